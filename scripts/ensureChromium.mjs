@@ -1,0 +1,23 @@
+// Installs Debian's Chromium when it is missing and we may (root); otherwise says what to install.
+import { spawnSync } from "node:child_process";
+import { findChromium } from "./findChromium.mjs";
+
+export function ensureChromium() {
+  const found = findChromium();
+  if (found) return found;
+  if (process.getuid?.() === 0) {
+    console.log("[setup] chromium not found; installing Debian's chromium");
+    const opts = { stdio: "inherit", env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } };
+    spawnSync("apt-get", ["update"], opts);
+    const r = spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], opts);
+    if (r.status === 0 && findChromium()) return findChromium();
+  }
+  console.error(
+    "[setup] Chromium is needed for the studio and its browser tests. Install it (Debian: `sudo apt-get install chromium`) or set STUDIO_CHROMIUM to its executable.",
+  );
+  return null;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit(ensureChromium() ? 0 : 1);
+}

@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+
+// Real-browser tests: the built desktop studio driven through the shell layer.
+export default defineConfig({
+  test: {
+    include: ["e2e/**/*.e2e.ts"],
+    environment: "node",
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    pool: "forks",
+    maxWorkers: 4,
+    fileParallelism: true,
+  },
+});
