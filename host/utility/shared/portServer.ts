@@ -1,0 +1,84 @@
+import {
+  ENOMETHOD,
+  connectMessageSchema,
+  unknownMethodMessage,
+  type PortError,
+  type PortReply,
+} from "@studio/shared-types/utilityPort";
+import { getParentPort } from "./parentPort";
+import type { Handlers, ParentPortLike, PortLike, PortMessageEvent } from "./portLike";
+
+/** An error that carries a code for the page (EGRANT, ENOMETHOD, ...). */
+export class CodedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+  }
+}
+
+export function toPortError(err: unknown): PortError {
+  const message = err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && code !== "" ? { message, code } : { message };
+}
+
+function lookup(handlers: Handlers, method: unknown) {
+  // Own properties only: "toString" or "__proto__" must not reach Object.prototype.
+  return typeof method === "string" && Object.hasOwn(handlers, method) ? handlers[method] : undefined;
+}
+
+async function answer(port: PortLike, handlers: Handlers, request: unknown): Promise<void> {
+  const { id, method, params } = (request ?? {}) as { id?: unknown; method?: unknown; params?: unknown };
+  // Without a numeric id no reply could ever be matched, so there is nobody to answer.
+  if (typeof id !== "number") return;
+  let reply: PortReply;
+  try {
+    const handler = lookup(handlers, method);
+    if (!handler) throw new CodedError(unknownMethodMessage(String(method)), ENOMETHOD);
+    const result = await handler(params);
+    reply = result === undefined ? { id, ok: true } : { id, ok: true, result };
+  } catch (err) {
+    reply = { id, ok: false, error: toPortError(err) };
+  }
+  try {
+    port.postMessage(reply);
+  } catch (err) {
+    // A result that cannot be cloned still owes the caller one reply.
+    try {
+      if (reply.ok) port.postMessage({ id, ok: false, error: toPortError(err) });
+    } catch {
+      // the port is gone; nobody is listening any more
+    }
+  }
+}
+
+/**
+ * Makes one port a request/reply endpoint. Requests are not serialised: each is
+ * started as it arrives, so replies may leave in another order.
+ */
+export function attach(port: PortLike, handlers: Handlers): void {
+  port.on("message", (event: PortMessageEvent) => {
+    void answer(port, handlers, event.data);
+  });
+  port.start();
+}
+
+/**
+ * Serves `handlers` on every port the parent hands over with a ConnectMessage;
+ * every other parent message goes to `onControl` (ignored when none is given).
+ */
+export async function serve(
+  handlers: Handlers,
+  onControl?: (message: unknown) => void,
+  parent?: ParentPortLike,
+): Promise<void> {
+  (parent ?? (await getParentPort())).on("message", (event: PortMessageEvent) => {
+    if (connectMessageSchema.safeParse(event.data).success) {
+      for (const port of event.ports ?? []) attach(port, handlers);
+      return;
+    }
+    onControl?.(event.data);
+  });
+}
