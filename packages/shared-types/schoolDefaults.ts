@@ -1,0 +1,46 @@
+import { z } from "zod";
+
+/** A language code with an optional region or variant: "fr", "gaa", "en-GB". */
+export const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
+
+export const languageTag = z.string().regex(LANGUAGE_TAG);
+
+function isLoopbackHost(hostname: string): boolean {
+  if (hostname === "localhost" || hostname === "[::1]") return true;
+  // The URL parser has already turned every IPv4 spelling into dotted decimal.
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/**
+ * Passwords and tokens travel to this address, so plain http is taken only
+ * for the local machine (a service under development or in tests).
+ */
+export function isAcceptableApiUrl(text: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  if (url.hostname === "") return false;
+  if (text.startsWith("https://")) return url.protocol === "https:";
+  if (text.startsWith("http://")) return url.protocol === "http:" && isLoopbackHost(url.hostname);
+  return false;
+}
+
+export const schoolDefaultsSchema = z.object({
+  language: languageTag.optional(),
+  font: z.enum(["lumeko", "original"]).optional(),
+  theme: z.enum(["system", "light", "dark"]).optional(),
+  colorMode: z.enum(["original", "high-contrast", "calm"]).optional(),
+  checkForUpdates: z.boolean().default(true),
+  apiUrl: z
+    .string()
+    .max(300)
+    .refine(isAcceptableApiUrl, { message: "must be an https address, or http on this computer" })
+    .optional(),
+});
+
+export type SchoolDefaults = z.output<typeof schoolDefaultsSchema>;
+
+export const SCHOOL_DEFAULT_FIELDS = Object.keys(schoolDefaultsSchema.shape) as (keyof SchoolDefaults)[];
