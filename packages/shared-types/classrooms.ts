@@ -1,0 +1,224 @@
+import { z } from "zod";
+
+// The offline classroom document, its exchange-file parts, blob keys and the
+// Wi-Fi classroom bodies. Every process validates these records with the same
+// schemas; text limits count UTF-16 code units, undeclared fields are dropped.
+
+const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
+
+/** Every id of a class, assignment, rubric item, submission and Wi-Fi session. Also keeps ids safe inside blob file names. */
+export const classroomIdSchema = z.string().max(64).regex(ID_PATTERN);
+
+/** Names and titles. */
+export const shortTextSchema = z.string().max(200);
+
+/** Instructions and feedback. */
+export const longTextSchema = z.string().max(20000);
+
+/** Epoch milliseconds. */
+export const timestampSchema = z.number().int().min(0);
+
+export const rubricItemSchema = z.object({ id: classroomIdSchema, text: shortTextSchema });
+export type RubricItem = z.output<typeof rubricItemSchema>;
+
+const rubricSchema = z.array(rubricItemSchema).max(50);
+
+export const classRecordSchema = z.object({
+  id: classroomIdSchema,
+  name: shortTextSchema,
+  students: z.array(shortTextSchema).max(500),
+  createdAt: timestampSchema,
+});
+export type ClassRecord = z.output<typeof classRecordSchema>;
+
+export const assignmentRecordSchema = z.object({
+  id: classroomIdSchema,
+  classId: classroomIdSchema,
+  title: shortTextSchema,
+  instructions: longTextSchema,
+  dueAt: timestampSchema.nullable(),
+  rubric: rubricSchema,
+  hasStarter: z.boolean(),
+  createdAt: timestampSchema,
+  updatedAt: timestampSchema,
+});
+export type AssignmentRecord = z.output<typeof assignmentRecordSchema>;
+
+export const submissionStatusSchema = z.enum(["handed-in", "needs-work", "complete"]);
+export type SubmissionStatus = z.output<typeof submissionStatusSchema>;
+
+export const submissionRecordSchema = z.object({
+  id: classroomIdSchema,
+  assignmentId: classroomIdSchema,
+  studentName: shortTextSchema,
+  submittedAt: timestampSchema,
+  importedAt: timestampSchema,
+  status: submissionStatusSchema,
+  rubricChecked: z.array(classroomIdSchema).max(50),
+  feedback: longTextSchema,
+  returnedAt: timestampSchema.nullable(),
+});
+export type SubmissionRecord = z.output<typeof submissionRecordSchema>;
+
+/** The part of an assignment that a task file carries. */
+export const taskInfoSchema = z.object({
+  id: classroomIdSchema,
+  title: shortTextSchema,
+  instructions: longTextSchema,
+  dueAt: timestampSchema.nullable(),
+  rubric: rubricSchema,
+  className: shortTextSchema,
+});
+export type TaskInfo = z.output<typeof taskInfoSchema>;
+
+/** The teacher's feedback on one hand-in, as a feedback file carries it. */
+export const feedbackInfoSchema = z.object({
+  submissionId: classroomIdSchema,
+  assignmentId: classroomIdSchema,
+  assignmentTitle: shortTextSchema,
+  studentName: shortTextSchema,
+  status: submissionStatusSchema,
+  feedback: longTextSchema,
+  rubric: z.array(rubricItemSchema.extend({ checked: z.boolean() })).max(50),
+  returnedAt: timestampSchema,
+});
+export type FeedbackInfo = z.output<typeof feedbackInfoSchema>;
+
+export const classroomModeSchema = z.enum(["teacher", "student"]);
+export type ClassroomMode = z.output<typeof classroomModeSchema>;
+
+/** The student's current task; `handedInAt` stays null until the hand-in. */
+export const activeTaskSchema = taskInfoSchema.extend({ handedInAt: timestampSchema.nullable() });
+export type ActiveTask = z.output<typeof activeTaskSchema>;
+
+export const classroomStateSchema = z.object({
+  version: z.literal(1),
+  mode: classroomModeSchema,
+  classes: z.array(classRecordSchema).max(200),
+  assignments: z.array(assignmentRecordSchema).max(2000),
+  submissions: z.array(submissionRecordSchema).max(20000),
+  student: z.object({
+    name: shortTextSchema,
+    activeTask: activeTaskSchema.nullable(),
+    feedback: z.array(feedbackInfoSchema).max(500),
+  }),
+});
+export type ClassroomState = z.output<typeof classroomStateSchema>;
+
+/** A new empty document; nothing in it is shared with an earlier call. */
+export function emptyClassroomState(): ClassroomState {
+  return {
+    version: 1,
+    mode: "teacher",
+    classes: [],
+    assignments: [],
+    submissions: [],
+    student: { name: "", activeTask: null, feedback: [] },
+  };
+}
+
+/** "starter-<assignment id>" or "work-<submission id>": the file name, before ".sb3", of a project stored beside the document. */
+export const classroomBlobKeySchema = z.string().regex(/^(starter|work)-[A-Za-z0-9_-]{1,64}$/);
+export type ClassroomBlobKey = z.output<typeof classroomBlobKeySchema>;
+
+/** Extensions of the three exchange files, without the leading dot. */
+export const CLASSROOM_FILE_EXT = {
+  task: "quorvel-task",
+  work: "quorvel-work",
+  feedback: "quorvel-feedback",
+} as const;
+
+// Wi-Fi classroom.
+
+/** DNS-SD service type under which a teacher's computer announces an open class. */
+export const LAN_SERVICE_TYPE = "_quorvel._tcp.local";
+/** Largest work file received over Wi-Fi (its project is base64 text inside). */
+export const LAN_MAX_WORK_BYTES = 67108864;
+/** Largest task file published and downloaded over Wi-Fi. */
+export const LAN_MAX_TASK_BYTES = 67108864;
+/** Largest JSON body of a join-code check, a join request, their replies and the hand-in reply. */
+export const LAN_MAX_JSON_BYTES = 65536;
+
+/** The teacher's side always makes six digits; four to six are accepted. */
+export const lanJoinCodeSchema = z.string().regex(/^\d{4,6}$/);
+
+/** A name that people type; the validated value is trimmed. */
+export const lanNameSchema = z.string().trim().min(1).max(200);
+
+/** Four dotted groups of one to three digits; group values are not bounded here. */
+export const ipv4Schema = z.string().regex(/^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/);
+
+export const portSchema = z.number().int().min(1).max(65535);
+
+/** What the teacher's window asks the io process to open a class with. */
+export const lanHostStartSchema = z.object({
+  classId: classroomIdSchema,
+  className: lanNameSchema,
+  teacherName: lanNameSchema,
+  roster: z.array(lanNameSchema).min(1).max(500),
+});
+export type LanHostStart = z.output<typeof lanHostStartSchema>;
+
+/** One class found on the network. */
+export const lanClassroomAdSchema = z.object({
+  sessionId: classroomIdSchema,
+  className: shortTextSchema,
+  teacherName: shortTextSchema,
+  addresses: z.array(ipv4Schema).max(16),
+  port: portSchema,
+});
+export type LanClassroomAd = z.output<typeof lanClassroomAdSchema>;
+
+/** Where a student's computer reaches a class. */
+export const lanAddressSchema = z.object({ host: ipv4Schema, port: portSchema });
+export type LanAddress = z.output<typeof lanAddressSchema>;
+
+export const lanHelloRequestSchema = z.object({ v: z.literal(1), code: lanJoinCodeSchema });
+export type LanHelloRequest = z.output<typeof lanHelloRequestSchema>;
+
+export const lanHelloResponseSchema = z.object({
+  sessionId: classroomIdSchema,
+  className: shortTextSchema,
+  teacherName: shortTextSchema,
+  roster: z.array(shortTextSchema).max(500),
+});
+export type LanHelloResponse = z.output<typeof lanHelloResponseSchema>;
+
+export const lanJoinRequestSchema = lanHelloRequestSchema.extend({ studentName: lanNameSchema });
+export type LanJoinRequest = z.output<typeof lanJoinRequestSchema>;
+
+export const lanJoinResponseSchema = z.object({
+  /** The student's access token for the class's other routes. */
+  token: z.string().min(1).max(2000),
+  sessionId: classroomIdSchema,
+  className: shortTextSchema,
+  teacherName: shortTextSchema,
+  /** The name as the roster spells it. */
+  studentName: shortTextSchema,
+});
+export type LanJoinResponse = z.output<typeof lanJoinResponseSchema>;
+
+export const lanTaskSummarySchema = z.object({
+  assignmentId: classroomIdSchema,
+  title: shortTextSchema,
+  dueAt: timestampSchema.nullable(),
+  publishedAt: timestampSchema,
+});
+export type LanTaskSummary = z.output<typeof lanTaskSummarySchema>;
+
+export const lanSyncResponseSchema = z.object({
+  tasks: z.array(lanTaskSummarySchema).max(200),
+  feedback: z
+    .array(
+      z.object({
+        submissionId: classroomIdSchema,
+        /** The complete text of a feedback exchange file. */
+        file: z.string().max(200000),
+      }),
+    )
+    .max(200),
+});
+export type LanSyncResponse = z.output<typeof lanSyncResponseSchema>;
+
+export const lanHandInResponseSchema = z.object({ submissionId: classroomIdSchema, receivedAt: timestampSchema });
+export type LanHandInResponse = z.output<typeof lanHandInResponseSchema>;
