@@ -1,38 +1,16 @@
 import { z } from "zod";
 import { ACCOUNT_ERROR_CODES, REPORT_REASONS, SHARE_ERROR_CODES, SYNC_KINDS } from "../account";
 import { AUTH_ERROR_CODES, AUTH_FORM_FIELDS } from "../auth";
+import { byteArray, textRange, textUpTo, urlText, wholeNumber } from "./schemaPieces";
 
 // The records that pass between the page and the main process for the account
-// service. Text limits count UTF-16 code units (String length); object schemas
-// strip undeclared fields, so the page only ever sees what is listed here.
+// service. Text limits count UTF-16 code units; object schemas strip undeclared
+// fields, so the page only ever sees what is listed here.
 
-/** A text of at most `max` UTF-16 code units. */
-export const textUpTo = (max: number) => z.string().max(max);
-
-/** A finite whole number within the safe-integer range, not below `min`. */
-export const wholeNumber = (min = 0) => z.number().int().min(min);
-
-/** An absolute URL of any scheme, as the platform's URL parser reads it, of at most `max` units. */
-export const urlText = (max: number) =>
-  z
-    .string()
-    .max(max)
-    .refine((s) => URL.canParse(s), { error: "Invalid URL" });
-
-// Not `instanceof`: the check must also hold for arrays made in another realm
-// (Node's Buffer, a value cloned across a process or frame boundary).
-const isByteArray = (v: unknown): v is Uint8Array =>
-  ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === "[object Uint8Array]";
-
-/** A byte array of at most `max` bytes; anything else fails with `label` as its only message. */
-export const byteArray = (max: number, label: string) =>
-  z.custom<Uint8Array>((v) => isByteArray(v) && v.byteLength <= max, { error: label });
+export { byteArray, textRange, textUpTo, trimmedText, urlText, wholeNumber } from "./schemaPieces";
 
 /** Every id, classId, assignmentId and userId of an account request. */
-export const accountRequestIdSchema = z
-  .string()
-  .max(64)
-  .regex(/^[A-Za-z0-9_-]+$/);
+export const accountRequestIdSchema = textUpTo(64).regex(/^[A-Za-z0-9_-]+$/);
 
 /** A date and time as ISO 8601 text, as the service writes it; not parsed. */
 export const isoSchema = textUpTo(64);
@@ -166,7 +144,7 @@ export const shareStatusSchema = z.enum(["approved", "pending", "rejected", "hid
 export type ShareStatus = z.output<typeof shareStatusSchema>;
 
 export const shareRecordSchema = z.object({
-  id: z.string().min(1).max(64),
+  id: textRange(1, 64),
   title: textUpTo(400),
   url: urlText(2000),
   size: wholeNumber(),
