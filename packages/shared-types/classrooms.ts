@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { textRange, textUpTo, trimmedText, wholeNumber } from "./account/schemaPieces";
 
 // The offline classroom document, its exchange-file parts, blob keys and the
 // Wi-Fi classroom bodies. Every process validates these records with the same
@@ -7,16 +8,16 @@ import { z } from "zod";
 const ID_PATTERN = /^[A-Za-z0-9_-]+$/;
 
 /** Every id of a class, assignment, rubric item, submission and Wi-Fi session. Also keeps ids safe inside blob file names. */
-export const classroomIdSchema = z.string().max(64).regex(ID_PATTERN);
+export const classroomIdSchema = textUpTo(64).regex(ID_PATTERN);
 
 /** Names and titles. */
-export const shortTextSchema = z.string().max(200);
+export const shortTextSchema = textUpTo(200);
 
 /** Instructions and feedback. */
-export const longTextSchema = z.string().max(20000);
+export const longTextSchema = textUpTo(20000);
 
 /** Epoch milliseconds. */
-export const timestampSchema = z.number().int().min(0);
+export const timestampSchema = wholeNumber();
 
 export const rubricItemSchema = z.object({ id: classroomIdSchema, text: shortTextSchema });
 export type RubricItem = z.output<typeof rubricItemSchema>;
@@ -143,12 +144,12 @@ export const LAN_MAX_JSON_BYTES = 65536;
 export const lanJoinCodeSchema = z.string().regex(/^\d{4,6}$/);
 
 /** A name that people type; the validated value is trimmed. */
-export const lanNameSchema = z.string().trim().min(1).max(200);
+export const lanNameSchema = trimmedText(1, 200);
 
 /** Four dotted groups of one to three digits; group values are not bounded here. */
 export const ipv4Schema = z.string().regex(/^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/);
 
-export const portSchema = z.number().int().min(1).max(65535);
+export const portSchema = wholeNumber(1).max(65535);
 
 /** What the teacher's window asks the io process to open a class with. */
 export const lanHostStartSchema = z.object({
@@ -189,7 +190,7 @@ export type LanJoinRequest = z.output<typeof lanJoinRequestSchema>;
 
 export const lanJoinResponseSchema = z.object({
   /** The student's access token for the class's other routes. */
-  token: z.string().min(1).max(2000),
+  token: textRange(1, 2000),
   sessionId: classroomIdSchema,
   className: shortTextSchema,
   teacherName: shortTextSchema,
@@ -213,7 +214,7 @@ export const lanSyncResponseSchema = z.object({
       z.object({
         submissionId: classroomIdSchema,
         /** The complete text of a feedback exchange file. */
-        file: z.string().max(200000),
+        file: textUpTo(200000),
       }),
     )
     .max(200),
