@@ -1,16 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { hasSystemUnzip, systemUnzipTest } from "@studio/shared-types/archive/testing/systemUnzip";
 import { createHash } from "node:crypto";
-import { execFileSync, spawnSync } from "node:child_process";
-import { mkdtempSync, writeFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { unzipSync } from "fflate";
 import CRC32 from "crc-32";
 import { buildStoredZip, crc32, md5Hex } from "./buildStoredZip";
 
 const text = (s: string) => new TextEncoder().encode(s);
 const view = (b: Uint8Array) => new DataView(b.buffer, b.byteOffset, b.byteLength);
-const hasUnzip = spawnSync("unzip", ["-v"]).status === 0;
 
 describe("md5Hex", () => {
   it.each([
@@ -102,13 +98,6 @@ describe("buildStoredZip", () => {
     const back = unzipSync(zip);
     expect(Object.keys(back)).toEqual(entries.map((e) => e.name));
     for (const e of entries) expect(back[e.name]).toEqual(e.data);
-    if (!hasUnzip) return;
-    const dir = mkdtempSync(join(tmpdir(), "starter-zip-"));
-    try {
-      writeFileSync(join(dir, "a.sb3"), zip);
-      expect(execFileSync("unzip", ["-t", join(dir, "a.sb3")]).toString()).toContain("No errors detected");
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    if (hasSystemUnzip) expect(systemUnzipTest(zip)).toContain("No errors detected");
   });
 });
