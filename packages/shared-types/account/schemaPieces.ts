@@ -23,8 +23,18 @@ export const trimmedText = (min: number, max: number) => z.string().trim().super
 /** A finite whole number within the safe-integer range, not below `min`. */
 export const wholeNumber = (min = 0) => z.number().int().min(min);
 
-/** An absolute URL of any scheme, as the platform's URL parser reads it, of at most `max` units. */
-export const urlText = (max: number) => textUpTo(max).refine((s) => URL.canParse(s), { error: "Invalid URL" });
+// `new URL` rather than URL.canParse, which older browsers running the web build lack.
+const isAbsoluteUrl = (s: string): boolean => {
+  try {
+    new URL(s);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** An absolute URL of any scheme, as the platform's URL parser reads it, of at most `max` units; the value is the text as given. */
+export const urlText = (max: number) => textUpTo(max).refine(isAbsoluteUrl, { error: "Invalid URL" });
 
 // Not `instanceof`: the check must also hold for arrays made in another realm
 // (Node's Buffer, a value cloned across a process or frame boundary).
