@@ -2,27 +2,11 @@ import {
   ENOMETHOD,
   connectMessageSchema,
   unknownMethodMessage,
-  type PortError,
   type PortReply,
 } from "@studio/shared-types/utilityPort";
+import { CodedError, toPortError } from "./codedError";
 import { getParentPort } from "./parentPort";
 import type { Handlers, ParentPortLike, PortLike, PortMessageEvent } from "./portLike";
-
-/** An error that carries a code for the page (EGRANT, ENOMETHOD, ...). */
-export class CodedError extends Error {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-  }
-}
-
-export function toPortError(err: unknown): PortError {
-  const message = err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
-  const code = (err as { code?: unknown } | null)?.code;
-  return typeof code === "string" && code !== "" ? { message, code } : { message };
-}
 
 function lookup(handlers: Handlers, method: unknown) {
   // Own properties only: "toString" or "__proto__" must not reach Object.prototype.

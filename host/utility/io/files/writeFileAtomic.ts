@@ -1,0 +1,43 @@
+import { randomBytes } from "node:crypto";
+import { dirname } from "node:path";
+import type { FileLayer } from "./fileLayer";
+
+/** "<target>.<12 hex>.tmp": beside the target, so the rename never crosses file systems. */
+export const tempPathFor = (filePath: string, random: () => Buffer = () => randomBytes(6)): string =>
+  `${filePath}.${random().toString("hex")}.tmp`;
+
+export const TEMP_NAME = /\.[0-9a-f]{12}\.tmp$/;
+
+/**
+ * The one routine by which the io process writes a file: a temporary file is
+ * written, flushed and closed, then renamed over the target. Whatever step
+ * fails, the temporary file is removed and the target keeps its old bytes.
+ */
+export async function writeFileAtomic(layer: FileLayer, filePath: string, data: Uint8Array): Promise<number> {
+  await layer.mkdir(dirname(filePath));
+  const temp = tempPathFor(filePath);
+  const discard = () => layer.remove(temp).catch(() => {});
+  let file;
+  try {
+    file = await layer.openForWrite(temp);
+  } catch (err) {
+    await discard();
+    throw err;
+  }
+  try {
+    await file.writeFile(data);
+    await file.sync();
+  } catch (err) {
+    await file.close().catch(() => {});
+    await discard();
+    throw err;
+  }
+  try {
+    await file.close();
+    await layer.rename(temp, filePath);
+  } catch (err) {
+    await discard();
+    throw err;
+  }
+  return data.byteLength;
+}

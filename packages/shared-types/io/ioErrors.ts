@@ -1,0 +1,19 @@
+// Codes a failed io request can carry besides the operating system's own
+// (ENOENT, EACCES, ...). Validation failures carry no code.
+export const IO_ERROR_CODES = [
+  "EGRANT",
+  "EZIP",
+  "ETOOBIG",
+  "ENOTPACK",
+  "EBACKPACKFULL",
+  "ENOMETHOD",
+  "EUNSUPPORTED",
+  "ENOTAVAILABLE",
+] as const;
+export type IoErrorCode = (typeof IO_ERROR_CODES)[number];
+
+export const GRANT_MISSING_MESSAGE = "Unknown or expired file grant";
+export const GRANT_WRONG_MODE_MESSAGE = "Grant does not allow this operation";
+
+/** A method of the table whose store this build does not have yet. */
+export const notAvailableMessage = (method: string): string => `${method} is not available yet`;
