@@ -1,0 +1,27 @@
+import { BrowserWindow, app } from "electron";
+import { registerIpc } from "./ipc/registerIpc";
+import { appIconPath, pageFolder } from "./paths";
+import { applyDevHeaders, handleAppProtocol, registerAppScheme } from "./protocol/appScheme";
+import { getSchoolDefaults } from "./schoolDefaults/getSchoolDefaults";
+import { startMain } from "./startup";
+import { killUtilityProcesses } from "./utility/utilityProcesses";
+import { openWindow } from "./window/openWindow";
+
+startMain({
+  app,
+  platform: process.platform,
+  env: process.env,
+  pageDir: pageFolder(),
+  openWindows: () => BrowserWindow.getAllWindows(),
+  registerAppScheme,
+  handleAppProtocol,
+  applyDevHeaders,
+  appIconPath,
+  getSchoolDefaults,
+  registerIpc,
+  openWindow,
+  killUtilityProcesses,
+}).catch((error: unknown) => {
+  console.error("[main] start-up failed:", error);
+  app.quit();
+});

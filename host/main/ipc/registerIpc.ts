@@ -1,0 +1,13 @@
+import { registerAppHandlers } from "./handlers/appHandlers";
+import { registerSchoolHandlers } from "./handlers/schoolHandlers";
+
+/**
+ * Registers every channel handler group, in this fixed order, before the window
+ * exists. Groups still to come take their place in the order noted here.
+ */
+export function registerIpc(): void {
+  registerAppHandlers();
+  // dialogs, then window, then classroom handlers
+  registerSchoolHandlers();
+  // share, narration, print, micro:bit, notification and account handlers
+}

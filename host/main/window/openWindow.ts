@@ -1,0 +1,14 @@
+import { connectUtilityProcesses } from "../utility/utilityProcesses";
+import { createMainWindow } from "./mainWindow";
+
+/** Opens the main window; after every finished page load (reloads too) its page gets fresh utility ports. */
+export function openWindow(): void {
+  const win = createMainWindow();
+  win.webContents.on("did-finish-load", () => {
+    try {
+      connectUtilityProcesses(win);
+    } catch (error) {
+      console.error("[utility] could not connect the page:", (error as Error).message);
+    }
+  });
+}
