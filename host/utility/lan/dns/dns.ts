@@ -1,0 +1,324 @@
+// DNS wire format for multicast DNS service discovery: A, PTR, TXT and SRV only, with the two
+// multicast uses of the class field's top bit. Every packet read comes from the network, so each
+// bound is checked and compression pointers, labels and record counts are capped; a malformed
+// packet throws a DnsError, which the caller drops.
+
+export const TYPE = { A: 1, PTR: 12, TXT: 16, SRV: 33, ANY: 255 } as const;
+export const CLASS_IN = 1;
+/** Cache-flush in a record's class field; unicast response wanted in a question's. */
+export const TOP_BIT = 0x8000;
+
+const MAX_RECORDS = 512;
+const MAX_POINTERS = 32;
+const MAX_LABELS = 128;
+const MAX_LABEL_BYTES = 63;
+const FLAGS_RESPONSE = 0x8400; // response + authoritative answer
+
+export class DnsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "DnsError";
+  }
+}
+
+export type DnsQuestion = { name: string; type: number; unicast?: boolean };
+
+type RecordBase = { name: string; ttl: number; flush?: boolean };
+export type DnsRecord =
+  | (RecordBase & { type: typeof TYPE.A; address: string })
+  | (RecordBase & { type: typeof TYPE.PTR; target: string })
+  | (RecordBase & { type: typeof TYPE.SRV; priority?: number; weight?: number; port: number; target: string })
+  | (RecordBase & { type: typeof TYPE.TXT; entries: Map<string, string> });
+
+export type DnsMessage = {
+  id?: number;
+  response?: boolean;
+  questions?: DnsQuestion[];
+  answers?: DnsRecord[];
+  additionals?: DnsRecord[];
+};
+
+export type DecodedDnsMessage = Required<DnsMessage>;
+
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder("utf-8");
+
+class Writer {
+  private buf = new Uint8Array(512);
+  private at = 0;
+  private room(n: number): void {
+    if (this.at + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.at + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.at));
+    this.buf = next;
+  }
+  u8(v: number): void {
+    this.room(1);
+    this.buf[this.at++] = v & 0xff;
+  }
+  u16(v: number): void {
+    this.room(2);
+    this.buf[this.at++] = (v >>> 8) & 0xff;
+    this.buf[this.at++] = v & 0xff;
+  }
+  u32(v: number): void {
+    this.u16(Math.floor((v >>> 0) / 0x10000));
+    this.u16(v & 0xffff);
+  }
+  bytes(b: Uint8Array): void {
+    this.room(b.length);
+    this.buf.set(b, this.at);
+    this.at += b.length;
+  }
+  result(): Uint8Array {
+    return this.buf.slice(0, this.at);
+  }
+}
+
+function writeName(w: Writer, name: string): void {
+  const plain = name.endsWith(".") ? name.slice(0, -1) : name;
+  for (const label of plain.split(".")) {
+    if (label === "") continue;
+    const bytes = utf8.encode(label);
+    if (bytes.length > MAX_LABEL_BYTES) throw new DnsError("DNS label too long");
+    w.u8(bytes.length);
+    w.bytes(bytes);
+  }
+  w.u8(0);
+}
+
+function writeRData(w: Writer, record: DnsRecord): void {
+  switch (record.type) {
+    case TYPE.A: {
+      const parts = record.address.split(".");
+      for (let i = 0; i < 4; i++) w.u8(Number(parts[i] ?? 0) & 0xff);
+      break;
+    }
+    case TYPE.PTR:
+      writeName(w, record.target);
+      break;
+    case TYPE.SRV:
+      w.u16(record.priority ?? 0);
+      w.u16(record.weight ?? 0);
+      w.u16(record.port);
+      writeName(w, record.target);
+      break;
+    case TYPE.TXT: {
+      if (record.entries.size === 0) {
+        w.u8(0);
+        break;
+      }
+      for (const [key, value] of record.entries) {
+        // Cut to 255 bytes even inside a multi-byte character: the length byte allows no more.
+        const bytes = utf8.encode(`${key}=${value}`).subarray(0, 255);
+        w.u8(bytes.length);
+        w.bytes(bytes);
+      }
+      break;
+    }
+  }
+}
+
+function writeRecord(w: Writer, record: DnsRecord): void {
+  writeName(w, record.name);
+  w.u16(record.type);
+  w.u16(CLASS_IN | (record.flush ? TOP_BIT : 0));
+  w.u32(record.ttl);
+  const rdata = new Writer();
+  writeRData(rdata, record);
+  const bytes = rdata.result();
+  w.u16(bytes.length);
+  w.bytes(bytes);
+}
+
+export function encodeName(name: string): Uint8Array {
+  const w = new Writer();
+  writeName(w, name);
+  return w.result();
+}
+
+export function encodeRData(record: DnsRecord): Uint8Array {
+  const w = new Writer();
+  writeRData(w, record);
+  return w.result();
+}
+
+export function encodeRecord(record: DnsRecord): Uint8Array {
+  const w = new Writer();
+  writeRecord(w, record);
+  return w.result();
+}
+
+/** The message's bytes; names are never compressed. */
+export function encode(message: DnsMessage): Uint8Array {
+  const questions = message.questions ?? [];
+  const answers = message.answers ?? [];
+  const additionals = message.additionals ?? [];
+  const w = new Writer();
+  w.u16(message.id ?? 0);
+  w.u16(message.response ? FLAGS_RESPONSE : 0);
+  w.u16(questions.length);
+  w.u16(answers.length);
+  w.u16(0);
+  w.u16(additionals.length);
+  for (const q of questions) {
+    writeName(w, q.name);
+    w.u16(q.type);
+    w.u16(CLASS_IN | (q.unicast ? TOP_BIT : 0));
+  }
+  for (const r of answers) writeRecord(w, r);
+  for (const r of additionals) writeRecord(w, r);
+  return w.result();
+}
+
+/** A read cursor over one message. */
+export class Reader {
+  constructor(
+    readonly buf: Uint8Array,
+    public pos = 0,
+  ) {}
+
+  private need(n: number): void {
+    if (this.pos + n > this.buf.length) throw new DnsError("DNS message truncated");
+  }
+  u8(): number {
+    this.need(1);
+    return this.buf[this.pos++]!;
+  }
+  u16(): number {
+    this.need(2);
+    const v = (this.buf[this.pos]! << 8) | this.buf[this.pos + 1]!;
+    this.pos += 2;
+    return v;
+  }
+  u32(): number {
+    this.need(4);
+    const b = this.buf;
+    const p = this.pos;
+    this.pos += 4;
+    return ((b[p]! << 24) | (b[p + 1]! << 16) | (b[p + 2]! << 8) | b[p + 3]!) >>> 0;
+  }
+  bytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.buf.subarray(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+  /** A possibly compressed name; the cursor ends behind its first pointer or its zero byte. */
+  name(): string {
+    const buf = this.buf;
+    const labels: string[] = [];
+    let pos = this.pos;
+    let pointers = 0;
+    let jumped = false;
+    for (;;) {
+      if (pos >= buf.length) throw new DnsError("DNS name out of bounds");
+      const length = buf[pos]!;
+      if (length === 0) {
+        pos += 1;
+        break;
+      }
+      if ((length & 0xc0) === 0xc0) {
+        if (pos + 1 >= buf.length) throw new DnsError("DNS pointer out of bounds");
+        if (++pointers > MAX_POINTERS) throw new DnsError("DNS pointer loop");
+        if (!jumped) {
+          this.pos = pos + 2;
+          jumped = true;
+        }
+        pos = ((length & 0x3f) << 8) | buf[pos + 1]!;
+        continue;
+      }
+      if (length > MAX_LABEL_BYTES || pos + 1 + length > buf.length) throw new DnsError("DNS label out of bounds");
+      if (labels.length === MAX_LABELS) throw new DnsError("DNS name too long");
+      labels.push(utf8Decoder.decode(buf.subarray(pos + 1, pos + 1 + length)));
+      pos += 1 + length;
+    }
+    if (!jumped) this.pos = pos;
+    return labels.join(".");
+  }
+}
+
+function readTxt(r: Reader, end: number): Map<string, string> {
+  const entries = new Map<string, string>();
+  while (r.pos < end) {
+    const text = utf8Decoder.decode(r.bytes(r.u8()));
+    const eq = text.indexOf("=");
+    if (eq < 1) continue;
+    entries.set(text.slice(0, eq).toLowerCase(), text.slice(eq + 1));
+  }
+  return entries;
+}
+
+/** One resource record, or undefined for a type other than A, PTR, SRV and TXT. */
+export function decodeRecord(r: Reader): DnsRecord | undefined {
+  const name = r.name();
+  const type = r.u16();
+  const flush = (r.u16() & TOP_BIT) !== 0;
+  const ttl = r.u32();
+  const length = r.u16();
+  const start = r.pos;
+  const end = start + length;
+  if (end > r.buf.length) throw new DnsError("DNS message truncated");
+  let record: DnsRecord | undefined;
+  switch (type) {
+    case TYPE.A:
+      if (length === 4) {
+        const b = r.bytes(4);
+        record = { name, type, ttl, flush, address: `${b[0]}.${b[1]}.${b[2]}.${b[3]}` };
+      }
+      break;
+    case TYPE.PTR:
+      record = { name, type, ttl, flush, target: r.name() };
+      break;
+    case TYPE.SRV: {
+      const priority = r.u16();
+      const weight = r.u16();
+      const port = r.u16();
+      record = { name, type, ttl, flush, priority, weight, port, target: r.name() };
+      break;
+    }
+    case TYPE.TXT:
+      record = { name, type, ttl, flush, entries: readTxt(r, end) };
+      break;
+  }
+  // The next record always starts at the declared boundary, whatever was read.
+  r.pos = end;
+  return record;
+}
+
+export function decode(bytes: Uint8Array): DecodedDnsMessage {
+  const r = new Reader(bytes);
+  const id = r.u16();
+  const flags = r.u16();
+  const counts = [r.u16(), r.u16(), r.u16(), r.u16()] as const;
+  if (counts[0] + counts[1] + counts[2] + counts[3] > MAX_RECORDS) {
+    throw new DnsError("DNS message has too many records");
+  }
+  const questions: DnsQuestion[] = [];
+  for (let i = 0; i < counts[0]; i++) {
+    const name = r.name();
+    const type = r.u16();
+    const unicast = (r.u16() & TOP_BIT) !== 0;
+    questions.push({ name, type, unicast });
+  }
+  const answers: DnsRecord[] = [];
+  const additionals: DnsRecord[] = [];
+  for (let i = 0; i < counts[1]; i++) {
+    const rec = decodeRecord(r);
+    if (rec) answers.push(rec);
+  }
+  for (let i = 0; i < counts[2]; i++) decodeRecord(r);
+  for (let i = 0; i < counts[3]; i++) {
+    const rec = decodeRecord(r);
+    if (rec) additionals.push(rec);
+  }
+  return { id, response: (flags & 0x8000) !== 0, questions, answers, additionals };
+}
+
+/** Equal after one trailing "." is dropped from each and both are lower-cased. */
+export function sameName(a: string, b: string): boolean {
+  const plain = (s: string) => (s.endsWith(".") ? s.slice(0, -1) : s).toLowerCase();
+  return plain(a) === plain(b);
+}
