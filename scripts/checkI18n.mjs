@@ -1,0 +1,32 @@
+// Checks the message catalogues against the English key set. Run with tsx (npm run check:i18n).
+// Exits 1 on a broken rule (extra key, placeholder mismatch, half a plural pair, bad file);
+// keys a language has not translated yet are listed but do not fail.
+import { readdirSync, readFileSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import { checkCatalogues } from "../src/i18n/catalogueCheck.ts";
+import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
+
+const root = new URL("../src/i18n/locales/", import.meta.url).pathname;
+const errors = [];
+const byLanguage = {};
+
+for (const { code } of UI_LANGUAGES) {
+  const dir = join(root, code);
+  const tables = (byLanguage[code] = {});
+  if (!existsSync(dir)) continue;
+  for (const file of readdirSync(dir)) {
+    if (!file.endsWith(".json")) continue;
+    try {
+      tables[file.slice(0, -5)] = JSON.parse(readFileSync(join(dir, file), "utf8"));
+    } catch (e) {
+      errors.push(`${code}/${file}: not valid JSON (${e.message})`);
+    }
+  }
+}
+
+const found = checkCatalogues(UI_NAMESPACES, byLanguage);
+errors.push(...found.errors);
+for (const gap of found.gaps) console.log(`[i18n] gap: ${gap}`);
+for (const error of errors) console.error(`[i18n] error: ${error}`);
+console.log(`[i18n] ${errors.length} errors, ${found.gaps.length} gaps`);
+process.exit(errors.length === 0 ? 0 : 1);

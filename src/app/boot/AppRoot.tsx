@@ -1,0 +1,41 @@
+import { useEffect, type ReactNode } from "react";
+import { activeBridge } from "../platform/platform";
+import { EditorLayout } from "../shell/EditorLayout";
+import { useAppSelector } from "../store/hooks";
+import { useResolvedTheme } from "../theme/useResolvedTheme";
+import { windowBackground } from "./windowBackground";
+
+/** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
+export function AppRoot({ outlet }: { outlet: ReactNode }) {
+  const ui = useAppSelector((s) => s.ui);
+  const resolved = useResolvedTheme();
+  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion } = ui;
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.junior = String(juniorMode);
+    root.dataset.blockSize = blockSize;
+    root.dataset.reduceMotion = String(reduceMotion);
+  }, [juniorMode, blockSize, reduceMotion]);
+
+  useEffect(() => {
+    const root = document.documentElement;
+    root.dataset.colorMode = colorMode;
+    root.dataset.theme = resolved;
+    root.lang = locale;
+    root.dataset.font = font;
+  }, [colorMode, resolved, locale, font]);
+
+  // After the attribute effects, so the colour read is already that of the new mode and theme.
+  useEffect(() => {
+    const canvas = getComputedStyle(document.documentElement).getPropertyValue("--c-canvas");
+    activeBridge.window.setTheme({ source: theme, background: windowBackground(canvas) }).catch(() => {});
+  }, [theme, resolved, colorMode]);
+
+  return (
+    <>
+      <EditorLayout />
+      {outlet}
+    </>
+  );
+}

@@ -1,0 +1,63 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { followTranslatorLocale } from "../../i18n/storeTranslator";
+import { setTranslatorLocale } from "../../i18n/pageTranslator";
+import { startPageEngine } from "../engine/pageEngine";
+import { ioClient } from "../platform/ioClient";
+import { activeBridge, choosePlatform } from "../platform/platform";
+import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
+import { registerLanguageChange, registerPrefsPersistence } from "../prefs/uiPrefsListeners";
+import { createAppStore } from "../store/appStore";
+import { listenerMiddleware } from "../store/listenerMiddleware";
+import { appRouter, HashRouter } from "./appRouter";
+import { loadClassroomState } from "./loadClassroomState";
+import { wireRuntimeEvents } from "./wireRuntimeEvents";
+
+function pageStorage(): KeyValueStorage | null {
+  try {
+    return window.localStorage;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Starts the page, once per load, in a fixed order: every listener exists before the first action,
+ * the engine's events are wired before the stage can hand its canvas over, and io calls made
+ * before the port arrives wait in call order.
+ */
+export function bootPage(): void {
+  // 1 and 2: the io client and the catalogues exist as modules; the translator starts in English.
+  setTranslatorLocale("en");
+  // 3: desktop bridge or the browser's platform; fixed from here on.
+  choosePlatform(window, ioClient);
+  // 4: the slices are defined by their modules; the project record is made with the store.
+  // 5: the engine.
+  const engine = startPageEngine();
+  // 6 and 7: the app-wide listeners, before the store exists.
+  const storage = pageStorage();
+  registerLanguageChange(listenerMiddleware, {
+    setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
+  });
+  registerPrefsPersistence(listenerMiddleware, storage);
+  // 8
+  const store = createAppStore();
+  // 9
+  followTranslatorLocale(store);
+  restoreUiPrefs(store.dispatch, storage);
+  // 10 to 17: services that live for the whole page; each starts and goes on.
+  void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
+  void loadClassroomState((method, params) => ioClient.call(method, params), store.dispatch);
+  wireRuntimeEvents(engine.runtime, store.dispatch);
+  // 18
+  const container = document.getElementById("root");
+  if (!container) throw new Error('the page has no element with id "root"');
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={store}>
+        <HashRouter router={appRouter} />
+      </Provider>
+    </StrictMode>,
+  );
+}

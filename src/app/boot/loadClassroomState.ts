@@ -1,0 +1,22 @@
+import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
+import { classroomStateSchema, type ClassroomState } from "@studio/shared-types/classrooms";
+import { classroomStateLoaded } from "../store/classroomSlice";
+
+/**
+ * Reads the classroom document once at start. On failure the slice stays not loaded, so the
+ * classroom-save listener never writes an empty document over the stored one.
+ */
+export async function loadClassroomState(
+  call: (method: string, params?: unknown) => Promise<unknown>,
+  dispatch: Dispatch<UnknownAction>,
+): Promise<void> {
+  let state: ClassroomState;
+  try {
+    // The io process checks the document already; checking again keeps a damaged reply out of the store.
+    state = classroomStateSchema.parse(await call("classroom.load"));
+  } catch (error) {
+    console.error("[classrooms] load failed", error);
+    return;
+  }
+  dispatch(classroomStateLoaded(state));
+}

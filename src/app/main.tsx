@@ -1,0 +1,5 @@
+import "./boot/zodConfig";
+import "./styles/base.css";
+import { bootPage } from "./boot/bootPage";
+
+bootPage();

@@ -1,0 +1,38 @@
+import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
+import { UTILITY_PORT_MESSAGE } from "@studio/shared-types/ipc/bridge";
+import type { IoClient, IoPort } from "./ioClient";
+import type { Platform } from "./platformTypes";
+
+// The desktop shell's platform: the bridge script's `studio`, and the io port it hands over.
+
+export interface PortMessageWindow {
+  addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
+  location: { origin: string };
+}
+
+/**
+ * Attaches the io port when the bridge script posts it. Only messages from this very window and
+ * origin count: any frame can post a window message, but only the bridge posts to itself.
+ */
+export function listenForUtilityPorts(win: PortMessageWindow, io: IoClient): void {
+  win.addEventListener("message", (event) => {
+    if (event.source !== (win as unknown) || event.origin !== win.location.origin) return;
+    const data = event.data as { type?: unknown; name?: unknown } | null;
+    if (typeof data !== "object" || data === null || data.type !== UTILITY_PORT_MESSAGE) return;
+    const port = event.ports[0];
+    if (!port) return;
+    // The sync process's port arrives too; the page never calls it.
+    if (data.name === "io") io.attach(port as IoPort);
+  });
+}
+
+export function createDesktopPlatform(win: PortMessageWindow, bridge: StudioBridge, io: IoClient): Platform {
+  listenForUtilityPorts(win, io);
+  return {
+    kind: "desktop",
+    bridge,
+    features: { lanClassroom: true, microbitDriveInstall: true, storageManagement: false, onlineSharing: true },
+    // Work lives in files under the user data folder, which the host never clears by itself.
+    storage: { estimate: async () => null, persist: async () => true },
+  };
+}

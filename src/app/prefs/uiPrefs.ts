@@ -1,0 +1,122 @@
+import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
+import type { SchoolDefaults } from "@studio/shared-types/schoolDefaults";
+import { isUiLanguage } from "../../i18n/languages";
+import {
+  accessibilityRestored,
+  colorModeSet,
+  completedTutorialsRestored,
+  fontSet,
+  isColorMode,
+  isTouchControls,
+  keepRunningToggled,
+  learningProgressRestored,
+  localeSet,
+  sanitizeAccessibilityPrefs,
+  themeSet,
+  touchControlsSet,
+  type UiState,
+} from "../store/uiSlice";
+
+// The interface preferences kept in page storage under "studio:prefs".
+
+export const UI_PREFS_KEY = "studio:prefs";
+
+export type KeyValueStorage = Pick<Storage, "getItem" | "setItem">;
+
+export interface UiPrefs {
+  colorMode: UiState["colorMode"];
+  theme: UiState["theme"];
+  font: UiState["font"];
+  locale: string;
+  keepRunningInBackground: boolean;
+  touchControls: UiState["touchControls"];
+  completedTutorials: string[];
+  completedChallenges: string[];
+  earnedBadges: string[];
+  juniorMode: boolean;
+  blockSize: UiState["blockSize"];
+  keyboardBlocks: boolean;
+  reduceMotion: boolean;
+}
+
+/** The stored record, fields in their fixed order. */
+export function uiPrefsOf(ui: UiState): UiPrefs {
+  return {
+    colorMode: ui.colorMode,
+    theme: ui.theme,
+    font: ui.font,
+    locale: ui.locale,
+    keepRunningInBackground: ui.keepRunningInBackground,
+    touchControls: ui.touchControls,
+    completedTutorials: ui.completedTutorials,
+    completedChallenges: ui.completedChallenges,
+    earnedBadges: ui.earnedBadges,
+    juniorMode: ui.juniorMode,
+    blockSize: ui.blockSize,
+    keyboardBlocks: ui.keyboardBlocks,
+    reduceMotion: ui.reduceMotion,
+  };
+}
+
+export function persistUiPrefs(storage: KeyValueStorage | null, ui: UiState): void {
+  try {
+    storage?.setItem(UI_PREFS_KEY, JSON.stringify(uiPrefsOf(ui)));
+  } catch {
+    // Storage full or switched off: the store keeps the values for this page.
+  }
+}
+
+/** Whether the key exists at all, whatever it holds; a storage failure counts as absent. */
+export function hasSavedPrefs(storage: KeyValueStorage | null): boolean {
+  try {
+    return storage?.getItem(UI_PREFS_KEY) != null;
+  } catch {
+    return false;
+  }
+}
+
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
+
+/** Dispatches, in a fixed order, only the stored values that pass their tests. */
+export function restoreUiPrefs(dispatch: Dispatch<UnknownAction>, storage: KeyValueStorage | null): void {
+  let record: Record<string, unknown>;
+  try {
+    const raw = storage?.getItem(UI_PREFS_KEY) ?? null;
+    const parsed: unknown = raw === null ? {} : JSON.parse(raw);
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return;
+    record = parsed as Record<string, unknown>;
+  } catch {
+    return;
+  }
+  const r = record;
+  if (isColorMode(r.colorMode)) dispatch(colorModeSet(r.colorMode));
+  dispatch(accessibilityRestored(sanitizeAccessibilityPrefs(r)));
+  if (r.theme === "light" || r.theme === "dark" || r.theme === "system") dispatch(themeSet(r.theme));
+  if (r.font === "lumeko" || r.font === "original") dispatch(fontSet(r.font));
+  if (Array.isArray(r.completedTutorials)) dispatch(completedTutorialsRestored(texts(r.completedTutorials)));
+  dispatch(learningProgressRestored({ completedChallenges: texts(r.completedChallenges), earnedBadges: texts(r.earnedBadges) }));
+  if (typeof r.locale === "string" && r.locale !== "") dispatch(localeSet(r.locale));
+  if (r.keepRunningInBackground === true) dispatch(keepRunningToggled());
+  if (isTouchControls(r.touchControls)) dispatch(touchControlsSet(r.touchControls));
+}
+
+/** The school installer's defaults apply only on a computer where no preference was ever saved. */
+export async function applySchoolDefaults(
+  dispatch: Dispatch<UnknownAction>,
+  storage: KeyValueStorage | null,
+  readDefaults: () => Promise<SchoolDefaults | null>,
+): Promise<void> {
+  if (hasSavedPrefs(storage)) return;
+  let defaults: SchoolDefaults | null;
+  try {
+    defaults = await readDefaults();
+  } catch {
+    defaults = null;
+  }
+  if (!defaults || hasSavedPrefs(storage)) return;
+  if (defaults.language !== undefined && isUiLanguage(defaults.language)) dispatch(localeSet(defaults.language));
+  if (defaults.font !== undefined) dispatch(fontSet(defaults.font));
+  if (defaults.theme !== undefined) dispatch(themeSet(defaults.theme));
+  if (defaults.colorMode !== undefined) dispatch(colorModeSet(defaults.colorMode));
+}

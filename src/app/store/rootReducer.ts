@@ -1,0 +1,18 @@
+import { combineReducers } from "@reduxjs/toolkit";
+import { classroomSlice } from "./classroomSlice";
+import { notificationsSlice } from "./notificationsSlice";
+import { projectSlice } from "./projectSlice";
+import { runtimeSlice } from "./runtimeSlice";
+import { targetsSlice } from "./targetsSlice";
+import { uiSlice } from "./uiSlice";
+
+export const rootReducer = combineReducers({
+  ui: uiSlice.reducer,
+  project: projectSlice.reducer,
+  targets: targetsSlice.reducer,
+  runtime: runtimeSlice.reducer,
+  classroom: classroomSlice.reducer,
+  notifications: notificationsSlice.reducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,114 @@
+// Rules every catalogue must keep, checked against the English reference set. Pure: tables in,
+// findings out. Errors break the build; gaps (keys not yet translated) are only reported.
+
+export type LanguageTables = Record<string, Record<string, unknown>>; // namespace -> table
+
+export interface CatalogueFindings {
+  errors: string[];
+  gaps: string[];
+}
+
+const KEY_SHAPE = /^[A-Za-z0-9_-]+(\.[A-Za-z0-9_-]+){1,4}$/;
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+const PLURAL = /_(one|other)$/;
+
+/** Placeholder names of a text, sorted, each as often as it stands. */
+export function placeholdersOf(text: string): string[] {
+  return [...text.matchAll(PLACEHOLDER)].map((m) => m[1] as string).sort();
+}
+
+function checkTable(lang: string, ns: string, table: unknown, errors: string[]): Record<string, string> {
+  const where = `${lang}/${ns}.json`;
+  if (typeof table !== "object" || table === null || Array.isArray(table)) {
+    errors.push(`${where}: not a flat object of key to text`);
+    return {};
+  }
+  const texts: Record<string, string> = {};
+  for (const [key, text] of Object.entries(table)) {
+    if (typeof text !== "string") errors.push(`${where}: ${key} is not a text`);
+    else texts[key] = text;
+    if (!key.startsWith(`${ns}.`)) errors.push(`${where}: ${key} does not begin with "${ns}."`);
+    else if (!KEY_SHAPE.test(key)) errors.push(`${where}: ${key} is not a well-formed key`);
+  }
+  return texts;
+}
+
+function checkPlurals(where: string, keys: Set<string>, errors: string[]): void {
+  for (const key of keys) {
+    const m = PLURAL.exec(key);
+    if (!m) continue;
+    const base = key.slice(0, -m[0].length);
+    const partner = `${base}_${m[1] === "one" ? "other" : "one"}`;
+    if (!keys.has(partner)) errors.push(`${where}: ${key} has no ${partner}`);
+    if (m[1] === "one" && keys.has(base)) errors.push(`${where}: ${base} stands beside its plural forms`);
+  }
+}
+
+/** Checks the English tables on their own, then every other language against them. */
+export function checkCatalogues(
+  namespaces: readonly string[],
+  byLanguage: Record<string, LanguageTables>,
+): CatalogueFindings {
+  const errors: string[] = [];
+  const gaps: string[] = [];
+  const englishTables = byLanguage.en ?? {};
+  const english: Record<string, Record<string, string>> = {};
+
+  for (const ns of namespaces) {
+    if (!(ns in englishTables)) {
+      errors.push(`en/${ns}.json: missing`);
+      english[ns] = {};
+      continue;
+    }
+    const texts = checkTable("en", ns, englishTables[ns], errors);
+    english[ns] = texts;
+    checkPlurals(`en/${ns}.json`, new Set(Object.keys(texts)), errors);
+    for (const [key, text] of Object.entries(texts)) {
+      if (text.trim() === "" || text.trim() !== text) errors.push(`en/${ns}.json: ${key} is empty or has blanks at an end`);
+    }
+  }
+  for (const ns of Object.keys(englishTables)) {
+    if (!namespaces.includes(ns)) errors.push(`en/${ns}.json: not a namespace`);
+  }
+
+  for (const [lang, tables] of Object.entries(byLanguage)) {
+    if (lang === "en") continue;
+    let missing = 0;
+    let total = 0;
+    const missingBy: string[] = [];
+    for (const ns of Object.keys(tables)) {
+      if (!namespaces.includes(ns)) errors.push(`${lang}/${ns}.json: not a namespace`);
+    }
+    for (const ns of namespaces) {
+      const reference = english[ns] ?? {};
+      const refKeys = Object.keys(reference);
+      total += refKeys.length;
+      if (!(ns in tables)) {
+        missing += refKeys.length;
+        if (refKeys.length > 0) missingBy.push(`${ns} (no file)`);
+        continue;
+      }
+      const where = `${lang}/${ns}.json`;
+      const texts = checkTable(lang, ns, tables[ns], errors);
+      const keys = Object.keys(texts);
+      checkPlurals(where, new Set(keys), errors);
+      for (const key of keys) {
+        const ref = reference[key];
+        if (ref === undefined) {
+          errors.push(`${where}: ${key} is not an English key`);
+          continue;
+        }
+        const mine = placeholdersOf(texts[key] as string).join(",");
+        const theirs = placeholdersOf(ref).join(",");
+        if (mine !== theirs) errors.push(`${where}: ${key} has placeholders {${mine}} where English has {${theirs}}`);
+      }
+      const absent = refKeys.filter((k) => !(k in texts));
+      missing += absent.length;
+      if (absent.length > 0) missingBy.push(`${ns} ${absent.length}`);
+      const sameOrder = refKeys.filter((k) => k in texts);
+      if (absent.length === 0 && sameOrder.join("\n") !== keys.join("\n")) gaps.push(`${where}: keys not in the English order`);
+    }
+    if (missing > 0) gaps.push(`${lang}: ${total - missing} of ${total} keys; missing in ${missingBy.join(", ")}`);
+  }
+  return { errors, gaps };
+}

@@ -1,0 +1,15 @@
+import type { CatalogueSet } from "./translator";
+
+/**
+ * Merges namespace tables, given as a map from "./locales/<lang>/<namespace>.json" to the table,
+ * into one flat key-to-text map per language. Keys carry their namespace, so tables never collide.
+ */
+export function buildCatalogues(files: Record<string, Record<string, string>>): CatalogueSet {
+  const set: CatalogueSet = {};
+  for (const [path, table] of Object.entries(files)) {
+    const lang = path.split("/")[2];
+    if (!lang) continue;
+    Object.assign((set[lang] ??= {}), table);
+  }
+  return set;
+}

@@ -1,0 +1,42 @@
+import { defineConfig } from "vite";
+import react from "@vitejs/plugin-react";
+import { fileURLToPath } from "node:url";
+import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
+
+const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+const alias = [
+  { find: /^@studio\/shared-types$/, replacement: here("./packages/shared-types/index.ts") },
+  { find: /^@studio\/shared-types\/(.*)$/, replacement: here("./packages/shared-types/$1") },
+  { find: /^@studio\/engine-scratch$/, replacement: here("./packages/engine-scratch/index.ts") },
+  { find: /^@studio\/engine-scratch\/(.*)$/, replacement: here("./packages/engine-scratch/$1") },
+];
+
+// The page: served by the main process under app://studio/ from dist/page. Relative asset
+// addresses keep the same build usable under the shell layer's http origin and in a browser.
+export default defineConfig({
+  root: here("."),
+  base: "./",
+  publicDir: here("./public"),
+  plugins: [react(), scratchSourcesPlugin()],
+  resolve: { alias },
+  build: {
+    outDir: here("./dist/page"),
+    emptyOutDir: true,
+    target: "es2022",
+    sourcemap: false,
+    // The engine bundle is large by nature; the warning says nothing useful here.
+    chunkSizeWarningLimit: 8192,
+  },
+  worker: {
+    format: "es",
+    plugins: () => [scratchSourcesPlugin()],
+    rolldownOptions: {
+      // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
+      output: {
+        entryFileNames: "assets/[name]-[hash].js",
+        chunkFileNames: "assets/[name]-[hash].js",
+      },
+    },
+  },
+});
