@@ -1,0 +1,98 @@
+import { describe, expect, it } from "vitest";
+import { ACCOUNT_OPS, accountChannel } from "@studio/shared-types/account";
+import { IpcChannel, IpcEvent, type IpcEventName } from "@studio/shared-types/ipc/channels";
+import { buildBridge, type BridgeTransport } from "./buildBridge";
+
+function fakeTransport() {
+  const calls: unknown[][] = [];
+  const listeners = new Map<IpcEventName, Set<(payload: unknown) => void>>();
+  let removals = 0;
+  const transport: BridgeTransport = {
+    invoke: async (...args) => {
+      calls.push(args);
+      return "reply";
+    },
+    on(event, listener) {
+      const set = listeners.get(event) ?? new Set();
+      listeners.set(event, set);
+      set.add(listener);
+      return () => {
+        removals += 1;
+        set.delete(listener);
+      };
+    },
+  };
+  const emit = (event: IpcEventName, payload: unknown) => listeners.get(event)?.forEach((l) => l(payload));
+  return { transport, calls, emit, removals: () => removals };
+}
+
+type Method = (arg?: unknown) => unknown;
+
+function methods(value: object, prefix = ""): [string, Method][] {
+  return Object.entries(value).flatMap(([key, member]): [string, Method][] =>
+    typeof member === "function" ? [[prefix + key, member as Method]] : methods(member as object, `${prefix}${key}.`),
+  );
+}
+
+describe("bridge", () => {
+  it("has one calling method per channel, sending its argument only where the channel takes a request", async () => {
+    const { transport, calls } = fakeTransport();
+    const bridge = buildBridge(transport);
+    const callers = methods(bridge).filter(([name]) => !/(^|\.)on[A-Z]/.test(name));
+    for (const [, method] of callers) await expect(method({ probe: 1 })).resolves.toBe("reply");
+
+    const channels = calls.map(([channel]) => channel);
+    expect([...channels].sort()).toEqual([...Object.values(IpcChannel), ...ACCOUNT_OPS.map(accountChannel)].sort());
+    const withoutPayload = calls.filter((c) => c.length === 1).map(([channel]) => channel);
+    expect(withoutPayload.sort()).toEqual(
+      [
+        "app:info",
+        "app:school-defaults",
+        "window:toggle-fullscreen",
+        "share:player-template",
+        "share:list",
+        "microbit:find-drives",
+        "app:install-update",
+        "auth:session",
+        "auth:logout",
+      ].sort(),
+    );
+    expect(calls.find(([c]) => c === "account:classesList")).toEqual(["account:classesList", { probe: 1 }]);
+  });
+
+  it("cannot be changed by the page", () => {
+    const bridge = buildBridge(fakeTransport().transport) as unknown as Record<string, Record<string, unknown>>;
+    expect(() => {
+      bridge.app!.info = () => "spoofed";
+    }).toThrow(TypeError);
+    expect(() => {
+      bridge.extra = {};
+    }).toThrow(TypeError);
+    expect(() => delete bridge.auth).toThrow(TypeError);
+    expect(Object.isFrozen(bridge.account)).toBe(true);
+  });
+
+  it("gives every subscriber each payload until its own remover is called", () => {
+    const { transport, emit, removals } = fakeTransport();
+    const bridge = buildBridge(transport);
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    const removeFirst = bridge.updates.onStatus((s) => first.push(s));
+    bridge.updates.onStatus((s) => second.push(s));
+    emit(IpcEvent.UpdateStatus, { state: "available", version: "2" });
+    removeFirst();
+    removeFirst();
+    emit(IpcEvent.UpdateStatus, "unchecked");
+    expect(first).toEqual([{ state: "available", version: "2" }]);
+    expect(second).toEqual([{ state: "available", version: "2" }, "unchecked"]);
+    expect(removals()).toBe(1);
+  });
+
+  it("calls a notification click callback only with a text", () => {
+    const { transport, emit } = fakeTransport();
+    const ids: string[] = [];
+    buildBridge(transport).notifications.onClick((id) => ids.push(id));
+    for (const payload of [{ id: "x" }, 5, null, undefined, "saved:1"]) emit(IpcEvent.NotificationClicked, payload);
+    expect(ids).toEqual(["saved:1"]);
+  });
+});

@@ -1,0 +1,102 @@
+// The page's one road to the main process. Plain name tables only: this runs
+// in the sandboxed bridge context, which loads nothing else.
+import { ACCOUNT_OPS, accountChannel } from "@studio/shared-types/account";
+import type { StudioBridge, Unsubscribe } from "@studio/shared-types/ipc/bridge";
+import { IpcChannel, IpcEvent, type IpcEventName } from "@studio/shared-types/ipc/channels";
+
+/** The shell's invoke and push mechanism, as the bridge uses it. */
+export interface BridgeTransport {
+  /** One invoke call; `payload` absent means no argument at all. */
+  invoke(channel: string, ...payload: [] | [unknown]): Promise<unknown>;
+  /** Adds a listener that gets the event's payload alone; returns its remover. */
+  on(event: IpcEventName, listener: (payload: unknown) => void): () => void;
+}
+
+function deepFreeze<T extends object>(value: T): T {
+  for (const member of Object.values(value)) {
+    if (typeof member === "object" && member !== null) deepFreeze(member);
+  }
+  return Object.freeze(value);
+}
+
+export function buildBridge(transport: BridgeTransport): StudioBridge {
+  const call = (channel: string) => (req: unknown) => transport.invoke(channel, req);
+  // Methods of channels without a request send no payload, whatever the caller passes.
+  const callNoArg = (channel: string) => () => transport.invoke(channel);
+  const subscribe =
+    (event: IpcEventName, accept: (payload: unknown) => boolean = () => true) =>
+    (cb: (payload: never) => void): Unsubscribe => {
+      const remove = transport.on(event, (payload) => {
+        if (accept(payload)) cb(payload as never);
+      });
+      let removed = false;
+      return () => {
+        if (removed) return;
+        removed = true;
+        remove();
+      };
+    };
+
+  const account: Record<string, (req: unknown) => Promise<unknown>> = {};
+  for (const op of ACCOUNT_OPS) account[op] = call(accountChannel(op));
+
+  const bridge = {
+    account,
+    app: {
+      info: callNoArg(IpcChannel.AppInfo),
+      setLocale: call(IpcChannel.AppSetLocale),
+      schoolDefaults: callNoArg(IpcChannel.AppSchoolDefaults),
+    },
+    project: {
+      openDialog: call(IpcChannel.ProjectOpenDialog),
+      saveDialog: call(IpcChannel.ProjectSaveDialog),
+    },
+    window: {
+      setTitle: call(IpcChannel.WindowSetTitle),
+      toggleFullscreen: callNoArg(IpcChannel.WindowToggleFullscreen),
+      setTheme: call(IpcChannel.WindowSetTheme),
+    },
+    classroom: {
+      openFiles: call(IpcChannel.ClassroomOpenFiles),
+      pickFolder: call(IpcChannel.ClassroomPickFolder),
+      saveFile: call(IpcChannel.ClassroomSaveFile),
+    },
+    share: {
+      saveDialog: call(IpcChannel.ShareSaveDialog),
+      playerTemplate: callNoArg(IpcChannel.SharePlayerTemplate),
+      publish: call(IpcChannel.SharePublish),
+      list: callNoArg(IpcChannel.ShareList),
+      delete: call(IpcChannel.ShareDelete),
+      openLink: call(IpcChannel.ShareOpenLink),
+      copyLink: call(IpcChannel.ShareCopyLink),
+    },
+    narration: { packDialog: call(IpcChannel.NarrationPackDialog) },
+    microbit: {
+      findDrives: callNoArg(IpcChannel.MicrobitFindDrives),
+      install: call(IpcChannel.MicrobitInstall),
+      installResult: call(IpcChannel.MicrobitInstallResult),
+    },
+    print: { document: call(IpcChannel.PrintDocument) },
+    notifications: {
+      show: call(IpcChannel.NotificationShow),
+      showInFolder: call(IpcChannel.NotificationShowInFolder),
+      onClick: subscribe(IpcEvent.NotificationClicked, (payload) => typeof payload === "string"),
+    },
+    updates: {
+      install: callNoArg(IpcChannel.AppInstallUpdate),
+      onStatus: subscribe(IpcEvent.UpdateStatus),
+    },
+    auth: {
+      session: callNoArg(IpcChannel.AuthSession),
+      register: call(IpcChannel.AuthRegister),
+      login: call(IpcChannel.AuthLogin),
+      logout: callNoArg(IpcChannel.AuthLogout),
+      forgotPassword: call(IpcChannel.AuthForgotPassword),
+      resetPassword: call(IpcChannel.AuthResetPassword),
+      deleteAccount: call(IpcChannel.AuthDeleteAccount),
+      onChange: subscribe(IpcEvent.AuthChanged),
+    },
+    onMenuCommand: subscribe(IpcEvent.MenuCommand),
+  };
+  return deepFreeze(bridge) as unknown as StudioBridge;
+}
