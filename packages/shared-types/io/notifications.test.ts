@@ -35,6 +35,8 @@ describe("notification record", () => {
     ["id with a slash", { id: "a/b" }],
     ["id of 101 characters", { id: "a".repeat(101) }],
     ["text of 2001 characters", { title: { text: "x".repeat(2001) } }],
+    ["text of 1001 astral characters (2002 code units)", { title: { text: "\u{1F600}".repeat(1001) } }],
+    ["path of 1025 code units", { action: { type: "show-in-folder", filePath: "\u{1F600}".repeat(512) + "x" } }],
     ["param name of 65 characters", { title: { key: "k", params: { ["p".repeat(65)]: 1 } } }],
     ["infinite param", { title: { key: "k", params: { n: Infinity } } }],
     ["show-in-folder without a path", { action: { type: "show-in-folder", filePath: "" } }],

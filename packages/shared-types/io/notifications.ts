@@ -1,7 +1,8 @@
 import { z } from "zod";
+import { textRange, textUpTo } from "../account/schemaPieces";
 
 // The notification record as stored in "notifications.json" and as checked on
-// both load and save.
+// both load and save. Text limits count UTF-16 code units.
 
 export const NOTIFICATION_LIMIT = 100;
 export const NOTIFICATIONS_FILE = "notifications.json";
@@ -18,9 +19,9 @@ export type NotificationImportance = z.infer<typeof notificationImportanceSchema
 export const notificationTextSchema = z.union([
   z.strictObject({
     key: z.string().regex(/^[A-Za-z0-9_.-]{1,160}$/),
-    params: z.record(z.string().max(64), z.union([z.string().max(2000), z.number()])).optional(),
+    params: z.record(textUpTo(64), z.union([textUpTo(2000), z.number()])).optional(),
   }),
-  z.strictObject({ text: z.string().max(2000) }),
+  z.strictObject({ text: textUpTo(2000) }),
 ]);
 export type NotificationText = z.infer<typeof notificationTextSchema>;
 
@@ -38,7 +39,7 @@ export const notificationActionSchema = z.discriminatedUnion("type", [
   z.object({ type: z.literal("open-lan-assignment"), assignmentId: idSchema }),
   bare("open-feedback"),
   bare("open-version-history"),
-  z.object({ type: z.literal("show-in-folder"), filePath: z.string().min(1).max(1024) }),
+  z.object({ type: z.literal("show-in-folder"), filePath: textRange(1, 1024) }),
   bare("open-tutorials"),
   bare("install-update"),
   bare("use-best-quality"),
