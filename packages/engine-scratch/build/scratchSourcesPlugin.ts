@@ -1,0 +1,116 @@
+// Lets Vite bundle the block VM, its renderer, SVG loader and storage from their own sources.
+// Those sources are written for webpack: they use loader prefixes ("raw-loader!x.vert",
+// "base64-loader!x.ttf", "!ify-loader!linebreak"), "x.mp3?arrayBuffer" imports, Node's
+// `events` and `buffer`, `fs.readFileSync` of Unicode tables, the old `text-encoding`
+// package and two face-sensing packages that the VM requires without declaring them.
+import { existsSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { dirname, isAbsolute, join, resolve as resolvePath } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Plugin } from "vite";
+
+const PREFIX = "\0scratch-src:";
+const requireHere = createRequire(import.meta.url);
+// Some of these packages export no "./package.json" and two share names with Node built-ins,
+// so look for their folders on the ordinary search path.
+function packageRoot(name: string): string {
+  for (const base of requireHere.resolve.paths("studio-lookup") ?? []) {
+    const dir = join(base, name);
+    if (existsSync(join(dir, "package.json"))) return dir;
+  }
+  throw new Error(`[engine-scratch] package ${name} is not installed`);
+}
+
+// Bare package names -> the file the bundle should use (their sources, not their prebuilt bundles).
+function sourceEntries(): Record<string, string> {
+  return {
+    "@scratch/scratch-vm": join(packageRoot("@scratch/scratch-vm"), "src/index.js"),
+    "@scratch/scratch-render": join(packageRoot("@scratch/scratch-render"), "src/index.js"),
+    "@scratch/scratch-svg-renderer": join(packageRoot("@scratch/scratch-svg-renderer"), "src/index.js"),
+    // Its TypeScript sources re-export types by value, which a one-file transform cannot drop;
+    // its web bundle has no loader syntax left, so that one is used.
+    "@scratch/scratch-storage": join(packageRoot("@scratch/scratch-storage"), "dist/web/scratch-storage.js"),
+    events: join(packageRoot("events"), "events.js"),
+    buffer: join(packageRoot("buffer"), "index.js"),
+    "buffer/": join(packageRoot("buffer"), "index.js"),
+  };
+}
+
+const STUBS: Record<string, string> = {
+  "text-encoding": "module.exports = { TextEncoder: globalThis.TextEncoder, TextDecoder: globalThis.TextDecoder };",
+  // Face sensing needs a model download that the studio never makes; the extension fails when used.
+  "@tensorflow-models/face-detection":
+    "module.exports = { SupportedModels: {}, createDetector: function () { return Promise.reject(new Error('face detection is not available')); } };",
+  "@mediapipe/face_detection/package.json": 'module.exports = { version: "0.0.0" };',
+  "@mediapipe/face_detection": "module.exports = {};",
+};
+
+type Kind = "raw" | "base64" | "bytes" | "stub";
+
+function moduleFor(kind: Kind, target: string): string {
+  if (kind === "stub") return Object.values(STUBS)[Number(target)] ?? "module.exports = {};";
+  const file = readFileSync(target);
+  if (kind === "raw") return `module.exports = ${JSON.stringify(file.toString("utf8"))};`;
+  if (kind === "base64") return `module.exports = ${JSON.stringify(file.toString("base64"))};`;
+  return `${BYTES_HELPER}\nmodule.exports = __bytes(${JSON.stringify(file.toString("base64"))}).buffer;`;
+}
+
+const BYTES_HELPER =
+  "function __bytes(b64) { var s = atob(b64); var u = new Uint8Array(s.length); for (var i = 0; i < s.length; i++) u[i] = s.charCodeAt(i); return u; }";
+
+// linebreak and grapheme-breaker read their tables with fs at module load; put the bytes in the code.
+function inlineTries(code: string, id: string): string | null {
+  if (!/[\\/](linebreak|grapheme-breaker)[\\/]src[\\/][^\\/]+\.js$/.test(id)) return null;
+  if (!code.includes("readFileSync")) return null;
+  const trie = readFileSync(join(dirname(id), "classes.trie")).toString("base64");
+  let out = code
+    .replace(/fs\.readFileSync\(__dirname \+ ['"]\/classes\.trie['"], ['"]base64['"]\)/g, JSON.stringify(trie))
+    .replace(/fs\.readFileSync\(__dirname \+ ['"]\/classes\.trie['"]\)/g, `__bytes(${JSON.stringify(trie)})`)
+    .replace(/require\(['"]fs['"]\)/g, "{}");
+  if (out.includes("__bytes(")) out = `${BYTES_HELPER}\n${out}`;
+  return out;
+}
+
+export function scratchSourcesPlugin(): Plugin {
+  const entries = sourceEntries();
+  return {
+    name: "studio-scratch-sources",
+    enforce: "pre",
+    async resolveId(source, importer) {
+      if (source.startsWith(PREFIX)) return source;
+      // Stub ids are numbered: one ending in ".json" would be taken for JSON by Vite.
+      if (source in STUBS) return `${PREFIX}stub:${Object.keys(STUBS).indexOf(source)}`;
+      const entry = entries[source];
+      if (entry) return entry;
+
+      const loader = /^!?(raw-loader|base64-loader|ify-loader)!(.+)$/.exec(source);
+      const bytes = /^(.+)\?arrayBuffer$/.exec(source);
+      if (!loader && !bytes) return null;
+      const request = loader ? loader[2]! : bytes![1]!;
+      let file: string | null = null;
+      if (request.startsWith(".") || isAbsolute(request)) {
+        const base = importer ? dirname(importer.startsWith("file:") ? fileURLToPath(importer) : importer) : process.cwd();
+        file = resolvePath(base, request);
+      } else {
+        const resolved = await this.resolve(request, importer, { skipSelf: true });
+        file = resolved?.id ?? null;
+      }
+      if (!file) return null;
+      if (loader?.[1] === "ify-loader") return file; // inlined by the transform below
+      const kind: Kind = bytes ? "bytes" : loader![1] === "raw-loader" ? "raw" : "base64";
+      return `${PREFIX}${kind}:${file}`;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return null;
+      const rest = id.slice(PREFIX.length);
+      const colon = rest.indexOf(":");
+      return moduleFor(rest.slice(0, colon) as Kind, rest.slice(colon + 1));
+    },
+    transform(code, id) {
+      const out = inlineTries(code, id);
+      return out === null ? null : { code: out, map: null };
+    },
+  };
+}
+
+export default scratchSourcesPlugin;

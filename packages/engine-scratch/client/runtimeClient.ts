@@ -1,0 +1,208 @@
+// The page's one handle on the engine worker: starts it, hands the stage canvas over once,
+// batches run commands per animation frame, sends requests and settles their replies.
+import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
+import type {
+  PageToWorker,
+  RuntimeCommand,
+  RuntimeEvent,
+  RuntimeRequest,
+  WorkerToPage,
+} from "../protocol/outerMessages";
+import type { FramePolicy, SerializedProject, TargetPatch } from "../protocol/views";
+import { StageInput } from "./stageInput";
+
+/** While the page is hidden it gets no animation frames; queued commands then go by this timer. */
+export const HIDDEN_FLUSH_MS = 50;
+
+export interface WorkerLike {
+  postMessage(message: unknown, transfer?: Transferable[]): void;
+  addEventListener(type: "message" | "error", listener: (event: any) => void): void;
+}
+
+/** What the client needs of the page; tests give their own. */
+export interface RuntimeClientEnv {
+  createWorker(): WorkerLike;
+  requestFrame(callback: () => void): void;
+  setTimer(callback: () => void, ms: number): void;
+  isHidden(): boolean;
+  onVisibilityChange(callback: () => void): void;
+  queueMicrotask(callback: () => void): void;
+  devicePixelRatio(): number;
+  transferControl(canvas: HTMLCanvasElement): OffscreenCanvas;
+}
+
+export function browserEnv(): RuntimeClientEnv {
+  return {
+    createWorker: () =>
+      new Worker(new URL("../worker/vm.worker.ts", import.meta.url), { type: "module", name: "vm" }),
+    requestFrame: (cb) => requestAnimationFrame(() => cb()),
+    setTimer: (cb, ms) => void setTimeout(cb, ms),
+    isHidden: () => typeof document !== "undefined" && document.visibilityState === "hidden",
+    onVisibilityChange: (cb) => {
+      if (typeof document !== "undefined") document.addEventListener("visibilitychange", cb);
+    },
+    queueMicrotask: (cb) => queueMicrotask(cb),
+    devicePixelRatio: () => (typeof window !== "undefined" && window.devicePixelRatio) || 1,
+    transferControl: (canvas) => canvas.transferControlToOffscreen(),
+  };
+}
+
+export type EngineTransport = {
+  postToWorker(payload: HostMessage, transfer?: Transferable[]): void;
+  onWorkerMessage(listener: (payload: EngineMessage) => void): () => void;
+};
+
+export class RuntimeClient {
+  readonly input: StageInput;
+  readonly worker: WorkerLike;
+  readonly engineTransport: EngineTransport;
+  private readonly listeners = new Set<(event: RuntimeEvent) => void>();
+  private readonly engineListeners = new Set<(payload: EngineMessage) => void>();
+  private queue: RuntimeCommand[] = [];
+  private queueTransfer: Transferable[] = [];
+  private flushScheduled = false;
+  private timerScheduled = false;
+  private attachedCanvas: HTMLCanvasElement | undefined;
+  private nextRequestId = 1;
+  private readonly requests = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private snapshotScheduled = false;
+
+  constructor(
+    private readonly env: RuntimeClientEnv = browserEnv(),
+    input?: StageInput,
+  ) {
+    this.input = input ?? new StageInput();
+    this.worker = env.createWorker();
+    this.worker.addEventListener("message", (event: MessageEvent) => this.receive(event.data as WorkerToPage));
+    this.worker.addEventListener("error", (event: ErrorEvent) => console.error("[vm worker]", event?.message));
+    this.engineTransport = {
+      postToWorker: (payload, transfer = []) => this.enqueue({ type: "engine", payload }, transfer),
+      onWorkerMessage: (listener) => {
+        this.engineListeners.add(listener);
+        return () => this.engineListeners.delete(listener);
+      },
+    };
+    if (!this.input.buffer) {
+      // Without shared memory the worker keeps its own copy, refreshed once per task.
+      this.input.onChange = () => {
+        if (this.snapshotScheduled) return;
+        this.snapshotScheduled = true;
+        env.queueMicrotask(() => {
+          this.snapshotScheduled = false;
+          const snapshot = this.input.snapshot();
+          this.post({ type: "input", snapshot }, [snapshot.buffer]);
+        });
+      };
+    }
+    // A hidden page gets no frames: send what waits as soon as visibility changes either way.
+    env.onVisibilityChange(() => this.flushNow());
+  }
+
+  get stageCanvas(): HTMLCanvasElement | undefined {
+    return this.attachedCanvas;
+  }
+
+  subscribe(listener: (event: RuntimeEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  attachCanvas(canvas: HTMLCanvasElement) {
+    if (this.attachedCanvas === canvas) return;
+    if (this.attachedCanvas) {
+      console.error("[runtime] stage canvas remounted; the engine keeps drawing to the first canvas");
+      return;
+    }
+    this.attachedCanvas = canvas;
+    const dpr = this.env.devicePixelRatio() || 1;
+    const offscreen = this.env.transferControl(canvas);
+    this.post({ type: "init", canvas: offscreen, input: this.input.buffer ?? null, dpr }, [offscreen]);
+  }
+
+  greenFlag() { this.enqueue({ type: "greenFlag" }); }
+  stopAll() { this.enqueue({ type: "stopAll" }); }
+  setTurbo(on: boolean) { this.enqueue({ type: "setTurbo", on }); }
+  setFramePolicy(policy: FramePolicy) { this.enqueue({ type: "setFramePolicy", policy }); }
+  updateTarget(id: string, patch: TargetPatch) { this.enqueue({ type: "updateTarget", id, patch }); }
+  setEditingTarget(id: string) { this.enqueue({ type: "setEditingTarget", id }); }
+  setVisible(visible: boolean) { this.enqueue({ type: "setVisible", visible }); }
+  resize(width: number, height: number, dpr: number) { this.enqueue({ type: "resize", width, height, dpr }); }
+
+  async load(project: SerializedProject): Promise<void> {
+    await this.request({ type: "load", project }, project.archive ? [project.archive] : []);
+  }
+
+  async newProject(): Promise<void> {
+    await this.request({ type: "newProject" });
+  }
+
+  async serialize(): Promise<SerializedProject> {
+    const result = (await this.request({ type: "serialize" })) as SerializedProject | undefined;
+    if (!result) throw new Error("serialize returned nothing");
+    return result;
+  }
+
+  request(request: RuntimeRequest, transfer: Transferable[] = []): Promise<unknown> {
+    this.flushNow();
+    const requestId = this.nextRequestId++;
+    return new Promise((resolve, reject) => {
+      this.requests.set(requestId, { resolve, reject });
+      this.post({ type: "request", requestId, request }, transfer);
+    });
+  }
+
+  enqueue(command: RuntimeCommand, transfer: Transferable[] = []) {
+    this.queue.push(command);
+    this.queueTransfer.push(...transfer);
+    if (!this.flushScheduled) {
+      this.flushScheduled = true;
+      this.env.requestFrame(() => this.flushNow());
+    }
+    if (this.env.isHidden() && !this.timerScheduled) {
+      this.timerScheduled = true;
+      this.env.setTimer(() => {
+        this.timerScheduled = false;
+        this.flushNow();
+      }, HIDDEN_FLUSH_MS);
+    }
+  }
+
+  flushNow() {
+    this.flushScheduled = false;
+    if (this.queue.length === 0) return;
+    const commands = this.queue;
+    const transfer = this.queueTransfer;
+    this.queue = [];
+    this.queueTransfer = [];
+    this.post({ type: "batch", commands }, transfer);
+  }
+
+  post(message: PageToWorker, transfer: Transferable[] = []) {
+    this.worker.postMessage(message, transfer);
+  }
+
+  private receive(message: WorkerToPage) {
+    if (!message || typeof message !== "object") return;
+    if (message.type === "reply") {
+      const open = this.requests.get(message.requestId);
+      if (!open) return;
+      this.requests.delete(message.requestId);
+      if (message.ok) open.resolve(message.result);
+      else open.reject(new Error(message.error));
+      return;
+    }
+    if (message.type === "engine") {
+      for (const listener of [...this.engineListeners]) listener(message.payload);
+      return;
+    }
+    for (const listener of [...this.listeners]) listener(message);
+  }
+}
+
+let client: RuntimeClient | undefined;
+
+/** The page's one runtime client, made (and its worker started) on the first call. */
+export function getRuntimeClient(): RuntimeClient {
+  client ??= new RuntimeClient();
+  return client;
+}

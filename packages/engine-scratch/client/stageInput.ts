@@ -1,0 +1,104 @@
+// The page's writer of the stage input words: pointer and keys as atomic stores plus a change counter.
+import { INPUT_BUFFER } from "../protocol/inputWords";
+
+export function sharedInputAvailable(): boolean {
+  return (
+    typeof SharedArrayBuffer === "function" &&
+    (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true
+  );
+}
+
+const NAMED_SLOTS: Record<string, number> = {
+  ArrowLeft: 37,
+  ArrowUp: 38,
+  ArrowRight: 39,
+  ArrowDown: 40,
+  " ": 32,
+  Enter: 13,
+};
+
+/** Key slot 0..255 of a keyboard key name, or -1 for keys without a slot (Shift, Tab, F1...). */
+export function keyToSlot(keyName: string): number {
+  const named = NAMED_SLOTS[keyName];
+  if (named !== undefined) return named;
+  if (typeof keyName !== "string" || keyName.length !== 1) return -1;
+  const code = keyName.toUpperCase().charCodeAt(0);
+  return code < 256 ? code : -1;
+}
+
+type PointerLike = { type: string; clientX: number; clientY: number };
+type BoxLike = { getBoundingClientRect(): { left: number; top: number; width: number; height: number } };
+
+/** Nearest integer with halves upward (Math.round also rounds -0.5 up, to -0). */
+const nearest = (v: number) => Math.round(v) + 0;
+
+export class StageInput {
+  readonly buffer: SharedArrayBuffer | undefined;
+  readonly view: Int32Array;
+  onChange: (() => void) | undefined;
+  private mousePresses = 0;
+  private readonly keyPresses = new Map<number, number>();
+  private readonly keysDown = new Set<number>();
+
+  constructor(shared = sharedInputAvailable()) {
+    this.buffer = shared ? new SharedArrayBuffer(INPUT_BUFFER.BYTE_LENGTH) : undefined;
+    this.view = new Int32Array(this.buffer ?? new ArrayBuffer(INPUT_BUFFER.BYTE_LENGTH));
+  }
+
+  snapshot(): Int32Array {
+    const copy = new Int32Array(INPUT_BUFFER.WORDS);
+    for (let i = 0; i < copy.length; i++) copy[i] = Atomics.load(this.view, i);
+    return copy;
+  }
+
+  bump() {
+    Atomics.add(this.view, INPUT_BUFFER.SEQ, 1);
+    this.onChange?.();
+  }
+
+  pointer(event: PointerLike, element: BoxLike) {
+    const box = element.getBoundingClientRect();
+    const w = box.width || 1;
+    const h = box.height || 1;
+    Atomics.store(this.view, INPUT_BUFFER.MOUSE_X, nearest(((event.clientX - box.left) / w - 0.5) * 480));
+    Atomics.store(this.view, INPUT_BUFFER.MOUSE_Y, nearest((0.5 - (event.clientY - box.top) / h) * 360));
+    if (event.type === "pointerdown") {
+      this.mousePresses += 1;
+      Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2 + 1);
+    } else if (event.type === "pointerup" || event.type === "pointercancel") {
+      Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2);
+    }
+    this.bump();
+  }
+
+  key(event: { type: string; key: string }) {
+    this.setKey(event.key, event.type === "keydown");
+  }
+
+  setKey(keyName: string, down: boolean) {
+    const slot = keyToSlot(keyName);
+    if (slot < 0) return;
+    let presses = this.keyPresses.get(slot) ?? 0;
+    if (down) {
+      if (!this.keysDown.has(slot)) {
+        presses += 1;
+        this.keyPresses.set(slot, presses);
+      }
+      this.keysDown.add(slot);
+      Atomics.store(this.view, INPUT_BUFFER.KEYS_OFFSET + slot, presses * 2 + 1);
+    } else {
+      this.keysDown.delete(slot);
+      Atomics.store(this.view, INPUT_BUFFER.KEYS_OFFSET + slot, presses * 2);
+    }
+    this.bump();
+  }
+
+  releaseAll() {
+    for (const slot of this.keysDown) {
+      Atomics.store(this.view, INPUT_BUFFER.KEYS_OFFSET + slot, (this.keyPresses.get(slot) ?? 0) * 2);
+    }
+    this.keysDown.clear();
+    Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2);
+    this.bump();
+  }
+}

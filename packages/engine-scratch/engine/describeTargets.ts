@@ -1,0 +1,96 @@
+// What the page sees of the VM's targets: `TargetView` per non-clone target and the blocks editor's mirror.
+import type { CostumeView, SoundView, TargetView, WorkspaceMirror } from "../protocol/views";
+import type { ScratchTarget, ScratchVm } from "./scratchTypes";
+
+export const nonCloneTargets = (vm: ScratchVm): ScratchTarget[] =>
+  (vm.runtime.targets as ScratchTarget[]).filter((t) => t.isOriginal !== false);
+
+/** Content hash, ".", extension: the costume's or sound's own key when it has one. */
+export function fileKey(item: { md5?: string; md5ext?: string; assetId?: string; dataFormat?: string }): string {
+  return item.md5 ?? item.md5ext ?? `${item.assetId}.${item.dataFormat}`;
+}
+
+function describeCostume(c: any): CostumeView {
+  const view: CostumeView = {
+    assetId: fileKey(c),
+    name: String(c.name),
+    dataFormat: String(c.dataFormat),
+    rotationCenterX: Number(c.rotationCenterX ?? 0),
+    rotationCenterY: Number(c.rotationCenterY ?? 0),
+    bitmapResolution: Number(c.bitmapResolution ?? 1),
+  };
+  if (Array.isArray(c.size) && c.size.length === 2) {
+    view.width = Math.round(c.size[0]);
+    view.height = Math.round(c.size[1]);
+  }
+  return view;
+}
+
+function describeSound(s: any): SoundView {
+  return {
+    assetId: fileKey(s),
+    name: String(s.name),
+    dataFormat: String(s.dataFormat),
+    sampleCount: Number(s.sampleCount ?? 0),
+    rate: Number(s.rate ?? 22050),
+    runtimeId: s.soundId == null ? "" : String(s.soundId),
+  };
+}
+
+export function describeTarget(target: ScratchTarget, position: number): TargetView {
+  let layerOrder = 0;
+  if (!target.isStage) {
+    const reported = target.renderer ? target.getLayerOrder?.() : null;
+    layerOrder = (typeof reported === "number" ? reported : position) + 1;
+  }
+  return {
+    id: target.id,
+    name: target.getName(),
+    isStage: Boolean(target.isStage),
+    x: target.x,
+    y: target.y,
+    size: target.size,
+    direction: target.direction,
+    visible: Boolean(target.visible),
+    draggable: Boolean(target.draggable),
+    rotationStyle: String(target.rotationStyle),
+    currentCostume: target.currentCostume,
+    layerOrder,
+    costumes: (target.getCostumes?.() ?? []).map(describeCostume),
+    sounds: (target.getSounds?.() ?? []).map(describeSound),
+  };
+}
+
+const namesOfType = (target: ScratchTarget, type: string): string[] =>
+  Object.values(target.variables ?? {})
+    .filter((v: any) => v.type === type)
+    .map((v: any) => String(v.name));
+
+export function buildMirror(vm: ScratchVm): WorkspaceMirror {
+  const runtime = vm.runtime;
+  const editing = vm.editingTarget ?? null;
+  const monitored: Record<string, boolean> = {};
+  for (const [id, block] of Object.entries(runtime.monitorBlocks?._blocks ?? {})) {
+    monitored[id] = Boolean((block as { isMonitored?: boolean }).isMonitored);
+  }
+  return {
+    editingTargetId: editing ? editing.id : null,
+    targets: nonCloneTargets(vm).map((t) => ({
+      id: t.id,
+      name: t.getName(),
+      isStage: Boolean(t.isStage),
+      x: t.x,
+      y: t.y,
+      costumes: (t.getCostumes?.() ?? []).map((c: any) => String(c.name)),
+      sounds: (t.getSounds?.() ?? []).map((s: any) => String(s.name)),
+      localVariables: { "": namesOfType(t, ""), list: namesOfType(t, "list") },
+    })),
+    allVariableNames: {
+      "": runtime.getAllVarNamesOfType(""),
+      list: runtime.getAllVarNamesOfType("list"),
+      broadcast_msg: runtime.getAllVarNamesOfType("broadcast_msg"),
+    },
+    monitored,
+    extensionsXml: editing ? (runtime.getBlocksXML(editing) as { id: string; xml: string }[]) : [],
+  };
+}

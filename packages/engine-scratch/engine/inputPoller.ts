@@ -1,0 +1,123 @@
+// Reads the shared input words 60 times a second and turns their changes into the VM's mouse and
+// keyboard input; keeps clicks and taps that began and ended between two polls; drags sprites.
+import { INPUT_BUFFER } from "../protocol/inputWords";
+import type { ScratchRenderer, ScratchVm } from "./scratchTypes";
+
+export const INPUT_INTERVAL_MS = 1000 / 60;
+export const DRAG_THRESHOLD = 3;
+
+const NAMED_KEYS: Record<number, string> = {
+  37: "ArrowLeft",
+  38: "ArrowUp",
+  39: "ArrowRight",
+  40: "ArrowDown",
+  32: " ",
+  13: "Enter",
+};
+
+export function slotToKey(slot: number): string {
+  return NAMED_KEYS[slot] ?? String.fromCharCode(slot).toLowerCase();
+}
+
+export interface InputPollerDeps {
+  words: Int32Array | null;
+  vm: ScratchVm;
+  renderer: () => ScratchRenderer | null;
+  layout: () => { width: number; height: number };
+}
+
+interface DragCandidate {
+  id: string;
+  startX: number;
+  startY: number;
+  dx: number;
+  dy: number;
+  active: boolean;
+}
+
+export function createInputPoller({ words, vm, renderer, layout }: InputPollerDeps) {
+  let lastSeq = -1;
+  let lastPress = 0;
+  let wasDown = false;
+  let drag: DragCandidate | null = null;
+  const lastKeys = new Int32Array(INPUT_BUFFER.KEYS_LENGTH);
+
+  const mouse = (data: Record<string, unknown>) => vm.postIOData("mouse", data);
+  const key = (name: string, isDown: boolean) => vm.postIOData("keyboard", { key: name, isDown });
+
+  function pickSprite(x: number, y: number): string | null {
+    const r = renderer();
+    if (!r?.pick) return null;
+    const drawableId = r.pick(x, y);
+    if (drawableId === false || drawableId === null || drawableId === undefined || drawableId < 0) return null;
+    const target = vm.runtime.getTargetByDrawableId?.(drawableId);
+    if (!target || target.isStage || target.isOriginal === false) return null;
+    return target.id;
+  }
+
+  function dragStep(down: boolean, pressBegan: boolean, stageX: number, stageY: number, x: number, y: number) {
+    if (pressBegan) {
+      const id = pickSprite(x, y);
+      const target = id ? vm.runtime.getTargetById(id) : null;
+      drag = target
+        ? { id: target.id, startX: stageX, startY: stageY, dx: target.x - stageX, dy: target.y - stageY, active: false }
+        : null;
+    } else if (down && drag) {
+      if (!drag.active && Math.hypot(stageX - drag.startX, stageY - drag.startY) > DRAG_THRESHOLD) {
+        drag.active = true;
+        vm.startDrag(drag.id);
+        if (vm.editingTarget?.id !== drag.id) vm.setEditingTarget(drag.id);
+      }
+      if (drag.active) vm.postSpriteInfo({ x: stageX + drag.dx, y: stageY + drag.dy, force: true });
+    } else if (!down && drag) {
+      if (drag.active) vm.stopDrag(drag.id);
+      drag = null;
+    }
+  }
+
+  function pollInput() {
+    if (!words) return;
+    const seq = Atomics.load(words, INPUT_BUFFER.SEQ);
+    if (seq === lastSeq) return;
+    lastSeq = seq;
+
+    const stageX = Atomics.load(words, INPUT_BUFFER.MOUSE_X);
+    const stageY = Atomics.load(words, INPUT_BUFFER.MOUSE_Y);
+    const press = Atomics.load(words, INPUT_BUFFER.MOUSE_DOWN);
+    const down = (press & 1) === 1;
+    const clicked = !down && !wasDown && press >> 1 !== lastPress >> 1;
+    lastPress = press;
+
+    const { width, height } = layout();
+    const x = (stageX / 480 + 0.5) * width;
+    const y = (0.5 - stageY / 360) * height;
+    const data: Record<string, unknown> = { x, y, canvasWidth: width, canvasHeight: height };
+
+    if (clicked) {
+      mouse({ ...data, isDown: true });
+      mouse({ ...data, isDown: false });
+    }
+    if (down !== wasDown) data.isDown = down;
+    dragStep(down, down && !wasDown, stageX, stageY, x, y);
+    wasDown = down;
+    mouse(data);
+
+    for (let slot = 0; slot < INPUT_BUFFER.KEYS_LENGTH; slot++) {
+      const word = Atomics.load(words, INPUT_BUFFER.KEYS_OFFSET + slot);
+      const before = lastKeys[slot]!;
+      if (word === before) continue;
+      lastKeys[slot] = word;
+      const name = slotToKey(slot);
+      const nowDown = (word & 1) === 1;
+      const wasKeyDown = (before & 1) === 1;
+      if (word >> 1 !== before >> 1 && !nowDown && !wasKeyDown) {
+        key(name, true);
+        key(name, false);
+      } else if (nowDown !== wasKeyDown) {
+        key(name, nowDown);
+      }
+    }
+  }
+
+  return { pollInput };
+}

@@ -1,0 +1,168 @@
+// Monitor records of the block VM turned into the views the stage draws, and the page's changes to them.
+import type { MonitorChanges } from "../protocol/engineMessages";
+import type { MonitorView } from "../protocol/views";
+import type { ScratchTarget, ScratchVm } from "./scratchTypes";
+
+export const SLOT_HEIGHT = 28;
+
+export const ENGLISH: Readonly<Record<string, string>> = Object.freeze({
+  MOTION_XPOSITION: "x position",
+  MOTION_YPOSITION: "y position",
+  MOTION_DIRECTION: "direction",
+  LOOKS_SIZE: "size",
+  LOOKS_COSTUMENUMBERNAME: "costume %1",
+  LOOKS_BACKDROPNUMBERNAME: "backdrop %1",
+  LOOKS_NUMBERNAME_NUMBER: "number",
+  LOOKS_NUMBERNAME_NAME: "name",
+  SOUND_VOLUME: "volume",
+  SENSING_ANSWER: "answer",
+  SENSING_LOUDNESS: "loudness",
+  SENSING_USERNAME: "username",
+  SENSING_TIMER: "timer",
+  SENSING_CURRENT: "current %1",
+  SENSING_CURRENT_YEAR: "year",
+  SENSING_CURRENT_MONTH: "month",
+  SENSING_CURRENT_DATE: "date",
+  SENSING_CURRENT_DAYOFWEEK: "day of week",
+  SENSING_CURRENT_HOUR: "hour",
+  SENSING_CURRENT_MINUTE: "minute",
+  SENSING_CURRENT_SECOND: "second",
+});
+
+let texts: Record<string, string> = { ...ENGLISH };
+let tempoLabel = "tempo";
+
+export function setMonitorMessages(given: Record<string, string> | undefined, tempo: string | undefined) {
+  texts = { ...ENGLISH };
+  for (const [id, text] of Object.entries(given ?? {})) if (typeof text === "string") texts[id] = text;
+  tempoLabel = typeof tempo === "string" && tempo ? tempo : "tempo";
+}
+
+const text = (id: string) => texts[id] ?? ENGLISH[id] ?? id;
+
+type Params = Record<string, unknown>;
+const param = (params: Params, name: string) => (params[name] == null ? "" : String(params[name]));
+const numberName = (template: string, params: Params) =>
+  text(template).replace("%1", text(params.NUMBER_NAME === "number" ? "LOOKS_NUMBERNAME_NUMBER" : "LOOKS_NUMBERNAME_NAME"));
+
+const CURRENT_MENU = new Set(["year", "month", "date", "dayofweek", "hour", "minute", "second"]);
+
+const LABELS: Record<string, { category: string; label: (params: Params) => string }> = {
+  motion_xposition: { category: "motion", label: () => text("MOTION_XPOSITION") },
+  motion_yposition: { category: "motion", label: () => text("MOTION_YPOSITION") },
+  motion_direction: { category: "motion", label: () => text("MOTION_DIRECTION") },
+  looks_size: { category: "looks", label: () => text("LOOKS_SIZE") },
+  looks_costumenumbername: { category: "looks", label: (p) => numberName("LOOKS_COSTUMENUMBERNAME", p) },
+  looks_backdropnumbername: { category: "looks", label: (p) => numberName("LOOKS_BACKDROPNUMBERNAME", p) },
+  looks_backdropname: {
+    category: "looks",
+    label: () => text("LOOKS_BACKDROPNUMBERNAME").replace("%1", text("LOOKS_NUMBERNAME_NAME")),
+  },
+  data_variable: { category: "data", label: (p) => param(p, "VARIABLE") },
+  data_listcontents: { category: "list", label: (p) => param(p, "LIST") },
+  sound_volume: { category: "sound", label: () => text("SOUND_VOLUME") },
+  sound_tempo: { category: "sound", label: () => tempoLabel },
+  sensing_answer: { category: "sensing", label: () => text("SENSING_ANSWER") },
+  sensing_loudness: { category: "sensing", label: () => text("SENSING_LOUDNESS") },
+  sensing_username: { category: "sensing", label: () => text("SENSING_USERNAME") },
+  sensing_timer: { category: "sensing", label: () => text("SENSING_TIMER") },
+  sensing_current: {
+    category: "sensing",
+    label: (p) => {
+      const menu = param(p, "CURRENTMENU").toLowerCase();
+      if (CURRENT_MENU.has(menu)) return text(`SENSING_CURRENT_${menu.toUpperCase()}`);
+      return text("SENSING_CURRENT").replace("%1", "").trim();
+    },
+  },
+};
+
+/** A monitor value as the stage shows it: numbers to 6 decimals, lists item by item. */
+export function display(value: unknown): string | string[] {
+  if (Array.isArray(value)) return value.map((item) => display(item) as string);
+  if (typeof value === "number") return Number.isFinite(value) ? String(Number(value.toFixed(6))) : String(value);
+  if (value === null || value === undefined) return "";
+  return String(value);
+}
+
+const monitorState = (vm: ScratchVm): Map<string, any> | undefined => vm?.runtime?.getMonitorState?.();
+
+function plain(record: any): Record<string, any> {
+  return typeof record?.toJS === "function" ? record.toJS() : { ...record };
+}
+
+export function buildMonitorViews(vm: ScratchVm): MonitorView[] {
+  const state = monitorState(vm);
+  if (!state) return [];
+  const views: MonitorView[] = [];
+  let n = 0;
+  for (const record of [...state.values()]) {
+    const m = plain(record);
+    const params: Params = m.params ?? {};
+    const known = LABELS[m.opcode];
+    let label: string;
+    let category: string;
+    if (known) {
+      label = known.label(params);
+      category = known.category;
+    } else {
+      const fromVm = vm.runtime.getLabelForOpcode?.(m.opcode);
+      label = fromVm?.label ?? String(m.opcode);
+      category = fromVm?.category ?? "extension";
+    }
+    if (m.spriteName) label = `${m.spriteName}: ${label}`;
+    const visible = m.visible !== false;
+    let x = m.x;
+    let y = m.y;
+    if (visible && (x == null || y == null)) {
+      x = 5;
+      y = 5 + n * SLOT_HEIGHT;
+      vm.runtime.requestUpdateMonitor(record.merge({ x, y }));
+    }
+    if (visible) n += 1;
+    views.push({
+      id: String(m.id),
+      label,
+      category,
+      mode: m.opcode === "data_listcontents" ? "list" : String(m.mode ?? "default"),
+      value: display(m.value),
+      x: x ?? 0,
+      y: y ?? 0,
+      width: m.width ?? 0,
+      height: m.height ?? 0,
+      visible,
+      sliderMin: m.sliderMin ?? 0,
+      sliderMax: m.sliderMax ?? 100,
+      isDiscrete: m.isDiscrete ?? true,
+    });
+  }
+  return views;
+}
+
+export function updateMonitor(vm: ScratchVm, id: string, changes: MonitorChanges) {
+  const record = monitorState(vm)?.get(id);
+  if (!record) return;
+  const present: Record<string, unknown> = {};
+  for (const key of ["x", "y", "mode", "visible"] as const) if (changes?.[key] !== undefined) present[key] = changes[key];
+  vm.runtime.requestUpdateMonitor(record.merge(present));
+  if (present.visible === false) {
+    const block = vm.runtime.monitorBlocks?.getBlock?.(id);
+    if (block) vm.runtime.monitorBlocks.changeBlock({ id, element: "checkbox", value: false }, vm.runtime);
+  }
+}
+
+export function setMonitorValue(vm: ScratchVm, id: string, value: unknown) {
+  const record = monitorState(vm)?.get(id);
+  if (!record) return;
+  const m = plain(record);
+  const stage: ScratchTarget = vm.runtime.getTargetForStage();
+  const target: ScratchTarget = (m.targetId && vm.runtime.getTargetById(m.targetId)) || stage;
+  if (!target) return;
+  const name = m.params?.VARIABLE;
+  const variable =
+    target.variables?.[id] ??
+    (typeof name === "string" ? target.lookupVariableByNameAndType?.(name, "") : undefined) ??
+    (typeof name === "string" ? stage?.lookupVariableByNameAndType?.(name, "") : undefined);
+  if (!variable) return;
+  variable.value = value;
+  vm.runtime.requestUpdateMonitor(record.merge({ value }));
+}

@@ -1,0 +1,60 @@
+// The face of the worker engine that the outer message loop drives.
+import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
+import type {
+  FramePolicy,
+  RuntimeStats,
+  RuntimeWarning,
+  SerializedProject,
+  TargetPatch,
+  TargetView,
+} from "../protocol/views";
+
+export type Unsubscribe = () => void;
+
+export interface IRuntime {
+  load(project: SerializedProject): Promise<void>;
+  greenFlag(): void;
+  stopAll(): void;
+  setTurbo(on: boolean): void;
+  setFramePolicy(policy: FramePolicy): void;
+  setThrottled(throttled: boolean): void;
+  updateTarget(id: string, patch: TargetPatch): void;
+  setEditingTarget(id: string): void;
+  serialize(): Promise<SerializedProject>;
+  onTargetsChanged(listener: (targets: TargetView[], editingTargetId: string | null) => void): Unsubscribe;
+  onRuntimeStats(listener: (stats: RuntimeStats) => void): Unsubscribe;
+  onWarning(listener: (warning: RuntimeWarning) => void): Unsubscribe;
+  onProjectChanged(listener: () => void): Unsubscribe;
+}
+
+export interface WorkerEngine {
+  runtime: IRuntime;
+  renderer: { resize(width: number, height: number, dpr: number): void };
+  newProject(): Promise<void>;
+  handleHostMessage(payload: HostMessage): void;
+}
+
+export type PostToHost = (payload: EngineMessage, transfer?: Transferable[]) => void;
+
+export interface WorkerEngineOptions {
+  canvas: OffscreenCanvas;
+  input: SharedArrayBuffer | ArrayBuffer | null;
+  devicePixelRatio: number;
+  postToHost: PostToHost;
+}
+
+export type CreateWorkerEngine = (options: WorkerEngineOptions) => Promise<WorkerEngine>;
+
+/** Tiny event source: `on` returns the remover. */
+export function emitter<T extends unknown[]>() {
+  const listeners = new Set<(...args: T) => void>();
+  return {
+    on(listener: (...args: T) => void): Unsubscribe {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emit(...args: T) {
+      for (const l of [...listeners]) l(...args);
+    },
+  };
+}

@@ -1,0 +1,12 @@
+// Layout of the stage input words, written by the page and polled by the engine worker.
+// All words are signed 32-bit. A press word holds presses * 2, plus 1 while held down.
+export const INPUT_BUFFER = Object.freeze({
+  MOUSE_X: 0,
+  MOUSE_Y: 1,
+  MOUSE_DOWN: 2,
+  SEQ: 3,
+  KEYS_OFFSET: 16,
+  KEYS_LENGTH: 256,
+  WORDS: 272,
+  BYTE_LENGTH: 272 * 4,
+});

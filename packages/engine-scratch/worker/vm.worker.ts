@@ -1,0 +1,18 @@
+// Entry of the engine worker. The page names must exist before the engine modules load,
+// so the globals module is imported first and the engine modules after it.
+import "./workerGlobals";
+import VirtualMachine from "@scratch/scratch-vm";
+import ScratchRender from "@scratch/scratch-render";
+import { BitmapAdapter } from "@scratch/scratch-svg-renderer";
+import { ScratchStorage } from "@scratch/scratch-storage";
+import { createScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
+import { runVmWorker, type WorkerScope } from "./runVmWorker";
+
+runVmWorker(self as unknown as WorkerScope, (options) =>
+  createScratchWorkerEngine(options, {
+    VirtualMachine,
+    ScratchStorage,
+    BitmapAdapter,
+    createRenderer: (canvas) => new ScratchRender(canvas),
+  }),
+);
