@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from "vitest";
+import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages";
+import { emptyClassroomState } from "@studio/shared-types/classrooms";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { routeOfHash } from "./hashRoute";
+import { loadClassroomState } from "./loadClassroomState";
+import { windowBackground } from "./windowBackground";
+import { wireRuntimeEvents } from "./wireRuntimeEvents";
+
+function runtimeSource() {
+  let listener: ((e: RuntimeEvent) => void) | undefined;
+  return {
+    subscribe: (l: (e: RuntimeEvent) => void) => {
+      listener = l;
+      return () => (listener = undefined);
+    },
+    emit: (e: RuntimeEvent | { type: string }) => listener?.(e as RuntimeEvent),
+  };
+}
+
+describe("engine events into the store", () => {
+  it("turns each runtime event into its action and logs worker errors", () => {
+    const store = makeAppStore(createAppListenerMiddleware());
+    const source = runtimeSource();
+    const seen: string[] = [];
+    store.subscribe(() => seen.push(store.getState().project.dirty ? "dirty" : "clean"));
+    wireRuntimeEvents(source, store.dispatch);
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    source.emit({ type: "ready" });
+    source.emit({ type: "targets", targets: [], editingTargetId: null });
+    source.emit({ type: "stats", stats: { running: true, turbo: true, fps: 60, frameTimeMs: 1, threadCount: 2, cloneCount: 0, slowScripts: [] } });
+    source.emit({ type: "warning", warning: { kind: "clone-limit", limit: 300 } });
+    source.emit({ type: "projectChanged" });
+    source.emit({ type: "error", message: "boom" });
+    source.emit({ type: "somethingElse" });
+    expect(seen).toHaveLength(5);
+    const s = store.getState();
+    expect(s.runtime).toMatchObject({ ready: true, running: true, turbo: true, fps: 60, warnings: [{ kind: "clone-limit", limit: 300 }] });
+    expect(s.project.dirty).toBe(true);
+    expect(error).toHaveBeenCalledWith("[vm] boom");
+    error.mockRestore();
+  });
+});
+
+describe("classroom document at start", () => {
+  it("dispatches a valid document as loaded", async () => {
+    const store = makeAppStore(createAppListenerMiddleware());
+    const doc = { ...emptyClassroomState(), mode: "student" as const };
+    await loadClassroomState(async (m) => (m === "classroom.load" ? doc : null), store.dispatch);
+    expect(store.getState().classroom).toMatchObject({ loaded: true, mode: "student" });
+  });
+
+  it.each([
+    ["a failed call", async () => Promise.reject(new Error("EGRANT"))],
+    ["a damaged document", async () => ({ version: 2 })],
+  ])("stays not loaded after %s", async (_n, call) => {
+    const store = makeAppStore(createAppListenerMiddleware());
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    await loadClassroomState(call, store.dispatch);
+    expect(store.getState().classroom.loaded).toBe(false);
+    expect(error.mock.calls[0]?.[0]).toBe("[classrooms] load failed");
+    error.mockRestore();
+  });
+});
+
+describe("small boot rules", () => {
+  it.each([
+    ["#e9edf7", "#e9edf7"],
+    [" #1B2030 ", "#1B2030"],
+    ["#fff", "#e9edf7"],
+    ["rgb(1, 2, 3)", "#e9edf7"],
+    ["", "#e9edf7"],
+  ])("window background from %j is %s", (canvas, out) => {
+    expect(windowBackground(canvas)).toBe(out);
+  });
+
+  it.each([
+    ["", ""],
+    ["#", ""],
+    ["#/", ""],
+    ["#/tutorials", "tutorials"],
+    ["#/classrooms?mode=student&classId=c1", "classrooms"],
+    ["#tutorials", "tutorials"],
+    ["#/tutorials/deep", "tutorials"],
+  ])("route of %j is %j", (hash, route) => {
+    expect(routeOfHash(hash)).toBe(route);
+  });
+});

@@ -1,0 +1,172 @@
+import { describe, expect, it, vi } from "vitest";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { defaultTitleTranslated, titleChanged } from "../store/projectSlice";
+import { initialUiState, localeSet, reduceMotionSet, themeSet } from "../store/uiSlice";
+import { applySchoolDefaults, hasSavedPrefs, restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "./uiPrefs";
+import { registerLanguageChange, registerPrefsPersistence } from "./uiPrefsListeners";
+
+function memoryStorage(initial?: string): KeyValueStorage & { writes: string[] } {
+  let value: string | null = initial ?? null;
+  const writes: string[] = [];
+  return {
+    writes,
+    getItem: () => value,
+    setItem: (_k, v) => {
+      value = v;
+      writes.push(v);
+    },
+  };
+}
+
+function page(stored?: string) {
+  const storage = memoryStorage(stored);
+  const listeners = createAppListenerMiddleware();
+  const setHostLocale = vi.fn(async (_l: string) => undefined);
+  registerLanguageChange(listeners, { setHostLocale });
+  registerPrefsPersistence(listeners, storage);
+  const store = makeAppStore(listeners);
+  // Records what the code under test dispatches (not what listeners dispatch in turn).
+  const actions: string[] = [];
+  const dispatch = ((a: { type: string }) => {
+    actions.push(a.type.split("/")[1] ?? a.type);
+    return store.dispatch(a as never);
+  }) as typeof store.dispatch;
+  return { storage, store, dispatch, actions, setHostLocale };
+}
+
+const saved = (s: KeyValueStorage) => JSON.parse(s.getItem(UI_PREFS_KEY) ?? "null");
+
+describe("restoring preferences", () => {
+  it("dispatches the valid stored values in the fixed order and writes the record back", () => {
+    const stored = JSON.stringify({
+      colorMode: "calm",
+      theme: "purple",
+      font: "original",
+      locale: "fr",
+      keepRunningInBackground: true,
+      touchControls: "on",
+      completedTutorials: ["t1", 7, "t2"],
+      completedChallenges: "nope",
+      earnedBadges: ["loops"],
+      blockSize: "large",
+      juniorMode: "yes",
+    });
+    const { storage, store, dispatch, actions } = page(stored);
+    restoreUiPrefs(dispatch, storage);
+    expect(actions).toEqual([
+      "colorModeSet",
+      "accessibilityRestored",
+      "fontSet",
+      "completedTutorialsRestored",
+      "learningProgressRestored",
+      "localeSet",
+      "keepRunningToggled",
+      "touchControlsSet",
+    ]);
+    const ui = store.getState().ui;
+    expect(ui).toMatchObject({ colorMode: "calm", theme: "system", font: "original", locale: "fr", blockSize: "large", juniorMode: false });
+    expect(ui.completedTutorials).toEqual(["t1", "t2"]);
+    expect(store.getState().project.title).toBe("Projet sans titre");
+    // Written back with the field order of the record and defaults for what was invalid.
+    expect(Object.keys(saved(storage))).toEqual([
+      "colorMode", "theme", "font", "locale", "keepRunningInBackground", "touchControls",
+      "completedTutorials", "completedChallenges", "earnedBadges", "juniorMode", "blockSize", "keyboardBlocks", "reduceMotion",
+    ]);
+    expect(saved(storage)).toMatchObject({ theme: "system", touchControls: "on", keepRunningInBackground: true, completedChallenges: [] });
+  });
+
+  it.each([
+    ["nothing stored", undefined, ["accessibilityRestored", "learningProgressRestored"]],
+    ["not JSON", "{oops", []],
+    ["not an object", "[1,2]", []],
+    ["an empty locale", JSON.stringify({ locale: "" }), ["accessibilityRestored", "learningProgressRestored"]],
+  ])("with %s restores only what is there", (_name, stored, expected) => {
+    const { storage, dispatch, actions } = page(stored);
+    restoreUiPrefs(dispatch, storage);
+    expect(actions).toEqual(expected);
+    expect(storage.writes).toEqual([]);
+  });
+
+  it("survives storage that throws", () => {
+    const broken: KeyValueStorage = {
+      getItem: () => {
+        throw new Error("denied");
+      },
+      setItem: () => {
+        throw new Error("full");
+      },
+    };
+    const { dispatch, actions } = page();
+    expect(() => restoreUiPrefs(dispatch, broken)).not.toThrow();
+    expect(actions).toEqual([]);
+    expect(hasSavedPrefs(broken)).toBe(false);
+  });
+});
+
+describe("language change", () => {
+  it("translates a still-default title both ways, leaves a typed title, and tells the host", () => {
+    const { store, setHostLocale } = page();
+    store.dispatch(localeSet("fr"));
+    expect(store.getState().project).toMatchObject({ title: "Projet sans titre", dirty: false });
+    store.dispatch(localeSet("en"));
+    expect(store.getState().project.title).toBe("Untitled Project");
+    store.dispatch(localeSet("en"));
+    store.dispatch(titleChanged("My game"));
+    store.dispatch(localeSet("fr"));
+    expect(store.getState().project.title).toBe("My game");
+    expect(setHostLocale.mock.calls.map((c) => c[0])).toEqual(["fr", "en", "en", "fr"]);
+  });
+
+  it("translates the recovered title too, and keeps a host failure to itself", () => {
+    const { store, setHostLocale } = page();
+    setHostLocale.mockRejectedValue(new Error("no host"));
+    store.dispatch(defaultTitleTranslated("Recovered project"));
+    store.dispatch(localeSet("ee"));
+    expect(store.getState().project.title).toBe("Prɔdzɛkt si wogbugbɔ tsɔ vɛ");
+  });
+});
+
+describe("preference persistence and school defaults", () => {
+  it("writes after a persisted action but not after a restore action", () => {
+    const { storage, store } = page();
+    store.dispatch(reduceMotionSet(true));
+    expect(saved(storage)).toMatchObject({ reduceMotion: true, locale: "en" });
+    expect(storage.writes).toHaveLength(1);
+  });
+
+  it("applies school defaults once, and only where nothing was ever saved", async () => {
+    const first = page();
+    await applySchoolDefaults(first.dispatch, first.storage, async () => ({ language: "ha", theme: "dark", checkForUpdates: true }));
+    expect(first.actions).toEqual(["localeSet", "themeSet"]);
+    expect(saved(first.storage)).toMatchObject({ locale: "ha", theme: "dark" });
+
+    const second = page(JSON.stringify({}));
+    const read = vi.fn(async () => ({ language: "fr", checkForUpdates: true }));
+    await applySchoolDefaults(second.dispatch, second.storage, read);
+    expect(read).not.toHaveBeenCalled();
+    expect(second.actions).toEqual([]);
+  });
+
+  it.each([
+    ["a language outside the interface languages", { language: "de", font: "original" as const, checkForUpdates: true }, ["fontSet"]],
+    ["no defaults", null, []],
+  ])("school defaults with %s", async (_n, defaults, expected) => {
+    const p = page();
+    await applySchoolDefaults(p.dispatch, p.storage, async () => defaults);
+    expect(p.actions).toEqual(expected);
+  });
+
+  it("treats a failing bridge as no defaults, and a setting saved meanwhile wins", async () => {
+    const p = page();
+    await applySchoolDefaults(p.dispatch, p.storage, async () => Promise.reject(new Error("down")));
+    expect(p.actions).toEqual([]);
+    let release!: (v: { theme: "dark"; checkForUpdates: boolean }) => void;
+    const pending = applySchoolDefaults(p.dispatch, p.storage, () => new Promise((r) => (release = r)));
+    p.store.dispatch(themeSet("light"));
+    release({ theme: "dark", checkForUpdates: true });
+    await pending;
+    expect(p.store.getState().ui.theme).toBe("light");
+    expect(initialUiState.theme).toBe("system");
+  });
+});

@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import type { UnknownAction } from "@reduxjs/toolkit";
+import {
+  accessibilityRestored,
+  badgesEarned,
+  blockScale,
+  challengeStarted,
+  initialUiState,
+  pickAccessibilityPrefs,
+  sanitizeAccessibilityPrefs,
+  stageFullscreenToggled,
+  tutorialCompleted,
+  tutorialMinimizedSet,
+  tutorialStarted,
+  tutorialStepSet,
+  uiSlice,
+  type UiState,
+} from "./uiSlice";
+
+const run = (actions: UnknownAction[], from: Partial<UiState> = {}) =>
+  actions.reduce((s, a) => uiSlice.reducer(s, a), { ...initialUiState, ...from });
+
+describe("ui slice", () => {
+  const tutorial = { id: "t1", step: 2, minimized: false };
+  const table: [string, Partial<UiState>, UnknownAction[], Partial<UiState>][] = [
+    ["a negative step clamps to 0", { tutorial }, [tutorialStepSet(-3)], { tutorial: { ...tutorial, step: 0 } }],
+    ["a step without a tutorial changes nothing", {}, [tutorialStepSet(4), tutorialMinimizedSet(true)], { tutorial: null }],
+    ["a tutorial starts at step 0 and closes the challenge", { challenge: { id: "c", minimized: true } }, [tutorialStarted({ id: "t2" })], { tutorial: { id: "t2", step: 0, minimized: false }, challenge: null }],
+    ["a tutorial starts at the given step", {}, [tutorialStarted({ id: "t2", step: 5 })], { tutorial: { id: "t2", step: 5, minimized: false } }],
+    ["a challenge closes the tutorial", { tutorial }, [challengeStarted("c1")], { tutorial: null, challenge: { id: "c1", minimized: false } }],
+    ["a completed tutorial is kept once", {}, [tutorialCompleted("a"), tutorialCompleted("b"), tutorialCompleted("a")], { completedTutorials: ["a", "b"] }],
+    ["new badges are appended in payload order", { earnedBadges: ["events"] }, [badgesEarned(["loops", "events", "music"])], { earnedBadges: ["events", "loops", "music"] }],
+    ["an empty accessibility restore changes nothing", { blockSize: "small", juniorMode: true }, [accessibilityRestored({})], { blockSize: "small", juniorMode: true }],
+    ["a partial accessibility restore changes only its fields", { juniorMode: true }, [accessibilityRestored({ blockSize: "large" })], { blockSize: "large", juniorMode: true, keyboardBlocks: false }],
+    ["full screen flips", {}, [stageFullscreenToggled(), stageFullscreenToggled(), stageFullscreenToggled()], { stageFullscreen: true }],
+  ];
+  it.each(table)("%s", (_name, from, actions, expected) => {
+    expect(run(actions, from)).toMatchObject(expected);
+  });
+
+  it.each([
+    ["huge", false, 1],
+    ["small", false, 0.85],
+    ["small", true, 1.148],
+    ["normal", true, 1.35],
+    ["large", true, 1.62],
+    ["xlarge", false, 1.45],
+    ["xlarge", true, 1.958],
+  ] as const)("blockScale(%s, junior %s) is %s", (size, junior, scale) => {
+    expect(blockScale(size, junior)).toBe(scale);
+  });
+
+  it("keeps only well-typed stored accessibility fields", () => {
+    expect(sanitizeAccessibilityPrefs(null)).toEqual({});
+    expect(sanitizeAccessibilityPrefs([true])).toEqual({});
+    expect(
+      sanitizeAccessibilityPrefs({ juniorMode: "yes", blockSize: "huge", keyboardBlocks: true, reduceMotion: false, theme: "dark" }),
+    ).toEqual({ keyboardBlocks: true, reduceMotion: false });
+    expect(pickAccessibilityPrefs(run([accessibilityRestored({ blockSize: "xlarge" })]))).toEqual({
+      juniorMode: false,
+      blockSize: "xlarge",
+      keyboardBlocks: false,
+      reduceMotion: false,
+    });
+  });
+});

@@ -1,0 +1,65 @@
+import { describe, expect, it } from "vitest";
+import { checkCatalogues, placeholdersOf, type LanguageTables } from "./catalogueCheck";
+import { uiCatalogues } from "./uiCatalogues";
+
+const NS = ["common", "learning"] as const;
+const en: LanguageTables = {
+  common: { "common.ok": "OK", "common.size": "{size} KB" },
+  learning: { "learning.badge.earned_one": "New badge: {names}!", "learning.badge.earned_other": "New badges: {names}!" },
+};
+
+const check = (fr: LanguageTables, english: LanguageTables = en) => checkCatalogues(NS, { en: english, fr });
+
+describe("catalogue check", () => {
+  it("passes a complete translation and reports a partial one only as a gap", () => {
+    expect(check(structuredClone(en))).toEqual({ errors: [], gaps: [] });
+    const partial = check({ common: { "common.ok": "OK" } });
+    expect(partial.errors).toEqual([]);
+    expect(partial.gaps).toEqual(["fr: 1 of 4 keys; missing in common 1, learning (no file)"]);
+  });
+
+  it.each([
+    ["an extra key", { common: { "common.extra": "x" } }, "fr/common.json: common.extra is not an English key"],
+    ["a missing placeholder", { common: { "common.size": "KB" } }, "fr/common.json: common.size has placeholders {} where English has {size}"],
+    ["a renamed placeholder", { common: { "common.size": "{taille} Ko" } }, "has placeholders {taille} where English has {size}"],
+    ["a doubled placeholder", { common: { "common.size": "{size} {size}" } }, "has placeholders {size,size}"],
+    ["half a plural pair", { learning: { "learning.badge.earned_one": "x {names}" } }, "learning.badge.earned_one has no learning.badge.earned_other"],
+    ["a key outside its namespace", { common: { "learning.x": "y" } }, 'learning.x does not begin with "common."'],
+    ["a nested table", { common: { "common.ok": { deep: "x" } } }, "fr/common.json: common.ok is not a text"],
+    ["a file that is not an object", { common: ["OK"] }, "fr/common.json: not a flat object"],
+    ["an unknown namespace", { editor: {} }, "fr/editor.json: not a namespace"],
+  ])("fails on %s", (_name, fr, message) => {
+    const { errors } = check(fr as LanguageTables);
+    expect(errors.join("\n")).toContain(message);
+  });
+
+  it("holds English to its own rules", () => {
+    const broken: LanguageTables = {
+      common: { "common.ok": " OK", "common.size": "" },
+      learning: { "learning.badge.earned": "x", "learning.badge.earned_one": "a", "learning.badge.earned_other": "b" },
+    };
+    const { errors } = check({}, broken);
+    expect(errors).toEqual([
+      "en/common.json: common.ok is empty or has blanks at an end",
+      "en/common.json: common.size is empty or has blanks at an end",
+      "en/learning.json: learning.badge.earned stands beside its plural forms",
+    ]);
+  });
+
+  it("reports a complete table whose keys are out of the English order", () => {
+    const { errors, gaps } = check({ common: { "common.size": "{size} Ko", "common.ok": "OK" }, learning: en.learning ?? {} });
+    expect(errors).toEqual([]);
+    expect(gaps).toEqual(["fr/common.json: keys not in the English order"]);
+  });
+
+  it("counts placeholders, not literal braces", () => {
+    expect(placeholdersOf("{block} { {inside} } {a}{a}")).toEqual(["a", "a", "block", "inside"]);
+  });
+
+  it("the page's catalogues hold the seven languages, English complete for its reference keys", () => {
+    expect(Object.keys(uiCatalogues).sort()).toEqual(["ee", "en", "fr", "gaa", "ha", "sw", "tw"]);
+    expect(uiCatalogues.en?.["projects.defaultTitle"]).toBe("Untitled Project");
+    expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("player.")).length).toBe(12);
+    expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("main.")).length).toBe(43);
+  });
+});
