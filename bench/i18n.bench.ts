@@ -1,0 +1,104 @@
+import i18next, { type Resource } from "i18next";
+import { buildCatalogues } from "../src/i18n/catalogues";
+import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages";
+import { createTranslator } from "../src/i18n/translator";
+
+// The page's catalogue merge at boot and one translate call, against i18next doing the same
+// work on the same tables, as ratios in one run. Tables have the sizes of the full English
+// catalogue per namespace; the other languages hold 80% of the keys, so a fifth fall back.
+// Run: npx tsx bench/i18n.bench.ts
+
+const SIZES: Record<string, number> = {
+  auth: 298, backpack: 26, classrooms: 295, common: 37, editor: 193, engine: 19, learning: 384,
+  libraries: 176, main: 43, media: 450, menu: 66, microbit: 62, notifications: 67, player: 12,
+  projects: 39, share: 36, starters: 37, tooltips: 553, tutorials: 279, web: 12,
+};
+
+function table(ns: string, lang: string, share: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  const n = SIZES[ns] ?? 0;
+  for (let i = 0; i < n; i++) {
+    if (lang !== "en" && i % 5 === 4 && share < 1) continue;
+    if (i % 40 === 0) {
+      out[`${ns}.group${i}.count_one`] = `${lang} one {count} item`;
+      out[`${ns}.group${i}.count_other`] = `${lang} {count} items of {name}`;
+    } else out[`${ns}.group${i}.text`] = i % 3 === 0 ? `${lang} text ${i} with {name}` : `${lang} text ${i}`;
+  }
+  return out;
+}
+
+const files: Record<string, Record<string, string>> = {};
+const resources: Resource = {};
+for (const { code } of UI_LANGUAGES) {
+  resources[code] = {};
+  for (const ns of UI_NAMESPACES) {
+    const t = table(ns, code, code === "en" ? 1 : 0.8);
+    files[`./locales/${code}/${ns}.json`] = t;
+    resources[code][ns] = t;
+  }
+}
+
+function timeIt(count: number, run: () => unknown): number {
+  const start = performance.now();
+  for (let i = 0; i < count; i++) run();
+  return (performance.now() - start) / count;
+}
+
+function initI18next() {
+  const inst = i18next.createInstance();
+  void inst.init({
+    resources,
+    lng: "en",
+    fallbackLng: "en",
+    ns: [...UI_NAMESPACES],
+    defaultNS: "common",
+    keySeparator: false,
+    nsSeparator: false,
+    initAsync: false,
+    interpolation: { prefix: "{", suffix: "}", escapeValue: false },
+    showSupportNotice: false,
+  } as Parameters<typeof inst.init>[0]);
+  return inst;
+}
+
+const MERGES = 200;
+timeIt(20, () => createTranslator(buildCatalogues(files)));
+timeIt(20, initI18next);
+const oursMerge = timeIt(MERGES, () => createTranslator(buildCatalogues(files)));
+const theirsMerge = timeIt(MERGES, initI18next);
+
+// The same lookups: a plain text, a placeholder, a plural, and a key French lacks.
+const lookups: [string, string, Record<string, unknown> | undefined][] = [
+  ["fr", "menu.group1.text", undefined],
+  ["fr", "tooltips.group3.text", { name: "Cat" }],
+  ["fr", "learning.group40.count", { count: 2, name: "loops" }],
+  ["fr", "media.group4.text", undefined],
+];
+const ours = createTranslator(buildCatalogues(files));
+const theirs = initI18next();
+const nsOf = (key: string) => key.slice(0, key.indexOf("."));
+for (const [lng, key, params] of lookups) {
+  const a = ours.translate(lng, key, params);
+  const b = theirs.t(key, { lng, ns: nsOf(key), ...params });
+  if (a !== b) throw new Error(`different texts for ${key}: ${a} / ${b}`);
+}
+
+const CALLS = 200_000;
+const oursCall = () => {
+  for (const [lng, key, params] of lookups) ours.translate(lng, key, params);
+};
+const theirsCall = () => {
+  for (const [lng, key, params] of lookups) theirs.t(key, { lng, ns: nsOf(key), ...params });
+};
+timeIt(20_000, oursCall);
+timeIt(20_000, theirsCall);
+const oursT = timeIt(CALLS, oursCall) / lookups.length;
+const theirsT = timeIt(CALLS, theirsCall) / lookups.length;
+
+const keys = Object.values(files).reduce((n, t) => n + Object.keys(t).length, 0);
+console.log(
+  `[bench] catalogue merge, 7 languages (${keys} texts): ${oursMerge.toFixed(2)} ms ours, ${theirsMerge.toFixed(2)} ms i18next, ratio ${(oursMerge / theirsMerge).toFixed(2)}`,
+);
+console.log(
+  `[bench] translate call: ${(oursT * 1e6).toFixed(0)} ns ours, ${(theirsT * 1e6).toFixed(0)} ns i18next, ratio ${(oursT / theirsT).toFixed(2)}`,
+);
