@@ -1,0 +1,53 @@
+import { describe, expect, it } from "vitest";
+import { INPUT_BUFFER } from "../protocol/inputWords";
+import { keyToSlot, StageInput } from "./stageInput";
+
+const box = { getBoundingClientRect: () => ({ left: 10, top: 20, width: 240, height: 180 }) };
+const word = (input: StageInput, i: number) => input.view[i];
+
+describe("keyToSlot", () => {
+  it.each([
+    ["ArrowLeft", 37], ["ArrowUp", 38], ["ArrowRight", 39], ["ArrowDown", 40], [" ", 32], ["Enter", 13],
+    ["a", 65], ["A", 65], ["1", 49], ["é", 201], ["Shift", -1], ["Escape", -1], ["F1", -1], ["€", -1],
+  ])("%j -> %i", (key, slot) => expect(keyToSlot(key)).toBe(slot));
+});
+
+describe("StageInput", () => {
+  it("counts a press and release between polls as one press with the down bit clear", () => {
+    const input = new StageInput(true);
+    input.pointer({ type: "pointerdown", clientX: 130, clientY: 110 }, box);
+    input.pointer({ type: "pointerup", clientX: 130, clientY: 110 }, box);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(2);
+    expect([word(input, INPUT_BUFFER.MOUSE_X), word(input, INPUT_BUFFER.MOUSE_Y)]).toEqual([0, 0]);
+    expect(word(input, INPUT_BUFFER.SEQ)).toBe(2);
+  });
+
+  it("maps the pointer to stage units, beyond the edges when outside", () => {
+    const input = new StageInput(true);
+    input.pointer({ type: "pointermove", clientX: 10 + 240 + 24, clientY: 20 - 18 }, box);
+    expect([word(input, INPUT_BUFFER.MOUSE_X), word(input, INPUT_BUFFER.MOUSE_Y)]).toEqual([288, 216]);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(0);
+  });
+
+  it("counts a repeating key once, shares a slot for a and A, and ignores keys without a slot", () => {
+    const input = new StageInput(true);
+    input.setKey("a", true);
+    input.setKey("a", true);
+    expect(word(input, INPUT_BUFFER.KEYS_OFFSET + 65)).toBe(3);
+    input.setKey("A", false);
+    input.setKey("A", true);
+    expect(word(input, INPUT_BUFFER.KEYS_OFFSET + 65)).toBe(5);
+    const seq = word(input, INPUT_BUFFER.SEQ);
+    input.key({ type: "keydown", key: "Shift" });
+    expect(word(input, INPUT_BUFFER.SEQ)).toBe(seq);
+  });
+
+  it("releases held keys and the pointer on focus loss without changing their counts", () => {
+    const input = new StageInput(true);
+    input.setKey("ArrowUp", true);
+    input.pointer({ type: "pointerdown", clientX: 0, clientY: 0 }, box);
+    input.releaseAll();
+    expect(word(input, INPUT_BUFFER.KEYS_OFFSET + 38)).toBe(2);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(2);
+  });
+});

@@ -1,0 +1,128 @@
+import { describe, expect, it } from "vitest";
+import { StageInput } from "../client/stageInput";
+import { createInputPoller, slotToKey } from "./inputPoller";
+
+// A VM and renderer just deep enough for the poller: one sprite under the pointer at drawable 7.
+function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none" } = {}) {
+  const io: { device: string; data: any }[] = [];
+  const calls: string[] = [];
+  const sprite = { id: "s1", isStage: false, isOriginal: opts.hit !== "clone", x: 10, y: 20 };
+  const stage = { id: "stage", isStage: true, isOriginal: true, x: 0, y: 0 };
+  const vm = {
+    editingTarget: stage,
+    postIOData: (device: string, data: unknown) => io.push({ device, data }),
+    runtime: {
+      getTargetByDrawableId: (id: number) => (id === 7 ? (opts.hit === "stage" ? stage : sprite) : null),
+      getTargetById: (id: string) => (id === "s1" ? sprite : stage),
+    },
+    startDrag: (id: string) => calls.push(`startDrag:${id}`),
+    stopDrag: (id: string) => calls.push(`stopDrag:${id}`),
+    setEditingTarget: (id: string) => calls.push(`editing:${id}`),
+    postSpriteInfo: (info: { x: number; y: number }) => calls.push(`move:${info.x},${info.y}`),
+  };
+  const renderer = { pick: () => (opts.hit === "none" ? false : 7) };
+  return { vm, renderer, io, calls };
+}
+
+function setup(opts: Parameters<typeof fakeVm>[0] = {}) {
+  const f = fakeVm(opts);
+  const input = new StageInput(true);
+  const poller = createInputPoller({
+    words: input.view,
+    vm: f.vm,
+    renderer: () => f.renderer,
+    layout: () => ({ width: 480, height: 360 }),
+  });
+  // The stage element is 480 x 360 at the page origin, so client and stage coordinates line up.
+  const box = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 480, height: 360 }) };
+  const at = (type: string, x: number, y: number) => input.pointer({ type, clientX: 240 + x, clientY: 180 - y }, box);
+  return { ...f, input, poll: poller.pollInput, at };
+}
+
+const mouse = (io: { device: string; data: any }[]) => io.filter((e) => e.device === "mouse").map((e) => e.data);
+const keys = (io: { device: string; data: any }[]) =>
+  io.filter((e) => e.device === "keyboard").map((e) => `${e.data.key}:${e.data.isDown ? "down" : "up"}`);
+
+describe("input poller: mouse", () => {
+  it("turns a press and release between two polls into down, up, then a move without button state", () => {
+    const t = setup({ hit: "none" });
+    t.poll();
+    t.io.length = 0;
+    t.at("pointerdown", 60, -30);
+    t.at("pointerup", 60, -30);
+    t.poll();
+    const at = { x: 300, y: 210, canvasWidth: 480, canvasHeight: 360 };
+    expect(mouse(t.io)).toEqual([{ ...at, isDown: true }, { ...at, isDown: false }, at]);
+  });
+
+  it("posts nothing while the change counter stands still", () => {
+    const t = setup();
+    t.at("pointermove", 1, 1);
+    t.poll();
+    const n = t.io.length;
+    t.poll();
+    expect(t.io.length).toBe(n);
+  });
+
+  it("does nothing without input memory", () => {
+    const f = fakeVm();
+    const poller = createInputPoller({ words: null, vm: f.vm, renderer: () => f.renderer, layout: () => ({ width: 480, height: 360 }) });
+    poller.pollInput();
+    expect(f.io).toEqual([]);
+  });
+});
+
+describe("input poller: dragging", () => {
+  it.each([
+    [3, []],
+    [4, ["startDrag:s1", "editing:s1", "move:14,20", "stopDrag:s1"]],
+  ])("a press on a sprite and %i units of travel", (travel, expected) => {
+    const t = setup();
+    t.at("pointerdown", 0, 0);
+    t.poll();
+    t.at("pointermove", travel, 0);
+    t.poll();
+    t.at("pointerup", travel, 0);
+    t.poll();
+    expect(t.calls).toEqual(expected);
+  });
+
+  it.each(["stage", "clone"] as const)("a press on the %s makes no drag candidate", (hit) => {
+    const t = setup({ hit });
+    t.at("pointerdown", 0, 0);
+    t.poll();
+    t.at("pointermove", 50, 0);
+    t.poll();
+    expect(t.calls).toEqual([]);
+  });
+});
+
+describe("input poller: keys", () => {
+  it("reports a tap between polls as down then up, and a held key once each way", () => {
+    const t = setup();
+    t.input.setKey("a", true);
+    t.input.setKey("a", false);
+    t.poll();
+    t.input.setKey(" ", true);
+    t.poll();
+    t.input.setKey(" ", true); // auto-repeat
+    t.poll();
+    t.input.setKey(" ", false);
+    t.poll();
+    expect(keys(t.io)).toEqual(["a:down", "a:up", " :down", " :up"]);
+  });
+
+  it("stays silent when a held key is released and pressed again between polls", () => {
+    const t = setup();
+    t.input.setKey("ArrowLeft", true);
+    t.poll();
+    t.input.setKey("ArrowLeft", false);
+    t.input.setKey("ArrowLeft", true);
+    t.poll();
+    expect(keys(t.io)).toEqual(["ArrowLeft:down"]);
+  });
+
+  it.each([[65, "a"], [32, " "], [13, "Enter"], [40, "ArrowDown"], [49, "1"]])("slot %i is %j", (slot, name) =>
+    expect(slotToKey(slot)).toBe(name),
+  );
+});

@@ -1,0 +1,47 @@
+// Public face of the engine package for the page. The worker entry is worker/vm.worker.ts, started
+// by the runtime client; the Vite plugin for the VM sources is build/scratchSourcesPlugin.ts.
+import { getRuntimeClient } from "./client/runtimeClient";
+import { createEngineFacade, type EngineFacade } from "./facade/engineFacade";
+import type { FacadeServices } from "./facade/facadeServices";
+
+export { RuntimeClient, getRuntimeClient, browserEnv, HIDDEN_FLUSH_MS } from "./client/runtimeClient";
+export type { EngineTransport, RuntimeClientEnv, WorkerLike } from "./client/runtimeClient";
+export { StageInput, keyToSlot, sharedInputAvailable } from "./client/stageInput";
+export { INPUT_BUFFER } from "./protocol/inputWords";
+export type * from "./protocol/outerMessages";
+export { errorText } from "./protocol/outerMessages";
+export type * from "./protocol/engineMessages";
+export type * from "./protocol/views";
+export { EMPTY_MIRROR } from "./protocol/views";
+export {
+  createEngineFacade,
+  assetOpTransfer,
+  MONITOR_MESSAGE_KEYS,
+  EMPTY_GRAPH_STATE,
+  type EngineFacade,
+  type AssetOp,
+} from "./facade/engineFacade";
+export type * from "./facade/facadeServices";
+export { standInServices } from "./facade/facadeServices";
+export { ObservableValue } from "./facade/observableValue";
+export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "./facade/extensionLibrary";
+export {
+  ENGINE_STRING_DEFAULTS,
+  buildEngineUiStrings,
+  getEngineStrings,
+  setEngineStrings,
+  type EngineStrings,
+  type EngineTranslator,
+} from "./facade/engineStrings";
+
+let facade: EngineFacade | undefined;
+
+/**
+ * The page's one engine facade, built on the runtime client's transport at the first call (which
+ * also starts the worker). Services given at that first call replace the stand-ins; later calls
+ * return the same facade.
+ */
+export function getEngineFacade(services: Partial<FacadeServices> = {}): EngineFacade {
+  facade ??= createEngineFacade(getRuntimeClient().engineTransport, services);
+  return facade;
+}

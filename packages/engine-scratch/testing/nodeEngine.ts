@@ -1,0 +1,38 @@
+// The engine built in plain Node for tests and benchmarks: the VM from its sources (its Node
+// bundle is broken in this release), the storage's Node bundle and no stage renderer.
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { EngineMessage } from "../protocol/engineMessages";
+import { createScratchWorkerEngine, type ScratchModules, type ScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
+
+const require = createRequire(import.meta.url);
+const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
+export const vmSource = (path: string) => require(join(root, "node_modules/@scratch/scratch-vm/src", path));
+
+export const nodeModules = (): ScratchModules => ({
+  VirtualMachine: vmSource("index.js"),
+  ScratchStorage: require("@scratch/scratch-storage").ScratchStorage,
+});
+
+export interface NodeEngine extends ScratchWorkerEngine {
+  posted: EngineMessage[];
+}
+
+export async function createNodeEngine(
+  opts: { input?: ArrayBuffer | SharedArrayBuffer | null; modules?: Partial<ScratchModules> } = {},
+): Promise<NodeEngine> {
+  const posted: EngineMessage[] = [];
+  const engine = await createScratchWorkerEngine(
+    {
+      canvas: null as unknown as OffscreenCanvas,
+      input: opts.input ?? null,
+      devicePixelRatio: 1,
+      postToHost: (payload) => posted.push(payload),
+    },
+    { ...nodeModules(), ...opts.modules },
+  );
+  // Threads only run with a step time set; the runtime's own start sets it, keep it explicit here.
+  engine.vm.runtime.currentStepTime ??= 1000 / 30;
+  return Object.assign(engine, { posted });
+}
