@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../../i18n/storeTranslator";
 import { setTranslatorLocale } from "../../i18n/pageTranslator";
-import { startPageEngine } from "../engine/pageEngine";
+import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
@@ -39,6 +39,7 @@ export function bootPage(): void {
   const storage = pageStorage();
   registerLanguageChange(listenerMiddleware, {
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
+    setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
   });
   registerPrefsPersistence(listenerMiddleware, storage);
   // 8

@@ -1,5 +1,8 @@
 import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages";
 import { getRuntimeClient, type RuntimeClient } from "@studio/engine-scratch/client/runtimeClient";
+import { createEngineFacade, type EngineFacade } from "@studio/engine-scratch/facade/engineFacade";
+import { buildEngineUiStrings } from "@studio/engine-scratch/facade/engineStrings";
+import { translate, uiCatalogues } from "../../i18n/pageTranslator";
 
 // The page's narrow view of the engine. The rest of the page reaches the engine package only
 // through this module, so a change of its surface touches one place.
@@ -10,12 +13,22 @@ export interface RuntimeEventSource {
 
 export interface PageEngine {
   runtime: RuntimeClient;
+  facade: EngineFacade;
 }
 
 let engine: PageEngine | undefined;
 
-/** Starts the engine worker once and returns the page's handle on it. */
+/** Starts the engine worker once, builds the one engine facade over it and returns both. */
 export function startPageEngine(): PageEngine {
-  engine ??= { runtime: getRuntimeClient() };
+  if (!engine) {
+    const runtime = getRuntimeClient();
+    engine = { runtime, facade: createEngineFacade(runtime.engineTransport) };
+  }
   return engine;
+}
+
+/** Gives the engine the interface texts and the language after a language change. */
+export function setEngineLocale(facade: EngineFacade, locale: string): void {
+  facade.setUiStrings(buildEngineUiStrings({ translate, englishKeys: () => Object.keys(uiCatalogues.en ?? {}) }));
+  facade.setLocale(locale);
 }
