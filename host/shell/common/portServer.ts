@@ -1,0 +1,58 @@
+// The loopback socket server of a utility child: every port end this process holds is
+// reachable under its own one-time secret. A connection must send that secret as its first
+// frame; until then, and when it is wrong, nothing it sends is delivered, and it is closed.
+import { createHash, timingSafeEqual } from "node:crypto";
+import { WebSocketServer, type WebSocket } from "ws";
+import { AUTH_TIMEOUT_MS } from "./messages";
+import type { SocketPort } from "./portSocket";
+
+function digest(secret: string): Buffer {
+  return createHash("sha256").update(secret).digest();
+}
+
+export class PortServer {
+  private readonly server: WebSocketServer;
+  // Keyed by the secret's digest; compared again in constant time on use.
+  private readonly waiting = new Map<string, { digest: Buffer; port: SocketPort }>();
+  readonly ready: Promise<number>;
+
+  constructor() {
+    this.server = new WebSocketServer({ host: "127.0.0.1", port: 0, maxPayload: 1024 * 1024 * 1024 });
+    this.ready = new Promise((resolve, reject) => {
+      this.server.once("listening", () => {
+        const address = this.server.address();
+        resolve(typeof address === "object" && address ? address.port : 0);
+      });
+      this.server.once("error", reject);
+    });
+    this.server.on("connection", (socket) => this.admit(socket));
+  }
+
+  /** Makes a port reachable by the one connection that presents its secret. */
+  host(secret: string, port: SocketPort): void {
+    const d = digest(secret);
+    this.waiting.set(d.toString("hex"), { digest: d, port });
+  }
+
+  close(): void {
+    this.server.close();
+  }
+
+  private admit(socket: WebSocket): void {
+    const timer = setTimeout(() => socket.close(4001, "no secret"), AUTH_TIMEOUT_MS);
+    socket.once("message", (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
+      clearTimeout(timer);
+      const text = isBinary ? "" : Buffer.isBuffer(raw) ? raw.toString("utf8") : "";
+      const d = digest(text);
+      const entry = this.waiting.get(d.toString("hex"));
+      if (!text || !entry || !timingSafeEqual(entry.digest, d)) {
+        socket.close(4003, "refused");
+        return;
+      }
+      // One use only: a second connection with the same secret is refused.
+      this.waiting.delete(d.toString("hex"));
+      socket.send("ok");
+      entry.port.attachSocket(socket);
+    });
+  }
+}

@@ -1,0 +1,204 @@
+// Structured values on the layer's own transports (the page binding, push events and the
+// loopback port sockets). JSON carries the shape; byte buffers either travel inline as
+// base64 (binding, push events) or as raw chunks after a JSON header (port frames).
+// Tagged nodes are objects with a "$w" key; a plain object that itself has such a key is
+// wrapped so that it comes back unchanged.
+
+type Chunks = Uint8Array[] | null;
+
+const TYPED = {
+  Int8Array,
+  Uint8Array,
+  Uint8ClampedArray,
+  Int16Array,
+  Uint16Array,
+  Int32Array,
+  Uint32Array,
+  Float32Array,
+  Float64Array,
+  BigInt64Array,
+  BigUint64Array,
+} as const;
+type TypedName = keyof typeof TYPED;
+
+function typedName(value: ArrayBufferView): TypedName | null {
+  const name = Object.prototype.toString.call(value).slice(8, -1);
+  return name in TYPED ? (name as TypedName) : null;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  if (typeof Buffer !== "undefined") return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
+  let s = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  if (typeof Buffer !== "undefined") {
+    const b = Buffer.from(text, "base64");
+    return new Uint8Array(b.buffer, b.byteOffset, b.byteLength).slice();
+  }
+  const s = atob(text);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i += 1) out[i] = s.charCodeAt(i);
+  return out;
+}
+
+function bytesOf(view: ArrayBufferView | ArrayBuffer): Uint8Array {
+  return view instanceof ArrayBuffer ? new Uint8Array(view) : new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+}
+
+function packBytes(bytes: Uint8Array, chunks: Chunks): { b?: string; c?: number } {
+  if (!chunks) return { b: toBase64(bytes) };
+  chunks.push(bytes);
+  return { c: chunks.length - 1 };
+}
+
+function unpackBytes(node: { b?: string; c?: number }, chunks: Uint8Array[] | null): Uint8Array<ArrayBuffer> {
+  if (typeof node.c === "number") {
+    const chunk = chunks?.[node.c];
+    if (!chunk) throw new Error("wire: missing byte chunk");
+    return chunk.slice();
+  }
+  return fromBase64(node.b ?? "");
+}
+
+function isBuffer(value: unknown): boolean {
+  return typeof Buffer !== "undefined" && Buffer.isBuffer(value);
+}
+
+function encodeNode(value: unknown, chunks: Chunks, seen: Set<object>): unknown {
+  if (value === undefined) return { $w: "u" };
+  if (typeof value === "number") {
+    if (Number.isFinite(value) && !Object.is(value, -0)) return value;
+    return { $w: "n", v: String(value) };
+  }
+  if (typeof value === "bigint") return { $w: "bi", v: value.toString() };
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value !== "object") return { $w: "u" };
+  if (seen.has(value)) throw new Error("wire: cyclic value");
+  seen.add(value);
+  try {
+    if (value instanceof ArrayBuffer) return { $w: "ab", ...packBytes(new Uint8Array(value.slice(0)), chunks) };
+    if (ArrayBuffer.isView(value)) {
+      const kind = isBuffer(value) ? "Uint8Array" : value instanceof DataView ? "DataView" : typedName(value);
+      if (!kind) return { $w: "u" };
+      return { $w: "ta", k: kind, ...packBytes(bytesOf(value).slice(), chunks) };
+    }
+    if (value instanceof Date) return { $w: "d", v: value.getTime() };
+    if (value instanceof Map) return { $w: "m", v: [...value].map(([k, v]) => [encodeNode(k, chunks, seen), encodeNode(v, chunks, seen)]) };
+    if (value instanceof Set) return { $w: "s", v: [...value].map((v) => encodeNode(v, chunks, seen)) };
+    if (value instanceof RegExp) return { $w: "re", s: value.source, f: value.flags };
+    if (value instanceof Error) return { $w: "e", n: value.name, m: value.message, s: value.stack ?? "" };
+    if (Array.isArray(value)) return value.map((v) => encodeNode(v, chunks, seen));
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      if (typeof v === "function" || typeof v === "symbol") continue;
+      out[k] = encodeNode(v, chunks, seen);
+    }
+    return "$w" in out ? { $w: "o", v: out } : out;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+function decodeNode(node: unknown, chunks: Uint8Array[] | null): unknown {
+  if (node === null || typeof node !== "object") return node;
+  if (Array.isArray(node)) return node.map((v) => decodeNode(v, chunks));
+  const rec = node as Record<string, unknown>;
+  if (!("$w" in rec)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(rec)) {
+      if (k === "__proto__") continue;
+      out[k] = decodeNode(v, chunks);
+    }
+    return out;
+  }
+  switch (rec.$w) {
+    case "u":
+      return undefined;
+    case "n":
+      return Number(rec.v);
+    case "bi":
+      return BigInt(String(rec.v));
+    case "ab":
+      return unpackBytes(rec, chunks).buffer;
+    case "ta": {
+      const bytes = unpackBytes(rec, chunks);
+      if (rec.k === "DataView") return new DataView(bytes.buffer);
+      const Ctor = TYPED[rec.k as TypedName];
+      if (!Ctor) throw new Error(`wire: unknown array kind ${String(rec.k)}`);
+      return new (Ctor as unknown as new (buffer: ArrayBuffer) => ArrayBufferView)(bytes.buffer as ArrayBuffer);
+    }
+    case "d":
+      return new Date(Number(rec.v));
+    case "m":
+      return new Map((rec.v as unknown[][]).map(([k, v]) => [decodeNode(k, chunks), decodeNode(v, chunks)]));
+    case "s":
+      return new Set((rec.v as unknown[]).map((v) => decodeNode(v, chunks)));
+    case "re":
+      return new RegExp(String(rec.s), String(rec.f));
+    case "e": {
+      const error = new Error(String(rec.m));
+      error.name = String(rec.n);
+      error.stack = String(rec.s);
+      return error;
+    }
+    case "o": {
+      const inner = rec.v as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(inner)) if (k !== "__proto__") out[k] = decodeNode(v, chunks);
+      return out;
+    }
+    default:
+      throw new Error(`wire: unknown tag ${String(rec.$w)}`);
+  }
+}
+
+/** A value as JSON text, bytes inline as base64. */
+export function toWireText(value: unknown): string {
+  return JSON.stringify(encodeNode(value, null, new Set()));
+}
+
+export function fromWireText(text: string): unknown {
+  return decodeNode(JSON.parse(text), null);
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * A value as one binary frame: u32 header length, the JSON header, then every byte chunk.
+ * The header is {v: tree, c: [chunk lengths]}.
+ */
+export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
+  const chunks: Uint8Array[] = [];
+  const tree = encodeNode(value, chunks, new Set());
+  const header = encoder.encode(JSON.stringify({ v: tree, c: chunks.map((c) => c.byteLength) }));
+  let total = 4 + header.byteLength;
+  for (const c of chunks) total += c.byteLength;
+  const out = new Uint8Array(total);
+  new DataView(out.buffer).setUint32(0, header.byteLength);
+  out.set(header, 4);
+  let at = 4 + header.byteLength;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+export function decodeFrame(frame: Uint8Array): unknown {
+  if (frame.byteLength < 4) throw new Error("wire: short frame");
+  const headerLength = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0);
+  if (4 + headerLength > frame.byteLength) throw new Error("wire: bad header length");
+  const header = JSON.parse(decoder.decode(frame.subarray(4, 4 + headerLength))) as { v: unknown; c: number[] };
+  const chunks: Uint8Array[] = [];
+  let at = 4 + headerLength;
+  for (const length of header.c ?? []) {
+    if (at + length > frame.byteLength) throw new Error("wire: truncated frame");
+    chunks.push(frame.subarray(at, at + length));
+    at += length;
+  }
+  return decodeNode(header.v, chunks);
+}

@@ -1,0 +1,231 @@
+// The one Chromium the layer drives: a persistent profile under the session data folder,
+// launched by playwright-core. Every window is a page of its default context; the app
+// scheme is fulfilled by request interception with no server; the preload face reaches the
+// main process through one binding, which reports the calling frame.
+import { join } from "node:path";
+import { chromium, type BrowserContext, type Page, type Route } from "playwright-core";
+import { BINDING, type BindingCall, type BindingReply } from "../common/messages";
+import { fromWireText, toWireText } from "../common/wire";
+import { app, shellEvent } from "./app";
+import { ipcMain } from "./ipcMain";
+import { CHROMIUM_FLAGS, launchOptions } from "./options";
+import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
+import { session as sessions, type Session } from "./session";
+import type { WebContents } from "./webContents";
+
+let requestIds = 0;
+
+function schemeOf(url: string): string {
+  return (/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? "").toLowerCase();
+}
+
+function responseHeaders(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, key) => {
+    out[key] = key === "content-security-policy" ? allowPortSockets(value) : value;
+  });
+  return out;
+}
+
+class ChromiumHost {
+  private context: Promise<BrowserContext> | null = null;
+  private spare: Page | null = null;
+  private creating = 0;
+  private readonly contents = new Map<Page, WebContents>();
+  private readonly popupsDecided = new WeakSet<Page>();
+  private closedAll = false;
+
+  start(): Promise<BrowserContext> {
+    this.context ??= this.launch();
+    return this.context;
+  }
+
+  get launched(): boolean {
+    return this.context !== null;
+  }
+
+  webContentsOf(page: Page): WebContents | undefined {
+    return this.contents.get(page);
+  }
+
+  /** A page for a new window, registered before anything can load in it. */
+  async newPage(wc: WebContents): Promise<Page> {
+    const context = await this.start();
+    this.creating += 1;
+    try {
+      let page = this.spare;
+      this.spare = null;
+      if (!page || page.isClosed()) page = await context.newPage();
+      this.contents.set(page, wc);
+      page.once("close", () => this.contents.delete(page));
+      return page;
+    } finally {
+      this.creating -= 1;
+    }
+  }
+
+  async shutdown(): Promise<void> {
+    if (!this.context) return;
+    const context = await this.context.catch(() => null);
+    if (!context) return;
+    this.closedAll = true;
+    await Promise.race([context.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000))]);
+  }
+
+  private async launch(): Promise<BrowserContext> {
+    const opts = launchOptions();
+    if (!opts.executablePath) {
+      const message =
+        "Chromium was not found. Install it (Debian: apt-get install chromium) or set STUDIO_CHROMIUM to its executable.";
+      console.error(`[shell] ${message}`);
+      app.exit(1);
+      throw new Error(message);
+    }
+    const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
+    if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+    const context = await chromium.launchPersistentContext(join(app.getPath("sessionData"), "Chromium"), {
+      executablePath: opts.executablePath,
+      headless: opts.headless,
+      args,
+      viewport: null,
+      ignoreDefaultArgs: ["--enable-automation"],
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+    });
+    this.spare = context.pages()[0] ?? null;
+    context.on("page", (page) => {
+      if (this.creating === 0 && !this.contents.has(page)) this.watchPopup(page);
+    });
+    context.on("close", () => {
+      // Chromium went away (closed by the user, or crashed): every window is gone.
+      for (const wc of [...this.contents.values()]) wc.pageGone();
+      if (!this.closedAll) console.error("[shell] Chromium has closed");
+    });
+    await context.exposeBinding(BINDING, (source, text: unknown) => this.onBinding(source.page, source.frame, text));
+    await context.route("**/*", (route) => this.onRoute(route));
+    return context;
+  }
+
+  private async onBinding(page: Page, frame: import("playwright-core").Frame, text: unknown): Promise<string> {
+    const wc = this.contents.get(page);
+    const reply = (r: BindingReply) => toWireText(r);
+    if (!wc || typeof text !== "string") return reply({ ok: false, message: "No such window" });
+    let call: BindingCall;
+    try {
+      call = fromWireText(text) as BindingCall;
+    } catch {
+      return reply({ ok: false, message: "Malformed call" });
+    }
+    const event = wc.ipcEvent(frame);
+    if (call.op === "send") {
+      ipcMain.emit(call.channel, event, ...call.args);
+      return reply({ ok: true, value: undefined });
+    }
+    const handler = ipcMain.handlerFor(call.channel);
+    if (!handler) return reply({ ok: false, message: `No handler registered for '${call.channel}'` });
+    try {
+      return reply({ ok: true, value: await handler(event, ...call.args) });
+    } catch (error) {
+      const e = error as Error;
+      return reply({ ok: false, message: `${e?.name ?? "Error"}: ${e?.message ?? String(error)}` });
+    }
+  }
+
+  private watchPopup(page: Page): void {
+    // A window.open without an address makes no request; decide on it after a moment.
+    setTimeout(() => {
+      if (!this.popupsDecided.has(page) && !page.isClosed()) void this.decidePopup(page, page.url());
+    }, 1000);
+  }
+
+  /** Asks the opener's window-open handler; true when the new window may stay. */
+  private async decidePopup(page: Page, url: string): Promise<boolean> {
+    this.popupsDecided.add(page);
+    const opener = await page.opener().catch(() => null);
+    const wc = opener ? this.contents.get(opener) : undefined;
+    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : false;
+    if (!allowed) await page.close().catch(() => {});
+    return allowed;
+  }
+
+  private async onRoute(route: Route): Promise<void> {
+    const request = route.request();
+    const url = request.url();
+    let page: Page | null = null;
+    let isMainFrame = false;
+    try {
+      const frame = request.frame();
+      page = frame.page();
+      isMainFrame = frame === page.mainFrame();
+    } catch {
+      // A worker's request has no frame.
+    }
+    const wc = page ? this.contents.get(page) : undefined;
+    const target = shellUrl(url);
+    try {
+      if (request.isNavigationRequest() && isMainFrame && page) {
+        if (!wc) {
+          if (!this.popupsDecided.has(page) && this.creating === 0) {
+            if (!(await this.decidePopup(page, url))) return void (await route.abort("aborted"));
+          }
+        } else if (!wc.expectsNavigation(target)) {
+          const event = shellEvent({ url: target, isMainFrame: true });
+          wc.emit("will-navigate", event, target);
+          if (event.defaultPrevented) return void (await route.abort("aborted"));
+        }
+      }
+      const sess: Session = wc?.session ?? sessions.defaultSession;
+      const details = {
+        id: ++requestIds,
+        url: target,
+        method: request.method(),
+        resourceType: request.resourceType(),
+        referrer: request.headers().referer ? shellUrl(request.headers().referer ?? "") : "",
+        timestamp: Date.now(),
+        webContentsId: wc?.id,
+      };
+      const before = sess.webRequest.wantsBeforeRequest(target);
+      if (before) {
+        const verdict = await new Promise<{ cancel?: boolean; redirectURL?: string }>((resolve) => before(details, resolve));
+        if (verdict.cancel) return void (await route.abort("blockedbyclient"));
+        if (verdict.redirectURL) return void (await route.continue({ url: pageUrl(verdict.redirectURL) }));
+      }
+      if (target !== url) {
+        const handler = handlerFor(schemeOf(target));
+        if (!handler) return void (await route.abort("failed"));
+        const body = request.postDataBuffer();
+        const headers = { ...request.headers() };
+        const init: RequestInit = { method: request.method(), headers };
+        if (body && request.method() !== "GET" && request.method() !== "HEAD") init.body = new Uint8Array(body);
+        const response = await handler(new Request(target, init));
+        const bytes = Buffer.from(await response.arrayBuffer());
+        return void (await route.fulfill({ status: response.status, headers: responseHeaders(response), body: bytes }));
+      }
+      const onHeaders = sess.webRequest.wantsHeaders(target);
+      if (onHeaders) {
+        const response = await route.fetch();
+        const raw = response.headersArray();
+        const grouped: Record<string, string[]> = {};
+        for (const { name, value } of raw) (grouped[name] ??= []).push(value);
+        const verdict = await new Promise<{ cancel?: boolean; responseHeaders?: Record<string, string | string[]> }>(
+          (resolve) =>
+            onHeaders(
+              { ...details, statusCode: response.status(), statusLine: `HTTP/1.1 ${response.status()}`, responseHeaders: grouped },
+              resolve,
+            ),
+        );
+        if (verdict.cancel) return void (await route.abort("blockedbyclient"));
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(verdict.responseHeaders ?? grouped)) headers[k] = Array.isArray(v) ? v.join(", ") : v;
+        return void (await route.fulfill({ response, headers }));
+      }
+      await route.continue();
+    } catch (error) {
+      console.error("[shell] request failed:", target, (error as Error).message);
+      await route.abort("failed").catch(() => {});
+    }
+  }
+}
+
+export const host = new ChromiumHost();

@@ -1,0 +1,54 @@
+// How the layer runs Chromium, from the command line and the environment.
+import { findChromium } from "../../../scripts/findChromium.mjs";
+
+function argValue(argv: readonly string[], name: string): string | undefined {
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i] ?? "";
+    if (arg === name) return argv[i + 1];
+    if (arg.startsWith(`${name}=`)) return arg.slice(name.length + 1);
+  }
+  return undefined;
+}
+
+export interface LaunchOptions {
+  executablePath: string | null;
+  headless: boolean;
+  remoteDebuggingPort: number | null;
+  extraArgs: string[];
+}
+
+export function launchOptions(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): LaunchOptions {
+  const port = argValue(argv, "--remote-debugging-port") ?? env.STUDIO_REMOTE_DEBUGGING_PORT;
+  const headless =
+    argv.includes("--headless") || env.STUDIO_HEADLESS === "1" || !(env.DISPLAY || env.WAYLAND_DISPLAY);
+  const parsedPort = port === undefined ? NaN : Number(port);
+  return {
+    executablePath: findChromium(env),
+    headless,
+    remoteDebuggingPort: Number.isInteger(parsedPort) && parsedPort > 0 && parsedPort < 65536 ? parsedPort : null,
+    extraArgs: (env.STUDIO_CHROMIUM_ARGS ?? "").split(/\s+/).filter(Boolean),
+  };
+}
+
+/** Flags that keep Chromium quiet on machines without a network and let the page reach its ports. */
+export const CHROMIUM_FLAGS = [
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+  "--no-first-run",
+  // One list: Chromium keeps only the last --disable-features switch, so the features that
+  // playwright-core turns off for interception and routing are repeated here.
+  "--disable-features=" +
+    [
+      "LocalNetworkAccessChecks",
+      "AvoidCorsURLLoaderRestartOnRedirect",
+      "AvoidUnnecessaryBeforeUnloadCheckSync",
+      "DestroyProfileOnBrowserClose",
+      "HttpsUpgrades",
+      "HttpsFirstBalancedModeAutoEnable",
+      "MediaRouter",
+      "OptimizationHints",
+      "PaintHolding",
+      "ThirdPartyStoragePartitioning",
+    ].join(","),
+];

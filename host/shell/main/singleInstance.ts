@@ -1,0 +1,139 @@
+// The single-instance lock of one user data folder: a lock file created exclusively (holding
+// the owner's process id) and a local socket on which the owner hears later starts.
+import { createHash } from "node:crypto";
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { connect, createServer, type Server } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface SecondInstance {
+  argv: string[];
+  workingDirectory: string;
+  additionalData: unknown;
+}
+
+function alive(pid: number): boolean {
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === "EPERM";
+  }
+}
+
+/** Socket paths are limited to about 100 bytes; a long folder gets a hashed name in the temp folder. */
+export function socketPathFor(userData: string): string {
+  const inside = join(userData, "SingletonSocket");
+  if (Buffer.byteLength(inside) < 100) return inside;
+  const hash = createHash("sha256").update(userData).digest("hex").slice(0, 24);
+  return join(tmpdir(), `studio-instance-${hash}.sock`);
+}
+
+export class InstanceLock {
+  private server: Server | null = null;
+  private held = false;
+  private readonly lockPath: string;
+  private readonly socketPath: string;
+  /** Settles when a refused start has told the owner (or given up). */
+  notified: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly userData: string,
+    private readonly onSecondInstance: (info: SecondInstance) => void,
+  ) {
+    this.lockPath = join(userData, "SingletonLock");
+    this.socketPath = socketPathFor(userData);
+  }
+
+  /** Takes the lock, or tells the owner about this start and answers false. */
+  request(additionalData: unknown): boolean {
+    mkdirSync(this.userData, { recursive: true });
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      try {
+        const fd = openSync(this.lockPath, "wx", 0o600);
+        writeSync(fd, String(process.pid));
+        closeSync(fd);
+        this.held = true;
+        this.listen();
+        return true;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+      }
+      let owner = NaN;
+      try {
+        owner = Number(readFileSync(this.lockPath, "utf8").trim());
+      } catch {
+        continue;
+      }
+      if (owner === process.pid) return true;
+      if (alive(owner)) {
+        this.notified = this.notify(additionalData);
+        return false;
+      }
+      // The owner is gone without cleaning up: take the lock over.
+      rmSync(this.lockPath, { force: true });
+    }
+    return false;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.server?.close();
+    this.server = null;
+    rmSync(this.socketPath, { force: true });
+    rmSync(this.lockPath, { force: true });
+  }
+
+  get hasLock(): boolean {
+    return this.held;
+  }
+
+  private listen(): void {
+    rmSync(this.socketPath, { force: true });
+    const server = createServer((socket) => {
+      let text = "";
+      socket.setEncoding("utf8");
+      socket.on("data", (chunk: string) => {
+        text += chunk;
+        if (text.length > 1_000_000) socket.destroy();
+      });
+      socket.on("end", () => {
+        socket.end();
+        try {
+          const info = JSON.parse(text) as SecondInstance;
+          this.onSecondInstance({
+            argv: Array.isArray(info.argv) ? info.argv.map(String) : [],
+            workingDirectory: String(info.workingDirectory ?? ""),
+            additionalData: info.additionalData ?? null,
+          });
+        } catch {
+          // Not one of ours.
+        }
+      });
+      socket.on("error", () => socket.destroy());
+    });
+    server.on("error", (error) => console.error("[shell] single-instance socket failed:", error.message));
+    server.listen(this.socketPath);
+    server.unref();
+    this.server = server;
+  }
+
+  private notify(additionalData: unknown): Promise<void> {
+    return new Promise((resolve) => {
+      const socket = connect(this.socketPath);
+      const done = () => {
+        clearTimeout(timer);
+        socket.destroy();
+        resolve();
+      };
+      const timer = setTimeout(done, 2000);
+      socket.on("connect", () => {
+        socket.end(JSON.stringify({ argv: process.argv, workingDirectory: process.cwd(), additionalData }));
+      });
+      socket.on("close", done);
+      socket.on("error", done);
+    });
+  }
+}

@@ -1,0 +1,472 @@
+// webContents and frames of a window's page. Addresses are translated at every crossing, so
+// the main process only sees the app scheme form.
+import { EventEmitter } from "node:events";
+import type { Frame, Page } from "playwright-core";
+import { DISPATCH, type PushEvent } from "../common/messages";
+import { originOf } from "../common/urls";
+import { toWireText } from "../common/wire";
+import { shellEvent } from "./app";
+import { host } from "./chromium";
+import { nativeThemeColorScheme } from "./nativeTheme";
+import type { MessagePortMain } from "./ports";
+import { pageUrl, shellUrl } from "./protocol";
+import type { Session } from "./session";
+import { logCall, takeAnswer } from "./testControl";
+
+let nextId = 1;
+const frameIds = new WeakMap<Frame, number>();
+let nextFrameId = 1;
+const all = new Map<number, WebContents>();
+
+function frameIdOf(frame: Frame): number {
+  let id = frameIds.get(frame);
+  if (!id) {
+    id = nextFrameId++;
+    frameIds.set(frame, id);
+  }
+  return id;
+}
+
+/** A frame as the main process sees it (the shell's WebFrameMain). */
+export class FrameMain {
+  constructor(
+    private readonly frame: Frame,
+    private readonly owner: WebContents,
+  ) {}
+  get url(): string {
+    return this.frame.isDetached() ? "" : shellUrl(this.frame.url());
+  }
+  get origin(): string {
+    const url = this.url;
+    return originOf(url) || "null";
+  }
+  get name(): string {
+    return this.frame.name();
+  }
+  get parent(): FrameMain | null {
+    const p = this.frame.parentFrame();
+    return p ? new FrameMain(p, this.owner) : null;
+  }
+  get top(): FrameMain {
+    return new FrameMain(this.frame.page().mainFrame(), this.owner);
+  }
+  get frames(): FrameMain[] {
+    return this.frame.childFrames().map((f) => new FrameMain(f, this.owner));
+  }
+  get framesInSubtree(): FrameMain[] {
+    const out: FrameMain[] = [];
+    const walk = (f: Frame) => {
+      out.push(new FrameMain(f, this.owner));
+      f.childFrames().forEach(walk);
+    };
+    walk(this.frame);
+    return out;
+  }
+  get routingId(): number {
+    return frameIdOf(this.frame);
+  }
+  get frameTreeNodeId(): number {
+    return frameIdOf(this.frame);
+  }
+  get processId(): number {
+    return this.owner.id;
+  }
+  get detached(): boolean {
+    return this.frame.isDetached();
+  }
+  isDestroyed(): boolean {
+    return this.frame.isDetached();
+  }
+  executeJavaScript(code: string): Promise<unknown> {
+    return this.frame.evaluate(code);
+  }
+}
+
+export interface WindowOpenDetails {
+  url: string;
+  frameName: string;
+  features: string;
+  disposition: string;
+  referrer: { url: string; policy: string };
+}
+type WindowOpenHandler = (details: WindowOpenDetails) => { action: "allow" | "deny"; overrideBrowserWindowOptions?: unknown };
+
+export interface PrintToPdfOptions {
+  landscape?: boolean;
+  displayHeaderFooter?: boolean;
+  printBackground?: boolean;
+  scale?: number;
+  pageSize?: string | { width: number; height: number };
+  margins?: { top?: number; bottom?: number; left?: number; right?: number; marginType?: string };
+  pageRanges?: string;
+  headerTemplate?: string;
+  footerTemplate?: string;
+  preferCSSPageSize?: boolean;
+  generateTaggedPDF?: boolean;
+  generateDocumentOutline?: boolean;
+}
+
+export interface WebContentsOptions {
+  session: Session;
+  preload?: string | undefined;
+  javascript?: boolean;
+  width: number;
+  height: number;
+  headlessViewport: boolean;
+}
+
+export class WebContents extends EventEmitter {
+  readonly id = nextId++;
+  readonly session: Session;
+  private page: Page | null = null;
+  private readonly pageReady: Promise<Page>;
+  private destroyed = false;
+  private loading = false;
+  private expected: string | null = null;
+  private openHandler: WindowOpenHandler | null = null;
+  private pushQueue: Promise<void> = Promise.resolve();
+  private firstPaint = false;
+  /** Set by the owning window. */
+  ownerWindow: unknown = null;
+
+  constructor(
+    private readonly options: WebContentsOptions,
+    preloadSource: Promise<string | null>,
+  ) {
+    super();
+    this.session = options.session;
+    all.set(this.id, this);
+    this.pageReady = this.open(preloadSource);
+    this.pageReady.catch((error: Error) => console.error("[shell] cannot open a window:", error.message));
+  }
+
+  static getAllWebContents(): WebContents[] {
+    return [...all.values()];
+  }
+  static fromId(id: number): WebContents | undefined {
+    return all.get(id);
+  }
+
+  private async open(preloadSource: Promise<string | null>): Promise<Page> {
+    const page = await host.newPage(this);
+    this.page = page;
+    const source = await preloadSource;
+    if (source) await page.addInitScript({ content: source });
+    if (this.options.javascript === false) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Emulation.setScriptExecutionDisabled", { value: true });
+    }
+    const scheme = nativeThemeColorScheme();
+    if (scheme) await page.emulateMedia({ colorScheme: scheme });
+    if (this.options.headlessViewport) await page.setViewportSize({ width: this.options.width, height: this.options.height });
+    page.on("domcontentloaded", () => {
+      this.emit("dom-ready", shellEvent());
+      if (!this.firstPaint) {
+        this.firstPaint = true;
+        this.emit("shell:first-paint");
+      }
+    });
+    page.on("load", () => {
+      this.loading = false;
+      this.emit("did-finish-load", shellEvent());
+      this.emit("did-stop-loading", shellEvent());
+    });
+    page.on("framenavigated", (frame) => {
+      const url = shellUrl(frame.url());
+      if (frame === page.mainFrame()) {
+        this.loading = true;
+        this.emit("did-start-loading", shellEvent());
+        this.emit("did-navigate", shellEvent(), url, 200, "OK");
+      } else {
+        this.emit("did-frame-navigate", shellEvent(), url, 200, "OK", false);
+      }
+    });
+    page.on("requestfailed", (request) => {
+      if (!request.isNavigationRequest() || request.frame() !== page.mainFrame()) return;
+      const reason = request.failure()?.errorText ?? "failed";
+      this.emit("did-fail-load", shellEvent(), -3, reason, shellUrl(request.url()), true);
+    });
+    page.on("console", (message) => {
+      const level = { debug: 0, log: 1, info: 1, warning: 2, error: 3 }[message.type() as string] ?? 1;
+      const where = message.location();
+      this.emit("console-message", shellEvent({ level, message: message.text() }), level, message.text(), where.lineNumber, where.url);
+      if (process.env.STUDIO_SHELL_PAGE_CONSOLE === "1") console.log(`[page] ${message.text()}`);
+    });
+    page.on("pageerror", (error) => {
+      if (process.env.STUDIO_SHELL_PAGE_CONSOLE === "1") console.error(`[page] ${error.message}`);
+    });
+    page.on("crash", () => this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: 1 }));
+    page.on("close", () => this.pageGone());
+    return page;
+  }
+
+  /** @internal The page closed, or Chromium went away. */
+  pageGone(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    all.delete(this.id);
+    this.emit("destroyed", shellEvent());
+  }
+
+  /** @internal True once for the navigation that loadURL itself started. */
+  expectsNavigation(url: string): boolean {
+    if (this.expected === null) return false;
+    const match = this.expected === url || this.expected.replace(/#.*$/, "") === url.replace(/#.*$/, "");
+    this.expected = null;
+    // A reload of the same address is not a navigation the page asked for.
+    return match || url === this.getURL();
+  }
+
+  /** @internal */
+  allowsWindowOpen(url: string): boolean {
+    if (!this.openHandler) return true;
+    try {
+      const verdict = this.openHandler({ url, frameName: "", features: "", disposition: "new-window", referrer: { url: "", policy: "default" } });
+      return verdict?.action === "allow";
+    } catch (error) {
+      console.error("[shell] window open handler failed:", (error as Error).message);
+      return false;
+    }
+  }
+
+  /** @internal The event object handed to ipcMain handlers. */
+  ipcEvent(frame: Frame): Record<string, unknown> {
+    const wc = this;
+    const senderFrame = new FrameMain(frame, this);
+    return {
+      type: "frame",
+      sender: wc,
+      frameId: frameIdOf(frame),
+      processId: wc.id,
+      get senderFrame() {
+        return senderFrame.detached ? null : senderFrame;
+      },
+      preventDefault() {},
+      reply: (channel: string, ...args: unknown[]) => wc.send(channel, ...args),
+    };
+  }
+
+  private async withPage<T>(fn: (page: Page) => Promise<T>): Promise<T> {
+    const page = await this.pageReady;
+    return fn(page);
+  }
+
+  async loadURL(url: string, _options?: unknown): Promise<void> {
+    const target = pageUrl(url);
+    await this.withPage(async (page) => {
+      await this.grantPermissions(page, url);
+      this.expected = url;
+      this.loading = true;
+      try {
+        await page.goto(target, { waitUntil: "load", timeout: 0 });
+      } catch (error) {
+        const message = (error as Error).message.split("\n")[0] ?? "";
+        const code = /net::(ERR_[A-Z_]+)/.exec(message)?.[1] ?? "ERR_FAILED";
+        throw Object.assign(new Error(`${code} loading '${url}'`), { code, url });
+      }
+    });
+  }
+
+  loadFile(filePath: string, options?: { query?: Record<string, string>; hash?: string }): Promise<void> {
+    const url = new URL(`file://${filePath.startsWith("/") ? "" : "/"}${filePath}`);
+    for (const [k, v] of Object.entries(options?.query ?? {})) url.searchParams.set(k, v);
+    if (options?.hash) url.hash = options.hash;
+    return this.loadURL(url.href);
+  }
+
+  reload(): void {
+    void this.withPage(async (page) => {
+      this.expected = this.getURL();
+      await page.reload({ timeout: 0 }).catch(() => {});
+    });
+  }
+  reloadIgnoringCache(): void {
+    this.reload();
+  }
+  stop(): void {}
+
+  getURL(): string {
+    return this.page && !this.page.isClosed() ? shellUrl(this.page.url()) : "";
+  }
+  async getTitleAsync(): Promise<string> {
+    return this.withPage((page) => page.title());
+  }
+  getTitle(): string {
+    return "";
+  }
+  isLoading(): boolean {
+    return this.loading;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isCrashed(): boolean {
+    return false;
+  }
+  getOSProcessId(): number {
+    return 0;
+  }
+  getProcessId(): number {
+    return this.id;
+  }
+  get mainFrame(): FrameMain | null {
+    return this.page ? new FrameMain(this.page.mainFrame(), this) : null;
+  }
+  focus(): void {
+    void this.withPage((page) => page.bringToFront()).catch(() => {});
+  }
+  openDevTools(): void {}
+  closeDevTools(): void {}
+  isDevToolsOpened(): boolean {
+    return false;
+  }
+  setBackgroundThrottling(_allowed: boolean): void {}
+  setZoomFactor(_factor: number): void {}
+  setAudioMuted(_muted: boolean): void {}
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.openHandler = handler;
+  }
+
+  executeJavaScript(code: string, _userGesture?: boolean): Promise<unknown> {
+    return this.withPage((page) => page.evaluate(code));
+  }
+
+  insertCSS(css: string): Promise<string> {
+    return this.withPage(async (page) => {
+      await page.addStyleTag({ content: css });
+      return "";
+    });
+  }
+
+  /** Push event to the page's preload face. */
+  send(channel: string, ...args: unknown[]): void {
+    this.push(async () => ({ channel, args, ports: [] }));
+  }
+
+  /** Push event with message ports: the page receives real MessagePorts. */
+  postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
+    const tickets = transfer.map((port) => port.handToPage());
+    this.push(async () => ({ channel, args: [message], ports: await Promise.all(tickets) }));
+  }
+
+  private push(build: () => Promise<PushEvent>): void {
+    if (this.destroyed) return;
+    this.pushQueue = this.pushQueue
+      .then(async () => {
+        const event = await build();
+        const page = await this.pageReady;
+        if (page.isClosed()) return;
+        await page.evaluate(
+          ([fn, text]) => {
+            const dispatch = (globalThis as unknown as Record<string, (t: string) => void>)[fn];
+            if (typeof dispatch === "function") dispatch(text);
+          },
+          [DISPATCH, toWireText(event)] as const,
+        );
+      })
+      .catch((error: Error) => {
+        if (!this.destroyed) console.error("[shell] push event not delivered:", error.message.split("\n")[0]);
+      });
+  }
+
+  async printToPDF(options: PrintToPdfOptions = {}): Promise<Buffer> {
+    logCall("print:pdf", { options });
+    const inches = (n: number | undefined, fallback: number) => `${n ?? fallback}in`;
+    const m = options.margins ?? {};
+    const size = options.pageSize ?? "Letter";
+    return this.withPage((page) =>
+      page.pdf({
+        landscape: options.landscape ?? false,
+        displayHeaderFooter: options.displayHeaderFooter ?? false,
+        printBackground: options.printBackground ?? false,
+        scale: options.scale ?? 1,
+        ...(typeof size === "string" ? { format: size } : { width: `${size.width}in`, height: `${size.height}in` }),
+        margin:
+          m.marginType === "none"
+            ? { top: "0", bottom: "0", left: "0", right: "0" }
+            : { top: inches(m.top, 0.4), bottom: inches(m.bottom, 0.4), left: inches(m.left, 0.4), right: inches(m.right, 0.4) },
+        pageRanges: options.pageRanges ?? "",
+        headerTemplate: options.headerTemplate ?? "",
+        footerTemplate: options.footerTemplate ?? "",
+        preferCSSPageSize: options.preferCSSPageSize ?? false,
+        tagged: options.generateTaggedPDF ?? false,
+        outline: options.generateDocumentOutline ?? false,
+      }),
+    );
+  }
+
+  /** The system print dialog, answered by the test control (cancelled when nothing is queued). */
+  print(options: Record<string, unknown> = {}, callback?: (success: boolean, failureReason: string) => void): void {
+    const answer = takeAnswer("print");
+    const success = answer?.success === true;
+    const failureReason = success ? "" : String(answer?.failureReason ?? "cancelled");
+    logCall("print", { options, answer: { success, failureReason } });
+    setImmediate(() => callback?.(success, failureReason));
+  }
+
+  close(): void {
+    void this.withPage((page) => page.close()).catch(() => {});
+  }
+
+  /** @internal */
+  async closePage(): Promise<void> {
+    const page = await this.pageReady.catch(() => null);
+    if (page && !page.isClosed()) await page.close().catch(() => {});
+    this.pageGone();
+  }
+
+  /** @internal */
+  whenPage(): Promise<Page> {
+    return this.pageReady;
+  }
+
+  /** Applies the session's permission policy to the page's origin before it loads. */
+  private async grantPermissions(page: Page, url: string): Promise<void> {
+    const origin = originOf(pageUrl(url));
+    if (!origin || origin === "file://") return;
+    const sess = this.session;
+    const shellOrigin = originOf(url);
+    const table: Array<[string, string[], Record<string, unknown>]> = [
+      ["media", ["camera", "microphone"], { mediaTypes: ["video", "audio"] }],
+      ["clipboard-read", ["clipboard-read"], {}],
+      ["clipboard-sanitized-write", ["clipboard-write"], {}],
+      ["notifications", ["notifications"], {}],
+      ["geolocation", ["geolocation"], {}],
+      ["midi", ["midi"], {}],
+      ["midiSysex", ["midi-sysex"], {}],
+      ["storage-access", ["storage-access"], {}],
+    ];
+    const granted: string[] = [];
+    for (const [permission, names, extra] of table) {
+      const details = { requestingUrl: url, isMainFrame: true, securityOrigin: shellOrigin, ...extra };
+      let allowed = true;
+      if (sess.permissionRequestHandler) {
+        const handler = sess.permissionRequestHandler;
+        allowed = await new Promise<boolean>((resolve) => {
+          const timer = setTimeout(() => resolve(false), 2000);
+          try {
+            handler(this, permission, (ok) => {
+              clearTimeout(timer);
+              resolve(Boolean(ok));
+            }, details);
+          } catch {
+            clearTimeout(timer);
+            resolve(false);
+          }
+        });
+      } else if (sess.permissionCheckHandler) {
+        allowed = Boolean(sess.permissionCheckHandler(this, permission, shellOrigin, details));
+      }
+      if (allowed) granted.push(...names);
+    }
+    const context = page.context();
+    await context.clearPermissions();
+    if (granted.length > 0) await context.grantPermissions(granted, { origin });
+  }
+}
+
+export const webContents = {
+  getAllWebContents: () => WebContents.getAllWebContents(),
+  fromId: (id: number) => WebContents.fromId(id),
+  getFocusedWebContents: () => WebContents.getAllWebContents()[0] ?? null,
+};

@@ -1,0 +1,77 @@
+// npm run build: everything the desktop studio runs, into dist/.
+//   dist/page/     the page (vite build; a placeholder page until the page sources exist)
+//   dist/main/     the main process (index.js) and the utility processes (io.js, sync.js)
+//   dist/bridge/   the bridge script loaded before the page
+//   dist/player/   the exported-game player page, when its template exists
+// An entry whose source does not exist yet is skipped with a warning.
+import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { bundle, realShellPresent, ROOT } from "./bundle.mjs";
+
+export const ENTRIES = [
+  { entry: "host/main/index.ts", outfile: "dist/main/index.js", kind: "main" },
+  { entry: "host/bridge/index.ts", outfile: "dist/bridge/index.js", kind: "bridge" },
+  { entry: "host/utility/io/index.ts", outfile: "dist/main/io.js", kind: "utility" },
+  { entry: "host/utility/sync/index.ts", outfile: "dist/main/sync.js", kind: "utility" },
+];
+
+const PLACEHOLDER = `<!doctype html>
+<html lang="en">
+<head><meta charset="utf-8"><title>Quorvel Riridu Studio</title></head>
+<body style="font-family: sans-serif; background: #121319; color: #e9edf7; display: grid; place-items: center; height: 100vh; margin: 0">
+<main><h1>Quorvel Riridu Studio</h1><p>The studio's page has not been built yet.</p></main>
+</body>
+</html>
+`;
+
+async function buildPage() {
+  const out = join(ROOT, "dist/page");
+  if (!existsSync(join(ROOT, "index.html")) || !existsSync(join(ROOT, "vite.config.ts"))) {
+    console.warn("[build] index.html or vite.config.ts is missing: writing a placeholder page");
+    rmSync(out, { recursive: true, force: true });
+    mkdirSync(out, { recursive: true });
+    writeFileSync(join(out, "index.html"), PLACEHOLDER);
+    return;
+  }
+  const { build } = await import("vite");
+  await build({
+    root: ROOT,
+    configFile: join(ROOT, "vite.config.ts"),
+    logLevel: "warn",
+    build: { outDir: out, emptyOutDir: true },
+  });
+}
+
+function copyPlayer() {
+  const template = join(ROOT, "player", "player.html");
+  if (!existsSync(template)) {
+    console.warn("[build] player/player.html is missing: no player page");
+    return;
+  }
+  mkdirSync(join(ROOT, "dist/player"), { recursive: true });
+  copyFileSync(template, join(ROOT, "dist/player/player.html"));
+}
+
+export async function buildAll() {
+  const layer = !realShellPresent();
+  console.log(`[build] desktop shell: ${layer ? "our shell layer (host/shell)" : "the installed shell"}`);
+  const started = Date.now();
+  const jobs = ENTRIES.map(async ({ entry, outfile, kind }) => {
+    if (!existsSync(join(ROOT, entry))) {
+      console.warn(`[build] ${entry} is missing: skipped`);
+      return;
+    }
+    await bundle({ entry, outfile, kind, layer });
+  });
+  jobs.push(buildPage());
+  const results = await Promise.allSettled(jobs);
+  copyPlayer();
+  const failed = results.filter((r) => r.status === "rejected");
+  for (const f of failed) console.error("[build]", f.reason?.message ?? f.reason);
+  if (failed.length > 0) throw new Error(`${failed.length} build step(s) failed`);
+  console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildAll().catch(() => process.exit(1));
+}
