@@ -88,13 +88,17 @@ describe("ioClient", () => {
     expect("code" in r.e).toBe(code !== undefined);
   });
 
-  it("copies byte buffers instead of transferring them", () => {
+  it("copies byte buffers instead of transferring them, and fails a call whose params cannot be cloned", async () => {
     const io = new IoClient();
+    const queued = settled(io.call("history.add", { onDone: () => {} }));
     const port = new FakePort();
     io.attach(port);
     const data = new Uint8Array([1, 2, 3]);
     void io.call("autosave.write", { projectId: "p", data });
     expect(data.byteLength).toBe(3);
+    const now = await settled(io.call("history.add", { node: Symbol("x") }));
+    for (const r of [await queued, now]) expect(r.ok ? "sent" : r.e.name).toBe("DataCloneError");
+    expect(io.pendingCount).toBe(1);
   });
 
   it("rejects a call that gets no reply within its time-out, queued or sent, and ignores a reply after it", async () => {

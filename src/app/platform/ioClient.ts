@@ -66,8 +66,7 @@ export class IoClient {
       }, this.timeoutMs);
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer, sentOn: this.port });
     });
-    // Plain structured data with no transfer list: the caller's buffers stay usable.
-    if (this.port) this.port.postMessage(request);
+    if (this.port) this.send(this.port, request);
     else this.queue.push(request);
     return result;
   }
@@ -82,13 +81,27 @@ export class IoClient {
     for (const request of waiting) {
       const entry = this.pending.get(request.id);
       if (entry) entry.sentOn = port;
-      port.postMessage(request);
+      this.send(port, request);
     }
   }
 
   /** Requests sent or queued and not yet settled. */
   get pendingCount(): number {
     return this.pending.size;
+  }
+
+  // Plain structured data with no transfer list: the caller's buffers stay usable. Params that
+  // cannot be cloned (a function, a DOM node) fail their own call at once.
+  private send(port: IoPort, request: PortRequest): void {
+    try {
+      port.postMessage(request);
+    } catch (error) {
+      const entry = this.pending.get(request.id);
+      if (!entry) return;
+      this.pending.delete(request.id);
+      clearTimeout(entry.timer);
+      entry.reject(error instanceof Error ? error : new Error(String(error)));
+    }
   }
 
   private settle(data: unknown): void {
