@@ -1,0 +1,209 @@
+// The shell layer itself, through a small fixture main process (host/shell/fixtures).
+import { createHash } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { encodeFrame } from "../host/shell/common/wire";
+import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
+import { PAGE_ORIGIN, runStudioToEnd, startStudio, type Studio } from "./harness";
+
+declare const fixture: {
+  sender(): Promise<{ url: string; origin: string; mainFrame: boolean; windowId: number }>;
+  echo(value: unknown): Promise<unknown>;
+  fail(): Promise<unknown>;
+  saveDialog(): Promise<{ canceled: boolean; filePath: string }>;
+  openWindow(): Promise<void>;
+  port(): Promise<MessagePort>;
+};
+
+let main = "";
+let studio: Studio;
+
+beforeAll(async () => {
+  main = await buildFixtures();
+  studio = await startStudio({ main });
+});
+afterAll(async () => {
+  await studio?.stop();
+});
+
+describe("window, app scheme and bridge", () => {
+  test("the page is cross-origin isolated, gets the handler's headers and a frozen bridge", async () => {
+    const { page } = studio;
+    expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
+    const seen = await page.evaluate(async () => {
+      const r = await fetch("/index.html");
+      return {
+        isolated: self.crossOriginIsolated,
+        header: r.headers.get("x-fixture"),
+        frozen: Object.isFrozen(fixture),
+        replaced: (() => {
+          try {
+            (globalThis as unknown as { fixture: unknown }).fixture = 1;
+          } catch {
+            // strict assignments to a read-only global throw
+          }
+          return typeof fixture;
+        })(),
+        bindingHidden: !("__studioShell" in globalThis),
+      };
+    });
+    expect(seen).toEqual({ isolated: true, header: "echo", frozen: true, replaced: "object", bindingHidden: true });
+  });
+
+  test("invoke handlers see the exact sending frame in the app scheme form, and values keep their types", async () => {
+    const result = await studio.page.evaluate(async () => {
+      const bytes = new Uint8Array([0, 1, 2, 255]);
+      const echoed = (await fixture.echo({ bytes, when: new Date(5), nothing: undefined, map: new Map([["a", 1]]), $w: "x" })) as Record<
+        string,
+        unknown
+      >;
+      let failure = "";
+      await fixture.fail().catch((e: Error) => (failure = e.message));
+      return {
+        sender: await fixture.sender(),
+        bytes: Array.from(echoed.bytes as Uint8Array),
+        isBytes: echoed.bytes instanceof Uint8Array,
+        when: (echoed.when as Date).getTime(),
+        hasNothing: "nothing" in echoed && echoed.nothing === undefined,
+        map: (echoed.map as Map<string, number>).get("a"),
+        tagKey: echoed.$w,
+        failure,
+      };
+    });
+    expect(result.sender).toMatchObject({ url: "app://studio/index.html", origin: "app://studio", mainFrame: true });
+    expect(result).toMatchObject({ bytes: [0, 1, 2, 255], isBytes: true, when: 5, hasNothing: true, map: 1, tagKey: "x" });
+    expect(result.failure).toBe("Error invoking remote method 'fixture:fail': Error: refused on purpose");
+  });
+
+  test("navigation away from the app is cancelled and new windows are refused", async () => {
+    const { page, context } = studio;
+    const before = context.pages().length;
+    await page.evaluate(() => {
+      window.open("https://example.invalid/");
+      location.href = "https://example.invalid/";
+    });
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
+    expect(context.pages().length).toBe(before);
+  });
+});
+
+describe("utility ports", () => {
+  test("a 10 MiB byte array goes page -> utility process -> page unchanged", async () => {
+    const digests = await studio.page.evaluate(async () => {
+      const port = await fixture.port();
+      const bytes = new Uint8Array(10 * 1024 * 1024);
+      for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
+      const hex = async (b: Uint8Array) =>
+        Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", b as Uint8Array<ArrayBuffer>)), (x) => x.toString(16).padStart(2, "0")).join("");
+      const sent = await hex(bytes);
+      const back = await new Promise<Uint8Array>((resolve) => {
+        port.onmessage = (e) => resolve(e.data.bytes as Uint8Array);
+        port.postMessage({ bytes });
+      });
+      return { sent, back: await hex(back), length: back.length };
+    });
+    expect(digests.length).toBe(10 * 1024 * 1024);
+    expect(digests.back).toBe(digests.sent);
+  });
+
+  test("a socket without the port's secret, or with a secret already used, delivers nothing", async () => {
+    const { page } = studio;
+    const sockets: string[] = [];
+    const secrets: string[] = [];
+    page.on("websocket", (ws) => {
+      sockets.push(ws.url());
+      ws.on("framesent", (f) => {
+        if (typeof f.payload === "string") secrets.push(f.payload);
+      });
+    });
+    // A reload hands the page a fresh port; the listeners above see its socket and secret.
+    await page.reload();
+    const ask = () =>
+      page.evaluate(async () => {
+        const port = await fixture.port();
+        return new Promise<number>((resolve) => {
+          port.onmessage = (e) => resolve((e.data as { count: number }).count);
+          port.postMessage("count");
+        });
+      });
+    const countBefore = await ask();
+    await expect.poll(() => secrets.length).toBeGreaterThan(0);
+    const url = sockets[sockets.length - 1] ?? "";
+    const used = secrets[secrets.length - 1] ?? "";
+    expect(url).toMatch(/^ws:\/\/127\.0\.0\.1:\d+/);
+
+    const intruders = await page.evaluate(
+      async ({ url, used, valid }) => {
+        // A well-formed "count" message: were it delivered, the echo process would count it.
+        const frame = new Uint8Array(valid);
+        const attempt = (secret: string | null) =>
+          new Promise<{ replies: number; closed: boolean }>((resolve) => {
+            const ws = new WebSocket(url);
+            ws.binaryType = "arraybuffer";
+            let replies = 0;
+            ws.onopen = () => {
+              if (secret !== null) ws.send(secret);
+              ws.send(frame);
+              ws.send(frame);
+            };
+            ws.onmessage = (e) => {
+              if (typeof e.data !== "string") replies += 1;
+            };
+            ws.onclose = () => resolve({ replies, closed: true });
+            setTimeout(() => resolve({ replies, closed: ws.readyState === WebSocket.CLOSED }), 1500);
+          });
+        return { none: await attempt(null), wrong: await attempt("0".repeat(64)), reused: await attempt(used) };
+      },
+      { url, used, valid: Array.from(encodeFrame("count")) },
+    );
+    for (const result of Object.values(intruders)) expect(result).toEqual({ replies: 0, closed: true });
+    // The echo process heard only the page's own two "count" requests.
+    expect(await ask()).toBe(countBefore + 1);
+  });
+
+  test("each window gets its own port; a second window cannot reach the first one's", async () => {
+    const { page, context } = studio;
+    await page.evaluate(() => fixture.openWindow());
+    await expect.poll(() => context.pages().filter((p) => p.url().includes("?second")).length).toBe(1);
+    const second = context.pages().find((p) => p.url().includes("?second"));
+    if (!second) throw new Error("no second window");
+    await second.waitForLoadState("load");
+    const [a, b] = await Promise.all(
+      [page, second].map((p) =>
+        p.evaluate(async () => {
+          const port = await fixture.port();
+          const sender = await fixture.sender();
+          return new Promise<{ windowId: number; echo: unknown }>((resolve) => {
+            port.onmessage = (e) => resolve({ windowId: sender.windowId, echo: e.data });
+            port.postMessage(`from ${sender.windowId}`);
+          });
+        }),
+      ),
+    );
+    expect(a?.windowId).not.toBe(b?.windowId);
+    expect(a?.echo).toBe(`from ${a?.windowId}`);
+    expect(b?.echo).toBe(`from ${b?.windowId}`);
+    await second.close();
+  });
+});
+
+describe("test control", () => {
+  test("a save dialog takes the next queued answer, cancels when none is left, and every call is logged", async () => {
+    studio.answer({ kind: "save-dialog", filePath: "/tmp/first.sb3" });
+    const [first, second] = await studio.page.evaluate(async () => [await fixture.saveDialog(), await fixture.saveDialog()]);
+    expect(first).toEqual({ canceled: false, filePath: "/tmp/first.sb3" });
+    expect(second).toEqual({ canceled: true, filePath: "" });
+    const lines = studio.logLines().filter((l) => l.kind === "dialog:save");
+    expect(lines.map((l) => (l.options as { defaultPath: string }).defaultPath)).toEqual(["story.sb3", "story.sb3"]);
+  });
+});
+
+describe("single instance", () => {
+  test("a second start on the same user data folder ends at once and the first hears of it", async () => {
+    const second = await runStudioToEnd({ main, userData: studio.userData, limitMs: 10_000 });
+    expect(second.code).toBe(0);
+    expect(second.ms).toBeLessThan(5000);
+    await studio.waitForLog((l) => l.kind === "app:second-instance");
+    await studio.waitForLog((l) => l.kind === "window:focus");
+  });
+});
