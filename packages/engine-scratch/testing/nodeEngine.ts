@@ -20,7 +20,12 @@ export interface NodeEngine extends ScratchWorkerEngine {
 }
 
 export async function createNodeEngine(
-  opts: { input?: ArrayBuffer | SharedArrayBuffer | null; modules?: Partial<ScratchModules> } = {},
+  opts: {
+    input?: ArrayBuffer | SharedArrayBuffer | null;
+    modules?: Partial<ScratchModules>;
+    /** Also hands every engine message here (the worker loop's own post). */
+    postToHost?: (payload: EngineMessage, transfer?: Transferable[]) => void;
+  } = {},
 ): Promise<NodeEngine> {
   const posted: EngineMessage[] = [];
   const engine = await createScratchWorkerEngine(
@@ -28,7 +33,10 @@ export async function createNodeEngine(
       canvas: null as unknown as OffscreenCanvas,
       input: opts.input ?? null,
       devicePixelRatio: 1,
-      postToHost: (payload) => posted.push(payload),
+      postToHost: (payload, transfer) => {
+        posted.push(payload);
+        opts.postToHost?.(payload, transfer);
+      },
     },
     { ...nodeModules(), ...opts.modules },
   );

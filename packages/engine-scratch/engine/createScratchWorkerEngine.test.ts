@@ -1,0 +1,129 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { claimUncompressedSize, readSb3, sb3, spritesProject } from "../testing/projectFixtures";
+import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
+import { errorText } from "../protocol/outerMessages";
+import { MAX_ARCHIVE_ENTRIES } from "./archiveBounds";
+
+let engine: NodeEngine;
+const names = () => engine.vm.runtime.targets.map((t: any) => t.getName());
+const project = (archive: ArrayBuffer) => ({ engine: "scratch" as const, schemaVersion: "sb3" as const, archive });
+
+beforeAll(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {}); // the VM's own warnings about absent audio and renderer
+});
+afterEach(() => engine?.dispose());
+
+describe("the default project", () => {
+  it("serialises to an sb3 whose project.json holds Dediv, the Pop sound and the stage variable", async () => {
+    engine = await createNodeEngine();
+    await engine.newProject();
+    const saved = await engine.runtime.serialize();
+    expect(saved).toMatchObject({ engine: "scratch", schemaVersion: "sb3" });
+    const { project: json, files } = readSb3(saved.archive);
+    const [stage, sprite] = json.targets;
+    expect(stage).toMatchObject({ isStage: true, name: "Stage", costumes: [{ name: "backdrop1", rotationCenterX: 240, rotationCenterY: 180 }] });
+    expect(Object.values(stage.variables)).toEqual([["my variable", 0]]);
+    expect(sprite).toMatchObject({ name: "Dediv", x: 0, y: 0, size: 100, direction: 90, rotationStyle: "all around" });
+    expect(sprite.costumes).toMatchObject([{ name: "rooster", dataFormat: "svg", rotationCenterX: 55, rotationCenterY: 55 }]);
+    expect(sprite.sounds).toMatchObject([{ name: "Pop", dataFormat: "wav", rate: 22050, sampleCount: 3307 }]);
+    for (const asset of [...stage.costumes, ...sprite.costumes, ...sprite.sounds]) {
+      expect(files[asset.md5ext], asset.md5ext).toBeDefined();
+    }
+    expect(files[sprite.sounds[0].md5ext]!.byteLength).toBe(6658);
+    expect(engine.vm.editingTarget.getName()).toBe("Dediv");
+  });
+});
+
+describe("loading", () => {
+  it("fails on random bytes with the VM's own error text and keeps the open project", async () => {
+    engine = await createNodeEngine();
+    await engine.newProject();
+    const noise = new Uint8Array(4096).map((_, i) => (i * 7919 + 13) % 251);
+    const bare = new (nodeModules().VirtualMachine)();
+    const vmError = await bare.loadProject(noise.slice().buffer).then(() => "loaded", (e: unknown) => e);
+    expect(vmError).not.toBe("loaded");
+    const ours = await engine.runtime.load(project(noise.buffer)).then(() => "loaded", (e: unknown) => e);
+    expect(errorText(ours)).toBe(errorText(vmError));
+    expect(names()).toEqual(["Stage", "Dediv"]);
+  });
+
+  it.each([
+    ["claims more than the size bound", () => claimUncompressedSize(spritesProject(1), 0x7fffffff), /unpacks to more than 512 MB/],
+    [
+      "has too many entries",
+      () => sb3({}, Object.fromEntries(Array.from({ length: MAX_ARCHIVE_ENTRIES + 1 }, (_, i) => [`f${i}`, new Uint8Array(0)]))),
+      /too many entries/,
+    ],
+  ])("refuses an archive that %s and keeps the open project", async (_, make, message) => {
+    engine = await createNodeEngine();
+    await engine.newProject();
+    await expect(engine.runtime.load(project(make()))).rejects.toThrow(message);
+    expect(names()).toEqual(["Stage", "Dediv"]);
+  });
+
+  it("refuses a project that asks for an extension from a URL, before the open project is cleared", async () => {
+    engine = await createNodeEngine();
+    await engine.newProject();
+    const remote = spritesProject(1, {}, { extensions: ["evil"], extensionURLs: { evil: "https://example.com/evil.js" } });
+    await expect(engine.runtime.load(project(remote))).rejects.toThrow(/https:\/\/example\.com\/evil\.js.*not part of this studio/);
+    expect(names()).toEqual(["Stage", "Dediv"]);
+  });
+
+  it("loads the VM's built-in extensions and refuses others asked for by the page", async () => {
+    engine = await createNodeEngine();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    engine.handleHostMessage({ kind: "add-extension", id: "pen" });
+    engine.handleHostMessage({ kind: "add-extension", id: "https://example.com/x.js" });
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith("[engine-scratch] extension", expect.stringMatching(/not part of this studio/)));
+    expect(engine.vm.extensionManager.isExtensionLoaded("pen")).toBe(true);
+    error.mockRestore();
+    await expect(engine.vm.extensionManager.loadExtensionURL("https://example.com/x.js")).rejects.toThrow(/not part of this studio/);
+  });
+
+  it("makes the first sprite the editing target, or the stage when there is none", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(spritesProject(2)));
+    expect(engine.vm.editingTarget.getName()).toBe("S1");
+    await engine.runtime.load(project(spritesProject(0)));
+    expect(engine.vm.editingTarget.isStage).toBe(true);
+  });
+
+  it("leaves the project of the last load open when loads overlap", async () => {
+    engine = await createNodeEngine();
+    const first = engine.runtime.load(project(spritesProject(3)));
+    const second = engine.newProject();
+    await Promise.all([first, second]);
+    expect(names()).toEqual(["Stage", "Dediv"]);
+  });
+});
+
+describe("engine operations", () => {
+  it("answers project-json in target order with the live target ids", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(spritesProject(2)));
+    engine.handleHostMessage({ kind: "project-json-request", requestId: 4 });
+    const answer = engine.posted.find((m) => m.kind === "project-json") as { requestId: number; json: string };
+    expect(answer.requestId).toBe(4);
+    const json = JSON.parse(answer.json);
+    expect(json.targets.map((t: any) => [t.name, t.id])).toEqual(
+      engine.vm.runtime.targets.map((t: any) => [t.getName(), t.id]),
+    );
+  });
+
+  it("applies a target patch, never renames the stage, and reports the change", async () => {
+    engine = await createNodeEngine();
+    await engine.newProject();
+    const seen: string[][] = [];
+    engine.runtime.onTargetsChanged((targets) => seen.push(targets.map((t) => `${t.name}@${t.x},${t.y}`)));
+    const stage = engine.vm.runtime.getTargetForStage();
+    const sprite = engine.vm.runtime.targets[1];
+    const changed = vi.fn();
+    engine.vm.on("PROJECT_CHANGED", changed);
+    engine.runtime.updateTarget(stage.id, { name: "Renamed" });
+    engine.runtime.updateTarget(sprite.id, { name: "Hen", x: 30, direction: 45, currentCostume: 0 });
+    engine.runtime.updateTarget("gone", { x: 1 });
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual(["Stage@0,0", "Hen@30,0"]), { timeout: 2000 });
+    expect(sprite.direction).toBe(45);
+    expect(changed).toHaveBeenCalled();
+  });
+});

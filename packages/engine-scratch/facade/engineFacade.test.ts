@@ -1,0 +1,193 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
+import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
+import { createNodeEngine, type NodeEngine } from "../testing/nodeEngine";
+import { inMemoryClient } from "../testing/inMemoryWorker";
+import { createEngineFacade } from "./engineFacade";
+import { ENGINE_STRING_DEFAULTS, setEngineStrings } from "./engineStrings";
+import { standInServices } from "./facadeServices";
+
+function fakeTransport() {
+  const sent: { payload: HostMessage; transfer: Transferable[] }[] = [];
+  let listener: (m: EngineMessage) => void = () => {};
+  return {
+    sent,
+    kinds: () => sent.map((s) => s.payload.kind),
+    deliver: (m: EngineMessage) => listener(m),
+    transport: {
+      postToWorker: (payload: HostMessage, transfer: Transferable[] = []) => void sent.push({ payload, transfer }),
+      onWorkerMessage: (l: (m: EngineMessage) => void) => ((listener = l), () => {}),
+    },
+  };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const mirror = (ids: string[]): WorkspaceMirror => ({ ...EMPTY_MIRROR, extensionsXml: ids.map((id) => ({ id, xml: "" })) });
+
+describe("engine facade dispatch", () => {
+  it("sets restorable before a failed asset operation rejects", async () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    const seen: (string | null)[] = [];
+    facade.restorable.subscribe(() => seen.push(facade.restorable.get()));
+    const result = facade.runAssetOp({ op: "delete-sprite", targetId: "x" });
+    const failed = result.catch((e: Error) => ({ message: e.message, restorableThen: facade.restorable.get() }));
+    t.deliver({ kind: "asset-op-done", requestId: 1, ok: false, error: "That sprite no longer exists", restorable: "Sprite" });
+    await expect(failed).resolves.toEqual({ message: "That sprite no longer exists", restorableThen: "Sprite" });
+    t.deliver({ kind: "asset-op-done", requestId: 99, ok: true, restorable: null });
+    expect(seen).toEqual(["Sprite", null]);
+  });
+
+  it("moves the buffers of an asset operation, costumes first, then sounds", () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    const [c1, c2, s1] = [new ArrayBuffer(1), new ArrayBuffer(2), new ArrayBuffer(3)];
+    void facade.runAssetOp({ op: "add-sprite", name: "n", costumes: [{ data: c1 }, { data: c2 }], sounds: [{ data: s1 }] });
+    void facade.runAssetOp({ op: "rename-sound", targetId: "t", index: 0, name: "x" });
+    expect(t.sent.map((s) => s.transfer)).toEqual([[c1, c2, s1], []]);
+  });
+
+  it("merges asset URLs, the later one winning", () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    t.deliver({ kind: "asset-data", items: [{ assetId: "a.svg", url: "data:1" }, { assetId: "b.png", url: "data:2" }] });
+    t.deliver({ kind: "asset-data", items: [{ assetId: "a.svg", url: "data:3" }] });
+    expect([...facade.assetUrls.get()]).toEqual([["a.svg", "data:3"], ["b.png", "data:2"]]);
+  });
+
+  it("resolves project JSON, rejects a null answer, and asks thumbnails at 160 by default", async () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    const first = facade.getProjectJson();
+    const second = facade.getProjectJson();
+    t.deliver({ kind: "project-json", requestId: 2, json: null });
+    t.deliver({ kind: "project-json", requestId: 1, json: '{"targets":[]}' });
+    await expect(first).resolves.toEqual({ targets: [] });
+    await expect(second).rejects.toThrow("project.json unavailable");
+    const thumb = facade.captureThumbnail();
+    expect(t.sent.at(-1)!.payload).toEqual({ kind: "thumbnail-request", requestId: 1, width: 160 });
+    t.deliver({ kind: "thumbnail", requestId: 1, data: null });
+    await expect(thumb).resolves.toBeNull();
+  });
+
+  it("tracks whether the micro:bit extension is loaded from mirrors and added extensions", () => {
+    const t = fakeTransport();
+    const calls: string[] = [];
+    createEngineFacade(t.transport, {
+      createMicrobit: () => ({ setLoaded: () => calls.push("loaded"), setUnloaded: () => calls.push("unloaded"), onWorkerStatus: () => {} }),
+    });
+    t.deliver({ kind: "extension-added", categoryInfo: { id: "quorvelMicrobit" }, mirror: mirror(["quorvelMicrobit"]) });
+    t.deliver({ kind: "mirror", mirror: mirror(["quorvelMicrobit"]) });
+    t.deliver({ kind: "mirror", mirror: mirror(["pen"]) });
+    expect(calls).toEqual(["loaded", "unloaded"]);
+  });
+
+  it("answers page-service requests that cannot be served with failures, and a camera failure with a notice", async () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    const notices: string[] = [];
+    facade.onNotice((n) => notices.push(n));
+    setEngineStrings({ ...ENGINE_STRING_DEFAULTS, cameraUnavailable: "Kamera haipatikani." });
+    t.deliver({ kind: "rasterize", requestId: 5, svg: "<svg/>" });
+    t.deliver({ kind: "decode-sound", requestId: 6, data: new ArrayBuffer(1) });
+    t.deliver({ kind: "audio", command: { type: "play", playId: 9 } });
+    t.deliver({ kind: "video", op: "enable" });
+    await flush();
+    expect(t.sent.map((s) => s.payload)).toEqual([
+      { kind: "sound-ended", playId: 9 },
+      { kind: "rasterized", requestId: 5, ok: false, error: "Error: SVG rasterising is not available" },
+      { kind: "sound-decoded", requestId: 6, ok: false, error: "Error: sound output is not available" },
+      { kind: "video-state", ok: false, error: "Error: no camera" },
+    ]);
+    expect(notices).toEqual(["Kamera haipatikani."]);
+    setEngineStrings({ ...ENGINE_STRING_DEFAULTS });
+  });
+
+  it("sends English monitor labels when the block editor has no messages for the locale", () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport, {
+      createBlocks: (deps) => ({ ...standInServices.createBlocks(deps), blockMessage: (id) => (id === "SOUND_VOLUME" ? "sauti" : undefined) }),
+    });
+    facade.setLocale("sw");
+    const sent = t.sent[0]!.payload as Extract<HostMessage, { kind: "set-locale" }>;
+    expect(sent.locale).toBe("sw");
+    expect(Object.keys(sent.monitorMessages)).toHaveLength(21);
+    expect(sent.monitorMessages).toMatchObject({ SOUND_VOLUME: "sauti", SENSING_TIMER: "timer" });
+  });
+
+  it("rounds monitor moves to whole units, halves upward", () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    facade.moveMonitor("m", 10.5, -2.5);
+    expect(t.sent[0]!.payload).toEqual({ kind: "monitor-update", id: "m", changes: { x: 11, y: -2 } });
+  });
+});
+
+describe("engine facade through the worker loop and the engine", () => {
+  let engine: NodeEngine;
+  let road: ReturnType<typeof inMemoryClient>;
+  let facade: ReturnType<typeof createEngineFacade>;
+
+  beforeAll(async () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    road = inMemoryClient(async (options) => (engine = await createNodeEngine({ input: options.input, postToHost: options.postToHost })));
+    facade = createEngineFacade(road.client.engineTransport);
+    const ready = new Promise<void>((resolve) => road.client.subscribe((e) => e.type === "ready" && resolve()));
+    road.client.attachCanvas({} as HTMLCanvasElement);
+    await ready;
+  });
+  afterAll(() => engine?.dispose());
+
+  const send = async () => {
+    road.frame();
+    await new Promise((r) => setTimeout(r, 20));
+  };
+
+  it("reaches the engine with each host message the facade sends", async () => {
+    const questions: (string | null)[] = [];
+    facade.onQuestion((q) => questions.push(q));
+    const vm = engine.vm;
+    const answered = vi.fn();
+    vm.runtime.on("ANSWER", answered);
+    facade.answer("forty-two");
+    facade.addExtension("pen");
+    await send();
+    expect(answered).toHaveBeenCalledWith("forty-two");
+    expect(vm.extensionManager.isExtensionLoaded("pen")).toBe(true);
+
+    const varId = "studio-var-1";
+    vm.runtime.monitorBlocks.createBlock({
+      id: varId, opcode: "data_variable", fields: { VARIABLE: { name: "VARIABLE", id: varId, value: "my variable" } },
+      inputs: {}, next: null, parent: null, topLevel: true, shadow: false,
+    });
+    vm.runtime.monitorBlocks.changeBlock({ id: varId, element: "checkbox", value: true }, vm.runtime);
+    facade.setLocale("fr");
+    facade.moveMonitor("studio-var-1", 100.4, 80);
+    facade.setMonitorMode("studio-var-1", "slider");
+    facade.setMonitorValue("studio-var-1", 12);
+    await send();
+    await vi.waitFor(() =>
+      expect(facade.monitors.get().find((m) => m.id === "studio-var-1")).toMatchObject({ x: 100, y: 80, mode: "slider", value: "12" }),
+    );
+    facade.hideMonitor("studio-var-1");
+    await send();
+    await vi.waitFor(() => expect(facade.monitors.get().find((m) => m.id === "studio-var-1")?.visible).toBe(false));
+
+    const json = facade.getProjectJson();
+    await send();
+    await expect(json).resolves.toMatchObject({ targets: [{ name: "Stage" }, { name: "Dediv" }] });
+  });
+
+  it("runs commands and requests of the runtime client against the engine", async () => {
+    road.client.setTurbo(true);
+    road.client.updateTarget(engine.vm.runtime.targets[1].id, { x: 50 });
+    const saved = await road.client.serialize();
+    expect(engine.vm.runtime.turboMode).toBe(true);
+    expect(engine.vm.runtime.targets[1].x).toBe(50);
+    expect(saved.archive.byteLength).toBeGreaterThan(0);
+    await road.client.newProject();
+    expect(engine.vm.runtime.targets[1].x).toBe(0);
+    await expect(road.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new ArrayBuffer(10) })).rejects.toThrow();
+    expect(engine.vm.runtime.targets.map((t: any) => t.getName())).toEqual(["Stage", "Dediv"]);
+  });
+});

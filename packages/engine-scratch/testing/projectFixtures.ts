@@ -1,0 +1,46 @@
+// Small project archives for tests and benchmarks, written with fflate.
+import { strToU8, unzipSync, zipSync } from "fflate";
+
+export function sb3(project: object, files: Record<string, Uint8Array> = {}): ArrayBuffer {
+  const bytes = zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files });
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+}
+
+export function readSb3(archive: ArrayBuffer): { project: any; files: Record<string, Uint8Array> } {
+  const files = unzipSync(new Uint8Array(archive));
+  const json = new TextDecoder().decode(files["project.json"]);
+  return { project: JSON.parse(json), files };
+}
+
+/** Rewrites the uncompressed size of every central directory entry: a ZIP bomb by its headers. */
+export function claimUncompressedSize(archive: ArrayBuffer, size: number): ArrayBuffer {
+  const copy = archive.slice(0);
+  const view = new DataView(copy);
+  for (let at = 0; at + 46 <= view.byteLength; at++) {
+    if (view.getUint32(at, true) === 0x02014b50) view.setUint32(at + 24, size, true);
+  }
+  return copy;
+}
+
+const SVG = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2" viewBox="0 0 2 2"><rect width="2" height="2"/></svg>',
+);
+export const TINY_SVG_ID = "0123456789abcdef0123456789abcdef";
+
+/** A stage plus sprites named "S1".."Sn", each with the given blocks, sharing one SVG costume. */
+export function spritesProject(count: number, blocks: object = {}, extra: object = {}) {
+  const costume = { name: "c", dataFormat: "svg", assetId: TINY_SVG_ID, md5ext: `${TINY_SVG_ID}.svg`, rotationCenterX: 1, rotationCenterY: 1 };
+  const target = (name: string, isStage: boolean, layerOrder: number) => ({
+    isStage, name, variables: {}, lists: {}, broadcasts: {}, blocks: isStage ? {} : blocks, comments: {},
+    currentCostume: 0, costumes: [costume], sounds: [], volume: 100, layerOrder,
+    ...(isStage ? { tempo: 60 } : { visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" }),
+  });
+  const project = {
+    targets: [target("Stage", true, 0), ...Array.from({ length: count }, (_, i) => target(`S${i + 1}`, false, i + 1))],
+    monitors: [],
+    extensions: [],
+    meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    ...extra,
+  };
+  return sb3(project, { [`${TINY_SVG_ID}.svg`]: SVG });
+}
