@@ -45,6 +45,8 @@ export interface StudioOptions {
   page?: string;
   waitForPage?: boolean;
   timeoutMs?: number;
+  /** Start through `npm start`'s script (scripts/start.mjs --no-build) instead of the main file. */
+  viaStart?: boolean;
 }
 
 export interface Studio {
@@ -128,11 +130,14 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
   const logFile = join(control, "log.jsonl");
   writeFileSync(answersFile, (opts.answers ?? []).map((a) => `${JSON.stringify(a)}\n`).join(""));
   writeFileSync(logFile, "");
-  const child = spawn(process.execPath, [opts.main ?? DIST_MAIN, ...extraArgs, ...(opts.args ?? [])], {
+  const command = opts.viaStart
+    ? [join(ROOT, "scripts/start.mjs"), "--no-build", "--headless", "--user-data", userData, ...extraArgs.flatMap((a) => a.split("="))]
+    : [opts.main ?? DIST_MAIN, ...extraArgs];
+  const child = spawn(process.execPath, [...command, ...(opts.args ?? [])], {
     cwd: ROOT,
     env: {
       ...process.env,
-      STUDIO_USER_DATA: userData,
+      ...(opts.viaStart ? {} : { STUDIO_USER_DATA: userData }),
       STUDIO_TEST_ANSWERS: answersFile,
       STUDIO_TEST_LOG: logFile,
       STUDIO_HEADLESS: "1",

@@ -4,6 +4,7 @@
 //   --user-data DIR              the user data folder (sets STUDIO_USER_DATA)
 //   --remote-debugging-port N    the window's page can be driven over the DevTools protocol
 //   --rebuild                    build even when dist/ looks current
+//   --no-build                   run dist/ as it is
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
@@ -11,7 +12,7 @@ import { realShellPresent, ROOT } from "./bundle.mjs";
 import { buildAll } from "./build.mjs";
 
 function parse(argv) {
-  const opts = { headless: false, userData: "", port: "", rebuild: false };
+  const opts = { headless: false, userData: "", port: "", rebuild: false, build: true };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = () => {
@@ -22,6 +23,7 @@ function parse(argv) {
     };
     if (arg === "--headless") opts.headless = true;
     else if (arg === "--rebuild") opts.rebuild = true;
+    else if (arg === "--no-build") opts.build = false;
     else if (arg.startsWith("--user-data")) opts.userData = value();
     else if (arg.startsWith("--remote-debugging-port")) opts.port = value();
     else console.warn(`[start] unknown argument ${arg}`);
@@ -54,7 +56,7 @@ function needsBuild() {
 }
 
 const opts = parse(process.argv.slice(2));
-if (opts.rebuild || needsBuild()) await buildAll();
+if (opts.rebuild || (opts.build && needsBuild())) await buildAll();
 const main = join(ROOT, "dist/main/index.js");
 if (!existsSync(main)) {
   console.error("[start] dist/main/index.js was not built (host/main/index.ts is missing)");
