@@ -7,7 +7,7 @@ import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
-import { registerLanguageChange, registerPrefsPersistence } from "../prefs/uiPrefsListeners";
+import { registerAppListeners } from "../listeners/appListeners";
 import { createAppStore } from "../store/appStore";
 import { listenerMiddleware } from "../store/listenerMiddleware";
 import { appRouter, HashRouter } from "./appRouter";
@@ -37,11 +37,14 @@ export function bootPage(): void {
   const engine = startPageEngine();
   // 6 and 7: the app-wide listeners, before the store exists.
   const storage = pageStorage();
-  registerLanguageChange(listenerMiddleware, {
+  registerAppListeners(listenerMiddleware, {
+    runtime: engine.runtime,
+    callIo: (method, params) => ioClient.call(method, params),
+    setWindowTitle: (title) => activeBridge.window.setTitle({ title }),
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
+    storage,
   });
-  registerPrefsPersistence(listenerMiddleware, storage);
   // 8
   const store = createAppStore();
   // 9
