@@ -1,7 +1,10 @@
 // The block VM and its renderer were written for a page. Before any of their modules load in the
-// engine worker, give the worker scope the few page names they touch. This module imports nothing,
-// so it is evaluated before the engine modules that follow it in the worker entry.
+// engine worker, give the worker scope the few page names they touch. This module imports only the
+// Buffer package and the canvas helper, so it is evaluated before the engine modules that follow it.
 // No `getElementById` on the document stand-in: with it the VM starts injecting a device-link script.
+
+import { Buffer } from "buffer";
+import { installCanvasDataUrl } from "./canvasDataUrl";
 
 const scope = globalThis as unknown as Record<string, unknown>;
 
@@ -10,6 +13,8 @@ if (typeof (scope as { document?: unknown }).document === "undefined") {
   class ImageStandIn {}
   class VideoStandIn {}
   scope.window = scope;
+  // The project parser tests and makes archives with the Node global.
+  if (typeof scope.Buffer === "undefined") scope.Buffer = Buffer;
   scope.global = scope;
   if (typeof scope.devicePixelRatio !== "number") scope.devicePixelRatio = 1;
   scope.HTMLCanvasElement = typeof OffscreenCanvas === "function" ? OffscreenCanvas : CanvasStandIn;
@@ -27,6 +32,7 @@ if (typeof (scope as { document?: unknown }).document === "undefined") {
       sanitize: (input: unknown) => input,
     };
   }
+  installCanvasDataUrl();
   scope.document = {
     nodeType: 9,
     createElement(tag: string) {

@@ -1,0 +1,115 @@
+// The engine worker in headless Chromium: a small page built with the engine's Vite plugin runs
+// the worker through the runtime client on a cross-origin-isolated origin.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../scripts/findChromium.mjs";
+import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
+import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+
+const chromium = findChromium();
+
+const RED_ID = "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa";
+const BACKDROP_ID = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
+const backdrop = new TextEncoder().encode(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#fff"/></svg>',
+);
+
+// A stage and one red 40 x 40 square that a green-flag script moves to (100, 50).
+function movingSquare(): number[] {
+  const project = {
+    targets: [
+      {
+        isStage: true, name: "Stage", variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0,
+        costumes: [{ name: "b", dataFormat: "svg", assetId: BACKDROP_ID, md5ext: `${BACKDROP_ID}.svg`, rotationCenterX: 240, rotationCenterY: 180 }],
+        sounds: [], volume: 100, layerOrder: 0, tempo: 60,
+      },
+      {
+        isStage: false, name: "Square", variables: {}, lists: {}, broadcasts: {}, comments: {}, currentCostume: 0,
+        blocks: {
+          hat: { opcode: "event_whenflagclicked", next: "go", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+          go: { opcode: "motion_gotoxy", next: null, parent: "hat", inputs: { X: [1, [4, "100"]], Y: [1, [4, "50"]] }, fields: {}, shadow: false, topLevel: false },
+        },
+        costumes: [{ name: "red", bitmapResolution: 1, dataFormat: "png", assetId: RED_ID, md5ext: `${RED_ID}.png`, rotationCenterX: 20, rotationCenterY: 20 }],
+        sounds: [], volume: 100, layerOrder: 1, visible: true, x: -150, y: -100, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+      },
+    ],
+    monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+  };
+  const archive = sb3(project, { [`${RED_ID}.png`]: solidPng(40, 40, [255, 0, 0, 255]), [`${BACKDROP_ID}.svg`]: backdrop });
+  return Array.from(new Uint8Array(archive));
+}
+
+describe.skipIf(!chromium)("engine worker in Chromium", () => {
+  let dist: string;
+  let t: TestPage;
+
+  beforeAll(async () => {
+    dist = await buildWorkerTestPage();
+    t = await openWorkerTestPage(dist, chromium!);
+  }, 180_000);
+  afterAll(async () => {
+    await t?.close();
+    if (dist) removeBuild(dist);
+  });
+
+  it("posts ready after the canvas hand-off, in a cross-origin-isolated page", async () => {
+    await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
+    const state = await t.page.evaluate(() => ({
+      isolated: (window as any).studioTest.isolated,
+      errors: (window as any).studioTest.events.filter((e: any) => e.type === "error"),
+    }));
+    expect(state).toEqual({ isolated: true, errors: [] });
+  });
+
+  it("serialises the default project", async () => {
+    const saved = await t.page.evaluate(async () => {
+      const s = await (window as any).studioTest.client.serialize();
+      return { engine: s.engine, schemaVersion: s.schemaVersion, bytes: Array.from(new Uint8Array(s.archive)) };
+    });
+    expect(saved).toMatchObject({ engine: "scratch", schemaVersion: "sb3" });
+    const { project } = readSb3(new Uint8Array(saved.bytes).buffer);
+    expect(project.targets.map((x: any) => x.name)).toEqual(["Stage", "Dediv"]);
+    expect(project.targets[1].sounds[0]).toMatchObject({ name: "Pop", rate: 22050, sampleCount: 3307 });
+    expect(Object.values(project.targets[0].variables)).toEqual([["my variable", 0]]);
+  });
+
+  it("runs a green-flag script: the sprite's new place reaches targets and is drawn on the stage", async () => {
+    const bytes = movingSquare();
+    await t.page.evaluate(async (b) => {
+      const st = (window as any).studioTest;
+      await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(b).buffer });
+      st.client.greenFlag();
+    }, bytes);
+    await t.page.waitForFunction(
+      () =>
+        (window as any).studioTest.events.some(
+          (e: any) => e.type === "targets" && e.targets.some((x: any) => x.name === "Square" && x.x === 100 && x.y === 50),
+        ),
+      null,
+      { timeout: 15_000 },
+    );
+    // Give the renderer a frame or two, then read the stage from a screenshot.
+    await t.page.waitForTimeout(300);
+    const shot = readPng(await t.page.locator("#stage").screenshot());
+    const scale = shot.width / 480;
+    const at = (x: number, y: number) => shot.pixel(Math.round((240 + x) * scale), Math.round((180 - y) * scale));
+    expect(at(100, 50)).toEqual([255, 0, 0]);
+    expect(at(-150, -100)).toEqual([255, 255, 255]);
+  });
+
+  it("refuses random bytes with the VM's error and keeps the open project", async () => {
+    const result = await t.page.evaluate(async () => {
+      const st = (window as any).studioTest;
+      const noise = new Uint8Array(2048).map((_, i) => (i * 7919 + 13) % 251);
+      const error = await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: noise.buffer }).then(
+        () => null,
+        (e: Error) => e.message,
+      );
+      const saved = await st.client.serialize();
+      return { error, bytes: Array.from(new Uint8Array(saved.archive)) };
+    });
+    expect(result.error).toMatch(/Error/);
+    const { project } = readSb3(new Uint8Array(result.bytes).buffer);
+    expect(project.targets.map((x: any) => x.name)).toEqual(["Stage", "Square"]);
+  });
+});

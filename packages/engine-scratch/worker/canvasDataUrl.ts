@@ -1,0 +1,87 @@
+// OffscreenCanvas has no synchronous `toDataURL`, yet the VM calls it when it rescales a bitmap
+// costume (every costume of resolution 1, and Scratch 2 bitmaps) to store the rescaled picture.
+// This writes a PNG synchronously: RGBA rows in stored (uncompressed) deflate blocks. The project
+// archive compresses it again when saved.
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let c = 0xffffffff;
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** PNG bytes of RGBA pixels, without compression. */
+export function encodeStoredPng(width: number, height: number, rgba: Uint8Array | Uint8ClampedArray): Uint8Array {
+  const rowBytes = width * 4 + 1;
+  const raw = new Uint8Array(rowBytes * height);
+  for (let y = 0; y < height; y++) raw.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * rowBytes + 1);
+
+  const blocks = Math.max(1, Math.ceil(raw.length / 0xffff));
+  const zlibLength = 2 + raw.length + blocks * 5 + 4;
+  const out = new Uint8Array(8 + 25 + 12 + zlibLength + 12);
+  const view = new DataView(out.buffer);
+  out.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 0);
+  let at = 8;
+  const chunk = (type: string, length: number, write: (p: number) => void) => {
+    view.setUint32(at, length);
+    for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
+    write(at + 8);
+    view.setUint32(at + 8 + length, crc32(out, at + 4, at + 8 + length));
+    at += 12 + length;
+  };
+  chunk("IHDR", 13, (p) => {
+    view.setUint32(p, width);
+    view.setUint32(p + 4, height);
+    out.set([8, 6, 0, 0, 0], p + 8);
+  });
+  chunk("IDAT", zlibLength, (p) => {
+    out[p] = 0x78;
+    out[p + 1] = 0x01;
+    let q = p + 2;
+    let a = 1;
+    let b = 0;
+    for (let i = 0; i < blocks; i++) {
+      const from = i * 0xffff;
+      const len = Math.min(0xffff, raw.length - from);
+      out[q] = i === blocks - 1 ? 1 : 0;
+      view.setUint16(q + 1, len, true);
+      view.setUint16(q + 3, ~len & 0xffff, true);
+      out.set(raw.subarray(from, from + len), q + 5);
+      for (let k = from; k < from + len; k++) {
+        a = (a + raw[k]!) % 65521;
+        b = (b + a) % 65521;
+      }
+      q += 5 + len;
+    }
+    view.setUint32(q, ((b << 16) | a) >>> 0);
+  });
+  chunk("IEND", 0, () => {});
+  return out;
+}
+
+function base64(bytes: Uint8Array): string {
+  let text = "";
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+export function installCanvasDataUrl() {
+  const proto = (globalThis as { OffscreenCanvas?: { prototype: Record<string, unknown> } }).OffscreenCanvas?.prototype;
+  if (!proto || typeof proto.toDataURL === "function") return;
+  proto.toDataURL = function toDataURL(this: OffscreenCanvas) {
+    const w = Math.max(1, this.width);
+    const h = Math.max(1, this.height);
+    const ctx = this.getContext("2d") as OffscreenCanvasRenderingContext2D | null;
+    const pixels = ctx ? ctx.getImageData(0, 0, w, h).data : new Uint8ClampedArray(w * h * 4);
+    return `data:image/png;base64,${base64(encodeStoredPng(w, h, pixels))}`;
+  };
+}
