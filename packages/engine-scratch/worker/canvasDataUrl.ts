@@ -75,7 +75,7 @@ function base64(bytes: Uint8Array): string {
 }
 
 export function installCanvasDataUrl() {
-  const proto = (globalThis as { OffscreenCanvas?: { prototype: Record<string, unknown> } }).OffscreenCanvas?.prototype;
+  const proto = (globalThis as unknown as { OffscreenCanvas?: { prototype: Record<string, unknown> } }).OffscreenCanvas?.prototype;
   if (!proto || typeof proto.toDataURL === "function") return;
   proto.toDataURL = function toDataURL(this: OffscreenCanvas) {
     const w = Math.max(1, this.width);
