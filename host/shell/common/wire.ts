@@ -71,7 +71,7 @@ function encodeNode(value: unknown, chunks: Chunks, seen: Set<object>): unknown 
   if (value === undefined) return { $w: "u" };
   if (typeof value === "number") {
     if (Number.isFinite(value) && !Object.is(value, -0)) return value;
-    return { $w: "n", v: String(value) };
+    return { $w: "n", v: Object.is(value, -0) ? "-0" : String(value) };
   }
   if (typeof value === "bigint") return { $w: "bi", v: value.toString() };
   if (value === null || typeof value === "string" || typeof value === "boolean") return value;

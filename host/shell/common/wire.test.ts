@@ -1,0 +1,54 @@
+import { describe, expect, test } from "vitest";
+import { decodeFrame, encodeFrame, fromWireText, toWireText } from "./wire";
+
+const values: Array<[string, unknown]> = [
+  ["primitives", { s: "é", n: 1.5, t: true, z: null }],
+  ["numbers JSON cannot hold", [NaN, Infinity, -Infinity, -0]],
+  ["undefined fields and entries", { a: undefined, list: [undefined, 1] }],
+  ["bigint", 2n ** 70n],
+  ["bytes of every kind", { u8: new Uint8Array([0, 255]), f64: new Float64Array([1.5]), i16: new Int16Array([-2]) }],
+  ["an ArrayBuffer", new Uint8Array([9, 8, 7]).buffer],
+  ["a view into a larger buffer", new Uint8Array([1, 2, 3, 4, 5]).subarray(1, 3)],
+  ["dates, maps and sets", { d: new Date(42), m: new Map<unknown, unknown>([["k", new Set([1])]]) }],
+  ["an object that uses the tag key itself", { $w: "ab", b: "not bytes" }],
+  ["nested arrays of objects", [[{ a: [{ b: 1 }] }]]],
+];
+
+describe("wire values", () => {
+  test.each(values)("%s come back equal as text and as a frame", (_name, value) => {
+    expect(fromWireText(toWireText(value))).toEqual(value);
+    expect(decodeFrame(encodeFrame(value))).toEqual(value);
+  });
+
+  test("decoded bytes own their memory, so transferring them cannot detach the frame", () => {
+    const frame = encodeFrame({ a: new Uint8Array([1, 2, 3]), b: new Uint8Array([4]) });
+    const out = decodeFrame(frame) as { a: Uint8Array; b: Uint8Array };
+    expect(out.a.buffer.byteLength).toBe(3);
+    expect(out.b.buffer).not.toBe(out.a.buffer);
+  });
+
+  test("a frame carries bytes raw, not as base64", () => {
+    const bytes = new Uint8Array(1 << 20);
+    expect(encodeFrame(bytes).byteLength).toBeLessThan(bytes.byteLength + 200);
+  });
+
+  test.each([
+    ["a short frame", new Uint8Array([0, 0])],
+    ["a header longer than the frame", new Uint8Array([0, 0, 1, 0, 123])],
+    ["a chunk cut off", encodeFrame(new Uint8Array(10)).subarray(0, 20)],
+  ])("%s is refused", (_name, frame) => {
+    expect(() => decodeFrame(frame)).toThrow(/wire/);
+  });
+
+  test("a cyclic value is refused rather than looping", () => {
+    const a: Record<string, unknown> = {};
+    a.self = a;
+    expect(() => toWireText(a)).toThrow(/cyclic/);
+  });
+
+  test("a __proto__ key cannot change the decoded object's prototype", () => {
+    const out = fromWireText('{"__proto__":{"polluted":true},"x":1}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+    expect(out.polluted).toBeUndefined();
+  });
+});
