@@ -11,10 +11,13 @@ export const CRC_TABLE: Uint32Array = (() => {
   return table;
 })();
 
+// The same table read as signed words keeps the loop in int32 arithmetic (no heap numbers).
+const SIGNED_TABLE = new Int32Array(CRC_TABLE.buffer);
+
 /** The unsigned CRC-32 of `bytes`. */
 export function crc32(bytes: Uint8Array): number {
-  const table = CRC_TABLE;
-  let c = 0xffffffff;
+  const table = SIGNED_TABLE;
+  let c = -1;
   for (let i = 0; i < bytes.length; i++) c = table[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return ~c >>> 0;
 }

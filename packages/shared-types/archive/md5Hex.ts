@@ -1,59 +1,169 @@
 // MD5 (RFC 1321) as lower-case hex. Whole 64-byte blocks are read straight from the input;
-// only the padded tail is copied.
+// only the padded tail is copied. The 64 steps are written out over local words so that the
+// engine keeps the whole block in int32 registers.
 
-const S = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];
-const K = new Int32Array(64);
-for (let i = 0; i < 64; i++) K[i] = Math.floor(Math.abs(Math.sin(i + 1)) * 0x100000000) | 0;
-
-function rounds(state: Int32Array, w: Int32Array): void {
+/** Folds the 64-byte block of `b0` at `at` into `state`. */
+function block(state: Int32Array, b0: Uint8Array, at: number): void {
+  const x0 = b0[at + 0]! | (b0[at + 1]! << 8) | (b0[at + 2]! << 16) | (b0[at + 3]! << 24);
+  const x1 = b0[at + 4]! | (b0[at + 5]! << 8) | (b0[at + 6]! << 16) | (b0[at + 7]! << 24);
+  const x2 = b0[at + 8]! | (b0[at + 9]! << 8) | (b0[at + 10]! << 16) | (b0[at + 11]! << 24);
+  const x3 = b0[at + 12]! | (b0[at + 13]! << 8) | (b0[at + 14]! << 16) | (b0[at + 15]! << 24);
+  const x4 = b0[at + 16]! | (b0[at + 17]! << 8) | (b0[at + 18]! << 16) | (b0[at + 19]! << 24);
+  const x5 = b0[at + 20]! | (b0[at + 21]! << 8) | (b0[at + 22]! << 16) | (b0[at + 23]! << 24);
+  const x6 = b0[at + 24]! | (b0[at + 25]! << 8) | (b0[at + 26]! << 16) | (b0[at + 27]! << 24);
+  const x7 = b0[at + 28]! | (b0[at + 29]! << 8) | (b0[at + 30]! << 16) | (b0[at + 31]! << 24);
+  const x8 = b0[at + 32]! | (b0[at + 33]! << 8) | (b0[at + 34]! << 16) | (b0[at + 35]! << 24);
+  const x9 = b0[at + 36]! | (b0[at + 37]! << 8) | (b0[at + 38]! << 16) | (b0[at + 39]! << 24);
+  const x10 = b0[at + 40]! | (b0[at + 41]! << 8) | (b0[at + 42]! << 16) | (b0[at + 43]! << 24);
+  const x11 = b0[at + 44]! | (b0[at + 45]! << 8) | (b0[at + 46]! << 16) | (b0[at + 47]! << 24);
+  const x12 = b0[at + 48]! | (b0[at + 49]! << 8) | (b0[at + 50]! << 16) | (b0[at + 51]! << 24);
+  const x13 = b0[at + 52]! | (b0[at + 53]! << 8) | (b0[at + 54]! << 16) | (b0[at + 55]! << 24);
+  const x14 = b0[at + 56]! | (b0[at + 57]! << 8) | (b0[at + 58]! << 16) | (b0[at + 59]! << 24);
+  const x15 = b0[at + 60]! | (b0[at + 61]! << 8) | (b0[at + 62]! << 16) | (b0[at + 63]! << 24);
   let a = state[0]!;
   let b = state[1]!;
   let c = state[2]!;
   let d = state[3]!;
-  for (let i = 0; i < 64; i++) {
-    let f: number;
-    let g: number;
-    if (i < 16) {
-      f = (b & c) | (~b & d);
-      g = i;
-    } else if (i < 32) {
-      f = (d & b) | (~d & c);
-      g = (5 * i + 1) & 15;
-    } else if (i < 48) {
-      f = b ^ c ^ d;
-      g = (3 * i + 5) & 15;
-    } else {
-      f = c ^ (b | ~d);
-      g = (7 * i) & 15;
-    }
-    const s = S[((i >> 4) << 2) | (i & 3)]!;
-    const t = (a + f + K[i]! + w[g]!) | 0;
-    a = d;
-    d = c;
-    c = b;
-    b = (b + ((t << s) | (t >>> (32 - s)))) | 0;
-  }
+  let t: number;
+  t = (a + ((b & c) | (~b & d)) + x0 + -680876936) | 0;
+  a = (((t << 7) | (t >>> 25)) + b) | 0;
+  t = (d + ((a & b) | (~a & c)) + x1 + -389564586) | 0;
+  d = (((t << 12) | (t >>> 20)) + a) | 0;
+  t = (c + ((d & a) | (~d & b)) + x2 + 606105819) | 0;
+  c = (((t << 17) | (t >>> 15)) + d) | 0;
+  t = (b + ((c & d) | (~c & a)) + x3 + -1044525330) | 0;
+  b = (((t << 22) | (t >>> 10)) + c) | 0;
+  t = (a + ((b & c) | (~b & d)) + x4 + -176418897) | 0;
+  a = (((t << 7) | (t >>> 25)) + b) | 0;
+  t = (d + ((a & b) | (~a & c)) + x5 + 1200080426) | 0;
+  d = (((t << 12) | (t >>> 20)) + a) | 0;
+  t = (c + ((d & a) | (~d & b)) + x6 + -1473231341) | 0;
+  c = (((t << 17) | (t >>> 15)) + d) | 0;
+  t = (b + ((c & d) | (~c & a)) + x7 + -45705983) | 0;
+  b = (((t << 22) | (t >>> 10)) + c) | 0;
+  t = (a + ((b & c) | (~b & d)) + x8 + 1770035416) | 0;
+  a = (((t << 7) | (t >>> 25)) + b) | 0;
+  t = (d + ((a & b) | (~a & c)) + x9 + -1958414417) | 0;
+  d = (((t << 12) | (t >>> 20)) + a) | 0;
+  t = (c + ((d & a) | (~d & b)) + x10 + -42063) | 0;
+  c = (((t << 17) | (t >>> 15)) + d) | 0;
+  t = (b + ((c & d) | (~c & a)) + x11 + -1990404162) | 0;
+  b = (((t << 22) | (t >>> 10)) + c) | 0;
+  t = (a + ((b & c) | (~b & d)) + x12 + 1804603682) | 0;
+  a = (((t << 7) | (t >>> 25)) + b) | 0;
+  t = (d + ((a & b) | (~a & c)) + x13 + -40341101) | 0;
+  d = (((t << 12) | (t >>> 20)) + a) | 0;
+  t = (c + ((d & a) | (~d & b)) + x14 + -1502002290) | 0;
+  c = (((t << 17) | (t >>> 15)) + d) | 0;
+  t = (b + ((c & d) | (~c & a)) + x15 + 1236535329) | 0;
+  b = (((t << 22) | (t >>> 10)) + c) | 0;
+  t = (a + ((b & d) | (c & ~d)) + x1 + -165796510) | 0;
+  a = (((t << 5) | (t >>> 27)) + b) | 0;
+  t = (d + ((a & c) | (b & ~c)) + x6 + -1069501632) | 0;
+  d = (((t << 9) | (t >>> 23)) + a) | 0;
+  t = (c + ((d & b) | (a & ~b)) + x11 + 643717713) | 0;
+  c = (((t << 14) | (t >>> 18)) + d) | 0;
+  t = (b + ((c & a) | (d & ~a)) + x0 + -373897302) | 0;
+  b = (((t << 20) | (t >>> 12)) + c) | 0;
+  t = (a + ((b & d) | (c & ~d)) + x5 + -701558691) | 0;
+  a = (((t << 5) | (t >>> 27)) + b) | 0;
+  t = (d + ((a & c) | (b & ~c)) + x10 + 38016083) | 0;
+  d = (((t << 9) | (t >>> 23)) + a) | 0;
+  t = (c + ((d & b) | (a & ~b)) + x15 + -660478335) | 0;
+  c = (((t << 14) | (t >>> 18)) + d) | 0;
+  t = (b + ((c & a) | (d & ~a)) + x4 + -405537848) | 0;
+  b = (((t << 20) | (t >>> 12)) + c) | 0;
+  t = (a + ((b & d) | (c & ~d)) + x9 + 568446438) | 0;
+  a = (((t << 5) | (t >>> 27)) + b) | 0;
+  t = (d + ((a & c) | (b & ~c)) + x14 + -1019803690) | 0;
+  d = (((t << 9) | (t >>> 23)) + a) | 0;
+  t = (c + ((d & b) | (a & ~b)) + x3 + -187363961) | 0;
+  c = (((t << 14) | (t >>> 18)) + d) | 0;
+  t = (b + ((c & a) | (d & ~a)) + x8 + 1163531501) | 0;
+  b = (((t << 20) | (t >>> 12)) + c) | 0;
+  t = (a + ((b & d) | (c & ~d)) + x13 + -1444681467) | 0;
+  a = (((t << 5) | (t >>> 27)) + b) | 0;
+  t = (d + ((a & c) | (b & ~c)) + x2 + -51403784) | 0;
+  d = (((t << 9) | (t >>> 23)) + a) | 0;
+  t = (c + ((d & b) | (a & ~b)) + x7 + 1735328473) | 0;
+  c = (((t << 14) | (t >>> 18)) + d) | 0;
+  t = (b + ((c & a) | (d & ~a)) + x12 + -1926607734) | 0;
+  b = (((t << 20) | (t >>> 12)) + c) | 0;
+  t = (a + (b ^ c ^ d) + x5 + -378558) | 0;
+  a = (((t << 4) | (t >>> 28)) + b) | 0;
+  t = (d + (a ^ b ^ c) + x8 + -2022574463) | 0;
+  d = (((t << 11) | (t >>> 21)) + a) | 0;
+  t = (c + (d ^ a ^ b) + x11 + 1839030562) | 0;
+  c = (((t << 16) | (t >>> 16)) + d) | 0;
+  t = (b + (c ^ d ^ a) + x14 + -35309556) | 0;
+  b = (((t << 23) | (t >>> 9)) + c) | 0;
+  t = (a + (b ^ c ^ d) + x1 + -1530992060) | 0;
+  a = (((t << 4) | (t >>> 28)) + b) | 0;
+  t = (d + (a ^ b ^ c) + x4 + 1272893353) | 0;
+  d = (((t << 11) | (t >>> 21)) + a) | 0;
+  t = (c + (d ^ a ^ b) + x7 + -155497632) | 0;
+  c = (((t << 16) | (t >>> 16)) + d) | 0;
+  t = (b + (c ^ d ^ a) + x10 + -1094730640) | 0;
+  b = (((t << 23) | (t >>> 9)) + c) | 0;
+  t = (a + (b ^ c ^ d) + x13 + 681279174) | 0;
+  a = (((t << 4) | (t >>> 28)) + b) | 0;
+  t = (d + (a ^ b ^ c) + x0 + -358537222) | 0;
+  d = (((t << 11) | (t >>> 21)) + a) | 0;
+  t = (c + (d ^ a ^ b) + x3 + -722521979) | 0;
+  c = (((t << 16) | (t >>> 16)) + d) | 0;
+  t = (b + (c ^ d ^ a) + x6 + 76029189) | 0;
+  b = (((t << 23) | (t >>> 9)) + c) | 0;
+  t = (a + (b ^ c ^ d) + x9 + -640364487) | 0;
+  a = (((t << 4) | (t >>> 28)) + b) | 0;
+  t = (d + (a ^ b ^ c) + x12 + -421815835) | 0;
+  d = (((t << 11) | (t >>> 21)) + a) | 0;
+  t = (c + (d ^ a ^ b) + x15 + 530742520) | 0;
+  c = (((t << 16) | (t >>> 16)) + d) | 0;
+  t = (b + (c ^ d ^ a) + x2 + -995338651) | 0;
+  b = (((t << 23) | (t >>> 9)) + c) | 0;
+  t = (a + (c ^ (b | ~d)) + x0 + -198630844) | 0;
+  a = (((t << 6) | (t >>> 26)) + b) | 0;
+  t = (d + (b ^ (a | ~c)) + x7 + 1126891415) | 0;
+  d = (((t << 10) | (t >>> 22)) + a) | 0;
+  t = (c + (a ^ (d | ~b)) + x14 + -1416354905) | 0;
+  c = (((t << 15) | (t >>> 17)) + d) | 0;
+  t = (b + (d ^ (c | ~a)) + x5 + -57434055) | 0;
+  b = (((t << 21) | (t >>> 11)) + c) | 0;
+  t = (a + (c ^ (b | ~d)) + x12 + 1700485571) | 0;
+  a = (((t << 6) | (t >>> 26)) + b) | 0;
+  t = (d + (b ^ (a | ~c)) + x3 + -1894986606) | 0;
+  d = (((t << 10) | (t >>> 22)) + a) | 0;
+  t = (c + (a ^ (d | ~b)) + x10 + -1051523) | 0;
+  c = (((t << 15) | (t >>> 17)) + d) | 0;
+  t = (b + (d ^ (c | ~a)) + x1 + -2054922799) | 0;
+  b = (((t << 21) | (t >>> 11)) + c) | 0;
+  t = (a + (c ^ (b | ~d)) + x8 + 1873313359) | 0;
+  a = (((t << 6) | (t >>> 26)) + b) | 0;
+  t = (d + (b ^ (a | ~c)) + x15 + -30611744) | 0;
+  d = (((t << 10) | (t >>> 22)) + a) | 0;
+  t = (c + (a ^ (d | ~b)) + x6 + -1560198380) | 0;
+  c = (((t << 15) | (t >>> 17)) + d) | 0;
+  t = (b + (d ^ (c | ~a)) + x13 + 1309151649) | 0;
+  b = (((t << 21) | (t >>> 11)) + c) | 0;
+  t = (a + (c ^ (b | ~d)) + x4 + -145523070) | 0;
+  a = (((t << 6) | (t >>> 26)) + b) | 0;
+  t = (d + (b ^ (a | ~c)) + x11 + -1120210379) | 0;
+  d = (((t << 10) | (t >>> 22)) + a) | 0;
+  t = (c + (a ^ (d | ~b)) + x2 + 718787259) | 0;
+  c = (((t << 15) | (t >>> 17)) + d) | 0;
+  t = (b + (d ^ (c | ~a)) + x9 + -343485551) | 0;
+  b = (((t << 21) | (t >>> 11)) + c) | 0;
   state[0] = (state[0]! + a) | 0;
   state[1] = (state[1]! + b) | 0;
   state[2] = (state[2]! + c) | 0;
   state[3] = (state[3]! + d) | 0;
 }
 
-function loadWords(bytes: Uint8Array, at: number, w: Int32Array): void {
-  for (let j = 0; j < 16; j++, at += 4) {
-    w[j] = bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24);
-  }
-}
-
 /** The MD5 digest of `bytes` as 32 lower-case hexadecimal digits. */
 export function md5Hex(bytes: Uint8Array): string {
   const state = new Int32Array([0x67452301, 0xefcdab89 | 0, 0x98badcfe | 0, 0x10325476]);
-  const w = new Int32Array(16);
   const whole = bytes.length - (bytes.length % 64);
-  for (let at = 0; at < whole; at += 64) {
-    loadWords(bytes, at, w);
-    rounds(state, w);
-  }
+  for (let at = 0; at < whole; at += 64) block(state, bytes, at);
   const restLength = bytes.length - whole;
   const tail = new Uint8Array(restLength < 56 ? 64 : 128);
   tail.set(bytes.subarray(whole));
@@ -67,10 +177,7 @@ export function md5Hex(bytes: Uint8Array): string {
     tail[lenAt + k] = (low >>> (8 * k)) & 0xff;
     tail[lenAt + 4 + k] = (high >>> (8 * k)) & 0xff;
   }
-  for (let at = 0; at < tail.length; at += 64) {
-    loadWords(tail, at, w);
-    rounds(state, w);
-  }
+  for (let at = 0; at < tail.length; at += 64) block(state, tail, at);
   let hex = "";
   for (let j = 0; j < 4; j++) {
     const v = state[j]!;

@@ -67,10 +67,28 @@ class Writer {
     this.u16(Math.floor((v >>> 0) / 0x10000));
     this.u16(v & 0xffff);
   }
-  bytes(b: Uint8Array): void {
-    this.room(b.length);
-    this.buf.set(b, this.at);
-    this.at += b.length;
+  /** A length byte and the UTF-8 of `text`, cut to `max` bytes; false when it does not fit. */
+  lengthAndText(text: string, max: number, cut: boolean): boolean {
+    // Most names and TXT strings are ASCII: write their char codes without an encoder call.
+    let ascii = true;
+    for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) ascii = false;
+    const bytes = ascii ? null : utf8.encode(text);
+    const length = bytes ? bytes.length : text.length;
+    if (length > max && !cut) return false;
+    const n = Math.min(length, max);
+    this.room(n + 1);
+    this.buf[this.at++] = n;
+    if (bytes) this.buf.set(bytes.subarray(0, n), this.at);
+    else for (let i = 0; i < n; i++) this.buf[this.at + i] = text.charCodeAt(i);
+    this.at += n;
+    return true;
+  }
+  get position(): number {
+    return this.at;
+  }
+  patchU16(at: number, v: number): void {
+    this.buf[at] = (v >>> 8) & 0xff;
+    this.buf[at + 1] = v & 0xff;
   }
   result(): Uint8Array {
     return this.buf.slice(0, this.at);
@@ -81,10 +99,7 @@ function writeName(w: Writer, name: string): void {
   const plain = name.endsWith(".") ? name.slice(0, -1) : name;
   for (const label of plain.split(".")) {
     if (label === "") continue;
-    const bytes = utf8.encode(label);
-    if (bytes.length > MAX_LABEL_BYTES) throw new DnsError("DNS label too long");
-    w.u8(bytes.length);
-    w.bytes(bytes);
+    if (!w.lengthAndText(label, MAX_LABEL_BYTES, false)) throw new DnsError("DNS label too long");
   }
   w.u8(0);
 }
@@ -110,12 +125,8 @@ function writeRData(w: Writer, record: DnsRecord): void {
         w.u8(0);
         break;
       }
-      for (const [key, value] of record.entries) {
-        // Cut to 255 bytes even inside a multi-byte character: the length byte allows no more.
-        const bytes = utf8.encode(`${key}=${value}`).subarray(0, 255);
-        w.u8(bytes.length);
-        w.bytes(bytes);
-      }
+      // Cut to 255 bytes even inside a multi-byte character: the length byte allows no more.
+      for (const [key, value] of record.entries) w.lengthAndText(`${key}=${value}`, 255, true);
       break;
     }
   }
@@ -126,11 +137,10 @@ function writeRecord(w: Writer, record: DnsRecord): void {
   w.u16(record.type);
   w.u16(CLASS_IN | (record.flush ? TOP_BIT : 0));
   w.u32(record.ttl);
-  const rdata = new Writer();
-  writeRData(rdata, record);
-  const bytes = rdata.result();
-  w.u16(bytes.length);
-  w.bytes(bytes);
+  const lengthAt = w.position;
+  w.u16(0);
+  writeRData(w, record);
+  w.patchU16(lengthAt, w.position - lengthAt - 2);
 }
 
 export function encodeName(name: string): Uint8Array {
@@ -243,10 +253,10 @@ export class Reader {
 function readTxt(r: Reader, end: number): Map<string, string> {
   const entries = new Map<string, string>();
   while (r.pos < end) {
-    const text = utf8Decoder.decode(r.bytes(r.u8()));
-    const eq = text.indexOf("=");
+    const entry = utf8Decoder.decode(r.bytes(r.u8()));
+    const eq = entry.indexOf("=");
     if (eq < 1) continue;
-    entries.set(text.slice(0, eq).toLowerCase(), text.slice(eq + 1));
+    entries.set(entry.slice(0, eq).toLowerCase(), entry.slice(eq + 1));
   }
   return entries;
 }

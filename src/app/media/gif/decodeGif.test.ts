@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { gifenc } from "./testing/referenceGif";
 import fc from "fast-check";
-import { GIFEncoder, applyPalette, quantize } from "gifenc";
 import { TOO_MANY_PIXELS, decodeGif, interlaceRowOrder } from "./decodeGif";
 import { GifError } from "./gifError";
 import { buildGif, omggifFrames, type FixtureFrame } from "./testing/gifFixtures";
@@ -96,11 +96,11 @@ describe("decodeGif", () => {
   it("reads GIFs written by gifenc frame for frame with omggif", () => {
     const w = 16;
     const h = 8;
-    const enc = GIFEncoder();
+    const enc = gifenc.GIFEncoder();
     for (let k = 0; k < 3; k++) {
       const rgba = new Uint8Array(w * h * 4).map((_, i) => (i % 4 === 3 ? 255 : (i * (k + 3)) & 0xff));
-      const palette = quantize(rgba, 16);
-      enc.writeFrame(applyPalette(rgba, palette), w, h, { palette, delay: 40 * (k + 1) });
+      const palette = gifenc.quantize(rgba, 16);
+      enc.writeFrame(gifenc.applyPalette(rgba, palette), w, h, { palette, delay: 40 * (k + 1) });
     }
     enc.finish();
     const bytes = enc.bytes();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { GifReader } from "omggif";
+import { omggif } from "./testing/referenceGif";
 import { GifEncoder, sameRgbFrames } from "./gifEncoder";
 import { decodeGif } from "./decodeGif";
 import { omggifFrames } from "./testing/gifFixtures";
@@ -21,7 +21,7 @@ function pattern(seed: number, colours = 40): Uint8Array {
 }
 
 const delays = (bytes: Uint8Array) => {
-  const r = new GifReader(bytes);
+  const r = new omggif.GifReader(bytes);
   return Array.from({ length: r.numFrames() }, (_, i) => r.frameInfo(i).delay);
 };
 

@@ -1,7 +1,7 @@
 // Test helpers: a hand GIF writer for the shapes our encoder never writes (offsets,
 // transparency, disposal, interlace, global tables), and omggif as an independent reader.
-import { GifReader } from "omggif";
 import { lzwEncode } from "../lzw";
+import { omggif } from "./referenceGif";
 import { interlaceRowOrder } from "../decodeGif";
 
 export type FixtureFrame = {
@@ -74,7 +74,7 @@ export function buildGif(o: { width: number; height: number; global?: number[]; 
 
 /** Every frame composed on the whole screen, as omggif reads the file, with disposal applied. */
 export function omggifFrames(bytes: Uint8Array): { rgba: Uint8Array; delayMs: number }[] {
-  const reader = new GifReader(bytes);
+  const reader = new omggif.GifReader(bytes);
   const { width, height } = reader;
   let canvas = new Uint8Array(width * height * 4);
   const frames: { rgba: Uint8Array; delayMs: number }[] = [];

@@ -19,6 +19,9 @@ declare module "omggif" {
     frameInfo(frame: number): GifFrameInfo;
     decodeAndBlitFrameRGBA(frame: number, pixels: Uint8Array | Uint8ClampedArray): void;
   }
+  // CommonJS: Node's ESM loader sees only the default export.
+  const omggif: { GifReader: typeof GifReader };
+  export default omggif;
 }
 
 declare module "gifenc" {
@@ -36,4 +39,6 @@ declare module "gifenc" {
     bytes(): Uint8Array;
     bytesView(): Uint8Array;
   };
+  const gifenc: { GIFEncoder: typeof GIFEncoder; quantize: typeof quantize; applyPalette: typeof applyPalette };
+  export default gifenc;
 }
