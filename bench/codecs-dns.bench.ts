@@ -1,5 +1,6 @@
 // DNS: encoding and decoding a full DNS-SD answer (PTR, SRV, TXT and two A records) against
 // dns-packet. Each run handles the message 1000 times so the figures are not timer noise.
+// Run: npx tsx bench/codecs-dns.bench.ts
 import * as dnsPacket from "dns-packet";
 import { TYPE, decode, encode, type DnsMessage } from "../host/utility/lan/dns/dns";
 import { measure, report } from "./codecs-harness";

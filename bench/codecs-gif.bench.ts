@@ -1,5 +1,6 @@
 // GIF: encoding 150 stage frames of 480 x 360 against gifenc (same frames, 256 colours per frame),
 // decoding the result against omggif (every frame composed on the whole screen).
+// Run: npx tsx bench/codecs-gif.bench.ts
 import { GifEncoder } from "../src/app/media/gif/gifEncoder";
 import { gifenc, omggif } from "../src/app/media/gif/testing/referenceGif";
 import { decodeGif } from "../src/app/media/gif/decodeGif";

@@ -1,4 +1,5 @@
 // MD5 and CRC-32 of 10 MiB against spark-md5 and crc-32 (and Node's native MD5 for scale).
+// Run: npx tsx bench/codecs-hash.bench.ts
 import { createHash } from "node:crypto";
 import SparkMD5 from "spark-md5";
 import CRC32 from "crc-32";

@@ -1,5 +1,6 @@
 // Stored ZIP of 200 files of 100 KiB: writing against fflate's zipSync at level 0, reading
 // against its unzipSync.
+// Run: npx tsx bench/codecs-zip.bench.ts
 import { unzipSync, zipSync, type Zippable } from "fflate";
 import { zipStore } from "../host/utility/io/zip/zipStore";
 import { unzip } from "../host/utility/io/zip/unzip";

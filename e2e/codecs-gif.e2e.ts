@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { decodeGif } from "../src/app/media/gif/decodeGif";
+import { findChromium } from "../scripts/findChromium.mjs";
 
 // The "gif" worker on a real module worker in headless Chromium: the worker script is bundled
 // on its own and served with its page from a routed origin, without the rest of the studio.
@@ -10,9 +11,6 @@ import { decodeGif } from "../src/app/media/gif/decodeGif";
 const ORIGIN = "http://codecs.localhost";
 const WORKER_ENTRY = fileURLToPath(new URL("../src/app/media/gif/gif.worker.ts", import.meta.url));
 
-const { findChromium } = (await import(new URL("../scripts/findChromium.mjs", import.meta.url).href)) as {
-  findChromium: () => string | null;
-};
 const executablePath = findChromium();
 
 /** One step sent to the worker; frames are made in the page from a fill value. */

@@ -11,6 +11,9 @@ export type StoredZipStamp = {
   date: number;
 };
 
+/** General-purpose flag bit 11: the entry names are UTF-8 (the io process's archives set it). */
+export const UTF8_NAMES_FLAG = 0x0800;
+
 /** Without ZIP64 records an archive holds at most this many entries. */
 export const MAX_STORED_ZIP_ENTRIES = 0xffff;
 /** Every offset and size is a 32-bit field. */

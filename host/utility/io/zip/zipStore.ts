@@ -1,11 +1,8 @@
-import { writeStoredZip, type ZipEntry } from "@studio/shared-types/archive/storedZip";
+import { UTF8_NAMES_FLAG, writeStoredZip, type ZipEntry } from "@studio/shared-types/archive/storedZip";
 import { ZipError } from "./zipError";
 
 export type { ZipEntry } from "@studio/shared-types/archive/storedZip";
 export { CRC_TABLE, crc32 } from "@studio/shared-types/archive/crc32";
-
-/** Bit 11 of the general-purpose flags: the entry name is UTF-8. */
-const UTF8_NAMES = 0x0800;
 
 /**
  * A stored (uncompressed) archive of `entries` with UTF-8 names and no timestamps.
@@ -14,7 +11,7 @@ const UTF8_NAMES = 0x0800;
  */
 export function zipStore(entries: readonly ZipEntry[]): Uint8Array {
   try {
-    return writeStoredZip(entries, { flags: UTF8_NAMES, date: 0 });
+    return writeStoredZip(entries, { flags: UTF8_NAMES_FLAG, date: 0 });
   } catch (error) {
     if (error instanceof RangeError) throw new ZipError("The ZIP would be too large", "ETOOBIG");
     throw error;
