@@ -1,0 +1,217 @@
+// The built main process through the shell layer: the app scheme and its headers, the
+// router's sender and request checks, the school defaults and quitting.
+import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { ROOT, hasBuild, startStudio, type Studio } from "./harness";
+
+const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
+
+declare const studio: {
+  app: {
+    info(): Promise<{ version: string; platform: string; userDataPath: string }>;
+    setLocale(req: unknown): Promise<void>;
+    schoolDefaults(): Promise<unknown>;
+  };
+};
+
+const folder = mkdtempSync(join(tmpdir(), "studio-main-e2e-"));
+const defaultsFile = (name: string, text: string) => {
+  const path = join(folder, name);
+  writeFileSync(path, text);
+  return path;
+};
+
+/** Fetches from the page and reports what the page sees. */
+async function pageFetch(s: Studio, path: string) {
+  return s.page.evaluate(async (p) => {
+    const r = await fetch(p);
+    return { status: r.status, headers: Object.fromEntries(r.headers), body: await r.text() };
+  }, path);
+}
+
+/** Utility processes whose parent is the given main process. */
+function utilityChildren(mainPid: number): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      const cmd = readFileSync(`/proc/${entry}/cmdline`, "utf8");
+      if (ppid === mainPid && /(io|sync)\.js/.test(cmd)) pids.push(Number(entry));
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return pids;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe.skipIf(!built)("the main process", () => {
+  let s: Studio;
+  const mixed = defaultsFile("mixed.json", JSON.stringify({ language: "fr", theme: "purple" }));
+
+  beforeAll(async () => {
+    s = await startStudio({ env: { STUDIO_SCHOOL_DEFAULTS: mixed } });
+  });
+  afterAll(async () => {
+    await s?.stop();
+  });
+
+  test("serves app://studio/ as the page with every security header", async () => {
+    const r = await pageFetch(s, "/");
+    expect(r.status).toBe(200);
+    expect(r.body).toBe(readFileSync(join(ROOT, "dist/page/index.html"), "utf8"));
+    expect(r.headers).toMatchObject({
+      "content-type": "text/html; charset=utf-8",
+      "cross-origin-opener-policy": "same-origin",
+      "cross-origin-embedder-policy": "require-corp",
+      "cross-origin-resource-policy": "same-origin",
+      "x-content-type-options": "nosniff",
+    });
+    expect(r.headers["content-security-policy"]).toMatch(/^default-src 'self'; script-src 'self' 'sha256-/);
+    expect(await s.page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  });
+
+  test("gives 'unsafe-eval' to the engine worker's script and to no other script", async () => {
+    const scripts = readdirSync(join(ROOT, "dist/page/assets")).filter((f) => f.endsWith(".js"));
+    const worker = scripts.filter((f) => /^vm\.worker-/.test(f));
+    expect(worker).toHaveLength(1);
+    for (const file of scripts) {
+      const policy = (await pageFetch(s, `/assets/${file}`)).headers["content-security-policy"];
+      expect(policy?.includes("'unsafe-eval'"), file).toBe(worker.includes(file));
+    }
+  });
+
+  test.each([
+    ["/..%2f..%2f..%2fetc%2fpasswd", 403, "Forbidden"],
+    ["/%5c..%5c..%5cetc%5cpasswd", 403, "Forbidden"],
+    ["/assets%2f..%2f..%2fmain%2findex.js", 403, "Forbidden"],
+    ["/no-such-file.js", 404, "Not found"],
+  ])("answers %s with %i", async (path, status, body) => {
+    const r = await pageFetch(s, path);
+    expect([r.status, r.body]).toEqual([status, body]);
+    expect(r.headers["content-security-policy"]).toBeUndefined();
+  });
+
+  test("answers the page's calls through the router and refuses a malformed request", async () => {
+    const seen = await s.page.evaluate(async () => {
+      const error = (p: Promise<unknown>) => p.then(() => "resolved", (e: Error) => e.message);
+      return {
+        info: await studio.app.info(),
+        badLocale: await error(studio.app.setLocale({ locale: "EN" })),
+        noLocale: await error(studio.app.setLocale(undefined)),
+        goodLocale: await studio.app.setLocale({ locale: "fr", extra: true }),
+      };
+    });
+    expect(seen.info).toEqual({ version: expect.any(String), platform: process.platform, userDataPath: s.userData });
+    expect(seen.badLocale).toContain("IPC app:set-locale: invalid request");
+    expect(seen.noLocale).toContain("IPC app:set-locale: invalid request");
+    expect(seen.goodLocale).toBeUndefined();
+  });
+
+  test("refuses every call from a frame that is not the studio's own page", async () => {
+    await s.page.evaluate(() => {
+      const frame = document.createElement("iframe");
+      frame.sandbox.add("allow-scripts");
+      frame.srcdoc = "<p>elsewhere</p>";
+      document.body.append(frame);
+      return new Promise((done) => frame.addEventListener("load", done));
+    });
+    const child = s.page.frames().find((f) => f !== s.page.mainFrame());
+    expect(child).toBeDefined();
+    const replies = await child!.evaluate(async () => {
+      const binding = (globalThis as unknown as Record<string, (text: string) => Promise<string>>).__studioShell;
+      if (typeof binding !== "function") return null;
+      const call = async (channel: string, args: unknown[]) => JSON.parse(await binding(JSON.stringify({ op: "invoke", channel, args })));
+      return [await call("app:info", []), await call("app:set-locale", [{ locale: "not a tag" }])];
+    });
+    expect(replies).not.toBeNull();
+    for (const reply of replies!) expect(reply).toMatchObject({ ok: false, message: expect.stringMatching(/untrusted sender$/) });
+  });
+
+  test("answers the school defaults' valid fields and logs the invalid ones", async () => {
+    expect(await s.page.evaluate(() => studio.app.schoolDefaults())).toEqual({ language: "fr", checkForUpdates: true });
+    expect(s.output()).toContain("[school-defaults] invalid fields ignored: theme");
+    expect(s.output()).toContain(`[school-defaults] using ${mixed}`);
+  });
+});
+
+describe.skipIf(!built)("school defaults that cannot be used", () => {
+  test.each([
+    ["text that is not JSON", defaultsFile("broken.json", "{ language: fr"), "[school-defaults] not valid JSON; ignoring"],
+    ["a folder", folder, "[school-defaults] could not read"],
+    ["a missing file", join(folder, "absent.json"), null],
+  ])("answer null for %s", async (_label, path, line) => {
+    const s = await startStudio({ env: { STUDIO_SCHOOL_DEFAULTS: path } });
+    try {
+      expect(await s.page.evaluate(() => studio.app.schoolDefaults())).toBeNull();
+      if (line === null) expect(s.output()).not.toContain("[school-defaults]");
+      else expect(s.output()).toContain(line);
+    } finally {
+      await s.stop();
+    }
+  });
+});
+
+describe.skipIf(!built)("a development page address", () => {
+  test("loads the page from there, trusts its origin and rewrites its policy", async () => {
+    const server = createServer((_req, res) => {
+      res.writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
+        "Content-Security-Policy": "default-src *",
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+      });
+      res.end("<!doctype html><title>dev</title><p>dev page</p>");
+    });
+    await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+    const devUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    const s = await startStudio({ env: { STUDIO_DEV_URL: `${devUrl}/` }, page: devUrl });
+    try {
+      const seen = await s.page.evaluate(async () => ({
+        platform: (await studio.app.info()).platform,
+        policy: (await fetch("/")).headers.get("content-security-policy"),
+      }));
+      expect(seen.platform).toBe(process.platform);
+      expect(seen.policy).toContain("script-src 'self' 'unsafe-inline'");
+      expect(seen.policy).toContain("connect-src 'self' ws://localhost:*");
+    } finally {
+      await s.stop();
+      server.close();
+    }
+  });
+});
+
+describe.skipIf(!built)("quitting", () => {
+  test("closing the window quits and leaves no utility process running", async () => {
+    const s = await startStudio();
+    try {
+      let children: number[] = [];
+      for (let i = 0; i < 100 && children.length < 2; i++) {
+        children = utilityChildren(s.mainPid);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(children).toHaveLength(2);
+      await s.page.close();
+      const code = await Promise.race([s.exited, new Promise((r) => setTimeout(() => r("still running"), 15_000))]);
+      expect(code).toBe(0);
+      for (let i = 0; i < 50 && children.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
+      expect(children.filter(alive)).toEqual([]);
+    } finally {
+      await s.stop();
+    }
+  });
+});
