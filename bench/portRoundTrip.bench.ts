@@ -1,0 +1,56 @@
+// A page-to-utility-process port round trip through the shell layer (page MessagePort ->
+// loopback socket -> utility process -> back), of 1 KiB and of 10 MiB, beside a bare Node
+// MessageChannel round trip of the same bytes in one process.
+import { MessageChannel } from "node:worker_threads";
+import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
+import { startStudio } from "../e2e/harness";
+
+const SIZES = [
+  { label: "1 KiB", bytes: 1024, rounds: 1000 },
+  { label: "10 MiB", bytes: 10 * 1024 * 1024, rounds: 10 },
+];
+
+async function bareRoundTrip(bytes: number, rounds: number): Promise<number> {
+  const { port1, port2 } = new MessageChannel();
+  port2.on("message", (m) => port2.postMessage(m));
+  const payload = { bytes: new Uint8Array(bytes) };
+  const once = () =>
+    new Promise<void>((resolve) => {
+      port1.once("message", () => resolve());
+      port1.postMessage(payload);
+    });
+  await once();
+  const t0 = performance.now();
+  for (let i = 0; i < rounds; i += 1) await once();
+  const ms = (performance.now() - t0) / rounds;
+  port1.close();
+  return ms;
+}
+
+const main = await buildFixtures();
+const studio = await startStudio({ main });
+try {
+  const rows: string[][] = [["size", "round trips", "layer ms", "bare ms", "ratio"]];
+  for (const { label, bytes, rounds } of SIZES) {
+    // Written as text: tsx would wrap a function's inner functions in helpers the page lacks.
+    const layer = (await studio.page.evaluate(`(async () => {
+      const port = await fixture.port();
+      const payload = { bytes: new Uint8Array(${bytes}) };
+      const once = () => new Promise((resolve) => {
+        port.onmessage = () => resolve();
+        port.postMessage(payload);
+      });
+      await once();
+      const t0 = performance.now();
+      for (let i = 0; i < ${rounds}; i += 1) await once();
+      return (performance.now() - t0) / ${rounds};
+    })()`)) as number;
+    const bare = await bareRoundTrip(bytes, rounds);
+    rows.push([label, String(rounds), layer.toFixed(3), bare.toFixed(3), `${(layer / bare).toFixed(1)}x`]);
+  }
+  console.log("[bench] port round trip: page <-> utility process through the shell layer, against a bare Node MessageChannel");
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  for (const r of rows) console.log(r.map((c, i) => c.padStart(widths[i]!)).join("  "));
+} finally {
+  await studio.stop();
+}
