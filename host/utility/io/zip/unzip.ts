@@ -87,7 +87,7 @@ function localData(bytes: Uint8Array, entry: CentralEntry): Uint8Array | null {
   return bytes.subarray(start, Math.min(bytes.length, start + entry.compressedSize));
 }
 
-/** Raw DEFLATE with an output limit; `null` when the data is damaged or would pass the limit. */
+/** Raw DEFLATE with an output limit; a failure says whether the data is damaged or passes the limit. */
 function inflateLimited(data: Uint8Array, limit: number): { bytes: Uint8Array } | { failure: "damaged" | "too-big" } {
   try {
     // maxOutputLength must be at least 1; an empty entry inflates to 0 bytes under it.
