@@ -58,6 +58,10 @@ describe("bridge", () => {
       ].sort(),
     );
     expect(calls.find(([c]) => c === "account:classesList")).toEqual(["account:classesList", { probe: 1 }]);
+    calls.length = 0;
+    await bridge.account.classesList();
+    await bridge.app.setLocale({ locale: "fr" });
+    expect(calls).toEqual([["account:classesList", undefined], ["app:set-locale", { locale: "fr" }]]);
   });
 
   it("cannot be changed by the page", () => {

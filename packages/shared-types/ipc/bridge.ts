@@ -12,7 +12,10 @@ export interface UtilityPortMessage {
   name: string;
 }
 
-type Call<C extends InvokeChannel> = (req: IpcRequestInput<C>) => Promise<IpcReply<C>>;
+/** A calling method; the account operations that take no request may be called without one. */
+type Call<C extends InvokeChannel> = [IpcRequestInput<C>] extends [undefined]
+  ? (req?: undefined) => Promise<IpcReply<C>>
+  : (req: IpcRequestInput<C>) => Promise<IpcReply<C>>;
 type CallNoArg<C extends InvokeChannel> = () => Promise<IpcReply<C>>;
 
 /** Removes exactly the listener it was returned for; calling it again does nothing. */
