@@ -8,8 +8,10 @@ export function ensureChromium() {
   if (process.getuid?.() === 0) {
     console.log("[setup] chromium not found; installing Debian's chromium");
     const opts = { stdio: "inherit", env: { ...process.env, DEBIAN_FRONTEND: "noninteractive" } };
-    spawnSync("apt-get", ["update"], opts);
-    const r = spawnSync("apt-get", ["install", "-y", "--no-install-recommends", "chromium"], opts);
+    // Another install may hold the package lock for a while: wait for it rather than fail.
+    const wait = ["-o", "DPkg::Lock::Timeout=600"];
+    spawnSync("apt-get", [...wait, "update"], opts);
+    const r = spawnSync("apt-get", [...wait, "install", "-y", "--no-install-recommends", "chromium"], opts);
     if (r.status === 0 && findChromium()) return findChromium();
   }
   console.error(
