@@ -9,13 +9,15 @@ import { hasBuild, PAGE_ORIGIN, startStudio, type Studio } from "./harness";
 interface Record {
   actions: string[];
   io: string[];
+  refused: string[];
 }
 
 function installRecorder(page: Page) {
   return page.addInitScript(() => {
     const w = window as unknown as { __pageRecord: Record; __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: unknown };
-    const rec: Record = { actions: [], io: [] };
+    const rec: Record = { actions: [], io: [], refused: [] };
     w.__pageRecord = rec;
+    document.addEventListener("securitypolicyviolation", (e) => rec.refused.push(`${e.violatedDirective} ${e.blockedURI}`));
     const post = MessagePort.prototype.postMessage;
     MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
       const m = message as { id?: unknown; method?: unknown } | null;
@@ -57,7 +59,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page b
     await page.reload();
     await page.getByTestId("editor-layout").waitFor();
     await expect.poll(async () => (await record(page)).io.length).toBeGreaterThan(0);
-    const { actions, io } = await record(page);
+    const { actions, io, refused } = await record(page);
+    // Nothing the page does at boot (schemas included) needs what its security policy forbids.
+    expect(refused).toEqual([]);
     expect(actions[0]).toMatch(/^@@redux\/INIT/);
     expect(actions.slice(1, 3)).toEqual(["ui/accessibilityRestored", "ui/learningProgressRestored"]);
     // Nothing was saved, so nothing is written back; the classroom document is asked for first.
