@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from "react";
+import { shallowEqual } from "react-redux";
 import { activeBridge } from "../platform/platform";
 import { EditorLayout } from "../shell/EditorLayout";
 import { useAppSelector } from "../store/hooks";
@@ -7,9 +8,19 @@ import { windowBackground } from "./windowBackground";
 
 /** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
-  const ui = useAppSelector((s) => s.ui);
+  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion } = useAppSelector(
+    (s) => ({
+      colorMode: s.ui.colorMode,
+      locale: s.ui.locale,
+      theme: s.ui.theme,
+      font: s.ui.font,
+      juniorMode: s.ui.juniorMode,
+      blockSize: s.ui.blockSize,
+      reduceMotion: s.ui.reduceMotion,
+    }),
+    shallowEqual,
+  );
   const resolved = useResolvedTheme();
-  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion } = ui;
 
   useEffect(() => {
     const root = document.documentElement;

@@ -28,14 +28,13 @@ function pageStorage(): KeyValueStorage | null {
  * before the port arrives wait in call order.
  */
 export function bootPage(): void {
-  // 1 and 2: the io client and the catalogues exist as modules; the translator starts in English.
+  // The io client and the catalogues exist as modules; the translator starts in English.
   setTranslatorLocale("en");
-  // 3: desktop bridge or the browser's platform; fixed from here on.
+  // Desktop bridge or the browser's platform; fixed from here on.
   choosePlatform(window, ioClient);
-  // 4: the slices are defined by their modules; the project record is made with the store.
-  // 5: the engine.
+  // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
-  // 6 and 7: the app-wide listeners, before the store exists.
+  // The app-wide listeners, before the store exists.
   const storage = pageStorage();
   registerAppListeners(listenerMiddleware, {
     runtime: engine.runtime,
@@ -45,16 +44,15 @@ export function bootPage(): void {
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
   });
-  // 8
   const store = createAppStore();
-  // 9
+  // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
   restoreUiPrefs(store.dispatch, storage);
-  // 10 to 17: services that live for the whole page; each starts and goes on.
+  // Services that live for the whole page; each starts and goes on. The engine events are
+  // wired before the stage view can hand over its canvas, so "ready" cannot be missed.
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
   void loadClassroomState((method, params) => ioClient.call(method, params), store.dispatch);
   wireRuntimeEvents(engine.runtime, store.dispatch);
-  // 18
   const container = document.getElementById("root");
   if (!container) throw new Error('the page has no element with id "root"');
   createRoot(container).render(
