@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { ROOT, hasBuild, startStudio, type Studio } from "./harness";
+import { PAGE_ORIGIN, ROOT, hasBuild, runStudioToEnd, startStudio, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
 
@@ -140,6 +140,25 @@ describe.skipIf(!built)("the main process", () => {
     });
     expect(replies).not.toBeNull();
     for (const reply of replies!) expect(reply).toMatchObject({ ok: false, message: expect.stringMatching(/untrusted sender$/) });
+  });
+
+  test("keeps the window on the studio's own origin, refusing look-alikes", async () => {
+    for (const target of ["http://studio.evil.localhost/index.html", "https://example.com/", "http://localhost:5173/"]) {
+      await s.page.evaluate((t) => (location.href = t), target);
+      await s.page.waitForTimeout(300);
+      expect(s.page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
+    }
+    await s.page.evaluate(() => (location.hash = "#/tutorials"));
+    expect(s.page.url()).toBe(`${PAGE_ORIGIN}/index.html#/tutorials`);
+    await s.page.evaluate(() => (location.hash = ""));
+  });
+
+  test("a second start on the same user data folder brings this window forward and ends", async () => {
+    const focused = () => s.logLines().filter((l) => l.kind === "window:focus").length;
+    const before = focused();
+    const second = await runStudioToEnd({ userData: s.userData });
+    expect(second.code).toBe(0);
+    await s.waitForLog(() => focused() > before);
   });
 
   test("answers the school defaults' valid fields and logs the invalid ones", async () => {
