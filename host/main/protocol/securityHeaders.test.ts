@@ -1,16 +1,21 @@
 import { createHash } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { CSP, INLINE_SCRIPT_HASHES, isVmWorkerScript } from "./securityHeaders";
 
 describe("security headers", () => {
-  it("lists the digest of every inline script of the page", () => {
-    const html = readFileSync(fileURLToPath(new URL("../../../index.html", import.meta.url)), "utf8");
-    const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? "");
-    for (const text of inline) {
-      const source = `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-      expect(INLINE_SCRIPT_HASHES).toContain(source);
+  it("lists the digest of every inline script of the page, in its sources and as built", () => {
+    const pages = ["../../../index.html", "../../../dist/page/index.html"]
+      .map((p) => fileURLToPath(new URL(p, import.meta.url)))
+      .filter((file) => existsSync(file));
+    for (const file of pages) {
+      const html = readFileSync(file, "utf8");
+      const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)].map((m) => m[1] ?? "");
+      for (const text of inline) {
+        const source = `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+        expect(INLINE_SCRIPT_HASHES, file).toContain(source);
+      }
     }
     expect(CSP.split("; ")[1]).toBe(`script-src 'self' ${INLINE_SCRIPT_HASHES.join(" ")}`);
   });
