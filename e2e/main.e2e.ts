@@ -165,6 +165,9 @@ describe.skipIf(!built)("the main process", () => {
     expect(await s.page.evaluate(() => studio.app.schoolDefaults())).toEqual({ language: "fr", checkForUpdates: true });
     expect(s.output()).toContain("[school-defaults] invalid fields ignored: theme");
     expect(s.output()).toContain(`[school-defaults] using ${mixed}`);
+    // Read once at start-up: a later edit changes nothing until the next start.
+    writeFileSync(mixed, JSON.stringify({ language: "ha" }));
+    expect(await s.page.evaluate(() => studio.app.schoolDefaults())).toEqual({ language: "fr", checkForUpdates: true });
   });
 });
 
