@@ -6,6 +6,8 @@ import { createTranslator } from "../src/i18n/translator";
 // The page's catalogue merge at boot and one translate call, against i18next doing the same
 // work on the same tables, as ratios in one run. Tables have the sizes of the full English
 // catalogue per namespace; the other languages hold 80% of the keys, so a fifth fall back.
+// The page merges a language when it is first read: a start merges English and the interface
+// language; "all seven" reads every language once.
 // Run: npx tsx bench/i18n.bench.ts
 
 const SIZES: Record<string, number> = {
@@ -61,10 +63,22 @@ function initI18next() {
   return inst;
 }
 
+const bootOurs = () => {
+  const set = buildCatalogues(files);
+  const t = createTranslator(set);
+  t.translate("fr", "menu.group1.text");
+  t.translate("fr", "media.group4.text"); // falls back: English is merged too
+  return set;
+};
+const allOurs = () => {
+  const set = buildCatalogues(files);
+  for (const { code } of UI_LANGUAGES) void set[code];
+  return set;
+};
 const MERGES = 200;
-timeIt(20, () => createTranslator(buildCatalogues(files)));
-timeIt(20, initI18next);
-const oursMerge = timeIt(MERGES, () => createTranslator(buildCatalogues(files)));
+for (const f of [bootOurs, allOurs, initI18next]) timeIt(20, f);
+const oursBoot = timeIt(MERGES, bootOurs);
+const oursMerge = timeIt(MERGES, allOurs);
 const theirsMerge = timeIt(MERGES, initI18next);
 
 // The same lookups: a plain text, a placeholder, a plural, and a key French lacks.
@@ -97,7 +111,10 @@ const theirsT = timeIt(CALLS, theirsCall) / lookups.length;
 
 const keys = Object.values(files).reduce((n, t) => n + Object.keys(t).length, 0);
 console.log(
-  `[bench] catalogue merge, 7 languages (${keys} texts): ${oursMerge.toFixed(2)} ms ours, ${theirsMerge.toFixed(2)} ms i18next, ratio ${(oursMerge / theirsMerge).toFixed(2)}`,
+  `[bench] catalogues at boot, 7 languages (${keys} texts): ${oursBoot.toFixed(2)} ms ours (English and French merged), ${theirsMerge.toFixed(2)} ms i18next, ratio ${(oursBoot / theirsMerge).toFixed(2)}`,
+);
+console.log(
+  `[bench] catalogue merge, all 7 languages: ${oursMerge.toFixed(2)} ms ours, ${theirsMerge.toFixed(2)} ms i18next, ratio ${(oursMerge / theirsMerge).toFixed(2)}`,
 );
 console.log(
   `[bench] translate call: ${(oursT * 1e6).toFixed(0)} ns ours, ${(theirsT * 1e6).toFixed(0)} ns i18next, ratio ${(oursT / theirsT).toFixed(2)}`,

@@ -132,5 +132,8 @@ describe("buildCatalogues", () => {
       fr: { "projects.defaultTitle": "Projet sans titre" },
       gaa: {},
     });
+    // Merged once, on first read, and fixed from then on.
+    expect(set.fr).toBe(set.fr);
+    expect(Object.getOwnPropertyDescriptor(set, "fr")?.writable).toBe(false);
   });
 });
