@@ -11,6 +11,15 @@ declare const fixture: {
   fail(): Promise<unknown>;
   saveDialog(): Promise<{ canceled: boolean; filePath: string }>;
   openWindow(): Promise<void>;
+  dialogs(): Promise<{ open: { canceled: boolean; filePaths: string[] }; box: { response: number } }>;
+  notify(title: string): Promise<void>;
+  clicked(): Promise<string>;
+  theme(source: string): Promise<void>;
+  outside(url: string): Promise<void>;
+  minimize(): Promise<void>;
+  print(): Promise<{ success: boolean; reason: string }>;
+  update(): Promise<string[]>;
+  pdf(html: string): Promise<{ head: string; bytes: number; title: string; blocked: string[] }>;
   port(): Promise<MessagePort>;
 };
 
@@ -81,9 +90,9 @@ describe("window, app scheme and bridge", () => {
       window.open("https://example.invalid/");
       location.href = "https://example.invalid/";
     });
-    await new Promise((r) => setTimeout(r, 1500));
+    await expect.poll(() => context.pages().length, { timeout: 3000 }).toBe(before);
+    await new Promise((r) => setTimeout(r, 300));
     expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
-    expect(context.pages().length).toBe(before);
   });
 });
 
@@ -198,12 +207,83 @@ describe("test control", () => {
   });
 });
 
+describe("native services", () => {
+  test("open dialogs and message boxes take their own answers; a box with none answers its cancel button", async () => {
+    studio.answer({ kind: "open-dialog", filePaths: ["/tmp/a.sb3"] }, { kind: "message-box", response: 1 });
+    const first = await studio.page.evaluate(() => fixture.dialogs());
+    const second = await studio.page.evaluate(() => fixture.dialogs());
+    expect(first).toEqual({ open: { canceled: false, filePaths: ["/tmp/a.sb3"] }, box: { response: 1, checkboxChecked: false } });
+    expect(second).toEqual({ open: { canceled: true, filePaths: [] }, box: { response: 2, checkboxChecked: false } });
+  });
+
+  test("a notification is logged when shown and clicked by an answer appended later", async () => {
+    const clicked = studio.page.evaluate(async () => {
+      const click = fixture.clicked();
+      await fixture.notify("Saved");
+      return click;
+    });
+    await studio.waitForLog((l) => l.kind === "notification:show" && l.title === "Saved");
+    studio.answer({ kind: "notification", action: "click", title: "Saved" });
+    expect(await clicked).toBe("Saved");
+  });
+
+  test("the print dialog answers from the queue and is cancelled without an answer", async () => {
+    studio.answer({ kind: "print", success: true });
+    expect(await studio.page.evaluate(() => fixture.print())).toEqual({ success: true, reason: "" });
+    expect(await studio.page.evaluate(() => fixture.print())).toEqual({ success: false, reason: "cancelled" });
+  });
+
+  test("a hidden print window with scripts off and its own request filter renders a PDF", async () => {
+    const html =
+      "<!doctype html><title>plain</title><script>document.title = 'script ran'</script>" +
+      '<img src="https://example.invalid/a.png"><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=">';
+    const result = await studio.page.evaluate((h) => fixture.pdf(h), html);
+    expect(result.head).toBe("%PDF-");
+    expect(result.bytes).toBeGreaterThan(500);
+    expect(result.title).toBe("plain");
+    expect(result.blocked).toEqual(["https://example.invalid/a.png"]);
+  });
+
+  test("the update feed is the answer queue: found, downloaded, with the version", async () => {
+    studio.answer({ kind: "update", version: "9.9.9" });
+    expect(await studio.page.evaluate(() => fixture.update())).toEqual(["available", "downloaded 9.9.9"]);
+  });
+
+  test("the native theme source becomes the page's preferred colour scheme", async () => {
+    const dark = () => studio.page.evaluate(() => matchMedia("(prefers-color-scheme: dark)").matches);
+    await studio.page.evaluate(() => fixture.theme("dark"));
+    await expect.poll(dark).toBe(true);
+    await studio.page.evaluate(() => fixture.theme("light"));
+    await expect.poll(dark).toBe(false);
+    await studio.page.evaluate(() => fixture.theme("system"));
+  });
+
+  test("the session's permission handler decides what Chromium grants the page", async () => {
+    const states = await studio.page.evaluate(async () => {
+      const state = async (name: string) => (await navigator.permissions.query({ name } as unknown as PermissionDescriptor)).state;
+      return { camera: await state("camera"), microphone: await state("microphone"), geolocation: await state("geolocation"), notifications: await state("notifications") };
+    });
+    expect(states.camera).toBe("granted");
+    expect(states.microphone).toBe("granted");
+    expect(states.geolocation).not.toBe("granted");
+    expect(states.notifications).not.toBe("granted");
+  });
+
+  test("external opens and the clipboard stay inside the test log", async () => {
+    await studio.page.evaluate(() => fixture.outside("https://example.invalid/share"));
+    await studio.waitForLog((l) => l.kind === "shell:open-external" && l.url === "https://example.invalid/share");
+    await studio.waitForLog((l) => l.kind === "clipboard:write-text" && l.text === "https://example.invalid/share");
+  });
+});
+
 describe("single instance", () => {
-  test("a second start on the same user data folder ends at once and the first hears of it", async () => {
+  test("a second start on the same user data folder ends at once and the first restores and focuses its window", async () => {
+    await studio.page.evaluate(() => fixture.minimize());
     const second = await runStudioToEnd({ main, userData: studio.userData, limitMs: 10_000 });
     expect(second.code).toBe(0);
     expect(second.ms).toBeLessThan(5000);
     await studio.waitForLog((l) => l.kind === "app:second-instance");
+    await studio.waitForLog((l) => l.kind === "window:restore" && l.wasMinimized === true);
     await studio.waitForLog((l) => l.kind === "window:focus");
   });
 });

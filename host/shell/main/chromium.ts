@@ -133,10 +133,13 @@ class ChromiumHost {
   }
 
   private watchPopup(page: Page): void {
-    // A window.open without an address makes no request; decide on it after a moment.
-    setTimeout(() => {
-      if (!this.popupsDecided.has(page) && !page.isClosed()) void this.decidePopup(page, page.url());
-    }, 1000);
+    // The first address the new window goes to decides; a window.open without one makes no
+    // request, so it is decided on its blank address after a moment.
+    const decide = (url: string) => {
+      if (!this.popupsDecided.has(page) && !page.isClosed()) void this.decidePopup(page, url);
+    };
+    page.once("request", (request) => decide(request.url()));
+    setTimeout(() => decide(page.url()), 300);
   }
 
   /** Asks the opener's window-open handler; true when the new window may stay. */
