@@ -20,6 +20,15 @@ export default defineConfig({
   publicDir: here("./public"),
   plugins: [react(), scratchSourcesPlugin()],
   resolve: { alias },
+  // The page shares memory with the engine worker, which needs cross-origin isolation; the
+  // packaged page gets these headers from the app scheme, a development server must send them.
+  server: {
+    headers: {
+      "Cross-Origin-Opener-Policy": "same-origin",
+      "Cross-Origin-Embedder-Policy": "require-corp",
+      "Cross-Origin-Resource-Policy": "same-origin",
+    },
+  },
   build: {
     outDir: here("./dist/page"),
     emptyOutDir: true,
