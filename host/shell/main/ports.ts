@@ -35,6 +35,8 @@ class Pair {
     this.hostUrl = new Promise((resolve) => {
       this.resolveHost = (url) => resolve(url);
     });
+    // A host that dies before it is up fails the pair; whoever waits on it handles that.
+    this.hostUrl.catch(() => {});
   }
 }
 
@@ -105,7 +107,10 @@ export class MessagePortMain extends EventEmitter {
     this.remote = remote;
     remote.on("message", (e: { data: unknown }) => this.receive(e.data));
     remote.on("close", () => this.finish());
-    void this.pair.hostUrl.then((url) => connectPort(remote, url, this.pair.secret));
+    this.pair.hostUrl.then(
+      (url) => connectPort(remote, url, this.pair.secret),
+      () => remote.close(),
+    );
     if (this.started) remote.start();
     return remote;
   }

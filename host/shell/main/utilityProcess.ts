@@ -84,6 +84,7 @@ export class UtilityProcess extends EventEmitter implements PortHost {
   postMessage(message: unknown, transfer: MessagePortMain[] = []): void {
     if (this.exited) return;
     const descriptors = transfer.map((port) => port.handToChild(this));
+    for (const d of descriptors) d.catch(() => {});
     this.queue = this.queue
       .then(async () => {
         await this.ready;
