@@ -144,6 +144,21 @@ describe("ioClient", () => {
     expect(await c).toEqual(["item"]);
   });
 
+  it("fails the calls still out on the old port when a fresh port replaces it", async () => {
+    const io = new IoClient();
+    const old = new FakePort();
+    io.attach(old);
+    const lost = settled(io.call("autosave.write", {}));
+    const fresh = new FakePort();
+    io.attach(fresh);
+    const l = await lost;
+    expect(l.ok || l.e.code).toBe(IO_PORT_CLOSED_CODE);
+    const next = io.call("autosave.list");
+    expect(fresh.sent).toEqual([{ id: 2, method: "autosave.list", params: undefined }]);
+    fresh.reply({ id: 2, ok: true, result: [] });
+    expect(await next).toEqual([]);
+  });
+
   it("works over a real message channel, including the far end closing", async () => {
     const io = new IoClient();
     const { port1, port2 } = new MessageChannel();

@@ -72,7 +72,11 @@ export class IoClient {
   }
 
   attach(port: IoPort): void {
+    // A fresh port while one is attached means the process behind the old one was replaced:
+    // nothing answers there any more, and a browser's MessagePort has no close event to say so.
+    const previous = this.port;
     this.port = port;
+    if (previous && previous !== port) this.portClosed(previous);
     port.addEventListener("message", (event) => this.settle(event.data));
     port.addEventListener("close", () => this.portClosed(port));
     port.start?.();
