@@ -1,0 +1,134 @@
+// The running studio's utility processes as the page sees them: one io and one
+// sync process across reloads, working ports from every load, and an io process
+// killed in the middle of a write coming back on fresh ports.
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
+
+/** Pids of the utility processes of one studio, found by their service name and user data folder. */
+function utilityPids(userData: string, service: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const env = readFileSync(join("/proc", entry, "environ"), "utf8").split("\0");
+      if (env.includes(`STUDIO_USER_DATA=${userData}`) && env.includes(`STUDIO_SHELL_SERVICE_NAME=${service}`)) {
+        const state = /^State:\s+(\w)/m.exec(readFileSync(join("/proc", entry, "status"), "utf8"))?.[1];
+        if (state !== "Z") pids.push(Number(entry));
+      }
+    } catch {
+      // gone, or not ours to read
+    }
+  }
+  return pids;
+}
+
+type PortLog = { name: string; port: MessagePort };
+type E2eWindow = {
+  __utilityPorts: PortLog[];
+  /** Resolves when a port for `name` arrives after the one at `index`. */
+  __replaced(index: number, name: string): Promise<string>;
+  __ask(index: number, method: string, params?: unknown): Promise<unknown>;
+};
+
+describe.skipIf(!built)("utility processes of the running studio", () => {
+  let studio: Studio;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    await studio.context.addInitScript(() => {
+      const w = globalThis as unknown as E2eWindow;
+      w.__utilityPorts = [];
+      window.addEventListener("message", (e) => {
+        const data = e.data as { type?: string; name?: string } | null;
+        const port = e.ports[0];
+        if (data?.type !== "studio:utility-port" || !data.name || !port) return;
+        w.__utilityPorts.push({ name: data.name, port });
+        for (const wake of waiters.splice(0)) wake();
+      });
+      const waiters: Array<() => void> = [];
+      w.__replaced = (index, name) =>
+        new Promise((resolve) => {
+          const check = () => {
+            if (w.__utilityPorts.slice(index + 1).some((p) => p.name === name)) resolve("replaced");
+            else waiters.push(check);
+          };
+          check();
+        });
+      let id = 2_000_000_000;
+      // Ids far above the page client's own, so its listener ignores these replies.
+      w.__ask = (index, method, params) =>
+        new Promise((resolve, reject) => {
+          const log = w.__utilityPorts[index]!;
+          const mine = ++id;
+          log.port.addEventListener("message", (ev: MessageEvent) => {
+            const r = ev.data as { id: number; ok: boolean; result?: unknown; error?: { message: string; code?: string } };
+            if (r?.id === mine) (r.ok ? resolve(r.result) : reject(new Error(r.error?.message)));
+          });
+          log.port.start();
+          log.port.postMessage({ id: mine, method, params });
+        });
+    });
+    await studio.page.reload();
+    await studio.page.reload();
+    await studio.page.waitForFunction(() => (globalThis as unknown as E2eWindow).__utilityPorts.length >= 2);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  const lastPort = (name: string) =>
+    studio.page.evaluate((n) => {
+      const ports = (globalThis as unknown as E2eWindow).__utilityPorts;
+      return ports.map((p) => p.name).lastIndexOf(n);
+    }, name);
+
+  test("two reloads leave one io and one sync process, and the page's ports reach both", async () => {
+    expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
+    expect(utilityPids(studio.userData, "studio-sync")).toHaveLength(1);
+    const [io, sync] = [await lastPort("io"), await lastPort("sync")];
+    const answers = await studio.page.evaluate(
+      async ({ io, sync }) => {
+        const w = globalThis as unknown as E2eWindow;
+        return [await w.__ask(sync, "sync.status"), await w.__ask(io, "autosave.list"), await w.__ask(io, "no.such").catch((e: Error) => e.message)];
+      },
+      { io, sync },
+    );
+    expect(answers).toEqual([{ queued: 0, online: false }, [], "Unknown method no.such"]);
+  });
+
+  // The page cannot see a port close (a browser MessagePort has no close event); the fresh
+  // port is its signal, on which the page's client fails what was still out on the old one.
+  test("an io process killed during a write is replaced, and the page gets a fresh port to it", async () => {
+    const [oldPid] = utilityPids(studio.userData, "studio-io");
+    const old = await lastPort("io");
+    await studio.page.evaluate(async (index) => {
+      const w = globalThis as unknown as E2eWindow;
+      await w.__ask(index, "autosave.write", { projectId: "killed", data: new Uint8Array([1, 2, 3]) });
+      const big = new Uint8Array(48 * 1024 * 1024).fill(7);
+      (w as unknown as { __inFlight: Promise<string> }).__inFlight = Promise.race([
+        w.__ask(index, "autosave.write", { projectId: "killed", data: big }).then(() => "written"),
+        w.__replaced(index, "io"),
+      ]);
+    }, old);
+    process.kill(oldPid!, "SIGKILL");
+
+    const outcome = await studio.page.evaluate(() => (globalThis as unknown as { __inFlight: Promise<string> }).__inFlight);
+    expect(["replaced", "written"]).toContain(outcome);
+    await studio.page.evaluate((index) => (globalThis as unknown as E2eWindow).__replaced(index, "io"), old);
+    const fresh = await lastPort("io");
+    expect(fresh).toBeGreaterThan(old);
+    const journal = await studio.page.evaluate(
+      (index) => (globalThis as unknown as E2eWindow).__ask(index, "autosave.read", { projectId: "killed" }) as Promise<Uint8Array>,
+      fresh,
+    );
+    const whole = journal.length === 3 ? Array.from(journal).join() === "1,2,3" : journal.length === 48 * 1024 * 1024;
+    expect(whole, "the journal holds the old or the new content").toBe(true);
+    expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
+    expect(utilityPids(studio.userData, "studio-io")[0]).not.toBe(oldPid);
+    expect(studio.output()).toMatch(/\[utility:io\] exited with code [1-9]/);
+  });
+});
