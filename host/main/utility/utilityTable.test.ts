@@ -145,6 +145,18 @@ describe("utility process table", () => {
     expect(forked.filter((c) => c.name === "sync")).toHaveLength(MAX_RESTARTS + 2);
   });
 
+  it("hands open pages a port to an io process that a grant forks after it was left down", () => {
+    const { table, running } = setup();
+    const win = new FakeWindow();
+    table.connectUtilityProcesses(win);
+    for (let i = 0; i <= MAX_RESTARTS; i++) running("io")[0]!.die(1);
+    expect(running("io")).toHaveLength(0);
+    const before = win.pushed.length;
+    table.grantPath("/a.sb3", "read");
+    expect(running("io")).toHaveLength(1);
+    expect(win.pushed.slice(before).map((p) => p.message)).toEqual(["io"]);
+  });
+
   it("kills every process on quit and does not bring them back", () => {
     const { table, forked } = setup();
     table.connectUtilityProcesses(new FakeWindow());

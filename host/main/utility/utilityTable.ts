@@ -49,6 +49,14 @@ export function createUtilityTable(deps: UtilityDeps) {
     return [...grants].map(([token, g]) => ({ token, ...g, ttlMs: g.at + GRANT_TTL_MS - now }));
   };
 
+  const isOpen = (page: PageWindow) => !page.isDestroyed() && !page.webContents.isDestroyed();
+
+  function handPort(name: UtilityName, child: ChildLike, page: PageWindow): void {
+    const { port1, port2 } = deps.newChannel();
+    child.postMessage({ type: "connect" }, [port1]);
+    page.webContents.postMessage("utility:port", name, [port2]);
+  }
+
   function spawn(name: UtilityName): ChildLike {
     if (!UTILITY_NAMES.includes(name)) throw new Error(`Unknown utility process ${String(name)}`);
     const running = processes.get(name);
@@ -62,6 +70,9 @@ export function createUtilityTable(deps: UtilityDeps) {
         child.postMessage(replay);
       }
     }
+    // Whatever port an open page holds for this name led to an earlier process (or none):
+    // a new process, forked for any reason, reaches every open page at once.
+    for (const page of pages) if (isOpen(page)) handPort(name, child, page);
     return child;
   }
 
@@ -78,19 +89,8 @@ export function createUtilityTable(deps: UtilityDeps) {
       deps.log(`[utility:${name}] keeps exiting; not restarted until the next page load`);
       return;
     }
-    // The pages' ports to the dead process lead nowhere: fork again and hand them fresh ones.
-    const open = [...pages].filter(isOpen);
-    if (open.length === 0) return;
-    spawn(name);
-    for (const page of open) handPort(name, page);
-  }
-
-  const isOpen = (page: PageWindow) => !page.isDestroyed() && !page.webContents.isDestroyed();
-
-  function handPort(name: UtilityName, page: PageWindow): void {
-    const { port1, port2 } = deps.newChannel();
-    spawn(name).postMessage({ type: "connect" }, [port1]);
-    page.webContents.postMessage("utility:port", name, [port2]);
+    // The open pages' ports to the dead process lead nowhere: fork again, which hands them fresh ones.
+    if ([...pages].some(isOpen)) spawn(name);
   }
 
   function connectUtilityProcesses(page: PageWindow): void {
@@ -100,8 +100,9 @@ export function createUtilityTable(deps: UtilityDeps) {
     }
     deaths.clear();
     for (const name of UTILITY_NAMES) {
-      spawn(name);
-      if (isOpen(page)) handPort(name, page);
+      const running = processes.get(name);
+      if (!running) spawn(name);
+      else if (isOpen(page)) handPort(name, running, page);
     }
   }
 
