@@ -1,0 +1,38 @@
+import { mkdtemp, readdir, rm, writeFile, mkdir } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { nodeFileLayer, type FileLayer } from "../files/fileLayer";
+import { createAutosaveJournal } from "./autosaveJournal";
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "journal-"));
+  await mkdir(dir, { recursive: true });
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+// stat fails with the given code for the named journal only
+const statFails = (name: string, code: string): FileLayer => ({
+  ...nodeFileLayer,
+  stat: async (path) => {
+    if (path.endsWith(name)) throw Object.assign(new Error(code), { code });
+    return nodeFileLayer.stat(path);
+  },
+});
+
+describe("journal listing", () => {
+  it("lists the readable journals and moves an unreadable one aside", async () => {
+    for (const id of ["a", "b", "c"]) await writeFile(join(dir, `${id}.journal`), id);
+    const journal = createAutosaveJournal(dir, statFails("b.journal", "EIO"), () => 42);
+    expect((await journal.list()).map((e) => e.projectId).sort()).toEqual(["a", "c"]);
+    expect((await readdir(dir)).sort()).toEqual(["a.journal", "b.journal.corrupt-42", "c.journal"]);
+  });
+
+  it("skips a journal cleared between reading the folder and its details, moving nothing", async () => {
+    await writeFile(join(dir, "a.journal"), "a");
+    const journal = createAutosaveJournal(dir, statFails("a.journal", "ENOENT"), () => 42);
+    expect(await journal.list()).toEqual([]);
+    expect(await readdir(dir)).toEqual(["a.journal"]);
+  });
+});
