@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { encodeFrame } from "../host/shell/common/wire";
+import { encodeMessages } from "../host/shell/common/wire";
 import { hasBuild, runStudioToEnd, startStudio, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
@@ -86,7 +86,7 @@ describe.skipIf(!built)("the desktop studio", () => {
   test("a utility socket without the port's secret, or with one already used, delivers no message", async () => {
     const io = sockets.filter((s) => s.secret);
     expect(io.length).toBeGreaterThanOrEqual(2);
-    const frame = Array.from(encodeFrame({ id: 7, method: "sync.status" }));
+    const frame = Array.from(encodeMessages({ id: 7, method: "sync.status" })[0] ?? []);
     const results = await studio.page.evaluate(
       async ({ targets, frame }) => {
         const attempt = (url: string, secret: string | null) =>

@@ -1,7 +1,7 @@
 // The shell layer itself, through a small fixture main process (host/shell/fixtures).
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { encodeFrame } from "../host/shell/common/wire";
+import { encodeMessages } from "../host/shell/common/wire";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
 import { PAGE_ORIGIN, runStudioToEnd, startStudio, type Studio } from "./harness";
 
@@ -163,7 +163,7 @@ describe("utility ports", () => {
           });
         return { none: await attempt(null), wrong: await attempt("0".repeat(64)), reused: await attempt(used) };
       },
-      { url, used, valid: Array.from(encodeFrame("count")) },
+      { url, used, valid: Array.from(encodeMessages("count")[0] ?? []) },
     );
     for (const result of Object.values(intruders)) expect(result).toEqual({ replies: 0, closed: true });
     // The echo process heard only the page's own two "count" requests.

@@ -3,7 +3,7 @@ import { WebSocket } from "ws";
 import { connectPort } from "./portClient";
 import { PortServer } from "./portServer";
 import { SocketPort } from "./portSocket";
-import { encodeFrame } from "./wire";
+import { encodeMessages } from "./wire";
 
 const server = new PortServer();
 afterAll(() => server.close());
@@ -24,7 +24,7 @@ async function intrude(secret: string | Buffer | null): Promise<{ closed: boolea
     const ws = new WebSocket(url);
     ws.on("open", () => {
       if (secret !== null) ws.send(secret);
-      ws.send(encodeFrame("intruder"));
+      for (const m of encodeMessages("intruder")) ws.send(m);
     });
     ws.on("close", () => resolve({ closed: true }));
     setTimeout(() => resolve({ closed: false }), 500);

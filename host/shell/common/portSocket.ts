@@ -3,7 +3,7 @@
 // start(), "message" events carry {data, ports}, "close" fires once when either side ends.
 import { EventEmitter } from "node:events";
 import type { WebSocket } from "ws";
-import { decodeFrame, encodeFrame } from "./wire";
+import { decodeFrame, encodeMessages, FrameJoiner } from "./wire";
 
 export interface PortMessageEvent {
   data: unknown;
@@ -16,6 +16,7 @@ export class SocketPort extends EventEmitter {
   private closed = false;
   private readonly inbox: unknown[] = [];
   private readonly outbox: unknown[] = [];
+  private readonly joiner = new FrameJoiner();
 
   constructor(initialInbox: unknown[] = [], initialOutbox: unknown[] = []) {
     super();
@@ -35,7 +36,9 @@ export class SocketPort extends EventEmitter {
       const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
       let data: unknown;
       try {
-        data = decodeFrame(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        const frame = this.joiner.push(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        if (!frame) return;
+        data = decodeFrame(frame);
       } catch (error) {
         console.error("[shell] dropped a malformed port message:", (error as Error).message);
         return;
@@ -77,8 +80,7 @@ export class SocketPort extends EventEmitter {
   }
 
   private sendNow(data: unknown): void {
-    const frame = encodeFrame(data);
-    this.socket?.send(frame, { binary: true });
+    for (const message of encodeMessages(data)) this.socket?.send(message, { binary: true });
   }
 
   private finish(): void {

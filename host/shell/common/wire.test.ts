@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { decodeFrame, encodeFrame, fromWireText, toWireText } from "./wire";
+import { decodeFrame, encodeFrame, FrameJoiner, fromWireText, PIECE, splitFrame, toWireText } from "./wire";
 
 const values: Array<[string, unknown]> = [
   ["primitives", { s: "é", n: 1.5, t: true, z: null }],
@@ -50,5 +50,26 @@ describe("wire values", () => {
     const out = fromWireText('{"__proto__":{"polluted":true},"x":1}') as Record<string, unknown>;
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
     expect(out.polluted).toBeUndefined();
+  });
+});
+
+describe("socket pieces", () => {
+  test.each([0, 1, 5, 64 * 1024, 64 * 1024 + 1, 3 * 64 * 1024])("a %i-byte frame is split and joined back", (size) => {
+    const frame = Uint8Array.from({ length: size }, (_, i) => i % 251);
+    const pieces = splitFrame(frame);
+    expect(pieces.length).toBe(Math.max(1, Math.ceil(size / PIECE)));
+    expect(pieces.every((p) => p.byteLength <= PIECE + 1)).toBe(true);
+    const joiner = new FrameJoiner();
+    const results = pieces.map((p) => joiner.push(p));
+    expect(results.slice(0, -1).every((r) => r === null)).toBe(true);
+    expect(results[results.length - 1]).toEqual(frame);
+  });
+
+  test("a piece with an unknown lead byte, and a message over the limit, are refused", () => {
+    expect(() => new FrameJoiner().push(new Uint8Array([7, 1]))).toThrow(/bad piece/);
+    const small = new FrameJoiner(10);
+    expect(() => small.push(Uint8Array.from([1, ...new Uint8Array(11)]))).toThrow(/too large/);
+    // After a refusal the joiner starts afresh.
+    expect(small.push(new Uint8Array([0, 42]))).toEqual(new Uint8Array([42]));
   });
 });

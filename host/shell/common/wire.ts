@@ -202,3 +202,59 @@ export function decodeFrame(frame: Uint8Array): unknown {
   }
   return decodeNode(header.v, chunks);
 }
+
+// On the loopback sockets a frame travels as pieces of at most PIECE bytes, each led by one
+// byte: 1 when more pieces follow, 0 for the last. Chromium sends many small socket messages
+// much faster than one large one.
+export const PIECE = 64 * 1024;
+
+export function splitFrame(frame: Uint8Array, piece = PIECE): Uint8Array<ArrayBuffer>[] {
+  const out: Uint8Array<ArrayBuffer>[] = [];
+  for (let at = 0; at < frame.byteLength || out.length === 0; at += piece) {
+    const part = frame.subarray(at, Math.min(at + piece, frame.byteLength));
+    const message = new Uint8Array(part.byteLength + 1);
+    message[0] = at + piece < frame.byteLength ? 1 : 0;
+    message.set(part, 1);
+    out.push(message);
+  }
+  return out;
+}
+
+/** The socket messages that carry one value. */
+export function encodeMessages(value: unknown): Uint8Array<ArrayBuffer>[] {
+  return splitFrame(encodeFrame(value));
+}
+
+/** Joins pieces back into frames; `push` answers the whole frame with its last piece. */
+export class FrameJoiner {
+  private parts: Uint8Array[] = [];
+  private size = 0;
+  constructor(private readonly limit = 1024 * 1024 * 1024) {}
+
+  push(message: Uint8Array): Uint8Array | null {
+    if (message.byteLength === 0) throw new Error("wire: empty piece");
+    const more = message[0] === 1;
+    if (message[0] !== 0 && !more) throw new Error("wire: bad piece");
+    const part = message.subarray(1);
+    this.size += part.byteLength;
+    if (this.size > this.limit) {
+      this.parts = [];
+      this.size = 0;
+      throw new Error("wire: message too large");
+    }
+    this.parts.push(part);
+    if (more) return null;
+    const parts = this.parts;
+    const size = this.size;
+    this.parts = [];
+    this.size = 0;
+    if (parts.length === 1) return parts[0] ?? null;
+    const whole = new Uint8Array(size);
+    let at = 0;
+    for (const p of parts) {
+      whole.set(p, at);
+      at += p.byteLength;
+    }
+    return whole;
+  }
+}

@@ -4,7 +4,7 @@
 // back through a dispatcher the main process calls; utility ports arrive as real page
 // MessagePorts whose traffic runs over a loopback WebSocket straight to the utility process.
 import { BINDING, DISPATCH, type BindingReply, type PortTicket, type PushEvent } from "../common/messages";
-import { decodeFrame, encodeFrame, fromWireText, toWireText } from "../common/wire";
+import { decodeFrame, encodeMessages, FrameJoiner, fromWireText, toWireText } from "../common/wire";
 
 type Binding = (text: string) => Promise<string>;
 type Listener = (event: IpcRendererEvent, ...args: unknown[]) => void;
@@ -39,6 +39,7 @@ function openPort(ticket: PortTicket): MessagePort {
   const socket = new WebSocket(ticket.url);
   socket.binaryType = "arraybuffer";
   const waiting: Uint8Array<ArrayBuffer>[] = [];
+  const joiner = new FrameJoiner();
   let open = false;
   socket.onopen = () => {
     socket.send(ticket.secret);
@@ -46,20 +47,21 @@ function openPort(ticket: PortTicket): MessagePort {
     for (const frame of waiting.splice(0)) socket.send(frame);
   };
   local.onmessage = (event: MessageEvent) => {
-    let frame: Uint8Array<ArrayBuffer>;
+    let messages: Uint8Array<ArrayBuffer>[];
     try {
-      frame = encodeFrame(event.data);
+      messages = encodeMessages(event.data);
     } catch (error) {
       console.error("[shell] a port message could not be sent:", (error as Error).message);
       return;
     }
-    if (open && socket.readyState === WebSocket.OPEN) socket.send(frame);
-    else if (socket.readyState <= WebSocket.OPEN) waiting.push(frame);
+    if (open && socket.readyState === WebSocket.OPEN) for (const m of messages) socket.send(m);
+    else if (socket.readyState <= WebSocket.OPEN) waiting.push(...messages);
   };
   socket.onmessage = (event: MessageEvent) => {
     if (typeof event.data === "string") return;
     try {
-      local.postMessage(decodeFrame(new Uint8Array(event.data as ArrayBuffer)));
+      const frame = joiner.push(new Uint8Array(event.data as ArrayBuffer));
+      if (frame) local.postMessage(decodeFrame(frame));
     } catch (error) {
       console.error("[shell] a port message could not be read:", (error as Error).message);
     }
