@@ -88,11 +88,19 @@ describe("window, app scheme and bridge", () => {
     const before = context.pages().length;
     await page.evaluate(() => {
       window.open("https://example.invalid/");
+      window.open("https://example.invalid/other", "_blank", "noopener");
+      window.open();
       location.href = "https://example.invalid/";
     });
     await expect.poll(() => context.pages().length, { timeout: 3000 }).toBe(before);
     await new Promise((r) => setTimeout(r, 300));
     expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
+    // A page an outside DevTools client opens is not the studio's to refuse.
+    const outside = await context.newPage();
+    await outside.goto("data:text/html,<title>outside</title>");
+    await new Promise((r) => setTimeout(r, 500));
+    expect(outside.isClosed()).toBe(false);
+    await outside.close();
   });
 });
 

@@ -145,9 +145,12 @@ class ChromiumHost {
   /** Asks the opener's window-open handler; true when the new window may stay. */
   private async decidePopup(page: Page, url: string): Promise<boolean> {
     this.popupsDecided.add(page);
+    // Only windows opened by one of ours are ours to refuse; a page opened from outside (a
+    // DevTools client) has no opener and is left alone. Chromium reports the opener even
+    // for "noopener" windows.
     const opener = await page.opener().catch(() => null);
     const wc = opener ? this.contents.get(opener) : undefined;
-    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : false;
+    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : true;
     if (!allowed) await page.close().catch(() => {});
     return allowed;
   }

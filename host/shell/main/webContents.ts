@@ -211,7 +211,14 @@ export class WebContents extends EventEmitter {
   /** @internal True once for the navigation that loadURL itself started. */
   expectsNavigation(url: string): boolean {
     if (this.expected === null) return false;
-    const match = this.expected === url || this.expected.replace(/#.*$/, "") === url.replace(/#.*$/, "");
+    const normal = (u: string) => {
+      try {
+        return new URL(u).href.replace(/#.*$/, "");
+      } catch {
+        return u.replace(/#.*$/, "");
+      }
+    };
+    const match = normal(this.expected) === normal(url);
     this.expected = null;
     // A reload of the same address is not a navigation the page asked for.
     return match || url === this.getURL();
