@@ -71,11 +71,19 @@ function inlineTries(code: string, id: string): string | null {
   return out;
 }
 
+// The project parser uses Node's global Buffer without requiring it.
+function provideBuffer(code: string, id: string): string | null {
+  if (!/[\\/]scratch-parser[\\/]lib[\\/]unpack\.js$/.test(id)) return null;
+  return `var Buffer = require("buffer").Buffer;\n${code}`;
+}
+
 export function scratchSourcesPlugin(): Plugin {
   const entries = sourceEntries();
   return {
     name: "studio-scratch-sources",
     enforce: "pre",
+    // Several of these modules read Node's `global`; on the page it is the window.
+    config: () => ({ define: { global: "globalThis" } }),
     async resolveId(source, importer) {
       if (source.startsWith(PREFIX)) return source;
       // Stub ids are numbered: one ending in ".json" would be taken for JSON by Vite.
@@ -107,7 +115,7 @@ export function scratchSourcesPlugin(): Plugin {
       return moduleFor(rest.slice(0, colon) as Kind, rest.slice(colon + 1));
     },
     transform(code, id) {
-      const out = inlineTries(code, id);
+      const out = inlineTries(code, id) ?? provideBuffer(code, id);
       return out === null ? null : { code: out, map: null };
     },
   };

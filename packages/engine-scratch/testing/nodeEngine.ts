@@ -10,6 +10,10 @@ const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), "../../..");
 export const vmSource = (path: string) => require(join(root, "node_modules/@scratch/scratch-vm/src", path));
 
+// Without audio engine and renderer the VM warns once per sound and costume, and its logger takes
+// a stack trace per line: keep only errors.
+vmSource("util/log.js").settings.minLevel = 5;
+
 export const nodeModules = (): ScratchModules => ({
   VirtualMachine: vmSource("index.js"),
   ScratchStorage: require("@scratch/scratch-storage").ScratchStorage,

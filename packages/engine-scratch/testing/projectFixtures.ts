@@ -1,5 +1,6 @@
 // Small project archives for tests and benchmarks, written with fflate.
 import { strToU8, unzipSync, zipSync } from "fflate";
+import { solidPng } from "./png";
 
 export function sb3(project: object, files: Record<string, Uint8Array> = {}): ArrayBuffer {
   const bytes = zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files });
@@ -26,6 +27,7 @@ const SVG = new TextEncoder().encode(
   '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2" viewBox="0 0 2 2"><rect width="2" height="2"/></svg>',
 );
 export const TINY_SVG_ID = "0123456789abcdef0123456789abcdef";
+export const TINY_PNG_ID = "fedcba9876543210fedcba9876543210";
 
 /** A stage plus sprites named "S1".."Sn", each with the given blocks, sharing one SVG costume. */
 export function spritesProject(count: number, blocks: object = {}, extra: object = {}) {
@@ -43,4 +45,15 @@ export function spritesProject(count: number, blocks: object = {}, extra: object
     ...extra,
   };
   return sb3(project, { [`${TINY_SVG_ID}.svg`]: SVG });
+}
+
+/** A project of `sprites` sprites with `costumes` costumes each, all drawing one small PNG. */
+export function manySprites(sprites: number, costumes: number): ArrayBuffer {
+  const costume = (i: number) => ({
+    name: `c${i}`, bitmapResolution: 2, dataFormat: "png", assetId: TINY_PNG_ID, md5ext: `${TINY_PNG_ID}.png`,
+    rotationCenterX: 2, rotationCenterY: 2,
+  });
+  const project = JSON.parse(new TextDecoder().decode(readSb3(spritesProject(sprites)).files["project.json"]));
+  for (const target of project.targets) if (!target.isStage) target.costumes = Array.from({ length: costumes }, (_, i) => costume(i));
+  return sb3(project, { [`${TINY_SVG_ID}.svg`]: SVG, [`${TINY_PNG_ID}.png`]: solidPng(4, 4, [0, 120, 255, 255]) });
 }

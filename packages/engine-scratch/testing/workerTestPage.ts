@@ -30,10 +30,10 @@ const WORKER_POLICY = "default-src 'self'; script-src 'self' 'unsafe-eval'; img-
 const PAGE_POLICY = "default-src 'self'; script-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; connect-src 'self' data: blob:";
 
 /** Builds the test page into a fresh temp folder with the engine's Vite plugin; returns the folder. */
-export async function buildWorkerTestPage(): Promise<string> {
+export async function buildWorkerTestPage(extraScript = ""): Promise<string> {
   const root = mkdtempSync(join(tmpdir(), "engine-page-"));
   writeFileSync(join(root, "index.html"), HTML);
-  writeFileSync(join(root, "main.ts"), PAGE_SCRIPT);
+  writeFileSync(join(root, "main.ts"), `${PAGE_SCRIPT}\n${extraScript}`);
   const { build } = await import("vite");
   const { scratchSourcesPlugin } = await import("../build/scratchSourcesPlugin");
   await build({
@@ -71,7 +71,11 @@ export interface TestPage {
 }
 
 /** Opens the built page; the worker file alone gets the policy with 'unsafe-eval'. */
-export async function openWorkerTestPage(dist: string, executablePath: string): Promise<TestPage> {
+export async function openWorkerTestPage(
+  dist: string,
+  executablePath: string,
+  opts: { pageUnsafeEval?: boolean } = {},
+): Promise<TestPage> {
   const { chromium } = await import("playwright-core");
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
   const context = await browser.newContext();
@@ -92,7 +96,7 @@ export async function openWorkerTestPage(dist: string, executablePath: string): 
         "cross-origin-opener-policy": "same-origin",
         "cross-origin-embedder-policy": "require-corp",
         "cross-origin-resource-policy": "same-origin",
-        "content-security-policy": isWorker ? WORKER_POLICY : PAGE_POLICY,
+        "content-security-policy": isWorker ? WORKER_POLICY : opts.pageUnsafeEval ? PAGE_POLICY.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'") : PAGE_POLICY,
       },
     });
   });

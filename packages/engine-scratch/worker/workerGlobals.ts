@@ -1,9 +1,8 @@
 // The block VM and its renderer were written for a page. Before any of their modules load in the
 // engine worker, give the worker scope the few page names they touch. This module imports only the
-// Buffer package and the canvas helper, so it is evaluated before the engine modules that follow it.
+// canvas helper, so it is evaluated before the engine modules that follow it in the worker entry.
 // No `getElementById` on the document stand-in: with it the VM starts injecting a device-link script.
 
-import { Buffer } from "buffer";
 import { installCanvasDataUrl } from "./canvasDataUrl";
 
 const scope = globalThis as unknown as Record<string, unknown>;
@@ -13,8 +12,6 @@ if (typeof (scope as { document?: unknown }).document === "undefined") {
   class ImageStandIn {}
   class VideoStandIn {}
   scope.window = scope;
-  // The project parser tests and makes archives with the Node global.
-  if (typeof scope.Buffer === "undefined") scope.Buffer = Buffer;
   scope.global = scope;
   if (typeof scope.devicePixelRatio !== "number") scope.devicePixelRatio = 1;
   scope.HTMLCanvasElement = typeof OffscreenCanvas === "function" ? OffscreenCanvas : CanvasStandIn;

@@ -1,0 +1,108 @@
+// Engine throughput in the worker against the same VM and project stepped bare on the page's main
+// thread, in one run of headless Chromium: a forever loop that only counts, so every step spends
+// the VM's whole work time in the script. Reports steps per second and loop turns per second.
+// Run: npx tsx bench/engine-steps.bench.ts
+import { findChromium } from "../scripts/findChromium.mjs";
+import { solidPng } from "../packages/engine-scratch/testing/png";
+import { sb3, TINY_PNG_ID } from "../packages/engine-scratch/testing/projectFixtures";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log("[bench] engine steps: skipped, no Chromium");
+  process.exit(0);
+}
+
+const SECONDS = 3;
+const project = {
+  targets: [
+    {
+      isStage: true, name: "Stage", variables: { cnt: ["counter", 0] }, lists: {}, broadcasts: {}, comments: {}, currentCostume: 0,
+      blocks: {
+        hat: { opcode: "event_whenflagclicked", next: "loop", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        loop: { opcode: "control_forever", next: null, parent: "hat", inputs: { SUBSTACK: [2, "inc"] }, fields: {}, shadow: false, topLevel: false },
+        inc: {
+          opcode: "data_changevariableby", next: null, parent: "loop", inputs: { VALUE: [1, [4, "1"]] },
+          fields: { VARIABLE: ["counter", "cnt"] }, shadow: false, topLevel: false,
+        },
+      },
+      costumes: [{ name: "b", dataFormat: "png", bitmapResolution: 2, assetId: TINY_PNG_ID, md5ext: `${TINY_PNG_ID}.png`, rotationCenterX: 2, rotationCenterY: 2 }],
+      sounds: [], volume: 100, layerOrder: 0, tempo: 60,
+    },
+  ],
+  monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "bench" },
+};
+const bytes = Array.from(new Uint8Array(sb3(project, { [`${TINY_PNG_ID}.png`]: solidPng(4, 4, [255, 255, 255, 255]) })));
+
+const BARE = `
+import VirtualMachine from "@scratch/scratch-vm";
+import { ScratchStorage } from "@scratch/scratch-storage";
+window.bareEngine = { VirtualMachine, ScratchStorage };
+`;
+
+const dist = await buildWorkerTestPage(BARE);
+// The bare VM on the page compiles its project schema, as the worker does.
+const t = await openWorkerTestPage(dist, chromium, { pageUnsafeEval: true });
+try {
+  await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 60_000 });
+  // tsx keeps function names with a helper that the page does not have.
+  await t.page.evaluate("window.__name = (f) => f");
+  const result = await t.page.evaluate(
+    async ({ bytes, seconds }) => {
+      const st = (window as any).studioTest;
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const counter = async () => (await st.facade.getProjectJson()).targets[0].variables.cnt[1] as number;
+
+      await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
+      st.client.greenFlag();
+      await sleep(500);
+      const stats: { fps: number; frameTimeMs: number }[] = [];
+      const off = st.client.subscribe((e: any) => e.type === "stats" && stats.push(e.stats));
+      const c0 = await counter();
+      const t0 = performance.now();
+      await sleep(seconds * 1000);
+      const c1 = await counter();
+      const worker = { turns: (c1 - c0) / ((performance.now() - t0) / 1000), steps: stats.reduce((a, s) => a + s.fps, 0) / Math.max(1, stats.length) };
+      off();
+      st.client.stopAll();
+      st.client.flushNow();
+      await sleep(300);
+
+      const { VirtualMachine, ScratchStorage } = (window as any).bareEngine;
+      const vm = new VirtualMachine();
+      vm.attachStorage(new ScratchStorage());
+      vm.setCompatibilityMode(true);
+      await vm.loadProject(new Uint8Array(bytes).buffer);
+      let steps = 0;
+      const step = vm.runtime._step.bind(vm.runtime);
+      vm.runtime._step = () => {
+        steps += 1;
+        step();
+      };
+      vm.start();
+      vm.greenFlag();
+      await sleep(500);
+      const variable = vm.runtime.getTargetForStage().variables.cnt;
+      const b0 = variable.value;
+      const s0 = steps;
+      const u0 = performance.now();
+      await sleep(seconds * 1000);
+      const elapsed = (performance.now() - u0) / 1000;
+      const bare = { turns: (variable.value - b0) / elapsed, steps: (steps - s0) / elapsed };
+      vm.quit();
+      return { worker, bare };
+    },
+    { bytes, seconds: SECONDS },
+  );
+  const { worker, bare } = result;
+  console.log(
+    `[bench] engine steps: worker ${worker.steps.toFixed(1)} steps/s, ${Math.round(worker.turns)} loop turns/s; ` +
+      `main thread bare ${bare.steps.toFixed(1)} steps/s, ${Math.round(bare.turns)} loop turns/s; worker/bare turns ${(worker.turns / bare.turns).toFixed(2)}`,
+  );
+} catch (error) {
+  console.error(t.consoleLines.join("\n"));
+  throw error;
+} finally {
+  await t.close();
+  removeBuild(dist);
+}
