@@ -112,4 +112,29 @@ describe.skipIf(!chromium)("engine worker in Chromium", () => {
     const { project } = readSb3(new Uint8Array(result.bytes).buffer);
     expect(project.targets.map((x: any) => x.name)).toEqual(["Stage", "Square"]);
   });
+
+  it("drags a sprite with the pointer through the shared input words", async () => {
+    await t.page.evaluate(async () => {
+      const st = (window as any).studioTest;
+      const stage = document.getElementById("stage")!;
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      // Stage (x, y) to page pixels: the element is 480 x 360 at the page's top-left corner.
+      const at = (type: string, x: number, y: number) => st.client.input.pointer({ type, clientX: 240 + x, clientY: 180 - y }, stage);
+      at("pointerdown", 100, 50);
+      await sleep(100);
+      at("pointermove", 130, 40);
+      await sleep(100);
+      at("pointermove", 160, 20);
+      await sleep(100);
+      at("pointerup", 160, 20);
+    });
+    await t.page.waitForFunction(
+      () =>
+        (window as any).studioTest.events.some(
+          (e: any) => e.type === "targets" && e.targets.some((x: any) => x.name === "Square" && x.x === 160 && x.y === 20),
+        ),
+      null,
+      { timeout: 10_000 },
+    );
+  });
 });

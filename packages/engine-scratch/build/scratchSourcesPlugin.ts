@@ -114,6 +114,11 @@ export function scratchSourcesPlugin(): Plugin {
       const colon = rest.indexOf(":");
       return moduleFor(rest.slice(0, colon) as Kind, rest.slice(colon + 1));
     },
+    // js-md5 (also inside the storage bundle) probes for Node with a direct eval that never runs here.
+    onLog(_level, log) {
+      if (log.code === "EVAL" && /js-md5|scratch-storage/.test(`${log.id ?? ""} ${log.message}`)) return false;
+      return undefined;
+    },
     transform(code, id) {
       const out = inlineTries(code, id) ?? provideBuffer(code, id);
       return out === null ? null : { code: out, map: null };

@@ -61,11 +61,20 @@ describe("loading", () => {
     expect(names()).toEqual(["Stage", "Dediv"]);
   });
 
-  it("refuses a project that asks for an extension from a URL, before the open project is cleared", async () => {
+  it.each([
+    ["a URL", spritesProject(1, {}, { extensions: ["evil"], extensionURLs: { evil: "https://example.com/evil.js" } }), /https:\/\/example\.com\/evil\.js/],
+    ["an unknown id", spritesProject(1, {}, { extensions: ["evil"] }), /"evil"/],
+    [
+      "a block of an unknown extension",
+      spritesProject(1, { b: { opcode: "evil_run", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 } }),
+      /"evil"/,
+    ],
+  ])("refuses a project that asks for an extension by %s, before the open project is cleared", async (_, file, named) => {
     engine = await createNodeEngine();
     await engine.newProject();
-    const remote = spritesProject(1, {}, { extensions: ["evil"], extensionURLs: { evil: "https://example.com/evil.js" } });
-    await expect(engine.runtime.load(project(remote))).rejects.toThrow(/https:\/\/example\.com\/evil\.js.*not part of this studio/);
+    const refusal = engine.runtime.load(project(file));
+    await expect(refusal).rejects.toThrow(/not part of this studio/);
+    await expect(refusal).rejects.toThrow(named);
     expect(names()).toEqual(["Stage", "Dediv"]);
   });
 

@@ -42,6 +42,19 @@ export function guardExtensions(vm: ScratchVm, studioIds: () => Iterable<string>
   };
 }
 
+// Block prefixes the VM treats as its core, never as an extension to load.
+const CORE_PREFIXES = new Set([
+  "argument", "colour", "control", "data", "event", "looks", "math", "motion", "operator", "procedures", "sensing", "sound",
+]);
+
+/** The extension id the VM derives from a block opcode (its prefix), or null for core blocks. */
+function extensionOfOpcode(opcode: unknown): string | null {
+  if (typeof opcode !== "string") return null;
+  const index = opcode.indexOf("_");
+  const prefix = opcode.substring(0, index).replace(/[^\w-]/g, "-");
+  return prefix !== "" && !CORE_PREFIXES.has(prefix) ? prefix : null;
+}
+
 /** The first extension of a project description that may not load, or null. */
 export function refusedExtension(json: any, allowed: (id: unknown) => boolean): string | null {
   if (!json || typeof json !== "object") return null;
@@ -51,5 +64,12 @@ export function refusedExtension(json: any, allowed: (id: unknown) => boolean): 
   }
   const ids = Array.isArray(json.extensions) ? json.extensions : [];
   for (const id of ids) if (!allowed(id)) return String(id);
+  // The VM also loads an extension for every block whose opcode has an unknown prefix.
+  for (const target of Array.isArray(json.targets) ? json.targets : []) {
+    for (const block of Object.values(target?.blocks ?? {})) {
+      const id = extensionOfOpcode((block as { opcode?: unknown })?.opcode);
+      if (id !== null && !allowed(id)) return id;
+    }
+  }
   return null;
 }
