@@ -12,7 +12,8 @@
 // Options: userData (a folder to use and keep; default a fresh one, removed on stop), env
 // (more environment), answers (queued at start), main (another main script, for the shell
 // layer's own fixtures), args, page (the address the page must start with; default the app
-// page), waitForPage (default true), timeoutMs (start-up limit, default 60 s).
+// page), waitForPage (default true), timeoutMs (start-up limit, default 60 s), viaStart (start
+// through scripts/start.mjs). Headless unless STUDIO_E2E_HEADED=1 and a display exist.
 import { spawn, type ChildProcess } from "node:child_process";
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
@@ -140,7 +141,8 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
       ...(opts.viaStart ? {} : { STUDIO_USER_DATA: userData }),
       STUDIO_TEST_ANSWERS: answersFile,
       STUDIO_TEST_LOG: logFile,
-      STUDIO_HEADLESS: "1",
+      // STUDIO_E2E_HEADED=1 (with a display) shows the windows while tests run.
+      STUDIO_HEADLESS: process.env.STUDIO_E2E_HEADED === "1" ? "0" : "1",
       ...opts.env,
     },
     stdio: ["ignore", "pipe", "pipe"],

@@ -175,6 +175,7 @@ export class BrowserWindow extends EventEmitter {
   }
   minimize(): void {
     this.minimized = true;
+    void this.webContents.setWindowBounds({ windowState: "minimized" });
     logCall("window:minimize", { id: this.id });
     this.emit("minimize");
   }
@@ -182,6 +183,7 @@ export class BrowserWindow extends EventEmitter {
     const was = this.minimized;
     this.minimized = false;
     this.visible = true;
+    if (was) void this.webContents.setWindowBounds({ windowState: this.fullScreen ? "fullscreen" : "normal" });
     logCall("window:restore", { id: this.id, wasMinimized: was });
     this.emit("restore");
   }
@@ -202,6 +204,7 @@ export class BrowserWindow extends EventEmitter {
   setFullScreen(flag: boolean): void {
     if (this.fullScreen === flag) return;
     this.fullScreen = flag;
+    void this.webContents.setWindowBounds({ windowState: flag ? "fullscreen" : "normal" });
     logCall("window:set-full-screen", { id: this.id, fullScreen: flag });
     this.emit(flag ? "enter-full-screen" : "leave-full-screen");
   }
@@ -237,8 +240,7 @@ export class BrowserWindow extends EventEmitter {
   setSize(width: number, height: number): void {
     this.bounds.width = Math.max(Math.round(width), this.minimum[0]);
     this.bounds.height = Math.max(Math.round(height), this.minimum[1]);
-    const { width: w, height: h } = this.bounds;
-    void this.webContents.whenPage().then((page) => page.setViewportSize({ width: w, height: h })).catch(() => {});
+    void this.webContents.setWindowBounds({ width: this.bounds.width, height: this.bounds.height });
     this.emit("resize");
   }
   getContentSize(): [number, number] {

@@ -106,6 +106,8 @@ export interface PrintToPdfOptions {
   generateDocumentOutline?: boolean;
 }
 
+type WindowBounds = { width?: number; height?: number; windowState?: "normal" | "minimized" | "maximized" | "fullscreen" };
+
 export interface WebContentsOptions {
   session: Session;
   preload?: string | undefined;
@@ -158,7 +160,7 @@ export class WebContents extends EventEmitter {
     }
     const scheme = nativeThemeColorScheme();
     if (scheme) await page.emulateMedia({ colorScheme: scheme });
-    if (this.options.headlessViewport) await page.setViewportSize({ width: this.options.width, height: this.options.height });
+    await this.applyBounds(page, { width: this.options.width, height: this.options.height });
     page.on("domcontentloaded", () => {
       this.emit("dom-ready", shellEvent());
       if (!this.firstPaint) {
@@ -420,6 +422,31 @@ export class WebContents extends EventEmitter {
     const page = await this.pageReady.catch(() => null);
     if (page && !page.isClosed()) await page.close().catch(() => {});
     this.pageGone();
+  }
+
+  /**
+   * @internal Sizes the page: headless Chromium emulates the viewport; a window on screen
+   * gets its bounds and state through the DevTools protocol.
+   */
+  async setWindowBounds(bounds: WindowBounds): Promise<void> {
+    await this.applyBounds(await this.pageReady, bounds);
+  }
+
+  private async applyBounds(page: Page, bounds: WindowBounds): Promise<void> {
+    if (this.options.headlessViewport) {
+      if (bounds.width && bounds.height) await page.setViewportSize({ width: bounds.width, height: bounds.height });
+      return;
+    }
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
+      // A window leaves the minimised or full-screen state before it takes a new size.
+      if (bounds.windowState === undefined) await cdp.send("Browser.setWindowBounds", { windowId, bounds: { windowState: "normal" } });
+      await cdp.send("Browser.setWindowBounds", { windowId, bounds });
+      await cdp.detach();
+    } catch (error) {
+      console.error("[shell] window bounds not applied:", (error as Error).message);
+    }
   }
 
   /** @internal */
