@@ -135,4 +135,55 @@ describe("engine operations", () => {
     expect(sprite.direction).toBe(45);
     expect(changed).toHaveBeenCalled();
   });
+
+  it("steps 4 times a second by its own timer while throttled, and by the VM's again after", async () => {
+    const intervals: { ms: number; cleared: boolean }[] = [];
+    const handles = new Map<number, { ms: number; cleared: boolean }>();
+    let next = 1;
+    const clock = {
+      now: () => performance.now(),
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (h: unknown) => clearTimeout(h as ReturnType<typeof setTimeout>),
+      setInterval: (_fn: () => void, ms: number) => {
+        const entry = { ms, cleared: false };
+        intervals.push(entry);
+        handles.set(next, entry);
+        return next++;
+      },
+      clearInterval: (h: unknown) => void (handles.get(h as number)!.cleared = true),
+    };
+    engine = await createNodeEngine({ modules: { clock } });
+    const runtime = engine.vm.runtime;
+    expect(runtime._steppingInterval).not.toBeNull();
+    engine.runtime.setThrottled(true);
+    engine.runtime.setThrottled(true);
+    expect(runtime._steppingInterval).toBeNull();
+    expect(intervals.filter((i) => i.ms === 250 && !i.cleared)).toHaveLength(2); // statistics and the throttle
+    engine.runtime.setThrottled(false);
+    expect(runtime._steppingInterval).not.toBeNull();
+    expect(intervals.filter((i) => i.ms === 250 && !i.cleared)).toHaveLength(1);
+  });
+
+  it("applies the frame policy: compatibility mode by fps, low power leaves it alone", async () => {
+    engine = await createNodeEngine();
+    expect(engine.vm.runtime.compatibilityMode).toBe(true);
+    engine.runtime.setFramePolicy({ lowPower: true });
+    expect(engine.vm.runtime.compatibilityMode).toBe(true);
+    engine.runtime.setFramePolicy({ fps: 60 });
+    expect(engine.vm.runtime.compatibilityMode).toBe(false);
+    engine.runtime.setFramePolicy({ fps: 0 });
+    expect(engine.vm.runtime.compatibilityMode).toBe(false);
+  });
+
+  it("answers requests of services it does not hold, so the page's promises settle", async () => {
+    engine = await createNodeEngine();
+    engine.handleHostMessage({ kind: "thumbnail-request", requestId: 1, width: 160 });
+    engine.handleHostMessage({ kind: "asset-op", requestId: 2, op: { op: "restore" } });
+    engine.handleHostMessage({ kind: "scripts-request", requestId: 3 });
+    expect(engine.posted.filter((m) => ["thumbnail", "asset-op-done", "scripts"].includes(m.kind))).toEqual([
+      { kind: "thumbnail", requestId: 1, data: null },
+      { kind: "asset-op-done", requestId: 2, ok: false, error: "Asset operations are not available.", restorable: null },
+      { kind: "scripts", requestId: 3, targets: [] },
+    ]);
+  });
 });

@@ -263,7 +263,7 @@ export async function createScratchWorkerEngine(
     if (throttled) {
       throttleTimer = clock.setInterval(() => vm.runtime._step(), 1000 / HIDDEN_FPS);
     } else {
-      clearInterval(throttleTimer as ReturnType<typeof setInterval>);
+      clock.clearInterval(throttleTimer);
       throttleTimer = null;
       vm.runtime.start();
     }
@@ -326,6 +326,14 @@ export async function createScratchWorkerEngine(
         return setMonitorValue(vm, payload.id, payload.value);
       case "project-json-request":
         return projectJson(payload.requestId);
+      // Requests whose services are not installed in this engine still get their answer, so the
+      // page's promise settles: no picture, no operation, an empty index.
+      case "thumbnail-request":
+        return post({ kind: "thumbnail", requestId: payload.requestId, data: null });
+      case "asset-op":
+        return post({ kind: "asset-op-done", requestId: payload.requestId, ok: false, error: "Asset operations are not available.", restorable: null });
+      case "scripts-request":
+        return post({ kind: "scripts", requestId: payload.requestId, targets: [] });
       default:
         return undefined; // kinds served by other parts of the engine, or unknown ones
     }
@@ -376,8 +384,8 @@ export async function createScratchWorkerEngine(
     newProject: () => loadProjectIntoVm(buildDefaultProject(storage)),
     handleHostMessage,
     dispose() {
-      for (const handle of intervals) clearInterval(handle as ReturnType<typeof setInterval>);
-      if (throttleTimer !== null) clearInterval(throttleTimer as ReturnType<typeof setInterval>);
+      for (const handle of intervals) clock.clearInterval(handle);
+      if (throttleTimer !== null) clock.clearInterval(throttleTimer);
       vm.quit();
     },
   };

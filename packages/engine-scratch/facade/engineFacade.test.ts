@@ -3,6 +3,7 @@ import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
 import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
 import { createNodeEngine, type NodeEngine } from "../testing/nodeEngine";
 import { inMemoryClient } from "../testing/inMemoryWorker";
+import { spritesProject } from "../testing/projectFixtures";
 import { createEngineFacade } from "./engineFacade";
 import { ENGINE_STRING_DEFAULTS, setEngineStrings } from "./engineStrings";
 import { standInServices } from "./facadeServices";
@@ -189,5 +190,38 @@ describe("engine facade through the worker loop and the engine", () => {
     expect(engine.vm.runtime.targets[1].x).toBe(0);
     await expect(road.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new ArrayBuffer(10) })).rejects.toThrow();
     expect(engine.vm.runtime.targets.map((t: any) => t.getName())).toEqual(["Stage", "Dediv"]);
+  });
+
+  it("shows the question of an ask block and hands the answer back to the script", async () => {
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "ask", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      ask: { opcode: "sensing_askandwait", next: "keep", parent: "hat", inputs: { QUESTION: [1, [10, "Your name?"]] }, fields: {}, shadow: false, topLevel: false },
+      keep: {
+        opcode: "data_setvariableto", next: null, parent: "ask", inputs: { VALUE: [3, "answer", [10, ""]] },
+        fields: { VARIABLE: ["kept", "kept-id"] }, shadow: false, topLevel: false,
+      },
+      answer: { opcode: "sensing_answer", next: null, parent: "keep", inputs: {}, fields: {}, shadow: false, topLevel: false },
+    };
+    const file = spritesProject(1, blocks);
+    await road.client.load({ engine: "scratch", schemaVersion: "sb3", archive: file });
+    engine.vm.runtime.getTargetForStage().createVariable("kept-id", "kept", "");
+    const questions: (string | null)[] = [];
+    facade.onQuestion((q) => questions.push(q));
+    road.client.greenFlag();
+    await send();
+    // A visible sprite asks in its speech bubble, so the prompt opens without text of its own.
+    await vi.waitFor(() => expect(questions.some((q) => q !== null)).toBe(true));
+    facade.answer("Ama");
+    await send();
+    await vi.waitFor(() => expect(engine.vm.runtime.getTargetForStage().variables["kept-id"].value).toBe("Ama"));
+  });
+
+  it("settles the requests whose services are not installed", async () => {
+    const thumbnail = facade.captureThumbnail();
+    const op = facade.runAssetOp({ op: "restore" }).catch((e: Error) => e.message);
+    await send();
+    await expect(thumbnail).resolves.toBeNull();
+    await expect(op).resolves.toBe("Asset operations are not available.");
+    expect(facade.restorable.get()).toBeNull();
   });
 });
