@@ -137,4 +137,28 @@ describe.skipIf(!chromium)("engine worker in Chromium", () => {
       { timeout: 10_000 },
     );
   });
+
+  it("serves the facade's requests through the worker", async () => {
+    const result = await t.page.evaluate(async () => {
+      const st = (window as any).studioTest;
+      const f = st.facade;
+      const seen = st.engine.length;
+      f.addExtension("pen");
+      f.setLocale("fr");
+      const json = await f.getProjectJson();
+      const thumbnail = await f.captureThumbnail();
+      const op = await f.runAssetOp({ op: "restore" }).catch((e: Error) => e.message);
+      await new Promise((r) => setTimeout(r, 400));
+      return {
+        names: json.targets.map((x: any) => x.name),
+        thumbnail,
+        op,
+        kinds: st.engine.slice(seen).map((p: any) => p.kind),
+        categories: st.engine.filter((p: any) => p.kind === "extension-added").map((p: any) => p.categoryInfo.id),
+      };
+    });
+    expect(result).toMatchObject({ names: ["Stage", "Square"], thumbnail: null, op: "Asset operations are not available." });
+    expect(result.kinds).toEqual(expect.arrayContaining(["extension-added", "project-json", "thumbnail", "asset-op-done", "monitors"]));
+    expect(result.categories).toContain("pen");
+  });
 });
