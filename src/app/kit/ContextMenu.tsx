@@ -1,0 +1,81 @@
+import "./kit.css";
+import { useLayoutEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { useDismiss } from "./useDismiss";
+
+export interface ContextMenuItem {
+  id: string;
+  label: string;
+  tip?: string;
+  disabled?: boolean;
+  /** Drawn in the red stop colour: for deleting actions. */
+  danger?: boolean;
+  /** A dividing line above the entry. */
+  separator?: boolean;
+  onSelect(): void;
+}
+
+export interface ContextMenuProps {
+  /** Window coordinates in px, e.g. the contextmenu event's clientX / clientY. */
+  x: number;
+  y: number;
+  items: ContextMenuItem[];
+  onClose(): void;
+}
+
+const EDGE = 4;
+
+/** Where a menu of the given size goes so that it stays 4 px inside the window. */
+export function clampMenuPosition(
+  x: number,
+  y: number,
+  menu: { width: number; height: number },
+  viewport: { width: number; height: number },
+): { left: number; top: number } {
+  return {
+    left: Math.max(EDGE, Math.min(x, viewport.width - menu.width - EDGE)),
+    top: Math.max(EDGE, Math.min(y, viewport.height - menu.height - EDGE)),
+  };
+}
+
+/**
+ * A pop-up menu at a window point, kept inside the window. The owner renders it while open and
+ * drops it in `onClose`, which comes after a choice, a press outside, Escape or window blur:
+ *   {menu && <ContextMenu x={menu.x} y={menu.y} items={items} onClose={() => setMenu(null)} />}
+ */
+export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [pos, setPos] = useState({ left: x, top: y });
+  useDismiss(ref, true, onClose);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const rect = el.getBoundingClientRect();
+    setPos(clampMenuPosition(x, y, rect, { width: window.innerWidth, height: window.innerHeight }));
+  }, [x, y]);
+  return createPortal(
+    <div ref={ref} role="menu" className="kit-context-menu" style={{ left: pos.left, top: pos.top }}>
+      {items.map((item) => (
+        <button
+          key={item.id}
+          type="button"
+          role="menuitem"
+          data-id={item.id}
+          disabled={item.disabled}
+          className={
+            "kit-context-item" + (item.danger ? " kit-danger" : "") + (item.separator ? " kit-separated" : "")
+          }
+          {...(item.tip ? tooltipProps(item.label, { desc: item.tip, side: "right" }) : {})}
+          onClick={() => {
+            item.onSelect();
+            onClose();
+          }}
+        >
+          {item.label}
+        </button>
+      ))}
+    </div>,
+    document.body,
+  );
+}

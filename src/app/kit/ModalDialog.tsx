@@ -1,0 +1,69 @@
+import "./kit.css";
+import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useTranslate } from "../../i18n/storeTranslator";
+import { CloseIcon } from "./icons";
+
+export interface ModalDialogProps {
+  title: ReactNode;
+  /** Asks the owner to stop rendering the dialog (close button, Escape). */
+  onClose(): void;
+  children?: ReactNode;
+  tone?: "brand" | "go";
+  /** px, default 960; never wider than the window less 48 px. */
+  width?: number;
+}
+
+/**
+ * The native modal dialog: open exactly while mounted; the rest of the page is inert meanwhile.
+ *   {open && <ModalDialog title={t("x.title")} onClose={() => setOpen(false)}>…</ModalDialog>}
+ * Escape calls `onClose` and does not close the dialog by itself.
+ */
+export function ModalDialog({ title, onClose, children, tone = "brand", width = 960 }: ModalDialogProps) {
+  const t = useTranslate();
+  const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const latestClose = useRef(onClose);
+  latestClose.current = onClose;
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (!dialog.open && typeof dialog.showModal === "function") dialog.showModal();
+    // Escape is taken at the key press: a cancel event that is prevented twice in a row without
+    // a user gesture in between closes the dialog anyway in Chromium.
+    let escapeHandled = false;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.preventDefault();
+      escapeHandled = true;
+      latestClose.current();
+    };
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      if (!escapeHandled) latestClose.current();
+      escapeHandled = false;
+    };
+    dialog.addEventListener("keydown", onKey);
+    dialog.addEventListener("cancel", onCancel);
+    return () => {
+      dialog.removeEventListener("keydown", onKey);
+      dialog.removeEventListener("cancel", onCancel);
+      if (dialog.open && typeof dialog.close === "function") dialog.close();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className={`kit-modal kit-tone-${tone}`}
+      aria-labelledby={titleId}
+      style={{ width: `min(${width}px, calc(100vw - 48px))` }}
+    >
+      <header className="kit-modal-header">
+        <h2 id={titleId}>{title}</h2>
+        <button type="button" className="kit-modal-close" aria-label={t("common.close")} onClick={() => onClose()}>
+          <CloseIcon />
+        </button>
+      </header>
+      <div className="kit-modal-body">{children}</div>
+    </dialog>
+  );
+}

@@ -1,0 +1,12 @@
+// The shared interface kit, handed as it is to every screen of the studio.
+
+export { useDismiss } from "./useDismiss";
+export { DropdownMenu, type DropdownMenuProps } from "./DropdownMenu";
+export { MenuItemButton, menuItemTooltip, type MenuItem, type MenuItemButtonProps } from "./MenuItemButton";
+export { ContextMenu, clampMenuPosition, type ContextMenuItem, type ContextMenuProps } from "./ContextMenu";
+export { ModalDialog, type ModalDialogProps } from "./ModalDialog";
+export { NumberField, type NumberFieldProps } from "./NumberField";
+export { parseNumberText, shownInteger } from "./numberText";
+export { createIcon, type IconComponent, type IconProps } from "./createIcon";
+export * from "./icons";
+export { tooltipProps, TOOLTIP_ATTRIBUTES, type TooltipPropsOptions, type TooltipSide } from "../tooltips/tooltipAttributes";

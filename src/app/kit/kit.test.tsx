@@ -1,0 +1,283 @@
+// @vitest-environment jsdom
+import { act, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { clampMenuPosition, ContextMenu } from "./ContextMenu";
+import { DropdownMenu } from "./DropdownMenu";
+import { GearIcon } from "./icons";
+import { menuItemTooltip, type MenuItem } from "./MenuItemButton";
+import { ModalDialog } from "./ModalDialog";
+import { NumberField } from "./NumberField";
+import { parseNumberText, shownInteger } from "./numberText";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+const render = (el: React.ReactNode) => act(() => root.render(el));
+const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
+const click = (el: Element) => act(() => el.dispatchEvent(new MouseEvent("click", { bubbles: true })));
+const press = (el: EventTarget) => act(() => el.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+
+function type(input: HTMLInputElement, text: string) {
+  act(() => {
+    const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
+    setter.call(input, text);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+describe("number reading", () => {
+  it.each([
+    ["10.4", 10.4],
+    [" 7 ", 7],
+    ["-3", -3],
+    [".5", 0.5],
+    ["5.", 5],
+    ["1e3", 1000],
+    ["0x10", 16],
+    ["0o17", 15],
+    ["0b101", 5],
+    ["+2", 2],
+  ])("%j reads as %d", (text, n) => expect(parseNumberText(text)).toBe(n));
+
+  it.each(["", "  ", "abc", "12px", "1,5", "1e999", "Infinity", "-0x10", "0x", "."])("%j is not a number", (text) =>
+    expect(parseNumberText(text)).toBeNull(),
+  );
+
+  it("rounds halves upward for display", () => {
+    expect([2.5, -2.5, 12.6, -0.4].map(shownInteger)).toEqual([3, -2, 13, 0]);
+  });
+});
+
+describe("NumberField", () => {
+  function field(value: number) {
+    const onCommit = vi.fn();
+    render(<NumberField value={value} onCommit={onCommit} aria-label="x" />);
+    return { input: $<HTMLInputElement>("input"), onCommit };
+  }
+  function edit(input: HTMLInputElement, text: string) {
+    act(() => input.focus());
+    type(input, text);
+    act(() => input.blur());
+  }
+
+  it.each([
+    ["10.4", 10.4],
+    ["0x10", 16],
+    [" 7 ", 7],
+  ])("at 10, typing %j commits %d", (text, n) => {
+    const { input, onCommit } = field(10);
+    edit(input, text);
+    expect(onCommit).toHaveBeenCalledExactlyOnceWith(n);
+  });
+
+  it.each(["10", "abc", "", "1e999"])("at 10, typing %j commits nothing and shows 10 again", (text) => {
+    const { input, onCommit } = field(10);
+    edit(input, text);
+    expect(onCommit).not.toHaveBeenCalled();
+    expect(input.value).toBe("10");
+  });
+
+  it("sets x 12.6 to the 13 it shows", () => {
+    const { input, onCommit } = field(12.6);
+    expect(input.value).toBe("13");
+    act(() => input.focus());
+    type(input, "");
+    type(input, "13");
+    act(() => input.blur());
+    expect(onCommit).toHaveBeenCalledExactlyOnceWith(13);
+  });
+
+  it("does not round a value when only tabbed through", () => {
+    const { input, onCommit } = field(12.6);
+    act(() => input.focus());
+    act(() => input.blur());
+    expect(onCommit).not.toHaveBeenCalled();
+  });
+
+  it("commits on Enter", () => {
+    const { input, onCommit } = field(1);
+    act(() => input.focus());
+    type(input, "4");
+    act(() => input.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    expect(onCommit).toHaveBeenCalledWith(4);
+    expect(document.activeElement).not.toBe(input);
+  });
+});
+
+describe("DropdownMenu", () => {
+  const onLeaf = vi.fn();
+  const onSub = vi.fn();
+  const items = [
+    { id: "leaf", label: "Leaf", onSelect: onLeaf },
+    { id: "off", label: "Off", disabled: true, onSelect: onLeaf },
+    {
+      id: "lang",
+      label: "Language",
+      items: [
+        { id: "en", label: "English", checked: true, onSelect: onSub },
+        { id: "fr", label: "Français", onSelect: onSub },
+      ],
+    },
+  ];
+  beforeEach(() => {
+    onLeaf.mockReset();
+    onSub.mockReset();
+    render(
+      <>
+        <DropdownMenu label="File" items={items} tip="File things" />
+        <p id="outside">x</p>
+      </>,
+    );
+  });
+  const button = () => $(".kit-dropdown-button");
+  const isOpen = () => document.querySelector(".kit-menu-list") !== null;
+
+  it("opens a submenu on click and stays open; a submenu entry runs and closes all", () => {
+    click(button());
+    expect(button().getAttribute("aria-expanded")).toBe("true");
+    click($('[data-id="lang"]'));
+    expect(isOpen()).toBe(true);
+    const radios = [...document.querySelectorAll('.kit-submenu [role="menuitemradio"]')];
+    expect(radios.map((r) => r.getAttribute("aria-checked"))).toEqual(["true", "false"]);
+    click(radios[1]!);
+    expect(onSub).toHaveBeenCalledOnce();
+    expect(isOpen()).toBe(false);
+  });
+
+  it("ignores a disabled entry and closes after a leaf", () => {
+    click(button());
+    click($('[data-id="off"]'));
+    expect(onLeaf).not.toHaveBeenCalled();
+    expect(isOpen()).toBe(true);
+    click($('[data-id="leaf"]'));
+    expect(onLeaf).toHaveBeenCalledOnce();
+    expect(isOpen()).toBe(false);
+  });
+
+  it("a press inside keeps it open; outside, Escape or window blur closes it", () => {
+    for (const dismiss of [
+      () => press($("#outside")),
+      () => act(() => window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }))),
+      () => act(() => window.dispatchEvent(new Event("blur"))),
+    ]) {
+      click(button());
+      press($('[data-id="leaf"]'));
+      expect(isOpen()).toBe(true);
+      dismiss();
+      expect(isOpen()).toBe(false);
+    }
+  });
+
+  it("carries its tooltip on the button", () => {
+    expect(button().getAttribute("data-tooltip")).toBe("File");
+    expect(button().getAttribute("data-tooltip-desc")).toBe("File things");
+    expect(button().getAttribute("data-tooltip-side")).toBe("bottom");
+  });
+});
+
+describe("menu entry tooltips", () => {
+  it.each<[MenuItem, Record<string, string>]>([
+    [{ id: "a", label: "Save" }, {}],
+    [{ id: "a", label: "Save", tip: "Keep it", keys: "Mod+S" }, { "data-tooltip": "Save", "data-tooltip-desc": "Keep it", "data-tooltip-keys": "Mod+S" }],
+    [{ id: "a", label: "Save", tipLabel: "Store", tip: "Keep it" }, { "data-tooltip": "Store", "data-tooltip-desc": "Keep it" }],
+    [{ id: "a", label: <b>x</b>, tip: "Keep it" }, { "data-tooltip": "Keep it" }],
+  ])("%#", (item, attrs) => {
+    const got = menuItemTooltip(item);
+    expect(got).toMatchObject(attrs);
+    if (item.tip) expect(got["data-tooltip-side"]).toBe("right");
+    else expect(got).toEqual({});
+  });
+});
+
+describe("ContextMenu", () => {
+  it("is placed 4 px inside the window near its corner", () => {
+    expect(clampMenuPosition(1270, 700, { width: 160, height: 120 }, { width: 1280, height: 720 })).toEqual({
+      left: 1116,
+      top: 596,
+    });
+    expect(clampMenuPosition(-5, 2, { width: 160, height: 120 }, { width: 1280, height: 720 })).toEqual({
+      left: 4,
+      top: 4,
+    });
+  });
+
+  it("runs the chosen entry, then closes; dismisses on a press outside", () => {
+    const onClose = vi.fn();
+    const onDelete = vi.fn();
+    render(
+      <ContextMenu
+        x={10}
+        y={10}
+        onClose={onClose}
+        items={[
+          { id: "dup", label: "Duplicate", onSelect: vi.fn() },
+          { id: "del", label: "Delete", danger: true, separator: true, tip: "Gone", onSelect: onDelete },
+        ]}
+      />,
+    );
+    const del = $('[data-id="del"]');
+    expect(del.className).toMatch(/kit-danger/);
+    expect(del.getAttribute("data-tooltip-desc")).toBe("Gone");
+    click(del);
+    expect(onDelete).toHaveBeenCalledOnce();
+    expect(onClose).toHaveBeenCalledOnce();
+    press(document.body);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("ModalDialog", () => {
+  it("opens while mounted and turns Escape into one onClose, staying open", () => {
+    const show = vi.fn(function (this: HTMLDialogElement) {
+      this.setAttribute("open", "");
+    });
+    HTMLDialogElement.prototype.showModal = show;
+    const onClose = vi.fn();
+    function Owner() {
+      const [open, setOpen] = useState(true);
+      return open ? <ModalDialog title="Hello" onClose={() => { onClose(); }}><button onClick={() => setOpen(false)}>done</button></ModalDialog> : null;
+    }
+    render(
+      <Provider store={makeAppStore(createAppListenerMiddleware())}>
+        <Owner />
+      </Provider>,
+    );
+    const dialog = $<HTMLDialogElement>("dialog");
+    expect(show).toHaveBeenCalledOnce();
+    const esc = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
+    act(() => dialog.dispatchEvent(esc));
+    const cancel = new Event("cancel", { cancelable: true });
+    act(() => dialog.dispatchEvent(cancel));
+    expect(esc.defaultPrevented && cancel.defaultPrevented).toBe(true);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(document.querySelector("dialog")).not.toBeNull();
+    expect($("h2").textContent).toBe("Hello");
+    click($("button.kit-modal-close"));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("icons", () => {
+  it("draw a 24 x 24 stroked square hidden from screen readers; attributes override", () => {
+    render(<GearIcon stroke="red" />);
+    const svg = $("svg");
+    expect(GearIcon.displayName).toBe("GearIcon");
+    expect([svg.getAttribute("viewBox"), svg.getAttribute("width"), svg.getAttribute("aria-hidden")]).toEqual(["0 0 24 24", "1em", "true"]);
+    expect(svg.getAttribute("stroke")).toBe("red");
+    expect(svg.querySelector("circle")?.getAttribute("r")).toBe("3");
+  });
+});
