@@ -119,34 +119,40 @@ export const PerformanceIcon = createIcon(
 
 export const PlayIcon = createIcon(<path d="M7 4l13 8-13 8z" />, "PlayIcon");
 
-export const StopIcon = createIcon(<path d="M8 3h8l5 5v8l-5 5H8l-5-5V8z" />, "StopIcon");
+export const StopIcon = createIcon(<path d="M8 3h8l5 5v8l-5 5H8l-5-5V8z" fill="currentColor" />, "StopIcon");
 
-export const FlagIcon = createIcon(<path d="M5 21V4M5 4c5-3 9 3 14 0v9c-5 3-9-3-14 0" />, "FlagIcon");
-
-export const FullscreenIcon = createIcon(
-  <path d="M8 3H5a2 2 0 0 0-2 2v3M21 8V5a2 2 0 0 0-2-2h-3M3 16v3a2 2 0 0 0 2 2h3M16 21h3a2 2 0 0 0 2-2v-3" />,
-  "FullscreenIcon",
+export const GreenFlagIcon = createIcon(
+  <>
+    <path d="M5 21V4" />
+    <path d="M5 4c4-2 7 2 14 0v9c-7 2-10-2-14 0" fill="currentColor" />
+  </>,
+  "GreenFlagIcon",
 );
 
-export const ExitFullscreenIcon = createIcon(
-  <path d="M8 3v3a2 2 0 0 1-2 2H3M21 8h-3a2 2 0 0 1-2-2V3M3 16h3a2 2 0 0 1 2 2v3M16 21v-3a2 2 0 0 1 2-2h3" />,
-  "ExitFullscreenIcon",
-);
+export const PresentIcon = createIcon(<path d="M4 9V4h5M20 9V4h-5M4 15v5h5M20 15v5h-5" />, "PresentIcon");
 
 export const SmallStageIcon = createIcon(
   <>
     <rect x="3" y="4" width="18" height="16" rx="2" />
-    <rect x="12" y="4" width="9" height="8" />
+    <rect x="5" y="6" width="6" height="5" fill="currentColor" />
   </>,
   "SmallStageIcon",
 );
 
-export const LargeStageIcon = createIcon(
+export const NormalStageIcon = createIcon(
   <>
     <rect x="3" y="4" width="18" height="16" rx="2" />
-    <path d="M12 4v16" />
+    <rect x="5" y="6" width="10" height="8" fill="currentColor" />
   </>,
-  "LargeStageIcon",
+  "NormalStageIcon",
+);
+
+export const VideoIcon = createIcon(
+  <>
+    <rect x="2" y="6" width="14" height="12" rx="2" />
+    <path d="M16 10l6-3v10l-6-3z" />
+  </>,
+  "VideoIcon",
 );
 
 export const StorageIcon = createIcon(

@@ -30,10 +30,12 @@ export interface TooltipPropsOptions {
   /** Hover delay in ms instead of the usual one. */
   delay?: number;
   /** Text shown while the element is disabled. */
-  disabled?: string;
+  disabledReason?: string;
   /** Selector of a descendant to place the tooltip against. */
   anchor?: string;
 }
+
+export type TooltipOptions = TooltipPropsOptions;
 
 /**
  * Tooltip attributes to spread onto an element:
@@ -46,7 +48,7 @@ export function tooltipProps(label: string, options: TooltipPropsOptions = {}): 
   if (options.keys) out[TOOLTIP_ATTRIBUTES.keys] = options.keys;
   if (options.side) out[TOOLTIP_ATTRIBUTES.side] = options.side;
   if (options.delay !== undefined) out[TOOLTIP_ATTRIBUTES.delay] = String(options.delay);
-  if (options.disabled) out[TOOLTIP_ATTRIBUTES.disabled] = options.disabled;
+  if (options.disabledReason) out[TOOLTIP_ATTRIBUTES.disabled] = options.disabledReason;
   if (options.anchor) out[TOOLTIP_ATTRIBUTES.anchor] = options.anchor;
   if (options.name) out["aria-label"] = label;
   return out;
