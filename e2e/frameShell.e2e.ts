@@ -1,5 +1,6 @@
 // The shell layer itself, through a small fixture main process (host/shell/fixtures).
-import { createHash } from "node:crypto";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { encodeMessages } from "../host/shell/common/wire";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
@@ -293,5 +294,32 @@ describe("single instance", () => {
     await studio.waitForLog((l) => l.kind === "app:second-instance");
     await studio.waitForLog((l) => l.kind === "window:restore" && l.wasMinimized === true);
     await studio.waitForLog((l) => l.kind === "window:focus");
+  });
+});
+
+describe("a page from a development server", () => {
+  test("keeps the server's headers, gets the session's rewritten ones and the bridge, and is seen by its own address", async () => {
+    const server = createServer((req, res) => {
+      res.writeHead(req.url === "/" ? 200 : 404, {
+        "Content-Type": "text/html",
+        "Cross-Origin-Opener-Policy": "same-origin",
+        "Cross-Origin-Embedder-Policy": "require-corp",
+        "Content-Encoding": "identity",
+      });
+      res.end("<!doctype html><title>dev</title>");
+    });
+    await new Promise<void>((r) => server.listen(0, "127.0.0.1", () => r()));
+    const devUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    const dev = await startStudio({ main, env: { FIXTURE_DEV_URL: devUrl }, page: devUrl });
+    try {
+      const seen = await dev.page.evaluate(async () => {
+        const r = await fetch("/");
+        return { isolated: self.crossOriginIsolated, rewritten: r.headers.get("x-rewritten"), sender: await fixture.sender() };
+      });
+      expect(seen).toEqual({ isolated: true, rewritten: devUrl, sender: { url: devUrl, origin: devUrl.slice(0, -1), mainFrame: true, windowId: 1 } });
+    } finally {
+      await dev.stop();
+      server.close();
+    }
   });
 });

@@ -31,7 +31,6 @@ export function shellEvent(extra: Record<string, unknown> = {}): ShellEvent & Re
 /** Hooks the rest of the layer registers so that quitting can reach it without cycles. */
 export const quitHooks = {
   closeWindows: async (): Promise<boolean> => true,
-  windowCount: (): number => 0,
   shutdown: async (): Promise<void> => {},
   onReady: (): void => {},
 };

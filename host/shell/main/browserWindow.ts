@@ -96,7 +96,6 @@ export class BrowserWindow extends EventEmitter {
       { session: sess, preload: prefs.preload, javascript: prefs.javascript, width, height, headlessViewport: launchOptions().headless },
       readPreload(prefs.preload),
     );
-    this.webContents.ownerWindow = this;
     windows.set(this.id, this);
     const stopTheme = followTheme((scheme) => {
       void this.webContents.whenPage().then((page) => page.emulateMedia({ colorScheme: scheme })).catch(() => {});
@@ -274,7 +273,6 @@ export class BrowserWindow extends EventEmitter {
   }
 }
 
-quitHooks.windowCount = () => windows.size;
 quitHooks.closeWindows = async () => {
   for (const w of [...windows.values()]) {
     if (!(await w.tryClose())) return false;

@@ -223,7 +223,13 @@ class ChromiumHost {
         );
         if (verdict.cancel) return void (await route.abort("blockedbyclient"));
         const headers: Record<string, string> = {};
-        for (const [k, v] of Object.entries(verdict.responseHeaders ?? grouped)) headers[k] = Array.isArray(v) ? v.join(", ") : v;
+        for (const [k, v] of Object.entries(verdict.responseHeaders ?? grouped)) {
+          const name = k.toLowerCase();
+          // The body arrives decoded, so its old encoding and length no longer hold.
+          if (name === "content-encoding" || name === "content-length") continue;
+          const value = Array.isArray(v) ? v.join(", ") : v;
+          headers[k] = name === "content-security-policy" ? allowPortSockets(value) : value;
+        }
         return void (await route.fulfill({ response, headers }));
       }
       await route.continue();

@@ -128,8 +128,7 @@ export class WebContents extends EventEmitter {
   private openHandler: WindowOpenHandler | null = null;
   private pushQueue: Promise<void> = Promise.resolve();
   private firstPaint = false;
-  /** Set by the owning window. */
-  ownerWindow: unknown = null;
+  private title = "";
 
   constructor(
     private readonly options: WebContentsOptions,
@@ -170,6 +169,14 @@ export class WebContents extends EventEmitter {
     });
     page.on("load", () => {
       this.loading = false;
+      void page.title().then(
+        (title) => {
+          if (title === this.title) return;
+          this.title = title;
+          this.emit("page-title-updated", shellEvent(), title, true);
+        },
+        () => {},
+      );
       this.emit("did-finish-load", shellEvent());
       this.emit("did-stop-loading", shellEvent());
     });
@@ -297,11 +304,8 @@ export class WebContents extends EventEmitter {
   getURL(): string {
     return this.page && !this.page.isClosed() ? shellUrl(this.page.url()) : "";
   }
-  async getTitleAsync(): Promise<string> {
-    return this.withPage((page) => page.title());
-  }
   getTitle(): string {
-    return "";
+    return this.title;
   }
   isLoading(): boolean {
     return this.loading;
