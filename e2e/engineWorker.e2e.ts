@@ -14,7 +14,8 @@ const backdrop = new TextEncoder().encode(
   '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#fff"/></svg>',
 );
 
-// A stage and one red 40 x 40 square that a green-flag script moves to (100, 50).
+// A stage and one red 40 x 40 square at (-150, -100) that a green-flag script moves to (100, 50)
+// and the space key moves 10 to the right.
 function movingSquare(): number[] {
   const project = {
     targets: [
@@ -28,6 +29,8 @@ function movingSquare(): number[] {
         blocks: {
           hat: { opcode: "event_whenflagclicked", next: "go", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
           go: { opcode: "motion_gotoxy", next: null, parent: "hat", inputs: { X: [1, [4, "100"]], Y: [1, [4, "50"]] }, fields: {}, shadow: false, topLevel: false },
+          key: { opcode: "event_whenkeypressed", next: "step", parent: null, inputs: {}, fields: { KEY_OPTION: ["space", null] }, shadow: false, topLevel: true, x: 0, y: 200 },
+          step: { opcode: "motion_changexby", next: null, parent: "key", inputs: { DX: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
         },
         costumes: [{ name: "red", bitmapResolution: 1, dataFormat: "png", assetId: RED_ID, md5ext: `${RED_ID}.png`, rotationCenterX: 20, rotationCenterY: 20 }],
         sounds: [], volume: 100, layerOrder: 1, visible: true, x: -150, y: -100, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
@@ -38,6 +41,9 @@ function movingSquare(): number[] {
   const archive = sb3(project, { [`${RED_ID}.png`]: solidPng(40, 40, [255, 0, 0, 255]), [`${BACKDROP_ID}.svg`]: backdrop });
   return Array.from(new Uint8Array(archive));
 }
+
+const ready = (t: TestPage) =>
+  t.page.waitForFunction(() => (window as any).studioTest?.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
 
 describe.skipIf(!chromium)("engine worker in Chromium", () => {
   let dist: string;
@@ -52,8 +58,34 @@ describe.skipIf(!chromium)("engine worker in Chromium", () => {
     if (dist) removeBuild(dist);
   });
 
+  describe("without cross-origin isolation", () => {
+    let plain: TestPage;
+    beforeAll(async () => {
+      plain = await openWorkerTestPage(dist, chromium!, { isolated: false });
+    }, 60_000);
+    afterAll(async () => plain?.close());
+
+    it("starts, and key presses reach a script through posted input snapshots", async () => {
+      await ready(plain);
+      const result = await plain.page.evaluate(async (bytes) => {
+        const st = (window as any).studioTest;
+        await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
+        st.client.input.setKey(" ", true);
+        await new Promise((r) => setTimeout(r, 150));
+        st.client.input.setKey(" ", false);
+        return { isolated: st.isolated, shared: Boolean(st.client.input.buffer) };
+      }, movingSquare());
+      expect(result).toEqual({ isolated: false, shared: false });
+      await plain.page.waitForFunction(
+        () => (window as any).studioTest.events.some((e: any) => e.type === "targets" && e.targets.some((x: any) => x.name === "Square" && x.x === -140)),
+        null,
+        { timeout: 10_000 },
+      );
+    });
+  });
+
   it("posts ready after the canvas hand-off, in a cross-origin-isolated page", async () => {
-    await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
+    await ready(t);
     const state = await t.page.evaluate(() => ({
       isolated: (window as any).studioTest.isolated,
       errors: (window as any).studioTest.events.filter((e: any) => e.type === "error"),

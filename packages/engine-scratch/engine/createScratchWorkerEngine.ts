@@ -213,10 +213,9 @@ export async function createScratchWorkerEngine(
   };
   intervals.push(stats.start());
 
-  const words =
-    options.input instanceof SharedArrayBuffer || options.input instanceof ArrayBuffer
-      ? new Int32Array(options.input)
-      : null;
+  // Without cross-origin isolation there is no SharedArrayBuffer at all: test for it first.
+  const shared = typeof SharedArrayBuffer === "function" && options.input instanceof SharedArrayBuffer;
+  const words = shared || options.input instanceof ArrayBuffer ? new Int32Array(options.input as ArrayBuffer) : null;
   const poller = createInputPoller({ words, vm, renderer: () => renderer, layout: () => layout });
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 

@@ -74,7 +74,7 @@ export interface TestPage {
 export async function openWorkerTestPage(
   dist: string,
   executablePath: string,
-  opts: { pageUnsafeEval?: boolean } = {},
+  opts: { pageUnsafeEval?: boolean; isolated?: boolean } = {},
 ): Promise<TestPage> {
   const { chromium } = await import("playwright-core");
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
@@ -93,9 +93,13 @@ export async function openWorkerTestPage(
       body: readFileSync(file),
       headers: {
         "content-type": TYPES[extname(file)] ?? "application/octet-stream",
-        "cross-origin-opener-policy": "same-origin",
-        "cross-origin-embedder-policy": "require-corp",
-        "cross-origin-resource-policy": "same-origin",
+        ...(opts.isolated === false
+          ? {}
+          : {
+              "cross-origin-opener-policy": "same-origin",
+              "cross-origin-embedder-policy": "require-corp",
+              "cross-origin-resource-policy": "same-origin",
+            }),
         "content-security-policy": isWorker ? WORKER_POLICY : opts.pageUnsafeEval ? PAGE_POLICY.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'") : PAGE_POLICY,
       },
     });
