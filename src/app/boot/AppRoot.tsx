@@ -1,7 +1,10 @@
 import { useEffect, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
 import { activeBridge } from "../platform/platform";
+import { Announcer } from "../shell/Announcer";
 import { EditorLayout } from "../shell/EditorLayout";
+import { RecoveryDialog } from "../shell/RecoveryDialog";
+import { Splash } from "../shell/Splash";
 import { useAppSelector } from "../store/hooks";
 import { useResolvedTheme } from "../theme/useResolvedTheme";
 import { windowBackground } from "./windowBackground";
@@ -47,6 +50,9 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
     <>
       <EditorLayout />
       {outlet}
+      <RecoveryDialog />
+      <Splash />
+      <Announcer />
     </>
   );
 }

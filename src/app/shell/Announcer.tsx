@@ -1,0 +1,57 @@
+import { useEffect, useRef, useState } from "react";
+import { translate } from "../../i18n/pageTranslator";
+import { startAppListening } from "../store/listenerMiddleware";
+import { useAppSelector } from "../store/hooks";
+import { greenFlagClicked, stopClicked } from "../store/runtimeSlice";
+import { selectEditingTarget } from "../store/selectors";
+import { announce, ANNOUNCE_EVENT, announcedText, editingTargetChangeSpoken } from "./announcements";
+
+/** The polite live region every part of the page speaks through. */
+export function Announcer() {
+  const [text, setText] = useState("");
+  const frame = useRef<number | null>(null);
+  const target = useAppSelector(selectEditingTarget);
+  const previousTarget = useRef<string | null>(null);
+
+  useEffect(() => {
+    // Emptying first makes a screen reader speak a repeated text again.
+    const speak = (next: string) => {
+      setText("");
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = requestAnimationFrame(() => {
+        frame.current = null;
+        setText(next);
+      });
+    };
+    const onAnnounce = (e: Event) => {
+      const next = announcedText((e as CustomEvent).detail);
+      if (next !== null) speak(next);
+    };
+    window.addEventListener(ANNOUNCE_EVENT, onAnnounce);
+    const stopStarted = startAppListening({ actionCreator: greenFlagClicked, effect: () => speak(translate("editor.announce.started")) });
+    const stopStopped = startAppListening({ actionCreator: stopClicked, effect: () => speak(translate("editor.announce.stopped")) });
+    return () => {
+      window.removeEventListener(ANNOUNCE_EVENT, onAnnounce);
+      stopStarted();
+      stopStopped();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+      frame.current = null;
+    };
+  }, []);
+
+  const id = target?.id ?? null;
+  useEffect(() => {
+    if (editingTargetChangeSpoken(previousTarget.current, id, target?.name)) {
+      announce(translate("editor.announce.sprite", { name: target!.name }));
+    }
+    previousTarget.current = id;
+    // Only a change of id is spoken; a rename of the same target is not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  return (
+    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="announcer">
+      {text}
+    </div>
+  );
+}

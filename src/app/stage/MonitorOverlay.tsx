@@ -1,0 +1,38 @@
+import { useState } from "react";
+import { createPortal } from "react-dom";
+import { useTranslate } from "../../i18n/storeTranslator";
+import { ContextMenu, type ContextMenuItem } from "../kit";
+import { MonitorWidget } from "./MonitorWidget";
+import { MONITOR_MODE_LABELS, monitorMenu } from "./monitorRules";
+import { stageEngine, useMonitors } from "./stageEngine";
+
+/** The visible monitors over the stage, in the engine's order. */
+export function MonitorOverlay() {
+  const t = useTranslate();
+  const monitors = useMonitors();
+  const [menu, setMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
+  return (
+    <div className="monitor-layer">
+      {monitors
+        .filter((m) => m.visible)
+        .map((m) => (
+          <MonitorWidget
+            key={m.id}
+            monitor={m}
+            onMenu={(e) => {
+              e.preventDefault();
+              const { facade } = stageEngine();
+              const items = monitorMenu(m).map<ContextMenuItem>((choice) =>
+                choice.kind === "hide"
+                  ? { id: "hide", label: t("editor.monitor.hide"), onSelect: () => facade.hideMonitor(m.id) }
+                  : { id: choice.mode, label: t(MONITOR_MODE_LABELS[choice.mode]), onSelect: () => facade.setMonitorMode(m.id, choice.mode) },
+              );
+              setMenu({ x: e.clientX, y: e.clientY, items });
+            }}
+          />
+        ))}
+      {/* On the page's top layer: its presses are not presses on the stage. */}
+      {menu && createPortal(<ContextMenu x={menu.x} y={menu.y} items={menu.items} onClose={() => setMenu(null)} />, document.body)}
+    </div>
+  );
+}

@@ -1,0 +1,110 @@
+import { useRef, useState, type CSSProperties } from "react";
+import type { MonitorView } from "@studio/engine-scratch/protocol/views";
+import { useTranslate } from "../../i18n/storeTranslator";
+import { stageEngine } from "./stageEngine";
+import { droppedMonitorPosition, listBoxSize, monitorColour, sliderPosition } from "./monitorRules";
+
+interface Drag {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  scale: number;
+}
+
+const u = (n: number) => `calc(var(--stage-unit) * ${n})`;
+
+/** One monitor, placed and sized in stage units; dragging it moves it in the engine. */
+export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMenu(event: React.MouseEvent): void }) {
+  const t = useTranslate();
+  const drag = useRef<Drag | null>(null);
+  const [offset, setOffset] = useState<{ dx: number; dy: number } | null>(null);
+  const colour = monitorColour(monitor.category);
+  const x = monitor.x + (offset?.dx ?? 0);
+  const y = monitor.y + (offset?.dy ?? 0);
+  const style = { left: u(x), top: u(y), "--monitor-colour": colour } as CSSProperties;
+
+  const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    if (e.button !== 0 || (e.target as Element).closest?.(".monitor__slider")) return;
+    const layer = e.currentTarget.parentElement;
+    const width = layer?.getBoundingClientRect().width || 480;
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // without capture the drag goes on while the pointer stays over the widget
+    }
+    drag.current = { pointerId: e.pointerId, startX: e.clientX, startY: e.clientY, scale: 480 / width };
+  };
+  const onPointerMove = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    setOffset({ dx: (e.clientX - d.startX) * d.scale, dy: (e.clientY - d.startY) * d.scale });
+  };
+  const onPointerUp = (e: React.PointerEvent) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (offset) {
+      const to = droppedMonitorPosition(monitor.x, monitor.y, offset.dx, offset.dy);
+      stageEngine().facade.moveMonitor(monitor.id, to.x, to.y);
+    }
+    setOffset(null);
+  };
+
+  let body;
+  if (monitor.mode === "large") {
+    body = <div className="monitor__large">{String(monitor.value)}</div>;
+  } else if (monitor.mode === "list") {
+    const items = Array.isArray(monitor.value) ? monitor.value : null;
+    const size = listBoxSize(monitor);
+    body = (
+      <div className="monitor__list" style={{ width: u(size.width), height: u(size.height) }}>
+        <div className="monitor__list-label">{monitor.label}</div>
+        <ol className="monitor__list-items">
+          {items?.length === 0 && <li className="monitor__list-empty">{t("editor.monitor.listEmpty")}</li>}
+          {items?.map((item, i) => (
+            <li key={i} className="monitor__list-row">
+              <span className="monitor__list-index">{i + 1}</span>
+              <span className="monitor__list-item">{item}</span>
+            </li>
+          ))}
+        </ol>
+        <div className="monitor__list-length">{t("editor.monitor.listLength", { count: items?.length ?? 0 })}</div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="monitor__box">
+        <div className="monitor__row">
+          <span className="monitor__label">{monitor.label}</span>
+          <span className="monitor__value">{String(monitor.value)}</span>
+        </div>
+        {monitor.mode === "slider" && (
+          <input
+            className="monitor__slider"
+            type="range"
+            aria-label={t("editor.monitor.sliderLabel", { label: monitor.label })}
+            min={monitor.sliderMin}
+            max={monitor.sliderMax}
+            step={monitor.isDiscrete ? 1 : 0.01}
+            value={sliderPosition(monitor.value)}
+            onChange={(e) => stageEngine().facade.setMonitorValue(monitor.id, Number(e.target.value))}
+          />
+        )}
+      </div>
+    );
+  }
+  return (
+    <div
+      className={`monitor monitor--${monitor.mode}`}
+      data-monitor-id={monitor.id}
+      style={style}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onContextMenu={onMenu}
+    >
+      {body}
+    </div>
+  );
+}

@@ -1,0 +1,66 @@
+import { useEffect } from "react";
+import { useStore } from "react-redux";
+import { useTranslate } from "../../i18n/storeTranslator";
+import { CloseIcon, GreenFlagIcon, StopIcon } from "../kit";
+import type { RootState } from "../store/rootReducer";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { greenFlagClicked, stopClicked } from "../store/runtimeSlice";
+import { stageFullscreenToggled } from "../store/uiSlice";
+import { exitPresentMode, FullscreenWatch } from "./presentExit";
+
+/** The big run controls over the presenting stage; it also holds the document in full screen. */
+export function PresentBar() {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const running = useAppSelector((s) => s.runtime.running);
+
+  useEffect(() => {
+    const exit = () =>
+      exitPresentMode({ isPresenting: () => store.getState().ui.stageFullscreen, toggle: () => store.dispatch(stageFullscreenToggled()) });
+    const watch = new FullscreenWatch(exit);
+    const onChange = () => watch.changed(document.fullscreenElement != null);
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") exit();
+    };
+    document.addEventListener("fullscreenchange", onChange);
+    window.addEventListener("keydown", onKey);
+    if (document.fullscreenElement) watch.changed(true);
+    else document.documentElement.requestFullscreen?.().catch(() => {});
+    return () => {
+      document.removeEventListener("fullscreenchange", onChange);
+      window.removeEventListener("keydown", onKey);
+      if (document.fullscreenElement) document.exitFullscreen?.().catch(() => {});
+    };
+  }, [store]);
+
+  const exitNow = () =>
+    exitPresentMode({ isPresenting: () => store.getState().ui.stageFullscreen, toggle: () => dispatch(stageFullscreenToggled()) });
+  return (
+    <div className="present-bar">
+      <button
+        type="button"
+        className={`present-bar__run present-bar__run--go${running ? " is-running" : ""}`}
+        aria-label={t("share.present.greenFlag")}
+        title={t("share.present.greenFlagTitle")}
+        onClick={() => dispatch(greenFlagClicked())}
+      >
+        <GreenFlagIcon size={34} />
+      </button>
+      <button
+        type="button"
+        className="present-bar__run present-bar__run--stop"
+        aria-label={t("share.present.stop")}
+        title={t("share.present.stop")}
+        onClick={() => dispatch(stopClicked())}
+      >
+        <StopIcon size={30} />
+      </button>
+      <button type="button" className="present-bar__exit" onClick={exitNow}>
+        <CloseIcon />
+        <span>{t("share.present.exit")}</span>
+        <kbd>Esc</kbd>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { useTranslate } from "../../i18n/storeTranslator";
+import "./stage.css";
+import { presentStageWidth } from "../shell/stageLayout";
+import { useViewportSize } from "../shell/useViewportSize";
+import { useAppSelector } from "../store/hooks";
+import { selectLowPower, stagePixelRatio } from "./adapters";
+import { AskPrompt } from "./AskPrompt";
+import { MonitorOverlay } from "./MonitorOverlay";
+import { PresentBar } from "./PresentBar";
+import { stageEngine } from "./stageEngine";
+import { TouchPad } from "./TouchPad";
+import { useStageInput } from "./useStageInput";
+
+// The engine draws on the first canvas it is given, so there is one for the page's life.
+let pageCanvas: HTMLCanvasElement | undefined;
+function stageCanvas(): HTMLCanvasElement {
+  if (!pageCanvas) {
+    pageCanvas = document.createElement("canvas");
+    pageCanvas.className = "stage-canvas";
+    pageCanvas.dataset.tour = "stage";
+    pageCanvas.setAttribute("role", "img");
+  }
+  return pageCanvas;
+}
+
+/**
+ * The stage box with its canvas and layers. Present mode restyles the same elements onto a
+ * full-window layer rather than moving them, so the canvas the engine holds stays in place.
+ */
+export function StageView() {
+  const t = useTranslate();
+  const presenting = useAppSelector((s) => s.ui.stageFullscreen);
+  const keepRunning = useAppSelector((s) => s.ui.keepRunningInBackground);
+  const lowPower = useAppSelector(selectLowPower);
+  const viewport = useViewportSize();
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  const canvasSlot = useRef<HTMLDivElement>(null);
+  const size = useRef<{ width: number; height: number } | null>(null);
+  const lowPowerNow = useRef(lowPower);
+
+  useStageInput(box);
+
+  useLayoutEffect(() => {
+    const canvas = stageCanvas();
+    canvas.setAttribute("aria-label", t("editor.stage.canvas"));
+    if (canvasSlot.current && canvas.parentElement !== canvasSlot.current) canvasSlot.current.append(canvas);
+  }, [t]);
+
+  useEffect(() => {
+    stageEngine().runtime.attachCanvas(stageCanvas());
+  }, []);
+
+  useEffect(() => {
+    if (!box) return;
+    const observer = new ResizeObserver((entries) => {
+      const rect = entries[entries.length - 1]!.contentRect;
+      size.current = { width: rect.width, height: rect.height };
+      stageEngine().runtime.resize(rect.width, rect.height, stagePixelRatio(rect.width, devicePixelRatio || 1, lowPowerNow.current));
+    });
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [box]);
+
+  useEffect(() => {
+    if (lowPowerNow.current === lowPower) return;
+    lowPowerNow.current = lowPower;
+    const known = size.current;
+    if (known) stageEngine().runtime.resize(known.width, known.height, stagePixelRatio(known.width, devicePixelRatio || 1, lowPower));
+  }, [lowPower]);
+
+  useEffect(() => {
+    const send = () => stageEngine().runtime.setVisible(keepRunning || document.visibilityState === "visible");
+    send();
+    document.addEventListener("visibilitychange", send);
+    return () => document.removeEventListener("visibilitychange", send);
+  }, [keepRunning]);
+
+  const style = presenting ? ({ "--stage-box-w": `${presentStageWidth(viewport)}px` } as CSSProperties) : undefined;
+  return (
+    <div className={`stage-view${presenting ? " is-presenting" : ""}`} style={style} data-testid="stage-view">
+      {presenting && <PresentBar />}
+      <div ref={setBox} className="stage-box" data-testid="stage-box">
+        <div ref={canvasSlot} className="stage-box__canvas" />
+        <MonitorOverlay />
+        <AskPrompt />
+        <TouchPad />
+      </div>
+    </div>
+  );
+}

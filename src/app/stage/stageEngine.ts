@@ -1,0 +1,14 @@
+import { useSyncExternalStore } from "react";
+import type { MonitorView } from "@studio/engine-scratch/protocol/views";
+import { startPageEngine } from "../engine/pageEngine";
+
+// The stage's one way to the engine: the page's runtime client and facade.
+export const stageEngine = () => startPageEngine();
+
+export function useMonitors(): MonitorView[] {
+  const { monitors } = stageEngine().facade;
+  return useSyncExternalStore(
+    (onChange) => monitors.subscribe(onChange),
+    () => monitors.get(),
+  );
+}

@@ -1,0 +1,32 @@
+// Which presses and keys reach the engine's input words.
+
+interface ClosestLike {
+  closest?(selector: string): unknown;
+}
+
+/** Elements on the stage whose presses are their own (the touch pad's key groups). */
+export const NO_STAGE_INPUT_SELECTOR = "[data-no-stage-input]";
+
+// Text entry of any kind, and the block editor's floating field editors.
+const TEXT_ENTRY_SELECTOR = [
+  'input:not([type="range"]):not([type="checkbox"]):not([type="radio"]):not([type="button"]):not([type="submit"]):not([type="color"]):not([type="file"])',
+  "textarea",
+  '[contenteditable="true"]',
+  '[contenteditable=""]',
+  ".blocklyWidgetDiv",
+].join(", ");
+
+function closest(target: unknown, selector: string): boolean {
+  const el = target as ClosestLike | null;
+  return typeof el?.closest === "function" && el.closest(selector) != null;
+}
+
+/** A press on the stage box counts unless it lies inside an element marked as not stage input. */
+export function isStagePress(target: unknown): boolean {
+  return !closest(target, NO_STAGE_INPUT_SELECTOR);
+}
+
+/** Keys typed into a text field or a field editor stay there. */
+export function isTextEntry(target: unknown): boolean {
+  return closest(target, TEXT_ENTRY_SELECTOR);
+}
