@@ -51,6 +51,7 @@ describe("utility port sockets", () => {
     ["no secret", null],
     ["a wrong secret", "nope"],
     ["the right secret sent as a binary frame", Buffer.from("s2")],
+    ["a first message larger than any piece", "s2".repeat(40_000)],
   ])("%s delivers nothing and is closed", async (_name, secret) => {
     const { received } = hosted("s2");
     expect(await intrude(secret)).toEqual({ closed: true });

@@ -4,6 +4,7 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { WebSocketServer, type WebSocket } from "ws";
 import { AUTH_TIMEOUT_MS } from "./messages";
+import { MAX_SOCKET_MESSAGE } from "./wire";
 import type { SocketPort } from "./portSocket";
 
 function digest(secret: string): Buffer {
@@ -17,7 +18,7 @@ export class PortServer {
   readonly ready: Promise<number>;
 
   constructor() {
-    this.server = new WebSocketServer({ host: "127.0.0.1", port: 0, maxPayload: 1024 * 1024 * 1024 });
+    this.server = new WebSocketServer({ host: "127.0.0.1", port: 0, maxPayload: MAX_SOCKET_MESSAGE });
     this.ready = new Promise((resolve, reject) => {
       this.server.once("listening", () => {
         const address = this.server.address();

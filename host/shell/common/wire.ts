@@ -207,6 +207,8 @@ export function decodeFrame(frame: Uint8Array): unknown {
 // byte: 1 when more pieces follow, 0 for the last. Chromium sends many small socket messages
 // much faster than one large one.
 export const PIECE = 64 * 1024;
+/** No socket message is larger than a piece, so a peer that has not shown its secret cannot send more. */
+export const MAX_SOCKET_MESSAGE = PIECE + 1;
 
 export function splitFrame(frame: Uint8Array, piece = PIECE): Uint8Array<ArrayBuffer>[] {
   const out: Uint8Array<ArrayBuffer>[] = [];
