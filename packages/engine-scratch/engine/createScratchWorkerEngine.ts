@@ -153,7 +153,7 @@ export async function createScratchWorkerEngine(
       report: (s) => statsEvent.emit(s),
       warn: (limit) => warningEvent.emit({ kind: "clone-limit", limit }),
       maxClones: DEFAULT_FRAME_POLICY.maxClones,
-      slowdown: () => timers.slowdown,
+      mirrorSlowdown: () => timers.mirrorSlowdown,
     },
     clock,
   );

@@ -94,7 +94,7 @@ describe("statistics", () => {
         report: (s) => reports.push({ at: now(), fps: s.fps, frameTimeMs: s.frameTimeMs }),
         warn: (limit) => warnings.push(limit),
         maxClones: 300,
-        slowdown: () => (lowPower ? 2.5 : 1),
+        mirrorSlowdown: () => (lowPower ? 2.5 : 1),
       },
       realClock,
     );

@@ -31,7 +31,7 @@ export interface PushHooks {
 }
 
 export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
-  let slowdown = 1;
+  let mirrorSlowdown = 1;
   let lastTargetsPush = -Infinity;
   let targetsTimer: unknown = null;
   let monitorsTimer: unknown = null;
@@ -41,18 +41,18 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
   let loading = false;
 
   return {
-    get slowdown() {
-      return slowdown;
+    get mirrorSlowdown() {
+      return mirrorSlowdown;
     },
     setLowPower(on: boolean) {
-      slowdown = on ? LOW_POWER_SLOWDOWN : 1;
+      mirrorSlowdown = on ? LOW_POWER_SLOWDOWN : 1;
     },
     get loading() {
       return loading;
     },
     scheduleTargets() {
       if (targetsTimer !== null) return;
-      const wait = Math.max(0, TARGETS_INTERVAL_MS * slowdown - (clock.now() - lastTargetsPush));
+      const wait = Math.max(0, TARGETS_INTERVAL_MS * mirrorSlowdown - (clock.now() - lastTargetsPush));
       targetsTimer = clock.setTimeout(() => {
         targetsTimer = null;
         lastTargetsPush = clock.now();
@@ -64,7 +64,7 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
       monitorsTimer = clock.setTimeout(() => {
         monitorsTimer = null;
         hooks.pushMonitors();
-      }, TARGETS_INTERVAL_MS * slowdown);
+      }, TARGETS_INTERVAL_MS * mirrorSlowdown);
     },
     projectChanged() {
       if (loading || changedTimer !== null) return;
@@ -111,7 +111,7 @@ export function createStatsMeter(
     report(stats: StatsReport): void;
     warn(limit: number): void;
     maxClones: number;
-    slowdown(): number;
+    mirrorSlowdown(): number;
   },
   clock: Clock = realClock,
 ) {
@@ -124,7 +124,7 @@ export function createStatsMeter(
   function tick() {
     const now = clock.now();
     const elapsed = now - lastReport;
-    if (elapsed < STATS_INTERVAL_MS * opts.slowdown() - 5) return;
+    if (elapsed < STATS_INTERVAL_MS * opts.mirrorSlowdown() - 5) return;
     const s = opts.sample();
     opts.report({
       ...s,
