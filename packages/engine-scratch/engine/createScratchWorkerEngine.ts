@@ -224,6 +224,7 @@ export async function createScratchWorkerEngine(
   function loadProjectIntoVm(input: ArrayBuffer | object): Promise<void> {
     const run = async () => {
       if (input instanceof ArrayBuffer) checkArchiveBounds(input);
+      else if (ArrayBuffer.isView(input)) checkArchiveBounds(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
       timers.loadStarted();
       try {
         vm.stopAll();
