@@ -1,0 +1,25 @@
+import { useTranslate } from "../../i18n/storeTranslator";
+import { HelpIcon } from "../kit/icons";
+import type { MenuItem } from "../kit/MenuItemButton";
+import { setTooltipsEnabled, useTooltipsEnabled } from "./tooltipSwitch";
+
+/** The settings group of the tooltip switch: one entry whose submenu holds on and off. */
+export function useTooltipsMenu(): MenuItem {
+  const t = useTranslate();
+  const on = useTooltipsEnabled();
+  return {
+    id: "tooltips",
+    label: t("tooltips.settings.label"),
+    icon: <HelpIcon />,
+    items: [
+      {
+        id: "tooltips-on",
+        label: t("tooltips.settings.on"),
+        tip: t("tooltips.settings.onDesc"),
+        checked: on,
+        onSelect: () => setTooltipsEnabled(true),
+      },
+      { id: "tooltips-off", label: t("tooltips.settings.off"), checked: !on, onSelect: () => setTooltipsEnabled(false) },
+    ],
+  };
+}
