@@ -47,7 +47,7 @@ export function bootPage(): void {
   const store = createAppStore();
   // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
-  restoreUiPrefs(store.dispatch, storage);
+  restoreUiPrefs(store, storage);
   // Services that live for the whole page; each starts and goes on. The engine events are
   // wired before the stage view can hand over its canvas, so "ready" cannot be missed.
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());

@@ -53,7 +53,7 @@ describe("restoring preferences", () => {
       juniorMode: "yes",
     });
     const { storage, store, dispatch, actions } = page(stored);
-    restoreUiPrefs(dispatch, storage);
+    restoreUiPrefs({ dispatch, getState: store.getState }, storage);
     expect(actions).toEqual([
       "colorModeSet",
       "accessibilityRestored",
@@ -76,16 +76,43 @@ describe("restoring preferences", () => {
     expect(saved(storage)).toMatchObject({ theme: "system", touchControls: "on", keepRunningInBackground: true, completedChallenges: [] });
   });
 
+  it("writes the record once, after everything is restored, so progress is never stored empty", () => {
+    const stored = JSON.stringify({
+      colorMode: "default",
+      theme: "dark",
+      locale: "fr",
+      completedTutorials: ["t1"],
+      completedChallenges: ["c1"],
+      earnedBadges: ["loops"],
+      reduceMotion: true,
+    });
+    const { storage, store, dispatch } = page(stored);
+    restoreUiPrefs({ dispatch, getState: store.getState }, storage);
+    expect(storage.writes).toHaveLength(1);
+    expect(saved(storage)).toMatchObject({
+      theme: "dark",
+      locale: "fr",
+      completedTutorials: ["t1"],
+      completedChallenges: ["c1"],
+      earnedBadges: ["loops"],
+      reduceMotion: true,
+    });
+    // Persistence is back on after the restore.
+    store.dispatch(themeSet("light"));
+    expect(storage.writes).toHaveLength(2);
+  });
+
   it.each([
-    ["nothing stored", undefined, ["accessibilityRestored", "learningProgressRestored"]],
-    ["not JSON", "{oops", []],
-    ["not an object", "[1,2]", []],
-    ["an empty locale", JSON.stringify({ locale: "" }), ["accessibilityRestored", "learningProgressRestored"]],
-  ])("with %s restores only what is there", (_name, stored, expected) => {
-    const { storage, dispatch, actions } = page(stored);
-    restoreUiPrefs(dispatch, storage);
+    ["nothing stored", undefined, ["accessibilityRestored", "learningProgressRestored"], 0],
+    ["not JSON", "{oops", [], 0],
+    ["not an object", "[1,2]", [], 0],
+    ["an empty locale", JSON.stringify({ locale: "" }), ["accessibilityRestored", "learningProgressRestored"], 1],
+  ])("with %s restores only what is there", (_name, stored, expected, writes) => {
+    const { storage, store, dispatch, actions } = page(stored);
+    restoreUiPrefs({ dispatch, getState: store.getState }, storage);
     expect(actions).toEqual(expected);
-    expect(storage.writes).toEqual([]);
+    // A first start writes nothing, or school defaults would never apply.
+    expect(storage.writes).toHaveLength(writes);
   });
 
   it("survives storage that throws", () => {
@@ -97,8 +124,8 @@ describe("restoring preferences", () => {
         throw new Error("full");
       },
     };
-    const { dispatch, actions } = page();
-    expect(() => restoreUiPrefs(dispatch, broken)).not.toThrow();
+    const { store, dispatch, actions } = page();
+    expect(() => restoreUiPrefs({ dispatch, getState: store.getState }, broken)).not.toThrow();
     expect(actions).toEqual([]);
     expect(hasSavedPrefs(broken)).toBe(false);
   });

@@ -78,18 +78,44 @@ export function hasSavedPrefs(storage: KeyValueStorage | null): boolean {
 const texts = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
 
-/** Dispatches, in a fixed order, only the stored values that pass their tests. */
-export function restoreUiPrefs(dispatch: Dispatch<UnknownAction>, storage: KeyValueStorage | null): void {
+let restoring = false;
+
+/** True while the stored preferences are being dispatched; persistence waits for the end. */
+export function isRestoringUiPrefs(): boolean {
+  return restoring;
+}
+
+/**
+ * Dispatches, in a fixed order, only the stored values that pass their tests, then writes the
+ * record back once. Writing after each restored action would store a half-restored state (the
+ * learning lists still empty) that a crash or a full disk could leave behind for good.
+ */
+export function restoreUiPrefs(
+  store: { dispatch: Dispatch<UnknownAction>; getState(): { ui: UiState } },
+  storage: KeyValueStorage | null,
+): void {
   let record: Record<string, unknown>;
+  let stored: boolean;
   try {
     const raw = storage?.getItem(UI_PREFS_KEY) ?? null;
+    stored = raw !== null;
     const parsed: unknown = raw === null ? {} : JSON.parse(raw);
     if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return;
     record = parsed as Record<string, unknown>;
   } catch {
     return;
   }
-  const r = record;
+  restoring = true;
+  try {
+    dispatchStored(store.dispatch, record);
+  } finally {
+    restoring = false;
+  }
+  // Nothing stored stays nothing stored: the key's presence is what keeps school defaults away.
+  if (stored) persistUiPrefs(storage, store.getState().ui);
+}
+
+function dispatchStored(dispatch: Dispatch<UnknownAction>, r: Record<string, unknown>): void {
   if (isColorMode(r.colorMode)) dispatch(colorModeSet(r.colorMode));
   dispatch(accessibilityRestored(sanitizeAccessibilityPrefs(r)));
   if (r.theme === "light" || r.theme === "dark" || r.theme === "system") dispatch(themeSet(r.theme));

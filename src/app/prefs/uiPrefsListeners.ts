@@ -17,7 +17,7 @@ import {
   touchControlsSet,
   tutorialCompleted,
 } from "../store/uiSlice";
-import { persistUiPrefs, type KeyValueStorage } from "./uiPrefs";
+import { isRestoringUiPrefs, persistUiPrefs, type KeyValueStorage } from "./uiPrefs";
 
 const TRANSLATED_TITLE_KEYS = ["projects.defaultTitle", "projects.recover.projectTitle"] as const;
 
@@ -67,6 +67,8 @@ export const PERSISTED_UI_ACTIONS = [
 export function registerPrefsPersistence(listeners: AppListenerMiddleware, storage: KeyValueStorage | null): () => void {
   return listeners.startListening({
     matcher: isAnyOf(...PERSISTED_UI_ACTIONS),
-    effect: (_action, api) => persistUiPrefs(storage, api.getState().ui),
+    effect: (_action, api) => {
+      if (!isRestoringUiPrefs()) persistUiPrefs(storage, api.getState().ui);
+    },
   });
 }
