@@ -41,14 +41,19 @@ export const CHROMIUM_FLAGS = [
   "--disable-features=" +
     [
       "LocalNetworkAccessChecks",
+      "AimEnabled",
       "AvoidCorsURLLoaderRestartOnRedirect",
       "AvoidUnnecessaryBeforeUnloadCheckSync",
       "DestroyProfileOnBrowserClose",
-      "HttpsUpgrades",
       "HttpsFirstBalancedModeAutoEnable",
+      "HttpsUpgrades",
+      "LensOverlay",
       "MediaRouter",
+      "NetworkTimeServiceQuerying",
       "OptimizationHints",
       "PaintHolding",
+      "PreconnectToSearch",
+      "SuppressFullscreenFromUnfocusedView",
       "ThirdPartyStoragePartitioning",
     ].join(","),
 ];
