@@ -1,6 +1,7 @@
 import { combineReducers } from "@reduxjs/toolkit";
 import { classroomSlice } from "./classroomSlice";
 import { notificationsSlice } from "./notificationsSlice";
+import { performanceSlice } from "./performanceSlice";
 import { projectSlice } from "./projectSlice";
 import { runtimeSlice } from "./runtimeSlice";
 import { targetsSlice } from "./targetsSlice";
@@ -12,6 +13,7 @@ export const rootReducer = combineReducers({
   targets: targetsSlice.reducer,
   runtime: runtimeSlice.reducer,
   classroom: classroomSlice.reducer,
+  performance: performanceSlice.reducer,
   notifications: notificationsSlice.reducer,
 });
 

@@ -1,0 +1,25 @@
+import "./performanceNotice.css";
+import { useTranslate } from "../../i18n/storeTranslator";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { autoNoticeDismissed, performancePreferenceSet } from "../store/performanceSlice";
+
+/** The one-time banner saying the studio switched itself to low power; mounted once by the root. */
+export function PerformanceNotice() {
+  const open = useAppSelector((s) => s.performance.autoNoticeOpen);
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  if (!open) return null;
+  return (
+    <div className="performance-notice" role="status" aria-live="polite">
+      <p>{t("editor.performance.autoNotice")}</p>
+      <div className="performance-notice-actions">
+        <button type="button" onClick={() => dispatch(performancePreferenceSet("quality"))}>
+          {t("editor.performance.useQuality")}
+        </button>
+        <button type="button" onClick={() => dispatch(autoNoticeDismissed())}>
+          {t("common.ok")}
+        </button>
+      </div>
+    </div>
+  );
+}
