@@ -26,8 +26,14 @@ function typedName(value: ArrayBufferView): TypedName | null {
   return name in TYPED ? (name as TypedName) : null;
 }
 
+// Chromium's own base64 of byte arrays, where it has one.
+type NativeBase64 = { toBase64?: () => string };
+const fromNativeBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array<ArrayBuffer> }).fromBase64;
+
 function toBase64(bytes: Uint8Array): string {
   if (typeof Buffer !== "undefined") return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64");
+  const native = (bytes as unknown as NativeBase64).toBase64;
+  if (typeof native === "function") return native.call(bytes);
   let s = "";
   for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(s);
@@ -38,6 +44,7 @@ function fromBase64(text: string): Uint8Array<ArrayBuffer> {
     const b = Buffer.from(text, "base64");
     return new Uint8Array(b.buffer, b.byteOffset, b.byteLength).slice();
   }
+  if (typeof fromNativeBase64 === "function") return fromNativeBase64(text);
   const s = atob(text);
   const out = new Uint8Array(s.length);
   for (let i = 0; i < s.length; i += 1) out[i] = s.charCodeAt(i);
