@@ -1,0 +1,37 @@
+// Init scripts for browser tests: they run before the page's own scripts.
+import type { Page } from "playwright-core";
+
+/**
+ * Puts the page's store on `window.__testStore` through the store's devtools hook, and records
+ * every command batch posted to the engine worker in `window.__workerCommands`.
+ */
+export function exposeStoreAndCommands(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const commands: unknown[] = [];
+    w.__workerCommands = commands;
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+      const m = message as { type?: string; commands?: unknown[] } | null;
+      if (m?.type === "batch" && Array.isArray(m.commands)) commands.push(...m.commands);
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as typeof post;
+    type CreateStore = (...args: unknown[]) => unknown;
+    // Called first with the devtools options, then with the enhancers.
+    w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
+      () =>
+      (...enhancers: ((next: CreateStore) => CreateStore)[]) =>
+      (createStore: CreateStore) =>
+      (...args: unknown[]) => {
+        const inner = enhancers.reduceRight((next, enhance) => enhance(next), createStore);
+        const store = inner(...args);
+        w.__testStore = store;
+        return store;
+      };
+  });
+}
+
+export type TestWindow = Window & {
+  __testStore: { getState(): any; dispatch(action: { type: string; payload?: unknown }): unknown };
+  __workerCommands: { type: string; [field: string]: unknown }[];
+};
