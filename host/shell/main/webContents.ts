@@ -180,9 +180,17 @@ export class WebContents extends EventEmitter {
       this.emit("did-finish-load", shellEvent());
       this.emit("did-stop-loading", shellEvent());
     });
+    let documentUrl = "";
     page.on("framenavigated", (frame) => {
       const url = shellUrl(frame.url());
       if (frame === page.mainFrame()) {
+        // A change of the fragment alone stays in the same document.
+        const withoutHash = url.replace(/#.*$/, "");
+        if (withoutHash === documentUrl && url.includes("#")) {
+          this.emit("did-navigate-in-page", shellEvent(), url, true);
+          return;
+        }
+        documentUrl = withoutHash;
         this.loading = true;
         this.emit("did-start-loading", shellEvent());
         this.emit("did-navigate", shellEvent(), url, 200, "OK");
@@ -196,6 +204,7 @@ export class WebContents extends EventEmitter {
       this.emit("did-fail-load", shellEvent(), -3, reason, shellUrl(request.url()), true);
     });
     page.on("console", (message) => {
+      if (this.listenerCount("console-message") === 0 && process.env.STUDIO_SHELL_PAGE_CONSOLE !== "1") return;
       const level = { debug: 0, log: 1, info: 1, warning: 2, error: 3 }[message.type() as string] ?? 1;
       const where = message.location();
       this.emit("console-message", shellEvent({ level, message: message.text() }), level, message.text(), where.lineNumber, where.url);
