@@ -1,6 +1,6 @@
 // A small project for browser tests of the stage: variables that follow the mouse button and
 // the right arrow, a space counter, a question, and monitors of each kind.
-import { sb3 } from "@studio/engine-scratch/testing/projectFixtures";
+import { sb3 } from "../../../../packages/engine-scratch/testing/projectFixtures";
 
 const BACKDROP_ID = "cccccccccccccccccccccccccccccccc";
 const backdrop = new TextEncoder().encode(
