@@ -7,6 +7,7 @@ import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import { defaultTitleTranslated, projectAutosaved, projectEdited, projectOpened, projectSaved, titleChanged } from "../store/projectSlice";
 import { greenFlagClicked, stopClicked, turboToggled } from "../store/runtimeSlice";
 import { editingTargetSet, targetEdited } from "../store/targetsSlice";
+import { registerBadgeListener, type LearningCatalog } from "./achievements";
 
 // The app-wide listeners that run the engine, write the recovery journal, keep the window
 // title and follow the preferences. Registered once, before the store exists.
@@ -19,6 +20,8 @@ export interface AppListenerDeps extends LanguageChangeDeps {
   callIo(method: string, params?: unknown): Promise<unknown>;
   setWindowTitle(title: string): Promise<unknown>;
   storage: KeyValueStorage | null;
+  /** The learning content; without it no badges are awarded. */
+  learning?: LearningCatalog;
 }
 
 /** The window's title: the project title, after "• " while it has unsaved changes. */
@@ -69,5 +72,6 @@ export function registerAppListeners(listeners: AppListenerMiddleware, deps: App
   });
 
   registerLanguageChange(listeners, deps);
+  if (deps.learning) registerBadgeListener(listeners, deps.learning);
   registerPrefsPersistence(listeners, deps.storage);
 }

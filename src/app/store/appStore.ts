@@ -1,5 +1,6 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "./listenerMiddleware";
+import { classroomLimitGuard } from "./classroomLimitGuard";
 import { rootReducer } from "./rootReducer";
 
 export type { RootState } from "./rootReducer";
@@ -9,7 +10,8 @@ export type { AppDispatch } from "./listenerMiddleware";
 export function makeAppStore(listeners: AppListenerMiddleware = pageListeners) {
   return configureStore({
     reducer: rootReducer,
-    middleware: (getDefault) => getDefault().prepend(listeners.middleware),
+    // The guard comes first: a refused change must not reach the listeners either.
+    middleware: (getDefault) => getDefault().prepend(classroomLimitGuard, listeners.middleware),
     // Subscribers are told at once after every action, before the listeners run.
     enhancers: (getDefault) => getDefault({ autoBatch: false }),
   });
