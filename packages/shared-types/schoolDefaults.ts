@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { textUpTo } from "./account/schemaPieces";
 
 /** A language code with an optional region or variant: "fr", "gaa", "en-GB". */
 export const LANGUAGE_TAG = /^[a-z]{2,3}(-[A-Za-z0-9]{2,8})?$/;
@@ -34,9 +35,7 @@ export const schoolDefaultsSchema = z.object({
   theme: z.enum(["system", "light", "dark"]).optional(),
   colorMode: z.enum(["original", "high-contrast", "calm"]).optional(),
   checkForUpdates: z.boolean().default(true),
-  apiUrl: z
-    .string()
-    .max(300)
+  apiUrl: textUpTo(300)
     .refine(isAcceptableApiUrl, { message: "must be an https address, or http on this computer" })
     .optional(),
 });

@@ -64,6 +64,9 @@ describe("channel schemas", () => {
     ["a project at the channel bound", "share:publish", publish({ project: bytes(41943040) }), true],
     ["a project given as a list of numbers", "share:publish", publish({ project: [1, 2, 3] }), false],
     ["a record id of 65", "account:classDelete", { id: "a".repeat(65) }, false],
+    ["a notification title of 200 astral units", "notification:show", { id: "n", title: "😀".repeat(100) }, true],
+    ["a notification title of 202 astral units", "notification:show", { id: "n", title: "😀".repeat(101) }, false],
+    ["a folder path of 1026 astral units", "notification:show-in-folder", { filePath: "😀".repeat(513) }, false],
   ])("request with %s", (_label, channel, value, ok) => {
     expect(request(channel, value).success).toBe(ok);
   });

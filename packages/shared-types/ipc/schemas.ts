@@ -10,6 +10,7 @@ import {
   textUpTo,
   urlText,
 } from "../account/records";
+import { textRange } from "../account/schemaPieces";
 import { DELETE_ACCOUNT_ERROR_CODES, FORGOT_PASSWORD_ERROR_CODES, RESET_EMAIL_LANGS } from "../auth";
 import { languageTag, schoolDefaultsSchema } from "../schoolDefaults";
 import { accountOpSchemas } from "./accountOps";
@@ -123,7 +124,7 @@ const channelSchemas = {
   },
   [IpcChannel.PrintDocument]: {
     request: z.object({
-      html: z.string().min(1).max(41943040),
+      html: textRange(1, 41943040),
       action: z.enum(["print", "pdf"]),
       suggestedName: textUpTo(120),
       landscape: z.boolean().default(false),
@@ -137,14 +138,14 @@ const channelSchemas = {
         .min(1)
         .max(100)
         .regex(/^[A-Za-z0-9_.:-]+$/),
-      title: z.string().min(1).max(200),
+      title: textRange(1, 200),
       body: textUpTo(500).default(""),
       silent: z.boolean().default(true),
     }),
     response: z.object({ shown: z.boolean() }),
   },
   [IpcChannel.NotificationShowInFolder]: {
-    request: z.object({ filePath: z.string().min(1).max(1024) }),
+    request: z.object({ filePath: textRange(1, 1024) }),
     response: z.object({ shown: z.boolean() }),
   },
   [IpcChannel.AppInstallUpdate]: { request: none, response: z.object({ started: z.boolean() }) },
