@@ -387,7 +387,9 @@ export class WebContents extends EventEmitter {
         );
       })
       .catch((error: Error) => {
-        if (!this.destroyed) console.error("[shell] push event not delivered:", error.message.split("\n")[0]);
+        // An event that meets a navigation is lost, as with the shell: the new page hears only what comes next.
+        if (this.destroyed || /context was destroyed|navigat/i.test(error.message)) return;
+        console.error("[shell] push event not delivered:", error.message.split("\n")[0]);
       });
   }
 
