@@ -16,6 +16,8 @@ declare const studio: {
     setLocale(req: unknown): Promise<void>;
     schoolDefaults(): Promise<unknown>;
   };
+  account: Record<string, (request?: unknown) => Promise<unknown>>;
+  auth: { session(): Promise<unknown> };
 };
 
 const folder = mkdtempSync(join(tmpdir(), "studio-main-e2e-"));
@@ -120,6 +122,21 @@ describe.skipIf(!built)("the main process", () => {
     expect(seen.badLocale).toContain("IPC app:set-locale: invalid request");
     expect(seen.noLocale).toContain("IPC app:set-locale: invalid request");
     expect(seen.goodLocale).toBeUndefined();
+  });
+
+  test("checks account calls like every other channel", async () => {
+    const seen = await s.page.evaluate(async () => {
+      const error = (p: Promise<unknown>) => p.then(() => "resolved", (e: Error) => e.message);
+      const account = studio.account;
+      return {
+        malformed: await error(account.classDelete!({ id: "a".repeat(65) })),
+        signedOut: await account.classDelete!({ id: "class-1" }),
+        session: await studio.auth.session(),
+      };
+    });
+    expect(seen.malformed).toContain("IPC account:classDelete: invalid request");
+    expect(seen.signedOut).toEqual({ ok: false, code: "signed_out" });
+    expect(seen.session).toEqual({ user: null });
   });
 
   test("refuses every call from a frame that is not the studio's own page", async () => {

@@ -1,3 +1,4 @@
+import { registerAuthHandlers } from "../auth/registerAuthHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
 
@@ -9,5 +10,6 @@ export function registerIpc(): void {
   registerAppHandlers();
   // dialogs, then window, then classroom handlers
   registerSchoolHandlers();
-  // share, narration, print, micro:bit, notification and account handlers
+  // share, narration, print, micro:bit and notification handlers
+  registerAuthHandlers();
 }
