@@ -97,6 +97,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page b
   it("shows #/tutorials over the editor, which stays mounted, and #/ takes it away", async () => {
     await page.goto(`${PAGE_ORIGIN}/index.html#/`);
     await page.getByTestId("editor-layout").waitFor();
+    // The start-up splash lies over every page until the engine is ready.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector("[data-testid=splash]")!).visibility === "hidden");
     await page.evaluate(() => ((document.querySelector("[data-testid=editor-layout]") as HTMLElement & { mark?: number }).mark = 1));
     await page.evaluate(() => (location.hash = "/tutorials"));
     await page.locator("[data-route=tutorials]").waitFor();
