@@ -1,5 +1,7 @@
 import { useEffect, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
+import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
+import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { activeBridge } from "../platform/platform";
 import { Announcer } from "../shell/Announcer";
 import { EditorLayout } from "../shell/EditorLayout";
@@ -7,7 +9,10 @@ import { RecoveryDialog } from "../shell/RecoveryDialog";
 import { Splash } from "../shell/Splash";
 import { useAppSelector } from "../store/hooks";
 import { useResolvedTheme } from "../theme/useResolvedTheme";
+import { TooltipInstaller } from "../tooltips/TooltipInstaller";
 import { windowBackground } from "./windowBackground";
+
+const giveEngineStrings = (locale: string) => setEngineLocale(startPageEngine().facade, locale);
 
 /** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
@@ -50,9 +55,11 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
     <>
       <EditorLayout />
       {outlet}
+      <PerformanceNotice />
       <RecoveryDialog />
       <Splash />
       <Announcer />
+      <TooltipInstaller giveEngineStrings={giveEngineStrings} />
     </>
   );
 }

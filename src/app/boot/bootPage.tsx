@@ -8,6 +8,9 @@ import { ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
 import { registerAppListeners } from "../listeners/appListeners";
+import { registerStorageListeners } from "../listeners/storageListeners";
+import { initPerformanceMode } from "../performance/performanceMode";
+import { initTooltipsSwitch } from "../prefs/tooltipSwitch";
 import { createAppStore } from "../store/appStore";
 import { listenerMiddleware } from "../store/listenerMiddleware";
 import { appRouter, HashRouter } from "./appRouter";
@@ -44,6 +47,8 @@ export function bootPage(): void {
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
   });
+  registerStorageListeners(listenerMiddleware, { callIo: (method, params) => ioClient.call(method, params) });
+  initTooltipsSwitch(storage);
   const store = createAppStore();
   // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
@@ -53,6 +58,12 @@ export function bootPage(): void {
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
   void loadClassroomState((method, params) => ioClient.call(method, params), store.dispatch);
   wireRuntimeEvents(engine.runtime, store.dispatch);
+  // One probe; from here low power follows the preference after every dispatch.
+  initPerformanceMode(store, {
+    storage,
+    setFramePolicy: (policy) => engine.runtime.setFramePolicy(policy),
+    setLowPower: (on) => engine.facade.setLowPower(on),
+  });
   const container = document.getElementById("root");
   if (!container) throw new Error('the page has no element with id "root"');
   createRoot(container).render(

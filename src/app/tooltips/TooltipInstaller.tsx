@@ -5,7 +5,8 @@ import { useTooltipsEnabled } from "../prefs/tooltipSwitch";
 import { TooltipController } from "./TooltipController";
 
 export interface TooltipInstallerProps {
-  /** Hands the engine its interface texts (block tooltips) in the current language. */
+  /** Hands the engine its interface texts (block tooltips) in the current language; later
+   * language changes reach the engine through the language listener. */
   giveEngineStrings?(locale: string): void;
 }
 
@@ -22,22 +23,18 @@ export function TooltipInstaller({ giveEngineStrings }: TooltipInstallerProps) {
   const controller = useRef<TooltipController | null>(null);
   const enabled = useTooltipsEnabled();
   const locale = useLocale();
-  const give = useRef(giveEngineStrings);
-  give.current = giveEngineStrings;
+  const first = useRef({ giveEngineStrings, locale });
 
   useEffect(() => {
     const c = new TooltipController({ mac: isMac() });
     const uninstall = c.install();
     controller.current = c;
+    first.current.giveEngineStrings?.(first.current.locale);
     return () => {
       uninstall();
       controller.current = null;
     };
   }, []);
-
-  useEffect(() => {
-    give.current?.(locale);
-  }, [locale]);
 
   useEffect(() => {
     controller.current?.setEnabled(enabled);

@@ -1,0 +1,181 @@
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { build, type Plugin } from "esbuild";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../scripts/findChromium.mjs";
+
+// The shared kit and the tooltip controller in real Chromium: a small fixture page is bundled
+// from the kit's own modules and served from a routed origin, without the rest of the studio.
+// What jsdom cannot show is checked here: layout-based placement, the native modal dialog's
+// Escape handling and real typing.
+
+const ORIGIN = "http://kit.localhost";
+const APP = fileURLToPath(new URL("../src/app/", import.meta.url));
+const executablePath = findChromium();
+
+const FIXTURE = `
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { makeAppStore } from "./store/appStore";
+import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { ContextMenu, ModalDialog, NumberField, tooltipProps } from "./kit/index";
+import { TooltipController } from "./tooltips/TooltipController";
+import "./tooltips/tooltip.css";
+
+const log = (window.__log = []);
+new TooltipController({ mac: false }).install();
+
+function Fixture() {
+  const [menu, setMenu] = useState(null);
+  const [dialog, setDialog] = useState(false);
+  const [x, setX] = useState(12.6);
+  window.__openMenu = (at) => setMenu(at);
+  window.__openDialog = () => setDialog(true);
+  return (
+    <>
+      <button id="edge" style={{ position: "fixed", right: 0, top: 0 }} {...tooltipProps("Edge button", { desc: "At the corner" })}>E</button>
+      <NumberField id="x" value={x} onCommit={(v) => { log.push("commit " + v); setX(v); }} />
+      {menu && (
+        <ContextMenu x={menu.x} y={menu.y} onClose={() => { log.push("close menu"); setMenu(null); }}
+          items={[{ id: "a", label: "Duplicate", onSelect: () => log.push("a") }, { id: "b", label: "Delete", danger: true, separator: true, onSelect: () => log.push("b") }]} />
+      )}
+      {dialog && (
+        <ModalDialog title="Dialog" onClose={() => log.push("dialog close")}>
+          <button id="inside">inside</button>
+        </ModalDialog>
+      )}
+    </>
+  );
+}
+createRoot(document.getElementById("root")).render(<Provider store={makeAppStore(createAppListenerMiddleware())}><Fixture /></Provider>);
+`;
+
+// The page build collects the catalogues with a bundler glob; here the English ones are listed.
+const englishCatalogues: Plugin = {
+  name: "english-catalogues",
+  setup(b) {
+    b.onLoad({ filter: /i18n[\\/]uiCatalogues\.ts$/ }, () => {
+      const files = readdirSync(`${APP}../i18n/locales/en`).filter((f) => f.endsWith(".json"));
+      const imports = files.map((f, i) => `import c${i} from "./locales/en/${f}";`).join("\n");
+      const table = files.map((f, i) => `"./locales/en/${f}": c${i}`).join(", ");
+      return {
+        contents: `${imports}\nimport { buildCatalogues } from "./catalogues";\nexport const uiCatalogues = buildCatalogues({ ${table} });`,
+        loader: "ts",
+        resolveDir: `${APP}../i18n`,
+      };
+    });
+  },
+};
+
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  const out = await build({
+    stdin: { contents: FIXTURE, resolveDir: APP, loader: "tsx", sourcefile: "fixture.tsx" },
+    bundle: true,
+    format: "esm",
+    write: false,
+    outdir: "/kit",
+    platform: "browser",
+    target: "es2022",
+    jsx: "automatic",
+    define: { "process.env.NODE_ENV": '"development"' },
+    alias: { "@studio/shared-types": fileURLToPath(new URL("../packages/shared-types", import.meta.url)) },
+    loader: { ".json": "json" },
+    plugins: [englishCatalogues],
+  });
+  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
+  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
+  browser = await chromium.launch({
+    executablePath: executablePath!,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+  });
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  await context.route(`${ORIGIN}/**`, (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path === "/fixture.js") return route.fulfill({ contentType: "text/javascript", body: js });
+    if (path === "/fixture.css") return route.fulfill({ contentType: "text/css", body: css });
+    return route.fulfill({
+      contentType: "text/html",
+      body: '<!doctype html><link rel="stylesheet" href="/fixture.css"><body style="margin:0"><div id="root"></div><script type="module" src="/fixture.js"></script>',
+    });
+  });
+  page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(() => document.querySelector("#x"), null, { timeout: 20_000 }).catch(() => {
+    throw new Error(`fixture did not render: ${errors.join("; ")}`);
+  });
+  await page.locator("#x").waitFor();
+}, 90_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+const log = () => page.evaluate(() => (window as unknown as { __log: string[] }).__log.splice(0));
+
+describe.skipIf(!executablePath)("kit in Chromium", () => {
+  it("places a context menu asked for near the corner inside the window", async () => {
+    await page.evaluate(() => (window as unknown as { __openMenu(at: object): void }).__openMenu({ x: 1270, y: 700 }));
+    const box = (await page.getByRole("menu").boundingBox())!;
+    expect(box.x + box.width).toBeCloseTo(1280 - 4, 0);
+    expect(box.y + box.height).toBeCloseTo(720 - 4, 0);
+    expect(box.width).toBeGreaterThanOrEqual(160);
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    expect(await log()).toEqual(["b", "close menu"]);
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+  });
+
+  it("turns every Escape on the modal dialog into onClose and stays open", async () => {
+    await page.evaluate(() => (window as unknown as { __openDialog(): void }).__openDialog());
+    const dialog = page.locator("dialog.kit-modal");
+    await dialog.waitFor();
+    expect(await dialog.evaluate((d: HTMLDialogElement) => d.open && d.matches(":modal"))).toBe(true);
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("Escape");
+    expect(await log()).toEqual(["dialog close", "dialog close"]);
+    expect(await dialog.evaluate((d: HTMLDialogElement) => d.open)).toBe(true);
+    // The page behind takes no pointer input while the dialog is open.
+    const hit = await page.evaluate(() => {
+      const r = document.querySelector("#x")!.getBoundingClientRect();
+      return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.id ?? "";
+    });
+    expect(hit).not.toBe("x");
+  });
+});
+
+describe.skipIf(!executablePath)("number field and tooltips in Chromium", () => {
+  beforeAll(async () => {
+    await page.reload();
+    await page.locator("#x").waitFor();
+  });
+
+  it("sets x 12.6 to the 13 it shows when 13 is typed", async () => {
+    const field = page.locator("#x");
+    expect(await field.inputValue()).toBe("13");
+    await field.click();
+    await field.press("ControlOrMeta+a");
+    await field.pressSequentially("13");
+    await field.press("Enter");
+    expect(await log()).toEqual(["commit 13"]);
+  });
+
+  it("shows a tooltip for a button in the corner, inside the window", async () => {
+    await page.mouse.move(1279, 5);
+    const tip = page.locator("#studio-tooltip");
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    expect(await tip.textContent()).toContain("Edge button");
+    const box = (await tip.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(6);
+    expect(box.x + box.width).toBeLessThanOrEqual(1280 - 6 + 0.5);
+    expect(await tip.getAttribute("data-side")).toBe("bottom");
+    expect(await page.locator("#edge").getAttribute("aria-describedby")).toBe("studio-tooltip");
+    await page.mouse.move(600, 600);
+    await expect.poll(() => tip.isVisible()).toBe(false);
+  });
+});
