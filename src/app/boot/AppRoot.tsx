@@ -2,11 +2,12 @@ import { useEffect, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
-import { activeBridge } from "../platform/platform";
+import { activeBridge, isWebBuild } from "../platform/platform";
 import { Announcer } from "../shell/Announcer";
 import { EditorLayout } from "../shell/EditorLayout";
 import { RecoveryDialog } from "../shell/RecoveryDialog";
 import { Splash } from "../shell/Splash";
+import { WebUpdatePrompt } from "../shell/WebUpdatePrompt";
 import { useAppSelector } from "../store/hooks";
 import { useResolvedTheme } from "../theme/useResolvedTheme";
 import { TooltipInstaller } from "../tooltips/TooltipInstaller";
@@ -60,6 +61,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <Splash />
       <Announcer />
       <TooltipInstaller giveEngineStrings={giveEngineStrings} />
+      {isWebBuild && <WebUpdatePrompt />}
     </>
   );
 }
