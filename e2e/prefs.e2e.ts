@@ -1,0 +1,143 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { hasBuild, startStudio } from "./harness";
+
+// Preferences, school defaults, the window title and the recovery journal's timing on the
+// built desktop studio. A hook installed before the page's scripts keeps the store (through
+// the store's devtools hook) and notes every io request posted on a message port.
+
+const built = hasBuild("dist/main/index.js", "dist/page/index.html");
+const folder = mkdtempSync(join(tmpdir(), "studio-prefs-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+type Hooked = { __store: { dispatch(a: unknown): void; getState(): { project: { title: string; dirty: boolean } } }; __io: string[] };
+
+function hookStore(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as Hooked & { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: unknown };
+    w.__io = [];
+    const post = MessagePort.prototype.postMessage;
+    MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
+      const m = message as { id?: unknown; method?: unknown } | null;
+      if (m && typeof m.id === "number" && typeof m.method === "string") w.__io.push(m.method);
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as typeof post;
+    type Enhancer = (next: unknown) => unknown;
+    type CreateStore = (...args: unknown[]) => Hooked["__store"];
+    w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
+      () =>
+      (...enhancers: Enhancer[]) =>
+      (createStore: CreateStore) =>
+      (...args: unknown[]) => {
+        const inner = enhancers.reduceRight((next, enhance) => enhance(next) as CreateStore, createStore);
+        return (w.__store = inner(...args));
+      };
+  });
+}
+
+const dispatch = (page: Page, action: { type: string; payload?: unknown }) =>
+  page.evaluate((a) => (window as unknown as Hooked).__store.dispatch(a), action);
+const project = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__store.getState().project);
+const autosaves = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__io.filter((m) => m === "autosave.write").length);
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("studio:prefs") ?? "null"));
+const rootData = (page: Page) =>
+  page.evaluate(() => ({ lang: document.documentElement.lang, ...document.documentElement.dataset }));
+
+describe.skipIf(!built)("preferences on the desktop studio", () => {
+  it("applies school defaults on a first start only, even when the file changes", async () => {
+    const userData = join(folder, "school");
+    const defaults = join(folder, "defaults.json");
+    writeFileSync(defaults, JSON.stringify({ language: "ha" }));
+    const first = await startStudio({ userData, env: { STUDIO_SCHOOL_DEFAULTS: defaults } });
+    try {
+      await expect.poll(() => first.page.evaluate(() => document.documentElement.lang)).toBe("ha");
+      expect(await stored(first.page)).toMatchObject({ locale: "ha" });
+    } finally {
+      await first.stop();
+    }
+    writeFileSync(defaults, JSON.stringify({ language: "fr", theme: "dark" }));
+    const second = await startStudio({ userData, env: { STUDIO_SCHOOL_DEFAULTS: defaults } });
+    try {
+      await second.page.getByTestId("editor-layout").waitFor();
+      // The root mirrors the language in an effect; wait for the restored one, then give a
+      // late school default the time it would need.
+      await expect.poll(() => second.page.evaluate(() => document.documentElement.lang)).not.toBe("en");
+      await second.page.waitForTimeout(500);
+      expect(await rootData(second.page)).toMatchObject({ lang: "ha" });
+      expect(await stored(second.page)).toMatchObject({ locale: "ha", theme: "system" });
+    } finally {
+      await second.stop();
+    }
+  });
+
+  it("restores every valid field of a record with an invalid one and writes it back whole", async () => {
+    const studio = await startStudio();
+    try {
+      const { page } = studio;
+      await page.evaluate(() =>
+        localStorage.setItem(
+          "studio:prefs",
+          JSON.stringify({ theme: "purple", font: "original", locale: "fr", reduceMotion: true, completedChallenges: ["c1"], earnedBadges: ["loops"] }),
+        ),
+      );
+      await page.reload();
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("fr");
+      expect(await rootData(page)).toMatchObject({ lang: "fr", font: "original", reduceMotion: "true" });
+      expect(await stored(page)).toMatchObject({
+        theme: "system",
+        font: "original",
+        locale: "fr",
+        reduceMotion: true,
+        completedChallenges: ["c1"],
+        earnedBadges: ["loops"],
+      });
+    } finally {
+      await studio.stop();
+    }
+  });
+
+  // The host has no window-title handler yet, so the title is read from the store here; the
+  // "• " mark it gets is checked beside the listener.
+  it("marks the project unsaved and writes one journal 5 s after a burst of edits", async () => {
+    const studio = await startStudio();
+    try {
+      const { page } = studio;
+      await hookStore(page);
+      await page.reload();
+      await page.getByTestId("editor-layout").waitFor();
+      const before = await autosaves(page);
+      for (let i = 0; i < 10; i++) {
+        await dispatch(page, i === 9 ? { type: "project/titleChanged", payload: "My game" } : { type: "project/projectEdited" });
+        await page.waitForTimeout(300);
+      }
+      expect(await project(page)).toMatchObject({ title: "My game", dirty: true });
+      await page.waitForTimeout(4_000);
+      expect(await autosaves(page)).toBe(before);
+      await expect.poll(() => autosaves(page), { timeout: 5_000 }).toBe(before + 1);
+      await page.waitForTimeout(1_000);
+      expect(await autosaves(page)).toBe(before + 1);
+    } finally {
+      await studio.stop();
+    }
+  });
+
+  it("translates the default title when the language changes without marking it unsaved", async () => {
+    const studio = await startStudio();
+    try {
+      const { page } = studio;
+      await hookStore(page);
+      await page.reload();
+      await page.getByTestId("editor-layout").waitFor();
+      await dispatch(page, { type: "ui/localeSet", payload: "fr" });
+      expect(await project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
+      await dispatch(page, { type: "ui/localeSet", payload: "en" });
+      expect(await project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
+    } finally {
+      await studio.stop();
+    }
+  });
+});
