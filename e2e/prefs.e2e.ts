@@ -32,7 +32,7 @@ function hookStore(page: Page) {
       (...enhancers: Enhancer[]) =>
       (createStore: CreateStore) =>
       (...args: unknown[]) => {
-        const inner = enhancers.reduceRight((next, enhance) => enhance(next) as CreateStore, createStore);
+        const inner = enhancers.reduceRight<CreateStore>((next, enhance) => enhance(next) as CreateStore, createStore);
         return (w.__store = inner(...args));
       };
   });
