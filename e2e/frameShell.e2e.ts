@@ -9,6 +9,7 @@ import { PAGE_ORIGIN, runStudioToEnd, startStudio, type Studio } from "./harness
 declare const fixture: {
   sender(): Promise<{ url: string; origin: string; mainFrame: boolean; windowId: number }>;
   echo(value: unknown): Promise<unknown>;
+  big(length: number): Promise<{ text: string }>;
   fail(): Promise<unknown>;
   saveDialog(): Promise<{ canceled: boolean; filePath: string }>;
   openWindow(): Promise<void>;
@@ -82,6 +83,29 @@ describe("window, app scheme and bridge", () => {
     expect(result.sender).toMatchObject({ url: "app://studio/index.html", origin: "app://studio", mainFrame: true });
     expect(result).toMatchObject({ bytes: [0, 1, 2, 255], isBytes: true, when: 5, hasNothing: true, map: 1, tagKey: "x" });
     expect(result.failure).toBe("Error invoking remote method 'fixture:fail': Error: refused on purpose");
+  });
+
+  test("large requests and large replies take a socket of the main process and arrive whole", async () => {
+    const { page } = studio;
+    // The page's utility port opens its own socket after each load; let that one pass first.
+    await page.evaluate(() => fixture.port());
+    await new Promise((r) => setTimeout(r, 300));
+    const sockets: string[] = [];
+    const onSocket = (ws: { url(): string }) => sockets.push(ws.url());
+    page.on("websocket", onSocket);
+    const result = await page.evaluate(async () => {
+      const bytes = new Uint8Array(3 * 1024 * 1024).map((_, i) => i % 253);
+      const back = (await fixture.echo({ bytes, note: "big" })) as { bytes: Uint8Array; note: string };
+      const same = back.bytes.length === bytes.length && back.bytes.every((b, i) => b === bytes[i]);
+      return { same, note: back.note, sender: await fixture.sender() };
+    });
+    expect(result).toMatchObject({ same: true, note: "big", sender: { url: "app://studio/index.html" } });
+    // One socket carries the request and its reply.
+    expect(sockets).toHaveLength(1);
+    // A small request with a large reply: the reply alone takes a socket.
+    expect(await page.evaluate(async () => (await fixture.big(2 * 1024 * 1024)).text.length)).toBe(2 * 1024 * 1024);
+    expect(sockets).toHaveLength(2);
+    page.off("websocket", onSocket);
   });
 
   test("navigation away from the app is cancelled and new windows are refused", async () => {

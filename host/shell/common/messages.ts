@@ -9,9 +9,17 @@ export const DISPATCH = "__studioShellDispatch";
 /** What the preload face sends through the binding: JSON text of a wire value. */
 export type BindingCall =
   | { op: "invoke"; channel: string; args: unknown[] }
-  | { op: "send"; channel: string; args: unknown[] };
+  | { op: "send"; channel: string; args: unknown[] }
+  | { op: "bulk" };
 
-export type BindingReply = { ok: true; value: unknown } | { ok: false; message: string };
+/**
+ * A reply, or where to fetch it: a large reply, or the socket for a large request, goes over a
+ * loopback socket of the main process under a one-time secret given to the calling frame alone.
+ */
+export type BindingReply = { ok: true; value: unknown; bulk?: PortTicket } | { ok: false; message: string };
+
+/** Requests and replies larger than this take the socket: the binding is slow for bulk. */
+export const BULK_BYTES = 256 * 1024;
 
 /** One end of a port pair handed to the page: where to connect and the one-time secret. */
 export interface PortTicket {

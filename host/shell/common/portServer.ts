@@ -30,9 +30,17 @@ export class PortServer {
   }
 
   /** Makes a port reachable by the one connection that presents its secret. */
-  host(secret: string, port: SocketPort): void {
+  host(secret: string, port: SocketPort, unclaimedMs?: number): void {
     const d = digest(secret);
-    this.waiting.set(d.toString("hex"), { digest: d, port });
+    const key = d.toString("hex");
+    this.waiting.set(key, { digest: d, port });
+    if (unclaimedMs !== undefined) {
+      setTimeout(() => {
+        if (this.waiting.get(key)?.port !== port) return;
+        this.waiting.delete(key);
+        port.close();
+      }, unclaimedMs).unref();
+    }
   }
 
   close(): void {

@@ -14,6 +14,7 @@ export class SocketPort extends EventEmitter {
   private socket: WebSocket | null = null;
   private started = false;
   private closed = false;
+  private closeWhenSent = false;
   private readonly inbox: unknown[] = [];
   private readonly outbox: unknown[] = [];
   private readonly joiner = new FrameJoiner();
@@ -48,6 +49,13 @@ export class SocketPort extends EventEmitter {
     socket.on("close", () => this.finish());
     socket.on("error", () => this.finish());
     for (const data of this.outbox.splice(0)) this.sendNow(data);
+    if (this.closeWhenSent) this.close();
+  }
+
+  /** Closes once what is queued has gone out (at once when already connected). */
+  end(): void {
+    if (this.socket) this.close();
+    else this.closeWhenSent = true;
   }
 
   get isConnected(): boolean {

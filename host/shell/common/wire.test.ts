@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { decodeFrame, encodeFrame, FrameJoiner, fromWireText, PIECE, splitFrame, toWireText } from "./wire";
+import { decodeFrame, encodeFrame, FrameJoiner, fromWireText, PIECE, roughSize, splitFrame, toWireText } from "./wire";
 
 const values: Array<[string, unknown]> = [
   ["primitives", { s: "é", n: 1.5, t: true, z: null }],
@@ -72,4 +72,10 @@ describe("socket pieces", () => {
     // After a refusal the joiner starts afresh.
     expect(small.push(new Uint8Array([0, 42]))).toEqual(new Uint8Array([42]));
   });
+});
+
+test("the size estimate counts strings and bytes, nested anywhere, and stops past its limit", () => {
+  const value = { a: "abc", list: [new Uint8Array(10), new Map([["k", new ArrayBuffer(5)]])] };
+  expect(roughSize(value, 1000)).toBe(3 + 10 + 1 + 5);
+  expect(roughSize({ first: "x".repeat(100), second: "y".repeat(100) }, 50)).toBe(100);
 });

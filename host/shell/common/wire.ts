@@ -267,3 +267,23 @@ export class FrameJoiner {
     return whole;
   }
 }
+
+/** A rough byte count of a value (its strings and byte arrays), stopping once past `limit`. */
+export function roughSize(value: unknown, limit: number): number {
+  let total = 0;
+  const seen = new Set<object>();
+  const walk = (v: unknown): void => {
+    if (total > limit) return;
+    if (typeof v === "string") total += v.length;
+    else if (v instanceof ArrayBuffer) total += v.byteLength;
+    else if (ArrayBuffer.isView(v)) total += v.byteLength;
+    else if (v && typeof v === "object" && !seen.has(v)) {
+      seen.add(v);
+      if (v instanceof Map) for (const [k, x] of v) (walk(k), walk(x));
+      else if (v instanceof Set) for (const x of v) walk(x);
+      else for (const x of Object.values(v)) walk(x);
+    } else total += 8;
+  };
+  walk(value);
+  return total;
+}

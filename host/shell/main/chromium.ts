@@ -4,8 +4,11 @@
 // main process through one binding, which reports the calling frame.
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page, type Route } from "playwright-core";
-import { BINDING, type BindingCall, type BindingReply } from "../common/messages";
-import { fromWireText, toWireText } from "../common/wire";
+import { randomBytes } from "node:crypto";
+import { BINDING, BULK_BYTES, type BindingCall, type BindingReply, type PortTicket } from "../common/messages";
+import { PortServer } from "../common/portServer";
+import { SocketPort } from "../common/portSocket";
+import { fromWireText, roughSize, toWireText } from "../common/wire";
 import { app, shellEvent } from "./app";
 import { ipcMain } from "./ipcMain";
 import { CHROMIUM_FLAGS, launchOptions } from "./options";
@@ -14,6 +17,7 @@ import { session as sessions, type Session } from "./session";
 import type { WebContents } from "./webContents";
 
 let requestIds = 0;
+const BULK_UNCLAIMED_MS = 30_000;
 
 function schemeOf(url: string): string {
   return (/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? "").toLowerCase();
@@ -34,6 +38,7 @@ class ChromiumHost {
   private readonly contents = new Map<Page, WebContents>();
   private readonly popupsDecided = new WeakSet<Page>();
   private closedAll = false;
+  private bulkServer: PortServer | null = null;
 
   start(): Promise<BrowserContext> {
     this.context ??= this.launch();
@@ -69,6 +74,7 @@ class ChromiumHost {
     const context = await this.context.catch(() => null);
     if (!context) return;
     this.closedAll = true;
+    this.bulkServer?.close();
     await Promise.race([context.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000))]);
   }
 
@@ -109,27 +115,61 @@ class ChromiumHost {
 
   private async onBinding(page: Page, frame: import("playwright-core").Frame, text: unknown): Promise<string> {
     const wc = this.contents.get(page);
-    const reply = (r: BindingReply) => toWireText(r);
-    if (!wc || typeof text !== "string") return reply({ ok: false, message: "No such window" });
+    if (!wc || typeof text !== "string") return toWireText({ ok: false, message: "No such window" } satisfies BindingReply);
     let call: BindingCall;
     try {
       call = fromWireText(text) as BindingCall;
     } catch {
-      return reply({ ok: false, message: "Malformed call" });
+      return toWireText({ ok: false, message: "Malformed call" } satisfies BindingReply);
     }
     const event = wc.ipcEvent(frame);
     if (call.op === "send") {
       ipcMain.emit(call.channel, event, ...call.args);
-      return reply({ ok: true, value: undefined });
+      return toWireText({ ok: true, value: undefined } satisfies BindingReply);
     }
-    const handler = ipcMain.handlerFor(call.channel);
-    if (!handler) return reply({ ok: false, message: `No handler registered for '${call.channel}'` });
+    if (call.op === "bulk") {
+      // A large request: the calling frame gets a socket of its own for it, and its reply.
+      const slot = await this.bulkSlot();
+      slot.port.once("message", (e: { data: unknown }) => {
+        const request = e.data as { channel?: unknown; args?: unknown };
+        const args = Array.isArray(request?.args) ? request.args : [];
+        void this.invoke(event, String(request?.channel ?? ""), args).then((r) => {
+          slot.port.postMessage(r);
+          slot.port.end();
+        });
+      });
+      slot.port.start();
+      return toWireText({ ok: true, value: undefined, bulk: slot.ticket } satisfies BindingReply);
+    }
+    const result = await this.invoke(event, call.channel, call.args);
+    if (result.ok && roughSize(result.value, BULK_BYTES) > BULK_BYTES) {
+      const slot = await this.bulkSlot();
+      slot.port.postMessage(result);
+      slot.port.end();
+      return toWireText({ ok: true, value: undefined, bulk: slot.ticket } satisfies BindingReply);
+    }
+    return toWireText(result);
+  }
+
+  private async invoke(event: Record<string, unknown>, channel: string, args: unknown[]): Promise<BindingReply> {
+    const handler = ipcMain.handlerFor(channel);
+    if (!handler) return { ok: false, message: `No handler registered for '${channel}'` };
     try {
-      return reply({ ok: true, value: await handler(event, ...call.args) });
+      return { ok: true, value: await handler(event, ...args) };
     } catch (error) {
       const e = error as Error;
-      return reply({ ok: false, message: `${e?.name ?? "Error"}: ${e?.message ?? String(error)}` });
+      return { ok: false, message: `${e?.name ?? "Error"}: ${e?.message ?? String(error)}` };
     }
+  }
+
+  /** A one-time socket of the main process; unclaimed, it is dropped after a while. */
+  private async bulkSlot(): Promise<{ port: SocketPort; ticket: PortTicket }> {
+    this.bulkServer ??= new PortServer();
+    const server = this.bulkServer;
+    const secret = randomBytes(32).toString("hex");
+    const port = new SocketPort();
+    server.host(secret, port, BULK_UNCLAIMED_MS);
+    return { port, ticket: { url: `ws://127.0.0.1:${await server.ready}`, secret } };
   }
 
   private watchPopup(page: Page): void {

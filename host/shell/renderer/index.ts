@@ -3,8 +3,8 @@
 // in the top frame. Calls go to the main process through the page binding; push events come
 // back through a dispatcher the main process calls; utility ports arrive as real page
 // MessagePorts whose traffic runs over a loopback WebSocket straight to the utility process.
-import { BINDING, DISPATCH, type BindingReply, type PortTicket, type PushEvent } from "../common/messages";
-import { decodeFrame, encodeMessages, FrameJoiner, fromWireText, toWireText } from "../common/wire";
+import { BINDING, BULK_BYTES, DISPATCH, type BindingReply, type PortTicket, type PushEvent } from "../common/messages";
+import { decodeFrame, encodeMessages, FrameJoiner, fromWireText, roughSize, toWireText } from "../common/wire";
 
 type Binding = (text: string) => Promise<string>;
 type Listener = (event: IpcRendererEvent, ...args: unknown[]) => void;
@@ -26,9 +26,50 @@ try {
   // Not configurable in this Chromium: it stays visible, which the sender checks allow for.
 }
 
-async function call(op: "invoke" | "send", channel: string, args: unknown[]): Promise<unknown> {
+async function callBinding(message: unknown): Promise<BindingReply> {
   if (typeof binding !== "function") throw new Error("The shell layer's page binding is missing");
-  const reply = fromWireText(await binding(toWireText({ op, channel, args }))) as BindingReply;
+  return fromWireText(await binding(toWireText(message))) as BindingReply;
+}
+
+/** One exchange on a one-time socket of the main process: sends `request` (when given), reads one reply. */
+function bulkExchange(ticket: PortTicket, request?: unknown): Promise<BindingReply> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(ticket.url);
+    socket.binaryType = "arraybuffer";
+    const joiner = new FrameJoiner();
+    let done = false;
+    socket.onopen = () => {
+      socket.send(ticket.secret);
+      if (request !== undefined) for (const m of encodeMessages(request)) socket.send(m);
+    };
+    socket.onmessage = (event: MessageEvent) => {
+      if (typeof event.data === "string") return;
+      try {
+        const frame = joiner.push(new Uint8Array(event.data as ArrayBuffer));
+        if (!frame) return;
+        done = true;
+        resolve(decodeFrame(frame) as BindingReply);
+      } catch (error) {
+        done = true;
+        reject(error);
+      }
+      socket.close();
+    };
+    socket.onclose = () => {
+      if (!done) reject(new Error("The main process closed the call"));
+    };
+  });
+}
+
+async function call(op: "invoke" | "send", channel: string, args: unknown[]): Promise<unknown> {
+  let reply: BindingReply;
+  if (op === "invoke" && roughSize(args, BULK_BYTES) > BULK_BYTES) {
+    const opened = await callBinding({ op: "bulk" });
+    reply = opened.ok && opened.bulk ? await bulkExchange(opened.bulk, { channel, args }) : opened;
+  } else {
+    reply = await callBinding({ op, channel, args });
+  }
+  if (reply.ok && reply.bulk) reply = await bulkExchange(reply.bulk);
   if (!reply.ok) throw new Error(`Error invoking remote method '${channel}': ${reply.message}`);
   return reply.value;
 }
