@@ -265,8 +265,9 @@ export class TooltipController {
     const rect = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
     if (sameRect(this.lastRect, rect)) return;
     this.lastRect = rect;
-    el.style.left = "0px";
-    el.style.top = "0px";
+    // Measured where it stands, in the same layout as the anchor: its style sizes it to its
+    // content (width max-content, at most 280 px), so its position cannot change its size, and
+    // moving it to 0, 0 first would cost a second forced layout on every show.
     const size = el.getBoundingClientRect();
     const viewport = {
       width: document.documentElement.clientWidth || window.innerWidth,
