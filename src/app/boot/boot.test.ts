@@ -60,6 +60,7 @@ describe("classroom document at start", () => {
     await loadClassroomState(call, store.dispatch);
     expect(store.getState().classroom.loaded).toBe(false);
     expect(error.mock.calls[0]?.[0]).toBe("[classrooms] load failed");
+    expect(store.getState().ui.notice).toMatch(/^Couldn't read your classroom records/);
     error.mockRestore();
   });
 });

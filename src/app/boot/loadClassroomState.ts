@@ -1,6 +1,8 @@
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import { classroomStateSchema, type ClassroomState } from "@studio/shared-types/classrooms";
+import { translate } from "../../i18n/pageTranslator";
 import { classroomStateLoaded } from "../store/classroomSlice";
+import { noticeShown } from "../store/uiSlice";
 
 /**
  * Reads the classroom document once at start. On failure the slice stays not loaded, so the
@@ -16,6 +18,8 @@ export async function loadClassroomState(
     state = classroomStateSchema.parse(await call("classroom.load"));
   } catch (error) {
     console.error("[classrooms] load failed", error);
+    // Changes made from now on cannot be saved; say so rather than lose them silently.
+    dispatch(noticeShown(translate("classrooms.notice.recordsLoadFailed")));
     return;
   }
   dispatch(classroomStateLoaded(state));

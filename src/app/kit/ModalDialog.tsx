@@ -13,6 +13,13 @@ export interface ModalDialogProps {
   width?: number;
 }
 
+let openDialogs = 0;
+
+/** Whether any kit dialog is open; the undo shortcuts stand still meanwhile. */
+export function isModalDialogOpen(): boolean {
+  return openDialogs > 0;
+}
+
 /**
  * The native modal dialog: open exactly while mounted; the rest of the page is inert meanwhile.
  *   {open && <ModalDialog title={t("x.title")} onClose={() => setOpen(false)}>…</ModalDialog>}
@@ -28,6 +35,7 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
     const dialog = ref.current;
     if (!dialog) return;
     if (!dialog.open && typeof dialog.showModal === "function") dialog.showModal();
+    openDialogs += 1;
     // Escape is taken at the key press: a cancel event that is prevented twice in a row without
     // a user gesture in between closes the dialog anyway in Chromium.
     let escapeHandled = false;
@@ -45,6 +53,7 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
     dialog.addEventListener("keydown", onKey);
     dialog.addEventListener("cancel", onCancel);
     return () => {
+      openDialogs -= 1;
       dialog.removeEventListener("keydown", onKey);
       dialog.removeEventListener("cancel", onCancel);
       if (dialog.open && typeof dialog.close === "function") dialog.close();

@@ -9,7 +9,7 @@ import { clampMenuPosition, ContextMenu } from "./ContextMenu";
 import { DropdownMenu } from "./DropdownMenu";
 import { GearIcon } from "./icons";
 import { menuItemTooltip, type MenuItem } from "./MenuItemButton";
-import { ModalDialog } from "./ModalDialog";
+import { isModalDialogOpen, ModalDialog } from "./ModalDialog";
 import { NumberField } from "./NumberField";
 import { parseNumberText, shownInteger } from "./numberText";
 
@@ -258,6 +258,7 @@ describe("ModalDialog", () => {
     );
     const dialog = $<HTMLDialogElement>("dialog");
     expect(show).toHaveBeenCalledOnce();
+    expect(isModalDialogOpen()).toBe(true);
     const esc = new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true });
     act(() => dialog.dispatchEvent(esc));
     const cancel = new Event("cancel", { cancelable: true });
@@ -268,6 +269,9 @@ describe("ModalDialog", () => {
     expect($("h2").textContent).toBe("Hello");
     click($("button.kit-modal-close"));
     expect(onClose).toHaveBeenCalledTimes(2);
+    click($("dialog button:not(.kit-modal-close)"));
+    expect(document.querySelector("dialog")).toBeNull();
+    expect(isModalDialogOpen()).toBe(false);
   });
 });
 

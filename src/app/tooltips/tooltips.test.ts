@@ -237,6 +237,18 @@ describe("TooltipController", () => {
     expect(isShown()).toBe(false);
   });
 
+  it("shows on keyboard focus, not right after a pointer press, and hides when focus leaves", () => {
+    btn("a").focus();
+    expect(controller.shownHost()).toBe(btn("a"));
+    btn("b").focus();
+    expect(controller.shownHost()).toBe(btn("b"));
+    btn("b").blur();
+    expect(isShown()).toBe(false);
+    btn("a").dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
+    btn("b").focus();
+    expect(isShown()).toBe(false);
+  });
+
   it("leaves nothing behind when uninstalled", () => {
     over(btn("t"));
     uninstall();
