@@ -1,79 +1,8 @@
 // The main-process face of the shell layer: the subset of the desktop shell's main API the
 // studio uses, over Node child processes and Chromium driven by playwright-core. Built in
-// place of the module "electron" when the shell's own binary is absent.
-import { app, quitHooks } from "./app";
-import { autoUpdater } from "./autoUpdater";
-import { BrowserWindow } from "./browserWindow";
-import { host } from "./chromium";
-import { dialog } from "./dialog";
-import { ipcMain } from "./ipcMain";
-import { Menu, MenuItem, nativeImage } from "./menu";
-import { nativeTheme } from "./nativeTheme";
-import { Notification } from "./notification";
-import { MessageChannelMain, MessagePortMain } from "./ports";
-import { protocol } from "./protocol";
-import { createSafeStorage, safeStorageKeyPath } from "./safeStorage";
-import { session } from "./session";
-import { clipboard, net, shell } from "./shellApi";
-import { killAllUtilityProcesses, utilityProcess, UtilityProcess } from "./utilityProcess";
-import { WebContents, webContents } from "./webContents";
+// place of the module "electron" when the shell's own binary is absent; like that module it
+// has named exports and a default export holding them all.
+import * as surface from "./surface";
 
-const safeStorage = createSafeStorage(() => safeStorageKeyPath(app.getPath("userData")));
-
-quitHooks.onReady = () => {
-  // Chromium starts with the shell's ready, so the first window opens without waiting for it.
-  host.start().catch(() => {});
-};
-quitHooks.shutdown = async () => {
-  killAllUtilityProcesses();
-  await host.shutdown();
-};
-
-export {
-  app,
-  autoUpdater,
-  BrowserWindow,
-  clipboard,
-  dialog,
-  ipcMain,
-  Menu,
-  MenuItem,
-  MessageChannelMain,
-  MessagePortMain,
-  nativeImage,
-  nativeTheme,
-  net,
-  Notification,
-  protocol,
-  safeStorage,
-  session,
-  shell,
-  utilityProcess,
-  UtilityProcess,
-  WebContents,
-  webContents,
-};
-
-export default {
-  app,
-  autoUpdater,
-  BrowserWindow,
-  clipboard,
-  dialog,
-  ipcMain,
-  Menu,
-  MenuItem,
-  MessageChannelMain,
-  MessagePortMain,
-  nativeImage,
-  nativeTheme,
-  net,
-  Notification,
-  protocol,
-  safeStorage,
-  session,
-  shell,
-  utilityProcess,
-  UtilityProcess,
-  webContents,
-};
+export * from "./surface";
+export default surface;
