@@ -1,0 +1,85 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveAppRequest } from "../host/main/protocol/appProtocol";
+import { findChromium } from "../scripts/findChromium.mjs";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { PAGE_ORIGIN, ROOT } from "./harness";
+
+// The browser build (the same page without the desktop bridge): the new-version bar over a
+// waiting service worker that the page loader hands over, and the guard for unsaved work.
+
+const pageDir = join(ROOT, "dist/page");
+const executablePath = findChromium();
+
+// A page loader's record with a waiting worker, and a page that some worker already controls.
+// Given as text: the test transform would wrap the object's functions in a helper the page lacks.
+function fakeWaitingWorker(page: Page) {
+  return page.addInitScript({
+    content: `
+      window.__posted = [];
+      window.__quorvelPwa = {
+        busy: false,
+        registration: { waiting: { postMessage: (m) => window.__posted.push(m) }, installing: null, addEventListener() {} },
+      };
+      Object.defineProperty(navigator.serviceWorker, "controller", { configurable: true, get: () => ({}) });
+    `,
+  });
+}
+
+describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("browser build update bar", () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: executablePath!,
+      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
+    });
+    const context = await browser.newContext();
+    await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
+      const res = await serveAppRequest(pageDir, route.request().url().replace(PAGE_ORIGIN, "app://studio"));
+      await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+    });
+    page = await context.newPage();
+    // Init scripts take effect from the second document on: the first one swaps processes for
+    // its isolation headers.
+    await page.goto(`${PAGE_ORIGIN}/index.html`);
+    await exposeStoreAndCommands(page);
+    await fakeWaitingWorker(page);
+    await page.reload();
+  });
+  afterAll(async () => browser?.close());
+
+  it("shows the bar above the splash, guards unsaved work and reloads on confirmation without asking again", async () => {
+    const bar = page.getByRole("status").filter({ hasText: "New version available" });
+    await bar.waitFor();
+    const z = await page.evaluate(() => [".web-update-bar", "[data-testid=splash]"].map((s) => Number(getComputedStyle(document.querySelector(s)!).zIndex)));
+    expect(z[0]).toBeGreaterThan(z[1]!);
+
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "project/projectEdited" }));
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __quorvelPwa: { busy: boolean } }).__quorvelPwa.busy)).toBe(true);
+
+    const dialogs: string[] = [];
+    page.on("dialog", (d) => {
+      dialogs.push(d.type());
+      if (d.type() === "confirm") void d.accept();
+      else void d.dismiss();
+    });
+    // Leaving with unsaved work asks first (dismissed: the page stays).
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => dialogs).toEqual(["beforeunload"]);
+    expect(page.isClosed()).toBe(false);
+
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect.poll(() => dialogs).toEqual(["beforeunload", "confirm"]);
+    expect(await page.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted)).toEqual([{ type: "SKIP_WAITING" }]);
+    // The new worker takes control: the page reloads, and the guard does not ask.
+    const reloaded = page.waitForEvent("load");
+    await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event("controllerchange")));
+    await reloaded;
+    expect(dialogs).toEqual(["beforeunload", "confirm"]);
+  });
+});
