@@ -11,7 +11,7 @@ import { guardExtensions } from "./extensionGuard";
 import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
 import { buildMonitorViews, setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
-import { installSvgSkinPlaceholder } from "./svgSkinPlaceholder";
+import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 
 export const STAGE_W = 480;
@@ -35,6 +35,7 @@ export interface ScratchWorkerEngine extends WorkerEngine {
   /** The machine itself, for the studio's tools and for tests. */
   vm: ScratchVm;
   storage: ScratchStorage;
+  media: MediaBridges;
   /** Stops every timer of the engine (tests and benchmarks; the worker never stops). */
   dispose(): void;
 }
@@ -83,13 +84,14 @@ export async function createScratchWorkerEngine(
   const layout = { width: STAGE_W, height: STAGE_H };
 
   const renderer: ScratchRenderer | null = canvas && modules.createRenderer ? modules.createRenderer(canvas) : null;
-  if (renderer) installSvgSkinPlaceholder(renderer);
 
   const storage = withoutWorkerConstructor(() => new modules.ScratchStorage());
   const vm: ScratchVm = new modules.VirtualMachine();
   vm.attachStorage(storage);
   if (renderer) vm.attachRenderer(renderer);
   if (modules.BitmapAdapter) vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
+  // Sound, SVG costumes, music notes and the camera go through the page.
+  const media = createMediaBridges(vm, renderer, post);
   guardExtensions(vm, modules.studioExtensionIds);
 
   vm.setCompatibilityMode(DEFAULT_FRAME_POLICY.fps === 30);
@@ -229,6 +231,7 @@ export async function createScratchWorkerEngine(
       try {
         vm.stopAll();
         await vm.loadProject(input);
+        media.afterLoad();
         const first = nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
         if (first) vm.setEditingTarget(first.id);
         timers.scheduleTargets();
@@ -335,7 +338,8 @@ export async function createScratchWorkerEngine(
       case "scripts-request":
         return post({ kind: "scripts", requestId: payload.requestId, targets: [] });
       default:
-        return undefined; // kinds served by other parts of the engine, or unknown ones
+        media.handle(payload); // media answers; other kinds are served elsewhere, unknown ones ignored
+        return undefined;
     }
   }
 
@@ -348,6 +352,7 @@ export async function createScratchWorkerEngine(
   return {
     vm,
     storage,
+    media,
     runtime: {
       load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer),
       greenFlag: () => vm.greenFlag(),

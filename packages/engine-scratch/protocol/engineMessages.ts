@@ -54,7 +54,7 @@ export type EngineMessage =
       playerId: string;
       volume: number;
       playbackRate: number;
-      durationSec: number;
+      durationSec: number | null;
       releaseSec: number;
     }
   | { kind: "loudness-request"; on: boolean }

@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { EngineMessage } from "../protocol/engineMessages";
+import { answerLikePage } from "../engine/media/nodeMediaPage";
 import { createScratchWorkerEngine, type ScratchModules, type ScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
 
 const require = createRequire(import.meta.url);
@@ -32,6 +33,7 @@ export async function createNodeEngine(
   } = {},
 ): Promise<NodeEngine> {
   const posted: EngineMessage[] = [];
+  let built: ScratchWorkerEngine | undefined;
   const engine = await createScratchWorkerEngine(
     {
       canvas: null as unknown as OffscreenCanvas,
@@ -39,6 +41,7 @@ export async function createNodeEngine(
       devicePixelRatio: 1,
       postToHost: (payload, transfer) => {
         posted.push(payload);
+        answerLikePage(payload, (answer) => built?.handleHostMessage(answer));
         opts.postToHost?.(payload, transfer);
       },
     },
@@ -46,5 +49,6 @@ export async function createNodeEngine(
   );
   // Threads only run with a step time set; the runtime's own start sets it, keep it explicit here.
   engine.vm.runtime.currentStepTime ??= 1000 / 30;
+  built = engine;
   return Object.assign(engine, { posted });
 }

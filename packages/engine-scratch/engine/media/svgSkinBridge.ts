@@ -1,0 +1,126 @@
+// The worker cannot draw SVG: every SVG costume is rasterised on the page and comes back as a
+// bitmap, from which the renderer makes a bitmap skin. The skin is created only once the
+// picture is here, so costume sizes and `touching` are right from the first frame.
+import type { EngineMessage } from "../../protocol/engineMessages";
+import type { ScratchRenderer } from "../scratchTypes";
+import { PendingRequests } from "./pendingRequests";
+
+type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
+
+/** The part of an image bitmap the bridge needs; `close` frees it at once. */
+export interface BitmapLike {
+  width: number;
+  height: number;
+  close?(): void;
+}
+
+export interface RasterResult {
+  bitmap: BitmapLike | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scale: number;
+}
+
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
+/** A 2D drawing surface; in the worker an OffscreenCanvas. */
+export interface Surface {
+  width: number;
+  height: number;
+  getContext(kind: "2d", options?: object): {
+    clearRect(x: number, y: number, w: number, h: number): void;
+    drawImage(image: never, x: number, y: number): void;
+    getImageData(x: number, y: number, w: number, h: number): Pixels;
+  } | null;
+}
+
+const defaultSurface = (): Surface => new OffscreenCanvas(1, 1) as unknown as Surface;
+
+function transparentPixel(): Pixels {
+  const data = new Uint8ClampedArray(4);
+  return typeof ImageData === "function" ? new ImageData(data, 1, 1) : { width: 1, height: 1, data };
+}
+
+export class SvgSkinBridge {
+  private readonly pending = new PendingRequests<RasterResult>();
+  private readonly generations = new Map<number, number>();
+  private surface: Surface | null = null;
+
+  constructor(
+    private readonly post: Post,
+    private readonly makeSurface: () => Surface = defaultSurface,
+  ) {}
+
+  rasterize(svg: string): Promise<RasterResult> {
+    const { id, result } = this.pending.create();
+    this.post({ kind: "rasterize", requestId: id, svg: String(svg) });
+    return result;
+  }
+
+  /** From `rasterized`. */
+  onRasterized(message: { requestId: number; ok: boolean; result?: unknown; error?: string }) {
+    if (message.ok) {
+      const settled = this.pending.resolve(message.requestId, message.result as RasterResult);
+      if (!settled) (message.result as RasterResult | undefined)?.bitmap?.close?.();
+    } else this.pending.reject(message.requestId, message.error ?? "SVG could not be rasterised");
+  }
+
+  private bump(skinId: number): number {
+    const next = (this.generations.get(skinId) ?? 0) + 1;
+    this.generations.set(skinId, next);
+    return next;
+  }
+
+  /** The bitmap's pixels (the bitmap is closed), or one transparent pixel for an empty picture. */
+  pixels(result: RasterResult): Pixels {
+    const bitmap = result?.bitmap;
+    if (!bitmap || !bitmap.width || !bitmap.height) {
+      bitmap?.close?.();
+      return transparentPixel();
+    }
+    const surface = (this.surface ??= this.makeSurface());
+    if (surface.width !== bitmap.width) surface.width = bitmap.width;
+    if (surface.height !== bitmap.height) surface.height = bitmap.height;
+    const ctx = surface.getContext("2d", { willReadFrequently: true });
+    if (!ctx) throw new Error("no 2D drawing surface for SVG costumes");
+    ctx.clearRect(0, 0, bitmap.width, bitmap.height);
+    ctx.drawImage(bitmap as never, 0, 0);
+    bitmap.close?.();
+    return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  }
+
+  install(renderer: ScratchRenderer) {
+    const updateBitmap = renderer.updateBitmapSkin.bind(renderer);
+    const centre = (rc: [number, number] | undefined, r: RasterResult): [number, number] | undefined =>
+      rc ? [rc[0] - (r.x ?? 0), rc[1] - (r.y ?? 0)] : undefined;
+
+    renderer.createSVGSkin = async (svg: string, rotationCenter?: [number, number]): Promise<number> => {
+      const result = await this.rasterize(svg);
+      const skinId: number = renderer.createBitmapSkin(this.pixels(result), result.scale, centre(rotationCenter, result));
+      this.generations.set(skinId, 0);
+      return skinId;
+    };
+
+    renderer.updateSVGSkin = async (skinId: number, svg: string, rotationCenter?: [number, number]): Promise<void> => {
+      const mine = this.bump(skinId);
+      const result = await this.rasterize(svg);
+      if (this.generations.get(skinId) !== mine) {
+        result?.bitmap?.close?.();
+        return;
+      }
+      updateBitmap(skinId, this.pixels(result), result.scale, centre(rotationCenter, result));
+    };
+
+    // A direct bitmap update also cancels any rasterisation still under way for that skin.
+    renderer.updateBitmapSkin = (skinId: number, ...rest: unknown[]) => {
+      this.bump(skinId);
+      return updateBitmap(skinId, ...rest);
+    };
+  }
+}
