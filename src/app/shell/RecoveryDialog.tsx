@@ -46,7 +46,7 @@ export function RecoveryDialog() {
     ioClient
       .call("autosave.list")
       .then((list) => {
-        if (mounted.current && Array.isArray(list)) setOffered(offeredJournal(list as AutosaveInfo[]));
+        if (mounted.current && Array.isArray(list)) setOffered(offeredJournal(list));
       })
       .catch((error) => console.error("[recovery]", error));
   }, [ready]);

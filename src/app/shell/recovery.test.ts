@@ -120,6 +120,7 @@ describe("what the dialog shows", () => {
     expect(offeredJournal([older, newest])).toBe(newest);
     expect(offeredJournal([newest, { ...newest, projectId: "same-time" }])).toBe(newest);
     expect(offeredJournal([])).toBeNull();
+    expect(offeredJournal([null, { projectId: 7, savedAt: 900, bytes: 1 }, { projectId: "x", savedAt: "late" }, older])).toBe(older);
   });
 
   it("cuts a text at its placeholder", () => {

@@ -27,10 +27,15 @@ export function journalSizeKb(bytes: number): number {
   return Math.max(1, Math.round(bytes / 1024));
 }
 
-/** The journal to offer: the newest (the first of equals), or none. */
-export function offeredJournal(list: readonly AutosaveInfo[]): AutosaveInfo | null {
+function isJournalEntry(entry: unknown): entry is AutosaveInfo {
+  const e = entry as Partial<AutosaveInfo> | null;
+  return typeof e?.projectId === "string" && Number.isFinite(e.savedAt) && Number.isFinite(e.bytes);
+}
+
+/** The journal to offer: the newest well-formed entry (the first of equals), or none. */
+export function offeredJournal(list: readonly unknown[]): AutosaveInfo | null {
   let best: AutosaveInfo | null = null;
-  for (const entry of list) if (!best || entry.savedAt > best.savedAt) best = entry;
+  for (const entry of list) if (isJournalEntry(entry) && (!best || entry.savedAt > best.savedAt)) best = entry;
   return best;
 }
 
