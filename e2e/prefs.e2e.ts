@@ -38,6 +38,19 @@ function hookStore(page: Page) {
   });
 }
 
+/** A fresh studio whose page was reloaded with the store hook in place. */
+async function withHookedStudio(body: (page: Page) => Promise<void>): Promise<void> {
+  const studio = await startStudio();
+  try {
+    await hookStore(studio.page);
+    await studio.page.reload();
+    await studio.page.getByTestId("editor-layout").waitFor();
+    await body(studio.page);
+  } finally {
+    await studio.stop();
+  }
+}
+
 const dispatch = (page: Page, action: { type: string; payload?: unknown }) =>
   page.evaluate((a) => (window as unknown as Hooked).__store.dispatch(a), action);
 const project = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__store.getState().project);
@@ -103,12 +116,7 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
   // The host has no window-title handler yet, so the title is read from the store here; the
   // "• " mark it gets is checked beside the listener.
   it("marks the project unsaved and writes one journal 5 s after a burst of edits", async () => {
-    const studio = await startStudio();
-    try {
-      const { page } = studio;
-      await hookStore(page);
-      await page.reload();
-      await page.getByTestId("editor-layout").waitFor();
+    await withHookedStudio(async (page) => {
       const before = await autosaves(page);
       for (let i = 0; i < 10; i++) {
         await dispatch(page, i === 9 ? { type: "project/titleChanged", payload: "My game" } : { type: "project/projectEdited" });
@@ -120,24 +128,15 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
       await expect.poll(() => autosaves(page), { timeout: 5_000 }).toBe(before + 1);
       await page.waitForTimeout(1_000);
       expect(await autosaves(page)).toBe(before + 1);
-    } finally {
-      await studio.stop();
-    }
+    });
   });
 
   it("translates the default title when the language changes without marking it unsaved", async () => {
-    const studio = await startStudio();
-    try {
-      const { page } = studio;
-      await hookStore(page);
-      await page.reload();
-      await page.getByTestId("editor-layout").waitFor();
+    await withHookedStudio(async (page) => {
       await dispatch(page, { type: "ui/localeSet", payload: "fr" });
       expect(await project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
       await dispatch(page, { type: "ui/localeSet", payload: "en" });
       expect(await project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
-    } finally {
-      await studio.stop();
-    }
+    });
   });
 });
