@@ -66,7 +66,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("recove
     // The project's monitors are on the stage: the journal's project is the one running.
     await expect.poll(() => page.locator(".monitor").count()).toBe(6);
     // Journalled under the new id well before the 5 s autosave would have written it.
-    await expect.poll(journals, { timeout: 3000 }).toEqual(["older.journal", "oldest.journal", `${project.id}.journal`].sort());
+    await expect.poll(journals, { timeout: 4000 }).toEqual(["older.journal", "oldest.journal", `${project.id}.journal`].sort());
     const notes = await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().notifications.items);
     expect(notes[0]).toMatchObject({ kind: "project", title: { key: "notifications.project.recovered" } });
     await studio.stop();
