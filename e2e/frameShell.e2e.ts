@@ -1,4 +1,5 @@
 // The shell layer itself, through a small fixture main process (host/shell/fixtures).
+import { execFileSync } from "node:child_process";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -345,5 +346,34 @@ describe("a page from a development server", () => {
       await dev.stop();
       server.close();
     }
+  });
+});
+
+describe("closing the last window", () => {
+  test("quits the studio and ends its utility processes and Chromium", async () => {
+    const own = await startStudio({ main });
+    const children = () =>
+      execFileSync("ps", ["-o", "pid=,args=", "--ppid", String(own.mainPid)], { encoding: "utf8" })
+        .split("\n")
+        .filter(Boolean)
+        .map((line) => ({ pid: Number(line.trim().split(/\s+/)[0]), args: line }));
+    await own.page.evaluate(() => fixture.port());
+    const before = children();
+    // The utility process shows its service name as its title.
+    expect(before.some((c) => c.args.trim().endsWith("studio-echo"))).toBe(true);
+    expect(before.some((c) => c.args.includes("chromium"))).toBe(true);
+    await own.page.close();
+    const code = await Promise.race([own.exited, new Promise((r) => setTimeout(() => r("still running"), 10_000))]);
+    expect(code).toBe(0);
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    await expect.poll(() => before.filter((c) => alive(c.pid)).map((c) => c.args)).toEqual([]);
+    await own.stop();
   });
 });
