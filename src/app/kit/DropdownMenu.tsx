@@ -46,7 +46,7 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
         className="kit-dropdown-button"
         aria-haspopup="menu"
         aria-expanded={open}
-        aria-controls={listId}
+        aria-controls={open ? listId : undefined}
         {...(tip && typeof label === "string" ? tooltipProps(label, { desc: tip, side: "bottom" }) : {})}
         onClick={() => (open ? close() : setOpen(true))}
       >
@@ -59,6 +59,7 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
           {items.map((item) => (
             <div
               key={item.id}
+              role="none"
               className="kit-menu-row"
               onPointerEnter={() => {
                 if (item.items) setSubmenu(item.id);
