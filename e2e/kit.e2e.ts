@@ -1,4 +1,4 @@
-import { readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
@@ -20,7 +20,7 @@ import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
 import { createAppListenerMiddleware } from "./store/listenerMiddleware";
-import { ContextMenu, ModalDialog, NumberField, tooltipProps } from "./kit/index";
+import { ContextMenu, DropdownMenu, GearIcon, ModalDialog, NumberField, tooltipProps } from "./kit/index";
 import { TooltipController } from "./tooltips/TooltipController";
 import "./tooltips/tooltip.css";
 
@@ -36,7 +36,11 @@ function Fixture() {
   return (
     <>
       <button id="edge" style={{ position: "fixed", right: 0, top: 0 }} {...tooltipProps("Edge button", { desc: "At the corner" })}>E</button>
-      <NumberField id="x" value={x} onCommit={(v) => { log.push("commit " + v); setX(v); }} />
+      <DropdownMenu label="Settings" icon={<GearIcon />} tip="Change how the studio looks" items={[
+        { id: "lang", label: "Language", items: [{ id: "en", label: "English", checked: true }, { id: "fr", label: "Français" }] },
+        { id: "about", label: "About", tip: "Who made this" },
+      ]} />
+      <NumberField id="x" aria-label="x position" value={x} onCommit={(v) => { log.push("commit " + v); setX(v); }} />
       {menu && (
         <ContextMenu x={menu.x} y={menu.y} onClose={() => { log.push("close menu"); setMenu(null); }}
           items={[{ id: "a", label: "Duplicate", onSelect: () => log.push("a") }, { id: "b", label: "Delete", danger: true, separator: true, onSelect: () => log.push("b") }]} />
@@ -100,7 +104,7 @@ beforeAll(async () => {
     if (path === "/fixture.css") return route.fulfill({ contentType: "text/css", body: css });
     return route.fulfill({
       contentType: "text/html",
-      body: '<!doctype html><link rel="stylesheet" href="/fixture.css"><body style="margin:0"><div id="root"></div><script type="module" src="/fixture.js"></script>',
+      body: '<!doctype html><html lang="en"><title>kit</title><link rel="stylesheet" href="/fixture.css"><body style="margin:0"><div id="root"></div><script type="module" src="/fixture.js"></script>',
     });
   });
   page = await context.newPage();
@@ -146,6 +150,24 @@ describe.skipIf(!executablePath)("kit in Chromium", () => {
       return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.id ?? "";
     });
     expect(hit).not.toBe("x");
+  });
+});
+
+describe.skipIf(!executablePath)("kit accessibility in Chromium", () => {
+  it("an open menu with its submenu and a context menu have no serious or critical axe findings", async () => {
+    await page.reload();
+    await page.locator("#x").waitFor();
+    await page.getByRole("button", { name: "Settings" }).click();
+    await page.locator('[data-id="lang"]').hover();
+    await page.locator(".kit-submenu").waitFor();
+    await page.evaluate(() => (window as unknown as { __openMenu(at: object): void }).__openMenu({ x: 400, y: 300 }));
+    await page.addScriptTag({ content: readFileSync(fileURLToPath(new URL("../node_modules/axe-core/axe.min.js", import.meta.url)), "utf8") });
+    const found = await page.evaluate(async () => {
+      const axe = (window as unknown as { axe: { run(ctx: Document): Promise<{ violations: { id: string; impact: string }[] }> } }).axe;
+      const r = await axe.run(document);
+      return r.violations.filter((v) => v.impact === "critical" || v.impact === "serious").map((v) => v.id);
+    });
+    expect(found).toEqual([]);
   });
 });
 
