@@ -1,0 +1,41 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, expect, it, vi } from "vitest";
+import { initTooltipsSwitch, setTooltipsEnabled } from "../prefs/tooltipSwitch";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { TooltipInstaller } from "./TooltipInstaller";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+afterEach(() => vi.restoreAllMocks());
+
+it("installs one controller, gives the engine its texts once, follows the switch and uninstalls", () => {
+  initTooltipsSwitch(null);
+  vi.spyOn(Element.prototype, "matches").mockReturnValue(true);
+  document.body.innerHTML = '<button id="b" data-tooltip="Go" data-tooltip-delay="0">Go</button><div id="root"></div>';
+  const give = vi.fn();
+  const root = createRoot(document.getElementById("root")!);
+  act(() =>
+    root.render(
+      <Provider store={makeAppStore(createAppListenerMiddleware())}>
+        <TooltipInstaller giveEngineStrings={give} />
+      </Provider>,
+    ),
+  );
+  expect(give).toHaveBeenCalledExactlyOnceWith("en");
+  const tip = () => document.getElementById("studio-tooltip");
+  const over = () => document.getElementById("b")!.dispatchEvent(new PointerEvent("pointerover", { bubbles: true, pointerType: "mouse" }));
+  over();
+  expect(tip()!.hidden).toBe(false);
+  act(() => setTooltipsEnabled(false));
+  expect(tip()!.hidden).toBe(true);
+  document.body.dispatchEvent(new PointerEvent("pointerout", { bubbles: true, pointerType: "mouse" }));
+  over();
+  expect(tip()!.hidden).toBe(true);
+  act(() => setTooltipsEnabled(true));
+  act(() => root.unmount());
+  expect(tip()).toBeNull();
+});
