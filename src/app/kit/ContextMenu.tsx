@@ -40,6 +40,15 @@ export function clampMenuPosition(
 }
 
 /**
+ * Where the menu is mounted: the page body, or the open modal dialog, since while one is open
+ * everything outside it is inert and lies under its top layer.
+ */
+function menuLayer(): Element {
+  const open = document.querySelectorAll("dialog[open]");
+  return open[open.length - 1] ?? document.body;
+}
+
+/**
  * A pop-up menu at a window point, kept inside the window. The owner renders it while open and
  * drops it in `onClose`, which comes after a choice, a press outside, Escape or window blur:
  *   {menu && <ContextMenu x={menu.x} y={menu.y} items={items} onClose={() => setMenu(null)} />}
@@ -76,6 +85,6 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
         </button>
       ))}
     </div>,
-    document.body,
+    menuLayer(),
   );
 }

@@ -240,6 +240,18 @@ describe("ContextMenu", () => {
   });
 });
 
+describe("ContextMenu in a dialog", () => {
+  it("is mounted inside the open dialog, not under it", () => {
+    const dialog = document.createElement("dialog");
+    dialog.setAttribute("open", "");
+    document.body.append(dialog);
+    render(<ContextMenu x={1} y={1} onClose={() => {}} items={[{ id: "a", label: "A", onSelect: () => {} }]} />);
+    expect(dialog.querySelector('[role="menu"]')).not.toBeNull();
+    act(() => root.render(null));
+    dialog.remove();
+  });
+});
+
 describe("ModalDialog", () => {
   it("opens while mounted and turns Escape into one onClose, staying open", () => {
     const show = vi.fn(function (this: HTMLDialogElement) {
