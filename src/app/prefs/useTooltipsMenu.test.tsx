@@ -1,0 +1,36 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { expect, it } from "vitest";
+import type { MenuItem } from "../kit/MenuItemButton";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { getTooltipsEnabled, initTooltipsSwitch } from "./tooltipSwitch";
+import { useTooltipsMenu } from "./useTooltipsMenu";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+it("offers on and off, marks the current one and switches", () => {
+  initTooltipsSwitch(null);
+  let menu: MenuItem | undefined;
+  function Probe() {
+    menu = useTooltipsMenu();
+    return null;
+  }
+  const root = createRoot(document.createElement("div"));
+  act(() => root.render(<Provider store={makeAppStore(createAppListenerMiddleware())}><Probe /></Provider>));
+  const shape = () => ({ id: menu!.id, label: menu!.label, items: menu!.items!.map((i) => [i.id, i.label, i.checked, i.tip]) });
+  expect(shape()).toEqual({
+    id: "tooltips",
+    label: "Tooltips",
+    items: [
+      ["tooltips-on", "On", true, "Show a short help text when you point at a button"],
+      ["tooltips-off", "Off", false, undefined],
+    ],
+  });
+  act(() => menu!.items![1]!.onSelect!());
+  expect(getTooltipsEnabled()).toBe(false);
+  expect(menu!.items!.map((i) => i.checked)).toEqual([false, true]);
+  act(() => root.unmount());
+});
