@@ -175,15 +175,16 @@ describe("engine operations", () => {
     expect(engine.vm.runtime.compatibilityMode).toBe(false);
   });
 
-  it("answers requests of services it does not hold, so the page's promises settle", async () => {
+  it("answers every request, so the page's promises settle: no thumbnail without a stage renderer", async () => {
     engine = await createNodeEngine();
     engine.handleHostMessage({ kind: "thumbnail-request", requestId: 1, width: 160 });
     engine.handleHostMessage({ kind: "asset-op", requestId: 2, op: { op: "restore" } });
     engine.handleHostMessage({ kind: "scripts-request", requestId: 3 });
+    await new Promise((r) => setTimeout(r, 0));
     expect(engine.posted.filter((m) => ["thumbnail", "asset-op-done", "scripts"].includes(m.kind))).toEqual([
       { kind: "thumbnail", requestId: 1, data: null },
-      { kind: "asset-op-done", requestId: 2, ok: false, error: "Asset operations are not available.", restorable: null },
       { kind: "scripts", requestId: 3, targets: [] },
+      { kind: "asset-op-done", requestId: 2, ok: true, restorable: null },
     ]);
   });
 });

@@ -4,6 +4,7 @@ import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
 import { errorText } from "../protocol/outerMessages";
 import type { FramePolicy, SerializedProject, TargetPatch, TargetView, RuntimeStats, RuntimeWarning } from "../protocol/views";
 import { checkArchiveBounds } from "./archiveBounds";
+import { AssetOps, createAssetOpRunner } from "./assets/assetOps";
 import { buildDefaultProject } from "./defaultProject";
 import { buildMirror, describeTarget, fileKey, nonCloneTargets } from "./describeTargets";
 import { createPushTimers, createStatsMeter, realClock, type Clock } from "./engineTimers";
@@ -12,6 +13,7 @@ import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
 import { buildMonitorViews, setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
+import { scriptIndexOf } from "./tools/scriptIndex";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 
 export const STAGE_W = 480;
@@ -93,6 +95,8 @@ export async function createScratchWorkerEngine(
   // Sound, SVG costumes, music notes and the camera go through the page.
   const media = createMediaBridges(vm, renderer, post);
   guardExtensions(vm, modules.studioExtensionIds);
+  const assetOps = new AssetOps(vm, storage);
+  const runAssetOp = createAssetOpRunner(assetOps, post);
 
   vm.setCompatibilityMode(DEFAULT_FRAME_POLICY.fps === 30);
   vm.initialized = true;
@@ -330,13 +334,13 @@ export async function createScratchWorkerEngine(
       case "project-json-request":
         return projectJson(payload.requestId);
       // Requests whose services are not installed in this engine still get their answer, so the
-      // page's promise settles: no picture, no operation, an empty index.
+      // page's promise settles: no picture.
       case "thumbnail-request":
         return post({ kind: "thumbnail", requestId: payload.requestId, data: null });
       case "asset-op":
-        return post({ kind: "asset-op-done", requestId: payload.requestId, ok: false, error: "Asset operations are not available.", restorable: null });
+        return void runAssetOp(payload.requestId, payload.op as { op: string });
       case "scripts-request":
-        return post({ kind: "scripts", requestId: payload.requestId, targets: [] });
+        return post({ kind: "scripts", requestId: payload.requestId, targets: scriptIndexOf(vm) });
       default:
         media.handle(payload); // media answers; other kinds are served elsewhere, unknown ones ignored
         return undefined;

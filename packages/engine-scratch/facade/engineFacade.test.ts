@@ -216,12 +216,12 @@ describe("engine facade through the worker loop and the engine", () => {
     await vi.waitFor(() => expect(engine.vm.runtime.getTargetForStage().variables["kept-id"].value).toBe("Ama"));
   });
 
-  it("settles the requests whose services are not installed", async () => {
+  it("settles a thumbnail without a stage renderer and a refused asset operation", async () => {
     const thumbnail = facade.captureThumbnail();
-    const op = facade.runAssetOp({ op: "restore" }).catch((e: Error) => e.message);
+    const op = facade.runAssetOp({ op: "rename-costume", targetId: "gone", index: 0, name: "x" }).catch((e: Error) => e.message);
     await send();
     await expect(thumbnail).resolves.toBeNull();
-    await expect(op).resolves.toBe("Asset operations are not available.");
+    await expect(op).resolves.toBe("That sprite no longer exists");
     expect(facade.restorable.get()).toBeNull();
   });
 });

@@ -1,0 +1,339 @@
+import { unzipSync } from "fflate";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createNodeEngine, type NodeEngine } from "../../testing/nodeEngine";
+import { manySprites, readSb3 } from "../../testing/projectFixtures";
+import { solidPng } from "../../testing/png";
+import { makePopWav } from "../defaultProject";
+import { AssetOps, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET, type AssetOperation } from "./assetOps";
+import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
+
+let engine: NodeEngine;
+let ops: AssetOps;
+let spriteId: string;
+let stageId: string;
+
+beforeAll(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+});
+afterEach(() => engine?.dispose());
+
+const sprite = () => engine.vm.runtime.getTargetById(spriteId);
+const costumeNames = () => sprite().getCostumes().map((c: any) => c.name);
+const png = (w: number, h: number) => solidPng(w, h, [200, 10, 10, 255]);
+const svg = (open: string) => new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" ${open}><rect width="1" height="1"/></svg>`);
+/** Just the JPEG markers a size reader needs: SOI, an APP0 segment, then a baseline frame header. */
+function jpegHeader(width: number, height: number): Uint8Array {
+  const app0 = [0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0];
+  const sof = [0xff, 0xc0, 0, 11, 8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
+  return new Uint8Array([0xff, 0xd8, ...app0, ...sof, 0xff, 0xd9]);
+}
+
+/** A sprite "S1" with costumes c0..c3 (one 4 x 4 PNG) and the sounds "Pop" and "Pop2". */
+async function open() {
+  engine = await createNodeEngine();
+  await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: manySprites(1, 4) });
+  ops = new AssetOps(engine.vm, engine.storage);
+  spriteId = engine.vm.runtime.targets.find((t: any) => !t.isStage).id;
+  stageId = engine.vm.runtime.getTargetForStage().id;
+  for (const name of ["Pop", "Pop2"]) await ops.run({ op: "add-sound", targetId: spriteId, sound: { name, data: makePopWav(), dataFormat: "wav" } });
+}
+
+describe("asset operations on costumes, with one restore of the last deletion", () => {
+  type Step = AssetOperation | ((ops: AssetOps) => unknown);
+  const cases: { name: string; steps: Step[]; names: string[]; current?: number; restorable: string | null }[] = [
+    {
+      name: "duplicate with a repeated and a missing index copies costume 2 once and selects the copy",
+      steps: [{ op: "duplicate-costumes", indices: [2, 2, 9] }],
+      names: ["c0", "c1", "c2", "c4", "c3"],
+      current: 3,
+      restorable: null,
+    },
+    {
+      name: "delete then restore puts the costume at the end",
+      steps: [{ op: "delete-costume", index: 1 }, { op: "restore" }],
+      names: ["c0", "c2", "c3", "c1"],
+      restorable: null,
+    },
+    {
+      name: "two deletions then two restores bring back only the second",
+      steps: [{ op: "delete-costume", index: 0 }, { op: "delete-costume", index: 0 }, { op: "restore" }, { op: "restore" }],
+      names: ["c2", "c3", "c1"],
+      restorable: null,
+    },
+    {
+      name: "a deletion is remembered until restored",
+      steps: [{ op: "delete-costume", index: 3 }, { op: "rename-costume", index: 0, name: "first" }],
+      names: ["first", "c1", "c2"],
+      restorable: "Costume",
+    },
+    {
+      name: "delete-costumes restores each at its old place",
+      steps: [{ op: "delete-costumes", indices: [2, 0, 0, 7] }, { op: "restore" }],
+      names: ["c0", "c1", "c2", "c3"],
+      restorable: null,
+    },
+    {
+      name: "delete-costumes that the VM refuses for the last costume brings back exactly the deleted ones",
+      steps: [{ op: "delete-costumes", indices: [0, 1, 2, 3] }, { op: "restore" }],
+      names: ["c0", "c1", "c2", "c3"],
+      restorable: null,
+    },
+    {
+      name: "delete-costumes without restore keeps the earlier restore",
+      steps: [{ op: "delete-costume", index: 0 }, { op: "delete-costumes", indices: [0], restorable: false }, { op: "restore" }],
+      names: ["c2", "c3", "c0"],
+      restorable: null,
+    },
+    {
+      name: "insert past the end appends, in list order, and a select past the end selects the last",
+      steps: [
+        {
+          op: "insert-costumes", index: 99, select: 99,
+          costumes: [{ name: "n1", data: png(2, 2), dataFormat: "png" }, { name: "n2", data: png(2, 2), dataFormat: "png" }],
+        },
+      ],
+      names: ["c0", "c1", "c2", "c3", "n1", "n2"],
+      current: 5,
+      restorable: null,
+    },
+    {
+      name: "insert in the middle keeps the payload order",
+      steps: [{ op: "insert-costumes", index: 1, costumes: [{ name: "a", data: png(2, 2), dataFormat: "png" }, { name: "b", data: png(2, 2), dataFormat: "png" }] }],
+      names: ["c0", "a", "b", "c1", "c2", "c3"],
+      restorable: null,
+    },
+    {
+      name: "reorder moves one costume",
+      steps: [{ op: "reorder-costume", from: 0, to: 3 }],
+      names: ["c1", "c2", "c3", "c0"],
+      restorable: null,
+    },
+  ];
+
+  it.each(cases)("$name", async ({ steps, names, current, restorable }) => {
+    await open();
+    for (const step of steps) {
+      if (typeof step === "function") step(ops);
+      else await ops.run({ targetId: spriteId, ...step });
+    }
+    expect(costumeNames()).toEqual(names);
+    if (current !== undefined) expect(sprite().currentCostume).toBe(current);
+    expect(ops.restorable).toBe(restorable);
+  });
+
+  it("labels a deleted backdrop and a deleted sound, and brings back a deleted sprite", async () => {
+    await open();
+    await ops.run({ op: "add-costume", targetId: stageId, costume: { name: "b2", data: png(4, 3), dataFormat: "png" } });
+    await ops.run({ op: "delete-costume", targetId: stageId, index: 0 });
+    expect(ops.restorable).toBe("Backdrop");
+    await ops.run({ op: "delete-sound", targetId: spriteId, index: 0 });
+    expect(ops.restorable).toBe("Sound");
+    await ops.run({ op: "restore" });
+    expect(sprite().sprite.sounds.map((s: any) => s.name)).toEqual(["Pop2", "Pop"]);
+    await ops.run({ op: "delete-sprite", targetId: spriteId });
+    expect(ops.restorable).toBe("Sprite");
+    expect(engine.vm.runtime.targets.map((t: any) => t.getName())).toEqual(["Stage"]);
+    await ops.run({ op: "restore" });
+    expect(engine.vm.runtime.targets.map((t: any) => t.getName())).toEqual(["Stage", "S1"]);
+    expect(ops.restorable).toBeNull();
+  });
+});
+
+describe("refused asset operations change nothing", () => {
+  it.each([
+    ["add-costume", { costume: { name: "x", data: png(1, 1), dataFormat: "png" } }],
+    ["add-sound", { sound: { name: "x", data: makePopWav(), dataFormat: "wav" } }],
+    ["update-costume", { index: 0, costume: { name: "x", data: png(1, 1), dataFormat: "png" } }],
+    ["update-sound", { index: 0, sound: { name: "x", data: makePopWav(), dataFormat: "wav" } }],
+    ["rename-costume", { index: 0, name: "x" }],
+    ["rename-sound", { index: 0, name: "x" }],
+    ["delete-costume", { index: 0 }],
+    ["insert-costumes", { index: 0, costumes: [] }],
+    ["duplicate-costumes", { indices: [0] }],
+    ["reorder-costume", { from: 0, to: 1 }],
+    ["delete-costumes", { indices: [0] }],
+    ["delete-sound", { index: 0 }],
+    ["export-costume", { index: 0 }],
+    ["export-sound", { index: 0 }],
+    ["export-script", { blockId: "b" }],
+    ["share-blocks", { blocks: [] }],
+  ])("%s on a deleted sprite", async (op, fields) => {
+    await open();
+    await ops.run({ op: "delete-sprite", targetId: spriteId });
+    await expect(ops.run({ op, targetId: spriteId, ...fields })).rejects.toThrow(NO_TARGET);
+    expect(ops.restorable).toBe("Sprite");
+  });
+
+  it.each([
+    ["update-costume", { index: 4, costume: { name: "x", data: png(1, 1), dataFormat: "png" } }, NO_COSTUME],
+    ["export-costume", { index: -1 }, NO_COSTUME],
+    ["update-sound", { index: 2, sound: { name: "x", data: makePopWav(), dataFormat: "wav" } }, NO_SOUND],
+    ["export-sound", { index: 5 }, NO_SOUND],
+    ["export-script", { blockId: "nowhere" }, NO_SCRIPT],
+  ])("%s at a bad index or block", async (op, fields, message) => {
+    await open();
+    const before = JSON.stringify(sprite().getCostumes().map((c: any) => [c.name, c.assetId]));
+    const cached = Object.keys(engine.storage.builtinHelper.assets ?? {}).length;
+    await expect(ops.run({ op, targetId: spriteId, ...fields })).rejects.toThrow(message);
+    expect(JSON.stringify(sprite().getCostumes().map((c: any) => [c.name, c.assetId]))).toBe(before);
+    expect(Object.keys(engine.storage.builtinHelper.assets ?? {}).length).toBe(cached);
+  });
+});
+
+describe("costume and sound records", () => {
+  it.each([
+    ["an SVG without centre: half its view box", { data: svg('width="10" height="10" viewBox="-5 -5 120 80"'), dataFormat: "svg" }, [60, 40, 1]],
+    ["a PNG with only one centre coordinate: half its pixel size", { data: png(30, 20), dataFormat: "png", rotationCenterX: 3 }, [15, 10, 2]],
+    ["a JPEG from its frame header", { data: jpegHeader(64, 48), dataFormat: "jpg" }, [32, 24, 2]],
+    ["a given centre and resolution", { data: png(30, 20), dataFormat: "png", rotationCenterX: 1, rotationCenterY: 2, bitmapResolution: 1 }, [1, 2, 1]],
+  ])("add-costume of %s", async (_, costume, [cx, cy, resolution]) => {
+    await open();
+    await ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "new", ...costume } });
+    const added = sprite().getCostumes().at(-1);
+    expect(added).toMatchObject({ name: "new", rotationCenterX: cx, rotationCenterY: cy, bitmapResolution: resolution, dataFormat: costume.dataFormat });
+    expect(added.md5).toBe(`${added.assetId}.${costume.dataFormat}`);
+    expect(sprite().currentCostume).toBe(4);
+  });
+
+  it("update-costume of a JPEG stores a JPEG, which the saved project keeps under .jpg", async () => {
+    await open();
+    const jpeg = jpegHeader(40, 20);
+    await ops.run({ op: "update-costume", targetId: spriteId, index: 1, costume: { name: "ignored", data: jpeg, dataFormat: "jpg" } });
+    const costume = sprite().getCostumes()[1];
+    expect(costume).toMatchObject({ name: "c1", dataFormat: "jpg", bitmapResolution: 2, rotationCenterX: 20, rotationCenterY: 10, size: [20, 10] });
+    const { project, files } = readSb3((await engine.runtime.serialize()).archive);
+    const saved = project.targets[1].costumes[1];
+    expect(saved.md5ext).toBe(`${costume.assetId}.jpg`);
+    expect(files[saved.md5ext]).toEqual(jpeg);
+  });
+
+  it("update-costume of an SVG takes its centre from the view box and keeps the name", async () => {
+    await open();
+    await ops.run({ op: "update-costume", targetId: spriteId, index: 0, costume: { name: "x", data: svg('viewBox="0,0,50,30"'), dataFormat: "svg" } });
+    expect(sprite().getCostumes()[0]).toMatchObject({ name: "c0", dataFormat: "svg", bitmapResolution: 1, rotationCenterX: 25, rotationCenterY: 15 });
+  });
+
+  it("add-sound and update-sound read rate and length from the WAV header unless given", async () => {
+    await open();
+    expect(sprite().sprite.sounds[0]).toMatchObject({ name: "Pop", dataFormat: "wav", format: "", rate: 22050, sampleCount: 3307 });
+    await ops.run({ op: "update-sound", targetId: spriteId, index: 1, sound: { name: "x", data: makePopWav(8000, 0.5), dataFormat: "wav", rate: 8000, sampleCount: 4000 } });
+    expect(sprite().sprite.sounds[1]).toMatchObject({ name: "Pop2", rate: 8000, sampleCount: 4000 });
+    const out = new Uint8Array((await ops.run({ op: "export-sound", targetId: spriteId, index: 1 }))!);
+    expect(out).toEqual(makePopWav(8000, 0.5));
+  });
+
+  it("add-sprite builds a sprite from costumes and sounds", async () => {
+    await open();
+    await ops.run({
+      op: "add-sprite", name: "Kofi",
+      costumes: [{ name: "k1", data: svg('viewBox="0 0 20 40"'), dataFormat: "svg" }, { name: "k2", data: png(8, 8), dataFormat: "png" }],
+      sounds: [{ name: "s", data: makePopWav(), dataFormat: "wav" }],
+    });
+    const kofi = engine.vm.runtime.targets.find((t: any) => t.getName() === "Kofi");
+    expect(kofi.getCostumes().map((c: any) => [c.name, c.rotationCenterX, c.rotationCenterY])).toEqual([["k1", 10, 20], ["k2", 4, 4]]);
+    expect(kofi.sprite.sounds[0]).toMatchObject({ name: "s", sampleCount: 3307 });
+    expect(Math.abs(kofi.x)).toBeLessThanOrEqual(150);
+    expect(Math.abs(kofi.y)).toBeLessThanOrEqual(100);
+  });
+});
+
+describe("exports and the closing pushes", () => {
+  it("an export ends without a project change; a rename pushes the targets and changes the project", async () => {
+    await open();
+    const changed = vi.fn();
+    const targets = vi.fn();
+    engine.vm.runtime.on("PROJECT_CHANGED", changed);
+    engine.vm.on("targetsUpdate", targets);
+    const file = await ops.run({ op: "export-costume", targetId: spriteId, index: 0 });
+    expect(bitmapSize(new Uint8Array(file!))).toEqual([4, 4]);
+    const sprite3 = await ops.run({ op: "export-sprite", targetId: spriteId });
+    expect(Object.keys(unzipSync(new Uint8Array(sprite3!)))).toContain("sprite.json");
+    expect(changed).not.toHaveBeenCalled();
+    expect(targets).not.toHaveBeenCalled();
+    await ops.run({ op: "rename-sound", targetId: spriteId, index: 0, name: "Boom" });
+    expect(sprite().sprite.sounds[0].name).toBe("Boom");
+    expect(changed).toHaveBeenCalled();
+    expect(targets).toHaveBeenCalled();
+  });
+
+  it("exports a script as block records and shares it into another sprite at a rounded place", async () => {
+    await open();
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "move", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 10, y: 20 },
+      move: { opcode: "motion_movesteps", next: null, parent: "hat", inputs: { STEPS: { name: "STEPS", block: "num", shadow: "num" } }, fields: {}, shadow: false, topLevel: false, comment: "c1" },
+      num: { opcode: "math_number", next: null, parent: "move", inputs: {}, fields: { NUM: { name: "NUM", value: "10" } }, shadow: true, topLevel: false },
+    };
+    for (const [id, block] of Object.entries(blocks)) sprite().blocks.createBlock({ id, ...block });
+    const json = new TextDecoder().decode(await ops.run({ op: "export-script", targetId: spriteId, blockId: "move" }));
+    const records = JSON.parse(json);
+    expect(records.map((b: any) => b.opcode)).toEqual(["motion_movesteps", "math_number"]);
+    expect(records[0]).toMatchObject({ parent: null, topLevel: true, x: 0, y: 0 });
+    expect(records[0]).not.toHaveProperty("comment");
+    await ops.run({ op: "share-blocks", targetId: stageId, blocks: records, x: 12.6, y: -3.4, fromTargetId: "gone" });
+    const shared = Object.values(engine.vm.runtime.getTargetForStage().blocks._blocks) as any[];
+    expect(shared.find((b) => b.topLevel)).toMatchObject({ opcode: "motion_movesteps", x: 13, y: -3 });
+  });
+});
+
+describe("file header readers", () => {
+  it.each([
+    ['viewBox="0 0 480 360" width="10"', [480, 360]],
+    ['viewBox="-10,-20,30.5,40"', [30.5, 40]],
+    ['width="12" height="7"', [12, 7]],
+    ['width="12"', [12, 0]],
+    ['viewBox="0 0 1"', [0, 0]],
+  ])("svgSize of <svg %s>", (attrs, size) => {
+    expect(svgSize(svg(attrs))).toEqual(size);
+  });
+
+  it("wavInfo finds the data chunk after an odd-sized chunk and its pad byte", () => {
+    const pop = makePopWav(22050, 0.01);
+    const odd = new Uint8Array([..."LIST"].map((c) => c.charCodeAt(0)).concat([3, 0, 0, 0, 1, 2, 3, 0]));
+    const wav = new Uint8Array([...pop.subarray(0, 36), ...odd, ...pop.subarray(36)]);
+    expect(wavInfo(wav)).toEqual({ rate: 22050, sampleCount: 220 });
+    expect(wavInfo(wav.subarray(0, 43))).toEqual({ rate: 0, sampleCount: 0 });
+    expect(wavInfo(pop.subarray(0, 44).map((b, i) => (i >= 36 ? 0 : b)))).toEqual({ rate: 22050, sampleCount: 0 });
+  });
+
+  it("bitmapSize reads PNG and JPEG sizes and refuses other bytes", () => {
+    expect(bitmapSize(png(7, 3))).toEqual([7, 3]);
+    expect(bitmapSize(jpegHeader(300, 200))).toEqual([300, 200]);
+    expect(bitmapSize(new TextEncoder().encode("GIF89a....."))).toBeNull();
+  });
+});
+
+describe("asset-op through the worker engine", () => {
+  const done = () => engine.posted.filter((m) => m.kind === "asset-op-done");
+  const settle = () => new Promise((r) => setTimeout(r, 20));
+
+  it("answers in order with the restore label, the failure text and the exported bytes", async () => {
+    await open();
+    engine.handleHostMessage({ kind: "asset-op", requestId: 1, op: { op: "delete-sprite", targetId: spriteId } });
+    engine.handleHostMessage({ kind: "asset-op", requestId: 2, op: { op: "rename-costume", targetId: spriteId, index: 0, name: "x" } });
+    engine.handleHostMessage({ kind: "asset-op", requestId: 3, op: { op: "restore" } });
+    await settle();
+    const restoredId = engine.vm.runtime.targets.find((t: any) => !t.isStage).id;
+    engine.handleHostMessage({ kind: "asset-op", requestId: 4, op: { op: "export-costume", targetId: restoredId, index: 0 } });
+    await settle();
+    expect(done().map(({ requestId, ok, restorable, error }) => ({ requestId, ok, restorable, error }))).toEqual([
+      { requestId: 1, ok: true, restorable: "Sprite", error: undefined },
+      { requestId: 2, ok: false, restorable: "Sprite", error: NO_TARGET },
+      { requestId: 3, ok: true, restorable: null, error: undefined },
+      { requestId: 4, ok: true, restorable: null, error: undefined },
+    ]);
+    expect(bitmapSize(new Uint8Array((done()[3] as { data: ArrayBuffer }).data))).toEqual([4, 4]);
+  });
+
+  it("answers scripts-request with the index of every sprite", async () => {
+    await open();
+    sprite().blocks.createBlock({ id: "h", opcode: "event_whenbroadcastreceived", next: null, parent: null, inputs: {}, fields: { BROADCAST_OPTION: { name: "BROADCAST_OPTION", value: "start" } }, shadow: false, topLevel: true });
+    engine.handleHostMessage({ kind: "scripts-request", requestId: 9 });
+    expect(engine.posted.find((m) => m.kind === "scripts")).toEqual({
+      kind: "scripts", requestId: 9,
+      targets: [
+        { id: stageId, name: "Stage", isStage: true, scripts: [] },
+        { id: spriteId, name: "S1", isStage: false, scripts: [{ topBlockId: "h", blocks: [{ id: "h", opcode: "event_whenbroadcastreceived", values: ["start"] }] }] },
+      ],
+    });
+  });
+});

@@ -1,0 +1,424 @@
+// Every change the interface makes to sprites, costumes and sounds, and every export of one, runs
+// here on the block VM and its asset store. One level of restore is kept: the last deletion.
+import { errorText } from "../../protocol/outerMessages";
+import type { ScratchStorage, ScratchTarget, ScratchVm } from "../scratchTypes";
+import { copyScript } from "../tools/scriptIndex";
+import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
+
+export interface CostumeData {
+  name: string;
+  data: ArrayBuffer | Uint8Array;
+  dataFormat: "svg" | "png" | "jpg";
+  rotationCenterX?: number;
+  rotationCenterY?: number;
+  bitmapResolution?: 1 | 2;
+}
+
+export interface SoundData {
+  name: string;
+  data: ArrayBuffer | Uint8Array;
+  dataFormat: "wav" | "mp3";
+  rate?: number;
+  sampleCount?: number;
+}
+
+export type AssetOperation = { op: string } & Record<string, any>;
+
+/** A decoded picture: its pixel size and something the renderer can take as a bitmap skin. */
+export interface DecodedPicture {
+  width: number;
+  height: number;
+  /** A drawing surface holding the picture; null where nothing can draw (Node). */
+  surface: unknown;
+}
+export type DecodePicture = (bytes: Uint8Array) => Promise<DecodedPicture>;
+
+export const NO_TARGET = "That sprite no longer exists";
+export const NO_COSTUME = "Costume not found";
+export const NO_SOUND = "Sound not found";
+export const NO_SCRIPT = "Script not found";
+
+const bytesOf = (data: ArrayBuffer | Uint8Array | undefined): Uint8Array => {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array((data as ArrayBufferView).buffer, (data as ArrayBufferView).byteOffset, (data as ArrayBufferView).byteLength);
+  throw new Error("The file has no bytes");
+};
+
+const copyOut = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as ArrayBuffer;
+
+/** In the worker: decode with createImageBitmap and draw on a surface of its size; elsewhere only the header size. */
+export const defaultDecodePicture: DecodePicture = async (bytes) => {
+  if (typeof createImageBitmap === "function" && typeof OffscreenCanvas === "function") {
+    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    try {
+      const surface = new OffscreenCanvas(Math.max(1, bitmap.width), Math.max(1, bitmap.height));
+      surface.getContext("2d")?.drawImage(bitmap, 0, 0);
+      return { width: bitmap.width, height: bitmap.height, surface };
+    } finally {
+      bitmap.close();
+    }
+  }
+  const size = bitmapSize(bytes);
+  if (!size) throw new Error("The picture could not be read");
+  return { width: size[0], height: size[1], surface: null };
+};
+
+const isNumber = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+export class AssetOps {
+  private restoreFn: (() => unknown) | null = null;
+  private label: string | null = null;
+
+  constructor(
+    private readonly machine: ScratchVm,
+    private readonly assetStore: ScratchStorage,
+    private readonly decodePicture: DecodePicture = defaultDecodePicture,
+  ) {}
+
+  /** "Costume", "Backdrop", "Sound", "Sprite" or null: what `restore` would bring back. */
+  get restorable(): string | null {
+    return this.label;
+  }
+
+  store(assetType: unknown, dataFormat: string, bytes: Uint8Array) {
+    const storage = this.assetStore;
+    const asset = storage.createAsset(assetType, dataFormat, bytes, null, true);
+    if (storage.builtinHelper?._store) storage.builtinHelper._store(assetType, dataFormat, bytes, asset.assetId);
+    else storage.cache(assetType, dataFormat, bytes, asset.assetId);
+    return asset;
+  }
+
+  target(id: unknown): ScratchTarget {
+    const t = typeof id === "string" ? this.machine.runtime.getTargetById(id) : undefined;
+    if (!t) throw new Error(NO_TARGET);
+    return t;
+  }
+
+  private remember(label: string, restore: () => unknown) {
+    this.label = label;
+    this.restoreFn = restore;
+  }
+
+  private costumeLabel(target: ScratchTarget) {
+    return target.isStage ? "Backdrop" : "Costume";
+  }
+
+  async costumeJson(costume: CostumeData) {
+    const { AssetType, DataFormat } = this.assetStore;
+    const bytes = bytesOf(costume.data);
+    const format = costume.dataFormat === "svg" ? DataFormat.SVG : costume.dataFormat === "png" ? DataFormat.PNG : DataFormat.JPG;
+    const vector = format === DataFormat.SVG;
+    const asset = this.store(vector ? AssetType.ImageVector : AssetType.ImageBitmap, format, bytes);
+    let cx = costume.rotationCenterX;
+    let cy = costume.rotationCenterY;
+    if (!isNumber(cx) || !isNumber(cy)) {
+      const [w, h] = vector ? svgSize(bytes) : await this.pictureSize(bytes);
+      cx = w / 2;
+      cy = h / 2;
+    }
+    return {
+      name: costume.name,
+      dataFormat: format,
+      asset,
+      assetId: asset.assetId,
+      md5: `${asset.assetId}.${format}`,
+      md5ext: `${asset.assetId}.${format}`,
+      rotationCenterX: cx,
+      rotationCenterY: cy,
+      bitmapResolution: costume.bitmapResolution ?? (vector ? 1 : 2),
+    };
+  }
+
+  soundJson(sound: SoundData) {
+    const { AssetType, DataFormat } = this.assetStore;
+    const bytes = bytesOf(sound.data);
+    const format = sound.dataFormat === "mp3" ? DataFormat.MP3 : DataFormat.WAV;
+    const asset = this.store(AssetType.Sound, format, bytes);
+    const header = format === DataFormat.WAV ? wavInfo(bytes) : { rate: 0, sampleCount: 0 };
+    return {
+      name: sound.name,
+      asset,
+      assetId: asset.assetId,
+      dataFormat: format,
+      format: "",
+      rate: sound.rate ?? header.rate,
+      sampleCount: sound.sampleCount ?? header.sampleCount,
+      md5: `${asset.assetId}.${format}`,
+      md5ext: `${asset.assetId}.${format}`,
+    };
+  }
+
+  private async pictureSize(bytes: Uint8Array): Promise<[number, number]> {
+    const header = bitmapSize(bytes);
+    if (header) return header;
+    const decoded = await this.decodePicture(bytes);
+    return [decoded.width, decoded.height];
+  }
+
+  private async addCostumeRecord(target: ScratchTarget, record: Record<string, unknown>) {
+    const { md5ext, ...costume } = record;
+    if (target.isStage) await this.machine.addBackdrop(md5ext, costume);
+    else await this.machine.addCostume(md5ext, costume, target.id);
+  }
+
+  private pushTargets() {
+    this.machine.emitTargetsUpdate(false);
+  }
+
+  /** Runs one operation; resolves to the result bytes of an export, else undefined. Throws on failure. */
+  async run(operation: AssetOperation): Promise<ArrayBuffer | undefined> {
+    const vm = this.machine;
+    const op = operation ?? ({} as AssetOperation);
+    switch (op.op) {
+      case "add-sprite": {
+        const costumes = await Promise.all(((op.costumes ?? []) as CostumeData[]).map((c) => this.costumeJson(c)));
+        const sounds = ((op.sounds ?? []) as SoundData[]).map((s) => this.soundJson(s));
+        const strip = ({ asset: _a, md5: _m, ...rest }: Record<string, unknown>) => rest;
+        const sprite = {
+          isStage: false, name: op.name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
+          currentCostume: 0, costumes: costumes.map(strip), sounds: sounds.map(strip), volume: 100, visible: true,
+          x: Math.floor(Math.random() * 301) - 150, y: Math.floor(Math.random() * 201) - 100,
+          size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+        };
+        await vm.addSprite(JSON.stringify(sprite));
+        break;
+      }
+      case "upload-sprite":
+        await vm.addSprite(bytesOf(op.data));
+        break;
+      case "add-costume": {
+        const target = this.target(op.targetId);
+        await this.addCostumeRecord(target, await this.costumeJson(op.costume));
+        break;
+      }
+      case "add-sound": {
+        const target = this.target(op.targetId);
+        const { md5ext: _md5ext, ...sound } = this.soundJson(op.sound);
+        await vm.addSound(sound, target.id);
+        break;
+      }
+      case "update-costume":
+        await this.updateCostume(this.target(op.targetId), op.index, op.costume);
+        break;
+      case "update-sound":
+        this.updateSound(this.target(op.targetId), op.index, op.sound);
+        break;
+      case "rename-costume":
+        this.target(op.targetId).renameCostume(op.index, op.name);
+        break;
+      case "rename-sound":
+        this.target(op.targetId).renameSound(op.index, op.name);
+        break;
+      case "delete-costume": {
+        const target = this.target(op.targetId);
+        const deleted = target.deleteCostume(op.index);
+        if (deleted) {
+          this.remember(this.costumeLabel(target), () => {
+            target.addCostume(deleted);
+            this.pushTargets();
+          });
+        }
+        break;
+      }
+      case "insert-costumes":
+        await this.insertCostumes(this.target(op.targetId), op.index, op.costumes ?? [], op.select);
+        break;
+      case "duplicate-costumes":
+        await this.duplicateCostumes(this.target(op.targetId), op.indices ?? []);
+        break;
+      case "reorder-costume": {
+        const target = this.target(op.targetId);
+        if (!vm.reorderCostume(target.id, op.from, op.to)) return undefined;
+        break;
+      }
+      case "delete-costumes":
+        this.deleteCostumes(this.target(op.targetId), op.indices ?? [], op.restorable !== false);
+        break;
+      case "delete-sound": {
+        const target = this.target(op.targetId);
+        const deleted = target.deleteSound(op.index);
+        if (deleted) {
+          this.remember("Sound", () => {
+            target.addSound(deleted);
+            this.pushTargets();
+          });
+        }
+        break;
+      }
+      case "delete-sprite": {
+        const restore = vm.deleteSprite(op.targetId);
+        this.remember("Sprite", restore);
+        break;
+      }
+      case "duplicate-sprite":
+        await vm.duplicateSprite(op.targetId);
+        break;
+      case "export-sprite": {
+        const archive = await vm.exportSprite(op.targetId, "uint8array");
+        return copyOut(bytesOf(archive));
+      }
+      case "export-costume": {
+        const data = this.target(op.targetId).getCostumes()[op.index]?.asset?.data;
+        if (!data) throw new Error(NO_COSTUME);
+        return copyOut(bytesOf(data));
+      }
+      case "export-sound": {
+        const data = this.target(op.targetId).sprite.sounds[op.index]?.asset?.data;
+        if (!data) throw new Error(NO_SOUND);
+        return copyOut(bytesOf(data));
+      }
+      case "export-script": {
+        const target = this.target(op.targetId);
+        const records = copyScript(target.blocks._blocks, op.blockId);
+        if (records.length === 0) throw new Error(NO_SCRIPT);
+        return copyOut(new TextEncoder().encode(JSON.stringify(records)));
+      }
+      case "share-blocks":
+        await this.shareBlocks(this.target(op.targetId), op);
+        break;
+      case "restore": {
+        const restore = this.restoreFn;
+        this.restoreFn = null;
+        this.label = null;
+        if (restore) await restore();
+        break;
+      }
+      default:
+        throw new Error(`Unknown asset operation: ${String(op.op)}`);
+    }
+    this.pushTargets();
+    vm.runtime.emitProjectChanged();
+    return undefined;
+  }
+
+  private async updateCostume(target: ScratchTarget, index: number, payload: CostumeData) {
+    const costume = target.getCostumes()[index];
+    if (!costume) throw new Error(NO_COSTUME);
+    const { AssetType, DataFormat } = this.assetStore;
+    const renderer = this.machine.runtime.renderer;
+    const bytes = bytesOf(payload.data);
+    if (payload.dataFormat === "svg") {
+      const [w, h] = svgSize(bytes);
+      const cx = isNumber(payload.rotationCenterX) ? payload.rotationCenterX : w / 2;
+      const cy = isNumber(payload.rotationCenterY) ? payload.rotationCenterY : h / 2;
+      if (renderer && costume.skinId !== undefined) {
+        await renderer.updateSVGSkin(costume.skinId, new TextDecoder().decode(bytes), [cx, cy]);
+      }
+      const asset = this.store(AssetType.ImageVector, DataFormat.SVG, bytes);
+      delete costume.broken;
+      Object.assign(costume, {
+        asset, assetId: asset.assetId, dataFormat: DataFormat.SVG, md5: `${asset.assetId}.svg`,
+        bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy,
+        size: renderer && costume.skinId !== undefined ? renderer.getSkinSize(costume.skinId) : [w, h],
+      });
+      return;
+    }
+    const resolution = payload.bitmapResolution ?? 2;
+    const picture = await this.decodePicture(bytes);
+    const cx = isNumber(payload.rotationCenterX) ? payload.rotationCenterX : picture.width / 2;
+    const cy = isNumber(payload.rotationCenterY) ? payload.rotationCenterY : picture.height / 2;
+    if (renderer && picture.surface && costume.skinId !== undefined) {
+      renderer.updateBitmapSkin(costume.skinId, picture.surface, resolution, [cx / resolution, cy / resolution]);
+    }
+    // The bytes are stored as they came: a JPEG stays a JPEG, under its own extension.
+    const format = payload.dataFormat === "jpg" ? DataFormat.JPG : DataFormat.PNG;
+    const asset = this.store(AssetType.ImageBitmap, format, bytes);
+    delete costume.broken;
+    Object.assign(costume, {
+      asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
+      bitmapResolution: resolution, rotationCenterX: cx, rotationCenterY: cy,
+      size: [picture.width / resolution, picture.height / resolution],
+    });
+  }
+
+  private updateSound(target: ScratchTarget, index: number, payload: SoundData) {
+    const sound = target.sprite.sounds[index];
+    if (!sound) throw new Error(NO_SOUND);
+    const record = this.soundJson(payload);
+    delete sound.broken;
+    Object.assign(sound, {
+      asset: record.asset, assetId: record.assetId, dataFormat: record.dataFormat, format: "",
+      md5: record.md5, rate: record.rate, sampleCount: record.sampleCount,
+    });
+  }
+
+  private async insertCostumes(target: ScratchTarget, index: number, payloads: CostumeData[], select: unknown) {
+    let p = Math.max(0, Math.min(Math.trunc(Number(index)) || 0, target.getCostumes().length));
+    for (const payload of payloads) {
+      await this.addCostumeRecord(target, await this.costumeJson(payload));
+      target.reorderCostume(target.getCostumes().length - 1, p);
+      p += 1;
+    }
+    if (isNumber(select)) {
+      target.setCostume(Math.max(0, Math.min(Math.trunc(select), target.getCostumes().length - 1)));
+    }
+  }
+
+  private existingDescending(target: ScratchTarget, indices: unknown[]): number[] {
+    const count = target.getCostumes().length;
+    const valid = indices.filter((i): i is number => Number.isInteger(i) && (i as number) >= 0 && (i as number) < count);
+    return [...new Set(valid)].sort((a, b) => b - a);
+  }
+
+  private async duplicateCostumes(target: ScratchTarget, indices: unknown[]) {
+    const chosen = this.existingDescending(target, indices);
+    for (const index of chosen) {
+      const { skinId: _skinId, ...copy } = target.getCostumes()[index];
+      await this.machine.addCostume(`${copy.assetId}.${copy.dataFormat}`, copy, target.id);
+      target.reorderCostume(target.getCostumes().length - 1, index + 1);
+    }
+    if (chosen.length > 0) target.setCostume(Math.min(...chosen) + chosen.length);
+  }
+
+  private deleteCostumes(target: ScratchTarget, indices: unknown[], restorable: boolean) {
+    const deleted: { index: number; costume: unknown }[] = [];
+    for (const index of this.existingDescending(target, indices)) {
+      const costume = target.deleteCostume(index);
+      if (costume) deleted.unshift({ index, costume });
+    }
+    if (deleted.length === 0 || !restorable) return;
+    this.remember(this.costumeLabel(target), () => {
+      for (const { index, costume } of deleted) target.addCostume(costume, index);
+      this.pushTargets();
+    });
+  }
+
+  private async shareBlocks(target: ScratchTarget, op: AssetOperation) {
+    const vm = this.machine;
+    const blocks = JSON.parse(JSON.stringify(op.blocks ?? [])) as Record<string, unknown>[];
+    const top = blocks.find((b) => b.topLevel) ?? blocks[0];
+    if (top && isNumber(op.x) && isNumber(op.y)) {
+      top.x = Math.round(op.x);
+      top.y = Math.round(op.y);
+    }
+    const from = typeof op.fromTargetId === "string" && vm.runtime.getTargetById(op.fromTargetId) ? op.fromTargetId : undefined;
+    await vm.shareBlocksToTarget(blocks, target.id, from);
+    if (vm.editingTarget?.id === target.id) vm.refreshWorkspace();
+  }
+}
+
+type PostDone = (payload: { kind: "asset-op-done"; requestId: number; ok: boolean; restorable: string | null; data?: ArrayBuffer; error?: string }, transfer?: Transferable[]) => void;
+
+/**
+ * The worker's side of `asset-op`: operations run one after another, so an operation never sees
+ * another one half done, and each is answered with `asset-op-done` carrying the restore label.
+ */
+export function createAssetOpRunner(ops: AssetOps, post: PostDone) {
+  let chain: Promise<unknown> = Promise.resolve();
+  return (requestId: number, operation: AssetOperation): Promise<void> => {
+    const run = async () => {
+      try {
+        const data = await ops.run(operation);
+        if (data) post({ kind: "asset-op-done", requestId, ok: true, restorable: ops.restorable, data }, [data]);
+        else post({ kind: "asset-op-done", requestId, ok: true, restorable: ops.restorable });
+      } catch (error) {
+        const text = error instanceof Error ? error.message : error == null ? "" : errorText(error);
+        post({ kind: "asset-op-done", requestId, ok: false, error: text || "The asset operation failed", restorable: ops.restorable });
+      }
+    };
+    const done = chain.then(run);
+    chain = done;
+    return done;
+  };
+}
