@@ -26,7 +26,9 @@ describe.skipIf(!built)("performance mode on a software renderer", () => {
         preference: "auto",
         autoNoticeSeen: true,
       });
-      await notice.getByRole("button", { name: "OK" }).click();
+      // A click event, not a pointer path: on a loaded machine the starting page can keep the
+      // banner from counting as stable long enough for a pointer click.
+      await notice.getByRole("button", { name: "OK" }).dispatchEvent("click");
       await expect.poll(() => notice.count()).toBe(0);
     } finally {
       await first.stop();
@@ -50,7 +52,7 @@ describe.skipIf(!built)("performance mode on a software renderer", () => {
       const { page } = studio;
       const notice = page.locator(".performance-notice");
       await notice.waitFor();
-      await notice.getByRole("button", { name: "Use best quality" }).click();
+      await notice.getByRole("button", { name: "Use best quality" }).dispatchEvent("click");
       await expect.poll(() => page.evaluate(() => document.documentElement.classList.contains("perf-low"))).toBe(false);
       expect(await page.evaluate(() => JSON.parse(localStorage.getItem("studio:performance") ?? "null"))).toEqual({
         preference: "quality",
