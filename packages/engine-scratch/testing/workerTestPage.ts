@@ -74,10 +74,10 @@ export interface TestPage {
 export async function openWorkerTestPage(
   dist: string,
   executablePath: string,
-  opts: { pageUnsafeEval?: boolean; isolated?: boolean } = {},
+  opts: { pageUnsafeEval?: boolean; isolated?: boolean; args?: string[] } = {},
 ): Promise<TestPage> {
   const { chromium } = await import("playwright-core");
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
+  const browser = await chromium.launch({ executablePath, args: [...CHROMIUM_ARGS, ...(opts.args ?? [])], headless: true });
   const context = await browser.newContext();
   await context.route(`${ORIGIN}/**`, async (route) => {
     const url = new URL(route.request().url());

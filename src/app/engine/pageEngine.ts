@@ -2,6 +2,7 @@ import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages
 import { getRuntimeClient, type RuntimeClient } from "@studio/engine-scratch/client/runtimeClient";
 import { createEngineFacade, type EngineFacade } from "@studio/engine-scratch/facade/engineFacade";
 import { buildEngineUiStrings } from "@studio/engine-scratch/facade/engineStrings";
+import { createPageServices } from "@studio/engine-scratch/pageServices/pageServices";
 import { translate, uiCatalogues } from "../../i18n/pageTranslator";
 
 // The page's narrow view of the engine. The rest of the page reaches the engine package only
@@ -22,7 +23,7 @@ let engine: PageEngine | undefined;
 export function startPageEngine(): PageEngine {
   if (!engine) {
     const runtime = getRuntimeClient();
-    engine = { runtime, facade: createEngineFacade(runtime.engineTransport) };
+    engine = { runtime, facade: createEngineFacade(runtime.engineTransport, createPageServices()) };
   }
   return engine;
 }

@@ -84,15 +84,17 @@ export class SvgSkinBridge {
       bitmap?.close?.();
       return transparentPixel();
     }
+    // A closed bitmap reports a size of 0: keep its size first.
+    const { width, height } = bitmap;
     const surface = (this.surface ??= this.makeSurface());
-    if (surface.width !== bitmap.width) surface.width = bitmap.width;
-    if (surface.height !== bitmap.height) surface.height = bitmap.height;
+    if (surface.width !== width) surface.width = width;
+    if (surface.height !== height) surface.height = height;
     const ctx = surface.getContext("2d", { willReadFrequently: true });
     if (!ctx) throw new Error("no 2D drawing surface for SVG costumes");
-    ctx.clearRect(0, 0, bitmap.width, bitmap.height);
+    ctx.clearRect(0, 0, width, height);
     ctx.drawImage(bitmap as never, 0, 0);
     bitmap.close?.();
-    return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+    return ctx.getImageData(0, 0, width, height);
   }
 
   install(renderer: ScratchRenderer) {

@@ -1,0 +1,9 @@
+// The page's media modules ship no type definitions: the parts the page services use.
+declare module "@scratch/scratch-svg-renderer" {
+  export function loadSvgString(svg: string, fromVersion2?: boolean): Promise<SVGSVGElement>;
+  export function serializeSvgToString(tag: SVGSVGElement, injectFonts?: boolean): string;
+}
+declare module "scratch-audio" {
+  const AudioEngine: new (context?: AudioContext) => any;
+  export default AudioEngine;
+}

@@ -1,0 +1,47 @@
+// The page services the engine facade drives for the worker: SVG rasterising, sound output,
+// camera frames and speech, built once for the page.
+import AudioEngine from "scratch-audio";
+import type { AudioCommand } from "../engine/media/audioEngineProxy";
+import type { FacadeServices } from "../facade/facadeServices";
+import { AudioHost, type AudioHostEnv } from "./audioHost";
+import { browserCameraEnv, CameraFrameSource } from "./cameraFrameSource";
+import { rasterizeSvg } from "./rasterizeSvg";
+import { SpeechHost } from "./speechHost";
+
+export const browserAudioEnv = (): AudioHostEnv => ({
+  createEngine: () => new AudioEngine(),
+  events: typeof window === "undefined" ? null : window,
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+});
+
+/** The facade's view of an audio host. */
+export function audioService(host: AudioHost): FacadeServices["audio"] {
+  return {
+    decode: (data) => host.decode(data),
+    handle: (command, ended) => host.handle(command as unknown as AudioCommand, ended),
+    playNote: (note) => host.playNote(note),
+    setLoudnessStreaming: (on, send) => host.setLoudnessStreaming(on, send),
+    getSoundBuffer: (playerId) => host.getBuffer(playerId),
+    setSoundBuffer: (playerId, samples, rate) => host.setBuffer(playerId, host.createBuffer(samples, rate)),
+    captureAudio: () => host.captureStream(),
+  };
+}
+
+export interface PageServices extends Pick<FacadeServices, "rasterizeSvg" | "audio" | "camera" | "createSpeech"> {
+  audioHost: AudioHost;
+  cameraSource: CameraFrameSource;
+}
+
+export function createPageServices(): PageServices {
+  const audioHost = new AudioHost(browserAudioEnv());
+  const cameraSource = new CameraFrameSource(browserCameraEnv);
+  return {
+    audioHost,
+    cameraSource,
+    rasterizeSvg: (svg) => rasterizeSvg(svg) as unknown as ReturnType<FacadeServices["rasterizeSvg"]>,
+    audio: audioService(audioHost),
+    camera: cameraSource,
+    createSpeech: (pushVoices) => new SpeechHost(pushVoices),
+  };
+}

@@ -1,0 +1,88 @@
+// Turns an SVG costume into pixels on the page, where there is a DOM to draw SVG with. The
+// costume SVG loader sanitises the text first (no scripts, event handlers or external
+// references) and normalises it; the written-back text carries the fonts it uses, since an SVG
+// drawn as an image cannot reach the page's fonts.
+
+/** Bitmap pixels per SVG unit at most: the stage is 480 units wide and drawn at a pixel ratio of at most 2. */
+export const MAX_SCALE = 2;
+/** Longest side of a rasterised costume in pixels. */
+export const PIXEL_BUDGET = 2048;
+
+export interface RasterResult {
+  bitmap: ImageBitmap | null;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  scale: number;
+}
+
+export function rasterScale(width: number, height: number): number {
+  return Math.min(MAX_SCALE, PIXEL_BUDGET / Math.max(width, height));
+}
+
+/** Pixel size of the bitmap for a view box of that size at that scale. */
+export function rasterSize(width: number, height: number, scale: number): [number, number] {
+  return [Math.max(1, Math.ceil(width * scale)), Math.max(1, Math.ceil(height * scale))];
+}
+
+interface LoadedSvg {
+  text: string;
+  viewBox: { x: number; y: number; width: number; height: number };
+}
+
+export interface RasterDeps {
+  /** Sanitises, normalises and writes back with fonts embedded. */
+  load(svg: string): Promise<LoadedSvg>;
+  /** Draws the text as an image stretched over a surface of that size. */
+  draw(text: string, width: number, height: number): Promise<ImageBitmap>;
+}
+
+// An SVG without a view box would be measured in a sandboxed frame, which the page's content
+// policy does not let run: give it the view box its width and height describe.
+function withViewBox(svg: string): string {
+  const doc = new DOMParser().parseFromString(svg, "image/svg+xml");
+  const root = doc.documentElement;
+  if (root?.localName !== "svg" || root.hasAttribute("viewBox")) return svg;
+  const w = Number.parseFloat(root.getAttribute("width") ?? "");
+  const h = Number.parseFloat(root.getAttribute("height") ?? "");
+  if (!(w >= 0 && h >= 0)) return svg;
+  root.setAttribute("viewBox", `0 0 ${w} ${h}`);
+  return new XMLSerializer().serializeToString(root);
+}
+
+type SvgModule = {
+  loadSvgString(svg: string, fromVersion2?: boolean): Promise<SVGSVGElement>;
+  serializeSvgToString(tag: SVGSVGElement, injectFonts?: boolean): string;
+};
+
+let svgModule: Promise<SvgModule> | undefined;
+
+export const browserRasterDeps: RasterDeps = {
+  async load(svg) {
+    // Loaded on first use: the loader brings the costume fonts with it.
+    const mod = await (svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>);
+    const tag = await mod.loadSvgString(withViewBox(svg));
+    const box = tag.viewBox.baseVal;
+    return { text: mod.serializeSvgToString(tag, true), viewBox: { x: box.x, y: box.y, width: box.width, height: box.height } };
+  },
+  async draw(text, width, height) {
+    const image = new Image();
+    image.src = `data:image/svg+xml;utf8,${encodeURIComponent(text)}`;
+    await image.decode();
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext("2d");
+    if (!ctx) throw new Error("no 2D drawing surface");
+    ctx.drawImage(image, 0, 0, width, height);
+    return canvas.transferToImageBitmap();
+  },
+};
+
+export async function rasterizeSvg(svg: string, deps: RasterDeps = browserRasterDeps): Promise<RasterResult> {
+  const { text, viewBox } = await deps.load(String(svg));
+  const { x, y, width, height } = viewBox;
+  if (!(width > 0) || !(height > 0)) return { bitmap: null, x, y, width, height, scale: MAX_SCALE };
+  const scale = rasterScale(width, height);
+  const [w, h] = rasterSize(width, height, scale);
+  return { bitmap: await deps.draw(text, w, h), x, y, width, height, scale };
+}
