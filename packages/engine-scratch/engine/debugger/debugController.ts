@@ -1,0 +1,602 @@
+// The step-through debugger inside the running engine. While it is enabled, every block a thread
+// is about to run first passes `gate`, which lets it run or holds the thread there: the thread's
+// turn ends for this engine step and the same block is asked about again at the next step.
+// It works only by wrapping VM operations from outside: the sequencer's steps (per VM) and the
+// threads' stack look-ups and glow mark (per Thread class, shared by every controller).
+import type { ScratchVm } from "../scratchTypes";
+import {
+  clampSlowInterval,
+  EMPTY_DEBUG_STATE,
+  MAX_DEBUG_THREADS,
+  MAX_WATCH_ITEMS,
+  MAX_WATCH_TEXT,
+  type DebugCommand,
+  type DebugMode,
+  type DebugSnapshot,
+  type DebugThreadView,
+  type WatchEntry,
+} from "./debugTypes";
+
+/* eslint-disable @typescript-eslint/no-explicit-any */
+type Thread = any;
+
+const STATUS_PROMISE_WAIT = 1;
+const STATUS_YIELD = 2;
+const STATUS_YIELD_TICK = 3;
+
+/** Thrown from a stack look-up to end a held thread's turn; caught around that thread's step. */
+const HOLD = Symbol("debugger hold");
+
+type Phase = "head" | "exec" | "tail";
+
+interface ThreadInfo {
+  serial: number;
+  waitingAt: string | null;
+  inProgress: string | null;
+  passOnce: string | null;
+  lastBlock: string | null;
+  lastGrant: number;
+}
+
+export interface SlowClock {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+const globalClock: SlowClock = {
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
+};
+
+// ---- Thread class hooks, shared by all controllers --------------------------------------------
+
+interface ThreadHookClient {
+  onPeek(thread: Thread, top: string | null): void;
+  onPop(thread: Thread): void;
+  onGlow(thread: Thread, block: string | null): void;
+}
+
+const glowMarks = new WeakMap<object, unknown>();
+let patched: { proto: any; peek: any; pop: any; glow: PropertyDescriptor | undefined } | null = null;
+const clients = new Set<ThreadHookClient>();
+
+function patchThreads(proto: any) {
+  if (patched) return;
+  const peek = proto.peekStack;
+  const pop = proto.popStack;
+  patched = { proto, peek, pop, glow: Object.getOwnPropertyDescriptor(proto, "blockGlowInFrame") };
+  proto.peekStack = function (this: Thread) {
+    const top = peek.call(this);
+    for (const c of clients) c.onPeek(this, top);
+    return top;
+  };
+  proto.popStack = function (this: Thread) {
+    const popped = pop.call(this);
+    for (const c of clients) c.onPop(this);
+    return popped;
+  };
+  Object.defineProperty(proto, "blockGlowInFrame", {
+    configurable: true,
+    get(this: Thread) {
+      return glowMarks.get(this) ?? null;
+    },
+    set(this: Thread, block: string | null) {
+      glowMarks.set(this, block);
+      for (const c of clients) c.onGlow(this, block);
+    },
+  });
+}
+
+/** Threads made before the patch keep their glow mark as an own field; move it behind the accessor. */
+function adoptThread(thread: Thread) {
+  if (Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) {
+    const mark = thread.blockGlowInFrame;
+    delete thread.blockGlowInFrame;
+    glowMarks.set(thread, mark);
+  }
+}
+
+function unpatchThreads(liveThreads: Thread[]) {
+  if (!patched || clients.size > 0) return;
+  const { proto, peek, pop, glow } = patched;
+  proto.peekStack = peek;
+  proto.popStack = pop;
+  delete proto.blockGlowInFrame;
+  if (glow) Object.defineProperty(proto, "blockGlowInFrame", glow);
+  for (const thread of liveThreads) {
+    if (!Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) thread.blockGlowInFrame = glowMarks.get(thread) ?? null;
+  }
+  patched = null;
+}
+
+// ---- The controller ----------------------------------------------------------------------------
+
+export class DebugController implements ThreadHookClient {
+  private enabled = false;
+  private mode: DebugMode = "running";
+  private slowIntervalMs = EMPTY_DEBUG_STATE.slowIntervalMs;
+  private follow = EMPTY_DEBUG_STATE.follow;
+  private readonly breakpoints = new Set<string>();
+  private info = new WeakMap<Thread, ThreadInfo>();
+  private serials = 0;
+  private grantSerial = 0;
+  private readonly grants = new Set<Thread>();
+  private firstCome = false;
+  private stepTarget: { thread: Thread; depth: number } | null = null;
+  private focus: Thread | null = null;
+  private followPending = false;
+  private slowTimer: unknown = null;
+  private hooked = false;
+  // The thread whose turn it is, and where it is in running its current block.
+  private active: Thread | null = null;
+  private phase: Phase = "head";
+  private revealed: string | null = null;
+  private ran: { block: string; depth: number } | null = null;
+
+  private readonly onChange: () => void;
+  private readonly clock: SlowClock;
+
+  constructor(
+    private readonly machine: ScratchVm,
+    options: { onChange: () => void; clock?: SlowClock },
+  ) {
+    this.onChange = options.onChange;
+    this.clock = options.clock ?? globalClock;
+    machine.runtime.on("PROJECT_STOP_ALL", () => {
+      this.grants.clear();
+      this.firstCome = false;
+      this.stepTarget = null;
+      if (this.mode === "stepping") this.mode = "paused";
+      this.onChange();
+    });
+  }
+
+  // -- hooks --
+
+  private get sequencer() {
+    return this.machine.runtime.sequencer;
+  }
+
+  private setHooks() {
+    if (this.enabled === this.hooked) return;
+    const sequencer = this.sequencer;
+    if (this.enabled) {
+      this.hooked = true;
+      this.info = new WeakMap();
+      clients.add(this);
+      const stepThreads = sequencer.stepThreads;
+      const stepThread = sequencer.stepThread;
+      sequencer.stepThreads = (...args: unknown[]) => {
+        this.beforeTick();
+        return stepThreads.apply(sequencer, args);
+      };
+      sequencer.stepThread = (thread: Thread) => {
+        patchThreads(Object.getPrototypeOf(thread));
+        adoptThread(thread);
+        const saved = { active: this.active, phase: this.phase, revealed: this.revealed, ran: this.ran };
+        this.active = thread;
+        this.phase = "head";
+        this.revealed = null;
+        this.ran = null;
+        try {
+          return stepThread.call(sequencer, thread);
+        } catch (error) {
+          if (error !== HOLD) throw error;
+          thread.status = STATUS_YIELD_TICK;
+          return undefined;
+        } finally {
+          Object.assign(this, saved);
+        }
+      };
+    } else {
+      this.hooked = false;
+      delete sequencer.stepThreads;
+      delete sequencer.stepThread;
+      clients.delete(this);
+      unpatchThreads(this.machine.runtime.threads ?? []);
+    }
+  }
+
+  onPeek(thread: Thread, top: string | null) {
+    if (thread !== this.active || this.phase === "exec" || !top) return;
+    if (this.phase === "tail") {
+      const depth = thread.stack.length;
+      // The sequencer looking again at what it just ran, or at the frame a pop uncovered.
+      if (top === this.revealed) {
+        this.revealed = null;
+        return;
+      }
+      if (this.ran && this.ran.block === top && this.ran.depth === depth) return;
+    }
+    this.phase = "exec";
+    if (!this.gate(thread, top)) throw HOLD;
+  }
+
+  onPop(thread: Thread) {
+    if (thread !== this.active || this.phase !== "tail") return;
+    this.revealed = thread.stack[thread.stack.length - 1] ?? null;
+  }
+
+  onGlow(thread: Thread, block: string | null) {
+    if (thread !== this.active) return;
+    this.phase = "tail";
+    this.revealed = null;
+    if (block) this.ran = { block, depth: thread.stack.length };
+    this.afterBlock(thread, block);
+  }
+
+  private threadInfo(thread: Thread): ThreadInfo {
+    let info = this.info.get(thread);
+    if (!info) {
+      info = { serial: ++this.serials, waitingAt: null, inProgress: null, passOnce: null, lastBlock: null, lastGrant: 0 };
+      this.info.set(thread, info);
+    }
+    return info;
+  }
+
+  private threadAlive(thread: Thread | null | undefined): boolean {
+    return Boolean(thread) && (this.machine.runtime.threads ?? []).includes(thread);
+  }
+
+  private beforeTick() {
+    for (const t of [...this.grants]) if (!this.threadAlive(t)) this.grants.delete(t);
+    if (this.stepTarget && !this.threadAlive(this.stepTarget.thread)) {
+      this.stepTarget = null;
+      this.mode = "paused";
+      this.onChange();
+    }
+  }
+
+  private afterBlock(thread: Thread, block: string | null) {
+    const info = this.threadInfo(thread);
+    info.lastBlock = block;
+    const yielded = thread.status === STATUS_YIELD || thread.status === STATUS_PROMISE_WAIT || thread.status === STATUS_YIELD_TICK;
+    info.inProgress = yielded && block && thread.stack[thread.stack.length - 1] === block ? block : null;
+  }
+
+  // -- the gate --
+
+  private gate(thread: Thread, block: string): boolean {
+    if (thread.updateMonitor) return true;
+    const info = this.threadInfo(thread);
+    if (info.inProgress === block) return this.pass(info);
+    info.inProgress = null;
+    if (block === thread.topBlock && thread.stack.length === 1 && this.isHat(thread, block)) return this.pass(info);
+    if (info.passOnce !== null) {
+      const once = info.passOnce;
+      info.passOnce = null;
+      if (once === block) return this.pass(info);
+    }
+    if (this.mode !== "paused" && this.breakpoints.has(block)) {
+      this.stopSlow();
+      this.stepTarget = null;
+      this.grants.clear();
+      this.mode = "paused";
+      return this.hold(thread, info, block, true);
+    }
+    if (this.mode === "running") return this.pass(info);
+    if (this.mode === "stepping") {
+      const target = this.stepTarget;
+      if (target && target.thread === thread && thread.stack.length <= target.depth) {
+        this.stepTarget = null;
+        this.mode = "paused";
+        return this.hold(thread, info, block, true);
+      }
+      return this.pass(info);
+    }
+    const paused = this.mode === "paused";
+    if (this.grants.has(thread)) {
+      this.grants.delete(thread);
+      if (paused) this.focus = thread;
+      return this.pass(info);
+    }
+    if (this.firstCome) {
+      this.firstCome = false;
+      info.lastGrant = ++this.grantSerial;
+      if (paused) this.focus = thread;
+      return this.pass(info);
+    }
+    return this.hold(thread, info, block, this.focus === thread);
+  }
+
+  private isHat(thread: Thread, block: string): boolean {
+    const container = thread.blockContainer ?? thread.target?.blocks;
+    const opcode = container?.getBlock?.(block)?.opcode;
+    return typeof opcode === "string" && Boolean(this.machine.runtime.getIsHat?.(opcode));
+  }
+
+  private pass(info: ThreadInfo): boolean {
+    if (info.waitingAt !== null) {
+      info.waitingAt = null;
+      this.onChange();
+    }
+    return true;
+  }
+
+  private hold(thread: Thread, info: ThreadInfo, block: string, takesFocus: boolean): boolean {
+    const moved = info.waitingAt !== block;
+    info.waitingAt = block;
+    if (takesFocus) {
+      this.focus = thread;
+      if (moved) this.followPending = true;
+    }
+    if (moved) this.onChange();
+    return false;
+  }
+
+  private grant(thread: Thread) {
+    this.threadInfo(thread).lastGrant = ++this.grantSerial;
+    this.grants.add(thread);
+  }
+
+  private heldThreads(): Thread[] {
+    return (this.machine.runtime.threads ?? []).filter((t: Thread) => !t.updateMonitor && this.info.get(t)?.waitingAt);
+  }
+
+  private nextHeld(): Thread | null {
+    let best: Thread | null = null;
+    for (const t of this.heldThreads()) {
+      if (!best || this.info.get(t)!.lastGrant < this.info.get(best)!.lastGrant) best = t;
+    }
+    return best;
+  }
+
+  private focusedHeld(): Thread | null {
+    const focus = this.focus;
+    if (focus && this.threadAlive(focus) && this.info.get(focus)?.waitingAt) return focus;
+    return this.nextHeld();
+  }
+
+  private loopDepth(thread: Thread): number | null {
+    const frames = thread.stackFrames ?? [];
+    for (let i = frames.length - 2; i >= 0; i--) if (frames[i]?.isLoop) return i + 1;
+    return null;
+  }
+
+  private stopSlow() {
+    if (this.slowTimer !== null) this.clock.clearInterval(this.slowTimer);
+    this.slowTimer = null;
+  }
+
+  private releaseHeld() {
+    for (const t of this.heldThreads()) {
+      const info = this.info.get(t)!;
+      info.passOnce = info.waitingAt;
+      info.waitingAt = null;
+    }
+  }
+
+  private letGo() {
+    this.stopSlow();
+    this.stepTarget = null;
+    this.grants.clear();
+    this.firstCome = false;
+    this.mode = "running";
+    this.releaseHeld();
+    this.setHooks();
+  }
+
+  private slowTick() {
+    if (this.mode !== "slow") return;
+    const held = this.heldThreads();
+    for (const t of held) this.grant(t);
+    if (held.length === 0) this.firstCome = true;
+    if (this.follow) this.followPending = true;
+  }
+
+  // -- commands --
+
+  command(command: DebugCommand): void {
+    switch (command?.op) {
+      case "enable": {
+        const on = Boolean(command.on);
+        if (on === this.enabled) return;
+        this.enabled = on;
+        if (!on) this.letGo();
+        this.setHooks();
+        break;
+      }
+      case "pause":
+      case "step": {
+        this.enabled = true;
+        this.stopSlow();
+        this.stepTarget = null;
+        this.mode = "paused";
+        this.setHooks();
+        if (command.op === "step") {
+          const next = this.nextHeld();
+          if (next) {
+            this.grant(next);
+            this.focus = next;
+          } else this.firstCome = true;
+        }
+        break;
+      }
+      case "resume":
+        this.letGo();
+        break;
+      case "step-over":
+      case "step-loop": {
+        const thread = this.focusedHeld();
+        const depth = thread ? (command.op === "step-loop" ? this.loopDepth(thread) : thread.stack.length) : null;
+        if (!thread || depth === null) return this.command({ op: "step" });
+        this.enabled = true;
+        this.stopSlow();
+        this.setHooks();
+        this.releaseHeld();
+        this.grants.clear();
+        this.stepTarget = { thread, depth };
+        this.focus = thread;
+        this.mode = "stepping";
+        break;
+      }
+      case "slow":
+        this.enabled = true;
+        this.slowIntervalMs = clampSlowInterval(command.intervalMs);
+        this.stepTarget = null;
+        this.mode = "slow";
+        this.setHooks();
+        this.stopSlow();
+        this.slowTimer = this.clock.setInterval(() => this.slowTick(), this.slowIntervalMs);
+        this.slowTick();
+        break;
+      case "follow":
+        this.follow = Boolean(command.on);
+        break;
+      case "breakpoint":
+        if (typeof command.blockId !== "string") return;
+        if (command.on) {
+          this.breakpoints.add(command.blockId);
+          this.enabled = true;
+        } else this.breakpoints.delete(command.blockId);
+        this.setHooks();
+        break;
+      case "clear-breakpoints":
+        this.breakpoints.clear();
+        this.setHooks();
+        break;
+      default:
+        return;
+    }
+    this.onChange();
+  }
+
+  /** Every project load: breakpoints and holds go; `enabled`, `follow` and the interval stay. */
+  reset() {
+    this.breakpoints.clear();
+    this.stopSlow();
+    this.grants.clear();
+    this.firstCome = false;
+    this.stepTarget = null;
+    this.focus = null;
+    this.mode = "running";
+    this.info = new WeakMap();
+    this.setHooks();
+    this.onChange();
+  }
+
+  // -- follow and snapshot --
+
+  private spriteOf(thread: Thread) {
+    const target = thread.target;
+    return target?.isOriginal === false ? (target.sprite?.clones?.[0] ?? target) : target;
+  }
+
+  takeFollowTarget(): string | null {
+    if (!this.followPending) return null;
+    this.followPending = false;
+    if (!this.follow || this.mode === "running") return null;
+    const editing = this.machine.editingTarget;
+    const held = this.heldThreads();
+    let chosen: Thread | null;
+    if (this.mode === "slow") {
+      if (held.some((t) => this.spriteOf(t) === editing)) return null;
+      chosen = held[0] ?? null;
+    } else {
+      chosen = this.focus && this.threadAlive(this.focus) ? this.focus : (held[0] ?? null);
+    }
+    const sprite = chosen ? this.spriteOf(chosen) : null;
+    return sprite && sprite !== editing ? sprite.id : null;
+  }
+
+  snapshot(): DebugSnapshot {
+    const threads: DebugThreadView[] = [];
+    let count = 0;
+    let focusEntry: DebugThreadView | null = null;
+    for (const thread of this.machine.runtime.threads ?? []) {
+      if (!thread.target || thread.updateMonitor) continue;
+      count += 1;
+      if (threads.length >= MAX_DEBUG_THREADS) continue;
+      const view = this.describe(thread);
+      threads.push(view);
+      if (thread === this.focus) focusEntry = view;
+    }
+    if (focusEntry && threads[0] !== focusEntry) {
+      threads.splice(threads.indexOf(focusEntry), 1);
+      threads.unshift(focusEntry);
+    }
+    const focusAlive = this.focus && this.threadAlive(this.focus) ? this.focus : null;
+    const focusInfo = focusAlive ? this.info.get(focusAlive) : undefined;
+    return {
+      enabled: this.enabled,
+      mode: this.mode,
+      slowIntervalMs: this.slowIntervalMs,
+      follow: this.follow,
+      breakpoints: [...this.breakpoints],
+      threads,
+      threadCount: count,
+      focusThreadId: focusAlive ? this.threadInfo(focusAlive).serial : null,
+      canStepLoop: Boolean(focusAlive && focusInfo?.waitingAt && this.loopDepth(focusAlive) !== null),
+      watch: this.watch(),
+    };
+  }
+
+  private describe(thread: Thread): DebugThreadView {
+    const info = this.threadInfo(thread);
+    const sprite = this.spriteOf(thread);
+    const container = thread.blockContainer ?? thread.target.blocks;
+    const top = container?.getBlock?.(thread.topBlock);
+    const firstField = (block: any): string => {
+      const field = block && Object.values(block.fields ?? {})[0];
+      return field ? String((field as { value?: unknown }).value ?? "") : "";
+    };
+    let detail = firstField(top);
+    if (!detail && top) {
+      for (const input of Object.values(top.inputs ?? {}) as { block?: string }[]) {
+        detail = firstField(input.block ? container.getBlock(input.block) : null);
+        if (detail) break;
+      }
+    }
+    const stackTop = thread.stack?.[thread.stack.length - 1] ?? null;
+    return {
+      id: info.serial,
+      targetId: sprite.id,
+      targetName: sprite.getName?.() ?? sprite.sprite?.name ?? "",
+      isClone: thread.target.isOriginal === false,
+      isStage: Boolean(thread.target.isStage),
+      topBlockId: thread.topBlock,
+      hatOpcode: top?.opcode ?? "",
+      hatDetail: detail,
+      currentBlockId: info.waitingAt ?? info.lastBlock ?? stackTop,
+      state: info.waitingAt ? "paused" : thread.status === STATUS_PROMISE_WAIT || info.inProgress ? "waiting" : "running",
+    };
+  }
+
+  private watch(): DebugSnapshot["watch"] {
+    const editing = this.machine.editingTarget;
+    const stage = this.machine.runtime.getTargetForStage?.();
+    return {
+      targetName: editing?.getName?.() ?? "",
+      isStage: Boolean(editing?.isStage),
+      local: editing && !editing.isStage ? watchEntries(editing, this.collator()) : [],
+      global: stage ? watchEntries(stage, this.collator()) : [],
+    };
+  }
+
+  private collator() {
+    try {
+      return new Intl.Collator(this.machine.getLocale?.() || undefined);
+    } catch {
+      return new Intl.Collator();
+    }
+  }
+}
+
+const cut = (value: unknown): string => {
+  const text = value === null || value === undefined ? "" : String(value);
+  return text.length > MAX_WATCH_TEXT ? `${text.slice(0, MAX_WATCH_TEXT)}…` : text;
+};
+
+function watchEntries(target: any, collator: Intl.Collator): WatchEntry[] {
+  const scalars: WatchEntry[] = [];
+  const lists: WatchEntry[] = [];
+  for (const v of Object.values(target.variables ?? {}) as { id: string; name: string; type: string; value: unknown }[]) {
+    if (v.type === "list") {
+      const items = Array.isArray(v.value) ? v.value : [];
+      lists.push({ id: v.id, name: v.name, isList: true, length: items.length, value: items.slice(0, MAX_WATCH_ITEMS).map(cut) });
+    } else if (v.type === "" || v.type === undefined) {
+      scalars.push({ id: v.id, name: v.name, isList: false, value: cut(v.value) });
+    }
+  }
+  const byName = (a: WatchEntry, b: WatchEntry) => collator.compare(a.name, b.name);
+  return [...scalars.sort(byName), ...lists.sort(byName)];
+}
