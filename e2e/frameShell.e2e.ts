@@ -352,19 +352,6 @@ describe("a page from a development server", () => {
 describe("closing the last window", () => {
   test("quits the studio and ends its utility processes and Chromium", async () => {
     const own = await startStudio({ main });
-    const children = () =>
-      execFileSync("ps", ["-o", "pid=,args=", "--ppid", String(own.mainPid)], { encoding: "utf8" })
-        .split("\n")
-        .filter(Boolean)
-        .map((line) => ({ pid: Number(line.trim().split(/\s+/)[0]), args: line }));
-    await own.page.evaluate(() => fixture.port());
-    const before = children();
-    // The utility process shows its service name as its title.
-    expect(before.some((c) => c.args.trim().endsWith("studio-echo"))).toBe(true);
-    expect(before.some((c) => c.args.includes("chromium"))).toBe(true);
-    await own.page.close();
-    const code = await Promise.race([own.exited, new Promise((r) => setTimeout(() => r("still running"), 10_000))]);
-    expect(code).toBe(0);
     const alive = (pid: number) => {
       try {
         process.kill(pid, 0);
@@ -373,7 +360,21 @@ describe("closing the last window", () => {
         return false;
       }
     };
-    await expect.poll(() => before.filter((c) => alive(c.pid)).map((c) => c.args)).toEqual([]);
-    await own.stop();
+    try {
+      await own.page.evaluate(() => fixture.port());
+      const children = execFileSync("ps", ["-o", "pid=,args=", "--ppid", String(own.mainPid)], { encoding: "utf8" })
+        .split("\n")
+        .filter(Boolean)
+        .map((line) => ({ pid: Number(line.trim().split(/\s+/)[0]), args: line.trim() }));
+      // The utility process shows its service name as its title.
+      expect(children.some((c) => c.args.endsWith("studio-echo"))).toBe(true);
+      expect(children.some((c) => c.args.includes("chromium"))).toBe(true);
+      await own.page.close();
+      const code = await Promise.race([own.exited, new Promise((r) => setTimeout(() => r("still running"), 10_000))]);
+      expect(code).toBe(0);
+      await expect.poll(() => children.filter((c) => alive(c.pid)).map((c) => c.args)).toEqual([]);
+    } finally {
+      await own.stop();
+    }
   });
 });

@@ -143,9 +143,11 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
       STUDIO_TEST_LOG: logFile,
       // STUDIO_E2E_HEADED=1 (with a display) shows the windows while tests run.
       STUDIO_HEADLESS: process.env.STUDIO_E2E_HEADED === "1" ? "0" : "1",
+      // Should this test process die without stop(), the studio sees its stdin end and quits.
+      STUDIO_SHELL_QUIT_WITH_STDIN: "1",
       ...opts.env,
     },
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["pipe", "pipe", "pipe"],
     detached: true,
   });
   started.add(child);

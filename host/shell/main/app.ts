@@ -124,6 +124,12 @@ export class App extends EventEmitter {
     for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"] as const) {
       process.on(signal, () => this.quit());
     }
+    // A test harness that may die without stopping us says so; we quit when our stdin ends.
+    if (process.env.STUDIO_SHELL_QUIT_WITH_STDIN === "1") {
+      process.stdin.on("end", () => this.quit());
+      process.stdin.on("error", () => this.quit());
+      process.stdin.resume();
+    }
   }
 
   get name(): string {
