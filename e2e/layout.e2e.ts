@@ -50,9 +50,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("editor
     await page.evaluate((s) => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/stageSizeSet", payload: s }), size);
     const arrangement = arrangementOf({ width, height });
     const expected = editorStageWidth(arrangement, size, { width, height });
+    // Two windows in a row may give the same width: wait for the arrangement as well.
+    await expect.poll(async () => (await measure(page)).layout).toBe(arrangement);
     await expect.poll(async () => (await measure(page)).stage).toBeCloseTo(expected, 1);
     const m = await measure(page);
-    expect(m.layout).toBe(arrangement);
     expect(m.portraitQuery).toBe(arrangement === "portrait");
     expect(m.scrolls).toBe(false);
     if (arrangement === "landscape") {
