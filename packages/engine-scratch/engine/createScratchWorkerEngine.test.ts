@@ -182,8 +182,8 @@ describe("engine operations", () => {
     engine.handleHostMessage({ kind: "scripts-request", requestId: 3 });
     await new Promise((r) => setTimeout(r, 0));
     expect(engine.posted.filter((m) => ["thumbnail", "asset-op-done", "scripts"].includes(m.kind))).toEqual([
-      { kind: "thumbnail", requestId: 1, data: null },
       { kind: "scripts", requestId: 3, targets: [] },
+      { kind: "thumbnail", requestId: 1, data: null },
       { kind: "asset-op-done", requestId: 2, ok: true, restorable: null },
     ]);
   });

@@ -14,6 +14,7 @@ import { buildMonitorViews, setMonitorMessages, setMonitorValue, updateMonitor }
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { scriptIndexOf } from "./tools/scriptIndex";
+import { installStudioTools } from "./tools/studioTools";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 
 export const STAGE_W = 480;
@@ -97,6 +98,7 @@ export async function createScratchWorkerEngine(
   guardExtensions(vm, modules.studioExtensionIds);
   const assetOps = new AssetOps(vm, storage);
   const runAssetOp = createAssetOpRunner(assetOps, post);
+  const tools = installStudioTools(vm, post, { renderer, canvas }, { clock });
 
   vm.setCompatibilityMode(DEFAULT_FRAME_POLICY.fps === 30);
   vm.initialized = true;
@@ -236,6 +238,7 @@ export async function createScratchWorkerEngine(
         vm.stopAll();
         await vm.loadProject(input);
         media.afterLoad();
+        tools.reset();
         const first = nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
         if (first) vm.setEditingTarget(first.id);
         timers.scheduleTargets();
@@ -333,10 +336,9 @@ export async function createScratchWorkerEngine(
         return setMonitorValue(vm, payload.id, payload.value);
       case "project-json-request":
         return projectJson(payload.requestId);
-      // Requests whose services are not installed in this engine still get their answer, so the
-      // page's promise settles: no picture.
       case "thumbnail-request":
-        return post({ kind: "thumbnail", requestId: payload.requestId, data: null });
+      case "debug-command":
+        return void tools.handle(payload);
       case "asset-op":
         return void runAssetOp(payload.requestId, payload.op as { op: string });
       case "scripts-request":
@@ -394,6 +396,7 @@ export async function createScratchWorkerEngine(
     handleHostMessage,
     dispose() {
       for (const handle of intervals) clock.clearInterval(handle);
+      tools.dispose();
       if (throttleTimer !== null) clock.clearInterval(throttleTimer);
       vm.quit();
     },

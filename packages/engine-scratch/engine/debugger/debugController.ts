@@ -476,6 +476,11 @@ export class DebugController implements ThreadHookClient {
 
   // -- follow and snapshot --
 
+  /** Whether the debugger is on, without building a snapshot. */
+  isEnabled(): boolean {
+    return this.enabled;
+  }
+
   private spriteOf(thread: Thread) {
     const target = thread.target;
     return target?.isOriginal === false ? (target.sprite?.clones?.[0] ?? target) : target;
