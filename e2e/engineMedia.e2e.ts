@@ -1,0 +1,127 @@
+// The page services in headless Chromium with its fake camera: camera frames, SVG rasterising
+// with sanitising and inlined fonts, and sound output through the real audio engine.
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../scripts/findChromium.mjs";
+import { makePopWav } from "../packages/engine-scratch/engine/defaultProject";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+
+const chromium = findChromium();
+const services = join(import.meta.dirname, "../packages/engine-scratch/pageServices");
+const from = (file: string) => JSON.stringify(join(services, file));
+
+const SCRIPT = `
+import { browserCameraEnv, CameraFrameSource } from ${from("cameraFrameSource.ts")};
+import { browserRasterDeps, rasterizeSvg } from ${from("rasterizeSvg.ts")};
+import { AudioHost } from ${from("audioHost.ts")};
+import { browserAudioEnv } from ${from("pageServices.ts")};
+
+const pixelAt = (bitmap, x, y) => {
+  const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d");
+  c.drawImage(bitmap, 0, 0);
+  return Array.from(c.getImageData(x, y, 1, 1).data);
+};
+
+window.mediaTest = {
+  async camera(ms, lowPower) {
+    const source = new CameraFrameSource(browserCameraEnv);
+    source.setLowPower(lowPower);
+    const frames = [];
+    await source.enable((f) => { frames.push([f.width, f.height, performance.now()]); f.close(); });
+    const first = frames.length ? frames[0][2] : performance.now();
+    await new Promise((r) => setTimeout(r, ms));
+    source.disable();
+    const tracks = source.stream ? source.stream.getTracks().length : 0;
+    const inWindow = frames.filter((f) => f[2] - first < ms);
+    return { count: inWindow.length, sizes: [...new Set(frames.map((f) => f[0] + "x" + f[1]))], tracks };
+  },
+  async rasterize(svg) {
+    const result = await rasterizeSvg(svg);
+    const { bitmap, ...rest } = result;
+    return { ...rest, size: bitmap && [bitmap.width, bitmap.height], centre: bitmap && pixelAt(bitmap, bitmap.width >> 1, bitmap.height >> 1), hit: window.hit ?? null };
+  },
+  async loaded(svg) {
+    return (await browserRasterDeps.load(svg)).text;
+  },
+  async audio(wav) {
+    const host = new AudioHost(browserAudioEnv());
+    const decoded = await host.decode(new Uint8Array(wav).buffer);
+    const ended = [];
+    const play = (command) => new Promise((r) => host.handle(command, (id) => { ended.push(id); r(); }));
+    await play({ op: "play", bankId: 5, soundId: decoded.playerId, target: { id: "t" }, playId: 1 });
+    host.handle({ op: "bank-create", bankId: 1 }, () => {});
+    host.handle({ op: "bank-add", bankId: 1, playerId: decoded.playerId }, () => {});
+    await play({ op: "play", bankId: 1, soundId: decoded.playerId, target: { id: "t", volume: 50, soundEffects: {} }, playId: 2 });
+    await play({ op: "play", bankId: 1, soundId: "no-such-sound", target: { id: "t" }, playId: 3 });
+    for (let i = 0; i < 70; i++) host.playNote({ playerId: decoded.playerId, volume: 1, playbackRate: 1, durationSec: 0.05, releaseSec: 0.01 });
+    const sounding = host.activeNotes;
+    await new Promise((r) => setTimeout(r, 600));
+    const capture = host.captureStream();
+    const live = capture.stream.getAudioTracks().length;
+    capture.stop();
+    return { decoded, ended, sounding, afterwards: host.activeNotes, live, liveAfterStop: capture.stream.getAudioTracks().filter((t) => t.readyState === "live").length };
+  },
+};
+`;
+
+const HOSTILE =
+  '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="40" height="20" viewBox="0 0 40 20" onload="window.hit=1">' +
+  '<script>window.hit=2</script>' +
+  '<style>@import url(http://127.0.0.1:9/x.css); rect { fill: url(http://127.0.0.1:9/f.svg#g) }</style>' +
+  '<image xlink:href="http://127.0.0.1:9/x.png" width="10" height="10"/>' +
+  '<rect width="40" height="20" fill="#00ff00" onclick="window.hit=3" style="fill:#00ff00"/>' +
+  '<a href="javascript:window.hit=4"><text>x</text></a>' +
+  "</svg>";
+
+describe.skipIf(!chromium)("page media services in Chromium", () => {
+  let dist: string;
+  let t: TestPage;
+
+  beforeAll(async () => {
+    dist = await buildWorkerTestPage(SCRIPT);
+    t = await openWorkerTestPage(dist, chromium!, { args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
+    await t.page.waitForFunction(() => Boolean((window as any).mediaTest), null, { timeout: 30_000 });
+  }, 180_000);
+  afterAll(async () => {
+    await t?.close();
+    if (dist) removeBuild(dist);
+  });
+
+  it("camera frames arrive at 480 x 360, at most 30 a second and 15 in low power, and stop with disable", async () => {
+    const normal = await t.page.evaluate(() => (window as any).mediaTest.camera(1000, false));
+    expect(normal.sizes).toEqual(["480x360"]);
+    expect(normal.count).toBeGreaterThan(5);
+    expect(normal.count).toBeLessThanOrEqual(31);
+    expect(normal.tracks).toBe(0);
+    const low = await t.page.evaluate(() => (window as any).mediaTest.camera(1000, true));
+    expect(low.count).toBeGreaterThan(3);
+    expect(low.count).toBeLessThanOrEqual(16);
+  });
+
+  it("sanitises an SVG before drawing it: no scripts, handlers or outside references run or remain", async () => {
+    const text: string = await t.page.evaluate((svg) => (window as any).mediaTest.loaded(svg), HOSTILE);
+    expect(text).not.toMatch(/<script|onload|onclick|javascript:|127\.0\.0\.1/i);
+    const result = await t.page.evaluate((svg) => (window as any).mediaTest.rasterize(svg), HOSTILE);
+    expect(result).toMatchObject({ x: 0, y: 0, width: 40, height: 20, scale: 2, size: [80, 40], hit: null });
+    expect(result.centre).toEqual([0, 255, 0, 255]);
+  });
+
+  it("inlines the costume fonts the SVG uses, and answers a zero-size view box without a picture", async () => {
+    const text: string = await t.page.evaluate(
+      () => (window as any).mediaTest.loaded('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 50 20"><text font-family="Marker">Hi</text></svg>'),
+    );
+    expect(text).toMatch(/@font-face\s*{[^}]*font-family:\s*"?Marker/);
+    const empty = await t.page.evaluate(() => (window as any).mediaTest.rasterize('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 0 20"></svg>'));
+    expect(empty).toMatchObject({ width: 0, height: 20, scale: 2, size: null });
+  });
+
+  it("decodes and plays through the audio engine; every play ends, also without its bank; 65 notes at most", async () => {
+    const result = await t.page.evaluate((wav) => (window as any).mediaTest.audio(wav), Array.from(makePopWav()));
+    expect(result.decoded.length).toBeGreaterThan(0);
+    expect(result.ended).toEqual([1, 2, 3]);
+    expect(result.sounding).toBe(65);
+    expect(result.afterwards).toBe(0);
+    expect(result.live).toBe(1);
+    expect(result.liveAfterStop).toBe(0);
+  });
+});
