@@ -1,29 +1,12 @@
 // The page's port to the real io process in the built studio: a 1 KiB round trip (reading a
 // 1 KiB recovery journal) and the throughput of a 20 MiB write (a journal of 20 MiB, flushed
 // and renamed), beside a bare Node MessageChannel round trip of the same bytes in one run.
-import { MessageChannel } from "node:worker_threads";
+import { bareRoundTrip } from "./bareChannel";
 import { hasBuild, startStudio } from "../e2e/harness";
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
 
-async function bareRoundTrip(bytes: number, rounds: number): Promise<number> {
-  const { port1, port2 } = new MessageChannel();
-  port2.on("message", (m) => port2.postMessage(m));
-  const payload = { bytes: new Uint8Array(bytes) };
-  const once = () =>
-    new Promise<void>((resolve) => {
-      port1.once("message", () => resolve());
-      port1.postMessage(payload);
-    });
-  await once();
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i += 1) await once();
-  const ms = (performance.now() - t0) / rounds;
-  port1.close();
-  port2.close();
-  return ms;
-}
 
 if (!hasBuild("dist/main/index.js", "dist/main/io.js", "dist/page/index.html")) {
   console.log("ioPort: run `npm run build` first");

@@ -2,7 +2,7 @@
 // loopback socket -> utility process -> back), of 1 KiB and of 10 MiB, beside a bare Node
 // MessageChannel round trip of the same bytes in one process; then, for comparison, an invoke
 // channel round trip to the main process.
-import { MessageChannel } from "node:worker_threads";
+import { bareRoundTrip } from "./bareChannel";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
 import { startStudio } from "../e2e/harness";
 
@@ -11,22 +11,6 @@ const SIZES = [
   { label: "10 MiB", bytes: 10 * 1024 * 1024, rounds: 10 },
 ];
 
-async function bareRoundTrip(bytes: number, rounds: number): Promise<number> {
-  const { port1, port2 } = new MessageChannel();
-  port2.on("message", (m) => port2.postMessage(m));
-  const payload = { bytes: new Uint8Array(bytes) };
-  const once = () =>
-    new Promise<void>((resolve) => {
-      port1.once("message", () => resolve());
-      port1.postMessage(payload);
-    });
-  await once();
-  const t0 = performance.now();
-  for (let i = 0; i < rounds; i += 1) await once();
-  const ms = (performance.now() - t0) / rounds;
-  port1.close();
-  return ms;
-}
 
 function print(rows: string[][]): void {
   const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
