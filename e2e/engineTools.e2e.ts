@@ -1,0 +1,96 @@
+// Studio tools and asset operations in headless Chromium: stage thumbnails at their sizes, and a
+// JPEG costume update that the worker decodes, draws and keeps as a JPEG.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { findChromium } from "../scripts/findChromium.mjs";
+import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
+import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+
+const chromium = findChromium();
+const RED_ID = "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa";
+const BACKDROP_ID = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
+
+/** A white stage and a red 80 x 80 square at (100, 50). */
+function squareProject(): number[] {
+  const backdrop = new TextEncoder().encode(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#fff"/></svg>',
+  );
+  const base = { variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, sounds: [], volume: 100 };
+  const project = {
+    targets: [
+      { ...base, isStage: true, name: "Stage", layerOrder: 0, tempo: 60,
+        costumes: [{ name: "b", dataFormat: "svg", assetId: BACKDROP_ID, md5ext: `${BACKDROP_ID}.svg`, rotationCenterX: 240, rotationCenterY: 180 }] },
+      { ...base, isStage: false, name: "Square", layerOrder: 1, visible: true, x: 100, y: 50, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+        costumes: [{ name: "red", bitmapResolution: 1, dataFormat: "png", assetId: RED_ID, md5ext: `${RED_ID}.png`, rotationCenterX: 40, rotationCenterY: 40 }] },
+    ],
+    monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+  };
+  return Array.from(new Uint8Array(sb3(project, { [`${RED_ID}.png`]: solidPng(80, 80, [255, 0, 0, 255]), [`${BACKDROP_ID}.svg`]: backdrop })));
+}
+
+const near = (a: number[], b: number[], tolerance = 40) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+
+describe.skipIf(!chromium)("studio tools in Chromium", () => {
+  let dist: string;
+  let t: TestPage;
+
+  beforeAll(async () => {
+    dist = await buildWorkerTestPage();
+    t = await openWorkerTestPage(dist, chromium!);
+    await t.page.waitForFunction(() => (window as any).studioTest?.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
+    await t.page.evaluate(async (bytes) => {
+      const st = (window as any).studioTest;
+      await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
+    }, squareProject());
+    await t.page.waitForTimeout(300);
+  }, 180_000);
+  afterAll(async () => {
+    await t?.close();
+    if (dist) removeBuild(dist);
+  });
+
+  const thumbnail = (width: number) =>
+    t.page.evaluate(async (w) => {
+      const data = await (window as any).studioTest.facade.captureThumbnail(w);
+      return data ? Array.from(new Uint8Array(data)) : null;
+    }, width);
+
+  it.each([
+    [1000, 480, 360],
+    [160, 160, 120],
+    [10, 16, 12],
+  ])("a thumbnail asked %s wide is a %s x %s PNG of the stage", async (asked, w, h) => {
+    const bytes = await thumbnail(asked);
+    expect(bytes).not.toBeNull();
+    const png = readPng(new Uint8Array(bytes!));
+    expect([png.width, png.height]).toEqual([w, h]);
+    const s = w / 480;
+    expect(near(png.pixel(Math.floor(340 * s), Math.floor(130 * s)), [255, 0, 0])).toBe(true);
+    expect(png.pixel(1, h - 2)).toEqual([255, 255, 255]);
+  });
+
+  it("updates a costume with a JPEG: drawn from the decoded picture, kept as a JPEG, with its size", async () => {
+    const result = await t.page.evaluate(async () => {
+      const st = (window as any).studioTest;
+      const square = [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((x: any) => x.name === "Square");
+      const surface = new OffscreenCanvas(60, 40);
+      const g = surface.getContext("2d")!;
+      g.fillStyle = "#00c000";
+      g.fillRect(0, 0, 60, 40);
+      const jpeg = await (await surface.convertToBlob({ type: "image/jpeg", quality: 0.95 })).arrayBuffer();
+      await st.facade.runAssetOp({ op: "update-costume", targetId: square.id, index: 0, costume: { name: "x", data: jpeg, dataFormat: "jpg", bitmapResolution: 1 } });
+      const error = await st.facade.runAssetOp({ op: "export-costume", targetId: square.id, index: 7 }).then(() => null, (e: Error) => e.message);
+      const saved = await st.client.serialize();
+      return { error, bytes: Array.from(new Uint8Array(saved.archive)) };
+    });
+    expect(result.error).toBe("Costume not found");
+    const { project, files } = readSb3(new Uint8Array(result.bytes).buffer);
+    const costume = project.targets[1].costumes[0];
+    expect(costume).toMatchObject({ name: "red", dataFormat: "jpg", rotationCenterX: 30, rotationCenterY: 20, bitmapResolution: 1 });
+    expect(Array.from(files[costume.md5ext]!.subarray(0, 2))).toEqual([0xff, 0xd8]);
+    await t.page.waitForTimeout(200);
+    const png = readPng(new Uint8Array((await thumbnail(480))!));
+    expect(near(png.pixel(340, 130), [0, 192, 0])).toBe(true);
+    expect(png.pixel(340 + 35, 130)).toEqual([255, 255, 255]);
+  });
+});
