@@ -101,7 +101,10 @@ describe.skipIf(!chromium)("engine worker in Chromium", () => {
     expect(saved).toMatchObject({ engine: "scratch", schemaVersion: "sb3" });
     const { project } = readSb3(new Uint8Array(saved.bytes).buffer);
     expect(project.targets.map((x: any) => x.name)).toEqual(["Stage", "Dediv"]);
-    expect(project.targets[1].sounds[0]).toMatchObject({ name: "Pop", rate: 22050, sampleCount: 3307 });
+    // The page's audio engine decodes at its own rate: the length in seconds is what stays.
+    const pop = project.targets[1].sounds[0];
+    expect(pop.name).toBe("Pop");
+    expect(pop.sampleCount / pop.rate).toBeCloseTo(3307 / 22050, 3);
     expect(Object.values(project.targets[0].variables)).toEqual([["my variable", 0]]);
   });
 

@@ -12,13 +12,14 @@ export const ORIGIN = "http://studio.localhost";
 const PAGE_SCRIPT = `
 import { RuntimeClient } from ${JSON.stringify(join(here, "../client/runtimeClient.ts"))};
 import { createEngineFacade } from ${JSON.stringify(join(here, "../facade/engineFacade.ts"))};
+import { createPageServices } from ${JSON.stringify(join(here, "../pageServices/pageServices.ts"))};
 
 const client = new RuntimeClient();
 const events = [];
 const engine = [];
 client.subscribe((e) => events.push(e));
 client.engineTransport.onWorkerMessage((p) => engine.push(p));
-const facade = createEngineFacade(client.engineTransport);
+const facade = createEngineFacade(client.engineTransport, createPageServices());
 window.studioTest = { client, facade, events, engine, isolated: crossOriginIsolated };
 client.attachCanvas(document.getElementById("stage"));
 `;
