@@ -91,7 +91,7 @@ describe("engine facade dispatch", () => {
     setEngineStrings({ ...ENGINE_STRING_DEFAULTS, cameraUnavailable: "Kamera haipatikani." });
     t.deliver({ kind: "rasterize", requestId: 5, svg: "<svg/>" });
     t.deliver({ kind: "decode-sound", requestId: 6, data: new ArrayBuffer(1) });
-    t.deliver({ kind: "audio", command: { type: "play", playId: 9 } });
+    t.deliver({ kind: "audio", command: { op: "play", playId: 9 } });
     t.deliver({ kind: "video", op: "enable" });
     await flush();
     expect(t.sent.map((s) => s.payload)).toEqual([

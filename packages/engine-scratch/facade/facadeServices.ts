@@ -95,7 +95,7 @@ export const standInServices: FacadeServices = {
     decode: () => Promise.reject(new Error("sound output is not available")),
     // A sound that cannot play still ends, so "play until done" goes on.
     handle: (command, ended) => {
-      if (command?.type === "play" && command.playId !== undefined) ended(command.playId as string | number);
+      if (command?.op === "play" && command.playId !== undefined) ended(command.playId as string | number);
     },
     playNote: noop,
     setLoudnessStreaming: noop,
