@@ -15,6 +15,7 @@ import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes"
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { scriptIndexOf } from "./tools/scriptIndex";
 import { installStudioTools } from "./tools/studioTools";
+import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 
 export const STAGE_W = 480;
@@ -239,6 +240,7 @@ export async function createScratchWorkerEngine(
         await vm.loadProject(input);
         media.afterLoad();
         tools.reset();
+        unloadUnusedExtensions(vm, keepStudioExtension);
         const first = nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
         if (first) vm.setEditingTarget(first.id);
         timers.scheduleTargets();
