@@ -15,6 +15,7 @@ import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes"
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { scriptIndexOf } from "./tools/scriptIndex";
 import { installStudioTools } from "./tools/studioTools";
+import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 
@@ -80,6 +81,8 @@ export async function createScratchWorkerEngine(
   modules: ScratchModules,
 ): Promise<ScratchWorkerEngine> {
   const clock = modules.clock ?? realClock;
+  // Before the renderer exists, so that speech bubbles can show the Lumeko symbols.
+  await installBubbleFont(studioFontUrls());
   const { postToHost } = options;
   const post = (payload: EngineMessage, transfer: Transferable[] = []) => postToHost(payload, transfer);
 
