@@ -4,6 +4,7 @@ import { extname, join, normalize } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
+import { CSP, WORKER_CSP } from "../host/main/protocol/securityHeaders";
 import { buildWorkerTestPage, CHROMIUM_ARGS, ORIGIN, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { findChromium } from "../scripts/findChromium.mjs";
 
@@ -69,7 +70,7 @@ async function timeToInteractive(browser: Browser, kind: "editor" | "bare"): Pro
   return took;
 }
 
-// The bare page's files with the worker policy the engine needs and the page policy of the editor.
+// The bare page's files under the editor's own page and worker policies.
 const TYPES: Record<string, string> = { ".html": "text/html", ".js": "text/javascript", ".css": "text/css" };
 async function bareResponse(url: string): Promise<Response> {
   const path = new URL(url).pathname;
@@ -84,9 +85,7 @@ async function bareResponse(url: string): Promise<Response> {
         "cross-origin-opener-policy": "same-origin",
         "cross-origin-embedder-policy": "require-corp",
         "cross-origin-resource-policy": "same-origin",
-        "content-security-policy": worker
-          ? "default-src 'self'; script-src 'self' 'unsafe-eval'; img-src 'self' data: blob:; connect-src 'self' data: blob:"
-          : "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'",
+        "content-security-policy": worker ? WORKER_CSP : CSP,
       },
     });
   } catch {
