@@ -1,0 +1,84 @@
+// Memory held for asset URLs in one session: 20 media-heavy projects (20 distinct SVG costumes of
+// about 40 KB each) opened one after the other in headless Chromium through the worker and the
+// page's rasteriser. The facade's asset URL map only grows, so this is what a long session keeps:
+// entries, the data URI text, and the page's JS heap after a collection.
+// Run: npx tsx bench/engineMedia-urls.bench.ts
+import { findChromium } from "../scripts/findChromium.mjs";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+
+const chromium = findChromium();
+if (!chromium) {
+  console.log("[bench] engine media urls: skipped, no Chromium");
+  process.exit(0);
+}
+
+const PROJECTS = 20;
+const COSTUMES = 20;
+const POINTS = 3000;
+
+const hex = (n: number) => n.toString(16).padStart(32, "0");
+let seed = 7;
+const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+
+function heavySvg(): Uint8Array {
+  let d = "M 50 50";
+  for (let i = 0; i < POINTS; i++) d += ` L ${(random() * 100).toFixed(2)} ${(random() * 100).toFixed(2)}`;
+  return new TextEncoder().encode(`<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100" viewBox="0 0 100 100"><path d="${d}" fill="none" stroke="#3a2f85" stroke-width="0.3"/></svg>`);
+}
+
+function project(p: number) {
+  const files: Record<string, Uint8Array> = {};
+  const costumes = [];
+  for (let c = 0; c < COSTUMES; c++) {
+    const id = hex(p * 1000 + c + 1);
+    files[`${id}.svg`] = heavySvg();
+    costumes.push({ name: `c${c}`, dataFormat: "svg", assetId: id, md5ext: `${id}.svg`, rotationCenterX: 50, rotationCenterY: 50 });
+  }
+  const stage = { isStage: true, name: "Stage", variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, sounds: [], volume: 100, layerOrder: 0, tempo: 60, costumes: [costumes[0]] };
+  const sprite = {
+    isStage: false, name: "Heavy", variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes, sounds: [], volume: 100,
+    layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+  };
+  const bytes = sb3({ targets: [stage, sprite], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "bench" } }, files);
+  return { bytes: Array.from(new Uint8Array(bytes)), size: Object.values(files).reduce((n, f) => n + f.length, 0) };
+}
+
+const dist = await buildWorkerTestPage();
+const t = await openWorkerTestPage(dist, chromium, { args: ["--js-flags=--expose-gc", "--enable-precise-memory-info"] });
+try {
+  await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 60_000 });
+  await t.page.evaluate("window.__name = (f) => f");
+  const measure = () =>
+    t.page.evaluate(async () => {
+      (window as any).gc?.();
+      await new Promise((r) => setTimeout(r, 50));
+      const urls: ReadonlyMap<string, string> = (window as any).studioTest.facade.assetUrls.get();
+      let chars = 0;
+      for (const url of urls.values()) chars += url.length;
+      return { entries: urls.size, chars, heap: (performance as any).memory?.usedJSHeapSize ?? 0 };
+    });
+  const before = await measure();
+  let mediaBytes = 0;
+  const rows: string[] = [];
+  for (let p = 0; p < PROJECTS; p++) {
+    const { bytes, size } = project(p);
+    mediaBytes += size;
+    await t.page.evaluate(async ({ bytes, want }) => {
+      const st = (window as any).studioTest;
+      await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
+      while (st.facade.assetUrls.get().size < want) await new Promise((r) => setTimeout(r, 10));
+    }, { bytes, want: before.entries + (p + 1) * COSTUMES });
+    if (p === 0 || p === 9 || p === PROJECTS - 1) {
+      const m = await measure();
+      rows.push(
+        `[bench] engine media urls after ${p + 1} projects (${(mediaBytes / 1048576).toFixed(1)} MiB of SVG): ${m.entries} URLs, ` +
+          `${(m.chars / 1048576).toFixed(1)} M characters of data URI, page heap +${((m.heap - before.heap) / 1048576).toFixed(1)} MiB`,
+      );
+    }
+  }
+  for (const row of rows) console.log(row);
+} finally {
+  await t.close();
+  removeBuild(dist);
+}
