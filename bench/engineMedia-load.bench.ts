@@ -77,7 +77,7 @@ try {
   for (const kind of ["png", "svg"] as const) {
     const bytes = project(kind);
     await timeLoad(bytes); // warm-up: page modules, fonts, shaders
-    const runs = [];
+    const runs: { loaded: number; firstFrame: number }[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await timeLoad(bytes));
     const median = (k: "loaded" | "firstFrame") => runs.map((r) => r[k]).sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
     results[kind] = { loaded: median("loaded"), firstFrame: median("firstFrame") };
