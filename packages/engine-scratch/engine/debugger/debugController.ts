@@ -55,9 +55,11 @@ interface ThreadHookClient {
   onGlow(thread: Thread, block: string | null): void;
 }
 
-const glowMarks = new WeakMap<object, unknown>();
+// The glow mark lives under a symbol on each thread while the accessor stands in for the field.
+const GLOW = Symbol("glow mark");
 let patched: { proto: any; peek: any; pop: any; glow: PropertyDescriptor | undefined } | null = null;
-const clients = new Set<ThreadHookClient>();
+// An array, not a set: it is walked on every stack look-up of every thread.
+let clients: ThreadHookClient[] = [];
 
 function patchThreads(proto: any) {
   if (patched) return;
@@ -77,10 +79,10 @@ function patchThreads(proto: any) {
   Object.defineProperty(proto, "blockGlowInFrame", {
     configurable: true,
     get(this: Thread) {
-      return glowMarks.get(this) ?? null;
+      return this[GLOW] ?? null;
     },
     set(this: Thread, block: string | null) {
-      glowMarks.set(this, block);
+      this[GLOW] = block;
       for (const c of clients) c.onGlow(this, block);
     },
   });
@@ -91,19 +93,19 @@ function adoptThread(thread: Thread) {
   if (Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) {
     const mark = thread.blockGlowInFrame;
     delete thread.blockGlowInFrame;
-    glowMarks.set(thread, mark);
+    thread[GLOW] = mark;
   }
 }
 
 function unpatchThreads(liveThreads: Thread[]) {
-  if (!patched || clients.size > 0) return;
+  if (!patched || clients.length > 0) return;
   const { proto, peek, pop, glow } = patched;
   proto.peekStack = peek;
   proto.popStack = pop;
   delete proto.blockGlowInFrame;
   if (glow) Object.defineProperty(proto, "blockGlowInFrame", glow);
   for (const thread of liveThreads) {
-    if (!Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) thread.blockGlowInFrame = glowMarks.get(thread) ?? null;
+    if (!Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) thread.blockGlowInFrame = thread[GLOW] ?? null;
   }
   patched = null;
 }
@@ -130,7 +132,8 @@ export class DebugController implements ThreadHookClient {
   private active: Thread | null = null;
   private phase: Phase = "head";
   private revealed: string | null = null;
-  private ran: { block: string; depth: number } | null = null;
+  private ranBlock: string | null = null;
+  private ranDepth = 0;
 
   private readonly onChange: () => void;
   private readonly clock: SlowClock;
@@ -162,7 +165,7 @@ export class DebugController implements ThreadHookClient {
     if (this.enabled) {
       this.hooked = true;
       this.info = new WeakMap();
-      clients.add(this);
+      if (!clients.includes(this)) clients = [...clients, this];
       const stepThreads = sequencer.stepThreads;
       const stepThread = sequencer.stepThread;
       sequencer.stepThreads = (...args: unknown[]) => {
@@ -172,11 +175,11 @@ export class DebugController implements ThreadHookClient {
       sequencer.stepThread = (thread: Thread) => {
         patchThreads(Object.getPrototypeOf(thread));
         adoptThread(thread);
-        const saved = { active: this.active, phase: this.phase, revealed: this.revealed, ran: this.ran };
+        const { active, phase, revealed, ranBlock, ranDepth } = this;
         this.active = thread;
         this.phase = "head";
         this.revealed = null;
-        this.ran = null;
+        this.ranBlock = null;
         try {
           return stepThread.call(sequencer, thread);
         } catch (error) {
@@ -184,14 +187,18 @@ export class DebugController implements ThreadHookClient {
           thread.status = STATUS_YIELD_TICK;
           return undefined;
         } finally {
-          Object.assign(this, saved);
+          this.active = active;
+          this.phase = phase;
+          this.revealed = revealed;
+          this.ranBlock = ranBlock;
+          this.ranDepth = ranDepth;
         }
       };
     } else {
       this.hooked = false;
       delete sequencer.stepThreads;
       delete sequencer.stepThread;
-      clients.delete(this);
+      clients = clients.filter((c) => c !== this);
       unpatchThreads(this.machine.runtime.threads ?? []);
     }
   }
@@ -205,7 +212,7 @@ export class DebugController implements ThreadHookClient {
         this.revealed = null;
         return;
       }
-      if (this.ran && this.ran.block === top && this.ran.depth === depth) return;
+      if (this.ranBlock === top && this.ranDepth === depth) return;
     }
     this.phase = "exec";
     if (!this.gate(thread, top)) throw HOLD;
@@ -220,7 +227,10 @@ export class DebugController implements ThreadHookClient {
     if (thread !== this.active) return;
     this.phase = "tail";
     this.revealed = null;
-    if (block) this.ran = { block, depth: thread.stack.length };
+    if (block) {
+      this.ranBlock = block;
+      this.ranDepth = thread.stack.length;
+    }
     this.afterBlock(thread, block);
   }
 
