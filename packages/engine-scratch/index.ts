@@ -24,6 +24,19 @@ export {
 export type * from "./facade/facadeServices";
 export { standInServices } from "./facade/facadeServices";
 export { ObservableValue } from "./facade/observableValue";
+export {
+  EMPTY_DEBUG_STATE,
+  DEBUG_SLOW_MIN_MS,
+  DEBUG_SLOW_MAX_MS,
+  clampSlowInterval,
+  type DebugCommand,
+  type DebugMode,
+  type DebugSnapshot,
+  type DebugThreadView,
+  type WatchEntry,
+} from "./engine/debugger/debugTypes";
+export type { CostumeData, SoundData } from "./engine/assets/assetOps";
+export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";
 export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "./facade/extensionLibrary";
 export {
   ENGINE_STRING_DEFAULTS,
