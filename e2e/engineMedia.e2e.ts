@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../scripts/findChromium.mjs";
 import { makePopWav } from "../packages/engine-scratch/engine/defaultProject";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
 
 const chromium = findChromium();
@@ -43,6 +44,18 @@ window.mediaTest = {
   async loaded(svg) {
     return (await browserRasterDeps.load(svg)).text;
   },
+  async loudness() {
+    const host = new AudioHost(browserAudioEnv());
+    const values = [];
+    host.setLoudnessStreaming(true, (v) => values.push(v));
+    const t0 = performance.now();
+    while (!values.some((v) => v >= 0) && performance.now() - t0 < 5000) await new Promise((r) => setTimeout(r, 50));
+    const stream = host.audio.loudness?.audioStream;
+    host.setLoudnessStreaming(false, () => {});
+    const count = values.length;
+    await new Promise((r) => setTimeout(r, 200));
+    return { heard: values.some((v) => v >= 0), stopped: values.length === count, micLive: stream.getTracks().some((t) => t.readyState === "live") };
+  },
   async audio(wav) {
     const host = new AudioHost(browserAudioEnv());
     const decoded = await host.decode(new Uint8Array(wav).buffer);
@@ -72,6 +85,32 @@ const HOSTILE =
   '<rect width="40" height="20" fill="#00ff00" onclick="window.hit=3" style="fill:#00ff00"/>' +
   '<a href="javascript:window.hit=4"><text>x</text></a>' +
   "</svg>";
+
+// A sprite with a 40 x 20 SVG costume whose green-flag script plays its sound until done, then
+// sets "done" to 1.
+const SVG_ID = "cccccccccccccccccccccccccccccccc";
+const WAV_ID = "dddddddddddddddddddddddddddddddd";
+function soundProject(): number[] {
+  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" viewBox="0 0 40 20"><rect width="40" height="20" fill="#00f"/></svg>');
+  const blocks = {
+    hat: { opcode: "event_whenflagclicked", next: "play", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+    play: { opcode: "sound_playuntildone", next: "set", parent: "hat", inputs: { SOUND_MENU: [1, "menu"] }, fields: {}, shadow: false, topLevel: false },
+    menu: { opcode: "sound_sounds_menu", next: null, parent: "play", inputs: {}, fields: { SOUND_MENU: ["Pop", null] }, shadow: true, topLevel: false },
+    set: { opcode: "data_setvariableto", next: null, parent: "play", inputs: { VALUE: [1, [10, "1"]] }, fields: { VARIABLE: ["done", "doneVar"] }, shadow: false, topLevel: false },
+  };
+  const meta = { semver: "3.0.0", vm: "0.2.0", agent: "test" };
+  const costume = { name: "box", dataFormat: "svg", assetId: SVG_ID, md5ext: `${SVG_ID}.svg`, rotationCenterX: 20, rotationCenterY: 10 };
+  const project = {
+    targets: [
+      { isStage: true, name: "Stage", variables: { doneVar: ["done", 0] }, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100, layerOrder: 0, tempo: 60 },
+      { isStage: false, name: "Box", variables: {}, lists: {}, broadcasts: {}, blocks, comments: {}, currentCostume: 0, costumes: [costume],
+        sounds: [{ name: "Pop", dataFormat: "wav", assetId: WAV_ID, md5ext: `${WAV_ID}.wav`, rate: 22050, sampleCount: 3307 }],
+        volume: 100, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" },
+    ],
+    monitors: [], extensions: [], meta,
+  };
+  return Array.from(new Uint8Array(sb3(project, { [`${SVG_ID}.svg`]: svg, [`${WAV_ID}.wav`]: makePopWav() })));
+}
 
 describe.skipIf(!chromium)("page media services in Chromium", () => {
   let dist: string;
@@ -113,6 +152,32 @@ describe.skipIf(!chromium)("page media services in Chromium", () => {
     expect(text).toMatch(/@font-face\s*{[^}]*font-family:\s*"?Marker/);
     const empty = await t.page.evaluate(() => (window as any).mediaTest.rasterize('<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 0 20"></svg>'));
     expect(empty).toMatchObject({ width: 0, height: 20, scale: 2, size: null });
+  });
+
+  it("streams the fake microphone's loudness while asked, and closes it after", async () => {
+    const result = await t.page.evaluate(() => (window as any).mediaTest.loudness());
+    expect(result).toEqual({ heard: true, stopped: true, micLive: false });
+  });
+
+  it("through the worker: SVG costume sizes are right in the first targets push, and a sound plays until done", async () => {
+    await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
+    const result = await t.page.evaluate(async (bytes) => {
+      const st = (window as any).studioTest;
+      const seen = st.events.length;
+      await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
+      const mine = (e: any) => e.type === "targets" && e.targets.some((x: any) => x.name === "Box");
+      while (!st.events.slice(seen).some(mine)) await new Promise((r) => setTimeout(r, 10));
+      const first = st.events.slice(seen).find(mine);
+      st.client.greenFlag();
+      let done = 0;
+      for (let i = 0; i < 100 && done !== 1; i++) {
+        await new Promise((r) => setTimeout(r, 50));
+        done = Number((await st.facade.getProjectJson()).targets[0].variables.doneVar[1]);
+      }
+      const box = first.targets.find((x: any) => x.name === "Box").costumes[0];
+      return { size: [box.width, box.height], done, ended: st.engine.filter((p: any) => p.kind === "audio" && p.command.op === "play").length };
+    }, soundProject());
+    expect(result).toEqual({ size: [40, 20], done: 1, ended: 1 });
   });
 
   it("decodes and plays through the audio engine; every play ends, also without its bank; 65 notes at most", async () => {
