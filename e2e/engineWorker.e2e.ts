@@ -182,17 +182,17 @@ describe.skipIf(!chromium)("engine worker in Chromium", () => {
       f.setLocale("fr");
       const json = await f.getProjectJson();
       const thumbnail = await f.captureThumbnail();
-      const op = await f.runAssetOp({ op: "restore" }).catch((e: Error) => e.message);
+      const op = await f.runAssetOp({ op: "restore" }).then(() => "done", (e: Error) => e.message);
       await new Promise((r) => setTimeout(r, 400));
       return {
         names: json.targets.map((x: any) => x.name),
-        thumbnail,
+        thumbnail: thumbnail ? thumbnail.byteLength > 0 : null,
         op,
         kinds: st.engine.slice(seen).map((p: any) => p.kind),
         categories: st.engine.filter((p: any) => p.kind === "extension-added").map((p: any) => p.categoryInfo.id),
       };
     });
-    expect(result).toMatchObject({ names: ["Stage", "Square"], thumbnail: null, op: "Asset operations are not available." });
+    expect(result).toMatchObject({ names: ["Stage", "Square"], thumbnail: true, op: "done" });
     expect(result.kinds).toEqual(expect.arrayContaining(["extension-added", "project-json", "thumbnail", "asset-op-done", "monitors"]));
     expect(result.categories).toContain("pen");
   });
