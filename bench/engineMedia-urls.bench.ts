@@ -51,9 +51,14 @@ try {
   await t.page.evaluate("window.__name = (f) => f");
   const measure = () =>
     t.page.evaluate(async () => {
+      // The test page logs every engine message (rasterise requests carry whole SVGs): drop the
+      // log so that the heap shows what the studio itself keeps.
+      const st = (window as any).studioTest;
+      st.engine.length = 0;
+      st.events.length = 0;
       (window as any).gc?.();
       await new Promise((r) => setTimeout(r, 50));
-      const urls: ReadonlyMap<string, string> = (window as any).studioTest.facade.assetUrls.get();
+      const urls: ReadonlyMap<string, string> = st.facade.assetUrls.get();
       let chars = 0;
       for (const url of urls.values()) chars += url.length;
       return { entries: urls.size, chars, heap: (performance as any).memory?.usedJSHeapSize ?? 0 };
