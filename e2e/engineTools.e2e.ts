@@ -69,6 +69,36 @@ describe.skipIf(!chromium)("studio tools in Chromium", () => {
     expect(png.pixel(1, h - 2)).toEqual([255, 255, 255]);
   });
 
+  it("pauses a green-flag script in the bundled engine at its first block, then steps it through", async () => {
+    const states = await t.page.evaluate(async () => {
+      const st = (window as any).studioTest;
+      const send = (command: object) => st.client.engineTransport.postToWorker({ kind: "debug-command", command });
+      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const square = [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((x: any) => x.name === "Square");
+      const blocks = {
+        hat: { opcode: "event_whenflagclicked", next: "mv", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+        mv: { opcode: "motion_changexby", next: null, parent: "hat", inputs: { DX: { name: "DX", block: "n", shadow: "n" } }, fields: {}, shadow: false, topLevel: false },
+        n: { opcode: "math_number", next: null, parent: "mv", inputs: {}, fields: { NUM: { name: "NUM", value: "7" } }, shadow: true, topLevel: false },
+      };
+      await st.facade.runAssetOp({ op: "share-blocks", targetId: square.id, blocks: Object.entries(blocks).map(([id, b]) => ({ id, ...b })) });
+      const last = () => [...st.engine].reverse().find((p: any) => p.kind === "debug-state")?.state;
+      send({ op: "pause" });
+      st.client.greenFlag();
+      await sleep(500);
+      const paused = last();
+      send({ op: "step" });
+      await sleep(500);
+      send({ op: "enable", on: false });
+      await sleep(300);
+      const x = [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((v: any) => v.name === "Square").x;
+      return { paused, after: last(), x };
+    });
+    expect(states.paused).toMatchObject({ enabled: true, mode: "paused", threadCount: 1, threads: [{ targetName: "Square", hatOpcode: "event_whenflagclicked", state: "paused" }] });
+    expect(states.paused.threads[0].currentBlockId).not.toBe(states.paused.threads[0].topBlockId);
+    expect(states.after).toMatchObject({ enabled: false, mode: "running" });
+    expect(states.x).toBe(107);
+  });
+
   it("updates a costume with a JPEG: drawn from the decoded picture, kept as a JPEG, with its size", async () => {
     const result = await t.page.evaluate(async () => {
       const st = (window as any).studioTest;
@@ -81,7 +111,7 @@ describe.skipIf(!chromium)("studio tools in Chromium", () => {
       await st.facade.runAssetOp({ op: "update-costume", targetId: square.id, index: 0, costume: { name: "x", data: jpeg, dataFormat: "jpg", bitmapResolution: 1 } });
       const error = await st.facade.runAssetOp({ op: "export-costume", targetId: square.id, index: 7 }).then(() => null, (e: Error) => e.message);
       const saved = await st.client.serialize();
-      return { error, bytes: Array.from(new Uint8Array(saved.archive)) };
+      return { error, bytes: Array.from(new Uint8Array(saved.archive)), x: square.x, y: square.y };
     });
     expect(result.error).toBe("Costume not found");
     const { project, files } = readSb3(new Uint8Array(result.bytes).buffer);
@@ -90,7 +120,8 @@ describe.skipIf(!chromium)("studio tools in Chromium", () => {
     expect(Array.from(files[costume.md5ext]!.subarray(0, 2))).toEqual([0xff, 0xd8]);
     await t.page.waitForTimeout(200);
     const png = readPng(new Uint8Array((await thumbnail(480))!));
-    expect(near(png.pixel(340, 130), [0, 192, 0])).toBe(true);
-    expect(png.pixel(340 + 35, 130)).toEqual([255, 255, 255]);
+    const [cx, cy] = [240 + result.x, 180 - result.y];
+    expect(near(png.pixel(cx, cy), [0, 192, 0])).toBe(true);
+    expect(png.pixel(cx + 35, cy)).toEqual([255, 255, 255]);
   });
 });
