@@ -68,6 +68,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("editor
     }
   });
 
+  it("switching between landscape and portrait keeps the tab contents and the stage canvas", async () => {
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.evaluate(() => {
+      for (const s of ["[data-testid=code-tab]", "canvas.stage-canvas"]) (document.querySelector(s) as HTMLElement & { kept?: boolean }).kept = true;
+    });
+    await page.setViewportSize({ width: 1000, height: 1400 });
+    await expect.poll(async () => (await measure(page)).layout).toBe("portrait");
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await expect.poll(async () => (await measure(page)).layout).toBe("landscape");
+    expect(
+      await page.evaluate(() =>
+        ["[data-testid=code-tab]", "canvas.stage-canvas"].map((s) => (document.querySelector(s) as (HTMLElement & { kept?: boolean }) | null)?.kept),
+      ),
+    ).toEqual([true, true]);
+  });
+
   it("the stage header's size buttons set the stage size and show which is chosen", async () => {
     await page.setViewportSize({ width: 1600, height: 900 });
     await page.getByRole("button", { name: "Small stage" }).click();
