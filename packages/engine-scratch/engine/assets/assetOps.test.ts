@@ -180,6 +180,21 @@ describe("refused asset operations change nothing", () => {
   });
 });
 
+describe("sprite files", () => {
+  it("an exported sprite uploads again as a second sprite; the VM's own errors pass through", async () => {
+    await open();
+    const file = await ops.run({ op: "export-sprite", targetId: spriteId });
+    await ops.run({ op: "upload-sprite", data: file });
+    const names = engine.vm.runtime.targets.map((t: any) => t.getName());
+    expect(names).toEqual(["Stage", "S1", "S2"]);
+    expect(engine.vm.runtime.targets[2].getCostumes()).toHaveLength(4);
+    await expect(ops.run({ op: "upload-sprite", data: new Uint8Array([1, 2, 3]) })).rejects.toMatch(/Sprite Upload Error/);
+    await expect(ops.run({ op: "delete-sprite", targetId: "nobody" })).rejects.toThrow("No target with the provided id.");
+    await expect(ops.run({ op: "duplicate-sprite", targetId: spriteId })).resolves.toBeUndefined();
+    expect(engine.vm.runtime.targets).toHaveLength(4);
+  });
+});
+
 describe("costume and sound records", () => {
   it.each([
     ["an SVG without centre: half its view box", { data: svg('width="10" height="10" viewBox="-5 -5 120 80"'), dataFormat: "svg" }, [60, 40, 1]],
