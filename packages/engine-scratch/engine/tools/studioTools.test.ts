@@ -82,3 +82,33 @@ describe("thumbnails", () => {
     expect(error).toHaveBeenCalledWith("[engine-scratch] thumbnail", expect.any(Error));
   });
 });
+
+describe("graph pushes", () => {
+  it("send the graph once per 100 ms of changes, and a load clears it", async () => {
+    const { installStudioTools } = await import("./studioTools");
+    vi.useFakeTimers();
+    try {
+      const posted: any[] = [];
+      let listener = () => {};
+      let points = 0;
+      const graph = {
+        state: () => ({ visible: true, title: "t", yMin: null, yMax: null, series: [points] }),
+        onChange: (l: () => void) => (listener = l),
+        reset: () => ((points = 0), listener()),
+      };
+      const machine = { on() {}, runtime: { on() {}, threads: [], sequencer: {}, getTargetById: () => null }, editingTarget: null };
+      const tools = installStudioTools(machine, (m) => posted.push(m), { renderer: null, canvas: null }, { graph: graph as never });
+      for (let i = 0; i < 5; i++) ((points += 1), listener());
+      await vi.advanceTimersByTimeAsync(99);
+      expect(posted.filter((m) => m.kind === "graph")).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(posted.filter((m) => m.kind === "graph").map((m) => m.state.series)).toEqual([[5]]);
+      tools.reset();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(posted.filter((m) => m.kind === "graph").map((m) => m.state.series)).toEqual([[5], [0]]);
+      tools.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,6 +1,6 @@
 // The studio's tools around the block VM: the debugger wired to the page with coalesced state
 // pushes and follow mode, and stage thumbnails.
-import type { EngineMessage, HostMessage } from "../../protocol/engineMessages";
+import type { EngineMessage, GraphState, HostMessage } from "../../protocol/engineMessages";
 import { DebugController } from "../debugger/debugController";
 import type { DebugCommand } from "../debugger/debugTypes";
 import { realClock, type Clock } from "../engineTimers";
@@ -8,6 +8,15 @@ import type { ScratchRenderer, ScratchVm } from "../scratchTypes";
 import { makeThumbnail, type MakeSurface } from "./thumbnail";
 
 export const DEBUG_PUSH_MS = 250;
+export const GRAPH_PUSH_MS = 100;
+
+/** The graph extension's model as the tools see it: its state, a change callback and a reset. */
+export interface GraphSource {
+  state(): GraphState;
+  onChange(listener: () => void): void;
+  /** Clears the graph; its change callback then schedules a push. */
+  reset(): void;
+}
 
 type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
 
@@ -24,7 +33,7 @@ export function installStudioTools(
   machine: ScratchVm,
   post: Post,
   stage: { renderer: ScratchRenderer | null; canvas: unknown },
-  options: { clock?: Clock; makeSurface?: MakeSurface } = {},
+  options: { clock?: Clock; makeSurface?: MakeSurface; graph?: GraphSource } = {},
 ): StudioTools {
   const clock = options.clock ?? realClock;
   let lastSent = "";
@@ -60,6 +69,17 @@ export function installStudioTools(
   };
   machine.on("workspaceUpdate", whileEnabled);
 
+  // One graph push at most every 100 ms, however many graph blocks run.
+  const { graph } = options;
+  let graphPending: unknown = null;
+  graph?.onChange(() => {
+    if (graphPending !== null) return;
+    graphPending = clock.setTimeout(() => {
+      graphPending = null;
+      post({ kind: "graph", state: graph.state() });
+    }, GRAPH_PUSH_MS);
+  });
+
   return {
     debugger: controller,
     handle(message) {
@@ -80,11 +100,13 @@ export function installStudioTools(
     },
     reset() {
       controller.reset();
+      graph?.reset();
       schedule();
     },
     dispose() {
       if (interval !== null) clock.clearInterval(interval);
       if (pending !== null) clock.clearTimeout(pending);
+      if (graphPending !== null) clock.clearTimeout(graphPending);
       controller.command({ op: "enable", on: false });
     },
   };
