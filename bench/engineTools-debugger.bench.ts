@@ -55,10 +55,15 @@ async function loopRate(debug: boolean) {
   return { rate, snapshotMs };
 }
 
-const off = await loopRate(false);
+// The thread operations are wrapped on the VM's Thread class itself, so a VM whose debugger was on
+// once is measured apart from a VM that never had it.
+const pristine = await loopRate(false);
 const on = await loopRate(true);
-console.log(`[bench] ${SPRITES} counting threads, debugger off: ${Math.round(off.rate)} loop turns/s`);
-console.log(`[bench] ${SPRITES} counting threads, debugger on:  ${Math.round(on.rate)} loop turns/s (${((on.rate / off.rate) * 100).toFixed(0)} %)`);
+const after = await loopRate(false);
+const pct = (rate: number) => `${((rate / pristine.rate) * 100).toFixed(0)} %`;
+console.log(`[bench] ${SPRITES} counting threads, debugger never on: ${Math.round(pristine.rate)} loop turns/s`);
+console.log(`[bench] ${SPRITES} counting threads, debugger on:       ${Math.round(on.rate)} loop turns/s (${pct(on.rate)})`);
+console.log(`[bench] ${SPRITES} counting threads, debugger off again: ${Math.round(after.rate)} loop turns/s (${pct(after.rate)})`);
 console.log(`[bench] debugger snapshot of ${SPRITES} threads as JSON: ${on.snapshotMs.toFixed(2)} ms`);
 
 const big = await machine(countingScript(17));

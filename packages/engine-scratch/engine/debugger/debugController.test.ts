@@ -212,18 +212,24 @@ describe("breakpoints, step over and step to the end of the loop's pass", () => 
 });
 
 describe("hooks", () => {
-  it("are present exactly while enabled, and leave the VM's own operations behind", async () => {
-    await open(project([() => script("h", [flag, ["motion_changexby", { DX: 1 }]])]));
+  it("are present exactly while enabled; a live thread gets its own operations back and keeps its glow mark", async () => {
+    await open(project([() => script("h", [flag, ["control_forever", {}, [["motion_changexby", { DX: 1 }]]]])]));
     const proto = Object.getPrototypeOf(vm.runtime.sequencer);
     cmd({ op: "enable", on: true });
     vm.greenFlag();
-    run(1);
-    const threadProto = Object.getPrototypeOf(vm.runtime.threads[0] ?? { peekStack: null });
+    run(2);
+    const thread = vm.runtime.threads[0];
     expect(Object.hasOwn(vm.runtime.sequencer, "stepThread")).toBe(true);
+    expect(Object.hasOwn(thread, "peekStack")).toBe(true);
+    const glow = thread.blockGlowInFrame;
+    expect(glow).toBe("h1.0");
     cmd({ op: "enable", on: false });
     expect(Object.hasOwn(vm.runtime.sequencer, "stepThread")).toBe(false);
     expect(vm.runtime.sequencer.stepThread).toBe(proto.stepThread);
-    expect(Object.getOwnPropertyDescriptor(threadProto, "blockGlowInFrame")).toBeUndefined();
+    expect(Object.hasOwn(thread, "peekStack")).toBe(false);
+    expect(Object.getOwnPropertyDescriptor(thread, "blockGlowInFrame")).toMatchObject({ value: glow });
+    run(2);
+    expect(sprite().x).toBeGreaterThan(2);
     expect(controller.snapshot()).toMatchObject({ enabled: false, mode: "running" });
   });
 });

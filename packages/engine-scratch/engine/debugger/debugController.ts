@@ -2,7 +2,7 @@
 // is about to run first passes `gate`, which lets it run or holds the thread there: the thread's
 // turn ends for this engine step and the same block is asked about again at the next step.
 // It works only by wrapping VM operations from outside: the sequencer's steps (per VM) and the
-// threads' stack look-ups and glow mark (per Thread class, shared by every controller).
+// stack look-ups and glow mark of the threads it steps (shared by every controller).
 import type { ScratchVm } from "../scratchTypes";
 import {
   clampSlowInterval,
@@ -47,7 +47,10 @@ const globalClock: SlowClock = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 
-// ---- Thread class hooks, shared by all controllers --------------------------------------------
+// ---- Thread hooks, shared by all controllers ---------------------------------------------------
+// Each thread stepped while a debugger is on gets its own stack look-up, pop and glow mark
+// accessor; the Thread class itself is never touched, since changing a prototype that the VM's
+// hot paths use leaves them slower even after it is put back.
 
 interface ThreadHookClient {
   onPeek(thread: Thread, top: string | null): void;
@@ -55,59 +58,54 @@ interface ThreadHookClient {
   onGlow(thread: Thread, block: string | null): void;
 }
 
-// The glow mark lives under a symbol on each thread while the accessor stands in for the field.
-const GLOW = Symbol("glow mark");
-let patched: { proto: any; peek: any; pop: any; glow: PropertyDescriptor | undefined } | null = null;
-// An array, not a set: it is walked on every stack look-up of every thread.
+// An array, not a set: it is walked on every stack look-up of a hooked thread.
 let clients: ThreadHookClient[] = [];
+const GLOW = Symbol("glow mark");
+const HOOKED = Symbol("debugger hooks");
 
-function patchThreads(proto: any) {
-  if (patched) return;
+function hookThread(thread: Thread) {
+  if (thread[HOOKED]) return;
+  const proto = Object.getPrototypeOf(thread);
   const peek = proto.peekStack;
   const pop = proto.popStack;
-  patched = { proto, peek, pop, glow: Object.getOwnPropertyDescriptor(proto, "blockGlowInFrame") };
-  proto.peekStack = function (this: Thread) {
+  thread[GLOW] = thread.blockGlowInFrame ?? null;
+  thread.peekStack = function (this: Thread) {
     const top = peek.call(this);
-    for (const c of clients) c.onPeek(this, top);
+    for (let i = 0; i < clients.length; i++) clients[i]!.onPeek(this, top);
     return top;
   };
-  proto.popStack = function (this: Thread) {
+  thread.popStack = function (this: Thread) {
     const popped = pop.call(this);
-    for (const c of clients) c.onPop(this);
+    for (let i = 0; i < clients.length; i++) clients[i]!.onPop(this);
     return popped;
   };
-  Object.defineProperty(proto, "blockGlowInFrame", {
+  Object.defineProperty(thread, "blockGlowInFrame", {
     configurable: true,
+    enumerable: true,
     get(this: Thread) {
-      return this[GLOW] ?? null;
+      return this[GLOW];
     },
     set(this: Thread, block: string | null) {
       this[GLOW] = block;
-      for (const c of clients) c.onGlow(this, block);
+      for (let i = 0; i < clients.length; i++) clients[i]!.onGlow(this, block);
     },
   });
+  thread[HOOKED] = true;
 }
 
-/** Threads made before the patch keep their glow mark as an own field; move it behind the accessor. */
-function adoptThread(thread: Thread) {
-  if (Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) {
-    const mark = thread.blockGlowInFrame;
-    delete thread.blockGlowInFrame;
-    thread[GLOW] = mark;
-  }
-}
-
-function unpatchThreads(liveThreads: Thread[]) {
-  if (!patched || clients.length > 0) return;
-  const { proto, peek, pop, glow } = patched;
-  proto.peekStack = peek;
-  proto.popStack = pop;
-  delete proto.blockGlowInFrame;
-  if (glow) Object.defineProperty(proto, "blockGlowInFrame", glow);
+/** Once no controller is left, live threads get their own operations back and keep their glow mark. */
+function unhookThreads(liveThreads: Thread[]) {
+  if (clients.length > 0) return;
   for (const thread of liveThreads) {
-    if (!Object.prototype.hasOwnProperty.call(thread, "blockGlowInFrame")) thread.blockGlowInFrame = thread[GLOW] ?? null;
+    if (!thread[HOOKED]) continue;
+    const mark = thread[GLOW];
+    delete thread.peekStack;
+    delete thread.popStack;
+    delete thread.blockGlowInFrame;
+    delete thread[GLOW];
+    delete thread[HOOKED];
+    thread.blockGlowInFrame = mark ?? null;
   }
-  patched = null;
 }
 
 // ---- The controller ----------------------------------------------------------------------------
@@ -173,8 +171,7 @@ export class DebugController implements ThreadHookClient {
         return stepThreads.apply(sequencer, args);
       };
       sequencer.stepThread = (thread: Thread) => {
-        patchThreads(Object.getPrototypeOf(thread));
-        adoptThread(thread);
+        hookThread(thread);
         const { active, phase, revealed, ranBlock, ranDepth } = this;
         this.active = thread;
         this.phase = "head";
@@ -199,7 +196,7 @@ export class DebugController implements ThreadHookClient {
       delete sequencer.stepThreads;
       delete sequencer.stepThread;
       clients = clients.filter((c) => c !== this);
-      unpatchThreads(this.machine.runtime.threads ?? []);
+      unhookThreads(this.machine.runtime.threads ?? []);
     }
   }
 
