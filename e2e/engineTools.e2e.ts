@@ -124,4 +124,25 @@ describe.skipIf(!chromium)("studio tools in Chromium", () => {
     expect(near(png.pixel(cx, cy), [0, 192, 0])).toBe(true);
     expect(png.pixel(cx + 35, cy)).toEqual([255, 255, 255]);
   });
+
+  it("updates a costume with an SVG drawn by the page: centre from its view box, new size on the stage", async () => {
+    const result = await t.page.evaluate(async () => {
+      const st = (window as any).studioTest;
+      const square = [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((x: any) => x.name === "Square");
+      const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="20" viewBox="0 0 100 20"><rect width="100" height="20" fill="#0000ff"/></svg>';
+      const data = new TextEncoder().encode(svg).buffer;
+      await st.facade.runAssetOp({ op: "update-costume", targetId: square.id, index: 0, costume: { name: "x", data, dataFormat: "svg" } });
+      const saved = await st.client.serialize();
+      return { bytes: Array.from(new Uint8Array(saved.archive)), x: square.x, y: square.y };
+    });
+    const { project, files } = readSb3(new Uint8Array(result.bytes).buffer);
+    const costume = project.targets[1].costumes[0];
+    expect(costume).toMatchObject({ dataFormat: "svg", rotationCenterX: 50, rotationCenterY: 10, bitmapResolution: 1 });
+    expect(new TextDecoder().decode(files[costume.md5ext])).toContain("#0000ff");
+    await t.page.waitForTimeout(200);
+    const png = readPng(new Uint8Array((await thumbnail(480))!));
+    const [cx, cy] = [240 + result.x, 180 - result.y];
+    expect(near(png.pixel(cx + 45, cy), [0, 0, 255])).toBe(true);
+    expect(png.pixel(cx, cy + 15)).toEqual([255, 255, 255]);
+  });
 });
