@@ -170,6 +170,7 @@ describe("refused asset operations change nothing", () => {
     ["update-sound", { index: 2, sound: { name: "x", data: makePopWav(), dataFormat: "wav" } }, NO_SOUND],
     ["export-sound", { index: 5 }, NO_SOUND],
     ["export-script", { blockId: "nowhere" }, NO_SCRIPT],
+    ["add-costume", { costume: { name: "x", data: new TextEncoder().encode("not a picture"), dataFormat: "png" } }, "The picture could not be read"],
   ])("%s at a bad index or block", async (op, fields, message) => {
     await open();
     const before = JSON.stringify(sprite().getCostumes().map((c: any) => [c.name, c.assetId]));

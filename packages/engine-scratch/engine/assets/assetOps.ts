@@ -109,7 +109,6 @@ export class AssetOps {
     const bytes = bytesOf(costume.data);
     const format = costume.dataFormat === "svg" ? DataFormat.SVG : costume.dataFormat === "png" ? DataFormat.PNG : DataFormat.JPG;
     const vector = format === DataFormat.SVG;
-    const asset = this.store(vector ? AssetType.ImageVector : AssetType.ImageBitmap, format, bytes);
     let cx = costume.rotationCenterX;
     let cy = costume.rotationCenterY;
     if (!isNumber(cx) || !isNumber(cy)) {
@@ -117,6 +116,8 @@ export class AssetOps {
       cx = w / 2;
       cy = h / 2;
     }
+    // Stored only once the picture could be read, so a refused file leaves the store as it was.
+    const asset = this.store(vector ? AssetType.ImageVector : AssetType.ImageBitmap, format, bytes);
     return {
       name: costume.name,
       dataFormat: format,
