@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { encodeMessages } from "../host/shell/common/wire";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
-import { PAGE_ORIGIN, runStudioToEnd, startStudio, type Studio } from "./harness";
+import { PAGE_ORIGIN, isAlive, runStudioToEnd, startStudio, type Studio } from "./harness";
 
 declare const fixture: {
   sender(): Promise<{ url: string; origin: string; mainFrame: boolean; windowId: number }>;
@@ -352,14 +352,6 @@ describe("a page from a development server", () => {
 describe("closing the last window", () => {
   test("quits the studio and ends its utility processes and Chromium", async () => {
     const own = await startStudio({ main });
-    const alive = (pid: number) => {
-      try {
-        process.kill(pid, 0);
-        return true;
-      } catch {
-        return false;
-      }
-    };
     try {
       await own.page.evaluate(() => fixture.port());
       const children = execFileSync("ps", ["-o", "pid=,args=", "--ppid", String(own.mainPid)], { encoding: "utf8" })
@@ -372,7 +364,7 @@ describe("closing the last window", () => {
       await own.page.close();
       const code = await Promise.race([own.exited, new Promise((r) => setTimeout(() => r("still running"), 10_000))]);
       expect(code).toBe(0);
-      await expect.poll(() => children.filter((c) => alive(c.pid)).map((c) => c.args)).toEqual([]);
+      await expect.poll(() => children.filter((c) => isAlive(c.pid)).map((c) => c.args)).toEqual([]);
     } finally {
       await own.stop();
     }

@@ -26,6 +26,16 @@ export const DIST_MAIN = join(ROOT, "dist/main/index.js");
 /** The app scheme's origin as the page itself sees it (the layer maps app://studio here). */
 export const PAGE_ORIGIN = "http://studio.localhost";
 
+/** True while a process of that id runs (a signal-0 probe). */
+export function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** True when every named build output exists (default: the main process). */
 export function hasBuild(...files: string[]): boolean {
   return (files.length ? files : ["dist/main/index.js"]).every((f) => existsSync(join(ROOT, f)));

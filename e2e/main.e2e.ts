@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { PAGE_ORIGIN, ROOT, hasBuild, runStudioToEnd, startStudio, type Studio } from "./harness";
+import { PAGE_ORIGIN, ROOT, hasBuild, isAlive, runStudioToEnd, startStudio, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
 
@@ -52,14 +52,6 @@ function utilityChildren(mainPid: number): number[] {
   return pids;
 }
 
-const alive = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 describe.skipIf(!built)("the main process", () => {
   let s: Studio;
@@ -247,8 +239,8 @@ describe.skipIf(!built)("quitting", () => {
       await s.page.close();
       const code = await Promise.race([s.exited, new Promise((r) => setTimeout(() => r("still running"), 15_000))]);
       expect(code).toBe(0);
-      for (let i = 0; i < 50 && children.some(alive); i++) await new Promise((r) => setTimeout(r, 100));
-      expect(children.filter(alive)).toEqual([]);
+      for (let i = 0; i < 50 && children.some(isAlive); i++) await new Promise((r) => setTimeout(r, 100));
+      expect(children.filter(isAlive)).toEqual([]);
     } finally {
       await s.stop();
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/pageTranslator";
 import { startAppListening } from "../store/listenerMiddleware";
 import { useAppSelector } from "../store/hooks";
@@ -8,19 +8,23 @@ import { announce, ANNOUNCE_EVENT, announcedText, editingTargetChangeSpoken } fr
 
 /** The polite live region every part of the page speaks through. */
 export function Announcer() {
-  const [text, setText] = useState("");
+  const region = useRef<HTMLDivElement>(null);
   const frame = useRef<number | null>(null);
   const target = useAppSelector(selectEditingTarget);
   const previousTarget = useRef<string | null>(null);
 
   useEffect(() => {
-    // Emptying first makes a screen reader speak a repeated text again.
+    // Emptying first makes a screen reader speak a repeated text again. The region's text is
+    // set on the element itself: as React state the emptying could be batched with the next
+    // text and never reach the page, and the repeat would go unspoken.
     const speak = (next: string) => {
-      setText("");
+      const el = region.current;
+      if (!el) return;
+      el.textContent = "";
       if (frame.current !== null) cancelAnimationFrame(frame.current);
       frame.current = requestAnimationFrame(() => {
         frame.current = null;
-        setText(next);
+        el.textContent = next;
       });
     };
     const onAnnounce = (e: Event) => {
@@ -50,8 +54,6 @@ export function Announcer() {
   }, [id]);
 
   return (
-    <div className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="announcer">
-      {text}
-    </div>
+    <div ref={region} className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="announcer" />
   );
 }
