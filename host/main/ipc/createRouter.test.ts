@@ -13,8 +13,9 @@ function setup(devUrl: string | null = null) {
     },
   };
   const router = createRouter(registry, () => devUrl);
-  const call = (channel: string, from: string | null, ...args: unknown[]) => {
-    const event = { senderFrame: from === null ? null : { url: from }, sender: { id: 1 } } as unknown as IpcMainInvokeEvent;
+  const call = (channel: string, from: string | null | { url: string; parent: object }, ...args: unknown[]) => {
+    const frame = from === null ? null : typeof from === "string" ? { url: from, parent: null } : from;
+    const event = { senderFrame: frame, sender: { id: 1 } } as unknown as IpcMainInvokeEvent;
     const listener = listeners.get(channel);
     if (!listener) throw new Error(`nothing registered on ${channel}`);
     return listener(event, ...args);
@@ -31,6 +32,7 @@ describe("router", () => {
     ["a look-alike host", "app://studio.evil/index.html"],
     ["a local file", "file:///tmp/index.html"],
     ["a frame that is gone", null],
+    ["a frame inside the studio's page", { url: "app://studio/index.html", parent: { url: "app://studio/index.html" } }],
   ])("refuses a call from %s before looking at the request", async (_label, from) => {
     const { handle, call } = setup();
     const handler = vi.fn(() => info);

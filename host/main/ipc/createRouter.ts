@@ -22,9 +22,14 @@ export interface InvokeRegistry {
   handle(channel: string, listener: (event: IpcMainInvokeEvent, ...args: unknown[]) => Promise<unknown>): void;
 }
 
+// The address of the calling frame when it is a window's top frame, else the empty text: a
+// frame inside the page (even one loaded from the studio's own address, such as a sandboxed
+// frame with an opaque origin) is not the studio's page.
 function frameAddress(event: IpcMainInvokeEvent): string {
   try {
-    return event.senderFrame?.url ?? "";
+    const frame = event.senderFrame;
+    if (!frame || frame.parent) return "";
+    return frame.url ?? "";
   } catch {
     // A frame that went away between the call and this look.
     return "";
