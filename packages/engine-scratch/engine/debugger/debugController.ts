@@ -48,65 +48,71 @@ const globalClock: SlowClock = {
 };
 
 // ---- Thread hooks, shared by all controllers ---------------------------------------------------
-// Each thread stepped while a debugger is on gets its own stack look-up, pop and glow mark
-// accessor; the Thread class itself is never touched, since changing a prototype that the VM's
-// hot paths use leaves them slower even after it is put back.
+// Each thread stepped while a debugger is on gets its own stack look-up and pop; the Thread class
+// itself is never touched, since changing a prototype that the VM's hot paths use leaves them
+// slower even after it is put back. Every hooked thread gets the same two functions, added in the
+// same order and deleted in reverse order, so hooked threads share one object shape and unhooked
+// ones return to the class's own: per-thread closures, accessors or deletes out of order give each
+// thread a shape of its own, and the VM's code that saw them stays slow for good, in new threads too.
 
 interface ThreadHookClient {
   onPeek(thread: Thread, top: string | null): void;
   onPop(thread: Thread): void;
-  onGlow(thread: Thread, block: string | null): void;
 }
 
 // An array, not a set: it is walked on every stack look-up of a hooked thread.
 let clients: ThreadHookClient[] = [];
-const GLOW = Symbol("glow mark");
-const HOOKED = Symbol("debugger hooks");
 
-function hookThread(thread: Thread) {
-  if (thread[HOOKED]) return;
-  const proto = Object.getPrototypeOf(thread);
-  const peek = proto.peekStack;
-  const pop = proto.popStack;
-  thread[GLOW] = thread.blockGlowInFrame ?? null;
-  thread.peekStack = function (this: Thread) {
-    const top = peek.call(this);
-    for (let i = 0; i < clients.length; i++) clients[i]!.onPeek(this, top);
-    return top;
-  };
-  thread.popStack = function (this: Thread) {
-    const popped = pop.call(this);
-    for (let i = 0; i < clients.length; i++) clients[i]!.onPop(this);
-    return popped;
-  };
-  Object.defineProperty(thread, "blockGlowInFrame", {
-    configurable: true,
-    enumerable: true,
-    get(this: Thread) {
-      return this[GLOW];
-    },
-    set(this: Thread, block: string | null) {
-      this[GLOW] = block;
-      for (let i = 0; i < clients.length; i++) clients[i]!.onGlow(this, block);
-    },
-  });
-  thread[HOOKED] = true;
+interface ThreadHooks {
+  peekStack(this: Thread): string | null;
+  popStack(this: Thread): string | null;
+}
+const hooksByPrototype = new WeakMap<object, ThreadHooks>();
+
+function hooksFor(proto: any): ThreadHooks {
+  let hooks = hooksByPrototype.get(proto);
+  if (!hooks) {
+    const peek = proto.peekStack;
+    const pop = proto.popStack;
+    hooks = {
+      peekStack(this: Thread) {
+        const top = peek.call(this);
+        for (let i = 0; i < clients.length; i++) clients[i]!.onPeek(this, top);
+        return top;
+      },
+      popStack(this: Thread) {
+        const popped = pop.call(this);
+        for (let i = 0; i < clients.length; i++) clients[i]!.onPop(this);
+        return popped;
+      },
+    };
+    hooksByPrototype.set(proto, hooks);
+  }
+  return hooks;
 }
 
-/** Once no controller is left, live threads get their own operations back and keep their glow mark. */
+function hookThread(thread: Thread) {
+  const hooks = hooksFor(Object.getPrototypeOf(thread));
+  if (thread.peekStack === hooks.peekStack) return;
+  thread.peekStack = hooks.peekStack;
+  thread.popStack = hooks.popStack;
+}
+
+/** Once no controller is left, live threads get their own operations back. */
 function unhookThreads(liveThreads: Thread[]) {
   if (clients.length > 0) return;
   for (const thread of liveThreads) {
-    if (!thread[HOOKED]) continue;
-    const mark = thread[GLOW];
-    delete thread.peekStack;
+    if (!Object.hasOwn(thread, "peekStack")) continue;
     delete thread.popStack;
-    delete thread.blockGlowInFrame;
-    delete thread[GLOW];
-    delete thread[HOOKED];
-    thread.blockGlowInFrame = mark ?? null;
+    delete thread.peekStack;
   }
 }
+
+// While a debugger watches a thread's turn, the thread's glow mark holds this marker. The sequencer
+// overwrites it with the block's id right after running a block, which the next stack look-up or
+// the end of the turn notices; the real mark is put back when the turn ends. A string, like the
+// mark's own values, so the field keeps its representation.
+const RAN_MARKER = "\u0000debugger: block running";
 
 // ---- The controller ----------------------------------------------------------------------------
 
@@ -132,6 +138,8 @@ export class DebugController implements ThreadHookClient {
   private revealed: string | null = null;
   private ranBlock: string | null = null;
   private ranDepth = 0;
+  // The active thread's real glow mark while its own holds the marker.
+  private glow: string | null = null;
 
   private readonly onChange: () => void;
   private readonly clock: SlowClock;
@@ -172,11 +180,13 @@ export class DebugController implements ThreadHookClient {
       };
       sequencer.stepThread = (thread: Thread) => {
         hookThread(thread);
-        const { active, phase, revealed, ranBlock, ranDepth } = this;
+        const { active, phase, revealed, ranBlock, ranDepth, glow } = this;
         this.active = thread;
         this.phase = "head";
         this.revealed = null;
         this.ranBlock = null;
+        this.glow = thread.blockGlowInFrame;
+        thread.blockGlowInFrame = RAN_MARKER;
         try {
           return stepThread.call(sequencer, thread);
         } catch (error) {
@@ -184,24 +194,31 @@ export class DebugController implements ThreadHookClient {
           thread.status = STATUS_YIELD_TICK;
           return undefined;
         } finally {
+          // Only a block that yielded, or waits, ends the turn right after it ran.
+          if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, true);
+          thread.blockGlowInFrame = this.glow;
           this.active = active;
           this.phase = phase;
           this.revealed = revealed;
           this.ranBlock = ranBlock;
           this.ranDepth = ranDepth;
+          this.glow = glow;
         }
       };
     } else {
       this.hooked = false;
-      delete sequencer.stepThreads;
+      // In reverse order of adding, so the sequencer gets its own shape back.
       delete sequencer.stepThread;
+      delete sequencer.stepThreads;
       clients = clients.filter((c) => c !== this);
       unhookThreads(this.machine.runtime.threads ?? []);
     }
   }
 
   onPeek(thread: Thread, top: string | null) {
-    if (thread !== this.active || this.phase === "exec" || !top) return;
+    if (thread !== this.active) return;
+    if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, false);
+    if (this.phase === "exec" || !top) return;
     if (this.phase === "tail") {
       const depth = thread.stack.length;
       // The sequencer looking again at what it just ran, or at the frame a pop uncovered.
@@ -220,15 +237,18 @@ export class DebugController implements ThreadHookClient {
     this.revealed = thread.stack[thread.stack.length - 1] ?? null;
   }
 
-  onGlow(thread: Thread, block: string | null) {
-    if (thread !== this.active) return;
+  /** The active thread ran a block: the sequencer has set its glow mark. */
+  private ran(thread: Thread, endsTurn: boolean) {
+    const block: string | null = thread.blockGlowInFrame;
+    this.glow = block;
+    thread.blockGlowInFrame = RAN_MARKER;
     this.phase = "tail";
     this.revealed = null;
     if (block) {
       this.ranBlock = block;
       this.ranDepth = thread.stack.length;
     }
-    this.afterBlock(thread, block);
+    this.afterBlock(thread, block, endsTurn);
   }
 
   private threadInfo(thread: Thread): ThreadInfo {
@@ -253,10 +273,15 @@ export class DebugController implements ThreadHookClient {
     }
   }
 
-  private afterBlock(thread: Thread, block: string | null) {
+  /**
+   * `endsTurn`: the sequencer ended the turn right after the block, which it does only for a block
+   * that yielded or waits (a plain yield it has already turned back into running).
+   */
+  private afterBlock(thread: Thread, block: string | null, endsTurn: boolean) {
     const info = this.threadInfo(thread);
     info.lastBlock = block;
-    const yielded = thread.status === STATUS_YIELD || thread.status === STATUS_PROMISE_WAIT || thread.status === STATUS_YIELD_TICK;
+    const yielded =
+      endsTurn || thread.status === STATUS_YIELD || thread.status === STATUS_PROMISE_WAIT || thread.status === STATUS_YIELD_TICK;
     info.inProgress = yielded && block && thread.stack[thread.stack.length - 1] === block ? block : null;
   }
 
