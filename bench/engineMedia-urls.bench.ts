@@ -1,7 +1,8 @@
 // Memory held for asset URLs in one session: 20 media-heavy projects (20 distinct SVG costumes of
 // about 40 KB each) opened one after the other in headless Chromium through the worker and the
-// page's rasteriser. The facade's asset URL map only grows, so this is what a long session keeps:
-// entries, the data URI text, and the page's JS heap after a collection.
+// page's rasteriser. The facade's asset URL map holds the open project's costumes only, so what a
+// long session keeps should not grow with the projects opened before: entries, the data URI
+// text, and the page's JS heap after a full collection.
 // Run: npx tsx bench/engineMedia-urls.bench.ts
 import { findChromium } from "../scripts/findChromium.mjs";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
@@ -41,39 +42,52 @@ function project(p: number) {
     layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
   };
   const bytes = sb3({ targets: [stage, sprite], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "bench" } }, files);
-  return { bytes: Array.from(new Uint8Array(bytes)), size: Object.values(files).reduce((n, f) => n + f.length, 0) };
+  return {
+    bytes: Array.from(new Uint8Array(bytes)),
+    size: Object.values(files).reduce((n, f) => n + f.length, 0),
+  };
 }
 
 const dist = await buildWorkerTestPage();
-const t = await openWorkerTestPage(dist, chromium, { args: ["--js-flags=--expose-gc", "--enable-precise-memory-info"] });
+const t = await openWorkerTestPage(dist, chromium, { args: ["--enable-precise-memory-info"] });
 try {
   await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 60_000 });
   await t.page.evaluate("window.__name = (f) => f");
-  const measure = () =>
-    t.page.evaluate(async () => {
+  // Every evaluate with a large argument (the project bytes below) leaves about 2.5 MiB that a
+  // plain gc() keeps and a memory-reducing collection frees: collect through the profiler.
+  const cdp = await t.page.context().newCDPSession(t.page);
+  const measure = async () => {
+    await t.page.evaluate(() => {
       // The test page logs every engine message (rasterise requests carry whole SVGs): drop the
       // log so that the heap shows what the studio itself keeps.
       const st = (window as any).studioTest;
       st.engine.length = 0;
       st.events.length = 0;
-      (window as any).gc?.();
-      await new Promise((r) => setTimeout(r, 50));
-      const urls: ReadonlyMap<string, string> = st.facade.assetUrls.get();
+    });
+    await cdp.send("HeapProfiler.collectGarbage");
+    return t.page.evaluate(() => {
+      const urls: ReadonlyMap<string, string> = (window as any).studioTest.facade.assetUrls.get();
       let chars = 0;
       for (const url of urls.values()) chars += url.length;
       return { entries: urls.size, chars, heap: (performance as any).memory?.usedJSHeapSize ?? 0 };
     });
+  };
   const before = await measure();
   let mediaBytes = 0;
+  let previous: string[] = [];
   const rows: string[] = [];
   for (let p = 0; p < PROJECTS; p++) {
     const { bytes, size } = project(p);
     mediaBytes += size;
-    await t.page.evaluate(async ({ bytes, want }) => {
+    // The worker keys costumes by the hash of their content: wait for a full map with none of
+    // the previous project's keys.
+    previous = await t.page.evaluate(async ({ bytes, want, previous }) => {
       const st = (window as any).studioTest;
       await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
-      while (st.facade.assetUrls.get().size < want) await new Promise((r) => setTimeout(r, 10));
-    }, { bytes, want: before.entries + (p + 1) * COSTUMES });
+      const urls = () => st.facade.assetUrls.get() as ReadonlyMap<string, string>;
+      while (urls().size !== want || previous.some((k) => urls().has(k))) await new Promise((r) => setTimeout(r, 10));
+      return [...urls().keys()];
+    }, { bytes, want: COSTUMES, previous });
     if (p === 0 || p === 9 || p === PROJECTS - 1) {
       const m = await measure();
       rows.push(

@@ -97,6 +97,26 @@ describe("loading", () => {
     expect(engine.vm.editingTarget.isStage).toBe(true);
   });
 
+  it("names the open project's costume files in every asset push and sends a file again once it comes back", async () => {
+    engine = await createNodeEngine();
+    type Push = { items: { assetId: string }[]; keep: string[] };
+    const last = () => (engine.posted.filter((m) => m.kind === "asset-data") as Push[]).at(-1);
+    const sorted = (list: string[]) => [...list].sort();
+    await engine.newProject();
+    await vi.waitFor(() => expect(last()?.keep).toHaveLength(2));
+    const first = last()!;
+    expect(sorted(first.items.map((i) => i.assetId))).toEqual(sorted(first.keep));
+
+    await engine.runtime.load(project(spritesProject(2)));
+    await vi.waitFor(() => expect(last()?.keep).toHaveLength(1));
+    expect(first.keep).not.toContain(last()!.keep[0]);
+
+    await engine.newProject();
+    await vi.waitFor(() => expect(last()?.keep).toHaveLength(2));
+    expect(sorted(last()!.keep)).toEqual(sorted(first.keep));
+    expect(sorted(last()!.items.map((i) => i.assetId))).toEqual(sorted(first.keep));
+  });
+
   it("leaves the project of the last load open when loads overlap", async () => {
     engine = await createNodeEngine();
     const first = engine.runtime.load(project(spritesProject(3)));

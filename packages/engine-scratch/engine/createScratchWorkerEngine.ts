@@ -119,12 +119,18 @@ export async function createScratchWorkerEngine(
   const sentAssets = new Set<string>();
   const intervals: unknown[] = [];
 
+  // Each push names every costume file of the open project in `keep`, so that the page drops
+  // the URLs of a project no longer open (or of a deleted costume) and a file that comes back
+  // is sent again.
   const pushAssetData = (targets: any[]) => {
     const items: { assetId: string; url: string }[] = [];
+    const keep = new Set<string>();
     for (const target of targets) {
       for (const costume of target.getCostumes?.() ?? []) {
+        if (!costume.asset) continue;
         const key = fileKey(costume);
-        if (sentAssets.has(key) || !costume.asset) continue;
+        keep.add(key);
+        if (sentAssets.has(key)) continue;
         sentAssets.add(key);
         try {
           items.push({ assetId: key, url: costume.asset.encodeDataURI() });
@@ -133,7 +139,13 @@ export async function createScratchWorkerEngine(
         }
       }
     }
-    if (items.length > 0) post({ kind: "asset-data", items });
+    let dropped = false;
+    for (const key of sentAssets) {
+      if (keep.has(key)) continue;
+      sentAssets.delete(key);
+      dropped = true;
+    }
+    if (items.length > 0 || dropped) post({ kind: "asset-data", items, keep: [...keep] });
   };
 
   const timers = createPushTimers(

@@ -56,6 +56,16 @@ describe("engine facade dispatch", () => {
     expect([...facade.assetUrls.get()]).toEqual([["a.svg", "data:3"], ["b.png", "data:2"]]);
   });
 
+  it("keeps only the URLs an asset push names in keep, then adds its items", () => {
+    const t = fakeTransport();
+    const facade = createEngineFacade(t.transport);
+    t.deliver({ kind: "asset-data", items: [{ assetId: "a.svg", url: "data:1" }, { assetId: "b.png", url: "data:2" }] });
+    t.deliver({ kind: "asset-data", items: [{ assetId: "c.svg", url: "data:3" }], keep: ["b.png", "c.svg"] });
+    expect([...facade.assetUrls.get()]).toEqual([["b.png", "data:2"], ["c.svg", "data:3"]]);
+    t.deliver({ kind: "asset-data", items: [], keep: [] });
+    expect(facade.assetUrls.get().size).toBe(0);
+  });
+
   it("resolves project JSON, rejects a null answer, and asks thumbnails at 160 by default", async () => {
     const t = fakeTransport();
     const facade = createEngineFacade(t.transport);

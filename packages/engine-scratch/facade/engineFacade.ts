@@ -168,7 +168,8 @@ export function createEngineFacade(transport: EngineTransport, services: Partial
       case "monitors":
         return monitors.set(message.monitors);
       case "asset-data": {
-        const next = new Map(assetUrls.get());
+        const keep = message.keep ? new Set(message.keep) : null;
+        const next = new Map([...assetUrls.get()].filter(([id]) => !keep || keep.has(id)));
         for (const item of message.items ?? []) next.set(item.assetId, item.url);
         return assetUrls.set(next);
       }

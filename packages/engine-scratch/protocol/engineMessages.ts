@@ -62,7 +62,8 @@ export type EngineMessage =
   | { kind: "question"; text: string | null }
   | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror }
   | { kind: "monitors"; monitors: MonitorView[] }
-  | { kind: "asset-data"; items: { assetId: string; url: string }[] }
+  /** `keep`: every asset of the open project; URLs of other assets are dropped. */
+  | { kind: "asset-data"; items: { assetId: string; url: string }[]; keep?: string[] }
   | { kind: "project-json"; requestId: number; json: string | null }
   | { kind: "block-drag-end"; blocks: unknown; topBlockId: string }
   | {
