@@ -36,34 +36,54 @@ async function machine(blocks: object) {
 
 const turns = (vm: any) => vm.runtime.targets.reduce((sum: number, t: any) => sum + (t.isStage ? 0 : Math.abs(t.x)), 0);
 
+/**
+ * Loop turns per second over windows of four engine steps, the rate that one window in ten
+ * reaches: other load on the machine and collector pauses only ever slow a window down.
+ */
+function measure(vm: any) {
+  const rates: number[] = [];
+  const start = performance.now();
+  while (performance.now() - start < SECONDS * 1000) {
+    const from = turns(vm);
+    const t0 = performance.now();
+    for (let i = 0; i < 4; i++) vm.runtime._step();
+    rates.push(((turns(vm) - from) * 1000) / (performance.now() - t0));
+  }
+  return rates.sort((a, b) => b - a)[Math.floor(rates.length / 10)]!;
+}
+
+/** Loop turns per second with the debugger never on, or on and then switched off in the same VM. */
 async function loopRate(debug: boolean) {
   const vm = await machine(countingScript());
   const controller = new DebugController(vm, { onChange: () => {} });
   if (debug) controller.command({ op: "enable", on: true });
   vm.greenFlag();
-  const start = performance.now();
-  while (performance.now() - start < SECONDS * 1000) vm.runtime._step();
-  const rate = turns(vm) / ((performance.now() - start) / 1000);
+  const rate = measure(vm);
   let snapshotMs = 0;
+  let offRate = 0;
   if (debug) {
     const t0 = performance.now();
     for (let i = 0; i < 20; i++) JSON.stringify(controller.snapshot());
     snapshotMs = (performance.now() - t0) / 20;
+    controller.command({ op: "enable", on: false });
+    offRate = measure(vm);
   }
-  controller.command({ op: "enable", on: false });
   vm.stopAll();
-  return { rate, snapshotMs };
+  return { rate, offRate, snapshotMs };
 }
 
-// The thread operations are wrapped on the VM's Thread class itself, so a VM whose debugger was on
-// once is measured apart from a VM that never had it.
+// The VM's code is shared by every VM in the process, so what the debugger leaves behind in the
+// engine's hot paths shows in a new VM too: that one is measured apart from one that never had it.
+// The first run only warms the code up.
+await loopRate(false);
 const pristine = await loopRate(false);
 const on = await loopRate(true);
 const after = await loopRate(false);
 const pct = (rate: number) => `${((rate / pristine.rate) * 100).toFixed(0)} %`;
-console.log(`[bench] ${SPRITES} counting threads, debugger never on: ${Math.round(pristine.rate)} loop turns/s`);
-console.log(`[bench] ${SPRITES} counting threads, debugger on:       ${Math.round(on.rate)} loop turns/s (${pct(on.rate)})`);
-console.log(`[bench] ${SPRITES} counting threads, debugger off again: ${Math.round(after.rate)} loop turns/s (${pct(after.rate)})`);
+console.log(`[bench] ${SPRITES} counting threads, debugger never on:      ${Math.round(pristine.rate)} loop turns/s`);
+console.log(`[bench] ${SPRITES} counting threads, debugger on:            ${Math.round(on.rate)} loop turns/s (${pct(on.rate)})`);
+console.log(`[bench] ${SPRITES} counting threads, debugger off, same VM:  ${Math.round(on.offRate)} loop turns/s (${pct(on.offRate)})`);
+console.log(`[bench] ${SPRITES} counting threads, new VM after debugger: ${Math.round(after.rate)} loop turns/s (${pct(after.rate)})`);
 console.log(`[bench] debugger snapshot of ${SPRITES} threads as JSON: ${on.snapshotMs.toFixed(2)} ms`);
 
 const big = await machine(countingScript(17));

@@ -213,7 +213,8 @@ describe("breakpoints, step over and step to the end of the loop's pass", () => 
 
 describe("hooks", () => {
   it("are present exactly while enabled; a live thread gets its own operations back and keeps its glow mark", async () => {
-    await open(project([() => script("h", [flag, ["control_forever", {}, [["motion_changexby", { DX: 1 }]]]])]));
+    const forever = (name: string) => script(name, [flag, ["control_forever", {}, [["motion_changexby", { DX: 1 }]]]]);
+    await open(project([() => ({ ...forever("h"), ...forever("k") })]));
     const proto = Object.getPrototypeOf(vm.runtime.sequencer);
     cmd({ op: "enable", on: true });
     vm.greenFlag();
@@ -221,8 +222,11 @@ describe("hooks", () => {
     const thread = vm.runtime.threads[0];
     expect(Object.hasOwn(vm.runtime.sequencer, "stepThread")).toBe(true);
     expect(Object.hasOwn(thread, "peekStack")).toBe(true);
+    // One shared look-up for all threads and a glow mark that stays a plain value: hooks of
+    // their own per thread leave the engine slow even after they are gone.
+    expect(vm.runtime.threads[1].peekStack).toBe(thread.peekStack);
     const glow = thread.blockGlowInFrame;
-    expect(glow).toBe("h1.0");
+    expect(Object.getOwnPropertyDescriptor(thread, "blockGlowInFrame")).toMatchObject({ value: "h1.0" });
     cmd({ op: "enable", on: false });
     expect(Object.hasOwn(vm.runtime.sequencer, "stepThread")).toBe(false);
     expect(vm.runtime.sequencer.stepThread).toBe(proto.stepThread);

@@ -2,7 +2,8 @@
 // is about to run first passes `gate`, which lets it run or holds the thread there: the thread's
 // turn ends for this engine step and the same block is asked about again at the next step.
 // It works only by wrapping VM operations from outside: the sequencer's steps (per VM) and the
-// stack look-ups and glow mark of the threads it steps (shared by every controller).
+// stack look-up and pop of the threads it steps (shared by every controller); the glow mark the
+// sequencer sets on a thread after each block tells it that the block has run.
 import type { ScratchVm } from "../scratchTypes";
 import {
   clampSlowInterval,
@@ -92,8 +93,8 @@ function hooksFor(proto: any): ThreadHooks {
 }
 
 function hookThread(thread: Thread) {
+  if (Object.hasOwn(thread, "peekStack")) return;
   const hooks = hooksFor(Object.getPrototypeOf(thread));
-  if (thread.peekStack === hooks.peekStack) return;
   thread.peekStack = hooks.peekStack;
   thread.popStack = hooks.popStack;
 }
@@ -134,6 +135,8 @@ export class DebugController implements ThreadHookClient {
   private hooked = false;
   // The thread whose turn it is, and where it is in running its current block.
   private active: Thread | null = null;
+  // Its entry in `info`, looked up once per turn.
+  private activeInfo: ThreadInfo | null = null;
   private phase: Phase = "head";
   private revealed: string | null = null;
   private ranBlock: string | null = null;
@@ -171,6 +174,7 @@ export class DebugController implements ThreadHookClient {
     if (this.enabled) {
       this.hooked = true;
       this.info = new WeakMap();
+      this.activeInfo = null;
       if (!clients.includes(this)) clients = [...clients, this];
       const stepThreads = sequencer.stepThreads;
       const stepThread = sequencer.stepThread;
@@ -180,8 +184,9 @@ export class DebugController implements ThreadHookClient {
       };
       sequencer.stepThread = (thread: Thread) => {
         hookThread(thread);
-        const { active, phase, revealed, ranBlock, ranDepth, glow } = this;
+        const { active, activeInfo, phase, revealed, ranBlock, ranDepth, glow } = this;
         this.active = thread;
+        this.activeInfo = null;
         this.phase = "head";
         this.revealed = null;
         this.ranBlock = null;
@@ -198,6 +203,7 @@ export class DebugController implements ThreadHookClient {
           if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, true);
           thread.blockGlowInFrame = this.glow;
           this.active = active;
+          this.activeInfo = activeInfo;
           this.phase = phase;
           this.revealed = revealed;
           this.ranBlock = ranBlock;
@@ -252,11 +258,14 @@ export class DebugController implements ThreadHookClient {
   }
 
   private threadInfo(thread: Thread): ThreadInfo {
+    const active = thread === this.active;
+    if (active && this.activeInfo) return this.activeInfo;
     let info = this.info.get(thread);
     if (!info) {
       info = { serial: ++this.serials, waitingAt: null, inProgress: null, passOnce: null, lastBlock: null, lastGrant: 0 };
       this.info.set(thread, info);
     }
+    if (active) this.activeInfo = info;
     return info;
   }
 
@@ -298,7 +307,7 @@ export class DebugController implements ThreadHookClient {
       info.passOnce = null;
       if (once === block) return this.pass(info);
     }
-    if (this.mode !== "paused" && this.breakpoints.has(block)) {
+    if (this.mode !== "paused" && this.breakpoints.size > 0 && this.breakpoints.has(block)) {
       this.stopSlow();
       this.stepTarget = null;
       this.grants.clear();
@@ -502,6 +511,7 @@ export class DebugController implements ThreadHookClient {
     this.focus = null;
     this.mode = "running";
     this.info = new WeakMap();
+    this.activeInfo = null;
     this.setHooks();
     this.onChange();
   }
