@@ -1,6 +1,7 @@
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
-import { classroomStateSchema, type ClassroomState } from "@studio/shared-types/classrooms";
+import type { ClassroomState } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
+import type { CallIo } from "../platform/ioClient";
 import { classroomStateLoaded } from "../store/classroomSlice";
 import { noticeShown } from "../store/uiSlice";
 
@@ -9,13 +10,13 @@ import { noticeShown } from "../store/uiSlice";
  * classroom-save listener never writes an empty document over the stored one.
  */
 export async function loadClassroomState(
-  call: (method: string, params?: unknown) => Promise<unknown>,
+  call: CallIo,
   dispatch: Dispatch<UnknownAction>,
 ): Promise<void> {
   let state: ClassroomState;
   try {
-    // The io process checks the document already; checking again keeps a damaged reply out of the store.
-    state = classroomStateSchema.parse(await call("classroom.load"));
+    // The reply is checked against the document schema, so a damaged one stays out of the store.
+    state = await call("classroom.load");
   } catch (error) {
     console.error("[classrooms] load failed", error);
     // Changes made from now on cannot be saved; say so rather than lose them silently.

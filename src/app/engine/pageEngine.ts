@@ -1,8 +1,12 @@
-import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages";
-import { getRuntimeClient, type RuntimeClient } from "@studio/engine-scratch/client/runtimeClient";
-import { createEngineFacade, type EngineFacade } from "@studio/engine-scratch/facade/engineFacade";
-import { buildEngineUiStrings } from "@studio/engine-scratch/facade/engineStrings";
-import { createPageServices } from "@studio/engine-scratch/pageServices/pageServices";
+import {
+  buildEngineUiStrings,
+  createEngineFacade,
+  createPageServices,
+  getRuntimeClient,
+  type EngineFacade,
+  type RuntimeClient,
+  type RuntimeEvent,
+} from "@studio/engine-scratch";
 import { translate, uiCatalogues } from "../../i18n/pageTranslator";
 
 // The page's narrow view of the engine. The rest of the page reaches the engine package only

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { defaultTitleTranslated, projectEdited, projectOpened, projectSaved, titleChanged } from "../store/projectSlice";
@@ -22,7 +23,7 @@ function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => (
       setEditingTarget: record("setEditingTarget"),
       serialize: serialize as AppListenerDeps["runtime"]["serialize"],
     },
-    callIo: io,
+    callIo: checkedCall(io),
     setWindowTitle: async (t) => void titles.push(t),
     setHostLocale: async () => undefined,
     storage: null,

@@ -1,10 +1,18 @@
 import { isAnyOf } from "@reduxjs/toolkit";
-import type { RuntimeClient } from "@studio/engine-scratch/client/runtimeClient";
-import type { AutosaveWriteResult } from "@studio/shared-types/io/autosave";
+import type { RuntimeClient } from "../engine/engineTypes";
+import type { CallIo } from "../platform/ioClient";
 import { registerLanguageChange, registerPrefsPersistence, type LanguageChangeDeps } from "../prefs/uiPrefsListeners";
 import type { KeyValueStorage } from "../prefs/uiPrefs";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { defaultTitleTranslated, projectAutosaved, projectEdited, projectOpened, projectSaved, titleChanged } from "../store/projectSlice";
+import {
+  defaultTitleTranslated,
+  projectAutosaved,
+  projectEdited,
+  projectOpened,
+  projectRecovered,
+  projectSaved,
+  titleChanged,
+} from "../store/projectSlice";
 import { greenFlagClicked, stopClicked, turboToggled } from "../store/runtimeSlice";
 import { editingTargetSet, targetEdited } from "../store/targetsSlice";
 import { registerBadgeListener, type LearningCatalog } from "./achievements";
@@ -17,7 +25,7 @@ const WINDOW_TITLE_MAX = 200;
 
 export interface AppListenerDeps extends LanguageChangeDeps {
   runtime: Pick<RuntimeClient, "greenFlag" | "stopAll" | "setTurbo" | "updateTarget" | "setEditingTarget" | "serialize">;
-  callIo(method: string, params?: unknown): Promise<unknown>;
+  callIo: CallIo;
   setWindowTitle(title: string): Promise<unknown>;
   storage: KeyValueStorage | null;
   /** The learning content; without it no badges are awarded. */
@@ -55,7 +63,7 @@ export function registerAppListeners(listeners: AppListenerMiddleware, deps: App
         const { id } = api.getState().project;
         const project = await runtime.serialize();
         if (!project.archive) return;
-        const reply = (await deps.callIo("autosave.write", { projectId: id, data: project.archive })) as AutosaveWriteResult;
+        const reply = await deps.callIo("autosave.write", { projectId: id, data: project.archive });
         api.dispatch(projectAutosaved(reply.savedAt));
       } catch (error) {
         console.error("[autosave]", error);
@@ -64,7 +72,7 @@ export function registerAppListeners(listeners: AppListenerMiddleware, deps: App
   });
 
   listeners.startListening({
-    matcher: isAnyOf(titleChanged, projectEdited, defaultTitleTranslated, projectOpened, projectSaved),
+    matcher: isAnyOf(titleChanged, projectEdited, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),
     effect: (_a, api) => {
       const { title, dirty } = api.getState().project;
       deps.setWindowTitle(windowTitleOf(title, dirty)).catch(() => {});

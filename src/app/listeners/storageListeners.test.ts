@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
+import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { classCreated, classroomModeSet, classroomStateLoaded } from "../store/classroomSlice";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -13,9 +14,9 @@ afterEach(() => {
 });
 
 function page(extra: Partial<StorageListenerDeps> = {}) {
-  const io = vi.fn(async (_m: string, _p?: unknown): Promise<unknown> => ({}));
+  const io = vi.fn(async (_m: string, _p?: unknown): Promise<unknown> => undefined);
   const listeners = createAppListenerMiddleware();
-  registerStorageListeners(listeners, { callIo: io, now: () => 5000, ...extra });
+  registerStorageListeners(listeners, { callIo: checkedCall(io), now: () => 5000, ...extra });
   return { store: makeAppStore(listeners), io };
 }
 

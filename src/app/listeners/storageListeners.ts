@@ -1,8 +1,9 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
+import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import { CLASSROOM_PERSISTED_ACTIONS, toClassroomState } from "../store/classroomSlice";
-import { projectEdited, projectOpened, projectSaved, titleChanged, type ProjectState } from "../store/projectSlice";
+import { projectEdited, projectOpened, projectRecovered, projectSaved, titleChanged, type ProjectState } from "../store/projectSlice";
 import type { RootState } from "../store/rootReducer";
 import { noticeShown } from "../store/uiSlice";
 import type { Notify } from "./achievements";
@@ -17,7 +18,7 @@ export interface VersionHistory {
 }
 
 export interface StorageListenerDeps {
-  callIo(method: string, params?: unknown): Promise<unknown>;
+  callIo: CallIo;
   /** The notification centre, once it runs; until then failures go to the one-line notice. */
   notify?: Notify;
   history?: VersionHistory;
@@ -56,6 +57,14 @@ export function registerStorageListeners(listeners: AppListenerMiddleware, deps:
 
   listeners.startListening({ matcher: isAnyOf(projectEdited, titleChanged), effect: () => markProjectChanged() });
   listeners.startListening({ actionCreator: projectOpened, effect: () => markSnapshotTaken(now()) });
+  // Recovered work is a fresh project that already differs from any snapshot.
+  listeners.startListening({
+    actionCreator: projectRecovered,
+    effect: () => {
+      markSnapshotTaken(now());
+      markProjectChanged();
+    },
+  });
 
   listeners.startListening({
     actionCreator: projectSaved,

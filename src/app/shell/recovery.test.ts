@@ -1,15 +1,18 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { registerAppListeners } from "../listeners/appListeners";
+import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { projectEdited } from "../store/projectSlice";
 import { discardJournal, journalSizeKb, offeredJournal, recoverJournal, splitAtPlaceholder, type AutosaveInfo } from "./recovery";
 
 // A journal folder in memory that answers the io methods the dialog uses.
 function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial<Record<string, Error>> = {}) {
   const files = new Map(Object.entries(entries));
   const calls: string[] = [];
-  const callIo = vi.fn(async (method: string, params?: unknown) => {
-    const p = params as { projectId: string; data?: ArrayBuffer };
-    calls.push(`${method} ${p?.projectId ?? ""}`);
+  const request = vi.fn(async (method: string, params?: unknown) => {
+    const p = params as { projectId: string; data?: ArrayBuffer; from?: string; to?: string };
+    calls.push(`${method} ${p?.projectId ?? p?.from ?? ""}`);
     if (fail[method]) throw fail[method];
     switch (method) {
       case "autosave.read":
@@ -20,14 +23,37 @@ function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial
       case "autosave.clear":
         files.delete(p.projectId);
         return undefined;
+      case "autosave.move": {
+        const data = files.get(p.from!);
+        if (!data) throw new Error("ENOENT");
+        files.delete(p.from!);
+        files.set(p.to!, data);
+        return { bytes: data.byteLength, savedAt: 5000 };
+      }
     }
     throw new Error(`unexpected ${method}`);
   });
-  return { files, calls, callIo };
+  return { files, calls, request, callIo: checkedCall(request) };
 }
 
 function harness(folder: ReturnType<typeof journalFolder>, load = vi.fn(async (_a: ArrayBuffer) => {})) {
-  const store = makeAppStore(createAppListenerMiddleware());
+  const listeners = createAppListenerMiddleware();
+  // The app-wide listeners too, so an autosave that recovery sets off would show.
+  registerAppListeners(listeners, {
+    runtime: {
+      greenFlag: () => {},
+      stopAll: () => {},
+      setTurbo: () => {},
+      updateTarget: () => {},
+      setEditingTarget: () => {},
+      serialize: async () => ({ archive: new Uint8Array([7, 7]).buffer }),
+    } as never,
+    callIo: folder.callIo,
+    setWindowTitle: async () => undefined,
+    setHostLocale: async () => undefined,
+    storage: null,
+  });
+  const store = makeAppStore(listeners);
   const notify = vi.fn();
   const deps = {
     callIo: folder.callIo,
@@ -44,8 +70,10 @@ function harness(folder: ReturnType<typeof journalFolder>, load = vi.fn(async (_
 const newest: AutosaveInfo = { projectId: "newest", savedAt: 300, bytes: 3 };
 const older: AutosaveInfo = { projectId: "older", savedAt: 200, bytes: 3 };
 
+afterEach(() => vi.useRealTimers());
+
 describe("recovering a journal", () => {
-  it("opens the work as a new unsaved project, journals it under the new id and clears only the offered journal", async () => {
+  it("opens the work as a new unsaved project and moves only the offered journal to the new id", async () => {
     const folder = journalFolder({ newest: new Uint8Array([1, 2, 3]), older: new Uint8Array([9]), oldest: new Uint8Array([8]) });
     const { store, deps, notify, load } = harness(folder);
     const before = store.getState().project.id;
@@ -59,14 +87,31 @@ describe("recovering a journal", () => {
     // The new journal holds the same bytes, although the engine took the loaded buffer.
     expect(folder.files.get(project.id)).toEqual(new Uint8Array([1, 2, 3]));
     expect([...folder.files.keys()].sort()).toEqual(["oldest", "older", project.id].sort());
-    expect(folder.calls.at(-1)).toBe("autosave.clear newest");
+    expect(folder.calls.at(-1)).toBe("autosave.move newest");
     expect(notify).toHaveBeenCalledWith(
       expect.objectContaining({ kind: "project", title: { key: "notifications.project.recovered" } }),
     );
   });
 
-  it("does not clear the old journal when the new one cannot be written, yet keeps the work open", async () => {
-    const folder = journalFolder({ newest: new Uint8Array([1]) }, { "autosave.write": new Error("disk full") });
+  it("writes nothing more until the next edit, and the moved journal holds the offered bytes", async () => {
+    vi.useFakeTimers();
+    const offered = new Uint8Array([80, 75, 3, 4, 9, 8]);
+    const folder = journalFolder({ newest: offered });
+    const { store, deps } = harness(folder);
+    expect(await recoverJournal(newest, deps)).toBe(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    const writes = () => folder.request.mock.calls.filter(([method]) => method === "autosave.write");
+    expect(writes()).toEqual([]);
+    expect(folder.files.get(store.getState().project.id)).toBe(offered);
+    expect(folder.files.has("newest")).toBe(false);
+
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(writes().map(([, p]) => (p as { projectId: string }).projectId)).toEqual([store.getState().project.id]);
+  });
+
+  it("keeps the old journal when it cannot be moved, yet keeps the work open", async () => {
+    const folder = journalFolder({ newest: new Uint8Array([1]) }, { "autosave.move": new Error("disk full") });
     const { store, deps } = harness(folder);
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await recoverJournal(newest, deps)).toBe(true);

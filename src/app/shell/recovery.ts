@@ -1,8 +1,9 @@
 import type { AutosaveInfo } from "@studio/shared-types/io/autosave";
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
 import type { UnknownAction } from "@reduxjs/toolkit";
+import type { CallIo } from "../platform/ioClient";
 import { noticeShown } from "../store/uiSlice";
-import { projectAutosaved, projectEdited, projectOpened } from "../store/projectSlice";
+import { projectAutosaved, projectRecovered } from "../store/projectSlice";
 
 // Bringing back the work of a run that ended before it was saved. The journals come from the io
 // process newest first; only the journal the user is shown is ever cleared, so older journals
@@ -11,7 +12,7 @@ import { projectAutosaved, projectEdited, projectOpened } from "../store/project
 export type { AutosaveInfo };
 
 export interface RecoveryDeps {
-  callIo(method: string, params?: unknown): Promise<unknown>;
+  callIo: CallIo;
   /** Loads an .sb3 archive into the engine; the buffer is handed over (empty afterwards). */
   load(archive: ArrayBuffer): Promise<void>;
   dispatch(action: UnknownAction): unknown;
@@ -48,21 +49,19 @@ function toArrayBuffer(data: unknown): ArrayBuffer | null {
 }
 
 /**
- * Opens the offered journal as a new, unsaved project and journals it again under the new
- * project's id before the old journal goes, so a second crash or a plain close keeps the work.
- * Resolves true when recovered; a failure becomes the one-line notice and keeps the journal.
+ * Opens the offered journal as a new, unsaved project and hands the journal itself to the new
+ * project's id in the io process, so the bytes never cross the port again and nothing is written
+ * until the next edit; a second crash or a plain close keeps the work. Resolves true when
+ * recovered; a failure becomes the one-line notice and keeps the journal.
  */
 export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): Promise<boolean> {
   let step = "read";
   try {
     const archive = toArrayBuffer(await deps.callIo("autosave.read", { projectId: entry.projectId }));
     if (!archive) throw new Error(deps.translate("projects.recover.missing"));
-    // The engine takes the buffer; the new journal needs its own copy.
-    const copy = archive.slice(0);
     step = "load";
     await deps.load(archive);
-    deps.dispatch(projectOpened({ title: deps.translate("projects.recover.projectTitle"), filePath: null }));
-    deps.dispatch(projectEdited());
+    deps.dispatch(projectRecovered({ title: deps.translate("projects.recover.projectTitle") }));
     deps.notify({
       id: `project-recovered-${deps.now()}`,
       kind: "project",
@@ -73,16 +72,12 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): P
       read: false,
     });
     step = "journal";
-    const written = (await deps.callIo("autosave.write", { projectId: deps.projectId(), data: copy })) as {
-      savedAt?: unknown;
-    } | null;
-    if (written && typeof written.savedAt === "number") deps.dispatch(projectAutosaved(written.savedAt));
-    step = "clear";
-    await deps.callIo("autosave.clear", { projectId: entry.projectId });
+    const moved = await deps.callIo("autosave.move", { from: entry.projectId, to: deps.projectId() });
+    deps.dispatch(projectAutosaved(moved.savedAt));
     return true;
   } catch (error) {
-    if (step === "journal" || step === "clear") {
-      // The work is open and marked unsaved; the old journal stays until the new one exists.
+    if (step === "journal") {
+      // The work is open and marked unsaved; the old journal stays where it was.
       console.error("[recovery]", error);
       return true;
     }

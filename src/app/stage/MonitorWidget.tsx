@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from "react";
-import type { MonitorView } from "@studio/engine-scratch/protocol/views";
+import type { MonitorView } from "../engine/engineTypes";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { stageEngine } from "./stageEngine";
 import { droppedMonitorPosition, listBoxSize, monitorColour, sliderPosition } from "./monitorRules";

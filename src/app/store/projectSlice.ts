@@ -29,6 +29,8 @@ export const projectSlice = createSlice({
   reducers: {
     projectOpened: (_s, a: PayloadAction<{ title: string; filePath: string | null }>) =>
       freshProject(a.payload.title, a.payload.filePath),
+    /** Work brought back from a recovery journal: a new project, unsaved, whose journal already exists. */
+    projectRecovered: (_s, a: PayloadAction<{ title: string }>) => ({ ...freshProject(a.payload.title, null), dirty: true }),
     defaultTitleTranslated(s, a: PayloadAction<string>) {
       s.title = a.payload;
     },
@@ -50,5 +52,12 @@ export const projectSlice = createSlice({
   },
 });
 
-export const { projectOpened, defaultTitleTranslated, titleChanged, projectEdited, projectSaved, projectAutosaved } =
-  projectSlice.actions;
+export const {
+  projectOpened,
+  projectRecovered,
+  defaultTitleTranslated,
+  titleChanged,
+  projectEdited,
+  projectSaved,
+  projectAutosaved,
+} = projectSlice.actions;

@@ -3,6 +3,7 @@ import { classroomSlice } from "./classroomSlice";
 import { notificationsSlice } from "./notificationsSlice";
 import { performanceSlice } from "./performanceSlice";
 import { projectSlice } from "./projectSlice";
+import { recoverySlice } from "../project/recoverySlice";
 import { runtimeSlice } from "./runtimeSlice";
 import { targetsSlice } from "./targetsSlice";
 import { uiSlice } from "./uiSlice";
@@ -15,6 +16,7 @@ export const rootReducer = combineReducers({
   classroom: classroomSlice.reducer,
   performance: performanceSlice.reducer,
   notifications: notificationsSlice.reducer,
+  recovery: recoverySlice.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { UnknownAction } from "@reduxjs/toolkit";
-import type { RuntimeStats } from "@studio/engine-scratch/protocol/views";
+import type { RuntimeStats } from "../engine/engineTypes";
 import {
   greenFlagClicked,
   initialRuntimeState,

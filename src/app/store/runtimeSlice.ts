@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import type { RuntimeStats, RuntimeWarning } from "@studio/engine-scratch/protocol/views";
+import type { RuntimeStats, RuntimeWarning } from "../engine/engineTypes";
 
 // The engine's run state as last reported. The run buttons only announce intent here;
 // listeners send the commands and the worker's statistics bring the truth back.

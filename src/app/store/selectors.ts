@@ -1,4 +1,4 @@
-import type { TargetView } from "@studio/engine-scratch/protocol/views";
+import type { TargetView } from "../engine/engineTypes";
 import { createSelector } from "@reduxjs/toolkit";
 import type { RootState } from "./rootReducer";
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { TargetView } from "@studio/engine-scratch/protocol/views";
+import type { TargetView } from "../engine/engineTypes";
 import { editingTargetSet, initialTargetsState, targetEdited, targetsReceived, targetsSlice, type TargetsState } from "./targetsSlice";
 import { selectAllTargets, selectEditingTarget } from "./selectors";
 import type { RootState } from "./rootReducer";

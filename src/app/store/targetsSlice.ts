@@ -1,5 +1,5 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import type { TargetPatch, TargetView } from "@studio/engine-scratch/protocol/views";
+import type { TargetPatch, TargetView } from "../engine/engineTypes";
 
 // The stage and sprites as the engine last reported them, in layer order.
 

@@ -1,15 +1,5 @@
 import type { PortError } from "@studio/shared-types/utilityPort";
 
-/** A failure that carries a code for the page (EGRANT, ENOMETHOD, ...). */
-export class CodedError extends Error {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-  }
-}
-
 /** The failure's own message and code; the code is left out when it has none. */
 export function toPortError(err: unknown): PortError {
   const message = err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
