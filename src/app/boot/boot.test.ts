@@ -5,9 +5,9 @@ import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { routeOfHash } from "./hashRoute";
-import { loadClassroomState } from "./loadClassroomState";
+import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { windowBackground } from "./windowBackground";
-import { wireRuntimeEvents } from "./wireRuntimeEvents";
+import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 
 function runtimeSource() {
   let listener: ((e: RuntimeEvent) => void) | undefined;

@@ -37,3 +37,8 @@ export function setEngineLocale(facade: EngineFacade, locale: string): void {
   facade.setUiStrings(buildEngineUiStrings({ translate, englishKeys: () => Object.keys(uiCatalogues.en ?? {}) }));
   facade.setLocale(locale);
 }
+
+/** Gives the engine its interface texts (block tooltips) in `locale`, once the page is up. */
+export function giveEngineStrings(locale: string): void {
+  setEngineLocale(startPageEngine().facade, locale);
+}

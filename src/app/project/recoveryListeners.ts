@@ -1,7 +1,7 @@
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { notificationAdded } from "../store/notificationsSlice";
-import { runtimeReady } from "../store/runtimeSlice";
-import { discardJournal, offeredJournal, recoverJournal, type RecoveryDeps } from "../shell/recovery";
+import { notificationAdded } from "../notifications/notificationsSlice";
+import { runtimeReady } from "../engine/runtimeSlice";
+import { discardJournal, offeredJournal, recoverJournal, type RecoveryDeps } from "./recovery";
 import { journalDiscardClicked, journalOffered, journalRecoverClicked } from "./recoverySlice";
 
 export type RecoveryListenerDeps = Pick<RecoveryDeps, "callIo" | "load" | "translate" | "now">;
