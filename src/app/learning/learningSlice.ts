@@ -34,8 +34,9 @@ const appendOnce = (list: string[], id: string) => {
   if (!list.includes(id)) list.push(id);
 };
 
+// Mounted as `learning`; its actions keep the "ui/" types they had inside the interface slice.
 export const learningSlice = createSlice({
-  name: "learning",
+  name: "ui",
   initialState: initialLearningState,
   reducers: {
     tutorialStarted(s, a: PayloadAction<{ id: string; step?: number }>) {
