@@ -2,28 +2,32 @@
 // is about to run first passes `gate`, which lets it run or holds the thread there: the thread's
 // turn ends for this engine step and the same block is asked about again at the next step.
 // It works only by wrapping VM operations from outside: the sequencer's steps (per VM) and the
-// stack look-up and pop of the threads it steps (shared by every controller); the glow mark the
-// sequencer sets on a thread after each block tells it that the block has run.
+// stack look-up and pop of the threads it steps (shared by every controller, in threadHooks.ts);
+// the glow mark the sequencer sets on a thread after each block tells it that the block has run.
+// What the page is shown is built in debugSnapshot.ts.
 import type { ScratchVm } from "../scratchTypes";
 import {
   clampSlowInterval,
   EMPTY_DEBUG_STATE,
   MAX_DEBUG_THREADS,
-  MAX_WATCH_ITEMS,
-  MAX_WATCH_TEXT,
   type DebugCommand,
   type DebugMode,
   type DebugSnapshot,
   type DebugThreadView,
-  type WatchEntry,
 } from "./debugTypes";
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Thread = any;
-
-const STATUS_PROMISE_WAIT = 1;
-const STATUS_YIELD = 2;
-const STATUS_YIELD_TICK = 3;
+import {
+  addHookClient,
+  hookThread,
+  RAN_MARKER,
+  removeHookClient,
+  STATUS_PROMISE_WAIT,
+  STATUS_YIELD,
+  STATUS_YIELD_TICK,
+  unhookThreads,
+  type Thread,
+  type ThreadHookClient,
+} from "./threadHooks";
+import { describeThread, spriteOf, watchOf } from "./debugSnapshot";
 
 /** Thrown from a stack look-up to end a held thread's turn; caught around that thread's step. */
 const HOLD = Symbol("debugger hold");
@@ -47,73 +51,6 @@ const globalClock: SlowClock = {
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
-
-// ---- Thread hooks, shared by all controllers ---------------------------------------------------
-// Each thread stepped while a debugger is on gets its own stack look-up and pop; the Thread class
-// itself is never touched, since changing a prototype that the VM's hot paths use leaves them
-// slower even after it is put back. Every hooked thread gets the same two functions, added in the
-// same order and deleted in reverse order, so hooked threads share one object shape and unhooked
-// ones return to the class's own: per-thread closures, accessors or deletes out of order give each
-// thread a shape of its own, and the VM's code that saw them stays slow for good, in new threads too.
-
-interface ThreadHookClient {
-  onPeek(thread: Thread, top: string | null): void;
-  onPop(thread: Thread): void;
-}
-
-// An array, not a set: it is walked on every stack look-up of a hooked thread.
-let clients: ThreadHookClient[] = [];
-
-interface ThreadHooks {
-  peekStack(this: Thread): string | null;
-  popStack(this: Thread): string | null;
-}
-const hooksByPrototype = new WeakMap<object, ThreadHooks>();
-
-function hooksFor(proto: any): ThreadHooks {
-  let hooks = hooksByPrototype.get(proto);
-  if (!hooks) {
-    const peek = proto.peekStack;
-    const pop = proto.popStack;
-    hooks = {
-      peekStack(this: Thread) {
-        const top = peek.call(this);
-        for (let i = 0; i < clients.length; i++) clients[i]!.onPeek(this, top);
-        return top;
-      },
-      popStack(this: Thread) {
-        const popped = pop.call(this);
-        for (let i = 0; i < clients.length; i++) clients[i]!.onPop(this);
-        return popped;
-      },
-    };
-    hooksByPrototype.set(proto, hooks);
-  }
-  return hooks;
-}
-
-function hookThread(thread: Thread) {
-  if (Object.hasOwn(thread, "peekStack")) return;
-  const hooks = hooksFor(Object.getPrototypeOf(thread));
-  thread.peekStack = hooks.peekStack;
-  thread.popStack = hooks.popStack;
-}
-
-/** Once no controller is left, live threads get their own operations back. */
-function unhookThreads(liveThreads: Thread[]) {
-  if (clients.length > 0) return;
-  for (const thread of liveThreads) {
-    if (!Object.hasOwn(thread, "peekStack")) continue;
-    delete thread.popStack;
-    delete thread.peekStack;
-  }
-}
-
-// While a debugger watches a thread's turn, the thread's glow mark holds this marker. The sequencer
-// overwrites it with the block's id right after running a block, which the next stack look-up or
-// the end of the turn notices; the real mark is put back when the turn ends. A string, like the
-// mark's own values, so the field keeps its representation.
-const RAN_MARKER = "\u0000debugger: block running";
 
 // ---- The controller ----------------------------------------------------------------------------
 
@@ -175,7 +112,7 @@ export class DebugController implements ThreadHookClient {
       this.hooked = true;
       this.info = new WeakMap();
       this.activeInfo = null;
-      if (!clients.includes(this)) clients = [...clients, this];
+      addHookClient(this);
       const stepThreads = sequencer.stepThreads;
       const stepThread = sequencer.stepThread;
       sequencer.stepThreads = (...args: unknown[]) => {
@@ -216,7 +153,7 @@ export class DebugController implements ThreadHookClient {
       // In reverse order of adding, so the sequencer gets its own shape back.
       delete sequencer.stepThread;
       delete sequencer.stepThreads;
-      clients = clients.filter((c) => c !== this);
+      removeHookClient(this);
       unhookThreads(this.machine.runtime.threads ?? []);
     }
   }
@@ -523,11 +460,6 @@ export class DebugController implements ThreadHookClient {
     return this.enabled;
   }
 
-  private spriteOf(thread: Thread) {
-    const target = thread.target;
-    return target?.isOriginal === false ? (target.sprite?.clones?.[0] ?? target) : target;
-  }
-
   takeFollowTarget(): string | null {
     if (!this.followPending) return null;
     this.followPending = false;
@@ -536,12 +468,12 @@ export class DebugController implements ThreadHookClient {
     const held = this.heldThreads();
     let chosen: Thread | null;
     if (this.mode === "slow") {
-      if (held.some((t) => this.spriteOf(t) === editing)) return null;
+      if (held.some((t) => spriteOf(t) === editing)) return null;
       chosen = held[0] ?? null;
     } else {
       chosen = this.focus && this.threadAlive(this.focus) ? this.focus : (held[0] ?? null);
     }
-    const sprite = chosen ? this.spriteOf(chosen) : null;
+    const sprite = chosen ? spriteOf(chosen) : null;
     return sprite && sprite !== editing ? sprite.id : null;
   }
 
@@ -553,7 +485,7 @@ export class DebugController implements ThreadHookClient {
       if (!thread.target || thread.updateMonitor) continue;
       count += 1;
       if (threads.length >= MAX_DEBUG_THREADS) continue;
-      const view = this.describe(thread);
+      const view = describeThread(thread, this.threadInfo(thread));
       threads.push(view);
       if (thread === this.focus) focusEntry = view;
     }
@@ -573,77 +505,9 @@ export class DebugController implements ThreadHookClient {
       threadCount: count,
       focusThreadId: focusAlive ? this.threadInfo(focusAlive).serial : null,
       canStepLoop: Boolean(focusAlive && focusInfo?.waitingAt && this.loopDepth(focusAlive) !== null),
-      watch: this.watch(),
+      watch: watchOf(this.machine),
     };
   }
 
-  private describe(thread: Thread): DebugThreadView {
-    const info = this.threadInfo(thread);
-    const sprite = this.spriteOf(thread);
-    const container = thread.blockContainer ?? thread.target.blocks;
-    const top = container?.getBlock?.(thread.topBlock);
-    const firstField = (block: any): string => {
-      const field = block && Object.values(block.fields ?? {})[0];
-      return field ? String((field as { value?: unknown }).value ?? "") : "";
-    };
-    let detail = firstField(top);
-    if (!detail && top) {
-      for (const input of Object.values(top.inputs ?? {}) as { block?: string }[]) {
-        detail = firstField(input.block ? container.getBlock(input.block) : null);
-        if (detail) break;
-      }
-    }
-    const stackTop = thread.stack?.[thread.stack.length - 1] ?? null;
-    return {
-      id: info.serial,
-      targetId: sprite.id,
-      targetName: sprite.getName?.() ?? sprite.sprite?.name ?? "",
-      isClone: thread.target.isOriginal === false,
-      isStage: Boolean(thread.target.isStage),
-      topBlockId: thread.topBlock,
-      hatOpcode: top?.opcode ?? "",
-      hatDetail: detail,
-      currentBlockId: info.waitingAt ?? info.lastBlock ?? stackTop,
-      state: info.waitingAt ? "paused" : thread.status === STATUS_PROMISE_WAIT || info.inProgress ? "waiting" : "running",
-    };
-  }
-
-  private watch(): DebugSnapshot["watch"] {
-    const editing = this.machine.editingTarget;
-    const stage = this.machine.runtime.getTargetForStage?.();
-    return {
-      targetName: editing?.getName?.() ?? "",
-      isStage: Boolean(editing?.isStage),
-      local: editing && !editing.isStage ? watchEntries(editing, this.collator()) : [],
-      global: stage ? watchEntries(stage, this.collator()) : [],
-    };
-  }
-
-  private collator() {
-    try {
-      return new Intl.Collator(this.machine.getLocale?.() || undefined);
-    } catch {
-      return new Intl.Collator();
-    }
-  }
 }
 
-const cut = (value: unknown): string => {
-  const text = value === null || value === undefined ? "" : String(value);
-  return text.length > MAX_WATCH_TEXT ? `${text.slice(0, MAX_WATCH_TEXT)}…` : text;
-};
-
-function watchEntries(target: any, collator: Intl.Collator): WatchEntry[] {
-  const scalars: WatchEntry[] = [];
-  const lists: WatchEntry[] = [];
-  for (const v of Object.values(target.variables ?? {}) as { id: string; name: string; type: string; value: unknown }[]) {
-    if (v.type === "list") {
-      const items = Array.isArray(v.value) ? v.value : [];
-      lists.push({ id: v.id, name: v.name, isList: true, length: items.length, value: items.slice(0, MAX_WATCH_ITEMS).map(cut) });
-    } else if (v.type === "" || v.type === undefined) {
-      scalars.push({ id: v.id, name: v.name, isList: false, value: cut(v.value) });
-    }
-  }
-  const byName = (a: WatchEntry, b: WatchEntry) => collator.compare(a.name, b.name);
-  return [...scalars.sort(byName), ...lists.sort(byName)];
-}
