@@ -71,7 +71,7 @@ class AssetFiles {
   }
 
   sound(sound: SpecSound) {
-    const bytes = sound.create();
+    const bytes = new Uint8Array(sound.create());
     const { assetId, md5ext } = this.add(bytes, "wav");
     const rate = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(24, true);
     return { name: sound.name, assetId, dataFormat: "wav", format: "", rate, sampleCount: (bytes.byteLength - 44) / 2, md5ext };

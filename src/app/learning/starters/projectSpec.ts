@@ -1,24 +1,11 @@
 // The compact description a starter project is written in, and what the builder makes of it.
+import type { LibraryBackdrop, LibraryCostume, LibrarySound } from "../../library/libraryRecords";
 
-/** A picture as the library makes it: SVG text and its rotation centre. */
-export interface SpecCostume {
-  name: string;
-  svg: string;
-  rotationCenterX: number;
-  rotationCenterY: number;
-}
-
-/** A 480 x 360 backdrop picture; it always turns about 240, 180. */
-export interface SpecBackdrop {
-  name: string;
-  svg: string;
-}
-
-/** A library sound: every `create()` renders a fresh 22050 Hz mono WAV. */
-export interface SpecSound {
-  name: string;
-  create(): Uint8Array;
-}
+export type SpecCostume = LibraryCostume;
+/** A 480 x 360 picture; it always turns about 240, 180. */
+export type SpecBackdrop = Pick<LibraryBackdrop, "name" | "svg">;
+/** Every `create()` renders a fresh 22050 Hz mono WAV; its English name goes into the project. */
+export type SpecSound = Pick<LibrarySound, "name" | "create">;
 
 export type InitialValue = number | string;
 

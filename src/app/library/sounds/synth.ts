@@ -3,6 +3,8 @@
 // Math.pow or **: V8 in Node and in the page's Chromium differ in its last bit. exp, log and sin
 // agree, so glides are exp(log(ratio) * t / dur) and midiToHz goes through exp.
 
+import type { LibrarySoundRecord } from "../libraryRecords";
+
 export const SYNTH_SAMPLE_RATE = 22050;
 const FADE_SAMPLES = Math.floor(0.004 * SYNTH_SAMPLE_RATE);
 const TWO_PI = 2 * Math.PI;
@@ -59,46 +61,59 @@ export function waveformValue(wave: Wave, phase: number): number {
 }
 
 export function envelopeGain(t: number, dur: number, voice: Envelope): number {
+  return envelopeOf(dur, voice)(t);
+}
+
+/** The envelope of one voice with its fields read once, for the per-sample loops. */
+function envelopeOf(dur: number, voice: Envelope): (t: number) => number {
   const attack = voice.attack ?? 0.005;
   const release = voice.release ?? 0.01;
-  let g = attack > 0 && t < attack ? t / attack : 1;
-  if (voice.decay) g *= Math.exp(-Math.max(0, t - attack) * voice.decay);
-  if (release > 0 && dur - t < release) g *= Math.max(0, (dur - t) / release);
-  return g;
+  const decay = voice.decay ?? 0;
+  return (t) => {
+    let g = attack > 0 && t < attack ? t / attack : 1;
+    if (decay) g *= Math.exp(-Math.max(0, t - attack) * decay);
+    if (release > 0 && dur - t < release) g *= Math.max(0, (dur - t) / release);
+    return g;
+  };
 }
 
 export function addTone(buffer: Float32Array, voice: ToneVoice): void {
   const first = Math.floor((voice.start ?? 0) * SYNTH_SAMPLE_RATE);
   const count = Math.floor(voice.dur * SYNTH_SAMPLE_RATE);
-  const { dur, freq } = voice;
+  const { dur, freq, freqEnd } = voice;
   const gain = voice.gain ?? 1;
   const wave = voice.wave ?? "sine";
-  const glide = voice.freqEnd === undefined ? 0 : Math.log(voice.freqEnd / freq);
-  const vibrato = Boolean(voice.vibratoRate && voice.vibratoDepth);
+  const envelope = envelopeOf(dur, voice);
+  const gliding = freqEnd !== undefined;
+  const glide = gliding ? Math.log(freqEnd / freq) : 0;
+  const vibratoRate = voice.vibratoRate ?? 0;
+  const vibratoDepth = voice.vibratoDepth ?? 0;
+  const vibrato = vibratoRate !== 0 && vibratoDepth !== 0;
+  const end = Math.min(count, buffer.length - first);
   let phase = 0;
-  for (let c = 0; c < count; c++) {
-    const i = first + c;
-    if (i >= buffer.length) break;
+  for (let c = 0; c < end; c++) {
     const t = c / SYNTH_SAMPLE_RATE;
-    let f = voice.freqEnd === undefined ? freq : freq * Math.exp((glide * t) / dur);
-    if (vibrato) f *= 1 + voice.vibratoDepth! * Math.sin(TWO_PI * voice.vibratoRate! * t);
+    let f = gliding ? freq * Math.exp((glide * t) / dur) : freq;
+    if (vibrato) f *= 1 + vibratoDepth * Math.sin(TWO_PI * vibratoRate * t);
     phase += f / SYNTH_SAMPLE_RATE;
-    buffer[i]! += waveformValue(wave, phase) * gain * envelopeGain(t, dur, voice);
+    buffer[first + c]! += waveformValue(wave, phase) * gain * envelope(t);
   }
 }
 
 export function addNoise(buffer: Float32Array, voice: NoiseVoice): void {
   const first = Math.floor((voice.start ?? 0) * SYNTH_SAMPLE_RATE);
   const count = Math.floor(voice.dur * SYNTH_SAMPLE_RATE);
-  const { dur, rand, highpass } = voice;
+  const { dur, rand } = voice;
   const lowpass = voice.lowpass ?? 1;
+  const highpass = voice.highpass ?? 0;
   const gain = voice.gain ?? 1;
+  const envelope = envelopeOf(dur, voice);
+  // Past the buffer's end nothing is written and no number is drawn.
+  const end = Math.min(count, buffer.length - first);
   let y = 0;
   let h = 0;
   let previous = 0;
-  for (let l = 0; l < count; l++) {
-    const i = first + l;
-    if (i >= buffer.length) break;
+  for (let l = 0; l < end; l++) {
     const t = l / SYNTH_SAMPLE_RATE;
     const n = rand() * 2 - 1;
     const k = typeof lowpass === "function" ? lowpass(t) : lowpass;
@@ -109,7 +124,7 @@ export function addNoise(buffer: Float32Array, voice: NoiseVoice): void {
       previous = p;
       p = h;
     }
-    buffer[i]! += p * gain * envelopeGain(t, dur, voice);
+    buffer[first + l]! += p * gain * envelope(t);
   }
 }
 
@@ -172,15 +187,7 @@ export function renderSound(durationSec: number, fill: (buffer: Float32Array) =>
 /** 440 Hz at note 69, twelve notes an octave. */
 export const midiToHz = (note: number): number => 440 * Math.exp(((note - 69) / 12) * Math.LN2);
 
-export interface SynthSound {
-  id: string;
-  tags: string[];
-  durationSec: number;
-  /** Renders anew on every call; the caller owns the bytes. */
-  create(): Uint8Array;
-}
-
-/** A library sound before naming. Nothing is rendered until create() is called. */
-export function makeSound(id: string, tags: string[], durationSec: number, fill: (buffer: Float32Array) => void, gain = 0.8): SynthSound {
-  return { id, tags, durationSec, create: () => renderSound(durationSec, fill, gain) };
+/** A library sound before naming. Nothing is rendered until create() is called, and every call renders anew. */
+export function makeSound(id: string, tags: readonly string[], durationSec: number, fill: (buffer: Float32Array) => void, gain = 0.8): LibrarySoundRecord {
+  return { id, tags, durationSec, create: () => renderSound(durationSec, fill, gain).buffer as ArrayBuffer };
 }
