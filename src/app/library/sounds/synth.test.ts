@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { addNoise, addTone, encodeSynthWav, envelopeGain, midiToHz, renderSound, SYNTH_SAMPLE_RATE, waveformValue } from "./synth";
+import { describe, expect, it, vi } from "vitest";
+import { addNoise, addTone, encodeSynthWav, envelopeGain, makeSound, midiToHz, renderSound, SYNTH_SAMPLE_RATE, waveformValue } from "./synth";
 
 const samplesOf = (wav: Uint8Array) => {
   const view = new DataView(wav.buffer, wav.byteOffset, wav.byteLength);
@@ -25,11 +25,11 @@ describe("WAV writer and renderer", () => {
     ["2 s renders 44100 samples", () => renderSound(2, () => {}), (w) => expect(samplesOf(w)).toHaveLength(44100)],
     ["a silent render stays silent", () => renderSound(0.35, () => {}), (w) => expect(new Set(samplesOf(w))).toEqual(new Set([0]))],
     [
-      "gain 0.8 puts a peak outside the fades at 26214, and the ends at 0",
-      () => renderSound(0.1, (b) => b.fill(0.25).fill(-0.5, 1000, 1001)),
+      "gain 0.8 puts a peak outside the fades at 26214 either way up, and the ends at 0",
+      () => renderSound(0.1, (b) => b.fill(0.25).fill(0.5, 1000, 1001).fill(-0.5, 1500, 1501)),
       (w) => {
         const s = samplesOf(w);
-        expect([s[0], s[1000], s.at(-1), Math.max(...s.map(Math.abs))]).toEqual([0, -26214, 0, 26214]);
+        expect([s[0], s[1000], s[1500], s.at(-1), Math.max(...s.map(Math.abs))]).toEqual([0, 26214, -26214, 0, 26214]);
         expect(s[500]).toBe(Math.round(Math.fround(Math.fround(0.25) * (0.8 / 0.5)) * 32767));
       },
     ],
@@ -52,6 +52,16 @@ describe("WAV writer and renderer", () => {
     const late = new Float32Array(20000);
     addNoise(late, { start: 0.5, dur: 0.1, rand: () => 0.9, attack: 0 });
     expect(touched(late)[0]).toBe(11025);
+  });
+
+  it("makeSound renders nothing until create(), and renders anew into a fresh buffer on every call", () => {
+    const fill = vi.fn((b: Float32Array) => void b.fill(0.5));
+    const sound = makeSound("hum", ["effects"], 0.01, fill, 0.5);
+    expect(fill).not.toHaveBeenCalled();
+    const [a, b] = [sound.create(), sound.create()];
+    expect(fill).toHaveBeenCalledTimes(2);
+    expect(fill.mock.calls[0]![0]).not.toBe(fill.mock.calls[1]![0]);
+    expect([a.byteLength, a === b]).toEqual([44 + 2 * 221, false]);
   });
 
   it("refuses a sample that is no finite number instead of writing a silent or holed sound", () => {
