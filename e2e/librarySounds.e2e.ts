@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
 
 const chromium = findChromium();
