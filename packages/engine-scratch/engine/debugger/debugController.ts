@@ -28,20 +28,12 @@ import {
   type ThreadHookClient,
 } from "./threadHooks";
 import { describeThread, spriteOf, watchOf } from "./debugSnapshot";
+import { DebugGate } from "./debugGate";
 
 /** Thrown from a stack look-up to end a held thread's turn; caught around that thread's step. */
 const HOLD = Symbol("debugger hold");
 
 type Phase = "head" | "exec" | "tail";
-
-interface ThreadInfo {
-  serial: number;
-  waitingAt: string | null;
-  inProgress: string | null;
-  passOnce: string | null;
-  lastBlock: string | null;
-  lastGrant: number;
-}
 
 export interface SlowClock {
   setInterval(fn: () => void, ms: number): unknown;
@@ -56,24 +48,11 @@ const globalClock: SlowClock = {
 
 export class DebugController implements ThreadHookClient {
   private enabled = false;
-  private mode: DebugMode = "running";
   private slowIntervalMs = EMPTY_DEBUG_STATE.slowIntervalMs;
   private follow = EMPTY_DEBUG_STATE.follow;
-  private readonly breakpoints = new Set<string>();
-  private info = new WeakMap<Thread, ThreadInfo>();
-  private serials = 0;
-  private grantSerial = 0;
-  private readonly grants = new Set<Thread>();
-  private firstCome = false;
-  private stepTarget: { thread: Thread; depth: number } | null = null;
-  private focus: Thread | null = null;
-  private followPending = false;
   private slowTimer: unknown = null;
   private hooked = false;
-  // The thread whose turn it is, and where it is in running its current block.
-  private active: Thread | null = null;
-  // Its entry in `info`, looked up once per turn.
-  private activeInfo: ThreadInfo | null = null;
+  // Where the active thread is in running its current block.
   private phase: Phase = "head";
   private revealed: string | null = null;
   private ranBlock: string | null = null;
@@ -83,6 +62,7 @@ export class DebugController implements ThreadHookClient {
 
   private readonly onChange: () => void;
   private readonly clock: SlowClock;
+  private readonly gate: DebugGate;
 
   constructor(
     private readonly machine: ScratchVm,
@@ -90,11 +70,12 @@ export class DebugController implements ThreadHookClient {
   ) {
     this.onChange = options.onChange;
     this.clock = options.clock ?? globalClock;
+    this.gate = new DebugGate(machine, { onChange: options.onChange, onBreakpoint: () => this.stopSlow() });
     machine.runtime.on("PROJECT_STOP_ALL", () => {
-      this.grants.clear();
-      this.firstCome = false;
-      this.stepTarget = null;
-      if (this.mode === "stepping") this.mode = "paused";
+      this.gate.grants.clear();
+      this.gate.firstCome = false;
+      this.gate.stepTarget = null;
+      if (this.gate.mode === "stepping") this.gate.mode = "paused";
       this.onChange();
     });
   }
@@ -110,20 +91,21 @@ export class DebugController implements ThreadHookClient {
     const sequencer = this.sequencer;
     if (this.enabled) {
       this.hooked = true;
-      this.info = new WeakMap();
-      this.activeInfo = null;
+      this.gate.info = new WeakMap();
+      this.gate.activeInfo = null;
       addHookClient(this);
       const stepThreads = sequencer.stepThreads;
       const stepThread = sequencer.stepThread;
       sequencer.stepThreads = (...args: unknown[]) => {
-        this.beforeTick();
+        this.gate.beforeTick();
         return stepThreads.apply(sequencer, args);
       };
       sequencer.stepThread = (thread: Thread) => {
         hookThread(thread);
-        const { active, activeInfo, phase, revealed, ranBlock, ranDepth, glow } = this;
-        this.active = thread;
-        this.activeInfo = null;
+        const { active, activeInfo } = this.gate;
+        const { phase, revealed, ranBlock, ranDepth, glow } = this;
+        this.gate.active = thread;
+        this.gate.activeInfo = null;
         this.phase = "head";
         this.revealed = null;
         this.ranBlock = null;
@@ -139,8 +121,8 @@ export class DebugController implements ThreadHookClient {
           // Only a block that yielded, or waits, ends the turn right after it ran.
           if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, true);
           thread.blockGlowInFrame = this.glow;
-          this.active = active;
-          this.activeInfo = activeInfo;
+          this.gate.active = active;
+          this.gate.activeInfo = activeInfo;
           this.phase = phase;
           this.revealed = revealed;
           this.ranBlock = ranBlock;
@@ -159,7 +141,7 @@ export class DebugController implements ThreadHookClient {
   }
 
   onPeek(thread: Thread, top: string | null) {
-    if (thread !== this.active) return;
+    if (thread !== this.gate.active) return;
     if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, false);
     if (this.phase === "exec" || !top) return;
     if (this.phase === "tail") {
@@ -172,11 +154,11 @@ export class DebugController implements ThreadHookClient {
       if (this.ranBlock === top && this.ranDepth === depth) return;
     }
     this.phase = "exec";
-    if (!this.gate(thread, top)) throw HOLD;
+    if (!this.gate.admit(thread, top)) throw HOLD;
   }
 
   onPop(thread: Thread) {
-    if (thread !== this.active || this.phase !== "tail") return;
+    if (thread !== this.gate.active || this.phase !== "tail") return;
     this.revealed = thread.stack[thread.stack.length - 1] ?? null;
   }
 
@@ -191,143 +173,7 @@ export class DebugController implements ThreadHookClient {
       this.ranBlock = block;
       this.ranDepth = thread.stack.length;
     }
-    this.afterBlock(thread, block, endsTurn);
-  }
-
-  private threadInfo(thread: Thread): ThreadInfo {
-    const active = thread === this.active;
-    if (active && this.activeInfo) return this.activeInfo;
-    let info = this.info.get(thread);
-    if (!info) {
-      info = { serial: ++this.serials, waitingAt: null, inProgress: null, passOnce: null, lastBlock: null, lastGrant: 0 };
-      this.info.set(thread, info);
-    }
-    if (active) this.activeInfo = info;
-    return info;
-  }
-
-  private threadAlive(thread: Thread | null | undefined): boolean {
-    return Boolean(thread) && (this.machine.runtime.threads ?? []).includes(thread);
-  }
-
-  private beforeTick() {
-    for (const t of [...this.grants]) if (!this.threadAlive(t)) this.grants.delete(t);
-    if (this.stepTarget && !this.threadAlive(this.stepTarget.thread)) {
-      this.stepTarget = null;
-      this.mode = "paused";
-      this.onChange();
-    }
-  }
-
-  /**
-   * `endsTurn`: the sequencer ended the turn right after the block, which it does only for a block
-   * that yielded or waits (a plain yield it has already turned back into running).
-   */
-  private afterBlock(thread: Thread, block: string | null, endsTurn: boolean) {
-    const info = this.threadInfo(thread);
-    info.lastBlock = block;
-    const yielded =
-      endsTurn || thread.status === STATUS_YIELD || thread.status === STATUS_PROMISE_WAIT || thread.status === STATUS_YIELD_TICK;
-    info.inProgress = yielded && block && thread.stack[thread.stack.length - 1] === block ? block : null;
-  }
-
-  // -- the gate --
-
-  private gate(thread: Thread, block: string): boolean {
-    if (thread.updateMonitor) return true;
-    const info = this.threadInfo(thread);
-    if (info.inProgress === block) return this.pass(info);
-    info.inProgress = null;
-    if (block === thread.topBlock && thread.stack.length === 1 && this.isHat(thread, block)) return this.pass(info);
-    if (info.passOnce !== null) {
-      const once = info.passOnce;
-      info.passOnce = null;
-      if (once === block) return this.pass(info);
-    }
-    if (this.mode !== "paused" && this.breakpoints.size > 0 && this.breakpoints.has(block)) {
-      this.stopSlow();
-      this.stepTarget = null;
-      this.grants.clear();
-      this.mode = "paused";
-      return this.hold(thread, info, block, true);
-    }
-    if (this.mode === "running") return this.pass(info);
-    if (this.mode === "stepping") {
-      const target = this.stepTarget;
-      if (target && target.thread === thread && thread.stack.length <= target.depth) {
-        this.stepTarget = null;
-        this.mode = "paused";
-        return this.hold(thread, info, block, true);
-      }
-      return this.pass(info);
-    }
-    const paused = this.mode === "paused";
-    if (this.grants.has(thread)) {
-      this.grants.delete(thread);
-      if (paused) this.focus = thread;
-      return this.pass(info);
-    }
-    if (this.firstCome) {
-      this.firstCome = false;
-      info.lastGrant = ++this.grantSerial;
-      if (paused) this.focus = thread;
-      return this.pass(info);
-    }
-    return this.hold(thread, info, block, this.focus === thread);
-  }
-
-  private isHat(thread: Thread, block: string): boolean {
-    const container = thread.blockContainer ?? thread.target?.blocks;
-    const opcode = container?.getBlock?.(block)?.opcode;
-    return typeof opcode === "string" && Boolean(this.machine.runtime.getIsHat?.(opcode));
-  }
-
-  private pass(info: ThreadInfo): boolean {
-    if (info.waitingAt !== null) {
-      info.waitingAt = null;
-      this.onChange();
-    }
-    return true;
-  }
-
-  private hold(thread: Thread, info: ThreadInfo, block: string, takesFocus: boolean): boolean {
-    const moved = info.waitingAt !== block;
-    info.waitingAt = block;
-    if (takesFocus) {
-      this.focus = thread;
-      if (moved) this.followPending = true;
-    }
-    if (moved) this.onChange();
-    return false;
-  }
-
-  private grant(thread: Thread) {
-    this.threadInfo(thread).lastGrant = ++this.grantSerial;
-    this.grants.add(thread);
-  }
-
-  private heldThreads(): Thread[] {
-    return (this.machine.runtime.threads ?? []).filter((t: Thread) => !t.updateMonitor && this.info.get(t)?.waitingAt);
-  }
-
-  private nextHeld(): Thread | null {
-    let best: Thread | null = null;
-    for (const t of this.heldThreads()) {
-      if (!best || this.info.get(t)!.lastGrant < this.info.get(best)!.lastGrant) best = t;
-    }
-    return best;
-  }
-
-  private focusedHeld(): Thread | null {
-    const focus = this.focus;
-    if (focus && this.threadAlive(focus) && this.info.get(focus)?.waitingAt) return focus;
-    return this.nextHeld();
-  }
-
-  private loopDepth(thread: Thread): number | null {
-    const frames = thread.stackFrames ?? [];
-    for (let i = frames.length - 2; i >= 0; i--) if (frames[i]?.isLoop) return i + 1;
-    return null;
+    this.gate.afterBlock(thread, block, endsTurn);
   }
 
   private stopSlow() {
@@ -335,30 +181,22 @@ export class DebugController implements ThreadHookClient {
     this.slowTimer = null;
   }
 
-  private releaseHeld() {
-    for (const t of this.heldThreads()) {
-      const info = this.info.get(t)!;
-      info.passOnce = info.waitingAt;
-      info.waitingAt = null;
-    }
-  }
-
   private letGo() {
     this.stopSlow();
-    this.stepTarget = null;
-    this.grants.clear();
-    this.firstCome = false;
-    this.mode = "running";
-    this.releaseHeld();
+    this.gate.stepTarget = null;
+    this.gate.grants.clear();
+    this.gate.firstCome = false;
+    this.gate.mode = "running";
+    this.gate.releaseHeld();
     this.setHooks();
   }
 
   private slowTick() {
-    if (this.mode !== "slow") return;
-    const held = this.heldThreads();
-    for (const t of held) this.grant(t);
-    if (held.length === 0) this.firstCome = true;
-    if (this.follow) this.followPending = true;
+    if (this.gate.mode !== "slow") return;
+    const held = this.gate.heldThreads();
+    for (const t of held) this.gate.grant(t);
+    if (held.length === 0) this.gate.firstCome = true;
+    if (this.follow) this.gate.followPending = true;
   }
 
   // -- commands --
@@ -377,15 +215,15 @@ export class DebugController implements ThreadHookClient {
       case "step": {
         this.enabled = true;
         this.stopSlow();
-        this.stepTarget = null;
-        this.mode = "paused";
+        this.gate.stepTarget = null;
+        this.gate.mode = "paused";
         this.setHooks();
         if (command.op === "step") {
-          const next = this.nextHeld();
+          const next = this.gate.nextHeld();
           if (next) {
-            this.grant(next);
-            this.focus = next;
-          } else this.firstCome = true;
+            this.gate.grant(next);
+            this.gate.focus = next;
+          } else this.gate.firstCome = true;
         }
         break;
       }
@@ -394,24 +232,24 @@ export class DebugController implements ThreadHookClient {
         break;
       case "step-over":
       case "step-loop": {
-        const thread = this.focusedHeld();
-        const depth = thread ? (command.op === "step-loop" ? this.loopDepth(thread) : thread.stack.length) : null;
+        const thread = this.gate.focusedHeld();
+        const depth = thread ? (command.op === "step-loop" ? this.gate.loopDepth(thread) : thread.stack.length) : null;
         if (!thread || depth === null) return this.command({ op: "step" });
         this.enabled = true;
         this.stopSlow();
         this.setHooks();
-        this.releaseHeld();
-        this.grants.clear();
-        this.stepTarget = { thread, depth };
-        this.focus = thread;
-        this.mode = "stepping";
+        this.gate.releaseHeld();
+        this.gate.grants.clear();
+        this.gate.stepTarget = { thread, depth };
+        this.gate.focus = thread;
+        this.gate.mode = "stepping";
         break;
       }
       case "slow":
         this.enabled = true;
         this.slowIntervalMs = clampSlowInterval(command.intervalMs);
-        this.stepTarget = null;
-        this.mode = "slow";
+        this.gate.stepTarget = null;
+        this.gate.mode = "slow";
         this.setHooks();
         this.stopSlow();
         this.slowTimer = this.clock.setInterval(() => this.slowTick(), this.slowIntervalMs);
@@ -423,13 +261,13 @@ export class DebugController implements ThreadHookClient {
       case "breakpoint":
         if (typeof command.blockId !== "string") return;
         if (command.on) {
-          this.breakpoints.add(command.blockId);
+          this.gate.breakpoints.add(command.blockId);
           this.enabled = true;
-        } else this.breakpoints.delete(command.blockId);
+        } else this.gate.breakpoints.delete(command.blockId);
         this.setHooks();
         break;
       case "clear-breakpoints":
-        this.breakpoints.clear();
+        this.gate.breakpoints.clear();
         this.setHooks();
         break;
       default:
@@ -440,15 +278,15 @@ export class DebugController implements ThreadHookClient {
 
   /** Every project load: breakpoints and holds go; `enabled`, `follow` and the interval stay. */
   reset() {
-    this.breakpoints.clear();
+    this.gate.breakpoints.clear();
     this.stopSlow();
-    this.grants.clear();
-    this.firstCome = false;
-    this.stepTarget = null;
-    this.focus = null;
-    this.mode = "running";
-    this.info = new WeakMap();
-    this.activeInfo = null;
+    this.gate.grants.clear();
+    this.gate.firstCome = false;
+    this.gate.stepTarget = null;
+    this.gate.focus = null;
+    this.gate.mode = "running";
+    this.gate.info = new WeakMap();
+    this.gate.activeInfo = null;
     this.setHooks();
     this.onChange();
   }
@@ -461,17 +299,17 @@ export class DebugController implements ThreadHookClient {
   }
 
   takeFollowTarget(): string | null {
-    if (!this.followPending) return null;
-    this.followPending = false;
-    if (!this.follow || this.mode === "running") return null;
+    if (!this.gate.followPending) return null;
+    this.gate.followPending = false;
+    if (!this.follow || this.gate.mode === "running") return null;
     const editing = this.machine.editingTarget;
-    const held = this.heldThreads();
+    const held = this.gate.heldThreads();
     let chosen: Thread | null;
-    if (this.mode === "slow") {
+    if (this.gate.mode === "slow") {
       if (held.some((t) => spriteOf(t) === editing)) return null;
       chosen = held[0] ?? null;
     } else {
-      chosen = this.focus && this.threadAlive(this.focus) ? this.focus : (held[0] ?? null);
+      chosen = this.gate.focus && this.gate.threadAlive(this.gate.focus) ? this.gate.focus : (held[0] ?? null);
     }
     const sprite = chosen ? spriteOf(chosen) : null;
     return sprite && sprite !== editing ? sprite.id : null;
@@ -485,26 +323,26 @@ export class DebugController implements ThreadHookClient {
       if (!thread.target || thread.updateMonitor) continue;
       count += 1;
       if (threads.length >= MAX_DEBUG_THREADS) continue;
-      const view = describeThread(thread, this.threadInfo(thread));
+      const view = describeThread(thread, this.gate.threadInfo(thread));
       threads.push(view);
-      if (thread === this.focus) focusEntry = view;
+      if (thread === this.gate.focus) focusEntry = view;
     }
     if (focusEntry && threads[0] !== focusEntry) {
       threads.splice(threads.indexOf(focusEntry), 1);
       threads.unshift(focusEntry);
     }
-    const focusAlive = this.focus && this.threadAlive(this.focus) ? this.focus : null;
-    const focusInfo = focusAlive ? this.info.get(focusAlive) : undefined;
+    const focusAlive = this.gate.focus && this.gate.threadAlive(this.gate.focus) ? this.gate.focus : null;
+    const focusInfo = focusAlive ? this.gate.info.get(focusAlive) : undefined;
     return {
       enabled: this.enabled,
-      mode: this.mode,
+      mode: this.gate.mode,
       slowIntervalMs: this.slowIntervalMs,
       follow: this.follow,
-      breakpoints: [...this.breakpoints],
+      breakpoints: [...this.gate.breakpoints],
       threads,
       threadCount: count,
-      focusThreadId: focusAlive ? this.threadInfo(focusAlive).serial : null,
-      canStepLoop: Boolean(focusAlive && focusInfo?.waitingAt && this.loopDepth(focusAlive) !== null),
+      focusThreadId: focusAlive ? this.gate.threadInfo(focusAlive).serial : null,
+      canStepLoop: Boolean(focusAlive && focusInfo?.waitingAt && this.gate.loopDepth(focusAlive) !== null),
       watch: watchOf(this.machine),
     };
   }
