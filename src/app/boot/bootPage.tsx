@@ -7,6 +7,7 @@ import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
+import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../listeners/appListeners";
 import { registerStorageListeners } from "../listeners/storageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
@@ -46,6 +47,7 @@ export function bootPage(): void {
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
+    learning: learningCatalog,
   });
   registerStorageListeners(listenerMiddleware, { callIo: (method, params) => ioClient.call(method, params) });
   initTooltipsSwitch(storage);
