@@ -8,6 +8,7 @@
 //   studio.answer({ kind: "save-dialog", filePath: "/tmp/x.sb3" });
 //   await studio.waitForLog((l) => l.kind === "dialog:save");
 //   await studio.stop();                           // ends every process it started
+//   await exposeStore(page);                       // window.__store on every later load
 //
 // Options: userData (a folder to use and keep; default a fresh one, removed on stop), env
 // (more environment), answers (queued at start), main (another main script, for the shell

@@ -16,9 +16,17 @@ type Ui = {
 };
 type Hooked = { __store: { dispatch(a: unknown): void; getState(): { ui: Ui } } };
 
+const BADGE_NOTICE = "New badges: Events, Motion! See them in Tutorials → Skills.";
+
 const ui = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__store.getState().ui);
+/** Completes a challenge and reads the state in the same task, before any other notice can come. */
 const complete = (page: Page, id: string) =>
-  page.evaluate((payload) => (window as unknown as Hooked).__store.dispatch({ type: "ui/challengeCompleted", payload }), id);
+  page.evaluate((payload) => {
+    const store = (window as unknown as Hooked).__store;
+    store.dispatch({ type: "ui/noticeDismissed" });
+    store.dispatch({ type: "ui/challengeCompleted", payload });
+    return store.getState().ui;
+  }, id);
 
 describe.skipIf(!built)("badges on the desktop studio", () => {
   it("a completed challenge shows its badge notice once, and badges survive a reload", async () => {
@@ -29,24 +37,24 @@ describe.skipIf(!built)("badges on the desktop studio", () => {
       await page.reload();
       await page.getByTestId("editor-layout").waitFor();
 
-      await complete(page, "arrow-right");
-      expect(await ui(page)).toMatchObject({
-        notice: "New badges: Events, Motion! See them in Tutorials → Skills.",
+      expect(await complete(page, "arrow-right")).toMatchObject({
+        notice: BADGE_NOTICE,
         earnedBadges: ["events", "motion"],
         completedChallenges: ["arrow-right"],
       });
 
       await page.reload();
       await page.getByTestId("editor-layout").waitFor();
-      expect(await ui(page)).toMatchObject({
-        notice: null,
+      const restored = await ui(page);
+      expect(restored).toMatchObject({
         earnedBadges: ["events", "motion"],
         completedChallenges: ["arrow-right"],
         tutorial: null,
         challenge: null,
       });
-      await complete(page, "arrow-right");
-      expect(await ui(page)).toMatchObject({ notice: null, earnedBadges: ["events", "motion"] });
+      expect(restored.notice).not.toBe(BADGE_NOTICE);
+      // A notice of another service may be up: each completion clears the notice first.
+      expect(await complete(page, "arrow-right")).toMatchObject({ notice: null, earnedBadges: ["events", "motion"] });
     } finally {
       await studio.stop();
     }

@@ -334,8 +334,9 @@ export function inputBlock(target: TargetModel, block: BlockModel, inputName: st
  * Depth first: the block, the tree of each input in stored order, then the block below it.
  * One visited set for the whole walk; an explicit stack stands in for recursion.
  */
-export function scriptTree(target: TargetModel, blockId: string, seen = new Set<string>()): BlockModel[] {
+export function scriptTree(target: TargetModel, blockId: string): BlockModel[] {
   const out: BlockModel[] = [];
+  const seen = new Set<string>();
   const pending: string[] = [blockId];
   while (pending.length > 0) {
     const id = pending.pop()!;
