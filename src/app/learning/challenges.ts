@@ -15,7 +15,6 @@ import {
   SAY_THINK_OPCODES,
   scriptBlocks,
   scriptContains,
-  stackFrom,
   substackOf,
   WAIT_OPCODES,
   type BlockModel,
@@ -164,7 +163,6 @@ export const squareLoops = perModel((model: ProjectModel): TargetBlock[] =>
   }),
 );
 
-const some = (pairs: readonly TargetBlock[], test: (pair: TargetBlock) => boolean) => pairs.some(test);
 const loopHolds = (predicate: BlockPredicate) => ({ target, block }: TargetBlock) => inputsContain(target, block, predicate);
 const looksOrSound: BlockPredicate = (b) => b.opcode.startsWith("looks_") || b.opcode.startsWith("sound_");
 const COSTUME_CHANGE = opcodeIn("looks_nextcostume", "looks_switchcostumeto");
@@ -202,27 +200,27 @@ const spriteClickHats = perModel((m: ProjectModel) => hatsWithOpcode(m, "event_w
 const scriptHas = (predicate: BlockPredicate) => ({ target, block }: TargetBlock) => scriptContains(target, block, predicate);
 const flagForevers = perModel((m: ProjectModel) => blocksInScripts(greenFlagHats(m), opcodeIn("control_forever")));
 const hatLoops = perModel((m: ProjectModel) => underHats(m, opcodeIn(...CHALLENGE_LOOP_OPCODES)));
-const definitions = perModel((m: ProjectModel) =>
-  hatsWithOpcode(m, "procedures_definition", ({ target, block }) => stackFrom(target, block.next).length > 0),
-);
+/** Whether a hat has a block of its target below it. */
+const hasNext = ({ target, block }: TargetBlock) => block.next !== null && target.blocks.has(block.next);
+const definitions = perModel((m: ProjectModel) => hatsWithOpcode(m, "procedures_definition", hasNext));
 
 export const CHALLENGES: readonly Challenge[] = [
   challenge("arrow-right", "arrowRight", 1, ["events", "motion"], [P.whenRightArrowPressed, P.changeX(10)], [
     (m) => rightArrowHats(m).length > 0,
-    (m) => some(rightArrowHats(m), scriptHas(opcodeIn(...MOVE_OPCODES))),
+    (m) => rightArrowHats(m).some(scriptHas(opcodeIn(...MOVE_OPCODES))),
   ]),
   challenge("click-hello", "clickHello", 1, ["events", "looks"], [P.whenThisSpriteClicked, P.sayHello], [
     (m) => spriteClickHats(m).length > 0,
-    (m) => some(spriteClickHats(m), scriptHas(opcodeIn(...SAY_THINK_OPCODES))),
+    (m) => spriteClickHats(m).some(scriptHas(opcodeIn(...SAY_THINK_OPCODES))),
   ]),
   challenge("flag-sound", "flagSound", 1, ["events", "sound"], [P.whenFlagClicked, P.playPop], [
     (m) => greenFlagHats(m).length > 0,
-    (m) => some(greenFlagHats(m), scriptHas(opcodeIn("sound_play", "sound_playuntildone"))),
+    (m) => greenFlagHats(m).some(scriptHas(opcodeIn("sound_play", "sound_playuntildone"))),
   ]),
   challenge("bounce-forever", "bounceForever", 1, ["motion", "loops"], [P.whenFlagClicked, P.forever(P.move(10), P.bounce)], [
     (m) => flagForevers(m).length > 0,
-    (m) => some(flagForevers(m), loopHolds(opcodeIn("motion_movesteps", "motion_changexby", "motion_changeyby"))),
-    (m) => some(flagForevers(m), loopHolds(opcodeIn("motion_ifonedgebounce"))),
+    (m) => flagForevers(m).some(loopHolds(opcodeIn("motion_movesteps", "motion_changexby", "motion_changeyby"))),
+    (m) => flagForevers(m).some(loopHolds(opcodeIn("motion_ifonedgebounce"))),
   ]),
   challenge(
     "costume-dance",
@@ -231,16 +229,15 @@ export const CHALLENGES: readonly Challenge[] = [
     ["looks", "loops"],
     [P.whenFlagClicked, P.forever(P.nextCostume, P.wait(0.3))],
     [
-      (m) => some(hatLoops(m), loopHolds(COSTUME_CHANGE)),
-      (m) => some(hatLoops(m), (loop) => loopHolds(COSTUME_CHANGE)(loop) && loopHolds(opcodeIn(...WAIT_OPCODES))(loop)),
+      (m) => hatLoops(m).some(loopHolds(COSTUME_CHANGE)),
+      (m) => hatLoops(m).some((loop) => loopHolds(COSTUME_CHANGE)(loop) && loopHolds(opcodeIn(...WAIT_OPCODES))(loop)),
     ],
   ),
   challenge("edge-ouch", "edgeOuch", 2, ["conditions", "loops"], [P.whenFlagClicked, P.forever(P.ifTouchingEdge(P.sayOuch))], [
     (m) => ifsInForever(m).length > 0,
-    (m) => some(ifsInForever(m), conditionIsTouching),
+    (m) => ifsInForever(m).some(conditionIsTouching),
     (m) =>
-      some(
-        ifsInForever(m),
+      ifsInForever(m).some(
         (pair) => conditionIsTouching(pair) && substackOf(pair.target, pair.block).length > 0 && loopHolds(looksOrSound)(pair),
       ),
   ]),
@@ -249,7 +246,7 @@ export const CHALLENGES: readonly Challenge[] = [
     (m) => {
       const set = flagSetVariables(m);
       const flagBlocks = new Map<TargetModel, Set<string>>();
-      return some(underHats(m, opcodeIn("data_changevariableby")), ({ target, block }) => {
+      return underHats(m, opcodeIn("data_changevariableby")).some(({ target, block }) => {
         if (!set.has(block.fields.get("VARIABLE")?.value ?? "")) return false;
         let ids = flagBlocks.get(target);
         if (!ids) flagBlocks.set(target, (ids = greenFlagBlockIds(target)));
@@ -261,9 +258,8 @@ export const CHALLENGES: readonly Challenge[] = [
     (m) => sentMessages(m).size > 0,
     (m) => {
       const sent = sentMessages(m);
-      return some(
-        hatsWithOpcode(m, "event_whenbroadcastreceived"),
-        ({ target, block }) => block.next !== null && sent.has((broadcastNameOf(target, block) ?? "").toLowerCase()),
+      return hatsWithOpcode(m, "event_whenbroadcastreceived").some(
+        (hat) => hasNext(hat) && sent.has((broadcastNameOf(hat.target, hat.block) ?? "").toLowerCase()),
       );
     },
   ]),
@@ -271,18 +267,18 @@ export const CHALLENGES: readonly Challenge[] = [
     (m) => definitions(m).length > 0,
     (m) => {
       const proccodes = new Set(definitions(m).map(definitionProccode));
-      return some(underHats(m, opcodeIn("procedures_call")), ({ block }) => !!block.mutation && proccodes.has(proccodeOf(block)));
+      return underHats(m, opcodeIn("procedures_call")).some(({ block }) => !!block.mutation && proccodes.has(proccodeOf(block)));
     },
   ]),
   challenge("drum-beat", "drumBeat", 2, ["music", "loops"], [P.whenFlagClicked, P.repeat(4, P.snareDrum)], [
     (m) => underHats(m, opcodeIn("music_playDrumForBeats")).length > 0,
-    (m) => some(hatLoops(m), loopHolds(opcodeIn("music_playDrumForBeats"))),
+    (m) => hatLoops(m).some(loopHolds(opcodeIn("music_playDrumForBeats"))),
   ]),
   challenge("draw-square", "drawSquare", 3, ["motion", "loops"], [P.penDown, P.repeat(4, P.move(100), P.turnRight90)], [
     (m) => underHats(m, opcodeIn("pen_penDown")).length > 0,
     (m) => squareLoops(m).length > 0,
     (m) =>
-      some(squareLoops(m), (loop) => branchBlocks(loop).some((b) => TURN_OPCODES(b, loop.target) && literalIs(b, "DEGREES", "90"))),
+      squareLoops(m).some((loop) => branchBlocks(loop).some((b) => TURN_OPCODES(b, loop.target) && literalIs(b, "DEGREES", "90"))),
   ]),
 ];
 
