@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { installAchievementNotices, type NotifyRequest } from "../listeners/achievements";
-import { registerAppListeners } from "../listeners/appListeners";
+import { installAchievementNotices, type NotifyRequest } from "./achievements";
+import { registerAppListeners } from "../store/appListeners";
 import { restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "../prefs/uiPrefs";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { challengeCompleted, challengeStarted, noticeShown, tutorialCompleted } from "../store/uiSlice";
+import { challengeCompleted, challengeStarted, noticeShown, tutorialCompleted } from "../frame/uiSlice";
 import { learningCatalog } from "./learningCatalog";
 
 function fakeStorage(initial: Record<string, string> = {}): KeyValueStorage & { entries: Map<string, string> } {
@@ -18,7 +18,7 @@ function studio(storage = fakeStorage()) {
   const noop = () => undefined;
   registerAppListeners(listeners, {
     runtime: { greenFlag: noop, stopAll: noop, setTurbo: noop, updateTarget: noop, setEditingTarget: noop, serialize: vi.fn() },
-    callIo: async () => undefined,
+    callIo: () => Promise.reject(new Error("no io here")),
     setWindowTitle: async () => undefined,
     setHostLocale: async () => undefined,
     storage,

@@ -1,4 +1,4 @@
-import type { LearningCatalog } from "../listeners/achievements";
+import type { LearningCatalog } from "./achievements";
 import { CHALLENGE_SKILLS, challengeById } from "./challenges";
 import { earnedSkills, skillById } from "./skills";
 import { tutorialById } from "./tutorials";
