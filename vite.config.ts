@@ -10,6 +10,7 @@ const alias = [
   { find: /^@studio\/shared-types\/(.*)$/, replacement: here("./packages/shared-types/$1") },
   { find: /^@studio\/engine-scratch$/, replacement: here("./packages/engine-scratch/index.ts") },
   { find: /^@studio\/engine-scratch\/(.*)$/, replacement: here("./packages/engine-scratch/$1") },
+  { find: /^@studio\/lumeko-script$/, replacement: here("./packages/lumeko-script/index.ts") },
 ];
 
 // The page: served by the main process under app://studio/ from dist/page. Relative asset

@@ -11,6 +11,7 @@ export default defineConfig({
       { find: /^@studio\/shared-types\/(.*)$/, replacement: here("./packages/shared-types/$1") },
       { find: /^@studio\/engine-scratch$/, replacement: here("./packages/engine-scratch/index.ts") },
       { find: /^@studio\/engine-scratch\/(.*)$/, replacement: here("./packages/engine-scratch/$1") },
+      { find: /^@studio\/lumeko-script$/, replacement: here("./packages/lumeko-script/index.ts") },
     ],
   },
   test: {
