@@ -28,6 +28,17 @@ const hostile = {
   },
 };
 
+function revokedProxy(): object {
+  const { proxy, revoke } = Proxy.revocable({}, {});
+  revoke();
+  return proxy;
+}
+
+const throwingGetters = Object.defineProperties({}, {
+  digit: { get: () => { throw new Error("no digit"); } },
+  level: { get: () => { throw new Error("no level"); } },
+});
+
 describe("numbers", () => {
   it.each<[string, unknown, string[] | null]>([
     ["706", 706, ["seven.hundreds", "six"]],
@@ -172,6 +183,19 @@ describe("partners and colours", () => {
   });
 });
 
+describe("hostile values", () => {
+  it("a revoked proxy and throwing getters make no rule throw", () => {
+    // Kept out of the generators: fast-check itself cannot inspect a revoked proxy.
+    for (const value of [revokedProxy(), throwingGetters, hostile]) {
+      expect(lumekoSymbolChar(value as never)).toBe("");
+      expect([digitsOf(value), lumekoNumber(value), lumekoPartner(value), digitAt(value, "ones")]).toEqual([null, null, null, null]);
+      expect(canWriteLumeko(value)).toBe(false);
+    }
+    for (const textless of [revokedProxy(), hostile]) expect([lumekoText(textless), lumekoYear(textless)]).toEqual(["", ""]);
+    expect(lumekoText(throwingGetters)).toBe(lumekoText("[object Object]"));
+  });
+});
+
 describe("properties", () => {
   const anyValue = fc.oneof(
     fc.anything(),
@@ -182,6 +206,8 @@ describe("properties", () => {
     fc.constant(Symbol("s")),
     fc.constant(hostile),
     fc.constant(Object.create(null)),
+    fc.constant(throwingGetters),
+    fc.record({ digit: fc.integer({ min: -2, max: 12 }), level: fc.constantFrom("ones", "tens", "__proto__") }),
   );
   const anyLevel = fc.oneof(fc.constantFrom(...LUMEKO_LEVELS.map((l) => l.id), "__proto__", "toString"), fc.anything());
 

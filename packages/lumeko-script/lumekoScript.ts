@@ -131,7 +131,7 @@ function charsOfDigits(d: string): string | null {
   const symbols = symbolsOfDigits(d);
   if (symbols === null) return null;
   let out = "";
-  for (const s of symbols) out += lumekoSymbolChar(s);
+  for (const s of symbols) out += String.fromCharCode(NUMBER_BASE + 16 * ROW.get(s.level)! + s.digit);
   return out;
 }
 
@@ -146,11 +146,15 @@ export function canWriteLumeko(value: unknown): boolean {
 
 /** The character of one sign; the empty text for something that is no sign. */
 export function lumekoSymbolChar(symbol: LumekoSymbol): string {
-  if (typeof symbol !== "object" || symbol === null) return "";
-  const row = ROW.get(symbol.level);
-  const digit = symbol.digit;
-  if (row === undefined || !Number.isInteger(digit) || digit < 0 || digit > 9) return "";
-  return String.fromCharCode(NUMBER_BASE + 16 * row + digit);
+  try {
+    const row = ROW.get(symbol.level);
+    const digit = symbol.digit;
+    if (row === undefined || !Number.isInteger(digit) || digit < 0 || digit > 9) return "";
+    return String.fromCharCode(NUMBER_BASE + 16 * row + digit);
+  } catch {
+    // Not an object, a throwing getter or a revoked proxy from outside.
+    return "";
+  }
 }
 
 /** The plain sign of a digit 0 to 9; the empty text for anything else. */
