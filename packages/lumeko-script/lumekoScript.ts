@@ -127,14 +127,6 @@ function symbolsOfDigits(d: string): LumekoSymbol[] | null {
   return symbols;
 }
 
-function charsOfDigits(d: string): string | null {
-  const symbols = symbolsOfDigits(d);
-  if (symbols === null) return null;
-  let out = "";
-  for (const s of symbols) out += String.fromCharCode(NUMBER_BASE + 16 * ROW.get(s.level)! + s.digit);
-  return out;
-}
-
 export function lumekoSymbols(value: unknown): LumekoSymbol[] | null {
   const d = digitsOf(value);
   return d === null ? null : symbolsOfDigits(d);
@@ -164,7 +156,7 @@ export function plainDigit(d: number): string {
 
 export function lumekoNumber(value: unknown): string | null {
   const d = digitsOf(value);
-  return d === null ? null : charsOfDigits(d);
+  return d === null ? null : runAsNumber(d, 0, d.length);
 }
 
 const LETTER_CHARS: readonly string[] = Array.from({ length: 128 }, (_, c) =>
@@ -183,7 +175,10 @@ function plainDigitsOf(source: string, start: number, end: number): string {
   return out;
 }
 
-/** A run of digits of a text as a number, or null when a digit stands on a place without signs. */
+/**
+ * The signs of the digits from start to end of a text, read as one number whose digits carry
+ * no leading zero but a lone 0; null when a digit stands on a place without signs.
+ */
 function runAsNumber(source: string, start: number, end: number): string | null {
   if (end - start === 1) return PLAIN_DIGITS[source.charCodeAt(start) - 0x30]!;
   let out = "";
@@ -236,8 +231,9 @@ export function lumekoYear(value: unknown): string {
   const d = digitsOf(value);
   if (d !== null && d.length === 4) {
     const rest = d.slice(2);
-    const tail = rest === "00" ? "" : (charsOfDigits(rest.charCodeAt(0) === 0x30 ? rest.slice(1) : rest) ?? "");
-    return (charsOfDigits(d.slice(0, 2)) ?? "") + tail;
+    // Both halves can always be written: the first begins with 1 to 9, the second is below 100.
+    const tail = rest === "00" ? "" : runAsNumber(d, rest.charCodeAt(0) === 0x30 ? 3 : 2, 4)!;
+    return runAsNumber(d, 0, 2)! + tail;
   }
   return lumekoText((textOf(value) ?? "").trim());
 }
