@@ -368,6 +368,9 @@ export class WebContents extends EventEmitter {
   /** Push event with message ports: the page receives real MessagePorts. */
   postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
     const tickets = transfer.map((port) => port.handToPage());
+    // A window closed before the push runs never awaits its tickets; one whose utility process
+    // ended before it was ready must not become an unhandled rejection that ends the main process.
+    for (const ticket of tickets) ticket.catch(() => {});
     this.push(async () => ({ channel, args: [message], ports: await Promise.all(tickets) }));
   }
 
