@@ -250,6 +250,22 @@ describe("native services", () => {
     expect(second).toEqual({ open: { canceled: true, filePaths: [] }, box: { response: 2, checkboxChecked: false } });
   });
 
+  test("page alert, confirm and prompt take page-dialog answers, and without one confirm and prompt are refused", async () => {
+    studio.answer({ kind: "page-dialog", accept: true }, { kind: "page-dialog", accept: true, promptText: "Ama" });
+    const answered = await studio.page.evaluate(() => [confirm("Really?"), prompt("Your name?", "x")]);
+    const unanswered = await studio.page.evaluate(() => [alert("Hello"), confirm("Again?"), prompt("Name?", "y")]);
+    expect(answered).toEqual([true, "Ama"]);
+    expect(unanswered).toEqual([undefined, false, null]);
+    const lines = studio.logLines().filter((l) => l.kind === "dialog:page");
+    expect(lines.map((l) => [l.type, l.message])).toEqual([
+      ["confirm", "Really?"],
+      ["prompt", "Your name?"],
+      ["alert", "Hello"],
+      ["confirm", "Again?"],
+      ["prompt", "Name?"],
+    ]);
+  });
+
   test("a notification is logged when shown and clicked by an answer appended later", async () => {
     const clicked = studio.page.evaluate(async () => {
       const click = fixture.clicked();

@@ -7,6 +7,7 @@ import { originOf } from "../common/urls";
 import { toWireText } from "../common/wire";
 import { shellEvent } from "./app";
 import { host } from "./chromium";
+import { answerPageDialog } from "./dialog";
 import { nativeThemeColorScheme } from "./nativeTheme";
 import type { MessagePortMain } from "./ports";
 import { pageUrl, shellUrl } from "./protocol";
@@ -235,6 +236,8 @@ export class WebContents extends EventEmitter {
     page.on("pageerror", (error) => {
       if (process.env.STUDIO_SHELL_PAGE_CONSOLE === "1") console.error(`[page] ${error.message}`);
     });
+    // Without a listener playwright-core dismisses every page dialog at once.
+    page.on("dialog", (d) => void answerPageDialog(d));
     page.on("crash", () => this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: 1 }));
     page.on("close", () => this.pageGone());
     return page;
