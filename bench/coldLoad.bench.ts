@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { staticPageServer } from "./staticPageServer";
 
 // Cold load of the built page (fresh browser context, so no cache) through the

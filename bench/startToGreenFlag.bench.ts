@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../host/shell/main/options";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { staticPageServer } from "./staticPageServer";
 import { freePort, ROOT, virtualScreen } from "../e2e/harness";
 
