@@ -146,3 +146,48 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("dialogs for a person at the win
     expect(await answer).toBe(true);
   });
 });
+
+describe.skipIf(!hasBuild() || !onPath("Xvfb") || !onPath("zenity") || !onPath("xdotool"))("the desktop's own dialogs (zenity)", () => {
+  let studio: Studio;
+  let folder: string;
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), "studio-zenity-"));
+    const main = await buildFixtures();
+    studio = await startStudio({ main, control: false, page: "http://studio.localhost/index.html", env: headed() });
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  test("GTK's save dialog takes a typed path and Enter, and the file is written there", async () => {
+    const env = { ...process.env, DISPLAY: xscreen?.display ?? "" };
+    const target = join(folder, "from the keyboard.sb3");
+    const saved = studio.page.evaluate(
+      (path) => (globalThis as unknown as { fixture: { saveFile(p: string): Promise<unknown> } }).fixture.saveFile(path),
+      join(folder, "story.sb3"),
+    );
+    saved.catch(() => {});
+    // The chooser is up once its window is mapped and holds the keyboard focus.
+    const find = () => {
+      try {
+        return execFileSync("xdotool", ["search", "--name", "^Save story$"], { env }).toString().trim().split("\n")[0] ?? "";
+      } catch {
+        return ""; // not mapped yet
+      }
+    };
+    await expect.poll(find, { timeout: 20_000 }).not.toBe("");
+    const id = find();
+    await expect
+      .poll(() => {
+        execFileSync("xdotool", ["windowfocus", id], { env });
+        return execFileSync("xdotool", ["getwindowfocus"], { env }).toString().trim();
+      })
+      .toBe(id);
+    execFileSync("xdotool", ["key", "--clearmodifiers", "ctrl+a"], { env });
+    execFileSync("xdotool", ["type", "--delay", "20", target], { env });
+    execFileSync("xdotool", ["key", "Return"], { env });
+    expect(await saved).toEqual({ canceled: false, filePath: target });
+    expect(readFileSync(target, "utf8")).toBe("saved");
+  });
+});
