@@ -112,6 +112,7 @@ describe("window, app scheme and bridge", () => {
   test("navigation away from the app is cancelled and new windows are refused", async () => {
     const { page, context } = studio;
     const before = context.pages().length;
+    const refused = page.waitForEvent("requestfailed", (r) => r.url() === "https://example.invalid/" && r.isNavigationRequest());
     await page.evaluate(() => {
       window.open("https://example.invalid/");
       window.open("https://example.invalid/other", "_blank", "noopener");
@@ -119,7 +120,7 @@ describe("window, app scheme and bridge", () => {
       location.href = "https://example.invalid/";
     });
     await expect.poll(() => context.pages().length, { timeout: 3000 }).toBe(before);
-    await new Promise((r) => setTimeout(r, 300));
+    await refused;
     expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
     // A page an outside DevTools client opens is not the studio's to refuse.
     const outside = await context.newPage();

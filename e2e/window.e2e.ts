@@ -122,7 +122,7 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("dialogs for a person at the win
     expect(existsSync(target) && readFileSync(target, "utf8")).toBe("saved");
   });
 
-  test("Escape cancels a save dialog and nothing is written", async () => {
+  test("a dialog window leads nowhere else; Escape cancels it and nothing is written", async () => {
     const { page, context } = studio;
     const shown = nextPage(context, /^Save story$/);
     const saved = page.evaluate(
@@ -131,6 +131,11 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("dialogs for a person at the win
     );
     const dialog = await shown;
     await expect.poll(() => dialog.evaluate(() => document.activeElement?.id)).toBe("path");
+    // As if an address were typed into the dialog's window.
+    const refused = dialog.waitForEvent("requestfailed", (r) => r.isNavigationRequest());
+    await dialog.evaluate(() => (location.href = "https://example.invalid/"));
+    await refused;
+    expect(await dialog.title()).toBe("Save story");
     await answerWith(dialog, "Escape");
     expect(await saved).toEqual({ canceled: true, filePath: "" });
     expect(existsSync(join(folder, "never.sb3"))).toBe(false);

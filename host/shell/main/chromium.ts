@@ -42,6 +42,7 @@ class ChromiumHost {
   private creating = 0;
   private readonly contents = new Map<Page, WebContents>();
   private readonly popupsDecided = new WeakSet<Page>();
+  private readonly dialogPages = new WeakSet<Page>();
   private closedAll = false;
   private bulkServer: PortServer | null = null;
 
@@ -74,12 +75,21 @@ class ChromiumHost {
     }
   }
 
-  /** A page for a dialog window of the layer's own. */
+  /**
+   * A page for a dialog window of the layer's own. It shows only what the layer writes into
+   * it: a navigation (an address typed into its window) is refused, and a browser page closes it.
+   */
   async dialogPage(): Promise<Page> {
     const context = await this.start();
     this.creating += 1;
     try {
-      return await context.newPage();
+      const page = await context.newPage();
+      this.dialogPages.add(page);
+      this.popupsDecided.add(page);
+      page.on("framenavigated", (frame) => {
+        if (frame === page.mainFrame() && isBrowserPage(frame.url())) void page.close().catch(() => {});
+      });
+      return page;
     } finally {
       this.creating -= 1;
     }
@@ -256,6 +266,7 @@ class ChromiumHost {
     const target = shellUrl(url);
     try {
       if (request.isNavigationRequest() && isMainFrame && page) {
+        if (this.dialogPages.has(page)) return void (await route.abort("aborted"));
         if (!wc) {
           if (!this.popupsDecided.has(page) && this.creating === 0) {
             if (!(await this.decidePopup(page, url))) return void (await route.abort("aborted"));
