@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
@@ -9,6 +9,7 @@ import { RecoveryDialog } from "../shell/RecoveryDialog";
 import { Splash } from "../shell/Splash";
 import { WebUpdatePrompt } from "../shell/WebUpdatePrompt";
 import { useAppSelector } from "../store/hooks";
+import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../theme/blockAppearance";
 import { useResolvedTheme } from "../theme/useResolvedTheme";
 import { TooltipInstaller } from "../tooltips/TooltipInstaller";
 import { windowBackground } from "./windowBackground";
@@ -17,7 +18,7 @@ const giveEngineStrings = (locale: string) => setEngineLocale(startPageEngine().
 
 /** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
-  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion } = useAppSelector(
+  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion, keyboardBlocks } = useAppSelector(
     (s) => ({
       colorMode: s.ui.colorMode,
       locale: s.ui.locale,
@@ -26,6 +27,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       juniorMode: s.ui.juniorMode,
       blockSize: s.ui.blockSize,
       reduceMotion: s.ui.reduceMotion,
+      keyboardBlocks: s.ui.keyboardBlocks,
     }),
     shallowEqual,
   );
@@ -51,6 +53,17 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
     const canvas = getComputedStyle(document.documentElement).getPropertyValue("--c-canvas");
     activeBridge.window.setTheme({ source: theme, background: windowBackground(canvas) }).catch(() => {});
   }, [theme, resolved, colorMode]);
+
+  // The blocks follow the look once its font has loaded; a newer change wins over an older one.
+  const appearanceChange = useRef(0);
+  useEffect(() => {
+    const change = ++appearanceChange.current;
+    void loadUiFont(font).then(() => {
+      if (change !== appearanceChange.current) return;
+      const appearance = blockAppearanceOf({ colorMode, juniorMode, blockSize, keyboardBlocks }, resolved === "dark", fontFamilyFor(font));
+      startPageEngine().blocks.setTheme(appearance);
+    });
+  }, [colorMode, resolved, locale, font, juniorMode, blockSize, keyboardBlocks]);
 
   return (
     <>

@@ -3,6 +3,7 @@ import { getRuntimeClient, type RuntimeClient } from "@studio/engine-scratch/cli
 import { createEngineFacade, type EngineFacade } from "@studio/engine-scratch/facade/engineFacade";
 import { buildEngineUiStrings } from "@studio/engine-scratch/facade/engineStrings";
 import { createPageServices } from "@studio/engine-scratch/pageServices/pageServices";
+import { BlocksWorkspaceController } from "@studio/engine-scratch";
 import { translate, uiCatalogues } from "../../i18n/pageTranslator";
 
 // The page's narrow view of the engine. The rest of the page reaches the engine package only
@@ -15,6 +16,8 @@ export interface RuntimeEventSource {
 export interface PageEngine {
   runtime: RuntimeClient;
   facade: EngineFacade;
+  /** The page's one blocks workspace, the facade's `blocks`. */
+  blocks: BlocksWorkspaceController;
 }
 
 let engine: PageEngine | undefined;
@@ -23,7 +26,12 @@ let engine: PageEngine | undefined;
 export function startPageEngine(): PageEngine {
   if (!engine) {
     const runtime = getRuntimeClient();
-    engine = { runtime, facade: createEngineFacade(runtime.engineTransport, createPageServices()) };
+    let blocks: BlocksWorkspaceController | undefined;
+    const facade = createEngineFacade(runtime.engineTransport, {
+      ...createPageServices(),
+      createBlocks: (deps) => (blocks = new BlocksWorkspaceController(deps)),
+    });
+    engine = { runtime, facade, blocks: blocks! };
   }
   return engine;
 }
