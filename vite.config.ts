@@ -3,15 +3,11 @@ import react from "@vitejs/plugin-react";
 import { cpSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
+import { pathAliases } from "./scripts/pathAliases.mjs";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-const alias = [
-  { find: /^@studio\/shared-types$/, replacement: here("./packages/shared-types/index.ts") },
-  { find: /^@studio\/shared-types\/(.*)$/, replacement: here("./packages/shared-types/$1") },
-  { find: /^@studio\/engine-scratch$/, replacement: here("./packages/engine-scratch/index.ts") },
-  { find: /^@studio\/engine-scratch\/(.*)$/, replacement: here("./packages/engine-scratch/$1") },
-];
+const alias = pathAliases();
 
 // The block editor draws its icons from files beside the page ("./blocks-media/default/").
 function blocksMediaPlugin() {

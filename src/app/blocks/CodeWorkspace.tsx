@@ -1,8 +1,8 @@
 import { useEffect, useRef } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { useAppSelector } from "../store/hooks";
-import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../theme/blockAppearance";
-import { useResolvedTheme } from "../theme/useResolvedTheme";
+import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
+import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import "./codeWorkspace.css";
 
 /**

@@ -1,9 +1,13 @@
-import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages";
-import { getRuntimeClient, type RuntimeClient } from "@studio/engine-scratch/client/runtimeClient";
-import { createEngineFacade, type EngineFacade } from "@studio/engine-scratch/facade/engineFacade";
-import { buildEngineUiStrings } from "@studio/engine-scratch/facade/engineStrings";
-import { createPageServices } from "@studio/engine-scratch/pageServices/pageServices";
-import { BlocksWorkspaceController } from "@studio/engine-scratch";
+import {
+  BlocksWorkspaceController,
+  buildEngineUiStrings,
+  createEngineFacade,
+  createPageServices,
+  getRuntimeClient,
+  type EngineFacade,
+  type RuntimeClient,
+  type RuntimeEvent,
+} from "@studio/engine-scratch";
 import { translate, uiCatalogues } from "../../i18n/pageTranslator";
 
 // The page's narrow view of the engine. The rest of the page reaches the engine package only
@@ -41,3 +45,10 @@ export function setEngineLocale(facade: EngineFacade, locale: string): void {
   facade.setUiStrings(buildEngineUiStrings({ translate, englishKeys: () => Object.keys(uiCatalogues.en ?? {}) }));
   facade.setLocale(locale);
 }
+
+/** Gives the engine its interface texts (block tooltips) in `locale`, once the page is up. */
+export function giveEngineStrings(locale: string): void {
+  setEngineLocale(startPageEngine().facade, locale);
+}
+
+export type { BlockAppearance } from "@studio/engine-scratch";
