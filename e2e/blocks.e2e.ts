@@ -12,6 +12,7 @@ type Hooked = {
   __store: { dispatch(a: unknown): void; getState(): any };
   __worker: Worker;
   __batches: Posted[];
+  __mirror: any;
 };
 
 function hook(page: Page) {
@@ -23,6 +24,10 @@ function hook(page: Page) {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
         w.__worker = this;
+        this.addEventListener("message", (e: MessageEvent) => {
+          const kind = e.data?.type === "engine" ? e.data.payload?.kind : undefined;
+          if (kind === "mirror" || kind === "workspace-update") w.__mirror = e.data.payload.mirror;
+        });
 
       }
     } as typeof Worker;
@@ -193,6 +198,49 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(await page.locator("dialog.studio-prompt .studio-prompt__scopes").isVisible()).toBe(false);
     await page.keyboard.press("Escape");
     await page.locator("dialog.studio-prompt").waitFor({ state: "detached" });
+  });
+
+  it("writes the sprite's position from the mirror into the palette without rebuilding it, and nothing for an unchanged mirror", async () => {
+    const spriteId = await editSprite();
+    await category("Motion").click();
+    const goto = () => paletteBlock(/go\sto\sx:/);
+    await goto().waitFor();
+    await goto().evaluate((el) => ((el as Element & { kept?: boolean }).kept = true));
+    const send = (x: number, y: number) =>
+      page.evaluate(
+        ({ id, x, y }) => {
+          const w = window as unknown as Hooked;
+          const mirror = structuredClone(w.__mirror);
+          Object.assign(mirror.targets.find((t: { id: string }) => t.id === id), { x, y });
+          w.__worker.dispatchEvent(new MessageEvent("message", { data: { type: "engine", payload: { kind: "mirror", mirror } } }));
+        },
+        { id: spriteId, x, y },
+      );
+    await send(12.6, -3.5);
+    await expect.poll(() => goto().textContent()).toMatch(/^13-3/);
+    expect(await goto().evaluate((el) => (el as Element & { kept?: boolean }).kept)).toBe(true);
+
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __mutations: number };
+      w.__mutations = 0;
+      new MutationObserver((list) => (w.__mutations += list.length)).observe(document.querySelector(sel)!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    }, PALETTE);
+    await send(12.6, -3.5);
+    await frames(5);
+    expect(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations)).toBe(0);
+  });
+
+  it("shows the blocks in Twi after the language changes and in English again after it changes back", async () => {
+    await dispatch({ type: "ui/localeSet", payload: "tw" });
+    await expect.poll(() => category("Nkɔsoɔ").count()).toBe(1);
+    await expect.poll(() => page.locator(PALETTE).getByText("Nsesamu", { exact: false }).count()).toBeGreaterThan(0);
+    await dispatch({ type: "ui/localeSet", payload: "en" });
+    await expect.poll(() => category("Motion").count()).toBe(1);
   });
 
   it("runs a script built in the workspace and gets it back block for block after serialize and load", async () => {
