@@ -243,6 +243,34 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await expect.poll(() => category("Motion").count()).toBe(1);
   });
 
+  it("makes a custom block with the Make a Block dialog, which hands the library's layers back when it closes", async () => {
+    await editSprite();
+    const openDialog = async () => {
+      await category("My Blocks").click();
+      await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Block" }).first().click();
+      await page.locator("dialog.studio-make-block .blocklySvg").waitFor();
+    };
+    const layersInBody = () =>
+      page.evaluate(() => [...document.querySelectorAll(".blocklyWidgetDiv, .blocklyDropDownDiv")].every((el) => el.parentElement === document.body));
+    const tops = (await topBlockIds(page)).length;
+
+    await openDialog();
+    await page.locator("dialog.studio-make-block").getByRole("button", { name: "Cancel" }).click();
+    await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
+    expect(await layersInBody()).toBe(true);
+    expect(await topBlockIds(page)).toHaveLength(tops);
+
+    await openDialog();
+    await page.waitForTimeout(100);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("hop");
+    await page.locator("dialog.studio-make-block").getByRole("button", { name: "OK" }).click();
+    await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
+    await expect.poll(() => topBlockIds(page).then((ids) => ids.length)).toBe(tops + 1);
+    await expect.poll(() => paletteBlock(/^hop$/).count()).toBe(1);
+    expect(await layersInBody()).toBe(true);
+  });
+
   it("runs a script built in the workspace and gets it back block for block after serialize and load", async () => {
     const spriteId = await editSprite();
     // Build "when flag clicked, move 10 steps" by dragging from the palette (a block's text
