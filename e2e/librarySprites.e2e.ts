@@ -5,11 +5,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { DRAWN_SPRITES } from "../src/app/library/sprites/drawnSprites";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
 
-const chromium = findChromium();
 const app = join(import.meta.dirname, "../src/app");
 const from = (file: string) => JSON.stringify(join(app, file));
 const raster = JSON.stringify(join(import.meta.dirname, "../packages/engine-scratch/pageServices/rasterizeSvg.ts"));
@@ -121,18 +119,15 @@ window.spriteTest = {
 };
 `;
 
-describe.skipIf(!chromium)("library sprites in Chromium", () => {
-  let dist: string;
-  let t: TestPage;
+describe.skipIf(!CHROMIUM)("library sprites in Chromium", () => {
+  let t: WorkerPage;
 
   beforeAll(async () => {
-    dist = await buildWorkerTestPage(SCRIPT);
-    t = await openWorkerTestPage(dist, chromium!);
+    t = await openPageWorker({ script: SCRIPT });
     await t.page.waitForFunction(() => Boolean((window as any).spriteTest), null, { timeout: 30_000 });
   }, 180_000);
   afterAll(async () => {
     await t?.close();
-    if (dist) removeBuild(dist);
   });
 
   it("writes every costume to its pinned digest", async () => {

@@ -40,7 +40,7 @@ export function ampeHair(player: AmpePlayer, headY: number): string {
       circle(76, y - 16, 11, HAIR) +
       line(40, y - 12, 44, y - 16, { stroke: player.hairTie, "stroke-width": 4 }) +
       line(70, y - 12, 66, y - 16, { stroke: player.hairTie, "stroke-width": 4 }) +
-      path(sv`M36 ${y - 2} C36 ${y - 24} 74 ${y - 24} 74 ${y - 2} C64 ${y - 12} 46 ${y - 12} 36 ${y - 2} Z`, HAIR)
+      path(sv`M36 ${y - 2} C36 ${y - 29} 74 ${y - 29} 74 ${y - 2} C64 ${y - 12} 46 ${y - 12} 36 ${y - 2} Z`, HAIR)
     );
   }
   const braids = [38, 46, 64, 72]
@@ -52,7 +52,7 @@ export function ampeHair(player: AmpePlayer, headY: number): string {
   const parting = { stroke: "#4a3328", "stroke-width": 2 };
   return (
     braids +
-    path(sv`M35 ${y - 2} C34 ${y - 26} 76 ${y - 26} 75 ${y - 2} C68 ${y - 11} 42 ${y - 11} 35 ${y - 2} Z`, HAIR) +
+    path(sv`M35 ${y - 2} C34 ${y - 30} 76 ${y - 30} 75 ${y - 2} C68 ${y - 17} 42 ${y - 17} 35 ${y - 2} Z`, HAIR) +
     line(45, y - 18, 47, y - 12, parting) +
     line(55, y - 20, 55, y - 13, parting) +
     line(65, y - 18, 63, y - 12, parting)

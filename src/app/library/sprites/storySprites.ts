@@ -113,7 +113,7 @@ export function nyameCostume(speaking: boolean, name: string): LibraryCostume {
     cartoonHand(57, 112, skin) +
     rightArm +
     circle(80, 46, 20, skin) +
-    path("M62 52 C64 72 74 78 80 78 C86 78 96 72 98 52 C92 62 68 62 62 52 Z", "#f4efe6") +
+    path("M62 50 C63 68 72 76 80 76 C88 76 97 68 98 50 C92 60 68 60 62 50 Z", "#f4efe6") +
     path("M68 34 Q73 31 78 34", "none", { stroke: "#f4efe6", "stroke-width": 3 }) +
     path("M82 34 Q87 31 92 34", "none", { stroke: "#f4efe6", "stroke-width": 3 }) +
     cartoonEye(73, 41, 4.5) +
