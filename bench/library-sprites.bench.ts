@@ -4,6 +4,8 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { DRAWN_SPRITES, buildDrawnSprites } from "../src/app/library/sprites/drawnSprites";
 import { interleaved, report } from "./interleaved";
 
@@ -23,20 +25,20 @@ try {
   ], { rounds: 21 }));
 
   // Bytes held: the heap a kept build takes against the heap the texts read from disk take.
-  const gc = (globalThis as { gc?: () => void }).gc;
+  setFlagsFromString("--expose-gc");
+  const gc = runInNewContext("gc") as () => void;
   const held = (make: () => unknown) => {
-    gc?.();
+    gc();
     const before = process.memoryUsage().heapUsed;
     const kept = make();
-    gc?.();
+    gc();
     const after = process.memoryUsage().heapUsed;
     return [after - before, kept] as const;
   };
   const [built] = held(() => buildDrawnSprites());
   const [read] = held(() => files.map((f) => readFileSync(f, "utf8")));
   console.log(
-    `bytes held: built ${(built / 1024).toFixed(0)} KiB, read ${(read / 1024).toFixed(0)} KiB, ratio ${(built / read).toFixed(2)}` +
-      (gc ? "" : " (run with --expose-gc for settled figures)"),
+    `bytes held: built ${(built / 1024).toFixed(0)} KiB, read ${(read / 1024).toFixed(0)} KiB, ratio ${(built / read).toFixed(2)}`,
   );
 } finally {
   rmSync(dir, { recursive: true, force: true });
