@@ -256,6 +256,9 @@ describe("costume and sound records", () => {
 describe("exports and the closing pushes", () => {
   it("an export ends without a project change; a rename pushes the targets and changes the project", async () => {
     await open();
+    // The sounds added by open() asked the runtime for a targets push at its next step; let it
+    // pass first, however long the machine takes to get there.
+    await vi.waitFor(() => expect(engine.vm.runtime._refreshTargets).toBe(false), { timeout: 10_000 });
     const changed = vi.fn();
     const targets = vi.fn();
     engine.vm.runtime.on("PROJECT_CHANGED", changed);
