@@ -256,9 +256,9 @@ describe("costume and sound records", () => {
 describe("exports and the closing pushes", () => {
   it("an export ends without a project change; a rename pushes the targets and changes the project", async () => {
     await open();
-    // The sounds added by open() asked the runtime for a targets push at its next step; let it
-    // pass first, however long the machine takes to get there.
-    await vi.waitFor(() => expect(engine.vm.runtime._refreshTargets).toBe(false), { timeout: 10_000 });
+    // A step of the runtime's own interval may still owe the targets push of the opening steps;
+    // give it now, so that only what the exports cause is seen.
+    engine.vm.runtime._step();
     const changed = vi.fn();
     const targets = vi.fn();
     engine.vm.runtime.on("PROJECT_CHANGED", changed);
@@ -323,8 +323,8 @@ describe("file header readers", () => {
 
 describe("asset-op through the worker engine", () => {
   const done = () => engine.posted.filter((m) => m.kind === "asset-op-done");
-  // Until the worker has answered that many operations, however busy the machine is.
-  const settle = (answers: number) => vi.waitFor(() => expect(done()).toHaveLength(answers), { timeout: 10_000 });
+  // Waits on the answers themselves: a loaded machine can take far longer than any fixed delay.
+  const settle = (count: number) => vi.waitFor(() => expect(done()).toHaveLength(count), { timeout: 10_000 });
 
   it("answers in order with the restore label, the failure text and the exported bytes", async () => {
     await open();
