@@ -3,7 +3,6 @@
 import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
 import { errorText } from "../protocol/outerMessages";
 import type { FramePolicy, SerializedProject, TargetPatch, TargetView, RuntimeStats, RuntimeWarning } from "../protocol/views";
-import { checkArchiveBounds } from "./archiveBounds";
 import { AssetOps, createAssetOpRunner } from "./assets/assetOps";
 import { buildDefaultProject } from "./defaultProject";
 import { buildMirror, describeTarget, fileKey, nonCloneTargets } from "./describeTargets";
@@ -11,6 +10,8 @@ import { createPushTimers, createStatsMeter, realClock, type Clock } from "./eng
 import { guardExtensions } from "./extensionGuard";
 import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
 import { buildMonitorViews, setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
+import { startCleanLoads } from "./cleanLoads";
+import { ARCHIVE_LIMITS, boundedProjectBytes, loadFailure, restoreSnapshot, takeSnapshot } from "./projectLoad";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { scriptIndexOf } from "./tools/scriptIndex";
@@ -243,23 +244,34 @@ export async function createScratchWorkerEngine(
   const poller = createInputPoller({ words, vm, renderer: () => renderer, layout: () => layout });
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
+  startCleanLoads(vm);
+
   // Loads run one after another, so the project of the last load asked for is the one left open.
+  // Whatever fails (a bound, damaged bytes, the VM itself), the project that was open is loaded
+  // back and the load answers ProjectLoadFailed.
   let loadChain: Promise<unknown> = Promise.resolve();
   function loadProjectIntoVm(input: ArrayBuffer | object): Promise<void> {
     const run = async () => {
-      if (input instanceof ArrayBuffer) checkArchiveBounds(input);
-      else if (ArrayBuffer.isView(input)) checkArchiveBounds(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
+      let bytes: ArrayBuffer | object;
+      try {
+        bytes = input instanceof ArrayBuffer ? await boundedProjectBytes(input, options.archiveLimits ?? ARCHIVE_LIMITS) : input;
+      } catch (error) {
+        throw loadFailure(error);
+      }
       timers.loadStarted();
       try {
         vm.stopAll();
-        await vm.loadProject(input);
-        media.afterLoad();
-        tools.reset();
-        unloadUnusedExtensions(vm, keepStudioExtension);
-        const first = nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
-        if (first) vm.setEditingTarget(first.id);
-        timers.scheduleTargets();
-        timers.scheduleMonitors();
+        const before = takeSnapshot(vm);
+        try {
+          await vm.loadProject(bytes);
+          afterLoad(false);
+        } catch (error) {
+          await restoreSnapshot(vm, before).catch((restoreError: unknown) =>
+            console.error("[engine-scratch] the open project could not be loaded back", errorText(restoreError)),
+          );
+          afterLoad(true);
+          throw loadFailure(error);
+        }
       } finally {
         timers.loadEnded();
       }
@@ -267,6 +279,17 @@ export async function createScratchWorkerEngine(
     const result = loadChain.then(run, run);
     loadChain = result.catch(() => undefined);
     return result;
+  }
+
+  function afterLoad(keepEditingTarget: boolean) {
+    media.afterLoad();
+    tools.reset();
+    unloadUnusedExtensions(vm, keepStudioExtension);
+    const editing = keepEditingTarget ? vm.editingTarget : null;
+    const first = editing ?? nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
+    if (first) vm.setEditingTarget(first.id);
+    timers.scheduleTargets();
+    timers.scheduleMonitors();
   }
 
   function updateTarget(id: string, patch: TargetPatch) {
