@@ -309,7 +309,7 @@ describe.skipIf(!built)("quitting", () => {
       expect(children).toHaveLength(2);
       await s.page.close();
       const code = await Promise.race([s.exited, new Promise((r) => setTimeout(() => r("still running"), 15_000))]);
-      expect(code).toBe(0);
+      expect(code, s.output()).toBe(0);
       for (let i = 0; i < 50 && children.some(isAlive); i++) await new Promise((r) => setTimeout(r, 100));
       expect(children.filter(isAlive)).toEqual([]);
     } finally {

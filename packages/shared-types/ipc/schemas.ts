@@ -13,6 +13,7 @@ import {
 import { textRange } from "../account/schemaPieces";
 import { DELETE_ACCOUNT_ERROR_CODES, FORGOT_PASSWORD_ERROR_CODES, RESET_EMAIL_LANGS } from "../auth";
 import { languageTag, schoolDefaultsSchema } from "../schoolDefaults";
+import { UTILITY_NAMES } from "../utilityPort";
 import { accountOpSchemas } from "./accountOps";
 import { IpcChannel, type IpcChannelName } from "./channels";
 
@@ -210,6 +211,7 @@ const channelSchemas = {
   },
   [IpcChannel.ShareOpenLink]: { request: z.object({ url: textUpTo(2000) }), response: z.object({ opened: z.boolean() }) },
   [IpcChannel.ShareCopyLink]: { request: z.object({ url: urlText(2000) }), response: z.object({ copied: z.boolean() }) },
+  [IpcChannel.UtilityRestart]: { request: z.object({ name: z.enum(UTILITY_NAMES) }), response: nothing },
 } satisfies Record<IpcChannelName, SchemaPair>;
 
 export interface SchemaPair {
@@ -225,7 +227,7 @@ function accountEntries(): AccountSchemas {
   return entries as AccountSchemas;
 }
 
-/** The schema pair of every channel string: the 33 named channels and one "account:<op>" per account operation. */
+/** The schema pair of every channel string: the named channels and one "account:<op>" per account operation. */
 export const ipcSchemas = { ...channelSchemas, ...accountEntries() };
 
 export type IpcSchemas = typeof ipcSchemas;

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
 import { giveEngineStrings } from "../engine/pageEngine";
 import { windowThemeResolved } from "../frame/frameListeners";
+import { IoDownNotice } from "../ioStatus/IoDownNotice";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
@@ -57,6 +58,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <EditorLayout />
       {outlet}
       <PerformanceNotice />
+      <IoDownNotice />
       <RecoveryDialog />
       <Splash />
       <Announcer />

@@ -9,6 +9,7 @@ import { tooltipsSlice } from "../prefs/tooltipSwitch";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
 import { uiSlice } from "../frame/uiSlice";
+import { ioStatusSlice } from "../ioStatus/ioStatusSlice";
 
 export const rootReducer = combineReducers({
   ui: uiSlice.reducer,
@@ -21,6 +22,7 @@ export const rootReducer = combineReducers({
   recovery: recoverySlice.reducer,
   stage: stageSlice.reducer,
   tooltips: tooltipsSlice.reducer,
+  ioStatus: ioStatusSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -1,0 +1,24 @@
+import "../performance/performanceNotice.css";
+import "./ioDownNotice.css";
+import { useTranslate } from "../i18n/storeTranslator";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { ioRestartAsked } from "./ioStatusSlice";
+
+/** Says, while the io process is down, that nothing can be saved now, and offers to start it again. */
+export function IoDownNotice() {
+  const available = useAppSelector((s) => s.ioStatus.available);
+  const retrying = useAppSelector((s) => s.ioStatus.retrying);
+  const dispatch = useAppDispatch();
+  const t = useTranslate();
+  if (available) return null;
+  return (
+    <div className="performance-notice io-down-notice" role="alert">
+      <p>{t("projects.io.down")}</p>
+      <div className="performance-notice-actions">
+        <button type="button" disabled={retrying} onClick={() => dispatch(ioRestartAsked())}>
+          {t("projects.io.retry")}
+        </button>
+      </div>
+    </div>
+  );
+}
