@@ -155,6 +155,9 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
     await expect.poll(() => notice.isVisible()).toBe(true);
     expect(utilityPids(studio.userData, "studio-io")).toHaveLength(0);
     const portsWhileDown = await ioPorts();
+    // A modal the page may have opened meanwhile (the offer to recover the journal written above)
+    // keeps the rest of the page inert until it is closed.
+    for (let i = 0; i < 3 && (await studio.page.locator("dialog[open]").count()) > 0; i++) await studio.page.keyboard.press("Escape");
     await notice.getByRole("button").click();
     await expect.poll(ioPorts).toBe(portsWhileDown + 1);
     await expect.poll(() => notice.isVisible()).toBe(false);

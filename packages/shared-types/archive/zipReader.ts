@@ -131,6 +131,8 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
     const dataStart = nameStart + nameLength + extraLength;
     if (dataStart > bytes.length) throw damaged("an entry is cut short");
     const name = names.decode(bytes.subarray(nameStart, nameStart + nameLength));
+    // The check value the entry states, passed on unchecked with it when a stored copy is written.
+    const statedCrc = u32(bytes, at + 14);
     let { compressed } = zip64Sizes(bytes, nameStart + nameLength, extraLength, u32(bytes, at + 22), u32(bytes, at + 18));
     const trailing = (flags & 0x08) !== 0;
     if (trailing && compressed === 0) {
@@ -164,7 +166,7 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
       throw new ZipReadError(`The project file uses a compression this studio cannot read (${name}).`, "unsupported");
     }
     total += content.length;
-    entries.push({ name, data: content });
+    entries.push(trailing ? { name, data: content } : { name, data: content, crc32: statedCrc });
   }
   if (count === 0 && !(bytes.length >= 22 && u32(bytes, 0) === END)) throw damaged("it does not start with an entry");
   return entries;
