@@ -4,62 +4,14 @@
 // runs interleaved in one process; the figure is the ratio of medians.
 // Run: npx tsx bench/engine-load.bench.ts
 import { randomBytes } from "node:crypto";
-import { strToU8, zipSync } from "fflate";
 import { boundedProjectBytes } from "../packages/engine-scratch/engine/projectLoad";
 import { createNodeEngine, nodeModules } from "../packages/engine-scratch/testing/nodeEngine";
-import { readSb3, sb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { readSb3, sb3, smallSb2, smallSb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 
 const quiet = console.log;
 console.log = () => {}; // the VM logs a line per costume it cannot draw without a renderer
 
-const SVG = strToU8('<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2" viewBox="0 0 2 2"><rect width="2" height="2"/></svg>');
 const SPRITES = 8;
-
-/** A Scratch 2 project of `SPRITES` sprites, each with one costume and one short script. */
-function smallSb2(): ArrayBuffer {
-  const costume = (id: number) => ({ costumeName: `c${id}`, baseLayerID: id, baseLayerMD5: "0123456789abcdef0123456789abcdef.svg", bitmapResolution: 1, rotationCenterX: 1, rotationCenterY: 1 });
-  const project = {
-    objName: "Stage",
-    costumes: [costume(0)],
-    sounds: [],
-    currentCostumeIndex: 0,
-    penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png",
-    penLayerID: -1,
-    tempoBPM: 60,
-    videoAlpha: 0.5,
-    children: Array.from({ length: SPRITES }, (_, i) => ({
-      objName: `S${i + 1}`,
-      costumes: [costume(i + 1)],
-      sounds: [],
-      currentCostumeIndex: 0,
-      scratchX: 0,
-      scratchY: 0,
-      scale: 1,
-      direction: 90,
-      rotationStyle: "normal",
-      isDraggable: false,
-      indexInLibrary: i + 1,
-      visible: true,
-      spriteInfo: {},
-      scripts: [[10, 10, [["whenGreenFlag"], ["forward:", 10], ["turnRight:", 15]]]],
-    })),
-    info: {},
-  };
-  const files: Record<string, Uint8Array> = { "project.json": strToU8(JSON.stringify(project)) };
-  for (let i = 0; i <= SPRITES; i++) files[`${i}.svg`] = SVG;
-  const bytes = zipSync(files);
-  return bytes.slice().buffer;
-}
-
-/** The same sprites as a Scratch 3 project. */
-function smallSb3(): ArrayBuffer {
-  const blocks = {
-    a: { opcode: "event_whenflagclicked", next: "b", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 10, y: 10 },
-    b: { opcode: "motion_movesteps", next: "c", parent: "a", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
-    c: { opcode: "motion_turnright", next: null, parent: "b", inputs: { DEGREES: [1, [4, "15"]] }, fields: {}, shadow: false, topLevel: false },
-  };
-  return spritesProject(SPRITES, blocks);
-}
 
 /** About 100 MiB of sounds that do not compress, as a project of one sprite. */
 function mediaHeavy(): ArrayBuffer {
@@ -98,8 +50,8 @@ bare.attachStorage(new modules.ScratchStorage());
 const load = (file: ArrayBuffer, format: "sb2" | "sb3") => () => engine.runtime.load({ engine: "scratch", schemaVersion: format as "sb3", archive: file.slice(0) });
 const bareLoad = (file: ArrayBuffer) => () => bare.loadProject(file.slice(0));
 
-const sb2 = smallSb2();
-const small = smallSb3();
+const sb2 = smallSb2(SPRITES);
+const small = smallSb3(SPRITES);
 const formats = await medians(15, [
   ["studio sb2", load(sb2, "sb2")],
   ["bare sb2", bareLoad(sb2)],
