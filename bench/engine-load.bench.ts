@@ -4,7 +4,7 @@
 // runs interleaved in one process; the figure is the ratio of medians.
 // Run: npx tsx bench/engine-load.bench.ts
 import { randomBytes } from "node:crypto";
-import { boundedProjectBytes } from "../packages/engine-scratch/engine/projectLoad";
+import { boundedProjectBytes } from "../packages/engine-scratch/engine/projectLoader";
 import { createNodeEngine, nodeModules } from "../packages/engine-scratch/testing/nodeEngine";
 import { readSb3, sb3, smallSb2, smallSb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 

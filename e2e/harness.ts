@@ -8,23 +8,129 @@
 //   studio.answer({ kind: "save-dialog", filePath: "/tmp/x.sb3" });
 //   await studio.waitForLog((l) => l.kind === "dialog:save");
 //   await studio.stop();                           // ends every process it started
+//   await exposeStore(page);                       // window.__store on every later load
 //
 // Options: userData (a folder to use and keep; default a fresh one, removed on stop), env
 // (more environment), answers (queued at start), main (another main script, for the shell
 // layer's own fixtures), args, page (the address the page must start with; default the app
 // page), waitForPage (default true), timeoutMs (start-up limit, default 60 s), viaStart (start
 // through scripts/start.mjs). Headless unless STUDIO_E2E_HEADED=1 and a display exist.
+//
+// The other entries, for tests that need less than the whole studio:
+//
+//   CHROMIUM                                        // the browser every entry drives; null skips
+//   const browser = await launchChromium();         // a bare headless Chromium for a small page
+//   const page = await openPageWorker({ script });   // the engine worker test page (see below)
+//   const io = startUtility("io", { STUDIO_USER_DATA: dir });  // one utility process as a child
+//   await definePortRequest(studio.page);           // window.__portRequest(port, method, params)
 import { spawn, type ChildProcess } from "node:child_process";
 import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
+import {
+  buildWorkerTestPage,
+  openWorkerTestPage,
+  removeBuild,
+  type TestPage,
+} from "../packages/engine-scratch/testing/workerTestPage";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const DIST_MAIN = join(ROOT, "dist/main/index.js");
 /** The app scheme's origin as the page itself sees it (the layer maps app://studio here). */
 export const PAGE_ORIGIN = "http://studio.localhost";
+
+/** The Chromium the browser tests drive (Debian's, or STUDIO_CHROMIUM); null when none is found. */
+export const CHROMIUM = findChromium();
+
+/** Flags that keep a test browser quiet: no background traffic, no first-run pages. */
+export const QUIET_CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+
+/** A bare headless Chromium, for a test that serves its own small page. */
+export function launchChromium(args: readonly string[] = QUIET_CHROMIUM_ARGS): Promise<Browser> {
+  if (!CHROMIUM) throw new Error("no Chromium found: install Debian's chromium or set STUDIO_CHROMIUM");
+  return chromium.launch({ executablePath: CHROMIUM, args: [...args] });
+}
+
+export interface WorkerPageOptions {
+  /** More page code, run after the runtime client and the facade exist (as `window.studioTest`). */
+  script?: string;
+  /** More Chromium flags (fake media devices). */
+  args?: string[];
+}
+
+/** The engine worker test page, built with the engine's Vite plugin; `open` again for other headers. */
+export interface WorkerPage extends TestPage {
+  open(opts?: { isolated?: boolean; pageUnsafeEval?: boolean }): Promise<TestPage>;
+}
+
+/** Builds the engine worker test page and opens it in headless Chromium, cross-origin isolated. */
+export async function openPageWorker(opts: WorkerPageOptions = {}): Promise<WorkerPage> {
+  if (!CHROMIUM) throw new Error("no Chromium found: install Debian's chromium or set STUDIO_CHROMIUM");
+  const dist = await buildWorkerTestPage(opts.script);
+  const others: TestPage[] = [];
+  const open = async (more: { isolated?: boolean; pageUnsafeEval?: boolean } = {}) => {
+    const page = await openWorkerTestPage(dist, CHROMIUM!, { ...more, ...(opts.args ? { args: opts.args } : {}) });
+    others.push(page);
+    return page;
+  };
+  const first = await open();
+  return {
+    ...first,
+    open,
+    close: async () => {
+      for (const page of others) await page.close().catch(() => undefined);
+      removeBuild(dist);
+    },
+  };
+}
+
+const UTILITY_ENTRIES = {
+  io: fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url)),
+  sync: fileURLToPath(new URL("../host/utility/sync/index.ts", import.meta.url)),
+};
+
+/** One utility process from its source, as a child with a parent port and page ports. */
+export function startUtility(name: keyof typeof UTILITY_ENTRIES, env: Record<string, string | undefined>): UtilityChild {
+  return startUtilityChild(UTILITY_ENTRIES[name], env);
+}
+export type { UtilityChild };
+
+// Runs in the page: self-contained, so it can be an init script as well as evaluated once.
+function installPortRequest(): void {
+  let id = 2_000_000_000;
+  (globalThis as unknown as { __portRequest: unknown }).__portRequest = (port: MessagePort, method: string, params?: unknown) =>
+    new Promise((resolve, reject) => {
+      const mine = ++id;
+      const onReply = (e: MessageEvent) => {
+        const r = e.data as { id: number; ok: boolean; result?: unknown; error?: { message: string; code?: string } };
+        if (r?.id !== mine) return;
+        port.removeEventListener("message", onReply);
+        if (r.ok) resolve(r.result);
+        else reject(new Error(r.error?.message));
+      };
+      port.addEventListener("message", onReply);
+      port.start();
+      port.postMessage({ id: mine, method, params });
+    });
+}
+
+/**
+ * Defines `window.__portRequest(port, method, params)`: one request on a utility port, answered
+ * by its own id (ids far above the page client's, whose listener ignores them). On a page it is
+ * defined now; on a context, in every page loaded from then on.
+ */
+export async function definePortRequest(target: Page | BrowserContext): Promise<void> {
+  if ("addInitScript" in target && !("evaluate" in target)) await target.addInitScript(installPortRequest);
+  else await (target as Page).evaluate(installPortRequest);
+}
+
+/** The helper `definePortRequest` puts in the page, as page code sees it. */
+export type PortRequest = (port: MessagePort, method: string, params?: unknown) => Promise<unknown>;
 
 /** True while a process of that id runs (a signal-0 probe). */
 export function isAlive(pid: number): boolean {
@@ -272,4 +378,25 @@ export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
     },
   };
   return studio;
+}
+
+/**
+ * Before the page's scripts run on every load, hands the page's store to the test as
+ * `window.__store` through the store's devtools hook.
+ */
+export async function exposeStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    type Store = { dispatch(a: unknown): void; getState(): unknown };
+    type Enhancer = (next: unknown) => unknown;
+    type CreateStore = (...args: unknown[]) => Store;
+    const w = window as unknown as { __store: Store; __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: unknown };
+    w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
+      () =>
+      (...enhancers: Enhancer[]) =>
+      (createStore: CreateStore) =>
+      (...args: unknown[]) => {
+        const inner = enhancers.reduceRight<CreateStore>((next, enhance) => enhance(next) as CreateStore, createStore);
+        return (w.__store = inner(...args));
+      };
+  });
 }

@@ -6,6 +6,7 @@ import { projectSlice } from "../project/projectSlice";
 import { recoverySlice } from "../project/recoverySlice";
 import { stageSlice } from "../stage/stageSlice";
 import { tooltipsSlice } from "../prefs/tooltipSwitch";
+import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
 import { uiSlice } from "../frame/uiSlice";
@@ -13,6 +14,7 @@ import { ioStatusSlice } from "../ioStatus/ioStatusSlice";
 
 export const rootReducer = combineReducers({
   ui: uiSlice.reducer,
+  learning: learningSlice.reducer,
   project: projectSlice.reducer,
   targets: targetsSlice.reducer,
   runtime: runtimeSlice.reducer,

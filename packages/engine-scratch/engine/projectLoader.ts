@@ -5,7 +5,12 @@
 import { writeStoredZip, UTF8_NAMES_FLAG, type ZipEntry } from "@studio/shared-types/archive/storedZip";
 import { inflateRawBounded, looksLikeZip, readZipEntries, ZipReadError, type BoundedInflate, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
 import { errorText } from "../protocol/outerMessages";
+import { nonCloneTargets } from "./describeTargets";
+import type { createPushTimers } from "./engineTimers";
+import type { MediaBridges } from "./media/mediaBridges";
 import type { ScratchVm } from "./scratchTypes";
+import type { StudioTools } from "./tools/studioTools";
+import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
 
 export const MAX_ARCHIVE_ENTRIES = 10_000;
 export const MAX_ARCHIVE_UNCOMPRESSED = 512 * 1024 * 1024;
@@ -70,4 +75,64 @@ export function loadFailure(cause: unknown): ProjectLoadFailed {
   if (cause instanceof ProjectLoadFailed) return cause;
   const text = cause instanceof ZipReadError ? cause.message : errorText(cause);
   return new ProjectLoadFailed(text.split("\n", 1)[0]!.slice(0, 500));
+}
+
+export interface ProjectLoaderDeps {
+  vm: ScratchVm;
+  timers: ReturnType<typeof createPushTimers>;
+  media: MediaBridges;
+  tools: StudioTools;
+  /** Bounds on an archive's entries and inflated bytes; tests set them low. */
+  archiveLimits?: ZipReadLimits;
+}
+
+/**
+ * Loads a project (archive bytes or a project object) into the VM and sets the engine around it
+ * back to a fresh start. Loads run one after another, so the project of the last load asked for
+ * is the one left open. Whatever fails (a bound, damaged bytes, the VM itself), the project
+ * that was open is loaded back and the load answers ProjectLoadFailed.
+ */
+export function createProjectLoader({ vm, timers, media, tools, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
+  function afterLoad(keepEditingTarget: boolean) {
+    media.afterLoad();
+    tools.reset();
+    unloadUnusedExtensions(vm, keepStudioExtension);
+    const editing = keepEditingTarget ? vm.editingTarget : null;
+    const first = editing ?? nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
+    if (first) vm.setEditingTarget(first.id);
+    timers.scheduleTargets();
+    timers.scheduleMonitors();
+  }
+
+  let loadChain: Promise<unknown> = Promise.resolve();
+  return function loadProjectIntoVm(input: ArrayBuffer | object): Promise<void> {
+    const run = async () => {
+      let bytes: ArrayBuffer | object;
+      try {
+        bytes = input instanceof ArrayBuffer ? await boundedProjectBytes(input, archiveLimits) : input;
+      } catch (error) {
+        throw loadFailure(error);
+      }
+      timers.loadStarted();
+      try {
+        vm.stopAll();
+        const before = takeSnapshot(vm);
+        try {
+          await vm.loadProject(bytes);
+          afterLoad(false);
+        } catch (error) {
+          await restoreSnapshot(vm, before).catch((restoreError: unknown) =>
+            console.error("[engine-scratch] the open project could not be loaded back", errorText(restoreError)),
+          );
+          afterLoad(true);
+          throw loadFailure(error);
+        }
+      } finally {
+        timers.loadEnded();
+      }
+    };
+    const result = loadChain.then(run, run);
+    loadChain = result.catch(() => undefined);
+    return result;
+  };
 }
