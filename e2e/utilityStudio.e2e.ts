@@ -142,7 +142,8 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
       if (death < 6) await expect.poll(ioPorts).toBe(portsBefore + 1);
     }
     // Left down: no new port, and the page says that saving is not possible now.
-    await expect.poll(() => notice.isVisible()).toBe(true);
+    // Shown once the process has stayed down past the grace a quick restart gets.
+    await expect.poll(() => notice.isVisible(), { timeout: 10_000 }).toBe(true);
     expect(utilityPids(studio.userData, "studio-io")).toHaveLength(0);
     const portsWhileDown = await ioPorts();
     // A modal the page may have opened meanwhile (the offer to recover the journal written above)

@@ -1,4 +1,3 @@
-import "../performance/performanceNotice.css";
 import "./ioDownNotice.css";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
@@ -6,15 +5,15 @@ import { ioRestartAsked } from "./ioStatusSlice";
 
 /** Says, while the io process is down, that nothing can be saved now, and offers to start it again. */
 export function IoDownNotice() {
-  const available = useAppSelector((s) => s.ioStatus.available);
+  const open = useAppSelector((s) => s.ioStatus.noticeOpen);
   const retrying = useAppSelector((s) => s.ioStatus.retrying);
   const dispatch = useAppDispatch();
   const t = useTranslate();
-  if (available) return null;
+  if (!open) return null;
   return (
-    <div className="performance-notice io-down-notice" role="alert">
+    <div className="io-down-notice" role="alert">
       <p>{t("projects.io.down")}</p>
-      <div className="performance-notice-actions">
+      <div>
         <button type="button" disabled={retrying} onClick={() => dispatch(ioRestartAsked())}>
           {t("projects.io.retry")}
         </button>

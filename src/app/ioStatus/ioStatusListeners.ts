@@ -1,5 +1,8 @@
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { ioRestartAsked, ioRestartFailed, ioServiceBack, ioServiceLost } from "./ioStatusSlice";
+import { ioRestartAsked, ioRestartFailed, ioServiceBack, ioServiceLost, ioStayedDown } from "./ioStatusSlice";
+
+/** A process that dies and is forked again at once is back within this; only one that stays down is told. */
+export const IO_DOWN_GRACE_MS = 2000;
 
 export interface IoStatusDeps {
   /** Hears the io client's changes between answering and down; returns the remover. */
@@ -8,8 +11,18 @@ export interface IoStatusDeps {
   restartIo(): Promise<void>;
 }
 
-/** The io client's word becomes state; the notice's retry asks the main process, and a port answers it. */
+/**
+ * The io client's word becomes state; the notice opens when the process stays down past the
+ * grace; its retry asks the main process, and a port answers it.
+ */
 export function registerIoStatusListeners(listeners: AppListenerMiddleware, deps: IoStatusDeps): void {
+  listeners.startListening({
+    actionCreator: ioServiceLost,
+    effect: async (_action, api) => {
+      api.cancelActiveListeners();
+      if (!(await api.condition(ioServiceBack.match, IO_DOWN_GRACE_MS))) api.dispatch(ioStayedDown());
+    },
+  });
   listeners.startListening({
     actionCreator: ioRestartAsked,
     effect: async (_action, api) => {

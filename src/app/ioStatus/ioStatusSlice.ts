@@ -6,11 +6,13 @@ import { createSlice } from "@reduxjs/toolkit";
 export interface IoStatusState {
   /** False from the word that the io process is gone until a new port arrives. */
   available: boolean;
+  /** The notice: open once the process has stayed down past a moment's grace. */
+  noticeOpen: boolean;
   /** A retry was asked and has not been answered by a port yet. */
   retrying: boolean;
 }
 
-export const initialIoStatusState: IoStatusState = { available: true, retrying: false };
+export const initialIoStatusState: IoStatusState = { available: true, noticeOpen: false, retrying: false };
 
 export const ioStatusSlice = createSlice({
   name: "ioStatus",
@@ -21,7 +23,11 @@ export const ioStatusSlice = createSlice({
     },
     ioServiceBack(s) {
       s.available = true;
+      s.noticeOpen = false;
       s.retrying = false;
+    },
+    ioStayedDown(s) {
+      if (!s.available) s.noticeOpen = true;
     },
     ioRestartAsked(s) {
       s.retrying = true;
@@ -32,4 +38,4 @@ export const ioStatusSlice = createSlice({
   },
 });
 
-export const { ioServiceLost, ioServiceBack, ioRestartAsked, ioRestartFailed } = ioStatusSlice.actions;
+export const { ioServiceLost, ioServiceBack, ioStayedDown, ioRestartAsked, ioRestartFailed } = ioStatusSlice.actions;
