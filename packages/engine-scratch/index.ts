@@ -19,7 +19,6 @@ export {
   MONITOR_MESSAGE_KEYS,
   EMPTY_GRAPH_STATE,
   type EngineFacade,
-  type AssetOp,
 } from "./facade/engineFacade";
 export type * from "./facade/facadeServices";
 export { standInServices } from "./facade/facadeServices";
@@ -35,7 +34,8 @@ export {
   type DebugThreadView,
   type WatchEntry,
 } from "./engine/debugger/debugTypes";
-export type { CostumeData, SoundData } from "./engine/assets/assetOps";
+export type { AssetOp, AssetOpName, CostumeData, SoundData } from "./protocol/assetOpRecords";
+export type { AudioCommand } from "./protocol/audioRecords";
 export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";
 export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "./facade/extensionLibrary";
 export { createPageServices, type PageServices } from "./pageServices/pageServices";
@@ -47,6 +47,26 @@ export {
   type EngineStrings,
   type EngineTranslator,
 } from "./facade/engineStrings";
+
+export {
+  BlocksWorkspaceController,
+  BLOCK_CATEGORIES,
+  normaliseA11y,
+  type BlockAppearance,
+  type MountOptions,
+} from "./blocks/BlocksWorkspaceController";
+export {
+  blockColours,
+  toColourMode,
+  themeName,
+  BASE_BLOCK_SCALE,
+  paletteWidth,
+  ORIGINAL_COLOURS,
+  type BlockColourSet,
+  type ColourMode,
+} from "./blocks/blockColours";
+export type { BlockEventBatch, BlocksEdit } from "./blocks/blockEvents";
+export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 
 let facade: EngineFacade | undefined;
 

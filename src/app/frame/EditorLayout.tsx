@@ -4,12 +4,15 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { StageHeader } from "../stage/StageHeader";
 import { StageView } from "../stage/StageView";
 import { useAppSelector } from "../store/hooks";
+import { CodeWorkspace } from "../blocks/CodeWorkspace";
 import { EditorTabs } from "./EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 
 const TAB_PANEL_ID = "editor-tab-panel";
+/** The product's name, the editor screen's heading; a name, the same in every language. */
+const STUDIO_NAME = "Quorvel Riridu Studio";
 
 // Until the menu bar is built: the project title and the ways to the two route pages.
 function MenuBarPlaceholder() {
@@ -33,7 +36,7 @@ function MenuBarPlaceholder() {
  * stacked in portrait. Switching arrangement only restyles the same elements, so nothing in the
  * tabs is mounted anew.
  */
-export function EditorLayout() {
+export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const t = useTranslate();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
   const stageSize = useAppSelector((s) => s.ui.stageSize);
@@ -43,14 +46,28 @@ export function EditorLayout() {
   const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
 
   return (
-    <div className="editor-layout" data-testid="editor-layout" style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}>
+    <div
+      className="editor-layout"
+      data-testid="editor-layout"
+      inert={inert || undefined}
+      style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}
+    >
       <MenuBarPlaceholder />
       <main className="work-area" data-layout={arrangement}>
+        <h1 className="visually-hidden">{STUDIO_NAME}</h1>
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
           <EditorTabs panelId={TAB_PANEL_ID} />
-          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`}>
-            {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. */}
-            <div className="tab-content" data-testid="code-tab" hidden={activeTab !== "code"} />
+          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`} tabIndex={0}>
+            {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
+                hidden by visibility: under display none the workspace would measure 0 x 0. */}
+            <div
+              className="tab-content"
+              data-testid="code-tab"
+              aria-hidden={activeTab !== "code"}
+              style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
+            >
+              <CodeWorkspace visible={activeTab === "code"} />
+            </div>
             {activeTab === "costumes" && <div className="tab-content" data-testid="costumes-tab" />}
             {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
           </div>
