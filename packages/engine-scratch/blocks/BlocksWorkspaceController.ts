@@ -10,6 +10,7 @@ import { getEngineStrings } from "../facade/engineStrings";
 import { BASE_BLOCK_SCALE, blockColours, colourModeOf, paletteWidth, themeName, type ColourMode } from "./blockColours";
 import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEvents";
 import { makeBlockTheme } from "./blockTheme";
+import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, BlockLabelCache, KeyboardNavigator, type BlockDragState } from "./editorSeams";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
@@ -221,6 +222,8 @@ export class BlocksWorkspaceController {
       scratchTheme: ScratchBlocks.ScratchBlocksTheme.CLASSIC,
     } as ScratchBlocks.BlocklyOptions);
     this.workspace = workspace;
+    hideMeasuringCanvas();
+    giveWorkspaceGroupsRole(container);
 
     workspace.registerToolboxCategoryCallback("VARIABLE", (ws) => ScratchBlocks.ScratchVariables.getVariablesCategory(ws));
     workspace.registerToolboxCategoryCallback("PROCEDURE", (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws));
@@ -394,6 +397,7 @@ export class BlocksWorkspaceController {
       this.loadingWorkspace = false;
     }
     this.refreshScriptTips();
+    hideMeasuringCanvas();
     const target = mirror.editingTargetId ?? null;
     if (target !== this.undoTargetId) {
       workspace.clearUndo();

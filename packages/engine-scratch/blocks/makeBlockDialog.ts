@@ -4,6 +4,7 @@ import * as ScratchBlocks from "scratch-blocks";
 import { getEngineStrings } from "../facade/engineStrings";
 import { blockColours, procedureThemeName } from "./blockColours";
 import { makeBlockTheme } from "./blockTheme";
+import { giveWorkspaceGroupsRole } from "./libraryA11y";
 
 interface DeclarationBlock {
   domToMutation(xml: Element): void;
@@ -101,6 +102,7 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
     rtl: false,
     theme: makeBlockTheme(procedureThemeName(look.highContrast, look.dark), colours, look.fontFamily),
   });
+  giveWorkspaceGroupsRole(area);
   const moved = layers();
   for (const layer of moved) {
     dialog.append(layer);
