@@ -10,6 +10,8 @@ import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 
 const TAB_PANEL_ID = "editor-tab-panel";
+/** The product's name, the editor screen's heading; a name, the same in every language. */
+const STUDIO_NAME = "Quorvel Riridu Studio";
 
 // Until the menu bar is built: the project title and the ways to the two route pages.
 function MenuBarPlaceholder() {
@@ -33,7 +35,7 @@ function MenuBarPlaceholder() {
  * stacked in portrait. Switching arrangement only restyles the same elements, so nothing in the
  * tabs is mounted anew.
  */
-export function EditorLayout() {
+export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const t = useTranslate();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
   const stageSize = useAppSelector((s) => s.ui.stageSize);
@@ -43,12 +45,18 @@ export function EditorLayout() {
   const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
 
   return (
-    <div className="editor-layout" data-testid="editor-layout" style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}>
+    <div
+      className="editor-layout"
+      data-testid="editor-layout"
+      inert={inert || undefined}
+      style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}
+    >
       <MenuBarPlaceholder />
       <main className="work-area" data-layout={arrangement}>
+        <h1 className="visually-hidden">{STUDIO_NAME}</h1>
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
           <EditorTabs panelId={TAB_PANEL_ID} />
-          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`}>
+          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`} tabIndex={0}>
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. */}
             <div className="tab-content" data-testid="code-tab" hidden={activeTab !== "code"} />
             {activeTab === "costumes" && <div className="tab-content" data-testid="costumes-tab" />}
