@@ -2,7 +2,7 @@
 // the page rasteriser paints inside its box (drawn once more with the view box widened to see
 // overflow), and the font, loaded from beside the page (Chromium sanitises web fonts), draws a
 // sign over the same pixels as its costume set at the pen offset.
-import { copyFileSync, mkdirSync } from "node:fs";
+import { copyFileSync, mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
@@ -11,6 +11,7 @@ import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } f
 const chromium = findChromium();
 const root = join(import.meta.dirname, "..");
 const from = (file: string) => JSON.stringify(join(root, file));
+const pinned: Record<string, string> = JSON.parse(readFileSync(join(root, "src/app/library/testing/digests.json"), "utf8"));
 
 const SCRIPT = `
 import { LUMEKO_GLYPH_SPRITES, glyphCostume } from ${from("src/app/library/lumeko/glyphSprites.ts")};
@@ -31,7 +32,15 @@ function widened(svg, w, h) {
     "<svg" + pre + ' width="' + (w + 2 * MARGIN) + '" height="' + (h + 2 * MARGIN) + '" viewBox="' + -MARGIN + " " + -MARGIN + " " + (w + 2 * MARGIN) + " " + (h + 2 * MARGIN) + '"');
 }
 
+const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, "0")).join("");
+
 window.glyphTest = {
+  async digests() {
+    const table = {};
+    for (const s of LUMEKO_GLYPH_SPRITES)
+      for (const c of s.costumes) table["costume:" + s.id + "/" + c.name] = hex(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(c.svg)));
+    return table;
+  },
   async costumes() {
     const found = {};
     for (const sprite of LUMEKO_GLYPH_SPRITES) {
@@ -98,6 +107,11 @@ describe.skipIf(!chromium)("Lumeko glyphs and the Verdanel font in Chromium", ()
   afterAll(async () => {
     await t?.close();
     if (dist) removeBuild(dist);
+  });
+
+  it("draws every glyph costume to its pinned text", async () => {
+    const table: Record<string, string> = await t.page.evaluate(() => (window as any).glyphTest.digests());
+    expect(table).toEqual(Object.fromEntries(Object.entries(pinned).filter(([key]) => key.startsWith("costume:lumeko-"))));
   });
 
   it("paints every glyph costume inside its box", async () => {
