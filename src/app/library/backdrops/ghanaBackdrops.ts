@@ -305,7 +305,7 @@ function ghSilkCottonTree(): LibraryBackdropRecord {
   return makeBackdrop("gh-silk-cotton-tree", ["outdoors", "ghana"], skyGradient("gh-silk-cotton-tree-sky", "#9be0ff", "#e9fbe0"), body);
 }
 
-/** `strokes` is the Gye Nyame symbol in its 120 x 120 box, set on the palace gable. */
+/** `gyeNyame`: the symbol's strokes in their 120 x 120 box, set on the palace gable. */
 function ghSkyPalace(gyeNyame: readonly string[]): LibraryBackdropRecord {
   let rays = "";
   for (let k = 0; k < 12; k++) {
@@ -321,13 +321,11 @@ function ghSkyPalace(gyeNyame: readonly string[]): LibraryBackdropRecord {
     );
   }
   const o3 = outlined(3, true);
-  const symbol = gyeNyame.length
-    ? wrap(
-        "g",
-        { transform: "translate(345 112) scale(0.25)", fill: "none", "stroke-linecap": "round" },
-        gyeNyame.map((d) => line(d, OUTLINE_COLOUR, 18) + line(d, "#f2c230", 10)).join(""),
-      )
-    : "";
+  const symbol = wrap(
+    "g",
+    { transform: "translate(345 112) scale(0.25)", ...ROUND_CAPS },
+    gyeNyame.map((d) => line(d, OUTLINE_COLOUR, 18) + line(d, "#f2c230", 10)).join(""),
+  );
   let floor = "";
   for (let i = 0; i <= 8; i++) floor += i % 2 === 0 ? circle(60 * i, 292, 44, "#ffffff", outlined(3)) : circle(60 * i, 300, 36, "#ffffff", outlined(3));
   let streaks = "";

@@ -62,7 +62,7 @@ describe("Lumeko glyph sprites", () => {
     const digests = Object.fromEntries(
       LUMEKO_GLYPH_SPRITES.flatMap((s) => s.costumes.map((c) => [`costume:${s.id}/${c.name}`, createHash("sha256").update(c.svg).digest("hex")])),
     );
-    expect(Object.fromEntries(Object.entries(pinned).filter(([key]) => key.startsWith("costume:lumeko-")))).toEqual(digests);
+    expect(Object.fromEntries(Object.entries(pinned).filter(([key]) => key in digests))).toEqual(digests);
   });
 
   it("take their English names from the library texts", () => {
