@@ -1,6 +1,7 @@
-// The generated library built in memory (the glyph table and its costumes, the backdrops, and
-// every sound rendered once) against reading the same items as files from disk, in time and in
-// the bytes each way holds afterwards (the built lists hold pictures as text and no audio).
+// The generated library built in memory (the sprite costumes, the glyph table and its costumes,
+// the backdrops, and every sound rendered once) against reading the same items as files from
+// disk, in time and in the bytes each way holds afterwards (the built lists hold pictures as
+// text and no audio).
 // Run: npm run bench -- library-build
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -9,10 +10,12 @@ import { buildBackdropRecords } from "../src/app/library/backdrops/backdropRecor
 import { buildGlyphSprites } from "../src/app/library/lumeko/glyphSprites";
 import { buildLumekoGlyphs } from "../src/app/library/lumeko/lumekoGlyphs";
 import { soundLibrary } from "../src/app/library/sounds/soundLibrary";
+import { buildDrawnSprites } from "../src/app/library/sprites/drawnSprites";
 import { interleaved, report } from "./interleaved";
 
 function buildPictures() {
-  const costumes = buildGlyphSprites(buildLumekoGlyphs()).flatMap((s) => s.costumes.map((c) => c.svg));
+  const sprites = [...buildDrawnSprites(), ...buildGlyphSprites(buildLumekoGlyphs())];
+  const costumes = sprites.flatMap((s) => s.costumes.map((c) => c.svg));
   const backdrops = buildBackdropRecords().map((b) => b.svg);
   return { costumes, backdrops };
 }
