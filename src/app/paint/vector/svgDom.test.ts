@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { buildSvgDom } from "./svgDom";
+import { exportSvg } from "./svgExport";
 import { importSvg } from "./svgImport";
 import type { RawObject } from "./vectorDoc";
 import { parseXml } from "./xmlReader";
@@ -51,9 +52,9 @@ describe("hostile files", () => {
         '<animate attributeName="x" to="5"/></use><a href=" java\tscript:alert(1)"><rect width="2" height="2"/></a></svg>',
       centre,
     );
-    const kept = JSON.stringify([objects, defs]);
-    expect(kept).not.toMatch(/onload|onclick|script|vbscript|attributeName","(on|xlink)/i);
-    expect(kept).toContain('"attributeName","x"');
+    const kept = JSON.stringify([objects, defs]) + exportSvg({ objects, defs, center: centre }).svg;
+    expect(kept).not.toMatch(/onload|onclick|script|vbscript|attributeName="(on|xlink)/i);
+    expect(kept).toContain('attributeName="x"');
     expect(objects.map((o) => o.kind)).toEqual(["raw", "raw"]);
   });
 
