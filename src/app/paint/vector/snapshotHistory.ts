@@ -34,17 +34,17 @@ export class SnapshotHistory<T> {
   }
 
   undo(current: T): T | null {
-    if (this.past.length === 0) return null;
-    const snap = this.past.pop()!;
-    this.future.push(current);
-    this.lastKey = null;
-    return snap;
+    return this.step(this.past, this.future, current);
   }
 
   redo(current: T): T | null {
-    if (this.future.length === 0) return null;
-    const snap = this.future.pop()!;
-    this.past.push(current);
+    return this.step(this.future, this.past, current);
+  }
+
+  private step(from: T[], to: T[], current: T): T | null {
+    if (from.length === 0) return null;
+    const snap = from.pop()!;
+    to.push(current);
     this.lastKey = null;
     return snap;
   }
