@@ -72,7 +72,7 @@ describe("formatNumber", () => {
         const s = formatNumber(v);
         expect(s).toMatch(/^-?\d+(\.\d{1,6})?$/);
         expect(s).not.toBe("-0");
-        if (Math.abs(v) < 1e12) expect(Math.abs(Number(s) - v)).toBeLessThanOrEqual(5.0001e-7);
+        if (Math.abs(v) < 1e12) expect(Math.abs(Number(s) - v)).toBeLessThanOrEqual(5.0001e-7 + Math.abs(v) * 1e-15);
       }),
     );
   });

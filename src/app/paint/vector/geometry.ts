@@ -84,16 +84,14 @@ export function matrixScale(m: AffineMatrix): number {
 export function formatFixed(v: number, decimals: number): string {
   if (!Number.isFinite(v)) return "0";
   const scale = 10 ** decimals;
-  let r: number;
-  if (Math.abs(v) >= 1e15) r = Math.round(v);
-  else {
-    // toPrecision strips the binary noise of the product (5e-7 x 1e6 is 0.49999999999999994)
-    const scaled = Number((v * scale).toPrecision(15));
-    r = Math.floor(scaled + 0.5) / scale;
+  // past 15 significant digits the product carries no noise worth stripping
+  if (Math.abs(v) * scale >= 1e15) {
+    if (Math.abs(v) >= 1e21) return BigInt(Math.round(v)).toString();
+    return v.toFixed(decimals).replace(/\.?0+$/, "");
   }
-  if (r === 0) return "0";
-  if (Math.abs(r) >= 1e21) return BigInt(r).toString();
-  return String(r);
+  // toPrecision strips the binary noise of the product (5e-7 x 1e6 is 0.49999999999999994)
+  const r = Math.floor(Number((v * scale).toPrecision(15)) + 0.5) / scale;
+  return r === 0 ? "0" : String(r);
 }
 
 export function formatNumber(v: number): string {

@@ -13,7 +13,10 @@ export const isHrefAttr = (name: string) => name === "href" || name === "xlink:h
 // Browsers ignore whitespace and control characters inside a scheme ("java\tscript:").
 const compact = (value: string) => value.replace(/[\u0000-\u0020\u007f]+/g, "").toLowerCase();
 
-export const isScriptLink = (value: string) => /^(?:javascript|vbscript):/.test(compact(value));
+export const isScriptLink = (value: string) => value.includes(":") && /^(?:javascript|vbscript):/.test(compact(value));
+
+/** An embedded document other than a picture (data:text/html and the like), which could run script when opened. */
+const isDocumentData = (value: string) => /^data:/.test(compact(value)) && !/^data:image\//.test(compact(value));
 
 /** The links the page may follow: a fragment of this document or an embedded picture. */
 export const isSafeHref = (value: string) => {
@@ -51,7 +54,7 @@ function animatesActive(el: XmlElement): boolean {
 
 /**
  * Strips active content from a freshly read tree, in place: scripts, event attributes,
- * script links and animations aimed at a link or a handler. Throws when the tree nests
+ * script links, links to embedded documents and animations aimed at a link or a handler. Throws when the tree nests
  * deeper than MAX_SVG_DEPTH.
  */
 export function stripActiveContent(root: XmlElement): void {
@@ -59,7 +62,7 @@ export function stripActiveContent(root: XmlElement): void {
   while (stack.length > 0) {
     const [el, depth] = stack.pop()!;
     if (depth > MAX_SVG_DEPTH) throw new Error("SVG nested too deeply");
-    el.attrs = el.attrs.filter(([k, v]) => !isEventAttr(k) && !isScriptLink(v));
+    el.attrs = el.attrs.filter(([k, v]) => !isEventAttr(k) && !isScriptLink(v) && !(isHrefAttr(k) && isDocumentData(v)));
     el.children = el.children.filter(
       (c) => c.type === "text" || (localName(c.name) !== "script" && !animatesActive(c)),
     );
