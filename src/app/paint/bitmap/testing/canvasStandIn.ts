@@ -15,6 +15,12 @@ export interface DrawCall {
   smooth: boolean;
 }
 
+/** Stand-ins behind the DOM canvases made for them when a document exists (component tests). */
+const behindElements = new WeakMap<object, StandInCanvas>();
+export function standInOf(canvas: object): StandInCanvas {
+  return behindElements.get(canvas) ?? (canvas as StandInCanvas);
+}
+
 /**
  * Just enough of a 2D canvas for the engine in Node: pixel reads and writes, clears, and
  * drawImage of another stand-in canvas or picture at a whole-number scale (nearest pixel).
@@ -54,7 +60,8 @@ export class StandInCanvas {
           canvas.data.fill(0, (row * canvas.width + Math.max(0, x)) * 4, (row * canvas.width + Math.min(canvas.width, x + w)) * 4);
         }
       },
-      drawImage: (source: StandInPicture, x: number, y: number, w = source.width, h = source.height) => {
+      drawImage: (element: StandInPicture, x: number, y: number, w = element.width, h = element.height) => {
+        const source = standInOf(element);
         canvas.draws.push({ x, y, w, h, smooth: canvas.ctx.imageSmoothingEnabled as boolean });
         canvas.blit(source, x, y, w, h);
       },
@@ -98,7 +105,16 @@ export function standInPlatform(): StandInPlatform {
   const platform: StandInPlatform = {
     pictures: new Map(),
     failEncodings: 0,
-    createCanvas: (w, h) => new StandInCanvas(Math.max(1, Math.round(w)), Math.max(1, Math.round(h))) as unknown as PaintCanvas,
+    createCanvas: (w, h) => {
+      const standIn = new StandInCanvas(Math.max(1, Math.round(w)), Math.max(1, Math.round(h)));
+      if (typeof document === "undefined") return standIn as unknown as PaintCanvas;
+      const element = document.createElement("canvas");
+      element.width = standIn.width;
+      element.height = standIn.height;
+      element.getContext = (() => standIn.getContext()) as unknown as typeof element.getContext;
+      behindElements.set(element, standIn);
+      return element;
+    },
     async decodeImage(url): Promise<DecodedPicture> {
       const entry = platform.pictures.get(url);
       if (!entry) throw new Error("Could not decode costume image");
@@ -110,8 +126,9 @@ export function standInPlatform(): StandInPlatform {
         platform.failEncodings -= 1;
         throw new Error("PNG encoding failed");
       }
-      const standIn = canvas as unknown as StandInCanvas;
-      return new Uint8Array(standIn.data);
+      const standIn = standInOf(canvas);
+      // Not a PNG: the size and the pixels, which is all the tests compare.
+      return new Uint8Array([standIn.width, standIn.height, ...standIn.data]);
     },
     canvasToDataUrl: () => "data:image/png;base64,",
   };
