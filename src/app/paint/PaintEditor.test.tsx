@@ -1,30 +1,12 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { describe, expect, it } from "vitest";
 import { solidPicture, standInPlatform } from "./bitmap/testing/canvasStandIn";
 import { PaintEditor } from "./PaintEditor";
-import { PaintPlatformContext } from "./paintPlatformContext";
 import type { PaintCommit, PaintSource } from "./paintTypes";
+import { newStore, renderWith, settle, useDomRoot, wait } from "./testing/domRoot";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  vi.useFakeTimers();
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  vi.useRealTimers();
-});
+const dom = useDomRoot({ fakeTimers: true });
 
 const bitmap = (url: string): PaintSource => ({ url, rotationCenterX: 0, rotationCenterY: 0, bitmapResolution: 2, isVector: false });
 
@@ -32,32 +14,27 @@ function setUp() {
   const platform = standInPlatform();
   platform.pictures.set("a", solidPicture(4, 4, [200, 0, 0, 255]));
   platform.pictures.set("b", solidPicture(6, 6, [0, 200, 0, 255]));
-  const store = makeAppStore(createAppListenerMiddleware());
+  const store = newStore();
   const commits: { to: string; commit: PaintCommit }[] = [];
   const show = (key: string, source: PaintSource | undefined) =>
-    act(() =>
-      root.render(
-        <Provider store={store}>
-          <PaintPlatformContext.Provider value={platform}>
-            <PaintEditor costumeKey={key} costumeName={key} source={source} onRename={() => {}} onCommit={(commit) => commits.push({ to: key, commit })} />
-          </PaintPlatformContext.Provider>
-        </Provider>,
-      ),
+    renderWith(
+      dom.root,
+      store,
+      <PaintEditor costumeKey={key} costumeName={key} source={source} onRename={() => {}} onCommit={(commit) => commits.push({ to: key, commit })} />,
+      platform,
     );
   return { platform, store, commits, show };
 }
 
-const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
-const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
-const press = (label: string) => act(() => host.querySelector<HTMLButtonElement>(`[data-paint-toolbar] button[aria-label="${label}"]`)!.click());
+const press = (label: string) => act(() => dom.host.querySelector<HTMLButtonElement>(`[data-paint-toolbar] button[aria-label="${label}"]`)!.click());
 
 describe("PaintEditor", () => {
   it("sends nothing for opening and closing, and one commit for a burst of changes", async () => {
     const { commits, show } = setUp();
     show("sprite:0", bitmap("a"));
     await settle();
-    expect(host.querySelector('[data-paint-layer="artboard"]')).not.toBeNull();
-    act(() => root.render(null));
+    expect(dom.host.querySelector('[data-paint-layer="artboard"]')).not.toBeNull();
+    act(() => dom.root.render(null));
     await wait(1000);
     expect(commits).toEqual([]);
     show("sprite:0", bitmap("a"));
@@ -94,10 +71,10 @@ describe("PaintEditor", () => {
     const svg: PaintSource = { url: "svg", rotationCenterX: 2, rotationCenterY: 2, bitmapResolution: 1, isVector: true };
     platform.pictures.set("svg", solidPicture(4, 4, [0, 0, 200, 255]));
     show("sprite:0", svg);
-    expect(host.querySelector("[data-paint-mode]")!.getAttribute("data-paint-mode")).toBe("vector");
-    act(() => host.querySelector<HTMLButtonElement>('[data-paint-convert="bitmap"]')!.click());
+    expect(dom.host.querySelector("[data-paint-mode]")!.getAttribute("data-paint-mode")).toBe("vector");
+    act(() => dom.host.querySelector<HTMLButtonElement>('[data-paint-convert="bitmap"]')!.click());
     await settle();
-    expect(host.querySelector("[data-paint-mode]")!.getAttribute("data-paint-mode")).toBe("bitmap");
+    expect(dom.host.querySelector("[data-paint-mode]")!.getAttribute("data-paint-mode")).toBe("bitmap");
     expect(commits).toHaveLength(1);
     expect(commits[0]!.commit).toMatchObject({ width: 8, height: 8, rotationCenterX: 4, rotationCenterY: 4, bitmapResolution: 2 });
     await wait(1000);
@@ -112,7 +89,7 @@ describe("PaintEditor", () => {
     press("Flip horizontal");
     press("Clear");
     await wait(1000);
-    act(() => root.render(null));
+    act(() => dom.root.render(null));
     await settle();
     expect(commits).toEqual([]);
   });

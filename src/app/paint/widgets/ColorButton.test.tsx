@@ -1,26 +1,11 @@
 // @vitest-environment jsdom
 import { act, useState } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { describe, expect, it } from "vitest";
+import { newStore, renderWith, useDomRoot } from "../testing/domRoot";
 import { ColorButton } from "./ColorButton";
 import { popoverPlacement } from "./usePopoverPosition";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let host: HTMLDivElement;
-let root: Root;
-beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-});
+const dom = useDomRoot();
 
 function Harness({ initial, log }: { initial: string; log: { changes: string[]; chosen: string[] } }) {
   const [value, setValue] = useState(initial);
@@ -46,20 +31,13 @@ function Harness({ initial, log }: { initial: string; log: { changes: string[]; 
 
 function open(initial: string) {
   const log = { changes: [] as string[], chosen: [] as string[] };
-  const store = makeAppStore(createAppListenerMiddleware());
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <Harness initial={initial} log={log} />
-      </Provider>,
-    ),
-  );
-  const button = host.querySelector<HTMLButtonElement>(".paint-colour-button")!;
+  renderWith(dom.root, newStore(), <Harness initial={initial} log={log} />);
+  const button = dom.host.querySelector<HTMLButtonElement>(".paint-colour-button")!;
   act(() => button.click());
   return { log, button };
 }
 
-const dialog = () => host.querySelector<HTMLElement>('[role="dialog"]');
+const dialog = () => dom.host.querySelector<HTMLElement>('[role="dialog"]');
 function setInput(input: HTMLInputElement, value: string) {
   const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
   act(() => {
@@ -75,7 +53,7 @@ describe("ColorButton", () => {
     expect(dialog()).toBeNull();
     expect(log.chosen).toEqual([]);
     act(() => button.click());
-    act(() => host.querySelector<HTMLButtonElement>('.paint-swatches button[aria-label$="#e0565b"]')!.click());
+    act(() => dom.host.querySelector<HTMLButtonElement>('.paint-swatches button[aria-label$="#e0565b"]')!.click());
     expect(log.chosen).toEqual(["#e0565b"]);
     expect(dialog()).not.toBeNull();
     act(() => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true })));
@@ -85,7 +63,7 @@ describe("ColorButton", () => {
 
   it("changes live as a colour code is typed and settles it on Enter or on closing", () => {
     const { log, button } = open("#000000");
-    const hex = host.querySelector<HTMLInputElement>("[data-paint-hex]")!;
+    const hex = dom.host.querySelector<HTMLInputElement>("[data-paint-hex]")!;
     setInput(hex, "#f8");
     setInput(hex, "#f80");
     expect(hex.value).toBe("#f80");
@@ -100,18 +78,18 @@ describe("ColorButton", () => {
 
   it("makes a transparent colour solid by hue but keeps it see-through under the arrow keys", () => {
     const { log } = open("#00000000");
-    const shade = host.querySelector<HTMLElement>('[role="slider"]')!;
+    const shade = dom.host.querySelector<HTMLElement>('[role="slider"]')!;
     act(() => shade.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowUp", bubbles: true })));
     expect(log.changes.at(-1)).toBe("#05050500");
-    setInput(host.querySelector<HTMLInputElement>(".paint-hue")!, "120");
+    setInput(dom.host.querySelector<HTMLInputElement>(".paint-hue")!, "120");
     expect(log.changes.at(-1)).toBe("#000500");
   });
 
   it("gives black a fully saturated, bright hue that the shade keys keep", () => {
     const { log } = open("#000000");
-    setInput(host.querySelector<HTMLInputElement>(".paint-hue")!, "240");
+    setInput(dom.host.querySelector<HTMLInputElement>(".paint-hue")!, "240");
     expect(log.changes.at(-1)).toBe("#0000ff");
-    const shade = host.querySelector<HTMLElement>('[role="slider"]')!;
+    const shade = dom.host.querySelector<HTMLElement>('[role="slider"]')!;
     act(() => shade.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowDown", shiftKey: true, bubbles: true })));
     expect(log.changes.at(-1)).toBe("#0000e6");
   });
