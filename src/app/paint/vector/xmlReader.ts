@@ -98,9 +98,7 @@ function readStartTag(text: string, start: number, parent: XmlElement, stack: Xm
     let j = i;
     while (j < n && isSpace(text[j])) j++;
     let value = "";
-    let hasValue = false;
     if (text[j] === "=") {
-      hasValue = true;
       j++;
       while (j < n && isSpace(text[j])) j++;
       const q = text[j];
@@ -118,8 +116,7 @@ function readStartTag(text: string, start: number, parent: XmlElement, stack: Xm
     }
     if (attr === "") {
       // a value without a name (or a stray "/"): dropped, one more character skipped
-      if (!hasValue) i++;
-      else i++;
+      i++;
       continue;
     }
     el.attrs.push([attr, decodeEntities(value)]);
