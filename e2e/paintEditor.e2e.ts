@@ -34,6 +34,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
   const updatesSent = () =>
     studio.page.evaluate(() => ((window as unknown as { __workerCommands: { type?: string; op?: { op?: string } }[] }).__workerCommands ?? []).filter((c) => JSON.stringify(c).includes('"update-costume"')).length);
 
+  /** Waits until the current costume has a picture other than the given asset. */
+  const replaced = (assetId: string) =>
+    studio.page.waitForFunction(
+      (id) => {
+        const s = (window as unknown as TestWindow).__testStore!.getState();
+        const target = s.targets.byId[s.targets.editingTargetId];
+        return target.costumes[target.currentCostume].assetId !== id;
+      },
+      assetId,
+      { timeout: 20_000 },
+    );
+
   it("converts the rooster to a bitmap and saves a flip with its centre mirrored", async () => {
     const page = studio.page;
     await page.locator("#editor-tab-costumes").click();
@@ -42,30 +54,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     expect(before.dataFormat).toBe("svg");
     await page.locator('[data-paint-convert="bitmap"]').click();
     await page.locator('[data-paint-mode="bitmap"]').waitFor();
-    await page.waitForFunction(
-      (id) => {
-        const s = (window as unknown as TestWindow).__testStore!.getState();
-        const target = s.targets.byId[s.targets.editingTargetId];
-        return target.costumes[target.currentCostume].assetId !== id;
-      },
-      before.assetId,
-      { timeout: 20_000 },
-    );
+    await replaced(before.assetId);
     const bitmap = await current();
     expect(bitmap).toMatchObject({ dataFormat: "png", bitmapResolution: 2 });
     const sentAfterConvert = await updatesSent();
 
     const flippedAt = Date.now();
     await page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
-    await page.waitForFunction(
-      (id) => {
-        const s = (window as unknown as TestWindow).__testStore!.getState();
-        const target = s.targets.byId[s.targets.editingTargetId];
-        return target.costumes[target.currentCostume].assetId !== id;
-      },
-      bitmap.assetId,
-      { timeout: 20_000 },
-    );
+    await replaced(bitmap.assetId);
     expect(Date.now() - flippedAt).toBeGreaterThanOrEqual(300);
     const flipped = await current();
     expect(await updatesSent()).toBe(sentAfterConvert + 1);
