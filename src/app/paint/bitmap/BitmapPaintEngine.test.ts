@@ -168,6 +168,22 @@ describe("BitmapPaintEngine", () => {
     expect(commits[0]!.commit).toMatchObject({ width: 1, rotationCenterX: 473 });
   });
 
+  it("shows the onion skin only with the flag on and a neighbour, decoding each neighbour once", async () => {
+    const { platform, engine } = setUp();
+    const decode = vi.spyOn(platform, "decodeImage");
+    platform.pictures.set("prev", solidPicture(2, 2, [5, 5, 5, 255]));
+    engine.setView({ ...engine.view, onion: true });
+    expect(engine.onionVisible).toBe(false);
+    engine.setNeighbors({ prev: bitmapSource("prev") });
+    expect(engine.onionVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    engine.moveCenter({ x: 100, y: 100 }, true);
+    expect((engine.onionCanvas as unknown as StandInCanvas).draws.length).toBeGreaterThan(0);
+    expect(decode).toHaveBeenCalledTimes(1);
+    engine.setView({ ...engine.view, onion: false });
+    expect(engine.onionVisible).toBe(false);
+  });
+
   it("records a centre drag only when it ends somewhere else", () => {
     const { engine } = setUp();
     engine.moveCenter({ x: 300, y: 300 }, false);

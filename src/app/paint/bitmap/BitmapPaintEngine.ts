@@ -13,7 +13,7 @@ import {
   type Point,
 } from "./artboardPixels";
 import { createBitmapTools, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
-import { browserPaintPlatform, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
+import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
 
 export interface BitmapEngineCallbacks {
@@ -87,6 +87,7 @@ export class BitmapPaintEngine {
   /** Encodings run one after another, so commits arrive in the order they were made. */
   private commitChain: Promise<void> = Promise.resolve();
   private neighbors: PaintNeighbors = {};
+  private readonly onionImages = new Map<string, DecodedPicture | undefined>();
   private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
   private lastHistory: string | undefined;
 
@@ -540,10 +541,49 @@ export class BitmapPaintEngine {
     return { url: this.platform.canvasToDataUrl(canvas), box, center: { ...this.center } };
   }
 
+  /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */
   renderOnion(): void {
-    const show = this.view.onion && Boolean(this.neighbors.prev || this.neighbors.next);
+    const { prev, next } = this.neighbors;
+    const show = this.view.onion && Boolean(prev || next);
     this.onion.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
     this.onionCanvas.style.visibility = show ? "visible" : "hidden";
+    if (!show) return;
+    for (const [source, tint] of [
+      [prev, "#e0302b"],
+      [next, "#22a447"],
+    ] as const) {
+      const picture = source && this.onionPicture(source.url);
+      if (!source || !picture) continue;
+      const scratch = this.platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      const ctx = context(scratch);
+      const place = placeSource({ kind: source.isVector ? "vector" : "bitmap", ...source }, picture, this.center);
+      ctx.imageSmoothingEnabled = place.smooth;
+      ctx.drawImage(picture.image, place.x, place.y, place.width, place.height);
+      ctx.globalCompositeOperation = "source-atop";
+      ctx.globalAlpha = 0.55;
+      ctx.fillStyle = tint;
+      ctx.fillRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      this.onion.save();
+      this.onion.globalAlpha = 0.3;
+      this.onion.drawImage(scratch, 0, 0);
+      this.onion.restore();
+    }
+  }
+
+  /** A decoded neighbour picture, or none while decoding or after a failure (never retried). */
+  private onionPicture(url: string): DecodedPicture | undefined {
+    if (this.onionImages.has(url)) return this.onionImages.get(url);
+    this.onionImages.set(url, undefined);
+    if (this.onionImages.size > 12) this.onionImages.delete(this.onionImages.keys().next().value!);
+    this.platform.decodeImage(url).then(
+      (picture) => {
+        if (!this.onionImages.has(url)) return;
+        this.onionImages.set(url, picture);
+        this.renderOnion();
+      },
+      () => {},
+    );
+    return undefined;
   }
 
   dispose(): void {

@@ -48,6 +48,8 @@ export class StandInCanvas {
       setTransform() {},
       translate() {},
       scale() {},
+      // Tints are not modelled; pixel checks of the onion skin belong in the browser.
+      fillRect() {},
       createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
       getImageData: (x: number, y: number, w: number, h: number) => {
         const out = new Uint8ClampedArray(w * h * 4);
