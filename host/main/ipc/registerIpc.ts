@@ -1,6 +1,14 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
+import {
+  registerClassroomHandlers,
+  registerDialogHandlers,
+  registerNarrationHandlers,
+  registerShareHandlers,
+} from "./handlers/dialogHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
+import { registerShowInFolderHandler } from "./handlers/showInFolderHandler";
+import { registerWindowHandlers } from "./handlers/windowHandlers";
 
 /**
  * Registers every channel handler group, in this fixed order, before the window
@@ -8,8 +16,13 @@ import { registerSchoolHandlers } from "./handlers/schoolHandlers";
  */
 export function registerIpc(): void {
   registerAppHandlers();
-  // dialogs, then window, then classroom handlers
+  registerDialogHandlers();
+  registerWindowHandlers();
+  registerClassroomHandlers();
   registerSchoolHandlers();
-  // share, narration, print, micro:bit and notification handlers
+  registerShareHandlers();
+  registerNarrationHandlers();
+  // print and micro:bit handlers
+  registerShowInFolderHandler();
   registerAuthHandlers();
 }
