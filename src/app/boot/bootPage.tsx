@@ -2,7 +2,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../../i18n/storeTranslator";
-import { setTranslatorLocale } from "../../i18n/pageTranslator";
+import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
@@ -13,6 +13,8 @@ import { initPerformanceMode } from "../performance/performanceMode";
 import { initTooltipsSwitch } from "../prefs/tooltipSwitch";
 import { createAppStore } from "../store/appStore";
 import { listenerMiddleware } from "../store/listenerMiddleware";
+import { configureAssetSenders } from "../assets/assetSenders";
+import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
 import { loadClassroomState } from "./loadClassroomState";
 import { wireRuntimeEvents } from "./wireRuntimeEvents";
@@ -50,6 +52,8 @@ export function bootPage(): void {
   registerStorageListeners(listenerMiddleware, { callIo: (method, params) => ioClient.call(method, params) });
   initTooltipsSwitch(storage);
   const store = createAppStore();
+  configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
+  setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
   // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
   restoreUiPrefs(store, storage);

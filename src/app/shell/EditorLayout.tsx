@@ -3,6 +3,11 @@ import "./editorLayout.css";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { StageHeader } from "../stage/StageHeader";
 import { StageView } from "../stage/StageView";
+import { MenuBar } from "../menu/MenuBar";
+import { SpriteInfo } from "../sprites/SpriteInfo";
+import { SpriteList } from "../sprites/SpriteList";
+import { StageSelector } from "../sprites/StageSelector";
+import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
 import { EditorTabs } from "./EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
@@ -10,23 +15,6 @@ import { useMediaQuery } from "./useMediaQuery";
 import { useViewportSize } from "./useViewportSize";
 
 const TAB_PANEL_ID = "editor-tab-panel";
-
-// Until the menu bar is built: the project title and the ways to the two route pages.
-function MenuBarPlaceholder() {
-  const t = useTranslate();
-  const title = useAppSelector((s) => s.project.title);
-  return (
-    <header className="menu-bar">
-      <span className="project-title" data-testid="project-title">
-        {title}
-      </span>
-      <nav>
-        <a href="#/tutorials">{t("menu.bar.tutorials")}</a>
-        <a href="#/classrooms">{t("menu.bar.classroom")}</a>
-      </nav>
-    </header>
-  );
-}
 
 /**
  * The editor screen: the menu bar row over the work area, laid out side by side in landscape and
@@ -44,7 +32,7 @@ export function EditorLayout() {
 
   return (
     <div className="editor-layout" data-testid="editor-layout" style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}>
-      <MenuBarPlaceholder />
+      <MenuBar />
       <main className="work-area" data-layout={arrangement}>
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
           <EditorTabs panelId={TAB_PANEL_ID} />
@@ -63,8 +51,13 @@ export function EditorLayout() {
             <StageView />
           </div>
           <div className="sprite-area">
-            <div className="sprite-area__info" />
-            <div className="sprite-area__stage" />
+            <div className="sprite-area__info">
+              <SpriteInfo />
+              <SpriteList />
+            </div>
+            <div className="sprite-area__stage">
+              <StageSelector />
+            </div>
           </div>
         </section>
       </main>
