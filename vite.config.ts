@@ -2,15 +2,11 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
+import { pathAliases } from "./scripts/pathAliases.mjs";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
-const alias = [
-  { find: /^@studio\/shared-types$/, replacement: here("./packages/shared-types/index.ts") },
-  { find: /^@studio\/shared-types\/(.*)$/, replacement: here("./packages/shared-types/$1") },
-  { find: /^@studio\/engine-scratch$/, replacement: here("./packages/engine-scratch/index.ts") },
-  { find: /^@studio\/engine-scratch\/(.*)$/, replacement: here("./packages/engine-scratch/$1") },
-];
+const alias = pathAliases();
 
 // The page: served by the main process under app://studio/ from dist/page. Relative asset
 // addresses keep the same build usable under the shell layer's http origin and in a browser.

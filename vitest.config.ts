@@ -1,17 +1,10 @@
 import { defineConfig } from "vitest/config";
-import { fileURLToPath } from "node:url";
-
-const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+import { pathAliases } from "./scripts/pathAliases.mjs";
 
 // Unit and component tests: everything beside the code, never the real-browser suite.
 export default defineConfig({
   resolve: {
-    alias: [
-      { find: /^@studio\/shared-types$/, replacement: here("./packages/shared-types/index.ts") },
-      { find: /^@studio\/shared-types\/(.*)$/, replacement: here("./packages/shared-types/$1") },
-      { find: /^@studio\/engine-scratch$/, replacement: here("./packages/engine-scratch/index.ts") },
-      { find: /^@studio\/engine-scratch\/(.*)$/, replacement: here("./packages/engine-scratch/$1") },
-    ],
+    alias: pathAliases(),
   },
   test: {
     include: ["{host,packages,src,player,scripts}/**/*.test.{ts,tsx}"],

@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { pathAliases } from "./scripts/pathAliases.mjs";
 
 // Real-browser tests: the built desktop studio driven through the shell layer.
 export default defineConfig({
+  resolve: { alias: pathAliases() },
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",

@@ -7,7 +7,7 @@ import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { MIME } from "../host/main/protocol/securityHeaders";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 // Cold load of the built page (fresh browser context, so no cache) through the
 // app scheme's handler, mapped onto a routed origin as the shell layer does,

@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { CSP, WORKER_CSP } from "../host/main/protocol/securityHeaders";
 import { buildWorkerTestPage, CHROMIUM_ARGS, ORIGIN, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 // Start-up of the editor: from the window's creation (a new page in a fresh context, so no
 // cache) until it is interactive, with the engine ready and the green flag enabled, against a

@@ -2,7 +2,7 @@
 // thread, in one run of headless Chromium: a forever loop that only counts, so every step spends
 // the VM's whole work time in the script. Reports steps per second and loop turns per second.
 // Run: npx tsx bench/engine-steps.bench.ts
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { solidPng } from "../packages/engine-scratch/testing/png";
 import { sb3, TINY_PNG_ID } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";

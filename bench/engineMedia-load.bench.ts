@@ -4,7 +4,7 @@
 // exists (SVG skins wait for their page picture), and the frame after the first targets push
 // that carries the costume sizes is the first correct one; a screenshot checks it once.
 // Run: npx tsx bench/engineMedia-load.bench.ts
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";

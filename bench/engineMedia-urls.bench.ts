@@ -4,7 +4,7 @@
 // long session keeps should not grow with the projects opened before: entries, the data URI
 // text, and the page's JS heap after a full collection.
 // Run: npx tsx bench/engineMedia-urls.bench.ts
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 

@@ -9,7 +9,7 @@ import { writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { hasBuild, startStudio } from "../e2e/harness";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { createNodeEngine } from "../packages/engine-scratch/testing/nodeEngine";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { exposeStoreAndCommands } from "../src/app/stage/testing/pageHooks";

@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 // Cost of the page-wide tooltip controller per pointer move, in headless Chromium: a toolbar of
 // 300 buttons in nested panels, pointer events dispatched to it in a tight loop with and

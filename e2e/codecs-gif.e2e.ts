@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { decodeGif } from "../src/app/media/gif/decodeGif";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 // The "gif" worker on a real module worker in headless Chromium: the worker script is bundled
 // on its own and served with its page from a routed origin, without the rest of the studio.

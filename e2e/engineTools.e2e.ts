@@ -1,7 +1,7 @@
 // Studio tools and asset operations in headless Chromium: stage thumbnails at their sizes, and a
 // JPEG costume update that the worker decodes, draws and keeps as a JPEG.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";

@@ -1,7 +1,7 @@
 // The engine worker in headless Chromium: a small page built with the engine's Vite plugin runs
 // the worker through the runtime client on a cross-origin-isolated origin.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";

@@ -3,7 +3,7 @@ import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 // The shared kit and the tooltip controller in real Chromium: a small fixture page is bundled
 // from the kit's own modules and served from a routed origin, without the rest of the studio.
@@ -87,7 +87,7 @@ beforeAll(async () => {
     target: "es2022",
     jsx: "automatic",
     define: { "process.env.NODE_ENV": '"development"' },
-    alias: { "@studio/shared-types": fileURLToPath(new URL("../packages/shared-types", import.meta.url)) },
+    tsconfig: fileURLToPath(new URL("../tsconfig.json", import.meta.url)),
     loader: { ".json": "json" },
     plugins: [englishCatalogues],
   });

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, wr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { journalSizeKb } from "../src/app/shell/recovery";
+import { journalSizeKb } from "../src/app/project/recovery";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { stageTestProject } from "../src/app/stage/testing/stageProject";
 import { hasBuild, startStudio, type Studio } from "./harness";

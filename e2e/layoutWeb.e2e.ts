@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
-import { findChromium } from "../scripts/findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { PAGE_ORIGIN, ROOT } from "./harness";
 

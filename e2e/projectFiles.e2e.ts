@@ -3,12 +3,22 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type LogLine, type Studio } from "./harness";
 
 // File > Save, New and Load through the native dialogs, answered by the shell layer's test control.
 
 const folder = mkdtempSync(join(tmpdir(), "studio-files-"));
+const fixture = join(folder, "hero.sb3");
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+const costume = { name: "c", dataFormat: "svg", assetId: "a".repeat(32), md5ext: `${"a".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+const sprite = (name: string, layerOrder: number) => ({
+  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
+  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+});
+const stage = { ...sprite("Stage", 0), isStage: true, tempo: 60 };
+writeFileSync(fixture, new Uint8Array(sb3({ targets: [stage, sprite("Hero", 1), sprite("Villain", 2)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })));
 const state = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
 const spriteNames = async (page: Page) => {
   const s = await state(page);
@@ -41,17 +51,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
   });
 
   it("saves the project through the save dialog as a valid .sb3, completing a name typed without the extension", async () => {
-    const name = page.getByRole("textbox", { name: "Sprite name" });
-    await name.fill("Hero");
-    await name.press("Enter");
-    await expect.poll(() => spriteNames(page)).toEqual(["Hero"]);
-    expect((await state(page)).project.dirty).toBe(true);
+    // A project of our own first, so the saved file is told apart from the default project.
+    studio.answer({ kind: "open-dialog", filePaths: [fixture] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Hero", "Villain"]);
 
     studio.answer({ kind: "save-dialog", filePath: join(folder, "story") });
     const t0 = Date.now();
     await fileMenu(page, "Save to your computer");
     const shown = await nextLog("dialog:save", t0);
-    expect(shown.options).toMatchObject({ defaultPath: "Untitled Project.sb3", filters: [{ name: "Scratch 3 project", extensions: ["sb3"] }] });
+    expect(shown.options).toMatchObject({ defaultPath: "hero.sb3", filters: [{ name: "Scratch 3 project", extensions: ["sb3"] }] });
     const saved = join(folder, "story.sb3");
     await expect.poll(async () => (await state(page)).project).toMatchObject({ filePath: saved, dirty: false });
     const bytes = readFileSync(saved);
@@ -64,7 +73,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     let asked = false;
     page.once("dialog", (d) => {
       asked = true;
-      void d.dismiss();
+      void d.dismiss().catch(() => {});
     });
     await fileMenu(page, "New");
     await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
@@ -76,7 +85,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     await fileMenu(page, "Load from your computer");
     const shown = await nextLog("dialog:open", t0);
     expect((shown.options as { filters: { name: string }[] }).filters.map((f) => f.name)).toEqual(["Studio project", "Scratch 3 project"]);
-    await expect.poll(() => spriteNames(page)).toEqual(["Hero"]);
+    await expect.poll(() => spriteNames(page)).toEqual(["Hero", "Villain"]);
     expect((await state(page)).project).toMatchObject({ title: "story", filePath: join(folder, "story.sb3"), dirty: false });
   });
 
@@ -90,7 +99,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     const after = await state(page);
     expect(after.ui.notice).not.toContain(folder);
     expect(after.project).toEqual(before);
-    expect(await spriteNames(page)).toEqual(["Hero"]);
+    expect(await spriteNames(page)).toEqual(["Hero", "Villain"]);
   });
 
   it("a cancelled dialog changes nothing", async () => {
@@ -108,7 +117,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
 
   it("File > New with unsaved changes asks first, and answering no keeps the project", async () => {
     const name = page.getByRole("textbox", { name: "Sprite name" });
-    await name.fill("Villain");
+    await name.fill("Rascal");
     await name.press("Enter");
     await expect.poll(async () => (await state(page)).project.dirty).toBe(true);
     const question = new Promise<string>((resolve) =>
@@ -119,7 +128,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     );
     await fileMenu(page, "New");
     expect(await question).toBe("Discard unsaved changes?");
-    expect(await spriteNames(page)).toEqual(["Villain"]);
+    expect(await spriteNames(page)).toEqual(["Rascal", "Villain"]);
     expect((await state(page)).project).toMatchObject({ title: "story", dirty: true });
   });
 

@@ -115,6 +115,17 @@ describe("io process: recovery journals", () => {
     expect((await port.request<unknown[]>("autosave.list")).length).toBe(1);
   });
 
+  it("moves a journal to a new id in the process, byte for byte", async () => {
+    const port = start().connect();
+    const data = new Uint8Array([80, 75, 3, 4, 250, 0, 7]);
+    await port.request("autosave.write", { projectId: "crashed", data });
+    const moved = await port.request<{ bytes: number; savedAt: number }>("autosave.move", { from: "crashed", to: "recovered" });
+    expect(moved.bytes).toBe(7);
+    expect(await port.request("autosave.read", { projectId: "recovered" })).toEqual(data);
+    expect(await port.request("autosave.read", { projectId: "crashed" })).toBeNull();
+    expect((await errorOf(port.request("autosave.move", { from: "recovered", to: "../x" }))).message).toBe("Invalid project id");
+  });
+
   it("refuses ids outside the pattern before building any path", async () => {
     const port = start().connect();
     for (const projectId of ["", "a".repeat(65), "../escape", "a/b", "a b", "x.journal", 7, null]) {

@@ -1,6 +1,6 @@
 // Installs Debian's Chromium when it is missing and we may (root); otherwise says what to install.
 import { spawnSync } from "node:child_process";
-import { findChromium } from "./findChromium.mjs";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 export function ensureChromium() {
   const found = findChromium();

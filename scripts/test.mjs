@@ -49,6 +49,7 @@ const pkg = JSON.parse(readFileSync("package.json", "utf8"));
 const scripts = pkg.scripts ?? {};
 
 step("typecheck", "npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+step("layering", "node", ["scripts/checkLayers.mjs"]);
 if (scripts["check:i18n"]) step("catalogues", "npm", ["run", "-s", "check:i18n"]);
 vitestSuite("unit and component tests", "vitest.config.ts", "unit");
 

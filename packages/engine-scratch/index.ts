@@ -38,6 +38,7 @@ export {
 export type { CostumeData, SoundData } from "./engine/assets/assetOps";
 export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";
 export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "./facade/extensionLibrary";
+export { createPageServices, type PageServices } from "./pageServices/pageServices";
 export {
   ENGINE_STRING_DEFAULTS,
   buildEngineUiStrings,

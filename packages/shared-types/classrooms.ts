@@ -223,3 +223,34 @@ export type LanSyncResponse = z.output<typeof lanSyncResponseSchema>;
 
 export const lanHandInResponseSchema = z.object({ submissionId: classroomIdSchema, receivedAt: timestampSchema });
 export type LanHandInResponse = z.output<typeof lanHandInResponseSchema>;
+
+/** What the teacher's window is told of its open class. */
+export const lanHostInfoSchema = z.object({
+  sessionId: classroomIdSchema,
+  classId: classroomIdSchema,
+  className: shortTextSchema,
+  teacherName: shortTextSchema,
+  code: lanJoinCodeSchema,
+  port: portSchema,
+  /** The address each server is bound to, in order. */
+  addresses: z.array(ipv4Schema),
+  /** Whether multicast DNS runs. */
+  advertising: z.boolean(),
+  startedAt: timestampSchema,
+});
+export type LanHostInfo = z.output<typeof lanHostInfoSchema>;
+
+/** Queued for the teacher's window, collected by its poll. */
+export const lanHostEventSchema = z.discriminatedUnion("type", [
+  z.object({ type: z.literal("joined"), studentName: shortTextSchema, at: timestampSchema }),
+  z.object({
+    type: z.literal("work"),
+    submissionId: classroomIdSchema,
+    assignmentId: classroomIdSchema,
+    studentName: shortTextSchema,
+    submittedAt: timestampSchema,
+    receivedAt: timestampSchema,
+  }),
+  z.object({ type: z.literal("stopped"), reason: z.literal("closed") }),
+]);
+export type LanHostEvent = z.output<typeof lanHostEventSchema>;

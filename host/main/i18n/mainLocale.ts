@@ -1,16 +1,8 @@
-import { createTranslator, type CatalogueSet, type TranslateParams } from "../../../src/i18n/translator";
-import ee from "../../../src/i18n/locales/ee/main.json";
-import en from "../../../src/i18n/locales/en/main.json";
-import fr from "../../../src/i18n/locales/fr/main.json";
-import gaa from "../../../src/i18n/locales/gaa/main.json";
-import ha from "../../../src/i18n/locales/ha/main.json";
-import sw from "../../../src/i18n/locales/sw/main.json";
-import tw from "../../../src/i18n/locales/tw/main.json";
+import { MAIN_CATALOGUES } from "@studio/shared-types/i18n/mainCatalogues";
+import { createTranslator, type TranslateParams } from "@studio/shared-types/i18n/translator";
 
 // The language of the main process's own dialogs and message boxes: the page's "main" catalogue
 // in each language, behind the page's own translator. A missing text is reported nowhere.
-
-export const MAIN_CATALOGUES: CatalogueSet = { ee, en, fr, gaa, ha, sw, tw };
 
 const translator = createTranslator(MAIN_CATALOGUES);
 let locale = "en";

@@ -1,5 +1,5 @@
 // How the layer runs Chromium, from the command line and the environment.
-import { findChromium } from "../../../scripts/findChromium.mjs";
+import { findChromium } from "../common/findChromium.mjs";
 
 function argValue(argv: readonly string[], name: string): string | undefined {
   for (let i = 0; i < argv.length; i += 1) {

@@ -1,11 +1,16 @@
 import { join } from "node:path";
-import { z } from "zod";
-import { IO_METHODS, type IoMethod } from "@studio/shared-types/io/ioMethods";
+import { CodedError } from "@studio/shared-types/io/codedError";
 import { notAvailableMessage } from "@studio/shared-types/io/ioErrors";
-import { CodedError } from "../shared/codedError";
+import {
+  IO_METHODS,
+  ioMethodSchemas,
+  type IoMethod,
+  type IoParams,
+  type IoResultInput,
+} from "@studio/shared-types/io/ioMethods";
 import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
-import { bytesSchema, exactBytes } from "./files/bytes";
+import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
 import { createNotificationStore } from "./notifications/notificationStore";
@@ -19,11 +24,10 @@ export interface IoServiceOptions {
   clock?: Clock;
 }
 
-const tokenParams = z.object({ token: z.string() });
-const tokenDataParams = z.object({ token: z.string(), data: bytesSchema });
-const projectIdParams = z.object({ projectId: z.unknown() });
-const autosaveWriteParams = z.object({ projectId: z.unknown(), data: bytesSchema });
-const notificationsSaveParams = z.object({ items: z.unknown() });
+/** A handler of one method: it gets checked params. */
+type IoHandlers = {
+  [M in IoMethod]?: (params: IoParams<M>) => IoResultInput<M> | Promise<IoResultInput<M>>;
+};
 
 /**
  * The io process's stores and its method table. Nothing touches the disk here:
@@ -35,34 +39,31 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const notifications = createNotificationStore(userData, layer, clock.now);
   const files = createProjectFiles(grants, layer);
 
-  const built: Partial<Record<IoMethod, Handler>> = {
-    "autosave.write": (p) => {
-      const { projectId, data } = autosaveWriteParams.parse(p);
-      return journal.write(projectId, data);
-    },
+  const built: IoHandlers = {
+    "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
     "autosave.list": () => journal.list(),
-    "autosave.read": async (p) => {
-      const data = await journal.read((p as { projectId?: unknown } | null)?.projectId);
+    "autosave.read": async ({ projectId }) => {
+      const data = await journal.read(projectId);
       return data && exactBytes(data);
     },
-    "autosave.clear": (p) => journal.clear(projectIdParams.parse(p).projectId),
-    "project.read": (p) => files.read(tokenParams.parse(p).token),
-    "project.write": (p) => {
-      const { token, data } = tokenDataParams.parse(p);
-      return files.write(token, data);
-    },
+    "autosave.clear": ({ projectId }) => journal.clear(projectId),
+    "autosave.move": ({ from, to }) => journal.move(from, to),
+    "project.read": ({ token }) => files.read(token),
+    "project.write": ({ token, data }) => files.write(token, data),
     "notifications.load": () => notifications.load(),
-    "notifications.save": (p) => notifications.save(notificationsSaveParams.parse(p).items),
+    "notifications.save": ({ items }) => notifications.save(items),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.
   const handlers: Record<string, Handler> = {};
   for (const method of IO_METHODS) {
-    handlers[method] =
-      built[method] ??
-      (() => {
-        throw new CodedError(notAvailableMessage(method), "ENOTAVAILABLE");
-      });
+    const handler = built[method] as ((params: unknown) => unknown) | undefined;
+    const { params } = ioMethodSchemas[method];
+    handlers[method] = handler
+      ? (p) => handler(params.parse(p))
+      : () => {
+          throw new CodedError(notAvailableMessage(method), "ENOTAVAILABLE");
+        };
   }
 
   return { handlers: Object.freeze(handlers), onControl: grants.addGrant };

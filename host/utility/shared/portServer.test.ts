@@ -3,7 +3,7 @@ import { MessageChannel, type MessagePort } from "node:worker_threads";
 import { afterEach, describe, expect, it } from "vitest";
 import { nodePort } from "./nodePortAdapter";
 import type { Handlers, ParentPortLike, PortMessageEvent } from "./portLike";
-import { CodedError } from "./codedError";
+import { CodedError } from "@studio/shared-types/io/codedError";
 import { attach, serve } from "./portServer";
 
 const open: MessagePort[] = [];

@@ -4,7 +4,8 @@ import {
   unknownMethodMessage,
   type PortReply,
 } from "@studio/shared-types/utilityPort";
-import { CodedError, toPortError } from "./codedError";
+import { CodedError } from "@studio/shared-types/io/codedError";
+import { toPortError } from "./toPortError";
 import { getParentPort } from "./parentPort";
 import type { Handlers, ParentPortLike, PortLike, PortMessageEvent } from "./portLike";
 

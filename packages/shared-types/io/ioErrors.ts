@@ -1,5 +1,5 @@
-// Codes a failed io request can carry besides the operating system's own
-// (ENOENT, EACCES, ...). Validation failures carry no code.
+// The closed list of codes a failed io request can carry besides the operating system's own
+// (ENOENT, EACCES, ...), which pass through unchanged. Validation failures carry no code.
 export const IO_ERROR_CODES = [
   "EGRANT",
   "EZIP",
@@ -9,6 +9,11 @@ export const IO_ERROR_CODES = [
   "ENOMETHOD",
   "EUNSUPPORTED",
   "ENOTAVAILABLE",
+  // Raised by the page's client, not by the io process: no reply in time, the port closed,
+  // a reply that does not have the method's result shape.
+  "ETIMEDOUT",
+  "ECLOSED",
+  "EREPLY",
 ] as const;
 export type IoErrorCode = (typeof IO_ERROR_CODES)[number];
 

@@ -1,54 +1,145 @@
-// Every method the io process answers on its page ports, grouped by the store
-// behind it. The browser build's twin answers the same names.
-export const IO_METHODS = [
-  "autosave.write",
-  "autosave.list",
-  "autosave.read",
-  "autosave.clear",
-  "project.read",
-  "project.write",
-  "classroom.load",
-  "classroom.save",
-  "classroom.blob.write",
-  "classroom.blob.read",
-  "classroom.blob.delete",
-  "classroom.blob.projectJson",
-  "lan.host.start",
-  "lan.host.stop",
-  "lan.host.status",
-  "lan.host.poll",
-  "lan.host.publishTask",
-  "lan.host.unpublishTask",
-  "lan.host.sendFeedback",
-  "lan.host.setRoster",
-  "lan.discover",
-  "lan.client.hello",
-  "lan.client.join",
-  "lan.client.leave",
-  "lan.client.sync",
-  "lan.client.fetchTask",
-  "lan.client.handIn",
-  "backpack.list",
-  "backpack.add",
-  "backpack.read",
-  "backpack.remove",
-  "backpack.rename",
-  "history.add",
-  "history.list",
-  "history.read",
-  "history.remove",
-  "history.move",
-  "narration.list",
-  "narration.write",
-  "narration.read",
-  "narration.remove",
-  "narration.exportPack",
-  "narration.importPack",
-  "notifications.load",
-  "notifications.save",
-] as const;
-export type IoMethod = (typeof IO_METHODS)[number];
+import { z } from "zod";
+import { wholeNumber } from "../account/schemaPieces";
+import {
+  classroomBlobKeySchema,
+  classroomIdSchema,
+  classroomStateSchema,
+  lanAddressSchema,
+  lanClassroomAdSchema,
+  lanHandInResponseSchema,
+  lanHelloResponseSchema,
+  lanHostEventSchema,
+  lanHostInfoSchema,
+  lanHostStartSchema,
+  lanJoinCodeSchema,
+  lanJoinResponseSchema,
+  lanNameSchema,
+  lanSyncResponseSchema,
+  lanTaskSummarySchema,
+} from "../classrooms";
+import { autosaveInfoSchema } from "./autosave";
+import { BACKPACK_MAX_BYTES, backpackIdSchema, backpackItemSchema, backpackNameSchema } from "./backpackRecords";
+import { bytesSchema, wholeBufferSchema } from "./bytes";
+import { historyAddSchema, historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema } from "./historyRecords";
+import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, narrationWriteSchema } from "./narrationRecords";
+import { notificationRecordSchema } from "./notifications";
+
+// Every method the io process answers on its page ports, with its params and its result, grouped
+// by the store behind it. The io process checks params against this table, the page checks
+// replies against it, and the page's caller types come from the method name it calls. The
+// browser build's twin answers the same table.
+
+/** A method that takes no params: whatever is sent is ignored. */
+const none = z.custom<undefined>(() => true);
+/** A method that answers nothing: the reply carries no result. */
+const nothing = z.void();
+/** Bytes of a file, or null when it is missing. */
+const bytesOrNull = bytesSchema.nullable();
+/**
+ * A field the store checks itself, with a message of its own (an id the path is built from):
+ * typed for the caller, passed through unchanged.
+ */
+const checkedByStore = <T>() => z.custom<T>(() => true);
+
+const byteCount = z.object({ bytes: wholeNumber() });
+const written = z.object({ bytes: wholeNumber(), savedAt: z.number() });
+const tokenParams = z.object({ token: z.string() });
+const journalParams = z.object({ projectId: checkedByStore<string>() });
+const blobKeyParams = z.object({ key: classroomBlobKeySchema });
+const assignmentParams = z.object({ assignmentId: classroomIdSchema });
+const lanFileParams = z.object({ file: wholeBufferSchema });
+const backpackIdParams = z.object({ id: backpackIdSchema });
+const snapshotParams = z.object({ key: historyKeySchema, id: historyIdSchema });
+
+const method = <P extends z.ZodType, R extends z.ZodType>(params: P, result: R) => ({ params, result });
+
+export const ioMethodSchemas = {
+  "autosave.write": method(journalParams.extend({ data: bytesSchema }), written),
+  "autosave.list": method(none, z.array(autosaveInfoSchema)),
+  /** An invalid id reads as a missing journal. */
+  "autosave.read": method(journalParams, bytesOrNull),
+  "autosave.clear": method(journalParams, nothing),
+  /** Renames a journal to another project's id in one step, keeping its bytes. */
+  "autosave.move": method(z.object({ from: checkedByStore<string>(), to: checkedByStore<string>() }), written),
+  "project.read": method(tokenParams, bytesSchema),
+  "project.write": method(tokenParams.extend({ data: bytesSchema }), byteCount),
+  "classroom.load": method(none, classroomStateSchema),
+  "classroom.save": method(z.object({ state: classroomStateSchema }), nothing),
+  "classroom.blob.write": method(blobKeyParams.extend({ data: bytesSchema }), byteCount),
+  "classroom.blob.read": method(blobKeyParams, bytesOrNull),
+  "classroom.blob.delete": method(blobKeyParams, nothing),
+  "classroom.blob.projectJson": method(blobKeyParams, z.string().nullable()),
+  "lan.host.start": method(lanHostStartSchema, lanHostInfoSchema),
+  "lan.host.stop": method(none, nothing),
+  "lan.host.status": method(none, lanHostInfoSchema.nullable()),
+  "lan.host.poll": method(z.object({ waitMs: z.number().int().min(0).max(30000) }), z.array(lanHostEventSchema)),
+  "lan.host.publishTask": method(lanFileParams, lanTaskSummarySchema),
+  "lan.host.unpublishTask": method(assignmentParams, nothing),
+  "lan.host.sendFeedback": method(lanFileParams, nothing),
+  "lan.host.setRoster": method(z.object({ roster: z.array(z.string()).max(500) }), nothing),
+  "lan.discover": method(z.object({ timeoutMs: z.number().int().min(0).max(10000) }), z.array(lanClassroomAdSchema)),
+  "lan.client.hello": method(
+    z.object({ addresses: z.array(lanAddressSchema).min(1).max(8), code: lanJoinCodeSchema }),
+    lanHelloResponseSchema.extend({ address: lanAddressSchema }),
+  ),
+  "lan.client.join": method(
+    z.object({ address: lanAddressSchema, code: lanJoinCodeSchema, studentName: lanNameSchema }),
+    // The session token stays in the io process.
+    lanJoinResponseSchema.omit({ token: true }),
+  ),
+  "lan.client.leave": method(none, nothing),
+  "lan.client.sync": method(none, lanSyncResponseSchema),
+  "lan.client.fetchTask": method(assignmentParams, bytesSchema),
+  "lan.client.handIn": method(lanFileParams, lanHandInResponseSchema),
+  "backpack.list": method(none, z.array(backpackItemSchema)),
+  "backpack.add": method(
+    z.object({
+      item: backpackItemSchema,
+      data: bytesSchema.refine((b) => b.byteLength >= 1 && b.byteLength <= BACKPACK_MAX_BYTES, "Item is empty or too large"),
+    }),
+    backpackItemSchema,
+  ),
+  "backpack.read": method(backpackIdParams, bytesOrNull),
+  "backpack.remove": method(backpackIdParams, nothing),
+  "backpack.rename": method(backpackIdParams.extend({ name: backpackNameSchema }), backpackItemSchema),
+  "history.add": method(historyAddSchema, z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) })),
+  "history.list": method(z.object({ key: historyKeySchema }), z.array(historyListedEntrySchema)),
+  "history.read": method(snapshotParams, bytesOrNull),
+  "history.remove": method(snapshotParams, nothing),
+  "history.move": method(z.object({ from: historyKeySchema, to: historyKeySchema }), nothing),
+  "narration.list": method(none, z.array(narrationInfoSchema)),
+  "narration.write": method(narrationWriteSchema, narrationInfoSchema),
+  "narration.read": method(narrationKeySchema, z.object({ ext: narrationExtSchema, data: bytesSchema }).nullable()),
+  "narration.remove": method(narrationKeySchema, nothing),
+  "narration.exportPack": method(
+    tokenParams.extend({ locale: narrationLocaleSchema.optional() }),
+    z.object({ files: wholeNumber(), bytes: wholeNumber() }),
+  ),
+  "narration.importPack": method(tokenParams, z.object({ imported: wholeNumber(), skipped: wholeNumber() })),
+  "notifications.load": method(none, z.array(notificationRecordSchema)),
+  "notifications.save": method(z.object({ items: z.array(notificationRecordSchema) }), nothing),
+} as const;
+
+export type IoMethodSchemas = typeof ioMethodSchemas;
+export type IoMethod = keyof IoMethodSchemas;
+export const IO_METHODS = Object.keys(ioMethodSchemas) as IoMethod[];
+
+/** What a caller passes. */
+export type IoParamsInput<M extends IoMethod> = z.input<IoMethodSchemas[M]["params"]>;
+/** What a handler gets, after the check. */
+export type IoParams<M extends IoMethod> = z.output<IoMethodSchemas[M]["params"]>;
+/** What a handler may answer. */
+export type IoResultInput<M extends IoMethod> = z.input<IoMethodSchemas[M]["result"]>;
+/** What a caller gets, after the check. */
+export type IoResult<M extends IoMethod> = z.output<IoMethodSchemas[M]["result"]>;
+/** The params argument: left out where the method takes none. */
+export type IoArgs<M extends IoMethod> = undefined extends IoParamsInput<M> ? [params?: IoParamsInput<M>] : [params: IoParamsInput<M>];
+
+export function isIoMethod(name: unknown): name is IoMethod {
+  return typeof name === "string" && Object.hasOwn(ioMethodSchemas, name);
+}
 
 /** The sync process's only method. */
 export const SYNC_METHODS = ["sync.status"] as const;
 export type SyncStatus = { queued: 0; online: false };
+

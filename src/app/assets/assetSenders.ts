@@ -1,6 +1,6 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import type { AssetOp } from "@studio/engine-scratch/facade/engineFacade";
-import { noticeShown } from "../store/uiSlice";
+import type { AssetOp } from "../engine/engineTypes";
+import { noticeShown } from "../frame/uiSlice";
 
 // The one road by which the interface changes sprites, costumes and sounds: one asset operation
 // per change, through the engine facade; a failure becomes the one-line notice of its own key.

@@ -1,19 +1,18 @@
 import { useEffect, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
-import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
+import { giveEngineStrings } from "../engine/pageEngine";
+import { windowThemeResolved } from "../frame/frameListeners";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
-import { activeBridge, isWebBuild } from "../platform/platform";
-import { Announcer } from "../shell/Announcer";
-import { EditorLayout } from "../shell/EditorLayout";
-import { RecoveryDialog } from "../shell/RecoveryDialog";
-import { Splash } from "../shell/Splash";
-import { WebUpdatePrompt } from "../shell/WebUpdatePrompt";
-import { useAppSelector } from "../store/hooks";
-import { useResolvedTheme } from "../theme/useResolvedTheme";
+import { isWebBuild } from "../platform/platform";
+import { Announcer } from "../frame/Announcer";
+import { EditorLayout } from "../frame/EditorLayout";
+import { RecoveryDialog } from "../project/RecoveryDialog";
+import { Splash } from "../frame/Splash";
+import { WebUpdatePrompt } from "../frame/WebUpdatePrompt";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import { TooltipInstaller } from "../tooltips/TooltipInstaller";
 import { windowBackground } from "./windowBackground";
-
-const giveEngineStrings = (locale: string) => setEngineLocale(startPageEngine().facade, locale);
 
 /** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
@@ -30,6 +29,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
     shallowEqual,
   );
   const resolved = useResolvedTheme();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     const root = document.documentElement;
@@ -49,8 +49,8 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
   // After the attribute effects, so the colour read is already that of the new mode and theme.
   useEffect(() => {
     const canvas = getComputedStyle(document.documentElement).getPropertyValue("--c-canvas");
-    activeBridge.window.setTheme({ source: theme, background: windowBackground(canvas) }).catch(() => {});
-  }, [theme, resolved, colorMode]);
+    dispatch(windowThemeResolved({ source: theme, background: windowBackground(canvas) }));
+  }, [theme, resolved, colorMode, dispatch]);
 
   return (
     <>

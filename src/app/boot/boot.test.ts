@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from "vitest";
-import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages";
+import type { RuntimeEvent } from "../engine/engineTypes";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
+import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { routeOfHash } from "./hashRoute";
-import { loadClassroomState } from "./loadClassroomState";
+import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { windowBackground } from "./windowBackground";
-import { wireRuntimeEvents } from "./wireRuntimeEvents";
+import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 
 function runtimeSource() {
   let listener: ((e: RuntimeEvent) => void) | undefined;
@@ -47,7 +48,7 @@ describe("classroom document at start", () => {
   it("dispatches a valid document as loaded", async () => {
     const store = makeAppStore(createAppListenerMiddleware());
     const doc = { ...emptyClassroomState(), mode: "student" as const };
-    await loadClassroomState(async (m) => (m === "classroom.load" ? doc : null), store.dispatch);
+    await loadClassroomState(checkedCall(async (m) => (m === "classroom.load" ? doc : null)), store.dispatch);
     expect(store.getState().classroom).toMatchObject({ loaded: true, mode: "student" });
   });
 
@@ -57,7 +58,7 @@ describe("classroom document at start", () => {
   ])("stays not loaded after %s", async (_n, call) => {
     const store = makeAppStore(createAppListenerMiddleware());
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    await loadClassroomState(call, store.dispatch);
+    await loadClassroomState(checkedCall(call), store.dispatch);
     expect(store.getState().classroom.loaded).toBe(false);
     expect(error.mock.calls[0]?.[0]).toBe("[classrooms] load failed");
     expect(store.getState().ui.notice).toMatch(/^Couldn't read your classroom records/);

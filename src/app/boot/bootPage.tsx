@@ -1,23 +1,27 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
-import { followTranslatorLocale } from "../../i18n/storeTranslator";
+import { followTranslatorLocale } from "../i18n/storeTranslator";
 import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
-import { ioClient } from "../platform/ioClient";
+import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
-import { registerAppListeners } from "../listeners/appListeners";
-import { registerStorageListeners } from "../listeners/storageListeners";
+import { registerAppListeners } from "../store/appListeners";
+import { registerClassroomListeners } from "../classrooms/classroomListeners";
+import { registerSnapshotListeners } from "../project/snapshotListeners";
+import { registerRecoveryListeners } from "../project/recoveryListeners";
+import { registerFrameListeners } from "../frame/frameListeners";
+import { registerStageListeners, wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
-import { initTooltipsSwitch } from "../prefs/tooltipSwitch";
+import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored } from "../prefs/tooltipSwitch";
 import { createAppStore } from "../store/appStore";
 import { listenerMiddleware } from "../store/listenerMiddleware";
 import { configureAssetSenders } from "../assets/assetSenders";
 import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
-import { loadClassroomState } from "./loadClassroomState";
-import { wireRuntimeEvents } from "./wireRuntimeEvents";
+import { loadClassroomState } from "../classrooms/loadClassroomState";
+import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 
 function pageStorage(): KeyValueStorage | null {
   try {
@@ -43,25 +47,36 @@ export function bootPage(): void {
   const storage = pageStorage();
   registerAppListeners(listenerMiddleware, {
     runtime: engine.runtime,
-    callIo: (method, params) => ioClient.call(method, params),
+    callIo,
     setWindowTitle: (title) => activeBridge.window.setTitle({ title }),
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
   });
-  registerStorageListeners(listenerMiddleware, { callIo: (method, params) => ioClient.call(method, params) });
-  initTooltipsSwitch(storage);
+  registerClassroomListeners(listenerMiddleware, { callIo });
+  registerSnapshotListeners(listenerMiddleware);
+  registerStageListeners(listenerMiddleware, { facade: engine.facade });
+  registerFrameListeners(listenerMiddleware, { setWindowTheme: (theme) => activeBridge.window.setTheme(theme) });
+  registerRecoveryListeners(listenerMiddleware, {
+    callIo,
+    load: (archive) => engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive }),
+    translate,
+    now: Date.now,
+  });
+  registerTooltipSwitch(listenerMiddleware, storage);
   const store = createAppStore();
   configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
   setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
   // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
   restoreUiPrefs(store, storage);
+  store.dispatch(tooltipsRestored(readTooltipsEnabled(storage)));
   // Services that live for the whole page; each starts and goes on. The engine events are
   // wired before the stage view can hand over its canvas, so "ready" cannot be missed.
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
-  void loadClassroomState((method, params) => ioClient.call(method, params), store.dispatch);
+  void loadClassroomState(callIo, store.dispatch);
   wireRuntimeEvents(engine.runtime, store.dispatch);
+  wireEngineQuestions(engine.facade, store.dispatch);
   // One probe; from here low power follows the preference after every dispatch.
   initPerformanceMode(store, {
     storage,

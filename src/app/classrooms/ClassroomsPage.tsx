@@ -1,4 +1,4 @@
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 
 // Stands in for the classrooms page until it is built; the route and its lazy load are real.
 export default function ClassroomsPage() {

@@ -1,8 +1,12 @@
-import type { RuntimeEvent } from "@studio/engine-scratch/protocol/outerMessages";
-import { getRuntimeClient, type RuntimeClient } from "@studio/engine-scratch/client/runtimeClient";
-import { createEngineFacade, type EngineFacade } from "@studio/engine-scratch/facade/engineFacade";
-import { buildEngineUiStrings } from "@studio/engine-scratch/facade/engineStrings";
-import { createPageServices } from "@studio/engine-scratch/pageServices/pageServices";
+import {
+  buildEngineUiStrings,
+  createEngineFacade,
+  createPageServices,
+  getRuntimeClient,
+  type EngineFacade,
+  type RuntimeClient,
+  type RuntimeEvent,
+} from "@studio/engine-scratch";
 import { translate, uiCatalogues } from "../../i18n/pageTranslator";
 
 // The page's narrow view of the engine. The rest of the page reaches the engine package only
@@ -32,4 +36,9 @@ export function startPageEngine(): PageEngine {
 export function setEngineLocale(facade: EngineFacade, locale: string): void {
   facade.setUiStrings(buildEngineUiStrings({ translate, englishKeys: () => Object.keys(uiCatalogues.en ?? {}) }));
   facade.setLocale(locale);
+}
+
+/** Gives the engine its interface texts (block tooltips) in `locale`, once the page is up. */
+export function giveEngineStrings(locale: string): void {
+  setEngineLocale(startPageEngine().facade, locale);
 }

@@ -1,6 +1,6 @@
 import "./kit.css";
 import { useEffect, useId, useRef, type ReactNode } from "react";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon } from "./icons";
 
 export interface ModalDialogProps {

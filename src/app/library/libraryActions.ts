@@ -1,4 +1,4 @@
-import type { AssetOp } from "@studio/engine-scratch/facade/engineFacade";
+import type { AssetOp } from "../engine/engineTypes";
 import { translate } from "../../i18n/pageTranslator";
 import { imageFormatOf, pickFiles, runAssetOpWithNotice, stripExtension, textBytes } from "../assets/assetSenders";
 

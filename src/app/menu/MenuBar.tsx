@@ -1,6 +1,6 @@
 import "./menuBar.css";
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { useLocale, useTranslate } from "../../i18n/storeTranslator";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { translate } from "../../i18n/pageTranslator";
 import { useRestorable } from "../assets/useRestorable";
 import { restoreDeleted } from "../assets/assetSenders";
@@ -9,9 +9,9 @@ import { projectFiles } from "../project/projectFiles";
 import { openStageRecorder } from "../stage/stageRecorderFlag";
 import { appStore } from "../store/appStore";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { TITLE_MAX_LENGTH, titleChanged } from "../store/projectSlice";
-import { turboToggled } from "../store/runtimeSlice";
-import { modalOpened } from "../store/uiSlice";
+import { TITLE_MAX_LENGTH, titleChanged } from "../project/projectSlice";
+import { turboToggled } from "../engine/runtimeSlice";
+import { modalOpened } from "../frame/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
 

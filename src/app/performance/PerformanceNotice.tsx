@@ -1,7 +1,7 @@
 import "./performanceNotice.css";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { autoNoticeDismissed, performancePreferenceSet } from "../store/performanceSlice";
+import { autoNoticeDismissed, performancePreferenceSet } from "./performanceSlice";
 
 /** The one-time banner saying the studio switched itself to low power; mounted once by the root. */
 export function PerformanceNotice() {

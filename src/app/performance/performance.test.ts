@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { autoNoticeDismissed, performancePreferenceSet } from "../store/performanceSlice";
+import { autoNoticeDismissed, performancePreferenceSet, selectLowPower } from "./performanceSlice";
 import { assessHardware, probeHardware, type HardwareProbe } from "./hardwareProbe";
-import { initPerformanceMode, isLowPowerNow, PERFORMANCE_KEY } from "./performanceMode";
+import { initPerformanceMode, PERFORMANCE_KEY } from "./performanceMode";
 import { stagePixelRatio } from "./stagePixelRatio";
 
 describe("assessHardware", () => {
@@ -91,7 +91,7 @@ describe("initPerformanceMode", () => {
     const first = start(weak);
     expect(first.store.getState().performance).toMatchObject({ weakHardware: true, autoNoticeOpen: true, autoNoticeSeen: true });
     expect(first.setFramePolicy.mock.calls).toEqual([[{ lowPower: true }]]);
-    expect(isLowPowerNow()).toBe(true);
+    expect(selectLowPower(first.store.getState())).toBe(true);
     const stored = first.storage.data.get(PERFORMANCE_KEY)!;
     expect(JSON.parse(stored)).toEqual({ preference: "auto", autoNoticeSeen: true });
     first.store.dispatch(autoNoticeDismissed());

@@ -1,6 +1,6 @@
 import type { Store } from "@reduxjs/toolkit";
-import { hardwareAssessed, isPerformancePreference, performanceRestored, selectLowPower, type PerformanceState } from "../store/performanceSlice";
-import type { KeyValueStorage } from "../prefs/uiPrefs";
+import { hardwareAssessed, isPerformancePreference, performanceRestored, selectLowPower, type PerformanceState } from "./performanceSlice";
+import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "../prefs/storedJson";
 import { assessHardware, probeHardware, type HardwareProbe } from "./hardwareProbe";
 
 export const PERFORMANCE_KEY = "studio:performance";
@@ -16,21 +16,9 @@ export interface PerformanceModeDeps {
   probe?: () => HardwareProbe;
 }
 
-let lowPowerNow = false;
-
-/** The low-power state last applied (false before start); read when a stage capture begins. */
-export function isLowPowerNow(): boolean {
-  return lowPowerNow;
-}
-
 function readStored(storage: KeyValueStorage | null): { preference?: unknown; autoNoticeSeen?: unknown } | null {
-  try {
-    const raw = storage?.getItem(PERFORMANCE_KEY);
-    const parsed: unknown = raw == null ? {} : JSON.parse(raw);
-    return typeof parsed === "object" && parsed !== null ? parsed : null;
-  } catch {
-    return null;
-  }
+  const parsed = readStoredJson(storage, PERFORMANCE_KEY);
+  return parsed === null ? {} : asRecord(parsed);
 }
 
 /** Restores the preference, probes once, and from then on applies low power after every dispatch. */
@@ -56,7 +44,6 @@ export function initPerformanceMode(store: Store<{ performance: PerformanceState
     const low = selectLowPower(state);
     if (low !== applied) {
       applied = low;
-      lowPowerNow = low;
       (deps.root ?? globalThis.document?.documentElement)?.classList.toggle("perf-low", low);
       deps.setFramePolicy({ lowPower: low });
       deps.setLowPower(low);
@@ -65,11 +52,8 @@ export function initPerformanceMode(store: Store<{ performance: PerformanceState
     const text = JSON.stringify({ preference, autoNoticeSeen });
     if (text !== written) {
       written = text;
-      try {
-        deps.storage?.setItem(PERFORMANCE_KEY, text);
-      } catch {
-        // Storage full or off: the choice holds for this page.
-      }
+      // Storage full or off: the choice holds for this page.
+      writeStoredJson(deps.storage, PERFORMANCE_KEY, { preference, autoNoticeSeen });
     }
   };
   apply();

@@ -6,7 +6,7 @@ import { activeBridge, choosePlatform, features, isWebBuild, platform } from "./
 describe("platform choice", () => {
   it("without the bridge script, builds the browser platform, attaches the io client at once and fixes the choice", async () => {
     const io = new IoClient();
-    const early = io.call("classroom.load");
+    const early = io.request("classroom.load");
     const served: MessagePort[] = [];
     const bridge = { app: {} } as unknown as StudioBridge;
     const win = { location: { origin: "http://x" }, addEventListener: () => {} };

@@ -33,7 +33,7 @@ describe("ioClient", () => {
   it("sends calls made before the port arrives in call order, then later calls at once", async () => {
     const io = new IoClient();
     const port = new FakePort();
-    const calls = [io.call("classroom.load"), io.call("notifications.load"), io.call("autosave.list", { x: 1 })];
+    const calls = [io.request("classroom.load"), io.request("notifications.load"), io.request("autosave.list", { x: 1 })];
     expect(port.sent).toEqual([]);
     io.attach(port);
     expect(port.started).toBe(true);
@@ -42,7 +42,7 @@ describe("ioClient", () => {
       { id: 2, method: "notifications.load", params: undefined },
       { id: 3, method: "autosave.list", params: { x: 1 } },
     ]);
-    const fourth = io.call("history.list", { key: "u-1" });
+    const fourth = io.request("history.list", { key: "u-1" });
     expect(port.sent[3]).toEqual({ id: 4, method: "history.list", params: { key: "u-1" } });
 
     // Replies in any order settle only their own call.
@@ -58,8 +58,8 @@ describe("ioClient", () => {
     const io = new IoClient();
     const port = new FakePort();
     io.attach(port);
-    const first = io.call("project.read", { token: "t" });
-    const second = io.call("project.read", { token: "u" });
+    const first = io.request("project.read", { token: "t" });
+    const second = io.request("project.read", { token: "u" });
     port.reply({ id: 1, ok: true, result: "first" });
     port.reply({ id: 1, ok: false, error: { message: "late", code: "EGRANT" } });
     port.reply({ id: 99, ok: true, result: "stray" });
@@ -77,7 +77,7 @@ describe("ioClient", () => {
     const io = new IoClient();
     const port = new FakePort();
     io.attach(port);
-    const p = settled(io.call("project.write", { token: "t", data: new Uint8Array(2) }));
+    const p = settled(io.request("project.write", { token: "t", data: new Uint8Array(2) }));
     port.reply({ id: 1, ok: false, error });
     const r = await p;
     expect(r.ok).toBe(false);
@@ -90,13 +90,13 @@ describe("ioClient", () => {
 
   it("copies byte buffers instead of transferring them, and fails a call whose params cannot be cloned", async () => {
     const io = new IoClient();
-    const queued = settled(io.call("history.add", { onDone: () => {} }));
+    const queued = settled(io.request("history.add", { onDone: () => {} }));
     const port = new FakePort();
     io.attach(port);
     const data = new Uint8Array([1, 2, 3]);
-    void io.call("autosave.write", { projectId: "p", data });
+    void io.request("autosave.write", { projectId: "p", data });
     expect(data.byteLength).toBe(3);
-    const now = await settled(io.call("history.add", { node: Symbol("x") }));
+    const now = await settled(io.request("history.add", { node: Symbol("x") }));
     for (const r of [await queued, now]) expect(r.ok ? "sent" : r.e.name).toBe("DataCloneError");
     expect(io.pendingCount).toBe(1);
   });
@@ -104,7 +104,7 @@ describe("ioClient", () => {
   it("rejects a call that gets no reply within its time-out, queued or sent, and ignores a reply after it", async () => {
     vi.useFakeTimers();
     const io = new IoClient({ timeoutMs: 1000 });
-    const queued = settled(io.call("classroom.load"));
+    const queued = settled(io.request("classroom.load"));
     await vi.advanceTimersByTimeAsync(1000);
     const q = await queued;
     expect(q.ok || q.e.code).toBe(IO_TIMEOUT_CODE);
@@ -113,12 +113,12 @@ describe("ioClient", () => {
     const port = new FakePort();
     io.attach(port);
     expect(port.sent).toEqual([]); // the timed-out call is not sent late
-    const sent = settled(io.call("history.add", {}));
+    const sent = settled(io.request("history.add", {}));
     await vi.advanceTimersByTimeAsync(999);
     port.reply({ id: 2, ok: true, result: "in time" });
     expect(await sent).toEqual({ ok: true, v: "in time" });
 
-    const late = settled(io.call("history.add", {}));
+    const late = settled(io.request("history.add", {}));
     await vi.advanceTimersByTimeAsync(1000);
     port.reply({ id: 3, ok: true, result: "too late" });
     const l = await late;
@@ -129,13 +129,13 @@ describe("ioClient", () => {
     const io = new IoClient();
     const port = new FakePort();
     io.attach(port);
-    const a = settled(io.call("lan.client.sync"));
-    const b = settled(io.call("backpack.list"));
+    const a = settled(io.request("lan.client.sync"));
+    const b = settled(io.request("backpack.list"));
     port.close();
     for (const r of await Promise.all([a, b])) expect(r.ok || r.e.code).toBe(IO_PORT_CLOSED_CODE);
     expect(io.pendingCount).toBe(0);
 
-    const c = io.call("backpack.list");
+    const c = io.request("backpack.list");
     const next = new FakePort();
     io.attach(next);
     expect(next.sent).toEqual([{ id: 3, method: "backpack.list", params: undefined }]);
@@ -148,12 +148,12 @@ describe("ioClient", () => {
     const io = new IoClient();
     const old = new FakePort();
     io.attach(old);
-    const lost = settled(io.call("autosave.write", {}));
+    const lost = settled(io.request("autosave.write", {}));
     const fresh = new FakePort();
     io.attach(fresh);
     const l = await lost;
     expect(l.ok || l.e.code).toBe(IO_PORT_CLOSED_CODE);
-    const next = io.call("autosave.list");
+    const next = io.request("autosave.list");
     expect(fresh.sent).toEqual([{ id: 2, method: "autosave.list", params: undefined }]);
     fresh.reply({ id: 2, ok: true, result: [] });
     expect(await next).toEqual([]);
@@ -167,9 +167,38 @@ describe("ioClient", () => {
       else port2.close();
     });
     io.attach(port1 as unknown as IoPort);
-    expect(await io.call("echo")).toBe("echo");
-    const r = await settled(io.call("hang"));
+    expect(await io.request("echo")).toBe("echo");
+    const r = await settled(io.request("hang"));
     expect(r.ok || r.e.code).toBe(IO_PORT_CLOSED_CODE);
     port1.close();
   });
+});
+
+describe("typed calls", () => {
+  it("check the reply against the method's result: bytes come back as a byte array, a stray shape fails", async () => {
+    const io = new IoClient();
+    const port = new FakePort();
+    io.attach(port);
+    const read = io.call("autosave.read", { projectId: "p" });
+    const written = io.call("autosave.write", { projectId: "p", data: new Uint8Array(3) });
+    const list = settled(io.call("autosave.list"));
+    port.reply({ id: 1, ok: true, result: new Uint8Array([1, 2, 3]).buffer });
+    port.reply({ id: 2, ok: true, result: { bytes: 3, savedAt: 7 } });
+    port.reply({ id: 3, ok: true, result: [{ projectId: "p", savedAt: "yesterday", bytes: 3 }] });
+    expect(await read).toEqual(new Uint8Array([1, 2, 3]));
+    expect((await written).savedAt).toBe(7);
+    const failed = await list;
+    expect(failed.ok || failed.e.code).toBe("EREPLY");
+  });
+
+  // Never run: the lines under the markers must not type-check.
+  function wrongCalls(io: IoClient) {
+    // @ts-expect-error an io method the table does not have
+    void io.call("autosave.delete", { projectId: "p" });
+    // @ts-expect-error a params field of the wrong type
+    void io.call("autosave.write", { projectId: "p", data: "text" });
+    // @ts-expect-error a required params field left out
+    void io.call("project.read", {});
+  }
+  void wrongCalls;
 });

@@ -1,3 +1,6 @@
+import { CodedError } from "@studio/shared-types/io/codedError";
+import type { IoErrorCode } from "@studio/shared-types/io/ioErrors";
+import { ioMethodSchemas, type IoArgs, type IoMethod, type IoResult } from "@studio/shared-types/io/ioMethods";
 import type { PortReply, PortRequest } from "@studio/shared-types/utilityPort";
 
 // The page's one client of the io service. Calls made before the port arrives wait in order;
@@ -6,8 +9,9 @@ import type { PortReply, PortRequest } from "@studio/shared-types/utilityPort";
 /** Long enough for the largest legitimate job (a 64 MB hand-in over slow Wi-Fi, a narration pack). */
 export const IO_CALL_TIMEOUT_MS = 300_000;
 
-export const IO_TIMEOUT_CODE = "ETIMEDOUT";
-export const IO_PORT_CLOSED_CODE = "ECLOSED";
+export const IO_TIMEOUT_CODE = "ETIMEDOUT" satisfies IoErrorCode;
+export const IO_PORT_CLOSED_CODE = "ECLOSED" satisfies IoErrorCode;
+export const IO_BAD_REPLY_CODE = "EREPLY" satisfies IoErrorCode;
 
 /** The part of a message port the client uses (the page's MessagePort has it). */
 export interface IoPort {
@@ -17,12 +21,11 @@ export interface IoPort {
   start?(): void;
 }
 
-export class IoCallError extends Error {
-  declare readonly code?: string;
+/** A failed call: a code of the closed list, or the operating system's own code passed through. */
+export class IoCallError extends CodedError<IoErrorCode | (string & {})> {
   constructor(message: string, code?: string) {
-    super(message);
+    super(message, code);
     this.name = "IoCallError";
-    if (code !== undefined) this.code = code;
   }
 }
 
@@ -36,6 +39,13 @@ interface Pending {
 
 export interface IoClientOptions {
   timeoutMs?: number;
+}
+
+/** A reply checked against the method's result schema; one of another shape fails the call. */
+function checkedReply<M extends IoMethod>(method: M, reply: unknown): IoResult<M> {
+  const checked = ioMethodSchemas[method].result.safeParse(reply);
+  if (!checked.success) throw new IoCallError(`io call ${method} got a reply of the wrong shape`, IO_BAD_REPLY_CODE);
+  return checked.data as IoResult<M>;
 }
 
 function isReply(data: unknown): data is PortReply {
@@ -55,16 +65,25 @@ export class IoClient {
     this.timeoutMs = options.timeoutMs ?? IO_CALL_TIMEOUT_MS;
   }
 
-  call<T = unknown>(method: string, params?: unknown): Promise<T> {
+  /**
+   * Calls one method of the io table; a wrong name or params shape is a type error, and a reply
+   * that does not have the method's result shape fails the call.
+   */
+  call<M extends IoMethod>(method: M, ...args: IoArgs<M>): Promise<IoResult<M>> {
+    return this.request(method, args[0]).then((reply) => checkedReply(method, reply));
+  }
+
+  /** Sends one request as it is and resolves with the unchecked result: the transport under `call`. */
+  request(method: string, params?: unknown): Promise<unknown> {
     const id = this.nextId++;
     const request: PortRequest = { id, method, params };
-    const result = new Promise<T>((resolve, reject) => {
+    const result = new Promise<unknown>((resolve, reject) => {
       const timer = setTimeout(() => {
         if (!this.pending.delete(id)) return;
         this.queue = this.queue.filter((r) => r.id !== id);
         reject(new IoCallError(`io call ${method} got no reply within ${Math.round(this.timeoutMs / 1000)} s`, IO_TIMEOUT_CODE));
       }, this.timeoutMs);
-      this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject, timer, sentOn: this.port });
+      this.pending.set(id, { resolve, reject, timer, sentOn: this.port });
     });
     if (this.port) this.send(this.port, request);
     else this.queue.push(request);
@@ -131,4 +150,15 @@ export class IoClient {
   }
 }
 
+/** The typed call, as the page's modules take it from their wiring. */
+export type CallIo = <M extends IoMethod>(method: M, ...args: IoArgs<M>) => Promise<IoResult<M>>;
+
+/** The typed, checked call over any untyped request function (a test's in-memory io). */
+export function checkedCall(request: (method: IoMethod, params?: unknown) => Promise<unknown>): CallIo {
+  return (method, ...args) => request(method, args[0]).then((reply) => checkedReply(method, reply));
+}
+
 export const ioClient = new IoClient();
+
+/** `ioClient.call`, bound: what the listeners and services are given. */
+export const callIo: CallIo = (method, ...args) => ioClient.call(method, ...args);

@@ -28,7 +28,7 @@ describe("desktop port listener", () => {
     const { win, post } = fakeWindow();
     const io = new IoClient();
     listenForUtilityPorts(win, io);
-    void io.call("classroom.load");
+    void io.request("classroom.load");
     const msg = { type: "studio:utility-port", name: "io" };
 
     const foreign = recordingPort();

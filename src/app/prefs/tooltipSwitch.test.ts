@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { getTooltipsEnabled, initTooltipsSwitch, readTooltipsEnabled, setTooltipsEnabled, subscribeTooltipsEnabled, TOOLTIPS_KEY } from "./tooltipSwitch";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored, tooltipsSwitched, TOOLTIPS_KEY } from "./tooltipSwitch";
 
 const storageWith = (value: string | null) => ({ getItem: vi.fn(() => value), setItem: vi.fn() });
 
@@ -20,19 +22,27 @@ describe("tooltip switch", () => {
 
   it("stores and tells subscribers only on a real change; a failing store keeps the page's value", () => {
     const storage = storageWith('{"enabled":false}');
-    initTooltipsSwitch(storage);
+    const listeners = createAppListenerMiddleware();
+    registerTooltipSwitch(listeners, storage);
+    const store = makeAppStore(listeners);
+    store.dispatch(tooltipsRestored(readTooltipsEnabled(storage)));
     const told = vi.fn();
-    const off = subscribeTooltipsEnabled(told);
-    setTooltipsEnabled(false);
+    let last = store.getState().tooltips;
+    const off = store.subscribe(() => {
+      if (store.getState().tooltips !== last) told();
+      last = store.getState().tooltips;
+    });
+    store.dispatch(tooltipsSwitched(false));
     expect(told).not.toHaveBeenCalled();
-    setTooltipsEnabled(true);
+    expect(storage.setItem).not.toHaveBeenCalled();
+    store.dispatch(tooltipsSwitched(true));
     expect(storage.setItem).toHaveBeenCalledExactlyOnceWith(TOOLTIPS_KEY, '{"enabled":true}');
     expect(told).toHaveBeenCalledOnce();
     storage.setItem.mockImplementation(() => {
       throw new Error("full");
     });
-    setTooltipsEnabled(false);
-    expect(getTooltipsEnabled()).toBe(false);
+    store.dispatch(tooltipsSwitched(false));
+    expect(store.getState().tooltips.enabled).toBe(false);
     off();
   });
 });

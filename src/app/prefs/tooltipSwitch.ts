@@ -1,47 +1,44 @@
-import { createModuleStore } from "../store/createModuleStore";
-import type { KeyValueStorage } from "./uiPrefs";
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import { useAppSelector } from "../store/hooks";
+import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "./storedJson";
 
 // The tooltip switch, {enabled} under "studio:tooltips": anything but enabled false means on.
 
 export const TOOLTIPS_KEY = "studio:tooltips";
 
 export function readTooltipsEnabled(storage: KeyValueStorage | null): boolean {
-  try {
-    const raw = storage?.getItem(TOOLTIPS_KEY);
-    if (raw == null) return true;
-    const parsed: unknown = JSON.parse(raw);
-    return !(typeof parsed === "object" && parsed !== null && (parsed as { enabled?: unknown }).enabled === false);
-  } catch {
-    return true;
-  }
+  return asRecord(readStoredJson(storage, TOOLTIPS_KEY))?.enabled !== false;
 }
 
-let storage: KeyValueStorage | null = null;
-const tooltipsEnabled = createModuleStore(true);
+export const tooltipsSlice = createSlice({
+  name: "tooltips",
+  initialState: { enabled: true },
+  reducers: {
+    tooltipsSwitched(s, a: PayloadAction<boolean>) {
+      s.enabled = a.payload;
+    },
+    tooltipsRestored(s, a: PayloadAction<boolean>) {
+      s.enabled = a.payload;
+    },
+  },
+});
 
-/** Reads the switch once at page start. */
-export function initTooltipsSwitch(pageStorage: KeyValueStorage | null): void {
-  storage = pageStorage;
-  tooltipsEnabled.set(readTooltipsEnabled(pageStorage));
+export const { tooltipsSwitched, tooltipsRestored } = tooltipsSlice.actions;
+
+/** Stores the switch on a real change; a storage that refuses it leaves the page's value. */
+export function registerTooltipSwitch(listeners: AppListenerMiddleware, storage: KeyValueStorage | null): void {
+  listeners.startListening({
+    actionCreator: tooltipsSwitched,
+    effect: (a, api) => {
+      if (api.getOriginalState().tooltips.enabled !== a.payload) writeStoredJson(storage, TOOLTIPS_KEY, { enabled: a.payload });
+    },
+  });
 }
 
-export function getTooltipsEnabled(): boolean {
-  return tooltipsEnabled.get();
-}
-
-export function setTooltipsEnabled(on: boolean): void {
-  if (on === tooltipsEnabled.get()) return;
-  try {
-    storage?.setItem(TOOLTIPS_KEY, JSON.stringify({ enabled: on }));
-  } catch {
-    // Storage full or off: the switch holds for this page.
-  }
-  tooltipsEnabled.set(on);
-}
-
-export const subscribeTooltipsEnabled = tooltipsEnabled.subscribe;
+export const selectTooltipsEnabled = (s: { tooltips: { enabled: boolean } }): boolean => s.tooltips.enabled;
 
 /** Component hook over the switch. */
 export function useTooltipsEnabled(): boolean {
-  return tooltipsEnabled.use();
+  return useAppSelector(selectTooltipsEnabled);
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { defaultTitleTranslated, titleChanged } from "../store/projectSlice";
-import { initialUiState, localeSet, reduceMotionSet, themeSet } from "../store/uiSlice";
+import { defaultTitleTranslated, titleChanged } from "../project/projectSlice";
+import { initialUiState, localeSet, reduceMotionSet, themeSet } from "../frame/uiSlice";
 import { applySchoolDefaults, hasSavedPrefs, restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "./uiPrefs";
 import { registerLanguageChange, registerPrefsPersistence } from "./uiPrefsListeners";
 

@@ -15,13 +15,15 @@ import {
   themeSet,
   touchControlsSet,
   type UiState,
-} from "../store/uiSlice";
+} from "../frame/uiSlice";
+
+import { asRecord, hasStoredJson, readStoredJson, writeStoredJson, type KeyValueStorage } from "./storedJson";
 
 // The interface preferences kept in page storage under "studio:prefs".
 
 export const UI_PREFS_KEY = "studio:prefs";
 
-export type KeyValueStorage = Pick<Storage, "getItem" | "setItem">;
+export type { KeyValueStorage };
 
 export interface UiPrefs {
   colorMode: UiState["colorMode"];
@@ -59,20 +61,12 @@ export function uiPrefsOf(ui: UiState): UiPrefs {
 }
 
 export function persistUiPrefs(storage: KeyValueStorage | null, ui: UiState): void {
-  try {
-    storage?.setItem(UI_PREFS_KEY, JSON.stringify(uiPrefsOf(ui)));
-  } catch {
-    // Storage full or switched off: the store keeps the values for this page.
-  }
+  writeStoredJson(storage, UI_PREFS_KEY, uiPrefsOf(ui));
 }
 
 /** Whether the key exists at all, whatever it holds; a storage failure counts as absent. */
 export function hasSavedPrefs(storage: KeyValueStorage | null): boolean {
-  try {
-    return storage?.getItem(UI_PREFS_KEY) != null;
-  } catch {
-    return false;
-  }
+  return hasStoredJson(storage, UI_PREFS_KEY);
 }
 
 const texts = (value: unknown): string[] =>
@@ -94,17 +88,10 @@ export function restoreUiPrefs(
   store: { dispatch: Dispatch<UnknownAction>; getState(): { ui: UiState } },
   storage: KeyValueStorage | null,
 ): void {
-  let record: Record<string, unknown>;
-  let stored: boolean;
-  try {
-    const raw = storage?.getItem(UI_PREFS_KEY) ?? null;
-    stored = raw !== null;
-    const parsed: unknown = raw === null ? {} : JSON.parse(raw);
-    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return;
-    record = parsed as Record<string, unknown>;
-  } catch {
-    return;
-  }
+  const parsed = readStoredJson(storage, UI_PREFS_KEY);
+  const stored = parsed !== null;
+  const record = stored ? asRecord(parsed) : {};
+  if (!record) return;
   restoring = true;
   try {
     dispatchStored(store.dispatch, record);

@@ -1,7 +1,7 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { setTranslatorLocale, translateIn } from "../../i18n/pageTranslator";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { defaultTitleTranslated } from "../store/projectSlice";
+import { defaultTitleTranslated } from "../project/projectSlice";
 import {
   badgesEarned,
   blockSizeSet,
@@ -16,7 +16,7 @@ import {
   themeSet,
   touchControlsSet,
   tutorialCompleted,
-} from "../store/uiSlice";
+} from "../frame/uiSlice";
 import { isRestoringUiPrefs, persistUiPrefs, type KeyValueStorage } from "./uiPrefs";
 
 const TRANSLATED_TITLE_KEYS = ["projects.defaultTitle", "projects.recover.projectTitle"] as const;

@@ -6,20 +6,19 @@ import { expect, it } from "vitest";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { getTooltipsEnabled, initTooltipsSwitch } from "./tooltipSwitch";
 import { useTooltipsMenu } from "./useTooltipsMenu";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 it("offers on and off, marks the current one and switches", () => {
-  initTooltipsSwitch(null);
+  const store = makeAppStore(createAppListenerMiddleware());
   let menu: MenuItem | undefined;
   function Probe() {
     menu = useTooltipsMenu();
     return null;
   }
   const root = createRoot(document.createElement("div"));
-  act(() => root.render(<Provider store={makeAppStore(createAppListenerMiddleware())}><Probe /></Provider>));
+  act(() => root.render(<Provider store={store}><Probe /></Provider>));
   const shape = () => ({ id: menu!.id, label: menu!.label, items: menu!.items!.map((i) => [i.id, i.label, i.checked, i.tip]) });
   expect(shape()).toEqual({
     id: "tooltips",
@@ -30,7 +29,7 @@ it("offers on and off, marks the current one and switches", () => {
     ],
   });
   act(() => menu!.items![1]!.onSelect!());
-  expect(getTooltipsEnabled()).toBe(false);
+  expect(store.getState().tooltips.enabled).toBe(false);
   expect(menu!.items!.map((i) => i.checked)).toEqual([false, true]);
   act(() => root.unmount());
 });

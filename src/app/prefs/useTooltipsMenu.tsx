@@ -1,12 +1,14 @@
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { setTooltipsEnabled, useTooltipsEnabled } from "./tooltipSwitch";
+import { useAppDispatch } from "../store/hooks";
+import { tooltipsSwitched, useTooltipsEnabled } from "./tooltipSwitch";
 
 /** The settings group of the tooltip switch: one entry whose submenu holds on and off. */
 export function useTooltipsMenu(): MenuItem {
   const t = useTranslate();
   const on = useTooltipsEnabled();
+  const dispatch = useAppDispatch();
   return {
     id: "tooltips",
     label: t("tooltips.settings.label"),
@@ -17,9 +19,9 @@ export function useTooltipsMenu(): MenuItem {
         label: t("tooltips.settings.on"),
         tip: t("tooltips.settings.onDesc"),
         checked: on,
-        onSelect: () => setTooltipsEnabled(true),
+        onSelect: () => dispatch(tooltipsSwitched(true)),
       },
-      { id: "tooltips-off", label: t("tooltips.settings.off"), checked: !on, onSelect: () => setTooltipsEnabled(false) },
+      { id: "tooltips-off", label: t("tooltips.settings.off"), checked: !on, onSelect: () => dispatch(tooltipsSwitched(false)) },
     ],
   };
 }

@@ -24,11 +24,11 @@ function setup(options: { open?: DialogResult; save?: DialogResult; share?: Dial
         playerTemplate: async () => (calls.push("template"), { html: options.template ?? "<title>__QUORVEL_TITLE__</title>__QUORVEL_PROJECT_BASE64__" }),
       },
     },
-    callIo: async (method, params) => {
+    callIo: (async (method: string, params?: unknown) => {
       calls.push(method);
       const answer = options.io?.[method];
       return answer ? answer(params) : undefined;
-    },
+    }) as ProjectFileDeps["callIo"],
     runtime: {
       serialize: async () => (calls.push("serialize"), options.serialize ? options.serialize() : { archive: new Uint8Array([80, 75]).buffer }),
       load: async () => (calls.push("load"), options.load?.()),
@@ -141,7 +141,7 @@ describe("export as a playable game", () => {
           playerTemplate: () => Promise.reject(new Error("Error invoking remote method 'share:player-template': Error: The game player is missing from this copy of the app.")),
         },
       },
-      callIo: vi.fn(),
+      callIo: vi.fn() as unknown as ProjectFileDeps["callIo"],
       runtime: { serialize: async () => ({ archive: new ArrayBuffer(1) }), load: vi.fn(), newProject: vi.fn() },
       translate: (k) => k,
       locale: () => "en",

@@ -2,9 +2,10 @@ import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import type { DialogResult } from "@studio/shared-types/ipc/schemas";
 import type { NotificationAction, NotificationRecord } from "@studio/shared-types/io/notifications";
 import type { UnknownAction } from "@reduxjs/toolkit";
+import type { CallIo } from "../platform/ioClient";
 import type { RootState } from "../store/rootReducer";
-import { projectOpened, projectSaved } from "../store/projectSlice";
-import { noticeShown } from "../store/uiSlice";
+import { projectOpened, projectSaved } from "../project/projectSlice";
+import { noticeShown } from "../frame/uiSlice";
 import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
 
@@ -19,7 +20,7 @@ export interface SerializedArchive {
 
 export interface ProjectFileDeps {
   bridge: { project: Pick<StudioBridge["project"], "openDialog" | "saveDialog">; share: Pick<StudioBridge["share"], "saveDialog" | "playerTemplate"> };
-  callIo(method: string, params?: unknown): Promise<unknown>;
+  callIo: CallIo;
   runtime: {
     serialize(): Promise<SerializedArchive>;
     load(project: { engine: "scratch"; schemaVersion: "sb3"; archive: ArrayBuffer }): Promise<void>;

@@ -1,9 +1,9 @@
 import { translate, getTranslatorLocale } from "../../i18n/pageTranslator";
 import { startPageEngine } from "../engine/pageEngine";
-import { ioClient } from "../platform/ioClient";
+import { callIo } from "../platform/ioClient";
 import { activeBridge } from "../platform/platform";
 import { appStore } from "../store/appStore";
-import { notificationAdded } from "../store/notificationsSlice";
+import { notificationAdded } from "../notifications/notificationsSlice";
 import { createProjectFileActions, type ProjectFileActions } from "./projectFileActions";
 
 let actions: ProjectFileActions | undefined;
@@ -12,7 +12,7 @@ let actions: ProjectFileActions | undefined;
 export function projectFiles(): ProjectFileActions {
   return (actions ??= createProjectFileActions({
     bridge: activeBridge,
-    callIo: (method, params) => ioClient.call(method, params),
+    callIo,
     runtime: startPageEngine().runtime,
     translate,
     locale: getTranslatorLocale,

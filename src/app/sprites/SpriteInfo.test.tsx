@@ -3,11 +3,11 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import type { UnknownAction } from "@reduxjs/toolkit";
-import type { TargetView } from "@studio/engine-scratch/protocol/views";
+import type { TargetView } from "../engine/engineTypes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { editingTargetSet, targetsReceived } from "../store/targetsSlice";
+import { editingTargetSet, targetsReceived } from "../engine/targetsSlice";
 import { SpriteInfo } from "./SpriteInfo";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

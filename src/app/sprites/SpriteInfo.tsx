@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import type { TargetPatch } from "@studio/engine-scratch/protocol/views";
-import { useTranslate } from "../../i18n/storeTranslator";
+import type { TargetPatch } from "../engine/engineTypes";
+import { useTranslate } from "../i18n/storeTranslator";
 import { CommitTextField, NumberField, tooltipProps } from "../kit";
 import { IconToggle } from "../stage/IconToggle";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { selectEditingTarget } from "../store/selectors";
-import { targetEdited } from "../store/targetsSlice";
+import { selectEditingTarget } from "../engine/targetSelectors";
+import { targetEdited } from "../engine/targetsSlice";
 import { EyeIcon, EyeOffIcon } from "./spriteIcons";
 import { directionPatch, namePatch, sizePatch, xPatch, yPatch } from "./spriteRules";
 

@@ -1,12 +1,12 @@
 import { useState } from "react";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { deleteSprite, duplicateSprite } from "../assets/assetSenders";
 import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
 import { addBlankSprite, uploadSprites } from "../library/libraryActions";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { selectAllTargets } from "../store/selectors";
-import { editingTargetSet } from "../store/targetsSlice";
-import { modalOpened, tabSelected } from "../store/uiSlice";
+import { selectAllTargets } from "../engine/targetSelectors";
+import { editingTargetSet } from "../engine/targetsSlice";
+import { modalOpened, tabSelected } from "../frame/uiSlice";
 import { AssetTile } from "./AssetTile";
 import { PaintIcon, SearchIcon, SpriteIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";

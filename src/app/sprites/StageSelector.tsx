@@ -1,10 +1,10 @@
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
 import { addBlankCostume, uploadCostumes } from "../library/libraryActions";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { selectAllTargets } from "../store/selectors";
-import { editingTargetSet } from "../store/targetsSlice";
-import { modalOpened, tabSelected } from "../store/uiSlice";
+import { selectAllTargets } from "../engine/targetSelectors";
+import { editingTargetSet } from "../engine/targetsSlice";
+import { modalOpened, tabSelected } from "../frame/uiSlice";
 import { BackdropIcon, PaintIcon, SearchIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";

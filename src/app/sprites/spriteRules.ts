@@ -1,4 +1,4 @@
-import type { TargetPatch } from "@studio/engine-scratch/protocol/views";
+import type { TargetPatch } from "../engine/engineTypes";
 
 // What the sprite pane's fields send: exactly the one property that changed.
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { TargetView } from "@studio/engine-scratch/protocol/views";
+import type { TargetView } from "../engine/engineTypes";
 import { startPageEngine } from "../engine/pageEngine";
 
 /** The page's addresses of the open project's asset files, by asset id. */

@@ -1,23 +1,20 @@
 import { useEffect, useRef, useState } from "react";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { TickIcon } from "../kit";
-import { stageEngine } from "./stageEngine";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { questionAnswered } from "./stageSlice";
 
 /** The prompt of the engine's question blocks, along the bottom of the stage. */
 export function AskPrompt() {
   const t = useTranslate();
-  const [question, setQuestion] = useState<string | null>(null);
+  const dispatch = useAppDispatch();
+  const question = useAppSelector((s) => s.stage.question);
   const [answer, setAnswer] = useState("");
   const field = useRef<HTMLInputElement>(null);
 
+  // Each new question starts with an empty field, and takes the focus.
   useEffect(() => {
-    const unsubscribe = stageEngine().facade.onQuestion((text) => {
-      setQuestion(typeof text === "string" ? text : null);
-      setAnswer("");
-    });
-    return () => void unsubscribe();
-  }, []);
-  useEffect(() => {
+    setAnswer("");
     if (question !== null) field.current?.focus();
   }, [question]);
 
@@ -27,8 +24,7 @@ export function AskPrompt() {
       className="ask-prompt"
       onSubmit={(e) => {
         e.preventDefault();
-        stageEngine().facade.answer(answer);
-        setQuestion(null);
+        dispatch(questionAnswered(answer));
       }}
     >
       {question !== "" && <p className="ask-prompt__question">{question}</p>}

@@ -1,15 +1,18 @@
 import { useState } from "react";
 import { createPortal } from "react-dom";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { ContextMenu, type ContextMenuItem } from "../kit";
 import { MonitorWidget } from "./MonitorWidget";
 import { MONITOR_MODE_LABELS, monitorMenu } from "./monitorRules";
-import { stageEngine, useMonitors } from "./stageEngine";
+import { useAppDispatch } from "../store/hooks";
+import { useMonitors } from "./stageEngine";
+import { monitorHideChosen, monitorModeChosen } from "./stageSlice";
 
 /** The visible monitors over the stage, in the engine's order. */
 export function MonitorOverlay() {
   const t = useTranslate();
   const monitors = useMonitors();
+  const dispatch = useAppDispatch();
   const [menu, setMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
   return (
     <div className="monitor-layer">
@@ -21,11 +24,10 @@ export function MonitorOverlay() {
             monitor={m}
             onMenu={(e) => {
               e.preventDefault();
-              const { facade } = stageEngine();
               const items = monitorMenu(m).map<ContextMenuItem>((choice) =>
                 choice.kind === "hide"
-                  ? { id: "hide", label: t("editor.monitor.hide"), onSelect: () => facade.hideMonitor(m.id) }
-                  : { id: choice.mode, label: t(MONITOR_MODE_LABELS[choice.mode]), onSelect: () => facade.setMonitorMode(m.id, choice.mode) },
+                  ? { id: "hide", label: t("editor.monitor.hide"), onSelect: () => dispatch(monitorHideChosen(m.id)) }
+                  : { id: choice.mode, label: t(MONITOR_MODE_LABELS[choice.mode]), onSelect: () => dispatch(monitorModeChosen({ id: m.id, mode: choice.mode })) },
               );
               setMenu({ x: e.clientX, y: e.clientY, items });
             }}

@@ -1,7 +1,8 @@
 import { useRef, useState, type CSSProperties } from "react";
-import type { MonitorView } from "@studio/engine-scratch/protocol/views";
-import { useTranslate } from "../../i18n/storeTranslator";
-import { stageEngine } from "./stageEngine";
+import type { MonitorView } from "../engine/engineTypes";
+import { useTranslate } from "../i18n/storeTranslator";
+import { useAppDispatch } from "../store/hooks";
+import { monitorDropped, monitorSliderMoved } from "./stageSlice";
 import { droppedMonitorPosition, listBoxSize, monitorColour, sliderPosition } from "./monitorRules";
 
 interface Drag {
@@ -16,6 +17,7 @@ const u = (n: number) => `calc(var(--stage-unit) * ${n})`;
 /** One monitor, placed and sized in stage units; dragging it moves it in the engine. */
 export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMenu(event: React.MouseEvent): void }) {
   const t = useTranslate();
+  const dispatch = useAppDispatch();
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState<{ dx: number; dy: number } | null>(null);
   const colour = monitorColour(monitor.category);
@@ -45,7 +47,7 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
     drag.current = null;
     if (offset) {
       const to = droppedMonitorPosition(monitor.x, monitor.y, offset.dx, offset.dy);
-      stageEngine().facade.moveMonitor(monitor.id, to.x, to.y);
+      dispatch(monitorDropped({ id: monitor.id, x: to.x, y: to.y }));
     }
     setOffset(null);
   };
@@ -87,7 +89,7 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
             max={monitor.sliderMax}
             step={monitor.isDiscrete ? 1 : 0.01}
             value={sliderPosition(monitor.value)}
-            onChange={(e) => stageEngine().facade.setMonitorValue(monitor.id, Number(e.target.value))}
+            onChange={(e) => dispatch(monitorSliderMoved({ id: monitor.id, value: Number(e.target.value) }))}
           />
         )}
       </div>

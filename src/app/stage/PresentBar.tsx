@@ -1,11 +1,11 @@
 import { useEffect } from "react";
 import { useStore } from "react-redux";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, GreenFlagIcon, StopIcon } from "../kit";
 import type { RootState } from "../store/rootReducer";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { greenFlagClicked, stopClicked } from "../store/runtimeSlice";
-import { stageFullscreenToggled } from "../store/uiSlice";
+import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
+import { stageFullscreenToggled } from "../frame/uiSlice";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 
 /** The big run controls over the presenting stage; it also holds the document in full screen. */

@@ -1,7 +1,7 @@
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { greenFlagClicked, stopClicked } from "../store/runtimeSlice";
-import { stageFullscreenToggled, stageSizeSet } from "../store/uiSlice";
+import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
+import { stageFullscreenToggled, stageSizeSet } from "../frame/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
 import { openStageRecorder, StageRecorderHost, useStageRecorderOpen } from "./stageRecorderFlag";

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { useTranslate } from "../../i18n/storeTranslator";
+import { useTranslate } from "../i18n/storeTranslator";
 import "./stage.css";
-import { presentStageWidth } from "../shell/stageLayout";
-import { useViewportSize } from "../shell/useViewportSize";
+import { presentStageWidth } from "../frame/stageLayout";
+import { useViewportSize } from "../kit/useViewportSize";
 import { useAppSelector } from "../store/hooks";
 import { stagePixelRatio } from "../performance/stagePixelRatio";
-import { selectLowPower } from "../store/performanceSlice";
+import { selectLowPower } from "../performance/performanceSlice";
 import { AskPrompt } from "./AskPrompt";
 import { MonitorOverlay } from "./MonitorOverlay";
 import { PresentBar } from "./PresentBar";

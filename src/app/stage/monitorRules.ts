@@ -1,4 +1,4 @@
-import type { MonitorView } from "@studio/engine-scratch/protocol/views";
+import type { MonitorView } from "../engine/engineTypes";
 
 /** Colour of a monitor's value by its category; any other category takes the extension colour. */
 export const MONITOR_COLOURS: Readonly<Record<string, string>> = Object.freeze({

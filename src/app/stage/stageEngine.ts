@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import type { MonitorView } from "@studio/engine-scratch/protocol/views";
+import type { MonitorView } from "../engine/engineTypes";
 import { startPageEngine } from "../engine/pageEngine";
 
 // The stage's one way to the engine: the page's runtime client and facade.

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { droppedMonitorPosition, listBoxSize, monitorColour, monitorMenu, sliderPosition } from "./monitorRules";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 import { HeldPointers, TOUCH_PAD_KEYS, touchPadVisible } from "./touchPad";
-import { keyToSlot } from "@studio/engine-scratch/client/stageInput";
+import { keyToSlot } from "../engine/engineTypes";
 
 describe("monitor context menu", () => {
   const menu = (mode: string, category: string) =>

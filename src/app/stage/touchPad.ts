@@ -1,4 +1,4 @@
-import type { TouchControls } from "../store/uiSlice";
+import type { TouchControls } from "../frame/uiSlice";
 
 export interface TouchPadKeySpec {
   keyName: string;

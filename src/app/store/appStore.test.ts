@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "./appStore";
 import { createModuleStore } from "./createModuleStore";
 import { createAppListenerMiddleware } from "./listenerMiddleware";
-import { projectEdited, titleChanged } from "./projectSlice";
-import { localeSet, noticeShown } from "./uiSlice";
+import { projectEdited, titleChanged } from "../project/projectSlice";
+import { localeSet, noticeShown } from "../frame/uiSlice";
 
 afterEach(() => vi.useRealTimers());
 

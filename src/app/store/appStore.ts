@@ -1,6 +1,6 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "./listenerMiddleware";
-import { classroomLimitGuard } from "./classroomLimitGuard";
+import { classroomLimitGuard } from "../classrooms/classroomLimitGuard";
 import { rootReducer } from "./rootReducer";
 
 export type { RootState } from "./rootReducer";

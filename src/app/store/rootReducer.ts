@@ -1,11 +1,14 @@
 import { combineReducers } from "@reduxjs/toolkit";
-import { classroomSlice } from "./classroomSlice";
-import { notificationsSlice } from "./notificationsSlice";
-import { performanceSlice } from "./performanceSlice";
-import { projectSlice } from "./projectSlice";
-import { runtimeSlice } from "./runtimeSlice";
-import { targetsSlice } from "./targetsSlice";
-import { uiSlice } from "./uiSlice";
+import { classroomSlice } from "../classrooms/classroomSlice";
+import { notificationsSlice } from "../notifications/notificationsSlice";
+import { performanceSlice } from "../performance/performanceSlice";
+import { projectSlice } from "../project/projectSlice";
+import { recoverySlice } from "../project/recoverySlice";
+import { stageSlice } from "../stage/stageSlice";
+import { tooltipsSlice } from "../prefs/tooltipSwitch";
+import { runtimeSlice } from "../engine/runtimeSlice";
+import { targetsSlice } from "../engine/targetsSlice";
+import { uiSlice } from "../frame/uiSlice";
 
 export const rootReducer = combineReducers({
   ui: uiSlice.reducer,
@@ -15,6 +18,9 @@ export const rootReducer = combineReducers({
   classroom: classroomSlice.reducer,
   performance: performanceSlice.reducer,
   notifications: notificationsSlice.reducer,
+  recovery: recoverySlice.reducer,
+  stage: stageSlice.reducer,
+  tooltips: tooltipsSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

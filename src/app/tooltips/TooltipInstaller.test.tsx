@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, expect, it, vi } from "vitest";
-import { initTooltipsSwitch, setTooltipsEnabled } from "../prefs/tooltipSwitch";
+import { tooltipsSwitched } from "../prefs/tooltipSwitch";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { TooltipInstaller } from "./TooltipInstaller";
@@ -13,14 +13,14 @@ import { TooltipInstaller } from "./TooltipInstaller";
 afterEach(() => vi.restoreAllMocks());
 
 it("installs one controller, gives the engine its texts once, follows the switch and uninstalls", () => {
-  initTooltipsSwitch(null);
+  const store = makeAppStore(createAppListenerMiddleware());
   vi.spyOn(Element.prototype, "matches").mockReturnValue(true);
   document.body.innerHTML = '<button id="b" data-tooltip="Go" data-tooltip-delay="0">Go</button><div id="root"></div>';
   const give = vi.fn();
   const root = createRoot(document.getElementById("root")!);
   act(() =>
     root.render(
-      <Provider store={makeAppStore(createAppListenerMiddleware())}>
+      <Provider store={store}>
         <TooltipInstaller giveEngineStrings={give} />
       </Provider>,
     ),
@@ -30,12 +30,12 @@ it("installs one controller, gives the engine its texts once, follows the switch
   const over = () => document.getElementById("b")!.dispatchEvent(new PointerEvent("pointerover", { bubbles: true, pointerType: "mouse" }));
   over();
   expect(tip()!.hidden).toBe(false);
-  act(() => setTooltipsEnabled(false));
+  act(() => void store.dispatch(tooltipsSwitched(false)));
   expect(tip()!.hidden).toBe(true);
   document.body.dispatchEvent(new PointerEvent("pointerout", { bubbles: true, pointerType: "mouse" }));
   over();
   expect(tip()!.hidden).toBe(true);
-  act(() => setTooltipsEnabled(true));
+  act(() => void store.dispatch(tooltipsSwitched(true)));
   act(() => root.unmount());
   expect(tip()).toBeNull();
 });

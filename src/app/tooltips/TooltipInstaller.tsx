@@ -1,6 +1,6 @@
 import "./tooltip.css";
 import { useEffect, useRef } from "react";
-import { useLocale } from "../../i18n/storeTranslator";
+import { useLocale } from "../i18n/storeTranslator";
 import { useTooltipsEnabled } from "../prefs/tooltipSwitch";
 import { TooltipController } from "./TooltipController";
 

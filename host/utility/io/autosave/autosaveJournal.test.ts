@@ -36,3 +36,20 @@ describe("journal listing", () => {
     expect(await readdir(dir)).toEqual(["a.journal"]);
   });
 });
+
+describe("journal move", () => {
+  it("renames the journal to the new id with its bytes unchanged, and refuses bad ids before touching a file", async () => {
+    const bytes = new Uint8Array([80, 75, 3, 4, 0, 255]);
+    await writeFile(join(dir, "old.journal"), bytes);
+    const journal = createAutosaveJournal(dir, nodeFileLayer, () => 42);
+    expect(await journal.move("old", "new-id")).toEqual({ bytes: 6, savedAt: 42 });
+    expect(await readdir(dir)).toEqual(["new-id.journal"]);
+    expect(new Uint8Array((await journal.read("new-id"))!)).toEqual(bytes);
+
+    for (const [from, to] of [["new-id", "../escape"], ["a/b", "x"]]) {
+      await expect(journal.move(from, to)).rejects.toThrow("Invalid project id");
+    }
+    await expect(journal.move("missing", "x")).rejects.toMatchObject({ code: "ENOENT" });
+    expect(await readdir(dir)).toEqual(["new-id.journal"]);
+  });
+});

@@ -68,6 +68,18 @@ export function createAutosaveJournal(dir: string, layer: FileLayer, now: () => 
     await layer.remove(checkedPath(projectId));
   }
 
-  return { write, list, read, clear };
+  /**
+   * Gives a journal to another project id in one rename, so a recovered project keeps its journal
+   * without its bytes crossing the port again. A journal already under `to` is replaced.
+   */
+  async function move(from: unknown, to: unknown): Promise<{ bytes: number; savedAt: number }> {
+    const source = checkedPath(from);
+    const target = checkedPath(to);
+    const { size } = await layer.stat(source);
+    if (source !== target) await layer.rename(source, target);
+    return { bytes: size, savedAt: now() };
+  }
+
+  return { write, list, read, clear, move };
 }
 export type AutosaveJournal = ReturnType<typeof createAutosaveJournal>;

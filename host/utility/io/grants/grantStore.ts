@@ -1,6 +1,6 @@
 import { grantMessageSchema, type GrantMode } from "@studio/shared-types/utilityPort";
 import { GRANT_MISSING_MESSAGE, GRANT_WRONG_MODE_MESSAGE } from "@studio/shared-types/io/ioErrors";
-import { CodedError } from "../../shared/codedError";
+import { CodedError } from "@studio/shared-types/io/codedError";
 
 export const GRANT_TTL_MS = 600_000;
 export const WAIT_FOR_GRANT_MS = 2000;

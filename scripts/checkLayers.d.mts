@@ -1,0 +1,8 @@
+export interface SourceFile {
+  path: string;
+  source: string;
+}
+export function checkLayers(files: readonly SourceFile[]): string[];
+export function importsOf(source: string): string[];
+export function isTestCode(path: string): boolean;
+export function readTree(root?: string): SourceFile[];

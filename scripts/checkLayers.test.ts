@@ -1,0 +1,39 @@
+import { describe, expect, it } from "vitest";
+import { checkLayers, importsOf } from "./checkLayers.mjs";
+
+describe("layering check", () => {
+  it("fails a deep import into the engine package and a page import of host/", () => {
+    const deepEngineImport = {
+      path: "src/app/engine/pageEngine.ts",
+      source: 'import { createEngineFacade } from "@studio/engine-scratch/facade/engineFacade";\n',
+    };
+    const pageImportsHost = {
+      path: "src/app/project/recovery.ts",
+      source: 'import { createAutosaveJournal } from "../../../host/utility/io/autosave/autosaveJournal";\n',
+    };
+    const problems = checkLayers([deepEngineImport, pageImportsHost]);
+    expect(problems).toHaveLength(2);
+    expect(problems[0]).toMatch(/^src\/app\/engine\/pageEngine\.ts: .*only through "@studio\/engine-scratch"/);
+    expect(problems[1]).toMatch(/^src\/app\/project\/recovery\.ts: .*the page never imports host\//);
+  });
+
+  it.each([
+    ["the engine face from outside the page's engine folder", "src/app/stage/x.ts", 'import { keyToSlot } from "@studio/engine-scratch";', /only from src\/app\/engine\//],
+    ["another process's folder", "host/main/x.ts", 'import { serve } from "../utility/shared/portServer";', /does not import/],
+    ["the shell layer by path", "host/main/x.ts", 'import { app } from "../shell/main/index";', /only as the module "electron"/],
+    ["scripts/ from runtime code", "host/shell/main/x.ts", 'import { ROOT } from "../../../scripts/bundle.mjs";', /never imports scripts\//],
+    ["a worker started by path", "src/app/x.ts", 'new Worker(new URL("../../host/main/x.ts", import.meta.url));', /never imports host\//],
+  ])("fails %s", (_name, path, source, rule) => {
+    expect(checkLayers([{ path, source }])).toEqual([expect.stringMatching(rule)]);
+  });
+
+  it("lets test code reach internals, and reads no import out of a comment", () => {
+    const files = [
+      { path: "e2e/x.e2e.ts", source: 'import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";' },
+      { path: "src/app/x.ts", source: '// import { x } from "../../host/main/x";\nimport { z } from "zod";' },
+      { path: "host/utility/io/x.ts", source: 'import { a } from "@studio/shared-types/io/ioMethods";\nimport { b } from "../shared/portServer";' },
+    ];
+    expect(checkLayers(files)).toEqual([]);
+    expect(importsOf('export { a } from "./a";\nconst b = await import("./b");\nimport "./c";')).toEqual(["./a", "./c", "./b"]);
+  });
+});

@@ -1,0 +1,44 @@
+import { isAnyOf } from "@reduxjs/toolkit";
+import { translate } from "../../i18n/pageTranslator";
+import { noticeShown } from "../frame/uiSlice";
+import type { Notify } from "../learning/achievements";
+import type { CallIo } from "../platform/ioClient";
+import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import { CLASSROOM_PERSISTED_ACTIONS, toClassroomState } from "./classroomSlice";
+
+export const CLASSROOM_SAVE_DELAY_MS = 300;
+
+export interface ClassroomListenerDeps {
+  callIo: CallIo;
+  /** The notification centre, once it runs; until then failures go to the one-line notice. */
+  notify?: Notify;
+}
+
+/** The classroom document, written a moment after each change once it has loaded. */
+export function registerClassroomListeners(listeners: AppListenerMiddleware, deps: ClassroomListenerDeps): void {
+  listeners.startListening({
+    matcher: isAnyOf(...CLASSROOM_PERSISTED_ACTIONS),
+    effect: async (_a, api) => {
+      api.cancelActiveListeners();
+      await api.delay(CLASSROOM_SAVE_DELAY_MS);
+      const classroom = api.getState().classroom;
+      // Not loaded (or the load failed): writing now would put an empty document over the real one.
+      if (!classroom.loaded) return;
+      try {
+        await deps.callIo("classroom.save", { state: toClassroomState(classroom) });
+      } catch (error) {
+        console.error("[classrooms] save failed", error);
+        const message = error instanceof Error ? error.message : String(error);
+        if (deps.notify) {
+          deps.notify({
+            kind: "classroom",
+            title: { key: "classrooms.notice.recordsSaveFailed", params: { message } },
+            toast: true,
+          });
+        } else {
+          api.dispatch(noticeShown(translate("classrooms.notice.recordsSaveFailed", { message })));
+        }
+      }
+    },
+  });
+}

@@ -1,0 +1,27 @@
+import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
+import type { ClassroomState } from "@studio/shared-types/classrooms";
+import { translate } from "../../i18n/pageTranslator";
+import type { CallIo } from "../platform/ioClient";
+import { classroomStateLoaded } from "./classroomSlice";
+import { noticeShown } from "../frame/uiSlice";
+
+/**
+ * Reads the classroom document once at start. On failure the slice stays not loaded, so the
+ * classroom-save listener never writes an empty document over the stored one.
+ */
+export async function loadClassroomState(
+  call: CallIo,
+  dispatch: Dispatch<UnknownAction>,
+): Promise<void> {
+  let state: ClassroomState;
+  try {
+    // The reply is checked against the document schema, so a damaged one stays out of the store.
+    state = await call("classroom.load");
+  } catch (error) {
+    console.error("[classrooms] load failed", error);
+    // Changes made from now on cannot be saved; say so rather than lose them silently.
+    dispatch(noticeShown(translate("classrooms.notice.recordsLoadFailed")));
+    return;
+  }
+  dispatch(classroomStateLoaded(state));
+}

@@ -1,0 +1,14 @@
+// The engine package's records and small rules as the page uses them. Page code takes them from
+// here, so the engine package is reached from one folder only.
+export type {
+  AssetOp,
+  EngineFacade,
+  MonitorView,
+  RuntimeClient,
+  RuntimeEvent,
+  RuntimeStats,
+  RuntimeWarning,
+  TargetPatch,
+  TargetView,
+} from "@studio/engine-scratch";
+export { keyToSlot } from "@studio/engine-scratch";

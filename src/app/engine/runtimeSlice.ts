@@ -1,0 +1,49 @@
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import type { RuntimeStats, RuntimeWarning } from "./engineTypes";
+
+// The engine's run state as last reported. The run buttons only announce intent here;
+// listeners send the commands and the worker's statistics bring the truth back.
+
+export interface RuntimeState extends RuntimeStats {
+  ready: boolean;
+  warnings: RuntimeWarning[];
+}
+
+export const initialRuntimeState: RuntimeState = {
+  ready: false,
+  running: false,
+  turbo: false,
+  fps: 0,
+  frameTimeMs: 0,
+  threadCount: 0,
+  cloneCount: 0,
+  slowScripts: [],
+  warnings: [],
+};
+
+export const runtimeSlice = createSlice({
+  name: "runtime",
+  initialState: initialRuntimeState,
+  reducers: {
+    runtimeReady(s) {
+      s.ready = true;
+    },
+    statsReceived(s, a: PayloadAction<RuntimeStats>) {
+      Object.assign(s, a.payload);
+    },
+    greenFlagClicked() {},
+    stopClicked() {},
+    turboToggled(s) {
+      s.turbo = !s.turbo;
+    },
+    warningRaised(s, a: PayloadAction<RuntimeWarning>) {
+      s.warnings.push(a.payload);
+    },
+    warningDismissed(s, a: PayloadAction<number>) {
+      if (a.payload >= 0) s.warnings.splice(a.payload, 1);
+    },
+  },
+});
+
+export const { runtimeReady, statsReceived, greenFlagClicked, stopClicked, turboToggled, warningRaised, warningDismissed } =
+  runtimeSlice.actions;

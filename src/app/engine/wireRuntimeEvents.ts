@@ -1,0 +1,33 @@
+import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
+import type { RuntimeEventSource } from "./pageEngine";
+import { projectEdited } from "../project/projectSlice";
+import { runtimeReady, statsReceived, warningRaised } from "./runtimeSlice";
+import { targetsReceived } from "./targetsSlice";
+
+/** Turns the engine's runtime events into store actions; the page keeps this for its whole life. */
+export function wireRuntimeEvents(runtime: RuntimeEventSource, dispatch: Dispatch<UnknownAction>): () => void {
+  return runtime.subscribe((event) => {
+    switch (event.type) {
+      case "ready":
+        dispatch(runtimeReady());
+        break;
+      case "targets":
+        dispatch(targetsReceived({ targets: event.targets, editingTargetId: event.editingTargetId }));
+        break;
+      case "stats":
+        dispatch(statsReceived(event.stats));
+        break;
+      case "warning":
+        dispatch(warningRaised(event.warning));
+        break;
+      case "projectChanged":
+        dispatch(projectEdited());
+        break;
+      case "error":
+        console.error(`[vm] ${event.message}`);
+        break;
+      default:
+        break;
+    }
+  });
+}

@@ -1,0 +1,66 @@
+import type { CSSProperties } from "react";
+import "./editorLayout.css";
+import { useTranslate } from "../i18n/storeTranslator";
+import { StageHeader } from "../stage/StageHeader";
+import { StageView } from "../stage/StageView";
+import { MenuBar } from "../menu/MenuBar";
+import { SpriteInfo } from "../sprites/SpriteInfo";
+import { SpriteList } from "../sprites/SpriteList";
+import { StageSelector } from "../sprites/StageSelector";
+import "../sprites/spritePane.css";
+import { useAppSelector } from "../store/hooks";
+import { EditorTabs } from "./EditorTabs";
+import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
+import { useMediaQuery } from "../kit/useMediaQuery";
+import { useViewportSize } from "../kit/useViewportSize";
+
+const TAB_PANEL_ID = "editor-tab-panel";
+
+/**
+ * The editor screen: the menu bar row over the work area, laid out side by side in landscape and
+ * stacked in portrait. Switching arrangement only restyles the same elements, so nothing in the
+ * tabs is mounted anew.
+ */
+export function EditorLayout() {
+  const t = useTranslate();
+  const activeTab = useAppSelector((s) => s.ui.activeTab);
+  const stageSize = useAppSelector((s) => s.ui.stageSize);
+  const portrait = useMediaQuery(PORTRAIT_LAYOUT_QUERY);
+  const viewport = useViewportSize();
+  const arrangement = portrait ? "portrait" : "landscape";
+  const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
+
+  return (
+    <div className="editor-layout" data-testid="editor-layout" style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}>
+      <MenuBar />
+      <main className="work-area" data-layout={arrangement}>
+        <section className="editor-section" aria-label={t("menu.layout.editor")}>
+          <EditorTabs panelId={TAB_PANEL_ID} />
+          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`}>
+            {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. */}
+            <div className="tab-content" data-testid="code-tab" hidden={activeTab !== "code"} />
+            {activeTab === "costumes" && <div className="tab-content" data-testid="costumes-tab" />}
+            {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
+          </div>
+        </section>
+        <section className="stage-section" aria-label={t("menu.layout.stage")}>
+          <div className="stage-section__header">
+            <StageHeader />
+          </div>
+          <div className="stage-section__view">
+            <StageView />
+          </div>
+          <div className="sprite-area">
+            <div className="sprite-area__info">
+              <SpriteInfo />
+              <SpriteList />
+            </div>
+            <div className="sprite-area__stage">
+              <StageSelector />
+            </div>
+          </div>
+        </section>
+      </main>
+    </div>
+  );
+}

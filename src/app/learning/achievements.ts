@@ -1,0 +1,97 @@
+import { isAnyOf } from "@reduxjs/toolkit";
+import { translate } from "../../i18n/pageTranslator";
+import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../store/listenerMiddleware";
+import { hardwareAssessed } from "../performance/performanceSlice";
+import { badgesEarned, challengeCompleted, noticeShown, tutorialCompleted } from "../frame/uiSlice";
+
+/** What a listener hands the notification centre; texts travel as keys and are translated there. */
+export interface NotifyRequest {
+  kind: "achievement" | "system" | "classroom" | (string & {});
+  importance?: string;
+  title: { key: string; params?: Record<string, string | number> };
+  body?: { key: string; params?: Record<string, string | number> };
+  action?: { type: string };
+  toast?: boolean;
+}
+
+export type Notify = (request: NotifyRequest) => void;
+
+/** The learning content the badge listeners need: which skills a record earns and the names to show. */
+export interface LearningCatalog {
+  earnedSkills(completedTutorials: readonly string[], completedChallenges: readonly string[]): string[];
+  skillLabelKey(id: string): string | undefined;
+  challengeTitleKey(id: string): string | undefined;
+  tutorialTitleKey(id: string): string | undefined;
+}
+
+function named(key: string | undefined, id: string): string {
+  return key ? translate(key) : id;
+}
+
+export function badgeNames(learning: LearningCatalog | undefined, ids: readonly string[]): string {
+  return ids.map((id) => named(learning?.skillLabelKey(id), id)).join(", ");
+}
+
+/** Awards the skills a completed tutorial or challenge newly earns, with a one-line notice. */
+export function registerBadgeListener(listeners: AppListenerMiddleware, learning: LearningCatalog): void {
+  listeners.startListening({
+    matcher: isAnyOf(tutorialCompleted, challengeCompleted),
+    effect: (_a, api) => {
+      const ui = api.getState().ui;
+      const fresh = learning.earnedSkills(ui.completedTutorials, ui.completedChallenges).filter((id) => !ui.earnedBadges.includes(id));
+      if (fresh.length === 0) return;
+      api.dispatch(badgesEarned(fresh));
+      api.dispatch(noticeShown(translate("learning.badge.earned", { count: fresh.length, names: badgeNames(learning, fresh) })));
+    },
+  });
+}
+
+const installed = new WeakSet<AppListenerMiddleware>();
+
+/** The notification centre's achievement listeners; a second call does nothing. */
+export function installAchievementNotices(
+  notify: Notify,
+  options: { listeners?: AppListenerMiddleware; learning?: LearningCatalog } = {},
+): void {
+  const listeners = options.listeners ?? pageListeners;
+  if (installed.has(listeners)) return;
+  installed.add(listeners);
+  const { learning } = options;
+
+  listeners.startListening({
+    actionCreator: badgesEarned,
+    effect: (a) =>
+      notify({
+        kind: "achievement",
+        title: { key: "learning.badge.earned", params: { count: a.payload.length, names: badgeNames(learning, a.payload) } },
+        action: { type: "open-tutorials" },
+      }),
+  });
+  listeners.startListening({
+    actionCreator: challengeCompleted,
+    effect: (a, api) => {
+      if (api.getOriginalState().ui.completedChallenges.includes(a.payload)) return;
+      const title = named(learning?.challengeTitleKey(a.payload), a.payload);
+      notify({ kind: "achievement", title: { key: "notifications.achievement.challenge", params: { title } } });
+    },
+  });
+  listeners.startListening({
+    actionCreator: tutorialCompleted,
+    effect: (a, api) => {
+      if (api.getOriginalState().ui.completedTutorials.includes(a.payload)) return;
+      const title = named(learning?.tutorialTitleKey(a.payload), a.payload);
+      notify({
+        kind: "achievement",
+        title: { key: "notifications.achievement.tutorial", params: { title } },
+        action: { type: "open-tutorials" },
+      });
+    },
+  });
+  listeners.startListening({
+    actionCreator: hardwareAssessed,
+    effect: (_a, api) => {
+      if (api.getOriginalState().performance.autoNoticeOpen || !api.getState().performance.autoNoticeOpen) return;
+      notify({ kind: "system", title: { key: "editor.performance.autoNotice" }, action: { type: "use-best-quality" } });
+    },
+  });
+}

@@ -1,0 +1,63 @@
+import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { translate } from "../../i18n/pageTranslator";
+
+// The open project's record. The engine worker owns the project itself; this is the page's view.
+
+export const TITLE_MAX_LENGTH = 120;
+
+export interface ProjectState {
+  id: string;
+  title: string;
+  filePath: string | null;
+  dirty: boolean;
+  lastSavedAt: number | null;
+  lastAutosavedAt: number | null;
+}
+
+export function defaultProjectTitle(): string {
+  return translate("projects.defaultTitle");
+}
+
+function freshProject(title: string, filePath: string | null): ProjectState {
+  return { id: crypto.randomUUID(), title, filePath, dirty: false, lastSavedAt: null, lastAutosavedAt: null };
+}
+
+export const projectSlice = createSlice({
+  name: "project",
+  // Made when the store first asks for it, so the title is the default title of that moment.
+  initialState: () => freshProject(defaultProjectTitle(), null),
+  reducers: {
+    projectOpened: (_s, a: PayloadAction<{ title: string; filePath: string | null }>) =>
+      freshProject(a.payload.title, a.payload.filePath),
+    /** Work brought back from a recovery journal: a new project, unsaved, whose journal already exists. */
+    projectRecovered: (_s, a: PayloadAction<{ title: string }>) => ({ ...freshProject(a.payload.title, null), dirty: true }),
+    defaultTitleTranslated(s, a: PayloadAction<string>) {
+      s.title = a.payload;
+    },
+    titleChanged(s, a: PayloadAction<string>) {
+      s.title = a.payload.slice(0, TITLE_MAX_LENGTH);
+      s.dirty = true;
+    },
+    projectEdited(s) {
+      s.dirty = true;
+    },
+    projectSaved(s, a: PayloadAction<{ filePath: string | null; at: number }>) {
+      s.filePath = a.payload.filePath;
+      s.lastSavedAt = a.payload.at;
+      s.dirty = false;
+    },
+    projectAutosaved(s, a: PayloadAction<number>) {
+      s.lastAutosavedAt = a.payload;
+    },
+  },
+});
+
+export const {
+  projectOpened,
+  projectRecovered,
+  defaultTitleTranslated,
+  titleChanged,
+  projectEdited,
+  projectSaved,
+  projectAutosaved,
+} = projectSlice.actions;

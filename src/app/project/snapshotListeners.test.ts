@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { projectEdited, projectOpened, projectSaved } from "./projectSlice";
+import { getSnapshotState } from "./snapshotState";
+import { registerSnapshotListeners, type SnapshotListenerDeps } from "./snapshotListeners";
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function page(extra: Partial<SnapshotListenerDeps> = {}) {
+  const listeners = createAppListenerMiddleware();
+  registerSnapshotListeners(listeners, { now: () => 5000, ...extra });
+  return { store: makeAppStore(listeners) };
+}
+
+describe("version-history marks", () => {
+  it("an edit marks the project changed; opening a project clears the mark", () => {
+    const { store } = page();
+    store.dispatch(projectEdited());
+    expect(getSnapshotState().changed).toBe(true);
+    store.dispatch(projectOpened({ title: "x", filePath: null }));
+    expect(getSnapshotState()).toEqual({ changed: false, lastSnapshotAt: 5000 });
+  });
+
+  it("saving a never-saved project moves its history first, then takes a save snapshot", async () => {
+    const steps: string[] = [];
+    const history = {
+      moveHistory: vi.fn(async (before: { filePath: string | null }, after: { filePath: string | null }) => {
+        steps.push(`move ${before.filePath} -> ${after.filePath}`);
+      }),
+      takeSnapshot: vi.fn(async (_g: unknown, reason: string) => void steps.push(`snapshot ${reason}`)),
+    };
+    const { store } = page({ history });
+    store.dispatch(projectEdited());
+    store.dispatch(projectSaved({ filePath: "a.sb3", at: 1 }));
+    await vi.waitFor(() => expect(steps).toEqual(["move null -> a.sb3", "snapshot save"]));
+    expect(getSnapshotState().changed).toBe(false);
+    store.dispatch(projectSaved({ filePath: "a.sb3", at: 2 }));
+    await vi.waitFor(() => expect(steps).toHaveLength(3));
+    expect(history.moveHistory).toHaveBeenCalledOnce();
+  });
+
+  it("a failed move leaves the mark and takes no snapshot", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const history = { moveHistory: vi.fn(async () => Promise.reject(new Error("locked"))), takeSnapshot: vi.fn(async () => {}) };
+    const { store } = page({ history });
+    store.dispatch(projectEdited());
+    store.dispatch(projectSaved({ filePath: "b.sb3", at: 1 }));
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith("[history] snapshot on save", expect.any(Error)));
+    expect(history.takeSnapshot).not.toHaveBeenCalled();
+    expect(getSnapshotState().changed).toBe(true);
+  });
+});

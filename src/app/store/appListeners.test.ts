@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { checkedCall } from "../platform/ioClient";
+import { makeAppStore } from "./appStore";
+import { createAppListenerMiddleware } from "./listenerMiddleware";
+import { defaultTitleTranslated, projectEdited, projectOpened, projectSaved, titleChanged } from "../project/projectSlice";
+import { greenFlagClicked, stopClicked, turboToggled } from "../engine/runtimeSlice";
+import { editingTargetSet, targetEdited } from "../engine/targetsSlice";
+import { windowTitleOf } from "../project/projectListeners";
+import { registerAppListeners, type AppListenerDeps } from "./appListeners";
+
+afterEach(() => vi.useRealTimers());
+
+function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => ({ archive: new ArrayBuffer(4) })) {
+  const commands: unknown[][] = [];
+  const record = (name: string) => (...args: unknown[]) => void commands.push([name, ...args]);
+  const io = vi.fn(async (_m: string, _p?: unknown) => ({ bytes: 4, savedAt: 1234 }));
+  const titles: string[] = [];
+  const deps: AppListenerDeps = {
+    runtime: {
+      greenFlag: record("greenFlag"),
+      stopAll: record("stopAll"),
+      setTurbo: record("setTurbo"),
+      updateTarget: record("updateTarget"),
+      setEditingTarget: record("setEditingTarget"),
+      serialize: serialize as AppListenerDeps["runtime"]["serialize"],
+    },
+    callIo: checkedCall(io),
+    setWindowTitle: async (t) => void titles.push(t),
+    setHostLocale: async () => undefined,
+    storage: null,
+  };
+  const listeners = createAppListenerMiddleware();
+  registerAppListeners(listeners, deps);
+  return { store: makeAppStore(listeners), commands, io, titles };
+}
+
+describe("app-wide listeners", () => {
+  it("send the run buttons, turbo, target edits and the editing target to the engine", () => {
+    const { store, commands } = page();
+    store.dispatch(greenFlagClicked());
+    store.dispatch(stopClicked());
+    store.dispatch(turboToggled());
+    store.dispatch(targetEdited({ id: "cat", patch: { x: 5 } }));
+    store.dispatch(editingTargetSet("stage"));
+    expect(commands).toEqual([
+      ["greenFlag"],
+      ["stopAll"],
+      ["setTurbo", true],
+      ["updateTarget", "cat", { x: 5 }],
+      ["setEditingTarget", "stage"],
+    ]);
+    // A target edit through its listener marks the project changed.
+    expect(store.getState().project.dirty).toBe(true);
+  });
+
+  it("write one recovery journal 5 s after the last of a burst of edits", async () => {
+    vi.useFakeTimers();
+    const { store, io } = page();
+    for (let i = 0; i < 10; i++) {
+      store.dispatch(i % 2 ? projectEdited() : titleChanged(`t${i}`));
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    expect(io).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(io).toHaveBeenCalledTimes(1);
+    expect(io.mock.calls[0]?.[0]).toBe("autosave.write");
+    expect(io.mock.calls[0]?.[1]).toMatchObject({ projectId: store.getState().project.id });
+    expect(store.getState().project.lastAutosavedAt).toBe(1234);
+  });
+
+  it("log a failed journal write and change nothing", async () => {
+    vi.useFakeTimers();
+    const { store, io } = page(async () => Promise.reject(new Error("serialize returned nothing")));
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(io).not.toHaveBeenCalled();
+    expect(error.mock.calls[0]?.[0]).toBe("[autosave]");
+    expect(store.getState().project.lastAutosavedAt).toBeNull();
+    error.mockRestore();
+  });
+
+  it("keep the window title, with a bullet while there are unsaved changes", () => {
+    const { store, titles } = page();
+    store.dispatch(titleChanged("My game"));
+    store.dispatch(projectSaved({ filePath: "/g.sb3", at: 1 }));
+    store.dispatch(defaultTitleTranslated("Projet sans titre"));
+    store.dispatch(projectEdited());
+    store.dispatch(projectOpened({ title: "Other", filePath: null }));
+    expect(titles).toEqual(["• My game", "My game", "Projet sans titre", "• Projet sans titre", "Other"]);
+    expect(windowTitleOf("x".repeat(300), true)).toHaveLength(200);
+  });
+});
