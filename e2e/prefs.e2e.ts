@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { hasBuild, startStudio } from "./harness";
+import { exposeStore, hasBuild, startStudio } from "./harness";
 
 // Preferences, school defaults, the window title and the recovery journal's timing on the
 // built desktop studio. A hook installed before the page's scripts keeps the store (through
@@ -15,9 +15,10 @@ afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 type Hooked = { __store: { dispatch(a: unknown): void; getState(): { project: { title: string; dirty: boolean } } }; __io: string[] };
 
-function hookStore(page: Page) {
-  return page.addInitScript(() => {
-    const w = window as unknown as Hooked & { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: unknown };
+async function hookStore(page: Page) {
+  await exposeStore(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as Hooked;
     w.__io = [];
     const post = MessagePort.prototype.postMessage;
     MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
@@ -25,16 +26,6 @@ function hookStore(page: Page) {
       if (m && typeof m.id === "number" && typeof m.method === "string") w.__io.push(m.method);
       return (post as (...a: unknown[]) => void).call(this, message, ...rest);
     } as typeof post;
-    type Enhancer = (next: unknown) => unknown;
-    type CreateStore = (...args: unknown[]) => Hooked["__store"];
-    w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
-      () =>
-      (...enhancers: Enhancer[]) =>
-      (createStore: CreateStore) =>
-      (...args: unknown[]) => {
-        const inner = enhancers.reduceRight<CreateStore>((next, enhance) => enhance(next) as CreateStore, createStore);
-        return (w.__store = inner(...args));
-      };
   });
 }
 

@@ -6,6 +6,8 @@
 //   engine package);
 // - the engine package is reached only through its face, the module "@studio/engine-scratch",
 //   and from the page only by src/app/engine/;
+// - the Lumeko script package is reached only through "@studio/lumeko-script" and imports
+//   nothing, so the page, the engine worker and the game page can all bundle it;
 // - host/shell/ is reached only as the module "electron" (the build maps it there);
 // - runtime code never imports scripts/.
 // Test code (e2e/, bench/, *.test.* files and testing/ folders) may reach the internals it tests.
@@ -33,6 +35,8 @@ const CONTRACT = "packages/shared-types/";
 const ENGINE = "packages/engine-scratch/";
 const ENGINE_FACE = "packages/engine-scratch/index.ts";
 const PAGE_ENGINE_DOOR = "src/app/engine/";
+const LUMEKO = "packages/lumeko-script/";
+const LUMEKO_FACE = "packages/lumeko-script/index.ts";
 
 const ALIASES = [
   { prefix: "@studio/shared-types/", to: "packages/shared-types/" },
@@ -71,6 +75,7 @@ export function importsOf(source) {
 export function resolveImport(fromPath, specifier) {
   if (specifier.startsWith(".")) return { path: posix.normalize(posix.join(posix.dirname(fromPath), specifier)) };
   if (specifier === "@studio/engine-scratch") return { path: ENGINE_FACE, face: true };
+  if (specifier === "@studio/lumeko-script") return { path: LUMEKO_FACE, face: true };
   for (const { prefix, to } of ALIASES) if (specifier.startsWith(prefix)) return { path: to + specifier.slice(prefix.length) };
   if (specifier === "@studio/shared-types") return { path: CONTRACT + "index.ts" };
   return { module: specifier };
@@ -87,6 +92,10 @@ export function checkLayers(files) {
     for (const specifier of importsOf(source)) {
       const target = resolveImport(path, specifier);
       const say = (rule) => problems.push(`${path}: imports "${specifier}": ${rule}`);
+      if (!test && path.startsWith(LUMEKO) && (target.module || !target.path.startsWith(LUMEKO))) {
+        say("the Lumeko script imports nothing outside its own folder");
+        continue;
+      }
       if (target.module) continue;
       const to = target.path;
       const inEngine = to.startsWith(ENGINE);
@@ -101,6 +110,10 @@ export function checkLayers(files) {
       }
       if (to.startsWith("host/shell/") && !path.startsWith("host/shell/")) {
         say('host/shell/ is reached only as the module "electron"');
+        continue;
+      }
+      if (to.startsWith(LUMEKO) && !path.startsWith(LUMEKO) && !target.face) {
+        say('the Lumeko script is reached only through "@studio/lumeko-script"');
         continue;
       }
       if (inEngine && !path.startsWith(ENGINE)) {

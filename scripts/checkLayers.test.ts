@@ -23,6 +23,9 @@ describe("layering check", () => {
     ["the shell layer by path", "host/main/x.ts", 'import { app } from "../shell/main/index";', /only as the module "electron"/],
     ["scripts/ from runtime code", "host/shell/main/x.ts", 'import { ROOT } from "../../../scripts/bundle.mjs";', /never imports scripts\//],
     ["a worker started by path", "src/app/x.ts", 'new Worker(new URL("../../host/main/x.ts", import.meta.url));', /never imports host\//],
+    ["a deep import into the Lumeko script", "packages/engine-scratch/x.ts", 'import { digitsOf } from "../lumeko-script/lumekoScript";', /only through "@studio\/lumeko-script"/],
+    ["a package imported by the Lumeko script", "packages/lumeko-script/x.ts", 'import { z } from "zod";', /imports nothing/],
+    ["a module outside the Lumeko script", "packages/lumeko-script/x.ts", 'import { a } from "@studio/shared-types/auth";', /imports nothing/],
   ])("fails %s", (_name, path, source, rule) => {
     expect(checkLayers([{ path, source }])).toEqual([expect.stringMatching(rule)]);
   });

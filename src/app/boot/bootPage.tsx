@@ -7,6 +7,7 @@ import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
+import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
 import { registerClassroomListeners } from "../classrooms/classroomListeners";
 import { registerSnapshotListeners } from "../project/snapshotListeners";
@@ -52,6 +53,7 @@ export function bootPage(): void {
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
+    learning: learningCatalog,
   });
   registerClassroomListeners(listenerMiddleware, { callIo });
   registerSnapshotListeners(listenerMiddleware);

@@ -1,0 +1,63 @@
+import { describe, expect, it } from "vitest";
+import { translateIn } from "../../i18n/pageTranslator";
+import { CHALLENGES } from "./challenges";
+import { makeHatPicture, makePicture, PICTURES, stepHasShowMe, TUTORIAL_TAGS, TUTORIALS, tutorialById, type BlockPicture } from "./tutorials";
+
+function* pictures(list: readonly BlockPicture[]): Generator<BlockPicture> {
+  for (const p of list) {
+    yield p;
+    if (p.children) yield* pictures(p.children);
+  }
+}
+
+describe("tutorials", () => {
+  it.each([
+    ["all", TUTORIALS.map((t) => t.id)],
+    ["art", ["add-backdrop", "paint-sprite"]],
+    ["music", ["record-sound", "make-music"]],
+    ["stories", ["say-hello", "add-sprite", "add-backdrop", "record-sound"]],
+    ["games", ["arrow-keys", "catch-game"]],
+    ["animation", ["getting-started", "animate-sprite", "change-size", "glide", "spin"]],
+  ])("the tag %s lists its tutorials in order", (tag, expected) => {
+    expect(TUTORIALS.filter((t) => tag === "all" || (t.tags as string[]).includes(tag)).map((t) => t.id)).toEqual(expected);
+    expect(TUTORIAL_TAGS.some((t) => t.id === tag)).toBe(true);
+  });
+
+  it("looks tutorials up by id only", () => {
+    expect(tutorialById("catch-game")?.steps).toHaveLength(4);
+    expect(tutorialById("nope")).toBeUndefined();
+    expect(tutorialById("constructor")).toBeUndefined();
+  });
+
+  it("Show me comes from a step's tab, category or target", () => {
+    const [first, , , , fifth] = tutorialById("getting-started")!.steps;
+    expect(first).toEqual({ titleKey: "tutorials.gettingStarted.step1.title", bodyKey: "tutorials.gettingStarted.step1.body" });
+    expect(stepHasShowMe(first!)).toBe(false);
+    expect(fifth).toMatchObject({ target: "green-flag" });
+    expect(fifth?.tab).toBeUndefined();
+    expect(stepHasShowMe(fifth!)).toBe(true);
+    const catchFirst = tutorialById("catch-game")!.steps[0]!;
+    expect([catchFirst.tab, catchFirst.target, catchFirst.blocks?.length]).toEqual([undefined, "sprite-add", 2]);
+  });
+
+  it("pictures carry args only with placeholders and hats never do", () => {
+    expect(makePicture("motion", "k")).toEqual({ cat: "motion", textKey: "k" });
+    expect(makeHatPicture("events", "k")).toEqual({ cat: "events", textKey: "k", hat: true });
+    expect(PICTURES.playNote(60, 0.25).args).toEqual({ note: 60, beats: 0.25 });
+    expect(PICTURES.repeat(4, PICTURES.snareDrum, PICTURES.bassDrum)).toEqual({
+      cat: "control",
+      textKey: "tutorials.pic.repeat",
+      args: { n: 4 },
+      children: [PICTURES.snareDrum, PICTURES.bassDrum],
+    });
+  });
+
+  it("every text key of the tutorials and of all pictures has an English text", () => {
+    const covers = [...TUTORIALS.map((t) => t.cover), ...CHALLENGES.map((c) => c.cover), ...TUTORIALS.flatMap((t) => t.steps.map((s) => s.blocks ?? []))];
+    const keys = [
+      ...TUTORIALS.flatMap((t) => [t.titleKey, t.summaryKey, ...t.steps.flatMap((s) => [s.titleKey, s.bodyKey])]),
+      ...covers.flatMap((list) => [...pictures(list)].map((p) => p.textKey)),
+    ];
+    expect(keys.filter((k) => translateIn("en", k) === k)).toEqual([]);
+  });
+});
