@@ -1,6 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { AssetOp } from "../engine/engineTypes";
 import { noticeShown } from "../frame/uiSlice";
+import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound } from "../library/libraryRecords";
 
 // The one road by which the interface changes sprites, costumes and sounds: one asset operation
 // per change, through the engine facade; a failure becomes the one-line notice of its own key.
@@ -47,23 +48,6 @@ export interface PictureData {
   width: number;
   height: number;
   resolution: number;
-}
-
-export interface LibraryCostume {
-  name: string;
-  svg: string;
-  rotationCenterX: number;
-  rotationCenterY: number;
-}
-
-export interface LibraryBackdrop {
-  nameKey: string;
-  svg: string;
-}
-
-export interface LibrarySound {
-  nameKey: string;
-  create(): ArrayBuffer;
 }
 
 const op = (name: string, fields: Record<string, unknown> = {}) => ({ op: name, ...fields }) as AssetOp;
@@ -139,7 +123,7 @@ export const addLibraryCostume = (targetId: string, c: LibraryCostume) =>
 
 export const addLibraryBackdrop = (targetId: string, b: LibraryBackdrop) =>
   runAssetOpWithNotice(
-    op("add-costume", { targetId, costume: { name: current().translate(b.nameKey), data: textBytes(b.svg), dataFormat: "svg", rotationCenterX: 240, rotationCenterY: 180 } }),
+    op("add-costume", { targetId, costume: { name: current().translate(b.nameKey), data: textBytes(b.svg), dataFormat: "svg", rotationCenterX: BACKDROP_CENTRE_X, rotationCenterY: BACKDROP_CENTRE_Y } }),
     "common.assets.addBackdropFailed",
   );
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { blockAppearanceOf, fontFamilyFor, loadUiFont, LUMEKO_FONT_STACK } from "./blockAppearance";
+import { applyBlockAppearance, blockAppearanceOf, fontFamilyFor, loadUiFont, LUMEKO_FONT_STACK, setBlockAppearanceReceiver } from "./blockAppearance";
 
 describe("block appearance", () => {
   it.each([
@@ -26,5 +26,27 @@ describe("block appearance", () => {
 
   it("a failing font load is ignored", async () => {
     await expect(loadUiFont("lumeko", { load: () => Promise.reject(new Error("no font")) })).resolves.toBeUndefined();
+  });
+});
+
+describe("block appearance delivery", () => {
+  it("waits for the font, gives the receiver the look, and drops a change superseded meanwhile", async () => {
+    const got: unknown[] = [];
+    const stop = setBlockAppearanceReceiver((look) => got.push(look));
+    let loaded!: () => void;
+    const fonts = { load: () => new Promise<void>((r) => (loaded = r)) };
+    const prefs = { colorMode: "calm" as const, blockSize: "large", juniorMode: false, keyboardBlocks: false, font: "lumeko" };
+    let old = false;
+    const first = applyBlockAppearance(prefs, false, () => old, fonts);
+    expect(got).toEqual([]);
+    old = true;
+    loaded();
+    await first;
+    expect(got).toEqual([]);
+    await applyBlockAppearance({ ...prefs, font: "original" }, true, () => false, fonts);
+    expect(got).toEqual([{ highContrast: false, calm: true, dark: true, scale: 1.2, junior: false, keyboardNav: false }]);
+    stop();
+    await applyBlockAppearance(prefs, true, () => false, { load: async () => {} });
+    expect(got).toHaveLength(1);
   });
 });

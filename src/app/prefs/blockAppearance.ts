@@ -48,3 +48,32 @@ export async function loadUiFont(font: UiFont | string, fonts: { load(font: stri
     // Applied as if it had loaded.
   }
 }
+
+type Receiver = (look: BlockAppearance) => void;
+let receiver: Receiver | null = null;
+
+/**
+ * Where a change of look goes: the blocks editor's `setTheme`, given by the host of the blocks
+ * workspace once it is mounted. Returns the function that takes it back.
+ */
+export function setBlockAppearanceReceiver(next: Receiver): () => void {
+  receiver = next;
+  return () => {
+    if (receiver === next) receiver = null;
+  };
+}
+
+/**
+ * Gives the receiver the look once the font has loaded, unless `superseded` says a newer change
+ * came meanwhile (that one is given instead).
+ */
+export async function applyBlockAppearance(
+  prefs: AppearancePrefs & { font: UiFont | string },
+  dark: boolean,
+  superseded: () => boolean,
+  fonts?: { load(font: string): Promise<unknown> },
+): Promise<void> {
+  await loadUiFont(prefs.font, fonts);
+  if (superseded()) return;
+  receiver?.(blockAppearanceOf(prefs, dark, fontFamilyFor(prefs.font)));
+}
