@@ -145,7 +145,17 @@ export function MenuBar() {
   const helpLabel = t("menu.bar.help");
   return (
     <header ref={barRef} className={`menu-bar${compact ? " is-compact" : ""}`}>
-      <img className="menu-bar__logo" src="./icons/quorvel-monogram-icon.png" alt={APP_NAME} title={APP_NAME} width={36} height={36} draggable={false} />
+      <img
+        className="menu-bar__logo"
+        src="./icons/quorvel-monogram-icon.png"
+        alt={APP_NAME}
+        title={APP_NAME}
+        width={36}
+        height={36}
+        draggable={false}
+        // A copy without the icon file shows no broken picture.
+        onError={(e) => (e.currentTarget.style.visibility = "hidden")}
+      />
       <nav className="menu-bar__menus" aria-label={t("menu.bar.mainMenu")}>
         {/* The Settings menu takes its place first here. */}
         <FileMenu />
