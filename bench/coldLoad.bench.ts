@@ -1,13 +1,10 @@
 import { existsSync } from "node:fs";
-import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
-import { MIME } from "../host/main/protocol/securityHeaders";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { staticPageServer } from "./staticPageServer";
 
 // Cold load of the built page (fresh browser context, so no cache) through the
 // app scheme's handler, mapped onto a routed origin as the shell layer does,
@@ -28,23 +25,7 @@ if (!executablePath) {
   process.exit(0);
 }
 
-const server = createServer(async (req, res) => {
-  const path = decodeURIComponent((req.url ?? "/").split("?")[0]!);
-  const file = normalize(join(pageDir, path === "/" ? "index.html" : path));
-  try {
-    const body = await readFile(file);
-    res.writeHead(200, {
-      "Content-Type": MIME[extname(file)] ?? "application/octet-stream",
-      "Cross-Origin-Opener-Policy": "same-origin",
-      "Cross-Origin-Embedder-Policy": "require-corp",
-    });
-    res.end(body);
-  } catch {
-    res.writeHead(404).end();
-  }
-});
-await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
-const staticUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.html`;
+const { server, url: staticUrl } = await staticPageServer(pageDir);
 
 const ROUTED = "http://studio.localhost";
 

@@ -2,7 +2,7 @@
 // 1 KiB recovery journal) and the throughput of a 20 MiB write (a journal of 20 MiB, flushed
 // and renamed), beside a bare Node MessageChannel round trip of the same bytes in one run.
 import { bareRoundTrip } from "./bareChannel";
-import { hasBuild, startStudio } from "../e2e/harness";
+import { definePortRequest, hasBuild, startStudio, type PortRequest } from "../e2e/harness";
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
@@ -17,6 +17,7 @@ const studio = await startStudio();
 try {
   // tsx keeps function names with a helper that the page does not have.
   await studio.context.addInitScript("globalThis.__name = (f) => f");
+  await definePortRequest(studio.context);
   await studio.context.addInitScript(() => {
     window.addEventListener("message", (e) => {
       const data = e.data as { type?: string; name?: string } | null;
@@ -31,21 +32,8 @@ try {
   const page = await studio.page.evaluate(
     async ({ small, large }) => {
       const port = (globalThis as unknown as { __benchIo: MessagePort }).__benchIo;
-      let id = 2_000_000;
-      const call = (method: string, params: unknown) =>
-        new Promise<unknown>((resolve, reject) => {
-          const mine = ++id;
-          const onReply = (e: MessageEvent) => {
-            const r = e.data as { id: number; ok: boolean; result?: unknown; error?: { message: string } };
-            if (r?.id !== mine) return;
-            port.removeEventListener("message", onReply);
-            if (r.ok) resolve(r.result);
-            else reject(new Error(r.error?.message));
-          };
-          port.addEventListener("message", onReply);
-          port.start();
-          port.postMessage({ id: mine, method, params });
-        });
+      const portRequest = (globalThis as unknown as { __portRequest: PortRequest }).__portRequest;
+      const call = (method: string, params: unknown) => portRequest(port, method, params);
       await call("autosave.write", { projectId: "bench-small", data: new Uint8Array(small) });
       await call("autosave.read", { projectId: "bench-small" });
       let t0 = performance.now();

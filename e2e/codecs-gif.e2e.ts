@@ -1,9 +1,9 @@
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { build } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { decodeGif } from "../src/app/media/gif/decodeGif";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { CHROMIUM, launchChromium } from "./harness";
 
 // The "gif" worker on a real module worker in headless Chromium: the worker script is bundled
 // on its own and served with its page from a routed origin, without the rest of the studio.
@@ -11,7 +11,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 const ORIGIN = "http://codecs.localhost";
 const WORKER_ENTRY = fileURLToPath(new URL("../src/app/media/gif/gif.worker.ts", import.meta.url));
 
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 
 /** One step sent to the worker; frames are made in the page from a fill value. */
 type Step =
@@ -28,10 +28,7 @@ let page: Page;
 beforeAll(async () => {
   const bundle = await build({ entryPoints: [WORKER_ENTRY], bundle: true, format: "esm", write: false, platform: "browser", target: "es2022" });
   const workerJs = bundle.outputFiles[0]!.text;
-  browser = await chromium.launch({
-    executablePath: executablePath!,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  browser = await launchChromium();
   const context = await browser.newContext();
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;

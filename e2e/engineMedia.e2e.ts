@@ -2,12 +2,10 @@
 // with sanitising and inlined fonts, and sound output through the real audio engine.
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { makePopWav } from "../packages/engine-scratch/engine/defaultProject";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
 
-const chromium = findChromium();
 const services = join(import.meta.dirname, "../packages/engine-scratch/pageServices");
 const from = (file: string) => JSON.stringify(join(services, file));
 
@@ -112,18 +110,15 @@ function soundProject(): number[] {
   return Array.from(new Uint8Array(sb3(project, { [`${SVG_ID}.svg`]: svg, [`${WAV_ID}.wav`]: makePopWav() })));
 }
 
-describe.skipIf(!chromium)("page media services in Chromium", () => {
-  let dist: string;
-  let t: TestPage;
+describe.skipIf(!CHROMIUM)("page media services in Chromium", () => {
+  let t: WorkerPage;
 
   beforeAll(async () => {
-    dist = await buildWorkerTestPage(SCRIPT);
-    t = await openWorkerTestPage(dist, chromium!, { args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
+    t = await openPageWorker({ script: SCRIPT, args: ["--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"] });
     await t.page.waitForFunction(() => Boolean((window as any).mediaTest), null, { timeout: 30_000 });
   }, 180_000);
   afterAll(async () => {
     await t?.close();
-    if (dist) removeBuild(dist);
   });
 
   it("camera frames arrive at 480 x 360, at most 30 a second and 15 in low power, and stop with disable", async () => {

@@ -1,12 +1,10 @@
 // Studio tools and asset operations in headless Chromium: stage thumbnails at their sizes, and a
 // JPEG costume update that the worker decodes, draws and keeps as a JPEG.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
 
-const chromium = findChromium();
 const RED_ID = "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa";
 const BACKDROP_ID = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
 
@@ -30,13 +28,11 @@ function squareProject(): number[] {
 
 const near = (a: number[], b: number[], tolerance = 40) => a.every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
-describe.skipIf(!chromium)("studio tools in Chromium", () => {
-  let dist: string;
-  let t: TestPage;
+describe.skipIf(!CHROMIUM)("studio tools in Chromium", () => {
+  let t: WorkerPage;
 
   beforeAll(async () => {
-    dist = await buildWorkerTestPage();
-    t = await openWorkerTestPage(dist, chromium!);
+    t = await openPageWorker();
     await t.page.waitForFunction(() => (window as any).studioTest?.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
     await t.page.evaluate(async (bytes) => {
       const st = (window as any).studioTest;
@@ -46,7 +42,6 @@ describe.skipIf(!chromium)("studio tools in Chromium", () => {
   }, 180_000);
   afterAll(async () => {
     await t?.close();
-    if (dist) removeBuild(dist);
   });
 
   const thumbnail = (width: number) =>

@@ -1,12 +1,11 @@
 // The engine worker in headless Chromium: a small page built with the engine's Vite plugin runs
 // the worker through the runtime client on a cross-origin-isolated origin.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+import type { TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
 
-const chromium = findChromium();
 
 const RED_ID = "aaaaaaaaaaaaaaaaaaaaaaaaaaaaaaaa";
 const BACKDROP_ID = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
@@ -45,23 +44,20 @@ function movingSquare(): number[] {
 const ready = (t: TestPage) =>
   t.page.waitForFunction(() => (window as any).studioTest?.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
 
-describe.skipIf(!chromium)("engine worker in Chromium", () => {
-  let dist: string;
-  let t: TestPage;
+describe.skipIf(!CHROMIUM)("engine worker in Chromium", () => {
+  let t: WorkerPage;
 
   beforeAll(async () => {
-    dist = await buildWorkerTestPage();
-    t = await openWorkerTestPage(dist, chromium!);
+    t = await openPageWorker();
   }, 180_000);
   afterAll(async () => {
     await t?.close();
-    if (dist) removeBuild(dist);
   });
 
   describe("without cross-origin isolation", () => {
     let plain: TestPage;
     beforeAll(async () => {
-      plain = await openWorkerTestPage(dist, chromium!, { isolated: false });
+      plain = await t.open({ isolated: false });
     }, 60_000);
     afterAll(async () => plain?.close());
 

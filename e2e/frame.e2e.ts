@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { encodeMessages } from "../host/shell/common/wire";
-import { hasBuild, runStudioToEnd, startStudio, type Studio } from "./harness";
+import { definePortRequest, hasBuild, runStudioToEnd, startStudio, type PortRequest, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
 
@@ -51,6 +51,7 @@ describe.skipIf(!built)("the desktop studio", () => {
   });
 
   test("a 10 MiB byte array goes to the io process and back with the same SHA-256", async () => {
+    await definePortRequest(studio.page);
     const { sent, back } = await studio.page.evaluate(async () => {
       const port = (globalThis as unknown as { __e2ePorts: Record<string, MessagePort> }).__e2ePorts.io as MessagePort;
       const data = new Uint8Array(10 * 1024 * 1024);
@@ -59,21 +60,8 @@ describe.skipIf(!built)("the desktop studio", () => {
         Array.from(new Uint8Array(await crypto.subtle.digest("SHA-256", b as Uint8Array<ArrayBuffer>)), (x) =>
           x.toString(16).padStart(2, "0"),
         ).join("");
-      let id = 1_000_000;
-      const request = (method: string, params: unknown) =>
-        new Promise<unknown>((resolve, reject) => {
-          const mine = ++id;
-          const onReply = (e: MessageEvent) => {
-            const r = e.data as { id: number; ok: boolean; result?: unknown; error?: { message: string } };
-            if (r?.id !== mine) return;
-            port.removeEventListener("message", onReply);
-            if (r.ok) resolve(r.result);
-            else reject(new Error(r.error?.message));
-          };
-          port.addEventListener("message", onReply);
-          port.start();
-          port.postMessage({ id: mine, method, params });
-        });
+      const portRequest = (globalThis as unknown as { __portRequest: PortRequest }).__portRequest;
+      const request = (method: string, params: unknown) => portRequest(port, method, params);
       const sent = await hex(data);
       await request("autosave.write", { projectId: "e2e-bytes", data });
       const read = (await request("autosave.read", { projectId: "e2e-bytes" })) as Uint8Array;

@@ -112,6 +112,7 @@ describe("window, app scheme and bridge", () => {
   test("navigation away from the app is cancelled and new windows are refused", async () => {
     const { page, context } = studio;
     const before = context.pages().length;
+    const refused = page.waitForEvent("requestfailed", (r) => r.url() === "https://example.invalid/" && r.isNavigationRequest());
     await page.evaluate(() => {
       window.open("https://example.invalid/");
       window.open("https://example.invalid/other", "_blank", "noopener");
@@ -119,7 +120,7 @@ describe("window, app scheme and bridge", () => {
       location.href = "https://example.invalid/";
     });
     await expect.poll(() => context.pages().length, { timeout: 3000 }).toBe(before);
-    await new Promise((r) => setTimeout(r, 300));
+    await refused;
     expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
     // A page an outside DevTools client opens is not the studio's to refuse.
     const outside = await context.newPage();
@@ -248,6 +249,22 @@ describe("native services", () => {
     const second = await studio.page.evaluate(() => fixture.dialogs());
     expect(first).toEqual({ open: { canceled: false, filePaths: ["/tmp/a.sb3"] }, box: { response: 1, checkboxChecked: false } });
     expect(second).toEqual({ open: { canceled: true, filePaths: [] }, box: { response: 2, checkboxChecked: false } });
+  });
+
+  test("page alert, confirm and prompt take page-dialog answers, and without one confirm and prompt are refused", async () => {
+    studio.answer({ kind: "page-dialog", accept: true }, { kind: "page-dialog", accept: true, promptText: "Ama" });
+    const answered = await studio.page.evaluate(() => [confirm("Really?"), prompt("Your name?", "x")]);
+    const unanswered = await studio.page.evaluate(() => [alert("Hello"), confirm("Again?"), prompt("Name?", "y")]);
+    expect(answered).toEqual([true, "Ama"]);
+    expect(unanswered).toEqual([undefined, false, null]);
+    const lines = studio.logLines().filter((l) => l.kind === "dialog:page");
+    expect(lines.map((l) => [l.type, l.message])).toEqual([
+      ["confirm", "Really?"],
+      ["prompt", "Your name?"],
+      ["alert", "Hello"],
+      ["confirm", "Again?"],
+      ["prompt", "Name?"],
+    ]);
   });
 
   test("a notification is logged when shown and clicked by an answer appended later", async () => {

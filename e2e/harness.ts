@@ -14,18 +14,127 @@
 // (more environment), answers (queued at start), main (another main script, for the shell
 // layer's own fixtures), args, page (the address the page must start with; default the app
 // page), waitForPage (default true), timeoutMs (start-up limit, default 60 s), viaStart (start
-// through scripts/start.mjs). Headless unless STUDIO_E2E_HEADED=1 and a display exist.
+// through scripts/start.mjs), control (false: no test control, dialogs are a person's), user
+// ({uid, gid} to run as). Headless unless STUDIO_E2E_HEADED=1 and a display exist, or the env
+// gives a DISPLAY and STUDIO_HEADLESS "0" (a virtualScreen()).
+//
+// The other entries, for tests that need less than the whole studio:
+//
+//   CHROMIUM                                        // the browser every entry drives; null skips
+//   const browser = await launchChromium();         // a bare headless Chromium for a small page
+//   const page = await openPageWorker({ script });   // the engine worker test page (see below)
+//   const io = startUtility("io", { STUDIO_USER_DATA: dir });  // one utility process as a child
+//   await definePortRequest(studio.page);           // window.__portRequest(port, method, params)
+//   const screen = await virtualScreen(1366, 768);  // an Xvfb display; null without Xvfb
+//   processesUnder(studio.mainPid)                  // the studio's processes with their arguments
 import { spawn, type ChildProcess } from "node:child_process";
-import { appendFileSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
+import {
+  buildWorkerTestPage,
+  openWorkerTestPage,
+  removeBuild,
+  type TestPage,
+} from "../packages/engine-scratch/testing/workerTestPage";
 
 export const ROOT = resolve(import.meta.dirname, "..");
 export const DIST_MAIN = join(ROOT, "dist/main/index.js");
 /** The app scheme's origin as the page itself sees it (the layer maps app://studio here). */
 export const PAGE_ORIGIN = "http://studio.localhost";
+
+/** The Chromium the browser tests drive (Debian's, or STUDIO_CHROMIUM); null when none is found. */
+export const CHROMIUM = findChromium();
+
+/** Flags that keep a test browser quiet: no background traffic, no first-run pages. */
+export const QUIET_CHROMIUM_ARGS = ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"];
+
+/** A bare headless Chromium, for a test that serves its own small page. */
+export function launchChromium(args: readonly string[] = QUIET_CHROMIUM_ARGS): Promise<Browser> {
+  if (!CHROMIUM) throw new Error("no Chromium found: install Debian's chromium or set STUDIO_CHROMIUM");
+  return chromium.launch({ executablePath: CHROMIUM, args: [...args] });
+}
+
+export interface WorkerPageOptions {
+  /** More page code, run after the runtime client and the facade exist (as `window.studioTest`). */
+  script?: string;
+  /** More Chromium flags (fake media devices). */
+  args?: string[];
+}
+
+/** The engine worker test page, built with the engine's Vite plugin; `open` again for other headers. */
+export interface WorkerPage extends TestPage {
+  open(opts?: { isolated?: boolean; pageUnsafeEval?: boolean }): Promise<TestPage>;
+}
+
+/** Builds the engine worker test page and opens it in headless Chromium, cross-origin isolated. */
+export async function openPageWorker(opts: WorkerPageOptions = {}): Promise<WorkerPage> {
+  if (!CHROMIUM) throw new Error("no Chromium found: install Debian's chromium or set STUDIO_CHROMIUM");
+  const dist = await buildWorkerTestPage(opts.script);
+  const others: TestPage[] = [];
+  const open = async (more: { isolated?: boolean; pageUnsafeEval?: boolean } = {}) => {
+    const page = await openWorkerTestPage(dist, CHROMIUM!, { ...more, ...(opts.args ? { args: opts.args } : {}) });
+    others.push(page);
+    return page;
+  };
+  const first = await open();
+  return {
+    ...first,
+    open,
+    close: async () => {
+      for (const page of others) await page.close().catch(() => undefined);
+      removeBuild(dist);
+    },
+  };
+}
+
+const UTILITY_ENTRIES = {
+  io: fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url)),
+  sync: fileURLToPath(new URL("../host/utility/sync/index.ts", import.meta.url)),
+};
+
+/** One utility process from its source, as a child with a parent port and page ports. */
+export function startUtility(name: keyof typeof UTILITY_ENTRIES, env: Record<string, string | undefined>): UtilityChild {
+  return startUtilityChild(UTILITY_ENTRIES[name], env);
+}
+export type { UtilityChild };
+
+// Runs in the page: self-contained, so it can be an init script as well as evaluated once.
+function installPortRequest(): void {
+  let id = 2_000_000_000;
+  (globalThis as unknown as { __portRequest: unknown }).__portRequest = (port: MessagePort, method: string, params?: unknown) =>
+    new Promise((resolve, reject) => {
+      const mine = ++id;
+      const onReply = (e: MessageEvent) => {
+        const r = e.data as { id: number; ok: boolean; result?: unknown; error?: { message: string; code?: string } };
+        if (r?.id !== mine) return;
+        port.removeEventListener("message", onReply);
+        if (r.ok) resolve(r.result);
+        else reject(new Error(r.error?.message));
+      };
+      port.addEventListener("message", onReply);
+      port.start();
+      port.postMessage({ id: mine, method, params });
+    });
+}
+
+/**
+ * Defines `window.__portRequest(port, method, params)`: one request on a utility port, answered
+ * by its own id (ids far above the page client's, whose listener ignores them). On a page it is
+ * defined now; on a context, in every page loaded from then on.
+ */
+export async function definePortRequest(target: Page | BrowserContext): Promise<void> {
+  if ("addInitScript" in target && !("evaluate" in target)) await target.addInitScript(installPortRequest);
+  else await (target as Page).evaluate(installPortRequest);
+}
+
+/** The helper `definePortRequest` puts in the page, as page code sees it. */
+export type PortRequest = (port: MessagePort, method: string, params?: unknown) => Promise<unknown>;
 
 /** True while a process of that id runs (a signal-0 probe). */
 export function isAlive(pid: number): boolean {
@@ -35,6 +144,35 @@ export function isAlive(pid: number): boolean {
   } catch {
     return false;
   }
+}
+
+/** Every process under that one (children, their children...), with its command line. */
+export function processesUnder(rootPid: number): { pid: number; ppid: number; args: string[] }[] {
+  const all: { pid: number; ppid: number; args: string[] }[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
+      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
+      const args = readFileSync(`/proc/${entry}/cmdline`, "utf8").split("\0").filter(Boolean);
+      all.push({ pid: Number(entry), ppid, args });
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const under = new Set([rootPid]);
+  const found: typeof all = [];
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const p of all) {
+      if (!under.has(p.pid) && under.has(p.ppid)) {
+        under.add(p.pid);
+        found.push(p);
+        grew = true;
+      }
+    }
+  }
+  return found;
 }
 
 /** True when every named build output exists (default: the main process). */
@@ -59,6 +197,10 @@ export interface StudioOptions {
   timeoutMs?: number;
   /** Start through `npm start`'s script (scripts/start.mjs --no-build) instead of the main file. */
   viaStart?: boolean;
+  /** false: no test control, so dialogs are for a person (default true). */
+  control?: boolean;
+  /** Run the studio as this user and group (the harness's folders are handed to them). */
+  user?: { uid: number; gid: number };
 }
 
 export interface Studio {
@@ -142,6 +284,8 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
   const logFile = join(control, "log.jsonl");
   writeFileSync(answersFile, (opts.answers ?? []).map((a) => `${JSON.stringify(a)}\n`).join(""));
   writeFileSync(logFile, "");
+  if (opts.user) for (const path of [userData, control, answersFile, logFile]) chownSync(path, opts.user.uid, opts.user.gid);
+  const controlEnv = opts.control === false ? {} : { STUDIO_TEST_ANSWERS: answersFile, STUDIO_TEST_LOG: logFile };
   const command = opts.viaStart
     ? [join(ROOT, "scripts/start.mjs"), "--no-build", "--headless", "--user-data", userData, ...extraArgs.flatMap((a) => a.split("="))]
     : [opts.main ?? DIST_MAIN, ...extraArgs];
@@ -150,8 +294,7 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
     env: {
       ...process.env,
       ...(opts.viaStart ? {} : { STUDIO_USER_DATA: userData }),
-      STUDIO_TEST_ANSWERS: answersFile,
-      STUDIO_TEST_LOG: logFile,
+      ...controlEnv,
       // STUDIO_E2E_HEADED=1 (with a display) shows the windows while tests run.
       STUDIO_HEADLESS: process.env.STUDIO_E2E_HEADED === "1" ? "0" : "1",
       // Should this test process die without stop(), the studio sees its stdin end and quits.
@@ -160,6 +303,7 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
     },
     stdio: ["pipe", "pipe", "pipe"],
     detached: true,
+    ...(opts.user ?? {}),
   });
   started.add(child);
   let out = "";
@@ -226,6 +370,11 @@ export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
     await sleep(100);
   }
   page ??= context.pages()[0] ?? (await fail("no page"));
+  // A page dialog is the studio's to answer: without a listener this connection would
+  // dismiss it at once.
+  const leaveDialogs = (p: Page) => p.on("dialog", () => {});
+  for (const p of context.pages()) leaveDialogs(p);
+  context.on("page", leaveDialogs);
   await page.waitForLoadState("load");
 
   let stopped = false;
@@ -273,6 +422,48 @@ export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
     },
   };
   return studio;
+}
+
+/** The first executable of that name on PATH, or null. */
+export function onPath(name: string): string | null {
+  for (const dir of (process.env.PATH ?? "").split(":")) {
+    if (dir && existsSync(join(dir, name))) return join(dir, name);
+  }
+  return null;
+}
+
+export interface VirtualScreen {
+  display: string;
+  stop(): Promise<void>;
+}
+
+/** Starts an Xvfb screen of that size (null when Xvfb is not installed). */
+export async function virtualScreen(width = 1366, height = 768): Promise<VirtualScreen | null> {
+  const xvfb = onPath("Xvfb");
+  if (!xvfb) return null;
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const n = 200 + ((process.pid * 7 + attempt * 13) % 700);
+    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
+    const child = spawn(xvfb, [`:${n}`, "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], { stdio: "ignore" });
+    const gone = new Promise<boolean>((r) => child.once("exit", () => r(true)));
+    // Xvfb is up once its socket exists; a display taken meanwhile makes it exit.
+    for (;;) {
+      if (existsSync(`/tmp/.X11-unix/X${n}`)) {
+        started.add(child);
+        return {
+          display: `:${n}`,
+          async stop() {
+            started.delete(child);
+            child.kill("SIGTERM");
+            await Promise.race([gone, sleep(3000)]);
+          },
+        };
+      }
+      if (child.exitCode !== null || child.signalCode !== null) break;
+      await Promise.race([gone, sleep(50)]);
+    }
+  }
+  return null;
 }
 
 /**

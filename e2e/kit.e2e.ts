@@ -1,9 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { CHROMIUM, launchChromium } from "./harness";
 
 // The shared kit and the tooltip controller in real Chromium: a small fixture page is bundled
 // from the kit's own modules and served from a routed origin, without the rest of the studio.
@@ -12,7 +12,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 const ORIGIN = "http://kit.localhost";
 const APP = fileURLToPath(new URL("../src/app/", import.meta.url));
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 
 const FIXTURE = `
 import { useState } from "react";
@@ -93,10 +93,7 @@ beforeAll(async () => {
   });
   const js = out.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
   const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
-  browser = await chromium.launch({
-    executablePath: executablePath!,
-    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-  });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.route(`${ORIGIN}/**`, (route) => {
     const path = new URL(route.request().url()).pathname;

@@ -1,17 +1,16 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, type Browser, type Page } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { PAGE_ORIGIN, ROOT } from "./harness";
+import { CHROMIUM, launchChromium, PAGE_ORIGIN, ROOT } from "./harness";
 
 // The browser build (the same page without the desktop bridge): the new-version bar over a
 // waiting service worker that the page loader hands over, and the guard for unsaved work.
 
 const pageDir = join(ROOT, "dist/page");
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 
 // A page loader's record with a waiting worker, and a page that some worker already controls.
 // Given as text: the test transform would wrap the object's functions in a helper the page lacks.
@@ -33,10 +32,7 @@ describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("br
   let page: Page;
 
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: executablePath!,
-      args: ["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext();
     await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
       const res = await serveAppRequest(pageDir, route.request().url().replace(PAGE_ORIGIN, "app://studio"));

@@ -14,18 +14,24 @@ type Ui = {
   tutorial: unknown;
   challenge: unknown;
 };
-type Hooked = { __store: { dispatch(a: unknown): void; getState(): { ui: Ui } } };
+type Hooked = { __store: { dispatch(a: unknown): void; getState(): { ui: Ui; learning: Partial<Ui> } } };
 
 const BADGE_NOTICE = "New badges: Events, Motion! See them in Tutorials → Skills.";
 
-const ui = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__store.getState().ui);
+// The interface state with the learning progress beside it.
+const ui = (page: Page) =>
+  page.evaluate(() => {
+    const state = (window as unknown as Hooked).__store.getState();
+    return { ...state.ui, ...state.learning };
+  });
 /** Completes a challenge and reads the state in the same task, before any other notice can come. */
 const complete = (page: Page, id: string) =>
   page.evaluate((payload) => {
     const store = (window as unknown as Hooked).__store;
     store.dispatch({ type: "ui/noticeDismissed" });
     store.dispatch({ type: "ui/challengeCompleted", payload });
-    return store.getState().ui;
+    const state = store.getState();
+    return { ...state.ui, ...state.learning };
   }, id);
 
 describe.skipIf(!built)("badges on the desktop studio", () => {

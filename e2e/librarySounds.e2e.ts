@@ -4,10 +4,8 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
 
-const chromium = findChromium();
 const app = join(import.meta.dirname, "../src/app");
 const from = (file: string) => JSON.stringify(join(app, file));
 const pinned: Record<string, string> = JSON.parse(readFileSync(join(app, "library/testing/digests.json"), "utf8"));
@@ -61,18 +59,15 @@ window.libraryTest = {
 };
 `;
 
-describe.skipIf(!chromium)("library sounds in Chromium", () => {
-  let dist: string;
-  let t: TestPage;
+describe.skipIf(!CHROMIUM)("library sounds in Chromium", () => {
+  let t: WorkerPage;
 
   beforeAll(async () => {
-    dist = await buildWorkerTestPage(SCRIPT);
-    t = await openWorkerTestPage(dist, chromium!);
+    t = await openPageWorker({ script: SCRIPT });
     await t.page.waitForFunction(() => Boolean((window as any).libraryTest), null, { timeout: 30_000 });
   }, 180_000);
   afterAll(async () => {
     await t?.close();
-    if (dist) removeBuild(dist);
   });
 
   it("renders every sound to its pinned digest", async () => {

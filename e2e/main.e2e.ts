@@ -6,7 +6,7 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { PAGE_ORIGIN, ROOT, hasBuild, isAlive, runStudioToEnd, startStudio, type Studio } from "./harness";
+import { PAGE_ORIGIN, ROOT, hasBuild, isAlive, processesUnder, runStudioToEnd, startStudio, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
 
@@ -37,19 +37,9 @@ async function pageFetch(s: Studio, path: string) {
 
 /** Utility processes whose parent is the given main process. */
 function utilityChildren(mainPid: number): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, "utf8");
-      const ppid = Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[1]);
-      const cmd = readFileSync(`/proc/${entry}/cmdline`, "utf8");
-      if (ppid === mainPid && /(io|sync)\.js/.test(cmd)) pids.push(Number(entry));
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return pids;
+  return processesUnder(mainPid)
+    .filter((p) => p.ppid === mainPid && p.args.some((a) => /(io|sync)\.js/.test(a)))
+    .map((p) => p.pid);
 }
 
 
@@ -153,8 +143,10 @@ describe.skipIf(!built)("the main process", () => {
 
   test("keeps the window on the studio's own origin, refusing look-alikes", async () => {
     for (const target of ["http://studio.evil.localhost/index.html", "https://example.com/", "http://localhost:5173/"]) {
+      // The refused navigation ends as a failed request; the page stays where it was.
+      const refused = s.page.waitForEvent("requestfailed", (r) => r.url() === target && r.isNavigationRequest());
       await s.page.evaluate((t) => (location.href = t), target);
-      await s.page.waitForTimeout(300);
+      await refused;
       expect(s.page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
     }
     await s.page.evaluate(() => (location.hash = "#/tutorials"));
@@ -230,17 +222,13 @@ describe.skipIf(!built)("quitting", () => {
   test("closing the window quits and leaves no utility process running", async () => {
     const s = await startStudio();
     try {
-      let children: number[] = [];
-      for (let i = 0; i < 100 && children.length < 2; i++) {
-        children = utilityChildren(s.mainPid);
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      expect(children).toHaveLength(2);
+      // Closing right after the utility processes started also meets their ports on their way
+      // to the page: the main process must still end with status 0.
+      await expect.poll(() => utilityChildren(s.mainPid).length, { timeout: 10_000 }).toBe(2);
+      const children = utilityChildren(s.mainPid);
       await s.page.close();
-      const code = await Promise.race([s.exited, new Promise((r) => setTimeout(() => r("still running"), 15_000))]);
-      expect(code).toBe(0);
-      for (let i = 0; i < 50 && children.some(isAlive); i++) await new Promise((r) => setTimeout(r, 100));
-      expect(children.filter(isAlive)).toEqual([]);
+      expect(await s.exited).toBe(0);
+      await expect.poll(() => children.filter(isAlive), { timeout: 5000 }).toEqual([]);
     } finally {
       await s.stop();
     }

@@ -1,14 +1,14 @@
 import { build } from "esbuild";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser } from "playwright-core";
+import type { Browser } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { CHROMIUM, launchChromium } from "./harness";
 import { CHROMIUM_FLAGS } from "../host/shell/main/options";
 
 // The translator's plural choice under Chromium's own ICU, which knows neither Twi nor Ga:
 // the same module the page bundles, run in a blank page.
 
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 let browser: Browser;
 let translatorSource: string;
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
     globalName: "studioTranslator",
   });
   translatorSource = out.outputFiles[0]!.text;
-  browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
+  browser = await launchChromium(CHROMIUM_FLAGS);
 });
 afterAll(async () => browser?.close());
 

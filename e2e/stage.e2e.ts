@@ -47,6 +47,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     rmSync(userData, { recursive: true, force: true });
   });
 
+  it("the green flag is highlighted while the project runs, and stop takes the highlight away", async () => {
+    const flag = page.locator('[data-tour="green-flag"]');
+    const lit = () => flag.evaluate((el) => el.classList.contains("is-running") && getComputedStyle(el).backgroundColor !== "rgba(0, 0, 0, 0)");
+    await flag.click();
+    await expect.poll(lit).toBe(true);
+    await page.locator('[data-tour="stop"]').click();
+    await expect.poll(lit).toBe(false);
+  });
+
   it("the question takes the answer as typed, and typing in it reaches no key of the engine", async () => {
     await page.getByRole("button", { name: "Green flag (start)" }).click();
     const field = page.getByRole("textbox", { name: "Answer" });

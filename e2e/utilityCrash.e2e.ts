@@ -2,15 +2,13 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
-import { startUtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
+import { startUtility } from "./harness";
 
 // The io process is killed at random points during a stream of writes to
 // several documents; after each restart every document must hold one whole
 // version, and never one older than the last the process acknowledged.
 
-const IO_ENTRY = fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url));
 const RUNS = 6;
 const SIZE = 256 * 1024;
 
@@ -52,7 +50,7 @@ describe("io process killed during writes", () => {
     const track = (name: string) => state.get(name) ?? state.set(name, { acked: 0, sent: 0 }).get(name)!;
 
     for (let run = 0; run < RUNS; run++) {
-      const io = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData });
+      const io = startUtility("io", { ...process.env, STUDIO_USER_DATA: userData });
       const port = io.connect();
       const token = randomUUID();
       io.control({ type: "grant", token, path: projectPath, mode: "write" });
@@ -120,7 +118,7 @@ describe("io process killed during writes", () => {
     }
 
     // A fresh process reads what the last one acknowledged.
-    const io = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData });
+    const io = startUtility("io", { ...process.env, STUDIO_USER_DATA: userData });
     const port = io.connect();
     const list = await port.request<Array<{ projectId: string; bytes: number }>>("autosave.list");
     expect(list.map((e) => e.projectId).sort()).toEqual(["j0", "j1"]);

@@ -2,14 +2,11 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp, mkdir, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
+import { startUtility, type UtilityChild } from "./harness";
 
 // The io and sync entries run as real Node children under the test parent channel.
 
-const IO_ENTRY = fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url));
-const SYNC_ENTRY = fileURLToPath(new URL("../host/utility/sync/index.ts", import.meta.url));
 
 let userData: string;
 const children: UtilityChild[] = [];
@@ -24,8 +21,8 @@ afterEach(async () => {
   await rm(userData, { recursive: true, force: true });
 });
 
-function start(entry = IO_ENTRY, env: Record<string, string | undefined> = { ...process.env, STUDIO_USER_DATA: userData }) {
-  const child = startUtilityChild(entry, env);
+function start(entry: "io" | "sync" = "io", env: Record<string, string | undefined> = { ...process.env, STUDIO_USER_DATA: userData }) {
+  const child = startUtility(entry, env);
   children.push(child);
   return child;
 }
@@ -57,7 +54,7 @@ const METHODS = {
 describe("io process: start and method table", () => {
   it("refuses to start without STUDIO_USER_DATA", async () => {
     const { STUDIO_USER_DATA: _, ...env } = process.env;
-    const child = start(IO_ENTRY, env);
+    const child = start("io", env);
     const { code } = await child.exited;
     expect(code).not.toBe(0);
     expect(child.stderr()).toContain("STUDIO_USER_DATA not set");
@@ -86,7 +83,7 @@ describe("io process: start and method table", () => {
     const [a, b] = [io.connect(), io.connect()];
     await a.request("autosave.write", { projectId: "p1", data: text("x") });
     expect(await b.request("autosave.list")).toMatchObject([{ projectId: "p1", bytes: 1 }]);
-    const sync = start(SYNC_ENTRY).connect();
+    const sync = start("sync").connect();
     expect(await sync.request("sync.status")).toEqual({ queued: 0, online: false });
     expect((await sync.call("autosave.list")) as unknown).toMatchObject({ ok: false, error: { code: "ENOMETHOD" } });
   });

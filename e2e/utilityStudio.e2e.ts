@@ -4,7 +4,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { definePortRequest, hasBuild, startStudio, type PortRequest, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
 
@@ -32,6 +32,7 @@ type E2eWindow = {
   /** Resolves when a port for `name` arrives after the one at `index`. */
   __replaced(index: number, name: string): Promise<string>;
   __ask(index: number, method: string, params?: unknown): Promise<unknown>;
+  __portRequest: PortRequest;
 };
 
 describe.skipIf(!built)("utility processes of the running studio", () => {
@@ -39,6 +40,7 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
 
   beforeAll(async () => {
     studio = await startStudio();
+    await definePortRequest(studio.context);
     await studio.context.addInitScript(() => {
       const w = globalThis as unknown as E2eWindow;
       w.__utilityPorts = [];
@@ -58,19 +60,7 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
           };
           check();
         });
-      let id = 2_000_000_000;
-      // Ids far above the page client's own, so its listener ignores these replies.
-      w.__ask = (index, method, params) =>
-        new Promise((resolve, reject) => {
-          const log = w.__utilityPorts[index]!;
-          const mine = ++id;
-          log.port.addEventListener("message", (ev: MessageEvent) => {
-            const r = ev.data as { id: number; ok: boolean; result?: unknown; error?: { message: string; code?: string } };
-            if (r?.id === mine) (r.ok ? resolve(r.result) : reject(new Error(r.error?.message)));
-          });
-          log.port.start();
-          log.port.postMessage({ id: mine, method, params });
-        });
+      w.__ask = (index, method, params) => w.__portRequest(w.__utilityPorts[index]!.port, method, params);
     });
     await studio.page.reload();
     await studio.page.reload();

@@ -1,8 +1,19 @@
 // Installs Debian's Chromium when it is missing and we may (root); otherwise says what to install.
 import { spawnSync } from "node:child_process";
+import { accessSync, constants } from "node:fs";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 
 export function ensureChromium() {
+  const named = process.env.STUDIO_CHROMIUM;
+  if (named) {
+    try {
+      accessSync(named, constants.X_OK);
+      return named;
+    } catch {
+      console.error(`[setup] STUDIO_CHROMIUM names ${named}, which is not a program that can run. Point it at Chromium's executable, or unset it to use the chromium on PATH.`);
+      return null;
+    }
+  }
   const found = findChromium();
   if (found) return found;
   if (process.getuid?.() === 0) {

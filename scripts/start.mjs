@@ -1,18 +1,28 @@
 // npm start: builds when needed, then runs the desktop studio (the main process in Node over
-// our shell layer, or in the installed shell). Flags:
-//   --headless                   no window on screen (also the default without a display)
-//   --user-data DIR              the user data folder (sets STUDIO_USER_DATA)
-//   --remote-debugging-port N    the window's page can be driven over the DevTools protocol
-//   --rebuild                    build even when dist/ looks current
-//   --no-build                   run dist/ as it is
+// our shell layer, or in the installed shell). `npm start -- --help` lists the flags.
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { realShellPresent, ROOT } from "./bundle.mjs";
 import { buildAll } from "./build.mjs";
+import { ensureChromium } from "./ensureChromium.mjs";
+
+const HELP = `Usage: npm start [-- options]
+
+Builds what changed into dist/ and runs Quorvel Studio.
+
+  --headless                   run without a window (also the default without a display)
+  --user-data DIR              keep the studio's data in DIR (sets STUDIO_USER_DATA)
+  --remote-debugging-port N    let outside tools drive the page at http://127.0.0.1:N
+  --rebuild                    build everything even when dist/ looks current
+  --no-build                   run dist/ as it is
+  --help                       show this text and start nothing
+
+Needs Chromium (on PATH, or named by STUDIO_CHROMIUM). Stop the studio by closing its window
+or with Ctrl+C.`;
 
 function parse(argv) {
-  const opts = { headless: false, userData: "", port: "", rebuild: false, build: true };
+  const opts = { headless: false, userData: "", port: "", rebuild: false, build: true, help: false, unknown: [] };
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i];
     const value = () => {
@@ -21,12 +31,13 @@ function parse(argv) {
       i += 1;
       return argv[i] ?? "";
     };
-    if (arg === "--headless") opts.headless = true;
+    if (arg === "--help" || arg === "-h") opts.help = true;
+    else if (arg === "--headless") opts.headless = true;
     else if (arg === "--rebuild") opts.rebuild = true;
     else if (arg === "--no-build") opts.build = false;
     else if (arg.startsWith("--user-data")) opts.userData = value();
     else if (arg.startsWith("--remote-debugging-port")) opts.port = value();
-    else console.warn(`[start] unknown argument ${arg}`);
+    else opts.unknown.push(arg);
   }
   return opts;
 }
@@ -56,6 +67,17 @@ function needsBuild() {
 }
 
 const opts = parse(process.argv.slice(2));
+if (opts.help) {
+  console.log(HELP);
+  process.exit(0);
+}
+if (opts.unknown.length) {
+  console.error(`[start] unknown option ${opts.unknown.join(" ")} (npm start -- --help lists the options)`);
+  process.exit(2);
+}
+// Without the shell's own binary the studio runs on Chromium: find it (as root, install it)
+// before building, or say in one line how to get it.
+if (!realShellPresent() && !ensureChromium()) process.exit(1);
 if (opts.rebuild || (opts.build && needsBuild())) await buildAll();
 const main = join(ROOT, "dist/main/index.js");
 if (!existsSync(main)) {

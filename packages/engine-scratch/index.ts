@@ -19,7 +19,6 @@ export {
   MONITOR_MESSAGE_KEYS,
   EMPTY_GRAPH_STATE,
   type EngineFacade,
-  type AssetOp,
 } from "./facade/engineFacade";
 export type * from "./facade/facadeServices";
 export { standInServices } from "./facade/facadeServices";
@@ -35,7 +34,8 @@ export {
   type DebugThreadView,
   type WatchEntry,
 } from "./engine/debugger/debugTypes";
-export type { CostumeData, SoundData } from "./engine/assets/assetOps";
+export type { AssetOp, AssetOpName, CostumeData, SoundData } from "./protocol/assetOpRecords";
+export type { AudioCommand } from "./protocol/audioRecords";
 export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";
 export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "./facade/extensionLibrary";
 export { createPageServices, type PageServices } from "./pageServices/pageServices";

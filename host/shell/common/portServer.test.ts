@@ -26,6 +26,7 @@ async function intrude(secret: string | Buffer | null): Promise<{ closed: boolea
       if (secret !== null) ws.send(secret);
       for (const m of encodeMessages("intruder")) ws.send(m);
     });
+    ws.on("error", () => {});
     ws.on("close", () => resolve({ closed: true }));
     setTimeout(() => resolve({ closed: false }), 500);
   });

@@ -49,6 +49,13 @@ export class PortServer {
 
   private admit(socket: WebSocket): void {
     const timer = setTimeout(() => socket.close(4001, "no secret"), AUTH_TIMEOUT_MS);
+    // A peer that breaks the protocol (a frame over the size limit, a bad frame) is dropped;
+    // without a listener the socket's error would end this whole process.
+    const drop = () => {
+      clearTimeout(timer);
+      socket.terminate();
+    };
+    socket.on("error", drop);
     socket.once("message", (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       clearTimeout(timer);
       const text = isBinary ? "" : Buffer.isBuffer(raw) ? raw.toString("utf8") : "";
@@ -61,6 +68,7 @@ export class PortServer {
       // One use only: a second connection with the same secret is refused.
       this.waiting.delete(d.toString("hex"));
       socket.send("ok");
+      socket.off("error", drop);
       entry.port.attachSocket(socket);
     });
   }

@@ -11,7 +11,7 @@ import { SocketPort } from "../common/portSocket";
 import { fromWireText, roughSize, toWireText } from "../common/wire";
 import { app, shellEvent } from "./app";
 import { ipcMain } from "./ipcMain";
-import { CHROMIUM_FLAGS, launchOptions } from "./options";
+import { CHROMIUM_FLAGS, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { session as sessions, type Session } from "./session";
 import type { WebContents } from "./webContents";
@@ -31,12 +31,18 @@ function responseHeaders(response: Response): Record<string, string> {
   return out;
 }
 
+/** The browser's own pages and views, which a studio window never shows. */
+export function isBrowserPage(url: string): boolean {
+  return /^((chrome|chrome-search|chrome-untrusted|chrome-extension|view-source|devtools):|about:(?!blank|srcdoc))/i.test(url);
+}
+
 class ChromiumHost {
   private context: Promise<BrowserContext> | null = null;
   private spare: Page | null = null;
   private creating = 0;
   private readonly contents = new Map<Page, WebContents>();
   private readonly popupsDecided = new WeakSet<Page>();
+  private readonly dialogPages = new WeakSet<Page>();
   private closedAll = false;
   private bulkServer: PortServer | null = null;
 
@@ -69,6 +75,26 @@ class ChromiumHost {
     }
   }
 
+  /**
+   * A page for a dialog window of the layer's own. It shows only what the layer writes into
+   * it: a navigation (an address typed into its window) is refused, and a browser page closes it.
+   */
+  async dialogPage(): Promise<Page> {
+    const context = await this.start();
+    this.creating += 1;
+    try {
+      const page = await context.newPage();
+      this.dialogPages.add(page);
+      this.popupsDecided.add(page);
+      page.on("framenavigated", (frame) => {
+        if (frame === page.mainFrame() && isBrowserPage(frame.url())) void page.close().catch(() => {});
+      });
+      return page;
+    } finally {
+      this.creating -= 1;
+    }
+  }
+
   async shutdown(): Promise<void> {
     if (!this.context) return;
     const context = await this.context.catch(() => null);
@@ -89,16 +115,30 @@ class ChromiumHost {
     }
     const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
     if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
-    const context = await chromium.launchPersistentContext(join(app.getPath("sessionData"), "Chromium"), {
-      executablePath: opts.executablePath,
-      headless: opts.headless,
-      args,
-      viewport: null,
-      ignoreDefaultArgs: ["--enable-automation"],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-    });
+    const open = (sandbox: boolean) =>
+      chromium.launchPersistentContext(join(app.getPath("sessionData"), "Chromium"), {
+        executablePath: opts.executablePath ?? undefined,
+        headless: opts.headless,
+        // On screen the first window is an application window (no tabs, address bar or
+        // menu); without the sandbox the test-type switch keeps Chromium's warning bar away.
+        args: [...args, ...windowArgs({ headless: opts.headless, sandbox })],
+        viewport: null,
+        chromiumSandbox: sandbox,
+        ignoreDefaultArgs: ["--enable-automation"],
+        handleSIGINT: false,
+        handleSIGTERM: false,
+        handleSIGHUP: false,
+      });
+    let context: BrowserContext;
+    try {
+      context = await open(opts.sandbox);
+    } catch (error) {
+      // A machine where Chromium cannot sandbox at all (no user namespaces, no setuid helper).
+      if (!opts.sandbox || !/sandbox/i.test((error as Error).message)) throw error;
+      console.error("[shell] Chromium cannot use its sandbox on this machine; the page runs without it");
+      context = await open(false);
+    }
+    if (opts.headless) console.log(headlessLine(opts));
     this.spare = context.pages()[0] ?? null;
     context.on("page", (page) => {
       if (this.creating === 0 && !this.contents.has(page)) this.watchPopup(page);
@@ -178,21 +218,36 @@ class ChromiumHost {
     const decide = (url: string) => {
       if (!this.popupsDecided.has(page) && !page.isClosed()) void this.decidePopup(page, url);
     };
+    if (isBrowserPage(page.url())) return decide(page.url());
     page.once("request", (request) => decide(request.url()));
+    page.on("framenavigated", (frame) => {
+      if (frame === page.mainFrame() && isBrowserPage(frame.url())) decide(frame.url());
+    });
     setTimeout(() => decide(page.url()), 300);
   }
 
   /** Asks the opener's window-open handler; true when the new window may stay. */
   private async decidePopup(page: Page, url: string): Promise<boolean> {
     this.popupsDecided.add(page);
-    // Only windows opened by one of ours are ours to refuse; a page opened from outside (a
-    // DevTools client) has no opener and is left alone. Chromium reports the opener even
-    // for "noopener" windows.
+    // A window opened by one of ours is for its window-open handler to allow. One without an
+    // opener came from the browser's own keys (a new tab or window, view-source, the
+    // browser's pages), which lead out of the studio, or from an outside DevTools client
+    // (a blank or ordinary page), which is left alone. Chromium reports the opener even for
+    // "noopener" windows.
     const opener = await page.opener().catch(() => null);
     const wc = opener ? this.contents.get(opener) : undefined;
-    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : true;
-    if (!allowed) await page.close().catch(() => {});
+    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : !isBrowserPage(url);
+    if (!allowed) {
+      await page.close().catch(() => {});
+      this.refocus();
+    }
     return allowed;
+  }
+
+  /** Gives the focus back to the most recent window of the studio. */
+  private refocus(): void {
+    const last = [...this.contents.keys()].filter((p) => !p.isClosed()).pop();
+    if (last) void last.bringToFront().catch(() => {});
   }
 
   private async onRoute(route: Route): Promise<void> {
@@ -211,6 +266,7 @@ class ChromiumHost {
     const target = shellUrl(url);
     try {
       if (request.isNavigationRequest() && isMainFrame && page) {
+        if (this.dialogPages.has(page)) return void (await route.abort("aborted"));
         if (!wc) {
           if (!this.popupsDecided.has(page) && this.creating === 0) {
             if (!(await this.decidePopup(page, url))) return void (await route.abort("aborted"));

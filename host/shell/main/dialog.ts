@@ -1,5 +1,11 @@
-// Native dialogs, answered by the test control: a queued answer, or cancel when none is queued.
-import { takeAnswer, logCall } from "./testControl";
+// Native dialogs. With the test control they are answered by it (a queued answer, or cancel
+// when none is queued); otherwise, at a window on screen, a person answers them (zenity or
+// the layer's own dialog window, see askPerson); headless, with nobody to ask, they cancel.
+import type { Dialog } from "playwright-core";
+import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
+import { host } from "./chromium";
+import { launchOptions } from "./options";
+import { takeAnswer, logCall, scripted } from "./testControl";
 
 type Options = Record<string, unknown>;
 
@@ -12,6 +18,31 @@ function split(a: unknown, b: unknown): Options {
 function loggable(options: Options): Options {
   const { window: _window, ...rest } = options;
   return rest;
+}
+
+/** True when a person at a window on screen can be asked. */
+export function personCanAnswer(env: NodeJS.ProcessEnv = process.env): boolean {
+  return !scripted(env) && !launchOptions(process.argv, env).headless;
+}
+
+/** Asks the person in a dialog window of its own. */
+export function ask(q: Question): Promise<Reply> {
+  return askPerson(q, () => host.dialogPage());
+}
+
+function text(v: unknown): string | undefined {
+  return typeof v === "string" && v ? v : undefined;
+}
+
+function filters(options: Options): FileFilter[] | undefined {
+  if (!Array.isArray(options.filters)) return undefined;
+  return options.filters
+    .filter((f): f is { name: unknown; extensions: unknown[] } => Boolean(f) && Array.isArray((f as { extensions?: unknown }).extensions))
+    .map((f) => ({ name: String(f.name ?? ""), extensions: f.extensions.map(String) }));
+}
+
+function properties(options: Options): string[] {
+  return Array.isArray(options.properties) ? options.properties.map(String) : [];
 }
 
 function openAnswer(options: Options): { canceled: boolean; filePaths: string[] } {
@@ -32,6 +63,21 @@ function saveAnswer(options: Options): { canceled: boolean; filePath: string } {
   return result;
 }
 
+function messageQuestion(options: Options): Extract<Question, { kind: "message" }> {
+  const buttons = Array.isArray(options.buttons) && options.buttons.length ? options.buttons.map(String) : ["OK"];
+  const cancelId = typeof options.cancelId === "number" ? options.cancelId : buttons.length > 1 ? buttons.length - 1 : 0;
+  return {
+    kind: "message",
+    title: text(options.title),
+    message: String(options.message ?? ""),
+    detail: text(options.detail),
+    buttons,
+    defaultId: typeof options.defaultId === "number" ? options.defaultId : 0,
+    cancelId,
+    type: text(options.type),
+  };
+}
+
 function messageAnswer(options: Options): { response: number; checkboxChecked: boolean } {
   const a = takeAnswer("message-box");
   const fallback = typeof options.cancelId === "number" ? options.cancelId : 0;
@@ -45,21 +91,41 @@ function messageAnswer(options: Options): { response: number; checkboxChecked: b
 
 export const dialog = {
   async showOpenDialog(a: unknown, b?: unknown) {
-    return openAnswer(split(a, b));
+    const options = split(a, b);
+    if (!personCanAnswer()) return openAnswer(options);
+    const props = properties(options);
+    const reply = await ask({
+      kind: "open",
+      title: text(options.title),
+      defaultPath: text(options.defaultPath),
+      filters: filters(options),
+      multiple: props.includes("multiSelections"),
+      directory: props.includes("openDirectory"),
+    });
+    const filePaths = reply && "paths" in reply ? reply.paths : [];
+    return { canceled: filePaths.length === 0, filePaths };
   },
   showOpenDialogSync(a: unknown, b?: unknown): string[] | undefined {
     const r = openAnswer(split(a, b));
     return r.canceled ? undefined : r.filePaths;
   },
   async showSaveDialog(a: unknown, b?: unknown) {
-    return saveAnswer(split(a, b));
+    const options = split(a, b);
+    if (!personCanAnswer()) return saveAnswer(options);
+    const reply = await ask({ kind: "save", title: text(options.title), defaultPath: text(options.defaultPath), filters: filters(options) });
+    const filePath = reply && "paths" in reply ? (reply.paths[0] ?? "") : "";
+    return { canceled: !filePath, filePath };
   },
   showSaveDialogSync(a: unknown, b?: unknown): string | undefined {
     const r = saveAnswer(split(a, b));
     return r.canceled ? undefined : r.filePath;
   },
   async showMessageBox(a: unknown, b?: unknown) {
-    return messageAnswer(split(a, b));
+    const options = split(a, b);
+    if (!personCanAnswer()) return messageAnswer(options);
+    const q = messageQuestion(options);
+    const reply = await ask(q);
+    return { response: reply && "button" in reply ? reply.button : q.cancelId, checkboxChecked: options.checkboxChecked === true };
   },
   showMessageBoxSync(a: unknown, b?: unknown): number {
     return messageAnswer(split(a, b)).response;
@@ -67,5 +133,39 @@ export const dialog = {
   showErrorBox(title: string, content: string): void {
     logCall("dialog:error-box", { title, content });
     console.error(`[shell] ${title}: ${content}`);
+    if (personCanAnswer()) void ask({ kind: "message", title, message: title, detail: content, buttons: ["OK"], defaultId: 0, cancelId: 0, type: "error" });
   },
 };
+
+/**
+ * A page's alert, confirm, prompt or leave-page question. The test control answers with a
+ * "page-dialog" answer {accept, promptText?}; a person at a window on screen answers it in a
+ * dialog; otherwise alerts and leave-page questions are accepted, confirm and prompt refused.
+ */
+export async function answerPageDialog(d: Dialog): Promise<void> {
+  const type = d.type();
+  const message = d.message();
+  let accept = type === "alert" || type === "beforeunload";
+  let promptText: string | undefined;
+  if (personCanAnswer()) {
+    const q: Question =
+      type === "prompt"
+        ? { kind: "prompt", message, defaultValue: d.defaultValue() }
+        : type === "confirm"
+          ? { kind: "message", message, buttons: ["OK", "Cancel"], defaultId: 0, cancelId: 1 }
+          : type === "beforeunload"
+            ? { kind: "message", message: "Leave this page?", detail: "Changes you made may not be saved.", buttons: ["Leave", "Stay"], defaultId: 0, cancelId: 1 }
+            : { kind: "message", message, buttons: ["OK"], defaultId: 0, cancelId: 0 };
+    const reply = await ask(q);
+    if (reply && "text" in reply) {
+      accept = true;
+      promptText = reply.text;
+    } else accept = type === "alert" || (reply !== null && "button" in reply && reply.button === 0);
+  } else {
+    const a = takeAnswer("page-dialog");
+    if (typeof a?.accept === "boolean") accept = a.accept;
+    if (typeof a?.promptText === "string") promptText = a.promptText;
+    logCall("dialog:page", { type, message, answer: { accept, ...(promptText === undefined ? {} : { promptText }) } });
+  }
+  await (accept ? d.accept(promptText) : d.dismiss()).catch(() => {});
+}

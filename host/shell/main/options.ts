@@ -15,6 +15,8 @@ export interface LaunchOptions {
   headless: boolean;
   remoteDebuggingPort: number | null;
   extraArgs: string[];
+  /** Chromium's renderer sandbox: on, except as root, where Chromium cannot sandbox. */
+  sandbox: boolean;
 }
 
 export function launchOptions(argv: readonly string[] = process.argv, env: NodeJS.ProcessEnv = process.env): LaunchOptions {
@@ -27,7 +29,28 @@ export function launchOptions(argv: readonly string[] = process.argv, env: NodeJ
     headless,
     remoteDebuggingPort: Number.isInteger(parsedPort) && parsedPort > 0 && parsedPort < 65536 ? parsedPort : null,
     extraArgs: (env.STUDIO_CHROMIUM_ARGS ?? "").split(/\s+/).filter(Boolean),
+    sandbox: uid() !== 0,
   };
+}
+
+function uid(): number | undefined {
+  return process.getuid?.();
+}
+
+/** Switches for the window itself: an application window on screen, no sandbox warning bar. */
+export function windowArgs(opts: Pick<LaunchOptions, "headless" | "sandbox">): string[] {
+  const args: string[] = [];
+  if (!opts.headless) args.push("--app=data:text/html,");
+  if (!opts.sandbox) args.push("--test-type");
+  return args;
+}
+
+/** The one line a headless start prints. */
+export function headlessLine(opts: Pick<LaunchOptions, "remoteDebuggingPort">): string {
+  const tools = opts.remoteDebuggingPort
+    ? ` DevTools: http://127.0.0.1:${opts.remoteDebuggingPort} (connectOverCDP).`
+    : " Add --remote-debugging-port N to drive the page from outside.";
+  return `[studio] Running headless, with no window.${tools} Stop with Ctrl+C.`;
 }
 
 /** Flags that keep Chromium quiet on machines without a network and let the page reach its ports. */

@@ -9,7 +9,7 @@ import { appendFileSync, readFileSync } from "node:fs";
 export const ANSWERS_ENV = "STUDIO_TEST_ANSWERS";
 export const LOG_ENV = "STUDIO_TEST_LOG";
 
-export type AnswerKind = "open-dialog" | "save-dialog" | "message-box" | "print" | "notification" | "update";
+export type AnswerKind = "open-dialog" | "save-dialog" | "message-box" | "page-dialog" | "print" | "notification" | "update";
 
 export interface Answer {
   kind: AnswerKind;

@@ -7,6 +7,7 @@ import { originOf } from "../common/urls";
 import { toWireText } from "../common/wire";
 import { shellEvent } from "./app";
 import { host } from "./chromium";
+import { answerPageDialog } from "./dialog";
 import { nativeThemeColorScheme } from "./nativeTheme";
 import type { MessagePortMain } from "./ports";
 import { pageUrl, shellUrl } from "./protocol";
@@ -106,7 +107,29 @@ export interface PrintToPdfOptions {
   generateDocumentOutline?: boolean;
 }
 
-type WindowBounds = { width?: number; height?: number; windowState?: "normal" | "minimized" | "maximized" | "fullscreen" };
+type WindowBounds = {
+  width?: number;
+  height?: number;
+  left?: number;
+  top?: number;
+  windowState?: "normal" | "minimized" | "maximized" | "fullscreen";
+};
+
+/** A window on screen is never larger than the display's work area; one too large moves to its corner. */
+async function fitWorkArea(page: Page, bounds: WindowBounds): Promise<WindowBounds> {
+  if (bounds.width === undefined && bounds.height === undefined) return bounds;
+  const area = await page
+    .evaluate(() => {
+      const s = screen as Screen & { availLeft?: number; availTop?: number };
+      return { width: s.availWidth, height: s.availHeight, left: s.availLeft ?? 0, top: s.availTop ?? 0 };
+    })
+    .catch(() => null);
+  if (!area || area.width <= 0 || area.height <= 0) return bounds;
+  const width = bounds.width === undefined ? undefined : Math.min(bounds.width, area.width);
+  const height = bounds.height === undefined ? undefined : Math.min(bounds.height, area.height);
+  if (width === bounds.width && height === bounds.height) return bounds;
+  return { ...bounds, width, height, left: area.left, top: area.top };
+}
 
 export interface WebContentsOptions {
   session: Session;
@@ -213,6 +236,8 @@ export class WebContents extends EventEmitter {
     page.on("pageerror", (error) => {
       if (process.env.STUDIO_SHELL_PAGE_CONSOLE === "1") console.error(`[page] ${error.message}`);
     });
+    // Without a listener playwright-core dismisses every page dialog at once.
+    page.on("dialog", (d) => void answerPageDialog(d));
     page.on("crash", () => this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: 1 }));
     page.on("close", () => this.pageGone());
     return page;
@@ -368,6 +393,10 @@ export class WebContents extends EventEmitter {
   /** Push event with message ports: the page receives real MessagePorts. */
   postMessage(channel: string, message: unknown, transfer: MessagePortMain[] = []): void {
     const tickets = transfer.map((port) => port.handToPage());
+    // A window that closes first never sends the event, and its tickets fail when the utility
+    // process ends on quit: that must not become an unhandled rejection, which ends the main
+    // process with status 1.
+    for (const t of tickets) t.catch(() => {});
     this.push(async () => ({ channel, args: [message], ports: await Promise.all(tickets) }));
   }
 
@@ -453,6 +482,7 @@ export class WebContents extends EventEmitter {
       return;
     }
     try {
+      bounds = await fitWorkArea(page, bounds);
       const cdp = await page.context().newCDPSession(page);
       const { windowId } = (await cdp.send("Browser.getWindowForTarget")) as { windowId: number };
       // A window leaves the minimised or full-screen state before it takes a new size.

@@ -9,6 +9,7 @@ import type {
   WorkerToPage,
 } from "../protocol/outerMessages";
 import type { FramePolicy, SerializedProject, TargetPatch } from "../protocol/views";
+import { PendingRequests } from "../protocol/pendingRequests";
 import { StageInput } from "./stageInput";
 
 /** While the page is hidden it gets no animation frames; queued commands then go by this timer. */
@@ -63,8 +64,7 @@ export class RuntimeClient {
   private flushScheduled = false;
   private timerScheduled = false;
   private attachedCanvas: HTMLCanvasElement | undefined;
-  private nextRequestId = 1;
-  private readonly requests = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly requests = new PendingRequests<unknown>();
   private snapshotScheduled = false;
 
   constructor(
@@ -144,11 +144,13 @@ export class RuntimeClient {
 
   request(request: RuntimeRequest, transfer: Transferable[] = []): Promise<unknown> {
     this.flushNow();
-    const requestId = this.nextRequestId++;
-    return new Promise((resolve, reject) => {
-      this.requests.set(requestId, { resolve, reject });
+    const { id: requestId, result } = this.requests.create();
+    try {
       this.post({ type: "request", requestId, request }, transfer);
-    });
+    } catch (error) {
+      this.requests.reject(requestId, error instanceof Error ? error : new Error(String(error)));
+    }
+    return result;
   }
 
   enqueue(command: RuntimeCommand, transfer: Transferable[] = []) {
@@ -184,11 +186,8 @@ export class RuntimeClient {
   private receive(message: WorkerToPage) {
     if (!message || typeof message !== "object") return;
     if (message.type === "reply") {
-      const open = this.requests.get(message.requestId);
-      if (!open) return;
-      this.requests.delete(message.requestId);
-      if (message.ok) open.resolve(message.result);
-      else open.reject(new Error(message.error));
+      if (message.ok) this.requests.resolve(message.requestId, message.result);
+      else this.requests.reject(message.requestId, message.error);
       return;
     }
     if (message.type === "engine") {

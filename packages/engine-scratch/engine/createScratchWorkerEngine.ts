@@ -1,22 +1,23 @@
 // Assembles the running engine inside the worker: the block VM with its renderer on the page's
-// canvas, the asset store, the input poller and the pushes that keep the page informed.
-import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
-import { errorText } from "../protocol/outerMessages";
+// canvas, the asset store, the input poller and the pushes that keep the page informed. The
+// features live beside it: asset pushes, VM event wiring, project loading, host messages.
+import type { EngineMessage } from "../protocol/engineMessages";
 import type { FramePolicy, SerializedProject, TargetPatch, TargetView, RuntimeStats, RuntimeWarning } from "../protocol/views";
-import { checkArchiveBounds } from "./archiveBounds";
+import { createAssetPusher } from "./assetPushes";
 import { AssetOps, createAssetOpRunner } from "./assets/assetOps";
 import { buildDefaultProject } from "./defaultProject";
-import { buildMirror, describeTarget, fileKey, nonCloneTargets } from "./describeTargets";
+import { buildMirror, describeTarget, nonCloneTargets } from "./describeTargets";
 import { createPushTimers, createStatsMeter, realClock, type Clock } from "./engineTimers";
 import { guardExtensions } from "./extensionGuard";
 import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
-import { buildMonitorViews, setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
+import { createHostMessageHandler } from "./hostMessages";
+import { buildMonitorViews } from "./monitors";
+import { createProjectLoader } from "./projectLoader";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
-import { scriptIndexOf } from "./tools/scriptIndex";
 import { installStudioTools } from "./tools/studioTools";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
-import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
+import { wireVmEvents } from "./vmEvents";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 
 export const STAGE_W = 480;
@@ -116,38 +117,9 @@ export async function createScratchWorkerEngine(
   let turbo = false;
   let running = false;
   let throttleTimer: unknown = null;
-  const sentAssets = new Set<string>();
   const intervals: unknown[] = [];
 
-  // Each push names every costume file of the open project in `keep`, so that the page drops
-  // the URLs of a project no longer open (or of a deleted costume) and a file that comes back
-  // is sent again.
-  const pushAssetData = (targets: any[]) => {
-    const items: { assetId: string; url: string }[] = [];
-    const keep = new Set<string>();
-    for (const target of targets) {
-      for (const costume of target.getCostumes?.() ?? []) {
-        if (!costume.asset) continue;
-        const key = fileKey(costume);
-        keep.add(key);
-        if (sentAssets.has(key)) continue;
-        sentAssets.add(key);
-        try {
-          items.push({ assetId: key, url: costume.asset.encodeDataURI() });
-        } catch {
-          // left out; the key stays sent
-        }
-      }
-    }
-    let dropped = false;
-    for (const key of sentAssets) {
-      if (keep.has(key)) continue;
-      sentAssets.delete(key);
-      dropped = true;
-    }
-    if (items.length > 0 || dropped) post({ kind: "asset-data", items, keep: [...keep] });
-  };
-
+  const pushAssetData = createAssetPusher(post);
   const timers = createPushTimers(
     {
       pushTargets() {
@@ -182,59 +154,7 @@ export async function createScratchWorkerEngine(
     clock,
   );
 
-  // Event wiring.
-  vm.on("workspaceUpdate", (data: { xml: string }) => {
-    post({ kind: "workspace-update", xml: data.xml, mirror: buildMirror(vm) });
-    timers.scheduleTargets();
-  });
-  vm.on("targetsUpdate", () => timers.scheduleTargets());
-  vm.on("MONITORS_UPDATE", () => {
-    timers.scheduleTargets();
-    timers.scheduleMonitors();
-  });
-  vm.on("SCRIPT_GLOW_ON", (d: { id: string }) => post({ kind: "glow", blockId: d.id, on: true }));
-  vm.on("SCRIPT_GLOW_OFF", (d: { id: string }) => post({ kind: "glow", blockId: d.id, on: false }));
-  vm.on("VISUAL_REPORT", (d: { id: string; value: unknown }) =>
-    post({ kind: "visual-report", blockId: d.id, value: String(d.value) }),
-  );
-  vm.on("BLOCK_DRAG_END", (blocks: unknown, topBlockId: string) => {
-    try {
-      post({ kind: "block-drag-end", blocks: JSON.parse(JSON.stringify(blocks)), topBlockId });
-    } catch (error) {
-      console.error("[engine-scratch] drag end", error);
-    }
-  });
-  vm.on("PROJECT_CHANGED", () => timers.projectChanged());
-  const extensionAdded = (categoryInfo: unknown) => {
-    try {
-      post({ kind: "extension-added", categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm) });
-    } catch (error) {
-      console.error("[engine-scratch] extension", error);
-    }
-  };
-  vm.on("EXTENSION_ADDED", extensionAdded);
-  vm.on("BLOCKSINFO_UPDATE", extensionAdded);
-  vm.runtime.on("QUESTION", (text: string | null) => post({ kind: "question", text }));
-  vm.on("PROJECT_RUN_START", () => (running = true));
-  vm.on("PROJECT_RUN_STOP", () => (running = false));
-
-  // Count draws and time steps by wrapping the renderer's draw and the runtime's step.
-  if (renderer) {
-    const draw = renderer.draw.bind(renderer);
-    renderer.draw = () => {
-      stats.countDraw();
-      return draw();
-    };
-  }
-  const step = vm.runtime._step.bind(vm.runtime);
-  vm.runtime._step = () => {
-    const t0 = performance.now();
-    try {
-      return step();
-    } finally {
-      stats.countStep(performance.now() - t0);
-    }
-  };
+  wireVmEvents({ vm, renderer, post, timers, stats, setRunning: (on) => (running = on) });
   intervals.push(stats.start());
 
   // Without cross-origin isolation there is no SharedArrayBuffer at all: test for it first.
@@ -243,31 +163,7 @@ export async function createScratchWorkerEngine(
   const poller = createInputPoller({ words, vm, renderer: () => renderer, layout: () => layout });
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
-  // Loads run one after another, so the project of the last load asked for is the one left open.
-  let loadChain: Promise<unknown> = Promise.resolve();
-  function loadProjectIntoVm(input: ArrayBuffer | object): Promise<void> {
-    const run = async () => {
-      if (input instanceof ArrayBuffer) checkArchiveBounds(input);
-      else if (ArrayBuffer.isView(input)) checkArchiveBounds(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
-      timers.loadStarted();
-      try {
-        vm.stopAll();
-        await vm.loadProject(input);
-        media.afterLoad();
-        tools.reset();
-        unloadUnusedExtensions(vm, keepStudioExtension);
-        const first = nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
-        if (first) vm.setEditingTarget(first.id);
-        timers.scheduleTargets();
-        timers.scheduleMonitors();
-      } finally {
-        timers.loadEnded();
-      }
-    };
-    const result = loadChain.then(run, run);
-    loadChain = result.catch(() => undefined);
-    return result;
-  }
+  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools });
 
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);
@@ -296,75 +192,7 @@ export async function createScratchWorkerEngine(
     }
   }
 
-  function projectJson(requestId: number) {
-    let json: string | null = null;
-    try {
-      const project = JSON.parse(vm.toJSON());
-      const live = nonCloneTargets(vm);
-      (project.targets ?? []).forEach((entry: { id?: string }, i: number) => {
-        if (live[i]) entry.id = live[i].id;
-      });
-      json = JSON.stringify(project);
-    } catch (error) {
-      console.error("[engine-scratch] project-json", error);
-    }
-    post({ kind: "project-json", requestId, json });
-  }
-
-  function replayBlockEvents(listener: string, events: unknown[]) {
-    for (const event of Array.isArray(events) ? events : []) {
-      const e: Record<string, unknown> = { ...(event as Record<string, unknown>) };
-      if (typeof e.xml === "string") e.xml = { outerHTML: e.xml };
-      try {
-        if (listener === "workspace") vm.blockListener(e);
-        else if (listener === "flyout") {
-          vm.flyoutBlockListener(e);
-          vm.monitorBlockListener(e);
-        } else vm.monitorBlockListener(e);
-      } catch (error) {
-        console.error("[engine-scratch] block event failed", e.type, error);
-      }
-    }
-  }
-
-  function handleHostMessage(payload: HostMessage) {
-    switch (payload?.kind) {
-      case "blocks-events":
-        return replayBlockEvents(payload.listener, payload.events);
-      case "answer":
-        return void vm.runtime.emit("ANSWER", payload.text);
-      case "set-locale": {
-        setMonitorMessages(payload.monitorMessages, undefined);
-        timers.scheduleMonitors();
-        void Promise.resolve(vm.setLocale(payload.locale, {}))
-          .then(() => vm.refreshWorkspace())
-          .catch((error: unknown) => console.error("[engine-scratch] locale", error));
-        return;
-      }
-      case "refresh-workspace":
-        return void vm.refreshWorkspace();
-      case "add-extension":
-        return void Promise.resolve()
-          .then(() => vm.extensionManager.loadExtensionURL(payload.id))
-          .catch((error: unknown) => console.error("[engine-scratch] extension", errorText(error)));
-      case "monitor-update":
-        return updateMonitor(vm, payload.id, payload.changes ?? {});
-      case "set-monitor-value":
-        return setMonitorValue(vm, payload.id, payload.value);
-      case "project-json-request":
-        return projectJson(payload.requestId);
-      case "thumbnail-request":
-      case "debug-command":
-        return void tools.handle(payload);
-      case "asset-op":
-        return void runAssetOp(payload.requestId, payload.op as { op: string });
-      case "scripts-request":
-        return post({ kind: "scripts", requestId: payload.requestId, targets: scriptIndexOf(vm) });
-      default:
-        media.handle(payload); // media answers; other kinds are served elsewhere, unknown ones ignored
-        return undefined;
-    }
-  }
+  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp });
 
   async function serialize(): Promise<SerializedProject> {
     const saved = await vm.saveProjectSb3();

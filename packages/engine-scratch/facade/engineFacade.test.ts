@@ -40,10 +40,11 @@ describe("engine facade dispatch", () => {
   });
 
   it("moves the buffers of an asset operation, costumes first, then sounds", () => {
+    const costume = (data: ArrayBuffer) => ({ name: "c", data, dataFormat: "png" as const });
     const t = fakeTransport();
     const facade = createEngineFacade(t.transport);
     const [c1, c2, s1] = [new ArrayBuffer(1), new ArrayBuffer(2), new ArrayBuffer(3)];
-    void facade.runAssetOp({ op: "add-sprite", name: "n", costumes: [{ data: c1 }, { data: c2 }], sounds: [{ data: s1 }] });
+    void facade.runAssetOp({ op: "add-sprite", name: "n", costumes: [costume(c1), costume(c2)], sounds: [{ name: "s", data: s1, dataFormat: "wav" }] });
     void facade.runAssetOp({ op: "rename-sound", targetId: "t", index: 0, name: "x" });
     expect(t.sent.map((s) => s.transfer)).toEqual([[c1, c2, s1], []]);
   });
@@ -101,7 +102,7 @@ describe("engine facade dispatch", () => {
     setEngineStrings({ ...ENGINE_STRING_DEFAULTS, cameraUnavailable: "Kamera haipatikani." });
     t.deliver({ kind: "rasterize", requestId: 5, svg: "<svg/>" });
     t.deliver({ kind: "decode-sound", requestId: 6, data: new ArrayBuffer(1) });
-    t.deliver({ kind: "audio", command: { op: "play", playId: 9 } });
+    t.deliver({ kind: "audio", command: { op: "play", bankId: 1, soundId: "s", target: { id: "t", volume: 100, soundEffects: {} }, playId: 9 } });
     t.deliver({ kind: "video", op: "enable" });
     await flush();
     expect(t.sent.map((s) => s.payload)).toEqual([

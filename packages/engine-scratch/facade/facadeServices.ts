@@ -1,6 +1,8 @@
 // The page-side helpers the facade drives. Each belongs to its own feature (the blocks editor,
 // sound output, SVG rasterising, camera, speech, micro:bit, debugger); until a feature supplies
 // its own, the facade uses the stand-ins below, which answer the worker so that nothing waits.
+import type { DebugSnapshot } from "../engine/debugger/debugTypes";
+import type { AudioCommand } from "../protocol/audioRecords";
 import type { EngineMessage, HostMessage, Opaque } from "../protocol/engineMessages";
 import type { WorkspaceMirror } from "../protocol/views";
 
@@ -31,7 +33,7 @@ export interface BlocksController {
 
 export interface AudioHost {
   decode(data: ArrayBuffer): Promise<{ playerId: string; sampleRate: number; length: number }>;
-  handle(command: Opaque, ended: (playId: string | number) => void): void;
+  handle(command: AudioCommand, ended: (playId: string | number) => void): void;
   playNote(note: Extract<EngineMessage, { kind: "music-note" }>): void;
   setLoudnessStreaming(on: boolean, send: (value: number) => void): void;
   getSoundBuffer(playerId: string): unknown;
@@ -59,7 +61,7 @@ export interface MicrobitController {
 
 export interface DebuggerClient {
   onWorkspaceLoaded(): void;
-  onWorkerState(state: unknown): void;
+  onWorkerState(state: DebugSnapshot): void;
 }
 
 type Send = (payload: HostMessage) => void;

@@ -1,7 +1,7 @@
 // The page's sound output: decodes the worker's sounds, keeps the sound banks under the
 // worker's ids, plays music notes and streams the microphone's loudness while asked.
 /* eslint-disable @typescript-eslint/no-explicit-any */
-import type { AudioCommand, TargetState } from "../engine/media/audioEngineProxy";
+import type { AudioCommand, TargetState } from "../protocol/audioRecords";
 import type { MusicNote } from "../engine/media/musicBridge";
 
 /** More notes than this sounding already and a new one is dropped (65 at most together). */

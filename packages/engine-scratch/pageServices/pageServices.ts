@@ -1,7 +1,6 @@
 // The page services the engine facade drives for the worker: SVG rasterising, sound output,
 // camera frames and speech, built once for the page.
 import AudioEngine from "scratch-audio";
-import type { AudioCommand } from "../engine/media/audioEngineProxy";
 import type { FacadeServices } from "../facade/facadeServices";
 import { AudioHost, type AudioHostEnv } from "./audioHost";
 import { browserCameraEnv, CameraFrameSource } from "./cameraFrameSource";
@@ -19,7 +18,7 @@ export const browserAudioEnv = (): AudioHostEnv => ({
 export function audioService(host: AudioHost): FacadeServices["audio"] {
   return {
     decode: (data) => host.decode(data),
-    handle: (command, ended) => host.handle(command as unknown as AudioCommand, ended),
+    handle: (command, ended) => host.handle(command, ended),
     playNote: (note) => host.playNote(note),
     setLoudnessStreaming: (on, send) => host.setLoudnessStreaming(on, send),
     getSoundBuffer: (playerId) => host.getBuffer(playerId),

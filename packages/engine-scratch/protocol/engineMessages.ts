@@ -1,8 +1,11 @@
 // Inner payloads: `HostMessage` rides page -> worker inside the run command `engine`,
 // `EngineMessage` rides worker -> page as the outer message `engine`.
+import type { DebugCommand, DebugSnapshot } from "../engine/debugger/debugTypes";
+import type { AssetOp } from "./assetOpRecords";
+import type { AudioCommand } from "./audioRecords";
 import type { MonitorView, WorkspaceMirror } from "./views";
 
-/** Records whose shape belongs to neighbouring features (media, debugger, asset operations, micro:bit). */
+/** Records whose shape belongs to the block editor or the renderer (block events, category info, a picture). */
 export type Opaque = Record<string, unknown>;
 
 export type MonitorChanges = { x?: number; y?: number; mode?: string; visible?: boolean };
@@ -26,12 +29,12 @@ export type HostMessage =
   | { kind: "microbit-connect" }
   | { kind: "microbit-disconnect" }
   | { kind: "speak-done"; requestId: number }
-  | { kind: "debug-command"; command: Opaque }
+  | { kind: "debug-command"; command: DebugCommand }
   | { kind: "thumbnail-request"; requestId: number; width: number }
   | { kind: "speak-voices"; voices: { id: string; name: string; lang: string }[] }
   | { kind: "project-json-request"; requestId: number }
   | { kind: "scripts-request"; requestId: number }
-  | { kind: "asset-op"; requestId: number; op: Opaque };
+  | { kind: "asset-op"; requestId: number; op: AssetOp };
 
 export type GraphState = {
   visible: boolean;
@@ -48,7 +51,7 @@ export type EngineMessage =
   | { kind: "visual-report"; blockId: string; value: string }
   | { kind: "rasterize"; requestId: number; svg: string }
   | { kind: "decode-sound"; requestId: number; data: ArrayBuffer }
-  | { kind: "audio"; command: Opaque }
+  | { kind: "audio"; command: AudioCommand }
   | {
       kind: "music-note";
       playerId: string;
@@ -76,7 +79,7 @@ export type EngineMessage =
       locale: string;
     }
   | { kind: "speak-stop" }
-  | { kind: "debug-state"; state: Opaque }
+  | { kind: "debug-state"; state: DebugSnapshot }
   | { kind: "graph"; state: GraphState }
   | { kind: "thumbnail"; requestId: number; data: ArrayBuffer | null }
   | { kind: "microbit-status"; status: { state: string; board: string | null; problem: string | null } }

@@ -65,7 +65,8 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
 
   return (
     <>
-      <EditorLayout />
+      {/* A route page covers the editor: nothing behind it takes focus or input. */}
+      <EditorLayout inert={outlet !== null && outlet !== undefined} />
       {outlet}
       <PerformanceNotice />
       <RecoveryDialog />

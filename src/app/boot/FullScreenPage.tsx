@@ -1,10 +1,45 @@
-import type { ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 
-/** An opaque layer in the canvas colour over the whole window, above the editor. */
+// Where the focus was in the editor, so closing a page can give it back.
+let editorFocus: HTMLElement | null = null;
+let tracking = false;
+
+function trackEditorFocus(): void {
+  if (tracking || typeof document === "undefined") return;
+  tracking = true;
+  document.addEventListener("focusin", (e) => {
+    const el = e.target;
+    if (el instanceof HTMLElement && el.closest(".editor-layout")) editorFocus = el;
+  });
+}
+trackEditorFocus();
+
+/**
+ * An opaque layer in the canvas colour over the whole window, above the editor. Once its page
+ * is there, the focus moves to the page's heading; when it closes, the focus goes back to
+ * where it was in the editor.
+ */
 export function FullScreenPage({ children }: { children?: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const hasPage = children !== undefined && children !== null;
+  useEffect(() => {
+    if (!hasPage) return;
+    const returnTo = editorFocus;
+    const heading = ref.current?.querySelector<HTMLElement>("h1");
+    if (heading) {
+      heading.tabIndex = -1;
+      heading.focus();
+    }
+    return () => {
+      // The editor stops being inert in the same commit; give the focus back after it.
+      queueMicrotask(() => {
+        if (returnTo?.isConnected && !returnTo.closest("[inert]")) returnTo.focus();
+      });
+    };
+  }, [hasPage]);
   return (
-    <div className="full-screen-page" data-testid="full-screen-page">
-      {children}
+    <div className="full-screen-page" data-testid="full-screen-page" ref={ref}>
+      {hasPage ? <main>{children}</main> : null}
     </div>
   );
 }

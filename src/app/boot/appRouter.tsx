@@ -36,7 +36,7 @@ export function HashRouter({ router }: { router: RouteTable }) {
   // While the page's code loads, its layer shows empty.
   const outlet = Page ? (
     <Suspense fallback={<FullScreenPage />}>
-      <FullScreenPage>
+      <FullScreenPage key={route}>
         <Page />
       </FullScreenPage>
     </Suspense>

@@ -15,13 +15,15 @@ import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 
 const TAB_PANEL_ID = "editor-tab-panel";
+/** The product's name, the editor screen's heading; a name, the same in every language. */
+const STUDIO_NAME = "Quorvel Riridu Studio";
 
 /**
  * The editor screen: the menu bar row over the work area, laid out side by side in landscape and
  * stacked in portrait. Switching arrangement only restyles the same elements, so nothing in the
  * tabs is mounted anew.
  */
-export function EditorLayout() {
+export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const t = useTranslate();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
   const stageSize = useAppSelector((s) => s.ui.stageSize);
@@ -31,12 +33,18 @@ export function EditorLayout() {
   const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
 
   return (
-    <div className="editor-layout" data-testid="editor-layout" style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}>
+    <div
+      className="editor-layout"
+      data-testid="editor-layout"
+      inert={inert || undefined}
+      style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}
+    >
       <MenuBar />
       <main className="work-area" data-layout={arrangement}>
+        <h1 className="visually-hidden">{STUDIO_NAME}</h1>
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
           <EditorTabs panelId={TAB_PANEL_ID} />
-          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`}>
+          <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`} tabIndex={0}>
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. */}
             <div className="tab-content" data-testid="code-tab" hidden={activeTab !== "code"} />
             {activeTab === "costumes" && <div className="tab-content" data-testid="costumes-tab" />}

@@ -1,3 +1,4 @@
+import type { KeyboardEvent } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
@@ -15,8 +16,21 @@ export function EditorTabs({ panelId }: { panelId: string }) {
     ["costumes", isStage ? "menu.tabs.backdrops" : "menu.tabs.costumes"],
     ["sounds", "menu.tabs.sounds"],
   ];
+  // Arrow keys, Home and End move between the tabs and show the one they reach; Tab goes on
+  // into the panel, since only the shown tab is a tab stop.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const at = tabs.findIndex(([id]) => id === active);
+    const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[e.key];
+    if (next === undefined) return;
+    const target = tabs[(next + tabs.length) % tabs.length];
+    if (!target) return;
+    e.preventDefault();
+    const [id] = target;
+    dispatch(tabSelected(id));
+    document.getElementById(`editor-tab-${id}`)?.focus();
+  };
   return (
-    <div className="editor-tabs" role="tablist">
+    <div className="editor-tabs" role="tablist" aria-label={t("menu.layout.editor")} onKeyDown={onKeyDown}>
       {tabs.map(([id, key]) => (
         <button
           key={id}
@@ -24,6 +38,7 @@ export function EditorTabs({ panelId }: { panelId: string }) {
           role="tab"
           id={`editor-tab-${id}`}
           aria-selected={active === id}
+          tabIndex={active === id ? 0 : -1}
           aria-controls={panelId}
           className={`editor-tabs__tab${active === id ? " is-active" : ""}`}
           onClick={() => dispatch(tabSelected(id))}

@@ -2,17 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import {
   accessibilityRestored,
-  badgesEarned,
   blockScale,
-  challengeStarted,
   initialUiState,
   pickAccessibilityPrefs,
   sanitizeAccessibilityPrefs,
   stageFullscreenToggled,
-  tutorialCompleted,
-  tutorialMinimizedSet,
-  tutorialStarted,
-  tutorialStepSet,
   uiSlice,
   type UiState,
 } from "./uiSlice";
@@ -21,15 +15,7 @@ const run = (actions: UnknownAction[], from: Partial<UiState> = {}) =>
   actions.reduce((s, a) => uiSlice.reducer(s, a), { ...initialUiState, ...from });
 
 describe("ui slice", () => {
-  const tutorial = { id: "t1", step: 2, minimized: false };
   const table: [string, Partial<UiState>, UnknownAction[], Partial<UiState>][] = [
-    ["a negative step clamps to 0", { tutorial }, [tutorialStepSet(-3)], { tutorial: { ...tutorial, step: 0 } }],
-    ["a step without a tutorial changes nothing", {}, [tutorialStepSet(4), tutorialMinimizedSet(true)], { tutorial: null }],
-    ["a tutorial starts at step 0 and closes the challenge", { challenge: { id: "c", minimized: true } }, [tutorialStarted({ id: "t2" })], { tutorial: { id: "t2", step: 0, minimized: false }, challenge: null }],
-    ["a tutorial starts at the given step", {}, [tutorialStarted({ id: "t2", step: 5 })], { tutorial: { id: "t2", step: 5, minimized: false } }],
-    ["a challenge closes the tutorial", { tutorial }, [challengeStarted("c1")], { tutorial: null, challenge: { id: "c1", minimized: false } }],
-    ["a completed tutorial is kept once", {}, [tutorialCompleted("a"), tutorialCompleted("b"), tutorialCompleted("a")], { completedTutorials: ["a", "b"] }],
-    ["new badges are appended in payload order", { earnedBadges: ["events"] }, [badgesEarned(["loops", "events", "music"])], { earnedBadges: ["events", "loops", "music"] }],
     ["an empty accessibility restore changes nothing", { blockSize: "small", juniorMode: true }, [accessibilityRestored({})], { blockSize: "small", juniorMode: true }],
     ["a partial accessibility restore changes only its fields", { juniorMode: true }, [accessibilityRestored({ blockSize: "large" })], { blockSize: "large", juniorMode: true, keyboardBlocks: false }],
     ["full screen flips", {}, [stageFullscreenToggled(), stageFullscreenToggled(), stageFullscreenToggled()], { stageFullscreen: true }],

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 
-// Interface state and the user's preferences. Reducers trust their payloads: values read from
+// Interface state and the user's preferences (learning progress has its own slice). Reducers trust their payloads: values read from
 // storage or from another computer pass the value tests below first.
 
 export const COLOR_MODES = ["original", "high-contrast", "calm"] as const;
@@ -28,17 +28,6 @@ export type ModalId =
   | "sound-library"
   | "extension-library";
 
-export interface TutorialProgress {
-  id: string;
-  step: number;
-  minimized: boolean;
-}
-
-export interface ChallengeProgress {
-  id: string;
-  minimized: boolean;
-}
-
 export interface AccessibilityPrefs {
   juniorMode: boolean;
   blockSize: BlockSize;
@@ -58,11 +47,6 @@ export interface UiState extends AccessibilityPrefs {
   notice: string | null;
   keepRunningInBackground: boolean;
   touchControls: TouchControls;
-  tutorial: TutorialProgress | null;
-  completedTutorials: string[];
-  challenge: ChallengeProgress | null;
-  completedChallenges: string[];
-  earnedBadges: string[];
 }
 
 export const DEFAULT_ACCESSIBILITY_PREFS: Readonly<AccessibilityPrefs> = Object.freeze({
@@ -84,16 +68,7 @@ export const initialUiState: UiState = {
   notice: null,
   keepRunningInBackground: false,
   touchControls: "auto",
-  tutorial: null,
-  completedTutorials: [],
-  challenge: null,
-  completedChallenges: [],
-  earnedBadges: [],
   ...DEFAULT_ACCESSIBILITY_PREFS,
-};
-
-const appendOnce = (list: string[], id: string) => {
-  if (!list.includes(id)) list.push(id);
 };
 
 export const uiSlice = createSlice({
@@ -139,45 +114,6 @@ export const uiSlice = createSlice({
     touchControlsSet(s, a: PayloadAction<TouchControls>) {
       s.touchControls = a.payload;
     },
-    tutorialStarted(s, a: PayloadAction<{ id: string; step?: number }>) {
-      s.tutorial = { id: a.payload.id, step: a.payload.step ?? 0, minimized: false };
-      s.challenge = null;
-    },
-    tutorialStepSet(s, a: PayloadAction<number>) {
-      if (s.tutorial) s.tutorial.step = Math.max(0, a.payload);
-    },
-    tutorialMinimizedSet(s, a: PayloadAction<boolean>) {
-      if (s.tutorial) s.tutorial.minimized = a.payload;
-    },
-    tutorialClosed(s) {
-      s.tutorial = null;
-    },
-    tutorialCompleted(s, a: PayloadAction<string>) {
-      appendOnce(s.completedTutorials, a.payload);
-    },
-    completedTutorialsRestored(s, a: PayloadAction<string[]>) {
-      s.completedTutorials = a.payload;
-    },
-    challengeStarted(s, a: PayloadAction<string>) {
-      s.challenge = { id: a.payload, minimized: false };
-      s.tutorial = null;
-    },
-    challengeMinimizedSet(s, a: PayloadAction<boolean>) {
-      if (s.challenge) s.challenge.minimized = a.payload;
-    },
-    challengeClosed(s) {
-      s.challenge = null;
-    },
-    challengeCompleted(s, a: PayloadAction<string>) {
-      appendOnce(s.completedChallenges, a.payload);
-    },
-    badgesEarned(s, a: PayloadAction<string[]>) {
-      for (const id of a.payload) appendOnce(s.earnedBadges, id);
-    },
-    learningProgressRestored(s, a: PayloadAction<{ completedChallenges: string[]; earnedBadges: string[] }>) {
-      s.completedChallenges = a.payload.completedChallenges;
-      s.earnedBadges = a.payload.earnedBadges;
-    },
     juniorModeSet(s, a: PayloadAction<boolean>) {
       s.juniorMode = a.payload;
     },
@@ -214,18 +150,6 @@ export const {
   noticeDismissed,
   keepRunningToggled,
   touchControlsSet,
-  tutorialStarted,
-  tutorialStepSet,
-  tutorialMinimizedSet,
-  tutorialClosed,
-  tutorialCompleted,
-  completedTutorialsRestored,
-  challengeStarted,
-  challengeMinimizedSet,
-  challengeClosed,
-  challengeCompleted,
-  badgesEarned,
-  learningProgressRestored,
   juniorModeSet,
   blockSizeSet,
   keyboardBlocksSet,

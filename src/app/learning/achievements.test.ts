@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { hardwareAssessed, performancePreferenceSet } from "../performance/performanceSlice";
-import { challengeCompleted, noticeShown, tutorialCompleted } from "../frame/uiSlice";
+import { noticeShown } from "../frame/uiSlice";
+import { challengeCompleted, tutorialCompleted } from "./learningSlice";
 import { installAchievementNotices, registerBadgeListener, type LearningCatalog } from "./achievements";
 
 // Two tutorials earn the skill "loops"; the challenge "c1" earns "events". Unknown ids have no labels.
@@ -38,7 +39,7 @@ describe("achievements", () => {
       "notice: New badge: OK! See it in Tutorials → Skills.",
       'notify notifications.achievement.tutorial {"title":"Back"}',
     ]);
-    expect(store.getState().ui.earnedBadges).toEqual(["loops"]);
+    expect(store.getState().learning.earnedBadges).toEqual(["loops"]);
   });
 
   it("a challenge done before raises nothing again; names fall back to the id", () => {

@@ -2,7 +2,8 @@ import { isAnyOf } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
 import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../store/listenerMiddleware";
 import { hardwareAssessed } from "../performance/performanceSlice";
-import { badgesEarned, challengeCompleted, noticeShown, tutorialCompleted } from "../frame/uiSlice";
+import { noticeShown } from "../frame/uiSlice";
+import { badgesEarned, challengeCompleted, tutorialCompleted } from "./learningSlice";
 
 /** What a listener hands the notification centre; texts travel as keys and are translated there. */
 export interface NotifyRequest {
@@ -37,8 +38,10 @@ export function registerBadgeListener(listeners: AppListenerMiddleware, learning
   listeners.startListening({
     matcher: isAnyOf(tutorialCompleted, challengeCompleted),
     effect: (_a, api) => {
-      const ui = api.getState().ui;
-      const fresh = learning.earnedSkills(ui.completedTutorials, ui.completedChallenges).filter((id) => !ui.earnedBadges.includes(id));
+      const progress = api.getState().learning;
+      const fresh = learning
+        .earnedSkills(progress.completedTutorials, progress.completedChallenges)
+        .filter((id) => !progress.earnedBadges.includes(id));
       if (fresh.length === 0) return;
       api.dispatch(badgesEarned(fresh));
       api.dispatch(noticeShown(translate("learning.badge.earned", { count: fresh.length, names: badgeNames(learning, fresh) })));
@@ -70,7 +73,7 @@ export function installAchievementNotices(
   listeners.startListening({
     actionCreator: challengeCompleted,
     effect: (a, api) => {
-      if (api.getOriginalState().ui.completedChallenges.includes(a.payload)) return;
+      if (api.getOriginalState().learning.completedChallenges.includes(a.payload)) return;
       const title = named(learning?.challengeTitleKey(a.payload), a.payload);
       notify({ kind: "achievement", title: { key: "notifications.achievement.challenge", params: { title } } });
     },
@@ -78,7 +81,7 @@ export function installAchievementNotices(
   listeners.startListening({
     actionCreator: tutorialCompleted,
     effect: (a, api) => {
-      if (api.getOriginalState().ui.completedTutorials.includes(a.payload)) return;
+      if (api.getOriginalState().learning.completedTutorials.includes(a.payload)) return;
       const title = named(learning?.tutorialTitleKey(a.payload), a.payload);
       notify({
         kind: "achievement",

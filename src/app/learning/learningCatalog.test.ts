@@ -4,7 +4,8 @@ import { registerAppListeners } from "../store/appListeners";
 import { restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "../prefs/uiPrefs";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { challengeCompleted, challengeStarted, noticeShown, tutorialCompleted } from "../frame/uiSlice";
+import { noticeShown } from "../frame/uiSlice";
+import { challengeCompleted, challengeStarted, tutorialCompleted } from "./learningSlice";
 import { learningCatalog } from "./learningCatalog";
 
 function fakeStorage(initial: Record<string, string> = {}): KeyValueStorage & { entries: Map<string, string> } {
@@ -30,7 +31,8 @@ function studio(storage = fakeStorage()) {
   installAchievementNotices((r) => void notified.push(r), { listeners, learning: learningCatalog });
   const store = makeAppStore(listeners);
   restoreUiPrefs(store, storage);
-  return { store, storage, notices, notified, ui: () => store.getState().ui };
+  // The interface state with the learning progress beside it, as the panels read them.
+  return { store, storage, notices, notified, ui: () => ({ ...store.getState().ui, ...store.getState().learning }) };
 }
 
 describe("earning badges in the studio's store", () => {

@@ -1,4 +1,5 @@
 import "./performanceNotice.css";
+import { useLayoutEffect, useRef, type RefObject } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { autoNoticeDismissed, performancePreferenceSet } from "./performanceSlice";
@@ -8,9 +9,11 @@ export function PerformanceNotice() {
   const open = useAppSelector((s) => s.performance.autoNoticeOpen);
   const dispatch = useAppDispatch();
   const t = useTranslate();
+  const ref = useRef<HTMLDivElement>(null);
+  useKeepClearOfRunButtons(ref, open);
   if (!open) return null;
   return (
-    <div className="performance-notice" role="status" aria-live="polite">
+    <div className="performance-notice" role="status" aria-live="polite" ref={ref}>
       <p>{t("editor.performance.autoNotice")}</p>
       <div className="performance-notice-actions">
         <button type="button" onClick={() => dispatch(performancePreferenceSet("quality"))}>
@@ -22,4 +25,28 @@ export function PerformanceNotice() {
       </div>
     </div>
   );
+}
+
+const RUN_BUTTONS = '[data-tour="green-flag"], [data-tour="stop"]';
+
+/** Moves the banner down below the green flag and stop when it would cover them. */
+function useKeepClearOfRunButtons(ref: RefObject<HTMLDivElement | null>, open: boolean): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!open || !el) return;
+    const place = () => {
+      el.style.top = "";
+      const box = el.getBoundingClientRect();
+      let top = box.top;
+      for (const button of document.querySelectorAll(RUN_BUTTONS)) {
+        const b = button.getBoundingClientRect();
+        const overlaps = b.width > 0 && b.left < box.right && b.right > box.left && b.top < top + box.height && b.bottom > top;
+        if (overlaps) top = Math.max(top, b.bottom + 8);
+      }
+      if (top !== box.top) el.style.top = `${top}px`;
+    };
+    place();
+    window.addEventListener("resize", place);
+    return () => window.removeEventListener("resize", place);
+  }, [ref, open]);
 }

@@ -66,7 +66,7 @@ describe("restoring preferences", () => {
     ]);
     const ui = store.getState().ui;
     expect(ui).toMatchObject({ colorMode: "calm", theme: "system", font: "original", locale: "fr", blockSize: "large", juniorMode: false });
-    expect(ui.completedTutorials).toEqual(["t1", "t2"]);
+    expect(store.getState().learning.completedTutorials).toEqual(["t1", "t2"]);
     expect(store.getState().project.title).toBe("Projet sans titre");
     // Written back with the field order of the record and defaults for what was invalid.
     expect(Object.keys(saved(storage))).toEqual([

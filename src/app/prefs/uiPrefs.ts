@@ -1,15 +1,14 @@
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { SchoolDefaults } from "@studio/shared-types/schoolDefaults";
 import { isUiLanguage } from "../../i18n/languages";
+import { completedTutorialsRestored, learningProgressRestored, type LearningState } from "../learning/learningSlice";
 import {
   accessibilityRestored,
   colorModeSet,
-  completedTutorialsRestored,
   fontSet,
   isColorMode,
   isTouchControls,
   keepRunningToggled,
-  learningProgressRestored,
   localeSet,
   sanitizeAccessibilityPrefs,
   themeSet,
@@ -41,8 +40,14 @@ export interface UiPrefs {
   reduceMotion: boolean;
 }
 
+/** The parts of the page state kept under "studio:prefs". */
+export interface PrefsSource {
+  ui: UiState;
+  learning: LearningState;
+}
+
 /** The stored record, fields in their fixed order. */
-export function uiPrefsOf(ui: UiState): UiPrefs {
+export function uiPrefsOf({ ui, learning }: PrefsSource): UiPrefs {
   return {
     colorMode: ui.colorMode,
     theme: ui.theme,
@@ -50,9 +55,9 @@ export function uiPrefsOf(ui: UiState): UiPrefs {
     locale: ui.locale,
     keepRunningInBackground: ui.keepRunningInBackground,
     touchControls: ui.touchControls,
-    completedTutorials: ui.completedTutorials,
-    completedChallenges: ui.completedChallenges,
-    earnedBadges: ui.earnedBadges,
+    completedTutorials: learning.completedTutorials,
+    completedChallenges: learning.completedChallenges,
+    earnedBadges: learning.earnedBadges,
     juniorMode: ui.juniorMode,
     blockSize: ui.blockSize,
     keyboardBlocks: ui.keyboardBlocks,
@@ -60,8 +65,8 @@ export function uiPrefsOf(ui: UiState): UiPrefs {
   };
 }
 
-export function persistUiPrefs(storage: KeyValueStorage | null, ui: UiState): void {
-  writeStoredJson(storage, UI_PREFS_KEY, uiPrefsOf(ui));
+export function persistUiPrefs(storage: KeyValueStorage | null, state: PrefsSource): void {
+  writeStoredJson(storage, UI_PREFS_KEY, uiPrefsOf(state));
 }
 
 /** Whether the key exists at all, whatever it holds; a storage failure counts as absent. */
@@ -85,7 +90,7 @@ export function isRestoringUiPrefs(): boolean {
  * learning lists still empty) that a crash or a full disk could leave behind for good.
  */
 export function restoreUiPrefs(
-  store: { dispatch: Dispatch<UnknownAction>; getState(): { ui: UiState } },
+  store: { dispatch: Dispatch<UnknownAction>; getState(): PrefsSource },
   storage: KeyValueStorage | null,
 ): void {
   const parsed = readStoredJson(storage, UI_PREFS_KEY);
@@ -99,7 +104,7 @@ export function restoreUiPrefs(
     restoring = false;
   }
   // Nothing stored stays nothing stored: the key's presence is what keeps school defaults away.
-  if (stored) persistUiPrefs(storage, store.getState().ui);
+  if (stored) persistUiPrefs(storage, store.getState());
 }
 
 function dispatchStored(dispatch: Dispatch<UnknownAction>, r: Record<string, unknown>): void {

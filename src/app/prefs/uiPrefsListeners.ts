@@ -2,10 +2,9 @@ import { isAnyOf } from "@reduxjs/toolkit";
 import { setTranslatorLocale, translateIn } from "../../i18n/pageTranslator";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import { defaultTitleTranslated } from "../project/projectSlice";
+import { badgesEarned, challengeCompleted, tutorialCompleted } from "../learning/learningSlice";
 import {
-  badgesEarned,
   blockSizeSet,
-  challengeCompleted,
   colorModeSet,
   fontSet,
   juniorModeSet,
@@ -15,7 +14,6 @@ import {
   reduceMotionSet,
   themeSet,
   touchControlsSet,
-  tutorialCompleted,
 } from "../frame/uiSlice";
 import { isRestoringUiPrefs, persistUiPrefs, type KeyValueStorage } from "./uiPrefs";
 
@@ -68,7 +66,7 @@ export function registerPrefsPersistence(listeners: AppListenerMiddleware, stora
   return listeners.startListening({
     matcher: isAnyOf(...PERSISTED_UI_ACTIONS),
     effect: (_action, api) => {
-      if (!isRestoringUiPrefs()) persistUiPrefs(storage, api.getState().ui);
+      if (!isRestoringUiPrefs()) persistUiPrefs(storage, api.getState());
     },
   });
 }

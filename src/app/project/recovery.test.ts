@@ -4,6 +4,9 @@ import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { projectEdited } from "./projectSlice";
+import { runtimeReady } from "../engine/runtimeSlice";
+import { registerRecoveryListeners } from "./recoveryListeners";
+import { journalDiscardClicked } from "./recoverySlice";
 import { discardJournal, journalSizeKb, offeredJournal, recoverJournal, splitAtPlaceholder, type AutosaveInfo } from "./recovery";
 
 // A journal folder in memory that answers the io methods the dialog uses.
@@ -171,5 +174,25 @@ describe("what the dialog shows", () => {
   it("cuts a text at its placeholder", () => {
     expect(splitAtPlaceholder("A copy from {date} ({size} KB)", "date")).toEqual(["A copy from ", " ({size} KB)"]);
     expect(splitAtPlaceholder("no date here", "date")).toBeNull();
+  });
+});
+
+describe("the recovery listeners", () => {
+  it("ask for the journals once, on the first ready, and act on the dialog's choice", async () => {
+    const folder = journalFolder({ newest: new Uint8Array([1]), older: new Uint8Array([2]) });
+    const list = [newest, older];
+    const request = vi.fn(async (method: string, params?: unknown) => (method === "autosave.list" ? list : folder.request(method, params)));
+    const listeners = createAppListenerMiddleware();
+    registerRecoveryListeners(listeners, { callIo: checkedCall(request), load: async () => {}, translate: (k) => k, now: () => 1 });
+    const store = makeAppStore(listeners);
+    store.dispatch(runtimeReady());
+    store.dispatch(runtimeReady());
+    await vi.waitFor(() => expect(store.getState().recovery.offered).toEqual(newest));
+    expect(request.mock.calls.filter(([m]) => m === "autosave.list")).toHaveLength(1);
+
+    store.dispatch(journalDiscardClicked(newest));
+    expect(store.getState().recovery.offered).toBeNull();
+    await vi.waitFor(() => expect(folder.calls).toEqual(["autosave.clear newest"]));
+    expect([...folder.files.keys()]).toEqual(["older"]);
   });
 });

@@ -4,7 +4,8 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled, stageSizeSet } from "../frame/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
-import { openStageRecorder, StageRecorderHost, useStageRecorderOpen } from "./stageRecorderFlag";
+import { useEffect } from "react";
+import { closeStageRecorder, openStageRecorder, StageRecorderHost, useStageRecorderOpen } from "./stageRecorderFlag";
 
 /** Run controls at the left, view controls at the right. */
 export function StageHeader() {
@@ -14,6 +15,15 @@ export function StageHeader() {
   const ready = useAppSelector((s) => s.runtime.ready);
   const size = useAppSelector((s) => s.ui.stageSize);
   const recording = useStageRecorderOpen();
+  // Until the recorder's panel exists, a second press or Escape releases the button.
+  useEffect(() => {
+    if (!recording) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") closeStageRecorder();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [recording]);
   return (
     <div className="stage-header">
       <div className="stage-header__group">
@@ -63,9 +73,7 @@ export function StageHeader() {
           tipSide="bottom"
           icon={<VideoIcon className="icon--stop" />}
           active={recording}
-          onClick={() => {
-            if (!recording) openStageRecorder();
-          }}
+          onClick={() => (recording ? closeStageRecorder() : openStageRecorder())}
         />
         <IconToggle
           label={t("editor.stage.present")}

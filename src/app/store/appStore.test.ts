@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "./appStore";
-import { createModuleStore } from "./createModuleStore";
 import { createAppListenerMiddleware } from "./listenerMiddleware";
 import { projectEdited, titleChanged } from "../project/projectSlice";
 import { localeSet, noticeShown } from "../frame/uiSlice";
@@ -54,19 +53,5 @@ describe("application store", () => {
     expect(acted).toEqual([]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(acted).toEqual(["t9"]);
-  });
-});
-
-describe("module store", () => {
-  it("tells every listener on every set, also with an unchanged value, and applies updaters", () => {
-    const store = createModuleStore({ open: false });
-    const seen: boolean[] = [];
-    const off = store.subscribe(() => seen.push(store.get().open));
-    store.set(store.get());
-    store.set((v) => ({ open: !v.open }));
-    off();
-    store.set({ open: false });
-    expect(seen).toEqual([false, true]);
-    expect(store.get()).toEqual({ open: false });
   });
 });

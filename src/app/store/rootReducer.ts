@@ -6,12 +6,14 @@ import { projectSlice } from "../project/projectSlice";
 import { recoverySlice } from "../project/recoverySlice";
 import { stageSlice } from "../stage/stageSlice";
 import { tooltipsSlice } from "../prefs/tooltipSwitch";
+import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
 import { uiSlice } from "../frame/uiSlice";
 
 export const rootReducer = combineReducers({
   ui: uiSlice.reducer,
+  learning: learningSlice.reducer,
   project: projectSlice.reducer,
   targets: targetsSlice.reducer,
   runtime: runtimeSlice.reducer,

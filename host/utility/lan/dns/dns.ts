@@ -2,6 +2,7 @@
 // multicast uses of the class field's top bit. Every packet read comes from the network, so each
 // bound is checked and compression pointers, labels and record counts are capped; a malformed
 // packet throws a DnsError, which the caller drops.
+import { ByteWriter } from "@studio/shared-types/bytes/byteWriter";
 
 export const TYPE = { A: 1, PTR: 12, TXT: 16, SRV: 33, ANY: 255 } as const;
 export const CLASS_IN = 1;
@@ -43,120 +44,83 @@ export type DecodedDnsMessage = Required<DnsMessage>;
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder("utf-8");
 
-class Writer {
-  private buf = new Uint8Array(512);
-  private at = 0;
-  private room(n: number): void {
-    if (this.at + n <= this.buf.length) return;
-    let size = this.buf.length * 2;
-    while (size < this.at + n) size *= 2;
-    const next = new Uint8Array(size);
-    next.set(this.buf.subarray(0, this.at));
-    this.buf = next;
-  }
-  u8(v: number): void {
-    this.room(1);
-    this.buf[this.at++] = v & 0xff;
-  }
-  u16(v: number): void {
-    this.room(2);
-    this.buf[this.at++] = (v >>> 8) & 0xff;
-    this.buf[this.at++] = v & 0xff;
-  }
-  u32(v: number): void {
-    this.u16(Math.floor((v >>> 0) / 0x10000));
-    this.u16(v & 0xffff);
-  }
-  /** A length byte and the UTF-8 of `text`, cut to `max` bytes; false when it does not fit. */
-  lengthAndText(text: string, max: number, cut: boolean): boolean {
-    // Most names and TXT strings are ASCII: write their char codes without an encoder call.
-    let ascii = true;
-    for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) ascii = false;
-    const bytes = ascii ? null : utf8.encode(text);
-    const length = bytes ? bytes.length : text.length;
-    if (length > max && !cut) return false;
-    const n = Math.min(length, max);
-    this.room(n + 1);
-    this.buf[this.at++] = n;
-    if (bytes) this.buf.set(bytes.subarray(0, n), this.at);
-    else for (let i = 0; i < n; i++) this.buf[this.at + i] = text.charCodeAt(i);
-    this.at += n;
-    return true;
-  }
-  get position(): number {
-    return this.at;
-  }
-  patchU16(at: number, v: number): void {
-    this.buf[at] = (v >>> 8) & 0xff;
-    this.buf[at + 1] = v & 0xff;
-  }
-  result(): Uint8Array {
-    return this.buf.slice(0, this.at);
-  }
+/** A length byte and the UTF-8 of `text`, cut to `max` bytes; false when it does not fit. */
+function lengthAndText(w: ByteWriter, text: string, max: number, cut: boolean): boolean {
+  // Most names and TXT strings are ASCII: write their char codes without an encoder call.
+  let ascii = true;
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) ascii = false;
+  const bytes = ascii ? null : utf8.encode(text);
+  const length = bytes ? bytes.length : text.length;
+  if (length > max && !cut) return false;
+  const n = Math.min(length, max);
+  w.byte(n);
+  if (bytes) w.bytes(bytes.subarray(0, n));
+  else w.asciiText(text, n);
+  return true;
 }
 
-function writeName(w: Writer, name: string): void {
+function writeName(w: ByteWriter, name: string): void {
   const plain = name.endsWith(".") ? name.slice(0, -1) : name;
   for (const label of plain.split(".")) {
     if (label === "") continue;
-    if (!w.lengthAndText(label, MAX_LABEL_BYTES, false)) throw new DnsError("DNS label too long");
+    if (!lengthAndText(w, label, MAX_LABEL_BYTES, false)) throw new DnsError("DNS label too long");
   }
-  w.u8(0);
+  w.byte(0);
 }
 
-function writeRData(w: Writer, record: DnsRecord): void {
+function writeRData(w: ByteWriter, record: DnsRecord): void {
   switch (record.type) {
     case TYPE.A: {
       const parts = record.address.split(".");
-      for (let i = 0; i < 4; i++) w.u8(Number(parts[i] ?? 0) & 0xff);
+      for (let i = 0; i < 4; i++) w.byte(Number(parts[i] ?? 0) & 0xff);
       break;
     }
     case TYPE.PTR:
       writeName(w, record.target);
       break;
     case TYPE.SRV:
-      w.u16(record.priority ?? 0);
-      w.u16(record.weight ?? 0);
-      w.u16(record.port);
+      w.u16be(record.priority ?? 0);
+      w.u16be(record.weight ?? 0);
+      w.u16be(record.port);
       writeName(w, record.target);
       break;
     case TYPE.TXT: {
       if (record.entries.size === 0) {
-        w.u8(0);
+        w.byte(0);
         break;
       }
       // Cut to 255 bytes even inside a multi-byte character: the length byte allows no more.
-      for (const [key, value] of record.entries) w.lengthAndText(`${key}=${value}`, 255, true);
+      for (const [key, value] of record.entries) lengthAndText(w, `${key}=${value}`, 255, true);
       break;
     }
   }
 }
 
-function writeRecord(w: Writer, record: DnsRecord): void {
+function writeRecord(w: ByteWriter, record: DnsRecord): void {
   writeName(w, record.name);
-  w.u16(record.type);
-  w.u16(CLASS_IN | (record.flush ? TOP_BIT : 0));
-  w.u32(record.ttl);
-  const lengthAt = w.position;
-  w.u16(0);
+  w.u16be(record.type);
+  w.u16be(CLASS_IN | (record.flush ? TOP_BIT : 0));
+  w.u32be(record.ttl);
+  const lengthAt = w.length;
+  w.u16be(0);
   writeRData(w, record);
-  w.patchU16(lengthAt, w.position - lengthAt - 2);
+  w.patchU16be(lengthAt, w.length - lengthAt - 2);
 }
 
 export function encodeName(name: string): Uint8Array {
-  const w = new Writer();
+  const w = new ByteWriter(512);
   writeName(w, name);
   return w.result();
 }
 
 export function encodeRData(record: DnsRecord): Uint8Array {
-  const w = new Writer();
+  const w = new ByteWriter(512);
   writeRData(w, record);
   return w.result();
 }
 
 export function encodeRecord(record: DnsRecord): Uint8Array {
-  const w = new Writer();
+  const w = new ByteWriter(512);
   writeRecord(w, record);
   return w.result();
 }
@@ -166,17 +130,17 @@ export function encode(message: DnsMessage): Uint8Array {
   const questions = message.questions ?? [];
   const answers = message.answers ?? [];
   const additionals = message.additionals ?? [];
-  const w = new Writer();
-  w.u16(message.id ?? 0);
-  w.u16(message.response ? FLAGS_RESPONSE : 0);
-  w.u16(questions.length);
-  w.u16(answers.length);
-  w.u16(0);
-  w.u16(additionals.length);
+  const w = new ByteWriter(512);
+  w.u16be(message.id ?? 0);
+  w.u16be(message.response ? FLAGS_RESPONSE : 0);
+  w.u16be(questions.length);
+  w.u16be(answers.length);
+  w.u16be(0);
+  w.u16be(additionals.length);
   for (const q of questions) {
     writeName(w, q.name);
-    w.u16(q.type);
-    w.u16(CLASS_IN | (q.unicast ? TOP_BIT : 0));
+    w.u16be(q.type);
+    w.u16be(CLASS_IN | (q.unicast ? TOP_BIT : 0));
   }
   for (const r of answers) writeRecord(w, r);
   for (const r of additionals) writeRecord(w, r);

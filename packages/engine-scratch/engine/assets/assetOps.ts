@@ -4,24 +4,11 @@ import { errorText } from "../../protocol/outerMessages";
 import type { ScratchStorage, ScratchTarget, ScratchVm } from "../scratchTypes";
 import { copyScript } from "../tools/scriptIndex";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
+import type { CostumeData, SoundData } from "../../protocol/assetOpRecords";
 
-export interface CostumeData {
-  name: string;
-  data: ArrayBuffer | Uint8Array;
-  dataFormat: "svg" | "png" | "jpg";
-  rotationCenterX?: number;
-  rotationCenterY?: number;
-  bitmapResolution?: 1 | 2;
-}
+export type { CostumeData, SoundData };
 
-export interface SoundData {
-  name: string;
-  data: ArrayBuffer | Uint8Array;
-  dataFormat: "wav" | "mp3";
-  rate?: number;
-  sampleCount?: number;
-}
-
+/** What `run` takes: the page's records, read defensively, since the op crosses a thread boundary. */
 export type AssetOperation = { op: string } & Record<string, any>;
 
 /** A decoded picture: its pixel size and something the renderer can take as a bitmap skin. */

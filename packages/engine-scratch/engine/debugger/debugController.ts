@@ -2,42 +2,38 @@
 // is about to run first passes `gate`, which lets it run or holds the thread there: the thread's
 // turn ends for this engine step and the same block is asked about again at the next step.
 // It works only by wrapping VM operations from outside: the sequencer's steps (per VM) and the
-// stack look-up and pop of the threads it steps (shared by every controller); the glow mark the
-// sequencer sets on a thread after each block tells it that the block has run.
+// stack look-up and pop of the threads it steps (shared by every controller, in threadHooks.ts);
+// the glow mark the sequencer sets on a thread after each block tells it that the block has run.
+// What the page is shown is built in debugSnapshot.ts.
 import type { ScratchVm } from "../scratchTypes";
 import {
   clampSlowInterval,
   EMPTY_DEBUG_STATE,
   MAX_DEBUG_THREADS,
-  MAX_WATCH_ITEMS,
-  MAX_WATCH_TEXT,
   type DebugCommand,
   type DebugMode,
   type DebugSnapshot,
   type DebugThreadView,
-  type WatchEntry,
 } from "./debugTypes";
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
-type Thread = any;
-
-const STATUS_PROMISE_WAIT = 1;
-const STATUS_YIELD = 2;
-const STATUS_YIELD_TICK = 3;
+import {
+  addHookClient,
+  hookThread,
+  RAN_MARKER,
+  removeHookClient,
+  STATUS_PROMISE_WAIT,
+  STATUS_YIELD,
+  STATUS_YIELD_TICK,
+  unhookThreads,
+  type Thread,
+  type ThreadHookClient,
+} from "./threadHooks";
+import { describeThread, spriteOf, watchOf } from "./debugSnapshot";
+import { DebugGate } from "./debugGate";
 
 /** Thrown from a stack look-up to end a held thread's turn; caught around that thread's step. */
 const HOLD = Symbol("debugger hold");
 
 type Phase = "head" | "exec" | "tail";
-
-interface ThreadInfo {
-  serial: number;
-  waitingAt: string | null;
-  inProgress: string | null;
-  passOnce: string | null;
-  lastBlock: string | null;
-  lastGrant: number;
-}
 
 export interface SlowClock {
   setInterval(fn: () => void, ms: number): unknown;
@@ -48,95 +44,15 @@ const globalClock: SlowClock = {
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),
 };
 
-// ---- Thread hooks, shared by all controllers ---------------------------------------------------
-// Each thread stepped while a debugger is on gets its own stack look-up and pop; the Thread class
-// itself is never touched, since changing a prototype that the VM's hot paths use leaves them
-// slower even after it is put back. Every hooked thread gets the same two functions, added in the
-// same order and deleted in reverse order, so hooked threads share one object shape and unhooked
-// ones return to the class's own: per-thread closures, accessors or deletes out of order give each
-// thread a shape of its own, and the VM's code that saw them stays slow for good, in new threads too.
-
-interface ThreadHookClient {
-  onPeek(thread: Thread, top: string | null): void;
-  onPop(thread: Thread): void;
-}
-
-// An array, not a set: it is walked on every stack look-up of a hooked thread.
-let clients: ThreadHookClient[] = [];
-
-interface ThreadHooks {
-  peekStack(this: Thread): string | null;
-  popStack(this: Thread): string | null;
-}
-const hooksByPrototype = new WeakMap<object, ThreadHooks>();
-
-function hooksFor(proto: any): ThreadHooks {
-  let hooks = hooksByPrototype.get(proto);
-  if (!hooks) {
-    const peek = proto.peekStack;
-    const pop = proto.popStack;
-    hooks = {
-      peekStack(this: Thread) {
-        const top = peek.call(this);
-        for (let i = 0; i < clients.length; i++) clients[i]!.onPeek(this, top);
-        return top;
-      },
-      popStack(this: Thread) {
-        const popped = pop.call(this);
-        for (let i = 0; i < clients.length; i++) clients[i]!.onPop(this);
-        return popped;
-      },
-    };
-    hooksByPrototype.set(proto, hooks);
-  }
-  return hooks;
-}
-
-function hookThread(thread: Thread) {
-  if (Object.hasOwn(thread, "peekStack")) return;
-  const hooks = hooksFor(Object.getPrototypeOf(thread));
-  thread.peekStack = hooks.peekStack;
-  thread.popStack = hooks.popStack;
-}
-
-/** Once no controller is left, live threads get their own operations back. */
-function unhookThreads(liveThreads: Thread[]) {
-  if (clients.length > 0) return;
-  for (const thread of liveThreads) {
-    if (!Object.hasOwn(thread, "peekStack")) continue;
-    delete thread.popStack;
-    delete thread.peekStack;
-  }
-}
-
-// While a debugger watches a thread's turn, the thread's glow mark holds this marker. The sequencer
-// overwrites it with the block's id right after running a block, which the next stack look-up or
-// the end of the turn notices; the real mark is put back when the turn ends. A string, like the
-// mark's own values, so the field keeps its representation.
-const RAN_MARKER = "\u0000debugger: block running";
-
 // ---- The controller ----------------------------------------------------------------------------
 
 export class DebugController implements ThreadHookClient {
   private enabled = false;
-  private mode: DebugMode = "running";
   private slowIntervalMs = EMPTY_DEBUG_STATE.slowIntervalMs;
   private follow = EMPTY_DEBUG_STATE.follow;
-  private readonly breakpoints = new Set<string>();
-  private info = new WeakMap<Thread, ThreadInfo>();
-  private serials = 0;
-  private grantSerial = 0;
-  private readonly grants = new Set<Thread>();
-  private firstCome = false;
-  private stepTarget: { thread: Thread; depth: number } | null = null;
-  private focus: Thread | null = null;
-  private followPending = false;
   private slowTimer: unknown = null;
   private hooked = false;
-  // The thread whose turn it is, and where it is in running its current block.
-  private active: Thread | null = null;
-  // Its entry in `info`, looked up once per turn.
-  private activeInfo: ThreadInfo | null = null;
+  // Where the active thread is in running its current block.
   private phase: Phase = "head";
   private revealed: string | null = null;
   private ranBlock: string | null = null;
@@ -146,6 +62,7 @@ export class DebugController implements ThreadHookClient {
 
   private readonly onChange: () => void;
   private readonly clock: SlowClock;
+  private readonly gate: DebugGate;
 
   constructor(
     private readonly machine: ScratchVm,
@@ -153,11 +70,12 @@ export class DebugController implements ThreadHookClient {
   ) {
     this.onChange = options.onChange;
     this.clock = options.clock ?? globalClock;
+    this.gate = new DebugGate(machine, { onChange: options.onChange, onBreakpoint: () => this.stopSlow() });
     machine.runtime.on("PROJECT_STOP_ALL", () => {
-      this.grants.clear();
-      this.firstCome = false;
-      this.stepTarget = null;
-      if (this.mode === "stepping") this.mode = "paused";
+      this.gate.grants.clear();
+      this.gate.firstCome = false;
+      this.gate.stepTarget = null;
+      if (this.gate.mode === "stepping") this.gate.mode = "paused";
       this.onChange();
     });
   }
@@ -173,20 +91,21 @@ export class DebugController implements ThreadHookClient {
     const sequencer = this.sequencer;
     if (this.enabled) {
       this.hooked = true;
-      this.info = new WeakMap();
-      this.activeInfo = null;
-      if (!clients.includes(this)) clients = [...clients, this];
+      this.gate.info = new WeakMap();
+      this.gate.activeInfo = null;
+      addHookClient(this);
       const stepThreads = sequencer.stepThreads;
       const stepThread = sequencer.stepThread;
       sequencer.stepThreads = (...args: unknown[]) => {
-        this.beforeTick();
+        this.gate.beforeTick();
         return stepThreads.apply(sequencer, args);
       };
       sequencer.stepThread = (thread: Thread) => {
         hookThread(thread);
-        const { active, activeInfo, phase, revealed, ranBlock, ranDepth, glow } = this;
-        this.active = thread;
-        this.activeInfo = null;
+        const { active, activeInfo } = this.gate;
+        const { phase, revealed, ranBlock, ranDepth, glow } = this;
+        this.gate.active = thread;
+        this.gate.activeInfo = null;
         this.phase = "head";
         this.revealed = null;
         this.ranBlock = null;
@@ -202,8 +121,8 @@ export class DebugController implements ThreadHookClient {
           // Only a block that yielded, or waits, ends the turn right after it ran.
           if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, true);
           thread.blockGlowInFrame = this.glow;
-          this.active = active;
-          this.activeInfo = activeInfo;
+          this.gate.active = active;
+          this.gate.activeInfo = activeInfo;
           this.phase = phase;
           this.revealed = revealed;
           this.ranBlock = ranBlock;
@@ -216,13 +135,13 @@ export class DebugController implements ThreadHookClient {
       // In reverse order of adding, so the sequencer gets its own shape back.
       delete sequencer.stepThread;
       delete sequencer.stepThreads;
-      clients = clients.filter((c) => c !== this);
+      removeHookClient(this);
       unhookThreads(this.machine.runtime.threads ?? []);
     }
   }
 
   onPeek(thread: Thread, top: string | null) {
-    if (thread !== this.active) return;
+    if (thread !== this.gate.active) return;
     if (thread.blockGlowInFrame !== RAN_MARKER) this.ran(thread, false);
     if (this.phase === "exec" || !top) return;
     if (this.phase === "tail") {
@@ -235,11 +154,11 @@ export class DebugController implements ThreadHookClient {
       if (this.ranBlock === top && this.ranDepth === depth) return;
     }
     this.phase = "exec";
-    if (!this.gate(thread, top)) throw HOLD;
+    if (!this.gate.admit(thread, top)) throw HOLD;
   }
 
   onPop(thread: Thread) {
-    if (thread !== this.active || this.phase !== "tail") return;
+    if (thread !== this.gate.active || this.phase !== "tail") return;
     this.revealed = thread.stack[thread.stack.length - 1] ?? null;
   }
 
@@ -254,143 +173,7 @@ export class DebugController implements ThreadHookClient {
       this.ranBlock = block;
       this.ranDepth = thread.stack.length;
     }
-    this.afterBlock(thread, block, endsTurn);
-  }
-
-  private threadInfo(thread: Thread): ThreadInfo {
-    const active = thread === this.active;
-    if (active && this.activeInfo) return this.activeInfo;
-    let info = this.info.get(thread);
-    if (!info) {
-      info = { serial: ++this.serials, waitingAt: null, inProgress: null, passOnce: null, lastBlock: null, lastGrant: 0 };
-      this.info.set(thread, info);
-    }
-    if (active) this.activeInfo = info;
-    return info;
-  }
-
-  private threadAlive(thread: Thread | null | undefined): boolean {
-    return Boolean(thread) && (this.machine.runtime.threads ?? []).includes(thread);
-  }
-
-  private beforeTick() {
-    for (const t of [...this.grants]) if (!this.threadAlive(t)) this.grants.delete(t);
-    if (this.stepTarget && !this.threadAlive(this.stepTarget.thread)) {
-      this.stepTarget = null;
-      this.mode = "paused";
-      this.onChange();
-    }
-  }
-
-  /**
-   * `endsTurn`: the sequencer ended the turn right after the block, which it does only for a block
-   * that yielded or waits (a plain yield it has already turned back into running).
-   */
-  private afterBlock(thread: Thread, block: string | null, endsTurn: boolean) {
-    const info = this.threadInfo(thread);
-    info.lastBlock = block;
-    const yielded =
-      endsTurn || thread.status === STATUS_YIELD || thread.status === STATUS_PROMISE_WAIT || thread.status === STATUS_YIELD_TICK;
-    info.inProgress = yielded && block && thread.stack[thread.stack.length - 1] === block ? block : null;
-  }
-
-  // -- the gate --
-
-  private gate(thread: Thread, block: string): boolean {
-    if (thread.updateMonitor) return true;
-    const info = this.threadInfo(thread);
-    if (info.inProgress === block) return this.pass(info);
-    info.inProgress = null;
-    if (block === thread.topBlock && thread.stack.length === 1 && this.isHat(thread, block)) return this.pass(info);
-    if (info.passOnce !== null) {
-      const once = info.passOnce;
-      info.passOnce = null;
-      if (once === block) return this.pass(info);
-    }
-    if (this.mode !== "paused" && this.breakpoints.size > 0 && this.breakpoints.has(block)) {
-      this.stopSlow();
-      this.stepTarget = null;
-      this.grants.clear();
-      this.mode = "paused";
-      return this.hold(thread, info, block, true);
-    }
-    if (this.mode === "running") return this.pass(info);
-    if (this.mode === "stepping") {
-      const target = this.stepTarget;
-      if (target && target.thread === thread && thread.stack.length <= target.depth) {
-        this.stepTarget = null;
-        this.mode = "paused";
-        return this.hold(thread, info, block, true);
-      }
-      return this.pass(info);
-    }
-    const paused = this.mode === "paused";
-    if (this.grants.has(thread)) {
-      this.grants.delete(thread);
-      if (paused) this.focus = thread;
-      return this.pass(info);
-    }
-    if (this.firstCome) {
-      this.firstCome = false;
-      info.lastGrant = ++this.grantSerial;
-      if (paused) this.focus = thread;
-      return this.pass(info);
-    }
-    return this.hold(thread, info, block, this.focus === thread);
-  }
-
-  private isHat(thread: Thread, block: string): boolean {
-    const container = thread.blockContainer ?? thread.target?.blocks;
-    const opcode = container?.getBlock?.(block)?.opcode;
-    return typeof opcode === "string" && Boolean(this.machine.runtime.getIsHat?.(opcode));
-  }
-
-  private pass(info: ThreadInfo): boolean {
-    if (info.waitingAt !== null) {
-      info.waitingAt = null;
-      this.onChange();
-    }
-    return true;
-  }
-
-  private hold(thread: Thread, info: ThreadInfo, block: string, takesFocus: boolean): boolean {
-    const moved = info.waitingAt !== block;
-    info.waitingAt = block;
-    if (takesFocus) {
-      this.focus = thread;
-      if (moved) this.followPending = true;
-    }
-    if (moved) this.onChange();
-    return false;
-  }
-
-  private grant(thread: Thread) {
-    this.threadInfo(thread).lastGrant = ++this.grantSerial;
-    this.grants.add(thread);
-  }
-
-  private heldThreads(): Thread[] {
-    return (this.machine.runtime.threads ?? []).filter((t: Thread) => !t.updateMonitor && this.info.get(t)?.waitingAt);
-  }
-
-  private nextHeld(): Thread | null {
-    let best: Thread | null = null;
-    for (const t of this.heldThreads()) {
-      if (!best || this.info.get(t)!.lastGrant < this.info.get(best)!.lastGrant) best = t;
-    }
-    return best;
-  }
-
-  private focusedHeld(): Thread | null {
-    const focus = this.focus;
-    if (focus && this.threadAlive(focus) && this.info.get(focus)?.waitingAt) return focus;
-    return this.nextHeld();
-  }
-
-  private loopDepth(thread: Thread): number | null {
-    const frames = thread.stackFrames ?? [];
-    for (let i = frames.length - 2; i >= 0; i--) if (frames[i]?.isLoop) return i + 1;
-    return null;
+    this.gate.afterBlock(thread, block, endsTurn);
   }
 
   private stopSlow() {
@@ -398,30 +181,22 @@ export class DebugController implements ThreadHookClient {
     this.slowTimer = null;
   }
 
-  private releaseHeld() {
-    for (const t of this.heldThreads()) {
-      const info = this.info.get(t)!;
-      info.passOnce = info.waitingAt;
-      info.waitingAt = null;
-    }
-  }
-
   private letGo() {
     this.stopSlow();
-    this.stepTarget = null;
-    this.grants.clear();
-    this.firstCome = false;
-    this.mode = "running";
-    this.releaseHeld();
+    this.gate.stepTarget = null;
+    this.gate.grants.clear();
+    this.gate.firstCome = false;
+    this.gate.mode = "running";
+    this.gate.releaseHeld();
     this.setHooks();
   }
 
   private slowTick() {
-    if (this.mode !== "slow") return;
-    const held = this.heldThreads();
-    for (const t of held) this.grant(t);
-    if (held.length === 0) this.firstCome = true;
-    if (this.follow) this.followPending = true;
+    if (this.gate.mode !== "slow") return;
+    const held = this.gate.heldThreads();
+    for (const t of held) this.gate.grant(t);
+    if (held.length === 0) this.gate.firstCome = true;
+    if (this.follow) this.gate.followPending = true;
   }
 
   // -- commands --
@@ -440,15 +215,15 @@ export class DebugController implements ThreadHookClient {
       case "step": {
         this.enabled = true;
         this.stopSlow();
-        this.stepTarget = null;
-        this.mode = "paused";
+        this.gate.stepTarget = null;
+        this.gate.mode = "paused";
         this.setHooks();
         if (command.op === "step") {
-          const next = this.nextHeld();
+          const next = this.gate.nextHeld();
           if (next) {
-            this.grant(next);
-            this.focus = next;
-          } else this.firstCome = true;
+            this.gate.grant(next);
+            this.gate.focus = next;
+          } else this.gate.firstCome = true;
         }
         break;
       }
@@ -457,24 +232,24 @@ export class DebugController implements ThreadHookClient {
         break;
       case "step-over":
       case "step-loop": {
-        const thread = this.focusedHeld();
-        const depth = thread ? (command.op === "step-loop" ? this.loopDepth(thread) : thread.stack.length) : null;
+        const thread = this.gate.focusedHeld();
+        const depth = thread ? (command.op === "step-loop" ? this.gate.loopDepth(thread) : thread.stack.length) : null;
         if (!thread || depth === null) return this.command({ op: "step" });
         this.enabled = true;
         this.stopSlow();
         this.setHooks();
-        this.releaseHeld();
-        this.grants.clear();
-        this.stepTarget = { thread, depth };
-        this.focus = thread;
-        this.mode = "stepping";
+        this.gate.releaseHeld();
+        this.gate.grants.clear();
+        this.gate.stepTarget = { thread, depth };
+        this.gate.focus = thread;
+        this.gate.mode = "stepping";
         break;
       }
       case "slow":
         this.enabled = true;
         this.slowIntervalMs = clampSlowInterval(command.intervalMs);
-        this.stepTarget = null;
-        this.mode = "slow";
+        this.gate.stepTarget = null;
+        this.gate.mode = "slow";
         this.setHooks();
         this.stopSlow();
         this.slowTimer = this.clock.setInterval(() => this.slowTick(), this.slowIntervalMs);
@@ -486,13 +261,13 @@ export class DebugController implements ThreadHookClient {
       case "breakpoint":
         if (typeof command.blockId !== "string") return;
         if (command.on) {
-          this.breakpoints.add(command.blockId);
+          this.gate.breakpoints.add(command.blockId);
           this.enabled = true;
-        } else this.breakpoints.delete(command.blockId);
+        } else this.gate.breakpoints.delete(command.blockId);
         this.setHooks();
         break;
       case "clear-breakpoints":
-        this.breakpoints.clear();
+        this.gate.breakpoints.clear();
         this.setHooks();
         break;
       default:
@@ -503,15 +278,15 @@ export class DebugController implements ThreadHookClient {
 
   /** Every project load: breakpoints and holds go; `enabled`, `follow` and the interval stay. */
   reset() {
-    this.breakpoints.clear();
+    this.gate.breakpoints.clear();
     this.stopSlow();
-    this.grants.clear();
-    this.firstCome = false;
-    this.stepTarget = null;
-    this.focus = null;
-    this.mode = "running";
-    this.info = new WeakMap();
-    this.activeInfo = null;
+    this.gate.grants.clear();
+    this.gate.firstCome = false;
+    this.gate.stepTarget = null;
+    this.gate.focus = null;
+    this.gate.mode = "running";
+    this.gate.info = new WeakMap();
+    this.gate.activeInfo = null;
     this.setHooks();
     this.onChange();
   }
@@ -523,25 +298,20 @@ export class DebugController implements ThreadHookClient {
     return this.enabled;
   }
 
-  private spriteOf(thread: Thread) {
-    const target = thread.target;
-    return target?.isOriginal === false ? (target.sprite?.clones?.[0] ?? target) : target;
-  }
-
   takeFollowTarget(): string | null {
-    if (!this.followPending) return null;
-    this.followPending = false;
-    if (!this.follow || this.mode === "running") return null;
+    if (!this.gate.followPending) return null;
+    this.gate.followPending = false;
+    if (!this.follow || this.gate.mode === "running") return null;
     const editing = this.machine.editingTarget;
-    const held = this.heldThreads();
+    const held = this.gate.heldThreads();
     let chosen: Thread | null;
-    if (this.mode === "slow") {
-      if (held.some((t) => this.spriteOf(t) === editing)) return null;
+    if (this.gate.mode === "slow") {
+      if (held.some((t) => spriteOf(t) === editing)) return null;
       chosen = held[0] ?? null;
     } else {
-      chosen = this.focus && this.threadAlive(this.focus) ? this.focus : (held[0] ?? null);
+      chosen = this.gate.focus && this.gate.threadAlive(this.gate.focus) ? this.gate.focus : (held[0] ?? null);
     }
-    const sprite = chosen ? this.spriteOf(chosen) : null;
+    const sprite = chosen ? spriteOf(chosen) : null;
     return sprite && sprite !== editing ? sprite.id : null;
   }
 
@@ -553,97 +323,29 @@ export class DebugController implements ThreadHookClient {
       if (!thread.target || thread.updateMonitor) continue;
       count += 1;
       if (threads.length >= MAX_DEBUG_THREADS) continue;
-      const view = this.describe(thread);
+      const view = describeThread(thread, this.gate.threadInfo(thread));
       threads.push(view);
-      if (thread === this.focus) focusEntry = view;
+      if (thread === this.gate.focus) focusEntry = view;
     }
     if (focusEntry && threads[0] !== focusEntry) {
       threads.splice(threads.indexOf(focusEntry), 1);
       threads.unshift(focusEntry);
     }
-    const focusAlive = this.focus && this.threadAlive(this.focus) ? this.focus : null;
-    const focusInfo = focusAlive ? this.info.get(focusAlive) : undefined;
+    const focusAlive = this.gate.focus && this.gate.threadAlive(this.gate.focus) ? this.gate.focus : null;
+    const focusInfo = focusAlive ? this.gate.info.get(focusAlive) : undefined;
     return {
       enabled: this.enabled,
-      mode: this.mode,
+      mode: this.gate.mode,
       slowIntervalMs: this.slowIntervalMs,
       follow: this.follow,
-      breakpoints: [...this.breakpoints],
+      breakpoints: [...this.gate.breakpoints],
       threads,
       threadCount: count,
-      focusThreadId: focusAlive ? this.threadInfo(focusAlive).serial : null,
-      canStepLoop: Boolean(focusAlive && focusInfo?.waitingAt && this.loopDepth(focusAlive) !== null),
-      watch: this.watch(),
+      focusThreadId: focusAlive ? this.gate.threadInfo(focusAlive).serial : null,
+      canStepLoop: Boolean(focusAlive && focusInfo?.waitingAt && this.gate.loopDepth(focusAlive) !== null),
+      watch: watchOf(this.machine),
     };
   }
 
-  private describe(thread: Thread): DebugThreadView {
-    const info = this.threadInfo(thread);
-    const sprite = this.spriteOf(thread);
-    const container = thread.blockContainer ?? thread.target.blocks;
-    const top = container?.getBlock?.(thread.topBlock);
-    const firstField = (block: any): string => {
-      const field = block && Object.values(block.fields ?? {})[0];
-      return field ? String((field as { value?: unknown }).value ?? "") : "";
-    };
-    let detail = firstField(top);
-    if (!detail && top) {
-      for (const input of Object.values(top.inputs ?? {}) as { block?: string }[]) {
-        detail = firstField(input.block ? container.getBlock(input.block) : null);
-        if (detail) break;
-      }
-    }
-    const stackTop = thread.stack?.[thread.stack.length - 1] ?? null;
-    return {
-      id: info.serial,
-      targetId: sprite.id,
-      targetName: sprite.getName?.() ?? sprite.sprite?.name ?? "",
-      isClone: thread.target.isOriginal === false,
-      isStage: Boolean(thread.target.isStage),
-      topBlockId: thread.topBlock,
-      hatOpcode: top?.opcode ?? "",
-      hatDetail: detail,
-      currentBlockId: info.waitingAt ?? info.lastBlock ?? stackTop,
-      state: info.waitingAt ? "paused" : thread.status === STATUS_PROMISE_WAIT || info.inProgress ? "waiting" : "running",
-    };
-  }
-
-  private watch(): DebugSnapshot["watch"] {
-    const editing = this.machine.editingTarget;
-    const stage = this.machine.runtime.getTargetForStage?.();
-    return {
-      targetName: editing?.getName?.() ?? "",
-      isStage: Boolean(editing?.isStage),
-      local: editing && !editing.isStage ? watchEntries(editing, this.collator()) : [],
-      global: stage ? watchEntries(stage, this.collator()) : [],
-    };
-  }
-
-  private collator() {
-    try {
-      return new Intl.Collator(this.machine.getLocale?.() || undefined);
-    } catch {
-      return new Intl.Collator();
-    }
-  }
 }
 
-const cut = (value: unknown): string => {
-  const text = value === null || value === undefined ? "" : String(value);
-  return text.length > MAX_WATCH_TEXT ? `${text.slice(0, MAX_WATCH_TEXT)}…` : text;
-};
-
-function watchEntries(target: any, collator: Intl.Collator): WatchEntry[] {
-  const scalars: WatchEntry[] = [];
-  const lists: WatchEntry[] = [];
-  for (const v of Object.values(target.variables ?? {}) as { id: string; name: string; type: string; value: unknown }[]) {
-    if (v.type === "list") {
-      const items = Array.isArray(v.value) ? v.value : [];
-      lists.push({ id: v.id, name: v.name, isList: true, length: items.length, value: items.slice(0, MAX_WATCH_ITEMS).map(cut) });
-    } else if (v.type === "" || v.type === undefined) {
-      scalars.push({ id: v.id, name: v.name, isList: false, value: cut(v.value) });
-    }
-  }
-  const byName = (a: WatchEntry, b: WatchEntry) => collator.compare(a.name, b.name);
-  return [...scalars.sort(byName), ...lists.sort(byName)];
-}

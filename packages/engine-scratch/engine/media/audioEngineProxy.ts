@@ -1,24 +1,12 @@
 // Stands in for the VM's audio engine inside the worker: sounds are decoded, kept and played on
 // the page, and the worker holds only their ids.
 import type { EngineMessage } from "../../protocol/engineMessages";
-import { PendingRequests } from "./pendingRequests";
+import { PendingRequests } from "../../protocol/pendingRequests";
+import type { AudioCommand, TargetState } from "../../protocol/audioRecords";
 
 type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
 
-export interface TargetState {
-  id: string;
-  volume: number;
-  soundEffects: Record<string, number>;
-}
-
-export type AudioCommand =
-  | { op: "bank-create"; bankId: number }
-  | { op: "bank-add"; bankId: number; playerId: string }
-  | { op: "play"; bankId: number; soundId: string; target: TargetState; playId: number }
-  | { op: "set-effects"; bankId: number; target: TargetState }
-  | { op: "stop"; bankId: number; targetId: string; soundId: string }
-  | { op: "stop-all"; bankId: number; targetId: string | null }
-  | { op: "bank-dispose"; bankId: number };
+export type { AudioCommand, TargetState };
 
 export interface PlayerRecord {
   id: string;

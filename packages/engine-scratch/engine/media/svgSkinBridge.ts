@@ -3,7 +3,7 @@
 // picture is here, so costume sizes and `touching` are right from the first frame.
 import type { EngineMessage } from "../../protocol/engineMessages";
 import type { ScratchRenderer } from "../scratchTypes";
-import { PendingRequests } from "./pendingRequests";
+import { PendingRequests } from "../../protocol/pendingRequests";
 
 type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
 

@@ -84,7 +84,7 @@ export function installStudioTools(
     debugger: controller,
     handle(message) {
       if (message?.kind === "debug-command") {
-        controller.command(message.command as DebugCommand);
+        controller.command(message.command);
         keepTimer();
         schedule();
         return true;

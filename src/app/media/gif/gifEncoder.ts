@@ -1,7 +1,7 @@
 // GIF89a writer with a median-cut palette of its own for every frame. A frame is written only
 // when the next different frame (or finish) tells how long it stays on screen; identical
 // consecutive frames merge into one longer frame.
-import { ByteWriter } from "./byteWriter";
+import { ByteWriter } from "@studio/shared-types/bytes/byteWriter";
 import { LzwTable, lzwEncode } from "./lzw";
 import { quantizeColors } from "./quantizeColors";
 
@@ -54,14 +54,14 @@ export class GifEncoder {
     };
     const s = this.sink;
     s.bytes([0x47, 0x49, 0x46, 0x38, 0x39, 0x61]); // "GIF89a"
-    s.u16(this.width);
-    s.u16(this.height);
+    s.u16le(this.width);
+    s.u16le(this.height);
     s.bytes([0x70, 0, 0]);
     if (this.options.loop !== null) {
       s.bytes([0x21, 0xff, 0x0b]);
       s.bytes([...new TextEncoder().encode("NETSCAPE2.0")]);
       s.bytes([0x03, 0x01]);
-      s.u16(this.options.loop);
+      s.u16le(this.options.loop);
       s.byte(0);
     }
   }
@@ -100,13 +100,13 @@ export class GifEncoder {
     const minCodeSize = Math.max(2, bits);
     const s = this.sink;
     s.bytes([0x21, 0xf9, 0x04, 0x04]);
-    s.u16(delay);
+    s.u16le(delay);
     s.bytes([0, 0]);
     s.byte(0x2c);
-    s.u16(0);
-    s.u16(0);
-    s.u16(this.width);
-    s.u16(this.height);
+    s.u16le(0);
+    s.u16le(0);
+    s.u16le(this.width);
+    s.u16le(this.height);
     s.byte(0x80 + (bits - 1));
     s.bytes(palette);
     s.byte(minCodeSize);

@@ -1,5 +1,5 @@
 // GIF's variable-length-code LZW, codes packed least significant bit first.
-import { ByteWriter } from "./byteWriter";
+import { ByteWriter } from "@studio/shared-types/bytes/byteWriter";
 import { GifError } from "./gifError";
 
 const MAX_CODES = 4096;

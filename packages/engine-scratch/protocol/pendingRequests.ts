@@ -1,5 +1,6 @@
-// Pairs the page's answers with the worker's questions: ids from 1, each with its pending result.
-// An id is forgotten once settled, so a late or repeated answer is ignored.
+// Pairs answers with the requests they answer, across the worker boundary in either direction:
+// ids from 1, each with its pending result. An id is forgotten once settled, so a late or
+// repeated answer is ignored.
 export class PendingRequests<T> {
   private next = 1;
   private readonly open = new Map<number, { resolve(value: T): void; reject(error: Error): void }>();
@@ -18,11 +19,12 @@ export class PendingRequests<T> {
     return true;
   }
 
-  reject(id: number, text: string): boolean {
+  /** Fails the request with `error`, or with a new Error of that text. */
+  reject(id: number, error: string | Error): boolean {
     const entry = this.open.get(id);
     if (!entry) return false;
     this.open.delete(id);
-    entry.reject(new Error(text));
+    entry.reject(typeof error === "string" ? new Error(error) : error);
     return true;
   }
 

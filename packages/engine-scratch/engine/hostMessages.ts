@@ -1,0 +1,92 @@
+import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
+import { errorText } from "../protocol/outerMessages";
+import type { createAssetOpRunner } from "./assets/assetOps";
+import { nonCloneTargets } from "./describeTargets";
+import type { createPushTimers } from "./engineTimers";
+import type { MediaBridges } from "./media/mediaBridges";
+import { setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
+import type { ScratchVm } from "./scratchTypes";
+import { scriptIndexOf } from "./tools/scriptIndex";
+import type { StudioTools } from "./tools/studioTools";
+
+export interface HostMessageDeps {
+  vm: ScratchVm;
+  post(payload: EngineMessage): void;
+  timers: ReturnType<typeof createPushTimers>;
+  tools: StudioTools;
+  media: MediaBridges;
+  runAssetOp: ReturnType<typeof createAssetOpRunner>;
+}
+
+/** The page's messages to the engine beyond run commands, each handed to the part that serves it. */
+export function createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp }: HostMessageDeps): (payload: HostMessage) => void {
+  function projectJson(requestId: number) {
+    let json: string | null = null;
+    try {
+      const project = JSON.parse(vm.toJSON());
+      const live = nonCloneTargets(vm);
+      (project.targets ?? []).forEach((entry: { id?: string }, i: number) => {
+        if (live[i]) entry.id = live[i].id;
+      });
+      json = JSON.stringify(project);
+    } catch (error) {
+      console.error("[engine-scratch] project-json", error);
+    }
+    post({ kind: "project-json", requestId, json });
+  }
+
+  function replayBlockEvents(listener: string, events: unknown[]) {
+    for (const event of Array.isArray(events) ? events : []) {
+      const e: Record<string, unknown> = { ...(event as Record<string, unknown>) };
+      if (typeof e.xml === "string") e.xml = { outerHTML: e.xml };
+      try {
+        if (listener === "workspace") vm.blockListener(e);
+        else if (listener === "flyout") {
+          vm.flyoutBlockListener(e);
+          vm.monitorBlockListener(e);
+        } else vm.monitorBlockListener(e);
+      } catch (error) {
+        console.error("[engine-scratch] block event failed", e.type, error);
+      }
+    }
+  }
+
+  return function handleHostMessage(payload: HostMessage) {
+    switch (payload?.kind) {
+      case "blocks-events":
+        return replayBlockEvents(payload.listener, payload.events);
+      case "answer":
+        return void vm.runtime.emit("ANSWER", payload.text);
+      case "set-locale": {
+        setMonitorMessages(payload.monitorMessages, undefined);
+        timers.scheduleMonitors();
+        void Promise.resolve(vm.setLocale(payload.locale, {}))
+          .then(() => vm.refreshWorkspace())
+          .catch((error: unknown) => console.error("[engine-scratch] locale", error));
+        return;
+      }
+      case "refresh-workspace":
+        return void vm.refreshWorkspace();
+      case "add-extension":
+        return void Promise.resolve()
+          .then(() => vm.extensionManager.loadExtensionURL(payload.id))
+          .catch((error: unknown) => console.error("[engine-scratch] extension", errorText(error)));
+      case "monitor-update":
+        return updateMonitor(vm, payload.id, payload.changes ?? {});
+      case "set-monitor-value":
+        return setMonitorValue(vm, payload.id, payload.value);
+      case "project-json-request":
+        return projectJson(payload.requestId);
+      case "thumbnail-request":
+      case "debug-command":
+        return void tools.handle(payload);
+      case "asset-op":
+        return void runAssetOp(payload.requestId, payload.op as { op: string });
+      case "scripts-request":
+        return post({ kind: "scripts", requestId: payload.requestId, targets: scriptIndexOf(vm) });
+      default:
+        media.handle(payload); // media answers; other kinds are served elsewhere, unknown ones ignored
+        return undefined;
+    }
+  };
+}

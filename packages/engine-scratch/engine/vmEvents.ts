@@ -1,0 +1,70 @@
+import type { EngineMessage } from "../protocol/engineMessages";
+import { buildMirror } from "./describeTargets";
+import type { createPushTimers, createStatsMeter } from "./engineTimers";
+import type { ScratchRenderer, ScratchVm } from "./scratchTypes";
+
+export interface VmEventDeps {
+  vm: ScratchVm;
+  renderer: ScratchRenderer | null;
+  post(payload: EngineMessage): void;
+  timers: ReturnType<typeof createPushTimers>;
+  stats: ReturnType<typeof createStatsMeter>;
+  /** Told when the project starts and stops running. */
+  setRunning(on: boolean): void;
+}
+
+/** Turns the VM's events into messages and pushes, and counts its draws and steps. */
+export function wireVmEvents({ vm, renderer, post, timers, stats, setRunning }: VmEventDeps): void {
+  vm.on("workspaceUpdate", (data: { xml: string }) => {
+    post({ kind: "workspace-update", xml: data.xml, mirror: buildMirror(vm) });
+    timers.scheduleTargets();
+  });
+  vm.on("targetsUpdate", () => timers.scheduleTargets());
+  vm.on("MONITORS_UPDATE", () => {
+    timers.scheduleTargets();
+    timers.scheduleMonitors();
+  });
+  vm.on("SCRIPT_GLOW_ON", (d: { id: string }) => post({ kind: "glow", blockId: d.id, on: true }));
+  vm.on("SCRIPT_GLOW_OFF", (d: { id: string }) => post({ kind: "glow", blockId: d.id, on: false }));
+  vm.on("VISUAL_REPORT", (d: { id: string; value: unknown }) =>
+    post({ kind: "visual-report", blockId: d.id, value: String(d.value) }),
+  );
+  vm.on("BLOCK_DRAG_END", (blocks: unknown, topBlockId: string) => {
+    try {
+      post({ kind: "block-drag-end", blocks: JSON.parse(JSON.stringify(blocks)), topBlockId });
+    } catch (error) {
+      console.error("[engine-scratch] drag end", error);
+    }
+  });
+  vm.on("PROJECT_CHANGED", () => timers.projectChanged());
+  const extensionAdded = (categoryInfo: unknown) => {
+    try {
+      post({ kind: "extension-added", categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm) });
+    } catch (error) {
+      console.error("[engine-scratch] extension", error);
+    }
+  };
+  vm.on("EXTENSION_ADDED", extensionAdded);
+  vm.on("BLOCKSINFO_UPDATE", extensionAdded);
+  vm.runtime.on("QUESTION", (text: string | null) => post({ kind: "question", text }));
+  vm.on("PROJECT_RUN_START", () => setRunning(true));
+  vm.on("PROJECT_RUN_STOP", () => setRunning(false));
+
+  // Count draws and time steps by wrapping the renderer's draw and the runtime's step.
+  if (renderer) {
+    const draw = renderer.draw.bind(renderer);
+    renderer.draw = () => {
+      stats.countDraw();
+      return draw();
+    };
+  }
+  const step = vm.runtime._step.bind(vm.runtime);
+  vm.runtime._step = () => {
+    const t0 = performance.now();
+    try {
+      return step();
+    } finally {
+      stats.countStep(performance.now() - t0);
+    }
+  };
+}
