@@ -11,13 +11,12 @@ import { Splash } from "../frame/Splash";
 import { WebUpdatePrompt } from "../frame/WebUpdatePrompt";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
-import { applyBlockAppearance } from "../prefs/blockAppearance";
 import { TooltipInstaller } from "../tooltips/TooltipInstaller";
 import { windowBackground } from "./windowBackground";
 
 /** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
-  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion, keyboardBlocks } = useAppSelector(
+  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion } = useAppSelector(
     (s) => ({
       colorMode: s.ui.colorMode,
       locale: s.ui.locale,
@@ -26,7 +25,6 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       juniorMode: s.ui.juniorMode,
       blockSize: s.ui.blockSize,
       reduceMotion: s.ui.reduceMotion,
-      keyboardBlocks: s.ui.keyboardBlocks,
     }),
     shallowEqual,
   );
@@ -47,15 +45,6 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
     root.lang = locale;
     root.dataset.font = font;
   }, [colorMode, resolved, locale, font]);
-
-  // The blocks editor's look follows the same settings, once the chosen font has loaded.
-  useEffect(() => {
-    let superseded = false;
-    void applyBlockAppearance({ colorMode, blockSize, juniorMode, keyboardBlocks, font }, resolved === "dark", () => superseded);
-    return () => {
-      superseded = true;
-    };
-  }, [colorMode, resolved, locale, font, juniorMode, blockSize, keyboardBlocks]);
 
   // After the attribute effects, so the colour read is already that of the new mode and theme.
   useEffect(() => {
