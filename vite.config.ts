@@ -1,5 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { cpSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
 import { pathAliases } from "./scripts/pathAliases.mjs";
@@ -8,13 +9,28 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 const alias = pathAliases();
 
+// The block editor draws its icons from files beside the page ("./blocks-media/default/").
+function blocksMediaPlugin() {
+  let outDir = here("./dist/page");
+  return {
+    name: "studio-blocks-media",
+    apply: "build" as const,
+    configResolved(config: { build: { outDir: string } }) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      cpSync(here("./node_modules/scratch-blocks/media"), `${outDir}/blocks-media/default`, { recursive: true });
+    },
+  };
+}
+
 // The page: served by the main process under app://studio/ from dist/page. Relative asset
 // addresses keep the same build usable under the shell layer's http origin and in a browser.
 export default defineConfig({
   root: here("."),
   base: "./",
   publicDir: here("./public"),
-  plugins: [react(), scratchSourcesPlugin()],
+  plugins: [react(), scratchSourcesPlugin(), blocksMediaPlugin()],
   resolve: { alias },
   // The page shares memory with the engine worker, which needs cross-origin isolation; the
   // packaged page gets these headers from the app scheme, a development server must send them.

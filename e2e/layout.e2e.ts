@@ -104,7 +104,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("editor
       page.evaluate(() => ({
         code: (document.querySelector("[data-testid=code-tab]") as HTMLElement & { mark?: boolean }).mark === true,
         costumes: (document.querySelector("[data-testid=costumes-tab]") as (HTMLElement & { mark?: boolean }) | null)?.mark === true,
-        codeHidden: (document.querySelector("[data-testid=code-tab]") as HTMLElement).hidden,
+        codeHidden: getComputedStyle(document.querySelector("[data-testid=code-tab]") as HTMLElement).visibility === "hidden",
       }));
     await mark();
     await page.getByRole("tab", { name: "Costumes" }).click();

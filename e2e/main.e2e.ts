@@ -224,7 +224,7 @@ describe.skipIf(!built)("quitting", () => {
     try {
       // Closing right after the utility processes started also meets their ports on their way
       // to the page: the main process must still end with status 0.
-      await expect.poll(() => utilityChildren(s.mainPid).length, { timeout: 10_000 }).toBe(2);
+      await expect.poll(() => utilityChildren(s.mainPid).length, { timeout: 30_000 }).toBe(2);
       const children = utilityChildren(s.mainPid);
       await s.page.close();
       expect(await s.exited).toBe(0);

@@ -74,17 +74,17 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("the studio window on screen", (
     expect(context.pages().filter((p) => !p.isClosed())).toHaveLength(1);
   });
 
-  test.skipIf(!onPath("xdotool"))("Ctrl+T and Ctrl+N leave exactly the studio's page open", async () => {
+  test.skipIf(!onPath("xdotool"))("Ctrl+T, Ctrl+N and Ctrl+U (view-source) leave exactly the studio's page open", async () => {
     const { page, context } = studio;
     const env = { ...process.env, DISPLAY: xscreen?.display ?? "" };
     const opened: Page[] = [];
     context.on("page", (p) => opened.push(p));
-    for (const keys of ["ctrl+t", "ctrl+n"]) {
+    for (const keys of ["ctrl+t", "ctrl+n", "ctrl+u"]) {
       const before = opened.length;
       await page.bringToFront();
       const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
       execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", keys], { env });
-      // Chromium opens its new-tab page; the layer closes it as soon as it shows.
+      // Chromium opens its new-tab page (or the studio page's source); the layer closes it as soon as it shows.
       await expect.poll(() => opened.length, { timeout: 10_000 }).toBeGreaterThan(before);
       await expect.poll(() => opened.every((p) => p.isClosed()), { timeout: 10_000 }).toBe(true);
     }

@@ -48,6 +48,26 @@ export {
   type EngineTranslator,
 } from "./facade/engineStrings";
 
+export {
+  BlocksWorkspaceController,
+  BLOCK_CATEGORIES,
+  normaliseA11y,
+  type BlockAppearance,
+  type MountOptions,
+} from "./blocks/BlocksWorkspaceController";
+export {
+  blockColours,
+  toColourMode,
+  themeName,
+  BASE_BLOCK_SCALE,
+  paletteWidth,
+  ORIGINAL_COLOURS,
+  type BlockColourSet,
+  type ColourMode,
+} from "./blocks/blockColours";
+export type { BlockEventBatch, BlocksEdit } from "./blocks/blockEvents";
+export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
+
 let facade: EngineFacade | undefined;
 
 /**

@@ -220,8 +220,12 @@ class ChromiumHost {
     };
     if (isBrowserPage(page.url())) return decide(page.url());
     page.once("request", (request) => decide(request.url()));
+    // Whatever was decided first, a window not of the studio that comes to show one of the
+    // browser's own pages (view-source fetches the page's address before it shows) goes.
     page.on("framenavigated", (frame) => {
-      if (frame === page.mainFrame() && isBrowserPage(frame.url())) decide(frame.url());
+      if (frame !== page.mainFrame() || !this.strayAddress(frame.url())) return;
+      void page.close().catch(() => {});
+      this.refocus();
     });
     setTimeout(() => decide(page.url()), 300);
   }
@@ -236,12 +240,20 @@ class ChromiumHost {
     // "noopener" windows.
     const opener = await page.opener().catch(() => null);
     const wc = opener ? this.contents.get(opener) : undefined;
-    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : !isBrowserPage(url);
+    const allowed = wc ? wc.allowsWindowOpen(shellUrl(url)) : !this.strayAddress(url);
     if (!allowed) {
       await page.close().catch(() => {});
       this.refocus();
     }
     return allowed;
+  }
+
+  /**
+   * True for an address that a page outside the studio's windows must not show: the browser's
+   * own pages, and the studio's own addresses (view-source of a studio page shows its address).
+   */
+  private strayAddress(url: string): boolean {
+    return isBrowserPage(url) || shellUrl(url) !== url;
   }
 
   /** Gives the focus back to the most recent window of the studio. */

@@ -1,6 +1,6 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
-import { giveEngineStrings } from "../engine/pageEngine";
+import { giveEngineStrings, startPageEngine } from "../engine/pageEngine";
 import { windowThemeResolved } from "../frame/frameListeners";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { isWebBuild } from "../platform/platform";
@@ -10,13 +10,14 @@ import { RecoveryDialog } from "../project/RecoveryDialog";
 import { Splash } from "../frame/Splash";
 import { WebUpdatePrompt } from "../frame/WebUpdatePrompt";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import { TooltipInstaller } from "../tooltips/TooltipInstaller";
 import { windowBackground } from "./windowBackground";
 
 /** The root: the editor, the routed page over it, and the document mirror of the interface settings. */
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
-  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion } = useAppSelector(
+  const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion, keyboardBlocks } = useAppSelector(
     (s) => ({
       colorMode: s.ui.colorMode,
       locale: s.ui.locale,
@@ -25,6 +26,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       juniorMode: s.ui.juniorMode,
       blockSize: s.ui.blockSize,
       reduceMotion: s.ui.reduceMotion,
+      keyboardBlocks: s.ui.keyboardBlocks,
     }),
     shallowEqual,
   );
@@ -51,6 +53,17 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
     const canvas = getComputedStyle(document.documentElement).getPropertyValue("--c-canvas");
     dispatch(windowThemeResolved({ source: theme, background: windowBackground(canvas) }));
   }, [theme, resolved, colorMode, dispatch]);
+
+  // The blocks follow the look once its font has loaded; a newer change wins over an older one.
+  const appearanceChange = useRef(0);
+  useEffect(() => {
+    const change = ++appearanceChange.current;
+    void loadUiFont(font).then(() => {
+      if (change !== appearanceChange.current) return;
+      const appearance = blockAppearanceOf({ colorMode, juniorMode, blockSize, keyboardBlocks }, resolved === "dark", fontFamilyFor(font));
+      startPageEngine().blocks.setTheme(appearance);
+    });
+  }, [colorMode, resolved, locale, font, juniorMode, blockSize, keyboardBlocks]);
 
   return (
     <>

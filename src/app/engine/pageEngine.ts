@@ -1,4 +1,5 @@
 import {
+  BlocksWorkspaceController,
   buildEngineUiStrings,
   createEngineFacade,
   createPageServices,
@@ -19,6 +20,8 @@ export interface RuntimeEventSource {
 export interface PageEngine {
   runtime: RuntimeClient;
   facade: EngineFacade;
+  /** The page's one blocks workspace, the facade's `blocks`. */
+  blocks: BlocksWorkspaceController;
 }
 
 let engine: PageEngine | undefined;
@@ -27,7 +30,12 @@ let engine: PageEngine | undefined;
 export function startPageEngine(): PageEngine {
   if (!engine) {
     const runtime = getRuntimeClient();
-    engine = { runtime, facade: createEngineFacade(runtime.engineTransport, createPageServices()) };
+    let blocks: BlocksWorkspaceController | undefined;
+    const facade = createEngineFacade(runtime.engineTransport, {
+      ...createPageServices(),
+      createBlocks: (deps) => (blocks = new BlocksWorkspaceController(deps)),
+    });
+    engine = { runtime, facade, blocks: blocks! };
   }
   return engine;
 }
@@ -42,3 +50,5 @@ export function setEngineLocale(facade: EngineFacade, locale: string): void {
 export function giveEngineStrings(locale: string): void {
   setEngineLocale(startPageEngine().facade, locale);
 }
+
+export type { BlockAppearance } from "@studio/engine-scratch";

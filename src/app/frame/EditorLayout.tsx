@@ -9,6 +9,7 @@ import { SpriteList } from "../sprites/SpriteList";
 import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
+import { CodeWorkspace } from "../blocks/CodeWorkspace";
 import { EditorTabs } from "./EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
@@ -45,8 +46,16 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
           <EditorTabs panelId={TAB_PANEL_ID} />
           <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`} tabIndex={0}>
-            {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. */}
-            <div className="tab-content" data-testid="code-tab" hidden={activeTab !== "code"} />
+            {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
+                hidden by visibility: under display none the workspace would measure 0 x 0. */}
+            <div
+              className="tab-content"
+              data-testid="code-tab"
+              aria-hidden={activeTab !== "code"}
+              style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
+            >
+              <CodeWorkspace visible={activeTab === "code"} />
+            </div>
             {activeTab === "costumes" && <div className="tab-content" data-testid="costumes-tab" />}
             {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
           </div>

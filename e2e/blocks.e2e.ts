@@ -1,0 +1,323 @@
+// The blocks workspace in the built desktop studio, through the shell layer: it mounts in the
+// code tab, loads the engine's scripts, sends edits as block-event batches, follows the colour
+// mode, asks for variable names with the studio's own prompt and round-trips with the engine.
+// A hook installed before the page's scripts keeps the store (through its devtools hook), the
+// engine worker and every block-event message posted to it.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+type Posted = { kind: string; listener?: string; events?: { type?: string }[] }[];
+type Hooked = {
+  __store: { dispatch(a: unknown): void; getState(): any };
+  __worker: Worker;
+  __batches: Posted[];
+  __mirror: any;
+};
+
+function hook(page: Page) {
+  return page.addInitScript(() => {
+    const w = window as unknown as Hooked & { __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: unknown };
+    w.__batches = [];
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        w.__worker = this;
+        this.addEventListener("message", (e: MessageEvent) => {
+          const kind = e.data?.type === "engine" ? e.data.payload?.kind : undefined;
+          if (kind === "mirror" || kind === "workspace-update") w.__mirror = e.data.payload.mirror;
+        });
+
+      }
+    } as typeof Worker;
+    const post = Original.prototype.postMessage;
+    Original.prototype.postMessage = function (this: Worker, message: any, ...rest: any[]) {
+      if (message?.type === "batch") {
+        const engine = (message.commands as any[]).filter((c) => c.type === "engine").map((c) => c.payload);
+        if (engine.length) w.__batches.push(engine);
+      }
+      return (post as any).call(this, message, ...rest);
+    } as typeof post;
+    type Enhancer = (next: unknown) => unknown;
+    type CreateStore = (...args: unknown[]) => Hooked["__store"];
+    w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
+      () =>
+      (...enhancers: Enhancer[]) =>
+      (createStore: CreateStore) =>
+      (...args: unknown[]) => {
+        const inner = enhancers.reduceRight<CreateStore>((next, enhance) => enhance(next) as CreateStore, createStore);
+        return (w.__store = inner(...args));
+      };
+  });
+}
+
+const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
+
+/** Ids of the main workspace's top blocks. */
+const topBlockIds = (page: Page) =>
+  page.evaluate(
+    (sel) => [...document.querySelectorAll(`${sel} .blocklyBlockCanvas > g[data-id]`)].map((g) => g.getAttribute("data-id")),
+    MAIN,
+  );
+/** Ids of every block that is not a shadow (the project file keeps no ids of number shadows), and the count of all. */
+const allBlockIds = (page: Page) =>
+  page.evaluate((sel) => {
+    const all = [...document.querySelectorAll(`${sel} .blocklyBlockCanvas g[data-id]`)];
+    const own = all.filter((g) => !g.classList.contains("blocklyShadow")).map((g) => g.getAttribute("data-id"));
+    return { count: all.length, blocks: own.sort() };
+  }, MAIN);
+const blockEventMessages = (page: Page) =>
+  page.evaluate(() => (window as unknown as Hooked).__batches.map((b) => b.filter((p) => p.kind === "blocks-events")));
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks workspace in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+  const problems: string[] = [];
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await hook(page);
+    page.on("console", (m) => {
+      if (m.type() === "error" && !/\[classrooms\]|\[notifications\]/.test(m.text())) problems.push(m.text());
+    });
+    page.on("pageerror", (e) => problems.push(String(e)));
+    await page.reload();
+    await page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => studio?.stop());
+
+  it("mounts the palette with the core categories without errors", async () => {
+    const rows = await page.locator('[data-testid="blocks-workspace"] .blocklyToolboxCategory').count();
+    expect(rows).toBeGreaterThanOrEqual(9);
+    expect(problems).toEqual([]);
+  });
+
+  const state = () => page.evaluate(() => (window as unknown as Hooked).__store.getState());
+  const dispatch = (action: unknown) => page.evaluate((a) => (window as unknown as Hooked).__store.dispatch(a), action);
+  const batchCount = () => page.evaluate(() => (window as unknown as Hooked).__batches.length);
+  const frames = (n: number) =>
+    page.evaluate((count) => new Promise<void>((r) => { let left = count; const step = () => (--left <= 0 ? r() : requestAnimationFrame(step)); requestAnimationFrame(step); }), n);
+  const editSprite = async () => {
+    const sprite = Object.values((await state()).targets.byId).find((t: any) => !t.isStage) as { id: string };
+    await dispatch({ type: "targets/editingTargetSet", payload: sprite.id });
+    await paletteBlock(/movesteps$/).waitFor();
+    return sprite.id as string;
+  };
+  const paletteBlock = (text: RegExp) =>
+    page.locator(`${PALETTE} .blocklyBlockCanvas > g[data-id]`).filter({ hasText: text }).first();
+  const category = (name: string) => page.locator('[data-testid="blocks-workspace"] .blocklyToolboxCategory').filter({ hasText: name }).first();
+
+  it("shows three top blocks after a workspace update with three scripts and posts nothing back for the load", async () => {
+    const xml =
+      '<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables>' +
+      '<block type="event_whenflagclicked" id="t1" x="40" y="40"><next><block type="motion_movesteps" id="t1b"><value name="STEPS"><shadow type="math_number" id="t1n"><field name="NUM">10</field></shadow></value></block></next></block>' +
+      '<block type="event_whenkeypressed" id="t2" x="40" y="220"><field name="KEY_OPTION">space</field></block>' +
+      '<block type="looks_show" id="t3" x="40" y="340"></block></xml>';
+    const before = await batchCount();
+    await page.evaluate((text) => {
+      const mirror = { editingTargetId: null, targets: [], allVariableNames: {}, monitored: {}, extensionsXml: [] };
+      const data = { type: "engine", payload: { kind: "workspace-update", xml: text, mirror } };
+      (window as unknown as Hooked).__worker.dispatchEvent(new MessageEvent("message", { data }));
+    }, xml);
+    await expect.poll(() => topBlockIds(page)).toEqual(["t1", "t2", "t3"]);
+    await frames(5);
+    const after = (await blockEventMessages(page)).slice(before).flat();
+    expect(after).toEqual([]);
+  });
+
+  it("posts at most two block-event messages per frame while a block is dragged in", async () => {
+    await editSprite();
+    const before = await batchCount();
+    const box = (await paletteBlock(/movesteps$/).boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 200, { steps: 25 });
+    await page.mouse.move(box.x + 420, box.y + 260, { steps: 15 });
+    await page.mouse.up();
+    await frames(5);
+    const messages = (await blockEventMessages(page)).slice(before);
+    expect(messages.flat().length).toBeGreaterThan(0);
+    expect(Math.max(...messages.map((m) => m.length))).toBeLessThanOrEqual(2);
+    const types = messages.flat().flatMap((m) => (m.events ?? []).map((e) => e.type));
+    expect(types).toContain("create");
+  });
+
+  it("keeps a value typed into a palette block when dark mode changes the workspace colour", async () => {
+    await editSprite();
+    await category("Motion").click();
+    const field = paletteBlock(/movesteps$/).locator(".blocklyEditableField, .blocklyEditableText").first();
+    await field.click();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("37");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => paletteBlock(/movesteps$/).textContent()).toContain("37");
+    await dispatch({ type: "ui/themeSet", payload: "dark" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--colour-workspace").trim()))
+      .toBe("#1b1d26");
+    await expect.poll(() => paletteBlock(/movesteps$/).textContent()).toContain("37");
+    await dispatch({ type: "ui/themeSet", payload: "light" });
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--colour-workspace").trim()))
+      .toBe("#F9F9F9");
+  });
+
+  it("asks for a variable name with the studio's prompt: Enter submits, blank is cancel, no scope on the stage", async () => {
+    await editSprite();
+    const openPrompt = async () => {
+      await category("Variables").click();
+      await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Variable" }).first().click();
+      await page.locator("dialog.studio-prompt").waitFor();
+    };
+    const creates = async () =>
+      (await blockEventMessages(page)).flat().flatMap((m) => m.events ?? []).filter((e) => e.type === "var_create").length;
+    const created = await creates();
+
+    await openPrompt();
+    expect(await page.locator("dialog.studio-prompt .studio-prompt__scopes").isVisible()).toBe(true);
+    await page.keyboard.type("score");
+    await page.keyboard.press("Enter");
+    await page.locator("dialog.studio-prompt").waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(PALETTE).getByText("score").count()).toBeGreaterThan(0);
+    await expect.poll(creates).toBe(created + 1);
+
+    await openPrompt();
+    await page.keyboard.type("   ");
+    await page.keyboard.press("Enter");
+    await page.locator("dialog.studio-prompt").waitFor({ state: "detached" });
+    await frames(5);
+    expect(await creates()).toBe(created + 1);
+
+    const stage = Object.values((await state()).targets.byId).find((t: any) => t.isStage) as { id: string };
+    await dispatch({ type: "targets/editingTargetSet", payload: stage.id });
+    await page.locator(PALETTE).getByText("Stage selected", { exact: false }).waitFor();
+    await openPrompt();
+    expect(await page.locator("dialog.studio-prompt .studio-prompt__scopes").isVisible()).toBe(false);
+    await page.keyboard.press("Escape");
+    await page.locator("dialog.studio-prompt").waitFor({ state: "detached" });
+  });
+
+  it("writes the sprite's position from the mirror into the palette without rebuilding it, and nothing for an unchanged mirror", async () => {
+    const spriteId = await editSprite();
+    await category("Motion").click();
+    const goto = () => paletteBlock(/go\sto\sx:/);
+    await goto().waitFor();
+    await goto().evaluate((el) => ((el as Element & { kept?: boolean }).kept = true));
+    const send = (x: number, y: number) =>
+      page.evaluate(
+        ({ id, x, y }) => {
+          const w = window as unknown as Hooked;
+          const mirror = structuredClone(w.__mirror);
+          Object.assign(mirror.targets.find((t: { id: string }) => t.id === id), { x, y });
+          w.__worker.dispatchEvent(new MessageEvent("message", { data: { type: "engine", payload: { kind: "mirror", mirror } } }));
+        },
+        { id: spriteId, x, y },
+      );
+    await send(12.6, -3.5);
+    await expect.poll(() => goto().textContent()).toMatch(/^13-3/);
+    expect(await goto().evaluate((el) => (el as Element & { kept?: boolean }).kept)).toBe(true);
+
+    await page.evaluate((sel) => {
+      const w = window as unknown as { __mutations: number };
+      w.__mutations = 0;
+      new MutationObserver((list) => (w.__mutations += list.length)).observe(document.querySelector(sel)!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    }, PALETTE);
+    await send(12.6, -3.5);
+    await frames(5);
+    expect(await page.evaluate(() => (window as unknown as { __mutations: number }).__mutations)).toBe(0);
+  });
+
+  it("shows the blocks in Twi after the language changes and in English again after it changes back", async () => {
+    await dispatch({ type: "ui/localeSet", payload: "tw" });
+    await expect.poll(() => category("Nkɔsoɔ").count()).toBe(1);
+    await expect.poll(() => page.locator(PALETTE).getByText("Nsesamu", { exact: false }).count()).toBeGreaterThan(0);
+    await dispatch({ type: "ui/localeSet", payload: "en" });
+    await expect.poll(() => category("Motion").count()).toBe(1);
+  });
+
+  it("makes a custom block with the Make a Block dialog, which hands the library's layers back when it closes", async () => {
+    await editSprite();
+    const openDialog = async () => {
+      await category("My Blocks").click();
+      await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Block" }).first().click();
+      await page.locator("dialog.studio-make-block .blocklySvg").waitFor();
+    };
+    const layersInBody = () =>
+      page.evaluate(() => [...document.querySelectorAll(".blocklyWidgetDiv, .blocklyDropDownDiv")].every((el) => el.parentElement === document.body));
+    const tops = (await topBlockIds(page)).length;
+
+    await openDialog();
+    await page.locator("dialog.studio-make-block").getByRole("button", { name: "Cancel" }).click();
+    await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
+    expect(await layersInBody()).toBe(true);
+    expect(await topBlockIds(page)).toHaveLength(tops);
+
+    await openDialog();
+    await page.waitForTimeout(100);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("hop");
+    await page.locator("dialog.studio-make-block").getByRole("button", { name: "OK" }).click();
+    await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
+    await expect.poll(() => topBlockIds(page).then((ids) => ids.length)).toBe(tops + 1);
+    await expect.poll(() => paletteBlock(/^hop$/).count()).toBe(1);
+    expect(await layersInBody()).toBe(true);
+  });
+
+  it("runs a script built in the workspace and gets it back block for block after serialize and load", async () => {
+    const spriteId = await editSprite();
+    // Build "when flag clicked, move 10 steps" by dragging from the palette (a block's text
+    // starts with its inputs' values).
+    await category("Events").click();
+    const hat = paletteBlock(/^when\s*clicked$/);
+    const hatBox = (await hat.boundingBox())!;
+    const area = (await page.locator(MAIN).boundingBox())!;
+    const drop = { x: area.x + area.width - 260, y: area.y + 120 };
+    await page.mouse.move(hatBox.x + 8, hatBox.y + hatBox.height - 8);
+    await page.mouse.down();
+    await page.mouse.move(drop.x, drop.y, { steps: 15 });
+    await page.mouse.up();
+    await category("Motion").click();
+    const move = paletteBlock(/movesteps$/);
+    const moveBox = (await move.boundingBox())!;
+    await page.mouse.move(moveBox.x + 8, moveBox.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(drop.x, drop.y + 24, { steps: 15 });
+    await page.mouse.up();
+    await frames(10);
+    const built = await allBlockIds(page);
+    expect(built.blocks.length).toBeGreaterThanOrEqual(2);
+
+    const x = () => (state() as Promise<any>).then((s) => (s.targets.byId[spriteId] as { x: number }).x);
+    const start = await x();
+    await page.click('[data-tour="green-flag"]');
+    await expect.poll(x).toBeCloseTo(start + 10, 5);
+
+    await page.evaluate(async () => {
+      const worker = (window as unknown as Hooked).__worker;
+      const ask = (requestId: number, request: unknown, transfer: Transferable[] = []) =>
+        new Promise<any>((resolve) => {
+          const listen = (e: MessageEvent) => {
+            if (e.data?.type === "reply" && e.data.requestId === requestId) {
+              worker.removeEventListener("message", listen);
+              resolve(e.data);
+            }
+          };
+          worker.addEventListener("message", listen);
+          worker.postMessage({ type: "request", requestId, request }, transfer);
+        });
+      const saved = await ask(900001, { type: "serialize" });
+      await ask(900002, { type: "load", project: saved.result }, [saved.result.archive]);
+    });
+    // The loaded project's sprite is edited again and its scripts come back with the same blocks.
+    await expect.poll(() => allBlockIds(page), { timeout: 10_000 }).toEqual(built);
+    expect(problems).toEqual([]);
+  });
+});

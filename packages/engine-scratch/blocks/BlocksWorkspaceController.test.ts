@@ -1,0 +1,100 @@
+import * as ScratchBlocks from "scratch-blocks";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
+import { BlocksWorkspaceController, normaliseA11y } from "./BlocksWorkspaceController";
+import { showsScopeOptions } from "./promptDialog";
+
+function deps(mirror: WorkspaceMirror = EMPTY_MIRROR) {
+  return {
+    getMirror: () => mirror,
+    sendEvents: vi.fn(),
+    requestRefresh: vi.fn(),
+    onNotice: vi.fn(),
+    onRecordSound: vi.fn(),
+    loadExtension: vi.fn(),
+    requestScripts: vi.fn(async () => []),
+  };
+}
+
+const ev = (fields: Record<string, unknown>) => fields as never;
+
+describe("BlocksWorkspaceController events", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("sends block changes and the three interface events that matter, nothing else", () => {
+    const d = deps();
+    const c = new BlocksWorkspaceController(d);
+    const undo = vi.fn();
+    c.onUndoStateChange(undo);
+    c.onWorkspaceEvent("workspace", ev({ type: "selected", isUiEvent: true }));
+    c.onWorkspaceEvent("workspace", ev({ type: "viewport_change", isUiEvent: true }));
+    c.onWorkspaceEvent("workspace", ev({ type: "click", isUiEvent: true, blockId: "a" }));
+    c.onWorkspaceEvent("workspace", ev({ type: "endDrag", isUiEvent: true, isOutside: false }));
+    c.onWorkspaceEvent("flyout", ev({ type: "change", isUiEvent: false, blockId: "f" }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    c.flush();
+    expect(d.sendEvents.mock.calls).toEqual([
+      ["workspace", [{ type: "click", isUiEvent: true, blockId: "a" }, { type: "endDrag", isUiEvent: true, isOutside: false }]],
+      ["flyout", [{ type: "change", isUiEvent: false, blockId: "f" }]],
+    ]);
+  });
+
+  it("holds every edit of a frame for one message per listener", () => {
+    const d = deps();
+    const c = new BlocksWorkspaceController(d);
+    const edits = vi.fn();
+    c.onEdit(edits);
+    for (let i = 0; i < 20; i++) c.onWorkspaceEvent("workspace", ev({ type: "move", isUiEvent: false, n: i }));
+    expect(d.sendEvents).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(20);
+    expect(d.sendEvents).toHaveBeenCalledTimes(1);
+    expect(d.sendEvents.mock.calls[0]![1]).toHaveLength(20);
+    expect(edits).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ type: ScratchBlocks.Events.VAR_CREATE }, true],
+    [{ type: ScratchBlocks.Events.VAR_RENAME }, true],
+    [{ type: ScratchBlocks.Events.VAR_DELETE }, true],
+    [{ type: ScratchBlocks.Events.BLOCK_DELETE, oldJson: { type: "procedures_definition" } }, true],
+    [{ type: ScratchBlocks.Events.BLOCK_DELETE, oldJson: { type: "motion_movesteps" } }, false],
+    [{ type: ScratchBlocks.Events.BLOCK_CREATE, json: { type: "procedures_definition" }, recordUndo: false }, true],
+    [{ type: ScratchBlocks.Events.BLOCK_CREATE, json: { type: "procedures_definition" }, recordUndo: true }, false],
+    [{ type: ScratchBlocks.Events.BLOCK_MOVE }, false],
+  ])("toolbox refresh rule for %o is %s", (event, expected) => {
+    expect(new BlocksWorkspaceController(deps()).isToolboxRefreshEvent(ev(event))).toBe(expected);
+  });
+
+  it("does nothing that needs a workspace before a mount", () => {
+    const d = deps();
+    const c = new BlocksWorkspaceController(d);
+    c.setTheme({ highContrast: true, calm: false, dark: true, scale: 1.2, junior: false, keyboardNav: false });
+    expect(c.currentTheme()).toMatchObject({ highContrast: true, dark: true, scale: 1.2 });
+    expect(c.colorMode()).toBe("high-contrast");
+    expect(c.baseScale()).toBeCloseTo(0.81, 10);
+    expect([c.topBlockCount(), c.zoomPercent(), c.canUndo(), c.searchPalette("x")]).toEqual([0, 100, false, 0]);
+    expect(c.workspacePoint(10, 10)).toEqual({ x: 0, y: 0 });
+    expect(d.requestRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe("normaliseA11y", () => {
+  it.each([0, -1, Number.NaN, Infinity, "2" as unknown as number, undefined])("takes scale %s as 1", (scale) => {
+    expect(normaliseA11y({ scale }).scale).toBe(1);
+  });
+});
+
+describe("the variable prompt's scope choice", () => {
+  const rules = (editingStage: boolean) => ({ broadcastType: "broadcast_msg", renameTitles: ["Rename Variable", "Rename List"], editingStage });
+  it.each([
+    ["New Variable", "", false, true],
+    ["New List", "list", false, true],
+    ["New Variable", "", true, false],
+    ["Rename Variable", "", false, false],
+    ["Rename List", "list", false, false],
+    ["New Message", "broadcast_msg", false, false],
+  ])("%s (%s), stage %s: shown %s", (title, type, stage, shown) => {
+    expect(showsScopeOptions(title, type, rules(stage))).toBe(shown);
+  });
+});

@@ -1,0 +1,778 @@
+// The one blocks workspace of the editor. It owns the block library's main workspace, keeps it in
+// step with the project the engine worker owns, and changes that project only by block events.
+// It reads no application store: settings arrive through mount, setTheme, setLocale and
+// setLowPower, project knowledge through the mirror and the facade's engine messages.
+import * as ScratchBlocks from "scratch-blocks";
+import type { Opaque } from "../protocol/engineMessages";
+import type { WorkspaceMirror } from "../protocol/views";
+import type { BlocksDeps } from "../facade/facadeServices";
+import { getEngineStrings } from "../facade/engineStrings";
+import { BASE_BLOCK_SCALE, blockColours, colourModeOf, paletteWidth, themeName, type ColourMode } from "./blockColours";
+import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEvents";
+import { makeBlockTheme } from "./blockTheme";
+import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
+import { installDynamicMenus } from "./dynamicMenus";
+import { BlockDragTracker, BlockLabelCache, KeyboardNavigator, type BlockDragState } from "./editorSeams";
+import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
+import { showMakeBlockDialog } from "./makeBlockDialog";
+import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
+import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
+import { patchBlockToDom } from "./patchBlockToDom";
+import { showPromptDialog, showsScopeOptions } from "./promptDialog";
+import { makeToolboxXml } from "./toolboxXml";
+
+patchBlockToDom();
+
+export interface BlockAppearance {
+  highContrast: boolean;
+  calm: boolean;
+  dark: boolean;
+  fontFamily?: string | undefined;
+  scale: number;
+  junior: boolean;
+  keyboardNav: boolean;
+}
+
+export interface MountOptions extends BlockAppearance {
+  locale: string;
+}
+
+interface A11y {
+  calm: boolean;
+  scale: number;
+  junior: boolean;
+  keyboardNav: boolean;
+}
+
+export interface ExtensionCategoryInfo {
+  id: string;
+  color1: string;
+  color2: string;
+  color3: string;
+  blocks?: { json?: object; info?: { isDynamic?: boolean } }[];
+  menus?: { json?: object; info?: { isDynamic?: boolean } }[];
+  customFieldTypes?: Record<string, { scratchBlocksDefinition?: { json?: object; info?: { isDynamic?: boolean } } }>;
+}
+
+export const BLOCK_CATEGORIES: readonly { id: string; messageKey: string; name: string; colourKey: string }[] = [
+  { id: "motion", messageKey: "CATEGORY_MOTION", name: "Motion", colourKey: "motion" },
+  { id: "looks", messageKey: "CATEGORY_LOOKS", name: "Looks", colourKey: "looks" },
+  { id: "sound", messageKey: "CATEGORY_SOUND", name: "Sound", colourKey: "sounds" },
+  { id: "events", messageKey: "CATEGORY_EVENTS", name: "Events", colourKey: "event" },
+  { id: "control", messageKey: "CATEGORY_CONTROL", name: "Control", colourKey: "control" },
+  { id: "sensing", messageKey: "CATEGORY_SENSING", name: "Sensing", colourKey: "sensing" },
+  { id: "operators", messageKey: "CATEGORY_OPERATORS", name: "Operators", colourKey: "operators" },
+  { id: "variables", messageKey: "CATEGORY_VARIABLES", name: "Variables", colourKey: "data" },
+  { id: "myBlocks", messageKey: "CATEGORY_MYBLOCKS", name: "My Blocks", colourKey: "more" },
+];
+
+type Workspace = ScratchBlocks.WorkspaceSvg;
+/** The parts of the library's continuous toolbox the controller drives. */
+interface ContinuousToolbox {
+  getSelectedItem?(): { getName?(): string } | null;
+  forceRerender?(): void;
+  runAfterRerender?(callback: () => void): void;
+}
+type LibraryEvent = ScratchBlocks.Events.Abstract & Record<string, unknown>;
+
+const SCALAR_TYPE = "";
+const LIST_TYPE = "list";
+const BROADCAST_TYPE = "broadcast_msg";
+const POSITIONS = { x: ["glidex", "movex", "setx"], y: ["glidey", "movey", "sety"] } as const;
+const SENT_UI_EVENTS = new Set(["click", "dragOutside", "endDrag"]);
+
+export function normaliseA11y(a: Partial<BlockAppearance>): A11y {
+  const scale = typeof a.scale === "number" && Number.isFinite(a.scale) && a.scale > 0 ? a.scale : 1;
+  return { calm: !!a.calm, scale, junior: !!a.junior, keyboardNav: !!a.keyboardNav };
+}
+
+/** Nearest integer, halves towards positive infinity. */
+const nearest = (v: number) => Math.floor(v + 0.5);
+
+// The palette's scale and width follow the block size; the library's palette class reads them.
+let paletteFactor = 1;
+let paletteClassPatched = false;
+export function patchFlyoutScale(scale: number): void {
+  paletteFactor = typeof scale === "number" && Number.isFinite(scale) && scale > 0 ? scale : 1;
+  if (paletteClassPatched) return;
+  const proto = ScratchBlocks.CheckableContinuousFlyout?.prototype as unknown as
+    | { getFlyoutScale(): number; getWidth(): number }
+    | undefined;
+  if (!proto) return;
+  paletteClassPatched = true;
+  proto.getFlyoutScale = () => BASE_BLOCK_SCALE * paletteFactor;
+  proto.getWidth = () => paletteWidth(paletteFactor);
+}
+
+export class BlocksWorkspaceController {
+  private workspace: Workspace | null = null;
+  private container: HTMLElement | null = null;
+  private resizeObserver: ResizeObserver | null = null;
+  private highContrast = false;
+  private dark = false;
+  private fontFamily: string | undefined = undefined;
+  private locale = "en";
+  private renderedToolbox = "";
+  private paletteEdits: PaletteEdit[] = [];
+  private readonly editListeners = new Set<(edit: BlocksEdit) => void>();
+  private loadingWorkspace = false;
+  private fullToolbox = "";
+  private paletteQuery = "";
+  private paletteIndex: unknown = null;
+  private readonly labels = new BlockLabelCache();
+  private readonly drag = new BlockDragTracker();
+  private pendingReveal: string | null = null;
+  private readonly undoListeners = new Set<() => void>();
+  private undoTargetId: string | null = null;
+  private readonly zoomListeners = new Set<(percent: number) => void>();
+  private readonly dropListeners = new Set<(drop: unknown) => void>();
+  private readonly explainListeners = new Set<(request: unknown) => void>();
+  private readonly backpackListeners = new Set<(request: unknown) => void>();
+  private a11y: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
+  private readonly keyboard = new KeyboardNavigator();
+  private readonly extensionColours = new Map<string, { color1: string; color2: string; color3: string }>();
+  private lowPower = false;
+  private lastExtensionIds = "";
+  private readonly wrappedFlyouts = new WeakSet<object>();
+  private readonly queue: BlockEventQueue;
+
+  constructor(private readonly deps: BlocksDeps) {
+    this.queue = new BlockEventQueue({
+      send: (listener, events) => deps.sendEvents(listener, events),
+      edit: (edit) => {
+        for (const l of [...this.editListeners]) l(edit);
+      },
+      schedule: (run) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : setTimeout(run, 16)),
+    });
+    installDynamicMenus({ mirror: () => deps.getMirror(), recordSound: () => deps.onRecordSound() });
+    const prompt = this.promptHandler.bind(this);
+    ScratchBlocks.ScratchVariables.setPromptHandler(prompt);
+    ScratchBlocks.dialog.setPrompt((message, defaultValue, callback) => prompt(message, defaultValue, callback));
+    ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, callback) => {
+      void showMakeBlockDialog(mutation, { highContrast: this.highContrast, dark: this.dark, fontFamily: this.fontFamily }, () =>
+        this.workspace?.getParentSvg()?.focus?.(),
+      ).then((result) => {
+        if (!result) return;
+        callback(result);
+        this.refreshToolbox();
+        setTimeout(() => this.scrollToCategory("myBlocks"), 50);
+      });
+    };
+  }
+
+  // ---- derived values
+
+  colorMode(): ColourMode {
+    return colourModeOf({ highContrast: this.highContrast, calm: this.a11y.calm });
+  }
+
+  baseScale(): number {
+    return BASE_BLOCK_SCALE * this.a11y.scale;
+  }
+
+  currentTheme(): BlockAppearance {
+    return { highContrast: this.highContrast, dark: this.dark, fontFamily: this.fontFamily, ...this.a11y };
+  }
+
+  get mainWorkspace(): Workspace | null {
+    return this.workspace;
+  }
+
+  get isMounted(): boolean {
+    return this.container !== null;
+  }
+
+  editingTargetIsStage(): boolean {
+    const mirror = this.deps.getMirror();
+    return mirror.targets.find((t) => t.id === mirror.editingTargetId)?.isStage === true;
+  }
+
+  // ---- life cycle
+
+  mount(container: HTMLElement, options: MountOptions): void {
+    if (this.workspace) this.unmount();
+    this.container = container;
+    this.highContrast = !!options.highContrast;
+    this.dark = !!options.dark;
+    this.fontFamily = options.fontFamily || undefined;
+    this.locale = options.locale;
+    this.a11y = normaliseA11y(options);
+    const colours = blockColours(this.colorMode(), this.dark);
+    selectBlockLocale(this.locale);
+    const toolbox = this.a11y.junior
+      ? this.juniorToolbox(this.deps.getMirror())
+      : makeToolboxXml(true, true, undefined, [], "", "", "", colours);
+    this.renderedToolbox = this.fullToolbox = toolbox;
+    this.paletteIndex = null;
+    patchFlyoutScale(this.a11y.scale);
+
+    const workspace = ScratchBlocks.inject(container, {
+      media: "./blocks-media/default/",
+      toolbox,
+      zoom: { controls: true, wheel: true, pinch: true, startScale: this.baseScale() },
+      move: { wheel: true, scrollbars: true },
+      grid: { spacing: 40, length: 2, colour: this.dark ? "#2c2f3b" : "#ddd", snap: false },
+      comments: true,
+      collapse: false,
+      sounds: false,
+      trashcan: false,
+      modalInputs: false,
+      rtl: false,
+      theme: makeBlockTheme(themeName(this.colorMode(), this.dark), colours, this.fontFamily),
+      scratchTheme: ScratchBlocks.ScratchBlocksTheme.CLASSIC,
+    } as ScratchBlocks.BlocklyOptions);
+    this.workspace = workspace;
+    hideMeasuringCanvas();
+    giveWorkspaceGroupsRole(container);
+
+    workspace.registerToolboxCategoryCallback("VARIABLE", (ws) => ScratchBlocks.ScratchVariables.getVariablesCategory(ws));
+    workspace.registerToolboxCategoryCallback("PROCEDURE", (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws));
+    const palette = this.paletteWorkspace();
+    palette?.registerButtonCallback("MAKE_A_VARIABLE", () => ScratchBlocks.ScratchVariables.createVariable(workspace, undefined, SCALAR_TYPE));
+    palette?.registerButtonCallback("MAKE_A_LIST", () => ScratchBlocks.ScratchVariables.createVariable(workspace, undefined, LIST_TYPE));
+    palette?.registerButtonCallback("MAKE_A_PROCEDURE", () => ScratchBlocks.ScratchProcedures.createProcedureDefCallback(workspace));
+
+    workspace.addChangeListener((e) => this.onWorkspaceEvent("workspace", e as LibraryEvent));
+    palette?.addChangeListener((e) => this.onWorkspaceEvent("flyout", e as LibraryEvent));
+    workspace.addChangeListener((e) => this.onTipEvent(workspace, e, 900));
+    if (palette) palette.addChangeListener((e) => this.onTipEvent(palette, e));
+
+    this.patchFlyoutShow();
+    this.selectFirstCategory();
+    this.refreshTooltips();
+    this.applyLowPower();
+    this.applyAccessibility(container);
+    if (typeof ResizeObserver === "function") {
+      this.resizeObserver = new ResizeObserver(() => {
+        if (this.workspace) ScratchBlocks.svgResize(this.workspace);
+      });
+      this.resizeObserver.observe(container);
+    }
+    this.drag.attach();
+    this.notifyZoom();
+    this.deps.requestRefresh();
+  }
+
+  unmount(): void {
+    this.keyboard.detach();
+    this.drag.detach();
+    this.resizeObserver?.disconnect();
+    this.resizeObserver = null;
+    if (this.workspace) {
+      ScratchBlocks.WidgetDiv.hide();
+      try {
+        this.workspace.getParentSvg()?.focus?.();
+      } catch {
+        // Focus is a courtesy here.
+      }
+      this.workspace.dispose();
+      this.workspace = null;
+    }
+    this.container = null;
+  }
+
+  setVisible(on: boolean): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    workspace.setVisible(on);
+    if (on) {
+      ScratchBlocks.svgResize(workspace);
+      this.deps.requestRefresh();
+    } else {
+      ScratchBlocks.WidgetDiv.hide();
+      ScratchBlocks.DropDownDiv.hideWithoutAnimation();
+      ScratchBlocks.Tooltip.hide();
+    }
+  }
+
+  setLowPower(on: boolean): void {
+    this.lowPower = on;
+    this.applyLowPower();
+  }
+
+  applyLowPower(): void {
+    const flyout = this.workspace?.getFlyout() as unknown as { scrollAnimationFraction?: unknown } | null | undefined;
+    if (flyout && typeof flyout.scrollAnimationFraction === "number") flyout.scrollAnimationFraction = this.lowPower ? 1 : 0.3;
+  }
+
+  setTheme(appearance: BlockAppearance): void {
+    const next = normaliseA11y(appearance);
+    const same =
+      next.calm === this.a11y.calm &&
+      next.scale === this.a11y.scale &&
+      next.junior === this.a11y.junior &&
+      next.keyboardNav === this.a11y.keyboardNav &&
+      !!appearance.highContrast === this.highContrast &&
+      !!appearance.dark === this.dark &&
+      (appearance.fontFamily || undefined) === this.fontFamily;
+    if (same) return;
+    this.a11y = next;
+    this.highContrast = !!appearance.highContrast;
+    this.dark = !!appearance.dark;
+    this.fontFamily = appearance.fontFamily || undefined;
+    this.keepPaletteEdits();
+    if (this.container) this.mount(this.container, { locale: this.locale, ...this.currentTheme() });
+  }
+
+  setLocale(locale: string): void {
+    this.locale = locale;
+    this.labels.reset();
+    this.paletteIndex = null;
+    selectBlockLocale(locale);
+    this.keepPaletteEdits();
+    if (this.container) this.mount(this.container, { locale, ...this.currentTheme() });
+  }
+
+  /** The text of a block message in the current block language. */
+  blockMessage(id: string): string | undefined {
+    return blockMessage(id);
+  }
+
+  applyAccessibility(container: HTMLElement): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    if (this.extensionColours.size > 0) {
+      const theme = workspace.getTheme();
+      for (const id of this.extensionColours.keys()) this.applyExtensionStyle(theme, id);
+      workspace.setTheme(theme);
+    }
+    container.setAttribute("data-junior", String(this.a11y.junior));
+    if (this.a11y.keyboardNav) this.keyboard.attach(container, workspace);
+    if (this.a11y.junior) {
+      const loaded = new Set((this.deps.getMirror().extensionsXml ?? []).map((e) => e.id));
+      for (const id of JUNIOR_EXTENSION_IDS) if (!loaded.has(id)) this.deps.loadExtension(id);
+    }
+  }
+
+  // ---- events to the engine
+
+  onWorkspaceEvent(listener: "workspace" | "flyout", event: LibraryEvent): void {
+    if (this.loadingWorkspace) return;
+    if (listener === "workspace") this.trackUiEvent(event);
+    if (event.isUiEvent && !SENT_UI_EVENTS.has(String(event.type))) return;
+    if (!event.isUiEvent) this.notifyUndo();
+    if (listener === "workspace" && this.isToolboxRefreshEvent(event)) this.refreshToolbox();
+    this.queue.push(listener, serializeBlockEvent(event, (el) => ScratchBlocks.Xml.domToText(el)));
+  }
+
+  flush(): void {
+    this.queue.flush();
+  }
+
+  onEdit(callback: (edit: BlocksEdit) => void): () => void {
+    this.editListeners.add(callback);
+    return () => this.editListeners.delete(callback);
+  }
+
+  isToolboxRefreshEvent(event: LibraryEvent): boolean {
+    const E = ScratchBlocks.Events;
+    const type = event.type;
+    if (type === E.VAR_CREATE || type === E.VAR_RENAME || type === E.VAR_DELETE) return true;
+    const stateType = (state: unknown, xml: unknown) =>
+      (state as { type?: string } | undefined)?.type ?? (xml as Element | undefined)?.getAttribute?.("type");
+    if (type === E.BLOCK_DELETE) return stateType(event.oldJson, event.oldXml) === "procedures_definition";
+    if (type === E.BLOCK_CREATE) return stateType(event.json, event.xml) === "procedures_definition" && !event.recordUndo;
+    return false;
+  }
+
+  trackUiEvent(event: LibraryEvent): void {
+    this.drag.track(event as { type?: string; isStart?: boolean; isOutside?: boolean });
+    if (event.type === ScratchBlocks.Events.VIEWPORT_CHANGE) this.notifyZoom();
+  }
+
+  // ---- the workspace from the engine
+
+  loadWorkspace(xml: string, mirror: WorkspaceMirror): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    this.applyToolbox(this.toolboxXml(mirror));
+    this.loadingWorkspace = true;
+    ScratchBlocks.Events.disable();
+    try {
+      ScratchBlocks.clearWorkspaceAndLoadFromXml(ScratchBlocks.utils.xml.textToDom(xml), workspace);
+    } catch (error) {
+      console.error("[engine-scratch] workspace update failed", error);
+    } finally {
+      ScratchBlocks.Events.enable();
+      this.loadingWorkspace = false;
+    }
+    this.refreshScriptTips();
+    hideMeasuringCanvas();
+    const target = mirror.editingTargetId ?? null;
+    if (target !== this.undoTargetId) {
+      workspace.clearUndo();
+      if (this.undoTargetId !== null) this.paletteEdits = [];
+      this.undoTargetId = target;
+    }
+    this.notifyUndo();
+    if (this.pendingReveal && workspace.getBlockById(this.pendingReveal)) {
+      const id = this.pendingReveal;
+      this.pendingReveal = null;
+      setTimeout(() => this.highlightBlock(id), 50);
+    }
+  }
+
+  showTarget(): void {
+    this.deps.requestRefresh();
+  }
+
+  topBlockCount(): number {
+    return this.workspace?.getTopBlocks(false).length ?? 0;
+  }
+
+  // ---- toolbox and palette
+
+  toolboxXml(mirror: WorkspaceMirror): string {
+    if (this.a11y.junior) return this.juniorToolbox(mirror);
+    const target = mirror.targets.find((t) => t.id === mirror.editingTargetId) ?? mirror.targets.find((t) => t.isStage);
+    if (!target) return this.fullToolbox;
+    const stage = mirror.targets.find((t) => t.isStage);
+    return makeToolboxXml(
+      false,
+      target.isStage,
+      target.id,
+      withoutJuniorCategories(mirror.extensionsXml ?? []),
+      target.costumes.at(-1) ?? "",
+      stage?.costumes.at(-1) ?? "",
+      target.sounds.at(-1) ?? "",
+      blockColours(this.colorMode(), this.dark),
+    );
+  }
+
+  juniorToolbox(mirror: WorkspaceMirror): string {
+    return juniorToolboxXml(mirror.extensionsXml ?? []);
+  }
+
+  refreshToolbox(): void {
+    setTimeout(() => this.applyToolbox(this.toolboxXml(this.deps.getMirror()), true), 0);
+  }
+
+  applyToolbox(xml: string, force = false): void {
+    if (!this.workspace) return;
+    if (!force && xml === this.fullToolbox) return;
+    this.fullToolbox = xml;
+    this.paletteIndex = null;
+    this.renderToolbox(xml);
+    if (this.paletteQuery) this.searchPalette(this.paletteQuery);
+  }
+
+  renderToolbox(xml: string): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
+    const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
+    workspace.updateToolbox(xml);
+    if (selected) {
+      // Back to the same category once the palette is drawn again.
+      toolbox?.runAfterRerender?.(() => {
+        const flyout = workspace.getFlyout() as unknown as {
+          getCategoryScrollPosition?(name: string): number | null;
+          getWorkspace(): Workspace;
+        } | null;
+        const position = flyout?.getCategoryScrollPosition?.(selected);
+        if (typeof position === "number") flyout?.getWorkspace().scrollbar?.setY(position * flyout.getWorkspace().scale);
+      });
+    }
+    toolbox?.forceRerender?.();
+    this.refreshTooltips();
+    setTimeout(() => this.refreshTooltips(), 0);
+    this.renderedToolbox = xml;
+  }
+
+  onMirror(mirror: WorkspaceMirror): void {
+    if (!this.workspace) return;
+    const ids = (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
+    if (ids !== this.lastExtensionIds) {
+      this.lastExtensionIds = ids;
+      this.applyToolbox(this.toolboxXml(mirror));
+    }
+    const palette = this.paletteWorkspace();
+    if (!palette) return;
+    const target = mirror.targets.find((t) => t.id === mirror.editingTargetId);
+    if (target && !target.isStage) {
+      for (const [axis, ids] of Object.entries(POSITIONS)) {
+        const value = String(nearest(axis === "x" ? target.x : target.y));
+        for (const id of ids) {
+          const field = palette.getBlockById(id)?.inputList[0]?.fieldRow[0];
+          if (field && String(field.getValue()) !== value) field.setValue(value);
+        }
+      }
+    }
+    const flyout = this.workspace.getFlyout() as unknown as { setCheckboxState?(id: string, on: boolean): void } | null;
+    for (const [blockId, on] of Object.entries(mirror.monitored ?? {})) {
+      try {
+        flyout?.setCheckboxState?.(blockId, on);
+      } catch {
+        // A block without a checkbox is skipped.
+      }
+    }
+  }
+
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror): void {
+    const info = categoryInfo as unknown as ExtensionCategoryInfo;
+    const lists = [
+      Object.values(info.customFieldTypes ?? {}).map((t) => t.scratchBlocksDefinition ?? {}),
+      info.menus ?? [],
+      info.blocks ?? [],
+    ];
+    for (const list of lists) {
+      if (list.some((e) => e.info?.isDynamic)) console.warn("[engine-scratch] dynamic extension blocks are not supported yet");
+      const json = list.filter((e) => e.json && !e.info?.isDynamic).map((e) => e.json!);
+      if (json.length) ScratchBlocks.defineBlocksWithJsonArray(json);
+    }
+    this.extensionColours.set(info.id, { color1: info.color1, color2: info.color2, color3: info.color3 });
+    const workspace = this.workspace;
+    if (!workspace) return;
+    const theme = workspace.getTheme();
+    this.applyExtensionStyle(theme, info.id);
+    workspace.setTheme(theme);
+    this.applyToolbox(this.toolboxXml(mirror), true);
+    if (!this.a11y.junior && !isJuniorCategory(info.id)) {
+      try {
+        (workspace.getToolbox() as unknown as { selectItemByPosition?(n: number): void; getToolboxItemById?(id: string): unknown; setSelectedItem?(item: unknown): void } | null)?.setSelectedItem?.(
+          (workspace.getToolbox() as unknown as { getToolboxItemById(id: string): unknown }).getToolboxItemById(info.id),
+        );
+      } catch {
+        // Selection is a courtesy.
+      }
+    }
+  }
+
+  applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {
+    const stored = this.extensionColours.get(id);
+    if (!stored) return;
+    const style = (isJuniorCategory(id) ? juniorBlockStyle(id, blockColours(this.colorMode(), this.dark)) : undefined) ?? {
+      colourPrimary: stored.color1,
+      colourSecondary: stored.color2,
+      colourTertiary: stored.color3,
+      colourQuaternary: stored.color3,
+    };
+    theme.setBlockStyle(id, { ...style, hat: "" });
+    const q = style.colourQuaternary;
+    theme.setBlockStyle(`${id}_selected`, { colourPrimary: q, colourSecondary: q, colourTertiary: q, colourQuaternary: q, hat: "" } as never);
+  }
+
+  keepPaletteEdits(): void {
+    const palette = this.paletteWorkspace();
+    if (!palette) return;
+    ScratchBlocks.WidgetDiv.hide();
+    this.paletteEdits = collectPaletteEdits(palette as unknown as PaletteWorkspace);
+  }
+
+  restorePaletteEdits(): void {
+    const palette = this.paletteWorkspace();
+    if (palette && this.paletteEdits.length) restorePaletteEdits(palette as unknown as PaletteWorkspace, this.paletteEdits);
+  }
+
+  patchFlyoutShow(): void {
+    const flyout = this.workspace?.getFlyout() as unknown as { show(contents: unknown): void } | null;
+    if (!flyout || this.wrappedFlyouts.has(flyout)) return;
+    this.wrappedFlyouts.add(flyout);
+    const show = flyout.show.bind(flyout);
+    flyout.show = (contents: unknown) => {
+      show(contents);
+      this.restorePaletteEdits();
+      this.refreshPaletteTips();
+    };
+  }
+
+  /** Palette search arrives with its own index; until then an empty query shows the full palette. */
+  searchPalette(query: string): number {
+    this.paletteQuery = query.trim();
+    if (!this.workspace) return 0;
+    if (!this.paletteQuery && this.renderedToolbox !== this.fullToolbox) {
+      this.renderToolbox(this.fullToolbox);
+      this.selectFirstCategory();
+    }
+    return 0;
+  }
+
+  categories(): { id: string; name: string; colour: string }[] {
+    const colours = blockColours(this.colorMode(), this.dark) as unknown as Record<string, { colourPrimary: string }>;
+    return BLOCK_CATEGORIES.map((c) => ({
+      id: c.id,
+      name: blockMessage(c.messageKey) ?? c.name,
+      colour: colours[c.colourKey]?.colourPrimary ?? "",
+    }));
+  }
+
+  scrollToCategory(id: string): void {
+    try {
+      const toolbox = this.workspace?.getToolbox() as unknown as {
+        getToolboxItemById(id: string): unknown;
+        setSelectedItem(item: unknown): void;
+      } | null;
+      const item = toolbox?.getToolboxItemById(id);
+      if (item) toolbox?.setSelectedItem(item);
+    } catch {
+      // A category that cannot be selected leaves the palette where it is.
+    }
+  }
+
+  selectFirstCategory(): void {
+    try {
+      (this.workspace?.getToolbox() as unknown as { selectItemByPosition(n: number): void } | null)?.selectItemByPosition(0);
+    } catch {
+      // Nothing to select yet.
+    }
+  }
+
+  // ---- tooltips, glow, reports: their full forms arrive with those features
+
+  refreshTooltips(): void {
+    this.refreshPaletteTips();
+    this.refreshScriptTips();
+  }
+  refreshPaletteTips(): void {}
+  refreshScriptTips(): void {}
+  onTipEvent(_workspace: Workspace, _event: unknown, _delay?: number): void {}
+
+  glow(blockId: string, on: boolean): void {
+    if (!this.workspace?.getBlockById(blockId)) return;
+    ScratchBlocks.glowStack(blockId, on);
+  }
+
+  report(blockId: string, value: string): void {
+    if (!this.workspace?.getBlockById(blockId)) return;
+    ScratchBlocks.reportValue(blockId, value);
+  }
+
+  highlightBlock(blockId: string): void {
+    const block = this.workspace?.getBlockById(blockId);
+    if (!block) return;
+    this.workspace!.centerOnBlock(blockId);
+    block.select();
+  }
+
+  revealBlock(blockId: string): void {
+    if (this.workspace?.getBlockById(blockId)) this.highlightBlock(blockId);
+    else this.pendingReveal = blockId;
+  }
+
+  // ---- zoom and undo
+
+  zoom(step: number): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    if (step === 0) workspace.setScale(this.baseScale());
+    else workspace.zoomCenter(step);
+  }
+
+  zoomPercent(): number {
+    if (!this.workspace) return 100;
+    return nearest((this.workspace.scale / this.baseScale()) * 100);
+  }
+
+  undo(): void {
+    this.workspace?.undo(false);
+    this.notifyUndo();
+  }
+
+  redo(): void {
+    this.workspace?.undo(true);
+    this.notifyUndo();
+  }
+
+  canUndo(): boolean {
+    return (this.workspace?.getUndoStack().length ?? 0) > 0;
+  }
+
+  canRedo(): boolean {
+    return (this.workspace?.getRedoStack().length ?? 0) > 0;
+  }
+
+  notifyUndo(): void {
+    for (const l of [...this.undoListeners]) l();
+  }
+
+  notifyZoom(): void {
+    const percent = this.zoomPercent();
+    for (const l of [...this.zoomListeners]) l(percent);
+  }
+
+  onUndoStateChange(callback: () => void): () => void {
+    this.undoListeners.add(callback);
+    return () => this.undoListeners.delete(callback);
+  }
+
+  onZoomChange(callback: (percent: number) => void): () => void {
+    this.zoomListeners.add(callback);
+    return () => this.zoomListeners.delete(callback);
+  }
+
+  // ---- drags, drops and the script menu items: tracked here, delivered by their features
+
+  onBlockDrag(callback: (state: BlockDragState) => void): () => void {
+    return this.drag.onChange(callback);
+  }
+
+  onBlocksDropped(callback: (drop: unknown) => void): () => void {
+    this.dropListeners.add(callback);
+    return () => this.dropListeners.delete(callback);
+  }
+
+  onExplainRequest(callback: (request: unknown) => void): () => void {
+    this.explainListeners.add(callback);
+    return () => this.explainListeners.delete(callback);
+  }
+
+  onBackpackRequest(callback: (request: unknown) => void): () => void {
+    this.backpackListeners.add(callback);
+    return () => this.backpackListeners.delete(callback);
+  }
+
+  handleDragEnd(_blocks: unknown): void {}
+
+  selectedScriptId(): string | null {
+    const selected = ScratchBlocks.common.getSelected() as unknown as ScratchBlocks.BlockSvg | null;
+    if (!selected || !this.workspace || !("getRootBlock" in selected)) return null;
+    return selected.workspace === this.workspace ? selected.getRootBlock().id : null;
+  }
+
+  workspacePoint(clientX?: number, clientY?: number): { x: number; y: number } {
+    const workspace = this.workspace;
+    if (!workspace) return { x: 0, y: 0 };
+    if (clientX !== undefined && clientY !== undefined) {
+      try {
+        const p = ScratchBlocks.utils.svgMath.screenToWsCoordinates(workspace, new ScratchBlocks.utils.Coordinate(clientX, clientY));
+        return { x: p.x, y: p.y };
+      } catch {
+        // Falls through to the corner of the view.
+      }
+    }
+    try {
+      const view = workspace.getMetricsManager().getViewMetrics(true);
+      return { x: view.left + 40, y: view.top + 40 };
+    } catch {
+      return { x: 40, y: 40 };
+    }
+  }
+
+  // ---- prompts
+
+  private promptHandler(
+    message: string,
+    defaultValue: string,
+    callback: (value: string, names: string[], options: { scope: string; isCloud: false }) => void,
+    title?: string,
+    variableType?: string,
+  ): void {
+    const heading = title || blockMessage("VARIABLE_MODAL_TITLE") || getEngineStrings().newVariable;
+    const showScopeOptions = showsScopeOptions(heading, variableType, {
+      broadcastType: BROADCAST_TYPE,
+      renameTitles: [blockMessage("RENAME_VARIABLE_MODAL_TITLE"), blockMessage("RENAME_LIST_MODAL_TITLE")].filter(
+        (t): t is string => typeof t === "string",
+      ),
+      editingStage: this.editingTargetIsStage(),
+    });
+    void showPromptDialog({ title: heading, message, defaultValue, showScopeOptions }).then((result) => {
+      if (!result) return;
+      const type = typeof variableType === "string" ? variableType : SCALAR_TYPE;
+      callback(result.value, this.deps.getMirror().allVariableNames?.[type] ?? [], { scope: result.scope, isCloud: false });
+    });
+  }
+
+  private paletteWorkspace(): Workspace | null {
+    return (this.workspace?.getFlyout()?.getWorkspace() as Workspace | undefined) ?? null;
+  }
+}

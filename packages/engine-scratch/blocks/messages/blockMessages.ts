@@ -1,0 +1,51 @@
+// The block words: the block library's message tables by locale code, extended by the studio's
+// Twi, Ga and Ewe tables, and the choice of the current one.
+import * as ScratchBlocks from "scratch-blocks";
+import * as baseEnglish from "blockly/msg/en";
+import ee from "./ee.json";
+import gaa from "./gaa.json";
+import tw from "./tw.json";
+import { englishReference, type MessageTable } from "./blockMessageRules";
+
+export const EXTRA_BLOCK_MESSAGES: Readonly<Record<string, MessageTable>> = Object.freeze({ tw, gaa, ee });
+
+export interface MessageRegistry {
+  locales: Record<string, MessageTable>;
+}
+
+/** Adds the studio's tables under codes the registry lacks; a table the library holds stays. */
+export function mergeBlockMessages(registry: MessageRegistry): void {
+  for (const [code, table] of Object.entries(EXTRA_BLOCK_MESSAGES)) {
+    if (!Object.hasOwn(registry.locales, code)) registry.locales[code] = table;
+  }
+}
+
+interface BlockMessageLibrary extends MessageRegistry {
+  setLocale(code: string): void;
+}
+
+const messages = () => ScratchBlocks.Msg as unknown as Record<string, string>;
+const baseTexts = Object.fromEntries(Object.entries(baseEnglish).filter(([, v]) => typeof v === "string")) as Record<string, string>;
+
+/**
+ * Makes the table of exactly `code` current, English for a code without one. The base library's
+ * English comes first every time: the block library's tables leave its few keys alone, so they
+ * would otherwise keep the words of the previous language.
+ */
+export function selectBlockLocale(code: unknown, library: BlockMessageLibrary = ScratchBlocks.ScratchMsgs): void {
+  mergeBlockMessages(library);
+  const known = typeof code === "string" && Object.hasOwn(library.locales, code);
+  if (library === ScratchBlocks.ScratchMsgs) Object.assign(messages(), baseTexts);
+  library.setLocale(known ? code : "en");
+}
+
+/** The current text of a block message, or `fallback` when the current table has none. */
+export function blockMessage(key: string, fallback?: string): string | undefined {
+  const text = messages()[key];
+  return typeof text === "string" ? text : fallback;
+}
+
+/** The library's full English table in order, the reference of every studio table. */
+export function libraryEnglish(): MessageTable {
+  return englishReference(ScratchBlocks.ScratchMsgs.locales.en as MessageTable, baseTexts);
+}

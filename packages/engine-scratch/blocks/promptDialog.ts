@@ -1,0 +1,84 @@
+// The studio's own text prompt for the block library: new and renamed variables, lists and
+// messages, and the library's other questions.
+import { getEngineStrings } from "../facade/engineStrings";
+
+export interface PromptRequest {
+  title: string;
+  message: string;
+  defaultValue: string;
+  showScopeOptions: boolean;
+}
+
+export interface PromptResult {
+  value: string;
+  scope: "global" | "local";
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** Opens the prompt; resolves with the typed name, or null for cancel, Escape or a blank name. */
+export function showPromptDialog(request: PromptRequest): Promise<PromptResult | null> {
+  const strings = getEngineStrings();
+  const dialog = el("dialog", { class: "studio-prompt" });
+  const form = el("form", { method: "dialog" });
+  const heading = el("h2", { class: "studio-prompt__title" }, request.title);
+  const label = el("label", { class: "studio-prompt__label" });
+  label.append(el("span", {}, request.message));
+  const input = el("input", { type: "text", name: "value", class: "studio-prompt__input", autocomplete: "off" });
+  input.value = request.defaultValue;
+  label.append(input);
+
+  const scopes = el("div", { class: "studio-prompt__scopes", role: "radiogroup" });
+  scopes.hidden = !request.showScopeOptions;
+  for (const [value, text] of [
+    ["global", strings.forAllSprites],
+    ["local", strings.forThisSpriteOnly],
+  ] as const) {
+    const option = el("label", { class: "studio-prompt__scope" });
+    const radio = el("input", { type: "radio", name: "scope", value });
+    radio.checked = value === "global";
+    option.append(radio, el("span", {}, text));
+    scopes.append(option);
+  }
+
+  // OK comes first in the form so that Enter submits it; the row puts it on the right.
+  const buttons = el("div", { class: "studio-prompt__buttons" });
+  const ok = el("button", { type: "submit", value: "ok", class: "studio-prompt__ok" }, strings.ok);
+  const cancel = el("button", { type: "submit", value: "cancel", formnovalidate: "", class: "studio-prompt__cancel" }, strings.cancel);
+  buttons.append(ok, cancel);
+  form.append(heading, label, scopes, buttons);
+  dialog.append(form);
+
+  return new Promise((resolve) => {
+    dialog.addEventListener(
+      "close",
+      () => {
+        const typed = input.value;
+        const scope = (form.querySelector<HTMLInputElement>('input[name="scope"]:checked')?.value ?? "global") as PromptResult["scope"];
+        const result = dialog.returnValue === "ok" && typed.trim() !== "" ? { value: typed, scope } : null;
+        dialog.remove();
+        resolve(result);
+      },
+      { once: true },
+    );
+    document.body.append(dialog);
+    dialog.showModal();
+    input.select();
+  });
+}
+
+export interface PromptRules {
+  broadcastType: string;
+  renameTitles: readonly string[];
+  editingStage: boolean;
+}
+
+/** Whether the prompt offers "for all sprites" or "for this sprite only". */
+export function showsScopeOptions(title: string, variableType: unknown, rules: PromptRules): boolean {
+  return variableType !== rules.broadcastType && !rules.renameTitles.includes(title) && !rules.editingStage;
+}
