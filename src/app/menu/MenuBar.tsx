@@ -147,14 +147,13 @@ export function MenuBar() {
     <header ref={barRef} className={`menu-bar${compact ? " is-compact" : ""}`}>
       <img
         className="menu-bar__logo"
-        src="./icons/quorvel-monogram-icon.png"
+        // The monogram icon is not part of this copy's public files; the 2D logo stands in.
+        src="./icons/quorvel-logo-2d-transparent.png"
         alt={APP_NAME}
         title={APP_NAME}
         width={36}
         height={36}
         draggable={false}
-        // A copy without the icon file shows no broken picture.
-        onError={(e) => (e.currentTarget.style.visibility = "hidden")}
       />
       <nav className="menu-bar__menus" aria-label={t("menu.bar.mainMenu")}>
         {/* The Settings menu takes its place first here. */}
