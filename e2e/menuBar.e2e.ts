@@ -61,4 +61,42 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     await expect.poll(() => page.getByRole("menuitem", { name: "Restore" }).isDisabled()).toBe(true);
     await page.keyboard.press("Escape");
   });
+
+  it("the undo keys act on the tab that is shown and leave text fields alone", async () => {
+    const palette = page.locator('[data-testid="blocks-workspace"] svg.blocklyFlyout .blocklyBlockCanvas > g[data-id]').filter({ hasText: /movesteps$/ }).first();
+    const topBlocks = () => page.locator('[data-testid="blocks-workspace"] svg.blocklySvg .blocklyBlockCanvas > g[data-id]').count();
+    const undoEnabled = async () => {
+      await page.getByRole("button", { name: "Edit", exact: true }).click();
+      const enabled = !(await page.locator('[role="menuitem"][data-id="undo"]').isDisabled());
+      await page.keyboard.press("Escape");
+      return enabled;
+    };
+    const tab = (name: string) => page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/tabSelected", payload: id }), name);
+    await palette.waitFor();
+    const box = (await palette.boundingBox())!;
+    await page.mouse.move(box.x + 10, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 300, box.y + 200, { steps: 20 });
+    await page.mouse.up();
+    await expect.poll(topBlocks).toBe(1);
+    await expect.poll(undoEnabled).toBe(true);
+
+    // Another tab has its own (here no) undo history: the keys do nothing to the code.
+    await tab("sounds");
+    expect(await undoEnabled()).toBe(false);
+    await page.locator("body").click({ position: { x: 5, y: 300 } });
+    await page.keyboard.press("Control+z");
+    await tab("code");
+    expect(await topBlocks()).toBe(1);
+
+    await page.locator("body").click({ position: { x: 5, y: 300 } });
+    await page.keyboard.press("Control+z");
+    await expect.poll(topBlocks).toBe(0);
+    await page.keyboard.press("Control+y");
+    await expect.poll(topBlocks).toBe(1);
+    await page.getByTestId("project-title").focus();
+    await page.keyboard.press("Control+z");
+    await page.keyboard.press("Escape");
+    expect(await topBlocks()).toBe(1);
+  });
 });
