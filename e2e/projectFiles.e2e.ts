@@ -70,14 +70,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
   });
 
   it("File > New without unsaved changes replaces the project at once, and Load opens the saved file again", async () => {
-    let asked = false;
-    page.once("dialog", (d) => {
-      asked = true;
-      void d.dismiss().catch(() => {});
-    });
     await fileMenu(page, "New");
     await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
-    expect(asked).toBe(false);
+    expect(studio.logLines().some((l) => l.kind === "dialog:page")).toBe(false);
     expect((await state(page)).project).toMatchObject({ title: "Untitled Project", filePath: null });
 
     studio.answer({ kind: "open-dialog", filePaths: [join(folder, "story.sb3")] });
@@ -115,21 +110,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     expect(after.notifications.items).toEqual(before.notifications.items);
   });
 
-  it("File > New with unsaved changes asks first, and answering no keeps the project", async () => {
+  it("File > New with unsaved changes asks first: no keeps the project, yes replaces it", async () => {
     const name = page.getByRole("textbox", { name: "Sprite name" });
     await name.fill("Rascal");
     await name.press("Enter");
     await expect.poll(async () => (await state(page)).project.dirty).toBe(true);
-    const question = new Promise<string>((resolve) =>
-      page.once("dialog", (d) => {
-        resolve(d.message());
-        d.dismiss().catch(() => {});
-      }),
-    );
+    studio.answer({ kind: "page-dialog", accept: false });
+    const t0 = Date.now();
     await fileMenu(page, "New");
-    expect(await question).toBe("Discard unsaved changes?");
+    const asked = await nextLog("dialog:page", t0);
+    expect(asked).toMatchObject({ type: "confirm", message: "Discard unsaved changes?", answer: { accept: false } });
     expect(await spriteNames(page)).toEqual(["Rascal", "Villain"]);
     expect((await state(page)).project).toMatchObject({ title: "story", dirty: true });
+
+    studio.answer({ kind: "page-dialog", accept: true });
+    await fileMenu(page, "New");
+    await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
+    expect((await state(page)).project).toMatchObject({ title: "Untitled Project", filePath: null, dirty: false });
   });
 
   it("names the dialog's filter in French once the page speaks French", async () => {
