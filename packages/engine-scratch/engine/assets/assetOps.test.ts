@@ -256,6 +256,9 @@ describe("costume and sound records", () => {
 describe("exports and the closing pushes", () => {
   it("an export ends without a project change; a rename pushes the targets and changes the project", async () => {
     await open();
+    // A step of the runtime's own interval may still owe the targets push of the opening steps;
+    // give it now, so that only what the exports cause is seen.
+    engine.vm.runtime._step();
     const changed = vi.fn();
     const targets = vi.fn();
     engine.vm.runtime.on("PROJECT_CHANGED", changed);
@@ -320,17 +323,18 @@ describe("file header readers", () => {
 
 describe("asset-op through the worker engine", () => {
   const done = () => engine.posted.filter((m) => m.kind === "asset-op-done");
-  const settle = () => new Promise((r) => setTimeout(r, 20));
+  // Waits on the answers themselves: a loaded machine can take far longer than any fixed delay.
+  const settle = (count: number) => vi.waitFor(() => expect(done()).toHaveLength(count), { timeout: 10_000 });
 
   it("answers in order with the restore label, the failure text and the exported bytes", async () => {
     await open();
     engine.handleHostMessage({ kind: "asset-op", requestId: 1, op: { op: "delete-sprite", targetId: spriteId } });
     engine.handleHostMessage({ kind: "asset-op", requestId: 2, op: { op: "rename-costume", targetId: spriteId, index: 0, name: "x" } });
     engine.handleHostMessage({ kind: "asset-op", requestId: 3, op: { op: "restore" } });
-    await settle();
+    await settle(3);
     const restoredId = engine.vm.runtime.targets.find((t: any) => !t.isStage).id;
     engine.handleHostMessage({ kind: "asset-op", requestId: 4, op: { op: "export-costume", targetId: restoredId, index: 0 } });
-    await settle();
+    await settle(4);
     expect(done().map(({ requestId, ok, restorable, error }) => ({ requestId, ok, restorable, error }))).toEqual([
       { requestId: 1, ok: true, restorable: "Sprite", error: undefined },
       { requestId: 2, ok: false, restorable: "Sprite", error: NO_TARGET },

@@ -1,17 +1,28 @@
 // The library items whose bytes are pinned by src/app/library/testing/digests.json, and their
 // SHA-256 digests. Runs in Node and in the page (the digest function is passed in), so the same
 // table checks both engines.
+import type { LibrarySpriteRecord } from "../libraryRecords";
 import { soundLibrary } from "../sounds/soundLibrary";
+import { DRAWN_SPRITES } from "../sprites/drawnSprites";
 
 export type Sha256Hex = (bytes: Uint8Array) => Promise<string> | string;
 
-/** Key ("<kind>:<id>") to a function making the item's bytes, in table order. */
-export function pinnedLibraryItems(): [string, () => Uint8Array][] {
-  return soundLibrary.map((s) => [`sound:${s.id}`, () => new Uint8Array(s.create())]);
+/** "costume:<sprite id>/<costume name>" to the costume's SVG text, in library order. */
+export function costumeTexts(sprites: readonly LibrarySpriteRecord[] = DRAWN_SPRITES): [string, string][] {
+  return sprites.flatMap((s) => s.costumes.map((c): [string, string] => [`costume:${s.id}/${c.name}`, c.svg]));
 }
 
-export async function libraryDigests(sha256: Sha256Hex): Promise<Record<string, string>> {
+/** Key ("<kind>:<id>") to a function making the item's bytes, in table order. */
+export function pinnedLibraryItems(sprites: readonly LibrarySpriteRecord[] = DRAWN_SPRITES): [string, () => Uint8Array][] {
+  const encoder = new TextEncoder();
+  return [
+    ...soundLibrary.map((s): [string, () => Uint8Array] => [`sound:${s.id}`, () => new Uint8Array(s.create())]),
+    ...costumeTexts(sprites).map(([key, svg]): [string, () => Uint8Array] => [key, () => encoder.encode(svg)]),
+  ];
+}
+
+export async function libraryDigests(sha256: Sha256Hex, sprites: readonly LibrarySpriteRecord[] = DRAWN_SPRITES): Promise<Record<string, string>> {
   const table: Record<string, string> = {};
-  for (const [key, make] of pinnedLibraryItems()) table[key] = await sha256(make());
+  for (const [key, make] of pinnedLibraryItems(sprites)) table[key] = await sha256(make());
   return table;
 }
