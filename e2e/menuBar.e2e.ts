@@ -99,4 +99,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     await page.keyboard.press("Escape");
     expect(await topBlocks()).toBe(1);
   });
+
+  it("the add-sprite button's Surprise item adds a library sprite", async () => {
+    const count = () => page.evaluate(() => {
+      const t = (window as unknown as TestWindow).__testStore.getState().targets;
+      return (t.ids as string[]).filter((id) => !t.byId[id].isStage).length;
+    });
+    const before = await count();
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="surprise"]').click();
+    await expect.poll(count).toBe(before + 1);
+  });
 });

@@ -1,6 +1,10 @@
 import type { AssetOp } from "../engine/engineTypes";
 import { translate } from "../../i18n/pageTranslator";
-import { imageFormatOf, pickFiles, runAssetOpWithNotice, stripExtension, textBytes } from "../assets/assetSenders";
+import { imageFormatOf, librarySoundData, pickFiles, runAssetOpWithNotice, stripExtension, textBytes } from "../assets/assetSenders";
+import { nameLibraryEntries } from "./libraryNames";
+import type { LibrarySprite } from "./libraryRecords";
+import { soundLibrary } from "./sounds/soundLibrary";
+import { DRAWN_SPRITES } from "./sprites/drawnSprites";
 
 // The add buttons' own ways to new sprites and costumes: blank ones and files from the computer.
 
@@ -48,4 +52,26 @@ export async function uploadCostumes(targetId: string): Promise<void> {
     const costume = { name: stripExtension(file.name), data: await file.arrayBuffer(), dataFormat: format };
     await runAssetOpWithNotice(op("add-costume", { targetId, costume }), "common.assets.addFileFailed", { file: file.name });
   }
+}
+
+/** A library sprite with its costumes and the sounds the sound library has of its list. */
+export function addLibrarySprite(sprite: LibrarySprite): Promise<boolean> {
+  const costumes = sprite.costumes.map((c) => ({
+    name: c.name,
+    data: textBytes(c.svg),
+    dataFormat: "svg",
+    rotationCenterX: c.rotationCenterX,
+    rotationCenterY: c.rotationCenterY,
+  }));
+  const sounds = sprite.soundIds.flatMap((id) => soundLibrary.filter((s) => s.id === id).map(librarySoundData));
+  return runAssetOpWithNotice(op("add-sprite", { name: translate(sprite.nameKey), costumes, sounds }), "common.assets.addSpriteFailed");
+}
+
+let sprites: LibrarySprite[] | undefined;
+
+/** A randomly chosen library sprite. */
+export function addSurpriseSprite(random: () => number = Math.random): Promise<boolean> {
+  sprites ??= nameLibraryEntries("sprite", DRAWN_SPRITES);
+  const sprite = sprites[Math.min(sprites.length - 1, Math.floor(random() * sprites.length))];
+  return sprite ? addLibrarySprite(sprite) : Promise.resolve(false);
 }

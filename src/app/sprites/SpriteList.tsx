@@ -2,13 +2,13 @@ import { useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { deleteSprite, duplicateSprite } from "../assets/assetSenders";
 import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
-import { addBlankSprite, uploadSprites } from "../library/libraryActions";
+import { addBlankSprite, addSurpriseSprite, uploadSprites } from "../library/libraryActions";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { modalOpened, tabSelected } from "../frame/uiSlice";
 import { AssetTile } from "./AssetTile";
-import { PaintIcon, SearchIcon, SpriteIcon, UploadIcon } from "./spriteIcons";
+import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";
 
@@ -25,6 +25,7 @@ export function SpriteList() {
 
   const items: FanButtonItem[] = [
     { id: "upload", label: t("editor.spriteList.uploadSprite"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void uploadSprites() },
+    { id: "surprise", label: t("editor.spriteList.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: () => void addSurpriseSprite() },
     {
       id: "paint",
       label: t("editor.spriteList.paint"),
