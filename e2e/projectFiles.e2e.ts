@@ -94,7 +94,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     const after = await state(page);
     expect(after.ui.notice).not.toContain(folder);
     expect(after.project).toEqual(before);
-    expect(await spriteNames(page)).toEqual(["Hero", "Villain"]);
+    await expect.poll(() => spriteNames(page)).toEqual(["Hero", "Villain"]);
   });
 
   it("a cancelled dialog changes nothing", async () => {

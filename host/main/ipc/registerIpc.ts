@@ -8,6 +8,7 @@ import {
 } from "./handlers/dialogHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
 import { registerShowInFolderHandler } from "./handlers/showInFolderHandler";
+import { registerUtilityHandlers } from "./handlers/utilityHandlers";
 import { registerWindowHandlers } from "./handlers/windowHandlers";
 
 /**
@@ -25,4 +26,5 @@ export function registerIpc(): void {
   // print and micro:bit handlers
   registerShowInFolderHandler();
   registerAuthHandlers();
+  registerUtilityHandlers();
 }

@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../i18n/storeTranslator";
 import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
+import { followIoAvailability, registerIoStatusListeners } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
@@ -66,7 +67,13 @@ export function bootPage(): void {
     now: Date.now,
   });
   registerTooltipSwitch(listenerMiddleware, storage);
+  const ioStatus = {
+    onAvailabilityChange: (listener: (available: boolean) => void) => ioClient.onAvailabilityChange(listener),
+    restartIo: () => activeBridge.utility.restart({ name: "io" }),
+  };
+  registerIoStatusListeners(listenerMiddleware, ioStatus);
   const store = createAppStore();
+  followIoAvailability(ioStatus, store.dispatch);
   configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
   setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
   // Restored preferences already pass through every listener.
