@@ -1,7 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { AssetOp } from "../engine/engineTypes";
 import { noticeShown } from "../frame/uiSlice";
-import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound } from "../library/libraryRecords";
+import type { LibrarySound } from "../library/libraryRecords";
 
 // The one road by which the interface changes sprites, costumes and sounds: one asset operation
 // per change, through the engine facade; a failure becomes the one-line notice of its own key.
@@ -58,11 +58,17 @@ export async function runAssetOpWithNotice(operation: AssetOp, failureKey: strin
     await d.runAssetOp(operation);
     return true;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
     console.error("[assets]", operation.op, error);
-    d.dispatch(noticeShown(d.translate(failureKey, { ...params, error: message })));
+    showAssetFailure(failureKey, params, error);
     return false;
   }
+}
+
+/** The one-line notice of a failure key, with the error's message as {error}. */
+export function showAssetFailure(failureKey: string, params: Record<string, unknown>, error: unknown): void {
+  const d = current();
+  const message = error instanceof Error ? error.message : String(error);
+  d.dispatch(noticeShown(d.translate(failureKey, { ...params, error: message })));
 }
 
 /** The UTF-8 bytes of a text, in a buffer of their own that can be handed over. */
@@ -81,6 +87,11 @@ export function pictureCostumeData(picture: PictureData): CostumeData {
     rotationCenterX: halfUp(picture.width / 2),
     rotationCenterY: halfUp(picture.height / 2),
   };
+}
+
+/** A text of the interface language the senders were configured with. */
+export function assetText(key: string, params?: Record<string, unknown>): string {
+  return current().translate(key, params);
 }
 
 export function librarySoundData(sound: LibrarySound): SoundData {
@@ -115,21 +126,6 @@ export function pickFiles(accept: string, multiple = true): Promise<File[]> {
   });
 }
 
-export const addLibraryCostume = (targetId: string, c: LibraryCostume) =>
-  runAssetOpWithNotice(
-    op("add-costume", { targetId, costume: { name: c.name, data: textBytes(c.svg), dataFormat: "svg", rotationCenterX: c.rotationCenterX, rotationCenterY: c.rotationCenterY } }),
-    "common.assets.addCostumeFailed",
-  );
-
-export const addLibraryBackdrop = (targetId: string, b: LibraryBackdrop) =>
-  runAssetOpWithNotice(
-    op("add-costume", { targetId, costume: { name: current().translate(b.nameKey), data: textBytes(b.svg), dataFormat: "svg", rotationCenterX: BACKDROP_CENTRE_X, rotationCenterY: BACKDROP_CENTRE_Y } }),
-    "common.assets.addBackdropFailed",
-  );
-
-export const addLibrarySound = (targetId: string, s: LibrarySound) =>
-  runAssetOpWithNotice(op("add-sound", { targetId, sound: librarySoundData(s) }), "common.assets.addSoundFailed");
-
 export const addRecordedSound = (targetId: string, name: string, wav: ArrayBuffer) =>
   runAssetOpWithNotice(op("add-sound", { targetId, sound: { name, data: wav, dataFormat: "wav" } }), "common.assets.addRecordingFailed");
 
@@ -141,15 +137,6 @@ export const addPictureCostume = (targetId: string, picture: PictureData, isBack
 
 export const addPictureSprite = (name: string, picture: PictureData) =>
   runAssetOpWithNotice(op("add-sprite", { name, costumes: [pictureCostumeData(picture)], sounds: [] }), "common.assets.addSpriteFailed");
-
-/** One "add-sound" per chosen file, each after the previous reply; a failed file does not stop the rest. */
-export async function uploadSounds(targetId: string): Promise<void> {
-  for (const file of await pickFiles(".wav,.mp3")) {
-    const dataFormat = file.name.toLowerCase().endsWith(".mp3") ? "mp3" : "wav";
-    const sound = { name: stripExtension(file.name), data: await file.arrayBuffer(), dataFormat };
-    await runAssetOpWithNotice(op("add-sound", { targetId, sound }), "common.assets.addFileFailed", { file: file.name });
-  }
-}
 
 export const deleteSprite = (targetId: string) => runAssetOpWithNotice(op("delete-sprite", { targetId }), "common.assets.deleteSpriteFailed");
 export const duplicateSprite = (targetId: string) => runAssetOpWithNotice(op("duplicate-sprite", { targetId }), "common.assets.duplicateSpriteFailed");

@@ -1,30 +1,219 @@
-import { beforeEach, describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureAssetSenders } from "../assets/assetSenders";
-import { addBlankCostume, addBlankSprite, addSurpriseSprite } from "./libraryActions";
-import { englishLibraryTexts, libraryNameKey } from "./libraryNames";
-import { DRAWN_SPRITES } from "./sprites/drawnSprites";
+import { translateIn } from "../../i18n/pageTranslator";
+import {
+  addBlankCostume,
+  addBlankSprite,
+  addLibraryBackdrop,
+  addLibraryCostume,
+  addLibrarySprite,
+  addSurpriseCostume,
+  addSurpriseSound,
+  addSurpriseSprite,
+  hasSvgRoot,
+  soundFormatOf,
+  uploadCostumes,
+  uploadSounds,
+  uploadSprites,
+} from "./libraryActions";
+import { backdropLibrary, costumeLibrary, spriteLibrary } from "./libraryLists";
+import { soundLibrary } from "./sounds/soundLibrary";
 
-let ops: { op: string; [field: string]: any }[];
+type Sent = { op: string; [field: string]: any };
+let ops: Sent[];
+let notices: string[];
+let language: string;
+let refuse: (op: Sent) => string | null;
+
+// The engine takes every buffer over: the fake transfers them away, so a buffer handed over twice arrives empty.
+function takeBuffers(value: unknown, seen: ArrayBuffer[]): unknown {
+  if (Object.prototype.toString.call(value) === "[object ArrayBuffer]") {
+    seen.push(value as ArrayBuffer);
+    return [...new Uint8Array(value as ArrayBuffer)];
+  }
+  if (Array.isArray(value)) return value.map((v) => takeBuffers(v, seen));
+  if (value && typeof value === "object") return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, takeBuffers(v, seen)]));
+  return value;
+}
+
 beforeEach(() => {
   ops = [];
-  configureAssetSenders({ runAssetOp: async (op) => void ops.push(op as never), dispatch: () => {}, translate: (key, params) => (params ? `${key}${JSON.stringify(params)}` : key) });
+  notices = [];
+  language = "en";
+  refuse = () => null;
+  vi.spyOn(console, "error").mockImplementation(() => {});
+  configureAssetSenders({
+    runAssetOp: async (operation) => {
+      const buffers: ArrayBuffer[] = [];
+      const sent = takeBuffers(operation, buffers) as Sent;
+      for (const b of buffers) {
+        if (b.byteLength === 0) throw new Error("buffer already handed over");
+        structuredClone(b, { transfer: [b] });
+      }
+      ops.push(sent);
+      const error = refuse(sent);
+      if (error) throw new Error(error);
+      return undefined;
+    },
+    dispatch: (action) => void notices.push(String((action as unknown as { payload: unknown }).payload)),
+    translate: (key, params) => translateIn(language, key, params as never),
+  });
 });
+afterEach(() => vi.restoreAllMocks());
 
-describe("add buttons' own additions", () => {
-  it("number a blank sprite and a blank backdrop after the ones there are", async () => {
-    await addBlankSprite(3);
-    await addBlankCostume("stage", true, 1);
-    expect(ops[0]).toMatchObject({ op: "add-sprite", name: "Sprite4", costumes: [{ name: "costume1", dataFormat: "svg", rotationCenterX: 1, rotationCenterY: 1 }], sounds: [] });
-    expect(ops[1]).toMatchObject({ op: "add-costume", targetId: "stage", costume: { name: "backdrop2", rotationCenterX: 240, rotationCenterY: 180 } });
+const text = (bytes: number[]) => new TextDecoder().decode(new Uint8Array(bytes));
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+const WAV = [...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WAVEfmt ")];
+const MP3_ID3 = [...ascii("ID3"), 4, 0, 0];
+const MP3_SYNC = [0xff, 0xfb, 0x90, 0x00];
+const SVG = ascii('<?xml version="1.0"?><!-- drawn --><svg xmlns="http://www.w3.org/2000/svg"/>');
+const PNG = [0x89, ...ascii("PNG")];
+
+function choose(files: [string, number[]][]): string[] {
+  const accepts: string[] = [];
+  vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+    accepts.push(this.accept);
+    Object.defineProperty(this, "files", { value: files.map(([name, bytes]) => new File([new Uint8Array(bytes)], name)) });
+    this.dispatchEvent(new Event("change"));
+  });
+  return accepts;
+}
+
+const drummer = spriteLibrary.find((s) => s.id === "drummer")!;
+const ruzi = costumeLibrary.find((c) => c.name === "ruzi-wave")!;
+const frenchBackdrop = backdropLibrary.find((b) => translateIn("fr", b.nameKey) !== translateIn("en", b.nameKey))!;
+
+describe("adders", () => {
+  it.each<[string, () => Promise<unknown>, (files: [string, number[]][]) => void, [string, number[]][], (sent: Sent[]) => unknown]>([
+    ["a painted sprite after three is Sprite4 with costume1, 2 x 2 centred 1, 1", () => addBlankSprite(3), () => {}, [], (s) =>
+      expect(s).toMatchObject([{ op: "add-sprite", name: "Sprite4", sounds: [], costumes: [{ name: "costume1", dataFormat: "svg", rotationCenterX: 1, rotationCenterY: 1 }] }])],
+    ["a sprite with two costumes gets costume3", () => addBlankCostume("cat", false, 2), () => {}, [], (s) =>
+      expect(s).toMatchObject([{ op: "add-costume", targetId: "cat", costume: { name: "costume3", rotationCenterX: 1, rotationCenterY: 1 } }])],
+    ["a stage with one backdrop gets a white backdrop2 of 480 x 360", () => addBlankCostume("stage", true, 1), () => {}, [], (s) => {
+      expect(s).toMatchObject([{ op: "add-costume", targetId: "stage", costume: { name: "backdrop2", rotationCenterX: 240, rotationCenterY: 180 } }]);
+      expect(text(s[0]!.costume.data)).toMatch(/width="480" height="360"[^]*fill="#ffffff"/);
+    }],
+    ["a.png, b.gif and c.svg arrive in order, the GIF through its importer", () => uploadCostumes("cat"), choose, [["a.png", PNG], ["b.gif", ascii("GIF89a")], ["c.svg", SVG]], (s) => {
+      expect(s.map((o) => [o.op, o.costume.name, o.costume.dataFormat])).toEqual([["add-costume", "a", "png"], ["add-costume", "c", "svg"]]);
+      expect(notices).toEqual(["Couldn't read the GIF b.gif: GIF pictures can't be read yet"]);
+    }],
+    ["Photo.JPEG is a JPG named Photo, my.cat.png is my.cat, .png keeps an empty name; no resolution is sent", () => uploadCostumes("stage"), choose, [["Photo.JPEG", [1]], ["my.cat.png", PNG], [".png", PNG], ["notes.txt", [1]]], (s) => {
+      expect(s.map((o) => [o.costume.name, o.costume.dataFormat])).toEqual([["Photo", "jpg"], ["my.cat", "png"], ["", "png"]]);
+      expect(s.every((o) => !("bitmapResolution" in o.costume) && !("rotationCenterX" in o.costume))).toBe(true);
+    }],
+    ["beat.MP3 is an MP3, drum.wav a WAV", () => uploadSounds("cat"), choose, [["beat.MP3", MP3_ID3], ["drum.wav", WAV]], (s) =>
+      expect(s.map((o) => [o.sound.name, o.sound.dataFormat])).toEqual([["beat", "mp3"], ["drum", "wav"]])],
+    ["the drummer comes with kwame-up first and its three sounds", () => addLibrarySprite(drummer), () => {}, [], (s) => {
+      expect(s[0]!.name).toBe(translateIn("en", drummer.nameKey));
+      expect(s[0]!.costumes[0].name).toBe("kwame-up");
+      expect(s[0]!.sounds.map((x: Sent) => [x.name, x.dataFormat])).toEqual([["Djembe Bass", "wav"], ["Djembe Slap", "wav"], ["Talking Drum Phrase", "wav"]]);
+    }],
+    ["in French a backdrop takes its French name while ruzi-wave keeps its own", async () => {
+      language = "fr";
+      await addLibraryBackdrop("stage", frenchBackdrop);
+      await addLibraryCostume("cat", ruzi);
+    }, () => {}, [], (s) => {
+      expect(s[0]).toMatchObject({ targetId: "stage", costume: { name: translateIn("fr", frenchBackdrop.nameKey), dataFormat: "svg", rotationCenterX: 240, rotationCenterY: 180 } });
+      expect(s[1]!.costume.name).toBe("ruzi-wave");
+    }],
+    ["a cancelled chooser adds nothing and says nothing", () => uploadSprites(), choose, [], (s) => {
+      expect(s).toEqual([]);
+      expect(notices).toEqual([]);
+    }],
+  ])("%s", async (_name, run, prepare, files, check) => {
+    prepare(files);
+    await run();
+    check(ops);
+    if (!files.some(([n]) => n.endsWith(".gif"))) expect(notices).toEqual([]);
   });
 
-  it("a surprise sprite is a library sprite with every costume, named in the interface language", async () => {
-    await addSurpriseSprite(() => 0);
-    const first = DRAWN_SPRITES[0]!;
-    expect(ops[0]).toMatchObject({ op: "add-sprite", name: englishLibraryTexts.get(libraryNameKey("sprite", first.id)) ?? first.id });
-    expect(ops[0]!.costumes).toHaveLength(first.costumes.length);
-    expect(ops[0]!.sounds.length).toBeLessThanOrEqual(first.soundIds.length);
-    await addSurpriseSprite(() => 0.9999999);
-    expect(ops[1]!.costumes).toHaveLength(DRAWN_SPRITES.at(-1)!.costumes.length);
+  it("uploads sprites one after another: the second refused by the engine is named, the third still sent", async () => {
+    const accepts = choose([["broken.sprite3", [1, 2]], ["Photo.PNG", PNG], ["owl.sprite3", [3]]]);
+    refuse = (o) => (o.op === "upload-sprite" && o.data[0] === 1 ? "not a sprite file" : null);
+    await uploadSprites();
+    expect(accepts).toEqual([".sprite3,.sprite2,.svg,.png,.jpg,.jpeg"]);
+    expect(ops.map((o) => [o.op, o.name])).toEqual([["upload-sprite", undefined], ["add-sprite", "Photo"], ["upload-sprite", undefined]]);
+    expect(ops[1]!.costumes).toMatchObject([{ name: "Photo", dataFormat: "png" }]);
+    expect(notices).toEqual(["Couldn't add broken.sprite3: not a sprite file"]);
+  });
+
+  it("the second of three sounds refused by the engine shows its notice and the third is still sent", async () => {
+    choose([["a.wav", WAV], ["b.wav", WAV], ["c.mp3", MP3_SYNC]]);
+    refuse = (o) => (o.sound.name === "b" ? "too loud" : null);
+    await uploadSounds("cat");
+    expect(ops.map((o) => o.sound.name)).toEqual(["a", "b", "c"]);
+    expect(notices).toEqual(["Couldn't add b.wav: too loud"]);
+  });
+
+  it.each([
+    ["notes.wav", ascii("hello there"), "not a WAV or MP3 sound"],
+    ["beat.mp3", WAV, "not a WAV or MP3 sound"],
+    ["drum.wav", MP3_ID3, "not a WAV or MP3 sound"],
+    ["empty.wav", [], "not a WAV or MP3 sound"],
+  ])("refuses the sound %s by its bytes and goes on", async (name, bytes, reason) => {
+    choose([[name, bytes], ["ok.wav", WAV]]);
+    await uploadSounds("cat");
+    expect(ops.map((o) => o.sound.name)).toEqual(["ok"]);
+    expect(notices).toEqual([`Couldn't add ${name}: ${reason}`]);
+  });
+
+  it("refuses an .svg whose root is no svg element, as a costume and as a sprite", async () => {
+    choose([["page.svg", ascii("<html><svg/></html>")], ["good.svg", ascii("\uFEFF<!DOCTYPE svg><svg:svg xmlns:svg='http://www.w3.org/2000/svg'/>".replace("\uFEFF", ""))]]);
+    await uploadCostumes("cat");
+    choose([["page.svg", ascii("not xml")]]);
+    await uploadSprites();
+    expect(ops.map((o) => o.costume?.name ?? o.name)).toEqual(["good"]);
+    expect(notices).toEqual(["Couldn't add page.svg: not an SVG picture", "Couldn't add page.svg: not an SVG picture"]);
+  });
+
+  it.each([
+    [WAV, "wav"],
+    [MP3_ID3, "mp3"],
+    [MP3_SYNC, "mp3"],
+    [[0xff, 0x00], null],
+    [ascii("RIFF0000AVI "), null],
+  ])("reads the sound kind from its bytes %#", (bytes, kind) => expect(soundFormatOf(new Uint8Array(bytes as number[]).buffer)).toBe(kind));
+
+  it("finds the svg root past a declaration, comments and a doctype", () => {
+    const bytes = (s: string) => new TextEncoder().encode(s).buffer as ArrayBuffer;
+    expect(hasSvgRoot(bytes('\uFEFF<?xml version="1.0"?>\n<!DOCTYPE svg [<!ENTITY a "b">]>\n<!-- x --><svg width="1"/>'))).toBe(true);
+    expect(hasSvgRoot(bytes("<svgx/>"))).toBe(false);
+    expect(hasSvgRoot(bytes("<!-- <svg/> --><g/>"))).toBe(false);
+  });
+
+  it("hands over fresh buffers every time and leaves the library's own texts alone", async () => {
+    await addLibrarySprite(drummer);
+    await addLibrarySprite(drummer);
+    await addBlankSprite(0);
+    await addBlankSprite(0);
+    expect(notices).toEqual([]);
+    expect(ops[1]!.costumes[0].data).toEqual(ops[0]!.costumes[0].data);
+    expect(ops[1]!.sounds[0].data.length).toBeGreaterThan(44);
+    expect(drummer.costumes[0]!.svg).toMatch(/^<svg/);
+  });
+
+  it("a failure while building a payload gives the function's notice and false", async () => {
+    const broken = {
+      ...drummer,
+      get costumes(): never {
+        throw new Error("no pictures");
+      },
+    };
+    await expect(addLibrarySprite(broken)).resolves.toBe(false);
+    expect(ops).toEqual([]);
+    expect(notices).toEqual(["Couldn't add that sprite: no pictures"]);
+  });
+
+  it("surprises come from the matching library list", async () => {
+    vi.spyOn(Math, "random").mockReturnValue(0.9999999);
+    await addSurpriseSprite();
+    await addSurpriseCostume("stage", true);
+    await addSurpriseCostume("cat", false);
+    await addSurpriseSound("cat");
+    expect(ops[0]!.name).toBe(translateIn("en", spriteLibrary.at(-1)!.nameKey));
+    expect(ops[1]!.costume.name).toBe(translateIn("en", backdropLibrary.at(-1)!.nameKey));
+    expect(ops[2]!.costume.name).toBe(costumeLibrary.at(-1)!.name);
+    expect(ops[3]!.sound.name).toBe(translateIn("en", soundLibrary.at(-1)!.nameKey));
   });
 });

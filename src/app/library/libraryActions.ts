@@ -1,12 +1,25 @@
 import type { AssetOp } from "../engine/engineTypes";
-import { translate } from "../../i18n/pageTranslator";
-import { imageFormatOf, librarySoundData, pickFiles, runAssetOpWithNotice, stripExtension, textBytes } from "../assets/assetSenders";
-import { nameLibraryEntries } from "./libraryNames";
-import type { LibrarySprite } from "./libraryRecords";
+import {
+  assetText,
+  imageFormatOf,
+  librarySoundData,
+  pickFiles,
+  runAssetOpWithNotice,
+  showAssetFailure,
+  stripExtension,
+  textBytes,
+  type CostumeData,
+  type SoundData,
+} from "../assets/assetSenders";
+import { importGif } from "../assets/importGif";
+import { backdropLibrary, costumeLibrary, spriteLibrary } from "./libraryLists";
+import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "./libraryRecords";
 import { soundLibrary } from "./sounds/soundLibrary";
-import { DRAWN_SPRITES } from "./sprites/drawnSprites";
 
-// The add buttons' own ways to new sprites and costumes: blank ones and files from the computer.
+// The add buttons' and the library dialog's ways into the open project: library items, blank
+// pictures to paint on, files from the computer and surprises. None of them rejects: a failure,
+// whether in building the payload or in the engine, becomes the function's notice.
+
 
 const BLANK_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2" viewBox="0 0 2 2"></svg>';
 const WHITE_BACKDROP_SVG =
@@ -14,64 +27,173 @@ const WHITE_BACKDROP_SVG =
 
 const op = (name: string, fields: Record<string, unknown>) => ({ op: name, ...fields }) as AssetOp;
 
+class RefusedFile extends Error {}
+
+/** Builds the operation and sends it; a failure while building gets the same notice as the engine's. */
+async function send(build: () => AssetOp | Promise<AssetOp>, failureKey: string, params: Record<string, unknown> = {}): Promise<boolean> {
+  let operation: AssetOp;
+  try {
+    operation = await build();
+  } catch (error) {
+    if (!(error instanceof RefusedFile)) console.error("[assets]", failureKey, error);
+    showAssetFailure(failureKey, params, error);
+    return false;
+  }
+  return runAssetOpWithNotice(operation, failureKey, params);
+}
+
+const svgCostume = (name: string, svg: string, rotationCenterX: number, rotationCenterY: number): CostumeData => ({
+  name,
+  data: textBytes(svg),
+  dataFormat: "svg",
+  rotationCenterX,
+  rotationCenterY,
+});
+
 /** A new sprite numbered after the ones there are, with one empty costume. */
 export function addBlankSprite(count: number): Promise<boolean> {
-  const costume = { name: translate("common.newName.costume", { number: 1 }), data: textBytes(BLANK_SVG), dataFormat: "svg", rotationCenterX: 1, rotationCenterY: 1 };
-  return runAssetOpWithNotice(
-    op("add-sprite", { name: translate("common.newName.sprite", { number: count + 1 }), costumes: [costume], sounds: [] }),
+  return send(
+    () => op("add-sprite", { name: assetText("common.newName.sprite", { number: count + 1 }), costumes: [svgCostume(assetText("common.newName.costume", { number: 1 }), BLANK_SVG, 1, 1)], sounds: [] }),
     "common.assets.createSpriteFailed",
   );
 }
 
 /** An empty costume, or for the stage a white backdrop, numbered after the ones there are. */
 export function addBlankCostume(targetId: string, isStage: boolean, count: number): Promise<boolean> {
-  const costume = isStage
-    ? { name: translate("common.newName.backdrop", { number: count + 1 }), data: textBytes(WHITE_BACKDROP_SVG), dataFormat: "svg", rotationCenterX: 240, rotationCenterY: 180 }
-    : { name: translate("common.newName.costume", { number: count + 1 }), data: textBytes(BLANK_SVG), dataFormat: "svg", rotationCenterX: 1, rotationCenterY: 1 };
-  return runAssetOpWithNotice(op("add-costume", { targetId, costume }), "common.assets.createCostumeFailed");
-}
-
-/** Sprite files become sprites as they are; a picture becomes a sprite of that one costume. */
-export async function uploadSprites(): Promise<void> {
-  for (const file of await pickFiles(".sprite3,.sprite2,.svg,.png,.jpg,.jpeg")) {
-    const format = imageFormatOf(file);
-    const name = stripExtension(file.name);
-    const data = await file.arrayBuffer();
-    const operation = format
-      ? op("add-sprite", { name, costumes: [{ name, data, dataFormat: format }], sounds: [] })
-      : op("upload-sprite", { data });
-    await runAssetOpWithNotice(operation, "common.assets.addFileFailed", { file: file.name });
-  }
-}
-
-/** Every chosen picture becomes a costume named after its file; other files are skipped. */
-export async function uploadCostumes(targetId: string): Promise<void> {
-  for (const file of await pickFiles(".svg,.png,.jpg,.jpeg")) {
-    const format = imageFormatOf(file);
-    if (!format) continue;
-    const costume = { name: stripExtension(file.name), data: await file.arrayBuffer(), dataFormat: format };
-    await runAssetOpWithNotice(op("add-costume", { targetId, costume }), "common.assets.addFileFailed", { file: file.name });
-  }
+  return send(() => {
+    const costume = isStage
+      ? svgCostume(assetText("common.newName.backdrop", { number: count + 1 }), WHITE_BACKDROP_SVG, 240, 180)
+      : svgCostume(assetText("common.newName.costume", { number: count + 1 }), BLANK_SVG, 1, 1);
+    return op("add-costume", { targetId, costume });
+  }, "common.assets.createCostumeFailed");
 }
 
 /** A library sprite with its costumes and the sounds the sound library has of its list. */
 export function addLibrarySprite(sprite: LibrarySprite): Promise<boolean> {
-  const costumes = sprite.costumes.map((c) => ({
-    name: c.name,
-    data: textBytes(c.svg),
-    dataFormat: "svg",
-    rotationCenterX: c.rotationCenterX,
-    rotationCenterY: c.rotationCenterY,
-  }));
-  const sounds = sprite.soundIds.flatMap((id) => soundLibrary.filter((s) => s.id === id).map(librarySoundData));
-  return runAssetOpWithNotice(op("add-sprite", { name: translate(sprite.nameKey), costumes, sounds }), "common.assets.addSpriteFailed");
+  return send(() => {
+    const costumes = sprite.costumes.map((c) => svgCostume(c.name, c.svg, c.rotationCenterX, c.rotationCenterY));
+    const sounds = sprite.soundIds.flatMap((id) => soundLibrary.filter((s) => s.id === id).map(librarySoundData));
+    return op("add-sprite", { name: assetText(sprite.nameKey), costumes, sounds });
+  }, "common.assets.addSpriteFailed");
 }
 
-let sprites: LibrarySprite[] | undefined;
+export const addLibraryCostume = (targetId: string, c: LibraryCostume) =>
+  send(() => op("add-costume", { targetId, costume: svgCostume(c.name, c.svg, c.rotationCenterX, c.rotationCenterY) }), "common.assets.addCostumeFailed");
 
-/** A randomly chosen library sprite. */
-export function addSurpriseSprite(random: () => number = Math.random): Promise<boolean> {
-  sprites ??= nameLibraryEntries("sprite", DRAWN_SPRITES);
-  const sprite = sprites[Math.min(sprites.length - 1, Math.floor(random() * sprites.length))];
+export const addLibraryBackdrop = (targetId: string, b: LibraryBackdrop) =>
+  send(
+    () => op("add-costume", { targetId, costume: svgCostume(assetText(b.nameKey), b.svg, BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y) }),
+    "common.assets.addBackdropFailed",
+  );
+
+export const addLibrarySound = (targetId: string, s: LibrarySound) =>
+  send(() => op("add-sound", { targetId, sound: librarySoundData(s) }), "common.assets.addSoundFailed");
+
+/** One element of the list, each equally likely. */
+export function pickRandom<T>(list: readonly T[]): T | undefined {
+  return list[Math.floor(Math.random() * list.length)];
+}
+
+export function addSurpriseSprite(): Promise<boolean> {
+  const sprite = pickRandom(spriteLibrary);
   return sprite ? addLibrarySprite(sprite) : Promise.resolve(false);
+}
+
+export function addSurpriseCostume(targetId: string, isStage: boolean): Promise<boolean> {
+  const item = isStage ? pickRandom(backdropLibrary) : pickRandom(costumeLibrary);
+  if (!item) return Promise.resolve(false);
+  return isStage ? addLibraryBackdrop(targetId, item as LibraryBackdrop) : addLibraryCostume(targetId, item as LibraryCostume);
+}
+
+export function addSurpriseSound(targetId: string): Promise<boolean> {
+  const sound = pickRandom(soundLibrary);
+  return sound ? addLibrarySound(targetId, sound) : Promise.resolve(false);
+}
+
+/** "wav" or "mp3" by the bytes: a RIFF…WAVE header, or an ID3 tag or MPEG frame sync. */
+export function soundFormatOf(bytes: ArrayBuffer): "wav" | "mp3" | null {
+  const b = new Uint8Array(bytes, 0, Math.min(12, bytes.byteLength));
+  const ascii = (from: number, to: number) => String.fromCharCode(...b.subarray(from, to));
+  if (b.length >= 12 && ascii(0, 4) === "RIFF" && ascii(8, 12) === "WAVE") return "wav";
+  if (b.length >= 3 && ascii(0, 3) === "ID3") return "mp3";
+  if (b.length >= 2 && b[0] === 0xff && (b[1]! & 0xe0) === 0xe0) return "mp3";
+  return null;
+}
+
+const PROLOGUE = /^\uFEFF?(?:\s+|<\?[\s\S]*?\?>|<!--[\s\S]*?-->|<!DOCTYPE(?:[^>[]|\[[\s\S]*?\])*>)*/i;
+
+/** Whether the text's root element is an `svg` element (with or without a prefix). */
+export function hasSvgRoot(bytes: ArrayBuffer): boolean {
+  const text = new TextDecoder().decode(bytes);
+  const rest = text.slice(PROLOGUE.exec(text)?.[0].length ?? 0);
+  return /^<(?:[A-Za-z_][\w.-]*:)?svg[\s/>]/.test(rest);
+}
+
+function pictureBytes(bytes: ArrayBuffer, format: "svg" | "png" | "jpg"): ArrayBuffer {
+  if (format === "svg" && !hasSvgRoot(bytes)) throw new RefusedFile(assetText("common.assets.notAnSvg"));
+  return bytes;
+}
+
+/** Each chosen file in turn, after the engine's answer to the one before; a failed file does not stop the rest. */
+async function uploadEach(accept: string, handle: (file: File) => Promise<unknown> | "skip"): Promise<void> {
+  let files: File[];
+  try {
+    files = await pickFiles(accept);
+  } catch (error) {
+    console.error("[assets]", "pick-files", error);
+    return;
+  }
+  for (const file of files) await handle(file);
+}
+
+const fileFailed = "common.assets.addFileFailed";
+
+/** Every chosen picture becomes a costume named after its file; a GIF becomes its frames; other files are skipped. */
+export function uploadCostumes(targetId: string): Promise<void> {
+  return uploadEach(".svg,.png,.jpg,.jpeg,.gif", (file) => {
+    if (file.name.toLowerCase().endsWith(".gif")) return importGif(targetId, file);
+    const format = imageFormatOf(file);
+    if (!format) return "skip";
+    return send(
+      async () => op("add-costume", { targetId, costume: { name: stripExtension(file.name), data: pictureBytes(await file.arrayBuffer(), format), dataFormat: format } }),
+      fileFailed,
+      { file: file.name },
+    );
+  });
+}
+
+/** A picture becomes a sprite of that one costume; any other file is sent whole as a sprite file. */
+export function uploadSprites(): Promise<void> {
+  return uploadEach(".sprite3,.sprite2,.svg,.png,.jpg,.jpeg", (file) =>
+    send(
+      async () => {
+        const format = imageFormatOf(file);
+        const name = stripExtension(file.name);
+        const data = await file.arrayBuffer();
+        if (!format) return op("upload-sprite", { data });
+        return op("add-sprite", { name, costumes: [{ name, data: pictureBytes(data, format), dataFormat: format }], sounds: [] });
+      },
+      fileFailed,
+      { file: file.name },
+    ),
+  );
+}
+
+/** Each chosen WAV or MP3 file becomes a sound; bytes of neither kind, or of the other kind than the name says, are refused. */
+export function uploadSounds(targetId: string): Promise<void> {
+  return uploadEach(".wav,.mp3", (file) =>
+    send(
+      async () => {
+        const data = await file.arrayBuffer();
+        const dataFormat = soundFormatOf(data);
+        const lower = file.name.toLowerCase();
+        const named = lower.endsWith(".mp3") ? "mp3" : lower.endsWith(".wav") ? "wav" : null;
+        if (!dataFormat || (named && named !== dataFormat)) throw new RefusedFile(assetText("common.assets.notASound"));
+        const sound: SoundData = { name: stripExtension(file.name), data, dataFormat };
+        return op("add-sound", { targetId, sound });
+      },
+      fileFailed,
+      { file: file.name },
+    ),
+  );
 }

@@ -1,11 +1,11 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
-import { addBlankCostume, uploadCostumes } from "../library/libraryActions";
+import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../library/libraryActions";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { modalOpened, tabSelected } from "../frame/uiSlice";
-import { BackdropIcon, PaintIcon, SearchIcon, UploadIcon } from "./spriteIcons";
+import { BackdropIcon, PaintIcon, SearchIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";
 
@@ -30,6 +30,7 @@ export function StageSelector() {
 
   const items: FanButtonItem[] = [
     { id: "upload", label: t("editor.stagePane.uploadBackdrop"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: onStage((id) => void uploadCostumes(id)) },
+    { id: "surprise", label: t("editor.stagePane.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: onStage((id) => void addSurpriseCostume(id, true)) },
     {
       id: "paint",
       label: t("editor.stagePane.paint"),
