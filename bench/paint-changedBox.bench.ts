@@ -9,7 +9,7 @@ const before = createRgbaImage(960, 720);
 for (let i = 0; i < before.data.length; i++) before.data[i] = (i * 2654435761) >>> 24;
 const same: RgbaImage = { ...before, data: before.data.slice() };
 const dab: RgbaImage = { ...before, data: before.data.slice() };
-for (let y = 350; y < 370; y++) for (let x = 470; x < 490; x++) dab.data[(y * 960 + x) * 4] ^= 0xff;
+for (let y = 350; y < 370; y++) for (let x = 470; x < 490; x++) dab.data[(y * 960 + x) * 4] = 255 - dab.data[(y * 960 + x) * 4]!;
 
 function bareCompare(a: RgbaImage, b: RgbaImage): number {
   const x = new Uint32Array(a.data.buffer);

@@ -8,7 +8,7 @@ import { createRouter, type InvokeRegistry } from "../host/main/ipc/createRouter
 type Listener = Parameters<InvokeRegistry["handle"]>[1];
 
 const listeners = new Map<string, Listener>();
-const { handle } = createRouter({ handle: (channel, listener) => void listeners.set(channel, listener) }, () => null);
+const { handle } = createRouter({ handle: (channel, listener) => void listeners.set(channel, listener), on: () => {} }, () => null);
 
 const handler = (request: { kind: "task" | "work" | "feedback"; multiple: boolean }) => ({
   canceled: false,

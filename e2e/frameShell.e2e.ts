@@ -17,6 +17,7 @@ declare const fixture: {
   dialogs(): Promise<{ open: { canceled: boolean; filePaths: string[] }; box: { response: number } }>;
   notify(title: string): Promise<void>;
   clicked(): Promise<string>;
+  onClicked(listener: (title: string, when: { at: Date }) => void): () => void;
   theme(source: string): Promise<void>;
   outside(url: string): Promise<void>;
   minimize(): Promise<void>;
@@ -267,7 +268,13 @@ describe("native services", () => {
     ]);
   });
 
-  test("a notification is logged when shown and clicked by an answer appended later", async () => {
+  test("a notification is logged when shown and clicked by an answer appended later; a listener hears it until removed", async () => {
+    await studio.page.evaluate(() => {
+      const w = globalThis as unknown as { heard: string[]; stopHearing: () => void };
+      w.heard = [];
+      // The remover comes back at once, before the preload's world has even seen the call.
+      w.stopHearing = fixture.onClicked((title, when) => w.heard.push(`${title}@${when.at instanceof Date ? when.at.getTime() : "?"}`));
+    });
     const clicked = studio.page.evaluate(async () => {
       const click = fixture.clicked();
       await fixture.notify("Saved");
@@ -276,6 +283,16 @@ describe("native services", () => {
     await studio.waitForLog((l) => l.kind === "notification:show" && l.title === "Saved");
     studio.answer({ kind: "notification", action: "click", title: "Saved" });
     expect(await clicked).toBe("Saved");
+    const heard = () => studio.page.evaluate(() => (globalThis as unknown as { heard: string[] }).heard);
+    await expect.poll(heard).toEqual(["Saved@5"]);
+    await studio.page.evaluate(async () => {
+      (globalThis as unknown as { stopHearing: () => void }).stopHearing();
+      await fixture.notify("Again");
+    });
+    studio.answer({ kind: "notification", action: "click", title: "Again" });
+    await studio.waitForLog((l) => l.kind === "notification:click" && l.title === "Again");
+    await new Promise((r) => setTimeout(r, 200));
+    expect(await heard()).toEqual(["Saved@5"]);
   });
 
   test("the print dialog answers from the queue and is cancelled without an answer", async () => {

@@ -43,6 +43,58 @@ function utilityChildren(mainPid: number): number[] {
 }
 
 
+/**
+ * Adds a frame of the studio's own origin to its page (an address, or an inline document) and
+ * gives its DevTools frame id. (A frame of another origin runs in a process of its own, where
+ * the layer injects nothing at all.)
+ */
+async function addFrame(s: Studio, content: string, inline: boolean): Promise<string> {
+  await s.page.evaluate(
+    ({ content, inline }) => {
+      document.querySelector("iframe[data-probe]")?.remove();
+      const frame = document.createElement("iframe");
+      frame.dataset.probe = "";
+      const loaded = new Promise((done) => frame.addEventListener("load", done));
+      if (inline) frame.srcdoc = content;
+      else frame.src = content;
+      document.body.append(frame);
+      return inline ? loaded : Promise.race([loaded, new Promise((r) => setTimeout(r, 200))]);
+    },
+    { content, inline },
+  );
+  const cdp = await s.context.newCDPSession(s.page);
+  type Tree = { frame: { id: string; url: string }; childFrames?: Tree[] };
+  const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: Tree };
+  await cdp.detach();
+  const url = inline ? "about:srcdoc" : content;
+  const child = frameTree.childFrames?.find((c) => c.frame.url === url)?.frame.id;
+  if (!child) throw new Error("no child frame");
+  return child;
+}
+
+/** Calls the layer's binding from a new world of the bridge's name in one frame; the replies in order. */
+async function callInBridgeWorld(s: Studio, frameId: string, calls: unknown[]): Promise<unknown[]> {
+  const cdp = await s.context.newCDPSession(s.page);
+  const { executionContextId } = (await cdp.send("Page.createIsolatedWorld", { frameId, worldName: "studio-bridge" })) as {
+    executionContextId: number;
+  };
+  const expression = `new Promise((resolve) => {
+    const calls = ${JSON.stringify(calls)};
+    const replies = [];
+    let left = calls.length;
+    globalThis.__studioShellReply = (id, text) => {
+      replies[id - 9000] = JSON.parse(text);
+      if (--left === 0) resolve(replies);
+    };
+    calls.forEach((call, i) => globalThis.__studioShell((9000 + i) + ":" + JSON.stringify(call)));
+  })`;
+  const { result } = (await cdp.send("Runtime.evaluate", { contextId: executionContextId, expression, awaitPromise: true, returnByValue: true })) as {
+    result: { value: unknown[] };
+  };
+  await cdp.detach();
+  return result.value;
+}
+
 describe.skipIf(!built)("the main process", () => {
   let s: Studio;
   const mixed = defaultsFile("mixed.json", JSON.stringify({ language: "fr", theme: "purple" }));
@@ -121,24 +173,43 @@ describe.skipIf(!built)("the main process", () => {
     expect(seen.session).toEqual({ user: null });
   });
 
-  test("refuses every call from a frame that is not the studio's own page", async () => {
-    await s.page.evaluate(() => {
-      const frame = document.createElement("iframe");
-      frame.sandbox.add("allow-scripts");
-      frame.srcdoc = "<p>elsewhere</p>";
-      document.body.append(frame);
-      return new Promise((done) => frame.addEventListener("load", done));
+  test("runs the bridge in its own world: the page and its frames reach only the frozen studio", async () => {
+    await addFrame(s, "about:blank", false);
+    const seen = await s.page.evaluate(async () => {
+      const g = globalThis as unknown as Record<string, unknown>;
+      const child = (document.querySelector("iframe[data-probe]") as HTMLIFrameElement).contentWindow as unknown as Record<string, unknown>;
+      return {
+        main: [typeof g.__studioShell, typeof g.__studioShellDispatch, typeof g.__studioShellReply],
+        child: [typeof child.__studioShell, typeof child.__studioShellDispatch, typeof child.studio],
+        frozen: Object.isFrozen(studio) && Object.isFrozen(studio.app),
+        info: (await studio.app.info()).platform,
+      };
     });
-    const child = s.page.frames().find((f) => f !== s.page.mainFrame());
-    expect(child).toBeDefined();
-    const replies = await child!.evaluate(async () => {
-      const binding = (globalThis as unknown as Record<string, (text: string) => Promise<string>>).__studioShell;
-      if (typeof binding !== "function") return null;
-      const call = async (channel: string, args: unknown[]) => JSON.parse(await binding(JSON.stringify({ op: "invoke", channel, args })));
-      return [await call("app:info", []), await call("app:set-locale", [{ locale: "not a tag" }])];
-    });
-    expect(replies).not.toBeNull();
-    for (const reply of replies!) expect(reply).toMatchObject({ ok: false, message: expect.stringMatching(/untrusted sender$/) });
+    expect(seen).toEqual({ main: ["undefined", "undefined", "undefined"], child: ["undefined", "undefined", "undefined"], frozen: true, info: process.platform });
+  });
+
+  test("refuses invoke and send from a frame inside the page with one short answer that names no path", async () => {
+    const frameId = await addFrame(s, "<p>elsewhere</p>", true);
+    // A frame that somehow reached a bridge world of its own, as a hostile page might.
+    const replies = await callInBridgeWorld(s, frameId, [
+      { op: "invoke", channel: "app:info", args: [] },
+      { op: "send", channel: "error", args: [] },
+      { op: "invoke", channel: "no:such", args: [] },
+    ]);
+    expect(replies).toEqual([0, 1, 2].map(() => ({ ok: false, message: "Error: untrusted caller" })));
+    expect(await s.page.evaluate(async () => (await studio.app.info()).platform)).toBe(process.platform);
+    expect(s.output()).not.toMatch(/Unhandled error/);
+  });
+
+  test.each([["text"], ["bytes"]])("refuses a 64 MiB request of %s on a small channel before reading it", async (_label) => {
+    const answer = await s.page.evaluate(async (kind) => {
+      const request = kind === "text" ? { locale: "x".repeat(64 * 1024 * 1024) } : { locale: "en", padding: new Uint8Array(64 * 1024 * 1024) };
+      return studio.app.setLocale(request).then(
+        () => "resolved",
+        (e: Error) => e.message,
+      );
+    }, _label);
+    expect(answer).toBe("Error invoking remote method 'app:set-locale': Error: IPC app:set-locale: invalid request");
   });
 
   test("keeps the window on the studio's own origin, refusing look-alikes", async () => {

@@ -40,7 +40,7 @@ describe.skipIf(!built)("performance mode on a software renderer", () => {
       await page.getByTestId("editor-layout").waitFor();
       expect(await page.evaluate(() => document.documentElement.classList.contains("perf-low"))).toBe(true);
       // The notice opens synchronously at start when it opens at all.
-      expect(await page.locator(".performance-notice").count()).toBe(0);
+      expect(await page.locator(".performance-notice").count(), second.output()).toBe(0);
     } finally {
       await second.stop();
     }

@@ -1,6 +1,7 @@
 // The running studio's utility processes as the page sees them: one io and one
-// sync process across reloads, working ports from every load, and an io process
-// killed in the middle of a write coming back on fresh ports.
+// sync process across reloads, working ports from every load, an io process
+// killed in the middle of a write coming back on fresh ports, and one that keeps
+// dying left down until the page's retry.
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -29,6 +30,8 @@ function utilityPids(userData: string, service: string): number[] {
 type PortLog = { name: string; port: MessagePort };
 type E2eWindow = {
   __utilityPorts: PortLog[];
+  /** The names of the word, with no port, that a process went down. */
+  __downs: string[];
   /** Resolves when a port for `name` arrives after the one at `index`. */
   __replaced(index: number, name: string): Promise<string>;
   __ask(index: number, method: string, params?: unknown): Promise<unknown>;
@@ -44,9 +47,11 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
     await studio.context.addInitScript(() => {
       const w = globalThis as unknown as E2eWindow;
       w.__utilityPorts = [];
+      w.__downs = [];
       window.addEventListener("message", (e) => {
         const data = e.data as { type?: string; name?: string } | null;
         const port = e.ports[0];
+        if (data?.type === "studio:utility-port" && data.name && !port) w.__downs.push(data.name);
         if (data?.type !== "studio:utility-port" || !data.name || !port) return;
         w.__utilityPorts.push({ name: data.name, port });
         for (const wake of waiters.splice(0)) wake();
@@ -120,5 +125,34 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
     expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
     expect(utilityPids(studio.userData, "studio-io")[0]).not.toBe(oldPid);
     expect(studio.output()).toMatch(/\[utility:io\] exited with code [1-9]/);
+  });
+  test("a dead io process is told to the page at once, a sixth death in a minute leaves it down with a notice, and the retry brings it back", async () => {
+    const downs = () => studio.page.evaluate(() => (globalThis as unknown as E2eWindow).__downs.filter((n) => n === "io").length);
+    const ioPorts = () => studio.page.evaluate(() => (globalThis as unknown as E2eWindow).__utilityPorts.filter((p) => p.name === "io").length);
+    const notice = studio.page.getByRole("alert").filter({ hasText: "can't be saved right now" });
+    // Six deaths within the minute, the one of the test above included: the first five are
+    // forked again at once, the sixth is left down.
+    for (let death = (await downs()) + 1; death <= 6; death++) {
+      const [pid] = utilityPids(studio.userData, "studio-io");
+      expect(pid, `io process before death ${death}`).toBeDefined();
+      const portsBefore = await ioPorts();
+      // The word with no port is what fails the page client's calls in flight (see ioClient.test.ts).
+      process.kill(pid!, "SIGKILL");
+      await expect.poll(downs).toBe(death);
+      if (death < 6) await expect.poll(ioPorts).toBe(portsBefore + 1);
+    }
+    // Left down: no new port, and the page says that saving is not possible now.
+    // Shown once the process has stayed down past the grace a quick restart gets.
+    await expect.poll(() => notice.isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(utilityPids(studio.userData, "studio-io")).toHaveLength(0);
+    const portsWhileDown = await ioPorts();
+    // A modal the page may have opened meanwhile (the offer to recover the journal written above)
+    // keeps the rest of the page inert until it is closed.
+    for (let i = 0; i < 3 && (await studio.page.locator("dialog[open]").count()) > 0; i++) await studio.page.keyboard.press("Escape");
+    await notice.getByRole("button").click();
+    await expect.poll(ioPorts).toBe(portsWhileDown + 1);
+    await expect.poll(() => notice.isVisible()).toBe(false);
+    expect(await studio.page.evaluate((index) => (globalThis as unknown as E2eWindow).__ask(index, "autosave.list"), await lastPort("io"))).toBeInstanceOf(Array);
+    expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
   });
 });

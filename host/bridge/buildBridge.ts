@@ -96,6 +96,7 @@ export function buildBridge(transport: BridgeTransport): StudioBridge {
       deleteAccount: call(IpcChannel.AuthDeleteAccount),
       onChange: subscribe(IpcEvent.AuthChanged),
     },
+    utility: { restart: call(IpcChannel.UtilityRestart) },
     onMenuCommand: subscribe(IpcEvent.MenuCommand),
   };
   return deepFreeze(bridge) as unknown as StudioBridge;

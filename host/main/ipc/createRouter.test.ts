@@ -4,12 +4,20 @@ import { createRouter, type InvokeRegistry } from "./createRouter";
 
 type Listener = Parameters<InvokeRegistry["handle"]>[1];
 
+type SendListener = Parameters<InvokeRegistry["on"]>[1];
+
 function setup(devUrl: string | null = null) {
   const listeners = new Map<string, Listener>();
+  const sendListeners = new Map<string, SendListener>();
+  const limits = new Map<string, number | undefined>();
   const registry: InvokeRegistry = {
-    handle(channel, listener) {
+    handle(channel, listener, options) {
       if (listeners.has(channel)) throw new Error(`second handler for ${channel}`);
       listeners.set(channel, listener);
+      limits.set(channel, options?.maxRequestBytes);
+    },
+    on(channel, listener) {
+      sendListeners.set(channel, listener);
     },
   };
   const router = createRouter(registry, () => devUrl);
@@ -20,7 +28,11 @@ function setup(devUrl: string | null = null) {
     if (!listener) throw new Error(`nothing registered on ${channel}`);
     return listener(event, ...args);
   };
-  return { ...router, call };
+  const send = (channel: string, from: string | { url: string; parent: object }, ...args: unknown[]) => {
+    const frame = typeof from === "string" ? { url: from, parent: null } : from;
+    sendListeners.get(channel)?.({ senderFrame: frame, sender: { id: 1 } } as unknown as IpcMainInvokeEvent, ...args);
+  };
+  return { ...router, call, send, limits };
 }
 
 const PAGE = "app://studio/index.html";
@@ -82,6 +94,49 @@ describe("router", () => {
     handle("window:set-title", () => ({}) as never);
     await expect(call("app:info", PAGE)).rejects.toThrow(/userDataPath/);
     await expect(call("window:set-title", PAGE, { title: "x" })).rejects.toThrow();
+  });
+
+  it("refuses a request larger than its channel can hold before parsing it, and tells the shell the limit", async () => {
+    const { handle, call, limits } = setup();
+    const handler = vi.fn();
+    handle("window:set-title", handler);
+    handle("share:publish", (() => ({ ok: false, code: "offline" })) as never);
+    const huge = { title: "a", padding: new Uint8Array(64 * 1024 * 1024) };
+    // A getter past the limit would be read by a parse; the size walk stops before it.
+    let parsedPastLimit = false;
+    const tooManyFields = { title: "a", ...Object.fromEntries(Array.from({ length: 40_000 }, (_, i) => [`f${i}`, "x".repeat(8)])) };
+    Object.defineProperty(tooManyFields, "zzz", { enumerable: true, get: () => ((parsedPastLimit = true), "x") });
+    await expect(call("window:set-title", PAGE, huge)).rejects.toThrow(/^IPC window:set-title: invalid request$/);
+    await expect(call("window:set-title", PAGE, tooManyFields)).rejects.toThrow(/^IPC window:set-title: invalid request$/);
+    expect(parsedPastLimit).toBe(false);
+    expect(handler).not.toHaveBeenCalled();
+    // A project of the largest size sharing accepts still reaches its handler.
+    const project = new Uint8Array(2 * 20971520);
+    await expect(call("share:publish", PAGE, { title: "t", project })).resolves.toEqual({ ok: false, code: "offline" });
+    expect(limits.get("window:set-title")).toBeLessThan(1024 * 1024);
+    expect(limits.get("share:publish")).toBeGreaterThanOrEqual(project.byteLength);
+  });
+
+  it("gives the page no stack and no path of this machine in a handler's failure", async () => {
+    const { handle, call } = setup();
+    handle("share:player-template", () => {
+      const error = new Error("ENOENT: no such file or directory, open '/home/pat/.config/studio/player/index.html'\n    at open (node:fs:1:1)");
+      error.name = "SystemError";
+      throw error;
+    });
+    const failure = (await call("share:player-template", PAGE).catch((e: Error) => e)) as Error;
+    expect(failure.message).toBe("ENOENT: no such file or directory, open '<path>'");
+    expect(failure.name).toBe("SystemError");
+  });
+
+  it("passes one-way messages on only from the studio's own top frame", () => {
+    const { on, send } = setup();
+    const listener = vi.fn();
+    on("studio:ping", listener);
+    send("studio:ping", "https://example.com/", 1);
+    send("studio:ping", { url: PAGE, parent: { url: PAGE } }, 2);
+    send("studio:ping", PAGE, 3);
+    expect(listener.mock.calls.map((c) => c[1])).toEqual([3]);
   });
 
   it("fails the call with the handler's own message", async () => {

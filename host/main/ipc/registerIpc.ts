@@ -1,6 +1,7 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
+import { registerUtilityHandlers } from "./handlers/utilityHandlers";
 
 /**
  * Registers every channel handler group, in this fixed order, before the window
@@ -12,4 +13,5 @@ export function registerIpc(): void {
   registerSchoolHandlers();
   // share, narration, print, micro:bit and notification handlers
   registerAuthHandlers();
+  registerUtilityHandlers();
 }

@@ -33,6 +33,9 @@ export const spawn = (name: UtilityName): ChildLike => utilities().spawn(name);
 export const connectUtilityProcesses = (window: BrowserWindow): void =>
   utilities().connectUtilityProcesses(window as unknown as PageWindow);
 
+/** Forks a utility process that was left down (the page's retry); a running one stays as it is. */
+export const restartUtility = (name: UtilityName): void => utilities().restart(name);
+
 /** Opens one user-chosen path to the io process and returns the token the page may use. */
 export const grantPath = (path: string, mode: GrantMode): string => utilities().grantPath(path, mode);
 

@@ -56,7 +56,10 @@ function page() {
     isDestroyed: () => false,
     webContents: {
       isDestroyed: () => false,
-      postMessage: (_channel, name, transfer) => ports.push({ name: String(name), client: client(transfer![0] as MessagePortMain) }),
+      // The word that a process went down carries no port: nothing to talk to.
+      postMessage: (_channel, name, transfer) => {
+        if (transfer?.[0]) ports.push({ name: String(name), client: client(transfer[0] as MessagePortMain) });
+      },
       once: () => undefined,
     },
   };

@@ -119,7 +119,11 @@ describe("utility process table", () => {
       { type: "connect" },
     ]);
     expect(old).not.toBe(kept);
-    expect(open.pushed.slice(pushedBefore).map((p) => p.message)).toEqual(["io"]);
+    // First the word that the old port leads nowhere, then the fresh port.
+    expect(open.pushed.slice(pushedBefore).map((p) => [p.message, Boolean(p.port)])).toEqual([
+      ["io", false],
+      ["io", true],
+    ]);
     expect(closed.pushed).toHaveLength(2);
   });
 
@@ -145,6 +149,25 @@ describe("utility process table", () => {
     expect(forked.filter((c) => c.name === "sync")).toHaveLength(MAX_RESTARTS + 2);
   });
 
+  it("tells open pages of a process left down, and forks it again when the page asks", () => {
+    const { table, running } = setup();
+    const win = new FakeWindow();
+    table.connectUtilityProcesses(win);
+    for (let i = 0; i <= MAX_RESTARTS; i++) running("io")[0]!.die(1);
+    const last = win.pushed.at(-1)!;
+    expect([last.message, last.port]).toEqual(["io", undefined]);
+    table.restart("io");
+    expect(running("io")).toHaveLength(1);
+    expect(win.pushed.at(-1)?.port).toBeDefined();
+    // Asked again while it runs: nothing changes.
+    const before = win.pushed.length;
+    table.restart("io");
+    expect(win.pushed).toHaveLength(before);
+    // A fresh count: it may die and come back again as often as a new process may.
+    running("io")[0]!.die(1);
+    expect(running("io")).toHaveLength(1);
+  });
+
   it("hands open pages a port to an io process that a grant forks after it was left down", () => {
     const { table, running } = setup();
     const win = new FakeWindow();
@@ -154,7 +177,7 @@ describe("utility process table", () => {
     const before = win.pushed.length;
     table.grantPath("/a.sb3", "read");
     expect(running("io")).toHaveLength(1);
-    expect(win.pushed.slice(before).map((p) => p.message)).toEqual(["io"]);
+    expect(win.pushed.slice(before).map((p) => [p.message, Boolean(p.port)])).toEqual([["io", true]]);
   });
 
   it("kills every process on quit and does not bring them back", () => {

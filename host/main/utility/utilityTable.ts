@@ -81,6 +81,9 @@ export function createUtilityTable(deps: UtilityDeps) {
     if (processes.get(name) !== child) return;
     processes.delete(name);
     if (code !== 0) deps.log(`[utility:${name}] exited with code ${code}`);
+    // A page's port has no close event: each open page learns at once, by the event with no
+    // port, that nothing answers there; a fresh port follows if the process is forked again.
+    for (const page of pages) if (isOpen(page)) page.webContents.postMessage("utility:port", name, []);
     const now = deps.now();
     const recent = (deaths.get(name) ?? []).filter((t) => now - t < RESTART_WINDOW_MS);
     recent.push(now);
@@ -106,6 +109,12 @@ export function createUtilityTable(deps: UtilityDeps) {
     }
   }
 
+  /** Forks a process left down again, at the page's asking; a running one is left as it is. */
+  function restart(name: UtilityName): void {
+    deaths.delete(name);
+    spawn(name);
+  }
+
   function grantPath(path: string, mode: GrantMode): string {
     const token = deps.randomUUID();
     // Forked (with its replayed grants) before this grant is recorded, so it is not sent twice.
@@ -124,6 +133,6 @@ export function createUtilityTable(deps: UtilityDeps) {
     for (const child of running) child.kill();
   }
 
-  return { spawn, connectUtilityProcesses, grantPath, killUtilityProcesses, processes };
+  return { spawn, restart, connectUtilityProcesses, grantPath, killUtilityProcesses, processes };
 }
 export type UtilityTable = ReturnType<typeof createUtilityTable>;

@@ -1,10 +1,30 @@
 // Names and records that the three faces of the layer share. Nothing here is visible to
 // code written against the shell's own API.
 
-/** The binding through which the page's preload face reaches the main process. */
+/** The named isolated world in which the preload runs; the page's own scripts cannot reach it. */
+export const BRIDGE_WORLD = "studio-bridge";
+/** The binding through which the preload face reaches the main process; it exists in the bridge world only. */
 export const BINDING = "__studioShell";
-/** The page-side function the main process calls to deliver push events. */
+/** The bridge world's function by which the main process answers a binding call: (id, reply text). */
+export const REPLY = "__studioShellReply";
+/** The bridge world's function the main process calls to deliver push events. */
 export const DISPATCH = "__studioShellDispatch";
+/** The page event by which the preload hands the main world the shape of an exposed API. */
+export const EXPOSE_EVENT = "studio-shell:expose";
+/** The key of the window message that carries the bridge world's end of the call channel. */
+export const CALL_PORT_KEY = "studio-shell:call-port";
+
+/** The answer to a caller that is not the preload of a window's top frame: short and always the same. */
+export const UNTRUSTED_CALLER = "Error: untrusted caller";
+/** The answer to a call that failed inside the layer itself. */
+export const CALL_FAILED = "Error: the call failed";
+/** The answer to a request too large for its channel, as the router words it. */
+export const invalidRequestMessage = (channel: string): string => `Error: IPC ${channel}: invalid request`;
+/** Requests of channels that name no limit of their own may be this large. */
+export const DEFAULT_REQUEST_BYTES = 1024 * 1024;
+/** A request's JSON text may be this many times its rough size (escapes and UTF-8), plus framing. */
+export const TEXT_EXPANSION = 6;
+export const FRAMING_BYTES = 64 * 1024;
 
 /** What the preload face sends through the binding: JSON text of a wire value. */
 export type BindingCall =

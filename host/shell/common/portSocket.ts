@@ -3,7 +3,7 @@
 // start(), "message" events carry {data, ports}, "close" fires once when either side ends.
 import { EventEmitter } from "node:events";
 import type { WebSocket } from "ws";
-import { decodeFrame, encodeMessages, FrameJoiner } from "./wire";
+import { decodeFrame, encodeMessages, FrameJoiner, FrameTooLarge } from "./wire";
 
 export interface PortMessageEvent {
   data: unknown;
@@ -17,10 +17,16 @@ export class SocketPort extends EventEmitter {
   private closeWhenSent = false;
   private readonly inbox: unknown[] = [];
   private readonly outbox: unknown[] = [];
-  private readonly joiner = new FrameJoiner();
+  private readonly joiner: FrameJoiner;
+  private refused = false;
 
-  constructor(initialInbox: unknown[] = [], initialOutbox: unknown[] = []) {
+  /**
+   * `frameLimit`, given the first piece of each incoming frame, says how large that frame may
+   * be; a larger one is not read on: the port emits "oversize" and drops all that follows.
+   */
+  constructor(initialInbox: unknown[] = [], initialOutbox: unknown[] = [], frameLimit?: (head: Uint8Array) => number) {
     super();
+    this.joiner = new FrameJoiner(frameLimit);
     this.inbox.push(...initialInbox);
     this.outbox.push(...initialOutbox);
   }
@@ -33,7 +39,7 @@ export class SocketPort extends EventEmitter {
     }
     this.socket = socket;
     socket.on("message", (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-      if (!isBinary) return;
+      if (!isBinary || this.refused) return;
       const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
       let data: unknown;
       try {
@@ -41,6 +47,11 @@ export class SocketPort extends EventEmitter {
         if (!frame) return;
         data = decodeFrame(frame);
       } catch (error) {
+        if (error instanceof FrameTooLarge && this.listenerCount("oversize") > 0) {
+          this.refused = true;
+          this.emit("oversize");
+          return;
+        }
         console.error("[shell] dropped a malformed port message:", (error as Error).message);
         return;
       }

@@ -74,8 +74,8 @@ describe("socket pieces", () => {
   });
 });
 
-test("the size estimate counts strings and bytes, nested anywhere, and stops past its limit", () => {
+test("the size estimate counts strings, keys and bytes, nested anywhere, and stops past its limit", () => {
   const value = { a: "abc", list: [new Uint8Array(10), new Map([["k", new ArrayBuffer(5)]])] };
-  expect(roughSize(value, 1000)).toBe(3 + 10 + 1 + 5);
-  expect(roughSize({ first: "x".repeat(100), second: "y".repeat(100) }, 50)).toBe(100);
+  expect(roughSize(value, 1000)).toBe("a".length + "list".length + 3 + 10 + 1 + 5);
+  expect(roughSize({ first: "x".repeat(100), second: "y".repeat(100) }, 50)).toBe("first".length + 100);
 });

@@ -234,22 +234,48 @@ export function encodeMessages(value: unknown): Uint8Array<ArrayBuffer>[] {
   return splitFrame(encodeFrame(value));
 }
 
+export class FrameTooLarge extends Error {
+  constructor() {
+    super("wire: message too large");
+  }
+}
+
+/**
+ * The text of the frame's first string member as its first piece shows it (a request's
+ * channel: `{channel, args}` is encoded in that order), or "" when it cannot be seen there.
+ * Nothing else of the frame is decoded.
+ */
+export function leadingTextOf(head: Uint8Array): string {
+  if (head.byteLength < 4) return "";
+  const start = head.subarray(4, Math.min(head.byteLength, 4 + 1024));
+  const match = /^\{"v":\{"[A-Za-z]+":("(?:[^"\\]|\\.){0,256}")/.exec(decoder.decode(start));
+  if (!match?.[1]) return "";
+  try {
+    return String(JSON.parse(match[1]));
+  } catch {
+    return "";
+  }
+}
+
 /** Joins pieces back into frames; `push` answers the whole frame with its last piece. */
 export class FrameJoiner {
   private parts: Uint8Array[] = [];
   private size = 0;
-  constructor(private readonly limit = 1024 * 1024 * 1024) {}
+  private frameLimit = 0;
+  /** `limit` may depend on the frame: it is then asked with each frame's first piece. */
+  constructor(private readonly limit: number | ((head: Uint8Array) => number) = 1024 * 1024 * 1024) {}
 
   push(message: Uint8Array): Uint8Array | null {
     if (message.byteLength === 0) throw new Error("wire: empty piece");
     const more = message[0] === 1;
     if (message[0] !== 0 && !more) throw new Error("wire: bad piece");
     const part = message.subarray(1);
+    if (this.parts.length === 0) this.frameLimit = typeof this.limit === "number" ? this.limit : this.limit(part);
     this.size += part.byteLength;
-    if (this.size > this.limit) {
+    if (this.size > this.frameLimit) {
       this.parts = [];
       this.size = 0;
-      throw new Error("wire: message too large");
+      throw new FrameTooLarge();
     }
     this.parts.push(part);
     if (more) return null;
@@ -268,22 +294,4 @@ export class FrameJoiner {
   }
 }
 
-/** A rough byte count of a value (its strings and byte arrays), stopping once past `limit`. */
-export function roughSize(value: unknown, limit: number): number {
-  let total = 0;
-  const seen = new Set<object>();
-  const walk = (v: unknown): void => {
-    if (total > limit) return;
-    if (typeof v === "string") total += v.length;
-    else if (v instanceof ArrayBuffer) total += v.byteLength;
-    else if (ArrayBuffer.isView(v)) total += v.byteLength;
-    else if (v && typeof v === "object" && !seen.has(v)) {
-      seen.add(v);
-      if (v instanceof Map) for (const [k, x] of v) (walk(k), walk(x));
-      else if (v instanceof Set) for (const x of v) walk(x);
-      else for (const x of Object.values(v)) walk(x);
-    } else total += 8;
-  };
-  walk(value);
-  return total;
-}
+export { roughSize } from "../../../packages/shared-types/ipc/roughSize";

@@ -5,12 +5,20 @@
 import { join } from "node:path";
 import { chromium, type BrowserContext, type Page, type Route } from "playwright-core";
 import { randomBytes } from "node:crypto";
-import { BINDING, BULK_BYTES, type BindingCall, type BindingReply, type PortTicket } from "../common/messages";
+import {
+  BULK_BYTES,
+  UNTRUSTED_CALLER,
+  invalidRequestMessage,
+  type BindingCall,
+  type BindingReply,
+  type PortTicket,
+} from "../common/messages";
+import { pageSafeError } from "@studio/shared-types/ipc/pageSafeError";
 import { PortServer } from "../common/portServer";
 import { SocketPort } from "../common/portSocket";
 import { fromWireText, roughSize, toWireText } from "../common/wire";
 import { app, shellEvent } from "./app";
-import { ipcMain } from "./ipcMain";
+import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain";
 import { CHROMIUM_FLAGS, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { session as sessions, type Session } from "./session";
@@ -148,28 +156,45 @@ class ChromiumHost {
       for (const wc of [...this.contents.values()]) wc.pageGone();
       if (!this.closedAll) console.error("[shell] Chromium has closed");
     });
-    await context.exposeBinding(BINDING, (source, text: unknown) => this.onBinding(source.page, source.frame, text));
     await context.route("**/*", (route) => this.onRoute(route));
     return context;
   }
 
-  private async onBinding(page: Page, frame: import("playwright-core").Frame, text: unknown): Promise<string> {
+  /**
+   * One call of a window's preload (the top frame's bridge world: BridgeWorld refuses every
+   * other caller before this). Wire text in, wire text out; nothing thrown here reaches the page.
+   */
+  async handleCall(page: Page, text: string): Promise<string> {
     const wc = this.contents.get(page);
-    if (!wc || typeof text !== "string") return toWireText({ ok: false, message: "No such window" } satisfies BindingReply);
+    if (!wc) return toWireText({ ok: false, message: UNTRUSTED_CALLER } satisfies BindingReply);
     let call: BindingCall;
     try {
       call = fromWireText(text) as BindingCall;
     } catch {
-      return toWireText({ ok: false, message: "Malformed call" } satisfies BindingReply);
+      return toWireText({ ok: false, message: "Error: malformed call" } satisfies BindingReply);
     }
-    const event = wc.ipcEvent(frame);
+    const event = wc.ipcEvent(page.mainFrame());
     if (call.op === "send") {
-      ipcMain.emit(call.channel, event, ...call.args);
+      // Listeners only, each on its own: no emitter name ("error", "newListener") means
+      // anything here, and a listener's failure stays in the main process.
+      for (const listener of ipcMain.listeners(String(call.channel))) {
+        try {
+          (listener as (...args: unknown[]) => void)(event, ...(Array.isArray(call.args) ? call.args : []));
+        } catch (error) {
+          console.error(`[shell] a listener of '${String(call.channel)}' failed:`, (error as Error)?.message);
+        }
+      }
       return toWireText({ ok: true, value: undefined } satisfies BindingReply);
     }
     if (call.op === "bulk") {
-      // A large request: the calling frame gets a socket of its own for it, and its reply.
-      const slot = await this.bulkSlot();
+      // A large request: the calling frame gets a socket of its own for it, and its reply. The
+      // frame's first piece names the channel; a frame larger than that channel can hold is
+      // refused before the rest is read.
+      let channel = "";
+      const slot = await this.bulkSlot((head) => {
+        channel = channelOfFrame(head);
+        return wireLimitOf(channel);
+      });
       slot.port.once("message", (e: { data: unknown }) => {
         const request = e.data as { channel?: unknown; args?: unknown };
         const args = Array.isArray(request?.args) ? request.args : [];
@@ -178,10 +203,19 @@ class ChromiumHost {
           slot.port.end();
         });
       });
+      slot.port.once("oversize", () => {
+        slot.port.postMessage({ ok: false, message: invalidRequestMessage(channel) } satisfies BindingReply);
+        slot.port.end();
+      });
       slot.port.start();
       return toWireText({ ok: true, value: undefined, bulk: slot.ticket } satisfies BindingReply);
     }
-    const result = await this.invoke(event, call.channel, call.args);
+    const args = Array.isArray(call.args) ? call.args : [];
+    const channel = String(call.channel);
+    if (roughSize(args, requestLimitOf(channel)) > requestLimitOf(channel)) {
+      return toWireText({ ok: false, message: invalidRequestMessage(channel) } satisfies BindingReply);
+    }
+    const result = await this.invoke(event, channel, args);
     if (result.ok && roughSize(result.value, BULK_BYTES) > BULK_BYTES) {
       const slot = await this.bulkSlot();
       slot.port.postMessage(result);
@@ -193,21 +227,20 @@ class ChromiumHost {
 
   private async invoke(event: Record<string, unknown>, channel: string, args: unknown[]): Promise<BindingReply> {
     const handler = ipcMain.handlerFor(channel);
-    if (!handler) return { ok: false, message: `No handler registered for '${channel}'` };
+    if (!handler) return { ok: false, message: `Error: No handler registered for '${channel.slice(0, 200)}'` };
     try {
       return { ok: true, value: await handler(event, ...args) };
     } catch (error) {
-      const e = error as Error;
-      return { ok: false, message: `${e?.name ?? "Error"}: ${e?.message ?? String(error)}` };
+      return { ok: false, message: pageSafeError(error) };
     }
   }
 
   /** A one-time socket of the main process; unclaimed, it is dropped after a while. */
-  private async bulkSlot(): Promise<{ port: SocketPort; ticket: PortTicket }> {
+  private async bulkSlot(limitOf?: (head: Uint8Array) => number): Promise<{ port: SocketPort; ticket: PortTicket }> {
     this.bulkServer ??= new PortServer();
     const server = this.bulkServer;
     const secret = randomBytes(32).toString("hex");
-    const port = new SocketPort();
+    const port = new SocketPort([], [], limitOf);
     server.host(secret, port, BULK_UNCLAIMED_MS);
     return { port, ticket: { url: `ws://127.0.0.1:${await server.ready}`, secret } };
   }

@@ -2,10 +2,11 @@
 // the main process only sees the app scheme form.
 import { EventEmitter } from "node:events";
 import type { Frame, Page } from "playwright-core";
-import { DISPATCH, type PushEvent } from "../common/messages";
+import { BULK_BYTES, FRAMING_BYTES, TEXT_EXPANSION, type PushEvent } from "../common/messages";
 import { originOf } from "../common/urls";
 import { toWireText } from "../common/wire";
 import { shellEvent } from "./app";
+import { BridgeWorld } from "./bridgeWorld";
 import { host } from "./chromium";
 import { answerPageDialog } from "./dialog";
 import { nativeThemeColorScheme } from "./nativeTheme";
@@ -152,6 +153,7 @@ export class WebContents extends EventEmitter {
   private pushQueue: Promise<void> = Promise.resolve();
   private firstPaint = false;
   private title = "";
+  private bridge: BridgeWorld | null = null;
 
   constructor(
     private readonly options: WebContentsOptions,
@@ -175,7 +177,9 @@ export class WebContents extends EventEmitter {
     const page = await host.newPage(this);
     this.page = page;
     const source = await preloadSource;
-    if (source) await page.addInitScript({ content: source });
+    if (source) {
+      this.bridge = await BridgeWorld.install(page, source, (text) => host.handleCall(page, text), TEXT_EXPANSION * BULK_BYTES + FRAMING_BYTES);
+    }
     if (this.options.javascript === false) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setScriptExecutionDisabled", { value: true });
@@ -407,13 +411,7 @@ export class WebContents extends EventEmitter {
         const event = await build();
         const page = await this.pageReady;
         if (page.isClosed()) return;
-        await page.evaluate(
-          ([fn, text]) => {
-            const dispatch = (globalThis as unknown as Record<string, (t: string) => void>)[fn];
-            if (typeof dispatch === "function") dispatch(text);
-          },
-          [DISPATCH, toWireText(event)] as const,
-        );
+        await this.bridge?.push(toWireText(event));
       })
       .catch((error: Error) => {
         // An event that meets a navigation is lost, as with the shell: the new page hears only what comes next.

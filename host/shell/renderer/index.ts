@@ -1,12 +1,25 @@
 // The preload face of the shell layer: contextBridge and ipcRenderer for the bridge script.
-// The layer injects the built bridge into the page before the page's own scripts and only
-// in the top frame. Calls go to the main process through the page binding; push events come
-// back through a dispatcher the main process calls; utility ports arrive as real page
-// MessagePorts whose traffic runs over a loopback WebSocket straight to the utility process.
-import { BINDING, BULK_BYTES, DISPATCH, type BindingReply, type PortTicket, type PushEvent } from "../common/messages";
+// The layer runs the built bridge in a named isolated world of the top frame, before the
+// page's own scripts. Calls go to the main process through a binding that exists in that
+// world alone; push events come back through a dispatcher there; `contextBridge` hands the
+// page's main world only frozen copies whose functions cross by structured clone (see
+// main/mainWorldBridge.ts). Utility ports arrive as real page MessagePorts whose traffic
+// runs over a loopback WebSocket straight to the utility process.
+import {
+  BINDING,
+  BULK_BYTES,
+  CALL_PORT_KEY,
+  DISPATCH,
+  EXPOSE_EVENT,
+  REPLY,
+  type BindingReply,
+  type PortTicket,
+  type PushEvent,
+} from "../common/messages";
 import { decodeFrame, encodeMessages, FrameJoiner, fromWireText, roughSize, toWireText } from "../common/wire";
 
-type Binding = (text: string) => Promise<string>;
+/** Chromium's binding: one-way; the main process answers through REPLY. */
+type Binding = (payload: string) => void;
 type Listener = (event: IpcRendererEvent, ...args: unknown[]) => void;
 
 export interface IpcRendererEvent {
@@ -16,19 +29,32 @@ export interface IpcRendererEvent {
 }
 
 const scope = globalThis as unknown as Record<string, unknown>;
-
-// Keep the binding to ourselves: the page's scripts run later and find it gone. (The main
-// process still checks every caller's frame; this only keeps the page's globals clean.)
 const binding = scope[BINDING] as Binding | undefined;
-try {
-  delete scope[BINDING];
-} catch {
-  // Not configurable in this Chromium: it stays visible, which the sender checks allow for.
-}
+const waiting = new Map<number, (text: string) => void>();
+let nextCall = 1;
 
-async function callBinding(message: unknown): Promise<BindingReply> {
-  if (typeof binding !== "function") throw new Error("The shell layer's page binding is missing");
-  return fromWireText(await binding(toWireText(message))) as BindingReply;
+Object.defineProperty(scope, REPLY, {
+  value: (id: number, text: string) => {
+    const settle = waiting.get(id);
+    waiting.delete(id);
+    settle?.(text);
+  },
+});
+
+function callBinding(message: unknown): Promise<BindingReply> {
+  if (typeof binding !== "function") return Promise.reject(new Error("The shell layer's page binding is missing"));
+  const id = nextCall++;
+  const text = toWireText(message);
+  return new Promise((resolve, reject) => {
+    waiting.set(id, (reply) => {
+      try {
+        resolve(fromWireText(reply) as BindingReply);
+      } catch (error) {
+        reject(error as Error);
+      }
+    });
+    binding(`${id}:${text}`);
+  });
 }
 
 /** One exchange on a one-time socket of the main process: sends `request` (when given), reads one reply. */
@@ -175,27 +201,101 @@ function dispatch(text: string): void {
 
 Object.defineProperty(scope, DISPATCH, { value: dispatch, enumerable: false, configurable: false, writable: false });
 
-/** A deep copy whose objects are frozen and whose functions cannot be reached through it. */
-function exposed(value: unknown, seen = new WeakMap<object, unknown>()): unknown {
+// contextBridge: every function of an exposed API gets a number; the main world's copy calls it
+// by that number over one private channel, made at the first exposure.
+type Shape = { k: "fn"; id: number } | { k: "obj"; v: Record<string, Shape> } | { k: "arr"; v: Shape[] } | { k: "v"; v: unknown };
+type StubMessage =
+  | { t: "call"; id: number; fn: number; args: Array<{ k: "cb"; id: number } | { k: "v"; v: unknown }> }
+  | { t: "release"; id: number };
+
+const exposedFunctions: Array<(...args: unknown[]) => unknown> = [];
+const returned = new Map<number, unknown>();
+let callPort: MessagePort | null = null;
+
+function shapeOf(value: unknown, seen = new Set<object>()): Shape {
   if (typeof value === "function") {
-    const fn = value as (...args: unknown[]) => unknown;
-    return Object.freeze(function exposedFunction(this: unknown, ...args: unknown[]) {
-      return fn(...args);
-    });
+    exposedFunctions.push(value as (...args: unknown[]) => unknown);
+    return { k: "fn", id: exposedFunctions.length - 1 };
   }
-  if (value === null || typeof value !== "object") return value;
-  if (seen.has(value)) return seen.get(value);
-  if (value instanceof Date || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return value;
-  const out: Record<string, unknown> | unknown[] = Array.isArray(value) ? [] : {};
-  seen.set(value, out);
-  for (const [k, v] of Object.entries(value)) (out as Record<string, unknown>)[k] = exposed(v, seen);
-  return Object.freeze(out);
+  if (value === null || typeof value !== "object" || seen.has(value)) return { k: "v", v: value };
+  if (value instanceof Date || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return { k: "v", v: value };
+  seen.add(value);
+  if (Array.isArray(value)) return { k: "arr", v: value.map((v) => shapeOf(v, seen)) };
+  const out: Record<string, Shape> = {};
+  for (const [k, v] of Object.entries(value)) out[k] = shapeOf(v, seen);
+  return { k: "obj", v: out };
+}
+
+/** The ports inside a reply, which travel as transfers: a port cannot be copied. */
+function portsIn(value: unknown): MessagePort[] {
+  if (value instanceof MessagePort) return [value];
+  if (value === null || typeof value !== "object" || ArrayBuffer.isView(value)) return [];
+  return Object.values(value).filter((v): v is MessagePort => v instanceof MessagePort);
+}
+
+function settle(port: MessagePort, id: number, outcome: { ok: true; v: unknown } | { ok: false; message: string }): void {
+  try {
+    port.postMessage({ t: "settle", id, ...outcome }, outcome.ok ? portsIn(outcome.v) : []);
+  } catch (error) {
+    port.postMessage({ t: "settle", id, ok: false, message: (error as Error).message });
+  }
+}
+
+function onStubMessage(port: MessagePort, message: StubMessage): void {
+  if (message?.t === "release") {
+    const remover = returned.get(message.id);
+    returned.delete(message.id);
+    if (typeof remover === "function") (remover as () => void)();
+    return;
+  }
+  if (message?.t !== "call" || !Array.isArray(message.args)) return;
+  const fn = exposedFunctions[message.fn];
+  const withListener = message.args.some((a) => a?.k === "cb");
+  const args = message.args.map((a) =>
+    a?.k === "cb"
+      ? (...values: unknown[]) => {
+          try {
+            port.postMessage({ t: "cb", id: a.id, args: values });
+          } catch (error) {
+            console.error("[shell] a listener's values could not be passed to the page:", (error as Error).message);
+          }
+        }
+      : a?.v,
+  );
+  let result: unknown;
+  try {
+    if (typeof fn !== "function") throw new Error("No such function");
+    result = fn(...args);
+  } catch (error) {
+    if (!withListener) settle(port, message.id, { ok: false, message: (error as Error)?.message ?? String(error) });
+    return;
+  }
+  if (withListener) {
+    returned.set(message.id, result);
+    return;
+  }
+  Promise.resolve(result).then(
+    (v) => settle(port, message.id, { ok: true, v }),
+    (error: unknown) => settle(port, message.id, { ok: false, message: (error as Error)?.message ?? String(error) }),
+  );
+}
+
+function openCallPort(): void {
+  if (callPort) return;
+  const channel = new MessageChannel();
+  const port = channel.port1;
+  callPort = port;
+  port.onmessage = (event: MessageEvent) => onStubMessage(port, event.data as StubMessage);
+  window.postMessage({ [CALL_PORT_KEY]: true }, "*", [channel.port2]);
 }
 
 export const contextBridge = {
   exposeInMainWorld(apiKey: string, api: unknown): void {
     if (apiKey in scope) throw new Error(`Cannot bind an API on top of an existing property on the window object: ${apiKey}`);
-    Object.defineProperty(scope, apiKey, { value: exposed(api), enumerable: true, configurable: false, writable: false });
+    const shape = shapeOf(api);
+    // Dispatched synchronously: the main world's half defines the global before this returns.
+    window.dispatchEvent(new CustomEvent(EXPOSE_EVENT, { detail: { key: apiKey, shape } }));
+    openCallPort();
   },
   exposeInIsolatedWorld(_worldId: number, apiKey: string, api: unknown): void {
     contextBridge.exposeInMainWorld(apiKey, api);

@@ -1,4 +1,5 @@
 import { resolve } from "node:path";
+import type { Handler } from "../shared/portLike";
 import { serve } from "../shared/portServer";
 import { USER_DATA_MISSING, createIoService } from "./ioService";
 
@@ -8,8 +9,13 @@ if (!userData) {
   process.stderr.write(`${USER_DATA_MISSING}\n`);
   process.exit(1);
 }
-const { handlers, onControl } = createIoService({ userData: resolve(userData) });
-serve(handlers, onControl).catch((err: unknown) => {
+const { handlers, onControl, sweepStaleTemps } = createIoService({ userData: resolve(userData) });
+// Calls wait for the sweep, so no write of this process is under way while it runs; the parent
+// port is served at once, so no grant sent at the fork is missed.
+const swept = sweepStaleTemps().catch(() => 0);
+const gated: Record<string, Handler> = {};
+for (const [method, handler] of Object.entries(handlers)) gated[method] = async (params) => (await swept, handler(params));
+serve(gated, onControl).catch((err: unknown) => {
   process.stderr.write(`[utility:io] ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

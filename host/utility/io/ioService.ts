@@ -12,11 +12,13 @@ import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
 import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
+import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
 import { createNotificationStore } from "./notifications/notificationStore";
 import { createProjectFiles } from "./project/projectFiles";
 
 export const USER_DATA_MISSING = "STUDIO_USER_DATA not set";
+const AUTOSAVE_FOLDER = "autosave";
 
 export interface IoServiceOptions {
   userData: string;
@@ -35,7 +37,7 @@ type IoHandlers = {
  */
 export function createIoService({ userData, layer = nodeFileLayer, clock = systemClock }: IoServiceOptions) {
   const grants = createGrantStore(clock);
-  const journal = createAutosaveJournal(join(userData, "autosave"), layer, clock.now);
+  const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
   const files = createProjectFiles(grants, layer);
 
@@ -66,5 +68,12 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
         };
   }
 
-  return { handlers: Object.freeze(handlers), onControl: grants.addGrant };
+  // Every folder under the user data folder that the stores write into.
+  const sweepStaleTemps = async (): Promise<number> => {
+    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER)]);
+    if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);
+    return removed;
+  };
+
+  return { handlers: Object.freeze(handlers), onControl: grants.addGrant, sweepStaleTemps };
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { claimUncompressedSize, readSb3, sb3, spritesProject } from "../testing/projectFixtures";
+import { strToU8 } from "fflate";
+import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
+import { readSb3, sb3, spritesProject } from "../testing/projectFixtures";
 import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
 import { errorText } from "../protocol/outerMessages";
-import { MAX_ARCHIVE_ENTRIES } from "./archiveBounds";
 
 let engine: NodeEngine;
 const names = () => engine.vm.runtime.targets.map((t: any) => t.getName());
@@ -43,22 +44,51 @@ describe("loading", () => {
     const vmError = await bare.loadProject(noise.slice().buffer).then(() => "loaded", (e: unknown) => e);
     expect(vmError).not.toBe("loaded");
     const ours = await engine.runtime.load(project(noise.buffer)).then(() => "loaded", (e: unknown) => e);
-    expect(errorText(ours)).toBe(errorText(vmError));
+    expect(ours).toMatchObject({ name: "ProjectLoadFailed", code: "load-failed" });
+    expect(errorText(ours)).toContain(errorText(vmError).slice(0, 120));
     expect(names()).toEqual(["Stage", "Dediv"]);
   });
 
-  it.each([
-    ["claims more than the size bound", () => claimUncompressedSize(spritesProject(1), 0x7fffffff), /unpacks to more than 512 MB/],
-    [
-      "has too many entries",
-      () => sb3({}, Object.fromEntries(Array.from({ length: MAX_ARCHIVE_ENTRIES + 1 }, (_, i) => [`f${i}`, new Uint8Array(0)]))),
-      /too many entries/,
-    ],
-  ])("refuses an archive that %s and keeps the open project", async (_, make, message) => {
-    engine = await createNodeEngine();
-    await engine.newProject();
-    await expect(engine.runtime.load(project(make()))).rejects.toThrow(message);
-    expect(names()).toEqual(["Stage", "Dediv"]);
+  describe("an archive that lies, or a project the VM cannot take", () => {
+    const MiB = 1024 * 1024;
+    const limits = { maxEntries: 40, maxTotalBytes: 2 * MiB };
+    const json = (value: unknown) => ({ name: "project.json", data: strToU8(JSON.stringify(value)), deflate: true });
+    const good = readSb3(spritesProject(1)).project;
+    const svg = readSb3(spritesProject(1)).files;
+    const withAssets = (entries: Parameters<typeof craftZip>[0]) => [
+      ...entries,
+      ...Object.entries(svg).filter(([name]) => name !== "project.json").map(([name, data]) => ({ name, data })),
+    ];
+    const buffer = (bytes: Uint8Array) => bytes.slice().buffer as ArrayBuffer;
+
+    it.each([
+      ["a deflated entry whose stated size understates its real size past the cap", () => craftZip(withAssets([json(good), { name: "pad.bin", data: new Uint8Array(16 * MiB), deflate: true, statedSize: 1000 }]))],
+      [
+        "an end record whose entry count understates the real count past the limit",
+        () => craftZip(withAssets([json(good), ...Array.from({ length: 60 }, (_, i) => ({ name: `f${i}.txt`, data: strToU8("x") }))]), { statedCount: 3 }),
+      ],
+      ["a ZIP64 record that lies", () => craftZip(withAssets([{ ...json(good), zip64: true }, { name: "pad.bin", data: new Uint8Array(16 * MiB), deflate: true, zip64: true, statedSize: 1 }]), { zip64End: true, statedCount: 2 })],
+      ["a project.json that is not JSON", () => craftZip(withAssets([{ name: "project.json", data: strToU8('{"targets": [') }]))],
+      ["a project.json that makes the VM throw", () => craftZip(withAssets([json({ ...good, targets: [] })]))],
+    ])("%s: load-failed, and the open project stays as it was", async (_label, make) => {
+      engine = await createNodeEngine({ archiveLimits: limits });
+      await engine.runtime.load(project(spritesProject(2)));
+      engine.vm.setEditingTarget(engine.vm.runtime.getSpriteTargetByName("S2").id);
+      engine.vm.runtime.getSpriteTargetByName("S2").setXY(42, -7);
+      const before = readSb3((await engine.runtime.serialize()).archive).project;
+      const failure = await engine.runtime.load(project(buffer(make()))).then(() => null, (e: unknown) => e);
+      expect(failure).toMatchObject({ name: "ProjectLoadFailed", code: "load-failed" });
+      expect(errorText(failure)).not.toMatch(/\n|at .*\.js/);
+      expect(readSb3((await engine.runtime.serialize()).archive).project).toEqual(before);
+      expect(engine.vm.editingTarget.getName()).toBe("S2");
+    });
+
+    it("loads an archive that keeps within the bounds, whatever its directory says about sizes", async () => {
+      engine = await createNodeEngine({ archiveLimits: limits });
+      const archive = craftZip(withAssets([{ ...json(good), statedSize: 3 }, { name: "notes.txt", data: new Uint8Array(MiB), deflate: true }]), { statedCount: 1 });
+      await engine.runtime.load(project(buffer(archive)));
+      expect(names()).toEqual(["Stage", "S1"]);
+    });
   });
 
   it.each([
@@ -115,6 +145,68 @@ describe("loading", () => {
     await vi.waitFor(() => expect(last()?.keep).toHaveLength(2));
     expect(sorted(last()!.keep)).toEqual(sorted(first.keep));
     expect(sorted(last()!.items.map((i) => i.assetId))).toEqual(sorted(first.keep));
+  });
+
+  it("leaves nothing of earlier projects: after monitors, a list, a cloud variable and clones, the third saves as in a fresh studio", async () => {
+    const base = readSb3(spritesProject(1)).project;
+    const [stage, sprite] = base.targets;
+    const withMonitors = {
+      ...base,
+      targets: [{ ...stage, variables: { v1: ["score", 3] }, lists: { l1: ["items", ["a", "b"]] } }, { ...sprite, variables: { v2: ["speed", 1] } }],
+      monitors: [
+        { id: "v1", mode: "default", opcode: "data_variable", params: { VARIABLE: "score" }, spriteName: null, value: 3, width: 0, height: 0, x: 5, y: 5, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true },
+        { id: "l1", mode: "list", opcode: "data_listcontents", params: { LIST: "items" }, spriteName: null, value: ["a", "b"], width: 100, height: 100, x: 5, y: 50, visible: true },
+        { id: "xpos", mode: "default", opcode: "motion_xposition", params: {}, spriteName: "S1", value: 0, width: 0, height: 0, x: 5, y: 200, visible: true },
+        { id: "backdrop", mode: "default", opcode: "looks_backdropnumbername", params: { NUMBER_NAME: "number" }, spriteName: null, value: 1, width: 0, height: 0, x: 5, y: 250, visible: true },
+        { id: "timer", mode: "default", opcode: "sensing_timer", params: {}, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 300, visible: true },
+      ],
+    };
+    const block = (opcode: string, extra: object) => ({ opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...extra });
+    const withCloudAndClones = {
+      ...base,
+      targets: [
+        { ...stage, variables: { c1: ["\u2601 best", 7, true] } },
+        {
+          ...sprite,
+          blocks: {
+            b1: block("event_whenflagclicked", { next: "b2", topLevel: true, x: 0, y: 0 }),
+            b2: block("control_repeat", { parent: "b1", inputs: { TIMES: [1, [4, "5"]], SUBSTACK: [2, "b3"] } }),
+            b3: block("control_create_clone_of", { parent: "b2", inputs: { CLONE_OPTION: [1, "b4"] } }),
+            b4: block("control_create_clone_of_menu", { parent: "b3", shadow: true, fields: { CLONE_OPTION: ["_myself_", null] } }),
+          },
+        },
+      ],
+    };
+    const third = { ...base, targets: [{ ...stage, variables: { v9: ["lives", 2] } }, sprite] };
+    const files = readSb3(spritesProject(1)).files;
+    const archive = (json: object) => sb3(json, Object.fromEntries(Object.entries(files).filter(([name]) => name !== "project.json")));
+    const saved = async (e: NodeEngine) => readSb3((await e.runtime.serialize()).archive).project;
+
+    const fresh = await createNodeEngine();
+    await fresh.runtime.load(project(archive(third)));
+    await new Promise((r) => setTimeout(r, 100));
+    const expected = await saved(fresh);
+    fresh.dispose();
+
+    engine = await createNodeEngine();
+    const error = vi.spyOn(console, "error");
+    const counts: number[] = [];
+    const change = engine.vm.runtime.changeCloneCounter.bind(engine.vm.runtime);
+    engine.vm.runtime.changeCloneCounter = (n: number) => (change(n), counts.push(engine.vm.runtime._cloneCounter));
+    await engine.runtime.load(project(archive(withMonitors)));
+    await new Promise((r) => setTimeout(r, 100));
+    await engine.runtime.load(project(archive(withCloudAndClones)));
+    engine.vm.greenFlag();
+    await vi.waitFor(() => expect(engine.vm.runtime.targets.filter((t: any) => !t.isOriginal)).toHaveLength(5));
+    expect(engine.vm.runtime._cloneCounter).toBe(5);
+    await engine.runtime.load(project(archive(third)));
+    await new Promise((r) => setTimeout(r, 100));
+
+    expect(await saved(engine)).toEqual(expected);
+    expect(engine.vm.runtime._cloneCounter).toBe(0);
+    expect(Math.min(...counts)).toBeGreaterThanOrEqual(0);
+    expect(error).not.toHaveBeenCalled();
+    error.mockRestore();
   });
 
   it("leaves the project of the last load open when loads overlap", async () => {

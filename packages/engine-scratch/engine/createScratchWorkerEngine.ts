@@ -12,6 +12,7 @@ import { guardExtensions } from "./extensionGuard";
 import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
 import { createHostMessageHandler } from "./hostMessages";
 import { buildMonitorViews } from "./monitors";
+import { startCleanLoads } from "./cleanLoads";
 import { createProjectLoader } from "./projectLoader";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
@@ -163,7 +164,8 @@ export async function createScratchWorkerEngine(
   const poller = createInputPoller({ words, vm, renderer: () => renderer, layout: () => layout });
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
-  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools });
+  startCleanLoads(vm);
+  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
 
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);

@@ -1,4 +1,10 @@
-import { checkArchiveBounds } from "./archiveBounds";
+// What the VM is given to load, and how a failed load gives the open project back. The VM
+// trusts an archive's own records and clears the open project before it knows the new one
+// loads; so the worker reads every entry itself under real bounds, hands the VM a stored
+// archive of what passed, and keeps the open project's state until the load has finished.
+import { writeStoredZip, UTF8_NAMES_FLAG, type ZipEntry } from "@studio/shared-types/archive/storedZip";
+import { inflateRawBounded, looksLikeZip, readZipEntries, ZipReadError, type BoundedInflate, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
+import { errorText } from "../protocol/outerMessages";
 import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
@@ -6,35 +12,121 @@ import type { ScratchVm } from "./scratchTypes";
 import type { StudioTools } from "./tools/studioTools";
 import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
 
+export const MAX_ARCHIVE_ENTRIES = 10_000;
+export const MAX_ARCHIVE_UNCOMPRESSED = 512 * 1024 * 1024;
+export const ARCHIVE_LIMITS: ZipReadLimits = Object.freeze({ maxEntries: MAX_ARCHIVE_ENTRIES, maxTotalBytes: MAX_ARCHIVE_UNCOMPRESSED });
+
+/** The one failure of a load, whatever its cause; the open project is still open. */
+export class ProjectLoadFailed extends Error {
+  override name = "ProjectLoadFailed";
+  readonly code = "load-failed";
+}
+
+const STORED = { flags: UTF8_NAMES_FLAG, date: 33 };
+
+/**
+ * The bytes the VM may unpack: for a ZIP, a stored archive of exactly the entries that passed
+ * the bounds (nothing left to inflate, nothing the directory hides); other bytes unchanged (the
+ * VM reads them as project JSON text and never unzips them).
+ */
+export async function boundedProjectBytes(
+  input: ArrayBuffer,
+  limits: ZipReadLimits = ARCHIVE_LIMITS,
+  inflate: BoundedInflate = inflateRawBounded,
+): Promise<ArrayBuffer> {
+  const bytes = new Uint8Array(input);
+  if (!looksLikeZip(bytes)) return input;
+  const entries = await readZipEntries(bytes, limits, inflate);
+  const stored = writeStoredZip(entries, STORED);
+  return stored.buffer.byteLength === stored.byteLength ? (stored.buffer as ArrayBuffer) : (stored.slice().buffer as ArrayBuffer);
+}
+
+/** The open project as the VM holds it: its JSON and the assets it uses, enough to load it again. */
+export interface ProjectSnapshot {
+  json: string;
+  assets: ZipEntry[];
+  editingTargetName: string | null;
+}
+
+type Asset = { assetId?: string; dataFormat?: string; data?: Uint8Array } | null | undefined;
+
+export function takeSnapshot(vm: ScratchVm): ProjectSnapshot {
+  const assets = new Map<string, Uint8Array>();
+  for (const asset of (vm as unknown as { assets: Asset[] }).assets) {
+    if (asset?.assetId && asset.dataFormat && asset.data) assets.set(`${asset.assetId}.${asset.dataFormat}`, asset.data);
+  }
+  return {
+    json: vm.toJSON(),
+    assets: [...assets].map(([name, data]) => ({ name, data })),
+    editingTargetName: vm.editingTarget && !vm.editingTarget.isStage ? vm.editingTarget.getName() : null,
+  };
+}
+
+/** Loads a snapshot back into the VM; its editing target is chosen again by name. */
+export async function restoreSnapshot(vm: ScratchVm, snapshot: ProjectSnapshot): Promise<void> {
+  const archive = writeStoredZip([{ name: "project.json", data: new TextEncoder().encode(snapshot.json) }, ...snapshot.assets], STORED);
+  await vm.loadProject(archive.slice().buffer);
+  const target = snapshot.editingTargetName ? vm.runtime.getSpriteTargetByName(snapshot.editingTargetName) : null;
+  if (target) vm.setEditingTarget(target.id);
+}
+
+/** A load's failure as the page gets it: the one code, and the cause in words without internals. */
+export function loadFailure(cause: unknown): ProjectLoadFailed {
+  if (cause instanceof ProjectLoadFailed) return cause;
+  const text = cause instanceof ZipReadError ? cause.message : errorText(cause);
+  return new ProjectLoadFailed(text.split("\n", 1)[0]!.slice(0, 500));
+}
+
 export interface ProjectLoaderDeps {
   vm: ScratchVm;
   timers: ReturnType<typeof createPushTimers>;
   media: MediaBridges;
   tools: StudioTools;
+  /** Bounds on an archive's entries and inflated bytes; tests set them low. */
+  archiveLimits?: ZipReadLimits;
 }
 
 /**
  * Loads a project (archive bytes or a project object) into the VM and sets the engine around it
  * back to a fresh start. Loads run one after another, so the project of the last load asked for
- * is the one left open.
+ * is the one left open. Whatever fails (a bound, damaged bytes, the VM itself), the project
+ * that was open is loaded back and the load answers ProjectLoadFailed.
  */
-export function createProjectLoader({ vm, timers, media, tools }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
+export function createProjectLoader({ vm, timers, media, tools, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
+  function afterLoad(keepEditingTarget: boolean) {
+    media.afterLoad();
+    tools.reset();
+    unloadUnusedExtensions(vm, keepStudioExtension);
+    const editing = keepEditingTarget ? vm.editingTarget : null;
+    const first = editing ?? nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
+    if (first) vm.setEditingTarget(first.id);
+    timers.scheduleTargets();
+    timers.scheduleMonitors();
+  }
+
   let loadChain: Promise<unknown> = Promise.resolve();
   return function loadProjectIntoVm(input: ArrayBuffer | object): Promise<void> {
     const run = async () => {
-      if (input instanceof ArrayBuffer) checkArchiveBounds(input);
-      else if (ArrayBuffer.isView(input)) checkArchiveBounds(new Uint8Array(input.buffer, input.byteOffset, input.byteLength));
+      let bytes: ArrayBuffer | object;
+      try {
+        bytes = input instanceof ArrayBuffer ? await boundedProjectBytes(input, archiveLimits) : input;
+      } catch (error) {
+        throw loadFailure(error);
+      }
       timers.loadStarted();
       try {
         vm.stopAll();
-        await vm.loadProject(input);
-        media.afterLoad();
-        tools.reset();
-        unloadUnusedExtensions(vm, keepStudioExtension);
-        const first = nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
-        if (first) vm.setEditingTarget(first.id);
-        timers.scheduleTargets();
-        timers.scheduleMonitors();
+        const before = takeSnapshot(vm);
+        try {
+          await vm.loadProject(bytes);
+          afterLoad(false);
+        } catch (error) {
+          await restoreSnapshot(vm, before).catch((restoreError: unknown) =>
+            console.error("[engine-scratch] the open project could not be loaded back", errorText(restoreError)),
+          );
+          afterLoad(true);
+          throw loadFailure(error);
+        }
       } finally {
         timers.loadEnded();
       }

@@ -1,4 +1,5 @@
 // The face of the worker engine that the outer message loop drives.
+import type { ZipReadLimits } from "@studio/shared-types/archive/zipReader";
 import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
 import type {
   FramePolicy,
@@ -41,6 +42,8 @@ export interface WorkerEngineOptions {
   input: SharedArrayBuffer | ArrayBuffer | null;
   devicePixelRatio: number;
   postToHost: PostToHost;
+  /** Bounds on a project archive's entries and inflated bytes; tests set them low. */
+  archiveLimits?: ZipReadLimits;
 }
 
 export type CreateWorkerEngine = (options: WorkerEngineOptions) => Promise<WorkerEngine>;

@@ -4,6 +4,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { EngineMessage } from "../protocol/engineMessages";
+import type { WorkerEngineOptions } from "../engine/workerEngineTypes";
 import { answerLikePage } from "../engine/media/nodeMediaPage";
 import { createScratchWorkerEngine, type ScratchModules, type ScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
 
@@ -30,6 +31,7 @@ export async function createNodeEngine(
     modules?: Partial<ScratchModules>;
     /** Also hands every engine message here (the worker loop's own post). */
     postToHost?: (payload: EngineMessage, transfer?: Transferable[]) => void;
+    archiveLimits?: WorkerEngineOptions["archiveLimits"];
   } = {},
 ): Promise<NodeEngine> {
   const posted: EngineMessage[] = [];
@@ -39,6 +41,7 @@ export async function createNodeEngine(
       canvas: null as unknown as OffscreenCanvas,
       input: opts.input ?? null,
       devicePixelRatio: 1,
+      ...(opts.archiveLimits ? { archiveLimits: opts.archiveLimits } : {}),
       postToHost: (payload, transfer) => {
         posted.push(payload);
         answerLikePage(payload, (answer) => built?.handleHostMessage(answer));

@@ -57,3 +57,49 @@ export function manySprites(sprites: number, costumes: number): ArrayBuffer {
   for (const target of project.targets) if (!target.isStage) target.costumes = Array.from({ length: costumes }, (_, i) => costume(i));
   return sb3(project, { [`${TINY_SVG_ID}.svg`]: SVG, [`${TINY_PNG_ID}.png`]: solidPng(4, 4, [0, 120, 255, 255]) });
 }
+
+/** A Scratch 2 project of `sprites` sprites, each with one SVG costume and one short script. */
+export function smallSb2(sprites: number): ArrayBuffer {
+  const costume = (id: number) => ({ costumeName: `c${id}`, baseLayerID: id, baseLayerMD5: "0123456789abcdef0123456789abcdef.svg", bitmapResolution: 1, rotationCenterX: 1, rotationCenterY: 1 });
+  const project = {
+    objName: "Stage",
+    costumes: [costume(0)],
+    sounds: [],
+    currentCostumeIndex: 0,
+    penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png",
+    penLayerID: -1,
+    tempoBPM: 60,
+    videoAlpha: 0.5,
+    children: Array.from({ length: sprites }, (_, i) => ({
+      objName: `S${i + 1}`,
+      costumes: [costume(i + 1)],
+      sounds: [],
+      currentCostumeIndex: 0,
+      scratchX: 0,
+      scratchY: 0,
+      scale: 1,
+      direction: 90,
+      rotationStyle: "normal",
+      isDraggable: false,
+      indexInLibrary: i + 1,
+      visible: true,
+      spriteInfo: {},
+      scripts: [[10, 10, [["whenGreenFlag"], ["forward:", 10], ["turnRight:", 15]]]],
+    })),
+    info: {},
+  };
+  const files: Record<string, Uint8Array> = { "project.json": strToU8(JSON.stringify(project)) };
+  for (let i = 0; i <= sprites; i++) files[`${i}.svg`] = SVG;
+  const bytes = zipSync(files);
+  return bytes.slice().buffer;
+}
+
+/** The same sprites as a Scratch 3 project. */
+export function smallSb3(sprites: number): ArrayBuffer {
+  const blocks = {
+    a: { opcode: "event_whenflagclicked", next: "b", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 10, y: 10 },
+    b: { opcode: "motion_movesteps", next: "c", parent: "a", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
+    c: { opcode: "motion_turnright", next: null, parent: "b", inputs: { DEGREES: [1, [4, "15"]] }, fields: {}, shadow: false, topLevel: false },
+  };
+  return spritesProject(sprites, blocks);
+}

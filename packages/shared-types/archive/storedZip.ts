@@ -2,7 +2,8 @@
 // only in the general-purpose flags and the date stamped on each entry, so those are options.
 import { crc32 } from "./crc32";
 
-export type ZipEntry = { name: string; data: Uint8Array };
+/** `crc32`, when given, is written as it is (an entry read from another archive keeps its own). */
+export type ZipEntry = { name: string; data: Uint8Array; crc32?: number };
 
 export type StoredZipStamp = {
   /** General-purpose flags of every record (0x0800 marks the names as UTF-8). */
@@ -42,7 +43,7 @@ export function writeStoredZip(entries: readonly ZipEntry[], stamp: StoredZipSta
   }
   const out = new Uint8Array(total);
   const view = new DataView(out.buffer);
-  const crcs = entries.map((e) => crc32(e.data));
+  const crcs = entries.map((e) => e.crc32 ?? crc32(e.data));
   let at = 0;
   const offsets: number[] = [];
   for (let i = 0; i < entries.length; i++) {

@@ -10,10 +10,12 @@ export const IO_ERROR_CODES = [
   "EUNSUPPORTED",
   "ENOTAVAILABLE",
   // Raised by the page's client, not by the io process: no reply in time, the port closed,
-  // a reply that does not have the method's result shape.
+  // a reply that does not have the method's result shape, no process to ask.
   "ETIMEDOUT",
   "ECLOSED",
   "EREPLY",
+  // The io process is down and was not brought back: nothing can be read or saved until a retry.
+  "EIODOWN",
 ] as const;
 export type IoErrorCode = (typeof IO_ERROR_CODES)[number];
 

@@ -81,6 +81,10 @@ export interface StudioBridge {
     /** The payload is passed on unchecked; validate it as an account user or null. */
     onChange(cb: (user: unknown) => void): Unsubscribe;
   };
+  utility: {
+    /** Forks a utility process again after it was left down for dying too often. */
+    restart: Call<"utility:restart">;
+  };
   /** Nothing sends menu commands at present. */
   onMenuCommand(cb: (command: unknown) => void): Unsubscribe;
 }

@@ -37,12 +37,14 @@ export const IpcChannel = {
   ShareDelete: "share:delete",
   ShareOpenLink: "share:open-link",
   ShareCopyLink: "share:copy-link",
+  UtilityRestart: "utility:restart",
 } as const;
 
 export type IpcChannelName = (typeof IpcChannel)[keyof typeof IpcChannel];
 
 /** Push events, main process -> page. */
 export const IpcEvent = {
+  /** A fresh port to a utility process, or none: the process behind the last one is gone. */
   UtilityPort: "utility:port",
   MenuCommand: "menu:command",
   NotificationClicked: "notification:clicked",

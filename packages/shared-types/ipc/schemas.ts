@@ -13,6 +13,7 @@ import {
 import { textRange } from "../account/schemaPieces";
 import { DELETE_ACCOUNT_ERROR_CODES, FORGOT_PASSWORD_ERROR_CODES, RESET_EMAIL_LANGS } from "../auth";
 import { languageTag, schoolDefaultsSchema } from "../schoolDefaults";
+import { UTILITY_NAMES } from "../utilityPort";
 import { accountOpSchemas } from "./accountOps";
 import { IpcChannel, type IpcChannelName } from "./channels";
 
@@ -210,6 +211,7 @@ const channelSchemas = {
   },
   [IpcChannel.ShareOpenLink]: { request: z.object({ url: textUpTo(2000) }), response: z.object({ opened: z.boolean() }) },
   [IpcChannel.ShareCopyLink]: { request: z.object({ url: urlText(2000) }), response: z.object({ copied: z.boolean() }) },
+  [IpcChannel.UtilityRestart]: { request: z.object({ name: z.enum(UTILITY_NAMES) }), response: nothing },
 } satisfies Record<IpcChannelName, SchemaPair>;
 
 export interface SchemaPair {
@@ -225,7 +227,7 @@ function accountEntries(): AccountSchemas {
   return entries as AccountSchemas;
 }
 
-/** The schema pair of every channel string: the 33 named channels and one "account:<op>" per account operation. */
+/** The schema pair of every channel string: the named channels and one "account:<op>" per account operation. */
 export const ipcSchemas = { ...channelSchemas, ...accountEntries() };
 
 export type IpcSchemas = typeof ipcSchemas;
@@ -243,4 +245,29 @@ export type IpcReply<C extends InvokeChannel> = z.output<IpcSchemas[C]["response
 /** The schema pair of a channel string, or undefined when it is no channel. */
 export function schemasOf(channel: string): SchemaPair | undefined {
   return Object.hasOwn(ipcSchemas, channel) ? (ipcSchemas as Record<string, SchemaPair>)[channel] : undefined;
+}
+
+/** Room for a request's other fields beside its one large field. */
+const REQUEST_SLACK_BYTES = 64 * 1024;
+/** The request of a channel with no large field: its texts are all short. */
+export const SMALL_REQUEST_BYTES = 256 * 1024;
+const accountBytes = 41943040 + REQUEST_SLACK_BYTES;
+
+/**
+ * The largest rough size (text lengths plus byte counts) a valid request of each channel can
+ * have; a larger one is refused before it is parsed. Channels not listed carry only short texts.
+ */
+const requestLimits: Partial<Record<InvokeChannel, number>> = {
+  [IpcChannel.MicrobitInstall]: 8388608 + REQUEST_SLACK_BYTES,
+  [IpcChannel.PrintDocument]: 41943040 + REQUEST_SLACK_BYTES,
+  [IpcChannel.SharePublish]: 2 * SHARE_RULES.maxProjectBytes + 2 * SHARE_RULES.maxThumbnailBytes + REQUEST_SLACK_BYTES,
+  "account:assignmentCreate": accountBytes,
+  "account:submissionPut": accountBytes,
+  "account:submissionFeedback": accountBytes,
+  "account:cloudCreate": accountBytes,
+  "account:cloudUpdate": accountBytes,
+};
+
+export function requestLimitOf(channel: string): number {
+  return (Object.hasOwn(requestLimits, channel) ? requestLimits[channel as InvokeChannel] : undefined) ?? SMALL_REQUEST_BYTES;
 }

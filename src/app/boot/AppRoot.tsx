@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { shallowEqual } from "react-redux";
 import { giveEngineStrings, startPageEngine } from "../engine/pageEngine";
 import { windowThemeResolved } from "../frame/frameListeners";
+import { IoDownNotice } from "../ioStatus/IoDownNotice";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
@@ -71,6 +72,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <EditorLayout inert={outlet !== null && outlet !== undefined} />
       {outlet}
       <PerformanceNotice />
+      <IoDownNotice />
       <RecoveryDialog />
       <Splash />
       <Announcer />

@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../i18n/storeTranslator";
 import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
+import { followIoAvailability, registerIoStatusListeners } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform } from "../platform/platform";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
@@ -64,7 +65,13 @@ export function bootPage(): void {
     now: Date.now,
   });
   registerTooltipSwitch(listenerMiddleware, storage);
+  const ioStatus = {
+    onAvailabilityChange: (listener: (available: boolean) => void) => ioClient.onAvailabilityChange(listener),
+    restartIo: () => activeBridge.utility.restart({ name: "io" }),
+  };
+  registerIoStatusListeners(listenerMiddleware, ioStatus);
   const store = createAppStore();
+  followIoAvailability(ioStatus, store.dispatch);
   // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
   restoreUiPrefs(store, storage);

@@ -19,10 +19,12 @@ export function listenForUtilityPorts(win: PortMessageWindow, io: IoClient): voi
     if (event.source !== (win as unknown) || event.origin !== win.location.origin) return;
     const data = event.data as { type?: unknown; name?: unknown } | null;
     if (typeof data !== "object" || data === null || data.type !== UTILITY_PORT_MESSAGE) return;
+    // The sync process's port arrives too; the page never calls it. The message with no port
+    // says the process behind the last one is gone.
+    if (data.name !== "io") return;
     const port = event.ports[0];
-    if (!port) return;
-    // The sync process's port arrives too; the page never calls it.
-    if (data.name === "io") io.attach(port as IoPort);
+    if (port) io.attach(port as IoPort);
+    else io.lost();
   });
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MessageChannel } from "node:worker_threads";
-import { IO_PORT_CLOSED_CODE, IO_TIMEOUT_CODE, IoClient, type IoPort } from "./ioClient";
+import { IO_DOWN_CODE, IO_PORT_CLOSED_CODE, IO_TIMEOUT_CODE, IoClient, type IoPort } from "./ioClient";
 
 class FakePort implements IoPort {
   sent: unknown[] = [];
@@ -157,6 +157,31 @@ describe("ioClient", () => {
     expect(fresh.sent).toEqual([{ id: 2, method: "autosave.list", params: undefined }]);
     fresh.reply({ id: 2, ok: true, result: [] });
     expect(await next).toEqual([]);
+  });
+
+  it("when told the process is gone: calls out or waiting fail with ECLOSED at once, new ones with EIODOWN until a port comes", async () => {
+    const io = new IoClient();
+    const seen: boolean[] = [];
+    io.onAvailabilityChange((up) => seen.push(up));
+    const first = new FakePort();
+    io.attach(first);
+    const inFlight = io.request("autosave.list");
+    io.lost();
+    io.lost();
+    expect(await settled(inFlight)).toMatchObject({ ok: false, e: { code: IO_PORT_CLOSED_CODE } });
+    expect(await settled(io.request("autosave.write", { projectId: "p" }))).toMatchObject({ ok: false, e: { name: "IoCallError", code: IO_DOWN_CODE } });
+    expect(io.pendingCount).toBe(0);
+    const second = new FakePort();
+    io.attach(second);
+    const later = io.request("autosave.list");
+    second.reply({ id: (second.sent[0] as { id: number }).id, ok: true, result: [] });
+    expect(await settled(later)).toEqual({ ok: true, v: [] });
+    expect(seen).toEqual([false, true]);
+    // Calls made before any port ever came wait for it, and fail with ECLOSED if the word comes first.
+    const fresh = new IoClient();
+    const waiting = fresh.request("notifications.load");
+    fresh.lost();
+    expect(await settled(waiting)).toMatchObject({ ok: false, e: { code: IO_PORT_CLOSED_CODE } });
   });
 
   it("works over a real message channel, including the far end closing", async () => {

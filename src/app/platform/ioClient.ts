@@ -12,6 +12,7 @@ export const IO_CALL_TIMEOUT_MS = 300_000;
 export const IO_TIMEOUT_CODE = "ETIMEDOUT" satisfies IoErrorCode;
 export const IO_PORT_CLOSED_CODE = "ECLOSED" satisfies IoErrorCode;
 export const IO_BAD_REPLY_CODE = "EREPLY" satisfies IoErrorCode;
+export const IO_DOWN_CODE = "EIODOWN" satisfies IoErrorCode;
 
 /** The part of a message port the client uses (the page's MessagePort has it). */
 export interface IoPort {
@@ -60,6 +61,9 @@ export class IoClient {
   private readonly pending = new Map<number, Pending>();
   private queue: PortRequest[] = [];
   private readonly timeoutMs: number;
+  /** The main process said the io process is gone, and no new port has come since. */
+  private down = false;
+  private readonly availability = new Set<(available: boolean) => void>();
 
   constructor(options: IoClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? IO_CALL_TIMEOUT_MS;
@@ -75,6 +79,7 @@ export class IoClient {
 
   /** Sends one request as it is and resolves with the unchecked result: the transport under `call`. */
   request(method: string, params?: unknown): Promise<unknown> {
+    if (this.down) return Promise.reject(downError());
     const id = this.nextId++;
     const request: PortRequest = { id, method, params };
     const result = new Promise<unknown>((resolve, reject) => {
@@ -96,6 +101,10 @@ export class IoClient {
     const previous = this.port;
     this.port = port;
     if (previous && previous !== port) this.portClosed(previous);
+    if (this.down) {
+      this.down = false;
+      this.tell(true);
+    }
     port.addEventListener("message", (event) => this.settle(event.data));
     port.addEventListener("close", () => this.portClosed(port));
     port.start?.();
@@ -106,6 +115,36 @@ export class IoClient {
       if (entry) entry.sentOn = port;
       this.send(port, request);
     }
+  }
+
+  /**
+   * The io process behind the port is gone (the main process says so at once: a port has no
+   * close event). Everything sent or waiting fails with ECLOSED now, and every call until the
+   * next port fails at once with EIODOWN.
+   */
+  lost(): void {
+    if (this.port) this.portClosed(this.port);
+    for (const request of this.queue.splice(0)) {
+      const entry = this.pending.get(request.id);
+      if (!entry) continue;
+      this.pending.delete(request.id);
+      clearTimeout(entry.timer);
+      entry.reject(new IoCallError("The connection to the io service closed", IO_PORT_CLOSED_CODE));
+    }
+    if (!this.down) {
+      this.down = true;
+      this.tell(false);
+    }
+  }
+
+  /** Hears each change between "the io process answers" and "it is down"; returns the remover. */
+  onAvailabilityChange(listener: (available: boolean) => void): () => void {
+    this.availability.add(listener);
+    return () => this.availability.delete(listener);
+  }
+
+  private tell(available: boolean): void {
+    for (const listener of [...this.availability]) listener(available);
   }
 
   /** Requests sent or queued and not yet settled. */
@@ -148,6 +187,10 @@ export class IoClient {
       entry.reject(new IoCallError("The connection to the io service closed", IO_PORT_CLOSED_CODE));
     }
   }
+}
+
+function downError(): IoCallError {
+  return new IoCallError("The io service is not running, so nothing can be read or saved now", IO_DOWN_CODE);
 }
 
 /** The typed call, as the page's modules take it from their wiring. */

@@ -28,7 +28,7 @@ describe("desktop port listener", () => {
     const { win, post } = fakeWindow();
     const io = new IoClient();
     listenForUtilityPorts(win, io);
-    void io.request("classroom.load");
+    void io.request("classroom.load").catch(() => {});
     const msg = { type: "studio:utility-port", name: "io" };
 
     const foreign = recordingPort();
@@ -43,6 +43,13 @@ describe("desktop port listener", () => {
     const real = recordingPort();
     post(msg, { port: real.port });
     expect(real.sent).toEqual([{ id: 1, method: "classroom.load", params: undefined }]);
+
+    // The same message with no port: the io process is gone; a sync one changes nothing.
+    post({ type: "studio:utility-port", name: "sync" }, {});
+    void io.request("classroom.load").catch(() => {});
+    expect(real.sent).toHaveLength(2);
+    post(msg, {});
+    return expect(io.request("classroom.load")).rejects.toMatchObject({ code: "EIODOWN" });
   });
 });
 

@@ -10,6 +10,7 @@ import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
 import { uiSlice } from "../frame/uiSlice";
+import { ioStatusSlice } from "../ioStatus/ioStatusSlice";
 
 export const rootReducer = combineReducers({
   ui: uiSlice.reducer,
@@ -23,6 +24,7 @@ export const rootReducer = combineReducers({
   recovery: recoverySlice.reducer,
   stage: stageSlice.reducer,
   tooltips: tooltipsSlice.reducer,
+  ioStatus: ioStatusSlice.reducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

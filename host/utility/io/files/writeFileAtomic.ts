@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { dirname } from "node:path";
+import { dirname, join } from "node:path";
 import type { FileLayer } from "./fileLayer";
 
 /** "<target>.<12 hex>.tmp": beside the target, so the rename never crosses file systems. */
@@ -40,4 +40,31 @@ export async function writeFileAtomic(layer: FileLayer, filePath: string, data: 
     throw err;
   }
   return data.byteLength;
+}
+
+/**
+ * Removes the temporary files of `writeFileAtomic`'s naming from `folders` (a write killed half
+ * way leaves its own behind); run before any write starts, so none of them belongs to a live
+ * write. Other files and missing folders are left alone. Returns how many were removed.
+ */
+export async function removeStaleTemps(layer: FileLayer, folders: readonly string[]): Promise<number> {
+  let removed = 0;
+  for (const folder of folders) {
+    let names: string[];
+    try {
+      names = await layer.readdir(folder);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      if (!TEMP_NAME.test(name)) continue;
+      try {
+        await layer.remove(join(folder, name));
+        removed += 1;
+      } catch {
+        // Left for the next start.
+      }
+    }
+  }
+  return removed;
 }

@@ -4,6 +4,7 @@ import { readFileSync, readdirSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { OUTLINE_COLOUR } from "../drawingKit";
 import type { LibraryCostume, LibrarySpriteRecord } from "../libraryRecords";
+import { LUMEKO_GLYPH_SPRITES } from "../lumeko/glyphSprites";
 import { soundLibrary } from "../sounds/soundLibrary";
 import { AMPE_SPRITES } from "./ampeSprites";
 import { ANIMAL_SPRITES, PEOPLE_SPRITES } from "./animalSprites";
@@ -347,7 +348,8 @@ describe("purity and numbers of the generators", () => {
   it("match the pinned digests in a fresh process, and in another that builds the families shuffled with Math.random throwing", () => {
     const pinned: Record<string, string> = JSON.parse(readFileSync(new URL("src/app/library/testing/digests.json", root), "utf8"));
     const costumesOnly = (table: Record<string, string>) => Object.fromEntries(Object.entries(table).filter(([k]) => k.startsWith("costume:")));
-    expect(Object.keys(costumesOnly(pinned))).toEqual(COSTUMES.map(([key]) => `costume:${key}`));
+    const glyphCostumes = LUMEKO_GLYPH_SPRITES.flatMap((s) => s.costumes.map((c) => `costume:${s.id}/${c.name}`));
+    expect(Object.keys(costumesOnly(pinned))).toEqual([...COSTUMES.map(([key]) => `costume:${key}`), ...glyphCostumes]);
     for (const extra of [[], ["--shuffled"]]) {
       const fresh = execFileSync(process.execPath, ["--import", "tsx", "scripts/libraryDigests.ts", "--print", ...extra], { cwd: root, encoding: "utf8" });
       expect(costumesOnly(JSON.parse(fresh))).toEqual(costumesOnly(pinned));

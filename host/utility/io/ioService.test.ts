@@ -1,0 +1,41 @@
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { createIoService } from "./ioService";
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "io-start-"));
+});
+afterEach(() => rm(dir, { recursive: true, force: true }));
+
+describe("io start", () => {
+  it("removes the stale temporary files of its own writes and leaves every other file alone", async () => {
+    const autosave = join(dir, "autosave");
+    await mkdir(autosave);
+    const documents: Record<string, string> = {
+      [join(autosave, "0123456789abcdef0123456789abcdef.sb3")]: "journal",
+      [join(dir, "notifications.json")]: '{"items":[]}',
+      // Looks close to the helper's naming but is not it: someone else's file.
+      [join(autosave, "notes.abc.tmp")]: "foreign",
+      [join(dir, "draft.0123456789ab.tmp.bak")]: "foreign too",
+    };
+    for (const [path, text] of Object.entries(documents)) await writeFile(path, text);
+    await writeFile(join(autosave, "0123456789abcdef0123456789abcdef.sb3.0a1b2c3d4e5f.tmp"), "half written");
+    await writeFile(join(dir, "notifications.json.ffffffffffff.tmp"), "half written");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+
+    const io = createIoService({ userData: dir });
+    expect(await io.sweepStaleTemps()).toBe(2);
+
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/\[utility:io\].*\b2\b/));
+    warn.mockRestore();
+    for (const [path, text] of Object.entries(documents)) expect(await readFile(path, "utf8")).toBe(text);
+    expect((await readdir(autosave)).sort()).toEqual(["0123456789abcdef0123456789abcdef.sb3", "notes.abc.tmp"]);
+  });
+
+  it("starts over a user data folder that has no autosave folder yet", async () => {
+    expect(await createIoService({ userData: join(dir, "fresh") }).sweepStaleTemps()).toBe(0);
+  });
+});

@@ -1,0 +1,36 @@
+// The VM outlives the projects loaded into it, and its own clearing leaves some of an earlier
+// project behind: the blocks of its monitors and of the palette (which go on running against
+// targets that are gone, and make variables in the next project by the old names), and a clone
+// count that every disposed sprite lowers as if it were a clone, so that it drifts below zero and
+// lets the clone limit allow more than it should. Each clearing here takes those back to what a
+// fresh VM has.
+import type { ScratchVm } from "./scratchTypes";
+
+type Runtime = ScratchVm["runtime"];
+
+function freshBlocks(runtime: Runtime, old: unknown): unknown {
+  const Blocks = (old as { constructor: new (runtime: Runtime, optNoGlow?: boolean) => unknown }).constructor;
+  return new Blocks(runtime, true);
+}
+
+export function startCleanLoads(vm: ScratchVm): void {
+  const runtime: Runtime = vm.runtime;
+
+  // Only clones count: an original sprite (or the stage) going away gives back what its dispose takes.
+  const disposeTarget = runtime.disposeTarget.bind(runtime);
+  runtime.disposeTarget = (target: { isOriginal?: boolean }) => {
+    if (target?.isOriginal) runtime._cloneCounter += 1;
+    return disposeTarget(target);
+  };
+  const changeCloneCounter = runtime.changeCloneCounter.bind(runtime);
+  runtime.changeCloneCounter = (amount: number) => {
+    changeCloneCounter(amount);
+    if (runtime._cloneCounter < 0) runtime._cloneCounter = 0;
+  };
+
+  runtime.on("RUNTIME_DISPOSED", () => {
+    runtime._cloneCounter = 0;
+    runtime.monitorBlocks = freshBlocks(runtime, runtime.monitorBlocks);
+    runtime.flyoutBlocks = freshBlocks(runtime, runtime.flyoutBlocks);
+  });
+}

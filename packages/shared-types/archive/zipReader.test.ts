@@ -1,0 +1,115 @@
+import { strToU8, zipSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { craftZip } from "./testing/craftedZip";
+import { inflateRawBounded, readZipEntries, type BoundedInflate } from "./zipReader";
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+const MiB = 1024 * 1024;
+const zeros = (n: number) => new Uint8Array(n);
+const limits = { maxEntries: 50, maxTotalBytes: 1 * MiB };
+
+/** The real inflater, recording the largest amount it was ever allowed to produce. */
+function measured() {
+  const seen = { largestLimit: 0, produced: 0 };
+  const inflate: BoundedInflate = async (data, limit) => {
+    seen.largestLimit = Math.max(seen.largestLimit, limit);
+    const out = await inflateRawBounded(data, limit);
+    if (out instanceof Uint8Array) seen.produced += out.length;
+    return out;
+  };
+  return { inflate, seen };
+}
+
+describe("readZipEntries", () => {
+  it("reads stored, deflated, ZIP64 and descriptor entries alike, leaving folders out", async () => {
+    const archive = craftZip([
+      { name: "project.json", data: strToU8('{"a":1}'), deflate: true },
+      { name: "folder/", data: zeros(0) },
+      { name: "folder/stored.bin", data: strToU8("stored") },
+      { name: "big64.bin", data: zeros(3000), deflate: true, zip64: true },
+      { name: "late.bin", data: strToU8("sizes after the data"), deflate: true, descriptor: true },
+      { name: "last.txt", data: strToU8("end") },
+    ]);
+    const entries = await readZipEntries(archive, limits, inflateRawBounded);
+    expect(entries.map((e) => [e.name, e.data.length])).toEqual([
+      ["project.json", 7],
+      ["folder/stored.bin", 6],
+      ["big64.bin", 3000],
+      ["late.bin", 20],
+      ["last.txt", 3],
+    ]);
+    expect(text(entries[3]!.data)).toBe("sizes after the data");
+    // An archive written by another library reads the same.
+    const other = zipSync({ "project.json": strToU8("{}"), "a.svg": strToU8("<svg/>") });
+    expect((await readZipEntries(other, limits, inflateRawBounded)).map((e) => e.name)).toEqual(["project.json", "a.svg"]);
+  });
+
+  // Each archive claims to be small or few; only what it really holds is counted.
+  it.each([
+    ["a deflated entry whose stated size understates its real size past the cap", () => craftZip([{ name: "bomb", data: zeros(8 * MiB), deflate: true, statedSize: 1000 }]), "too-large"],
+    ["stored entries that together pass the cap", () => craftZip([{ name: "a", data: zeros(MiB / 2 + 1) }, { name: "b", data: zeros(MiB / 2) }]), "too-large"],
+    [
+      "an end record whose entry count understates the real count past the limit",
+      () => craftZip(Array.from({ length: 60 }, (_, i) => ({ name: `f${i}`, data: zeros(1) })), { statedCount: 5 }),
+      "too-many-entries",
+    ],
+    [
+      "a ZIP64 record that lies about sizes and count",
+      () => craftZip([{ name: "bomb64", data: zeros(8 * MiB), deflate: true, zip64: true, statedSize: 10 }], { zip64End: true, statedCount: 1 }),
+      "too-large",
+    ],
+    [
+      "a ZIP64 end record claiming one entry of sixty",
+      () => craftZip(Array.from({ length: 60 }, (_, i) => ({ name: `f${i}`, data: zeros(1), zip64: true })), { zip64End: true, statedCount: 1 }),
+      "too-many-entries",
+    ],
+  ])("refuses %s, never inflating past the cap", async (_label, make, reason) => {
+    const { inflate, seen } = measured();
+    await expect(readZipEntries(make(), limits, inflate)).rejects.toMatchObject({ name: "ZipReadError", reason });
+    expect(seen.largestLimit).toBeLessThanOrEqual(limits.maxTotalBytes);
+    expect(seen.produced).toBeLessThanOrEqual(limits.maxTotalBytes);
+  });
+
+  it("gives each entry only the room the earlier ones left", async () => {
+    const { inflate, seen } = measured();
+    const archive = craftZip([
+      { name: "a", data: zeros(700 * 1024), deflate: true },
+      { name: "b", data: zeros(400 * 1024), deflate: true },
+    ]);
+    await expect(readZipEntries(archive, limits, inflate)).rejects.toMatchObject({ reason: "too-large" });
+    expect(seen.produced).toBe(700 * 1024);
+  });
+
+  it.each([
+    ["bytes that are no ZIP", () => strToU8('{"targets":[]}'), "not-zip"],
+    ["a ZIP cut inside an entry", () => craftZip([{ name: "a", data: strToU8("x".repeat(100)) }]).slice(0, 60), "damaged"],
+    ["a deflated entry whose data is not DEFLATE", () => corruptData(craftZip([{ name: "a", data: strToU8("x".repeat(200)), deflate: true }])), "damaged"],
+    ["a descriptor entry that the directory does not know", () => dropCentral(craftZip([{ name: "a", data: strToU8("abc"), deflate: true, descriptor: true }])), "damaged"],
+    ["bytes that start as a ZIP and are none", () => strToU8("PK but nothing more"), "damaged"],
+  ])("refuses %s", async (_label, make, reason) => {
+    await expect(readZipEntries(make(), limits, inflateRawBounded)).rejects.toMatchObject({ reason });
+  });
+});
+
+function corruptData(archive: Uint8Array): Uint8Array {
+  const copy = archive.slice();
+  copy.fill(0xff, 31, 40);
+  return copy;
+}
+
+/** The archive with its central directory and end record cut off. */
+function dropCentral(archive: Uint8Array): Uint8Array {
+  const view = new DataView(archive.buffer, archive.byteOffset, archive.byteLength);
+  for (let at = 0; at + 4 <= archive.length; at++) if (view.getUint32(at, true) === 0x02014b50) return archive.slice(0, at);
+  return archive;
+}
+
+describe("inflateRawBounded", () => {
+  it("stops as soon as the output passes its limit", async () => {
+    const bomb = craftZip([{ name: "z", data: zeros(64 * MiB), deflate: true }]);
+    expect(bomb.length).toBeLessThan(MiB);
+    const data = bomb.subarray(31, bomb.length - 22 - 47);
+    expect(await inflateRawBounded(data, MiB)).toBe("too-big");
+    expect(((await inflateRawBounded(data, 64 * MiB)) as Uint8Array).length).toBe(64 * MiB);
+  });
+});
