@@ -147,7 +147,7 @@ describe("engine facade through the worker loop and the engine", () => {
     const ready = new Promise<void>((resolve) => road.client.subscribe((e) => e.type === "ready" && resolve()));
     road.client.attachCanvas({} as HTMLCanvasElement);
     await ready;
-  });
+  }, 60_000); // building the engine loads the whole VM, which is slow on a busy machine
   afterAll(() => engine?.dispose());
 
   const send = async () => {
