@@ -127,7 +127,7 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
       });
       expect(await project(page)).toMatchObject({ title: "My game", dirty: true });
       await expect.poll(async () => (await autosaves(page)).length, { timeout: 30_000 }).toBeGreaterThan(before);
-      const [written] = (await autosaves(page)).slice(before);
+      const written = (await autosaves(page))[before] ?? Number.NaN;
       expect(written - lastEdit).toBeGreaterThanOrEqual(5_000 - 1);
       // Nothing more follows: a second full second on the page's clock brings no other write.
       await pageWait(page, 1_000);
