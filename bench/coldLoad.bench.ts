@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { CHROMIUM } from "../e2e/harness";
 import { staticPageServer } from "./staticPageServer";
 
 // Cold load of the built page (fresh browser context, so no cache) through the
@@ -19,7 +19,7 @@ if (!existsSync(join(pageDir, "index.html"))) {
   console.log("[bench] cold load: skipped, dist/page is not built (npm run build)");
   process.exit(0);
 }
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 if (!executablePath) {
   console.log("[bench] cold load: skipped, no Chromium found");
   process.exit(0);

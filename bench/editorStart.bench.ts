@@ -6,7 +6,7 @@ import { chromium, type Browser, type Page } from "playwright-core";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { CSP, WORKER_CSP } from "../host/main/protocol/securityHeaders";
 import { buildWorkerTestPage, CHROMIUM_ARGS, ORIGIN, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { CHROMIUM } from "../e2e/harness";
 
 // Start-up of the editor: from the window's creation (a new page in a fresh context, so no
 // cache) until it is interactive, with the engine ready and the green flag enabled, against a
@@ -21,7 +21,7 @@ if (!existsSync(join(pageDir, "index.html"))) {
   console.log("[bench] editor start: skipped, dist/page is not built (npm run build)");
   process.exit(0);
 }
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 if (!executablePath) {
   console.log("[bench] editor start: skipped, no Chromium found");
   process.exit(0);

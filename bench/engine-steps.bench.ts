@@ -2,13 +2,11 @@
 // thread, in one run of headless Chromium: a forever loop that only counts, so every step spends
 // the VM's whole work time in the script. Reports steps per second and loop turns per second.
 // Run: npx tsx bench/engine-steps.bench.ts
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { solidPng } from "../packages/engine-scratch/testing/png";
 import { sb3, TINY_PNG_ID } from "../packages/engine-scratch/testing/projectFixtures";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker } from "../e2e/harness";
 
-const chromium = findChromium();
-if (!chromium) {
+if (!CHROMIUM) {
   console.log("[bench] engine steps: skipped, no Chromium");
   process.exit(0);
 }
@@ -40,9 +38,8 @@ import { ScratchStorage } from "@scratch/scratch-storage";
 window.bareEngine = { VirtualMachine, ScratchStorage };
 `;
 
-const dist = await buildWorkerTestPage(BARE);
 // The bare VM on the page compiles its project schema, as the worker does.
-const t = await openWorkerTestPage(dist, chromium, { pageUnsafeEval: true });
+const t = await openPageWorker({ script: BARE, pageUnsafeEval: true });
 try {
   await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 60_000 });
   // tsx keeps function names with a helper that the page does not have.
@@ -104,5 +101,4 @@ try {
   throw error;
 } finally {
   await t.close();
-  removeBuild(dist);
 }

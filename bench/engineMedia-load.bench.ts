@@ -4,13 +4,11 @@
 // exists (SVG skins wait for their page picture), and the frame after the first targets push
 // that carries the costume sizes is the first correct one; a screenshot checks it once.
 // Run: npx tsx bench/engineMedia-load.bench.ts
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker } from "../e2e/harness";
 
-const chromium = findChromium();
-if (!chromium) {
+if (!CHROMIUM) {
   console.log("[bench] engine media load: skipped, no Chromium");
   process.exit(0);
 }
@@ -56,8 +54,7 @@ function project(kind: "svg" | "png") {
   return Array.from(new Uint8Array(sb3({ targets, monitors: [], extensions: [], meta }, files)));
 }
 
-const dist = await buildWorkerTestPage();
-const t = await openWorkerTestPage(dist, chromium);
+const t = await openPageWorker();
 try {
   await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 60_000 });
   await t.page.evaluate("window.__name = (f) => f");
@@ -95,5 +92,4 @@ try {
   console.log(`[bench] engine media load: SVG / PNG ${(results.svg!.firstFrame / results.png!.firstFrame).toFixed(2)}, ${((results.svg!.firstFrame - results.png!.firstFrame) / n).toFixed(2)} ms per SVG costume`);
 } finally {
   await t.close();
-  removeBuild(dist);
 }

@@ -4,12 +4,10 @@
 // long session keeps should not grow with the projects opened before: entries, the data URI
 // text, and the page's JS heap after a full collection.
 // Run: npx tsx bench/engineMedia-urls.bench.ts
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+import { CHROMIUM, openPageWorker } from "../e2e/harness";
 
-const chromium = findChromium();
-if (!chromium) {
+if (!CHROMIUM) {
   console.log("[bench] engine media urls: skipped, no Chromium");
   process.exit(0);
 }
@@ -48,8 +46,7 @@ function project(p: number) {
   };
 }
 
-const dist = await buildWorkerTestPage();
-const t = await openWorkerTestPage(dist, chromium, { args: ["--enable-precise-memory-info"] });
+const t = await openPageWorker({ args: ["--enable-precise-memory-info"] });
 try {
   await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 60_000 });
   await t.page.evaluate("window.__name = (f) => f");
@@ -99,5 +96,4 @@ try {
   for (const row of rows) console.log(row);
 } finally {
   await t.close();
-  removeBuild(dist);
 }

@@ -2,10 +2,9 @@ import { randomUUID } from "node:crypto";
 import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { nodeFileLayer } from "../host/utility/io/files/fileLayer";
 import { writeFileAtomic } from "../host/utility/io/files/writeFileAtomic";
-import { startUtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
+import { startUtility } from "../e2e/harness";
 
 // Atomic write with flush against a plain fs.writeFile of the same bytes, and
 // the io process's peak memory while it writes 100 MiB from a page port.
@@ -45,7 +44,7 @@ try {
   }
 
   const userData = join(dir, "user");
-  const io = startUtilityChild(fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url)), {
+  const io = startUtility("io", {
     ...process.env,
     STUDIO_USER_DATA: userData,
   });

@@ -4,9 +4,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../host/shell/main/options";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { staticPageServer } from "./staticPageServer";
-import { freePort, ROOT, virtualScreen } from "../e2e/harness";
+import { CHROMIUM, freePort, ROOT, virtualScreen } from "../e2e/harness";
 
 // From `npm start` (its script, without the build step) to an enabled green flag, headless and
 // headed (on Xvfb), against Chromium launched with the same switches opening the built page
@@ -15,7 +14,7 @@ import { freePort, ROOT, virtualScreen } from "../e2e/harness";
 
 const ROUNDS = 3;
 const pageDir = join(ROOT, "dist/page");
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 if (!existsSync(join(ROOT, "dist/main/index.js")) || !executablePath) {
   console.log("[bench] start to green flag: skipped, needs npm run build and Chromium");
   process.exit(0);

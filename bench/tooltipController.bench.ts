@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
-import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { CHROMIUM } from "../e2e/harness";
 
 // Cost of the page-wide tooltip controller per pointer move, in headless Chromium: a toolbar of
 // 300 buttons in nested panels, pointer events dispatched to it in a tight loop with and
@@ -12,7 +12,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 // (the placement reads the anchor and the tooltip); moves within a host force none.
 // Run: npx tsx bench/tooltipController.bench.ts
 
-const executablePath = findChromium();
+const executablePath = CHROMIUM;
 if (!executablePath) {
   console.log("tooltip controller: no Chromium found; skipped");
   process.exit(0);

@@ -65,6 +65,8 @@ export interface WorkerPageOptions {
   script?: string;
   /** More Chromium flags (fake media devices). */
   args?: string[];
+  /** The page policy allows eval too (a benchmark's bare VM on the page). */
+  pageUnsafeEval?: boolean;
 }
 
 /** The engine worker test page, built with the engine's Vite plugin; `open` again for other headers. */
@@ -82,7 +84,7 @@ export async function openPageWorker(opts: WorkerPageOptions = {}): Promise<Work
     others.push(page);
     return page;
   };
-  const first = await open();
+  const first = await open(opts.pageUnsafeEval ? { pageUnsafeEval: true } : {});
   return {
     ...first,
     open,

@@ -81,7 +81,7 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
       case "debug-command":
         return void tools.handle(payload);
       case "asset-op":
-        return void runAssetOp(payload.requestId, payload.op as { op: string });
+        return void runAssetOp(payload.requestId, payload.op);
       case "scripts-request":
         return post({ kind: "scripts", requestId: payload.requestId, targets: scriptIndexOf(vm) });
       default:

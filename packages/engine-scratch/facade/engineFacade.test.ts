@@ -147,7 +147,8 @@ describe("engine facade through the worker loop and the engine", () => {
     const ready = new Promise<void>((resolve) => road.client.subscribe((e) => e.type === "ready" && resolve()));
     road.client.attachCanvas({} as HTMLCanvasElement);
     await ready;
-  }, 60_000); // building the engine loads the whole VM, which is slow on a busy machine
+    // Starting a whole engine can take a while on a busy machine; this is a limit, not a measure.
+  }, 60_000);
   afterAll(() => engine?.dispose());
 
   const send = async () => {

@@ -11,5 +11,3 @@ export const autosaveInfoSchema = z.object({
   bytes: z.number().int().nonnegative(),
 });
 export type AutosaveInfo = z.infer<typeof autosaveInfoSchema>;
-
-export type AutosaveWriteResult = { bytes: number; savedAt: number };
