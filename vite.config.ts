@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
-import { cpSync } from "node:fs";
+import { copyFileSync, cpSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
 import { pathAliases } from "./scripts/pathAliases.mjs";
@@ -9,17 +9,23 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 const alias = pathAliases();
 
-// The block editor draws its icons from files beside the page ("./blocks-media/default/").
-function blocksMediaPlugin() {
+// Files fetched beside the page: the block editor's icons ("./blocks-media/default/") and the
+// Inter subsets that vector costumes embed ("/font/").
+function pageFilesPlugin() {
   let outDir = here("./dist/page");
   return {
-    name: "studio-blocks-media",
+    name: "studio-page-files",
     apply: "build" as const,
     configResolved(config: { build: { outDir: string } }) {
       outDir = config.build.outDir;
     },
     closeBundle() {
       cpSync(here("./node_modules/scratch-blocks/media"), `${outDir}/blocks-media/default`, { recursive: true });
+      mkdirSync(`${outDir}/font`, { recursive: true });
+      for (const subset of ["latin", "latin-ext"]) {
+        const file = `inter-${subset}-wght-normal.woff2`;
+        copyFileSync(here(`./node_modules/@fontsource-variable/inter/files/${file}`), `${outDir}/font/${file}`);
+      }
     },
   };
 }
@@ -30,7 +36,7 @@ export default defineConfig({
   root: here("."),
   base: "./",
   publicDir: here("./public"),
-  plugins: [react(), scratchSourcesPlugin(), blocksMediaPlugin()],
+  plugins: [react(), scratchSourcesPlugin(), pageFilesPlugin()],
   resolve: { alias },
   // The page shares memory with the engine worker, which needs cross-origin isolation; the
   // packaged page gets these headers from the app scheme, a development server must send them.

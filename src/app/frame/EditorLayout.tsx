@@ -5,6 +5,7 @@ import { StageHeader } from "../stage/StageHeader";
 import { StageView } from "../stage/StageView";
 import { useAppSelector } from "../store/hooks";
 import { CodeWorkspace } from "../blocks/CodeWorkspace";
+import { CostumesTab } from "../media/costumes/CostumesTab";
 import { EditorTabs } from "./EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
@@ -68,7 +69,11 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             >
               <CodeWorkspace visible={activeTab === "code"} />
             </div>
-            {activeTab === "costumes" && <div className="tab-content" data-testid="costumes-tab" />}
+            {activeTab === "costumes" && (
+              <div className="tab-content" data-testid="costumes-tab">
+                <CostumesTab />
+              </div>
+            )}
             {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
           </div>
         </section>

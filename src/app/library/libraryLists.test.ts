@@ -40,7 +40,7 @@ describe("library lists", () => {
     ["backdrop", backdropLibrary, "space", ["space", "gh-sky-palace"]],
     ["backdrop", backdropLibrary, "indoors", ["classroom", "gh-classroom", "gh-lumeko-room"]],
   ] as const)("the %s chip %s shows exactly its items in order", (_, list, chip, expected) => {
-    expect(ids(withTag(list, chip))).toEqual(expected);
+    expect(ids(withTag<{ id: string; tags: readonly string[] }>(list, chip))).toEqual(expected);
   });
 
   it("count the chips' items as their tables do, and hide the non-Ghana sprites under ghana", () => {

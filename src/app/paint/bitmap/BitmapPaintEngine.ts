@@ -1,0 +1,594 @@
+import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "../paintSettings";
+import type { BitmapExport, CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
+import type { Box, RgbaImage } from "../rgbaImage";
+import {
+  ARTBOARD_CENTER,
+  ARTBOARD_HEIGHT,
+  ARTBOARD_WIDTH,
+  commitCrop,
+  flipAbout,
+  placeSource,
+  rotate90About,
+  visibleBounds,
+  type Point,
+} from "./artboardPixels";
+import { createBitmapTools, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
+import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
+import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
+
+export interface BitmapEngineCallbacks {
+  onHistoryChange(canUndo: boolean, canRedo: boolean): void;
+  onPickColor(color: string): void;
+  onRequestText(point: Point): void;
+  onCenterChange(center: Point): void;
+  onToolChange(toolId: BitmapToolId): void;
+  /** The picture of the loaded costume could not be decoded; it will not be committed. */
+  onLoadError(error: Error): void;
+  /** A commit could not be encoded; it stays pending for the next flush. */
+  onCommitError(error: Error): void;
+  getCommitTarget(): CommitTarget;
+}
+
+const NO_CALLBACKS: BitmapEngineCallbacks = {
+  onHistoryChange: () => {},
+  onPickColor: () => {},
+  onRequestText: () => {},
+  onCenterChange: () => {},
+  onToolChange: () => {},
+  onLoadError: () => {},
+  onCommitError: () => {},
+  getCommitTarget: () => () => {},
+};
+
+export const COMMIT_DELAY_MS = 300;
+
+const LAYERS = [
+  ["onionCanvas", "onion"],
+  ["canvas", "artboard"],
+  ["liveCanvas", "stroke"],
+  ["overlayCanvas", "overlay"],
+] as const;
+
+function context(canvas: PaintCanvas, willReadFrequently = false): CanvasRenderingContext2D {
+  const ctx = canvas.getContext("2d", willReadFrequently ? { willReadFrequently: true } : undefined);
+  if (!ctx) throw new Error("2D canvas context unavailable");
+  return ctx as CanvasRenderingContext2D;
+}
+
+/** The drawing surface of the bitmap mode: a 960 x 720 artboard with edits, history and commits. */
+export class BitmapPaintEngine {
+  readonly onionCanvas: PaintCanvas;
+  readonly canvas: PaintCanvas;
+  readonly liveCanvas: PaintCanvas;
+  readonly overlayCanvas: PaintCanvas;
+  readonly onion: CanvasRenderingContext2D;
+  readonly main: CanvasRenderingContext2D;
+  readonly live: CanvasRenderingContext2D;
+  readonly overlay: CanvasRenderingContext2D;
+
+  options: PaintOptions = { ...DEFAULT_PAINT_OPTIONS };
+  view: PaintView = { ...DEFAULT_PAINT_VIEW };
+  viewScale = 1;
+  center: Point = { ...ARTBOARD_CENTER };
+  readonly symmetryCenter: Point = { ...ARTBOARD_CENTER };
+  readonly history = new PixelHistory();
+  readonly tools = createBitmapTools();
+  private toolId: BitmapToolId = "brush";
+  private before: RgbaImage | undefined;
+  private editDepth = 0;
+  private centerBefore: Point | undefined;
+  private activePointer: number | undefined;
+  loading = false;
+  private loadToken = 0;
+  /** The loaded picture failed to decode: nothing of this costume may be committed. */
+  private loadFailed = false;
+  private commitTimer: ReturnType<typeof setTimeout> | undefined;
+  private pendingTarget: CommitTarget | undefined;
+  /** Encodings run one after another, so commits arrive in the order they were made. */
+  private commitChain: Promise<void> = Promise.resolve();
+  private neighbors: PaintNeighbors = {};
+  private readonly onionImages = new Map<string, DecodedPicture | undefined>();
+  private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
+  private lastHistory: string | undefined;
+
+  constructor(private readonly platform: PaintPlatform = browserPaintPlatform) {
+    const canvases = LAYERS.map(([, name]) => {
+      const canvas = platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      canvas.dataset.paintLayer = name;
+      return canvas;
+    });
+    [this.onionCanvas, this.canvas, this.liveCanvas, this.overlayCanvas] = canvases as [PaintCanvas, PaintCanvas, PaintCanvas, PaintCanvas];
+    this.onion = context(this.onionCanvas);
+    this.main = context(this.canvas, true);
+    this.live = context(this.liveCanvas);
+    this.overlay = context(this.overlayCanvas);
+    for (const canvas of canvases) {
+      Object.assign(canvas.style, { position: "absolute", inset: "0", width: "100%", height: "100%" });
+    }
+    this.onionCanvas.style.pointerEvents = "none";
+    this.liveCanvas.style.pointerEvents = "none";
+    this.onionCanvas.style.visibility = "hidden";
+    this.liveCanvas.style.visibility = "hidden";
+    this.overlayCanvas.style.touchAction = "none";
+    this.overlayCanvas.style.cursor = this.tool.cursor;
+  }
+
+  get tool(): BitmapTool {
+    return this.tools[this.toolId];
+  }
+  get currentTool(): BitmapToolId {
+    return this.toolId;
+  }
+  get historySize(): number {
+    return this.history.size;
+  }
+  get onionVisible(): boolean {
+    return this.onionCanvas.style.visibility !== "hidden";
+  }
+
+  mount(host: HTMLElement): () => void {
+    for (const [field] of LAYERS) host.appendChild(this[field]);
+    const overlay = this.overlayCanvas;
+    const listeners: [string, (event: PointerEvent) => void][] = [
+      ["pointerdown", (e) => this.pointerDown(e)],
+      ["pointermove", (e) => this.pointerMove(e)],
+      ["pointerup", (e) => this.pointerUp(e)],
+      ["pointercancel", (e) => this.pointerUp(e)],
+      ["pointerleave", () => this.activePointer === undefined && this.tool.leave?.(this)],
+    ];
+    for (const [name, listener] of listeners) overlay.addEventListener(name, listener as EventListener);
+    return () => {
+      for (const [name, listener] of listeners) overlay.removeEventListener(name, listener as EventListener);
+      for (const [field] of LAYERS) this[field].remove();
+    };
+  }
+
+  setCallbacks(callbacks: Partial<BitmapEngineCallbacks>): void {
+    this.callbacks = { ...NO_CALLBACKS, ...callbacks };
+    this.lastHistory = undefined;
+    this.notifyHistory();
+  }
+
+  setOptions(options: PaintOptions): void {
+    this.options = options;
+  }
+
+  setView(view: PaintView): void {
+    const onionChanged = view.onion !== this.view.onion;
+    this.view = view;
+    if (onionChanged) this.renderOnion();
+  }
+
+  setViewScale(scale: number): void {
+    if (scale === this.viewScale) return;
+    this.viewScale = scale;
+    this.tool.redraw?.(this);
+  }
+
+  setNeighbors(neighbors: PaintNeighbors | undefined): void {
+    this.neighbors = neighbors ?? {};
+    this.renderOnion();
+  }
+
+  setTool(toolId: BitmapToolId): void {
+    if (toolId === this.toolId) return;
+    this.tool.cancel?.(this);
+    this.clearOverlay();
+    this.toolId = toolId;
+    this.setCursor(this.tool.cursor);
+  }
+
+  switchTool(toolId: BitmapToolId): void {
+    if (toolId === this.toolId) return;
+    this.setTool(toolId);
+    this.callbacks.onToolChange(toolId);
+  }
+
+  clientToArt(clientX: number, clientY: number): Point {
+    const rect = this.overlayCanvas.getBoundingClientRect();
+    const fx = rect.width ? ARTBOARD_WIDTH / rect.width : 1;
+    const fy = rect.height ? ARTBOARD_HEIGHT / rect.height : 1;
+    return { x: (clientX - rect.left) * fx, y: (clientY - rect.top) * fy };
+  }
+
+  private pointerOf(event: PointerEvent): PaintPointer {
+    let p = this.clientToArt(event.clientX, event.clientY);
+    if (this.view.snap && SNAP_TOOLS.includes(this.toolId)) {
+      const step = this.view.gridSize * 2;
+      const snap = (v: number) => (step <= 1 ? Math.round(v) : Math.round(v / step) * step);
+      p = { x: snap(p.x), y: snap(p.y) };
+    }
+    const pressure = event.pointerType === "pen" && event.pressure > 0 ? 0.4 + 1.2 * event.pressure : 1;
+    return { p, shift: event.shiftKey, alt: event.altKey, pressure };
+  }
+
+  private pointerDown(event: PointerEvent): void {
+    if (event.button !== 0 || this.activePointer !== undefined || this.loading) return;
+    event.preventDefault();
+    this.activePointer = event.pointerId;
+    this.overlayCanvas.setPointerCapture?.(event.pointerId);
+    this.tool.down?.(this, this.pointerOf(event));
+  }
+
+  private pointerMove(event: PointerEvent): void {
+    if (this.activePointer === undefined) {
+      if (!this.loading) this.tool.hover?.(this, this.pointerOf(event).p);
+      return;
+    }
+    if (event.pointerId !== this.activePointer) return;
+    const events = event.getCoalescedEvents?.() ?? [];
+    for (const one of events.length > 1 ? events : [event]) this.tool.move?.(this, this.pointerOf(one));
+  }
+
+  private pointerUp(event: PointerEvent): void {
+    if (event.pointerId !== this.activePointer) return;
+    this.activePointer = undefined;
+    if (this.overlayCanvas.hasPointerCapture?.(event.pointerId)) this.overlayCanvas.releasePointerCapture(event.pointerId);
+    this.tool.up?.(this, this.pointerOf(event));
+  }
+
+  releasePointer(): void {
+    if (this.activePointer === undefined) return;
+    if (this.overlayCanvas.hasPointerCapture?.(this.activePointer)) this.overlayCanvas.releasePointerCapture(this.activePointer);
+    this.activePointer = undefined;
+    this.tool.cancel?.(this);
+  }
+
+  snapshot(): RgbaImage {
+    const image = this.main.getImageData(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    return { width: image.width, height: image.height, data: image.data };
+  }
+
+  contentBox(): Box | undefined {
+    return visibleBounds(this.snapshot());
+  }
+
+  private putImage(image: RgbaImage, x = 0, y = 0): void {
+    const data = this.main.createImageData(image.width, image.height);
+    data.data.set(image.data);
+    this.main.putImageData(data, x, y);
+  }
+
+  beginEdit(): void {
+    if (this.editDepth === 0) this.before = this.snapshot();
+    this.editDepth += 1;
+  }
+
+  endEdit(): void {
+    if (this.editDepth === 0) return;
+    this.editDepth -= 1;
+    if (this.editDepth > 0) return;
+    const before = this.before!;
+    this.before = undefined;
+    const box = changedBox(before, this.snapshot());
+    if (!box) return;
+    this.history.record({ patch: { box, pixels: boxPixels(before, box) } });
+    this.notifyHistory();
+    this.scheduleCommit();
+  }
+
+  abortEdit(): void {
+    this.editDepth = 0;
+    this.before = undefined;
+  }
+
+  startLive(alpha: number, erase = false): void {
+    this.live.setTransform(1, 0, 0, 1, 0, 0);
+    this.live.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    const style = this.liveCanvas.style;
+    style.opacity = String(erase ? 0.8 : Math.min(1, Math.max(0, alpha)));
+    style.filter = erase ? "invert(1)" : "";
+    style.visibility = "visible";
+  }
+
+  commitLive(alpha: number, erase = false, hard = false): void {
+    if (hard) {
+      const image = this.live.getImageData(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      for (let i = 3; i < image.data.length; i += 4) image.data[i] = image.data[i]! >= 128 ? 255 : 0;
+      this.live.putImageData(image, 0, 0);
+    }
+    this.main.save();
+    this.main.globalAlpha = Math.min(1, Math.max(0, alpha));
+    this.main.globalCompositeOperation = erase ? "destination-out" : "source-over";
+    this.main.drawImage(this.liveCanvas, 0, 0);
+    this.main.restore();
+    this.discardLive();
+  }
+
+  discardLive(): void {
+    this.live.setTransform(1, 0, 0, 1, 0, 0);
+    this.live.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    this.liveCanvas.style.visibility = "hidden";
+    this.liveCanvas.style.filter = "";
+  }
+
+  clearOverlay(): void {
+    this.overlay.setTransform(1, 0, 0, 1, 0, 0);
+    this.overlay.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+  }
+
+  setCursor(cursor: string): void {
+    this.overlayCanvas.style.cursor = cursor;
+  }
+
+  pickColor(color: string): void {
+    this.callbacks.onPickColor(color);
+  }
+
+  requestText(point: Point): void {
+    this.callbacks.onRequestText(point);
+  }
+
+  moveCenter(point: Point, final: boolean): void {
+    if (!this.centerBefore) this.centerBefore = { ...this.center };
+    this.setCenter({
+      x: Math.min(ARTBOARD_WIDTH, Math.max(0, Math.round(point.x))),
+      y: Math.min(ARTBOARD_HEIGHT, Math.max(0, Math.round(point.y))),
+    });
+    if (!final) return;
+    const before = this.centerBefore;
+    this.centerBefore = undefined;
+    if (before.x === this.center.x && before.y === this.center.y) return;
+    this.history.record({ center: before });
+    this.notifyHistory();
+    this.scheduleCommit();
+  }
+
+  setCenter(point: Point): void {
+    this.center = { x: point.x, y: point.y };
+    this.callbacks.onCenterChange({ ...this.center });
+    this.renderOnion();
+  }
+
+  resetCenter(): void {
+    this.moveCenter(ARTBOARD_CENTER, true);
+  }
+
+  cancel(): void {
+    this.tool.cancel?.(this);
+  }
+
+  finishForCommand(): void {
+    this.tool.cancel?.(this);
+    this.clearOverlay();
+  }
+
+  undo(): void {
+    this.finishForCommand();
+    const entry = this.history.undo((e) => this.capture(e));
+    if (entry) this.applyEntry(entry);
+  }
+
+  redo(): void {
+    this.finishForCommand();
+    const entry = this.history.redo((e) => this.capture(e));
+    if (entry) this.applyEntry(entry);
+  }
+
+  capture(entry: HistoryEntry): HistoryEntry {
+    const opposite: HistoryEntry = {};
+    if (entry.patch) opposite.patch = { box: entry.patch.box, pixels: boxPixels(this.snapshot(), entry.patch.box) };
+    if (entry.center) opposite.center = { ...this.center };
+    return opposite;
+  }
+
+  applyEntry(entry: HistoryEntry): void {
+    if (entry.patch) {
+      const image = this.snapshot();
+      putBoxPixels(image, entry.patch.box, entry.patch.pixels);
+      this.putImage(image);
+    }
+    if (entry.center) this.setCenter(entry.center);
+    this.notifyHistory();
+    this.scheduleCommit();
+  }
+
+  notifyHistory(): void {
+    const pair = `${this.history.canUndo},${this.history.canRedo}`;
+    if (pair === this.lastHistory) return;
+    this.lastHistory = pair;
+    this.callbacks.onHistoryChange(this.history.canUndo, this.history.canRedo);
+  }
+
+  /** One edit that replaces the whole artboard by a transform of its pixels. */
+  private transformPixels(transform: (image: RgbaImage) => RgbaImage): void {
+    this.finishForCommand();
+    this.beginEdit();
+    this.putImage(transform(this.snapshot()));
+    this.endEdit();
+  }
+
+  /** Redraws the artboard through a transform of its context about the rotation centre. */
+  transformAll(apply: (ctx: CanvasRenderingContext2D) => void, smooth = true): void {
+    this.finishForCommand();
+    this.beginEdit();
+    const copy = this.platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    context(copy).drawImage(this.canvas, 0, 0);
+    const ctx = this.main;
+    ctx.save();
+    ctx.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    ctx.imageSmoothingEnabled = smooth && !this.view.pixelArt;
+    ctx.translate(this.center.x, this.center.y);
+    apply(ctx);
+    ctx.translate(-this.center.x, -this.center.y);
+    ctx.drawImage(copy, 0, 0);
+    ctx.restore();
+    this.endEdit();
+  }
+
+  flip(horizontal: boolean): void {
+    this.transformPixels((image) => flipAbout(image, horizontal, this.center));
+  }
+
+  rotate90(clockwise: boolean): void {
+    this.transformPixels((image) => rotate90About(image, clockwise, this.center));
+  }
+
+  resize(factor: number): void {
+    if (!(factor > 0) || factor === 1) return;
+    this.transformAll((ctx) => ctx.scale(factor, factor));
+  }
+
+  centreDrawing(): void {
+    const box = this.contentBox();
+    const dx = box ? Math.round(this.center.x - (box.x + box.w / 2)) : 0;
+    const dy = box ? Math.round(this.center.y - (box.y + box.h / 2)) : 0;
+    if (dx || dy) this.transformAll((ctx) => ctx.translate(dx, dy), false);
+  }
+
+  clear(): void {
+    this.finishForCommand();
+    this.beginEdit();
+    this.main.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    this.endEdit();
+  }
+
+  scheduleCommit(): void {
+    this.pendingTarget = this.callbacks.getCommitTarget();
+    if (this.commitTimer !== undefined) clearTimeout(this.commitTimer);
+    this.commitTimer = setTimeout(() => this.flushCommit(), COMMIT_DELAY_MS);
+  }
+
+  commitNow(): void {
+    this.pendingTarget = this.callbacks.getCommitTarget();
+    this.flushCommit();
+  }
+
+  /** Builds the pending commit now; the pixels are taken at once and encoded in turn. */
+  flushCommit(): void {
+    if (this.commitTimer !== undefined) clearTimeout(this.commitTimer);
+    this.commitTimer = undefined;
+    const target = this.pendingTarget;
+    this.pendingTarget = undefined;
+    if (!target || this.loadFailed) return;
+    const image = this.snapshot();
+    const crop = commitCrop(image, this.center);
+    const canvas = this.platform.createCanvas(crop.box.w, crop.box.h);
+    if (!crop.empty) {
+      const pixels = boxPixels(image, crop.box);
+      const ctx = context(canvas);
+      const data = ctx.createImageData(crop.box.w, crop.box.h);
+      data.data.set(pixels.data);
+      ctx.putImageData(data, 0, 0);
+    }
+    const { box, rotationCenterX, rotationCenterY } = crop;
+    this.commitChain = this.commitChain.then(async () => {
+      try {
+        const png = await this.platform.canvasToPng(canvas);
+        target({ png, width: box.w, height: box.h, rotationCenterX, rotationCenterY, bitmapResolution: 2 });
+      } catch (error) {
+        console.error("[paint] PNG encode failed", error);
+        // Kept for the next flush (a change, a costume switch, a conversion or closing) unless a newer one waits.
+        this.pendingTarget ??= target;
+        this.callbacks.onCommitError(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  /** Resolves when every commit handed to the encoder so far has been delivered or has failed. */
+  commitsSettled(): Promise<void> {
+    return this.commitChain;
+  }
+
+  async load(source: PaintSource | undefined): Promise<void> {
+    this.tool.cancel?.(this);
+    this.flushCommit();
+    this.abortEdit();
+    this.history.clear();
+    const token = ++this.loadToken;
+    this.main.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    this.clearOverlay();
+    this.discardLive();
+    this.centerBefore = undefined;
+    this.loadFailed = false;
+    this.setCenter({ ...ARTBOARD_CENTER });
+    this.notifyHistory();
+    if (!source) {
+      this.loading = false;
+      return;
+    }
+    this.loading = true;
+    try {
+      const picture = await this.platform.decodeImage(source.url);
+      if (token !== this.loadToken) return;
+      const place = placeSource(
+        { kind: source.isVector ? "vector" : "bitmap", ...source },
+        { width: picture.width, height: picture.height },
+        this.center,
+      );
+      this.main.imageSmoothingEnabled = place.smooth;
+      this.main.drawImage(picture.image, place.x, place.y, place.width, place.height);
+      this.main.imageSmoothingEnabled = true;
+    } catch (error) {
+      if (token !== this.loadToken) return;
+      this.loadFailed = true;
+      this.callbacks.onLoadError(error instanceof Error ? error : new Error(String(error)));
+    } finally {
+      if (token === this.loadToken) this.loading = false;
+    }
+  }
+
+  exportImage(): BitmapExport | undefined {
+    this.tool.cancel?.(this);
+    const image = this.snapshot();
+    const box = visibleBounds(image);
+    if (!box) return undefined;
+    const canvas = this.platform.createCanvas(box.w, box.h);
+    const ctx = context(canvas);
+    const data = ctx.createImageData(box.w, box.h);
+    data.data.set(boxPixels(image, box).data);
+    ctx.putImageData(data, 0, 0);
+    return { url: this.platform.canvasToDataUrl(canvas), box, center: { ...this.center } };
+  }
+
+  /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */
+  renderOnion(): void {
+    const { prev, next } = this.neighbors;
+    const show = this.view.onion && Boolean(prev || next);
+    this.onion.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    this.onionCanvas.style.visibility = show ? "visible" : "hidden";
+    if (!show) return;
+    for (const [source, tint] of [
+      [prev, "#e0302b"],
+      [next, "#22a447"],
+    ] as const) {
+      const picture = source && this.onionPicture(source.url);
+      if (!source || !picture) continue;
+      const scratch = this.platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      const ctx = context(scratch);
+      const place = placeSource({ kind: source.isVector ? "vector" : "bitmap", ...source }, picture, this.center);
+      ctx.imageSmoothingEnabled = place.smooth;
+      ctx.drawImage(picture.image, place.x, place.y, place.width, place.height);
+      ctx.globalCompositeOperation = "source-atop";
+      ctx.globalAlpha = 0.55;
+      ctx.fillStyle = tint;
+      ctx.fillRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      this.onion.save();
+      this.onion.globalAlpha = 0.3;
+      this.onion.drawImage(scratch, 0, 0);
+      this.onion.restore();
+    }
+  }
+
+  /** A decoded neighbour picture, or none while decoding or after a failure (never retried). */
+  private onionPicture(url: string): DecodedPicture | undefined {
+    if (this.onionImages.has(url)) return this.onionImages.get(url);
+    this.onionImages.set(url, undefined);
+    if (this.onionImages.size > 12) this.onionImages.delete(this.onionImages.keys().next().value!);
+    this.platform.decodeImage(url).then(
+      (picture) => {
+        if (!this.onionImages.has(url)) return;
+        this.onionImages.set(url, picture);
+        this.renderOnion();
+      },
+      () => {},
+    );
+    return undefined;
+  }
+
+  dispose(): void {
+    this.tool.cancel?.(this);
+    this.flushCommit();
+    this.loadToken += 1;
+  }
+}

@@ -1,0 +1,70 @@
+import type { Point } from "./artboardPixels";
+import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+
+export interface PaintPointer {
+  p: Point;
+  shift: boolean;
+  alt: boolean;
+  pressure: number;
+}
+
+/** A bitmap tool; every member but the cursor may be absent, and the engine then does nothing. */
+export interface BitmapTool {
+  cursor: string;
+  down?(engine: BitmapPaintEngine, pointer: PaintPointer): void;
+  move?(engine: BitmapPaintEngine, pointer: PaintPointer): void;
+  up?(engine: BitmapPaintEngine, pointer: PaintPointer): void;
+  hover?(engine: BitmapPaintEngine, point: Point): void;
+  leave?(engine: BitmapPaintEngine): void;
+  cancel?(engine: BitmapPaintEngine): void;
+  redraw?(engine: BitmapPaintEngine): void;
+}
+
+export const BITMAP_TOOL_IDS = [
+  "select",
+  "reshape",
+  "lasso",
+  "wand",
+  "brush",
+  "eraser",
+  "spray",
+  "fill",
+  "line",
+  "rect",
+  "ellipse",
+  "shape",
+  "text",
+  "stamp",
+  "picker",
+  "center",
+  "hand",
+] as const;
+export type BitmapToolId = (typeof BITMAP_TOOL_IDS)[number];
+
+const CURSORS: Record<BitmapToolId, string> = {
+  select: "crosshair",
+  reshape: "crosshair",
+  lasso: "crosshair",
+  wand: "crosshair",
+  brush: "none",
+  eraser: "none",
+  spray: "none",
+  fill: "crosshair",
+  line: "crosshair",
+  rect: "crosshair",
+  ellipse: "crosshair",
+  shape: "crosshair",
+  text: "text",
+  stamp: "copy",
+  picker: "crosshair",
+  center: "crosshair",
+  hand: "grab",
+};
+
+export const SELECTION_TOOLS: readonly BitmapToolId[] = ["select", "lasso", "wand", "stamp"];
+export const SNAP_TOOLS: readonly BitmapToolId[] = ["select", "line", "rect", "ellipse", "shape", "center", "stamp", "text"];
+
+/** A fresh tool table. The drawing behaviour of each tool is added by the tools themselves. */
+export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
+  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+}
