@@ -60,7 +60,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("recove
     const page = studio.page;
     await page.getByRole("dialog", { name: "Recover unsaved work?" }).waitFor();
     await page.getByRole("button", { name: "Recover", exact: true }).click();
-    await expect.poll(() => page.getByTestId("project-title").textContent()).toBe("Recovered project");
+    await expect.poll(() => page.getByTestId("project-title").inputValue()).toBe("Recovered project");
     const project = await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().project);
     expect(project).toMatchObject({ title: "Recovered project", filePath: null, dirty: true });
     // The project's monitors are on the stage: the journal's project is the one running.

@@ -41,7 +41,7 @@ function installRecorder(page: Page) {
 }
 
 const record = (page: Page) => page.evaluate(() => (window as unknown as { __pageRecord: Record }).__pageRecord);
-const title = (page: Page) => page.getByTestId("project-title").textContent();
+const title = (page: Page) => page.getByTestId("project-title").inputValue();
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page boot", () => {
   let studio: Studio;

@@ -9,20 +9,21 @@ import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
 import { checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
 import { EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
 
-const root = new URL("../src/i18n/locales/", import.meta.url).pathname;
+// The "main" namespace lives with the contract, shared with the main process.
+const roots = [new URL("../src/i18n/locales/", import.meta.url).pathname, new URL("../packages/shared-types/i18n/locales/", import.meta.url).pathname];
 const errors = [];
 const byLanguage = {};
 
 for (const { code } of UI_LANGUAGES) {
-  const dir = join(root, code);
   const tables = (byLanguage[code] = {});
-  if (!existsSync(dir)) continue;
-  for (const file of readdirSync(dir)) {
-    if (!file.endsWith(".json")) continue;
-    try {
-      tables[file.slice(0, -5)] = JSON.parse(readFileSync(join(dir, file), "utf8"));
-    } catch (e) {
-      errors.push(`${code}/${file}: not valid JSON (${e.message})`);
+  for (const dir of roots.map((root) => join(root, code)).filter((d) => existsSync(d))) {
+    for (const file of readdirSync(dir)) {
+      if (!file.endsWith(".json")) continue;
+      try {
+        tables[file.slice(0, -5)] = JSON.parse(readFileSync(join(dir, file), "utf8"));
+      } catch (e) {
+        errors.push(`${code}/${file}: not valid JSON (${e.message})`);
+      }
     }
   }
 }

@@ -1,5 +1,6 @@
 import { BrowserWindow, app } from "electron";
 import { registerIpc } from "./ipc/registerIpc";
+import { restrictPermissions } from "./permissions/restrictPermissions";
 import { appIconPath, pageFolder } from "./paths";
 import { applyDevHeaders, handleAppProtocol, registerAppScheme } from "./protocol/appScheme";
 import { getSchoolDefaults } from "./schoolDefaults/getSchoolDefaults";
@@ -17,6 +18,7 @@ startMain({
   handleAppProtocol,
   applyDevHeaders,
   appIconPath,
+  restrictPermissions,
   getSchoolDefaults,
   registerIpc,
   openWindow,

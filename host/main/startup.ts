@@ -34,6 +34,7 @@ export interface StartupDeps {
   handleAppProtocol(pageDir: string): void;
   applyDevHeaders(): void;
   appIconPath(): string | null;
+  restrictPermissions(): void;
   getSchoolDefaults(): unknown;
   registerIpc(): void;
   openWindow(): void;
@@ -73,7 +74,7 @@ export async function startMain(deps: StartupDeps): Promise<void> {
   const icon = deps.appIconPath();
   if (!app.isPackaged && icon !== null) app.dock?.setIcon(icon);
 
-  // The permission policy is applied here, before the school defaults are read.
+  deps.restrictPermissions();
   deps.getSchoolDefaults();
   // Every handler exists before the window's first request.
   deps.registerIpc();

@@ -1,7 +1,15 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
+import {
+  registerClassroomHandlers,
+  registerDialogHandlers,
+  registerNarrationHandlers,
+  registerShareHandlers,
+} from "./handlers/dialogHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
+import { registerShowInFolderHandler } from "./handlers/showInFolderHandler";
 import { registerUtilityHandlers } from "./handlers/utilityHandlers";
+import { registerWindowHandlers } from "./handlers/windowHandlers";
 
 /**
  * Registers every channel handler group, in this fixed order, before the window
@@ -9,9 +17,14 @@ import { registerUtilityHandlers } from "./handlers/utilityHandlers";
  */
 export function registerIpc(): void {
   registerAppHandlers();
-  // dialogs, then window, then classroom handlers
+  registerDialogHandlers();
+  registerWindowHandlers();
+  registerClassroomHandlers();
   registerSchoolHandlers();
-  // share, narration, print, micro:bit and notification handlers
+  registerShareHandlers();
+  registerNarrationHandlers();
+  // print and micro:bit handlers
+  registerShowInFolderHandler();
   registerAuthHandlers();
   registerUtilityHandlers();
 }

@@ -1,6 +1,6 @@
 // The VM outlives the projects loaded into it, and its own clearing leaves some of an earlier
-// project behind: the blocks of its monitors and of the palette (which go on running against
-// targets that are gone, and make variables in the next project by the old names), and a clone
+// project behind: the blocks of its monitors (which go on running against targets that are
+// gone, and make variables in the next project by the old names), and a clone
 // count that every disposed sprite lowers as if it were a clone, so that it drifts below zero and
 // lets the clone limit allow more than it should. Each clearing here takes those back to what a
 // fresh VM has.
@@ -31,6 +31,5 @@ export function startCleanLoads(vm: ScratchVm): void {
   runtime.on("RUNTIME_DISPOSED", () => {
     runtime._cloneCounter = 0;
     runtime.monitorBlocks = freshBlocks(runtime, runtime.monitorBlocks);
-    runtime.flyoutBlocks = freshBlocks(runtime, runtime.flyoutBlocks);
   });
 }

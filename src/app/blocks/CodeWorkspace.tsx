@@ -3,6 +3,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { useAppSelector } from "../store/hooks";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
+import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import "./codeWorkspace.css";
 
 /**
@@ -38,6 +39,17 @@ export function CodeWorkspace({ visible }: { visible: boolean }) {
     const { blocks } = startPageEngine();
     if (blocks.isMounted) blocks.setVisible(visible);
   }, [visible]);
+
+  // The Edit menu and the undo keys act on the workspace's own undo stack while Code is shown.
+  useEffect(() => {
+    const { blocks } = startPageEngine();
+    const unregister = registerUndoProvider("code", blocks);
+    const unsubscribe = blocks.onUndoStateChange(notifyUndoChange);
+    return () => {
+      unsubscribe();
+      unregister();
+    };
+  }, []);
 
   return <div ref={host} className="code-workspace" data-tour="script-area" data-testid="blocks-workspace" />;
 }

@@ -19,6 +19,8 @@ import { initPerformanceMode } from "../performance/performanceMode";
 import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored } from "../prefs/tooltipSwitch";
 import { createAppStore } from "../store/appStore";
 import { listenerMiddleware } from "../store/listenerMiddleware";
+import { configureAssetSenders } from "../assets/assetSenders";
+import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
 import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
@@ -72,6 +74,8 @@ export function bootPage(): void {
   registerIoStatusListeners(listenerMiddleware, ioStatus);
   const store = createAppStore();
   followIoAvailability(ioStatus, store.dispatch);
+  configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
+  setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
   // Restored preferences already pass through every listener.
   followTranslatorLocale(store);
   restoreUiPrefs(store, storage);

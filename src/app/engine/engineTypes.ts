@@ -1,6 +1,7 @@
 // The engine package's records and small rules as the page uses them. Page code takes them from
 // here, so the engine package is reached from one folder only.
 export type {
+  AssetOp,
   EngineFacade,
   MonitorView,
   RuntimeClient,

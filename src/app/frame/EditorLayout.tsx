@@ -3,6 +3,11 @@ import "./editorLayout.css";
 import { useTranslate } from "../i18n/storeTranslator";
 import { StageHeader } from "../stage/StageHeader";
 import { StageView } from "../stage/StageView";
+import { MenuBar } from "../menu/MenuBar";
+import { SpriteInfo } from "../sprites/SpriteInfo";
+import { SpriteList } from "../sprites/SpriteList";
+import { StageSelector } from "../sprites/StageSelector";
+import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
 import { CodeWorkspace } from "../blocks/CodeWorkspace";
 import { CostumesTab } from "../media/costumes/CostumesTab";
@@ -14,23 +19,6 @@ import { useViewportSize } from "../kit/useViewportSize";
 const TAB_PANEL_ID = "editor-tab-panel";
 /** The product's name, the editor screen's heading; a name, the same in every language. */
 const STUDIO_NAME = "Quorvel Riridu Studio";
-
-// Until the menu bar is built: the project title and the ways to the two route pages.
-function MenuBarPlaceholder() {
-  const t = useTranslate();
-  const title = useAppSelector((s) => s.project.title);
-  return (
-    <header className="menu-bar">
-      <span className="project-title" data-testid="project-title">
-        {title}
-      </span>
-      <nav>
-        <a href="#/tutorials">{t("menu.bar.tutorials")}</a>
-        <a href="#/classrooms">{t("menu.bar.classroom")}</a>
-      </nav>
-    </header>
-  );
-}
 
 /**
  * The editor screen: the menu bar row over the work area, laid out side by side in landscape and
@@ -53,7 +41,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
       inert={inert || undefined}
       style={{ "--stage-w": `${stageWidth}px` } as CSSProperties}
     >
-      <MenuBarPlaceholder />
+      <MenuBar />
       <main className="work-area" data-layout={arrangement}>
         <h1 className="visually-hidden">{STUDIO_NAME}</h1>
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
@@ -85,8 +73,13 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             <StageView />
           </div>
           <div className="sprite-area">
-            <div className="sprite-area__info" />
-            <div className="sprite-area__stage" />
+            <div className="sprite-area__info">
+              <SpriteInfo />
+              <SpriteList />
+            </div>
+            <div className="sprite-area__stage">
+              <StageSelector />
+            </div>
           </div>
         </section>
       </main>

@@ -1,0 +1,151 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type LogLine, type Studio } from "./harness";
+
+// File > Save, New and Load through the native dialogs, answered by the shell layer's test control.
+
+const folder = mkdtempSync(join(tmpdir(), "studio-files-"));
+const fixture = join(folder, "hero.sb3");
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+const costume = { name: "c", dataFormat: "svg", assetId: "a".repeat(32), md5ext: `${"a".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+const sprite = (name: string, layerOrder: number) => ({
+  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
+  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+});
+const stage = { ...sprite("Stage", 0), isStage: true, tempo: 60 };
+writeFileSync(fixture, new Uint8Array(sb3({ targets: [stage, sprite("Hero", 1), sprite("Villain", 2)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })));
+const state = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
+const spriteNames = async (page: Page) => {
+  const s = await state(page);
+  return (s.targets.ids as string[]).map((id) => s.targets.byId[id]).filter((t: { isStage: boolean }) => !t.isStage).map((t: { name: string }) => t.name);
+};
+
+async function fileMenu(page: Page, entry: string) {
+  await page.getByRole("button", { name: "File", exact: true }).click();
+  await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("project files", () => {
+  let studio: Studio;
+  let page: Page;
+  let defaultSprites: string[];
+  const nextLog = (kind: string, after: number) => studio.waitForLog((l: LogLine) => l.kind === kind && l.time >= after);
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore.getState().targets.ids.length === 2);
+    defaultSprites = await spriteNames(page);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("saves the project through the save dialog as a valid .sb3, completing a name typed without the extension", async () => {
+    // A project of our own first, so the saved file is told apart from the default project.
+    studio.answer({ kind: "open-dialog", filePaths: [fixture] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Hero", "Villain"]);
+
+    studio.answer({ kind: "save-dialog", filePath: join(folder, "story") });
+    const t0 = Date.now();
+    await fileMenu(page, "Save to your computer");
+    const shown = await nextLog("dialog:save", t0);
+    expect(shown.options).toMatchObject({ defaultPath: "hero.sb3", filters: [{ name: "Scratch 3 project", extensions: ["sb3"] }] });
+    const saved = join(folder, "story.sb3");
+    await expect.poll(async () => (await state(page)).project).toMatchObject({ filePath: saved, dirty: false });
+    const bytes = readFileSync(saved);
+    expect(bytes.subarray(0, 2).toString("latin1")).toBe("PK");
+    expect(bytes.includes(Buffer.from("project.json"))).toBe(true);
+    expect(existsSync(join(folder, "story"))).toBe(false);
+  });
+
+  it("File > New without unsaved changes replaces the project at once, and Load opens the saved file again", async () => {
+    await fileMenu(page, "New");
+    await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
+    expect(studio.logLines().some((l) => l.kind === "dialog:page")).toBe(false);
+    expect((await state(page)).project).toMatchObject({ title: "Untitled Project", filePath: null });
+
+    studio.answer({ kind: "open-dialog", filePaths: [join(folder, "story.sb3")] });
+    const t0 = Date.now();
+    await fileMenu(page, "Load from your computer");
+    const shown = await nextLog("dialog:open", t0);
+    expect((shown.options as { filters: { name: string }[] }).filters.map((f) => f.name)).toEqual(["Studio project", "Scratch 3 project"]);
+    await expect.poll(() => spriteNames(page)).toEqual(["Hero", "Villain"]);
+    expect((await state(page)).project).toMatchObject({ title: "story", filePath: join(folder, "story.sb3"), dirty: false });
+  });
+
+  it("a file that is not a project shows the failure notice and keeps the open project", async () => {
+    const notes = join(folder, "notes.sb3");
+    writeFileSync(notes, "these are my notes, not a project");
+    const before = (await state(page)).project;
+    studio.answer({ kind: "open-dialog", filePaths: [notes] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(async () => (await state(page)).ui.notice ?? "").toMatch(/^Couldn't open that project: /);
+    const after = await state(page);
+    expect(after.ui.notice).not.toContain(folder);
+    expect(after.project).toEqual(before);
+    await expect.poll(() => spriteNames(page)).toEqual(["Hero", "Villain"]);
+  });
+
+  it("a cancelled dialog changes nothing", async () => {
+    const before = await state(page);
+    const t0 = Date.now();
+    await fileMenu(page, "Load from your computer");
+    const shown = await nextLog("dialog:open", t0);
+    expect(shown.answer).toMatchObject({ canceled: true });
+    await fileMenu(page, "Save to your computer");
+    await nextLog("dialog:save", t0);
+    const after = await state(page);
+    expect(after.project).toEqual(before.project);
+    expect(after.notifications.items).toEqual(before.notifications.items);
+  });
+
+  it("File > New with unsaved changes asks first: no keeps the project, yes replaces it", async () => {
+    const name = page.getByRole("textbox", { name: "Sprite name" });
+    await name.fill("Rascal");
+    await name.press("Enter");
+    await expect.poll(async () => (await state(page)).project.dirty).toBe(true);
+    studio.answer({ kind: "page-dialog", accept: false });
+    const t0 = Date.now();
+    await fileMenu(page, "New");
+    const asked = await nextLog("dialog:page", t0);
+    expect(asked).toMatchObject({ type: "confirm", message: "Discard unsaved changes?", answer: { accept: false } });
+    expect(await spriteNames(page)).toEqual(["Rascal", "Villain"]);
+    expect((await state(page)).project).toMatchObject({ title: "story", dirty: true });
+
+    studio.answer({ kind: "page-dialog", accept: true });
+    await fileMenu(page, "New");
+    await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
+    expect((await state(page)).project).toMatchObject({ title: "Untitled Project", filePath: null, dirty: false });
+  });
+
+  it("names the dialog's filter in French once the page speaks French", async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: "fr" }));
+    await expect.poll(() => page.getByRole("button", { name: "Fichier", exact: true }).count()).toBe(1);
+    const t0 = Date.now();
+    await page.getByRole("button", { name: "Fichier", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Enregistrer sur ton ordinateur", exact: true }).click();
+    const shown = await nextLog("dialog:save", t0);
+    expect((shown.options as { filters: { name: string }[] }).filters.map((f) => f.name)).toEqual(["Projet Scratch 3"]);
+  });
+
+  it("grants camera and microphone to the studio's page and nothing it does not need", async () => {
+    const states = await page.evaluate(async () => {
+      const ask = async (name: string) => (await navigator.permissions.query({ name } as unknown as PermissionDescriptor)).state;
+      return { camera: await ask("camera"), microphone: await ask("microphone"), geolocation: await ask("geolocation"), notifications: await ask("notifications") };
+    });
+    expect(states).toMatchObject({ camera: "granted", microphone: "granted" });
+    expect(states.geolocation).not.toBe("granted");
+    expect(states.notifications).not.toBe("granted");
+  });
+});

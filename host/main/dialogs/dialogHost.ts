@@ -1,0 +1,36 @@
+import type { GrantMode } from "@studio/shared-types/utilityPort";
+
+// What the dialog handlers need of the shell, so their rules run against fakes in tests. The
+// dialogs are modal to the window of the asking page, or have no parent when it is gone.
+
+export interface OpenOptions {
+  title?: string;
+  filters?: { name: string; extensions: string[] }[];
+  properties: ("openFile" | "openDirectory" | "multiSelections")[];
+}
+
+export interface SaveOptions {
+  title?: string;
+  defaultPath: string;
+  filters: { name: string; extensions: string[] }[];
+}
+
+export interface DialogHost {
+  showOpen(sender: unknown, options: OpenOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
+  showSave(sender: unknown, options: SaveOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  /** Issues a path grant to the io process and returns its token. */
+  grant(path: string, mode: GrantMode): string;
+  tm(key: string, params?: Record<string, unknown>): string;
+}
+
+/** The one chosen path of a save dialog, or null when it was cancelled or gave none. */
+export async function chosenSavePath(host: DialogHost, sender: unknown, options: SaveOptions): Promise<string | null> {
+  const result = await host.showSave(sender, options);
+  return result.canceled || !result.filePath ? null : result.filePath;
+}
+
+/** The chosen paths of an open dialog; empty when it was cancelled. */
+export async function chosenOpenPaths(host: DialogHost, sender: unknown, options: OpenOptions): Promise<string[]> {
+  const result = await host.showOpen(sender, options);
+  return result.canceled ? [] : result.filePaths.filter((p) => typeof p === "string" && p !== "");
+}

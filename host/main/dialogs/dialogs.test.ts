@@ -1,0 +1,169 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setMainLocale, tm } from "../i18n/mainLocale";
+import { classroomDialogs, MAX_FOLDER_FILES, type FolderEntry } from "./classroomDialogs";
+import type { DialogHost, OpenOptions, SaveOptions } from "./dialogHost";
+import { forgetFiles, isRememberedFile, rememberFile } from "./grantedFiles";
+import { projectDialogs } from "./projectDialogs";
+import { shareDialogs } from "./shareDialogs";
+
+// A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed.
+function fakeHost(answers: { open?: string[]; save?: string } = {}) {
+  const grants: { path: string; mode: string; token: string }[] = [];
+  const shown: { kind: "open" | "save"; options: OpenOptions | SaveOptions }[] = [];
+  const host: DialogHost = {
+    async showOpen(_sender, options) {
+      shown.push({ kind: "open", options });
+      return answers.open ? { canceled: false, filePaths: answers.open } : { canceled: true, filePaths: [] };
+    },
+    async showSave(_sender, options) {
+      shown.push({ kind: "save", options });
+      return answers.save ? { canceled: false, filePath: answers.save } : { canceled: true, filePath: "" };
+    },
+    grant(path, mode) {
+      const token = `t${grants.length + 1}`;
+      grants.push({ path, mode, token });
+      return token;
+    },
+    tm,
+  };
+  return { host, grants, shown, options: () => shown[0]!.options };
+}
+
+afterEach(() => setMainLocale("en"));
+
+describe("project dialogs", () => {
+  it.each([
+    [["project", "sb3"] as const, [{ name: "Studio project", extensions: ["lumeko"] }, { name: "Scratch 3 project", extensions: ["sb3"] }]],
+    [["sb3"] as const, [{ name: "Scratch 3 project", extensions: ["sb3"] }]],
+    [[] as const, undefined],
+  ])("open with the filters %j shows %j and grants the chosen file for reading", async (filters, shownFilters) => {
+    const f = fakeHost({ open: ["/home/ana/Story.sb3"] });
+    const reply = await projectDialogs(f.host).open({ filters: [...filters] }, null);
+    expect((f.options() as OpenOptions).filters).toEqual(shownFilters);
+    expect(reply).toEqual({ canceled: false, filePath: "/home/ana/Story.sb3", token: "t1" });
+    expect(f.grants).toEqual([{ path: "/home/ana/Story.sb3", mode: "read", token: "t1" }]);
+  });
+
+  it("names its filters in French after the page switched to French", async () => {
+    setMainLocale("fr");
+    const f = fakeHost();
+    await projectDialogs(f.host).open({ filters: ["project", "sb3"] }, null);
+    expect((f.options() as OpenOptions).filters?.map((x) => x.name)).toEqual(["Projet Studio", "Projet Scratch 3"]);
+  });
+
+  it.each([
+    ["/home/ana/Story", "/home/ana/Story.sb3"],
+    ["/home/ana/Story.sb3", "/home/ana/Story.sb3"],
+    ["/home/ana/Story.SB3", "/home/ana/Story.SB3"],
+    ["/home/ana/v1.2", "/home/ana/v1.2.sb3"],
+    ["C:\\Users\\ana\\my.game\\Story", "C:\\Users\\ana\\my.game\\Story.sb3"],
+  ])("save completes %s to %s and grants the completed path", async (typed, saved) => {
+    const f = fakeHost({ save: typed });
+    const reply = await projectDialogs(f.host).save({ suggestedName: "Story" }, null);
+    expect((f.options() as SaveOptions).defaultPath).toBe("Story.sb3");
+    expect(reply).toEqual({ canceled: false, filePath: saved, token: "t1" });
+    expect(f.grants).toEqual([{ path: saved, mode: "write", token: "t1" }]);
+  });
+
+  it("a cancelled dialog of any kind issues no grant", async () => {
+    const f = fakeHost();
+    const project = projectDialogs(f.host);
+    const share = shareDialogs(f.host, { read: async () => "", log: () => {} });
+    const classroom = classroomDialogs(f.host, async () => []);
+    expect(await project.open({ filters: ["sb3"] }, null)).toEqual({ canceled: true });
+    expect(await project.save({ suggestedName: "x" }, null)).toEqual({ canceled: true });
+    expect(await share.save({ kind: "gif", suggestedName: "x" }, null)).toEqual({ canceled: true });
+    expect(await share.narrationPack({ mode: "export", suggestedName: "" }, null)).toEqual({ canceled: true });
+    expect(await share.narrationPack({ mode: "import", suggestedName: "" }, null)).toEqual({ canceled: true });
+    expect(await classroom.openFiles({ kind: "task", multiple: true }, null)).toEqual({ canceled: true, files: [] });
+    expect(await classroom.pickFolder({ kind: "work" }, null)).toEqual({ canceled: true, files: [] });
+    expect(await classroom.saveFile({ kind: "feedback", suggestedName: "x" }, null)).toEqual({ canceled: true });
+    expect(f.grants).toEqual([]);
+  });
+});
+
+describe("share and narration dialogs", () => {
+  it("cleans the suggested name and completes the chosen path's extension", async () => {
+    const f = fakeHost({ save: "/tmp/game" });
+    const share = shareDialogs(f.host, { read: async () => "", log: () => {} });
+    const reply = await share.save({ kind: "html", suggestedName: "a\t:b" }, null);
+    expect(f.options()).toMatchObject({ title: "Export as playable game", defaultPath: "a b.html", filters: [{ name: "Web page (playable game)", extensions: ["html"] }] });
+    expect(reply).toEqual({ canceled: false, filePath: "/tmp/game.html", token: "t1" });
+    expect(f.grants[0]).toMatchObject({ path: "/tmp/game.html", mode: "write" });
+  });
+
+  it("offers the default name for an empty or unsafe-only suggestion", async () => {
+    const f = fakeHost();
+    await shareDialogs(f.host, { read: async () => "", log: () => {} }).save({ kind: "gif", suggestedName: " /:/ " }, null);
+    expect((f.options() as SaveOptions).defaultPath).toBe("My project.gif");
+  });
+
+  it("reads the player template once, and again after a failed read", async () => {
+    const read = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error("ENOENT")).mockResolvedValue("<html>");
+    const log = vi.fn();
+    const share = shareDialogs(fakeHost().host, { read, log });
+    await expect(share.playerTemplate()).rejects.toThrow("The game player is missing from this copy of the app.");
+    expect(log.mock.calls[0]![0]).toMatch(/^\[share\] player template missing/);
+    expect(await share.playerTemplate()).toEqual({ html: "<html>" });
+    expect(await share.playerTemplate()).toEqual({ html: "<html>" });
+    expect(read).toHaveBeenCalledTimes(2);
+  });
+
+  it("narration import grants the picked pack for reading", async () => {
+    const f = fakeHost({ open: ["/tmp/pack.zip"] });
+    const reply = await shareDialogs(f.host, { read: async () => "", log: () => {} }).narrationPack({ mode: "import", suggestedName: "" }, null);
+    expect(f.options()).toMatchObject({ title: "Import narration pack", filters: [{ name: "Narration pack", extensions: ["zip"] }] });
+    expect(reply).toEqual({ canceled: false, filePath: "/tmp/pack.zip", token: "t1" });
+    expect(f.grants[0]!.mode).toBe("read");
+  });
+});
+
+describe("classroom dialogs", () => {
+  const entry = (name: string, file = true): FolderEntry => ({ name, isFile: () => file });
+
+  it("names a save after the cleaned suggestion, keeps an upper-case extension and completes a missing one", async () => {
+    const f = fakeHost({ save: "/tmp/Week 1" });
+    const reply = await classroomDialogs(f.host, async () => []).saveFile({ kind: "task", suggestedName: "a/b:c" }, null);
+    expect(f.options()).toMatchObject({ title: "Share assignment", defaultPath: "a b c.quorvel-task" });
+    expect(reply).toMatchObject({ filePath: "/tmp/Week 1.quorvel-task" });
+    expect(f.grants[0]!.path).toBe("/tmp/Week 1.quorvel-task");
+
+    const upper = fakeHost({ save: "/tmp/W.QUORVEL-TASK" });
+    expect(await classroomDialogs(upper.host, async () => []).saveFile({ kind: "task", suggestedName: "   " }, null)).toMatchObject({ filePath: "/tmp/W.QUORVEL-TASK" });
+    expect((upper.options() as SaveOptions).defaultPath).toBe("Classroom.quorvel-task");
+  });
+
+  it("grants at most 500 matching files of a folder, skipping hidden files, folders and other kinds", async () => {
+    const many = Array.from({ length: 600 }, (_, i) => entry(`w${i}.quorvel-work`));
+    const listing = [entry(".hidden.quorvel-work"), entry("sub.quorvel-work", false), entry("t.quorvel-task"), entry("UP.QUORVEL-WORK"), ...many];
+    const f = fakeHost({ open: ["/class"] });
+    const reply = await classroomDialogs(f.host, async () => listing).pickFolder({ kind: "work" }, null);
+    expect(reply.files).toHaveLength(MAX_FOLDER_FILES);
+    expect(reply.files[0]).toEqual({ filePath: "/class/UP.QUORVEL-WORK", token: "t1" });
+    expect(new Set(reply.files.map((x) => x.token)).size).toBe(MAX_FOLDER_FILES);
+  });
+
+  it("a folder that cannot be listed fails with no grant", async () => {
+    const f = fakeHost({ open: ["/class"] });
+    await expect(classroomDialogs(f.host, async () => Promise.reject(new Error("EACCES"))).pickFolder({ kind: "work" }, null)).rejects.toThrow("EACCES");
+    expect(f.grants).toEqual([]);
+  });
+
+  it("answers one file when several are picked without multiple choice", async () => {
+    const f = fakeHost({ open: ["/a.quorvel-feedback", "/b.quorvel-feedback"] });
+    const reply = await classroomDialogs(f.host, async () => []).openFiles({ kind: "feedback", multiple: false }, null);
+    expect(reply.files.map((x) => x.filePath)).toEqual(["/a.quorvel-feedback"]);
+  });
+});
+
+describe("files the page may have shown in the file manager", () => {
+  afterEach(forgetFiles);
+
+  it("are the ones this run opened or wrote through its dialogs, whatever the spelling of the path", () => {
+    rememberFile("/home/ana/Story.sb3");
+    expect(isRememberedFile("/home/ana/Story.sb3")).toBe(true);
+    expect(isRememberedFile("/home/ana/../ana/Story.sb3")).toBe(true);
+    expect(isRememberedFile("/etc/passwd")).toBe(false);
+    expect(isRememberedFile("/home/ana")).toBe(false);
+  });
+});

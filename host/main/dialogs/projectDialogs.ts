@@ -1,0 +1,34 @@
+import type { DialogResult, IpcRequest } from "@studio/shared-types/ipc/schemas";
+import { chosenOpenPaths, chosenSavePath, type DialogHost } from "./dialogHost";
+import { withExtension } from "./fileNames";
+
+/** The extensions each project filter kind shows. */
+export const FILTER_EXTENSIONS = { project: ["lumeko"], sb3: ["sb3"] } as const;
+
+export function projectDialogs(host: DialogHost) {
+  return {
+    async open({ filters }: IpcRequest<"project:open-dialog">, sender: unknown): Promise<DialogResult> {
+      const [path] = await chosenOpenPaths(host, sender, {
+        properties: ["openFile"],
+        // No filter at all when none is asked: every file can be picked.
+        ...(filters.length > 0 && {
+          filters: filters.map((kind) => ({ name: host.tm(`main.filter.${kind}`), extensions: [...FILTER_EXTENSIONS[kind]] })),
+        }),
+      });
+      if (!path) return { canceled: true };
+      return { canceled: false, filePath: path, token: host.grant(path, "read") };
+    },
+
+    // A name typed without ".sb3" is completed, so the file is what the open dialog shows later;
+    // the grant is for the completed path.
+    async save({ suggestedName }: IpcRequest<"project:save-dialog">, sender: unknown): Promise<DialogResult> {
+      const chosen = await chosenSavePath(host, sender, {
+        defaultPath: `${suggestedName}.sb3`,
+        filters: [{ name: host.tm("main.filter.sb3"), extensions: ["sb3"] }],
+      });
+      if (chosen === null) return { canceled: true };
+      const path = withExtension(chosen, "sb3");
+      return { canceled: false, filePath: path, token: host.grant(path, "write") };
+    },
+  };
+}

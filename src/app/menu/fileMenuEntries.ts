@@ -1,0 +1,43 @@
+// The File menu's entries and which of them ask before they replace the open project.
+
+export interface FileMenuEntry {
+  id: string;
+  labelKey: string;
+  tipKey: string;
+  run(): void;
+}
+
+export interface FileMenuDeps {
+  dirty(): boolean;
+  /** A yes/no question; true for yes. */
+  confirm(text: string): boolean;
+  translate(key: string): string;
+  newProject(): void;
+  storyStarters(): void;
+  load(): void;
+  save(): void;
+  saveGif(): void;
+  exportGame(): void;
+  versionHistory(): void;
+}
+
+/** True at once without unsaved changes, else the user's answer to the discard question. */
+export function confirmDiscardChanges(deps: Pick<FileMenuDeps, "dirty" | "confirm" | "translate">): boolean {
+  return !deps.dirty() || deps.confirm(deps.translate("menu.file.discardConfirm"));
+}
+
+export function fileMenuEntries(deps: FileMenuDeps): FileMenuEntry[] {
+  const askingFirst = (run: () => void) => () => {
+    if (confirmDiscardChanges(deps)) run();
+  };
+  return [
+    { id: "new", labelKey: "menu.file.new", tipKey: "tooltips.file.new", run: askingFirst(deps.newProject) },
+    // The starters dialog asks on its own before it replaces the project.
+    { id: "story-starter", labelKey: "menu.file.storyStarter", tipKey: "tooltips.file.storyStarter", run: deps.storyStarters },
+    { id: "load", labelKey: "menu.file.load", tipKey: "tooltips.file.load", run: askingFirst(deps.load) },
+    { id: "save", labelKey: "menu.file.save", tipKey: "tooltips.file.save", run: deps.save },
+    { id: "save-gif", labelKey: "menu.file.saveGif", tipKey: "tooltips.file.saveGif", run: deps.saveGif },
+    { id: "export-game", labelKey: "menu.file.exportGame", tipKey: "tooltips.file.exportGame", run: deps.exportGame },
+    { id: "version-history", labelKey: "menu.file.versionHistory", tipKey: "tooltips.file.versionHistory", run: deps.versionHistory },
+  ];
+}

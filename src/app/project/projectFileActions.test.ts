@@ -1,0 +1,191 @@
+import { describe, expect, it, vi } from "vitest";
+import type { DialogResult } from "@studio/shared-types/ipc/schemas";
+import type { NotificationRecord } from "@studio/shared-types/io/notifications";
+import type { UnknownAction } from "@reduxjs/toolkit";
+import { createProjectFileActions, type ProjectFileDeps } from "./projectFileActions";
+import { exportFileName, projectTitleFromPath } from "./fileNames";
+import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
+
+const cancelled: DialogResult = { canceled: true };
+
+function setup(options: { open?: DialogResult; save?: DialogResult; share?: DialogResult; io?: Record<string, (p: any) => unknown>; serialize?: () => Promise<{ archive?: ArrayBuffer | null }>; load?: () => Promise<void>; template?: string; title?: string } = {}) {
+  const calls: string[] = [];
+  const actions: UnknownAction[] = [];
+  const notes: NotificationRecord[] = [];
+  const project = { id: "p1", title: options.title ?? "Story", filePath: "/old/Story.sb3" as string | null, dirty: true };
+  const deps: ProjectFileDeps = {
+    bridge: {
+      project: {
+        openDialog: async (req) => (calls.push(`open-dialog ${JSON.stringify(req)}`), options.open ?? cancelled),
+        saveDialog: async (req) => (calls.push(`save-dialog ${req.suggestedName}`), options.save ?? cancelled),
+      },
+      share: {
+        saveDialog: async (req) => (calls.push(`share-dialog ${req.kind} ${req.suggestedName}`), options.share ?? cancelled),
+        playerTemplate: async () => (calls.push("template"), { html: options.template ?? "<title>__QUORVEL_TITLE__</title>__QUORVEL_PROJECT_BASE64__" }),
+      },
+    },
+    callIo: (async (method: string, params?: unknown) => {
+      calls.push(method);
+      const answer = options.io?.[method];
+      return answer ? answer(params) : undefined;
+    }) as ProjectFileDeps["callIo"],
+    runtime: {
+      serialize: async () => (calls.push("serialize"), options.serialize ? options.serialize() : { archive: new Uint8Array([80, 75]).buffer }),
+      load: async () => (calls.push("load"), options.load?.()),
+      newProject: async () => void calls.push("newProject"),
+    },
+    translate: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key),
+    locale: () => "fr",
+    notify: (record) => notes.push(record),
+    now: () => 1000,
+  };
+  const dispatch = (action: UnknownAction) => {
+    actions.push(action);
+    calls.push(action.type);
+  };
+  return { files: createProjectFileActions(deps), calls, actions, notes, dispatch, getState: () => ({ project }) as never };
+}
+
+const granted = (filePath: string): DialogResult => ({ canceled: false, filePath, token: "tok" });
+
+describe("save to your computer", () => {
+  it("asks for a place, serialises, writes, records the save, then clears the journal", async () => {
+    const s = setup({ save: granted("/home/ana/Story.sb3") });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.calls).toEqual(["save-dialog Story", "serialize", "project.write", "project/projectSaved", "autosave.clear"]);
+    expect(s.actions[0]!.payload).toEqual({ filePath: "/home/ana/Story.sb3", at: 1000 });
+    expect(s.notes).toEqual([]);
+  });
+
+  it("cuts a title longer than the dialog takes, keeping a character of two code units whole", async () => {
+    const s = setup({ title: "a".repeat(119) + "😀" + "b".repeat(30) });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.calls[0]).toBe(`save-dialog ${"a".repeat(119)}`);
+  });
+
+  it.each([
+    ["a cancelled dialog", cancelled],
+    ["an answer without a token", { canceled: false, filePath: "/x.sb3" }],
+  ])("stops silently on %s", async (_label, answer) => {
+    const s = setup({ save: answer });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.calls).toEqual(["save-dialog Story"]);
+    expect(s.notes).toEqual([]);
+  });
+
+  it.each([
+    ["the engine gives no archive", { serialize: async () => ({ archive: null }) }, "engine returned no archive"],
+    ["the write fails", { io: { "project.write": () => Promise.reject(new Error("disk full")) } }, "disk full"],
+  ])("raises the failure notification when %s, and records no save", async (_label, extra, error) => {
+    const s = setup({ save: granted("/x.sb3"), ...extra });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.actions).toEqual([]);
+    expect(s.calls).not.toContain("autosave.clear");
+    expect(s.notes).toMatchObject([{ kind: "project", title: { key: "projects.save.failed", params: { error } } }]);
+  });
+
+  it("a failure to clear the journal is ignored", async () => {
+    const s = setup({ save: granted("/x.sb3"), io: { "autosave.clear": () => Promise.reject(new Error("gone")) } });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.actions.map((a) => a.type)).toEqual(["project/projectSaved"]);
+    expect(s.notes).toEqual([]);
+  });
+});
+
+describe("load from your computer", () => {
+  it("reads the granted file, loads it and opens it titled after the file", async () => {
+    const s = setup({ open: granted("C:\\work\\game.level2.SB3"), io: { "project.read": () => new Uint8Array([1, 2]) } });
+    await s.files.openProjectFile(s.dispatch);
+    expect(s.calls).toEqual(['open-dialog {"filters":["project","sb3"]}', "project.read", "load", "project/projectOpened"]);
+    expect(s.actions[0]!.payload).toEqual({ title: "game.level2", filePath: "C:\\work\\game.level2.SB3" });
+  });
+
+  it("shows the notice with the engine's message and keeps the project when the engine refuses the file", async () => {
+    const s = setup({ open: granted("/notes.txt"), io: { "project.read": () => new Uint8Array([1]) }, load: () => Promise.reject(new Error("not a project")) });
+    await s.files.openProjectFile(s.dispatch);
+    expect(s.actions).toEqual([{ type: "ui/noticeShown", payload: 'projects.open.failed {"error":"not a project"}' }]);
+  });
+
+  it("does nothing when the dialog is cancelled", async () => {
+    const s = setup();
+    await s.files.openProjectFile(s.dispatch);
+    expect(s.calls).toHaveLength(1);
+    expect(s.actions).toEqual([]);
+  });
+});
+
+describe("export as a playable game", () => {
+  it("fills the template with the title and the project and writes the page", async () => {
+    let written: Uint8Array | undefined;
+    const s = setup({ title: "a/b:c", share: granted("/tmp/a b c.html"), io: { "project.write": (p) => void (written = p.data) } });
+    await s.files.exportGamePage(s.dispatch, s.getState);
+    expect(s.calls[0]).toBe("share-dialog html a b c");
+    expect(new TextDecoder().decode(written)).toBe("<title>a/b:c</title>UEs=");
+    expect(s.notes).toMatchObject([{ kind: "export", importance: "high", title: { key: "share.export.ready", params: { fileName: "a b c.html" } }, action: { type: "show-in-folder", filePath: "/tmp/a b c.html" } }]);
+  });
+
+  it("reports a damaged template in words and writes nothing", async () => {
+    const s = setup({ share: granted("/tmp/g.html"), template: "__QUORVEL_TITLE__ __QUORVEL_PROJECT_BASE64__ __QUORVEL_PROJECT_BASE64__" });
+    await s.files.exportGamePage(s.dispatch, s.getState);
+    expect(s.calls).not.toContain("project.write");
+    expect(s.notes[0]!.title).toEqual({ key: "share.export.failed", params: { error: "share.export.damagedPlayer" } });
+  });
+
+  it("shows the host's own text when the player is missing, without the bridge's prefix", async () => {
+    const t = setup({ share: granted("/tmp/g.html") });
+    (t as any).files = createProjectFileActions({
+      bridge: {
+        project: { openDialog: vi.fn(), saveDialog: vi.fn() },
+        share: {
+          saveDialog: async () => granted("/tmp/g.html"),
+          playerTemplate: () => Promise.reject(new Error("Error invoking remote method 'share:player-template': Error: The game player is missing from this copy of the app.")),
+        },
+      },
+      callIo: vi.fn() as unknown as ProjectFileDeps["callIo"],
+      runtime: { serialize: async () => ({ archive: new ArrayBuffer(1) }), load: vi.fn(), newProject: vi.fn() },
+      translate: (k) => k,
+      locale: () => "en",
+      notify: (r) => t.notes.push(r),
+      now: () => 1,
+    });
+    await t.files.exportGamePage(t.dispatch, t.getState);
+    expect(t.notes[0]!.title).toEqual({ key: "share.export.failed", params: { error: "The game player is missing from this copy of the app." } });
+  });
+
+  it("a cancelled dialog serialises nothing", async () => {
+    const s = setup();
+    await s.files.exportGamePage(s.dispatch, s.getState);
+    expect(s.calls).toEqual(["share-dialog html Story"]);
+  });
+});
+
+describe("file names", () => {
+  it.each([
+    ["/a/Story.SB3", "Story"],
+    ["game.level2.sb3", "game.level2"],
+    ["C:\\x\\Old.lumeko", "Old"],
+    ["My.Game.sb2", "My.Game"],
+    ["notes.txt", "notes.txt"],
+  ])("the title of %s is %s", (path, title) => expect(projectTitleFromPath(path)).toBe(title));
+
+  it.each([
+    ["a/b:c", "a b c"],
+    [" .. . ", "My project"],
+    ["..hidden\t\tname", "hidden name"],
+    ["x".repeat(150), "x".repeat(100)],
+  ])("the export name of %j is %j", (name, expected) => expect(exportFileName(name, () => "My project")).toBe(expected));
+});
+
+describe("player template", () => {
+  it("escapes the title and the strings and joins the project's base64 pieces into one text", () => {
+    const bytes = new Uint8Array(24576 * 2 + 5).map((_, i) => i % 251);
+    const page = fillPlayerTemplate('<title>__QUORVEL_TITLE__</title><html lang="__QUORVEL_LANG__">__QUORVEL_STRINGS__|__QUORVEL_PROJECT_BASE64__|', bytes, ' <Tom & "Jerry"> $& ', { strings: { a: "</script>" } });
+    const [head, body] = page.split("|");
+    expect(head).toBe('<title>&lt;Tom &amp; &quot;Jerry&quot;&gt; $&amp;</title><html lang="en">{"a":"\\u003c/script>"}');
+    expect(body).toBe(Buffer.from(bytes).toString("base64"));
+  });
+
+  it.each(["no title __QUORVEL_PROJECT_BASE64__", "__QUORVEL_TITLE__ without the project"])("refuses a template: %s", (template) => {
+    expect(() => fillPlayerTemplate(template, new Uint8Array(), "t")).toThrow(PlayerTemplateError);
+  });
+});

@@ -1,0 +1,156 @@
+import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
+import type { DialogResult } from "@studio/shared-types/ipc/schemas";
+import type { NotificationAction, NotificationRecord } from "@studio/shared-types/io/notifications";
+import type { UnknownAction } from "@reduxjs/toolkit";
+import type { CallIo } from "../platform/ioClient";
+import type { RootState } from "../store/rootReducer";
+import { projectOpened, projectSaved } from "../project/projectSlice";
+import { noticeShown } from "../frame/uiSlice";
+import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
+import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
+
+// The page's actions that move whole files between the open project and the user's folders. Each
+// reports its own failures; a cancelled dialog ends an action silently with nothing changed.
+
+export type ShareKind = "gif" | "webm" | "html" | "py" | "hex" | "png" | "csv" | "svg" | "jpg";
+
+export interface SerializedArchive {
+  archive?: ArrayBuffer | null;
+}
+
+export interface ProjectFileDeps {
+  bridge: { project: Pick<StudioBridge["project"], "openDialog" | "saveDialog">; share: Pick<StudioBridge["share"], "saveDialog" | "playerTemplate"> };
+  callIo: CallIo;
+  runtime: {
+    serialize(): Promise<SerializedArchive>;
+    load(project: { engine: "scratch"; schemaVersion: "sb3"; archive: ArrayBuffer }): Promise<void>;
+    newProject(): Promise<void>;
+  };
+  translate(key: string, params?: Record<string, unknown>): string;
+  locale(): string;
+  notify(record: NotificationRecord): void;
+  now(): number;
+}
+
+type Dispatch = (action: UnknownAction) => unknown;
+type GetState = () => Pick<RootState, "project">;
+
+// A failed bridge call carries the shell's "Error invoking remote method '<channel>': Error: "
+// before the handler's own text; the user is shown that text alone.
+const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/;
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(REMOTE_PREFIX, "");
+
+/** The chosen path and its token, or null for any answer that does not carry both. */
+function chosen(result: DialogResult): { filePath: string; token: string } | null {
+  return !result.canceled && result.filePath && result.token ? { filePath: result.filePath, token: result.token } : null;
+}
+
+function toArrayBuffer(data: unknown): ArrayBuffer {
+  if (data instanceof ArrayBuffer) return data;
+  if (ArrayBuffer.isView(data)) return data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength) as ArrayBuffer;
+  throw new Error("the file could not be read");
+}
+
+export function createProjectFileActions(deps: ProjectFileDeps) {
+  let serial = 0;
+  const notify = (
+    kind: "project" | "export",
+    importance: "normal" | "high",
+    key: string,
+    params: Record<string, string>,
+    action?: NotificationAction,
+  ) =>
+    deps.notify({
+      id: `${kind}-${deps.now()}-${++serial}`,
+      kind,
+      importance,
+      title: { key, params },
+      ...(action && { action }),
+      createdAt: deps.now(),
+      read: false,
+    });
+
+  async function archiveOf(missing: () => string): Promise<ArrayBuffer> {
+    const { archive } = await deps.runtime.serialize();
+    if (!archive) throw new Error(missing());
+    return archive;
+  }
+
+  return {
+    /** The engine's default project, untitled and with no file. */
+    async startNewProject(dispatch: Dispatch): Promise<void> {
+      await deps.runtime.newProject();
+      dispatch(projectOpened({ title: deps.translate("projects.defaultTitle"), filePath: null }));
+    },
+
+    async openProjectFile(dispatch: Dispatch): Promise<void> {
+      const file = chosen(await deps.bridge.project.openDialog({ filters: ["project", "sb3"] }));
+      if (!file) return;
+      try {
+        const bytes = toArrayBuffer(await deps.callIo("project.read", { token: file.token }));
+        await deps.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: bytes });
+        dispatch(projectOpened({ title: projectTitleFromPath(file.filePath), filePath: file.filePath }));
+      } catch (error) {
+        console.error("[project] open failed", error);
+        dispatch(noticeShown(deps.translate("projects.open.failed", { error: messageOf(error) })));
+      }
+    },
+
+    async saveProjectFile(dispatch: Dispatch, getState: GetState): Promise<void> {
+      // A title from a long file name can pass the dialog's limit, which would refuse the request.
+      const suggestedName = cutText(getState().project.title, SAVE_NAME_MAX);
+      const file = chosen(await deps.bridge.project.saveDialog({ suggestedName }));
+      if (!file) return;
+      try {
+        const data = await archiveOf(() => "engine returned no archive");
+        await deps.callIo("project.write", { token: file.token, data });
+        dispatch(projectSaved({ filePath: file.filePath, at: deps.now() }));
+      } catch (error) {
+        console.error("[project] save failed", error);
+        notify("project", "normal", "projects.save.failed", { error: messageOf(error) });
+        return;
+      }
+      try {
+        await deps.callIo("autosave.clear", { projectId: getState().project.id });
+      } catch {
+        // The file is saved; the journal stays until the next save or recovery.
+      }
+    },
+
+    /** Saves a finished export; false when the dialog was cancelled. A failed write rejects to the caller. */
+    async saveExportFile(_dispatch: Dispatch, file: { extension: ShareKind; bytes: Uint8Array | ArrayBuffer }, name: string): Promise<boolean> {
+      const suggestedName = exportFileName(name, () => deps.translate("share.file.defaultName"));
+      const target = chosen(await deps.bridge.share.saveDialog({ kind: file.extension, suggestedName }));
+      if (!target) return false;
+      await deps.callIo("project.write", { token: target.token, data: file.bytes });
+      notify("export", "high", "share.notice.saved", { fileName: fileNameOfPath(target.filePath) }, { type: "show-in-folder", filePath: target.filePath });
+      return true;
+    },
+
+    async exportGamePage(_dispatch: Dispatch, getState: GetState): Promise<void> {
+      const title = getState().project.title;
+      const suggestedName = exportFileName(title, () => deps.translate("share.file.defaultName"));
+      const target = chosen(await deps.bridge.share.saveDialog({ kind: "html", suggestedName }));
+      if (!target) return;
+      try {
+        const [template, archive] = await Promise.all([
+          deps.bridge.share.playerTemplate(),
+          archiveOf(() => deps.translate("share.export.notPacked")),
+        ]);
+        const page = fillPlayerTemplate(template.html, new Uint8Array(archive), title, {
+          lang: deps.locale(),
+          strings: playerStrings((key) => deps.translate(key)),
+          defaultTitle: deps.translate("share.export.defaultTitle"),
+        });
+        await deps.callIo("project.write", { token: target.token, data: new TextEncoder().encode(page) });
+        notify("export", "high", "share.export.ready", { fileName: fileNameOfPath(target.filePath) }, { type: "show-in-folder", filePath: target.filePath });
+      } catch (error) {
+        console.error("[share] export failed", error);
+        const text = error instanceof PlayerTemplateError ? deps.translate("share.export.damagedPlayer") : messageOf(error);
+        notify("export", "normal", "share.export.failed", { error: text });
+      }
+    },
+  };
+}
+
+export type ProjectFileActions = ReturnType<typeof createProjectFileActions>;

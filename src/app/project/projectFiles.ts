@@ -1,0 +1,23 @@
+import { translate, getTranslatorLocale } from "../../i18n/pageTranslator";
+import { startPageEngine } from "../engine/pageEngine";
+import { callIo } from "../platform/ioClient";
+import { activeBridge } from "../platform/platform";
+import { appStore } from "../store/appStore";
+import { notificationAdded } from "../notifications/notificationsSlice";
+import { createProjectFileActions, type ProjectFileActions } from "./projectFileActions";
+
+let actions: ProjectFileActions | undefined;
+
+/** The project file actions over the page's bridge, io client and engine. */
+export function projectFiles(): ProjectFileActions {
+  return (actions ??= createProjectFileActions({
+    bridge: activeBridge,
+    callIo,
+    runtime: startPageEngine().runtime,
+    translate,
+    locale: getTranslatorLocale,
+    // Until the notification centre's notify lands, the record goes straight into its slice.
+    notify: (record) => appStore.dispatch(notificationAdded(record)),
+    now: () => Date.now(),
+  }));
+}

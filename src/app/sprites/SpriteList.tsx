@@ -1,0 +1,80 @@
+import { useState } from "react";
+import { useTranslate } from "../i18n/storeTranslator";
+import { deleteSprite, duplicateSprite } from "../assets/assetSenders";
+import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
+import { addBlankSprite, addSurpriseSprite, uploadSprites } from "../library/libraryActions";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { selectAllTargets } from "../engine/targetSelectors";
+import { editingTargetSet } from "../engine/targetsSlice";
+import { modalOpened, tabSelected } from "../frame/uiSlice";
+import { AssetTile } from "./AssetTile";
+import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
+import { SpriteDropTarget } from "./SpriteDropTarget";
+import { costumeUrl, useAssetUrls } from "./useAssetUrls";
+
+/** A tile for every sprite, in layer order, and the add button. */
+export function SpriteList() {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const targets = useAppSelector(selectAllTargets);
+  const editingId = useAppSelector((s) => s.targets.editingTargetId);
+  const urls = useAssetUrls();
+  const [menu, setMenu] = useState<{ id: string; x: number; y: number } | null>(null);
+  const sprites = targets.filter((x) => !x.isStage);
+  const openLibrary = () => dispatch(modalOpened("sprite-library"));
+
+  const items: FanButtonItem[] = [
+    { id: "upload", label: t("editor.spriteList.uploadSprite"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void uploadSprites() },
+    { id: "surprise", label: t("editor.spriteList.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: () => void addSurpriseSprite() },
+    {
+      id: "paint",
+      label: t("editor.spriteList.paint"),
+      tip: t("tooltips.add.paint"),
+      icon: <PaintIcon />,
+      onSelect: () =>
+        void addBlankSprite(sprites.length).then((added) => {
+          if (added) dispatch(tabSelected("costumes"));
+        }),
+    },
+    { id: "search", label: t("editor.spriteList.chooseSprite"), tip: t("tooltips.add.library"), icon: <SearchIcon />, onSelect: openLibrary },
+  ];
+
+  return (
+    <div className="sprite-list">
+      <div className="sprite-list__tiles">
+        {sprites.map((sprite) => (
+          <SpriteDropTarget key={sprite.id} targetId={sprite.id} isCurrent={sprite.id === editingId}>
+            <AssetTile
+              name={sprite.name}
+              image={costumeUrl(sprite, urls)}
+              fallbackIcon={<SpriteIcon />}
+              selected={sprite.id === editingId}
+              tip={t("tooltips.sprite.tile")}
+              deleteLabel={t("editor.spriteList.menuDelete")}
+              onSelect={() => dispatch(editingTargetSet(sprite.id))}
+              onDelete={() => void deleteSprite(sprite.id)}
+              onContextMenu={(e) => {
+                e.preventDefault();
+                setMenu({ id: sprite.id, x: e.clientX, y: e.clientY });
+              }}
+            />
+          </SpriteDropTarget>
+        ))}
+      </div>
+      <div className="sprite-list__add" data-tour="sprite-add">
+        <FanButton label={t("editor.spriteList.chooseSprite")} tip={t("tooltips.add.library")} icon={<SpriteIcon />} onMainAction={openLibrary} items={items} />
+      </div>
+      {menu && (
+        <ContextMenu
+          x={menu.x}
+          y={menu.y}
+          onClose={() => setMenu(null)}
+          items={[
+            { id: "duplicate", label: t("editor.spriteList.menuDuplicate"), onSelect: () => void duplicateSprite(menu.id) },
+            { id: "delete", label: t("editor.spriteList.menuDelete"), danger: true, onSelect: () => void deleteSprite(menu.id) },
+          ]}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import { useTranslate } from "../i18n/storeTranslator";
+import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
+import { addBlankCostume, uploadCostumes } from "../library/libraryActions";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { selectAllTargets } from "../engine/targetSelectors";
+import { editingTargetSet } from "../engine/targetsSlice";
+import { modalOpened, tabSelected } from "../frame/uiSlice";
+import { BackdropIcon, PaintIcon, SearchIcon, UploadIcon } from "./spriteIcons";
+import { SpriteDropTarget } from "./SpriteDropTarget";
+import { costumeUrl, useAssetUrls } from "./useAssetUrls";
+
+/** The stage's tile with its backdrop and backdrop count, and the add-backdrop button. */
+export function StageSelector() {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const stage = useAppSelector(selectAllTargets).find((x) => x.isStage);
+  const editingId = useAppSelector((s) => s.targets.editingTargetId);
+  const urls = useAssetUrls();
+  const selected = stage !== undefined && stage.id === editingId;
+  const count = stage?.costumes.length ?? 0;
+  const [before, after = ""] = t("editor.stagePane.backdropCount").split("{count}");
+  const image = costumeUrl(stage, urls);
+  const openLibrary = () => dispatch(modalOpened("backdrop-library"));
+  // Each item works on the stage, so it becomes the editing target first.
+  const onStage = (run: (id: string) => void) => () => {
+    if (!stage) return;
+    dispatch(editingTargetSet(stage.id));
+    run(stage.id);
+  };
+
+  const items: FanButtonItem[] = [
+    { id: "upload", label: t("editor.stagePane.uploadBackdrop"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: onStage((id) => void uploadCostumes(id)) },
+    {
+      id: "paint",
+      label: t("editor.stagePane.paint"),
+      tip: t("tooltips.add.paint"),
+      icon: <PaintIcon />,
+      onSelect: onStage((id) => void addBlankCostume(id, true, count).finally(() => dispatch(tabSelected("costumes")))),
+    },
+    { id: "search", label: t("editor.stagePane.chooseBackdrop"), tip: t("tooltips.add.library"), icon: <SearchIcon />, onSelect: openLibrary },
+  ];
+
+  return (
+    <div className="stage-selector">
+      <SpriteDropTarget targetId={stage?.id ?? ""} isCurrent={selected || !stage}>
+        <button
+          type="button"
+          className={`stage-selector__tile${selected ? " is-selected" : ""}`}
+          aria-pressed={selected}
+          data-tour="stage-select"
+          {...tooltipProps(t("editor.stagePane.title"), { desc: t("tooltips.stage.select") })}
+          onClick={() => stage && dispatch(editingTargetSet(stage.id))}
+        >
+          <span className="stage-selector__title">{t("editor.stagePane.title")}</span>
+          <span className="stage-selector__image">{image && <img src={image} alt="" width={60} height={45} draggable={false} />}</span>
+          <span className="stage-selector__count">
+            {before}
+            <strong>{count}</strong>
+            {after}
+          </span>
+        </button>
+      </SpriteDropTarget>
+      <div className="stage-selector__add" data-tour="backdrop-add">
+        <FanButton label={t("editor.stagePane.chooseBackdrop")} tip={t("tooltips.add.library")} icon={<BackdropIcon />} onMainAction={openLibrary} items={items} />
+      </div>
+    </div>
+  );
+}
