@@ -261,7 +261,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(await topBlockIds(page)).toHaveLength(tops);
 
     await openDialog();
-    await page.waitForTimeout(100);
+    // Typing goes to the name field once the dialog has put the caret there.
+    await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
     await page.keyboard.press("Control+A");
     await page.keyboard.type("hop");
     await page.locator("dialog.studio-make-block").getByRole("button", { name: "OK" }).click();

@@ -66,7 +66,8 @@ window.mediaTest = {
     await play({ op: "play", bankId: 1, soundId: "no-such-sound", target: { id: "t" }, playId: 3 });
     for (let i = 0; i < 70; i++) host.playNote({ playerId: decoded.playerId, volume: 1, playbackRate: 1, durationSec: 0.05, releaseSec: 0.01 });
     const sounding = host.activeNotes;
-    await new Promise((r) => setTimeout(r, 600));
+    // The notes last 60 ms each; wait for them to end rather than for a fixed time.
+    for (const t0 = performance.now(); host.activeNotes > 0 && performance.now() - t0 < 10000; ) await new Promise((r) => setTimeout(r, 25));
     const capture = host.captureStream();
     const live = capture.stream.getAudioTracks().length;
     capture.stop();

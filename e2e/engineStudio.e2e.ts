@@ -25,7 +25,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("engine
     );
     expect(worker).toHaveLength(1);
     await studio.page.click('[data-tour="green-flag"]');
-    await studio.page.waitForTimeout(300);
+    // Any problem the run causes shows within 300 ms of the page's own clock.
+    await studio.page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(problems).toEqual([]);
   });
 });

@@ -38,7 +38,11 @@ describe.skipIf(!CHROMIUM)("studio tools in Chromium", () => {
       const st = (window as any).studioTest;
       await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
     }, squareProject());
-    await t.page.waitForTimeout(300);
+    await t.page.waitForFunction(
+      () => (window as any).studioTest.events.some((e: any) => e.type === "targets" && e.targets.some((x: any) => x.name === "Square")),
+      null,
+      { timeout: 30_000 },
+    );
   }, 180_000);
   afterAll(async () => {
     await t?.close();
@@ -68,7 +72,13 @@ describe.skipIf(!CHROMIUM)("studio tools in Chromium", () => {
     const states = await t.page.evaluate(async () => {
       const st = (window as any).studioTest;
       const send = (command: object) => st.client.engineTransport.postToWorker({ kind: "debug-command", command });
-      const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+      const until = async <T,>(read: () => T | undefined): Promise<T> => {
+        for (const started = performance.now(); performance.now() - started < 20_000; await new Promise((r) => setTimeout(r, 20))) {
+          const value = read();
+          if (value !== undefined) return value;
+        }
+        throw new Error("the engine never reached the awaited state");
+      };
       const square = [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((x: any) => x.name === "Square");
       const blocks = {
         hat: { opcode: "event_whenflagclicked", next: "mv", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
@@ -77,16 +87,19 @@ describe.skipIf(!CHROMIUM)("studio tools in Chromium", () => {
       };
       await st.facade.runAssetOp({ op: "share-blocks", targetId: square.id, blocks: Object.entries(blocks).map(([id, b]) => ({ id, ...b })) });
       const last = () => [...st.engine].reverse().find((p: any) => p.kind === "debug-state")?.state;
+      const x = () => [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((v: any) => v.name === "Square").x;
+      const start = x();
       send({ op: "pause" });
       st.client.greenFlag();
-      await sleep(500);
-      const paused = last();
+      const paused = await until(() => {
+        const state = last();
+        return state?.mode === "paused" && state.threadCount === 1 && state.threads[0]?.state === "paused" ? state : undefined;
+      });
       send({ op: "step" });
-      await sleep(500);
+      await until(() => (x() !== start ? true : undefined));
       send({ op: "enable", on: false });
-      await sleep(300);
-      const x = [...st.events].reverse().find((e: any) => e.type === "targets").targets.find((v: any) => v.name === "Square").x;
-      return { paused, after: last(), x };
+      const after = await until(() => (last()?.enabled === false ? last() : undefined));
+      return { paused, after, x: x() };
     });
     expect(states.paused).toMatchObject({ enabled: true, mode: "paused", threadCount: 1, threads: [{ targetName: "Square", hatOpcode: "event_whenflagclicked", state: "paused" }] });
     expect(states.paused.threads[0].currentBlockId).not.toBe(states.paused.threads[0].topBlockId);
@@ -113,11 +126,13 @@ describe.skipIf(!CHROMIUM)("studio tools in Chromium", () => {
     const costume = project.targets[1].costumes[0];
     expect(costume).toMatchObject({ name: "red", dataFormat: "jpg", rotationCenterX: 30, rotationCenterY: 20, bitmapResolution: 1 });
     expect(Array.from(files[costume.md5ext]!.subarray(0, 2))).toEqual([0xff, 0xd8]);
-    await t.page.waitForTimeout(200);
-    const png = readPng(new Uint8Array((await thumbnail(480))!));
+    // The renderer takes the new picture on a later frame.
     const [cx, cy] = [240 + result.x, 180 - result.y];
-    expect(near(png.pixel(cx, cy), [0, 192, 0])).toBe(true);
-    expect(png.pixel(cx + 35, cy)).toEqual([255, 255, 255]);
+    const drawn = async () => {
+      const png = readPng(new Uint8Array((await thumbnail(480))!));
+      return { inside: near(png.pixel(cx, cy), [0, 192, 0]), outside: png.pixel(cx + 35, cy) };
+    };
+    await expect.poll(drawn, { timeout: 10_000 }).toEqual({ inside: true, outside: [255, 255, 255] });
   });
 
   it("updates a costume with an SVG drawn by the page: centre from its view box, new size on the stage", async () => {
@@ -134,10 +149,11 @@ describe.skipIf(!CHROMIUM)("studio tools in Chromium", () => {
     const costume = project.targets[1].costumes[0];
     expect(costume).toMatchObject({ dataFormat: "svg", rotationCenterX: 50, rotationCenterY: 10, bitmapResolution: 1 });
     expect(new TextDecoder().decode(files[costume.md5ext])).toContain("#0000ff");
-    await t.page.waitForTimeout(200);
-    const png = readPng(new Uint8Array((await thumbnail(480))!));
     const [cx, cy] = [240 + result.x, 180 - result.y];
-    expect(near(png.pixel(cx + 45, cy), [0, 0, 255])).toBe(true);
-    expect(png.pixel(cx, cy + 15)).toEqual([255, 255, 255]);
+    const drawn = async () => {
+      const png = readPng(new Uint8Array((await thumbnail(480))!));
+      return { wide: near(png.pixel(cx + 45, cy), [0, 0, 255]), below: png.pixel(cx, cy + 15) };
+    };
+    await expect.poll(drawn, { timeout: 10_000 }).toEqual({ wide: true, below: [255, 255, 255] });
   });
 });

@@ -67,16 +67,16 @@ describe.skipIf(!CHROMIUM)("engine worker in Chromium", () => {
         const st = (window as any).studioTest;
         await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(bytes).buffer });
         st.client.input.setKey(" ", true);
-        await new Promise((r) => setTimeout(r, 150));
-        st.client.input.setKey(" ", false);
         return { isolated: st.isolated, shared: Boolean(st.client.input.buffer) };
       }, movingSquare());
       expect(result).toEqual({ isolated: false, shared: false });
+      // The key stays down until the script has moved the sprite, however slow the worker is.
       await plain.page.waitForFunction(
         () => (window as any).studioTest.events.some((e: any) => e.type === "targets" && e.targets.some((x: any) => x.name === "Square" && x.x === -140)),
         null,
         { timeout: 10_000 },
       );
+      await plain.page.evaluate(() => (window as any).studioTest.client.input.setKey(" ", false));
     });
   });
 
@@ -119,13 +119,14 @@ describe.skipIf(!CHROMIUM)("engine worker in Chromium", () => {
       null,
       { timeout: 15_000 },
     );
-    // Give the renderer a frame or two, then read the stage from a screenshot.
-    await t.page.waitForTimeout(300);
-    const shot = readPng(await t.page.locator("#stage").screenshot());
-    const scale = shot.width / 480;
-    const at = (x: number, y: number) => shot.pixel(Math.round((240 + x) * scale), Math.round((180 - y) * scale));
-    expect(at(100, 50)).toEqual([255, 0, 0]);
-    expect(at(-150, -100)).toEqual([255, 255, 255]);
+    // The renderer draws the new place on a later frame: read the stage until it shows there.
+    const stage = async () => {
+      const shot = readPng(await t.page.locator("#stage").screenshot());
+      const scale = shot.width / 480;
+      const at = (x: number, y: number) => shot.pixel(Math.round((240 + x) * scale), Math.round((180 - y) * scale));
+      return { square: at(100, 50), empty: at(-150, -100) };
+    };
+    await expect.poll(stage, { timeout: 10_000 }).toEqual({ square: [255, 0, 0], empty: [255, 255, 255] });
   });
 
   it("refuses random bytes with the VM's error and keeps the open project", async () => {
@@ -179,17 +180,23 @@ describe.skipIf(!CHROMIUM)("engine worker in Chromium", () => {
       const json = await f.getProjectJson();
       const thumbnail = await f.captureThumbnail();
       const op = await f.runAssetOp({ op: "restore" }).then(() => "done", (e: Error) => e.message);
-      await new Promise((r) => setTimeout(r, 400));
-      return {
-        names: json.targets.map((x: any) => x.name),
-        thumbnail: thumbnail ? thumbnail.byteLength > 0 : null,
-        op,
-        kinds: st.engine.slice(seen).map((p: any) => p.kind),
-        categories: st.engine.filter((p: any) => p.kind === "extension-added").map((p: any) => p.categoryInfo.id),
-      };
+      return { names: json.targets.map((x: any) => x.name), thumbnail: thumbnail ? thumbnail.byteLength > 0 : null, op, seen };
     });
     expect(result).toMatchObject({ names: ["Stage", "Square"], thumbnail: true, op: "done" });
-    expect(result.kinds).toEqual(expect.arrayContaining(["extension-added", "project-json", "thumbnail", "asset-op-done", "monitors"]));
-    expect(result.categories).toContain("pen");
+    // The monitors and the extension's categories follow the replies on their own.
+    const posted = () =>
+      t.page.evaluate((seen) => {
+        const st = (window as any).studioTest;
+        return {
+          kinds: st.engine.slice(seen).map((p: any) => p.kind),
+          categories: st.engine.filter((p: any) => p.kind === "extension-added").map((p: any) => p.categoryInfo.id),
+        };
+      }, result.seen);
+    await expect
+      .poll(posted, { timeout: 10_000 })
+      .toMatchObject({
+        kinds: expect.arrayContaining(["extension-added", "project-json", "thumbnail", "asset-op-done", "monitors"]),
+        categories: expect.arrayContaining(["pen"]),
+      });
   });
 });

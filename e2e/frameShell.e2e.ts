@@ -89,9 +89,15 @@ describe("window, app scheme and bridge", () => {
 
   test("large requests and large replies take a socket of the main process and arrive whole", async () => {
     const { page } = studio;
-    // The page's utility port opens its own socket after each load; let that one pass first.
-    await page.evaluate(() => fixture.port());
-    await new Promise((r) => setTimeout(r, 300));
+    // The page's utility port opens its own socket after each load; let that one pass first:
+    // the port holds messages until its socket is open, so an echo proves it is.
+    await page.evaluate(async () => {
+      const port = await fixture.port();
+      await new Promise<void>((resolve) => {
+        port.onmessage = () => resolve();
+        port.postMessage("opened?");
+      });
+    });
     const sockets: string[] = [];
     const onSocket = (ws: { url(): string }) => sockets.push(ws.url());
     page.on("websocket", onSocket);
@@ -126,7 +132,7 @@ describe("window, app scheme and bridge", () => {
     // A page an outside DevTools client opens is not the studio's to refuse.
     const outside = await context.newPage();
     await outside.goto("data:text/html,<title>outside</title>");
-    await new Promise((r) => setTimeout(r, 500));
+    await outside.evaluate(() => new Promise((r) => setTimeout(r, 500)));
     expect(outside.isClosed()).toBe(false);
     await outside.close();
   });
@@ -291,7 +297,11 @@ describe("native services", () => {
     });
     studio.answer({ kind: "notification", action: "click", title: "Again" });
     await studio.waitForLog((l) => l.kind === "notification:click" && l.title === "Again");
-    await new Promise((r) => setTimeout(r, 200));
+    // A round trip to the main process after the click, then a pause on the page's own clock.
+    await studio.page.evaluate(async () => {
+      await fixture.sender();
+      await new Promise((r) => setTimeout(r, 200));
+    });
     expect(await heard()).toEqual(["Saved@5"]);
   });
 

@@ -70,5 +70,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     // (the engine reports the size in stage units, half the art pixels, rounded).
     expect(Math.abs(flipped.rotationCenterX + bitmap.rotationCenterX - bitmap.width! * 2)).toBeLessThanOrEqual(2);
     expect(flipped.rotationCenterX).not.toBe(bitmap.rotationCenterX);
+
+    // Mod+Z steps the pixel history of the costumes tab back to the first picture.
+    await page.locator('[data-paint-layer="overlay"]').hover();
+    await page.keyboard.press("Control+z");
+    await replaced(flipped.assetId);
+    expect(await current()).toMatchObject({ rotationCenterX: bitmap.rotationCenterX, rotationCenterY: bitmap.rotationCenterY, width: bitmap.width });
   }, 90_000);
 });

@@ -13,7 +13,10 @@ const built = hasBuild("dist/main/index.js", "dist/page/index.html");
 const folder = mkdtempSync(join(tmpdir(), "studio-prefs-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-type Hooked = { __store: { dispatch(a: unknown): void; getState(): { project: { title: string; dirty: boolean } } }; __io: string[] };
+type Hooked = {
+  __store: { dispatch(a: unknown): void; getState(): { project: { title: string; dirty: boolean } } };
+  __io: { method: string; at: number }[];
+};
 
 async function hookStore(page: Page) {
   await exposeStore(page);
@@ -23,7 +26,7 @@ async function hookStore(page: Page) {
     const post = MessagePort.prototype.postMessage;
     MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
       const m = message as { id?: unknown; method?: unknown } | null;
-      if (m && typeof m.id === "number" && typeof m.method === "string") w.__io.push(m.method);
+      if (m && typeof m.id === "number" && typeof m.method === "string") w.__io.push({ method: m.method, at: performance.now() });
       return (post as (...a: unknown[]) => void).call(this, message, ...rest);
     } as typeof post;
   });
@@ -45,8 +48,11 @@ async function withHookedStudio(body: (page: Page) => Promise<void>): Promise<vo
 const dispatch = (page: Page, action: { type: string; payload?: unknown }) =>
   page.evaluate((a) => (window as unknown as Hooked).__store.dispatch(a), action);
 const project = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__store.getState().project);
+/** The page's own times of every journal write so far. */
 const autosaves = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooked).__io.filter((m) => m === "autosave.write").length);
+  page.evaluate(() => (window as unknown as Hooked).__io.filter((m) => m.method === "autosave.write").map((m) => m.at));
+/** Lets `ms` pass on the page's own timer queue, so the page's earlier timers run first. */
+const pageWait = (page: Page, ms: number) => page.evaluate((d) => new Promise<number>((r) => setTimeout(() => r(performance.now()), d)), ms);
 const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem("studio:prefs") ?? "null"));
 const rootData = (page: Page) =>
   page.evaluate(() => ({ lang: document.documentElement.lang, ...document.documentElement.dataset }));
@@ -70,7 +76,7 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
       // The root mirrors the language in an effect; wait for the restored one, then give a
       // late school default the time it would need.
       await expect.poll(() => second.page.evaluate(() => document.documentElement.lang)).not.toBe("en");
-      await second.page.waitForTimeout(500);
+      await pageWait(second.page, 500);
       expect(await rootData(second.page)).toMatchObject({ lang: "ha" });
       expect(await stored(second.page)).toMatchObject({ locale: "ha", theme: "system" });
     } finally {
@@ -108,17 +114,24 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
   // "• " mark it gets is checked beside the listener.
   it("marks the project unsaved and writes one journal 5 s after a burst of edits", async () => {
     await withHookedStudio(async (page) => {
-      const before = await autosaves(page);
-      for (let i = 0; i < 10; i++) {
-        await dispatch(page, i === 9 ? { type: "project/titleChanged", payload: "My game" } : { type: "project/projectEdited" });
-        await page.waitForTimeout(300);
-      }
+      // The burst runs in the page and every time is the page's own, so a slow test runner
+      // cannot stretch or shrink the gaps being checked.
+      const before = (await autosaves(page)).length;
+      const lastEdit = await page.evaluate(async () => {
+        const store = (window as unknown as Hooked).__store;
+        for (let i = 0; i < 10; i++) {
+          if (i > 0) await new Promise((r) => setTimeout(r, 300));
+          store.dispatch(i === 9 ? { type: "project/titleChanged", payload: "My game" } : { type: "project/projectEdited" });
+        }
+        return performance.now();
+      });
       expect(await project(page)).toMatchObject({ title: "My game", dirty: true });
-      await page.waitForTimeout(4_000);
-      expect(await autosaves(page)).toBe(before);
-      await expect.poll(() => autosaves(page), { timeout: 5_000 }).toBe(before + 1);
-      await page.waitForTimeout(1_000);
-      expect(await autosaves(page)).toBe(before + 1);
+      await expect.poll(async () => (await autosaves(page)).length, { timeout: 30_000 }).toBeGreaterThan(before);
+      const written = (await autosaves(page))[before] ?? Number.NaN;
+      expect(written - lastEdit).toBeGreaterThanOrEqual(5_000 - 1);
+      // Nothing more follows: a second full second on the page's clock brings no other write.
+      await pageWait(page, 1_000);
+      expect((await autosaves(page)).slice(before)).toEqual([written]);
     });
   });
 

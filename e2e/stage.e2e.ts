@@ -191,8 +191,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     await page.keyboard.press("Escape");
     await expect.poll(presenting).toBe(false);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();
-    // Escape and the full-screen change it causes leave once: present mode does not come back.
-    await page.waitForTimeout(300);
+    // Escape and the full-screen change it causes leave once: present mode does not come back
+    // within the next 300 ms of the page's own clock.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(await presenting()).toBe(false);
 
     await enter();
@@ -205,7 +206,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
       document.documentElement.requestFullscreen = () => Promise.reject(new TypeError("refused"));
     });
     await enter();
-    await page.waitForTimeout(200);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
     expect(await presenting()).toBe(true);
     await page.getByRole("button", { name: /Exit/ }).click();
     await expect.poll(presenting).toBe(false);

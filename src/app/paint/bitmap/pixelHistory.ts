@@ -85,17 +85,26 @@ export function changedBox(before: RgbaImage, after: RgbaImage): Box | undefined
   const { width, height } = before;
   const a = new Uint32Array(before.data.buffer, before.data.byteOffset, width * height);
   const b = new Uint32Array(after.data.buffer, after.data.byteOffset, width * height);
-  const rowDiffers = (y: number, from: number, to: number, step: number): number => {
-    const base = y * width;
-    for (let x = from; step > 0 ? x < to : x > to; x += step) if (a[base + x] !== b[base + x]) return x;
+  /** First differing column of a row scanned rightwards from `from` up to (not including) `to`, or -1. */
+  const firstFromLeft = (base: number, from: number, to: number): number => {
+    for (let x = from; x < to; x++) if (a[base + x] !== b[base + x]) return x;
+    return -1;
+  };
+  const firstFromRight = (base: number, from: number, to: number): number => {
+    for (let x = from; x > to; x--) if (a[base + x] !== b[base + x]) return x;
     return -1;
   };
   let top = -1;
-  for (let y = 0; y < height && top < 0; y++) if (rowDiffers(y, 0, width, 1) >= 0) top = y;
+  for (let y = 0; y < height; y++) {
+    if (firstFromLeft(y * width, 0, width) >= 0) {
+      top = y;
+      break;
+    }
+  }
   if (top < 0) return undefined;
   let bottom = top;
   for (let y = height - 1; y > top; y--) {
-    if (rowDiffers(y, 0, width, 1) >= 0) {
+    if (firstFromLeft(y * width, 0, width) >= 0) {
       bottom = y;
       break;
     }
@@ -103,9 +112,9 @@ export function changedBox(before: RgbaImage, after: RgbaImage): Box | undefined
   let left = width;
   let right = -1;
   for (let y = top; y <= bottom; y++) {
-    const l = rowDiffers(y, 0, left, 1);
+    const l = firstFromLeft(y * width, 0, left);
     if (l >= 0) left = l;
-    const r = rowDiffers(y, width - 1, right, -1);
+    const r = firstFromRight(y * width, width - 1, right);
     if (r >= 0) right = r;
   }
   return { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
