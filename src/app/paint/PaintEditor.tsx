@@ -5,6 +5,7 @@ import type { PaintEditorProps } from "./paintEditorProps";
 import type { PaintSource } from "./paintTypes";
 import { VectorPicture } from "./vector/VectorPicture";
 import { usePaintShared } from "./usePaintShared";
+import { CostumeNameField } from "./widgets/CostumeNameField";
 
 interface ModeState {
   key: string;
@@ -30,22 +31,29 @@ export function PaintEditor(props: PaintEditorProps) {
     current = modeFor(props.costumeKey, props.source);
     setState(current);
   }
+  const nameField = <CostumeNameField name={props.costumeName} onRename={props.onRename} />;
   if (current.mode === "bitmap") {
     return (
-      <BitmapEditor
-        key={`bitmap-${current.gen}`}
-        {...props}
-        source={current.bitmapFrom ?? props.source}
-        shared={shared}
-        commitOnLoad={current.bitmapFrom !== null}
-      />
+      <>
+        {nameField}
+        <BitmapEditor
+          key={`bitmap-${current.gen}`}
+          {...props}
+          source={current.bitmapFrom ?? props.source}
+          shared={shared}
+          commitOnLoad={current.bitmapFrom !== null}
+        />
+      </>
     );
   }
   return (
-    <VectorPicture
-      key={`vector-${current.gen}`}
-      source={props.source}
-      onConvertToBitmap={(bitmapFrom) => setState({ key: current.key, mode: "bitmap", bitmapFrom, gen: current.gen + 1 })}
-    />
+    <>
+      {nameField}
+      <VectorPicture
+        key={`vector-${current.gen}`}
+        source={props.source}
+        onConvertToBitmap={(bitmapFrom) => setState({ key: current.key, mode: "bitmap", bitmapFrom, gen: current.gen + 1 })}
+      />
+    </>
   );
 }
