@@ -8,7 +8,7 @@
 //   studio.answer({ kind: "save-dialog", filePath: "/tmp/x.sb3" });
 //   await studio.waitForLog((l) => l.kind === "dialog:save");
 //   await studio.stop();                           // ends every process it started
-//   await exposeStore(page);                       // window.__store on every later load
+//   await exposeStoreAndCommands(page);            // window.__testStore on every later load (src/app/stage/testing/pageHooks.ts)
 //
 // Options: userData (a folder to use and keep; default a fresh one, removed on stop), env
 // (more environment), answers (queued at start), main (another main script, for the shell
@@ -468,23 +468,3 @@ export async function virtualScreen(width = 1366, height = 768): Promise<Virtual
   return null;
 }
 
-/**
- * Before the page's scripts run on every load, hands the page's store to the test as
- * `window.__store` through the store's devtools hook.
- */
-export async function exposeStore(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Store = { dispatch(a: unknown): void; getState(): unknown };
-    type Enhancer = (next: unknown) => unknown;
-    type CreateStore = (...args: unknown[]) => Store;
-    const w = window as unknown as { __store: Store; __REDUX_DEVTOOLS_EXTENSION_COMPOSE__: unknown };
-    w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
-      () =>
-      (...enhancers: Enhancer[]) =>
-      (createStore: CreateStore) =>
-      (...args: unknown[]) => {
-        const inner = enhancers.reduceRight<CreateStore>((next, enhance) => enhance(next) as CreateStore, createStore);
-        return (w.__store = inner(...args));
-      };
-  });
-}

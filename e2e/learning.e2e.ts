@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { exposeStore, hasBuild, startStudio } from "./harness";
+import { exposeStoreAndCommands } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio } from "./harness";
 
 // Badges on the built desktop studio: a completion dispatched through the page's store (the
 // devtools hook hands the store over) earns its badges once, and they survive a reload.
@@ -14,20 +15,20 @@ type Ui = {
   tutorial: unknown;
   challenge: unknown;
 };
-type Hooked = { __store: { dispatch(a: unknown): void; getState(): { ui: Ui; learning: Partial<Ui> } } };
+type Hooked = { __testStore: { dispatch(a: unknown): void; getState(): { ui: Ui; learning: Partial<Ui> } } };
 
 const BADGE_NOTICE = "New badges: Events, Motion! See them in Tutorials → Skills.";
 
 // The interface state with the learning progress beside it.
 const ui = (page: Page) =>
   page.evaluate(() => {
-    const state = (window as unknown as Hooked).__store.getState();
+    const state = (window as unknown as Hooked).__testStore.getState();
     return { ...state.ui, ...state.learning };
   });
 /** Completes a challenge and reads the state in the same task, before any other notice can come. */
 const complete = (page: Page, id: string) =>
   page.evaluate((payload) => {
-    const store = (window as unknown as Hooked).__store;
+    const store = (window as unknown as Hooked).__testStore;
     store.dispatch({ type: "ui/noticeDismissed" });
     store.dispatch({ type: "ui/challengeCompleted", payload });
     const state = store.getState();
@@ -39,7 +40,7 @@ describe.skipIf(!built)("badges on the desktop studio", () => {
     const studio = await startStudio();
     try {
       const { page } = studio;
-      await exposeStore(page);
+      await exposeStoreAndCommands(page);
       await page.reload();
       await page.getByTestId("editor-layout").waitFor();
 

@@ -3,7 +3,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
-import { exposeStore, hasBuild, startStudio } from "./harness";
+import { exposeStoreAndCommands } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio } from "./harness";
 
 // Preferences, school defaults, the window title and the recovery journal's timing on the
 // built desktop studio. A hook installed before the page's scripts keeps the store (through
@@ -14,12 +15,12 @@ const folder = mkdtempSync(join(tmpdir(), "studio-prefs-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 type Hooked = {
-  __store: { dispatch(a: unknown): void; getState(): { project: { title: string; dirty: boolean } } };
+  __testStore: { dispatch(a: unknown): void; getState(): { project: { title: string; dirty: boolean } } };
   __io: { method: string; at: number }[];
 };
 
 async function hookStore(page: Page) {
-  await exposeStore(page);
+  await exposeStoreAndCommands(page);
   await page.addInitScript(() => {
     const w = window as unknown as Hooked;
     w.__io = [];
@@ -46,8 +47,8 @@ async function withHookedStudio(body: (page: Page) => Promise<void>): Promise<vo
 }
 
 const dispatch = (page: Page, action: { type: string; payload?: unknown }) =>
-  page.evaluate((a) => (window as unknown as Hooked).__store.dispatch(a), action);
-const project = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__store.getState().project);
+  page.evaluate((a) => (window as unknown as Hooked).__testStore.dispatch(a), action);
+const project = (page: Page) => page.evaluate(() => (window as unknown as Hooked).__testStore.getState().project);
 /** The page's own times of every journal write so far. */
 const autosaves = (page: Page) =>
   page.evaluate(() => (window as unknown as Hooked).__io.filter((m) => m.method === "autosave.write").map((m) => m.at));
@@ -118,7 +119,7 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
       // cannot stretch or shrink the gaps being checked.
       const before = (await autosaves(page)).length;
       const lastEdit = await page.evaluate(async () => {
-        const store = (window as unknown as Hooked).__store;
+        const store = (window as unknown as Hooked).__testStore;
         for (let i = 0; i < 10; i++) {
           if (i > 0) await new Promise((r) => setTimeout(r, 300));
           store.dispatch(i === 9 ? { type: "project/titleChanged", payload: "My game" } : { type: "project/projectEdited" });
