@@ -5,6 +5,7 @@ import { buildMonitorViews, setMonitorValue as setVariableFromMonitor } from "..
 import { installBubbleFont } from "../engine/tools/bubbleFont";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "../engine/scratchTypes";
 import type { MonitorView } from "../protocol/views";
+import { withoutWorkerConstructor } from "../engine/withoutWorker";
 
 export const STAGE_W = 480;
 export const STAGE_H = 360;
@@ -38,17 +39,6 @@ export interface StagePlayerOptions {
   inputElement?: HTMLElement;
   symbolFontUrl?: string;
   modules: PlayerModules;
-}
-
-function withoutWorkerConstructor<T>(make: () => T): T {
-  const scope = globalThis as { Worker?: unknown };
-  const saved = scope.Worker;
-  scope.Worker = undefined;
-  try {
-    return make();
-  } finally {
-    scope.Worker = saved;
-  }
 }
 
 /** Gives every variable and list of the sprites and the stage a monitor block, so each can be shown. */
