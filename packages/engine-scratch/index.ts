@@ -75,6 +75,7 @@ export {
   type ExplainRequest,
 } from "./blocks/blockDrag";
 export { stackText } from "./blocks/stackText";
+export { extensionStatus } from "./blocks/extensionStatus";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 
 let facade: EngineFacade | undefined;

@@ -525,10 +525,15 @@ export class BlocksWorkspaceController {
         }
       }
     }
-    const flyout = this.workspace.getFlyout() as unknown as { setCheckboxState?(id: string, on: boolean): void } | null;
+    this.applyCheckboxes(mirror);
+  }
+
+  /** A palette checkbox is ticked exactly while the engine shows that block's monitor. */
+  applyCheckboxes(mirror: WorkspaceMirror): void {
+    const flyout = this.workspace?.getFlyout() as unknown as { setCheckboxState?(id: string, on: boolean): void } | null;
     for (const [blockId, on] of Object.entries(mirror.monitored ?? {})) {
       try {
-        flyout?.setCheckboxState?.(blockId, on);
+        flyout?.setCheckboxState?.(blockId, on === true);
       } catch {
         // A block without a checkbox is skipped.
       }
@@ -599,6 +604,7 @@ export class BlocksWorkspaceController {
     flyout.show = (contents: unknown) => {
       show(contents);
       this.restorePaletteEdits();
+      this.applyCheckboxes(this.deps.getMirror());
       this.refreshPaletteTips();
     };
   }
