@@ -1,4 +1,5 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
+import { registerNotificationHandlers } from "../notifications/notificationHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
 import {
   registerClassroomHandlers,
@@ -7,7 +8,6 @@ import {
   registerShareHandlers,
 } from "./handlers/dialogHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
-import { registerShowInFolderHandler } from "./handlers/showInFolderHandler";
 import { registerUtilityHandlers } from "./handlers/utilityHandlers";
 import { registerWindowHandlers } from "./handlers/windowHandlers";
 
@@ -24,7 +24,7 @@ export function registerIpc(): void {
   registerShareHandlers();
   registerNarrationHandlers();
   // print and micro:bit handlers
-  registerShowInFolderHandler();
+  registerNotificationHandlers();
   registerAuthHandlers();
   registerUtilityHandlers();
 }
