@@ -1,4 +1,5 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
+import { registerNotificationHandlers } from "../notifications/notificationHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
 import {
   registerClassroomHandlers,
@@ -8,7 +9,6 @@ import {
 } from "./handlers/dialogHandlers";
 import { registerPrintHandlers } from "./handlers/printHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
-import { registerShowInFolderHandler } from "./handlers/showInFolderHandler";
 import { registerUtilityHandlers } from "./handlers/utilityHandlers";
 import { registerWindowHandlers } from "./handlers/windowHandlers";
 
@@ -26,7 +26,7 @@ export function registerIpc(): void {
   registerNarrationHandlers();
   registerPrintHandlers();
   // micro:bit handlers
-  registerShowInFolderHandler();
+  registerNotificationHandlers();
   registerAuthHandlers();
   registerUtilityHandlers();
 }
