@@ -6,7 +6,9 @@ import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { followIoAvailability, registerIoStatusListeners } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
-import { activeBridge, choosePlatform } from "../platform/platform";
+import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
+import { installTouchContextMenu } from "../platform/web/webServices";
+import { startPwaLoader } from "./pwaLoader";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
 import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
@@ -43,6 +45,8 @@ export function bootPage(): void {
   setTranslatorLocale("en");
   // Desktop bridge or the browser's platform; fixed from here on.
   choosePlatform(window, ioClient);
+  if (isWebBuild) startPwaLoader();
+  installTouchContextMenu();
   // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
   // The app-wide listeners, before the store exists.
