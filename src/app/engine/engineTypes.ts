@@ -3,6 +3,8 @@
 export type {
   AssetOp,
   EngineFacade,
+  GraphSeries,
+  GraphState,
   MonitorView,
   RuntimeClient,
   RuntimeEvent,
