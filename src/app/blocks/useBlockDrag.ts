@@ -2,6 +2,8 @@ import { useSyncExternalStore } from "react";
 import { DRAG_AT_REST, DROP_ATTRIBUTE, type BlockDragState } from "../engine/engineTypes";
 import { startPageEngine } from "../engine/pageEngine";
 
+export type BlockDrag = BlockDragState;
+
 interface DragSource {
   onBlockDrag(callback: (state: BlockDragState) => void): () => void;
 }
