@@ -2,7 +2,11 @@
 // here, so the engine package is reached from one folder only.
 export type {
   AssetOp,
+  BackpackRequest,
+  BlockDragState,
+  BlocksDrop,
   EngineFacade,
+  ExplainRequest,
   GraphSeries,
   GraphState,
   MonitorView,
@@ -13,4 +17,4 @@ export type {
   TargetPatch,
   TargetView,
 } from "@studio/engine-scratch";
-export { keyToSlot } from "@studio/engine-scratch";
+export { keyToSlot, DRAG_AT_REST, DROP_ATTRIBUTE } from "@studio/engine-scratch";

@@ -9,9 +9,9 @@ import { SpriteList } from "../sprites/SpriteList";
 import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
-import { CodeWorkspace } from "../blocks/CodeWorkspace";
+import { CodeTab } from "../blocks/CodeTab";
 import { CostumesTab } from "../media/costumes/CostumesTab";
-import { EditorTabs } from "./EditorTabs";
+import { EditorTabs } from "../blocks/EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
@@ -55,7 +55,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
               aria-hidden={activeTab !== "code"}
               style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
             >
-              <CodeWorkspace visible={activeTab === "code"} />
+              <CodeTab visible={activeTab === "code"} />
             </div>
             {activeTab === "costumes" && (
               <div className="tab-content" data-testid="costumes-tab">
