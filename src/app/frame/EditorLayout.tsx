@@ -10,6 +10,8 @@ import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
 import { CodeWorkspace } from "../blocks/CodeWorkspace";
+import { BackpackDrawer } from "../backpack/BackpackDrawer";
+import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import { CostumesTab } from "../media/costumes/CostumesTab";
 import { EditorTabs } from "./EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
@@ -33,6 +35,8 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const viewport = useViewportSize();
   const arrangement = portrait ? "portrait" : "landscape";
   const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
+  // Stacks dropped on the backpack or on a sprite tile, and the block menu's "Add to Backpack".
+  useBackpackDropHandlers();
 
   return (
     <div
@@ -50,12 +54,15 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
                 hidden by visibility: under display none the workspace would measure 0 x 0. */}
             <div
-              className="tab-content"
+              className="tab-content code-tab"
               data-testid="code-tab"
               aria-hidden={activeTab !== "code"}
               style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
             >
-              <CodeWorkspace visible={activeTab === "code"} />
+              <div className="code-tab__area">
+                <CodeWorkspace visible={activeTab === "code"} />
+              </div>
+              <BackpackDrawer />
             </div>
             {activeTab === "costumes" && (
               <div className="tab-content" data-testid="costumes-tab">
