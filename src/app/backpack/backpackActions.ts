@@ -35,7 +35,7 @@ export type BackpackExtra = Omit<Partial<BackpackItem>, "id" | "kind" | "name" |
 /** A stack dropped outside the workspace: where, the engine's copy of its blocks, and its text. */
 export interface BlocksDrop {
   drop: string;
-  blocks: Record<string, unknown>[];
+  blocks: unknown[];
   label: string;
 }
 

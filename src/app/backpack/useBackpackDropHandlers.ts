@@ -1,7 +1,6 @@
 import { useEffect } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { backpack } from "./backpack";
-import type { BackpackRequest, BlocksDrop } from "./backpackActions";
 
 /**
  * For the life of the calling component (the code tab): stacks dropped outside the workspace go
@@ -11,8 +10,8 @@ export function useBackpackDropHandlers(): void {
   useEffect(() => {
     const { blocks } = startPageEngine();
     const actions = backpack();
-    const stopDrops = blocks.onBlocksDropped((drop) => void actions.receiveBlocksDrop(drop as BlocksDrop));
-    const stopRequests = blocks.onBackpackRequest((request) => void actions.receiveBackpackRequest(request as BackpackRequest));
+    const stopDrops = blocks.onBlocksDropped((drop) => void actions.receiveBlocksDrop(drop));
+    const stopRequests = blocks.onBackpackRequest((request) => void actions.receiveBackpackRequest(request));
     return () => {
       stopDrops();
       stopRequests();
