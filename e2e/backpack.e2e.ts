@@ -100,6 +100,20 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("backpa
     for (const kind of ["Costume", "Sprite"]) expect(await tile(page, kind).locator("img").getAttribute("src")).toMatch(/^data:image\/png;base64,/);
     expect(await page.locator(".backpack-drawer img[src^='data:image/svg']").count()).toBe(0);
     expect(readdirSync(join(userData, "backpack")).filter((n) => n.endsWith(".json"))).toHaveLength(4);
+
+    // The same stack dragged out onto the drawer goes in once more; deleting that copy asks nothing.
+    const stack = (await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first().boundingBox())!;
+    const band = (await page.locator(".backpack-drawer__strip").boundingBox())!;
+    await page.mouse.move(stack.x + 10, stack.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(band.x + band.width / 2, band.y + band.height / 2, { steps: 25 });
+    await expect.poll(() => page.locator(".backpack-drawer").getAttribute("class")).toContain("is-drop-hover");
+    await page.mouse.up();
+    await expect.poll(() => tiles(page).count()).toBe(5);
+    await expect.poll(() => workspaceBlocks(page)).toEqual([script]);
+    await tiles(page).first().click({ button: "right" });
+    await page.getByRole("menuitem", { name: "delete" }).click();
+    await expect.poll(() => tiles(page).count()).toBe(4);
     await first.stop();
     running.pop();
 
