@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { useEffect } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { modalOpened } from "../frame/uiSlice";
@@ -8,16 +7,18 @@ import { useAppDispatch } from "../store/hooks";
 import { tooltipProps } from "../tooltips/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import { BlocksHost } from "./BlocksHost";
-import { useBlockDropHandlers } from "./useBlockDropHandlers";
+import { BackpackDrawer } from "../backpack/BackpackDrawer";
+import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import "./codeTab.css";
 
 /**
  * The code tab: the code area with the blocks workspace and the add-extension button over it, and
- * below it the backpack drawer (`backpack`). It stays mounted while another tab is shown, so
- * `visible` says whether Code is the active tab.
+ * below it the backpack drawer. It stays mounted while another tab is shown, so `visible` says
+ * whether Code is the active tab.
  */
-export function CodeTab({ visible, backpack }: { visible: boolean; backpack?: ReactNode }) {
-  useBlockDropHandlers();
+export function CodeTab({ visible }: { visible: boolean }) {
+  // Stacks dropped on the backpack or on another sprite, and "Add to Backpack".
+  useBackpackDropHandlers();
 
   // The Edit menu and the undo keys act on the workspace's own undo stack while Code is shown.
   useEffect(() => {
@@ -36,7 +37,7 @@ export function CodeTab({ visible, backpack }: { visible: boolean; backpack?: Re
         <BlocksHost visible={visible} />
         <AddExtensionButton />
       </div>
-      {backpack}
+      <BackpackDrawer />
     </div>
   );
 }

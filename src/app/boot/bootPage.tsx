@@ -16,6 +16,8 @@ import { registerClassroomListeners } from "../classrooms/classroomListeners";
 import { registerSnapshotListeners } from "../project/snapshotListeners";
 import { registerRecoveryListeners } from "../project/recoveryListeners";
 import { registerFrameListeners } from "../frame/frameListeners";
+import { registerBackpackListeners } from "../backpack/backpackListeners";
+import { backpack } from "../backpack/backpack";
 import { registerStageListeners, wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
 import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored } from "../prefs/tooltipSwitch";
@@ -71,6 +73,7 @@ export function bootPage(): void {
     now: Date.now,
   });
   registerTooltipSwitch(listenerMiddleware, storage);
+  registerBackpackListeners(listenerMiddleware, backpack);
   const ioStatus = {
     onAvailabilityChange: (listener: (available: boolean) => void) => ioClient.onAvailabilityChange(listener),
     restartIo: () => activeBridge.utility.restart({ name: "io" }),
