@@ -81,6 +81,20 @@ describe.skipIf(!CHROMIUM)("bitmap shape tools in Chromium", () => {
     got.forEach((pixel, i) => pixel.forEach((byte, j) => expect(Math.abs(byte - expected[i]![j]!), `${i}: ${pixel}`).toBeLessThanOrEqual(2)));
   });
 
+  it("blends from the fill colour to the blend colour along the drag, or out from the box's middle", async () => {
+    await fresh("rect", { fillMode: "linear", gradientColor: "#0000ff" });
+    await drag([100, 100], [300, 200]);
+    const [nearStart, nearEnd] = await pixels([[102, 102], [298, 198]]);
+    expect(nearStart![0]).toBeGreaterThan(240);
+    expect(nearEnd![2]).toBeGreaterThan(240);
+    await fresh("ellipse", { fillMode: "radial", gradientColor: "#0000ff" });
+    await drag([100, 100], [300, 300]);
+    const [middle, rim] = await pixels([[200, 200], [200, 103]]);
+    expect(middle![0]).toBeGreaterThan(250);
+    expect(middle![2]).toBeLessThan(5);
+    expect(rim![2]).toBeGreaterThan(rim![0]!);
+  });
+
   it("squares the box with Shift, centres it with Alt and mirrors it about the artboard's middle", async () => {
     await fresh("rect", { symmetry: "vertical" });
     await drag([100, 100], [160, 130], ["Shift"]);

@@ -39,7 +39,7 @@ describe("shape outlines", () => {
       [[0, 4], [11, 4], [11, 9.6], [20, 0], [11, -9.6], [11, -4], [0, -4]],
     ],
     ["an arrow with no length traces nothing", () => corners("arrow", {}, UNIT, { x: 5, y: 5 }, { x: 5, y: 5 }), []],
-    ["an unknown kind traces nothing", () => corners("spiral"), []],
+    ["an unknown kind traces nothing", () => [corners("spiral"), corners("constructor"), corners("toString")], [[], [], []]],
     ["sides 2.4 round to a triangle", () => corners("polygon", { sides: 2.4 }).length, 3],
     ["sides 20 stop at twelve", () => corners("polygon", { sides: 20 }).length, 12],
     ["a star of 5 points has 10 corners", () => corners("star").length, 10],

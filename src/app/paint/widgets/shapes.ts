@@ -261,9 +261,9 @@ export function traceShape(
   const { x, y, w, h } = box;
   const cx = x + w / 2;
   const cy = y + h / 2;
-  if (kind in UNIT_POLYGONS) return tracePolygon(sink, unitCorners(box, UNIT_POLYGONS[kind as keyof typeof UNIT_POLYGONS]));
-  if (kind in UNIT_CURVES) return traceUnitCurve(sink, box, UNIT_CURVES[kind as keyof typeof UNIT_CURVES]);
-  const fitted = FITTED[kind as ShapeKind];
+  if (Object.hasOwn(UNIT_POLYGONS, kind)) return tracePolygon(sink, unitCorners(box, UNIT_POLYGONS[kind as keyof typeof UNIT_POLYGONS]));
+  if (Object.hasOwn(UNIT_CURVES, kind)) return traceUnitCurve(sink, box, UNIT_CURVES[kind as keyof typeof UNIT_CURVES]);
+  const fitted = Object.hasOwn(FITTED, kind) ? FITTED[kind as ShapeKind] : undefined;
   if (fitted) return tracePolygon(sink, fittedPolygonPoints(box, fitted[0], fitted[1]));
   switch (kind) {
     case "roundRect": {
