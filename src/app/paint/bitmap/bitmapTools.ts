@@ -1,5 +1,8 @@
 import type { Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { centreTool } from "./centreTool";
+import { fillTool } from "./fillTool";
+import { pickerTool } from "./pickerTool";
 
 export interface PaintPointer {
   p: Point;
@@ -64,7 +67,11 @@ const CURSORS: Record<BitmapToolId, string> = {
 export const SELECTION_TOOLS: readonly BitmapToolId[] = ["select", "lasso", "wand", "stamp"];
 export const SNAP_TOOLS: readonly BitmapToolId[] = ["select", "line", "rect", "ellipse", "shape", "center", "stamp", "text"];
 
-/** A fresh tool table. The drawing behaviour of each tool is added by the tools themselves. */
+/** A fresh tool table, each tool with its own drag state; ids without a tool of their own only set the cursor. */
 export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
-  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+  const tools = Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+  tools.fill = fillTool();
+  tools.picker = pickerTool();
+  tools.center = centreTool();
+  return tools;
 }
