@@ -1,5 +1,8 @@
 import type { Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { centreTool } from "./centreTool";
+import { fillTool } from "./fillTool";
+import { pickerTool } from "./pickerTool";
 import { shapeTool } from "./shapeTool";
 
 export interface PaintPointer {
@@ -71,9 +74,12 @@ const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>
   rect: () => shapeTool("rect"),
   ellipse: () => shapeTool("ellipse"),
   shape: () => shapeTool("shape"),
+  fill: () => fillTool(),
+  picker: () => pickerTool(),
+  center: () => centreTool(),
 };
 
 /** A fresh tool table. */
 export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
-  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { ...BEHAVIOURS[id]?.(), cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id], ...BEHAVIOURS[id]?.() }])) as Record<BitmapToolId, BitmapTool>;
 }
