@@ -28,6 +28,8 @@ import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
 import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
+import { notify } from "../notifications/notificationCentre";
+import { startPageNotifications } from "../notifications/pageNotifications";
 
 function pageStorage(): KeyValueStorage | null {
   try {
@@ -62,7 +64,7 @@ export function bootPage(): void {
     storage,
     learning: learningCatalog,
   });
-  registerClassroomListeners(listenerMiddleware, { callIo });
+  registerClassroomListeners(listenerMiddleware, { callIo, notify });
   registerSnapshotListeners(listenerMiddleware);
   registerStageListeners(listenerMiddleware, { facade: engine.facade });
   registerFrameListeners(listenerMiddleware, { setWindowTheme: (theme) => activeBridge.window.setTheme(theme) });
@@ -71,6 +73,7 @@ export function bootPage(): void {
     load: (archive) => engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive }),
     translate,
     now: Date.now,
+    notify,
   });
   registerTooltipSwitch(listenerMiddleware, storage);
   registerBackpackListeners(listenerMiddleware, backpack);
@@ -91,6 +94,7 @@ export function bootPage(): void {
   // wired before the stage view can hand over its canvas, so "ready" cannot be missed.
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
   void loadClassroomState(callIo, store.dispatch);
+  startPageNotifications(store, storage);
   wireRuntimeEvents(engine.runtime, store.dispatch);
   wireEngineQuestions(engine.facade, store.dispatch);
   // One probe; from here low power follows the preference after every dispatch.

@@ -11,6 +11,8 @@ import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
 import { CodeTab } from "../blocks/CodeTab";
 import { CostumesTab } from "../media/costumes/CostumesTab";
+import { DebuggerPanel } from "../debugger/DebuggerPanel";
+import { DebugModeDialog } from "../debugger/DebugModeDialog";
 import { EditorTabs } from "../blocks/EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
@@ -29,6 +31,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const t = useTranslate();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
   const stageSize = useAppSelector((s) => s.ui.stageSize);
+  const modal = useAppSelector((s) => s.ui.modal);
   const portrait = useMediaQuery(PORTRAIT_LAYOUT_QUERY);
   const viewport = useViewportSize();
   const arrangement = portrait ? "portrait" : "landscape";
@@ -63,6 +66,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
               </div>
             )}
             {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
+            <DebuggerPanel />
           </div>
         </section>
         <section className="stage-section" aria-label={t("menu.layout.stage")}>
@@ -83,6 +87,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
           </div>
         </section>
       </main>
+      {modal === "debug" && <DebugModeDialog />}
     </div>
   );
 }

@@ -187,6 +187,13 @@ export const BellIcon = createIcon(
   "BellIcon",
 );
 
+export const ChipIcon = createIcon(
+  <path d="M7 4h10a3 3 0 0 1 3 3v10a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3zM9 9.5h.01M15 9.5h.01M9 14.5c1.8 1.6 4.2 1.6 6 0" />,
+  "ChipIcon",
+);
+
+export const DoubleTickIcon = createIcon(<path d="M2 12.5l4.5 4.5L16 7.5M11 16l1 1 9.5-9.5" />, "DoubleTickIcon");
+
 export const UndoIcon = createIcon(<path d="M9 14L4 9l5-5M4 9h11a5 5 0 0 1 0 10h-3" />, "UndoIcon");
 
 export const RedoIcon = createIcon(<path d="M15 14l5-5-5-5M20 9H9a5 5 0 0 0 0 10h3" />, "RedoIcon");
