@@ -53,7 +53,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
                 hidden by visibility: under display none the workspace would measure 0 x 0. */}
             <div
-              className="tab-content code-tab"
+              className="tab-content"
               data-testid="code-tab"
               aria-hidden={activeTab !== "code"}
               style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
