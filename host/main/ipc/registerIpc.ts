@@ -7,6 +7,7 @@ import {
   registerNarrationHandlers,
   registerShareHandlers,
 } from "./handlers/dialogHandlers";
+import { registerPrintHandlers } from "./handlers/printHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
 import { registerUtilityHandlers } from "./handlers/utilityHandlers";
 import { registerWindowHandlers } from "./handlers/windowHandlers";
@@ -23,7 +24,8 @@ export function registerIpc(): void {
   registerSchoolHandlers();
   registerShareHandlers();
   registerNarrationHandlers();
-  // print and micro:bit handlers
+  registerPrintHandlers();
+  // micro:bit handlers
   registerNotificationHandlers();
   registerAuthHandlers();
   registerUtilityHandlers();

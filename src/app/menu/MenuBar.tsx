@@ -15,6 +15,7 @@ import { modalOpened } from "../frame/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
 import { NotificationBell } from "../notifications/NotificationBell";
+import { SettingsMenu } from "./SettingsMenu";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -157,7 +158,7 @@ export function MenuBar() {
         draggable={false}
       />
       <nav className="menu-bar__menus" aria-label={t("menu.bar.mainMenu")}>
-        {/* The Settings menu takes its place first here. */}
+        <SettingsMenu />
         <FileMenu />
         <EditMenu />
       </nav>
