@@ -1,5 +1,6 @@
 import { generateKeyPairSync, sign } from "node:crypto";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -27,6 +28,21 @@ const feedAnswer = (version: string, privateKey = publisher.privateKey) => ({
 });
 const installedBuild = { STUDIO_SHELL_PACKAGED: "1", STUDIO_UPDATE_PUBLISHER_KEY: keyFile };
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The serious and critical findings of axe inside the open panel. */
+async function panelViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<Result> } }).axe;
+    const { violations } = await axe.run(document.querySelector(".notification-panel")!, { resultTypes: ["violations"] });
+    return violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(" ")) }));
+  });
+}
+
 const rowTitles = (page: Page) => page.locator(".notification-row__title").allTextContents();
 const openPanel = async (page: Page) => {
   await page.getByTestId("notification-bell").click();
@@ -43,6 +59,10 @@ describe.skipIf(!built)("notification centre in the studio", () => {
       await openPanel(page);
       expect(await rowTitles(page)).toEqual([expect.stringContaining("Low-end PC mode")]);
       expect(await page.locator(".notification-row__action").textContent()).toBe("Use best quality");
+      expect(await panelViolations(page)).toEqual([]);
+      await page.getByRole("button", { name: "Notification settings" }).click();
+      await page.getByRole("switch", { name: /Sound/ }).waitFor();
+      expect(await panelViolations(page)).toEqual([]);
       await expect.poll(() => JSON.parse(readFileSync(join(userData, "notifications.json"), "utf8")).items.length).toBe(1);
       await page.keyboard.press("Escape");
       await expect.poll(() => page.locator(".notification-panel").count()).toBe(0);
