@@ -1,15 +1,8 @@
 import { join } from "node:path";
-import { CodedError } from "@studio/shared-types/io/codedError";
-import { notAvailableMessage } from "@studio/shared-types/io/ioErrors";
-import {
-  IO_METHODS,
-  ioMethodSchemas,
-  type IoMethod,
-  type IoParams,
-  type IoResultInput,
-} from "@studio/shared-types/io/ioMethods";
+import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
 import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
+import { createBackpackStore } from "./backpack/backpackStore";
 import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { removeStaleTemps } from "./files/writeFileAtomic";
@@ -19,6 +12,7 @@ import { createProjectFiles } from "./project/projectFiles";
 
 export const USER_DATA_MISSING = "STUDIO_USER_DATA not set";
 const AUTOSAVE_FOLDER = "autosave";
+const BACKPACK_FOLDER = "backpack";
 
 export interface IoServiceOptions {
   userData: string;
@@ -26,10 +20,6 @@ export interface IoServiceOptions {
   clock?: Clock;
 }
 
-/** A handler of one method: it gets checked params. */
-type IoHandlers = {
-  [M in IoMethod]?: (params: IoParams<M>) => IoResultInput<M> | Promise<IoResultInput<M>>;
-};
 
 /**
  * The io process's stores and its method table. Nothing touches the disk here:
@@ -40,6 +30,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
   const files = createProjectFiles(grants, layer);
+  const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
 
   const built: IoHandlers = {
     "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
@@ -54,23 +45,22 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     "project.write": ({ token, data }) => files.write(token, data),
     "notifications.load": () => notifications.load(),
     "notifications.save": ({ items }) => notifications.save(items),
+    "backpack.list": () => backpack.list(),
+    "backpack.add": (params) => backpack.add(params),
+    "backpack.read": async ({ id }) => {
+      const data = await backpack.read(id);
+      return data && exactBytes(data);
+    },
+    "backpack.remove": ({ id }) => backpack.remove(id),
+    "backpack.rename": ({ id, name }) => backpack.rename(id, name),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.
-  const handlers: Record<string, Handler> = {};
-  for (const method of IO_METHODS) {
-    const handler = built[method] as ((params: unknown) => unknown) | undefined;
-    const { params } = ioMethodSchemas[method];
-    handlers[method] = handler
-      ? (p) => handler(params.parse(p))
-      : () => {
-          throw new CodedError(notAvailableMessage(method), "ENOTAVAILABLE");
-        };
-  }
+  const handlers: Record<string, Handler> = ioMethodTable(built) as Record<string, Handler>;
 
   // Every folder under the user data folder that the stores write into.
   const sweepStaleTemps = async (): Promise<number> => {
-    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER)]);
+    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER), join(userData, BACKPACK_FOLDER)]);
     if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);
     return removed;
   };

@@ -3,6 +3,7 @@ import type { BitmapPaintEngine } from "./BitmapPaintEngine";
 import { centreTool } from "./centreTool";
 import { fillTool } from "./fillTool";
 import { pickerTool } from "./pickerTool";
+import { shapeTool } from "./shapeTool";
 
 export interface PaintPointer {
   p: Point;
@@ -67,11 +68,18 @@ const CURSORS: Record<BitmapToolId, string> = {
 export const SELECTION_TOOLS: readonly BitmapToolId[] = ["select", "lasso", "wand", "stamp"];
 export const SNAP_TOOLS: readonly BitmapToolId[] = ["select", "line", "rect", "ellipse", "shape", "center", "stamp", "text"];
 
-/** A fresh tool table, each tool with its own drag state; ids without a tool of their own only set the cursor. */
+/** Makers of each tool's behaviour with its own drag state; a tool without one has only its cursor. */
+const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>> = {
+  line: () => shapeTool("line"),
+  rect: () => shapeTool("rect"),
+  ellipse: () => shapeTool("ellipse"),
+  shape: () => shapeTool("shape"),
+  fill: () => fillTool(),
+  picker: () => pickerTool(),
+  center: () => centreTool(),
+};
+
+/** A fresh tool table. */
 export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
-  const tools = Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
-  tools.fill = fillTool();
-  tools.picker = pickerTool();
-  tools.center = centreTool();
-  return tools;
+  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id], ...BEHAVIOURS[id]?.() }])) as Record<BitmapToolId, BitmapTool>;
 }
