@@ -59,6 +59,11 @@ export const DebugIcon = createIcon(
   "DebugIcon",
 );
 
+export const BrushIcon = createIcon(
+  <path d="M18.5 3.5a2.1 2.1 0 0 1 3 3L12 16l-3-3zM9 13c-2.5 0-4 1.8-4 4 0 1.5-1 2.5-2 3 3.5.5 8-.5 8-4z" />,
+  "BrushIcon",
+);
+
 export const EditIcon = createIcon(
   <path d="M12 20h9M16.5 3.5a2.12 2.12 0 0 1 3 3L7 19l-4 1 1-4z" />,
   "EditIcon",

@@ -1,5 +1,7 @@
 import type { Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { brushTool, sprayTool } from "./drawingTools";
+import { selectTool } from "./selectTool";
 
 export interface PaintPointer {
   p: Point;
@@ -64,7 +66,17 @@ const CURSORS: Record<BitmapToolId, string> = {
 export const SELECTION_TOOLS: readonly BitmapToolId[] = ["select", "lasso", "wand", "stamp"];
 export const SNAP_TOOLS: readonly BitmapToolId[] = ["select", "line", "rect", "ellipse", "shape", "center", "stamp", "text"];
 
-/** A fresh tool table. The drawing behaviour of each tool is added by the tools themselves. */
+const FACTORIES: Partial<Record<BitmapToolId, () => BitmapTool>> = {
+  select: () => selectTool("rect"),
+  reshape: () => selectTool("rect"),
+  lasso: () => selectTool("lasso"),
+  wand: () => selectTool("wand"),
+  brush: () => brushTool(false),
+  eraser: () => brushTool(true),
+  spray: () => sprayTool(),
+};
+
+/** A fresh tool table, each tool with its own drag state; ids without a tool yet only set the cursor. */
 export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
-  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, FACTORIES[id]?.() ?? { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
 }
