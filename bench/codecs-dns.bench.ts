@@ -3,7 +3,7 @@
 // Run: npx tsx bench/codecs-dns.bench.ts
 import * as dnsPacket from "dns-packet";
 import { TYPE, decode, encode, type DnsMessage } from "../host/utility/lan/dns/dns";
-import { measure, report } from "./codecs-harness";
+import { interleaved, report } from "./interleaved";
 
 const SERVICE = "_quorvel._tcp.local";
 const INSTANCE = "Primary 4 a1b2c3d4e5f6._quorvel._tcp.local";
@@ -43,11 +43,11 @@ const times = (n: number, f: () => unknown) => () => {
   for (let i = 0; i < n; i++) f();
 };
 
-report(`DNS-SD answer encode x1000 (${bytes.length} bytes)`, [
-  measure("encode (ours)", times(1000, () => encode(ours))),
-  measure("dns-packet encode", times(1000, () => dnsPacket.encode(theirs))),
-]);
-report("DNS-SD answer decode x1000", [
-  measure("decode (ours)", times(1000, () => decode(bytes))),
-  measure("dns-packet decode", times(1000, () => dnsPacket.decode(buffer))),
-]);
+report(`DNS-SD answer encode x1000 (${bytes.length} bytes)`, interleaved([
+  ["encode (ours)", times(1000, () => encode(ours))],
+  ["dns-packet encode", times(1000, () => dnsPacket.encode(theirs))],
+], { rounds: 40 }));
+report("DNS-SD answer decode x1000", interleaved([
+  ["decode (ours)", times(1000, () => decode(bytes))],
+  ["dns-packet decode", times(1000, () => dnsPacket.decode(buffer))],
+], { rounds: 40 }));

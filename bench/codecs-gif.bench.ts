@@ -4,7 +4,7 @@
 import { GifEncoder } from "../src/app/media/gif/gifEncoder";
 import { gifenc, omggif } from "../src/app/media/gif/testing/referenceGif";
 import { decodeGif } from "../src/app/media/gif/decodeGif";
-import { measure, report } from "./codecs-harness";
+import { interleaved, report } from "./interleaved";
 
 const W = 480;
 const H = 360;
@@ -51,8 +51,8 @@ function encodeGifenc(): Uint8Array {
 
 const ours = encodeOurs();
 const theirs = encodeGifenc();
-const opts = { minMs: 3000, minRuns: 3 };
-const enc = [measure("GifEncoder (ours)", encodeOurs, opts), measure("gifenc quantize+applyPalette", encodeGifenc, opts)];
+const opts = { minMs: 3000, rounds: 5 };
+const enc = interleaved([["GifEncoder (ours)", encodeOurs], ["gifenc quantize+applyPalette", encodeGifenc]], opts);
 for (const [t, bytes] of [[enc[0]!, ours], [enc[1]!, theirs]] as const) {
   t.note = `${(t.msPerRun / FRAMES).toFixed(2)} ms/frame, ${Math.round(bytes.length / FRAMES)} bytes/frame`;
 }
@@ -69,7 +69,7 @@ function decodeOmggif(bytes: Uint8Array): number {
   return n;
 }
 
-report(`GIF decode of our ${FRAMES}-frame file (${ours.length} bytes)`, [
-  measure("decodeGif (ours)", () => decodeGif(ours), opts),
-  measure("omggif decodeAndBlitFrameRGBA", () => decodeOmggif(ours), opts),
-]);
+report(`GIF decode of our ${FRAMES}-frame file (${ours.length} bytes)`, interleaved([
+  ["decodeGif (ours)", () => decodeGif(ours)],
+  ["omggif decodeAndBlitFrameRGBA", () => decodeOmggif(ours)],
+], { minMs: 3000, rounds: 15 }));

@@ -4,7 +4,7 @@
 import { unzipSync, zipSync, type Zippable } from "fflate";
 import { zipStore } from "../host/utility/io/zip/zipStore";
 import { unzip } from "../host/utility/io/zip/unzip";
-import { measure, report } from "./codecs-harness";
+import { interleaved, report } from "./interleaved";
 
 const FILES = 200;
 const SIZE = 100 * 1024;
@@ -20,11 +20,11 @@ const ours = zipStore(entries);
 const theirs = zipSync(zippable, { level: 0 });
 const limits = { maxEntries: 5001, maxEntryBytes: 8388608 };
 
-report(`stored ZIP write, ${FILES} files of ${SIZE / 1024} KiB`, [
-  measure("zipStore (ours)", () => zipStore(entries)),
-  measure("fflate zipSync level 0", () => zipSync(zippable, { level: 0 })),
-]);
-report(`stored ZIP read, ${(ours.length / 1048576).toFixed(1)} MiB`, [
-  measure("unzip (ours)", () => unzip(ours, limits)),
-  measure("fflate unzipSync", () => unzipSync(theirs)),
-]);
+report(`stored ZIP write, ${FILES} files of ${SIZE / 1024} KiB`, interleaved([
+  ["zipStore (ours)", () => zipStore(entries)],
+  ["fflate zipSync level 0", () => zipSync(zippable, { level: 0 })],
+], { rounds: 30 }));
+report(`stored ZIP read, ${(ours.length / 1048576).toFixed(1)} MiB`, interleaved([
+  ["unzip (ours)", () => unzip(ours, limits)],
+  ["fflate unzipSync", () => unzipSync(theirs)],
+], { rounds: 30 }));

@@ -3,7 +3,7 @@
 // Run: npx tsx bench/paint-changedBox.bench.ts
 import { changedBox } from "../src/app/paint/bitmap/pixelHistory";
 import { createRgbaImage, type RgbaImage } from "../src/app/paint/rgbaImage";
-import { measure, report } from "./codecs-harness";
+import { interleaved, report } from "./interleaved";
 
 const before = createRgbaImage(960, 720);
 for (let i = 0; i < before.data.length; i++) before.data[i] = (i * 2654435761) >>> 24;
@@ -23,5 +23,5 @@ for (const [name, after] of [
   ["a 20 x 20 change", dab],
   ["no change", same],
 ] as const) {
-  report(`960 x 720, ${name}`, [measure("changedBox", () => changedBox(before, after)), measure("bare 32-bit comparison loop", () => bareCompare(before, after))]);
+  report(`960 x 720, ${name}`, interleaved([["changedBox", () => changedBox(before, after)], ["bare 32-bit comparison loop", () => bareCompare(before, after)]], { rounds: 40 }));
 }

@@ -3,6 +3,7 @@ import { fileURLToPath } from "node:url";
 import { build } from "esbuild";
 import { chromium } from "playwright-core";
 import { CHROMIUM } from "../e2e/harness";
+import { median, printRatio } from "./interleaved";
 
 // Cost of the page-wide tooltip controller per pointer move, in headless Chromium: a toolbar of
 // 300 buttons in nested panels, pointer events dispatched to it in a tight loop with and
@@ -83,28 +84,35 @@ try {
       },
     };
     const time = (f: (n: number) => void, n: number) => {
-      f(Math.min(n, 2000));
       const t0 = performance.now();
       f(n);
       return ((performance.now() - t0) * 1000) / n;
     };
-    const N = 20_000;
-    const bare = Object.fromEntries(Object.entries(runs).map(([k, f]) => [k, time(f, N)]));
     const Ctl = (window as unknown as { Tips: { TooltipController: new (o: { mac: boolean }) => { install(): () => void; show(h: Element, m: string): boolean } } }).Tips.TooltipController;
-    const c = new Ctl({ mac: false });
-    const uninstall = c.install();
-    c.show(buttons[0]!, "hover");
-    const withController = Object.fromEntries(Object.entries(runs).map(([k, f]) => [k, time(f, N)]));
-    uninstall();
-    return { bare, withController };
+    // Rounds alternate between the bare page and the page with the controller installed.
+    const N = 4000;
+    const rows = Object.fromEntries(Object.keys(runs).map((k) => [k, { bare: [] as number[], withController: [] as number[] }]));
+    for (let round = -1; round < 15; round++) {
+      for (const [kind, f] of Object.entries(runs)) {
+        const bare = time(f, N);
+        const c = new Ctl({ mac: false });
+        const uninstall = c.install();
+        c.show(buttons[0]!, "hover");
+        const withController = time(f, N);
+        uninstall();
+        if (round < 0) continue; // warm-up
+        rows[kind]!.bare.push(bare);
+        rows[kind]!.withController.push(withController);
+      }
+    }
+    return rows;
   });
-  console.log("tooltip controller, microseconds per pointer move (300 buttons, headless Chromium)");
-  for (const kind of Object.keys(result.bare)) {
-    const bare = result.bare[kind]!;
-    const withC = result.withController[kind]!;
-    console.log(
-      `  ${kind.padEnd(12)} bare ${bare.toFixed(2)} us, with controller ${withC.toFixed(2)} us, controller's share ${(withC - bare).toFixed(2)} us`,
-    );
+  console.log("tooltip controller, microseconds per pointer move (300 buttons, headless Chromium, interleaved rounds)");
+  for (const [kind, { bare, withController }] of Object.entries(result)) {
+    console.log(`  ${kind.padEnd(12)} bare ${median(bare).toFixed(2)} us, with controller ${median(withController).toFixed(2)} us`);
+  }
+  for (const [kind, { bare, withController }] of Object.entries(result)) {
+    printRatio(`${kind}, with controller / bare`, withController.map((w, i) => w / bare[i]!));
   }
 } finally {
   await browser.close();

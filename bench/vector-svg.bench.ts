@@ -9,7 +9,7 @@ import svgpath from "svgpath";
 import { embedFontFaces } from "../src/app/paint/vector/fontEmbed";
 import { exportSvg } from "../src/app/paint/vector/svgExport";
 import { importSvg } from "../src/app/paint/vector/svgImport";
-import { measure, report } from "./codecs-harness";
+import { interleaved, report } from "./interleaved";
 
 function bigSvg(): string {
   const parts: string[] = ['<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 360">'];
@@ -25,10 +25,9 @@ function bigSvg(): string {
 }
 
 const text = bigSvg();
-const ours = measure("parseXml + importSvg", () => importSvg(text, { x: 240, y: 180 }), { note: `${(text.length / 1e6).toFixed(2)} MB` });
 
 type Node = { tagName?: string; properties?: Record<string, unknown>; children?: Node[] };
-const theirs = measure("svg-parser + svgpath of every d", () => {
+const svgParserRead = () => {
   const stack: Node[] = [svgParserParse(text) as Node];
   while (stack.length > 0) {
     const n = stack.pop()!;
@@ -36,8 +35,11 @@ const theirs = measure("svg-parser + svgpath of every d", () => {
     if (typeof d === "string") svgpath(d).abs().toString();
     for (const c of n.children ?? []) if (typeof c === "object") stack.push(c);
   }
-});
-report("Reading a vector costume", [ours, theirs]);
+};
+report(`Reading a vector costume of ${(text.length / 1e6).toFixed(2)} MB`, interleaved([
+  ["parseXml + importSvg", () => importSvg(text, { x: 240, y: 180 })],
+  ["svg-parser + svgpath of every d", svgParserRead],
+]));
 
 // The font files as the page serves them, read from disk in place of fetching.
 const require = createRequire(import.meta.url);

@@ -184,7 +184,7 @@ describe.skipIf(!executablePath)("number field and tooltips in Chromium", () => 
     expect(await log()).toEqual(["commit 13"]);
   });
 
-  it("shows a tooltip for a button in the corner, inside the window", async () => {
+  it("shows a tooltip for a button in the corner, inside the window, and moves it to the next button", async () => {
     await page.mouse.move(1279, 5);
     const tip = page.locator("#studio-tooltip");
     await expect.poll(() => tip.isVisible()).toBe(true);
@@ -194,6 +194,19 @@ describe.skipIf(!executablePath)("number field and tooltips in Chromium", () => 
     expect(box.x + box.width).toBeLessThanOrEqual(1280 - 6 + 0.5);
     expect(await tip.getAttribute("data-side")).toBe("bottom");
     expect(await page.locator("#edge").getAttribute("aria-describedby")).toBe("studio-tooltip");
+
+    // Straight on to another button while it shows: the tooltip follows at once, and by the
+    // next frame stands beside the new button, not where the last one was.
+    const settings = (await page.getByRole("button", { name: "Settings" }).boundingBox())!;
+    await page.mouse.move(settings.x + settings.width / 2, settings.y + settings.height / 2);
+    await expect.poll(() => tip.textContent()).toContain("Change how the studio looks");
+    const beside = async () => {
+      const b = (await tip.boundingBox())!;
+      return b.x < settings.x + settings.width && b.x + b.width > settings.x && Math.abs(b.y - settings.y) < 80;
+    };
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await beside()).toBe(true);
+    expect(await page.locator("#edge").getAttribute("aria-describedby")).toBeNull();
     await page.mouse.move(600, 600);
     await expect.poll(() => tip.isVisible()).toBe(false);
   });

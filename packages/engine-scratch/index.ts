@@ -66,6 +66,16 @@ export {
   type ColourMode,
 } from "./blocks/blockColours";
 export type { BlockEventBatch, BlocksEdit } from "./blocks/blockEvents";
+export {
+  DRAG_AT_REST,
+  DROP_ATTRIBUTE,
+  type BackpackRequest,
+  type BlockDragState,
+  type BlocksDrop,
+  type ExplainRequest,
+} from "./blocks/blockDrag";
+export { stackText } from "./blocks/stackText";
+export { extensionStatus } from "./blocks/extensionStatus";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 
 let facade: EngineFacade | undefined;

@@ -10,6 +10,7 @@ import {
 } from "@studio/shared-types/io/ioMethods";
 import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
+import { createBackpackStore } from "./backpack/backpackStore";
 import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { removeStaleTemps } from "./files/writeFileAtomic";
@@ -19,6 +20,7 @@ import { createProjectFiles } from "./project/projectFiles";
 
 export const USER_DATA_MISSING = "STUDIO_USER_DATA not set";
 const AUTOSAVE_FOLDER = "autosave";
+const BACKPACK_FOLDER = "backpack";
 
 export interface IoServiceOptions {
   userData: string;
@@ -40,6 +42,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
   const files = createProjectFiles(grants, layer);
+  const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
 
   const built: IoHandlers = {
     "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
@@ -54,6 +57,14 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     "project.write": ({ token, data }) => files.write(token, data),
     "notifications.load": () => notifications.load(),
     "notifications.save": ({ items }) => notifications.save(items),
+    "backpack.list": () => backpack.list(),
+    "backpack.add": (params) => backpack.add(params),
+    "backpack.read": async ({ id }) => {
+      const data = await backpack.read(id);
+      return data && exactBytes(data);
+    },
+    "backpack.remove": ({ id }) => backpack.remove(id),
+    "backpack.rename": ({ id, name }) => backpack.rename(id, name),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.
@@ -70,7 +81,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
 
   // Every folder under the user data folder that the stores write into.
   const sweepStaleTemps = async (): Promise<number> => {
-    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER)]);
+    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER), join(userData, BACKPACK_FOLDER)]);
     if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);
     return removed;
   };

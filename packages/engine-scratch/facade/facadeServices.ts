@@ -22,7 +22,7 @@ export interface BlocksController {
   glow(blockId: string, on: boolean): void;
   report(blockId: string, value: string): void;
   addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror): void;
-  handleDragEnd(blocks: unknown): void;
+  handleDragEnd(blocks: unknown, topBlockId: string): void;
   setLocale(locale: string): void;
   /** The block editor's text of a block message id in its current locale, if it has one. */
   blockMessage(id: string): string | undefined;

@@ -33,7 +33,7 @@ export function workspaceHandlers({ blocks, debuggerClient, microbit, setMirror 
       blocks.addExtension(message.categoryInfo, message.mirror);
       if ((message.categoryInfo as { id?: string })?.id === "quorvelMicrobit") microbit.setLoaded();
     },
-    "block-drag-end": (message) => blocks.handleDragEnd(message.blocks),
+    "block-drag-end": (message) => blocks.handleDragEnd(message.blocks, message.topBlockId),
     "debug-state": (message) => debuggerClient.onWorkerState(message.state),
     "microbit-status": (message) => microbit.onWorkerStatus(message.status),
   };

@@ -156,7 +156,7 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
     let content: Uint8Array;
     if (method === 0) {
       if (data.length > room) throw tooLarge(limits);
-      content = data.slice();
+      content = new Uint8Array(data); // a copy; faster than slice()
     } else if (method === 8) {
       const out = await inflate(data, room);
       if (out === "too-big") throw tooLarge(limits);

@@ -18,7 +18,7 @@ import {
   lanTaskSummarySchema,
 } from "../classrooms";
 import { autosaveInfoSchema } from "./autosave";
-import { BACKPACK_MAX_BYTES, backpackIdSchema, backpackItemSchema, backpackNameSchema } from "./backpackRecords";
+import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type BackpackAdd } from "./backpackRecords";
 import { bytesSchema, wholeBufferSchema } from "./bytes";
 import { historyAddSchema, historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema } from "./historyRecords";
 import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, narrationWriteSchema } from "./narrationRecords";
@@ -92,13 +92,8 @@ export const ioMethodSchemas = {
   "lan.client.fetchTask": method(assignmentParams, bytesSchema),
   "lan.client.handIn": method(lanFileParams, lanHandInResponseSchema),
   "backpack.list": method(none, z.array(backpackItemSchema)),
-  "backpack.add": method(
-    z.object({
-      item: backpackItemSchema,
-      data: bytesSchema.refine((b) => b.byteLength >= 1 && b.byteLength <= BACKPACK_MAX_BYTES, "Item is empty or too large"),
-    }),
-    backpackItemSchema,
-  ),
+  /** Checked by the store, whose refusal names the item's first problem. */
+  "backpack.add": method(checkedByStore<BackpackAdd>(), backpackItemSchema),
   "backpack.read": method(backpackIdParams, bytesOrNull),
   "backpack.remove": method(backpackIdParams, nothing),
   "backpack.rename": method(backpackIdParams.extend({ name: backpackNameSchema }), backpackItemSchema),

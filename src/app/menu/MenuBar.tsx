@@ -14,6 +14,7 @@ import { turboToggled } from "../engine/runtimeSlice";
 import { modalOpened } from "../frame/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
+import { SettingsMenu } from "./SettingsMenu";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -156,7 +157,7 @@ export function MenuBar() {
         draggable={false}
       />
       <nav className="menu-bar__menus" aria-label={t("menu.bar.mainMenu")}>
-        {/* The Settings menu takes its place first here. */}
+        <SettingsMenu />
         <FileMenu />
         <EditMenu />
       </nav>

@@ -41,10 +41,26 @@ function sameRect(a: Rect | null, b: Rect): boolean {
 }
 
 function editList(el: Element, name: string, token: string, add: boolean): void {
+  // The usual cases, the token alone or no list at all, without splitting.
+  const value = el.getAttribute(name);
+  if (value === null || value === "") {
+    if (add) el.setAttribute(name, token);
+    return;
+  }
+  if (value === token) {
+    if (!add) el.removeAttribute(name);
+    return;
+  }
   const list = (el.getAttribute(name) ?? "").split(/\s+/).filter((t) => t !== "" && t !== token);
   if (add) list.push(token);
   if (list.length > 0) el.setAttribute(name, list.join(" "));
   else el.removeAttribute(name);
+}
+
+/** Writes only what changed: an unchanged text keeps its node and its layout. */
+function setText(el: HTMLElement, text: string, hideEmpty = true): void {
+  if (el.textContent !== text) el.textContent = text;
+  if (hideEmpty && el.hidden !== (text === "")) el.hidden = text === "";
 }
 
 /**
@@ -66,6 +82,7 @@ export class TooltipController {
   private hideTimer: Timer;
   private watchTimer: ReturnType<typeof setInterval> | undefined;
   private lastRect: Rect | null = null;
+  private placeFrame = 0;
   private lastRelease: { x: number; y: number } | null = null;
   private lastPointerAt = -Infinity;
   private lastWheelAt = -Infinity;
@@ -169,7 +186,7 @@ export class TooltipController {
     const warm = this.shown !== null || Date.now() - this.lastHideAt < WARM_MS;
     const delay = content.delay ?? (warm ? 0 : HOVER_DELAY_MS);
     if (delay <= 0) {
-      this.show(host, "hover");
+      this.show(host, "hover", content);
       return;
     }
     if (hoverShown) this.hideSoon();
@@ -178,9 +195,9 @@ export class TooltipController {
     }, delay);
   }
 
-  show(host: Element, mode: TooltipMode): boolean {
+  show(host: Element, mode: TooltipMode, read?: TooltipContent): boolean {
     if (!this.enabled || !this.el) return false;
-    const content = readTooltip(host, this.mac);
+    const content = read ?? readTooltip(host, this.mac);
     if (!content) {
       this.hide();
       return false;
@@ -193,11 +210,16 @@ export class TooltipController {
     if (!wasShown) this.open();
     this.shown = { host, mode, key: contentKey(content) };
     this.lastRect = null;
-    this.place(host, content);
+    // A tooltip moving from host to host under the pointer is placed once per frame, before
+    // it is painted, so a move reads no layout; a first show is placed at once.
+    if (wasShown) this.placeBeforePaint();
+    else this.place(host, content);
     editList(host, "aria-describedby", TOOLTIP_ID, true);
-    this.el.setAttribute("data-open", "");
-    clearInterval(this.watchTimer);
-    this.watchTimer = setInterval(() => this.watch(), WATCH_MS);
+    if (!wasShown) {
+      this.el.setAttribute("data-open", "");
+      clearInterval(this.watchTimer);
+      this.watchTimer = setInterval(() => this.watch(), WATCH_MS);
+    }
     return true;
   }
 
@@ -209,6 +231,8 @@ export class TooltipController {
     editList(shown.host, "aria-describedby", TOOLTIP_ID, false);
     this.shown = null;
     clearInterval(this.watchTimer);
+    if (this.placeFrame) cancelAnimationFrame(this.placeFrame);
+    this.placeFrame = 0;
     const el = this.el;
     if (el) {
       el.removeAttribute("data-open");
@@ -242,14 +266,25 @@ export class TooltipController {
   }
 
   private render(c: TooltipContent): void {
-    this.labelEl!.textContent = c.label;
-    this.keysEl!.textContent = c.keys ?? "";
-    this.keysEl!.hidden = !c.keys;
-    this.descEl!.textContent = c.desc ?? "";
-    this.descEl!.hidden = !c.desc;
-    if (c.disabled) this.el!.setAttribute("data-disabled", "");
-    else this.el!.removeAttribute("data-disabled");
+    setText(this.labelEl!, c.label, false);
+    setText(this.keysEl!, c.keys ?? "");
+    setText(this.descEl!, c.desc ?? "");
+    this.el!.toggleAttribute("data-disabled", !!c.disabled);
   }
+
+  private placeBeforePaint(): void {
+    if (typeof requestAnimationFrame !== "function") return this.placeShown();
+    if (this.placeFrame) return;
+    this.placeFrame = requestAnimationFrame(this.placeShown);
+  }
+
+  private readonly placeShown = (): void => {
+    this.placeFrame = 0;
+    const shown = this.shown;
+    if (!shown) return;
+    const content = readTooltip(shown.host, this.mac);
+    if (content) this.place(shown.host, content);
+  };
 
   private place(host: Element, content: TooltipContent): void {
     const el = this.el!;

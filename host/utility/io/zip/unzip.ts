@@ -138,7 +138,8 @@ export function unzip(bytes: Uint8Array, limits: UnzipLimits): ZipEntry[] {
     if (!data) throw damaged();
     let content: Uint8Array;
     if (entry.method === 0) {
-      content = data.slice();
+      // A copy of its own for each entry; the typed-array constructor copies faster than slice().
+      content = new Uint8Array(data);
     } else if (entry.method === 8) {
       // The stated size is within maxEntryBytes; anything longer is damage, so stop there.
       const inflated = inflateLimited(data, entry.size);
@@ -171,7 +172,7 @@ export function readZipEntry(bytes: Uint8Array, name: string, maxBytes = MAX_PRO
     if (entry.size > maxBytes) throw new ZipError("file too big");
     const data = localData(bytes, entry);
     if (!data || data.length < entry.compressedSize) throw new ZipError("damaged zip entry");
-    if (entry.method === 0) return data.slice();
+    if (entry.method === 0) return new Uint8Array(data);
     if (entry.method !== 8) throw new ZipError("unsupported zip compression");
     const inflated = inflateLimited(data, maxBytes);
     if ("failure" in inflated) {

@@ -147,6 +147,17 @@ export function encode(message: DnsMessage): Uint8Array {
   return w.result();
 }
 
+/** The UTF-8 text of `buf[start, end)`; ASCII, as most names are, without a decoder call. */
+function utf8Text(buf: Uint8Array, start: number, end: number): string {
+  let text = "";
+  for (let i = start; i < end; i++) {
+    const c = buf[i]!;
+    if (c > 0x7f) return utf8Decoder.decode(buf.subarray(start, end));
+    text += String.fromCharCode(c);
+  }
+  return text;
+}
+
 /** A read cursor over one message. */
 export class Reader {
   constructor(
@@ -183,7 +194,8 @@ export class Reader {
   /** A possibly compressed name; the cursor ends behind its first pointer or its zero byte. */
   name(): string {
     const buf = this.buf;
-    const labels: string[] = [];
+    let name = "";
+    let labels = 0;
     let pos = this.pos;
     let pointers = 0;
     let jumped = false;
@@ -205,19 +217,23 @@ export class Reader {
         continue;
       }
       if (length > MAX_LABEL_BYTES || pos + 1 + length > buf.length) throw new DnsError("DNS label out of bounds");
-      if (labels.length === MAX_LABELS) throw new DnsError("DNS name too long");
-      labels.push(utf8Decoder.decode(buf.subarray(pos + 1, pos + 1 + length)));
+      if (labels === MAX_LABELS) throw new DnsError("DNS name too long");
+      const label = utf8Text(buf, pos + 1, pos + 1 + length);
+      name = labels++ === 0 ? label : `${name}.${label}`;
       pos += 1 + length;
     }
     if (!jumped) this.pos = pos;
-    return labels.join(".");
+    return name;
   }
 }
 
 function readTxt(r: Reader, end: number): Map<string, string> {
   const entries = new Map<string, string>();
   while (r.pos < end) {
-    const entry = utf8Decoder.decode(r.bytes(r.u8()));
+    const length = r.u8();
+    const start = r.pos;
+    r.bytes(length);
+    const entry = utf8Text(r.buf, start, start + length);
     const eq = entry.indexOf("=");
     if (eq < 1) continue;
     entries.set(entry.slice(0, eq).toLowerCase(), entry.slice(eq + 1));

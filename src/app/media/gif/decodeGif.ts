@@ -191,24 +191,39 @@ type Placement = {
   transparent: number;
 };
 
+// Colours as whole pixels, laid out through a byte view so the word order matches the canvas
+// on any machine; 0 (never an opaque colour) marks an index that draws nothing.
+const palette = new Uint32Array(256);
+const paletteBytes = new Uint8Array(palette.buffer);
+
 function drawImage(canvas: Uint8Array, width: number, height: number, p: Placement, indices: Uint8Array, reached: number) {
-  const entries = Math.floor(p.table.length / 3);
+  const entries = Math.min(256, Math.floor(p.table.length / 3));
+  const table = p.table;
+  palette.fill(0);
+  for (let i = 0; i < entries; i++) {
+    if (i === p.transparent) continue;
+    paletteBytes[i * 4] = table[i * 3]!;
+    paletteBytes[i * 4 + 1] = table[i * 3 + 1]!;
+    paletteBytes[i * 4 + 2] = table[i * 3 + 2]!;
+    paletteBytes[i * 4 + 3] = 255;
+  }
+  const pixels = new Uint32Array(canvas.buffer, canvas.byteOffset, canvas.length >> 2);
   const order = p.interlaced ? interlaceRowOrder(p.fh) : null;
   const columns = Math.max(0, Math.min(p.fw, width - p.left));
+  // Indices past what the data reached are index 0.
+  const fallback = palette[0]!;
   for (let r = 0; r < p.fh; r++) {
     const y = p.top + (order ? order[r]! : r);
     if (y >= height) continue;
     const rowStart = r * p.fw;
-    let o = (y * width + p.left) * 4;
-    for (let x = 0; x < columns; x++, o += 4) {
-      const i = rowStart + x;
-      const index = i < reached ? indices[i]! : 0;
-      if (index === p.transparent || index >= entries) continue;
-      canvas[o] = p.table[index * 3]!;
-      canvas[o + 1] = p.table[index * 3 + 1]!;
-      canvas[o + 2] = p.table[index * 3 + 2]!;
-      canvas[o + 3] = 255;
+    const o = y * width + p.left - rowStart;
+    const stop = Math.min(rowStart + columns, reached);
+    let i = rowStart;
+    for (; i < stop; i++) {
+      const colour = palette[indices[i]!]!;
+      if (colour !== 0) pixels[o + i] = colour;
     }
+    if (fallback !== 0) for (const last = rowStart + columns; i < last; i++) pixels[o + i] = fallback;
   }
 }
 
