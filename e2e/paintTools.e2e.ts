@@ -323,6 +323,36 @@ describe.skipIf(!CHROMIUM)("bitmap selection in Chromium", () => {
     expect(result.pixel).toEqual([0, 0, 255, 255]);
   });
 
+  it("deletes a pasted picture without an undo step and a lifted one as one; copies the whole drawing without a selection", async () => {
+    const result = await inPage((paint) => {
+      paint.reset({}, {}, "select");
+      const emptyCopy = paint.run("copy");
+      paint.box(100, 100, 40, 40, [10, 20, 30, 255]);
+      paint.box(300, 300, 2, 2, [10, 20, 30, 255]);
+      const whole = paint.run("copy");
+      paint.run("paste");
+      const pastedAt = paint.placement();
+      const steps = paint.history();
+      paint.run("deleteSelection");
+      const afterPasted = paint.history();
+      paint.drag([
+        [100, 100],
+        [140, 140],
+      ]);
+      paint.run("nudge", 10, 0);
+      paint.run("deleteSelection");
+      return { emptyCopy, whole, pastedAt, steps, afterPasted, afterLifted: paint.history(), gone: paint.alpha(120, 120), info: paint.info() };
+    });
+    expect(result.emptyCopy).toBe(false);
+    expect(result.whole).toBe(true);
+    // The whole drawing, cropped to its visible pixels: (100, 100) to (302, 302).
+    expect(result.pastedAt).toMatchObject({ w: 202, h: 202, cx: 221, cy: 221 });
+    expect(result.afterPasted).toBe(result.steps);
+    expect(result.afterLifted).toBe(result.steps + 1);
+    expect(result.gone).toBe(0);
+    expect(result.info).toEqual({ active: false, floating: false });
+  });
+
   it("moves a selection by whole pixels and drops it pixel for pixel; undo puts it back in one step", async () => {
     const result = await inPage((paint) => {
       paint.reset({}, {}, "select");

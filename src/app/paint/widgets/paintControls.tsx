@@ -1,5 +1,6 @@
 import "./paintControls.css";
 import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { ChevronDownIcon, tooltipProps, useDismiss, type IconComponent } from "../../kit";
 import { usePopoverPosition } from "./usePopoverPosition";
 
@@ -222,7 +223,8 @@ export function PaintMenuButton(props: { label: string; tip?: string; icon: Icon
               disabled={item.disabled}
               {...tooltipProps(item.label, { desc: item.tip, keys: item.keys, side: "right" })}
               onClick={() => {
-                setOpen(false);
+                // The menu is gone before the item acts.
+                flushSync(() => setOpen(false));
                 item.onSelect();
               }}
             >
