@@ -239,5 +239,20 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.getByRole("button", { name: "Magic wand" }).click();
     expect(await options.getByRole("slider").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual(["Tolerance"]);
     expect(await options.getByRole("group", { name: "Selection" }).getByRole("button").count()).toBe(8);
+
+    // Copy and paste the stroke with the bar's buttons: the copy lands 20 px on, as one more update.
+    const stroked = await current();
+    await page.getByRole("button", { name: "Select", exact: true }).click();
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 130, box.y + 70);
+    await page.mouse.up();
+    const selection = options.getByRole("group", { name: "Selection" });
+    await selection.getByRole("button", { name: "Copy" }).click();
+    await selection.getByRole("button", { name: "Paste" }).click();
+    await selection.getByRole("button", { name: "Deselect" }).click();
+    // Copying and deselecting change no pixel: only the pasted copy makes this update.
+    await replaced(stroked.assetId);
+    expect(await updatesSent()).toBe(sent + 2);
   }, 60_000);
 });
