@@ -10,6 +10,7 @@ const ORIGIN = "http://paint-tools.localhost";
 const ENTRY = `
   import { BitmapPaintEngine } from "./src/app/paint/bitmap/BitmapPaintEngine";
   import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW } from "./src/app/paint/paintSettings";
+  import { fillPattern, patternTileCount } from "./src/app/paint/bitmap/drawingTools";
   let engine;
   let commits = { count: 0 };
   window.paint = {
@@ -49,6 +50,18 @@ const ENTRY = `
       return out;
     },
     history: () => engine.historySize,
+    /** Tile counts after patterns of n different colour pairs. */
+    tiles(n) {
+      const counts = [];
+      for (let i = 0; i < n; i++) {
+        fillPattern(engine, engine.live, "dots", "#0000" + (16 + i).toString(16) + "80", "#ffffff");
+        counts.push(patternTileCount());
+      }
+      // The colours' alpha does not make another tile.
+      fillPattern(engine, engine.live, "dots", "#0000" + (16 + n - 1).toString(16), "#ffffff");
+      counts.push(patternTileCount());
+      return counts;
+    },
     commits: () => commits.count,
     flush: () => engine.flushCommit(),
     settled: () => engine.commitsSettled(),
@@ -102,6 +115,7 @@ type PaintPage = {
   pixel(x: number, y: number): number[];
   painted(): [number, number][];
   history(): number;
+  tiles(n: number): number[];
   commits(): number;
   flush(): void;
   settled(): Promise<void>;
@@ -206,6 +220,14 @@ describe.skipIf(!CHROMIUM)("bitmap drawing tools in Chromium", () => {
     expect(Math.abs(result.once - 128)).toBeLessThanOrEqual(1);
     expect(result.outside).toBe(255);
     expect(result.direct).toBe(0);
+  });
+
+  it("keeps at most 25 pattern tiles: the 26th colour pair empties the cache", async () => {
+    const counts = await inPage((paint) => {
+      paint.reset();
+      return paint.tiles(26);
+    });
+    expect(counts.slice(-3)).toEqual([25, 1, 1]);
   });
 
   it("keeps the spray's dots on the stroke layer until release, then adds them as one step", async () => {
