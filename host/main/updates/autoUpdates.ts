@@ -16,4 +16,4 @@ const client = createUpdateClient({
   log: console,
 });
 
-export const { initAutoUpdates, installDownloadedUpdate, sendStatus } = client;
+export const { initAutoUpdates, installDownloadedUpdate, sendStatus, pageLoaded } = client;

@@ -34,15 +34,16 @@ function setup(over: Partial<UpdateClientDeps> = {}) {
   const lines: string[] = [];
   const sent: unknown[] = [];
   const deferred: (() => void)[] = [];
+  const windows = [
+    { isDestroyed: () => false, webContents: { send: (channel: string, payload: unknown) => void sent.push([channel, payload]) } },
+    { isDestroyed: () => true, webContents: { send: () => void sent.push("to a destroyed window") } },
+  ];
   const files = new Map<string, Uint8Array>([["/tmp/update.bin", BYTES]]);
   const deps: UpdateClientDeps = {
     updater,
     isPackaged: true,
     checkForUpdates: () => true,
-    windows: () => [
-      { isDestroyed: () => false, webContents: { send: (channel, payload) => sent.push([channel, payload]) } },
-      { isDestroyed: () => true, webContents: { send: () => sent.push("to a destroyed window") } },
-    ],
+    windows: () => windows,
     publisherKey: () => publisher.pem,
     readFile: async (path) => {
       const data = files.get(path);
@@ -58,8 +59,9 @@ function setup(over: Partial<UpdateClientDeps> = {}) {
     ...over,
   };
   const client = createUpdateClient(deps);
+  if (over.windows === undefined) windows.forEach((w) => client.pageLoaded(w));
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { client, updater, lines, sent, deferred, settle };
+  return { client, updater, lines, sent, deferred, settle, windows };
 }
 
 describe("update client", () => {
@@ -98,6 +100,20 @@ describe("update client", () => {
       [UPDATE_STATUS_EVENT, { state: "available", version: "2.0.0" }],
       [UPDATE_STATUS_EVENT, { state: "downloaded", version: "2.0.0" }],
     ]);
+  });
+
+  it("holds a status for a window until its page has loaded once, then sends it in order", () => {
+    const sent: unknown[] = [];
+    const window = { isDestroyed: () => false, webContents: { send: (_c: string, p: unknown) => void sent.push(p) } };
+    const t = setup({ windows: () => [window] });
+    t.client.initAutoUpdates();
+    t.updater.emit("update-available", { version: "2.0.0" });
+    expect(sent).toEqual([]);
+    t.client.pageLoaded(window);
+    t.client.pageLoaded(window);
+    expect(sent).toEqual([{ state: "available", version: "2.0.0" }]);
+    t.updater.emit("update-available", { version: "2.0.1" });
+    expect(sent).toHaveLength(2);
   });
 
   it("cuts a long version text to 64 characters", () => {

@@ -49,12 +49,26 @@ const versionOf = (info: unknown): string => {
 export function createUpdateClient(deps: UpdateClientDeps) {
   const { updater, log } = deps;
   let downloaded = false;
+  // The check runs while the first page is still loading, and a push event to a page that has not
+  // loaded is lost: a window's statuses wait until its page has finished loading once.
+  const loaded = new WeakSet<StatusTarget>();
+  const waiting = new Map<StatusTarget, UpdateStatus[]>();
 
   function sendStatus(status: UpdateStatus): void {
     const payload = { state: status.state, version: status.version.slice(0, VERSION_MAX) };
     for (const window of deps.windows()) {
-      if (!window.isDestroyed()) window.webContents.send(UPDATE_STATUS_EVENT, payload);
+      if (window.isDestroyed()) continue;
+      if (loaded.has(window)) window.webContents.send(UPDATE_STATUS_EVENT, payload);
+      else waiting.set(window, [...(waiting.get(window) ?? []), payload]);
     }
+  }
+
+  /** A window's page has finished loading: it gets the statuses that waited for it. */
+  function pageLoaded(window: StatusTarget): void {
+    loaded.add(window);
+    const statuses = waiting.get(window) ?? [];
+    waiting.delete(window);
+    for (const payload of statuses) if (!window.isDestroyed()) window.webContents.send(UPDATE_STATUS_EVENT, payload);
   }
 
   /** Why a downloaded update may not be installed, or null when it is the publisher's. */
@@ -116,7 +130,7 @@ export function createUpdateClient(deps: UpdateClientDeps) {
     return true;
   }
 
-  return { initAutoUpdates, installDownloadedUpdate, sendStatus };
+  return { initAutoUpdates, installDownloadedUpdate, sendStatus, pageLoaded };
 }
 
 export type UpdateClient = ReturnType<typeof createUpdateClient>;

@@ -22,7 +22,7 @@ import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type Backpack
 import { bytesSchema, wholeBufferSchema } from "./bytes";
 import { historyAddSchema, historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema } from "./historyRecords";
 import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, narrationWriteSchema } from "./narrationRecords";
-import { notificationRecordSchema } from "./notifications";
+import { NOTIFICATION_LIMIT, notificationRecordSchema } from "./notifications";
 
 // Every method the io process answers on its page ports, with its params and its result, grouped
 // by the store behind it. The io process checks params against this table, the page checks
@@ -111,7 +111,8 @@ export const ioMethodSchemas = {
     z.object({ files: wholeNumber(), bytes: wholeNumber() }),
   ),
   "narration.importPack": method(tokenParams, z.object({ imported: wholeNumber(), skipped: wholeNumber() })),
-  "notifications.load": method(none, z.array(notificationRecordSchema)),
+  // Records are checked one by one by the page, which drops only the bad ones.
+  "notifications.load": method(none, z.array(z.unknown()).max(NOTIFICATION_LIMIT)),
   "notifications.save": method(z.object({ items: z.array(notificationRecordSchema) }), nothing),
 } as const;
 

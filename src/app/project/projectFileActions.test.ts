@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DialogResult } from "@studio/shared-types/ipc/schemas";
-import type { NotificationRecord } from "@studio/shared-types/io/notifications";
+import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { createProjectFileActions, type ProjectFileDeps } from "./projectFileActions";
 import { exportFileName, projectTitleFromPath } from "./fileNames";
@@ -11,7 +11,7 @@ const cancelled: DialogResult = { canceled: true };
 function setup(options: { open?: DialogResult; save?: DialogResult; share?: DialogResult; io?: Record<string, (p: any) => unknown>; serialize?: () => Promise<{ archive?: ArrayBuffer | null }>; load?: () => Promise<void>; template?: string; title?: string } = {}) {
   const calls: string[] = [];
   const actions: UnknownAction[] = [];
-  const notes: NotificationRecord[] = [];
+  const notes: NotifyInput[] = [];
   const project = { id: "p1", title: options.title ?? "Story", filePath: "/old/Story.sb3" as string | null, dirty: true };
   const deps: ProjectFileDeps = {
     bridge: {

@@ -17,6 +17,8 @@ import type { BitmapToolId } from "./bitmapTools";
 import { BitmapPaintEngine } from "./BitmapPaintEngine";
 import { pasteFromSystemClipboard } from "./paintCanvas";
 
+const COLOR_OPTION = { fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const satisfies Record<ColorTarget, keyof PaintOptions>;
+
 export interface BitmapEditorProps extends ModeEditorProps {
   onConvertToVector?(exported: BitmapExport | null): void;
 }
@@ -34,10 +36,10 @@ export function BitmapEditor(props: BitmapEditorProps) {
   const [history, setHistory] = useState({ canUndo: false, canRedo: false });
   const [tool, setTool] = useState<BitmapToolId>("brush");
   const [selection, setSelection] = useState<BitmapSelectionInfo>({ active: false, floating: false });
-  // The colour target and tool to go back to after the eyedropper.
-  const eyedropperReturn = useRef<{ target: ColorTarget; tool: BitmapToolId } | undefined>(undefined);
   const historyRef = useRef(history);
   const loadedKey = useRef<string | undefined>(undefined);
+  /** Where the eyedropper of a colour control goes back to once it has picked. */
+  const eyedropperReturn = useRef<{ target: ColorTarget; tool: BitmapToolId } | undefined>(undefined);
   const firstLoad = useRef(true);
 
   useLayoutEffect(() => {
@@ -58,10 +60,9 @@ export function BitmapEditor(props: BitmapEditorProps) {
         const { shared } = latest.current;
         const back = eyedropperReturn.current;
         eyedropperReturn.current = undefined;
-        const field = ({ fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const)[back?.target ?? shared.colorTarget];
-        shared.setOptions((old) => ({ ...old, [field]: colour }));
+        shared.setOptions((old) => ({ ...old, [COLOR_OPTION[back?.target ?? shared.colorTarget]]: colour }));
         shared.addRecent(colour);
-        if (back) setTool(back.tool);
+        if (back) engine.switchTool(back.tool);
       },
       onLoadError: (error) => dispatch(noticeShown(t("media.costumes.error.generic", { error: error.message }))),
       onCommitError: (error) => dispatch(noticeShown(t("common.assets.saveDrawingFailed", { error: error.message }))),
@@ -139,8 +140,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
         palette={shared.palette}
         onPalette={shared.setPalette}
         onEyedropper={(target) => {
-          eyedropperReturn.current = { target, tool: tool === "picker" ? "brush" : tool };
-          setTool("picker");
+          eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? "brush" : engine.currentTool };
+          engine.switchTool("picker");
         }}
         onSwap={() => shared.setOptions((old) => ({ ...old, fillColor: old.outlineColor, outlineColor: old.fillColor }))}
         selection={selection}

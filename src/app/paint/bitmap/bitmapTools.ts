@@ -1,7 +1,11 @@
 import type { Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { centreTool } from "./centreTool";
 import { brushTool, sprayTool } from "./drawingTools";
+import { fillTool } from "./fillTool";
+import { pickerTool } from "./pickerTool";
 import { selectTool } from "./selectTool";
+import { shapeTool } from "./shapeTool";
 
 export interface PaintPointer {
   p: Point;
@@ -66,7 +70,15 @@ const CURSORS: Record<BitmapToolId, string> = {
 export const SELECTION_TOOLS: readonly BitmapToolId[] = ["select", "lasso", "wand", "stamp"];
 export const SNAP_TOOLS: readonly BitmapToolId[] = ["select", "line", "rect", "ellipse", "shape", "center", "stamp", "text"];
 
-const FACTORIES: Partial<Record<BitmapToolId, () => BitmapTool>> = {
+/** Makers of each tool's behaviour with its own drag state; a tool without one has only its cursor. */
+const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>> = {
+  line: () => shapeTool("line"),
+  rect: () => shapeTool("rect"),
+  ellipse: () => shapeTool("ellipse"),
+  shape: () => shapeTool("shape"),
+  fill: () => fillTool(),
+  picker: () => pickerTool(),
+  center: () => centreTool(),
   select: () => selectTool("rect"),
   reshape: () => selectTool("rect"),
   lasso: () => selectTool("lasso"),
@@ -76,7 +88,7 @@ const FACTORIES: Partial<Record<BitmapToolId, () => BitmapTool>> = {
   spray: () => sprayTool(),
 };
 
-/** A fresh tool table, each tool with its own drag state; ids without a tool yet only set the cursor. */
+/** A fresh tool table. */
 export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
-  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, FACTORIES[id]?.() ?? { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id], ...BEHAVIOURS[id]?.() }])) as Record<BitmapToolId, BitmapTool>;
 }

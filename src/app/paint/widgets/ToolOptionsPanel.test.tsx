@@ -37,14 +37,15 @@ function settings(): string[] {
   const bar = dom.host.querySelector("[data-paint-options]")!;
   const names = Array.from(bar.querySelectorAll('input[type="range"], select, .paint-segmented'), (el) => el.getAttribute("aria-label")!);
   if (bar.querySelector('[aria-label="Second blend colour"]')) names.unshift("Blend");
+  if (bar.querySelector("[data-paint-shape-picker]")) names.unshift("Shape");
   return names;
 }
 
 describe("ToolOptionsPanel", () => {
   it.each([
-    ["polygon shows only Sides", "shape", { shapeKind: "polygon" }, {}, ["Sides", "Shape style", "Fill with", "Opacity", "Mirror"]],
-    ["star shows only Points and Thinness", "shape", { shapeKind: "star" }, {}, ["Points", "Thinness", "Shape style", "Fill with", "Opacity", "Mirror"]],
-    ["another shape shows neither", "shape", { shapeKind: "heart", shapeStyle: "both" }, {}, ["Shape style", "Fill with", "Outline width", "Opacity", "Mirror"]],
+    ["polygon shows only Sides", "shape", { shapeKind: "polygon" }, {}, ["Shape", "Sides", "Shape style", "Fill with", "Opacity", "Mirror"]],
+    ["star shows only Points and Thinness", "shape", { shapeKind: "star" }, {}, ["Shape", "Points", "Thinness", "Shape style", "Fill with", "Opacity", "Mirror"]],
+    ["another shape shows neither", "shape", { shapeKind: "heart", shapeStyle: "both" }, {}, ["Shape", "Shape style", "Fill with", "Outline width", "Opacity", "Mirror"]],
     ["the style fill hides Outline width", "rect", { shapeStyle: "fill" }, {}, ["Shape style", "Fill with", "Opacity", "Mirror"]],
     ["the style outline shows it", "ellipse", { shapeStyle: "outline" }, {}, ["Shape style", "Fill with", "Outline width", "Opacity", "Mirror"]],
     ["the blend button shows with a blend", "rect", { fillMode: "linear" }, {}, ["Blend", "Shape style", "Fill with", "Opacity", "Mirror"]],

@@ -1,4 +1,3 @@
-import type { ReactNode } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { TrashIcon, tooltipProps, type IconComponent } from "../../kit";
 import type { BitmapSelectionInfo } from "../bitmap/bitmapSelection";
@@ -37,6 +36,7 @@ import {
 } from "../paintIcons";
 import { PAINT_FONTS, PALETTES, SYMMETRY_MODES, type ColorTarget, type PaintOptions, type PaintView, type PaletteId } from "../paintSettings";
 import { ColorButton } from "./ColorButton";
+import { ShapePicker, shapeKindOptions } from "./ShapePicker";
 import {
   ActionButton,
   ControlDivider,
@@ -121,8 +121,6 @@ export interface ToolOptionsPanelProps {
   onResetCenter?(): void;
   onCentreDrawing?(): void;
   vector?: VectorPanelInfo;
-  /** The shape choice of the shape tool, drawn by the shapes' own picker. */
-  shapePicker?: ReactNode;
 }
 
 const COLOUR_FIELDS = { fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const;
@@ -218,7 +216,15 @@ export function ToolOptionsPanel(props: ToolOptionsPanelProps) {
         />
       </div>
       {divider && <ControlDivider />}
-      {t === "shape" && props.shapePicker}
+      {t === "shape" && (
+        <ShapePicker
+          label={tr("media.paint.shapeKind")}
+          tip={tr("tooltips.paint.shapeKind")}
+          value={o.shapeKind}
+          options={shapeKindOptions(tr)}
+          onChange={(shapeKind) => onChange({ shapeKind })}
+        />
+      )}
       {t === "shape" && o.shapeKind === "polygon" && (
         <SliderControl label={tr("media.paint.sides")} tip={tr("tooltips.paint.sides")} value={o.sides} min={3} max={12} onChange={(sides) => onChange({ sides })} />
       )}
