@@ -23,7 +23,8 @@ const SIZE = 60;
 const hex = (n: number) => n.toString(16).padStart(32, "0");
 const colour = (i: number): [number, number, number] => [(i * 53) % 256, (i * 97) % 256, (i * 151) % 256];
 
-function project(kind: "svg" | "png", sprites = SPRITES) {
+/** `fresh` makes every SVG text new, so no picture is found drawn already from an earlier load. */
+function project(kind: "svg" | "png", sprites = SPRITES, fresh = "") {
   const files: Record<string, Uint8Array> = {};
   const white = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#fff"/></svg>');
   files[`${hex(0)}.svg`] = white;
@@ -39,7 +40,7 @@ function project(kind: "svg" | "png", sprites = SPRITES) {
       const id = hex(i);
       if (kind === "svg") {
         files[`${id}.svg`] = new TextEncoder().encode(
-          `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><rect width="${SIZE}" height="${SIZE}" rx="6" fill="rgb(${r},${g},${b})"/><circle cx="30" cy="30" r="${5 + (i % 20)}" fill="#fff" stroke="#000" stroke-width="2"/></svg>`,
+          `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" viewBox="0 0 ${SIZE} ${SIZE}"><rect width="${SIZE}" height="${SIZE}" rx="6" fill="rgb(${r},${g},${b})"/><circle cx="30" cy="30" r="${5 + (i % 20)}" fill="#fff" stroke="#000" stroke-width="2"/>${fresh && `<desc>${fresh}</desc>`}</svg>`,
         );
         costumes.push({ name: `c${c}`, dataFormat: "svg", assetId: id, md5ext: `${id}.svg`, rotationCenterX: SIZE / 2, rotationCenterY: SIZE / 2 });
       } else {
@@ -89,19 +90,24 @@ try {
 
   const bytes = { png: project("png"), svg: project("svg") };
   await timeLoad(bytes.png); // warm-up: page modules, fonts, shaders
-  await timeLoad(bytes.svg);
-  const runs: Record<"png" | "svg", { loaded: number; firstFrame: number }[]> = { png: [], svg: [] };
+  await timeLoad(project("svg", SPRITES, "warm-up"));
+  // "new": SVG pictures the page has not drawn before; "reopened": the same project again.
+  const kinds = ["png", "new", "reopened"] as const;
+  const runs: Record<(typeof kinds)[number], { loaded: number; firstFrame: number }[]> = { png: [], new: [], reopened: [] };
   for (let i = 0; i < RUNS; i++) {
     runs.png.push(await timeLoad(bytes.png));
-    runs.svg.push(await timeLoad(bytes.svg));
+    runs.new.push(await timeLoad(project("svg", SPRITES, `run ${i}`)));
+    runs.reopened.push(await timeLoad(bytes.svg));
   }
   const n = SPRITES * PER_SPRITE;
-  for (const kind of ["png", "svg"] as const) {
+  const names = { png: "PNG costumes", new: "SVG costumes, new", reopened: "SVG costumes, reopened" };
+  for (const kind of kinds) {
     const firstFrame = median(runs[kind].map((r) => r.firstFrame));
     const loaded = median(runs[kind].map((r) => r.loaded));
-    console.log(`[bench] engine media load, ${n} ${kind.toUpperCase()} costumes: first correct frame ${firstFrame.toFixed(0)} ms (load ${loaded.toFixed(0)} ms), median of ${RUNS} interleaved runs`);
+    console.log(`[bench] engine media load, ${n} ${names[kind]}: first correct frame ${firstFrame.toFixed(0)} ms (load ${loaded.toFixed(0)} ms), median of ${RUNS} interleaved runs`);
   }
-  printRatio("first correct frame, SVG / PNG", runs.svg.map((r, i) => r.firstFrame / runs.png[i]!.firstFrame));
+  printRatio("first correct frame, new SVG / PNG", runs.new.map((r, i) => r.firstFrame / runs.png[i]!.firstFrame));
+  printRatio("first correct frame, reopened SVG / PNG", runs.reopened.map((r, i) => r.firstFrame / runs.png[i]!.firstFrame));
 } finally {
   await t.close();
 }
