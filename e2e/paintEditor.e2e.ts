@@ -1,11 +1,14 @@
 // The paint editor in the built studio: the default sprite's drawing turned into a bitmap and
-// flipped, each change reaching the project as one costume update.
+// flipped, each change reaching the project as one costume update; and what must never reach it
+// (an edit of a costume deleted meanwhile, a picture that did not decode) or must still reach it
+// (a change whose encoding failed once).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
 interface CostumeState {
   assetId: string;
+  name: string;
   dataFormat: string;
   bitmapResolution?: number;
   rotationCenterX: number;
@@ -14,25 +17,71 @@ interface CostumeState {
   height?: number;
 }
 
+type SendAssetOp = (op: Record<string, unknown>, transfer?: Transferable[]) => void;
+declare const sendAssetOp: SendAssetOp;
+
+type FaultWindow = TestWindow & {
+  /** While set, every picture handed to an image element fails to decode. */
+  __undecodable?: boolean;
+  /** PNG encodings of canvases still to fail. */
+  __failEncodings?: number;
+  __engineWorker?: Worker;
+};
+
+/** Faults the page cannot be led into from outside, and the engine worker to send it an operation. */
+function injectFaults() {
+  const w = window as unknown as FaultWindow;
+  const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, "src")!;
+  Object.defineProperty(HTMLImageElement.prototype, "src", {
+    ...src,
+    set(this: HTMLImageElement, value: string) {
+      src.set!.call(this, w.__undecodable ? "data:image/png;base64,AAAA" : value);
+    },
+  });
+  const toBlob = HTMLCanvasElement.prototype.toBlob;
+  HTMLCanvasElement.prototype.toBlob = function (this: HTMLCanvasElement, callback: BlobCallback, ...rest: unknown[]) {
+    if ((w.__failEncodings ?? 0) > 0) {
+      w.__failEncodings! -= 1;
+      return void setTimeout(() => callback(null), 0);
+    }
+    return (toBlob as (...a: unknown[]) => void).call(this, callback, ...rest);
+  } as typeof toBlob;
+  // An asset operation straight to the engine worker, as the costume list will send one.
+  (w as unknown as { sendAssetOp: SendAssetOp }).sendAssetOp = (op, transfer = []) =>
+    w.__engineWorker!.postMessage({ type: "batch", commands: [{ type: "engine", payload: { kind: "asset-op", requestId: 1e9, op } }] }, transfer);
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    if ((message as { type?: string } | null)?.type === "batch") w.__engineWorker = this;
+    return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+}
+
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint editor in the studio", () => {
   let studio: Studio;
 
   beforeAll(async () => {
     studio = await startStudio();
     await exposeStoreAndCommands(studio.page);
+    await studio.page.addInitScript(injectFaults);
     await studio.page.reload();
     await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
   }, 120_000);
   afterAll(async () => studio?.stop());
 
-  const current = () =>
+  const costumes = () =>
     studio.page.evaluate(() => {
       const s = (window as unknown as TestWindow).__testStore!.getState();
       const target = s.targets.byId[s.targets.editingTargetId];
-      return target.costumes[target.currentCostume] as CostumeState;
+      return { targetId: target.id as string, index: target.currentCostume as number, list: target.costumes as CostumeState[] };
     });
+  const current = async () => {
+    const { index, list } = await costumes();
+    return list[index]!;
+  };
+  const notice = () => studio.page.evaluate(() => (window as unknown as TestWindow).__testStore!.getState().ui.notice as string | null);
   const updatesSent = () =>
-    studio.page.evaluate(() => ((window as unknown as { __workerCommands: { type?: string; op?: { op?: string } }[] }).__workerCommands ?? []).filter((c) => JSON.stringify(c).includes('"update-costume"')).length);
+    studio.page.evaluate(() => ((window as unknown as { __workerCommands: unknown[] }).__workerCommands ?? []).filter((c) => JSON.stringify(c).includes('"update-costume"')).length);
+  const settle = (ms: number) => studio.page.waitForTimeout(ms);
 
   /** Waits until the current costume has a picture other than the given asset. */
   const replaced = (assetId: string) =>
@@ -45,10 +94,32 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
       assetId,
       { timeout: 20_000 },
     );
+  const openCostumes = async () => {
+    await studio.page.locator("#editor-tab-code").click();
+    await studio.page.locator("#editor-tab-costumes").click();
+  };
+  const flip = () => studio.page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
+
+  it("never commits a picture that did not decode, even when it is converted to a bitmap", async () => {
+    const page = studio.page;
+    await openCostumes();
+    await page.locator('[data-paint-mode="vector"]').waitFor();
+    const before = await current();
+    const sent = await updatesSent();
+    await page.evaluate(() => ((window as unknown as FaultWindow).__undecodable = true));
+    await page.locator('[data-paint-convert="bitmap"]').click();
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore!.getState().ui.notice !== null, undefined, { timeout: 10_000 });
+    await page.evaluate(() => ((window as unknown as FaultWindow).__undecodable = false));
+    expect(await notice()).toMatch(/^Couldn't do that: Could not decode costume image$/);
+    await settle(1000);
+    expect(await updatesSent()).toBe(sent);
+    expect(await current()).toMatchObject({ assetId: before.assetId, dataFormat: "svg" });
+  }, 60_000);
 
   it("converts the rooster to a bitmap and saves a flip with its centre mirrored", async () => {
     const page = studio.page;
-    await page.locator("#editor-tab-costumes").click();
+    await openCostumes();
     await page.locator('[data-paint-mode="vector"]').waitFor();
     const before = await current();
     expect(before.dataFormat).toBe("svg");
@@ -60,7 +131,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     const sentAfterConvert = await updatesSent();
 
     const flippedAt = Date.now();
-    await page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
+    await flip();
     await replaced(bitmap.assetId);
     expect(Date.now() - flippedAt).toBeGreaterThanOrEqual(300);
     const flipped = await current();
@@ -77,4 +148,70 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await replaced(flipped.assetId);
     expect(await current()).toMatchObject({ rotationCenterX: bitmap.rotationCenterX, rotationCenterY: bitmap.rotationCenterY, width: bitmap.width });
   }, 90_000);
+
+  it("saves a change whose encoding failed once when the editor closes", async () => {
+    const page = studio.page;
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    const before = await current();
+    const sent = await updatesSent();
+    await page.evaluate(() => ((window as unknown as FaultWindow).__failEncodings = 1));
+    await flip();
+    await page.waitForFunction(() => (window as unknown as FaultWindow).__failEncodings === 0, undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore!.getState().ui.notice?.startsWith("Couldn't keep your drawing"), undefined, { timeout: 10_000 });
+    await settle(600);
+    expect(await updatesSent()).toBe(sent);
+    expect((await current()).assetId).toBe(before.assetId);
+
+    await page.locator("#editor-tab-code").click();
+    await replaced(before.assetId);
+    expect(await updatesSent()).toBe(sent + 1);
+    const saved = await current();
+    expect(saved).toMatchObject({ dataFormat: "png", width: before.width, rotationCenterY: before.rotationCenterY });
+    expect(saved.rotationCenterX).not.toBe(before.rotationCenterX);
+  }, 60_000);
+
+  it("drops an edit of the current costume deleted within 300 ms and leaves its neighbour unchanged", async () => {
+    const page = studio.page;
+    await page.locator("#editor-tab-costumes").click();
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    const { targetId, index, list } = await costumes();
+    // A second costume after the current one, drawn here, without wearing it.
+    await page.evaluate(
+      async ({ targetId, at }) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 20;
+        canvas.height = 10;
+        const ctx = canvas.getContext("2d")!;
+        ctx.fillStyle = "#c02020";
+        ctx.fillRect(0, 0, 12, 10);
+        const data = await new Promise<ArrayBuffer>((done) => canvas.toBlob((blob) => blob!.arrayBuffer().then(done), "image/png"));
+        const costume = { name: "neighbour", data, dataFormat: "png", rotationCenterX: 0, rotationCenterY: 0, bitmapResolution: 2 };
+        sendAssetOp({ op: "insert-costumes", targetId, index: at, costumes: [costume], select: at - 1 }, [data]);
+      },
+      { targetId, at: index + 1 },
+    );
+    await page.waitForFunction((count) => {
+      const s = (window as unknown as TestWindow).__testStore!.getState();
+      return s.targets.byId[s.targets.editingTargetId].costumes.length === count;
+    }, list.length + 1);
+    const inserted = await costumes();
+    const neighbour = inserted.list[index + 1]!;
+    expect(neighbour.name).toBe("neighbour");
+    expect(inserted.index).toBe(index);
+    const sent = await updatesSent();
+
+    await settle(500); // any reload of the shown costume is done
+    await flip();
+    // The flip is a real change of the shown costume: one step to undo.
+    expect(await page.locator('[data-paint-toolbar] button[aria-label="Undo"]').isEnabled()).toBe(true);
+    await page.evaluate(({ targetId, index }) => sendAssetOp({ op: "delete-costume", targetId, index }), { targetId, index });
+    await page.waitForFunction((count) => {
+      const s = (window as unknown as TestWindow).__testStore!.getState();
+      return s.targets.byId[s.targets.editingTargetId].costumes.length === count;
+    }, list.length);
+    await settle(1000);
+    expect(await updatesSent()).toBe(sent);
+    const after = await costumes();
+    expect(after.list[index]).toMatchObject({ name: "neighbour", assetId: neighbour.assetId, dataFormat: "png" });
+  }, 60_000);
 });

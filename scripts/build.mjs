@@ -3,8 +3,10 @@
 //   dist/main/     the main process (index.js) and the utility processes (io.js, sync.js)
 //   dist/bridge/   the bridge script loaded before the page
 //   dist/player/   the exported-game player page, when its template exists
+//   dist/web/      the browser build: the page, the player page beside it and the service worker
 // An entry whose source does not exist yet is skipped with a warning.
-import { copyFileSync, existsSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { bundle, realShellPresent, ROOT } from "./bundle.mjs";
 
@@ -42,14 +44,61 @@ async function buildPage() {
   });
 }
 
-function copyPlayer() {
+// The player's template gets its script and style sheet inlined: the exported game is one file.
+async function buildPlayer() {
   const template = join(ROOT, "player", "player.html");
   if (!existsSync(template)) {
     console.warn("[build] player/player.html is missing: no player page");
     return;
   }
+  const { build } = await import("vite");
+  await build({ configFile: join(ROOT, "vite.player.config.ts") });
+  const script = readFileSync(join(ROOT, "dist/player-script/player.js"), "utf8");
+  const style = readFileSync(join(ROOT, "player/player.css"), "utf8");
   mkdirSync(join(ROOT, "dist/player"), { recursive: true });
-  copyFileSync(template, join(ROOT, "dist/player/player.html"));
+  writeFileSync(join(ROOT, "dist/player/player.html"), assemblePlayer(readFileSync(template, "utf8"), script, style));
+  rmSync(join(ROOT, "dist/player-script"), { recursive: true, force: true });
+}
+
+/** The template with the script and the style sheet in place of their markers. */
+export function assemblePlayer(template, script, style) {
+  // Inside a script element only "</script" and "<!--" change how the page is parsed; in the
+  // script they can stand only in strings, regular expressions and comments, where "<\/" and
+  // "\x3C!--" mean the same.
+  const safeScript = script.replace(/<\/(script)/gi, "<\\/$1").replace(/<!--/g, "\\x3C!--");
+  const safeStyle = style.replace(/<\/(style)/gi, "<\\/$1");
+  for (const placeholder of ["__QUORVEL_TITLE__", "__QUORVEL_LANG__", "__QUORVEL_STRINGS__", "__QUORVEL_PROJECT_BASE64__"]) {
+    if (safeScript.includes(placeholder) || safeStyle.includes(placeholder)) throw new Error(`the player script holds ${placeholder}`);
+  }
+  const withScript = template.replace("<!--player:script-->", () => `<script type="module">${safeScript}</script>`);
+  const page = withScript.replace("<!--player:style-->", () => `<style>${safeStyle}</style>`);
+  if (page === template || withScript === template || page === withScript) throw new Error("the player template lacks its script or style marker");
+  return page;
+}
+
+/** Every file under `dir`, as paths relative to it with "/" separators. */
+function filesUnder(dir, prefix = "") {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full, `${prefix}${name}/`) : [`${prefix}${name}`];
+  });
+}
+
+// The browser build is the same page with the player page beside it and a service worker that
+// keeps this version's files for offline use.
+export function assembleWeb() {
+  const out = join(ROOT, "dist/web");
+  rmSync(out, { recursive: true, force: true });
+  cpSync(join(ROOT, "dist/page"), out, { recursive: true });
+  const player = join(ROOT, "dist/player/player.html");
+  if (existsSync(player)) cpSync(player, join(out, "player.html"));
+  const files = filesUnder(out).sort();
+  const hash = createHash("sha256");
+  for (const file of files) hash.update(file).update(readFileSync(join(out, file)));
+  const worker = readFileSync(join(ROOT, "web/sw.js"), "utf8")
+    .replace("__STUDIO_WEB_VERSION__", hash.digest("hex").slice(0, 16))
+    .replace("__STUDIO_WEB_FILES__", JSON.stringify(["./", ...files.map((f) => `./${f}`)]));
+  writeFileSync(join(out, "sw.js"), worker);
 }
 
 export async function buildAll() {
@@ -63,12 +112,12 @@ export async function buildAll() {
     }
     await bundle({ entry, outfile, kind, layer });
   });
-  jobs.push(buildPage());
+  jobs.push(buildPage(), buildPlayer());
   const results = await Promise.allSettled(jobs);
-  copyPlayer();
   const failed = results.filter((r) => r.status === "rejected");
   for (const f of failed) console.error("[build]", f.reason?.message ?? f.reason);
   if (failed.length > 0) throw new Error(`${failed.length} build step(s) failed`);
+  assembleWeb();
   console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -34,6 +34,8 @@ const PROCESSES = [
 const CONTRACT = "packages/shared-types/";
 const ENGINE = "packages/engine-scratch/";
 const ENGINE_FACE = "packages/engine-scratch/index.ts";
+/** The exported game page's own face of the engine package: the stage player without the worker. */
+const PLAYER_FACE = "packages/engine-scratch/player/index.ts";
 const PAGE_ENGINE_DOOR = "src/app/engine/";
 const LUMEKO = "packages/lumeko-script/";
 const LUMEKO_FACE = "packages/lumeko-script/index.ts";
@@ -75,6 +77,7 @@ export function importsOf(source) {
 export function resolveImport(fromPath, specifier) {
   if (specifier.startsWith(".")) return { path: posix.normalize(posix.join(posix.dirname(fromPath), specifier)) };
   if (specifier === "@studio/engine-scratch") return { path: ENGINE_FACE, face: true };
+  if (specifier === "@studio/engine-scratch/player") return { path: PLAYER_FACE, face: true, player: true };
   if (specifier === "@studio/lumeko-script") return { path: LUMEKO_FACE, face: true };
   for (const { prefix, to } of ALIASES) if (specifier.startsWith(prefix)) return { path: to + specifier.slice(prefix.length) };
   if (specifier === "@studio/shared-types") return { path: CONTRACT + "index.ts" };
@@ -119,6 +122,10 @@ export function checkLayers(files) {
       if (inEngine && !path.startsWith(ENGINE)) {
         if (!target.face) {
           say('the engine package is reached only through "@studio/engine-scratch"');
+          continue;
+        }
+        if (target.player && !path.startsWith("player/")) {
+          say('"@studio/engine-scratch/player" is the game player page\'s alone');
           continue;
         }
         if (path.startsWith("src/") && !path.startsWith(PAGE_ENGINE_DOOR)) {

@@ -5,6 +5,7 @@ import { appIconPath, pageFolder } from "./paths";
 import { applyDevHeaders, handleAppProtocol, registerAppScheme } from "./protocol/appScheme";
 import { getSchoolDefaults } from "./schoolDefaults/getSchoolDefaults";
 import { startMain } from "./startup";
+import { initAutoUpdates } from "./updates/autoUpdates";
 import { killUtilityProcesses } from "./utility/utilityProcesses";
 import { openWindow } from "./window/openWindow";
 
@@ -22,6 +23,7 @@ startMain({
   getSchoolDefaults,
   registerIpc,
   openWindow,
+  initAutoUpdates,
   killUtilityProcesses,
 }).catch((error: unknown) => {
   console.error("[main] start-up failed:", error);

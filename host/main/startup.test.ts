@@ -54,6 +54,7 @@ function setup({ platform = "linux", env = {}, lock = true, isPackaged = false, 
         focus: () => steps.push("focus"),
       } as StartupWindow & { minimized: boolean });
     },
+    initAutoUpdates: () => steps.push("updates"),
     killUtilityProcesses: () => steps.push("kill utilities"),
   };
   return { steps, events, windows, run: () => startMain(deps) };
@@ -75,6 +76,7 @@ describe("main start-up", () => {
       "school defaults",
       "handlers",
       "window",
+      "updates",
     ]);
   });
 

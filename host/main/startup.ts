@@ -38,6 +38,7 @@ export interface StartupDeps {
   getSchoolDefaults(): unknown;
   registerIpc(): void;
   openWindow(): void;
+  initAutoUpdates(): void;
   killUtilityProcesses(): void;
 }
 
@@ -79,7 +80,8 @@ export async function startMain(deps: StartupDeps): Promise<void> {
   // Every handler exists before the window's first request.
   deps.registerIpc();
   deps.openWindow();
-  // The update client and the background account refresh start here.
+  deps.initAutoUpdates();
+  // The background account refresh starts here.
 
   app.on("activate", () => {
     if (deps.openWindows().length === 0) deps.openWindow();

@@ -34,6 +34,7 @@ export {
   type DebugThreadView,
   type WatchEntry,
 } from "./engine/debugger/debugTypes";
+export { DebuggerClient } from "./debugger/debuggerClient";
 export type { AssetOp, AssetOpName, CostumeData, SoundData } from "./protocol/assetOpRecords";
 export type { AudioCommand } from "./protocol/audioRecords";
 export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";
@@ -66,6 +67,16 @@ export {
   type ColourMode,
 } from "./blocks/blockColours";
 export type { BlockEventBatch, BlocksEdit } from "./blocks/blockEvents";
+export {
+  DRAG_AT_REST,
+  DROP_ATTRIBUTE,
+  type BackpackRequest,
+  type BlockDragState,
+  type BlocksDrop,
+  type ExplainRequest,
+} from "./blocks/blockDrag";
+export { stackText } from "./blocks/stackText";
+export { extensionStatus } from "./blocks/extensionStatus";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 
 let facade: EngineFacade | undefined;

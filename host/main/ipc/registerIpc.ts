@@ -1,4 +1,5 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
+import { registerNotificationHandlers } from "../notifications/notificationHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
 import {
   registerClassroomHandlers,
@@ -6,8 +7,8 @@ import {
   registerNarrationHandlers,
   registerShareHandlers,
 } from "./handlers/dialogHandlers";
+import { registerPrintHandlers } from "./handlers/printHandlers";
 import { registerSchoolHandlers } from "./handlers/schoolHandlers";
-import { registerShowInFolderHandler } from "./handlers/showInFolderHandler";
 import { registerUtilityHandlers } from "./handlers/utilityHandlers";
 import { registerWindowHandlers } from "./handlers/windowHandlers";
 
@@ -23,8 +24,9 @@ export function registerIpc(): void {
   registerSchoolHandlers();
   registerShareHandlers();
   registerNarrationHandlers();
-  // print and micro:bit handlers
-  registerShowInFolderHandler();
+  registerPrintHandlers();
+  // micro:bit handlers
+  registerNotificationHandlers();
   registerAuthHandlers();
   registerUtilityHandlers();
 }

@@ -3,7 +3,14 @@
 // {error} (the check fails) or {none: true}; with nothing queued the studio is up to date.
 // The events carry an info record first ({version, releaseName, releaseNotes, releaseDate})
 // followed by the shell's own positional arguments, so both listener styles work.
+// An answer may also carry the update's bytes ({payload: base64}) and their signature
+// ({signature: base64}): the download then writes the bytes to a file of its own, and the
+// downloaded event's record names it (downloadedFile) with the signature beside it, as a
+// signed feed would serve them. The layer checks nothing: verifying is the studio's job.
 import { EventEmitter } from "node:events";
+import { mkdtemp, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { app } from "./app";
 import { logCall, takeAnswer } from "./testControl";
 
@@ -13,6 +20,8 @@ interface UpdateInfo {
   releaseNotes: string;
   releaseDate: string;
   updateURL: string;
+  downloadedFile?: string;
+  signature?: string;
   preventDefault(): void;
 }
 
@@ -46,7 +55,8 @@ class AutoUpdater extends EventEmitter {
     }
     const info = this.info(answer.version, typeof answer.releaseNotes === "string" ? answer.releaseNotes : "");
     this.emit("update-available", info, info.releaseNotes, info.releaseName, info.releaseDate, info.updateURL);
-    if (this.autoDownload) void this.download(info);
+    const signed = { payload: answer.payload, signature: answer.signature };
+    if (this.autoDownload) void this.download(info, signed);
     return { updateInfo: info };
   }
 
@@ -59,11 +69,17 @@ class AutoUpdater extends EventEmitter {
     app.quit();
   }
 
-  private async download(info: UpdateInfo): Promise<void> {
+  private async download(info: UpdateInfo, signed: { payload: unknown; signature: unknown }): Promise<void> {
     for (const percent of [50, 100]) {
       await new Promise((r) => setTimeout(r, 10));
       this.emit("download-progress", { percent, transferred: percent, total: 100, bytesPerSecond: 1000 });
     }
+    if (typeof signed.payload === "string") {
+      const dir = await mkdtemp(join(tmpdir(), "quorvel-update-"));
+      info.downloadedFile = join(dir, `update-${info.version.replace(/[^\w.-]/g, "_").slice(0, 64)}.bin`);
+      await writeFile(info.downloadedFile, Buffer.from(signed.payload, "base64"));
+    }
+    if (typeof signed.signature === "string") info.signature = signed.signature;
     this.downloaded = info;
     this.emit("update-downloaded", info, info.releaseNotes, info.releaseName, new Date(info.releaseDate), info.updateURL);
   }

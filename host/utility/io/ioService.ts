@@ -1,24 +1,20 @@
 import { join } from "node:path";
-import { CodedError } from "@studio/shared-types/io/codedError";
-import { notAvailableMessage } from "@studio/shared-types/io/ioErrors";
-import {
-  IO_METHODS,
-  ioMethodSchemas,
-  type IoMethod,
-  type IoParams,
-  type IoResultInput,
-} from "@studio/shared-types/io/ioMethods";
+import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
 import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
+import { createBackpackStore } from "./backpack/backpackStore";
 import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
+import { createHistoryStore } from "./history/historyStore";
 import { createNotificationStore } from "./notifications/notificationStore";
 import { createProjectFiles } from "./project/projectFiles";
 
 export const USER_DATA_MISSING = "STUDIO_USER_DATA not set";
 const AUTOSAVE_FOLDER = "autosave";
+const BACKPACK_FOLDER = "backpack";
+const HISTORY_FOLDER = "history";
 
 export interface IoServiceOptions {
   userData: string;
@@ -26,10 +22,6 @@ export interface IoServiceOptions {
   clock?: Clock;
 }
 
-/** A handler of one method: it gets checked params. */
-type IoHandlers = {
-  [M in IoMethod]?: (params: IoParams<M>) => IoResultInput<M> | Promise<IoResultInput<M>>;
-};
 
 /**
  * The io process's stores and its method table. Nothing touches the disk here:
@@ -40,6 +32,8 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
   const files = createProjectFiles(grants, layer);
+  const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
+  const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
 
   const built: IoHandlers = {
     "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
@@ -54,23 +48,30 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     "project.write": ({ token, data }) => files.write(token, data),
     "notifications.load": () => notifications.load(),
     "notifications.save": ({ items }) => notifications.save(items),
+    "backpack.list": () => backpack.list(),
+    "backpack.add": (params) => backpack.add(params),
+    "backpack.read": async ({ id }) => {
+      const data = await backpack.read(id);
+      return data && exactBytes(data);
+    },
+    "backpack.remove": ({ id }) => backpack.remove(id),
+    "backpack.rename": ({ id, name }) => backpack.rename(id, name),
+    "history.add": (params) => history.add(params),
+    "history.list": ({ key }) => history.list(key),
+    "history.read": async ({ key, id }) => {
+      const data = await history.read(key, id);
+      return data && exactBytes(data);
+    },
+    "history.remove": ({ key, id }) => history.remove(key, id),
+    "history.move": ({ from, to }) => history.move(from, to),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.
-  const handlers: Record<string, Handler> = {};
-  for (const method of IO_METHODS) {
-    const handler = built[method] as ((params: unknown) => unknown) | undefined;
-    const { params } = ioMethodSchemas[method];
-    handlers[method] = handler
-      ? (p) => handler(params.parse(p))
-      : () => {
-          throw new CodedError(notAvailableMessage(method), "ENOTAVAILABLE");
-        };
-  }
+  const handlers: Record<string, Handler> = ioMethodTable(built) as Record<string, Handler>;
 
   // Every folder under the user data folder that the stores write into.
   const sweepStaleTemps = async (): Promise<number> => {
-    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER)]);
+    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER), join(userData, BACKPACK_FOLDER)]);
     if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);
     return removed;
   };

@@ -79,6 +79,55 @@ describe("BlocksWorkspaceController events", () => {
   });
 });
 
+describe("drops outside the script area", () => {
+  function dragging(target: { value: string | null }) {
+    const c = new BlocksWorkspaceController(deps(), { target: new EventTarget(), dropTargetAt: () => target.value });
+    const drops = vi.fn();
+    c.onBlocksDropped(drops);
+    const endOutside = (blockId: string) => {
+      c.trackUiEvent(ev({ type: "drag", isStart: true, blockId }));
+      c.trackUiEvent(ev({ type: "dragOutside", isOutside: true, blockId }));
+      c.trackUiEvent(ev({ type: "endDrag", isOutside: true, blockId }));
+    };
+    return { c, drops, endOutside };
+  }
+
+  it("joins the release over a target with the engine's copy of the blocks", () => {
+    const target = { value: "sprite:dog" as string | null };
+    const { c, drops, endOutside } = dragging(target);
+    const states = vi.fn();
+    c.onBlockDrag(states);
+    endOutside("a");
+    expect(states.mock.calls.map(([s]) => s)).toEqual([
+      { active: true, outside: false, hover: null },
+      { active: true, outside: true, hover: "sprite:dog" },
+      { active: false, outside: false, hover: null },
+    ]);
+    c.handleDragEnd([{ id: "a" }], "a");
+    expect(drops).toHaveBeenCalledWith({ drop: "sprite:dog", blocks: [{ id: "a" }], label: "" });
+    c.handleDragEnd([{ id: "a" }], "a");
+    expect(drops).toHaveBeenCalledTimes(1);
+  });
+
+  it("delivers nothing for a release over no target, and only the latest of two quick drags", () => {
+    const target = { value: null as string | null };
+    const { c, drops, endOutside } = dragging(target);
+    endOutside("a");
+    c.handleDragEnd([{ id: "a" }], "a");
+    expect(drops).not.toHaveBeenCalled();
+
+    target.value = "sprite:cat";
+    endOutside("first");
+    target.value = "backpack";
+    endOutside("second");
+    // The engine answers the first drag after the second one ended: it must not reach the backpack.
+    c.handleDragEnd([{ id: "first" }], "first");
+    expect(drops).not.toHaveBeenCalled();
+    c.handleDragEnd([{ id: "second" }], "second");
+    expect(drops).toHaveBeenCalledWith({ drop: "backpack", blocks: [{ id: "second" }], label: "" });
+  });
+});
+
 describe("normaliseA11y", () => {
   it.each([0, -1, Number.NaN, Infinity, "2" as unknown as number, undefined])("takes scale %s as 1", (scale) => {
     expect(normaliseA11y({ scale }).scale).toBe(1);

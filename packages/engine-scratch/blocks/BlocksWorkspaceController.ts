@@ -12,7 +12,10 @@ import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEv
 import { makeBlockTheme } from "./blockTheme";
 import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
-import { BlockDragTracker, BlockLabelCache, KeyboardNavigator, type BlockDragState } from "./editorSeams";
+import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
+import { BlockLabelCache, KeyboardNavigator } from "./editorSeams";
+import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
+import { stackText, type TextBlock } from "./stackText";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
@@ -120,14 +123,14 @@ export class BlocksWorkspaceController {
   private paletteQuery = "";
   private paletteIndex: unknown = null;
   private readonly labels = new BlockLabelCache();
-  private readonly drag = new BlockDragTracker();
+  private readonly drag: BlockDragTracker;
   private pendingReveal: string | null = null;
   private readonly undoListeners = new Set<() => void>();
   private undoTargetId: string | null = null;
   private readonly zoomListeners = new Set<(percent: number) => void>();
-  private readonly dropListeners = new Set<(drop: unknown) => void>();
-  private readonly explainListeners = new Set<(request: unknown) => void>();
-  private readonly backpackListeners = new Set<(request: unknown) => void>();
+  private readonly dropListeners = new Set<(drop: BlocksDrop) => void>();
+  /** The end of an outside drag over a drop target, until the engine's copy of its blocks arrives. */
+  private pendingDrop: { drop: string; label: string; topBlockId: string } | null = null;
   private a11y: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
   private readonly keyboard = new KeyboardNavigator();
   private readonly extensionColours = new Map<string, { color1: string; color2: string; color3: string }>();
@@ -136,7 +139,12 @@ export class BlocksWorkspaceController {
   private readonly wrappedFlyouts = new WeakSet<object>();
   private readonly queue: BlockEventQueue;
 
-  constructor(private readonly deps: BlocksDeps) {
+  /** `dragEnv` replaces the document and animation frames of the drag tracker in tests. */
+  constructor(
+    private readonly deps: BlocksDeps,
+    dragEnv?: DragTrackerEnv,
+  ) {
+    this.drag = new BlockDragTracker(dragEnv);
     this.queue = new BlockEventQueue({
       send: (listener, events) => deps.sendEvents(listener, events),
       edit: (edit) => {
@@ -376,8 +384,27 @@ export class BlocksWorkspaceController {
   }
 
   trackUiEvent(event: LibraryEvent): void {
-    this.drag.track(event as { type?: string; isStart?: boolean; isOutside?: boolean });
-    if (event.type === ScratchBlocks.Events.VIEWPORT_CHANGE) this.notifyZoom();
+    switch (event.type) {
+      case "drag":
+        if (event.isStart === true) this.drag.dragStarted();
+        break;
+      case "dragOutside":
+        this.drag.outsideChanged(event.isOutside === true);
+        break;
+      case "endDrag": {
+        const drop = this.drag.ended(event.isOutside === true);
+        const topBlockId = String(event.blockId ?? "");
+        this.pendingDrop = drop ? { drop, label: this.stackTextOf(topBlockId), topBlockId } : null;
+        break;
+      }
+      case ScratchBlocks.Events.VIEWPORT_CHANGE:
+        this.notifyZoom();
+        break;
+    }
+  }
+
+  stackTextOf(blockId: string): string {
+    return stackText(this.workspace?.getBlockById(blockId) as unknown as TextBlock | null);
   }
 
   // ---- the workspace from the engine
@@ -498,10 +525,15 @@ export class BlocksWorkspaceController {
         }
       }
     }
-    const flyout = this.workspace.getFlyout() as unknown as { setCheckboxState?(id: string, on: boolean): void } | null;
+    this.applyCheckboxes(mirror);
+  }
+
+  /** A palette checkbox is ticked exactly while the engine shows that block's monitor. */
+  applyCheckboxes(mirror: WorkspaceMirror): void {
+    const flyout = this.workspace?.getFlyout() as unknown as { setCheckboxState?(id: string, on: boolean): void } | null;
     for (const [blockId, on] of Object.entries(mirror.monitored ?? {})) {
       try {
-        flyout?.setCheckboxState?.(blockId, on);
+        flyout?.setCheckboxState?.(blockId, on === true);
       } catch {
         // A block without a checkbox is skipped.
       }
@@ -572,6 +604,7 @@ export class BlocksWorkspaceController {
     flyout.show = (contents: unknown) => {
       show(contents);
       this.restorePaletteEdits();
+      this.applyCheckboxes(this.deps.getMirror());
       this.refreshPaletteTips();
     };
   }
@@ -703,25 +736,42 @@ export class BlocksWorkspaceController {
   // ---- drags, drops and the script menu items: tracked here, delivered by their features
 
   onBlockDrag(callback: (state: BlockDragState) => void): () => void {
-    return this.drag.onChange(callback);
+    return this.drag.on(callback);
   }
 
-  onBlocksDropped(callback: (drop: unknown) => void): () => void {
+  onBlocksDropped(callback: (drop: BlocksDrop) => void): () => void {
     this.dropListeners.add(callback);
     return () => this.dropListeners.delete(callback);
   }
 
-  onExplainRequest(callback: (request: unknown) => void): () => void {
-    this.explainListeners.add(callback);
-    return () => this.explainListeners.delete(callback);
+  onExplainRequest(callback: (request: ExplainRequest) => void): () => void {
+    return addExplainListener(callback);
   }
 
-  onBackpackRequest(callback: (request: unknown) => void): () => void {
-    this.backpackListeners.add(callback);
-    return () => this.backpackListeners.delete(callback);
+  /** The engine must hold the latest stack when the backpack asks for it, so events go first. */
+  onBackpackRequest(callback: (request: BackpackRequest) => void): () => void {
+    return addBackpackListener((request) => {
+      this.flush();
+      callback(request);
+    });
   }
 
-  handleDragEnd(_blocks: unknown): void {}
+  /**
+   * The engine's copy of a stack dragged out of the script area. Only the drag whose top block
+   * matches the pending drop is delivered: the end of an earlier drag that arrives after a later
+   * one ended belongs to no target any more.
+   */
+  handleDragEnd(blocks: unknown, topBlockId: string): void {
+    const pending = this.pendingDrop;
+    if (!pending || pending.topBlockId !== topBlockId) return;
+    this.pendingDrop = null;
+    const drop: BlocksDrop = { drop: pending.drop, blocks: Array.isArray(blocks) ? [...blocks] : [], label: pending.label };
+    for (const l of [...this.dropListeners]) l(drop);
+  }
+
+  dropTargetAt(clientX: number, clientY: number): string | null {
+    return dropTargetAt(clientX, clientY);
+  }
 
   selectedScriptId(): string | null {
     const selected = ScratchBlocks.common.getSelected() as unknown as ScratchBlocks.BlockSvg | null;

@@ -1,6 +1,10 @@
-import { describe, expect, it } from "vitest";
+// @vitest-environment jsdom
+import * as ScratchBlocks from "scratch-blocks";
+import { describe, expect, it, vi } from "vitest";
 import type { MirrorTarget, WorkspaceMirror } from "../protocol/views";
-import { menuLists, sensingOfOptions } from "./dynamicMenus";
+import { installDynamicMenus, menuLists, sensingOfOptions } from "./dynamicMenus";
+import { extensionStatus } from "./extensionStatus";
+import { selectBlockLocale } from "./messages/blockMessages";
 
 const target = (id: string, name: string, over: Partial<MirrorTarget> = {}): MirrorTarget => ({
   id,
@@ -46,5 +50,65 @@ describe("project menus", () => {
     expect(values(sensingOfOptions(m, { isShadow: false, value: "Cat" }))).toEqual(["backdrop #", "backdrop name", "volume", "Alpha", "beta", "zeta"]);
     expect(values(sensingOfOptions(m, { isShadow: true, value: "Cat" })).slice(-2)).toEqual(["volume", "speed"]);
     expect(values(sensingOfOptions(m, { isShadow: true, value: "Gone" }))).toHaveLength(7);
+  });
+});
+
+describe("menu blocks in a workspace", () => {
+  let current = mirror("dog", [stage, dog]);
+  const recordSound = vi.fn();
+  installDynamicMenus({ mirror: () => current, recordSound });
+  installDynamicMenus({ mirror: () => mirror("cat", [cat]), recordSound: () => undefined });
+  selectBlockLocale("en");
+  const workspace = new ScratchBlocks.Workspace();
+  const field = (type: string, name: string) => workspace.newBlock(type).getField(name) as ScratchBlocks.FieldDropdown;
+
+  it("give a sprite without sounds the empty and record entries; record asks for a recording and keeps the field", () => {
+    current = mirror("dog", [stage, dog]);
+    const sound = field("sound_sounds_menu", "SOUND_MENU");
+    expect(sound.getOptions(false)).toEqual([["", ""], ["record...", "SOUND_RECORD"]]);
+    current = mirror("dog", [stage, { ...dog, sounds: ["bark", "woof"] }]);
+    // A choice is made from the menu as it was when it opened.
+    sound.getOptions(false);
+    sound.setValue("woof");
+    sound.setValue("SOUND_RECORD");
+    expect(recordSound).toHaveBeenCalledTimes(1);
+    expect(sound.getValue()).toBe("woof");
+  });
+
+  it("read the mirror of the moment each time a menu opens", () => {
+    const clone = field("control_create_clone_of_menu", "CLONE_OPTION");
+    current = mirror("stage", [stage, cat, dog]);
+    expect(clone.getOptions(false)).toEqual([["Cat", "Cat"], ["Dog", "Dog"]]);
+    current = mirror("stage", [stage, { ...cat, name: "Kitty" }]);
+    expect(clone.getOptions(false)).toEqual([["Kitty", "Kitty"]]);
+    current = mirror("cat", [stage, cat, dog]);
+    const goTo = field("motion_goto_menu", "TO");
+    expect(goTo.getOptions(false).map((o) => o[1])).toEqual(["_random_", "_mouse_", "Dog"]);
+  });
+});
+
+describe("extensionStatus", () => {
+  it("reads true only for a stored true, redraws once per change and calls the latest handler", () => {
+    const refreshStatusButtons = vi.fn();
+    const palette = { getFlyout: () => ({ refreshStatusButtons }) };
+    ScratchBlocks.common.setMainWorkspace(palette as never);
+    expect(extensionStatus.isReady("board")).toBe(false);
+    extensionStatus.set("board", true);
+    extensionStatus.set("board", true);
+    expect(extensionStatus.isReady("board")).toBe(true);
+    expect(refreshStatusButtons).toHaveBeenCalledTimes(1);
+    palette.getFlyout = () => {
+      throw new Error("palette being rebuilt");
+    };
+    expect(() => extensionStatus.set("board", false)).not.toThrow();
+    expect(extensionStatus.isReady("board")).toBe(false);
+
+    const first = vi.fn();
+    const second = vi.fn();
+    extensionStatus.onButton("board", first);
+    extensionStatus.onButton("board", second);
+    ScratchBlocks.StatusIndicatorLabel.statusButtonCallback?.("board");
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    expect(() => extensionStatus.click("nobody")).not.toThrow();
   });
 });

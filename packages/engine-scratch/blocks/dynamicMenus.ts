@@ -2,6 +2,7 @@
 // definitions empty; these read the mirror each time a menu opens, so nothing is cached.
 import * as ScratchBlocks from "scratch-blocks";
 import type { MirrorTarget, WorkspaceMirror } from "../protocol/views";
+import { bindStatusButtons } from "./extensionStatus";
 import { blockMessage } from "./messages/blockMessages";
 
 export interface DynamicMenuSource {
@@ -85,6 +86,7 @@ function menuBlock(field: string, category: string, options: () => Option[], val
 export function installDynamicMenus(menuSource: DynamicMenuSource): void {
   if (source) return;
   source = menuSource;
+  bindStatusButtons();
   const m = () => source!.mirror();
   const blocks = ScratchBlocks.Blocks as Record<string, unknown>;
   const fixed = (entries: [string, string, string][]) => () => entries.map(([key, english, value]) => [msg(key, english), value] as Option);

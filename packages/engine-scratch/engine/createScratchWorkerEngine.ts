@@ -20,6 +20,7 @@ import { installStudioTools } from "./tools/studioTools";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
+import { withoutWorkerConstructor } from "./withoutWorker";
 
 export const STAGE_W = 480;
 export const STAGE_H = 360;
@@ -65,17 +66,6 @@ export function decorateStageCanvas(canvas: OffscreenCanvas): DecoratedCanvas {
     cssH = h;
   };
   return c;
-}
-
-function withoutWorkerConstructor<T>(make: () => T): T {
-  const scope = globalThis as { Worker?: unknown };
-  const saved = scope.Worker;
-  scope.Worker = undefined;
-  try {
-    return make();
-  } finally {
-    scope.Worker = saved;
-  }
 }
 
 export async function createScratchWorkerEngine(

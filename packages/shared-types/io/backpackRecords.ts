@@ -1,5 +1,6 @@
 import { z } from "zod";
-import { textRange, wholeNumber } from "../account/schemaPieces";
+import { textRange, textUpTo, wholeNumber } from "../account/schemaPieces";
+import { bytesSchema } from "./bytes";
 
 // The backpack's item record, shared by the io store, its browser twin and the page.
 
@@ -20,9 +21,7 @@ export const backpackItemSchema = z.object({
   name: backpackNameSchema,
   createdAt: wholeNumber(),
   bytes: wholeNumber(),
-  thumbnail: z
-    .string()
-    .max(BACKPACK_MAX_THUMBNAIL)
+  thumbnail: textUpTo(BACKPACK_MAX_THUMBNAIL)
     .regex(/^data:image\/(png|jpeg|svg\+xml|webp);/)
     .optional(),
   dataFormat: z.enum(["svg", "png", "jpg", "wav", "mp3"]).optional(),
@@ -34,3 +33,18 @@ export const backpackItemSchema = z.object({
   blockCount: wholeNumber().optional(),
 });
 export type BackpackItem = z.output<typeof backpackItemSchema>;
+
+export const BACKPACK_FULL_MESSAGE = `The backpack is full (${BACKPACK_LIMIT} items). Remove something first.`;
+export const INVALID_BACKPACK_ITEM = "Invalid backpack item: ";
+
+/** What "backpack.add" carries: the item's record and its payload, 1 byte to 40 MiB. */
+export const backpackAddSchema = z.object({
+  item: backpackItemSchema,
+  data: bytesSchema.refine((b) => b.byteLength >= 1 && b.byteLength <= BACKPACK_MAX_BYTES, "Backpack item is empty or too large"),
+});
+export type BackpackAdd = z.input<typeof backpackAddSchema>;
+
+/** Listing order: newest first; equal times by id. */
+export function sortBackpack(items: readonly BackpackItem[]): BackpackItem[] {
+  return [...items].sort((a, b) => b.createdAt - a.createdAt || a.id.localeCompare(b.id));
+}

@@ -18,11 +18,11 @@ import {
   lanTaskSummarySchema,
 } from "../classrooms";
 import { autosaveInfoSchema } from "./autosave";
-import { BACKPACK_MAX_BYTES, backpackIdSchema, backpackItemSchema, backpackNameSchema } from "./backpackRecords";
+import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type BackpackAdd } from "./backpackRecords";
 import { bytesSchema, wholeBufferSchema } from "./bytes";
-import { historyAddSchema, historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema } from "./historyRecords";
+import { historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema, type HistoryAdd } from "./historyRecords";
 import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, narrationWriteSchema } from "./narrationRecords";
-import { notificationRecordSchema } from "./notifications";
+import { NOTIFICATION_LIMIT, notificationRecordSchema } from "./notifications";
 
 // Every method the io process answers on its page ports, with its params and its result, grouped
 // by the store behind it. The io process checks params against this table, the page checks
@@ -92,17 +92,13 @@ export const ioMethodSchemas = {
   "lan.client.fetchTask": method(assignmentParams, bytesSchema),
   "lan.client.handIn": method(lanFileParams, lanHandInResponseSchema),
   "backpack.list": method(none, z.array(backpackItemSchema)),
-  "backpack.add": method(
-    z.object({
-      item: backpackItemSchema,
-      data: bytesSchema.refine((b) => b.byteLength >= 1 && b.byteLength <= BACKPACK_MAX_BYTES, "Item is empty or too large"),
-    }),
-    backpackItemSchema,
-  ),
+  /** Checked by the store, whose refusal names the item's first problem. */
+  "backpack.add": method(checkedByStore<BackpackAdd>(), backpackItemSchema),
   "backpack.read": method(backpackIdParams, bytesOrNull),
   "backpack.remove": method(backpackIdParams, nothing),
   "backpack.rename": method(backpackIdParams.extend({ name: backpackNameSchema }), backpackItemSchema),
-  "history.add": method(historyAddSchema, z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) })),
+  // The store checks the snapshot itself, to answer "Invalid snapshot: " and the first problem.
+  "history.add": method(checkedByStore<HistoryAdd>(), z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) })),
   "history.list": method(z.object({ key: historyKeySchema }), z.array(historyListedEntrySchema)),
   "history.read": method(snapshotParams, bytesOrNull),
   "history.remove": method(snapshotParams, nothing),
@@ -116,7 +112,8 @@ export const ioMethodSchemas = {
     z.object({ files: wholeNumber(), bytes: wholeNumber() }),
   ),
   "narration.importPack": method(tokenParams, z.object({ imported: wholeNumber(), skipped: wholeNumber() })),
-  "notifications.load": method(none, z.array(notificationRecordSchema)),
+  // Records are checked one by one by the page, which drops only the bad ones.
+  "notifications.load": method(none, z.array(z.unknown()).max(NOTIFICATION_LIMIT)),
   "notifications.save": method(z.object({ items: z.array(notificationRecordSchema) }), nothing),
 } as const;
 

@@ -8,6 +8,7 @@ import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
 import { EditorLayout } from "../frame/EditorLayout";
 import { RecoveryDialog } from "../project/RecoveryDialog";
+import { RuntimeNotices } from "../frame/RuntimeNotices";
 import { Splash } from "../frame/Splash";
 import { WebUpdatePrompt } from "../frame/WebUpdatePrompt";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
@@ -71,6 +72,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       {/* A route page covers the editor: nothing behind it takes focus or input. */}
       <EditorLayout inert={outlet !== null && outlet !== undefined} />
       {outlet}
+      <RuntimeNotices />
       <PerformanceNotice />
       <IoDownNotice />
       <RecoveryDialog />

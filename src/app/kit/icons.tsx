@@ -187,6 +187,13 @@ export const BellIcon = createIcon(
   "BellIcon",
 );
 
+export const ChipIcon = createIcon(
+  <path d="M7 4h10a3 3 0 0 1 3 3v10a3 3 0 0 1-3 3H7a3 3 0 0 1-3-3V7a3 3 0 0 1 3-3zM9 9.5h.01M15 9.5h.01M9 14.5c1.8 1.6 4.2 1.6 6 0" />,
+  "ChipIcon",
+);
+
+export const DoubleTickIcon = createIcon(<path d="M2 12.5l4.5 4.5L16 7.5M11 16l1 1 9.5-9.5" />, "DoubleTickIcon");
+
 export const UndoIcon = createIcon(<path d="M9 14L4 9l5-5M4 9h11a5 5 0 0 1 0 10h-3" />, "UndoIcon");
 
 export const RedoIcon = createIcon(<path d="M15 14l5-5-5-5M20 9H9a5 5 0 0 0 0 10h3" />, "RedoIcon");
@@ -217,3 +224,31 @@ export const UserIcon = createIcon(
 );
 
 export const MenuIcon = createIcon(<path d="M3 6h18M3 12h18M3 18h18" />, "MenuIcon");
+
+export const CodeIcon = createIcon(<path d="M8 6l-6 6 6 6M16 6l6 6-6 6M14 4l-4 16" />, "CodeIcon");
+
+export const BrushIcon = createIcon(
+  <>
+    <path d="M18.4 3.6a2 2 0 0 1 2.8 2.8L12 15.6 8.4 12z" />
+    <path d="M8 13.5c-2.5 0-4 1.8-4 4 0 1.3-.7 2.2-2 2.5 1.2.8 2.8 1 4.5 1 3 0 5-2 5-4.5" />
+  </>,
+  "BrushIcon",
+);
+
+export const SoundIcon = createIcon(
+  <>
+    <path d="M11 5L6 9H3v6h3l5 4z" />
+    <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" />
+  </>,
+  "SoundIcon",
+);
+
+export const ExtensionIcon = createIcon(
+  <>
+    <rect x="3" y="3" width="7" height="7" rx="1.5" />
+    <rect x="14" y="3" width="7" height="7" rx="1.5" />
+    <rect x="3" y="14" width="7" height="7" rx="1.5" />
+    <path d="M17.5 14v7M14 17.5h7" />
+  </>,
+  "ExtensionIcon",
+);

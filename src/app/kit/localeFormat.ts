@@ -1,7 +1,8 @@
 // Numbers and dates in the interface language. Where the platform has no data for a language
 // it would silently use another; ask first, and fall back to English plainly.
 
-function supported(locale: string): string {
+/** The locale itself when the platform has number data for it, else English. */
+export function supportedLocale(locale: string): string {
   try {
     return Intl.NumberFormat.supportedLocalesOf([locale]).length ? locale : "en";
   } catch {
@@ -10,9 +11,9 @@ function supported(locale: string): string {
 }
 
 export function formatNumber(n: number, locale: string): string {
-  return new Intl.NumberFormat(supported(locale)).format(n);
+  return new Intl.NumberFormat(supportedLocale(locale)).format(n);
 }
 
 export function formatDateTime(epochMs: number, locale: string): string {
-  return new Intl.DateTimeFormat(supported(locale), { dateStyle: "medium", timeStyle: "short" }).format(new Date(epochMs));
+  return new Intl.DateTimeFormat(supportedLocale(locale), { dateStyle: "medium", timeStyle: "short" }).format(new Date(epochMs));
 }

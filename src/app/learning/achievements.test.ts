@@ -4,7 +4,7 @@ import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { hardwareAssessed, performancePreferenceSet } from "../performance/performanceSlice";
 import { noticeShown } from "../frame/uiSlice";
 import { challengeCompleted, tutorialCompleted } from "./learningSlice";
-import { installAchievementNotices, registerBadgeListener, type LearningCatalog } from "./achievements";
+import { installAchievementNotices, registerBadgeListener, type LearningCatalog, type NotifyRequest } from "./achievements";
 
 // Two tutorials earn the skill "loops"; the challenge "c1" earns "events". Unknown ids have no labels.
 const learning: LearningCatalog = {
@@ -22,7 +22,7 @@ function page() {
   const log: string[] = [];
   registerBadgeListener(listeners, learning);
   listeners.startListening({ actionCreator: noticeShown, effect: (a) => void log.push(`notice: ${a.payload}`) });
-  const notify = vi.fn((r: { title: { key: string; params?: object } }) => void log.push(`notify ${r.title.key} ${JSON.stringify(r.title.params ?? {})}`));
+  const notify = vi.fn((r: NotifyRequest) => void log.push(`notify ${"key" in r.title ? r.title.key : r.title.text} ${JSON.stringify(("key" in r.title && r.title.params) || {})}`));
   installAchievementNotices(notify, { listeners, learning });
   installAchievementNotices(notify, { listeners, learning });
   return { store: makeAppStore(listeners), log, notify };

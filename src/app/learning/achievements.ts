@@ -3,19 +3,13 @@ import { translate } from "../../i18n/pageTranslator";
 import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../store/listenerMiddleware";
 import { hardwareAssessed } from "../performance/performanceSlice";
 import { noticeShown } from "../frame/uiSlice";
+import type { NotifyInput } from "../notifications/notificationCentre";
 import { badgesEarned, challengeCompleted, tutorialCompleted } from "./learningSlice";
 
 /** What a listener hands the notification centre; texts travel as keys and are translated there. */
-export interface NotifyRequest {
-  kind: "achievement" | "system" | "classroom" | (string & {});
-  importance?: string;
-  title: { key: string; params?: Record<string, string | number> };
-  body?: { key: string; params?: Record<string, string | number> };
-  action?: { type: string };
-  toast?: boolean;
-}
+export type NotifyRequest = NotifyInput;
 
-export type Notify = (request: NotifyRequest) => void;
+export type Notify = (request: NotifyInput) => void;
 
 /** The learning content the badge listeners need: which skills a record earns and the names to show. */
 export interface LearningCatalog {

@@ -41,7 +41,7 @@ describe("earning badges in the studio's store", () => {
     store.dispatch(challengeCompleted("arrow-right"));
     expect(ui().earnedBadges).toEqual(["events", "motion"]);
     expect(notices).toEqual(["New badges: Events, Motion! See them in Tutorials → Skills."]);
-    expect(notified.map((n) => [n.title.key, n.title.params])).toEqual([
+    expect(notified.map((n) => ("key" in n.title ? [n.title.key, n.title.params] : [n.title.text]))).toEqual([
       ["learning.badge.earned", { count: 2, names: "Events, Motion" }],
       ["notifications.achievement.challenge", { title: "Arrow Right" }],
     ]);
@@ -64,7 +64,7 @@ describe("earning badges in the studio's store", () => {
     expect(ui().earnedBadges).toEqual(badges);
     expect(notices).toHaveLength(badges.length ? 1 : 0);
     // The tutorial's own notification comes whether or not it earns a badge.
-    expect(notified.at(-1)?.title.key).toBe("notifications.achievement.tutorial");
+    expect(notified.at(-1)?.title).toMatchObject({ key: "notifications.achievement.tutorial" });
   });
 
   it("a store made from the saved entry restores the lists and opens no panel", () => {

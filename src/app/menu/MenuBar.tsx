@@ -14,6 +14,8 @@ import { turboToggled } from "../engine/runtimeSlice";
 import { modalOpened } from "../frame/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
+import { SettingsMenu } from "./SettingsMenu";
+import { NotificationBell } from "../notifications/NotificationBell";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -156,7 +158,7 @@ export function MenuBar() {
         draggable={false}
       />
       <nav className="menu-bar__menus" aria-label={t("menu.bar.mainMenu")}>
-        {/* The Settings menu takes its place first here. */}
+        <SettingsMenu />
         <FileMenu />
         <EditMenu />
       </nav>
@@ -166,6 +168,7 @@ export function MenuBar() {
       <PageButton icon={<ClassroomIcon />} label={t("menu.bar.classroom")} tip={t("tooltips.menu.classroom")} compact={compact} onClick={() => goTo("/classrooms")} />
       <PageButton icon={<DebugIcon />} label={t("menu.bar.debug")} tip={t("tooltips.menu.debug")} compact={compact} onClick={() => dispatch(modalOpened("debug"))} />
       <span className="menu-bar__space" />
+      <NotificationBell />
       <button type="button" className="menu-bar__help" {...tooltipProps(helpLabel, { desc: t("tooltips.menu.help"), side: "bottom", name: true })} onClick={() => goTo("/tutorials")}>
         <HelpIcon />
       </button>

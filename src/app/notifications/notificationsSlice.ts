@@ -1,4 +1,4 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, original, type PayloadAction } from "@reduxjs/toolkit";
 import {
   NOTIFICATION_LIMIT,
   normalizeNotifications,
@@ -24,7 +24,9 @@ export const notificationsSlice = createSlice({
   initialState: initialNotificationsState,
   reducers: {
     notificationAdded(s, a: PayloadAction<NotificationRecord>) {
-      s.items = [a.payload, ...s.items.filter((x) => x.id !== a.payload.id)].slice(0, NOTIFICATION_LIMIT);
+      // Read from the untouched list: walking the draft would make a proxy of every record.
+      const items = original(s)?.items ?? s.items;
+      s.items = [a.payload, ...items.filter((x) => x.id !== a.payload.id).slice(0, NOTIFICATION_LIMIT - 1)];
     },
     notificationRead(s, a: PayloadAction<string>) {
       for (const x of s.items) if (x.id === a.payload) x.read = true;

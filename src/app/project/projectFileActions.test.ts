@@ -1,17 +1,17 @@
 import { describe, expect, it, vi } from "vitest";
 import type { DialogResult } from "@studio/shared-types/ipc/schemas";
-import type { NotificationRecord } from "@studio/shared-types/io/notifications";
+import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { createProjectFileActions, type ProjectFileDeps } from "./projectFileActions";
 import { exportFileName, projectTitleFromPath } from "./fileNames";
-import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
+import { base64Of, fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
 
 const cancelled: DialogResult = { canceled: true };
 
 function setup(options: { open?: DialogResult; save?: DialogResult; share?: DialogResult; io?: Record<string, (p: any) => unknown>; serialize?: () => Promise<{ archive?: ArrayBuffer | null }>; load?: () => Promise<void>; template?: string; title?: string } = {}) {
   const calls: string[] = [];
   const actions: UnknownAction[] = [];
-  const notes: NotificationRecord[] = [];
+  const notes: NotifyInput[] = [];
   const project = { id: "p1", title: options.title ?? "Story", filePath: "/old/Story.sb3" as string | null, dirty: true };
   const deps: ProjectFileDeps = {
     bridge: {
@@ -185,7 +185,19 @@ describe("player template", () => {
     expect(body).toBe(Buffer.from(bytes).toString("base64"));
   });
 
-  it.each(["no title __QUORVEL_PROJECT_BASE64__", "__QUORVEL_TITLE__ without the project"])("refuses a template: %s", (template) => {
+  it("encodes any length as one conversion of the whole would", () => {
+    for (const n of [0, 1, 2, 3, 4, 24575, 24576, 24577, 24578, 73731]) {
+      const bytes = new Uint8Array(n).map((_, i) => (i * 131 + n) & 255);
+      expect(base64Of(bytes), `${n} bytes`).toBe(Buffer.from(bytes).toString("base64"));
+    }
+  });
+
+  it("leaves a title holding a placeholder's text literal and still fills the language", () => {
+    const page = fillPlayerTemplate("<html lang=__QUORVEL_LANG__><title>__QUORVEL_TITLE__</title>__QUORVEL_PROJECT_BASE64__", new Uint8Array(), "__QUORVEL_LANG__ __QUORVEL_STRINGS__", { lang: "ha" });
+    expect(page).toBe("<html lang=ha><title>__QUORVEL_LANG__ __QUORVEL_STRINGS__</title>");
+  });
+
+  it.each(["no title __QUORVEL_PROJECT_BASE64__", "__QUORVEL_TITLE__ without the project", "__QUORVEL_TITLE__ __QUORVEL_PROJECT_BASE64__ __QUORVEL_PROJECT_BASE64__"])("refuses a template: %s", (template) => {
     expect(() => fillPlayerTemplate(template, new Uint8Array(), "t")).toThrow(PlayerTemplateError);
   });
 });

@@ -1,6 +1,7 @@
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import type { DialogResult } from "@studio/shared-types/ipc/schemas";
-import type { NotificationAction, NotificationRecord } from "@studio/shared-types/io/notifications";
+import type { NotificationAction } from "@studio/shared-types/io/notifications";
+import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
 import type { RootState } from "../store/rootReducer";
@@ -28,7 +29,7 @@ export interface ProjectFileDeps {
   };
   translate(key: string, params?: Record<string, unknown>): string;
   locale(): string;
-  notify(record: NotificationRecord): void;
+  notify(input: NotifyInput): void;
   now(): number;
 }
 
@@ -52,23 +53,13 @@ function toArrayBuffer(data: unknown): ArrayBuffer {
 }
 
 export function createProjectFileActions(deps: ProjectFileDeps) {
-  let serial = 0;
   const notify = (
     kind: "project" | "export",
     importance: "normal" | "high",
     key: string,
     params: Record<string, string>,
-    action?: NotificationAction,
-  ) =>
-    deps.notify({
-      id: `${kind}-${deps.now()}-${++serial}`,
-      kind,
-      importance,
-      title: { key, params },
-      ...(action && { action }),
-      createdAt: deps.now(),
-      read: false,
-    });
+    options: { action?: NotificationAction; toast?: boolean } = {},
+  ) => deps.notify({ kind, importance, title: { key, params }, ...options });
 
   async function archiveOf(missing: () => string): Promise<ArrayBuffer> {
     const { archive } = await deps.runtime.serialize();
@@ -107,7 +98,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
         dispatch(projectSaved({ filePath: file.filePath, at: deps.now() }));
       } catch (error) {
         console.error("[project] save failed", error);
-        notify("project", "normal", "projects.save.failed", { error: messageOf(error) });
+        notify("project", "normal", "projects.save.failed", { error: messageOf(error) }, { toast: true });
         return;
       }
       try {
@@ -123,7 +114,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       const target = chosen(await deps.bridge.share.saveDialog({ kind: file.extension, suggestedName }));
       if (!target) return false;
       await deps.callIo("project.write", { token: target.token, data: file.bytes });
-      notify("export", "high", "share.notice.saved", { fileName: fileNameOfPath(target.filePath) }, { type: "show-in-folder", filePath: target.filePath });
+      notify("export", "high", "share.notice.saved", { fileName: fileNameOfPath(target.filePath) }, { action: { type: "show-in-folder", filePath: target.filePath } });
       return true;
     },
 
@@ -143,11 +134,14 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
           defaultTitle: deps.translate("share.export.defaultTitle"),
         });
         await deps.callIo("project.write", { token: target.token, data: new TextEncoder().encode(page) });
-        notify("export", "high", "share.export.ready", { fileName: fileNameOfPath(target.filePath) }, { type: "show-in-folder", filePath: target.filePath });
+        notify("export", "high", "share.export.ready", { fileName: fileNameOfPath(target.filePath) }, {
+          action: { type: "show-in-folder", filePath: target.filePath },
+          toast: true,
+        });
       } catch (error) {
         console.error("[share] export failed", error);
         const text = error instanceof PlayerTemplateError ? deps.translate("share.export.damagedPlayer") : messageOf(error);
-        notify("export", "normal", "share.export.failed", { error: text });
+        notify("export", "normal", "share.export.failed", { error: text }, { toast: true });
       }
     },
   };

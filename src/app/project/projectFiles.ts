@@ -2,8 +2,7 @@ import { translate, getTranslatorLocale } from "../../i18n/pageTranslator";
 import { startPageEngine } from "../engine/pageEngine";
 import { callIo } from "../platform/ioClient";
 import { activeBridge } from "../platform/platform";
-import { appStore } from "../store/appStore";
-import { notificationAdded } from "../notifications/notificationsSlice";
+import { notify } from "../notifications/notificationCentre";
 import { createProjectFileActions, type ProjectFileActions } from "./projectFileActions";
 
 let actions: ProjectFileActions | undefined;
@@ -16,8 +15,7 @@ export function projectFiles(): ProjectFileActions {
     runtime: startPageEngine().runtime,
     translate,
     locale: getTranslatorLocale,
-    // Until the notification centre's notify lands, the record goes straight into its slice.
-    notify: (record) => appStore.dispatch(notificationAdded(record)),
+    notify,
     now: () => Date.now(),
   }));
 }

@@ -183,7 +183,7 @@ describe("the recovery listeners", () => {
     const list = [newest, older];
     const request = vi.fn(async (method: string, params?: unknown) => (method === "autosave.list" ? list : folder.request(method, params)));
     const listeners = createAppListenerMiddleware();
-    registerRecoveryListeners(listeners, { callIo: checkedCall(request), load: async () => {}, translate: (k) => k, now: () => 1 });
+    registerRecoveryListeners(listeners, { callIo: checkedCall(request), load: async () => {}, translate: (k) => k, now: () => 1, notify: () => {} });
     const store = makeAppStore(listeners);
     store.dispatch(runtimeReady());
     store.dispatch(runtimeReady());

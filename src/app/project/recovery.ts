@@ -1,5 +1,5 @@
 import type { AutosaveInfo } from "@studio/shared-types/io/autosave";
-import type { NotificationRecord } from "@studio/shared-types/io/notifications";
+import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
 import { noticeShown } from "../frame/uiSlice";
@@ -19,7 +19,7 @@ export interface RecoveryDeps {
   /** The project record after the load, for the id the new journal is written under. */
   projectId(): string;
   translate(key: string, params?: Record<string, string | number>): string;
-  notify(record: NotificationRecord): void;
+  notify(input: NotifyInput): void;
   now(): number;
 }
 
@@ -63,13 +63,9 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): P
     await deps.load(archive);
     deps.dispatch(projectRecovered({ title: deps.translate("projects.recover.projectTitle") }));
     deps.notify({
-      id: `project-recovered-${deps.now()}`,
       kind: "project",
-      importance: "normal",
       title: { key: "notifications.project.recovered" },
       body: { key: "notifications.project.recoveredBody" },
-      createdAt: deps.now(),
-      read: false,
     });
     step = "journal";
     const moved = await deps.callIo("autosave.move", { from: entry.projectId, to: deps.projectId() });

@@ -1,10 +1,9 @@
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { notificationAdded } from "../notifications/notificationsSlice";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { discardJournal, offeredJournal, recoverJournal, type RecoveryDeps } from "./recovery";
 import { journalDiscardClicked, journalOffered, journalRecoverClicked } from "./recoverySlice";
 
-export type RecoveryListenerDeps = Pick<RecoveryDeps, "callIo" | "load" | "translate" | "now">;
+export type RecoveryListenerDeps = Pick<RecoveryDeps, "callIo" | "load" | "translate" | "now" | "notify">;
 
 /** Offers the newest recovery journal once, when the engine first becomes ready, and acts on the choice. */
 export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps: RecoveryListenerDeps): void {
@@ -26,8 +25,7 @@ export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps
         ...deps,
         dispatch: api.dispatch,
         projectId: () => api.getState().project.id,
-        // Until the notification centre's notify lands, the record goes straight into its slice.
-        notify: (record) => api.dispatch(notificationAdded(record)),
+        notify: deps.notify,
       });
     },
   });

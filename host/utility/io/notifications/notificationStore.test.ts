@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, readdir, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nodeFileLayer, type FileLayer } from "../files/fileLayer";
 import { createNotificationStore } from "./notificationStore";
 
@@ -56,5 +56,15 @@ describe("notification store", () => {
     await expect(createNotificationStore(dir, denied, () => 5).load()).rejects.toMatchObject({ code: "EACCES" });
     expect(await readdir(dir)).toEqual(["notifications.json"]);
     expect(await createNotificationStore(join(dir, "nowhere"), nodeFileLayer, () => 5).load()).toEqual([]);
+  });
+
+  it("skips each stored record that breaks the record rules, with one log line each", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const items = [rec("good", 2), { ...rec("bad"), kind: "weather" }, "junk", rec("older", 1)];
+    await writeFile(join(dir, "notifications.json"), JSON.stringify({ version: 1, items }));
+    const loaded = await createNotificationStore(dir, nodeFileLayer, () => 5).load();
+    expect(loaded.map((r) => r.id)).toEqual(["good", "older"]);
+    expect(warn.mock.calls).toEqual([["[notifications] invalid entry dropped"], ["[notifications] invalid entry dropped"]]);
+    warn.mockRestore();
   });
 });

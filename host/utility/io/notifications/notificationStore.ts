@@ -42,6 +42,7 @@ export function createNotificationStore(dir: string, layer: FileLayer, now: () =
     for (const item of items) {
       const parsed = notificationRecordSchema.safeParse(item);
       if (parsed.success) kept.push(parsed.data);
+      else console.warn("[notifications] invalid entry dropped");
     }
     return normalizeNotifications(kept);
   }

@@ -1,4 +1,5 @@
 import { createRgbaImage, type Box, type RgbaImage } from "../rgbaImage";
+import { boundsWhere } from "./byteMasks";
 
 export const ARTBOARD_WIDTH = 960;
 export const ARTBOARD_HEIGHT = 720;
@@ -11,22 +12,8 @@ export interface Point {
 
 /** Smallest box of pixels whose alpha byte is not 0. */
 export function visibleBounds(image: RgbaImage): Box | undefined {
-  const { width, height, data } = image;
-  let left = width;
-  let right = -1;
-  let top = -1;
-  let bottom = -1;
-  for (let y = 0; y < height; y++) {
-    let row = y * width * 4 + 3;
-    for (let x = 0; x < width; x++, row += 4) {
-      if (data[row] === 0) continue;
-      if (top < 0) top = y;
-      bottom = y;
-      if (x < left) left = x;
-      if (x > right) right = x;
-    }
-  }
-  return top < 0 ? undefined : { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
+  const data = image.data;
+  return boundsWhere(image.width, image.height, (p) => data[p * 4 + 3] !== 0);
 }
 
 /** The box two points span, clamped to the picture; none when under a pixel wide or high. */

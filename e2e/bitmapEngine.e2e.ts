@@ -1,0 +1,86 @@
+// The bitmap paint engine on real canvases: the whole-picture commands that redraw the artboard
+// through a transform of its context, which the Node stand-in does not model.
+import { describe, expect, it } from "vitest";
+import { CHROMIUM } from "./harness";
+import { usePaintPage, type PaintWindow } from "./paintPage";
+
+type Box = { x: number; y: number; w: number; h: number };
+
+describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
+  const paint = usePaintPage();
+
+  /** A fresh engine with an opaque block drawn in one edit, the rotation centre set first. */
+  const fresh = (center: { x: number; y: number }, block: Box | undefined, pixelArt = false) =>
+    paint.page.evaluate(
+      ({ center, block, pixelArt }) => {
+        const w = window as unknown as PaintWindow;
+        const engine = w.Paint.freshEngine();
+        engine.setView({ ...w.Paint.DEFAULT_PAINT_VIEW, pixelArt });
+        engine.setCenter(center);
+        if (block) {
+          engine.beginEdit();
+          engine.main.fillStyle = "#1040c0";
+          engine.main.fillRect(block.x, block.y, block.w, block.h);
+          engine.endEdit();
+        }
+        return engine.historySize;
+      },
+      { center, block, pixelArt },
+    );
+  const state = () =>
+    paint.page.evaluate(() => {
+      const engine = (window as unknown as PaintWindow).engine;
+      return { box: engine.contentBox(), steps: engine.historySize };
+    });
+  const alphas = (points: [number, number][]) =>
+    paint.page.evaluate((points) => {
+      const data = (window as unknown as PaintWindow).engine.snapshot().data;
+      return points.map(([x, y]) => data[(y * 960 + x) * 4 + 3]);
+    }, points);
+
+  it("resizes about the rotation centre, smoothed except in pixel art, and ignores the factors 1 and 0", async () => {
+    await fresh({ x: 100, y: 100 }, { x: 110, y: 100, w: 10, h: 10 }, true);
+    await paint.page.evaluate(() => (window as unknown as PaintWindow).engine.resize(2));
+    expect(await state()).toEqual({ box: { x: 120, y: 100, w: 20, h: 20 }, steps: 2 });
+    // A pixel of the old block that the doubled one, pushed away from the centre, no longer covers.
+    expect(await alphas([[119, 105], [120, 105], [139, 119], [140, 119]])).toEqual([0, 255, 255, 0]);
+
+    await fresh({ x: 100, y: 100 }, { x: 110, y: 100, w: 10, h: 10 });
+    await paint.page.evaluate(() => (window as unknown as PaintWindow).engine.resize(2));
+    const [edge, inside] = await alphas([[120, 105], [130, 105]]);
+    expect(inside).toBe(255);
+    expect(edge).toBeGreaterThan(0);
+    expect(edge).toBeLessThan(255);
+
+    await fresh({ x: 100, y: 100 }, { x: 110, y: 100, w: 10, h: 10 });
+    await paint.page.evaluate(() => {
+      const engine = (window as unknown as PaintWindow).engine;
+      for (const factor of [1, 0, -2, Number.NaN]) engine.resize(factor);
+    });
+    expect(await state()).toEqual({ box: { x: 110, y: 100, w: 10, h: 10 }, steps: 1 });
+  });
+
+  it("moves the drawing's middle onto the rotation centre as one step, and does nothing when there is nothing to move", async () => {
+    const cases: { center: { x: number; y: number }; block?: Box; box: Box | undefined; steps: number }[] = [
+      { center: { x: 480, y: 360 }, block: { x: 0, y: 0, w: 10, h: 10 }, box: { x: 475, y: 355, w: 10, h: 10 }, steps: 2 },
+      // Half-pixel offsets round up: 480 - 1.5 gives 479.
+      { center: { x: 480, y: 360 }, block: { x: 0, y: 0, w: 3, h: 3 }, box: { x: 479, y: 359, w: 3, h: 3 }, steps: 2 },
+      { center: { x: 100, y: 50 }, block: { x: 300, y: 300, w: 4, h: 2 }, box: { x: 98, y: 49, w: 4, h: 2 }, steps: 2 },
+      { center: { x: 480, y: 360 }, block: { x: 475, y: 355, w: 10, h: 10 }, box: { x: 475, y: 355, w: 10, h: 10 }, steps: 1 },
+      { center: { x: 480, y: 360 }, box: undefined, steps: 0 },
+    ];
+    for (const { center, block, box, steps } of cases) {
+      await fresh(center, block);
+      await paint.page.evaluate(() => (window as unknown as PaintWindow).engine.centreDrawing());
+      expect(await state(), JSON.stringify({ center, block })).toEqual({ box, steps });
+    }
+    // The move is undone in one step.
+    await fresh({ x: 480, y: 360 }, { x: 0, y: 0, w: 10, h: 10 });
+    await paint.page.evaluate(() => {
+      const engine = (window as unknown as PaintWindow).engine;
+      engine.centreDrawing();
+      engine.undo();
+    });
+    expect((await state()).box).toEqual({ x: 0, y: 0, w: 10, h: 10 });
+  });
+});

@@ -1,0 +1,115 @@
+// The exported game page from its built template: opened from file:// with no network, it plays
+// the project filled into it.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { gameProject } from "../player/testing/gameProject";
+import { fillPlayerTemplate } from "../src/app/project/playerTemplate";
+import { ROOT, hasBuild, launchChromium, startStudio } from "./harness";
+
+const built = hasBuild("dist/player/player.html");
+
+describe.skipIf(!built)("the exported game player", () => {
+  const folder = mkdtempSync(join(tmpdir(), "studio-player-"));
+  let browser: Browser;
+  let context: BrowserContext;
+  const requests: string[] = [];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+    context = await browser.newContext({ offline: true });
+    context.on("request", (r) => {
+      if (!r.url().startsWith("file:") && !r.url().startsWith("data:") && !r.url().startsWith("blob:")) requests.push(r.url());
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await browser?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const template = () => readFileSync(join(ROOT, "dist/player/player.html"), "utf8");
+
+  async function open(html: string, name: string): Promise<Page> {
+    const file = join(folder, name);
+    writeFileSync(file, html);
+    const page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await page.goto(pathToFileURL(file).href);
+    return page;
+  }
+
+  const monitorValue = (page: Page) => page.locator("#monitors .monitor .value").first().textContent();
+
+  test("the template opened unfilled says there is no project, in English", async () => {
+    const page = await open(template(), "unfilled.html");
+    await expect.poll(() => page.locator("#status").textContent()).toBe("There is no project in this file.");
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+    expect(await page.locator("#start-overlay").isHidden()).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("a filled page plays offline: the green flag starts it and the sprite moves", async () => {
+    const html = fillPlayerTemplate(template(), gameProject(), "Square race", {
+      lang: "fr",
+      strings: { "player.bar.stop": "Arrêter", "player.footer.madeWith": "Fait avec Quorvel </script>" },
+    });
+    const page = await open(html, "game.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    expect(await page.locator("#status").isHidden()).toBe(true);
+    expect(await page.title()).toBe("Square race");
+    expect(await page.locator("#stop").getAttribute("title")).toBe("Arrêter");
+    expect(await page.locator("footer").textContent()).toBe("Fait avec Quorvel </script>");
+    await expect.poll(() => monitorValue(page)).toBe("-100");
+
+    await page.locator("#start-overlay").click();
+    await expect.poll(async () => Number(await monitorValue(page)), { timeout: 10_000 }).toBeGreaterThan(-80);
+    await expect.poll(() => page.locator("#flag").getAttribute("class")).toContain("active");
+
+    await page.locator("#stop").click();
+    await expect.poll(() => page.locator("#flag").getAttribute("class")).not.toContain("active");
+    const stopped = await monitorValue(page);
+    await page.waitForTimeout(300);
+    expect(await monitorValue(page)).toBe(stopped);
+    expect(requests).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("a damaged project says it could not be loaded", async () => {
+    const html = fillPlayerTemplate(template(), new TextEncoder().encode("not a project"), "Broken");
+    const page = await open(html, "broken.html");
+    await expect.poll(() => page.locator("#status").textContent(), { timeout: 30_000 }).toBe("Sorry, this game could not be loaded.");
+    await page.close();
+  });
+
+  test.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))(
+    "File > Export as playable game writes a page that plays the studio's project",
+    async () => {
+      const studio = await startStudio();
+      try {
+        const target = join(folder, "exported");
+        studio.answer({ kind: "save-dialog", filePath: target });
+        await studio.page.getByRole("button", { name: "File", exact: true }).click();
+        await studio.page.getByRole("menuitem", { name: "Export as playable game…", exact: true }).click();
+        const written = () => (existsSync(`${target}.html`) ? readFileSync(`${target}.html`, "utf8").trimEnd().endsWith("</html>") : false);
+        await expect.poll(written, { timeout: 30_000 }).toBe(true);
+      } finally {
+        await studio.stop();
+      }
+      const page = await context.newPage();
+      page.on("pageerror", (e) => errors.push(e.message));
+      await page.goto(pathToFileURL(join(folder, "exported.html")).href);
+      await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+      expect(await page.locator("#status").isHidden()).toBe(true);
+      expect(requests).toEqual([]);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    120_000,
+  );
+});

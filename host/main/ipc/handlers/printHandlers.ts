@@ -1,0 +1,8 @@
+import { IpcChannel } from "@studio/shared-types/ipc/channels";
+import { printDocument } from "../../print/printDocument";
+import { shellPrintHost } from "../../print/shellPrintHost";
+import { handle } from "../router";
+
+export function registerPrintHandlers(): void {
+  handle(IpcChannel.PrintDocument, (req, { sender }) => printDocument(req, sender, shellPrintHost));
+}

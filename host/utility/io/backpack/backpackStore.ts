@@ -1,0 +1,115 @@
+import { join } from "node:path";
+import { CodedError } from "@studio/shared-types/io/codedError";
+import {
+  BACKPACK_FULL_MESSAGE,
+  BACKPACK_LIMIT,
+  INVALID_BACKPACK_ITEM,
+  backpackAddSchema,
+  backpackIdSchema,
+  backpackItemSchema,
+  backpackNameSchema,
+  sortBackpack,
+  type BackpackItem,
+} from "@studio/shared-types/io/backpackRecords";
+import { errorCode, type FileLayer } from "../files/fileLayer";
+import { writeFileAtomic } from "../files/writeFileAtomic";
+import { createWriteQueue } from "../files/writeQueue";
+
+const META = ".json";
+const DATA = ".bin";
+
+/**
+ * The backpack folder: per item "<id>.bin" (the payload exactly as sent) and "<id>.json" (its
+ * record). The payload is written before its record and the record removed before the payload,
+ * so every listed item has its bytes on disk. Adds, removes and renames share one chain, which
+ * is what keeps parallel adds from taking the backpack past its limit.
+ */
+export function createBackpackStore(dir: string, layer: FileLayer) {
+  const enqueue = createWriteQueue();
+  // Every path is built from an id that passed this check.
+  const paths = (id: unknown) => {
+    const checked = backpackIdSchema.parse(id);
+    return { meta: join(dir, checked + META), data: join(dir, checked + DATA) };
+  };
+
+  async function readRecord(path: string): Promise<BackpackItem> {
+    const text = new TextDecoder().decode(await layer.readFile(path));
+    return backpackItemSchema.parse(JSON.parse(text));
+  }
+
+  async function list(): Promise<BackpackItem[]> {
+    let names: string[];
+    try {
+      names = await layer.readdir(dir);
+    } catch {
+      return [];
+    }
+    // Read side by side: a full backpack is 200 small files.
+    const read = await Promise.all(
+      names
+        .filter((name) => name.endsWith(META))
+        .map(async (name) => {
+          try {
+            const item = await readRecord(join(dir, name));
+            // A record copied under another name would point at someone else's payload.
+            return item.id + META === name ? item : null;
+          } catch {
+            // Damaged or gone: not listed, left on disk.
+            return null;
+          }
+        }),
+    );
+    return sortBackpack(read.filter((item): item is BackpackItem => item !== null));
+  }
+
+  function add(params: unknown): Promise<BackpackItem> {
+    const checked = backpackAddSchema.safeParse(params);
+    if (!checked.success) {
+      const problem = checked.error.issues[0]?.message ?? "unknown problem";
+      return Promise.reject(new CodedError(INVALID_BACKPACK_ITEM + problem));
+    }
+    const { item, data } = checked.data;
+    return enqueue(async () => {
+      const present = await list();
+      if (present.length >= BACKPACK_LIMIT && !present.some((p) => p.id === item.id)) {
+        throw new CodedError(BACKPACK_FULL_MESSAGE, "EBACKPACKFULL");
+      }
+      const stored: BackpackItem = { ...item, bytes: data.byteLength };
+      const path = paths(stored.id);
+      await writeFileAtomic(layer, path.data, data);
+      await writeFileAtomic(layer, path.meta, new TextEncoder().encode(JSON.stringify(stored)));
+      return stored;
+    });
+  }
+
+  async function read(id: unknown): Promise<Uint8Array | null> {
+    const path = paths(id);
+    try {
+      return await layer.readFile(path.data);
+    } catch (err) {
+      if (errorCode(err) === "ENOENT") return null;
+      throw err;
+    }
+  }
+
+  async function remove(id: unknown): Promise<void> {
+    const path = paths(id);
+    return enqueue(async () => {
+      await layer.remove(path.meta);
+      await layer.remove(path.data);
+    });
+  }
+
+  async function rename(id: unknown, name: unknown): Promise<BackpackItem> {
+    const path = paths(id);
+    return enqueue(async () => {
+      const item = await readRecord(path.meta);
+      const renamed = backpackItemSchema.parse({ ...item, name: backpackNameSchema.parse(name) });
+      await writeFileAtomic(layer, path.meta, new TextEncoder().encode(JSON.stringify(renamed)));
+      return renamed;
+    });
+  }
+
+  return { list, add, read, remove, rename };
+}
+export type BackpackStore = ReturnType<typeof createBackpackStore>;

@@ -1,0 +1,205 @@
+// The exported game's stage: the block VM on the page's own thread, with its renderer on the
+// page's canvas, pointer, drag and key input, the run state, questions and monitors. No worker,
+// no shared input words, no studio tools and no saving.
+import { buildMonitorViews, setMonitorValue as setVariableFromMonitor } from "../engine/monitors";
+import { installBubbleFont } from "../engine/tools/bubbleFont";
+import type { ScratchRenderer, ScratchStorage, ScratchVm } from "../engine/scratchTypes";
+import type { MonitorView } from "../protocol/views";
+import { withoutWorkerConstructor } from "../engine/withoutWorker";
+
+export const STAGE_W = 480;
+export const STAGE_H = 360;
+export const DRAG_THRESHOLD = 3;
+export const GAME_KEYS: ReadonlySet<string> = new Set([" ", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+
+export interface StagePlayer {
+  greenFlag(): void;
+  stopAll(): void;
+  resize(): void;
+  isRunning(): boolean;
+  onRunningChanged(listener: (running: boolean) => void): void;
+  onQuestion(listener: (text: string | undefined) => void): void;
+  answer(text: string): void;
+  onMonitors(listener: (views: MonitorView[]) => void): void;
+  setMonitorValue(id: string, value: unknown): void;
+}
+
+/** The platform modules the player is built from; the player page passes the real ones. */
+export interface PlayerModules {
+  VirtualMachine: new () => ScratchVm;
+  ScratchStorage: new () => ScratchStorage;
+  ScratchRender: new (canvas: HTMLCanvasElement) => ScratchRenderer;
+  AudioEngine: new () => { audioContext?: { state?: string; resume(): Promise<void> } };
+  BitmapAdapter: new () => unknown;
+}
+
+export interface StagePlayerOptions {
+  canvas: HTMLCanvasElement;
+  project: Uint8Array;
+  inputElement?: HTMLElement;
+  symbolFontUrl?: string;
+  modules: PlayerModules;
+}
+
+/** Gives every variable and list of the sprites and the stage a monitor block, so each can be shown. */
+export function ensureVariableMonitorBlocks(vm: ScratchVm): void {
+  const blocks = vm.runtime.monitorBlocks;
+  for (const target of vm.runtime.targets as ScratchVm[]) {
+    if (!target.isOriginal) continue;
+    for (const variable of Object.values(target.variables ?? {}) as { id: string; name: string; type: string }[]) {
+      if (variable.type !== "" && variable.type !== "list") continue;
+      if (blocks.getBlock(variable.id)) continue;
+      const list = variable.type === "list";
+      const field = list ? "LIST" : "VARIABLE";
+      blocks.createBlock({
+        id: variable.id,
+        opcode: list ? "data_listcontents" : "data_variable",
+        inputs: {},
+        fields: { [field]: { name: field, id: variable.id, value: variable.name, variableType: variable.type } },
+        next: null,
+        parent: null,
+        shadow: false,
+        topLevel: true,
+        x: 0,
+        y: 0,
+        isMonitored: false,
+        targetId: target.isStage ? null : target.id,
+      });
+    }
+  }
+}
+
+const isTextEntry = (target: EventTarget | null) =>
+  target instanceof HTMLElement && (target.closest("input, textarea") !== null || target.isContentEditable);
+
+export async function createStagePlayer(options: StagePlayerOptions): Promise<StagePlayer> {
+  const { canvas, project, modules } = options;
+  const inputElement = options.inputElement ?? canvas;
+  const fontStep = installBubbleFont(options.symbolFontUrl ? [options.symbolFontUrl] : []);
+
+  const renderer = new modules.ScratchRender(canvas);
+  const audio = new modules.AudioEngine();
+  const storage = withoutWorkerConstructor(() => new modules.ScratchStorage());
+  const vm: ScratchVm = new modules.VirtualMachine();
+  vm.attachRenderer(renderer);
+  vm.attachAudioEngine(audio);
+  vm.attachStorage(storage);
+  vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
+  vm.setCompatibilityMode(true);
+  vm.initialized = true;
+
+  const resumeAudio = () => {
+    const context = audio.audioContext;
+    if (context && context.state !== "running") void context.resume().catch(() => {});
+  };
+  window.addEventListener("pointerdown", resumeAudio, true);
+  window.addEventListener("keydown", resumeAudio, true);
+
+  await Promise.all([vm.loadProject(project), fontStep]);
+  ensureVariableMonitorBlocks(vm);
+  vm.start();
+
+  const size = () => {
+    const box = canvas.getBoundingClientRect();
+    return { width: Math.max(1, box.width), height: Math.max(1, box.height), left: box.left, top: box.top };
+  };
+  const resize = () => {
+    const { width, height } = size();
+    renderer.resize(width, height);
+  };
+  resize();
+
+  // Pointer and drag input.
+  let drag: { id: string; pressX: number; pressY: number; dx: number; dy: number; active: boolean } | null = null;
+  const pointerAt = (event: PointerEvent) => {
+    const box = size();
+    const x = event.clientX - box.left;
+    const y = event.clientY - box.top;
+    return {
+      x,
+      y,
+      width: box.width,
+      height: box.height,
+      stageX: (x / box.width - 0.5) * STAGE_W,
+      stageY: (0.5 - y / box.height) * STAGE_H,
+    };
+  };
+  const reportMouse = (p: ReturnType<typeof pointerAt>, isDown?: boolean) =>
+    vm.postIOData("mouse", { x: p.x, y: p.y, canvasWidth: p.width, canvasHeight: p.height, ...(isDown === undefined ? {} : { isDown }) });
+
+  inputElement.addEventListener("pointerdown", (event) => {
+    if (event.button !== 0) return;
+    const p = pointerAt(event);
+    const drawable = renderer.pick(p.x, p.y);
+    const target = drawable >= 0 ? vm.runtime.getTargetByDrawableId(drawable) : null;
+    if (target && !target.isStage && target.draggable) {
+      drag = { id: target.id, pressX: p.stageX, pressY: p.stageY, dx: target.x - p.stageX, dy: target.y - p.stageY, active: false };
+    }
+    reportMouse(p, true);
+    event.preventDefault();
+  });
+  window.addEventListener("pointermove", (event) => {
+    const p = pointerAt(event);
+    if (drag) {
+      if (!drag.active && Math.hypot(p.stageX - drag.pressX, p.stageY - drag.pressY) > DRAG_THRESHOLD) {
+        drag.active = true;
+        vm.startDrag(drag.id);
+      }
+      if (drag.active) vm.postSpriteInfo({ x: p.stageX + drag.dx, y: p.stageY + drag.dy, force: true });
+    }
+    reportMouse(p);
+  });
+  window.addEventListener("pointerup", (event) => {
+    const p = pointerAt(event);
+    if (drag?.active) vm.stopDrag(drag.id);
+    drag = null;
+    reportMouse(p, false);
+  });
+
+  // Key input: not while typing an answer, not with a shortcut modifier.
+  const held = new Set<string>();
+  const onKey = (isDown: boolean) => (event: KeyboardEvent) => {
+    if (isTextEntry(event.target) || event.metaKey || event.ctrlKey || event.altKey) return;
+    if (isDown) held.add(event.key);
+    else held.delete(event.key);
+    vm.postIOData("keyboard", { key: event.key, isDown });
+    if (GAME_KEYS.has(event.key)) event.preventDefault();
+  };
+  window.addEventListener("keydown", onKey(true));
+  window.addEventListener("keyup", onKey(false));
+  window.addEventListener("blur", () => {
+    for (const key of held) vm.postIOData("keyboard", { key, isDown: false });
+    held.clear();
+  });
+
+  // Run state.
+  let running = false;
+  const runListeners: ((running: boolean) => void)[] = [];
+  const setRunning = (on: boolean) => {
+    if (on === running) return;
+    running = on;
+    for (const listener of runListeners) listener(on);
+  };
+  vm.on("PROJECT_RUN_START", () => setRunning(true));
+  vm.on("PROJECT_RUN_STOP", () => setRunning(false));
+
+  return {
+    greenFlag() {
+      resumeAudio();
+      vm.greenFlag();
+    },
+    stopAll: () => vm.stopAll(),
+    resize,
+    isRunning: () => running,
+    onRunningChanged: (listener) => void runListeners.push(listener),
+    onQuestion(listener) {
+      vm.runtime.on("QUESTION", (text: unknown) => listener(typeof text === "string" ? text : undefined));
+    },
+    answer: (text) => vm.runtime.emit("ANSWER", text),
+    onMonitors(listener) {
+      listener(buildMonitorViews(vm));
+      vm.on("MONITORS_UPDATE", () => listener(buildMonitorViews(vm)));
+    },
+    setMonitorValue: (id, value) => setVariableFromMonitor(vm, id, value),
+  };
+}

@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { warningRaised } from "../engine/runtimeSlice";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { RuntimeNotices } from "./RuntimeNotices";
+import { noticeShown } from "./uiSlice";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let store: ReturnType<typeof makeAppStore>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  store = makeAppStore(createAppListenerMiddleware());
+  act(() => root.render(<Provider store={store}><RuntimeNotices /></Provider>));
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  vi.useRealTimers();
+});
+
+const rows = () => [...host.querySelectorAll(".runtime-notices__row span")].map((s) => s.textContent);
+const ok = (i: number) => act(() => host.querySelectorAll("button")[i]!.dispatchEvent(new MouseEvent("click", { bubbles: true })));
+const at = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const show = (text: string) => act(() => void store.dispatch(noticeShown(text)));
+
+describe("runtime notices", () => {
+  it("renders nothing without a notice or a warning", () => {
+    expect(host.innerHTML).toBe("");
+  });
+
+  it("shows a notice for 8 s; a second one at 5 s replaces it and goes at 13 s", () => {
+    show("first");
+    at(5000);
+    show("second");
+    expect(rows()).toEqual(["second"]);
+    at(7999);
+    expect(rows()).toEqual(["second"]);
+    at(1);
+    expect(rows()).toEqual([]);
+  });
+
+  it("keeps the running timer when the same text is shown again", () => {
+    show("same");
+    at(6000);
+    show("same");
+    at(2000);
+    expect(rows()).toEqual([]);
+  });
+
+  it("OK on the notice leaves the warnings; OK on the first warning moves the second up", () => {
+    act(() => {
+      store.dispatch(warningRaised({ kind: "clone-limit", limit: 300 }));
+      store.dispatch(warningRaised({ kind: "clone-limit", limit: 301 }));
+    });
+    show("saved");
+    const clone = (n: number) => `This project reached the limit of ${n} clones. New clones won't be created.`;
+    expect(rows()).toEqual(["saved", clone(300), clone(301)]);
+    ok(0);
+    expect(rows()).toEqual([clone(300), clone(301)]);
+    ok(0);
+    expect(rows()).toEqual([clone(301)]);
+    // Warnings have no timer.
+    at(60_000);
+    expect(rows()).toEqual([clone(301)]);
+  });
+});

@@ -1,0 +1,150 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { NotificationRecord } from "@studio/shared-types/io/notifications";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { NotificationBell } from "./NotificationBell";
+import { closeNotificationPanel, notificationPanelStore, openNotificationPanel } from "./notificationPanelStore";
+import { notificationAdded, notificationsAllRead } from "./notificationsSlice";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const rec = (id: string, over: Partial<NotificationRecord> = {}): NotificationRecord => ({
+  id,
+  kind: "system",
+  importance: "normal",
+  title: { text: `Title ${id}` },
+  createdAt: Date.now(),
+  read: false,
+  ...over,
+});
+
+let host: HTMLDivElement;
+let root: Root;
+let store: ReturnType<typeof makeAppStore>;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  store = makeAppStore(createAppListenerMiddleware());
+  act(() => root.render(<Provider store={store}><NotificationBell /></Provider>));
+});
+afterEach(() => {
+  act(() => closeNotificationPanel());
+  act(() => root.unmount());
+  host.remove();
+});
+
+const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+const bell = () => $<HTMLButtonElement>('[data-testid="notification-bell"]')!;
+const click = (el: Element) => act(() => el.dispatchEvent(new MouseEvent("click", { bubbles: true })));
+const key = (k: string, shiftKey = false) =>
+  act(() => document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, shiftKey, bubbles: true, cancelable: true })));
+const button = (name: string) => $<HTMLButtonElement>(`.notification-panel button[aria-label="${name}"]`)!;
+const add = (...records: NotificationRecord[]) => act(() => records.forEach((r) => store.dispatch(notificationAdded(r))));
+
+describe("the bell", () => {
+  it.each([
+    [0, null, "Notifications"],
+    [3, "3", "Notifications: 3 unread"],
+    [120, "99+", "Notifications: 100 unread"],
+  ])("with %d unread shows the badge %j and is named %j", (count, badge, name) => {
+    add(...Array.from({ length: count }, (_, i) => rec(`n${i}`)));
+    expect($(".notification-bell__badge")?.textContent ?? null).toBe(badge);
+    expect(bell().getAttribute("aria-label")).toBe(name);
+  });
+
+  it("opens the list view and closes again; Escape closes it and gives the bell the focus", () => {
+    notificationPanelStore.set({ open: false, view: "settings" });
+    click(bell());
+    expect($('[role="dialog"] h2')?.textContent).toBe("Notifications");
+    expect(bell().getAttribute("aria-expanded")).toBe("true");
+    click(bell());
+    expect($('[role="dialog"]')).toBeNull();
+    click(bell());
+    key("Escape");
+    expect($('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(bell());
+  });
+
+  it("closes on a press outside, not on one inside", () => {
+    act(() => openNotificationPanel());
+    act(() => $(".notification-panel")!.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+    expect($('[role="dialog"]')).not.toBeNull();
+    act(() => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+    expect($('[role="dialog"]')).toBeNull();
+  });
+});
+
+describe("the panel", () => {
+  it("disables mark all read with nothing unread and clear all on an empty list, which it empties without asking", () => {
+    act(() => openNotificationPanel());
+    expect([button("Mark all as read").disabled, button("Clear all").disabled]).toEqual([true, true]);
+    expect($(".notification-panel__empty")).not.toBeNull();
+    add(rec("a"), rec("b"));
+    act(() => store.dispatch(notificationsAllRead()));
+    expect([button("Mark all as read").disabled, button("Clear all").disabled]).toEqual([true, false]);
+    click(button("Clear all"));
+    expect(store.getState().notifications.items).toEqual([]);
+  });
+
+  it("groups the rows into today and earlier and marks a clicked unread row read", () => {
+    add(rec("old", { createdAt: Date.now() - 3 * 24 * 3600_000 }), rec("new"));
+    act(() => openNotificationPanel());
+    const sections = [...document.querySelectorAll(".notification-section")].map((s) => [
+      s.querySelector("h3")!.textContent,
+      [...s.querySelectorAll(".notification-row__title")].map((t) => t.textContent),
+    ]);
+    expect(sections).toEqual([
+      ["Today", ["Unread: Title new"]],
+      ["Earlier", ["Unread: Title old"]],
+    ]);
+    click(document.querySelectorAll('[data-testid="notification-row"]')[1]!);
+    expect(store.getState().notifications.items.map((x) => x.read)).toEqual([false, true]);
+  });
+
+  it("an action button closes the panel before the action runs; dismiss removes only its row", () => {
+    add(rec("a", { action: { type: "open-tutorials" } }), rec("b", { action: { type: "use-best-quality" } }));
+    act(() => openNotificationPanel());
+    click(button("Dismiss Title a"));
+    expect(store.getState().notifications.items.map((x) => [x.id, x.read])).toEqual([["b", false]]);
+    click($(".notification-row__action")!);
+    expect($('[role="dialog"]')).toBeNull();
+    expect(document.activeElement).toBe(bell());
+  });
+
+  it("keeps the focus inside: it starts on the first button, and Tab and Shift+Tab go round", () => {
+    add(rec("a"));
+    act(() => openNotificationPanel());
+    const all = [...document.querySelectorAll<HTMLElement>(".notification-panel button:not([disabled])")];
+    expect(document.activeElement).toBe(all[0]);
+    key("Tab", true);
+    expect(document.activeElement).toBe(all.at(-1));
+    key("Tab");
+    expect(document.activeElement).toBe(all[0]);
+  });
+
+  it("switches the settings view's switches and kinds in the store", () => {
+    act(() => openNotificationPanel("settings"));
+    const switches = () => [...document.querySelectorAll<HTMLButtonElement>('[role="switch"]')];
+    expect(switches().map((s) => [s.querySelector("span span")!.textContent, s.getAttribute("aria-checked")])).toEqual([
+      ["Desktop notifications", "true"],
+      ["Sound", "false"],
+      ["Quiet while presenting", "true"],
+      ["Classroom", "true"],
+      ["Badges and challenges", "true"],
+      ["Projects", "true"],
+      ["Exports and files", "true"],
+      ["micro:bit", "true"],
+      ["App and updates", "true"],
+    ]);
+    click(switches()[1]!);
+    click(switches()[4]!);
+    expect(store.getState().notifications.prefs).toMatchObject({ sound: true, categories: { achievement: false } });
+    click(button("Back"));
+    expect($(".notification-panel h2")!.textContent).toBe("Notifications");
+  });
+});

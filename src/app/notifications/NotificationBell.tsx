@@ -1,0 +1,74 @@
+import "./notifications.css";
+import { useEffect, useId, useRef } from "react";
+import { useTranslate } from "../i18n/storeTranslator";
+import { BellIcon, tooltipProps } from "../kit";
+import { useAppSelector } from "../store/hooks";
+import { NotificationPanel } from "./NotificationPanel";
+import { closeNotificationPanel, openNotificationPanel, useNotificationPanel } from "./notificationPanelStore";
+import { selectUnreadCount } from "./notificationsSlice";
+
+/** The badge text: the unread count, "99+" past 99, nothing at 0. */
+export const unreadBadge = (count: number): string | null => (count <= 0 ? null : count > 99 ? "99+" : String(count));
+
+/** The menu bar's bell: its badge counts the unread records, and it opens the notification panel. */
+export function NotificationBell() {
+  const t = useTranslate();
+  const unread = useAppSelector(selectUnreadCount);
+  const { open } = useNotificationPanel();
+  const holder = useRef<HTMLDivElement>(null);
+  const bell = useRef<HTMLButtonElement>(null);
+  const panelId = useId();
+
+  useEffect(() => {
+    if (!open) return;
+    const onPointer = (e: PointerEvent) => {
+      if (!holder.current?.contains(e.target as Node)) closeNotificationPanel();
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.stopPropagation();
+      closeNotificationPanel();
+      bell.current?.focus();
+    };
+    window.addEventListener("pointerdown", onPointer, true);
+    window.addEventListener("keydown", onKey, true);
+    return () => {
+      window.removeEventListener("pointerdown", onPointer, true);
+      window.removeEventListener("keydown", onKey, true);
+    };
+  }, [open]);
+
+  const label = unread > 0 ? t("notifications.bell.unread", { count: unread }) : t("notifications.bell.label");
+  const badge = unreadBadge(unread);
+  return (
+    <div className="notification-bell" ref={holder}>
+      <button
+        ref={bell}
+        type="button"
+        className="notification-bell__button"
+        data-testid="notification-bell"
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        aria-controls={open ? panelId : undefined}
+        {...tooltipProps(label, { desc: t("notifications.bell.desc"), side: "bottom", name: true })}
+        onClick={() => (open ? closeNotificationPanel() : openNotificationPanel("list"))}
+      >
+        <BellIcon />
+        {badge !== null && (
+          <span className="notification-bell__badge" aria-hidden="true">
+            {badge}
+          </span>
+        )}
+      </button>
+      {open && (
+        <NotificationPanel
+          id={panelId}
+          onClose={() => {
+            closeNotificationPanel();
+            bell.current?.focus();
+          }}
+        />
+      )}
+    </div>
+  );
+}

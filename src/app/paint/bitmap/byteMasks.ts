@@ -1,0 +1,35 @@
+import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
+
+export function createMask(width: number, height: number): ByteMask {
+  return { width, height, data: new Uint8Array(width * height) };
+}
+
+/** Smallest box of the pixels (by index in row order) for which `isSet` holds, or none. */
+export function boundsWhere(width: number, height: number, isSet: (index: number) => boolean): Box | undefined {
+  let left = width;
+  let right = -1;
+  let top = -1;
+  let bottom = -1;
+  for (let y = 0; y < height; y++) {
+    const row = y * width;
+    for (let x = 0; x < width; x++) {
+      if (!isSet(row + x)) continue;
+      if (top < 0) top = y;
+      bottom = y;
+      if (x < left) left = x;
+      if (x > right) right = x;
+    }
+  }
+  return top < 0 ? undefined : { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
+}
+
+/** Smallest box of the non-zero bytes, or none. */
+export function maskBounds(mask: ByteMask): Box | undefined {
+  const data = mask.data;
+  return boundsWhere(mask.width, mask.height, (p) => data[p] !== 0);
+}
+
+/** Sets all four bytes to 0 where the mask is set. */
+export function clearMasked(image: RgbaImage, mask: ByteMask): void {
+  for (let p = 0; p < mask.data.length; p++) if (mask.data[p] !== 0) image.data.fill(0, p * 4, p * 4 + 4);
+}

@@ -1,0 +1,193 @@
+/**
+ * The fill's pixel work: which pixels a click takes, the blends, and the compositing into the
+ * picture. No DOM: the magic wand and tests use it as it is.
+ */
+import type { PaintOptions } from "../paintSettings";
+import type { ByteMask, RgbaImage } from "../rgbaImage";
+import { colorToRgba, mixRgba, type Rgba } from "../widgets/paintColor";
+import type { Point } from "./artboardPixels";
+import { createMask, maskBounds } from "./byteMasks";
+
+export interface GradientSpec {
+  kind: "linear" | "radial";
+  from: Point;
+  to: Point;
+  c0: Rgba;
+  c1: Rgba;
+}
+
+const MATCH = 1;
+const TAKEN = 255;
+
+/** The 0..100 tolerance option as a channel distance; 50 gives 127 because 50 x 2.55 falls just under the half. */
+export function toleranceLevel(tolerance: number): number {
+  const t = Math.min(100, Math.max(0, tolerance));
+  return Math.floor(t * 2.55 + 0.5);
+}
+
+/**
+ * The pixels a fill at (x, y) takes: those matching the seed within the tolerance, touching it
+ * through left, right, up and down neighbours unless `contiguous` is false. None outside the
+ * image. A scanline fill with an explicit stack, so a whole artboard cannot exhaust the call stack.
+ */
+export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance: number, contiguous = true): ByteMask | undefined {
+  const { width, height, data } = image;
+  x = Math.floor(x);
+  y = Math.floor(y);
+  if (!(x >= 0 && y >= 0 && x < width && y < height)) return undefined;
+  const mask = createMask(width, height);
+  // One pass marks every matching pixel MATCH; the scanline then only reads bytes.
+  const state = mask.data;
+  const seed = (y * width + x) * 4;
+  const r = data[seed]!;
+  const g = data[seed + 1]!;
+  const b = data[seed + 2]!;
+  const a = data[seed + 3]!;
+  const count = width * height;
+  const mark = contiguous ? MATCH : TAKEN;
+  if (a === 0) {
+    // A transparent seed takes every nearly transparent pixel whatever its colour bytes hold.
+    for (let p = 0, i = 3; p < count; p++, i += 4) if (data[i]! <= tolerance) state[p] = mark;
+  } else {
+    for (let p = 0, i = 0; p < count; p++, i += 4) {
+      if (
+        Math.abs(data[i]! - r) <= tolerance &&
+        Math.abs(data[i + 1]! - g) <= tolerance &&
+        Math.abs(data[i + 2]! - b) <= tolerance &&
+        Math.abs(data[i + 3]! - a) <= tolerance
+      )
+        state[p] = mark;
+    }
+  }
+  if (!contiguous) return mask;
+  const stack: number[] = [y * width + x];
+  while (stack.length > 0) {
+    const seedAt = stack.pop()!;
+    const sy = (seedAt / width) | 0;
+    const row = sy * width;
+    let cx = seedAt - row;
+    while (cx >= 0 && state[row + cx] === MATCH) cx--;
+    cx++;
+    let above = false;
+    let below = false;
+    const hasAbove = sy > 0;
+    const hasBelow = sy < height - 1;
+    for (; cx < width && state[row + cx] === MATCH; cx++) {
+      state[row + cx] = TAKEN;
+      if (hasAbove) {
+        const up = row - width + cx;
+        if (state[up] !== MATCH) above = false;
+        else if (!above) {
+          stack.push(up);
+          above = true;
+        }
+      }
+      if (hasBelow) {
+        const down = row + width + cx;
+        if (state[down] !== MATCH) below = false;
+        else if (!below) {
+          stack.push(down);
+          below = true;
+        }
+      }
+    }
+  }
+  for (let p = 0; p < count; p++) if (state[p] === MATCH) state[p] = 0;
+  return mask;
+}
+
+/** The blend of a fill from the press to the release point; a click spans the filled area's bounds. */
+export function gradientSpec(
+  options: Pick<PaintOptions, "fillMode" | "fillColor" | "gradientColor">,
+  mask: ByteMask,
+  from: Point,
+  to: Point,
+): GradientSpec | undefined {
+  if (options.fillMode === "solid") return undefined;
+  const c0 = colorToRgba(options.fillColor);
+  const c1 = colorToRgba(options.gradientColor);
+  const kind = options.fillMode;
+  if (Math.hypot(to.x - from.x, to.y - from.y) >= 4) return { kind, from: { ...from }, to: { ...to }, c0, c1 };
+  const b = maskBounds(mask);
+  if (!b) return undefined;
+  if (kind === "linear") return { kind, from: { x: b.x, y: b.y }, to: { x: b.x, y: b.y + b.h }, c0, c1 };
+  const corners: Point[] = [
+    { x: b.x, y: b.y },
+    { x: b.x + b.w, y: b.y + b.h },
+    { x: b.x + b.w, y: b.y },
+    { x: b.x, y: b.y + b.h },
+  ];
+  const radius = Math.max(...corners.map((c) => Math.hypot(c.x - from.x, c.y - from.y)));
+  return { kind, from: { ...from }, to: { x: from.x + radius, y: from.y }, c0, c1 };
+}
+
+/** The blend's colour at the centre of pixel (x, y), unrounded. */
+export function gradientColorAt(spec: GradientSpec, x: number, y: number): Rgba {
+  const dx = spec.to.x - spec.from.x;
+  const dy = spec.to.y - spec.from.y;
+  const l2 = dx * dx + dy * dy;
+  const px = x + 0.5 - spec.from.x;
+  const py = y + 0.5 - spec.from.y;
+  let t = 0;
+  if (l2 >= 0.000001) t = spec.kind === "linear" ? (px * dx + py * dy) / l2 : Math.hypot(px, py) / Math.sqrt(l2);
+  return mixRgba(spec.c0, spec.c1, Math.min(1, Math.max(0, t)));
+}
+
+/**
+ * Source-over, straight alpha, of a colour or a blend at `alpha` over the masked pixels, in
+ * place. The picture's bytes round halves to even, as every stored byte does.
+ */
+export function paintMasked(image: RgbaImage, mask: ByteMask, paint: Rgba | GradientSpec, alpha: number): void {
+  const { width, height, data } = image;
+  if (Array.isArray(paint)) {
+    paintConstant(data, mask.data, paint, alpha);
+    return;
+  }
+  const spec = paint as GradientSpec;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = y * width + x;
+      if (mask.data[p] !== 0) composite(data, p * 4, gradientColorAt(spec, x, y), alpha);
+    }
+  }
+}
+
+function composite(data: Uint8ClampedArray, i: number, s: Rgba, alpha: number): void {
+  const sa = (s[3] / 255) * alpha;
+  const keep = (data[i + 3]! / 255) * (1 - sa);
+  const oa = sa + keep;
+  if (oa <= 0) {
+    data[i] = data[i + 1] = data[i + 2] = data[i + 3] = 0;
+    return;
+  }
+  data[i] = (s[0] * sa + data[i]! * keep) / oa;
+  data[i + 1] = (s[1] * sa + data[i + 1]! * keep) / oa;
+  data[i + 2] = (s[2] * sa + data[i + 2]! * keep) / oa;
+  data[i + 3] = oa * 255;
+}
+
+/** One colour over many pixels: a filled area is mostly one colour, so the last result is reused. */
+function paintConstant(data: Uint8ClampedArray, mask: Uint8Array, colour: Rgba, alpha: number): void {
+  if (data.byteOffset % 4 !== 0) {
+    for (let p = 0; p < mask.length; p++) if (mask[p] !== 0) composite(data, p * 4, colour, alpha);
+    return;
+  }
+  const words = new Uint32Array(data.buffer, data.byteOffset, mask.length);
+  const scratch = new Uint8ClampedArray(4);
+  const scratchWord = new Uint32Array(scratch.buffer);
+  let lastIn = 0;
+  let lastOut = 0;
+  let known = false;
+  for (let p = 0; p < mask.length; p++) {
+    if (mask[p] === 0) continue;
+    const word = words[p]!;
+    if (!known || word !== lastIn) {
+      scratchWord[0] = word;
+      composite(scratch, 0, colour, alpha);
+      lastIn = word;
+      lastOut = scratchWord[0]!;
+      known = true;
+    }
+    words[p] = lastOut;
+  }
+}
