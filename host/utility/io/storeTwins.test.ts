@@ -2,10 +2,12 @@
 // build's twin over an object database; the two differ only where the browser build says so.
 import { IDBFactory } from "fake-indexeddb";
 import "fake-indexeddb/auto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
+import { emptyClassroomState } from "@studio/shared-types/classrooms";
 import { DB_NAME, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
 import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/browserIoMethods";
 import { sha256Hex } from "../../../src/app/platform/web/browserIo/browserStores";
@@ -78,6 +80,31 @@ describe.each([
     await expect(call("history.add", { key: KEY, reason: "auto", title: "", data: new Uint8Array() })).rejects.toThrow("Invalid snapshot: Snapshot is empty or too large");
   });
 
+  it("keeps the classroom document and its projects", async () => {
+    const call = make();
+    expect(await call("classroom.load")).toEqual(emptyClassroomState());
+    const state = { ...emptyClassroomState(), mode: "student", student: { name: "Ama", activeTask: null, feedback: [] } };
+    await call("classroom.save", { state });
+    expect(await call("classroom.load")).toEqual(state);
+    const tooMany = { ...state, classes: Array.from({ length: 201 }, (_, i) => ({ id: `c${i}`, name: "Class", students: [], createdAt: 1 })) };
+    await expect(call("classroom.save", { state: tooMany })).rejects.toThrow();
+    expect(await call("classroom.load")).toEqual(state);
+
+    const project = writeStoredZip([{ name: "project.json", data: bytes('{"targets":[]}') }], { flags: 0, date: 0 });
+    expect(await call("classroom.blob.write", { key: "work-s1", data: project })).toEqual({ bytes: project.length });
+    expect(await call("classroom.blob.read", { key: "work-s1" })).toEqual(project);
+    expect(await call("classroom.blob.projectJson", { key: "work-s1" })).toBe('{"targets":[]}');
+    expect(await call("classroom.blob.projectJson", { key: "starter-none" })).toBeNull();
+    await call("classroom.blob.write", { key: "starter-a", data: writeStoredZip([{ name: "other.txt", data: bytes("x") }], { flags: 0, date: 0 }) });
+    expect(await call("classroom.blob.projectJson", { key: "starter-a" })).toBeNull();
+    await call("classroom.blob.write", { key: "starter-b", data: bytes("no zip") });
+    await expect(call("classroom.blob.projectJson", { key: "starter-b" })).rejects.toThrow(/not a zip file/i);
+    await call("classroom.blob.delete", { key: "work-s1" });
+    expect(await call("classroom.blob.read", { key: "work-s1" })).toBeNull();
+    await expect(call("classroom.blob.read", { key: `work-${"x".repeat(65)}` })).rejects.toThrow();
+    await expect(call("classroom.blob.read", { key: "task-1" })).rejects.toThrow();
+  });
+
   it("keeps recovery journals newest first", async () => {
     const call = make();
     await call("autosave.write", { projectId: "p-1", data: bytes("a") });
@@ -91,6 +118,30 @@ describe.each([
 });
 
 describe("the browser twin's own behaviour", () => {
+  it("sets a damaged classroom document aside and starts fresh, each store its own way", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const userData = mkdtempSync(join(tmpdir(), "twins-"));
+    folders.push(userData);
+    mkdirSync(join(userData, "classrooms"));
+    writeFileSync(join(userData, "classrooms", "state.json"), '{"version":2}');
+    const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
+    expect(await handlers["classroom.load"]!(undefined)).toEqual(emptyClassroomState());
+    expect(readFileSync(join(userData, "classrooms", `state.json.corrupt-${clock}`), "utf8")).toBe('{"version":2}');
+    expect(warn).toHaveBeenCalledWith("[classrooms] state.json was unreadable; moved aside and starting fresh");
+
+    twinTable();
+    const db = await openBrowserDb();
+    await new Promise((done) => {
+      const tx = db.transaction("classroom", "readwrite");
+      tx.objectStore("classroom").put({ version: 2 }, "state");
+      tx.oncomplete = done;
+    });
+    const twin = createBrowserIoMethods(undefined, () => clock);
+    expect(await twin["classroom.load"]!(undefined)).toEqual(emptyClassroomState());
+    expect(warn).toHaveBeenCalledWith("[classrooms] stored state was unreadable; kept aside and starting fresh");
+    warn.mockRestore();
+  });
+
   it("creates the database at version 2 with its six stores on the first call", async () => {
     twinTable();
     const db = await openBrowserDb();

@@ -11,7 +11,7 @@ import {
 import { readFileGrant, writeFileGrant } from "../fileGrants";
 import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
 import { browserDb } from "./browserDb";
-import { createBrowserBackpack, createBrowserHistory, serialQueue } from "./browserStores";
+import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, serialQueue } from "./browserStores";
 
 // The io method table answered inside the page: the same params, results, checks and codes as
 // the io process, over the object database and the page's file grants.
@@ -37,6 +37,7 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
   const notificationQueue = serialQueue();
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
+  const classroom = createBrowserClassroom(db, now);
 
   const built: IoHandlers = {
     async "autosave.write"({ projectId, data }) {
@@ -100,6 +101,12 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
     "backpack.read": ({ id }) => backpack.read(id),
     "backpack.remove": ({ id }) => backpack.remove(id),
     "backpack.rename": ({ id, name }) => backpack.rename(id, name),
+    "classroom.load": () => classroom.load(),
+    "classroom.save": ({ state }) => classroom.save(state),
+    "classroom.blob.write": ({ key, data }) => classroom.writeBlob(key, data),
+    "classroom.blob.read": ({ key }) => classroom.readBlob(key),
+    "classroom.blob.delete": ({ key }) => classroom.deleteBlob(key),
+    "classroom.blob.projectJson": ({ key }) => classroom.readProjectJson(key),
     "history.add": (params) => history.add(params),
     "history.list": ({ key }) => history.list(key),
     "history.read": ({ key, id }) => history.read(key, id),

@@ -26,6 +26,8 @@ import {
   UNSAVED_MAX_AGE_MS,
   type HistoryAddChecked,
 } from "@studio/shared-types/io/historyThinning";
+import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
+import { inflateRawBounded, readZipEntries, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
 import type { browserDb as BrowserDb } from "./browserDb";
 
 // The backpack and the version history kept in the page's object database, with the io stores'
@@ -226,4 +228,66 @@ export function createBrowserHistory(db: typeof BrowserDb, now: () => number, ra
   }
 
   return { add, list, read, remove, move };
+}
+
+const ZIP_MESSAGES: Record<ZipReadFailure, string> = {
+  "not-zip": "Not a ZIP file",
+  damaged: "Damaged ZIP file",
+  "too-many-entries": "Too many files in the ZIP",
+  "too-large": "file too big",
+  unsupported: "Unsupported compression in project.json",
+};
+
+/** The "project.json" of a stored project, read under the reader's limits; failures carry "EZIP". */
+export async function browserProjectJson(blob: Uint8Array): Promise<string | null> {
+  try {
+    const entries = await readZipEntries(blob, { maxEntries: 100000, maxTotalBytes: MAX_PROJECT_JSON_BYTES }, inflateRawBounded);
+    const entry = entries.find((e) => e.name === "project.json" || e.name.endsWith("/project.json"));
+    return entry ? new TextDecoder().decode(entry.data) : null;
+  } catch (error) {
+    if (!(error instanceof ZipReadError)) throw error;
+    const message = /encrypted/i.test(error.message) ? "Encrypted ZIP files are not supported" : ZIP_MESSAGES[error.reason];
+    throw new CodedError(message, "EZIP");
+  }
+}
+
+export const MAX_PROJECT_JSON_BYTES = 52428800;
+
+export function createBrowserClassroom(db: typeof BrowserDb, now: () => number) {
+  const enqueue = serialQueue();
+  const blobKey = (key: unknown) => `blob:${classroomBlobKeySchema.parse(key)}`;
+
+  async function load(): Promise<ClassroomState> {
+    const stored = await db.get("classroom", "state");
+    if (stored === undefined) return emptyClassroomState();
+    const checked = classroomStateSchema.safeParse(stored);
+    if (checked.success) return checked.data;
+    // The damaged document is kept aside; the "state" record stays until the next save replaces it.
+    await db.put("classroom", `state.corrupt-${now()}`, stored).catch(() => undefined);
+    console.warn("[classrooms] stored state was unreadable; kept aside and starting fresh");
+    return emptyClassroomState();
+  }
+
+  function save(state: unknown): Promise<void> {
+    return enqueue(async () => db.put("classroom", "state", classroomStateSchema.parse(state)));
+  }
+
+  async function writeBlob(key: unknown, data: Uint8Array): Promise<{ bytes: number }> {
+    await db.put("classroom", blobKey(key), data);
+    return { bytes: data.byteLength };
+  }
+
+  async function readBlob(key: unknown): Promise<Uint8Array | null> {
+    const value = await db.get("classroom", blobKey(key));
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  async function readProjectJson(key: unknown): Promise<string | null> {
+    const blob = await readBlob(key);
+    return blob ? browserProjectJson(blob) : null;
+  }
+
+  const deleteBlob = (key: unknown) => db.delete("classroom", blobKey(key));
+
+  return { load, save, writeBlob, readBlob, readProjectJson, deleteBlob };
 }
