@@ -9,6 +9,7 @@ import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
 import { createClassroomStore } from "./classrooms/classroomStore";
 import { createHistoryStore } from "./history/historyStore";
+import { createNarrationStore } from "./narration/narrationStore";
 import { createNotificationStore } from "./notifications/notificationStore";
 import { createProjectFiles } from "./project/projectFiles";
 
@@ -17,6 +18,7 @@ const AUTOSAVE_FOLDER = "autosave";
 const BACKPACK_FOLDER = "backpack";
 const HISTORY_FOLDER = "history";
 const CLASSROOMS_FOLDER = "classrooms";
+const NARRATION_FOLDER = "narration";
 
 export interface IoServiceOptions {
   userData: string;
@@ -36,6 +38,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const files = createProjectFiles(grants, layer);
   const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
   const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
+  const narration = createNarrationStore(join(userData, NARRATION_FOLDER), layer, clock.now);
   const classrooms = createClassroomStore(join(userData, CLASSROOMS_FOLDER), layer, clock.now);
 
   const built: IoHandlers = {
@@ -68,6 +71,19 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "classroom.blob.delete": ({ key }) => classrooms.deleteBlob(key),
     "classroom.blob.projectJson": ({ key }) => classrooms.readProjectJson(key),
+    "narration.list": () => narration.list(),
+    "narration.write": (params) => narration.write(params),
+    "narration.read": async (params) => {
+      const found = await narration.read(params);
+      return found && { ext: found.ext, data: exactBytes(found.data) };
+    },
+    "narration.remove": (params) => narration.remove(params),
+    "narration.exportPack": async ({ token, locale }) => {
+      const pack = await narration.exportPack(locale);
+      const { bytes } = await files.write(token, pack.data);
+      return { files: pack.files, bytes };
+    },
+    "narration.importPack": async ({ token }) => narration.importPack(await files.read(token)),
     "history.add": (params) => history.add(params),
     "history.list": ({ key }) => history.list(key),
     "history.read": async ({ key, id }) => {
