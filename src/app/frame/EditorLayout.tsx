@@ -13,6 +13,7 @@ import { CodeTab } from "../blocks/CodeTab";
 import { CostumesTab } from "../media/costumes/CostumesTab";
 import { DebuggerPanel } from "../debugger/DebuggerPanel";
 import { DebugModeDialog } from "../debugger/DebugModeDialog";
+import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";
 import { EditorTabs } from "../blocks/EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
@@ -88,6 +89,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
         </section>
       </main>
       {modal === "debug" && <DebugModeDialog />}
+      {modal === "version-history" && <VersionHistoryDialog />}
     </div>
   );
 }
