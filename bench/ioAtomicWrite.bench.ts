@@ -5,23 +5,13 @@ import { join } from "node:path";
 import { nodeFileLayer } from "../host/utility/io/files/fileLayer";
 import { writeFileAtomic } from "../host/utility/io/files/writeFileAtomic";
 import { startUtility } from "../e2e/harness";
+import { medianTime } from "./medianTime";
 
 // Atomic write with flush against a plain fs.writeFile of the same bytes, and
 // the io process's peak memory while it writes 100 MiB from a page port.
 // Run: npx tsx bench/ioAtomicWrite.bench.ts
 
 const MiB = 1024 * 1024;
-
-async function median(times: number, run: () => Promise<unknown>): Promise<number> {
-  const samples: number[] = [];
-  for (let i = 0; i < times; i++) {
-    const t = performance.now();
-    await run();
-    samples.push(performance.now() - t);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
-}
 
 async function peakRssKiB(pid: number): Promise<number> {
   const status = await readFile(`/proc/${pid}/status`, "utf8");
@@ -36,8 +26,8 @@ try {
   ] as const) {
     const data = new Uint8Array(size).fill(7);
     const target = join(dir, "doc.bin");
-    const atomic = await median(times, () => writeFileAtomic(nodeFileLayer, target, data));
-    const plain = await median(times, () => writeFile(target, data));
+    const atomic = await medianTime(times, () => writeFileAtomic(nodeFileLayer, target, data));
+    const plain = await medianTime(times, () => writeFile(target, data));
     console.log(
       `[bench] io atomic write ${label}: ${atomic.toFixed(1)} ms, plain fs.writeFile ${plain.toFixed(1)} ms, ratio ${(atomic / plain).toFixed(2)}`,
     );

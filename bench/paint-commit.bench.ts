@@ -14,9 +14,7 @@ if (!CHROMIUM) {
 const { browser, page } = await openPaintPage();
 try {
   const result = await page.evaluate(async () => {
-    const { BitmapPaintEngine } = (window as unknown as PaintWindow).Paint;
-    const engine = new BitmapPaintEngine();
-    engine.mount(document.getElementById("host")!);
+    const engine = (window as unknown as PaintWindow).Paint.freshEngine();
     let delivered = 0;
     engine.setCallbacks({ getCommitTarget: () => () => void delivered++ });
     engine.beginEdit();

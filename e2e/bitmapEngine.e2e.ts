@@ -1,32 +1,20 @@
 // The bitmap paint engine on real canvases: the whole-picture commands that redraw the artboard
 // through a transform of its context, which the Node stand-in does not model.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
 import { CHROMIUM } from "./harness";
-import { openPaintPage, type PaintPage, type PaintWindow } from "./paintPage";
+import { usePaintPage, type PaintWindow } from "./paintPage";
 
 type Box = { x: number; y: number; w: number; h: number };
-type EngineWindow = PaintWindow & { engine: InstanceType<PaintWindow["Paint"]["BitmapPaintEngine"]> };
 
 describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
-  let paint: PaintPage;
-  let page: Page;
-
-  beforeAll(async () => {
-    paint = await openPaintPage();
-    page = paint.page;
-  }, 60_000);
-  afterAll(async () => paint?.browser.close());
+  const paint = usePaintPage();
 
   /** A fresh engine with an opaque block drawn in one edit, the rotation centre set first. */
   const fresh = (center: { x: number; y: number }, block: Box | undefined, pixelArt = false) =>
-    page.evaluate(
+    paint.page.evaluate(
       ({ center, block, pixelArt }) => {
-        const w = window as unknown as EngineWindow;
-        w.engine?.dispose();
-        document.getElementById("host")!.replaceChildren();
-        const engine = new w.Paint.BitmapPaintEngine();
-        engine.mount(document.getElementById("host")!);
+        const w = window as unknown as PaintWindow;
+        const engine = w.Paint.freshEngine();
         engine.setView({ ...w.Paint.DEFAULT_PAINT_VIEW, pixelArt });
         engine.setCenter(center);
         if (block) {
@@ -35,39 +23,38 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
           engine.main.fillRect(block.x, block.y, block.w, block.h);
           engine.endEdit();
         }
-        w.engine = engine;
         return engine.historySize;
       },
       { center, block, pixelArt },
     );
   const state = () =>
-    page.evaluate(() => {
-      const engine = (window as unknown as EngineWindow).engine;
+    paint.page.evaluate(() => {
+      const engine = (window as unknown as PaintWindow).engine;
       return { box: engine.contentBox(), steps: engine.historySize };
     });
   const alphas = (points: [number, number][]) =>
-    page.evaluate((points) => {
-      const data = (window as unknown as EngineWindow).engine.snapshot().data;
+    paint.page.evaluate((points) => {
+      const data = (window as unknown as PaintWindow).engine.snapshot().data;
       return points.map(([x, y]) => data[(y * 960 + x) * 4 + 3]);
     }, points);
 
   it("resizes about the rotation centre, smoothed except in pixel art, and ignores the factors 1 and 0", async () => {
     await fresh({ x: 100, y: 100 }, { x: 110, y: 100, w: 10, h: 10 }, true);
-    await page.evaluate(() => (window as unknown as EngineWindow).engine.resize(2));
+    await paint.page.evaluate(() => (window as unknown as PaintWindow).engine.resize(2));
     expect(await state()).toEqual({ box: { x: 120, y: 100, w: 20, h: 20 }, steps: 2 });
     // A pixel of the old block that the doubled one, pushed away from the centre, no longer covers.
     expect(await alphas([[119, 105], [120, 105], [139, 119], [140, 119]])).toEqual([0, 255, 255, 0]);
 
     await fresh({ x: 100, y: 100 }, { x: 110, y: 100, w: 10, h: 10 });
-    await page.evaluate(() => (window as unknown as EngineWindow).engine.resize(2));
+    await paint.page.evaluate(() => (window as unknown as PaintWindow).engine.resize(2));
     const [edge, inside] = await alphas([[120, 105], [130, 105]]);
     expect(inside).toBe(255);
     expect(edge).toBeGreaterThan(0);
     expect(edge).toBeLessThan(255);
 
     await fresh({ x: 100, y: 100 }, { x: 110, y: 100, w: 10, h: 10 });
-    await page.evaluate(() => {
-      const engine = (window as unknown as EngineWindow).engine;
+    await paint.page.evaluate(() => {
+      const engine = (window as unknown as PaintWindow).engine;
       for (const factor of [1, 0, -2, Number.NaN]) engine.resize(factor);
     });
     expect(await state()).toEqual({ box: { x: 110, y: 100, w: 10, h: 10 }, steps: 1 });
@@ -84,13 +71,13 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
     ];
     for (const { center, block, box, steps } of cases) {
       await fresh(center, block);
-      await page.evaluate(() => (window as unknown as EngineWindow).engine.centreDrawing());
+      await paint.page.evaluate(() => (window as unknown as PaintWindow).engine.centreDrawing());
       expect(await state(), JSON.stringify({ center, block })).toEqual({ box, steps });
     }
     // The move is undone in one step.
     await fresh({ x: 480, y: 360 }, { x: 0, y: 0, w: 10, h: 10 });
-    await page.evaluate(() => {
-      const engine = (window as unknown as EngineWindow).engine;
+    await paint.page.evaluate(() => {
+      const engine = (window as unknown as PaintWindow).engine;
       engine.centreDrawing();
       engine.undo();
     });

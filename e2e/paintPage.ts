@@ -2,6 +2,7 @@
 // benchmarks that need real canvases: pixels, transforms, smoothing and PNG encoding.
 import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll } from "vitest";
 import type { BitmapPaintEngine } from "../src/app/paint/bitmap/BitmapPaintEngine";
 import type { createBitmapTools } from "../src/app/paint/bitmap/bitmapTools";
 import type { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW } from "../src/app/paint/paintSettings";
@@ -10,15 +11,28 @@ import { ROOT, launchChromium } from "./harness";
 const ORIGIN = "http://paint.localhost";
 
 const ENTRY = `
-  export { BitmapPaintEngine } from "./src/app/paint/bitmap/BitmapPaintEngine";
+  import { BitmapPaintEngine } from "./src/app/paint/bitmap/BitmapPaintEngine";
+  export { BitmapPaintEngine };
+  /** A new engine mounted on the page in place of the last one, which is disposed. */
+  export function freshEngine() {
+    window.engine?.dispose();
+    const host = document.getElementById("host");
+    host.replaceChildren();
+    window.engine = new BitmapPaintEngine();
+    window.engine.mount(host);
+    return window.engine;
+  }
   export { createBitmapTools } from "./src/app/paint/bitmap/bitmapTools";
   export { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW } from "./src/app/paint/paintSettings";
 `;
 
 /** The page's global, for the code that runs in it. */
 export type PaintWindow = Window & {
+  /** The engine `freshEngine` made last. */
+  engine: BitmapPaintEngine;
   Paint: {
     BitmapPaintEngine: typeof BitmapPaintEngine;
+    freshEngine(): BitmapPaintEngine;
     createBitmapTools: typeof createBitmapTools;
     DEFAULT_PAINT_OPTIONS: typeof DEFAULT_PAINT_OPTIONS;
     DEFAULT_PAINT_VIEW: typeof DEFAULT_PAINT_VIEW;
@@ -28,6 +42,20 @@ export type PaintWindow = Window & {
 export interface PaintPage {
   browser: Browser;
   page: Page;
+}
+
+/** Opens the page before the file's tests and closes its browser after them. */
+export function usePaintPage(): { readonly page: Page } {
+  let paint: PaintPage | undefined;
+  beforeAll(async () => {
+    paint = await openPaintPage();
+  }, 60_000);
+  afterAll(async () => paint?.browser.close());
+  return {
+    get page() {
+      return paint!.page;
+    },
+  };
 }
 
 export async function openPaintPage(): Promise<PaintPage> {

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type LogLine, type Studio } from "./harness";
 
 // File > Save, New and Load through the native dialogs, answered by the shell layer's test control.
@@ -19,16 +19,7 @@ const sprite = (name: string, layerOrder: number) => ({
 });
 const stage = { ...sprite("Stage", 0), isStage: true, tempo: 60 };
 writeFileSync(fixture, new Uint8Array(sb3({ targets: [stage, sprite("Hero", 1), sprite("Villain", 2)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })));
-const state = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
-const spriteNames = async (page: Page) => {
-  const s = await state(page);
-  return (s.targets.ids as string[]).map((id) => s.targets.byId[id]).filter((t: { isStage: boolean }) => !t.isStage).map((t: { name: string }) => t.name);
-};
-
-async function fileMenu(page: Page, entry: string) {
-  await page.getByRole("button", { name: "File", exact: true }).click();
-  await page.getByRole("menuitem", { name: entry, exact: true }).click();
-}
+const state = storeState;
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("project files", () => {
   let studio: Studio;

@@ -3,8 +3,10 @@
 //   dist/main/     the main process (index.js) and the utility processes (io.js, sync.js)
 //   dist/bridge/   the bridge script loaded before the page
 //   dist/player/   the exported-game player page, when its template exists
+//   dist/web/      the browser build: the page, the player page beside it and the service worker
 // An entry whose source does not exist yet is skipped with a warning.
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { bundle, realShellPresent, ROOT } from "./bundle.mjs";
 
@@ -74,6 +76,31 @@ export function assemblePlayer(template, script, style) {
   return page;
 }
 
+/** Every file under `dir`, as paths relative to it with "/" separators. */
+function filesUnder(dir, prefix = "") {
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? filesUnder(full, `${prefix}${name}/`) : [`${prefix}${name}`];
+  });
+}
+
+// The browser build is the same page with the player page beside it and a service worker that
+// keeps this version's files for offline use.
+export function assembleWeb() {
+  const out = join(ROOT, "dist/web");
+  rmSync(out, { recursive: true, force: true });
+  cpSync(join(ROOT, "dist/page"), out, { recursive: true });
+  const player = join(ROOT, "dist/player/player.html");
+  if (existsSync(player)) cpSync(player, join(out, "player.html"));
+  const files = filesUnder(out).sort();
+  const hash = createHash("sha256");
+  for (const file of files) hash.update(file).update(readFileSync(join(out, file)));
+  const worker = readFileSync(join(ROOT, "web/sw.js"), "utf8")
+    .replace("__STUDIO_WEB_VERSION__", hash.digest("hex").slice(0, 16))
+    .replace("__STUDIO_WEB_FILES__", JSON.stringify(["./", ...files.map((f) => `./${f}`)]));
+  writeFileSync(join(out, "sw.js"), worker);
+}
+
 export async function buildAll() {
   const layer = !realShellPresent();
   console.log(`[build] desktop shell: ${layer ? "our shell layer (host/shell)" : "the installed shell"}`);
@@ -90,6 +117,7 @@ export async function buildAll() {
   const failed = results.filter((r) => r.status === "rejected");
   for (const f of failed) console.error("[build]", f.reason?.message ?? f.reason);
   if (failed.length > 0) throw new Error(`${failed.length} build step(s) failed`);
+  assembleWeb();
   console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

@@ -34,6 +34,7 @@ export {
   type DebugThreadView,
   type WatchEntry,
 } from "./engine/debugger/debugTypes";
+export { DebuggerClient } from "./debugger/debuggerClient";
 export type { AssetOp, AssetOpName, CostumeData, SoundData } from "./protocol/assetOpRecords";
 export type { AudioCommand } from "./protocol/audioRecords";
 export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";

@@ -50,3 +50,10 @@ export type PortReply = z.infer<typeof portReplySchema>;
 /** The port server's own failure for a method it does not serve. */
 export const ENOMETHOD = "ENOMETHOD";
 export const unknownMethodMessage = (method: string): string => `Unknown method ${method}`;
+
+/** The failure's own message and code; the code is left out when it has none. */
+export function toPortError(err: unknown): PortError {
+  const message = err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
+  const code = (err as { code?: unknown } | null)?.code;
+  return typeof code === "string" && code !== "" ? { message, code } : { message };
+}

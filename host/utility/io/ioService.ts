@@ -1,13 +1,5 @@
 import { join } from "node:path";
-import { CodedError } from "@studio/shared-types/io/codedError";
-import { notAvailableMessage } from "@studio/shared-types/io/ioErrors";
-import {
-  IO_METHODS,
-  ioMethodSchemas,
-  type IoMethod,
-  type IoParams,
-  type IoResultInput,
-} from "@studio/shared-types/io/ioMethods";
+import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
 import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
 import { createBackpackStore } from "./backpack/backpackStore";
@@ -28,10 +20,6 @@ export interface IoServiceOptions {
   clock?: Clock;
 }
 
-/** A handler of one method: it gets checked params. */
-type IoHandlers = {
-  [M in IoMethod]?: (params: IoParams<M>) => IoResultInput<M> | Promise<IoResultInput<M>>;
-};
 
 /**
  * The io process's stores and its method table. Nothing touches the disk here:
@@ -68,16 +56,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.
-  const handlers: Record<string, Handler> = {};
-  for (const method of IO_METHODS) {
-    const handler = built[method] as ((params: unknown) => unknown) | undefined;
-    const { params } = ioMethodSchemas[method];
-    handlers[method] = handler
-      ? (p) => handler(params.parse(p))
-      : () => {
-          throw new CodedError(notAvailableMessage(method), "ENOTAVAILABLE");
-        };
-  }
+  const handlers: Record<string, Handler> = ioMethodTable(built) as Record<string, Handler>;
 
   // Every folder under the user data folder that the stores write into.
   const sweepStaleTemps = async (): Promise<number> => {

@@ -1,7 +1,7 @@
 // The page-side helpers the facade drives. Each belongs to its own feature (the blocks editor,
 // sound output, SVG rasterising, camera, speech, micro:bit, debugger); until a feature supplies
 // its own, the facade uses the stand-ins below, which answer the worker so that nothing waits.
-import type { DebugSnapshot } from "../engine/debugger/debugTypes";
+import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../engine/debugger/debugTypes";
 import type { AudioCommand } from "../protocol/audioRecords";
 import type { EngineMessage, HostMessage, Opaque } from "../protocol/engineMessages";
 import type { WorkspaceMirror } from "../protocol/views";
@@ -59,9 +59,12 @@ export interface MicrobitController {
   onWorkerStatus(status: unknown): void;
 }
 
-export interface DebuggerClient {
+export interface DebuggerService {
   onWorkspaceLoaded(): void;
   onWorkerState(state: DebugSnapshot): void;
+  getState(): DebugSnapshot;
+  subscribe(listener: () => void): () => void;
+  command(command: DebugCommand): void;
 }
 
 type Send = (payload: HostMessage) => void;
@@ -73,7 +76,7 @@ export interface FacadeServices {
   camera: CameraSource;
   createSpeech(pushVoices: (voices: { id: string; name: string; lang: string }[]) => void): SpeechHost;
   createMicrobit(send: Send): MicrobitController;
-  createDebugger(send: Send, blocks: BlocksController): DebuggerClient;
+  createDebugger(send: Send, blocks: BlocksController): DebuggerService;
 }
 
 const noop = () => undefined;
@@ -112,5 +115,11 @@ export const standInServices: FacadeServices = {
   },
   createSpeech: () => ({ speak: () => Promise.resolve(), stop: noop, setLocale: noop }),
   createMicrobit: () => ({ setLoaded: noop, setUnloaded: noop, onWorkerStatus: noop }),
-  createDebugger: () => ({ onWorkspaceLoaded: noop, onWorkerState: noop }),
+  createDebugger: (send) => ({
+    onWorkspaceLoaded: noop,
+    onWorkerState: noop,
+    getState: () => EMPTY_DEBUG_STATE,
+    subscribe: () => noop,
+    command: (command) => send({ kind: "debug-command", command }),
+  }),
 };

@@ -2,13 +2,13 @@
 // the debugger's state, which both follow the workspace.
 import type { WorkspaceMirror } from "../protocol/views";
 import type { EngineHandlers } from "./engineHandlers";
-import type { BlocksController, DebuggerClient, MicrobitController } from "./facadeServices";
+import type { BlocksController, DebuggerService, MicrobitController } from "./facadeServices";
 
 const hasMicrobit = (m: WorkspaceMirror) => (m.extensionsXml ?? []).some((e) => e.id === "quorvelMicrobit");
 
 export interface WorkspaceParts {
   blocks: BlocksController;
-  debuggerClient: DebuggerClient;
+  debuggerClient: DebuggerService;
   microbit: MicrobitController;
   /** The facade keeps the latest mirror for the blocks editor's `getMirror`. */
   setMirror(mirror: WorkspaceMirror): void;

@@ -36,12 +36,15 @@ export type HostMessage =
   | { kind: "scripts-request"; requestId: number }
   | { kind: "asset-op"; requestId: number; op: AssetOp };
 
+/** One line of the graph: its points' times (seconds since the graph was cleared) and values. */
+export type GraphSeries = { name: string; times: number[]; values: number[] };
+
 export type GraphState = {
   visible: boolean;
   title: string;
   yMin: number | null;
   yMax: number | null;
-  series: unknown[];
+  series: GraphSeries[];
 };
 
 export type EngineMessage =

@@ -6,7 +6,9 @@ import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { followIoAvailability, registerIoStatusListeners } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
-import { activeBridge, choosePlatform } from "../platform/platform";
+import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
+import { installTouchContextMenu } from "../platform/web/webServices";
+import { startPwaLoader } from "./pwaLoader";
 import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
 import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
@@ -14,6 +16,8 @@ import { registerClassroomListeners } from "../classrooms/classroomListeners";
 import { registerSnapshotListeners } from "../project/snapshotListeners";
 import { registerRecoveryListeners } from "../project/recoveryListeners";
 import { registerFrameListeners } from "../frame/frameListeners";
+import { registerBackpackListeners } from "../backpack/backpackListeners";
+import { backpack } from "../backpack/backpack";
 import { registerStageListeners, wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
 import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored } from "../prefs/tooltipSwitch";
@@ -45,6 +49,8 @@ export function bootPage(): void {
   setTranslatorLocale("en");
   // Desktop bridge or the browser's platform; fixed from here on.
   choosePlatform(window, ioClient);
+  if (isWebBuild) startPwaLoader();
+  installTouchContextMenu();
   // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
   // The app-wide listeners, before the store exists.
@@ -70,6 +76,7 @@ export function bootPage(): void {
     notify,
   });
   registerTooltipSwitch(listenerMiddleware, storage);
+  registerBackpackListeners(listenerMiddleware, backpack);
   const ioStatus = {
     onAvailabilityChange: (listener: (available: boolean) => void) => ioClient.onAvailabilityChange(listener),
     restartIo: () => activeBridge.utility.restart({ name: "io" }),

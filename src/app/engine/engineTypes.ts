@@ -2,7 +2,13 @@
 // here, so the engine package is reached from one folder only.
 export type {
   AssetOp,
+  BackpackRequest,
+  BlockDragState,
+  BlocksDrop,
   EngineFacade,
+  ExplainRequest,
+  GraphSeries,
+  GraphState,
   MonitorView,
   RuntimeClient,
   RuntimeEvent,
@@ -11,4 +17,6 @@ export type {
   TargetPatch,
   TargetView,
 } from "@studio/engine-scratch";
-export { keyToSlot } from "@studio/engine-scratch";
+export { keyToSlot, DRAG_AT_REST, DROP_ATTRIBUTE } from "@studio/engine-scratch";
+export type { DebugCommand, DebugMode, DebugSnapshot, DebugThreadView, WatchEntry } from "@studio/engine-scratch";
+export { DEBUG_SLOW_MAX_MS, DEBUG_SLOW_MIN_MS, EMPTY_DEBUG_STATE } from "@studio/engine-scratch";

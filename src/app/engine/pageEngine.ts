@@ -3,6 +3,7 @@ import {
   buildEngineUiStrings,
   createEngineFacade,
   createPageServices,
+  DebuggerClient,
   getRuntimeClient,
   type EngineFacade,
   type RuntimeClient,
@@ -34,6 +35,7 @@ export function startPageEngine(): PageEngine {
     const facade = createEngineFacade(runtime.engineTransport, {
       ...createPageServices(),
       createBlocks: (deps) => (blocks = new BlocksWorkspaceController(deps)),
+      createDebugger: (send, controller) => new DebuggerClient(send, controller as BlocksWorkspaceController),
     });
     engine = { runtime, facade, blocks: blocks! };
   }

@@ -9,9 +9,11 @@ import { SpriteList } from "../sprites/SpriteList";
 import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
-import { CodeWorkspace } from "../blocks/CodeWorkspace";
+import { CodeTab } from "../blocks/CodeTab";
 import { CostumesTab } from "../media/costumes/CostumesTab";
-import { EditorTabs } from "./EditorTabs";
+import { DebuggerPanel } from "../debugger/DebuggerPanel";
+import { DebugModeDialog } from "../debugger/DebugModeDialog";
+import { EditorTabs } from "../blocks/EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
@@ -29,6 +31,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const t = useTranslate();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
   const stageSize = useAppSelector((s) => s.ui.stageSize);
+  const modal = useAppSelector((s) => s.ui.modal);
   const portrait = useMediaQuery(PORTRAIT_LAYOUT_QUERY);
   const viewport = useViewportSize();
   const arrangement = portrait ? "portrait" : "landscape";
@@ -50,12 +53,12 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
                 hidden by visibility: under display none the workspace would measure 0 x 0. */}
             <div
-              className="tab-content"
+              className="tab-content code-tab"
               data-testid="code-tab"
               aria-hidden={activeTab !== "code"}
               style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
             >
-              <CodeWorkspace visible={activeTab === "code"} />
+              <CodeTab visible={activeTab === "code"} />
             </div>
             {activeTab === "costumes" && (
               <div className="tab-content" data-testid="costumes-tab">
@@ -63,6 +66,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
               </div>
             )}
             {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
+            <DebuggerPanel />
           </div>
         </section>
         <section className="stage-section" aria-label={t("menu.layout.stage")}>
@@ -83,6 +87,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
           </div>
         </section>
       </main>
+      {modal === "debug" && <DebugModeDialog />}
     </div>
   );
 }

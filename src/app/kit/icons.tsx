@@ -224,3 +224,31 @@ export const UserIcon = createIcon(
 );
 
 export const MenuIcon = createIcon(<path d="M3 6h18M3 12h18M3 18h18" />, "MenuIcon");
+
+export const CodeIcon = createIcon(<path d="M8 6l-6 6 6 6M16 6l6 6-6 6M14 4l-4 16" />, "CodeIcon");
+
+export const BrushIcon = createIcon(
+  <>
+    <path d="M18.4 3.6a2 2 0 0 1 2.8 2.8L12 15.6 8.4 12z" />
+    <path d="M8 13.5c-2.5 0-4 1.8-4 4 0 1.3-.7 2.2-2 2.5 1.2.8 2.8 1 4.5 1 3 0 5-2 5-4.5" />
+  </>,
+  "BrushIcon",
+);
+
+export const SoundIcon = createIcon(
+  <>
+    <path d="M11 5L6 9H3v6h3l5 4z" />
+    <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" />
+  </>,
+  "SoundIcon",
+);
+
+export const ExtensionIcon = createIcon(
+  <>
+    <rect x="3" y="3" width="7" height="7" rx="1.5" />
+    <rect x="14" y="3" width="7" height="7" rx="1.5" />
+    <rect x="3" y="14" width="7" height="7" rx="1.5" />
+    <path d="M17.5 14v7M14 17.5h7" />
+  </>,
+  "ExtensionIcon",
+);

@@ -1,5 +1,5 @@
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { browserStandIns } from "./browserStandIns";
+import { browserParts } from "./web/browserParts";
 import { createDesktopPlatform, type PortMessageWindow } from "./desktopPlatform";
 import type { IoClient } from "./ioClient";
 import type { Platform, PlatformFeatures } from "./platformTypes";
@@ -16,7 +16,7 @@ export let isWebBuild = false;
 type HostWindow = PortMessageWindow & { studio?: StudioBridge };
 
 /** The desktop platform when the bridge script has given the page `studio`, else the browser's. */
-export function choosePlatform(win: HostWindow, io: IoClient, webParts: WebPlatformParts = browserStandIns): Platform {
+export function choosePlatform(win: HostWindow, io: IoClient, webParts: WebPlatformParts = browserParts): Platform {
   if (platform) throw new Error("the platform is chosen already");
   platform = win.studio ? createDesktopPlatform(win, win.studio, io) : createWebPlatform(io, webParts);
   activeBridge = platform.bridge;

@@ -10,6 +10,7 @@ import { modalOpened, tabSelected } from "../frame/uiSlice";
 import { AssetTile } from "./AssetTile";
 import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
+import { backpackAddRequested } from "../backpack/backpackListeners";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";
 
 /** A tile for every sprite, in layer order, and the add button. */
@@ -71,6 +72,7 @@ export function SpriteList() {
           onClose={() => setMenu(null)}
           items={[
             { id: "duplicate", label: t("editor.spriteList.menuDuplicate"), onSelect: () => void duplicateSprite(menu.id) },
+            { id: "backpack", label: t("editor.spriteList.menuAddToBackpack"), onSelect: () => dispatch(backpackAddRequested({ kind: "sprite", targetId: menu.id })) },
             { id: "delete", label: t("editor.spriteList.menuDelete"), danger: true, onSelect: () => void deleteSprite(menu.id) },
           ]}
         />

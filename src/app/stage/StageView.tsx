@@ -7,6 +7,7 @@ import { useAppSelector } from "../store/hooks";
 import { stagePixelRatio } from "../performance/stagePixelRatio";
 import { selectLowPower } from "../performance/performanceSlice";
 import { AskPrompt } from "./AskPrompt";
+import { GraphPanel } from "./graph/GraphPanel";
 import { MonitorOverlay } from "./MonitorOverlay";
 import { PresentBar } from "./PresentBar";
 import { stageEngine } from "./stageEngine";
@@ -84,6 +85,8 @@ export function StageView() {
       <div ref={setBox} className="stage-box" data-testid="stage-box">
         <div ref={canvasSlot} className="stage-box__canvas" />
         <MonitorOverlay />
+        {/* Above the monitors and the touch pad, below the question (same layer, earlier). */}
+        <GraphPanel />
         <AskPrompt />
         <TouchPad />
       </div>

@@ -100,6 +100,9 @@ export class TooltipController {
     el.id = TOOLTIP_ID;
     el.className = "studio-tooltip";
     el.setAttribute("role", "tooltip");
+    // Its text reaches screen readers as the host's description (aria-describedby, which reads
+    // hidden nodes too); hidden from the reading order it is no stray content outside landmarks.
+    el.setAttribute("aria-hidden", "true");
     el.setAttribute("popover", "manual");
     el.hidden = true;
     const label = doc.createElement("span");

@@ -44,18 +44,22 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
     } catch {
       return [];
     }
-    const items: BackpackItem[] = [];
-    for (const name of names) {
-      if (!name.endsWith(META)) continue;
-      try {
-        const item = await readRecord(join(dir, name));
-        // A record copied under another name would point at someone else's payload.
-        if (item.id + META === name) items.push(item);
-      } catch {
-        // Damaged or gone: not listed, left on disk.
-      }
-    }
-    return sortBackpack(items);
+    // Read side by side: a full backpack is 200 small files.
+    const read = await Promise.all(
+      names
+        .filter((name) => name.endsWith(META))
+        .map(async (name) => {
+          try {
+            const item = await readRecord(join(dir, name));
+            // A record copied under another name would point at someone else's payload.
+            return item.id + META === name ? item : null;
+          } catch {
+            // Damaged or gone: not listed, left on disk.
+            return null;
+          }
+        }),
+    );
+    return sortBackpack(read.filter((item): item is BackpackItem => item !== null));
   }
 
   function add(params: unknown): Promise<BackpackItem> {

@@ -9,8 +9,12 @@ import { FlipHIcon, FlipVIcon, RedoIcon, RotateLeftIcon, RotateRightIcon, UndoIc
 import { usePaintPlatform } from "../paintPlatformContext";
 import type { BitmapExport, CommitTarget } from "../paintTypes";
 import { ColorButton } from "../widgets/ColorButton";
+import type { ColorTarget, PaintOptions } from "../paintSettings";
 import { BitmapPaintEngine } from "./BitmapPaintEngine";
+import type { BitmapToolId } from "./bitmapTools";
 import { TrashIcon } from "../../kit";
+
+const COLOR_OPTION = { fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const satisfies Record<ColorTarget, keyof PaintOptions>;
 
 export interface BitmapEditorProps extends ModeEditorProps {
   onConvertToVector?(exported: BitmapExport | null): void;
@@ -29,6 +33,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
   const [history, setHistory] = useState({ canUndo: false, canRedo: false });
   const historyRef = useRef(history);
   const loadedKey = useRef<string | undefined>(undefined);
+  /** Where the eyedropper of a colour control goes back to once it has picked. */
+  const eyedropperReturn = useRef<{ target: ColorTarget; tool: BitmapToolId } | undefined>(undefined);
   const firstLoad = useRef(true);
 
   useLayoutEffect(() => {
@@ -42,6 +48,14 @@ export function BitmapEditor(props: BitmapEditorProps) {
       getCommitTarget: (): CommitTarget => {
         const onCommit = latest.current.onCommit;
         return (commit) => onCommit(commit);
+      },
+      onPickColor: (colour) => {
+        const { shared } = latest.current;
+        const back = eyedropperReturn.current;
+        eyedropperReturn.current = undefined;
+        shared.setOptions((old) => ({ ...old, [COLOR_OPTION[back?.target ?? shared.colorTarget]]: colour }));
+        shared.addRecent(colour);
+        if (back) engine.switchTool(back.tool);
       },
       onLoadError: (error) => dispatch(noticeShown(t("media.costumes.error.generic", { error: error.message }))),
       onCommitError: (error) => dispatch(noticeShown(t("common.assets.saveDrawingFailed", { error: error.message }))),
@@ -94,7 +108,10 @@ export function BitmapEditor(props: BitmapEditorProps) {
         onChange={(value) => shared.setOptions((old) => ({ ...old, [field]: value }))}
         onChosen={shared.addRecent}
         onPalette={shared.setPalette}
-        onEyedropper={() => engine.setTool("picker")}
+        onEyedropper={() => {
+          eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? "brush" : engine.currentTool };
+          engine.switchTool("picker");
+        }}
       />
     );
   };

@@ -1,5 +1,9 @@
 import type { Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { centreTool } from "./centreTool";
+import { fillTool } from "./fillTool";
+import { pickerTool } from "./pickerTool";
+import { shapeTool } from "./shapeTool";
 
 export interface PaintPointer {
   p: Point;
@@ -64,7 +68,18 @@ const CURSORS: Record<BitmapToolId, string> = {
 export const SELECTION_TOOLS: readonly BitmapToolId[] = ["select", "lasso", "wand", "stamp"];
 export const SNAP_TOOLS: readonly BitmapToolId[] = ["select", "line", "rect", "ellipse", "shape", "center", "stamp", "text"];
 
-/** A fresh tool table. The drawing behaviour of each tool is added by the tools themselves. */
+/** Makers of each tool's behaviour with its own drag state; a tool without one has only its cursor. */
+const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>> = {
+  line: () => shapeTool("line"),
+  rect: () => shapeTool("rect"),
+  ellipse: () => shapeTool("ellipse"),
+  shape: () => shapeTool("shape"),
+  fill: () => fillTool(),
+  picker: () => pickerTool(),
+  center: () => centreTool(),
+};
+
+/** A fresh tool table. */
 export function createBitmapTools(): Record<BitmapToolId, BitmapTool> {
-  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id] }])) as Record<BitmapToolId, BitmapTool>;
+  return Object.fromEntries(BITMAP_TOOL_IDS.map((id) => [id, { cursor: CURSORS[id], ...BEHAVIOURS[id]?.() }])) as Record<BitmapToolId, BitmapTool>;
 }

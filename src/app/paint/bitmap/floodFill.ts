@@ -16,6 +16,9 @@ export interface GradientSpec {
   c1: Rgba;
 }
 
+const MATCH = 1;
+const TAKEN = 255;
+
 /** The 0..100 tolerance option as a channel distance; 50 gives 127 because 50 x 2.55 falls just under the half. */
 export function toleranceLevel(tolerance: number): number {
   const t = Math.min(100, Math.max(0, tolerance));
@@ -33,53 +36,55 @@ export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance:
   y = Math.floor(y);
   if (!(x >= 0 && y >= 0 && x < width && y < height)) return undefined;
   const mask = createMask(width, height);
-  const taken = mask.data;
+  // One pass marks every matching pixel MATCH; the scanline then only reads bytes.
+  const state = mask.data;
   const seed = (y * width + x) * 4;
   const r = data[seed]!;
   const g = data[seed + 1]!;
   const b = data[seed + 2]!;
   const a = data[seed + 3]!;
-  // A transparent seed takes every nearly transparent pixel whatever its colour bytes hold.
-  const matches =
-    a === 0
-      ? (p: number) => data[p * 4 + 3]! <= tolerance
-      : (p: number) => {
-          const i = p * 4;
-          return (
-            Math.abs(data[i]! - r) <= tolerance &&
-            Math.abs(data[i + 1]! - g) <= tolerance &&
-            Math.abs(data[i + 2]! - b) <= tolerance &&
-            Math.abs(data[i + 3]! - a) <= tolerance
-          );
-        };
-  if (!contiguous) {
-    for (let p = 0; p < width * height; p++) if (matches(p)) taken[p] = 255;
-    return mask;
+  const count = width * height;
+  const mark = contiguous ? MATCH : TAKEN;
+  if (a === 0) {
+    // A transparent seed takes every nearly transparent pixel whatever its colour bytes hold.
+    for (let p = 0, i = 3; p < count; p++, i += 4) if (data[i]! <= tolerance) state[p] = mark;
+  } else {
+    for (let p = 0, i = 0; p < count; p++, i += 4) {
+      if (
+        Math.abs(data[i]! - r) <= tolerance &&
+        Math.abs(data[i + 1]! - g) <= tolerance &&
+        Math.abs(data[i + 2]! - b) <= tolerance &&
+        Math.abs(data[i + 3]! - a) <= tolerance
+      )
+        state[p] = mark;
+    }
   }
-  const fillable = (p: number) => taken[p] === 0 && matches(p);
+  if (!contiguous) return mask;
   const stack: number[] = [y * width + x];
   while (stack.length > 0) {
     const seedAt = stack.pop()!;
     const sy = (seedAt / width) | 0;
     const row = sy * width;
     let cx = seedAt - row;
-    while (cx >= 0 && fillable(row + cx)) cx--;
+    while (cx >= 0 && state[row + cx] === MATCH) cx--;
     cx++;
     let above = false;
     let below = false;
-    for (; cx < width && fillable(row + cx); cx++) {
-      taken[row + cx] = 255;
-      if (sy > 0) {
+    const hasAbove = sy > 0;
+    const hasBelow = sy < height - 1;
+    for (; cx < width && state[row + cx] === MATCH; cx++) {
+      state[row + cx] = TAKEN;
+      if (hasAbove) {
         const up = row - width + cx;
-        if (!fillable(up)) above = false;
+        if (state[up] !== MATCH) above = false;
         else if (!above) {
           stack.push(up);
           above = true;
         }
       }
-      if (sy < height - 1) {
+      if (hasBelow) {
         const down = row + width + cx;
-        if (!fillable(down)) below = false;
+        if (state[down] !== MATCH) below = false;
         else if (!below) {
           stack.push(down);
           below = true;
@@ -87,6 +92,7 @@ export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance:
       }
     }
   }
+  for (let p = 0; p < count; p++) if (state[p] === MATCH) state[p] = 0;
   return mask;
 }
 
@@ -133,26 +139,55 @@ export function gradientColorAt(spec: GradientSpec, x: number, y: number): Rgba 
  */
 export function paintMasked(image: RgbaImage, mask: ByteMask, paint: Rgba | GradientSpec, alpha: number): void {
   const { width, height, data } = image;
-  const constant = Array.isArray(paint) ? paint : undefined;
-  const spec = constant ? undefined : (paint as GradientSpec);
+  if (Array.isArray(paint)) {
+    paintConstant(data, mask.data, paint, alpha);
+    return;
+  }
+  const spec = paint as GradientSpec;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
-      if (mask.data[p] === 0) continue;
-      const s = constant ?? gradientColorAt(spec!, x, y);
-      const i = p * 4;
-      const sa = (s[3] / 255) * alpha;
-      const da = data[i + 3]! / 255;
-      const keep = da * (1 - sa);
-      const oa = sa + keep;
-      if (oa <= 0) {
-        data[i] = data[i + 1] = data[i + 2] = data[i + 3] = 0;
-        continue;
-      }
-      data[i] = (s[0] * sa + data[i]! * keep) / oa;
-      data[i + 1] = (s[1] * sa + data[i + 1]! * keep) / oa;
-      data[i + 2] = (s[2] * sa + data[i + 2]! * keep) / oa;
-      data[i + 3] = oa * 255;
+      if (mask.data[p] !== 0) composite(data, p * 4, gradientColorAt(spec, x, y), alpha);
     }
+  }
+}
+
+function composite(data: Uint8ClampedArray, i: number, s: Rgba, alpha: number): void {
+  const sa = (s[3] / 255) * alpha;
+  const keep = (data[i + 3]! / 255) * (1 - sa);
+  const oa = sa + keep;
+  if (oa <= 0) {
+    data[i] = data[i + 1] = data[i + 2] = data[i + 3] = 0;
+    return;
+  }
+  data[i] = (s[0] * sa + data[i]! * keep) / oa;
+  data[i + 1] = (s[1] * sa + data[i + 1]! * keep) / oa;
+  data[i + 2] = (s[2] * sa + data[i + 2]! * keep) / oa;
+  data[i + 3] = oa * 255;
+}
+
+/** One colour over many pixels: a filled area is mostly one colour, so the last result is reused. */
+function paintConstant(data: Uint8ClampedArray, mask: Uint8Array, colour: Rgba, alpha: number): void {
+  if (data.byteOffset % 4 !== 0) {
+    for (let p = 0; p < mask.length; p++) if (mask[p] !== 0) composite(data, p * 4, colour, alpha);
+    return;
+  }
+  const words = new Uint32Array(data.buffer, data.byteOffset, mask.length);
+  const scratch = new Uint8ClampedArray(4);
+  const scratchWord = new Uint32Array(scratch.buffer);
+  let lastIn = 0;
+  let lastOut = 0;
+  let known = false;
+  for (let p = 0; p < mask.length; p++) {
+    if (mask[p] === 0) continue;
+    const word = words[p]!;
+    if (!known || word !== lastIn) {
+      scratchWord[0] = word;
+      composite(scratch, 0, colour, alpha);
+      lastIn = word;
+      lastOut = scratchWord[0]!;
+      known = true;
+    }
+    words[p] = lastOut;
   }
 }

@@ -35,3 +35,18 @@ export type TestWindow = Window & {
   __testStore: { getState(): any; dispatch(action: { type: string; payload?: unknown }): unknown };
   __workerCommands: { type: string; [field: string]: unknown }[];
 };
+
+/** The page store's state, read through `window.__testStore`. */
+export const storeState = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
+
+/** The names of the project's sprites in the store's order. */
+export async function spriteNames(page: Page): Promise<string[]> {
+  const s = await storeState(page);
+  return (s.targets.ids as string[]).map((id) => s.targets.byId[id]).filter((t: { isStage: boolean }) => !t.isStage).map((t: { name: string }) => t.name);
+}
+
+/** Chooses an entry of the File menu by its English name. */
+export async function fileMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole("button", { name: "File", exact: true }).click();
+  await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}

@@ -48,8 +48,14 @@ export class StandInCanvas {
       setTransform() {},
       translate() {},
       scale() {},
-      // Tints are not modelled; pixel checks of the onion skin belong in the browser.
+      // Tints and paths are not modelled; pixel checks of what they draw belong in the browser.
       fillRect() {},
+      beginPath() {},
+      moveTo() {},
+      lineTo() {},
+      arc() {},
+      fill() {},
+      stroke() {},
       createImageData: (w: number, h: number) => ({ width: w, height: h, data: new Uint8ClampedArray(w * h * 4) }),
       getImageData: (x: number, y: number, w: number, h: number) => {
         const out = new Uint8ClampedArray(w * h * 4);

@@ -1,0 +1,143 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+// Block stacks dragged out of the code area onto the sprite tiles, and the script context menus.
+
+const folder = mkdtempSync(join(tmpdir(), "studio-drops-"));
+const fixture = join(folder, "drops.sb3");
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+const costume = { name: "c", dataFormat: "svg", assetId: "a".repeat(32), md5ext: `${"a".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+const sprite = (name: string, layerOrder: number, blocks: object = {}) => ({
+  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
+  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+});
+const script = {
+  hat: { opcode: "event_whenflagclicked", next: "step", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 60, y: 60 },
+  step: { opcode: "motion_movesteps", next: null, parent: "hat", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
+};
+const stage = { ...sprite("Stage", 0), isStage: true, tempo: 60 };
+writeFileSync(
+  fixture,
+  new Uint8Array(sb3({ targets: [stage, sprite("Hero", 1, script), sprite("Villain", 2)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })),
+);
+
+const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
+const state = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
+const targetId = async (page: Page, name: string) => {
+  const s = await state(page);
+  return (s.targets.ids as string[]).find((id) => s.targets.byId[id].name === name)!;
+};
+const edit = (page: Page, id: string) =>
+  page.evaluate((target) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/editingTargetSet", payload: target }), id);
+const topBlocks = (page: Page) => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`);
+const tile = (page: Page, id: string) => page.locator(`[data-block-drop="sprite:${id}"]`);
+const tileLook = (page: Page, id: string) => tile(page, id).evaluate((el) => ["is-drop-candidate", "is-drop-hover"].filter((c) => el.classList.contains(c)));
+const commandsSince = (page: Page, from: number) =>
+  page.evaluate((n) => JSON.stringify((window as unknown as TestWindow).__workerCommands.slice(n)), from);
+const commandCount = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__workerCommands.length);
+
+async function fileMenu(page: Page, entry: string) {
+  await page.getByRole("button", { name: "File", exact: true }).click();
+  await page.getByRole("menuitem", { name: entry, exact: true }).click();
+}
+
+/** Presses on the hat of the shown script and carries it to the middle of a tile, without letting go. */
+async function carryScriptTo(page: Page, id: string) {
+  const hat = (await topBlocks(page).first().boundingBox())!;
+  await page.mouse.move(hat.x + 12, hat.y + 12);
+  await page.mouse.down();
+  await page.mouse.move(hat.x + 60, hat.y + 60, { steps: 8 });
+  const box = (await tile(page, id).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 20 });
+}
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks dropped on sprite tiles", () => {
+  let studio: Studio;
+  let page: Page;
+  let hero: string;
+  let villain: string;
+  let stageId: string;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+    await page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
+    studio.answer({ kind: "open-dialog", filePaths: [fixture] });
+    await fileMenu(page, "Load from your computer");
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore.getState().targets.ids.length === 3);
+    [hero, villain, stageId] = [await targetId(page, "Hero"), await targetId(page, "Villain"), await targetId(page, "Stage")];
+    await edit(page, hero);
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 1, `${MAIN} .blocklyBlockCanvas > g[data-id]`);
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("marks the other tiles while a stack is outside, grows the one under the pointer and copies the stack there", async () => {
+    await carryScriptTo(page, villain);
+    await expect.poll(() => tileLook(page, villain)).toEqual(["is-drop-hover"]);
+    expect(await tileLook(page, stageId)).toEqual(["is-drop-candidate"]);
+    expect(await tileLook(page, hero)).toEqual([]);
+    await page.mouse.up();
+    await expect.poll(() => tileLook(page, villain)).toEqual([]);
+    // The stack stays where it was in Hero's workspace.
+    expect(await topBlocks(page).count()).toBe(1);
+
+    await edit(page, villain);
+    await expect.poll(() => topBlocks(page).count()).toBe(1);
+    await expect.poll(() => page.locator(MAIN).textContent()).toContain("move");
+
+    const saved = join(folder, "copied.sb3");
+    studio.answer({ kind: "save-dialog", filePath: saved });
+    await fileMenu(page, "Save to your computer");
+    await expect.poll(async () => (await state(page)).project.filePath).toBe(saved);
+    const { project } = readSb3(new Uint8Array(readFileSync(saved)).buffer);
+    const opcodes = (name: string) =>
+      Object.values(project.targets.find((t: { name: string }) => t.name === name).blocks as Record<string, { opcode: string }>).map((b) => b.opcode).sort();
+    expect(opcodes("Villain")).toContain("motion_movesteps");
+    expect(opcodes("Villain")).toEqual(opcodes("Hero"));
+  });
+
+  it("does nothing when the stack is released over the tile of the sprite being edited", async () => {
+    await edit(page, hero);
+    await expect.poll(() => topBlocks(page).count()).toBe(1);
+    const before = await commandCount(page);
+    await carryScriptTo(page, hero);
+    expect(await tileLook(page, hero)).toEqual([]);
+    await page.mouse.up();
+    // The drag's end reaches the engine, which answers at once; a copy would follow it.
+    await expect.poll(() => commandsSince(page, before)).toContain('"endDrag"');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 250)));
+    expect(await commandsSince(page, before)).not.toContain("share-blocks");
+    expect(await topBlocks(page).count()).toBe(1);
+  });
+
+  it("gives palette blocks neither studio item in their context menu", async () => {
+    const widget = page.locator(".blocklyWidgetDiv");
+    const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.locator('[data-testid="blocks-workspace"] .blocklyToolboxCategory').filter({ hasText: "Motion" }).first().click();
+    const block = page.locator(`${PALETTE} .blocklyBlockCanvas > g[data-id]`).filter({ hasText: /movesteps$/ }).first();
+    const box = (await block.boundingBox())!;
+    await page.mouse.click(box.x + 10, box.y + box.height / 2, { button: "right" });
+    await frames();
+    const paletteMenu = await widget.textContent();
+    await page.keyboard.press("Escape");
+    // The same press on a script block does open a menu.
+    const hat = (await topBlocks(page).first().boundingBox())!;
+    await page.mouse.click(hat.x + 12, hat.y + 12, { button: "right" });
+    await page.locator(".blocklyContextMenu").waitFor();
+    await page.keyboard.press("Escape");
+    expect(paletteMenu).not.toMatch(/Explain this script|Add to Backpack/);
+  });
+});

@@ -1,0 +1,87 @@
+// The browser build as `npm run web` serves it: the page boots on its own bridge and io service,
+// runs the default project, keeps its stores in the object database, saves through a download
+// and opens that file again through the file picker.
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createWebServer, listen, WEB_DIR } from "../scripts/web";
+import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { CHROMIUM, launchChromium } from "./harness";
+
+const state = storeState;
+
+describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the browser build", () => {
+  const folder = mkdtempSync(join(tmpdir(), "studio-web-"));
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+  let origin = "";
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    server = createWebServer();
+    origin = `http://127.0.0.1:${await listen(server, 0)}`;
+    browser = await launchChromium();
+    const context = await browser.newContext({ acceptDownloads: true });
+    page = await context.newPage();
+    page.on("pageerror", (e) => errors.push(e.message));
+    await exposeStoreAndCommands(page);
+    // The download and file-input roads: the browser's own pickers would wait for a person.
+    await page.addInitScript(() => {
+      const w = window as unknown as Record<string, unknown>;
+      delete w.showSaveFilePicker;
+      delete w.showOpenFilePicker;
+      delete w.showDirectoryPicker;
+    });
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((done) => server?.close(done));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("boots on its own bridge, runs the default project and keeps its stores in the object database", async () => {
+    expect(await page.evaluate(() => "studio" in window)).toBe(false);
+    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().targets.ids.length)).toBe(2);
+    await page.getByRole("button", { name: "Green flag (start)" }).first().click();
+    const db = await page.evaluate(
+      () =>
+        new Promise<{ version: number; stores: string[] }>((resolve, reject) => {
+          const open = indexedDB.open("quorvel-studio");
+          open.onsuccess = () => {
+            resolve({ version: open.result.version, stores: [...open.result.objectStoreNames] });
+            open.result.close();
+          };
+          open.onerror = () => reject(open.error);
+        }),
+    );
+    expect(db).toEqual({ version: 2, stores: ["autosave", "backpack", "classroom", "history", "narration", "notifications"] });
+    expect(await page.evaluate(() => (window as unknown as { __quorvelPwa?: { busy: boolean } }).__quorvelPwa?.busy)).toBe(false);
+    await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), { timeout: 30_000 }).toBe("activated");
+  });
+
+  it("saves a project as a download and opens it again through the file picker", async () => {
+    const names = await spriteNames(page);
+    const downloaded = page.waitForEvent("download");
+    await fileMenu(page, "Save to your computer");
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toMatch(/\.sb3$/);
+    const saved = join(folder, download.suggestedFilename());
+    await download.saveAs(saved);
+    expect(readFileSync(saved).subarray(0, 2).toString("latin1")).toBe("PK");
+
+    await fileMenu(page, "New");
+    const chooser = page.waitForEvent("filechooser");
+    await fileMenu(page, "Load from your computer");
+    await (await chooser).setFiles(saved);
+    await expect.poll(async () => (await state(page)).project.filePath, { timeout: 30_000 }).toBe(download.suggestedFilename());
+    await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toEqual(names);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,97 @@
+// The page side of the step-through debugger: keeps the worker's last snapshot, sends commands
+// and keeps the code area's marks in step with both.
+import { getEngineStrings } from "../facade/engineStrings";
+import { ObservableValue } from "../facade/observableValue";
+import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../engine/debugger/debugTypes";
+import type { HostMessage } from "../protocol/engineMessages";
+import { currentDebugBlocks, decorateDebugBlocks, focusDebugBlock, scrollBlockIntoView, type DebugWorkspace } from "./debugMarks";
+import { registerPauseHereMenu } from "./pauseHereMenu";
+
+/** The blocks controller as the client sees it: its current workspace, if one is mounted. */
+export interface DebugBlocksSource {
+  readonly mainWorkspace: unknown;
+}
+
+export class DebuggerClient {
+  readonly state = new ObservableValue<DebugSnapshot>(EMPTY_DEBUG_STATE);
+  /** Block ids with a pause point, as the page knows them: ahead of the worker after a command. */
+  readonly breakpoints = new Set<string>();
+  lastReveal = "";
+
+  constructor(
+    private readonly send: (message: HostMessage) => void,
+    private readonly blocks: DebugBlocksSource,
+    registerMenu: typeof registerPauseHereMenu = registerPauseHereMenu,
+  ) {
+    registerMenu(
+      (id) => this.getState().enabled && this.breakpoints.has(id),
+      (id, on) => this.command({ op: "breakpoint", blockId: id, on }),
+    );
+  }
+
+  getState(): DebugSnapshot {
+    return this.state.get();
+  }
+
+  subscribe(listener: () => void): () => void {
+    return this.state.subscribe(listener);
+  }
+
+  /** Sends a command; pause-point changes show at once, before the worker confirms them. */
+  command(command: DebugCommand): void {
+    if (command.op === "breakpoint") {
+      if (command.on) this.breakpoints.add(command.blockId);
+      else this.breakpoints.delete(command.blockId);
+      this.decorate();
+    } else if (command.op === "clear-breakpoints") {
+      this.breakpoints.clear();
+      this.decorate();
+    }
+    this.send({ kind: "debug-command", command });
+  }
+
+  onWorkerState(snapshot: DebugSnapshot): void {
+    this.breakpoints.clear();
+    for (const id of snapshot.breakpoints) this.breakpoints.add(id);
+    this.state.set(snapshot);
+    this.decorate();
+    this.revealFocus(snapshot);
+  }
+
+  onWorkspaceLoaded(): void {
+    this.lastReveal = "";
+    this.decorate();
+    this.revealFocus(this.getState());
+  }
+
+  private workspace(): DebugWorkspace | null {
+    return (this.blocks.mainWorkspace as DebugWorkspace | null) ?? null;
+  }
+
+  decorate(): void {
+    const workspace = this.workspace();
+    if (!workspace) return;
+    const state = this.getState();
+    decorateDebugBlocks(
+      workspace,
+      state.enabled ? this.breakpoints : [],
+      currentDebugBlocks(state),
+      (id) => this.command({ op: "breakpoint", blockId: id, on: false }),
+      getEngineStrings().removePause,
+    );
+  }
+
+  /** Scrolls once to each new paused block, and again after every workspace load. */
+  revealFocus(snapshot: DebugSnapshot): void {
+    if (!snapshot.enabled || snapshot.mode === "running") {
+      this.lastReveal = "";
+      return;
+    }
+    const block = focusDebugBlock(snapshot);
+    if (!block || block === this.lastReveal) return;
+    const workspace = this.workspace();
+    if (!workspace?.getBlockById(block)) return;
+    this.lastReveal = block;
+    scrollBlockIntoView(workspace, block);
+  }
+}

@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { runtimeReady } from "../engine/runtimeSlice";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+
+const blocks = vi.hoisted(() => ({
+  mounted: false,
+  mount: vi.fn(function (this: { mounted: boolean }) {
+    this.mounted = true;
+  }),
+  unmount: vi.fn(function (this: { mounted: boolean }) {
+    this.mounted = false;
+  }),
+  setVisible: vi.fn(),
+  get isMounted() {
+    return this.mounted;
+  },
+}));
+const font = vi.hoisted(() => ({ release: () => undefined as void }));
+vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks }) }));
+vi.mock("../prefs/blockAppearance", async (original) => ({
+  ...(await original<typeof import("../prefs/blockAppearance")>()),
+  loadUiFont: () => new Promise<void>((resolve) => (font.release = resolve)),
+}));
+const { BlocksHost } = await import("./BlocksHost");
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+let store: ReturnType<typeof makeAppStore>;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  store = makeAppStore(createAppListenerMiddleware());
+  blocks.mounted = false;
+  vi.clearAllMocks();
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+const render = (visible: boolean) => act(() => root.render(<Provider store={store}><BlocksHost visible={visible} /></Provider>));
+
+it("says the engine is starting and mounts only once it is ready and the font has loaded", async () => {
+  render(true);
+  expect(host.textContent).toContain("Starting the block engine…");
+  expect(host.querySelector('[role="region"]')?.getAttribute("aria-label")).toBe("Code area");
+  act(() => void store.dispatch(runtimeReady()));
+  expect(blocks.mount).not.toHaveBeenCalled();
+  await act(async () => font.release());
+  expect(blocks.mount).toHaveBeenCalledWith(host.querySelector('[data-testid="blocks-workspace"]'), expect.objectContaining({ locale: "en" }));
+  expect(blocks.setVisible).toHaveBeenLastCalledWith(true);
+  expect(host.textContent).not.toContain("Starting");
+
+  // Switching tabs only hides and shows the workspace.
+  render(false);
+  render(true);
+  expect(blocks.setVisible.mock.calls.map(([on]) => on)).toEqual([true, false, true]);
+  expect(blocks.mount).toHaveBeenCalledTimes(1);
+  expect(blocks.unmount).not.toHaveBeenCalled();
+});
+
+it("skips a mount whose font arrives after the host went away, and unmounts nothing it did not mount", async () => {
+  store.dispatch(runtimeReady());
+  render(true);
+  act(() => root.unmount());
+  await act(async () => font.release());
+  expect(blocks.mount).not.toHaveBeenCalled();
+  expect(blocks.unmount).not.toHaveBeenCalled();
+  root = createRoot(host);
+});

@@ -1,0 +1,56 @@
+import { useEffect, useRef, useState } from "react";
+import { startPageEngine } from "../engine/pageEngine";
+import { useTranslate } from "../i18n/storeTranslator";
+import { useAppSelector } from "../store/hooks";
+import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
+import { useResolvedTheme } from "../prefs/useResolvedTheme";
+import "./codeWorkspace.css";
+
+/**
+ * The element the blocks workspace mounts into. It mounts once the engine is ready and the block
+ * font has loaded; later appearance and language changes reach the controller through the app
+ * root and the engine facade, so this only mounts, unmounts and tells the controller when it is
+ * shown.
+ */
+export function BlocksHost({ visible }: { visible: boolean }) {
+  const t = useTranslate();
+  const host = useRef<HTMLDivElement>(null);
+  const ready = useAppSelector((s) => s.runtime.ready);
+  const ui = useAppSelector((s) => s.ui);
+  const dark = useResolvedTheme() === "dark";
+  const latest = useRef({ ui, dark, visible });
+  latest.current = { ui, dark, visible };
+  const [mounts, setMounts] = useState(0);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!ready || !element) return;
+    const { blocks } = startPageEngine();
+    let cancelled = false;
+    let mounted = false;
+    void loadUiFont(latest.current.ui.font).then(() => {
+      if (cancelled) return;
+      const { ui: now, dark: isDark } = latest.current;
+      blocks.mount(element, { locale: now.locale, ...blockAppearanceOf(now, isDark, fontFamilyFor(now.font)) });
+      mounted = true;
+      setMounts((n) => n + 1);
+    });
+    return () => {
+      cancelled = true;
+      // Only a run that really mounted takes the workspace down.
+      if (mounted) blocks.unmount();
+    };
+  }, [ready]);
+
+  useEffect(() => {
+    const { blocks } = startPageEngine();
+    if (ready && mounts > 0 && blocks.isMounted) blocks.setVisible(visible);
+  }, [visible, mounts, ready]);
+
+  return (
+    <div className="blocks-host" role="region" aria-label={t("editor.code.workspace")}>
+      <div ref={host} className="code-workspace" data-testid="blocks-workspace" />
+      {!ready && <p className="blocks-host__starting">{t("editor.code.startingEngine")}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,59 @@
+import { useEffect } from "react";
+import { startPageEngine } from "../engine/pageEngine";
+import { modalOpened } from "../frame/uiSlice";
+import { useTranslate } from "../i18n/storeTranslator";
+import { ExtensionIcon } from "../kit/icons";
+import { useAppDispatch } from "../store/hooks";
+import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
+import { BlocksHost } from "./BlocksHost";
+import { BackpackDrawer } from "../backpack/BackpackDrawer";
+import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
+import "./codeTab.css";
+
+/**
+ * The code tab: the code area with the blocks workspace and the add-extension button over it, and
+ * below it the backpack drawer. It stays mounted while another tab is shown, so `visible` says
+ * whether Code is the active tab.
+ */
+export function CodeTab({ visible }: { visible: boolean }) {
+  // Stacks dropped on the backpack or on another sprite, and "Add to Backpack".
+  useBackpackDropHandlers();
+
+  // The Edit menu and the undo keys act on the workspace's own undo stack while Code is shown.
+  useEffect(() => {
+    const { blocks } = startPageEngine();
+    const unregister = registerUndoProvider("code", blocks);
+    const unsubscribe = blocks.onUndoStateChange(notifyUndoChange);
+    return () => {
+      unsubscribe();
+      unregister();
+    };
+  }, []);
+
+  return (
+    <div className="code-tab">
+      <div className="code-tab__area" data-tour="script-area">
+        <BlocksHost visible={visible} />
+        <AddExtensionButton />
+      </div>
+      <BackpackDrawer />
+    </div>
+  );
+}
+
+function AddExtensionButton() {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  return (
+    <button
+      type="button"
+      className="code-tab__add-extension"
+      data-tour="extension-add"
+      onClick={() => dispatch(modalOpened("extension-library"))}
+      {...tooltipProps(t("editor.code.addExtension"), { desc: t("tooltips.code.addExtension"), side: "right", name: true })}
+    >
+      <ExtensionIcon size={28} />
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+import type { KeyboardEvent } from "react";
+import { useTranslate } from "../i18n/storeTranslator";
+import type { IconComponent } from "../kit/createIcon";
+import { BrushIcon, CodeIcon, SoundIcon } from "../kit/icons";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { selectEditingTarget } from "../engine/targetSelectors";
+import { tabSelected, type EditorTab } from "../frame/uiSlice";
+import { tooltipProps } from "../tooltips/tooltipAttributes";
+
+const ICONS: Record<EditorTab, IconComponent> = { code: CodeIcon, costumes: BrushIcon, sounds: SoundIcon };
+
+/** The strip of the Code, Costumes (Backdrops for the stage) and Sounds tabs over the tab panel. */
+export function EditorTabs({ panelId }: { panelId: string }) {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const active = useAppSelector((s) => s.ui.activeTab);
+  const isStage = useAppSelector((s) => selectEditingTarget(s)?.isStage === true);
+  const tabs: [EditorTab, string, string][] = [
+    ["code", "menu.tabs.code", "tooltips.tab.code"],
+    ["costumes", isStage ? "menu.tabs.backdrops" : "menu.tabs.costumes", isStage ? "tooltips.tab.backdrops" : "tooltips.tab.costumes"],
+    ["sounds", "menu.tabs.sounds", "tooltips.tab.sounds"],
+  ];
+  // Arrow keys, Home and End move between the tabs and show the one they reach; Tab goes on
+  // into the panel, since only the shown tab is a tab stop.
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const at = tabs.findIndex(([id]) => id === active);
+    const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[e.key];
+    if (next === undefined) return;
+    const target = tabs[(next + tabs.length) % tabs.length];
+    if (!target) return;
+    e.preventDefault();
+    const [id] = target;
+    dispatch(tabSelected(id));
+    document.getElementById(`editor-tab-${id}`)?.focus();
+  };
+  return (
+    <div className="editor-tabs" role="tablist" aria-label={t("menu.layout.editor")} onKeyDown={onKeyDown}>
+      {tabs.map(([id, key, tip]) => {
+        const Icon = ICONS[id];
+        return (
+          <button
+            key={id}
+            type="button"
+            role="tab"
+            id={`editor-tab-${id}`}
+            aria-selected={active === id}
+            tabIndex={active === id ? 0 : -1}
+            aria-controls={panelId}
+            className={`editor-tabs__tab${active === id ? " is-active" : ""}`}
+            onClick={() => dispatch(tabSelected(id))}
+            data-tour={`tab-${id}`}
+            {...tooltipProps(t(key), { desc: t(tip), side: "bottom" })}
+          >
+            <Icon size={18} />
+            <span>{t(key)}</span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,249 @@
+import "./debugger.css";
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
+import { GreenFlagIcon, PlayIcon, StopIcon, tooltipProps } from "../kit";
+import { formatNumber } from "../kit/localeFormat";
+import { DEBUG_SLOW_MAX_MS, DEBUG_SLOW_MIN_MS, type DebugCommand, type DebugSnapshot, type DebugThreadView } from "../engine/engineTypes";
+import { revealDebugBlock, sendDebugCommand, useDebuggerState } from "../engine/debuggerState";
+import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
+import { editingTargetSet } from "../engine/targetsSlice";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { DebuggerWatch } from "./DebuggerWatch";
+import { FoldIcon, PauseIcon, StepIcon, StepLoopIcon, StepOverIcon, UnfoldIcon } from "./debugIcons";
+import { debuggerHolds, debugStatusKey, hatLabelKey } from "./debugTexts";
+
+export const NARROW_BELOW_PX = 820;
+const SLOW_STEP_MS = 250;
+
+export interface PanelBox {
+  width: number;
+  height: number;
+}
+
+export interface PanelPlacement {
+  narrow: boolean;
+  style: CSSProperties;
+}
+
+/** Where the panel sits in its container: under the code area's chips, or above the bottom of another tab. */
+export function panelPlacement(box: PanelBox | null, onCodeTab: boolean, chips: number): PanelPlacement {
+  // Until the container is measured it counts as wide.
+  const narrow = box !== null && box.width < NARROW_BELOW_PX;
+  const style: CSSProperties = { width: narrow ? 290 : 340, right: 12 };
+  if (onCodeTab) {
+    const top = 56 + 44 * chips;
+    style.top = top;
+    if (box) style.maxHeight = Math.max(0, box.height - top - 184);
+  } else {
+    style.bottom = 124;
+    if (box) style.maxHeight = Math.max(0, box.height - 240);
+  }
+  return { narrow, style };
+}
+
+function useContainerBox(ref: React.RefObject<HTMLElement | null>): PanelBox | null {
+  const [box, setBox] = useState<PanelBox | null>(null);
+  useLayoutEffect(() => {
+    const container = ref.current?.parentElement;
+    if (!container || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setBox({ width: container.clientWidth, height: container.clientHeight }));
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [ref]);
+  return box;
+}
+
+type Fold = "auto" | "folded" | "open";
+
+/** The floating debugger panel, shown over the tab area while the debugger is on. */
+export function DebuggerPanel() {
+  const snapshot = useDebuggerState();
+  return snapshot.enabled ? <DebuggerPanelShown snapshot={snapshot} /> : null;
+}
+
+function DebuggerPanelShown({ snapshot }: { snapshot: DebugSnapshot }) {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const activeTab = useAppSelector((s) => s.ui.activeTab);
+  const keyboardChip = useAppSelector((s) => s.ui.keyboardBlocks);
+  const ref = useRef<HTMLElement>(null);
+  const box = useContainerBox(ref);
+  const onCodeTab = activeTab === "code";
+  const { narrow, style } = panelPlacement(box, onCodeTab, keyboardChip ? 1 : 0);
+
+  const [fold, setFold] = useState<Fold>("auto");
+  const holds = debuggerHolds(snapshot);
+  useEffect(() => {
+    if (fold === "auto" && holds) setFold("open");
+  }, [fold, holds]);
+  const folded = fold === "auto" ? narrow || !onCodeTab : fold === "folded";
+
+  const send = (command: DebugCommand) => sendDebugCommand(command);
+  const held = snapshot.mode !== "running";
+  const somePaused = snapshot.threads.some((th) => th.state === "paused");
+  const statusKey = debugStatusKey(snapshot);
+  const foldLabel = t(folded ? "editor.debugger.unfold" : "editor.debugger.fold");
+
+  return (
+    <section
+      ref={ref}
+      className={`debugger-panel${folded ? " is-folded" : ""}`}
+      aria-label={t("editor.debugger.title")}
+      data-testid="debugger-panel"
+      style={style}
+    >
+      <header className="debugger-panel__header">
+        <h3>{t("editor.debugger.title")}</h3>
+        <button
+          type="button"
+          className="debugger-icon-button"
+          aria-expanded={!folded}
+          aria-label={foldLabel}
+          {...tooltipProps(foldLabel)}
+          onClick={() => setFold(folded ? "open" : "folded")}
+        >
+          {folded ? <UnfoldIcon /> : <FoldIcon />}
+        </button>
+        <button type="button" className="debugger-text-button" onClick={() => send({ op: "enable", on: false })}>
+          {t("editor.debugger.turnOff")}
+        </button>
+      </header>
+      <div className="debugger-panel__buttons">
+        {held ? (
+          <PanelButton icon={<PlayIcon />} label={t("editor.debugger.resume")} onClick={() => send({ op: "resume" })} />
+        ) : (
+          <PanelButton icon={<PauseIcon />} label={t("editor.debugger.pause")} onClick={() => send({ op: "pause" })} />
+        )}
+        <PanelButton icon={<StepIcon />} label={t("editor.debugger.step")} hint={t("editor.debugger.stepHint")} onClick={() => send({ op: "step" })} />
+        <PanelButton
+          icon={<StepOverIcon />}
+          label={t("editor.debugger.stepOver")}
+          hint={t("editor.debugger.stepOverHint")}
+          disabledReason={somePaused ? undefined : t("tooltips.debugger.pauseFirst")}
+          onClick={() => send({ op: "step-over" })}
+        />
+        <PanelButton
+          icon={<StepLoopIcon />}
+          label={t("editor.debugger.stepLoop")}
+          hint={t("editor.debugger.stepLoopHint")}
+          disabledReason={snapshot.canStepLoop ? undefined : t("tooltips.debugger.loopFirst")}
+          onClick={() => send({ op: "step-loop" })}
+        />
+        <PanelButton icon={<StopIcon />} label={t("editor.debugger.stop")} onClick={() => dispatch(stopClicked())} />
+      </div>
+      <div className="debugger-panel__status" role="status">
+        <span className="debugger-dot" style={{ background: held ? "#ffbf00" : "#0fbd8c" }} aria-hidden="true" />
+        <span>{t(statusKey)}</span>
+        {statusKey === "editor.debugger.status.idle" && (
+          <button
+            type="button"
+            className="debugger-icon-button debugger-flag"
+            aria-label={t("editor.stage.greenFlag")}
+            {...tooltipProps(t("editor.stage.greenFlag"))}
+            onClick={() => dispatch(greenFlagClicked())}
+          >
+            <GreenFlagIcon />
+          </button>
+        )}
+      </div>
+      {!folded && <DebuggerPanelBody snapshot={snapshot} send={send} />}
+    </section>
+  );
+}
+
+function PanelButton({ icon, label, hint, disabledReason, onClick }: { icon: ReactNode; label: string; hint?: string; disabledReason?: string; onClick(): void }) {
+  return (
+    <button
+      type="button"
+      className="debugger-button"
+      disabled={disabledReason !== undefined}
+      {...tooltipProps(label, { desc: hint, disabledReason })}
+      onClick={onClick}
+    >
+      {icon}
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function DebuggerPanelBody({ snapshot, send }: { snapshot: DebugSnapshot; send(command: DebugCommand): void }) {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const editingTargetId = useAppSelector((s) => s.targets.editingTargetId);
+  const editingStage = useAppSelector((s) => (s.targets.editingTargetId ? s.targets.byId[s.targets.editingTargetId]?.isStage === true : false));
+  const slow = snapshot.mode === "slow";
+  const seconds = t("editor.debugger.secondsPerBlock", { seconds: formatNumber(snapshot.slowIntervalMs / 1000, locale) });
+  const breakpointCount = snapshot.breakpoints.length;
+
+  const showThread = (thread: DebugThreadView) => {
+    if (thread.targetId !== editingTargetId) dispatch(editingTargetSet(thread.targetId));
+    revealDebugBlock(thread.currentBlockId ?? thread.topBlockId);
+  };
+
+  return (
+    <div className="debugger-panel__body">
+      <div className="debugger-panel__slow">
+        <button type="button" className="debugger-text-button" aria-pressed={slow} onClick={() => send(slow ? { op: "pause" } : { op: "slow", intervalMs: snapshot.slowIntervalMs })}>
+          {t("editor.debugger.slowMotion")}
+        </button>
+        <input
+          type="range"
+          min={DEBUG_SLOW_MIN_MS}
+          max={DEBUG_SLOW_MAX_MS}
+          step={SLOW_STEP_MS}
+          value={snapshot.slowIntervalMs}
+          aria-label={t("editor.debugger.speed")}
+          aria-valuetext={seconds}
+          onChange={(e) => send({ op: "slow", intervalMs: Number(e.currentTarget.value) })}
+        />
+        <span className="debugger-muted">{seconds}</span>
+      </div>
+      <label className="debugger-panel__follow">
+        <input type="checkbox" checked={snapshot.follow} onChange={(e) => send({ op: "follow", on: e.currentTarget.checked })} />
+        {t("editor.debugger.follow")}
+      </label>
+
+      <h4>{t("editor.debugger.scripts")}</h4>
+      {snapshot.threads.length === 0 ? (
+        <p className="debugger-muted">{t("editor.debugger.noScripts")}</p>
+      ) : (
+        <ul className="debugger-threads">
+          {snapshot.threads.map((thread) => (
+            <li key={thread.id}>
+              <button
+                type="button"
+                className={`debugger-thread${thread.id === snapshot.focusThreadId ? " is-focus" : ""}`}
+                {...tooltipProps(t("editor.debugger.showScript"))}
+                onClick={() => showThread(thread)}
+              >
+                <span className={`debugger-dot is-${thread.state}`} aria-hidden="true" />
+                <span className="debugger-thread__name">
+                  <b>{thread.isClone ? t("editor.debugger.clone", { name: thread.targetName }) : thread.targetName}</b>
+                  {" · "}
+                  {t(hatLabelKey(thread), { detail: thread.hatDetail })}
+                </span>
+                <span className="debugger-muted">{t(`editor.debugger.thread.${thread.state}`)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {snapshot.threadCount > snapshot.threads.length && (
+        <p className="debugger-muted">{t("editor.debugger.moreScripts", { count: snapshot.threadCount - snapshot.threads.length })}</p>
+      )}
+
+      <h4>{t("editor.debugger.watch")}</h4>
+      {!editingStage && <DebuggerWatch title={t("editor.debugger.watchSprite", { name: snapshot.watch.targetName })} vars={snapshot.watch.local} />}
+      <DebuggerWatch title={t("editor.debugger.watchAll")} vars={snapshot.watch.global} />
+
+      <h4>{t("editor.debugger.breakpoints")}</h4>
+      <p className="debugger-muted">{t("editor.debugger.breakpointHint")}</p>
+      {breakpointCount > 0 && (
+        <button type="button" className="debugger-text-button" onClick={() => send({ op: "clear-breakpoints" })}>
+          {t("editor.debugger.clearBreakpoints", { count: breakpointCount })}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+import { colorToRgba } from "../widgets/paintColor";
+import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
+import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import type { BitmapTool } from "./bitmapTools";
+import { clearMasked } from "./byteMasks";
+import { floodFillMask, gradientSpec, paintMasked, toleranceLevel } from "./floodFill";
+
+/** The blend's direction on the overlay: a line from the press point to the pointer and a disc of each colour. */
+export function gradientGuide(engine: BitmapPaintEngine, from: Point, to: Point): void {
+  engine.clearOverlay();
+  const ctx = engine.overlay;
+  const k = 1 / Math.max(0.05, engine.viewScale);
+  ctx.save();
+  ctx.lineCap = "round";
+  for (const [width, colour] of [
+    [4 * k, "#ffffff"],
+    [2 * k, "#1f6feb"],
+  ] as const) {
+    ctx.beginPath();
+    ctx.moveTo(from.x, from.y);
+    ctx.lineTo(to.x, to.y);
+    ctx.lineWidth = width;
+    ctx.strokeStyle = colour;
+    ctx.stroke();
+  }
+  for (const [at, colour] of [
+    [from, engine.options.fillColor],
+    [to, engine.options.gradientColor],
+  ] as const) {
+    ctx.beginPath();
+    ctx.arc(at.x, at.y, 7 * k, 0, 2 * Math.PI);
+    ctx.fillStyle = colour;
+    ctx.fill();
+    ctx.lineWidth = 2 * k;
+    ctx.strokeStyle = "#ffffff";
+    ctx.stroke();
+  }
+  ctx.restore();
+}
+
+/** One fill at the press point p, the release point q steering a blend; an unchanged area records nothing. */
+export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point): void {
+  const x = Math.floor(p.x);
+  const y = Math.floor(p.y);
+  if (x < 0 || y < 0 || x >= ARTBOARD_WIDTH || y >= ARTBOARD_HEIGHT) return;
+  const { options } = engine;
+  const image = engine.snapshot();
+  const mask = floodFillMask(image, x, y, toleranceLevel(options.tolerance), !options.fillAll);
+  if (!mask) return;
+  engine.beginEdit();
+  const colour = colorToRgba(options.fillColor);
+  const blend = gradientSpec(options, mask, p, q);
+  // The chooser's transparent colour rubs the area out.
+  if (!blend && colour[3] === 0) clearMasked(image, mask);
+  else paintMasked(image, mask, blend ?? colour, options.opacity / 100);
+  const data = engine.main.createImageData(image.width, image.height);
+  data.data.set(image.data);
+  engine.main.putImageData(data, 0, 0);
+  engine.endEdit();
+}
+
+/** The fill: it pours on release, so that a drag can aim a blend. */
+export function fillTool(): BitmapTool {
+  let press: Point | undefined;
+  return {
+    cursor: "crosshair",
+    down(_engine, pointer) {
+      press = { ...pointer.p };
+    },
+    move(engine, pointer) {
+      if (press && engine.options.fillMode !== "solid") gradientGuide(engine, press, pointer.p);
+    },
+    up(engine, pointer) {
+      if (!press) return;
+      const from = press;
+      press = undefined;
+      engine.clearOverlay();
+      fillAt(engine, from, pointer.p);
+    },
+    cancel(engine) {
+      press = undefined;
+      engine.clearOverlay();
+    },
+  };
+}

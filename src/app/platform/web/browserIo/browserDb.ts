@@ -1,0 +1,83 @@
+// The browser build's object database: what the io process keeps in files, kept in six stores.
+
+export const DB_NAME = "quorvel-studio";
+export const DB_VERSION = 2;
+export const STORES = ["autosave", "backpack", "classroom", "history", "narration", "notifications"] as const;
+export type StoreName = (typeof STORES)[number];
+
+export const DB_UNAVAILABLE_MESSAGE = "This browser cannot keep your work on this device: its storage database is not available.";
+
+let opening: Promise<IDBDatabase> | null = null;
+
+export function openBrowserDb(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<IDBDatabase> {
+  if (opening) return opening;
+  if (!factory) return Promise.reject(new Error(DB_UNAVAILABLE_MESSAGE));
+  const attempt = new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(DB_NAME, DB_VERSION);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      for (const name of STORES) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
+    };
+    request.onblocked = () => console.warn("[idb] upgrade blocked by another tab");
+    request.onsuccess = () => {
+      const db = request.result;
+      db.onversionchange = () => {
+        db.close();
+        if (opening === attempt) opening = null;
+      };
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error("The storage database failed to open"));
+  });
+  opening = attempt;
+  attempt.catch(() => {
+    if (opening === attempt) opening = null;
+  });
+  return attempt;
+}
+
+const range = (prefix: string) => (prefix === "" ? undefined : IDBKeyRange.bound(prefix, `${prefix}\uffff`));
+
+function run<T>(store: StoreName, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T> | (() => T)): Promise<T> {
+  return openBrowserDb().then(
+    (db) =>
+      new Promise<T>((resolve, reject) => {
+        const tx = db.transaction(store, mode);
+        const made = act(tx.objectStore(store));
+        let result: T;
+        if (typeof made === "function") {
+          tx.oncomplete = () => resolve(made());
+        } else {
+          made.onsuccess = () => (result = made.result);
+          made.onerror = () => reject(made.error ?? new Error("A storage request failed"));
+          tx.oncomplete = () => resolve(result);
+        }
+        tx.onerror = () => reject(tx.error ?? new Error("A storage transaction failed"));
+        tx.onabort = () => reject(tx.error ?? new Error("A storage transaction was aborted: the storage may be full"));
+      }),
+  );
+}
+
+export const browserDb = {
+  get: <T = unknown>(store: StoreName, key: string) => run<T | undefined>(store, "readonly", (s) => s.get(key) as IDBRequest<T | undefined>),
+  put: (store: StoreName, key: string, value: unknown) => run(store, "readwrite", (s) => s.put(value, key)).then(() => undefined),
+  delete: (store: StoreName, key: string) => run(store, "readwrite", (s) => s.delete(key)).then(() => undefined),
+  keys: (store: StoreName, prefix = "") =>
+    run(store, "readonly", (s) => s.getAllKeys(range(prefix))).then((keys) => keys.map(String)),
+  entries<T = unknown>(store: StoreName, prefix = ""): Promise<[string, T][]> {
+    let keys: IDBValidKey[] = [];
+    let values: T[] = [];
+    return run(store, "readonly", (s) => {
+      const k = s.getAllKeys(range(prefix));
+      const v = s.getAll(range(prefix));
+      k.onsuccess = () => (keys = k.result);
+      v.onsuccess = () => (values = v.result as T[]);
+      return () => keys.map((key, i) => [String(key), values[i]!] as [string, T]);
+    });
+  },
+};
+
+/** Tests only: forgets the open connection. */
+export function forgetBrowserDb(): void {
+  opening = null;
+}

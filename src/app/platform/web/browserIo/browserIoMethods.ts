@@ -1,0 +1,139 @@
+import { z } from "zod";
+import { INVALID_PROJECT_ID, PROJECT_ID_PATTERN, type AutosaveInfo } from "@studio/shared-types/io/autosave";
+import { CodedError } from "@studio/shared-types/io/codedError";
+import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
+import {
+  normalizeNotifications,
+  notificationDocumentSchema,
+  notificationRecordSchema,
+  type NotificationRecord,
+} from "@studio/shared-types/io/notifications";
+import { readFileGrant, writeFileGrant } from "../fileGrants";
+import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
+import { browserDb } from "./browserDb";
+
+// The io method table answered inside the page: the same params, results, checks and codes as
+// the io process, over the object database and the page's file grants.
+
+export type BrowserHandler = (params: unknown) => unknown;
+
+interface JournalRecord {
+  data: Uint8Array;
+  savedAt: number;
+}
+
+function checkedId(projectId: unknown): string {
+  if (typeof projectId !== "string" || !PROJECT_ID_PATTERN.test(projectId)) throw new Error(INVALID_PROJECT_ID);
+  return projectId;
+}
+
+/** One promise chain: a job starts when the previous one settled, and its failure stays its own. */
+export function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail.then(job, job);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+export const LAN_DESKTOP_ONLY = "The Wi-Fi classroom needs the desktop app. Use classroom files instead.";
+const desktopOnly = () => {
+  throw new CodedError(LAN_DESKTOP_ONLY, "EUNSUPPORTED");
+};
+
+export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now): Record<string, BrowserHandler> {
+  const notificationQueue = serialQueue();
+
+  const built: IoHandlers = {
+    async "autosave.write"({ projectId, data }) {
+      const id = checkedId(projectId);
+      const savedAt = now();
+      await db.put("autosave", id, { data, savedAt } satisfies JournalRecord);
+      return { bytes: data.byteLength, savedAt };
+    },
+    async "autosave.list"() {
+      const found: AutosaveInfo[] = [];
+      for (const [projectId, record] of await db.entries<Partial<JournalRecord>>("autosave")) {
+        if (!PROJECT_ID_PATTERN.test(projectId) || !(record?.data instanceof Uint8Array)) continue;
+        found.push({ projectId, savedAt: Number(record.savedAt) || 0, bytes: record.data.byteLength });
+      }
+      return found.sort((a, b) => b.savedAt - a.savedAt);
+    },
+    async "autosave.read"({ projectId }) {
+      const record = await db.get<JournalRecord>("autosave", checkedId(projectId));
+      return record?.data instanceof Uint8Array ? record.data : null;
+    },
+    async "autosave.clear"({ projectId }) {
+      await db.delete("autosave", checkedId(projectId));
+    },
+    async "autosave.move"({ from, to }) {
+      const source = checkedId(from);
+      const target = checkedId(to);
+      const record = await db.get<JournalRecord>("autosave", source);
+      if (!(record?.data instanceof Uint8Array)) throw Object.assign(new Error("No recovery journal to move"), { code: "ENOENT" });
+      if (source !== target) {
+        await db.put("autosave", target, record);
+        await db.delete("autosave", source);
+      }
+      return { bytes: record.data.byteLength, savedAt: now() };
+    },
+    "project.read": ({ token }) => readFileGrant(token),
+    "project.write": async ({ token, data }) => ({ bytes: await writeFileGrant(token, data) }),
+    async "notifications.load"() {
+      let doc: unknown;
+      try {
+        doc = await db.get("notifications", "doc");
+      } catch {
+        return [];
+      }
+      const items = (doc as { items?: unknown } | null | undefined)?.items;
+      if (!Array.isArray(items)) return [];
+      const kept: NotificationRecord[] = [];
+      for (const item of items) {
+        const parsed = notificationRecordSchema.safeParse(item);
+        if (parsed.success) kept.push(parsed.data);
+      }
+      return normalizeNotifications(kept);
+    },
+    "notifications.save": ({ items }) =>
+      notificationQueue(async () => {
+        const records = z.array(notificationRecordSchema).parse(items);
+        const doc = notificationDocumentSchema.parse({ version: 1, items: normalizeNotifications(records) });
+        await db.put("notifications", "doc", doc);
+      }),
+    "lan.host.start": desktopOnly,
+    "lan.host.publishTask": desktopOnly,
+    "lan.host.unpublishTask": desktopOnly,
+    "lan.host.sendFeedback": desktopOnly,
+    "lan.client.hello": desktopOnly,
+    "lan.client.join": desktopOnly,
+    "lan.client.sync": desktopOnly,
+    "lan.client.fetchTask": desktopOnly,
+    "lan.client.handIn": desktopOnly,
+    "lan.host.stop": () => undefined,
+    "lan.host.setRoster": () => undefined,
+    "lan.client.leave": () => undefined,
+    "lan.host.status": () => null,
+    "lan.host.poll": () => [],
+    "lan.discover": () => [],
+  };
+
+  return ioMethodTable(built);
+}
+
+/** Answers the io method table on one end of an in-page channel, requests interleaved. */
+export function serveBrowserIo(port: MessagePort, methods: Record<string, BrowserHandler> = createBrowserIoMethods()): void {
+  port.onmessage = async (event: MessageEvent) => {
+    const { id, method, params } = (event.data ?? {}) as { id?: unknown; method?: unknown; params?: unknown };
+    if (typeof id !== "number") return;
+    try {
+      const handler = typeof method === "string" && Object.hasOwn(methods, method) ? methods[method] : undefined;
+      if (!handler) throw new CodedError(unknownMethodMessage(String(method)), ENOMETHOD);
+      const result = await handler(params);
+      port.postMessage(result === undefined ? { id, ok: true } : { id, ok: true, result });
+    } catch (error) {
+      port.postMessage({ id, ok: false, error: toPortError(error) });
+    }
+  };
+}

@@ -1,0 +1,133 @@
+import type { DialogResult, GrantedFile } from "@studio/shared-types/ipc/schemas";
+import { issueFileGrant, type WritableHandle } from "./fileGrants";
+
+// The browser's file pickers, with the hidden file input where a picker is missing, and save
+// targets that fall back to a download.
+
+export interface FileType {
+  ext: string;
+  mime: string;
+  description: string;
+}
+
+export const MAX_PICKED_FILES = 500;
+export const MAX_FOLDER_FILES = 2000;
+
+type PickerWindow = Window & {
+  showOpenFilePicker?: (options: unknown) => Promise<{ getFile(): Promise<File> }[]>;
+  showSaveFilePicker?: (options: unknown) => Promise<WritableHandle & { name: string }>;
+  showDirectoryPicker?: (options: unknown) => Promise<DirectoryHandle>;
+};
+interface DirectoryHandle {
+  name: string;
+  entries?: () => AsyncIterable<[string, { kind: string; getFile?: () => Promise<File> }]>;
+  [Symbol.asyncIterator]?: () => AsyncIterator<[string, { kind: string; getFile?: () => Promise<File> }]>;
+}
+
+const win = () => window as PickerWindow;
+const inTopWindow = () => {
+  try {
+    return window.top === window;
+  } catch {
+    return false;
+  }
+};
+
+export const savePickerAvailable = () => typeof win().showSaveFilePicker === "function" && window.isSecureContext && inTopWindow();
+export const openPickerAvailable = () => typeof win().showOpenFilePicker === "function" && window.isSecureContext && inTopWindow();
+
+const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === "AbortError";
+
+export function isTouchAppleDevice(nav: Pick<Navigator, "userAgent" | "platform" | "maxTouchPoints"> = navigator): boolean {
+  return /iPad|iPhone|iPod/.test(nav.userAgent) || (nav.platform === "MacIntel" && nav.maxTouchPoints > 1);
+}
+
+export function pickerTypes(types: readonly FileType[]) {
+  return types.map((t) => ({ description: t.description, accept: { [t.mime || "application/octet-stream"]: [`.${t.ext}`] } }));
+}
+
+/** Every run of reserved or control characters becomes one space; nothing left gives the fallback. */
+export function cleanName(name: string, fallback: string): string {
+  return name.replace(/[\\/:*?"<>|\u0000-\u001f]+/g, " ").trim() || fallback;
+}
+
+const matchesTypes = (name: string, types: readonly FileType[]) =>
+  types.length === 0 || types.some((t) => name.toLowerCase().endsWith(`.${t.ext.toLowerCase()}`));
+
+const readGrants = (files: File[]): GrantedFile[] => files.map((file) => ({ filePath: file.name, token: issueFileGrant({ mode: "read", file }) }));
+
+export function pickFilesWithInput(types: readonly FileType[], multiple: boolean, directory = false): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.multiple = multiple;
+    input.hidden = true;
+    if (directory) input.setAttribute("webkitdirectory", "");
+    if (types.length > 0 && !isTouchAppleDevice()) input.accept = types.map((t) => `.${t.ext}`).join(",");
+    let settled = false;
+    const settle = (files: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener("change", () => settle([...(input.files ?? [])]));
+    input.addEventListener("cancel", () => settle([]));
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export async function openFilePicker(types: readonly FileType[], multiple: boolean): Promise<GrantedFile[]> {
+  let files: File[] | null = null;
+  if (openPickerAvailable()) {
+    try {
+      const handles = await win().showOpenFilePicker!({ multiple, types: pickerTypes(types), excludeAcceptAllOption: false });
+      files = await Promise.all(handles.map((h) => h.getFile()));
+    } catch (error) {
+      if (isAbort(error)) return [];
+    }
+  }
+  files ??= await pickFilesWithInput(types, multiple);
+  const kept = files.filter((f) => matchesTypes(f.name, types)).slice(0, multiple ? MAX_PICKED_FILES : 1);
+  return readGrants(kept);
+}
+
+export async function pickFolderFiles(types: readonly FileType[]): Promise<{ canceled: boolean; folder?: string; files: GrantedFile[] }> {
+  let files: File[] | null = null;
+  let folder: string | undefined;
+  if (typeof win().showDirectoryPicker === "function" && window.isSecureContext) {
+    try {
+      const dir = await win().showDirectoryPicker!({ mode: "read" });
+      folder = dir.name;
+      files = [];
+      const entries = dir.entries ? dir.entries() : (dir as AsyncIterable<[string, { kind: string; getFile?: () => Promise<File> }]>);
+      for await (const [, entry] of entries) {
+        if (entry.kind === "file" && entry.getFile) files.push(await entry.getFile());
+        if (files.length > MAX_FOLDER_FILES) break;
+      }
+    } catch (error) {
+      if (isAbort(error)) return { canceled: true, files: [] };
+      files = null;
+      folder = undefined;
+    }
+  }
+  files ??= await pickFilesWithInput(types, true, !isTouchAppleDevice());
+  if (files.length === 0) return { canceled: true, files: [] };
+  const kept = files.filter((f) => !f.name.startsWith(".") && matchesTypes(f.name, types)).slice(0, MAX_PICKED_FILES);
+  return { canceled: false, ...(folder !== undefined ? { folder } : {}), files: readGrants(kept) };
+}
+
+export async function chooseSaveTarget(type: FileType, suggestedName: string, fallbackName: string): Promise<DialogResult> {
+  const name = `${cleanName(suggestedName, fallbackName)}.${type.ext}`;
+  if (savePickerAvailable()) {
+    try {
+      const handle = await win().showSaveFilePicker!({ suggestedName: name, types: pickerTypes([type]) });
+      return { canceled: false, filePath: handle.name, token: issueFileGrant({ mode: "write", name: handle.name, mime: type.mime, handle }) };
+    } catch (error) {
+      if (isAbort(error)) return { canceled: true };
+      console.warn("[files] save picker unavailable, downloading instead", error);
+    }
+  }
+  return { canceled: false, filePath: name, token: issueFileGrant({ mode: "write", name, mime: type.mime, handle: null }) };
+}

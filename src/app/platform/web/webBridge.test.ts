@@ -1,0 +1,170 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearFileGrants, issueFileGrant, MAX_FILE_GRANTS, readFileGrant, resolveFileGrant, writeFileGrant } from "./fileGrants";
+import { chooseSaveTarget, cleanName, openFilePicker, pickFolderFiles, type FileType } from "./pickers";
+import { createWebBridge } from "./webBridge";
+import { createWebNotifications, installTouchContextMenu, printableHtml } from "./webServices";
+
+const sb3: FileType = { ext: "sb3", mime: "application/x.scratch.sb3", description: "Scratch 3 project" };
+const work: FileType = { ext: "quorvel-work", mime: "application/octet-stream", description: "Work" };
+const file = (name: string, text = name) => new File([text], name);
+
+type PickerWindow = Record<string, unknown>;
+const pickers = window as unknown as PickerWindow;
+
+beforeEach(() => {
+  clearFileGrants();
+  Object.defineProperty(window, "isSecureContext", { configurable: true, value: true });
+});
+afterEach(() => {
+  for (const name of ["showOpenFilePicker", "showSaveFilePicker", "showDirectoryPicker"]) delete pickers[name];
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe("file grants", () => {
+  it("drops the oldest grant once the table is full, and refuses a grant of the other mode", async () => {
+    const first = issueFileGrant({ mode: "read", file: file("a.sb3", "first") });
+    const second = issueFileGrant({ mode: "read", file: file("b.sb3", "second") });
+    for (let i = 2; i < MAX_FILE_GRANTS; i++) issueFileGrant({ mode: "read", file: file(`${i}.sb3`) });
+    expect(new TextDecoder().decode(await readFileGrant(first))).toBe("first");
+    issueFileGrant({ mode: "read", file: file("last.sb3") });
+    expect(() => resolveFileGrant(first, "read")).toThrow(expect.objectContaining({ message: "This file is no longer available. Pick it again.", code: "EGRANT" }));
+    expect(new TextDecoder().decode(await readFileGrant(second))).toBe("second");
+    await expect(writeFileGrant(second, new Uint8Array(1))).rejects.toMatchObject({ code: "EGRANT" });
+    expect(() => resolveFileGrant("never-issued", "write")).toThrow("Pick it again");
+  });
+
+  it("writes through a save handle, or offers a download of the chosen name", async () => {
+    const written: unknown[] = [];
+    const handle = { createWritable: async () => ({ write: async (d: unknown) => void written.push(d), close: async () => undefined }) };
+    const withHandle = issueFileGrant({ mode: "write", name: "a.sb3", mime: "application/x.scratch.sb3", handle });
+    expect(await writeFileGrant(withHandle, new Uint8Array([1, 2, 3]))).toBe(3);
+    expect(written).toEqual([new Uint8Array([1, 2, 3])]);
+
+    URL.createObjectURL = vi.fn(() => "blob:x");
+    URL.revokeObjectURL = vi.fn();
+    const clicked: { download: string; rel: string }[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ download: this.download, rel: this.rel });
+    });
+    const download = issueFileGrant({ mode: "write", name: "My story.sb3", mime: "application/x.scratch.sb3", handle: null });
+    expect(await writeFileGrant(download, new Uint8Array(5).buffer)).toBe(5);
+    expect(clicked).toEqual([{ download: "My story.sb3", rel: "noopener" }]);
+    expect(document.querySelector("a")).toBeNull();
+  });
+});
+
+describe("pickers", () => {
+  it("keeps matching names in any case, the first of several when one is wanted, at most 500", async () => {
+    pickers.showOpenFilePicker = async () => [file("Story.SB3"), file("notes.txt"), file("two.sb3")].map((f) => ({ getFile: async () => f }));
+    expect((await openFilePicker([sb3], false)).map((f) => f.filePath)).toEqual(["Story.SB3"]);
+    const many = Array.from({ length: 600 }, (_, i) => file(`w${i}.quorvel-work`));
+    pickers.showOpenFilePicker = async () => many.map((f) => ({ getFile: async () => f }));
+    const picked = await openFilePicker([work], true);
+    expect(picked).toHaveLength(500);
+    expect(new TextDecoder().decode(await readFileGrant(picked[0]!.token))).toBe("w0.quorvel-work");
+  });
+
+  it("returns nothing when the user cancels the picker", async () => {
+    pickers.showOpenFilePicker = async () => {
+      throw Object.assign(new Error("cancelled"), { name: "AbortError" });
+    };
+    expect(await openFilePicker([sb3], false)).toEqual([]);
+  });
+
+  it("drops dot files and other kinds from a folder", async () => {
+    const entries = [file(".hidden.quorvel-work"), file("Ama.quorvel-work"), file("photo.png")].map((f) => [f.name, { kind: "file", getFile: async () => f }]);
+    pickers.showDirectoryPicker = async () => ({ name: "Class 4", entries: async function* () { yield* entries; } });
+    const result = await pickFolderFiles([work]);
+    expect(result.canceled).toBe(false);
+    expect(result.folder).toBe("Class 4");
+    expect(result.files.map((f) => f.filePath)).toEqual(["Ama.quorvel-work"]);
+  });
+
+  it("names a download target from the suggested name when no save picker exists", async () => {
+    const target = await chooseSaveTarget(sb3, "a/b:c", "Untitled");
+    expect(target).toMatchObject({ canceled: false, filePath: "a b c.sb3" });
+    expect(resolveFileGrant(target.token!, "write")).toMatchObject({ name: "a b c.sb3", handle: null });
+    expect((await chooseSaveTarget(sb3, "", "Untitled")).filePath).toBe("Untitled.sb3");
+    expect(cleanName('  <>"|  ', "x")).toBe("x");
+  });
+
+  it("falls back to a download when the save picker fails for another reason than a cancel", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    pickers.showSaveFilePicker = async () => {
+      throw new Error("SecurityError");
+    };
+    expect(await chooseSaveTarget(sb3, "x", "y")).toMatchObject({ canceled: false, filePath: "x.sb3" });
+    expect(warn.mock.calls[0]?.[0]).toBe("[files] save picker unavailable, downloading instead");
+    pickers.showSaveFilePicker = async () => {
+      throw Object.assign(new Error("no"), { name: "AbortError" });
+    };
+    expect(await chooseSaveTarget(sb3, "x", "y")).toEqual({ canceled: true });
+  });
+});
+
+describe("the browser bridge", () => {
+  it("answers as the desktop does when nothing happened", async () => {
+    const bridge = createWebBridge();
+    expect(await bridge.app.info()).toEqual({ version: "0.0.0", platform: "web", userDataPath: "" });
+    expect(await bridge.share.publish({ title: "x", project: new Uint8Array() } as never)).toEqual({ ok: false, code: "signed_out" });
+    expect(await bridge.auth.login({ identifier: "a", password: "b" })).toEqual({ ok: false, code: "server_error" });
+    expect(await bridge.updates.install()).toEqual({ started: false });
+    expect(await bridge.microbit.findDrives()).toEqual({ drives: [] });
+    await expect(bridge.microbit.install({} as never)).rejects.toThrow("not available in the browser");
+    await bridge.window.setTheme({ source: "dark", background: "#112233" });
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')!.content).toBe("#112233");
+  });
+
+  it.each([
+    ["an invalid record", { ok: true, json: { language: 5 } }, null],
+    ["a reply that is not OK", { ok: false, json: {} }, null],
+    ["a valid record", { ok: true, json: { language: "fr" } }, { language: "fr" }],
+  ])("reads school defaults beside the page: %s", async (_case, reply, expected) => {
+    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: reply.ok, json: async () => reply.json })));
+    const got = await createWebBridge().app.schoolDefaults();
+    expect(got === null ? null : { language: got.language }).toEqual(expected);
+    vi.unstubAllGlobals();
+  });
+});
+
+describe("browser services", () => {
+  it("adds the landscape rule only before the first </head>", () => {
+    expect(printableHtml("<head></head><p></head>", true)).toBe("<head><style>@page { size: landscape; }</style></head><p></head>");
+    expect(printableHtml("<p>no head</p>", true)).toBe("<p>no head</p>");
+    expect(printableHtml("<head></head>", false)).toBe("<head></head>");
+  });
+
+  it("shows no notification while permission was never given", async () => {
+    vi.stubGlobal("Notification", Object.assign(vi.fn(), { permission: "default" }));
+    expect(await createWebNotifications().show({ id: "a", title: "t" })).toEqual({ shown: false });
+    vi.unstubAllGlobals();
+  });
+
+  it("opens a context menu on a long press and swallows the click that follows the lift", () => {
+    vi.useFakeTimers();
+    const uninstall = installTouchContextMenu(true);
+    const tile = document.createElement("div");
+    document.body.append(tile);
+    const menus: Event[] = [];
+    tile.addEventListener("contextmenu", (e) => {
+      e.preventDefault();
+      menus.push(e);
+    });
+    const pointer = (type: string, x: number) =>
+      tile.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { isPrimary: true, pointerType: "touch", pointerId: 1, clientX: x, clientY: 0 }));
+    pointer("pointerdown", 0);
+    pointer("pointermove", 11);
+    vi.advanceTimersByTime(600);
+    expect(menus).toHaveLength(0);
+    pointer("pointerdown", 0);
+    vi.advanceTimersByTime(550);
+    expect(menus).toHaveLength(1);
+    const click = new MouseEvent("click", { bubbles: true, cancelable: true });
+    tile.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    uninstall();
+    tile.remove();
+  });
+});
