@@ -1,6 +1,6 @@
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
 import { notificationPrefsSet } from "../src/app/notifications/notificationsSlice";
-import { initNotificationCentre, notify, type CentreDeps } from "../src/app/notifications/notificationCentre";
+import { initNotificationCentre, notify, stopNotificationCentre, type CentreDeps } from "../src/app/notifications/notificationCentre";
 import { makeAppStore } from "../src/app/store/appStore";
 import { createAppListenerMiddleware } from "../src/app/store/listenerMiddleware";
 
@@ -20,7 +20,18 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
 }
 
-export async function run(): Promise<void> {
+const ROUNDS = 5;
+
+interface Round {
+  saves: number;
+  notifyMs: number;
+  saveMs: number;
+  callMs: number[];
+  kept: number;
+  osShown: number;
+}
+
+async function burst(): Promise<Round> {
   const store = makeAppStore(createAppListenerMiddleware());
   let saves = 0;
   let saveMs = 0;
@@ -78,15 +89,33 @@ export async function run(): Promise<void> {
     });
     callMs.push(performance.now() - t0);
   }
-  const burstMs = performance.now() - start;
+  // Past the last record's save delay.
   await new Promise((r) => setTimeout(r, 1000));
+  const round: Round = {
+    saves: saves - savesBefore,
+    notifyMs: callMs.reduce((a, b) => a + b, 0),
+    saveMs,
+    callMs,
+    kept: store.getState().notifications.items.length,
+    osShown,
+  };
+  stopNotificationCentre();
+  return round;
+}
 
-  const spent = callMs.reduce((a, b) => a + b, 0);
-  console.log(`burst: ${BURST} notifications over ${burstMs.toFixed(0)} ms`);
-  console.log(`saves made: ${saves - savesBefore} (records kept: ${store.getState().notifications.items.length}, OS notifications: ${osShown})`);
+export async function run(): Promise<void> {
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i++) rounds.push(await burst());
+  const spent = rounds.map((r) => r.notifyMs + r.saveMs).sort((a, b) => a - b);
+  const calls = rounds.flatMap((r) => r.callMs);
+  const last = rounds[rounds.length - 1]!;
+  console.log(`${ROUNDS} rounds of ${BURST} notifications within ${WINDOW_MS} ms each`);
+  console.log(`saves made per burst: ${rounds.map((r) => r.saves).join(", ")} (records kept: ${last.kept}, OS notifications: ${last.osShown})`);
   console.log(
-    `main-thread time: ${(spent + saveMs).toFixed(1)} ms in all; notify ${spent.toFixed(1)} ms ` +
-      `(median ${(quantile(callMs, 0.5) * 1000).toFixed(0)} µs, p95 ${(quantile(callMs, 0.95) * 1000).toFixed(0)} µs, ` +
-      `max ${Math.max(...callMs).toFixed(2)} ms), saves ${saveMs.toFixed(2)} ms`,
+    `main-thread time per burst: min ${spent[0]!.toFixed(0)} ms, median ${quantile(spent, 0.5).toFixed(0)} ms, max ${spent.at(-1)!.toFixed(0)} ms ` +
+      `(in saves: median ${quantile(rounds.map((r) => r.saveMs), 0.5).toFixed(2)} ms)`,
+  );
+  console.log(
+    `one notify: median ${(quantile(calls, 0.5) * 1000).toFixed(0)} µs, p95 ${(quantile(calls, 0.95) * 1000).toFixed(0)} µs, max ${Math.max(...calls).toFixed(2)} ms`,
   );
 }

@@ -1,9 +1,11 @@
 import { generateKeyPairSync, sign } from "node:crypto";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { hasBuild, startStudio } from "./harness";
 
 // The notification centre in the running desktop studio, and the update client over the shell
@@ -26,6 +28,21 @@ const feedAnswer = (version: string, privateKey = publisher.privateKey) => ({
 });
 const installedBuild = { STUDIO_SHELL_PACKAGED: "1", STUDIO_UPDATE_PUBLISHER_KEY: keyFile };
 
+const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
+
+/** The serious and critical findings of axe inside the open panel. */
+async function panelViolations(page: Page): Promise<{ id: string; targets: string[] }[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
+    const axe = (window as unknown as { axe: { run(ctx: Element, opts: object): Promise<Result> } }).axe;
+    const { violations } = await axe.run(document.querySelector(".notification-panel")!, { resultTypes: ["violations"] });
+    return violations
+      .filter((v) => v.impact === "serious" || v.impact === "critical")
+      .map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(" ")) }));
+  });
+}
+
 const rowTitles = (page: Page) => page.locator(".notification-row__title").allTextContents();
 const openPanel = async (page: Page) => {
   await page.getByTestId("notification-bell").click();
@@ -42,6 +59,10 @@ describe.skipIf(!built)("notification centre in the studio", () => {
       await openPanel(page);
       expect(await rowTitles(page)).toEqual([expect.stringContaining("Low-end PC mode")]);
       expect(await page.locator(".notification-row__action").textContent()).toBe("Use best quality");
+      expect(await panelViolations(page)).toEqual([]);
+      await page.getByRole("button", { name: "Notification settings" }).click();
+      await page.getByRole("switch", { name: /Sound/ }).waitFor();
+      expect(await panelViolations(page)).toEqual([]);
       await expect.poll(() => JSON.parse(readFileSync(join(userData, "notifications.json"), "utf8")).items.length).toBe(1);
       await page.keyboard.press("Escape");
       await expect.poll(() => page.locator(".notification-panel").count()).toBe(0);
@@ -113,6 +134,52 @@ describe.skipIf(!built)("updates", () => {
       await studio.page.getByTestId("editor-layout").waitFor();
       await expect.poll(() => studio.output()).toContain("[updater] disabled by school defaults");
       expect(studio.logLines().some((l) => l.kind === "update:check")).toBe(false);
+    } finally {
+      await studio.stop();
+    }
+  });
+});
+
+/** A sprite that makes 310 clones of itself on the green flag: past the engine's limit. */
+function cloneFloodProject(): ArrayBuffer {
+  const svg = (id: string) => ({ name: id, dataFormat: "svg", assetId: id, md5ext: `${id}.svg`, rotationCenterX: 10, rotationCenterY: 10 });
+  const picture = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+  const [stageCostume, spriteCostume] = ["a".repeat(32), "b".repeat(32)];
+  const blocks = {
+    flag: { opcode: "event_whenflagclicked", next: "repeat", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+    repeat: { opcode: "control_repeat", next: null, parent: "flag", inputs: { TIMES: [1, [6, "310"]], SUBSTACK: [2, "clone"] }, fields: {}, shadow: false, topLevel: false },
+    clone: { opcode: "control_create_clone_of", next: null, parent: "repeat", inputs: { CLONE_OPTION: [1, "menu"] }, fields: {}, shadow: false, topLevel: false },
+    menu: { opcode: "control_create_clone_of_menu", next: null, parent: "clone", inputs: {}, fields: { CLONE_OPTION: ["_myself_", null] }, shadow: true, topLevel: false },
+  };
+  const target = { broadcasts: {}, comments: {}, currentCostume: 0, sounds: [], volume: 100, variables: {}, lists: {} };
+  const project = {
+    targets: [
+      { ...target, isStage: true, name: "Stage", blocks: {}, costumes: [svg(stageCostume)], layerOrder: 0, tempo: 60 },
+      { ...target, isStage: false, name: "Seed", blocks, costumes: [svg(spriteCostume)], layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" },
+    ],
+    monitors: [],
+    extensions: [],
+    meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+  };
+  return sb3(project, { [`${stageCostume}.svg`]: picture, [`${spriteCostume}.svg`]: picture });
+}
+
+describe.skipIf(!built)("runtime notices in the studio", () => {
+  it("a project past the clone limit shows the warning until its OK is pressed", async () => {
+    const userData = join(folder, "clones");
+    mkdirSync(join(userData, "autosave"), { recursive: true });
+    writeFileSync(join(userData, "autosave", "clone-flood.journal"), new Uint8Array(cloneFloodProject()));
+    const studio = await startStudio({ userData });
+    try {
+      const { page } = studio;
+      await page.getByRole("button", { name: "Recover", exact: true }).click();
+      await page.locator(".sprite-list__tiles", { hasText: "Seed" }).waitFor();
+      await page.getByRole("button", { name: "Green flag (start)" }).click();
+      const warning = page.getByTestId("runtime-warning");
+      await warning.waitFor();
+      expect(await warning.textContent()).toContain("This project reached the limit of 300 clones. New clones won't be created.");
+      await warning.getByRole("button", { name: "OK" }).click();
+      await expect.poll(() => warning.count()).toBe(0);
     } finally {
       await studio.stop();
     }

@@ -84,6 +84,7 @@ describe("update client", () => {
   it("downloads by itself, logs each event and tells every live window about a found and a verified update", async () => {
     const t = setup();
     t.client.initAutoUpdates();
+    await t.settle();
     expect([t.updater.autoDownload, t.updater.checks]).toEqual([true, 1]);
     t.updater.emit("checking-for-update");
     t.updater.emit("update-available", { version: "2.0.0" });
@@ -175,6 +176,16 @@ describe("update client", () => {
     await t.settle();
     expect(t.lines).toEqual(["error [updater] bad feed", "warn [updater] check failed: feed unreachable"]);
     expect(t.sent).toEqual([]);
+  });
+
+  it("logs a check that throws at once, as the shell's own client does without a feed", async () => {
+    const t = setup();
+    t.updater.checkForUpdates = (() => {
+      throw new Error("no feed address");
+    }) as never;
+    t.client.initAutoUpdates();
+    await t.settle();
+    expect(t.lines).toEqual(["warn [updater] check failed: no feed address"]);
   });
 });
 

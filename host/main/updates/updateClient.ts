@@ -7,7 +7,8 @@ export interface Updater {
   // The shell types each event's arguments; the listeners here read them as unknown.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   on(event: string, listener: (...args: any[]) => void): unknown;
-  checkForUpdates(): Promise<unknown>;
+  /** A promise in our shell layer; the shell's own client returns nothing and reports by events. */
+  checkForUpdates(): Promise<unknown> | void;
   quitAndInstall(): void;
   getFeedURL(): string;
 }
@@ -118,9 +119,11 @@ export function createUpdateClient(deps: UpdateClientDeps) {
       log.log(`[updater] downloading ${Math.round(progress?.percent ?? 0)}%`),
     );
     updater.on("update-downloaded", (info: unknown) => void onDownloaded(info));
-    updater.checkForUpdates().catch((error: unknown) => {
-      log.warn("[updater] check failed:", error instanceof Error ? error.message : String(error));
-    });
+    Promise.resolve()
+      .then(() => updater.checkForUpdates())
+      .catch((error: unknown) => {
+        log.warn("[updater] check failed:", error instanceof Error ? error.message : String(error));
+      });
   }
 
   /** False when no verified update is waiting; otherwise installs it after this reply has left. */
