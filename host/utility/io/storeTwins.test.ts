@@ -10,6 +10,7 @@ import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
 import { DB_NAME, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
 import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/browserIoMethods";
+import { issueFileGrant } from "../../../src/app/platform/web/fileGrants";
 import { sha256Hex } from "../../../src/app/platform/web/browserIo/browserStores";
 import { systemClock } from "./grants/grantStore";
 import { createIoService } from "./ioService";
@@ -105,6 +106,19 @@ describe.each([
     await expect(call("classroom.blob.read", { key: "task-1" })).rejects.toThrow();
   });
 
+  it("keeps one narration recording per step", async () => {
+    const call = make();
+    const key = { locale: "fr", tutorialId: "first-steps", step: 2 };
+    await call("narration.write", { ...key, ext: "webm", data: bytes("w") });
+    expect(await call("narration.write", { ...key, ext: "ogg", data: bytes("oo") })).toMatchObject({ ...key, ext: "ogg", bytes: 2 });
+    expect(((await call("narration.list")) as { ext: string }[]).map((n) => n.ext)).toEqual(["ogg"]);
+    const found = (await call("narration.read", key)) as { ext: string; data: Uint8Array };
+    expect([found.ext, new TextDecoder().decode(found.data)]).toEqual(["ogg", "oo"]);
+    await call("narration.remove", key);
+    expect(await call("narration.read", key)).toBeNull();
+    await expect(call("narration.write", { ...key, ext: "flac", data: bytes("x") })).rejects.toThrow(/^Invalid narration: /);
+  });
+
   it("keeps recovery journals newest first", async () => {
     const call = make();
     await call("autosave.write", { projectId: "p-1", data: bytes("a") });
@@ -118,6 +132,21 @@ describe.each([
 });
 
 describe("the browser twin's own behaviour", () => {
+  it("moves narration packs through the page's grants, checking the picked file's size first", async () => {
+    const call = twinTable();
+    await call("narration.write", { locale: "ha", tutorialId: "t", step: 1, ext: "mp3", data: bytes("rec") });
+    let written: Uint8Array | undefined;
+    const handle = { createWritable: async () => ({ write: async (d: unknown) => void (written = d as Uint8Array), close: async () => undefined }) };
+    const target = issueFileGrant({ mode: "write", name: "pack.zip", mime: "application/zip", handle });
+    expect(await call("narration.exportPack", { token: target })).toEqual({ files: 1, bytes: written!.byteLength });
+    await call("narration.remove", { locale: "ha", tutorialId: "t", step: 1 });
+    const picked = issueFileGrant({ mode: "read", file: new File([written as BlobPart], "pack.zip") });
+    expect(await call("narration.importPack", { token: picked })).toEqual({ imported: 1, skipped: 0 });
+    expect(((await call("narration.read", { locale: "ha", tutorialId: "t", step: 1 })) as { ext: string }).ext).toBe("mp3");
+    const huge = issueFileGrant({ mode: "read", file: { size: 419430401 } as File });
+    await expect(call("narration.importPack", { token: huge })).rejects.toMatchObject({ code: "ETOOBIG" });
+  });
+
   it("sets a damaged classroom document aside and starts fresh, each store its own way", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const userData = mkdtempSync(join(tmpdir(), "twins-"));
