@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
-import { DB_NAME, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
+import { DB_NAME, DB_UNAVAILABLE_MESSAGE, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
 import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/browserIoMethods";
 import { issueFileGrant } from "../../../src/app/platform/web/fileGrants";
 import { sha256Hex } from "../../../src/app/platform/web/browserIo/browserStores";
@@ -132,6 +132,31 @@ describe.each([
 });
 
 describe("the browser twin's own behaviour", () => {
+  it("waits for another tab holding the old version, saying so, and then upgrades", async () => {
+    twinTable();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const old = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const opening = openBrowserDb();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("[idb] upgrade blocked by another tab"));
+    old.close();
+    expect((await opening).version).toBe(DB_VERSION);
+    warn.mockRestore();
+  });
+
+  it("fails every call with its own message where the page has no object database", async () => {
+    forgetBrowserDb();
+    const saved = globalThis.indexedDB;
+    Reflect.deleteProperty(globalThis, "indexedDB");
+    try {
+      await expect(createBrowserIoMethods()["backpack.list"]!(undefined)).rejects.toThrow(DB_UNAVAILABLE_MESSAGE);
+    } finally {
+      globalThis.indexedDB = saved;
+    }
+  });
+
   it("moves narration packs through the page's grants, checking the picked file's size first", async () => {
     const call = twinTable();
     await call("narration.write", { locale: "ha", tutorialId: "t", step: 1, ext: "mp3", data: bytes("rec") });
