@@ -13,16 +13,24 @@ import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/
 import { issueFileGrant } from "../../../src/app/platform/web/fileGrants";
 import { sha256Hex } from "../../../src/app/platform/web/browserIo/browserStores";
 import { systemClock } from "./grants/grantStore";
+import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { createIoService } from "./ioService";
 
 type Call = (method: string, params?: unknown) => Promise<unknown>;
 const folders: string[] = [];
 let clock = Date.UTC(2026, 11, 28, 10, 0);
 
+// The real files without waiting for the disk on every write: two hundred backpack adds must not
+// take minutes on a busy machine. The atomic writes' order is unchanged.
+const unsyncedLayer: FileLayer = {
+  ...nodeFileLayer,
+  openForWrite: async (path) => ({ ...(await nodeFileLayer.openForWrite(path)), sync: async () => undefined }),
+};
+
 function ioTable(): Call {
   const userData = mkdtempSync(join(tmpdir(), "twins-"));
   folders.push(userData);
-  const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
+  const { handlers } = createIoService({ userData, layer: unsyncedLayer, clock: { now: () => clock, sleep: systemClock.sleep } });
   return async (method, params) => handlers[method]!(params);
 }
 
