@@ -2,9 +2,10 @@ import i18next, { type Resource } from "i18next";
 import { buildCatalogues } from "../src/i18n/catalogues";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages";
 import { createTranslator } from "../src/i18n/translator";
+import { interleaved, printRatio } from "./interleaved";
 
 // The page's catalogue merge at boot and one translate call, against i18next doing the same
-// work on the same tables, as ratios in one run. Tables have the sizes of the full English
+// work on the same tables, interleaved, as ratios per round. Tables have the sizes of the full English
 // catalogue per namespace; the other languages hold 80% of the keys, so a fifth fall back.
 // The page merges a language when it is first read: a start merges English and the interface
 // language; "all seven" reads every language once.
@@ -40,12 +41,6 @@ for (const { code } of UI_LANGUAGES) {
   }
 }
 
-function timeIt(count: number, run: () => unknown): number {
-  const start = performance.now();
-  for (let i = 0; i < count; i++) run();
-  return (performance.now() - start) / count;
-}
-
 function initI18next() {
   const inst = i18next.createInstance();
   void inst.init({
@@ -63,6 +58,8 @@ function initI18next() {
   return inst;
 }
 
+// Each side does what it needs before its first lookups: ours merges, i18next stores the
+// tables and does its work in the lookups themselves, so both boots end with the same two.
 const bootOurs = () => {
   const set = buildCatalogues(files);
   const t = createTranslator(set);
@@ -70,16 +67,29 @@ const bootOurs = () => {
   t.translate("fr", "media.group4.text"); // falls back: English is merged too
   return set;
 };
+const bootTheirs = () => {
+  const inst = initI18next();
+  inst.t("menu.group1.text", { lng: "fr", ns: "menu" });
+  inst.t("media.group4.text", { lng: "fr", ns: "media" });
+  return inst;
+};
+// Every language read once.
 const allOurs = () => {
   const set = buildCatalogues(files);
-  for (const { code } of UI_LANGUAGES) void set[code];
+  const t = createTranslator(set);
+  for (const { code } of UI_LANGUAGES) t.translate(code, "menu.group1.text");
   return set;
 };
-const MERGES = 200;
-for (const f of [bootOurs, allOurs, initI18next]) timeIt(20, f);
-const oursBoot = timeIt(MERGES, bootOurs);
-const oursMerge = timeIt(MERGES, allOurs);
-const theirsMerge = timeIt(MERGES, initI18next);
+const allTheirs = () => {
+  const inst = initI18next();
+  for (const { code } of UI_LANGUAGES) inst.t("menu.group1.text", { lng: code, ns: "menu" });
+  return inst;
+};
+const times = (n: number, f: () => unknown) => () => {
+  for (let i = 0; i < n; i++) f();
+};
+const boot = interleaved([["ours", times(20, bootOurs)], ["i18next", times(20, bootTheirs)]], { rounds: 21 });
+const all = interleaved([["ours", times(20, allOurs)], ["i18next", times(20, allTheirs)]], { rounds: 21 });
 
 // The same lookups: a plain text, a placeholder, a plural, and a key French lacks.
 const lookups: [string, string, Record<string, unknown> | undefined][] = [
@@ -97,25 +107,25 @@ for (const [lng, key, params] of lookups) {
   if (a !== b) throw new Error(`different texts for ${key}: ${a} / ${b}`);
 }
 
-const CALLS = 200_000;
+const CALLS = 20_000;
 const oursCall = () => {
   for (const [lng, key, params] of lookups) ours.translate(lng, key, params);
 };
 const theirsCall = () => {
   for (const [lng, key, params] of lookups) theirs.t(key, { lng, ns: nsOf(key), ...params });
 };
-timeIt(20_000, oursCall);
-timeIt(20_000, theirsCall);
-const oursT = timeIt(CALLS, oursCall) / lookups.length;
-const theirsT = timeIt(CALLS, theirsCall) / lookups.length;
+const calls = interleaved([["ours", times(CALLS, oursCall)], ["i18next", times(CALLS, theirsCall)]], { rounds: 21 });
 
 const keys = Object.values(files).reduce((n, t) => n + Object.keys(t).length, 0);
+const per = (t: { msPerRun: number }, n: number) => t.msPerRun / n;
 console.log(
-  `[bench] catalogues at boot, 7 languages (${keys} texts): ${oursBoot.toFixed(2)} ms ours (English and French merged), ${theirsMerge.toFixed(2)} ms i18next, ratio ${(oursBoot / theirsMerge).toFixed(2)}`,
+  `[bench] catalogues at boot up to the first two lookups, 7 languages (${keys} texts): ${per(boot[0]!, 20).toFixed(2)} ms ours (English and French merged), ${per(boot[1]!, 20).toFixed(2)} ms i18next`,
 );
+console.log(`[bench] every language read once: ${per(all[0]!, 20).toFixed(2)} ms ours, ${per(all[1]!, 20).toFixed(2)} ms i18next`);
 console.log(
-  `[bench] catalogue merge, all 7 languages: ${oursMerge.toFixed(2)} ms ours, ${theirsMerge.toFixed(2)} ms i18next, ratio ${(oursMerge / theirsMerge).toFixed(2)}`,
+  `[bench] translate call: ${((per(calls[0]!, CALLS * lookups.length)) * 1e6).toFixed(0)} ns ours, ${((per(calls[1]!, CALLS * lookups.length)) * 1e6).toFixed(0)} ns i18next`,
 );
-console.log(
-  `[bench] translate call: ${(oursT * 1e6).toFixed(0)} ns ours, ${(theirsT * 1e6).toFixed(0)} ns i18next, ratio ${(oursT / theirsT).toFixed(2)}`,
-);
+const oursOverTheirs = (rows: { ratios: number[] }[]) => rows[1]!.ratios.map((r) => 1 / r);
+printRatio("boot, ours / i18next", oursOverTheirs(boot));
+printRatio("every language, ours / i18next", oursOverTheirs(all));
+printRatio("translate call, ours / i18next", oursOverTheirs(calls));

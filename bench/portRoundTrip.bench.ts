@@ -1,64 +1,98 @@
-// A page-to-utility-process port round trip through the shell layer (page MessagePort ->
-// loopback socket -> utility process -> back), of 1 KiB and of 10 MiB, beside a bare Node
-// MessageChannel round trip of the same bytes in one process; then, for comparison, an invoke
-// channel round trip to the main process.
-import { bareRoundTrip } from "./bareChannel";
+// A page-to-utility-process port round trip through the shell layer (page MessagePort -> the
+// layer's port worker -> loopback socket -> utility process -> back), of 1 KiB and of 10 MiB,
+// against two floors measured in the same page, round by round: a bare MessageChannel echo
+// on the page, and a raw page WebSocket to a Node echo (the floor of this transport, in the
+// same 64 KiB messages). The studio runs as users run it, with the layer's own DevTools client
+// alone: the benchmark's client starts the rounds, leaves, and comes back for the figures.
+import { WebSocketServer } from "ws";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
 import { startStudio } from "../e2e/harness";
+import { runDetached } from "./detached";
+import { median, printRatio } from "./interleaved";
 
+const ROUNDS = 7;
 const SIZES = [
-  { label: "1 KiB", bytes: 1024, rounds: 1000 },
-  { label: "10 MiB", bytes: 10 * 1024 * 1024, rounds: 10 },
+  { label: "1 KiB", bytes: 1024, trips: 200 },
+  { label: "10 MiB", bytes: 10 * 1024 * 1024, trips: 2 },
 ];
 
+const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+echo.on("connection", (socket) => socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary })));
+await new Promise((resolve) => echo.once("listening", resolve));
+const echoUrl = `ws://127.0.0.1:${(echo.address() as { port: number }).port}`;
 
-function print(rows: string[][]): void {
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
-  for (const r of rows) console.log(r.map((c, i) => c.padStart(widths[i]!)).join("  "));
-}
+type Sample = { layer: number; raw: number; channel: number };
 
 const main = await buildFixtures();
 const studio = await startStudio({ main });
 try {
-  const rows: string[][] = [["size", "round trips", "layer ms", "bare ms", "ratio"]];
-  for (const { label, bytes, rounds } of SIZES) {
-    // Written as text: tsx would wrap a function's inner functions in helpers the page lacks.
-    const layer = (await studio.page.evaluate(`(async () => {
-      const port = await fixture.port();
-      const payload = { bytes: new Uint8Array(${bytes}) };
-      const once = () => new Promise((resolve) => {
+  // Written as text: tsx would wrap a function's inner functions in helpers the page lacks.
+  const results = await runDetached<Sample[][]>(studio, `(() => {
+    const sizes = ${JSON.stringify(SIZES)};
+    const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+    const trips = async (n, once) => {
+      const t0 = performance.now();
+      for (let i = 0; i < n; i += 1) await once();
+      return (performance.now() - t0) / n;
+    };
+    return (async () => {
+      const port = await fixture.ownPort();
+      const layer = (payload) => () => new Promise((resolve) => {
         port.onmessage = () => resolve();
         port.postMessage(payload);
       });
-      await once();
-      const t0 = performance.now();
-      for (let i = 0; i < ${rounds}; i += 1) await once();
-      return (performance.now() - t0) / ${rounds};
-    })()`)) as number;
-    const bare = await bareRoundTrip(bytes, rounds);
-    rows.push([label, String(rounds), layer.toFixed(3), bare.toFixed(3), `${(layer / bare).toFixed(1)}x`]);
-  }
-  console.log("[bench] port round trip: page <-> utility process through the shell layer, against a bare Node MessageChannel");
-  print(rows);
+      const { port1, port2 } = new MessageChannel();
+      port2.onmessage = (e) => port2.postMessage(e.data);
+      const channel = (payload) => () => new Promise((resolve) => {
+        port1.onmessage = () => resolve();
+        port1.postMessage(payload);
+      });
+      const socket = new WebSocket(${JSON.stringify(echoUrl)});
+      socket.binaryType = "arraybuffer";
+      await new Promise((r) => (socket.onopen = r));
+      const raw = (payload) => () => new Promise((resolve) => {
+        let got = 0;
+        socket.onmessage = (e) => {
+          got += e.data.byteLength;
+          if (got >= payload.bytes.byteLength) resolve();
+        };
+        for (let at = 0; at < payload.bytes.byteLength || at === 0; at += 65536) {
+          socket.send(payload.bytes.subarray(at, Math.min(payload.bytes.byteLength, at + 65536)));
+        }
+      });
+      // Long enough for the benchmark's own DevTools client to have left.
+      await sleep(1500);
+      const results = sizes.map(() => []);
+      for (let round = -1; round < ${ROUNDS}; round += 1) {
+        for (const [i, size] of sizes.entries()) {
+          const payload = { bytes: new Uint8Array(size.bytes) };
+          const sample = {
+            layer: await trips(size.trips, layer(payload)),
+            raw: await trips(size.trips, raw(payload)),
+            channel: await trips(size.trips, channel(payload)),
+          };
+          if (round >= 0) results[i].push(sample);
+        }
+      }
+      socket.close();
+      return results;
+    })();
+  })()`);
 
-  // For comparison: the same bytes on an invoke channel, which travels through the page
-  // binding and the DevTools protocol to the main process and back.
-  const invoke: string[][] = [["size", "round trips", "invoke ms"]];
-  for (const { label, bytes, rounds } of [
-    { label: "1 KiB", bytes: 1024, rounds: 200 },
-    { label: "1 MiB", bytes: 1024 * 1024, rounds: 5 },
-  ]) {
-    const ms = (await studio.page.evaluate(`(async () => {
-      const payload = { bytes: new Uint8Array(${bytes}) };
-      await fixture.echo(payload);
-      const t0 = performance.now();
-      for (let i = 0; i < ${rounds}; i += 1) await fixture.echo(payload);
-      return (performance.now() - t0) / ${rounds};
-    })()`)) as number;
-    invoke.push([label, String(rounds), ms.toFixed(3)]);
-  }
-  console.log("[bench] invoke round trip: page <-> main process");
-  print(invoke);
+  console.log(`[bench] port round trip, medians of ${ROUNDS} interleaved rounds, only the layer's DevTools client attached`);
+  const ms = (xs: number[]) => `${median(xs).toFixed(3)} ms`;
+  SIZES.forEach((size, i) => {
+    const rows = results[i]!;
+    console.log(
+      `  ${size.label.padEnd(7)} layer ${ms(rows.map((r) => r.layer))}, raw page WebSocket ${ms(rows.map((r) => r.raw))}, bare MessageChannel ${ms(rows.map((r) => r.channel))}`,
+    );
+  });
+  SIZES.forEach((size, i) => {
+    const rows = results[i]!;
+    printRatio(`${size.label} layer / bare MessageChannel`, rows.map((r) => r.layer / r.channel), 1);
+    printRatio(`${size.label} layer / raw page WebSocket`, rows.map((r) => r.layer / r.raw));
+  });
 } finally {
   await studio.stop();
+  echo.close();
 }

@@ -133,11 +133,37 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
     await frames();
     const paletteMenu = await widget.textContent();
     await page.keyboard.press("Escape");
-    // The same press on a script block does open a menu.
+    // The same press on a script block opens a menu with the backpack item.
     const hat = (await topBlocks(page).first().boundingBox())!;
     await page.mouse.click(hat.x + 12, hat.y + 12, { button: "right" });
     await page.locator(".blocklyContextMenu").waitFor();
+    const scriptMenu = await widget.textContent();
     await page.keyboard.press("Escape");
     expect(paletteMenu).not.toMatch(/Explain this script|Add to Backpack/);
+    expect(scriptMenu).toContain("Add to Backpack");
+  });
+
+  it("takes a backpack script to the point it is dropped on in the script area, and to the target of a tile", async () => {
+    await edit(page, hero);
+    await expect.poll(() => topBlocks(page).count()).toBe(1);
+    const hat = (await topBlocks(page).first().boundingBox())!;
+    await page.mouse.click(hat.x + 12, hat.y + 12, { button: "right" });
+    await page.locator(".blocklyContextMenu [role=menuitem]").filter({ hasText: "Add to Backpack" }).click();
+    const toggle = page.locator(".backpack-drawer__toggle");
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+    const item = page.locator('.backpack-tile[aria-label^="Script:"]').first();
+    await item.waitFor({ timeout: 20_000 });
+
+    const area = (await page.locator(MAIN).boundingBox())!;
+    const at = { x: Math.round(area.width * 0.6), y: Math.round(area.height * 0.5) };
+    await item.dragTo(page.locator('[data-tour="script-area"]'), { targetPosition: at });
+    await expect.poll(() => topBlocks(page).count()).toBe(2);
+    const boxes = await topBlocks(page).evaluateAll((gs) => gs.map((g) => g.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y })));
+    // The new script's top left corner is where the item was let go.
+    expect(boxes.some((b) => Math.abs(b.x - (area.x + at.x)) < 30 && Math.abs(b.y - (area.y + at.y)) < 30)).toBe(true);
+
+    await item.dragTo(tile(page, villain));
+    await edit(page, villain);
+    await expect.poll(() => topBlocks(page).count()).toBe(2);
   });
 });

@@ -1,10 +1,30 @@
 // The built desktop studio (dist/) started the way a user starts it, through the shell layer.
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, readdirSync, readlinkSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { encodeMessages } from "../host/shell/common/wire";
-import { definePortRequest, hasBuild, runStudioToEnd, startStudio, type PortRequest, type Studio } from "./harness";
+import { definePortRequest, hasBuild, processesUnder, runStudioToEnd, startStudio, type PortRequest, type Studio } from "./harness";
+
+/** The loopback TCP ports a process listens on, read from /proc. */
+function loopbackListeners(pid: number): number[] {
+  const inodes = new Set<string>();
+  for (const fd of readdirSync(`/proc/${pid}/fd`)) {
+    try {
+      const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/${pid}/fd/${fd}`));
+      if (m) inodes.add(m[1]!);
+    } catch {
+      // closed meanwhile
+    }
+  }
+  return readFileSync("/proc/net/tcp", "utf8")
+    .split("\n")
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    // local address 127.0.0.1 (0100007F), state LISTEN (0A), an inode of the process
+    .filter((f) => f[1]?.startsWith("0100007F:") && f[3] === "0A" && inodes.has(f[9] ?? ""))
+    .map((f) => parseInt(f[1]!.slice(9), 16));
+}
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
 
@@ -71,12 +91,18 @@ describe.skipIf(!built)("the desktop studio", () => {
     expect(back).toBe(sent);
   });
 
-  test("a utility socket without the port's secret, or with one already used, delivers no message", async () => {
-    const io = sockets.filter((s) => s.secret);
-    expect(io.length).toBeGreaterThanOrEqual(2);
+  test("the utility sockets stay out of DevTools' reports, and one without the port's secret delivers no message", async () => {
+    // The ports' sockets live in the layer's port worker, which the page's network reports
+    // do not cover. (A secret already used is refused too: the shell's own tests show it.)
+    expect(sockets.filter((s) => s.secret)).toEqual([]);
+    // The io process, by the title it gives itself.
+    const io = processesUnder(studio.mainPid).find((p) => p.args[0] === "studio-io");
+    expect(io).toBeDefined();
+    const urls = loopbackListeners(io!.pid).map((port) => `ws://127.0.0.1:${port}`);
+    expect(urls.length).toBeGreaterThan(0);
     const frame = Array.from(encodeMessages({ id: 7, method: "sync.status" })[0] ?? []);
     const results = await studio.page.evaluate(
-      async ({ targets, frame }) => {
+      async ({ urls, frame }) => {
         const attempt = (url: string, secret: string | null) =>
           new Promise<number>((resolve) => {
             const ws = new WebSocket(url);
@@ -92,10 +118,10 @@ describe.skipIf(!built)("the desktop studio", () => {
             setTimeout(() => resolve(replies), 1000);
           });
         const out: number[] = [];
-        for (const t of targets) out.push(await attempt(t.url, null), await attempt(t.url, t.secret));
+        for (const url of urls) out.push(await attempt(url, null), await attempt(url, "0".repeat(64)));
         return out;
       },
-      { targets: io, frame },
+      { urls, frame },
     );
     expect(results.every((n) => n === 0)).toBe(true);
   });

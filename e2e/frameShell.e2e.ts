@@ -139,7 +139,10 @@ describe("window, app scheme and bridge", () => {
 });
 
 describe("utility ports", () => {
-  test("a 10 MiB byte array goes page -> utility process -> page unchanged", async () => {
+  test("a 10 MiB byte array goes page -> utility process -> page unchanged, on a socket DevTools does not report", async () => {
+    const sockets: string[] = [];
+    const onSocket = (ws: { url(): string }) => sockets.push(ws.url());
+    studio.page.on("websocket", onSocket);
     const digests = await studio.page.evaluate(async () => {
       const port = await fixture.port();
       const bytes = new Uint8Array(10 * 1024 * 1024);
@@ -155,6 +158,9 @@ describe("utility ports", () => {
     });
     expect(digests.length).toBe(10 * 1024 * 1024);
     expect(digests.back).toBe(digests.sent);
+    // The port's socket lives in the layer's port worker, out of the page's network reports.
+    studio.page.off("websocket", onSocket);
+    expect(sockets).toEqual([]);
   });
 
   test("a socket without the port's secret, or with a secret already used, delivers nothing", async () => {
@@ -167,8 +173,9 @@ describe("utility ports", () => {
         if (typeof f.payload === "string") secrets.push(f.payload);
       });
     });
-    // A reload hands the page a fresh port; the listeners above see its socket and secret.
-    await page.reload();
+    // A load hands the page a fresh port; on a page whose policy allows no blob workers the
+    // layer relays it on the page itself, where the listeners above see its socket and secret.
+    await page.goto(`${PAGE_ORIGIN}/index.html?relayed`);
     const ask = () =>
       page.evaluate(async () => {
         const port = await fixture.port();
@@ -210,6 +217,7 @@ describe("utility ports", () => {
     for (const result of Object.values(intruders)) expect(result).toEqual({ replies: 0, closed: true });
     // The echo process heard only the page's own two "count" requests.
     expect(await ask()).toBe(countBefore + 1);
+    await page.goto(`${PAGE_ORIGIN}/index.html`);
   });
 
   test("each window gets its own port; a second window cannot reach the first one's", async () => {

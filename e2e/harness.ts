@@ -60,6 +60,34 @@ export function launchChromium(args: readonly string[] = QUIET_CHROMIUM_ARGS): P
   return chromium.launch({ executablePath: CHROMIUM, args: [...args] });
 }
 
+/**
+ * Bundles page code from the repository (TypeScript, imports resolved from the root) and opens it
+ * as the script of a page at `origin` in a bare Chromium, after the markup `body`; other requests
+ * go to `other` (an empty 404 without it). Resolves once `ready` (a global's name) exists.
+ */
+export async function openBundledPage(
+  contents: string,
+  opts: { origin: string; ready: string; other?: (url: string) => void; viewport?: { width: number; height: number }; body?: string },
+): Promise<{ browser: Browser; page: Page }> {
+  const { build } = await import("esbuild");
+  const bundle = await build({ stdin: { contents, resolveDir: ROOT, loader: "ts" }, bundle: true, format: "esm", write: false, platform: "browser", target: "es2022" });
+  const js = bundle.outputFiles[0]!.text;
+  const browser = await launchChromium();
+  const page = await browser.newPage(opts.viewport ? { viewport: opts.viewport } : {});
+  // tsx and vitest name the functions they compile with a helper the page lacks.
+  const html = `<!doctype html><body style="margin:0">${opts.body ?? ""}<script>window.__name = (f) => f;</script><script type="module" src="main.js"></script></body>`;
+  await page.route(`${opts.origin}/**`, (route) => {
+    const url = route.request().url();
+    if (url.endsWith("/main.js")) return route.fulfill({ contentType: "text/javascript", body: js });
+    if (url.endsWith("/")) return route.fulfill({ contentType: "text/html", body: html });
+    opts.other?.(url);
+    return route.fulfill({ status: 404, body: "" });
+  });
+  await page.goto(`${opts.origin}/`);
+  await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, opts.ready);
+  return { browser, page };
+}
+
 export interface WorkerPageOptions {
   /** More page code, run after the runtime client and the facade exist (as `window.studioTest`). */
   script?: string;

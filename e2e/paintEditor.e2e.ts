@@ -214,4 +214,45 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     const after = await costumes();
     expect(after.list[index]).toMatchObject({ name: "neighbour", assetId: neighbour.assetId, dataFormat: "png" });
   }, 60_000);
+
+  it("saves one brush stroke made with the pointer as one update, and the options bar follows the tool", async () => {
+    const page = studio.page;
+    await openCostumes();
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    await settle(500); // any reload of the shown costume is done
+    const before = await current();
+    const sent = await updatesSent();
+    const options = page.locator("[data-paint-options]");
+    await page.getByRole("button", { name: "Brush", exact: true }).click();
+    expect(await options.getByRole("slider", { name: "Size" }).count()).toBe(1);
+
+    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 30);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + i * 8, box.y + 30 + i * 3);
+    await page.mouse.up();
+    await replaced(before.assetId);
+    await settle(500);
+    expect(await updatesSent()).toBe(sent + 1);
+    expect((await current()).width!).toBeGreaterThan(before.width!);
+
+    await page.getByRole("button", { name: "Magic wand" }).click();
+    expect(await options.getByRole("slider").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toEqual(["Tolerance"]);
+    expect(await options.getByRole("group", { name: "Selection" }).getByRole("button").count()).toBe(8);
+
+    // Copy and paste the stroke with the bar's buttons: the copy lands 20 px on, as one more update.
+    const stroked = await current();
+    await page.getByRole("button", { name: "Select", exact: true }).click();
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 130, box.y + 70);
+    await page.mouse.up();
+    const selection = options.getByRole("group", { name: "Selection" });
+    await selection.getByRole("button", { name: "Copy" }).click();
+    await selection.getByRole("button", { name: "Paste" }).click();
+    await selection.getByRole("button", { name: "Deselect" }).click();
+    // Copying and deselecting change no pixel: only the pasted copy makes this update.
+    await replaced(stroked.assetId);
+    expect(await updatesSent()).toBe(sent + 2);
+  }, 60_000);
 });

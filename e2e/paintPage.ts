@@ -1,20 +1,20 @@
 // A small page of its own with the bitmap paint engine bundled onto `window.Paint`, for tests and
 // benchmarks that need real canvases: pixels, transforms, smoothing and PNG encoding.
-import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll } from "vitest";
 import type { BitmapPaintEngine } from "../src/app/paint/bitmap/BitmapPaintEngine";
 import type { createBitmapTools } from "../src/app/paint/bitmap/bitmapTools";
 import type { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW } from "../src/app/paint/paintSettings";
-import { ROOT, launchChromium } from "./harness";
+import { openBundledPage } from "./harness";
 
 const ORIGIN = "http://paint.localhost";
 
 const ENTRY = `
   import { BitmapPaintEngine } from "./src/app/paint/bitmap/BitmapPaintEngine";
-  export { BitmapPaintEngine };
+  import { createBitmapTools } from "./src/app/paint/bitmap/bitmapTools";
+  import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW } from "./src/app/paint/paintSettings";
   /** A new engine mounted on the page in place of the last one, which is disposed. */
-  export function freshEngine() {
+  function freshEngine() {
     window.engine?.dispose();
     const host = document.getElementById("host");
     host.replaceChildren();
@@ -22,8 +22,7 @@ const ENTRY = `
     window.engine.mount(host);
     return window.engine;
   }
-  export { createBitmapTools } from "./src/app/paint/bitmap/bitmapTools";
-  export { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW } from "./src/app/paint/paintSettings";
+  window.Paint = { BitmapPaintEngine, freshEngine, createBitmapTools, DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW };
 `;
 
 /** The page's global, for the code that runs in it. */
@@ -58,28 +57,11 @@ export function usePaintPage(): { readonly page: Page } {
   };
 }
 
-export async function openPaintPage(): Promise<PaintPage> {
-  const bundle = await build({
-    stdin: { contents: ENTRY, resolveDir: ROOT, loader: "ts" },
-    bundle: true,
-    format: "iife",
-    globalName: "Paint",
-    write: false,
-    platform: "browser",
-    target: "es2022",
+export function openPaintPage(): Promise<PaintPage> {
+  return openBundledPage(ENTRY, {
+    origin: ORIGIN,
+    ready: "Paint",
+    viewport: { width: 960, height: 720 },
+    body: '<div id="host" style="position:relative;width:960px;height:720px"></div>',
   });
-  const js = bundle.outputFiles[0]!.text;
-  const browser = await launchChromium();
-  const page = await browser.newPage({ viewport: { width: 960, height: 720 } });
-  await page.route(`${ORIGIN}/**`, (route) => {
-    if (route.request().url().endsWith("/paint.js")) return route.fulfill({ contentType: "text/javascript", body: js });
-    return route.fulfill({
-      contentType: "text/html",
-      // tsx and vitest name the functions they compile with a helper the page lacks.
-      body: '<!doctype html><body style="margin:0"><div id="host" style="position:relative;width:960px;height:720px"></div><script>window.__name = (f) => f;</script><script src="paint.js"></script></body>',
-    });
-  });
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => typeof (window as unknown as { Paint?: unknown }).Paint === "object");
-  return { browser, page };
 }

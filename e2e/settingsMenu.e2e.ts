@@ -60,6 +60,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("settin
       await choose(page, "Block size", "Large");
       await choose(page, "Accessibility", "Keyboard block editing");
       await choose(page, "Accessibility", "Reduce motion");
+      await choose(page, "Notifications", "Sound");
       await choose(page, "Performance", "Low-end PC");
       await choose(page, "When the window is hidden", "Keep running at full speed");
       await choose(page, "Touch game controls", "Hide");
@@ -77,7 +78,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("settin
       expect(s.ui).toMatchObject({ keyboardBlocks: true, keepRunningInBackground: true, touchControls: "off" });
       expect(s.performance.preference).toBe("low");
       expect(s.tooltips.enabled).toBe(false);
+      expect(s.notifications.prefs).toMatchObject({ sound: true });
       expect(await stored(page, "studio:performance")).toMatchObject({ preference: "low" });
+      expect(await stored(page, "studio:notifications")).toMatchObject({ sound: true });
     } finally {
       await first.stop();
     }
@@ -92,6 +95,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("settin
       expect(s.ui).toMatchObject({ locale: "fr", keyboardBlocks: true, reduceMotion: true, keepRunningInBackground: true, touchControls: "off" });
       expect(s.performance.preference).toBe("low");
       expect(s.tooltips.enabled).toBe(false);
+      await expect.poll(async () => (await state(page)).notifications.prefs.sound).toBe(true);
       await openGroup(page, "Paramètres", "Performances");
       expect(await submenuEntries(page)).toEqual([
         ["Automatique", "false"],

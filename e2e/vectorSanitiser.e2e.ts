@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { build } from "esbuild";
 import type { Browser, Page } from "playwright-core";
-import { CHROMIUM, ROOT, launchChromium } from "./harness";
+import { CHROMIUM, openBundledPage } from "./harness";
 
 // Hostile SVG costumes shown the way the vector editor shows them (import, then every object
 // written and built into the live page) in headless Chromium: nothing may run.
@@ -24,9 +23,8 @@ let page: Page;
 const fetched: string[] = [];
 
 beforeAll(async () => {
-  const bundle = await build({
-    stdin: {
-      contents: `
+  ({ browser, page } = await openBundledPage(
+    `
         import { importSvg } from "./src/app/paint/vector/svgImport";
         import { exportSvg, newExportContext, objectToSvg } from "./src/app/paint/vector/svgExport";
         import { buildSvgDom, createSvgElement } from "./src/app/paint/vector/svgDom";
@@ -47,27 +45,8 @@ beforeAll(async () => {
           return exportSvg(doc).svg;
         };
       `,
-      resolveDir: ROOT,
-      loader: "ts",
-    },
-    bundle: true,
-    format: "esm",
-    write: false,
-    platform: "browser",
-    target: "es2022",
-  });
-  const js = bundle.outputFiles[0]!.text;
-  browser = await launchChromium();
-  page = await browser.newPage();
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const url = route.request().url();
-    if (url.endsWith("/main.js")) return route.fulfill({ contentType: "text/javascript", body: js });
-    if (url.endsWith("/")) return route.fulfill({ contentType: "text/html", body: '<!doctype html><body><script type="module" src="main.js"></script></body>' });
-    fetched.push(url);
-    return route.fulfill({ status: 404, body: "" });
-  });
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => typeof (window as unknown as { showCostume?: unknown }).showCostume === "function");
+    { origin: ORIGIN, ready: "showCostume", other: (url) => fetched.push(url) },
+  ));
 }, 60_000);
 
 afterAll(async () => {

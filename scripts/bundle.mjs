@@ -37,6 +37,22 @@ const NODE_BANNER = [
   "const __shellDirname = __shellDirnameOf(__shellFilename);",
 ].join(" ");
 
+/** The layer's port worker (host/shell/renderer/portWorker.ts) as one script's text. */
+async function portWorkerSource(common) {
+  const out = await esbuild.build({
+    ...common,
+    entryPoints: [join(ROOT, "host/shell/renderer/portWorker.ts")],
+    outfile: undefined,
+    write: false,
+    sourcemap: false,
+    alias: {},
+    platform: "browser",
+    format: "iife",
+    target: "es2022",
+  });
+  return out.outputFiles[0].text;
+}
+
 /**
  * Bundles one entry into one file.
  * kind: "main" (the main process), "bridge" (the preload script), "utility" (a utility process).
@@ -58,6 +74,7 @@ export async function bundle({ entry, outfile, kind, layer = !realShellPresent()
   if (kind === "bridge") {
     return esbuild.build({
       ...common,
+      define: layer ? { __STUDIO_PORT_WORKER__: JSON.stringify(await portWorkerSource(common)) } : {},
       platform: "browser",
       format: layer ? "iife" : "cjs",
       target: "es2022",

@@ -3,7 +3,7 @@
 // start(), "message" events carry {data, ports}, "close" fires once when either side ends.
 import { EventEmitter } from "node:events";
 import type { WebSocket } from "ws";
-import { decodeFrame, encodeMessages, FrameJoiner, FrameTooLarge } from "./wire";
+import { encodeMessages, FrameJoiner, FrameTooLarge } from "./wire";
 
 export interface PortMessageEvent {
   data: unknown;
@@ -43,9 +43,9 @@ export class SocketPort extends EventEmitter {
       const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
       let data: unknown;
       try {
-        const frame = this.joiner.push(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
+        const frame = this.joiner.pushValue(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
         if (!frame) return;
-        data = decodeFrame(frame);
+        data = frame.value;
       } catch (error) {
         if (error instanceof FrameTooLarge && this.listenerCount("oversize") > 0) {
           this.refused = true;

@@ -63,9 +63,10 @@ function packBytes(bytes: Uint8Array, chunks: Chunks): { b?: string; c?: number 
 
 function unpackBytes(node: { b?: string; c?: number }, chunks: Uint8Array[] | null): Uint8Array<ArrayBuffer> {
   if (typeof node.c === "number") {
+    // Chunks are copies of their own (see takeParts), so they are handed out as they are.
     const chunk = chunks?.[node.c];
     if (!chunk) throw new Error("wire: missing byte chunk");
-    return chunk.slice();
+    return chunk as Uint8Array<ArrayBuffer>;
   }
   return fromBase64(node.b ?? "");
 }
@@ -86,11 +87,12 @@ function encodeNode(value: unknown, chunks: Chunks, seen: Set<object>): unknown 
   if (seen.has(value)) throw new Error("wire: cyclic value");
   seen.add(value);
   try {
-    if (value instanceof ArrayBuffer) return { $w: "ab", ...packBytes(new Uint8Array(value.slice(0)), chunks) };
+    // Bytes are read, not kept: a frame or a text is made from them before this call returns.
+    if (value instanceof ArrayBuffer) return { $w: "ab", ...packBytes(new Uint8Array(value), chunks) };
     if (ArrayBuffer.isView(value)) {
       const kind = isBuffer(value) ? "Uint8Array" : value instanceof DataView ? "DataView" : typedName(value);
       if (!kind) return { $w: "u" };
-      return { $w: "ta", k: kind, ...packBytes(bytesOf(value).slice(), chunks) };
+      return { $w: "ta", k: kind, ...packBytes(bytesOf(value), chunks) };
     }
     if (value instanceof Date) return { $w: "d", v: value.getTime() };
     if (value instanceof Map) return { $w: "m", v: [...value].map(([k, v]) => [encodeNode(k, chunks, seen), encodeNode(v, chunks, seen)]) };
@@ -174,40 +176,98 @@ export function fromWireText(text: string): unknown {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
+/** The header and byte chunks of one frame, before they are laid out. */
+function frameParts(value: unknown): { parts: Uint8Array[]; total: number } {
+  const chunks: Uint8Array[] = [];
+  const tree = encodeNode(value, chunks, new Set());
+  const header = encoder.encode(JSON.stringify({ v: tree, c: chunks.map((c) => c.byteLength) }));
+  const length = new Uint8Array(4);
+  new DataView(length.buffer).setUint32(0, header.byteLength);
+  let total = 4 + header.byteLength;
+  for (const c of chunks) total += c.byteLength;
+  return { parts: [length, header, ...chunks], total };
+}
+
+/**
+ * Lays `parts` out one after another as messages of at most `piece` bytes each, every one led
+ * by a byte when `lead` (1 when more follow, 0 for the last); each byte is copied once.
+ */
+function layOut(parts: Uint8Array[], total: number, piece: number, lead: boolean): Uint8Array<ArrayBuffer>[] {
+  const out: Uint8Array<ArrayBuffer>[] = [];
+  const skip = lead ? 1 : 0;
+  let part = 0;
+  let inPart = 0;
+  for (let at = 0; at < total || out.length === 0; at += piece) {
+    const size = Math.min(piece, total - at);
+    const message = new Uint8Array(size + skip);
+    if (lead) message[0] = at + piece < total ? 1 : 0;
+    for (let filled = 0; filled < size; ) {
+      const p = parts[part]!;
+      const n = Math.min(p.byteLength - inPart, size - filled);
+      message.set(n === p.byteLength ? p : p.subarray(inPart, inPart + n), skip + filled);
+      filled += n;
+      inPart += n;
+      if (inPart === p.byteLength) {
+        part += 1;
+        inPart = 0;
+      }
+    }
+    out.push(message);
+  }
+  return out;
+}
+
 /**
  * A value as one binary frame: u32 header length, the JSON header, then every byte chunk.
  * The header is {v: tree, c: [chunk lengths]}.
  */
 export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
-  const chunks: Uint8Array[] = [];
-  const tree = encodeNode(value, chunks, new Set());
-  const header = encoder.encode(JSON.stringify({ v: tree, c: chunks.map((c) => c.byteLength) }));
-  let total = 4 + header.byteLength;
-  for (const c of chunks) total += c.byteLength;
-  const out = new Uint8Array(total);
-  new DataView(out.buffer).setUint32(0, header.byteLength);
-  out.set(header, 4);
-  let at = 4 + header.byteLength;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
+  const { parts, total } = frameParts(value);
+  return layOut(parts, total, Math.max(1, total), false)[0]!;
+}
+
+/** Reads a frame held as consecutive pieces; every `take` is a copy of its own. */
+class PartsReader {
+  private part = 0;
+  private inPart = 0;
+  constructor(private readonly parts: Uint8Array[]) {}
+
+  take(n: number): Uint8Array<ArrayBuffer> {
+    const out = new Uint8Array(n);
+    for (let filled = 0; filled < n; ) {
+      const p = this.parts[this.part]!;
+      const k = Math.min(p.byteLength - this.inPart, n - filled);
+      out.set(p.subarray(this.inPart, this.inPart + k), filled);
+      filled += k;
+      this.inPart += k;
+      if (this.inPart === p.byteLength) {
+        this.part += 1;
+        this.inPart = 0;
+      }
+    }
+    return out;
   }
-  return out;
+}
+
+/** The value of a frame held as pieces of `size` bytes together, and the buffers it owns. */
+function decodeParts(parts: Uint8Array[], size: number): { value: unknown; buffers: ArrayBuffer[] } {
+  if (size < 4) throw new Error("wire: short frame");
+  const reader = new PartsReader(parts);
+  const headerLength = new DataView(reader.take(4).buffer).getUint32(0);
+  if (4 + headerLength > size) throw new Error("wire: bad header length");
+  const header = JSON.parse(decoder.decode(reader.take(headerLength))) as { v: unknown; c: number[] };
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let at = 4 + headerLength;
+  for (const length of header.c ?? []) {
+    if (at + length > size) throw new Error("wire: truncated frame");
+    chunks.push(reader.take(length));
+    at += length;
+  }
+  return { value: decodeNode(header.v, chunks), buffers: chunks.map((c) => c.buffer) };
 }
 
 export function decodeFrame(frame: Uint8Array): unknown {
-  if (frame.byteLength < 4) throw new Error("wire: short frame");
-  const headerLength = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0);
-  if (4 + headerLength > frame.byteLength) throw new Error("wire: bad header length");
-  const header = JSON.parse(decoder.decode(frame.subarray(4, 4 + headerLength))) as { v: unknown; c: number[] };
-  const chunks: Uint8Array[] = [];
-  let at = 4 + headerLength;
-  for (const length of header.c ?? []) {
-    if (at + length > frame.byteLength) throw new Error("wire: truncated frame");
-    chunks.push(frame.subarray(at, at + length));
-    at += length;
-  }
-  return decodeNode(header.v, chunks);
+  return decodeParts([frame], frame.byteLength).value;
 }
 
 // On the loopback sockets a frame travels as pieces of at most PIECE bytes, each led by one
@@ -218,20 +278,13 @@ export const PIECE = 64 * 1024;
 export const MAX_SOCKET_MESSAGE = PIECE + 1;
 
 export function splitFrame(frame: Uint8Array, piece = PIECE): Uint8Array<ArrayBuffer>[] {
-  const out: Uint8Array<ArrayBuffer>[] = [];
-  for (let at = 0; at < frame.byteLength || out.length === 0; at += piece) {
-    const part = frame.subarray(at, Math.min(at + piece, frame.byteLength));
-    const message = new Uint8Array(part.byteLength + 1);
-    message[0] = at + piece < frame.byteLength ? 1 : 0;
-    message.set(part, 1);
-    out.push(message);
-  }
-  return out;
+  return layOut([frame], frame.byteLength, piece, true);
 }
 
-/** The socket messages that carry one value. */
+/** The socket messages that carry one value, laid out straight from its bytes. */
 export function encodeMessages(value: unknown): Uint8Array<ArrayBuffer>[] {
-  return splitFrame(encodeFrame(value));
+  const { parts, total } = frameParts(value);
+  return layOut(parts, total, PIECE, true);
 }
 
 export class FrameTooLarge extends Error {
@@ -266,6 +319,28 @@ export class FrameJoiner {
   constructor(private readonly limit: number | ((head: Uint8Array) => number) = 1024 * 1024 * 1024) {}
 
   push(message: Uint8Array): Uint8Array | null {
+    const parts = this.collect(message);
+    if (!parts) return null;
+    if (parts.parts.length === 1) return parts.parts[0] ?? null;
+    const whole = new Uint8Array(parts.size);
+    let at = 0;
+    for (const p of parts.parts) {
+      whole.set(p, at);
+      at += p.byteLength;
+    }
+    return whole;
+  }
+
+  /**
+   * The value a frame carries, decoded straight from its pieces (its bytes copied once), with
+   * the buffers it alone holds, which may be transferred; null until the last piece.
+   */
+  pushValue(message: Uint8Array): { value: unknown; buffers: ArrayBuffer[] } | null {
+    const parts = this.collect(message);
+    return parts && decodeParts(parts.parts, parts.size);
+  }
+
+  private collect(message: Uint8Array): { parts: Uint8Array[]; size: number } | null {
     if (message.byteLength === 0) throw new Error("wire: empty piece");
     const more = message[0] === 1;
     if (message[0] !== 0 && !more) throw new Error("wire: bad piece");
@@ -283,14 +358,7 @@ export class FrameJoiner {
     const size = this.size;
     this.parts = [];
     this.size = 0;
-    if (parts.length === 1) return parts[0] ?? null;
-    const whole = new Uint8Array(size);
-    let at = 0;
-    for (const p of parts) {
-      whole.set(p, at);
-      at += p.byteLength;
-    }
-    return whole;
+    return { parts, size };
   }
 }
 

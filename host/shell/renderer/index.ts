@@ -4,7 +4,7 @@
 // world alone; push events come back through a dispatcher there; `contextBridge` hands the
 // page's main world only frozen copies whose functions cross by structured clone (see
 // main/mainWorldBridge.ts). Utility ports arrive as real page MessagePorts whose traffic
-// runs over a loopback WebSocket straight to the utility process.
+// runs over a loopback WebSocket, held by the port worker, straight to the utility process.
 import {
   BINDING,
   BULK_BYTES,
@@ -17,6 +17,7 @@ import {
   type PushEvent,
 } from "../common/messages";
 import { decodeFrame, encodeMessages, FrameJoiner, fromWireText, roughSize, toWireText } from "../common/wire";
+import { relayPort } from "./portRelay";
 
 /** Chromium's binding: one-way; the main process answers through REPLY. */
 type Binding = (payload: string) => void;
@@ -100,41 +101,49 @@ async function call(op: "invoke" | "send", channel: string, args: unknown[]): Pr
   return reply.value;
 }
 
+// The port worker's script, put in by the bundler; absent where the face is loaded unbundled.
+declare const __STUDIO_PORT_WORKER__: string | undefined;
+type PendingPort = { ticket: PortTicket; port: MessagePort };
+let portWorker: { state: "starting" | "ready" | "none"; control: MessagePort | null; pending: PendingPort[] } | null = null;
+
+/**
+ * Hands one port to this document's port worker, or relays it here where no worker can run (no
+ * SharedWorker, or a page policy without blob workers). Ports wait until the worker has said
+ * it runs, so none is lost to a worker that fails to load.
+ */
+function relayInWorker(ticket: PortTicket, port: MessagePort): void {
+  portWorker ??= startPortWorker();
+  if (portWorker.state === "none") relayPort(ticket, port);
+  else if (portWorker.state === "starting") portWorker.pending.push({ ticket, port });
+  else portWorker.control!.postMessage({ url: ticket.url, secret: ticket.secret }, [port]);
+}
+
+function startPortWorker(): NonNullable<typeof portWorker> {
+  const state: NonNullable<typeof portWorker> = { state: "none", control: null, pending: [] };
+  if (typeof __STUDIO_PORT_WORKER__ !== "string" || typeof SharedWorker !== "function") return state;
+  const settle = (ready: boolean) => {
+    if (state.state !== "starting") return;
+    state.state = ready ? "ready" : "none";
+    if (!ready) console.error("[shell] the port worker could not start; ports are relayed on the page");
+    for (const { ticket, port } of state.pending.splice(0)) relayInWorker(ticket, port);
+  };
+  try {
+    // A blob URL is this document's alone, so the worker is too; it ends with the document.
+    const url = URL.createObjectURL(new Blob([__STUDIO_PORT_WORKER__], { type: "text/javascript" }));
+    const worker = new SharedWorker(url, { name: "studio-ports" });
+    state.state = "starting";
+    state.control = worker.port;
+    worker.port.onmessage = (e: MessageEvent) => settle(e.data === "ready");
+    worker.onerror = () => settle(false);
+  } catch {
+    state.state = "none";
+  }
+  return state;
+}
+
 function openPort(ticket: PortTicket): MessagePort {
   const channel = new MessageChannel();
-  const local = channel.port1;
-  const socket = new WebSocket(ticket.url);
-  socket.binaryType = "arraybuffer";
-  const waiting: Uint8Array<ArrayBuffer>[] = [];
-  const joiner = new FrameJoiner();
-  let open = false;
-  socket.onopen = () => {
-    socket.send(ticket.secret);
-    open = true;
-    for (const frame of waiting.splice(0)) socket.send(frame);
-  };
-  local.onmessage = (event: MessageEvent) => {
-    let messages: Uint8Array<ArrayBuffer>[];
-    try {
-      messages = encodeMessages(event.data);
-    } catch (error) {
-      console.error("[shell] a port message could not be sent:", (error as Error).message);
-      return;
-    }
-    if (open && socket.readyState === WebSocket.OPEN) for (const m of messages) socket.send(m);
-    else if (socket.readyState <= WebSocket.OPEN) waiting.push(...messages);
-  };
-  socket.onmessage = (event: MessageEvent) => {
-    if (typeof event.data === "string") return;
-    try {
-      const frame = joiner.push(new Uint8Array(event.data as ArrayBuffer));
-      if (frame) local.postMessage(decodeFrame(frame));
-    } catch (error) {
-      console.error("[shell] a port message could not be read:", (error as Error).message);
-    }
-  };
-  socket.onclose = () => local.close();
-  local.addEventListener("close", () => socket.close());
+  relayInWorker(ticket, channel.port1);
   return channel.port2;
 }
 

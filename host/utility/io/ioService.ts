@@ -7,12 +7,14 @@ import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
+import { createHistoryStore } from "./history/historyStore";
 import { createNotificationStore } from "./notifications/notificationStore";
 import { createProjectFiles } from "./project/projectFiles";
 
 export const USER_DATA_MISSING = "STUDIO_USER_DATA not set";
 const AUTOSAVE_FOLDER = "autosave";
 const BACKPACK_FOLDER = "backpack";
+const HISTORY_FOLDER = "history";
 
 export interface IoServiceOptions {
   userData: string;
@@ -31,6 +33,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const notifications = createNotificationStore(userData, layer, clock.now);
   const files = createProjectFiles(grants, layer);
   const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
+  const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
 
   const built: IoHandlers = {
     "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
@@ -53,6 +56,14 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "backpack.remove": ({ id }) => backpack.remove(id),
     "backpack.rename": ({ id, name }) => backpack.rename(id, name),
+    "history.add": (params) => history.add(params),
+    "history.list": ({ key }) => history.list(key),
+    "history.read": async ({ key, id }) => {
+      const data = await history.read(key, id);
+      return data && exactBytes(data);
+    },
+    "history.remove": ({ key, id }) => history.remove(key, id),
+    "history.move": ({ from, to }) => history.move(from, to),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.

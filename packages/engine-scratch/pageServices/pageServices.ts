@@ -4,6 +4,7 @@ import AudioEngine from "scratch-audio";
 import type { FacadeServices } from "../facade/facadeServices";
 import { AudioHost, type AudioHostEnv } from "./audioHost";
 import { browserCameraEnv, CameraFrameSource } from "./cameraFrameSource";
+import { cachedRasterizer } from "./rasterCache";
 import { rasterizeSvg } from "./rasterizeSvg";
 import { SpeechHost } from "./speechHost";
 
@@ -35,10 +36,12 @@ export interface PageServices extends Pick<FacadeServices, "rasterizeSvg" | "aud
 export function createPageServices(): PageServices {
   const audioHost = new AudioHost(browserAudioEnv());
   const cameraSource = new CameraFrameSource(browserCameraEnv);
+  // One cache for the page's life: pictures carry over from one project load to the next.
+  const rasterize = cachedRasterizer({ rasterize: (svg) => rasterizeSvg(svg), copy: (bitmap) => createImageBitmap(bitmap) });
   return {
     audioHost,
     cameraSource,
-    rasterizeSvg: (svg) => rasterizeSvg(svg) as unknown as ReturnType<FacadeServices["rasterizeSvg"]>,
+    rasterizeSvg: (svg) => rasterize(svg) as unknown as ReturnType<FacadeServices["rasterizeSvg"]>,
     audio: audioService(audioHost),
     camera: cameraSource,
     createSpeech: (pushVoices) => new SpeechHost(pushVoices),

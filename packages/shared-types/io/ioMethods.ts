@@ -20,7 +20,7 @@ import {
 import { autosaveInfoSchema } from "./autosave";
 import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type BackpackAdd } from "./backpackRecords";
 import { bytesSchema, wholeBufferSchema } from "./bytes";
-import { historyAddSchema, historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema } from "./historyRecords";
+import { historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema, type HistoryAdd } from "./historyRecords";
 import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, narrationWriteSchema } from "./narrationRecords";
 import { NOTIFICATION_LIMIT, notificationRecordSchema } from "./notifications";
 
@@ -97,7 +97,8 @@ export const ioMethodSchemas = {
   "backpack.read": method(backpackIdParams, bytesOrNull),
   "backpack.remove": method(backpackIdParams, nothing),
   "backpack.rename": method(backpackIdParams.extend({ name: backpackNameSchema }), backpackItemSchema),
-  "history.add": method(historyAddSchema, z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) })),
+  // The store checks the snapshot itself, to answer "Invalid snapshot: " and the first problem.
+  "history.add": method(checkedByStore<HistoryAdd>(), z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) })),
   "history.list": method(z.object({ key: historyKeySchema }), z.array(historyListedEntrySchema)),
   "history.read": method(snapshotParams, bytesOrNull),
   "history.remove": method(snapshotParams, nothing),

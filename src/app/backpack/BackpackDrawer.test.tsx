@@ -8,13 +8,13 @@ import type { TargetView } from "../engine/engineTypes";
 import { targetsReceived } from "../engine/targetsSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import type { BlockDrag } from "../blocks/useBlockDrag";
+import type { BlockDragState } from "../engine/engineTypes";
 import { BACKPACK_OPEN_KEY, BackpackDrawer } from "./BackpackDrawer";
 import { BACKPACK_DRAG_TYPE } from "./backpackDrag";
 import { createBackpackStore, type BackpackStore } from "./backpackStore";
 
 vi.mock("./backpack", () => ({ backpack: () => ({}), loadBackpack: async () => {} }));
-vi.mock("../blocks/useBlockDrag", () => ({ useBlockDrag: () => ({ active: false, outside: false, hover: null }) }));
+vi.mock("../blocks/useBlockDrag", () => ({ useBlockDrag: () => ({ active: false, outside: false, hover: null }), dropMarkerProps: (value: string) => ({ "data-block-drop": value }) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,7 +28,7 @@ let host: HTMLDivElement;
 let root: Root;
 let store: BackpackStore;
 let storage: Storage;
-let drag: BlockDrag;
+let drag: BlockDragState;
 let load: Mock<(force?: boolean) => Promise<void>>;
 let actions: { useBackpackItem: Mock<(item: BackpackItem) => Promise<boolean>>; removeFromBackpack: Mock<(id: string) => Promise<void>> };
 let app: ReturnType<typeof makeAppStore>;

@@ -4,7 +4,8 @@ import { ChevronDownIcon, ChevronRightIcon, ContextMenu, tooltipProps } from "..
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppSelector } from "../store/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
-import { useBlockDrag, type BlockDrag } from "../blocks/useBlockDrag";
+import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
+import type { BlockDragState } from "../engine/engineTypes";
 import { SpriteIcon } from "../sprites/spriteIcons";
 import { backpack, loadBackpack } from "./backpack";
 import type { BackpackActions } from "./backpackActions";
@@ -43,7 +44,7 @@ export interface BackpackDrawerProps {
   load?: (force?: boolean) => Promise<void>;
   store?: BackpackStore;
   storage?: Storage | null;
-  useDrag?: () => BlockDrag;
+  useDrag?: () => BlockDragState;
 }
 
 /** The band under the code area that lists the backpack and gives its items back to the project. */
@@ -109,7 +110,7 @@ export function BackpackDrawer({ actions, load = loadBackpack, store = backpackS
   const classes = ["backpack-drawer", drag.outside ? "is-drag-outside" : "", hovering ? "is-drop-hover" : ""].filter(Boolean).join(" ");
 
   return (
-    <section className={classes} aria-label={t("backpack.drawer.label")} data-block-drop="backpack">
+    <section className={classes} aria-label={t("backpack.drawer.label")} {...dropMarkerProps("backpack")}>
       <div className="backpack-drawer__header">
         <button
           type="button"

@@ -7,8 +7,10 @@ import { useAppDispatch } from "../store/hooks";
 import { tooltipProps } from "../tooltips/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import { BlocksHost } from "./BlocksHost";
+import { backpack } from "../backpack/backpack";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
+import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import "./codeTab.css";
 
 /**
@@ -19,6 +21,13 @@ import "./codeTab.css";
 export function CodeTab({ visible }: { visible: boolean }) {
   // Stacks dropped on the backpack or on another sprite, and "Add to Backpack".
   useBackpackDropHandlers();
+
+  // A backpack item dropped on the script area: a script lands where it was let go.
+  const itemDrop = useBackpackItemDrop((item, e) => {
+    if (item.kind === "sprite") return void backpack().useBackpackItem(item);
+    const point = item.kind === "script" ? startPageEngine().blocks.workspacePoint(e.clientX, e.clientY) : undefined;
+    void backpack().useBackpackItem(item, undefined, point);
+  });
 
   // The Edit menu and the undo keys act on the workspace's own undo stack while Code is shown.
   useEffect(() => {
@@ -33,7 +42,7 @@ export function CodeTab({ visible }: { visible: boolean }) {
 
   return (
     <div className="code-tab">
-      <div className="code-tab__area" data-tour="script-area">
+      <div className="code-tab__area" data-tour="script-area" {...itemDrop.handlers}>
         <BlocksHost visible={visible} />
         <AddExtensionButton />
       </div>

@@ -14,6 +14,9 @@ import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
 import { registerClassroomListeners } from "../classrooms/classroomListeners";
 import { registerSnapshotListeners } from "../project/snapshotListeners";
+import { getSnapshotState, markProjectChanged, markSnapshotTaken } from "../project/snapshotState";
+import { createSnapshots } from "../project/history/snapshots";
+import { configureVersionHistory, startAutoSnapshots } from "../project/history/versionHistory";
 import { registerRecoveryListeners } from "../project/recoveryListeners";
 import { registerFrameListeners } from "../frame/frameListeners";
 import { registerBackpackListeners } from "../backpack/backpackListeners";
@@ -65,7 +68,18 @@ export function bootPage(): void {
     learning: learningCatalog,
   });
   registerClassroomListeners(listenerMiddleware, { callIo, notify });
-  registerSnapshotListeners(listenerMiddleware);
+  const snapshots = createSnapshots({
+    callIo,
+    serialize: () => engine.runtime.serialize(),
+    load: (archive) => engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive }),
+    captureThumbnail: (width) => engine.facade.captureThumbnail(width),
+    saveDialog: (req) => activeBridge.project.saveDialog(req),
+    notify,
+    translate,
+    isWindows: /^Win/.test(navigator.platform),
+  });
+  configureVersionHistory(snapshots);
+  registerSnapshotListeners(listenerMiddleware, { history: snapshots });
   registerStageListeners(listenerMiddleware, { facade: engine.facade });
   registerFrameListeners(listenerMiddleware, { setWindowTheme: (theme) => activeBridge.window.setTheme(theme) });
   registerRecoveryListeners(listenerMiddleware, {
@@ -96,6 +110,14 @@ export function bootPage(): void {
   void loadClassroomState(callIo, store.dispatch);
   startPageNotifications(store, storage);
   wireRuntimeEvents(engine.runtime, store.dispatch);
+  startAutoSnapshots({
+    snapshotState: getSnapshotState,
+    markTaken: markSnapshotTaken,
+    markChanged: markProjectChanged,
+    snapshot: () => snapshots.takeSnapshot(store.getState, "auto"),
+    now: Date.now,
+    setInterval: (run, ms) => setInterval(run, ms),
+  });
   wireEngineQuestions(engine.facade, store.dispatch);
   // One probe; from here low power follows the preference after every dispatch.
   initPerformanceMode(store, {

@@ -13,6 +13,7 @@ import { CodeTab } from "../blocks/CodeTab";
 import { CostumesTab } from "../media/costumes/CostumesTab";
 import { DebuggerPanel } from "../debugger/DebuggerPanel";
 import { DebugModeDialog } from "../debugger/DebugModeDialog";
+import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";
 import { EditorTabs } from "../blocks/EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
@@ -53,7 +54,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
                 hidden by visibility: under display none the workspace would measure 0 x 0. */}
             <div
-              className="tab-content code-tab"
+              className="tab-content"
               data-testid="code-tab"
               aria-hidden={activeTab !== "code"}
               style={{ visibility: activeTab === "code" ? "visible" : "hidden" }}
@@ -88,6 +89,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
         </section>
       </main>
       {modal === "debug" && <DebugModeDialog />}
+      {modal === "version-history" && <VersionHistoryDialog />}
     </div>
   );
 }

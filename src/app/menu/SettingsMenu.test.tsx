@@ -9,6 +9,7 @@ import { keepRunningToggled, localeSet } from "../frame/uiSlice";
 import type { StorageEstimate } from "../platform/platform";
 import { makeAppStore, type AppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { notificationPanelStore } from "../notifications/notificationPanelStore";
 import { megabytesText } from "./megabytesText";
 import { useSettingsMenuItems } from "./SettingsMenu";
 
@@ -59,7 +60,7 @@ describe("settings menu", () => {
   it("lists its groups in order, and the seven languages by their own names in every interface language", () => {
     const menu = renderMenu();
     expect(menu.groups().map((g) => g.id)).toEqual([
-      "language", "theme", "font", "color-mode", "junior", "block-size", "accessibility", "performance", "background", "touch-controls", "tooltips",
+      "language", "theme", "font", "color-mode", "junior", "block-size", "accessibility", "notifications", "performance", "background", "touch-controls", "tooltips",
     ]);
     const names = ["English", "Français", "Twi", "Ga", "Eʋegbe", "Hausa", "Kiswahili"];
     for (const code of ["en", "fr", "tw", "gaa", "ee", "ha", "sw"]) {
@@ -96,6 +97,18 @@ describe("settings menu", () => {
     expect(menu.checked("accessibility")).toEqual(["keyboard-blocks", "reduce-motion"]);
     menu.choose("accessibility", "keyboard-blocks");
     expect(menu.checked("accessibility")).toEqual(["reduce-motion"]);
+  });
+
+  it("switches notification delivery and opens the panel's settings view", async () => {
+    const menu = renderMenu();
+    expect(menu.checked("notifications")).toEqual(["notify-desktop", "notify-dndPresenting"]);
+    menu.choose("notifications", "notify-sound");
+    menu.choose("notifications", "notify-dndPresenting");
+    await act(async () => {});
+    expect(menu.store.getState().notifications.prefs).toMatchObject({ desktop: true, sound: true, dndPresenting: false });
+    expect(menu.checked("notifications")).toEqual(["notify-desktop", "notify-sound"]);
+    menu.choose("notifications", "notify-more");
+    expect(notificationPanelStore.get()).toEqual({ open: true, view: "settings" });
   });
 
   it("does nothing when the marked background entry is chosen again", () => {

@@ -2,6 +2,7 @@ import { UI_LANGUAGES } from "../../i18n/languages";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ColorModeIcon, DropdownMenu, FontIcon, GearIcon, LanguageIcon, PlayIcon, ThemeIcon, type MenuItem } from "../kit";
 import { COLOR_MODES, colorModeSet, fontSet, keepRunningToggled, localeSet, themeSet, type ColorMode, type ThemeSetting } from "../frame/uiSlice";
+import { useNotificationMenu } from "../notifications/useNotificationMenu";
 import { usePerformanceMenu } from "../performance/usePerformanceMenu";
 import { LUMEKO_FONT_STACK } from "../prefs/blockAppearance";
 import { useAccessibilityMenus } from "../prefs/useAccessibilityMenus";
@@ -103,11 +104,12 @@ function useInterfaceMenus(): { language: MenuItem; theme: MenuItem; font: MenuI
 export function useSettingsMenuItems(storageHost?: Parameters<typeof useStorageMenu>[0]): MenuItem[] {
   const { language, theme, font, colorMode, background } = useInterfaceMenus();
   const [junior, blockSize, accessibility] = useAccessibilityMenus();
+  const notifications = useNotificationMenu();
   const performance = usePerformanceMenu();
   const touch = useTouchControlsMenu();
   const tooltips = useTooltipsMenu();
   const storage = useStorageMenu(storageHost);
-  const items = [language, theme, font, colorMode, junior, blockSize, accessibility, performance, background, touch, tooltips];
+  const items = [language, theme, font, colorMode, junior, blockSize, accessibility, notifications, performance, background, touch, tooltips];
   if (storage) items.push(storage);
   return items;
 }

@@ -1,19 +1,25 @@
 import type { ReactNode } from "react";
+import { backpack } from "../backpack/backpack";
+import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import { SPRITE_DROP_PREFIX } from "../blocks/blockDrops";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
 
 /**
  * Wraps a sprite tile or the stage button as a place to drop block stacks dragged out of the code
- * area. While a stack is outside the code area every other target is outlined, and the one under
- * the pointer grows; the stack itself is copied by the code tab's drop handlers.
+ * area and items dragged out of the backpack. While a stack is outside the code area every other
+ * target is outlined, and the one under the pointer grows; the stack itself is copied by the code
+ * tab's drop handlers. A backpack item goes to this tile's target, a sprite item becomes a new
+ * sprite.
  */
 export function SpriteDropTarget({ targetId, isCurrent, className, children }: { targetId: string; isCurrent: boolean; className?: string; children: ReactNode }) {
   const drag = useBlockDrag();
+  const item = useBackpackItemDrop((dropped) => void backpack().useBackpackItem(dropped, dropped.kind === "sprite" ? undefined : targetId));
   const marker = `${SPRITE_DROP_PREFIX}${targetId}`;
   const candidate = drag.active && drag.outside && !isCurrent;
-  const look = candidate ? (drag.hover === marker ? " is-drop-hover" : " is-drop-candidate") : "";
+  const hover = item.hovered || (candidate && drag.hover === marker);
+  const look = hover ? " is-drop-hover" : candidate ? " is-drop-candidate" : "";
   return (
-    <div className={`sprite-drop${isCurrent ? " is-current" : ""}${look}${className ? ` ${className}` : ""}`} {...dropMarkerProps(marker)}>
+    <div className={`sprite-drop${isCurrent ? " is-current" : ""}${look}${className ? ` ${className}` : ""}`} {...dropMarkerProps(marker)} {...item.handlers}>
       {children}
     </div>
   );

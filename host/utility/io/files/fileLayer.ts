@@ -26,6 +26,8 @@ export interface FileLayer {
   readFile(path: string): Promise<Uint8Array>;
   readdir(dir: string): Promise<string[]>;
   stat(path: string): Promise<FileStat>;
+  /** Removes a folder with everything in it; a missing folder is no error. */
+  removeDir(dir: string): Promise<void>;
 }
 
 export const nodeFileLayer: FileLayer = {
@@ -45,6 +47,7 @@ export const nodeFileLayer: FileLayer = {
   readFile: (path) => fsp.readFile(path),
   readdir: (dir) => fsp.readdir(dir),
   stat: (path) => fsp.stat(path),
+  removeDir: (dir) => fsp.rm(dir, { recursive: true, force: true }),
 };
 
 /** The system's error code of a failure, if it carries one. */

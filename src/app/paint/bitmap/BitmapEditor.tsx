@@ -8,11 +8,14 @@ import type { ModeEditorProps } from "../paintEditorProps";
 import { FlipHIcon, FlipVIcon, RedoIcon, RotateLeftIcon, RotateRightIcon, UndoIcon } from "../paintIcons";
 import { usePaintPlatform } from "../paintPlatformContext";
 import type { BitmapExport, CommitTarget } from "../paintTypes";
-import { ColorButton } from "../widgets/ColorButton";
 import type { ColorTarget, PaintOptions } from "../paintSettings";
-import { BitmapPaintEngine } from "./BitmapPaintEngine";
-import type { BitmapToolId } from "./bitmapTools";
+import { ToolColumn } from "../widgets/ToolColumn";
+import { ToolOptionsPanel } from "../widgets/ToolOptionsPanel";
 import { TrashIcon } from "../../kit";
+import type { BitmapSelectionInfo } from "./bitmapSelection";
+import type { BitmapToolId } from "./bitmapTools";
+import { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { pasteFromSystemClipboard } from "./paintCanvas";
 
 const COLOR_OPTION = { fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const satisfies Record<ColorTarget, keyof PaintOptions>;
 
@@ -31,6 +34,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
   latest.current = props;
   const layerHost = useRef<HTMLDivElement>(null);
   const [history, setHistory] = useState({ canUndo: false, canRedo: false });
+  const [tool, setTool] = useState<BitmapToolId>("brush");
+  const [selection, setSelection] = useState<BitmapSelectionInfo>({ active: false, floating: false });
   const historyRef = useRef(history);
   const loadedKey = useRef<string | undefined>(undefined);
   /** Where the eyedropper of a colour control goes back to once it has picked. */
@@ -49,6 +54,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
         const onCommit = latest.current.onCommit;
         return (commit) => onCommit(commit);
       },
+      onToolChange: setTool,
+      onSelectionChange: setSelection,
       onPickColor: (colour) => {
         const { shared } = latest.current;
         const back = eyedropperReturn.current;
@@ -78,6 +85,7 @@ export function BitmapEditor(props: BitmapEditorProps) {
   useEffect(() => engine.setNeighbors(neighbors), [engine, neighbors]);
   useEffect(() => engine.setOptions(shared.options), [engine, shared.options]);
   useEffect(() => engine.setView(shared.view), [engine, shared.view]);
+  useEffect(() => engine.setTool(tool), [engine, tool]);
 
   useEffect(() => {
     if (!registerUndo) return;
@@ -94,26 +102,19 @@ export function BitmapEditor(props: BitmapEditorProps) {
       <Icon />
     </button>
   );
-  const colour = (target: "fill" | "outline") => {
-    const field = target === "fill" ? "fillColor" : "outlineColor";
-    return (
-      <ColorButton
-        label={`media.paint.${target}`}
-        colourLabel={t(target === "fill" ? "media.paint.fillColour" : "media.paint.outlineColour")}
-        value={shared.options[field]}
-        selected={shared.colorTarget === target}
-        recent={shared.recent}
-        palette={shared.palette}
-        onSelect={() => shared.setColorTarget(target)}
-        onChange={(value) => shared.setOptions((old) => ({ ...old, [field]: value }))}
-        onChosen={shared.addRecent}
-        onPalette={shared.setPalette}
-        onEyedropper={() => {
-          eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? "brush" : engine.currentTool };
-          engine.switchTool("picker");
-        }}
-      />
-    );
+  const chooseTool = (id: BitmapToolId) => {
+    eyedropperReturn.current = undefined;
+    setTool(id);
+  };
+  const actions = {
+    copy: () => engine.copy(),
+    cut: () => engine.cut(),
+    paste: () => void pasteFromSystemClipboard((picture) => engine.paste(picture), platform.decodeImage),
+    duplicate: () => engine.duplicate(),
+    remove: () => engine.deleteSelection(),
+    crop: () => engine.cropToSelection(),
+    selectAll: () => engine.selectAll(),
+    deselect: () => engine.deselect(),
   };
 
   return (
@@ -127,12 +128,32 @@ export function BitmapEditor(props: BitmapEditorProps) {
         {command("media.paint.rotateRight", "tooltips.paint.rotateRight", RotateRightIcon, () => engine.rotate90(true))}
         {command("media.paint.clear", "tooltips.paint.clear", TrashIcon, () => engine.clear())}
       </div>
-      <div className="paint-colours">
-        {colour("fill")}
-        {colour("outline")}
-      </div>
-      <div className="paint-stage-fit" style={{ position: "relative", width: "100%", maxWidth: 960, aspectRatio: "4 / 3" }}>
-        <div ref={layerHost} className="paint-layers" style={{ position: "absolute", inset: 0 }} />
+      <ToolOptionsPanel
+        tool={tool}
+        options={shared.options}
+        view={shared.view}
+        onChange={(changes: Partial<PaintOptions>) => shared.setOptions((old) => ({ ...old, ...changes }))}
+        colorTarget={shared.colorTarget}
+        onColorTarget={shared.setColorTarget}
+        recent={shared.recent}
+        onChosen={shared.addRecent}
+        palette={shared.palette}
+        onPalette={shared.setPalette}
+        onEyedropper={(target) => {
+          eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? "brush" : engine.currentTool };
+          engine.switchTool("picker");
+        }}
+        onSwap={() => shared.setOptions((old) => ({ ...old, fillColor: old.outlineColor, outlineColor: old.fillColor }))}
+        selection={selection}
+        actions={actions}
+        onResetCenter={() => engine.resetCenter()}
+        onCentreDrawing={() => engine.centreDrawing()}
+      />
+      <div className="paint-work" style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
+        <ToolColumn tool={tool} onTool={chooseTool} />
+        <div className="paint-stage-fit" style={{ position: "relative", flex: 1, maxWidth: 960, aspectRatio: "4 / 3" }}>
+          <div ref={layerHost} className="paint-layers" style={{ position: "absolute", inset: 0 }} />
+        </div>
       </div>
       <ModeBadge mode="bitmap" onConvert={() => {}} disabledReason={t("tooltips.paint.toVector")} />
     </div>

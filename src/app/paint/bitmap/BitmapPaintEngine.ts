@@ -12,15 +12,19 @@ import {
   visibleBounds,
   type Point,
 } from "./artboardPixels";
-import { createBitmapTools, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
+import { BitmapSelection, type BitmapSelectionInfo } from "./bitmapSelection";
+import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
+import * as selectionCommands from "./selectionCommands";
+import type { ClipboardPicture } from "./selectionCommands";
 
 export interface BitmapEngineCallbacks {
   onHistoryChange(canUndo: boolean, canRedo: boolean): void;
   onPickColor(color: string): void;
   onRequestText(point: Point): void;
   onCenterChange(center: Point): void;
+  onSelectionChange(info: BitmapSelectionInfo): void;
   onToolChange(toolId: BitmapToolId): void;
   /** The picture of the loaded costume could not be decoded; it will not be committed. */
   onLoadError(error: Error): void;
@@ -34,6 +38,7 @@ const NO_CALLBACKS: BitmapEngineCallbacks = {
   onPickColor: () => {},
   onRequestText: () => {},
   onCenterChange: () => {},
+  onSelectionChange: () => {},
   onToolChange: () => {},
   onLoadError: () => {},
   onCommitError: () => {},
@@ -72,6 +77,7 @@ export class BitmapPaintEngine {
   center: Point = { ...ARTBOARD_CENTER };
   readonly symmetryCenter: Point = { ...ARTBOARD_CENTER };
   readonly history = new PixelHistory();
+  readonly selection: BitmapSelection = new BitmapSelection(this);
   readonly tools = createBitmapTools();
   private toolId: BitmapToolId = "brush";
   private before: RgbaImage | undefined;
@@ -88,10 +94,12 @@ export class BitmapPaintEngine {
   private commitChain: Promise<void> = Promise.resolve();
   private neighbors: PaintNeighbors = {};
   private readonly onionImages = new Map<string, DecodedPicture | undefined>();
+  /** The internal clipboard. */
+  clipboard: ClipboardPicture | undefined;
   private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
   private lastHistory: string | undefined;
 
-  constructor(private readonly platform: PaintPlatform = browserPaintPlatform) {
+  constructor(readonly platform: PaintPlatform = browserPaintPlatform) {
     const canvases = LAYERS.map(([, name]) => {
       const canvas = platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
       canvas.dataset.paintLayer = name;
@@ -121,6 +129,9 @@ export class BitmapPaintEngine {
   }
   get historySize(): number {
     return this.history.size;
+  }
+  get selectionInfo(): BitmapSelectionInfo {
+    return { active: this.selection.active, floating: Boolean(this.selection.floating) };
   }
   get onionVisible(): boolean {
     return this.onionCanvas.style.visibility !== "hidden";
@@ -172,10 +183,13 @@ export class BitmapPaintEngine {
 
   setTool(toolId: BitmapToolId): void {
     if (toolId === this.toolId) return;
-    this.tool.cancel?.(this);
+    // Between two selection tools the selection, floating or not, carries over.
+    const keep = SELECTION_TOOLS.includes(this.toolId) && SELECTION_TOOLS.includes(toolId);
+    if (!keep) this.tool.cancel?.(this);
     this.clearOverlay();
     this.toolId = toolId;
     this.setCursor(this.tool.cursor);
+    if (keep) this.tool.redraw?.(this);
   }
 
   switchTool(toolId: BitmapToolId): void {
@@ -243,7 +257,8 @@ export class BitmapPaintEngine {
     return visibleBounds(this.snapshot());
   }
 
-  private putImage(image: RgbaImage, x = 0, y = 0): void {
+  /** Puts a picture on the artboard at a corner; callers wrap it in an edit. */
+  putArtboard(image: RgbaImage, x = 0, y = 0): void {
     const data = this.main.createImageData(image.width, image.height);
     data.data.set(image.data);
     this.main.putImageData(data, x, y);
@@ -319,6 +334,10 @@ export class BitmapPaintEngine {
     this.callbacks.onRequestText(point);
   }
 
+  selectionChanged(): void {
+    this.callbacks.onSelectionChange(this.selectionInfo);
+  }
+
   moveCenter(point: Point, final: boolean): void {
     if (!this.centerBefore) this.centerBefore = { ...this.center };
     this.setCenter({
@@ -350,7 +369,42 @@ export class BitmapPaintEngine {
 
   finishForCommand(): void {
     this.tool.cancel?.(this);
+    this.selection.deselect();
     this.clearOverlay();
+  }
+
+  copy(): boolean {
+    return selectionCommands.copy(this);
+  }
+  cut(): boolean {
+    return selectionCommands.cut(this);
+  }
+  paste(image?: DecodedPicture): boolean {
+    return selectionCommands.paste(this, image);
+  }
+  duplicate(): boolean {
+    return selectionCommands.duplicate(this);
+  }
+  deleteSelection(): boolean {
+    return selectionCommands.deleteSelection(this);
+  }
+  cropToSelection(): boolean {
+    return selectionCommands.cropToSelection(this);
+  }
+  selectAll(): void {
+    selectionCommands.selectAll(this);
+  }
+  deselect(): void {
+    selectionCommands.deselect(this);
+  }
+  nudge(dx: number, dy: number): boolean {
+    return selectionCommands.nudge(this, dx, dy);
+  }
+  flipSelection(horizontal: boolean): boolean {
+    return selectionCommands.flipSelection(this, horizontal);
+  }
+  commitSelection(): boolean {
+    return selectionCommands.commitSelection(this);
   }
 
   undo(): void {
@@ -376,7 +430,7 @@ export class BitmapPaintEngine {
     if (entry.patch) {
       const image = this.snapshot();
       putBoxPixels(image, entry.patch.box, entry.patch.pixels);
-      this.putImage(image);
+      this.putArtboard(image);
     }
     if (entry.center) this.setCenter(entry.center);
     this.notifyHistory();
@@ -394,7 +448,7 @@ export class BitmapPaintEngine {
   private transformPixels(transform: (image: RgbaImage) => RgbaImage): void {
     this.finishForCommand();
     this.beginEdit();
-    this.putImage(transform(this.snapshot()));
+    this.putArtboard(transform(this.snapshot()));
     this.endEdit();
   }
 
@@ -417,10 +471,18 @@ export class BitmapPaintEngine {
   }
 
   flip(horizontal: boolean): void {
+    if (selectionCommands.actsOnSelection(this)) {
+      this.flipSelection(horizontal);
+      return;
+    }
     this.transformPixels((image) => flipAbout(image, horizontal, this.center));
   }
 
   rotate90(clockwise: boolean): void {
+    if (selectionCommands.actsOnSelection(this)) {
+      selectionCommands.turnSelection(this, clockwise);
+      return;
+    }
     this.transformPixels((image) => rotate90About(image, clockwise, this.center));
   }
 
@@ -492,6 +554,7 @@ export class BitmapPaintEngine {
 
   async load(source: PaintSource | undefined): Promise<void> {
     this.tool.cancel?.(this);
+    this.selection.deselect();
     this.flushCommit();
     this.abortEdit();
     this.history.clear();
@@ -530,6 +593,7 @@ export class BitmapPaintEngine {
 
   exportImage(): BitmapExport | undefined {
     this.tool.cancel?.(this);
+    this.selection.drop(true);
     const image = this.snapshot();
     const box = visibleBounds(image);
     if (!box) return undefined;
@@ -588,6 +652,7 @@ export class BitmapPaintEngine {
 
   dispose(): void {
     this.tool.cancel?.(this);
+    this.selection.deselect();
     this.flushCommit();
     this.loadToken += 1;
   }

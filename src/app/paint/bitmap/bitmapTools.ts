@@ -1,8 +1,10 @@
 import type { Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
 import { centreTool } from "./centreTool";
+import { brushTool, sprayTool } from "./drawingTools";
 import { fillTool } from "./fillTool";
 import { pickerTool } from "./pickerTool";
+import { selectTool } from "./selectTool";
 import { shapeTool } from "./shapeTool";
 
 export interface PaintPointer {
@@ -77,6 +79,13 @@ const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>
   fill: () => fillTool(),
   picker: () => pickerTool(),
   center: () => centreTool(),
+  select: () => selectTool("rect"),
+  reshape: () => selectTool("rect"),
+  lasso: () => selectTool("lasso"),
+  wand: () => selectTool("wand"),
+  brush: () => brushTool(false),
+  eraser: () => brushTool(true),
+  spray: () => sprayTool(),
 };
 
 /** A fresh tool table. */

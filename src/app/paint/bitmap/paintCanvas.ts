@@ -53,3 +53,34 @@ export const browserPaintPlatform: PaintPlatform = {
   canvasToPng,
   canvasToDataUrl: (canvas) => canvas.toDataURL("image/png"),
 };
+
+/** Decodes a picture blob through an object URL, revoked a second after decoding ends. */
+export async function loadImageBlob(blob: Blob, decode: (url: string) => Promise<DecodedPicture> = decodeImage): Promise<DecodedPicture> {
+  const url = URL.createObjectURL(blob);
+  try {
+    return await decode(url);
+  } catch {
+    throw new Error("not an image");
+  } finally {
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+}
+
+/** The Paste button: each clipboard picture in turn until the engine takes one, else the engine's own clipboard. */
+export async function pasteFromSystemClipboard(paste: (picture?: DecodedPicture) => boolean, decode?: (url: string) => Promise<DecodedPicture>): Promise<void> {
+  try {
+    const items = typeof navigator === "undefined" || !navigator.clipboard?.read ? [] : await navigator.clipboard.read();
+    for (const item of items) {
+      const type = item.types.find((one) => one.startsWith("image/"));
+      if (!type) continue;
+      try {
+        if (paste(await loadImageBlob(await item.getType(type), decode))) return;
+      } catch {
+        // A picture that cannot be read or decoded is skipped.
+      }
+    }
+  } catch {
+    // Reading the clipboard may be refused.
+  }
+  paste();
+}

@@ -139,19 +139,32 @@ export function distanceField(image: RgbaImage, threshold: number): Float32Array
   const far = 1e9;
   const d = new Float32Array(width * height);
   for (let p = 0; p < d.length; p++) d[p] = data[p * 4 + 3]! >= threshold ? 0 : far;
-  const at = (x: number, y: number) => (x < 0 || y < 0 || x >= width || y >= height ? far : d[y * width + x]!);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = y * width + x;
       if (d[p] === 0) continue;
-      d[p] = Math.min(d[p]!, at(x - 1, y) + 3, at(x, y - 1) + 3, at(x - 1, y - 1) + 4, at(x + 1, y - 1) + 4);
+      let v = d[p]!;
+      if (x > 0) v = Math.min(v, d[p - 1]! + 3);
+      if (y > 0) {
+        v = Math.min(v, d[p - width]! + 3);
+        if (x > 0) v = Math.min(v, d[p - width - 1]! + 4);
+        if (x < width - 1) v = Math.min(v, d[p - width + 1]! + 4);
+      }
+      d[p] = v;
     }
   }
   for (let y = height - 1; y >= 0; y--) {
     for (let x = width - 1; x >= 0; x--) {
       const p = y * width + x;
       if (d[p] === 0) continue;
-      d[p] = Math.min(d[p]!, at(x + 1, y) + 3, at(x, y + 1) + 3, at(x + 1, y + 1) + 4, at(x - 1, y + 1) + 4);
+      let v = d[p]!;
+      if (x < width - 1) v = Math.min(v, d[p + 1]! + 3);
+      if (y < height - 1) {
+        v = Math.min(v, d[p + width]! + 3);
+        if (x < width - 1) v = Math.min(v, d[p + width + 1]! + 4);
+        if (x > 0) v = Math.min(v, d[p + width - 1]! + 4);
+      }
+      d[p] = v;
     }
   }
   for (let p = 0; p < d.length; p++) d[p] = d[p]! / 3;
@@ -217,13 +230,20 @@ function brightness(image: RgbaImage, b: number, c: number): RgbaImage {
 function hue(image: RgbaImage, degrees: number): RgbaImage {
   const out = copyImage(image);
   const data = out.data;
+  // Drawings repeat colours run after run: the last conversion is reused for the same bytes.
+  let last = -1;
+  let turned: [number, number, number] = [0, 0, 0];
   for (let i = 0; i < data.length; i += 4) {
     if (data[i + 3] === 0) continue;
-    const hsv = rgbToHsv(data[i]!, data[i + 1]!, data[i + 2]!);
-    const [r, g, b] = hsvToRgb({ ...hsv, h: hsv.h + degrees });
-    data[i] = r;
-    data[i + 1] = g;
-    data[i + 2] = b;
+    const key = (data[i]! << 16) | (data[i + 1]! << 8) | data[i + 2]!;
+    if (key !== last) {
+      const hsv = rgbToHsv(data[i]!, data[i + 1]!, data[i + 2]!);
+      turned = hsvToRgb({ ...hsv, h: hsv.h + degrees });
+      last = key;
+    }
+    data[i] = turned[0];
+    data[i + 1] = turned[1];
+    data[i + 2] = turned[2];
   }
   return out;
 }

@@ -37,14 +37,18 @@ export function blurRgbPlanes(image: RgbaImage, r: number): RgbPlanes {
 /** Dilates (grow) or erodes a square of side 2r + 1 clipped at the border, which therefore does not erode. */
 export function morphology(mask: ByteMask, r: number, grow: boolean): ByteMask {
   const { width, height, data } = mask;
-  const pick = grow ? Math.max : Math.min;
   const pass = (src: Uint8Array, lines: number, length: number, step: number, lineStep: number) => {
     const out = new Uint8Array(src.length);
     for (let line = 0; line < lines; line++) {
       const base = line * lineStep;
       for (let x = 0; x < length; x++) {
-        let value = src[base + x * step]!;
-        for (let k = Math.max(0, x - r); k <= Math.min(length - 1, x + r); k++) value = pick(value, src[base + k * step]!);
+        const from = base + (x - r < 0 ? 0 : x - r) * step;
+        const to = base + (x + r > length - 1 ? length - 1 : x + r) * step;
+        let value = src[from]!;
+        for (let k = from + step; k <= to; k += step) {
+          const v = src[k]!;
+          if (grow ? v > value : v < value) value = v;
+        }
         out[base + x * step] = value;
       }
     }
@@ -53,54 +57,62 @@ export function morphology(mask: ByteMask, r: number, grow: boolean): ByteMask {
   return { width, height, data: pass(pass(data, height, width, 1, width), width, height, width, 1) };
 }
 
+/** The k-th neighbour of pixel p in the order left, right, up, down, or -1 outside the picture. */
+function neighbour(p: number, k: number, width: number, height: number): number {
+  if (k === 0) return p % width === 0 ? -1 : p - 1;
+  if (k === 1) return p % width === width - 1 ? -1 : p + 1;
+  if (k === 2) return p < width ? -1 : p - width;
+  return p >= width * (height - 1) ? -1 : p + width;
+}
+
 /**
- * Pixel indices reached from `seeds` through left, right, up and down neighbours for which
- * `passes` holds, marked in `reached`; an explicit stack, since one region may be the whole picture.
+ * Labels with `label` every pixel whose label is 0 and that `passes` lets through, reached from
+ * the seed pixels through left, right, up and down neighbours; returns how many it labelled.
+ * An explicit stack, since one region may be the whole picture; each pixel enters it once.
  */
-function flood(width: number, height: number, seeds: Iterable<number>, passes: (p: number) => boolean, reached: (p: number) => boolean, mark: (p: number) => void): number {
-  const stack: number[] = [];
+function flood(width: number, height: number, labels: Int32Array, label: number, seeds: ArrayLike<number>, passes: Uint8Array, stack: Int32Array): number {
+  let top = 0;
   let count = 0;
-  for (const seed of seeds) {
-    if (reached(seed) || !passes(seed)) continue;
-    mark(seed);
-    stack.push(seed);
+  for (let s = 0; s < seeds.length; s++) {
+    const seed = seeds[s]!;
+    if (labels[seed] !== 0 || passes[seed] === 0) continue;
+    labels[seed] = label;
+    stack[top++] = seed;
     count++;
   }
-  while (stack.length > 0) {
-    const p = stack.pop()!;
-    const x = p % width;
-    const visit = (n: number) => {
-      if (reached(n) || !passes(n)) return;
-      mark(n);
-      stack.push(n);
+  while (top > 0) {
+    const p = stack[--top]!;
+    for (let k = 0; k < 4; k++) {
+      const n = neighbour(p, k, width, height);
+      if (n < 0) continue;
+      if (labels[n] !== 0 || passes[n] === 0) continue;
+      labels[n] = label;
+      stack[top++] = n;
       count++;
-    };
-    if (x > 0) visit(p - 1);
-    if (x < width - 1) visit(p + 1);
-    if (p >= width) visit(p - width);
-    if (p < width * (height - 1)) visit(p + width);
+    }
   }
   return count;
+}
+
+/** 1 where the byte counts as inside (or, with `outside`, where it does not), else 0. */
+function insidePlane(mask: ByteMask, outside = false): Uint8Array {
+  const out = new Uint8Array(mask.data.length);
+  for (let p = 0; p < out.length; p++) out[p] = inside(mask.data[p]!) !== outside ? 1 : 0;
+  return out;
 }
 
 /** Keeps the 4-connected pieces of at least max(`least`, `share` x the largest piece) pixels. */
 export function keepLargeComponents(mask: ByteMask, share = 0.15, least = 30): ByteMask {
   const { width, height, data } = mask;
   const labels = new Int32Array(width * height);
+  const passes = insidePlane(mask);
+  const stack = new Int32Array(width * height);
+  const seed = new Int32Array(1);
   const sizes = [0];
   for (let p = 0; p < data.length; p++) {
-    if (labels[p] !== 0 || !inside(data[p]!)) continue;
-    const label = sizes.length;
-    sizes.push(
-      flood(
-        width,
-        height,
-        [p],
-        (n) => inside(data[n]!),
-        (n) => labels[n] !== 0,
-        (n) => (labels[n] = label),
-      ),
-    );
+    if (labels[p] !== 0 || passes[p] === 0) continue;
+    seed[0] = p;
+    sizes.push(flood(width, height, labels, sizes.length, seed, passes, stack));
   }
   let largest = 0;
   for (const size of sizes) largest = Math.max(largest, size);
@@ -110,15 +122,19 @@ export function keepLargeComponents(mask: ByteMask, share = 0.15, least = 30): B
   return out;
 }
 
-function* borderPixels(width: number, height: number): Generator<number> {
+/** The border pixels in seed order: top and bottom of each column, then left and right of each row. */
+function borderPixels(width: number, height: number): Int32Array {
+  const out = new Int32Array(2 * width + 2 * height);
+  let i = 0;
   for (let x = 0; x < width; x++) {
-    yield x;
-    yield (height - 1) * width + x;
+    out[i++] = x;
+    out[i++] = (height - 1) * width + x;
   }
   for (let y = 0; y < height; y++) {
-    yield y * width;
-    yield y * width + width - 1;
+    out[i++] = y * width;
+    out[i++] = y * width + width - 1;
   }
+  return out;
 }
 
 /** Everything that the outside cannot reach through background pixels becomes foreground. */
@@ -127,14 +143,9 @@ export function fillHoles(mask: ByteMask): ByteMask {
   const out = emptyMask(width, height);
   out.data.fill(255);
   if (data.length === 0) return out;
-  flood(
-    width,
-    height,
-    borderPixels(width, height),
-    (p) => !inside(data[p]!),
-    (p) => out.data[p] === 0,
-    (p) => (out.data[p] = 0),
-  );
+  const reached = new Int32Array(data.length);
+  flood(width, height, reached, 1, borderPixels(width, height), insidePlane(mask, true), new Int32Array(data.length));
+  for (let p = 0; p < data.length; p++) if (reached[p] !== 0) out.data[p] = 0;
   return out;
 }
 
@@ -153,34 +164,37 @@ export function cleanMask(mask: ByteMask): ByteMask {
 export function segmentForeground(image: RgbaImage, tolerance = 28, blur = 1): ByteMask {
   const { width, height } = image;
   const [r, g, b] = blurRgbPlanes(image, blur);
-  const distance = (p: number, n: number) => (r[p]! - r[n]!) ** 2 + (g[p]! - g[n]!) ** 2 + (b[p]! - b[n]!) ** 2;
   const step = tolerance * tolerance;
   const drift = 9 * step;
-  const owner = new Int32Array(width * height).fill(-1);
-  const stack: number[] = [];
-  if (width > 0 && height > 0) {
+  const count = width * height;
+  const owner = new Int32Array(count).fill(-1);
+  const stack = new Int32Array(count);
+  let top = 0;
+  if (count > 0) {
     for (const seed of borderPixels(width, height)) {
       if (owner[seed] !== -1) continue;
       owner[seed] = seed;
-      stack.push(seed);
+      stack[top++] = seed;
     }
   }
-  while (stack.length > 0) {
-    const p = stack.pop()!;
+  while (top > 0) {
+    const p = stack[--top]!;
     const s = owner[p]!;
-    const x = p % width;
-    const visit = (n: number) => {
-      if (owner[n] !== -1 || distance(p, n) > step || distance(s, n) > drift) return;
+    for (let k = 0; k < 4; k++) {
+      const n = neighbour(p, k, width, height);
+      if (n < 0) continue;
+      if (owner[n] !== -1) continue;
+      const dr = r[n]!;
+      const dg = g[n]!;
+      const db = b[n]!;
+      if ((r[p]! - dr) ** 2 + (g[p]! - dg) ** 2 + (b[p]! - db) ** 2 > step) continue;
+      if ((r[s]! - dr) ** 2 + (g[s]! - dg) ** 2 + (b[s]! - db) ** 2 > drift) continue;
       owner[n] = s;
-      stack.push(n);
-    };
-    if (x > 0) visit(p - 1);
-    if (x < width - 1) visit(p + 1);
-    if (p >= width) visit(p - width);
-    if (p < width * (height - 1)) visit(p + width);
+      stack[top++] = n;
+    }
   }
   const mask = emptyMask(width, height);
-  for (let p = 0; p < owner.length; p++) if (owner[p] === -1) mask.data[p] = 255;
+  for (let p = 0; p < count; p++) if (owner[p] === -1) mask.data[p] = 255;
   return cleanMask(mask);
 }
 

@@ -7,41 +7,44 @@
 export type BlurEdge = "repeat" | "zero";
 
 /**
- * One pass over every line of `src` into `dst`: each value becomes the mean of the 2r + 1
- * values around it. The running sum is reset whenever its window holds only zeros, so a blank
- * area stays exactly 0 instead of keeping rounding residue of the values that passed through.
+ * The horizontal pass: each value becomes the mean of the 2r + 1 values around it in its row.
+ * The running sum is reset whenever its window holds only zeros, so a blank area stays exactly
+ * 0 instead of keeping rounding residue of the values that passed through.
  */
-function blurLines(src: Float32Array, dst: Float32Array, lines: number, length: number, step: number, lineStep: number, r: number, edge: BlurEdge): void {
+function blurRows(src: Float32Array, dst: Float32Array, width: number, height: number, r: number, repeat: boolean): void {
   const span = 2 * r + 1;
-  const repeat = edge === "repeat";
-  const last = length - 1;
-  for (let line = 0; line < lines; line++) {
-    const base = line * lineStep;
-    const at = (i: number) => src[base + i * step]!;
+  const last = width - 1;
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
+    const end = base + last;
     let sum = 0;
     let nonZero = 0;
     for (let k = -r; k <= r; k++) {
-      const i = repeat ? Math.min(last, Math.max(0, k)) : k;
-      if (i < 0 || i > last) continue;
-      const v = at(i);
+      if (!repeat && (k < 0 || k > last)) continue;
+      const v = src[base + (k < 0 ? 0 : k > last ? last : k)]!;
       sum += v;
       if (v !== 0) nonZero++;
     }
-    for (let x = 0; x < length; x++) {
-      dst[base + x * step] = nonZero === 0 ? 0 : sum / span;
-      let entering = x + r + 1;
-      let leaving = x - r;
-      if (repeat) {
-        entering = Math.min(last, entering);
-        leaving = Math.max(0, leaving);
-      }
-      if (entering <= last) {
-        const v = at(entering);
+    for (let x = 0; x < width; x++) {
+      const i = base + x;
+      dst[i] = nonZero === 0 ? 0 : sum / span;
+      const entering = i + r + 1;
+      const leaving = i - r;
+      if (entering <= end) {
+        const v = src[entering]!;
+        sum += v;
+        if (v !== 0) nonZero++;
+      } else if (repeat) {
+        const v = src[end]!;
         sum += v;
         if (v !== 0) nonZero++;
       }
-      if (leaving >= 0) {
-        const v = at(leaving);
+      if (leaving >= base) {
+        const v = src[leaving]!;
+        sum -= v;
+        if (v !== 0) nonZero--;
+      } else if (repeat) {
+        const v = src[base]!;
         sum -= v;
         if (v !== 0) nonZero--;
       }
@@ -50,12 +53,58 @@ function blurLines(src: Float32Array, dst: Float32Array, lines: number, length: 
   }
 }
 
+/**
+ * The vertical pass, the same arithmetic per column as `blurRows` per row, kept row by row
+ * with one running sum per column so that memory is read in order.
+ */
+function blurColumns(src: Float32Array, dst: Float32Array, width: number, height: number, r: number, repeat: boolean): void {
+  const span = 2 * r + 1;
+  const last = height - 1;
+  const sums = new Float64Array(width);
+  const nonZero = new Int32Array(width);
+  for (let k = -r; k <= r; k++) {
+    if (!repeat && (k < 0 || k > last)) continue;
+    const base = (k < 0 ? 0 : k > last ? last : k) * width;
+    for (let x = 0; x < width; x++) {
+      const v = src[base + x]!;
+      sums[x]! += v;
+      if (v !== 0) nonZero[x]!++;
+    }
+  }
+  for (let y = 0; y < height; y++) {
+    const base = y * width;
+    const entering = y + r + 1;
+    const leaving = y - r;
+    // -1 when no row enters or leaves (a window past the edge of zeros).
+    const inRow = entering <= last ? entering * width : repeat ? last * width : -1;
+    const outRow = leaving >= 0 ? leaving * width : repeat ? 0 : -1;
+    for (let x = 0; x < width; x++) {
+      let sum = sums[x]!;
+      let count = nonZero[x]!;
+      dst[base + x] = count === 0 ? 0 : sum / span;
+      if (inRow >= 0) {
+        const v = src[inRow + x]!;
+        sum += v;
+        if (v !== 0) count++;
+      }
+      if (outRow >= 0) {
+        const v = src[outRow + x]!;
+        sum -= v;
+        if (v !== 0) count--;
+      }
+      sums[x] = count === 0 ? 0 : sum;
+      nonZero[x] = count;
+    }
+  }
+}
+
 /** A horizontal then a vertical box pass of radius r (a whole number); r at most 0 gives a copy. */
 export function separableBoxBlur(plane: Float32Array, width: number, height: number, r: number, edge: BlurEdge): Float32Array {
   if (r <= 0 || width === 0 || height === 0) return plane.slice();
+  const repeat = edge === "repeat";
   const across = new Float32Array(plane.length);
-  blurLines(plane, across, height, width, 1, width, r, edge);
+  blurRows(plane, across, width, height, r, repeat);
   const out = new Float32Array(plane.length);
-  blurLines(across, out, width, height, width, 1, r, edge);
+  blurColumns(across, out, width, height, r, repeat);
   return out;
 }

@@ -1,0 +1,58 @@
+// The version history through the desktop studio: a named snapshot on disk and in the dialog,
+// restoring it, and restoring one that has gone meanwhile.
+import { createHash } from "node:crypto";
+import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fileMenu } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("version history", () => {
+  let studio: Studio;
+  const historyDir = () => join(studio.userData, "history");
+  const dialog = () => studio.page.getByTestId("version-history");
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    await studio.page.getByRole("button", { name: "Green flag (start)" }).waitFor();
+  }, 90_000);
+  afterAll(async () => studio?.stop());
+
+  it("keeps a named snapshot on disk with its picture and hash, and restores it", async () => {
+    const page = studio.page;
+    await fileMenu(page, "Version history…");
+    await dialog().getByText("No versions yet.", { exact: false }).waitFor();
+    await dialog().getByRole("textbox", { name: "Name for a snapshot" }).fill("  Before level 2  ");
+    await dialog().getByRole("button", { name: "Save a snapshot" }).click();
+    await dialog().getByText(/— Before level 2$/).waitFor({ timeout: 30_000 });
+
+    const [key] = readdirSync(historyDir());
+    expect(key).toMatch(/^u-[0-9a-f-]+$/);
+    const files = readdirSync(join(historyDir(), key!)).sort();
+    expect(files.map((f) => f.replace(/^[0-9]{13}-[0-9a-f]{6}/, "id"))).toEqual(["id.json", "id.png", "id.sb3"]);
+    const [meta, png, sb3] = files.map((f) => readFileSync(join(historyDir(), key!, f)));
+    const entry = JSON.parse(meta!.toString("utf8"));
+    expect(entry).toMatchObject({ reason: "manual", name: "Before level 2", bytes: sb3!.length, hasThumbnail: true });
+    expect(entry.hash).toBe(createHash("sha256").update(sb3!).digest("hex"));
+    expect([png!.readUInt32BE(16), png!.readUInt32BE(20)]).toEqual([160, 120]);
+    expect(sb3!.subarray(0, 2).toString("latin1")).toBe("PK");
+
+    await dialog().getByRole("button", { name: /^Restore the version from / }).click();
+    await dialog().waitFor({ state: "detached" });
+    await page.getByText("Version restored. Save your project to keep it.").first().waitFor();
+  });
+
+  it("stays open and says so when the version to restore has gone", async () => {
+    const page = studio.page;
+    await fileMenu(page, "Version history…");
+    const restore = dialog().getByRole("button", { name: /^Restore the version from / });
+    await restore.first().waitFor();
+    const [key] = readdirSync(historyDir());
+    for (const f of readdirSync(join(historyDir(), key!))) if (f.endsWith(".sb3")) rmSync(join(historyDir(), key!, f));
+    // The restored work is unsaved, so the restore asks first.
+    studio.answer({ kind: "page-dialog", accept: true });
+    await restore.last().click();
+    await page.getByText("Version history: this version is missing").first().waitFor();
+    expect(await dialog().isVisible()).toBe(true);
+  });
+});

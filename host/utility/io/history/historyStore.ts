@@ -1,0 +1,191 @@
+import { createHash, randomBytes } from "node:crypto";
+import { join } from "node:path";
+import { z } from "zod";
+import {
+  historyAddSchema,
+  historyEntrySchema,
+  historyIdSchema,
+  historyKeySchema,
+  type HistoryEntry,
+  type HistoryListedEntry,
+} from "@studio/shared-types/io/historyRecords";
+import { newestFirst, planThinning, UNSAVED_MAX_AGE_MS } from "@studio/shared-types/io/historyThinning";
+import type { FileLayer } from "../files/fileLayer";
+import { writeFileAtomic } from "../files/writeFileAtomic";
+import { createWriteQueue } from "../files/writeQueue";
+
+/**
+ * Snapshots of each project under "history/<key>/": "<id>.sb3" (the archive as sent), "<id>.png"
+ * (its stage picture) and "<id>.json" (its entry), the entry written last and removed first, so
+ * a listed entry always has its archive. Adds, removes and moves share one chain.
+ */
+/** The suffix of an entry on its way to another key: not listed under either. */
+const HIDDEN = ".moving";
+
+export function createHistoryStore(dir: string, layer: FileLayer, now: () => number, random: () => Buffer = () => randomBytes(3)) {
+  const enqueue = createWriteQueue();
+  let swept = false;
+  const folder = (key: unknown) => join(dir, historyKeySchema.parse(key));
+  const files = (keyDir: string, id: string) => ({
+    meta: join(keyDir, `${id}.json`),
+    data: join(keyDir, `${id}.sb3`),
+    picture: join(keyDir, `${id}.png`),
+  });
+  const encode = (entry: HistoryEntry) => new TextEncoder().encode(JSON.stringify(entry));
+
+  async function entriesIn(keyDir: string): Promise<HistoryEntry[]> {
+    let names: string[];
+    try {
+      names = await layer.readdir(keyDir);
+    } catch {
+      return [];
+    }
+    const read = await Promise.all(
+      names
+        .filter((name) => name.endsWith(".json"))
+        .map(async (name) => {
+          try {
+            const entry = historyEntrySchema.parse(JSON.parse(new TextDecoder().decode(await layer.readFile(join(keyDir, name)))));
+            // An entry copied under another name would point at another snapshot's archive.
+            return `${entry.id}.json` === name ? entry : null;
+          } catch {
+            return null;
+          }
+        }),
+    );
+    return newestFirst(read.filter((e): e is HistoryEntry => e !== null));
+  }
+
+  async function deleteSnapshot(keyDir: string, id: string): Promise<void> {
+    const f = files(keyDir, id);
+    await layer.remove(f.meta);
+    await layer.remove(f.data);
+    await layer.remove(f.picture);
+  }
+
+  async function thin(keyDir: string, entries: HistoryEntry[], at: number): Promise<string[]> {
+    const ids = planThinning(entries, at);
+    for (const id of ids) await deleteSnapshot(keyDir, id);
+    return ids;
+  }
+
+  /** Never-saved histories whose newest snapshot is over 30 days old, or that have none. */
+  async function sweep(): Promise<void> {
+    let names: string[];
+    try {
+      names = await layer.readdir(dir);
+    } catch {
+      return;
+    }
+    const at = now();
+    for (const name of names) {
+      if (!name.startsWith("u-") || !historyKeySchema.safeParse(name).success) continue;
+      const keyDir = join(dir, name);
+      const [newest] = await entriesIn(keyDir);
+      if (!newest || at - newest.createdAt > UNSAVED_MAX_AGE_MS) await layer.removeDir(keyDir);
+    }
+  }
+
+  function add(params: unknown): Promise<{ entry: HistoryEntry | null; removed: string[] }> {
+    const parsed = historyAddSchema.safeParse(params);
+    if (!parsed.success) return Promise.reject(new Error(`Invalid snapshot: ${parsed.error.issues[0]?.message ?? "invalid"}`));
+    const { key, reason, name, title, data, thumbnail } = parsed.data;
+    return enqueue(async () => {
+      if (!swept) {
+        swept = true;
+        await sweep().catch((error) => console.error("[history] sweep", error));
+      }
+      const at = now();
+      const hash = createHash("sha256").update(data).digest("hex");
+      const keyDir = join(dir, key);
+      const entries = await entriesIn(keyDir);
+      const newest = entries[0];
+      // Only the newest is compared; a named snapshot is kept even when nothing changed.
+      if (newest && newest.hash === hash && reason !== "manual") {
+        if (reason === "save" && newest.reason === "auto") {
+          const relabelled: HistoryEntry = { ...newest, reason: "save", title };
+          await writeFileAtomic(layer, files(keyDir, newest.id).meta, encode(relabelled));
+          return { entry: relabelled, removed: [] };
+        }
+        return { entry: null, removed: [] };
+      }
+      const id = `${String(at).padStart(13, "0")}-${random().toString("hex").slice(0, 6)}`;
+      const picture = thumbnail && thumbnail.byteLength > 0 ? thumbnail : null;
+      const entry: HistoryEntry = {
+        id,
+        createdAt: at,
+        reason,
+        ...(name ? { name } : {}),
+        title,
+        bytes: data.byteLength,
+        hash,
+        hasThumbnail: picture !== null,
+      };
+      const f = files(keyDir, id);
+      await layer.mkdir(keyDir);
+      await writeFileAtomic(layer, f.data, data);
+      if (picture) await writeFileAtomic(layer, f.picture, picture);
+      await writeFileAtomic(layer, f.meta, encode(entry));
+      const removed = await thin(keyDir, [entry, ...entries], at);
+      return { entry, removed };
+    });
+  }
+
+  async function list(key: unknown): Promise<HistoryListedEntry[]> {
+    const keyDir = folder(key);
+    const entries = await entriesIn(keyDir);
+    return Promise.all(
+      entries.map(async (entry) => {
+        if (!entry.hasThumbnail) return entry;
+        try {
+          const png = await layer.readFile(files(keyDir, entry.id).picture);
+          return { ...entry, thumbnail: `data:image/png;base64,${Buffer.from(png).toString("base64")}` };
+        } catch {
+          return entry;
+        }
+      }),
+    );
+  }
+
+  async function read(key: unknown, id: unknown): Promise<Uint8Array | null> {
+    const path = files(folder(key), historyIdSchema.parse(id)).data;
+    try {
+      return await layer.readFile(path);
+    } catch {
+      return null;
+    }
+  }
+
+  function remove(key: unknown, id: unknown): Promise<void> {
+    const keyDir = folder(key);
+    const checked = historyIdSchema.parse(id);
+    return enqueue(() => deleteSnapshot(keyDir, checked));
+  }
+
+  function move(from: unknown, to: unknown): Promise<void> {
+    const source = folder(from);
+    const target = folder(to);
+    return enqueue(async () => {
+      if (source === target) return;
+      let names: string[];
+      try {
+        names = await layer.readdir(source);
+      } catch {
+        return;
+      }
+      await layer.mkdir(target);
+      // Entries are hidden first and shown again only beside their moved archives, so a move
+      // cut short at any rename never lists an entry whose archive is elsewhere.
+      const entries = names.filter((n) => n.endsWith(".json"));
+      for (const name of entries) await layer.rename(join(source, name), join(source, `${name}${HIDDEN}`));
+      const moved = names.filter((n) => !n.endsWith(".json")).sort((a, b) => Number(b.endsWith(".sb3")) - Number(a.endsWith(".sb3")));
+      for (const name of moved) await layer.rename(join(source, name), join(target, name));
+      for (const name of entries) await layer.rename(join(source, `${name}${HIDDEN}`), join(target, name));
+      await layer.removeDir(source).catch(() => undefined);
+      await thin(target, await entriesIn(target), now());
+    });
+  }
+
+  return { add, list, read, remove, move };
+}
+export type HistoryStore = ReturnType<typeof createHistoryStore>;

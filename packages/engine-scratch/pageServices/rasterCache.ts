@@ -1,0 +1,65 @@
+// Rasterised SVG costumes kept across project loads: the same SVG text gives the same pixels,
+// so a costume met again (a reopened project, a sprite that shares a picture) is not parsed
+// and drawn again. Requests for a text already on its way share one drawing. Each caller gets
+// a copy of the kept bitmap, since the copy is moved to the worker. The kept pixels are
+// bounded; the least recently used pictures go first.
+import type { RasterResult } from "./rasterizeSvg";
+
+export interface RasterCacheDeps {
+  rasterize(svg: string): Promise<RasterResult>;
+  copy(bitmap: ImageBitmap): Promise<ImageBitmap>;
+}
+
+/** 16 M pixels: 64 MiB of kept pictures at most. */
+export const RASTER_CACHE_PIXELS = 16 * 1024 * 1024;
+
+export function cachedRasterizer(deps: RasterCacheDeps, maxPixels = RASTER_CACHE_PIXELS): (svg: string) => Promise<RasterResult> {
+  // Map order is use order: the first entry is the least recently used.
+  const entries = new Map<string, { result: Promise<RasterResult>; pixels: number }>();
+  let kept = 0;
+
+  const drop = (svg: string) => {
+    const entry = entries.get(svg);
+    if (!entry) return;
+    entries.delete(svg);
+    kept -= entry.pixels;
+    void entry.result.then((r) => r.bitmap?.close(), () => {});
+  };
+
+  const draw = (svg: string) => {
+    const entry = { result: deps.rasterize(svg), pixels: 0 };
+    entries.set(svg, entry);
+    entry.result.then(
+      (r) => {
+        if (entries.get(svg) !== entry) return;
+        entry.pixels = r.bitmap ? r.bitmap.width * r.bitmap.height : 0;
+        kept += entry.pixels;
+        for (const oldest of entries.keys()) {
+          if (kept <= maxPixels || oldest === svg) break;
+          drop(oldest);
+        }
+        if (kept > maxPixels) drop(svg); // larger than the whole budget: not kept
+      },
+      () => entries.delete(svg),
+    );
+    return entry;
+  };
+
+  return async (svg) => {
+    let entry = entries.get(svg);
+    if (entry) {
+      entries.delete(svg);
+      entries.set(svg, entry);
+    } else {
+      entry = draw(svg);
+    }
+    const result = await entry.result;
+    if (!result.bitmap) return result;
+    try {
+      return { ...result, bitmap: await deps.copy(result.bitmap) };
+    } catch {
+      // Closed by an eviction in the meantime: draw this one afresh.
+      return deps.rasterize(svg);
+    }
+  };
+}

@@ -1,0 +1,34 @@
+import { useState, type DragEvent } from "react";
+import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
+import { carriesBackpackItem, droppedBackpackItem } from "./backpackDrag";
+import type { BackpackStore } from "./backpackStore";
+
+/**
+ * Makes an element accept backpack items dragged from the drawer: while one is over it the drop
+ * copies and `hovered` is true; a dropped item that is in the loaded list goes to `use`, any other
+ * drop is left alone.
+ */
+export function useBackpackItemDrop(use: (item: BackpackItem, event: DragEvent) => void, store?: BackpackStore) {
+  const [hovered, setHovered] = useState(false);
+  const handlers = {
+    onDragOver(e: DragEvent) {
+      if (!carriesBackpackItem(e.dataTransfer)) return;
+      e.preventDefault();
+      e.dataTransfer.dropEffect = "copy";
+      setHovered(true);
+    },
+    onDragLeave(e: DragEvent) {
+      // Moving onto a child of the element is no leaving.
+      if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+      setHovered(false);
+    },
+    onDrop(e: DragEvent) {
+      setHovered(false);
+      const item = droppedBackpackItem(e.dataTransfer, store);
+      if (!item) return;
+      e.preventDefault();
+      use(item, e);
+    },
+  };
+  return { hovered, handlers };
+}

@@ -1,0 +1,124 @@
+import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, clipBox, type Point } from "./artboardPixels";
+import { unionMask } from "./artboardMasks";
+import { dashedOutline } from "./bitmapSelection";
+import type { BitmapTool } from "./bitmapTools";
+import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { floodFillMask, toleranceLevel } from "./floodFill";
+import { HANDLE_CURSORS, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
+
+type Drag =
+  | { kind: "marquee"; from: Point; to: Point }
+  | { kind: "lasso"; points: Point[] }
+  | { kind: "move"; grab: Point; start: Placement; moved: boolean }
+  | { kind: "scale"; handle: ScaleHandle; start: Placement }
+  | { kind: "rotate"; from: Point; start: Placement };
+
+export type SelectKind = "rect" | "lasso" | "wand";
+
+/** The rectangle marquee, the lasso and the magic wand, which share moving, scaling and turning. */
+export function selectTool(kind: SelectKind): BitmapTool {
+  const cursor = "crosshair";
+  let drag: Drag | undefined;
+
+  const render = (engine: BitmapPaintEngine) => {
+    engine.selection.render();
+    const k = 1 / Math.max(0.05, engine.viewScale);
+    if (drag?.kind === "marquee") {
+      const box = clipBox(drag.from.x, drag.from.y, drag.to.x, drag.to.y, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      if (box) {
+        const corners = [
+          { x: box.x, y: box.y },
+          { x: box.x + box.w, y: box.y },
+          { x: box.x + box.w, y: box.y + box.h },
+          { x: box.x, y: box.y + box.h },
+        ];
+        dashedOutline(engine.overlay, corners, k, true);
+      }
+    } else if (drag?.kind === "lasso") {
+      dashedOutline(engine.overlay, drag.points, k, false);
+    }
+  };
+
+  const wand = (engine: BitmapPaintEngine, p: Point, shift: boolean) => {
+    const o = engine.options;
+    const mask = floodFillMask(engine.snapshot(), Math.floor(p.x), Math.floor(p.y), toleranceLevel(o.tolerance), !o.fillAll);
+    if (!mask) return;
+    const sel = engine.selection;
+    sel.select(shift && sel.mask && !sel.floating ? unionMask(sel.mask, mask) : mask);
+  };
+
+  return {
+    cursor,
+    down(engine, { p, shift }) {
+      const sel = engine.selection;
+      const hit = sel.hit(p);
+      if (hit?.kind === "handle") {
+        const floating = sel.lift();
+        if (floating) {
+          const start = { ...floating.place };
+          drag = hit.handle === "rotate" ? { kind: "rotate", from: { ...p }, start } : { kind: "scale", handle: hit.handle, start };
+        }
+      } else if (hit?.kind === "inside" && !(kind === "wand" && shift) && sel.placement) {
+        // A mask selection is lifted only once the move really starts.
+        drag = { kind: "move", grab: { ...p }, start: { ...sel.placement }, moved: false };
+      } else if (kind === "wand") {
+        wand(engine, p, shift);
+      } else {
+        sel.deselect();
+        drag = kind === "rect" ? { kind: "marquee", from: { ...p }, to: { ...p } } : { kind: "lasso", points: [{ ...p }] };
+      }
+      render(engine);
+    },
+    move(engine, { p, shift }) {
+      if (!drag) return;
+      const sel = engine.selection;
+      switch (drag.kind) {
+        case "marquee":
+          drag.to = { ...p };
+          break;
+        case "lasso": {
+          const last = drag.points[drag.points.length - 1]!;
+          if (Math.hypot(p.x - last.x, p.y - last.y) >= 2) drag.points.push({ ...p });
+          break;
+        }
+        case "move":
+          if (!drag.moved) {
+            if (Math.hypot(p.x - drag.grab.x, p.y - drag.grab.y) < 1) return;
+            drag.moved = true;
+            sel.lift();
+          }
+          sel.setPlacement({ ...drag.start, cx: drag.start.cx + Math.round(p.x - drag.grab.x), cy: drag.start.cy + Math.round(p.y - drag.grab.y) });
+          break;
+        case "scale":
+          sel.setPlacement(scalePlacement(drag.start, drag.handle, p, shift));
+          break;
+        case "rotate":
+          sel.setPlacement(rotatePlacement(drag.start, drag.from, p, shift));
+          break;
+      }
+      render(engine);
+    },
+    up(engine) {
+      const ended = drag;
+      drag = undefined;
+      if (ended?.kind === "marquee") {
+        const box = clipBox(ended.from.x, ended.from.y, ended.to.x, ended.to.y, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+        if (box && box.w > 1 && box.h > 1) engine.selection.selectRect(box);
+      } else if (ended?.kind === "lasso" && ended.points.length > 2) {
+        engine.selection.select(polygonMask(ended.points, ARTBOARD_WIDTH, ARTBOARD_HEIGHT), ended.points);
+      }
+      render(engine);
+    },
+    hover(engine, p) {
+      const hit = engine.selection.hit(p);
+      engine.setCursor(hit?.kind === "handle" ? HANDLE_CURSORS[hit.handle] : hit ? "move" : cursor);
+    },
+    redraw: (engine) => render(engine),
+    cancel(engine) {
+      drag = undefined;
+      engine.selection.deselect();
+      engine.clearOverlay();
+      engine.setCursor(cursor);
+    },
+  };
+}

@@ -1,0 +1,174 @@
+import { useCallback, useEffect, useState, type FormEvent } from "react";
+import type { HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
+import { modalClosed, noticeShown } from "../../frame/uiSlice";
+import { useLocale, useTranslate } from "../../i18n/storeTranslator";
+import { ModalDialog } from "../../kit";
+import { createIcon } from "../../kit/createIcon";
+import { useStore } from "react-redux";
+import type { RootState } from "../../store/rootReducer";
+import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { tooltipProps } from "../../tooltips/tooltipAttributes";
+import { historySizeKb, historyTimeLabel } from "./historyLabels";
+import { versionHistory } from "./versionHistory";
+import "./versionHistory.css";
+
+export const HistoryIcon = createIcon(
+  <>
+    <path d="M3 12a9 9 0 1 0 3-6.7L3 8" />
+    <path d="M3 3v5h5M12 7v5l3 3" />
+  </>,
+  "HistoryIcon",
+);
+
+const REASON_KEYS: Record<HistoryReason, string> = {
+  auto: "projects.history.reason.auto",
+  save: "projects.history.reason.save",
+  manual: "projects.history.reason.manual",
+  restore: "projects.history.reason.restore",
+};
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The open project's snapshots, newest first: name one, restore, save a copy or delete. */
+export function VersionHistoryDialog({ confirm = (text: string) => window.confirm(text) }: { confirm?: (text: string) => boolean }) {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const { id, filePath, dirty } = useAppSelector((s) => s.project);
+  const [entries, setEntries] = useState<HistoryListedEntry[] | null>(null);
+  const [name, setName] = useState("");
+  const [busy, setBusy] = useState(false);
+  const getState = useStore<RootState>().getState;
+  const failed = useCallback((error: unknown) => dispatch(noticeShown(t("projects.history.failed", { error: errorText(error) }))), [dispatch, t]);
+
+  const reload = useCallback(async () => {
+    try {
+      setEntries(await versionHistory().listSnapshots(getState));
+    } catch (error) {
+      console.error("[history] list failed", error);
+      setEntries([]);
+      failed(error);
+    }
+  }, [failed, getState]);
+
+  useEffect(() => {
+    void reload();
+  }, [reload, id, filePath]);
+
+  const close = () => dispatch(modalClosed());
+  const save = async (event: FormEvent) => {
+    event.preventDefault();
+    setBusy(true);
+    try {
+      await versionHistory().takeSnapshot(getState, "manual", name.trim() || t("projects.history.unnamed"));
+      setName("");
+      dispatch(noticeShown(t("projects.history.snapshotSaved")));
+      await reload();
+    } catch (error) {
+      failed(error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  const restore = async (entry: HistoryListedEntry) => {
+    if (dirty && !confirm(t("projects.history.restoreConfirm"))) return;
+    setBusy(true);
+    const ok = await versionHistory().restoreSnapshot(dispatch, getState, entry.id);
+    setBusy(false);
+    if (ok) close();
+  };
+  const remove = async (entry: HistoryListedEntry) => {
+    if (!confirm(t("projects.history.deleteConfirm"))) return;
+    try {
+      await versionHistory().removeSnapshot(getState, entry.id);
+    } catch (error) {
+      failed(error);
+    }
+    await reload();
+  };
+
+  const now = Date.now();
+  return (
+    <ModalDialog
+      title={
+        <>
+          <HistoryIcon /> {t("projects.history.title")}
+        </>
+      }
+      onClose={close}
+      width={720}
+    >
+      <div className="version-history" data-testid="version-history">
+        <p className="version-history__intro">{t("projects.history.intro")}</p>
+        <form className="version-history__form" onSubmit={(e) => void save(e)}>
+          <label>
+            <span>{t("projects.history.snapshotName")}</span>
+            <input type="text" maxLength={80} value={name} placeholder={t("projects.history.snapshotPlaceholder")} onChange={(e) => setName(e.target.value)} />
+          </label>
+          <button type="submit" disabled={busy}>
+            {t("projects.history.saveSnapshot")}
+          </button>
+        </form>
+        {entries === null ? (
+          <p className="version-history__status">{t("projects.history.loading")}</p>
+        ) : entries.length === 0 ? (
+          <p className="version-history__status">{t("projects.history.empty")}</p>
+        ) : (
+          <ul className="version-history__list" aria-label={t("projects.history.title")}>
+            {entries.map((entry) => {
+              const when = historyTimeLabel(entry.createdAt, now, locale, t);
+              return (
+                <li key={entry.id} className="version-history__row">
+                  {entry.thumbnail ? (
+                    <img className="version-history__picture" src={entry.thumbnail} width={80} height={60} alt={t("projects.history.thumbnail", { when })} />
+                  ) : (
+                    <span className="version-history__picture version-history__picture--none">
+                      <HistoryIcon size={24} />
+                    </span>
+                  )}
+                  <div className="version-history__text">
+                    <div className="version-history__when">
+                      {when} — {entry.name ?? t(REASON_KEYS[entry.reason])}
+                    </div>
+                    <div className="version-history__detail">
+                      {entry.title} · {t("projects.history.size", { size: historySizeKb(entry.bytes) })}
+                    </div>
+                  </div>
+                  <div className="version-history__buttons">
+                    <button
+                      type="button"
+                      disabled={busy}
+                      aria-label={t("projects.history.restoreLabel", { when })}
+                      {...tooltipProps(t("projects.history.restore"), { desc: t("tooltips.history.restore") })}
+                      onClick={() => void restore(entry)}
+                    >
+                      {t("projects.history.restore")}
+                    </button>
+                    <button
+                      type="button"
+                      disabled={busy}
+                      aria-label={t("projects.history.saveCopyLabel", { when })}
+                      {...tooltipProps(t("projects.history.saveCopy"), { desc: t("tooltips.history.saveCopy") })}
+                      onClick={() => void versionHistory().saveSnapshotCopy(dispatch, getState, entry)}
+                    >
+                      {t("projects.history.saveCopy")}
+                    </button>
+                    <button
+                      type="button"
+                      disabled={busy}
+                      aria-label={t("projects.history.deleteLabel", { when })}
+                      {...tooltipProps(t("projects.history.delete"), { desc: t("tooltips.history.delete") })}
+                      onClick={() => void remove(entry)}
+                    >
+                      {t("projects.history.delete")}
+                    </button>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BACKPACK_DRAG_TYPE } from "../backpack/backpackDrag";
+import { backpackStore } from "../backpack/backpackStore";
+
+const use = vi.hoisted(() => vi.fn(async () => true));
+const drag = vi.hoisted(() => ({ state: { active: false, outside: false, hover: null as string | null } }));
+vi.mock("../backpack/backpack", () => ({ backpack: () => ({ useBackpackItem: use }) }));
+vi.mock("../blocks/useBlockDrag", async (original) => ({
+  ...(await original<typeof import("../blocks/useBlockDrag")>()),
+  useBlockDrag: () => drag.state,
+}));
+const { SpriteDropTarget } = await import("./SpriteDropTarget");
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const item = (id: string, kind: "script" | "sprite") => ({ id, kind, name: id, createdAt: 1, bytes: 10 });
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  backpackStore.setItems([item("s1", "script"), item("p1", "sprite")]);
+  use.mockClear();
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+function tiles() {
+  act(() =>
+    root.render(
+      <>
+        <SpriteDropTarget targetId="cat" isCurrent>
+          <span>Cat</span>
+        </SpriteDropTarget>
+        <SpriteDropTarget targetId="dog" isCurrent={false}>
+          <span>Dog</span>
+        </SpriteDropTarget>
+      </>,
+    ),
+  );
+  return { cat: host.querySelector<HTMLElement>('[data-block-drop="sprite:cat"]')!, dog: host.querySelector<HTMLElement>('[data-block-drop="sprite:dog"]')! };
+}
+const looks = (el: HTMLElement) => ["is-drop-candidate", "is-drop-hover"].filter((c) => el.classList.contains(c));
+function dragEvent(type: string, id: string | null) {
+  const data = { types: id === null ? ["Files"] : [BACKPACK_DRAG_TYPE], getData: (t: string) => (t === BACKPACK_DRAG_TYPE ? (id ?? "") : ""), dropEffect: "none" };
+  const event = Object.assign(new Event(type, { bubbles: true, cancelable: true }), { dataTransfer: data });
+  return { event, data };
+}
+const fire = (el: HTMLElement, type: string, id: string | null) => {
+  const { event, data } = dragEvent(type, id);
+  act(() => void el.dispatchEvent(event));
+  return { accepted: event.defaultPrevented, effect: data.dropEffect };
+};
+
+describe("sprite drop tiles", () => {
+  it("outline every other target while a stack is outside and grow the one under the pointer", () => {
+    drag.state = { active: true, outside: true, hover: "sprite:dog" };
+    const { cat, dog } = tiles();
+    expect([looks(cat), looks(dog)]).toEqual([[], ["is-drop-hover"]]);
+    drag.state = { active: true, outside: true, hover: null };
+    tiles();
+    expect([looks(cat), looks(dog)]).toEqual([[], ["is-drop-candidate"]]);
+    drag.state = { active: true, outside: false, hover: null };
+    tiles();
+    expect([looks(cat), looks(dog)]).toEqual([[], []]);
+  });
+
+  it("take backpack items, the current target's tile too, and leave other drags and unknown items alone", () => {
+    drag.state = { active: false, outside: false, hover: null };
+    const { cat, dog } = tiles();
+    expect(fire(cat, "dragover", "s1")).toEqual({ accepted: true, effect: "copy" });
+    expect(looks(cat)).toEqual(["is-drop-hover"]);
+    fire(cat, "dragleave", "s1");
+    expect(looks(cat)).toEqual([]);
+    expect(fire(dog, "dragover", null).accepted).toBe(false);
+
+    fire(cat, "drop", "s1");
+    fire(dog, "drop", "p1");
+    expect(fire(dog, "drop", "gone").accepted).toBe(false);
+    expect(use.mock.calls).toEqual([
+      [item("s1", "script"), "cat"],
+      [item("p1", "sprite"), undefined],
+    ]);
+  });
+});
