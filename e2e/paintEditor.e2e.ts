@@ -284,4 +284,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await replaced(stroked.assetId);
     expect(await updatesSent()).toBe(sent + 2);
   }, 60_000);
+
+  it("saves a fill of the empty area around the drawing as one update", async () => {
+    const page = studio.page;
+    await openCostumes();
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    await settle(500);
+    const before = await current();
+    const sent = await updatesSent();
+    await page.getByRole("button", { name: "Fill", exact: true }).click();
+    const options = page.locator("[data-paint-options]");
+    expect(await options.getByRole("slider").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toContain("Tolerance");
+    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    await page.mouse.click(box.x + 3, box.y + 3);
+    await replaced(before.assetId);
+    await settle(500);
+    expect(await updatesSent()).toBe(sent + 1);
+    // The whole artboard: 960 x 720 art pixels, the 480 x 360 stage.
+    expect(await current()).toMatchObject({ width: 480, height: 360 });
+  }, 60_000);
 });
