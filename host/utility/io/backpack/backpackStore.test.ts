@@ -103,6 +103,11 @@ describe("backpack store", () => {
     const listed = await store.list();
     expect(listed).toHaveLength(200);
     expect(listed.find((i) => i.id === "old3")).toMatchObject({ name: "Replaced", bytes: 9 });
+    // A removal makes room for exactly one more.
+    await store.remove("old0");
+    await store.add({ item: item("new"), data: bytes() });
+    await expect(store.add({ item: item("newer"), data: bytes() })).rejects.toMatchObject({ code: "EBACKPACKFULL" });
+    expect(await store.list()).toHaveLength(200);
   });
 
   it("lets exactly one of two adds sent together into 199 items succeed", async () => {

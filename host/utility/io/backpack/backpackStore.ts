@@ -62,6 +62,15 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
     return sortBackpack(read.filter((item): item is BackpackItem => item !== null));
   }
 
+  // The ids a listing would show, read from the folder once and then kept by this store's own
+  // adds and removes (only this process writes the folder), so a run of adds into a full
+  // backpack does not read every record again each time. Used only on the write chain.
+  let listed: Set<string> | null = null;
+  async function listedIds(): Promise<Set<string>> {
+    listed ??= new Set((await list()).map((i) => i.id));
+    return listed;
+  }
+
   function add(params: unknown): Promise<BackpackItem> {
     const checked = backpackAddSchema.safeParse(params);
     if (!checked.success) {
@@ -70,14 +79,15 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
     }
     const { item, data } = checked.data;
     return enqueue(async () => {
-      const present = await list();
-      if (present.length >= BACKPACK_LIMIT && !present.some((p) => p.id === item.id)) {
+      const present = await listedIds();
+      if (present.size >= BACKPACK_LIMIT && !present.has(item.id)) {
         throw new CodedError(BACKPACK_FULL_MESSAGE, "EBACKPACKFULL");
       }
       const stored: BackpackItem = { ...item, bytes: data.byteLength };
       const path = paths(stored.id);
       await writeFileAtomic(layer, path.data, data);
       await writeFileAtomic(layer, path.meta, new TextEncoder().encode(JSON.stringify(stored)));
+      present.add(stored.id);
       return stored;
     });
   }
@@ -96,6 +106,7 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
     const path = paths(id);
     return enqueue(async () => {
       await layer.remove(path.meta);
+      listed?.delete(backpackIdSchema.parse(id));
       await layer.remove(path.data);
     });
   }
