@@ -55,11 +55,23 @@ describe.skipIf(!built)("notification centre in the studio", () => {
     const first = await startStudio({ userData });
     try {
       const { page } = first;
+      // Narrow enough for the panel and the centred low-power banner to overlap.
+      await page.setViewportSize({ width: 1280, height: 800 });
       await expect.poll(() => page.locator(".notification-bell__badge").textContent()).toBe("1");
       await openPanel(page);
       expect(await rowTitles(page)).toEqual([expect.stringContaining("Low-end PC mode")]);
       expect(await page.locator(".notification-row__action").textContent()).toBe("Use best quality");
       expect(await panelViolations(page)).toEqual([]);
+      // The panel lies above the low-power banner, which stands over the menu bar's row.
+      await page.locator(".performance-notice").waitFor();
+      const onTop = await page.evaluate(() => {
+        const panel = document.querySelector(".notification-panel")!.getBoundingClientRect();
+        const banner = document.querySelector(".performance-notice")!.getBoundingClientRect();
+        const y = (Math.max(panel.top, banner.top) + Math.min(panel.bottom, banner.bottom)) / 2;
+        const hit = document.elementFromPoint(panel.left + 12, y);
+        return { overlap: banner.right > panel.left, inPanel: !!hit?.closest(".notification-panel") };
+      });
+      expect(onTop).toEqual({ overlap: true, inPanel: true });
       await page.getByRole("button", { name: "Notification settings" }).click();
       await page.getByRole("switch", { name: /Sound/ }).waitFor();
       expect(await panelViolations(page)).toEqual([]);

@@ -13,10 +13,13 @@ afterEach(() => rm(dir, { recursive: true, force: true }));
 describe("io start", () => {
   it("removes the stale temporary files of its own writes and leaves every other file alone", async () => {
     const autosave = join(dir, "autosave");
+    const backpack = join(dir, "backpack");
     await mkdir(autosave);
+    await mkdir(backpack);
     const documents: Record<string, string> = {
       [join(autosave, "0123456789abcdef0123456789abcdef.sb3")]: "journal",
       [join(dir, "notifications.json")]: '{"items":[]}',
+      [join(backpack, "k1.bin")]: "payload",
       // Looks close to the helper's naming but is not it: someone else's file.
       [join(autosave, "notes.abc.tmp")]: "foreign",
       [join(dir, "draft.0123456789ab.tmp.bak")]: "foreign too",
@@ -24,15 +27,17 @@ describe("io start", () => {
     for (const [path, text] of Object.entries(documents)) await writeFile(path, text);
     await writeFile(join(autosave, "0123456789abcdef0123456789abcdef.sb3.0a1b2c3d4e5f.tmp"), "half written");
     await writeFile(join(dir, "notifications.json.ffffffffffff.tmp"), "half written");
+    await writeFile(join(backpack, "k1.json.abcdefabcdef.tmp"), "half written");
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 
     const io = createIoService({ userData: dir });
-    expect(await io.sweepStaleTemps()).toBe(2);
+    expect(await io.sweepStaleTemps()).toBe(3);
 
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/\[utility:io\].*\b2\b/));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/\[utility:io\].*\b3\b/));
     warn.mockRestore();
     for (const [path, text] of Object.entries(documents)) expect(await readFile(path, "utf8")).toBe(text);
     expect((await readdir(autosave)).sort()).toEqual(["0123456789abcdef0123456789abcdef.sb3", "notes.abc.tmp"]);
+    expect(await readdir(backpack)).toEqual(["k1.bin"]);
   });
 
   it("starts over a user data folder that has no autosave folder yet", async () => {

@@ -7,7 +7,9 @@ import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
+import { createClassroomStore } from "./classrooms/classroomStore";
 import { createHistoryStore } from "./history/historyStore";
+import { createNarrationStore } from "./narration/narrationStore";
 import { createNotificationStore } from "./notifications/notificationStore";
 import { createProjectFiles } from "./project/projectFiles";
 
@@ -15,6 +17,8 @@ export const USER_DATA_MISSING = "STUDIO_USER_DATA not set";
 const AUTOSAVE_FOLDER = "autosave";
 const BACKPACK_FOLDER = "backpack";
 const HISTORY_FOLDER = "history";
+const CLASSROOMS_FOLDER = "classrooms";
+const NARRATION_FOLDER = "narration";
 
 export interface IoServiceOptions {
   userData: string;
@@ -34,6 +38,8 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const files = createProjectFiles(grants, layer);
   const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
   const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
+  const narration = createNarrationStore(join(userData, NARRATION_FOLDER), layer, clock.now);
+  const classrooms = createClassroomStore(join(userData, CLASSROOMS_FOLDER), layer, clock.now);
 
   const built: IoHandlers = {
     "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
@@ -56,6 +62,28 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "backpack.remove": ({ id }) => backpack.remove(id),
     "backpack.rename": ({ id, name }) => backpack.rename(id, name),
+    "classroom.load": () => classrooms.load(),
+    "classroom.save": ({ state }) => classrooms.save(state),
+    "classroom.blob.write": ({ key, data }) => classrooms.writeBlob(key, data),
+    "classroom.blob.read": async ({ key }) => {
+      const data = await classrooms.readBlob(key);
+      return data && exactBytes(data);
+    },
+    "classroom.blob.delete": ({ key }) => classrooms.deleteBlob(key),
+    "classroom.blob.projectJson": ({ key }) => classrooms.readProjectJson(key),
+    "narration.list": () => narration.list(),
+    "narration.write": (params) => narration.write(params),
+    "narration.read": async (params) => {
+      const found = await narration.read(params);
+      return found && { ext: found.ext, data: exactBytes(found.data) };
+    },
+    "narration.remove": (params) => narration.remove(params),
+    "narration.exportPack": async ({ token, locale }) => {
+      const pack = await narration.exportPack(locale);
+      const { bytes } = await files.write(token, pack.data);
+      return { files: pack.files, bytes };
+    },
+    "narration.importPack": async ({ token }) => narration.importPack(await files.read(token)),
     "history.add": (params) => history.add(params),
     "history.list": ({ key }) => history.list(key),
     "history.read": async ({ key, id }) => {
@@ -71,10 +99,11 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
 
   // Every folder under the user data folder that the stores write into.
   const sweepStaleTemps = async (): Promise<number> => {
-    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER), join(userData, BACKPACK_FOLDER)]);
+    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER), join(userData, BACKPACK_FOLDER), join(userData, CLASSROOMS_FOLDER), join(userData, CLASSROOMS_FOLDER, "blobs")]);
     if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);
     return removed;
   };
 
-  return { handlers: Object.freeze(handlers), onControl: grants.addGrant, sweepStaleTemps };
+  // The Wi-Fi classroom writes arriving hand-ins through the classroom store.
+  return { handlers: Object.freeze(handlers), onControl: grants.addGrant, sweepStaleTemps, saveWork: classrooms.saveWork };
 }

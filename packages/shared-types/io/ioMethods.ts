@@ -21,7 +21,7 @@ import { autosaveInfoSchema } from "./autosave";
 import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type BackpackAdd } from "./backpackRecords";
 import { bytesSchema, wholeBufferSchema } from "./bytes";
 import { historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema, type HistoryAdd } from "./historyRecords";
-import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, narrationWriteSchema } from "./narrationRecords";
+import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, type NarrationWrite } from "./narrationRecords";
 import { NOTIFICATION_LIMIT, notificationRecordSchema } from "./notifications";
 
 // Every method the io process answers on its page ports, with its params and its result, grouped
@@ -104,7 +104,8 @@ export const ioMethodSchemas = {
   "history.remove": method(snapshotParams, nothing),
   "history.move": method(z.object({ from: historyKeySchema, to: historyKeySchema }), nothing),
   "narration.list": method(none, z.array(narrationInfoSchema)),
-  "narration.write": method(narrationWriteSchema, narrationInfoSchema),
+  // The store checks the recording itself, to answer "Invalid narration: " and the first problem.
+  "narration.write": method(checkedByStore<NarrationWrite>(), narrationInfoSchema),
   "narration.read": method(narrationKeySchema, z.object({ ext: narrationExtSchema, data: bytesSchema }).nullable()),
   "narration.remove": method(narrationKeySchema, nothing),
   "narration.exportPack": method(

@@ -33,3 +33,53 @@ export const narrationInfoSchema = narrationKeySchema.extend({
   updatedAt: z.number().nonnegative(),
 });
 export type NarrationInfo = z.output<typeof narrationInfoSchema>;
+
+export const NARRATION_PACK_FORMAT = "quorvel-narration-pack";
+export const NARRATION_PACK_MANIFEST = "narration-pack.json";
+export const NARRATION_PACK_MAX_BYTES = 419430400;
+export const NARRATION_PACK_MAX_ENTRIES = 5001;
+export const NOT_A_PACK = "This is not a narration pack";
+export const PACK_TOO_LARGE = "The narration pack is too large";
+export const EXPORT_TOO_LARGE = "The narration pack would be too large";
+
+export const narrationPackManifestSchema = z.object({
+  format: z.literal(NARRATION_PACK_FORMAT),
+  version: z.literal(1),
+  createdAt: z.number().nonnegative(),
+  files: z.array(z.string().max(200)).max(20000),
+});
+export type NarrationPackManifest = z.output<typeof narrationPackManifestSchema>;
+
+/** "<locale>/<tutorialId>/<step>.<ext>". */
+export const narrationRelPath = (key: NarrationKey, ext: NarrationExt) => `${key.locale}/${key.tutorialId}/${key.step}.${ext}`;
+
+/** The key and format of a relative narration path (with or without "narration/"), or null. */
+export function parseNarrationPath(path: string): (NarrationKey & { ext: NarrationExt }) | null {
+  const parts = (path.startsWith("narration/") ? path.slice("narration/".length) : path).split("/");
+  if (parts.length !== 3) return null;
+  const file = /^([0-9]{1,2})\.([a-z0-9]+)$/.exec(parts[2]!);
+  if (!file || (file[1]!.length === 2 && file[1]!.startsWith("0"))) return null;
+  const key = narrationKeySchema.safeParse({ locale: parts[0], tutorialId: parts[1], step: Number(file[1]) });
+  const ext = narrationExtSchema.safeParse(file[2]);
+  return key.success && ext.success ? { ...key.data, ext: ext.data } : null;
+}
+
+/** By language and tutorial (locale-aware), then step. */
+export function sortNarration<T extends NarrationKey>(items: T[]): T[] {
+  return items.sort((a, b) => a.locale.localeCompare(b.locale) || a.tutorialId.localeCompare(b.tutorialId) || a.step - b.step);
+}
+
+/** The manifest's UTF-8 JSON, two-space indented, fields in order. */
+export function narrationManifestBytes(createdAt: number, files: string[]): Uint8Array {
+  const manifest: NarrationPackManifest = { format: NARRATION_PACK_FORMAT, version: 1, createdAt, files };
+  return new TextEncoder().encode(JSON.stringify(manifest, null, 2));
+}
+
+/** Whether an entry's bytes are a valid manifest. */
+export function isNarrationManifest(data: Uint8Array): boolean {
+  try {
+    return narrationPackManifestSchema.safeParse(JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(data))).success;
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,6 @@
 import "./notifications.css";
 import { useEffect, useId, useRef } from "react";
+import { createPortal } from "react-dom";
 import { useTranslate } from "../i18n/storeTranslator";
 import { BellIcon, tooltipProps } from "../kit";
 import { useAppSelector } from "../store/hooks";
@@ -22,7 +23,9 @@ export function NotificationBell() {
   useEffect(() => {
     if (!open) return;
     const onPointer = (e: PointerEvent) => {
-      if (!holder.current?.contains(e.target as Node)) closeNotificationPanel();
+      const target = e.target as Node;
+      if (holder.current?.contains(target) || document.getElementById(panelId)?.contains(target)) return;
+      closeNotificationPanel();
     };
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
@@ -36,7 +39,7 @@ export function NotificationBell() {
       window.removeEventListener("pointerdown", onPointer, true);
       window.removeEventListener("keydown", onKey, true);
     };
-  }, [open]);
+  }, [open, panelId]);
 
   const label = unread > 0 ? t("notifications.bell.unread", { count: unread }) : t("notifications.bell.label");
   const badge = unreadBadge(unread);
@@ -60,15 +63,18 @@ export function NotificationBell() {
           </span>
         )}
       </button>
-      {open && (
-        <NotificationPanel
-          id={panelId}
-          onClose={() => {
-            closeNotificationPanel();
-            bell.current?.focus();
-          }}
-        />
-      )}
+      {/* Drawn on the page's top layer order: above the notices, which stand above the menu bar. */}
+      {open &&
+        createPortal(
+          <NotificationPanel
+            id={panelId}
+            onClose={() => {
+              closeNotificationPanel();
+              bell.current?.focus();
+            }}
+          />,
+          document.body,
+        )}
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { learningCatalog } from "../learning/learningCatalog";
 import type { KeyValueStorage } from "../prefs/storedJson";
 import { callIo } from "../platform/ioClient";
 import { activeBridge, features, isWebBuild } from "../platform/platform";
+import { requestNotificationPermission } from "../platform/web/webServices";
 import { browserAudioContext, createChime } from "./chime";
 import { initNotificationCentre, type CentreStore } from "./notificationCentre";
 import {
@@ -16,7 +17,6 @@ import {
 import {
   setDesktopNotificationsWith,
   toggleNotificationSwitchWith,
-  type NotificationPermission,
   type NotificationPrefs,
   type NotificationSwitchId,
   type SwitchDeps,
@@ -35,18 +35,6 @@ let featureServices: () => Promise<ActionFeatureServices> = () =>
 /** The classroom and account steps behind some actions, given by those features when they load. */
 export function setNotificationActionServices(load: () => Promise<ActionFeatureServices>): void {
   featureServices = load;
-}
-
-/** The browser's notification permission; asks for it only while it is still undecided. */
-export async function requestNotificationPermission(): Promise<NotificationPermission> {
-  const N = (globalThis as { Notification?: typeof Notification }).Notification;
-  if (!N) return "unsupported";
-  if (N.permission !== "default") return N.permission;
-  try {
-    return await N.requestPermission();
-  } catch {
-    return N.permission;
-  }
 }
 
 const switchDeps: SwitchDeps = {

@@ -2,14 +2,21 @@ import { createHash, randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { z } from "zod";
 import {
-  historyAddSchema,
   historyEntrySchema,
   historyIdSchema,
   historyKeySchema,
   type HistoryEntry,
   type HistoryListedEntry,
 } from "@studio/shared-types/io/historyRecords";
-import { newestFirst, planThinning, UNSAVED_MAX_AGE_MS } from "@studio/shared-types/io/historyThinning";
+import {
+  checkHistoryAdd,
+  newestFirst,
+  newHistoryEntry,
+  planThinning,
+  unchangedSnapshot,
+  UNSAVED_MAX_AGE_MS,
+  type HistoryAddChecked,
+} from "@studio/shared-types/io/historyThinning";
 import type { FileLayer } from "../files/fileLayer";
 import { writeFileAtomic } from "../files/writeFileAtomic";
 import { createWriteQueue } from "../files/writeQueue";
@@ -87,9 +94,13 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
   }
 
   function add(params: unknown): Promise<{ entry: HistoryEntry | null; removed: string[] }> {
-    const parsed = historyAddSchema.safeParse(params);
-    if (!parsed.success) return Promise.reject(new Error(`Invalid snapshot: ${parsed.error.issues[0]?.message ?? "invalid"}`));
-    const { key, reason, name, title, data, thumbnail } = parsed.data;
+    let checked: HistoryAddChecked;
+    try {
+      checked = checkHistoryAdd(params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const { key, reason, title, data, thumbnail } = checked;
     return enqueue(async () => {
       if (!swept) {
         swept = true;
@@ -100,27 +111,16 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
       const keyDir = join(dir, key);
       const entries = await entriesIn(keyDir);
       const newest = entries[0];
-      // Only the newest is compared; a named snapshot is kept even when nothing changed.
-      if (newest && newest.hash === hash && reason !== "manual") {
-        if (reason === "save" && newest.reason === "auto") {
-          const relabelled: HistoryEntry = { ...newest, reason: "save", title };
-          await writeFileAtomic(layer, files(keyDir, newest.id).meta, encode(relabelled));
-          return { entry: relabelled, removed: [] };
-        }
-        return { entry: null, removed: [] };
+      const same = unchangedSnapshot(newest, hash, reason);
+      if (same === "relabel") {
+        const relabelled: HistoryEntry = { ...newest!, reason: "save", title };
+        await writeFileAtomic(layer, files(keyDir, relabelled.id).meta, encode(relabelled));
+        return { entry: relabelled, removed: [] };
       }
-      const id = `${String(at).padStart(13, "0")}-${random().toString("hex").slice(0, 6)}`;
+      if (same === "skip") return { entry: null, removed: [] };
       const picture = thumbnail && thumbnail.byteLength > 0 ? thumbnail : null;
-      const entry: HistoryEntry = {
-        id,
-        createdAt: at,
-        reason,
-        ...(name ? { name } : {}),
-        title,
-        bytes: data.byteLength,
-        hash,
-        hasThumbnail: picture !== null,
-      };
+      const entry = newHistoryEntry(at, random().toString("hex").slice(0, 6), checked, data.byteLength, hash, picture !== null);
+      const id = entry.id;
       const f = files(keyDir, id);
       await layer.mkdir(keyDir);
       await writeFileAtomic(layer, f.data, data);

@@ -180,9 +180,7 @@ export function boxBlurPadded(plane: Float32Array, width: number, height: number
 export function softenPlane(plane: Float32Array, width: number, height: number, r: number): Float32Array {
   const q = Math.max(0, r) / 2;
   if (q < 0.5) return plane.slice();
-  let out = plane;
-  for (let pass = 0; pass < 3; pass++) out = boxBlurPadded(out, width, height, q);
-  return out;
+  return separableBoxBlur(plane, width, height, roundHalfUp(q), "zero", 3);
 }
 
 /** A layer of the colour, as strong as the coverage, under the picture (source-over, picture on top). */

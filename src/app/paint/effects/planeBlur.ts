@@ -98,13 +98,23 @@ function blurColumns(src: Float32Array, dst: Float32Array, width: number, height
   }
 }
 
-/** A horizontal then a vertical box pass of radius r (a whole number); r at most 0 gives a copy. */
-export function separableBoxBlur(plane: Float32Array, width: number, height: number, r: number, edge: BlurEdge): Float32Array {
-  if (r <= 0 || width === 0 || height === 0) return plane.slice();
+/**
+ * A horizontal then a vertical box pass of radius r (a whole number), `times` times in a row;
+ * r at most 0 gives a copy. The working planes are reused from one round to the next.
+ */
+export function separableBoxBlur(plane: Float32Array, width: number, height: number, r: number, edge: BlurEdge, times = 1): Float32Array {
+  if (r <= 0 || width === 0 || height === 0 || times < 1) return plane.slice();
   const repeat = edge === "repeat";
   const across = new Float32Array(plane.length);
-  blurRows(plane, across, width, height, r, repeat);
-  const out = new Float32Array(plane.length);
-  blurColumns(across, out, width, height, r, repeat);
+  let out = new Float32Array(plane.length);
+  let spare = times > 1 ? new Float32Array(plane.length) : undefined;
+  let src = plane;
+  for (let round = 0; round < times; round++) {
+    blurRows(src, across, width, height, r, repeat);
+    blurColumns(across, out, width, height, r, repeat);
+    if (round === times - 1) break;
+    src = out;
+    [out, spare] = [spare!, out];
+  }
   return out;
 }

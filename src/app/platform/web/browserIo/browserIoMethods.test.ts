@@ -64,7 +64,7 @@ describe("the browser's io methods", () => {
     await expect(async () => io["lan.client.sync"]!(undefined)).rejects.toMatchObject({ code: "EUNSUPPORTED", message: "The Wi-Fi classroom needs the desktop app. Use classroom files instead." });
     expect(await io["lan.discover"]!({ timeoutMs: 10 })).toEqual([]);
     expect(await io["lan.host.status"]!(undefined)).toBeNull();
-    await expect(async () => io["history.list"]!({ key: "u-1" })).rejects.toMatchObject({ code: "ENOTAVAILABLE" });
+    await expect(async () => io["narration.list"]!(undefined)).rejects.toMatchObject({ code: "ENOTAVAILABLE" });
   });
 
   it("serves the table on a port: unknown methods, bad params and grant failures come back as errors", async () => {

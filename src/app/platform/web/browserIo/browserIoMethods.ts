@@ -11,6 +11,7 @@ import {
 import { readFileGrant, writeFileGrant } from "../fileGrants";
 import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
 import { browserDb } from "./browserDb";
+import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, serialQueue } from "./browserStores";
 
 // The io method table answered inside the page: the same params, results, checks and codes as
 // the io process, over the object database and the page's file grants.
@@ -27,16 +28,6 @@ function checkedId(projectId: unknown): string {
   return projectId;
 }
 
-/** One promise chain: a job starts when the previous one settled, and its failure stays its own. */
-export function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(job: () => Promise<T>): Promise<T> => {
-    const run = tail.then(job, job);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
-
 export const LAN_DESKTOP_ONLY = "The Wi-Fi classroom needs the desktop app. Use classroom files instead.";
 const desktopOnly = () => {
   throw new CodedError(LAN_DESKTOP_ONLY, "EUNSUPPORTED");
@@ -44,6 +35,9 @@ const desktopOnly = () => {
 
 export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now): Record<string, BrowserHandler> {
   const notificationQueue = serialQueue();
+  const backpack = createBrowserBackpack(db);
+  const history = createBrowserHistory(db, now);
+  const classroom = createBrowserClassroom(db, now);
 
   const built: IoHandlers = {
     async "autosave.write"({ projectId, data }) {
@@ -102,6 +96,22 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
         const doc = notificationDocumentSchema.parse({ version: 1, items: normalizeNotifications(records) });
         await db.put("notifications", "doc", doc);
       }),
+    "backpack.list": () => backpack.list(),
+    "backpack.add": (params) => backpack.add(params),
+    "backpack.read": ({ id }) => backpack.read(id),
+    "backpack.remove": ({ id }) => backpack.remove(id),
+    "backpack.rename": ({ id, name }) => backpack.rename(id, name),
+    "classroom.load": () => classroom.load(),
+    "classroom.save": ({ state }) => classroom.save(state),
+    "classroom.blob.write": ({ key, data }) => classroom.writeBlob(key, data),
+    "classroom.blob.read": ({ key }) => classroom.readBlob(key),
+    "classroom.blob.delete": ({ key }) => classroom.deleteBlob(key),
+    "classroom.blob.projectJson": ({ key }) => classroom.readProjectJson(key),
+    "history.add": (params) => history.add(params),
+    "history.list": ({ key }) => history.list(key),
+    "history.read": ({ key, id }) => history.read(key, id),
+    "history.remove": ({ key, id }) => history.remove(key, id),
+    "history.move": ({ from, to }) => history.move(from, to),
     "lan.host.start": desktopOnly,
     "lan.host.publishTask": desktopOnly,
     "lan.host.unpublishTask": desktopOnly,

@@ -1,0 +1,91 @@
+import { join } from "node:path";
+import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
+import { errorCode, type FileLayer } from "../files/fileLayer";
+import { moveAside } from "../files/moveAside";
+import { writeFileAtomic } from "../files/writeFileAtomic";
+import { createWriteQueue } from "../files/writeQueue";
+import { readZipEntry } from "../zip/unzip";
+
+/**
+ * The offline classroom's records under "classrooms/": "state.json" (the one document) and
+ * "blobs/<key>.sb3" (starter projects and handed-in work, as sent). Only document saves are
+ * queued, so a later save always lands later.
+ */
+export function createClassroomStore(dir: string, layer: FileLayer, now: () => number) {
+  const statePath = join(dir, "state.json");
+  const blobs = join(dir, "blobs");
+  const enqueue = createWriteQueue();
+  const blobPath = (key: unknown) => join(blobs, `${classroomBlobKeySchema.parse(key)}.sb3`);
+
+  async function load(): Promise<ClassroomState> {
+    let bytes: Uint8Array;
+    try {
+      bytes = await layer.readFile(statePath);
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return emptyClassroomState();
+      throw error;
+    }
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(new TextDecoder().decode(bytes));
+    } catch {
+      parsed = undefined;
+    }
+    const checked = classroomStateSchema.safeParse(parsed);
+    if (checked.success) return checked.data;
+    await moveAside(layer, statePath, now());
+    console.warn("[classrooms] state.json was unreadable; moved aside and starting fresh");
+    return emptyClassroomState();
+  }
+
+  function save(state: unknown): Promise<void> {
+    const data = new TextEncoder().encode(JSON.stringify(classroomStateSchema.parse(state)));
+    return enqueue(async () => {
+      await layer.mkdir(dir);
+      await writeFileAtomic(layer, statePath, data);
+    });
+  }
+
+  async function writeBlob(key: unknown, data: Uint8Array): Promise<{ bytes: number }> {
+    const path = blobPath(key);
+    await layer.mkdir(blobs);
+    return { bytes: await writeFileAtomic(layer, path, data) };
+  }
+
+  async function hasBlob(key: unknown): Promise<boolean> {
+    try {
+      return (await layer.stat(blobPath(key))).isFile();
+    } catch {
+      return false;
+    }
+  }
+
+  async function readBlob(key: unknown): Promise<Uint8Array | null> {
+    try {
+      return await layer.readFile(blobPath(key));
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return null;
+      throw error;
+    }
+  }
+
+  async function readProjectJson(key: unknown): Promise<string | null> {
+    const blob = await readBlob(key);
+    if (!blob) return null;
+    const entry = readZipEntry(blob, "project.json");
+    return entry ? new TextDecoder().decode(entry) : null;
+  }
+
+  async function deleteBlob(key: unknown): Promise<void> {
+    await layer.remove(blobPath(key));
+  }
+
+  /** A hand-in's project, unless one is stored under its submission already. */
+  async function saveWork(submissionId: string, data: Uint8Array): Promise<void> {
+    const key = `work-${submissionId}`;
+    if (!(await hasBlob(key))) await writeBlob(key, data);
+  }
+
+  return { load, save, writeBlob, hasBlob, readBlob, readProjectJson, deleteBlob, saveWork };
+}
+export type ClassroomStore = ReturnType<typeof createClassroomStore>;

@@ -1,0 +1,165 @@
+// One table of store cases run against the io process's method table and against the browser
+// build's twin over an object database; the two differ only where the browser build says so.
+import { IDBFactory } from "fake-indexeddb";
+import "fake-indexeddb/auto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
+import { emptyClassroomState } from "@studio/shared-types/classrooms";
+import { DB_NAME, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
+import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/browserIoMethods";
+import { sha256Hex } from "../../../src/app/platform/web/browserIo/browserStores";
+import { systemClock } from "./grants/grantStore";
+import { createIoService } from "./ioService";
+
+type Call = (method: string, params?: unknown) => Promise<unknown>;
+const folders: string[] = [];
+let clock = Date.UTC(2026, 11, 28, 10, 0);
+
+function ioTable(): Call {
+  const userData = mkdtempSync(join(tmpdir(), "twins-"));
+  folders.push(userData);
+  const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
+  return async (method, params) => handlers[method]!(params);
+}
+
+function twinTable(): Call {
+  globalThis.indexedDB = new IDBFactory();
+  forgetBrowserDb();
+  const methods = createBrowserIoMethods(undefined, () => clock);
+  return async (method, params) => methods[method]!(params);
+}
+
+afterEach(() => {
+  for (const f of folders.splice(0)) rmSync(f, { recursive: true, force: true });
+});
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+const item = (id: string, createdAt = 1) => ({ id, kind: "script", name: `Script ${id}`, createdAt, bytes: 0, meta: { blockCount: 1 } });
+const KEY = "u-0f8e2a4c-1b3d";
+const FILE_KEY = `f-${"b".repeat(32)}`;
+
+describe.each([
+  ["the io process", ioTable],
+  ["the browser twin", twinTable],
+])("stores through %s", (_name, make) => {
+  it("keeps backpack items newest first, refuses the 201st and removes them", async () => {
+    const call = make();
+    for (let i = 0; i < 200; i++) await call("backpack.add", { item: item(`i${i}`, i), data: bytes(`#${i}`) });
+    await expect(call("backpack.add", { item: item("over"), data: bytes("x") })).rejects.toMatchObject({ code: "EBACKPACKFULL" });
+    const listed = (await call("backpack.list")) as { id: string; bytes: number }[];
+    expect(listed).toHaveLength(200);
+    expect(listed[0]).toMatchObject({ id: "i199", bytes: 4 });
+    expect(new TextDecoder().decode((await call("backpack.read", { id: "i7" })) as Uint8Array)).toBe("#7");
+    expect(await call("backpack.rename", { id: "i7", name: "Jump" })).toMatchObject({ id: "i7", name: "Jump" });
+    await call("backpack.remove", { id: "i7" });
+    expect(await call("backpack.read", { id: "i7" })).toBeNull();
+    await expect(call("backpack.add", { item: { ...item("bad"), kind: "song" }, data: bytes("x") })).rejects.toThrow(/^Invalid backpack item: /);
+  });
+
+  it("keeps snapshots: unchanged skipped, a save relabels, move merges, read and remove", async () => {
+    const call = make();
+    const add = (data: string, reason: string, key = KEY) => call("history.add", { key, reason, title: "Story", data: bytes(data), thumbnail: bytes("png") });
+    const first = (await add("v1", "auto")) as { entry: { id: string; hash: string } };
+    expect(first.entry.hash).toBe(await sha256Hex(bytes("v1")));
+    clock += 1000;
+    expect(await add("v1", "auto")).toEqual({ entry: null, removed: [] });
+    expect(((await add("v1", "save")) as { entry: { id: string; reason: string } }).entry).toMatchObject({ id: first.entry.id, reason: "save" });
+    clock += 1000;
+    await add("other", "auto", FILE_KEY);
+    await call("history.move", { from: KEY, to: FILE_KEY });
+    const listed = (await call("history.list", { key: FILE_KEY })) as { id: string; thumbnail?: string }[];
+    expect(listed.map((e) => e.id)).toEqual([expect.stringMatching(/^\d{13}-[0-9a-f]{6}$/), first.entry.id]);
+    expect(listed[1]!.thumbnail).toBe(`data:image/png;base64,${btoa("png")}`);
+    expect(await call("history.list", { key: KEY })).toEqual([]);
+    expect(new TextDecoder().decode((await call("history.read", { key: FILE_KEY, id: first.entry.id })) as Uint8Array)).toBe("v1");
+    await call("history.remove", { key: FILE_KEY, id: first.entry.id });
+    expect(await call("history.read", { key: FILE_KEY, id: first.entry.id })).toBeNull();
+    await expect(call("history.add", { key: KEY, reason: "auto", title: "", data: new Uint8Array() })).rejects.toThrow("Invalid snapshot: Snapshot is empty or too large");
+  });
+
+  it("keeps the classroom document and its projects", async () => {
+    const call = make();
+    expect(await call("classroom.load")).toEqual(emptyClassroomState());
+    const state = { ...emptyClassroomState(), mode: "student", student: { name: "Ama", activeTask: null, feedback: [] } };
+    await call("classroom.save", { state });
+    expect(await call("classroom.load")).toEqual(state);
+    const tooMany = { ...state, classes: Array.from({ length: 201 }, (_, i) => ({ id: `c${i}`, name: "Class", students: [], createdAt: 1 })) };
+    await expect(call("classroom.save", { state: tooMany })).rejects.toThrow();
+    expect(await call("classroom.load")).toEqual(state);
+
+    const project = writeStoredZip([{ name: "project.json", data: bytes('{"targets":[]}') }], { flags: 0, date: 0 });
+    expect(await call("classroom.blob.write", { key: "work-s1", data: project })).toEqual({ bytes: project.length });
+    expect(await call("classroom.blob.read", { key: "work-s1" })).toEqual(project);
+    expect(await call("classroom.blob.projectJson", { key: "work-s1" })).toBe('{"targets":[]}');
+    expect(await call("classroom.blob.projectJson", { key: "starter-none" })).toBeNull();
+    await call("classroom.blob.write", { key: "starter-a", data: writeStoredZip([{ name: "other.txt", data: bytes("x") }], { flags: 0, date: 0 }) });
+    expect(await call("classroom.blob.projectJson", { key: "starter-a" })).toBeNull();
+    await call("classroom.blob.write", { key: "starter-b", data: bytes("no zip") });
+    await expect(call("classroom.blob.projectJson", { key: "starter-b" })).rejects.toThrow(/not a zip file/i);
+    await call("classroom.blob.delete", { key: "work-s1" });
+    expect(await call("classroom.blob.read", { key: "work-s1" })).toBeNull();
+    await expect(call("classroom.blob.read", { key: `work-${"x".repeat(65)}` })).rejects.toThrow();
+    await expect(call("classroom.blob.read", { key: "task-1" })).rejects.toThrow();
+  });
+
+  it("keeps recovery journals newest first", async () => {
+    const call = make();
+    await call("autosave.write", { projectId: "p-1", data: bytes("a") });
+    clock += 10;
+    await call("autosave.write", { projectId: "p-2", data: bytes("bb") });
+    expect(((await call("autosave.list")) as { projectId: string; bytes: number }[]).map((j) => [j.projectId, j.bytes])).toEqual([
+      ["p-2", 2],
+      ["p-1", 1],
+    ]);
+  });
+});
+
+describe("the browser twin's own behaviour", () => {
+  it("sets a damaged classroom document aside and starts fresh, each store its own way", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const userData = mkdtempSync(join(tmpdir(), "twins-"));
+    folders.push(userData);
+    mkdirSync(join(userData, "classrooms"));
+    writeFileSync(join(userData, "classrooms", "state.json"), '{"version":2}');
+    const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
+    expect(await handlers["classroom.load"]!(undefined)).toEqual(emptyClassroomState());
+    expect(readFileSync(join(userData, "classrooms", `state.json.corrupt-${clock}`), "utf8")).toBe('{"version":2}');
+    expect(warn).toHaveBeenCalledWith("[classrooms] state.json was unreadable; moved aside and starting fresh");
+
+    twinTable();
+    const db = await openBrowserDb();
+    await new Promise((done) => {
+      const tx = db.transaction("classroom", "readwrite");
+      tx.objectStore("classroom").put({ version: 2 }, "state");
+      tx.oncomplete = done;
+    });
+    const twin = createBrowserIoMethods(undefined, () => clock);
+    expect(await twin["classroom.load"]!(undefined)).toEqual(emptyClassroomState());
+    expect(warn).toHaveBeenCalledWith("[classrooms] stored state was unreadable; kept aside and starting fresh");
+    warn.mockRestore();
+  });
+
+  it("creates the database at version 2 with its six stores on the first call", async () => {
+    twinTable();
+    const db = await openBrowserDb();
+    expect([db.name, db.version, [...db.objectStoreNames].sort()]).toEqual([DB_NAME, DB_VERSION, [...STORES].sort()]);
+  });
+
+  it("fails an invalid project id where the io process answers null", async () => {
+    const io = ioTable();
+    const twin = twinTable();
+    const id = "x".repeat(65);
+    expect(await io("autosave.read", { projectId: id })).toBeNull();
+    await expect(twin("autosave.read", { projectId: id })).rejects.toThrow("Invalid project id");
+  });
+
+  it("stands in for SHA-256 with eight FNV-1a lanes of the same form where the page has no digest", async () => {
+    const a = await sha256Hex(bytes("same"), undefined);
+    expect(a).toMatch(/^[0-9a-f]{64}$/);
+    expect(await sha256Hex(bytes("same"), undefined)).toBe(a);
+    expect(await sha256Hex(bytes("other"), undefined)).not.toBe(a);
+  });
+});

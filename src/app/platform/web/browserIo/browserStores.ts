@@ -1,0 +1,293 @@
+import { CodedError } from "@studio/shared-types/io/codedError";
+import {
+  BACKPACK_FULL_MESSAGE,
+  BACKPACK_LIMIT,
+  INVALID_BACKPACK_ITEM,
+  backpackAddSchema,
+  backpackIdSchema,
+  backpackItemSchema,
+  backpackNameSchema,
+  sortBackpack,
+  type BackpackItem,
+} from "@studio/shared-types/io/backpackRecords";
+import {
+  historyEntrySchema,
+  historyIdSchema,
+  historyKeySchema,
+  type HistoryEntry,
+  type HistoryListedEntry,
+} from "@studio/shared-types/io/historyRecords";
+import {
+  checkHistoryAdd,
+  newestFirst,
+  newHistoryEntry,
+  planThinning,
+  unchangedSnapshot,
+  UNSAVED_MAX_AGE_MS,
+  type HistoryAddChecked,
+} from "@studio/shared-types/io/historyThinning";
+import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
+import { inflateRawBounded, readZipEntries, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
+import type { browserDb as BrowserDb } from "./browserDb";
+
+// The backpack and the version history kept in the page's object database, with the io stores'
+// checks and messages and the differences the browser build has (keys instead of files).
+
+/** One promise chain: a job starts when the previous one settled, and its failure stays its own. */
+export function serialQueue() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(job: () => Promise<T>): Promise<T> => {
+    const run = tail.then(job, job);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+}
+
+/** The SHA-256 of the bytes as hex; where the page has no digest, eight FNV-1a lanes of the same form. */
+export async function sha256Hex(bytes: Uint8Array, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<string> {
+  if (subtle?.digest) {
+    const digest = await subtle.digest("SHA-256", bytes as BufferSource);
+    return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, "0")).join("");
+  }
+  let out = "";
+  for (let lane = 0; lane < 8; lane++) {
+    let h = (0x811c9dc5 ^ Math.imul(lane, 0x9e3779b9)) >>> 0;
+    for (let i = 0; i < bytes.length; i++) h = Math.imul(h ^ bytes[i]!, 0x01000193) >>> 0;
+    out += h.toString(16).padStart(8, "0");
+  }
+  return out;
+}
+
+/** Bytes in 32768-byte pieces to character codes, then base64 in one step. */
+function base64(bytes: Uint8Array): string {
+  let binary = "";
+  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768) as unknown as number[]);
+  return btoa(binary);
+}
+
+const copy = (bytes: Uint8Array) => new Uint8Array(bytes);
+
+export function createBrowserBackpack(db: typeof BrowserDb) {
+  const enqueue = serialQueue();
+  const meta = (id: string) => `meta:${id}`;
+  const data = (id: string) => `data:${id}`;
+
+  async function list(): Promise<BackpackItem[]> {
+    const items: BackpackItem[] = [];
+    for (const [, value] of await db.entries("backpack", "meta:")) {
+      const parsed = backpackItemSchema.safeParse(value);
+      if (parsed.success) items.push(parsed.data);
+    }
+    return sortBackpack(items);
+  }
+
+  function add(params: unknown): Promise<BackpackItem> {
+    const checked = backpackAddSchema.safeParse(params);
+    if (!checked.success) return Promise.reject(new CodedError(INVALID_BACKPACK_ITEM + (checked.error.issues[0]?.message ?? "unknown problem")));
+    const { item, data: bytes } = checked.data;
+    return enqueue(async () => {
+      // Every record counts here, checked or not.
+      const keys = await db.keys("backpack", "meta:");
+      if (keys.length >= BACKPACK_LIMIT && !keys.includes(meta(item.id))) throw new CodedError(BACKPACK_FULL_MESSAGE, "EBACKPACKFULL");
+      const stored: BackpackItem = { ...item, bytes: bytes.byteLength };
+      await db.put("backpack", data(item.id), copy(bytes));
+      await db.put("backpack", meta(item.id), stored);
+      return stored;
+    });
+  }
+
+  async function read(id: unknown): Promise<Uint8Array | null> {
+    const value = await db.get("backpack", data(backpackIdSchema.parse(id)));
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  function remove(id: unknown): Promise<void> {
+    const checked = backpackIdSchema.parse(id);
+    return enqueue(async () => {
+      await db.delete("backpack", meta(checked));
+      await db.delete("backpack", data(checked));
+    });
+  }
+
+  function rename(id: unknown, name: unknown): Promise<BackpackItem> {
+    const checked = backpackIdSchema.parse(id);
+    return enqueue(async () => {
+      const item = backpackItemSchema.parse(await db.get("backpack", meta(checked)));
+      const renamed = backpackItemSchema.parse({ ...item, name: backpackNameSchema.parse(name) });
+      await db.put("backpack", meta(checked), renamed);
+      return renamed;
+    });
+  }
+
+  return { list, add, read, remove, rename };
+}
+
+interface SnapshotRecord {
+  entry: HistoryEntry;
+  data: Uint8Array;
+  thumb: Uint8Array | null;
+}
+
+export function createBrowserHistory(db: typeof BrowserDb, now: () => number, random: () => number = Math.random) {
+  const enqueue = serialQueue();
+  let swept = false;
+  const recordKey = (key: string, id: string) => `${key}/${id}`;
+
+  async function entriesOf(key: string): Promise<{ entry: HistoryEntry; record: SnapshotRecord }[]> {
+    const found: { entry: HistoryEntry; record: SnapshotRecord }[] = [];
+    for (const [storedKey, value] of await db.entries<SnapshotRecord>("history", `${key}/`)) {
+      const parsed = historyEntrySchema.safeParse((value as SnapshotRecord | undefined)?.entry);
+      if (parsed.success && storedKey === recordKey(key, parsed.data.id)) found.push({ entry: parsed.data, record: value });
+    }
+    const order = newestFirst(found.map((f) => f.entry));
+    return order.map((entry) => found.find((f) => f.entry === entry)!);
+  }
+
+  async function thin(key: string, entries: HistoryEntry[], at: number): Promise<string[]> {
+    const ids = planThinning(entries, at);
+    for (const id of ids) await db.delete("history", recordKey(key, id));
+    return ids;
+  }
+
+  async function sweep(): Promise<void> {
+    const groups = new Map<string, { keys: string[]; newest: number }>();
+    for (const key of await db.keys("history", "u-")) {
+      const [group, id = ""] = key.split("/");
+      const g = groups.get(group!) ?? { keys: [], newest: 0 };
+      g.keys.push(key);
+      g.newest = Math.max(g.newest, Number(id.slice(0, 13)) || 0);
+      groups.set(group!, g);
+    }
+    const at = now();
+    for (const g of groups.values()) if (at - g.newest > UNSAVED_MAX_AGE_MS) for (const key of g.keys) await db.delete("history", key);
+  }
+
+  function add(params: unknown): Promise<{ entry: HistoryEntry | null; removed: string[] }> {
+    let checked: HistoryAddChecked;
+    try {
+      checked = checkHistoryAdd(params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const { key, reason, title, data, thumbnail } = checked;
+    return enqueue(async () => {
+      if (!swept) {
+        swept = true;
+        await sweep().catch((error) => console.error("[history] sweep", error));
+      }
+      const at = now();
+      const hash = await sha256Hex(data);
+      const listed = await entriesOf(key);
+      const newest = listed[0];
+      const same = unchangedSnapshot(newest?.entry, hash, reason);
+      if (same === "relabel") {
+        const relabelled: HistoryEntry = { ...newest!.entry, reason: "save", title };
+        await db.put("history", recordKey(key, relabelled.id), { ...newest!.record, entry: relabelled });
+        return { entry: relabelled, removed: [] };
+      }
+      if (same === "skip") return { entry: null, removed: [] };
+      const suffix = Math.floor(random() * 16777215).toString(16).padStart(6, "0");
+      const picture = thumbnail && thumbnail.byteLength > 0 ? copy(thumbnail) : null;
+      const entry = newHistoryEntry(at, suffix, checked, data.byteLength, hash, picture !== null);
+      // One record: archive, picture and entry appear and go together.
+      await db.put("history", recordKey(key, entry.id), { entry, data: copy(data), thumb: picture } satisfies SnapshotRecord);
+      const removed = await thin(key, [entry, ...listed.map((l) => l.entry)], at);
+      return { entry, removed };
+    });
+  }
+
+  async function list(key: unknown): Promise<HistoryListedEntry[]> {
+    const checked = historyKeySchema.parse(key);
+    return (await entriesOf(checked)).map(({ entry, record }) =>
+      entry.hasThumbnail && record.thumb instanceof Uint8Array ? { ...entry, thumbnail: `data:image/png;base64,${base64(record.thumb)}` } : entry,
+    );
+  }
+
+  async function read(key: unknown, id: unknown): Promise<Uint8Array | null> {
+    const record = await db.get<SnapshotRecord>("history", recordKey(historyKeySchema.parse(key), historyIdSchema.parse(id)));
+    return record?.data instanceof Uint8Array ? record.data : null;
+  }
+
+  function remove(key: unknown, id: unknown): Promise<void> {
+    const k = recordKey(historyKeySchema.parse(key), historyIdSchema.parse(id));
+    return enqueue(() => db.delete("history", k));
+  }
+
+  function move(from: unknown, to: unknown): Promise<void> {
+    const source = historyKeySchema.parse(from);
+    const target = historyKeySchema.parse(to);
+    return enqueue(async () => {
+      if (source === target) return;
+      // Each valid record is written under the new key, then deleted; damaged ones stay behind.
+      for (const { entry, record } of await entriesOf(source)) {
+        await db.put("history", recordKey(target, entry.id), record);
+        await db.delete("history", recordKey(source, entry.id));
+      }
+      await thin(target, (await entriesOf(target)).map((e) => e.entry), now());
+    });
+  }
+
+  return { add, list, read, remove, move };
+}
+
+const ZIP_MESSAGES: Record<ZipReadFailure, string> = {
+  "not-zip": "Not a ZIP file",
+  damaged: "Damaged ZIP file",
+  "too-many-entries": "Too many files in the ZIP",
+  "too-large": "file too big",
+  unsupported: "Unsupported compression in project.json",
+};
+
+/** The "project.json" of a stored project, read under the reader's limits; failures carry "EZIP". */
+export async function browserProjectJson(blob: Uint8Array): Promise<string | null> {
+  try {
+    const entries = await readZipEntries(blob, { maxEntries: 100000, maxTotalBytes: MAX_PROJECT_JSON_BYTES }, inflateRawBounded);
+    const entry = entries.find((e) => e.name === "project.json" || e.name.endsWith("/project.json"));
+    return entry ? new TextDecoder().decode(entry.data) : null;
+  } catch (error) {
+    if (!(error instanceof ZipReadError)) throw error;
+    const message = /encrypted/i.test(error.message) ? "Encrypted ZIP files are not supported" : ZIP_MESSAGES[error.reason];
+    throw new CodedError(message, "EZIP");
+  }
+}
+
+export const MAX_PROJECT_JSON_BYTES = 52428800;
+
+export function createBrowserClassroom(db: typeof BrowserDb, now: () => number) {
+  const enqueue = serialQueue();
+  const blobKey = (key: unknown) => `blob:${classroomBlobKeySchema.parse(key)}`;
+
+  async function load(): Promise<ClassroomState> {
+    const stored = await db.get("classroom", "state");
+    if (stored === undefined) return emptyClassroomState();
+    const checked = classroomStateSchema.safeParse(stored);
+    if (checked.success) return checked.data;
+    // The damaged document is kept aside; the "state" record stays until the next save replaces it.
+    await db.put("classroom", `state.corrupt-${now()}`, stored).catch(() => undefined);
+    console.warn("[classrooms] stored state was unreadable; kept aside and starting fresh");
+    return emptyClassroomState();
+  }
+
+  function save(state: unknown): Promise<void> {
+    return enqueue(async () => db.put("classroom", "state", classroomStateSchema.parse(state)));
+  }
+
+  async function writeBlob(key: unknown, data: Uint8Array): Promise<{ bytes: number }> {
+    await db.put("classroom", blobKey(key), data);
+    return { bytes: data.byteLength };
+  }
+
+  async function readBlob(key: unknown): Promise<Uint8Array | null> {
+    const value = await db.get("classroom", blobKey(key));
+    return value instanceof Uint8Array ? value : null;
+  }
+
+  async function readProjectJson(key: unknown): Promise<string | null> {
+    const blob = await readBlob(key);
+    return blob ? browserProjectJson(blob) : null;
+  }
+
+  const deleteBlob = (key: unknown) => db.delete("classroom", blobKey(key));
+
+  return { load, save, writeBlob, readBlob, readProjectJson, deleteBlob };
+}
