@@ -31,21 +31,23 @@ export function searchTokens(query: string): string[] {
 
 const tokensOf = (query: string | readonly string[]) => (typeof query === "string" ? searchTokens(query) : query);
 
-/** Every token occurs somewhere in the text, also inside a word. */
-export function matchesAllTokens(text: string, query: string | readonly string[]): boolean {
-  const tokens = tokensOf(query);
-  if (tokens.length === 0) return false;
-  const normal = normaliseSearchText(text);
-  return tokens.every((token) => normal.includes(token));
-}
+const holdsAll = (normal: string, tokens: readonly string[]) => tokens.length > 0 && tokens.every((token) => normal.includes(token));
 
-/** Ten for each token that begins a word, less a quarter point per word (at most nine). */
-export function searchScore(text: string, tokens: readonly string[]): number {
-  const normal = normaliseSearchText(text);
+function scoreOf(normal: string, tokens: readonly string[]): number {
   const words = normal ? normal.split(" ") : [];
   let score = 0;
   for (const token of tokens) if (words.some((word) => word.startsWith(token))) score += 10;
   return score - Math.min(9, words.length / 4);
+}
+
+/** Every token occurs somewhere in the text, also inside a word. */
+export function matchesAllTokens(text: string, query: string | readonly string[]): boolean {
+  return holdsAll(normaliseSearchText(text), tokensOf(query));
+}
+
+/** Ten for each token that begins a word, less a quarter point per word (at most nine). */
+export function searchScore(text: string, tokens: readonly string[]): number {
+  return scoreOf(normaliseSearchText(text), tokens);
 }
 
 /** The matching entries, best first; equal scores keep palette order. */
@@ -54,7 +56,8 @@ export function searchPaletteIndex(entries: readonly PaletteEntry[], query: stri
   if (tokens.length === 0) return [];
   const scored: { entry: PaletteEntry; position: number; score: number }[] = [];
   entries.forEach((entry, position) => {
-    if (matchesAllTokens(entry.text, tokens)) scored.push({ entry, position, score: searchScore(entry.text, tokens) });
+    const normal = normaliseSearchText(entry.text);
+    if (holdsAll(normal, tokens)) scored.push({ entry, position, score: scoreOf(normal, tokens) });
   });
   scored.sort((a, b) => b.score - a.score || a.position - b.position);
   return scored.slice(0, Math.max(0, limit)).map((s) => s.entry);
