@@ -149,6 +149,35 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     expect(await current()).toMatchObject({ rotationCenterX: bitmap.rotationCenterX, rotationCenterY: bitmap.rotationCenterY, width: bitmap.width });
   }, 90_000);
 
+  it("saves a dragged rectangle as one costume update and a click with the rectangle tool as none", async () => {
+    const page = studio.page;
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    await page.locator('[data-paint-mode="bitmap"]').getByRole("button", { name: "Rectangle", exact: true }).click();
+    const before = await current();
+    const sent = await updatesSent();
+    const overlay = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const screen = (x: number, y: number) => [overlay.x + (x * overlay.width) / 960, overlay.y + (y * overlay.height) / 720] as const;
+
+    await page.mouse.click(...screen(300, 300));
+    await settle(700);
+    expect(await updatesSent()).toBe(sent);
+
+    // Up in the top-left corner, well away from the rooster in the middle.
+    await page.mouse.move(...screen(48, 36));
+    await page.mouse.down();
+    await page.mouse.move(...screen(144, 108), { steps: 5 });
+    await page.mouse.up();
+    await replaced(before.assetId);
+    await settle(400);
+    expect(await updatesSent()).toBe(sent + 1);
+    // The picture now reaches the rectangle's corner: the crop starts there, so the rotation
+    // centre lies as far from the crop's corner as the artboard's middle from the rectangle's.
+    const saved = await current();
+    expect(Math.abs(saved.rotationCenterX - (480 - 48))).toBeLessThanOrEqual(2);
+    expect(Math.abs(saved.rotationCenterY - (360 - 36))).toBeLessThanOrEqual(2);
+    expect(saved.width!).toBeGreaterThan(before.width!);
+  }, 60_000);
+
   it("saves a change whose encoding failed once when the editor closes", async () => {
     const page = studio.page;
     await page.locator('[data-paint-mode="bitmap"]').waitFor();
@@ -254,5 +283,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     // Copying and deselecting change no pixel: only the pasted copy makes this update.
     await replaced(stroked.assetId);
     expect(await updatesSent()).toBe(sent + 2);
+  }, 60_000);
+
+  it("saves a fill of the empty area around the drawing as one update", async () => {
+    const page = studio.page;
+    await openCostumes();
+    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    await settle(500);
+    const before = await current();
+    const sent = await updatesSent();
+    await page.getByRole("button", { name: "Fill", exact: true }).click();
+    const options = page.locator("[data-paint-options]");
+    expect(await options.getByRole("slider").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toContain("Tolerance");
+    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    await page.mouse.click(box.x + 3, box.y + 3);
+    await replaced(before.assetId);
+    await settle(500);
+    expect(await updatesSent()).toBe(sent + 1);
+    // The whole artboard: 960 x 720 art pixels, the 480 x 360 stage.
+    expect(await current()).toMatchObject({ width: 480, height: 360 });
   }, 60_000);
 });

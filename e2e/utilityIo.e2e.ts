@@ -68,7 +68,8 @@ describe("io process: start and method table", () => {
       const reply = await port.call(method, {});
       if (!reply.ok) expect(reply.error.code, method).not.toBe("ENOMETHOD");
     }
-    expect(await port.call("narration.list")).toMatchObject({ ok: false, error: { code: "ENOTAVAILABLE" } });
+    // The Wi-Fi classroom is answered by its own service, not yet by this process.
+    expect(await port.call("lan.host.status")).toMatchObject({ ok: false, error: { code: "ENOTAVAILABLE" } });
     expect(await port.call("project.delete", {})).toEqual({
       id: expect.any(Number),
       ok: false,

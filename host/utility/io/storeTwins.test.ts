@@ -8,20 +8,29 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
-import { DB_NAME, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
+import { DB_NAME, DB_UNAVAILABLE_MESSAGE, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
 import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/browserIoMethods";
+import { issueFileGrant } from "../../../src/app/platform/web/fileGrants";
 import { sha256Hex } from "../../../src/app/platform/web/browserIo/browserStores";
 import { systemClock } from "./grants/grantStore";
+import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { createIoService } from "./ioService";
 
 type Call = (method: string, params?: unknown) => Promise<unknown>;
 const folders: string[] = [];
 let clock = Date.UTC(2026, 11, 28, 10, 0);
 
+// The real files without waiting for the disk on every write: two hundred backpack adds must not
+// take minutes on a busy machine. The atomic writes' order is unchanged.
+const unsyncedLayer: FileLayer = {
+  ...nodeFileLayer,
+  openForWrite: async (path) => ({ ...(await nodeFileLayer.openForWrite(path)), sync: async () => undefined }),
+};
+
 function ioTable(): Call {
   const userData = mkdtempSync(join(tmpdir(), "twins-"));
   folders.push(userData);
-  const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
+  const { handlers } = createIoService({ userData, layer: unsyncedLayer, clock: { now: () => clock, sleep: systemClock.sleep } });
   return async (method, params) => handlers[method]!(params);
 }
 
@@ -105,6 +114,19 @@ describe.each([
     await expect(call("classroom.blob.read", { key: "task-1" })).rejects.toThrow();
   });
 
+  it("keeps one narration recording per step", async () => {
+    const call = make();
+    const key = { locale: "fr", tutorialId: "first-steps", step: 2 };
+    await call("narration.write", { ...key, ext: "webm", data: bytes("w") });
+    expect(await call("narration.write", { ...key, ext: "ogg", data: bytes("oo") })).toMatchObject({ ...key, ext: "ogg", bytes: 2 });
+    expect(((await call("narration.list")) as { ext: string }[]).map((n) => n.ext)).toEqual(["ogg"]);
+    const found = (await call("narration.read", key)) as { ext: string; data: Uint8Array };
+    expect([found.ext, new TextDecoder().decode(found.data)]).toEqual(["ogg", "oo"]);
+    await call("narration.remove", key);
+    expect(await call("narration.read", key)).toBeNull();
+    await expect(call("narration.write", { ...key, ext: "flac", data: bytes("x") })).rejects.toThrow(/^Invalid narration: /);
+  });
+
   it("keeps recovery journals newest first", async () => {
     const call = make();
     await call("autosave.write", { projectId: "p-1", data: bytes("a") });
@@ -118,6 +140,46 @@ describe.each([
 });
 
 describe("the browser twin's own behaviour", () => {
+  it("waits for another tab holding the old version, saying so, and then upgrades", async () => {
+    twinTable();
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const old = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const opening = openBrowserDb();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith("[idb] upgrade blocked by another tab"));
+    old.close();
+    expect((await opening).version).toBe(DB_VERSION);
+    warn.mockRestore();
+  });
+
+  it("fails every call with its own message where the page has no object database", async () => {
+    forgetBrowserDb();
+    const saved = globalThis.indexedDB;
+    Reflect.deleteProperty(globalThis, "indexedDB");
+    try {
+      await expect(createBrowserIoMethods()["backpack.list"]!(undefined)).rejects.toThrow(DB_UNAVAILABLE_MESSAGE);
+    } finally {
+      globalThis.indexedDB = saved;
+    }
+  });
+
+  it("moves narration packs through the page's grants, checking the picked file's size first", async () => {
+    const call = twinTable();
+    await call("narration.write", { locale: "ha", tutorialId: "t", step: 1, ext: "mp3", data: bytes("rec") });
+    let written: Uint8Array | undefined;
+    const handle = { createWritable: async () => ({ write: async (d: unknown) => void (written = d as Uint8Array), close: async () => undefined }) };
+    const target = issueFileGrant({ mode: "write", name: "pack.zip", mime: "application/zip", handle });
+    expect(await call("narration.exportPack", { token: target })).toEqual({ files: 1, bytes: written!.byteLength });
+    await call("narration.remove", { locale: "ha", tutorialId: "t", step: 1 });
+    const picked = issueFileGrant({ mode: "read", file: new File([written as BlobPart], "pack.zip") });
+    expect(await call("narration.importPack", { token: picked })).toEqual({ imported: 1, skipped: 0 });
+    expect(((await call("narration.read", { locale: "ha", tutorialId: "t", step: 1 })) as { ext: string }).ext).toBe("mp3");
+    const huge = issueFileGrant({ mode: "read", file: { size: 419430401 } as File });
+    await expect(call("narration.importPack", { token: huge })).rejects.toMatchObject({ code: "ETOOBIG" });
+  });
+
   it("sets a damaged classroom document aside and starts fresh, each store its own way", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const userData = mkdtempSync(join(tmpdir(), "twins-"));

@@ -83,3 +83,25 @@ export function isNarrationManifest(data: Uint8Array): boolean {
     return false;
   }
 }
+
+/** Stores every recording entry of a pack but its manifest, in archive order; counts what it stored and skipped. */
+export async function importNarrationEntries(
+  entries: readonly { name: string; data: Uint8Array }[],
+  manifest: { name: string; data: Uint8Array },
+  store: (key: NarrationKey, ext: NarrationExt, data: Uint8Array) => Promise<void>,
+): Promise<{ imported: number; skipped: number }> {
+  let imported = 0;
+  let skipped = 0;
+  for (const entry of entries) {
+    if (entry === manifest) continue;
+    const parsed = entry.name.startsWith("narration/") ? parseNarrationPath(entry.name) : null;
+    if (!parsed || entry.data.byteLength === 0) {
+      skipped += 1;
+      continue;
+    }
+    const { ext, ...key } = parsed;
+    await store(key, ext, entry.data);
+    imported += 1;
+  }
+  return { imported, skipped };
+}

@@ -14,8 +14,8 @@ import { turboToggled } from "../engine/runtimeSlice";
 import { modalOpened } from "../frame/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
-import { NotificationBell } from "../notifications/NotificationBell";
 import { SettingsMenu } from "./SettingsMenu";
+import { NotificationBell } from "../notifications/NotificationBell";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 

@@ -9,6 +9,7 @@ import {
   NARRATION_PACK_MAX_ENTRIES,
   NOT_A_PACK,
   PACK_TOO_LARGE,
+  importNarrationEntries,
   isNarrationManifest,
   narrationKeySchema,
   narrationManifestBytes,
@@ -115,22 +116,7 @@ export function createNarrationStore(dir: string, layer: FileLayer, now: () => n
     }
     const manifest = entries.find((e) => e.name === NARRATION_PACK_MANIFEST);
     if (!manifest || !isNarrationManifest(manifest.data)) return Promise.reject(new CodedError(NOT_A_PACK, "ENOTPACK"));
-    return enqueue(async () => {
-      let imported = 0;
-      let skipped = 0;
-      for (const entry of entries) {
-        if (entry === manifest) continue;
-        const parsed = entry.name.startsWith("narration/") ? parseNarrationPath(entry.name) : null;
-        if (!parsed || entry.data.byteLength === 0) {
-          skipped += 1;
-          continue;
-        }
-        const { ext, ...key } = parsed;
-        await store(key, ext, entry.data);
-        imported += 1;
-      }
-      return { imported, skipped };
-    });
+    return enqueue(() => importNarrationEntries(entries, manifest, store));
   }
 
   return { list, write, read, remove, exportPack, importPack };

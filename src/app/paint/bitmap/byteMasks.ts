@@ -1,4 +1,4 @@
-import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
+import type { Box, ByteMask } from "../rgbaImage";
 
 export function createMask(width: number, height: number): ByteMask {
   return { width, height, data: new Uint8Array(width * height) };
@@ -27,9 +27,4 @@ export function boundsWhere(width: number, height: number, isSet: (index: number
 export function maskBounds(mask: ByteMask): Box | undefined {
   const data = mask.data;
   return boundsWhere(mask.width, mask.height, (p) => data[p] !== 0);
-}
-
-/** Sets all four bytes to 0 where the mask is set. */
-export function clearMasked(image: RgbaImage, mask: ByteMask): void {
-  for (let p = 0; p < mask.data.length; p++) if (mask.data[p] !== 0) image.data.fill(0, p * 4, p * 4 + 4);
 }

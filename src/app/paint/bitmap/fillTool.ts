@@ -2,7 +2,7 @@ import { colorToRgba } from "../widgets/paintColor";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
 import type { BitmapTool } from "./bitmapTools";
-import { clearMasked } from "./byteMasks";
+import { clearMasked } from "./artboardMasks";
 import { floodFillMask, gradientSpec, paintMasked, toleranceLevel } from "./floodFill";
 
 /** The blend's direction on the overlay: a line from the press point to the pointer and a disc of each colour. */

@@ -59,12 +59,11 @@ describe("the browser's io methods", () => {
     expect((store("notifications").get("doc") as { items: unknown[] }).items).toHaveLength(100);
   });
 
-  it("answers the Wi-Fi classroom as the desktop-only feature it is, and stores still to come as not available", async () => {
+  it("answers the Wi-Fi classroom as the desktop-only feature it is, and the rest of the table from the stores", async () => {
     const io = createBrowserIoMethods(fakeDb().db);
     await expect(async () => io["lan.client.sync"]!(undefined)).rejects.toMatchObject({ code: "EUNSUPPORTED", message: "The Wi-Fi classroom needs the desktop app. Use classroom files instead." });
     expect(await io["lan.discover"]!({ timeoutMs: 10 })).toEqual([]);
     expect(await io["lan.host.status"]!(undefined)).toBeNull();
-    await expect(async () => io["narration.list"]!(undefined)).rejects.toMatchObject({ code: "ENOTAVAILABLE" });
   });
 
   it("serves the table on a port: unknown methods, bad params and grant failures come back as errors", async () => {

@@ -8,10 +8,10 @@ import {
   notificationRecordSchema,
   type NotificationRecord,
 } from "@studio/shared-types/io/notifications";
-import { readFileGrant, writeFileGrant } from "../fileGrants";
+import { fileGrantSize, readFileGrant, writeFileGrant } from "../fileGrants";
 import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
 import { browserDb } from "./browserDb";
-import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, serialQueue } from "./browserStores";
+import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, createBrowserNarration, serialQueue } from "./browserStores";
 
 // The io method table answered inside the page: the same params, results, checks and codes as
 // the io process, over the object database and the page's file grants.
@@ -38,6 +38,7 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
   const classroom = createBrowserClassroom(db, now);
+  const narration = createBrowserNarration(db, now, { read: readFileGrant, size: fileGrantSize, write: writeFileGrant });
 
   const built: IoHandlers = {
     async "autosave.write"({ projectId, data }) {
@@ -107,6 +108,12 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
     "classroom.blob.read": ({ key }) => classroom.readBlob(key),
     "classroom.blob.delete": ({ key }) => classroom.deleteBlob(key),
     "classroom.blob.projectJson": ({ key }) => classroom.readProjectJson(key),
+    "narration.list": () => narration.list(),
+    "narration.write": (params) => narration.write(params),
+    "narration.read": (params) => narration.read(params),
+    "narration.remove": (params) => narration.remove(params),
+    "narration.exportPack": ({ token, locale }) => narration.exportPack(token, locale),
+    "narration.importPack": ({ token }) => narration.importPack(token),
     "history.add": (params) => history.add(params),
     "history.list": ({ key }) => history.list(key),
     "history.read": ({ key, id }) => history.read(key, id),

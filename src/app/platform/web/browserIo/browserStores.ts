@@ -28,6 +28,28 @@ import {
 } from "@studio/shared-types/io/historyThinning";
 import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
 import { inflateRawBounded, readZipEntries, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
+import { UTF8_NAMES_FLAG, writeStoredZip } from "@studio/shared-types/archive/storedZip";
+import {
+  EXPORT_TOO_LARGE,
+  NARRATION_EXTS,
+  NARRATION_MAX_BYTES,
+  NARRATION_PACK_MANIFEST,
+  NARRATION_PACK_MAX_BYTES,
+  NARRATION_PACK_MAX_ENTRIES,
+  NOT_A_PACK,
+  PACK_TOO_LARGE,
+  importNarrationEntries,
+  isNarrationManifest,
+  narrationKeySchema,
+  narrationManifestBytes,
+  narrationRelPath,
+  narrationWriteSchema,
+  parseNarrationPath,
+  sortNarration,
+  type NarrationExt,
+  type NarrationInfo,
+  type NarrationKey,
+} from "@studio/shared-types/io/narrationRecords";
 import type { browserDb as BrowserDb } from "./browserDb";
 
 // The backpack and the version history kept in the page's object database, with the io stores'
@@ -290,4 +312,94 @@ export function createBrowserClassroom(db: typeof BrowserDb, now: () => number) 
   const deleteBlob = (key: unknown) => db.delete("classroom", blobKey(key));
 
   return { load, save, writeBlob, readBlob, readProjectJson, deleteBlob };
+}
+
+interface RecordingRecord {
+  data: Uint8Array;
+  updatedAt: number;
+}
+
+/** Tutorial recordings under "<locale>/<tutorialId>/<step>.<ext>" keys; packs go through the page's file grants. */
+export function createBrowserNarration(
+  db: typeof BrowserDb,
+  now: () => number,
+  grants: { read(token: string): Promise<Uint8Array>; size(token: string): number; write(token: string, data: Uint8Array): Promise<number> },
+) {
+  const enqueue = serialQueue();
+  const keyOf = (key: NarrationKey, ext: NarrationExt) => narrationRelPath(key, ext);
+
+  async function store(key: NarrationKey, ext: NarrationExt, data: Uint8Array): Promise<void> {
+    // The new recording first, then the other formats: a failed write keeps the old one.
+    await db.put("narration", keyOf(key, ext), { data: copy(data), updatedAt: now() } satisfies RecordingRecord);
+    for (const other of NARRATION_EXTS) if (other !== ext) await db.delete("narration", keyOf(key, other));
+  }
+
+  async function list(): Promise<NarrationInfo[]> {
+    const found: NarrationInfo[] = [];
+    for (const [path, value] of await db.entries<RecordingRecord>("narration")) {
+      const parsed = parseNarrationPath(path);
+      if (parsed && value?.data instanceof Uint8Array) found.push({ ...parsed, bytes: value.data.byteLength, updatedAt: Number(value.updatedAt) || 0 });
+    }
+    return sortNarration(found);
+  }
+
+  function write(params: unknown): Promise<NarrationInfo> {
+    const checked = narrationWriteSchema.safeParse(params);
+    if (!checked.success) return Promise.reject(new Error(`Invalid narration: ${checked.error.issues[0]?.message ?? "invalid"}`));
+    const { locale, tutorialId, step, ext, data } = checked.data;
+    const key = { locale, tutorialId, step };
+    return enqueue(async () => {
+      await store(key, ext, data);
+      return { ...key, ext, bytes: data.byteLength, updatedAt: now() };
+    });
+  }
+
+  async function read(params: unknown): Promise<{ ext: NarrationExt; data: Uint8Array } | null> {
+    const key = narrationKeySchema.parse(params);
+    for (const ext of NARRATION_EXTS) {
+      const value = await db.get<RecordingRecord>("narration", keyOf(key, ext));
+      if (value?.data instanceof Uint8Array) return { ext, data: value.data };
+    }
+    return null;
+  }
+
+  function remove(params: unknown): Promise<void> {
+    const key = narrationKeySchema.parse(params);
+    return enqueue(async () => {
+      for (const ext of NARRATION_EXTS) await db.delete("narration", keyOf(key, ext));
+    });
+  }
+
+  async function exportPack(token: string, locale?: string): Promise<{ files: number; bytes: number }> {
+    const recordings = (await list()).filter((r) => locale === undefined || r.locale === locale);
+    const entries: { name: string; data: Uint8Array }[] = [];
+    let total = 0;
+    for (const r of recordings) {
+      const data = (await db.get<RecordingRecord>("narration", keyOf(r, r.ext)))!.data;
+      total += data.byteLength;
+      if (total > NARRATION_PACK_MAX_BYTES) throw new CodedError(EXPORT_TOO_LARGE, "ETOOBIG");
+      entries.push({ name: `narration/${keyOf(r, r.ext)}`, data });
+    }
+    const manifest = { name: NARRATION_PACK_MANIFEST, data: narrationManifestBytes(now(), entries.map((e) => e.name)) };
+    const pack = writeStoredZip([manifest, ...entries], { flags: UTF8_NAMES_FLAG, date: 0 });
+    return { files: entries.length, bytes: await grants.write(token, pack) };
+  }
+
+  async function importPack(token: string): Promise<{ imported: number; skipped: number }> {
+    if (grants.size(token) > NARRATION_PACK_MAX_BYTES) throw new CodedError(PACK_TOO_LARGE, "ETOOBIG");
+    let entries: { name: string; data: Uint8Array }[];
+    try {
+      entries = await readZipEntries(await grants.read(token), { maxEntries: NARRATION_PACK_MAX_ENTRIES, maxTotalBytes: NARRATION_PACK_MAX_BYTES }, inflateRawBounded);
+    } catch (error) {
+      if (error instanceof ZipReadError) throw new CodedError(ZIP_MESSAGES[error.reason], "EZIP");
+      throw error;
+    }
+    const big = entries.find((e) => e.data.byteLength > NARRATION_MAX_BYTES);
+    if (big) throw new CodedError(`${big.name} is too large`, "EZIP");
+    const manifest = entries.find((e) => e.name === NARRATION_PACK_MANIFEST);
+    if (!manifest || !isNarrationManifest(manifest.data)) throw new CodedError(NOT_A_PACK, "ENOTPACK");
+    return enqueue(() => importNarrationEntries(entries, manifest, store));
+  }
+
+  return { list, write, read, remove, exportPack, importPack };
 }
