@@ -64,7 +64,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("settin
       await choose(page, "Performance", "Low-end PC");
       await choose(page, "When the window is hidden", "Keep running at full speed");
       await choose(page, "Touch game controls", "Hide");
-      await choose(page, "Tooltips", "Off");
+      await choose(page, "Tooltips", "Hide tooltips");
       await choose(page, "Language", "Français");
 
       await expect.poll(() => rootData(page)).toMatchObject({

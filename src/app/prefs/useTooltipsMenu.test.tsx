@@ -24,8 +24,8 @@ it("offers on and off, marks the current one and switches", () => {
     id: "tooltips",
     label: "Tooltips",
     items: [
-      ["tooltips-on", "On", true, "Show a short help text when you point at a button"],
-      ["tooltips-off", "Off", false, undefined],
+      ["tooltips-on", "Show tooltips", true, "Point at a button to see what it does"],
+      ["tooltips-off", "Hide tooltips", false, undefined],
     ],
   });
   act(() => menu!.items![1]!.onSelect!());
