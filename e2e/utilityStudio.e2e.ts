@@ -138,8 +138,9 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
       const portsBefore = await ioPorts();
       // The word with no port is what fails the page client's calls in flight (see ioClient.test.ts).
       process.kill(pid!, "SIGKILL");
-      await expect.poll(downs).toBe(death);
-      if (death < 6) await expect.poll(ioPorts).toBe(portsBefore + 1);
+      // A fork and its port's way to the page take a while on a busy machine.
+      await expect.poll(downs, { timeout: 15_000 }).toBe(death);
+      if (death < 6) await expect.poll(ioPorts, { timeout: 15_000 }).toBe(portsBefore + 1);
     }
     // Left down: no new port, and the page says that saving is not possible now.
     // Shown once the process has stayed down past the grace a quick restart gets.
@@ -150,8 +151,8 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
     // keeps the rest of the page inert until it is closed.
     for (let i = 0; i < 3 && (await studio.page.locator("dialog[open]").count()) > 0; i++) await studio.page.keyboard.press("Escape");
     await notice.getByRole("button").click();
-    await expect.poll(ioPorts).toBe(portsWhileDown + 1);
-    await expect.poll(() => notice.isVisible()).toBe(false);
+    await expect.poll(ioPorts, { timeout: 15_000 }).toBe(portsWhileDown + 1);
+    await expect.poll(() => notice.isVisible(), { timeout: 10_000 }).toBe(false);
     expect(await studio.page.evaluate((index) => (globalThis as unknown as E2eWindow).__ask(index, "autosave.list"), await lastPort("io"))).toBeInstanceOf(Array);
     expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
   });

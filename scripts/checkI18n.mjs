@@ -1,13 +1,14 @@
 // Checks the message catalogues against the English key set. Run with tsx (npm run check:i18n).
 // Exits 1 on a broken rule (extra key, placeholder mismatch, half a plural pair, bad file);
 // keys a language has not translated yet are listed but do not fail. The block message tables of
-// Twi, Ga and Ewe must be complete.
+// Twi, Ga and Ewe must be complete, and so must the extension catalogues of every language.
 import { readdirSync, readFileSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { checkCatalogues } from "../src/i18n/catalogueCheck.ts";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
 import { checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
 import { EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
+import { checkExtensionCatalogue } from "../src/i18n/extensionCatalogueCheck.ts";
 
 // The "main" namespace lives with the contract, shared with the main process.
 const roots = [new URL("../src/i18n/locales/", import.meta.url).pathname, new URL("../packages/shared-types/i18n/locales/", import.meta.url).pathname];
@@ -34,6 +35,20 @@ errors.push(...found.errors);
 // The studio's block message tables follow the block library's own English table.
 const blockEnglish = libraryEnglish();
 for (const [code, table] of Object.entries(EXTRA_BLOCK_MESSAGES)) errors.push(...checkBlockMessageTable(code, table, blockEnglish));
+// The extension catalogues: one file per language, each held to the English one.
+const extensionDir = new URL("../src/i18n/locales/extensions/", import.meta.url).pathname;
+const extensionTables = {};
+for (const file of readdirSync(extensionDir).filter((f) => f.endsWith(".json"))) {
+  try {
+    extensionTables[file.slice(0, -5)] = JSON.parse(readFileSync(join(extensionDir, file), "utf8"));
+  } catch (e) {
+    errors.push(`extensions/${file}: not valid JSON (${e.message})`);
+  }
+}
+for (const { code } of UI_LANGUAGES) if (!(code in extensionTables)) errors.push(`extensions/${code}.json: missing`);
+const extensionEnglish = extensionTables.en ?? {};
+for (const [code, table] of Object.entries(extensionTables)) errors.push(...checkExtensionCatalogue(code, table, extensionEnglish));
+
 for (const gap of found.gaps) console.log(`[i18n] gap: ${gap}`);
 for (const error of errors) console.error(`[i18n] error: ${error}`);
 console.log(`[i18n] ${errors.length} errors, ${found.gaps.length} gaps`);

@@ -76,6 +76,8 @@ export {
   type ExplainRequest,
 } from "./blocks/blockDrag";
 export { stackText } from "./blocks/stackText";
+export { findScripts, type ScriptMatch } from "./blocks/findScripts";
+export { normaliseSearchText, searchPaletteIndex, type PaletteEntry } from "./blocks/paletteSearch";
 export { extensionStatus } from "./blocks/extensionStatus";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 

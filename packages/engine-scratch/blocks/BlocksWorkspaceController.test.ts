@@ -1,7 +1,7 @@
 import * as ScratchBlocks from "scratch-blocks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
-import { BlocksWorkspaceController, normaliseA11y } from "./BlocksWorkspaceController";
+import { BlocksWorkspaceController, flashBlock, normaliseA11y } from "./BlocksWorkspaceController";
 import { showsScopeOptions } from "./promptDialog";
 
 function deps(mirror: WorkspaceMirror = EMPTY_MIRROR) {
@@ -145,5 +145,36 @@ describe("the variable prompt's scope choice", () => {
     ["New Message", "broadcast_msg", false, false],
   ])("%s (%s), stage %s: shown %s", (title, type, stage, shown) => {
     expect(showsScopeOptions(title, type, rules(stage))).toBe(shown);
+  });
+});
+
+describe("flashing a block", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const workspaceWith = (filter: string | null) => {
+    const attributes = new Map<string, string>(filter ? [["filter", filter]] : []);
+    const svg = {
+      getAttribute: (name: string) => attributes.get(name) ?? null,
+      setAttribute: (name: string, value: string) => void attributes.set(name, value),
+      removeAttribute: (name: string) => void attributes.delete(name),
+    };
+    const block = { select: vi.fn(), getSvgRoot: () => svg };
+    const workspace = { getBlockById: (id: string) => (id === "b" ? block : null), centerOnBlock: vi.fn() };
+    return { svg, block, workspace: workspace as unknown as Parameters<typeof flashBlock>[0] };
+  };
+
+  it.each([null, "url(#other)"])("glows for 2.2 s after the last flash and then gives back %s", (before) => {
+    const { svg, block, workspace } = workspaceWith(before);
+    flashBlock(workspace, "b");
+    vi.advanceTimersByTime(2000);
+    flashBlock(workspace, "b");
+    expect(svg.getAttribute("filter")).toBe("url(#blocklyStackGlowFilter)");
+    vi.advanceTimersByTime(2199);
+    expect(svg.getAttribute("filter")).toBe("url(#blocklyStackGlowFilter)");
+    vi.advanceTimersByTime(1);
+    expect(svg.getAttribute("filter")).toBe(before);
+    expect(block.select).toHaveBeenCalledTimes(2);
+    flashBlock(workspace, "missing");
   });
 });

@@ -13,7 +13,8 @@ import { makeBlockTheme } from "./blockTheme";
 import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
-import { BlockLabelCache, KeyboardNavigator } from "./editorSeams";
+import { KeyboardNavigator } from "./editorSeams";
+import { BlockLabelCache, findScripts, scriptIndexSchema, type ScriptMatch } from "./findScripts";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
@@ -23,6 +24,7 @@ import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type Palett
 import { patchBlockToDom } from "./patchBlockToDom";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
+import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
 
 patchBlockToDom();
 
@@ -107,6 +109,39 @@ export function patchFlyoutScale(scale: number): void {
   proto.getWidth = () => paletteWidth(paletteFactor);
 }
 
+export const FLASH_MS = 2200;
+const GLOW_FILTER = "url(#blocklyStackGlowFilter)";
+/** Blocks being flashed: the timer that ends the flash and the filter to put back then. */
+const flashes = new Map<string, { timer: ReturnType<typeof setTimeout>; filter: string | null }>();
+
+/** Centres the view on a block, selects it and makes it glow for a moment. */
+export function flashBlock(workspace: Workspace, blockId: string): void {
+  const block = workspace.getBlockById(blockId);
+  if (!block) return;
+  try {
+    workspace.centerOnBlock(blockId);
+  } catch {
+    // The view stays where it is.
+  }
+  try {
+    block.select();
+  } catch {
+    // Selection is a courtesy.
+  }
+  const svg = block.getSvgRoot?.();
+  if (!svg) return;
+  const pending = flashes.get(blockId);
+  if (pending) clearTimeout(pending.timer);
+  const filter = pending ? pending.filter : svg.getAttribute("filter");
+  svg.setAttribute("filter", GLOW_FILTER);
+  const timer = setTimeout(() => {
+    flashes.delete(blockId);
+    if (filter === null) svg.removeAttribute("filter");
+    else svg.setAttribute("filter", filter);
+  }, FLASH_MS);
+  flashes.set(blockId, { timer, filter });
+}
+
 export class BlocksWorkspaceController {
   private workspace: Workspace | null = null;
   private container: HTMLElement | null = null;
@@ -121,7 +156,7 @@ export class BlocksWorkspaceController {
   private loadingWorkspace = false;
   private fullToolbox = "";
   private paletteQuery = "";
-  private paletteIndex: unknown = null;
+  private paletteIndex: PaletteEntry[] | null = null;
   private readonly labels = new BlockLabelCache();
   private readonly drag: BlockDragTracker;
   private pendingReveal: string | null = null;
@@ -258,6 +293,8 @@ export class BlocksWorkspaceController {
     }
     this.drag.attach();
     this.notifyZoom();
+    // A search still typed in the box filters the new palette too (in its new language).
+    if (this.paletteQuery) this.searchPalette(this.paletteQuery);
     this.deps.requestRefresh();
   }
 
@@ -609,15 +646,31 @@ export class BlocksWorkspaceController {
     };
   }
 
-  /** Palette search arrives with its own index; until then an empty query shows the full palette. */
+  /**
+   * Filters the palette to the blocks matching the query, best first; an empty query brings the
+   * whole palette back. Returns the number of blocks shown.
+   */
   searchPalette(query: string): number {
     this.paletteQuery = query.trim();
     if (!this.workspace) return 0;
-    if (!this.paletteQuery && this.renderedToolbox !== this.fullToolbox) {
-      this.renderToolbox(this.fullToolbox);
-      this.selectFirstCategory();
+    if (!this.paletteQuery) {
+      if (this.renderedToolbox !== this.fullToolbox) {
+        this.renderToolbox(this.fullToolbox);
+        this.selectFirstCategory();
+      }
+      return 0;
     }
-    return 0;
+    if (!this.paletteIndex) {
+      // The index must see every block of the palette.
+      if (this.renderedToolbox !== this.fullToolbox) this.renderToolbox(this.fullToolbox);
+      const palette = this.paletteWorkspace();
+      this.paletteIndex = palette ? buildPaletteIndex(palette) : [];
+    }
+    const results = searchPaletteIndex(this.paletteIndex, this.paletteQuery);
+    const strings = getEngineStrings();
+    this.renderToolbox(searchResultsToolboxXml(results, { title: strings.searchResults, empty: strings.noBlocksMatch }));
+    this.selectFirstCategory();
+    return results.length;
   }
 
   categories(): { id: string; name: string; colour: string }[] {
@@ -671,15 +724,23 @@ export class BlocksWorkspaceController {
   }
 
   highlightBlock(blockId: string): void {
-    const block = this.workspace?.getBlockById(blockId);
-    if (!block) return;
-    this.workspace!.centerOnBlock(blockId);
-    block.select();
+    if (this.workspace) flashBlock(this.workspace, blockId);
   }
 
   revealBlock(blockId: string): void {
-    if (this.workspace?.getBlockById(blockId)) this.highlightBlock(blockId);
-    else this.pendingReveal = blockId;
+    if (this.workspace?.getBlockById(blockId)) {
+      this.pendingReveal = null;
+      this.highlightBlock(blockId);
+    } else this.pendingReveal = blockId;
+  }
+
+  /** The scripts of every target that use blocks with the query's words, from the engine's index. */
+  async findInProject(query: string): Promise<ScriptMatch[]> {
+    if (!query.trim()) return [];
+    this.flush();
+    const index = scriptIndexSchema.safeParse(await this.deps.requestScripts());
+    if (!index.success) throw new Error("the engine sent no script index");
+    return findScripts(index.data, (opcode) => this.labels.label(opcode), query);
   }
 
   // ---- zoom and undo

@@ -3,10 +3,11 @@ import { startPageEngine } from "../engine/pageEngine";
 import { modalOpened } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ExtensionIcon } from "../kit/icons";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { tooltipProps } from "../tooltips/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import { BlocksHost } from "./BlocksHost";
+import { BlockSearch } from "./BlockSearch";
 import { backpack } from "../backpack/backpack";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
@@ -21,6 +22,8 @@ import "./codeTab.css";
 export function CodeTab({ visible }: { visible: boolean }) {
   // Stacks dropped on the backpack or on another sprite, and "Add to Backpack".
   useBackpackDropHandlers();
+
+  const junior = useAppSelector((s) => s.ui.juniorMode);
 
   // A backpack item dropped on the script area: a script lands where it was let go.
   const itemDrop = useBackpackItemDrop((item, e) => {
@@ -44,6 +47,7 @@ export function CodeTab({ visible }: { visible: boolean }) {
     <div className="code-tab">
       <div className="code-tab__area" data-tour="script-area" {...itemDrop.handlers}>
         <BlocksHost visible={visible} />
+        {!junior && <BlockSearch visible={visible} />}
         <AddExtensionButton />
       </div>
       <BackpackDrawer />

@@ -53,4 +53,4 @@ export function giveEngineStrings(locale: string): void {
   setEngineLocale(startPageEngine().facade, locale);
 }
 
-export type { BlockAppearance } from "@studio/engine-scratch";
+export type { BlockAppearance, ScriptMatch } from "@studio/engine-scratch";

@@ -43,6 +43,14 @@ export const ClassroomIcon = createIcon(
 
 export const CloseIcon = createIcon(<path d="M18 6L6 18M6 6l12 12" />, "CloseIcon");
 
+export const SearchIcon = createIcon(
+  <>
+    <circle cx="11" cy="11" r="7" />
+    <path d="M20 20l-4-4" />
+  </>,
+  "SearchIcon",
+);
+
 export const ColorModeIcon = createIcon(
   <>
     <circle cx="12" cy="12" r="9" />

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import * as ScratchBlocks from "scratch-blocks";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import type { ScriptIndex } from "../engine/tools/scriptIndex";
+import { BlocksWorkspaceController } from "./BlocksWorkspaceController";
+import { BlockLabelCache, findScripts } from "./findScripts";
+import { selectBlockLocale } from "./messages/blockMessages";
+
+const labels: Record<string, string> = { event_whenflagclicked: "when clicked", motion_movesteps: "move steps", looks_say: "say" };
+const label = (opcode: string) => labels[opcode] ?? opcode;
+const entry = (id: string, opcode: string, ...values: string[]) => ({ id, opcode, values });
+
+const index: ScriptIndex = [
+  {
+    id: "stage",
+    name: "Stage",
+    isStage: true,
+    scripts: [{ topBlockId: "s1", blocks: [entry("s1", "event_whenflagclicked"), entry("s2", "looks_say", "Déjà vu")] }],
+  },
+  {
+    id: "cat",
+    name: "Cat",
+    isStage: false,
+    scripts: [
+      { topBlockId: "empty", blocks: [] },
+      {
+        topBlockId: "c1",
+        blocks: [entry("c1", "event_whenflagclicked"), entry("c2", "motion_movesteps", "10"), entry("c3", "looks_say", "move!"), entry("c4", "motion_movesteps", "5")],
+      },
+      { topBlockId: "c5", blocks: [entry("c5", "motion_movesteps", "1")] },
+    ],
+  },
+];
+
+describe("finding scripts in the project", () => {
+  it("gives one match per script with its count, first block and script text", () => {
+    expect(findScripts(index, label, "MOVE")).toEqual([
+      { targetId: "cat", targetName: "Cat", isStage: false, topBlockId: "c1", blockId: "c2", scriptText: "when clicked", matchText: "move steps 10", matchCount: 3 },
+      { targetId: "cat", targetName: "Cat", isStage: false, topBlockId: "c5", blockId: "c5", scriptText: "move steps 1", matchText: "move steps 1", matchCount: 1 },
+    ]);
+    expect(findScripts(index, label, "deja say").map((m) => [m.targetId, m.blockId])).toEqual([["stage", "s2"]]);
+    expect(findScripts(index, label, "?!")).toEqual([]);
+  });
+
+  it("stops at 100 scripts", () => {
+    const big: ScriptIndex = [
+      { id: "t", name: "T", isStage: false, scripts: Array.from({ length: 150 }, (_, i) => ({ topBlockId: `b${i}`, blocks: [entry(`b${i}`, "looks_say", "hi")] })) },
+    ];
+    const found = findScripts(big, label, "hi");
+    expect([found.length, found.at(-1)!.blockId]).toEqual([100, "b99"]);
+  });
+});
+
+describe("block labels", () => {
+  afterAll(() => selectBlockLocale("en"));
+
+  it("takes each block type's words in the block language, falling back to the opcode's tail", () => {
+    const cache = new BlockLabelCache();
+    selectBlockLocale("en");
+    expect(cache.label("motion_movesteps")).toBe("move steps");
+    expect(cache.label("quorvel_unknown_block")).toBe("unknown_block");
+    selectBlockLocale("fr");
+    // Cached until the language changes.
+    expect(cache.label("motion_movesteps")).toBe("move steps");
+    cache.reset();
+    expect(cache.label("motion_movesteps")).toBe("avancer de pas");
+    expect(ScratchBlocks.Events.isEnabled()).toBe(true);
+  });
+});
+
+it("asks the engine nothing for a blank query and searches the index it sends", async () => {
+  const requestScripts = vi.fn(async (): Promise<unknown> => index);
+  const controller = new BlocksWorkspaceController({
+    getMirror: () => ({}) as never,
+    sendEvents: vi.fn(),
+    requestRefresh: vi.fn(),
+    onNotice: vi.fn(),
+    onRecordSound: vi.fn(),
+    loadExtension: vi.fn(),
+    requestScripts,
+  });
+  expect(await controller.findInProject("  ")).toEqual([]);
+  expect(requestScripts).not.toHaveBeenCalled();
+  expect((await controller.findInProject("say")).map((m) => m.blockId)).toEqual(["s2", "c3"]);
+  requestScripts.mockResolvedValueOnce({ not: "an index" });
+  await expect(controller.findInProject("say")).rejects.toThrow("no script index");
+});

@@ -1,0 +1,160 @@
+import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { startPageEngine, type ScriptMatch } from "../engine/pageEngine";
+import { editingTargetSet } from "../engine/targetsSlice";
+import { useTranslate } from "../i18n/storeTranslator";
+import { CloseIcon, SearchIcon } from "../kit/icons";
+import { useDismiss } from "../kit/useDismiss";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { SHORTCUT_PREFIX } from "../undo/undoRegistry";
+import "./blockSearch.css";
+
+/** How long typing must pause before the palette, and then the project, is searched. */
+export const PALETTE_SEARCH_DELAY_MS = 150;
+export const PROJECT_SEARCH_DELAY_MS = 250;
+
+/** Ctrl+F, or ⌘F, with neither Alt nor Shift. */
+export const isSearchShortcut = (e: KeyboardEvent) => (e.ctrlKey || e.metaKey) && !e.altKey && !e.shiftKey && e.key.toLowerCase() === "f";
+
+/**
+ * The block search over the code area: the palette shows only the matching blocks while a query is
+ * typed, and the list below the field names the scripts of the project that use them.
+ */
+export function BlockSearch({ visible }: { visible: boolean }) {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const ready = useAppSelector((s) => s.runtime.ready);
+  const editingTargetId = useAppSelector((s) => s.targets.editingTargetId);
+  const [text, setText] = useState("");
+  const [paletteCount, setPaletteCount] = useState(0);
+  const [project, setProject] = useState<{ query: string; matches: ScriptMatch[] } | null>(null);
+  const [open, setOpen] = useState(false);
+  const box = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const projectSearch = useRef(0);
+  const query = text.trim();
+  const matches = query && project?.query === query ? project.matches : null;
+
+  useEffect(() => {
+    if (!ready) return;
+    const timer = setTimeout(() => setPaletteCount(startPageEngine().blocks.searchPalette(query)), PALETTE_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, ready]);
+
+  useEffect(() => {
+    if (!ready || !query) return;
+    const timer = setTimeout(() => {
+      const search = ++projectSearch.current;
+      startPageEngine()
+        .blocks.findInProject(query)
+        .then(
+          (found) => {
+            if (search === projectSearch.current) setProject({ query, matches: found });
+          },
+          (error: unknown) => console.error("[search] find in project", error),
+        );
+    }, PROJECT_SEARCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [query, ready, editingTargetId]);
+
+  // Leaving (junior mode, the editor closing) never leaves the palette filtered.
+  useEffect(() => () => void startPageEngine().blocks.searchPalette(""), []);
+
+  useEffect(() => {
+    if (!visible) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (!isSearchShortcut(e)) return;
+      e.preventDefault();
+      field.current?.focus();
+      field.current?.select();
+      setOpen(true);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [visible]);
+
+  useDismiss(box, open, () => setOpen(false));
+
+  const reveal = (match: ScriptMatch) => {
+    startPageEngine().blocks.revealBlock(match.blockId);
+    if (match.targetId !== editingTargetId) dispatch(editingTargetSet(match.targetId));
+    setOpen(false);
+  };
+
+  const onFieldKey = (e: ReactKeyboardEvent<HTMLInputElement>) => {
+    if (e.key === "Escape") {
+      setText("");
+      setOpen(false);
+      field.current?.blur();
+    } else if (e.key === "Enter" && matches?.[0]) {
+      reveal(matches[0]);
+    }
+  };
+
+  const label = t("editor.blockSearch.label");
+  return (
+    <div ref={box} className="block-search" {...tooltipProps(label, { desc: t("tooltips.code.search"), keys: "Mod+F", side: "left" })}>
+      <div className="block-search__field">
+        <SearchIcon size={16} />
+        <input
+          ref={field}
+          type="search"
+          value={text}
+          aria-label={label}
+          placeholder={t("editor.blockSearch.placeholder", { shortcut: `${SHORTCUT_PREFIX}F` })}
+          onChange={(e) => {
+            setText(e.target.value);
+            setOpen(true);
+          }}
+          onFocus={() => setOpen(true)}
+          onKeyDown={onFieldKey}
+        />
+        {text !== "" && (
+          <button
+            type="button"
+            className="block-search__clear"
+            aria-label={t("editor.blockSearch.clear")}
+            onClick={() => {
+              setText("");
+              setOpen(false);
+            }}
+          >
+            <CloseIcon size={14} />
+          </button>
+        )}
+      </div>
+      {open && query !== "" && (
+        <div className="block-search__results" role="listbox" aria-label={t("editor.blockSearch.results")}>
+          <div role="presentation" className="block-search__palette">
+            {paletteCount === 0 ? t("editor.blockSearch.paletteNone") : t("editor.blockSearch.paletteCount", { count: paletteCount })}
+          </div>
+          <div role="presentation" className="block-search__heading">
+            {t("editor.blockSearch.inProject")}
+          </div>
+          {!matches && <div role="presentation">{t("editor.blockSearch.searching")}</div>}
+          {matches?.length === 0 && <div role="presentation">{t("editor.blockSearch.noScripts")}</div>}
+          {matches?.map((m) => {
+            const target = m.isStage ? t("editor.blockSearch.stage") : m.targetName;
+            return (
+              <div
+                key={`${m.targetId}/${m.topBlockId}`}
+                role="option"
+                aria-selected={false}
+                className="block-search__match"
+                onClick={() => reveal(m)}
+              >
+                <span className="block-search__target">
+                  {m.matchCount > 1 ? t("editor.blockSearch.targetMatches", { target, count: m.matchCount }) : target}
+                </span>
+                <span className="block-search__text">{m.matchText}</span>
+                {m.matchText !== m.scriptText && (
+                  <span className="block-search__script">{t("editor.blockSearch.inScript", { script: m.scriptText })}</span>
+                )}
+              </div>
+            );
+          })}
+        </div>
+      )}
+    </div>
+  );
+}
