@@ -2,10 +2,16 @@
 
 const UNSAFE = /[\\/:*?"<>|]/g;
 const UNSAFE_RUNS = /[\\/:*?"<>|\u0000-\u001f]+/g;
+const UNSAFE_OR_CONTROL = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 /** Classroom files: each unsafe character becomes one blank. */
 export function cleanClassroomName(name: string, fallback: string): string {
   return name.replace(UNSAFE, " ").trim() || fallback;
+}
+
+/** Printouts: each unsafe or control character becomes its own blank. */
+export function cleanPrintName(name: string, fallback: string): string {
+  return name.replace(UNSAFE_OR_CONTROL, " ").trim() || fallback;
 }
 
 /** Share and narration exports: each run of unsafe or control characters becomes one blank. */

@@ -5,7 +5,8 @@ import { fileURLToPath } from "node:url";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tm } from "../i18n/mainLocale";
 import type { SaveOptions } from "../dialogs/dialogHost";
-import { cleanPrintName, printDocument, printRequestAllowed, type PrintHost } from "./printDocument";
+import { cleanPrintName } from "../dialogs/fileNames";
+import { printDocument, printRequestAllowed, type PrintHost } from "./printDocument";
 
 let temp: string;
 let out: string;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { IpcReplyInput, IpcRequest } from "@studio/shared-types/ipc/schemas";
 import type { SaveOptions } from "../dialogs/dialogHost";
-import { withExtension } from "../dialogs/fileNames";
+import { cleanPrintName, withExtension } from "../dialogs/fileNames";
 
 // Printouts: the page's self-contained HTML is written to a temporary page, drawn in a hidden
 // window that runs no scripts and reaches nothing outside the page, then printed or saved as PDF.
@@ -30,13 +30,6 @@ export interface PrintHost {
   tempDir(): string;
   openWindow(): PrintWindow;
   log(line: string, detail: string): void;
-}
-
-const RESERVED = /[\\/:*?"<>|\u0000-\u001f]/g;
-
-/** Each reserved or control character becomes its own blank; nothing left gives the fallback. */
-export function cleanPrintName(name: string, fallback: string): string {
-  return name.replace(RESERVED, " ").trim() || fallback;
 }
 
 /** Whether the print session lets a request through: data addresses and the temporary page only. */

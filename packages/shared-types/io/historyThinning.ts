@@ -13,9 +13,13 @@ export const UNSAVED_MAX_AGE_MS = 2592000000;
 
 type Thinned = Pick<HistoryEntry, "id" | "createdAt" | "reason" | "bytes">;
 
-/** Newest first; equal times put the greater id first. */
-export function newestFirst<T extends Pick<HistoryEntry, "id" | "createdAt">>(entries: readonly T[]): T[] {
-  return [...entries].sort((a, b) => b.createdAt - a.createdAt || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0));
+type Dated = Pick<HistoryEntry, "id" | "createdAt">;
+
+/** The listing order: newest first; equal times put the greater id first. */
+export const byNewest = (a: Dated, b: Dated): number => b.createdAt - a.createdAt || (a.id < b.id ? 1 : a.id > b.id ? -1 : 0);
+
+export function newestFirst<T extends Dated>(entries: readonly T[]): T[] {
+  return [...entries].sort(byNewest);
 }
 
 /** The ids to delete: bucket losers newest first, then those the limits remove, oldest first. */

@@ -1,6 +1,7 @@
 import { z } from "zod";
 import { wholeNumber } from "../account/schemaPieces";
 import { bytesSchema } from "./bytes";
+import { CodedError } from "./codedError";
 
 // The narration store's records, shared by the io store, its browser twin and the page.
 
@@ -104,4 +105,26 @@ export async function importNarrationEntries(
     imported += 1;
   }
   return { imported, skipped };
+}
+
+/**
+ * A pack's entries: the manifest first, then each recording (of one language when given) under
+ * "narration/" in listing order; fails with "ETOOBIG" once the recordings pass the pack's limit.
+ */
+export async function narrationPackEntries(
+  recordings: readonly (NarrationKey & { ext: NarrationExt })[],
+  locale: string | undefined,
+  read: (recording: NarrationKey & { ext: NarrationExt }) => Promise<Uint8Array>,
+  createdAt: number,
+): Promise<{ name: string; data: Uint8Array }[]> {
+  const entries: { name: string; data: Uint8Array }[] = [];
+  let total = 0;
+  for (const r of recordings) {
+    if (locale !== undefined && r.locale !== locale) continue;
+    const data = await read(r);
+    total += data.byteLength;
+    if (total > NARRATION_PACK_MAX_BYTES) throw new CodedError(EXPORT_TOO_LARGE, "ETOOBIG");
+    entries.push({ name: `narration/${narrationRelPath(r, r.ext)}`, data });
+  }
+  return [{ name: NARRATION_PACK_MANIFEST, data: narrationManifestBytes(createdAt, entries.map((e) => e.name)) }, ...entries];
 }

@@ -78,3 +78,22 @@ export function normalizeNotifications(items: readonly NotificationRecord[]): No
   }
   return out;
 }
+
+/** The records of a stored document, leniently: each bad record is dropped on its own. */
+export function keptNotifications(doc: unknown): NotificationRecord[] {
+  const items = (doc as { items?: unknown } | null)?.items;
+  if (typeof doc !== "object" || doc === null || Array.isArray(doc) || !Array.isArray(items)) return [];
+  const kept: NotificationRecord[] = [];
+  for (const item of items) {
+    const parsed = notificationRecordSchema.safeParse(item);
+    if (parsed.success) kept.push(parsed.data);
+    else console.warn("[notifications] invalid entry dropped");
+  }
+  return normalizeNotifications(kept);
+}
+
+/** The document to store, strictly: one bad record refuses it. */
+export function notificationDocument(items: unknown): z.infer<typeof notificationDocumentSchema> {
+  const records = z.array(notificationRecordSchema).parse(items);
+  return notificationDocumentSchema.parse({ version: 1, items: normalizeNotifications(records) });
+}

@@ -1,25 +1,24 @@
 import { join } from "node:path";
 import { CodedError } from "@studio/shared-types/io/codedError";
 import {
-  EXPORT_TOO_LARGE,
+  importNarrationEntries,
+  isNarrationManifest,
   NARRATION_EXTS,
   NARRATION_MAX_BYTES,
   NARRATION_PACK_MANIFEST,
   NARRATION_PACK_MAX_BYTES,
   NARRATION_PACK_MAX_ENTRIES,
-  NOT_A_PACK,
-  PACK_TOO_LARGE,
-  importNarrationEntries,
-  isNarrationManifest,
-  narrationKeySchema,
-  narrationManifestBytes,
-  narrationRelPath,
-  narrationWriteSchema,
-  parseNarrationPath,
-  sortNarration,
   type NarrationExt,
   type NarrationInfo,
   type NarrationKey,
+  narrationKeySchema,
+  narrationPackEntries,
+  narrationRelPath,
+  narrationWriteSchema,
+  NOT_A_PACK,
+  PACK_TOO_LARGE,
+  parseNarrationPath,
+  sortNarration,
 } from "@studio/shared-types/io/narrationRecords";
 import { errorCode, type FileLayer } from "../files/fileLayer";
 import { writeFileAtomic } from "../files/writeFileAtomic";
@@ -93,17 +92,8 @@ export function createNarrationStore(dir: string, layer: FileLayer, now: () => n
   }
 
   async function exportPack(locale?: string): Promise<{ data: Uint8Array; files: number }> {
-    const recordings = (await list()).filter((r) => locale === undefined || r.locale === locale);
-    const entries: { name: string; data: Uint8Array }[] = [];
-    let total = 0;
-    for (const r of recordings) {
-      const data = await layer.readFile(pathOf(r, r.ext));
-      total += data.byteLength;
-      if (total > NARRATION_PACK_MAX_BYTES) throw new CodedError(EXPORT_TOO_LARGE, "ETOOBIG");
-      entries.push({ name: `narration/${narrationRelPath(r, r.ext)}`, data });
-    }
-    const manifest = { name: NARRATION_PACK_MANIFEST, data: narrationManifestBytes(now(), entries.map((e) => e.name)) };
-    return { data: zipStore([manifest, ...entries]), files: entries.length };
+    const entries = await narrationPackEntries(await list(), locale, (r) => layer.readFile(pathOf(r, r.ext)), now());
+    return { data: zipStore(entries), files: entries.length - 1 };
   }
 
   function importPack(bytes: Uint8Array): Promise<{ imported: number; skipped: number }> {

@@ -1,12 +1,5 @@
 import { join } from "node:path";
-import { z } from "zod";
-import {
-  NOTIFICATIONS_FILE,
-  normalizeNotifications,
-  notificationDocumentSchema,
-  notificationRecordSchema,
-  type NotificationRecord,
-} from "@studio/shared-types/io/notifications";
+import { NOTIFICATIONS_FILE, keptNotifications, notificationDocument, type NotificationRecord } from "@studio/shared-types/io/notifications";
 import { errorCode, type FileLayer } from "../files/fileLayer";
 import { moveAside } from "../files/moveAside";
 import { writeFileAtomic } from "../files/writeFileAtomic";
@@ -36,22 +29,12 @@ export function createNotificationStore(dir: string, layer: FileLayer, now: () =
       await moveAside(layer, path, now());
       return [];
     }
-    const items = (doc as { items?: unknown } | null)?.items;
-    if (typeof doc !== "object" || doc === null || Array.isArray(doc) || !Array.isArray(items)) return [];
-    const kept: NotificationRecord[] = [];
-    for (const item of items) {
-      const parsed = notificationRecordSchema.safeParse(item);
-      if (parsed.success) kept.push(parsed.data);
-      else console.warn("[notifications] invalid entry dropped");
-    }
-    return normalizeNotifications(kept);
+    return keptNotifications(doc);
   }
 
   function save(items: unknown): Promise<void> {
     // Checked and encoded before joining the queue, so saves land in call order.
-    const records = z.array(notificationRecordSchema).parse(items);
-    const doc = notificationDocumentSchema.parse({ version: 1, items: normalizeNotifications(records) });
-    const data = new TextEncoder().encode(JSON.stringify(doc));
+    const data = new TextEncoder().encode(JSON.stringify(notificationDocument(items)));
     return enqueue(async () => {
       await writeFileAtomic(layer, path, data);
     });

@@ -1,17 +1,12 @@
-import { z } from "zod";
 import { INVALID_PROJECT_ID, PROJECT_ID_PATTERN, type AutosaveInfo } from "@studio/shared-types/io/autosave";
 import { CodedError } from "@studio/shared-types/io/codedError";
 import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
-import {
-  normalizeNotifications,
-  notificationDocumentSchema,
-  notificationRecordSchema,
-  type NotificationRecord,
-} from "@studio/shared-types/io/notifications";
+import { keptNotifications, notificationDocument } from "@studio/shared-types/io/notifications";
 import { fileGrantSize, readFileGrant, writeFileGrant } from "../fileGrants";
 import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
 import { browserDb } from "./browserDb";
-import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, createBrowserNarration, serialQueue } from "./browserStores";
+import { createWriteQueue } from "@studio/shared-types/io/writeQueue";
+import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, createBrowserNarration } from "./browserStores";
 
 // The io method table answered inside the page: the same params, results, checks and codes as
 // the io process, over the object database and the page's file grants.
@@ -34,7 +29,7 @@ const desktopOnly = () => {
 };
 
 export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now): Record<string, BrowserHandler> {
-  const notificationQueue = serialQueue();
+  const notificationQueue = createWriteQueue();
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
   const classroom = createBrowserClassroom(db, now);
@@ -76,27 +71,10 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
     "project.read": ({ token }) => readFileGrant(token),
     "project.write": async ({ token, data }) => ({ bytes: await writeFileGrant(token, data) }),
     async "notifications.load"() {
-      let doc: unknown;
-      try {
-        doc = await db.get("notifications", "doc");
-      } catch {
-        return [];
-      }
-      const items = (doc as { items?: unknown } | null | undefined)?.items;
-      if (!Array.isArray(items)) return [];
-      const kept: NotificationRecord[] = [];
-      for (const item of items) {
-        const parsed = notificationRecordSchema.safeParse(item);
-        if (parsed.success) kept.push(parsed.data);
-      }
-      return normalizeNotifications(kept);
+      // A missing or malformed record gives an empty list; nothing is moved.
+      return keptNotifications(await db.get("notifications", "doc").catch(() => undefined));
     },
-    "notifications.save": ({ items }) =>
-      notificationQueue(async () => {
-        const records = z.array(notificationRecordSchema).parse(items);
-        const doc = notificationDocumentSchema.parse({ version: 1, items: normalizeNotifications(records) });
-        await db.put("notifications", "doc", doc);
-      }),
+    "notifications.save": ({ items }) => notificationQueue(async () => db.put("notifications", "doc", notificationDocument(items))),
     "backpack.list": () => backpack.list(),
     "backpack.add": (params) => backpack.add(params),
     "backpack.read": ({ id }) => backpack.read(id),

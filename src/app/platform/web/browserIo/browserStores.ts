@@ -18,8 +18,8 @@ import {
   type HistoryListedEntry,
 } from "@studio/shared-types/io/historyRecords";
 import {
+  byNewest,
   checkHistoryAdd,
-  newestFirst,
   newHistoryEntry,
   planThinning,
   unchangedSnapshot,
@@ -30,7 +30,6 @@ import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type
 import { inflateRawBounded, readZipEntries, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
 import { UTF8_NAMES_FLAG, writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import {
-  EXPORT_TOO_LARGE,
   NARRATION_EXTS,
   NARRATION_MAX_BYTES,
   NARRATION_PACK_MANIFEST,
@@ -41,7 +40,7 @@ import {
   importNarrationEntries,
   isNarrationManifest,
   narrationKeySchema,
-  narrationManifestBytes,
+  narrationPackEntries,
   narrationRelPath,
   narrationWriteSchema,
   parseNarrationPath,
@@ -50,20 +49,12 @@ import {
   type NarrationInfo,
   type NarrationKey,
 } from "@studio/shared-types/io/narrationRecords";
+import { createWriteQueue } from "@studio/shared-types/io/writeQueue";
+import { base64Of } from "../../../project/playerTemplate";
 import type { browserDb as BrowserDb } from "./browserDb";
 
 // The backpack and the version history kept in the page's object database, with the io stores'
 // checks and messages and the differences the browser build has (keys instead of files).
-
-/** One promise chain: a job starts when the previous one settled, and its failure stays its own. */
-export function serialQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return <T>(job: () => Promise<T>): Promise<T> => {
-    const run = tail.then(job, job);
-    tail = run.catch(() => undefined);
-    return run;
-  };
-}
 
 /** The SHA-256 of the bytes as hex; where the page has no digest, eight FNV-1a lanes of the same form. */
 export async function sha256Hex(bytes: Uint8Array, subtle: SubtleCrypto | undefined = globalThis.crypto?.subtle): Promise<string> {
@@ -80,17 +71,10 @@ export async function sha256Hex(bytes: Uint8Array, subtle: SubtleCrypto | undefi
   return out;
 }
 
-/** Bytes in 32768-byte pieces to character codes, then base64 in one step. */
-function base64(bytes: Uint8Array): string {
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 32768) binary += String.fromCharCode.apply(null, bytes.subarray(i, i + 32768) as unknown as number[]);
-  return btoa(binary);
-}
-
 const copy = (bytes: Uint8Array) => new Uint8Array(bytes);
 
 export function createBrowserBackpack(db: typeof BrowserDb) {
-  const enqueue = serialQueue();
+  const enqueue = createWriteQueue();
   const meta = (id: string) => `meta:${id}`;
   const data = (id: string) => `data:${id}`;
 
@@ -151,7 +135,7 @@ interface SnapshotRecord {
 }
 
 export function createBrowserHistory(db: typeof BrowserDb, now: () => number, random: () => number = Math.random) {
-  const enqueue = serialQueue();
+  const enqueue = createWriteQueue();
   let swept = false;
   const recordKey = (key: string, id: string) => `${key}/${id}`;
 
@@ -161,8 +145,7 @@ export function createBrowserHistory(db: typeof BrowserDb, now: () => number, ra
       const parsed = historyEntrySchema.safeParse((value as SnapshotRecord | undefined)?.entry);
       if (parsed.success && storedKey === recordKey(key, parsed.data.id)) found.push({ entry: parsed.data, record: value });
     }
-    const order = newestFirst(found.map((f) => f.entry));
-    return order.map((entry) => found.find((f) => f.entry === entry)!);
+    return found.sort((a, b) => byNewest(a.entry, b.entry));
   }
 
   async function thin(key: string, entries: HistoryEntry[], at: number): Promise<string[]> {
@@ -221,7 +204,7 @@ export function createBrowserHistory(db: typeof BrowserDb, now: () => number, ra
   async function list(key: unknown): Promise<HistoryListedEntry[]> {
     const checked = historyKeySchema.parse(key);
     return (await entriesOf(checked)).map(({ entry, record }) =>
-      entry.hasThumbnail && record.thumb instanceof Uint8Array ? { ...entry, thumbnail: `data:image/png;base64,${base64(record.thumb)}` } : entry,
+      entry.hasThumbnail && record.thumb instanceof Uint8Array ? { ...entry, thumbnail: `data:image/png;base64,${base64Of(record.thumb)}` } : entry,
     );
   }
 
@@ -276,7 +259,7 @@ export async function browserProjectJson(blob: Uint8Array): Promise<string | nul
 export const MAX_PROJECT_JSON_BYTES = 52428800;
 
 export function createBrowserClassroom(db: typeof BrowserDb, now: () => number) {
-  const enqueue = serialQueue();
+  const enqueue = createWriteQueue();
   const blobKey = (key: unknown) => `blob:${classroomBlobKeySchema.parse(key)}`;
 
   async function load(): Promise<ClassroomState> {
@@ -325,7 +308,7 @@ export function createBrowserNarration(
   now: () => number,
   grants: { read(token: string): Promise<Uint8Array>; size(token: string): number; write(token: string, data: Uint8Array): Promise<number> },
 ) {
-  const enqueue = serialQueue();
+  const enqueue = createWriteQueue();
   const keyOf = (key: NarrationKey, ext: NarrationExt) => narrationRelPath(key, ext);
 
   async function store(key: NarrationKey, ext: NarrationExt, data: Uint8Array): Promise<void> {
@@ -371,18 +354,10 @@ export function createBrowserNarration(
   }
 
   async function exportPack(token: string, locale?: string): Promise<{ files: number; bytes: number }> {
-    const recordings = (await list()).filter((r) => locale === undefined || r.locale === locale);
-    const entries: { name: string; data: Uint8Array }[] = [];
-    let total = 0;
-    for (const r of recordings) {
-      const data = (await db.get<RecordingRecord>("narration", keyOf(r, r.ext)))!.data;
-      total += data.byteLength;
-      if (total > NARRATION_PACK_MAX_BYTES) throw new CodedError(EXPORT_TOO_LARGE, "ETOOBIG");
-      entries.push({ name: `narration/${keyOf(r, r.ext)}`, data });
-    }
-    const manifest = { name: NARRATION_PACK_MANIFEST, data: narrationManifestBytes(now(), entries.map((e) => e.name)) };
-    const pack = writeStoredZip([manifest, ...entries], { flags: UTF8_NAMES_FLAG, date: 0 });
-    return { files: entries.length, bytes: await grants.write(token, pack) };
+    const read = async (r: NarrationKey & { ext: NarrationExt }) => (await db.get<RecordingRecord>("narration", keyOf(r, r.ext)))!.data;
+    const entries = await narrationPackEntries(await list(), locale, read, now());
+    const pack = writeStoredZip(entries, { flags: UTF8_NAMES_FLAG, date: 0 });
+    return { files: entries.length - 1, bytes: await grants.write(token, pack) };
   }
 
   async function importPack(token: string): Promise<{ imported: number; skipped: number }> {
