@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
-import { useDispatch } from "react-redux";
+import { useDispatch, useSelector } from "react-redux";
 import { noticeShown } from "../../frame/uiSlice";
 import { useTranslate } from "../../i18n/storeTranslator";
+import { selectLowPower } from "../../performance/performanceSlice";
+import type { RootState } from "../../store/rootReducer";
 import { isTextEntryTarget } from "../../undo/undoRegistry";
+import { effectStartParams } from "../effects/effectDialogParams";
+import { INSTANT_EFFECTS, type EffectParams, type PaintEffectId } from "../effects/imageEffects";
 import { ModeBadge } from "../ModeBadge";
 import type { ModeEditorProps } from "../paintEditorProps";
 import { usePaintPlatform } from "../paintPlatformContext";
@@ -10,7 +14,9 @@ import type { BitmapExport, CommitTarget } from "../paintTypes";
 import { DEFAULT_PAINT_OPTIONS, type ColorTarget, type PaintOptions, type PaintView, type SymmetryMode } from "../paintSettings";
 import { PaintViewport } from "../PaintViewport";
 import { usePaintZoom, usePinchZoom, useWheelZoom } from "../paintZoom";
+import { EffectParamsPanel } from "../widgets/EffectParamsPanel";
 import { PaintToolbar } from "../widgets/PaintToolbar";
+import { ResizeDialog } from "../widgets/ResizeDialog";
 import { ShortcutsDialog } from "../widgets/ShortcutsDialog";
 import { SYMMETRY_TOOLS, ToolOptionsPanel } from "../widgets/ToolOptionsPanel";
 import { Toolbox } from "../widgets/Toolbox";
@@ -25,6 +31,13 @@ const COLOR_OPTION = { fill: "fillColor", outline: "outlineColor", gradient: "gr
 
 /** Without a system paste event this long after Mod+V, the engine's own clipboard is pasted. */
 export const PASTE_FALLBACK_MS = 80;
+
+/** The pause after a parameter change before the effect is previewed again. */
+export const PREVIEW_PAUSE_MS = 60;
+export const PREVIEW_PAUSE_LOW_POWER_MS = 220;
+
+/** Resizing starts at twice the size. */
+const RESIZE_START = 200;
 
 export interface BitmapEditorProps extends ModeEditorProps {
   onConvertToVector?(exported: BitmapExport | undefined): void;
@@ -53,6 +66,13 @@ export function BitmapEditor(props: BitmapEditorProps) {
   const [center, setCenter] = useState<Point>({ x: 480, y: 360 });
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [spaceHeld, setSpaceHeld] = useState(false);
+  const [openEffect, setOpenEffect] = useState<{ id: PaintEffectId; params: EffectParams } | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [resize, setResize] = useState<number | undefined>(undefined);
+  const previewTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lowPower = useSelector((state: RootState) => selectLowPower(state));
+  const lowPowerRef = useRef(lowPower);
+  lowPowerRef.current = lowPower;
   const historyRef = useRef(history);
   const loadedKey = useRef<string | undefined>(undefined);
   /** Where the eyedropper of a colour control goes back to once it has picked. */
@@ -99,6 +119,7 @@ export function BitmapEditor(props: BitmapEditorProps) {
 
   useEffect(
     () => () => {
+      clearTimeout(previewTimer.current);
       placeText();
       engine.dispose();
     },
@@ -108,6 +129,10 @@ export function BitmapEditor(props: BitmapEditorProps) {
   useEffect(() => {
     if (loadedKey.current === costumeKey) return;
     loadedKey.current = costumeKey;
+    // The engine drops an open effect itself when it loads the next costume.
+    clearTimeout(previewTimer.current);
+    setOpenEffect(undefined);
+    setResize(undefined);
     const commitAfter = firstLoad.current && commitOnLoad;
     firstLoad.current = false;
     void engine.load(source).then(() => {
@@ -203,6 +228,65 @@ export function BitmapEditor(props: BitmapEditorProps) {
     return () => document.removeEventListener("paste", onPaste);
   }, [engine, platform, placeText]);
 
+  /** Runs an engine promise with the busy dot shown until it settles. */
+  const whileBusy = (run: Promise<void>) => {
+    setBusy(true);
+    void run.finally(() => setBusy(false));
+    return run;
+  };
+  const stopEffect = () => {
+    clearTimeout(previewTimer.current);
+    setOpenEffect(undefined);
+  };
+  const cancelEffect = () => {
+    stopEffect();
+    engine.cancelEffect();
+  };
+  const effects = {
+    open: command((id: PaintEffectId) => {
+      setResize(undefined);
+      const params = effectStartParams(id, shared.options.fillColor, shared.options.outlineColor);
+      stopEffect();
+      const begun = whileBusy(engine.beginEffect(id, params));
+      if (INSTANT_EFFECTS.has(id)) void begun.then(() => engine.applyEffect(params));
+      else setOpenEffect({ id, params });
+    }),
+    params: (params: EffectParams) => {
+      setOpenEffect((open) => open && { ...open, params });
+      clearTimeout(previewTimer.current);
+      previewTimer.current = setTimeout(
+        () => whileBusy(engine.previewEffect(params)),
+        lowPowerRef.current ? PREVIEW_PAUSE_LOW_POWER_MS : PREVIEW_PAUSE_MS,
+      );
+    },
+    apply: () => {
+      if (!openEffect) return;
+      stopEffect();
+      void engine.applyEffect(openEffect.params);
+      focusEditor();
+    },
+    cancel: () => {
+      cancelEffect();
+      focusEditor();
+    },
+  };
+  const resizing = {
+    open: command(() => {
+      cancelEffect();
+      setResize(RESIZE_START);
+    }),
+    apply: () => {
+      if (resize === undefined) return;
+      setResize(undefined);
+      engine.resize(resize / 100);
+      focusEditor();
+    },
+    cancel: () => {
+      setResize(undefined);
+      focusEditor();
+    },
+  };
+
   const keys: BitmapKeyCommands = {
     undo: command(() => engine.undo()),
     redo: command(() => engine.redo()),
@@ -218,7 +302,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
     },
     deleteSelection: actions.remove,
     escape: () => {
-      setShortcutsOpen(false);
+      if (openEffect) cancelEffect();
+      else setResize(undefined);
       engine.cancel();
     },
     commitSelection: command(() => engine.commitSelection()),
@@ -249,6 +334,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
 
   const convert = props.onConvertToVector
     ? command(() => {
+        cancelEffect();
+        setResize(undefined);
         const exported = engine.exportImage();
         engine.flushCommit();
         latest.current.onConvertToVector?.(exported);
@@ -281,8 +368,8 @@ export function BitmapEditor(props: BitmapEditorProps) {
         onFlipV={() => keys.flip(false)}
         onRotate={command((clockwise: boolean) => engine.rotate90(clockwise))}
         onClear={command(() => engine.clear())}
-        onEffect={() => {}}
-        onResize={() => {}}
+        onEffect={effects.open}
+        onResize={resizing.open}
         onCentreDrawing={centreDrawing}
         onResetCenter={resetCenter}
         onShortcuts={() => setShortcutsOpen(true)}
@@ -338,6 +425,20 @@ export function BitmapEditor(props: BitmapEditorProps) {
             if (tool !== "text") focusEditor();
           }}
         />
+        {openEffect && (
+          <EffectParamsPanel
+            id={openEffect.id}
+            params={openEffect.params}
+            onParams={effects.params}
+            onApply={effects.apply}
+            onCancel={effects.cancel}
+            scopeSelection={selection.active}
+            busy={busy}
+            fillColor={shared.options.fillColor}
+            outlineColor={shared.options.outlineColor}
+          />
+        )}
+        {resize !== undefined && <ResizeDialog percent={resize} onPercent={setResize} onApply={resizing.apply} onCancel={resizing.cancel} />}
       </div>
       {shortcutsOpen && (
         <ShortcutsDialog

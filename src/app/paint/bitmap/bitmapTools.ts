@@ -6,7 +6,7 @@ import { fillTool } from "./fillTool";
 import { pickerTool } from "./pickerTool";
 import { selectTool } from "./selectTool";
 import { shapeTool } from "./shapeTool";
-import { PAINT_TOOL_IDS, type PaintToolId } from "../widgets/paintTools";
+import { PAINT_TOOL_IDS, type PaintToolId } from "../paintToolIds";
 
 export interface PaintPointer {
   p: Point;

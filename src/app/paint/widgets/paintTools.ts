@@ -1,5 +1,6 @@
 import { BrushIcon, type IconComponent } from "../../kit";
 import type { PaintMode } from "../ModeBadge";
+import { PAINT_TOOL_IDS, type PaintToolId } from "../paintToolIds";
 import {
   CenterIcon,
   EllipseIcon,
@@ -21,26 +22,7 @@ import {
 
 // The tool vocabulary of both paint modes: ids, letters, icons, toolbox groups and the key tables.
 
-export const PAINT_TOOL_IDS = [
-  "select",
-  "reshape",
-  "lasso",
-  "wand",
-  "brush",
-  "eraser",
-  "spray",
-  "fill",
-  "line",
-  "rect",
-  "ellipse",
-  "shape",
-  "text",
-  "stamp",
-  "picker",
-  "center",
-  "hand",
-] as const;
-export type PaintToolId = (typeof PAINT_TOOL_IDS)[number];
+export { PAINT_TOOL_IDS, type PaintToolId };
 
 export interface ToolKey {
   id: PaintToolId;
