@@ -113,9 +113,10 @@ export class PinchTracker {
   }
 }
 
+/** Scroll offsets are kept in whole pixels: rounding (not the browser's truncation) halves the error. */
 function scrollViewBy(el: HTMLElement, dx: number, dy: number): void {
-  el.scrollLeft += dx;
-  el.scrollTop += dy;
+  el.scrollLeft = Math.round(el.scrollLeft + dx);
+  el.scrollTop = Math.round(el.scrollTop + dy);
 }
 
 /** The scale that fits the artboard into the element, following its size; 0.5 before a measure. */
