@@ -2,50 +2,15 @@
 // and effects on a selection, which need real canvases to lay the result over the surroundings.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { BitmapPaintEngine } from "../src/app/paint/bitmap/BitmapPaintEngine";
-import type { createEffectsClient, requestEffect } from "../src/app/paint/effects/effectsClient";
-import { CHROMIUM, openBundledPage, ROOT } from "./harness";
-
-const ORIGIN = "http://effects.localhost";
-
-const ENTRY = `
-  import { BitmapPaintEngine } from "./src/app/paint/bitmap/BitmapPaintEngine";
-  import { createEffectsClient, requestEffect, getEffectsWorker } from "./src/app/paint/effects/effectsClient";
-  import { runImageEffect } from "./src/app/paint/effects/imageEffects";
-  window.Effects = { BitmapPaintEngine, createEffectsClient, requestEffect, getEffectsWorker, runImageEffect };
-`;
-
-type EffectsWindow = Window & {
-  Effects: {
-    BitmapPaintEngine: typeof BitmapPaintEngine;
-    createEffectsClient: typeof createEffectsClient;
-    requestEffect: typeof requestEffect;
-    getEffectsWorker(): unknown;
-    runImageEffect: (effect: string, image: unknown, params: unknown) => unknown;
-  };
-  workersStarted: string[];
-};
+import { openEffectsPage, type EffectsWindow } from "./effectsPage";
+import { CHROMIUM } from "./harness";
 
 describe.skipIf(!CHROMIUM)("paint effects in the browser", () => {
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const { build } = await import("esbuild");
-    const worker = await build({ entryPoints: [`${ROOT}/src/app/paint/effects/effects.worker.ts`], bundle: true, format: "esm", write: false, platform: "browser", target: "es2022" });
-    ({ browser, page } = await openBundledPage(ENTRY, { origin: ORIGIN, ready: "Effects", body: '<div id="host" style="position:relative;width:960px;height:720px"></div>' }));
-    await page.route(`${ORIGIN}/**/effects.worker.ts`, (route) => route.fulfill({ contentType: "text/javascript", body: worker.outputFiles[0]!.text }));
-    await page.evaluate(() => {
-      const w = window as unknown as EffectsWindow;
-      w.workersStarted = [];
-      const Original = Worker;
-      window.Worker = class extends Original {
-        constructor(url: string | URL, options?: WorkerOptions) {
-          super(url, options);
-          w.workersStarted.push(options?.name ?? "");
-        }
-      } as typeof Worker;
-    });
+    ({ browser, page } = await openEffectsPage());
   }, 60_000);
   afterAll(async () => browser?.close());
 
