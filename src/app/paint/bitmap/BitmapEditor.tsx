@@ -40,7 +40,7 @@ export const PREVIEW_PAUSE_LOW_POWER_MS = 220;
 const RESIZE_START = 200;
 
 export interface BitmapEditorProps extends ModeEditorProps {
-  onConvertToVector?(exported: BitmapExport | undefined): void;
+  onConvertToVector?(exported: BitmapExport | null): void;
 }
 
 /** Options that follow a change of the view flags: pixel art draws one pixel wide. */
@@ -338,7 +338,7 @@ export function BitmapEditor(props: BitmapEditorProps) {
         setResize(undefined);
         const exported = engine.exportImage();
         engine.flushCommit();
-        latest.current.onConvertToVector?.(exported);
+        latest.current.onConvertToVector?.(exported ?? null);
       })
     : undefined;
 

@@ -123,4 +123,18 @@ describe("bitmap editor effects", () => {
     expect(q<HTMLInputElement>('[data-paint-effect-dialog] input[aria-label="Size"]').value).toBe("200");
     expect(q('[data-paint-effect-dialog] button[aria-pressed="true"]').textContent).toBe("200%");
   });
+
+  it("applies with Enter in a slider and leaves Enter on a button to the button", async () => {
+    const { undo } = await openEditor();
+    await chooseEffect("Blocky");
+    const slider = q<HTMLInputElement>('[data-paint-effect-dialog] input[aria-label="Block size"]');
+    expect(document.activeElement).toBe(slider);
+    const cancel = q<HTMLButtonElement>('[data-paint-effect-dialog] button[data-tooltip="Cancel"]');
+    act(() => void cancel.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    expect(dom.host.querySelector("[data-paint-effect-dialog]")).not.toBeNull();
+    act(() => void slider.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true })));
+    await settle();
+    expect(dom.host.querySelector("[data-paint-effect-dialog]")).toBeNull();
+    expect(undo().disabled).toBe(false);
+  });
 });
