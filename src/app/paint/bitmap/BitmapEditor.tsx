@@ -148,6 +148,13 @@ export function BitmapEditor(props: BitmapEditorProps) {
   useEffect(() => engine.setTool(tool), [engine, tool]);
   useEffect(() => engine.setViewScale(zoom.scale), [engine, zoom.scale]);
 
+  /** Undo and the whole-picture commands end an open effect in the engine; its dialog goes too. */
+  const closeEndedEffect = useCallback(() => {
+    if (engine.effectActive) return;
+    clearTimeout(previewTimer.current);
+    setOpenEffect(undefined);
+  }, [engine]);
+
   useEffect(() => {
     if (!registerUndo) return;
     return registerUndo({
@@ -156,13 +163,15 @@ export function BitmapEditor(props: BitmapEditorProps) {
       undo: () => {
         placeText();
         engine.undo();
+        closeEndedEffect();
       },
       redo: () => {
         placeText();
         engine.redo();
+        closeEndedEffect();
       },
     });
-  }, [engine, registerUndo, placeText]);
+  }, [engine, registerUndo, placeText, closeEndedEffect]);
 
   const chooseTool = useCallback(
     (id: BitmapToolId) => {
@@ -185,9 +194,11 @@ export function BitmapEditor(props: BitmapEditorProps) {
     <A extends unknown[], R>(run: (...args: A) => R) =>
       (...args: A): R => {
         placeText();
-        return run(...args);
+        const result = run(...args);
+        closeEndedEffect();
+        return result;
       },
-    [placeText],
+    [placeText, closeEndedEffect],
   );
 
   const pasteInternal = () => engine.paste();

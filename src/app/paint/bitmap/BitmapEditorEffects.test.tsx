@@ -137,4 +137,12 @@ describe("bitmap editor effects", () => {
     expect(dom.host.querySelector("[data-paint-effect-dialog]")).toBeNull();
     expect(undo().disabled).toBe(false);
   });
+
+  it("closes the dialog when a whole-picture command ends the effect", async () => {
+    await openEditor();
+    await chooseEffect("Glow");
+    expect(dom.host.querySelector("[data-paint-effect-dialog]")).not.toBeNull();
+    act(() => q<HTMLButtonElement>('[data-paint-toolbar] button[aria-label="Flip vertical"]').click());
+    expect(dom.host.querySelector("[data-paint-effect-dialog]")).toBeNull();
+  });
 });
