@@ -69,7 +69,8 @@ describe.skipIf(!CHROMIUM)("paint effects in the browser", () => {
       engine.main.fillRect(500, 100, 200, 200);
       engine.endEdit();
       const before = engine.snapshot();
-      // Select part of the red box; the blue box lies outside the region.
+      // Select part of the red box with the select tool; the blue box lies outside the region.
+      engine.setTool("select");
       engine.selection.selectRect({ x: 200, y: 150, w: 100, h: 80 });
       await engine.beginEffect("outline", { width: 8, color: "#ffffff" });
       await engine.previewEffect({ width: 30, color: "#ffffff" });

@@ -4,6 +4,7 @@ import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH } from "./artboardPixels";
 import { copyMasked, invertMaskInBox } from "./artboardMasks";
 import { imageToCanvas } from "./bitmapSelection";
+import { SELECTION_TOOLS } from "./bitmapTools";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
 import { createMask } from "./byteMasks";
 
@@ -48,7 +49,8 @@ export function maskAfterEffect(before: RgbaImage, after: RgbaImage, mask: ByteM
 
 export function beginEffect(engine: BitmapPaintEngine, id: PaintEffectId, params: EffectParams): Promise<void> {
   cancelEffect(engine);
-  engine.cancel();
+  // A selection tool's cancel would drop the very selection the effect is meant for.
+  if (!SELECTION_TOOLS.includes(engine.currentTool)) engine.tool.cancel?.(engine);
   // A floating picture goes down first and stays selected, so the effect applies to it alone.
   if (engine.selection.floating) engine.selection.drop(true);
   const mask = engine.selection.mask;
