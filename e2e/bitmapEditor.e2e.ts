@@ -2,6 +2,7 @@
 // undo from the keyboard, zoom about the pointer, touch, and paste from the system clipboard.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { recordWorkerNames } from "./effectsPage";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap editor in the studio", () => {
@@ -12,17 +13,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
   beforeAll(async () => {
     studio = await startStudio();
     await exposeStoreAndCommands(studio.page);
-    await studio.page.addInitScript(() => {
-      const w = window as unknown as { workersStarted: string[] };
-      w.workersStarted = [];
-      const Original = Worker;
-      window.Worker = class extends Original {
-        constructor(url: string | URL, options?: WorkerOptions) {
-          super(url, options);
-          w.workersStarted.push(options?.name ?? "");
-        }
-      } as typeof Worker;
-    });
+    await studio.page.addInitScript(recordWorkerNames);
     studio.page.on("console", (message) => {
       if (message.text().startsWith("[paint]")) paintWarnings.push(message.text());
     });
