@@ -17,6 +17,7 @@ import { KeyboardNavigator } from "./editorSeams";
 import { BlockLabelCache, findScripts, scriptIndexSchema, type ScriptMatch } from "./findScripts";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
+import { extensionMessage } from "../extensions/extensionMessages";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
@@ -504,7 +505,7 @@ export class BlocksWorkspaceController {
   }
 
   juniorToolbox(mirror: WorkspaceMirror): string {
-    return juniorToolboxXml(mirror.extensionsXml ?? []);
+    return juniorToolboxXml(mirror.extensionsXml ?? [], (key) => extensionMessage(this.locale, key) ?? key);
   }
 
   refreshToolbox(): void {
