@@ -86,6 +86,30 @@ describe("the studio's extensions in the engine", () => {
     expect(loaded("quorvelSpeak")).toBe(false);
   });
 
+  it("speak: requests go to the page, the stop sign settles a waiting block, the page's voices reach the menu", async () => {
+    engine = await createNodeEngine();
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "say", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      say: { opcode: "quorvelSpeak_speakAndWait", next: "after", parent: "hat", inputs: { TEXT: [1, [10, "Akwaaba"]] }, fields: {}, shadow: false, topLevel: false },
+      after: { opcode: "looks_hide", next: null, parent: "say", inputs: {}, fields: {}, shadow: false, topLevel: false },
+    };
+    await engine.runtime.load(project(spritesProject(1, blocks, { extensions: ["quorvelSpeak"] })));
+    const runtime = engine.vm.runtime;
+    engine.vm.greenFlag();
+    runtime._step();
+    expect(engine.posted.filter((m) => m.kind === "speak")).toMatchObject([{ requestId: 1, text: "Akwaaba", locale: "en" }]);
+    runtime._step();
+    expect(runtime.threads.filter((t: { status: number }) => t.status !== 4)).toHaveLength(1);
+    engine.vm.stopAll();
+    expect(engine.posted.at(-1)).toEqual({ kind: "speak-stop" });
+    engine.handleHostMessage({ kind: "speak-done", requestId: 1 });
+
+    engine.handleHostMessage({ kind: "speak-voices", voices: [{ id: "v1", name: "Ama", lang: "tw" }] });
+    const latestMenus = () => JSON.stringify((added("quorvelSpeak").at(-1) as { categoryInfo: unknown }).categoryInfo);
+    expect(latestMenus()).not.toContain("Ama");
+    await vi.waitFor(() => expect(latestMenus()).toContain("Ama"));
+  });
+
   it.each([
     ["an unknown extension", { extensions: ["evilThing"] }, ["evilThing_run"]],
     ["a studio id given an address", { extensionURLs: { quorvelGraph: "https://example.invalid/graph.js" } }, ["quorvelGraph_plot"]],
