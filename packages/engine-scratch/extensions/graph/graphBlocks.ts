@@ -1,7 +1,8 @@
 // The graph blocks: plot numbers into named lines, set a title and a range, show or hide the
 // chart. The model belongs to the installer and outlives every extension object.
 import { ExtensionLocale } from "../extensionLocale";
-import { registerOnLoad, svgDataUri } from "../registerOnLoad";
+import { svgDataUri } from "../blockArgs";
+import { registerOnLoad } from "../registerOnLoad";
 import type { ScratchVm } from "../../engine/scratchTypes";
 import { GraphModel } from "./graphModel";
 

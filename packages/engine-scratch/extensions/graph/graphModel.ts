@@ -1,6 +1,7 @@
 // The numbers a running project charts: up to four named lines that grow while it runs, a title
 // and a fixed or automatic vertical range. The page only ever gets copies (`state`).
 import type { GraphState } from "../../protocol/engineMessages";
+import { textOf } from "../blockArgs";
 
 export const GRAPH_MAX_LINES = 4;
 export const GRAPH_MAX_NAME = 40;
@@ -12,7 +13,7 @@ type Line = { name: string; times: number[]; values: number[] };
 /** A number as the graph reads one: a number itself, or a non-empty trimmed text that is a finite number. */
 export function finite(value: unknown): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;
-  const text = value === undefined || value === null ? "" : String(value).trim();
+  const text = textOf(value).trim();
   if (text === "") return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
@@ -40,7 +41,7 @@ export class GraphModel {
   plot(value: unknown, line: unknown, defaultLine: () => string = () => "line 1"): boolean {
     const y = finite(value);
     if (y === null) return false;
-    const name = (line === undefined || line === null ? "" : String(line)).trim().slice(0, GRAPH_MAX_NAME) || defaultLine();
+    const name = textOf(line).trim().slice(0, GRAPH_MAX_NAME) || defaultLine();
     let series = this.series.find((s) => s.name === name);
     if (!series) {
       if (this.series.length >= GRAPH_MAX_LINES) return false;
@@ -65,7 +66,7 @@ export class GraphModel {
   }
 
   setTitle(text: unknown): void {
-    this.title = (text === undefined || text === null ? "" : String(text)).slice(0, GRAPH_MAX_TITLE);
+    this.title = textOf(text).slice(0, GRAPH_MAX_TITLE);
     this.version += 1;
   }
 

@@ -3,7 +3,8 @@
 // core primitive gets the same thread utility.
 import type { ScratchVm } from "../../engine/scratchTypes";
 import { extensionMessage } from "../extensionMessages";
-import { clamp, numberOr, registerOnLoad, textOf } from "../registerOnLoad";
+import { clamp, numberOr, textOf } from "../blockArgs";
+import { registerOnLoad } from "../registerOnLoad";
 import { JUNIOR_CATEGORIES, JUNIOR_HAT_ALIASES, isJuniorCategory, juniorBlockText, type JuniorCategory } from "./juniorCategories";
 import { juniorIconUri } from "./juniorIcons";
 

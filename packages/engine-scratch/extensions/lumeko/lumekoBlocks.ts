@@ -2,7 +2,8 @@
 // texts of private-use characters that the Lumeko font draws; they never depend on the language.
 import { LEVEL_IDS, LUMEKO_LEVELS, canWriteLumeko, digitAt, lumekoPartner, lumekoSymbols, lumekoText, lumekoYear } from "@studio/lumeko-script";
 import { ExtensionLocale } from "../extensionLocale";
-import { registerOnLoad, svgDataUri } from "../registerOnLoad";
+import { svgDataUri } from "../blockArgs";
+import { registerOnLoad } from "../registerOnLoad";
 import type { ScratchVm } from "../../engine/scratchTypes";
 
 export const LUMEKO_ID = "quorvelLumeko";

@@ -2,7 +2,8 @@
 // belong to each sprite (its clones share them) and are held weakly, so they go with it.
 import type { ScratchVm } from "../../engine/scratchTypes";
 import { ExtensionLocale } from "../extensionLocale";
-import { clamp, numberOr, registerOnLoad, svgDataUri, textOf } from "../registerOnLoad";
+import { clamp, numberOr, svgDataUri, textOf } from "../blockArgs";
+import { registerOnLoad } from "../registerOnLoad";
 import type { SpeechBackend, SpeechRequestBody } from "./workerSpeechBackend";
 
 export const SPEAK_ID = "quorvelSpeak";
