@@ -16,8 +16,8 @@ const folder = mkdtempSync(join(tmpdir(), "studio-extensions-"));
 const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
 const costume = { name: "c", dataFormat: "svg", assetId: "b".repeat(32), md5ext: `${"b".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
 const block = (opcode: string) => ({ opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 });
-function writeProject(name: string, spriteName: string, opcodes: string[], extra: object = {}) {
-  const blocks = Object.fromEntries(opcodes.map((op, i) => [`b${i}`, block(op)]));
+/** A project of one sprite holding `blocks` (by default one loose block per opcode). */
+function writeProject(name: string, spriteName: string, opcodes: string[], extra: object = {}, blocks: object = Object.fromEntries(opcodes.map((op, i) => [`b${i}`, block(op)]))) {
   const target = (n: string, isStage: boolean, layerOrder: number) => ({
     isStage, name: n, variables: {}, lists: {}, broadcasts: {}, blocks: isStage ? {} : blocks, comments: {}, currentCostume: 0, costumes: [costume],
     sounds: [], volume: 100, layerOrder, ...(isStage ? { tempo: 60 } : { visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" }),
@@ -70,6 +70,27 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await fileMenu(page, "New");
     await expect.poll(() => spriteNames(page)).not.toEqual(["Talker"]);
     await expect.poll(async () => (await categoryNames(page)).filter((n) => ["Speak", "Graph", "Lumeko"].includes(n)), { timeout: 20_000 }).toEqual([]);
+  });
+
+  it("the graph panel shows what the project's plot blocks chart", async () => {
+    const plot = (next: string | null, parent: string, value: string) => ({
+      opcode: "quorvelGraph_plot", next, parent, inputs: { VALUE: [1, [4, value]], LINE: [1, [10, "speed"]] }, fields: {}, shadow: false, topLevel: false,
+    });
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "title", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      title: { opcode: "quorvelGraph_setTitle", next: "p1", parent: "hat", inputs: { TITLE: [1, [10, "Speed of the car"]] }, fields: {}, shadow: false, topLevel: false },
+      p1: plot("p2", "title", "3"),
+      p2: plot(null, "p1", "8"),
+    };
+    const chart = writeProject("chart.sb3", "Charter", ["quorvelGraph_plot"], {}, blocks);
+    studio.answer({ kind: "open-dialog", filePaths: [chart] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Charter"]);
+    const panel = page.getByTestId("graph-panel");
+    expect(await panel.count()).toBe(0);
+    await page.getByRole("button", { name: "Green flag (start)" }).click();
+    await panel.waitFor({ timeout: 20_000 });
+    await expect.poll(() => panel.locator(".graph-panel__title").innerText()).toBe("Speed of the car");
   });
 
   it("refuses a project that gives the graph extension an address: nothing is fetched and the open project stays", async () => {
