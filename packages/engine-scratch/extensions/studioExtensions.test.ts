@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createNodeEngine, vmSource, type NodeEngine } from "../testing/nodeEngine";
 import { spritesProject } from "../testing/projectFixtures";
 import { JUNIOR_EXTENSION_IDS } from "./junior/juniorCategories";
-import { STUDIO_EXTENSION_INSTALLERS, studioExtensionIds } from "./studioExtensions";
+import { setStudioExtensionLocale, STUDIO_EXTENSION_INSTALLERS, studioExtensionIds } from "./studioExtensions";
 
 const dispatch = vmSource("dispatch/central-dispatch.js");
 let engine: NodeEngine;
@@ -27,6 +27,7 @@ const quiet = () => {
 beforeAll(quiet);
 afterEach(() => {
   engine?.dispose();
+  setStudioExtensionLocale("en");
   vi.restoreAllMocks();
   quiet();
 });

@@ -13,8 +13,9 @@ const arrow = (deg: number) =>
 const flag = (pole: number) =>
   `<path d="M11 6v29" stroke="${D}" stroke-width="${pole}" stroke-linecap="round"/>` +
   `<path d="M12 8c5-3 9 3 16 0v12c-7 3-11-3-16 0z" fill="#2fa86a" ${line}/>`;
+// Clockwise round the centre from the top to the lower left, the head pointing on.
 const turnRight =
-  band("M28 14a10 10 0 1 0 1 10", 7.5, 4) + `<path d="M22 9l9 1-2 9z" fill="${W}" ${line} transform="rotate(180 26 20) translate(-2 6)"/>`;
+  band("M14 11.9A10 10 0 1 1 12.93 27.07", 7.5, 4) + `<path d="M7.27 21.41L8.33 31.67L17.53 22.47z" fill="${W}" ${line}/>`;
 const eye = (glint: boolean) =>
   `<path d="M4 20c8-11 24-11 32 0-8 11-24 11-32 0z" fill="${W}" ${line}/><circle cx="20" cy="20" r="5.5" fill="${D}"/>` +
   (glint ? `<circle cx="22" cy="18" r="1.6" fill="${W}"/>` : "");
