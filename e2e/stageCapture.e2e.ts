@@ -2,40 +2,14 @@ import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHROMIUM, launchChromium, onPath, ROOT } from "./harness";
+import { openCapturePage } from "./capturePage";
+import { CHROMIUM, onPath } from "./harness";
 
 // The capture engine on a bare page, with a 2D canvas standing in for the stage: the page's
 // own module worker for GIFs, the platform's media recorder for video, read back by Chromium's
 // ImageDecoder and by ffprobe rather than by our own reader.
-
-const ORIGIN = "http://capture.localhost";
-const WORKER_ENTRY = fileURLToPath(new URL("../src/app/media/gif/gif.worker.ts", import.meta.url));
-
-const ENTRY = `
-  import { startStageCapture } from "./src/app/media/capture/startStageCapture";
-  window.startCapture = (options) =>
-    startStageCapture({ ...options, createGifWorker: () => new Worker("/gif.worker.js", { type: "module", name: "gif" }) });
-`;
-
-// The page translator reads its catalogues through the bundler of the studio's build; here the
-// English tables stand in, read straight from the files.
-const englishCatalogues: Plugin = {
-  name: "english-catalogues",
-  setup(b) {
-    b.onResolve({ filter: /\/uiCatalogues$/ }, () => ({ path: "ui-catalogues", namespace: "catalogues" }));
-    b.onLoad({ filter: /.*/, namespace: "catalogues" }, () => ({
-      resolveDir: join(ROOT, "src/i18n"),
-      contents: `
-        import { buildCatalogues } from "./catalogues";
-        import share from "./locales/en/share.json";
-        export const uiCatalogues = buildCatalogues({ "./locales/en/share.json": share });`,
-    }));
-  },
-};
 
 type Outcome = { ok: true; bytes: number[]; extension: string; elapsed: number } | { ok: false; message: string };
 
@@ -43,21 +17,7 @@ let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  if (!CHROMIUM) return;
-  const [pageJs, workerJs] = await Promise.all([
-    build({ stdin: { contents: ENTRY, resolveDir: ROOT, loader: "ts" }, bundle: true, format: "esm", write: false, platform: "browser", target: "es2022", plugins: [englishCatalogues] }),
-    build({ entryPoints: [WORKER_ENTRY], bundle: true, format: "esm", write: false, platform: "browser", target: "es2022" }),
-  ]);
-  browser = await launchChromium();
-  page = await browser.newPage();
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path === "/main.js") return route.fulfill({ contentType: "text/javascript", body: pageJs.outputFiles[0]!.text });
-    if (path === "/gif.worker.js") return route.fulfill({ contentType: "text/javascript", body: workerJs.outputFiles[0]!.text });
-    return route.fulfill({ contentType: "text/html", body: '<!doctype html><body><script>window.__name = (f) => f;</script><script type="module" src="/main.js"></script></body>' });
-  });
-  await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(() => "startCapture" in window);
+  if (CHROMIUM) ({ browser, page } = await openCapturePage());
 }, 60_000);
 
 afterAll(async () => browser?.close());

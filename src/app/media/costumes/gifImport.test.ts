@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { configureAssetSenders } from "../../assets/assetSenders";
 import { translateIn } from "../../../i18n/pageTranslator";
 import { buildGif, type FixtureFrame } from "../gif/testing/gifFixtures";
-import { gifToCostumes, importGif, type FrameEncoder } from "./gifImport";
+import { gifToCostumes, type FrameEncoder } from "./gifCostumes";
+import { importGif } from "./gifImport";
 
 const TABLE = [255, 0, 0, 0, 255, 0, 0, 0, 255, 255, 255, 255];
 const rect = (w: number, h: number, index: number): FixtureFrame => ({ width: w, height: h, indices: new Array(w * h).fill(index) });

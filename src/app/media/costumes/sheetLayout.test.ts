@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { gifFrameScale, guessSheetGrid, importResolution, sheetCells, sheetGrid, sheetLayout, sheetScale, scaleImages, type SheetSpec } from "./sheetLayout";
+import { gifFrameBox, gifFrameTimes, guessSheetGrid, importResolution, sheetCells, sheetGrid, sheetLayout, sheetScale, scaleImages, type SheetSpec } from "./sheetLayout";
 
 const grid = (rows: number, cols: number): SheetSpec => ({ mode: "grid", rows, cols });
 
@@ -90,12 +90,22 @@ describe("laying costumes out", () => {
   });
 
   it.each([
-    // a joint box of 960 x 720 at 2 px per unit is written at 480 x 360; small costumes stay at 2
-    [[{ w: 480, h: 360, cx: 240, cy: 180, res: 1 }], 1],
-    [[{ w: 50, h: 50, cx: 25, cy: 25, res: 1 }], 2],
-    // centres at opposite corners: the joint box is twice the stage each way
-    [[{ w: 480, h: 360, cx: 0, cy: 0, res: 1 }, { w: 960, h: 720, cx: 960, cy: 720, res: 2 }], 0.5],
-  ])("frames an animated GIF at %#", (pictures, scale) => {
-    expect(gifFrameScale(pictures, 480)).toBeCloseTo(scale);
+    // costumes (w, h, centre, resolution) -> GIF frame size
+    ["a joint box of 960 x 720 at 2 px per unit", [{ w: 480, h: 360, cx: 240, cy: 180, res: 1 }], 480, 360],
+    ["a small 50 x 50 costume, never above 2 px per unit", [{ w: 50, h: 50, cx: 25, cy: 25, res: 1 }], 100, 100],
+    ["centres at opposite corners", [{ w: 480, h: 360, cx: 0, cy: 0, res: 1 }, { w: 960, h: 720, cx: 960, cy: 720, res: 2 }], 480, 360],
+    ["a tall bitmap", [{ w: 200, h: 1600, cx: 100, cy: 800, res: 2 }], 60, 480],
+  ])("frames an animated GIF of %s at %s x %s", (_, pictures, width, height) => {
+    const { layout } = gifFrameBox(pictures, 480);
+    expect({ width: layout.cellW, height: layout.cellH }).toEqual({ width, height });
+  });
+
+  it.each([
+    [8, [0, 125, 250, 375], 500],
+    [30, [0, 33, 67, 100], 133],
+    [0, [0, 1000, 2000, 3000], 4000],
+    [99, [0, 33, 67, 100], 133],
+  ])("times GIF frames at %s fps", (fps, starts, end) => {
+    expect(gifFrameTimes(4, fps)).toEqual({ starts, end });
   });
 });

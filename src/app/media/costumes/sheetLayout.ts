@@ -146,9 +146,17 @@ export function sheetScale(pictures: readonly SheetPicture[], limit: number): nu
 
 /**
  * The frame box of an animated GIF: the costumes in one column at 2 pixels per unit, shrunk so
- * the cell's longer side is at most `largestSide`.
+ * the cell's longer side is at most `largestSide`; every costume then shares the cell's origin.
  */
-export function gifFrameScale(pictures: readonly SheetPicture[], largestSide: number): number {
+export function gifFrameBox<P extends SheetPicture>(pictures: readonly P[], largestSide: number): { items: ScaledPicture<P>[]; layout: SheetPlacement } {
   const full = sheetLayout(scaleImages(pictures, 2), 1);
-  return 2 * Math.min(1, largestSide / Math.max(full.cellW, full.cellH));
+  const scale = 2 * Math.min(1, largestSide / Math.max(full.cellW, full.cellH));
+  const items = scaleImages(pictures, scale);
+  return { items, layout: sheetLayout(items, 1) };
+}
+
+/** When each frame starts and when the last one ends, in whole milliseconds, at 1 to 30 fps. */
+export function gifFrameTimes(count: number, fps: number): { starts: number[]; end: number } {
+  const step = 1000 / Math.min(30, Math.max(1, Number.isFinite(fps) ? fps : 1));
+  return { starts: Array.from({ length: count }, (_, k) => Math.round(step * k)), end: Math.round(count * step) };
 }
