@@ -85,7 +85,14 @@ interface ToolboxRow {
   getDiv?(): Element | null;
   getId?(): string;
   getName?(): string;
+  /** The item's definition; its `id` is the category id of the toolbox XML. */
+  toolboxItemDef_?: { id?: unknown };
 }
+/** The library gives toolbox items ids of its own; the XML's category id stays in the definition. */
+const categoryIdOf = (item: ToolboxRow): string | undefined => {
+  const id = item.toolboxItemDef_?.id;
+  return typeof id === "string" && id ? id : item.getId?.();
+};
 
 const SCALAR_TYPE = "";
 const LIST_TYPE = "list";
@@ -605,15 +612,7 @@ export class BlocksWorkspaceController {
     this.applyExtensionStyle(theme, info.id);
     workspace.setTheme(theme);
     this.applyToolbox(this.toolboxXml(mirror), true);
-    if (!this.a11y.junior && !isJuniorCategory(info.id)) {
-      try {
-        (workspace.getToolbox() as unknown as { selectItemByPosition?(n: number): void; getToolboxItemById?(id: string): unknown; setSelectedItem?(item: unknown): void } | null)?.setSelectedItem?.(
-          (workspace.getToolbox() as unknown as { getToolboxItemById(id: string): unknown }).getToolboxItemById(info.id),
-        );
-      } catch {
-        // Selection is a courtesy.
-      }
-    }
+    if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
   }
 
   applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {
@@ -691,14 +690,20 @@ export class BlocksWorkspaceController {
     }));
   }
 
+  /** The toolbox row of a category id of the toolbox XML. */
+  toolboxItem(id: string): ToolboxRow | null {
+    try {
+      const toolbox = this.workspace?.getToolbox() as unknown as { getToolboxItems?(): ToolboxRow[] } | null;
+      return toolbox?.getToolboxItems?.().find((item) => categoryIdOf(item) === id) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   scrollToCategory(id: string): void {
     try {
-      const toolbox = this.workspace?.getToolbox() as unknown as {
-        getToolboxItemById(id: string): unknown;
-        setSelectedItem(item: unknown): void;
-      } | null;
-      const item = toolbox?.getToolboxItemById(id);
-      if (item) toolbox?.setSelectedItem(item);
+      const item = this.toolboxItem(id);
+      if (item) (this.workspace?.getToolbox() as unknown as { setSelectedItem(item: unknown): void } | null)?.setSelectedItem(item);
     } catch {
       // A category that cannot be selected leaves the palette where it is.
     }
@@ -724,7 +729,7 @@ export class BlocksWorkspaceController {
       const toolbox = workspace.getToolbox() as unknown as { getToolboxItems?(): ToolboxRow[] } | null;
       for (const item of toolbox?.getToolboxItems?.() ?? []) {
         const element = item.getDiv?.();
-        const id = item.getId?.();
+        const id = categoryIdOf(item);
         const name = item.getName?.();
         if (element && id && name) applySideTip(element, name, strings.categoryTips[id], "right");
       }
