@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from "react";
+import { UI_LANGUAGES } from "../../i18n/languages";
+import { noticeShown } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
+import { useAppDispatch } from "../store/hooks";
 import { SoundIcon } from "../kit/icons";
 import { tooltipProps } from "../tooltips/tooltipAttributes";
 
@@ -23,6 +26,7 @@ const voiceFor = (voices: readonly SpeechSynthesisVoice[], locale: string) =>
 export function ReadAloudButton({ id, text, englishText }: ReadAloudButtonProps) {
   const t = useTranslate();
   const locale = useLocale();
+  const dispatch = useAppDispatch();
   const [speaking, setSpeaking] = useState(false);
   const current = useRef<SpeechSynthesisUtterance | null>(null);
 
@@ -35,7 +39,7 @@ export function ReadAloudButton({ id, text, englishText }: ReadAloudButtonProps)
 
   const toggle = () => {
     const s = synth();
-    if (!s) return;
+    if (!s) return void dispatch(noticeShown(t("common.readAloud.unavailable")));
     if (speaking) {
       current.current = null;
       s.cancel();
@@ -49,13 +53,21 @@ export function ReadAloudButton({ id, text, englishText }: ReadAloudButtonProps)
     utterance.lang = own ? locale : "en";
     const voice = own ?? english;
     if (voice) utterance.voice = voice;
+    if (!own && locale !== "en") {
+      const language = UI_LANGUAGES.find((l) => l.code === locale)?.name ?? locale;
+      dispatch(noticeShown(t("common.readAloud.englishVoice", { language })));
+    }
     const done = () => {
-      if (current.current !== utterance) return;
+      if (current.current !== utterance) return false;
       current.current = null;
       setSpeaking(false);
+      return true;
     };
-    utterance.onend = done;
-    utterance.onerror = done;
+    utterance.onend = () => void done();
+    // Stopping it on purpose is no failure.
+    utterance.onerror = (e) => {
+      if (done() && e.error !== "interrupted" && e.error !== "canceled") dispatch(noticeShown(t("common.readAloud.unavailable")));
+    };
     current.current = utterance;
     setSpeaking(true);
     s.cancel();
