@@ -66,6 +66,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     expect(await chip.count()).toBe(0);
   });
 
+  it("shows the junior hint over an empty junior script area, with its read-aloud button", async () => {
+    // The sprite's script area is emptied first; the hint belongs to an empty area only.
+    while ((await scriptBlocks(page)) > 0) {
+      await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first().click({ position: { x: 8, y: 8 } });
+      await page.keyboard.press("Delete");
+    }
+    await dispatch(page, "ui/juniorModeSet", true);
+    const picture = page.getByRole("img", { name: /^Drag the green flag block into this space/ });
+    await expect.poll(() => picture.count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByRole("button", { name: "Read aloud" }).count()).toBe(1);
+    // The block search is not part of junior mode.
+    expect(await page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(0);
+    await dispatch(page, "ui/juniorModeSet", false);
+    await expect.poll(() => picture.count()).toBe(0);
+    await expect.poll(() => page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(1);
+  });
+
   it("gives category rows, palette blocks and zoom buttons tooltips in the interface language", async () => {
     const motion = page.locator(`${HOST} .blocklyToolboxCategoryContainer`).first();
     await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Move and turn your sprite");
