@@ -64,7 +64,7 @@ export function encodeStoredPng(width: number, height: number, rgba: Uint8Array 
   return out;
 }
 
-function base64(bytes: Uint8Array): string {
+export function base64(bytes: Uint8Array): string {
   let text = "";
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
