@@ -34,16 +34,13 @@ export function PaintEditor(props: PaintEditorProps) {
   const nameField = <CostumeNameField name={props.costumeName} onRename={props.onRename} />;
   if (current.mode === "bitmap") {
     return (
-      <>
-        {nameField}
-        <BitmapEditor
-          key={`bitmap-${current.gen}`}
-          {...props}
-          source={current.bitmapFrom ?? props.source}
-          shared={shared}
-          commitOnLoad={current.bitmapFrom !== null}
-        />
-      </>
+      <BitmapEditor
+        key={`bitmap-${current.gen}`}
+        {...props}
+        source={current.bitmapFrom ?? props.source}
+        shared={shared}
+        commitOnLoad={current.bitmapFrom !== null}
+      />
     );
   }
   return (
