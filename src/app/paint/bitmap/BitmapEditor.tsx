@@ -155,7 +155,14 @@ export function BitmapEditor(props: BitmapEditorProps) {
           <div ref={layerHost} className="paint-layers" style={{ position: "absolute", inset: 0 }} />
         </div>
       </div>
-      <ModeBadge mode="bitmap" onConvert={() => {}} disabledReason={t("tooltips.paint.toVector")} />
+      <ModeBadge
+        mode="bitmap"
+        onConvert={() => {
+          const exported = engine.exportImage() ?? null;
+          engine.flushCommit();
+          latest.current.onConvertToVector?.(exported);
+        }}
+      />
     </div>
   );
 }

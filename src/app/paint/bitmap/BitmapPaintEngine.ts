@@ -1,3 +1,5 @@
+import { commitsSettled, queueCommit } from "../commitOrder";
+import { OnionSkin } from "../onionSkin";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "../paintSettings";
 import type { BitmapExport, CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
 import type { Box, RgbaImage } from "../rgbaImage";
@@ -90,10 +92,8 @@ export class BitmapPaintEngine {
   private loadFailed = false;
   private commitTimer: ReturnType<typeof setTimeout> | undefined;
   private pendingTarget: CommitTarget | undefined;
-  /** Encodings run one after another, so commits arrive in the order they were made. */
-  private commitChain: Promise<void> = Promise.resolve();
   private neighbors: PaintNeighbors = {};
-  private readonly onionImages = new Map<string, DecodedPicture | undefined>();
+  private readonly onionSkin: OnionSkin;
   /** The internal clipboard. */
   clipboard: ClipboardPicture | undefined;
   private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
@@ -107,6 +107,7 @@ export class BitmapPaintEngine {
     });
     [this.onionCanvas, this.canvas, this.liveCanvas, this.overlayCanvas] = canvases as [PaintCanvas, PaintCanvas, PaintCanvas, PaintCanvas];
     this.onion = context(this.onionCanvas);
+    this.onionSkin = new OnionSkin(platform, this.onionCanvas, () => this.renderOnion());
     this.main = context(this.canvas, true);
     this.live = context(this.liveCanvas);
     this.overlay = context(this.overlayCanvas);
@@ -534,7 +535,8 @@ export class BitmapPaintEngine {
       ctx.putImageData(data, 0, 0);
     }
     const { box, rotationCenterX, rotationCenterY } = crop;
-    this.commitChain = this.commitChain.then(async () => {
+    // Encodings run one after another, so commits arrive in the order they were made.
+    void queueCommit(async () => {
       try {
         const png = await this.platform.canvasToPng(canvas);
         target({ png, width: box.w, height: box.h, rotationCenterX, rotationCenterY, bitmapResolution: 2 });
@@ -549,7 +551,7 @@ export class BitmapPaintEngine {
 
   /** Resolves when every commit handed to the encoder so far has been delivered or has failed. */
   commitsSettled(): Promise<void> {
-    return this.commitChain;
+    return commitsSettled();
   }
 
   async load(source: PaintSource | undefined): Promise<void> {
@@ -607,47 +609,7 @@ export class BitmapPaintEngine {
 
   /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */
   renderOnion(): void {
-    const { prev, next } = this.neighbors;
-    const show = this.view.onion && Boolean(prev || next);
-    this.onion.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
-    this.onionCanvas.style.visibility = show ? "visible" : "hidden";
-    if (!show) return;
-    for (const [source, tint] of [
-      [prev, "#e0302b"],
-      [next, "#22a447"],
-    ] as const) {
-      const picture = source && this.onionPicture(source.url);
-      if (!source || !picture) continue;
-      const scratch = this.platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
-      const ctx = context(scratch);
-      const place = placeSource({ kind: source.isVector ? "vector" : "bitmap", ...source }, picture, this.center);
-      ctx.imageSmoothingEnabled = place.smooth;
-      ctx.drawImage(picture.image, place.x, place.y, place.width, place.height);
-      ctx.globalCompositeOperation = "source-atop";
-      ctx.globalAlpha = 0.55;
-      ctx.fillStyle = tint;
-      ctx.fillRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
-      this.onion.save();
-      this.onion.globalAlpha = 0.3;
-      this.onion.drawImage(scratch, 0, 0);
-      this.onion.restore();
-    }
-  }
-
-  /** A decoded neighbour picture, or none while decoding or after a failure (never retried). */
-  private onionPicture(url: string): DecodedPicture | undefined {
-    if (this.onionImages.has(url)) return this.onionImages.get(url);
-    this.onionImages.set(url, undefined);
-    if (this.onionImages.size > 12) this.onionImages.delete(this.onionImages.keys().next().value!);
-    this.platform.decodeImage(url).then(
-      (picture) => {
-        if (!this.onionImages.has(url)) return;
-        this.onionImages.set(url, picture);
-        this.renderOnion();
-      },
-      () => {},
-    );
-    return undefined;
+    this.onionSkin.render(this.neighbors, this.view.onion, this.center);
   }
 
   dispose(): void {
