@@ -1,4 +1,7 @@
 import { commitsSettled, queueCommit } from "../commitOrder";
+import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx } from "../paintSettings";
+import { opaqueColor } from "../widgets/paintColor";
+import { findStamp, stampDataUrl } from "../widgets/stamps";
 import { OnionSkin } from "../onionSkin";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "../paintSettings";
 import type { BitmapExport, CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
@@ -86,6 +89,8 @@ export class BitmapPaintEngine {
   private editDepth = 0;
   private centerBefore: Point | undefined;
   private activePointer: number | undefined;
+  /** Raised by every stamp placement and tool change; a stamp picture arriving later is dropped. */
+  private stampToken = 0;
   loading = false;
   private loadToken = 0;
   /** The loaded picture failed to decode: nothing of this costume may be committed. */
@@ -188,6 +193,7 @@ export class BitmapPaintEngine {
     const keep = SELECTION_TOOLS.includes(this.toolId) && SELECTION_TOOLS.includes(toolId);
     if (!keep) this.tool.cancel?.(this);
     this.clearOverlay();
+    this.stampToken += 1;
     this.toolId = toolId;
     this.setCursor(this.tool.cursor);
     if (keep) this.tool.redraw?.(this);
@@ -605,6 +611,57 @@ export class BitmapPaintEngine {
     data.data.set(boxPixels(image, box).data);
     ctx.putImageData(data, 0, 0);
     return { url: this.platform.canvasToDataUrl(canvas), box, center: { ...this.center } };
+  }
+
+  /** Floats the chosen stamp, tinted with the fill colour, centred on p at half its 240-pixel picture. */
+  async placeStamp(p: Point): Promise<void> {
+    const stamp = findStamp(this.options.stamp);
+    if (!stamp) return;
+    const token = ++this.stampToken;
+    try {
+      const picture = await this.platform.decodeImage(stampDataUrl(stamp, opaqueColor(this.options.fillColor), 240));
+      if (token !== this.stampToken) return;
+      const canvas = this.platform.createCanvas(240, 240);
+      context(canvas).drawImage(picture.image, 0, 0, 240, 240);
+      this.selection.float(canvas, p, 0.5);
+      this.selection.render();
+    } catch {
+      // a stamp that does not decode places nothing
+    }
+  }
+
+  /** Width of the widest line in art pixels. */
+  measureText(text: string, options: PaintOptions): number {
+    if (text === "") return 0;
+    const ctx = this.live;
+    ctx.save();
+    ctx.font = paintFontCss(options);
+    const width = Math.max(...text.split("\n").map((line) => ctx.measureText(line).width));
+    ctx.restore();
+    return width;
+  }
+
+  /** Paints a text as the entry box showed it: the first line's box at `at`, lines aligned within the widest. */
+  drawText(text: string, at: Point, options: PaintOptions): void {
+    if (text.trim() === "") return;
+    this.beginEdit();
+    const ctx = this.main;
+    const px = paintFontPx(options.size);
+    const line = px * PAINT_LINE_HEIGHT;
+    const lines = text.split("\n");
+    const widest = this.measureText(text, options);
+    ctx.save();
+    ctx.font = paintFontCss(options);
+    ctx.fillStyle = options.fillColor;
+    ctx.globalAlpha = Math.min(1, Math.max(0, options.opacity / 100));
+    ctx.textBaseline = "middle";
+    const share = options.align === "center" ? 0.5 : options.align === "right" ? 1 : 0;
+    lines.forEach((one, i) => {
+      const x = at.x + (widest - ctx.measureText(one).width) * share;
+      ctx.fillText(one, x, at.y + i * line + line / 2);
+    });
+    ctx.restore();
+    this.endEdit();
   }
 
   /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */

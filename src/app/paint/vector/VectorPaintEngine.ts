@@ -907,6 +907,10 @@ export class VectorPaintEngine {
     return tools.nudge(this, dx, dy);
   }
 
+  placeStamp(p: Point): boolean {
+    return tools.placeStamp(this, p);
+  }
+
   // ---- clipboard ----
 
   copy(): boolean {

@@ -135,7 +135,11 @@ export function onDown(e: VectorPaintEngine, event: PointerEvent): void {
     if (doubleClick(e, p)) return;
   }
   e.activePointer = event.pointerId;
-  e.overlay.setPointerCapture?.(event.pointerId);
+  try {
+    e.overlay.setPointerCapture?.(event.pointerId);
+  } catch {
+    // a pointer the page no longer knows: the gesture still runs on its own events
+  }
   down(e, p, event);
 }
 

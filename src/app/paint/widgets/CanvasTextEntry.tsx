@@ -34,7 +34,13 @@ export function CanvasTextEntry(props: CanvasTextEntryProps) {
   const t = useTranslate();
   const area = useRef<HTMLTextAreaElement>(null);
   const dragFrom = useRef<{ x: number; y: number } | undefined>(undefined);
-  useLayoutEffect(() => area.current?.focus({ preventScroll: true }), []);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    el.focus({ preventScroll: true });
+    // An existing text is edited from its end.
+    el.setSelectionRange(el.value.length, el.value.length);
+  }, []);
   const rows = Math.max(1, value.split("\n").length);
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
