@@ -7,7 +7,6 @@ import { usePaintShared } from "./usePaintShared";
 import { DEFAULT_CENTRE, IDENTITY_MATRIX } from "./vector/geometry";
 import { VectorEditor } from "./vector/VectorEditor";
 import { newObjectId, type VectorDoc } from "./vector/vectorDoc";
-import { CostumeNameField } from "./widgets/CostumeNameField";
 
 interface ModeState {
   key: string;
@@ -26,7 +25,7 @@ const modeFor = (key: string, source: PaintSource | undefined): ModeState => ({
 });
 
 /** The drawing a bitmap becomes in vector mode: one picture object keeping its place around the centre. */
-export function toVectorSeed(exported: BitmapExport | null): VectorDoc {
+export function toVectorSeed(exported: BitmapExport | null | undefined): VectorDoc {
   if (!exported) return { objects: [], center: { ...DEFAULT_CENTRE }, defs: [] };
   const { url, box, center } = exported;
   return {
@@ -46,35 +45,28 @@ export function PaintEditor(props: PaintEditorProps) {
     current = modeFor(props.costumeKey, props.source);
     setState(current);
   }
-  const nameField = <CostumeNameField name={props.costumeName} onRename={props.onRename} />;
   if (current.mode === "bitmap") {
     return (
-      <>
-        {nameField}
-        <BitmapEditor
-          key={`bitmap-${current.gen}`}
-          {...props}
-          source={current.bitmapFrom ?? props.source}
-          shared={shared}
-          commitOnLoad={current.bitmapFrom !== null}
-          onConvertToVector={(exported) =>
-            setState({ key: current.key, mode: "vector", bitmapFrom: null, vectorFrom: toVectorSeed(exported), gen: current.gen + 1 })
-          }
-        />
-      </>
+      <BitmapEditor
+        key={`bitmap-${current.gen}`}
+        {...props}
+        source={current.bitmapFrom ?? props.source}
+        shared={shared}
+        commitOnLoad={current.bitmapFrom !== null}
+        onConvertToVector={(exported) =>
+          setState({ key: current.key, mode: "vector", bitmapFrom: null, vectorFrom: toVectorSeed(exported), gen: current.gen + 1 })
+        }
+      />
     );
   }
   return (
-    <>
-      {nameField}
-      <VectorEditor
-        key={`vector-${current.gen}`}
-        {...props}
-        shared={shared}
-        seed={current.vectorFrom}
-        commitOnLoad={current.vectorFrom !== null}
-        onConvertToBitmap={(bitmapFrom) => setState({ key: current.key, mode: "bitmap", bitmapFrom, vectorFrom: null, gen: current.gen + 1 })}
-      />
-    </>
+    <VectorEditor
+      key={`vector-${current.gen}`}
+      {...props}
+      shared={shared}
+      seed={current.vectorFrom}
+      commitOnLoad={current.vectorFrom !== null}
+      onConvertToBitmap={(bitmapFrom) => setState({ key: current.key, mode: "bitmap", bitmapFrom, vectorFrom: null, gen: current.gen + 1 })}
+    />
   );
 }

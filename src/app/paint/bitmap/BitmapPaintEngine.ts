@@ -17,10 +17,13 @@ import {
   visibleBounds,
   type Point,
 } from "./artboardPixels";
+import type { EffectParams, PaintEffectId } from "../effects/imageEffects";
 import { BitmapSelection, type BitmapSelectionInfo } from "./bitmapSelection";
 import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
+import * as effectPreview from "./effectPreview";
+import type { EffectPreview, RunEffect } from "./effectPreview";
 import * as selectionCommands from "./selectionCommands";
 import type { ClipboardPicture } from "./selectionCommands";
 
@@ -102,9 +105,14 @@ export class BitmapPaintEngine {
   /** The internal clipboard. */
   clipboard: ClipboardPicture | undefined;
   private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
+  /** The open image effect; pointer presses and hover are ignored meanwhile. */
+  effect: EffectPreview | undefined;
   private lastHistory: string | undefined;
 
-  constructor(readonly platform: PaintPlatform = browserPaintPlatform) {
+  constructor(
+    readonly platform: PaintPlatform = browserPaintPlatform,
+    readonly runEffect: RunEffect = effectPreview.runEffectOnWorker,
+  ) {
     const canvases = LAYERS.map(([, name]) => {
       const canvas = platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
       canvas.dataset.paintLayer = name;
@@ -224,7 +232,7 @@ export class BitmapPaintEngine {
   }
 
   private pointerDown(event: PointerEvent): void {
-    if (event.button !== 0 || this.activePointer !== undefined || this.loading) return;
+    if (event.button !== 0 || this.activePointer !== undefined || this.loading || this.effect) return;
     event.preventDefault();
     this.activePointer = event.pointerId;
     this.overlayCanvas.setPointerCapture?.(event.pointerId);
@@ -233,7 +241,7 @@ export class BitmapPaintEngine {
 
   private pointerMove(event: PointerEvent): void {
     if (this.activePointer === undefined) {
-      if (!this.loading) this.tool.hover?.(this, this.pointerOf(event).p);
+      if (!this.loading && !this.effect) this.tool.hover?.(this, this.pointerOf(event).p);
       return;
     }
     if (event.pointerId !== this.activePointer) return;
@@ -371,10 +379,12 @@ export class BitmapPaintEngine {
   }
 
   cancel(): void {
+    this.cancelEffect();
     this.tool.cancel?.(this);
   }
 
   finishForCommand(): void {
+    this.cancelEffect();
     this.tool.cancel?.(this);
     this.selection.deselect();
     this.clearOverlay();
@@ -412,6 +422,22 @@ export class BitmapPaintEngine {
   }
   commitSelection(): boolean {
     return selectionCommands.commitSelection(this);
+  }
+
+  get effectActive(): boolean {
+    return Boolean(this.effect);
+  }
+  beginEffect(id: PaintEffectId, params: EffectParams): Promise<void> {
+    return effectPreview.beginEffect(this, id, params);
+  }
+  previewEffect(params: EffectParams): Promise<void> {
+    return effectPreview.previewEffect(this, params);
+  }
+  applyEffect(params: EffectParams): Promise<void> {
+    return effectPreview.applyEffect(this, params);
+  }
+  cancelEffect(): void {
+    effectPreview.cancelEffect(this);
   }
 
   undo(): void {
@@ -561,6 +587,7 @@ export class BitmapPaintEngine {
   }
 
   async load(source: PaintSource | undefined): Promise<void> {
+    this.cancelEffect();
     this.tool.cancel?.(this);
     this.selection.deselect();
     this.flushCommit();
@@ -670,6 +697,7 @@ export class BitmapPaintEngine {
   }
 
   dispose(): void {
+    this.cancelEffect();
     this.tool.cancel?.(this);
     this.selection.deselect();
     this.flushCommit();

@@ -3,17 +3,25 @@ import { useDispatch } from "react-redux";
 import { noticeShown } from "../../frame/uiSlice";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { isTextEntryTarget } from "../../undo/undoRegistry";
+import { steppedSize } from "../bitmap/bitmapKeys";
+import { PASTE_FALLBACK_MS } from "../bitmap/BitmapEditor";
 import { loadImageBlob, pasteFromSystemClipboard } from "../bitmap/paintCanvas";
+import { ModeBadge } from "../ModeBadge";
+import { PaintViewport } from "../PaintViewport";
+import { usePaintZoom, usePinchZoom, useWheelZoom } from "../paintZoom";
+import { PaintToolbar } from "../widgets/PaintToolbar";
+import { ResizeDialog } from "../widgets/ResizeDialog";
+import { ShortcutsDialog } from "../widgets/ShortcutsDialog";
+import { Toolbox } from "../widgets/Toolbox";
 import type { ModeEditorProps } from "../paintEditorProps";
 import { usePaintPlatform } from "../paintPlatformContext";
-import { paintFontPx, paintFontStack, type ColorTarget, type PaintOptions, type PaintView } from "../paintSettings";
+import type { ColorTarget, PaintOptions, PaintView } from "../paintSettings";
 import type { CommitTarget, PaintSource } from "../paintTypes";
-import { CanvasTextEntry } from "../widgets/CanvasTextEntry";
+import { usePendingText } from "../widgets/usePendingText";
 import { StampsPanel } from "../widgets/StampsPanel";
 import { ToolOptionsPanel } from "../widgets/ToolOptionsPanel";
 import type { VectorDoc } from "./vectorDoc";
-import { runVectorKey, steppedSize, type VectorKeyCommands } from "./vectorKeys";
-import { VectorFrame, type VectorFrameControls } from "./VectorFrame";
+import { runVectorKey, type VectorKeyCommands } from "./vectorKeys";
 import {
   EMPTY_SELECTION_INFO,
   VectorPaintEngine,
@@ -32,17 +40,12 @@ export interface VectorEditorProps extends ModeEditorProps {
   onConvertToBitmap?(source: PaintSource): void;
 }
 
-interface PendingText {
-  id: number;
-  costumeKey: string;
-  at: { x: number; y: number };
-  value: string;
-  editingId: string | undefined;
-}
+/** Resizing starts at twice the size. */
+const RESIZE_START = 200;
 
 /** The vector mode: one engine for the editor's life, framed like the bitmap editor. */
 export function VectorEditor(props: VectorEditorProps) {
-  const { costumeKey, source, neighbors, shared, commitOnLoad, seed, registerUndo } = props;
+  const { costumeKey, costumeName, source, neighbors, shared, commitOnLoad, seed, registerUndo } = props;
   const t = useTranslate();
   const dispatch = useDispatch();
   const platform = usePaintPlatform();
@@ -54,36 +57,31 @@ export function VectorEditor(props: VectorEditorProps) {
   const [history, setHistory] = useState({ canUndo: false, canRedo: false });
   const historyRef = useRef(history);
   const [selection, setSelection] = useState<VectorSelectionInfo>(EMPTY_SELECTION_INFO);
-  const [text, setTextState] = useState<PendingText | undefined>(undefined);
-  const textRef = useRef<PendingText | undefined>(undefined);
-  const textCount = useRef(0);
+  const text = usePendingText((open, sameCostume) => {
+    if (sameCostume) engine.commitText(open.value, open.at, open.editingId, latest.current.shared.options);
+    else engine.endTextEdit();
+  });
   const [converting, setConverting] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
   const [resize, setResize] = useState<number | undefined>(undefined);
-  const [scale, setScale] = useState(1);
+  const [spaceHeld, setSpaceHeld] = useState(false);
+  const [center, setCenter] = useState({ x: 480, y: 360 });
+  const viewportRef = useRef<HTMLDivElement>(null);
   const eyedropperReturn = useRef<{ target: ColorTarget; tool: VectorToolId } | undefined>(undefined);
   const pasteSeen = useRef(false);
   const loadedKey = useRef<string | undefined>(undefined);
   const firstLoad = useRef(true);
-  const frame = useRef<VectorFrameControls | null>(null);
+  const zoom = usePaintZoom(viewportRef, (x, y) => engine.clientToArt(x, y));
+  useWheelZoom(viewportRef, zoom.zoomBy);
+  usePinchZoom(viewportRef, zoom.zoomBy, () => engine.releasePointer());
+  const scale = zoom.scale;
 
-  const setText = (next: PendingText | undefined) => {
-    textRef.current = next;
-    setTextState(next);
-  };
   const focusEditor = () => rootRef.current?.focus({ preventScroll: true });
 
   /** Places the open text entry: added or changed on its own costume, dropped on another. */
-  const placeText = () => {
-    const open = textRef.current;
-    if (!open) return;
-    setText(undefined);
-    if (open.costumeKey === latest.current.costumeKey) engine.commitText(open.value, open.at, open.editingId, latest.current.shared.options);
-    else engine.endTextEdit();
-  };
+  const placeText = () => text.place(latest.current.costumeKey);
   const cancelText = () => {
-    if (!textRef.current) return;
-    setText(undefined);
+    if (!text.cancel()) return;
     engine.endTextEdit();
     focusEditor();
   };
@@ -128,7 +126,7 @@ export function VectorEditor(props: VectorEditorProps) {
           return next;
         });
       },
-      onCenterChange: () => {},
+      onCenterChange: setCenter,
       onToolChange: (id) => setToolState(id),
       onPickColor: (colour) => {
         const { shared } = latest.current;
@@ -142,17 +140,7 @@ export function VectorEditor(props: VectorEditorProps) {
         }
         changeOptions({ [field]: colour });
       },
-      onRequestText: (request: TextRequest) => {
-        placeText();
-        textCount.current += 1;
-        setText({
-          id: textCount.current,
-          costumeKey: latest.current.costumeKey,
-          at: request.at,
-          value: request.editing?.text ?? "",
-          editingId: request.editing?.id,
-        });
-      },
+      onRequestText: (request: TextRequest) => text.open(latest.current.costumeKey, request.at, request.editing?.text, request.editing?.id),
       onTextStyle: (style) => {
         latest.current.shared.setOptions((old) => {
           const next = { ...old, ...style };
@@ -191,7 +179,7 @@ export function VectorEditor(props: VectorEditorProps) {
 
   useEffect(() => engine.setOptions(shared.options), [engine, shared.options]);
   useEffect(() => engine.setView(shared.view), [engine, shared.view]);
-  useEffect(() => engine.setViewScale(scale), [engine, scale]);
+  useEffect(() => engine.setViewScale(zoom.scale), [engine, zoom.scale]);
   const prevUrl = neighbors?.prev?.url;
   const nextUrl = neighbors?.next?.url;
   useEffect(() => engine.setNeighbors(latest.current.neighbors), [engine, prevUrl, nextUrl]);
@@ -279,7 +267,7 @@ export function VectorEditor(props: VectorEditorProps) {
       pasteSeen.current = false;
       setTimeout(() => {
         if (!pasteSeen.current) void pasteCommand();
-      }, 80);
+      }, PASTE_FALLBACK_MS);
     },
     deleteSelection: () => {
       placeText();
@@ -294,7 +282,7 @@ export function VectorEditor(props: VectorEditorProps) {
       placeText();
       return engine.nudge(dx, dy);
     },
-    startPanning: () => frame.current?.startPanning(),
+    startPanning: () => setSpaceHeld(true),
     openShortcuts: run(() => setShortcutsOpen(true)),
     toggleView: (flag) => {
       const view = latest.current.shared.view;
@@ -302,10 +290,10 @@ export function VectorEditor(props: VectorEditorProps) {
       else changeView({ [flag]: !view[flag] });
     },
     flip: run((horizontal: boolean) => engine.flip(horizontal)),
-    zoomIn: () => frame.current?.zoomIn(),
-    zoomOut: () => frame.current?.zoomOut(),
-    fit: () => frame.current?.fit(),
-    actual: () => frame.current?.actual(),
+    zoomIn: zoom.zoomIn,
+    zoomOut: zoom.zoomOut,
+    fit: zoom.fit,
+    actual: zoom.actual,
     swapColours: () => {
       const o = latest.current.shared.options;
       changeOptions({ fillColor: o.outlineColor, outlineColor: o.fillColor });
@@ -318,12 +306,22 @@ export function VectorEditor(props: VectorEditorProps) {
     if (isTextEntryTarget(event.target)) return;
     if (runVectorKey(event, keyCommands)) event.preventDefault();
   };
-  const onKeyUp = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.key === " ") frame.current?.stopPanning();
-  };
-
   const o = shared.options;
-  const entry = text && text.costumeKey === costumeKey ? text : undefined;
+
+  const toolbarCommand = <A extends unknown[]>(f: (...args: A) => unknown) => run(f);
+  const resizing = {
+    open: run(() => setResize(RESIZE_START)),
+    apply: () => {
+      if (resize === undefined) return;
+      setResize(undefined);
+      engine.resize(resize / 100);
+      focusEditor();
+    },
+    cancel: () => {
+      setResize(undefined);
+      focusEditor();
+    },
+  };
 
   return (
     <div
@@ -333,114 +331,130 @@ export function VectorEditor(props: VectorEditorProps) {
       data-paint-mode="vector"
       tabIndex={-1}
       onKeyDown={onKeyDown}
-      onKeyUp={onKeyUp}
+      onKeyUp={(event) => {
+        if (event.key === " ") setSpaceHeld(false);
+      }}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) frame.current?.stopPanning();
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setSpaceHeld(false);
       }}
     >
-      <VectorFrame
-        ref={frame}
-        engine={engine}
-        tool={tool}
-        history={history}
-        selection={selection}
-        converting={converting}
-        shortcutsOpen={shortcutsOpen}
-        onCloseShortcuts={() => {
-          setShortcutsOpen(false);
-          focusEditor();
-        }}
-        resize={resize}
-        onResize={(percent) => {
-          setResize(undefined);
-          if (percent !== undefined) engine.resize(percent / 100);
-          focusEditor();
-        }}
-        onOpenResize={run(() => setResize(200))}
-        onTool={chooseTool}
-        onCommand={(command) => run(command)()}
+      <PaintToolbar
+        nameKey={`${costumeKey}\u0000${costumeName}`}
+        name={costumeName}
+        onRename={props.onRename}
+        canUndo={history.canUndo}
+        canRedo={history.canRedo}
+        onUndo={keyCommands.undo}
+        onRedo={keyCommands.redo}
+        onFlipH={() => keyCommands.flip(true)}
+        onFlipV={() => keyCommands.flip(false)}
+        onRotate={toolbarCommand((clockwise: boolean) => engine.rotate90(clockwise))}
+        onClear={toolbarCommand(() => engine.clear())}
+        onEffect={convertToBitmap}
+        onResize={resizing.open}
+        onCentreDrawing={toolbarCommand(() => engine.centreDrawing())}
+        onResetCenter={toolbarCommand(() => engine.resetCenter())}
+        onShortcuts={keyCommands.openShortcuts}
+        hasSelection={selection.count > 0}
+        mode="vector"
         onConvert={convertToBitmap}
-        onScale={setScale}
-        onViewportPress={() => {
-          if (engine.currentTool !== "text") focusEditor();
-        }}
-        options={
-          <ToolOptionsPanel
-            tool={tool}
-            mode="vector"
-            options={o}
-            view={shared.view}
-            onChange={changeOptions}
-            colorTarget={shared.colorTarget}
-            onColorTarget={shared.setColorTarget}
-            recent={shared.recent}
-            onChosen={shared.addRecent}
-            palette={shared.palette}
-            onPalette={shared.setPalette}
-            onEyedropper={(target) => {
-              placeText();
-              eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? "brush" : engine.currentTool };
-              engine.setTool("picker");
-              setToolState("picker");
-            }}
-            onSwap={() => keyCommands.swapColours()}
-            selection={{ active: selection.count > 0, floating: false }}
-            actions={{
-              copy: run(() => engine.copy()),
-              cut: run(() => engine.cut()),
-              paste: () => void pasteCommand(),
-              duplicate: run(() => engine.duplicate()),
-              remove: run(() => engine.deleteSelection()),
-              crop: () => {},
-              selectAll: run(() => engine.selectAll()),
-              deselect: run(() => engine.deselect()),
-            }}
-            onResetCenter={run(() => engine.resetCenter())}
-            onCentreDrawing={run(() => engine.centreDrawing())}
-            vector={{
-              count: selection.count,
-              canGroup: selection.canGroup,
-              canUngroup: selection.canUngroup,
-              points: selection.points,
-              onArrange: run((direction) => engine.arrange(direction)),
-              onGroup: run(() => engine.group()),
-              onUngroup: run(() => engine.ungroup()),
-              onAlign: run((edge) => engine.align(edge)),
-              onDistribute: run((axis) => engine.distribute(axis)),
-              onDeletePoints: run(() => engine.deleteSelection()),
-            }}
-          />
-        }
-        overArtboard={
-          entry && (
-            <CanvasTextEntry
-              key={entry.id}
-              left={entry.at.x * scale}
-              top={entry.at.y * scale}
-              fontSize={paintFontPx(o.size) * scale}
-              fontFamily={paintFontStack(o.font)}
-              bold={o.bold}
-              italic={o.italic}
-              align={o.align}
-              color={o.fillColor}
-              opacity={o.opacity / 100}
-              textWidth={engine.measureText(entry.value, o) * scale}
-              value={entry.value}
-              onChange={(value) => setText({ ...entry, value })}
-              onCommit={() => {
-                placeText();
-                focusEditor();
-              }}
-              onCancel={cancelText}
-              onMove={(dx, dy) => {
-                if (entry.editingId !== undefined) return;
-                setText({ ...entry, at: { x: entry.at.x + dx / scale, y: entry.at.y + dy / scale } });
-              }}
-            />
-          )
-        }
-        side={tool === "stamp" ? <StampsPanel value={o.stamp} color={o.fillColor} onChange={(stamp) => changeOptions({ stamp })} /> : undefined}
       />
+      <ToolOptionsPanel
+        tool={tool}
+        mode="vector"
+        options={o}
+        view={shared.view}
+        onChange={changeOptions}
+        colorTarget={shared.colorTarget}
+        onColorTarget={shared.setColorTarget}
+        recent={shared.recent}
+        onChosen={shared.addRecent}
+        palette={shared.palette}
+        onPalette={shared.setPalette}
+        onEyedropper={(target) => {
+          placeText();
+          eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? "brush" : engine.currentTool };
+          engine.setTool("picker");
+          setToolState("picker");
+        }}
+        onSwap={() => keyCommands.swapColours()}
+        selection={{ active: selection.count > 0, floating: false }}
+        actions={{
+          copy: run(() => engine.copy()),
+          cut: run(() => engine.cut()),
+          paste: () => void pasteCommand(),
+          duplicate: run(() => engine.duplicate()),
+          remove: run(() => engine.deleteSelection()),
+          crop: () => {},
+          selectAll: run(() => engine.selectAll()),
+          deselect: run(() => engine.deselect()),
+        }}
+        onResetCenter={run(() => engine.resetCenter())}
+        onCentreDrawing={run(() => engine.centreDrawing())}
+        vector={{
+          count: selection.count,
+          canGroup: selection.canGroup,
+          canUngroup: selection.canUngroup,
+          points: selection.points,
+          onArrange: run((direction) => engine.arrange(direction)),
+          onGroup: run(() => engine.group()),
+          onUngroup: run(() => engine.ungroup()),
+          onAlign: run((edge) => engine.align(edge)),
+          onDistribute: run((axis) => engine.distribute(axis)),
+          onDeletePoints: run(() => engine.deleteSelection()),
+        }}
+      />
+      <div className="paint-editor-body">
+        <Toolbox
+          tool={tool}
+          onSelect={(id) => chooseTool(id as VectorToolId)}
+          mode="vector"
+          footer={<ModeBadge mode="vector" onConvert={convertToBitmap} busy={converting} />}
+        />
+        <PaintViewport
+          engine={engine}
+          viewportRef={viewportRef}
+          scale={zoom.scale}
+          onZoomIn={zoom.zoomIn}
+          onZoomOut={zoom.zoomOut}
+          onFit={zoom.fit}
+          onActual={zoom.actual}
+          view={shared.view}
+          onView={changeView}
+          hasNeighbors={Boolean(prevUrl || nextUrl)}
+          symmetry="off"
+          center={center}
+          centerTool={tool === "center"}
+          panning={tool === "hand" || spaceHeld}
+          pixelArtAvailable={false}
+          onPointerDown={() => {
+            if (engine.currentTool !== "text") focusEditor();
+          }}
+        >
+          {text.box({
+            costumeKey,
+            options: o,
+            scale,
+            measure: (value) => engine.measureText(value, o),
+            onCommit: () => {
+              placeText();
+              focusEditor();
+            },
+            onCancel: cancelText,
+          })}
+        </PaintViewport>
+        {tool === "stamp" && <StampsPanel value={o.stamp} color={o.fillColor} onChange={(stamp) => changeOptions({ stamp })} />}
+        {resize !== undefined && <ResizeDialog percent={resize} onPercent={setResize} onApply={resizing.apply} onCancel={resizing.cancel} />}
+      </div>
+      {shortcutsOpen && (
+        <ShortcutsDialog
+          mode="vector"
+          onClose={() => {
+            setShortcutsOpen(false);
+            focusEditor();
+          }}
+        />
+      )}
     </div>
   );
 }

@@ -5,6 +5,7 @@ import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type Paint
 import { queueCommit } from "../commitOrder";
 import { OnionSkin } from "../onionSkin";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, paintFontCss, type PaintFontId, type PaintOptions, type PaintView } from "../paintSettings";
+import type { PaintToolId } from "../paintToolIds";
 import type { CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
 import { embedFontFaces, prefetchFontFaces } from "./fontEmbed";
 import {
@@ -70,23 +71,8 @@ import type { XmlElement } from "./xmlTree";
 export const DOC_SCALE = 2;
 export const VECTOR_COMMIT_DELAY_MS = 300;
 
-export const VECTOR_TOOL_IDS = [
-  "select",
-  "reshape",
-  "brush",
-  "eraser",
-  "fill",
-  "line",
-  "rect",
-  "ellipse",
-  "shape",
-  "text",
-  "stamp",
-  "picker",
-  "center",
-  "hand",
-] as const;
-export type VectorToolId = (typeof VECTOR_TOOL_IDS)[number];
+/** The tools of the vector mode: every paint tool but the lasso, the magic wand and the spray. */
+export type VectorToolId = Exclude<PaintToolId, "lasso" | "wand" | "spray">;
 
 export const KEEP_SELECTION_TOOLS: readonly VectorToolId[] = ["select", "reshape", "stamp", "fill", "picker", "hand"];
 

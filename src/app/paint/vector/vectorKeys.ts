@@ -1,15 +1,8 @@
+import type { PaintKey } from "../bitmap/bitmapKeys";
+import { toolKeyMap } from "../widgets/paintTools";
 import type { VectorToolId } from "./VectorPaintEngine";
 
 // The vector editor's keys, as one ordered table: the first row that matches acts.
-
-export interface VectorKey {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-  shiftKey: boolean;
-  repeat?: boolean;
-}
 
 export type VectorViewToggle = "grid" | "snap" | "onion";
 
@@ -42,35 +35,14 @@ export interface VectorKeyCommands {
   chooseTool(tool: VectorToolId): void;
 }
 
-export const VECTOR_TOOL_LETTERS: Readonly<Record<string, VectorToolId>> = {
-  s: "select",
-  a: "reshape",
-  b: "brush",
-  e: "eraser",
-  g: "fill",
-  l: "line",
-  r: "rect",
-  o: "ellipse",
-  u: "shape",
-  t: "text",
-  k: "stamp",
-  i: "picker",
-  c: "center",
-  h: "hand",
-};
+const VECTOR_TOOL_LETTERS = toolKeyMap("vector");
 
 const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
 
 const SHIFT_VIEW: Record<string, VectorViewToggle> = { g: "grid", s: "snap", o: "onion" };
 
-/** The size after one step of [ or ]: by 1 below 10, else by 5, kept within 1 to 100. */
-export function steppedSize(size: number, up: boolean): number {
-  const step = size < 10 ? 1 : 5;
-  return Math.min(100, Math.max(1, size + (up ? step : -step)));
-}
-
 /** Runs the key's command; returns whether the key's default action is to be stopped. */
-export function runVectorKey(e: VectorKey, run: VectorKeyCommands): boolean {
+export function runVectorKey(e: PaintKey, run: VectorKeyCommands): boolean {
   const mod = e.ctrlKey || e.metaKey;
   const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
   if (mod) {
@@ -161,8 +133,8 @@ export function runVectorKey(e: VectorKey, run: VectorKeyCommands): boolean {
       run.actual();
       return true;
   }
-  const tool = VECTOR_TOOL_LETTERS[key];
+  const tool = VECTOR_TOOL_LETTERS.get(key);
   if (!tool) return false;
-  run.chooseTool(tool);
+  run.chooseTool(tool as VectorToolId);
   return true;
 }
