@@ -84,12 +84,17 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
       w.__commits.length = 0;
       w.__open(key as string, s);
     }, [`c${opened}`, source] as const);
-    await page.locator("[data-paint-mode]").waitFor();
+    await page.locator("[data-paint-mode]").first().waitFor();
     await page.waitForTimeout(100);
   };
   const commits = () => page.evaluate(() => (window as unknown as FixtureWindow).__commits);
+  /** The commits once there are n of them (encodings take their time on a busy machine). */
+  const commitsAt = async (n: number) => {
+    await page.waitForFunction((count) => (window as unknown as FixtureWindow).__commits.length >= count, n, { timeout: 15_000 });
+    return commits();
+  };
   const overlay = () => page.locator('[data-vector-layer="overlay"]');
-  /** Clicks the vector overlay at a point in art pixels (the artboard shows at zoom 1 here). */
+  /** Clicks the vector overlay at a point in art pixels. */
   const clickArt = async (x: number, y: number) => {
     const box = (await overlay().boundingBox())!;
     await page.mouse.click(box.x + (x * box.width) / 960, box.y + (y * box.height) / 720);
@@ -105,6 +110,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
 
   it("sizes a two-line entry by its lines, places it on Enter and leaves the drawing alone on Escape", async () => {
     await open(undefined);
+    await key("1");
     expect((await overlay().boundingBox())!.width).toBe(960);
     await key("t");
     await clickArt(200, 200);
@@ -115,9 +121,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     await page.keyboard.type("cd");
     expect(await area.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(84.8, 1);
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(400);
-    const placed = await commits();
-    expect(placed).toHaveLength(1);
+    const placed = await commitsAt(1);
     expect(placed[0]!.commit.svg).toMatch(/<text [^>]*>.*ab.*cd/);
 
     // Reopened and typed into, Escape keeps the text as it was.
@@ -126,7 +130,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     expect(await area.inputValue()).toBe("ab\ncd");
     await page.keyboard.type("zz");
     await page.keyboard.press("Escape");
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(800);
     expect(await area.count()).toBe(0);
     expect(await commits()).toHaveLength(1);
     expect(await page.locator('[data-vector-layer="content"] text').evaluate((el) => getComputedStyle(el.closest("[data-top]")!).visibility)).toBe("visible");
@@ -140,11 +144,42 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     await area.waitFor();
     await page.keyboard.type("!");
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(400);
-    const [first] = await commits();
+    const [first] = await commitsAt(1);
     expect(first!.commit.svg).toMatch(/font-size="13\.37"/);
     expect(first!.commit.svg).toMatch(/font-family="Gloop"/);
     expect(first!.commit.svg).toMatch(/>Hi!</);
+  });
+
+  it("paints a bitmap text when the tool changes, and nothing when the costume changes first", async () => {
+    const empty = await page.evaluate(() => {
+      const c = document.createElement("canvas");
+      c.width = 4;
+      c.height = 4;
+      c.getContext("2d")!.fillRect(0, 0, 4, 4);
+      return c.toDataURL("image/png");
+    });
+    const bitmap = { url: empty, rotationCenterX: 2, rotationCenterY: 2, bitmapResolution: 2, isVector: false };
+    const typeAt = async (x: number, y: number, text: string) => {
+      await key("t");
+      const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+      await page.mouse.click(box.x + (x * box.width) / 960, box.y + (y * box.height) / 720);
+      await page.locator("[data-paint-text-entry] textarea").waitFor();
+      await page.keyboard.type(text);
+    };
+    await open(bitmap);
+    await typeAt(100, 100, "Hello");
+    await page.waitForTimeout(400);
+    expect(await commits()).toHaveLength(0);
+    await key("b");
+    const drawn = await commitsAt(1);
+    // The text reaches from the left part of the artboard to the 4-pixel square in the middle.
+    expect(drawn[0]!.commit.width!).toBeGreaterThan(300);
+
+    await typeAt(100, 100, "Lost");
+    await open(bitmap);
+    await key("b");
+    await page.waitForTimeout(1500);
+    expect(await commits()).toHaveLength(0);
   });
 
   it("floats a bitmap stamp at half scale and puts a vector stamp down as shapes of 120 units", async () => {
@@ -177,17 +212,16 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><rect x="0" y="0" width="40" height="40"/><rect x="60" y="0" width="40" height="40"/></svg>', 50, 20));
     await key("e");
     const box = (await overlay().boundingBox())!;
-    await page.mouse.move(box.x + 380, box.y + 360);
+    const at = (x: number, y: number) => [box.x + (x * box.width) / 960, box.y + (y * box.height) / 720] as const;
+    await page.mouse.move(...at(380, 360));
     await page.mouse.down();
-    await page.mouse.move(box.x + 480, box.y + 362, { steps: 5 });
-    await page.mouse.move(box.x + 580, box.y + 364, { steps: 5 });
+    await page.mouse.move(...at(480, 362), { steps: 5 });
+    await page.mouse.move(...at(580, 364), { steps: 5 });
     await page.mouse.up();
-    await page.waitForTimeout(400);
-    const [commit] = await commits();
+    const [commit] = await commitsAt(1);
     expect(commit!.commit.svg!.match(/<mask id="vm-/g)).toHaveLength(2);
     await key("Control+z");
-    await page.waitForTimeout(400);
-    expect((await commits())[1]!.commit.svg).not.toMatch(/vm-/);
+    expect((await commitsAt(2))[1]!.commit.svg).not.toMatch(/vm-/);
   });
 
   it("ends a bitmap to vector conversion with the SVG commit, even after a slow PNG, with nothing to undo", async () => {
@@ -205,8 +239,8 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     await page.evaluate(() => ((window as unknown as FixtureWindow).__slowPng = 600));
     await page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
     await page.locator('[data-paint-convert="vector"]').click();
-    await page.locator('[data-paint-mode="vector"]').waitFor();
-    await page.waitForFunction(() => (window as unknown as FixtureWindow).__commits.length >= 2, undefined, { timeout: 10_000 });
+    await page.locator('[data-paint-mode="vector"]').first().waitFor();
+    await commitsAt(2);
     await page.waitForTimeout(300);
     const sent = await commits();
     expect(sent.map((c) => c.kind)).toEqual(["png", "svg"]);
@@ -219,9 +253,8 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
   it("keeps the drawing's offset from the rotation centre when it becomes a bitmap", async () => {
     await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect x="0" y="0" width="20" height="20" fill="#0000ff"/></svg>', 0, 0));
     await page.locator('[data-paint-convert="bitmap"]').click();
-    await page.locator('[data-paint-mode="bitmap"]').waitFor();
-    await page.waitForFunction(() => (window as unknown as FixtureWindow).__commits.length >= 1, undefined, { timeout: 10_000 });
-    const [commit] = await commits();
+    await page.locator('[data-paint-mode="bitmap"]').first().waitFor();
+    const [commit] = await commitsAt(1);
     expect(commit).toMatchObject({ kind: "png" });
     // The square's corner sat on the centre; at 2 art pixels per unit it is a 40-pixel square
     // whose corner is still the centre (a pixel of smoothing on each side at most).

@@ -14,7 +14,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     await studio.page.reload();
     await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
     await studio.page.locator("#editor-tab-costumes").click();
-    await studio.page.locator('[data-paint-mode="vector"]').waitFor();
+    await studio.page.locator('[data-paint-mode="vector"]').first().waitFor();
   }, 120_000);
   afterAll(async () => studio?.stop());
 
@@ -88,10 +88,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     const page = studio.page;
     const before = (await updates()).length;
     await page.locator('[data-paint-convert="bitmap"]').click();
-    await page.locator('[data-paint-mode="bitmap"]').waitFor();
+    await page.locator('[data-paint-mode="bitmap"]').first().waitFor();
     await settle(1000);
     await page.locator('[data-paint-convert="vector"]').click();
-    await page.locator('[data-paint-mode="vector"]').waitFor();
+    await page.locator('[data-paint-mode="vector"]').first().waitFor();
     await settle(1500);
     const sent = (await updates()).slice(before);
     expect(sent.map((u) => u.format)).toEqual(["png", "svg"]);
