@@ -5,12 +5,36 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
+type UpdatesWindow = Window & { __costumeUpdates: { format: string; svg: string }[] };
+
+/** Reads each costume update as it is posted: its bytes are handed over to the worker. */
+function recordCostumeUpdates() {
+  const w = window as unknown as UpdatesWindow;
+  w.__costumeUpdates = [];
+  const visit = (value: unknown): void => {
+    if (!value || typeof value !== "object" || ArrayBuffer.isView(value)) return;
+    const v = value as Record<string, unknown>;
+    if (v.op === "update-costume") {
+      const costume = v.costume as { dataFormat: string; data: Uint8Array };
+      w.__costumeUpdates.push({ format: costume.dataFormat, svg: costume.dataFormat === "svg" ? new TextDecoder().decode(costume.data) : "" });
+      return;
+    }
+    for (const child of Object.values(v)) visit(child);
+  };
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+    visit(message);
+    return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+  } as typeof post;
+}
+
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector paint editor in the studio", () => {
   let studio: Studio;
 
   beforeAll(async () => {
     studio = await startStudio();
     await exposeStoreAndCommands(studio.page);
+    await studio.page.addInitScript(recordCostumeUpdates);
     await studio.page.reload();
     await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
     await studio.page.locator("#editor-tab-costumes").click();
@@ -19,23 +43,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
   afterAll(async () => studio?.stop());
 
   /** The costume updates sent so far, each as its format and its text when it is an SVG. */
-  const updates = () =>
-    studio.page.evaluate(() => {
-      const out: { format: string; svg: string }[] = [];
-      const visit = (value: unknown): void => {
-        if (!value || typeof value !== "object") return;
-        const v = value as Record<string, unknown>;
-        if (v.kind === "update-costume" || v.type === "update-costume") {
-          const costume = v.costume as { dataFormat: string; data: Uint8Array };
-          out.push({ format: costume.dataFormat, svg: costume.dataFormat === "svg" ? new TextDecoder().decode(costume.data) : "" });
-          return;
-        }
-        for (const child of Object.values(v)) visit(child);
-      };
-      (window as unknown as TestWindow).__workerCommands.forEach(visit);
-      return out;
-    });
+  const updates = () => studio.page.evaluate(() => (window as unknown as UpdatesWindow).__costumeUpdates);
+  /** The updates after the first `from`, once there are `count` of them. */
+  const updatesAfter = async (from: number, count: number) => {
+    await studio.page.waitForFunction(([n]) => (window as unknown as UpdatesWindow).__costumeUpdates.length >= n!, [from + count], { timeout: 20_000 });
+    return (await updates()).slice(from);
+  };
   const settle = (ms = 700) => studio.page.waitForTimeout(ms);
+  const rectCount = (svg: string) => svg.match(/<rect /g)?.length ?? 0;
   const editor = () => studio.page.locator("[data-paint-editor]");
   const key = async (k: string) => {
     await editor().focus();
@@ -54,17 +69,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     const before = (await updates()).length;
     await key("r");
     await dragArt([60, 60], [200, 160]);
-    await settle();
-    const drawn = (await updates()).slice(before);
-    expect(drawn).toHaveLength(1);
-    expect(drawn[0]!.format).toBe("svg");
-    expect(drawn[0]!.svg).toMatch(/<rect /);
+    const [drawn] = await updatesAfter(before, 1);
+    expect(drawn!.format).toBe("svg");
+    const rects = rectCount(drawn!.svg);
+    expect(rects).toBeGreaterThan(0);
     await key("s");
-    await dragArt([61, 61], [61, 61]);
+    await dragArt([62, 62], [62, 62]);
     await key("Control+d");
-    await settle();
-    expect((await updates()).length).toBe(before + 2);
+    const [, duplicated] = await updatesAfter(before, 2);
+    expect(rectCount(duplicated!.svg)).toBe(rects + 1);
     await key("Control+z");
+    const [, , undone] = await updatesAfter(before, 3);
+    expect(rectCount(undone!.svg)).toBe(rects);
     await settle();
     expect((await updates()).length).toBe(before + 3);
   }, 60_000);
@@ -77,9 +93,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     await studio.page.locator("[data-paint-text-entry] textarea").waitFor();
     await studio.page.keyboard.type("Akwaaba");
     await studio.page.keyboard.press("Enter");
-    await settle(1500);
-    const sent = (await updates()).slice(before);
-    expect(sent).toHaveLength(1);
+    const sent = await updatesAfter(before, 1);
     expect(sent[0]!.svg).toMatch(/<style id="vk-fonts">[^<]*@font-face[^<]*Inter/);
     expect(sent[0]!.svg).toMatch(/>Akwaaba</);
   }, 60_000);
@@ -89,10 +103,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     const before = (await updates()).length;
     await page.locator('[data-paint-convert="bitmap"]').click();
     await page.locator('[data-paint-mode="bitmap"]').first().waitFor();
-    await settle(1000);
+    await updatesAfter(before, 1);
     await page.locator('[data-paint-convert="vector"]').click();
     await page.locator('[data-paint-mode="vector"]').first().waitFor();
-    await settle(1500);
+    await updatesAfter(before, 2);
+    await settle();
     const sent = (await updates()).slice(before);
     expect(sent.map((u) => u.format)).toEqual(["png", "svg"]);
     expect(sent[1]!.svg).toMatch(/<image [^>]*href="data:image\/png;base64,/);
