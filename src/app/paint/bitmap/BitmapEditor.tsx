@@ -19,7 +19,9 @@ import { PaintToolbar } from "../widgets/PaintToolbar";
 import { ResizeDialog } from "../widgets/ResizeDialog";
 import { ShortcutsDialog } from "../widgets/ShortcutsDialog";
 import { SYMMETRY_TOOLS, ToolOptionsPanel } from "../widgets/ToolOptionsPanel";
+import { StampsPanel } from "../widgets/StampsPanel";
 import { Toolbox } from "../widgets/Toolbox";
+import { usePendingText } from "../widgets/usePendingText";
 import type { Point } from "./artboardPixels";
 import { runBitmapKey, steppedSize, toggledSymmetry, type BitmapKeyCommands } from "./bitmapKeys";
 import type { BitmapSelectionInfo } from "./bitmapSelection";
@@ -86,8 +88,14 @@ export function BitmapEditor(props: BitmapEditorProps) {
   usePinchZoom(viewportRef, zoom.zoomBy, () => engine.releasePointer());
 
   const focusEditor = useCallback(() => root.current?.focus({ preventScroll: true }), []);
-  /** The text tool's pending entry is placed before every command; the tool is not built yet. */
-  const placeText = useCallback(() => {}, []);
+  /** The text tool's entry: painted into the picture when placed on its own costume, unless blank. */
+  const text = usePendingText((open, sameCostume) => {
+    if (sameCostume) engine.drawText(open.value, open.at, latest.current.shared.options);
+  });
+  const textRef = useRef(text);
+  textRef.current = text;
+  /** The pending entry is placed before every command. */
+  const placeText = useCallback(() => textRef.current.place(latest.current.costumeKey), []);
 
   useLayoutEffect(() => {
     engine.setCallbacks({
@@ -104,6 +112,7 @@ export function BitmapEditor(props: BitmapEditorProps) {
       onToolChange: setTool,
       onSelectionChange: setSelection,
       onCenterChange: setCenter,
+      onRequestText: (at) => textRef.current.open(latest.current.costumeKey, at),
       onPickColor: (colour) => {
         const { shared } = latest.current;
         const back = eyedropperReturn.current;
@@ -133,6 +142,7 @@ export function BitmapEditor(props: BitmapEditorProps) {
     clearTimeout(previewTimer.current);
     setOpenEffect(undefined);
     setResize(undefined);
+    textRef.current.cancel();
     const commitAfter = firstLoad.current && commitOnLoad;
     firstLoad.current = false;
     void engine.load(source).then(() => {
@@ -435,7 +445,25 @@ export function BitmapEditor(props: BitmapEditorProps) {
           onPointerDown={() => {
             if (tool !== "text") focusEditor();
           }}
-        />
+        >
+          {text.box({
+            costumeKey,
+            options: shared.options,
+            scale: zoom.scale,
+            measure: (value) => engine.measureText(value, shared.options),
+            onCommit: () => {
+              placeText();
+              focusEditor();
+            },
+            onCancel: () => {
+              text.cancel();
+              focusEditor();
+            },
+          })}
+        </PaintViewport>
+        {tool === "stamp" && (
+          <StampsPanel value={shared.options.stamp} color={shared.options.fillColor} onChange={(stamp) => shared.setOptions((old) => ({ ...old, stamp }))} />
+        )}
         {openEffect && (
           <EffectParamsPanel
             id={openEffect.id}

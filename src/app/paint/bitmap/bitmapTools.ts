@@ -67,6 +67,8 @@ const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>
   reshape: () => selectTool("rect"),
   lasso: () => selectTool("lasso"),
   wand: () => selectTool("wand"),
+  stamp: () => selectTool("stamp"),
+  text: () => ({ down: (engine, { p }) => engine.requestText(p) }),
   brush: () => brushTool(false),
   eraser: () => brushTool(true),
   spray: () => sprayTool(),
