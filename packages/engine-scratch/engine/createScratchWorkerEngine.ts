@@ -19,6 +19,9 @@ import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { installStudioTools } from "./tools/studioTools";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
+import { installMicrobitExtension, type MicrobitControl } from "../extensions/microbit/installMicrobitExtension";
+import type { SerialLike } from "../extensions/microbit/microbitLink";
+import { extensionText } from "../extensions/microbit/microbitTexts";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 import { withoutWorkerConstructor } from "./withoutWorker";
 
@@ -37,6 +40,8 @@ export interface ScratchModules {
   /** Ids of the studio's own extensions, allowed beside the VM's built-in ones. */
   studioExtensionIds?: () => Iterable<string>;
   clock?: Clock;
+  /** The worker's serial interface for the micro:bit link; absent runs its blocks without a board. */
+  serial?: SerialLike | null;
 }
 
 export interface ScratchWorkerEngine extends WorkerEngine {
@@ -44,6 +49,7 @@ export interface ScratchWorkerEngine extends WorkerEngine {
   vm: ScratchVm;
   storage: ScratchStorage;
   media: MediaBridges;
+  microbit: MicrobitControl;
   /** Stops every timer of the engine (tests and benchmarks; the worker never stops). */
   dispose(): void;
 }
@@ -92,6 +98,9 @@ export async function createScratchWorkerEngine(
   // Sound, SVG costumes, music notes and the camera go through the page.
   const media = createMediaBridges(vm, renderer, post);
   guardExtensions(vm, modules.studioExtensionIds);
+  const microbit = installMicrobitExtension(vm, (status) => post({ kind: "microbit-status", status }), modules.serial, {
+    message: extensionText,
+  });
   const assetOps = new AssetOps(vm, storage);
   const runAssetOp = createAssetOpRunner(assetOps, post);
   const tools = installStudioTools(vm, post, { renderer, canvas }, { clock });
@@ -155,7 +164,7 @@ export async function createScratchWorkerEngine(
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
   startCleanLoads(vm);
-  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
+  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, microbit, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
 
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);
@@ -184,7 +193,7 @@ export async function createScratchWorkerEngine(
     }
   }
 
-  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp });
+  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, microbit });
 
   async function serialize(): Promise<SerializedProject> {
     const saved = await vm.saveProjectSb3();
@@ -196,6 +205,7 @@ export async function createScratchWorkerEngine(
     vm,
     storage,
     media,
+    microbit,
     runtime: {
       load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer),
       greenFlag: () => vm.greenFlag(),

@@ -8,6 +8,7 @@ import { setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
 import type { ScratchVm } from "./scratchTypes";
 import { scriptIndexOf } from "./tools/scriptIndex";
 import type { StudioTools } from "./tools/studioTools";
+import type { MicrobitControl } from "../extensions/microbit/installMicrobitExtension";
 
 export interface HostMessageDeps {
   vm: ScratchVm;
@@ -16,10 +17,11 @@ export interface HostMessageDeps {
   tools: StudioTools;
   media: MediaBridges;
   runAssetOp: ReturnType<typeof createAssetOpRunner>;
+  microbit?: Pick<MicrobitControl, "connect" | "disconnect">;
 }
 
 /** The page's messages to the engine beyond run commands, each handed to the part that serves it. */
-export function createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp }: HostMessageDeps): (payload: HostMessage) => void {
+export function createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, microbit }: HostMessageDeps): (payload: HostMessage) => void {
   function projectJson(requestId: number) {
     let json: string | null = null;
     try {
@@ -82,6 +84,10 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
         return void tools.handle(payload);
       case "asset-op":
         return void runAssetOp(payload.requestId, payload.op);
+      case "microbit-connect":
+        return void microbit?.connect();
+      case "microbit-disconnect":
+        return void microbit?.disconnect();
       case "scripts-request":
         return post({ kind: "scripts", requestId: payload.requestId, targets: scriptIndexOf(vm) });
       default:
