@@ -12,6 +12,7 @@ import { backpack } from "../backpack/backpack";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
+import { MicrobitChip } from "../microbit/MicrobitChip";
 import "./codeTab.css";
 
 /**
@@ -49,6 +50,7 @@ export function CodeTab({ visible }: { visible: boolean }) {
         <BlocksHost visible={visible} />
         {!junior && <BlockSearch visible={visible} />}
         <AddExtensionButton />
+        <MicrobitChip visible={visible} />
       </div>
       <BackpackDrawer />
     </div>
