@@ -17,6 +17,7 @@ import { KeyboardNavigator } from "./editorSeams";
 import { BlockLabelCache, findScripts, scriptIndexSchema, type ScriptMatch } from "./findScripts";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
+import { extensionMessage } from "../extensions/extensionMessages";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
@@ -141,6 +142,8 @@ export function flashBlock(workspace: Workspace, blockId: string): void {
   }, FLASH_MS);
   flashes.set(blockId, { timer, filter });
 }
+
+const extensionIdsOf = (mirror: WorkspaceMirror) => (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
 
 export class BlocksWorkspaceController {
   private workspace: Workspace | null = null;
@@ -487,6 +490,9 @@ export class BlocksWorkspaceController {
   // ---- toolbox and palette
 
   toolboxXml(mirror: WorkspaceMirror): string {
+    // The palette was last built for these extensions: a later mirror without one of them (a
+    // project load that dropped it) must rebuild it, whichever message built it last.
+    this.lastExtensionIds = extensionIdsOf(mirror);
     if (this.a11y.junior) return this.juniorToolbox(mirror);
     const target = mirror.targets.find((t) => t.id === mirror.editingTargetId) ?? mirror.targets.find((t) => t.isStage);
     if (!target) return this.fullToolbox;
@@ -504,7 +510,7 @@ export class BlocksWorkspaceController {
   }
 
   juniorToolbox(mirror: WorkspaceMirror): string {
-    return juniorToolboxXml(mirror.extensionsXml ?? []);
+    return juniorToolboxXml(mirror.extensionsXml ?? [], (key) => extensionMessage(this.locale, key) ?? key);
   }
 
   refreshToolbox(): void {
@@ -545,9 +551,7 @@ export class BlocksWorkspaceController {
 
   onMirror(mirror: WorkspaceMirror): void {
     if (!this.workspace) return;
-    const ids = (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
-    if (ids !== this.lastExtensionIds) {
-      this.lastExtensionIds = ids;
+    if (extensionIdsOf(mirror) !== this.lastExtensionIds) {
       this.applyToolbox(this.toolboxXml(mirror));
     }
     const palette = this.paletteWorkspace();

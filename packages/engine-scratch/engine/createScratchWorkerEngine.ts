@@ -19,9 +19,8 @@ import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { installStudioTools } from "./tools/studioTools";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
-import { installMicrobitExtension, type MicrobitControl } from "../extensions/microbit/installMicrobitExtension";
-import type { SerialLike } from "../extensions/microbit/microbitLink";
-import { extensionText } from "../extensions/microbit/microbitTexts";
+import { installStudioExtensions, studioExtensionIds, type InstalledExtensions } from "../extensions/studioExtensions";
+import { WorkerSpeechBackend } from "../extensions/speak/workerSpeechBackend";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 import { withoutWorkerConstructor } from "./withoutWorker";
 
@@ -37,11 +36,11 @@ export interface ScratchModules {
   /** Absent (or returning null) runs the VM without a stage renderer. */
   createRenderer?: (canvas: OffscreenCanvas) => ScratchRenderer | null;
   BitmapAdapter?: new () => unknown;
-  /** Ids of the studio's own extensions, allowed beside the VM's built-in ones. */
+  /** Ids of the studio's own extensions, allowed beside the VM's built-in ones (default: the installed ones). */
   studioExtensionIds?: () => Iterable<string>;
+  /** The worker's serial-port interface, when it has one (the micro:bit link). */
+  serialPort?: unknown;
   clock?: Clock;
-  /** The worker's serial interface for the micro:bit link; absent runs its blocks without a board. */
-  serial?: SerialLike | null;
 }
 
 export interface ScratchWorkerEngine extends WorkerEngine {
@@ -49,7 +48,8 @@ export interface ScratchWorkerEngine extends WorkerEngine {
   vm: ScratchVm;
   storage: ScratchStorage;
   media: MediaBridges;
-  microbit: MicrobitControl;
+  /** The handles of the studio's extensions. */
+  extensions: InstalledExtensions;
   /** Stops every timer of the engine (tests and benchmarks; the worker never stops). */
   dispose(): void;
 }
@@ -97,13 +97,26 @@ export async function createScratchWorkerEngine(
   if (modules.BitmapAdapter) vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
   // Sound, SVG costumes, music notes and the camera go through the page.
   const media = createMediaBridges(vm, renderer, post);
-  guardExtensions(vm, modules.studioExtensionIds);
-  const microbit = installMicrobitExtension(vm, (status) => post({ kind: "microbit-status", status }), modules.serial, {
-    message: extensionText,
+  // The guard first: the studio's loaders then sit in front of it, and whatever they do not
+  // claim still meets it before the VM's own loader.
+  guardExtensions(vm, modules.studioExtensionIds ?? (() => studioExtensionIds()));
+  const speech = new WorkerSpeechBackend(post);
+  let graphChanged = () => {};
+  const extensions = installStudioExtensions(vm, {
+    post,
+    speech,
+    graphChanged: () => graphChanged(),
+    ...(modules.serialPort === undefined ? {} : { serialPort: modules.serialPort }),
   });
   const assetOps = new AssetOps(vm, storage);
   const runAssetOp = createAssetOpRunner(assetOps, post);
-  const tools = installStudioTools(vm, post, { renderer, canvas }, { clock });
+  const graph = extensions.graph;
+  const tools = installStudioTools(vm, post, { renderer, canvas }, {
+    clock,
+    ...(graph
+      ? { graph: { state: () => graph.model.state(), onChange: (listener: () => void) => void (graphChanged = listener), reset: () => graph.reset() } }
+      : {}),
+  });
 
   vm.setCompatibilityMode(DEFAULT_FRAME_POLICY.fps === 30);
   vm.initialized = true;
@@ -164,7 +177,7 @@ export async function createScratchWorkerEngine(
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
   startCleanLoads(vm);
-  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, microbit, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
+  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, extensions, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
 
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);
@@ -193,7 +206,7 @@ export async function createScratchWorkerEngine(
     }
   }
 
-  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, microbit });
+  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, speech, extensions });
 
   async function serialize(): Promise<SerializedProject> {
     const saved = await vm.saveProjectSb3();
@@ -205,7 +218,7 @@ export async function createScratchWorkerEngine(
     vm,
     storage,
     media,
-    microbit,
+    extensions,
     runtime: {
       load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer),
       greenFlag: () => vm.greenFlag(),

@@ -26,13 +26,10 @@ export class ExtensionRefused extends Error {
   }
 }
 
-/** The studio's own extensions that the engine installs itself. */
-export const STUDIO_EXTENSIONS: readonly string[] = ["quorvelMicrobit"];
-
 /** Installs the guard on the VM; `studioIds` lists the studio's own extension ids at call time. */
 export function guardExtensions(vm: ScratchVm, studioIds: () => Iterable<string> = () => []) {
   const allowed = (id: unknown) =>
-    typeof id === "string" && (VM_BUILTIN_EXTENSIONS.includes(id) || STUDIO_EXTENSIONS.includes(id) || new Set(studioIds()).has(id));
+    typeof id === "string" && (VM_BUILTIN_EXTENSIONS.includes(id) || new Set(studioIds()).has(id));
 
   const manager = vm.extensionManager;
   const load = manager.loadExtensionURL.bind(manager);

@@ -16,6 +16,6 @@ runVmWorker(self as unknown as WorkerScope, (options) =>
     BitmapAdapter,
     createRenderer: (canvas) => new ScratchRender(canvas),
     // Web Serial in the worker, where the browser offers it; the micro:bit link owns it.
-    serial: (self.navigator as { serial?: SerialLike }).serial ?? null,
+    serialPort: (self.navigator as { serial?: SerialLike }).serial ?? null,
   }),
 );

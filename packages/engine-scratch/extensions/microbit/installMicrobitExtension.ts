@@ -1,7 +1,9 @@
 // Puts the micro:bit category into the VM once per engine: its first load request registers a
 // fresh blocks object over the engine's one link and starts the link's silent connect.
 import type { ScratchVm } from "../../engine/scratchTypes";
-import { MicrobitBlocks, MICROBIT_EXTENSION_ID, type MicrobitMessage } from "./microbitBlocks";
+import { ExtensionLocale } from "../extensionLocale";
+import { registerOnLoad } from "../registerOnLoad";
+import { MicrobitBlocks, MICROBIT_EXTENSION_ID } from "./microbitBlocks";
 import { MicrobitLink, type MicrobitStatus, type SerialLike } from "./microbitLink";
 
 export interface MicrobitControl {
@@ -13,48 +15,30 @@ export interface MicrobitControl {
   readonly blocks: MicrobitBlocks | null;
 }
 
-let locale = "en";
+const locale = new ExtensionLocale();
 /** The language of the texts the extension information gives from now on. */
-export function setMicrobitLocale(next: string) {
-  locale = next;
-}
-
-export interface MicrobitInstallOptions {
-  /** The text of an extension message key in a language, falling back to English. */
-  message?: (locale: string, key: string) => string | undefined;
-  now?: () => number;
-}
+export const setMicrobitLocale = (code: string) => locale.set(code);
 
 export function installMicrobitExtension(
   vm: ScratchVm,
   onStatus: (status: MicrobitStatus) => void,
   serial: SerialLike | null | undefined,
-  options: MicrobitInstallOptions = {},
+  options: { now?: () => number } = {},
 ): MicrobitControl {
   let blocks: MicrobitBlocks | null = null;
-  const link = serial
-    ? new MicrobitLink(serial, { onStatus, onSensors: (sensors) => blocks?.onSensors(sensors) })
-    : null;
-  const message: MicrobitMessage = (key) => options.message?.(locale, key) ?? key;
+  const link = serial ? new MicrobitLink(serial, { onStatus, onSensors: (sensors) => blocks?.onSensors(sensors) }) : null;
 
-  const manager = vm.extensionManager;
-  const load = manager.loadExtensionURL.bind(manager);
-  manager.loadExtensionURL = (id: string) => {
-    if (id !== MICROBIT_EXTENSION_ID) return load(id);
-    if (!manager.isExtensionLoaded(id)) {
-      blocks = new MicrobitBlocks(link, message, options.now);
-      manager._loadedExtensions.set(id, manager._registerInternalExtension(blocks));
+  registerOnLoad(
+    vm,
+    (id) => id === MICROBIT_EXTENSION_ID,
+    () => {
+      blocks = new MicrobitBlocks(link, (key) => locale.text(key), options.now);
+      // Reported whether or not it changed: the page learns the state of a fresh load.
       onStatus(link ? link.getStatus() : { state: "unsupported", board: null, problem: null });
       void link?.start();
-    }
-    return Promise.resolve();
-  };
-
-  const setLocale = vm.setLocale.bind(vm);
-  vm.setLocale = (next: string, messages: unknown) => {
-    setMicrobitLocale(next);
-    return setLocale(next, messages);
-  };
+      return blocks;
+    },
+  );
 
   vm.runtime.on("PROJECT_STOP_ALL", () => {
     if (link?.isOpen) link.send({ op: "stop-tone" });

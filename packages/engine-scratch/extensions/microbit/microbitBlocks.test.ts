@@ -20,14 +20,14 @@ async function boardEngine({ connected = true } = {}) {
   const serial = new FakeSerial();
   const port = new FakePort({ vendorId: MICROBIT_VENDOR });
   serial.ports.push(port);
-  const engine = await createNodeEngine({ modules: { serial } });
+  const engine = await createNodeEngine({ modules: { serialPort: serial } });
   engines.push(engine);
   await engine.vm.extensionManager.loadExtensionURL(MICROBIT_EXTENSION_ID);
   await flush();
   if (connected) port.emit("H,quorvel-microbit,1,2\n");
   await flush();
   const state = (line: string) => port.emit(`S,${line}\n`);
-  return { engine, port, serial, blocks: engine.microbit.blocks!, state };
+  return { engine, port, serial, blocks: engine.extensions.microbit!.blocks!, state };
 }
 
 function util() {
@@ -89,7 +89,7 @@ describe("micro:bit blocks", () => {
     engines.push(engine);
     await engine.vm.extensionManager.loadExtensionURL(MICROBIT_EXTENSION_ID);
     expect(engine.posted).toContainEqual({ kind: "microbit-status", status: { state: "unsupported", board: null, problem: null } });
-    const b = engine.microbit.blocks!;
+    const b = engine.extensions.microbit!.blocks!;
     expect([b.isButtonPressed({ BTN: "any" }), b.isTilted({ DIRECTION: "any" }), b.isPinConnected({ PIN: 0 }), b.whenGesture({ GESTURE: "moved" })]).toEqual([false, false, false, false]);
     expect([b.getTiltAngle({ DIRECTION: "front" }), b.getLightLevel(), b.getTemperature(), b.getAcceleration({ AXIS: "z" })]).toEqual([0, 0, 0, -1024]);
     const u = util();
@@ -154,10 +154,10 @@ describe("micro:bit blocks", () => {
     const loaded = () => board.engine.vm.extensionManager.isExtensionLoaded(MICROBIT_EXTENSION_ID);
     await load(true);
     await flush();
-    expect([loaded(), board.engine.microbit.link!.getStatus().state]).toEqual([true, "connected"]);
+    expect([loaded(), board.engine.extensions.microbit!.link!.getStatus().state]).toEqual([true, "connected"]);
     await load(false);
     await flush();
-    expect([loaded(), board.engine.microbit.link!.getStatus().state, board.port.closed]).toEqual([false, "disconnected", true]);
+    expect([loaded(), board.engine.extensions.microbit!.link!.getStatus().state, board.port.closed]).toEqual([false, "disconnected", true]);
   });
 
   it("gives the scroll time of the longest text", () => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { checkExtensionCatalogue } from "./extensionCatalogueCheck";
 import { EXTENSION_LOCALES, EXTENSION_MESSAGES, extensionMessage, extensionMessages } from "./extensionMessages";
 
-const fileOf = (code: string): unknown => JSON.parse(readFileSync(new URL(`./locales/extensions/${code}.json`, import.meta.url), "utf8"));
+const fileOf = (code: string): unknown => JSON.parse(readFileSync(new URL(`./${code}.json`, import.meta.url), "utf8"));
 const en = fileOf("en") as Record<string, string>;
 
 describe("extension catalogues", () => {

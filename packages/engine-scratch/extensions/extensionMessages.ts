@@ -1,13 +1,13 @@
 // Texts of the block extensions (the studio's own and the VM's pen, music and video sensing):
 // seven flat tables of key -> text, one per interface language, English holding every key.
 // Pure lookups over constant data; each thread that bundles this module holds its own copy.
-import ee from "./locales/extensions/ee.json";
-import en from "./locales/extensions/en.json";
-import fr from "./locales/extensions/fr.json";
-import gaa from "./locales/extensions/gaa.json";
-import ha from "./locales/extensions/ha.json";
-import sw from "./locales/extensions/sw.json";
-import tw from "./locales/extensions/tw.json";
+import ee from "./ee.json";
+import en from "./en.json";
+import fr from "./fr.json";
+import gaa from "./gaa.json";
+import ha from "./ha.json";
+import sw from "./sw.json";
+import tw from "./tw.json";
 
 export type ExtensionMessageTable = Readonly<Record<string, string>>;
 
