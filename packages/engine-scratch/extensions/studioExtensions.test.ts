@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createNodeEngine, vmSource, type NodeEngine } from "../testing/nodeEngine";
 import { spritesProject } from "../testing/projectFixtures";
 import { JUNIOR_EXTENSION_IDS } from "./junior/juniorCategories";
-import { setStudioExtensionLocale, STUDIO_EXTENSION_INSTALLERS, studioExtensionIds } from "./studioExtensions";
+import { setStudioExtensionLocale, studioExtensionIds } from "./studioExtensions";
 
 const dispatch = vmSource("dispatch/central-dispatch.js");
 let engine: NodeEngine;
@@ -52,15 +52,12 @@ describe("the studio's extensions in the engine", () => {
     expect([...engine.vm.extensionManager._loadedExtensions.keys()]).toEqual(["pen"]);
   });
 
-  it("the guard lets every installed studio id through", () => {
-    expect(new Set(studioExtensionIds())).toEqual(new Set(["quorvelMicrobit", "quorvelSpeak", "quorvelGraph", "quorvelLumeko", ...JUNIOR_EXTENSION_IDS]));
-    expect(studioExtensionIds()).toEqual(STUDIO_EXTENSION_INSTALLERS.flatMap((i) => i.ids));
-  });
-
-  it("loads projects that use speak, graph, Lumeko and junior blocks", async () => {
+  it("the guard lets a project load blocks of every installed studio extension", async () => {
     engine = await createNodeEngine();
-    await engine.runtime.load(withBlocks(["quorvelSpeak_speak", "quorvelGraph_plot", "quorvelLumeko_inLumeko", "juniorMotion_moveRight"]));
-    for (const id of ["quorvelSpeak", "quorvelGraph", "quorvelLumeko", "juniorMotion"]) expect(loaded(id), id).toBe(true);
+    const ids = studioExtensionIds();
+    expect(ids).toEqual(expect.arrayContaining(["quorvelMicrobit", "quorvelSpeak", "quorvelGraph", "quorvelLumeko", ...JUNIOR_EXTENSION_IDS]));
+    await engine.runtime.load(withBlocks(ids.map((id) => `${id}_anything`)));
+    expect(ids.filter((id) => !loaded(id))).toEqual([]);
   });
 
   it("a load drops an unused graph; a later project with graph blocks brings back a new object over the same model", async () => {

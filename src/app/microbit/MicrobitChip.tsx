@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from "react";
+import { microbitChipShown, useChipOffsets } from "../blocks/chipOffsets";
 import { startPageEngine } from "../engine/pageEngine";
 import { noticeShown } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
@@ -9,9 +10,6 @@ import { MICROBIT_PROBLEM_KEYS, microbitStatusText, visibleProblem, type Problem
 import { useMicrobitView } from "./useMicrobitView";
 import "./microbit.css";
 
-/** Top offset of the micro:bit chip in the code area, below the block search. */
-export const MICROBIT_CHIP_TOP = 56;
-
 /** The connection chip at the top right of the code area, with its help button and the setup dialog. */
 export function MicrobitChip({ visible }: { visible: boolean }) {
   const { microbit } = startPageEngine();
@@ -19,8 +17,16 @@ export function MicrobitChip({ visible }: { visible: boolean }) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const [open, setOpen] = useState(false);
+  const { microbitTop } = useChipOffsets();
 
   useEffect(() => microbit.onOpenPanel(() => setOpen(true)), [microbit]);
+
+  // The chips below this one move down while it is shown.
+  const shown = view.loaded && visible;
+  useEffect(() => {
+    microbitChipShown.set(shown);
+    return () => microbitChipShown.set(false);
+  }, [shown]);
 
   // Each new problem is told once as a notice; a board without the program is shown by the chip.
   const problem = visibleProblem(view);
@@ -32,7 +38,7 @@ export function MicrobitChip({ visible }: { visible: boolean }) {
   }, [problem, dispatch, t]);
 
   const dialog = open ? <MicrobitSetupDialog onClose={() => setOpen(false)} /> : null;
-  if (!view.loaded || !visible) return dialog;
+  if (!shown) return dialog;
 
   const { state } = view.link;
   const connected = state === "connected";
@@ -51,7 +57,7 @@ export function MicrobitChip({ visible }: { visible: boolean }) {
 
   return (
     <>
-      <div className="microbit-chip" style={{ top: MICROBIT_CHIP_TOP }}>
+      <div className="microbit-chip" style={{ top: microbitTop }}>
         <button
           type="button"
           className={`microbit-chip__button microbit-chip__button--${tone}`}
