@@ -336,6 +336,38 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     await expect(page.locator("[data-lumeko-writer]").count()).resolves.toBe(0);
   }, 60_000);
 
+  it("renames only to a new name and filters long lists by name or number", async () => {
+    const page = studio.page;
+    const from = await mark();
+    const field = page.locator(".costume-tile__rename");
+    await tile(2).dblclick();
+    await field.fill("   ");
+    await field.press("Enter");
+    await tile(2).focus();
+    await page.keyboard.press("F2");
+    await field.fill("Rocket");
+    await field.press("Escape");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest("[data-costume-tile]")?.getAttribute("data-costume-tile"))).toBe("2");
+    await page.keyboard.press("F2");
+    await field.fill("  Été  ");
+    await field.press("Enter");
+    await expect.poll(async () => (await names())[2]).toBe("Été");
+    expect((await opsSince(from, "rename-costume")).map((o) => [o.index, o.name])).toEqual([[2, "Été"]]);
+
+    expect((await state()).list.length).toBeGreaterThan(8);
+    const filter = page.locator("[data-costume-filter]");
+    const shown = () => page.locator("[data-costume-list] [data-costume-tile]").evaluateAll((els) => els.map((e) => Number(e.getAttribute("data-costume-tile"))));
+    await filter.fill("ete");
+    await expect.poll(shown).toEqual([2]);
+    await filter.fill("3");
+    const withThree = (await names()).flatMap((n, i) => (i === 2 || n.includes("3") ? [i] : []));
+    await expect.poll(shown).toEqual(withThree);
+    await filter.fill("no such costume");
+    await expect.poll(() => page.locator("[data-costume-list]").textContent()).toContain("No costume has that name.");
+    await filter.fill("");
+    await expect.poll(async () => (await shown()).length).toBe((await state()).list.length);
+  }, 60_000);
+
   it("reports a refused insert and an unreadable picture, with no toast", async () => {
     const page = studio.page;
     await page.locator("[data-costume-toast] .costume-toast__close").click().catch(() => {});
