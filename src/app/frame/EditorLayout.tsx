@@ -11,6 +11,10 @@ import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
 import { CodeTab } from "../blocks/CodeTab";
 import { CostumesTab } from "../media/costumes/CostumesTab";
+import { SoundsPane } from "../media/sounds/SoundsPane";
+import { useRecordSoundRequest } from "../media/sounds/useRecordSoundRequest";
+import { LibraryModal } from "../media/library/LibraryModal";
+import { PhotoDialogHost } from "../media/photo/photoDialogStore";
 import { DebuggerPanel } from "../debugger/DebuggerPanel";
 import { DebugModeDialog } from "../debugger/DebugModeDialog";
 import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";
@@ -37,6 +41,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const viewport = useViewportSize();
   const arrangement = portrait ? "portrait" : "landscape";
   const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
+  useRecordSoundRequest();
 
   return (
     <div
@@ -66,7 +71,11 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
                 <CostumesTab />
               </div>
             )}
-            {activeTab === "sounds" && <div className="tab-content" data-testid="sounds-tab" />}
+            {activeTab === "sounds" && (
+              <div className="tab-content" data-testid="sounds-tab">
+                <SoundsPane />
+              </div>
+            )}
             <DebuggerPanel />
           </div>
         </section>
@@ -90,6 +99,8 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
       </main>
       {modal === "debug" && <DebugModeDialog />}
       {modal === "version-history" && <VersionHistoryDialog />}
+      {modal?.endsWith("-library") && <LibraryModal key={modal} kind={modal} />}
+      <PhotoDialogHost />
     </div>
   );
 }

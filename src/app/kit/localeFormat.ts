@@ -17,3 +17,8 @@ export function formatNumber(n: number, locale: string): string {
 export function formatDateTime(epochMs: number, locale: string): string {
   return new Intl.DateTimeFormat(supportedLocale(locale), { dateStyle: "medium", timeStyle: "short" }).format(new Date(epochMs));
 }
+
+/** A number with exactly `digits` decimals and no digit grouping, in the interface language. */
+export function formatFixed(n: number, digits: number, locale: string): string {
+  return new Intl.NumberFormat(supportedLocale(locale), { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false }).format(n);
+}

@@ -3,6 +3,10 @@ import { CloseIcon, tooltipProps } from "../kit";
 
 export interface AssetTileProps {
   name: string;
+  /** The number shown on the tile, when given. */
+  index?: number;
+  /** A last line under the name, when given. */
+  detail?: string;
   image?: string;
   fallbackIcon: ReactNode;
   selected: boolean;
@@ -14,7 +18,7 @@ export interface AssetTileProps {
 }
 
 /** One sprite's tile: its picture and name; the selected tile carries a delete badge. */
-export function AssetTile({ name, image, fallbackIcon, selected, tip, deleteLabel, onSelect, onDelete, onContextMenu }: AssetTileProps) {
+export function AssetTile({ name, index, detail, image, fallbackIcon, selected, tip, deleteLabel, onSelect, onDelete, onContextMenu }: AssetTileProps) {
   return (
     <div className={`asset-tile${selected ? " is-selected" : ""}`} onContextMenu={onContextMenu}>
       <button
@@ -24,8 +28,10 @@ export function AssetTile({ name, image, fallbackIcon, selected, tip, deleteLabe
         {...(tip && !selected ? tooltipProps(name, { desc: tip }) : {})}
         onClick={onSelect}
       >
+        {index !== undefined && <span className="asset-tile__index">{index}</span>}
         <span className="asset-tile__image">{image ? <img src={image} alt="" draggable={false} /> : fallbackIcon}</span>
         <span className="asset-tile__name">{name}</span>
+        {detail !== undefined && <span className="asset-tile__detail">{detail}</span>}
       </button>
       {selected && (
         <button type="button" className="asset-tile__delete" {...tooltipProps(deleteLabel, { name: true })} onClick={onDelete}>

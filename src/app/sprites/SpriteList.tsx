@@ -12,6 +12,8 @@ import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "./s
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { backpackAddRequested } from "../backpack/backpackListeners";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";
+import { openSpritePhoto } from "../media/photo/photoDialogStore";
+import { CameraIcon } from "../media/sounds/mediaIcons";
 
 /** A tile for every sprite, in layer order, and the add button. */
 export function SpriteList() {
@@ -26,6 +28,7 @@ export function SpriteList() {
 
   const items: FanButtonItem[] = [
     { id: "upload", label: t("editor.spriteList.uploadSprite"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void uploadSprites() },
+    { id: "photo", label: t("media.photo.takePhoto"), tip: t("tooltips.add.photo"), icon: <CameraIcon />, onSelect: openSpritePhoto },
     { id: "surprise", label: t("editor.spriteList.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: () => void addSurpriseSprite() },
     {
       id: "paint",

@@ -1,0 +1,123 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { encodeWav } from "../src/app/media/sounds/soundSamples";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+// The sounds tab in the running studio: the default sprite's "Pop" through the sound editor, its
+// undo, and a clip pasted into a sound of another rate.
+
+const SLOW_RATE = 11025;
+
+/**
+ * The platform decodes every sound at its own output rate. To meet a sound of another rate, WAV
+ * files at SLOW_RATE are decoded by hand at their own rate.
+ */
+const keepSlowRate = (rate: number) => {
+  const original = BaseAudioContext.prototype.decodeAudioData;
+  BaseAudioContext.prototype.decodeAudioData = function (this: BaseAudioContext, data: ArrayBuffer, ok?: DecodeSuccessCallback | null, fail?: DecodeErrorCallback | null) {
+    const view = new DataView(data);
+    if (data.byteLength > 44 && view.getUint32(0, false) === 0x52494646 && view.getUint32(24, true) === rate) {
+      const count = (data.byteLength - 44) / 2;
+      const buffer = this.createBuffer(1, count, rate);
+      const channel = buffer.getChannelData(0);
+      for (let i = 0; i < count; i++) channel[i] = view.getInt16(44 + i * 2, true) / 32768;
+      ok?.(buffer);
+      return Promise.resolve(buffer);
+    }
+    return original.call(this, data, ok, fail);
+  } as typeof original;
+};
+
+const soundsOf = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as TestWindow).__testStore.getState();
+    const target = s.targets.byId[s.targets.editingTargetId];
+    return (target.sounds as { name: string; sampleCount: number; rate: number }[]).map((x) => ({ name: x.name, rate: x.rate, seconds: x.sampleCount / x.rate }));
+  });
+
+const statusSeconds = async (page: Page) => Number.parseFloat((await page.getByTestId("sound-status").textContent()) ?? "");
+const tileSeconds = async (page: Page) => Number.parseFloat((await page.locator(".sounds-pane .asset-tile.is-selected .asset-tile__detail").textContent()) ?? "");
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound editor in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+  let popSeconds = 0;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.addInitScript(keepSlowRate, SLOW_RATE);
+    await page.reload();
+    await page.getByTestId("editor-layout").waitFor();
+    await page.waitForFunction(() => {
+      const s = (window as unknown as TestWindow).__testStore?.getState();
+      return s?.targets.byId[s.targets.editingTargetId]?.sounds[0]?.name === "Pop";
+    }, undefined, { timeout: 30_000 });
+    await page.getByRole("tab", { name: "Sounds" }).click();
+    await page.getByRole("img", { name: /^Waveform/ }).waitFor();
+    popSeconds = await statusSeconds(page);
+  }, 120_000);
+  afterAll(async () => studio?.stop());
+
+  const button = (name: string) => page.locator(".sound-editor").getByRole("button", { name, exact: true });
+  const effect = (id: string) => page.locator(`.sound-editor [data-effect="${id}"]`);
+
+  it("makes Pop faster in the editor, the tile and the engine, and Undo brings it back", async () => {
+    expect(popSeconds).toBeCloseTo(0.15, 1);
+    expect(await tileSeconds(page)).toBeCloseTo(popSeconds, 2);
+    await effect("faster").click();
+    expect(await statusSeconds(page)).toBeCloseTo(popSeconds / 1.25, 2);
+    await expect.poll(async () => (await soundsOf(page))[0]!.seconds).toBeCloseTo(popSeconds / 1.25, 2);
+    await expect.poll(() => tileSeconds(page)).toBeCloseTo(popSeconds / 1.25, 2);
+    await button("Undo").click();
+    expect(await statusSeconds(page)).toBeCloseTo(popSeconds, 2);
+    await expect.poll(async () => (await soundsOf(page))[0]!.seconds).toBeCloseTo(popSeconds, 2);
+    await expect.poll(() => tileSeconds(page)).toBeCloseTo(popSeconds, 2);
+  });
+
+  it("keeps twenty steps: the 21st change drops the oldest, and the Edit menu's undo reaches the rest", async () => {
+    await effect("faster").click();
+    for (let i = 0; i < 20; i++) await effect("louder").click();
+    let undos = 0;
+    while (await button("Undo").isEnabled()) {
+      await page.keyboard.press("Control+z");
+      undos += 1;
+      if (undos > 25) break;
+    }
+    expect(undos).toBe(20);
+    // The state before the first Faster fell off: the oldest step left is the faster Pop.
+    expect(await statusSeconds(page)).toBeCloseTo(popSeconds / 1.25, 2);
+    await button("Redo").click();
+    expect(await button("Undo").isEnabled()).toBe(true);
+  });
+
+  it("pastes a clip of Pop into a sound of another rate for as long as it lasted", async () => {
+    // Select the middle of the (faster) Pop and copy it.
+    const wave = await page.getByRole("img", { name: /^Waveform/ }).boundingBox();
+    await page.mouse.move(wave!.x + wave!.width * 0.2, wave!.y + wave!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(wave!.x + wave!.width * 0.7, wave!.y + wave!.height / 2, { steps: 4 });
+    await page.mouse.up();
+    const copied = (await statusSeconds(page)) * 0.5;
+    await button("Copy").click();
+
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-tour="sound-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sound-add"] [data-id="upload"]').click();
+    const tone = new Float32Array(SLOW_RATE / 2).map((_, i) => 0.5 * Math.sin(i / 5));
+    await (await chooser).setFiles([{ name: "slow.wav", mimeType: "audio/wav", buffer: Buffer.from(encodeWav(tone, SLOW_RATE)) }]);
+    await expect.poll(async () => (await soundsOf(page)).map((s) => s.name)).toContain("slow");
+    await page.locator(".sounds-pane .asset-tile__button", { hasText: "slow" }).click();
+    await expect.poll(() => statusSeconds(page)).toBeCloseTo(0.5, 2);
+
+    await button("Paste").click();
+    expect(await statusSeconds(page)).toBeCloseTo(0.5 + copied, 2);
+    await expect.poll(async () => (await soundsOf(page)).find((s) => s.name === "slow")!.seconds).toBeCloseTo(0.5 + copied, 2);
+    // Pop was edited at the output rate, so the clip did cross rates.
+    const [pop, slow] = (await soundsOf(page)).map((s) => s.rate);
+    expect(slow).toBe(SLOW_RATE);
+    expect(pop).not.toBe(SLOW_RATE);
+  });
+});

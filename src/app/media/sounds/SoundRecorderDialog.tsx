@@ -1,0 +1,171 @@
+import "../mediaButtons.css";
+import { useEffect, useRef, useState } from "react";
+import { addRecordedSound } from "../../assets/assetSenders";
+import { modalClosed, noticeShown } from "../../frame/uiSlice";
+import { useLocale, useTranslate } from "../../i18n/storeTranslator";
+import { ModalDialog } from "../../kit";
+import { formatFixed, formatNumber } from "../../kit/localeFormat";
+import { useAppDispatch } from "../../store/hooks";
+import { MicIcon, SquareStopIcon } from "./mediaIcons";
+import { recordMicrophone, RECORDING_LIMIT_MS, type MicRecording } from "./recordMicrophone";
+import { encodeWav, type SoundBuffer } from "./soundSamples";
+
+type Phase = "idle" | "recording" | "done";
+
+export interface SoundRecorderDialogProps {
+  targetId: string;
+  existingCount: number;
+  onAdded(): void;
+  /** The recording to use; the microphone's by default. */
+  record?: () => Promise<MicRecording>;
+}
+
+/** The "sound-recorder" modal: start, level, stop, the length heard, record again and save. */
+export function SoundRecorderDialog({ targetId, existingCount, onAdded, record = recordMicrophone }: SoundRecorderDialogProps) {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const [phase, setPhase] = useState<Phase>("idle");
+  const [level, setLevel] = useState(0);
+  const [result, setResult] = useState<SoundBuffer | null>(null);
+  const [failure, setFailure] = useState(false);
+  const running = useRef<MicRecording | null>(null);
+  const mounted = useRef(true);
+  const starting = useRef(false);
+
+  // A recording still running when the dialog goes away is cancelled and the microphone released.
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      running.current?.cancel();
+      running.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase !== "recording") return;
+    let frame = requestAnimationFrame(function tick() {
+      setLevel(running.current?.level() ?? 0);
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [phase]);
+
+  const close = () => {
+    running.current?.cancel();
+    running.current = null;
+    dispatch(modalClosed());
+  };
+
+  // The recording is lost: release the microphone, say so and go back to the start.
+  const failed = (recording: MicRecording) => {
+    if (!mounted.current || running.current !== recording) return;
+    running.current = null;
+    recording.cancel();
+    setFailure(true);
+    setLevel(0);
+    setPhase("idle");
+  };
+
+  const start = async () => {
+    if (starting.current) return;
+    starting.current = true;
+    try {
+      const recording = await record();
+      if (!mounted.current) {
+        recording.cancel();
+        return;
+      }
+      running.current = recording;
+      recording.onFailure(() => failed(recording));
+      setResult(null);
+      setFailure(false);
+      setPhase("recording");
+    } catch (error) {
+      console.error("[sounds] microphone", error);
+      dispatch(noticeShown(t("media.recorder.micError")));
+      dispatch(modalClosed());
+    } finally {
+      starting.current = false;
+    }
+  };
+
+  const stop = async () => {
+    const recording = running.current;
+    if (!recording) return;
+    try {
+      const sound = await recording.stop();
+      if (!mounted.current || running.current !== recording) return;
+      running.current = null;
+      setResult(sound.samples.length > 0 ? sound : null);
+      setPhase("done");
+    } catch (error) {
+      console.error("[sounds] recording", error);
+      failed(recording);
+    }
+  };
+
+  const save = async () => {
+    if (result && result.samples.length > 0) {
+      const name = t("media.recorder.defaultName", { number: existingCount + 1 });
+      const added = await addRecordedSound(targetId, name, encodeWav(result.samples, result.sampleRate).buffer as ArrayBuffer);
+      if (added) onAdded();
+    }
+    dispatch(modalClosed());
+  };
+
+  const seconds = result ? formatFixed(result.samples.length / result.sampleRate, 1, locale) : "";
+
+  return (
+    <ModalDialog title={t("media.recorder.title")} onClose={close} width={520}>
+      <div className="sound-recorder" data-phase={phase}>
+        {phase === "idle" && (
+          <>
+            <button type="button" className="sound-recorder__round" aria-label={t("media.recorder.start")} onClick={() => void start()}>
+              <MicIcon size={40} />
+            </button>
+            <p>{t("media.recorder.startHint", { seconds: formatNumber(RECORDING_LIMIT_MS / 1000, locale) })}</p>
+            {failure && (
+              <p className="sound-recorder__failure" role="alert">
+                {t("share.recorder.failed")}
+              </p>
+            )}
+          </>
+        )}
+        {phase === "recording" && (
+          <>
+            <div className="sound-recorder__level" aria-hidden="true">
+              <div className="sound-recorder__level-fill" style={{ width: `${Math.round(level * 100)}%` }} />
+            </div>
+            <button type="button" className="sound-recorder__round" aria-label={t("media.recorder.stop")} onClick={() => void stop()}>
+              <SquareStopIcon size={40} />
+            </button>
+          </>
+        )}
+        {phase === "done" && (
+          <>
+            <p className="sound-recorder__result" role="status">
+              {result ? t("media.recorder.recorded", { seconds }) : t("media.recorder.nothingHeard")}
+            </p>
+            <div className="sound-recorder__actions">
+              <button
+                type="button"
+                className="media-button"
+                onClick={() => {
+                  setResult(null);
+                  setPhase("idle");
+                }}
+              >
+                {t("media.recorder.reRecord")}
+              </button>
+              <button type="button" className="media-button media-button--primary" disabled={!result} onClick={() => void save()}>
+                {t("media.recorder.save")}
+              </button>
+            </div>
+          </>
+        )}
+      </div>
+    </ModalDialog>
+  );
+}

@@ -1,0 +1,94 @@
+import "./sounds.css";
+import { useState } from "react";
+import { deleteSound } from "../../assets/assetSenders";
+import { backpackAddRequested } from "../../backpack/backpackListeners";
+import { selectEditingTarget } from "../../engine/targetSelectors";
+import { modalOpened } from "../../frame/uiSlice";
+import { useLocale, useTranslate } from "../../i18n/storeTranslator";
+import { ContextMenu, FanButton, GalleryIcon, SoundIcon, type FanButtonItem } from "../../kit";
+import { formatFixed } from "../../kit/localeFormat";
+import { addSurpriseSound, uploadSounds } from "../../library/libraryActions";
+import { AssetTile } from "../../sprites/AssetTile";
+import { SearchIcon, UploadIcon } from "../../sprites/spriteIcons";
+import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { MicIcon } from "./mediaIcons";
+import { SoundEditor } from "./SoundEditor";
+import { SoundRecorderDialog } from "./SoundRecorderDialog";
+
+/** The shown tile: the chosen one, or the last one when fewer sounds remain. */
+export const shownSoundIndex = (chosen: number, count: number) => Math.min(chosen, Math.max(0, count - 1));
+
+/** The sounds tab: the editing target's sound tiles, the add button and the chosen sound's editor. */
+export function SoundsPane() {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const target = useAppSelector(selectEditingTarget);
+  const recorderOpen = useAppSelector((s) => s.ui.modal === "sound-recorder");
+  const [chosen, setChosen] = useState(0);
+  const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
+  if (!target) return null;
+
+  const sounds = target.sounds;
+  const shown = shownSoundIndex(chosen, sounds.length);
+  const sound = sounds[shown];
+  const openLibrary = () => dispatch(modalOpened("sound-library"));
+  const items: FanButtonItem[] = [
+    { id: "upload", label: t("media.sounds.upload"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void uploadSounds(target.id) },
+    { id: "surprise", label: t("media.sounds.surprise"), tip: t("tooltips.add.surprise"), icon: <GalleryIcon />, onSelect: () => void addSurpriseSound(target.id) },
+    { id: "record", label: t("media.sounds.record"), tip: t("tooltips.add.record"), icon: <MicIcon />, onSelect: () => dispatch(modalOpened("sound-recorder")) },
+    { id: "search", label: t("media.sounds.choose"), tip: t("tooltips.add.library"), icon: <SearchIcon />, onSelect: openLibrary },
+  ];
+
+  return (
+    <div className="sounds-pane">
+      <div className="sounds-pane__list" role="region" aria-label={t("media.sounds.list")}>
+        <div className="sounds-pane__tiles">
+          {sounds.map((s, i) => (
+            <AssetTile
+              key={`${s.runtimeId || s.assetId}-${i}`}
+              index={i + 1}
+              name={s.name}
+              detail={s.rate > 0 ? formatFixed(s.sampleCount / s.rate, 2, locale) : undefined}
+              fallbackIcon={<SoundIcon />}
+              selected={i === shown}
+              tip={`${t("tooltips.sound.tile")} ${t("tooltips.asset.more")}`}
+              deleteLabel={t("common.deleteItem", { name: s.name })}
+              onSelect={() => setChosen(i)}
+              onDelete={() => void deleteSound(target.id, i)}
+              onContextMenu={(e) => {
+                e.preventDefault();
+                setMenu({ x: e.clientX, y: e.clientY, index: i });
+              }}
+            />
+          ))}
+        </div>
+        <div className="sounds-pane__add" data-tour="sound-add">
+          <FanButton label={t("media.sounds.choose")} tip={t("tooltips.add.library")} icon={<SoundIcon />} onMainAction={openLibrary} items={items} align="left" />
+        </div>
+      </div>
+      <div className="sounds-pane__editor">
+        {sound ? (
+          <SoundEditor key={`${target.id}:${shown}:${sound.runtimeId || sound.assetId}`} target={target} index={shown} sound={sound} />
+        ) : (
+          <p className="sounds-pane__empty">{t(target.isStage ? "media.sounds.emptyStage" : "media.sounds.emptySprite")}</p>
+        )}
+      </div>
+      {menu && (
+        <ContextMenu
+          x={menu.x}
+          y={menu.y}
+          onClose={() => setMenu(null)}
+          items={[
+            {
+              id: "backpack",
+              label: t("media.sounds.addToBackpack"),
+              onSelect: () => dispatch(backpackAddRequested({ kind: "sound", targetId: target.id, index: menu.index })),
+            },
+          ]}
+        />
+      )}
+      {recorderOpen && <SoundRecorderDialog targetId={target.id} existingCount={sounds.length} onAdded={() => setChosen(sounds.length)} />}
+    </div>
+  );
+}

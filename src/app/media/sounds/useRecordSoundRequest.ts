@@ -1,0 +1,16 @@
+import { useEffect } from "react";
+import { startPageEngine } from "../../engine/pageEngine";
+import { modalOpened, tabSelected } from "../../frame/uiSlice";
+import { useAppDispatch } from "../../store/hooks";
+
+/** The record entry of a sound block's menu: the sounds tab with the recorder open, from any tab. */
+export function useRecordSoundRequest(): void {
+  const dispatch = useAppDispatch();
+  useEffect(() => {
+    const unsubscribe = startPageEngine().facade.onRecordSound(() => {
+      dispatch(tabSelected("sounds"));
+      dispatch(modalOpened("sound-recorder"));
+    });
+    return () => void unsubscribe();
+  }, [dispatch]);
+}
