@@ -336,6 +336,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     await expect(page.locator("[data-lumeko-writer]").count()).resolves.toBe(0);
   }, 60_000);
 
+  it("opens the photo dialog from the add menu", async () => {
+    const page = studio.page;
+    await addMenu("photo");
+    const dialog = page.locator("dialog[open]");
+    await expect.poll(() => dialog.textContent()).toContain("Take a photo");
+    await page.keyboard.press("Escape");
+    await expect.poll(() => dialog.count()).toBe(0);
+  }, 60_000);
+
   it("renames only to a new name and filters long lists by name or number", async () => {
     const page = studio.page;
     const from = await mark();
