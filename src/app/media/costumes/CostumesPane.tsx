@@ -9,6 +9,8 @@ import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, restoreD
 import { useRestorable } from "../../assets/useRestorable";
 import { startPageEngine } from "../../engine/pageEngine";
 import { backpack } from "../../backpack/backpack";
+import { openCostumePhoto } from "../photo/photoDialogStore";
+import { CameraIcon } from "../sounds/mediaIcons";
 import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../../library/libraryActions";
 import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
 import { useAppDispatch } from "../../store/hooks";
@@ -201,6 +203,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
     openLibrary,
     upload: () => void uploadCostumes(target.id),
     openLumeko: () => setWriter(true),
+    photo: () => openCostumePhoto(target.id, target.isStage),
     surprise: () => void addSurpriseCostume(target.id, target.isStage),
     paint: () => void addBlankCostume(target.id, target.isStage, count),
     duplicate: (indices) => void duplicateCostumes(target.id, indices),
@@ -214,6 +217,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
   const icons = {
     upload: <UploadIcon />,
     lumeko: <PenIcon />,
+    photo: <CameraIcon />,
     surprise: <SurpriseIcon />,
     paint: <PaintIcon />,
     search: <SearchIcon />,
