@@ -1,0 +1,121 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { encodeWav } from "../src/app/media/sounds/soundSamples";
+import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, type Studio } from "./harness";
+import { startSoundsStudio } from "./soundsStudio";
+
+// The microphone recorder in the running studio over Chromium's fake microphone, which plays a
+// steady tone the test writes; refusals and recorder failures are brought about in the page.
+
+type Faults = Window & { __refuseMicrophone?: boolean; __failRecorder?: boolean; __recorderMs?: number };
+
+/** While the page's flags say so, the microphone is refused or the recorder fails soon after it starts. */
+const installFaults = () => {
+  const w = window as Faults;
+  const getUserMedia = MediaDevices.prototype.getUserMedia;
+  MediaDevices.prototype.getUserMedia = function (this: MediaDevices, constraints?: MediaStreamConstraints) {
+    if (w.__refuseMicrophone && constraints?.audio) return Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
+    return getUserMedia.call(this, constraints);
+  };
+  // How long the recorder ran, as the page measured it, so the test need not rely on its own pace.
+  let startedAt = 0;
+  const start = MediaRecorder.prototype.start;
+  MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: [number?]) {
+    start.apply(this, args);
+    startedAt = performance.now();
+    if (w.__failRecorder) setTimeout(() => this.dispatchEvent(new Event("error")), 300);
+  };
+  const stop = MediaRecorder.prototype.stop;
+  MediaRecorder.prototype.stop = function (this: MediaRecorder) {
+    w.__recorderMs = performance.now() - startedAt;
+    stop.call(this);
+  };
+};
+
+const chosenSound = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as TestWindow).__testStore.getState();
+    return {
+      names: (s.targets.byId[s.targets.editingTargetId].sounds as { name: string }[]).map((x) => x.name),
+      notice: s.ui.notice as string | null,
+      modal: s.ui.modal as string | null,
+    };
+  });
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound recorder in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "quorvel-recorder-"));
+    const toneFile = join(dir, "tone.wav");
+    const rate = 48000;
+    writeFileSync(toneFile, encodeWav(new Float32Array(rate * 4).map((_, i) => 0.6 * Math.sin((2 * Math.PI * 440 * i) / rate)), rate));
+    ({ studio, page } = await startSoundsStudio(
+      { env: { STUDIO_CHROMIUM_ARGS: `--use-fake-device-for-media-stream --use-fake-ui-for-media-stream --use-file-for-fake-audio-capture=${toneFile}` } },
+      { script: installFaults },
+    ));
+    await page.getByRole("tab", { name: "Sounds" }).click();
+  }, 120_000);
+  // A test that fails with the dialog open leaves the next one a closed dialog.
+  afterEach(async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/modalClosed" }));
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const openRecorder = async () => {
+    await page.locator('[data-tour="sound-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sound-add"] [data-id="record"]').click();
+    await page.getByRole("dialog", { name: "Record Sound" }).waitFor();
+  };
+  const dialog = () => page.getByRole("dialog", { name: "Record Sound" });
+
+  it("records two seconds, says how long, and saves recording2 as the chosen sound", async () => {
+    await openRecorder();
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    const stop = dialog().getByRole("button", { name: "Stop recording" });
+    await stop.waitFor();
+    await page.waitForTimeout(2000);
+    await stop.click();
+    const result = dialog().getByRole("status");
+    await result.waitFor({ timeout: 10_000 });
+    const seconds = Number((await result.textContent())!.match(/Recorded (\d+\.\d) s\./)![1]);
+    const ran = (await page.evaluate(() => (window as Faults).__recorderMs!)) / 1000;
+    expect(ran).toBeGreaterThanOrEqual(2);
+    expect(Math.abs(seconds - ran)).toBeLessThanOrEqual(0.3);
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await expect.poll(async () => (await chosenSound(page)).names).toEqual(["Pop", "recording2"]);
+    expect((await chosenSound(page)).modal).toBeNull();
+    await expect.poll(() => page.locator(".sounds-pane .asset-tile.is-selected .asset-tile__name").textContent()).toBe("recording2");
+  });
+
+  it("says the microphone could not be used and closes when it is refused", async () => {
+    await page.evaluate(() => ((window as Faults).__refuseMicrophone = true));
+    await openRecorder();
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+    expect((await chosenSound(page)).notice).toBe("Couldn't use the microphone. Check that it is connected and allowed.");
+    await page.evaluate(() => ((window as Faults).__refuseMicrophone = false));
+  });
+
+  it("tells of a recorder failure, goes back to the start, and records again", async () => {
+    await page.evaluate(() => ((window as Faults).__failRecorder = true));
+    await openRecorder();
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    await dialog().getByRole("alert").filter({ hasText: "Recording failed." }).waitFor();
+    await page.evaluate(() => ((window as Faults).__failRecorder = false));
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    await dialog().getByRole("button", { name: "Stop recording" }).waitFor();
+    expect(await dialog().getByRole("alert").count()).toBe(0);
+    await dialog().getByRole("button", { name: "Close" }).click();
+    await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+  });
+});
