@@ -10,6 +10,7 @@ import { startSoundsStudio } from "./soundsStudio";
 
 // The microphone recorder in the running studio over Chromium's fake microphone, which plays a
 // steady tone the test writes; refusals and recorder failures are brought about in the page.
+// The fake camera serves the photo entry of the sprite list.
 
 type Faults = Window & { __refuseMicrophone?: boolean; __failRecorder?: boolean; __recorderMs?: number };
 
@@ -117,5 +118,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
     expect(await dialog().getByRole("alert").count()).toBe(0);
     await dialog().getByRole("button", { name: "Close" }).click();
     await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+  });
+
+  it("makes a new sprite of a photo from the sprite list's photo entry", async () => {
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="photo"]').click();
+    const photo = page.getByRole("dialog", { name: "Take a photo" });
+    await photo.getByRole("button", { name: "Skip this step" }).click();
+    await photo.getByRole("button", { name: "Take my photo" }).click();
+    await photo.getByRole("button", { name: "Save" }).waitFor({ timeout: 10_000 });
+    await photo.getByRole("button", { name: "Save" }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const s = (window as unknown as TestWindow).__testStore.getState();
+          return (s.targets.ids as string[]).map((id) => s.targets.byId[id]).filter((t: { isStage: boolean }) => !t.isStage).map((t: { name: string; costumes: { bitmapResolution: number }[] }) => [t.name, t.costumes.length, t.costumes[0]?.bitmapResolution]);
+        }),
+      )
+      .toContainEqual(["photo", 1, 2]);
+    expect(await photo.count()).toBe(0);
   });
 });
