@@ -17,7 +17,7 @@ import { browserAudioEnv } from ${from("pageServices.ts")};
 
 const pixelAt = (bitmap, x, y) => {
   const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d");
-  c.drawImage(bitmap, 0, 0);
+  c.putImageData(bitmap, 0, 0);
   return Array.from(c.getImageData(x, y, 1, 1).data);
 };
 

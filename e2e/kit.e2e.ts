@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "esbuild";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHROMIUM, launchChromium } from "./harness";
+import { bundleFixture } from "./reactFixture";
 
 // The shared kit and the tooltip controller in real Chromium: a small fixture page is bundled
 // from the kit's own modules and served from a routed origin, without the rest of the studio.
@@ -11,7 +11,6 @@ import { CHROMIUM, launchChromium } from "./harness";
 // Escape handling and real typing.
 
 const ORIGIN = "http://kit.localhost";
-const APP = fileURLToPath(new URL("../src/app/", import.meta.url));
 const executablePath = CHROMIUM;
 
 const FIXTURE = `
@@ -56,43 +55,11 @@ function Fixture() {
 createRoot(document.getElementById("root")).render(<Provider store={makeAppStore(createAppListenerMiddleware())}><Fixture /></Provider>);
 `;
 
-// The page build collects the catalogues with a bundler glob; here the English ones are listed.
-const englishCatalogues: Plugin = {
-  name: "english-catalogues",
-  setup(b) {
-    b.onLoad({ filter: /i18n[\\/]uiCatalogues\.ts$/ }, () => {
-      const files = readdirSync(`${APP}../i18n/locales/en`).filter((f) => f.endsWith(".json"));
-      const imports = files.map((f, i) => `import c${i} from "./locales/en/${f}";`).join("\n");
-      const table = files.map((f, i) => `"./locales/en/${f}": c${i}`).join(", ");
-      return {
-        contents: `${imports}\nimport { buildCatalogues } from "./catalogues";\nexport const uiCatalogues = buildCatalogues({ ${table} });`,
-        loader: "ts",
-        resolveDir: `${APP}../i18n`,
-      };
-    });
-  },
-};
-
 let browser: Browser;
 let page: Page;
 
 beforeAll(async () => {
-  const out = await build({
-    stdin: { contents: FIXTURE, resolveDir: APP, loader: "tsx", sourcefile: "fixture.tsx" },
-    bundle: true,
-    format: "esm",
-    write: false,
-    outdir: "/kit",
-    platform: "browser",
-    target: "es2022",
-    jsx: "automatic",
-    define: { "process.env.NODE_ENV": '"development"' },
-    tsconfig: fileURLToPath(new URL("../tsconfig.json", import.meta.url)),
-    loader: { ".json": "json" },
-    plugins: [englishCatalogues],
-  });
-  const js = out.outputFiles.find((f) => f.path.endsWith(".js"))!.text;
-  const css = out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "";
+  const { js, css } = await bundleFixture(FIXTURE);
   browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   await context.route(`${ORIGIN}/**`, (route) => {

@@ -23,7 +23,7 @@ window.backdropTest = async () => {
     const r = await rasterizeSvg(b.svg);
     const canvas = new OffscreenCanvas(r.bitmap.width, r.bitmap.height);
     const ctx = canvas.getContext("2d");
-    ctx.drawImage(r.bitmap, 0, 0);
+    ctx.putImageData(r.bitmap, 0, 0);
     const px = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
     let clear = 0;
     const colours = new Map();

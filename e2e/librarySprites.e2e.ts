@@ -40,7 +40,7 @@ import { rasterizeSvg } from ${raster};
 const hex = (buffer) => Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, "0")).join("");
 const alphaOf = (bitmap) => {
   const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d");
-  c.drawImage(bitmap, 0, 0);
+  c.putImageData(bitmap, 0, 0);
   return { data: c.getImageData(0, 0, bitmap.width, bitmap.height).data, width: bitmap.width, height: bitmap.height };
 };
 // The same drawing with an empty border of m units on every side of its box.

@@ -23,7 +23,7 @@ const MARGIN = 20;
 function alphaOf(bitmap) {
   const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
   const ctx = canvas.getContext("2d");
-  ctx.drawImage(bitmap, 0, 0);
+  ctx.putImageData(bitmap, 0, 0);
   return { width: canvas.width, height: canvas.height, alpha: ctx.getImageData(0, 0, canvas.width, canvas.height).data.filter((_, i) => i % 4 === 3) };
 }
 

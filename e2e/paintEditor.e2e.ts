@@ -103,7 +103,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
   it("never commits a picture that did not decode, even when it is converted to a bitmap", async () => {
     const page = studio.page;
     await openCostumes();
-    await page.locator('[data-paint-mode="vector"]').waitFor();
+    await page.locator('[data-paint-mode="vector"]').first().waitFor();
     const before = await current();
     const sent = await updatesSent();
     await page.evaluate(() => ((window as unknown as FaultWindow).__undecodable = true));
@@ -120,7 +120,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
   it("converts the rooster to a bitmap and saves a flip with its centre mirrored", async () => {
     const page = studio.page;
     await openCostumes();
-    await page.locator('[data-paint-mode="vector"]').waitFor();
+    await page.locator('[data-paint-mode="vector"]').first().waitFor();
     const before = await current();
     expect(before.dataFormat).toBe("svg");
     await page.locator('[data-paint-convert="bitmap"]').click();

@@ -7,6 +7,7 @@ import { pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { gameProject } from "../player/testing/gameProject";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { fillPlayerTemplate } from "../src/app/project/playerTemplate";
 import { ROOT, hasBuild, launchChromium, startStudio } from "./harness";
 
@@ -76,6 +77,44 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.waitForTimeout(300);
     expect(await monitorValue(page)).toBe(stopped);
     expect(requests).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("an exported game runs the studio's own blocks: Lumeko numerals and junior motion", async () => {
+    const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
+      opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
+    });
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
+    const costume = { name: "c", dataFormat: "svg", assetId: "c".repeat(32), md5ext: `${"c".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+    const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+    const project = {
+      targets: [
+        { ...common, isStage: true, name: "Stage", variables: { year: ["year", 0] }, blocks: {}, layerOrder: 0, tempo: 60 },
+        {
+          ...common, isStage: false, name: "Runner", variables: {}, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+          blocks: {
+            flag: block("event_whenflagclicked", "set", null),
+            set: block("data_setvariableto", "move", "flag", { VALUE: [3, "lumeko", [10, ""]] }, { VARIABLE: ["year", "year"] }),
+            lumeko: block("quorvelLumeko_yearInLumeko", null, "set", { YEAR: [1, [4, "1978"]] }),
+            move: block("juniorMotion_moveRight", null, "set", { STEPS: [1, [4, "2"]] }),
+          },
+        },
+      ],
+      monitors: [
+        { id: "year", mode: "default", opcode: "data_variable", params: { VARIABLE: "year" }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 5, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true },
+        { id: "runner-x", mode: "default", opcode: "motion_xposition", params: {}, spriteName: "Runner", value: 0, width: 0, height: 0, x: 5, y: 60, visible: true },
+      ],
+      extensions: ["quorvelLumeko", "juniorMotion"],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    };
+    const bytes = new Uint8Array(sb3(project, { [costume.md5ext]: svg }));
+    const page = await open(fillPlayerTemplate(template(), bytes, "Lumeko race", { lang: "fr" }), "lumeko.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const values = () => page.locator("#monitors .monitor .value").allTextContents();
+    // Two junior steps glide 80 units right in 240 ms.
+    await expect.poll(values, { timeout: 10_000 }).toEqual(["\ue011\ue009\ue017\ue008", "80"]);
     expect(errors).toEqual([]);
     await page.close();
   });

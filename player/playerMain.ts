@@ -66,7 +66,7 @@ export async function main(): Promise<void> {
 
   let player;
   try {
-    player = await createStagePlayer({ canvas, project, inputElement: stage, symbolFontUrl, modules: MODULES });
+    player = await createStagePlayer({ canvas, project, inputElement: stage, symbolFontUrl, modules: MODULES, lang: document.documentElement.lang });
   } catch (error) {
     console.error("[player] the project did not start", error);
     showStatus(status, "player.status.loadFailed");

@@ -8,7 +8,7 @@ import { checkCatalogues } from "../src/i18n/catalogueCheck.ts";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
 import { checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
 import { EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
-import { checkExtensionCatalogue } from "../src/i18n/extensionCatalogueCheck.ts";
+import { checkExtensionCatalogue } from "../packages/engine-scratch/extensions/extensionCatalogueCheck.ts";
 
 // The "main" namespace lives with the contract, shared with the main process.
 const roots = [new URL("../src/i18n/locales/", import.meta.url).pathname, new URL("../packages/shared-types/i18n/locales/", import.meta.url).pathname];
@@ -36,7 +36,7 @@ errors.push(...found.errors);
 const blockEnglish = libraryEnglish();
 for (const [code, table] of Object.entries(EXTRA_BLOCK_MESSAGES)) errors.push(...checkBlockMessageTable(code, table, blockEnglish));
 // The extension catalogues: one file per language, each held to the English one.
-const extensionDir = new URL("../src/i18n/locales/extensions/", import.meta.url).pathname;
+const extensionDir = new URL("../packages/engine-scratch/extensions/", import.meta.url).pathname;
 const extensionTables = {};
 for (const file of readdirSync(extensionDir).filter((f) => f.endsWith(".json"))) {
   try {

@@ -77,6 +77,7 @@ export {
 } from "./blocks/blockDrag";
 export { stackText } from "./blocks/stackText";
 export { findScripts, type ScriptMatch } from "./blocks/findScripts";
+export type { ScriptSvg } from "./blocks/scriptSvg";
 export { normaliseSearchText, searchPaletteIndex, type PaletteEntry } from "./blocks/paletteSearch";
 export { extensionStatus } from "./blocks/extensionStatus";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";

@@ -13,10 +13,11 @@ import { makeBlockTheme } from "./blockTheme";
 import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
-import { KeyboardNavigator } from "./editorSeams";
+import { KeyboardNavigator } from "./KeyboardNavigator";
 import { BlockLabelCache, findScripts, scriptIndexSchema, type ScriptMatch } from "./findScripts";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
+import { extensionMessage } from "../extensions/extensionMessages";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
@@ -24,6 +25,8 @@ import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type Palett
 import { patchBlockToDom } from "./patchBlockToDom";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
+import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
+import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
 
 patchBlockToDom();
@@ -79,6 +82,18 @@ interface ContinuousToolbox {
   runAfterRerender?(callback: () => void): void;
 }
 type LibraryEvent = ScratchBlocks.Events.Abstract & Record<string, unknown>;
+interface ToolboxRow {
+  getDiv?(): Element | null;
+  getId?(): string;
+  getName?(): string;
+  /** The item's definition; its `id` is the category id of the toolbox XML. */
+  toolboxItemDef_?: { id?: unknown };
+}
+/** The library gives toolbox items ids of its own; the XML's category id stays in the definition. */
+const categoryIdOf = (item: ToolboxRow): string | undefined => {
+  const id = item.toolboxItemDef_?.id;
+  return typeof id === "string" && id ? id : item.getId?.();
+};
 
 const SCALAR_TYPE = "";
 const LIST_TYPE = "list";
@@ -110,6 +125,8 @@ export function patchFlyoutScale(scale: number): void {
 }
 
 export const FLASH_MS = 2200;
+/** Script blocks wait a little before their tooltip shows, so dragging past them stays calm. */
+const SCRIPT_TIP_DELAY_MS = 900;
 const GLOW_FILTER = "url(#blocklyStackGlowFilter)";
 /** Blocks being flashed: the timer that ends the flash and the filter to put back then. */
 const flashes = new Map<string, { timer: ReturnType<typeof setTimeout>; filter: string | null }>();
@@ -141,6 +158,8 @@ export function flashBlock(workspace: Workspace, blockId: string): void {
   }, FLASH_MS);
   flashes.set(blockId, { timer, filter });
 }
+
+const extensionIdsOf = (mirror: WorkspaceMirror) => (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
 
 export class BlocksWorkspaceController {
   private workspace: Workspace | null = null;
@@ -277,7 +296,7 @@ export class BlocksWorkspaceController {
 
     workspace.addChangeListener((e) => this.onWorkspaceEvent("workspace", e as LibraryEvent));
     palette?.addChangeListener((e) => this.onWorkspaceEvent("flyout", e as LibraryEvent));
-    workspace.addChangeListener((e) => this.onTipEvent(workspace, e, 900));
+    workspace.addChangeListener((e) => this.onTipEvent(workspace, e, SCRIPT_TIP_DELAY_MS));
     if (palette) palette.addChangeListener((e) => this.onTipEvent(palette, e));
 
     this.patchFlyoutShow();
@@ -487,6 +506,9 @@ export class BlocksWorkspaceController {
   // ---- toolbox and palette
 
   toolboxXml(mirror: WorkspaceMirror): string {
+    // The palette was last built for these extensions: a later mirror without one of them (a
+    // project load that dropped it) must rebuild it, whichever message built it last.
+    this.lastExtensionIds = extensionIdsOf(mirror);
     if (this.a11y.junior) return this.juniorToolbox(mirror);
     const target = mirror.targets.find((t) => t.id === mirror.editingTargetId) ?? mirror.targets.find((t) => t.isStage);
     if (!target) return this.fullToolbox;
@@ -504,7 +526,7 @@ export class BlocksWorkspaceController {
   }
 
   juniorToolbox(mirror: WorkspaceMirror): string {
-    return juniorToolboxXml(mirror.extensionsXml ?? []);
+    return juniorToolboxXml(mirror.extensionsXml ?? [], (key) => extensionMessage(this.locale, key) ?? key);
   }
 
   refreshToolbox(): void {
@@ -545,9 +567,7 @@ export class BlocksWorkspaceController {
 
   onMirror(mirror: WorkspaceMirror): void {
     if (!this.workspace) return;
-    const ids = (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
-    if (ids !== this.lastExtensionIds) {
-      this.lastExtensionIds = ids;
+    if (extensionIdsOf(mirror) !== this.lastExtensionIds) {
       this.applyToolbox(this.toolboxXml(mirror));
     }
     const palette = this.paletteWorkspace();
@@ -596,15 +616,7 @@ export class BlocksWorkspaceController {
     this.applyExtensionStyle(theme, info.id);
     workspace.setTheme(theme);
     this.applyToolbox(this.toolboxXml(mirror), true);
-    if (!this.a11y.junior && !isJuniorCategory(info.id)) {
-      try {
-        (workspace.getToolbox() as unknown as { selectItemByPosition?(n: number): void; getToolboxItemById?(id: string): unknown; setSelectedItem?(item: unknown): void } | null)?.setSelectedItem?.(
-          (workspace.getToolbox() as unknown as { getToolboxItemById(id: string): unknown }).getToolboxItemById(info.id),
-        );
-      } catch {
-        // Selection is a courtesy.
-      }
-    }
+    if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
   }
 
   applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {
@@ -682,14 +694,20 @@ export class BlocksWorkspaceController {
     }));
   }
 
+  /** The toolbox row of a category id of the toolbox XML. */
+  toolboxItem(id: string): ToolboxRow | null {
+    try {
+      const toolbox = this.workspace?.getToolbox() as unknown as { getToolboxItems?(): ToolboxRow[] } | null;
+      return toolbox?.getToolboxItems?.().find((item) => categoryIdOf(item) === id) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   scrollToCategory(id: string): void {
     try {
-      const toolbox = this.workspace?.getToolbox() as unknown as {
-        getToolboxItemById(id: string): unknown;
-        setSelectedItem(item: unknown): void;
-      } | null;
-      const item = toolbox?.getToolboxItemById(id);
-      if (item) toolbox?.setSelectedItem(item);
+      const item = this.toolboxItem(id);
+      if (item) (this.workspace?.getToolbox() as unknown as { setSelectedItem(item: unknown): void } | null)?.setSelectedItem(item);
     } catch {
       // A category that cannot be selected leaves the palette where it is.
     }
@@ -703,24 +721,84 @@ export class BlocksWorkspaceController {
     }
   }
 
-  // ---- tooltips, glow, reports: their full forms arrive with those features
+  // ---- tooltips
 
   refreshTooltips(): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
     this.refreshPaletteTips();
     this.refreshScriptTips();
+    const strings = getEngineStrings();
+    try {
+      const toolbox = workspace.getToolbox() as unknown as { getToolboxItems?(): ToolboxRow[] } | null;
+      for (const item of toolbox?.getToolboxItems?.() ?? []) {
+        const element = item.getDiv?.();
+        const id = categoryIdOf(item);
+        const name = item.getName?.();
+        if (element && id && name) applySideTip(element, name, strings.categoryTips[id], "right");
+      }
+    } catch {
+      // The rows get their tips at the next pass.
+    }
+    const svg = workspace.getParentSvg();
+    const zoom: [string, string][] = [
+      [".blocklyZoomIn", strings.zoomIn],
+      [".blocklyZoomOut", strings.zoomOut],
+      [".blocklyZoomReset", strings.zoomReset],
+    ];
+    for (const [selector, label] of zoom) {
+      const button = svg?.querySelector(selector);
+      if (button) applySideTip(button, label, undefined, "left");
+    }
   }
-  refreshPaletteTips(): void {}
-  refreshScriptTips(): void {}
-  onTipEvent(_workspace: Workspace, _event: unknown, _delay?: number): void {}
+
+  refreshPaletteTips(): void {
+    try {
+      applyPaletteTips(this.workspace?.getFlyout() as never, getEngineStrings(), isImageField);
+    } catch {
+      // The palette gets its tips at its next refill.
+    }
+  }
+
+  refreshScriptTips(): void {
+    const workspace = this.workspace;
+    if (!workspace) return;
+    const strings = getEngineStrings();
+    for (const block of workspace.getAllBlocks(false)) applyBlockTooltip(block as unknown as TipBlock, strings, isImageField, SCRIPT_TIP_DELAY_MS);
+  }
+
+  /** New and changed blocks get their tooltip at once; a shadow's change updates the block holding it. */
+  onTipEvent(workspace: Workspace, event: unknown, delay?: number): void {
+    const e = event as { type?: string; blockId?: string; ids?: string[] };
+    const E = ScratchBlocks.Events;
+    let ids: string[];
+    if (e.type === E.BLOCK_CREATE) ids = Array.isArray(e.ids) ? e.ids : e.blockId ? [e.blockId] : [];
+    else if (e.type === E.BLOCK_CHANGE) ids = e.blockId ? [e.blockId] : [];
+    else return;
+    const strings = getEngineStrings();
+    for (const id of ids) {
+      const owner = tooltipOwner(workspace.getBlockById(id) as unknown as TipBlock | null);
+      if (owner) applyBlockTooltip(owner, strings, isImageField, delay);
+    }
+  }
 
   glow(blockId: string, on: boolean): void {
     if (!this.workspace?.getBlockById(blockId)) return;
     ScratchBlocks.glowStack(blockId, on);
   }
 
+  /** A clicked reporter's value in a bubble, for blocks of the script area and of the palette. */
   report(blockId: string, value: string): void {
-    if (!this.workspace?.getBlockById(blockId)) return;
-    ScratchBlocks.reportValue(blockId, value);
+    if (!this.workspace?.getBlockById(blockId) && !this.paletteWorkspace()?.getBlockById(blockId)) return;
+    try {
+      ScratchBlocks.reportValue(blockId, value);
+      // The library colours the bubble in its own fixed colours; the theme's follow the colour mode.
+      const colours = blockColours(this.colorMode(), this.dark) as unknown as { valueReportBackground?: string; valueReportBorder?: string };
+      if (colours.valueReportBackground && colours.valueReportBorder)
+        ScratchBlocks.DropDownDiv.setColour(colours.valueReportBackground, colours.valueReportBorder);
+    } catch {
+      // A block that went away meanwhile shows nothing.
+    }
   }
 
   highlightBlock(blockId: string): void {
@@ -741,6 +819,12 @@ export class BlocksWorkspaceController {
     const index = scriptIndexSchema.safeParse(await this.deps.requestScripts());
     if (!index.success) throw new Error("the engine sent no script index");
     return findScripts(index.data, (opcode) => this.labels.label(opcode), query);
+  }
+
+  /** Each script of the script area as a stand-alone picture; empty while the code tab is hidden. */
+  exportScriptsSvg(): Promise<ScriptSvg[]> {
+    this.flush();
+    return scriptsToSvg(this.workspace as unknown as PictureWorkspace | null);
   }
 
   // ---- zoom and undo

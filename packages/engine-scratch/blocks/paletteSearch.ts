@@ -50,13 +50,23 @@ export function searchScore(text: string, tokens: readonly string[]): number {
   return scoreOf(normaliseSearchText(text), tokens);
 }
 
+/** Each indexed text normalised once: the index lives until the palette changes, queries come per key. */
+const normalised = new WeakMap<PaletteEntry, { text: string; normal: string }>();
+function normalOf(entry: PaletteEntry): string {
+  const cached = normalised.get(entry);
+  if (cached && cached.text === entry.text) return cached.normal;
+  const normal = normaliseSearchText(entry.text);
+  normalised.set(entry, { text: entry.text, normal });
+  return normal;
+}
+
 /** The matching entries, best first; equal scores keep palette order. */
 export function searchPaletteIndex(entries: readonly PaletteEntry[], query: string, limit = PALETTE_SEARCH_LIMIT): PaletteEntry[] {
   const tokens = searchTokens(query);
   if (tokens.length === 0) return [];
   const scored: { entry: PaletteEntry; position: number; score: number }[] = [];
   entries.forEach((entry, position) => {
-    const normal = normaliseSearchText(entry.text);
+    const normal = normalOf(entry);
     if (holdsAll(normal, tokens)) scored.push({ entry, position, score: scoreOf(normal, tokens) });
   });
   scored.sort((a, b) => b.score - a.score || a.position - b.position);

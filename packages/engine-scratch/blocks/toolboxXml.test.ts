@@ -1,7 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { blockColours } from "./blockColours";
-import { juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
+import { JUNIOR_CATEGORIES, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
+import { extensionMessage } from "../extensions/extensionMessages";
+import { juniorIconUri } from "../extensions/junior/juniorIcons";
+import { juniorExtensionInfo } from "../extensions/junior/juniorBlocks";
 import { makeToolboxXml, PALETTE_POSITION_IDS } from "./toolboxXml";
 
 const parse = (xml: string) => {
@@ -51,8 +54,22 @@ describe("junior toolbox", () => {
       "juniorControl",
     ]);
     expect(cats[1]!.getAttribute("name")).toBe("Move");
-    expect(cats[0]!.getAttribute("name")).toBe('A & "juniorEvents.categoryName"');
+    expect(cats[0]!.getAttribute("name")).toBe('A & "junior.category.events"');
+    expect(cats[0]!.getAttribute("iconURI")).toBe(juniorIconUri("catEvents", "#FFBF00"));
     expect([...root.querySelectorAll("sep")].map((s) => s.getAttribute("gap"))).toEqual(["48", "48", "48", "48"]);
+  });
+
+  it("names its placeholders as the engine's junior extension does in that language", () => {
+    const root = parse(juniorToolboxXml([], (key) => extensionMessage("fr", key) ?? key));
+    const names = [...root.querySelectorAll("category")].map((c) => c.getAttribute("name"));
+    expect(names.slice(0, 2)).toEqual(["Départ", "Bouger"]);
+    expect(names).toEqual(JUNIOR_CATEGORIES.map((c) => juniorExtensionInfo(c, (key) => extensionMessage("fr", key)!).name));
+  });
+
+  it("colours junior blocks from the theme: calm motion blocks are not the original blue", () => {
+    expect(juniorBlockStyle("juniorMotion", blockColours("calm"))?.colourPrimary).toBe(blockColours("calm").motion.colourPrimary);
+    expect(juniorBlockStyle("juniorMotion", blockColours("calm"))?.colourPrimary).not.toBe("#4C97FF");
+    expect(juniorBlockStyle("pen", blockColours("calm"))).toBeUndefined();
   });
 
   it("is left out of the standard toolbox", () => {

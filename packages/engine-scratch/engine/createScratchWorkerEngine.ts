@@ -19,6 +19,8 @@ import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { installStudioTools } from "./tools/studioTools";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
+import { installStudioExtensions, studioExtensionIds, type InstalledExtensions } from "../extensions/studioExtensions";
+import { WorkerSpeechBackend } from "../extensions/speak/workerSpeechBackend";
 import { emitter, type WorkerEngine, type WorkerEngineOptions } from "./workerEngineTypes";
 import { withoutWorkerConstructor } from "./withoutWorker";
 
@@ -34,8 +36,10 @@ export interface ScratchModules {
   /** Absent (or returning null) runs the VM without a stage renderer. */
   createRenderer?: (canvas: OffscreenCanvas) => ScratchRenderer | null;
   BitmapAdapter?: new () => unknown;
-  /** Ids of the studio's own extensions, allowed beside the VM's built-in ones. */
+  /** Ids of the studio's own extensions, allowed beside the VM's built-in ones (default: the installed ones). */
   studioExtensionIds?: () => Iterable<string>;
+  /** The worker's serial-port interface, when it has one (the micro:bit link). */
+  serialPort?: unknown;
   clock?: Clock;
 }
 
@@ -44,6 +48,8 @@ export interface ScratchWorkerEngine extends WorkerEngine {
   vm: ScratchVm;
   storage: ScratchStorage;
   media: MediaBridges;
+  /** The handles of the studio's extensions. */
+  extensions: InstalledExtensions;
   /** Stops every timer of the engine (tests and benchmarks; the worker never stops). */
   dispose(): void;
 }
@@ -91,10 +97,26 @@ export async function createScratchWorkerEngine(
   if (modules.BitmapAdapter) vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
   // Sound, SVG costumes, music notes and the camera go through the page.
   const media = createMediaBridges(vm, renderer, post);
-  guardExtensions(vm, modules.studioExtensionIds);
+  // The guard first: the studio's loaders then sit in front of it, and whatever they do not
+  // claim still meets it before the VM's own loader.
+  guardExtensions(vm, modules.studioExtensionIds ?? (() => studioExtensionIds()));
+  const speech = new WorkerSpeechBackend(post);
+  let graphChanged = () => {};
+  const extensions = installStudioExtensions(vm, {
+    post,
+    speech,
+    graphChanged: () => graphChanged(),
+    ...(modules.serialPort === undefined ? {} : { serialPort: modules.serialPort }),
+  });
   const assetOps = new AssetOps(vm, storage);
   const runAssetOp = createAssetOpRunner(assetOps, post);
-  const tools = installStudioTools(vm, post, { renderer, canvas }, { clock });
+  const graph = extensions.graph;
+  const tools = installStudioTools(vm, post, { renderer, canvas }, {
+    clock,
+    ...(graph
+      ? { graph: { state: () => graph.model.state(), onChange: (listener: () => void) => void (graphChanged = listener), reset: () => graph.reset() } }
+      : {}),
+  });
 
   vm.setCompatibilityMode(DEFAULT_FRAME_POLICY.fps === 30);
   vm.initialized = true;
@@ -155,7 +177,7 @@ export async function createScratchWorkerEngine(
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
   startCleanLoads(vm);
-  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
+  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, extensions, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
 
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);
@@ -184,7 +206,7 @@ export async function createScratchWorkerEngine(
     }
   }
 
-  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp });
+  const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, speech, extensions });
 
   async function serialize(): Promise<SerializedProject> {
     const saved = await vm.saveProjectSb3();
@@ -196,6 +218,7 @@ export async function createScratchWorkerEngine(
     vm,
     storage,
     media,
+    extensions,
     runtime: {
       load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer),
       greenFlag: () => vm.greenFlag(),

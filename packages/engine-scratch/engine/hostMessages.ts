@@ -8,6 +8,9 @@ import { setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
 import type { ScratchVm } from "./scratchTypes";
 import { scriptIndexOf } from "./tools/scriptIndex";
 import type { StudioTools } from "./tools/studioTools";
+import { extensionMessage, extensionMessages } from "../extensions/extensionMessages";
+import { setStudioExtensionLocale, type InstalledExtensions } from "../extensions/studioExtensions";
+import type { WorkerSpeechBackend } from "../extensions/speak/workerSpeechBackend";
 
 export interface HostMessageDeps {
   vm: ScratchVm;
@@ -16,10 +19,12 @@ export interface HostMessageDeps {
   tools: StudioTools;
   media: MediaBridges;
   runAssetOp: ReturnType<typeof createAssetOpRunner>;
+  speech?: WorkerSpeechBackend;
+  extensions?: InstalledExtensions;
 }
 
 /** The page's messages to the engine beyond run commands, each handed to the part that serves it. */
-export function createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp }: HostMessageDeps): (payload: HostMessage) => void {
+export function createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, speech, extensions = {} }: HostMessageDeps): (payload: HostMessage) => void {
   function projectJson(requestId: number) {
     let json: string | null = null;
     try {
@@ -58,9 +63,12 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
       case "answer":
         return void vm.runtime.emit("ANSWER", payload.text);
       case "set-locale": {
-        setMonitorMessages(payload.monitorMessages, undefined);
+        const locale = String(payload.locale);
+        setMonitorMessages(payload.monitorMessages, extensionMessage(locale, "music.getTempo"));
+        setStudioExtensionLocale(locale);
         timers.scheduleMonitors();
-        void Promise.resolve(vm.setLocale(payload.locale, {}))
+        // The table also translates the VM's own pen, music and video sensing blocks.
+        void Promise.resolve(vm.setLocale(locale, extensionMessages(locale)))
           .then(() => vm.refreshWorkspace())
           .catch((error: unknown) => console.error("[engine-scratch] locale", error));
         return;
@@ -82,6 +90,14 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
         return void tools.handle(payload);
       case "asset-op":
         return void runAssetOp(payload.requestId, payload.op);
+      case "speak-done":
+        return speech?.done(payload.requestId);
+      case "speak-voices":
+        return extensions.speak?.setVoices(payload.voices);
+      case "microbit-connect":
+        return extensions.microbit?.connect();
+      case "microbit-disconnect":
+        return extensions.microbit?.disconnect();
       case "scripts-request":
         return post({ kind: "scripts", requestId: payload.requestId, targets: scriptIndexOf(vm) });
       default:

@@ -10,6 +10,7 @@ import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
 import type { ScratchVm } from "./scratchTypes";
 import type { StudioTools } from "./tools/studioTools";
+import type { InstalledExtensions } from "../extensions/studioExtensions";
 import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
 
 export const MAX_ARCHIVE_ENTRIES = 10_000;
@@ -82,6 +83,7 @@ export interface ProjectLoaderDeps {
   timers: ReturnType<typeof createPushTimers>;
   media: MediaBridges;
   tools: StudioTools;
+  extensions?: InstalledExtensions;
   /** Bounds on an archive's entries and inflated bytes; tests set them low. */
   archiveLimits?: ZipReadLimits;
 }
@@ -92,11 +94,11 @@ export interface ProjectLoaderDeps {
  * is the one left open. Whatever fails (a bound, damaged bytes, the VM itself), the project
  * that was open is loaded back and the load answers ProjectLoadFailed.
  */
-export function createProjectLoader({ vm, timers, media, tools, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
+export function createProjectLoader({ vm, timers, media, tools, extensions = {}, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
   function afterLoad(keepEditingTarget: boolean) {
     media.afterLoad();
     tools.reset();
-    unloadUnusedExtensions(vm, keepStudioExtension);
+    if (unloadUnusedExtensions(vm, keepStudioExtension).includes("quorvelMicrobit")) extensions.microbit?.disconnect();
     const editing = keepEditingTarget ? vm.editingTarget : null;
     const first = editing ?? nonCloneTargets(vm).find((t) => !t.isStage) ?? vm.runtime.getTargetForStage();
     if (first) vm.setEditingTarget(first.id);

@@ -71,7 +71,7 @@ type Send = (payload: HostMessage) => void;
 
 export interface FacadeServices {
   createBlocks(deps: BlocksDeps): BlocksController;
-  rasterizeSvg(svg: string): Promise<{ bitmap?: Transferable } & Record<string, unknown>>;
+  rasterizeSvg(svg: string): Promise<{ bitmap?: ImageData | null } & Record<string, unknown>>;
   audio: AudioHost;
   camera: CameraSource;
   createSpeech(pushVoices: (voices: { id: string; name: string; lang: string }[]) => void): SpeechHost;

@@ -8,7 +8,7 @@ export function mediaHandlers(s: FacadeServices, speech: SpeechHost, send: SendT
   return {
     rasterize({ requestId, svg }) {
       s.rasterizeSvg(svg).then(
-        (result) => send({ kind: "rasterized", requestId, ok: true, result }, result?.bitmap ? [result.bitmap] : []),
+        (result) => send({ kind: "rasterized", requestId, ok: true, result }, result?.bitmap ? [result.bitmap.data.buffer] : []),
         (error) => send({ kind: "rasterized", requestId, ok: false, error: errorText(error) }),
       );
     },

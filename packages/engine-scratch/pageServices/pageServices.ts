@@ -37,7 +37,7 @@ export function createPageServices(): PageServices {
   const audioHost = new AudioHost(browserAudioEnv());
   const cameraSource = new CameraFrameSource(browserCameraEnv);
   // One cache for the page's life: pictures carry over from one project load to the next.
-  const rasterize = cachedRasterizer({ rasterize: (svg) => rasterizeSvg(svg), copy: (bitmap) => createImageBitmap(bitmap) });
+  const rasterize = cachedRasterizer({ rasterize: (svg) => rasterizeSvg(svg), copy: (p) => new ImageData(new Uint8ClampedArray(p.data), p.width, p.height) });
   return {
     audioHost,
     cameraSource,

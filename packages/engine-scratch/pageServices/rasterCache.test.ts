@@ -2,25 +2,18 @@ import { describe, expect, it, vi } from "vitest";
 import { cachedRasterizer } from "./rasterCache";
 import type { RasterResult } from "./rasterizeSvg";
 
-/** A stand-in bitmap of that many pixels that knows whether it was closed. */
-type FakeBitmap = ImageBitmap & { closed: boolean };
-const bitmap = (width: number, height = 1): FakeBitmap => {
-  const b = { width, height, closed: false, close: () => void (b.closed = true) };
-  return b as unknown as FakeBitmap;
-};
+/** Stand-in pixels of that size. */
+const pixels = (width: number, height = 1) => ({ width, height, data: new Uint8ClampedArray(width * height * 4) }) as ImageData;
 
 function setup(maxPixels = 100) {
-  const drawn: FakeBitmap[] = [];
+  const drawn: ImageData[] = [];
   const rasterize = vi.fn(async (svg: string): Promise<RasterResult> => {
     if (svg === "bad") throw new Error("not an SVG");
-    const b = bitmap(Number(svg));
+    const b = pixels(Number(svg));
     drawn.push(b);
     return { bitmap: b, x: 0, y: 0, width: b.width, height: 1, scale: 1 };
   });
-  const copy = vi.fn(async (b: ImageBitmap) => {
-    if ((b as FakeBitmap).closed) throw new Error("closed");
-    return bitmap(b.width, b.height);
-  });
+  const copy = vi.fn((b: ImageData) => pixels(b.width, b.height));
   return { raster: cachedRasterizer({ rasterize, copy }, maxPixels), rasterize, drawn };
 }
 
@@ -34,16 +27,16 @@ describe("cachedRasterizer", () => {
     expect(c).toMatchObject({ width: 10, scale: 1 });
   });
 
-  it("lets the least recently used pictures go past the pixel budget, and closes them", async () => {
-    const { raster, rasterize, drawn } = setup(100);
+  it("lets the least recently used pictures go past the pixel budget", async () => {
+    const { raster, rasterize } = setup(100);
     await raster("40");
     await raster("40");
     await raster("50");
     await raster("40"); // used last: "50" is now the oldest
     await raster("30");
-    expect(drawn[1]!.closed).toBe(true);
-    expect(drawn[0]!.closed).toBe(false);
-    await raster("50");
+    await raster("40"); // still kept
+    expect(rasterize).toHaveBeenCalledTimes(3);
+    await raster("50"); // let go: drawn again
     expect(rasterize).toHaveBeenCalledTimes(4);
   });
 

@@ -1,13 +1,13 @@
 // Rasterised SVG costumes kept across project loads: the same SVG text gives the same pixels,
 // so a costume met again (a reopened project, a sprite that shares a picture) is not parsed
 // and drawn again. Requests for a text already on its way share one drawing. Each caller gets
-// a copy of the kept bitmap, since the copy is moved to the worker. The kept pixels are
+// a copy of the kept pixels, since the copy is moved to the worker. The kept pixels are
 // bounded; the least recently used pictures go first.
 import type { RasterResult } from "./rasterizeSvg";
 
 export interface RasterCacheDeps {
   rasterize(svg: string): Promise<RasterResult>;
-  copy(bitmap: ImageBitmap): Promise<ImageBitmap>;
+  copy(pixels: ImageData): ImageData;
 }
 
 /** 16 M pixels: 64 MiB of kept pictures at most. */
@@ -23,7 +23,6 @@ export function cachedRasterizer(deps: RasterCacheDeps, maxPixels = RASTER_CACHE
     if (!entry) return;
     entries.delete(svg);
     kept -= entry.pixels;
-    void entry.result.then((r) => r.bitmap?.close(), () => {});
   };
 
   const draw = (svg: string) => {
@@ -54,12 +53,6 @@ export function cachedRasterizer(deps: RasterCacheDeps, maxPixels = RASTER_CACHE
       entry = draw(svg);
     }
     const result = await entry.result;
-    if (!result.bitmap) return result;
-    try {
-      return { ...result, bitmap: await deps.copy(result.bitmap) };
-    } catch {
-      // Closed by an eviction in the meantime: draw this one afresh.
-      return deps.rasterize(svg);
-    }
+    return result.bitmap ? { ...result, bitmap: deps.copy(result.bitmap) } : result;
   };
 }

@@ -7,7 +7,7 @@ const deps = (viewBox: { x: number; y: number; width: number; height: number }) 
     load: async (svg) => ({ text: `loaded:${svg}`, viewBox }),
     draw: async (_text, w, h) => {
       drawn.push([w, h]);
-      return { width: w, height: h } as ImageBitmap;
+      return { width: w, height: h } as ImageData;
     },
   };
   return { d, drawn };

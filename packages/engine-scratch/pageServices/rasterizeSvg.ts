@@ -9,7 +9,8 @@ export const MAX_SCALE = 2;
 export const PIXEL_BUDGET = 2048;
 
 export interface RasterResult {
-  bitmap: ImageBitmap | null;
+  /** The drawn picture's pixels (not premultiplied), or null for an empty view box. */
+  bitmap: ImageData | null;
   x: number;
   y: number;
   width: number;
@@ -34,8 +35,8 @@ interface LoadedSvg {
 export interface RasterDeps {
   /** Sanitises, normalises and writes back with fonts embedded. */
   load(svg: string): Promise<LoadedSvg>;
-  /** Draws the text as an image stretched over a surface of that size. */
-  draw(text: string, width: number, height: number): Promise<ImageBitmap>;
+  /** Draws the text as an image stretched over a surface of that size, and reads its pixels. */
+  draw(text: string, width: number, height: number): Promise<ImageData>;
 }
 
 // An SVG without a view box would be measured in a sandboxed frame, which the page's content
@@ -70,11 +71,13 @@ export const browserRasterDeps: RasterDeps = {
     const image = new Image();
     image.src = `data:image/svg+xml;utf8,${encodeURIComponent(text)}`;
     await image.decode();
+    // Pixels rather than a bitmap: the worker can hand them to the renderer as they are, where
+    // reading a bitmap back costs it a drawing surface and a wait for every costume.
     const canvas = new OffscreenCanvas(width, height);
-    const ctx = canvas.getContext("2d");
+    const ctx = canvas.getContext("2d", { willReadFrequently: true });
     if (!ctx) throw new Error("no 2D drawing surface");
     ctx.drawImage(image, 0, 0, width, height);
-    return canvas.transferToImageBitmap();
+    return ctx.getImageData(0, 0, width, height);
   },
 };
 

@@ -6,6 +6,10 @@ import { installBubbleFont } from "../engine/tools/bubbleFont";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "../engine/scratchTypes";
 import type { MonitorView } from "../protocol/views";
 import { withoutWorkerConstructor } from "../engine/withoutWorker";
+import { installStudioExtensions, STUDIO_EXTENSION_INSTALLERS, type InstalledExtensions } from "../extensions/studioExtensions";
+import type { SpeechBackend } from "../extensions/speak/workerSpeechBackend";
+import type { MenuVoice } from "../extensions/speak/speakBlocks";
+import { SpeechHost } from "../pageServices/speechHost";
 
 export const STAGE_W = 480;
 export const STAGE_H = 360;
@@ -39,6 +43,24 @@ export interface StagePlayerOptions {
   inputElement?: HTMLElement;
   symbolFontUrl?: string;
   modules: PlayerModules;
+  /** The page's language attribute; only the speak blocks follow it. */
+  lang?: string;
+}
+
+/** The language of an exported game: its `lang` up to the first "-", English while unfilled. */
+export function playerLanguage(lang: string | undefined): string {
+  const code = (lang ?? "").split("-", 1)[0]!.trim();
+  return code === "" || code.startsWith("_") ? "en" : code;
+}
+
+/**
+ * The studio's extensions on the game page: micro:bit without a port, a graph nobody sees, and
+ * speak over the page's own synthesiser in the page's language. Everything else stays English.
+ */
+export function installPlayerExtensions(vm: ScratchVm, speech: SpeechBackend, language: string): InstalledExtensions {
+  const installed = installStudioExtensions(vm, { post: () => {}, speech, graphChanged: () => {} });
+  STUDIO_EXTENSION_INSTALLERS.find((i) => i.name === "speak")?.setLocale(language);
+  return installed;
 }
 
 /** Gives every variable and list of the sprites and the stage a monitor block, so each can be shown. */
@@ -87,6 +109,13 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
   vm.setCompatibilityMode(true);
   vm.initialized = true;
+
+  // The host makes a voice menu while it is created, for English: that one is dropped.
+  let installed: InstalledExtensions | null = null;
+  const speech = new SpeechHost((voices: MenuVoice[]) => installed?.speak?.setVoices(voices));
+  const language = playerLanguage(options.lang);
+  installed = installPlayerExtensions(vm, speech, language);
+  speech.setLocale(language);
 
   const resumeAudio = () => {
     const context = audio.audioContext;

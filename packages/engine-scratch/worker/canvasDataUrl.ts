@@ -2,21 +2,20 @@
 // costume (every costume of resolution 1, and Scratch 2 bitmaps) to store the rescaled picture.
 // This writes a PNG synchronously: RGBA rows in stored (uncompressed) deflate blocks. The project
 // archive compresses it again when saved.
+import { crc32 } from "@studio/shared-types/archive/crc32";
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
+/** Adler-32 of `bytes`, continuing from `a` and `b`; the modulo waits as long as the sums fit. */
+function adler(bytes: Uint8Array, a: number, b: number): [number, number] {
+  for (let i = 0; i < bytes.length; ) {
+    const stop = Math.min(bytes.length, i + 5552);
+    for (; i < stop; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
   }
-  return t;
-})();
-
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return [a, b];
 }
 
 /** PNG bytes of RGBA pixels, without compression. */
@@ -35,7 +34,7 @@ export function encodeStoredPng(width: number, height: number, rgba: Uint8Array 
     view.setUint32(at, length);
     for (let i = 0; i < 4; i++) out[at + 4 + i] = type.charCodeAt(i);
     write(at + 8);
-    view.setUint32(at + 8 + length, crc32(out, at + 4, at + 8 + length));
+    view.setUint32(at + 8 + length, crc32(out.subarray(at + 4, at + 8 + length)));
     at += 12 + length;
   };
   chunk("IHDR", 13, (p) => {
@@ -56,10 +55,7 @@ export function encodeStoredPng(width: number, height: number, rgba: Uint8Array 
       view.setUint16(q + 1, len, true);
       view.setUint16(q + 3, ~len & 0xffff, true);
       out.set(raw.subarray(from, from + len), q + 5);
-      for (let k = from; k < from + len; k++) {
-        a = (a + raw[k]!) % 65521;
-        b = (b + a) % 65521;
-      }
+      [a, b] = adler(raw.subarray(from, from + len), a, b);
       q += 5 + len;
     }
     view.setUint32(q, ((b << 16) | a) >>> 0);
@@ -68,7 +64,7 @@ export function encodeStoredPng(width: number, height: number, rgba: Uint8Array 
   return out;
 }
 
-function base64(bytes: Uint8Array): string {
+export function base64(bytes: Uint8Array): string {
   let text = "";
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);

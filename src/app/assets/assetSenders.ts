@@ -89,6 +89,11 @@ export function pictureCostumeData(picture: PictureData): CostumeData {
   };
 }
 
+/** Shows a text as the one-line notice. */
+export function showNoticeText(text: string): void {
+  current().dispatch(noticeShown(text));
+}
+
 /** A text of the interface language the senders were configured with. */
 export function assetText(key: string, params?: Record<string, unknown>): string {
   return current().translate(key, params);
@@ -162,7 +167,8 @@ export const updateVectorCostume = (targetId: string, index: number, svg: string
 export const updateSoundSamples = (targetId: string, index: number, name: string, wav: ArrayBuffer, rate: number, sampleCount: number) =>
   runAssetOpWithNotice(op("update-sound", { targetId, index, sound: { name, data: wav, dataFormat: "wav", rate, sampleCount } }), "common.assets.saveSoundFailed");
 
-export const insertCostumes = (targetId: string, index: number, costumes: CostumeData[], select: boolean) =>
+/** `select`: the index of the costume to wear afterwards, if any. */
+export const insertCostumes = (targetId: string, index: number, costumes: CostumeData[], select?: number) =>
   runAssetOpWithNotice(op("insert-costumes", { targetId, index, costumes, select }), "common.assets.addCostumeFailed");
 export const duplicateCostumes = (targetId: string, indices: number[]) =>
   runAssetOpWithNotice(op("duplicate-costumes", { targetId, indices }), "media.costumes.error.duplicate");

@@ -8,11 +8,15 @@ import { tooltipProps } from "../tooltips/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import { BlocksHost } from "./BlocksHost";
 import { BlockSearch } from "./BlockSearch";
+import { JuniorHint } from "./JuniorHint";
+import { KeyboardHelp } from "./KeyboardHelp";
+import { ZoomIndicator } from "./ZoomIndicator";
 import { backpack } from "../backpack/backpack";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import "./codeTab.css";
+import "./codeOverlays.css";
 
 /**
  * The code tab: the code area with the blocks workspace and the add-extension button over it, and
@@ -48,6 +52,9 @@ export function CodeTab({ visible }: { visible: boolean }) {
       <div className="code-tab__area" data-tour="script-area" {...itemDrop.handlers}>
         <BlocksHost visible={visible} />
         {!junior && <BlockSearch visible={visible} />}
+        <ZoomIndicator />
+        <JuniorHint visible={visible} />
+        <KeyboardHelp visible={visible} />
         <AddExtensionButton />
       </div>
       <BackpackDrawer />

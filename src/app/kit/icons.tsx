@@ -260,3 +260,8 @@ export const ExtensionIcon = createIcon(
   </>,
   "ExtensionIcon",
 );
+
+// Zoom.
+export const ZoomInIcon = createIcon(<path d="M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.2 15.2 21 21M10.5 7.5v6M7.5 10.5h6" />, "ZoomInIcon");
+export const ZoomOutIcon = createIcon(<path d="M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.2 15.2 21 21M7.5 10.5h6" />, "ZoomOutIcon");
+export const ZoomActualIcon = createIcon(<path d="M10.5 4a6.5 6.5 0 1 0 0 13 6.5 6.5 0 0 0 0-13zM15.2 15.2 21 21M9.5 8.5l1-1v6" />, "ZoomActualIcon");

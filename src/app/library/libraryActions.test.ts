@@ -96,7 +96,7 @@ describe("adders", () => {
     }],
     ["a.png, b.gif and c.svg arrive in order, the GIF through its importer", () => uploadCostumes("cat"), choose, [["a.png", PNG], ["b.gif", ascii("GIF89a")], ["c.svg", SVG]], (s) => {
       expect(s.map((o) => [o.op, o.costume.name, o.costume.dataFormat])).toEqual([["add-costume", "a", "png"], ["add-costume", "c", "svg"]]);
-      expect(notices).toEqual(["Couldn't read the GIF b.gif: GIF pictures can't be read yet"]);
+      expect(notices).toEqual(["Couldn't read b.gif: file ends early"]);
     }],
     ["Photo.JPEG is a JPG named Photo, my.cat.png is my.cat, .png keeps an empty name; no resolution is sent", () => uploadCostumes("stage"), choose, [["Photo.JPEG", [1]], ["my.cat.png", PNG], [".png", PNG], ["notes.txt", [1]]], (s) => {
       expect(s.map((o) => [o.costume.name, o.costume.dataFormat])).toEqual([["Photo", "jpg"], ["my.cat", "png"], ["", "png"]]);

@@ -11,7 +11,6 @@ import {
   type CostumeData,
   type SoundData,
 } from "../assets/assetSenders";
-import { importGif } from "../assets/importGif";
 import { backdropLibrary, costumeLibrary, spriteLibrary } from "./libraryLists";
 import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "./libraryRecords";
 import { soundLibrary } from "./sounds/soundLibrary";
@@ -151,7 +150,8 @@ const fileFailed = "common.assets.addFileFailed";
 /** Every chosen picture becomes a costume named after its file; a GIF becomes its frames; other files are skipped. */
 export function uploadCostumes(targetId: string): Promise<void> {
   return uploadEach(".svg,.png,.jpg,.jpeg,.gif", (file) => {
-    if (file.name.toLowerCase().endsWith(".gif")) return importGif(targetId, file);
+    // The GIF reader is loaded when the first GIF comes.
+    if (file.name.toLowerCase().endsWith(".gif")) return import("../media/costumes/gifImport").then(({ importGif }) => importGif(targetId, file));
     const format = imageFormatOf(file);
     if (!format) return "skip";
     return send(

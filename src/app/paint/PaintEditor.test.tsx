@@ -70,13 +70,27 @@ describe("PaintEditor", () => {
     const { platform, commits, show } = setUp();
     const svg: PaintSource = { url: "svg", rotationCenterX: 2, rotationCenterY: 2, bitmapResolution: 1, isVector: true };
     platform.pictures.set("svg", solidPicture(4, 4, [0, 0, 200, 255]));
+    // The stand-in draws an exported drawing as a solid picture of its size.
+    const decode = platform.decodeImage;
+    const exported: string[] = [];
+    platform.decodeImage = async (url) => {
+      if (!url.startsWith("data:image/svg+xml")) return decode(url);
+      const text = decodeURIComponent(url.slice(url.indexOf(",") + 1));
+      exported.push(text);
+      const [w, h] = [/width="(\d+)"/, /height="(\d+)"/].map((re) => Number(re.exec(text)![1]));
+      const picture = solidPicture(w!, h!, [0, 0, 200, 255]);
+      return { image: picture as unknown as CanvasImageSource, width: w!, height: h! };
+    };
     show("sprite:0", svg);
+    await settle();
     expect(dom.host.querySelector("[data-paint-mode]")!.getAttribute("data-paint-mode")).toBe("vector");
     act(() => dom.host.querySelector<HTMLButtonElement>('[data-paint-convert="bitmap"]')!.click());
     await settle();
     expect(dom.host.querySelector("[data-paint-mode]")!.getAttribute("data-paint-mode")).toBe("bitmap");
     expect(commits).toHaveLength(1);
-    expect(commits[0]!.commit).toMatchObject({ width: 8, height: 8, rotationCenterX: 4, rotationCenterY: 4, bitmapResolution: 2 });
+    // The picture that did not import as SVG became one image object, written back around it.
+    expect(exported[0]).toMatch(/^<svg [^>]*width="6" height="6"[^>]*><image [^>]*width="4" height="4" transform="translate\(-237 -177\)"[^>]*href="svg"/);
+    expect(commits[0]!.commit).toMatchObject({ width: 12, height: 12, rotationCenterX: 6, rotationCenterY: 6, bitmapResolution: 2 });
     await wait(1000);
     expect(commits).toHaveLength(1);
   });

@@ -5,6 +5,11 @@ import { assessHardware, probeHardware, type HardwareProbe } from "./hardwarePro
 
 export const PERFORMANCE_KEY = "studio:performance";
 
+let lowPowerNow = false;
+
+/** Whether the wiring below last switched the studio to low power; false until it first runs. */
+export const isLowPowerNow = (): boolean => lowPowerNow;
+
 export interface PerformanceModeDeps {
   storage: KeyValueStorage | null;
   /** The engine worker's periodic pushes. */
@@ -44,6 +49,7 @@ export function initPerformanceMode(store: Store<{ performance: PerformanceState
     const low = selectLowPower(state);
     if (low !== applied) {
       applied = low;
+      lowPowerNow = low;
       (deps.root ?? globalThis.document?.documentElement)?.classList.toggle("perf-low", low);
       deps.setFramePolicy({ lowPower: low });
       deps.setLowPower(low);

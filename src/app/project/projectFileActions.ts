@@ -114,7 +114,10 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       const target = chosen(await deps.bridge.share.saveDialog({ kind: file.extension, suggestedName }));
       if (!target) return false;
       await deps.callIo("project.write", { token: target.token, data: file.bytes });
-      notify("export", "high", "share.notice.saved", { fileName: fileNameOfPath(target.filePath) }, { action: { type: "show-in-folder", filePath: target.filePath } });
+      notify("export", "high", "share.notice.saved", { fileName: fileNameOfPath(target.filePath) }, {
+        action: { type: "show-in-folder", filePath: target.filePath },
+        toast: true,
+      });
       return true;
     },
 

@@ -4,8 +4,8 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled, stageSizeSet } from "../frame/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
-import { useEffect } from "react";
-import { closeStageRecorder, openStageRecorder, StageRecorderHost, useStageRecorderOpen } from "./stageRecorderFlag";
+import { StageRecorderHost } from "../media/capture/StageRecorderDialog";
+import { closeStageRecorder, openStageRecorder, useStageRecorderOpen } from "./stageRecorderFlag";
 
 /** Run controls at the left, view controls at the right. */
 export function StageHeader() {
@@ -15,15 +15,6 @@ export function StageHeader() {
   const ready = useAppSelector((s) => s.runtime.ready);
   const size = useAppSelector((s) => s.ui.stageSize);
   const recording = useStageRecorderOpen();
-  // Until the recorder's panel exists, a second press or Escape releases the button.
-  useEffect(() => {
-    if (!recording) return;
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") closeStageRecorder();
-    };
-    document.addEventListener("keydown", onKey);
-    return () => document.removeEventListener("keydown", onKey);
-  }, [recording]);
   return (
     <div className="stage-header">
       <div className="stage-header__group">

@@ -22,8 +22,3 @@ export function useStageRecorderOpen(): boolean {
     () => open,
   );
 }
-
-/** The recorder's panel is drawn here while open; the panel itself comes with the capture tools. */
-export function StageRecorderHost() {
-  return null;
-}

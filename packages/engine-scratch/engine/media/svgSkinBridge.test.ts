@@ -61,6 +61,20 @@ describe("SVG skins from the page's picture", () => {
     expect(b.closed).toBe(true);
   });
 
+  it("hands the page's pixels to the renderer as they are, without drawing them, and refuses a short buffer", async () => {
+    const { renderer, skins, lastRequest, answer } = setup();
+    const data = new Uint8ClampedArray(4 * 2 * 4).fill(9);
+    const created = renderer.createSVGSkin("<svg/>", [0, 6]);
+    answer(lastRequest(), { ...box, bitmap: { width: 4, height: 2, data } });
+    const skin = skins.get(await created)!;
+    expect(skin.pixels.data).toBe(data);
+    expect(skin).toMatchObject({ resolution: 2, centre: [10, 1] });
+
+    const short = renderer.createSVGSkin("<svg/>");
+    answer(lastRequest(), { ...box, bitmap: { width: 4, height: 2, data: new Uint8ClampedArray(12) } });
+    expect(skins.get(await short)!.pixels.width).toBe(1);
+  });
+
   it("keeps the renderer's own centre when the costume gives none", async () => {
     const { renderer, skins, lastRequest, answer } = setup();
     const created = renderer.createSVGSkin("<svg/>");

@@ -1,5 +1,5 @@
-// The worker cannot draw SVG: every SVG costume is rasterised on the page and comes back as a
-// bitmap, from which the renderer makes a bitmap skin. The skin is created only once the
+// The worker cannot draw SVG: every SVG costume is rasterised on the page and comes back as
+// pixels (or a bitmap, read back here), from which the renderer makes a bitmap skin. The skin is created only once the
 // picture is here, so costume sizes and `touching` are right from the first frame.
 import type { EngineMessage } from "../../protocol/engineMessages";
 import type { ScratchRenderer } from "../scratchTypes";
@@ -15,7 +15,8 @@ export interface BitmapLike {
 }
 
 export interface RasterResult {
-  bitmap: BitmapLike | null;
+  /** The page's pixels, handed to the renderer as they are, or a bitmap to read back. */
+  bitmap: BitmapLike | Pixels | null;
   x: number;
   y: number;
   width: number;
@@ -42,6 +43,11 @@ export interface Surface {
 
 const defaultSurface = (): Surface => new OffscreenCanvas(1, 1) as unknown as Surface;
 
+const isPixels = (b: BitmapLike | Pixels): b is Pixels => "data" in b && b.data instanceof Uint8ClampedArray;
+const closeBitmap = (b: BitmapLike | Pixels | null | undefined) => {
+  if (b && !isPixels(b)) b.close?.();
+};
+
 function transparentPixel(): Pixels {
   const data = new Uint8ClampedArray(4);
   return typeof ImageData === "function" ? new ImageData(data, 1, 1) : { width: 1, height: 1, data };
@@ -67,7 +73,7 @@ export class SvgSkinBridge {
   onRasterized(message: { requestId: number; ok: boolean; result?: unknown; error?: string }) {
     if (message.ok) {
       const settled = this.pending.resolve(message.requestId, message.result as RasterResult);
-      if (!settled) (message.result as RasterResult | undefined)?.bitmap?.close?.();
+      if (!settled) closeBitmap((message.result as RasterResult | undefined)?.bitmap);
     } else this.pending.reject(message.requestId, message.error ?? "SVG could not be rasterised");
   }
 
@@ -81,8 +87,12 @@ export class SvgSkinBridge {
   pixels(result: RasterResult): Pixels {
     const bitmap = result?.bitmap;
     if (!bitmap || !bitmap.width || !bitmap.height) {
-      bitmap?.close?.();
+      closeBitmap(bitmap);
       return transparentPixel();
+    }
+    if (isPixels(bitmap)) {
+      if (bitmap.data.length !== bitmap.width * bitmap.height * 4) return transparentPixel();
+      return typeof ImageData === "function" && !(bitmap instanceof ImageData) ? new ImageData(bitmap.data as Uint8ClampedArray<ArrayBuffer>, bitmap.width, bitmap.height) : bitmap;
     }
     // A closed bitmap reports a size of 0: keep its size first.
     const { width, height } = bitmap;
@@ -113,7 +123,7 @@ export class SvgSkinBridge {
       const mine = this.bump(skinId);
       const result = await this.rasterize(svg);
       if (this.generations.get(skinId) !== mine) {
-        result?.bitmap?.close?.();
+        closeBitmap(result?.bitmap);
         return;
       }
       updateBitmap(skinId, this.pixels(result), result.scale, centre(rotationCenter, result));

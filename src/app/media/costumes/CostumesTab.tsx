@@ -1,12 +1,10 @@
 import { selectEditingTarget } from "../../engine/targetSelectors";
 import { useAppSelector } from "../../store/hooks";
-import { CostumeEditorHost } from "./CostumeEditorHost";
-import { useCostumeHostServices } from "./costumeHostServices";
+import { CostumesPane } from "./CostumesPane";
 
-/** The costumes tab: the edited target's current costume in the paint editor. */
+/** The costumes tab: a fresh pane for each edited target. */
 export function CostumesTab() {
   const target = useAppSelector(selectEditingTarget);
-  const services = useCostumeHostServices();
   if (!target) return null;
-  return <CostumeEditorHost key={target.id} target={target} index={target.currentCostume} services={services} />;
+  return <CostumesPane key={target.id} target={target} />;
 }

@@ -1,3 +1,8 @@
+import { commitsSettled, queueCommit } from "../commitOrder";
+import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx } from "../paintSettings";
+import { opaqueColor } from "../widgets/paintColor";
+import { findStamp, stampDataUrl } from "../widgets/stamps";
+import { OnionSkin } from "../onionSkin";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "../paintSettings";
 import type { BitmapExport, CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
 import type { Box, RgbaImage } from "../rgbaImage";
@@ -12,10 +17,13 @@ import {
   visibleBounds,
   type Point,
 } from "./artboardPixels";
+import type { EffectParams, PaintEffectId } from "../effects/imageEffects";
 import { BitmapSelection, type BitmapSelectionInfo } from "./bitmapSelection";
 import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
+import * as effectPreview from "./effectPreview";
+import type { EffectPreview, RunEffect } from "./effectPreview";
 import * as selectionCommands from "./selectionCommands";
 import type { ClipboardPicture } from "./selectionCommands";
 
@@ -84,22 +92,27 @@ export class BitmapPaintEngine {
   private editDepth = 0;
   private centerBefore: Point | undefined;
   private activePointer: number | undefined;
+  /** Raised by every stamp placement and tool change; a stamp picture arriving later is dropped. */
+  private stampToken = 0;
   loading = false;
   private loadToken = 0;
   /** The loaded picture failed to decode: nothing of this costume may be committed. */
   private loadFailed = false;
   private commitTimer: ReturnType<typeof setTimeout> | undefined;
   private pendingTarget: CommitTarget | undefined;
-  /** Encodings run one after another, so commits arrive in the order they were made. */
-  private commitChain: Promise<void> = Promise.resolve();
   private neighbors: PaintNeighbors = {};
-  private readonly onionImages = new Map<string, DecodedPicture | undefined>();
+  private readonly onionSkin: OnionSkin;
   /** The internal clipboard. */
   clipboard: ClipboardPicture | undefined;
   private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
+  /** The open image effect; pointer presses and hover are ignored meanwhile. */
+  effect: EffectPreview | undefined;
   private lastHistory: string | undefined;
 
-  constructor(readonly platform: PaintPlatform = browserPaintPlatform) {
+  constructor(
+    readonly platform: PaintPlatform = browserPaintPlatform,
+    readonly runEffect: RunEffect = effectPreview.runEffectOnWorker,
+  ) {
     const canvases = LAYERS.map(([, name]) => {
       const canvas = platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
       canvas.dataset.paintLayer = name;
@@ -107,6 +120,7 @@ export class BitmapPaintEngine {
     });
     [this.onionCanvas, this.canvas, this.liveCanvas, this.overlayCanvas] = canvases as [PaintCanvas, PaintCanvas, PaintCanvas, PaintCanvas];
     this.onion = context(this.onionCanvas);
+    this.onionSkin = new OnionSkin(platform, this.onionCanvas, () => this.renderOnion());
     this.main = context(this.canvas, true);
     this.live = context(this.liveCanvas);
     this.overlay = context(this.overlayCanvas);
@@ -187,6 +201,7 @@ export class BitmapPaintEngine {
     const keep = SELECTION_TOOLS.includes(this.toolId) && SELECTION_TOOLS.includes(toolId);
     if (!keep) this.tool.cancel?.(this);
     this.clearOverlay();
+    this.stampToken += 1;
     this.toolId = toolId;
     this.setCursor(this.tool.cursor);
     if (keep) this.tool.redraw?.(this);
@@ -217,7 +232,7 @@ export class BitmapPaintEngine {
   }
 
   private pointerDown(event: PointerEvent): void {
-    if (event.button !== 0 || this.activePointer !== undefined || this.loading) return;
+    if (event.button !== 0 || this.activePointer !== undefined || this.loading || this.effect) return;
     event.preventDefault();
     this.activePointer = event.pointerId;
     this.overlayCanvas.setPointerCapture?.(event.pointerId);
@@ -226,7 +241,7 @@ export class BitmapPaintEngine {
 
   private pointerMove(event: PointerEvent): void {
     if (this.activePointer === undefined) {
-      if (!this.loading) this.tool.hover?.(this, this.pointerOf(event).p);
+      if (!this.loading && !this.effect) this.tool.hover?.(this, this.pointerOf(event).p);
       return;
     }
     if (event.pointerId !== this.activePointer) return;
@@ -364,10 +379,12 @@ export class BitmapPaintEngine {
   }
 
   cancel(): void {
+    this.cancelEffect();
     this.tool.cancel?.(this);
   }
 
   finishForCommand(): void {
+    this.cancelEffect();
     this.tool.cancel?.(this);
     this.selection.deselect();
     this.clearOverlay();
@@ -405,6 +422,22 @@ export class BitmapPaintEngine {
   }
   commitSelection(): boolean {
     return selectionCommands.commitSelection(this);
+  }
+
+  get effectActive(): boolean {
+    return Boolean(this.effect);
+  }
+  beginEffect(id: PaintEffectId, params: EffectParams): Promise<void> {
+    return effectPreview.beginEffect(this, id, params);
+  }
+  previewEffect(params: EffectParams): Promise<void> {
+    return effectPreview.previewEffect(this, params);
+  }
+  applyEffect(params: EffectParams): Promise<void> {
+    return effectPreview.applyEffect(this, params);
+  }
+  cancelEffect(): void {
+    effectPreview.cancelEffect(this);
   }
 
   undo(): void {
@@ -534,7 +567,8 @@ export class BitmapPaintEngine {
       ctx.putImageData(data, 0, 0);
     }
     const { box, rotationCenterX, rotationCenterY } = crop;
-    this.commitChain = this.commitChain.then(async () => {
+    // Encodings run one after another, so commits arrive in the order they were made.
+    void queueCommit(async () => {
       try {
         const png = await this.platform.canvasToPng(canvas);
         target({ png, width: box.w, height: box.h, rotationCenterX, rotationCenterY, bitmapResolution: 2 });
@@ -549,10 +583,11 @@ export class BitmapPaintEngine {
 
   /** Resolves when every commit handed to the encoder so far has been delivered or has failed. */
   commitsSettled(): Promise<void> {
-    return this.commitChain;
+    return commitsSettled();
   }
 
   async load(source: PaintSource | undefined): Promise<void> {
+    this.cancelEffect();
     this.tool.cancel?.(this);
     this.selection.deselect();
     this.flushCommit();
@@ -605,52 +640,64 @@ export class BitmapPaintEngine {
     return { url: this.platform.canvasToDataUrl(canvas), box, center: { ...this.center } };
   }
 
-  /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */
-  renderOnion(): void {
-    const { prev, next } = this.neighbors;
-    const show = this.view.onion && Boolean(prev || next);
-    this.onion.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
-    this.onionCanvas.style.visibility = show ? "visible" : "hidden";
-    if (!show) return;
-    for (const [source, tint] of [
-      [prev, "#e0302b"],
-      [next, "#22a447"],
-    ] as const) {
-      const picture = source && this.onionPicture(source.url);
-      if (!source || !picture) continue;
-      const scratch = this.platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
-      const ctx = context(scratch);
-      const place = placeSource({ kind: source.isVector ? "vector" : "bitmap", ...source }, picture, this.center);
-      ctx.imageSmoothingEnabled = place.smooth;
-      ctx.drawImage(picture.image, place.x, place.y, place.width, place.height);
-      ctx.globalCompositeOperation = "source-atop";
-      ctx.globalAlpha = 0.55;
-      ctx.fillStyle = tint;
-      ctx.fillRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
-      this.onion.save();
-      this.onion.globalAlpha = 0.3;
-      this.onion.drawImage(scratch, 0, 0);
-      this.onion.restore();
+  /** Floats the chosen stamp, tinted with the fill colour, centred on p at half its 240-pixel picture. */
+  async placeStamp(p: Point): Promise<void> {
+    const stamp = findStamp(this.options.stamp);
+    if (!stamp) return;
+    const token = ++this.stampToken;
+    try {
+      const picture = await this.platform.decodeImage(stampDataUrl(stamp, opaqueColor(this.options.fillColor), 240));
+      if (token !== this.stampToken) return;
+      const canvas = this.platform.createCanvas(240, 240);
+      context(canvas).drawImage(picture.image, 0, 0, 240, 240);
+      this.selection.float(canvas, p, 0.5);
+      this.selection.render();
+    } catch {
+      // a stamp that does not decode places nothing
     }
   }
 
-  /** A decoded neighbour picture, or none while decoding or after a failure (never retried). */
-  private onionPicture(url: string): DecodedPicture | undefined {
-    if (this.onionImages.has(url)) return this.onionImages.get(url);
-    this.onionImages.set(url, undefined);
-    if (this.onionImages.size > 12) this.onionImages.delete(this.onionImages.keys().next().value!);
-    this.platform.decodeImage(url).then(
-      (picture) => {
-        if (!this.onionImages.has(url)) return;
-        this.onionImages.set(url, picture);
-        this.renderOnion();
-      },
-      () => {},
-    );
-    return undefined;
+  /** Width of the widest line in art pixels. */
+  measureText(text: string, options: PaintOptions): number {
+    if (text === "") return 0;
+    const ctx = this.live;
+    ctx.save();
+    ctx.font = paintFontCss(options);
+    const width = Math.max(...text.split("\n").map((line) => ctx.measureText(line).width));
+    ctx.restore();
+    return width;
+  }
+
+  /** Paints a text as the entry box showed it: the first line's box at `at`, lines aligned within the widest. */
+  drawText(text: string, at: Point, options: PaintOptions): void {
+    if (text.trim() === "") return;
+    this.beginEdit();
+    const ctx = this.main;
+    const px = paintFontPx(options.size);
+    const line = px * PAINT_LINE_HEIGHT;
+    const lines = text.split("\n");
+    const widest = this.measureText(text, options);
+    ctx.save();
+    ctx.font = paintFontCss(options);
+    ctx.fillStyle = options.fillColor;
+    ctx.globalAlpha = Math.min(1, Math.max(0, options.opacity / 100));
+    ctx.textBaseline = "middle";
+    const share = options.align === "center" ? 0.5 : options.align === "right" ? 1 : 0;
+    lines.forEach((one, i) => {
+      const x = at.x + (widest - ctx.measureText(one).width) * share;
+      ctx.fillText(one, x, at.y + i * line + line / 2);
+    });
+    ctx.restore();
+    this.endEdit();
+  }
+
+  /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */
+  renderOnion(): void {
+    this.onionSkin.render(this.neighbors, this.view.onion, this.center);
   }
 
   dispose(): void {
+    this.cancelEffect();
     this.tool.cancel?.(this);
     this.selection.deselect();
     this.flushCommit();

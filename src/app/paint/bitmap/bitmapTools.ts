@@ -6,6 +6,7 @@ import { fillTool } from "./fillTool";
 import { pickerTool } from "./pickerTool";
 import { selectTool } from "./selectTool";
 import { shapeTool } from "./shapeTool";
+import { PAINT_TOOL_IDS, type PaintToolId } from "../paintToolIds";
 
 export interface PaintPointer {
   p: Point;
@@ -26,26 +27,9 @@ export interface BitmapTool {
   redraw?(engine: BitmapPaintEngine): void;
 }
 
-export const BITMAP_TOOL_IDS = [
-  "select",
-  "reshape",
-  "lasso",
-  "wand",
-  "brush",
-  "eraser",
-  "spray",
-  "fill",
-  "line",
-  "rect",
-  "ellipse",
-  "shape",
-  "text",
-  "stamp",
-  "picker",
-  "center",
-  "hand",
-] as const;
-export type BitmapToolId = (typeof BITMAP_TOOL_IDS)[number];
+/** The bitmap engine keeps a tool object for every id, the vector-only one included. */
+export const BITMAP_TOOL_IDS = PAINT_TOOL_IDS;
+export type BitmapToolId = PaintToolId;
 
 const CURSORS: Record<BitmapToolId, string> = {
   select: "crosshair",
@@ -83,6 +67,8 @@ const BEHAVIOURS: Partial<Record<BitmapToolId, () => Omit<BitmapTool, "cursor">>
   reshape: () => selectTool("rect"),
   lasso: () => selectTool("lasso"),
   wand: () => selectTool("wand"),
+  stamp: () => selectTool("stamp"),
+  text: () => ({ down: (engine, { p }) => engine.requestText(p) }),
   brush: () => brushTool(false),
   eraser: () => brushTool(true),
   spray: () => sprayTool(),

@@ -13,9 +13,9 @@ type Drag =
   | { kind: "scale"; handle: ScaleHandle; start: Placement }
   | { kind: "rotate"; from: Point; start: Placement };
 
-export type SelectKind = "rect" | "lasso" | "wand";
+export type SelectKind = "rect" | "lasso" | "wand" | "stamp";
 
-/** The rectangle marquee, the lasso and the magic wand, which share moving, scaling and turning. */
+/** The rectangle marquee, the lasso, the magic wand and the stamp, which share moving, scaling and turning. */
 export function selectTool(kind: SelectKind): BitmapTool {
   const cursor = "crosshair";
   let drag: Drag | undefined;
@@ -63,6 +63,9 @@ export function selectTool(kind: SelectKind): BitmapTool {
         drag = { kind: "move", grab: { ...p }, start: { ...sel.placement }, moved: false };
       } else if (kind === "wand") {
         wand(engine, p, shift);
+      } else if (kind === "stamp") {
+        sel.deselect();
+        void engine.placeStamp(p);
       } else {
         sel.deselect();
         drag = kind === "rect" ? { kind: "marquee", from: { ...p }, to: { ...p } } : { kind: "lasso", points: [{ ...p }] };

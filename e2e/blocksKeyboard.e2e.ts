@@ -1,0 +1,99 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+// Keyboard block editing, the code area's overlays and the block tooltips in the built desktop
+// studio, through the shell layer.
+
+const HOST = '[data-testid="blocks-workspace"]';
+const MAIN = `${HOST} svg.blocklySvg`;
+const scriptBlocks = (page: Page) => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count();
+const spoken = (page: Page) => page.getByTestId("announcer").textContent();
+const dispatch = (page: Page, type: string, payload: unknown) =>
+  page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload]);
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboard blocks, overlays and tooltips in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+    await page.waitForSelector(`${HOST} svg.blocklyFlyout .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
+  }, 120_000);
+
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  it("shows the zoom percentage, which resets the zoom", async () => {
+    const zoom = page.getByRole("button", { name: /^Zoom \d+%\. Reset zoom$/ });
+    await expect.poll(() => zoom.textContent()).toBe("100%");
+    await page.locator(`${HOST} .blocklyZoomIn`).dispatchEvent("pointerdown");
+    await expect.poll(() => zoom.textContent()).not.toBe("100%");
+    await zoom.click();
+    await expect.poll(() => zoom.textContent()).toBe("100%");
+  });
+
+  it("reads and inserts palette blocks from the keyboard, each step spoken", async () => {
+    const before = await scriptBlocks(page);
+    await dispatch(page, "ui/keyboardBlocksSet", true);
+    await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBe("true");
+    const chip = page.getByRole("button", { name: "Keys" });
+    await chip.click();
+    await expect.poll(() => page.getByRole("dialog", { name: "Keyboard block editing" }).locator("dd").count()).toBe(9);
+    await chip.click();
+
+    await page.locator(MAIN).focus();
+    await page.keyboard.press("p");
+    await expect.poll(() => spoken(page)).toBe("move steps 10");
+    await page.keyboard.press("Escape");
+    await page.keyboard.press("p");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => scriptBlocks(page)).toBe(before + 1);
+    // The next one goes under it: still one more script than before.
+    await page.keyboard.press("p");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => page.locator(`${MAIN} g[data-id] g.motion_movesteps`).count()).toBe(1);
+    expect(await scriptBlocks(page)).toBe(before + 1);
+
+    await dispatch(page, "ui/keyboardBlocksSet", false);
+    await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBeNull();
+    expect(await chip.count()).toBe(0);
+  });
+
+  it("shows the junior hint over an empty junior script area, with its read-aloud button", async () => {
+    // The sprite's script area is emptied first; the hint belongs to an empty area only.
+    while ((await scriptBlocks(page)) > 0) {
+      await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first().click({ position: { x: 8, y: 8 } });
+      await page.keyboard.press("Delete");
+    }
+    await dispatch(page, "ui/juniorModeSet", true);
+    const picture = page.getByRole("img", { name: /^Drag the green flag block into this space/ });
+    await expect.poll(() => picture.count(), { timeout: 10_000 }).toBe(1);
+    expect(await page.getByRole("button", { name: "Read aloud" }).count()).toBe(1);
+    // The block search is not part of junior mode.
+    expect(await page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(0);
+    await dispatch(page, "ui/juniorModeSet", false);
+    await expect.poll(() => picture.count()).toBe(0);
+    await expect.poll(() => page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(1);
+  });
+
+  it("gives category rows, palette blocks and zoom buttons tooltips in the interface language", async () => {
+    const motion = page.locator(`${HOST} .blocklyToolboxCategoryContainer`).first();
+    await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Move and turn your sprite");
+    const move = page.locator(`${HOST} svg.blocklyFlyout g.motion_movesteps`).first();
+    expect(await move.getAttribute("data-tooltip-desc")).toMatch(/^Moves your sprite forward/);
+    await dispatch(page, "ui/localeSet", "fr");
+    await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Déplacer et tourner ton lutin");
+    await expect.poll(() => page.locator(`${HOST} svg.blocklyFlyout g.motion_movesteps`).first().getAttribute("data-tooltip-desc")).toMatch(
+      /^Fait avancer ton lutin/,
+    );
+    expect(await page.locator(`${HOST} .blocklyZoomIn`).getAttribute("data-tooltip")).toBe("Zoomer");
+    await dispatch(page, "ui/localeSet", "en");
+  });
+});

@@ -1,0 +1,272 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CHROMIUM, openBundledPage, ROOT } from "./harness";
+
+// The blocks workspace controller mounted on a bare page in Chromium, as the code tab mounts it:
+// tooltips on the library's drawings, the zoom percentage, keyboard editing and script pictures.
+
+const ORIGIN = "http://blocks.localhost";
+
+const SCRIPT = `
+import * as ScratchBlocks from "scratch-blocks";
+import { BlocksWorkspaceController } from "./packages/engine-scratch/blocks/BlocksWorkspaceController";
+import { ENGINE_STRING_DEFAULTS, setEngineStrings } from "./packages/engine-scratch/facade/engineStrings";
+import { scriptsToSvg } from "./packages/engine-scratch/blocks/scriptSvg";
+
+const mirror = { editingTargetId: "s", targets: [{ id: "st", name: "Stage", isStage: true, x: 0, y: 0, costumes: ["b"], sounds: [], localVariables: { "": [], list: [] } },
+  { id: "s", name: "Sprite1", isStage: false, x: 0, y: 0, costumes: ["c"], sounds: ["Pop"], localVariables: { "": [], list: [] } }],
+  allVariableNames: {}, monitored: {}, extensionsXml: [] };
+const controller = new BlocksWorkspaceController({ getMirror: () => mirror, sendEvents() {}, requestRefresh() {}, onNotice() {}, onRecordSound() {}, loadExtension() {}, requestScripts: async () => [] });
+const spoken = [];
+window.addEventListener("studio:announce", (e) => spoken.push(e.detail.text));
+const host = document.getElementById("host");
+const theme = { highContrast: false, calm: false, dark: false, scale: 1, junior: false, keyboardNav: false };
+window.periph = {
+  controller, ScratchBlocks, spoken, scriptsToSvg,
+  strings(overrides) { setEngineStrings({ ...ENGINE_STRING_DEFAULTS, ...overrides }); controller.refreshTooltips(); },
+  mount(options = {}) { controller.mount(host, { locale: "en", ...theme, ...options }); },
+  load(xml) { controller.loadWorkspace(xml, mirror); },
+  tips(selector) { return [...document.querySelectorAll(selector)].map((e) => [e.getAttribute("data-tooltip"), e.getAttribute("data-tooltip-desc"), e.getAttribute("data-tooltip-side"), e.getAttribute("data-tooltip-delay")]); },
+  navigator: () => controller.keyboard,
+};
+`;
+
+type Periph = {
+  controller: any;
+  ScratchBlocks: any;
+  spoken: string[];
+  scriptsToSvg(workspace: unknown): Promise<{ topBlockId: string; svg: string; width: number; height: number }[]>;
+  strings(overrides: Record<string, unknown>): void;
+  mount(options?: Record<string, unknown>): void;
+  load(xml: string): void;
+  tips(selector: string): (string | null)[][];
+  navigator(): any;
+};
+declare const periph: Periph;
+
+const FLAG_SCRIPT =
+  '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="event_whenflagclicked" id="hat" x="40" y="40"><next><block type="motion_movesteps" id="move">' +
+  '<value name="STEPS"><shadow type="math_number" id="n1"><field name="NUM">10</field></shadow></value></block></next></block>' +
+  '<block type="looks_show" id="show" x="40" y="300"></block></xml>';
+
+let browser: Browser;
+let page: Page;
+const mediaRequests: string[] = [];
+
+beforeAll(async () => {
+  if (!CHROMIUM) return;
+  ({ browser, page } = await openBundledPage(SCRIPT, {
+    origin: ORIGIN,
+    ready: "periph",
+    viewport: { width: 1200, height: 800 },
+    body: '<div id="host" style="position:absolute;left:0;top:0;width:1200px;height:800px"></div>',
+  }));
+  await page.route(`${ORIGIN}/blocks-media/**`, (route) => {
+    const url = route.request().url();
+    // The page's own image loads are not the export's.
+    if (route.request().resourceType() === "fetch") mediaRequests.push(url);
+    const file = join(ROOT, "node_modules/scratch-blocks/media", url.slice(`${ORIGIN}/blocks-media/default/`.length));
+    try {
+      return route.fulfill({ contentType: file.endsWith(".svg") ? "image/svg+xml" : "application/octet-stream", body: readFileSync(file) });
+    } catch {
+      return route.fulfill({ status: 404, body: "" });
+    }
+  });
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () => {
+  it("writes tooltips on category rows, palette and script blocks and zoom buttons, and rewrites them for new texts", async () => {
+    await page.evaluate(() => {
+      periph.strings({});
+      periph.mount();
+      periph.load(
+        '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="motion_movesteps" id="m" x="40" y="40"><value name="STEPS"><shadow type="math_number" id="n"><field name="NUM">10</field></shadow></value></block></xml>',
+      );
+    });
+    const rows = () => page.evaluate(() => periph.tips(".blocklyToolboxCategoryContainer").slice(0, 2));
+    expect(await rows()).toEqual([
+      ["Motion", "Move and turn your sprite", "right", null],
+      ["Looks", "Change how it looks, and make it talk", "right", null],
+    ]);
+    expect(await page.evaluate(() => periph.tips(".blocklyZoomIn, .blocklyZoomOut, .blocklyZoomReset").map((t) => t[0]).sort())).toEqual([
+      "Reset zoom",
+      "Zoom in",
+      "Zoom out",
+    ]);
+    expect(await page.evaluate(() => periph.tips(".blocklySvg .blocklyBlockCanvas > g[data-id='m']"))).toEqual([["Move 10 steps", null, "right", "900"]]);
+    const paletteMove = () => page.evaluate(() => periph.tips(".blocklyFlyout .blocklyBlockCanvas > g.motion_movesteps")[0]);
+    expect(await paletteMove()).toEqual(["Move 10 steps", null, "right", null]);
+
+    // New texts (a language change) reach every drawing without a remount.
+    const svgBefore = await page.evaluate(() => (window as any).__svg = document.querySelector(".blocklySvg"));
+    expect(svgBefore).toBeTruthy();
+    await page.evaluate(() =>
+      periph.strings({
+        categoryTips: { motion: "Déplacer et tourner ton lutin" },
+        blockTips: { motion_movesteps: "Fait avancer ton lutin." },
+        zoomIn: "Zoomer",
+        zoomOut: "Dézoomer",
+        zoomReset: "Taille normale",
+      }),
+    );
+    expect(await rows()).toEqual([
+      ["Motion", "Déplacer et tourner ton lutin", "right", null],
+      ["Looks", null, "right", null],
+    ]);
+    expect(await paletteMove()).toEqual(["Move 10 steps", "Fait avancer ton lutin.", "right", null]);
+    expect(await page.evaluate(() => periph.tips(".blocklyZoomIn")[0]![0])).toBe("Zoomer");
+    expect(await page.evaluate(() => periph.tips(".blocklySvg .blocklyBlockCanvas > g[data-id='m']")[0]![1])).toBe("Fait avancer ton lutin.");
+    expect(await page.evaluate(() => (window as any).__svg === document.querySelector(".blocklySvg"))).toBe(true);
+
+    // Editing the number inside the block rewrites the tooltip of the block holding it.
+    await page.evaluate(() => periph.controller.mainWorkspace.getBlockById("n").setFieldValue("25", "NUM"));
+    expect(await page.evaluate(() => periph.tips(".blocklySvg .blocklyBlockCanvas > g[data-id='m']")[0]![0])).toBe("Move 25 steps");
+    await page.evaluate(() => periph.strings({}));
+  });
+
+  it("reads 100% after mount at every block size, and again after a reset", async () => {
+    for (const options of [{ scale: 0.85 }, { scale: 1 }, { scale: 1.2 }, { scale: 1.45 }, { scale: 1.35, junior: true }]) {
+      const percents = await page.evaluate((o) => {
+        periph.mount(o);
+        const first = periph.controller.zoomPercent();
+        periph.controller.mainWorkspace.setScale(periph.controller.mainWorkspace.scale * 1.5);
+        const zoomed = periph.controller.zoomPercent();
+        periph.controller.zoom(0);
+        return [first, zoomed, periph.controller.zoomPercent()];
+      }, options);
+      expect(percents).toEqual([100, 150, 100]);
+    }
+  });
+
+  it("moves through blocks from the keyboard, speaking each step, and inserts palette blocks", async () => {
+    await page.evaluate(() => {
+      periph.mount({ keyboardNav: true });
+      periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
+      periph.spoken.length = 0;
+    });
+    expect(await page.locator("#host").getAttribute("data-keyboard-nav")).toBe("true");
+    await page.locator(".blocklySvg").focus();
+
+    await page.keyboard.press("p");
+    await expect.poll(() => page.evaluate(() => periph.spoken.at(-1))).toBe("move steps 10");
+    // Escape with no script block visited gives the script area the focus.
+    await page.keyboard.press("Escape");
+    expect(await page.evaluate(() => periph.ScratchBlocks.getFocusManager().getFocusedTree() === periph.controller.mainWorkspace)).toBe(true);
+
+    // Enter in the palette: the first copy goes to the corner of the view, the next under it.
+    await page.keyboard.press("p");
+    await page.keyboard.press("Enter");
+    const placed = await page.evaluate(() => {
+      const ws = periph.controller.mainWorkspace;
+      const [block] = ws.getTopBlocks(false);
+      const view = ws.getMetricsManager().getViewMetrics(true);
+      const at = block.getRelativeToSurfaceXY();
+      return { type: block.type, dx: Math.round(at.x - view.left), dy: Math.round(at.y - view.top), spoken: periph.spoken.at(-1) };
+    });
+    expect(placed).toEqual({ type: "motion_movesteps", dx: 40, dy: 40, spoken: "move steps 10" });
+    await page.keyboard.press("p");
+    await page.keyboard.press("Enter");
+    const stack = await page.evaluate(() => {
+      const ws = periph.controller.mainWorkspace;
+      return ws.getTopBlocks(false).map((b: any) => b.getDescendants(true).filter((d: any) => !d.isShadow()).length);
+    });
+    expect(stack).toEqual([2]);
+
+    // A block that ends a stack is never put between two blocks.
+    const forever = await page.evaluate(() => {
+      const nav = periph.navigator();
+      const ws = periph.controller.mainWorkspace;
+      const [top] = ws.getTopBlocks(false);
+      nav.focus(top);
+      const palette = ws.getFlyout().getWorkspace();
+      nav.insertFromPalette(palette.getTopBlocks(true).find((b: any) => b.type === "control_forever"));
+      return ws
+        .getTopBlocks(false)
+        .map((b: any) => `${b.type} ${b.getDescendants(true).filter((d: any) => !d.isShadow()).length}`)
+        .sort();
+    });
+    expect(forever).toEqual(["control_forever 1", "motion_movesteps 2"]);
+
+    // Enter on a script block edits its first field; typing there is the field's, not the navigator's.
+    await page.evaluate(() => periph.navigator().focus(periph.controller.mainWorkspace.getTopBlocks(false).find((b: any) => b.type === "motion_movesteps")));
+    await page.keyboard.press("Enter");
+    await page.waitForSelector(".blocklyHtmlInput");
+    const said = await page.evaluate(() => periph.spoken.length);
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("5");
+    await page.keyboard.press("p");
+    expect(await page.locator(".blocklyHtmlInput").inputValue()).toBe("5");
+    expect(await page.evaluate(() => [periph.spoken.length, document.activeElement?.classList.contains("blocklyHtmlInput")])).toEqual([said, true]);
+    await page.keyboard.press("Tab");
+
+    await page.evaluate(() => periph.mount({ keyboardNav: false }));
+    expect(await page.locator("#host").getAttribute("data-keyboard-nav")).toBeNull();
+  });
+
+  it("makes each script a stand-alone picture, with images of its own origin inlined once", async () => {
+    await page.evaluate((xml) => {
+      periph.mount();
+      periph.load(xml);
+    }, FLAG_SCRIPT);
+    await page.evaluate(() => periph.controller.setVisible(false));
+    expect(await page.evaluate(() => periph.controller.exportScriptsSvg())).toEqual([]);
+    await page.evaluate(() => periph.controller.setVisible(true));
+
+    mediaRequests.length = 0;
+    const first = await page.evaluate(() => periph.controller.exportScriptsSvg());
+    expect(first.map((s: { topBlockId: string }) => s.topBlockId)).toEqual(["hat", "show"]);
+    const flag = first[0]!;
+    const doc = new (await import("@xmldom/xmldom")).DOMParser().parseFromString(flag.svg, "image/svg+xml");
+    const root = doc.documentElement!;
+    expect([root.namespaceURI, root.getAttribute("width"), root.getAttribute("viewBox")]).toEqual([
+      "http://www.w3.org/2000/svg",
+      String(flag.width),
+      `0 0 ${flag.width} ${flag.height}`,
+    ]);
+    expect(flag.svg).not.toMatch(/ class=| filter=/);
+    expect(flag.svg).toMatch(/<image[^>]* href="data:image\/svg\+xml;base64,/);
+    expect(flag.svg).toContain("fill:");
+    expect(flag.svg).toContain(`transform="translate(`);
+    expect(mediaRequests.some((u) => u.endsWith("green-flag.svg"))).toBe(true);
+    mediaRequests.length = 0;
+    await page.evaluate(() => periph.controller.exportScriptsSvg());
+    expect(mediaRequests).toEqual([]);
+
+    // A drawing of a known size, an image that fails and one of another origin.
+    const made = await page.evaluate(async () => {
+      const ns = "http://www.w3.org/2000/svg";
+      const svg = document.createElementNS(ns, "svg");
+      svg.setAttribute("width", "400");
+      svg.setAttribute("height", "200");
+      document.body.append(svg);
+      const g = document.createElementNS(ns, "g");
+      g.setAttribute("class", "blocklyDraggable");
+      g.setAttribute("filter", "url(#blocklyStackGlowFilter)");
+      const rect = document.createElementNS(ns, "rect");
+      Object.entries({ x: "3", y: "5", width: "100.2", height: "48", fill: "#4C97FF" }).forEach(([k, v]) => rect.setAttribute(k, v));
+      g.append(rect);
+      for (const href of ["./blocks-media/default/no-such.svg", "https://example.com/x.png"]) {
+        const image = document.createElementNS(ns, "image");
+        image.setAttribute("href", href);
+        image.setAttribute("width", "0");
+        image.setAttribute("height", "0");
+        g.append(image);
+      }
+      svg.append(g);
+      const block = { id: "fake", isInsertionMarker: () => false, isShadow: () => false, getSvgRoot: () => g };
+      const [picture] = await periph.scriptsToSvg({ getParentSvg: () => svg, getTopBlocks: () => [block] });
+      svg.remove();
+      return picture!;
+    });
+    expect([made.width, made.height]).toEqual([117, 64]);
+    expect(made.svg).toContain('transform="translate(5 3)"');
+    expect(made.svg).not.toContain("<image");
+    expect(mediaRequests.map((u) => u.slice(ORIGIN.length))).toEqual(["/blocks-media/default/no-such.svg"]);
+  });
+});

@@ -1,0 +1,123 @@
+// The studio's own block extensions in the built desktop studio: a project that uses them shows
+// their categories and File > New takes them away again; a project that gives one of them an
+// address is refused without fetching anything; junior mode shows the picture categories only.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, fileMenu, spriteNames, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+const folder = mkdtempSync(join(tmpdir(), "studio-extensions-"));
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+const costume = { name: "c", dataFormat: "svg", assetId: "b".repeat(32), md5ext: `${"b".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+const block = (opcode: string) => ({ opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 });
+/** A project of one sprite holding `blocks` (by default one loose block per opcode). */
+function writeProject(name: string, spriteName: string, opcodes: string[], extra: object = {}, blocks: object = Object.fromEntries(opcodes.map((op, i) => [`b${i}`, block(op)]))) {
+  const target = (n: string, isStage: boolean, layerOrder: number) => ({
+    isStage, name: n, variables: {}, lists: {}, broadcasts: {}, blocks: isStage ? {} : blocks, comments: {}, currentCostume: 0, costumes: [costume],
+    sounds: [], volume: 100, layerOrder, ...(isStage ? { tempo: 60 } : { visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" }),
+  });
+  const extensions = [...new Set(opcodes.map((op) => op.split("_")[0]!))].filter((id) => id !== "motion");
+  const project = { targets: [target("Stage", true, 0), target(spriteName, false, 1)], monitors: [], extensions, meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" }, ...extra };
+  const path = join(folder, name);
+  writeFileSync(path, new Uint8Array(sb3(project, { [costume.md5ext]: svg })));
+  return path;
+}
+
+const CATEGORY = '[data-testid="blocks-workspace"] .blocklyToolboxCategory';
+const categoryNames = (page: Page) => page.locator(CATEGORY).allInnerTexts().then((names) => names.map((n) => n.trim()));
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the studio's block extensions", () => {
+  let studio: Studio;
+  let page: Page;
+  let server: Server;
+  let fetched = 0;
+  let port = 0;
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      fetched += 1;
+      res.writeHead(200, { "content-type": "text/javascript", "access-control-allow-origin": "*" });
+      res.end("self.fetchedExtension = true;");
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    port = (server.address() as AddressInfo).port;
+    studio = await startStudio();
+    page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+    await page.locator(CATEGORY).first().waitFor({ timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+    await new Promise((resolve) => server?.close(resolve));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("a loaded project that uses speak, graph and Lumeko shows their categories, and File > New removes them", async () => {
+    const path = writeProject("talking.sb3", "Talker", ["quorvelSpeak_speak", "quorvelGraph_plot", "quorvelLumeko_inLumeko"]);
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Talker"]);
+    await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toEqual(expect.arrayContaining(["Speak", "Graph", "Lumeko"]));
+
+    await fileMenu(page, "New");
+    await expect.poll(() => spriteNames(page)).not.toEqual(["Talker"]);
+    await expect.poll(async () => (await categoryNames(page)).filter((n) => ["Speak", "Graph", "Lumeko"].includes(n)), { timeout: 20_000 }).toEqual([]);
+  });
+
+  it("the graph panel shows what the project's plot blocks chart", async () => {
+    const plot = (next: string | null, parent: string, value: string) => ({
+      opcode: "quorvelGraph_plot", next, parent, inputs: { VALUE: [1, [4, value]], LINE: [1, [10, "speed"]] }, fields: {}, shadow: false, topLevel: false,
+    });
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "title", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      title: { opcode: "quorvelGraph_setTitle", next: "p1", parent: "hat", inputs: { TITLE: [1, [10, "Speed of the car"]] }, fields: {}, shadow: false, topLevel: false },
+      p1: plot("p2", "title", "3"),
+      p2: plot(null, "p1", "8"),
+    };
+    const chart = writeProject("chart.sb3", "Charter", ["quorvelGraph_plot"], {}, blocks);
+    studio.answer({ kind: "open-dialog", filePaths: [chart] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Charter"]);
+    const panel = page.getByTestId("graph-panel");
+    expect(await panel.count()).toBe(0);
+    await page.getByRole("button", { name: "Green flag (start)" }).click();
+    await panel.waitFor({ timeout: 20_000 });
+    await expect.poll(() => panel.locator(".graph-panel__title").innerText()).toBe("Speed of the car");
+  });
+
+  it("refuses a project that gives the graph extension an address: nothing is fetched and the open project stays", async () => {
+    const keep = writeProject("kept.sb3", "Keeper", ["motion_movesteps"]);
+    studio.answer({ kind: "open-dialog", filePaths: [keep] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Keeper"]);
+
+    const hostile = writeProject("hostile.sb3", "Intruder", ["quorvelGraph_plot"], {
+      extensionURLs: { quorvelGraph: `http://127.0.0.1:${port}/graph.js` },
+    });
+    studio.answer({ kind: "open-dialog", filePaths: [hostile] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(async () => JSON.stringify((await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().ui)) ?? {}), { timeout: 20_000 }).toContain("not part of this studio");
+    await expect.poll(() => spriteNames(page)).toEqual(["Keeper"]);
+    expect(fetched).toBe(0);
+  });
+
+  it("junior mode shows Start and Move and no Operators; French names them Départ and Bouger", async () => {
+    const dispatch = (action: { type: string; payload?: unknown }) => page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
+    await dispatch({ type: "ui/juniorModeSet", payload: true });
+    await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toEqual(["Start", "Move", "Looks", "Sound", "Control"]);
+    await dispatch({ type: "ui/localeSet", payload: "fr" });
+    await expect.poll(async () => (await categoryNames(page)).slice(0, 2), { timeout: 20_000 }).toEqual(["Départ", "Bouger"]);
+    expect(await categoryNames(page)).not.toContain("Opérateurs");
+    await dispatch({ type: "ui/localeSet", payload: "en" });
+    await dispatch({ type: "ui/juniorModeSet", payload: false });
+    await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toContain("Operators");
+  });
+});

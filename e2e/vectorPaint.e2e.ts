@@ -1,0 +1,265 @@
+// The paint editor on a page of its own in Chromium: text entries, stamps in both modes, the
+// eraser's masks and the conversions between the modes, with real layout, canvases and SVG.
+import { readFileSync } from "node:fs";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { CHROMIUM } from "./harness";
+import { openFixture } from "./reactFixture";
+
+const FIXTURE = `
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { makeAppStore } from "./store/appStore";
+import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { PaintEditor } from "./paint/PaintEditor";
+import { BitmapPaintEngine } from "./paint/bitmap/BitmapPaintEngine";
+import { VectorPaintEngine } from "./paint/vector/VectorPaintEngine";
+import { DEFAULT_PAINT_OPTIONS } from "./paint/paintSettings";
+
+const commits = (window.__commits = []);
+// While set, PNG encodings wait this many ms first.
+const toBlob = HTMLCanvasElement.prototype.toBlob;
+HTMLCanvasElement.prototype.toBlob = function (callback, ...rest) {
+  const delay = window.__slowPng ?? 0;
+  if (!delay) return toBlob.call(this, callback, ...rest);
+  setTimeout(() => toBlob.call(this, callback, ...rest), delay);
+};
+
+function Fixture() {
+  const [costume, setCostume] = useState(null);
+  window.__open = (key, source) => setCostume({ key, source });
+  if (!costume) return null;
+  return (
+    <PaintEditor
+      costumeKey={costume.key}
+      costumeName={costume.key}
+      source={costume.source}
+      onRename={() => {}}
+      onCommit={(commit) => commits.push({ to: costume.key, kind: "svg" in commit ? "svg" : "png", commit })}
+    />
+  );
+}
+window.Paint = { BitmapPaintEngine, VectorPaintEngine, DEFAULT_PAINT_OPTIONS };
+createRoot(document.getElementById("root")).render(<Provider store={makeAppStore(createAppListenerMiddleware())}><Fixture /></Provider>);
+`;
+
+const FONTS = new URL("../node_modules/@fontsource-variable/inter/files/", import.meta.url);
+
+type Commit = { to: string; kind: "svg" | "png"; commit: { svg?: string; rotationCenterX: number; rotationCenterY: number; width?: number; height?: number } };
+type FixtureWindow = Window & {
+  __open(key: string, source: unknown): void;
+  __commits: Commit[];
+  __slowPng?: number;
+};
+
+const svgSource = (svg: string, cx = 0, cy = 0) => ({
+  url: "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg),
+  rotationCenterX: cx,
+  rotationCenterY: cy,
+  bitmapResolution: 1,
+  isVector: true,
+});
+
+describe.skipIf(!CHROMIUM)("paint editor page", () => {
+  let browser: Browser;
+  let page: Page;
+  let opened = 0;
+
+  beforeAll(async () => {
+    ({ browser, page } = await openFixture(FIXTURE, {
+      origin: "http://paint-editor.localhost",
+      viewport: { width: 1400, height: 1000 },
+      ready: "Paint",
+      other: (path) => (path.startsWith("/font/inter-") ? { body: readFileSync(new URL(path.slice(6), FONTS)), contentType: "font/woff2" } : undefined),
+    }));
+  }, 120_000);
+  afterAll(async () => browser?.close());
+
+  /** Opens a costume in a fresh editor (a new key each time) and clears the commits seen. */
+  const open = async (source: unknown) => {
+    opened += 1;
+    await page.evaluate(([key, s]) => {
+      const w = window as unknown as FixtureWindow;
+      w.__commits.length = 0;
+      w.__open(key as string, s);
+    }, [`c${opened}`, source] as const);
+    await page.locator("[data-paint-mode]").first().waitFor();
+    await page.waitForTimeout(100);
+  };
+  const commits = () => page.evaluate(() => (window as unknown as FixtureWindow).__commits);
+  /** The commits once there are n of them (encodings take their time on a busy machine). */
+  const commitsAt = async (n: number) => {
+    await page.waitForFunction((count) => (window as unknown as FixtureWindow).__commits.length >= count, n, { timeout: 15_000 });
+    return commits();
+  };
+  const overlay = () => page.locator('[data-vector-layer="overlay"]');
+  /** Clicks the vector overlay at a point in art pixels. */
+  const clickArt = async (x: number, y: number) => {
+    const box = (await overlay().boundingBox())!;
+    await page.mouse.click(box.x + (x * box.width) / 960, box.y + (y * box.height) / 720);
+  };
+  const key = async (k: string) => {
+    await page.locator("[data-paint-editor]").focus();
+    await page.keyboard.press(k);
+  };
+
+  beforeEach(async () => {
+    await page.evaluate(() => ((window as unknown as FixtureWindow).__slowPng = 0));
+  });
+
+  it("sizes a two-line entry by its lines, places it on Enter and leaves the drawing alone on Escape", async () => {
+    await open(undefined);
+    await key("1");
+    expect((await overlay().boundingBox())!.width).toBe(960);
+    await key("t");
+    await clickArt(200, 200);
+    const area = page.locator("[data-paint-text-entry] textarea");
+    await area.waitFor();
+    await page.keyboard.type("ab");
+    await page.keyboard.press("Shift+Enter");
+    await page.keyboard.type("cd");
+    expect(await area.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(84.8, 1);
+    await page.keyboard.press("Enter");
+    const placed = await commitsAt(1);
+    expect(placed[0]!.commit.svg).toMatch(/<text [^>]*>.*ab.*cd/);
+
+    // Reopened and typed into, Escape keeps the text as it was.
+    await clickArt(210, 215);
+    await area.waitFor();
+    expect(await area.inputValue()).toBe("ab\ncd");
+    await page.keyboard.type("zz");
+    await page.keyboard.press("Escape");
+    await page.waitForTimeout(800);
+    expect(await area.count()).toBe(0);
+    expect(await commits()).toHaveLength(1);
+    expect(await page.locator('[data-vector-layer="content"] text').evaluate((el) => getComputedStyle(el.closest("[data-top]")!).visibility)).toBe("visible");
+  });
+
+  it("keeps an edited text's own size and family unless they are changed", async () => {
+    await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><text x="10" y="40" font-size="13.37" font-family="Gloop" fill="#123456">Hi</text></svg>'));
+    await key("t");
+    await clickArt(510, 430);
+    const area = page.locator("[data-paint-text-entry] textarea");
+    await area.waitFor();
+    await page.keyboard.type("!");
+    await page.keyboard.press("Enter");
+    const [first] = await commitsAt(1);
+    expect(first!.commit.svg).toMatch(/font-size="13\.37"/);
+    expect(first!.commit.svg).toMatch(/font-family="Gloop"/);
+    expect(first!.commit.svg).toMatch(/>Hi!</);
+  });
+
+  it("paints a bitmap text when the tool changes, and nothing when the costume changes first", async () => {
+    const empty = await page.evaluate(() => {
+      const c = document.createElement("canvas");
+      c.width = 4;
+      c.height = 4;
+      c.getContext("2d")!.fillRect(0, 0, 4, 4);
+      return c.toDataURL("image/png");
+    });
+    const bitmap = { url: empty, rotationCenterX: 2, rotationCenterY: 2, bitmapResolution: 2, isVector: false };
+    const typeAt = async (x: number, y: number, text: string) => {
+      await key("t");
+      const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+      await page.mouse.click(box.x + (x * box.width) / 960, box.y + (y * box.height) / 720);
+      await page.locator("[data-paint-text-entry] textarea").waitFor();
+      await page.keyboard.type(text);
+    };
+    await open(bitmap);
+    await typeAt(100, 100, "Hello");
+    await page.waitForTimeout(400);
+    expect(await commits()).toHaveLength(0);
+    await key("b");
+    const drawn = await commitsAt(1);
+    // The text reaches from the left part of the artboard to the 4-pixel square in the middle.
+    expect(drawn[0]!.commit.width!).toBeGreaterThan(300);
+
+    await typeAt(100, 100, "Lost");
+    await open(bitmap);
+    await key("b");
+    await page.waitForTimeout(1500);
+    expect(await commits()).toHaveLength(0);
+  });
+
+  it("floats a bitmap stamp at half scale and puts a vector stamp down as shapes of 120 units", async () => {
+    const result = await page.evaluate(async () => {
+      const { BitmapPaintEngine, VectorPaintEngine, DEFAULT_PAINT_OPTIONS } = (window as unknown as { Paint: any }).Paint;
+      const options = { ...DEFAULT_PAINT_OPTIONS, stamp: "adinkrahene", fillColor: "#ff000080" };
+      const bitmap = new BitmapPaintEngine();
+      bitmap.setOptions(options);
+      bitmap.setTool("stamp");
+      await bitmap.placeStamp({ x: 300, y: 300 });
+      const place = bitmap.selection.floating?.place;
+      bitmap.selection.drop();
+      const [r, g, b, a] = bitmap.main.getImageData(300, 300, 1, 1).data;
+      const vector = new VectorPaintEngine();
+      vector.setOptions(options);
+      vector.placeStamp({ x: 100, y: 100 });
+      const box = vector.selectionBox();
+      return { place, pixel: [r, g, b, a], box, count: vector.doc.objects.length, selected: vector.selected.length };
+    });
+    expect(result.place).toMatchObject({ cx: 300, cy: 300, sx: 0.5, sy: 0.5, w: 240, h: 240 });
+    // The half-transparent fill tints the stamp fully opaque.
+    expect(result.pixel).toEqual([255, 0, 0, 255]);
+    expect(result).toMatchObject({ count: 1, selected: 1 });
+    // The outer ring (radius 48, stroke 9) of the 120-unit drawing, centred on the press.
+    expect(result.box.w).toBeCloseTo(105, 0);
+    expect(result.box.x + result.box.w / 2).toBeCloseTo(100, 3);
+  });
+
+  it("cuts with the eraser as one step and writes one mask per object", async () => {
+    await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><rect x="0" y="0" width="40" height="40"/><rect x="60" y="0" width="40" height="40"/></svg>', 50, 20));
+    await key("e");
+    const box = (await overlay().boundingBox())!;
+    const at = (x: number, y: number) => [box.x + (x * box.width) / 960, box.y + (y * box.height) / 720] as const;
+    await page.mouse.move(...at(380, 360));
+    await page.mouse.down();
+    await page.mouse.move(...at(480, 362), { steps: 5 });
+    await page.mouse.move(...at(580, 364), { steps: 5 });
+    await page.mouse.up();
+    const [commit] = await commitsAt(1);
+    expect(commit!.commit.svg!.match(/<mask id="vm-/g)).toHaveLength(2);
+    await key("Control+z");
+    expect((await commitsAt(2))[1]!.commit.svg).not.toMatch(/vm-/);
+  });
+
+  it("ends a bitmap to vector conversion with the SVG commit, even after a slow PNG, with nothing to undo", async () => {
+    const png = await page.evaluate(() => {
+      const c = document.createElement("canvas");
+      c.width = 20;
+      c.height = 20;
+      const ctx = c.getContext("2d")!;
+      ctx.fillStyle = "#00aa00";
+      ctx.fillRect(0, 0, 20, 20);
+      return c.toDataURL("image/png");
+    });
+    // Its corner on the centre, so the flip moves it.
+    await open({ url: png, rotationCenterX: 0, rotationCenterY: 0, bitmapResolution: 2, isVector: false });
+    await page.evaluate(() => ((window as unknown as FixtureWindow).__slowPng = 600));
+    await page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
+    await page.locator('[data-paint-convert="vector"]').click();
+    await page.locator('[data-paint-mode="vector"]').first().waitFor();
+    await commitsAt(2);
+    await page.waitForTimeout(300);
+    const sent = await commits();
+    expect(sent.map((c) => c.kind)).toEqual(["png", "svg"]);
+    expect(sent[1]!.commit.svg).toMatch(/<image [^>]*href="data:image\/png/);
+    // Flipped to the left of the centre: the picture spans 230..240 x 180..190 in stage units.
+    expect(sent[1]!.commit).toMatchObject({ rotationCenterX: 11, rotationCenterY: 1 });
+    expect(await page.locator('[data-paint-toolbar] button[aria-label="Undo"]').isDisabled()).toBe(true);
+  });
+
+  it("keeps the drawing's offset from the rotation centre when it becomes a bitmap", async () => {
+    await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect x="0" y="0" width="20" height="20" fill="#0000ff"/></svg>', 0, 0));
+    await page.locator('[data-paint-convert="bitmap"]').click();
+    await page.locator('[data-paint-mode="bitmap"]').first().waitFor();
+    const [commit] = await commitsAt(1);
+    expect(commit).toMatchObject({ kind: "png" });
+    // The square's corner sat on the centre; at 2 art pixels per unit it is a 40-pixel square
+    // whose corner is still the centre (a pixel of smoothing on each side at most).
+    expect(Math.abs(commit!.commit.width! - 40)).toBeLessThanOrEqual(2);
+    expect(Math.abs(commit!.commit.rotationCenterX)).toBeLessThanOrEqual(1);
+    expect(Math.abs(commit!.commit.rotationCenterY)).toBeLessThanOrEqual(1);
+  });
+});

@@ -1,0 +1,57 @@
+import { useState } from "react";
+import { useTranslate } from "../i18n/storeTranslator";
+import { CloseIcon, TouchIcon } from "../kit/icons";
+import { useAppSelector } from "../store/hooks";
+import { CHIP_STEP, useChipOffsets } from "./chipOffsets";
+import { KEYBOARD_HELP_ITEMS } from "./keyboardHelpItems";
+
+/**
+ * The Keys chip and its panel: what each key does while keyboard block editing is on. The panel
+ * stays open until the chip or its close button is pressed.
+ */
+export function KeyboardHelp({ visible }: { visible: boolean }) {
+  const t = useTranslate();
+  const on = useAppSelector((s) => s.ui.keyboardBlocks);
+  const { keyboardTop } = useChipOffsets();
+  const [open, setOpen] = useState(false);
+  if (!on || !visible) return null;
+  const heading = t("editor.keyboard.heading");
+  return (
+    <>
+      <button
+        type="button"
+        className="code-overlay__chip"
+        style={{ top: keyboardTop }}
+        aria-expanded={open}
+        aria-controls="keyboard-help"
+        onClick={() => setOpen((o) => !o)}
+      >
+        <TouchIcon size={16} />
+        <span>{t("editor.keyboard.button")}</span>
+      </button>
+      {open && (
+        <div id="keyboard-help" className="keyboard-help" role="dialog" aria-label={heading} style={{ top: keyboardTop + CHIP_STEP }}>
+          <div className="keyboard-help__header">
+            <TouchIcon size={16} />
+            <h2>{heading}</h2>
+            <button type="button" aria-label={t("common.close")} onClick={() => setOpen(false)}>
+              <CloseIcon size={14} />
+            </button>
+          </div>
+          <dl className="keyboard-help__list">
+            {KEYBOARD_HELP_ITEMS.map((item) => (
+              <div key={item.label} className="keyboard-help__row">
+                <dt>
+                  {item.keys.map((k) => (
+                    <kbd key={k}>{k}</kbd>
+                  ))}
+                </dt>
+                <dd>{t(item.label)}</dd>
+              </div>
+            ))}
+          </dl>
+        </div>
+      )}
+    </>
+  );
+}

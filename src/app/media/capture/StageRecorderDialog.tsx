@@ -1,0 +1,227 @@
+import "./stageRecorder.css";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useTranslate } from "../../i18n/storeTranslator";
+import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { greenFlagClicked } from "../../engine/runtimeSlice";
+import { CloseIcon, VideoIcon } from "../../kit";
+import { closeStageRecorder, useStageRecorderOpen } from "../../stage/stageRecorderFlag";
+import { canRecordVideo, formatRecorderTime, RECORDING_LIMIT_MS } from "./captureSettings";
+import { RecorderCountdown } from "./RecorderCountdown";
+import { recorderServices } from "./recorderServices";
+import { type CaptureKind, type StageCapture } from "./startStageCapture";
+
+type Phase = "setup" | "countdown" | "recording" | "encoding" | "saving";
+
+const COUNTDOWN_FROM = 3;
+const ELAPSED_REFRESH_MS = 100;
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : typeof error === "string" ? error : "");
+
+/** The open flag's panel: placed by the stage header. */
+export function StageRecorderHost() {
+  return useStageRecorderOpen() ? <StageRecorderDialog /> : null;
+}
+
+/** The recorder panel at the bottom right: setup, countdown, recording, encoding, saving. */
+export function StageRecorderDialog() {
+  const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const title = useAppSelector((s) => s.project.title);
+  const [kind, setKind] = useState<CaptureKind>("gif");
+  const [clickFlag, setClickFlag] = useState(true);
+  const [phase, setPhase] = useState<Phase>("setup");
+  const [count, setCount] = useState(COUNTDOWN_FROM);
+  const [elapsed, setElapsed] = useState(0);
+  const [error, setError] = useState<string | null>(null);
+  const [videoOk] = useState(() => canRecordVideo());
+
+  const capture = useRef<StageCapture | null>(null);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const shown = useRef(true);
+  const finishing = useRef(false);
+  // The latest choices, for the timers and the limit callback.
+  const latest = useRef({ kind, clickFlag, title });
+  latest.current = { kind, clickFlag, title };
+
+  const clearTimers = () => {
+    timers.current.forEach(clearTimeout);
+    timers.current = [];
+  };
+
+  const finish = useCallback(async () => {
+    const running = capture.current;
+    if (!running || finishing.current) return;
+    finishing.current = true;
+    setPhase("encoding");
+    try {
+      const result = await running.stop();
+      capture.current = null;
+      if (!shown.current) return;
+      setPhase("saving");
+      const saved = await recorderServices().saveExportFile(dispatch, result, latest.current.title);
+      if (!shown.current) return;
+      if (saved) closeStageRecorder();
+      else setPhase("setup");
+    } catch (e) {
+      console.error("[share] recording failed", e);
+      capture.current = null;
+      if (shown.current) {
+        setError(messageOf(e) || t("share.recorder.failed"));
+        setPhase("setup");
+      }
+    } finally {
+      finishing.current = false;
+    }
+  }, [dispatch, t]);
+
+  const begin = useCallback(async () => {
+    try {
+      const services = recorderServices();
+      const canvas = services.stageCanvas();
+      if (!canvas) throw new Error(t("share.recorder.stageNotReady"));
+      const { kind: chosen, clickFlag: flag } = latest.current;
+      const audio = chosen === "video" ? services.captureAudio() : null;
+      const started = await services.startStageCapture({ kind: chosen, canvas, audio, onLimit: () => void finish(), lowPower: services.lowPower() });
+      if (!shown.current) {
+        started.cancel();
+        return;
+      }
+      capture.current = started;
+      setElapsed(0);
+      setPhase("recording");
+      if (flag) dispatch(greenFlagClicked());
+    } catch (e) {
+      console.error("[share] could not start recording", e);
+      if (shown.current) {
+        setError(messageOf(e) || t("share.recorder.couldNotStart"));
+        setPhase("setup");
+      }
+    }
+  }, [dispatch, finish, t]);
+
+  const countdown = () => {
+    setError(null);
+    setPhase("countdown");
+    setCount(COUNTDOWN_FROM);
+    clearTimers();
+    timers.current = [
+      setTimeout(() => setCount(2), 1000),
+      setTimeout(() => setCount(1), 2000),
+      setTimeout(() => void begin(), 3000),
+    ];
+  };
+
+  const close = () => {
+    clearTimers();
+    capture.current?.cancel();
+    capture.current = null;
+    closeStageRecorder();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      clearTimers();
+      capture.current?.cancel();
+      capture.current = null;
+    };
+  }, []);
+
+  // Escape is the close button, while it can be used.
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  const busyNow = phase === "encoding" || phase === "saving";
+  useEffect(() => {
+    if (busyNow) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") closeRef.current();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [busyNow]);
+
+  useEffect(() => {
+    if (phase !== "recording") return;
+    const timer = setInterval(() => setElapsed(capture.current?.elapsedMs() ?? 0), ELAPSED_REFRESH_MS);
+    return () => clearInterval(timer);
+  }, [phase]);
+
+  const busy = busyNow;
+  const percent = Math.min(100, (elapsed / RECORDING_LIMIT_MS) * 100);
+
+  return (
+    <section className="stage-recorder" role="dialog" aria-label={t("share.recorder.title")} data-recorder-phase={phase}>
+      <header className="stage-recorder__header">
+        <VideoIcon />
+        <h2 className="stage-recorder__title">{t("share.recorder.title")}</h2>
+        <button type="button" className="stage-recorder__close" aria-label={t("share.recorder.close")} disabled={busy} onClick={close}>
+          <CloseIcon />
+        </button>
+      </header>
+      {phase === "setup" && (
+        <div className="stage-recorder__body">
+          <div className="stage-recorder__kinds">
+            {(["gif", "video"] as const).map((k) => (
+              <button
+                key={k}
+                type="button"
+                className="stage-recorder__kind"
+                aria-pressed={kind === k}
+                disabled={k === "video" && !videoOk}
+                onClick={() => setKind(k)}
+              >
+                <strong>{t(`share.recorder.${k}`)}</strong>
+                <span>{t(`share.recorder.${k}Hint`)}</span>
+              </button>
+            ))}
+          </div>
+          <label className="stage-recorder__check">
+            <input type="checkbox" checked={clickFlag} onChange={(e) => setClickFlag(e.target.checked)} />
+            {t("share.recorder.clickGreenFlag")}
+          </label>
+          <p className="stage-recorder__note">{t("share.recorder.limit", { count: RECORDING_LIMIT_MS / 1000 })}</p>
+          {error && (
+            <p className="stage-recorder__error" role="alert">
+              {error}
+            </p>
+          )}
+          <button type="button" className="stage-recorder__main" onClick={countdown}>
+            {t("share.recorder.start")}
+          </button>
+        </div>
+      )}
+      {phase === "countdown" && (
+        <div className="stage-recorder__body">
+          <p className="stage-recorder__status" role="status" aria-live="assertive">
+            {t("share.recorder.countdown", { count })}
+          </p>
+        </div>
+      )}
+      {phase === "recording" && (
+        <div className="stage-recorder__body">
+          <p className="stage-recorder__status">
+            <span className="stage-recorder__dot" aria-hidden="true" />
+            {t("share.recorder.recording")}{" "}
+            <span data-recorder-time>{t("share.recorder.time", { elapsed: formatRecorderTime(elapsed), total: formatRecorderTime(RECORDING_LIMIT_MS) })}</span>
+          </p>
+          <div className="stage-recorder__bar" aria-hidden="true">
+            <div style={{ width: `${percent}%` }} />
+          </div>
+          <button type="button" className="stage-recorder__main stage-recorder__main--stop" onClick={() => void finish()}>
+            {t("share.recorder.stop")}
+          </button>
+        </div>
+      )}
+      {busy && (
+        <div className="stage-recorder__body">
+          <p className="stage-recorder__status" role="status">
+            <span className="stage-recorder__spinner" aria-hidden="true" />
+            {phase === "saving" ? t("share.recorder.chooseWhere") : t(kind === "gif" ? "share.recorder.makingGif" : "share.recorder.finishingVideo")}
+          </p>
+        </div>
+      )}
+      {(phase === "countdown" || phase === "recording") && <RecorderCountdown countdown={phase === "countdown" ? count : null} />}
+    </section>
+  );
+}

@@ -1,0 +1,162 @@
+import type { ReactNode } from "react";
+import type { TargetView } from "../../engine/engineTypes";
+import type { ContextMenuItem, FanButtonItem } from "../../kit";
+import { deletableIndices } from "./costumeSelection";
+import type { Variant } from "./moveFrames";
+
+// The entries of the costume list's add button, tile menu and selection menu, in their order.
+// Each list is open to other features: `addMenuEntry` puts an entry after a named one, and an
+// entry's `build` may give nothing to leave itself out.
+
+type Translate = (key: string, params?: Record<string, unknown>) => string;
+
+/** What the pane does for the menus. */
+export interface CostumePaneActions {
+  openLibrary(): void;
+  upload(): void;
+  openLumeko(): void;
+  surprise(): void;
+  paint(): void;
+  duplicate(indices: number[]): void;
+  variant(index: number, variant: Variant): void;
+  rename(index: number): void;
+  move(from: number, to: number): void;
+  remove(indices: number[]): void;
+  toBackpack(indices: number[]): void;
+  clearSelection(): void;
+}
+
+export interface CostumeMenuContext {
+  t: Translate;
+  target: TargetView;
+  count: number;
+  actions: CostumePaneActions;
+  /** The costume a tile menu is for. */
+  index: number;
+  /** The picked costumes, for the selection menu and bar. */
+  picked: readonly number[];
+  icons: Readonly<Record<string, ReactNode>>;
+}
+
+export interface MenuEntry<T> {
+  id: string;
+  build(ctx: CostumeMenuContext): T | undefined;
+}
+
+export function addMenuEntry<T>(list: MenuEntry<T>[], entry: MenuEntry<T>, afterId?: string): void {
+  const at = afterId === undefined ? -1 : list.findIndex((e) => e.id === afterId);
+  if (list.some((e) => e.id === entry.id)) return;
+  if (at < 0) list.push(entry);
+  else list.splice(at + 1, 0, entry);
+}
+
+export function buildMenu<T>(list: readonly MenuEntry<T>[], ctx: CostumeMenuContext): T[] {
+  return list.map((e) => e.build(ctx)).filter((item): item is T => item !== undefined);
+}
+
+const fan = (id: string, label: string, tip: string, icon: ReactNode, onSelect: () => void): FanButtonItem => ({ id, label, tip, icon, onSelect });
+export const libraryLabel = (c: CostumeMenuContext) => c.t(c.target.isStage ? "media.costumes.chooseBackdrop" : "media.costumes.chooseCostume");
+
+/** The add button's fanned items; the sprite sheet, GIF and photo entries go in after "upload" and "lumeko". */
+export const ADD_MENU: MenuEntry<FanButtonItem>[] = [
+  {
+    id: "upload",
+    build: (c) =>
+      fan("upload", c.t(c.target.isStage ? "media.costumes.uploadBackdrop" : "media.costumes.uploadCostume"), c.t("tooltips.costume.upload"), c.icons.upload, c.actions.upload),
+  },
+  { id: "lumeko", build: (c) => fan("lumeko", c.t("media.costumes.lumeko.menu"), c.t("tooltips.costume.lumeko"), c.icons.lumeko, c.actions.openLumeko) },
+  { id: "surprise", build: (c) => fan("surprise", c.t("media.costumes.surprise"), c.t("tooltips.add.surprise"), c.icons.surprise, c.actions.surprise) },
+  { id: "paint", build: (c) => fan("paint", c.t("media.costumes.paint"), c.t("tooltips.add.paint"), c.icons.paint, c.actions.paint) },
+  { id: "search", build: (c) => fan("search", libraryLabel(c), c.t("tooltips.add.library"), c.icons.search, c.actions.openLibrary) },
+];
+
+/** A costume's own menu; the export entries go in after "down". */
+export const TILE_MENU: MenuEntry<ContextMenuItem>[] = [
+  {
+    id: "duplicate",
+    build: (c) => ({
+      id: "duplicate",
+      label: c.t("media.costumes.duplicate"),
+      tip: c.t(c.target.isStage ? "tooltips.costume.duplicateBackdrop" : "tooltips.costume.duplicate"),
+      onSelect: () => c.actions.duplicate([c.index]),
+    }),
+  },
+  ...(["flip", "turn", "bigger", "smaller"] as const).map((variant) => ({
+    id: variant,
+    build: (c: CostumeMenuContext): ContextMenuItem => ({
+      id: variant,
+      label: c.t(`media.costumes.variant.${variant}`),
+      tip: c.t(`tooltips.costume.variant.${variant}`),
+      onSelect: () => c.actions.variant(c.index, variant),
+    }),
+  })),
+  {
+    id: "rename",
+    build: (c) => ({ id: "rename", label: c.t("media.costumes.rename"), tip: c.t("tooltips.costume.rename"), separator: true, onSelect: () => c.actions.rename(c.index) }),
+  },
+  {
+    id: "up",
+    build: (c) => ({ id: "up", label: c.t("media.costumes.moveUp"), tip: c.t("tooltips.costume.moveUp"), disabled: c.index === 0, onSelect: () => c.actions.move(c.index, c.index - 1) }),
+  },
+  {
+    id: "down",
+    build: (c) => ({
+      id: "down",
+      label: c.t("media.costumes.moveDown"),
+      tip: c.t("tooltips.costume.moveDown"),
+      disabled: c.index >= c.count - 1,
+      onSelect: () => c.actions.move(c.index, c.index + 1),
+    }),
+  },
+  {
+    id: "backpack",
+    build: (c) => ({ id: "backpack", label: c.t("media.costumes.addToBackpack"), tip: c.t("tooltips.costume.backpack"), separator: true, onSelect: () => c.actions.toBackpack([c.index]) }),
+  },
+  {
+    id: "delete",
+    build: (c) => ({
+      id: "delete",
+      label: c.t("media.costumes.delete"),
+      tip: c.t("tooltips.costume.delete"),
+      separator: true,
+      danger: true,
+      disabled: c.count < 2,
+      onSelect: () => c.actions.remove([c.index]),
+    }),
+  },
+];
+
+/** The menu of the picked costumes; the export entries go in after "duplicate". */
+export const SELECTION_MENU: MenuEntry<ContextMenuItem>[] = [
+  {
+    id: "duplicate",
+    build: (c) => ({
+      id: "duplicate",
+      label: c.t("media.costumes.duplicateMany", { count: c.picked.length }),
+      tip: c.t("tooltips.costume.duplicateMany"),
+      onSelect: () => c.actions.duplicate([...c.picked]),
+    }),
+  },
+  {
+    id: "backpack",
+    build: (c) => ({
+      id: "backpack",
+      label: c.t("media.costumes.backpackMany", { count: c.picked.length }),
+      tip: c.t("tooltips.costume.backpack"),
+      separator: true,
+      onSelect: () => c.actions.toBackpack([...c.picked]),
+    }),
+  },
+  { id: "clear", build: (c) => ({ id: "clear", label: c.t("media.costumes.clearSelection"), tip: c.t("tooltips.costume.clearSelection"), onSelect: c.actions.clearSelection }) },
+  {
+    id: "delete",
+    build: (c) => ({
+      id: "delete",
+      label: c.t("media.costumes.deleteMany", { count: deletableIndices(c.picked, c.count).length }),
+      tip: c.t("tooltips.costume.deleteMany"),
+      danger: true,
+      disabled: c.count < 2,
+      onSelect: () => c.actions.remove([...c.picked]),
+    }),
+  },
+];

@@ -1,0 +1,109 @@
+import { requestEffect } from "../effects/effectsClient";
+import { effectMargin, type EffectParams, type PaintEffectId } from "../effects/imageEffects";
+import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
+import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH } from "./artboardPixels";
+import { copyMasked, invertMaskInBox } from "./artboardMasks";
+import { imageToCanvas } from "./bitmapSelection";
+import { SELECTION_TOOLS } from "./bitmapTools";
+import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { createMask } from "./byteMasks";
+
+// The engine's side of the image effects: previews on the artboard while the effect is open,
+// one undo step when applied, none when cancelled. With a selection the effect works on the
+// selected pixels inside a region grown by its reach, laid over their surroundings.
+
+export type RunEffect = (effect: string, image: RgbaImage, params: EffectParams) => Promise<RgbaImage>;
+
+export interface EffectPreview {
+  id: PaintEffectId;
+  before: RgbaImage;
+  region: Box | undefined;
+  mask: ByteMask | undefined;
+  /** Previews asked for so far; a result is drawn only while its number is the latest. */
+  token: number;
+  pending: Promise<void>;
+}
+
+export const runEffectOnWorker: RunEffect = requestEffect;
+
+/** The box the effect may paint in: the selection's bounds grown by the effect's reach. */
+export function effectRegion(bounds: Box, margin: number): Box {
+  const m = Math.max(margin, 0);
+  const x = Math.max(0, bounds.x - m);
+  const y = Math.max(0, bounds.y - m);
+  return { x, y, w: Math.min(ARTBOARD_WIDTH, bounds.x + bounds.w + m) - x, h: Math.min(ARTBOARD_HEIGHT, bounds.y + bounds.h + m) - y };
+}
+
+/** What the selection covers after an effect: visible pixels that were selected or that changed. */
+export function maskAfterEffect(before: RgbaImage, after: RgbaImage, mask: ByteMask, region: Box): ByteMask {
+  const out = createMask(mask.width, mask.height);
+  for (let y = region.y; y < region.y + region.h; y++) {
+    for (let x = region.x; x < region.x + region.w; x++) {
+      const i = y * mask.width + x;
+      const alpha = after.data[i * 4 + 3]!;
+      if (alpha > 0 && (mask.data[i] || alpha !== before.data[i * 4 + 3])) out.data[i] = 255;
+    }
+  }
+  return out;
+}
+
+export function beginEffect(engine: BitmapPaintEngine, id: PaintEffectId, params: EffectParams): Promise<void> {
+  cancelEffect(engine);
+  // A selection tool's cancel would drop the very selection the effect is meant for.
+  if (!SELECTION_TOOLS.includes(engine.currentTool)) engine.tool.cancel?.(engine);
+  // A floating picture goes down first and stays selected, so the effect applies to it alone.
+  if (engine.selection.floating) engine.selection.drop(true);
+  const mask = engine.selection.mask;
+  const bounds = engine.selection.bounds;
+  const before = engine.snapshot();
+  const region = mask && bounds ? effectRegion(bounds, effectMargin(id, params)) : undefined;
+  engine.clearOverlay();
+  engine.beginEdit();
+  engine.effect = { id, before, region, mask: region ? mask : undefined, token: 0, pending: Promise.resolve() };
+  return previewEffect(engine, params);
+}
+
+export function previewEffect(engine: BitmapPaintEngine, params: EffectParams): Promise<void> {
+  const effect = engine.effect;
+  if (!effect) return Promise.resolve();
+  const token = ++effect.token;
+  const { before, region, mask } = effect;
+  const input = region && mask ? copyMasked(before, mask, region) : before;
+  const pending = engine.runEffect(effect.id, input, params).then(
+    (result) => {
+      if (engine.effect !== effect || effect.token !== token) return;
+      if (!region || !mask) {
+        engine.putArtboard(result);
+        return;
+      }
+      engine.putArtboard(before);
+      engine.putArtboard(copyMasked(before, invertMaskInBox(mask, region), region), region.x, region.y);
+      engine.main.drawImage(imageToCanvas(engine, result), region.x, region.y);
+    },
+    (error: unknown) => console.warn(`[paint] effect preview failed: ${error instanceof Error ? error.message : String(error)}`),
+  );
+  effect.pending = pending;
+  return pending;
+}
+
+export async function applyEffect(engine: BitmapPaintEngine, params: EffectParams): Promise<void> {
+  const effect = engine.effect;
+  if (!effect) return;
+  await previewEffect(engine, params);
+  if (engine.effect !== effect) return;
+  engine.effect = undefined;
+  engine.endEdit();
+  const { region, mask, before } = effect;
+  if (!region || !mask) return;
+  if (!engine.selection.select(maskAfterEffect(before, engine.snapshot(), mask, region))) return;
+  engine.selection.render();
+}
+
+export function cancelEffect(engine: BitmapPaintEngine): void {
+  const effect = engine.effect;
+  if (!effect) return;
+  engine.effect = undefined;
+  engine.putArtboard(effect.before);
+  engine.abortEdit();
+  engine.selection.render();
+}
