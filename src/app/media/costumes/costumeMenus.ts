@@ -25,6 +25,10 @@ export interface CostumePaneActions {
   remove(indices: number[]): void;
   toBackpack(indices: number[]): void;
   clearSelection(): void;
+  openSheet(): void;
+  importGif(): void;
+  exportFile(index: number, asPng: boolean): void;
+  exportPicked(kind: "sheet" | "gif" | "each"): void;
 }
 
 export interface CostumeMenuContext {
@@ -112,7 +116,7 @@ export const TILE_MENU: MenuEntry<ContextMenuItem>[] = [
   },
   {
     id: "backpack",
-    build: (c) => ({ id: "backpack", label: c.t("media.costumes.addToBackpack"), tip: c.t("tooltips.costume.backpack"), separator: true, onSelect: () => c.actions.toBackpack([c.index]) }),
+    build: (c) => ({ id: "backpack", label: c.t("media.costumes.addToBackpack"), tip: c.t("tooltips.costume.backpack"), onSelect: () => c.actions.toBackpack([c.index]) }),
   },
   {
     id: "delete",
