@@ -2,14 +2,21 @@
 // undo from the keyboard, zoom about the pointer, touch, and paste from the system clipboard.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { recordWorkerNames } from "./effectsPage";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap editor in the studio", () => {
   let studio: Studio;
+  const paintWarnings: string[] = [];
+  const workersStarted = () => studio.page.evaluate(() => (window as unknown as { workersStarted: string[] }).workersStarted);
 
   beforeAll(async () => {
     studio = await startStudio();
     await exposeStoreAndCommands(studio.page);
+    await studio.page.addInitScript(recordWorkerNames);
+    studio.page.on("console", (message) => {
+      if (message.text().startsWith("[paint]")) paintWarnings.push(message.text());
+    });
     await studio.page.reload();
     const page = studio.page;
     await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
@@ -36,8 +43,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
       for (let i = 0; i < data.length; i++) sum = (Math.imul(sum, 31) + data[i]!) | 0;
       return sum;
     });
-  const until = (test: () => Promise<boolean>) =>
-    expect.poll(test, { timeout: 10_000, interval: 50 }).toBe(true);
+  /** Waits until the condition holds, or fails after 10 s. */
+  const until = async (test: () => Promise<boolean>) => {
+    const end = Date.now() + 10_000;
+    while (!(await test())) {
+      if (Date.now() > end) throw new Error("the page never got there");
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  };
   const chooseEffect = async (name: string) => {
     await studio.page.locator('[data-paint-toolbar] button[data-tooltip="Effects"]').click();
     await studio.page.getByRole("menuitem", { name, exact: true }).click();
@@ -47,12 +60,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
     const page = studio.page;
     const sent = await updatesSent();
     const original = await artboard();
+    expect(await workersStarted()).not.toContain("paint-effects");
     await chooseEffect("Black and white");
     await until(async () => (await updatesSent()) === sent + 1);
     await page.waitForTimeout(600);
     expect(await updatesSent()).toBe(sent + 1);
     const gray = await artboard();
     expect(gray).not.toBe(original);
+    // The first effect started the worker, which did the work.
+    expect((await workersStarted()).filter((name) => name === "paint-effects")).toHaveLength(1);
+    expect(paintWarnings).toEqual([]);
 
     await chooseEffect("Blur");
     const dialog = page.getByRole("dialog", { name: "Blur" });
@@ -139,10 +156,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
         for (let i = 0; i < data.length; i += 4) if (data[i] === rgb[0] && data[i + 1] === rgb[1] && data[i + 2] === rgb[2] && data[i + 3] === 255) n++;
         return n;
       }, rgb);
+    const selected = async () =>
+      ((await studio.page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').getAttribute("data-tooltip-desc")) ?? "").endsWith("(Changes the selection.)");
+    /** Waits for the pasted picture, puts it down and lets go of the selection. */
     const putDown = async () => {
+      await until(selected);
       await studio.page.locator("[data-paint-editor]").focus();
       await studio.page.keyboard.press("Enter");
-      await studio.page.waitForTimeout(200);
+      await studio.page.keyboard.press("Escape");
+      await until(async () => !(await selected()));
     };
 
     beforeAll(async () => {
@@ -163,6 +185,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
       await page.locator("[data-paint-editor]").focus();
       await page.keyboard.press("Control+c");
       await page.keyboard.press("Escape");
+      await until(async () => !(await selected()));
     }, 60_000);
 
     it("pastes a picture from the system clipboard once with Mod+V", async () => {
@@ -181,7 +204,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
       expect(purple).toBeGreaterThan(1000);
       await page.locator("[data-paint-editor]").focus();
       await page.keyboard.press("Control+v");
-      await page.waitForTimeout(300);
       await putDown();
       expect(await count(GREEN)).toBe(600);
       expect(await count(PURPLE)).toBe(purple);
@@ -190,26 +212,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
     it("pastes the editor's own clipboard when no paste event follows Mod+V, or when the picture does not decode", async () => {
       const page = studio.page;
       const purple = await count(PURPLE);
+      // The page gets no paste event while this holds it back.
       await page.evaluate(() => {
         const block = (e: Event) => e.stopImmediatePropagation();
         window.addEventListener("paste", block, true);
-        setTimeout(() => window.removeEventListener("paste", block, true), 1000);
+        (window as unknown as { unblockPaste(): void }).unblockPaste = () => window.removeEventListener("paste", block, true);
       });
       await page.locator("[data-paint-editor]").focus();
       await page.keyboard.press("Control+v");
-      await page.waitForTimeout(300);
       await putDown();
       const once = await count(PURPLE);
       expect(once).toBeGreaterThan(purple);
-      await page.waitForTimeout(800);
 
       await page.locator("[data-paint-editor]").focus();
       await page.evaluate(() => {
+        (window as unknown as { unblockPaste(): void }).unblockPaste();
         const data = new DataTransfer();
         data.items.add(new File([new Uint8Array([1, 2, 3, 4])], "broken.png", { type: "image/png" }));
         document.querySelector("[data-paint-editor]")!.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
       });
-      await page.waitForTimeout(300);
       await putDown();
       expect(await count(PURPLE)).toBeGreaterThan(once);
     }, 60_000);

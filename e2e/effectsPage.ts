@@ -32,16 +32,19 @@ export async function openEffectsPage(): Promise<{ browser: Browser; page: Page 
   const worker = await build({ entryPoints: [`${ROOT}/src/app/paint/effects/effects.worker.ts`], bundle: true, format: "esm", write: false, platform: "browser", target: "es2022" });
   const opened = await openBundledPage(ENTRY, { origin: ORIGIN, ready: "Effects", body: '<div id="host" style="position:relative;width:960px;height:720px"></div>' });
   await opened.page.route(`${ORIGIN}/**/effects.worker.ts`, (route) => route.fulfill({ contentType: "text/javascript", body: worker.outputFiles[0]!.text }));
-  await opened.page.evaluate(() => {
-    const w = window as unknown as EffectsWindow;
-    w.workersStarted = [];
-    const Original = Worker;
-    window.Worker = class extends Original {
-      constructor(url: string | URL, options?: WorkerOptions) {
-        super(url, options);
-        w.workersStarted.push(options?.name ?? "");
-      }
-    } as typeof Worker;
-  });
+  await opened.page.evaluate(recordWorkerNames);
   return opened;
+}
+
+/** Run in a page: keeps the name of every worker started from then on in `window.workersStarted`. */
+export function recordWorkerNames(): void {
+  const w = window as unknown as { workersStarted: string[] };
+  w.workersStarted = [];
+  const Original = Worker;
+  window.Worker = class extends Original {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      w.workersStarted.push(options?.name ?? "");
+    }
+  } as typeof Worker;
 }

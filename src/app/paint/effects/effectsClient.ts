@@ -40,6 +40,7 @@ export function createEffectsClient(env: EffectsClientEnv): EffectsClient {
 
   const fail = () => {
     if (state !== "running") return;
+    console.warn("[paint] effects worker failed; effects run on the page");
     worker?.terminate();
     worker = undefined;
     state = "unavailable";
