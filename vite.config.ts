@@ -4,6 +4,7 @@ import { copyFileSync, cpSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
 import { pathAliases } from "./scripts/pathAliases.mjs";
+import { microbitFirmwarePlugin } from "./scripts/microbitFirmware";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -36,7 +37,7 @@ export default defineConfig({
   root: here("."),
   base: "./",
   publicDir: here("./public"),
-  plugins: [react(), scratchSourcesPlugin(), pageFilesPlugin()],
+  plugins: [react(), scratchSourcesPlugin(), pageFilesPlugin(), microbitFirmwarePlugin()],
   resolve: { alias },
   // The page shares memory with the engine worker, which needs cross-origin isolation; the
   // packaged page gets these headers from the app scheme, a development server must send them.

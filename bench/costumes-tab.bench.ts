@@ -16,6 +16,8 @@ const studio = await startStudio();
 try {
   const page = studio.page;
   await exposeStoreAndCommands(page);
+  // tsx names the functions it compiles with a helper the page lacks.
+  await page.addInitScript("window.__name = (f) => f");
   await page.addInitScript(() => {
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {

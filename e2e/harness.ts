@@ -61,6 +61,30 @@ export function launchChromium(args: readonly string[] = QUIET_CHROMIUM_ARGS): P
 }
 
 /**
+ * The page's message catalogues, which the page build gathers with a Vite file glob, as one
+ * module of JSON imports for esbuild.
+ */
+const CATALOGUES_PLUGIN = {
+  name: "ui-catalogues",
+  setup(b: { onResolve: Function; onLoad: Function }) {
+    b.onResolve({ filter: /\/uiCatalogues$/ }, () => ({ path: "ui-catalogues", namespace: "ui-catalogues" }));
+    b.onLoad({ filter: /.*/, namespace: "ui-catalogues" }, () => {
+      const locales = join(ROOT, "src/i18n/locales");
+      const files = readdirSync(locales, { withFileTypes: true })
+        .filter((d) => d.isDirectory() && d.name !== "extensions")
+        .flatMap((d) => readdirSync(join(locales, d.name)).filter((f) => f.endsWith(".json")).map((f) => `${d.name}/${f}`));
+      const imports = files.map((f, i) => `import t${i} from ${JSON.stringify(join(locales, f))};`).join("\n");
+      const table = files.map((f, i) => `${JSON.stringify(`./locales/${f}`)}: t${i}`).join(",");
+      return {
+        contents: `${imports}\nimport { buildCatalogues } from "./src/i18n/catalogues";\nexport const uiCatalogues = buildCatalogues({${table}});`,
+        resolveDir: ROOT,
+        loader: "ts",
+      };
+    });
+  },
+};
+
+/**
  * Bundles page code from the repository (TypeScript, imports resolved from the root) and opens it
  * as the script of a page at `origin` in a bare Chromium, after the markup `body`; other requests
  * go to `other` (an empty 404 without it). Resolves once `ready` (a global's name) exists.
@@ -70,7 +94,8 @@ export async function openBundledPage(
   opts: { origin: string; ready: string; other?: (url: string) => void; viewport?: { width: number; height: number }; body?: string },
 ): Promise<{ browser: Browser; page: Page }> {
   const { build } = await import("esbuild");
-  const bundle = await build({ stdin: { contents, resolveDir: ROOT, loader: "ts" }, bundle: true, format: "esm", write: false, platform: "browser", target: "es2022" });
+  // Style sheets are left out: the pages test behaviour, not looks.
+  const bundle = await build({ stdin: { contents, resolveDir: ROOT, loader: "ts" }, bundle: true, format: "esm", write: false, platform: "browser", target: "es2022", loader: { ".css": "empty" }, plugins: [CATALOGUES_PLUGIN] });
   const js = bundle.outputFiles[0]!.text;
   const browser = await launchChromium();
   const page = await browser.newPage(opts.viewport ? { viewport: opts.viewport } : {});

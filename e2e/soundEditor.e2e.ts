@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeWav } from "../src/app/media/sounds/soundSamples";
-import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, type Studio } from "./harness";
+import { startSoundsStudio } from "./soundsStudio";
 
 // The sounds tab in the running studio: the default sprite's "Pop" through the sound editor, its
 // undo, and a clip pasted into a sound of another rate.
@@ -45,16 +46,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
   let popSeconds = 0;
 
   beforeAll(async () => {
-    studio = await startStudio();
-    page = studio.page;
-    await exposeStoreAndCommands(page);
-    await page.addInitScript(keepSlowRate, SLOW_RATE);
-    await page.reload();
-    await page.getByTestId("editor-layout").waitFor();
-    await page.waitForFunction(() => {
-      const s = (window as unknown as TestWindow).__testStore?.getState();
-      return s?.targets.byId[s.targets.editingTargetId]?.sounds[0]?.name === "Pop";
-    }, undefined, { timeout: 30_000 });
+    ({ studio, page } = await startSoundsStudio({}, { script: keepSlowRate, arg: SLOW_RATE }));
     await page.getByRole("tab", { name: "Sounds" }).click();
     await page.getByRole("img", { name: /^Waveform/ }).waitFor();
     popSeconds = await statusSeconds(page);

@@ -193,13 +193,19 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
       const place = bitmap.selection.floating?.place;
       bitmap.selection.drop();
       const [r, g, b, a] = bitmap.main.getImageData(300, 300, 1, 1).data;
+      // Of two quick presses, only the second stamp floats.
+      const first = bitmap.placeStamp({ x: 100, y: 100 });
+      const second = bitmap.placeStamp({ x: 600, y: 400 });
+      await Promise.all([first, second]);
+      const quick = bitmap.selection.floating?.place;
       const vector = new VectorPaintEngine();
       vector.setOptions(options);
       vector.placeStamp({ x: 100, y: 100 });
       const box = vector.selectionBox();
-      return { place, pixel: [r, g, b, a], box, count: vector.doc.objects.length, selected: vector.selected.length };
+      return { place, quick, pixel: [r, g, b, a], box, count: vector.doc.objects.length, selected: vector.selected.length };
     });
     expect(result.place).toMatchObject({ cx: 300, cy: 300, sx: 0.5, sy: 0.5, w: 240, h: 240 });
+    expect(result.quick).toMatchObject({ cx: 600, cy: 400 });
     // The half-transparent fill tints the stamp fully opaque.
     expect(result.pixel).toEqual([255, 0, 0, 255]);
     expect(result).toMatchObject({ count: 1, selected: 1 });

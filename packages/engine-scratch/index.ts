@@ -80,6 +80,9 @@ export { findScripts, type ScriptMatch } from "./blocks/findScripts";
 export type { ScriptSvg } from "./blocks/scriptSvg";
 export { normaliseSearchText, searchPaletteIndex, type PaletteEntry } from "./blocks/paletteSearch";
 export { extensionStatus } from "./blocks/extensionStatus";
+export { MicrobitController, type MicrobitView, type ChooseProblem, type PortChooser } from "./pageServices/microbitController";
+export type { MicrobitStatus, MicrobitProblem, MicrobitState } from "./extensions/microbit/microbitLink";
+export { MICROBIT_COLORS, MICROBIT_EXTENSION_ID } from "./extensions/microbit/microbitBlocks";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 
 let facade: EngineFacade | undefined;

@@ -1,4 +1,5 @@
 import { registerAuthHandlers } from "../auth/registerAuthHandlers";
+import { registerMicrobitHandlers } from "../microbit/registerMicrobitHandlers";
 import { registerNotificationHandlers } from "../notifications/notificationHandlers";
 import { registerAppHandlers } from "./handlers/appHandlers";
 import {
@@ -25,7 +26,7 @@ export function registerIpc(): void {
   registerShareHandlers();
   registerNarrationHandlers();
   registerPrintHandlers();
-  // micro:bit handlers
+  registerMicrobitHandlers();
   registerNotificationHandlers();
   registerAuthHandlers();
   registerUtilityHandlers();

@@ -6,6 +6,7 @@ import type { CDPSession, Page } from "playwright-core";
 import { BINDING, BRIDGE_WORLD, DISPATCH, REPLY, UNTRUSTED_CALLER, type BindingReply } from "../common/messages";
 import { toWireText } from "../common/wire";
 import { MAIN_WORLD_BRIDGE } from "./mainWorldBridge";
+import { SERIAL_STAND_IN } from "./serialStandIn";
 
 /** Answers one binding call of the top frame's preload: the call's wire text in, the reply's out. */
 export type BridgeCallHandler = (text: string) => Promise<string>;
@@ -49,6 +50,7 @@ export class BridgeWorld {
     await cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: BRIDGE_WORLD });
     // The page's half first, so it listens before the preload describes what it exposes.
     await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: MAIN_WORLD_BRIDGE });
+    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: SERIAL_STAND_IN });
     await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: topFrameOnly(preload), worldName: BRIDGE_WORLD });
     return world;
   }

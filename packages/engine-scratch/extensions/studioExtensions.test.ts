@@ -55,7 +55,7 @@ describe("the studio's extensions in the engine", () => {
   it("the guard lets a project load blocks of every installed studio extension", async () => {
     engine = await createNodeEngine();
     const ids = studioExtensionIds();
-    expect(ids).toEqual(expect.arrayContaining(["quorvelSpeak", "quorvelGraph", "quorvelLumeko", ...JUNIOR_EXTENSION_IDS]));
+    expect(ids).toEqual(expect.arrayContaining(["quorvelMicrobit", "quorvelSpeak", "quorvelGraph", "quorvelLumeko", ...JUNIOR_EXTENSION_IDS]));
     await engine.runtime.load(withBlocks(ids.map((id) => `${id}_anything`)));
     expect(ids.filter((id) => !loaded(id))).toEqual([]);
   });

@@ -9,12 +9,12 @@ import { installJuniorExtensions, setJuniorLocale } from "./junior/juniorBlocks"
 import { installLumekoExtension, LUMEKO_ID, setLumekoLocale } from "./lumeko/lumekoBlocks";
 import { installSpeakExtension, setSpeakLocale, SPEAK_ID, type SpeakHandle } from "./speak/speakBlocks";
 import type { SpeechBackend } from "./speak/workerSpeechBackend";
+import { installMicrobitExtension, setMicrobitLocale, type MicrobitControl } from "./microbit/installMicrobitExtension";
+import { MICROBIT_EXTENSION_ID } from "./microbit/microbitBlocks";
+import type { SerialLike } from "./microbit/microbitLink";
 
 /** The micro:bit link's controls as the engine keeps them. */
-export interface MicrobitHandle {
-  connect(): void;
-  disconnect(): void;
-}
+export type MicrobitHandle = MicrobitControl;
 
 /** What the installers are given by the engine that runs them (the worker or the game page). */
 export interface ExtensionHost {
@@ -41,11 +41,16 @@ export interface StudioExtensionInstaller {
   setLocale(code: string): void;
 }
 
-/**
- * In install order. The micro:bit installer takes the first place, before speak, and sets
- * `InstalledExtensions.microbit`; the engine already disconnects it when a load drops it.
- */
+/** In install order; the engine disconnects the micro:bit's link when a load drops it. */
 export const STUDIO_EXTENSION_INSTALLERS: readonly StudioExtensionInstaller[] = Object.freeze([
+  {
+    name: "microbit",
+    ids: [MICROBIT_EXTENSION_ID],
+    install: (vm, host) => ({
+      microbit: installMicrobitExtension(vm, (status) => host.post({ kind: "microbit-status", status }), host.serialPort as SerialLike | undefined),
+    }),
+    setLocale: setMicrobitLocale,
+  },
   {
     name: "speak",
     ids: [SPEAK_ID],

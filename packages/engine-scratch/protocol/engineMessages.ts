@@ -1,6 +1,7 @@
 // Inner payloads: `HostMessage` rides page -> worker inside the run command `engine`,
 // `EngineMessage` rides worker -> page as the outer message `engine`.
 import type { DebugCommand, DebugSnapshot } from "../engine/debugger/debugTypes";
+import type { MicrobitStatus } from "../extensions/microbit/microbitLink";
 import type { AssetOp } from "./assetOpRecords";
 import type { AudioCommand } from "./audioRecords";
 import type { MonitorView, WorkspaceMirror } from "./views";
@@ -85,7 +86,7 @@ export type EngineMessage =
   | { kind: "debug-state"; state: DebugSnapshot }
   | { kind: "graph"; state: GraphState }
   | { kind: "thumbnail"; requestId: number; data: ArrayBuffer | null }
-  | { kind: "microbit-status"; status: { state: string; board: string | null; problem: string | null } }
+  | { kind: "microbit-status"; status: MicrobitStatus }
   | { kind: "scripts"; requestId: number; targets: unknown }
   | {
       kind: "asset-op-done";

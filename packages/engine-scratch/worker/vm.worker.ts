@@ -6,6 +6,7 @@ import ScratchRender from "@scratch/scratch-render";
 import { BitmapAdapter } from "@scratch/scratch-svg-renderer";
 import { ScratchStorage } from "@scratch/scratch-storage";
 import { createScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
+import type { SerialLike } from "../extensions/microbit/microbitLink";
 import { runVmWorker, type WorkerScope } from "./runVmWorker";
 
 runVmWorker(self as unknown as WorkerScope, (options) =>
@@ -14,5 +15,7 @@ runVmWorker(self as unknown as WorkerScope, (options) =>
     ScratchStorage,
     BitmapAdapter,
     createRenderer: (canvas) => new ScratchRender(canvas),
+    // Web Serial in the worker, where the browser offers it; the micro:bit link owns it.
+    serialPort: (self.navigator as { serial?: SerialLike }).serial ?? null,
   }),
 );

@@ -15,6 +15,7 @@ import { backpack } from "../backpack/backpack";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
+import { MicrobitChip } from "../microbit/MicrobitChip";
 import "./codeTab.css";
 import "./codeOverlays.css";
 
@@ -56,6 +57,7 @@ export function CodeTab({ visible }: { visible: boolean }) {
         <JuniorHint visible={visible} />
         <KeyboardHelp visible={visible} />
         <AddExtensionButton />
+        <MicrobitChip visible={visible} />
       </div>
       <BackpackDrawer />
     </div>

@@ -5,6 +5,7 @@ import {
   createPageServices,
   DebuggerClient,
   getRuntimeClient,
+  MicrobitController,
   type EngineFacade,
   type RuntimeClient,
   type RuntimeEvent,
@@ -23,6 +24,8 @@ export interface PageEngine {
   facade: EngineFacade;
   /** The page's one blocks workspace, the facade's `blocks`. */
   blocks: BlocksWorkspaceController;
+  /** The micro:bit port choice and link status, the facade's `microbit`. */
+  microbit: MicrobitController;
 }
 
 let engine: PageEngine | undefined;
@@ -32,12 +35,14 @@ export function startPageEngine(): PageEngine {
   if (!engine) {
     const runtime = getRuntimeClient();
     let blocks: BlocksWorkspaceController | undefined;
+    let microbit: MicrobitController | undefined;
     const facade = createEngineFacade(runtime.engineTransport, {
       ...createPageServices(),
       createBlocks: (deps) => (blocks = new BlocksWorkspaceController(deps)),
+      createMicrobit: (send) => (microbit = new MicrobitController(send)),
       createDebugger: (send, controller) => new DebuggerClient(send, controller as BlocksWorkspaceController),
     });
-    engine = { runtime, facade, blocks: blocks! };
+    engine = { runtime, facade, blocks: blocks!, microbit: microbit! };
   }
   return engine;
 }
@@ -53,4 +58,5 @@ export function giveEngineStrings(locale: string): void {
   setEngineLocale(startPageEngine().facade, locale);
 }
 
-export type { BlockAppearance, ScriptMatch } from "@studio/engine-scratch";
+export type { BlockAppearance, ScriptMatch, MicrobitView, MicrobitProblem } from "@studio/engine-scratch";
+export { MICROBIT_COLORS } from "@studio/engine-scratch";

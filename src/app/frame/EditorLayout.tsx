@@ -15,6 +15,7 @@ import { SoundsPane } from "../media/sounds/SoundsPane";
 import { useRecordSoundRequest } from "../media/sounds/useRecordSoundRequest";
 import { LibraryModal } from "../media/library/LibraryModal";
 import { PhotoDialogHost } from "../media/photo/photoDialogStore";
+import "../media/photo/costumePhotoEntry";
 import { DebuggerPanel } from "../debugger/DebuggerPanel";
 import { DebugModeDialog } from "../debugger/DebugModeDialog";
 import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";

@@ -3,7 +3,7 @@ import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { autoNoticeDismissed, performancePreferenceSet, selectLowPower } from "./performanceSlice";
 import { assessHardware, probeHardware, type HardwareProbe } from "./hardwareProbe";
-import { initPerformanceMode, PERFORMANCE_KEY } from "./performanceMode";
+import { initPerformanceMode, isLowPowerNow, PERFORMANCE_KEY } from "./performanceMode";
 import { stagePixelRatio } from "./stagePixelRatio";
 
 describe("assessHardware", () => {
@@ -119,6 +119,15 @@ describe("initPerformanceMode", () => {
     expect(p.setFramePolicy.mock.calls.map((c) => c[0].lowPower)).toEqual([false, true, false]);
     expect(p.setLowPower.mock.calls.map((c) => c[0])).toEqual([false, true, false]);
     expect(p.root.classList.toggle.mock.calls.map((c) => c[1])).toEqual([false, true, false]);
+  });
+
+  it("tells what it last applied to those who ask at a moment of their own", () => {
+    const p = start(strong);
+    expect(isLowPowerNow()).toBe(false);
+    p.store.dispatch(performancePreferenceSet("low"));
+    expect(isLowPowerNow()).toBe(true);
+    p.store.dispatch(performancePreferenceSet("quality"));
+    expect(isLowPowerNow()).toBe(false);
   });
 
   it.each(["{broken", JSON.stringify({ preference: "turbo", autoNoticeSeen: "yes" })])(

@@ -3,6 +3,7 @@
 // Math.pow or **: V8 in Node and in the page's Chromium differ in its last bit. exp, log and sin
 // agree, so glides are exp(log(ratio) * t / dur) and midiToHz goes through exp.
 
+import { emptyMonoWav } from "../../assets/wavFile";
 import type { LibrarySoundRecord } from "../libraryRecords";
 
 export const SYNTH_SAMPLE_RATE = 22050;
@@ -130,25 +131,7 @@ export function addNoise(buffer: Float32Array, voice: NoiseVoice): void {
 
 /** A 16-bit mono WAV with the canonical 44-byte header; a missing or non-numeric sample is 0. */
 export function encodeSynthWav(samples: ArrayLike<number>, rate = SYNTH_SAMPLE_RATE): Uint8Array {
-  const bytes = new Uint8Array(44 + 2 * samples.length);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
-  };
-  const dataSize = 2 * samples.length;
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + dataSize, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, "data");
-  view.setUint32(40, dataSize, true);
+  const { bytes, view } = emptyMonoWav(samples.length, rate);
   for (let i = 0; i < samples.length; i++) {
     const raw = samples[i];
     if (typeof raw !== "number" || Number.isNaN(raw)) continue;

@@ -97,22 +97,29 @@ export async function startStageCapture(options: StageCaptureOptions): Promise<S
   const settings = captureSettings(options.lowPower);
   const maxMs = options.maxMs ?? RECORDING_LIMIT_MS;
   const fps = options.kind === "gif" ? settings.gifFps : settings.videoFps;
-  const cleanup = cleanupList();
   let frameRequest = 0;
+  let stageStream: MediaStream | null = null;
+  let video: HTMLVideoElement | null = null;
+  let worker: Worker | null = null;
+  let canvasStream: MediaStream | null = null;
+  // Every step in its order from the start, so a failure half-way still ends what was begun.
+  const cleanup = cleanupList();
   cleanup.add(() => cancelAnimationFrame(frameRequest));
+  cleanup.add(() => stageStream && stopTracks(stageStream));
+  cleanup.add(() => {
+    video?.pause();
+    if (video) video.srcObject = null;
+  });
+  cleanup.add(() => options.audio?.stop());
+  cleanup.add(() => worker?.terminate());
+  cleanup.add(() => canvasStream && stopTracks(canvasStream));
 
   try {
-    const stageStream = options.canvas.captureStream(settings.streamFps);
-    cleanup.add(() => stopTracks(stageStream));
-    const video = document.createElement("video");
+    stageStream = options.canvas.captureStream(settings.streamFps);
+    video = document.createElement("video");
     video.muted = true;
     video.playsInline = true;
     video.srcObject = stageStream;
-    cleanup.add(() => {
-      video.pause();
-      video.srcObject = null;
-    });
-    cleanup.add(() => options.audio?.stop());
 
     await waitForFirstPicture(video);
 
@@ -124,11 +131,12 @@ export async function startStageCapture(options: StageCaptureOptions): Promise<S
     if (!context) throw new Error(translate("share.recorder.unavailable"));
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = settings.smoothing;
+    const picture = video;
     const draw = () => {
       // Transparent parts of the stage come out white, as the stage shows them.
       context.fillStyle = "#ffffff";
       context.fillRect(0, 0, size.width, size.height);
-      context.drawImage(video, 0, 0, size.width, size.height);
+      context.drawImage(picture, 0, 0, size.width, size.height);
     };
 
     const t0 = performance.now();
@@ -140,22 +148,21 @@ export async function startStageCapture(options: StageCaptureOptions): Promise<S
     let abort: () => void = () => {};
 
     if (options.kind === "gif") {
-      const worker = (options.createGifWorker ?? defaultGifWorker)();
-      cleanup.add(() => worker.terminate());
+      const gifWorker = (worker = (options.createGifWorker ?? defaultGifWorker)());
       const outcome = new Promise<Uint8Array>((resolve, reject) => {
-        worker.addEventListener("message", (event: MessageEvent<GifWorkerReply>) => {
+        gifWorker.addEventListener("message", (event: MessageEvent<GifWorkerReply>) => {
           const reply = event.data;
           if (reply?.type === "done") resolve(new Uint8Array(reply.bytes));
           else if (reply?.type === "error") reject(new Error(reply.message || translate("share.recorder.encoderFailed")));
         });
-        worker.addEventListener("error", (event: ErrorEvent) => {
+        gifWorker.addEventListener("error", (event: ErrorEvent) => {
           event.preventDefault();
           reject(new Error(event.message || translate("share.recorder.encoderFailed")));
         });
       });
       // Nobody may wait for it when the capture is cancelled.
       outcome.catch(() => {});
-      const post = (message: GifWorkerRequest, transfer: Transferable[] = []) => worker.postMessage(message, transfer);
+      const post = (message: GifWorkerRequest, transfer: Transferable[] = []) => gifWorker.postMessage(message, transfer);
       post({ type: "start", width: size.width, height: size.height });
       onFrame = (timeMs) => {
         const rgba = context.getImageData(0, 0, size.width, size.height).data.buffer as ArrayBuffer;
@@ -168,8 +175,7 @@ export async function startStageCapture(options: StageCaptureOptions): Promise<S
     } else {
       const type = pickVideoType();
       if (!type) throw new Error(translate("share.recorder.videoUnavailable"));
-      const canvasStream = canvas.captureStream(fps);
-      cleanup.add(() => stopTracks(canvasStream));
+      canvasStream = canvas.captureStream(fps);
       const tracks = [...canvasStream.getVideoTracks(), ...(options.audio?.stream?.getAudioTracks() ?? [])];
       const recorder = new MediaRecorder(new MediaStream(tracks), { mimeType: type, videoBitsPerSecond: settings.videoBitsPerSecond });
       const chunks: Blob[] = [];

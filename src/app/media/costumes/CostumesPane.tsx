@@ -9,14 +9,22 @@ import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, restoreD
 import { useRestorable } from "../../assets/useRestorable";
 import { startPageEngine } from "../../engine/pageEngine";
 import { backpack } from "../../backpack/backpack";
+import { openCostumePhoto } from "../photo/photoDialogStore";
+import { CameraIcon } from "../sounds/mediaIcons";
 import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../../library/libraryActions";
+import { pickFiles } from "../../assets/assetSenders";
 import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
 import { useAppDispatch } from "../../store/hooks";
 import { AnimationPanel, type ExportKind } from "./AnimationPanel";
 import { CostumeEditorHost } from "./CostumeEditorHost";
 import { useCostumeHostServices } from "./costumeHostServices";
 import { costumeExports } from "./costumeExports";
-import { CopyIcon, FilmIcon, MoreIcon, PenIcon } from "./costumeIcons";
+import { CopyIcon, FilmIcon, GridIcon, MoreIcon, PenIcon } from "./costumeIcons";
+import { exportCostumeFile } from "./costumeExport";
+import "./costumeFileMenus";
+import { importGif } from "./gifImport";
+import { SheetImportDialog } from "./SheetImportDialog";
+import { importSheetFrames } from "./spriteSheets";
 import { ADD_MENU, buildMenu, libraryLabel, SELECTION_MENU, TILE_MENU, type CostumeMenuContext, type CostumePaneActions } from "./costumeMenus";
 import {
   costumeMatchesFilter,
@@ -31,7 +39,7 @@ import {
 import { CostumeTile, PaneButton } from "./CostumeTile";
 import { LumekoWriterDialog } from "./LumekoWriterDialog";
 import { addLumekoCostume } from "./lumekoCostume";
-import { removeMadeCostumes, type MadeCostumes } from "./madeCostumes";
+import { removeMadeCostumes, targetById, type MadeCostumes } from "./madeCostumes";
 import { animationScriptToBackpack, makeMoveFrames, makeVariant, shareAnimationScript } from "./makeItMove";
 import { isModHeld } from "./modKey";
 import type { MovePreset, Variant } from "./moveFrames";
@@ -70,6 +78,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
   const [stored, setStored] = useState<StoredSelection>(() => ({ selection: singleSelection(current), count }));
   const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
   const [writer, setWriter] = useState(false);
+  const [sheetFile, setSheetFile] = useState<File | null>(null);
   const [renaming, setRenaming] = useState<number | null>(null);
   const [filter, setFilter] = useState("");
   const [fps, setFps] = useState(8);
@@ -159,6 +168,26 @@ export function CostumesPane({ target }: { target: TargetView }) {
     setToast({ id: Date.now(), message, actions });
   };
 
+  /** The Undo toast for count costumes an import put in at start. */
+  const showImported = (start: number, count: number) => {
+    if (count <= 0) return;
+    const assetIds = (targetById(target.id)?.costumes ?? []).slice(start, start + count).map((c) => c.assetId);
+    showMadeToast({ targetId: target.id, start, count, firstName: "", assetIds }, t("media.costumes.importedMany", { count }), false);
+  };
+
+  const importGifs = async () => {
+    const files = await pickFiles(".gif");
+    for (const file of files) {
+      const start = targetById(target.id)?.costumes.length ?? 0;
+      showImported(start, await importGif(target.id, file));
+    }
+  };
+
+  const openSheet = async () => {
+    const [file] = await pickFiles(".png,.jpg,.jpeg,.gif,.svg", false);
+    if (file) setSheetFile(file);
+  };
+
   const whileBusy = async <T,>(work: () => Promise<T>): Promise<T> => {
     setBusy(true);
     try {
@@ -201,6 +230,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
     openLibrary,
     upload: () => void uploadCostumes(target.id),
     openLumeko: () => setWriter(true),
+    photo: () => openCostumePhoto(target.id, target.isStage),
     surprise: () => void addSurpriseCostume(target.id, target.isStage),
     paint: () => void addBlankCostume(target.id, target.isStage, count),
     duplicate: (indices) => void duplicateCostumes(target.id, indices),
@@ -210,13 +240,20 @@ export function CostumesPane({ target }: { target: TargetView }) {
     remove: (indices) => void remove(indices),
     toBackpack: (indices) => void toBackpack(indices),
     clearSelection,
+    openSheet: () => void openSheet(),
+    importGif: () => void importGifs(),
+    exportFile: (index, asPng) => void exportCostumeFile(target.id, index, asPng),
+    exportPicked: (kind) => exportKind?.(kind, [...selection.items]),
   };
   const icons = {
     upload: <UploadIcon />,
     lumeko: <PenIcon />,
+    photo: <CameraIcon />,
     surprise: <SurpriseIcon />,
     paint: <PaintIcon />,
     search: <SearchIcon />,
+    sheet: <GridIcon />,
+    gif: <FilmIcon />,
   };
   const menuContext = (index: number): CostumeMenuContext => ({ t, target, count, actions, index, picked: selection.items, icons });
 
@@ -383,6 +420,20 @@ export function CostumesPane({ target }: { target: TargetView }) {
         />
       </div>
       {menu && <ContextMenu x={menu.x} y={menu.y} items={menuItems} onClose={() => setMenu(null)} />}
+      {sheetFile && (
+        <SheetImportDialog
+          file={sheetFile}
+          onClose={() => setSheetFile(null)}
+          onImport={async (picture, cells, baseName) => {
+            const start = targetById(target.id)?.costumes.length ?? 0;
+            const added = await importSheetFrames(target.id, picture, cells, baseName);
+            if (added > 0) {
+              setSheetFile(null);
+              showImported(start, added);
+            }
+          }}
+        />
+      )}
       {writer && (
         <LumekoWriterDialog
           isStage={target.isStage}

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState } from "react";
 import { stripExtension } from "../../assets/assetSenders";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog, NumberField, tooltipProps } from "../../kit";
+import { GridIcon } from "./costumeIcons";
 import { guessSheetGrid, MAX_SHEET_CELLS, sheetCells, sheetGrid, type SheetCell, type SheetSpec } from "./sheetLayout";
 
 const PREVIEW_W = 520;
@@ -88,7 +89,11 @@ export function SheetImportDialog({ file, onClose, onImport }: SheetImportDialog
   };
 
   return (
-    <ModalDialog title={<span className="sheet-import__title">{t("media.costumes.sheet.title")}</span>} onClose={onClose} width={820}>
+    <ModalDialog title={
+        <span className="sheet-import__title">
+          <GridIcon /> {t("media.costumes.sheet.title")}
+        </span>
+      } onClose={onClose} width={820}>
       <div className="sheet-import">
         <div className="sheet-import__preview">
           {unreadable && <p role="alert">{t("media.costumes.sheet.unreadable")}</p>}

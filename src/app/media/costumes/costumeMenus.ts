@@ -15,6 +15,7 @@ export interface CostumePaneActions {
   openLibrary(): void;
   upload(): void;
   openLumeko(): void;
+  photo(): void;
   surprise(): void;
   paint(): void;
   duplicate(indices: number[]): void;
@@ -24,6 +25,10 @@ export interface CostumePaneActions {
   remove(indices: number[]): void;
   toBackpack(indices: number[]): void;
   clearSelection(): void;
+  openSheet(): void;
+  importGif(): void;
+  exportFile(index: number, asPng: boolean): void;
+  exportPicked(kind: "sheet" | "gif" | "each"): void;
 }
 
 export interface CostumeMenuContext {
@@ -57,7 +62,7 @@ export function buildMenu<T>(list: readonly MenuEntry<T>[], ctx: CostumeMenuCont
 const fan = (id: string, label: string, tip: string, icon: ReactNode, onSelect: () => void): FanButtonItem => ({ id, label, tip, icon, onSelect });
 export const libraryLabel = (c: CostumeMenuContext) => c.t(c.target.isStage ? "media.costumes.chooseBackdrop" : "media.costumes.chooseCostume");
 
-/** The add button's fanned items; the sprite sheet, GIF and photo entries go in after "upload" and "lumeko". */
+/** The add button's fanned items; the sprite sheet and GIF entries go in after "upload". */
 export const ADD_MENU: MenuEntry<FanButtonItem>[] = [
   {
     id: "upload",
@@ -65,6 +70,7 @@ export const ADD_MENU: MenuEntry<FanButtonItem>[] = [
       fan("upload", c.t(c.target.isStage ? "media.costumes.uploadBackdrop" : "media.costumes.uploadCostume"), c.t("tooltips.costume.upload"), c.icons.upload, c.actions.upload),
   },
   { id: "lumeko", build: (c) => fan("lumeko", c.t("media.costumes.lumeko.menu"), c.t("tooltips.costume.lumeko"), c.icons.lumeko, c.actions.openLumeko) },
+  { id: "photo", build: (c) => fan("photo", c.t("media.photo.takePhoto"), c.t("tooltips.add.photo"), c.icons.photo, c.actions.photo) },
   { id: "surprise", build: (c) => fan("surprise", c.t("media.costumes.surprise"), c.t("tooltips.add.surprise"), c.icons.surprise, c.actions.surprise) },
   { id: "paint", build: (c) => fan("paint", c.t("media.costumes.paint"), c.t("tooltips.add.paint"), c.icons.paint, c.actions.paint) },
   { id: "search", build: (c) => fan("search", libraryLabel(c), c.t("tooltips.add.library"), c.icons.search, c.actions.openLibrary) },
@@ -110,7 +116,7 @@ export const TILE_MENU: MenuEntry<ContextMenuItem>[] = [
   },
   {
     id: "backpack",
-    build: (c) => ({ id: "backpack", label: c.t("media.costumes.addToBackpack"), tip: c.t("tooltips.costume.backpack"), separator: true, onSelect: () => c.actions.toBackpack([c.index]) }),
+    build: (c) => ({ id: "backpack", label: c.t("media.costumes.addToBackpack"), tip: c.t("tooltips.costume.backpack"), onSelect: () => c.actions.toBackpack([c.index]) }),
   },
   {
     id: "delete",

@@ -25,14 +25,44 @@ export function costumeErrorNotice(error: unknown): void {
   showNoticeText(assetText("media.costumes.error.generic", { error: message }));
 }
 
+const STORE_WAIT_MS = 3000;
+
+/**
+ * The target once the store holds `count` costumes for it. The engine answers an operation
+ * before the page's store has taken the targets update that follows it, so the list read right
+ * after the answer may still be the old one. Gives none when the store does not get there.
+ */
+function targetWithCount(targetId: string, count: number): Promise<TargetView | undefined> {
+  const ready = () => {
+    const target = targetById(targetId);
+    return target?.costumes.length === count ? target : undefined;
+  };
+  const now = ready();
+  if (now || !appStore) return Promise.resolve(now);
+  return new Promise((resolve) => {
+    const finish = (target: TargetView | undefined) => {
+      clearTimeout(timer);
+      unsubscribe();
+      resolve(target);
+    };
+    const unsubscribe = appStore.subscribe(() => {
+      const target = ready();
+      if (target) finish(target);
+    });
+    const timer = setTimeout(() => finish(undefined), STORE_WAIT_MS);
+  });
+}
+
 /** Inserts the records right after costume `after`; costume `select` becomes current. */
 export async function insertAfter(targetId: string, after: number, costumes: CostumeData[], select = after + 1): Promise<MadeCostumes | undefined> {
   if (costumes.length === 0) return undefined;
   const start = after + 1;
   const count = costumes.length;
   const firstRecordName = costumes[0]!.name;
+  const before = targetById(targetId)?.costumes.length ?? 0;
   if (!(await insertCostumes(targetId, start, costumes, select))) return undefined;
-  const list = targetById(targetId)?.costumes ?? [];
+  // Without the updated list the made costumes cannot be told apart: Undo then removes nothing.
+  const list = (await targetWithCount(targetId, before + count))?.costumes ?? [];
   return {
     targetId,
     start,

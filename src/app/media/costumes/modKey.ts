@@ -1,6 +1,6 @@
-// The command key on Apple systems, Control elsewhere.
-const APPLE = /Mac|iPhone|iPad/.test(typeof navigator === "undefined" ? "" : navigator.platform ?? "");
+import { IS_APPLE_PLATFORM } from "../../paint/widgets/paintTools";
 
+/** The command key on Apple systems, Control elsewhere. */
 export function isModHeld(event: { metaKey: boolean; ctrlKey: boolean }): boolean {
-  return APPLE ? event.metaKey : event.ctrlKey;
+  return IS_APPLE_PLATFORM ? event.metaKey : event.ctrlKey;
 }

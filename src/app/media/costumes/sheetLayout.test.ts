@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { translateIn } from "../../../i18n/pageTranslator";
 import { gifFrameBox, gifFrameTimes, guessSheetGrid, importResolution, sheetCells, sheetGrid, sheetLayout, sheetScale, scaleImages, type SheetSpec } from "./sheetLayout";
 
 const grid = (rows: number, cols: number): SheetSpec => ({ mode: "grid", rows, cols });
@@ -65,6 +66,12 @@ describe("laying costumes out", () => {
       { x: 36, y: 4 },
       { x: 25, y: 22 },
     ]);
+  });
+
+  it("suggests Cat sheet 3x2 for five costumes of a sprite called Cat", () => {
+    const five = Array.from({ length: 5 }, () => ({ w: 10, h: 10, cx: 5, cy: 5 }));
+    const { cols, rows } = sheetLayout(five);
+    expect(translateIn("en", "media.costumes.export.sheetName", { name: "Cat", cols, rows })).toBe("Cat sheet 3x2");
   });
 
   it("gives an empty set one cell", () => {

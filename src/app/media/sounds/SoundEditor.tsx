@@ -1,7 +1,9 @@
-import { useEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from "react";
+import "../mediaButtons.css";
+import { useEffect, useMemo, useReducer, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import type { SoundView, TargetView } from "../../engine/engineTypes";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { CommitTextField, PlayIcon, tooltipProps } from "../../kit";
+import { createModuleStore } from "../../kit/createModuleStore";
 import { formatFixed } from "../../kit/localeFormat";
 import { SquareStopIcon } from "./mediaIcons";
 import { SoundHistory } from "./soundHistory";
@@ -27,20 +29,8 @@ import { playSamples } from "./playSamples";
 const PEAK_COUNT = 360;
 const NARROWEST = 0.001;
 
-// One clip for the whole page, shared by every sound editor until the page is reloaded.
-let clipboard: SoundBuffer | null = null;
-const clipboardListeners = new Set<() => void>();
-export const soundClipboard = {
-  get: () => clipboard,
-  set(next: SoundBuffer | null) {
-    clipboard = next;
-    for (const l of [...clipboardListeners]) l();
-  },
-  subscribe(listener: () => void) {
-    clipboardListeners.add(listener);
-    return () => clipboardListeners.delete(listener);
-  },
-};
+/** One clip for the whole page, shared by every sound editor until the page is reloaded. */
+export const soundClipboard = createModuleStore<SoundBuffer | null>(null);
 
 /** The closed SVG path of the waveform: the upper points left to right, the lower ones back. */
 export function waveformPath(peaks: readonly number[]): string {
@@ -86,7 +76,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
   const [selection, setSelection] = useState<SoundSelection | null>(null);
   const anchor = useRef<number | null>(null);
   const [stopPlaying, setStopPlaying] = useState<(() => void) | null>(null);
-  const clip = useSyncExternalStore(soundClipboard.subscribe, soundClipboard.get);
+  const clip = soundClipboard.use();
 
   const afterChange = () => {
     writer.write(history!.current);
@@ -161,7 +151,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
   const button = (key: string, enabled: boolean, run: () => void, desc?: string, reason?: string, className = "") => (
     <button
       type="button"
-      className={`sound-editor__button ${className}`}
+      className={`media-button sound-editor__button ${className}`}
       disabled={!enabled}
       {...tooltipProps(t(key), { desc: desc && t(desc), disabledReason: !enabled && reason ? t(reason) : undefined })}
       onClick={run}
@@ -263,7 +253,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
       </div>
       <div className="sound-editor__effects" role="group">
         {SOUND_EFFECTS.map(({ id, labelKey }) => (
-          <button key={id} type="button" className="sound-editor__effect" data-effect={id} {...tooltipProps(t(labelKey), { desc: t(SOUND_EFFECT_TIPS[id]) })} onClick={() => void effect(id)}>
+          <button key={id} type="button" className="media-button sound-editor__effect" data-effect={id} {...tooltipProps(t(labelKey), { desc: t(SOUND_EFFECT_TIPS[id]) })} onClick={() => void effect(id)}>
             {t(labelKey)}
           </button>
         ))}

@@ -1,3 +1,4 @@
+import { emptyMonoWav, WAV_HEADER_BYTES } from "../../assets/wavFile";
 // The pure sound operations of the sound editor and the recorder: selection arithmetic, edits,
 // the nine effects and the WAV writer. None keeps state or changes its input.
 
@@ -245,30 +246,10 @@ export async function applySoundEffect(buffer: SoundBuffer, id: SoundEffectId, s
   return { samples: replaceSamples(buffer.samples, range.start, range.end, output), sampleRate: buffer.sampleRate };
 }
 
-const WAV_HEADER_BYTES = 44;
-
 /** A mono 16-bit PCM WAV file of the samples. */
 export function encodeWav(samples: Samples, sampleRate: number): Uint8Array {
   const rate = Math.max(1, Number.isFinite(sampleRate) ? Math.round(sampleRate) : 1);
-  const dataSize = samples.length * 2;
-  const bytes = new Uint8Array(WAV_HEADER_BYTES + dataSize);
-  const view = new DataView(bytes.buffer);
-  const ascii = (offset: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[offset + i] = text.charCodeAt(i);
-  };
-  ascii(0, "RIFF");
-  view.setUint32(4, 36 + dataSize, true);
-  ascii(8, "WAVE");
-  ascii(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, "data");
-  view.setUint32(40, dataSize, true);
+  const { bytes, view } = emptyMonoWav(samples.length, rate);
   const pcm = new Int16Array(bytes.buffer, WAV_HEADER_BYTES, samples.length);
   const littleEndian = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
   for (let i = 0; i < samples.length; i++) {

@@ -36,6 +36,13 @@ export type TestWindow = Window & {
   __workerCommands: { type: string; [field: string]: unknown }[];
 };
 
+/** Exposes the store, reloads the page and waits until the engine is ready. */
+export async function reloadWithStore(page: Page): Promise<void> {
+  await exposeStoreAndCommands(page);
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+}
+
 /** The page store's state, read through `window.__testStore`. */
 export const storeState = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
 

@@ -1,0 +1,96 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { spriteLibrary } from "../src/app/library/libraryLists";
+import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, type Studio } from "./harness";
+import { startSoundsStudio } from "./soundsStudio";
+
+// The asset library dialog in the running studio: search across languages, choosing a sound,
+// lazy tile pictures and the sound preview.
+
+type Probe = Window & { __previews: { src: string; playing: boolean }[] };
+
+/** Keeps a record of every audio element the page plays, and hides the visibility observer on request. */
+const probe = () => {
+  const w = window as unknown as Probe;
+  w.__previews = [];
+  const entries = new WeakMap<HTMLMediaElement, { src: string; playing: boolean }>();
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    const entry = { src: this.src, playing: true };
+    entries.set(this, entry);
+    w.__previews.push(entry);
+    return play.call(this).catch(() => {});
+  };
+  const pause = HTMLMediaElement.prototype.pause;
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    const entry = entries.get(this);
+    if (entry) entry.playing = false;
+    return pause.call(this);
+  };
+  if (sessionStorage.getItem("no-observer")) delete (window as unknown as Record<string, unknown>).IntersectionObserver;
+};
+
+const ui = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as TestWindow).__testStore.getState();
+    return { modal: s.ui.modal as string | null, tab: s.ui.activeTab as string, sounds: (s.targets.byId[s.targets.editingTargetId].sounds as { name: string }[]).map((x) => x.name) };
+  });
+const dispatch = (page: Page, type: string, payload?: unknown) =>
+  page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset library dialog in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ studio, page } = await startSoundsStudio({}, { script: probe }));
+  }, 120_000);
+  afterAll(async () => studio?.stop());
+
+  const tiles = () => page.locator("[data-library-item]");
+
+  it("finds the animal sprites by their English tag in French", async () => {
+    await dispatch(page, "ui/localeSet", "fr");
+    await dispatch(page, "ui/modalOpened", "sprite-library");
+    await page.getByRole("dialog", { name: "Choisir un lutin" }).waitFor();
+    await page.getByRole("dialog", { name: "Choisir un lutin" }).getByRole("searchbox").fill("  Animals ");
+    const animals = spriteLibrary.filter((s) => s.tags.includes("animals")).map((s) => s.id);
+    await expect.poll(async () => (await tiles().evaluateAll((els) => els.map((e) => e.getAttribute("data-library-item")))).sort()).toEqual([...animals].sort());
+    await page.keyboard.press("Escape");
+    await dispatch(page, "ui/localeSet", "en");
+    await expect.poll(async () => (await ui(page)).modal).toBeNull();
+  });
+
+  it("plays only the second of two sound tiles the pointer rests on in turn", async () => {
+    await dispatch(page, "ui/modalOpened", "sound-library");
+    await tiles().first().waitFor();
+    await tiles().nth(0).hover();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__previews.length)).toBe(1);
+    await tiles().nth(1).hover();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__previews.map((p) => p.playing))).toEqual([false, true]);
+  });
+
+  it("adds the chosen sound, closes, stops the preview and shows the Sounds tab", async () => {
+    const before = (await ui(page)).sounds.length;
+    await tiles().nth(1).click();
+    await expect.poll(async () => (await ui(page)).sounds.length).toBe(before + 1);
+    expect(await ui(page)).toMatchObject({ modal: null, tab: "sounds" });
+    expect(await page.evaluate(() => (window as unknown as Probe).__previews.some((p) => p.playing))).toBe(false);
+  });
+
+  it("draws far tiles only near the view, and every tile at once without a visibility observer", async () => {
+    await dispatch(page, "ui/tabSelected", "code");
+    await dispatch(page, "ui/modalOpened", "sprite-library");
+    await tiles().first().locator("img").waitFor();
+    expect(await tiles().last().locator("img").count()).toBe(0);
+    await page.keyboard.press("Escape");
+
+    await page.evaluate(() => sessionStorage.setItem("no-observer", "1"));
+    await page.reload();
+    await page.getByTestId("editor-layout").waitFor();
+    await dispatch(page, "ui/modalOpened", "sprite-library");
+    await tiles().first().waitFor();
+    expect(await tiles().last().locator("img").count()).toBe(1);
+  });
+});

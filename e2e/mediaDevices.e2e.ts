@@ -1,0 +1,168 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { encodeWav } from "../src/app/media/sounds/soundSamples";
+import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, type Studio } from "./harness";
+import { startSoundsStudio } from "./soundsStudio";
+
+// The microphone recorder in the running studio over Chromium's fake microphone, which plays a
+// steady tone the test writes; refusals and recorder failures are brought about in the page.
+// The fake camera serves the photo entry of the sprite list.
+
+type Faults = Window & { __refuseMicrophone?: boolean; __failRecorder?: boolean; __recorderMs?: number };
+
+/** While the page's flags say so, the microphone is refused or the recorder fails soon after it starts. */
+const installFaults = () => {
+  const w = window as Faults;
+  const getUserMedia = MediaDevices.prototype.getUserMedia;
+  MediaDevices.prototype.getUserMedia = function (this: MediaDevices, constraints?: MediaStreamConstraints) {
+    if (w.__refuseMicrophone && constraints?.audio) return Promise.reject(new DOMException("Permission denied", "NotAllowedError"));
+    return getUserMedia.call(this, constraints);
+  };
+  // How long the recorder ran, as the page measured it, so the test need not rely on its own pace.
+  let startedAt = 0;
+  const start = MediaRecorder.prototype.start;
+  MediaRecorder.prototype.start = function (this: MediaRecorder, ...args: [number?]) {
+    start.apply(this, args);
+    startedAt = performance.now();
+    if (w.__failRecorder) setTimeout(() => this.dispatchEvent(new Event("error")), 300);
+  };
+  const stop = MediaRecorder.prototype.stop;
+  MediaRecorder.prototype.stop = function (this: MediaRecorder) {
+    w.__recorderMs = performance.now() - startedAt;
+    stop.call(this);
+  };
+};
+
+const chosenSound = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as TestWindow).__testStore.getState();
+    return {
+      names: (s.targets.byId[s.targets.editingTargetId].sounds as { name: string }[]).map((x) => x.name),
+      notice: s.ui.notice as string | null,
+      modal: s.ui.modal as string | null,
+    };
+  });
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microphone recorder and camera entries in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+  let dir: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), "quorvel-recorder-"));
+    const toneFile = join(dir, "tone.wav");
+    const rate = 48000;
+    writeFileSync(toneFile, encodeWav(new Float32Array(rate * 4).map((_, i) => 0.6 * Math.sin((2 * Math.PI * 440 * i) / rate)), rate));
+    ({ studio, page } = await startSoundsStudio(
+      { env: { STUDIO_CHROMIUM_ARGS: `--use-fake-device-for-media-stream --use-fake-ui-for-media-stream --use-file-for-fake-audio-capture=${toneFile}` } },
+      { script: installFaults },
+    ));
+    await page.getByRole("tab", { name: "Sounds" }).click();
+  }, 120_000);
+  // A test that fails with the dialog open leaves the next one a closed dialog.
+  afterEach(async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/modalClosed" }));
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const openRecorder = async () => {
+    await page.locator('[data-tour="sound-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sound-add"] [data-id="record"]').click();
+    await page.getByRole("dialog", { name: "Record Sound" }).waitFor();
+  };
+  const dialog = () => page.getByRole("dialog", { name: "Record Sound" });
+
+  it("records two seconds, says how long, and saves recording2 as the chosen sound", async () => {
+    await openRecorder();
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    const stop = dialog().getByRole("button", { name: "Stop recording" });
+    await stop.waitFor();
+    await page.waitForTimeout(2000);
+    await stop.click();
+    const result = dialog().getByRole("status");
+    await result.waitFor({ timeout: 10_000 });
+    const seconds = Number((await result.textContent())!.match(/Recorded (\d+\.\d) s\./)![1]);
+    const ran = (await page.evaluate(() => (window as Faults).__recorderMs!)) / 1000;
+    expect(ran).toBeGreaterThanOrEqual(2);
+    expect(Math.abs(seconds - ran)).toBeLessThanOrEqual(0.3);
+    await dialog().getByRole("button", { name: "Save" }).click();
+    await expect.poll(async () => (await chosenSound(page)).names).toEqual(["Pop", "recording2"]);
+    expect((await chosenSound(page)).modal).toBeNull();
+    await expect.poll(() => page.locator(".sounds-pane .asset-tile.is-selected .asset-tile__name").textContent()).toBe("recording2");
+  });
+
+  it("says the microphone could not be used and closes when it is refused", async () => {
+    await page.evaluate(() => ((window as Faults).__refuseMicrophone = true));
+    await openRecorder();
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+    expect((await chosenSound(page)).notice).toBe("Couldn't use the microphone. Check that it is connected and allowed.");
+    await page.evaluate(() => ((window as Faults).__refuseMicrophone = false));
+  });
+
+  it("tells of a recorder failure, goes back to the start, and records again", async () => {
+    await page.evaluate(() => ((window as Faults).__failRecorder = true));
+    await openRecorder();
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    await dialog().getByRole("alert").filter({ hasText: "Recording failed." }).waitFor();
+    await page.evaluate(() => ((window as Faults).__failRecorder = false));
+    await dialog().getByRole("button", { name: "Start recording" }).click();
+    await dialog().getByRole("button", { name: "Stop recording" }).waitFor();
+    expect(await dialog().getByRole("alert").count()).toBe(0);
+    await dialog().getByRole("button", { name: "Close" }).click();
+    await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+  });
+
+  it("makes a new sprite of a photo from the sprite list's photo entry", async () => {
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="photo"]').click();
+    const photo = page.getByRole("dialog", { name: "Take a photo" });
+    await photo.getByRole("button", { name: "Skip this step" }).click();
+    await photo.getByRole("button", { name: "Take my photo" }).click();
+    await photo.getByRole("button", { name: "Save" }).waitFor({ timeout: 10_000 });
+    await photo.getByRole("button", { name: "Save" }).click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const s = (window as unknown as TestWindow).__testStore.getState();
+          return (s.targets.ids as string[]).map((id) => s.targets.byId[id]).filter((t: { isStage: boolean }) => !t.isStage).map((t: { name: string; costumes: { bitmapResolution: number }[] }) => [t.name, t.costumes.length, t.costumes[0]?.bitmapResolution]);
+        }),
+      )
+      .toContainEqual(["photo", 1, 2]);
+    expect(await photo.count()).toBe(0);
+  });
+
+  it("adds a 480 x 360 backdrop of a photo from the stage's costume list", async () => {
+    const backdrops = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as TestWindow).__testStore.getState();
+        const stage = (s.targets.ids as string[]).map((id) => s.targets.byId[id]).find((t: { isStage: boolean }) => t.isStage);
+        return (stage.costumes as { bitmapResolution: number; width: number; height: number }[]).map((c) => [c.bitmapResolution, c.width, c.height]);
+      });
+    const before = (await backdrops()).length;
+    await page.evaluate(() => {
+      const store = (window as unknown as TestWindow).__testStore;
+      const s = store.getState();
+      const stageId = (s.targets.ids as string[]).find((id) => s.targets.byId[id].isStage);
+      store.dispatch({ type: "targets/editingTargetSet", payload: stageId });
+      store.dispatch({ type: "ui/tabSelected", payload: "costumes" });
+    });
+    await page.locator('[data-tour="costume-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="costume-add"] [data-id="photo"]').click();
+    const photo = page.getByRole("dialog", { name: "Take a photo" });
+    await photo.getByRole("button", { name: "Take the photo" }).click();
+    await photo.getByRole("button", { name: "Save" }).click({ timeout: 10_000 });
+    await expect.poll(async () => (await backdrops()).length).toBe(before + 1);
+    // The engine keeps bitmaps at resolution 2 and doubles the pixels of a resolution-1 picture;
+    // on the stage the backdrop is 480 x 360.
+    const [resolution, width, height] = (await backdrops())[before]!;
+    expect([width! / resolution!, height! / resolution!]).toEqual([480, 360]);
+  });
+});

@@ -1,0 +1,155 @@
+// The page's micro:bit actions: copying and saving the board program, saving the Universal Hex,
+// and the one-click install on the board's drive. Each reports its own failures and never rejects.
+import type { UnknownAction } from "@reduxjs/toolkit";
+import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
+import type { DialogResult, MicrobitDrive } from "@studio/shared-types/ipc/schemas";
+import { translate } from "../../i18n/pageTranslator";
+import { noticeShown } from "../frame/uiSlice";
+import { notify, type NotifyInput } from "../notifications/notificationCentre";
+import { callIo, type CallIo } from "../platform/ioClient";
+import { activeBridge, features } from "../platform/platform";
+import { fileNameOfPath } from "../project/fileNames";
+import { MICROBIT_BOARD_PROGRAM } from "./boardProgram";
+import { buildMicrobitHex, loadHexModule } from "./hex/microbitHex";
+import type { InstallProgress } from "./microbitStatus";
+
+type Dispatch = (action: UnknownAction) => unknown;
+
+export const BOARD_PROGRAM_BASE_NAME = "quorvel-microbit";
+
+// A failed bridge call carries "Error invoking remote method '<channel>': " and maybe "Error: ".
+const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
+
+/** The error's message without the desktop shell's remote-call prefix. */
+export function installErrorText(error: unknown): string {
+  return (error instanceof Error ? error.message : String(error)).replace(REMOTE_PREFIX, "");
+}
+
+export interface MicrobitActionDeps {
+  clipboard: { writeText(text: string): Promise<void> };
+  saveDialog(req: { kind: "py" | "hex"; suggestedName: string }): Promise<DialogResult>;
+  callIo: CallIo;
+  buildHex(): Promise<string>;
+  hexBytes(text: string): Promise<Uint8Array>;
+  notify(input: NotifyInput): unknown;
+  translate(key: string, params?: Record<string, string | number>): string;
+}
+
+const realDeps = (): MicrobitActionDeps => ({
+  clipboard: { writeText: (text) => navigator.clipboard.writeText(text) },
+  saveDialog: (req) => activeBridge.share.saveDialog(req),
+  callIo,
+  buildHex: buildMicrobitHex,
+  hexBytes: async (text) => (await loadHexModule()).hexBytes(text),
+  notify,
+  translate,
+});
+
+const chosen = (result: DialogResult) => (!result.canceled && result.filePath && result.token ? { filePath: result.filePath, token: result.token } : null);
+
+export async function copyBoardProgram(dispatch: Dispatch, deps = realDeps()): Promise<void> {
+  try {
+    await deps.clipboard.writeText(MICROBIT_BOARD_PROGRAM);
+    dispatch(noticeShown(deps.translate("microbit.notice.copied")));
+  } catch (error) {
+    console.error("[microbit] copy failed", error);
+    dispatch(noticeShown(deps.translate("microbit.notice.copyFailed")));
+  }
+}
+
+export async function saveBoardProgram(dispatch: Dispatch, deps = realDeps()): Promise<void> {
+  try {
+    const target = chosen(await deps.saveDialog({ kind: "py", suggestedName: BOARD_PROGRAM_BASE_NAME }));
+    if (!target) return;
+    await deps.callIo("project.write", { token: target.token, data: new TextEncoder().encode(MICROBIT_BOARD_PROGRAM) });
+    dispatch(noticeShown(deps.translate("microbit.notice.saved", { fileName: fileNameOfPath(target.filePath) })));
+  } catch (error) {
+    console.error("[microbit] save failed", error);
+    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: installErrorText(error) })));
+  }
+}
+
+export async function saveMicrobitHex(dispatch: Dispatch, deps = realDeps()): Promise<void> {
+  // Started before the dialog, so the hex is usually ready once a place is chosen.
+  const hex = deps.buildHex();
+  hex.catch(() => {}); // a cancelled dialog leaves the build unobserved
+  try {
+    const target = chosen(await deps.saveDialog({ kind: "hex", suggestedName: BOARD_PROGRAM_BASE_NAME }));
+    if (!target) return;
+    const data = await deps.hexBytes(await hex);
+    await deps.callIo("project.write", { token: target.token, data });
+    deps.notify({
+      kind: "device",
+      title: { key: "microbit.notice.hexSaved", params: { fileName: fileNameOfPath(target.filePath) } },
+      action: { type: "show-in-folder", filePath: target.filePath },
+      toast: true,
+    });
+  } catch (error) {
+    console.error("[microbit] hex save failed", error);
+    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: installErrorText(error) })));
+  }
+}
+
+export interface DriveInstaller {
+  buildHex(): Promise<string>;
+  findDrives(): Promise<MicrobitDrive[]>;
+  install(drivePath: string, hex: string): Promise<{ cleanClose: boolean }>;
+  installResult(drivePath: string): Promise<{ result: "ok" | "failed" | "unknown"; detail?: string }>;
+}
+
+/** The drive install, where the platform has one (the desktop build). */
+export function driveInstaller(
+  bridge: Pick<StudioBridge, "microbit"> = activeBridge,
+  enabled = features?.microbitDriveInstall === true,
+  buildHex: () => Promise<string> = buildMicrobitHex,
+): DriveInstaller | null {
+  if (!enabled) return null;
+  return {
+    buildHex,
+    findDrives: async () => (await bridge.microbit.findDrives()).drives,
+    install: async (drivePath, hex) => {
+      try {
+        return await bridge.microbit.install({ drivePath, hex });
+      } catch (error) {
+        throw new Error(installErrorText(error));
+      }
+    },
+    installResult: (drivePath) => bridge.microbit.installResult({ drivePath }),
+  };
+}
+
+/** One install run; every phase goes to `report`, and the final one is also the result. */
+export async function installToDrive(installer: DriveInstaller, report: (progress: InstallProgress) => void): Promise<InstallProgress> {
+  const step = (progress: InstallProgress) => (report(progress), progress);
+  try {
+    step({ phase: "building" });
+    const hex = installer.buildHex();
+    hex.catch(() => {}); // ends unobserved when no drive is found
+    step({ phase: "finding" });
+    const drives = await installer.findDrives();
+    const found = drives.find((d) => d.mode === "microbit");
+    if (!found) return step({ phase: drives.length > 0 ? "maintenance" : "no-drive" });
+    const drive = { path: found.path, name: found.name };
+    const text = await hex;
+    step({ phase: "copying", drive });
+    await installer.install(drive.path, text);
+    step({ phase: "flashing", drive });
+    const flash = await installer.installResult(drive.path);
+    if (flash.result === "failed") return step({ phase: "board-failed", drive, detail: flash.detail ?? "" });
+    return step({ phase: "done", drive, verified: flash.result === "ok" });
+  } catch (error) {
+    return step({ phase: "failed", error: installErrorText(error) });
+  }
+}
+
+/** The closing notification of an install; the panel alone tells of a missing drive. */
+export function notifyInstallResult(progress: InstallProgress, raise: (input: NotifyInput) => unknown = notify): void {
+  const device = { kind: "device", importance: "high" } as const;
+  if (progress.phase === "done") {
+    raise({ ...device, title: { key: progress.verified ? "notifications.microbit.done" : "notifications.microbit.doneUnverified" } });
+  } else if (progress.phase === "board-failed") {
+    raise({ ...device, title: { key: "notifications.microbit.failed" }, body: { key: "microbit.install.boardFailed", params: { detail: progress.detail ?? "" } } });
+  } else if (progress.phase === "failed") {
+    raise({ ...device, title: { key: "notifications.microbit.failed" }, body: { key: "microbit.install.failed", params: { error: progress.error ?? "" } } });
+  }
+}
