@@ -1,6 +1,7 @@
 // Dragging 100 chosen objects of a 1000-object vector drawing in headless Chromium: the time of
-// one pointer move through the engine (live transforms of the chosen groups and the overlay),
-// against a bare SVG of the same paths whose 100 group transforms are set on each move. Then the
+// one pointer move through the engine (live transforms of the chosen groups and the overlay) up to
+// a layout read, against a bare SVG of the same paths whose 100 group transforms are set on each
+// move and read the same way. Then the
 // commit of that drawing (measuring, fonts, exportSvg) against XMLSerializer of its rendered
 // content layer. The cases run interleaved in the page.
 // Run: npx tsx bench/vector-drag.bench.ts
@@ -57,14 +58,15 @@ try {
       return g;
     });
     let step = 0;
-    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    // Each move ends with a layout read of a moved group, so style and layout work is counted.
+    const moved = engine.root.querySelector('[data-top="p0"]')!;
     const cases: [string, () => Promise<unknown>][] = [
       [
         "engine pointer move",
         async () => {
           step += 1;
           onMove(engine, at(start.x + 10 + (step % 40), start.y + 5));
-          await frame();
+          moved.getBoundingClientRect();
         },
       ],
       [
@@ -73,7 +75,7 @@ try {
           step += 1;
           const t = `translate(${5 + (step % 40) / 2} 2.5)`;
           for (let i = 0; i < 100; i++) groups[i]!.setAttribute("transform", t);
-          await frame();
+          groups[0]!.getBoundingClientRect();
         },
       ],
     ];
@@ -90,7 +92,7 @@ try {
       }
       return { names: list.map(([name]) => name), medians: times.map((l) => l.sort((a, b) => a - b)[Math.floor(l.length / 2)]!), runs: times[0]!.length };
     };
-    const drag = await measure(cases, 50, 3000);
+    const drag = await measure(cases, 200, 3000);
     onUp(engine, at(start.x + 20, start.y + 5));
 
     let delivered = 0;
@@ -120,7 +122,7 @@ try {
     return { drag, commit, delivered };
   });
   for (const [title, r] of [
-    ["one pointer move while dragging 100 of 1000 objects (to the next frame)", result.drag],
+    ["one pointer move while dragging 100 of 1000 objects (through layout)", result.drag],
     ["the commit of the 1000-object drawing", result.commit],
   ] as const) {
     console.log(`\n${title}`);

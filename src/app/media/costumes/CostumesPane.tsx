@@ -39,7 +39,7 @@ import {
 import { CostumeTile, PaneButton } from "./CostumeTile";
 import { LumekoWriterDialog } from "./LumekoWriterDialog";
 import { addLumekoCostume } from "./lumekoCostume";
-import { removeMadeCostumes, targetById, type MadeCostumes } from "./madeCostumes";
+import { removeMadeCostumes, targetById, targetWithCount, type MadeCostumes } from "./madeCostumes";
 import { animationScriptToBackpack, makeMoveFrames, makeVariant, shareAnimationScript } from "./makeItMove";
 import { isModHeld } from "./modKey";
 import type { MovePreset, Variant } from "./moveFrames";
@@ -169,9 +169,10 @@ export function CostumesPane({ target }: { target: TargetView }) {
   };
 
   /** The Undo toast for count costumes an import put in at start. */
-  const showImported = (start: number, count: number) => {
+  const showImported = async (start: number, count: number) => {
     if (count <= 0) return;
-    const assetIds = (targetById(target.id)?.costumes ?? []).slice(start, start + count).map((c) => c.assetId);
+    // The import is answered before the store holds the new list: its costumes are told by the list that follows.
+    const assetIds = ((await targetWithCount(target.id, start + count))?.costumes ?? []).slice(start, start + count).map((c) => c.assetId);
     showMadeToast({ targetId: target.id, start, count, firstName: "", assetIds }, t("media.costumes.importedMany", { count }), false);
   };
 
@@ -179,7 +180,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
     const files = await pickFiles(".gif");
     for (const file of files) {
       const start = targetById(target.id)?.costumes.length ?? 0;
-      showImported(start, await importGif(target.id, file));
+      await showImported(start, await importGif(target.id, file));
     }
   };
 
@@ -429,7 +430,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
             const added = await importSheetFrames(target.id, picture, cells, baseName);
             if (added > 0) {
               setSheetFile(null);
-              showImported(start, added);
+              void showImported(start, added);
             }
           }}
         />

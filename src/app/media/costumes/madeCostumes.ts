@@ -32,7 +32,7 @@ const STORE_WAIT_MS = 3000;
  * before the page's store has taken the targets update that follows it, so the list read right
  * after the answer may still be the old one. Gives none when the store does not get there.
  */
-function targetWithCount(targetId: string, count: number): Promise<TargetView | undefined> {
+export function targetWithCount(targetId: string, count: number): Promise<TargetView | undefined> {
   const ready = () => {
     const target = targetById(targetId);
     return target?.costumes.length === count ? target : undefined;

@@ -211,6 +211,80 @@ describe("drawing tools", () => {
   });
 });
 
+describe("reshape, fill, picker and centre", () => {
+  const line = (): VectorObject => ({
+    kind: "line",
+    id: "l",
+    transform: IDENTITY_MATRIX,
+    opacity: 1,
+    fill: { kind: "none" },
+    stroke: { kind: "solid", color: "#000000" },
+    strokeWidth: 2,
+    x1: 100,
+    y1: 100,
+    x2: 200,
+    y2: 100,
+  });
+
+  it("inserts a node on the outline and removes a two-node line whose node is deleted", async () => {
+    const t = await withObjects([line()]);
+    t.engine.setTool("select");
+    t.engine.setSelection(["l"]);
+    t.engine.setTool("reshape");
+    expect(t.engine.reshapeId).toBe("l");
+    t.click(300, 202);
+    const path = (t.engine.doc.objects[0] as PathObject).path[0]!;
+    expect(path.nodes.map((n) => [Math.round(n.x * 100) / 100, n.y])).toEqual([
+      [100, 100],
+      [150, 100],
+      [200, 100],
+    ]);
+    expect(t.engine.points).toEqual(["0:1"]);
+
+    const u = await withObjects([line()]);
+    u.engine.setTool("select");
+    u.engine.setSelection(["l"]);
+    u.engine.setTool("reshape");
+    u.click(200, 200);
+    expect(u.engine.deleteSelection()).toBe(true);
+    expect(u.engine.doc.objects).toEqual([]);
+  });
+
+  it("fills a short drag top to bottom and picks clear from an outline-only shape", async () => {
+    const outlined: RectObject = { ...rect("o", 10, 10), fill: { kind: "none" }, stroke: { kind: "solid", color: "#00ff00" }, strokeWidth: 4 };
+    const t = await withObjects([rect("a", 100, 100), outlined]);
+    t.engine.setOptions({ ...t.engine.options, fillMode: "linear", fillColor: "#112233", gradientColor: "#ffffff" });
+    t.engine.setTool("fill");
+    t.drag([
+      [220, 220],
+      [221, 220],
+    ]);
+    expect((t.engine.doc.objects[0] as RectObject).fill).toMatchObject({ kind: "linear", x1: 0, y1: 0, x2: 0, y2: 1 });
+    t.engine.setTool("picker");
+    t.click(20, 20);
+    expect(t.calls.colours).toEqual(["#00000000"]);
+  });
+
+  it("keeps the centre on the artboard in half-unit steps, and records a move of it once", async () => {
+    const t = await withObjects([]);
+    t.engine.setTool("center");
+    t.drag([
+      [100, 100],
+      [2000, -50],
+    ]);
+    expect(t.engine.doc.center).toEqual({ x: 480, y: 0 });
+    t.drag([
+      [100, 100],
+      [101, 103],
+    ]);
+    expect(t.engine.doc.center).toEqual({ x: 50.5, y: 51.5 });
+    expect(t.engine.historySize).toBe(2);
+    expect(t.engine.resetCenter()).toBe(true);
+    expect(t.engine.resetCenter()).toBe(false);
+    expect(t.engine.centreDrawing()).toBe(false);
+  });
+});
+
 describe("commands", () => {
   it("merges held nudges of the same objects into one step", async () => {
     const t = await withObjects([rect("a", 10, 10), rect("b", 50, 50)]);
