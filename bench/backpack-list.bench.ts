@@ -5,16 +5,25 @@ import { BACKPACK_LIMIT } from "../packages/shared-types/io/backpackRecords";
 import { createBackpackStore } from "../host/utility/io/backpack/backpackStore";
 import { nodeFileLayer } from "../host/utility/io/files/fileLayer";
 import { startUtility } from "../e2e/harness";
-import { medianTime } from "./medianTime";
+import { bareListing } from "./bareListing";
+import { startBareIoWorker } from "./ioBareWorkerStart";
+import { interleavedAsync, report } from "./interleaved";
 
 // "backpack.list" of a full backpack (200 items, each with an 8 KiB picture): the store's own
-// listing in this process, and the round trip from a port to a real io process.
+// listing in this process against a plain listing of the same record files (read side by side,
+// parsed, sorted), and the round trip from a port to a real io process against the same plain
+// listing in a worker thread behind a bare MessageChannel. The sides take turns.
 // Run: npm run bench -- backpack
 
+const ROUNDS = 30;
 const dir = await mkdtemp(join(tmpdir(), "backpack-bench-"));
+const expectAll = (items: readonly unknown[]) => {
+  if (items.length !== BACKPACK_LIMIT) throw new Error("listing lost items");
+};
 try {
   const userData = join(dir, "user");
-  const store = createBackpackStore(join(userData, "backpack"), nodeFileLayer);
+  const folder = join(userData, "backpack");
+  const store = createBackpackStore(folder, nodeFileLayer);
   const thumbnail = `data:image/png;base64,${"A".repeat(8 * 1024)}`;
   for (let i = 0; i < BACKPACK_LIMIT; i++) {
     await store.add({
@@ -22,20 +31,32 @@ try {
       data: new Uint8Array(2048).fill(i & 255),
     });
   }
-  const local = await medianTime(30, async () => {
-    if ((await store.list()).length !== BACKPACK_LIMIT) throw new Error("listing lost items");
-  });
+  const local = await interleavedAsync(
+    [
+      ["store.list", async () => expectAll(await store.list())],
+      ["plain listing", async () => expectAll(await bareListing(folder))],
+    ],
+    { rounds: ROUNDS },
+  );
 
   const io = startUtility("io", { ...process.env, STUDIO_USER_DATA: userData });
-  const port = io.connect();
-  await port.request("backpack.list");
-  const remote = await medianTime(30, async () => {
-    const items = await port.request<unknown[]>("backpack.list");
-    if (items.length !== BACKPACK_LIMIT) throw new Error("listing lost items");
-  });
-  io.kill();
-  await io.exited;
-  console.log(`[bench] backpack.list ${BACKPACK_LIMIT} items: store ${local.toFixed(1)} ms, through the io process's port ${remote.toFixed(1)} ms (median of 30)`);
+  const bare = await startBareIoWorker(dir);
+  try {
+    const port = io.connect();
+    const remote = await interleavedAsync(
+      [
+        ["io process port", async () => expectAll(await port.request<unknown[]>("backpack.list"))],
+        ["plain listing, bare MessageChannel", async () => expectAll(await bare.ask<unknown[]>({ op: "list", dir: folder }))],
+      ],
+      { rounds: ROUNDS },
+    );
+    report(`[bench] backpack.list of ${BACKPACK_LIMIT} items in this process`, local);
+    report(`[bench] backpack.list of ${BACKPACK_LIMIT} items from a port`, remote);
+  } finally {
+    io.kill();
+    await io.exited;
+    await bare.stop();
+  }
 } finally {
   await rm(dir, { recursive: true, force: true });
 }

@@ -7,6 +7,7 @@
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
 import { fromWireText, toWireText } from "../host/shell/common/wire";
 import { startStudio } from "../e2e/harness";
+import { median, printRatio } from "./interleaved";
 
 const ROUNDS = 300;
 const BATCHES = 5;
@@ -37,11 +38,8 @@ try {
     times.isolated.push(await run("isolated"));
     times.mainWorld.push(await run("mainWorld"));
   }
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
-  const [isolated, mainWorld] = [median(times.isolated), median(times.mainWorld)];
-  console.log(
-    `[bench] bridge round trip: isolated world ${isolated.toFixed(3)} ms / page-world binding ${mainWorld.toFixed(3)} ms = ${(isolated / mainWorld).toFixed(2)}x`,
-  );
+  console.log(`[bench] bridge round trip: isolated world ${median(times.isolated).toFixed(3)} ms, page-world binding ${median(times.mainWorld).toFixed(3)} ms`);
+  printRatio("isolated world / page-world binding", times.isolated.map((t, i) => t / times.mainWorld[i]!));
 } finally {
   await studio.stop();
 }

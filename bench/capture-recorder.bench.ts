@@ -5,7 +5,7 @@
 // Run: npx tsx bench/capture-recorder.bench.ts
 import { openCapturePage } from "../e2e/capturePage";
 import { CHROMIUM } from "../e2e/harness";
-import { median } from "./interleaved";
+import { median, printRatio } from "./interleaved";
 
 if (!CHROMIUM) {
   console.log("no Chromium: skipped");
@@ -122,6 +122,8 @@ try {
   console.log(`  page time per frame, median: draw ${per(result.spent.draw)}, read ${per(result.spent.read)}, post ${per(result.spent.post)}, together ${per(totals)}`);
   console.log(`  bare draw of the same stage picture: ${per(result.bareTimes)}`);
   console.log(`  frames still queued in the worker at Stop: ${result.queued}; Stop to finished file ${Math.round(result.finishMs)} ms`);
+  // Frame by frame: the recorder's page time for a frame over a bare draw of the same picture.
+  printRatio("page time per frame, recorder / bare draw", totals.map((t, i) => t / result.bareTimes[i]!).filter(Number.isFinite));
 } finally {
   await browser.close();
 }

@@ -11,7 +11,7 @@ import { deflateSync } from "node:zlib";
 import { GifEncoder } from "../src/app/media/gif/gifEncoder";
 import { decodeGif } from "../src/app/media/gif/decodeGif";
 import { gifToCostumes, GIF_IMPORT_MAX_FRAMES, GIF_IMPORT_MAX_PIXELS, type FrameEncoder } from "../src/app/media/costumes/gifCostumes";
-import { median } from "./interleaved";
+import { median, printRatio } from "./interleaved";
 
 setFlagsFromString("--expose-gc");
 const gc = runInNewContext("gc") as () => void;
@@ -112,3 +112,5 @@ for (let r = 0; r < 5; r++) {
 console.log(`GIF import of ${FRAMES} frames of ${W} x ${H} (${Math.round(file.length / 1024)} KiB file, ${((W * H * 4 * FRAMES) / 2 ** 20).toFixed(0)} MiB decoded), median of 5 interleaved rounds`);
 console.log(`  decodeGif alone:  ${median(rounds.decode).toFixed(0)} ms, peak live memory ${median(rounds.decodePeak).toFixed(0)} MiB`);
 console.log(`  gifToCostumes:    ${median(rounds.import).toFixed(0)} ms, peak live memory ${median(rounds.importPeak).toFixed(0)} MiB (the PNGs it keeps: ${(pngBytes / 2 ** 20).toFixed(1)} MiB)`);
+printRatio("time, gifToCostumes / decodeGif alone", rounds.import.map((t, i) => t / rounds.decode[i]!));
+printRatio("peak live memory, gifToCostumes / decodeGif alone", rounds.importPeak.map((m, i) => m / rounds.decodePeak[i]!));

@@ -5,6 +5,7 @@
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { smallSb2, smallSb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+import { median, printRatio } from "./interleaved";
 
 const chromium = findChromium();
 if (!chromium) {
@@ -34,10 +35,8 @@ try {
     times.sb2.push(await timeLoad(files.sb2));
     times.sb3.push(await timeLoad(files.sb3));
   }
-  const median = (list: number[]) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
-  console.log(
-    `[bench] engine load in the worker, ${SPRITES} sprites: .sb2 ${median(times.sb2).toFixed(1)} ms, .sb3 ${median(times.sb3).toFixed(1)} ms = ${(median(times.sb2) / median(times.sb3)).toFixed(2)}x`,
-  );
+  console.log(`[bench] engine load in the worker, ${SPRITES} sprites: .sb2 ${median(times.sb2).toFixed(1)} ms, .sb3 ${median(times.sb3).toFixed(1)} ms`);
+  printRatio(".sb2 / .sb3", times.sb2.map((t, i) => t / times.sb3[i]!));
 } finally {
   await t.close();
   removeBuild(dist);

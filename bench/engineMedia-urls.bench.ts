@@ -2,7 +2,10 @@
 // about 40 KB each) opened one after the other in headless Chromium through the worker and the
 // page's rasteriser. The facade's asset URL map holds the open project's costumes only, so what a
 // long session keeps should not grow with the projects opened before: entries, the data URI
-// text, and the page's JS heap after a full collection.
+// text, and the page's JS heap after a full collection. The baseline is what the open project's
+// pictures take at the least as URLs: each SVG once as a base64 data URI; the heap after the
+// last project is set against the heap after the first (the page's raster cache keeps drawn
+// pictures across loads up to its budget, so that one grows until the budget is reached).
 // Run: npx tsx bench/engineMedia-urls.bench.ts
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { CHROMIUM, openPageWorker } from "../e2e/harness";
@@ -40,9 +43,11 @@ function project(p: number) {
     layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
   };
   const bytes = sb3({ targets: [stage, sprite], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "bench" } }, files);
+  const svgs = Object.values(files);
   return {
     bytes: Array.from(new Uint8Array(bytes)),
-    size: Object.values(files).reduce((n, f) => n + f.length, 0),
+    size: svgs.reduce((n, f) => n + f.length, 0),
+    plainUriChars: svgs.reduce((n, f) => n + "data:image/svg+xml;base64,".length + Buffer.from(f).toString("base64").length, 0),
   };
 }
 
@@ -73,8 +78,9 @@ try {
   let mediaBytes = 0;
   let previous: string[] = [];
   const rows: string[] = [];
+  const held: { chars: number; plain: number; heap: number }[] = [];
   for (let p = 0; p < PROJECTS; p++) {
-    const { bytes, size } = project(p);
+    const { bytes, size, plainUriChars } = project(p);
     mediaBytes += size;
     // The worker keys costumes by the hash of their content: wait for a full map with none of
     // the previous project's keys.
@@ -87,6 +93,7 @@ try {
     }, { bytes, want: COSTUMES, previous });
     if (p === 0 || p === 9 || p === PROJECTS - 1) {
       const m = await measure();
+      held.push({ chars: m.chars, plain: plainUriChars, heap: m.heap - before.heap });
       rows.push(
         `[bench] engine media urls after ${p + 1} projects (${(mediaBytes / 1048576).toFixed(1)} MiB of SVG): ${m.entries} URLs, ` +
           `${(m.chars / 1048576).toFixed(1)} M characters of data URI, page heap +${((m.heap - before.heap) / 1048576).toFixed(1)} MiB`,
@@ -94,6 +101,10 @@ try {
     }
   }
   for (const row of rows) console.log(row);
+  const first = held[0]!;
+  const last = held.at(-1)!;
+  console.log(`  ratio data URI text held after ${PROJECTS} projects / the open project's SVGs as base64 data URIs: ${(last.chars / last.plain).toFixed(2)}`);
+  console.log(`  ratio page heap growth after ${PROJECTS} projects / after 1 project: ${(last.heap / first.heap).toFixed(2)}`);
 } finally {
   await t.close();
 }

@@ -1,17 +1,18 @@
 // Cost of the studio tools in the engine, in Node with the VM from its sources and no renderer:
 // loop turns per second of 200 counting threads with the debugger off and on (running, every block
-// through the gate), the time of one debugger snapshot of those threads, and the script index of
-// a project of 200 sprites with 20 blocks each.
+// through the gate), the time of one debugger snapshot of those threads against a plain list of
+// them, and the script index of a project of 200 sprites with 20 blocks each against a plain walk
+// of the same scripts.
 // Run: npx tsx bench/engineTools-debugger.bench.ts
 import { createRequire } from "node:module";
 import { vmSource } from "../packages/engine-scratch/testing/nodeEngine";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { DebugController } from "../packages/engine-scratch/engine/debugger/debugController";
 import { scriptIndexOf } from "../packages/engine-scratch/engine/tools/scriptIndex";
+import { interleaved, interleavedSamples, report } from "./interleaved";
 
 const require = createRequire(import.meta.url);
 const { ScratchStorage } = require("@scratch/scratch-storage");
-const SECONDS = 2;
 const SPRITES = 200;
 
 function countingScript(extra = 0) {
@@ -37,13 +38,13 @@ async function machine(blocks: object) {
 const turns = (vm: any) => vm.runtime.targets.reduce((sum: number, t: any) => sum + (t.isStage ? 0 : Math.abs(t.x)), 0);
 
 /**
- * Loop turns per second over windows of four engine steps, the rate that one window in ten
- * reaches: other load on the machine and collector pauses only ever slow a window down.
+ * Loop turns per second over windows of four engine steps for `ms`, the rate that one window in
+ * ten reaches: other load on the machine and collector pauses only ever slow a window down.
  */
-function measure(vm: any) {
+function measure(vm: any, ms: number) {
   const rates: number[] = [];
   const start = performance.now();
-  while (performance.now() - start < SECONDS * 1000) {
+  while (performance.now() - start < ms) {
     const from = turns(vm);
     const t0 = performance.now();
     for (let i = 0; i < 4; i++) vm.runtime._step();
@@ -52,43 +53,71 @@ function measure(vm: any) {
   return rates.sort((a, b) => b - a)[Math.floor(rates.length / 10)]!;
 }
 
-/** Loop turns per second with the debugger never on, or on and then switched off in the same VM. */
-async function loopRate(debug: boolean) {
+async function running(debug: "never" | "on" | "off") {
   const vm = await machine(countingScript());
   const controller = new DebugController(vm, { onChange: () => {} });
-  if (debug) controller.command({ op: "enable", on: true });
+  if (debug !== "never") controller.command({ op: "enable", on: true });
   vm.greenFlag();
-  const rate = measure(vm);
-  let snapshotMs = 0;
-  let offRate = 0;
-  if (debug) {
-    const t0 = performance.now();
-    for (let i = 0; i < 20; i++) JSON.stringify(controller.snapshot());
-    snapshotMs = (performance.now() - t0) / 20;
+  if (debug === "off") {
+    measure(vm, 200);
     controller.command({ op: "enable", on: false });
-    offRate = measure(vm);
   }
-  vm.stopAll();
-  return { rate, offRate, snapshotMs };
+  return { vm, controller };
 }
 
-// The VM's code is shared by every VM in the process, so what the debugger leaves behind in the
-// engine's hot paths shows in a new VM too: that one is measured apart from one that never had it.
-// The first run only warms the code up.
-await loopRate(false);
-const pristine = await loopRate(false);
-const on = await loopRate(true);
-const after = await loopRate(false);
-const pct = (rate: number) => `${((rate / pristine.rate) * 100).toFixed(0)} %`;
-console.log(`[bench] ${SPRITES} counting threads, debugger never on:      ${Math.round(pristine.rate)} loop turns/s`);
-console.log(`[bench] ${SPRITES} counting threads, debugger on:            ${Math.round(on.rate)} loop turns/s (${pct(on.rate)})`);
-console.log(`[bench] ${SPRITES} counting threads, debugger off, same VM:  ${Math.round(on.offRate)} loop turns/s (${pct(on.offRate)})`);
-console.log(`[bench] ${SPRITES} counting threads, new VM after debugger: ${Math.round(after.rate)} loop turns/s (${pct(after.rate)})`);
-console.log(`[bench] debugger snapshot of ${SPRITES} threads as JSON: ${on.snapshotMs.toFixed(2)} ms`);
+/** A plain view of each thread as JSON: its sprite, its script and its stack of blocks. */
+function plainThreads(vm: any) {
+  return JSON.stringify(
+    (vm.runtime.threads as any[]).map((thread, i) => ({ id: i, target: thread.target.getName(), topBlock: thread.topBlock, stack: [...thread.stack] })),
+  );
+}
+
+/** A plain walk of every script: each top block's chain with opcodes and field values. */
+function plainScripts(vm: any) {
+  return (vm.runtime.targets as any[]).map((target) => {
+    const blocks = target.blocks._blocks as Record<string, any>;
+    const chain = (id: string | null) => {
+      const out: { id: string; opcode: string; values: string[] }[] = [];
+      for (let at = id; at && blocks[at]; at = blocks[at].next) {
+        const block = blocks[at];
+        out.push({ id: at, opcode: block.opcode, values: Object.values(block.fields ?? {}).map((f: any) => String(f.value)) });
+        for (const input of Object.values(block.inputs ?? {}) as any[]) if (input.block && !blocks[input.block]?.shadow) out.push(...chain(input.block));
+      }
+      return out;
+    };
+    return { id: target.id, scripts: target.blocks.getScripts().map((top: string) => ({ topBlockId: top, blocks: chain(top) })) };
+  });
+}
+
+// The three machines take turns, a short window each per round: one that never had the
+// debugger, one with it on (running, every block through the gate), and one where it was on and
+// is off again. The VM's code is shared by every VM in the process, so what the debugger leaves
+// in the engine's hot paths falls on all three: the figures compare the gate's own cost.
+const never = await running("never");
+const on = await running("on");
+const off = await running("off");
+const rates = await interleavedSamples(
+  [
+    ["debugger never on", async () => measure(never.vm, 250)],
+    ["debugger on", async () => measure(on.vm, 250)],
+    ["debugger on, then off", async () => measure(off.vm, 250)],
+  ],
+  { rounds: 8 },
+);
+report(`[bench] ${SPRITES} counting threads, loop turns per second (rate over the first: below 1 is slower)`, rates, "turns/s");
+
+if (plainThreads(on.vm).length < SPRITES) throw new Error("the threads have stopped");
+const snapshots = interleaved([
+  ["debugger snapshot as JSON", () => JSON.stringify(on.controller.snapshot())],
+  ["plain thread list as JSON", () => plainThreads(on.vm)],
+]);
+report(`[bench] ${SPRITES} threads described`, snapshots);
+for (const { vm } of [never, on, off]) vm.stopAll();
 
 const big = await machine(countingScript(17));
-const t0 = performance.now();
-const index = scriptIndexOf(big);
-const indexMs = performance.now() - t0;
-const blocks = index.reduce((n, t) => n + t.scripts.reduce((m, s) => m + s.blocks.length, 0), 0);
-console.log(`[bench] script index of ${SPRITES} sprites, ${blocks} blocks: ${indexMs.toFixed(1)} ms`);
+const blocks = scriptIndexOf(big).reduce((n, t) => n + t.scripts.reduce((m, s) => m + s.blocks.length, 0), 0);
+const index = interleaved([
+  ["script index", () => scriptIndexOf(big)],
+  ["plain walk of the scripts", () => plainScripts(big)],
+]);
+report(`[bench] ${SPRITES} sprites, ${blocks} blocks indexed`, index);

@@ -2,18 +2,17 @@
 // MessageChannel to a worker thread doing the same work, round by round: a 1 KiB port echo
 // (a request the io process answers at once, refused by its params check, against a bare
 // echo of the same 1 KiB), and a 20 MiB atomic write (a journal of 20 MiB, flushed and
-// renamed, against the same atomic write behind the bare channel). The studio runs with the
+// renamed, against the same atomic write behind the bare channel). The echo is also set against
+// the floor of the port's transport, a raw page WebSocket echo of the same 1 KiB from Node. The studio runs with the
 // layer's DevTools client alone; each page round asks this process, over a small control
 // socket, for the bare round that follows it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { MessageChannel, Worker } from "node:worker_threads";
-import { build } from "esbuild";
 import { WebSocketServer } from "ws";
 import { definePortRequest, hasBuild, startStudio } from "../e2e/harness";
 import { runDetached } from "./detached";
+import { startBareIoWorker } from "./ioBareWorkerStart";
 import { median, printRatio } from "./interleaved";
 
 const KIB = 1024;
@@ -28,17 +27,8 @@ if (!hasBuild("dist/main/index.js", "dist/main/io.js", "dist/page/index.html")) 
 }
 
 const folder = mkdtempSync(join(tmpdir(), "io-port-bench-"));
-// Bundled to plain JavaScript: tsx's loader does not reach worker threads here.
-const workerFile = join(folder, "ioBareWorker.mjs");
-await build({ entryPoints: [fileURLToPath(new URL("./ioBareWorker.ts", import.meta.url))], bundle: true, platform: "node", format: "esm", outfile: workerFile, logLevel: "warning" });
-const worker = new Worker(workerFile);
-const { port1: bare, port2 } = new MessageChannel();
-worker.postMessage(port2, [port2]);
-const ask = (message: unknown) =>
-  new Promise<void>((resolve) => {
-    bare.once("message", () => resolve());
-    bare.postMessage(message);
-  });
+const worker = await startBareIoWorker(folder);
+const ask = async (message: unknown) => void (await worker.ask(message));
 const timed = async (n: number, once: () => Promise<void>) => {
   const t0 = performance.now();
   for (let i = 0; i < n; i += 1) await once();
@@ -57,8 +47,13 @@ control.on("connection", (socket) =>
 );
 await new Promise((resolve) => control.once("listening", resolve));
 const controlUrl = `ws://127.0.0.1:${(control.address() as { port: number }).port}`;
+// The floor of the port's transport: a raw page WebSocket to a Node echo.
+const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+echo.on("connection", (socket) => socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary })));
+await new Promise((resolve) => echo.once("listening", resolve));
+const echoUrl = `ws://127.0.0.1:${(echo.address() as { port: number }).port}`;
 
-type Round = { page: number; bare: number };
+type Round = { page: number; bare: number; raw?: number };
 
 const studio = await startStudio();
 try {
@@ -82,6 +77,13 @@ try {
     const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
     const socket = new WebSocket(${JSON.stringify(controlUrl)});
     await new Promise((r) => (socket.onopen = r));
+    const rawSocket = new WebSocket(${JSON.stringify(echoUrl)});
+    rawSocket.binaryType = "arraybuffer";
+    await new Promise((r) => (rawSocket.onopen = r));
+    const rawEcho = (bytes) => new Promise((resolve) => {
+      rawSocket.onmessage = () => resolve();
+      rawSocket.send(bytes);
+    });
     const bareRound = (kind) => new Promise((resolve) => {
       socket.onmessage = (e) => resolve(Number(e.data));
       socket.send(kind);
@@ -103,23 +105,29 @@ try {
     for (let round = -1; round < ${ROUNDS}; round += 1) {
       for (const kind of ["small", "large"]) {
         const sample = { page: await pageRounds[kind](), bare: await bareRound(kind) };
+        if (kind === "small") sample.raw = await timed(${ECHOES}, () => rawEcho(echo.pad));
         if (round >= 0) out[kind].push(sample);
       }
     }
     await call("autosave.clear", { projectId: "bench-large" });
     socket.close();
+    rawSocket.close();
     return out;
   })()`);
 
   const ms = (xs: number[], digits: number) => `${median(xs).toFixed(digits)} ms`;
   console.log(`[bench] io port, medians of ${ROUNDS} interleaved rounds, only the layer's DevTools client attached`);
-  console.log(`  1 KiB port echo         page -> io ${ms(results.small.map((r) => r.page), 3)}, bare MessageChannel ${ms(results.small.map((r) => r.bare), 3)}`);
+  console.log(
+    `  1 KiB port echo         page -> io ${ms(results.small.map((r) => r.page), 3)}, bare MessageChannel ${ms(results.small.map((r) => r.bare), 3)}, raw page WebSocket ${ms(results.small.map((r) => r.raw!), 3)}`,
+  );
   console.log(`  20 MiB atomic write     page -> io ${ms(results.large.map((r) => r.page), 0)}, bare MessageChannel ${ms(results.large.map((r) => r.bare), 0)}`);
   printRatio("1 KiB echo, page -> io / bare MessageChannel", results.small.map((r) => r.page / r.bare), 1);
+  printRatio("1 KiB echo, page -> io / raw page WebSocket", results.small.map((r) => r.page / r.raw!));
   printRatio("20 MiB atomic write, page -> io / bare MessageChannel", results.large.map((r) => r.page / r.bare));
 } finally {
   await studio.stop();
   control.close();
-  await worker.terminate();
+  echo.close();
+  await worker.stop();
   rmSync(folder, { recursive: true, force: true });
 }

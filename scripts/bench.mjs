@@ -1,6 +1,6 @@
 // npm run bench: runs every bench/*.bench.ts and bench/*.bench.mjs file in turn (TypeScript
 // through tsx) and passes on what each prints. `npm run bench -- name` runs only the files
-// whose name contains "name". Ends non-zero when a benchmark failed.
+// whose name contains "name". Ends non-zero when a benchmark failed or none matched.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
 import { join } from "node:path";
@@ -11,6 +11,10 @@ const files = readdirSync(join(ROOT, "bench"))
   .filter((f) => /\.bench\.(ts|mjs)$/.test(f))
   .filter((f) => filters.length === 0 || filters.some((s) => f.includes(s)))
   .sort();
+if (files.length === 0) {
+  console.error(`No benchmark matches ${filters.join(", ")}`);
+  process.exit(1);
+}
 
 const failed = [];
 for (const file of files) {

@@ -40,6 +40,17 @@ describe("cachedRasterizer", () => {
     expect(rasterize).toHaveBeenCalledTimes(4);
   });
 
+  it("counts the text of a picture against the budget, so long texts of tiny pictures go too", async () => {
+    const { raster, rasterize } = setup(100);
+    const long = (n: number) => `${" ".repeat(120)}${n}`; // a 1 or 2 pixel wide picture
+    await raster(long(1));
+    await raster(long(1));
+    await raster(long(2));
+    expect(rasterize).toHaveBeenCalledTimes(2);
+    await raster(long(1)); // let go for the second text
+    expect(rasterize).toHaveBeenCalledTimes(3);
+  });
+
   it("keeps neither a failure nor a picture larger than the whole budget", async () => {
     const { raster, rasterize } = setup(100);
     await expect(raster("bad")).rejects.toThrow("not an SVG");

@@ -1,8 +1,9 @@
 // Rasterised SVG costumes kept across project loads: the same SVG text gives the same pixels,
 // so a costume met again (a reopened project, a sprite that shares a picture) is not parsed
 // and drawn again. Requests for a text already on its way share one drawing. Each caller gets
-// a copy of the kept pixels, since the copy is moved to the worker. The kept pixels are
-// bounded; the least recently used pictures go first.
+// a copy of the kept pixels, since the copy is moved to the worker. What is kept is bounded,
+// the texts that key the pictures counted with their pixels (a long text may draw a tiny
+// picture); the least recently used pictures go first.
 import type { RasterResult } from "./rasterizeSvg";
 
 export interface RasterCacheDeps {
@@ -10,7 +11,7 @@ export interface RasterCacheDeps {
   copy(pixels: ImageData): ImageData;
 }
 
-/** 16 M pixels: 64 MiB of kept pictures at most. */
+/** 16 M pixels: 64 MiB of kept pictures and their texts at most. */
 export const RASTER_CACHE_PIXELS = 16 * 1024 * 1024;
 
 export function cachedRasterizer(deps: RasterCacheDeps, maxPixels = RASTER_CACHE_PIXELS): (svg: string) => Promise<RasterResult> {
@@ -31,7 +32,8 @@ export function cachedRasterizer(deps: RasterCacheDeps, maxPixels = RASTER_CACHE
     entry.result.then(
       (r) => {
         if (entries.get(svg) !== entry) return;
-        entry.pixels = r.bitmap ? r.bitmap.width * r.bitmap.height : 0;
+        // A text takes at most 2 bytes a character, half a pixel's 4.
+        entry.pixels = (r.bitmap ? r.bitmap.width * r.bitmap.height : 0) + Math.ceil(svg.length / 2);
         kept += entry.pixels;
         for (const oldest of entries.keys()) {
           if (kept <= maxPixels || oldest === svg) break;

@@ -39,9 +39,16 @@ export interface RasterDeps {
   draw(text: string, width: number, height: number): Promise<ImageData>;
 }
 
+/** The attributes of the root tag of a text that starts with it, after an XML declaration at most. */
+const LEADING_SVG_TAG = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*\/?>/;
+const ATTRIBUTE_NAME = /\s([^\s=/>]+)\s*=\s*(?:"[^"]*"|'[^']*')/g;
+
 // An SVG without a view box would be measured in a sandboxed frame, which the page's content
-// policy does not let run: give it the view box its width and height describe.
-function withViewBox(svg: string): string {
+// policy does not let run: give it the view box its width and height describe. A root tag that
+// plainly carries one spares the text a parse and a write-back before the loader's own parse.
+export function withViewBox(svg: string): string {
+  const attributes = LEADING_SVG_TAG.exec(svg)?.[1];
+  if (attributes && [...attributes.matchAll(ATTRIBUTE_NAME)].some((m) => m[1] === "viewBox")) return svg;
   const doc = new DOMParser().parseFromString(svg, "image/svg+xml");
   const root = doc.documentElement;
   if (root?.localName !== "svg" || root.hasAttribute("viewBox")) return svg;
