@@ -62,7 +62,8 @@ describe.skipIf(!CHROMIUM)("bitmap fill, picker and centre tools in Chromium", (
       [0, 0, 0, 0],
     ]);
     await paint.page.mouse.click(20, 20);
-    await paint.page.waitForTimeout(400);
+    // The commit follows the edit after a pause: wait for it rather than for a fixed time.
+    await expect.poll(async () => (await read()).commits, { timeout: 10_000 }).toBe(1);
     expect(await read()).toMatchObject({ steps: 1, commits: 1 });
   });
 
