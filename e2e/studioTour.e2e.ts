@@ -146,13 +146,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tour
 
   it("File > New asks first and brings back the default project without the painted costume", async () => {
     // The painted costume is unsaved work: New asks first, and the child says yes.
-    const asked: string[] = [];
-    page.once("dialog", (d) => {
-      asked.push(d.type());
-      void d.accept();
-    });
+    studio.answer({ kind: "page-dialog", accept: true });
     await fileMenu(page, "New");
-    await expect.poll(() => asked).toEqual(["confirm"]);
+    await studio.waitForLog((l) => l.kind === "dialog:page" && (l as { type?: string }).type === "confirm");
     await expect.poll(async () => (await editing()).costumes.map((c) => c.name), { timeout: 20_000 }).toEqual(defaultCostumes);
     expect(await spriteNames(page)).toHaveLength(1);
     expect((await storeState(page)).project.dirty).toBe(false);
