@@ -321,6 +321,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     const extra = (await ids()).find((id) => !before.includes(id))!;
     await page.evaluate((targetId) => sendAssetOp({ op: "delete-sprite", targetId }), extra);
     await expect.poll(() => toast().count()).toBe(0);
+    // The duplicate was the sprite being edited: the tests after this one start once the
+    // page edits the first sprite again.
+    await expect.poll(async () => before.includes((await state().catch(() => ({ targetId: "" }))).targetId) && (await ids()).length === before.length).toBe(true);
   }, 60_000);
 
   it("writes Lumeko as a new last costume", async () => {
