@@ -154,8 +154,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
       store.dispatch({ type: "targets/editingTargetSet", payload: stageId });
       store.dispatch({ type: "ui/tabSelected", payload: "costumes" });
     });
-    await page.locator('[data-tour="costume-add"] .kit-fan__main').hover();
-    await page.locator('[data-tour="costume-add"] [data-id="photo"]').click();
+    // The engine confirms the editing target: a push still on its way from the sprite added
+    // before can put the sprite's pane back once, closing the menu, before the stage's shows.
+    const editingStage = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as TestWindow).__testStore.getState();
+        return Boolean(s.targets.byId[s.targets.editingTargetId]?.isStage);
+      });
+    for (let tries = 0; ; tries++) {
+      await expect.poll(editingStage).toBe(true);
+      await page.locator('[data-tour="costume-add"] .kit-fan__main').hover();
+      try {
+        await page.locator('[data-tour="costume-add"] [data-id="photo"]').click({ timeout: 3000 });
+        break;
+      } catch (error) {
+        if (tries >= 4) throw error;
+        await page.mouse.move(0, 0);
+      }
+    }
     const photo = page.getByRole("dialog", { name: "Take a photo" });
     await photo.getByRole("button", { name: "Take the photo" }).click();
     await photo.getByRole("button", { name: "Save" }).click({ timeout: 10_000 });
