@@ -72,6 +72,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
       await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first().click({ position: { x: 8, y: 8 } });
       await page.keyboard.press("Delete");
     }
+    // Block edits reach the engine with the next frame's batch; junior mode rebuilds the area
+    // from the engine, so let the deletions go out first.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
     await dispatch(page, "ui/juniorModeSet", true);
     const picture = page.getByRole("img", { name: /^Drag the green flag block into this space/ });
     await expect.poll(() => picture.count(), { timeout: 10_000 }).toBe(1);
