@@ -1,20 +1,14 @@
+import { runViewKey, type PaintKey, type ViewKeyCommands } from "../paintKeys";
 import { toolKeyMap, type PaintToolId } from "../widgets/paintTools";
 
-// The bitmap editor's keys, as one ordered table: the first row that matches acts.
+export type { PaintKey } from "../paintKeys";
 
-export interface PaintKey {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  altKey: boolean;
-  shiftKey: boolean;
-  repeat?: boolean;
-}
+// The bitmap editor's keys, as one ordered table: the first row that matches acts.
 
 export type ViewToggle = "grid" | "snap" | "pixelArt" | "onion";
 
 /** What the keys can do; the commands that report success decide whether the key is taken. */
-export interface BitmapKeyCommands {
+export interface BitmapKeyCommands extends ViewKeyCommands<ViewToggle> {
   undo(): void;
   redo(): void;
   selectAll(): void;
@@ -26,24 +20,13 @@ export interface BitmapKeyCommands {
   deleteSelection(): boolean;
   escape(): void;
   commitSelection(): boolean;
-  nudge(dx: number, dy: number): boolean;
-  startPanning(): void;
-  openShortcuts(): void;
-  toggleView(flag: ViewToggle): void;
-  flip(horizontal: boolean): void;
-  zoomIn(): void;
-  zoomOut(): void;
-  fit(): void;
-  actual(): void;
   toggleSymmetry(): void;
-  swapColours(): void;
-  stepSize(up: boolean): void;
   chooseTool(tool: PaintToolId): void;
 }
 
-const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
-
 const SHIFT_VIEW: Record<string, ViewToggle> = { g: "grid", s: "snap", p: "pixelArt", o: "onion" };
+
+const BITMAP_TOOL_LETTERS = toolKeyMap("bitmap");
 
 /** The brush size after one step of [ or ]: by 1 below 10, else by 5, kept within 1 to 100. */
 export function steppedSize(size: number, up: boolean): number {
@@ -95,54 +78,13 @@ export function runBitmapKey(e: PaintKey, run: BitmapKeyCommands): boolean {
     return false;
   }
   if (key === "Enter") return run.commitSelection();
-  const arrow = ARROWS[key];
-  if (arrow) {
-    const step = e.shiftKey ? 10 : 1;
-    return run.nudge(arrow[0] * step, arrow[1] * step);
-  }
-  if (key === " ") {
-    if (!e.repeat) run.startPanning();
+  if (key === "m" && !e.shiftKey) {
+    run.toggleSymmetry();
     return true;
   }
-  if (key === "?") {
-    run.openShortcuts();
-    return true;
-  }
-  if (e.shiftKey && key.length === 1) {
-    const view = SHIFT_VIEW[key];
-    if (view) run.toggleView(view);
-    else if (key === "h" || key === "v") run.flip(key === "h");
-    else if (key === "+") run.zoomIn();
-    else return false;
-    return true;
-  }
-  switch (key) {
-    case "m":
-      run.toggleSymmetry();
-      return true;
-    case "x":
-      run.swapColours();
-      return true;
-    case "[":
-    case "]":
-      run.stepSize(key === "]");
-      return true;
-    case "+":
-    case "=":
-      run.zoomIn();
-      return true;
-    case "-":
-    case "_":
-      run.zoomOut();
-      return true;
-    case "0":
-      run.fit();
-      return true;
-    case "1":
-      run.actual();
-      return true;
-  }
-  const tool = toolKeyMap("bitmap").get(key);
+  const shared = runViewKey(e, key, run, SHIFT_VIEW);
+  if (shared !== undefined) return shared;
+  const tool = BITMAP_TOOL_LETTERS.get(key);
   if (!tool) return false;
   run.chooseTool(tool);
   return true;

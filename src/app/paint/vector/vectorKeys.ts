@@ -1,4 +1,4 @@
-import type { PaintKey } from "../bitmap/bitmapKeys";
+import { runViewKey, type PaintKey, type ViewKeyCommands } from "../paintKeys";
 import { toolKeyMap } from "../widgets/paintTools";
 import type { VectorToolId } from "./VectorPaintEngine";
 
@@ -7,7 +7,7 @@ import type { VectorToolId } from "./VectorPaintEngine";
 export type VectorViewToggle = "grid" | "snap" | "onion";
 
 /** What the keys can do; the commands that report success decide whether the key is taken. */
-export interface VectorKeyCommands {
+export interface VectorKeyCommands extends ViewKeyCommands<VectorViewToggle> {
   undo(): void;
   redo(): void;
   selectAll(): void;
@@ -21,23 +21,10 @@ export interface VectorKeyCommands {
   pasteFallback(): void;
   deleteSelection(): boolean;
   escape(): void;
-  nudge(dx: number, dy: number): boolean;
-  startPanning(): void;
-  openShortcuts(): void;
-  toggleView(flag: VectorViewToggle): void;
-  flip(horizontal: boolean): void;
-  zoomIn(): void;
-  zoomOut(): void;
-  fit(): void;
-  actual(): void;
-  swapColours(): void;
-  stepSize(up: boolean): void;
   chooseTool(tool: VectorToolId): void;
 }
 
 const VECTOR_TOOL_LETTERS = toolKeyMap("vector");
-
-const ARROWS: Record<string, [number, number]> = { ArrowLeft: [-1, 0], ArrowRight: [1, 0], ArrowUp: [0, -1], ArrowDown: [0, 1] };
 
 const SHIFT_VIEW: Record<string, VectorViewToggle> = { g: "grid", s: "snap", o: "onion" };
 
@@ -89,50 +76,8 @@ export function runVectorKey(e: PaintKey, run: VectorKeyCommands): boolean {
     run.escape();
     return false;
   }
-  const arrow = ARROWS[key];
-  if (arrow) {
-    const step = e.shiftKey ? 10 : 1;
-    return run.nudge(arrow[0] * step, arrow[1] * step);
-  }
-  if (key === " ") {
-    if (!e.repeat) run.startPanning();
-    return true;
-  }
-  if (key === "?") {
-    run.openShortcuts();
-    return true;
-  }
-  if (e.shiftKey && key.length === 1) {
-    const view = SHIFT_VIEW[key];
-    if (view) run.toggleView(view);
-    else if (key === "h" || key === "v") run.flip(key === "h");
-    else if (key === "+") run.zoomIn();
-    else return false;
-    return true;
-  }
-  switch (key) {
-    case "x":
-      run.swapColours();
-      return true;
-    case "[":
-    case "]":
-      run.stepSize(key === "]");
-      return true;
-    case "+":
-    case "=":
-      run.zoomIn();
-      return true;
-    case "-":
-    case "_":
-      run.zoomOut();
-      return true;
-    case "0":
-      run.fit();
-      return true;
-    case "1":
-      run.actual();
-      return true;
-  }
+  const shared = runViewKey(e, key, run, SHIFT_VIEW);
+  if (shared !== undefined) return shared;
   const tool = VECTOR_TOOL_LETTERS.get(key);
   if (!tool) return false;
   run.chooseTool(tool as VectorToolId);
