@@ -1,6 +1,6 @@
-// Price of drawing SVG costumes on the page: time from `load` to the first correct frame for a
-// project of 200 distinct SVG costumes, against the same project with the costumes as PNG, in
-// headless Chromium through the worker and the page's rasteriser. Each run starts from a stage
+// Price of drawing SVG costumes: time from `load` to the first correct frame for a project of
+// 200 distinct SVG costumes, against the same project with the costumes as PNG, in headless
+// Chromium through the engine worker and its costume drawing workers. Each run starts from a stage
 // that shows none of the costumes and ends at the first screenshot that shows them (screenshots
 // are taken one after another, so the figure includes up to one screenshot's time); the PNG and
 // SVG runs take turns.

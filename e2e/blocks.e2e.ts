@@ -23,7 +23,7 @@ function hook(page: Page) {
     window.Worker = class extends Original {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        w.__worker = this;
+        if (options?.name === "vm") w.__worker = this;
         this.addEventListener("message", (e: MessageEvent) => {
           const kind = e.data?.type === "engine" ? e.data.payload?.kind : undefined;
           if (kind === "mirror" || kind === "workspace-update") w.__mirror = e.data.payload.mirror;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join, sep } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { rawPathOf, resolvePagePath, serveAppRequest } from "./appProtocol";
-import { CSP, WORKER_CSP } from "./securityHeaders";
+import { CSP, RASTER_WORKER_CSP, WORKER_CSP } from "./securityHeaders";
 
 let pageDir = "";
 
@@ -15,6 +15,7 @@ beforeAll(() => {
     "page/index.html": "<!doctype html>",
     "page/assets/vm.worker-3f2a.js": "worker",
     "page/assets/paint.worker-3f2a.js": "paint",
+    "page/assets/svgRaster.worker-3f2a.js": "raster",
     "page/assets/index-9c1b.js": "main",
     "page/fonts/lumeko.woff2": "font",
     "page/clip.webm": "clip",
@@ -50,6 +51,7 @@ describe("app scheme", () => {
     ["/assets/vm.worker-3f2a.js", WORKER_CSP],
     ["/assets/vm%2Eworker-3f2a.js", WORKER_CSP],
     ["/assets/paint.worker-3f2a.js", CSP],
+    ["/assets/svgRaster.worker-3f2a.js", RASTER_WORKER_CSP],
     ["/assets/index-9c1b.js", CSP],
     ["/index.html?vm.worker-1.js", CSP],
   ])("gives %s its policy", async (path, policy) => {
@@ -63,6 +65,9 @@ describe("app scheme", () => {
     expect(WORKER_CSP.split("; ").filter((d) => d.includes("unsafe-eval"))).toEqual([
       expect.stringMatching(/^script-src 'self' 'unsafe-eval' /),
     ]);
+    // The costume drawing workers may compile WebAssembly, and run no text as code.
+    expect(RASTER_WORKER_CSP).not.toContain("'unsafe-eval'");
+    expect(RASTER_WORKER_CSP.split("; ").filter((d) => d.includes("wasm-unsafe-eval"))).toEqual([expect.stringMatching(/^script-src 'self' 'wasm-unsafe-eval' /)]);
   });
 
   it.each([

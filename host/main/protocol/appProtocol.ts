@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { extname, normalize, resolve, sep } from "node:path";
-import { SECURITY_HEADERS, WORKER_CSP, isVmWorkerScript, mimeOf } from "./securityHeaders";
+import { RASTER_WORKER_CSP, SECURITY_HEADERS, WORKER_CSP, isRasterWorkerScript, isVmWorkerScript, mimeOf } from "./securityHeaders";
 
 export type PagePath =
   | { kind: "file"; file: string; decodedPath: string }
@@ -54,5 +54,6 @@ export async function serveAppRequest(pageDir: string, url: string, read: ReadBy
   const headers = new Headers({ "Content-Type": mimeOf(extname(target.file)) });
   for (const [name, value] of SECURITY_HEADERS) headers.set(name, value);
   if (isVmWorkerScript(target.decodedPath)) headers.set("Content-Security-Policy", WORKER_CSP);
+  else if (isRasterWorkerScript(target.decodedPath)) headers.set("Content-Security-Policy", RASTER_WORKER_CSP);
   return new Response(body as BodyInit, { status: 200, headers });
 }

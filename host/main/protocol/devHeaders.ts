@@ -1,4 +1,4 @@
-import { devCsp, devWorkerCsp } from "./securityHeaders";
+import { devCsp, devRasterWorkerCsp, devWorkerCsp } from "./securityHeaders";
 
 type HeaderMap = Record<string, string | string[]>;
 
@@ -18,6 +18,6 @@ export function withDevPolicy(url: string, headers: HeaderMap): HeaderMap {
   } catch {
     // An address the parser refuses gets the page policy.
   }
-  out["Content-Security-Policy"] = [path.includes("vm.worker") ? devWorkerCsp() : devCsp()];
+  out["Content-Security-Policy"] = [path.includes("vm.worker") ? devWorkerCsp() : path.includes("svgRaster.worker") ? devRasterWorkerCsp() : devCsp()];
   return out;
 }

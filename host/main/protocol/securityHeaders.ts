@@ -28,6 +28,9 @@ export const CSP = [
 /** The engine worker compiles project validators at run time; only its script gets 'unsafe-eval'. */
 export const WORKER_CSP = CSP.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'");
 
+/** The costume drawing workers run a WebAssembly renderer: their scripts may compile it, and nothing else. */
+export const RASTER_WORKER_CSP = CSP.replace("script-src 'self'", "script-src 'self' 'wasm-unsafe-eval'");
+
 export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
   ["Content-Security-Policy", CSP],
   ["Cross-Origin-Opener-Policy", "same-origin"],
@@ -39,6 +42,11 @@ export const SECURITY_HEADERS: readonly (readonly [string, string])[] = [
 /** The engine worker's script: its last segment is "vm.worker-<hash>.js" or "vm.worker.<x>.js". */
 export function isVmWorkerScript(path: string): boolean {
   return /\/vm\.worker[-.][^/]*\.js$/.test(path);
+}
+
+/** A costume drawing worker's script: "svgRaster.worker-<hash>.js" or "svgRaster.worker.<x>.js". */
+export function isRasterWorkerScript(path: string): boolean {
+  return /\/svgRaster\.worker[-.][^/]*\.js$/.test(path);
 }
 
 /** Content types by extension as written; the keys are lower case, so ".PNG" is not found. */
@@ -80,4 +88,8 @@ export function devCsp(): string {
 
 export function devWorkerCsp(): string {
   return devCsp().replace("script-src 'self'", "script-src 'self' 'unsafe-eval'");
+}
+
+export function devRasterWorkerCsp(): string {
+  return devCsp().replace("script-src 'self'", "script-src 'self' 'wasm-unsafe-eval'");
 }

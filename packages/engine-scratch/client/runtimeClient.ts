@@ -11,6 +11,7 @@ import type {
 import type { FramePolicy, SerializedProject, TargetPatch } from "../protocol/views";
 import { PendingRequests } from "../protocol/pendingRequests";
 import { StageInput } from "./stageInput";
+import { rasterPoolSize } from "../engine/media/svgRasterPool";
 
 /** While the page is hidden it gets no animation frames; queued commands then go by this timer. */
 export const HIDDEN_FLUSH_MS = 50;
@@ -30,6 +31,8 @@ export interface RuntimeClientEnv {
   queueMicrotask(callback: () => void): void;
   devicePixelRatio(): number;
   transferControl(canvas: HTMLCanvasElement): OffscreenCanvas;
+  /** Starts the costume drawing workers and gives one port to each, for the engine. */
+  startRasterWorkers?(): MessagePort[];
 }
 
 export function browserEnv(): RuntimeClientEnv {
@@ -45,6 +48,20 @@ export function browserEnv(): RuntimeClientEnv {
     queueMicrotask: (cb) => queueMicrotask(cb),
     devicePixelRatio: () => (typeof window !== "undefined" && window.devicePixelRatio) || 1,
     transferControl: (canvas) => canvas.transferControlToOffscreen(),
+    startRasterWorkers: () => {
+      const ports: MessagePort[] = [];
+      for (let i = 0; i < rasterPoolSize(navigator.hardwareConcurrency); i++) {
+        try {
+          const worker = new Worker(new URL("../worker/svgRaster.worker.ts", import.meta.url), { type: "module", name: "svg-raster" });
+          const channel = new MessageChannel();
+          worker.postMessage({ port: channel.port1 }, [channel.port1]);
+          ports.push(channel.port2);
+        } catch {
+          break; // a page policy without workers: the page draws every costume
+        }
+      }
+      return ports;
+    },
   };
 }
 
@@ -64,6 +81,7 @@ export class RuntimeClient {
   private flushScheduled = false;
   private timerScheduled = false;
   private attachedCanvas: HTMLCanvasElement | undefined;
+  private readonly rasterPorts: MessagePort[];
   private readonly requests = new PendingRequests<unknown>();
   private snapshotScheduled = false;
 
@@ -73,6 +91,8 @@ export class RuntimeClient {
   ) {
     this.input = input ?? new StageInput();
     this.worker = env.createWorker();
+    // Started with the engine, so their renderers are ready by the time a project arrives.
+    this.rasterPorts = env.startRasterWorkers?.() ?? [];
     this.worker.addEventListener("message", (event: MessageEvent) => this.receive(event.data as WorkerToPage));
     this.worker.addEventListener("error", (event: ErrorEvent) => console.error("[vm worker]", event?.message));
     this.engineTransport = {
@@ -116,7 +136,8 @@ export class RuntimeClient {
     this.attachedCanvas = canvas;
     const dpr = this.env.devicePixelRatio() || 1;
     const offscreen = this.env.transferControl(canvas);
-    this.post({ type: "init", canvas: offscreen, input: this.input.buffer ?? null, dpr }, [offscreen]);
+    const rasterPorts = this.rasterPorts.splice(0);
+    this.post({ type: "init", canvas: offscreen, input: this.input.buffer ?? null, dpr, rasterPorts }, [offscreen, ...rasterPorts]);
   }
 
   greenFlag() { this.enqueue({ type: "greenFlag" }); }

@@ -16,6 +16,7 @@ import { startCleanLoads } from "./cleanLoads";
 import { createProjectLoader } from "./projectLoader";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
+import { createSvgRasterPool } from "./media/svgRasterPool";
 import { installStudioTools } from "./tools/studioTools";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
@@ -95,8 +96,8 @@ export async function createScratchWorkerEngine(
   vm.attachStorage(storage);
   if (renderer) vm.attachRenderer(renderer);
   if (modules.BitmapAdapter) vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
-  // Sound, SVG costumes, music notes and the camera go through the page.
-  const media = createMediaBridges(vm, renderer, post);
+  // Sound, music notes, the camera and the SVG costumes the pool declines go through the page.
+  const media = createMediaBridges(vm, renderer, post, options.rasterPorts?.length ? { fastSvg: createSvgRasterPool(options.rasterPorts) } : {});
   // The guard first: the studio's loaders then sit in front of it, and whatever they do not
   // claim still meets it before the VM's own loader.
   guardExtensions(vm, modules.studioExtensionIds ?? (() => studioExtensionIds()));

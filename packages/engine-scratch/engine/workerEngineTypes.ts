@@ -1,4 +1,5 @@
 // The face of the worker engine that the outer message loop drives.
+import type { RasterPortLike } from "./media/svgRasterPool";
 import type { ZipReadLimits } from "@studio/shared-types/archive/zipReader";
 import type { EngineMessage, HostMessage } from "../protocol/engineMessages";
 import type {
@@ -42,6 +43,8 @@ export interface WorkerEngineOptions {
   input: SharedArrayBuffer | ArrayBuffer | null;
   devicePixelRatio: number;
   postToHost: PostToHost;
+  /** Ports to the page's costume drawing workers, when it started any. */
+  rasterPorts?: readonly RasterPortLike[];
   /** Bounds on a project archive's entries and inflated bytes; tests set them low. */
   archiveLimits?: ZipReadLimits;
 }

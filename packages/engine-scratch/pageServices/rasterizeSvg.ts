@@ -3,10 +3,9 @@
 // references) and normalises it; the written-back text carries the fonts it uses, since an SVG
 // drawn as an image cannot reach the page's fonts.
 
-/** Bitmap pixels per SVG unit at most: the stage is 480 units wide and drawn at a pixel ratio of at most 2. */
-export const MAX_SCALE = 2;
-/** Longest side of a rasterised costume in pixels. */
-export const PIXEL_BUDGET = 2048;
+import { ATTRIBUTE, LEADING_SVG_TAG, MAX_SCALE, rasterScale, rasterSize } from "../engine/media/rasterGeometry";
+
+export { MAX_SCALE, PIXEL_BUDGET, rasterScale, rasterSize } from "../engine/media/rasterGeometry";
 
 export interface RasterResult {
   /** The drawn picture's pixels (not premultiplied), or null for an empty view box. */
@@ -16,15 +15,6 @@ export interface RasterResult {
   width: number;
   height: number;
   scale: number;
-}
-
-export function rasterScale(width: number, height: number): number {
-  return Math.min(MAX_SCALE, PIXEL_BUDGET / Math.max(width, height));
-}
-
-/** Pixel size of the bitmap for a view box of that size at that scale. */
-export function rasterSize(width: number, height: number, scale: number): [number, number] {
-  return [Math.max(1, Math.ceil(width * scale)), Math.max(1, Math.ceil(height * scale))];
 }
 
 interface LoadedSvg {
@@ -39,16 +29,12 @@ export interface RasterDeps {
   draw(text: string, width: number, height: number): Promise<ImageData>;
 }
 
-/** The attributes of the root tag of a text that starts with it, after an XML declaration at most. */
-const LEADING_SVG_TAG = /^\s*(?:<\?xml[^>]*\?>\s*)?<svg((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*\/?>/;
-const ATTRIBUTE_NAME = /\s([^\s=/>]+)\s*=\s*(?:"[^"]*"|'[^']*')/g;
-
 // An SVG without a view box would be measured in a sandboxed frame, which the page's content
 // policy does not let run: give it the view box its width and height describe. A root tag that
 // plainly carries one spares the text a parse and a write-back before the loader's own parse.
 export function withViewBox(svg: string): string {
   const attributes = LEADING_SVG_TAG.exec(svg)?.[1];
-  if (attributes && [...attributes.matchAll(ATTRIBUTE_NAME)].some((m) => m[1] === "viewBox")) return svg;
+  if (attributes && [...attributes.matchAll(ATTRIBUTE)].some((m) => m[1] === "viewBox")) return svg;
   const doc = new DOMParser().parseFromString(svg, "image/svg+xml");
   const root = doc.documentElement;
   if (root?.localName !== "svg" || root.hasAttribute("viewBox")) return svg;

@@ -26,7 +26,7 @@ export type RuntimeRequest =
   | { type: "serialize" };
 
 export type PageToWorker =
-  | { type: "init"; canvas: OffscreenCanvas; input: SharedArrayBuffer | null; dpr: number }
+  | { type: "init"; canvas: OffscreenCanvas; input: SharedArrayBuffer | null; dpr: number; rasterPorts?: MessagePort[] }
   | { type: "input"; snapshot: Int32Array }
   | { type: "batch"; commands: RuntimeCommand[] }
   | { type: "request"; requestId: number; request: RuntimeRequest };

@@ -89,6 +89,7 @@ export async function openWorkerTestPage(
       return;
     }
     const isWorker = /\/vm\.worker-[\w-]+\.js$/.test(url.pathname);
+    const isRasterWorker = /\/svgRaster\.worker-[\w-]+\.js$/.test(url.pathname);
     await route.fulfill({
       status: 200,
       body: readFileSync(file),
@@ -101,7 +102,7 @@ export async function openWorkerTestPage(
               "cross-origin-embedder-policy": "require-corp",
               "cross-origin-resource-policy": "same-origin",
             }),
-        "content-security-policy": isWorker ? WORKER_POLICY : opts.pageUnsafeEval ? PAGE_POLICY.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'") : PAGE_POLICY,
+        "content-security-policy": isWorker ? WORKER_POLICY : isRasterWorker ? PAGE_POLICY.replace("script-src 'self'", "script-src 'self' 'wasm-unsafe-eval'") : opts.pageUnsafeEval ? PAGE_POLICY.replace("script-src 'self'", "script-src 'self' 'unsafe-eval'") : PAGE_POLICY,
       },
     });
   });

@@ -90,6 +90,7 @@ export function runVmWorker(scope: WorkerScope, createEngine: CreateWorkerEngine
         canvas: init.canvas,
         input: init.input ?? local().buffer,
         devicePixelRatio: typeof init.dpr === "number" && init.dpr > 0 ? init.dpr : 1,
+        ...(Array.isArray(init.rasterPorts) ? { rasterPorts: init.rasterPorts.filter((p) => p instanceof MessagePort) } : {}),
         postToHost: (payload, transfer = []) => post({ type: "engine", payload }, transfer),
       });
     } catch (error) {

@@ -5,6 +5,7 @@ import type { ScratchRenderer, ScratchVm } from "../scratchTypes";
 import { AudioEngineProxy, type Timers } from "./audioEngineProxy";
 import { installMusicBridge } from "./musicBridge";
 import { SvgSkinBridge, type Surface } from "./svgSkinBridge";
+import type { FastRasterizer } from "./svgRasterPool";
 import { VideoProviderProxy, type VideoSurface } from "./videoProviderProxy";
 
 type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
@@ -12,6 +13,8 @@ type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
 export interface MediaBridgeOptions {
   timers?: Timers;
   makeSkinSurface?: () => Surface;
+  /** Draws plain SVG costumes in the worker's own pool; the rest go to the page. */
+  fastSvg?: FastRasterizer;
   makeVideoSurface?: () => VideoSurface;
 }
 
@@ -41,7 +44,7 @@ export function createMediaBridges(vm: ScratchVm, renderer: ScratchRenderer | nu
   const video = new VideoProviderProxy(post, options.makeVideoSurface);
   let svg: SvgSkinBridge | null = null;
   if (renderer) {
-    svg = new SvgSkinBridge(post, options.makeSkinSurface);
+    svg = new SvgSkinBridge(post, options.makeSkinSurface, options.fastSvg);
     svg.install(renderer);
   }
   vm.attachAudioEngine(audio);

@@ -1,9 +1,11 @@
-// The worker cannot draw SVG: every SVG costume is rasterised on the page and comes back as
-// pixels (or a bitmap, read back here), from which the renderer makes a bitmap skin. The skin is created only once the
+// The worker cannot draw SVG with the browser: plain pictures are drawn by the pool of drawing
+// workers when there is one, the rest are rasterised on the page and come back as pixels (or a
+// bitmap, read back here). From them the renderer makes a bitmap skin. The skin is created only once the
 // picture is here, so costume sizes and `touching` are right from the first frame.
 import type { EngineMessage } from "../../protocol/engineMessages";
 import type { ScratchRenderer } from "../scratchTypes";
 import { PendingRequests } from "../../protocol/pendingRequests";
+import type { FastRasterizer } from "./svgRasterPool";
 
 type Post = (payload: EngineMessage, transfer?: Transferable[]) => void;
 
@@ -61,9 +63,16 @@ export class SvgSkinBridge {
   constructor(
     private readonly post: Post,
     private readonly makeSurface: () => Surface = defaultSurface,
+    private readonly fast?: FastRasterizer,
   ) {}
 
-  rasterize(svg: string): Promise<RasterResult> {
+  async rasterize(svg: string): Promise<RasterResult> {
+    const drawn = this.fast ? await this.fast(String(svg)).catch(() => null) : null;
+    if (drawn) return drawn;
+    return this.fromPage(svg);
+  }
+
+  private fromPage(svg: string): Promise<RasterResult> {
     const { id, result } = this.pending.create();
     this.post({ kind: "rasterize", requestId: id, svg: String(svg) });
     return result;
