@@ -1,8 +1,10 @@
 // A page-to-utility-process port round trip through the shell layer (page MessagePort -> the
 // layer's port worker -> loopback socket -> utility process -> back), of 1 KiB and of 10 MiB,
-// against two floors measured in the same page, round by round: a bare MessageChannel echo
-// on the page, and a raw page WebSocket to a Node echo (the floor of this transport, in the
-// same 64 KiB messages). The studio runs as users run it, with the layer's own DevTools client
+// against three floors measured in the same page, round by round: a bare MessageChannel echo
+// on the page; a raw page WebSocket to a Node echo (the floor of this transport, in the same
+// 64 KiB messages); and the same socket held by a bare shared worker that the page reaches
+// through a MessagePort (the floor of a socket kept out of the DevTools reports, as the
+// layer's is). The studio runs as users run it, with the layer's own DevTools client
 // alone: the benchmark's client starts the rounds, leaves, and comes back for the figures.
 import { WebSocketServer } from "ws";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
@@ -21,7 +23,27 @@ echo.on("connection", (socket) => socket.on("message", (data, isBinary) => socke
 await new Promise((resolve) => echo.once("listening", resolve));
 const echoUrl = `ws://127.0.0.1:${(echo.address() as { port: number }).port}`;
 
-type Sample = { layer: number; raw: number; channel: number };
+// The bare shared worker: sends each posted payload to the echo in 64 KiB pieces and answers
+// once as many bytes have come back.
+const SHARED_SOCKET = `self.onconnect = (e) => {
+  const port = e.ports[0];
+  const socket = new WebSocket(${JSON.stringify(echoUrl)});
+  socket.binaryType = "arraybuffer";
+  let got = 0, want = 0;
+  socket.onopen = () => port.postMessage("open");
+  socket.onmessage = (m) => {
+    got += m.data.byteLength;
+    if (got >= want) port.postMessage("done");
+  };
+  port.onmessage = (m) => {
+    const bytes = m.data.bytes;
+    got = 0;
+    want = bytes.byteLength;
+    for (let at = 0; at < want || at === 0; at += 65536) socket.send(bytes.subarray(at, Math.min(want, at + 65536)));
+  };
+};`;
+
+type Sample = { layer: number; raw: number; channel: number; shared: number };
 
 const main = await buildFixtures();
 const studio = await startStudio({ main });
@@ -60,6 +82,12 @@ try {
           socket.send(payload.bytes.subarray(at, Math.min(payload.bytes.byteLength, at + 65536)));
         }
       });
+      const worker = new SharedWorker(URL.createObjectURL(new Blob([${JSON.stringify(SHARED_SOCKET)}], { type: "text/javascript" })), { name: "bench-socket" });
+      await new Promise((r) => { worker.port.onmessage = r; worker.port.start(); });
+      const shared = (payload) => () => new Promise((resolve) => {
+        worker.port.onmessage = () => resolve();
+        worker.port.postMessage(payload);
+      });
       // Long enough for the benchmark's own DevTools client to have left.
       await sleep(1500);
       const results = sizes.map(() => []);
@@ -70,6 +98,7 @@ try {
             layer: await trips(size.trips, layer(payload)),
             raw: await trips(size.trips, raw(payload)),
             channel: await trips(size.trips, channel(payload)),
+            shared: await trips(size.trips, shared(payload)),
           };
           if (round >= 0) results[i].push(sample);
         }
@@ -84,12 +113,13 @@ try {
   SIZES.forEach((size, i) => {
     const rows = results[i]!;
     console.log(
-      `  ${size.label.padEnd(7)} layer ${ms(rows.map((r) => r.layer))}, raw page WebSocket ${ms(rows.map((r) => r.raw))}, bare MessageChannel ${ms(rows.map((r) => r.channel))}`,
+      `  ${size.label.padEnd(7)} layer ${ms(rows.map((r) => r.layer))}, raw page WebSocket ${ms(rows.map((r) => r.raw))}, bare shared-worker socket ${ms(rows.map((r) => r.shared))}, bare MessageChannel ${ms(rows.map((r) => r.channel))}`,
     );
   });
   SIZES.forEach((size, i) => {
     const rows = results[i]!;
     printRatio(`${size.label} layer / bare MessageChannel`, rows.map((r) => r.layer / r.channel), 1);
+    printRatio(`${size.label} layer / bare shared-worker socket`, rows.map((r) => r.layer / r.shared));
     printRatio(`${size.label} layer / raw page WebSocket`, rows.map((r) => r.layer / r.raw));
   });
 } finally {
