@@ -109,6 +109,19 @@ describe("drops outside the script area", () => {
     expect(drops).toHaveBeenCalledTimes(1);
   });
 
+  it("names the target whose script area the stack left, as the engine saw it at the release", () => {
+    const mirror = { ...EMPTY_MIRROR, editingTargetId: "cat" };
+    const c = new BlocksWorkspaceController(deps(mirror), { target: new EventTarget(), dropTargetAt: () => "sprite:dog" });
+    const drops = vi.fn();
+    c.onBlocksDropped(drops);
+    c.trackUiEvent(ev({ type: "drag", isStart: true, blockId: "a" }));
+    c.trackUiEvent(ev({ type: "dragOutside", isOutside: true, blockId: "a" }));
+    c.trackUiEvent(ev({ type: "endDrag", isOutside: true, blockId: "a" }));
+    mirror.editingTargetId = "dog";
+    c.handleDragEnd([{ id: "a" }], "a");
+    expect(drops).toHaveBeenCalledWith({ drop: "sprite:dog", blocks: [{ id: "a" }], label: "", fromTargetId: "cat" });
+  });
+
   it("delivers nothing for a release over no target, and only the latest of two quick drags", () => {
     const target = { value: null as string | null };
     const { c, drops, endOutside } = dragging(target);

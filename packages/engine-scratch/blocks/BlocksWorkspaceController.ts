@@ -184,7 +184,7 @@ export class BlocksWorkspaceController {
   private readonly zoomListeners = new Set<(percent: number) => void>();
   private readonly dropListeners = new Set<(drop: BlocksDrop) => void>();
   /** The end of an outside drag over a drop target, until the engine's copy of its blocks arrives. */
-  private pendingDrop: { drop: string; label: string; topBlockId: string } | null = null;
+  private pendingDrop: { drop: string; label: string; topBlockId: string; fromTargetId: string | null } | null = null;
   private a11y: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
   private readonly keyboard = new KeyboardNavigator();
   private readonly extensionColours = new Map<string, { color1: string; color2: string; color3: string }>();
@@ -450,7 +450,9 @@ export class BlocksWorkspaceController {
       case "endDrag": {
         const drop = this.drag.ended(event.isOutside === true);
         const topBlockId = String(event.blockId ?? "");
-        this.pendingDrop = drop ? { drop, label: this.stackTextOf(topBlockId), topBlockId } : null;
+        // The engine's copy of the stack comes a moment later, when another sprite may be chosen already.
+        const fromTargetId = this.deps.getMirror().editingTargetId ?? null;
+        this.pendingDrop = drop ? { drop, label: this.stackTextOf(topBlockId), topBlockId, fromTargetId } : null;
         break;
       }
       case ScratchBlocks.Events.VIEWPORT_CHANGE:
@@ -910,7 +912,12 @@ export class BlocksWorkspaceController {
     const pending = this.pendingDrop;
     if (!pending || pending.topBlockId !== topBlockId) return;
     this.pendingDrop = null;
-    const drop: BlocksDrop = { drop: pending.drop, blocks: Array.isArray(blocks) ? [...blocks] : [], label: pending.label };
+    const drop: BlocksDrop = {
+      drop: pending.drop,
+      blocks: Array.isArray(blocks) ? [...blocks] : [],
+      label: pending.label,
+      ...(pending.fromTargetId ? { fromTargetId: pending.fromTargetId } : {}),
+    };
     for (const l of [...this.dropListeners]) l(drop);
   }
 

@@ -14,6 +14,8 @@ export interface BlocksDrop {
   drop: string;
   blocks: unknown[];
   label: string;
+  /** The target whose script area the stack left, when the drag ended. */
+  fromTargetId?: string;
 }
 
 export interface ExplainRequest {

@@ -11,7 +11,7 @@ import type {
 import type { FramePolicy, SerializedProject, TargetPatch } from "../protocol/views";
 import { PendingRequests } from "../protocol/pendingRequests";
 import { StageInput } from "./stageInput";
-import { rasterPoolSize } from "../engine/media/svgRasterPool";
+import { startRasterWorkers } from "./rasterWorkers";
 
 /** While the page is hidden it gets no animation frames; queued commands then go by this timer. */
 export const HIDDEN_FLUSH_MS = 50;
@@ -48,20 +48,7 @@ export function browserEnv(): RuntimeClientEnv {
     queueMicrotask: (cb) => queueMicrotask(cb),
     devicePixelRatio: () => (typeof window !== "undefined" && window.devicePixelRatio) || 1,
     transferControl: (canvas) => canvas.transferControlToOffscreen(),
-    startRasterWorkers: () => {
-      const ports: MessagePort[] = [];
-      for (let i = 0; i < rasterPoolSize(navigator.hardwareConcurrency); i++) {
-        try {
-          const worker = new Worker(new URL("../worker/svgRaster.worker.ts", import.meta.url), { type: "module", name: "svg-raster" });
-          const channel = new MessageChannel();
-          worker.postMessage({ port: channel.port1 }, [channel.port1]);
-          ports.push(channel.port2);
-        } catch {
-          break; // a page policy without workers: the page draws every costume
-        }
-      }
-      return ports;
-    },
+    startRasterWorkers,
   };
 }
 

@@ -220,6 +220,13 @@ describe("stacks dropped outside the workspace", () => {
     expect(ops).toEqual([{ op: "share-blocks", targetId: "dog", blocks, fromTargetId: "cat" }]);
   });
 
+  it("copies to the sprite chosen after the release, from the sprite the stack left", async () => {
+    // The engine's copy arrives after the child has already picked the sprite it dropped onto.
+    const { actions, ops } = setup({ editing: "dog" });
+    await actions.receiveBlocksDrop({ drop: "sprite:dog", blocks, label: "", fromTargetId: "cat" });
+    expect(ops).toEqual([{ op: "share-blocks", targetId: "dog", blocks, fromTargetId: "cat" }]);
+  });
+
   it.each([["the tile of the sprite being edited", "sprite:cat"], ["an empty id", "sprite:"], ["an unknown marker", "trash"]])(
     "does nothing for %s",
     async (_, drop) => {

@@ -38,6 +38,8 @@ export interface BlocksDrop {
   drop: string;
   blocks: unknown[];
   label: string;
+  /** The target whose script area the stack left, when the drag ended. */
+  fromTargetId?: string;
 }
 
 /** The block menu's "Add to Backpack": the block whose stack goes in, and its text. */
@@ -206,13 +208,14 @@ export function createBackpackActions(d: BackpackActionDeps) {
   }
 
   /** A stack dropped on the drawer goes in; one dropped on another sprite's tile is copied there. */
-  async function receiveBlocksDrop({ drop, blocks, label }: BlocksDrop): Promise<void> {
+  async function receiveBlocksDrop({ drop, blocks, label, fromTargetId }: BlocksDrop): Promise<void> {
     if (drop === "backpack") {
       await addScriptToBackpack(blocks, label);
       return;
     }
-    // A stack released over another sprite's tile is copied there.
-    await copyStackToSprite({ drop, blocks, label }, d.targets().editingTargetId, d.runAssetOp);
+    // A stack released over another sprite's tile is copied there, also when that sprite was
+    // chosen before the engine's copy of the stack arrived.
+    await copyStackToSprite({ drop, blocks, label }, fromTargetId ?? d.targets().editingTargetId, d.runAssetOp);
   }
 
   async function receiveBackpackRequest({ blockId, label }: BackpackRequest): Promise<void> {
