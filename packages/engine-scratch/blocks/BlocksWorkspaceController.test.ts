@@ -40,6 +40,19 @@ describe("BlocksWorkspaceController events", () => {
     ]);
   });
 
+  it("sends edits still waiting for their frame before asking the engine for the script area", () => {
+    const d = deps();
+    const c = new BlocksWorkspaceController(d);
+    const order: string[] = [];
+    d.sendEvents.mockImplementation(() => order.push("edits"));
+    d.requestRefresh.mockImplementation(() => order.push("refresh"));
+    c.onWorkspaceEvent("workspace", ev({ type: "delete", isUiEvent: false, blockId: "a" }));
+    c.showTarget();
+    c.onWorkspaceEvent("workspace", ev({ type: "delete", isUiEvent: false, blockId: "b" }));
+    c.unmount();
+    expect(order).toEqual(["edits", "refresh", "edits"]);
+  });
+
   it("holds every edit of a frame for one message per listener", () => {
     const d = deps();
     const c = new BlocksWorkspaceController(d);

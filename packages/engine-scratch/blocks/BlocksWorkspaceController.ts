@@ -314,10 +314,12 @@ export class BlocksWorkspaceController {
     this.notifyZoom();
     // A search still typed in the box filters the new palette too (in its new language).
     if (this.paletteQuery) this.searchPalette(this.paletteQuery);
-    this.deps.requestRefresh();
+    this.refreshFromEngine();
   }
 
   unmount(): void {
+    // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
+    this.flush();
     this.keyboard.detach();
     this.drag.detach();
     this.resizeObserver?.disconnect();
@@ -341,7 +343,7 @@ export class BlocksWorkspaceController {
     workspace.setVisible(on);
     if (on) {
       ScratchBlocks.svgResize(workspace);
-      this.deps.requestRefresh();
+      this.refreshFromEngine();
     } else {
       ScratchBlocks.WidgetDiv.hide();
       ScratchBlocks.DropDownDiv.hideWithoutAnimation();
@@ -417,6 +419,15 @@ export class BlocksWorkspaceController {
     if (!event.isUiEvent) this.notifyUndo();
     if (listener === "workspace" && this.isToolboxRefreshEvent(event)) this.refreshToolbox();
     this.queue.push(listener, serializeBlockEvent(event, (el) => ScratchBlocks.Xml.domToText(el)));
+  }
+
+  /**
+   * Asks the engine for the editing target's script area. Block edits still waiting for their
+   * frame go first: a refresh that overtook them would bring back blocks just deleted.
+   */
+  private refreshFromEngine(): void {
+    this.flush();
+    this.deps.requestRefresh();
   }
 
   flush(): void {
@@ -498,7 +509,7 @@ export class BlocksWorkspaceController {
   }
 
   showTarget(): void {
-    this.deps.requestRefresh();
+    this.refreshFromEngine();
   }
 
   topBlockCount(): number {
