@@ -126,7 +126,8 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
 
     // Editing the number inside the block rewrites the tooltip of the block holding it.
     await page.evaluate(() => periph.controller.mainWorkspace.getBlockById("n").setFieldValue("25", "NUM"));
-    expect(await page.evaluate(() => periph.tips(".blocklySvg .blocklyBlockCanvas > g[data-id='m']")[0]![0])).toBe("Move 25 steps");
+    // The library reports the change a moment later, with its event queue.
+    await expect.poll(() => page.evaluate(() => periph.tips(".blocklySvg .blocklyBlockCanvas > g[data-id='m']")[0]![0])).toBe("Move 25 steps");
     await page.evaluate(() => periph.strings({}));
   });
 
