@@ -28,11 +28,11 @@ export function startRasterWorkers(): MessagePort[] {
     .then((response) => (response.ok ? response.arrayBuffer() : null))
     .catch(() => null)
     .then((wasm) => {
-      for (const { worker, port } of workers) {
-        // Each worker gets its own copy; the last may take the fetched buffer itself.
-        const bytes = wasm && worker !== workers[workers.length - 1]!.worker ? wasm.slice(0) : wasm;
+      workers.forEach(({ worker, port }, i) => {
+        // Each worker gets its own copy; the last takes the fetched buffer itself.
+        const bytes = wasm && i < workers.length - 1 ? wasm.slice(0) : wasm;
         worker.postMessage({ port, wasm: bytes } satisfies RasterWorkerStart, bytes ? [port, bytes] : [port]);
-      }
+      });
     });
   return enginePorts;
 }

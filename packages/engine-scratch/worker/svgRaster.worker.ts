@@ -1,9 +1,9 @@
 // Entry of a costume drawing worker: plain SVG costumes drawn by the WebAssembly renderer. The
 // page sends once a message port to the engine's pool (svgRasterPool.ts) and the renderer's
-// bytes; over the port the worker says whether its renderer started, then answers each text
-// with pixels or null.
+// bytes; over the port the worker says whether its renderer started, then answers each planned
+// picture with pixels or null.
 import { initWasm, Resvg } from "@resvg/resvg-wasm";
-import { rasterizeWithResvg, type ResvgLike } from "../engine/media/resvgRaster";
+import { rasterizePlan, type ResvgLike } from "../engine/media/resvgRaster";
 import type { RasterJob, RasterReply } from "../engine/media/svgRasterPool";
 import type { RasterWorkerStart } from "../client/rasterWorkers";
 
@@ -21,9 +21,9 @@ async function start(wasm: unknown): Promise<boolean> {
 function serve(port: MessagePort, ready: Promise<boolean>) {
   const send = (message: RasterReply, transfer: Transferable[] = []) => port.postMessage(message, transfer);
   port.addEventListener("message", (event: MessageEvent<RasterJob>) => {
-    const { id, svg } = event.data ?? ({} as RasterJob);
+    const { id, plan } = event.data ?? ({} as RasterJob);
     if (typeof id !== "number") return;
-    const result = typeof svg === "string" ? rasterizeWithResvg(svg, Resvg as unknown as ResvgLike) : null;
+    const result = typeof plan?.text === "string" ? rasterizePlan(plan, Resvg as unknown as ResvgLike) : null;
     send({ id, result }, result ? [result.bitmap.data.buffer] : []);
   });
   port.start();

@@ -1,5 +1,5 @@
 import type { BackpackItem, BackpackKind } from "@studio/shared-types/io/backpackRecords";
-import type { AssetOp, TargetView } from "../engine/engineTypes";
+import type { AssetOp, BlocksDrop, TargetView } from "../engine/engineTypes";
 import type { BackpackClient } from "./backpackClient";
 import { clampBackpackName, decodeBackpackScript, encodeBackpackScript, newBackpackItemId } from "./backpackItems";
 import type { BackpackStore } from "./backpackStore";
@@ -32,15 +32,6 @@ export interface BackpackActionDeps {
 
 /** The fields of an item beyond the ones every item has. */
 export type BackpackExtra = Omit<Partial<BackpackItem>, "id" | "kind" | "name" | "createdAt" | "bytes">;
-
-/** A stack dropped outside the workspace: where, the engine's copy of its blocks, and its text. */
-export interface BlocksDrop {
-  drop: string;
-  blocks: unknown[];
-  label: string;
-  /** The target whose script area the stack left, when the drag ended. */
-  fromTargetId?: string;
-}
 
 /** The block menu's "Add to Backpack": the block whose stack goes in, and its text. */
 export interface BackpackRequest {

@@ -134,7 +134,11 @@ const OPTIONS = {
 /** The pixels of a plain SVG, or null when the text goes to the page. */
 export function rasterizeWithResvg(svg: string, Resvg: ResvgLike): FastRasterResult | null {
   const plan = planSvgRaster(svg);
-  if (!plan) return null;
+  return plan && rasterizePlan(plan, Resvg);
+}
+
+/** The pixels of a planned picture, or null when the renderer refuses its text. */
+export function rasterizePlan(plan: RasterPlan, Resvg: ResvgLike): FastRasterResult | null {
   let renderer: InstanceType<ResvgLike> | undefined;
   try {
     renderer = new Resvg(plan.text, OPTIONS);

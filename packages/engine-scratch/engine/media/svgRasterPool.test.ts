@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { planSvgRaster } from "./resvgRaster";
 import { createSvgRasterPool, RASTER_JOB_TIMEOUT_MS, rasterPoolSize, type RasterJob } from "./svgRasterPool";
 
 const PLAIN = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect/></svg>';
@@ -27,7 +28,7 @@ describe("createSvgRasterPool", () => {
     expect(await draw(PLAIN)).toBeNull(); // not ready yet: the page draws it
     a.say({ ready: true });
     const pending = draw(PLAIN);
-    expect(a.sent).toEqual([{ id: 1, svg: PLAIN }]);
+    expect(a.sent).toEqual([{ id: 1, plan: planSvgRaster(PLAIN) }]);
     a.say({ id: 1, result: pixels(2, 2) });
     expect(await pending).toMatchObject({ bitmap: { width: 2, height: 2 }, scale: 2 });
   });

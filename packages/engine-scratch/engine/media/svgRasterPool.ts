@@ -4,7 +4,7 @@
 // worker that has not said it is ready, one that cannot start and one that stops answering all
 // give null, and the costume goes to the page's rasteriser instead.
 import { z } from "zod";
-import { planSvgRaster, type FastRasterResult } from "./resvgRaster";
+import { planSvgRaster, type FastRasterResult, type RasterPlan } from "./resvgRaster";
 
 export interface RasterPortLike {
   postMessage(message: unknown): void;
@@ -12,10 +12,10 @@ export interface RasterPortLike {
   start?(): void;
 }
 
-/** To a drawing worker, over its port. */
+/** To a drawing worker, over its port: the picture as planned here, so it is read once. */
 export interface RasterJob {
   id: number;
-  svg: string;
+  plan: RasterPlan;
 }
 
 const result = z.object({
@@ -86,7 +86,8 @@ export function createSvgRasterPool(
     let best: Slot | undefined;
     for (const slot of slots) if (slot.state === "ready" && (!best || slot.open.size < best.open.size)) best = slot;
     // Declined here already: spares a round trip for pictures that go to the page anyway.
-    if (!best || !planSvgRaster(svg)) return Promise.resolve(null);
+    const plan = best ? planSvgRaster(svg) : null;
+    if (!best || !plan) return Promise.resolve(null);
     const chosen = best;
     const id = next++;
     return new Promise((resolve) => {
@@ -100,7 +101,7 @@ export function createSvgRasterPool(
         clearTimer(timer);
         resolve(r);
       });
-      chosen.port.postMessage({ id, svg } satisfies RasterJob);
+      chosen.port.postMessage({ id, plan } satisfies RasterJob);
     });
   };
 }
