@@ -1,11 +1,11 @@
 import { join } from "node:path";
-import { BrowserWindow, app, net, safeStorage, shell } from "electron";
+import { BrowserWindow, app, net, safeStorage } from "electron";
 import { IpcEvent } from "@studio/shared-types/ipc/channels";
 import type { AccountUser } from "@studio/shared-types/account/records";
 import { getSchoolDefaults } from "../schoolDefaults/getSchoolDefaults";
 import { createAccountApi, type AccountApi } from "./accountApi";
 import { hasApiUrl, resolveApiUrl, type ApiUrlSources } from "./apiUrl";
-import { createKnownLinks, mayOpen } from "./links";
+import { createKnownLinks } from "./links";
 import { createSession, type Session } from "./session";
 import { createShares, type Shares } from "./shares";
 import { createFileSessionStore } from "./store";
@@ -52,15 +52,6 @@ export function getAccountApi(): AccountApi {
 export function getShares(): Shares {
   shares ??= createShares(getSession());
   return shares;
-}
-
-/** Opens a link in the default browser when the policy allows it. */
-export async function openShareLink(url: string): Promise<boolean> {
-  const current = getSession();
-  const pageUrl = await current.pageUrl();
-  if (!mayOpen(url, knownLinks, pageUrl, current.apiUrl)) return false;
-  await shell.openExternal(url);
-  return true;
 }
 
 /** Once, at start-up: renews a stored session in the background. */
