@@ -23,14 +23,14 @@ export function plainIPv4(address: string | undefined): string {
 type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
 
 /**
- * This computer's private IPv4 addresses that are not loopback, each once, in the system's
+ * This computer's private IPv4 addresses that are not loopback (127.x however marked), each once, in the system's
  * order, with link-local ones (169.254.x.x) behind all others.
  */
 export function lanAddresses(interfaces: Interfaces = networkInterfaces()): string[] {
   const found: string[] = [];
   for (const list of Object.values(interfaces)) {
     for (const info of list ?? []) {
-      if (info.family !== "IPv4" || info.internal || !isLocalIPv4(info.address)) continue;
+      if (info.family !== "IPv4" || info.internal || info.address.startsWith("127.") || !isLocalIPv4(info.address)) continue;
       if (!found.includes(info.address)) found.push(info.address);
     }
   }
