@@ -21,7 +21,7 @@ export function AccountMenu() {
     return (
       <button
         type="button"
-        className="menu-bar__page account-menu__sign-in"
+        className="account-menu__sign-in"
         data-testid="account-sign-in"
         {...tooltipProps(label, { desc: t("auth.account.signInTip"), side: "bottom" })}
         onClick={() => void requireSignIn()}
