@@ -4,14 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { monitorEventLoopDelay } from "node:perf_hooks";
 import { createInterface } from "node:readline";
-import type { IpcMainInvokeEvent } from "electron";
-import { createRouter, type InvokeRegistry } from "../host/main/ipc/createRouter";
-import { createAccountApi } from "../host/main/auth/accountApi";
-import { registerAccountChannels } from "../host/main/auth/authHandlers";
-import { createKnownLinks } from "../host/main/auth/links";
-import { createSession } from "../host/main/auth/session";
-import { createShares } from "../host/main/auth/shares";
-import { createFileSessionStore } from "../host/main/auth/store";
+import { wireAccountChannels } from "../host/main/auth/testing/accountChannels";
 import { median } from "./interleaved";
 
 // "share:publish" of a 20 MiB project through the main process's router and account session to
@@ -31,29 +24,7 @@ const { url } = JSON.parse(first) as { url: string };
 const dir = mkdtempSync(join(tmpdir(), "account-bench-"));
 
 try {
-  const listeners = new Map<string, Parameters<InvokeRegistry["handle"]>[1]>();
-  const router = createRouter({ handle: (c, l) => void listeners.set(c, l), on: () => {} }, () => null);
-  const cipher = { isEncryptionAvailable: () => true, encryptString: (s: string) => Buffer.from(s), decryptString: (b: Buffer) => b.toString() };
-  const session = createSession({
-    apiUrl: url,
-    store: createFileSessionStore(join(dir, "account.json"), cipher),
-    fetch: (u, init) => fetch(u, init),
-    isOnline: () => true,
-  });
-  const api = createAccountApi(session);
-  const shares = createShares(session);
-  registerAccountChannels(router.handle, {
-    session: () => session,
-    api: () => api,
-    shares: () => shares,
-    knownLinks: createKnownLinks(),
-    apiUrlConfigured: () => true,
-    appVersion: () => "0",
-    openExternal: async () => {},
-    copyText: () => {},
-  });
-  const event = { senderFrame: { url: "app://studio/index.html", parent: null }, sender: { id: 1 } } as unknown as IpcMainInvokeEvent;
-  const call = (channel: string, req?: unknown) => listeners.get(channel)!(event, ...(req === undefined ? [] : [req]));
+  const { call } = wireAccountChannels(url, dir);
   await call("auth:register", { name: "Bench", username: "bench", email: null, password: "benchmark", consent: true });
 
   async function longestStall(work: () => Promise<unknown>): Promise<number> {

@@ -1,30 +1,19 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { IpcMainInvokeEvent } from "electron";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { ACCOUNT_OPS, accountChannel, type AccountOp } from "@studio/shared-types/account";
 import { startAccountStandIn, type AccountStandInHandle } from "../../../e2e/harness";
 import routeTable from "../../../e2e/accountStandIn/accountRoutes.json";
-import { createRouter, type InvokeRegistry } from "../ipc/createRouter";
-import { createAccountApi } from "./accountApi";
-import { registerAccountChannels } from "./authHandlers";
-import { createKnownLinks } from "./links";
-import { createSession, type Session } from "./session";
-import { createShares } from "./shares";
-import { createFileSessionStore } from "./store";
+import { wireAccountChannels } from "./testing/accountChannels";
 
 // The account channels through the router, on a session against the stand-in.
 
-type Listener = Parameters<InvokeRegistry["handle"]>[1];
-
-const PAGE = "app://studio/index.html";
 let service: AccountStandInHandle;
 let dir: string;
 let call: (channel: string, req?: unknown, from?: string) => Promise<unknown>;
 let opened: string[];
 let copied: string[];
-let session: Session;
 
 beforeAll(async () => {
   service = await startAccountStandIn();
@@ -36,31 +25,10 @@ beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "account-channels-"));
   opened = [];
   copied = [];
-  const listeners = new Map<string, Listener>();
-  const router = createRouter({ handle: (c, l) => void listeners.set(c, l), on: () => {} }, () => null);
-  const cipher = { isEncryptionAvailable: () => true, encryptString: (s: string) => Buffer.from(s), decryptString: (b: Buffer) => b.toString() };
-  session = createSession({
-    apiUrl: service.url,
-    store: createFileSessionStore(join(dir, "account.json"), cipher),
-    fetch: (url, init) => fetch(url, init),
-    isOnline: () => true,
-  });
-  const api = createAccountApi(session);
-  const shares = createShares(session);
-  registerAccountChannels(router.handle, {
-    session: () => session,
-    api: () => api,
-    shares: () => shares,
-    knownLinks: createKnownLinks(),
-    apiUrlConfigured: () => true,
-    appVersion: () => "1.2.3",
+  ({ call } = wireAccountChannels(service.url, dir, {
     openExternal: async (url) => void opened.push(url),
     copyText: (text) => void copied.push(text),
-  });
-  call = (channel, req, from = PAGE) => {
-    const event = { senderFrame: { url: from, parent: null }, sender: { id: 1 } } as unknown as IpcMainInvokeEvent;
-    return listeners.get(channel)!(event, ...(req === undefined ? [] : [req]));
-  };
+  }));
   return () => rmSync(dir, { recursive: true, force: true });
 });
 
