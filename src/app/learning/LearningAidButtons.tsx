@@ -10,6 +10,7 @@ import { HelperPanel } from "./HelperPanel";
 import { helperHints } from "./helperHints";
 import { rebuildProjectModel, useProjectModel } from "./projectWatcher";
 import { withEnglishLocale } from "./readAloud";
+import "./readAloud.css";
 import "./learningAids.css";
 
 export type AidPanelState = ExplainPanelState | { kind: "helper" } | null;
@@ -81,7 +82,7 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
       <div className="learning-aids__buttons">
         <button
           type="button"
-          className={`learning-aids__button${explainShown ? " learning-aids__button--active" : ""}`}
+          className={`learning-pill learning-aids__button${explainShown ? " learning-aids__button--active" : ""}`}
           data-aid="explain"
           aria-pressed={explainShown}
           // Keeps the block selection: the press must not take the focus.
@@ -94,7 +95,7 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
         </button>
         <button
           type="button"
-          className={`learning-aids__button${helperShown ? " learning-aids__button--active" : ""}`}
+          className={`learning-pill learning-aids__button${helperShown ? " learning-aids__button--active" : ""}`}
           data-aid="helper"
           aria-pressed={helperShown}
           aria-label={helperName}

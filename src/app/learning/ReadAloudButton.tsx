@@ -65,7 +65,7 @@ export function ReadAloudButton({ id, text, englishText, narration, tone = "defa
 
   const label = t(reading ? "common.readAloud.stop" : "common.readAloud.read");
   const Icon = reading ? SpeakerOffIcon : SpeakerIcon;
-  const classes = ["read-aloud", `read-aloud--${tone}`, compact ? "read-aloud--compact" : "", reading ? "read-aloud--reading" : "", busy ? "read-aloud--busy" : ""];
+  const classes = ["learning-pill", "read-aloud", `read-aloud--${tone}`, compact ? "read-aloud--compact" : "", reading ? "read-aloud--reading" : "", busy ? "read-aloud--busy" : ""];
   return (
     <button
       type="button"
