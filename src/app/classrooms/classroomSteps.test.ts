@@ -11,7 +11,11 @@ afterEach(() => {
 const ZIP = Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 1, 2, 3);
 
 function steps(callIo: CallIo, overrides: Partial<ClassroomStepDeps> = {}) {
-  const runtime = { serialize: vi.fn(async () => ({ archive: ZIP.slice().buffer })), load: vi.fn(async () => {}), newProject: vi.fn(async () => {}) };
+  const runtime = {
+    serialize: vi.fn(async (): Promise<{ archive?: ArrayBuffer | null }> => ({ archive: ZIP.slice().buffer })),
+    load: vi.fn(async (_project: { archive: ArrayBuffer }) => {}),
+    newProject: vi.fn(async () => {}),
+  };
   const deps: ClassroomStepDeps = {
     bridge: { classroom: { saveFile: vi.fn(async () => ({ canceled: true })) } },
     callIo,
@@ -28,7 +32,7 @@ describe("classroom project steps", () => {
     const s = steps((async () => null) as unknown as CallIo);
     const dispatch = vi.fn();
     await s.loadClassroomProject(dispatch, ZIP, "t".repeat(150));
-    const sent = s.runtime.load.mock.calls[0]![0] as { archive: ArrayBuffer };
+    const sent = s.runtime.load.mock.calls[0]![0];
     expect(new Uint8Array(sent.archive)).toEqual(ZIP);
     expect(sent.archive).not.toBe(ZIP.buffer);
     expect(dispatch).toHaveBeenCalledWith(expect.objectContaining({ payload: { title: "t".repeat(120), filePath: null } }));
@@ -44,7 +48,7 @@ describe("classroom project steps", () => {
   it("serializes the open project, failing when the engine gives no archive", async () => {
     const s = steps((async () => null) as unknown as CallIo);
     expect(await s.serializeClassroomProject()).toEqual(ZIP);
-    s.runtime.serialize.mockResolvedValueOnce({ archive: null } as never);
+    s.runtime.serialize.mockResolvedValueOnce({ archive: null });
     await expect(s.serializeClassroomProject()).rejects.toThrow("engine returned no archive");
   });
 
