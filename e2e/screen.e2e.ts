@@ -107,3 +107,76 @@ describe.skipIf(!ready)("the window on screen", () => {
     await expect.poll(name).toBe((await storeState(page)).project.title);
   });
 });
+
+const WS = '[data-testid="blocks-workspace"] svg.blocklySvg .blocklyBlockCanvas';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout .blocklyBlockCanvas';
+
+describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () => {
+  /** The page rectangle of the first element that matches. */
+  const rect = (selector: string) =>
+    studio.page.evaluate((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    }, selector);
+
+  /** Drags a palette block so that its bottom-left corner meets the top-left of a script block. */
+  async function dropOnTop(type: string, below: string): Promise<void> {
+    const { page } = studio;
+    const from = await rect(`${PALETTE} > g.${type}`);
+    const grip = { x: from.x + 10, y: from.y + from.h - 8 };
+    const start = await x.screenPoint(page, grip.x, grip.y);
+    x.run("mousemove", "--sync", String(start.x), String(start.y));
+    x.run("mousedown", "1");
+    for (let i = 1; i <= 6; i += 1) {
+      x.run("mousemove", "--sync", String(start.x + i * 8), String(start.y + i * 2));
+      await sleep(16);
+    }
+    const lifted = await page.evaluate(() => {
+      const r = document.querySelector(".blocklyDragging")?.getBoundingClientRect();
+      return r ? { x: r.left, y: r.top, w: r.width, h: r.height } : null;
+    });
+    if (!lifted) throw new Error("the drag did not start");
+    const target = await rect(below);
+    const held = { x: grip.x + 48 - lifted.x, y: grip.y + 12 - lifted.y };
+    const end = await x.screenPoint(page, target.x + held.x, target.y - lifted.h + held.y + 4);
+    const here = { x: start.x + 48, y: start.y + 12 };
+    for (let i = 1; i <= 16; i += 1) {
+      x.run("mousemove", "--sync", String(Math.round(here.x + ((end.x - here.x) * i) / 16)), String(Math.round(here.y + ((end.y - here.y) * i) / 16)));
+      await sleep(16);
+    }
+    await sleep(150);
+    expect(await page.locator(".blocklyInsertionMarker").count()).toBeGreaterThan(0);
+    x.run("mouseup", "1");
+  }
+
+  async function placeMove(at: { x: number; y: number }): Promise<void> {
+    const from = await rect(`${PALETTE} > g.motion_movesteps`);
+    await x.drag(await x.screenPoint(studio.page, from.x + 10, from.y + from.h / 2), await x.screenPoint(studio.page, at.x, at.y));
+  }
+
+  const category = (name: string) => studio.page.locator(".blocklyToolboxCategory", { hasText: name }).first().click();
+
+  test("a hat joins on top of a stack, and turn on top of move", async () => {
+    const { page } = studio;
+    await fileMenu(page, "New");
+    await page.locator(`${PALETTE} > g.motion_movesteps`).first().waitFor();
+    x.focus(await x.windowOf(page));
+    const empty = await x.screenPoint(page, 500, 650);
+    x.run("mousemove", "--sync", String(empty.x), String(empty.y), "click", "1");
+    await placeMove({ x: 700, y: 260 });
+    await placeMove({ x: 700, y: 520 });
+    await page.screenshot({ path: join(tmpdir(), "studio-two-moves.png") });
+    await expect.poll(() => page.locator(`${WS} > g.motion_movesteps`).count()).toBe(2);
+
+    await category("Events");
+    await sleep(600);
+    await dropOnTop("event_whenflagclicked", `${WS} > g.motion_movesteps`);
+    await expect.poll(() => page.locator(`${WS} > g.event_whenflagclicked g.motion_movesteps`).count()).toBe(1);
+
+    await category("Motion");
+    await sleep(600);
+    await dropOnTop("motion_turnright", `${WS} > g.motion_movesteps`);
+    await expect.poll(() => page.locator(`${WS} > g.motion_turnright g.motion_movesteps`).count()).toBe(1);
+    await page.screenshot({ path: join(tmpdir(), "studio-palette-joins.png") });
+  });
+});
