@@ -1,8 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHROMIUM, openBundledPage, ROOT } from "./harness";
+import { CHROMIUM, fulfilBlocksMedia, openBundledPage } from "./harness";
 
 // A bare page of the block library, with the options the studio injects it with: a block dragged
 // out of the palette so that its foot meets the top of a stack. The library leaves the new block's
@@ -51,14 +49,7 @@ beforeAll(async () => {
     viewport: { width: 1200, height: 800 },
     body: '<div id="host" style="position:absolute;left:0;top:0;width:1200px;height:800px"></div>',
   }));
-  await page.route(`${ORIGIN}/blocks-media/**`, (route) => {
-    const file = join(ROOT, "node_modules/scratch-blocks/media", route.request().url().slice(`${ORIGIN}/blocks-media/default/`.length));
-    try {
-      return route.fulfill({ contentType: file.endsWith(".svg") ? "image/svg+xml" : "application/octet-stream", body: readFileSync(file) });
-    } catch {
-      return route.fulfill({ status: 404, body: "" });
-    }
-  });
+  await page.route(`${ORIGIN}/blocks-media/**`, (route) => fulfilBlocksMedia(route, ORIGIN));
 }, 60_000);
 
 afterAll(async () => {

@@ -5,9 +5,8 @@ import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { fileMenu } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, onPath, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
 import { xdo, type Xdo } from "./xdo";
@@ -18,19 +17,10 @@ let x: Xdo;
 const home = mkdtempSync(join(tmpdir(), "studio-child-home-"));
 const documents = join(home, "Documents");
 
-const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
-const costume = { name: "c", dataFormat: "svg", assetId: "a".repeat(32), md5ext: `${"a".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
-const sprite = (name: string, layerOrder: number) => ({
-  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
-  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
-});
-const project = (name: string) =>
-  new Uint8Array(sb3({ targets: [{ ...sprite("Stage", 0), isStage: true, tempo: 60 }, sprite(name, 1)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg }));
-
 beforeAll(async () => {
   mkdirSync(join(documents, "Class 3"), { recursive: true });
-  writeFileSync(join(documents, "apple.sb3"), project("Apple"));
-  writeFileSync(join(documents, "banana.sb3"), project("Banana"));
+  writeFileSync(join(documents, "apple.sb3"), new Uint8Array(spritesProject(1)));
+  writeFileSync(join(documents, "banana.sb3"), new Uint8Array(spritesProject(2)));
   writeFileSync(join(documents, "notes.txt"), "not a project");
   if (ready) xscreen = await virtualScreen(1366, 768);
   if (xscreen) x = xdo(xscreen.display);
@@ -41,7 +31,6 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const spriteNames = (page: Page) => page.locator(".sprite-tile, [data-testid='sprite-tile']").allInnerTexts();
 
 /** The X window of that exact name, once it is on the screen. */
 async function windowNamed(name: string): Promise<string> {
@@ -89,7 +78,7 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "x11grab", "-video_size", "1366x768", "-i", xscreen!.display, "-frames:v", "1", join(tmpdir(), "studio-open-dialog.png")]);
     x.run("key", "Return");
     await expect.poll(() => dialog.isClosed()).toBe(true);
-    await expect.poll(() => page.getByRole("textbox", { name: "Sprite name" }).inputValue(), { timeout: 20_000 }).toBe("Banana");
+    await expect.poll(() => page.getByTestId("project-title").inputValue(), { timeout: 20_000 }).toBe("banana");
     expect(await page.evaluate(() => document.documentElement.inert)).toBe(false);
   });
 });
