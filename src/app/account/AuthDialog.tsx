@@ -2,7 +2,7 @@ import "./account.css";
 import { useEffect, useState, useSyncExternalStore, type FormEvent, type InputHTMLAttributes, type ReactNode } from "react";
 import type { AccountUser, AuthResult } from "@studio/shared-types/account/records";
 import { useTranslate } from "../i18n/storeTranslator";
-import { ModalDialog } from "../kit";
+import { createIcon, ModalDialog } from "../kit";
 import { accountHost } from "./accountStore";
 import { useAppStatus } from "./appStatus";
 import {
@@ -127,12 +127,27 @@ export function PasswordField({ value, onChange, error, hint, autoComplete, labe
       autoComplete={autoComplete}
       trailing={
         <button type="button" className="auth-field__toggle" aria-label={toggle} title={toggle} aria-pressed={shown} onClick={() => setShown((s) => !s)}>
-          {shown ? "🙈" : "👁"}
+          {shown ? <EyeOffIcon size={18} /> : <EyeIcon size={18} />}
         </button>
       }
     />
   );
 }
+
+const EyeIcon = createIcon(
+  <>
+    <path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
+    <circle cx="12" cy="12" r="3" />
+  </>,
+  "EyeIcon",
+);
+const EyeOffIcon = createIcon(
+  <>
+    <path d="M2 12s3.5-7 10-7c2.2 0 4 .8 5.5 1.8M22 12s-3.5 7-10 7c-2.2 0-4-.8-5.5-1.8" />
+    <path d="M3 3l18 18" />
+  </>,
+  "EyeOffIcon",
+);
 
 const EMPTY: AuthValues = { name: "", username: "", email: "", identifier: "", password: "", code: "" };
 
@@ -151,6 +166,13 @@ export function AuthDialog({ reason, onDone }: { reason: string | null; onDone(u
   const [busy, setBusy] = useState(false);
   const [secondsLeft, startCountdown] = useResendCountdown();
   const auth = accountHost().bridge.auth;
+
+  // The dialog takes the focus when it opens: its first field gets it back a frame later.
+  useEffect(() => {
+    const first = mode === "signUp" ? "auth-name" : mode === "reset" ? "auth-code" : "auth-identifier";
+    const frame = requestAnimationFrame(() => document.getElementById(first)?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [mode]);
 
   const set = (field: keyof AuthValues) => (text: string) => {
     setValues((v) => ({ ...v, [field]: field === "code" ? cleanResetCode(text) : text }));
@@ -203,10 +225,8 @@ export function AuthDialog({ reason, onDone }: { reason: string | null; onDone(u
     setBusy(true);
     try {
       if (mode === "forgot") {
-        if (await requestCode()) {
-          switchTo("reset");
-          requestAnimationFrame(() => document.getElementById("auth-code")?.focus());
-        }
+        // The reset mode focuses its code field as it opens.
+        if (await requestCode()) switchTo("reset");
         return;
       }
       let answer: AuthResult;
@@ -293,7 +313,7 @@ export function AuthDialog({ reason, onDone }: { reason: string | null; onDone(u
                     </label>
                   ))}
                 </fieldset>
-                <AuthField id="name" label={t("auth.field.name")} value={values.name} onChange={set("name")} error={err("name")} autoComplete="name" autoFocus />
+                <AuthField id="name" label={t("auth.field.name")} value={values.name} onChange={set("name")} error={err("name")} autoComplete="name" />
                 <AuthField
                   id="username"
                   label={t("auth.field.username")}
@@ -340,7 +360,6 @@ export function AuthDialog({ reason, onDone }: { reason: string | null; onDone(u
                 onChange={set("identifier")}
                 error={err("identifier")}
                 autoComplete="username"
-                autoFocus
               />
             ) : null}
             {mode === "signIn" ? (
