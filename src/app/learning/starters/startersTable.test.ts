@@ -1,11 +1,11 @@
 import { createHash } from "node:crypto";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { unzipSync } from "fflate";
 import { setTranslatorLocale } from "../../../i18n/pageTranslator";
 import { GAME_STARTERS } from "./gameStarters";
 import { starterArchive } from "./packSb3";
 import { STORY_STARTERS } from "./storyStarters";
-import { runStarter, type StarterRun } from "./testing/starterVm";
+import { starterSession, type StarterRun } from "./testing/starterVm";
 
 const sha256 = (bytes: Uint8Array) => createHash("sha256").update(bytes).digest("hex");
 const ALL = [...STORY_STARTERS, ...GAME_STARTERS];
@@ -34,11 +34,8 @@ function menuNames(json: any): { checked: number; missing: string[] } {
   return { checked, missing };
 }
 
-let run: StarterRun | undefined;
-beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+const session = starterSession();
 afterEach(() => {
-  run?.dispose();
-  run = undefined;
   setTranslatorLocale("en");
 });
 
@@ -56,7 +53,7 @@ describe.each(ALL.map((starter) => ({ id: starter.id, starter })))("starter $id"
   });
 
   it("runs its green flag for 20 seconds in the engine without an error", async () => {
-    run = await runStarter(starter.spec);
+    const run = await session.start(starter.spec);
     run.vm.greenFlag();
     await run.stepSeconds(20);
     expect(run.errors).toEqual([]);

@@ -31,11 +31,7 @@ export function ampeStarter(): ProjectSpec {
       },
       lists: { feet: ["left", "right"] },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          260,
+        note(20, 20, 380, 260,
           "HOW TO PLAY AMPE: Akosua claps twice, then you both jump. In the air, press LEFT or RIGHT, or click a foot button, to put a foot forward.\n" +
             "The same foot as Akosua is your point. Different feet, or too slow, is her point. First to points to win wins!\n" +
             "The variable beat sets the pace.\n\n" +
@@ -109,11 +105,7 @@ export function ampeStarter(): ProjectSpec {
           at(520, 320, [s.whenReceive("land"), g.goTo(leaderX, leaderY), g.costume(join("akosua-", v("Akosua foot")))]),
         ],
         comments: [
-          note(
-            900,
-            20,
-            320,
-            200,
+          note(900, 20, 320, 200,
             "Akosua is the leader. She claps, calls Jump!, picks her foot at random from the list feet and decides the point.\n\n" +
               "TODO 2: Make Akosua pick the foot you use less.",
           ),

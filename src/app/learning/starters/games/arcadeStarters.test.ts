@@ -1,20 +1,15 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { runStarter, type StarterRun } from "../testing/starterVm";
+import { describe, expect, it } from "vitest";
+import { starterSession, type StarterRun } from "../testing/starterVm";
 import { platformerStarter } from "./platformerStarter";
 import { QUIZ_QUESTIONS, quizShowStarter } from "./quizShowStarter";
 import { trotroRaceStarter } from "./trotroRaceStarter";
 
-let run: StarterRun | undefined;
-beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
-afterEach(() => {
-  run?.dispose();
-  run = undefined;
-});
+const session = starterSession();
 const num = (r: StarterRun, name: string) => Number(r.variable(name));
 
 describe("quiz show", () => {
   it("scores 2 within the bonus time and 1 later, ignores case, and counts 2 per question", async () => {
-    const r = (run = await runStarter(quizShowStarter));
+    const r = (await session.start(quizShowStarter));
     r.vm.greenFlag();
     const asked = (n: number) => r.said.some((s) => s.text === QUIZ_QUESTIONS[n]![0]);
     for (let n = 0; n < QUIZ_QUESTIONS.length; n++) {
@@ -32,7 +27,7 @@ describe("quiz show", () => {
 
 describe("jumping hills", () => {
   it("a jump from the floor raises the feet by 78 and lands back on the floor", async () => {
-    const r = (run = await runStarter(platformerStarter));
+    const r = (await session.start(platformerStarter));
     r.vm.greenFlag();
     await r.stepSeconds(0.5);
     const kwabena = r.sprite("Kwabena");
@@ -50,7 +45,7 @@ describe("jumping hills", () => {
   });
 
   it("a jump under the first platform passes up through it and lands on it", async () => {
-    const r = (run = await runStarter(platformerStarter));
+    const r = (await session.start(platformerStarter));
     r.vm.greenFlag();
     await r.stepSeconds(0.5);
     const kwabena = r.sprite("Kwabena");
@@ -65,7 +60,7 @@ describe("jumping hills", () => {
 
 describe("tro-tro race", () => {
   it("speeds up by 1 every 4 seconds up to the top speed", async () => {
-    const r = (run = await runStarter(trotroRaceStarter));
+    const r = (await session.start(trotroRaceStarter));
     r.vm.greenFlag();
     await r.stepSeconds(4.2);
     expect(num(r, "speed")).toBe(6);
@@ -75,7 +70,7 @@ describe("tro-tro race", () => {
   });
 
   it("after the third bump everything stops and passing hazards no longer score", async () => {
-    const r = (run = await runStarter(trotroRaceStarter));
+    const r = (await session.start(trotroRaceStarter));
     r.vm.greenFlag();
     await r.stepSeconds(2);
     r.setVariable("lives", 1);

@@ -7,7 +7,7 @@ import { gameBlocks as g, reporterBlocks as r, storyBlocks as s } from "../block
 import type { Value } from "../inputMakers";
 import type { ProjectSpec } from "../projectSpec";
 import { gameSound, gameSpriteCostumes } from "../starterLibrary";
-import { at, byName, clonePieces, countedLoop, note, playing } from "./gameKit";
+import { at, lumekoRefereeReset, byName, clonePieces, countedLoop, note, playing } from "./gameKit";
 import { PLACE_LAYOUT } from "./gameLayouts";
 
 export const BUILD_TARGETS = [52, 706, 4008, 30, 619, 2500, 9071, 1004];
@@ -36,11 +36,7 @@ function refereeScripts() {
   return [
     at(20, 20, [
       s.whenFlag(),
-      g.costume("lumeko-hat"),
-      g.set("score", 0),
-      g.set("round", 0),
-      g.set("game over", 0),
-      g.set("busy", 1),
+      ...lumekoRefereeReset(),
       s.play("Talking Drum Up"),
       g.sayFor("Lumeko numbers need no zeros! Click the tiles to build my number, then click the tick.", v("pause")),
       g.call("next number"),
@@ -127,11 +123,7 @@ export function buildNumberStarter(): ProjectSpec {
         written: [],
       },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          280,
+        note(20, 20, 380, 280,
           "HOW TO PLAY: Lumeko asks for a number. Click a tile to count its digit up, then click the green tick.\n" +
             "Each Lumeko symbol shows its place with a stroke: a bar above for tens, through the middle for hundreds, under it for thousands. " +
             "An empty place is just left out, so Lumeko never needs a zero!\n\n" +
@@ -150,11 +142,7 @@ export function buildNumberStarter(): ProjectSpec {
         size: 50,
         scripts: refereeScripts(),
         comments: [
-          note(
-            1000,
-            20,
-            320,
-            200,
+          note(1000, 20, 320, 200,
             "When you click the tick, Lumeko adds up each digit times its place value into value.\n\n" +
               "TODO 2: Give a bonus point for a number built within 20 seconds.\n" +
               "TODO 3: Pick random numbers from 1 to 9999 instead of the list.",

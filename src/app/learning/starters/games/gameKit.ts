@@ -1,7 +1,7 @@
 // Small pieces the game starters share.
 import { gameBlocks as g, reporterBlocks as r } from "../blockBuilders";
 import type { Value } from "../inputMakers";
-import type { BlockSpec, CommentSpec, ScriptSpec, SpriteSpec } from "../projectSpec";
+import type { BlockSpec, CommentSpec, ScriptSpec } from "../projectSpec";
 
 export const at = (x: number, y: number, blocks: BlockSpec[]): ScriptSpec => ({ x, y, blocks });
 
@@ -32,9 +32,11 @@ export const clonePieces = (counter: string, times: Value): BlockSpec[] => [
 /** A costume or backdrop named by a value: joined with the empty text, so a number names a costume, not a position. */
 export const byName = (value: Value): BlockSpec => r.join(value, "");
 
-/** A sprite's own costumes by name: the number to pick them by is their position from 1. */
-export const costumeIndex = (sprite: SpriteSpec, name: string): number => {
-  const index = sprite.costumes.findIndex((c) => c.name === name);
-  if (index < 0) throw new Error(`game starter: sprite ${sprite.name} has no costume ${name}`);
-  return index;
-};
+/** The referee's first blocks in the Lumeko number games: a new game, its clicks ignored until ready. */
+export const lumekoRefereeReset = (): BlockSpec[] => [
+  g.costume("lumeko-hat"),
+  g.set("score", 0),
+  g.set("round", 0),
+  g.set("game over", 0),
+  g.set("busy", 1),
+];

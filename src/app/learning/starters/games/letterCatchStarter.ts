@@ -19,11 +19,7 @@ export function letterCatchStarter(): ProjectSpec {
       variables: { score: 0, lives: 3, letter: "A", "last letter": "", speed: 2.5, "game over": 0, "match chance": 3, "drop gap": 1.2 },
       lists: { letters: letters.map((c) => c.name) },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          260,
+        note(20, 20, 380, 260,
           "HOW TO PLAY: The left and right arrows move the basket. Catch the Lumeko letter shown at the top! Its Latin name stands next to it.\n" +
             "Catching another letter costs a life. You have three lives.\n\n" +
             "The letters are the costumes of Letter, named in the list letters. About one in match chance falling letters is the one you need.\n\n" +

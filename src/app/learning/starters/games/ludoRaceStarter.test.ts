@@ -1,19 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { runStarter, type StarterRun } from "../testing/starterVm";
+import { describe, expect, it } from "vitest";
+import { starterSession, type StarterRun } from "../testing/starterVm";
 import { ludoRaceStarter } from "./ludoRaceStarter";
 
-let run: StarterRun | undefined;
-beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
-afterEach(() => {
-  run?.dispose();
-  run = undefined;
-});
+const session = starterSession();
 
 const num = (r: StarterRun, name: string) => Number(r.variable(name));
 const steps = (r: StarterRun) => r.list("steps").map(Number);
 
 async function ludoReady() {
-  run = await runStarter(ludoRaceStarter);
+  const run = await session.start(ludoRaceStarter);
   run.vm.greenFlag();
   await run.stepSeconds(0.5);
   return run;

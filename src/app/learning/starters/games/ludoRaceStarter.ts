@@ -198,11 +198,7 @@ export function ludoRaceStarter(): ProjectSpec {
         "player names": ["Red", "Yellow"],
       },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          280,
+        note(20, 20, 380, 280,
           "HOW TO PLAY LUDO RACE: Red and Yellow take turns. Click the dice to roll, then click one of your tokens.\n" +
             "A 6 brings a token out of its base, and you roll again. Go once round the board to get home to the star. " +
             "Land on your friend's token to send it back to base. Get both tokens home to win!\n\n" +
@@ -222,11 +218,7 @@ export function ludoRaceStarter(): ProjectSpec {
         size: 90,
         scripts: diceScripts(),
         comments: [
-          note(
-            1100,
-            640,
-            340,
-            240,
+          note(1100, 640, 340, 240,
             "The dice is the referee: it rolls, checks every move and says whose turn it is.\n\n" +
               "TODO 1: Make the green squares safe: no token can be sent back there.\n" +
               "TODO 2: Make a token need the exact roll to get home.\n" +

@@ -1,23 +1,18 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { runStarter, type StarterRun } from "../testing/starterVm";
+import { describe, expect, it } from "vitest";
+import { starterSession, type StarterRun } from "../testing/starterVm";
 import { ampeStarter } from "./ampeStarter";
 import { buildNumberStarter } from "./buildNumberStarter";
 import { letterCatchStarter } from "./letterCatchStarter";
 import { lumekoPairsStarter, PAIR_RULES } from "./lumekoPairsStarter";
 
-let run: StarterRun | undefined;
-beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
-afterEach(() => {
-  run?.dispose();
-  run = undefined;
-});
+const session = starterSession();
 const num = (r: StarterRun, name: string) => Number(r.variable(name));
 const cloneWith = (r: StarterRun, sprite: string, variable: string, value: number) =>
   r.clones(sprite).find((c) => Number(c.lookupVariableByNameAndType(variable, "").value) === value);
 
 describe("Lumeko number pairs", () => {
   it("asks for odd partners in rounds 1 to 4 and even ones in 5 to 8, the cards holding the partner once and never the shown digit", async () => {
-    const r = (run = await runStarter(lumekoPairsStarter));
+    const r = (await session.start(lumekoPairsStarter));
     r.setVariable("pause", 0.1);
     r.vm.greenFlag();
     for (let round = 1; round <= 8; round++) {
@@ -48,7 +43,7 @@ describe("Lumeko number pairs", () => {
 
 describe("build the number", () => {
   async function ready() {
-    const r = (run = await runStarter(buildNumberStarter));
+    const r = (await session.start(buildNumberStarter));
     r.setVariable("pause", 0.1);
     r.vm.greenFlag();
     expect(await r.stepUntil(() => num(r, "busy") === 0, 10)).toBe(true);
@@ -110,7 +105,7 @@ describe("build the number", () => {
 
 describe("Lumeko letter catch", () => {
   async function ready() {
-    const r = (run = await runStarter(letterCatchStarter));
+    const r = (await session.start(letterCatchStarter));
     r.vm.greenFlag();
     await r.stepSeconds(0.2);
     // Stop new letters falling: the test drops its own.
@@ -152,7 +147,7 @@ describe("ampe", () => {
     expect(await r.stepUntil(() => num(r, "can choose") === 1, 20)).toBe(true);
   }
   it("scores the same foot, loses when too slow, and lets a change in the first half beat count", async () => {
-    const r = (run = await runStarter(ampeStarter));
+    const r = (await session.start(ampeStarter));
     r.vm.greenFlag();
     // Round 1: nothing pressed.
     await toJump(r);
@@ -181,7 +176,7 @@ describe("ampe", () => {
   });
 
   it("ends when a side reaches the points to win", async () => {
-    const r = (run = await runStarter(ampeStarter));
+    const r = (await session.start(ampeStarter));
     r.vm.greenFlag();
     await toJump(r);
     r.setVariable("Akosua points", 4);

@@ -6,7 +6,7 @@ import { gameBlocks as g, reporterBlocks as r, storyBlocks as s } from "../block
 import { numInput, type Value } from "../inputMakers";
 import type { BlockSpec, ProjectSpec } from "../projectSpec";
 import { gameSound, gameSpriteCostumes } from "../starterLibrary";
-import { at, byName, clonePieces, note } from "./gameKit";
+import { at, lumekoRefereeReset, byName, clonePieces, note } from "./gameKit";
 import { PAIRS_LAYOUT } from "./gameLayouts";
 
 /** How each pair is made, in the order 0-1, 2-3, 4-5, 6-7, 8-9. */
@@ -29,11 +29,7 @@ function refereeScripts() {
   return [
     at(20, 20, [
       s.whenFlag(),
-      g.costume("lumeko-hat"),
-      g.set("score", 0),
-      g.set("round", 0),
-      g.set("game over", 0),
-      g.set("busy", 1),
+      ...lumekoRefereeReset(),
       g.listClear("choices"),
       s.play("Talking Drum Up"),
       g.sayFor("Lumeko digits come in pairs: 0-1, 2-3, 4-5, 6-7 and 8-9.", v("pause")),
@@ -98,11 +94,7 @@ export function lumekoPairsStarter(): ProjectSpec {
       variables: { score: 0, round: 0, rounds: 8, shown: 0, answer: 1, picked: 0, busy: 1, pause: 2, "game over": 0, try: 0 },
       lists: { choices: [], "pair rules": [...PAIR_RULES] },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          260,
+        note(20, 20, 380, 260,
           "HOW TO PLAY: Lumeko shows a big digit. Click the card with its partner!\n" +
             "Lumeko digits come in pairs: 0-1, 2-3, 4-5, 6-7 and 8-9. The even digit starts the pair, and its odd partner is drawn from it.\n\n" +
             "The digits are the costumes 0 to 9 of Big Digit. The list pair rules says how each pair is made.\n\n" +
@@ -120,11 +112,7 @@ export function lumekoPairsStarter(): ProjectSpec {
         size: 60,
         scripts: refereeScripts(),
         comments: [
-          note(
-            520,
-            20,
-            320,
-            220,
+          note(520, 20, 320, 220,
             "new question picks the big digit: even in the first half of the game, odd in the second half. Then it picks three other digits for the cards.\n\n" +
               "TODO 2: After round 8, show two big digits and ask for both partners.\n" +
               "TODO 3: Change rounds or pause to make the game longer or faster.",

@@ -1,16 +1,11 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { runStarter, type StarterRun } from "../testing/starterVm";
+import { describe, expect, it } from "vitest";
+import { starterSession, type StarterRun } from "../testing/starterVm";
 import { owareStarter } from "./owareStarter";
 
-let run: StarterRun | undefined;
-beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
-afterEach(() => {
-  run?.dispose();
-  run = undefined;
-});
+const session = starterSession();
 
 async function owareReady() {
-  run = await runStarter(owareStarter);
+  const run = await session.start(owareStarter);
   run.vm.greenFlag();
   await run.stepSeconds(1);
   return run;

@@ -219,22 +219,14 @@ export function owareStarter(): ProjectSpec {
       },
       lists: { board: Array<number>(12).fill(4), "to capture": [] },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          300,
+        note(20, 20, 380, 300,
           "HOW TO PLAY OWARE: Two players take turns. Click a pit on your row. " +
             "Its seeds are sown one by one into the next pits, going round the board. " +
             "If your last seed lands on your friend's side and makes 2 or 3, you capture them. " +
             "More than 24 seeds wins! Press e to end the game early.\n\n" +
             "The board is the list board: pit 1 is bottom-left, pit 6 bottom-right, pit 7 top-right and pit 12 top-left.",
         ),
-        note(
-          420,
-          20,
-          340,
-          230,
+        note(420, 20, 340, 230,
           "TODO 1: Make sowing faster or slower: change the variable sow delay.\n\n" +
             "TODO 2: Add a computer player: when it is Player 2's turn, pick a pit and broadcast pit chosen.\n\n" +
             "TODO 3: Show the captured seeds as piles beside each store.",

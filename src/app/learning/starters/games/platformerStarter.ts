@@ -27,11 +27,7 @@ export function platformerStarter(): ProjectSpec {
         "coin y": level.coins.map(([, y]) => y),
       },
       comments: [
-        note(
-          20,
-          20,
-          380,
-          260,
+        note(20, 20, 380, 260,
           "HOW TO PLAY: The arrow keys run left and right. Space or the up arrow jumps. " +
             "Collect all five coins, then run to the flag!\n\n" +
             "The lists platform left, platform right and platform top say where the platforms are. " +
@@ -88,11 +84,7 @@ export function platformerStarter(): ProjectSpec {
           ),
         ],
         comments: [
-          note(
-            20,
-            760,
-            340,
-            220,
+          note(20, 760, 340, 220,
             "Every frame Kwabena runs, falls a little (gravity), moves by y speed and then checks if he landed on a platform.\n\n" +
               "TODO 2: Make him jump higher: change jump power.\n\n" +
               "TODO 3: Add a double jump: let him jump once more in the air.",

@@ -27,11 +27,7 @@ export function quizShowStarter(): ProjectSpec {
       variables: { score: 0, question: 0, "time left": 10, "bonus time": 10, pause: 1.5 },
       lists: { questions: QUIZ_QUESTIONS.map(([q]) => q), answers: QUIZ_QUESTIONS.map(([, a]) => a) },
       comments: [
-        note(
-          20,
-          20,
-          360,
-          240,
+        note(20, 20, 360, 240,
           "HOW TO PLAY: Press the green flag. Auntie Ada asks a question. Type your answer and press Enter.\n" +
             "Answer within 10 seconds for 2 points. A slower right answer gets 1 point.\n\n" +
             "The questions are in the list questions, and the answers are in the list answers, in the same order.\n\n" +
@@ -82,11 +78,7 @@ export function quizShowStarter(): ProjectSpec {
           ]),
         ],
         comments: [
-          note(
-            460,
-            20,
-            320,
-            260,
+          note(460, 20, 320, 260,
             "TODO 2: If the score is full, make Auntie Ada say something special.\n\n" +
               "TODO 3: Make a quiz for two players: add a variable score 2 and take turns.\n\n" +
               "TODO 4: Add the Speak extension and make Auntie Ada read each question out loud.",

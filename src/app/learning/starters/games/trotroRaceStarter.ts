@@ -40,11 +40,7 @@ export function trotroRaceStarter(): ProjectSpec {
         ]),
       ],
       comments: [
-        note(
-          20,
-          20,
-          380,
-          240,
+        note(20, 20, 380, 240,
           "HOW TO PLAY: The left and right arrows steer the tro-tro. Press h for the horn.\n" +
             "Every pothole or goat you pass is a point. Three bumps end the trip! " +
             "Every 4 seconds the road gets faster, up to top speed.\n\n" +

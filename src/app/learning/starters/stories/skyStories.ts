@@ -135,10 +135,7 @@ export function skyStoriesSpec(): ProjectSpec {
         size: 75,
         visible: false,
         scripts: stacked([s.whenFlag(), s.hide(), s.goTo(190, -105), s.costume("osebo-stand")], [s.whenReceive("catch osebo")]),
-        comments: [taskNote(
-          180,
-          340,
-          230,
+        comments: [taskNote(180, 340, 230,
           "TODO 2: The trick of the hole. Under when I receive catch osebo, show Osebo. " +
             "Walk him in with a repeat loop: switch between osebo-walk and osebo-stand and change x by -10. " +
             "He falls into the hole: switch to osebo-caught and play Leopard Growl. Then broadcast catch mmoboro.",
@@ -153,10 +150,7 @@ export function skyStoriesSpec(): ProjectSpec {
         size: 80,
         visible: false,
         scripts: stacked([s.whenFlag(), s.hide(), s.goTo(60, 70), s.costume("hornets-a")], [s.whenReceive("catch mmoboro")]),
-        comments: [taskNote(
-          180,
-          340,
-          230,
+        comments: [taskNote(180, 340, 230,
           "TODO 3: The trick of the rain. Under when I receive catch mmoboro, show the hornets. " +
             "Make them buzz about in a repeat loop: switch between hornets-a and hornets-b, start sound Hornet Buzz and wait a little. " +
             "Then switch to hornets-gourd and broadcast catch mmoatia.",
@@ -171,10 +165,7 @@ export function skyStoriesSpec(): ProjectSpec {
         size: 70,
         visible: false,
         scripts: stacked([s.whenFlag(), s.hide(), s.goTo(120, -100), s.costume("mmoatia-stand")], [s.whenReceive("catch mmoatia")]),
-        comments: [taskNote(
-          180,
-          340,
-          250,
+        comments: [taskNote(180, 340, 250,
           "BONUS: The trick of the sticky doll. Under when I receive catch mmoatia, show Mmoatia. " +
             "Switch to mmoatia-dance, then to mmoatia-stuck. Then broadcast back to the sky. " +
             "Back in the sky, make Nyame say that all the stories now belong to Lumeko, and switch the box to stories-open.",

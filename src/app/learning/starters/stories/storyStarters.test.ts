@@ -1,15 +1,12 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { getTranslatorLocale, setTranslatorLocale } from "../../../../i18n/pageTranslator";
 import { buildSb3Project } from "../buildSb3Project";
 import { STORY_STARTERS } from "../storyStarters";
-import { runStarter, type StarterRun } from "../testing/starterVm";
+import { starterSession, type StarterRun } from "../testing/starterVm";
 import { storyCostume, storySounds, storySpriteCostumes } from "../starterLibrary";
 
-let run: StarterRun | undefined;
-beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+const session = starterSession();
 afterEach(() => {
-  run?.dispose();
-  run = undefined;
   setTranslatorLocale("en");
 });
 const story = (id: string) => STORY_STARTERS.find((s) => s.id === id)!;
@@ -22,7 +19,7 @@ const scriptYs = (id: string, target: string) => {
 
 describe("story starters", () => {
   it("story 1 plays its opening and stops where the first task begins", async () => {
-    const r = (run = await runStarter(story("pot-of-wisdom").spec));
+    const r = (await session.start(story("pot-of-wisdom").spec));
     r.vm.greenFlag();
     await r.stepSeconds(20);
     expect(r.broadcasts).toEqual(["climb", "ntikuma helps", "try again"]);

@@ -1,7 +1,7 @@
 // A starter's archive run in the engine in Node, on a fake clock that advances one frame per step.
 // One tick of the threads per step stands in for the stage renderer's redraw requests, so loops
 // pace as they do on the stage.
-import { vi } from "vitest";
+import { afterEach, beforeAll, vi } from "vitest";
 import { createNodeEngine, type NodeEngine } from "../../../../../packages/engine-scratch/testing/nodeEngine";
 import { starterArchive } from "../packSb3";
 import type { ProjectSpec } from "../projectSpec";
@@ -114,4 +114,20 @@ export async function runStarter(spec: () => ProjectSpec): Promise<StarterRun> {
     },
   };
   return run;
+}
+
+/** Quiets the VM's log lines and disposes of each test's run after it. */
+export function starterSession() {
+  let current: StarterRun | undefined;
+  beforeAll(() => void vi.spyOn(console, "log").mockImplementation(() => {}));
+  afterEach(() => {
+    current?.dispose();
+    current = undefined;
+  });
+  return {
+    async start(spec: () => ProjectSpec): Promise<StarterRun> {
+      current = await runStarter(spec);
+      return current;
+    },
+  };
 }
