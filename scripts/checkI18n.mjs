@@ -29,7 +29,13 @@ for (const { code } of UI_LANGUAGES) {
   }
 }
 
-const found = checkCatalogues(UI_NAMESPACES, byLanguage);
+let reference;
+try {
+  reference = JSON.parse(readFileSync(new URL("../src/i18n/englishKeys.json", import.meta.url), "utf8"));
+} catch (e) {
+  errors.push(`englishKeys.json: not valid JSON (${e.message})`);
+}
+const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference);
 errors.push(...found.errors);
 
 // The studio's block message tables follow the block library's own English table.

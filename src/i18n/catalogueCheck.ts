@@ -3,6 +3,12 @@
 
 export type LanguageTables = Record<string, Record<string, unknown>>; // namespace -> table
 
+/** The English key set: the catalogue's own keys by namespace, and the keys the studio added, each with its reason. */
+export interface EnglishReference {
+  spec: Record<string, readonly string[]>;
+  added: Record<string, string>;
+}
+
 export interface CatalogueFindings {
   errors: string[];
   gaps: string[];
@@ -44,13 +50,43 @@ function checkPlurals(where: string, keys: Set<string>, errors: string[]): void 
   }
 }
 
-/** Checks the English tables on their own, then every other language against them. */
+/** Holds the reference list to its own shape: every key once, in its namespace, every added key with a reason. */
+function checkReference(namespaces: readonly string[], reference: EnglishReference, errors: string[]): Set<string> {
+  const known = new Set<string>();
+  for (const [ns, keys] of Object.entries(reference.spec)) {
+    if (!namespaces.includes(ns)) errors.push(`englishKeys.json: spec.${ns} is not a namespace`);
+    for (const key of keys) {
+      if (!key.startsWith(`${ns}.`) || !KEY_SHAPE.test(key)) errors.push(`englishKeys.json: spec.${ns} holds ${key}`);
+      if (known.has(key)) errors.push(`englishKeys.json: ${key} is listed twice`);
+      known.add(key);
+    }
+  }
+  for (const [key, why] of Object.entries(reference.added)) {
+    if (!namespaces.includes(key.split(".")[0] ?? "") || !KEY_SHAPE.test(key)) errors.push(`englishKeys.json: added ${key} is not a key of a namespace`);
+    if (known.has(key)) errors.push(`englishKeys.json: ${key} is listed twice`);
+    if (typeof why !== "string" || why.trim() === "") errors.push(`englishKeys.json: added ${key} gives no reason`);
+    known.add(key);
+  }
+  return known;
+}
+
+/** Every key of the reference list, in list order: the catalogue's keys, then the added ones. */
+export function referenceKeys(reference: EnglishReference): string[] {
+  return [...Object.values(reference.spec).flat(), ...Object.keys(reference.added)];
+}
+
+/**
+ * Checks the English tables on their own (and, given the reference list, holds every English key to
+ * it), then every other language against English.
+ */
 export function checkCatalogues(
   namespaces: readonly string[],
   byLanguage: Record<string, LanguageTables>,
+  reference?: EnglishReference,
 ): CatalogueFindings {
   const errors: string[] = [];
   const gaps: string[] = [];
+  const listed = reference ? checkReference(namespaces, reference, errors) : undefined;
   const englishTables = byLanguage.en ?? {};
   const english: Record<string, Record<string, string>> = {};
 
@@ -65,6 +101,7 @@ export function checkCatalogues(
     checkPlurals(`en/${ns}.json`, new Set(Object.keys(texts)), errors);
     for (const [key, text] of Object.entries(texts)) {
       if (text.trim() === "" || text.trim() !== text) errors.push(`en/${ns}.json: ${key} is empty or has blanks at an end`);
+      if (listed && !listed.has(key)) errors.push(`en/${ns}.json: ${key} is in neither part of englishKeys.json (add it to "added" with its reason)`);
     }
   }
   for (const ns of Object.keys(englishTables)) {
