@@ -62,6 +62,9 @@ describe("tro-tro race", () => {
   it("speeds up by 1 every 4 seconds up to the top speed", async () => {
     const r = (await session.start(trotroRaceStarter));
     r.vm.greenFlag();
+    await r.stepFrames(1);
+    // Bumps must not end the trip meanwhile.
+    r.setVariable("lives", 1000);
     await r.stepSeconds(4.2);
     expect(num(r, "speed")).toBe(6);
     r.setVariable("speed", 13);
@@ -75,11 +78,13 @@ describe("tro-tro race", () => {
     await r.stepSeconds(2);
     r.setVariable("lives", 1);
     expect(await r.stepUntil(() => num(r, "game over") === 1, 60)).toBe(true);
-    const places = () => [...r.clones("Road Line"), ...r.clones("Pothole"), ...r.clones("Goat")].map((c) => [c.x, c.y]);
+    // Road lines stop where they are; hazards leave the road without scoring.
+    const places = () => r.clones("Road Line").map((c) => [c.x, c.y]);
     const before = places();
     const score = num(r, "score");
     await r.stepSeconds(2);
     expect(places()).toEqual(before);
+    expect(r.clones("Pothole").length + r.clones("Goat").length).toBe(0);
     expect(num(r, "score")).toBe(score);
     expect(r.lastSaid("Tro-tro")).toBe(`Trip over! You passed ${score} things.`);
   });
