@@ -33,7 +33,7 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
 import {
@@ -111,6 +111,16 @@ export async function openBundledPage(
   await page.goto(`${opts.origin}/`);
   await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, opts.ready);
   return { browser, page };
+}
+
+/** Answers a request for the block library's media (under "<origin>/blocks-media/default/") from its package, else 404. */
+export function fulfilBlocksMedia(route: Route, origin: string): Promise<void> {
+  const file = join(ROOT, "node_modules/scratch-blocks/media", route.request().url().slice(`${origin}/blocks-media/default/`.length));
+  try {
+    return route.fulfill({ contentType: file.endsWith(".svg") ? "image/svg+xml" : "application/octet-stream", body: readFileSync(file) });
+  } catch {
+    return route.fulfill({ status: 404, body: "" });
+  }
 }
 
 export interface WorkerPageOptions {
