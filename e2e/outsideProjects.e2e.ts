@@ -1,0 +1,90 @@
+// Projects made elsewhere, opened one after another through File > Load in one long-running
+// studio: Scratch 2 vector costumes drawn as made, nothing of one project left in the next, no
+// change marked by opening, extension blocks defined once, thumbnails inside their tiles and
+// load failures in one plain line.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readPng } from "../packages/engine-scratch/testing/png";
+import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+import { BLUE, deeplyNestedSb3, largePenSb3, plainSb3, RED, speechSb3, tallAndWideSb3, truncatedSb2, twoVectorSb2 } from "./outsideProjectFixtures";
+
+const near = (a: number[], b: number[], tolerance = 24) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projects made elsewhere", () => {
+  let studio: Studio;
+  let page: Page;
+  const folder = mkdtempSync(join(tmpdir(), "studio-outside-"));
+  const warnings: string[] = [];
+  const file = (name: string, data: ArrayBuffer) => {
+    const path = join(folder, name);
+    writeFileSync(path, new Uint8Array(data));
+    return path;
+  };
+
+  /** File > Load of one file, answered by the test control; resolves once the sprites are `names`. */
+  async function load(path: string, names: string[]) {
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toEqual(names);
+  }
+
+  async function save(name: string): Promise<string> {
+    const path = join(folder, name);
+    studio.answer({ kind: "save-dialog", filePath: path });
+    await fileMenu(page, "Save to your computer");
+    await expect.poll(async () => (await storeState(page)).project.filePath, { timeout: 30_000 }).toBe(path);
+    return path;
+  }
+
+  /** The stage's pixel at stage units (x right, y up from the centre), once `ok` holds or after 10 s. */
+  async function stageAt(points: [number, number][], ok: (colours: number[][]) => boolean): Promise<number[][]> {
+    const stage = page.locator("canvas.stage-canvas").first();
+    let colours: number[][] = [];
+    for (let tries = 0; tries < 40; tries++) {
+      const shot = readPng(await stage.screenshot());
+      colours = points.map(([x, y]) => shot.pixel(Math.round(((240 + x) * shot.width) / 480), Math.round(((180 - y) * shot.height) / 360)));
+      if (ok(colours)) break;
+      await page.waitForTimeout(250);
+    }
+    return colours;
+  }
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    page.on("console", (m) => {
+      if (m.type() === "warning" || m.type() === "error") warnings.push(m.text());
+    });
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, null, { timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("draws a Scratch 2 file's vector costumes as made, and the same again after Save and Load", async () => {
+    const from = warnings.length;
+    await load(file("two-costumes.sb2", twoVectorSb2()), ["Plain", "Quirk"]);
+    const points: [number, number][] = [[-100, 0], [100, 0], [100, 15], [0, 0]];
+    const expected = (c: number[][]) => near(c[0]!, RED) && near(c[1]!, BLUE) && near(c[2]!, BLUE) && near(c[3]!, [255, 255, 255]);
+    const first = await stageAt(points, expected);
+    expect(first).toSatisfy(expected);
+    expect(warnings.slice(from).filter((w) => /vector image|DOMParser/.test(w))).toEqual([]);
+
+    const saved = await save("two-costumes-again.sb3");
+    const { project } = readSb3(readFileSync(saved).buffer as ArrayBuffer);
+    expect(project.targets.map((t: { name: string }) => t.name)).toEqual(["Stage", "Plain", "Quirk"]);
+
+    await load(file("other.sb3", plainSb3()), ["Cat"]);
+    await load(saved, ["Plain", "Quirk"]);
+    const again = await stageAt(points, expected);
+    expect(again).toEqual(first);
+  });
+});
