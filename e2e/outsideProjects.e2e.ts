@@ -13,6 +13,7 @@ import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWin
 import { hasBuild, startStudio, type Studio } from "./harness";
 import { BLUE, deeplyNestedSb3, largePenSb3, plainSb3, RED, speechSb3, tallAndWideSb3, truncatedSb2, twoVectorSb2 } from "./outsideProjectFixtures";
 
+const savedProject = (path: string) => readSb3(new Uint8Array(readFileSync(path)).buffer);
 const near = (a: number[], b: number[], tolerance = 24) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projects made elsewhere", () => {
@@ -79,12 +80,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     expect(warnings.slice(from).filter((w) => /vector image|DOMParser/.test(w))).toEqual([]);
 
     const saved = await save("two-costumes-again.sb3");
-    const { project } = readSb3(readFileSync(saved).buffer as ArrayBuffer);
+    const { project } = savedProject(saved);
     expect(project.targets.map((t: { name: string }) => t.name)).toEqual(["Stage", "Plain", "Quirk"]);
 
     await load(file("other.sb3", plainSb3()), ["Cat"]);
     await load(saved, ["Plain", "Quirk"]);
     const again = await stageAt(points, expected);
     expect(again).toEqual(first);
+  });
+
+  it("leaves nothing of a text-to-speech project in the next one, and defines extension blocks once over ten loads", async () => {
+    const speech = file("parrot.sb3", speechSb3());
+    const plain = file("cat.sb3", plainSb3());
+    await load(speech, ["Parrot"]);
+    await page.waitForTimeout(1000);
+    await load(plain, ["Cat"]);
+    await page.waitForTimeout(1000);
+    const { project } = savedProject(await save("cat-again.sb3"));
+    expect(project.targets[0]).toMatchObject({ isStage: true });
+    expect(project.targets[0].textToSpeechLanguage ?? null).toBeNull();
+    expect(project.extensions).toEqual([]);
+
+    const from = warnings.length;
+    for (let round = 0; round < 5; round++) {
+      await load(speech, ["Parrot"]);
+      await load(plain, ["Cat"]);
+    }
+    await page.waitForTimeout(1000);
+    expect(warnings.slice(from).filter((w) => /overwrites|definition/i.test(w))).toEqual([]);
   });
 });
