@@ -97,7 +97,9 @@ export function largePenSb3(scripts = 60): ArrayBuffer {
   (blocks[protoArg] as { parent: string }).parent = proto;
   (blocks[proto] as { parent: string }).parent = define;
   for (let i = 0; i < scripts; i++) {
-    const hat = add({ opcode: i % 2 ? "control_start_as_clone" : "event_whenflagclicked", topLevel: true, x: (i % 6) * 420, y: Math.floor(i / 6) * 360 });
+    // Stacks left lying close together, as a long-edited project has them: every third one has
+    // no hat, so its top meets the bottom of the stack above it.
+    const hat = add({ opcode: i % 3 === 2 ? "pen_clear" : i % 2 ? "control_start_as_clone" : "event_whenflagclicked", topLevel: true, x: (i % 4) * 30, y: Math.floor(i / 4) * 40 });
     const loop = add({ opcode: "control_repeat", parent: hat, inputs: { TIMES: [1, [6, "10"]] } });
     (blocks[hat] as { next: string }).next = loop;
     const move = add({ opcode: "motion_movesteps", parent: loop, inputs: { STEPS: [1, [4, String(i + 1)]] } });
@@ -116,8 +118,17 @@ export function largePenSb3(scripts = 60): ArrayBuffer {
       if (typeof child === "string" && blocks[child]) (blocks[child] as { parent: string }).parent = key;
     }
   }
+  // Notes on some scripts, placed by the code area itself as Scratch 2 files leave them.
+  const comments: Record<string, object> = {};
+  for (const [key, block] of Object.entries(blocks)) {
+    const b = block as { topLevel: boolean; comment?: string };
+    if (!b.topLevel || Object.keys(comments).length >= 12) continue;
+    const commentId = `note${Object.keys(comments).length}`;
+    b.comment = commentId;
+    comments[commentId] = { blockId: key, x: null, y: null, width: 200, height: 200, minimized: false, text: `step ${commentId}` };
+  }
   return sb3({
-    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Painter", false, 1, [costumeOf(2, 40, 40)], { blocks }), target("Helper", false, 2, [costumeOf(2, 40, 40)], { blocks })],
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Painter", false, 1, [costumeOf(2, 40, 40)], { blocks, comments }), target("Helper", false, 2, [costumeOf(2, 40, 40)], { blocks })],
     monitors: [], extensions: ["pen"], meta: META,
   }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(40, 40, "#8040c0") });
 }

@@ -109,4 +109,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     await page.waitForTimeout(1000);
     expect(warnings.slice(from).filter((w) => /overwrites|definition/i.test(w))).toEqual([]);
   });
+
+  it("opening a large pen project marks nothing changed, and the next Load asks nothing", async () => {
+    await load(file("pen-art.sb3", largePenSb3()), ["Painter", "Helper"]);
+    await page.waitForTimeout(3000);
+    expect((await storeState(page)).project.dirty).toBe(false);
+    expect(await page.title()).not.toContain("\u2022");
+    const t0 = Date.now();
+    await load(file("cat-once-more.sb3", plainSb3()), ["Cat"]);
+    expect(studio.logLines().filter((l) => l.kind === "dialog:page" && l.time >= t0)).toEqual([]);
+  });
 });
