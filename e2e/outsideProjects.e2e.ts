@@ -119,4 +119,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     await load(file("cat-once-more.sb3", plainSb3()), ["Cat"]);
     expect(studio.logLines().filter((l) => l.kind === "dialog:page" && l.time >= t0)).toEqual([]);
   });
+
+  it("a tall and a wide costume keep their thumbnails inside their sprite tiles", async () => {
+    await load(file("tall-and-wide.sb3", tallAndWideSb3()), ["Tall", "Wide"]);
+    const boxes = async () =>
+      page.$$eval(".asset-tile", (tiles) =>
+        tiles.map((tile) => {
+          const outer = tile.getBoundingClientRect();
+          const img = tile.querySelector(".asset-tile__image img");
+          const inner = img?.getBoundingClientRect();
+          return { name: tile.textContent, tile: [outer.left, outer.top, outer.right, outer.bottom], image: inner ? [inner.left, inner.top, inner.right, inner.bottom] : null, loaded: img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 };
+        }),
+      );
+    await expect.poll(async () => (await boxes()).every((b) => b.loaded), { timeout: 20_000 }).toBe(true);
+    for (const { name, tile, image } of await boxes()) {
+      const [left, top, right, bottom] = image!;
+      expect({ name, inside: left! >= tile[0]! && top! >= tile[1]! && right! <= tile[2]! && bottom! <= tile[3]! }).toEqual({ name, inside: true });
+    }
+  });
 });
