@@ -137,4 +137,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
       expect({ name, inside: left! >= tile[0]! && top! >= tile[1]! && right! <= tile[2]! && bottom! <= tile[3]! }).toEqual({ name, inside: true });
     }
   });
+
+  it.each([
+    ["deep.sb3", deeplyNestedSb3],
+    ["cut-off.sb2", truncatedSb2],
+  ])("a project that cannot be read (%s) is refused in one plain line naming the file", async (name, make) => {
+    await load(file("cat-before.sb3", plainSb3()), ["Cat"]);
+    studio.answer({ kind: "open-dialog", filePaths: [file(name, make())] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(async () => (await storeState(page)).ui.notice ?? "", { timeout: 30_000 }).toMatch(new RegExp(`^Couldn't open that project: ${name.replace(".", "\\.")}: `));
+    const notice: string = (await storeState(page)).ui.notice;
+    expect(notice).not.toMatch(/[{}\n]|SyntaxError|RangeError|validationError/);
+    await expect.poll(() => spriteNames(page)).toEqual(["Cat"]);
+  });
 });
