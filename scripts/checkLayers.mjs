@@ -25,7 +25,7 @@ const PROCESSES = [
   { dir: "src/", name: "the page", also: ["packages/engine-scratch/"] },
   { dir: "host/main/", name: "the main process", also: [] },
   { dir: "host/bridge/", name: "the bridge", also: [] },
-  { dir: "host/utility/io/", name: "the io process", also: ["host/utility/shared/"] },
+  { dir: "host/utility/io/", name: "the io process", also: ["host/utility/shared/", "host/utility/lan/"] },
   { dir: "host/utility/lan/", name: "the Wi-Fi classroom", also: ["host/utility/shared/", "host/utility/io/"] },
   { dir: "host/utility/sync/", name: "the sync process", also: ["host/utility/shared/"] },
   { dir: "host/utility/shared/", name: "the utility port server", also: [] },

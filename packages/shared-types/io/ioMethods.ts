@@ -61,7 +61,8 @@ export const ioMethodSchemas = {
   "autosave.clear": method(journalParams, nothing),
   /** Renames a journal to another project's id in one step, keeping its bytes. */
   "autosave.move": method(z.object({ from: checkedByStore<string>(), to: checkedByStore<string>() }), written),
-  "project.read": method(tokenParams, bytesSchema),
+  // With maxBytes, a larger file is refused by its size ("ETOOBIG") before any byte is read.
+  "project.read": method(tokenParams.extend({ maxBytes: wholeNumber().optional() }), bytesSchema),
   "project.write": method(tokenParams.extend({ data: bytesSchema }), byteCount),
   "classroom.load": method(none, classroomStateSchema),
   "classroom.save": method(z.object({ state: classroomStateSchema }), nothing),
@@ -72,7 +73,11 @@ export const ioMethodSchemas = {
   "lan.host.start": method(lanHostStartSchema, lanHostInfoSchema),
   "lan.host.stop": method(none, nothing),
   "lan.host.status": method(none, lanHostInfoSchema.nullable()),
-  "lan.host.poll": method(z.object({ waitMs: z.number().int().min(0).max(30000) }), z.array(lanHostEventSchema)),
+  "lan.host.poll": method(
+    // ack: submission ids of work events the window has handled; every other one comes again.
+    z.object({ waitMs: z.number().int().min(0).max(30000), ack: z.array(classroomIdSchema).max(1000).optional() }),
+    z.array(lanHostEventSchema),
+  ),
   "lan.host.publishTask": method(lanFileParams, lanTaskSummarySchema),
   "lan.host.unpublishTask": method(assignmentParams, nothing),
   "lan.host.sendFeedback": method(lanFileParams, nothing),
