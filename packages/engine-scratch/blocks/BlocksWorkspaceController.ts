@@ -24,6 +24,7 @@ import { showMakeBlockDialog } from "./makeBlockDialog";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
+import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
@@ -31,6 +32,7 @@ import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
 
 patchBlockToDom();
+placeConnectionsBeforeDrag(ScratchBlocks);
 
 export interface BlockAppearance {
   highContrast: boolean;
