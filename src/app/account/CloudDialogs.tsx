@@ -7,6 +7,7 @@ import { useAppDispatch } from "../store/hooks";
 import { accountHost, closeAccountDialog, setAccountPrefs, useAccount } from "./accountStore";
 import { formatBytes, onlineErrorKey } from "./accountHelpers";
 import { cloudConflictStore, openCloudProject } from "./cloud";
+import { ListStatus } from "./ListStatus";
 import { ServiceStatusBox } from "./ServiceStatusBox";
 import { formatShareDate } from "./shareActions";
 
@@ -86,15 +87,7 @@ export function CloudProjectsDialog() {
         <label className="auth-consent">
           <input type="checkbox" checked={prefs.autoBackup} onChange={(e) => setAccountPrefs({ autoBackup: e.target.checked })} /> {t("auth.cloud.autoBackup")}
         </label>
-        {state.phase === "loading" ? <p role="status">{t("auth.share.my.loading")}</p> : null}
-        {state.phase === "error" ? (
-          <div role="alert" className="auth-banner auth-banner--error">
-            {t(state.key)}{" "}
-            <button type="button" className="button" onClick={() => void list()}>
-              {t("auth.share.my.retry")}
-            </button>
-          </div>
-        ) : null}
+        <ListStatus state={state} onRetry={() => void list()} />
         {state.phase === "ready" ? (
           <>
             <div className="cloud-space">

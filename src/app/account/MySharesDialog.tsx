@@ -4,6 +4,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { accountHost, closeAccountDialog, markSignedOut, requireSignIn } from "./accountStore";
 import { onlineErrorKey } from "./accountHelpers";
+import { ListStatus } from "./ListStatus";
 import { ServiceStatusBox } from "./ServiceStatusBox";
 import { formatShareDate, formatShareSize, SHARE_STATUS_KEYS, shareErrorKey } from "./shareActions";
 import { ShareLinkActions } from "./ShareLinkActions";
@@ -64,15 +65,7 @@ export function MySharesDialog() {
     <ModalDialog title={t("auth.share.my.title")} onClose={closeAccountDialog} width={640}>
       <div className="account-list" data-testid="my-shares">
         <ServiceStatusBox />
-        {state.phase === "loading" ? <p role="status">{t("auth.share.my.loading")}</p> : null}
-        {state.phase === "error" ? (
-          <div role="alert" className="auth-banner auth-banner--error">
-            {t(state.key)}{" "}
-            <button type="button" className="button" onClick={() => void load()}>
-              {t("auth.share.my.retry")}
-            </button>
-          </div>
-        ) : null}
+        <ListStatus state={state} onRetry={() => void load()} />
         {state.phase === "ready" && state.shares.length === 0 ? <p>{t("auth.share.my.empty")}</p> : null}
         {state.phase === "ready"
           ? state.shares.map((share) => {
