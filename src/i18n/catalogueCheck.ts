@@ -160,7 +160,11 @@ export function checkCatalogues(
         const theirs = placeholdersOf(ref).join(",");
         if (mine !== theirs) errors.push(`${where}: ${key} has placeholders {${mine}} where English has {${theirs}}`);
         const langRules = rules?.languages[lang];
-        if (rules && langRules) for (const finding of translatedTextRules(key, texts[key] as string, ref, rules, langRules)) errors.push(`${where}: ${key} ${finding}`);
+        if (rules && langRules) {
+          const found = translatedTextRules(key, texts[key] as string, ref, rules, langRules);
+          for (const finding of found.errors) errors.push(`${where}: ${key} ${finding}`);
+          for (const finding of found.gaps) (strict ? errors : gaps).push(`${where}: ${key} ${finding}`);
+        }
       }
       const absent = refKeys.filter((k) => !(k in texts) && wanted(k));
       const required = absent.filter((k) => strict || (rules !== undefined && matchesPrefix(k, rules.shared.complete)));

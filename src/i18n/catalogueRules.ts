@@ -83,10 +83,17 @@ export function textHygiene(key: string, text: string, shared: SharedRules): str
   return found;
 }
 
-/** The findings of one translated text against its English twin. */
-export function translatedTextRules(key: string, text: string, english: string, rules: CatalogueRules, lang: LanguageRules): string[] {
+/** The findings of one translated text against its English twin; `gaps` are only reported. */
+export function translatedTextRules(
+  key: string,
+  text: string,
+  english: string,
+  rules: CatalogueRules,
+  lang: LanguageRules,
+): { errors: string[]; gaps: string[] } {
   const { shared } = rules;
   const found = textHygiene(key, text, shared);
+  const gaps: string[] = [];
   if (!lang.reorderedPlaceholders.includes(key) && placeholderOrder(text) !== placeholderOrder(english)) {
     found.push(`has its placeholders in another order than English (${placeholderOrder(text)})`);
   }
@@ -94,7 +101,9 @@ export function translatedTextRules(key: string, text: string, english: string, 
   if (count(text, "“") !== count(text, "”") || count(text, "«") !== count(text, "»") || count(text, '"') % 2 !== 0) found.push("has unpaired quotation marks");
   for (const { pattern, why } of lang.forbid) if (new RegExp(pattern, "u").test(text)) found.push(`holds ${why}`);
   for (const word of shared.fixedWords) {
-    if (english.includes(word) !== text.includes(word)) found.push(english.includes(word) ? `lost the fixed word "${word}"` : `adds the fixed word "${word}"`);
+    // A language may name the word once more where its sentence needs it; losing it is the fault.
+    if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
+    else if (!english.includes(word) && text.includes(word)) gaps.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !lang.sameAsEnglish.includes(key)) found.push("is a copy of the English text");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
@@ -102,7 +111,7 @@ export function translatedTextRules(key: string, text: string, english: string, 
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
     if (pictureNumbers(text) !== pictureNumbers(english)) found.push("has other numbers than English");
   }
-  return found;
+  return { errors: found, gaps };
 }
 
 /** Equalities and containments between texts of one language. */
