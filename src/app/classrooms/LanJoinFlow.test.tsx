@@ -1,16 +1,11 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { checkedCall } from "../platform/ioClient";
-import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { adAddresses, parseLanAddress } from "./lanAddress";
 import { setLanDeps } from "./lanDeps";
 import { LanJoinFlow } from "./LanJoinFlow";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountInStore, typeInto } from "./testing/mountInStore";
 
 describe("parseLanAddress", () => {
   it.each<[string, { host: string; port: number } | null]>([
@@ -32,14 +27,13 @@ describe("parseLanAddress", () => {
 });
 
 describe("the join flow", () => {
+  let mount: ReturnType<typeof mountInStore>;
   let host: HTMLDivElement;
-  let root: Root;
   let io: ReturnType<typeof vi.fn>;
   let restore: () => void;
   beforeEach(() => {
-    host = document.createElement("div");
-    document.body.append(host);
-    root = createRoot(host);
+    mount = mountInStore();
+    host = mount.host;
     io = vi.fn(async (method: string) => {
       if (method === "lan.discover") {
         return [{ sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: Array.from({ length: 9 }, (_, i) => `10.0.0.${i + 1}`) }];
@@ -48,35 +42,23 @@ describe("the join flow", () => {
       return undefined;
     });
     restore = setLanDeps({ callIo: checkedCall(io as never) });
-    act(() =>
-      root.render(
-        <Provider store={makeAppStore(createAppListenerMiddleware())}>
-          <LanJoinFlow />
-        </Provider>,
-      ),
-    );
+    mount.show(<LanJoinFlow />);
   });
   afterEach(() => {
-    act(() => root.unmount());
-    host.remove();
+    mount.unmount();
     restore();
   });
 
   const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent?.includes(name))!;
-  const type = (input: HTMLInputElement, value: string) =>
-    act(() => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, value);
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-    });
 
   it("finds a class, keeps six digits of the code, and shows a wrong code where it was typed", async () => {
     await act(async () => button("Join classroom").click());
     await act(async () => button("4B").click());
     const code = host.querySelector<HTMLInputElement>("input")!;
-    type(code, "12a3");
+    typeInto(code, "12a3");
     expect(code.value).toBe("123");
     expect(button("Next").disabled).toBe(true);
-    type(code, "1234567");
+    typeInto(code, "1234567");
     expect(code.value).toBe("123456");
     await act(async () => button("Next").click());
     expect(io).toHaveBeenCalledWith("lan.client.hello", { addresses: Array.from({ length: 8 }, (_, i) => ({ host: `10.0.0.${i + 1}`, port: 4000 })), code: "123456" });
