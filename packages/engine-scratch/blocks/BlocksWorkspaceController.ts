@@ -14,6 +14,7 @@ import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
 import { KeyboardNavigator } from "./KeyboardNavigator";
+import { PaletteKeys } from "./paletteKeys";
 import { BlockLabelCache, findScripts, scriptIndexSchema, type ScriptMatch } from "./findScripts";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
@@ -196,6 +197,7 @@ export class BlocksWorkspaceController {
   private pendingDrop: { drop: string; label: string; topBlockId: string; fromTargetId: string | null } | null = null;
   private a11y: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
   private readonly keyboard = new KeyboardNavigator();
+  private readonly paletteKeys = new PaletteKeys({ workspace: () => this.workspace, editingByKeyboard: () => this.a11y.keyboardNav });
   private readonly extensionColours = new Map<string, { color1: string; color2: string; color3: string }>();
   private lowPower = false;
   private lastExtensionIds = "";
@@ -320,6 +322,7 @@ export class BlocksWorkspaceController {
       this.resizeObserver.observe(container);
     }
     this.drag.attach();
+    this.paletteKeys.attach(container);
     this.notifyZoom();
     // A search still typed in the box filters the new palette too (in its new language).
     if (this.paletteQuery) this.searchPalette(this.paletteQuery);
@@ -330,6 +333,7 @@ export class BlocksWorkspaceController {
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
     this.keyboard.detach();
+    this.paletteKeys.detach();
     this.drag.detach();
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
