@@ -148,8 +148,12 @@ export class PaletteKeys {
 
   private focus(block: Block): void {
     const text = this.spokenText(block);
-    // The palette's drawing names the block for a screen reader.
-    quietly(() => block.getFocusableElement().setAttribute("aria-label", text));
+    // The palette's drawing names the block for a screen reader: a block Enter places is a button.
+    quietly(() => {
+      const el = block.getFocusableElement();
+      if (!el.getAttribute("role")) el.setAttribute("role", "button");
+      el.setAttribute("aria-label", text);
+    });
     quietly(() => ScratchBlocks.getFocusManager().focusNode(block));
     quietly(() => {
       const palette = this.palette();
