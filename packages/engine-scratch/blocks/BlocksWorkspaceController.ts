@@ -10,6 +10,7 @@ import { getEngineStrings } from "../facade/engineStrings";
 import { BASE_BLOCK_SCALE, blockColours, colourModeOf, paletteWidth, themeName, type ColourMode } from "./blockColours";
 import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEvents";
 import { makeBlockTheme } from "./blockTheme";
+import { defineExtensionBlocks } from "./extensionDefinitions";
 import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
@@ -633,7 +634,7 @@ export class BlocksWorkspaceController {
     for (const list of lists) {
       if (list.some((e) => e.info?.isDynamic)) console.warn("[engine-scratch] dynamic extension blocks are not supported yet");
       const json = list.filter((e) => e.json && !e.info?.isDynamic).map((e) => e.json!);
-      if (json.length) ScratchBlocks.defineBlocksWithJsonArray(json);
+      defineExtensionBlocks(json);
     }
     this.extensionColours.set(info.id, { color1: info.color1, color2: info.color2, color3: info.color3 });
     const workspace = this.workspace;

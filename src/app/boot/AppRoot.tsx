@@ -6,6 +6,8 @@ import { IoDownNotice } from "../ioStatus/IoDownNotice";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
+import { AppStatusBanner } from "../account/AppStatusBanner";
+import { AccountDialogs } from "../account/AccountDialogs";
 import { EditorLayout } from "../frame/EditorLayout";
 import { RecoveryDialog } from "../project/RecoveryDialog";
 import { RuntimeNotices } from "../frame/RuntimeNotices";
@@ -76,6 +78,8 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <PerformanceNotice />
       <IoDownNotice />
       <RecoveryDialog />
+      <AccountDialogs />
+      <AppStatusBanner />
       <Splash />
       <Announcer />
       <TooltipInstaller giveEngineStrings={giveEngineStrings} />
