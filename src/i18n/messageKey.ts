@@ -2267,6 +2267,7 @@ export type MessageKey =
   | "starters.modal.gamesIntro"
   | "starters.modal.intro"
   | "starters.modal.openFailed"
+  | "starters.modal.title"
   | "starters.potOfWisdom.goal"
   | "starters.potOfWisdom.title"
   | "starters.skyStories.goal"
