@@ -177,16 +177,35 @@ function tooLarge(limits: ZipReadLimits): ZipReadError {
   return new ZipReadError(`The project file unpacks to more than ${mb} MB and was not opened.`, "too-large");
 }
 
-/** Raw DEFLATE through the platform's `DecompressionStream`, stopped as soon as the output passes `limit`. */
+/**
+ * Compressed bytes handed to the inflater at a time. DEFLATE expands at most about 1032 to 1, and
+ * the inflater expands a whole written piece before anyone reads its output, so this is what
+ * one step may add past the limit before the check runs: about 33 MB of a bomb, not all of it.
+ */
+export const INFLATE_SLICE_BYTES = 32 * 1024;
+
+/**
+ * Raw DEFLATE through the platform's `DecompressionStream`, fed in slices only as fast as its
+ * output is read, and stopped as soon as the output passes `limit`.
+ */
 export const inflateRawBounded: BoundedInflate = async (data, limit) => {
-  const input = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(data);
-      controller.close();
+  let offset = 0;
+  const input = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (offset >= data.length) {
+          controller.close();
+          return;
+        }
+        const end = Math.min(data.length, offset + INFLATE_SLICE_BYTES);
+        controller.enqueue(data.subarray(offset, end));
+        offset = end;
+      },
     },
-  });
+    { highWaterMark: 0 },
+  );
   const reader = input.pipeThrough(new DecompressionStream("deflate-raw") as unknown as ReadableWritablePair<Uint8Array, Uint8Array>).getReader();
-  const parts: Uint8Array[] = [];
+  let parts: Uint8Array[] = [];
   let size = 0;
   try {
     for (;;) {
@@ -194,6 +213,7 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
       if (done) break;
       size += value.byteLength;
       if (size > limit) {
+        parts = [];
         await reader.cancel().catch(() => {});
         return "too-big";
       }
@@ -204,10 +224,10 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
   }
   if (parts.length === 1) return parts[0]!;
   const out = new Uint8Array(size);
-  let offset = 0;
+  let at = 0;
   for (const part of parts) {
-    out.set(part, offset);
-    offset += part.byteLength;
+    out.set(part, at);
+    at += part.byteLength;
   }
   return out;
 };
