@@ -24,3 +24,6 @@ export const GRANT_WRONG_MODE_MESSAGE = "Grant does not allow this operation";
 
 /** A method of the table whose store this build does not have yet. */
 export const notAvailableMessage = (method: string): string => `${method} is not available yet`;
+
+/** A file refused by its size before it was read ("ETOOBIG"). */
+export const fileTooLargeMessage = (maxBytes: number): string => `The file is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB and was not read`;

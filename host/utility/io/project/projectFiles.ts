@@ -1,18 +1,21 @@
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import type { FileLayer } from "../files/fileLayer";
 import { exactBytes } from "../files/bytes";
 import { writeFileAtomic } from "../files/writeFileAtomic";
+import type { TempJournal } from "../files/tempJournal";
 import type { GrantStore } from "../grants/grantStore";
 
 /** The user's own files, reached only through the main process's path grants. */
-export function createProjectFiles(grants: GrantStore, layer: FileLayer) {
+export function createProjectFiles(grants: GrantStore, layer: FileLayer, temps: TempJournal) {
   return {
-    async read(token: unknown): Promise<Uint8Array> {
+    /** Refused unread ("ETOOBIG") when the file is larger than `maxBytes`. */
+    async read(token: unknown, maxBytes: number = MAX_PROJECT_FILE_BYTES, tooLargeMessage?: string): Promise<Uint8Array> {
       const path = await grants.resolveGrant(token, "read");
-      return exactBytes(await layer.readFile(path));
+      return exactBytes(await layer.readFile(path, { maxBytes, tooLargeMessage, followLinks: true }));
     },
     async write(token: unknown, data: Uint8Array): Promise<{ bytes: number }> {
       const path = await grants.resolveGrant(token, "write");
-      return { bytes: await writeFileAtomic(layer, path, data) };
+      return { bytes: await writeFileAtomic(layer, path, data, temps) };
     },
   };
 }

@@ -1,4 +1,6 @@
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { CodedError } from "@studio/shared-types/io/codedError";
+import { fileTooLargeMessage } from "@studio/shared-types/io/ioErrors";
 
 // The browser build's file grants: a picked file or a chosen save target behind a token, so the
 // page's io service reads and writes files by token as the io process does on the desktop.
@@ -54,8 +56,10 @@ export function resolveFileGrant(token: string, mode: FileGrant["mode"]): FileGr
   return grant;
 }
 
-export async function readFileGrant(token: string): Promise<Uint8Array> {
+/** The picked file's bytes; one larger than `maxBytes` is refused unread ("ETOOBIG"). */
+export async function readFileGrant(token: string, maxBytes: number = MAX_PROJECT_FILE_BYTES, tooLargeMessage?: string): Promise<Uint8Array> {
   const { file } = resolveFileGrant(token, "read");
+  if (file.size > maxBytes) throw new CodedError(tooLargeMessage ?? fileTooLargeMessage(maxBytes), "ETOOBIG");
   return new Uint8Array(await file.arrayBuffer());
 }
 
