@@ -124,7 +124,7 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
     expect(whole, "the journal holds the old or the new content").toBe(true);
     expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
     expect(utilityPids(studio.userData, "studio-io")[0]).not.toBe(oldPid);
-    expect(studio.output()).toMatch(/\[utility:io\] exited with code [1-9]/);
+    expect(studio.output()).toContain("[utility:io] was killed by signal SIGKILL");
   });
   test("a dead io process is told to the page at once, a sixth death in a minute leaves it down with a notice, and the retry brings it back", async () => {
     const downs = () => studio.page.evaluate(() => (globalThis as unknown as E2eWindow).__downs.filter((n) => n === "io").length);
