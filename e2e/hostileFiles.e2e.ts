@@ -1,14 +1,16 @@
 // Hostile and broken files opened in the desktop studio as a child would open them: through the
 // File menu and the sprite upload, with the page's policy reports and the io process watched.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { unzipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { craftZip } from "../packages/shared-types/archive/testing/craftedZip";
+import { deflatedZeros } from "../packages/shared-types/archive/testing/zeroBomb";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, residentBytes, startStudio, utilityPids, type Studio } from "./harness";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-hostile-"));
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -81,5 +83,50 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
     const entries = unzipSync(readFileSync(saved));
     const kept = Object.entries(entries).filter(([name]) => name.endsWith(".svg")).map(([, bytes]) => Buffer.from(bytes));
     expect(kept.some((bytes) => bytes.equals(Buffer.from(HOSTILE_SVG))), Object.keys(entries).join()).toBe(true);
+  }, 60_000);
+
+  it("a broken SVG and one of an absurd size are refused at once: the rest of the project loads", async () => {
+    const svgOf = (attrs: string, inner: string) => encode(`<svg xmlns="http://www.w3.org/2000/svg" ${attrs}>${inner}</svg>`);
+    const path = project("broken.sb3", [
+      ["Huge", [{ c: costume("c"), bytes: svgOf('width="99999999" height="99999999"', '<rect width="99999999" height="99999999"/>') }]],
+      ["Tangled", [{ c: costume("d"), bytes: svgOf('width="20" height="20"', "<g>".repeat(1000)).slice(0, -6) }]],
+      ["Fine", [{ c: costume("e"), bytes: svgOf('width="20" height="20"', '<rect width="20" height="20"/>') }]],
+    ]);
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    // Before, each of them held the load up for about half a minute.
+    await expect.poll(() => spriteNames(page), { timeout: 10_000 }).toEqual(["Huge", "Tangled", "Fine"]);
+    expect((await storeState(page)).project.title).toBe("broken");
+  }, 60_000);
+
+  const upload = async (files: { name: string; buffer: Buffer }[]) => {
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="upload"]').click();
+    await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: "application/octet-stream" })));
+  };
+
+  it.each([
+    ["a sprite file that unpacks to 1 GiB of zeros", "bomb.sprite3", async () => craftZip([{ name: "a.svg", data: new Uint8Array(0), deflated: { body: await deflatedZeros(1024), size: 1024 ** 3 } }]), "The sprite file unpacks to more than 512 MB and was not opened."],
+    ["a sprite file of 20,001 entries", "many.sprite3", async () => craftZip(Array.from({ length: 20_001 }, (_, i) => ({ name: `f${i}.svg`, data: new Uint8Array(1) }))), "The sprite file has more than 10000 entries."],
+  ])("uploading %s is refused with a notice, the open project kept", async (_label, name, make, reason) => {
+    const before = await spriteNames(page);
+    await upload([{ name, buffer: Buffer.from(await make()) }]);
+    await expect.poll(async () => (await storeState(page)).ui.notice, { timeout: 30_000 }).toBe(`Couldn't add ${name}: ${reason}`);
+    expect(await spriteNames(page)).toEqual(before);
+  }, 60_000);
+
+  it("a 600 MB file that is no project is refused by its size, unread", async () => {
+    const before = await spriteNames(page);
+    const path = join(folder, "huge.sb3");
+    writeFileSync(path, "{");
+    truncateSync(path, 600 * 1024 * 1024);
+    const [io] = utilityPids(studio.userData, "studio-io");
+    const rss = residentBytes(io!);
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(async () => (await storeState(page)).ui.notice, { timeout: 20_000 }).toMatch(/The file is larger than 512 MB and was not read/);
+    expect(residentBytes(io!) - rss).toBeLessThan(64 * 1024 * 1024);
+    expect(await spriteNames(page)).toEqual(before);
   }, 60_000);
 });
