@@ -68,8 +68,12 @@ describe("io process: start and method table", () => {
       const reply = await port.call(method, {});
       if (!reply.ok) expect(reply.error.code, method).not.toBe("ENOMETHOD");
     }
-    // The Wi-Fi classroom is answered by its own service, not yet by this process.
-    expect(await port.call("lan.host.status")).toMatchObject({ ok: false, error: { code: "ENOTAVAILABLE" } });
+    // The Wi-Fi classroom answers from its own service; nothing here opens a socket.
+    expect(await port.call("lan.host.status")).toEqual({ id: expect.any(Number), ok: true, result: null });
+    const opened = await port.call("lan.host.start", {});
+    // Refused by the params check (no code), no longer "not available".
+    expect(opened.ok ? "answered" : opened.error.code).toBeUndefined();
+    expect(await port.call("lan.host.poll", { waitMs: 0 })).toMatchObject({ ok: false, error: { code: "not-hosting", message: "No class is open on the network." } });
     expect(await port.call("project.delete", {})).toEqual({
       id: expect.any(Number),
       ok: false,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { checkCatalogues, placeholdersOf, type LanguageTables } from "./catalogueCheck";
+import { checkCatalogues, checkSourceKeys, placeholdersOf, type EnglishReference, type LanguageTables } from "./catalogueCheck";
 import { uiCatalogues } from "./uiCatalogues";
+import englishKeys from "./englishKeys.json";
 
 const NS = ["common", "learning"] as const;
 const en: LanguageTables = {
@@ -52,6 +53,23 @@ describe("catalogue check", () => {
     expect(gaps).toEqual(["fr/common.json: keys not in the English order"]);
   });
 
+  it("holds English to the reference list", () => {
+    const reference: EnglishReference = { spec: { common: ["common.ok", "common.size"], learning: ["learning.badge.earned_one"] }, added: { "learning.badge.earned_other": "why" } };
+    const run = (english: LanguageTables, ref: EnglishReference = reference) => checkCatalogues(NS, { en: english }, ref).errors;
+    expect(run(en)).toEqual([]);
+    expect(run({ ...en, common: { ...en.common, "common.stray": "x" } })).toEqual([
+      'en/common.json: common.stray is in neither part of englishKeys.json (add it to "added" with its reason)',
+    ]);
+    expect(run(en, { spec: { ...reference.spec, editor: ["common.ok"] }, added: { "common.size": " " } })).toEqual([
+      "englishKeys.json: spec.editor is not a namespace",
+      "englishKeys.json: spec.editor holds common.ok",
+      "englishKeys.json: common.ok is listed twice",
+      "englishKeys.json: common.size is listed twice",
+      "englishKeys.json: added common.size gives no reason",
+      'en/learning.json: learning.badge.earned_other is in neither part of englishKeys.json (add it to "added" with its reason)',
+    ]);
+  });
+
   it("counts placeholders, not literal braces", () => {
     expect(placeholdersOf("{block} { {inside} } {a}{a}")).toEqual(["a", "a", "block", "inside"]);
   });
@@ -61,5 +79,33 @@ describe("catalogue check", () => {
     expect(uiCatalogues.en?.["projects.defaultTitle"]).toBe("Untitled Project");
     expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("player.")).length).toBe(12);
     expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("main.")).length).toBe(43);
+  });
+
+  it("the reference list is the catalogue's key set: 3084 keys with 27 whole plural pairs", () => {
+    const keys = Object.values(englishKeys.spec).flat();
+    expect(new Set(keys).size).toBe(3084);
+    const ones = keys.filter((k) => k.endsWith("_one")).map((k) => k.slice(0, -4));
+    expect(ones).toHaveLength(27);
+    for (const base of ones) {
+      expect(keys).toContain(`${base}_other`);
+      expect(keys).not.toContain(base);
+    }
+  });
+
+  it("holds the literal keys of the code to the list and to English, and only keys", () => {
+    const reference: EnglishReference = { spec: { common: ["common.ok", "common.size", "common.later", "common.n_one", "common.n_other"] }, added: {} };
+    const english = new Set(["common.ok", "common.size", "common.n_one", "common.n_other"]);
+    const fixture = [
+      'const a = t("common.ok"), b = translate("common.n", { count: 2 });',
+      'await ioClient.call("backpack.add", item); const file = "main.py"; t(`tooltips.block.${op}`);',
+      '  // t("common.inComment") is an example',
+      'translateIn(locale, "common.later"); translateIn("fr", "common.size");',
+      'const SECTIONS = [{ id: "x", labelKey: "common.gone" }]; tm("microbit.displayText"); t("common.nope");',
+    ].join("\n");
+    expect(checkSourceKeys([{ path: "src/a.ts", text: fixture }], reference, english, new Set(["microbit.displayText"]))).toEqual([
+      "src/a.ts:4: common.later has no English text",
+      "src/a.ts:5: common.gone is not a key of englishKeys.json",
+      "src/a.ts:5: common.nope is not a key of englishKeys.json",
+    ]);
   });
 });

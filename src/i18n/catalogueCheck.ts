@@ -3,6 +3,12 @@
 
 export type LanguageTables = Record<string, Record<string, unknown>>; // namespace -> table
 
+/** The English key set: the catalogue's own keys by namespace, and the keys the studio added, each with its reason. */
+export interface EnglishReference {
+  spec: Record<string, readonly string[]>;
+  added: Record<string, string>;
+}
+
 export interface CatalogueFindings {
   errors: string[];
   gaps: string[];
@@ -44,13 +50,43 @@ function checkPlurals(where: string, keys: Set<string>, errors: string[]): void 
   }
 }
 
-/** Checks the English tables on their own, then every other language against them. */
+/** Holds the reference list to its own shape: every key once, in its namespace, every added key with a reason. */
+function checkReference(namespaces: readonly string[], reference: EnglishReference, errors: string[]): Set<string> {
+  const known = new Set<string>();
+  for (const [ns, keys] of Object.entries(reference.spec)) {
+    if (!namespaces.includes(ns)) errors.push(`englishKeys.json: spec.${ns} is not a namespace`);
+    for (const key of keys) {
+      if (!key.startsWith(`${ns}.`) || !KEY_SHAPE.test(key)) errors.push(`englishKeys.json: spec.${ns} holds ${key}`);
+      if (known.has(key)) errors.push(`englishKeys.json: ${key} is listed twice`);
+      known.add(key);
+    }
+  }
+  for (const [key, why] of Object.entries(reference.added)) {
+    if (!namespaces.includes(key.split(".")[0] ?? "") || !KEY_SHAPE.test(key)) errors.push(`englishKeys.json: added ${key} is not a key of a namespace`);
+    if (known.has(key)) errors.push(`englishKeys.json: ${key} is listed twice`);
+    if (typeof why !== "string" || why.trim() === "") errors.push(`englishKeys.json: added ${key} gives no reason`);
+    known.add(key);
+  }
+  return known;
+}
+
+/** Every key of the reference list, in list order: the catalogue's keys, then the added ones. */
+export function referenceKeys(reference: EnglishReference): string[] {
+  return [...Object.values(reference.spec).flat(), ...Object.keys(reference.added)];
+}
+
+/**
+ * Checks the English tables on their own (and, given the reference list, holds every English key to
+ * it), then every other language against English.
+ */
 export function checkCatalogues(
   namespaces: readonly string[],
   byLanguage: Record<string, LanguageTables>,
+  reference?: EnglishReference,
 ): CatalogueFindings {
   const errors: string[] = [];
   const gaps: string[] = [];
+  const listed = reference ? checkReference(namespaces, reference, errors) : undefined;
   const englishTables = byLanguage.en ?? {};
   const english: Record<string, Record<string, string>> = {};
 
@@ -65,6 +101,7 @@ export function checkCatalogues(
     checkPlurals(`en/${ns}.json`, new Set(Object.keys(texts)), errors);
     for (const [key, text] of Object.entries(texts)) {
       if (text.trim() === "" || text.trim() !== text) errors.push(`en/${ns}.json: ${key} is empty or has blanks at an end`);
+      if (listed && !listed.has(key)) errors.push(`en/${ns}.json: ${key} is in neither part of englishKeys.json (add it to "added" with its reason)`);
     }
   }
   for (const ns of Object.keys(englishTables)) {
@@ -111,4 +148,60 @@ export function checkCatalogues(
     if (missing > 0) gaps.push(`${lang}: ${total - missing} of ${total} keys; missing in ${missingBy.join(", ")}`);
   }
   return { errors, gaps };
+}
+
+// A key is told from other dotted words (io method names, file names) by where it stands: as the
+// literal first argument of a lookup, after translateIn's locale, or as the value of a `...Key`
+// property of a key table. Built keys (template literals with `${`) are left to their families.
+const KEY_LITERAL = String.raw`(["'\x60])([A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z0-9_-]+){1,4})\1`;
+const KEY_USES = [
+  new RegExp(String.raw`(?<![\w$.])(?:t|translate|tm|hasTranslation)\(\s*` + KEY_LITERAL, "g"),
+  new RegExp(String.raw`(?<![\w$.])translateIn\(\s*(?:[\w$.]+|"[a-z-]+")\s*,\s*` + KEY_LITERAL, "g"),
+  new RegExp(String.raw`(?<![\w$])[a-z][A-Za-z]*Key\s*:\s*` + KEY_LITERAL, "g"),
+];
+
+/** The literal message keys a source text asks for, each with its line; comment lines are examples, not uses. */
+export function sourceKeys(source: string): { key: string; line: number }[] {
+  const text = source.replace(/^[ \t]*(\/\/|\/\*|\*).*$/gm, "");
+  const found: { key: string; index: number }[] = [];
+  for (const use of KEY_USES) for (const m of text.matchAll(use)) found.push({ key: m[2] as string, index: m.index ?? 0 });
+  found.sort((a, b) => a.index - b.index);
+  return found.map(({ key, index }) => ({ key, line: text.slice(0, index).split("\n").length }));
+}
+
+/**
+ * Holds the literal keys of the source files to the English catalogue: a key must be listed in the
+ * reference list and have an English text (a plural base counts through its `_other` form). Keys of
+ * the extension catalogues (`others`), which the engine's extensions look up, are theirs to check.
+ */
+export function checkSourceKeys(
+  files: readonly { path: string; text: string }[],
+  reference: EnglishReference,
+  english: ReadonlySet<string>,
+  others: ReadonlySet<string> = new Set(),
+): string[] {
+  const listed = new Set(referenceKeys(reference));
+  const errors: string[] = [];
+  for (const { path, text } of files) {
+    for (const { key, line } of sourceKeys(text)) {
+      if (others.has(key)) continue;
+      const known = (k: ReadonlySet<string>) => k.has(key) || k.has(`${key}_other`);
+      if (!known(listed)) errors.push(`${path}:${line}: ${key} is not a key of englishKeys.json`);
+      else if (!known(english)) errors.push(`${path}:${line}: ${key} has no English text`);
+    }
+  }
+  return errors;
+}
+
+/** The TypeScript source of `MessageKey`: every listed key, and the base of each plural pair. */
+export function messageKeySource(reference: EnglishReference): string {
+  const keys = referenceKeys(reference);
+  const bases = keys.filter((k) => k.endsWith("_one")).map((k) => k.slice(0, -4));
+  const all = [...new Set([...keys, ...bases])].sort();
+  return [
+    "// Generated from englishKeys.json by `npm run check:i18n -- --write-keys`; do not edit.",
+    "export type MessageKey =",
+    ...all.map((k, i) => `  | ${JSON.stringify(k)}${i === all.length - 1 ? ";" : ""}`),
+    "",
+  ].join("\n");
 }

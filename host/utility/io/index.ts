@@ -1,6 +1,8 @@
 import { resolve } from "node:path";
 import type { Handler } from "../shared/portLike";
 import { serve } from "../shared/portServer";
+import { LanService } from "../lan/service/lanService";
+import { lanHandlers } from "../lan/service/lanHandlers";
 import { USER_DATA_MISSING, createIoService } from "./ioService";
 
 // Entry of the io utility process.
@@ -9,7 +11,11 @@ if (!userData) {
   process.stderr.write(`${USER_DATA_MISSING}\n`);
   process.exit(1);
 }
-const { handlers, onControl, sweepStaleTemps } = createIoService({ userData: resolve(userData) });
+// One Wi-Fi classroom for the process; arriving hand-ins are stored as classroom blobs.
+const { handlers, onControl, sweepStaleTemps } = createIoService({
+  userData: resolve(userData),
+  more: ({ saveWork }) => lanHandlers(new LanService({ saveWork })),
+});
 // Calls wait for the sweep, so no write of this process is under way while it runs; the parent
 // port is served at once, so no grant sent at the fork is missed.
 const swept = sweepStaleTemps().catch(() => 0);

@@ -28,6 +28,8 @@ export interface IoServiceOptions {
   userData: string;
   layer?: FileLayer;
   clock?: Clock;
+  /** Handlers of further groups (the Wi-Fi classroom), given the hook that stores a hand-in. */
+  more?: (hooks: { saveWork: (submissionId: string, data: Uint8Array) => Promise<void> }) => IoHandlers;
 }
 
 
@@ -35,7 +37,7 @@ export interface IoServiceOptions {
  * The io process's stores and its method table. Nothing touches the disk here:
  * every folder is made by the first write into it.
  */
-export function createIoService({ userData, layer = nodeFileLayer, clock = systemClock }: IoServiceOptions) {
+export function createIoService({ userData, layer = nodeFileLayer, clock = systemClock, more }: IoServiceOptions) {
   const grants = createGrantStore(clock);
   const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
@@ -97,6 +99,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "history.remove": ({ key, id }) => history.remove(key, id),
     "history.move": ({ from, to }) => history.move(from, to),
+    ...more?.({ saveWork: classrooms.saveWork }),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.
@@ -111,6 +114,5 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     return removed;
   };
 
-  // The Wi-Fi classroom writes arriving hand-ins through the classroom store.
-  return { handlers: Object.freeze(handlers), onControl: grants.addGrant, sweepStaleTemps, saveWork: classrooms.saveWork };
+  return { handlers: Object.freeze(handlers), onControl: grants.addGrant, sweepStaleTemps };
 }

@@ -74,7 +74,11 @@ export const ioMethodSchemas = {
   "lan.host.start": method(lanHostStartSchema, lanHostInfoSchema),
   "lan.host.stop": method(none, nothing),
   "lan.host.status": method(none, lanHostInfoSchema.nullable()),
-  "lan.host.poll": method(z.object({ waitMs: z.number().int().min(0).max(30000) }), z.array(lanHostEventSchema)),
+  "lan.host.poll": method(
+    // ack: submission ids of work events the window has handled; every other one comes again.
+    z.object({ waitMs: z.number().int().min(0).max(30000), ack: z.array(classroomIdSchema).max(1000).optional() }),
+    z.array(lanHostEventSchema),
+  ),
   "lan.host.publishTask": method(lanFileParams, lanTaskSummarySchema),
   "lan.host.unpublishTask": method(assignmentParams, nothing),
   "lan.host.sendFeedback": method(lanFileParams, nothing),

@@ -16,6 +16,7 @@ import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import { MicrobitChip } from "../microbit/MicrobitChip";
+import { LearningAidButtons } from "../learning/LearningAidButtons";
 import "./codeTab.css";
 import "./codeOverlays.css";
 
@@ -58,6 +59,7 @@ export function CodeTab({ visible }: { visible: boolean }) {
         <KeyboardHelp visible={visible} />
         <AddExtensionButton />
         <MicrobitChip visible={visible} />
+        <LearningAidButtons visible={visible} />
       </div>
       <BackpackDrawer />
     </div>

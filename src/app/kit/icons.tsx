@@ -251,6 +251,22 @@ export const SoundIcon = createIcon(
   "SoundIcon",
 );
 
+export const SpeakerIcon = createIcon(
+  <>
+    <path d="M11 5L6 9H3v6h3l5 4z" />
+    <path d="M15.5 8.5a5 5 0 0 1 0 7M18.5 5.5a9 9 0 0 1 0 13" />
+  </>,
+  "SpeakerIcon",
+);
+
+export const SpeakerOffIcon = createIcon(
+  <>
+    <path d="M11 5L6 9H3v6h3l5 4z" />
+    <path d="M16 9l6 6M22 9l-6 6" />
+  </>,
+  "SpeakerOffIcon",
+);
+
 export const ExtensionIcon = createIcon(
   <>
     <rect x="3" y="3" width="7" height="7" rx="1.5" />

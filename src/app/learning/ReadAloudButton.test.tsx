@@ -6,33 +6,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localeSet } from "../frame/uiSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createNarrationClient } from "./narrationClient";
+import { setNarrationSource } from "./narrationSource";
 import { ReadAloudButton } from "./ReadAloudButton";
+import { setReadAloudPorts, stopReading } from "./readAloud";
+import { fakeAudio, fakeSpeech } from "./testing/readAloudFakes";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-class Utterance {
-  lang = "";
-  voice: unknown = null;
-  onend: (() => void) | null = null;
-  onerror: ((e: { error: string }) => void) | null = null;
-  constructor(readonly text: string) {}
-}
-const spoken: Utterance[] = [];
-const synth = {
-  voices: [{ lang: "en-GB", name: "English" }, { lang: "sw-KE", name: "Kiswahili" }],
-  getVoices() {
-    return this.voices;
-  },
-  speak: (u: Utterance) => void spoken.push(u),
-  cancel: vi.fn(),
-};
 
 let host: HTMLDivElement;
 let root: Root;
 let store: ReturnType<typeof makeAppStore>;
+let undo: (() => void)[] = [];
 beforeEach(() => {
-  Object.assign(globalThis, { speechSynthesis: synth, SpeechSynthesisUtterance: Utterance });
-  spoken.length = 0;
   host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
@@ -41,36 +27,81 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
-  delete (globalThis as Record<string, unknown>).speechSynthesis;
+  stopReading();
+  for (const u of undo.splice(0)) u();
 });
 
-const render = () =>
-  act(() => root.render(<Provider store={store}><ReadAloudButton id="hint" text={() => "own text"} englishText={() => "English text"} /></Provider>));
-const button = () => host.querySelector("button")!;
+const flush = () => act(async () => {});
+const button = (id: string) => host.querySelector<HTMLButtonElement>(`[data-read-aloud="${id}"]`)!;
 
 describe("the read-aloud button", () => {
-  it.each([
-    ["sw", "own text", "sw", null],
-    ["fr", "English text", "en", "Cet ordinateur n'a pas de voix en Français, il lit donc en anglais."],
-  ])("in %s reads %j", (locale, text, lang, notice) => {
-    act(() => void store.dispatch(localeSet(locale as never)));
-    render();
-    act(() => button().click());
-    expect([spoken[0]!.text, spoken[0]!.lang]).toEqual([text, lang]);
-    if (notice) expect(store.getState().ui.notice).toBe(notice);
-    else expect(store.getState().ui.notice ?? null).toBeNull();
+  it("in French without a French voice reads English and says so; a second button stops the first", async () => {
+    const speech = fakeSpeech([{ lang: "en-GB", name: "Kate" }]);
+    undo.push(setReadAloudPorts({ speech }));
+    act(() => void store.dispatch(localeSet("fr")));
+    act(() =>
+      root.render(
+        <Provider store={store}>
+          <ReadAloudButton id="a" text={() => "Bonjour."} englishText={() => "Hello."} />
+          <ReadAloudButton id="b" text={() => "Salut."} englishText={() => "Hi."} compact />
+        </Provider>,
+      ),
+    );
+    act(() => button("a").click());
+    await flush();
+    expect(speech.queued.map((q) => q.request.text)).toEqual(["Hello."]);
+    expect(store.getState().ui.notice).toBe("Cet ordinateur n'a pas de voix en Français, il lit donc en anglais.");
+    expect(button("a").getAttribute("aria-pressed")).toBe("true");
+
+    act(() => button("b").click());
+    await flush();
+    expect([button("a").getAttribute("aria-pressed"), button("b").getAttribute("aria-pressed")]).toEqual(["false", "true"]);
+    act(() => speech.queued[0]!.done(false));
+    expect(button("b").getAttribute("aria-pressed")).toBe("true");
+    act(() => button("b").click());
+    expect(button("b").getAttribute("aria-pressed")).toBe("false");
   });
 
-  it("stops when pressed while reading, without calling it a failure, and says when it cannot read", () => {
-    render();
-    act(() => button().click());
-    expect([button().textContent, button().getAttribute("aria-pressed")]).toEqual(["Stop reading", "true"]);
-    act(() => button().click());
-    act(() => spoken[0]!.onerror?.({ error: "interrupted" }));
-    expect([button().textContent, store.getState().ui.notice ?? null]).toEqual(["Read aloud", null]);
+  it("plays the user's ogg before a shipped webm, and falls back to speech without one", async () => {
+    const audio = fakeAudio();
+    const speech = fakeSpeech();
+    undo.push(setReadAloudPorts({ audio, speech }));
+    const revoke = vi.fn();
+    const client = createNarrationClient({
+      callIo: (async (method: string) =>
+        method === "narration.list"
+          ? [{ locale: "en", tutorialId: "getting-started", step: 1, ext: "ogg", bytes: 3, updatedAt: 1 }]
+          : { ext: "ogg", data: new Uint8Array([1, 2, 3]) }) as never,
+      fetchShipped: async () => ({ files: ["en/getting-started/1.webm", "en/getting-started/2.webm"] }),
+      packDialog: async () => ({ canceled: true }),
+      createObjectUrl: () => "blob:user-ogg",
+      revokeObjectUrl: revoke,
+    });
+    undo.push(setNarrationSource(client));
+    act(() =>
+      root.render(
+        <Provider store={store}>
+          <ReadAloudButton id="tutorial:getting-started:1" text={() => "Step one."} narration={{ locale: "en", tutorialId: "getting-started", step: 1 }} />
+          <ReadAloudButton id="tutorial:getting-started:3" text={() => "Step three."} narration={{ locale: "en", tutorialId: "getting-started", step: 3 }} />
+        </Provider>,
+      ),
+    );
+    act(() => button("tutorial:getting-started:1").click());
+    await flush();
+    expect(audio.players.map((p) => p.url)).toEqual(["blob:user-ogg"]);
+    act(() => audio.players[0]!.finish());
+    expect(revoke).toHaveBeenCalledTimes(1);
 
-    act(() => button().click());
-    act(() => spoken[1]!.onerror?.({ error: "synthesis-failed" }));
-    expect(store.getState().ui.notice).toMatch(/cannot read aloud/);
+    act(() => button("tutorial:getting-started:3").click());
+    await flush();
+    expect(speech.queued.map((q) => q.request.text)).toEqual(["Step three."]);
+  });
+
+  it("says when the computer cannot read aloud", async () => {
+    undo.push(setReadAloudPorts({ speech: { ...fakeSpeech(), available: () => false } }));
+    act(() => root.render(<Provider store={store}><ReadAloudButton id="junior-hint" text={() => "Drag the flag."} /></Provider>));
+    act(() => button("junior-hint").click());
+    await flush();
+    expect(store.getState().ui.notice).toBe("This computer cannot read aloud.");
   });
 });

@@ -1,5 +1,6 @@
 import { registerRuntimeListeners, type RuntimeListenerDeps } from "../engine/runtimeListeners";
 import { registerBadgeListener, type LearningCatalog } from "../learning/achievements";
+import { registerLearningListeners } from "../learning/learningListeners";
 import { registerLanguageChange, registerPrefsPersistence, type LanguageChangeDeps } from "../prefs/uiPrefsListeners";
 import type { KeyValueStorage } from "../prefs/uiPrefs";
 import { registerProjectListeners, type ProjectListenerDeps } from "../project/projectListeners";
@@ -19,5 +20,6 @@ export function registerAppListeners(listeners: AppListenerMiddleware, deps: App
   registerProjectListeners(listeners, deps);
   registerLanguageChange(listeners, deps);
   if (deps.learning) registerBadgeListener(listeners, deps.learning);
+  registerLearningListeners(listeners);
   registerPrefsPersistence(listeners, deps.storage);
 }

@@ -25,9 +25,13 @@ export interface UtilityChild {
   kill(signal?: NodeJS.Signals): void;
 }
 
-export function startUtilityChild(entry: string, env: Record<string, string | undefined>): UtilityChild {
+/** `netns`: run the entry inside that network namespace (through `ip netns exec`, which needs root). */
+export function startUtilityChild(entry: string, env: Record<string, string | undefined>, options: { netns?: string } = {}): UtilityChild {
+  const nodeArgs = ["--import", "tsx", "--import", SHIM];
   const child = fork(entry, [], {
-    execArgv: ["--import", "tsx", "--import", SHIM],
+    ...(options.netns
+      ? { execPath: "ip", execArgv: ["netns", "exec", options.netns, process.execPath, ...nodeArgs] }
+      : { execArgv: nodeArgs }),
     serialization: "advanced",
     env: env as NodeJS.ProcessEnv,
     stdio: ["ignore", "ignore", "pipe", "ipc"],

@@ -1,0 +1,119 @@
+import { spawn } from "node:child_process";
+import { existsSync } from "node:fs";
+import { mkdtemp, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { LanClassroomAd, LanHostEvent, LanHostInfo } from "@studio/shared-types/classrooms";
+import { TEACHER_ADDRESS, classNetUnavailable, makeClassNet, studentAddress, type ClassNet } from "../host/utility/lan/testing/classNet";
+import { taskFile, workFile } from "../host/utility/lan/testing/lanFiles";
+import { startUtilityChild, type PortClient, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
+
+// The Wi-Fi classroom between io processes in network namespaces of the test's own: a teacher
+// at 10.77.0.1 and students from 10.77.0.10 on one bridge, nothing on the real network.
+
+const IO_ENTRY = fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url));
+const PROBE = fileURLToPath(new URL("../host/utility/lan/testing/mdnsProbe.ts", import.meta.url));
+const unavailable = classNetUnavailable();
+if (unavailable) console.log(`[lan] skipping the Wi-Fi classroom namespace tests: ${unavailable}`);
+
+type Heard = { from?: string; port?: number; id?: number; response?: boolean; ptrTtls?: number[]; undecodable?: boolean; done?: boolean };
+
+/** Runs the multicast DNS probe in a namespace until it is done; every line it printed. */
+function probe(net: ClassNet, ns: string, args: string[]): Promise<Heard[]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("ip", ["netns", "exec", ns, process.execPath, "--import", "tsx", PROBE, ...args], { stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (d: Buffer) => (out += d.toString()));
+    child.stderr.on("data", (d: Buffer) => (err += d.toString()));
+    const timer = setTimeout(() => child.kill("SIGKILL"), 30000);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      const lines = out.split("\n").filter(Boolean).map((l) => JSON.parse(l) as Heard);
+      if (code === 0 && lines.at(-1)?.done) resolve(lines);
+      else reject(new Error(`probe failed (${code}): ${err}`));
+    });
+  });
+}
+
+describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", () => {
+  let net: ClassNet;
+  const children: UtilityChild[] = [];
+  const folders: string[] = [];
+  let teacher: PortClient;
+  let teacherData: string;
+
+  async function io(ns: string): Promise<{ port: PortClient; userData: string }> {
+    const userData = await mkdtemp(join(tmpdir(), "lan-ns-"));
+    folders.push(userData);
+    const child = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData, STUDIO_LAN_LOOPBACK: undefined }, { netns: ns });
+    children.push(child);
+    return { port: child.connect(), userData };
+  }
+
+  beforeAll(async () => {
+    net = makeClassNet(3);
+    ({ port: teacher, userData: teacherData } = await io(net.teacher));
+  });
+  afterAll(async () => {
+    for (const c of children.splice(0)) {
+      c.kill();
+      await c.exited;
+    }
+    net?.remove();
+    for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
+  });
+
+  it("a student finds the class, joins and hands in; the teacher's poll brings the work and the blob is stored", async () => {
+    const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi", "Esi"] });
+    expect(info).toMatchObject({ addresses: [TEACHER_ADDRESS], advertising: true });
+    await teacher.request("lan.host.publishTask", { file: taskFile("a1").buffer });
+
+    const { port: student } = await io(net.students[0]!);
+    const found = await student.request<LanClassroomAd[]>("lan.discover", { timeoutMs: 2500 });
+    expect(found).toEqual([{ sessionId: info.sessionId, className: "4B", teacherName: "Ms Ama", addresses: [TEACHER_ADDRESS], port: info.port }]);
+    const addresses = found[0]!.addresses.map((host) => ({ host, port: found[0]!.port }));
+    const hello = await student.request<{ roster: string[] }>("lan.client.hello", { addresses, code: info.code });
+    expect(hello.roster).toEqual(["Kofi", "Esi"]);
+    const joined = await student.request<Record<string, unknown>>("lan.client.join", { address: addresses[0], code: info.code, studentName: "esi" });
+    expect(joined).toEqual({ sessionId: info.sessionId, className: "4B", teacherName: "Ms Ama", studentName: "Esi" });
+    expect(JSON.stringify(joined)).not.toContain("token");
+    const sync = await student.request<{ tasks: Array<{ assignmentId: string }> }>("lan.client.sync");
+    expect(sync.tasks.map((t) => t.assignmentId)).toEqual(["a1"]);
+    await student.request("lan.client.handIn", { file: workFile({ submissionId: "s1", assignmentId: "a1", studentName: "Esi" }).buffer });
+
+    const events = await teacher.request<LanHostEvent[]>("lan.host.poll", { waitMs: 5000 });
+    expect(events).toEqual([
+      { type: "joined", studentName: "Esi", at: expect.any(Number) },
+      expect.objectContaining({ type: "work", submissionId: "s1", studentName: "Esi" }),
+    ]);
+    expect(existsSync(join(teacherData, "classrooms/blobs/work-s1.sb3"))).toBe(true);
+    await teacher.request("lan.host.poll", { waitMs: 0, ack: ["s1"] });
+  });
+
+  it("keeps answering after undecodable packets, and draws at most two multicast answers from 50 queries in a second", async () => {
+    // Past the three announcements of the class opened above.
+    await new Promise((r) => setTimeout(r, 3500));
+    const garbage = await probe(net, net.students[1]!, [studentAddress(1), "300", "garbage", TEACHER_ADDRESS]);
+    expect(garbage.filter((h) => h.from === TEACHER_ADDRESS)).toEqual([]);
+    const { port: student } = await io(net.students[1]!);
+    expect(await student.request<LanClassroomAd[]>("lan.discover", { timeoutMs: 1000 })).toHaveLength(1);
+
+    const heard = await probe(net, net.students[2]!, [studentAddress(2), "1500", "flood", "50", "1000"]);
+    const answers = heard.filter((h) => h.from === TEACHER_ADDRESS && h.response);
+    expect(answers.length).toBeGreaterThanOrEqual(1);
+    expect(answers.length).toBeLessThanOrEqual(2);
+  });
+
+  it("says goodbye with ttl 0 when the class stops", async () => {
+    const listening = probe(net, net.students[2]!, [studentAddress(2), "2500"]);
+    await new Promise((r) => setTimeout(r, 1000));
+    await teacher.request("lan.host.stop");
+    const heard = await listening;
+    expect(heard.filter((h) => h.from === TEACHER_ADDRESS && h.response).map((h) => h.ptrTtls)).toEqual([[0]]);
+    const { port: student } = await io(net.students[0]!);
+    expect(await student.request("lan.discover", { timeoutMs: 500 })).toEqual([]);
+  });
+});

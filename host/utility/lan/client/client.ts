@@ -1,0 +1,156 @@
+import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
+import { z } from "zod";
+import {
+  LAN_MAX_JSON_BYTES,
+  LAN_MAX_TASK_BYTES,
+  LAN_MAX_WORK_BYTES,
+  classroomIdSchema,
+  lanAddressSchema,
+  lanHandInResponseSchema,
+  lanHelloResponseSchema,
+  lanJoinCodeSchema,
+  lanJoinResponseSchema,
+  lanSyncResponseSchema,
+  type LanAddress,
+  type LanHandInResponse,
+  type LanHelloResponse,
+  type LanJoinResponse,
+  type LanSyncResponse,
+} from "@studio/shared-types/classrooms";
+import { isLocalIPv4 } from "../net/net";
+
+// The student's side of a Wi-Fi class. The joined session's token stays in this process: the
+// page only learns the class's names.
+
+const MAX_HELLO_ADDRESSES = 8;
+const SYNC_LIMIT = 16777216;
+
+/** A failed step; its message is its code, status the teacher's HTTP status or 0. */
+export class LanClientError extends Error {
+  constructor(
+    readonly code: string,
+    readonly status = 0,
+  ) {
+    super(code);
+    this.name = "LanClientError";
+  }
+}
+
+type Reply = { status: number; body: Buffer; headers: IncomingHttpHeaders };
+type SendOptions = { body?: Uint8Array; token?: string; limit: number; timeout: number };
+type Session = { address: LanAddress; token: string; sessionId: string; className: string; teacherName: string; studentName: string };
+
+function send(address: LanAddress, method: string, path: string, options: SendOptions): Promise<Reply> {
+  if (!isLocalIPv4(address.host)) return Promise.reject(new LanClientError("not-local"));
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string | number> = { Accept: "application/json" };
+    if (options.body) {
+      headers["Content-Type"] = "application/json";
+      headers["Content-Length"] = options.body.byteLength;
+    }
+    if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    let replied = false;
+    const req = httpRequest({ host: address.host, port: address.port, method, path, headers, agent: false }, (res) => {
+      replied = true;
+      const chunks: Buffer[] = [];
+      let size = 0;
+      res.on("data", (chunk: Buffer) => {
+        size += chunk.length;
+        if (size > options.limit) {
+          req.destroy(new LanClientError("too-big", res.statusCode ?? 0));
+          return;
+        }
+        chunks.push(chunk);
+      });
+      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks, size), headers: res.headers }));
+      res.on("error", reject);
+    });
+    // Idle time only: a long download that keeps moving is never cut.
+    req.setTimeout(options.timeout, () => req.destroy(new LanClientError("timeout")));
+    req.on("error", (error: Error & { code?: string }) => {
+      if (error instanceof LanClientError || replied) reject(error);
+      else reject(new LanClientError(error.code === "ECONNREFUSED" ? "closed" : "unreachable"));
+    });
+    req.end(options.body);
+  });
+}
+
+const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+
+function failure(reply: Reply, data: unknown): LanClientError {
+  const error = (data as { error?: unknown } | null)?.error;
+  return new LanClientError(typeof error === "string" ? error.slice(0, 40) : "server-error", reply.status);
+}
+
+function parse<S extends z.ZodType>(reply: Reply, schema: S): z.output<S> {
+  let data: unknown;
+  try {
+    data = JSON.parse(reply.body.toString("utf8"));
+  } catch {
+    throw new LanClientError("bad-response", reply.status);
+  }
+  if (reply.status !== 200) throw failure(reply, data);
+  const checked = schema.safeParse(data);
+  if (!checked.success) throw new LanClientError("bad-response", reply.status);
+  return checked.data;
+}
+
+export class LanClient {
+  private session: Session | null = null;
+
+  async hello(addresses: readonly unknown[], code: string): Promise<LanHelloResponse & { address: LanAddress }> {
+    lanJoinCodeSchema.parse(code);
+    let last: unknown = new LanClientError("unreachable");
+    for (const given of addresses.slice(0, MAX_HELLO_ADDRESSES)) {
+      const address = lanAddressSchema.parse(given);
+      try {
+        const reply = await send(address, "POST", "/v1/hello", { body: json({ v: 1, code }), limit: LAN_MAX_JSON_BYTES, timeout: 4000 });
+        return { ...parse(reply, lanHelloResponseSchema), address };
+      } catch (error) {
+        // The teacher's app answered: another address would answer the same.
+        if (error instanceof LanClientError && error.status > 0) throw error;
+        last = error;
+      }
+    }
+    throw last;
+  }
+
+  async join(given: unknown, code: string, studentName: string): Promise<Omit<LanJoinResponse, "token">> {
+    const address = lanAddressSchema.parse(given);
+    lanJoinCodeSchema.parse(code);
+    const reply = await send(address, "POST", "/v1/join", { body: json({ v: 1, code, studentName }), limit: LAN_MAX_JSON_BYTES, timeout: 5000 });
+    const { token, ...names } = parse(reply, lanJoinResponseSchema);
+    this.session = { address, token, ...names };
+    return names;
+  }
+
+  leave(): void {
+    this.session = null;
+  }
+
+  async sync(): Promise<LanSyncResponse> {
+    const { address, token } = this.joined();
+    return parse(await send(address, "GET", "/v1/sync", { token, limit: SYNC_LIMIT, timeout: 6000 }), lanSyncResponseSchema);
+  }
+
+  async fetchTask(assignmentId: string): Promise<Uint8Array> {
+    const { address, token } = this.joined();
+    if (!classroomIdSchema.safeParse(assignmentId).success) throw new LanClientError("bad-request");
+    const reply = await send(address, "GET", `/v1/task/${assignmentId}`, { token, limit: LAN_MAX_TASK_BYTES, timeout: 60000 });
+    if (reply.status === 200) return new Uint8Array(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength);
+    // Any other status is a failure reply.
+    return parse(reply, z.never());
+  }
+
+  async handIn(file: Uint8Array): Promise<LanHandInResponse> {
+    const { address, token } = this.joined();
+    if (file.byteLength > LAN_MAX_WORK_BYTES) throw new LanClientError("too-big");
+    const reply = await send(address, "POST", "/v1/work", { body: file, token, limit: LAN_MAX_JSON_BYTES, timeout: 180000 });
+    return parse(reply, lanHandInResponseSchema);
+  }
+
+  private joined(): Session {
+    if (!this.session) throw new LanClientError("not-joined");
+    return this.session;
+  }
+}

@@ -1,0 +1,45 @@
+import type { IncomingMessage } from "node:http";
+import { LanError } from "./lanError";
+
+const JSON_TYPE = /^application\/json\b/i;
+
+/** The request's JSON body, read up to `limit` bytes. */
+export function readJson(request: IncomingMessage, limit: number): Promise<unknown> {
+  const declared = request.headers["content-length"];
+  if (declared !== undefined && Number(declared) > limit) return Promise.reject(new LanError(413, "too-big"));
+  if (!JSON_TYPE.test(request.headers["content-type"] ?? "")) return Promise.reject(new LanError(415, "json-only"));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let received = 0;
+    const done = () => {
+      request.off("data", onData);
+      request.off("end", onEnd);
+      request.off("error", onError);
+    };
+    const onData = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > limit) {
+        done();
+        request.pause();
+        reject(new LanError(413, "too-big"));
+        return;
+      }
+      chunks.push(chunk);
+    };
+    const onEnd = () => {
+      done();
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks, received).toString("utf8")));
+      } catch {
+        reject(new LanError(400, "bad-json"));
+      }
+    };
+    const onError = (error: Error) => {
+      done();
+      reject(error);
+    };
+    request.on("data", onData);
+    request.on("end", onEnd);
+    request.on("error", onError);
+  });
+}

@@ -1,0 +1,419 @@
+import { createHmac, randomBytes, randomInt, randomUUID, timingSafeEqual } from "node:crypto";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { Socket } from "node:net";
+import { z } from "zod";
+import { textRange, textUpTo } from "@studio/shared-types/account/schemaPieces";
+import {
+  LAN_MAX_JSON_BYTES,
+  LAN_MAX_TASK_BYTES,
+  LAN_MAX_WORK_BYTES,
+  classroomIdSchema,
+  lanHelloRequestSchema,
+  lanHostStartSchema,
+  lanJoinRequestSchema,
+  lanNameSchema,
+  timestampSchema,
+  type LanHostEvent,
+  type LanHostInfo,
+  type LanTaskSummary,
+} from "@studio/shared-types/classrooms";
+import { isLocalIPv4, plainIPv4 } from "../net/net";
+import { LanError } from "./lanError";
+import { RateLimiter } from "./rateLimiter";
+import { readJson } from "./readJson";
+import { WorkLedger, type WorkEvent } from "./workLedger";
+
+// The class host service: plain HTTP on the school network with a join code and a bearer token.
+// Every request passes the guards in turn: a private peer, no web page, the request rate, the
+// code or the token, hand-in counts, and a size limit and a schema for every body.
+
+export const LAN_MAX_FEEDBACK_BYTES = 200000;
+/** What a student accepts of one sync reply. */
+export const LAN_MAX_SYNC_BYTES = 16777216;
+const MAX_SYNC_ENTRIES = 200;
+const MAX_EVENTS = 1000;
+const MAX_UPLOADS = 4;
+const MAX_POLL_MS = 30000;
+const CLOSE_AFTER_413_MS = 2000;
+const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
+const TASK_PATH = /^\/v1\/task\/([A-Za-z0-9_-]{1,64})$/;
+const BEARER = /^Bearer ([A-Za-z0-9_-]{1,1100})\.([A-Za-z0-9_-]{43})$/;
+
+const taskFileSchema = z.object({
+  format: z.literal("quorvel-task"),
+  assignment: z.object({ id: classroomIdSchema, title: textUpTo(200), dueAt: timestampSchema.nullable() }),
+});
+const feedbackFileSchema = z.object({
+  format: z.literal("quorvel-feedback"),
+  info: z.object({ submissionId: classroomIdSchema, studentName: textRange(1, 200) }),
+});
+const workFileSchema = z.object({
+  format: z.literal("quorvel-work"),
+  version: z.number().int().max(1),
+  submissionId: classroomIdSchema,
+  assignmentId: classroomIdSchema,
+  assignmentTitle: textUpTo(200),
+  studentName: lanNameSchema,
+  submittedAt: timestampSchema,
+  project: z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/),
+});
+const rosterSchema = z.array(lanNameSchema).max(500);
+
+export const normName = (name: string): string => name.trim().toLowerCase();
+
+export type SaveWork = (submissionId: string, projectBytes: Uint8Array) => Promise<void>;
+
+export interface LanHostOptions {
+  classId: string;
+  className: string;
+  teacherName: string;
+  roster: string[];
+  /** The addresses to listen on, in order. */
+  hosts: string[];
+  saveWork: SaveWork;
+  now?: () => number;
+  /** A preset join code (six digits); a fresh random one otherwise. */
+  code?: string;
+  /** Where work events wait for the teacher's acknowledgement; the service shares one across classes. */
+  ledger?: WorkLedger;
+}
+
+type Waiter = () => void;
+
+export class LanHost {
+  readonly sessionId = randomUUID().replace(/-/g, "");
+  readonly code: string;
+  readonly startedAt: number;
+  private readonly secret = randomBytes(32);
+  private readonly tokenKey: Buffer;
+  private readonly classId: string;
+  private readonly className: string;
+  private readonly teacherName: string;
+  private roster: string[];
+  private readonly hosts: string[];
+  private readonly saveWork: SaveWork;
+  private readonly now: () => number;
+  private readonly ledger: WorkLedger;
+  private servers: Array<{ server: Server; address: string }> = [];
+  private readonly sockets = new Set<Socket>();
+  private port = 0;
+  private readonly tasks = new Map<string, { summary: LanTaskSummary; bytes: Uint8Array; seq: number }>();
+  private publishSeq = 0;
+  private readonly feedback = new Map<string, Map<string, { file: string; seq: number }>>();
+  private feedbackSeq = 0;
+  private readonly seenSubmissions = new Set<string>();
+  private readonly joined: Array<{ seq: number; event: LanHostEvent }> = [];
+  private readonly waiters = new Set<Waiter>();
+  private uploads = 0;
+  private readonly general: RateLimiter;
+  private readonly wrongCodes: RateLimiter;
+  private readonly wrongCodesAll: RateLimiter;
+  private readonly handIns: RateLimiter;
+
+  constructor(options: LanHostOptions) {
+    const checked = lanHostStartSchema.parse(options);
+    this.classId = checked.classId;
+    this.className = checked.className;
+    this.teacherName = checked.teacherName;
+    this.roster = checked.roster;
+    this.hosts = [...options.hosts];
+    this.saveWork = options.saveWork;
+    this.now = options.now ?? Date.now;
+    this.ledger = options.ledger ?? new WorkLedger();
+    this.code = options.code ?? String(randomInt(0, 1000000)).padStart(6, "0");
+    this.tokenKey = createHmac("sha256", this.secret).update(this.code).digest();
+    this.startedAt = this.now();
+    this.general = new RateLimiter(240, 60000, this.now);
+    this.wrongCodes = new RateLimiter(10, 300000, this.now);
+    this.wrongCodesAll = new RateLimiter(60, 60000, this.now);
+    this.handIns = new RateLimiter(12, 60000, this.now);
+  }
+
+  async start(): Promise<void> {
+    if (this.hosts.length === 0) throw new LanError(503, "no-network", "This computer is not connected to a network.");
+    for (let i = 0; i < this.hosts.length; i++) {
+      const address = this.hosts[i]!;
+      const server = createServer(
+        { headersTimeout: 10000, requestTimeout: 180000, keepAliveTimeout: 5000, connectionsCheckingInterval: 1000 },
+        (req, res) => void this.handle(req, res),
+      );
+      server.maxHeadersCount = 30;
+      server.on("connection", (socket: Socket) => {
+        this.sockets.add(socket);
+        socket.once("close", () => this.sockets.delete(socket));
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          server.once("error", reject);
+          server.listen({ host: address, port: this.port, exclusive: true }, () => {
+            server.off("error", reject);
+            resolve();
+          });
+        });
+      } catch (error) {
+        if (this.servers.length === 0 && i === this.hosts.length - 1) throw error;
+        continue;
+      }
+      if (this.port === 0) this.port = (server.address() as { port: number }).port;
+      this.servers.push({ server, address });
+    }
+    if (this.servers.length === 0) throw new LanError(503, "no-network", "Could not open the classroom on this network.");
+  }
+
+  info(advertising: boolean): LanHostInfo {
+    return {
+      sessionId: this.sessionId,
+      classId: this.classId,
+      className: this.className,
+      teacherName: this.teacherName,
+      code: this.code,
+      port: this.port,
+      addresses: this.servers.map((s) => s.address),
+      advertising,
+      startedAt: this.startedAt,
+    };
+  }
+
+  get listening(): boolean {
+    return this.servers.length > 0;
+  }
+
+  async stop(): Promise<void> {
+    const servers = this.servers;
+    this.servers = [];
+    this.tasks.clear();
+    this.feedback.clear();
+    const closed = servers.map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve())));
+    for (const socket of this.sockets) socket.destroy();
+    this.wake();
+    await Promise.all(closed);
+  }
+
+  setRoster(roster: unknown): void {
+    this.roster = rosterSchema.parse(roster);
+  }
+
+  publishTask(bytes: Uint8Array): LanTaskSummary {
+    if (bytes.byteLength > LAN_MAX_TASK_BYTES) throw new LanError(413, "too-big");
+    const { assignment } = taskFileSchema.parse(JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("utf8")));
+    const summary: LanTaskSummary = { assignmentId: assignment.id, title: assignment.title, dueAt: assignment.dueAt, publishedAt: this.now() };
+    this.tasks.delete(assignment.id);
+    this.tasks.set(assignment.id, { summary, bytes: new Uint8Array(bytes), seq: ++this.publishSeq });
+    return summary;
+  }
+
+  unpublishTask(assignmentId: string): void {
+    this.tasks.delete(assignmentId);
+  }
+
+  sendFeedback(bytes: Uint8Array): void {
+    if (bytes.byteLength > LAN_MAX_FEEDBACK_BYTES) throw new LanError(413, "too-big");
+    const text = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("utf8");
+    const { info } = feedbackFileSchema.parse(JSON.parse(text));
+    const key = normName(info.studentName);
+    let files = this.feedback.get(key);
+    if (!files) this.feedback.set(key, (files = new Map()));
+    // A replaced file keeps its place in the list but counts as the newest.
+    files.set(info.submissionId, { file: text, seq: ++this.feedbackSeq });
+  }
+
+  /** Joined events queued since the last poll, and every unacknowledged work event, oldest first. */
+  async poll(waitMs: number): Promise<LanHostEvent[]> {
+    if (this.joined.length === 0 && !this.ledger.hasNew() && waitMs > 0 && this.listening) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(done, Math.min(waitMs, MAX_POLL_MS));
+        function done() {
+          clearTimeout(timer);
+          waiters.delete(done);
+          resolve();
+        }
+        const waiters = this.waiters;
+        waiters.add(done);
+      });
+    }
+    const events = [...this.joined.splice(0), ...this.ledger.take()];
+    events.sort((a, b) => a.seq - b.seq);
+    return events.map((e) => e.event);
+  }
+
+  private emitJoined(event: LanHostEvent): void {
+    if (this.joined.length < MAX_EVENTS) this.joined.push({ seq: this.ledger.next(), event });
+    this.wake();
+  }
+
+  private emitWork(event: WorkEvent): void {
+    this.ledger.add(event);
+    this.wake();
+  }
+
+  private wake(): void {
+    for (const w of [...this.waiters]) w();
+  }
+
+  private rosterName(name: string): string | undefined {
+    const key = normName(name);
+    return this.roster.find((r) => normName(r) === key);
+  }
+
+  private mac(name: string): Buffer {
+    return createHmac("sha256", this.tokenKey).update(`${this.sessionId}\n${normName(name)}`).digest();
+  }
+
+  private token(name: string): string {
+    return `${Buffer.from(name, "utf8").toString("base64url")}.${this.mac(name).toString("base64url")}`;
+  }
+
+  private verifyToken(header: string | undefined): string | undefined {
+    const m = BEARER.exec(header ?? "");
+    if (!m) return undefined;
+    const name = Buffer.from(m[1]!, "base64url").toString("utf8");
+    const given = Buffer.from(m[2]!, "base64url");
+    const expected = this.mac(name);
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
+    return this.rosterName(name);
+  }
+
+  private checkCode(code: string, peer: string): void {
+    // One machine sending wrong codes must not keep the class out: while the class-wide count is
+    // reached, only peers that themselves sent a wrong code lately are refused.
+    if (this.wrongCodes.blocked(peer) || (this.wrongCodesAll.blocked("*") && this.wrongCodes.active(peer))) {
+      throw new LanError(429, "too-many-tries");
+    }
+    const given = Buffer.from(code.padEnd(6, " "), "utf8");
+    const mine = Buffer.from(this.code.padEnd(6, " "), "utf8");
+    if (given.length === mine.length && timingSafeEqual(given, mine)) return;
+    this.wrongCodes.hit(peer);
+    this.wrongCodesAll.hit("*");
+    throw new LanError(403, "wrong-code");
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    try {
+      const peer = plainIPv4(req.socket.remoteAddress);
+      if (!isLocalIPv4(peer)) throw new LanError(403, "not-local");
+      if (req.headers.origin !== undefined) throw new LanError(403, "browser");
+      if (!this.general.hit(peer)) throw new LanError(429, "slow-down");
+      const path = new URL(req.url ?? "/", "http://class.invalid").pathname;
+      const route = `${req.method} ${path}`;
+      if (route === "POST /v1/hello") {
+        const body = lanHelloRequestSchema.parse(await readJson(req, LAN_MAX_JSON_BYTES));
+        this.checkCode(body.code, peer);
+        return sendJson(res, 200, { sessionId: this.sessionId, className: this.className, teacherName: this.teacherName, roster: this.roster });
+      }
+      if (route === "POST /v1/join") {
+        const body = lanJoinRequestSchema.parse(await readJson(req, LAN_MAX_JSON_BYTES));
+        this.checkCode(body.code, peer);
+        const studentName = this.rosterName(body.studentName);
+        if (studentName === undefined) throw new LanError(404, "not-on-roster");
+        this.emitJoined({ type: "joined", studentName, at: this.now() });
+        return sendJson(res, 200, {
+          token: this.token(studentName),
+          sessionId: this.sessionId,
+          className: this.className,
+          teacherName: this.teacherName,
+          studentName,
+        });
+      }
+      const student = this.verifyToken(req.headers.authorization);
+      if (student === undefined) throw new LanError(401, "not-joined");
+      if (route === "GET /v1/sync") {
+        req.resume();
+        return sendJson(res, 200, this.syncReply(student));
+      }
+      const task = req.method === "GET" ? TASK_PATH.exec(path) : null;
+      if (task) {
+        req.resume();
+        const published = this.tasks.get(task[1]!);
+        if (!published) throw new LanError(404, "no-task");
+        res.writeHead(200, { "Content-Type": "application/json", "Content-Length": published.bytes.byteLength, "Cache-Control": "no-store" });
+        res.end(published.bytes);
+        return;
+      }
+      if (route === "POST /v1/work") return await this.receiveWork(req, res, student);
+      throw new LanError(404, "not-found");
+    } catch (error) {
+      this.fail(req, res, error);
+    }
+  }
+
+  private syncReply(student: string) {
+    // Newest first, and only what a student's app accepts: 200 tasks, and as many of this
+    // student's newest feedback files as fit 200 entries and the reply's size limit.
+    const tasks = [...this.tasks.values()]
+      .sort((a, b) => b.summary.publishedAt - a.summary.publishedAt || a.seq - b.seq)
+      .slice(0, MAX_SYNC_ENTRIES)
+      .map((t) => t.summary);
+    let size = Buffer.byteLength(JSON.stringify({ tasks, feedback: [] }), "utf8");
+    const files = [...(this.feedback.get(normName(student)) ?? new Map<string, { file: string; seq: number }>())];
+    const chosen = new Set<string>();
+    for (const [submissionId, { file }] of [...files].sort((a, b) => b[1].seq - a[1].seq)) {
+      if (chosen.size >= MAX_SYNC_ENTRIES) break;
+      const entry = Buffer.byteLength(JSON.stringify({ submissionId, file }), "utf8") + (chosen.size > 0 ? 1 : 0);
+      if (size + entry > LAN_MAX_SYNC_BYTES) continue;
+      size += entry;
+      chosen.add(submissionId);
+    }
+    const feedback = files.filter(([id]) => chosen.has(id)).map(([submissionId, { file }]) => ({ submissionId, file }));
+    return { tasks, feedback };
+  }
+
+  private async receiveWork(req: IncomingMessage, res: ServerResponse, student: string): Promise<void> {
+    if (!this.handIns.hit(normName(student))) throw new LanError(429, "slow-down");
+    if (this.uploads >= MAX_UPLOADS) throw new LanError(503, "busy");
+    this.uploads += 1;
+    try {
+      const work = workFileSchema.parse(await readJson(req, LAN_MAX_WORK_BYTES));
+      if (!this.tasks.has(work.assignmentId)) throw new LanError(404, "no-task");
+      const receivedAt = this.now();
+      if (!this.seenSubmissions.has(work.submissionId)) {
+        const project = Buffer.from(work.project, "base64");
+        if (project.length < 4 || ZIP_SIGNATURE.some((b, i) => project[i] !== b)) throw new LanError(400, "bad-project");
+        await this.saveWork(work.submissionId, new Uint8Array(project.buffer, project.byteOffset, project.byteLength));
+        this.seenSubmissions.add(work.submissionId);
+        this.emitWork({
+          type: "work",
+          submissionId: work.submissionId,
+          assignmentId: work.assignmentId,
+          studentName: student,
+          submittedAt: Math.min(work.submittedAt, receivedAt),
+          receivedAt,
+        });
+      }
+      sendJson(res, 200, { submissionId: work.submissionId, receivedAt });
+    } finally {
+      this.uploads -= 1;
+    }
+  }
+
+  private fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
+    let status = 500;
+    let code = "server-error";
+    if (error instanceof LanError) ({ status, code } = error);
+    else if (error instanceof z.ZodError || error instanceof SyntaxError) [status, code] = [400, "bad-request"];
+    else console.error("[lan] request failed", error);
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    if (status === 413) {
+      // Read the rest and throw it away, then end the connection soon after the reply.
+      req.resume();
+      res.once("finish", () => setTimeout(() => req.socket.destroy(), CLOSE_AFTER_413_MS).unref());
+      sendJson(res, status, { error: code }, { Connection: "close" });
+      return;
+    }
+    sendJson(res, status, { error: code });
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  const bytes = Buffer.from(JSON.stringify(body), "utf8");
+  res.writeHead(status, {
+    "Content-Type": "application/json",
+    "Content-Length": bytes.length,
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+    ...extra,
+  });
+  res.end(bytes);
+}

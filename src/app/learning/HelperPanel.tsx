@@ -1,0 +1,59 @@
+import { startPageEngine } from "../engine/pageEngine";
+import { useTranslate } from "../i18n/storeTranslator";
+import { AidPanelHeader } from "./AidPanelHeader";
+import type { HelperHint } from "./helperHints";
+import { ReadAloudButton } from "./ReadAloudButton";
+
+export interface HelperPanelProps {
+  hints: readonly HelperHint[];
+  /** The same hints in English, for an English voice. */
+  englishHints(): readonly HelperHint[];
+  loading: boolean;
+  onClose(): void;
+}
+
+const spoken = (hint: HelperHint) => `${hint.title}. ${hint.body}`;
+
+/** The hints for the sprite being edited, warnings first, each with a way to its block. */
+export function HelperPanel({ hints, englishHints, loading, onClose }: HelperPanelProps) {
+  const t = useTranslate();
+  const heading = t("learning.aids.helperHeading");
+  return (
+    <section className="aid-panel" role="dialog" aria-label={heading} data-aid-panel="helper">
+      <AidPanelHeader title={heading} onClose={onClose} />
+      <div className="aid-panel__body">
+        {loading ? (
+          <p className="aid-panel__message">{t("learning.aids.looking")}</p>
+        ) : hints.length === 0 ? (
+          <div className="helper-none">
+            <span className="helper-none__check" aria-hidden="true">
+              ✓
+            </span>
+            <p>{t("learning.aids.noProblems")}</p>
+          </div>
+        ) : (
+          <>
+            <p className="aid-panel__message">{t("learning.aids.intro")}</p>
+            {hints.map((hint) => (
+              <article key={hint.key} className={`helper-hint helper-hint--${hint.level}`} data-hint={hint.key}>
+                <div className="helper-hint__head">
+                  <strong>{hint.title}</strong>
+                  <ReadAloudButton
+                    id={`hint:${hint.key}`}
+                    compact
+                    text={() => spoken(hint)}
+                    englishText={() => spoken(englishHints().find((h) => h.key === hint.key) ?? hint)}
+                  />
+                </div>
+                <p>{hint.body}</p>
+                <button type="button" className="helper-hint__show" onClick={() => startPageEngine().blocks.highlightBlock(hint.blockId)}>
+                  {t("learning.aids.showMe")}
+                </button>
+              </article>
+            ))}
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
