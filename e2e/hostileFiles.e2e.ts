@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { unzipSync } from "fflate";
+import { strToU8, unzipSync, zipSync } from "fflate";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { craftZip } from "../packages/shared-types/archive/testing/craftedZip";
@@ -83,6 +83,21 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
     const entries = unzipSync(readFileSync(saved));
     const kept = Object.entries(entries).filter(([name]) => name.endsWith(".svg")).map(([, bytes]) => Buffer.from(bytes));
     expect(kept.some((bytes) => bytes.equals(Buffer.from(HOSTILE_SVG))), Object.keys(entries).join()).toBe(true);
+  }, 60_000);
+
+  it("the same costume in a Scratch 2 project, converted on the page, loads with no policy report", async () => {
+    const costume2 = (id: number) => ({ costumeName: `c${id}`, baseLayerID: id, baseLayerMD5: `${String(id).repeat(32)}.svg`, bitmapResolution: 1, rotationCenterX: 20, rotationCenterY: 20 });
+    const child = { objName: "Mask2", costumes: [costume2(1)], sounds: [], currentCostumeIndex: 0, scratchX: 0, scratchY: 0, scale: 1, direction: 90, rotationStyle: "normal", isDraggable: false, indexInLibrary: 1, visible: true, spriteInfo: {} };
+    const stage = { objName: "Stage", costumes: [costume2(0)], sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1, tempoBPM: 60, videoAlpha: 0.5, children: [child], info: {} };
+    const backdrop = strToU8('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"/>');
+    const path = join(folder, "hostile.sb2");
+    writeFileSync(path, zipSync({ "project.json": strToU8(JSON.stringify(stage)), "0.svg": backdrop, "1.svg": HOSTILE_SVG }));
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page), { timeout: 20_000 }).toEqual(["Mask2"]);
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as unknown as Watch).refused)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   }, 60_000);
 
   it("a broken SVG and one of an absurd size are refused at once: the rest of the project loads", async () => {
