@@ -33,7 +33,7 @@ export interface ReadOptions {
 
 export interface FileLayer {
   mkdir(dir: string): Promise<void>;
-  /** Creates or truncates a file for writing. */
+  /** Creates a new file for writing; fails when a file or link is there already. */
   openForWrite(path: string): Promise<WritableFile>;
   rename(from: string, to: string): Promise<void>;
   /** Removes a file; a missing file is no error. */
