@@ -84,7 +84,11 @@ export function BlockPictureStack({ blocks, fit = false, zoom = 1, className, st
       const css = getComputedStyle(parent);
       const available = parent.clientWidth - parseFloat(css.paddingLeft || "0") - parseFloat(css.paddingRight || "0");
       const natural = Math.max(1, picture.scrollWidth);
-      picture.style.zoom = String(Math.min(zoom, available / natural));
+      const scale = Math.min(zoom, available / natural);
+      picture.style.zoom = String(scale);
+      // Text drawn smaller is not always exactly that much narrower: one more step makes it fit.
+      const drawn = picture.getBoundingClientRect().width;
+      if (drawn > available && available > 0) picture.style.zoom = String((scale * available) / drawn);
     };
     measure();
     if (typeof ResizeObserver !== "function") return;

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from "react";
+import { act, type ReactElement } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -36,7 +36,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const render = (panel: JSX.Element) => act(() => root.render(<Provider store={store}>{panel}</Provider>));
+const render = (panel: ReactElement) => act(() => root.render(<Provider store={store}>{panel}</Provider>));
 const ring = () => document.querySelector<HTMLElement>(".tour-spotlight");
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
