@@ -1,8 +1,6 @@
-import { readFileSync } from "node:fs";
-import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHROMIUM, openBundledPage, ROOT } from "./harness";
+import { CHROMIUM, fulfilBlocksMedia, openBundledPage } from "./harness";
 
 // The blocks workspace controller mounted on a bare page in Chromium, as the code tab mounts it:
 // tooltips on the library's drawings, the zoom percentage, keyboard editing and script pictures.
@@ -64,15 +62,9 @@ beforeAll(async () => {
     body: '<div id="host" style="position:absolute;left:0;top:0;width:1200px;height:800px"></div>',
   }));
   await page.route(`${ORIGIN}/blocks-media/**`, (route) => {
-    const url = route.request().url();
     // The page's own image loads are not the export's.
-    if (route.request().resourceType() === "fetch") mediaRequests.push(url);
-    const file = join(ROOT, "node_modules/scratch-blocks/media", url.slice(`${ORIGIN}/blocks-media/default/`.length));
-    try {
-      return route.fulfill({ contentType: file.endsWith(".svg") ? "image/svg+xml" : "application/octet-stream", body: readFileSync(file) });
-    } catch {
-      return route.fulfill({ status: 404, body: "" });
-    }
+    if (route.request().resourceType() === "fetch") mediaRequests.push(route.request().url());
+    return fulfilBlocksMedia(route, ORIGIN);
   });
 }, 60_000);
 

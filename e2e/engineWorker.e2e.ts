@@ -129,7 +129,7 @@ describe.skipIf(!CHROMIUM)("engine worker in Chromium", () => {
     await expect.poll(stage, { timeout: 10_000 }).toEqual({ square: [255, 0, 0], empty: [255, 255, 255] });
   });
 
-  it("refuses random bytes with the VM's error and keeps the open project", async () => {
+  it("refuses random bytes in one plain sentence and keeps the open project", async () => {
     const result = await t.page.evaluate(async () => {
       const st = (window as any).studioTest;
       const noise = new Uint8Array(2048).map((_, i) => (i * 7919 + 13) % 251);
@@ -140,7 +140,7 @@ describe.skipIf(!CHROMIUM)("engine worker in Chromium", () => {
       const saved = await st.client.serialize();
       return { error, bytes: Array.from(new Uint8Array(saved.archive)) };
     });
-    expect(result.error).toMatch(/Error/);
+    expect(result.error).toBe("ProjectLoadFailed: The file is damaged or is not a project.");
     const { project } = readSb3(new Uint8Array(result.bytes).buffer);
     expect(project.targets.map((x: any) => x.name)).toEqual(["Stage", "Square"]);
   });

@@ -33,8 +33,10 @@ import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { startStandIn, type StandInOptions } from "./accountStandIn/server";
+import { standInControl, type StandInControl } from "./accountStandIn/control";
 import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
 import {
   buildWorkerTestPage,
@@ -111,6 +113,16 @@ export async function openBundledPage(
   await page.goto(`${opts.origin}/`);
   await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, opts.ready);
   return { browser, page };
+}
+
+/** Answers a request for the block library's media (under "<origin>/blocks-media/default/") from its package, else 404. */
+export function fulfilBlocksMedia(route: Route, origin: string): Promise<void> {
+  const file = join(ROOT, "node_modules/scratch-blocks/media", route.request().url().slice(`${origin}/blocks-media/default/`.length));
+  try {
+    return route.fulfill({ contentType: file.endsWith(".svg") ? "image/svg+xml" : "application/octet-stream", body: readFileSync(file) });
+  } catch {
+    return route.fulfill({ status: 404, body: "" });
+  }
 }
 
 export interface WorkerPageOptions {
@@ -521,3 +533,19 @@ export async function virtualScreen(width = 1366, height = 768): Promise<Virtual
   return null;
 }
 
+
+export interface AccountStandInHandle {
+  /** The service address to give the studio as STUDIO_API_URL. */
+  url: string;
+  /** The control port's address. */
+  control: string;
+  /** Calls of the control port: log, status, faults, clock, reset. */
+  ctl: StandInControl;
+  stop(): Promise<void>;
+}
+
+/** Starts the local stand-in of the account service on 127.0.0.1. */
+export async function startAccountStandIn(opts: StandInOptions = {}): Promise<AccountStandInHandle> {
+  const standIn = await startStandIn(opts);
+  return { url: standIn.url, control: standIn.control, ctl: standInControl(standIn.control), stop: () => standIn.stop() };
+}

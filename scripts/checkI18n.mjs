@@ -2,9 +2,9 @@
 // Exits 1 on a broken rule (extra key, placeholder mismatch, half a plural pair, bad file);
 // keys a language has not translated yet are listed but do not fail. The block message tables of
 // Twi, Ga and Ewe must be complete, and so must the extension catalogues of every language.
-import { readdirSync, readFileSync, existsSync } from "node:fs";
-import { join } from "node:path";
-import { checkCatalogues } from "../src/i18n/catalogueCheck.ts";
+import { readdirSync, readFileSync, existsSync, writeFileSync } from "node:fs";
+import { join, relative } from "node:path";
+import { checkCatalogues, checkSourceKeys, messageKeySource } from "../src/i18n/catalogueCheck.ts";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
 import { checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
 import { EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
@@ -37,6 +37,32 @@ try {
 }
 const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference);
 errors.push(...found.errors);
+
+if (reference) {
+  // The key type follows the list; `--write-keys` regenerates it.
+  const keyFile = new URL("../src/i18n/messageKey.ts", import.meta.url);
+  const source = messageKeySource(reference);
+  if (process.argv.includes("--write-keys")) writeFileSync(keyFile, source);
+  else if (!existsSync(keyFile) || readFileSync(keyFile, "utf8") !== source) errors.push("src/i18n/messageKey.ts: out of date (npm run check:i18n -- --write-keys)");
+
+  // Literal keys in the code must be listed and have an English text.
+  const repo = new URL("..", import.meta.url).pathname;
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== "node_modules" && entry.name !== "dist" && !entry.name.startsWith(".")) walk(path);
+      } else if (/\.(ts|tsx|mjs|js)$/.test(entry.name) && !/\.test\.|\.e2e\.|\.d\.ts$/.test(entry.name)) {
+        files.push({ path: relative(repo, path), text: readFileSync(path, "utf8") });
+      }
+    }
+  };
+  for (const dir of ["src", "host", "packages", "player"]) if (existsSync(join(repo, dir))) walk(join(repo, dir));
+  const english = new Set(Object.values(byLanguage.en ?? {}).flatMap((table) => Object.keys(table ?? {})));
+  const extensionKeys = new Set(Object.keys(JSON.parse(readFileSync(join(repo, "packages/engine-scratch/extensions/en.json"), "utf8"))));
+  errors.push(...checkSourceKeys(files, reference, english, extensionKeys));
+}
 
 // The studio's block message tables follow the block library's own English table.
 const blockEnglish = libraryEnglish();

@@ -9,7 +9,8 @@
 // - the Lumeko script package is reached only through "@studio/lumeko-script" and imports
 //   nothing, so the page, the engine worker and the game page can all bundle it;
 // - host/shell/ is reached only as the module "electron" (the build maps it there);
-// - runtime code never imports scripts/.
+// - runtime code never imports scripts/ or the test code of e2e/ (the account service's stand-in
+//   among it: it never ships).
 // Test code (e2e/, bench/, *.test.* files and testing/ folders) may reach the internals it tests.
 // `node scripts/checkLayers.mjs` prints one line per broken rule and ends non-zero when any is.
 import { readFileSync, readdirSync } from "node:fs";
@@ -109,6 +110,10 @@ export function checkLayers(files) {
       if (test) continue;
       if (to.startsWith("scripts/") && !path.startsWith("scripts/")) {
         say("runtime code never imports scripts/");
+        continue;
+      }
+      if (to.startsWith("e2e/")) {
+        say(to.startsWith("e2e/accountStandIn/") ? "the account service's stand-in is test code and never ships" : "runtime code never imports e2e/");
         continue;
       }
       if (to.startsWith("host/shell/") && !path.startsWith("host/shell/")) {

@@ -22,6 +22,7 @@ describe("layering check", () => {
     ["another process's folder", "host/main/x.ts", 'import { serve } from "../utility/shared/portServer";', /does not import/],
     ["the shell layer by path", "host/main/x.ts", 'import { app } from "../shell/main/index";', /only as the module "electron"/],
     ["scripts/ from runtime code", "host/shell/main/x.ts", 'import { ROOT } from "../../../scripts/bundle.mjs";', /never imports scripts\//],
+    ["the account service's stand-in from runtime code", "host/main/auth/x.ts", 'import { startStandIn } from "../../../e2e/accountStandIn/server";', /stand-in is test code/],
     ["a worker started by path", "src/app/x.ts", 'new Worker(new URL("../../host/main/x.ts", import.meta.url));', /never imports host\//],
     ["a deep import into the Lumeko script", "packages/engine-scratch/x.ts", 'import { digitsOf } from "../lumeko-script/lumekoScript";', /only through "@studio\/lumeko-script"/],
     ["a package imported by the Lumeko script", "packages/lumeko-script/x.ts", 'import { z } from "zod";', /imports nothing/],

@@ -1,4 +1,5 @@
 import { BrowserWindow, app } from "electron";
+import { refreshSessionInBackground } from "./auth/index";
 import { registerIpc } from "./ipc/registerIpc";
 import { restrictPermissions } from "./permissions/restrictPermissions";
 import { appIconPath, pageFolder } from "./paths";
@@ -24,6 +25,7 @@ startMain({
   registerIpc,
   openWindow,
   initAutoUpdates,
+  refreshAccountSession: refreshSessionInBackground,
   killUtilityProcesses,
 }).catch((error: unknown) => {
   console.error("[main] start-up failed:", error);

@@ -55,6 +55,7 @@ function setup({ platform = "linux", env = {}, lock = true, isPackaged = false, 
       } as StartupWindow & { minimized: boolean });
     },
     initAutoUpdates: () => steps.push("updates"),
+    refreshAccountSession: () => steps.push("account refresh"),
     killUtilityProcesses: () => steps.push("kill utilities"),
   };
   return { steps, events, windows, run: () => startMain(deps) };
@@ -77,6 +78,7 @@ describe("main start-up", () => {
       "handlers",
       "window",
       "updates",
+      "account refresh",
     ]);
   });
 

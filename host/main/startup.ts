@@ -39,6 +39,8 @@ export interface StartupDeps {
   registerIpc(): void;
   openWindow(): void;
   initAutoUpdates(): void;
+  /** Renews a stored account session in the background. */
+  refreshAccountSession(): void;
   killUtilityProcesses(): void;
 }
 
@@ -81,7 +83,7 @@ export async function startMain(deps: StartupDeps): Promise<void> {
   deps.registerIpc();
   deps.openWindow();
   deps.initAutoUpdates();
-  // The background account refresh starts here.
+  deps.refreshAccountSession();
 
   app.on("activate", () => {
     if (deps.openWindows().length === 0) deps.openWindow();

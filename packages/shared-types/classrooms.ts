@@ -129,6 +129,41 @@ export const CLASSROOM_FILE_EXT = {
   feedback: "quorvel-feedback",
 } as const;
 
+/** The format words of the three exchange files. */
+export const CLASSROOM_FILE_FORMATS = ["quorvel-task", "quorvel-work", "quorvel-feedback"] as const;
+export type ClassroomFileFormat = (typeof CLASSROOM_FILE_FORMATS)[number];
+
+/** The largest exchange file a reader opens (100 MiB). */
+export const CLASSROOM_FILE_MAX_BYTES = 104857600;
+
+/** Base64 text of a project archive: the standard alphabet, at most two "=", no white space. */
+export const classroomProjectTextSchema = z.string().regex(/^[A-Za-z0-9+/]*={0,2}$/);
+
+export const classroomTaskFileSchema = z.object({
+  format: z.literal("quorvel-task"),
+  version: z.number().int(),
+  exportedAt: timestampSchema,
+  assignment: taskInfoSchema,
+  starter: classroomProjectTextSchema.nullable(),
+});
+
+export const classroomWorkFileSchema = z.object({
+  format: z.literal("quorvel-work"),
+  version: z.number().int(),
+  submissionId: classroomIdSchema,
+  assignmentId: classroomIdSchema,
+  assignmentTitle: shortTextSchema,
+  studentName: trimmedText(1, 200),
+  submittedAt: timestampSchema,
+  project: classroomProjectTextSchema,
+});
+
+export const classroomFeedbackFileSchema = z.object({
+  format: z.literal("quorvel-feedback"),
+  version: z.number().int(),
+  info: feedbackInfoSchema,
+});
+
 // Wi-Fi classroom.
 
 /** DNS-SD service type under which a teacher's computer announces an open class. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkCatalogues, placeholdersOf, type EnglishReference, type LanguageTables } from "./catalogueCheck";
+import { checkCatalogues, checkSourceKeys, placeholdersOf, type EnglishReference, type LanguageTables } from "./catalogueCheck";
 import { uiCatalogues } from "./uiCatalogues";
 import englishKeys from "./englishKeys.json";
 
@@ -90,5 +90,22 @@ describe("catalogue check", () => {
       expect(keys).toContain(`${base}_other`);
       expect(keys).not.toContain(base);
     }
+  });
+
+  it("holds the literal keys of the code to the list and to English, and only keys", () => {
+    const reference: EnglishReference = { spec: { common: ["common.ok", "common.size", "common.later", "common.n_one", "common.n_other"] }, added: {} };
+    const english = new Set(["common.ok", "common.size", "common.n_one", "common.n_other"]);
+    const fixture = [
+      'const a = t("common.ok"), b = translate("common.n", { count: 2 });',
+      'await ioClient.call("backpack.add", item); const file = "main.py"; t(`tooltips.block.${op}`);',
+      '  // t("common.inComment") is an example',
+      'translateIn(locale, "common.later"); translateIn("fr", "common.size");',
+      'const SECTIONS = [{ id: "x", labelKey: "common.gone" }]; tm("microbit.displayText"); t("common.nope");',
+    ].join("\n");
+    expect(checkSourceKeys([{ path: "src/a.ts", text: fixture }], reference, english, new Set(["microbit.displayText"]))).toEqual([
+      "src/a.ts:4: common.later has no English text",
+      "src/a.ts:5: common.gone is not a key of englishKeys.json",
+      "src/a.ts:5: common.nope is not a key of englishKeys.json",
+    ]);
   });
 });

@@ -149,3 +149,59 @@ export function checkCatalogues(
   }
   return { errors, gaps };
 }
+
+// A key is told from other dotted words (io method names, file names) by where it stands: as the
+// literal first argument of a lookup, after translateIn's locale, or as the value of a `...Key`
+// property of a key table. Built keys (template literals with `${`) are left to their families.
+const KEY_LITERAL = String.raw`(["'\x60])([A-Za-z][A-Za-z0-9]*(?:\.[A-Za-z0-9_-]+){1,4})\1`;
+const KEY_USES = [
+  new RegExp(String.raw`(?<![\w$.])(?:t|translate|tm|hasTranslation)\(\s*` + KEY_LITERAL, "g"),
+  new RegExp(String.raw`(?<![\w$.])translateIn\(\s*(?:[\w$.]+|"[a-z-]+")\s*,\s*` + KEY_LITERAL, "g"),
+  new RegExp(String.raw`(?<![\w$])[a-z][A-Za-z]*Key\s*:\s*` + KEY_LITERAL, "g"),
+];
+
+/** The literal message keys a source text asks for, each with its line; comment lines are examples, not uses. */
+export function sourceKeys(source: string): { key: string; line: number }[] {
+  const text = source.replace(/^[ \t]*(\/\/|\/\*|\*).*$/gm, "");
+  const found: { key: string; index: number }[] = [];
+  for (const use of KEY_USES) for (const m of text.matchAll(use)) found.push({ key: m[2] as string, index: m.index ?? 0 });
+  found.sort((a, b) => a.index - b.index);
+  return found.map(({ key, index }) => ({ key, line: text.slice(0, index).split("\n").length }));
+}
+
+/**
+ * Holds the literal keys of the source files to the English catalogue: a key must be listed in the
+ * reference list and have an English text (a plural base counts through its `_other` form). Keys of
+ * the extension catalogues (`others`), which the engine's extensions look up, are theirs to check.
+ */
+export function checkSourceKeys(
+  files: readonly { path: string; text: string }[],
+  reference: EnglishReference,
+  english: ReadonlySet<string>,
+  others: ReadonlySet<string> = new Set(),
+): string[] {
+  const listed = new Set(referenceKeys(reference));
+  const errors: string[] = [];
+  for (const { path, text } of files) {
+    for (const { key, line } of sourceKeys(text)) {
+      if (others.has(key)) continue;
+      const known = (k: ReadonlySet<string>) => k.has(key) || k.has(`${key}_other`);
+      if (!known(listed)) errors.push(`${path}:${line}: ${key} is not a key of englishKeys.json`);
+      else if (!known(english)) errors.push(`${path}:${line}: ${key} has no English text`);
+    }
+  }
+  return errors;
+}
+
+/** The TypeScript source of `MessageKey`: every listed key, and the base of each plural pair. */
+export function messageKeySource(reference: EnglishReference): string {
+  const keys = referenceKeys(reference);
+  const bases = keys.filter((k) => k.endsWith("_one")).map((k) => k.slice(0, -4));
+  const all = [...new Set([...keys, ...bases])].sort();
+  return [
+    "// Generated from englishKeys.json by `npm run check:i18n -- --write-keys`; do not edit.",
+    "export type MessageKey =",
+    ...all.map((k, i) => `  | ${JSON.stringify(k)}${i === all.length - 1 ? ";" : ""}`),
+    "",
+  ].join("\n");
+}

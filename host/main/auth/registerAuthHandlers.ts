@@ -1,18 +1,18 @@
-import { ACCOUNT_OPS, accountChannel } from "@studio/shared-types/account";
-import { IpcChannel } from "@studio/shared-types/ipc/channels";
+import { app, clipboard, shell } from "electron";
 import { handle } from "../ipc/router";
+import { registerAccountChannels } from "./authHandlers";
+import { apiUrlConfigured, getAccountApi, getSession, getShares, knownLinks } from "./index";
 
-/**
- * The account group of the channel handlers. Until the account service client
- * exists there is never a session: nobody is signed in, every account operation
- * answers "signed_out" and no link is opened. The router still checks every
- * request and reply of these channels.
- */
+/** The account group of the channel handlers, the last group registered. */
 export function registerAuthHandlers(): void {
-  handle(IpcChannel.AuthSession, () => ({ user: null }));
-  handle(IpcChannel.AuthLogout, () => ({ ok: true as const }));
-  for (const op of ACCOUNT_OPS) {
-    handle(accountChannel(op), () => ({ ok: false as const, code: "signed_out" as const }));
-  }
-  handle(IpcChannel.ShareOpenLink, () => ({ opened: false }));
+  registerAccountChannels(handle, {
+    session: getSession,
+    api: getAccountApi,
+    shares: getShares,
+    knownLinks,
+    apiUrlConfigured,
+    appVersion: () => app.getVersion(),
+    openExternal: (url) => shell.openExternal(url),
+    copyText: (text) => clipboard.writeText(text),
+  });
 }

@@ -5,6 +5,20 @@ import { withExtension } from "./fileNames";
 /** The extensions each project filter kind shows. */
 export const FILTER_EXTENSIONS = { project: ["lumeko"], sb3: ["sb3"] } as const;
 
+type ProjectFilter = keyof typeof FILTER_EXTENSIONS;
+
+/**
+ * The open dialog's filters. A dialog shows its first filter at first, so the studio's project
+ * filter comes first and covers every requested kind (the .sb3 files File > Save writes among
+ * them); each other kind follows with its own filter.
+ */
+export function openFilters(kinds: readonly ProjectFilter[], tm: DialogHost["tm"]): { name: string; extensions: string[] }[] {
+  const own = (kind: ProjectFilter) => ({ name: tm(`main.filter.${kind}`), extensions: [...FILTER_EXTENSIONS[kind]] });
+  if (!kinds.includes("project")) return kinds.map(own);
+  const all = [...new Set(kinds.flatMap((kind) => FILTER_EXTENSIONS[kind]))];
+  return [{ name: tm("main.filter.project"), extensions: all }, ...kinds.filter((kind) => kind !== "project").map(own)];
+}
+
 export function projectDialogs(host: DialogHost) {
   return {
     async open({ filters }: IpcRequest<"project:open-dialog">, sender: unknown): Promise<DialogResult> {
@@ -12,7 +26,7 @@ export function projectDialogs(host: DialogHost) {
         properties: ["openFile"],
         // No filter at all when none is asked: every file can be picked.
         ...(filters.length > 0 && {
-          filters: filters.map((kind) => ({ name: host.tm(`main.filter.${kind}`), extensions: [...FILTER_EXTENSIONS[kind]] })),
+          filters: openFilters(filters, host.tm),
         }),
       });
       if (!path) return { canceled: true };

@@ -1,5 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { dialogHtml, zenityArgs, zenityReply, zenityPath, type Question } from "./askPerson";
+import { dialogHtml, documentsFolder, inFolder, zenityArgs, zenityReply, zenityPath, type Question } from "./askPerson";
 
 const box: Question = { kind: "message", message: "Save changes?", buttons: ["Save", "Don't save", "Cancel"], defaultId: 0, cancelId: 2 };
 
@@ -34,11 +37,14 @@ describe("zenity dialogs", () => {
     expect(zenityReply(q, status, out)).toEqual(reply);
   });
 
-  test("file filters become zenity filters and the default path its file name", () => {
+  test("file filters become zenity filters and the default path its file name; a chooser has a title and fits a small screen", () => {
     expect(zenityArgs({ kind: "save", defaultPath: "/tmp/story.sb3", filters: [{ name: "Stories", extensions: ["sb3", "sprite3"] }] })).toEqual([
       "--file-selection",
       "--save",
       "--confirm-overwrite",
+      "--title=Save File",
+      "--width=760",
+      "--height=520",
       "--filename=/tmp/story.sb3",
       "--file-filter=Stories | *.sb3 *.sprite3",
     ]);
@@ -47,6 +53,31 @@ describe("zenity dialogs", () => {
   test("STUDIO_SHELL_DIALOGS=layer keeps zenity out, and without zenity on PATH none is found", () => {
     expect(zenityPath({ PATH: "/usr/bin:/bin", STUDIO_SHELL_DIALOGS: "layer" })).toBeNull();
     expect(zenityPath({ PATH: "/nowhere" })).toBeNull();
+  });
+});
+
+describe("where a file dialog starts", () => {
+  test.each([
+    ["a bare file name goes into the folder", { kind: "save", defaultPath: "Untitled Project.sb3" }, "/home/ama/Documents/Untitled Project.sb3"],
+    ["a whole path stays", { kind: "save", defaultPath: "/srv/class/story.sb3" }, "/srv/class/story.sb3"],
+    ["an open dialog without a path opens the folder itself", { kind: "open" }, "/home/ama/Documents/"],
+  ] as [string, Question, string][])("%s", (_name, q, path) => {
+    expect(inFolder(q, "/home/ama/Documents")).toMatchObject({ defaultPath: path });
+  });
+
+  test("the documents folder is the desktop's own, else ~/Documents, else home", () => {
+    const home = mkdtempSync(join(tmpdir(), "studio-home-"));
+    try {
+      expect(documentsFolder({}, home)).toBe(home);
+      mkdirSync(join(home, "Documents"));
+      expect(documentsFolder({}, home)).toBe(join(home, "Documents"));
+      mkdirSync(join(home, ".config"));
+      mkdirSync(join(home, "Dokumenti"));
+      writeFileSync(join(home, ".config/user-dirs.dirs"), 'XDG_DESKTOP_DIR="$HOME/Desktop"\nXDG_DOCUMENTS_DIR="$HOME/Dokumenti"\n');
+      expect(documentsFolder({}, home)).toBe(join(home, "Dokumenti"));
+    } finally {
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,11 +2,12 @@
 // file chooser and message boxes) when it is installed, else a dialog page of the layer's own
 // in a window of its own, usable by keyboard and screen reader. STUDIO_SHELL_DIALOGS=layer
 // chooses the layer's own even where zenity exists.
-import { spawn } from "node:child_process";
-import { accessSync, constants, readdirSync, statSync } from "node:fs";
+import { execFileSync, spawn } from "node:child_process";
+import { accessSync, constants, readdirSync, readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { delimiter, dirname, extname, isAbsolute, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { devToolsAllowed, windowGuardSource } from "./windowGuard";
 
 export interface FileFilter {
   name: string;
@@ -41,6 +42,41 @@ export function zenityPath(env: NodeJS.ProcessEnv = process.env): string | null 
   return onPath("zenity", env);
 }
 
+/** The user's documents folder (the desktop's XDG_DOCUMENTS_DIR, else ~/Documents), else home. */
+export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: string = homedir()): string {
+  try {
+    const dirs = readFileSync(join(env.XDG_CONFIG_HOME || join(home, ".config"), "user-dirs.dirs"), "utf8");
+    const named = /^XDG_DOCUMENTS_DIR="([^"]*)"/m.exec(dirs)?.[1]?.replace(/^\$HOME/, home);
+    if (named && isAbsolute(named) && isDir(named)) return named;
+  } catch {
+    // no desktop folders file
+  }
+  return isDir(join(home, "Documents")) ? join(home, "Documents") : home;
+}
+
+// The folder a file dialog opened last, for the next one (as the desktop's choosers remember).
+let lastFolder: string | null = null;
+
+/** The question with its default path made whole: a bare file name, or none, goes into that folder. */
+export function inFolder(q: Question, folder: string): Question {
+  if (q.kind !== "open" && q.kind !== "save") return q;
+  const path = q.defaultPath ? (isAbsolute(q.defaultPath) ? q.defaultPath : join(folder, q.defaultPath)) : `${folder.replace(/\/$/, "")}/`;
+  return { ...q, defaultPath: path };
+}
+
+function rememberFolder(q: Question, reply: Reply): void {
+  if (!reply || !("paths" in reply) || !reply.paths[0]) return;
+  lastFolder = q.kind === "open" && q.directory ? reply.paths[0] : dirname(reply.paths[0]);
+}
+
+/** What a file dialog without a title of its own is called (the desktop's own choosers' names). */
+function defaultTitle(q: Question): string | undefined {
+  return q.title || (q.kind === "open" ? (q.directory ? "Select Folder" : "Open File") : q.kind === "save" ? "Save File" : undefined);
+}
+
+// A file chooser that fits a small school screen (1366 x 768, or a 1024 x 600 netbook).
+const CHOOSER_SIZE = ["--width=760", "--height=520"];
+
 function fileFilterArgs(filters: FileFilter[] | undefined): string[] {
   return (filters ?? [])
     .filter((f) => f.extensions.length > 0)
@@ -49,19 +85,21 @@ function fileFilterArgs(filters: FileFilter[] | undefined): string[] {
 
 /** zenity's arguments for a question, and how to read its answer. */
 export function zenityArgs(q: Question): string[] {
-  const title = q.title ? [`--title=${q.title}`] : [];
+  const named = defaultTitle(q);
+  const title = named ? [`--title=${named}`] : [];
   switch (q.kind) {
     case "open":
       return [
         "--file-selection",
         ...title,
+        ...CHOOSER_SIZE,
         ...(q.multiple ? ["--multiple", "--separator=\n"] : []),
         ...(q.directory ? ["--directory"] : []),
         ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []),
         ...fileFilterArgs(q.filters),
       ];
     case "save":
-      return ["--file-selection", "--save", "--confirm-overwrite", ...title, ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []), ...fileFilterArgs(q.filters)];
+      return ["--file-selection", "--save", "--confirm-overwrite", ...title, ...CHOOSER_SIZE, ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []), ...fileFilterArgs(q.filters)];
     case "prompt":
       return ["--entry", "--no-markup", ...title, `--text=${q.message}`, `--entry-text=${q.defaultValue}`];
     case "message": {
@@ -100,28 +138,70 @@ export function zenityReply(q: Question, status: number | null, stdout: string):
   return paths.length ? { paths } : null;
 }
 
-function askZenity(zenity: string, q: Question): Promise<Reply> {
+/**
+ * Once the dialog's window is mapped: gives it the keyboard (on a screen without a window
+ * manager nothing else would, and the child's keys would go on reaching the studio's window),
+ * and brings a file chooser, which GTK sizes for a large screen, inside this one.
+ */
+function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.ProcessEnv): () => void {
+  const xdotool = pid && env.DISPLAY ? onPath("xdotool", env) : null;
+  if (!xdotool) return () => {};
+  const search = spawn(xdotool, ["search", "--sync", "--onlyvisible", "--pid", String(pid)], { stdio: ["ignore", "pipe", "ignore"] });
+  search.once("error", () => {});
+  search.stdout.once("data", (d: Buffer) => {
+    const id = d.toString("utf8").split("\n")[0]?.trim();
+    if (!id) return;
+    const args = ["windowfocus", id];
+    if (chooser) {
+      let width = 1024;
+      let height = 600;
+      try {
+        [width = 1024, height = 600] = execFileSync(xdotool, ["getdisplaygeometry"], { encoding: "utf8" }).trim().split(/\s+/).map(Number);
+      } catch {
+        // the smallest screen a school has
+      }
+      const w = Math.min(760, width - 40);
+      const h = Math.min(540, height - 80);
+      args.unshift("windowsize", id, String(w), String(h), "windowmove", id, String(Math.round((width - w) / 2)), String(Math.round((height - h) / 3)));
+    }
+    const place = spawn(xdotool, args, { stdio: "ignore" });
+    place.once("error", () => {});
+  });
+  return () => search.kill();
+}
+
+function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv): Promise<Reply> {
   return new Promise((resolveReply) => {
     const child = spawn(zenity, zenityArgs(q), { stdio: ["ignore", "pipe", "ignore"] });
+    const stopFocus = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env);
     let out = "";
     child.stdout.on("data", (d: Buffer) => (out += d.toString("utf8")));
     child.once("error", (error) => {
+      stopFocus();
       console.error("[shell] zenity failed:", error.message);
       resolveReply(q.kind === "message" ? { button: q.cancelId } : null);
     });
-    child.once("close", (status) => resolveReply(zenityReply(q, status, out)));
+    child.once("close", (status) => {
+      stopFocus();
+      resolveReply(zenityReply(q, status, out));
+    });
   });
 }
 
 // The layer's own dialog: one page, driven by a script that resolves with the answer.
 const STYLE = `
   :root { color-scheme: light dark; font: 16px system-ui, sans-serif; }
-  body { margin: 0; padding: 24px; }
+  body { margin: 0; padding: 20px 24px; }
   h1 { font-size: 1.25rem; margin: 0 0 12px; }
   label { display: block; margin: 12px 0 4px; font-weight: 600; }
   input[type=text] { width: 100%; box-sizing: border-box; font: inherit; padding: 6px; }
-  ul { list-style: none; padding: 0; margin: 8px 0; max-height: 240px; overflow: auto; border: 1px solid GrayText; }
-  li button { width: 100%; text-align: left; font: inherit; padding: 4px 8px; border: 0; background: none; }
+  .place { display: flex; gap: 8px; align-items: center; }
+  .place span { flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+  .place button { font: inherit; padding: 4px 12px; }
+  ul { list-style: none; padding: 0; margin: 8px 0; height: 220px; overflow: auto; border: 1px solid GrayText; }
+  li button { width: 100%; text-align: left; font: inherit; padding: 6px 8px; border: 0; background: none; color: inherit; }
+  li button[data-dir]::after { content: "/"; }
+  li button:hover, li button:focus { background: Highlight; color: HighlightText; }
   .actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 16px; }
   .actions button { font: inherit; padding: 6px 16px; }
   :focus-visible { outline: 3px solid Highlight; outline-offset: 2px; }
@@ -132,9 +212,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+export interface Listing {
+  folder: string;
+  entries: Array<{ name: string; dir: boolean }>;
+}
+
 /** The page of a layer dialog; its script resolves window.answer with the reply. */
-export function dialogHtml(q: Question, listing: { folder: string; entries: Array<{ name: string; dir: boolean }> } | null): string {
-  const title = escapeHtml(q.title || (q.kind === "open" ? "Open" : q.kind === "save" ? "Save" : q.kind === "prompt" ? "Question" : "Message"));
+export function dialogHtml(q: Question, listing: Listing | null): string {
+  const title = escapeHtml(defaultTitle(q) || (q.kind === "prompt" ? "Question" : "Message"));
   let body: string;
   if (q.kind === "message") {
     const buttons = q.buttons.length ? q.buttons : ["OK"];
@@ -148,18 +233,24 @@ export function dialogHtml(q: Question, listing: { folder: string; entries: Arra
   } else {
     const verb = q.kind === "save" ? "Save" : "Open";
     const entries = listing?.entries ?? [];
+    // Opening a file starts in the list, so arrows and Enter pick one; saving starts in the name field.
+    const listFirst = q.kind === "open" && entries.length > 0;
+    const defaultName = q.defaultPath && !q.defaultPath.endsWith("/") ? q.defaultPath.split("/").pop() ?? "" : "";
     body = `<main><form aria-labelledby="m"><h1 id="m">${title}</h1>
-      <p>Folder: <span id="folder">${escapeHtml(listing?.folder ?? "")}</span></p>
-      <label for="path">File name</label><input type="text" id="path" value="${escapeHtml(q.defaultPath ?? "")}" autofocus aria-describedby="hint problem">
-      <p id="hint">Type a name or a whole path and press Enter. A folder's path opens that folder.</p>
+      <div class="place"><span id="folder" title="${escapeHtml(listing?.folder ?? "")}">${escapeHtml(listing?.folder ?? "")}</span>
+        <button type="button" data-go="..">Up</button><button type="button" data-go="~">Home</button></div>
+      <ul aria-label="Files in this folder" id="list">${entries
+        .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : ""}${listFirst && i === 0 ? " autofocus" : ""}>${escapeHtml(e.name)}</button></li>`)
+        .join("")}</ul>
+      <label for="path">File name</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " autofocus"} aria-describedby="hint problem">
+      <p id="hint">Pick a file with the arrow keys and Enter, or type a name or a whole path.</p>
       <p id="problem" role="alert"></p>
-      <ul aria-label="Files in this folder">${entries.map((e) => `<li><button type="button" data-entry="${escapeHtml(e.name)}">${escapeHtml(e.name)}${e.dir ? "/" : ""}</button></li>`).join("")}</ul>
       <div class="actions"><button type="button" data-cancel>Cancel</button><button type="submit">${verb}</button></div></form></main>`;
   }
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
-function listFolder(folder: string, filters: FileFilter[] | undefined): Array<{ name: string; dir: boolean }> {
+function listFolder(folder: string, filters: FileFilter[] | undefined): Listing["entries"] {
   const wanted = new Set((filters ?? []).flatMap((f) => f.extensions).map((e) => e.toLowerCase()));
   const all = wanted.size === 0 || wanted.has("*");
   try {
@@ -195,40 +286,75 @@ function startFolder(defaultPath: string | undefined): string {
   const home = homedir();
   if (!defaultPath) return home;
   const full = isAbsolute(defaultPath) ? defaultPath : join(home, defaultPath);
-  return isDir(full) ? full : isDir(dirname(full)) ? dirname(full) : home;
+  if (full.endsWith("/") && isDir(full)) return full.replace(/(.)\/$/, "$1");
+  return isDir(dirname(full)) ? dirname(full) : home;
 }
 
-type PageAnswer = { kind: "button"; index: number } | { kind: "text"; value: string } | { kind: "cancel" };
+type PageAnswer =
+  | { kind: "button"; index: number }
+  | { kind: "text"; value: string }
+  | { kind: "go"; to: string }
+  | { kind: "cancel" };
 
-/** Waits in the page for the person's answer (a button, a submitted field or Escape). */
-function waitInPage(page: Page, cancelIndex: number): Promise<PageAnswer> {
-  return page.evaluate((cancel) => {
-    return new Promise<PageAnswer>((done) => {
-      const focusFirst = document.querySelector<HTMLElement>("[autofocus]");
-      focusFirst?.focus();
-      if (focusFirst instanceof HTMLInputElement) focusFirst.select();
-      document.addEventListener("keydown", (e) => {
-        if (e.key === "Escape") done(cancel >= 0 ? { kind: "button", index: cancel } : { kind: "cancel" });
-      });
-      document.addEventListener("click", (e) => {
-        const el = (e.target as HTMLElement).closest("button");
-        if (!el) return;
-        if (el.dataset.button !== undefined) done({ kind: "button", index: Number(el.dataset.button) });
-        else if (el.dataset.cancel !== undefined) done({ kind: "cancel" });
-        else if (el.dataset.entry !== undefined) {
-          const field = document.querySelector<HTMLInputElement>("input[type=text]");
-          if (field) {
-            field.value = el.dataset.entry;
-            field.focus();
+/**
+ * Waits in the page for the person's answer: a button, a submitted field, Escape, a folder to
+ * go to (a folder entry, Up or Home) or a file of the list chosen by double click or Enter.
+ */
+function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promise<PageAnswer> {
+  return page.evaluate(
+    ([cancel, pick]) => {
+      return new Promise<PageAnswer>((done) => {
+        const focusFirst = document.querySelector<HTMLElement>("[autofocus]");
+        focusFirst?.focus();
+        if (focusFirst instanceof HTMLInputElement) focusFirst.select();
+        const field = () => document.querySelector<HTMLInputElement>("input[type=text]");
+        const entries = () => [...document.querySelectorAll<HTMLButtonElement>("[data-entry]")];
+        const choose = (el: HTMLButtonElement, open: boolean) => {
+          if (el.dataset.dir !== undefined) return done({ kind: "go", to: el.dataset.entry ?? "" });
+          const f = field();
+          if (f) f.value = el.dataset.entry ?? "";
+          if (open && pick) done({ kind: "text", value: el.dataset.entry ?? "" });
+        };
+        document.addEventListener("keydown", (e) => {
+          if (e.key === "Escape") return done(cancel >= 0 ? { kind: "button", index: cancel } : { kind: "cancel" });
+          const here = document.activeElement;
+          const list = entries();
+          const at = list.indexOf(here as HTMLButtonElement);
+          if (at < 0) return;
+          if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+            e.preventDefault();
+            list[Math.min(list.length - 1, Math.max(0, at + (e.key === "ArrowDown" ? 1 : -1)))]?.focus();
+          } else if (e.key === "Home" || e.key === "End") {
+            e.preventDefault();
+            list[e.key === "Home" ? 0 : list.length - 1]?.focus();
+          } else if (e.key === "Enter") {
+            e.preventDefault();
+            choose(list[at]!, true);
+          } else if (e.key === "Backspace") {
+            e.preventDefault();
+            done({ kind: "go", to: ".." });
           }
-        }
+        });
+        document.addEventListener("click", (e) => {
+          const el = (e.target as HTMLElement).closest("button");
+          if (!el) return;
+          if (el.dataset.button !== undefined) done({ kind: "button", index: Number(el.dataset.button) });
+          else if (el.dataset.cancel !== undefined) done({ kind: "cancel" });
+          else if (el.dataset.go !== undefined) done({ kind: "go", to: el.dataset.go });
+          else if (el.dataset.entry !== undefined) choose(el, false);
+        });
+        document.addEventListener("dblclick", (e) => {
+          const el = (e.target as HTMLElement).closest<HTMLButtonElement>("[data-entry]");
+          if (el) choose(el, true);
+        });
+        document.querySelector("form")?.addEventListener("submit", (e) => {
+          e.preventDefault();
+          done({ kind: "text", value: field()?.value ?? "" });
+        });
       });
-      document.querySelector("form")?.addEventListener("submit", (e) => {
-        e.preventDefault();
-        done({ kind: "text", value: document.querySelector<HTMLInputElement>("input[type=text]")?.value ?? "" });
-      });
-    });
-  }, cancelIndex);
+    },
+    [cancelIndex, picksFile] as const,
+  );
 }
 
 async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Reply> {
@@ -239,6 +365,7 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
     console.error("[shell] cannot open a dialog window:", (error as Error).message);
     return q.kind === "message" ? { button: q.cancelId } : null;
   }
+  const guard = windowGuardSource(devToolsAllowed());
   try {
     let folder = q.kind === "open" || q.kind === "save" ? startFolder(q.defaultPath) : "";
     let problem = "";
@@ -246,14 +373,22 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
     for (;;) {
       const listing = q.kind === "open" || q.kind === "save" ? { folder, entries: listFolder(folder, q.filters) } : null;
       await page.setContent(dialogHtml(q, listing));
+      await page.evaluate(guard);
       if (problem) await page.locator("#problem").evaluate((el, text) => (el.textContent = text), problem);
-      const answer = await waitInPage(page, q.kind === "message" ? q.cancelId : -1);
+      const answer = await waitInPage(page, q.kind === "message" ? q.cancelId : -1, q.kind === "open" && !q.directory);
       if (answer.kind === "cancel") return q.kind === "message" ? { button: q.cancelId } : null;
       if (answer.kind === "button") return { button: answer.index };
+      if (answer.kind === "go") {
+        const to = answer.to === "~" ? homedir() : resolve(folder, answer.to);
+        if (isDir(to)) folder = to;
+        problem = "";
+        continue;
+      }
       if (q.kind === "prompt") return { text: answer.value };
       if (q.kind === "message") return { button: q.defaultId };
       const typed = answer.value.trim();
       if (!typed) {
+        if (q.kind === "open" && q.directory) return { paths: [folder] };
         problem = "Type a file name first.";
         continue;
       }
@@ -278,7 +413,7 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
       if (exists(target) && confirmReplace !== target) {
         confirmReplace = target;
         problem = `${target} already exists. Press Enter again to replace it.`;
-        q = { ...q, defaultPath: typed };
+        q = { ...q, defaultPath: target };
         continue;
       }
       return { paths: [target] };
@@ -292,7 +427,10 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
 }
 
 /** Asks the person: with zenity when there is one, else in a dialog window of the layer's own. */
-export function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env): Promise<Reply> {
+export async function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env): Promise<Reply> {
   const zenity = zenityPath(env);
-  return zenity ? askZenity(zenity, q) : askInPage(openPage, q);
+  const placed = inFolder(q, lastFolder ?? documentsFolder(env));
+  const reply = await (zenity ? askZenity(zenity, placed, env) : askInPage(openPage, placed));
+  rememberFolder(q, reply);
+  return reply;
 }

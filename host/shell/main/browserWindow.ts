@@ -212,6 +212,7 @@ export class BrowserWindow extends EventEmitter {
   }
   setTitle(title: string): void {
     this.title = String(title);
+    this.webContents.showTitle(this.title);
     logCall("window:set-title", { id: this.id, title: this.title });
   }
   getTitle(): string {

@@ -51,6 +51,7 @@ class ChromiumHost {
   private readonly contents = new Map<Page, WebContents>();
   private readonly popupsDecided = new WeakSet<Page>();
   private readonly dialogPages = new WeakSet<Page>();
+  private readonly openDialogs = new Set<Page>();
   private closedAll = false;
   private bulkServer: PortServer | null = null;
 
@@ -86,21 +87,74 @@ class ChromiumHost {
   /**
    * A page for a dialog window of the layer's own. It shows only what the layer writes into
    * it: a navigation (an address typed into its window) is refused, and a browser page closes it.
+   * On screen it is an application window of its own, opened by the parent window (no tabs or
+   * address bar), over the parent and modal to it: the parent takes no input while it is open,
+   * and the dialog comes back to the front whenever the parent gets the focus.
    */
-  async dialogPage(): Promise<Page> {
+  async dialogPage(parent: Page | null = null): Promise<Page> {
     const context = await this.start();
+    const owner = parent && !parent.isClosed() && this.contents.has(parent) ? parent : null;
     this.creating += 1;
+    let page: Page;
     try {
-      const page = await context.newPage();
+      page = owner ? await this.openDialogWindow(owner) : await context.newPage();
       this.dialogPages.add(page);
       this.popupsDecided.add(page);
+      this.openDialogs.add(page);
       page.on("framenavigated", (frame) => {
         if (frame === page.mainFrame() && isBrowserPage(frame.url())) void page.close().catch(() => {});
       });
-      return page;
     } finally {
       this.creating -= 1;
     }
+    if (owner) this.holdParent(owner, page);
+    page.once("close", () => {
+      this.openDialogs.delete(page);
+      this.refocus();
+    });
+    return page;
+  }
+
+  private async openDialogWindow(parent: Page): Promise<Page> {
+    const popup = parent.waitForEvent("popup", { timeout: 10_000 });
+    const cdp = await parent.context().newCDPSession(parent);
+    try {
+      // Opened from a world of the layer's own, so nothing the page's scripts did to
+      // window.open reaches it, and with no opener the page holds no handle to the dialog.
+      const { frameTree } = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
+      const { executionContextId } = (await cdp.send("Page.createIsolatedWorld", { frameId: frameTree.frame.id, worldName: "studio-dialog-opener" })) as {
+        executionContextId: number;
+      };
+      await cdp.send("Runtime.evaluate", {
+        contextId: executionContextId,
+        userGesture: true,
+        expression: `(() => {
+          const w = 640, h = 560;
+          const left = Math.max(0, Math.round(screenX + (outerWidth - w) / 2)), top = Math.max(0, Math.round(screenY + (outerHeight - h) / 3));
+          window.open("about:blank", "_blank", "popup,noopener,width=" + w + ",height=" + h + ",left=" + left + ",top=" + top);
+        })()`,
+      });
+    } finally {
+      await cdp.detach().catch(() => {});
+    }
+    return popup;
+  }
+
+  /** While the dialog is open the parent is inert, and its focus goes to the dialog. */
+  private holdParent(parent: Page, dialog: Page): void {
+    const inert = (on: boolean) => parent.evaluate((v) => document.documentElement.toggleAttribute("inert", v), on).catch(() => {});
+    void inert(true);
+    const timer = setInterval(() => {
+      if (dialog.isClosed() || parent.isClosed()) return;
+      void parent
+        .evaluate(() => document.hasFocus())
+        .then((focused) => (focused && !dialog.isClosed() ? dialog.bringToFront() : undefined))
+        .catch(() => {});
+    }, 400);
+    dialog.once("close", () => {
+      clearInterval(timer);
+      if (![...this.openDialogs].some((d) => d !== dialog && !d.isClosed())) void inert(false);
+    });
   }
 
   async shutdown(): Promise<void> {
@@ -289,9 +343,10 @@ class ChromiumHost {
     return isBrowserPage(url) || shellUrl(url) !== url;
   }
 
-  /** Gives the focus back to the most recent window of the studio. */
+  /** Gives the focus back to the open dialog, else to the most recent window of the studio. */
   private refocus(): void {
-    const last = [...this.contents.keys()].filter((p) => !p.isClosed()).pop();
+    const dialog = [...this.openDialogs].filter((p) => !p.isClosed()).pop();
+    const last = dialog ?? [...this.contents.keys()].filter((p) => !p.isClosed()).pop();
     if (last) void last.bringToFront().catch(() => {});
   }
 

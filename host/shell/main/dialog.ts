@@ -1,7 +1,7 @@
 // Native dialogs. With the test control they are answered by it (a queued answer, or cancel
 // when none is queued); otherwise, at a window on screen, a person answers them (zenity or
 // the layer's own dialog window, see askPerson); headless, with nobody to ask, they cancel.
-import type { Dialog } from "playwright-core";
+import type { Dialog, Page } from "playwright-core";
 import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
 import { host } from "./chromium";
 import { launchOptions } from "./options";
@@ -25,9 +25,16 @@ export function personCanAnswer(env: NodeJS.ProcessEnv = process.env): boolean {
   return !scripted(env) && !launchOptions(process.argv, env).headless;
 }
 
-/** Asks the person in a dialog window of its own. */
-export function ask(q: Question): Promise<Reply> {
-  return askPerson(q, () => host.dialogPage());
+/** Asks the person in a dialog window of its own, over the asking window when there is one. */
+export async function ask(q: Question, parent: Page | null = null): Promise<Reply> {
+  return askPerson(q, () => host.dialogPage(parent));
+}
+
+/** The page of the window a dialog function was given first, when it was given one. */
+async function parentPage(a: unknown, b: unknown): Promise<Page | null> {
+  if (b === undefined || !a || typeof a !== "object") return null;
+  const wc = (a as { webContents?: { whenPage?(): Promise<Page> } }).webContents;
+  return (await wc?.whenPage?.().catch(() => null)) ?? null;
 }
 
 function text(v: unknown): string | undefined {
@@ -94,14 +101,17 @@ export const dialog = {
     const options = split(a, b);
     if (!personCanAnswer()) return openAnswer(options);
     const props = properties(options);
-    const reply = await ask({
+    const reply = await ask(
+      {
       kind: "open",
       title: text(options.title),
       defaultPath: text(options.defaultPath),
       filters: filters(options),
       multiple: props.includes("multiSelections"),
       directory: props.includes("openDirectory"),
-    });
+      },
+      await parentPage(a, b),
+    );
     const filePaths = reply && "paths" in reply ? reply.paths : [];
     return { canceled: filePaths.length === 0, filePaths };
   },
@@ -112,7 +122,7 @@ export const dialog = {
   async showSaveDialog(a: unknown, b?: unknown) {
     const options = split(a, b);
     if (!personCanAnswer()) return saveAnswer(options);
-    const reply = await ask({ kind: "save", title: text(options.title), defaultPath: text(options.defaultPath), filters: filters(options) });
+    const reply = await ask({ kind: "save", title: text(options.title), defaultPath: text(options.defaultPath), filters: filters(options) }, await parentPage(a, b));
     const filePath = reply && "paths" in reply ? (reply.paths[0] ?? "") : "";
     return { canceled: !filePath, filePath };
   },
@@ -124,7 +134,7 @@ export const dialog = {
     const options = split(a, b);
     if (!personCanAnswer()) return messageAnswer(options);
     const q = messageQuestion(options);
-    const reply = await ask(q);
+    const reply = await ask(q, await parentPage(a, b));
     return { response: reply && "button" in reply ? reply.button : q.cancelId, checkboxChecked: options.checkboxChecked === true };
   },
   showMessageBoxSync(a: unknown, b?: unknown): number {
@@ -156,6 +166,8 @@ export async function answerPageDialog(d: Dialog): Promise<void> {
           : type === "beforeunload"
             ? { kind: "message", message: "Leave this page?", detail: "Changes you made may not be saved.", buttons: ["Leave", "Stay"], defaultId: 0, cancelId: 1 }
             : { kind: "message", message, buttons: ["OK"], defaultId: 0, cancelId: 0 };
+    // The asking page waits inside its alert or confirm and cannot open a window itself: the
+    // question gets a window of its own.
     const reply = await ask(q);
     if (reply && "text" in reply) {
       accept = true;

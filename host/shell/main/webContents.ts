@@ -14,6 +14,7 @@ import type { MessagePortMain } from "./ports";
 import { pageUrl, shellUrl } from "./protocol";
 import type { Session } from "./session";
 import { logCall, takeAnswer } from "./testControl";
+import { devToolsAllowed, windowGuardSource } from "./windowGuard";
 
 let nextId = 1;
 const frameIds = new WeakMap<Frame, number>();
@@ -153,6 +154,8 @@ export class WebContents extends EventEmitter {
   private pushQueue: Promise<void> = Promise.resolve();
   private firstPaint = false;
   private title = "";
+  /** What BrowserWindow.setTitle asked for; the window on screen shows the document's title. */
+  private shownTitle: string | null = null;
   private bridge: BridgeWorld | null = null;
 
   constructor(
@@ -186,8 +189,10 @@ export class WebContents extends EventEmitter {
     }
     const scheme = nativeThemeColorScheme();
     if (scheme) await page.emulateMedia({ colorScheme: scheme });
+    await page.addInitScript(windowGuardSource(devToolsAllowed()));
     await this.applyBounds(page, { width: this.options.width, height: this.options.height });
     page.on("domcontentloaded", () => {
+      void this.writeTitle(page);
       this.emit("dom-ready", shellEvent());
       if (!this.firstPaint) {
         this.firstPaint = true;
@@ -206,6 +211,7 @@ export class WebContents extends EventEmitter {
       );
       this.emit("did-finish-load", shellEvent());
       this.emit("did-stop-loading", shellEvent());
+      void this.forgetHistory(page);
     });
     let documentUrl = "";
     page.on("framenavigated", (frame) => {
@@ -245,6 +251,30 @@ export class WebContents extends EventEmitter {
     page.on("crash", () => this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: 1 }));
     page.on("close", () => this.pageGone());
     return page;
+  }
+
+  /** @internal The window's title on screen: the document's title, written again after each load. */
+  showTitle(title: string): void {
+    this.shownTitle = title;
+    void this.withPage((page) => this.writeTitle(page));
+  }
+
+  private async writeTitle(page: Page): Promise<void> {
+    const title = this.shownTitle;
+    if (title === null || page.isClosed()) return;
+    await page.evaluate((t) => void (document.title = t), title).catch(() => {});
+  }
+
+  // The window has no back or forward: the blank page it opened on (or a page before this one)
+  // is no place to go back to, whatever key or button asks for it.
+  private async forgetHistory(page: Page): Promise<void> {
+    try {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send("Page.resetNavigationHistory");
+      await cdp.detach();
+    } catch {
+      // The page went away meanwhile.
+    }
   }
 
   /** @internal The page closed, or Chromium went away. */

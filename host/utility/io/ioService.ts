@@ -52,7 +52,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "autosave.clear": ({ projectId }) => journal.clear(projectId),
     "autosave.move": ({ from, to }) => journal.move(from, to),
-    "project.read": ({ token }) => files.read(token),
+    "project.read": ({ token, maxBytes }) => files.read(token, maxBytes),
     "project.write": ({ token, data }) => files.write(token, data),
     "notifications.load": () => notifications.load(),
     "notifications.save": ({ items }) => notifications.save(items),

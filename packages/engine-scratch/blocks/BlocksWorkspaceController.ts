@@ -10,6 +10,7 @@ import { getEngineStrings } from "../facade/engineStrings";
 import { BASE_BLOCK_SCALE, blockColours, colourModeOf, paletteWidth, themeName, type ColourMode } from "./blockColours";
 import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEvents";
 import { makeBlockTheme } from "./blockTheme";
+import { defineExtensionBlocks } from "./extensionDefinitions";
 import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
@@ -23,6 +24,7 @@ import { showMakeBlockDialog } from "./makeBlockDialog";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
+import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
@@ -30,6 +32,7 @@ import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
 
 patchBlockToDom();
+placeConnectionsBeforeDrag(ScratchBlocks);
 
 export interface BlockAppearance {
   highContrast: boolean;
@@ -620,7 +623,7 @@ export class BlocksWorkspaceController {
     for (const list of lists) {
       if (list.some((e) => e.info?.isDynamic)) console.warn("[engine-scratch] dynamic extension blocks are not supported yet");
       const json = list.filter((e) => e.json && !e.info?.isDynamic).map((e) => e.json!);
-      if (json.length) ScratchBlocks.defineBlocksWithJsonArray(json);
+      defineExtensionBlocks(json);
     }
     this.extensionColours.set(info.id, { color1: info.color1, color2: info.color2, color3: info.color3 });
     const workspace = this.workspace;

@@ -45,6 +45,22 @@ const STUBS: Record<string, string> = {
   "@mediapipe/face_detection": "module.exports = {};",
 };
 
+// The VM's costume loader converts Scratch 2 SVG costumes with a DOM the engine worker lacks, and
+// the SVG loader measures pictures in an inline-script frame the page's policy never runs: each
+// gets a module of the studio in place of the one it asks for (by importer and request).
+const STAND_INS: { importer: RegExp; source: string; file: string }[] = [
+  {
+    importer: /[\\/]scratch-vm[\\/]src[\\/]import[\\/]load-costume\.js$/,
+    source: "@scratch/scratch-svg-renderer",
+    file: fileURLToPath(new URL("../engine/media/scratch2Svg.ts", import.meta.url)),
+  },
+  {
+    importer: /[\\/]scratch-svg-renderer[\\/]src[\\/]load-svg-string\.js$/,
+    source: "./sandbox/index",
+    file: fileURLToPath(new URL("../pageServices/svgMeasureSandbox.ts", import.meta.url)),
+  },
+];
+
 type Kind = "raw" | "base64" | "bytes" | "stub";
 
 function moduleFor(kind: Kind, target: string): string {
@@ -88,6 +104,8 @@ export function scratchSourcesPlugin(): Plugin {
       if (source.startsWith(PREFIX)) return source;
       // Stub ids are numbered: one ending in ".json" would be taken for JSON by Vite.
       if (source in STUBS) return `${PREFIX}stub:${Object.keys(STUBS).indexOf(source)}`;
+      const standIn = importer ? STAND_INS.find((s) => s.source === source && s.importer.test(importer)) : undefined;
+      if (standIn) return standIn.file;
       const entry = entries[source];
       if (entry) return entry;
 

@@ -4,6 +4,7 @@ import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
 import { readSb3, sb3, spritesProject } from "../testing/projectFixtures";
 import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
 import { errorText } from "../protocol/outerMessages";
+import { UNREADABLE_PROJECT } from "./projectLoader";
 
 let engine: NodeEngine;
 const names = () => engine.vm.runtime.targets.map((t: any) => t.getName());
@@ -36,16 +37,19 @@ describe("the default project", () => {
 });
 
 describe("loading", () => {
-  it("fails on random bytes with the VM's own error text and keeps the open project", async () => {
+  it("fails on random bytes in one plain sentence, not the VM's validator record, and keeps the open project", async () => {
     engine = await createNodeEngine();
     await engine.newProject();
     const noise = new Uint8Array(4096).map((_, i) => (i * 7919 + 13) % 251);
     const bare = new (nodeModules().VirtualMachine)();
     const vmError = await bare.loadProject(noise.slice().buffer).then(() => "loaded", (e: unknown) => e);
     expect(vmError).not.toBe("loaded");
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const ours = await engine.runtime.load(project(noise.buffer)).then(() => "loaded", (e: unknown) => e);
-    expect(ours).toMatchObject({ name: "ProjectLoadFailed", code: "load-failed" });
-    expect(errorText(ours)).toContain(errorText(vmError).slice(0, 120));
+    expect(ours).toMatchObject({ name: "ProjectLoadFailed", code: "load-failed", message: UNREADABLE_PROJECT });
+    // The VM's own words stay on the console, on one line.
+    expect(warn).toHaveBeenCalledWith("[engine-scratch] project refused:", errorText(vmError).split("\n", 1)[0]!.slice(0, 300));
+    warn.mockRestore();
     expect(names()).toEqual(["Stage", "Dediv"]);
   });
 

@@ -9,6 +9,7 @@ import { buildDefaultProject } from "./defaultProject";
 import { buildMirror, describeTarget, nonCloneTargets } from "./describeTargets";
 import { createPushTimers, createStatsMeter, realClock, type Clock } from "./engineTimers";
 import { guardExtensions } from "./extensionGuard";
+import { keepExtensionStateToProject } from "./extensionState";
 import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
 import { createHostMessageHandler } from "./hostMessages";
 import { buildMonitorViews } from "./monitors";
@@ -101,6 +102,7 @@ export async function createScratchWorkerEngine(
   // The guard first: the studio's loaders then sit in front of it, and whatever they do not
   // claim still meets it before the VM's own loader.
   guardExtensions(vm, modules.studioExtensionIds ?? (() => studioExtensionIds()));
+  keepExtensionStateToProject(vm);
   const speech = new WorkerSpeechBackend(post);
   let graphChanged = () => {};
   const extensions = installStudioExtensions(vm, {

@@ -39,6 +39,7 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
   let loads = 0;
   let quietTimer: unknown = null;
   let loading = false;
+  let muted = 0;
 
   return {
     get mirrorSlowdown() {
@@ -67,11 +68,20 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
       }, TARGETS_INTERVAL_MS * mirrorSlowdown);
     },
     projectChanged() {
-      if (loading || changedTimer !== null) return;
+      if (loading || muted > 0 || changedTimer !== null) return;
       changedTimer = clock.setTimeout(() => {
         changedTimer = null;
         if (!loading) hooks.projectChanged();
       }, PROJECT_CHANGED_DELAY_MS);
+    },
+    /** Runs `fn` with the project-changed signal held back: what it changes is not an edit. */
+    quietly(fn: () => void) {
+      muted += 1;
+      try {
+        fn();
+      } finally {
+        muted -= 1;
+      }
     },
     loadStarted() {
       loads += 1;

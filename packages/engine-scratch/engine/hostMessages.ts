@@ -40,12 +40,23 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
     post({ kind: "project-json", requestId, json });
   }
 
+  // The code area places and opens comment bubbles as it draws a loaded script area, and tells
+  // the VM each time, which takes every such event for an edit. An event that leaves the
+  // comments as they were is not one.
+  function commentEvent(e: Record<string, unknown>) {
+    const comments = () => JSON.stringify(vm.runtime.getEditingTarget?.()?.comments ?? null);
+    const before = comments();
+    timers.quietly(() => vm.blockListener(e));
+    if (comments() !== before) timers.projectChanged();
+  }
+
   function replayBlockEvents(listener: string, events: unknown[]) {
     for (const event of Array.isArray(events) ? events : []) {
       const e: Record<string, unknown> = { ...(event as Record<string, unknown>) };
       if (typeof e.xml === "string") e.xml = { outerHTML: e.xml };
       try {
-        if (listener === "workspace") vm.blockListener(e);
+        if (listener === "workspace" && /^(block_)?comment_/.test(String(e.type))) commentEvent(e);
+        else if (listener === "workspace") vm.blockListener(e);
         else if (listener === "flyout") {
           vm.flyoutBlockListener(e);
           vm.monitorBlockListener(e);

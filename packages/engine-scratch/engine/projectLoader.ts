@@ -5,6 +5,7 @@
 import { writeStoredZip, UTF8_NAMES_FLAG, type ZipEntry } from "@studio/shared-types/archive/storedZip";
 import { inflateRawBounded, looksLikeZip, readZipEntries, ZipReadError, type BoundedInflate, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
 import { errorText } from "../protocol/outerMessages";
+import { ExtensionRefused } from "./extensionGuard";
 import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
@@ -71,11 +72,15 @@ export async function restoreSnapshot(vm: ScratchVm, snapshot: ProjectSnapshot):
   if (target) vm.setEditingTarget(target.id);
 }
 
+/** What the page is told when the VM itself refuses the project (its own text is a validator record or a parser's). */
+export const UNREADABLE_PROJECT = "The file is damaged or is not a project.";
+
 /** A load's failure as the page gets it: the one code, and the cause in words without internals. */
 export function loadFailure(cause: unknown): ProjectLoadFailed {
   if (cause instanceof ProjectLoadFailed) return cause;
-  const text = cause instanceof ZipReadError ? cause.message : errorText(cause);
-  return new ProjectLoadFailed(text.split("\n", 1)[0]!.slice(0, 500));
+  if (cause instanceof ZipReadError || cause instanceof ExtensionRefused) return new ProjectLoadFailed(cause.message.split("\n", 1)[0]!.slice(0, 500));
+  console.warn("[engine-scratch] project refused:", errorText(cause).split("\n", 1)[0]!.slice(0, 300));
+  return new ProjectLoadFailed(UNREADABLE_PROJECT);
 }
 
 export interface ProjectLoaderDeps {

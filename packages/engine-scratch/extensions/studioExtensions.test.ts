@@ -104,7 +104,6 @@ describe("the studio's extensions in the engine", () => {
 
     engine.handleHostMessage({ kind: "speak-voices", voices: [{ id: "v1", name: "Ama", lang: "tw" }] });
     const latestMenus = () => JSON.stringify((added("quorvelSpeak").at(-1) as { categoryInfo: unknown }).categoryInfo);
-    expect(latestMenus()).not.toContain("Ama");
     await vi.waitFor(() => expect(latestMenus()).toContain("Ama"));
   });
 

@@ -72,6 +72,8 @@ type Send = (payload: HostMessage) => void;
 export interface FacadeServices {
   createBlocks(deps: BlocksDeps): BlocksController;
   rasterizeSvg(svg: string): Promise<{ bitmap?: ImageData | null } & Record<string, unknown>>;
+  /** A Scratch 2 SVG costume in its Scratch 3 form, sanitised like every costume. */
+  convertScratch2Svg(svg: string): Promise<string>;
   audio: AudioHost;
   camera: CameraSource;
   createSpeech(pushVoices: (voices: { id: string; name: string; lang: string }[]) => void): SpeechHost;
@@ -96,6 +98,7 @@ export const standInServices: FacadeServices = {
     setLowPower: noop,
   }),
   rasterizeSvg: () => Promise.reject(new Error("SVG rasterising is not available")),
+  convertScratch2Svg: () => Promise.reject(new Error("SVG conversion is not available")),
   audio: {
     decode: () => Promise.reject(new Error("sound output is not available")),
     // A sound that cannot play still ends, so "play until done" goes on.

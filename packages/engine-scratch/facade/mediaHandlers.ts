@@ -12,6 +12,12 @@ export function mediaHandlers(s: FacadeServices, speech: SpeechHost, send: SendT
         (error) => send({ kind: "rasterized", requestId, ok: false, error: errorText(error) }),
       );
     },
+    "convert-svg"({ requestId, svg }) {
+      s.convertScratch2Svg(svg).then(
+        (converted) => send({ kind: "svg-converted", requestId, ok: true, svg: converted }),
+        (error) => send({ kind: "svg-converted", requestId, ok: false, error: errorText(error) }),
+      );
+    },
     "decode-sound"({ requestId, data }) {
       s.audio.decode(data).then(
         (r) => send({ kind: "sound-decoded", requestId, ok: true, playerId: r.playerId, sampleRate: r.sampleRate, length: r.length }),

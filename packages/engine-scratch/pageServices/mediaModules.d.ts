@@ -7,3 +7,8 @@ declare module "scratch-audio" {
   const AudioEngine: new (context?: AudioContext) => any;
   export default AudioEngine;
 }
+declare module "scratch-render-fonts" {
+  /** Each costume font's name with its @font-face rule (the font as a data: address). */
+  const getFonts: () => Record<string, string>;
+  export default getFonts;
+}

@@ -6,6 +6,7 @@ import { AudioHost, type AudioHostEnv } from "./audioHost";
 import { browserCameraEnv, CameraFrameSource } from "./cameraFrameSource";
 import { cachedRasterizer } from "./rasterCache";
 import { rasterizeSvg } from "./rasterizeSvg";
+import { convertScratch2Svg } from "./scratch2SvgConversion";
 import { SpeechHost } from "./speechHost";
 
 export const browserAudioEnv = (): AudioHostEnv => ({
@@ -28,7 +29,7 @@ export function audioService(host: AudioHost): FacadeServices["audio"] {
   };
 }
 
-export interface PageServices extends Pick<FacadeServices, "rasterizeSvg" | "audio" | "camera" | "createSpeech"> {
+export interface PageServices extends Pick<FacadeServices, "rasterizeSvg" | "convertScratch2Svg" | "audio" | "camera" | "createSpeech"> {
   audioHost: AudioHost;
   cameraSource: CameraFrameSource;
 }
@@ -42,6 +43,7 @@ export function createPageServices(): PageServices {
     audioHost,
     cameraSource,
     rasterizeSvg: (svg) => rasterize(svg) as unknown as ReturnType<FacadeServices["rasterizeSvg"]>,
+    convertScratch2Svg,
     audio: audioService(audioHost),
     camera: cameraSource,
     createSpeech: (pushVoices) => new SpeechHost(pushVoices),

@@ -15,6 +15,8 @@ export type HostMessage =
   | { kind: "blocks-events"; listener: string; events: Opaque[] }
   | { kind: "rasterized"; requestId: number; ok: true; result: Opaque }
   | { kind: "rasterized"; requestId: number; ok: false; error: string }
+  | { kind: "svg-converted"; requestId: number; ok: true; svg: string }
+  | { kind: "svg-converted"; requestId: number; ok: false; error: string }
   | { kind: "sound-decoded"; requestId: number; ok: true; playerId: string; sampleRate: number; length: number }
   | { kind: "sound-decoded"; requestId: number; ok: false; error: string }
   | { kind: "sound-ended"; playId: string | number }
@@ -54,6 +56,8 @@ export type EngineMessage =
   | { kind: "glow"; blockId: string; on: boolean }
   | { kind: "visual-report"; blockId: string; value: string }
   | { kind: "rasterize"; requestId: number; svg: string }
+  /** A Scratch 2 SVG costume to turn into its Scratch 3 form, where there is a DOM. */
+  | { kind: "convert-svg"; requestId: number; svg: string }
   | { kind: "decode-sound"; requestId: number; data: ArrayBuffer }
   | { kind: "audio"; command: AudioCommand }
   | {

@@ -61,7 +61,8 @@ export const ioMethodSchemas = {
   "autosave.clear": method(journalParams, nothing),
   /** Renames a journal to another project's id in one step, keeping its bytes. */
   "autosave.move": method(z.object({ from: checkedByStore<string>(), to: checkedByStore<string>() }), written),
-  "project.read": method(tokenParams, bytesSchema),
+  // With maxBytes, a larger file is refused by its size ("ETOOBIG") before any byte is read.
+  "project.read": method(tokenParams.extend({ maxBytes: wholeNumber().optional() }), bytesSchema),
   "project.write": method(tokenParams.extend({ data: bytesSchema }), byteCount),
   "classroom.load": method(none, classroomStateSchema),
   "classroom.save": method(z.object({ state: classroomStateSchema }), nothing),

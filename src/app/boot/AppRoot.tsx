@@ -6,6 +6,7 @@ import { IoDownNotice } from "../ioStatus/IoDownNotice";
 import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
+import { AppStatusBanner } from "../account/AppStatusBanner";
 import { EditorLayout } from "../frame/EditorLayout";
 import { RecoveryDialog } from "../project/RecoveryDialog";
 import { RuntimeNotices } from "../frame/RuntimeNotices";
@@ -76,6 +77,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <PerformanceNotice />
       <IoDownNotice />
       <RecoveryDialog />
+      <AppStatusBanner />
       <Splash />
       <Announcer />
       <TooltipInstaller giveEngineStrings={giveEngineStrings} />

@@ -33,6 +33,8 @@ import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 import { notify } from "../notifications/notificationCentre";
 import { startPageNotifications } from "../notifications/pageNotifications";
+import { startAccountSession } from "../account/accountStore";
+import { startAppStatus } from "../account/appStatus";
 
 function pageStorage(): KeyValueStorage | null {
   try {
@@ -125,6 +127,9 @@ export function bootPage(): void {
     setFramePolicy: (policy) => engine.runtime.setFramePolicy(policy),
     setLowPower: (on) => engine.facade.setLowPower(on),
   });
+  // The account watchers, only where online sharing is on (each checks for itself).
+  startAccountSession();
+  startAppStatus();
   const container = document.getElementById("root");
   if (!container) throw new Error('the page has no element with id "root"');
   createRoot(container).render(

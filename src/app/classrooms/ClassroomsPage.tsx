@@ -1,12 +1,47 @@
+import { useSyncExternalStore } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
+import { features } from "../platform/platform";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { classroomModeSet } from "./classroomSlice";
+import { LanHostPanel } from "./LanHostPanel";
 
-// Stands in for the classrooms page until it is built; the route and its lazy load are real.
+function subscribeHash(onChange: () => void): () => void {
+  window.addEventListener("hashchange", onChange);
+  return () => window.removeEventListener("hashchange", onChange);
+}
+
+/** The page's query parameters ("#/classrooms?class=c1"). */
+function useClassroomQuery(): URLSearchParams {
+  const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
+  return new URLSearchParams(hash.split("?")[1] ?? "");
+}
+
+// The classrooms page so far: the mode switch and, for a class, its Wi-Fi panel.
 export default function ClassroomsPage() {
   const t = useTranslate();
+  const dispatch = useAppDispatch();
+  const mode = useAppSelector((s) => s.classroom.mode);
+  const classId = useClassroomQuery().get("class");
+  const cls = useAppSelector((s) => s.classroom.classes.find((c) => c.id === classId));
   return (
     <section className="route-page" data-route="classrooms">
       <h1>{t("classrooms.page.title")}</h1>
       <a href="#/">{t("common.back")}</a>
+      <fieldset className="classroom-mode">
+        <legend>{t("classrooms.page.modeLabel")}</legend>
+        {(["teacher", "student"] as const).map((m) => (
+          <label key={m}>
+            <input type="radio" name="classroom-mode" checked={mode === m} onChange={() => dispatch(classroomModeSet(m))} />
+            {t(m === "teacher" ? "classrooms.page.modeTeacher" : "classrooms.page.modeStudent")}
+          </label>
+        ))}
+      </fieldset>
+      {mode === "teacher" && cls && (
+        <>
+          <h2>{cls.name || t("classrooms.teacher.defaultClassName")}</h2>
+          {features.lanClassroom ? <LanHostPanel cls={cls} /> : <p>{t("classrooms.page.lanDesktopOnly")}</p>}
+        </>
+      )}
     </section>
   );
 }

@@ -18,6 +18,7 @@ import { PhotoDialogHost } from "../media/photo/photoDialogStore";
 import { DebuggerPanel } from "../debugger/DebuggerPanel";
 import { DebugModeDialog } from "../debugger/DebugModeDialog";
 import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";
+import { StartersModal } from "../learning/starters/StartersModal";
 import { EditorTabs } from "../blocks/EditorTabs";
 import { ChallengePanel } from "../learning/ChallengePanel";
 import { TutorialPanel } from "../learning/TutorialPanel";
@@ -103,6 +104,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
       </main>
       {modal === "debug" && <DebugModeDialog />}
       {modal === "version-history" && <VersionHistoryDialog />}
+      {modal === "story-starters" && <StartersModal />}
       {modal?.endsWith("-library") && <LibraryModal key={modal} kind={modal} />}
       <PhotoDialogHost />
     </div>

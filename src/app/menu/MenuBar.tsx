@@ -16,6 +16,7 @@ import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUnd
 import { fileMenuEntries } from "./fileMenuEntries";
 import { SettingsMenu } from "./SettingsMenu";
 import { NotificationBell } from "../notifications/NotificationBell";
+import { AccountMenu } from "../account/AccountMenu";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -169,6 +170,7 @@ export function MenuBar() {
       <PageButton icon={<DebugIcon />} label={t("menu.bar.debug")} tip={t("tooltips.menu.debug")} compact={compact} onClick={() => dispatch(modalOpened("debug"))} />
       <span className="menu-bar__space" />
       <NotificationBell />
+      <AccountMenu />
       <button type="button" className="menu-bar__help" {...tooltipProps(helpLabel, { desc: t("tooltips.menu.help"), side: "bottom", name: true })} onClick={() => goTo("/tutorials")}>
         <HelpIcon />
       </button>

@@ -10,7 +10,7 @@ export function PerformanceNotice() {
   const dispatch = useAppDispatch();
   const t = useTranslate();
   const ref = useRef<HTMLDivElement>(null);
-  useKeepClearOfRunButtons(ref, open);
+  useKeepClearOfControls(ref, open);
   if (!open) return null;
   return (
     <div className="performance-notice" role="status" aria-live="polite" ref={ref}>
@@ -27,21 +27,30 @@ export function PerformanceNotice() {
   );
 }
 
-const RUN_BUTTONS = '[data-tour="green-flag"], [data-tour="stop"]';
+// The controls a child may want while the banner shows: the menu bar, the green flag and stop,
+// the "Find blocks" field and the editor's tabs.
+const CONTROLS = '.menu-bar, [data-tour="green-flag"], [data-tour="stop"], .block-search, [role="tablist"]';
 
-/** Moves the banner down below the green flag and stop when it would cover them. */
-function useKeepClearOfRunButtons(ref: RefObject<HTMLDivElement | null>, open: boolean): void {
+/** Moves the banner down until no control is under it (nor over it). */
+function useKeepClearOfControls(ref: RefObject<HTMLDivElement | null>, open: boolean): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!open || !el) return;
     const place = () => {
       el.style.top = "";
       const box = el.getBoundingClientRect();
+      const controls = [...document.querySelectorAll(CONTROLS)].map((c) => c.getBoundingClientRect()).filter((b) => b.width > 0);
       let top = box.top;
-      for (const button of document.querySelectorAll(RUN_BUTTONS)) {
-        const b = button.getBoundingClientRect();
-        const overlaps = b.width > 0 && b.left < box.right && b.right > box.left && b.top < top + box.height && b.bottom > top;
-        if (overlaps) top = Math.max(top, b.bottom + 8);
+      // Each move down may bring another control under the banner: go on until none is.
+      for (let moved = true; moved; ) {
+        moved = false;
+        for (const b of controls) {
+          const overlaps = b.left < box.right && b.right > box.left && b.top < top + box.height && b.bottom > top;
+          if (overlaps && b.bottom + 8 > top) {
+            top = b.bottom + 8;
+            moved = true;
+          }
+        }
       }
       if (top !== box.top) el.style.top = `${top}px`;
     };

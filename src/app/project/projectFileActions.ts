@@ -41,6 +41,17 @@ type GetState = () => Pick<RootState, "project">;
 const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(REMOTE_PREFIX, "");
 
+// The engine's and the file service's reasons arrive as "<ErrorName>: <sentence>"; the user gets
+// the chosen file's name and the sentence, on one line. Anything that still reads like internals
+// (a record, several lines) gives way to the plain reason.
+const ERROR_NAME = /^(?:[A-Z][A-Za-z]*(?:Error|Failed|Refused): )+/;
+export const UNREADABLE_PROJECT = "The file is damaged or is not a project.";
+export function openFailureText(fileName: string, error: unknown): string {
+  const reason = messageOf(error).replace(ERROR_NAME, "").trim();
+  const plain = reason === "" || /[{}\[\]\n]|\b[A-Z][A-Za-z]*Error\b/.test(reason) ? UNREADABLE_PROJECT : reason.slice(0, 300);
+  return `${fileName}: ${plain}`;
+}
+
 /** The chosen path and its token, or null for any answer that does not carry both. */
 function chosen(result: DialogResult): { filePath: string; token: string } | null {
   return !result.canceled && result.filePath && result.token ? { filePath: result.filePath, token: result.token } : null;
@@ -83,7 +94,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
         dispatch(projectOpened({ title: projectTitleFromPath(file.filePath), filePath: file.filePath }));
       } catch (error) {
         console.error("[project] open failed", error);
-        dispatch(noticeShown(deps.translate("projects.open.failed", { error: messageOf(error) })));
+        dispatch(noticeShown(deps.translate("projects.open.failed", { error: openFailureText(fileNameOfPath(file.filePath), error) })));
       }
     },
 

@@ -4,6 +4,8 @@ import type { EngineMessage, HostMessage } from "../../protocol/engineMessages";
 import type { ScratchRenderer, ScratchVm } from "../scratchTypes";
 import { AudioEngineProxy, type Timers } from "./audioEngineProxy";
 import { installMusicBridge } from "./musicBridge";
+import { PendingRequests } from "../../protocol/pendingRequests";
+import { setScratch2SvgConverter } from "./scratch2Svg";
 import { SvgSkinBridge, type Surface } from "./svgSkinBridge";
 import type { FastRasterizer } from "./svgRasterPool";
 import { VideoProviderProxy, type VideoSurface } from "./videoProviderProxy";
@@ -43,9 +45,16 @@ export function createMediaBridges(vm: ScratchVm, renderer: ScratchRenderer | nu
   const audio = new AudioEngineProxy(post, options.timers);
   const video = new VideoProviderProxy(post, options.makeVideoSurface);
   let svg: SvgSkinBridge | null = null;
+  // Scratch 2 costumes are converted on the page, which has the DOM the conversion needs.
+  const conversions = new PendingRequests<string>();
   if (renderer) {
     svg = new SvgSkinBridge(post, options.makeSkinSurface, options.fastSvg);
     svg.install(renderer);
+    setScratch2SvgConverter((text) => {
+      const { id, result } = conversions.create();
+      post({ kind: "convert-svg", requestId: id, svg: text });
+      return result;
+    });
   }
   vm.attachAudioEngine(audio);
   installMusicBridge(vm, post);
@@ -60,6 +69,10 @@ export function createMediaBridges(vm: ScratchVm, renderer: ScratchRenderer | nu
         case "rasterized":
           if (svg) svg.onRasterized(payload);
           else if (payload.ok) (payload.result as { bitmap?: { close?(): void } })?.bitmap?.close?.();
+          return true;
+        case "svg-converted":
+          if (payload.ok) conversions.resolve(payload.requestId, payload.svg);
+          else conversions.reject(payload.requestId, payload.error);
           return true;
         case "sound-decoded":
           audio.onDecoded(payload);

@@ -4,6 +4,7 @@ import type { ScratchVm } from "../../engine/scratchTypes";
 import { ExtensionLocale } from "../extensionLocale";
 import { clamp, numberOr, svgDataUri, textOf } from "../blockArgs";
 import { registerOnLoad } from "../registerOnLoad";
+import { refreshExtensionBlocks } from "../../engine/extensionState";
 import type { SpeechBackend, SpeechRequestBody } from "./workerSpeechBackend";
 
 export const SPEAK_ID = "quorvelSpeak";
@@ -142,7 +143,8 @@ export function installSpeakExtension(vm: ScratchVm, backend: SpeechBackend): Sp
       voices = Array.isArray(next) ? next : [];
       if (!blocks) return;
       blocks.voices = voices;
-      void vm.extensionManager.refreshBlocks();
+      // Only this menu changed: describing every extension again would redefine all their blocks.
+      refreshExtensionBlocks(vm, SPEAK_ID, blocks);
     },
   };
 }

@@ -68,7 +68,7 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
       }
       return { bytes: record.data.byteLength, savedAt: now() };
     },
-    "project.read": ({ token }) => readFileGrant(token),
+    "project.read": ({ token, maxBytes }) => readFileGrant(token, maxBytes),
     "project.write": async ({ token, data }) => ({ bytes: await writeFileGrant(token, data) }),
     async "notifications.load"() {
       // A missing or malformed record gives an empty list; nothing is moved.

@@ -1,0 +1,116 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createSafeStorage, safeStorageKeyPath } from "../host/shell/main/safeStorage";
+import { hasBuild, startAccountStandIn, startStudio, type AccountStandInHandle, type Studio } from "./harness";
+
+// The account core in the running desktop studio against the local stand-in of the account
+// service: a session kept across a restart, the account entry, the service's update banner and
+// signing out, with no token ever reaching the page.
+
+const built = hasBuild("dist/main/index.js", "dist/page/index.html");
+const folder = mkdtempSync(join(tmpdir(), "studio-account-"));
+let service: AccountStandInHandle;
+
+beforeAll(async () => {
+  service = await startAccountStandIn();
+});
+afterAll(async () => {
+  await service?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** The tokens of the saved session, read as only this computer's owner could. */
+function savedTokens(userData: string): string[] {
+  const file = JSON.parse(readFileSync(join(userData, "account.json"), "utf8")) as { data: string };
+  const sealed = createSafeStorage(() => safeStorageKeyPath(userData)).decryptString(Buffer.from(file.data, "base64"));
+  const session = JSON.parse(sealed) as { accessToken: string; refreshToken: string };
+  return [session.accessToken, session.refreshToken];
+}
+
+/** Everything the page keeps or shows: its storage and its document. */
+const pageHoldings = (page: Page) =>
+  page.evaluate(() => {
+    const all: string[] = [document.documentElement.outerHTML];
+    for (const store of [localStorage, sessionStorage]) {
+      for (let i = 0; i < store.length; i++) all.push(`${store.key(i)}=${store.getItem(store.key(i)!)}`);
+    }
+    return all.join("\n");
+  });
+
+const start = (userData: string) => startStudio({ userData, env: { STUDIO_API_URL: service.url } });
+
+describe.skipIf(!built)("account core in the studio", () => {
+  it("keeps the person across a restart, opens their page, shows the update once and signs out", async () => {
+    await service.ctl.reset();
+    await service.ctl.setStatus({ update: "available", latestVersion: "9.1.0", releaseNotes: "Faster blocks." });
+    const userData = join(folder, "person");
+    let studio: Studio = await start(userData);
+    const replies: string[] = [];
+    try {
+      await studio.page.getByTestId("account-sign-in").waitFor();
+      const reply = await studio.page.evaluate(() =>
+        (window as unknown as { studio: { auth: { register(r: unknown): Promise<unknown> } } }).studio.auth.register({
+          name: "Abena Owusu",
+          username: "abena",
+          email: null,
+          password: "cocoa-tree-7",
+          role: "student",
+          consent: true,
+        }),
+      );
+      replies.push(JSON.stringify(reply));
+      expect(reply).toMatchObject({ ok: true, user: { username: "abena", pageUrl: `${service.url}/u/abena` } });
+    } finally {
+      await studio.stop();
+    }
+    expect(existsSync(join(userData, "account.json"))).toBe(true);
+    const tokens = savedTokens(userData);
+
+    studio = await start(userData);
+    try {
+      const { page } = studio;
+      const menu = page.getByTestId("account-menu");
+      await menu.getByRole("button", { name: "Abena Owusu" }).click();
+      await page.getByRole("menuitem", { name: "My page" }).click();
+      const opened = await studio.waitForLog((l) => l.kind === "shell:open-external");
+      expect(opened.url).toBe(`${service.url}/u/abena`);
+
+      // The service's update banner, 8 s after start; closed, it stays closed after a reload.
+      const banner = page.getByTestId("app-status-banner");
+      await banner.waitFor({ timeout: 20_000 });
+      await expect.poll(() => banner.textContent()).toContain("A new version (9.1.0) is available.");
+      await page.screenshot({ path: join(folder, "banner.png") });
+      await banner.getByRole("button", { name: "Close" }).click();
+      await banner.waitFor({ state: "detached" });
+      await page.reload();
+      await page.getByTestId("account-menu").waitFor();
+      await page.waitForTimeout(9_500);
+      expect(await page.getByTestId("app-status-banner").count()).toBe(0);
+      const statusRequests = (await service.ctl.log()).filter((e) => e.path.startsWith("/api/v1/app/status"));
+      expect(statusRequests.length).toBeGreaterThanOrEqual(2);
+      expect(statusRequests.every((e) => e.path.includes("platform=desktop") && !e.bearer)).toBe(true);
+
+      // The start-up renewal rotated the tokens: both the first and the current ones stay out.
+      tokens.push(...savedTokens(userData));
+      const holdings = await pageHoldings(page);
+      for (const token of tokens) {
+        expect(holdings).not.toContain(token);
+        expect(replies.join("\n")).not.toContain(token);
+      }
+
+      await page.getByTestId("account-menu").getByRole("button", { name: "Abena Owusu" }).click();
+      await page.getByRole("menuitem", { name: "Sign out" }).click();
+      await page.getByTestId("account-sign-in").waitFor();
+      await expect.poll(() => existsSync(join(userData, "account.json"))).toBe(false);
+      const log = await service.ctl.log();
+      expect(log.some((e) => e.path === "/api/v1/auth/logout")).toBe(true);
+      // Every request reached the service from the main process, none from the page.
+      expect(log.every((e) => !/Chrome|Mozilla/.test(e.userAgent))).toBe(true);
+    } finally {
+      await studio.stop();
+    }
+  });
+});

@@ -1,0 +1,154 @@
+// Small projects made "elsewhere", each showing one way an outside file differs from the studio's
+// own: a Scratch 2 file with vector costumes, a text-to-speech project, a project whose code area
+// is busy on its first render, tall and wide costumes, a deeply nested project.json and a cut-off
+// archive.
+import { strToU8, zipSync } from "fflate";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+
+export const RED = [0xe0, 0x20, 0x20];
+export const BLUE = [0x20, 0x40, 0xe0];
+
+const bytes = (u: Uint8Array) => u.slice().buffer as ArrayBuffer;
+
+/**
+ * A Scratch 2 project with two sprites. "Plain" draws a red square inside its view box. "Quirk"
+ * was exported as Scratch 2 did: its width, height and view box describe 20 x 20 units at the
+ * origin while the drawing (a blue 40 x 40 square) lies left of it, which Scratch 2 drew anyway.
+ * Without the Scratch 2 conversion the blue square is cut away; with it the picture is measured.
+ */
+export function twoVectorSb2(): ArrayBuffer {
+  const plain = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 40 40"><rect width="40" height="40" fill="#e02020"/></svg>';
+  const quirk = '<svg xmlns="http://www.w3.org/2000/svg" version="1.1" width="20" height="20" viewBox="0 0 20 20"><g><rect x="-40" y="0" width="40" height="40" fill="#2040e0"/></g></svg>';
+  const costume = (id: number, name: string, cx: number, cy: number) => ({ costumeName: name, baseLayerID: id, baseLayerMD5: `${String(id).repeat(32)}.svg`, bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy });
+  const sprite = (name: string, id: number, x: number, cx: number, cy: number, index: number) => ({
+    objName: name, costumes: [costume(id, `${name.toLowerCase()}1`, cx, cy)], sounds: [], currentCostumeIndex: 0,
+    scratchX: x, scratchY: 0, scale: 1, direction: 90, rotationStyle: "normal", isDraggable: false, indexInLibrary: index,
+    visible: true, spriteInfo: {}, scripts: [[10, 10, [["whenGreenFlag"], ["forward:", 0]]]],
+  });
+  const backdrop = '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#ffffff"/></svg>';
+  const project = {
+    objName: "Stage", costumes: [{ costumeName: "backdrop1", baseLayerID: 0, baseLayerMD5: `${"0".repeat(32)}.svg`, bitmapResolution: 1, rotationCenterX: 240, rotationCenterY: 180 }],
+    sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1, tempoBPM: 60, videoAlpha: 0.5,
+    // The plain square centred at x -100; the quirky one centred at x 100 (its centre is at -20, 20).
+    children: [sprite("Plain", 1, -100, 20, 20, 1), sprite("Quirk", 2, 100, -20, 20, 2)],
+    info: {},
+  };
+  return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), "0.svg": strToU8(backdrop), "1.svg": strToU8(plain), "2.svg": strToU8(quirk) }));
+}
+
+const square = (w: number, h: number, fill: string) =>
+  strToU8(`<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${fill}"/></svg>`);
+
+const hex = (n: number) => n.toString(16).padStart(32, "0");
+
+function target(name: string, isStage: boolean, layerOrder: number, costumes: object[], extra: object = {}) {
+  return {
+    isStage, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes, sounds: [], volume: 100, layerOrder,
+    ...(isStage ? { tempo: 60 } : { visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" }),
+    ...extra,
+  };
+}
+
+const META = { semver: "3.0.0", vm: "0.2.0", agent: "elsewhere" };
+
+function costumeOf(n: number, w: number, h: number) {
+  return { name: `c${n}`, dataFormat: "svg", assetId: hex(n), md5ext: `${hex(n)}.svg`, rotationCenterX: w / 2, rotationCenterY: h / 2 };
+}
+
+/** A plain project: its stage has no text-to-speech language. */
+export function plainSb3(): ArrayBuffer {
+  return sb3({ targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Cat", false, 1, [costumeOf(2, 40, 40)])], monitors: [], extensions: [], meta: META }, {
+    [`${hex(1)}.svg`]: square(48, 36, "#ffffff"),
+    [`${hex(2)}.svg`]: square(40, 40, "#e02020"),
+  });
+}
+
+/** A project that speaks: the text-to-speech extension and a French voice set on its stage. */
+export function speechSb3(): ArrayBuffer {
+  const speak = {
+    s1: { opcode: "event_whenflagclicked", next: "s2", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 20, y: 20 },
+    s2: { opcode: "text2speech_speakAndWait", next: null, parent: "s1", inputs: { WORDS: [1, [10, "bonjour"]] }, fields: {}, shadow: false, topLevel: false },
+  };
+  return sb3({
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)], { textToSpeechLanguage: "fr" }), target("Parrot", false, 1, [costumeOf(2, 40, 40)], { blocks: speak })],
+    monitors: [], extensions: ["text2speech"], meta: META,
+  }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(40, 40, "#20a040") });
+}
+
+/**
+ * A large pen project: many scripts of pen, procedure and clone blocks spread over the code area
+ * (its first render lays out and moves many blocks), in two sprites.
+ */
+export function largePenSb3(scripts = 60): ArrayBuffer {
+  const blocks: Record<string, object> = {};
+  let n = 0;
+  const id = () => `b${n++}`;
+  const add = (block: object) => {
+    const key = id();
+    blocks[key] = { next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...block };
+    return key;
+  };
+  // One procedure: define "spiral %n" with a pen stroke in a loop.
+  const protoArg = add({ opcode: "argument_reporter_string_number", fields: { VALUE: ["size", null] }, shadow: true });
+  const proto = add({ opcode: "procedures_prototype", shadow: true, inputs: { a1: [1, protoArg] }, mutation: { tagName: "mutation", children: [], proccode: "spiral %s", argumentids: '["a1"]', argumentnames: '["size"]', argumentdefaults: '[""]', warp: "false" } });
+  const define = add({ opcode: "procedures_definition", topLevel: true, x: 0, y: 0, inputs: { custom_block: [1, proto] } });
+  const down = add({ opcode: "pen_penDown", parent: define });
+  (blocks[define] as { next: string }).next = down;
+  (blocks[protoArg] as { parent: string }).parent = proto;
+  (blocks[proto] as { parent: string }).parent = define;
+  for (let i = 0; i < scripts; i++) {
+    // Stacks left lying close together, as a long-edited project has them: every third one has
+    // no hat, so its top meets the bottom of the stack above it.
+    const hat = add({ opcode: i % 3 === 2 ? "pen_clear" : i % 2 ? "control_start_as_clone" : "event_whenflagclicked", topLevel: true, x: (i % 4) * 30, y: Math.floor(i / 4) * 40 });
+    const loop = add({ opcode: "control_repeat", parent: hat, inputs: { TIMES: [1, [6, "10"]] } });
+    (blocks[hat] as { next: string }).next = loop;
+    const move = add({ opcode: "motion_movesteps", parent: loop, inputs: { STEPS: [1, [4, String(i + 1)]] } });
+    const call = add({ opcode: "procedures_call", parent: move, inputs: { a1: [1, [10, String(i)]] }, mutation: { tagName: "mutation", children: [], proccode: "spiral %s", argumentids: '["a1"]', warp: "false" } });
+    const colour = add({ opcode: "pen_setPenColorParamTo", parent: call, inputs: { COLOR_PARAM: [1, add({ opcode: "pen_menu_colorParam", shadow: true, fields: { colorParam: ["color", null] } })], VALUE: [1, [4, String(i * 3)]] } });
+    const clone = add({ opcode: "control_create_clone_of", parent: colour, inputs: { CLONE_OPTION: [1, add({ opcode: "control_create_clone_of_menu", shadow: true, fields: { CLONE_OPTION: ["_myself_", null] } })] } });
+    (blocks[move] as { next: string }).next = call;
+    (blocks[call] as { next: string }).next = colour;
+    (blocks[colour] as { next: string }).next = clone;
+    (blocks[loop] as { inputs: Record<string, unknown> }).inputs.SUBSTACK = [2, move];
+  }
+  for (const [key, block] of Object.entries(blocks)) {
+    const b = block as { inputs: Record<string, unknown[]> };
+    for (const input of Object.values(b.inputs)) {
+      const child = input[1];
+      if (typeof child === "string" && blocks[child]) (blocks[child] as { parent: string }).parent = key;
+    }
+  }
+  // Notes on some scripts, placed by the code area itself as Scratch 2 files leave them.
+  const comments: Record<string, object> = {};
+  for (const [key, block] of Object.entries(blocks)) {
+    const b = block as { topLevel: boolean; comment?: string };
+    if (!b.topLevel || Object.keys(comments).length >= 12) continue;
+    const commentId = `note${Object.keys(comments).length}`;
+    b.comment = commentId;
+    comments[commentId] = { blockId: key, x: null, y: null, width: 200, height: 200, minimized: false, text: `step ${commentId}` };
+  }
+  return sb3({
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Painter", false, 1, [costumeOf(2, 40, 40)], { blocks, comments }), target("Helper", false, 2, [costumeOf(2, 40, 40)], { blocks })],
+    monitors: [], extensions: ["pen"], meta: META,
+  }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(40, 40, "#8040c0") });
+}
+
+/** Two sprites: one with a costume far taller than wide (172 x 478), one far wider than tall. */
+export function tallAndWideSb3(): ArrayBuffer {
+  return sb3({
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Tall", false, 1, [costumeOf(2, 172, 478)]), target("Wide", false, 2, [costumeOf(3, 478, 60)])],
+    monitors: [], extensions: [], meta: META,
+  }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(172, 478, "#e02020"), [`${hex(3)}.svg`]: square(478, 60, "#2040e0") });
+}
+
+/** A project.json nested deeper than a JSON reader's stack allows. */
+export function deeplyNestedSb3(depth = 200_000): ArrayBuffer {
+  const json = `{"targets":[${"[".repeat(depth)}${"]".repeat(depth)}],"meta":{"semver":"3.0.0"}}`;
+  return bytes(zipSync({ "project.json": strToU8(json) }));
+}
+
+/** A Scratch 2 archive cut off halfway. */
+export function truncatedSb2(): ArrayBuffer {
+  const whole = new Uint8Array(twoVectorSb2());
+  return whole.slice(0, Math.floor(whole.byteLength / 2)).buffer;
+}

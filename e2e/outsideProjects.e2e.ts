@@ -1,0 +1,153 @@
+// Projects made elsewhere, opened one after another through File > Load in one long-running
+// studio: Scratch 2 vector costumes drawn as made, nothing of one project left in the next, no
+// change marked by opening, extension blocks defined once, thumbnails inside their tiles and
+// load failures in one plain line.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readPng } from "../packages/engine-scratch/testing/png";
+import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+import { BLUE, deeplyNestedSb3, largePenSb3, plainSb3, RED, speechSb3, tallAndWideSb3, truncatedSb2, twoVectorSb2 } from "./outsideProjectFixtures";
+
+const savedProject = (path: string) => readSb3(new Uint8Array(readFileSync(path)).buffer);
+const near = (a: number[], b: number[], tolerance = 24) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= tolerance);
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projects made elsewhere", () => {
+  let studio: Studio;
+  let page: Page;
+  const folder = mkdtempSync(join(tmpdir(), "studio-outside-"));
+  const warnings: string[] = [];
+  const file = (name: string, data: ArrayBuffer) => {
+    const path = join(folder, name);
+    writeFileSync(path, new Uint8Array(data));
+    return path;
+  };
+
+  /** File > Load of one file, answered by the test control; resolves once the sprites are `names`. */
+  async function load(path: string, names: string[]) {
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toEqual(names);
+  }
+
+  async function save(name: string): Promise<string> {
+    const path = join(folder, name);
+    studio.answer({ kind: "save-dialog", filePath: path });
+    await fileMenu(page, "Save to your computer");
+    await expect.poll(async () => (await storeState(page)).project.filePath, { timeout: 30_000 }).toBe(path);
+    return path;
+  }
+
+  /** The stage's pixel at stage units (x right, y up from the centre), once `ok` holds or after 10 s. */
+  async function stageAt(points: [number, number][], ok: (colours: number[][]) => boolean): Promise<number[][]> {
+    const stage = page.locator("canvas.stage-canvas").first();
+    let colours: number[][] = [];
+    for (let tries = 0; tries < 40; tries++) {
+      const shot = readPng(await stage.screenshot());
+      colours = points.map(([x, y]) => shot.pixel(Math.round(((240 + x) * shot.width) / 480), Math.round(((180 - y) * shot.height) / 360)));
+      if (ok(colours)) break;
+      await page.waitForTimeout(250);
+    }
+    return colours;
+  }
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    page.on("console", (m) => {
+      if (m.type() === "warning" || m.type() === "error") warnings.push(m.text());
+    });
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, null, { timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("draws a Scratch 2 file's vector costumes as made, and the same again after Save and Load", async () => {
+    const from = warnings.length;
+    await load(file("two-costumes.sb2", twoVectorSb2()), ["Plain", "Quirk"]);
+    const points: [number, number][] = [[-100, 0], [100, 0], [100, 15], [0, 0]];
+    const expected = (c: number[][]) => near(c[0]!, RED) && near(c[1]!, BLUE) && near(c[2]!, BLUE) && near(c[3]!, [255, 255, 255]);
+    const first = await stageAt(points, expected);
+    expect(first).toSatisfy(expected);
+    expect(warnings.slice(from).filter((w) => /vector image|DOMParser/.test(w))).toEqual([]);
+
+    const saved = await save("two-costumes-again.sb3");
+    const { project } = savedProject(saved);
+    expect(project.targets.map((t: { name: string }) => t.name)).toEqual(["Stage", "Plain", "Quirk"]);
+
+    await load(file("other.sb3", plainSb3()), ["Cat"]);
+    await load(saved, ["Plain", "Quirk"]);
+    const again = await stageAt(points, expected);
+    expect(again).toEqual(first);
+  });
+
+  it("leaves nothing of a text-to-speech project in the next one, and defines extension blocks once over ten loads", async () => {
+    const speech = file("parrot.sb3", speechSb3());
+    const plain = file("cat.sb3", plainSb3());
+    await load(speech, ["Parrot"]);
+    await page.waitForTimeout(1000);
+    await load(plain, ["Cat"]);
+    await page.waitForTimeout(1000);
+    const { project } = savedProject(await save("cat-again.sb3"));
+    expect(project.targets[0]).toMatchObject({ isStage: true });
+    expect(project.targets[0].textToSpeechLanguage ?? null).toBeNull();
+    expect(project.extensions).toEqual([]);
+
+    const from = warnings.length;
+    for (let round = 0; round < 5; round++) {
+      await load(speech, ["Parrot"]);
+      await load(plain, ["Cat"]);
+    }
+    await page.waitForTimeout(1000);
+    expect(warnings.slice(from).filter((w) => /overwrites|definition/i.test(w))).toEqual([]);
+  });
+
+  it("opening a large pen project marks nothing changed, and the next Load asks nothing", async () => {
+    await load(file("pen-art.sb3", largePenSb3()), ["Painter", "Helper"]);
+    await page.waitForTimeout(3000);
+    expect((await storeState(page)).project.dirty).toBe(false);
+    expect(await page.title()).not.toContain("\u2022");
+    const t0 = Date.now();
+    await load(file("cat-once-more.sb3", plainSb3()), ["Cat"]);
+    expect(studio.logLines().filter((l) => l.kind === "dialog:page" && l.time >= t0)).toEqual([]);
+  });
+
+  it("a tall and a wide costume keep their thumbnails inside their sprite tiles", async () => {
+    await load(file("tall-and-wide.sb3", tallAndWideSb3()), ["Tall", "Wide"]);
+    const boxes = async () =>
+      page.$$eval(".asset-tile", (tiles) =>
+        tiles.map((tile) => {
+          const outer = tile.getBoundingClientRect();
+          const img = tile.querySelector(".asset-tile__image img");
+          const inner = img?.getBoundingClientRect();
+          return { name: tile.textContent, tile: [outer.left, outer.top, outer.right, outer.bottom], image: inner ? [inner.left, inner.top, inner.right, inner.bottom] : null, loaded: img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0 };
+        }),
+      );
+    await expect.poll(async () => (await boxes()).every((b) => b.loaded), { timeout: 20_000 }).toBe(true);
+    for (const { name, tile, image } of await boxes()) {
+      const [left, top, right, bottom] = image!;
+      expect({ name, inside: left! >= tile[0]! && top! >= tile[1]! && right! <= tile[2]! && bottom! <= tile[3]! }).toEqual({ name, inside: true });
+    }
+  });
+
+  it.each([
+    ["deep.sb3", deeplyNestedSb3],
+    ["cut-off.sb2", truncatedSb2],
+  ])("a project that cannot be read (%s) is refused in one plain line naming the file", async (name, make) => {
+    await load(file("cat-before.sb3", plainSb3()), ["Cat"]);
+    studio.answer({ kind: "open-dialog", filePaths: [file(name, make())] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(async () => (await storeState(page)).ui.notice ?? "", { timeout: 30_000 }).toMatch(new RegExp(`^Couldn't open that project: ${name.replace(".", "\\.")}: `));
+    const notice: string = (await storeState(page)).ui.notice;
+    expect(notice).not.toMatch(/[{}\n]|SyntaxError|RangeError|validationError/);
+    await expect.poll(() => spriteNames(page)).toEqual(["Cat"]);
+  });
+});

@@ -1,0 +1,182 @@
+// The studio window on a virtual screen keeps its keys: the browser's reload, history, DevTools,
+// task manager and print keys, and a dropped link, leave the page where it was and open nothing;
+// the window's name on screen follows the project.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { fileMenu, reloadWithStore, storeState } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, onPath, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
+import { xdo, type Xdo } from "./xdo";
+
+let xscreen: VirtualScreen | null = null;
+let studio: Studio;
+let x: Xdo;
+
+const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+beforeAll(async () => {
+  if (!ready) return;
+  xscreen = await virtualScreen(1366, 768);
+  if (!xscreen) return;
+  x = xdo(xscreen.display);
+  studio = await startStudio({ env: { DISPLAY: xscreen.display, STUDIO_HEADLESS: "0" } });
+  await reloadWithStore(studio.page);
+  await studio.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+}, 120_000);
+
+const folder = mkdtempSync(join(tmpdir(), "studio-screen-"));
+afterAll(async () => {
+  await studio?.stop();
+  await xscreen?.stop();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+/** Every target Chromium has besides the studio's page: DevTools, print preview, new windows. */
+async function otherTargets(): Promise<string[]> {
+  const cdp = await studio.browser.newBrowserCDPSession();
+  const { targetInfos } = (await cdp.send("Target.getTargets")) as { targetInfos: { type: string; url: string }[] };
+  await cdp.detach();
+  return targetInfos
+    .filter((t) => t.type === "page" || t.type === "other" || t.type === "webview")
+    .map((t) => t.url)
+    .filter((url) => !url.startsWith("http://studio.localhost/"));
+}
+
+describe.skipIf(!ready)("the studio window keeps its keys", () => {
+  test.each(["F5", "ctrl+r", "alt+Left", "alt+Right", "F12", "ctrl+shift+i", "ctrl+shift+j", "ctrl+shift+c", "shift+Escape", "ctrl+p"])(
+    "%s leaves the page where it was and opens no window",
+    async (keys) => {
+      const { page } = studio;
+      const url = page.url();
+      await page.evaluate(() => ((window as unknown as { __mark: string }).__mark = "still here"));
+      const names = x.names();
+      const id = await x.windowOf(page);
+      x.focus(id);
+      x.run("key", "--clearmodifiers", keys);
+      await sleep(1200);
+      expect(await page.evaluate(() => (window as unknown as { __mark?: string }).__mark)).toBe("still here");
+      expect(page.url()).toBe(url);
+      expect(await otherTargets()).toEqual([]);
+      // No window of the browser's own (DevTools, the task manager) on the screen.
+      expect(x.names().filter((n) => !names.includes(n))).toEqual([]);
+      // An answer to whatever the studio opened for the key (its own print dialog) leaves it.
+      x.run("key", "Escape");
+    },
+  );
+});
+
+describe.skipIf(!ready)("the window on screen", () => {
+  test("a link dragged onto the window opens nothing and leaves the page", async () => {
+    const { page } = studio;
+    const url = page.url();
+    // A link of a page (as one from another program): dragged with the real pointer, dropped where no drop area is.
+    await page.evaluate(() => {
+      const a = Object.assign(document.createElement("a"), { href: "https://example.invalid/", textContent: "a link", id: "dragged-link" });
+      a.style.cssText = "position:fixed;left:600px;top:300px;z-index:99999;background:#ff0;padding:8px;font-size:20px";
+      document.body.append(a);
+      addEventListener("drop", (e) => ((window as unknown as { __drop: boolean }).__drop = e.isTrusted), { once: true });
+    });
+    const box = (await page.locator("#dragged-link").boundingBox())!;
+    const from = await x.screenPoint(page, box.x + box.width / 2, box.y + box.height / 2);
+    const to = await x.screenPoint(page, 700, 120);
+    x.focus(await x.windowOf(page));
+    await x.drag(from, to);
+    await sleep(1500);
+    // The drop was a real one, from the pointer.
+    expect(await page.evaluate(() => (window as unknown as { __drop?: boolean }).__drop)).toBe(true);
+    expect(page.url()).toBe(url);
+    expect(await otherTargets()).toEqual([]);
+    await page.evaluate(() => document.getElementById("dragged-link")?.remove());
+  });
+
+  test("its name follows File > New, an edit and a save", async () => {
+    const { page } = studio;
+    const id = await x.windowOf(page);
+    const name = () => x.run("getwindowname", id);
+    await fileMenu(page, "New");
+    await expect.poll(name).toBe("Untitled Project");
+    const sprite = page.getByRole("textbox", { name: "Sprite name" });
+    await sprite.fill("Rascal");
+    await sprite.press("Enter");
+    await expect.poll(name).toBe("\u2022 Untitled Project");
+    studio.answer({ kind: "save-dialog", filePath: join(folder, "rascal.sb3") });
+    await fileMenu(page, "Save to your computer");
+    await expect.poll(async () => (await storeState(page)).project).toMatchObject({ dirty: false, filePath: join(folder, "rascal.sb3") });
+    await expect.poll(name).toBe((await storeState(page)).project.title);
+  });
+});
+
+const WS = '[data-testid="blocks-workspace"] svg.blocklySvg .blocklyBlockCanvas';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout .blocklyBlockCanvas';
+
+describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () => {
+  /** The page rectangle of the first element that matches. */
+  const rect = (selector: string) =>
+    studio.page.evaluate((s) => {
+      const r = document.querySelector(s)!.getBoundingClientRect();
+      return { x: r.left, y: r.top, w: r.width, h: r.height };
+    }, selector);
+
+  /** Drags a palette block so that its bottom-left corner meets the top-left of a script block. */
+  async function dropOnTop(type: string, below: string): Promise<void> {
+    const { page } = studio;
+    const from = await rect(`${PALETTE} > g.${type}`);
+    const grip = { x: from.x + 10, y: from.y + from.h - 8 };
+    const start = await x.screenPoint(page, grip.x, grip.y);
+    x.run("mousemove", "--sync", String(start.x), String(start.y));
+    x.run("mousedown", "1");
+    for (let i = 1; i <= 6; i += 1) {
+      x.run("mousemove", "--sync", String(start.x + i * 8), String(start.y + i * 2));
+      await sleep(16);
+    }
+    const lifted = await page.evaluate(() => {
+      const r = document.querySelector(".blocklyDragging")?.getBoundingClientRect();
+      return r ? { x: r.left, y: r.top, w: r.width, h: r.height } : null;
+    });
+    if (!lifted) throw new Error("the drag did not start");
+    const target = await rect(below);
+    const held = { x: grip.x + 48 - lifted.x, y: grip.y + 12 - lifted.y };
+    const end = await x.screenPoint(page, target.x + held.x, target.y - lifted.h + held.y + 4);
+    const here = { x: start.x + 48, y: start.y + 12 };
+    for (let i = 1; i <= 16; i += 1) {
+      x.run("mousemove", "--sync", String(Math.round(here.x + ((end.x - here.x) * i) / 16)), String(Math.round(here.y + ((end.y - here.y) * i) / 16)));
+      await sleep(16);
+    }
+    await sleep(150);
+    expect(await page.locator(".blocklyInsertionMarker").count()).toBeGreaterThan(0);
+    x.run("mouseup", "1");
+  }
+
+  async function placeMove(at: { x: number; y: number }): Promise<void> {
+    const from = await rect(`${PALETTE} > g.motion_movesteps`);
+    await x.drag(await x.screenPoint(studio.page, from.x + 10, from.y + from.h / 2), await x.screenPoint(studio.page, at.x, at.y));
+  }
+
+  const category = (name: string) => studio.page.locator(".blocklyToolboxCategory", { hasText: name }).first().click();
+
+  test("a hat joins on top of a stack, and turn on top of move", async () => {
+    const { page } = studio;
+    await fileMenu(page, "New");
+    await page.locator(`${PALETTE} > g.motion_movesteps`).first().waitFor();
+    x.focus(await x.windowOf(page));
+    const empty = await x.screenPoint(page, 500, 650);
+    x.run("mousemove", "--sync", String(empty.x), String(empty.y), "click", "1");
+    await placeMove({ x: 700, y: 260 });
+    await placeMove({ x: 700, y: 520 });
+    await page.screenshot({ path: join(tmpdir(), "studio-two-moves.png") });
+    await expect.poll(() => page.locator(`${WS} > g.motion_movesteps`).count()).toBe(2);
+
+    await category("Events");
+    await sleep(600);
+    await dropOnTop("event_whenflagclicked", `${WS} > g.motion_movesteps`);
+    await expect.poll(() => page.locator(`${WS} > g.event_whenflagclicked g.motion_movesteps`).count()).toBe(1);
+
+    await category("Motion");
+    await sleep(600);
+    await dropOnTop("motion_turnright", `${WS} > g.motion_movesteps`);
+    await expect.poll(() => page.locator(`${WS} > g.motion_turnright g.motion_movesteps`).count()).toBe(1);
+    await page.screenshot({ path: join(tmpdir(), "studio-palette-joins.png") });
+  });
+});

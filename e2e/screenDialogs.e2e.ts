@@ -1,0 +1,112 @@
+// File dialogs a child answers at the window on a virtual screen: the studio's own dialog when
+// zenity is absent (an application window over the studio, with a file list the keyboard walks),
+// and GTK's chooser through zenity (titled, and fitting a 1366 x 768 screen).
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { fileMenu } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, onPath, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
+import { xdo, type Xdo } from "./xdo";
+
+const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
+let xscreen: VirtualScreen | null = null;
+let x: Xdo;
+const home = mkdtempSync(join(tmpdir(), "studio-child-home-"));
+const documents = join(home, "Documents");
+
+beforeAll(async () => {
+  mkdirSync(join(documents, "Class 3"), { recursive: true });
+  writeFileSync(join(documents, "apple.sb3"), new Uint8Array(spritesProject(1)));
+  writeFileSync(join(documents, "banana.sb3"), new Uint8Array(spritesProject(2)));
+  writeFileSync(join(documents, "notes.txt"), "not a project");
+  if (ready) xscreen = await virtualScreen(1366, 768);
+  if (xscreen) x = xdo(xscreen.display);
+});
+afterAll(async () => {
+  await xscreen?.stop();
+  rmSync(home, { recursive: true, force: true });
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The X window of that exact name, once it is on the screen. */
+async function windowNamed(name: string): Promise<string> {
+  for (let i = 0; i < 150; i += 1) {
+    const id = x.run("search", "--onlyvisible", "--name", `^${name}$`).split("\n")[0];
+    if (id) return id;
+    await sleep(100);
+  }
+  throw new Error(`no window named ${name}`);
+}
+
+describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
+  let studio: Studio;
+  beforeAll(async () => {
+    studio = await startStudio({ control: false, env: { DISPLAY: xscreen!.display, STUDIO_HEADLESS: "0", STUDIO_SHELL_DIALOGS: "layer", HOME: home } });
+    await studio.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  test("is an application window over the studio that lists the folders and projects of the documents folder and opens one by keyboard", async () => {
+    const { page, context } = studio;
+    const shown = context.waitForEvent("page", { predicate: (p) => p !== page, timeout: 20_000 });
+    await fileMenu(page, "Load from your computer");
+    const dialog = await shown;
+    await expect.poll(() => dialog.title()).toBe("Open File");
+    expect(await dialog.locator("#folder").textContent()).toBe(documents);
+    expect(await dialog.locator("[data-entry]").allTextContents()).toEqual(["Class 3", "apple.sb3", "banana.sb3"]);
+    // No tab strip or address bar: the page fills the window.
+    const cdp = await context.newCDPSession(dialog);
+    const { bounds } = (await cdp.send("Browser.getWindowForTarget")) as { bounds: { width: number; height: number } };
+    await cdp.detach();
+    expect(bounds.height - (await dialog.evaluate(() => innerHeight))).toBeLessThanOrEqual(40);
+    expect(bounds.width).toBeLessThanOrEqual(1366);
+    expect(bounds.height).toBeLessThanOrEqual(768);
+    // Modal: the studio's page takes no input meanwhile.
+    expect(await page.evaluate(() => document.documentElement.inert)).toBe(true);
+
+    const id = await windowNamed("Open File");
+    x.focus(id);
+    await expect.poll(() => dialog.evaluate(() => document.activeElement?.textContent)).toBe("Class 3");
+    x.run("key", "Down", "Down");
+    await expect.poll(() => dialog.evaluate(() => document.activeElement?.textContent)).toBe("banana.sb3");
+    execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "x11grab", "-video_size", "1366x768", "-i", xscreen!.display, "-frames:v", "1", join(tmpdir(), "studio-open-dialog.png")]);
+    x.run("key", "Return");
+    await expect.poll(() => dialog.isClosed()).toBe(true);
+    await expect.poll(() => page.getByTestId("project-title").inputValue(), { timeout: 20_000 }).toBe("banana");
+    expect(await page.evaluate(() => document.documentElement.inert)).toBe(false);
+  });
+});
+
+describe.skipIf(!ready || !onPath("zenity"))("GTK's save dialog through zenity", () => {
+  let studio: Studio;
+  beforeAll(async () => {
+    studio = await startStudio({ control: false, env: { DISPLAY: xscreen!.display, STUDIO_HEADLESS: "0", HOME: home } });
+    await studio.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  test("has a title, fits the screen and takes the keyboard", async () => {
+    const { page } = studio;
+    await fileMenu(page, "Save to your computer");
+    const id = await windowNamed("Save File");
+    const size = () => Object.fromEntries(x.run("getwindowgeometry", "--shell", id).split("\n").map((l) => l.split("=").map((v, i) => (i ? Number(v) : v))));
+    // Inside the screen, whole.
+    await expect.poll(() => {
+      const { X, Y, WIDTH, HEIGHT } = size();
+      return X >= 0 && Y >= 0 && X + WIDTH <= 1366 && Y + HEIGHT <= 768;
+    }).toBe(true);
+    await expect.poll(() => x.run("getwindowfocus")).toBe(id);
+    await sleep(500);
+    execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "x11grab", "-video_size", "1366x768", "-i", xscreen!.display, "-frames:v", "1", join(tmpdir(), "studio-zenity-save.png")]);
+    x.run("key", "Escape");
+    await expect.poll(() => x.run("search", "--onlyvisible", "--name", "^Save File$")).toBe("");
+  });
+});

@@ -1,0 +1,67 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { readSb3, sb3, spritesProject } from "../testing/projectFixtures";
+import { createNodeEngine, type NodeEngine } from "../testing/nodeEngine";
+import type { HostMessage } from "../protocol/engineMessages";
+
+const project = (archive: ArrayBuffer) => ({ engine: "scratch" as const, schemaVersion: "sb3" as const, archive });
+const base = readSb3(spritesProject(1));
+const files = Object.fromEntries(Object.entries(base.files).filter(([name]) => name !== "project.json"));
+const [stage, sprite] = base.project.targets;
+const speaking = (language: string | null) =>
+  sb3({
+    ...base.project,
+    extensions: ["text2speech", "quorvelSpeak"],
+    targets: [
+      { ...stage, textToSpeechLanguage: language },
+      {
+        ...sprite,
+        blocks: {
+          a: { opcode: "text2speech_speakAndWait", next: "b", parent: null, inputs: { WORDS: [1, [10, "hi"]] }, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+          b: { opcode: "quorvelSpeak_speak", next: null, parent: "a", inputs: { TEXT: [1, [10, "hi"]] }, fields: {}, shadow: false, topLevel: false },
+        },
+      },
+    ],
+  }, files);
+const plain = sb3(base.project, files);
+
+let engine: NodeEngine;
+beforeAll(() => {
+  vi.spyOn(console, "log").mockImplementation(() => {});
+  vi.spyOn(console, "warn").mockImplementation(() => {}); // the VM's missing English texts in Node
+});
+afterEach(() => engine?.dispose());
+
+const settle = () => new Promise((r) => setTimeout(r, 50));
+const savedStage = async () => readSb3((await engine.runtime.serialize()).archive).project.targets[0];
+const send = (message: HostMessage) => engine.handleHostMessage(message);
+const describeAgain = async () => {
+  send({ kind: "set-locale", locale: "fr", monitorMessages: {} });
+  send({ kind: "speak-voices", voices: [{ id: "v1", name: "Amélie", lang: "fr-FR" }] });
+  await settle();
+};
+
+describe("extension state from one project to the next", () => {
+  it("a project that never speaks keeps the stage language it had, after a speaking one and fresh block descriptions", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(speaking("fr")));
+    await describeAgain();
+    expect((await savedStage()).textToSpeechLanguage).toBe("fr");
+    await engine.runtime.load(project(plain));
+    await describeAgain();
+    expect((await savedStage()).textToSpeechLanguage).toBeNull();
+    await engine.runtime.load(project(speaking(null)));
+    await describeAgain();
+    expect((await savedStage()).textToSpeechLanguage).toBeNull();
+  });
+
+  it("a new voice list describes the speak blocks again, and no other extension's", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(speaking("fr")));
+    await settle();
+    const seen = engine.posted.length;
+    send({ kind: "speak-voices", voices: [{ id: "v1", name: "Amélie", lang: "fr-FR" }] });
+    await settle();
+    const described = engine.posted.slice(seen).filter((m) => m.kind === "extension-added").map((m) => (m as { categoryInfo: { id?: unknown } }).categoryInfo.id);
+    expect(described).toEqual(["quorvelSpeak"]);
+  });
+});

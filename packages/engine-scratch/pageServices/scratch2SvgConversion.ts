@@ -1,0 +1,15 @@
+// The page's half of a Scratch 2 costume's conversion: the SVG loader's own Scratch 2 fix-up
+// (gradients, stroke widths, text, the drawn box), after the same sanitising as every costume.
+// The result is what the project keeps and saves; fonts are not embedded in it.
+
+type SvgModule = {
+  loadSvgString(svg: string, fromVersion2?: boolean): Promise<SVGSVGElement>;
+  serializeSvgToString(tag: SVGSVGElement, injectFonts?: boolean): string;
+};
+
+let svgModule: Promise<SvgModule> | undefined;
+
+export async function convertScratch2Svg(svg: string): Promise<string> {
+  const mod = await (svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>);
+  return mod.serializeSvgToString(await mod.loadSvgString(String(svg), true));
+}

@@ -1,0 +1,71 @@
+import type { Dispatch } from "@reduxjs/toolkit";
+import type { AccountErrorCode } from "@studio/shared-types/account";
+import { SHARE_RULES } from "@studio/shared-types/account";
+import { startPageEngine } from "../engine/pageEngine";
+import { projectOpened } from "../project/projectSlice";
+
+// Small helpers the account screens share.
+
+const ONLINE_ERROR_KEYS: Readonly<Record<AccountErrorCode, string>> = {
+  signed_out: "auth.share.error.signedOut",
+  offline: "auth.online.offline",
+  server_unreachable: "auth.share.error.serverUnreachable",
+  forbidden: "auth.online.forbidden",
+  not_found: "auth.online.notFound",
+  version_conflict: "auth.cloud.conflict.title",
+  quota_exceeded: "auth.cloud.quotaExceeded",
+  payload_too_large: "auth.share.error.tooBig",
+  validation_error: "auth.online.invalid",
+  rate_limited: "auth.share.error.rateLimited",
+  sharing_closed: "auth.share.error.closed",
+  server_error: "auth.share.error.serverError",
+};
+
+/** The message key of an account failure code; an unknown code reads as a server error. */
+export function onlineErrorKey(code: string): string {
+  return ONLINE_ERROR_KEYS[code as AccountErrorCode] ?? ONLINE_ERROR_KEYS.server_error;
+}
+
+const MB = 1048576;
+
+/** "3.5 MB", "120 MB" or "12 KB" (at least 1 KB), with a point in every language. */
+export function formatBytes(n: number): string {
+  if (n >= MB) return `${(n / MB).toFixed(n >= 100 * MB ? 0 : 1)} MB`;
+  return `${Math.max(1, Math.round(n / 1024))} KB`;
+}
+
+/** Student names typed one per line, or separated by commas or semicolons: at most 60. */
+export function splitStudentNames(text: string): string[] {
+  return text
+    .split(/[\r\n,;]+/)
+    .map((name) => name.trim().replace(/\s+/g, " "))
+    .filter((name) => name !== "")
+    .slice(0, 60);
+}
+
+/** The open project's archive as bytes of its own, or null when the engine gives none. */
+export async function serializeProjectBytes(): Promise<Uint8Array | null> {
+  const { archive } = await startPageEngine().runtime.serialize();
+  return archive ? new Uint8Array(archive.slice(0)) : null;
+}
+
+/** Loads a copy of the bytes as a new, unsaved project with that title. */
+export async function loadProjectBytes(dispatch: Dispatch, bytes: Uint8Array, title: string): Promise<void> {
+  const archive = bytes.slice().buffer as ArrayBuffer;
+  await startPageEngine().runtime.load({ engine: "scratch", schemaVersion: "sb3", archive });
+  dispatch(projectOpened({ title: [...title].slice(0, 120).join(""), filePath: null }));
+}
+
+/** The first stage picture at 480, 320 or 200 wide that fits the gallery's limit, or null. */
+export async function captureShareThumbnail(capture = (width: number) => startPageEngine().facade.captureThumbnail(width)): Promise<Uint8Array | null> {
+  for (const width of [480, 320, 200]) {
+    let png: ArrayBuffer | null = null;
+    try {
+      png = await capture(width);
+    } catch {
+      png = null;
+    }
+    if (png && png.byteLength <= SHARE_RULES.maxThumbnailBytes) return new Uint8Array(png);
+  }
+  return null;
+}

@@ -1,0 +1,232 @@
+import type { z } from "zod";
+import {
+  CLASSROOM_FILE_FORMATS,
+  CLASSROOM_FILE_MAX_BYTES,
+  classroomFeedbackFileSchema,
+  classroomTaskFileSchema,
+  classroomWorkFileSchema,
+  feedbackInfoSchema,
+  taskInfoSchema,
+  type ClassroomFileFormat,
+  type FeedbackInfo,
+  type TaskInfo,
+} from "@studio/shared-types/classrooms";
+import { translate } from "../../i18n/pageTranslator";
+import type { MessageKey } from "../../i18n/messageKey";
+
+// The three exchange files (task, work, feedback): compact UTF-8 JSON that names its own kind,
+// with projects as base64 of the .sb3 bytes. Every refusal of a file is one ClassroomFileError.
+
+/** A file that cannot be opened as the kind asked for. Its message is already in the interface language. */
+export class ClassroomFileError extends Error {
+  override name = "ClassroomFileError";
+  constructor(readonly key: MessageKey) {
+    super(translate(key));
+  }
+}
+
+type Failure = "project" | "not" | ClassroomFileFormat | "damaged" | "projectDamaged";
+
+/** The message of each failure, by the kind of file the reader expected. */
+export const CLASSROOM_FILE_MESSAGES: Record<ClassroomFileFormat, Record<Failure, MessageKey | null>> = {
+  "quorvel-task": {
+    project: "classrooms.file.projectNotTask",
+    not: "classrooms.file.notTask",
+    "quorvel-task": null,
+    "quorvel-work": "classrooms.file.workNotTask",
+    "quorvel-feedback": "classrooms.file.feedbackNotTask",
+    damaged: "classrooms.file.damagedTask",
+    projectDamaged: "classrooms.file.projectDamagedTask",
+  },
+  "quorvel-work": {
+    project: "classrooms.file.projectNotWork",
+    not: "classrooms.file.notWork",
+    "quorvel-task": "classrooms.file.taskNotWork",
+    "quorvel-work": null,
+    "quorvel-feedback": "classrooms.file.feedbackNotWork",
+    damaged: "classrooms.file.damagedWork",
+    projectDamaged: "classrooms.file.projectDamagedWork",
+  },
+  "quorvel-feedback": {
+    project: "classrooms.file.projectNotFeedback",
+    not: "classrooms.file.notFeedback",
+    "quorvel-task": "classrooms.file.taskNotFeedback",
+    "quorvel-work": "classrooms.file.workNotFeedback",
+    "quorvel-feedback": null,
+    damaged: "classrooms.file.damagedFeedback",
+    projectDamaged: "classrooms.file.projectDamagedFeedback",
+  },
+};
+
+const fail = (format: ClassroomFileFormat, failure: Failure): never => {
+  throw new ClassroomFileError(CLASSROOM_FILE_MESSAGES[format][failure] ?? "classrooms.file.notTask");
+};
+
+type Bytes = Uint8Array | ArrayBuffer;
+const view = (bytes: Bytes): Uint8Array => (bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes));
+
+/** True for more than 4 bytes that begin with the ZIP local-file signature. */
+export function isZipBytes(bytes: Bytes): boolean {
+  const b = view(bytes);
+  return b.length > 4 && b[0] === 0x50 && b[1] === 0x4b && b[2] === 0x03 && b[3] === 0x04;
+}
+
+/**
+ * The first check of every file read: size, a project archive picked by mistake, strict UTF-8
+ * JSON, the format word, then the version. Returns the parsed object.
+ */
+export function parseClassroomFile(bytes: Bytes, expected: ClassroomFileFormat): Record<string, unknown> {
+  const b = view(bytes);
+  if (b.length > CLASSROOM_FILE_MAX_BYTES) throw new ClassroomFileError("classrooms.file.tooBig");
+  if (isZipBytes(b)) fail(expected, "project");
+  let parsed: unknown;
+  try {
+    // Strict: a malformed sequence throws; a leading byte-order mark is skipped.
+    parsed = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(b));
+  } catch {
+    return fail(expected, "not");
+  }
+  const record = typeof parsed === "object" && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null;
+  const format = record?.format;
+  if (record === null || typeof format !== "string" || !(CLASSROOM_FILE_FORMATS as readonly string[]).includes(format)) return fail(expected, "not");
+  if (format !== expected) fail(expected, format as ClassroomFileFormat);
+  if (typeof record.version === "number" && record.version > 1) throw new ClassroomFileError("classrooms.file.newerVersion");
+  return record;
+}
+
+/** The validated copy of a parsed file: unlisted fields dropped, the work file's name trimmed. */
+export function validateClassroomFile<S extends z.ZodType>(schema: S, parsed: unknown, format: ClassroomFileFormat): z.output<S> {
+  const checked = schema.safeParse(parsed);
+  if (!checked.success) fail(format, "damaged");
+  return checked.data as z.output<S>;
+}
+
+/** The project bytes of a file's base64 text; anything but a ZIP archive is damaged. */
+export function decodeFileProject(text: string, format: ClassroomFileFormat): Uint8Array {
+  let bytes: Uint8Array;
+  try {
+    bytes = bytesFromBase64(text);
+  } catch {
+    return fail(format, "projectDamaged");
+  }
+  if (!isZipBytes(bytes)) fail(format, "projectDamaged");
+  return bytes;
+}
+
+export function decodeTaskFile(bytes: Bytes): { assignment: TaskInfo; starter: Uint8Array | null } {
+  const file = validateClassroomFile(classroomTaskFileSchema, parseClassroomFile(bytes, "quorvel-task"), "quorvel-task");
+  const starter = file.starter ? decodeFileProject(file.starter, "quorvel-task") : null;
+  return { assignment: file.assignment, starter };
+}
+
+export interface WorkFile {
+  submissionId: string;
+  assignmentId: string;
+  assignmentTitle: string;
+  studentName: string;
+  submittedAt: number;
+  project: Uint8Array;
+}
+
+export function decodeWorkFile(bytes: Bytes): WorkFile {
+  const file = validateClassroomFile(classroomWorkFileSchema, parseClassroomFile(bytes, "quorvel-work"), "quorvel-work");
+  const { submissionId, assignmentId, assignmentTitle, studentName, submittedAt } = file;
+  return { submissionId, assignmentId, assignmentTitle, studentName, submittedAt, project: decodeFileProject(file.project, "quorvel-work") };
+}
+
+export function decodeFeedbackFile(bytes: Bytes): FeedbackInfo {
+  return validateClassroomFile(classroomFeedbackFileSchema, parseClassroomFile(bytes, "quorvel-feedback"), "quorvel-feedback").info;
+}
+
+const jsonBytes = (record: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(record));
+
+/** A task file; the starter bytes are not checked here (readers do that). */
+export function encodeTaskFile(assignment: TaskInfo, starter: Bytes | null, exportedAt: number = Date.now()): Uint8Array {
+  return jsonBytes({
+    format: "quorvel-task",
+    version: 1,
+    exportedAt,
+    assignment: taskInfoSchema.parse(assignment),
+    starter: starter === null ? null : base64FromBytes(starter),
+  });
+}
+
+/** A work file; a project that is not a ZIP archive could not be packed. */
+export function encodeWorkFile(work: Omit<WorkFile, "project"> & { project: Bytes }): Uint8Array {
+  if (!isZipBytes(work.project)) throw new ClassroomFileError("classrooms.file.packFailed");
+  return jsonBytes(
+    classroomWorkFileSchema.parse({
+      format: "quorvel-work",
+      version: 1,
+      submissionId: work.submissionId,
+      assignmentId: work.assignmentId,
+      assignmentTitle: work.assignmentTitle,
+      studentName: work.studentName,
+      submittedAt: work.submittedAt,
+      project: base64FromBytes(work.project),
+    }),
+  );
+}
+
+export function encodeFeedbackFile(info: FeedbackInfo): Uint8Array {
+  return jsonBytes({ format: "quorvel-feedback", version: 1, info: feedbackInfoSchema.parse(info) });
+}
+
+// Base64 (RFC 4648 section 4). Encoding goes through the platform in slices; decoding is the web
+// platform's forgiving form, written out so a large project becomes bytes in one pass without
+// the binary string that atob would make.
+
+const SLICE = 32768;
+
+export function base64FromBytes(bytes: Bytes): string {
+  const b = view(bytes);
+  let binary = "";
+  for (let i = 0; i < b.length; i += SLICE) binary += String.fromCharCode.apply(null, b.subarray(i, i + SLICE) as unknown as number[]);
+  return btoa(binary);
+}
+
+const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/";
+const SEXTET = new Int8Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
+
+/** Forgiving base64: white space ignored, padding optional; raises on text that does not decode. */
+export function bytesFromBase64(input: string): Uint8Array {
+  let text = /[\t\n\f\r ]/.test(input) ? input.replace(/[\t\n\f\r ]+/g, "") : input;
+  if (text.length % 4 === 0) text = text.endsWith("==") ? text.slice(0, -2) : text.endsWith("=") ? text.slice(0, -1) : text;
+  if (text.length % 4 === 1) throw new SyntaxError("not base64");
+  const out = new Uint8Array(Math.floor((text.length * 3) / 4));
+  let o = 0;
+  let acc = 0;
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const v = code < 128 ? (SEXTET[code] as number) : -1;
+    if (v < 0) throw new SyntaxError("not base64");
+    acc = ((acc << 6) | v) & 0xffffff;
+    bits += 6;
+    if (bits >= 8) {
+      bits -= 8;
+      out[o++] = (acc >> bits) & 0xff;
+    }
+  }
+  return out;
+}
+
+// File names.
+
+const UNSAFE_RUN = /[\\/:*?"<>|\u0000-\u001f]+/g;
+const NAME_MAX = 100;
+
+/** A file-name stem (no extension) of the given parts; "Classroom" when nothing is left. */
+export function classroomFileName(...parts: string[]): string {
+  const joined = parts
+    .map((part) => part.replace(UNSAFE_RUN, " - ").replace(/\s+/g, " ").trim())
+    .filter((part) => part !== "")
+    .join(" - ")
+    .replace(/^[.\s-]+/, "");
+  let stem = joined.slice(0, NAME_MAX);
+  // Never keep half of a surrogate pair.
+  const last = stem.charCodeAt(stem.length - 1);
+  if (stem.length === NAME_MAX && last >= 0xd800 && last <= 0xdbff) stem = stem.slice(0, -1);
+  return stem === "" ? "Classroom" : stem;
+}

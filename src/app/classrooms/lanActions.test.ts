@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyClassroomState, type FeedbackInfo, type LanHostEvent } from "@studio/shared-types/classrooms";
+import { checkedCall } from "../platform/ioClient";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { assignmentDeleted, classroomStateLoaded } from "./classroomSlice";
+import { joinLanClass, leaveLanClass } from "./lanClientActions";
+import { setLanDeps } from "./lanDeps";
+import { lanErrorMessage } from "./lanErrors";
+import { startLanClass, stopLanClass } from "./lanHostActions";
+import { lanClientStore, lanHostStore } from "./lanStores";
+
+// The Wi-Fi loops of the page against a scripted io process, with fake timers and the real store.
+
+type Step = { ok: unknown } | { fail: string };
+let script: Record<string, Step[]>;
+let calls: Array<{ method: string; params: unknown }>;
+let notices: Array<Record<string, unknown>>;
+let restore: () => void;
+
+const translate = (key: string, params?: Record<string, string | number>) => (params ? `${key} ${JSON.stringify(params)}` : key);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  script = {};
+  calls = [];
+  notices = [];
+  const request = async (method: string, params?: unknown) => {
+    calls.push({ method, params });
+    const step = script[method]?.shift();
+    // A poll or sync with nothing scripted waits for ever, as a quiet class does.
+    if (!step) return method === "lan.host.poll" || method === "lan.client.sync" ? new Promise(() => {}) : undefined;
+    if ("fail" in step) throw Object.assign(new Error(`failed ${step.fail}`), { code: step.fail });
+    return step.ok;
+  };
+  restore = setLanDeps({ callIo: checkedCall(request), notify: (n) => void notices.push(n as never), translate, storage: () => null });
+});
+afterEach(async () => {
+  await stopLanClass();
+  await leaveLanClass();
+  restore();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function storeWithTask() {
+  const store = makeAppStore(createAppListenerMiddleware());
+  store.dispatch(
+    classroomStateLoaded({
+      ...emptyClassroomState(),
+      classes: [{ id: "c1", name: "", students: ["Kofi", "Esi"], createdAt: 1 }],
+      assignments: [{ id: "a1", classId: "c1", title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 }],
+    }),
+  );
+  return store;
+}
+
+const INFO = { sessionId: "0123456789abcdef0123456789abcdef", classId: "c1", className: "My class", teacherName: "Ms Ama", code: "123456", port: 40000, addresses: ["10.0.0.5"], advertising: true, startedAt: 1 };
+const work = (submissionId: string, assignmentId = "a1"): LanHostEvent => ({ type: "work", submissionId, assignmentId, studentName: "Kofi", submittedAt: 5, receivedAt: 6 });
+const polls = () => calls.filter((c) => c.method === "lan.host.poll").map((c) => c.params as { waitMs: number; ack?: string[] });
+
+describe("the teacher's loop", () => {
+  it("records a hand-in once with a high notice, drops one for a deleted task, and acknowledges each on the next poll", async () => {
+    const store = storeWithTask();
+    script["lan.host.start"] = [{ ok: INFO }];
+    script["lan.host.poll"] = [{ ok: [work("s1")] }, { ok: [work("s1"), work("s2", "gone")] }, { ok: [] }];
+    await startLanClass(store.dispatch, store.getState, "c1", "  Ms Ama ");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls[0]).toEqual({ method: "lan.host.start", params: { classId: "c1", className: "classrooms.teacher.defaultClassName", teacherName: "Ms Ama", roster: ["Kofi", "Esi"] } });
+    expect(store.getState().classroom.submissions).toEqual([
+      { id: "s1", assignmentId: "a1", studentName: "Kofi", submittedAt: 5, importedAt: 6, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null },
+    ]);
+    expect(notices).toEqual([
+      {
+        kind: "classroom",
+        importance: "high",
+        title: { key: "classrooms.lan.notice.handedIn", params: { name: "Kofi", title: "Dance" } },
+        action: { type: "open-submission", submissionId: "s1" },
+        toast: true,
+      },
+    ]);
+    expect(polls()).toEqual([{ waitMs: 20000 }, { waitMs: 20000, ack: ["s1"] }, { waitMs: 20000, ack: ["s1", "s2"] }, { waitMs: 20000 }]);
+    expect(lanHostStore.get().status).toBe("open");
+  });
+
+  it("leaves a hand-in the full records refused unacknowledged, so it comes again", async () => {
+    const store = storeWithTask();
+    const full = Array.from({ length: 20000 }, (_, i) => ({ id: `x${i}`, assignmentId: "a1", studentName: "K", submittedAt: 1, importedAt: 1, status: "handed-in" as const, rubricChecked: [], feedback: "", returnedAt: null }));
+    store.dispatch(classroomStateLoaded({ ...store.getState().classroom, version: 1, submissions: full }));
+    script["lan.host.start"] = [{ ok: INFO }];
+    script["lan.host.poll"] = [{ ok: [work("s1")] }];
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(polls().at(-1)).toEqual({ waitMs: 20000 });
+    expect(notices).toEqual([]);
+  });
+
+  it("announces a student once, handles events before stopped, then shows the class closed", async () => {
+    const store = storeWithTask();
+    const joined = (name: string): LanHostEvent => ({ type: "joined", studentName: name, at: 1 });
+    script["lan.host.start"] = [{ ok: INFO }];
+    script["lan.host.poll"] = [{ ok: [joined("Esi"), joined("Esi")] }, { ok: [work("s1"), { type: "stopped", reason: "closed" }] }];
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(notices.map((n) => (n.title as { key: string }).key)).toEqual(["notifications.classroom.joined", "classrooms.lan.notice.handedIn"]);
+    expect(notices[0]).toMatchObject({ action: { type: "open-classroom", mode: "teacher", classId: "c1" } });
+    expect(store.getState().classroom.submissions.map((s) => s.id)).toEqual(["s1"]);
+    expect(lanHostStore.get()).toMatchObject({ status: "idle", error: "classrooms.lan.error.classClosed" });
+  });
+
+  it("resets the failure count on a good poll and ends the class on the third failure in a row", async () => {
+    const store = storeWithTask();
+    script["lan.host.start"] = [{ ok: INFO }];
+    script["lan.host.poll"] = [{ fail: "EIODOWN" }, { fail: "ETIMEDOUT" }, { ok: [] }, { fail: "a" }, { fail: "b" }, { fail: "unreachable" }];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(lanHostStore.get().status).toBe("open");
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(polls()).toHaveLength(6);
+    expect(lanHostStore.get()).toMatchObject({ status: "idle", error: "classrooms.lan.error.unreachable" });
+  });
+
+  it("shows why a class could not open", async () => {
+    const store = storeWithTask();
+    script["lan.host.start"] = [{ fail: "no-network" }];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    expect(lanHostStore.get()).toEqual({ status: "idle", info: null, error: "classrooms.lan.error.noNetwork", joined: [], sent: {} });
+    expect(console.error).toHaveBeenCalledWith("[classrooms] start Wi-Fi class failed", expect.any(Error));
+  });
+});
+
+describe("the student's loop", () => {
+  const JOINED = { sessionId: "s", className: "4B", teacherName: "Ms Ama", studentName: "Kofi" };
+  const task = (id: string) => ({ assignmentId: id, title: `T ${id}`, dueAt: null, publishedAt: 1 });
+  const feedback = (submissionId: string, returnedAt: number): FeedbackInfo => ({
+    submissionId,
+    assignmentId: "a1",
+    assignmentTitle: "Dance",
+    studentName: "Kofi",
+    status: "complete",
+    feedback: "Good",
+    rubric: [],
+    returnedAt,
+  });
+  const file = (info: FeedbackInfo) => ({ submissionId: info.submissionId, file: JSON.stringify({ format: "quorvel-feedback", version: 1, info }) });
+  const sync = (tasks: unknown[], fb: unknown[] = []): Step => ({ ok: { tasks, feedback: fb } });
+  const address = { host: "10.0.0.5", port: 40000 };
+
+  async function joined(steps: Step[]) {
+    const store = storeWithTask();
+    script["lan.client.join"] = [{ ok: JOINED }];
+    script["lan.client.sync"] = steps;
+    await joinLanClass(store.dispatch, store.getState, address, "123456", "kofi");
+    await vi.advanceTimersByTimeAsync(0);
+    return store;
+  }
+  const kinds = () => notices.map((n) => (n.title as { key: string }).key);
+
+  it("lists the tasks of the first sync quietly and announces a later one", async () => {
+    const store = await joined([sync([task("a"), task("b")]), sync([task("c"), task("a"), task("b")])]);
+    expect(store.getState().classroom.student.name).toBe("Kofi");
+    expect(lanClientStore.get()).toMatchObject({ status: "joined", className: "4B", studentName: "Kofi", address, tasks: [task("a"), task("b")] });
+    expect(notices).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(notices).toEqual([
+      { kind: "classroom", importance: "high", title: { key: "classrooms.lan.notice.newAssignment", params: { title: "T c" } }, action: { type: "open-lan-assignment", assignmentId: "c" }, toast: true },
+    ]);
+  });
+
+  it("stays lost through closed, unreachable, closed and ends on two closed in a row", async () => {
+    await joined([{ fail: "closed" }, { fail: "unreachable" }, { fail: "closed" }, { fail: "closed" }]);
+    expect(lanClientStore.get()).toMatchObject({ status: "lost", error: "classrooms.lan.error.unreachable" });
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(lanClientStore.get().status).toBe("lost");
+    expect(notices).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lanClientStore.get()).toMatchObject({ status: "idle", error: "classrooms.lan.error.sessionEnded", className: "" });
+    expect(notices).toEqual([{ kind: "classroom", importance: "high", title: { key: "notifications.classroom.ended", params: { className: "4B" } }, toast: true }]);
+    expect(calls.at(-1)?.method).toBe("lan.client.leave");
+  });
+
+  it("leaves the store idle when the student leaves during a sync", async () => {
+    let answer!: (v: unknown) => void;
+    const store = storeWithTask();
+    script["lan.client.join"] = [{ ok: JOINED }];
+    await joinLanClass(store.dispatch, store.getState, address, "123456", "kofi");
+    // The next sync stays out until the test answers it.
+    restore();
+    const pending = new Promise((r) => (answer = r));
+    restore = setLanDeps({ callIo: checkedCall(async (m) => (m === "lan.client.sync" ? pending : undefined)), notify: (n) => void notices.push(n as never), translate, storage: () => null });
+    await vi.advanceTimersByTimeAsync(5000);
+    await leaveLanClass();
+    answer({ tasks: [task("a")], feedback: [] });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lanClientStore.get().status).toBe("idle");
+    expect(lanClientStore.get().tasks).toEqual([]);
+  });
+
+  it("receives feedback once per returnedAt, a later one in its place, and skips a damaged file", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const store = await joined([
+      sync([], [file(feedback("s1", 10))]),
+      sync([], [file(feedback("s1", 10)), { submissionId: "s2", file: "{not json" }, file(feedback("s3", 1))]),
+      sync([], [file({ ...feedback("s1", 20), feedback: "Better" })]),
+    ]);
+    expect(kinds()).toEqual(["classrooms.lan.notice.feedback"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(kinds()).toEqual(["classrooms.lan.notice.feedback", "classrooms.lan.notice.feedback"]);
+    expect(console.error).toHaveBeenCalledWith("[classrooms] bad feedback over Wi-Fi", expect.anything());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(store.getState().classroom.student.feedback.map((f) => [f.submissionId, f.feedback])).toEqual([["s3", "Good"], ["s1", "Better"]]);
+    expect(notices).toHaveLength(3);
+  });
+
+  it("ends at once on not-joined", async () => {
+    await joined([{ fail: "not-joined" }]);
+    expect(lanClientStore.get()).toMatchObject({ status: "idle", error: "classrooms.lan.error.sessionEnded" });
+  });
+});
+
+describe("Wi-Fi failure texts", () => {
+  it.each<[unknown, string]>([
+    [Object.assign(new Error("x"), { code: "slow-down" }), "classrooms.lan.error.busy"],
+    [Object.assign(new Error("listen EADDRINUSE 10.0.0.5"), { code: "EWHATEVER" }), "classrooms.lan.error.noNetwork"],
+    [Object.assign(new Error("browser"), { code: "browser" }), 'classrooms.lan.error.generic {"message":"browser"}'],
+    ["plain", 'classrooms.lan.error.generic {"message":"plain"}'],
+  ])("%s", (error, text) => expect(lanErrorMessage(error)).toBe(text));
+});
+
+it("does not open a class that is gone", async () => {
+  const store = storeWithTask();
+  store.dispatch(assignmentDeleted("a1"));
+  await startLanClass(store.dispatch, store.getState, "nope", "Ms Ama");
+  expect(calls).toEqual([]);
+});

@@ -1,0 +1,121 @@
+import type { FeedbackInfo, LanAddress } from "@studio/shared-types/classrooms";
+import { feedbackReceived, studentNameSet } from "./classroomSlice";
+import { decodeLanFeedback } from "./lanFeedback";
+import { lanDeps, type Dispatch, type GetState } from "./lanDeps";
+import { lanErrorCode, lanErrorMessage } from "./lanErrors";
+import { initialLanClientState, lanClientStore } from "./lanStores";
+
+// The student's side of the Wi-Fi class on the page: join and leave, and the loop that syncs
+// every 5 s, announcing new tasks and feedback.
+
+export const CLIENT_SYNC_EVERY_MS = 5000;
+export const CLOSED_TO_END = 2;
+
+let clientGeneration = 0;
+let firstSyncDone = false;
+
+export async function joinLanClass(dispatch: Dispatch, getState: GetState, address: LanAddress, code: string, studentName: string): Promise<void> {
+  const joined = await lanDeps.callIo("lan.client.join", { address, code, studentName });
+  dispatch(studentNameSet(joined.studentName));
+  firstSyncDone = false;
+  lanClientStore.set({
+    ...initialLanClientState(),
+    status: "joined",
+    className: joined.className,
+    teacherName: joined.teacherName,
+    studentName: joined.studentName,
+    address,
+  });
+  const generation = ++clientGeneration;
+  void pollLanClient(dispatch, getState, generation);
+}
+
+export async function leaveLanClass(): Promise<void> {
+  clientGeneration += 1;
+  lanClientStore.set(initialLanClientState());
+  await lanDeps.callIo("lan.client.leave").catch(() => {});
+}
+
+export function isLanTask(assignmentId: string): boolean {
+  const { status, tasks } = lanClientStore.get();
+  return status !== "idle" && assignmentId !== "" && tasks.some((t) => t.assignmentId === assignmentId);
+}
+
+export async function syncLanClass(dispatch: Dispatch, getState: GetState, generation = clientGeneration): Promise<void> {
+  const reply = await lanDeps.callIo("lan.client.sync");
+  if (generation !== clientGeneration) return;
+  const known = new Set(lanClientStore.get().tasks.map((t) => t.assignmentId));
+  const fresh = reply.tasks.filter((t) => !known.has(t.assignmentId));
+  lanClientStore.set((s) => ({ ...s, status: "joined", tasks: reply.tasks, error: null }));
+  if (firstSyncDone) {
+    for (const task of fresh) {
+      lanDeps.notify({
+        kind: "classroom",
+        importance: "high",
+        title: { key: "classrooms.lan.notice.newAssignment", params: { title: task.title } },
+        action: { type: "open-lan-assignment", assignmentId: task.assignmentId },
+        toast: true,
+      });
+    }
+  }
+  firstSyncDone = true;
+  for (const entry of reply.feedback) {
+    let info: FeedbackInfo;
+    try {
+      info = decodeLanFeedback(new TextEncoder().encode(entry.file));
+    } catch (error) {
+      console.error("[classrooms] bad feedback over Wi-Fi", error);
+      continue;
+    }
+    const held = getState().classroom.student.feedback.find((f) => f.submissionId === info.submissionId);
+    if (held && held.returnedAt >= info.returnedAt) continue;
+    dispatch(feedbackReceived(info));
+    lanDeps.notify({
+      kind: "classroom",
+      importance: "high",
+      title: { key: "classrooms.lan.notice.feedback", params: { title: info.assignmentTitle } },
+      action: { type: "open-feedback" },
+      toast: true,
+    });
+  }
+}
+
+export async function pollLanClient(dispatch: Dispatch, getState: GetState, generation: number): Promise<void> {
+  let closed = 0;
+  while (generation === clientGeneration) {
+    try {
+      await syncLanClass(dispatch, getState, generation);
+      closed = 0;
+    } catch (error) {
+      if (generation !== clientGeneration) return;
+      const code = lanErrorCode(error);
+      closed = code === "closed" ? closed + 1 : 0;
+      if (code === "not-joined" || closed >= CLOSED_TO_END) {
+        clientGeneration += 1;
+        const { className } = lanClientStore.get();
+        lanDeps.notify({
+          kind: "classroom",
+          importance: "high",
+          title: { key: "notifications.classroom.ended", params: { className } },
+          toast: true,
+        });
+        lanClientStore.set({ ...initialLanClientState(), error: lanDeps.translate("classrooms.lan.error.sessionEnded") });
+        await lanDeps.callIo("lan.client.leave").catch(() => {});
+        return;
+      }
+      lanClientStore.set((s) => ({ ...s, status: "lost", error: lanErrorMessage(error) }));
+    }
+    await lanDeps.delay(CLIENT_SYNC_EVERY_MS);
+  }
+}
+
+/** The task file's bytes, as the teacher's computer serves them. */
+export function fetchLanTask(assignmentId: string): Promise<Uint8Array> {
+  return lanDeps.callIo("lan.client.fetchTask", { assignmentId });
+}
+
+/** Hands a work file in over Wi-Fi; a failure is thrown to the caller. */
+export async function handInOverLan(file: Uint8Array): Promise<void> {
+  // A copy: the io call may keep or transfer its buffer, and the caller still needs the file.
+  await lanDeps.callIo("lan.client.handIn", { file: file.slice().buffer });
+}

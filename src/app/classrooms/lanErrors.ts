@@ -1,0 +1,35 @@
+import { lanDeps } from "./lanDeps";
+
+/** Wi-Fi failure code -> message key. */
+export const lanErrorKeys: Readonly<Record<string, string>> = {
+  "wrong-code": "classrooms.lan.error.wrongCode",
+  "too-many-tries": "classrooms.lan.error.tooManyTries",
+  "not-on-roster": "classrooms.lan.error.notOnRoster",
+  "not-joined": "classrooms.lan.error.sessionEnded",
+  closed: "classrooms.lan.error.unreachable",
+  unreachable: "classrooms.lan.error.unreachable",
+  timeout: "classrooms.lan.error.unreachable",
+  "not-local": "classrooms.lan.error.unreachable",
+  "too-big": "classrooms.lan.error.tooBig",
+  "no-task": "classrooms.lan.error.noTask",
+  "no-network": "classrooms.lan.error.noNetwork",
+  busy: "classrooms.lan.error.busy",
+  "slow-down": "classrooms.lan.error.busy",
+  "not-hosting": "classrooms.lan.error.classClosed",
+};
+
+/** The failure's code, when it carries a text one. */
+export const lanErrorCode = (error: unknown): string | undefined => {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" ? code : undefined;
+};
+
+/** The translated text of a Wi-Fi failure. */
+export function lanErrorMessage(error: unknown): string {
+  const code = lanErrorCode(error);
+  if (code !== undefined && Object.hasOwn(lanErrorKeys, code)) return lanDeps.translate(lanErrorKeys[code]!);
+  const message = error instanceof Error ? error.message : String(error);
+  // The class's addresses refused to listen on this computer.
+  if (/EADDRNOTAVAIL|EACCES|EADDRINUSE/.test(message)) return lanDeps.translate("classrooms.lan.error.noNetwork");
+  return lanDeps.translate("classrooms.lan.error.generic", { message });
+}

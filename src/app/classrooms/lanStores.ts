@@ -1,0 +1,38 @@
+import type { LanAddress, LanHostInfo, LanTaskSummary } from "@studio/shared-types/classrooms";
+import { createModuleStore } from "../kit/createModuleStore";
+
+// The teacher's open class and the student's joined class, as the page knows them.
+
+export interface LanHostState {
+  status: "idle" | "starting" | "open";
+  info: LanHostInfo | null;
+  error: string | null;
+  /** Roster names that joined since the class opened, each once. */
+  joined: string[];
+  /** Assignment id -> publishedAt of its last publication to this class. */
+  sent: Record<string, number>;
+}
+
+export interface LanClientState {
+  status: "idle" | "joined" | "lost";
+  className: string;
+  teacherName: string;
+  studentName: string;
+  address: LanAddress | null;
+  tasks: LanTaskSummary[];
+  error: string | null;
+}
+
+export const initialLanHostState = (): LanHostState => ({ status: "idle", info: null, error: null, joined: [], sent: {} });
+export const initialLanClientState = (): LanClientState => ({
+  status: "idle",
+  className: "",
+  teacherName: "",
+  studentName: "",
+  address: null,
+  tasks: [],
+  error: null,
+});
+
+export const lanHostStore = createModuleStore<LanHostState>(initialLanHostState());
+export const lanClientStore = createModuleStore<LanClientState>(initialLanClientState());
