@@ -66,7 +66,7 @@ export function SkillCard({ skill, earned, progress, next, onOpen }: SkillCardPr
         {earned && (
           <button
             type="button"
-            className="skill-card__print"
+            className="learning-outline-button skill-card__print"
             aria-label={t("classrooms.print.certificate.forSkill", { skill: label })}
             onClick={() => openPrintRequest({ kind: "certificate", name: student, skillId: skill.id, choices: [skill.id] })}
           >
@@ -87,7 +87,7 @@ export function SkillCard({ skill, earned, progress, next, onOpen }: SkillCardPr
       </div>
       <span className="skill-card__done">{t("tutorials.skills.progressDone", { done: progress.done, total: progress.total })}</span>
       {next && (
-        <button type="button" className="skill-card__next" onClick={() => onOpen(next)} {...tooltipProps(nextText)}>
+        <button type="button" className="learning-outline-button skill-card__next" onClick={() => onOpen(next)} {...tooltipProps(nextText)}>
           <span>{nextText}</span>
           <ChevronRightIcon size={16} />
         </button>
