@@ -113,4 +113,46 @@ describe.skipIf(!built)("account core in the studio", () => {
       await studio.stop();
     }
   });
+
+  it("signs in through the dialog: a wrong password keeps what was typed, closed sign-ups replace the form", async () => {
+    await service.ctl.reset();
+    const studio = await start(join(folder, "dialog"));
+    try {
+      const { page } = studio;
+      await page.evaluate(async () => {
+        const { auth } = (window as unknown as { studio: StudioAuth }).studio;
+        await auth.register({ name: "Kojo", username: "kojo", email: null, password: "plantain-9", role: "student", consent: true });
+        await auth.logout();
+      });
+      await service.ctl.setStatus({ signupsEnabled: false });
+      await page.getByTestId("account-sign-in").click();
+      const dialog = page.getByTestId("auth-dialog");
+      await dialog.waitFor();
+      await page.keyboard.type("kojo");
+      await dialog.getByLabel("Password", { exact: true }).fill("not-it");
+      await page.keyboard.press("Enter");
+      await expect.poll(() => dialog.getByTestId("auth-form-error").textContent()).toBe("That username or password isn't right.");
+      expect(await dialog.getByLabel("Username or email").inputValue()).toBe("kojo");
+      expect(await dialog.getByLabel("Password", { exact: true }).inputValue()).toBe("not-it");
+
+      // The service status (8 s after start) says sign-ups are closed: no field of the form.
+      await expect.poll(async () => (await service.ctl.log()).some((e) => e.path.startsWith("/api/v1/app/status")), { timeout: 15_000 }).toBe(true);
+      await dialog.getByRole("button", { name: "New here? Create an account" }).click();
+      await dialog.getByTestId("auth-signups-closed").waitFor();
+      expect(await dialog.locator("input").count()).toBe(0);
+      await page.screenshot({ path: join(folder, "signups-closed.png") });
+      await dialog.getByRole("button", { name: "Already have an account? Sign in" }).click();
+      expect(await dialog.getByLabel("Username or email").inputValue()).toBe("kojo");
+      await dialog.getByLabel("Password", { exact: true }).fill("plantain-9");
+      await dialog.getByRole("button", { name: "Sign in", exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+      await page.getByTestId("account-menu").getByRole("button", { name: "Kojo" }).waitFor();
+    } finally {
+      await studio.stop();
+    }
+  });
 });
+
+interface StudioAuth {
+  auth: { register(r: unknown): Promise<unknown>; logout(): Promise<unknown> };
+}
