@@ -38,9 +38,32 @@ export interface CatalogueRules {
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
-const placeholderOrder = (text: string) => [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).join(",");
-const literalBraces = (text: string) => text.replace(PLACEHOLDER, "").replace(/[^{}]/g, "");
-const count = (text: string, mark: string) => text.split(mark).length - 1;
+const placeholderOrder = (text: string) => (text.includes("{") ? [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).join(",") : "");
+const literalBraces = (text: string) => (text.includes("{") || text.includes("}") ? text.replace(PLACEHOLDER, "").replace(/[^{}]/g, "") : "");
+
+/** Whether every opening quotation mark has its closing one and straight quotes come in pairs. */
+function quotesPaired(text: string): boolean {
+  let curly = 0;
+  let guillemets = 0;
+  let straight = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x201c) curly++;
+    else if (c === 0x201d) curly--;
+    else if (c === 0xab) guillemets++;
+    else if (c === 0xbb) guillemets--;
+    else if (c === 0x22) straight++;
+  }
+  return curly === 0 && guillemets === 0 && straight % 2 === 0;
+}
+
+// English texts meet six languages: their derived forms are worked out once.
+const englishForms = new Map<string, { order: string; braces: string }>();
+function englishForm(english: string) {
+  let form = englishForms.get(english);
+  if (!form) englishForms.set(english, (form = { order: placeholderOrder(english), braces: literalBraces(english) }));
+  return form;
+}
 const UNSAFE_NAME = /[\\/:*?"<>|\u0000-\u001f]/;
 // Any white space but U+0020 and the line feed: no-break, narrow and other spaces, tabs.
 const OTHER_SPACE = /[^\S \n]/;
@@ -83,6 +106,21 @@ export function textHygiene(key: string, text: string, shared: SharedRules): str
   return found;
 }
 
+// Compiled once per rules object: the check meets every text of a language with the same rules.
+const compiled = new WeakMap<LanguageRules, { forbid: { re: RegExp; why: string }[]; same: Set<string>; reordered: Set<string> }>();
+function compiledRules(lang: LanguageRules) {
+  let c = compiled.get(lang);
+  if (!c) {
+    c = {
+      forbid: lang.forbid.map(({ pattern, why }) => ({ re: new RegExp(pattern, "u"), why })),
+      same: new Set(lang.sameAsEnglish),
+      reordered: new Set(lang.reorderedPlaceholders),
+    };
+    compiled.set(lang, c);
+  }
+  return c;
+}
+
 /** The findings of one translated text against its English twin; `gaps` are only reported. */
 export function translatedTextRules(
   key: string,
@@ -94,18 +132,20 @@ export function translatedTextRules(
   const { shared } = rules;
   const found = textHygiene(key, text, shared);
   const gaps: string[] = [];
-  if (!lang.reorderedPlaceholders.includes(key) && placeholderOrder(text) !== placeholderOrder(english)) {
+  const c = compiledRules(lang);
+  const en = englishForm(english);
+  if (!c.reordered.has(key) && placeholderOrder(text) !== en.order) {
     found.push(`has its placeholders in another order than English (${placeholderOrder(text)})`);
   }
-  if (literalBraces(text) !== literalBraces(english)) found.push("has other literal braces than English");
-  if (count(text, "“") !== count(text, "”") || count(text, "«") !== count(text, "»") || count(text, '"') % 2 !== 0) found.push("has unpaired quotation marks");
-  for (const { pattern, why } of lang.forbid) if (new RegExp(pattern, "u").test(text)) found.push(`holds ${why}`);
+  if (literalBraces(text) !== en.braces) found.push("has other literal braces than English");
+  if (!quotesPaired(text)) found.push("has unpaired quotation marks");
+  for (const { re, why } of c.forbid) if (re.test(text)) found.push(`holds ${why}`);
   for (const word of shared.fixedWords) {
     // A language may name the word once more where its sentence needs it; losing it is the fault.
     if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
     else if (!english.includes(word) && text.includes(word)) gaps.push(`adds the fixed word "${word}"`);
   }
-  if (text === english && !lang.sameAsEnglish.includes(key)) found.push("is a copy of the English text");
+  if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
   if (key.startsWith(shared.picturePrefix)) {
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
