@@ -65,6 +65,8 @@ export function bootPage(): void {
     runtime: engine.runtime,
     callIo,
     setWindowTitle: (title) => activeBridge.window.setTitle({ title }),
+    // The desktop window closes itself once the journal is written; a browser tab asks instead.
+    ...(isWebBuild ? {} : { closing: window }),
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
