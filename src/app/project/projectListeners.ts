@@ -5,7 +5,7 @@ import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import {
   defaultTitleTranslated,
   projectAutosaved,
-  projectEdited,
+  isProjectEdit,
   projectOpened,
   projectRecovered,
   projectSaved,
@@ -30,7 +30,7 @@ export function windowTitleOf(title: string, dirty: boolean): string {
 
 export function registerProjectListeners(listeners: AppListenerMiddleware, deps: ProjectListenerDeps): void {
   listeners.startListening({
-    matcher: isAnyOf(projectEdited, titleChanged),
+    matcher: isAnyOf(isProjectEdit, titleChanged),
     effect: async (_a, api) => {
       api.cancelActiveListeners();
       await api.delay(AUTOSAVE_DELAY_MS);
@@ -47,7 +47,7 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   });
 
   listeners.startListening({
-    matcher: isAnyOf(titleChanged, projectEdited, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),
+    matcher: isAnyOf(titleChanged, isProjectEdit, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),
     effect: (_a, api) => {
       const { title, dirty } = api.getState().project;
       deps.setWindowTitle(windowTitleOf(title, dirty)).catch(() => {});
