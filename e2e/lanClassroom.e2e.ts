@@ -18,20 +18,26 @@ const PROBE = fileURLToPath(new URL("../host/utility/lan/testing/mdnsProbe.ts", 
 const unavailable = classNetUnavailable();
 if (unavailable) console.log(`[lan] skipping the Wi-Fi classroom namespace tests: ${unavailable}`);
 
-type Heard = { from?: string; port?: number; id?: number; response?: boolean; ptrTtls?: number[]; undecodable?: boolean; done?: boolean };
+type Heard = { from?: string; port?: number; id?: number; response?: boolean; ptrTtls?: number[]; undecodable?: boolean; ready?: boolean; done?: boolean };
 
-/** Runs the multicast DNS probe in a namespace until it is done; every line it printed. */
-function probe(net: ClassNet, ns: string, args: string[]): Promise<Heard[]> {
+/** Runs the multicast DNS probe in a namespace until it is done; every line it printed. `onReady` runs once it listens. */
+function probe(net: ClassNet, ns: string, args: string[], onReady?: () => void): Promise<Heard[]> {
   return new Promise((resolve, reject) => {
     const child = spawn("ip", ["netns", "exec", ns, process.execPath, "--import", "tsx", PROBE, ...args], { stdio: ["ignore", "pipe", "pipe"] });
     let out = "";
     let err = "";
-    child.stdout.on("data", (d: Buffer) => (out += d.toString()));
+    child.stdout.on("data", (d: Buffer) => {
+      out += d.toString();
+      if (onReady && out.includes('"ready":true')) {
+        onReady();
+        onReady = undefined;
+      }
+    });
     child.stderr.on("data", (d: Buffer) => (err += d.toString()));
     const timer = setTimeout(() => child.kill("SIGKILL"), 30000);
     child.on("exit", (code) => {
       clearTimeout(timer);
-      const lines = out.split("\n").filter(Boolean).map((l) => JSON.parse(l) as Heard);
+      const lines = out.split("\n").filter(Boolean).map((l) => JSON.parse(l) as Heard).filter((h) => !h.ready);
       if (code === 0 && lines.at(-1)?.done) resolve(lines);
       else reject(new Error(`probe failed (${code}): ${err}`));
     });
@@ -108,10 +114,9 @@ describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", (
   });
 
   it("says goodbye with ttl 0 when the class stops", async () => {
-    const listening = probe(net, net.students[2]!, [studentAddress(2), "2500"]);
-    await new Promise((r) => setTimeout(r, 1000));
-    await teacher.request("lan.host.stop");
-    const heard = await listening;
+    let stopped: Promise<unknown> = Promise.resolve();
+    const heard = await probe(net, net.students[2]!, [studentAddress(2), "1500"], () => (stopped = teacher.request("lan.host.stop")));
+    await stopped;
     expect(heard.filter((h) => h.from === TEACHER_ADDRESS && h.response).map((h) => h.ptrTtls)).toEqual([[0]]);
     const { port: student } = await io(net.students[0]!);
     expect(await student.request("lan.discover", { timeoutMs: 500 })).toEqual([]);

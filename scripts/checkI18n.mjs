@@ -1,32 +1,62 @@
-// Checks the message catalogues against the English key set. Run with tsx (npm run check:i18n).
-// Exits 1 on a broken rule (extra key, placeholder mismatch, half a plural pair, bad file);
-// keys a language has not translated yet are listed but do not fail. The block message tables of
-// Twi, Ga and Ewe must be complete, and so must the extension catalogues of every language.
+// Checks the message catalogues against the English key set and the rules data in src/i18n/rules/.
+// Run with tsx (npm run check:i18n). Exits 1 on a broken rule; keys a language has not translated
+// yet are listed as gaps and do not fail, unless their family is marked complete or --strict is
+// given. The block message tables of Twi, Ga and Ewe must be complete, and so must the extension
+// catalogues of every language.
+// Options: --lang ee,fr   --keys common,tooltips.paint,!tooltips.library   --strict   --root DIR
+//          --write-keys (regenerates src/i18n/messageKey.ts from the reference list)
 import { readdirSync, readFileSync, existsSync, writeFileSync } from "node:fs";
-import { join, relative } from "node:path";
+import { join, relative, resolve } from "node:path";
 import { checkCatalogues, checkSourceKeys, messageKeySource } from "../src/i18n/catalogueCheck.ts";
+import { duplicateMembers, isCanonicalFile, matchesPrefix } from "../src/i18n/catalogueRules.ts";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
 import { checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
 import { EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
 import { checkExtensionCatalogue } from "../packages/engine-scratch/extensions/extensionCatalogueCheck.ts";
 
+const option = (name) => {
+  const at = process.argv.indexOf(name);
+  return at < 0 ? undefined : process.argv[at + 1];
+};
+const list = (text) => (text ?? "").split(",").map((s) => s.trim()).filter(Boolean);
+const languages = list(option("--lang"));
+const keyChoice = list(option("--keys"));
+const strict = process.argv.includes("--strict");
+const rootOption = option("--root");
+const include = keyChoice.filter((k) => !k.startsWith("!"));
+const exclude = keyChoice.filter((k) => k.startsWith("!")).map((k) => k.slice(1));
+const keyFilter = (key) => (include.length === 0 || matchesPrefix(key, include)) && !matchesPrefix(key, exclude);
+
 // The "main" namespace lives with the contract, shared with the main process.
-const roots = [new URL("../src/i18n/locales/", import.meta.url).pathname, new URL("../packages/shared-types/i18n/locales/", import.meta.url).pathname];
+const roots = rootOption
+  ? [resolve(rootOption)]
+  : [new URL("../src/i18n/locales/", import.meta.url).pathname, new URL("../packages/shared-types/i18n/locales/", import.meta.url).pathname];
 const errors = [];
 const byLanguage = {};
 
 for (const { code } of UI_LANGUAGES) {
+  if (code !== "en" && languages.length > 0 && !languages.includes(code)) continue;
   const tables = (byLanguage[code] = {});
   for (const dir of roots.map((root) => join(root, code)).filter((d) => existsSync(d))) {
     for (const file of readdirSync(dir)) {
       if (!file.endsWith(".json")) continue;
+      const raw = readFileSync(join(dir, file), "utf8");
       try {
-        tables[file.slice(0, -5)] = JSON.parse(readFileSync(join(dir, file), "utf8"));
+        const parsed = JSON.parse(raw);
+        tables[file.slice(0, -5)] = parsed;
+        for (const key of duplicateMembers(raw)) errors.push(`${code}/${file}: ${key} is a member twice`);
+        if (!isCanonicalFile(raw, parsed)) errors.push(`${code}/${file}: not written as two-space JSON with LF line ends and a final newline`);
       } catch (e) {
         errors.push(`${code}/${file}: not valid JSON (${e.message})`);
       }
     }
   }
+}
+
+const rulesDir = new URL("../src/i18n/rules/", import.meta.url).pathname;
+const rules = { shared: JSON.parse(readFileSync(join(rulesDir, "shared.json"), "utf8")), languages: {} };
+for (const { code } of UI_LANGUAGES) {
+  if (code !== "en") rules.languages[code] = JSON.parse(readFileSync(join(rulesDir, `${code}.json`), "utf8"));
 }
 
 let reference;
@@ -35,10 +65,10 @@ try {
 } catch (e) {
   errors.push(`englishKeys.json: not valid JSON (${e.message})`);
 }
-const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference);
+const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict });
 errors.push(...found.errors);
 
-if (reference) {
+if (reference && !rootOption) {
   // The key type follows the list; `--write-keys` regenerates it.
   const keyFile = new URL("../src/i18n/messageKey.ts", import.meta.url);
   const source = messageKeySource(reference);

@@ -47,10 +47,9 @@ describe("catalogue check", () => {
     ]);
   });
 
-  it("reports a complete table whose keys are out of the English order", () => {
-    const { errors, gaps } = check({ common: { "common.size": "{size} Ko", "common.ok": "OK" }, learning: en.learning ?? {} });
-    expect(errors).toEqual([]);
-    expect(gaps).toEqual(["fr/common.json: keys not in the English order"]);
+  it("fails a table whose keys are out of the English order", () => {
+    const { errors } = check({ common: { "common.size": "{size} Ko", "common.ok": "OK" }, learning: en.learning ?? {} });
+    expect(errors).toEqual(["fr/common.json: common.size is out of the English order"]);
   });
 
   it("holds English to the reference list", () => {

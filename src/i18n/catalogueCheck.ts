@@ -1,5 +1,7 @@
 // Rules every catalogue must keep, checked against the English reference set. Pure: tables in,
-// findings out. Errors break the build; gaps (keys not yet translated) are only reported.
+// findings out. Errors break the build; gaps (keys not yet translated) are only reported, unless
+// the key's family is marked complete or the check is strict.
+import { crossKeyRules, matchesPrefix, sameAsEnglishOverflow, textHygiene, translatedTextRules, type CatalogueRules } from "./catalogueRules";
 
 export type LanguageTables = Record<string, Record<string, unknown>>; // namespace -> table
 
@@ -7,6 +9,14 @@ export type LanguageTables = Record<string, Record<string, unknown>>; // namespa
 export interface EnglishReference {
   spec: Record<string, readonly string[]>;
   added: Record<string, string>;
+}
+
+export interface CheckOptions {
+  rules?: CatalogueRules;
+  /** Only keys this accepts are checked (namespaces or prefixes chosen on the command line). */
+  keyFilter?: (key: string) => boolean;
+  /** A gap is an error. */
+  strict?: boolean;
 }
 
 export interface CatalogueFindings {
@@ -39,8 +49,11 @@ function checkTable(lang: string, ns: string, table: unknown, errors: string[]):
   return texts;
 }
 
+const OTHER_PLURAL = /_(zero|two|few|many)$/;
+
 function checkPlurals(where: string, keys: Set<string>, errors: string[]): void {
   for (const key of keys) {
+    if (OTHER_PLURAL.test(key)) errors.push(`${where}: ${key} is a plural form the catalogues never use (only _one and _other)`);
     const m = PLURAL.exec(key);
     if (!m) continue;
     const base = key.slice(0, -m[0].length);
@@ -83,9 +96,12 @@ export function checkCatalogues(
   namespaces: readonly string[],
   byLanguage: Record<string, LanguageTables>,
   reference?: EnglishReference,
+  options: CheckOptions = {},
 ): CatalogueFindings {
   const errors: string[] = [];
   const gaps: string[] = [];
+  const { rules, strict = false } = options;
+  const wanted = options.keyFilter ?? (() => true);
   const listed = reference ? checkReference(namespaces, reference, errors) : undefined;
   const englishTables = byLanguage.en ?? {};
   const english: Record<string, Record<string, string>> = {};
@@ -100,19 +116,23 @@ export function checkCatalogues(
     english[ns] = texts;
     checkPlurals(`en/${ns}.json`, new Set(Object.keys(texts)), errors);
     for (const [key, text] of Object.entries(texts)) {
-      if (text.trim() === "" || text.trim() !== text) errors.push(`en/${ns}.json: ${key} is empty or has blanks at an end`);
+      if (!wanted(key)) continue;
+      if (rules) for (const finding of textHygiene(key, text, rules.shared)) errors.push(`en/${ns}.json: ${key} ${finding}`);
+      else if (text.trim() === "" || text.trim() !== text) errors.push(`en/${ns}.json: ${key} is empty or has blanks at an end`);
       if (listed && !listed.has(key)) errors.push(`en/${ns}.json: ${key} is in neither part of englishKeys.json (add it to "added" with its reason)`);
     }
   }
   for (const ns of Object.keys(englishTables)) {
     if (!namespaces.includes(ns)) errors.push(`en/${ns}.json: not a namespace`);
   }
+  const englishFlat: Record<string, string> = Object.assign({}, ...Object.values(english));
 
   for (const [lang, tables] of Object.entries(byLanguage)) {
     if (lang === "en") continue;
     let missing = 0;
     let total = 0;
     const missingBy: string[] = [];
+    const flat: Record<string, string> = {};
     for (const ns of Object.keys(tables)) {
       if (!namespaces.includes(ns)) errors.push(`${lang}/${ns}.json: not a namespace`);
     }
@@ -130,6 +150,7 @@ export function checkCatalogues(
       const keys = Object.keys(texts);
       checkPlurals(where, new Set(keys), errors);
       for (const key of keys) {
+        if (!wanted(key)) continue;
         const ref = reference[key];
         if (ref === undefined) {
           errors.push(`${where}: ${key} is not an English key`);
@@ -138,15 +159,35 @@ export function checkCatalogues(
         const mine = placeholdersOf(texts[key] as string).join(",");
         const theirs = placeholdersOf(ref).join(",");
         if (mine !== theirs) errors.push(`${where}: ${key} has placeholders {${mine}} where English has {${theirs}}`);
+        const langRules = rules?.languages[lang];
+        if (rules && langRules) {
+          const found = translatedTextRules(key, texts[key] as string, ref, rules, langRules);
+          for (const finding of found.errors) errors.push(`${where}: ${key} ${finding}`);
+          for (const finding of found.gaps) (strict ? errors : gaps).push(`${where}: ${key} ${finding}`);
+        }
       }
-      const absent = refKeys.filter((k) => !(k in texts));
-      missing += absent.length;
-      if (absent.length > 0) missingBy.push(`${ns} ${absent.length}`);
-      const sameOrder = refKeys.filter((k) => k in texts);
-      if (absent.length === 0 && sameOrder.join("\n") !== keys.join("\n")) gaps.push(`${where}: keys not in the English order`);
+      const absent = refKeys.filter((k) => !(k in texts) && wanted(k));
+      const required = absent.filter((k) => strict || (rules !== undefined && matchesPrefix(k, rules.shared.complete)));
+      for (const key of required) errors.push(`${where}: ${key} is missing`);
+      missing += absent.length - required.length;
+      if (absent.length > required.length) missingBy.push(`${ns} ${absent.length - required.length}`);
+      const inEnglishOrder = refKeys.filter((k) => k in texts);
+      const present = keys.filter((k) => k in reference);
+      if (inEnglishOrder.join("\n") !== present.join("\n")) {
+        const at = present.findIndex((k, i) => k !== inEnglishOrder[i]);
+        errors.push(`${where}: ${present[at]} is out of the English order`);
+      }
+      Object.assign(flat, texts);
     }
     if (missing > 0) gaps.push(`${lang}: ${total - missing} of ${total} keys; missing in ${missingBy.join(", ")}`);
+    const langRules = rules?.languages[lang];
+    if (rules && langRules) {
+      for (const finding of crossKeyRules(flat, rules.shared)) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
+      const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
+      for (const overflow of sameAsEnglishOverflow(copies, langRules)) (strict ? errors : gaps).push(`${lang}: ${overflow}`);
+    }
   }
+  if (rules) for (const finding of crossKeyRules(englishFlat, rules.shared)) if (wanted(finding.split(":")[0] ?? "")) errors.push(`en: ${finding}`);
   return { errors, gaps };
 }
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { buildCatalogues } from "./catalogues";
-import { createTranslator, interpolate, pluralForm } from "./translator";
+import { builtInPluralForm, createTranslator, interpolate, PLURAL_LOCALE, pluralForm } from "./translator";
+import pluralCases from "./fixtures/pluralCases.json";
+import { uiCatalogues } from "./uiCatalogues";
 
 const BADGE = "learning.badge.earned";
 const catalogs = {
@@ -34,6 +36,13 @@ describe("pluralForm", () => {
   ];
   it.each(table)("%s", (locale, cases) => {
     for (const [count, form] of cases) expect([count, pluralForm(locale, count)]).toEqual([count, form]);
+  });
+
+  // The same table runs in Chromium (plurals.e2e.ts). Counts given as text stand for NaN and the infinities.
+  const cases = (pluralCases as [string, number | string, string][]).map(([locale, count, form]) => [locale, Number(count), form] as const);
+  it.each(cases)("%s %d is %s, with the platform's rules and with the built-in table alike", (locale, count, form) => {
+    expect(pluralForm(locale, count)).toBe(form);
+    expect(builtInPluralForm(PLURAL_LOCALE[locale] ?? locale, count)).toBe(form);
   });
 
   it("folds every category but one into other and gives refused tags the English rules", () => {
@@ -135,5 +144,15 @@ describe("buildCatalogues", () => {
     // Merged once, on first read, and fixed from then on.
     expect(set.fr).toBe(set.fr);
     expect(Object.getOwnPropertyDescriptor(set, "fr")?.writable).toBe(false);
+  });
+});
+
+describe("the classroom plural pairs", () => {
+  it("collecting nothing new reads _one in Twi and French, _other in Ga and English", () => {
+    const tr = createTranslator(uiCatalogues);
+    const read = (locale: string) => tr.translate(locale, "classrooms.submissions.added", { count: 0 });
+    const form = (locale: string, f: string) => tr.translate(locale, `classrooms.submissions.added_${f}`).replace("{count}", "0");
+    expect([read("tw"), read("fr"), read("gaa"), read("en")]).toEqual([form("tw", "one"), form("fr", "one"), form("gaa", "other"), form("en", "other")]);
+    expect(read("fr")).not.toBe(form("fr", "other"));
   });
 });

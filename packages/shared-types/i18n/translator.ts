@@ -16,16 +16,40 @@ export interface Translator {
 /** Stand-ins for languages whose plural rules the platform lacks (ICU has neither Twi nor Ga). */
 export const PLURAL_LOCALE: Readonly<Record<string, string>> = Object.freeze({ tw: "ak", gaa: "en" });
 
-const pluralRules = new Map<string, Intl.PluralRules>();
+type Rule = (count: number) => PluralCategory;
 
-function rulesFor(locale: string): Intl.PluralRules {
-  let rules = pluralRules.get(locale);
-  if (!rules) {
+// Where the platform has no plural data for a language, the studio's own: French "one" for an
+// integer part of 0 or 1, Akan for 0 and 1, the others for exactly 1. Counts are read as the
+// platform reads them, to three decimals.
+const BUILT_IN_RULES: Readonly<Record<string, (n: number) => boolean>> = {
+  fr: (n) => n < 2,
+  ak: (n) => n === 0 || n === 1,
+};
+
+/** The studio's own plural choice for a platform code (tw and gaa already mapped to ak and en). */
+export function builtInPluralForm(code: string, count: number): PluralCategory {
+  if (!Number.isFinite(count)) return "other";
+  const n = Math.round(Math.abs(count) * 1000) / 1000;
+  const isOne = BUILT_IN_RULES[code] ?? ((x: number) => x === 1);
+  return isOne(n) ? "one" : "other";
+}
+
+const pluralRules = new Map<string, Rule>();
+
+function rulesFor(locale: string): Rule {
+  let rule = pluralRules.get(locale);
+  if (!rule) {
     const wanted = PLURAL_LOCALE[locale] ?? locale;
-    rules = new Intl.PluralRules(supported(wanted) ? wanted : "en");
-    pluralRules.set(locale, rules);
+    if (supported(wanted)) {
+      const platform = new Intl.PluralRules(wanted);
+      rule = (count) => (Number.isFinite(count) && platform.select(count) === "one" ? "one" : "other");
+    } else {
+      const code = wanted in BUILT_IN_RULES || ["ee", "ha", "sw", "en"].includes(wanted) ? wanted : "en";
+      rule = (count) => builtInPluralForm(code, count);
+    }
+    pluralRules.set(locale, rule);
   }
-  return rules;
+  return rule;
 }
 
 // A refused tag does not throw: Intl quietly falls back to the default locale, which need not be
@@ -38,8 +62,9 @@ function supported(locale: string): boolean {
   }
 }
 
+/** "one" or "other" for a count in a language; NaN and the infinities are "other". */
 export function pluralForm(locale: string, count: number): PluralCategory {
-  return rulesFor(locale).select(count) === "one" ? "one" : "other";
+  return rulesFor(locale)(count);
 }
 
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;

@@ -7,6 +7,7 @@ import { PerformanceNotice } from "../performance/PerformanceNotice";
 import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
 import { AppStatusBanner } from "../account/AppStatusBanner";
+import { AccountDialogs } from "../account/AccountDialogs";
 import { EditorLayout } from "../frame/EditorLayout";
 import { RecoveryDialog } from "../project/RecoveryDialog";
 import { RuntimeNotices } from "../frame/RuntimeNotices";
@@ -77,6 +78,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <PerformanceNotice />
       <IoDownNotice />
       <RecoveryDialog />
+      <AccountDialogs />
       <AppStatusBanner />
       <Splash />
       <Announcer />

@@ -4,6 +4,7 @@ import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { classroomModeSet } from "./classroomSlice";
 import { LanHostPanel } from "./LanHostPanel";
+import { StudentHome } from "./StudentHome";
 
 function subscribeHash(onChange: () => void): () => void {
   window.addEventListener("hashchange", onChange);
@@ -16,7 +17,7 @@ function useClassroomQuery(): URLSearchParams {
   return new URLSearchParams(hash.split("?")[1] ?? "");
 }
 
-// The classrooms page so far: the mode switch and, for a class, its Wi-Fi panel.
+// The classrooms page so far: the mode switch, a class with its Wi-Fi panel, and the student home.
 export default function ClassroomsPage() {
   const t = useTranslate();
   const dispatch = useAppDispatch();
@@ -42,6 +43,7 @@ export default function ClassroomsPage() {
           {features.lanClassroom ? <LanHostPanel cls={cls} /> : <p>{t("classrooms.page.lanDesktopOnly")}</p>}
         </>
       )}
+      {mode === "student" && <StudentHome />}
     </section>
   );
 }

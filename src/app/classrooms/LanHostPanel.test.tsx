@@ -1,32 +1,25 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { ClassRecord } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
-import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { setLanDeps } from "./lanDeps";
 import { LanHostPanel } from "./LanHostPanel";
 import { initialLanHostState, lanHostStore } from "./lanStores";
+import { mountInStore, typeInto } from "./testing/mountInStore";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+let mount: ReturnType<typeof mountInStore>;
 let host: HTMLDivElement;
-let root: Root;
 let io: ReturnType<typeof vi.fn>;
 let restore: () => void;
 beforeEach(() => {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
+  mount = mountInStore();
+  host = mount.host;
   io = vi.fn(async () => undefined);
   restore = setLanDeps({ callIo: checkedCall(io as never), storage: () => null });
 });
 afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  mount.unmount();
   restore();
   lanHostStore.set(initialLanHostState());
 });
@@ -34,25 +27,14 @@ afterEach(() => {
 const cls = (id: string, students: string[]): ClassRecord => ({ id, name: id.toUpperCase(), students, createdAt: 1 });
 const INFO = { sessionId: "s".repeat(32), classId: "a", className: "A", teacherName: "T", code: "042917", port: 40000, addresses: ["192.168.1.20", "10.0.0.5"], advertising: false, startedAt: 1 };
 
-function show(c: ClassRecord) {
-  act(() =>
-    root.render(
-      <Provider store={makeAppStore(createAppListenerMiddleware())}>
-        <LanHostPanel cls={c} />
-      </Provider>,
-    ),
-  );
-}
+const show = (c: ClassRecord) => mount.show(<LanHostPanel cls={c} />);
 const text = () => host.textContent ?? "";
 
 describe("LanHostPanel", () => {
   it("keeps start disabled without students, whatever name is typed", () => {
     show(cls("a", []));
     const input = host.querySelector("input")!;
-    act(() => {
-      Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, "Ms Ama");
-      input.dispatchEvent(new Event("input", { bubbles: true }));
-    });
+    typeInto(input, "Ms Ama");
     expect(host.querySelector<HTMLButtonElement>("button[type=submit]")!.disabled).toBe(true);
     expect(text()).toContain("Add the students' names to the class first");
   });

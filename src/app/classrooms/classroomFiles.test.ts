@@ -120,13 +120,15 @@ describe("writing exchange files", () => {
 });
 
 describe("base64", () => {
+  // Written out where the platform lacks Uint8Array.fromBase64 (Node 20, older browsers).
   it("is forgiving about padding and white space, and refuses what does not decode", () => {
+    const decode = (text: string) => bytesFromBase64(text, null);
     const bytes = Uint8Array.from({ length: 33000 }, (_, i) => (i * 7) % 256);
-    expect(bytesFromBase64(base64FromBytes(bytes))).toEqual(bytes);
+    expect(decode(base64FromBytes(bytes))).toEqual(bytes);
     expect(base64FromBytes(bytes)).toBe(Buffer.from(bytes).toString("base64"));
-    expect(bytesFromBase64("YWI")).toEqual(utf8("ab"));
-    expect(bytesFromBase64("YW I=\n")).toEqual(utf8("ab"));
-    for (const bad of ["ab=", "Y", "YW=I", "YWI*", "YWJj===", "éé=="]) expect(() => bytesFromBase64(bad), bad).toThrow();
+    expect(decode("YWI")).toEqual(utf8("ab"));
+    expect(decode("YW I=\n")).toEqual(utf8("ab"));
+    for (const bad of ["ab=", "Y", "YW=I", "YWI*", "YWJj===", "éé=="]) expect(() => decode(bad), bad).toThrow();
   });
 });
 

@@ -173,8 +173,9 @@ export function encodeFeedbackFile(info: FeedbackInfo): Uint8Array {
 }
 
 // Base64 (RFC 4648 section 4). Encoding goes through the platform in slices; decoding is the web
-// platform's forgiving form, written out so a large project becomes bytes in one pass without
-// the binary string that atob would make.
+// platform's forgiving form: Uint8Array.fromBase64 where the platform has it (its loose mode is
+// that form), else written out, so a large project becomes bytes in one pass without the binary
+// string that atob would make.
 
 const SLICE = 32768;
 
@@ -189,8 +190,11 @@ const ALPHABET = "ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const SEXTET = new Int8Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
 
+const platformFromBase64 = (Uint8Array as unknown as { fromBase64?: (text: string) => Uint8Array }).fromBase64 ?? null;
+
 /** Forgiving base64: white space ignored, padding optional; raises on text that does not decode. */
-export function bytesFromBase64(input: string): Uint8Array {
+export function bytesFromBase64(input: string, fromBase64: ((text: string) => Uint8Array) | null = platformFromBase64): Uint8Array {
+  if (fromBase64) return fromBase64(input);
   let text = /[\t\n\f\r ]/.test(input) ? input.replace(/[\t\n\f\r ]+/g, "") : input;
   if (text.length % 4 === 0) text = text.endsWith("==") ? text.slice(0, -2) : text.endsWith("=") ? text.slice(0, -1) : text;
   if (text.length % 4 === 1) throw new SyntaxError("not base64");

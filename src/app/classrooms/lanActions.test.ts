@@ -4,7 +4,8 @@ import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { assignmentDeleted, classroomStateLoaded } from "./classroomSlice";
-import { joinLanClass, leaveLanClass } from "./lanClientActions";
+import { encodeTaskFile } from "./classroomFiles";
+import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";
 import { setLanDeps } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
 import { startLanClass, stopLanClass } from "./lanHostActions";
@@ -236,4 +237,33 @@ it("does not open a class that is gone", async () => {
   store.dispatch(assignmentDeleted("a1"));
   await startLanClass(store.dispatch, store.getState, "nope", "Ms Ama");
   expect(calls).toEqual([]);
+});
+
+describe("opening a Wi-Fi task", () => {
+  it("loads the task's starter into the editor as the active task, and tells why when it cannot", async () => {
+    const store = storeWithTask();
+    const loaded: Array<[Uint8Array | ArrayBuffer | null, string]> = [];
+    restore();
+    const starter = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 9]);
+    const task = encodeTaskFile({ id: "a1", title: "Dance", instructions: "Move", dueAt: null, rubric: [], className: "4B" }, starter, 1);
+    const replies: Step[] = [{ ok: task }, { ok: new TextEncoder().encode("{}") }, { fail: "no-task" }];
+    restore = setLanDeps({
+      callIo: checkedCall(async () => {
+        const step = replies.shift()!;
+        if ("fail" in step) throw Object.assign(new Error("no-task"), { code: step.fail });
+        return step.ok;
+      }),
+      translate,
+      steps: async () => ({ loadClassroomProject: async (_d, bytes, title) => void loaded.push([bytes, title]), confirmDiscard: () => true }),
+    });
+    expect(await openLanAssignment(store.dispatch, "a1")).toBe(true);
+    expect(loaded).toEqual([[starter, "Dance"]]);
+    expect(store.getState().classroom.student.activeTask).toMatchObject({ id: "a1", title: "Dance", handedInAt: null });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await openLanAssignment(store.dispatch, "a1")).toBe(false);
+    expect(console.error).not.toHaveBeenCalled();
+    expect(await openLanAssignment(store.dispatch, "a1")).toBe(false);
+    expect(store.getState().ui.notice).toBe('classrooms.notice.openAssignmentFailed {"message":"classrooms.lan.error.noTask"}');
+    expect(console.error).toHaveBeenCalledWith("[classrooms] open Wi-Fi assignment failed", expect.any(Error));
+  });
 });

@@ -1,6 +1,8 @@
-import type { FeedbackInfo, LanAddress } from "@studio/shared-types/classrooms";
-import { feedbackReceived, studentNameSet } from "./classroomSlice";
-import { decodeLanFeedback } from "./lanFeedback";
+import type { FeedbackInfo, LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
+import { feedbackReceived, studentNameSet, studentTaskOpened } from "./classroomSlice";
+import { noticeShown } from "../frame/uiSlice";
+import { decodeFeedbackFile, decodeTaskFile, ClassroomFileError } from "./classroomFiles";
+import { logClassroomError } from "./classroomSteps";
 import { lanDeps, type Dispatch, type GetState } from "./lanDeps";
 import { lanErrorCode, lanErrorMessage } from "./lanErrors";
 import { initialLanClientState, lanClientStore } from "./lanStores";
@@ -28,6 +30,21 @@ export async function joinLanClass(dispatch: Dispatch, getState: GetState, addre
   });
   const generation = ++clientGeneration;
   void pollLanClient(dispatch, getState, generation);
+}
+
+/** The classes heard on the network within 2.5 s. */
+export function discoverLanClasses(): Promise<LanClassroomAd[]> {
+  return lanDeps.callIo("lan.discover", { timeoutMs: 2500 });
+}
+
+/** Checks the code against a class's addresses; the reply names the address that answered. */
+export function checkLanCode(addresses: LanAddress[], code: string): Promise<LanHelloResponse & { address: LanAddress }> {
+  return lanDeps.callIo("lan.client.hello", { addresses, code });
+}
+
+/** Whether the open project may be replaced (nothing unsaved, or the person agreed). */
+export async function mayReplaceProject(getState: GetState): Promise<boolean> {
+  return (await lanDeps.steps()).confirmDiscard(getState);
 }
 
 export async function leaveLanClass(): Promise<void> {
@@ -62,7 +79,7 @@ export async function syncLanClass(dispatch: Dispatch, getState: GetState, gener
   for (const entry of reply.feedback) {
     let info: FeedbackInfo;
     try {
-      info = decodeLanFeedback(new TextEncoder().encode(entry.file));
+      info = decodeFeedbackFile(new TextEncoder().encode(entry.file));
     } catch (error) {
       console.error("[classrooms] bad feedback over Wi-Fi", error);
       continue;
@@ -118,4 +135,20 @@ export function fetchLanTask(assignmentId: string): Promise<Uint8Array> {
 export async function handInOverLan(file: Uint8Array): Promise<void> {
   // A copy: the io call may keep or transfer its buffer, and the caller still needs the file.
   await lanDeps.callIo("lan.client.handIn", { file: file.slice().buffer });
+}
+
+/** Opens a task of the joined class in the editor as the active task; true when it opened. */
+export async function openLanAssignment(dispatch: Dispatch, assignmentId: string): Promise<boolean> {
+  try {
+    const { assignment, starter } = decodeTaskFile(await fetchLanTask(assignmentId));
+    const steps = await lanDeps.steps();
+    await steps.loadClassroomProject(dispatch, starter, assignment.title);
+    dispatch(studentTaskOpened(assignment));
+    return true;
+  } catch (error) {
+    logClassroomError("open Wi-Fi assignment failed", error);
+    const message = error instanceof ClassroomFileError ? error.message : lanErrorMessage(error);
+    dispatch(noticeShown(lanDeps.translate("classrooms.notice.openAssignmentFailed", { message })));
+    return false;
+  }
 }

@@ -5,6 +5,7 @@ import { notify } from "../notifications/notificationCentre";
 import { callIo, type CallIo } from "../platform/ioClient";
 import type { KeyValueStorage } from "../platform/storedJson";
 import type { RootState } from "../store/rootReducer";
+import type { ClassroomSteps } from "./classroomSteps";
 
 // What the Wi-Fi actions of the page reach outside themselves; tests put their own in place.
 
@@ -17,6 +18,8 @@ export interface LanDeps {
   translate(key: string, params?: Record<string, string | number>): string;
   storage(): KeyValueStorage | null;
   delay(ms: number): Promise<void>;
+  /** The classroom project steps (the editor's engine), loaded when first needed. */
+  steps(): Promise<Pick<ClassroomSteps, "loadClassroomProject" | "confirmDiscard">>;
 }
 
 const pageStorage = (): KeyValueStorage | null => {
@@ -33,6 +36,7 @@ export const lanDeps: LanDeps = {
   translate,
   storage: pageStorage,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  steps: async () => (await import("./pageClassroomSteps")).pageClassroomSteps(),
 };
 
 /** Replaces some of the deps (tests); gives back a function that puts the earlier ones back. */

@@ -10,8 +10,12 @@ export function supportedLocale(locale: string): string {
   }
 }
 
+// The platform groups French thousands with a narrow no-break space; the studio's texts use only
+// the plain space, so numbers read "25 000" as the catalogues write them.
+const plainSpaces = (text: string) => text.replace(/[\u00a0\u202f]/g, " ");
+
 export function formatNumber(n: number, locale: string): string {
-  return new Intl.NumberFormat(supportedLocale(locale)).format(n);
+  return plainSpaces(new Intl.NumberFormat(supportedLocale(locale)).format(n));
 }
 
 export function formatDateTime(epochMs: number, locale: string): string {

@@ -3,7 +3,8 @@ import { LAN_SERVICE_TYPE } from "@studio/shared-types/classrooms";
 import { TYPE, decode, encode } from "../dns/dns";
 
 // Run inside a test namespace: listens on the multicast DNS port as another responder would,
-// sends what the test asks for, and prints one JSON line per packet heard, then {"done": true}.
+// sends what the test asks for, and prints {"ready": true} once listening, one JSON line per
+// packet heard, then {"done": true}.
 //   node mdnsProbe.ts <own address> <listen ms> [flood <count> <spread ms>] [garbage <address>]
 
 const [own, listenMs, ...steps] = process.argv.slice(2);
@@ -22,6 +23,7 @@ socket.on("message", (bytes, sender) => {
 socket.bind(5353, () => {
   socket.setMulticastInterface(own!);
   socket.addMembership("224.0.0.251", own!);
+  print({ ready: true });
   if (steps[0] === "flood") {
     const count = Number(steps[1]);
     const spread = Number(steps[2]);

@@ -1,0 +1,36 @@
+import { spawn, spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { classNetUnavailable } from "../host/utility/lan/testing/classNet";
+import { CHROMIUM } from "./harness";
+
+// The Wi-Fi classroom between two real studios. Both run inside a network namespace of this
+// test's own that holds only loopback (multicast on, STUDIO_LAN_LOOPBACK=1), so nothing reaches
+// the real network; the scenario itself is lanStudiosScenario.ts, run inside the namespace.
+
+const SCENARIO = fileURLToPath(new URL("./lanStudiosScenario.ts", import.meta.url));
+const unavailable = classNetUnavailable() ?? (CHROMIUM ? null : "no Chromium found");
+if (unavailable) console.log(`[lan] skipping the two-studio Wi-Fi classroom test: ${unavailable}`);
+
+describe.skipIf(unavailable !== null)("Wi-Fi classroom between two studios", () => {
+  it("a student finds the teacher's class, joins under a roster name, and is told when it ends", async () => {
+    const ns = `qvst${process.pid % 100000}`;
+    const ip = (...args: string[]) => expect(spawnSync("ip", args).status, args.join(" ")).toBe(0);
+    ip("netns", "add", ns);
+    try {
+      ip("-n", ns, "link", "set", "lo", "up", "multicast", "on");
+      ip("-n", ns, "route", "add", "224.0.0.0/4", "dev", "lo", "src", "127.0.0.1");
+      const child = spawn("ip", ["netns", "exec", ns, process.execPath, "--import", "tsx", SCENARIO], { stdio: ["ignore", "pipe", "pipe"] });
+      let out = "";
+      child.stdout.on("data", (d: Buffer) => (out += d.toString()));
+      child.stderr.on("data", (d: Buffer) => (out += d.toString()));
+      const timer = setTimeout(() => child.kill("SIGKILL"), 110_000);
+      const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
+      clearTimeout(timer);
+      expect(out.trim().split("\n").at(-1), out).toBe("ok");
+      expect(code).toBe(0);
+    } finally {
+      spawnSync("ip", ["netns", "del", ns]);
+    }
+  }, 120_000);
+});

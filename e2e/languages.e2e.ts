@@ -1,0 +1,79 @@
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { build } from "esbuild";
+import type { Page } from "playwright-core";
+import { afterAll, describe, expect, it } from "vitest";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { UI_LANGUAGES } from "../src/i18n/languages";
+import { CHROMIUM, hasBuild, launchChromium, startStudio } from "./harness";
+
+// The interface languages in the desktop studio: the language menu names the seven languages the
+// same way under every language, the page's lang is the language's own code (never the plural
+// stand-in), and the plural choice gives in Chromium what it gives in Node.
+
+const folder = mkdtempSync(join(tmpdir(), "studio-languages-"));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const menuText = (lang: string, key: string): string =>
+  (JSON.parse(readFileSync(new URL(`../src/i18n/locales/${lang}/menu.json`, import.meta.url), "utf8")) as Record<string, string>)[key] ?? key;
+
+const setLocale = (page: Page, code: string) =>
+  page.evaluate((c) => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: c }), code);
+
+const submenuEntries = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll(".kit-submenu [role=menuitemradio]")].map((e) => [e.textContent, e.getAttribute("aria-checked")]));
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("interface languages", () => {
+  it("lists the seven languages in one order under every language and sets the page's lang to the chosen code", async () => {
+    const studio = await startStudio({ userData: join(folder, "user") });
+    try {
+      const { page } = studio;
+      await exposeStoreAndCommands(page);
+      await page.reload();
+      await page.getByTestId("editor-layout").waitFor();
+      for (const { code } of UI_LANGUAGES) {
+        await setLocale(page, code);
+        await page.waitForFunction((c) => document.documentElement.lang === c, code);
+        await page.getByRole("button", { name: menuText(code, "menu.settings.label"), exact: true }).click();
+        await page.getByRole("menuitem", { name: menuText(code, "menu.settings.language"), exact: true }).click();
+        expect([code, await submenuEntries(page)]).toEqual([code, UI_LANGUAGES.map((l) => [l.name, String(l.code === code)])]);
+        if (code === "tw" && process.env.STUDIO_SHOTS) await page.screenshot({ path: join(process.env.STUDIO_SHOTS, "languages-tw.png") });
+        await page.keyboard.press("Escape");
+        await page.keyboard.press("Escape");
+      }
+    } finally {
+      await studio.stop();
+    }
+  });
+});
+
+describe.skipIf(!CHROMIUM)("plural choice in Chromium", () => {
+  it("gives the same forms as in Node for the shared table", async () => {
+    const bundle = await build({
+      entryPoints: [fileURLToPath(new URL("../packages/shared-types/i18n/translator.ts", import.meta.url))],
+      bundle: true,
+      format: "iife",
+      globalName: "Translator",
+      write: false,
+      platform: "browser",
+    });
+    const cases = JSON.parse(readFileSync(new URL("../src/i18n/fixtures/pluralCases.json", import.meta.url), "utf8")) as [string, number | string, string][];
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+      const forms = await page.evaluate(
+        (rows) => {
+          const t = (window as unknown as { Translator: typeof import("../packages/shared-types/i18n/translator") }).Translator;
+          return rows.map(([locale, count]) => [t.pluralForm(locale, Number(count)), t.builtInPluralForm(t.PLURAL_LOCALE[locale] ?? locale, Number(count))]);
+        },
+        cases.map(([l, c]) => [l, c] as [string, number | string]),
+      );
+      expect(forms).toEqual(cases.map(([, , form]) => [form, form]));
+    } finally {
+      await browser.close();
+    }
+  });
+});

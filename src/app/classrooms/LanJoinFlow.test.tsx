@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { checkedCall } from "../platform/ioClient";
+import { adAddresses, parseLanAddress } from "./lanAddress";
+import { setLanDeps } from "./lanDeps";
+import { LanJoinFlow } from "./LanJoinFlow";
+import { mountInStore, typeInto } from "./testing/mountInStore";
+
+describe("parseLanAddress", () => {
+  it.each<[string, { host: string; port: number } | null]>([
+    ["http://192.168.1.20:8080/", { host: "192.168.1.20", port: 8080 }],
+    [" 10.0.0.5 5000 ", { host: "10.0.0.5", port: 5000 }],
+    ["  https://10.0.0.5 : 80 ", { host: "10.0.0.5", port: 80 }],
+    ["HTTP://10.0.0.5:80", null],
+    ["300.1.1.1:80", null],
+    ["10.0.0.5:0", null],
+    ["10.0.0.5:65536", null],
+    ["10.0.0.5", null],
+    ["10.0.0.5:80//", null],
+  ])("%j", (text, address) => expect(parseLanAddress(text)).toEqual(address));
+
+  it("hands over the first eight of a found class's addresses", () => {
+    const ad = { sessionId: "s", className: "A", teacherName: "B", port: 4000, addresses: Array.from({ length: 16 }, (_, i) => `10.0.0.${i + 1}`) };
+    expect(adAddresses(ad).map((a) => a.host)).toEqual(ad.addresses.slice(0, 8));
+  });
+});
+
+describe("the join flow", () => {
+  let mount: ReturnType<typeof mountInStore>;
+  let host: HTMLDivElement;
+  let io: ReturnType<typeof vi.fn>;
+  let restore: () => void;
+  beforeEach(() => {
+    mount = mountInStore();
+    host = mount.host;
+    io = vi.fn(async (method: string) => {
+      if (method === "lan.discover") {
+        return [{ sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: Array.from({ length: 9 }, (_, i) => `10.0.0.${i + 1}`) }];
+      }
+      if (method === "lan.client.hello") throw Object.assign(new Error("wrong-code"), { code: "wrong-code" });
+      return undefined;
+    });
+    restore = setLanDeps({ callIo: checkedCall(io as never) });
+    mount.show(<LanJoinFlow />);
+  });
+  afterEach(() => {
+    mount.unmount();
+    restore();
+  });
+
+  const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent?.includes(name))!;
+
+  it("finds a class, keeps six digits of the code, and shows a wrong code where it was typed", async () => {
+    await act(async () => button("Join classroom").click());
+    await act(async () => button("4B").click());
+    const code = host.querySelector<HTMLInputElement>("input")!;
+    typeInto(code, "12a3");
+    expect(code.value).toBe("123");
+    expect(button("Next").disabled).toBe(true);
+    typeInto(code, "1234567");
+    expect(code.value).toBe("123456");
+    await act(async () => button("Next").click());
+    expect(io).toHaveBeenCalledWith("lan.client.hello", { addresses: Array.from({ length: 8 }, (_, i) => ({ host: `10.0.0.${i + 1}`, port: 4000 })), code: "123456" });
+    expect(host.querySelector("[role=alert]")!.textContent).toBe("That join code is not right. Check your teacher's screen.");
+    expect(host.querySelector<HTMLInputElement>("input")!.value).toBe("123456");
+  });
+});

@@ -1,0 +1,32 @@
+import { act, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { makeAppStore } from "../../store/appStore";
+import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A component test's mount point with a fresh application store around what it shows. */
+export function mountInStore() {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  return {
+    host,
+    show(node: ReactNode) {
+      act(() => root.render(<Provider store={makeAppStore(createAppListenerMiddleware())}>{node}</Provider>));
+    },
+    unmount() {
+      act(() => root.unmount());
+      host.remove();
+    },
+  };
+}
+
+/** Types into a controlled input as the browser would. */
+export function typeInto(input: HTMLInputElement, value: string): void {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, value);
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}

@@ -1,0 +1,191 @@
+// The rules every text of every language keeps beyond keys and placeholder names: hygiene,
+// placeholder order, quotation marks, each language's repertoire, fixed words, copies of English,
+// texts that must equal or contain other texts, file-name-safe texts and the block pictures. The
+// rules data lives beside the checker (rules/shared.json and one file per language). Pure: texts
+// in, findings out.
+
+export interface SharedRules {
+  /** Namespaces or dotted prefixes whose keys every language must hold: a gap there is an error. */
+  complete: string[];
+  /** The only keys whose texts may hold line feeds. */
+  lineBreaks: string[];
+  /** Words that stand, unchanged, in exactly the keys where English has them. */
+  fixedWords: string[];
+  /** Texts that become file names. */
+  fileNameSafe: string[];
+  /** Pairs of keys whose texts are equal in every language. */
+  sameText: [string, string][];
+  /** Pairs [a, b]: the text of a contains the text of b, in every language. */
+  contains: [string, string][];
+  /** Texts in the block-picture notation. */
+  picturePrefix: string;
+}
+
+export interface LanguageRules {
+  /** Keys whose placeholders stand in another order than in English. */
+  reorderedPlaceholders: string[];
+  /** Keys whose text may equal the English text. */
+  sameAsEnglish: string[];
+  /** The most texts per namespace that may equal English. */
+  sameAsEnglishMax: Record<string, number>;
+  /** Patterns no text of the language holds, each with what it means. */
+  forbid: { pattern: string; why: string }[];
+}
+
+export interface CatalogueRules {
+  shared: SharedRules;
+  languages: Record<string, LanguageRules>;
+}
+
+const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
+const placeholderOrder = (text: string) => (text.includes("{") ? [...text.matchAll(PLACEHOLDER)].map((m) => m[1]).join(",") : "");
+const literalBraces = (text: string) => (text.includes("{") || text.includes("}") ? text.replace(PLACEHOLDER, "").replace(/[^{}]/g, "") : "");
+
+/** Whether every opening quotation mark has its closing one and straight quotes come in pairs. */
+function quotesPaired(text: string): boolean {
+  let curly = 0;
+  let guillemets = 0;
+  let straight = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x201c) curly++;
+    else if (c === 0x201d) curly--;
+    else if (c === 0xab) guillemets++;
+    else if (c === 0xbb) guillemets--;
+    else if (c === 0x22) straight++;
+  }
+  return curly === 0 && guillemets === 0 && straight % 2 === 0;
+}
+
+// English texts meet six languages: their derived forms are worked out once.
+const englishForms = new Map<string, { order: string; braces: string }>();
+function englishForm(english: string) {
+  let form = englishForms.get(english);
+  if (!form) englishForms.set(english, (form = { order: placeholderOrder(english), braces: literalBraces(english) }));
+  return form;
+}
+const UNSAFE_NAME = /[\\/:*?"<>|\u0000-\u001f]/;
+// Any white space but U+0020 and the line feed: no-break, narrow and other spaces, tabs.
+const OTHER_SPACE = /[^\S \n]/;
+const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f]/;
+const PICTURE_BRACKETS = /[^()[\]<>]/g;
+const NUMBERS = /-?\d+(?:\.\d+)?/g;
+const OPENERS = "([<";
+
+/** The picture's bracket groups, each with its nesting, in sorted order: word order may move a group. */
+function pictureGroups(text: string): string {
+  const groups: string[] = [];
+  let depth = 0;
+  let current = "";
+  for (const c of text.replace(PICTURE_BRACKETS, "")) {
+    current += c;
+    depth += OPENERS.includes(c) ? 1 : -1;
+    if (depth <= 0) {
+      groups.push(current);
+      current = "";
+      depth = 0;
+    }
+  }
+  if (current) groups.push(current);
+  return groups.sort().join(" ");
+}
+const pictureNumbers = (text: string) => (text.match(NUMBERS) ?? []).sort().join(" ");
+
+export const matchesPrefix = (key: string, prefixes: readonly string[]) =>
+  prefixes.some((p) => key === p || key.startsWith(p.endsWith(".") ? p : `${p}.`));
+
+/** Hygiene of one text, in any language (English included). */
+export function textHygiene(key: string, text: string, shared: SharedRules): string[] {
+  const found: string[] = [];
+  if (text === "" || text.trim() !== text) found.push("is empty or has blanks at an end");
+  if (text.normalize("NFC") !== text) found.push("is not in normalisation form C");
+  if (OTHER_SPACE.test(text)) found.push("holds a space other than U+0020");
+  if (text.includes("  ")) found.push("holds a double space");
+  if (CONTROL.test(text)) found.push("holds a tab or control character");
+  if (text.includes("\n") && !shared.lineBreaks.includes(key)) found.push("holds a line feed");
+  return found;
+}
+
+// Compiled once per rules object: the check meets every text of a language with the same rules.
+const compiled = new WeakMap<LanguageRules, { forbid: { re: RegExp; why: string }[]; same: Set<string>; reordered: Set<string> }>();
+function compiledRules(lang: LanguageRules) {
+  let c = compiled.get(lang);
+  if (!c) {
+    c = {
+      forbid: lang.forbid.map(({ pattern, why }) => ({ re: new RegExp(pattern, "u"), why })),
+      same: new Set(lang.sameAsEnglish),
+      reordered: new Set(lang.reorderedPlaceholders),
+    };
+    compiled.set(lang, c);
+  }
+  return c;
+}
+
+/** The findings of one translated text against its English twin; `gaps` are only reported. */
+export function translatedTextRules(
+  key: string,
+  text: string,
+  english: string,
+  rules: CatalogueRules,
+  lang: LanguageRules,
+): { errors: string[]; gaps: string[] } {
+  const { shared } = rules;
+  const found = textHygiene(key, text, shared);
+  const gaps: string[] = [];
+  const c = compiledRules(lang);
+  const en = englishForm(english);
+  if (!c.reordered.has(key) && placeholderOrder(text) !== en.order) {
+    found.push(`has its placeholders in another order than English (${placeholderOrder(text)})`);
+  }
+  if (literalBraces(text) !== en.braces) found.push("has other literal braces than English");
+  if (!quotesPaired(text)) found.push("has unpaired quotation marks");
+  for (const { re, why } of c.forbid) if (re.test(text)) found.push(`holds ${why}`);
+  for (const word of shared.fixedWords) {
+    // A language may name the word once more where its sentence needs it; losing it is the fault.
+    if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
+    else if (!english.includes(word) && text.includes(word)) gaps.push(`adds the fixed word "${word}"`);
+  }
+  if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
+  if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
+  if (key.startsWith(shared.picturePrefix)) {
+    if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
+    if (pictureNumbers(text) !== pictureNumbers(english)) found.push("has other numbers than English");
+  }
+  return { errors: found, gaps };
+}
+
+/** Equalities and containments between texts of one language. */
+export function crossKeyRules(texts: Readonly<Record<string, string>>, shared: SharedRules): string[] {
+  const found: string[] = [];
+  for (const [a, b] of shared.sameText) {
+    if (a in texts && b in texts && texts[a] !== texts[b]) found.push(`${a}: differs from ${b}`);
+  }
+  for (const [a, b] of shared.contains) {
+    const outer = texts[a];
+    const inner = texts[b];
+    if (outer !== undefined && inner !== undefined && !outer.includes(inner)) found.push(`${a}: does not contain the text of ${b}`);
+  }
+  return found;
+}
+
+/** Namespaces whose copies of English pass the language's count. */
+export function sameAsEnglishOverflow(keys: readonly string[], lang: LanguageRules): string[] {
+  const byNamespace = new Map<string, number>();
+  for (const key of keys) byNamespace.set(key.split(".")[0] ?? "", (byNamespace.get(key.split(".")[0] ?? "") ?? 0) + 1);
+  return [...byNamespace].filter(([ns, n]) => n > (lang.sameAsEnglishMax[ns] ?? 0)).map(([ns, n]) => `${ns}: ${n} texts equal English, at most ${lang.sameAsEnglishMax[ns] ?? 0}`);
+}
+
+/** Members a catalogue file names twice (JSON.parse would keep the last one silently). */
+export function duplicateMembers(raw: string): string[] {
+  const seen = new Set<string>();
+  const twice: string[] = [];
+  for (const m of raw.matchAll(/^\s*"((?:[^"\\]|\\.)*)"\s*:/gm)) {
+    const key = m[1] as string;
+    if (seen.has(key)) twice.push(key);
+    seen.add(key);
+  }
+  return twice;
+}
+
+/** Whether a catalogue file is written as the studio writes them: two-space JSON, LF, a final newline. */
+export const isCanonicalFile = (raw: string, parsed: unknown): boolean => raw === `${JSON.stringify(parsed, null, 2)}\n`;

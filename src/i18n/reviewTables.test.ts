@@ -1,0 +1,28 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { uiCatalogues } from "./uiCatalogues";
+
+// The language reviews: each row names a key, the English text it was written from, the text and
+// a back-translation. A row whose English or text no longer matches the catalogues is stale.
+interface ReviewRow {
+  key: string;
+  en: string;
+  text: string;
+  back: string;
+}
+
+const dir = new URL("./fixtures/review/", import.meta.url);
+const tables = readdirSync(dir)
+  .filter((f) => f.endsWith(".json"))
+  .map((f) => [f.slice(0, -5), JSON.parse(readFileSync(new URL(f, dir), "utf8")) as ReviewRow[]] as const);
+
+describe("review tables", () => {
+  it.each(tables)("%s rows match the catalogues", (lang, rows) => {
+    for (const row of rows) {
+      expect(Object.keys(row).sort(), row.key).toEqual(["back", "en", "key", "text"]);
+      expect(row.back.trim(), row.key).not.toBe("");
+      expect([row.key, uiCatalogues.en?.[row.key]]).toEqual([row.key, row.en]);
+      expect([row.key, uiCatalogues[lang]?.[row.key]]).toEqual([row.key, row.text]);
+    }
+  });
+});
