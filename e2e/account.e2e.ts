@@ -151,7 +151,75 @@ describe.skipIf(!built)("account core in the studio", () => {
       await studio.stop();
     }
   });
+
+  it("shares online: sign-in pulls in order, a bad share record is a server error, signed_out brings one sign-in and one retry", async () => {
+    await service.ctl.reset();
+    const studio = await start(join(folder, "share"));
+    try {
+      const { page } = studio;
+      await page.evaluate(async () => {
+        const { auth } = (window as unknown as { studio: StudioAuth }).studio;
+        await auth.register({ name: "Efua", username: "efua", email: null, password: "mango-tree-3", role: "student", consent: true });
+        await auth.logout();
+      });
+      const signIn = async () => {
+        const dialog = page.getByTestId("auth-dialog");
+        await dialog.waitFor();
+        await dialog.getByLabel("Username or email").fill("efua");
+        await dialog.getByLabel("Password", { exact: true }).fill("mango-tree-3");
+        await page.keyboard.press("Enter");
+        await dialog.waitFor({ state: "detached" });
+      };
+      await page.getByTestId("account-sign-in").click();
+      await signIn();
+      await expect
+        .poll(async () => (await service.ctl.log()).filter((e) => e.path.startsWith("/api/v1/me/sync/") && e.method === "GET").map((e) => e.path))
+        .toEqual(["/api/v1/me/sync/progress", "/api/v1/me/sync/settings", "/api/v1/me/sync/backpack"]);
+
+      const openShare = async () => {
+        await page.getByRole("button", { name: "File", exact: true }).click();
+        await page.getByRole("menuitem", { name: "Share online…" }).click();
+        await page.getByTestId("share-dialog").waitFor();
+      };
+      await openShare();
+      await service.ctl.faults({ route: "POST /api/v1/shares", status: 201, body: { id: "s1", title: "T", url: "javascript:alert(1)", size: 1, createdAt: "" } });
+      await page.getByRole("button", { name: "Share", exact: true }).click();
+      await expect.poll(() => page.getByTestId("share-error").textContent()).toBe("Something went wrong on the server. Try again in a moment.");
+      await page.getByRole("button", { name: "Share", exact: true }).click();
+      await page.getByTestId("share-done").waitFor();
+      await page.screenshot({ path: join(folder, "share-done.png") });
+      const link = await page.getByTestId("share-done").getByRole("textbox").inputValue();
+      expect(link).toMatch(new RegExp(`^${service.url}/p/`));
+      await page.getByRole("button", { name: "Done" }).click();
+
+      // The service refuses the token twice: one sign-in, then the same share once more.
+      await service.ctl.faults({ route: "POST /api/v1/shares", count: 2, status: 401 });
+      await openShare();
+      const before = (await service.ctl.log()).length;
+      await page.getByRole("button", { name: "Share", exact: true }).click();
+      await expect.poll(() => page.getByTestId("auth-dialog").getByRole("status").first().textContent()).toBe("You were signed out. Sign in again to carry on.");
+      await signIn();
+      await expect.poll(async () => (await service.ctl.log()).slice(before).filter((e) => e.path === "/api/v1/shares" && e.method === "POST").length).toBe(3);
+      const after = (await service.ctl.log()).slice(before);
+      expect(after.filter((e) => e.path === "/api/v1/auth/login")).toHaveLength(1);
+      expect(after.filter((e) => e.path === "/api/v1/shares" && e.method === "POST").map((e) => e.status)).toEqual([401, 401, 201]);
+
+      // Without the gallery box no picture of the stage went with any share.
+      const shares = await page.evaluate(() => (window as unknown as { studio: { share: { list(): Promise<unknown> } } }).studio.share.list());
+      expect((shares as { shares: { thumbnailUrl: string | null }[] }).shares.map((s) => s.thumbnailUrl)).toEqual([null, null]);
+      // One byte over the limit is refused before any request.
+      const count = (await service.ctl.log()).length;
+      const refused = await page.evaluate(() =>
+        (window as unknown as { studio: { share: { publish(r: unknown): Promise<unknown> } } }).studio.share.publish({ title: "Big", project: new Uint8Array(20971521) }),
+      );
+      expect(refused).toEqual({ ok: false, code: "payload_too_large" });
+      expect((await service.ctl.log()).slice(count).filter((e) => e.path === "/api/v1/shares")).toEqual([]);
+    } finally {
+      await studio.stop();
+    }
+  });
 });
+
 
 interface StudioAuth {
   auth: { register(r: unknown): Promise<unknown>; logout(): Promise<unknown> };

@@ -180,3 +180,60 @@ describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () =
     await page.screenshot({ path: join(tmpdir(), "studio-palette-joins.png") });
   });
 });
+
+describe.skipIf(!ready)("the editor by keyboard alone", () => {
+  /** What has the focus, and whether a focus ring of at least 2 px shows on it (or round it). */
+  const stop = () =>
+    studio.page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | SVGElement | null;
+      if (!el || el === document.body) return { name: "", ring: false };
+      const css = (e: Element) => getComputedStyle(e);
+      const outlined = (e: Element | null) => !!e && css(e).outlineStyle !== "none" && parseFloat(css(e).outlineWidth) >= 2;
+      const ring =
+        el instanceof SVGPathElement
+          ? parseFloat(css(el).strokeWidth) >= 2 && css(el).stroke !== "none"
+          : el instanceof SVGElement
+            ? outlined(el.closest("svg"))
+            : outlined(el) || outlined(el.closest(".block-search__field"));
+      return { name: el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "", ring };
+    });
+
+  test("from the first Tab: the Motion category, move 10 steps into the code area, the green flag and File > Save", async () => {
+    const { page } = studio;
+    await fileMenu(page, "New");
+    await page.locator(`${PALETTE} > g.motion_movesteps`).first().waitFor();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    x.focus(await x.windowOf(page));
+    const rings: { name: string; ring: boolean }[] = [];
+    /** Presses Tab until the focus is where `at` says, at most `limit` times. */
+    const tabTo = async (at: (name: string) => boolean, limit = 40) => {
+      for (let i = 0; i < limit; i += 1) {
+        x.run("key", "Tab");
+        await sleep(120);
+        const here = await stop();
+        rings.push(here);
+        if (at(here.name)) return;
+      }
+      throw new Error(`not reached by Tab: ${JSON.stringify(rings.slice(-5))}`);
+    };
+    await tabTo((n) => n === "Motion");
+    await tabTo((n) => /^move 10 steps$/i.test(n), 1);
+    x.run("key", "Return");
+    await expect.poll(() => page.locator(`${WS} > g.motion_movesteps`).count()).toBe(1);
+    await tabTo((n) => n === "Green flag (start)");
+    x.run("key", "Return");
+    await expect.poll(() => page.getByTestId("announcer").textContent()).toBe("The project is running.");
+    await tabTo((n) => n === "File", 80);
+    x.run("key", "Return");
+    await expect.poll(async () => (await stop()).name).toBe("New");
+    for (let i = 0; i < 10 && (await stop()).name !== "Save to your computer"; i += 1) {
+      x.run("key", "Down");
+      await sleep(80);
+      rings.push(await stop());
+    }
+    const t0 = Date.now();
+    x.run("key", "Return");
+    await studio.waitForLog((l) => l.kind === "dialog:save" && l.time >= t0);
+    expect(rings.filter((r) => !r.ring)).toEqual([]);
+  });
+});

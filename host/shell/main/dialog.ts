@@ -4,6 +4,7 @@
 import type { Dialog, Page } from "playwright-core";
 import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
 import { host } from "./chromium";
+import { shellEvent } from "./app";
 import { launchOptions } from "./options";
 import { takeAnswer, logCall, scripted } from "./testControl";
 
@@ -155,6 +156,17 @@ export const dialog = {
 export async function answerPageDialog(d: Dialog): Promise<void> {
   const type = d.type();
   const message = d.message();
+  const wc = type === "beforeunload" ? host.webContentsOf(d.page() as Page) : undefined;
+  if (wc) {
+    // As in the shell: a window's page that holds its close keeps the window open, with no
+    // question, unless a will-prevent-unload listener lets the close go on.
+    const event = shellEvent();
+    wc.emit("will-prevent-unload", event);
+    const leave = event.defaultPrevented;
+    logCall("dialog:page", { type, message, answer: { accept: leave } });
+    await (leave ? d.accept() : d.dismiss()).catch(() => {});
+    return;
+  }
   let accept = type === "alert" || type === "beforeunload";
   let promptText: string | undefined;
   if (personCanAnswer()) {

@@ -15,6 +15,7 @@ import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
 import { KeyboardNavigator } from "./KeyboardNavigator";
+import { PaletteKeys } from "./paletteKeys";
 import { BlockLabelCache, findScripts, scriptIndexSchema, type ScriptMatch } from "./findScripts";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
@@ -119,12 +120,19 @@ export function patchFlyoutScale(scale: number): void {
   paletteFactor = typeof scale === "number" && Number.isFinite(scale) && scale > 0 ? scale : 1;
   if (paletteClassPatched) return;
   const proto = ScratchBlocks.CheckableContinuousFlyout?.prototype as unknown as
-    | { getFlyoutScale(): number; getWidth(): number }
+    | { getFlyoutScale(): number; getWidth(this: { width_?: number }): number }
     | undefined;
   if (!proto) return;
   paletteClassPatched = true;
   proto.getFlyoutScale = () => BASE_BLOCK_SCALE * paletteFactor;
-  proto.getWidth = () => paletteWidth(paletteFactor);
+  // The library lays the palette out at the width of its widest block (`width_`); the palette
+  // keeps its own width unless a block is wider (long texts, in Hausa above all), which then
+  // shows whole instead of being cut off at the palette's edge, up to a bound.
+  proto.getWidth = function (this: { width_?: number }) {
+    const base = paletteWidth(paletteFactor);
+    const content = typeof this.width_ === "number" && Number.isFinite(this.width_) ? this.width_ : 0;
+    return Math.round(Math.max(base, Math.min(content, base * 1.8)));
+  };
 }
 
 export const FLASH_MS = 2200;
@@ -190,6 +198,7 @@ export class BlocksWorkspaceController {
   private pendingDrop: { drop: string; label: string; topBlockId: string; fromTargetId: string | null } | null = null;
   private a11y: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
   private readonly keyboard = new KeyboardNavigator();
+  private readonly paletteKeys = new PaletteKeys({ workspace: () => this.workspace, editingByKeyboard: () => this.a11y.keyboardNav });
   private readonly extensionColours = new Map<string, { color1: string; color2: string; color3: string }>();
   private lowPower = false;
   private lastExtensionIds = "";
@@ -314,6 +323,7 @@ export class BlocksWorkspaceController {
       this.resizeObserver.observe(container);
     }
     this.drag.attach();
+    this.paletteKeys.attach(container);
     this.notifyZoom();
     // A search still typed in the box filters the new palette too (in its new language).
     if (this.paletteQuery) this.searchPalette(this.paletteQuery);
@@ -324,6 +334,7 @@ export class BlocksWorkspaceController {
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
     this.keyboard.detach();
+    this.paletteKeys.detach();
     this.drag.detach();
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;

@@ -36,3 +36,19 @@ export function stackText(block: TextBlock | null | undefined, depth = 0): strin
   for (const child of block.getChildren(true)) if (child !== next) parts.push(stackText(child, depth + 1));
   return parts.filter((p) => p !== "").join(" ");
 }
+
+interface ReadingBlock {
+  inputList: { fieldRow: TextField[]; connection?: { targetBlock(): unknown } | null }[];
+}
+
+/** The block's words in the order it shows them ("move 10 steps"): each input's fields, then the block in it. */
+export function readingText(block: ReadingBlock | null | undefined, depth = 0): string {
+  if (!block || depth > MAX_DEPTH) return "";
+  const parts: string[] = [];
+  for (const input of block.inputList) {
+    for (const field of input.fieldRow) if (!isPicture(field)) parts.push(fieldText(field));
+    const inner = input.connection?.targetBlock() as ReadingBlock | null | undefined;
+    if (inner) parts.push(readingText(inner, depth + 1));
+  }
+  return parts.filter((p) => p !== "").join(" ");
+}

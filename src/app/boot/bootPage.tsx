@@ -35,6 +35,7 @@ import { notify } from "../notifications/notificationCentre";
 import { setNotificationActionServices, startPageNotifications } from "../notifications/pageNotifications";
 import { startAccountSession } from "../account/accountStore";
 import { startAppStatus } from "../account/appStatus";
+import { startAccountSync } from "../account/accountStarters";
 
 function pageStorage(): KeyValueStorage | null {
   try {
@@ -64,6 +65,8 @@ export function bootPage(): void {
     runtime: engine.runtime,
     callIo,
     setWindowTitle: (title) => activeBridge.window.setTitle({ title }),
+    // The desktop window closes itself once the journal is written; a browser tab asks instead.
+    ...(isWebBuild ? {} : { closing: window }),
     setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
     setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
     storage,
@@ -131,6 +134,7 @@ export function bootPage(): void {
   });
   // The account watchers, only where online sharing is on (each checks for itself).
   startAccountSession();
+  startAccountSync(store);
   startAppStatus();
   const container = document.getElementById("root");
   if (!container) throw new Error('the page has no element with id "root"');

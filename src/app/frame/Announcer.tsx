@@ -12,6 +12,9 @@ export function Announcer() {
   const frame = useRef<number | null>(null);
   const target = useAppSelector(selectEditingTarget);
   const previousTarget = useRef<string | null>(null);
+  const locale = useAppSelector((s) => s.ui.locale);
+  // The editing line last put in the region, so a change of language can say it again in the new one.
+  const editingLine = useRef<{ name: string; text: string } | null>(null);
 
   useEffect(() => {
     // Emptying first makes a screen reader speak a repeated text again. The region's text is
@@ -46,12 +49,24 @@ export function Announcer() {
   const id = target?.id ?? null;
   useEffect(() => {
     if (editingTargetChangeSpoken(previousTarget.current, id, target?.name)) {
-      announce(translate("editor.announce.sprite", { name: target!.name }));
+      const text = translate("editor.announce.sprite", { name: target!.name });
+      editingLine.current = { name: target!.name, text };
+      announce(text);
     }
     previousTarget.current = id;
     // Only a change of id is spoken; a rename of the same target is not.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
+
+  useEffect(() => {
+    const line = editingLine.current;
+    const el = region.current;
+    if (!line || !el || el.textContent !== line.text) return;
+    const text = translate("editor.announce.sprite", { name: line.name });
+    if (text === line.text) return;
+    editingLine.current = { name: line.name, text };
+    el.textContent = text;
+  }, [locale]);
 
   return (
     <div ref={region} className="visually-hidden" role="status" aria-live="polite" aria-atomic="true" data-testid="announcer" />

@@ -1,5 +1,5 @@
 import "./kit.css";
-import { useId, useRef, useState, type ReactNode } from "react";
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { tooltipProps } from "../tooltips/tooltipAttributes";
 import { ChevronDownIcon } from "./icons";
 import { MenuItemButton, type MenuItem } from "./MenuItemButton";
@@ -13,21 +13,56 @@ export interface DropdownMenuProps {
   align?: "left" | "right";
 }
 
+/** The entries of one list (not those of a submenu inside it) that the keyboard can reach. */
+function entriesOf(list: Element | null | undefined): HTMLButtonElement[] {
+  if (!list) return [];
+  return [...list.children]
+    .flatMap((child) => (child.matches("[role^=menuitem]") ? [child] : [...child.querySelectorAll(":scope > [role^=menuitem]")]))
+    .filter((b): b is HTMLButtonElement => b instanceof HTMLButtonElement && !b.disabled);
+}
+
+/** Moves the focus along a list's entries, round at the ends: by one, or to the first or last. */
+function moveFocus(list: Element | null | undefined, key: string): boolean {
+  const entries = entriesOf(list);
+  if (entries.length === 0) return false;
+  const at = entries.indexOf(document.activeElement as HTMLButtonElement);
+  const next =
+    key === "Home" ? 0 : key === "End" ? entries.length - 1 : key === "ArrowDown" ? (at + 1) % entries.length : (at - 1 + entries.length) % entries.length;
+  entries[next]?.focus();
+  return true;
+}
+
 /**
  * A menu-bar menu: a button and the list below it, with one level of submenus that open on
- * hover or click. Choosing a leaf entry runs its `onSelect` and closes the menu.
+ * hover or click. Choosing a leaf entry runs its `onSelect` and closes the menu. By keyboard,
+ * Enter, Space or Down on the button opens it with the focus on its first entry; Up and Down
+ * move, Right opens a submenu and Left leaves it, Escape closes and gives the focus back to the
+ * button.
  *   <DropdownMenu label={t("menu.file")} icon={<FileIcon />} items={[{ id: "save", label: t("menu.save"), onSelect: save }]} />
  */
 export function DropdownMenu({ label, icon, items, tip, align = "left" }: DropdownMenuProps) {
   const [open, setOpen] = useState(false);
   const [submenu, setSubmenu] = useState<string | null>(null);
+  // Where the focus goes once the list (or a submenu) is drawn: "first" entry, a submenu's id.
+  const [focusTo, setFocusTo] = useState<string | null>(null);
   const ref = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const listId = useId();
   const close = () => {
     setOpen(false);
     setSubmenu(null);
+    setFocusTo(null);
   };
   useDismiss(ref, open, close);
+
+  useEffect(() => {
+    if (!open || focusTo === null) return;
+    const target =
+      focusTo === "first" ? list.current : [...(list.current?.querySelectorAll("[data-submenu]") ?? [])].find((m) => m.getAttribute("data-submenu") === focusTo);
+    entriesOf(target)[0]?.focus();
+    setFocusTo(null);
+  }, [open, focusTo, submenu]);
 
   const choose = (item: MenuItem) => {
     if (item.disabled) return;
@@ -39,9 +74,46 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     close();
   };
 
+  const onButtonKey = (e: KeyboardEvent<HTMLButtonElement>) => {
+    if (e.key !== "Enter" && e.key !== " " && e.key !== "ArrowDown") return;
+    e.preventDefault();
+    setOpen(true);
+    setFocusTo("first");
+  };
+
+  const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const here = document.activeElement as HTMLElement | null;
+    const inSubmenu = here?.closest("[data-submenu]");
+    if (e.key === "Escape") {
+      // The dismiss hook closes the menu; the focus goes back to the button.
+      button.current?.focus();
+    } else if (["ArrowDown", "ArrowUp", "Home", "End"].includes(e.key)) {
+      e.preventDefault();
+      moveFocus(inSubmenu ?? list.current, e.key);
+    } else if (e.key === "ArrowRight" && !inSubmenu) {
+      const id = here?.dataset.id;
+      const item = items.find((i) => i.id === id);
+      if (item?.items && !item.disabled) {
+        e.preventDefault();
+        setSubmenu(item.id);
+        setFocusTo(item.id);
+      }
+    } else if (e.key === "ArrowLeft" && inSubmenu) {
+      e.preventDefault();
+      const parent = inSubmenu.getAttribute("data-submenu");
+      setSubmenu(null);
+      entriesOf(list.current)
+        .find((b) => b.dataset.id === parent)
+        ?.focus();
+    } else if (e.key === "Tab") {
+      close();
+    }
+  };
+
   return (
     <div ref={ref} className={`kit-dropdown kit-align-${align}`}>
       <button
+        ref={button}
         type="button"
         className="kit-dropdown-button"
         aria-haspopup="menu"
@@ -49,13 +121,14 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
         aria-controls={open ? listId : undefined}
         {...(tip && typeof label === "string" ? tooltipProps(label, { desc: tip, side: "bottom" }) : {})}
         onClick={() => (open ? close() : setOpen(true))}
+        onKeyDown={onButtonKey}
       >
         {icon && <span className="kit-menu-icon">{icon}</span>}
         <span className="kit-dropdown-label">{label}</span>
         <ChevronDownIcon className="kit-menu-chevron" />
       </button>
       {open && (
-        <div id={listId} role="menu" className="kit-menu-list">
+        <div id={listId} role="menu" className="kit-menu-list" ref={list} onKeyDown={onListKey}>
           {items.map((item) => (
             <div
               key={item.id}
@@ -67,7 +140,7 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
             >
               <MenuItemButton item={item} onSelect={choose} />
               {item.items && submenu === item.id && (
-                <div role="menu" className="kit-submenu">
+                <div role="menu" className="kit-submenu" data-submenu={item.id}>
                   {item.items.map((sub) => (
                     <MenuItemButton key={sub.id} item={sub} onSelect={choose} showCheck />
                   ))}

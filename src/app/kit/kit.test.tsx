@@ -184,6 +184,32 @@ describe("DropdownMenu", () => {
     }
   });
 
+  it("is walked by keyboard: Enter or Down opens it on its first entry, Up and Down skip disabled entries, Right and Left enter and leave a submenu, Escape goes back to the button", () => {
+    const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
+    const focused = () => (document.activeElement as HTMLElement).dataset.id ?? document.activeElement?.className;
+    for (const opener of ["Enter", "ArrowDown"]) {
+      button().focus();
+      key(opener);
+      expect(isOpen()).toBe(true);
+      expect(focused()).toBe("leaf");
+      key("ArrowDown");
+      expect(focused()).toBe("lang");
+      key("ArrowRight");
+      expect(focused()).toBe("en");
+      key("ArrowDown");
+      expect(focused()).toBe("fr");
+      key("ArrowLeft");
+      expect(focused()).toBe("lang");
+      key("ArrowDown");
+      expect(focused()).toBe("leaf");
+      key("ArrowUp");
+      expect(focused()).toBe("lang");
+      key("Escape");
+      expect(isOpen()).toBe(false);
+      expect(document.activeElement).toBe(button());
+    }
+  });
+
   it("carries its tooltip on the button", () => {
     expect(button().getAttribute("data-tooltip")).toBe("File");
     expect(button().getAttribute("data-tooltip-desc")).toBe("File things");

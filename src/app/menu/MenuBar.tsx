@@ -17,6 +17,10 @@ import { fileMenuEntries } from "./fileMenuEntries";
 import { SettingsMenu } from "./SettingsMenu";
 import { NotificationBell } from "../notifications/NotificationBell";
 import { AccountMenu } from "../account/AccountMenu";
+import { openAccountDialogSignedIn } from "../account/accountStore";
+import { saveToCloud } from "../account/cloud";
+import { startShareOnline } from "../account/startShareOnline";
+import { features } from "../platform/platform";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -52,6 +56,13 @@ export function FileMenu() {
     saveGif: openStageRecorder,
     exportGame: () => void projectFiles().exportGamePage(dispatch, appStore.getState),
     versionHistory: () => dispatch(modalOpened("version-history")),
+    online: features?.onlineSharing
+      ? {
+          shareOnline: () => void startShareOnline(),
+          saveCloud: () => void saveToCloud(dispatch, appStore.getState).catch((error) => console.error("[cloud] save", error)),
+          openCloud: () => void openAccountDialogSignedIn("cloud", "auth.reason.cloud"),
+        }
+      : undefined,
   });
   const items: MenuItem[] = entries.map((e) => ({ id: e.id, label: t(e.labelKey), tip: t(e.tipKey), onSelect: e.run }));
   return <DropdownMenu label={t("menu.file.label")} icon={<FileIcon />} tip={t("tooltips.menu.file")} items={items} />;

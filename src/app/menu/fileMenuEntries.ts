@@ -19,6 +19,8 @@ export interface FileMenuDeps {
   saveGif(): void;
   exportGame(): void;
   versionHistory(): void;
+  /** The online entries, only where online sharing is on. */
+  online?: { shareOnline(): void; saveCloud(): void; openCloud(): void };
 }
 
 /** True at once without unsaved changes, else the user's answer to the discard question. */
@@ -38,6 +40,14 @@ export function fileMenuEntries(deps: FileMenuDeps): FileMenuEntry[] {
     { id: "save", labelKey: "menu.file.save", tipKey: "tooltips.file.save", run: deps.save },
     { id: "save-gif", labelKey: "menu.file.saveGif", tipKey: "tooltips.file.saveGif", run: deps.saveGif },
     { id: "export-game", labelKey: "menu.file.exportGame", tipKey: "tooltips.file.exportGame", run: deps.exportGame },
+    ...(deps.online
+      ? [
+          { id: "share-online", labelKey: "menu.file.shareOnline", tipKey: "tooltips.file.shareOnline", run: deps.online.shareOnline },
+          { id: "save-cloud", labelKey: "menu.file.saveCloud", tipKey: "tooltips.file.saveCloud", run: deps.online.saveCloud },
+          // The cloud dialog asks on its own before it replaces the project.
+          { id: "open-cloud", labelKey: "menu.file.openCloud", tipKey: "tooltips.file.openCloud", run: deps.online.openCloud },
+        ]
+      : []),
     { id: "version-history", labelKey: "menu.file.versionHistory", tipKey: "tooltips.file.versionHistory", run: deps.versionHistory },
   ];
 }

@@ -21,6 +21,11 @@ export interface ProjectListenerDeps {
   runtime: Pick<RuntimeClient, "serialize">;
   callIo: CallIo;
   setWindowTitle(title: string): Promise<unknown>;
+  /**
+   * The window, where a close is heard: a journal still due then holds the close, is written at
+   * once, and the window closes itself after. Without it a close loses the last seconds of edits.
+   */
+  closing?: Pick<Window, "addEventListener" | "close">;
 }
 
 /** The window's title: the project title, after "• " while it has unsaved changes. */
@@ -29,21 +34,49 @@ export function windowTitleOf(title: string, dirty: boolean): string {
 }
 
 export function registerProjectListeners(listeners: AppListenerMiddleware, deps: ProjectListenerDeps): void {
+  // The write still due for the latest edits, run early by a close; null once written or when
+  // the work was replaced.
+  let due: (() => Promise<void>) | null = null;
+
   listeners.startListening({
     matcher: isAnyOf(projectEdited, titleChanged),
     effect: async (_a, api) => {
       api.cancelActiveListeners();
+      const { id } = api.getState().project;
+      const write = async () => {
+        if (due === write) due = null;
+        try {
+          const project = await deps.runtime.serialize();
+          // The project was replaced meanwhile: this journal would bring back the new one.
+          if (!project.archive || api.getState().project.id !== id) return;
+          const reply = await deps.callIo("autosave.write", { projectId: id, data: project.archive });
+          api.dispatch(projectAutosaved(reply.savedAt));
+        } catch (error) {
+          console.error("[autosave]", error);
+        }
+      };
+      due = write;
       await api.delay(AUTOSAVE_DELAY_MS);
-      try {
-        const { id } = api.getState().project;
-        const project = await deps.runtime.serialize();
-        if (!project.archive) return;
-        const reply = await deps.callIo("autosave.write", { projectId: id, data: project.archive });
-        api.dispatch(projectAutosaved(reply.savedAt));
-      } catch (error) {
-        console.error("[autosave]", error);
-      }
+      // A close already wrote it.
+      if (due === write) await write();
     },
+  });
+
+  // Work replaced after the discard question (File > New, Load, a starter) takes its journal
+  // with it, so the next start offers the work edited last, not the discarded one.
+  listeners.startListening({
+    actionCreator: projectOpened,
+    effect: (_a, api) => {
+      due = null;
+      const old = api.getOriginalState().project.id;
+      if (old !== api.getState().project.id) deps.callIo("autosave.clear", { projectId: old }).catch(() => undefined);
+    },
+  });
+  deps.closing?.addEventListener("beforeunload", (e) => {
+    const write = due;
+    if (!write) return;
+    e.preventDefault();
+    void write().finally(() => deps.closing?.close());
   });
 
   listeners.startListening({

@@ -10,7 +10,24 @@ import { registerAppListeners, type AppListenerDeps } from "./appListeners";
 
 afterEach(() => vi.useRealTimers());
 
-function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => ({ archive: new ArrayBuffer(4) })) {
+/** A window whose close the listeners hear: its beforeunload handlers and whether it closed. */
+function fakeWindow() {
+  const handlers: ((e: Event) => void)[] = [];
+  const win = {
+    closed: 0,
+    addEventListener: (_type: string, handler: (e: Event) => void) => void handlers.push(handler),
+    close: () => void (win.closed += 1),
+    /** Closes as the user does; true when the page held the close. */
+    tryClose() {
+      const e = new Event("beforeunload", { cancelable: true });
+      for (const h of handlers) h(e);
+      return e.defaultPrevented;
+    },
+  };
+  return win;
+}
+
+function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => ({ archive: new ArrayBuffer(4) }), closing = fakeWindow()) {
   const commands: unknown[][] = [];
   const record = (name: string) => (...args: unknown[]) => void commands.push([name, ...args]);
   const io = vi.fn(async (_m: string, _p?: unknown) => ({ bytes: 4, savedAt: 1234 }));
@@ -28,10 +45,11 @@ function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => (
     setWindowTitle: async (t) => void titles.push(t),
     setHostLocale: async () => undefined,
     storage: null,
+    closing: closing as unknown as AppListenerDeps["closing"],
   };
   const listeners = createAppListenerMiddleware();
   registerAppListeners(listeners, deps);
-  return { store: makeAppStore(listeners), commands, io, titles };
+  return { store: makeAppStore(listeners), commands, io, titles, closing };
 }
 
 describe("app-wide listeners", () => {
@@ -66,6 +84,34 @@ describe("app-wide listeners", () => {
     expect(io.mock.calls[0]?.[0]).toBe("autosave.write");
     expect(io.mock.calls[0]?.[1]).toMatchObject({ projectId: store.getState().project.id });
     expect(store.getState().project.lastAutosavedAt).toBe(1234);
+  });
+
+  it("write the journal still due when the window closes, then close it; a close with nothing due goes at once", async () => {
+    vi.useFakeTimers();
+    const { store, io, closing } = page();
+    expect(closing.tryClose()).toBe(false);
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(closing.tryClose()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(io.mock.calls.map((c) => c[0])).toEqual(["autosave.write"]);
+    expect(closing.closed).toBe(1);
+    // The delayed write finds it done.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(io).toHaveBeenCalledTimes(1);
+    expect(closing.tryClose()).toBe(false);
+  });
+
+  it("clear the journal of work replaced after the discard question, and never write it afterwards", async () => {
+    vi.useFakeTimers();
+    const { store, io, closing } = page();
+    const discarded = store.getState().project.id;
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(1000);
+    store.dispatch(projectOpened({ title: "Untitled Project", filePath: null }));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(io.mock.calls.map((c) => [c[0], (c[1] as { projectId: string }).projectId])).toEqual([["autosave.clear", discarded]]);
+    expect(closing.tryClose()).toBe(false);
   });
 
   it("log a failed journal write and change nothing", async () => {

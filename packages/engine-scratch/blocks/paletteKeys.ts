@@ -1,0 +1,192 @@
+// The palette by keyboard, with or without keyboard block editing: Tab from the categories goes
+// to the blocks of the chosen category, Up and Down move between blocks, Enter puts a copy at the
+// code area's next free place, Tab goes on to the code area and Shift+Tab back to the categories.
+// Keyboard block editing keeps its own keys (its arrows and Enter in the palette); only Tab and
+// Shift+Tab are handled here then.
+import * as ScratchBlocks from "scratch-blocks";
+import { ANNOUNCE_EVENT } from "./KeyboardNavigator";
+import { readingText } from "./stackText";
+
+type Workspace = ScratchBlocks.WorkspaceSvg;
+type Block = ScratchBlocks.BlockSvg;
+
+/** Room between a placed block and the scripts above it, in workspace units. */
+export const FREE_PLACE_GAP = 48;
+
+function quietly<T>(run: () => T): T | undefined {
+  try {
+    return run();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Where a new block goes: under every script, at the left of the view; the view's corner when there is none. */
+export function nextFreePlace(
+  scripts: { left: number; bottom: number } | null,
+  view: { left: number; top: number },
+  gap: number = FREE_PLACE_GAP,
+): { x: number; y: number } {
+  if (!scripts) return { x: view.left + gap, y: view.top + gap };
+  return { x: Math.max(view.left + gap, scripts.left), y: scripts.bottom + gap };
+}
+
+export interface PaletteKeysDeps {
+  workspace(): Workspace | null;
+  /** True while keyboard block editing is on: its own keys then move and insert. */
+  editingByKeyboard(): boolean;
+}
+
+export class PaletteKeys {
+  private container: HTMLElement | null = null;
+  private readonly listener = (e: KeyboardEvent) => this.handle(e);
+
+  constructor(private readonly deps: PaletteKeysDeps) {}
+
+  attach(container: HTMLElement): void {
+    this.detach();
+    this.container = container;
+    container.addEventListener("keydown", this.listener, true);
+  }
+
+  detach(): void {
+    this.container?.removeEventListener("keydown", this.listener, true);
+    this.container = null;
+  }
+
+  private palette(): Workspace | null {
+    return (quietly(() => this.deps.workspace()?.getFlyout()?.getWorkspace()) as Workspace | undefined) ?? null;
+  }
+
+  /** The palette's blocks in reading order. */
+  private paletteBlocks(): Block[] {
+    return (quietly(() => this.palette()?.getTopBlocks(true)) as Block[] | undefined) ?? [];
+  }
+
+  handle(e: KeyboardEvent): void {
+    const workspace = this.deps.workspace();
+    if (!workspace || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+    const manager = ScratchBlocks.getFocusManager();
+    const tree = quietly(() => manager.getFocusedTree()) ?? null;
+    const node = quietly(() => manager.getFocusedNode()) ?? null;
+    const toolbox = quietly(() => workspace.getToolbox()) ?? null;
+    const palette = this.palette();
+    const inToolbox = !!toolbox && tree === (toolbox as unknown);
+    const block = node instanceof ScratchBlocks.BlockSvg && node.workspace === palette ? node.getRootBlock() : null;
+    const consume = () => {
+      e.preventDefault();
+      e.stopPropagation();
+    };
+
+    const inScripts = tree === (workspace as unknown);
+    if (e.key === "Tab" && inScripts && !this.deps.editingByKeyboard()) {
+      // The code area comes after the palette: forward, on out of the blocks area; back, the palette.
+      const target = e.shiftKey ? this.firstOfSelectedCategory() : null;
+      if (e.shiftKey && !target) return;
+      consume();
+      if (target) this.focus(target);
+      else this.focusAfterBlocks();
+      return;
+    }
+    if (e.key === "Tab" && !e.shiftKey && inToolbox) {
+      const first = this.firstOfSelectedCategory();
+      if (!first) return;
+      consume();
+      this.focus(first);
+      return;
+    }
+    if (!block) return;
+    if (e.key === "Tab") {
+      consume();
+      if (e.shiftKey && toolbox) quietly(() => manager.focusTree(toolbox as unknown as ScratchBlocks.IFocusableTree));
+      else if (!e.shiftKey) quietly(() => manager.focusTree(workspace));
+      return;
+    }
+    if (this.deps.editingByKeyboard()) return;
+    if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+      const blocks = this.paletteBlocks();
+      const at = blocks.indexOf(block);
+      const next = blocks[Math.min(blocks.length - 1, Math.max(0, at + (e.key === "ArrowDown" ? 1 : -1)))];
+      consume();
+      if (next && next !== block) this.focus(next);
+    } else if (e.key === "Enter" || e.key === " ") {
+      consume();
+      this.place(block, workspace);
+    }
+  }
+
+  /** Gives the focus to the page's next stop after the blocks area (the Find blocks field, the code tab's buttons). */
+  private focusAfterBlocks(): void {
+    const container = this.container;
+    if (!container) return;
+    const stops = [...document.querySelectorAll<HTMLElement>("a[href], button, input, select, textarea, [tabindex]")].filter(
+      (el) =>
+        el.tabIndex >= 0 &&
+        !(el as HTMLButtonElement).disabled &&
+        !container.contains(el) &&
+        el.getClientRects().length > 0 &&
+        !el.closest("[inert]") &&
+        (container.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
+    );
+    stops[0]?.focus();
+  }
+
+  /** The first block under the chosen category's heading, else the palette's first block. */
+  private firstOfSelectedCategory(): Block | null {
+    const blocks = this.paletteBlocks();
+    const palette = this.palette();
+    const toolbox = quietly(() => this.deps.workspace()?.getToolbox()) as { getSelectedItem?(): { getName?(): string } | null } | undefined;
+    const name = quietly(() => toolbox?.getSelectedItem?.()?.getName?.());
+    const flyout = quietly(() => this.deps.workspace()?.getFlyout()) as { getCategoryScrollPosition?(name: string): number | null } | undefined;
+    const top = name ? quietly(() => flyout?.getCategoryScrollPosition?.(name)) : null;
+    if (palette && typeof top === "number") {
+      const below = blocks.find((b) => b.getRelativeToSurfaceXY().y >= top - 1);
+      if (below) return below;
+    }
+    return blocks[0] ?? null;
+  }
+
+  private focus(block: Block): void {
+    const text = this.spokenText(block);
+    // The palette's drawing names the block for a screen reader: a block Enter places is a button.
+    quietly(() => {
+      const el = block.getFocusableElement();
+      if (!el.getAttribute("role")) el.setAttribute("role", "button");
+      el.setAttribute("aria-label", text);
+    });
+    quietly(() => ScratchBlocks.getFocusManager().focusNode(block));
+    quietly(() => {
+      const palette = this.palette();
+      palette?.scrollBoundsIntoView?.(block.getBoundingRectangle());
+    });
+    this.announce(text);
+  }
+
+  private spokenText(block: Block): string {
+    return quietly(() => readingText(block as unknown as Parameters<typeof readingText>[0]).trim()) || String(block.type ?? "");
+  }
+
+  private announce(text: string): void {
+    if (text) window.dispatchEvent(new CustomEvent(ANNOUNCE_EVENT, { detail: { text } }));
+  }
+
+  /** A copy of the palette block under every script of the code area; the focus stays in the palette. */
+  place(block: Block, workspace: Workspace): void {
+    ScratchBlocks.Events.setGroup(true);
+    try {
+      const state = ScratchBlocks.serialization.blocks.save(block, { addCoordinates: false, addNextBlocks: false });
+      if (!state) return;
+      const scripts = workspace.getTopBlocks(false).length > 0 ? workspace.getBlocksBoundingBox() : null;
+      const view = workspace.getMetricsManager().getViewMetrics(true);
+      const at = nextFreePlace(scripts ? { left: scripts.left, bottom: scripts.bottom } : null, view);
+      const created = ScratchBlocks.serialization.blocks.append(state, workspace) as Block;
+      created.moveTo(new ScratchBlocks.utils.Coordinate(at.x, at.y));
+      quietly(() => workspace.scrollBoundsIntoView(created.getBoundingRectangle()));
+      this.announce(this.spokenText(created));
+    } catch (error) {
+      console.warn("[engine-scratch] keyboard insert failed", error);
+    } finally {
+      ScratchBlocks.Events.setGroup(false);
+    }
+  }
+}
