@@ -9,7 +9,7 @@ describe("classroom display rules", () => {
   });
 
   it("sums up a collect with the counts that are not 0", () => {
-    const t = (key: string, params?: Record<string, string | number>) => translate(key, params);
+    const t = translate;
     expect(importSummaryText(t, { added: 0, duplicates: 2, otherAssignment: 0, failed: [], canceled: false })).toBe("Added 0 new pieces of work. 2 already collected.");
     expect(importSummaryText(t, { added: 1, duplicates: 0, otherAssignment: 1, failed: [{ file: "x", reason: "y" }], canceled: false })).toBe(
       "Added 1 new piece of work. 1 for an assignment that isn't on this computer. 1 couldn't be read.",
