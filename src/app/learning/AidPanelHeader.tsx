@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, TutorialsIcon } from "../kit/icons";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import "./learningPanels.css";
 
 /** The brand-coloured bar over an aid panel: icon, title on one line, extras and the close button. */

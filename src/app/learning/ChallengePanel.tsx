@@ -4,7 +4,7 @@ import { tabSelected } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, GalleryIcon, TickIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { challengeById, evaluateChallenge } from "./challenges";
 import { challengeClosed, challengeCompleted, challengeMinimizedSet } from "./learningSlice";

@@ -1,7 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { ChevronRightIcon } from "../kit/icons";
 import { useAppSelector } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { SKILL_ICONS } from "./learningIcons";
 import { openPrintRequest } from "./printRequest";
 import { progressPercent, SKILL_COLOURS, skillCards, type SkillLesson } from "./skillLessons";

@@ -3,7 +3,7 @@ import { noticeShown } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, ChevronRightIcon, DropdownMenu, SearchIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { CHALLENGES } from "./challenges";
 import { challengeStarted, tutorialStarted } from "./learningSlice";
 import { DownloadIcon, MoreIcon, RecordIcon, UploadIcon } from "./learningIcons";
