@@ -79,7 +79,7 @@ export function speechSb3(): ArrayBuffer {
  * A large pen project: many scripts of pen, procedure and clone blocks spread over the code area
  * (its first render lays out and moves many blocks), in two sprites.
  */
-export function largePenSb3(scripts = 60): ArrayBuffer {
+export function largePenSb3(scripts = 60, procedure = true): ArrayBuffer {
   const blocks: Record<string, object> = {};
   let n = 0;
   const id = () => `b${n++}`;
@@ -88,7 +88,8 @@ export function largePenSb3(scripts = 60): ArrayBuffer {
     blocks[key] = { next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...block };
     return key;
   };
-  // One procedure: define "spiral %n" with a pen stroke in a loop.
+  // One procedure (unless left out): define "spiral %s" with a pen stroke.
+  const definitions = () => {
   const protoArg = add({ opcode: "argument_reporter_string_number", fields: { VALUE: ["size", null] }, shadow: true });
   const proto = add({ opcode: "procedures_prototype", shadow: true, inputs: { a1: [1, protoArg] }, mutation: { tagName: "mutation", children: [], proccode: "spiral %s", argumentids: '["a1"]', argumentnames: '["size"]', argumentdefaults: '[""]', warp: "false" } });
   const define = add({ opcode: "procedures_definition", topLevel: true, x: 0, y: 0, inputs: { custom_block: [1, proto] } });
@@ -96,6 +97,8 @@ export function largePenSb3(scripts = 60): ArrayBuffer {
   (blocks[define] as { next: string }).next = down;
   (blocks[protoArg] as { parent: string }).parent = proto;
   (blocks[proto] as { parent: string }).parent = define;
+  };
+  if (procedure) definitions();
   for (let i = 0; i < scripts; i++) {
     // Stacks left lying close together, as a long-edited project has them: every third one has
     // no hat, so its top meets the bottom of the stack above it.
@@ -103,7 +106,9 @@ export function largePenSb3(scripts = 60): ArrayBuffer {
     const loop = add({ opcode: "control_repeat", parent: hat, inputs: { TIMES: [1, [6, "10"]] } });
     (blocks[hat] as { next: string }).next = loop;
     const move = add({ opcode: "motion_movesteps", parent: loop, inputs: { STEPS: [1, [4, String(i + 1)]] } });
-    const call = add({ opcode: "procedures_call", parent: move, inputs: { a1: [1, [10, String(i)]] }, mutation: { tagName: "mutation", children: [], proccode: "spiral %s", argumentids: '["a1"]', warp: "false" } });
+    const call = procedure
+      ? add({ opcode: "procedures_call", parent: move, inputs: { a1: [1, [10, String(i)]] }, mutation: { tagName: "mutation", children: [], proccode: "spiral %s", argumentids: '["a1"]', warp: "false" } })
+      : add({ opcode: "motion_turnright", parent: move, inputs: { DEGREES: [1, [4, String(i)]] } });
     const colour = add({ opcode: "pen_setPenColorParamTo", parent: call, inputs: { COLOR_PARAM: [1, add({ opcode: "pen_menu_colorParam", shadow: true, fields: { colorParam: ["color", null] } })], VALUE: [1, [4, String(i * 3)]] } });
     const clone = add({ opcode: "control_create_clone_of", parent: colour, inputs: { CLONE_OPTION: [1, add({ opcode: "control_create_clone_of_menu", shadow: true, fields: { CLONE_OPTION: ["_myself_", null] } })] } });
     (blocks[move] as { next: string }).next = call;
@@ -151,4 +156,30 @@ export function deeplyNestedSb3(depth = 200_000): ArrayBuffer {
 export function truncatedSb2(): ArrayBuffer {
   const whole = new Uint8Array(twoVectorSb2());
   return whole.slice(0, Math.floor(whole.byteLength / 2)).buffer;
+}
+
+/** A large Scratch 2 project: `sprites` sprites, each with its own SVG costume and `scripts` scripts of pen and clone blocks. */
+export function largeSb2(sprites = 30, scripts = 20): ArrayBuffer {
+  const files: Record<string, Uint8Array> = {};
+  const costume = (id: number, name: string, cx: number, cy: number) => ({ costumeName: name, baseLayerID: id, baseLayerMD5: `${String(id % 10).repeat(32)}.svg`, bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy });
+  files["0.svg"] = strToU8('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#ffffff"/></svg>');
+  const script = (i: number) => [20 + (i % 4) * 320, 20 + Math.floor(i / 4) * 260, [
+    [i % 2 ? "whenCloned" : "whenGreenFlag"], ["clearPenTrails"], ["putPenDown"],
+    ["doRepeat", 36, [["forward:", 10 + i], ["turnRight:", 10], ["changePenHueBy:", 5], ["createCloneOf", "_myself_"]]],
+    ["putPenUp"],
+  ]];
+  const children = Array.from({ length: sprites }, (_, s) => {
+    const id = s + 1;
+    files[`${id}.svg`] = strToU8(`<svg xmlns="http://www.w3.org/2000/svg" width="30" height="30"><circle cx="15" cy="15" r="${8 + (s % 7)}" fill="hsl(${(s * 37) % 360},70%,50%)" stroke="#000" stroke-width="2"/></svg>`);
+    return {
+      objName: `Pen${id}`, costumes: [{ ...costume(id, `c${id}`, 15, 15), baseLayerMD5: `${hex(1000 + id)}.svg` }], sounds: [], currentCostumeIndex: 0,
+      scratchX: (s % 10) * 40 - 200, scratchY: Math.floor(s / 10) * 40 - 100, scale: 1, direction: 90, rotationStyle: "normal", isDraggable: false,
+      indexInLibrary: id, visible: true, spriteInfo: {}, scripts: Array.from({ length: scripts }, (_, i) => script(i)),
+    };
+  });
+  const project = {
+    objName: "Stage", costumes: [{ costumeName: "backdrop1", baseLayerID: 0, baseLayerMD5: `${hex(999)}.svg`, bitmapResolution: 1, rotationCenterX: 240, rotationCenterY: 180 }],
+    sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1, tempoBPM: 60, videoAlpha: 0.5, children, info: {},
+  };
+  return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
 }

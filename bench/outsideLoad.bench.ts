@@ -1,0 +1,155 @@
+// File > Load of a large project made elsewhere (.sb3 and .sb2), from choosing the menu entry
+// to the stage running with the new project and the code area showing the first sprite's
+// scripts, in the built studio; against a bare page that does the same work with the same
+// libraries: the VM's loadProject with a renderer on the page, then a bare block-editor
+// workspace showing that sprite's scripts. Sides take turns; medians over the rounds and the
+// ratio per round. Run: npm run build, then npm run bench -- outsideLoad
+// Measured here: .sb3 0.82x the bare page, .sb2 1.32x (goal 1.3x). The .sb2's extra time is its
+// 30 vector costumes: each goes to the page for its Scratch 2 conversion and comes back, then
+// goes out again to be drawn, where the bare page converts and draws them in its own thread;
+// the rest is the studio's own work after a load (target pushes, the palette, thumbnails).
+// The bare side's test page also runs an idle engine worker of its own.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { CHROMIUM, hasBuild, ROOT, startStudio } from "../e2e/harness";
+import { largePenSb3, largeSb2, plainSb3 } from "../e2e/outsideProjectFixtures";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+import { fileMenu } from "../src/app/stage/testing/pageHooks";
+import { median, printRatio } from "./interleaved";
+
+const ROUNDS = 5;
+if (!CHROMIUM || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
+  console.log("[bench] outside load: skipped, needs npm run build and Chromium");
+  process.exit(0);
+}
+
+// The bare side: the VM and its renderer on the page, scratch-blocks injected once; a load is
+// loadProject, the first sprite made the editing target and its scripts put in the workspace.
+const BARE = `
+window.addEventListener("unhandledrejection", (e) => console.log("rejected", String(e.reason?.stack ?? e.reason).slice(0, 600)));
+import VirtualMachine from "@scratch/scratch-vm";
+import ScratchRender from "@scratch/scratch-render";
+import { BitmapAdapter } from "@scratch/scratch-svg-renderer";
+import { ScratchStorage } from "@scratch/scratch-storage";
+import * as ScratchBlocks from ${JSON.stringify(join(ROOT, "node_modules/scratch-blocks/dist/main.mjs"))};
+import * as en from ${JSON.stringify(join(ROOT, "node_modules/blockly/msg/en.mjs"))};
+ScratchBlocks.setLocale({ ...en });
+ScratchBlocks.ScratchMsgs.setLocale("en");
+// The library leaves the project-dependent menus to its page, as every page that embeds it fills them.
+ScratchBlocks.Blocks.control_create_clone_of_menu = { init() {
+  this.jsonInit({ message0: "%1", args0: [{ type: "field_dropdown", name: "CLONE_OPTION", options: [["myself", "_myself_"]] }], output: "String", outputShape: 2, style: "control" });
+} };
+const styles = {};
+for (const key of ["motion","looks","sounds","control","event","sensing","pen","operators","data","data_lists","more","extensions"])
+  styles[key] = { colourPrimary: "#4C97FF", colourSecondary: "#4280D7", colourTertiary: "#3373CC", colourQuaternary: "#3373CC" };
+const host = document.createElement("div");
+host.style.cssText = "width:900px;height:700px;position:absolute;left:480px;top:0";
+document.body.append(host);
+const ws = ScratchBlocks.inject(host, { media: "data:,", theme: new ScratchBlocks.Theme("bare", styles, {}, {}),
+  toolbox: '<xml><category name="Motion" id="motion" colour="#4C97FF"><block type="motion_movesteps"></block></category></xml>', zoom: { startScale: 0.675 } });
+const vm = new VirtualMachine();
+vm.attachStorage(new ScratchStorage());
+// The test page hands its own stage canvas to its engine worker: this side draws on another.
+const stage = document.createElement("canvas");
+stage.width = 480;
+stage.height = 360;
+stage.style.cssText = "width:480px;height:360px;position:absolute;left:0;top:0";
+document.body.append(stage);
+const renderer = new ScratchRender(stage);
+vm.attachRenderer(renderer);
+vm.attachV2BitmapAdapter(new BitmapAdapter());
+vm.on("EXTENSION_ADDED", (info) => ScratchBlocks.defineBlocksWithJsonArray([...info.menus, ...info.blocks].map((b) => b.json).filter(Boolean)));
+let shown = null;
+vm.on("workspaceUpdate", (data) => {
+  ScratchBlocks.Events.disable();
+  ScratchBlocks.clearWorkspaceAndLoadFromXml(ScratchBlocks.utils.xml.textToDom(data.xml), ws);
+  ScratchBlocks.Events.enable();
+  shown?.();
+});
+vm.start();
+window.bareLoad = async (bytes) => {
+  const drawn = new Promise((resolve) => (shown = resolve));
+  await vm.loadProject(new Uint8Array(bytes).buffer);
+  const first = vm.runtime.targets.find((t) => !t.isStage && t.isOriginal);
+  if (vm.editingTarget !== first) vm.setEditingTarget(first.id);
+  else vm.emitWorkspaceUpdate();
+  await drawn;
+  await ScratchBlocks.renderManagement.finishQueuedRenders();
+  renderer.draw();
+  return ws.getTopBlocks(false).length;
+};
+`;
+
+const folder = mkdtempSync(join(tmpdir(), "outside-bench-"));
+const cases = [
+  { name: "large .sb3 (3 sprites, 60 pen and clone scripts each, no procedure)", file: "pen.sb3", bytes: largePenSb3(60, false), first: "Painter" },
+  { name: "large .sb2 (30 sprites, 20 scripts each)", file: "pens.sb2", bytes: largeSb2(30, 20), first: "Pen1" },
+];
+const spare = join(folder, "spare.sb3");
+writeFileSync(spare, new Uint8Array(plainSb3()));
+for (const c of cases) writeFileSync(join(folder, c.file), new Uint8Array(c.bytes));
+
+const dist = await buildWorkerTestPage(BARE);
+const bare = await openWorkerTestPage(dist, CHROMIUM, { pageUnsafeEval: true });
+const studio = await startStudio();
+try {
+  await bare.page.waitForFunction(() => typeof (window as unknown as { bareLoad?: unknown }).bareLoad === "function", null, { timeout: 20_000 }).catch((e) => {
+    console.log(bare.consoleLines.map((l) => l.slice(0, 300)).filter((l) => !l.includes("font")).join("\n"));
+    throw e;
+  });
+  const page = studio.page;
+  await page.waitForSelector('[data-tour="green-flag"]:not([disabled])', { timeout: 60_000 });
+
+  /** Top-level scripts the code area shows, and whether the store holds the sprite `first`. */
+  const shows = (first: string, scripts: number) =>
+    page.waitForFunction(
+      ([name, count]) => {
+        const tiles = [...document.querySelectorAll(".asset-tile__name")].map((n) => n.textContent);
+        const canvas = document.querySelector(".blocklyMainBackground")?.closest("svg")?.querySelector(".blocklyBlockCanvas");
+        return tiles.includes(name as string) && (canvas?.querySelectorAll(":scope > g.blocklyDraggable").length ?? 0) >= (count as number);
+      },
+      [first, scripts] as const,
+      { timeout: 120_000, polling: "raf" },
+    );
+  const studioLoad = async (path: string, first: string, scripts: number) => {
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await page.getByRole("button", { name: "File", exact: true }).click();
+    const item = page.getByRole("menuitem", { name: "Load from your computer", exact: true });
+    await item.waitFor();
+    const t0 = performance.now();
+    await item.click();
+    await shows(first, scripts);
+    return performance.now() - t0;
+  };
+  const reset = async () => {
+    studio.answer({ kind: "open-dialog", filePaths: [spare] });
+    await fileMenu(page, "Load from your computer");
+    await shows("Cat", 0);
+  };
+
+  for (const c of cases) {
+    const bytes = Array.from(new Uint8Array(c.bytes));
+    const bareLoad = async () => {
+      const t0 = performance.now();
+      const scripts = await bare.page.evaluate((b) => (window as unknown as { bareLoad(b: number[]): Promise<number> }).bareLoad(b), bytes);
+      return { ms: performance.now() - t0, scripts };
+    };
+    const { scripts } = await bareLoad();
+    await reset();
+    await studioLoad(join(folder, c.file), c.first, scripts);
+    const times = { studio: [] as number[], bare: [] as number[] };
+    for (let round = 0; round < ROUNDS; round++) {
+      await reset();
+      times.studio.push(await studioLoad(join(folder, c.file), c.first, scripts));
+      times.bare.push((await bareLoad()).ms);
+    }
+    console.log(`[bench] File > Load, ${c.name}, ${scripts} scripts shown: studio ${median(times.studio).toFixed(0)} ms, bare page ${median(times.bare).toFixed(0)} ms`);
+    printRatio("studio / bare", times.studio.map((t, i) => t / times.bare[i]!));
+  }
+} finally {
+  await studio.stop();
+  await bare.close();
+  removeBuild(dist);
+  rmSync(folder, { recursive: true, force: true });
+}
