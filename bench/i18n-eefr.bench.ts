@@ -1,8 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
-import i18next, { type Resource } from "i18next";
+import type { Resource } from "i18next";
 import { buildCatalogues } from "../src/i18n/catalogues";
 import { UI_NAMESPACES } from "../src/i18n/languages";
 import { createTranslator } from "../src/i18n/translator";
+import { initI18next } from "./i18nextSide";
 import { interleaved, printRatio } from "./interleaved";
 
 // `translate` of every Ewe and French key of the real catalogues (plural pairs asked by their base
@@ -43,19 +44,7 @@ for (const lang of ["ee", "fr"]) {
 }
 
 const ours = createTranslator(buildCatalogues(files));
-const theirs = i18next.createInstance();
-void theirs.init({
-  resources,
-  lng: "en",
-  fallbackLng: "en",
-  ns: [...UI_NAMESPACES],
-  defaultNS: "common",
-  keySeparator: false,
-  nsSeparator: false,
-  initAsync: false,
-  interpolation: { prefix: "{", suffix: "}", escapeValue: false },
-  showSupportNotice: false,
-} as Parameters<typeof theirs.init>[0]);
+const theirs = initI18next(resources);
 const nsOf = (key: string) => key.slice(0, key.indexOf("."));
 for (const [lng, key, params] of lookups) {
   const a = ours.translate(lng, key, params);
