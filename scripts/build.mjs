@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { bundle, realShellPresent, ROOT } from "./bundle.mjs";
+import { writeCompressedCopies } from "./compressWeb.mjs";
 
 export const ENTRIES = [
   { entry: "host/main/index.ts", outfile: "dist/main/index.js", kind: "main" },
@@ -86,7 +87,7 @@ function filesUnder(dir, prefix = "") {
 
 // The browser build is the same page with the player page beside it and a service worker that
 // keeps this version's files for offline use.
-export function assembleWeb() {
+export async function assembleWeb() {
   const out = join(ROOT, "dist/web");
   rmSync(out, { recursive: true, force: true });
   cpSync(join(ROOT, "dist/page"), out, { recursive: true });
@@ -99,6 +100,7 @@ export function assembleWeb() {
     .replace("__STUDIO_WEB_VERSION__", hash.digest("hex").slice(0, 16))
     .replace("__STUDIO_WEB_FILES__", JSON.stringify(["./", ...files.map((f) => `./${f}`)]));
   writeFileSync(join(out, "sw.js"), worker);
+  await writeCompressedCopies(out);
 }
 
 export async function buildAll() {
@@ -117,7 +119,7 @@ export async function buildAll() {
   const failed = results.filter((r) => r.status === "rejected");
   for (const f of failed) console.error("[build]", f.reason?.message ?? f.reason);
   if (failed.length > 0) throw new Error(`${failed.length} build step(s) failed`);
-  assembleWeb();
+  await assembleWeb();
   console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
