@@ -1,5 +1,6 @@
 // npm run web: builds the studio and serves its browser build on 127.0.0.1 with the headers the
 // page needs (isolation, page policy), then prints the address. `npm run web -- --help` lists the flags.
+import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -39,6 +40,18 @@ export function cacheControlFor(path: string): string | null {
   return REVALIDATED.has(path) ? "no-cache" : null;
 }
 
+/** The digests of a page's inline module scripts, as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash("sha256").update(m[1]!).digest("base64")}'`);
+}
+
+// The game player page is one file with its script inside, so that an exported game works
+// offline; served here by itself (it then says it holds no project), its own script may run.
+async function playerPolicy(dir: string, policy: string): Promise<string> {
+  const hashes = inlineScriptHashes(await readFile(join(dir, "player.html"), "utf8"));
+  return policy.replace(/script-src ([^;]*)/, (_all, sources: string) => `script-src ${sources} ${hashes.join(" ")}`);
+}
+
 /** Serves the browser build's folder; every reply carries the app scheme's headers. */
 export function createWebServer(dir = WEB_DIR): Server {
   return createServer(async (req, res) => {
@@ -58,6 +71,7 @@ export function createWebServer(dir = WEB_DIR): Server {
       const headers: Record<string, string> = Object.fromEntries(reply.headers);
       if (reply === copy) headers["Content-Encoding"] = encoding!;
       if (compressible) headers["Vary"] = "Accept-Encoding";
+      if (reply.status === 200 && path === "/player.html") headers["content-security-policy"] = await playerPolicy(dir, headers["content-security-policy"] ?? "");
       const cache = reply.status === 200 ? cacheControlFor(path) : null;
       if (cache) headers["Cache-Control"] = cache;
       res.writeHead(reply.status, headers);
