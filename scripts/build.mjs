@@ -93,7 +93,11 @@ export async function assembleWeb() {
   cpSync(join(ROOT, "dist/page"), out, { recursive: true });
   const player = join(ROOT, "dist/player/player.html");
   if (existsSync(player)) cpSync(player, join(out, "player.html"));
-  const files = filesUnder(out).sort();
+  // Source maps are for a developer's tools, fetched when those are open; not kept offline.
+  const files = filesUnder(out).filter((f) => !f.endsWith(".map")).sort();
+  // An empty set of school defaults, which a school may replace on its own server: fetched
+  // fresh at every start, so the service worker does not keep it.
+  writeFileSync(join(out, "school-defaults.json"), "{}\n");
   const hash = createHash("sha256");
   for (const file of files) hash.update(file).update(readFileSync(join(out, file)));
   const worker = readFileSync(join(ROOT, "web/sw.js"), "utf8")
