@@ -243,6 +243,33 @@ export function processesUnder(rootPid: number): { pid: number; ppid: number; ar
 }
 
 /** True when every named build output exists (default: the main process). */
+/** Pids of the utility processes of one studio, found by their service name and user data folder. */
+export function utilityPids(userData: string, service: string): number[] {
+  const pids: number[] = [];
+  for (const entry of readdirSync("/proc")) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const env = readFileSync(join("/proc", entry, "environ"), "utf8").split("\0");
+      if (env.includes(`STUDIO_USER_DATA=${userData}`) && env.includes(`STUDIO_SHELL_SERVICE_NAME=${service}`)) {
+        const state = /^State:\s+(\w)/m.exec(readFileSync(join("/proc", entry, "status"), "utf8"))?.[1];
+        if (state !== "Z") pids.push(Number(entry));
+      }
+    } catch {
+      // gone, or not ours to read
+    }
+  }
+  return pids;
+}
+
+/** The resident memory of a process in bytes, from /proc; 0 once it is gone. */
+export function residentBytes(pid: number): number {
+  try {
+    return Number(/^VmRSS:\s+(\d+) kB/m.exec(readFileSync(join("/proc", String(pid), "status"), "utf8"))?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
 export function hasBuild(...files: string[]): boolean {
   return (files.length ? files : ["dist/main/index.js"]).every((f) => existsSync(join(ROOT, f)));
 }

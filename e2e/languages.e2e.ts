@@ -43,6 +43,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("interf
         await page.keyboard.press("Escape");
         await page.keyboard.press("Escape");
       }
+      // A code outside the seven (a stored preference from elsewhere) shows English and ticks nothing.
+      await setLocale(page, "xx");
+      await page.getByRole("button", { name: "Settings", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Language", exact: true }).click();
+      expect(await submenuEntries(page)).toEqual(UI_LANGUAGES.map((l) => [l.name, "false"]));
     } finally {
       await studio.stop();
     }

@@ -2,30 +2,10 @@
 // sync process across reloads, working ports from every load, an io process
 // killed in the middle of a write coming back on fresh ports, and one that keeps
 // dying left down until the page's retry.
-import { readFileSync, readdirSync } from "node:fs";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { definePortRequest, hasBuild, startStudio, type PortRequest, type Studio } from "./harness";
+import { definePortRequest, hasBuild, startStudio, utilityPids, type PortRequest, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/io.js", "dist/main/sync.js", "dist/page/index.html");
-
-/** Pids of the utility processes of one studio, found by their service name and user data folder. */
-function utilityPids(userData: string, service: string): number[] {
-  const pids: number[] = [];
-  for (const entry of readdirSync("/proc")) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const env = readFileSync(join("/proc", entry, "environ"), "utf8").split("\0");
-      if (env.includes(`STUDIO_USER_DATA=${userData}`) && env.includes(`STUDIO_SHELL_SERVICE_NAME=${service}`)) {
-        const state = /^State:\s+(\w)/m.exec(readFileSync(join("/proc", entry, "status"), "utf8"))?.[1];
-        if (state !== "Z") pids.push(Number(entry));
-      }
-    } catch {
-      // gone, or not ours to read
-    }
-  }
-  return pids;
-}
 
 type PortLog = { name: string; port: MessagePort };
 type E2eWindow = {
@@ -124,7 +104,7 @@ describe.skipIf(!built)("utility processes of the running studio", () => {
     expect(whole, "the journal holds the old or the new content").toBe(true);
     expect(utilityPids(studio.userData, "studio-io")).toHaveLength(1);
     expect(utilityPids(studio.userData, "studio-io")[0]).not.toBe(oldPid);
-    expect(studio.output()).toMatch(/\[utility:io\] exited with code [1-9]/);
+    expect(studio.output()).toContain("[utility:io] was killed by signal SIGKILL");
   });
   test("a dead io process is told to the page at once, a sixth death in a minute leaves it down with a notice, and the retry brings it back", async () => {
     const downs = () => studio.page.evaluate(() => (globalThis as unknown as E2eWindow).__downs.filter((n) => n === "io").length);

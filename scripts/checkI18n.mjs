@@ -65,7 +65,9 @@ try {
 } catch (e) {
   errors.push(`englishKeys.json: not valid JSON (${e.message})`);
 }
-const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict });
+// The English texts the catalogue quotes; the families of the online-classes texts are still open.
+const quotes = JSON.parse(readFileSync(new URL("../src/i18n/fixtures/englishQuotes.json", import.meta.url), "utf8"));
+const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes, quotesOpen: rules.shared.quotesOpen ?? [] });
 errors.push(...found.errors);
 
 if (reference && !rootOption) {

@@ -39,6 +39,11 @@ const ENGINE_FACE = "packages/engine-scratch/index.ts";
 const PLAYER_FACE = "packages/engine-scratch/player/index.ts";
 const PAGE_ENGINE_DOOR = "src/app/engine/";
 const LUMEKO = "packages/lumeko-script/";
+const PAGE = "src/app/";
+const GROUND = ["kit", "platform", "engine", "i18n"];
+/** The store's wiring types (the root state, the listener middleware) may be named by the ground. */
+const GROUND_TYPES_FROM = ["store"];
+const PROTOCOL = "packages/engine-scratch/protocol/";
 const LUMEKO_FACE = "packages/lumeko-script/index.ts";
 
 const ALIASES = [
@@ -62,12 +67,28 @@ const IMPORT_PATTERNS = [
   /\bnew\s+URL\s*\(\s*["']([^"']+)["']\s*,\s*import\.meta\.url\s*\)/g,
 ];
 
+// Comments are dropped so that an example in one is not taken for an import.
+const withoutComments = (source) => source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`\\])\/\/.*$/gm, "$1");
+
 /** The module names a source text imports, in order of appearance per kind. */
 export function importsOf(source) {
-  // Comments are dropped so that an example in one is not taken for an import.
-  const code = source.replace(/\/\*[\s\S]*?\*\//g, "").replace(/(^|[^:"'`\\])\/\/.*$/gm, "$1");
+  return importEntriesOf(source).map((entry) => entry.specifier);
+}
+
+/**
+ * Each import with how it binds: `typeOnly` for "import type" and "export type" (erased from the
+ * built code), `runtime` false as well for a dynamic import or a worker's URL, which load later
+ * and so make no circle of evaluation.
+ */
+export function importEntriesOf(source) {
+  const code = withoutComments(source);
   const found = [];
-  for (const pattern of IMPORT_PATTERNS) for (const match of code.matchAll(pattern)) found.push(match[1]);
+  IMPORT_PATTERNS.forEach((pattern, kind) => {
+    for (const match of code.matchAll(pattern)) {
+      const typeOnly = kind === 0 && /^(?:import|export)\s+type\s/.test(match[0]);
+      found.push({ specifier: match[1], typeOnly, runtime: kind < 2 && !typeOnly });
+    }
+  });
   return found;
 }
 
@@ -93,7 +114,7 @@ export function checkLayers(files) {
   for (const { path, source } of files) {
     const test = isTestCode(path);
     const from = processOf(path);
-    for (const specifier of importsOf(source)) {
+    for (const { specifier, typeOnly } of importEntriesOf(source)) {
       const target = resolveImport(path, specifier);
       const say = (rule) => problems.push(`${path}: imports "${specifier}": ${rule}`);
       if (!test && path.startsWith(LUMEKO) && (target.module || !target.path.startsWith(LUMEKO))) {
@@ -138,13 +159,104 @@ export function checkLayers(files) {
           continue;
         }
       }
+      const groundRule = groundBreak(path, to, typeOnly);
+      if (groundRule) {
+        say(groundRule);
+        continue;
+      }
       if (!from || to.startsWith(CONTRACT) || to.startsWith(from.dir)) continue;
       if (from.also.some((dir) => to.startsWith(dir))) continue;
       const other = processOf(to);
       if (other) say(`${from.name} does not import ${other.name}'s code; share it through ${CONTRACT}`);
     }
   }
-  return problems;
+  return [...problems, ...runtimeCircles(files)];
+}
+
+const pageFolderOf = (path) => (path.startsWith(PAGE) ? path.slice(PAGE.length).split("/")[0] : undefined);
+
+/** The rule a ground folder's or the protocol's import breaks, if any. */
+function groundBreak(path, to, typeOnly) {
+  const from = pageFolderOf(path);
+  if (from && GROUND.includes(from) && path.includes("/", PAGE.length)) {
+    const target = pageFolderOf(to);
+    if (target && target !== from && !GROUND.includes(target) && to.includes("/", PAGE.length)) {
+      if (!(typeOnly && GROUND_TYPES_FROM.includes(target))) return `${PAGE}${from}/ is ground: it imports no page feature folder (${target}/)`;
+    }
+  }
+  if (path.startsWith(PROTOCOL) && !to.startsWith(PROTOCOL) && !to.startsWith(CONTRACT)) {
+    return `${PROTOCOL} imports nothing above it but the contract`;
+  }
+  return undefined;
+}
+
+const RESOLVED_SUFFIXES = ["", ".ts", ".tsx", ".mts", ".mjs", "/index.ts", "/index.tsx"];
+
+/** Circles of runtime imports among the runtime files, each reported once. */
+function runtimeCircles(files) {
+  const known = new Set(files.map((f) => f.path));
+  const fileOf = (path) => {
+    for (const suffix of RESOLVED_SUFFIXES) if (known.has(path + suffix)) return path + suffix;
+    if (path.endsWith(".js") && known.has(path.slice(0, -3) + ".ts")) return path.slice(0, -3) + ".ts";
+    return undefined;
+  };
+  const graph = new Map();
+  for (const { path, source } of files) {
+    if (isTestCode(path)) continue;
+    const next = [];
+    for (const { specifier, runtime } of importEntriesOf(source)) {
+      if (!runtime) continue;
+      const target = resolveImport(path, specifier);
+      const to = target.path && fileOf(target.path);
+      if (to && !isTestCode(to)) next.push(to);
+    }
+    graph.set(path, next);
+  }
+  // Tarjan's strongly connected components, iteratively, so a deep chain cannot overflow the stack.
+  const index = new Map();
+  const low = new Map();
+  const onStack = new Set();
+  const stack = [];
+  const circles = [];
+  let counter = 0;
+  for (const start of graph.keys()) {
+    if (index.has(start)) continue;
+    const work = [[start, 0]];
+    index.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length) {
+      const frame = work[work.length - 1];
+      const [node, i] = frame;
+      const next = graph.get(node) ?? [];
+      if (i < next.length) {
+        frame[1]++;
+        const to = next[i];
+        if (!graph.has(to)) continue;
+        if (!index.has(to)) {
+          index.set(to, counter);
+          low.set(to, counter++);
+          stack.push(to);
+          onStack.add(to);
+          work.push([to, 0]);
+        } else if (onStack.has(to)) low.set(node, Math.min(low.get(node), index.get(to)));
+        continue;
+      }
+      work.pop();
+      if (work.length) low.set(work[work.length - 1][0], Math.min(low.get(work[work.length - 1][0]), low.get(node)));
+      if (low.get(node) !== index.get(node)) continue;
+      const members = [];
+      let member;
+      do {
+        member = stack.pop();
+        onStack.delete(member);
+        members.push(member);
+      } while (member !== node);
+      if (members.length > 1 || (graph.get(node) ?? []).includes(node)) circles.push(members.sort());
+    }
+  }
+  return circles.map((members) => `${members[0]}: runtime import circle through ${members.join(", ")}`);
 }
 
 function* sourceFiles(dir) {

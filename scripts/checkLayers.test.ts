@@ -40,4 +40,37 @@ describe("layering check", () => {
     expect(checkLayers(files)).toEqual([]);
     expect(importsOf('export { a } from "./a";\nconst b = await import("./b");\nimport "./c";')).toEqual(["./a", "./c", "./b"]);
   });
+
+  it.each([
+    ["a ground folder importing a feature folder", "src/app/kit/x.ts", 'import { projectOpened } from "../project/projectSlice";', /kit\/ is ground/],
+    ["a ground folder naming a feature's type", "src/app/engine/x.ts", 'import type { StageSize } from "../frame/uiSlice";', /engine\/ is ground/],
+    ["the protocol importing the engine above it", "packages/engine-scratch/protocol/x.ts", 'import type { DebugMark } from "../debugger/debugMarks";', /protocol\/ imports nothing above it/],
+  ])("fails %s", (_name, path, source, rule) => {
+    expect(checkLayers([{ path, source }])).toEqual([expect.stringMatching(rule)]);
+  });
+
+  it("lets the ground use each other and the store's types, and the protocol the contract", () => {
+    const files = [
+      { path: "src/app/kit/x.ts", source: 'import { useTranslate } from "../i18n/storeTranslator";\nimport type { RootState } from "../store/rootReducer";' },
+      { path: "src/app/platform/y.ts", source: 'import { z } from "zod";\nimport { base64Of } from "./base64";' },
+      { path: "packages/engine-scratch/protocol/z.ts", source: 'import type { Channel } from "@studio/shared-types/ipc/schemas";' },
+    ];
+    expect(checkLayers(files)).toEqual([]);
+    expect(checkLayers([{ path: "src/app/kit/x.ts", source: 'import { appStore } from "../store/appStore";' }])).toEqual([expect.stringMatching(/kit\/ is ground/)]);
+  });
+
+  it("fails a circle of runtime imports, not one closed by a type-only or a dynamic import, nor one in tests", () => {
+    const circle = (closing: string, dir = "src/app/paint") => [
+      { path: `${dir}/a.ts`, source: 'import { b } from "./b";' },
+      { path: `${dir}/b.ts`, source: 'import { c } from "./c";' },
+      { path: `${dir}/c.ts`, source: closing },
+    ];
+    expect(checkLayers(circle('import { a } from "./a";'))).toEqual([
+      "src/app/paint/a.ts: runtime import circle through src/app/paint/a.ts, src/app/paint/b.ts, src/app/paint/c.ts",
+    ]);
+    expect(checkLayers(circle('export { a } from "./a";'))).toHaveLength(1);
+    expect(checkLayers(circle('import type { A } from "./a";'))).toEqual([]);
+    expect(checkLayers(circle('const a = await import("./a");'))).toEqual([]);
+    expect(checkLayers(circle('import { a } from "./a";', "src/app/paint/testing"))).toEqual([]);
+  });
 });

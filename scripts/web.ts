@@ -52,9 +52,26 @@ async function playerPolicy(dir: string, policy: string): Promise<string> {
   return policy.replace(/script-src ([^;]*)/, (_all, sources: string) => `script-src ${sources} ${hashes.join(" ")}`);
 }
 
+/** The names the server answers to: the loopback address it listens on and the loopback names. */
+const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
+
+/**
+ * True when the Host header names this machine's loopback. A page on another name that resolves
+ * here (DNS rebinding) sends that name, and must not read the served files as its own origin.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  const name = host.toLowerCase().replace(/:\d{1,5}$/, "");
+  return LOOPBACK_HOSTS.has(name);
+}
+
 /** Serves the browser build's folder; every reply carries the app scheme's headers. */
 export function createWebServer(dir = WEB_DIR): Server {
   return createServer(async (req, res) => {
+    if (!isLoopbackHost(req.headers.host)) {
+      res.writeHead(421, { "Content-Type": "text/plain; charset=utf-8" }).end("This server answers only to 127.0.0.1 and localhost.\n");
+      return;
+    }
     if (req.method !== "GET" && req.method !== "HEAD") {
       res.writeHead(405, { Allow: "GET, HEAD" }).end();
       return;

@@ -35,6 +35,17 @@ function methods(value: object, prefix = ""): [string, Method][] {
 }
 
 describe("bridge", () => {
+  it("refuses a call larger than its channel takes at once, sending nothing", async () => {
+    const { transport, calls } = fakeTransport();
+    const bridge = buildBridge(transport);
+    const print = (bytes: number) => bridge.print.document({ html: "", data: new Uint8Array(bytes) } as never);
+    await expect(print(41943040 + 64 * 1024 + 1)).rejects.toThrow("Error invoking remote method 'print:document': Error: IPC print:document: the request is too large");
+    await expect(bridge.window.setTitle({ title: "x".repeat(300 * 1024) } as never)).rejects.toThrow("the request is too large");
+    expect(calls).toEqual([]);
+    await expect(print(1024)).resolves.toBe("reply");
+    expect(calls).toHaveLength(1);
+  });
+
   it("has one calling method per channel, sending its argument only where the channel takes a request", async () => {
     const { transport, calls } = fakeTransport();
     const bridge = buildBridge(transport);

@@ -3,6 +3,8 @@
 import { ACCOUNT_OPS, accountChannel } from "@studio/shared-types/account";
 import type { StudioBridge, Unsubscribe } from "@studio/shared-types/ipc/bridge";
 import { IpcChannel, IpcEvent, type IpcEventName } from "@studio/shared-types/ipc/channels";
+import { requestLimitOf } from "@studio/shared-types/ipc/requestLimits";
+import { roughSize } from "@studio/shared-types/ipc/roughSize";
 
 /** The shell's invoke and push mechanism, as the bridge uses it. */
 export interface BridgeTransport {
@@ -19,8 +21,14 @@ function deepFreeze<T extends object>(value: T): T {
   return Object.freeze(value);
 }
 
+/** The refusal of a call larger than its channel takes, worded as the shell words a refused call. */
+export const requestTooLargeMessage = (channel: string): string => `Error invoking remote method '${channel}': Error: IPC ${channel}: the request is too large`;
+
 export function buildBridge(transport: BridgeTransport): StudioBridge {
-  const call = (channel: string) => (req: unknown) => transport.invoke(channel, req);
+  // A call larger than its channel takes is refused here at once: sent on, it would cross the
+  // whole way before the main process refused it.
+  const call = (channel: string) => (req: unknown) =>
+    roughSize(req, requestLimitOf(channel)) > requestLimitOf(channel) ? Promise.reject(new Error(requestTooLargeMessage(channel))) : transport.invoke(channel, req);
   // Methods of channels without a request send no payload, whatever the caller passes.
   const callNoArg = (channel: string) => () => transport.invoke(channel);
   const subscribe =

@@ -33,7 +33,7 @@ export {
   type DebugSnapshot,
   type DebugThreadView,
   type WatchEntry,
-} from "./engine/debugger/debugTypes";
+} from "./protocol/debugTypes";
 export { DebuggerClient } from "./debugger/debuggerClient";
 export type { AssetOp, AssetOpName, CostumeData, SoundData } from "./protocol/assetOpRecords";
 export type { AudioCommand } from "./protocol/audioRecords";
@@ -81,7 +81,7 @@ export type { ScriptSvg } from "./blocks/scriptSvg";
 export { normaliseSearchText, searchPaletteIndex, type PaletteEntry } from "./blocks/paletteSearch";
 export { extensionStatus } from "./blocks/extensionStatus";
 export { MicrobitController, type MicrobitView, type ChooseProblem, type PortChooser } from "./pageServices/microbitController";
-export type { MicrobitStatus, MicrobitProblem, MicrobitState } from "./extensions/microbit/microbitLink";
+export type { MicrobitStatus, MicrobitProblem, MicrobitState } from "./protocol/microbitStatus";
 export { MICROBIT_COLORS, MICROBIT_EXTENSION_ID } from "./extensions/microbit/microbitBlocks";
 export { selectBlockLocale, EXTRA_BLOCK_MESSAGES } from "./blocks/messages/blockMessages";
 

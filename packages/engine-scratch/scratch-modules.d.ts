@@ -10,4 +10,5 @@ declare module "@scratch/scratch-render" {
 declare module "@scratch/scratch-svg-renderer" {
   export const BitmapAdapter: new () => any;
   export const SvgRenderer: new () => any;
+  export const sanitizeSvg: { sanitizeByteStream(data: Uint8Array): Uint8Array };
 }

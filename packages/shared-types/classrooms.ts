@@ -92,12 +92,15 @@ export type ClassroomMode = z.output<typeof classroomModeSchema>;
 export const activeTaskSchema = taskInfoSchema.extend({ handedInAt: timestampSchema.nullable() });
 export type ActiveTask = z.output<typeof activeTaskSchema>;
 
+/** The most hand-ins one classroom document holds. */
+export const CLASSROOM_SUBMISSIONS_MAX = 20000;
+
 export const classroomStateSchema = z.object({
   version: z.literal(1),
   mode: classroomModeSchema,
   classes: z.array(classRecordSchema).max(200),
   assignments: z.array(assignmentRecordSchema).max(2000),
-  submissions: z.array(submissionRecordSchema).max(20000),
+  submissions: z.array(submissionRecordSchema).max(CLASSROOM_SUBMISSIONS_MAX),
   student: z.object({
     name: shortTextSchema,
     activeTask: activeTaskSchema.nullable(),

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { pageSafeLine } from "./ipc/pageSafeError";
 
 // The protocol between the main process, the utility processes and the page's
 // ports. Everything here is a structured value; bytes travel as byte buffers.
@@ -51,9 +52,24 @@ export type PortReply = z.infer<typeof portReplySchema>;
 export const ENOMETHOD = "ENOMETHOD";
 export const unknownMethodMessage = (method: string): string => `Unknown method ${method}`;
 
-/** The failure's own message and code; the code is left out when it has none. */
+/** The failure's whole message, as the process's own log keeps it. */
+export function fullErrorText(err: unknown): string {
+  return err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
+}
+
+/**
+ * The failure as the page gets it: its code (left out when it has none) and one plain line, with
+ * no path of this machine and no stack. A failed params check names its first problem alone.
+ */
 export function toPortError(err: unknown): PortError {
-  const message = err instanceof Error ? err.message : typeof err === "string" ? err : String(err);
+  const message = err instanceof z.ZodError ? paramsProblem(err) : pageSafeLine(fullErrorText(err));
   const code = (err as { code?: unknown } | null)?.code;
   return typeof code === "string" && code !== "" ? { message, code } : { message };
+}
+
+function paramsProblem(error: z.ZodError): string {
+  const first = error.issues[0];
+  if (!first) return "Invalid params";
+  const where = first.path.length > 0 ? `${first.path.map(String).join(".")}: ` : "";
+  return pageSafeLine(`Invalid params: ${where}${first.message}`);
 }

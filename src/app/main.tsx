@@ -1,4 +1,4 @@
-import "./boot/zodConfig";
+import "./platform/zodConfig";
 import "./styles/base.css";
 import { bootPage } from "./boot/bootPage";
 

@@ -107,4 +107,14 @@ describe("catalogue check", () => {
       "src/a.ts:5: common.nope is not a key of englishKeys.json",
     ]);
   });
+
+  it("holds English to the quoted texts: a difference fails, in an open family it is reported, an unwritten quote is a gap", () => {
+    const quotes = { "common.ok": "OK", "common.size": "{size} kB", "learning.badge.earned_one": "New badge: {names}!", "common.later": "Later" };
+    const run = (quotesOpen: string[]) => checkCatalogues(NS, { en }, undefined, { quotes, quotesOpen });
+    expect(run([]).errors).toEqual(['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"']);
+    expect(run(["common"])).toEqual({
+      errors: [],
+      gaps: ['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"', "en: 1 quoted texts not written yet (common.later)"],
+    });
+  });
 });

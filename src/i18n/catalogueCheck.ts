@@ -17,6 +17,10 @@ export interface CheckOptions {
   keyFilter?: (key: string) => boolean;
   /** A gap is an error. */
   strict?: boolean;
+  /** The English texts the catalogue quotes, by key. */
+  quotes?: Readonly<Record<string, string>>;
+  /** Families whose English texts are still to be brought to the quotes: a difference there is a gap. */
+  quotesOpen?: readonly string[];
 }
 
 export interface CatalogueFindings {
@@ -120,12 +124,19 @@ export function checkCatalogues(
       if (rules) for (const finding of textHygiene(key, text, rules.shared)) errors.push(`en/${ns}.json: ${key} ${finding}`);
       else if (text.trim() === "" || text.trim() !== text) errors.push(`en/${ns}.json: ${key} is empty or has blanks at an end`);
       if (listed && !listed.has(key)) errors.push(`en/${ns}.json: ${key} is in neither part of englishKeys.json (add it to "added" with its reason)`);
+      const quote = options.quotes?.[key];
+      if (quote !== undefined && quote !== text) {
+        const finding = `en/${ns}.json: ${key} is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quote)}`;
+        (!strict && matchesPrefix(key, options.quotesOpen ?? []) ? gaps : errors).push(finding);
+      }
     }
   }
   for (const ns of Object.keys(englishTables)) {
     if (!namespaces.includes(ns)) errors.push(`en/${ns}.json: not a namespace`);
   }
   const englishFlat: Record<string, string> = Object.assign({}, ...Object.values(english));
+  const unwritten = Object.keys(options.quotes ?? {}).filter((k) => wanted(k) && !(k in englishFlat));
+  if (unwritten.length > 0) (strict ? errors : gaps).push(`en: ${unwritten.length} quoted texts not written yet (${unwritten.slice(0, 5).join(", ")}${unwritten.length > 5 ? ", …" : ""})`);
 
   for (const [lang, tables] of Object.entries(byLanguage)) {
     if (lang === "en") continue;

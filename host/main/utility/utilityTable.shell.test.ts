@@ -123,7 +123,7 @@ describe("utility processes through the shell layer", () => {
     expect(whole, "the target holds the old or the new content").toBe(true);
 
     await expect.poll(() => p.ports.filter((x) => x.name === "io").length).toBe(2);
-    expect(logs[0]).toMatch(/^\[utility:io\] exited with code [1-9]/);
+    expect(logs[0]).toBe("[utility:io] was killed by signal SIGKILL");
     const fresh = p.latest("io");
     expect(await fresh.call("project.write", { token, data: new Uint8Array([4, 5]) })).toEqual({
       id: 1,

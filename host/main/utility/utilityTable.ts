@@ -15,7 +15,8 @@ export interface PortEnd {
 
 export interface ChildLike {
   postMessage(message: unknown, transfer?: PortEnd[]): void;
-  on(event: "exit", listener: (code: number) => void): unknown;
+  /** `signal`: what ended the process, where the shell says (the layer does; the shell's own gives a code alone). */
+  on(event: "exit", listener: (code: number, signal?: string) => void): unknown;
   kill(): boolean;
 }
 
@@ -63,7 +64,7 @@ export function createUtilityTable(deps: UtilityDeps) {
     if (running) return running;
     const child = deps.fork(name);
     processes.set(name, child);
-    child.on("exit", (code) => exited(name, child, code));
+    child.on("exit", (code, signal) => exited(name, child, code, signal));
     if (name === "io") {
       for (const { token, path, mode, ttlMs } of liveGrants()) {
         const replay: GrantMessage = { type: "grant", token, path, mode, ttlMs };
@@ -76,11 +77,12 @@ export function createUtilityTable(deps: UtilityDeps) {
     return child;
   }
 
-  function exited(name: UtilityName, child: ChildLike, code: number): void {
+  function exited(name: UtilityName, child: ChildLike, code: number, signal?: string): void {
     // Already taken out of the table: ended on purpose by killUtilityProcesses.
     if (processes.get(name) !== child) return;
     processes.delete(name);
-    if (code !== 0) deps.log(`[utility:${name}] exited with code ${code}`);
+    if (signal) deps.log(`[utility:${name}] was killed by signal ${signal}`);
+    else if (code !== 0) deps.log(`[utility:${name}] exited with code ${code}`);
     // A page's port has no close event: each open page learns at once, by the event with no
     // port, that nothing answers there; a fresh port follows if the process is forked again.
     for (const page of pages) if (isOpen(page)) page.webContents.postMessage("utility:port", name, []);

@@ -69,7 +69,10 @@ export class UtilityProcess extends EventEmitter implements PortHost {
     this.child.once("exit", (code, signal) => {
       this.exited = true;
       running.delete(this);
-      this.emit("exit", code ?? (this.killedByUs || signal === "SIGTERM" ? 0 : 1));
+      // The shell reports only a code; the signal that ended the process comes as a second
+      // argument of the layer's own, so the main process can log it.
+      const bySignal = !this.killedByUs && signal ? signal : undefined;
+      this.emit("exit", code ?? (this.killedByUs || signal === "SIGTERM" ? 0 : 1), bySignal);
     });
   }
 

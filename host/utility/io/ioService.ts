@@ -1,10 +1,12 @@
 import { join } from "node:path";
 import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
+import { NARRATION_PACK_MAX_BYTES, PACK_TOO_LARGE } from "@studio/shared-types/io/narrationRecords";
 import type { Handler } from "../shared/portLike";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
 import { createBackpackStore } from "./backpack/backpackStore";
 import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
+import { createTempJournal } from "./files/tempJournal";
 import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
 import { createClassroomStore } from "./classrooms/classroomStore";
@@ -19,6 +21,8 @@ const BACKPACK_FOLDER = "backpack";
 const HISTORY_FOLDER = "history";
 const CLASSROOMS_FOLDER = "classrooms";
 const NARRATION_FOLDER = "narration";
+/** Notes of temporary files being written beside the user's own files. */
+const PENDING_FOLDER = "pending-writes";
 
 export interface IoServiceOptions {
   userData: string;
@@ -37,7 +41,8 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const grants = createGrantStore(clock);
   const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
-  const files = createProjectFiles(grants, layer);
+  const temps = createTempJournal(join(userData, PENDING_FOLDER), layer);
+  const files = createProjectFiles(grants, layer, temps);
   const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
   const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
   const narration = createNarrationStore(join(userData, NARRATION_FOLDER), layer, clock.now);
@@ -85,7 +90,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
       const { bytes } = await files.write(token, pack.data);
       return { files: pack.files, bytes };
     },
-    "narration.importPack": async ({ token }) => narration.importPack(await files.read(token)),
+    "narration.importPack": async ({ token }) => narration.importPack(await files.read(token, NARRATION_PACK_MAX_BYTES, PACK_TOO_LARGE)),
     "history.add": (params) => history.add(params),
     "history.list": ({ key }) => history.list(key),
     "history.read": async ({ key, id }) => {
@@ -102,7 +107,9 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
 
   // Every folder under the user data folder that the stores write into.
   const sweepStaleTemps = async (): Promise<number> => {
-    const removed = await removeStaleTemps(layer, [userData, join(userData, AUTOSAVE_FOLDER), join(userData, BACKPACK_FOLDER), join(userData, CLASSROOMS_FOLDER), join(userData, CLASSROOMS_FOLDER, "blobs")]);
+    const folders = [AUTOSAVE_FOLDER, BACKPACK_FOLDER, CLASSROOMS_FOLDER, join(CLASSROOMS_FOLDER, "blobs"), PENDING_FOLDER].map((f) => join(userData, f));
+    // The notes' temporary files first: a note's own unfinished write is swept after it.
+    const removed = (await temps.sweep()) + (await removeStaleTemps(layer, [userData, ...folders]));
     if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);
     return removed;
   };

@@ -5,7 +5,7 @@ import {
   type PortReply,
 } from "@studio/shared-types/utilityPort";
 import { CodedError } from "@studio/shared-types/io/codedError";
-import { toPortError } from "./toPortError";
+import { fullErrorText, toPortError } from "./toPortError";
 import { getParentPort } from "./parentPort";
 import type { Handlers, ParentPortLike, PortLike, PortMessageEvent } from "./portLike";
 
@@ -26,6 +26,9 @@ async function answer(port: PortLike, handlers: Handlers, request: unknown): Pro
     reply = result === undefined ? { id, ok: true } : { id, ok: true, result };
   } catch (err) {
     reply = { id, ok: false, error: toPortError(err) };
+    // The page gets one plain line; the whole text stays in this process's log.
+    const full = fullErrorText(err);
+    if (full !== reply.error.message) console.warn(`[utility] ${String(method).slice(0, 60)} failed: ${full.replace(/\s*\n\s*/g, " ")}`);
   }
   try {
     port.postMessage(reply);

@@ -1,1 +1,1 @@
-export { toPortError } from "@studio/shared-types/utilityPort";
+export { fullErrorText, toPortError } from "@studio/shared-types/utilityPort";

@@ -1,7 +1,7 @@
 // The debugger's marks in the code area: a red dot on each block with a pause point, and the
 // outline of every block a thread waits at. Drawn into the workspace's own SVG, so a rebuilt
 // workspace loses them until the next redraw. Nothing here throws toward the caller.
-import type { DebugSnapshot } from "../engine/debugger/debugTypes";
+import type { DebugSnapshot } from "../protocol/debugTypes";
 
 export const BREAKPOINT_CLASS = "quorvelBreakpoint";
 export const CURRENT_CLASS = "quorvelDebugCurrent";

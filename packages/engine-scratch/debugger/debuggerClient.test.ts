@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { EMPTY_DEBUG_STATE, type DebugSnapshot, type DebugThreadView } from "../engine/debugger/debugTypes";
+import { EMPTY_DEBUG_STATE, type DebugSnapshot, type DebugThreadView } from "../protocol/debugTypes";
 import { DebuggerClient } from "./debuggerClient";
 import { BREAKPOINT_CLASS, CURRENT_CLASS, scrollBlockIntoView, STACK_GLOW_FILTER, type DebugWorkspace } from "./debugMarks";
 import { canPauseAt, registerPauseHereMenu, resetPauseHereMenuForTests, type MenuRegistry } from "./pauseHereMenu";

@@ -2,7 +2,7 @@
 // and keeps the code area's marks in step with both.
 import { getEngineStrings } from "../facade/engineStrings";
 import { ObservableValue } from "../facade/observableValue";
-import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../engine/debugger/debugTypes";
+import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../protocol/debugTypes";
 import type { HostMessage } from "../protocol/engineMessages";
 import { currentDebugBlocks, decorateDebugBlocks, focusDebugBlock, scrollBlockIntoView, type DebugWorkspace } from "./debugMarks";
 import { registerPauseHereMenu } from "./pauseHereMenu";

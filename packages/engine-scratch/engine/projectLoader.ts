@@ -2,9 +2,10 @@
 // trusts an archive's own records and clears the open project before it knows the new one
 // loads; so the worker reads every entry itself under real bounds, hands the VM a stored
 // archive of what passed, and keeps the open project's state until the load has finished.
-import { writeStoredZip, UTF8_NAMES_FLAG, type ZipEntry } from "@studio/shared-types/archive/storedZip";
-import { inflateRawBounded, looksLikeZip, readZipEntries, ZipReadError, type BoundedInflate, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
+import { writeStoredZip, type ZipEntry } from "@studio/shared-types/archive/storedZip";
+import { ZipReadError, type BoundedInflate, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
 import { errorText } from "../protocol/outerMessages";
+import { ARCHIVE_LIMITS, boundedArchiveBytes, STORED_OPTIONS } from "./boundedArchive";
 import { ExtensionRefused } from "./extensionGuard";
 import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
@@ -14,9 +15,7 @@ import type { StudioTools } from "./tools/studioTools";
 import type { InstalledExtensions } from "../extensions/studioExtensions";
 import { keepStudioExtension, unloadUnusedExtensions } from "./tools/unusedExtensions";
 
-export const MAX_ARCHIVE_ENTRIES = 10_000;
-export const MAX_ARCHIVE_UNCOMPRESSED = 512 * 1024 * 1024;
-export const ARCHIVE_LIMITS: ZipReadLimits = Object.freeze({ maxEntries: MAX_ARCHIVE_ENTRIES, maxTotalBytes: MAX_ARCHIVE_UNCOMPRESSED });
+export { ARCHIVE_LIMITS, MAX_ARCHIVE_ENTRIES, MAX_ARCHIVE_UNCOMPRESSED } from "./boundedArchive";
 
 /** The one failure of a load, whatever its cause; the open project is still open. */
 export class ProjectLoadFailed extends Error {
@@ -24,23 +23,10 @@ export class ProjectLoadFailed extends Error {
   readonly code = "load-failed";
 }
 
-const STORED = { flags: UTF8_NAMES_FLAG, date: 33 };
-
-/**
- * The bytes the VM may unpack: for a ZIP, a stored archive of exactly the entries that passed
- * the bounds (nothing left to inflate, nothing the directory hides); other bytes unchanged (the
- * VM reads them as project JSON text and never unzips them).
- */
-export async function boundedProjectBytes(
-  input: ArrayBuffer,
-  limits: ZipReadLimits = ARCHIVE_LIMITS,
-  inflate: BoundedInflate = inflateRawBounded,
-): Promise<ArrayBuffer> {
-  const bytes = new Uint8Array(input);
-  if (!looksLikeZip(bytes)) return input;
-  const entries = await readZipEntries(bytes, limits, inflate);
-  const stored = writeStoredZip(entries, STORED);
-  return stored.buffer.byteLength === stored.byteLength ? (stored.buffer as ArrayBuffer) : (stored.slice().buffer as ArrayBuffer);
+/** The bytes the VM may unpack for a project (see `boundedArchiveBytes`). */
+export function boundedProjectBytes(input: ArrayBuffer, limits: ZipReadLimits = ARCHIVE_LIMITS, inflate?: BoundedInflate): Promise<ArrayBuffer> {
+  // Both sides are ArrayBuffers: the input comes back unchanged or a stored archive replaces it.
+  return boundedArchiveBytes(input, { limits, inflate });
 }
 
 /** The open project as the VM holds it: its JSON and the assets it uses, enough to load it again. */
@@ -66,7 +52,7 @@ export function takeSnapshot(vm: ScratchVm): ProjectSnapshot {
 
 /** Loads a snapshot back into the VM; its editing target is chosen again by name. */
 export async function restoreSnapshot(vm: ScratchVm, snapshot: ProjectSnapshot): Promise<void> {
-  const archive = writeStoredZip([{ name: "project.json", data: new TextEncoder().encode(snapshot.json) }, ...snapshot.assets], STORED);
+  const archive = writeStoredZip([{ name: "project.json", data: new TextEncoder().encode(snapshot.json) }, ...snapshot.assets], STORED_OPTIONS);
   await vm.loadProject(archive.slice().buffer);
   const target = snapshot.editingTargetName ? vm.runtime.getSpriteTargetByName(snapshot.editingTargetName) : null;
   if (target) vm.setEditingTarget(target.id);

@@ -1,7 +1,7 @@
 // The page-side helpers the facade drives. Each belongs to its own feature (the blocks editor,
 // sound output, SVG rasterising, camera, speech, micro:bit, debugger); until a feature supplies
 // its own, the facade uses the stand-ins below, which answer the worker so that nothing waits.
-import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../engine/debugger/debugTypes";
+import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../protocol/debugTypes";
 import type { AudioCommand } from "../protocol/audioRecords";
 import type { EngineMessage, HostMessage, Opaque } from "../protocol/engineMessages";
 import type { WorkspaceMirror } from "../protocol/views";

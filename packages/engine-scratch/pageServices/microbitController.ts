@@ -3,7 +3,7 @@
 // and tells the worker to connect or let go. The port itself is only ever opened in the worker.
 import { extensionStatus } from "../blocks/extensionStatus";
 import { MICROBIT_EXTENSION_ID } from "../extensions/microbit/microbitBlocks";
-import type { MicrobitStatus } from "../extensions/microbit/microbitLink";
+import type { MicrobitStatus } from "../protocol/microbitStatus";
 import { MICROBIT_USB_VENDOR_ID } from "../extensions/microbit/protocol";
 import { ObservableValue } from "../facade/observableValue";
 import type { HostMessage } from "../protocol/engineMessages";

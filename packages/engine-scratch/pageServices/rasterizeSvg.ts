@@ -1,8 +1,9 @@
-// Turns an SVG costume into pixels on the page, where there is a DOM to draw SVG with. The
-// costume SVG loader sanitises the text first (no scripts, event handlers or external
-// references) and normalises it; the written-back text carries the fonts it uses, since an SVG
+// Turns an SVG costume into pixels on the page, where there is a DOM to draw SVG with. The text
+// is cleaned first (no scripts, event handlers, foreign objects or outside references) before
+// the costume SVG loader, whose own sanitiser parses it as HTML, reads and normalises it; the written-back text carries the fonts it uses, since an SVG
 // drawn as an image cannot reach the page's fonts.
 
+import { cleanSvgText } from "./cleanSvg";
 import { ATTRIBUTE, LEADING_SVG_TAG, MAX_SCALE, rasterScale, rasterSize } from "../engine/media/rasterGeometry";
 
 export { MAX_SCALE, PIXEL_BUDGET, rasterScale, rasterSize } from "../engine/media/rasterGeometry";
@@ -56,7 +57,7 @@ export const browserRasterDeps: RasterDeps = {
   async load(svg) {
     // Loaded on first use: the loader brings the costume fonts with it.
     const mod = await (svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>);
-    const tag = await mod.loadSvgString(withViewBox(svg));
+    const tag = await mod.loadSvgString(withViewBox(cleanSvgText(svg)));
     const box = tag.viewBox.baseVal;
     return { text: mod.serializeSvgToString(tag, true), viewBox: { x: box.x, y: box.y, width: box.width, height: box.height } };
   },

@@ -1,6 +1,9 @@
 // The page's half of a Scratch 2 costume's conversion: the SVG loader's own Scratch 2 fix-up
-// (gradients, stroke widths, text, the drawn box), after the same sanitising as every costume.
+// (gradients, stroke widths, text, the drawn box), after the same cleaning as every costume
+// drawn on the page (the loader's own sanitiser parses the text as HTML in the page's name).
 // The result is what the project keeps and saves; fonts are not embedded in it.
+
+import { cleanSvgText } from "./cleanSvg";
 
 type SvgModule = {
   loadSvgString(svg: string, fromVersion2?: boolean): Promise<SVGSVGElement>;
@@ -11,5 +14,5 @@ let svgModule: Promise<SvgModule> | undefined;
 
 export async function convertScratch2Svg(svg: string): Promise<string> {
   const mod = await (svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>);
-  return mod.serializeSvgToString(await mod.loadSvgString(String(svg), true));
+  return mod.serializeSvgToString(await mod.loadSvgString(cleanSvgText(String(svg)), true));
 }

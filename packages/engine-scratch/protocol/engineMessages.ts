@@ -1,7 +1,7 @@
 // Inner payloads: `HostMessage` rides page -> worker inside the run command `engine`,
 // `EngineMessage` rides worker -> page as the outer message `engine`.
-import type { DebugCommand, DebugSnapshot } from "../engine/debugger/debugTypes";
-import type { MicrobitStatus } from "../extensions/microbit/microbitLink";
+import type { DebugCommand, DebugSnapshot } from "./debugTypes";
+import type { MicrobitStatus } from "./microbitStatus";
 import type { AssetOp } from "./assetOpRecords";
 import type { AudioCommand } from "./audioRecords";
 import type { MonitorView, WorkspaceMirror } from "./views";

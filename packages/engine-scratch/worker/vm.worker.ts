@@ -3,11 +3,16 @@
 import "./workerGlobals";
 import VirtualMachine from "@scratch/scratch-vm";
 import ScratchRender from "@scratch/scratch-render";
-import { BitmapAdapter } from "@scratch/scratch-svg-renderer";
+import { BitmapAdapter, sanitizeSvg } from "@scratch/scratch-svg-renderer";
 import { ScratchStorage } from "@scratch/scratch-storage";
 import { createScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
 import type { SerialLike } from "../extensions/microbit/microbitLink";
 import { runVmWorker, type WorkerScope } from "./runVmWorker";
+
+// The VM runs every SVG it loads through the loader's sanitiser, which finds no DOM here and only
+// rewrites the text (a script's body emptied, prefixes and metadata dropped): the costume would be
+// saved changed. Its bytes are kept as they came; the page cleans every SVG before it draws one.
+sanitizeSvg.sanitizeByteStream = (data) => data;
 
 runVmWorker(self as unknown as WorkerScope, (options) =>
   createScratchWorkerEngine(options, {

@@ -1,6 +1,8 @@
 import { strToU8, zipSync } from "fflate";
-import { describe, expect, it } from "vitest";
-import { craftZip } from "./testing/craftedZip";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { craftZip, type CraftedEntry } from "./testing/craftedZip";
+import { EagerDecompressionStream } from "./testing/eagerInflate";
+import { deflatedZeros } from "./testing/zeroBomb";
 import { inflateRawBounded, readZipEntries, type BoundedInflate } from "./zipReader";
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
@@ -103,6 +105,70 @@ function dropCentral(archive: Uint8Array): Uint8Array {
   for (let at = 0; at + 4 <= archive.length; at++) if (view.getUint32(at, true) === 0x02014b50) return archive.slice(0, at);
   return archive;
 }
+
+/** Runs `work` while sampling the process's resident memory; answers its peak growth in bytes. */
+async function peakGrowth(work: () => Promise<unknown>): Promise<number> {
+  const before = process.memoryUsage.rss();
+  let peak = before;
+  const sample = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 1);
+  try {
+    await work();
+  } finally {
+    clearInterval(sample);
+  }
+  return Math.max(peak, process.memoryUsage.rss()) - before;
+}
+
+describe.each([
+  ["the platform's inflater", false],
+  ["an inflater that expands each written piece whole, as Chromium's does", true],
+])("readZipEntries against bombs, with %s", (_inflater, eager) => {
+  afterEach(() => vi.unstubAllGlobals());
+  const useInflater = () => {
+    if (eager) vi.stubGlobal("DecompressionStream", EagerDecompressionStream);
+  };
+  // The real bound is 512 MB; a smaller one keeps the test light and the multiple the same.
+  const bound = { maxEntries: 10_000, maxTotalBytes: 64 * MiB };
+  const GiB = 1024;
+  const bomb = async (mib: number, shape: Partial<CraftedEntry>): Promise<CraftedEntry> => ({
+    name: "zeros.bin",
+    data: zeros(0),
+    deflated: { body: await deflatedZeros(mib), size: mib * MiB },
+    ...shape,
+  });
+  const many = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `f${i}`, data: zeros(1) }));
+  const cases: [string, () => Promise<Uint8Array>, string][] = [];
+  for (const mib of [GiB, 4 * GiB]) {
+    const label = `${mib / GiB} GiB`;
+    cases.push(
+      [`an honest ${label} entry`, async () => craftZip([await bomb(mib, { zip64: true })]), "too-large"],
+      [`a ${label} entry the directory calls small`, async () => craftZip([await bomb(mib, { statedSize: 1000 })]), "too-large"],
+      [`a ${label} entry the local header calls small`, async () => craftZip([await bomb(mib, { localSize: 1000 })]), "too-large"],
+      [`a ${label} entry with its sizes in a descriptor`, async () => craftZip([await bomb(mib, { descriptor: true })]), "too-large"],
+    );
+  }
+  cases.push(
+    ["20,001 entries", async () => craftZip(many(20_001)), "too-many-entries"],
+    ["20,001 entries the end record calls one", async () => craftZip(many(20_001), { statedCount: 1 }), "too-many-entries"],
+  );
+
+  it.each(cases)("refuses %s, its memory a small multiple of the bound", async (_label, make, reason) => {
+    const archive = await make();
+    useInflater();
+    let refusal: unknown;
+    const growth = await peakGrowth(() => readZipEntries(archive, bound, inflateRawBounded).catch((error: unknown) => (refusal = error)));
+    expect(refusal).toMatchObject({ name: "ZipReadError", reason });
+    // Inflated whole, a 1 GiB entry alone would grow it by 16 bounds.
+    expect(growth).toBeLessThan(4 * bound.maxTotalBytes);
+  });
+
+  it("says why in words", async () => {
+    const archive = craftZip([await bomb(GiB, {})]);
+    useInflater();
+    await expect(readZipEntries(archive, bound, inflateRawBounded)).rejects.toThrow("The project file unpacks to more than 64 MB and was not opened.");
+    await expect(readZipEntries(craftZip(many(20_001)), bound, inflateRawBounded)).rejects.toThrow("The project file has more than 10000 entries.");
+  });
+});
 
 describe("inflateRawBounded", () => {
   it("stops as soon as the output passes its limit", async () => {

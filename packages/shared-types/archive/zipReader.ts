@@ -47,7 +47,12 @@ export function looksLikeZip(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
-const damaged = (why: string) => new ZipReadError(`The project file is damaged: ${why}.`, "damaged");
+/** What the texts call the archive: "project file" unless the caller reads a sprite file. */
+export type ZipSubject = "project file" | "sprite file";
+
+/** Damage found while walking; worded for the archive's subject by `readZipEntries`. */
+class Damage extends Error {}
+const damaged = (why: string) => new Damage(why);
 
 /** The ZIP64 sizes of an extra field, read in the order the format gives them, for those fields marked 0xffffffff. */
 function zip64Sizes(bytes: Uint8Array, start: number, length: number, size: number, compressed: number) {
@@ -110,7 +115,16 @@ function findCentral(bytes: Uint8Array): number {
  * Every file entry, in archive order; all or nothing. Folders count toward `maxEntries` and
  * are left out. Throws `ZipReadError`.
  */
-export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate): Promise<ZipEntry[]> {
+export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject = "project file"): Promise<ZipEntry[]> {
+  try {
+    return await walkEntries(bytes, limits, inflate, subject);
+  } catch (error) {
+    if (error instanceof Damage) throw new ZipReadError(`The ${subject} is damaged: ${error.message}.`, "damaged");
+    throw error;
+  }
+}
+
+async function walkEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject): Promise<ZipEntry[]> {
   if (!looksLikeZip(bytes)) throw new ZipReadError("The file is not a ZIP archive.", "not-zip");
   const entries: ZipEntry[] = [];
   let described: Map<number, number> | null = null;
@@ -120,7 +134,7 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
   while (at + 4 <= bytes.length && u32(bytes, at) === LOCAL) {
     count += 1;
     if (count > limits.maxEntries) {
-      throw new ZipReadError(`The project file has more than ${limits.maxEntries} entries.`, "too-many-entries");
+      throw new ZipReadError(`The ${subject} has more than ${limits.maxEntries} entries.`, "too-many-entries");
     }
     if (at + LOCAL_LENGTH > bytes.length) throw damaged("an entry is cut short");
     const flags = u16(bytes, at + 6);
@@ -142,7 +156,7 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
       compressed = size;
     }
     if (dataStart + compressed > bytes.length) throw damaged(`${name} runs past the end of the file`);
-    if (flags & 0x01) throw new ZipReadError("Encrypted project files are not supported.", "unsupported");
+    if (flags & 0x01) throw new ZipReadError(`Encrypted ${subject}s are not supported.`, "unsupported");
     const data = bytes.subarray(dataStart, dataStart + compressed);
     at = dataStart + compressed;
     if (trailing) {
@@ -155,15 +169,15 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
     const room = limits.maxTotalBytes - total;
     let content: Uint8Array;
     if (method === 0) {
-      if (data.length > room) throw tooLarge(limits);
+      if (data.length > room) throw tooLarge(limits, subject);
       content = new Uint8Array(data); // a copy; faster than slice()
     } else if (method === 8) {
       const out = await inflate(data, room);
-      if (out === "too-big") throw tooLarge(limits);
+      if (out === "too-big") throw tooLarge(limits, subject);
       if (out === "damaged") throw damaged(`${name} cannot be unpacked`);
       content = out;
     } else {
-      throw new ZipReadError(`The project file uses a compression this studio cannot read (${name}).`, "unsupported");
+      throw new ZipReadError(`The ${subject} uses a compression this studio cannot read (${name}).`, "unsupported");
     }
     total += content.length;
     entries.push(trailing ? { name, data: content } : { name, data: content, crc32: statedCrc });
@@ -172,21 +186,40 @@ export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, i
   return entries;
 }
 
-function tooLarge(limits: ZipReadLimits): ZipReadError {
+function tooLarge(limits: ZipReadLimits, subject: ZipSubject): ZipReadError {
   const mb = Math.round(limits.maxTotalBytes / (1024 * 1024));
-  return new ZipReadError(`The project file unpacks to more than ${mb} MB and was not opened.`, "too-large");
+  return new ZipReadError(`The ${subject} unpacks to more than ${mb} MB and was not opened.`, "too-large");
 }
 
-/** Raw DEFLATE through the platform's `DecompressionStream`, stopped as soon as the output passes `limit`. */
+/**
+ * Compressed bytes handed to the inflater at a time. DEFLATE expands at most about 1032 to 1, and
+ * the inflater expands a whole written piece before anyone reads its output, so this is what
+ * one step may add past the limit before the check runs: about 33 MB of a bomb, not all of it.
+ */
+export const INFLATE_SLICE_BYTES = 32 * 1024;
+
+/**
+ * Raw DEFLATE through the platform's `DecompressionStream`, fed in slices only as fast as its
+ * output is read, and stopped as soon as the output passes `limit`.
+ */
 export const inflateRawBounded: BoundedInflate = async (data, limit) => {
-  const input = new ReadableStream<Uint8Array>({
-    start(controller) {
-      controller.enqueue(data);
-      controller.close();
+  let offset = 0;
+  const input = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        if (offset >= data.length) {
+          controller.close();
+          return;
+        }
+        const end = Math.min(data.length, offset + INFLATE_SLICE_BYTES);
+        controller.enqueue(data.subarray(offset, end));
+        offset = end;
+      },
     },
-  });
+    { highWaterMark: 0 },
+  );
   const reader = input.pipeThrough(new DecompressionStream("deflate-raw") as unknown as ReadableWritablePair<Uint8Array, Uint8Array>).getReader();
-  const parts: Uint8Array[] = [];
+  let parts: Uint8Array[] = [];
   let size = 0;
   try {
     for (;;) {
@@ -194,6 +227,7 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
       if (done) break;
       size += value.byteLength;
       if (size > limit) {
+        parts = [];
         await reader.cancel().catch(() => {});
         return "too-big";
       }
@@ -204,10 +238,10 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
   }
   if (parts.length === 1) return parts[0]!;
   const out = new Uint8Array(size);
-  let offset = 0;
+  let at = 0;
   for (const part of parts) {
-    out.set(part, offset);
-    offset += part.byteLength;
+    out.set(part, at);
+    at += part.byteLength;
   }
   return out;
 };

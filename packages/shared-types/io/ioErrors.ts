@@ -21,8 +21,9 @@ export type IoErrorCode = (typeof IO_ERROR_CODES)[number];
 
 export const GRANT_MISSING_MESSAGE = "Unknown or expired file grant";
 export const GRANT_WRONG_MODE_MESSAGE = "Grant does not allow this operation";
-/** "project.read" refusing a file larger than the caller's `maxBytes`. */
-export const FILE_TOO_BIG_MESSAGE = "The file is too big";
 
 /** A method of the table whose store this build does not have yet. */
 export const notAvailableMessage = (method: string): string => `${method} is not available yet`;
+
+/** A file refused by its size before it was read ("ETOOBIG"). */
+export const fileTooLargeMessage = (maxBytes: number): string => `The file is larger than ${Math.floor(maxBytes / (1024 * 1024))} MB and was not read`;

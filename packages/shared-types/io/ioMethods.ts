@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { MAX_PROJECT_FILE_BYTES } from "../archive/archiveLimits";
 import { wholeNumber } from "../account/schemaPieces";
 import {
   classroomBlobKeySchema,
@@ -61,8 +62,8 @@ export const ioMethodSchemas = {
   "autosave.clear": method(journalParams, nothing),
   /** Renames a journal to another project's id in one step, keeping its bytes. */
   "autosave.move": method(z.object({ from: checkedByStore<string>(), to: checkedByStore<string>() }), written),
-  // With maxBytes, a larger file is refused by its size ("ETOOBIG") before any byte is read.
-  "project.read": method(tokenParams.extend({ maxBytes: wholeNumber().optional() }), bytesSchema),
+  /** A file larger than `maxBytes` (by default the largest project file) is refused unread with "ETOOBIG". */
+  "project.read": method(tokenParams.extend({ maxBytes: z.number().int().positive().max(MAX_PROJECT_FILE_BYTES).optional() }), bytesSchema),
   "project.write": method(tokenParams.extend({ data: bytesSchema }), byteCount),
   "classroom.load": method(none, classroomStateSchema),
   "classroom.save": method(z.object({ state: classroomStateSchema }), nothing),

@@ -8,7 +8,11 @@ export function pageSafeError(error: unknown): string {
   const e = error as { name?: unknown; message?: unknown } | null;
   const name = typeof e?.name === "string" && /^[A-Za-z]{1,40}$/.test(e.name) ? e.name : "Error";
   const raw = typeof e?.message === "string" ? e.message : typeof error === "string" ? error : "";
-  const firstLine = raw.split(/\r?\n/, 1)[0] ?? "";
-  const message = firstLine.replace(PATH, "<path>").slice(0, MAX_MESSAGE);
-  return `${name}: ${message}`;
+  return `${name}: ${pageSafeLine(raw)}`;
+}
+
+/** The first line of a text, short, with every file path and address of this machine cut out. */
+export function pageSafeLine(text: string): string {
+  const firstLine = text.split(/\r?\n/, 1)[0] ?? "";
+  return firstLine.replace(PATH, "<path>").trim().slice(0, MAX_MESSAGE);
 }

@@ -2,7 +2,7 @@ import { accountUserSchema, type AccountUser } from "@studio/shared-types/accoun
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { createModuleStore } from "../kit/createModuleStore";
 import { activeBridge, features } from "../platform/platform";
-import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../prefs/storedJson";
+import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 
 // What the page knows of the account: whether the session was asked for, the signed-in person's
 // public record, a pending sign-in, the open account dialog, two preferences and the project

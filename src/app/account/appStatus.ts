@@ -2,7 +2,7 @@ import type { AppStatus } from "@studio/shared-types/account/records";
 import { updateStatusSchema } from "@studio/shared-types/ipc/schemas";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { createModuleStore } from "../kit/createModuleStore";
-import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../prefs/storedJson";
+import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 import { accountHost } from "./accountStore";
 
 // The account service's status: asked for 8 s after start and every 4 h, kept for the banner,

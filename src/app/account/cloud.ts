@@ -5,7 +5,7 @@ import { noticeShown } from "../frame/uiSlice";
 import { createModuleStore } from "../kit/createModuleStore";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
-import { readStoredJson, writeStoredJson } from "../prefs/storedJson";
+import { readStoredJson, writeStoredJson } from "../platform/storedJson";
 import type { ProjectState } from "../project/projectSlice";
 import type { RootState } from "../store/rootReducer";
 import { accountHost, getAccountState, requireSignIn } from "./accountStore";

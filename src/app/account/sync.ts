@@ -6,8 +6,8 @@ import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import { bytesFromBase64 } from "../classrooms/classroomFiles";
 import { accessibilityRestored, colorModeSet, fontSet, isColorMode, keepRunningToggled, localeSet, sanitizeAccessibilityPrefs, themeSet } from "../frame/uiSlice";
 import { completedTutorialsRestored, learningProgressRestored } from "../learning/learningSlice";
-import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../prefs/storedJson";
-import { base64Of } from "../project/playerTemplate";
+import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
+import { base64Of } from "../platform/base64";
 
 // The sync of learning progress, settings and backpack with the person's account. Only what came
 // from the person's account, or was added while they were signed in here, is sent: on a shared

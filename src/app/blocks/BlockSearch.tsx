@@ -5,7 +5,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, SearchIcon } from "../kit/icons";
 import { useDismiss } from "../kit/useDismiss";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { SHORTCUT_PREFIX } from "../undo/undoRegistry";
 import "./blockSearch.css";
 

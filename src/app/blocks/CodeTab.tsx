@@ -4,7 +4,7 @@ import { modalOpened } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ExtensionIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import { BlocksHost } from "./BlocksHost";
 import { BlockSearch } from "./BlockSearch";

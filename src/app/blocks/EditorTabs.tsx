@@ -5,7 +5,7 @@ import { BrushIcon, CodeIcon, SoundIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { tabSelected, type EditorTab } from "../frame/uiSlice";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 
 const ICONS: Record<EditorTab, IconComponent> = { code: CodeIcon, costumes: BrushIcon, sounds: SoundIcon };
 

@@ -1,6 +1,6 @@
 import { startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { useZoomPercent } from "./zoomPercent";
 
 /** The workspace's zoom as a percentage, just above its zoom buttons; a click resets it. */

@@ -32,7 +32,7 @@ import { appRouter, HashRouter } from "./appRouter";
 import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 import { notify } from "../notifications/notificationCentre";
-import { startPageNotifications } from "../notifications/pageNotifications";
+import { setNotificationActionServices, startPageNotifications } from "../notifications/pageNotifications";
 import { startAccountSession } from "../account/accountStore";
 import { startAppStatus } from "../account/appStatus";
 import { startAccountSync } from "../account/accountStarters";
@@ -114,6 +114,8 @@ export function bootPage(): void {
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
   void loadClassroomState(callIo, store.dispatch);
   startPageNotifications(store, storage);
+  // The classroom steps come with the editor's code, when a notification's action first needs them.
+  setNotificationActionServices(() => import("../classrooms/pageClassroomActions").then((m) => m.classroomNotificationServices()));
   wireRuntimeEvents(engine.runtime, store.dispatch);
   startAutoSnapshots({
     snapshotState: getSnapshotState,

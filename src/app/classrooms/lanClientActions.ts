@@ -132,9 +132,9 @@ export function fetchLanTask(assignmentId: string): Promise<Uint8Array> {
 }
 
 /** Hands a work file in over Wi-Fi; a failure is thrown to the caller. */
-export async function handInOverLan(file: Uint8Array): Promise<void> {
+export async function handInOverLan(file: Uint8Array, callIo = lanDeps.callIo): Promise<void> {
   // A copy: the io call may keep or transfer its buffer, and the caller still needs the file.
-  await lanDeps.callIo("lan.client.handIn", { file: file.slice().buffer });
+  await callIo("lan.client.handIn", { file: file.slice().buffer });
 }
 
 /** Opens a task of the joined class in the editor as the active task; true when it opened. */

@@ -3,7 +3,7 @@ import { translate } from "../../i18n/pageTranslator";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import { notify } from "../notifications/notificationCentre";
 import { callIo, type CallIo } from "../platform/ioClient";
-import type { KeyValueStorage } from "../prefs/storedJson";
+import type { KeyValueStorage } from "../platform/storedJson";
 import type { RootState } from "../store/rootReducer";
 import type { ClassroomSteps } from "./classroomSteps";
 

@@ -1,7 +1,6 @@
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { projectEdited } from "../project/projectSlice";
 import type { RuntimeClient } from "./engineTypes";
-import { greenFlagClicked, stopClicked, turboToggled } from "./runtimeSlice";
+import { engineProjectChanged, greenFlagClicked, stopClicked, turboToggled } from "./runtimeSlice";
 import { editingTargetSet, targetEdited } from "./targetsSlice";
 
 // The run buttons, turbo and sprite edits, sent on to the engine.
@@ -21,7 +20,7 @@ export function registerRuntimeListeners(listeners: AppListenerMiddleware, { run
     actionCreator: targetEdited,
     effect: (a, api) => {
       runtime.updateTarget(a.payload.id, a.payload.patch);
-      api.dispatch(projectEdited());
+      api.dispatch(engineProjectChanged());
     },
   });
   listeners.startListening({ actionCreator: editingTargetSet, effect: (a) => runtime.setEditingTarget(a.payload) });

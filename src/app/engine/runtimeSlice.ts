@@ -32,6 +32,8 @@ export const runtimeSlice = createSlice({
       Object.assign(s, a.payload);
     },
     greenFlagClicked() {},
+    /** The engine changed the project (a script ran an edit, a sprite was changed); the project slice marks it unsaved. */
+    engineProjectChanged() {},
     stopClicked() {},
     turboToggled(s) {
       s.turbo = !s.turbo;
@@ -45,5 +47,13 @@ export const runtimeSlice = createSlice({
   },
 });
 
-export const { runtimeReady, statsReceived, greenFlagClicked, stopClicked, turboToggled, warningRaised, warningDismissed } =
-  runtimeSlice.actions;
+export const {
+  runtimeReady,
+  statsReceived,
+  greenFlagClicked,
+  engineProjectChanged,
+  stopClicked,
+  turboToggled,
+  warningRaised,
+  warningDismissed,
+} = runtimeSlice.actions;

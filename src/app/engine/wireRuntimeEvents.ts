@@ -1,7 +1,6 @@
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { RuntimeEventSource } from "./pageEngine";
-import { projectEdited } from "../project/projectSlice";
-import { runtimeReady, statsReceived, warningRaised } from "./runtimeSlice";
+import { engineProjectChanged, runtimeReady, statsReceived, warningRaised } from "./runtimeSlice";
 import { targetsReceived } from "./targetsSlice";
 
 /** Turns the engine's runtime events into store actions; the page keeps this for its whole life. */
@@ -21,7 +20,7 @@ export function wireRuntimeEvents(runtime: RuntimeEventSource, dispatch: Dispatc
         dispatch(warningRaised(event.warning));
         break;
       case "projectChanged":
-        dispatch(projectEdited());
+        dispatch(engineProjectChanged());
         break;
       case "error":
         console.error(`[vm] ${event.message}`);

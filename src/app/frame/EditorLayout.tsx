@@ -20,6 +20,8 @@ import { DebugModeDialog } from "../debugger/DebugModeDialog";
 import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";
 import { StartersModal } from "../learning/starters/StartersModal";
 import { EditorTabs } from "../blocks/EditorTabs";
+import { ChallengePanel } from "../learning/ChallengePanel";
+import { TutorialPanel } from "../learning/TutorialPanel";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
@@ -78,6 +80,8 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
               </div>
             )}
             <DebuggerPanel />
+            <TutorialPanel />
+            <ChallengePanel />
           </div>
         </section>
         <section className="stage-section" aria-label={t("menu.layout.stage")}>

@@ -1,3 +1,4 @@
+import type { ViewportSize } from "../kit/useViewportSize";
 import type { StageSize } from "./uiSlice";
 
 // Stage widths of the editor and of present mode, from the window's dynamic viewport.
@@ -7,11 +8,6 @@ import type { StageSize } from "./uiSlice";
 export const PORTRAIT_LAYOUT_QUERY = "(orientation: portrait) and (max-width: 1100px)";
 
 export type LayoutArrangement = "landscape" | "portrait";
-
-export interface ViewportSize {
-  width: number;
-  height: number;
-}
 
 /** What the portrait query answers for a viewport (orientation is portrait when height >= width). */
 export function arrangementOf(viewport: ViewportSize): LayoutArrangement {

@@ -1,7 +1,7 @@
 import "./kit.css";
 import { useLayoutEffect, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "./tooltipAttributes";
 import { useDismiss } from "./useDismiss";
 
 export interface ContextMenuItem {

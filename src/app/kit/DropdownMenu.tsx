@@ -1,6 +1,6 @@
 import "./kit.css";
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "./tooltipAttributes";
 import { ChevronDownIcon } from "./icons";
 import { MenuItemButton, type MenuItem } from "./MenuItemButton";
 import { useDismiss } from "./useDismiss";

@@ -1,6 +1,6 @@
 import "./fanButton.css";
 import { useRef, useState, type ReactNode } from "react";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "./tooltipAttributes";
 import { useDismiss } from "./useDismiss";
 
 export interface FanButtonItem {

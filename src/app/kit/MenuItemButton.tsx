@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "./tooltipAttributes";
 import { ChevronRightIcon, TickIcon } from "./icons";
 
 export interface MenuItem {

@@ -9,6 +9,6 @@ export { NumberField, type NumberFieldProps } from "./NumberField";
 export { parseNumberText, shownInteger } from "./numberText";
 export { createIcon, type IconComponent, type IconProps } from "./createIcon";
 export * from "./icons";
-export { tooltipProps, TOOLTIP_ATTRIBUTES, type TooltipOptions, type TooltipPropsOptions, type TooltipSide } from "../tooltips/tooltipAttributes";
+export { tooltipProps, TOOLTIP_ATTRIBUTES, type TooltipOptions, type TooltipPropsOptions, type TooltipSide } from "./tooltipAttributes";
 export { CommitTextField, useDraftValue, type CommitTextFieldProps } from "./CommitTextField";
 export { FanButton, type FanButtonItem, type FanButtonProps } from "./FanButton";

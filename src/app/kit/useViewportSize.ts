@@ -1,5 +1,9 @@
 import { useSyncExternalStore } from "react";
-import type { ViewportSize } from "../frame/stageLayout";
+
+export interface ViewportSize {
+  width: number;
+  height: number;
+}
 
 // The window's dynamic viewport: innerHeight follows the browser's own bars as they come and go.
 let cached: ViewportSize = { width: 0, height: 0 };

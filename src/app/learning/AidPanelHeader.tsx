@@ -1,15 +1,16 @@
 import type { ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, TutorialsIcon } from "../kit/icons";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
+import "./learningPanels.css";
 
 /** The brand-coloured bar over an aid panel: icon, title on one line, extras and the close button. */
 export function AidPanelHeader({ title, onClose, extra }: { title: string; onClose(): void; extra?: ReactNode }) {
   const t = useTranslate();
   return (
-    <header className="aid-panel__header">
+    <header className="learning-panel__header">
       <TutorialsIcon size={18} />
-      <h2 className="aid-panel__title">{title}</h2>
+      <h2 className="learning-panel__title">{title}</h2>
       {extra}
       <button type="button" className="aid-panel__close" onClick={onClose} {...tooltipProps(t("learning.aids.close"), { name: true })}>
         <CloseIcon size={16} />

@@ -1,7 +1,7 @@
 import { useMemo } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { AidPanelHeader } from "./AidPanelHeader";
 import { explainScript, type ExplainLine } from "./explainScript";
 import type { TargetModel } from "./projectModel";

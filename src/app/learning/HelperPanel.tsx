@@ -46,7 +46,7 @@ export function HelperPanel({ hints, englishHints, loading, onClose }: HelperPan
                   />
                 </div>
                 <p>{hint.body}</p>
-                <button type="button" className="helper-hint__show" onClick={() => startPageEngine().blocks.highlightBlock(hint.blockId)}>
+                <button type="button" className="learning-outline-button" onClick={() => startPageEngine().blocks.highlightBlock(hint.blockId)}>
                   {t("learning.aids.showMe")}
                 </button>
               </article>

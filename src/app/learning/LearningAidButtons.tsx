@@ -3,7 +3,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon, TutorialsIcon } from "../kit/icons";
 import { useAppSelector } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { ExplainPanel, type ExplainPanelState } from "./ExplainPanel";
 import { explainScript } from "./explainScript";
 import { HelperPanel } from "./HelperPanel";

@@ -5,7 +5,7 @@ import { noticeShown } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { SpeakerIcon, SpeakerOffIcon } from "../kit/icons";
 import { useAppDispatch } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { narrationSource } from "./narrationSource";
 import { playNarrationAudio, speakText, stopReading, useIsReading } from "./readAloud";
 import "./readAloud.css";

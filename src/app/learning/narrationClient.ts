@@ -1,4 +1,4 @@
-import type { NarrationExt, NarrationKey } from "@studio/shared-types/io/narrationRecords";
+import type { NarrationExt, NarrationInfo, NarrationKey } from "@studio/shared-types/io/narrationRecords";
 import { narrationRelPath } from "@studio/shared-types/io/narrationRecords";
 import type { CallIo } from "../platform/ioClient";
 import { NARRATION_MIME, resolveNarration, type FoundNarration } from "./narrationLookup";
@@ -15,19 +15,20 @@ export interface NarrationClientDeps {
 }
 
 export function createNarrationClient(deps: NarrationClientDeps) {
-  let userPaths: Promise<string[]> | null = null;
+  let userInfos: Promise<NarrationInfo[]> | null = null;
   let shipped: Promise<string[]> | null = null;
   const listeners = new Set<() => void>();
 
-  const user = () =>
-    (userPaths ??= deps.callIo("narration.list").then(
-      (items) => items.map((n) => narrationRelPath(n, n.ext)),
+  const infos = () =>
+    (userInfos ??= deps.callIo("narration.list").then(
+      (items) => items,
       (error) => {
         console.error("[narration] list failed", error);
-        userPaths = null;
+        userInfos = null;
         return [];
       },
     ));
+  const user = () => infos().then((items) => items.map((n) => narrationRelPath(n, n.ext)));
   const shippedList = () =>
     (shipped ??= deps.fetchShipped().then(
       (doc) => {
@@ -37,11 +38,15 @@ export function createNarrationClient(deps: NarrationClientDeps) {
       () => [],
     ));
   const changed = () => {
-    userPaths = null;
+    userInfos = null;
     for (const l of [...listeners]) l();
   };
 
   return {
+    /** The recordings made on this computer, kept until a save, delete or import. */
+    listUserNarration: (): Promise<NarrationInfo[]> => infos(),
+    /** The paths the shipped manifest lists, read once. */
+    listBundledNarration: (): Promise<string[]> => shippedList(),
     async findNarration(key: NarrationKey): Promise<FoundNarration | null> {
       const [mine, theirs] = await Promise.all([user(), shippedList()]);
       return resolveNarration(key, mine, theirs);

@@ -3,7 +3,7 @@ import type { NarrationClient } from "./narrationClient";
 // Where the read-aloud button finds recordings: the page's narration client unless a test
 // puts another in its place.
 
-export type NarrationSource = Pick<NarrationClient, "findNarration" | "narrationUrl">;
+export type NarrationSource = NarrationClient;
 
 let override: NarrationSource | null = null;
 

@@ -123,20 +123,27 @@ export const rebuildProjectModel = (): Promise<ProjectModel> => pageProjectWatch
 export const scheduleProjectModelRebuild = (delay = PROJECT_MODEL_DEBOUNCE_MS): void => pageProjectWatcher().schedule(delay);
 export const subscribeProjectModel = (listener: ModelListener): (() => void) => pageProjectWatcher().subscribe(listener);
 
-/** The latest published model with its number while `enabled`; joined anew when `key` changes. */
-export function useWatchedModel(enabled: boolean, key: string | null): PublishedModel | null {
-  const [value, setValue] = useState<PublishedModel | null>(() => (enabled ? pageProjectWatcher().latest() : null));
+export interface WatchedModel {
+  published: PublishedModel | null;
+  /** The rebuild number when this listener joined for its key; later numbers began after it. */
+  since: number;
+}
+
+/** The latest published model while `enabled`, and when it joined; joined anew when `key` changes. */
+export function useWatchedModel(enabled: boolean, key: string | null): WatchedModel {
+  const [value, setValue] = useState<WatchedModel>(() => ({ published: enabled ? pageProjectWatcher().latest() : null, since: Infinity }));
   useEffect(() => {
     if (!enabled) return;
     const watcher = pageProjectWatcher();
-    setValue(watcher.latest());
-    const unsubscribe = watcher.subscribe(setValue);
+    const since = watcher.serial();
+    setValue({ published: watcher.latest(), since });
+    const unsubscribe = watcher.subscribe((published) => setValue({ published, since }));
     watcher.schedule(PROJECT_MODEL_JOIN_MS);
     return unsubscribe;
   }, [enabled, key]);
-  return enabled ? value : null;
+  return enabled ? value : { published: null, since: Infinity };
 }
 
 export function useProjectModel(enabled: boolean, key: string | null): ProjectModel | null {
-  return useWatchedModel(enabled, key)?.model ?? null;
+  return useWatchedModel(enabled, key).published?.model ?? null;
 }

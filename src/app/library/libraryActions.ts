@@ -1,3 +1,4 @@
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import type { AssetOp } from "../engine/engineTypes";
 import {
   assetText,
@@ -169,6 +170,8 @@ export function uploadSprites(): Promise<void> {
       async () => {
         const format = imageFormatOf(file);
         const name = stripExtension(file.name);
+        // Refused by its size before a byte is read; the engine words its other refusals the same way.
+        if (!format && file.size > MAX_PROJECT_FILE_BYTES) throw new RefusedFile(`The sprite file is larger than ${MAX_PROJECT_FILE_BYTES / (1024 * 1024)} MB and was not opened.`);
         const data = await file.arrayBuffer();
         if (!format) return op("upload-sprite", { data });
         return op("add-sprite", { name, costumes: [{ name, data: pictureBytes(data, format), dataFormat: format }], sounds: [] });

@@ -4,7 +4,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { noticeShown } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch } from "../store/hooks";
-import { tooltipProps } from "../tooltips/tooltipAttributes";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { MicrobitSetupDialog } from "./MicrobitSetupDialog";
 import { MICROBIT_PROBLEM_KEYS, microbitStatusText, visibleProblem, type Problem } from "./microbitStatus";
 import { useMicrobitView } from "./useMicrobitView";

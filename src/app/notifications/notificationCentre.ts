@@ -10,8 +10,8 @@ import {
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { updateStatusSchema } from "@studio/shared-types/ipc/schemas";
 import { noticeShown } from "../frame/uiSlice";
-import type { KeyValueStorage } from "../prefs/storedJson";
-import { writeStoredJson } from "../prefs/storedJson";
+import type { KeyValueStorage } from "../platform/storedJson";
+import { writeStoredJson } from "../platform/storedJson";
 import type { RootState } from "../store/rootReducer";
 import { createIdMaker, deliveryFor, isKeptInCentre, isPresenting, isWindowAttended, type AttentionDocument } from "./delivery";
 import { runNotificationAction, type ActionDeps } from "./notificationActions";

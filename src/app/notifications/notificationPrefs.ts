@@ -1,6 +1,6 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { notificationKindSchema, type NotificationKind } from "@studio/shared-types/io/notifications";
-import { asRecord, readStoredJson, type KeyValueStorage } from "../prefs/storedJson";
+import { asRecord, readStoredJson, type KeyValueStorage } from "../platform/storedJson";
 
 // How notifications are delivered, kept in page storage under "studio:notifications".
 

@@ -4,7 +4,7 @@ import { translate } from "../../i18n/pageTranslator";
 import { noticeShown } from "../frame/uiSlice";
 import { installAchievementNotices } from "../learning/achievements";
 import { learningCatalog } from "../learning/learningCatalog";
-import type { KeyValueStorage } from "../prefs/storedJson";
+import type { KeyValueStorage } from "../platform/storedJson";
 import { callIo } from "../platform/ioClient";
 import { activeBridge, features, isWebBuild } from "../platform/platform";
 import { requestNotificationPermission } from "../platform/web/webServices";

@@ -1,6 +1,6 @@
 import type { Store } from "@reduxjs/toolkit";
 import { hardwareAssessed, isPerformancePreference, performanceRestored, selectLowPower, type PerformanceState } from "./performanceSlice";
-import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "../prefs/storedJson";
+import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 import { assessHardware, probeHardware, type HardwareProbe } from "./hardwareProbe";
 
 export const PERFORMANCE_KEY = "studio:performance";

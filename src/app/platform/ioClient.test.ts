@@ -101,6 +101,18 @@ describe("ioClient", () => {
     expect(io.pendingCount).toBe(1);
   });
 
+  it("refuses at once, sending nothing, a call larger than the port takes", async () => {
+    const io = new IoClient({ maxRequestBytes: 1024 * 1024 });
+    const port = new FakePort();
+    io.attach(port);
+    const refused = await settled(io.request("project.write", { token: "t", data: new Uint8Array(1024 * 1024 + 1) }));
+    expect(refused).toMatchObject({ ok: false, e: { code: "ETOOBIG", message: "io call project.write is too large to send (the most is 1 MB)" } });
+    expect(port.sent).toEqual([]);
+    expect(io.pendingCount).toBe(0);
+    void io.request("project.write", { token: "t", data: new Uint8Array(1000) });
+    expect(port.sent).toHaveLength(1);
+  });
+
   it("rejects a call that gets no reply within its time-out, queued or sent, and ignores a reply after it", async () => {
     vi.useFakeTimers();
     const io = new IoClient({ timeoutMs: 1000 });

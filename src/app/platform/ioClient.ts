@@ -1,10 +1,19 @@
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { CodedError } from "@studio/shared-types/io/codedError";
+import { roughSize } from "@studio/shared-types/ipc/roughSize";
 import type { IoErrorCode } from "@studio/shared-types/io/ioErrors";
 import { ioMethodSchemas, type IoArgs, type IoMethod, type IoResult } from "@studio/shared-types/io/ioMethods";
 import type { PortReply, PortRequest } from "@studio/shared-types/utilityPort";
 
 // The page's one client of the io service. Calls made before the port arrives wait in order;
 // every call ends: with its reply, with a time-out, or when the port closes.
+
+/**
+ * The largest request the page sends on the io port: the largest project file with room for its
+ * other fields. Nothing any store keeps is larger; a larger call is refused at once ("ETOOBIG"),
+ * where the port would have dropped it unanswered.
+ */
+export const IO_MAX_REQUEST_BYTES = MAX_PROJECT_FILE_BYTES + 64 * 1024;
 
 /** Long enough for the largest legitimate job (a 64 MB hand-in over slow Wi-Fi, a narration pack). */
 export const IO_CALL_TIMEOUT_MS = 300_000;
@@ -40,6 +49,7 @@ interface Pending {
 
 export interface IoClientOptions {
   timeoutMs?: number;
+  maxRequestBytes?: number;
 }
 
 /** A reply checked against the method's result schema; one of another shape fails the call. */
@@ -61,12 +71,14 @@ export class IoClient {
   private readonly pending = new Map<number, Pending>();
   private queue: PortRequest[] = [];
   private readonly timeoutMs: number;
+  private readonly maxRequestBytes: number;
   /** The main process said the io process is gone, and no new port has come since. */
   private down = false;
   private readonly availability = new Set<(available: boolean) => void>();
 
   constructor(options: IoClientOptions = {}) {
     this.timeoutMs = options.timeoutMs ?? IO_CALL_TIMEOUT_MS;
+    this.maxRequestBytes = options.maxRequestBytes ?? IO_MAX_REQUEST_BYTES;
   }
 
   /**
@@ -80,6 +92,10 @@ export class IoClient {
   /** Sends one request as it is and resolves with the unchecked result: the transport under `call`. */
   request(method: string, params?: unknown): Promise<unknown> {
     if (this.down) return Promise.reject(downError());
+    if (roughSize(params, this.maxRequestBytes) > this.maxRequestBytes) {
+      const mb = Math.floor(this.maxRequestBytes / (1024 * 1024));
+      return Promise.reject(new IoCallError(`io call ${method} is too large to send (the most is ${mb} MB)`, "ETOOBIG"));
+    }
     const id = this.nextId++;
     const request: PortRequest = { id, method, params };
     const result = new Promise<unknown>((resolve, reject) => {

@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import { useAppSelector } from "../store/hooks";
-import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "./storedJson";
+import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 
 // The tooltip switch, {enabled} under "studio:tooltips": anything but enabled false means on.
 

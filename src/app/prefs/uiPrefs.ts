@@ -16,7 +16,7 @@ import {
   type UiState,
 } from "../frame/uiSlice";
 
-import { asRecord, hasStoredJson, readStoredJson, writeStoredJson, type KeyValueStorage } from "./storedJson";
+import { asRecord, hasStoredJson, readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 
 // The interface preferences kept in page storage under "studio:prefs".
 

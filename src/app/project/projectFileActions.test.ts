@@ -4,7 +4,8 @@ import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { createProjectFileActions, openFailureText, UNREADABLE_PROJECT, type ProjectFileDeps } from "./projectFileActions";
 import { exportFileName, projectTitleFromPath } from "./fileNames";
-import { base64Of, fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
+import { base64Of } from "../platform/base64";
+import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
 
 const cancelled: DialogResult = { canceled: true };
 

@@ -1,3 +1,4 @@
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import type { DialogResult } from "@studio/shared-types/ipc/schemas";
 import type { NotificationAction } from "@studio/shared-types/io/notifications";
@@ -89,7 +90,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       const file = chosen(await deps.bridge.project.openDialog({ filters: ["project", "sb3"] }));
       if (!file) return;
       try {
-        const bytes = toArrayBuffer(await deps.callIo("project.read", { token: file.token }));
+        const bytes = toArrayBuffer(await deps.callIo("project.read", { token: file.token, maxBytes: MAX_PROJECT_FILE_BYTES }));
         await deps.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: bytes });
         dispatch(projectOpened({ title: projectTitleFromPath(file.filePath), filePath: file.filePath }));
       } catch (error) {

@@ -5,7 +5,7 @@ import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import {
   defaultTitleTranslated,
   projectAutosaved,
-  projectEdited,
+  isProjectEdit,
   projectOpened,
   projectRecovered,
   projectSaved,
@@ -39,7 +39,7 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   let due: (() => Promise<void>) | null = null;
 
   listeners.startListening({
-    matcher: isAnyOf(projectEdited, titleChanged),
+    matcher: isAnyOf(isProjectEdit, titleChanged),
     effect: async (_a, api) => {
       api.cancelActiveListeners();
       const { id } = api.getState().project;
@@ -80,7 +80,7 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   });
 
   listeners.startListening({
-    matcher: isAnyOf(titleChanged, projectEdited, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),
+    matcher: isAnyOf(titleChanged, isProjectEdit, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),
     effect: (_a, api) => {
       const { title, dirty } = api.getState().project;
       deps.setWindowTitle(windowTitleOf(title, dirty)).catch(() => {});

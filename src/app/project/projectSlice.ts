@@ -1,5 +1,6 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
+import { createSlice, isAnyOf, type PayloadAction } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
+import { engineProjectChanged } from "../engine/runtimeSlice";
 
 // The open project's record. The engine worker owns the project itself; this is the page's view.
 
@@ -50,7 +51,15 @@ export const projectSlice = createSlice({
       s.lastAutosavedAt = a.payload;
     },
   },
+  // The engine door reports its changes as its own event; to the project they are edits.
+  extraReducers: (builder) =>
+    builder.addCase(engineProjectChanged, (s) => {
+      s.dirty = true;
+    }),
 });
+
+/** Every action after which the project holds unsaved edits: the page's own and the engine's. */
+export const isProjectEdit = isAnyOf(projectSlice.actions.projectEdited, engineProjectChanged);
 
 export const {
   projectOpened,

@@ -1,7 +1,7 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import type { RootState } from "../store/rootReducer";
-import { projectEdited, projectOpened, projectRecovered, projectSaved, titleChanged, type ProjectState } from "./projectSlice";
+import { isProjectEdit, projectOpened, projectRecovered, projectSaved, titleChanged, type ProjectState } from "./projectSlice";
 import { markProjectChanged, markSnapshotTaken } from "./snapshotState";
 
 export interface VersionHistory {
@@ -19,7 +19,7 @@ export interface SnapshotListenerDeps {
 export function registerSnapshotListeners(listeners: AppListenerMiddleware, deps: SnapshotListenerDeps = {}): void {
   const now = deps.now ?? Date.now;
 
-  listeners.startListening({ matcher: isAnyOf(projectEdited, titleChanged), effect: () => markProjectChanged() });
+  listeners.startListening({ matcher: isAnyOf(isProjectEdit, titleChanged), effect: () => markProjectChanged() });
   listeners.startListening({ actionCreator: projectOpened, effect: () => markSnapshotTaken(now()) });
   // Recovered work is a fresh project that already differs from any snapshot.
   listeners.startListening({

@@ -76,7 +76,7 @@ describe("sprite info", () => {
     expect(field("Sprite name").value).toBe("");
     const descs = [...host.querySelectorAll("label[data-tooltip-desc]")].map((l) => l.getAttribute("data-tooltip-desc"));
     expect(descs.length).toBe(5);
-    expect(new Set(descs)).toEqual(new Set(["Choose a sprite to change this"]));
+    expect(new Set(descs)).toEqual(new Set(["Pick a sprite first: the stage has no position"]));
     expect(host.querySelector('label[data-tour="sprite-name"]')!.getAttribute("data-tooltip")).toBe("Sprite name");
   });
 });

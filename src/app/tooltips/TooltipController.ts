@@ -1,6 +1,6 @@
 import { placeTooltip, type Rect } from "./placeTooltip";
 import { canTakeTitleAsName, contentKey, readTooltip, tooltipHostOf, type TooltipContent } from "./readTooltip";
-import { TOOLTIP_ATTRIBUTES as A } from "./tooltipAttributes";
+import { TOOLTIP_ATTRIBUTES as A } from "../kit/tooltipAttributes";
 
 export type TooltipMode = "hover" | "focus" | "touch";
 

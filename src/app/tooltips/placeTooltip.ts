@@ -1,4 +1,4 @@
-import type { TooltipSide } from "./tooltipAttributes";
+import type { TooltipSide } from "../kit/tooltipAttributes";
 
 export interface Rect {
   left: number;

@@ -1,5 +1,5 @@
 import { formatShortcut } from "./formatShortcut";
-import { TOOLTIP_ATTRIBUTES as A, TOOLTIP_SIDES, type TooltipSide } from "./tooltipAttributes";
+import { TOOLTIP_ATTRIBUTES as A, TOOLTIP_SIDES, type TooltipSide } from "../kit/tooltipAttributes";
 
 export interface TooltipContent {
   label: string;

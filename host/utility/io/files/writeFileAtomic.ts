@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { dirname, join } from "node:path";
 import type { FileLayer } from "./fileLayer";
+import type { TempJournal } from "./tempJournal";
 
 /** "<target>.<12 hex>.tmp": beside the target, so the rename never crosses file systems. */
 export const tempPathFor = (filePath: string, random: () => Buffer = () => randomBytes(6)): string =>
@@ -11,11 +12,21 @@ export const TEMP_NAME = /\.[0-9a-f]{12}\.tmp$/;
 /**
  * The one routine by which the io process writes a file: a temporary file is
  * written, flushed and closed, then renamed over the target. Whatever step
- * fails, the temporary file is removed and the target keeps its old bytes.
+ * fails, the temporary file is removed and the target keeps its old bytes. A write outside the
+ * folders swept at start notes its temporary file in `journal` first, for a start after a kill.
  */
-export async function writeFileAtomic(layer: FileLayer, filePath: string, data: Uint8Array): Promise<number> {
+export async function writeFileAtomic(layer: FileLayer, filePath: string, data: Uint8Array, journal?: TempJournal): Promise<number> {
   await layer.mkdir(dirname(filePath));
   const temp = tempPathFor(filePath);
+  const forget = await journal?.note(temp);
+  try {
+    return await writeThroughTemp(layer, filePath, temp, data);
+  } finally {
+    await forget?.();
+  }
+}
+
+async function writeThroughTemp(layer: FileLayer, filePath: string, temp: string, data: Uint8Array): Promise<number> {
   const discard = () => layer.remove(temp).catch(() => {});
   let file;
   try {

@@ -1,4 +1,6 @@
-import { unzipSync } from "fflate";
+import { strToU8, unzipSync } from "fflate";
+import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
+import { deflatedZeros } from "@studio/shared-types/archive/testing/zeroBomb";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createNodeEngine, type NodeEngine } from "../../testing/nodeEngine";
 import { manySprites, readSb3 } from "../../testing/projectFixtures";
@@ -193,6 +195,26 @@ describe("sprite files", () => {
     await expect(ops.run({ op: "delete-sprite", targetId: "nobody" })).rejects.toThrow("No target with the provided id.");
     await expect(ops.run({ op: "duplicate-sprite", targetId: spriteId })).resolves.toBeUndefined();
     expect(engine.vm.runtime.targets).toHaveLength(4);
+  });
+});
+
+describe("sprite files from outside", () => {
+  const MiB = 1024 * 1024;
+  // The real bounds are 512 MB, 10,000 entries and 50 MB of text; these keep the test light.
+  const bounds = { limits: { maxEntries: 100, maxTotalBytes: 8 * MiB }, maxTextBytes: MiB };
+  const sprite3 = (more: { name: string; data: Uint8Array }[]) => craftZip([{ name: "sprite.json", data: strToU8('{"name":"x","costumes":[],"sounds":[]}') }, ...more]);
+
+  it.each([
+    ["a 1 GiB bomb", async () => craftZip([{ name: "a.svg", data: new Uint8Array(0), deflated: { body: await deflatedZeros(1024), size: 1024 * MiB } }]), "The sprite file unpacks to more than 8 MB and was not opened."],
+    ["more entries than allowed", async () => sprite3(Array.from({ length: 101 }, (_, i) => ({ name: `f${i}`, data: new Uint8Array(1) }))), "The sprite file has more than 100 entries."],
+    ["JSON text past its size", async () => new Uint8Array(MiB + 1).fill(0x20), "The sprite file is larger than 1 MB and was not opened."],
+    ["a sprite file cut short", async () => sprite3([]).slice(0, 40), "The sprite file is damaged: an entry is cut short."],
+  ])("upload-sprite refuses %s with its reason, the project as it was", async (_label, make, text) => {
+    await open();
+    ops = new AssetOps(engine.vm, engine.storage, undefined, bounds);
+    const before = engine.vm.toJSON();
+    await expect(ops.run({ op: "upload-sprite", data: await make() })).rejects.toThrow(text);
+    expect(engine.vm.toJSON()).toBe(before);
   });
 });
 

@@ -2,6 +2,7 @@
 // here on the block VM and its asset store. One level of restore is kept: the last deletion.
 import { errorText } from "../../protocol/outerMessages";
 import type { ScratchStorage, ScratchTarget, ScratchVm } from "../scratchTypes";
+import { boundedArchiveBytes, type ArchiveBounds } from "../boundedArchive";
 import { copyScript } from "../tools/scriptIndex";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { CostumeData, SoundData } from "../../protocol/assetOpRecords";
@@ -61,6 +62,8 @@ export class AssetOps {
     private readonly machine: ScratchVm,
     private readonly assetStore: ScratchStorage,
     private readonly decodePicture: DecodePicture = defaultDecodePicture,
+    /** The bounds a sprite file is held to before the VM unpacks it; tests set them low. */
+    private readonly spriteBounds: ArchiveBounds = {},
   ) {}
 
   /** "Costume", "Backdrop", "Sound", "Sprite" or null: what `restore` would bring back. */
@@ -173,7 +176,8 @@ export class AssetOps {
         break;
       }
       case "upload-sprite":
-        await vm.addSprite(bytesOf(op.data));
+        // A .sprite3 or .sprite2 from a file, the backpack or the library: the same bounds as a project.
+        await vm.addSprite(await boundedArchiveBytes(bytesOf(op.data), { ...this.spriteBounds, subject: "sprite file" }));
         break;
       case "add-costume": {
         const target = this.target(op.targetId);

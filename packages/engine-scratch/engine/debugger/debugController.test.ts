@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { vmSource } from "../../testing/nodeEngine";
 import { sb3, spritesProject } from "../../testing/projectFixtures";
 import { DebugController, type SlowClock } from "./debugController";
-import { clampSlowInterval, type DebugCommand } from "./debugTypes";
+import { clampSlowInterval, type DebugCommand } from "../../protocol/debugTypes";
 
 const require = createRequire(import.meta.url);
 const { ScratchStorage } = require("@scratch/scratch-storage");

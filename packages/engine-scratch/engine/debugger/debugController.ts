@@ -14,7 +14,7 @@ import {
   type DebugMode,
   type DebugSnapshot,
   type DebugThreadView,
-} from "./debugTypes";
+} from "../../protocol/debugTypes";
 import {
   addHookClient,
   hookThread,

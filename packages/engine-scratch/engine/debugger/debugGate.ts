@@ -2,7 +2,7 @@
 // about here, and the answer lets it run or holds the thread at it. It keeps what each thread is
 // doing and the debugger's mode, breakpoints and grants; the controller drives it.
 import type { ScratchVm } from "../scratchTypes";
-import type { DebugMode } from "./debugTypes";
+import type { DebugMode } from "../../protocol/debugTypes";
 import { STATUS_PROMISE_WAIT, STATUS_YIELD, STATUS_YIELD_TICK, type Thread } from "./threadHooks";
 
 export interface ThreadInfo {

@@ -6,7 +6,7 @@ import {
   type DebugSnapshot,
   type DebugThreadView,
   type WatchEntry,
-} from "./debugTypes";
+} from "../../protocol/debugTypes";
 import { STATUS_PROMISE_WAIT, type Thread } from "./threadHooks";
 
 /** What the snapshot reads of a thread's debugger record. */

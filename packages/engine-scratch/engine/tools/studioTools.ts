@@ -2,7 +2,7 @@
 // pushes and follow mode, and stage thumbnails.
 import type { EngineMessage, GraphState, HostMessage } from "../../protocol/engineMessages";
 import { DebugController } from "../debugger/debugController";
-import type { DebugCommand } from "../debugger/debugTypes";
+import type { DebugCommand } from "../../protocol/debugTypes";
 import { realClock, type Clock } from "../engineTimers";
 import type { ScratchRenderer, ScratchVm } from "../scratchTypes";
 import { makeThumbnail, type MakeSurface } from "./thumbnail";

@@ -4,7 +4,8 @@ import type { ScratchVm } from "../../engine/scratchTypes";
 import { ExtensionLocale } from "../extensionLocale";
 import { registerOnLoad } from "../registerOnLoad";
 import { MicrobitBlocks, MICROBIT_EXTENSION_ID } from "./microbitBlocks";
-import { MicrobitLink, type MicrobitStatus, type SerialLike } from "./microbitLink";
+import type { MicrobitStatus } from "../../protocol/microbitStatus";
+import { MicrobitLink, type SerialLike } from "./microbitLink";
 
 export interface MicrobitControl {
   connect(): Promise<void>;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakePort, FakeSerial, MICROBIT_VENDOR } from "../../testing/fakeSerial";
-import { MicrobitLink, type MicrobitStatus } from "./microbitLink";
+import type { MicrobitStatus } from "../../protocol/microbitStatus";
+import { MicrobitLink } from "./microbitLink";
 import { EMPTY_SENSORS, type MicrobitSensors } from "./protocol";
 
 const HELLO = "H,quorvel-microbit,1,2\n";

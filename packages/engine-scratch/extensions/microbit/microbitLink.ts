@@ -13,15 +13,7 @@ import {
   type MicrobitCommand,
   type MicrobitSensors,
 } from "./protocol";
-
-export type MicrobitState = "unsupported" | "disconnected" | "connecting" | "waiting" | "connected";
-export type MicrobitProblem = "denied" | "failed" | "no-device" | "busy" | "lost" | "no-program" | "old-program";
-
-export interface MicrobitStatus {
-  state: MicrobitState;
-  board: 1 | 2 | null;
-  problem: MicrobitProblem | null;
-}
+import type { MicrobitProblem, MicrobitStatus } from "../../protocol/microbitStatus";
 
 /** The parts of Web Serial the link uses; tests drive a scripted fake of the same shape. */
 export interface SerialReaderLike {

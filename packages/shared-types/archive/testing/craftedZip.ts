@@ -4,10 +4,15 @@ import { crc32 } from "../crc32";
 
 export type CraftedEntry = {
   name: string;
+  /** The content; left empty where `deflated` gives the compressed body instead. */
   data: Uint8Array;
   deflate?: boolean;
+  /** A raw DEFLATE body made elsewhere (a bomb too large to hold inflated) and the size it inflates to. */
+  deflated?: { body: Uint8Array; size: number };
   /** The uncompressed size the records state (the real one by default). */
   statedSize?: number;
+  /** The uncompressed size the local header alone states, where it differs from the directory's. */
+  localSize?: number;
   /** Sizes in a ZIP64 extra field, the 32-bit fields set to 0xffffffff. */
   zip64?: boolean;
   /** Sizes only after the data (general-purpose flag 3) and in the central directory. */
@@ -33,9 +38,11 @@ export function craftZip(entries: CraftedEntry[], options: CraftedOptions = {}):
   };
   for (const entry of entries) {
     const name = encoder.encode(entry.name);
-    const body = entry.deflate ? new Uint8Array(deflateRawSync(entry.data)) : entry.data;
-    const size = entry.statedSize ?? entry.data.length;
-    const crc = crc32(entry.data);
+    const body = entry.deflated?.body ?? (entry.deflate ? new Uint8Array(deflateRawSync(entry.data)) : entry.data);
+    const size = entry.statedSize ?? entry.deflated?.size ?? entry.data.length;
+    // A 32-bit field cannot hold 4 GiB; a non-ZIP64 bomb states the most it can.
+    const size32 = Math.min(size, 0xfffffffe);
+    const crc = entry.deflated ? 0 : crc32(entry.data);
     const extra = entry.zip64 ? new Uint8Array(20) : new Uint8Array(0);
     if (entry.zip64) {
       const v = new DataView(extra.buffer);
@@ -45,7 +52,7 @@ export function craftZip(entries: CraftedEntry[], options: CraftedOptions = {}):
       v.setBigUint64(12, BigInt(body.length), true);
     }
     const flags = 0x0800 | (entry.descriptor ? 0x08 : 0);
-    const method = entry.deflate ? 8 : 0;
+    const method = entry.deflate || entry.deflated ? 8 : 0;
     const local = new Uint8Array(30 + name.length + extra.length);
     const l = new DataView(local.buffer);
     l.setUint32(0, 0x04034b50, true);
@@ -54,7 +61,7 @@ export function craftZip(entries: CraftedEntry[], options: CraftedOptions = {}):
     l.setUint16(8, method, true);
     l.setUint32(14, entry.descriptor ? 0 : crc, true);
     l.setUint32(18, entry.descriptor ? 0 : entry.zip64 ? 0xffffffff : body.length, true);
-    l.setUint32(22, entry.descriptor ? 0 : entry.zip64 ? 0xffffffff : size, true);
+    l.setUint32(22, entry.descriptor ? 0 : entry.zip64 ? 0xffffffff : (entry.localSize ?? size32), true);
     l.setUint16(26, name.length, true);
     l.setUint16(28, extra.length, true);
     local.set(name, 30);
@@ -67,7 +74,7 @@ export function craftZip(entries: CraftedEntry[], options: CraftedOptions = {}):
       d.setUint32(0, 0x08074b50, true);
       d.setUint32(4, crc, true);
       d.setUint32(8, body.length, true);
-      d.setUint32(12, size, true);
+      d.setUint32(12, size32, true);
       push(new Uint8Array(d.buffer));
     }
     const record = new Uint8Array(46 + name.length + extra.length);
@@ -79,7 +86,7 @@ export function craftZip(entries: CraftedEntry[], options: CraftedOptions = {}):
     c.setUint16(10, method, true);
     c.setUint32(16, crc, true);
     c.setUint32(20, entry.zip64 ? 0xffffffff : body.length, true);
-    c.setUint32(24, entry.zip64 ? 0xffffffff : size, true);
+    c.setUint32(24, entry.zip64 ? 0xffffffff : size32, true);
     c.setUint16(28, name.length, true);
     c.setUint16(30, extra.length, true);
     c.setUint32(42, localOffset, true);

@@ -27,8 +27,8 @@ import {
   VectorPaintEngine,
   type TextRequest,
   type VectorSelectionInfo,
-  type VectorToolId,
 } from "./VectorPaintEngine";
+import type { VectorToolId } from "./vectorScene";
 
 const COLOR_OPTION = { fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const satisfies Record<ColorTarget, keyof PaintOptions>;
 

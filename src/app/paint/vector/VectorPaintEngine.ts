@@ -51,7 +51,6 @@ import { svgSource, svgTextOf } from "./svgSource";
 import {
   type ImageObject,
   type MeasureFn,
-  type TextObject,
   type VectorDoc,
   type VectorObject,
   type VectorPaint,
@@ -63,18 +62,14 @@ import {
   reidObject,
   unionBounds,
 } from "./vectorDoc";
+import { DOC_SCALE, KEEP_SELECTION_TOOLS, containsId, paintColour, removeDeep, textsOf, type VectorToolId } from "./vectorScene";
 import * as tools from "./vectorTools";
 import type { VectorDrag } from "./vectorTools";
 import * as text from "./vectorText";
 import type { XmlElement } from "./xmlTree";
 
-export const DOC_SCALE = 2;
 export const VECTOR_COMMIT_DELAY_MS = 300;
 
-/** The tools of the vector mode: every paint tool but the lasso, the magic wand and the spray. */
-export type VectorToolId = Exclude<PaintToolId, "lasso" | "wand" | "spray">;
-
-export const KEEP_SELECTION_TOOLS: readonly VectorToolId[] = ["select", "reshape", "stamp", "fill", "picker", "hand"];
 
 export interface VectorStyle {
   fill?: string;
@@ -140,14 +135,6 @@ const emptyDoc = (): VectorDoc => ({ objects: [], center: { ...DEFAULT_CENTRE },
 /** The page-wide clipboard of shapes, shared by every vector engine. */
 export const vectorClipboard: { objects: VectorObject[]; pastes: number } = { objects: [], pastes: 0 };
 
-const COLOUR_TEXT = /^#[0-9a-f]{6}([0-9a-f]{2})?$/;
-
-/** A paint's colour as the style report gives it: the solid colour or a gradient's first stop. */
-export function paintColour(paint: VectorPaint): string | undefined {
-  if (paint.kind === "solid") return COLOUR_TEXT.test(paint.color) ? paint.color : undefined;
-  if (paint.kind === "linear" || paint.kind === "radial") return paint.stops[0]?.color;
-  return undefined;
-}
 
 function firstStyled(objects: readonly VectorObject[]): VectorObject | undefined {
   for (const o of objects) {
@@ -159,30 +146,7 @@ function firstStyled(objects: readonly VectorObject[]): VectorObject | undefined
   return undefined;
 }
 
-function containsId(obj: VectorObject, id: string): boolean {
-  return obj.id === id || (obj.kind === "group" && obj.children.some((c) => containsId(c, id)));
-}
 
-/** Removes an object at any depth; a group left without members goes too. */
-export function removeDeep(objects: readonly VectorObject[], id: string): VectorObject[] {
-  const out: VectorObject[] = [];
-  for (const o of objects) {
-    if (o.id === id) continue;
-    if (o.kind === "group" && containsId(o, id)) {
-      const children = removeDeep(o.children, id);
-      if (children.length > 0) out.push({ ...o, children });
-    } else out.push(o);
-  }
-  return out;
-}
-
-export function textsOf(objects: readonly VectorObject[], out: TextObject[] = []): TextObject[] {
-  for (const o of objects) {
-    if (o.kind === "text") out.push(o);
-    else if (o.kind === "group") textsOf(o.children, out);
-  }
-  return out;
-}
 
 function measuredOf(objects: readonly VectorObject[], out: VectorObject[] = []): VectorObject[] {
   for (const o of objects) {

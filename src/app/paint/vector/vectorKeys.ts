@@ -1,6 +1,6 @@
 import { runViewKey, type PaintKey, type ViewKeyCommands } from "../paintKeys";
 import { toolKeyMap } from "../widgets/paintTools";
-import type { VectorToolId } from "./VectorPaintEngine";
+import type { VectorToolId } from "./vectorScene";
 
 // The vector editor's keys, as one ordered table: the first row that matches acts.
 

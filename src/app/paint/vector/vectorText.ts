@@ -4,8 +4,8 @@ import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx, type PaintOptions } from 
 import { type AffineMatrix, type Point, IDENTITY_MATRIX, composeMatrix, invertMatrix, matrixScale } from "./geometry";
 import { replaceObject } from "./objectOps";
 import { type TextObject, newObjectId, objectBounds } from "./vectorDoc";
-import { DOC_SCALE, paintColour, removeDeep, type VectorPaintEngine } from "./VectorPaintEngine";
-import { findWithMatrix } from "./vectorTools";
+import type { VectorPaintEngine } from "./VectorPaintEngine";
+import { DOC_SCALE, findWithMatrix, paintColour, removeDeep } from "./vectorScene";
 
 /** The colour a text's fill reads as in the options: a gradient gives its first stop, no fill is transparent. */
 function fillColourOf(text: TextObject, fallback: string): string {

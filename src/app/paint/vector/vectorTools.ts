@@ -11,7 +11,6 @@ import {
   IDENTITY_MATRIX,
   applyMatrix,
   boxOfPoints,
-  composeMatrix,
   inflateBox,
   inverseApply,
   invertMatrix,
@@ -61,7 +60,8 @@ import {
   objectBounds,
   toPathObject,
 } from "./vectorDoc";
-import { DOC_SCALE, KEEP_SELECTION_TOOLS, type VectorPaintEngine, type VectorToolId, removeDeep } from "./VectorPaintEngine";
+import type { VectorPaintEngine } from "./VectorPaintEngine";
+import { DOC_SCALE, KEEP_SELECTION_TOOLS, findWithMatrix, removeDeep, type VectorToolId } from "./vectorScene";
 import { startTextEdit } from "./vectorText";
 import { makeElement } from "./xmlTree";
 
@@ -476,17 +476,6 @@ interface ReshapeTarget {
   path: Path;
 }
 
-export function findWithMatrix(objects: readonly VectorObject[], id: string, parent: AffineMatrix = IDENTITY_MATRIX): { obj: VectorObject; m: AffineMatrix } | undefined {
-  for (const o of objects) {
-    const m = composeMatrix(parent, o.transform);
-    if (o.id === id) return { obj: o, m };
-    if (o.kind === "group") {
-      const inner = findWithMatrix(o.children, id, m);
-      if (inner) return inner;
-    }
-  }
-  return undefined;
-}
 
 
 

@@ -1,5 +1,6 @@
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { CodedError } from "@studio/shared-types/io/codedError";
-import { FILE_TOO_BIG_MESSAGE } from "@studio/shared-types/io/ioErrors";
+import { fileTooLargeMessage } from "@studio/shared-types/io/ioErrors";
 
 // The browser build's file grants: a picked file or a chosen save target behind a token, so the
 // page's io service reads and writes files by token as the io process does on the desktop.
@@ -55,10 +56,10 @@ export function resolveFileGrant(token: string, mode: FileGrant["mode"]): FileGr
   return grant;
 }
 
-/** The picked file's bytes; with `maxBytes`, a larger file is refused by its size before it is read. */
-export async function readFileGrant(token: string, maxBytes?: number): Promise<Uint8Array> {
+/** The picked file's bytes; one larger than `maxBytes` is refused unread ("ETOOBIG"). */
+export async function readFileGrant(token: string, maxBytes: number = MAX_PROJECT_FILE_BYTES, tooLargeMessage?: string): Promise<Uint8Array> {
   const { file } = resolveFileGrant(token, "read");
-  if (maxBytes !== undefined && file.size > maxBytes) throw new CodedError(FILE_TOO_BIG_MESSAGE, "ETOOBIG");
+  if (file.size > maxBytes) throw new CodedError(tooLargeMessage ?? fileTooLargeMessage(maxBytes), "ETOOBIG");
   return new Uint8Array(await file.arrayBuffer());
 }
 

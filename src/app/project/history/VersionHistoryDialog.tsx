@@ -7,7 +7,7 @@ import { createIcon } from "../../kit/createIcon";
 import { useStore } from "react-redux";
 import type { RootState } from "../../store/rootReducer";
 import { useAppDispatch, useAppSelector } from "../../store/hooks";
-import { tooltipProps } from "../../tooltips/tooltipAttributes";
+import { tooltipProps } from "../../kit/tooltipAttributes";
 import { historySizeKb, historyTimeLabel } from "./historyLabels";
 import { versionHistory } from "./versionHistory";
 import "./versionHistory.css";

@@ -3,7 +3,7 @@ import type { GraphState } from "../../engine/engineTypes";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { createIcon } from "../../kit/createIcon";
 import { useAppDispatch } from "../../store/hooks";
-import { tooltipProps } from "../../tooltips/tooltipAttributes";
+import { tooltipProps } from "../../kit/tooltipAttributes";
 import { stageEngine } from "../stageEngine";
 import "./graph.css";
 import { drawGraph, graphPointCount, type GraphContext } from "./graphDrawing";

@@ -50,7 +50,7 @@ import {
   type NarrationKey,
 } from "@studio/shared-types/io/narrationRecords";
 import { createWriteQueue } from "@studio/shared-types/io/writeQueue";
-import { base64Of } from "../../../project/playerTemplate";
+import { base64Of } from "../../base64";
 import type { browserDb as BrowserDb } from "./browserDb";
 
 // The backpack and the version history kept in the page's object database, with the io stores'

@@ -1,0 +1,208 @@
+import { randomUUID } from "node:crypto";
+import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyClassroomState, type SubmissionRecord } from "@studio/shared-types/classrooms";
+import { CodedError } from "@studio/shared-types/io/codedError";
+import { createIoService } from "../io/ioService";
+import { LanService } from "./service/lanService";
+import { lanHandlers } from "./service/lanHandlers";
+import { translate } from "../../../src/i18n/pageTranslator";
+import { checkedCall, type CallIo } from "../../../src/app/platform/ioClient";
+import { makeAppStore } from "../../../src/app/store/appStore";
+import { createAppListenerMiddleware } from "../../../src/app/store/listenerMiddleware";
+import { createClassroomActions } from "../../../src/app/classrooms/classroomActions";
+import { encodeFeedbackFile, encodeWorkFile } from "../../../src/app/classrooms/classroomFiles";
+import { classroomStateLoaded, studentTaskOpened } from "../../../src/app/classrooms/classroomSlice";
+import { createClassroomSteps } from "../../../src/app/classrooms/classroomSteps";
+import { initialLanClientState, initialLanHostState, lanClientStore, lanHostStore } from "../../../src/app/classrooms/lanStores";
+
+// The page's classroom actions against the real io service in a temporary folder; dialogs answer with
+// files of the test, the engine is a stand-in that serializes a tiny archive.
+
+const ZIP = Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 7, 7);
+let dir: string;
+const services: LanService[] = [];
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), "classroom-actions-"));
+});
+afterEach(async () => {
+  for (const s of services.splice(0)) await s.stopHost();
+  lanHostStore.set(initialLanHostState());
+  lanClientStore.set(initialLanClientState());
+  vi.restoreAllMocks();
+  await rm(dir, { recursive: true, force: true });
+});
+
+async function studio(name: string, override: (callIo: CallIo) => CallIo = (c) => c) {
+  const userData = join(dir, name);
+  const out = join(userData, "out");
+  await mkdir(out, { recursive: true });
+  const { handlers, onControl } = createIoService({
+    userData,
+    more: ({ saveWork }) => {
+      const lan = new LanService({ saveWork, addresses: () => ["127.0.0.1"], advertiser: () => ({ start: async () => false, stop: () => {} }) });
+      services.push(lan);
+      return lanHandlers(lan);
+    },
+  });
+  const callIo = override(checkedCall((method, params) => Promise.resolve().then(() => handlers[method]!(params))));
+  const grant = (path: string, mode: "read" | "write") => {
+    const token = randomUUID();
+    onControl({ type: "grant", token, path, mode });
+    return { filePath: path, token };
+  };
+  let toOpen: string[] = [];
+  const saved: string[] = [];
+  const bridge = {
+    classroom: {
+      openFiles: vi.fn(async () => ({ canceled: false, files: toOpen.map((p) => grant(p, "read")) })),
+      pickFolder: vi.fn(async () => ({ canceled: false, folder: out, files: toOpen.map((p) => grant(p, "read")) })),
+      saveFile: vi.fn(async ({ suggestedName }: { kind: string; suggestedName: string }) => {
+        const path = join(out, suggestedName);
+        saved.push(path);
+        return { canceled: false, ...grant(path, "write") };
+      }),
+    },
+  };
+  const steps = createClassroomSteps({
+    bridge,
+    callIo,
+    runtime: { serialize: async () => ({ archive: ZIP.slice().buffer }), load: async () => {}, newProject: async () => {} },
+    translate,
+    confirm: () => true,
+  });
+  const notices: unknown[] = [];
+  const actions = createClassroomActions({ steps, bridge: bridge as never, callIo, translate, notify: (n) => void notices.push(n), now: () => 5000, newId: randomUUID });
+  const store = makeAppStore(createAppListenerMiddleware());
+  store.dispatch(
+    classroomStateLoaded({
+      ...emptyClassroomState(),
+      classes: [{ id: "c1", name: "4B", students: ["Kofi", "Esi"], createdAt: 1 }],
+      assignments: [{ id: "a1", classId: "c1", title: "Dance", instructions: "", dueAt: null, rubric: [{ id: "r1", text: "Moves" }], hasStarter: false, createdAt: 1, updatedAt: 1 }],
+    }),
+  );
+  const open = (...paths: string[]) => (toOpen = paths);
+  const blobs = () => readdir(join(userData, "classrooms/blobs")).catch(() => [] as string[]);
+  return { actions, store, callIo, open, saved, notices, blobs, out, notice: () => store.getState().ui.notice };
+}
+
+const work = (submissionId: string, assignmentId = "a1") =>
+  encodeWorkFile({ submissionId, assignmentId, assignmentTitle: "Dance", studentName: "Kofi", submittedAt: 10, project: ZIP });
+
+describe("collecting hand-in files", () => {
+  it("adds one of two copies, counts it a duplicate the second time, and counts an unknown task apart", async () => {
+    const t = await studio("teacher");
+    await writeFile(join(dir, "kofi.quorvel-work"), work("s1"));
+    await copyFile(join(dir, "kofi.quorvel-work"), join(dir, "kofi copy.quorvel-work"));
+    await writeFile(join(dir, "other.quorvel-work"), work("s2", "gone"));
+    await writeFile(join(dir, "broken.quorvel-work"), "{");
+    t.open(join(dir, "kofi.quorvel-work"), join(dir, "kofi copy.quorvel-work"), join(dir, "other.quorvel-work"), join(dir, "broken.quorvel-work"));
+    const first = await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "folder");
+    expect(first).toMatchObject({ added: 1, duplicates: 1, otherAssignment: 1, canceled: false });
+    expect(first.failed.map((f) => f.file)).toEqual(["broken.quorvel-work"]);
+    expect(await t.blobs()).toEqual(["work-s1.sb3"]);
+    t.open(join(dir, "kofi.quorvel-work"), join(dir, "kofi copy.quorvel-work"));
+    expect(await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files")).toMatchObject({ added: 0, duplicates: 2 });
+  });
+
+  it("near the hand-in limit adds what fits, fails the rest with the limit text and writes no blob for them", async () => {
+    const t = await studio("teacher");
+    const filler: SubmissionRecord[] = Array.from({ length: 19999 }, (_, i) => ({ id: `x${i}`, assignmentId: "a1", studentName: "K", submittedAt: 1, importedAt: 1, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null }));
+    t.store.dispatch(classroomStateLoaded({ ...emptyClassroomState(), assignments: t.store.getState().classroom.assignments, submissions: filler }));
+    const files = ["s1", "s2", "s3"].map((id) => join(dir, `${id}.quorvel-work`));
+    for (const [i, f] of files.entries()) await writeFile(f, work(`s${i + 1}`));
+    t.open(...files);
+    const summary = await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "folder");
+    expect(summary.added).toBe(1);
+    expect(summary.failed).toEqual([
+      { file: "s2.quorvel-work", reason: translate("classrooms.notice.limitReached") },
+      { file: "s3.quorvel-work", reason: translate("classrooms.notice.limitReached") },
+    ]);
+    expect(t.store.getState().classroom.submissions).toHaveLength(20000);
+    expect(await t.blobs()).toEqual(["work-s1.sb3"]);
+  });
+});
+
+describe("assignments", () => {
+  it("stores and removes a starter blob with the assignment", async () => {
+    const t = await studio("teacher");
+    const base = { id: "a1", classId: "c1", title: "  ", instructions: "", dueAt: null, rubric: [{ id: "r1", text: " " }] };
+    await t.actions.saveAssignment(t.store.dispatch, t.store.getState, { ...base, starter: "current" });
+    expect(await t.blobs()).toEqual(["starter-a1.sb3"]);
+    expect(t.store.getState().classroom.assignments[0]).toMatchObject({ title: "Untitled assignment", rubric: [], hasStarter: true });
+    await t.actions.saveAssignment(t.store.dispatch, t.store.getState, { ...base, starter: "none" });
+    expect(await t.blobs()).toEqual([]);
+    expect(t.store.getState().classroom.assignments[0]!.hasStarter).toBe(false);
+  });
+
+  it("takes a deleted assignment off the open Wi-Fi class, so a later hand-in is refused", async () => {
+    const t = await studio("teacher");
+    const info = await t.callIo("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi"] });
+    lanHostStore.set({ ...initialLanHostState(), status: "open", info });
+    await t.actions.sendAssignmentOverLan(t.store.dispatch, t.store.getState, "a1");
+    expect(t.notice()).toBe(translate("classrooms.lan.notice.sent", { title: "Dance" }));
+    const s = await studio("student");
+    await s.callIo("lan.client.join", { address: { host: "127.0.0.1", port: info.port }, code: info.code, studentName: "Kofi" });
+    expect((await s.callIo("lan.client.sync")).tasks.map((x) => x.assignmentId)).toEqual(["a1"]);
+    await t.actions.deleteAssignment(t.store.dispatch, t.store.getState, "a1");
+    await expect(s.callIo("lan.client.handIn", { file: work("s9").slice().buffer })).rejects.toMatchObject({ code: "no-task" });
+  });
+});
+
+describe("the student's hand-in and feedback", () => {
+  it("falls back to a file with the same submission id when the Wi-Fi hand-in fails, which the teacher counts once", async () => {
+    const busy = (c: CallIo): CallIo =>
+      ((method: string, params: never) => (method === "lan.client.handIn" ? Promise.reject(new CodedError<string>("busy", "busy")) : c(method as never, params))) as CallIo;
+    const s = await studio("student", busy);
+    s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
+    lanClientStore.set({ ...initialLanClientState(), status: "joined", studentName: "Kofi", teacherName: "Ms Ama", tasks: [{ assignmentId: "a1", title: "Dance", dueAt: null, publishedAt: 1 }] });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const notices: string[] = [];
+    const seen = s.store.subscribe(() => {
+      const n = s.notice();
+      if (n && notices.at(-1) !== n) notices.push(n);
+    });
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    seen();
+    expect(notices[0]).toBe(translate("classrooms.lan.notice.handInFallback", { message: translate("classrooms.lan.error.busy") }));
+    expect(s.saved).toHaveLength(1);
+    expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(5000);
+
+    const t = await studio("teacher");
+    const { decodeWorkFile } = await import("../../../src/app/classrooms/classroomFiles");
+    const { readFile } = await import("node:fs/promises");
+    const id = decodeWorkFile(new Uint8Array(await readFile(s.saved[0]!))).submissionId;
+    t.store.dispatch(classroomStateLoaded({ ...t.store.getState().classroom, version: 1, submissions: [{ id, assignmentId: "a1", studentName: "Kofi", submittedAt: 1, importedAt: 1, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null }] }));
+    t.open(s.saved[0]!);
+    expect(await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files")).toMatchObject({ added: 0, duplicates: 1 });
+  });
+
+  it("receives two of three feedback files with one failure shown, and keeps newer feedback than an old file", async () => {
+    const s = await studio("student");
+    const info = (submissionId: string, returnedAt: number, feedback = "Good") => ({
+      submissionId,
+      assignmentId: "a1",
+      assignmentTitle: "Dance",
+      studentName: "Kofi",
+      status: "complete" as const,
+      feedback,
+      rubric: [],
+      returnedAt,
+    });
+    await writeFile(join(dir, "one.quorvel-feedback"), encodeFeedbackFile(info("s1", 100, "New")));
+    await writeFile(join(dir, "two.quorvel-feedback"), encodeFeedbackFile(info("s2", 100)));
+    await writeFile(join(dir, "bad.quorvel-feedback"), "{}");
+    await writeFile(join(dir, "old.quorvel-feedback"), encodeFeedbackFile(info("s1", 50, "Old")));
+    s.open(join(dir, "one.quorvel-feedback"), join(dir, "bad.quorvel-feedback"), join(dir, "two.quorvel-feedback"));
+    await s.actions.openFeedbackFiles(s.store.dispatch, s.store.getState);
+    expect(s.store.getState().classroom.student.feedback.map((f) => f.submissionId)).toEqual(["s2", "s1"]);
+    expect(s.notice()).toContain("bad.quorvel-feedback");
+    expect(s.notices).toEqual([]);
+    s.open(join(dir, "old.quorvel-feedback"));
+    await s.actions.openFeedbackFiles(s.store.dispatch, s.store.getState);
+    expect(s.store.getState().classroom.student.feedback.find((f) => f.submissionId === "s1")?.feedback).toBe("New");
+    expect(s.notices).toEqual([expect.objectContaining({ title: { key: "classrooms.notice.feedbackAdded", params: { count: 1 } } })]);
+  });
+});

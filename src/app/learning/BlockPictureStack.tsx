@@ -1,0 +1,107 @@
+import { useLayoutEffect, useMemo, useRef, type CSSProperties } from "react";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
+import { BLOCK_PICTURE_COLOURS, blockPicturePills, blockPictureStackLabel, type PicturePiece, type PictureTranslate } from "./blockPictures";
+import type { BlockPicture } from "./tutorials";
+import "./blockPictures.css";
+
+function Pieces({ pieces }: { pieces: readonly PicturePiece[] }) {
+  return (
+    <>
+      {pieces.map((piece, i) => {
+        switch (piece.kind) {
+          case "text":
+            return <span key={i} className="bp-text">{piece.text}</span>;
+          case "input":
+            return <span key={i} className="bp-input">{piece.text}</span>;
+          case "reporter":
+            return <span key={i} className="bp-reporter"><Pieces pieces={piece.pieces} /></span>;
+          case "dropdown":
+            return (
+              <span key={i} className="bp-dropdown">
+                <Pieces pieces={piece.pieces} />
+                <span className="bp-arrow" aria-hidden="true">▾</span>
+              </span>
+            );
+          case "boolean":
+            return <span key={i} className="bp-boolean"><Pieces pieces={piece.pieces} /></span>;
+        }
+      })}
+    </>
+  );
+}
+
+/** One block of a picture; a record with children becomes a C block around them. */
+export function BlockPictureBlock({ block, translate }: { block: BlockPicture; translate: PictureTranslate }) {
+  const colours = BLOCK_PICTURE_COLOURS[block.cat] ?? BLOCK_PICTURE_COLOURS.motion;
+  const style = { "--bp-fill": colours.fill, "--bp-edge": colours.edge } as CSSProperties;
+  const body = (
+    <div className={`bp-body${block.hat ? " bp-body--hat" : ""}${block.children ? " bp-body--c" : ""}`}>
+      <Pieces pieces={blockPicturePills(translate(block.textKey, block.args))} />
+    </div>
+  );
+  if (!block.children) return <div className="bp-block" style={style}>{body}</div>;
+  return (
+    <div className="bp-block" style={style}>
+      {body}
+      <div className="bp-mouth-row">
+        <div className="bp-arm" />
+        <div className="bp-mouth">
+          {block.children.map((child, i) => (
+            <BlockPictureBlock key={i} block={child} translate={translate} />
+          ))}
+        </div>
+      </div>
+      <div className="bp-foot" />
+    </div>
+  );
+}
+
+export interface BlockPictureStackProps {
+  blocks: readonly BlockPicture[];
+  /** Shrink to the parent's inner width, growing at most to `zoom`. */
+  fit?: boolean;
+  zoom?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The blocks drawn from page elements, top to bottom; one image for assistive technology. */
+export function BlockPictureStack({ blocks, fit = false, zoom = 1, className, style }: BlockPictureStackProps) {
+  const t = useTranslate();
+  const locale = useLocale();
+  const ref = useRef<HTMLDivElement>(null);
+  const label = useMemo(() => blockPictureStackLabel(blocks, t), [blocks, t]);
+
+  useLayoutEffect(() => {
+    const picture = ref.current;
+    const parent = picture?.parentElement;
+    if (!fit || !picture || !parent) {
+      if (picture) picture.style.zoom = "";
+      return;
+    }
+    const measure = () => {
+      picture.style.zoom = "1";
+      const css = getComputedStyle(parent);
+      const available = parent.clientWidth - parseFloat(css.paddingLeft || "0") - parseFloat(css.paddingRight || "0");
+      const natural = Math.max(1, picture.scrollWidth);
+      const scale = Math.min(zoom, available / natural);
+      picture.style.zoom = String(scale);
+      // Text drawn smaller is not always exactly that much narrower: one more step makes it fit.
+      const drawn = picture.getBoundingClientRect().width;
+      if (drawn > available && available > 0) picture.style.zoom = String((scale * available) / drawn);
+    };
+    measure();
+    if (typeof ResizeObserver !== "function") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, [fit, zoom, locale, blocks]);
+
+  return (
+    <div ref={ref} className={`bp-stack${className ? ` ${className}` : ""}`} style={style} role="img" aria-label={label}>
+      {blocks.map((block, i) => (
+        <BlockPictureBlock key={i} block={block} translate={t} />
+      ))}
+    </div>
+  );
+}

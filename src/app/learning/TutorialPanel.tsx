@@ -1,0 +1,180 @@
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { translateIn } from "../../i18n/pageTranslator";
+import { startPageEngine } from "../engine/pageEngine";
+import { tabSelected } from "../frame/uiSlice";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
+import { ChevronDownIcon, CloseIcon, TutorialsIcon, ArrowLeftIcon } from "../kit/icons";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { tooltipProps } from "../kit/tooltipAttributes";
+import { BlockPictureStack } from "./BlockPictureStack";
+import { tutorialClosed, tutorialCompleted, tutorialMinimizedSet, tutorialStepSet } from "./learningSlice";
+import { goToRoute } from "./learningRoutes";
+import { ReadAloudButton } from "./ReadAloudButton";
+import { TourSpotlight } from "./TourSpotlight";
+import { stepHasShowMe, tutorialById, type TutorialStep } from "./tutorials";
+import "./learningPanels.css";
+
+/** How long after the tab switch the palette scrolls and the ring starts: the tab must be drawn. */
+export const SHOW_ME_DELAY_MS = 80;
+
+interface Drag {
+  x: number;
+  y: number;
+  fromX: number;
+  fromY: number;
+}
+
+/** The running tutorial, a step at a time, over the editing area; it folds and can be dragged. */
+export function TutorialPanel() {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const running = useAppSelector((s) => s.learning.tutorial);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const drag = useRef<Drag | null>(null);
+  const [spotlight, setSpotlight] = useState<{ target: string | null; nonce: number }>({ target: null, nonce: 0 });
+  const showMeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancelShowMe = () => {
+    if (showMeTimer.current !== null) clearTimeout(showMeTimer.current);
+    showMeTimer.current = null;
+  };
+  useEffect(() => cancelShowMe, []);
+
+  const tutorial = running ? tutorialById(running.id) : undefined;
+  if (!running || !tutorial) return null;
+  const total = tutorial.steps.length;
+  const index = running.step;
+  const step: TutorialStep | undefined = index < total ? tutorial.steps[index] : undefined;
+  const title = t(tutorial.titleKey);
+  const move = { transform: `translate(${offset.x}px, ${offset.y}px)` };
+
+  const goTo = (i: number) => {
+    cancelShowMe();
+    setSpotlight((s) => ({ target: null, nonce: s.nonce }));
+    if (i >= total) dispatch(tutorialCompleted(tutorial.id));
+    dispatch(tutorialStepSet(Math.min(i, total)));
+  };
+  const showMe = (s: TutorialStep) => {
+    if (s.tab) dispatch(tabSelected(s.tab));
+    cancelShowMe();
+    showMeTimer.current = setTimeout(() => {
+      showMeTimer.current = null;
+      if (s.category) startPageEngine().blocks.scrollToCategory(s.category);
+      if (s.target) setSpotlight((prev) => ({ target: s.target!, nonce: prev.nonce + 1 }));
+    }, SHOW_ME_DELAY_MS);
+  };
+
+  if (running.minimized) {
+    const label = step ? t("tutorials.panel.pillStep", { title, step: index + 1, total }) : t("tutorials.panel.pillDone", { title });
+    return (
+      <button type="button" className="learning-pill-panel" style={move} data-learning-panel="tutorial-pill" onClick={() => dispatch(tutorialMinimizedSet(false))}>
+        <TutorialsIcon size={18} />
+        <span>{label}</span>
+      </button>
+    );
+  }
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLElement>) => {
+    if ((e.target as Element).closest("button")) return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { x: e.clientX, y: e.clientY, fromX: offset.x, fromY: offset.y };
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
+    const d = drag.current;
+    if (d) setOffset({ x: d.fromX + e.clientX - d.x, y: d.fromY + e.clientY - d.y });
+  };
+  const endDrag = () => void (drag.current = null);
+  const n = index + 1;
+
+  return (
+    <section className="learning-panel" style={move} role="dialog" aria-label={t("tutorials.panel.label", { title })} data-learning-panel="tutorial">
+      <header
+        className="learning-panel__header learning-panel__header--drag"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        {...tooltipProps(t("tutorials.panel.dragToMove"))}
+      >
+        <TutorialsIcon size={18} />
+        <h2 className="learning-panel__title" title={title}>{title}</h2>
+        <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.foldLabel")} {...tooltipProps(t("tutorials.panel.fold"))} onClick={() => dispatch(tutorialMinimizedSet(true))}>
+          <ChevronDownIcon size={16} />
+        </button>
+        <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.closeLabel")} {...tooltipProps(t("tutorials.panel.close"))} onClick={() => dispatch(tutorialClosed())}>
+          <CloseIcon size={16} />
+        </button>
+      </header>
+      {step ? (
+        <>
+          <div className="learning-panel__body">
+            <div className="learning-panel__row">
+              <span className="learning-panel__muted">{t("tutorials.panel.stepOf", { step: n, total })}</span>
+              <ReadAloudButton
+                key={`${tutorial.id}:${n}`}
+                id={`tutorial:${tutorial.id}:${n}`}
+                compact
+                text={() => `${t(step.titleKey)}. ${t(step.bodyKey)}`}
+                englishText={() => `${translateIn("en", step.titleKey)}. ${translateIn("en", step.bodyKey)}`}
+                narration={{ locale, tutorialId: tutorial.id, step: n }}
+              />
+            </div>
+            <h3 className="learning-panel__heading">{t(step.titleKey)}</h3>
+            <p>{t(step.bodyKey)}</p>
+            {step.blocks && (
+              <div className="learning-panel__picture">
+                <BlockPictureStack blocks={step.blocks} />
+              </div>
+            )}
+            {stepHasShowMe(step) && (
+              <button type="button" className="learning-panel__action" data-show-me onClick={() => showMe(step)}>
+                {t("tutorials.panel.showMe")}
+              </button>
+            )}
+          </div>
+          <footer className="learning-panel__footer">
+            <button type="button" className="learning-panel__round learning-panel__round--plain" aria-label={t("tutorials.panel.previousStep")} disabled={index === 0} onClick={() => goTo(index - 1)}>
+              <ArrowLeftIcon size={16} />
+            </button>
+            <ol className="step-dots" aria-label={t("tutorials.panel.steps")}>
+              {tutorial.steps.map((s, i) => (
+                <li key={i}>
+                  <button
+                    type="button"
+                    className={`step-dot${i === index ? " step-dot--current" : i < index ? " step-dot--done" : ""}`}
+                    aria-label={t("tutorials.panel.stepDot", { step: i + 1, title: t(s.titleKey) })}
+                    aria-current={i === index ? "step" : undefined}
+                    onClick={() => goTo(i)}
+                  />
+                </li>
+              ))}
+            </ol>
+            <button type="button" className="learning-panel__action" data-step-next onClick={() => goTo(index + 1)}>
+              {t(index === total - 1 ? "tutorials.panel.finish" : "tutorials.panel.next")}
+            </button>
+          </footer>
+        </>
+      ) : (
+        <div className="learning-panel__body learning-panel__done">
+          <span className="learning-panel__star" aria-hidden="true">★</span>
+          <h3 className="learning-panel__heading">{t("tutorials.panel.niceWork")}</h3>
+          <p>{t("tutorials.panel.finished", { title })}</p>
+          <button type="button" className="learning-panel__action" onClick={() => goTo(0)}>
+            {t("tutorials.panel.startAgain")}
+          </button>
+          <button
+            type="button"
+            className="learning-panel__action learning-panel__action--plain"
+            onClick={() => {
+              dispatch(tutorialClosed());
+              goToRoute("/tutorials");
+            }}
+          >
+            {t("tutorials.panel.moreTutorials")}
+          </button>
+        </div>
+      )}
+      <TourSpotlight target={spotlight.target} nonce={spotlight.nonce} />
+    </section>
+  );
+}

@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, type ReactElement } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { runtimeReady } from "../engine/runtimeSlice";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { ChallengePanel } from "./ChallengePanel";
+import { challengeMinimizedSet, challengeStarted, tutorialStarted } from "./learningSlice";
+import { key, b, num, project, sprite, stage } from "./projectFixtures";
+import { createProjectWatcher, setPageProjectWatcher } from "./projectWatcher";
+import { TOUR_SPOTLIGHT_MS } from "./TourSpotlight";
+import { SHOW_ME_DELAY_MS, TutorialPanel } from "./TutorialPanel";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const scrollToCategory = vi.fn();
+vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks: { scrollToCategory, highlightBlock: vi.fn() } }) }));
+
+let host: HTMLDivElement;
+let root: Root;
+let store: ReturnType<typeof makeAppStore>;
+beforeEach(() => {
+  vi.useFakeTimers();
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  store = makeAppStore(createAppListenerMiddleware());
+  scrollToCategory.mockClear();
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  setPageProjectWatcher(null);
+  vi.useRealTimers();
+});
+
+const render = (panel: ReactElement) => act(() => root.render(<Provider store={store}>{panel}</Provider>));
+const ring = () => document.querySelector<HTMLElement>(".tour-spotlight");
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe("the tutorial panel", () => {
+  it("switches the tab at once, scrolls the palette and rings the target 80 ms later, and drops the ring after 2600 ms", () => {
+    // The palette of the code area, with a box of its own.
+    const palette = Object.assign(document.createElement("div"), { className: "blocklyFlyout" });
+    const blocksHost = Object.assign(document.createElement("div"), { className: "blocks-host" });
+    blocksHost.append(palette);
+    document.body.append(blocksHost);
+    palette.getBoundingClientRect = () => ({ left: 10, top: 20, width: 100, height: 300, right: 110, bottom: 320, x: 10, y: 20, toJSON() {} });
+    act(() => void store.dispatch({ type: "ui/tabSelected", payload: "sounds" }));
+    act(() => void store.dispatch(tutorialStarted({ id: "getting-started", step: 1 })));
+    render(<TutorialPanel />);
+
+    act(() => host.querySelector<HTMLButtonElement>("[data-show-me]")!.click());
+    expect(store.getState().ui.activeTab).toBe("code");
+    expect(scrollToCategory).not.toHaveBeenCalled();
+    advance(SHOW_ME_DELAY_MS);
+    expect(scrollToCategory).toHaveBeenCalledWith("motion");
+    advance(50);
+    expect([ring()!.hidden, ring()!.style.left, ring()!.style.width]).toEqual([false, "4px", "112px"]);
+    advance(TOUR_SPOTLIGHT_MS);
+    expect(ring()!.hidden).toBe(true);
+    blocksHost.remove();
+  });
+
+  it("completes the tutorial once on Finish, and again after Start again", () => {
+    act(() => void store.dispatch(tutorialStarted({ id: "add-backdrop" })));
+    render(<TutorialPanel />);
+    const next = () => host.querySelector<HTMLButtonElement>("[data-step-next]")!;
+    const steps = host.querySelectorAll(".step-dot").length;
+    for (let i = 0; i < steps - 1; i++) act(() => next().click());
+    expect(next().textContent).toBe("Finish");
+    act(() => next().click());
+    expect(host.textContent).toContain("Nice work!");
+    expect(store.getState().learning).toMatchObject({ completedTutorials: ["add-backdrop"], tutorial: { step: steps } });
+    act(() => host.querySelector<HTMLButtonElement>(".learning-panel__done .learning-panel__action")!.click());
+    expect(store.getState().learning.tutorial?.step).toBe(0);
+  });
+
+  it("shows nothing for ids that name no lesson and changes nothing", () => {
+    act(() => void store.dispatch(tutorialStarted({ id: "no-such-tutorial" })));
+    render(<TutorialPanel />);
+    expect(host.innerHTML).toBe("");
+    act(() => void store.dispatch(challengeStarted("no-such-challenge")));
+    render(<ChallengePanel />);
+    expect(host.innerHTML).toBe("");
+    expect(store.getState().learning).toMatchObject({ challenge: { id: "no-such-challenge" }, completedChallenges: [] });
+  });
+});
+
+/** A watcher whose project.json is whatever `json` holds when it asks. */
+function fakeWatcher(initial: unknown) {
+  let json = initial;
+  const watcher = createProjectWatcher({
+    getProjectJson: async () => json,
+    onEdit: () => () => {},
+    onProjectChanged: () => () => {},
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+  });
+  setPageProjectWatcher(watcher);
+  return { watcher, set: (next: unknown) => void (json = next) };
+}
+
+const passingArrow = project(stage(), sprite([key("right arrow"), b("motion_changexby", { inputs: { DX: num(10) } })]));
+const empty = project(stage(), sprite());
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(200)));
+
+describe("the challenge panel", () => {
+  it("completes a challenge that passes while folded, once, and never before the engine is ready", async () => {
+    fakeWatcher(passingArrow);
+    act(() => void store.dispatch(challengeStarted("arrow-right")));
+    act(() => void store.dispatch(challengeMinimizedSet(true)));
+    render(<ChallengePanel />);
+    await flush();
+    expect(store.getState().learning.completedChallenges).toEqual([]);
+    expect(host.textContent).toContain("0/2");
+
+    act(() => void store.dispatch(runtimeReady()));
+    await flush();
+    expect(store.getState().learning.completedChallenges).toEqual(["arrow-right"]);
+    expect(host.textContent).toContain("Done");
+    await act(async () => void (await vi.advanceTimersByTimeAsync(2000)));
+    expect(store.getState().learning.completedChallenges).toEqual(["arrow-right"]);
+  });
+
+  it("does not complete on the model kept from before it started listening", async () => {
+    const { watcher, set } = fakeWatcher(passingArrow);
+    await watcher.rebuild();
+    expect(watcher.latest()).not.toBeNull();
+    set(empty);
+    act(() => void store.dispatch(runtimeReady()));
+    act(() => void store.dispatch(challengeStarted("arrow-right")));
+    render(<ChallengePanel />);
+    // The kept model passes, but it was built before the panel listened; the fresh one fails.
+    expect(store.getState().learning.completedChallenges).toEqual([]);
+    await flush();
+    expect(store.getState().learning.completedChallenges).toEqual([]);
+    expect(host.querySelectorAll(".checklist__item--done")).toHaveLength(0);
+
+    set(passingArrow);
+    await act(async () => void (await watcher.rebuild()));
+    expect(store.getState().learning.completedChallenges).toEqual(["arrow-right"]);
+  });
+});
