@@ -209,7 +209,8 @@ describe.skipIf(!built)("the main process", () => {
         (e: Error) => e.message,
       );
     }, _label);
-    expect(answer).toBe("Error invoking remote method 'app:set-locale': Error: IPC app:set-locale: invalid request");
+    // The bridge refuses it itself, at once; sent on, the main process would refuse it too.
+    expect(answer).toBe("Error invoking remote method 'app:set-locale': Error: IPC app:set-locale: the request is too large");
   });
 
   test("keeps the window on the studio's own origin, refusing look-alikes", async () => {

@@ -99,9 +99,12 @@ export function BlockPictureStack({ blocks, fit = false, zoom = 1, className, st
 
   return (
     <div ref={ref} className={`bp-stack${className ? ` ${className}` : ""}`} style={style} role="img" aria-label={label}>
-      {blocks.map((block, i) => (
-        <BlockPictureBlock key={i} block={block} translate={t} />
-      ))}
+      {/* The drawing is read by its label; its texts are not read again one by one. */}
+      <div className="bp-blocks" aria-hidden="true">
+        {blocks.map((block, i) => (
+          <BlockPictureBlock key={i} block={block} translate={t} />
+        ))}
+      </div>
     </div>
   );
 }
