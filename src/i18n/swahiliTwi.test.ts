@@ -5,6 +5,8 @@ import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
+// Each text naming a menu path, with the labels (menu, then entry or tab) the path is written from.
+import menuPaths from "./fixtures/menuPaths.json";
 import { backdropLibrary, spriteLibrary } from "../app/library/libraryLists";
 import { soundLibrary } from "../app/library/sounds/soundLibrary";
 
@@ -53,19 +55,8 @@ describe("Swahili and Twi rules", () => {
     expect(text("tw", "tooltips.blockName.motion_turnright")).toBe(text("tw", "tooltips.blockName.juniorMotion_turnRight"));
   });
 
-  // Menu paths are written from the labels the menu bar and the tutorials page show.
-  const paths: [string, string[]][] = [
-    ["auth.share.my.empty", ["menu.file.label", "menu.file.shareOnline"]],
-    ["auth.cloud.empty", ["menu.file.label", "menu.file.saveCloud"]],
-    ["auth.cloud.quotaExceeded", ["menu.file.label", "menu.file.openCloud"]],
-    ["auth.cert.empty", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
-    ["learning.badge.earned_one", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
-    ["learning.badge.earned_other", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
-    ["classrooms.file.projectNotTask", ["menu.file.label", "menu.file.load"]],
-    ["editor.performance.autoNotice", ["menu.settings.label", "menu.settings.performance"]],
-  ];
   it.each(LANGS)("%s: menu paths name the labels' own texts", (lang) => {
-    for (const [key, labels] of paths) {
+    for (const [key, labels] of Object.entries(menuPaths)) {
       expect(text(lang, key), key).toContain(labels.map((l) => text(lang, l).replace(/…$/, "")).join(" → "));
     }
   });
