@@ -4,9 +4,11 @@ import { join } from "node:path";
 import { startStudio } from "./harness";
 
 // Two studios on one computer, run by lanStudios.e2e.ts inside a network namespace that holds
-// only loopback: the teacher opens a Wi-Fi class, the student finds it, types the code shown
-// and picks a name; the teacher sees the student joined; ending the class ends the student's.
-// Prints "ok" at the end; any failure throws.
+// only loopback: the teacher opens a Wi-Fi class and sends an assignment; the student finds the
+// class, types the code shown, picks a name, opens the task and hands in from the panel; the
+// teacher's list shows it and the feedback returned over Wi-Fi reaches the student's panel; a
+// removal asks first (refused unanswered, done when accepted); ending the class ends the
+// student's. Prints "ok" at the end; any failure throws.
 
 function seeded(state: object) {
   const userData = mkdtempSync(join(tmpdir(), "try-lan-"));
@@ -14,7 +16,11 @@ function seeded(state: object) {
   writeFileSync(join(userData, "classrooms/state.json"), JSON.stringify({ version: 1, mode: "teacher", classes: [], assignments: [], submissions: [], student: { name: "", activeTask: null, feedback: [] }, ...state }));
   return userData;
 }
-const teacher = await startStudio({ userData: seeded({ classes: [{ id: "c1", name: "Basic 6A", students: ["Kofi", "Esi", "Yaw"], createdAt: 1 }] }), env: { STUDIO_LAN_LOOPBACK: "1" } });
+const assignment = { id: "a1", classId: "c1", title: "Dance", instructions: "Make the cat dance.", dueAt: null, rubric: [{ id: "r1", text: "Uses a loop" }], hasStarter: false, createdAt: 1, updatedAt: 1 };
+const teacher = await startStudio({
+  userData: seeded({ classes: [{ id: "c1", name: "Basic 6A", students: ["Kofi", "Esi", "Yaw"], createdAt: 1 }], assignments: [assignment] }),
+  env: { STUDIO_LAN_LOOPBACK: "1" },
+});
 const student = await startStudio({ userData: seeded({ mode: "student" }), env: { STUDIO_LAN_LOOPBACK: "1" } });
 const tp = teacher.page;
 await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));
@@ -31,9 +37,38 @@ await sp.getByRole("button", { name: "Next" }).click();
 await sp.getByRole("button", { name: "Esi" }).click();
 await sp.getByText("You are in Basic 6A").waitFor({ timeout: 10000 });
 await tp.getByText("Joined: 1 of 3").waitFor({ timeout: 30000 });
+
+await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
+await tp.getByRole("button", { name: "Send to class" }).click();
+await tp.getByRole("button", { name: "Send again" }).waitFor();
+await sp.getByRole("button", { name: "Open Dance" }).click({ timeout: 15000 });
+const panel = sp.getByRole("dialog", { name: "Assignment: Dance" });
+await panel.waitFor({ timeout: 15000 });
+await panel.getByRole("button", { name: "Hand in" }).click();
+await panel.getByRole("button", { name: "Hand in again" }).waitFor({ timeout: 15000 });
+
+const row = tp.getByRole("row", { name: /Esi/ });
+await row.waitFor({ timeout: 30000 });
+await row.getByRole("button", { name: "Review" }).click();
+await row.getByLabel("Feedback for Esi").fill("Great loop!");
+await row.getByRole("button", { name: "Return feedback" }).click();
+await tp.getByText("Returned").waitFor({ timeout: 10000 });
+await panel.getByText("Great loop!").waitFor({ timeout: 20000 });
+
+// Unanswered, the question is refused and the work stays; accepted, it goes.
+await row.getByRole("button", { name: "Remove this work" }).click();
+await teacher.waitForLog((l) => l.kind === "dialog:page");
+if ((await tp.getByRole("row", { name: /Esi/ }).count()) !== 1) throw new Error("removed without an answer");
+teacher.answer({ kind: "page-dialog", accept: true });
+await row.getByRole("button", { name: "Remove this work" }).click();
+await tp.getByRole("row", { name: /Esi/ }).waitFor({ state: "detached", timeout: 10000 });
+if (teacher.logLines().filter((l) => l.kind === "dialog:page").length !== 2) throw new Error("expected two page dialogs in the log");
+
+await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));
 await tp.getByRole("button", { name: "End class" }).click();
 await tp.getByRole("button", { name: "Start classroom on this network" }).waitFor();
 // Two syncs refused in a row, about 5 s apart, end the student's session.
+await sp.evaluate(() => (window.location.hash = "#/classrooms"));
 await sp.getByText("The class has ended. Join again if your teacher starts it again.").waitFor({ timeout: 30000 });
 await teacher.stop();
 await student.stop();

@@ -1,9 +1,8 @@
 import { useSyncExternalStore } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
-import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { classroomModeSet } from "./classroomSlice";
-import { LanHostPanel } from "./LanHostPanel";
+import { TeacherClassView } from "./TeacherClassView";
 import { StudentHome } from "./StudentHome";
 
 function subscribeHash(onChange: () => void): () => void {
@@ -22,7 +21,8 @@ export default function ClassroomsPage() {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const mode = useAppSelector((s) => s.classroom.mode);
-  const classId = useClassroomQuery().get("class");
+  const query = useClassroomQuery();
+  const classId = query.get("class");
   const cls = useAppSelector((s) => s.classroom.classes.find((c) => c.id === classId));
   return (
     <section className="route-page" data-route="classrooms">
@@ -37,12 +37,7 @@ export default function ClassroomsPage() {
           </label>
         ))}
       </fieldset>
-      {mode === "teacher" && cls && (
-        <>
-          <h2>{cls.name || t("classrooms.teacher.defaultClassName")}</h2>
-          {features.lanClassroom ? <LanHostPanel cls={cls} /> : <p>{t("classrooms.page.lanDesktopOnly")}</p>}
-        </>
-      )}
+      {mode === "teacher" && cls && <TeacherClassView cls={cls} assignmentId={query.get("assignment")} />}
       {mode === "student" && <StudentHome />}
     </section>
   );

@@ -374,6 +374,8 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
   }
 
   return {
+    /** Whether the open project may be replaced: nothing unsaved, or the person said yes. */
+    confirmDiscardFor: (getState: GetState) => steps.confirmDiscard(getState),
     saveAssignment,
     buildTaskFile,
     shareAssignmentFile,

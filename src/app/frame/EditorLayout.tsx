@@ -22,6 +22,7 @@ import { StartersModal } from "../learning/starters/StartersModal";
 import { EditorTabs } from "../blocks/EditorTabs";
 import { ChallengePanel } from "../learning/ChallengePanel";
 import { TutorialPanel } from "../learning/TutorialPanel";
+import { ClassroomPanel } from "../classrooms/ClassroomPanel";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
@@ -84,6 +85,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             <ChallengePanel />
           </div>
         </section>
+        <ClassroomPanel />
         <section className="stage-section" aria-label={t("menu.layout.stage")}>
           <div className="stage-section__header">
             <StageHeader />

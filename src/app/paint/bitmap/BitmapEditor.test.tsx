@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { listedShortcuts, shortcutsOfTable } from "../testing/shortcutRows";
 import { act } from "react";
 import { describe, expect, it } from "vitest";
 import { PaintEditor } from "../PaintEditor";
@@ -40,10 +41,8 @@ describe("bitmap editor frame", () => {
     const list = q('[role="group"][aria-label="Keyboard shortcuts"]');
     const headings = [...list.querySelectorAll("h3")].map((h) => h.textContent);
     expect(headings).toEqual(["Paint tools", "Other keys"]);
-    const rows = [...list.children];
-    const other = rows.indexOf(list.querySelectorAll("h3")[1]!);
-    expect(other - 1).toBe(16);
-    expect(rows.length - other - 1).toBe(27);
+    // The dialog lists the tool letters of the mode and the very rows the key table runs.
+    expect(listedShortcuts(list)).toEqual(shortcutsOfTable("bitmap"));
     const redo = list.querySelector('[data-paint-shortcut="Mod+Shift+Z"]')!;
     expect([...redo.querySelectorAll("kbd")].map((k) => k.textContent)).toEqual(["Ctrl", "Shift", "Z"]);
     expect([...list.querySelectorAll('[data-paint-shortcut="+ \u2212"] kbd')].map((k) => k.textContent)).toEqual(["+ \u2212"]);

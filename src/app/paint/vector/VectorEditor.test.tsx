@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { listedShortcuts, shortcutsOfTable } from "../testing/shortcutRows";
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { solidPicture, standInPlatform } from "../bitmap/testing/canvasStandIn";
@@ -53,10 +54,7 @@ describe("vector editor", () => {
     const root = (await openEditor()).root;
     press(root, "?", { shiftKey: true });
     const list = q('[role="group"][aria-label="Keyboard shortcuts"]');
-    const rows = [...list.children];
-    const other = rows.indexOf(list.querySelectorAll("h3")[1]!);
-    expect(other - 1).toBe(14);
-    expect(rows.length - other - 1).toBe(29);
+    expect(listedShortcuts(list)).toEqual(shortcutsOfTable("vector"));
   });
 
   it("groups three chosen objects with Mod+G, takes their style, and recolours them as one step", async () => {

@@ -1,85 +1,44 @@
-import { runViewKey, type PaintKey, type ViewKeyCommands } from "../paintKeys";
-import { toolKeyMap } from "../widgets/paintTools";
+import { pointerModifier, row, runKeyTable, sharedKeyRows, taking, toolKeyRows, viewRow, withMod } from "../paintKeys";
+import type { EditingKeyCommands, KeyTable, PaintKey, ViewKeyCommands } from "../paintKeys";
 import type { VectorToolId } from "./vectorScene";
 
-// The vector editor's keys, as one ordered table: the first row that matches acts.
+// The vector editor's keys, as one table: the first row that matches acts.
 
 export type VectorViewToggle = "grid" | "snap" | "onion";
 
 /** What the keys can do; the commands that report success decide whether the key is taken. */
-export interface VectorKeyCommands extends ViewKeyCommands<VectorViewToggle> {
-  undo(): void;
-  redo(): void;
-  selectAll(): void;
-  duplicate(): void;
-  copy(): void;
-  cut(): void;
+export interface VectorKeyCommands extends ViewKeyCommands<VectorViewToggle>, EditingKeyCommands {
   group(): void;
   ungroup(): void;
   arrange(direction: "forward" | "backward" | "front" | "back"): void;
-  /** Mod+V: the system paste may follow; the command runs when it does not. */
-  pasteFallback(): void;
-  deleteSelection(): boolean;
-  escape(): void;
   chooseTool(tool: VectorToolId): void;
 }
 
-const VECTOR_TOOL_LETTERS = toolKeyMap("vector");
+const shared = sharedKeyRows<VectorViewToggle>("grid", "snap");
 
-const SHIFT_VIEW: Record<string, VectorViewToggle> = { g: "grid", s: "snap", o: "onion" };
+/** The vector editor's keys, in the shortcuts dialog's order; the tool letters follow in `runVectorKey`. */
+export const VECTOR_KEYS: KeyTable<VectorKeyCommands> = [
+  ...shared.undo,
+  ...shared.brush,
+  shared.swap,
+  ...shared.editing,
+  row("Mod+G", "vector.group", withMod("g"), taking((run) => run.group())),
+  row("Mod+Shift+G", "vector.ungroup", withMod("g", true), taking((run) => run.ungroup())),
+  row("Mod+\u2191", "vector.forward", withMod("ArrowUp"), taking((run) => run.arrange("forward"))),
+  row("Mod+\u2193", "vector.backward", withMod("ArrowDown"), taking((run) => run.arrange("backward"))),
+  row("Mod+Shift+\u2191", "vector.front", withMod("ArrowUp", true), taking((run) => run.arrange("front"))),
+  row("Mod+Shift+\u2193", "vector.back", withMod("ArrowDown", true), taking((run) => run.arrange("back"))),
+  shared.nudge,
+  shared.cancel,
+  ...shared.viewing,
+  viewRow("Shift+O", "view.onion", "o", "onion"),
+  pointerModifier("Shift", "vector.keys.shift"),
+  shared.shortcuts,
+];
+
+const RUN_VECTOR_KEYS: KeyTable<VectorKeyCommands> = [...VECTOR_KEYS, ...toolKeyRows<VectorKeyCommands>("vector")];
 
 /** Runs the key's command; returns whether the key's default action is to be stopped. */
 export function runVectorKey(e: PaintKey, run: VectorKeyCommands): boolean {
-  const mod = e.ctrlKey || e.metaKey;
-  const key = e.key.length === 1 ? e.key.toLowerCase() : e.key;
-  if (mod) {
-    switch (key) {
-      case "z":
-        if (e.shiftKey) run.redo();
-        else run.undo();
-        return true;
-      case "y":
-        run.redo();
-        return true;
-      case "a":
-        run.selectAll();
-        return true;
-      case "d":
-        run.duplicate();
-        return true;
-      case "c":
-        run.copy();
-        return true;
-      case "x":
-        run.cut();
-        return true;
-      case "g":
-        if (e.shiftKey) run.ungroup();
-        else run.group();
-        return true;
-      case "ArrowUp":
-        run.arrange(e.shiftKey ? "front" : "forward");
-        return true;
-      case "ArrowDown":
-        run.arrange(e.shiftKey ? "back" : "backward");
-        return true;
-      case "v":
-        run.pasteFallback();
-        return false;
-      default:
-        return false;
-    }
-  }
-  if (e.altKey) return false;
-  if (key === "Delete" || key === "Backspace") return run.deleteSelection();
-  if (key === "Escape") {
-    run.escape();
-    return false;
-  }
-  const shared = runViewKey(e, key, run, SHIFT_VIEW);
-  if (shared !== undefined) return shared;
-  const tool = VECTOR_TOOL_LETTERS.get(key);
-  if (!tool) return false;
-  run.chooseTool(tool as VectorToolId);
-  return true;
+  return runKeyTable(RUN_VECTOR_KEYS, e, run);
 }

@@ -1,7 +1,13 @@
 import { useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import type { PaintMode } from "../ModeBadge";
-import { SHORTCUTS_BY_MODE, shortcutCaps, TOOL_KEYS, TOOLS_BY_MODE } from "./paintTools";
+import { BITMAP_KEYS } from "../bitmap/bitmapKeys";
+import type { KeyTable } from "../paintKeys";
+import { VECTOR_KEYS } from "../vector/vectorKeys";
+import { shortcutCaps, TOOL_KEYS, TOOLS_BY_MODE } from "./paintTools";
+
+/** The rows of the dialog's other keys: the same tables the editors' keys run. */
+export const SHORTCUT_TABLES: Readonly<Record<PaintMode, KeyTable<never>>> = { bitmap: BITMAP_KEYS, vector: VECTOR_KEYS };
 
 /** A key text as key caps, with the platform's names for the command and shift keys. */
 export function ShortcutKeys({ keys }: { keys: string }) {
@@ -37,7 +43,7 @@ export function ShortcutsDialog({ onClose, mode = "bitmap" }: { onClose(): void;
           <Row key={id} label={t(`media.paint.tool.${id}`)} keys={letter} />
         ))}
         <h3>{t("media.paint.otherShortcuts")}</h3>
-        {SHORTCUTS_BY_MODE[mode].map((entry) => (
+        {SHORTCUT_TABLES[mode].map((entry) => (
           <Row key={entry.keys + entry.labelKey} label={t(entry.labelKey)} keys={entry.keys} />
         ))}
       </div>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { listedShortcuts, shortcutsOfTable } from "../testing/shortcutRows";
 import { act, createRef } from "react";
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PAINT_VIEW } from "../paintSettings";
@@ -25,9 +26,7 @@ describe("paint frame in vector mode", () => {
 
     renderWith(dom.root, newStore(), <ShortcutsDialog mode="vector" onClose={nothing} />);
     const list = dom.host.querySelector('[role="group"][aria-label="Keyboard shortcuts"]')!;
-    const rows = [...list.children];
-    const other = rows.indexOf(list.querySelectorAll("h3")[1]!);
-    expect([other - 1, rows.length - other - 1]).toEqual([14, 29]);
+    expect(listedShortcuts(list)).toEqual(shortcutsOfTable("vector"));
   });
 
   it("offers only the conversion in the effects menu", () => {

@@ -1,0 +1,174 @@
+import "./classrooms.css";
+import { useRef, useState, type PointerEvent } from "react";
+import { useStore } from "react-redux";
+import { ChevronDownIcon, ClassroomIcon, CloseIcon, tooltipProps } from "../kit";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
+import type { RootState } from "../store/rootReducer";
+import { LateBadge, StatusBadge, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
+import { classroomPanelMinimizedSet, reviewClosed, studentNameSet, studentTaskClosed } from "./classroomSlice";
+import { pageClassroomActions } from "./pageClassroomActions";
+import { ReviewForm } from "./ReviewForm";
+
+const NAME_MAX = 200;
+// The page's start: a due time that passes while the page runs still shows as due.
+const shownSince = Date.now();
+
+/** The floating classroom panel over the editor: the student's task, or the teacher's review. */
+export function ClassroomPanel() {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const c = useAppSelector((s) => s.classroom);
+  const tutorialOpen = useAppSelector((s) => s.learning.tutorial !== null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const [busy, setBusy] = useState(false);
+  const drag = useRef<{ x: number; y: number; from: { x: number; y: number } } | null>(null);
+
+  const sub = c.reviewing === null ? undefined : c.submissions.find((s) => s.id === c.reviewing);
+  const reviewed = sub && c.assignments.find((a) => a.id === sub.assignmentId);
+  const task = c.student.activeTask;
+  const mode = sub && reviewed ? "review" : task ? "task" : null;
+  if (mode === null) return null;
+  const title = mode === "review" ? t("classrooms.panel.reviewingTitle", { name: sub!.studentName }) : task!.title;
+  const style = { top: 60 + offset.y, right: (tutorialOpen ? 364 : 12) - offset.x };
+
+  if (c.panelMinimized) {
+    return (
+      <button type="button" className="classroom-panel-folded" style={style} onClick={() => dispatch(classroomPanelMinimizedSet(false))}>
+        <ClassroomIcon /> {title}
+      </button>
+    );
+  }
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if ((e.target as HTMLElement).closest("button")) return;
+    e.currentTarget.setPointerCapture(e.pointerId);
+    drag.current = { x: e.clientX, y: e.clientY, from: offset };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d) setOffset({ x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y });
+  };
+  const endDrag = () => (drag.current = null);
+  const close = () => {
+    if (mode === "review") dispatch(reviewClosed());
+    else if (window.confirm(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
+  };
+
+  let body;
+  let footer;
+  if (mode === "review") {
+    const a = reviewed!;
+    const s = sub!;
+    body = (
+      <>
+        <p className="classroom-caption">{a.title}</p>
+        <p>
+          {t("classrooms.common.handedInAt", { time: formatDateTime(s.submittedAt, locale) })} {isLate(s.submittedAt, a.dueAt) && <LateBadge />} <StatusBadge status={s.status} />
+        </p>
+        <ReviewForm submissionId={s.id} compact />
+      </>
+    );
+    footer = (
+      <button
+        type="button"
+        className="classroom-button small"
+        onClick={() => {
+          dispatch(reviewClosed());
+          window.location.hash = `#/classrooms?class=${encodeURIComponent(a.classId)}&assignment=${encodeURIComponent(a.id)}`;
+        }}
+      >
+        {t("classrooms.panel.backToSubmissions")}
+      </button>
+    );
+  } else {
+    const tk = task!;
+    const feedback = c.student.feedback.find((f) => f.assignmentId === tk.id);
+    const past = tk.dueAt !== null && tk.handedInAt === null && tk.dueAt < shownSince;
+    const nameEmpty = c.student.name.trim() === "";
+    body = (
+      <>
+        {tk.className !== "" && <p className="classroom-caption">{tk.className}</p>}
+        {tk.dueAt !== null && (
+          <p className={past ? "lan-warning" : "classroom-muted"}>{t(past ? "classrooms.panel.duePast" : "classrooms.common.due", { date: formatDueDate(tk.dueAt, locale) })}</p>
+        )}
+        <p className="classroom-instructions">{tk.instructions || t("classrooms.common.noInstructions")}</p>
+        {tk.rubric.length > 0 && (
+          <>
+            <h4>{t("classrooms.panel.teacherWillCheck")}</h4>
+            <ul>
+              {tk.rubric.map((r) => (
+                <li key={r.id}>
+                  {r.text} {feedback?.rubric.some((x) => x.id === r.id && x.checked) && <span className="classroom-go">✓</span>}
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
+        {feedback && (
+          <div className="classroom-feedback">
+            <h4>{t("classrooms.common.feedbackFromTeacher")}</h4>
+            <StatusBadge status={feedback.status} />
+            <p className="classroom-instructions">{feedback.feedback || t("classrooms.common.noComments")}</p>
+          </div>
+        )}
+        <label className="classroom-field">
+          {t("classrooms.common.yourName")}
+          <input maxLength={NAME_MAX} value={c.student.name} placeholder={t("classrooms.common.typeYourName")} onChange={(e) => dispatch(studentNameSet(e.target.value))} />
+        </label>
+      </>
+    );
+    footer = (
+      <>
+        {tk.handedInAt !== null && <span className="classroom-muted">{t("classrooms.common.handedInAt", { time: formatDateTime(tk.handedInAt, locale) })}</span>}
+        <button
+          type="button"
+          className="classroom-button primary"
+          disabled={busy || nameEmpty}
+          {...(nameEmpty ? tooltipProps(t("classrooms.common.handIn"), { desc: t("classrooms.common.typeYourNameFirst") }) : {})}
+          onClick={async () => {
+            setBusy(true);
+            try {
+              await pageClassroomActions().handInWork(dispatch, store.getState);
+            } finally {
+              setBusy(false);
+            }
+          }}
+        >
+          {t(tk.handedInAt === null ? "classrooms.common.handIn" : "classrooms.common.handInAgain")}
+        </button>
+      </>
+    );
+  }
+
+  return (
+    <section
+      className="classroom-panel"
+      role="dialog"
+      aria-label={mode === "review" ? t("classrooms.panel.reviewDialog") : t("classrooms.panel.assignmentDialog", { title: task!.title })}
+      style={style}
+    >
+      <div
+        className="classroom-panel-head"
+        title={t("classrooms.panel.dragToMove")}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+      >
+        <ClassroomIcon />
+        <span className="classroom-panel-title">{title}</span>
+        <button type="button" aria-label={t("classrooms.panel.fold")} title={t("classrooms.panel.fold")} onClick={() => dispatch(classroomPanelMinimizedSet(true))}>
+          <ChevronDownIcon />
+        </button>
+        <button type="button" aria-label={t("common.close")} onClick={close}>
+          <CloseIcon />
+        </button>
+      </div>
+      <div className="classroom-panel-body">{body}</div>
+      <div className="classroom-panel-foot">{footer}</div>
+    </section>
+  );
+}
