@@ -2,9 +2,9 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { copyFileSync, cpSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
+import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin.ts";
 import { pathAliases } from "./scripts/pathAliases.mjs";
-import { microbitFirmwarePlugin } from "./scripts/microbitFirmware";
+import { microbitFirmwarePlugin } from "./scripts/microbitFirmware.ts";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
@@ -52,7 +52,7 @@ export default defineConfig({
     outDir: here("./dist/page"),
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: false,
+    sourcemap: true,
     // The engine bundle is large by nature; the warning says nothing useful here.
     chunkSizeWarningLimit: 8192,
   },
