@@ -2,9 +2,9 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { copyFileSync, cpSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
+import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin.ts";
 import { pathAliases } from "./scripts/pathAliases.mjs";
-import { microbitFirmwarePlugin } from "./scripts/microbitFirmware";
+import { microbitFirmwarePlugin } from "./scripts/microbitFirmware.ts";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 

@@ -1,6 +1,6 @@
 import { defineConfig } from "vite";
 import { fileURLToPath } from "node:url";
-import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin";
+import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin.ts";
 import { pathAliases } from "./scripts/pathAliases.mjs";
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));

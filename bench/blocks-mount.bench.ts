@@ -2,13 +2,12 @@
 // engine's workspace update) against the block library's own inject and domToWorkspace of the
 // same XML in a bare page, in headless Chromium. Runs alternate between the two pages.
 // Run: npx tsx bench/blocks-mount.bench.ts
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { rmSync } from "node:fs";
+import { join } from "node:path";
+import { buildBlocksPage, ROOT } from "./blocksPage";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { openWorkerTestPage, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const BLOCKS = 1000;
 const RUNS = 7;
 
@@ -69,31 +68,12 @@ window.mountOnce = (xml) => {
 };
 `;
 
-const HTML = `<!doctype html><html><head><meta charset="utf-8"></head><body style="margin:0">
-<div id="host" style="width:1200px;height:800px;position:relative"></div><script type="module" src="./main.ts"></script></body></html>`;
-
-async function buildPage(script: string): Promise<string> {
-  const root = mkdtempSync(join(tmpdir(), "blocks-bench-"));
-  writeFileSync(join(root, "index.html"), HTML);
-  writeFileSync(join(root, "main.ts"), script);
-  const { build } = await import("vite");
-  await build({
-    root,
-    configFile: false,
-    logLevel: "error",
-    resolve: { alias: [{ find: /^@studio\/engine-scratch\/(.*)$/, replacement: join(ROOT, "packages/engine-scratch/$1") }] },
-    build: { outDir: join(root, "dist"), emptyOutDir: true, minify: true, reportCompressedSize: false },
-  });
-  cpSync(join(ROOT, "node_modules/scratch-blocks/media"), join(root, "dist/blocks-media/default"), { recursive: true });
-  return join(root, "dist");
-}
-
 const executablePath = findChromium();
 if (!executablePath) {
   console.log("[bench] blocks mount: no Chromium found, skipped");
   process.exit(0);
 }
-const dists = await Promise.all([buildPage(CONTROLLER_PAGE), buildPage(BARE_PAGE)]);
+const dists = await Promise.all([buildBlocksPage(CONTROLLER_PAGE), buildBlocksPage(BARE_PAGE)]);
 const pages: TestPage[] = [];
 try {
   for (const dist of dists) pages.push(await openWorkerTestPage(dist, executablePath));

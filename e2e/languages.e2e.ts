@@ -54,8 +54,41 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("interf
   });
 });
 
-describe.skipIf(!CHROMIUM)("plural choice in Chromium", () => {
-  it("gives the same forms as in Node for the shared table", async () => {
+describe.skipIf(!CHROMIUM)("locale services in Chromium", () => {
+  it("group French thousands with a plain space, and fold accents but not the letters of their own", async () => {
+    const here = fileURLToPath(new URL(".", import.meta.url));
+    const bundle = await build({
+      stdin: {
+        contents: 'export { formatNumber } from "../src/app/kit/localeFormat"; export { costumeMatchesFilter } from "../src/app/media/costumes/costumeSelection";',
+        resolveDir: here,
+        loader: "ts",
+      },
+      bundle: true,
+      format: "iife",
+      globalName: "Services",
+      write: false,
+      platform: "browser",
+    });
+    const browser = await launchChromium();
+    try {
+      const page = await browser.newPage();
+      await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
+      const seen = await page.evaluate(() => {
+        const s = (window as unknown as { Services: { formatNumber(n: number, l: string): string; costumeMatchesFilter(name: string, i: number, q: string): boolean } }).Services;
+        return {
+          french: s.formatNumber(25000, "fr"),
+          aFindsTilde: s.costumeMatchesFilter("Sãnã", 0, "sana"),
+          eFindsOpenE: s.costumeMatchesFilter("Fɛ", 0, "fe"),
+          openEFindsOpenE: s.costumeMatchesFilter("Fɛ", 0, "fɛ"),
+        };
+      });
+      expect(seen).toEqual({ french: "25 000", aFindsTilde: true, eFindsOpenE: false, openEFindsOpenE: true });
+    } finally {
+      await browser.close();
+    }
+  });
+
+  it("choose the same plural forms as in Node for the shared table", async () => {
     const bundle = await build({
       entryPoints: [fileURLToPath(new URL("../packages/shared-types/i18n/translator.ts", import.meta.url))],
       bundle: true,

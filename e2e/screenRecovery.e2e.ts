@@ -34,14 +34,17 @@ describe.skipIf(!ready)("recovery of the last work", () => {
     const x = xdo(xscreen!.display);
     try {
       await first.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
-      // Work that gets a journal, then is thrown away.
+      // Work that gets a journal, then is thrown away after the discard question.
       await renameSprite(first.page, "Thrown");
-      await first.waitForLog(() => false, 6500).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 6500));
       first.answer({ kind: "page-dialog", accept: true });
       await fileMenu(first.page, "New");
       await expect.poll(() => first.page.getByRole("textbox", { name: "Sprite name" }).inputValue()).not.toBe("Thrown");
-      // The last edit, closed at once, long before its journal would be written.
+      // The last edit, closed at once, long before its journal would be written. The window's
+      // page holds the close (the test control is asked, and stays, as the shell would), writes
+      // the journal and closes itself.
       await renameSprite(first.page, "Rascal");
+      first.answer({ kind: "page-dialog", accept: false });
       const id = await x.windowOf(first.page);
       x.focus(id);
       x.run("key", "--clearmodifiers", "ctrl+w");

@@ -178,7 +178,8 @@ export function checkCatalogues(
         }
       }
       const absent = refKeys.filter((k) => !(k in texts) && wanted(k));
-      const required = absent.filter((k) => strict || (rules !== undefined && matchesPrefix(k, rules.shared.complete)));
+      const complete = rules ? [...rules.shared.complete, ...(rules.languages[lang]?.complete ?? [])] : [];
+      const required = absent.filter((k) => strict || matchesPrefix(k, complete));
       for (const key of required) errors.push(`${where}: ${key} is missing`);
       missing += absent.length - required.length;
       if (absent.length > required.length) missingBy.push(`${ns} ${absent.length - required.length}`);
@@ -193,7 +194,8 @@ export function checkCatalogues(
     if (missing > 0) gaps.push(`${lang}: ${total - missing} of ${total} keys; missing in ${missingBy.join(", ")}`);
     const langRules = rules?.languages[lang];
     if (rules && langRules) {
-      for (const finding of crossKeyRules(flat, rules.shared)) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
+      const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [] };
+      for (const finding of [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own)]) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
       const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
       for (const overflow of sameAsEnglishOverflow(copies, langRules)) (strict ? errors : gaps).push(`${lang}: ${overflow}`);
     }

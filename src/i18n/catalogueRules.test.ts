@@ -103,3 +103,13 @@ describe("the catalogue rules", () => {
     expect(checkCatalogues(NS, { en, fr: french }, undefined, { rules, strict: true }).errors).toEqual(["fr/tutorials.json: tutorials.x is missing"]);
   });
 });
+
+describe("the real catalogues", () => {
+  it("the complete French main table passes the strict check", async () => {
+    const { readFileSync } = await import("node:fs");
+    const read = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), "utf8"));
+    const real: CatalogueRules = { shared: read("./rules/shared.json"), languages: { fr: read("./rules/fr.json") } };
+    const main = (lang: string) => ({ main: read(`../../packages/shared-types/i18n/locales/${lang}/main.json`) });
+    expect(checkCatalogues(["main"], { en: main("en"), fr: main("fr") }, undefined, { rules: real, strict: true })).toEqual({ errors: [], gaps: [] });
+  });
+});

@@ -30,8 +30,16 @@ export interface LanguageRules {
   sameAsEnglish: string[];
   /** The most texts per namespace that may equal English. */
   sameAsEnglishMax: Record<string, number>;
-  /** Patterns no text of the language holds, each with what it means. */
-  forbid: { pattern: string; why: string }[];
+  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys allowed them), each with what it means. */
+  forbid: { pattern: string; why: string; keys?: string[]; except?: string[] }[];
+  /** Families this language holds whole: a gap there is an error (beside the shared ones). */
+  complete?: string[];
+  /** The texts the catalogue quotes for this language, letter for letter. */
+  quoted?: Record<string, string>;
+  /** Equal texts within this language only. */
+  sameText?: [string, string][];
+  /** Pairs [a, b] within this language only: the text of a contains the text of b. */
+  contains?: [string, string][];
 }
 
 export interface CatalogueRules {
@@ -109,12 +117,12 @@ export function textHygiene(key: string, text: string, shared: SharedRules): str
 }
 
 // Compiled once per rules object: the check meets every text of a language with the same rules.
-const compiled = new WeakMap<LanguageRules, { forbid: { re: RegExp; why: string }[]; same: Set<string>; reordered: Set<string> }>();
+const compiled = new WeakMap<LanguageRules, { forbid: { re: RegExp; why: string; keys?: string[]; except?: string[] }[]; same: Set<string>; reordered: Set<string> }>();
 function compiledRules(lang: LanguageRules) {
   let c = compiled.get(lang);
   if (!c) {
     c = {
-      forbid: lang.forbid.map(({ pattern, why }) => ({ re: new RegExp(pattern, "u"), why })),
+      forbid: lang.forbid.map(({ pattern, why, keys, except }) => ({ re: new RegExp(pattern, "u"), why, keys, except })),
       same: new Set(lang.sameAsEnglish),
       reordered: new Set(lang.reorderedPlaceholders),
     };
@@ -141,7 +149,11 @@ export function translatedTextRules(
   }
   if (literalBraces(text) !== en.braces) found.push("has other literal braces than English");
   if (!quotesPaired(text)) found.push("has unpaired quotation marks");
-  for (const { re, why } of c.forbid) if (re.test(text)) found.push(`holds ${why}`);
+  for (const { re, why, keys, except } of c.forbid) {
+    if ((!keys || matchesPrefix(key, keys)) && !except?.includes(key) && re.test(text)) found.push(`holds ${why}`);
+  }
+  const quoted = lang.quoted?.[key];
+  if (quoted !== undefined && quoted !== text) found.push(`is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quoted)}`);
   for (const word of shared.fixedWords) {
     // A language may name the word once more where its sentence needs it; losing it is the fault.
     if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
@@ -157,7 +169,7 @@ export function translatedTextRules(
 }
 
 /** Equalities and containments between texts of one language. */
-export function crossKeyRules(texts: Readonly<Record<string, string>>, shared: SharedRules): string[] {
+export function crossKeyRules(texts: Readonly<Record<string, string>>, shared: Pick<SharedRules, "sameText" | "contains">): string[] {
   const found: string[] = [];
   for (const [a, b] of shared.sameText) {
     if (a in texts && b in texts && texts[a] !== texts[b]) found.push(`${a}: differs from ${b}`);

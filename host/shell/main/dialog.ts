@@ -156,7 +156,9 @@ export const dialog = {
 export async function answerPageDialog(d: Dialog): Promise<void> {
   const type = d.type();
   const message = d.message();
-  const wc = type === "beforeunload" ? host.webContentsOf(d.page() as Page) : undefined;
+  // Under the test control a leave-page question is the test's to answer (a test reloads the
+  // page at will); elsewhere it is as in the shell.
+  const wc = type === "beforeunload" && !scripted() ? host.webContentsOf(d.page() as Page) : undefined;
   if (wc) {
     // As in the shell: a window's page that holds its close keeps the window open, with no
     // question, unless a will-prevent-unload listener lets the close go on.

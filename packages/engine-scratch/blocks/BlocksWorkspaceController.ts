@@ -26,6 +26,7 @@ import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
+import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
@@ -34,6 +35,7 @@ import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type Pa
 
 patchBlockToDom();
 placeConnectionsBeforeDrag(ScratchBlocks);
+updateClosedColourSlidersQuietly();
 
 export interface BlockAppearance {
   highContrast: boolean;
@@ -672,13 +674,30 @@ export class BlocksWorkspaceController {
     if (palette && this.paletteEdits.length) restorePaletteEdits(palette as unknown as PaletteWorkspace, this.paletteEdits);
   }
 
+  /**
+   * The palette's contents with each dynamic category (variables, my blocks) put in as its
+   * blocks. The library fills such a category in too, but then also looks for an inflater of
+   * the category itself, finds none and warns, at every palette refresh.
+   */
+  withCategoryContents(contents: unknown): unknown {
+    const workspace = this.workspace;
+    if (!workspace || !Array.isArray(contents) || !contents.some((item) => item && typeof item === "object" && "custom" in item)) return contents;
+    return contents.flatMap((item: unknown) => {
+      const name = item && typeof item === "object" && "custom" in item ? (item as { custom: unknown }).custom : null;
+      if (typeof name !== "string") return [item];
+      const fill = workspace.getToolboxCategoryCallback(name);
+      if (!fill) return [item];
+      return ScratchBlocks.utils.toolbox.convertFlyoutDefToJsonArray(fill(workspace) as never);
+    });
+  }
+
   patchFlyoutShow(): void {
     const flyout = this.workspace?.getFlyout() as unknown as { show(contents: unknown): void } | null;
     if (!flyout || this.wrappedFlyouts.has(flyout)) return;
     this.wrappedFlyouts.add(flyout);
     const show = flyout.show.bind(flyout);
     flyout.show = (contents: unknown) => {
-      show(contents);
+      show(this.withCategoryContents(contents));
       this.restorePaletteEdits();
       this.applyCheckboxes(this.deps.getMirror());
       this.refreshPaletteTips();

@@ -20,8 +20,10 @@ const whole = (name: string, value: number | string) => `<value name="${name}"><
 const int = (name: string, value: number | string) => `<value name="${name}"><shadow type="math_integer"><field name="NUM">${value}</field></shadow></value>`;
 const angle = (name: string, value: number) => `<value name="${name}"><shadow type="math_angle"><field name="NUM">${value}</field></shadow></value>`;
 const text = (name: string, value: string) => `<value name="${name}"><shadow type="text"><field name="TEXT">${esc(value)}</field></shadow></value>`;
+// A menu with no known choice yet (no costume, backdrop or sound names before the project is
+// read) leaves its field out and shows the menu's first option: an empty value is no option.
 const menu = (name: string, type: string, field?: string, value?: string) =>
-  `<value name="${name}"><shadow type="${type}">${field ? `<field name="${field}">${esc(value ?? "")}</field>` : ""}</shadow></value>`;
+  `<value name="${name}"><shadow type="${type}">${field && value ? `<field name="${field}">${esc(value)}</field>` : ""}</shadow></value>`;
 const colour = (name: string) => `<value name="${name}"><shadow type="colour_picker"/></value>`;
 const block = (type: string, ...inputs: string[]) => `<block type="${type}">${inputs.join("")}</block>`;
 const word = (key: string, english: string) => blockMessage(key) ?? english;

@@ -33,7 +33,7 @@ import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 import { notify } from "../notifications/notificationCentre";
 import { setNotificationActionServices, startPageNotifications } from "../notifications/pageNotifications";
-import { startAccountSession } from "../account/accountStore";
+import { openMyShares, startAccountSession } from "../account/accountStore";
 import { startAppStatus } from "../account/appStatus";
 import { startAccountSync } from "../account/accountStarters";
 
@@ -115,7 +115,8 @@ export function bootPage(): void {
   void loadClassroomState(callIo, store.dispatch);
   startPageNotifications(store, storage);
   // The classroom steps come with the editor's code, when a notification's action first needs them.
-  setNotificationActionServices(() => import("../classrooms/pageClassroomActions").then((m) => m.classroomNotificationServices()));
+  // The shared-projects notification opens the person's shares.
+  setNotificationActionServices(() => import("../classrooms/pageClassroomActions").then((m) => ({ ...m.classroomNotificationServices(), openMyShares })));
   wireRuntimeEvents(engine.runtime, store.dispatch);
   startAutoSnapshots({
     snapshotState: getSnapshotState,

@@ -15,6 +15,7 @@ import {
 import { backdropLibrary, costumeLibrary, spriteLibrary } from "./libraryLists";
 import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "./libraryRecords";
 import { soundLibrary } from "./sounds/soundLibrary";
+import { importGif } from "../media/costumes/gifImport";
 
 // The add buttons' and the library dialog's ways into the open project: library items, blank
 // pictures to paint on, files from the computer and surprises. None of them rejects: a failure,
@@ -152,7 +153,7 @@ const fileFailed = "common.assets.addFileFailed";
 export function uploadCostumes(targetId: string): Promise<void> {
   return uploadEach(".svg,.png,.jpg,.jpeg,.gif", (file) => {
     // The GIF reader is loaded when the first GIF comes.
-    if (file.name.toLowerCase().endsWith(".gif")) return import("../media/costumes/gifImport").then(({ importGif }) => importGif(targetId, file));
+    if (file.name.toLowerCase().endsWith(".gif")) return importGif(targetId, file);
     const format = imageFormatOf(file);
     if (!format) return "skip";
     return send(

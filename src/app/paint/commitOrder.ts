@@ -12,3 +12,60 @@ export function queueCommit(work: () => Promise<void>): Promise<void> {
 export function commitsSettled(): Promise<void> {
   return chain;
 }
+
+/** What a paint engine gives the commit scheduler: where commits go, and how it takes one. */
+export interface CommitSource<Commit> {
+  delayMs: number;
+  /** Where the next commit goes (the costume being edited); asked when an edit is scheduled. */
+  target(): ((commit: Commit) => void) | undefined;
+  /**
+   * Takes what the commit needs now, so later edits cannot change it, and gives the work that
+   * turns it into the commit; undefined when there is nothing the engine may commit.
+   */
+  capture(): (() => Promise<Commit>) | undefined;
+  /** The console line's text when the work fails. */
+  failure: string;
+  onError(error: Error): void;
+}
+
+/**
+ * The commit timing both paint engines share: a burst of edits becomes one commit `delayMs`
+ * after the last; a flush commits at once; the encodings of every engine run in one queue; a
+ * commit that fails is kept for the next flush unless a newer one waits.
+ */
+export class CommitScheduler<Commit> {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private pending: ((commit: Commit) => void) | undefined;
+
+  constructor(private readonly source: CommitSource<Commit>) {}
+
+  schedule(): void {
+    this.pending = this.source.target();
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), this.source.delayMs);
+  }
+
+  commitNow(): void {
+    this.pending = this.source.target();
+    this.flush();
+  }
+
+  /** Builds the pending commit now; its work runs in turn after the commits queued before it. */
+  flush(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    const target = this.pending;
+    this.pending = undefined;
+    const work = target && this.source.capture();
+    if (!target || !work) return;
+    void queueCommit(async () => {
+      try {
+        target(await work());
+      } catch (error) {
+        console.error(this.source.failure, error);
+        this.pending ??= target;
+        this.source.onError(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+}

@@ -15,6 +15,10 @@ export function useLibrarySoundPreview(): LibrarySoundPreview {
       if (!p) return;
       playing.current = null;
       p.audio.pause();
+      // The element lets go of the address before it is revoked: a preview still loading (a
+      // tile chosen at once) would otherwise fetch a revoked blob and fail in the console.
+      p.audio.removeAttribute("src");
+      p.audio.load();
       URL.revokeObjectURL(p.url);
     },
     play(sound) {

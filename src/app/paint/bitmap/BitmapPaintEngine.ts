@@ -1,10 +1,11 @@
-import { commitsSettled, queueCommit } from "../commitOrder";
+import { CommitScheduler, commitsSettled } from "../commitOrder";
+import type { PaintModeEngine } from "../paintModeEngine";
 import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx } from "../paintSettings";
 import { opaqueColor } from "../widgets/paintColor";
 import { findStamp, stampDataUrl } from "../widgets/stamps";
 import { OnionSkin } from "../onionSkin";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "../paintSettings";
-import type { BitmapExport, CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
+import type { BitmapExport, CommitTarget, PaintCommit, PaintNeighbors, PaintSource } from "../paintTypes";
 import type { Box, RgbaImage } from "../rgbaImage";
 import {
   ARTBOARD_CENTER,
@@ -69,7 +70,7 @@ function context(canvas: PaintCanvas, willReadFrequently = false): CanvasRenderi
 }
 
 /** The drawing surface of the bitmap mode: a 960 x 720 artboard with edits, history and commits. */
-export class BitmapPaintEngine {
+export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSelectionInfo, BitmapEngineCallbacks> {
   readonly onionCanvas: PaintCanvas;
   readonly canvas: PaintCanvas;
   readonly liveCanvas: PaintCanvas;
@@ -98,8 +99,13 @@ export class BitmapPaintEngine {
   private loadToken = 0;
   /** The loaded picture failed to decode: nothing of this costume may be committed. */
   private loadFailed = false;
-  private commitTimer: ReturnType<typeof setTimeout> | undefined;
-  private pendingTarget: CommitTarget | undefined;
+  private readonly commits = new CommitScheduler<PaintCommit>({
+    delayMs: COMMIT_DELAY_MS,
+    target: () => this.callbacks.getCommitTarget(),
+    capture: () => this.captureCommit(),
+    failure: "[paint] PNG encode failed",
+    onError: (error) => this.callbacks.onCommitError(error),
+  });
   private neighbors: PaintNeighbors = {};
   private readonly onionSkin: OnionSkin;
   /** The internal clipboard. */
@@ -539,23 +545,20 @@ export class BitmapPaintEngine {
   }
 
   scheduleCommit(): void {
-    this.pendingTarget = this.callbacks.getCommitTarget();
-    if (this.commitTimer !== undefined) clearTimeout(this.commitTimer);
-    this.commitTimer = setTimeout(() => this.flushCommit(), COMMIT_DELAY_MS);
+    this.commits.schedule();
   }
 
   commitNow(): void {
-    this.pendingTarget = this.callbacks.getCommitTarget();
-    this.flushCommit();
+    this.commits.commitNow();
   }
 
   /** Builds the pending commit now; the pixels are taken at once and encoded in turn. */
   flushCommit(): void {
-    if (this.commitTimer !== undefined) clearTimeout(this.commitTimer);
-    this.commitTimer = undefined;
-    const target = this.pendingTarget;
-    this.pendingTarget = undefined;
-    if (!target || this.loadFailed) return;
+    this.commits.flush();
+  }
+
+  private captureCommit(): (() => Promise<PaintCommit>) | undefined {
+    if (this.loadFailed) return undefined;
     const image = this.snapshot();
     const crop = commitCrop(image, this.center);
     const canvas = this.platform.createCanvas(crop.box.w, crop.box.h);
@@ -567,18 +570,7 @@ export class BitmapPaintEngine {
       ctx.putImageData(data, 0, 0);
     }
     const { box, rotationCenterX, rotationCenterY } = crop;
-    // Encodings run one after another, so commits arrive in the order they were made.
-    void queueCommit(async () => {
-      try {
-        const png = await this.platform.canvasToPng(canvas);
-        target({ png, width: box.w, height: box.h, rotationCenterX, rotationCenterY, bitmapResolution: 2 });
-      } catch (error) {
-        console.error("[paint] PNG encode failed", error);
-        // Kept for the next flush (a change, a costume switch, a conversion or closing) unless a newer one waits.
-        this.pendingTarget ??= target;
-        this.callbacks.onCommitError(error instanceof Error ? error : new Error(String(error)));
-      }
-    });
+    return async () => ({ png: await this.platform.canvasToPng(canvas), width: box.w, height: box.h, rotationCenterX, rotationCenterY, bitmapResolution: 2 });
   }
 
   /** Resolves when every commit handed to the encoder so far has been delivered or has failed. */

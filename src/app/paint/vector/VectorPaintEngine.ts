@@ -1,12 +1,13 @@
 // The vector mode's engine: the document being edited, drawn into three stacked layers, with the
 // pointer tools, the undo history and the SVG commits. It has no interface of its own; what the
 // editor shows leaves it through one record of callbacks.
+import type { PaintModeEngine } from "../paintModeEngine";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "../bitmap/paintCanvas";
-import { queueCommit } from "../commitOrder";
+import { CommitScheduler } from "../commitOrder";
 import { OnionSkin } from "../onionSkin";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, paintFontCss, type PaintFontId, type PaintOptions, type PaintView } from "../paintSettings";
 import type { PaintToolId } from "../paintToolIds";
-import type { CommitTarget, PaintNeighbors, PaintSource } from "../paintTypes";
+import type { CommitTarget, PaintCommit, PaintNeighbors, PaintSource } from "../paintTypes";
 import { embedFontFaces, prefetchFontFaces } from "./fontEmbed";
 import {
   type AffineMatrix,
@@ -163,7 +164,7 @@ interface Rendered {
   node: SVGGElement;
 }
 
-export class VectorPaintEngine {
+export class VectorPaintEngine implements PaintModeEngine<VectorToolId, VectorSelectionInfo, VectorEngineCallbacks> {
   readonly onionCanvas: PaintCanvas;
   readonly content: SVGSVGElement;
   readonly overlay: SVGSVGElement;
@@ -192,8 +193,13 @@ export class VectorPaintEngine {
   private dirty = true;
   private keptDefs: { list: XmlElement[]; node: SVGDefsElement } | undefined;
   private readonly boxes = new WeakMap<VectorObject, Box>();
-  private commitTimer: ReturnType<typeof setTimeout> | undefined;
-  private pendingTarget: CommitTarget | undefined;
+  private readonly commits = new CommitScheduler<PaintCommit>({
+    delayMs: VECTOR_COMMIT_DELAY_MS,
+    target: () => this.callbacks.getCommitTarget(),
+    capture: () => this.captureCommit(),
+    failure: "[paint] SVG save failed",
+    onError: (error) => this.callbacks.onCommitError(errorOf(error)),
+  });
   private neighbors: PaintNeighbors = {};
   private readonly onionSkin: OnionSkin;
   hidden: string | undefined;
@@ -635,35 +641,26 @@ export class VectorPaintEngine {
   // ---- commits ----
 
   scheduleCommit(): void {
-    this.pendingTarget = this.callbacks.getCommitTarget();
-    if (this.commitTimer !== undefined) clearTimeout(this.commitTimer);
-    this.commitTimer = setTimeout(() => this.flushCommit(), VECTOR_COMMIT_DELAY_MS);
+    this.commits.schedule();
   }
 
   commitNow(): void {
-    this.pendingTarget = this.callbacks.getCommitTarget();
-    this.flushCommit();
+    this.commits.commitNow();
   }
 
   flushCommit(): void {
-    if (this.commitTimer !== undefined) clearTimeout(this.commitTimer);
-    this.commitTimer = undefined;
-    const target = this.pendingTarget;
-    this.pendingTarget = undefined;
-    if (!target || this.loadFailed) return;
+    this.commits.flush();
+  }
+
+  /** The document and its measures as they are now; the export runs in turn. */
+  private captureCommit(): (() => Promise<PaintCommit>) | undefined {
+    if (this.loadFailed) return undefined;
     const doc = this.doc;
     const measure = this.keptMeasure(doc);
-    void queueCommit(async () => {
-      try {
-        const out = await this.exportWithFonts(doc, measure);
-        target({ svg: out.svg, rotationCenterX: out.rotationCenterX, rotationCenterY: out.rotationCenterY });
-      } catch (error) {
-        console.error("[paint] SVG save failed", error);
-        // Kept for the next flush (a change, a costume switch, a conversion or closing) unless a newer one waits.
-        this.pendingTarget ??= target;
-        this.callbacks.onCommitError(errorOf(error));
-      }
-    });
+    return async () => {
+      const out = await this.exportWithFonts(doc, measure);
+      return { svg: out.svg, rotationCenterX: out.rotationCenterX, rotationCenterY: out.rotationCenterY };
+    };
   }
 
   /** Boxes of the document's texts and raw objects taken now, so a later edit cannot change them. */

@@ -1,0 +1,138 @@
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { createTranslator } from "./translator";
+import { uiCatalogues } from "./uiCatalogues";
+import type { LanguageRules } from "./catalogueRules";
+
+const { translate } = createTranslator(uiCatalogues);
+const rulesOf = (lang: string) => JSON.parse(readFileSync(new URL(`./rules/${lang}.json`, import.meta.url), "utf8")) as LanguageRules;
+const text = (lang: string, key: string) => uiCatalogues[lang]?.[key] ?? "";
+
+describe("Ewe and French plurals and default names", () => {
+  const table: [string, string, number, string][] = [
+    ["fr", "notifications.time.minutes", 0, "_one"],
+    ["fr", "notifications.time.minutes", 1, "_one"],
+    ["fr", "notifications.time.minutes", 2, "_other"],
+    ["fr", "tutorials.narration.exported", 0, "_one"],
+    ["fr", "tutorials.narration.exported", 2, "_other"],
+    ["fr", "classrooms.submissions.added", 1, "_one"],
+    ["fr", "classrooms.submissions.added", 2, "_other"],
+    ["fr", "classrooms.submissions.added", 1000000, "_other"],
+    ["ee", "notifications.time.minutes", 0, "_other"],
+    ["ee", "notifications.time.minutes", 1, "_one"],
+    ["ee", "classrooms.submissions.added", 2, "_other"],
+  ];
+  it.each(table)("%s %s with %d takes %s", (lang, key, count, form) => {
+    expect(translate(lang, key, { count })).toBe(text(lang, `${key}${form}`).replace("{count}", String(count)));
+  });
+
+  it("names a fourth sprite in the language of the moment", () => {
+    expect(translate("fr", "common.newName.sprite", { number: 4 })).toBe("Lutin4");
+    expect(translate("ee", "common.newName.sprite", { number: 4 })).toBe("Nɔnɔmetata4");
+  });
+});
+
+describe("Ewe and French rules", () => {
+  it.each(["ee", "fr"])("%s: equal and quoting texts", (lang) => {
+    expect(text(lang, "engine.ok")).toBe(text(lang, "common.ok"));
+    expect(text(lang, "engine.cancel")).toBe(text(lang, "common.cancel"));
+    expect(text(lang, "editor.debugger.breakpointHint")).toContain(text(lang, "engine.pauseHere"));
+    expect(text(lang, "learning.aids.selectFirst")).toContain(text(lang, "engine.explainScript"));
+  });
+
+  it.each(["ee", "fr"])("%s: each reordered explanation fills every placeholder at its own place", (lang) => {
+    const reordered = rulesOf(lang).reorderedPlaceholders;
+    expect(reordered).toHaveLength(5);
+    for (const key of reordered) {
+      const names = [...text(lang, key).matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string);
+      const params = Object.fromEntries(names.map((n) => [n, `<${n}>`]));
+      const shown = translate(lang, key, params);
+      expect(shown, key).not.toMatch(/[{}]/);
+      const at = names.map((n) => shown.indexOf(`<${n}>`));
+      expect(at.every((i, n) => i >= 0 && (n === 0 || i > (at[n - 1] as number))), key).toBe(true);
+    }
+  });
+
+  // Menu paths are written from the labels the menu bar and the tutorials page show.
+  const paths: [string, string[]][] = [
+    ["auth.share.my.empty", ["menu.file.label", "menu.file.shareOnline"]],
+    ["auth.cloud.empty", ["menu.file.label", "menu.file.saveCloud"]],
+    ["auth.cloud.quotaExceeded", ["menu.file.label", "menu.file.openCloud"]],
+    ["auth.cert.empty", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
+    ["learning.badge.earned_one", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
+    ["classrooms.file.projectNotTask", ["menu.file.label", "menu.file.load"]],
+    ["editor.performance.autoNotice", ["menu.settings.label", "menu.settings.performance"]],
+  ];
+  it.each(["ee", "fr"])("%s: menu paths name the labels' own texts", (lang) => {
+    for (const [key, labels] of paths) {
+      expect(text(lang, key), key).toContain(labels.map((l) => text(lang, l).replace(/…$/, "")).join(" → "));
+    }
+  });
+
+  it("French: no no-break spaces, lutin in the tutorials, vous only where listed", () => {
+    const fr = uiCatalogues.fr ?? {};
+    expect(Object.keys(fr).filter((k) => /[\u00a0\u202f]/.test(fr[k] as string))).toEqual([]);
+    const tutorials = Object.keys(fr).filter((k) => /^tutorials\.\w+\.(title|summary)$/.test(k));
+    expect(tutorials.filter((k) => /sprite/i.test(fr[k] as string))).toEqual([]);
+    expect(tutorials.filter((k) => /lutin/i.test(fr[k] as string)).length).toBeGreaterThanOrEqual(8);
+    const vous = Object.keys(fr).filter((k) => /\b(vous|votre|vos)\b/i.test(fr[k] as string));
+    const listed = rulesOf("fr").forbid.find((f) => f.except)?.except ?? [];
+    expect(listed).toHaveLength(16);
+    expect(vous.filter((k) => !listed.includes(k))).toEqual([]);
+  });
+
+  it("block pictures keep English's numbers", () => {
+    const numbers = (t: string) => (t.match(/-?\d+(\.\d+)?/g) ?? []).sort().join(" ");
+    const keys = Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("tutorials.pic."));
+    expect(keys.length).toBeGreaterThan(40);
+    for (const key of keys) for (const lang of ["ee", "fr"]) expect([lang, key, numbers(text(lang, key))]).toEqual([lang, key, numbers(text("en", key))]);
+  });
+});
+
+describe("the catalogue check on a copy with planted faults", () => {
+  const root = mkdtempSync(join(tmpdir(), "eefr-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  for (const lang of ["en", "ee", "fr"]) {
+    cpSync(new URL(`./locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
+    cpSync(new URL(`../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
+  }
+  const run = () => {
+    try {
+      return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", "ee,fr", "--root", root], { encoding: "utf8", stdio: "pipe" }) };
+    } catch (e) {
+      const err = e as { status: number; stdout: string; stderr: string };
+      return { code: err.status, out: err.stdout + err.stderr };
+    }
+  };
+  const plant = (lang: string, ns: string, change: (t: Record<string, string>) => void) => {
+    const file = join(root, lang, `${ns}.json`);
+    const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+    change(table);
+    writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
+  };
+
+  it("passes the copy, then names the key of each planted fault", () => {
+    expect(run().code).toBe(0);
+    // The language, where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
+    const faults: [string, string, string, (t: Record<string, string>) => void][] = [
+      ["fr", "fr/tutorials.json:", "tutorials.addSprite.summary holds a space other than U+0020", (t) => void (t["tutorials.addSprite.summary"] = "Choisis un lutin\u00a0!")],
+      ["fr", "fr/tutorials.json:", "tutorials.addSprite.title holds the English word sprite", (t) => void (t["tutorials.addSprite.title"] = "Ajoute un sprite")],
+      ["fr", "fr/tutorials.json:", "tutorials.spin.summary holds vous", (t) => void (t["tutorials.spin.summary"] = "Faites tourner votre lutin.")],
+      ["fr", "fr/media.json:", "media.paint.tool.fill is \"Remplissage\" where the catalogue quotes", (t) => void (t["media.paint.tool.fill"] = "Remplissage")],
+      ["fr", "fr/menu.json:", "menu.file.new is a copy of the English text", (t) => void (t["menu.file.new"] = "New")],
+      ["fr", "fr/notifications.json:", "notifications.time.minutes_one has placeholders", (t) => void (t["notifications.time.minutes_one"] = "il y a une minute")],
+      ["ee", "ee:", "engine.cancel: differs from common.cancel", (t) => void (t["engine.cancel"] = "Tɔ te")],
+      ["ee", "ee:", "auth.cloud.empty: does not contain the text of menu.file.label", (t) => void (t["auth.cloud.empty"] = "Naneke mele wò cloud me haɖe o. Zã File → Dzra ɖo ɖe nye cloud me.")],
+      ["ee", "ee/menu.json:", "menu.file.new holds an apostrophe", (t) => void (t["menu.file.new"] = "Yeye'")],
+      ["ee", "ee/common.json:", "common.newName.sprite holds nuwɔla", (t) => void (t["common.newName.sprite"] = "Nuwɔla{number}")],
+      ["ee", "ee/web.json:", "web.update.available is missing", (t) => void delete t["web.update.available"]],
+    ];
+    for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
+    const { code, out } = run();
+    expect(code).toBe(1);
+    for (const [, where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
+  }, 60_000);
+});
