@@ -52,7 +52,7 @@ export default defineConfig({
     outDir: here("./dist/page"),
     emptyOutDir: true,
     target: "es2022",
-    sourcemap: false,
+    sourcemap: true,
     // The engine bundle is large by nature; the warning says nothing useful here.
     chunkSizeWarningLimit: 8192,
   },

@@ -1,7 +1,8 @@
-import i18next, { type Resource } from "i18next";
+import type { Resource } from "i18next";
 import { buildCatalogues } from "../src/i18n/catalogues";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages";
 import { createTranslator } from "../src/i18n/translator";
+import { initI18next as initI18nextOn } from "./i18nextSide";
 import { interleaved, printRatio } from "./interleaved";
 
 // The page's catalogue merge at boot and one translate call, against i18next doing the same
@@ -41,22 +42,7 @@ for (const { code } of UI_LANGUAGES) {
   }
 }
 
-function initI18next() {
-  const inst = i18next.createInstance();
-  void inst.init({
-    resources,
-    lng: "en",
-    fallbackLng: "en",
-    ns: [...UI_NAMESPACES],
-    defaultNS: "common",
-    keySeparator: false,
-    nsSeparator: false,
-    initAsync: false,
-    interpolation: { prefix: "{", suffix: "}", escapeValue: false },
-    showSupportNotice: false,
-  } as Parameters<typeof inst.init>[0]);
-  return inst;
-}
+const initI18next = () => initI18nextOn(resources);
 
 // Each side does what it needs before its first lookups: ours merges, i18next stores the
 // tables and does its work in the lookups themselves, so both boots end with the same two.

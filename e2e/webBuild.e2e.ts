@@ -84,4 +84,19 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toEqual(names);
     expect(errors).toEqual([]);
   });
+
+  it("the game player page opened by itself says it holds no project, with no policy error", async () => {
+    const player = await browser.newPage();
+    const problems: string[] = [];
+    player.on("console", (m) => {
+      if (m.type() === "error" || m.type() === "warning") problems.push(m.text());
+    });
+    player.on("pageerror", (e) => problems.push(e.message));
+    await player.goto(`${origin}/player.html`);
+    await expect.poll(() => player.locator("#status").textContent()).toBe("There is no project in this file.");
+    expect(await player.title()).toBe("There is no project in this file.");
+    expect(problems).toEqual([]);
+    await player.close();
+  });
 });
+

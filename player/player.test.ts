@@ -25,6 +25,8 @@ describe("the player's interface texts", () => {
     expect(document.documentElement.lang).toBe("en");
     expect(document.getElementById("flag")!.getAttribute("aria-label")).toBe("Start (green flag)");
     expect(document.getElementById("status")!.textContent).toBe("Loading…");
+    expect(document.title).toBe("There is no project in this file.");
+    expect(document.getElementById("title")!.textContent).toBe("");
   });
 
   it.each([

@@ -34,10 +34,21 @@ export function stringFor(key: string): string | undefined {
   return KEYS.has(key) ? texts[key] : undefined;
 }
 
-/** Puts the texts into the elements that name their keys; an unfilled language becomes "en". */
+// A placeholder's shape, not its text: the script may not hold the template's placeholders.
+const PLACEHOLDER = /^__QUORVEL_[A-Z0-9_]+__$/;
+
+/**
+ * Puts the texts into the elements that name their keys; an unfilled language becomes "en", and
+ * the template opened by itself (no title filled in, so no project either) says so in its title.
+ */
 export function applyStrings(doc: Document = document): void {
   const root = doc.documentElement;
   if (unfilled(root.lang)) root.lang = "en";
+  if (PLACEHOLDER.test(doc.title)) {
+    doc.title = stringFor("player.status.noProject") ?? "";
+    const heading = doc.getElementById("title");
+    if (heading && PLACEHOLDER.test(heading.textContent ?? "")) heading.textContent = "";
+  }
   for (const el of doc.querySelectorAll<HTMLElement>("[data-i18n-label]")) {
     const text = stringFor(el.dataset.i18nLabel ?? "");
     if (text !== undefined) el.setAttribute("aria-label", text);

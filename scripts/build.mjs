@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statS
 import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { bundle, realShellPresent, ROOT } from "./bundle.mjs";
+import { writeCompressedCopies } from "./compressWeb.mjs";
 
 export const ENTRIES = [
   { entry: "host/main/index.ts", outfile: "dist/main/index.js", kind: "main" },
@@ -86,19 +87,24 @@ function filesUnder(dir, prefix = "") {
 
 // The browser build is the same page with the player page beside it and a service worker that
 // keeps this version's files for offline use.
-export function assembleWeb() {
+export async function assembleWeb() {
   const out = join(ROOT, "dist/web");
   rmSync(out, { recursive: true, force: true });
   cpSync(join(ROOT, "dist/page"), out, { recursive: true });
   const player = join(ROOT, "dist/player/player.html");
   if (existsSync(player)) cpSync(player, join(out, "player.html"));
-  const files = filesUnder(out).sort();
+  // Source maps are for a developer's tools, fetched when those are open; not kept offline.
+  const files = filesUnder(out).filter((f) => !f.endsWith(".map")).sort();
+  // An empty set of school defaults, which a school may replace on its own server: fetched
+  // fresh at every start, so the service worker does not keep it.
+  writeFileSync(join(out, "school-defaults.json"), "{}\n");
   const hash = createHash("sha256");
   for (const file of files) hash.update(file).update(readFileSync(join(out, file)));
   const worker = readFileSync(join(ROOT, "web/sw.js"), "utf8")
     .replace("__STUDIO_WEB_VERSION__", hash.digest("hex").slice(0, 16))
     .replace("__STUDIO_WEB_FILES__", JSON.stringify(["./", ...files.map((f) => `./${f}`)]));
   writeFileSync(join(out, "sw.js"), worker);
+  await writeCompressedCopies(out);
 }
 
 export async function buildAll() {
@@ -117,7 +123,7 @@ export async function buildAll() {
   const failed = results.filter((r) => r.status === "rejected");
   for (const f of failed) console.error("[build]", f.reason?.message ?? f.reason);
   if (failed.length > 0) throw new Error(`${failed.length} build step(s) failed`);
-  assembleWeb();
+  await assembleWeb();
   console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 

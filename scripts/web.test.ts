@@ -1,9 +1,73 @@
-import { request, type Server } from "node:http";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { get, request, type IncomingHttpHeaders, type Server } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { writeCompressedCopies } from "./compressWeb.mjs";
 import { createWebServer, listen } from "./web";
+
+// The served browser build, read raw: Node's fetch would decode the body itself.
+describe("the web server's compressed and cached files", () => {
+  const dir = mkdtempSync(join(tmpdir(), "web-served-"));
+  const script = Buffer.from(`export const words = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `word ${i}`))};\n`);
+  let port = 0;
+  let server: ReturnType<typeof createWebServer>;
+
+  beforeAll(async () => {
+    mkdirSync(join(dir, "assets"));
+    writeFileSync(join(dir, "assets/app-3f9a2c1d.js"), script);
+    writeFileSync(join(dir, "index.html"), `<!doctype html><title>studio</title>${" ".repeat(2000)}`);
+    writeFileSync(join(dir, "assets/tiny-0a1b2c3d.css"), "a{}");
+    await writeCompressedCopies(dir);
+    server = createWebServer(dir);
+    port = await listen(server, 0);
+  });
+  afterAll(() => {
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const fetchRaw = (path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      get({ host: "127.0.0.1", port, path, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      }).on("error", reject);
+    });
+
+  it.each([
+    ["br", "br", brotliDecompressSync],
+    ["gzip, deflate", "gzip", gunzipSync],
+    ["gzip;q=0.5, br;q=1", "br", brotliDecompressSync],
+    ["br;q=0, gzip", "gzip", gunzipSync],
+  ])("a hashed asset asked for with Accept-Encoding %j comes as %s, immutable, and decodes to the file", async (accept, encoding, decode) => {
+    const r = await fetchRaw("/assets/app-3f9a2c1d.js", { "Accept-Encoding": accept });
+    expect(r.status).toBe(200);
+    expect(r.headers).toMatchObject({ "content-encoding": encoding, vary: "Accept-Encoding", "cache-control": "public, max-age=31536000, immutable", "content-type": "text/javascript; charset=utf-8" });
+    expect(r.body.length).toBeLessThan(script.length);
+    expect(decode(r.body)).toEqual(script);
+  });
+
+  it("without Accept-Encoding a file comes plain, and so does one too small to have copies", async () => {
+    const plain = await fetchRaw("/assets/app-3f9a2c1d.js");
+    expect(plain.headers["content-encoding"]).toBeUndefined();
+    expect(plain.body).toEqual(script);
+    const tiny = await fetchRaw("/assets/tiny-0a1b2c3d.css", { "Accept-Encoding": "br" });
+    expect(tiny.headers["content-encoding"]).toBeUndefined();
+    expect(tiny.body.toString()).toBe("a{}");
+  });
+
+  it("the page is looked at again on every visit, and keeps its policy when compressed", async () => {
+    for (const path of ["/", "/index.html"]) {
+      const r = await fetchRaw(path, { "Accept-Encoding": "br" });
+      expect(r.headers).toMatchObject({ "cache-control": "no-cache", "content-encoding": "br" });
+      expect(r.headers["content-security-policy"]).toContain("script-src 'self'");
+    }
+    expect((await fetchRaw("/missing.js", { "Accept-Encoding": "br" })).status).toBe(404);
+  });
+});
 
 describe("the browser build's server", () => {
   const dir = mkdtempSync(join(tmpdir(), "web-serve-"));

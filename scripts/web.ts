@@ -1,9 +1,13 @@
 // npm run web: builds the studio and serves its browser build on 127.0.0.1 with the headers the
 // page needs (isolation, page policy), then prints the address. `npm run web -- --help` lists the flags.
-import { createServer, type Server } from "node:http";
+import { createHash } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { createServer, type IncomingMessage, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { join } from "node:path";
-import { serveAppRequest } from "../host/main/protocol/appProtocol";
+import { extname, join } from "node:path";
+import Negotiator from "negotiator";
+import { rawPathOf, serveAppRequest } from "../host/main/protocol/appProtocol";
+import { COMPRESSIBLE } from "./compressWeb.mjs";
 import { buildAll } from "./build.mjs";
 import { ROOT } from "./bundle.mjs";
 
@@ -18,6 +22,35 @@ Builds Quorvel Studio and serves its browser build at http://127.0.0.1:<port>/.
 Stop the server with Ctrl+C.`;
 
 export const WEB_DIR = join(ROOT, "dist/web");
+
+const COPY_SUFFIX = { br: "br", gzip: "gz" } as const;
+
+/** The encoding the request accepts best among the build's copies, or null for the plain file. */
+export function contentEncoding(req: Pick<IncomingMessage, "headers">): keyof typeof COPY_SUFFIX | null {
+  const chosen = new Negotiator(req).encoding(["br", "gzip", "identity"]);
+  return chosen === "br" || chosen === "gzip" ? chosen : null;
+}
+
+// Files whose name stays the same from one version to the next are looked at again on every
+// visit; the hashed files under assets/ never change under their name.
+const REVALIDATED = new Set(["/", "/index.html", "/sw.js", "/manifest.webmanifest", "/player.html", "/school-defaults.json"]);
+
+export function cacheControlFor(path: string): string | null {
+  if (path.startsWith("/assets/")) return "public, max-age=31536000, immutable";
+  return REVALIDATED.has(path) ? "no-cache" : null;
+}
+
+/** The digests of a page's inline module scripts, as a policy names them. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script type="module">([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash("sha256").update(m[1]!).digest("base64")}'`);
+}
+
+// The game player page is one file with its script inside, so that an exported game works
+// offline; served here by itself (it then says it holds no project), its own script may run.
+async function playerPolicy(dir: string, policy: string): Promise<string> {
+  const hashes = inlineScriptHashes(await readFile(join(dir, "player.html"), "utf8"));
+  return policy.replace(/script-src ([^;]*)/, (_all, sources: string) => `script-src ${sources} ${hashes.join(" ")}`);
+}
 
 /** The names the server answers to: the loopback address it listens on and the loopback names. */
 const LOOPBACK_HOSTS = new Set(["127.0.0.1", "localhost", "[::1]"]);
@@ -44,10 +77,20 @@ export function createWebServer(dir = WEB_DIR): Server {
       return;
     }
     try {
-      const reply = await serveAppRequest(dir, `app://studio${req.url ?? "/"}`);
-      const headers = Object.fromEntries(reply.headers);
-      // The worker's own script must not be kept by the browser's cache, so new versions are seen.
-      if ((req.url ?? "").split("?")[0] === "/sw.js") headers["Cache-Control"] = "no-cache";
+      const url = `app://studio${req.url ?? "/"}`;
+      const path = rawPathOf(url);
+      const compressible = COMPRESSIBLE.has(extname(path === "/" ? "/index.html" : path).toLowerCase());
+      const encoding = compressible ? contentEncoding(req) : null;
+      // The compressed copy goes out under the plain file's type and policy; a file without one
+      // (smaller than the copies are made for) goes out plain.
+      const copy = encoding ? await serveAppRequest(dir, url, (file) => readFile(`${file}.${COPY_SUFFIX[encoding]}`)) : null;
+      const reply = copy?.status === 200 ? copy : await serveAppRequest(dir, url);
+      const headers: Record<string, string> = Object.fromEntries(reply.headers);
+      if (reply === copy) headers["Content-Encoding"] = encoding!;
+      if (compressible) headers["Vary"] = "Accept-Encoding";
+      if (reply.status === 200 && path === "/player.html") headers["content-security-policy"] = await playerPolicy(dir, headers["content-security-policy"] ?? "");
+      const cache = reply.status === 200 ? cacheControlFor(path) : null;
+      if (cache) headers["Cache-Control"] = cache;
       res.writeHead(reply.status, headers);
       res.end(req.method === "HEAD" ? undefined : Buffer.from(await reply.arrayBuffer()));
     } catch {

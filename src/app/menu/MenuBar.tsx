@@ -161,8 +161,8 @@ export function MenuBar() {
     <header ref={barRef} className={`menu-bar${compact ? " is-compact" : ""}`}>
       <img
         className="menu-bar__logo"
-        // The monogram icon is not part of this copy's public files; the 2D logo stands in.
-        src="./icons/quorvel-logo-2d-transparent.png"
+        // The square mark: the wide 2D logo would be squashed into the bar's square.
+        src="./icons/quorvel-monogram-icon.svg"
         alt={APP_NAME}
         title={APP_NAME}
         width={36}

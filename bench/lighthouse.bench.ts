@@ -1,0 +1,73 @@
+// Lighthouse 12.2.3 against the browser build as `npm run web` serves it, with its desktop and
+// mobile presets, three rounds each: the median of each category's score and of the first
+// screen's paint, blocking time and bytes. Lighthouse comes through npx from the npm registry,
+// so the studio does not depend on it. Run: npm run build, then npm run bench -- lighthouse
+// Measured here with the compressed copies and cache headers: desktop performance 54 (27 before),
+// accessibility and best practices 100, 2.15 MB transferred (8.2 MB before); mobile 28. The rest
+// is the first screen's code itself: the page bundle still holds the editors loaded later.
+import { spawn } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { CHROMIUM } from "../e2e/harness";
+import { createWebServer, listen, WEB_DIR } from "../scripts/web";
+import { median } from "./interleaved";
+
+const ROUNDS = 3;
+const LIGHTHOUSE = "lighthouse@12.2.3";
+if (!CHROMIUM || !existsSync(join(WEB_DIR, "index.html"))) {
+  console.log("[bench] lighthouse: skipped, needs npm run build and Chromium");
+  process.exit(0);
+}
+
+type Report = {
+  categories: Record<string, { score: number | null }>;
+  audits: Record<string, { numericValue?: number }>;
+};
+
+const server = createWebServer();
+const port = await listen(server, 0);
+const folder = mkdtempSync(join(tmpdir(), "lighthouse-"));
+const flags = "--headless=new --no-sandbox --disable-background-networking --disable-component-update --disable-sync --no-first-run";
+
+// Lighthouse runs in a process of its own while this one serves the pages: awaited, not blocking.
+function lighthouse(args: string[]): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("npx", ["--yes", LIGHTHOUSE, ...args], { env: { ...process.env, CHROME_PATH: CHROMIUM! }, stdio: ["ignore", "ignore", "inherit"], cwd: folder });
+    child.once("error", reject);
+    child.once("exit", (code) => resolve(code ?? 1));
+  });
+}
+
+async function run(preset: "desktop" | "mobile", round: number): Promise<Report> {
+  const out = join(folder, `${preset}-${round}.json`);
+  const args = [`http://127.0.0.1:${port}/`, "--output=json", `--output-path=${out}`, "--quiet", `--chrome-flags=${flags}`];
+  if (preset === "desktop") args.push("--preset=desktop");
+  const code = await lighthouse(args);
+  if (code !== 0) throw new Error(`lighthouse ended with ${code}`);
+  return JSON.parse(readFileSync(out, "utf8")) as Report;
+}
+
+const score = (r: Report, id: string) => Math.round((r.categories[id]?.score ?? 0) * 100);
+const metric = (r: Report, id: string) => r.audits[id]?.numericValue ?? NaN;
+
+try {
+  if ((await lighthouse(["--version"])) !== 0) {
+    console.log("[bench] lighthouse: skipped, npx could not fetch it");
+    process.exit(0);
+  }
+  for (const preset of ["desktop", "mobile"] as const) {
+    const reports: Report[] = [];
+    for (let round = 0; round < ROUNDS; round++) reports.push(await run(preset, round));
+    const m = (f: (r: Report) => number) => median(reports.map(f));
+    console.log(
+      `[bench] lighthouse ${preset}, median of ${ROUNDS}: performance ${m((r) => score(r, "performance"))}, accessibility ${m((r) => score(r, "accessibility"))}, ` +
+        `best practices ${m((r) => score(r, "best-practices"))}; first paint ${(m((r) => metric(r, "first-contentful-paint")) / 1000).toFixed(1)} s, ` +
+        `largest paint ${(m((r) => metric(r, "largest-contentful-paint")) / 1000).toFixed(1)} s, total blocking time ${m((r) => metric(r, "total-blocking-time")).toFixed(0)} ms, ` +
+        `${(m((r) => metric(r, "total-byte-weight")) / 1024 / 1024).toFixed(2)} MB transferred`,
+    );
+  }
+} finally {
+  server.close();
+  rmSync(folder, { recursive: true, force: true });
+}

@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type LogLine, type Studio } from "./harness";
+
+// The studio under Eʋegbe, then Français: the menu bar, tabs and default title follow the
+// language, File > Load asks the native dialog with the language's file type, and a painted
+// sprite takes the language's default name and keeps it after a switch.
+
+const folder = mkdtempSync(join(tmpdir(), "studio-eefr-"));
+const fixture = join(folder, "three.sb3");
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+const costume = { name: "c", dataFormat: "svg", assetId: "b".repeat(32), md5ext: `${"b".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+const sprite = (name: string, layerOrder: number) => ({
+  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
+  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+});
+const stage = { ...sprite("Stage", 0), isStage: true, tempo: 60 };
+writeFileSync(
+  fixture,
+  new Uint8Array(sb3({ targets: [stage, sprite("Ama", 1), sprite("Kofi", 2), sprite("Yao", 3)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })),
+);
+
+const catalogue = (lang: string, ns: string): Record<string, string> => {
+  const dir = ns === "main" ? "../packages/shared-types/i18n/locales/" : "../src/i18n/locales/";
+  return JSON.parse(readFileSync(new URL(`${dir}${lang}/${ns}.json`, import.meta.url), "utf8")) as Record<string, string>;
+};
+const text = (lang: string, key: string) => catalogue(lang, key.split(".")[0] as string)[key] as string;
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("Ewe and French in the studio", () => {
+  let studio: Studio;
+  let page: Page;
+  beforeAll(async () => {
+    studio = await startStudio({ userData: join(folder, "user") });
+    page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  const setLocale = (code: string) => page.evaluate((c) => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: c }), code);
+  const nextLog = (kind: string, after: number) => studio.waitForLog((l: LogLine) => l.kind === kind && l.time >= after);
+
+  it.each([
+    ["ee", "fr"],
+    ["fr", "ee"],
+  ])("under %s: menus, tabs, title, the load dialog and a painted sprite's name", async (lang, other) => {
+    await setLocale(lang);
+    await page.waitForFunction((c) => document.documentElement.lang === c, lang);
+    const file = page.getByRole("button", { name: text(lang, "menu.file.label"), exact: true });
+    await file.waitFor();
+    for (const tab of ["menu.tabs.code", "menu.tabs.costumes", "menu.tabs.sounds"]) {
+      expect(await page.getByRole("tab", { name: text(lang, tab), exact: true }).count(), tab).toBe(1);
+    }
+    await page.getByRole("button", { name: text(lang, "menu.bar.tutorials"), exact: true }).waitFor();
+
+    // New starts an untitled project, titled in the language of the moment.
+    if ((await storeState(page)).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    await file.click();
+    await page.getByRole("menuitem", { name: text(lang, "menu.file.new"), exact: true }).click();
+    await expect.poll(async () => (await storeState(page)).project.title).toBe(text(lang, "projects.defaultTitle"));
+
+    studio.answer({ kind: "open-dialog", filePaths: [fixture] });
+    const t0 = Date.now();
+    await file.click();
+    await page.getByRole("menuitem", { name: text(lang, "menu.file.load"), exact: true }).click();
+    const shown = await nextLog("dialog:open", t0);
+    expect((shown.options as { filters: { name: string }[] }).filters[0]?.name).toBe(text(lang, "main.filter.project"));
+    await expect.poll(() => spriteNames(page)).toEqual(["Ama", "Kofi", "Yao"]);
+
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="paint"]').click();
+    const painted = text(lang, "common.newName.sprite").replace("{number}", "4");
+    await expect.poll(() => spriteNames(page)).toEqual(["Ama", "Kofi", "Yao", painted]);
+    if (process.env.STUDIO_SHOTS) await page.screenshot({ path: join(process.env.STUDIO_SHOTS, `eefr-${lang}.png`) });
+
+    await setLocale(other);
+    await page.waitForFunction((c) => document.documentElement.lang === c, other);
+    expect(await spriteNames(page)).toEqual(["Ama", "Kofi", "Yao", painted]);
+  }, 90_000);
+});
