@@ -134,6 +134,8 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
       ["gaa", "gaa:", "auth.cloud.empty: does not contain the text of menu.file.label", (t) => void (t["auth.cloud.empty"] = "Nɔko bɛ o-cloud lɛ mli kɛbaa. Kɛ File → To yɛ mi-cloud lɛ mli atsu nii.")],
       ["ha", "ha:", "auth.share.my.empty: does not contain the text of menu.file.label", (t) => void (t["auth.share.my.empty"] = "Ba ka raba wani aiki ba tukuna. Yi amfani da File → Raba a intanet.")],
       ["ha", "ha/tooltips.json:", "tooltips.block.motion_changexby holds a hyphen-minus where Hausa writes −", (t) => void (t["tooltips.block.motion_changexby"] = "Yana motsa sprite ɗinka gefe da wannan adadi. Lamba kamar -10 tana kai shi hagu.")],
+      ["gaa", "gaa/tooltips.json:", "tooltips.sprite.hide holds the English word sprite", (t) => void (t["tooltips.sprite.hide"] = "Tee sprite lɛ")],
+      ["ha", "ha/tooltips.json:", "tooltips.sprite.show holds dandali", (t) => void (t["tooltips.sprite.show"] = "Nuna sprite ɗin a kan dandali")],
       ["ha", "ha/web.json:", "web.update.available is missing", (t) => void delete t["web.update.available"]],
     ];
     for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
