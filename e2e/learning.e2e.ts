@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { challengeCompleted } from "../src/app/learning/learningSlice";
 import { exposeStoreAndCommands } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio } from "./harness";
 
@@ -27,13 +28,16 @@ const ui = (page: Page) =>
   });
 /** Completes a challenge and reads the state in the same task, before any other notice can come. */
 const complete = (page: Page, id: string) =>
-  page.evaluate((payload) => {
-    const store = (window as unknown as Hooked).__testStore;
-    store.dispatch({ type: "ui/noticeDismissed" });
-    store.dispatch({ type: "ui/challengeCompleted", payload });
-    const state = store.getState();
-    return { ...state.ui, ...state.learning };
-  }, id);
+  page.evaluate(
+    ({ payload, completed }) => {
+      const store = (window as unknown as Hooked).__testStore;
+      store.dispatch({ type: "ui/noticeDismissed" });
+      store.dispatch({ type: completed, payload });
+      const state = store.getState();
+      return { ...state.ui, ...state.learning };
+    },
+    { payload: id, completed: challengeCompleted.type },
+  );
 
 describe.skipIf(!built)("badges on the desktop studio", () => {
   it("a completed challenge shows its badge notice once, and badges survive a reload", async () => {

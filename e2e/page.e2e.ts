@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { learningProgressRestored } from "../src/app/learning/learningSlice";
 import { hasBuild, PAGE_ORIGIN, startStudio, type Studio } from "./harness";
 
 // The page's boot on the desktop host, its hash routes and a restored language, through the
@@ -63,7 +64,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page b
     // Nothing the page does at boot (schemas included) needs what its security policy forbids.
     expect(refused).toEqual([]);
     expect(actions[0]).toMatch(/^@@redux\/INIT/);
-    expect(actions.slice(1, 3)).toEqual(["ui/accessibilityRestored", "ui/learningProgressRestored"]);
+    expect(actions.slice(1, 3)).toEqual(["ui/accessibilityRestored", learningProgressRestored.type]);
     // Nothing was saved, so nothing is written back; the classroom document is asked for first.
     expect(await page.evaluate(() => localStorage.getItem("studio:prefs"))).toBeNull();
     expect(io[0]).toBe("classroom.load");
@@ -81,7 +82,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page b
     const { actions } = await record(page);
     expect(actions.slice(1, 5)).toEqual([
       "ui/accessibilityRestored",
-      "ui/learningProgressRestored",
+      learningProgressRestored.type,
       "ui/localeSet",
       "project/defaultTitleTranslated",
     ]);

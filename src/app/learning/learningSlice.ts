@@ -34,9 +34,9 @@ const appendOnce = (list: string[], id: string) => {
   if (!list.includes(id)) list.push(id);
 };
 
-// Mounted as `learning`; its actions keep the "ui/" types they had inside the interface slice.
+// Mounted as `learning`, and named so: its actions are "learning/...".
 export const learningSlice = createSlice({
-  name: "ui",
+  name: "learning",
   initialState: initialLearningState,
   reducers: {
     tutorialStarted(s, a: PayloadAction<{ id: string; step?: number }>) {
