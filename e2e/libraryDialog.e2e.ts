@@ -87,6 +87,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     await page.keyboard.press("Escape");
 
     await page.evaluate(() => sessionStorage.setItem("no-observer", "1"));
+    // The sound added above leaves a recovery journal due, and a page with one due holds its
+    // unload to write it and then closes the window: reload once it is written.
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore.getState().project.lastAutosavedAt !== null, undefined, { timeout: 30_000 });
     await page.reload();
     await page.getByTestId("editor-layout").waitFor();
     await dispatch(page, "ui/modalOpened", "sprite-library");

@@ -40,6 +40,8 @@ export interface LanguageRules {
   sameText?: [string, string][];
   /** Pairs [a, b] within this language only: the text of a contains the text of b. */
   contains?: [string, string][];
+  /** Keys where this language names a fixed word that English has not (a word formed from it). */
+  addsFixedWord?: string[];
 }
 
 export interface CatalogueRules {
@@ -157,7 +159,7 @@ export function translatedTextRules(
   for (const word of shared.fixedWords) {
     // A language may name the word once more where its sentence needs it; losing it is the fault.
     if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
-    else if (!english.includes(word) && text.includes(word)) gaps.push(`adds the fixed word "${word}"`);
+    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) gaps.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");

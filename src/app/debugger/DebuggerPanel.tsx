@@ -93,7 +93,7 @@ function DebuggerPanelShown({ snapshot }: { snapshot: DebugSnapshot }) {
       style={style}
     >
       <header className="debugger-panel__header">
-        <h3>{t("editor.debugger.title")}</h3>
+        <h2>{t("editor.debugger.title")}</h2>
         <button
           type="button"
           className="debugger-icon-button"
@@ -204,7 +204,7 @@ function DebuggerPanelBody({ snapshot, send }: { snapshot: DebugSnapshot; send(c
         {t("editor.debugger.follow")}
       </label>
 
-      <h4>{t("editor.debugger.scripts")}</h4>
+      <h3>{t("editor.debugger.scripts")}</h3>
       {snapshot.threads.length === 0 ? (
         <p className="debugger-muted">{t("editor.debugger.noScripts")}</p>
       ) : (
@@ -233,11 +233,11 @@ function DebuggerPanelBody({ snapshot, send }: { snapshot: DebugSnapshot; send(c
         <p className="debugger-muted">{t("editor.debugger.moreScripts", { count: snapshot.threadCount - snapshot.threads.length })}</p>
       )}
 
-      <h4>{t("editor.debugger.watch")}</h4>
+      <h3>{t("editor.debugger.watch")}</h3>
       {!editingStage && <DebuggerWatch title={t("editor.debugger.watchSprite", { name: snapshot.watch.targetName })} vars={snapshot.watch.local} />}
       <DebuggerWatch title={t("editor.debugger.watchAll")} vars={snapshot.watch.global} />
 
-      <h4>{t("editor.debugger.breakpoints")}</h4>
+      <h3>{t("editor.debugger.breakpoints")}</h3>
       <p className="debugger-muted">{t("editor.debugger.breakpointHint")}</p>
       {breakpointCount > 0 && (
         <button type="button" className="debugger-text-button" onClick={() => send({ op: "clear-breakpoints" })}>

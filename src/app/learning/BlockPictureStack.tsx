@@ -56,6 +56,67 @@ export function BlockPictureBlock({ block, translate }: { block: BlockPicture; t
   );
 }
 
+// Fitting reads each picture's natural width and its parent's room, then writes its scale. All
+// pictures waiting for a fit are done together, reads before writes, so a page of cards lays
+// out a few times per resize instead of a few times per card.
+const fitted = new Map<Element, { picture: HTMLElement; zoom: number }>();
+const waiting = new Set<HTMLElement>();
+let observer: ResizeObserver | null = null;
+let flushQueued = false;
+
+function roomOf(parent: Element): number {
+  const css = getComputedStyle(parent);
+  return parent.clientWidth - parseFloat(css.paddingLeft || "0") - parseFloat(css.paddingRight || "0");
+}
+
+function fitWaiting(): void {
+  flushQueued = false;
+  const batch = [...waiting].filter((p) => p.isConnected && p.parentElement);
+  waiting.clear();
+  for (const p of batch) p.style.zoom = "1";
+  const scales = batch.map((p) => {
+    const entry = fitted.get(p.parentElement!);
+    const room = roomOf(p.parentElement!);
+    return { p, room, scale: Math.min(entry?.zoom ?? 1, room / Math.max(1, p.scrollWidth)) };
+  });
+  for (const { p, scale } of scales) p.style.zoom = String(scale);
+  // Text drawn smaller is not always exactly that much narrower: one more step makes it fit.
+  const drawn = scales.map(({ p }) => p.getBoundingClientRect().width);
+  scales.forEach(({ p, room, scale }, i) => {
+    if (drawn[i]! > room && room > 0) p.style.zoom = String((scale * room) / drawn[i]!);
+  });
+}
+
+function queueFit(picture: HTMLElement): void {
+  waiting.add(picture);
+  if (flushQueued) return;
+  flushQueued = true;
+  queueMicrotask(fitWaiting);
+}
+
+/** Keeps `picture` fitted to its parent until the returned function is called. */
+function watchFit(picture: HTMLElement, zoom: number): () => void {
+  const parent = picture.parentElement;
+  if (!parent) return () => {};
+  fitted.set(parent, { picture, zoom });
+  if (typeof ResizeObserver === "function") {
+    observer ??= new ResizeObserver((entries) => {
+      for (const e of entries) {
+        const entry = fitted.get(e.target);
+        if (entry) waiting.add(entry.picture);
+      }
+      fitWaiting();
+    });
+    observer.observe(parent);
+  }
+  queueFit(picture);
+  return () => {
+    observer?.unobserve(parent);
+    fitted.delete(parent);
+    waiting.delete(picture);
+  };
+}
+
 export interface BlockPictureStackProps {
   blocks: readonly BlockPicture[];
   /** Shrink to the parent's inner width, growing at most to `zoom`. */
@@ -74,27 +135,12 @@ export function BlockPictureStack({ blocks, fit = false, zoom = 1, className, st
 
   useLayoutEffect(() => {
     const picture = ref.current;
-    const parent = picture?.parentElement;
-    if (!fit || !picture || !parent) {
-      if (picture) picture.style.zoom = "";
+    if (!picture) return;
+    if (!fit) {
+      picture.style.zoom = "";
       return;
     }
-    const measure = () => {
-      picture.style.zoom = "1";
-      const css = getComputedStyle(parent);
-      const available = parent.clientWidth - parseFloat(css.paddingLeft || "0") - parseFloat(css.paddingRight || "0");
-      const natural = Math.max(1, picture.scrollWidth);
-      const scale = Math.min(zoom, available / natural);
-      picture.style.zoom = String(scale);
-      // Text drawn smaller is not always exactly that much narrower: one more step makes it fit.
-      const drawn = picture.getBoundingClientRect().width;
-      if (drawn > available && available > 0) picture.style.zoom = String((scale * available) / drawn);
-    };
-    measure();
-    if (typeof ResizeObserver !== "function") return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    return () => observer.disconnect();
+    return watchFit(picture, zoom);
   }, [fit, zoom, locale, blocks]);
 
   return (

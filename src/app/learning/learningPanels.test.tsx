@@ -78,6 +78,26 @@ describe("the tutorial panel", () => {
     expect(store.getState().learning.tutorial?.step).toBe(0);
   });
 
+  it("moves with the header, the folded pill alike, but not from its buttons", () => {
+    act(() => void store.dispatch(tutorialStarted({ id: "getting-started" })));
+    render(<TutorialPanel />);
+    const header = host.querySelector(".learning-panel__header")!;
+    const pointer = (target: Element, type: string, x: number, y: number) =>
+      act(() => void target.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: x, clientY: y })));
+    pointer(header, "pointerdown", 100, 100);
+    pointer(header, "pointermove", 130, 90);
+    pointer(header, "pointerup", 130, 90);
+    pointer(header, "pointermove", 300, 300);
+    const panel = host.querySelector<HTMLElement>('[data-learning-panel="tutorial"]')!;
+    expect(panel.style.transform).toBe("translate(30px, -10px)");
+    const fold = header.querySelector("button")!;
+    pointer(fold, "pointerdown", 0, 0);
+    pointer(header, "pointermove", 50, 50);
+    expect(panel.style.transform).toBe("translate(30px, -10px)");
+    act(() => fold.click());
+    expect(host.querySelector<HTMLElement>('[data-learning-panel="tutorial-pill"]')!.style.transform).toBe("translate(30px, -10px)");
+  });
+
   it("shows nothing for ids that name no lesson and changes nothing", () => {
     act(() => void store.dispatch(tutorialStarted({ id: "no-such-tutorial" })));
     render(<TutorialPanel />);

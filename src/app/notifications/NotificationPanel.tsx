@@ -106,9 +106,10 @@ export function NotificationPanel({ id, onClose }: { id: string; onClose(): void
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
+      {/* Plain boxes, not header elements: the page has one banner, the menu bar. */}
       {view === "list" ? (
         <>
-          <header className="notification-panel__header">
+          <div className="notification-panel__header">
             <h2 id={headingId}>{t("notifications.panel.title")}</h2>
             <button
               type="button"
@@ -132,7 +133,7 @@ export function NotificationPanel({ id, onClose }: { id: string; onClose(): void
               <GearIcon />
             </button>
             {close}
-          </header>
+          </div>
           {items.length === 0 ? (
             <div className="notification-panel__empty">
               <EmptyPicture />
@@ -151,13 +152,13 @@ export function NotificationPanel({ id, onClose }: { id: string; onClose(): void
         </>
       ) : (
         <>
-          <header className="notification-panel__header">
+          <div className="notification-panel__header">
             <button type="button" className="notification-panel__icon-button" {...labelTooltip(t("notifications.panel.back"))} onClick={() => setView("list")}>
               <ArrowLeftIcon />
             </button>
             <h2 id={headingId}>{t("notifications.settings.title")}</h2>
             {close}
-          </header>
+          </div>
           <div className="notification-panel__list">
             <NotificationSettings />
           </div>

@@ -1,0 +1,119 @@
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { createTranslator } from "./translator";
+import { uiCatalogues } from "./uiCatalogues";
+// Each text naming a menu path, with the labels (menu, then entry or tab) the path is written from.
+import menuPaths from "./fixtures/menuPaths.json";
+import { backdropLibrary, spriteLibrary } from "../app/library/libraryLists";
+import { soundLibrary } from "../app/library/sounds/soundLibrary";
+
+const { translate } = createTranslator(uiCatalogues);
+const text = (lang: string, key: string) => uiCatalogues[lang]?.[key] ?? "";
+const LANGS = ["sw", "tw"] as const;
+
+describe("Swahili and Twi plurals", () => {
+  // Twi (Akan) reads 0 with the singular; Swahili with the plural.
+  const table: [string, string, number, string][] = [
+    ...["editor.debugger.listItems", "classrooms.submissions.added", "tutorials.narration.exported"].flatMap((key): [string, string, number, string][] => [
+      ["tw", key, 0, "_one"],
+      ["sw", key, 0, "_other"],
+      ["tw", key, 1, "_one"],
+      ["sw", key, 1, "_one"],
+      ["tw", key, 2, "_other"],
+      ["sw", key, 2, "_other"],
+    ]),
+    ["sw", "share.recorder.limit", 10, "_other"],
+    ["tw", "share.recorder.limit", 10, "_other"],
+  ];
+  it.each(table)("%s %s with %d takes %s", (lang, key, count, form) => {
+    expect(translate(lang, key, { count })).toBe(text(lang, `${key}${form}`).replace("{count}", String(count)));
+  });
+});
+
+describe("Swahili and Twi rules", () => {
+  const all = (lang: string) => Object.entries(uiCatalogues[lang] ?? {});
+
+  it.each(LANGS)("%s: no combining mark, and the typography signs stand where English has them", (lang) => {
+    expect(all(lang).filter(([, t]) => /\p{M}/u.test(t)).map(([k]) => k)).toEqual([]);
+    const count = (t: string, s: string) => t.split(s).length - 1;
+    for (const sign of ["“", "”", "→", "·", "—", "–", "♥", "−", "×", "÷", "↔", "↻", "←"]) {
+      const off = all("en").filter(([k, t]) => count(t, sign) !== count(text(lang, k), sign));
+      expect([sign, off.map(([k]) => k)]).toEqual([sign, []]);
+    }
+    // Twi adds four ellipses in learning, Swahili none.
+    const extra = all("en").filter(([k, t]) => count(t, "…") !== count(text(lang, k), "…")).map(([k]) => k);
+    const twiAdds = ["learning.challenge.myFirstBlock.check1", "learning.challenge.sendMessage.check2", "learning.hint.emptyDefine.body", "learning.skill.conditions.label"];
+    expect(extra.sort()).toEqual(lang === "sw" ? [] : twiAdds);
+  });
+
+  it("Twi's paint font tip is the paint font label; Swahili's two turn-right names differ, Twi's are one", () => {
+    expect(text("tw", "tooltips.paint.font")).toBe(text("tw", "media.paint.font"));
+    expect(text("sw", "tooltips.blockName.motion_turnright")).not.toBe(text("sw", "tooltips.blockName.juniorMotion_turnRight"));
+    expect(text("tw", "tooltips.blockName.motion_turnright")).toBe(text("tw", "tooltips.blockName.juniorMotion_turnRight"));
+  });
+
+  it.each(LANGS)("%s: menu paths name the labels' own texts", (lang) => {
+    for (const [key, labels] of Object.entries(menuPaths)) {
+      expect(text(lang, key), key).toContain(labels.map((l) => text(lang, l).replace(/…$/, "")).join(" → "));
+    }
+  });
+
+  it.each(LANGS)("%s: starter titles fit a file name, and every library item's name is a key", (lang) => {
+    const titles = all(lang).filter(([k]) => /^starters\.(games\.)?\w+\.title$/.test(k) && k !== "starters.modal.title");
+    expect(titles.length).toBe(15);
+    for (const [key, title] of titles) expect([key, title.length <= 120 && !/[\\/:*?"<>|]/.test(title)]).toEqual([key, true]);
+    for (const { nameKey } of [...spriteLibrary, ...backdropLibrary, ...soundLibrary]) expect([nameKey, text(lang, nameKey) !== ""]).toEqual([nameKey, true]);
+  });
+
+  it("names a fourth sprite in the language of the moment", () => {
+    expect(translate("sw", "common.newName.sprite", { number: 4 })).toBe("Kihusika4");
+    expect(translate("tw", "common.newName.sprite", { number: 4 })).toBe("Sprite4");
+  });
+});
+
+describe("the catalogue check on a Swahili and Twi copy with planted faults", () => {
+  const root = mkdtempSync(join(tmpdir(), "swtw-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  for (const lang of ["en", ...LANGS]) {
+    cpSync(new URL(`./locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
+    cpSync(new URL(`../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
+  }
+  const check = () => {
+    try {
+      return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", "sw,tw", "--root", root], { encoding: "utf8", stdio: "pipe" }) };
+    } catch (e) {
+      const err = e as { status: number; stdout: string; stderr: string };
+      return { code: err.status, out: err.stdout + err.stderr };
+    }
+  };
+  const edit = (lang: string, ns: string, key: string, value: string | undefined) => {
+    const file = join(root, lang, `${ns}.json`);
+    const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+    if (value === undefined) delete table[key];
+    else table[key] = value;
+    writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
+  };
+
+  it("passes the copy, then names the key of each planted fault", () => {
+    expect(check().code).toBe(0);
+    // Where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
+    const faults: [string, string, string, string | undefined][] = [
+      ["sw/menu.json:", "menu.file.label holds a combining mark", "menu.file.label", "Fa\u0301ili"],
+      ["sw/menu.json:", "menu.bar.help holds a character outside the Swahili letters and signs", "menu.bar.help", "Msaadaɛ"],
+      ["tw/media.json:", "media.paint.tool.fill is \"Hyɛ ma\" where the catalogue quotes", "media.paint.tool.fill", "Hyɛ ma"],
+      ["tw/menu.json:", "menu.file.new is a copy of the English text", "menu.file.new", "New"],
+      ["tw/common.json:", "common.cancel holds ã outside its three texts", "common.cancel", "Twã mu"],
+      ["tw:", "tooltips.paint.font: differs from media.paint.font", "tooltips.paint.font", "Nkyerɛwde su"],
+      ["sw:", "auth.cloud.empty: does not contain the text of menu.file.label", "auth.cloud.empty", "Bado hakuna kitu kwenye wingu lako. Tumia File → Hifadhi kwenye wingu langu."],
+      ["sw/web.json:", "web.update.available is missing", "web.update.available", undefined],
+      ["tw/tutorials.json:", "tutorials.page.more has unpaired quotation marks", "tutorials.page.more", "“Foforɔ"],
+    ];
+    for (const [where, , key, value] of faults) edit(where.slice(0, 2), key.split(".")[0] as string, key, value);
+    const { code, out } = check();
+    expect(code).toBe(1);
+    for (const [where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
+  }, 60_000);
+});
