@@ -4,12 +4,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { spriteLibrary } from "../src/app/library/libraryLists";
 import { exposeStoreAndCommands, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type LogLine, type Studio } from "./harness";
 
 // The studio under Eʋegbe, then Français: the menu bar, tabs and default title follow the
 // language, File > Load asks the native dialog with the language's file type, and a painted
-// sprite takes the language's default name and keeps it after a switch.
+// sprite takes the language's default name, a library sprite its name of that moment, and both
+// keep them after a switch.
 
 const folder = mkdtempSync(join(tmpdir(), "studio-eefr-"));
 const fixture = join(folder, "three.sb3");
@@ -51,7 +53,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("Ewe an
   it.each([
     ["ee", "fr"],
     ["fr", "ee"],
-  ])("under %s: menus, tabs, title, the load dialog and a painted sprite's name", async (lang, other) => {
+  ])("under %s: menus, tabs, title, the load dialog, and the names of a painted and a library sprite", async (lang, other) => {
     await setLocale(lang);
     await page.waitForFunction((c) => document.documentElement.lang === c, lang);
     const file = page.getByRole("button", { name: text(lang, "menu.file.label"), exact: true });
@@ -81,8 +83,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("Ewe an
     await expect.poll(() => spriteNames(page)).toEqual(["Ama", "Kofi", "Yao", painted]);
     if (process.env.STUDIO_SHOTS) await page.screenshot({ path: join(process.env.STUDIO_SHOTS, `eefr-${lang}.png`) });
 
+    // A library sprite whose name each language writes its own way.
+    const item = spriteLibrary.find((s) => text("ee", s.nameKey) !== s.name && text("fr", s.nameKey) !== s.name);
+    if (!item) throw new Error("no library sprite named apart in Ewe and French");
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/modalOpened", payload: "sprite-library" }));
+    await page.locator(`[data-library-item="${item.id}"]`).click();
+    const added = text(lang, item.nameKey);
+    await expect.poll(() => spriteNames(page)).toEqual(["Ama", "Kofi", "Yao", painted, added]);
+
     await setLocale(other);
     await page.waitForFunction((c) => document.documentElement.lang === c, other);
-    expect(await spriteNames(page)).toEqual(["Ama", "Kofi", "Yao", painted]);
+    expect(await spriteNames(page)).toEqual(["Ama", "Kofi", "Yao", painted, added]);
   }, 90_000);
 });

@@ -1,0 +1,146 @@
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
+import { createTranslator } from "./translator";
+import { uiCatalogues } from "./uiCatalogues";
+import type { LanguageRules } from "./catalogueRules";
+
+const { translate } = createTranslator(uiCatalogues);
+const rulesOf = (lang: string) => JSON.parse(readFileSync(new URL(`./rules/${lang}.json`, import.meta.url), "utf8")) as LanguageRules;
+const text = (lang: string, key: string) => uiCatalogues[lang]?.[key] ?? "";
+const LANGS = ["gaa", "ha"];
+
+describe("Ga and Hausa plurals and default names", () => {
+  const table: [string, number, string][] = [
+    ["notifications.time.minutes", 1, "_one"],
+    ["notifications.time.minutes", -1, "_one"],
+    ["notifications.time.minutes", 0, "_other"],
+    ["notifications.time.minutes", 2, "_other"],
+    ["notifications.time.minutes", 1.5, "_other"],
+    ["notifications.time.minutes", Number.NaN, "_other"],
+    ["classrooms.teacher.studentCount", 0, "_other"],
+  ];
+  for (const lang of LANGS) {
+    it.each(table)(`${lang} %s with %d takes %s`, (key, count, form) => {
+      expect(translate(lang, key, { count })).toBe(text(lang, `${key}${form}`).replace("{count}", String(count)));
+    });
+  }
+
+  it("Ga reads the unread count with the same words for 1 and 5, Hausa with two texts", () => {
+    const words = (lang: string, count: number) => translate(lang, "notifications.bell.unread", { count }).replace(String(count), "#");
+    expect(words("gaa", 1)).toBe(words("gaa", 5));
+    expect(words("ha", 1)).not.toBe(words("ha", 5));
+  });
+
+  it("names a fourth sprite and a recording in the language of the moment", () => {
+    expect(translate("gaa", "common.newName.sprite", { number: 4 })).toMatch(/^\S+4$/);
+    expect(translate("ha", "common.newName.sprite", { number: 4 })).toBe("Sprite4");
+    for (const lang of LANGS) expect(text(lang, "media.recorder.defaultName")).toMatch(/\S\{number\}$/);
+  });
+});
+
+describe("Ga and Hausa rules", () => {
+  const minusTips = ["motion_movesteps", "motion_changexby", "motion_changeyby", "looks_changesizeby", "sound_changevolumeby", "data_changevariableby", "pen_changePenSizeBy", "music_changeTempo"];
+
+  it("writes the minus and times signs where each language says so", () => {
+    for (const tip of minusTips) {
+      expect(text("ha", `tooltips.block.${tip}`), tip).toContain("\u2212");
+      expect(text("gaa", `tooltips.block.${tip}`), tip).toContain("minus");
+    }
+    expect(text("gaa", "tooltips.block.operator_multiply")).toContain("×");
+  });
+
+  it("gives each block tip as many sentences as English", () => {
+    const sentences = (t: string) => t.split(/[.!?](?:\s|$)/).filter((s) => s.trim() !== "").length;
+    const tips = Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("tooltips.block."));
+    expect(tips.length).toBeGreaterThan(200);
+    for (const lang of LANGS) {
+      expect(tips.filter((k) => sentences(text(lang, k)) !== sentences(text("en", k))).map((k) => `${lang} ${k}`)).toEqual([]);
+    }
+  });
+
+  it.each(LANGS)("%s: quoting texts, fixed names and reordered explanations", (lang) => {
+    expect(text(lang, "editor.debugger.breakpointHint")).toContain(text(lang, "engine.pauseHere"));
+    expect(text(lang, "learning.aids.selectFirst")).toContain(text(lang, "engine.explainScript"));
+    const lumeko = Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("libraries.") && text("en", k).includes("Lumeko"));
+    expect(lumeko.length).toBeGreaterThan(10);
+    for (const key of lumeko) expect(text(lang, key), key).toContain("Lumeko");
+    for (const key of ["microbit.problem.busy", "microbit.setup.step2.keepPlugged", "microbit.notice.copied", "microbit.setup.install.otherWays"]) {
+      expect(text(lang, key), key).toContain("python.microbit.org");
+    }
+    expect(rulesOf(lang).reorderedPlaceholders).toHaveLength(lang === "gaa" ? 4 : 0);
+    for (const key of rulesOf(lang).reorderedPlaceholders) {
+      const names = [...text("en", key).matchAll(/\{(\w+)\}/g)].map((m) => m[1] as string);
+      const shown = translate(lang, key, Object.fromEntries(names.map((n) => [n, `<${n}>`])));
+      for (const n of names) expect(shown, key).toContain(`<${n}>`);
+    }
+  });
+
+  // Menu paths are written from the labels the menu bar and the tutorials page show.
+  const paths: [string, string[]][] = [
+    ["auth.share.my.empty", ["menu.file.label", "menu.file.shareOnline"]],
+    ["auth.cloud.empty", ["menu.file.label", "menu.file.saveCloud"]],
+    ["auth.cloud.quotaExceeded", ["menu.file.label", "menu.file.openCloud"]],
+    ["auth.cert.empty", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
+    ["learning.badge.earned_one", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
+    ["learning.badge.earned_other", ["menu.bar.tutorials", "tutorials.page.tab.skills"]],
+  ];
+  it.each(LANGS)("%s: menu paths name the labels' own texts", (lang) => {
+    for (const [key, labels] of paths) {
+      expect(text(lang, key), key).toContain(labels.map((l) => text(lang, l).replace(/…$/, "")).join(" → "));
+    }
+  });
+
+  it("Hausa says sprite wherever English does", () => {
+    const en = uiCatalogues.en ?? {};
+    const keys = Object.keys(en).filter((k) => /\bsprites?\b/i.test(en[k] as string));
+    expect(keys.filter((k) => !/sprite/i.test(text("ha", k)))).toEqual([]);
+  });
+});
+
+describe("the catalogue check on a Ga and Hausa copy with planted faults", () => {
+  const root = mkdtempSync(join(tmpdir(), "gaha-"));
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  for (const lang of ["en", ...LANGS]) {
+    cpSync(new URL(`./locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
+    cpSync(new URL(`../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
+  }
+  const run = () => {
+    try {
+      return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", "gaa,ha", "--root", root], { encoding: "utf8", stdio: "pipe" }) };
+    } catch (e) {
+      const err = e as { status: number; stdout: string; stderr: string };
+      return { code: err.status, out: err.stdout + err.stderr };
+    }
+  };
+  const plant = (lang: string, ns: string, change: (t: Record<string, string>) => void) => {
+    const file = join(root, lang, `${ns}.json`);
+    const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+    change(table);
+    writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
+  };
+
+  it("passes the copy, then names the key of each planted fault", () => {
+    expect(run().code).toBe(0);
+    // The language, where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
+    const faults: [string, string, string, (t: Record<string, string>) => void][] = [
+      ["gaa", "gaa/menu.json:", "menu.file.new holds an apostrophe", (t) => void (t["menu.file.new"] = "Hee'")],
+      ["gaa", "gaa/menu.json:", "menu.file.save is a copy of the English text", (t) => void (t["menu.file.save"] = text("en", "menu.file.save"))],
+      ["gaa", "gaa/tooltips.json:", "tooltips.block.looks_show holds an English word for stage", (t) => void (t["tooltips.block.looks_show"] = "Ehaa o mfoniri lɛ jeɔ kpo yɛ stage lɛ nɔ.")],
+      ["gaa", "gaa/tooltips.json:", "tooltips.block.sensing_mousex holds the English word mouse", (t) => void (t["tooltips.block.sensing_mousex"] = "Etsɔɔ bɔ ni mouse lɛ yɔɔ.")],
+      ["gaa", "gaa/tooltips.json:", "tooltips.paint.toBitmap holds the English word effects", (t) => void (t["tooltips.paint.toBitmap"] = "Tsake shapes lɛ kɛya pixels, koni okɛ spray, magic wand kɛ effects atsu nii. Sɛɛ mli lɛ, obaanyɛŋ ofã shapes lɛ ekome ekome.")],
+      ["gaa", "gaa:", "auth.cloud.empty: does not contain the text of menu.file.label", (t) => void (t["auth.cloud.empty"] = "Nɔko bɛ o-cloud lɛ mli kɛbaa. Kɛ File → To yɛ mi-cloud lɛ mli atsu nii.")],
+      ["ha", "ha:", "auth.share.my.empty: does not contain the text of menu.file.label", (t) => void (t["auth.share.my.empty"] = "Ba ka raba wani aiki ba tukuna. Yi amfani da File → Raba a intanet.")],
+      ["ha", "ha/tooltips.json:", "tooltips.block.motion_changexby holds a hyphen-minus where Hausa writes −", (t) => void (t["tooltips.block.motion_changexby"] = "Yana motsa sprite ɗinka gefe da wannan adadi. Lamba kamar -10 tana kai shi hagu.")],
+      ["gaa", "gaa/tooltips.json:", "tooltips.sprite.hide holds the English word sprite", (t) => void (t["tooltips.sprite.hide"] = "Tee sprite lɛ")],
+      ["ha", "ha/tooltips.json:", "tooltips.sprite.show holds dandali", (t) => void (t["tooltips.sprite.show"] = "Nuna sprite ɗin a kan dandali")],
+      ["ha", "ha/web.json:", "web.update.available is missing", (t) => void delete t["web.update.available"]],
+    ];
+    for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
+    const { code, out } = run();
+    expect(code).toBe(1);
+    for (const [, where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
+  }, 60_000);
+});
