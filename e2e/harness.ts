@@ -535,29 +535,34 @@ export interface VirtualScreen {
 export async function virtualScreen(width = 1366, height = 768): Promise<VirtualScreen | null> {
   const xvfb = onPath("Xvfb");
   if (!xvfb) return null;
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const n = 200 + ((process.pid * 7 + attempt * 13) % 700);
-    if (existsSync(`/tmp/.X11-unix/X${n}`) || existsSync(`/tmp/.X${n}-lock`)) continue;
-    const child = spawn(xvfb, [`:${n}`, "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], { stdio: "ignore" });
-    const gone = new Promise<boolean>((r) => child.once("exit", () => r(true)));
-    // Xvfb is up once its socket exists; a display taken meanwhile makes it exit.
-    for (;;) {
-      if (existsSync(`/tmp/.X11-unix/X${n}`)) {
-        started.add(child);
-        return {
-          display: `:${n}`,
-          async stop() {
-            started.delete(child);
-            child.kill("SIGTERM");
-            await Promise.race([gone, sleep(3000)]);
-          },
-        };
-      }
-      if (child.exitCode !== null || child.signalCode !== null) break;
-      await Promise.race([gone, sleep(50)]);
-    }
+  // Xvfb picks a free display itself and writes its number on fd 3 once it listens, so tests
+  // starting screens side by side never share one (a display chosen here could be taken by
+  // another test's Xvfb between the check and the start).
+  const child = spawn(xvfb, ["-displayfd", "3", "-screen", "0", `${width}x${height}x24`, "-nolisten", "tcp"], { stdio: ["ignore", "ignore", "ignore", "pipe"] });
+  const gone = new Promise<boolean>((r) => child.once("exit", () => r(true)));
+  const number = await new Promise<string | null>((resolve) => {
+    let text = "";
+    const fd = child.stdio[3] as NodeJS.ReadableStream;
+    fd.on("data", (d: Buffer) => {
+      text += d.toString();
+      if (text.includes("\n")) resolve(text.trim());
+    });
+    void gone.then(() => resolve(null));
+    setTimeout(() => resolve(null), 20_000);
+  });
+  if (!number || !/^\d+$/.test(number)) {
+    child.kill("SIGKILL");
+    return null;
   }
-  return null;
+  started.add(child);
+  return {
+    display: `:${number}`,
+    async stop() {
+      started.delete(child);
+      child.kill("SIGTERM");
+      await Promise.race([gone, sleep(3000)]);
+    },
+  };
 }
 
 
