@@ -1,8 +1,6 @@
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
+import { catalogueCopy } from "./testing/catalogueCopy";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -93,26 +91,9 @@ describe("Ewe and French rules", () => {
 });
 
 describe("the catalogue check on a copy with planted faults", () => {
-  const root = mkdtempSync(join(tmpdir(), "eefr-"));
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
-  for (const lang of ["en", "ee", "fr"]) {
-    cpSync(new URL(`./locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
-    cpSync(new URL(`../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
-  }
-  const run = () => {
-    try {
-      return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", "ee,fr", "--root", root], { encoding: "utf8", stdio: "pipe" }) };
-    } catch (e) {
-      const err = e as { status: number; stdout: string; stderr: string };
-      return { code: err.status, out: err.stdout + err.stderr };
-    }
-  };
-  const plant = (lang: string, ns: string, change: (t: Record<string, string>) => void) => {
-    const file = join(root, lang, `${ns}.json`);
-    const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
-    change(table);
-    writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
-  };
+  const copy = catalogueCopy(["ee", "fr"]);
+  afterAll(() => copy.remove());
+  const { run, plant } = copy;
 
   it("passes the copy, then names the key of each planted fault", () => {
     expect(run().code).toBe(0);

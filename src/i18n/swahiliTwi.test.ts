@@ -1,8 +1,5 @@
-import { execFileSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
+import { catalogueCopy } from "./testing/catalogueCopy";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 // Each text naming a menu path, with the labels (menu, then entry or tab) the path is written from.
@@ -75,27 +72,14 @@ describe("Swahili and Twi rules", () => {
 });
 
 describe("the catalogue check on a Swahili and Twi copy with planted faults", () => {
-  const root = mkdtempSync(join(tmpdir(), "swtw-"));
-  afterAll(() => rmSync(root, { recursive: true, force: true }));
-  for (const lang of ["en", ...LANGS]) {
-    cpSync(new URL(`./locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
-    cpSync(new URL(`../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
-  }
-  const check = () => {
-    try {
-      return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", "sw,tw", "--root", root], { encoding: "utf8", stdio: "pipe" }) };
-    } catch (e) {
-      const err = e as { status: number; stdout: string; stderr: string };
-      return { code: err.status, out: err.stdout + err.stderr };
-    }
-  };
-  const edit = (lang: string, ns: string, key: string, value: string | undefined) => {
-    const file = join(root, lang, `${ns}.json`);
-    const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
-    if (value === undefined) delete table[key];
-    else table[key] = value;
-    writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
-  };
+  const copy = catalogueCopy([...LANGS]);
+  afterAll(() => copy.remove());
+  const check = copy.run;
+  const edit = (lang: string, ns: string, key: string, value: string | undefined) =>
+    copy.plant(lang, ns, (table) => {
+      if (value === undefined) delete table[key];
+      else table[key] = value;
+    });
 
   it("passes the copy, then names the key of each planted fault", () => {
     expect(check().code).toBe(0);

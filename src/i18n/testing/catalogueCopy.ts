@@ -1,0 +1,42 @@
+import { execFileSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+// A copy of the catalogues of English and the given languages in a temporary folder, for tests
+// that plant faults and run the catalogue check over it with --root.
+
+export interface CatalogueCopy {
+  root: string;
+  /** Runs the catalogue check over the copy for the languages; its exit code and output. */
+  run(): { code: number; out: string };
+  /** Rewrites one table of the copy. */
+  plant(lang: string, ns: string, change: (t: Record<string, string>) => void): void;
+  remove(): void;
+}
+
+export function catalogueCopy(langs: string[]): CatalogueCopy {
+  const root = mkdtempSync(join(tmpdir(), `i18n-${langs.join("")}-`));
+  for (const lang of ["en", ...langs]) {
+    cpSync(new URL(`../locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
+    cpSync(new URL(`../../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
+  }
+  return {
+    root,
+    run() {
+      try {
+        return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", langs.join(","), "--root", root], { encoding: "utf8", stdio: "pipe" }) };
+      } catch (e) {
+        const err = e as { status: number; stdout: string; stderr: string };
+        return { code: err.status, out: err.stdout + err.stderr };
+      }
+    },
+    plant(lang, ns, change) {
+      const file = join(root, lang, `${ns}.json`);
+      const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
+      change(table);
+      writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
+    },
+    remove: () => rmSync(root, { recursive: true, force: true }),
+  };
+}
