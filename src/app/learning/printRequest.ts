@@ -11,14 +11,20 @@ export interface CertificatePrintRequest {
   choices?: string[];
 }
 
-export type PrintRequest = CertificatePrintRequest;
+export interface LoginsPrintRequest {
+  kind: "logins";
+  className: string;
+  students: { name: string; username: string; password: string }[];
+}
+
+export type PrintRequest = CertificatePrintRequest | LoginsPrintRequest;
 
 let pending: PrintRequest | null = null;
 const listeners = new Set<(request: PrintRequest | null) => void>();
 
 /** Sets the pending print request; the print dialog opens on it. */
 export function openPrintRequest(request: PrintRequest): void {
-  pending = { ...request, name: request.name.slice(0, CERTIFICATE_NAME_MAX) };
+  pending = request.kind === "certificate" ? { ...request, name: request.name.slice(0, CERTIFICATE_NAME_MAX) } : request;
   for (const l of [...listeners]) l(pending);
 }
 

@@ -1,0 +1,294 @@
+import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
+import type { AccountAssignment, AccountClass } from "@studio/shared-types/account/records";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
+import { ModalDialog } from "../kit";
+import { notify } from "../notifications/notificationCentre";
+import { notificationText } from "../notifications/notificationText";
+import { useAppDispatch } from "../store/hooks";
+import { closeAccountDialog, useAccount } from "./accountStore";
+import { accountCall, onlineErrorKey, serializeProjectBytes } from "./accountHelpers";
+import { openDownloadedProject } from "./downloadedProject";
+import { ASSIGNMENT_STATUS, assignmentStatus, className, cleanJoinCode, formatAccountDate } from "./onlineClassRules";
+import { PanelError } from "./PanelParts";
+import { ServiceStatusBox } from "./ServiceStatusBox";
+import { TeacherClassPanel } from "./TeacherClassPanel";
+
+type Selection = { kind: "first" } | { kind: "pick"; id: string } | { kind: "none" };
+
+/** My classes: the person's online classes beside the panel of the chosen one. */
+export function OnlineClassesDialog() {
+  const t = useTranslate();
+  const { user } = useAccount();
+  const [classes, setClasses] = useState<AccountClass[] | null>(null);
+  const [selected, setSelected] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const selectedRef = useRef<string | null>(null);
+  selectedRef.current = selected;
+
+  const load = useCallback(async (selection: Selection) => {
+    const answer = await accountCall("classesList");
+    if (!answer.ok) {
+      setError(onlineErrorKey(answer.code));
+      return;
+    }
+    setError(null);
+    const list = answer.data.classes;
+    setClasses(list);
+    if (selection.kind === "pick") setSelected(selection.id);
+    else if (selection.kind === "none") setSelected(null);
+    else {
+      const keep = selectedRef.current;
+      setSelected(keep && list.some((c) => c.id === keep) ? keep : (list[0]?.id ?? null));
+    }
+  }, []);
+
+  useEffect(() => {
+    void load({ kind: "first" });
+  }, [load]);
+
+  const cls = classes?.find((c) => c.id === selected) ?? null;
+  const replace = (next: AccountClass) => setClasses((list) => list?.map((c) => (c.id === next.id ? next : c)) ?? list);
+  const teacher = user?.role === "teacher";
+
+  return (
+    <ModalDialog title={t("auth.classes.title")} onClose={closeAccountDialog} width={1040}>
+      <div data-testid="online-classes">
+        <ServiceStatusBox />
+        <div className="online-classes">
+          <div className="online-classes__list">
+            {classes === null && !error ? <p role="status">{t("auth.share.my.loading")}</p> : null}
+            {classes?.length === 0 ? <p>{t(teacher ? "auth.classes.emptyTeacher" : "auth.classes.emptyStudent")}</p> : null}
+            {classes?.map((c) => (
+              <button
+                key={c.id}
+                type="button"
+                className={`online-classes__class${c.id === selected ? " is-selected" : ""}`}
+                aria-pressed={c.id === selected}
+                onClick={() => setSelected(c.id)}
+              >
+                <strong>{c.name}</strong>
+                <span className="account-row__meta">
+                  {c.myRole === "teacher" ? t("auth.classes.studentCount", { count: c.studentCount }) : t("auth.classes.teacherIs", { name: c.teacher.name })}
+                </span>
+              </button>
+            ))}
+            {teacher ? <CreateClassForm onCreated={(c) => void load({ kind: "pick", id: c.id })} /> : null}
+            <JoinClassForm onJoined={(c) => void load({ kind: "pick", id: c.id })} />
+          </div>
+          <div className="online-classes__panel">
+            <PanelError message={error} />
+            {cls ? (
+              cls.myRole === "teacher" ? (
+                <TeacherClassPanel key={cls.id} cls={cls} onChanged={replace} onDeleted={() => void load({ kind: "none" })} />
+              ) : (
+                <StudentClassPanel key={cls.id} cls={cls} onLeft={() => void load({ kind: "none" })} />
+              )
+            ) : classes !== null ? (
+              <p>{t("auth.classes.pick")}</p>
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** A teacher's form to make a class. */
+export function CreateClassForm({ onCreated }: { onCreated(cls: AccountClass): void }) {
+  const t = useTranslate();
+  const [name, setName] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    const toSend = className(name);
+    if (!toSend) {
+      setError("auth.classes.nameRequired");
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await accountCall("classCreate", { name: toSend });
+      if (!answer.ok) {
+        setError(onlineErrorKey(answer.code));
+        return;
+      }
+      setName("");
+      setError(null);
+      onCreated(answer.data);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form className="online-classes__form" onSubmit={(e) => void submit(e)}>
+      <label htmlFor="class-new-name">{t("auth.classes.newClass")}</label>
+      <input id="class-new-name" value={name} maxLength={80} placeholder={t("auth.classes.namePlaceholder")} onChange={(e) => setName(e.target.value)} />
+      <button type="submit" className="button" disabled={busy}>
+        {t("auth.classes.create")}
+      </button>
+      <PanelError message={error} />
+    </form>
+  );
+}
+
+/** Everyone's form to join a class by its code. */
+export function JoinClassForm({ onJoined }: { onJoined(cls: AccountClass): void }) {
+  const t = useTranslate();
+  const [code, setCode] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    const joinCode = cleanJoinCode(code);
+    if (!joinCode) {
+      setError("auth.classes.codeInvalid");
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await accountCall("classJoin", { joinCode });
+      if (!answer.ok) {
+        setError(answer.code === "not_found" ? "auth.classes.codeUnknown" : onlineErrorKey(answer.code));
+        return;
+      }
+      setCode("");
+      setError(null);
+      notify({ kind: "classroom", title: notificationText("auth.classes.joined", { name: answer.data.name }), toast: true });
+      onJoined(answer.data);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form className="online-classes__form" onSubmit={(e) => void submit(e)}>
+      <label htmlFor="class-join-code">{t("auth.classes.join")}</label>
+      <input
+        id="class-join-code"
+        className="online-classes__code-input"
+        value={code}
+        maxLength={10}
+        placeholder="ABC123"
+        autoCapitalize="characters"
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(e) => setCode(e.target.value)}
+      />
+      <button type="submit" className="button" disabled={busy}>
+        {t("auth.classes.joinButton")}
+      </button>
+      <PanelError message={error} />
+    </form>
+  );
+}
+
+/** A student's view of a class: the assignments with starter, hand-in and feedback. */
+export function StudentClassPanel({ cls, onLeft }: { cls: AccountClass; onLeft(): void }) {
+  const t = useTranslate();
+  const locale = useLocale();
+  const dispatch = useAppDispatch();
+  const [assignments, setAssignments] = useState<AccountAssignment[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [uploading, setUploading] = useState<string | null>(null);
+
+  const load = useCallback(async () => {
+    const answer = await accountCall("assignmentsList", { classId: cls.id });
+    if (answer.ok) setAssignments(answer.data.assignments);
+    else setError(onlineErrorKey(answer.code));
+  }, [cls.id]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const openStarter = (a: AccountAssignment) =>
+    void openDownloadedProject({ dispatch, fetch: () => accountCall("assignmentStarter", { id: a.id }), title: a.title, onError: setError });
+  const openFeedback = (a: AccountAssignment, submissionId: string) =>
+    void openDownloadedProject({
+      dispatch,
+      fetch: () => accountCall("submissionFeedbackProject", { id: submissionId }),
+      title: t("auth.assign.feedbackProjectTitle", { title: a.title }),
+      onError: setError,
+    });
+
+  const handIn = async (a: AccountAssignment) => {
+    if (!window.confirm(t("auth.assign.handInConfirm", { title: a.title }))) return;
+    setUploading(a.id);
+    try {
+      const project = await serializeProjectBytes().catch((error: unknown) => {
+        console.error("[account] pack hand-in", error);
+        return null;
+      });
+      if (!project) {
+        setError("auth.share.error.notPacked");
+        return;
+      }
+      const answer = await accountCall("submissionPut", { assignmentId: a.id, project });
+      if (!answer.ok) {
+        setError(onlineErrorKey(answer.code));
+        return;
+      }
+      setError(null);
+      notify({ kind: "classroom", importance: "high", title: notificationText("auth.assign.handedIn", { title: a.title }), toast: true });
+      void load();
+    } finally {
+      setUploading(null);
+    }
+  };
+
+  const leave = async () => {
+    if (!window.confirm(t("auth.classes.leaveConfirm", { name: cls.name }))) return;
+    const answer = await accountCall("classLeave", { id: cls.id });
+    if (answer.ok || answer.code === "not_found") onLeft();
+    else setError(onlineErrorKey(answer.code));
+  };
+
+  return (
+    <div className="class-panel" data-testid="student-class-panel">
+      <div className="class-panel__head">
+        <div>
+          <h2>{cls.name}</h2>
+          <p className="account-row__meta">{t("auth.classes.teacherIs", { name: cls.teacher.name })}</p>
+        </div>
+        <button type="button" className="button" onClick={() => void leave()}>
+          {t("auth.classes.leave")}
+        </button>
+      </div>
+      <PanelError message={error} />
+      {assignments?.length === 0 ? <p>{t("auth.assign.noneStudent")}</p> : null}
+      {assignments?.map((a) => {
+        const status = ASSIGNMENT_STATUS[assignmentStatus(a)];
+        const mine = a.mySubmission ?? null;
+        return (
+          <div className="account-row" key={a.id} data-testid="student-assignment">
+            <div className="account-row__main">
+              <strong>{a.title}</strong>
+              <span className={`account-badge account-badge--${status.tone}`}>{t(status.key)}</span>
+              {a.dueAt ? <span className="account-row__meta">{t("auth.assign.dueOn", { date: formatAccountDate(a.dueAt, locale) })}</span> : null}
+            </div>
+            {a.instructions ? <p className="class-panel__text">{a.instructions}</p> : null}
+            {mine?.feedback ? (
+              <p className="class-panel__text">
+                <strong>{t("auth.assign.teacherSays")}</strong> {mine.feedback}
+              </p>
+            ) : null}
+            <div className="class-panel__buttons">
+              {a.hasStarter ? (
+                <button type="button" className="button" onClick={() => openStarter(a)}>
+                  {t("auth.assign.openStarter")}
+                </button>
+              ) : null}
+              <button type="button" className="button button--primary" disabled={uploading === a.id} onClick={() => void handIn(a)}>
+                {t(mine ? "auth.assign.handInAgain" : "auth.assign.handIn")}
+              </button>
+              {mine?.hasFeedbackProject ? (
+                <button type="button" className="button" onClick={() => openFeedback(a, mine.id)}>
+                  {t("auth.assign.openFeedbackProject")}
+                </button>
+              ) : null}
+            </div>
+          </div>
+        );
+      })}
+    </div>
+  );
+}
