@@ -4,11 +4,10 @@ import type { GalleryItem } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
-import { useAppDispatch } from "../store/hooks";
 import { accountHost, closeAccountDialog, requireSignIn, setRemixOf } from "./accountStore";
 import { accountCall, onlineErrorKey } from "./accountHelpers";
 import { useAppStatus } from "./appStatus";
-import { openDownloadedProject } from "./downloadedProject";
+import { useOpenDownloaded } from "./downloadedProject";
 import { galleryThumbnailUrl } from "./galleryThumbnails";
 import { formatAccountDate, reportNote } from "./onlineClassRules";
 import { ServiceStatusBox } from "./ServiceStatusBox";
@@ -158,7 +157,7 @@ export function GalleryThumbnail({ item }: { item: Pick<GalleryItem, "id" | "thu
 export function GalleryItemView({ item, onBack, onChange }: { item: GalleryItem; onBack(): void; onChange(item: GalleryItem): void }) {
   const t = useTranslate();
   const locale = useLocale();
-  const dispatch = useAppDispatch();
+  const openDownloaded = useOpenDownloaded();
   const [error, setError] = useState<string | null>(null);
   const [reporting, setReporting] = useState(false);
   const [reason, setReason] = useState<ReportReason>("unkind");
@@ -176,8 +175,7 @@ export function GalleryItemView({ item, onBack, onChange }: { item: GalleryItem;
   const remix = async () => {
     setRemixing(true);
     try {
-      await openDownloadedProject({
-        dispatch,
+      await openDownloaded({
         fetch: () => accountCall("shareProject", { id: item.id }),
         title: translate("auth.gallery.remixTitle", { title: item.title }),
         onError: setError,

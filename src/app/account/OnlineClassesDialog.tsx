@@ -4,10 +4,9 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
-import { useAppDispatch } from "../store/hooks";
 import { closeAccountDialog, useAccount } from "./accountStore";
 import { accountCall, onlineErrorKey, serializeProjectBytes } from "./accountHelpers";
-import { openDownloadedProject } from "./downloadedProject";
+import { useOpenDownloaded } from "./downloadedProject";
 import { ASSIGNMENT_STATUS, assignmentStatus, className, cleanJoinCode, formatAccountDate } from "./onlineClassRules";
 import { PanelError } from "./PanelParts";
 import { ServiceStatusBox } from "./ServiceStatusBox";
@@ -186,7 +185,7 @@ export function JoinClassForm({ onJoined }: { onJoined(cls: AccountClass): void 
 export function StudentClassPanel({ cls, onLeft }: { cls: AccountClass; onLeft(): void }) {
   const t = useTranslate();
   const locale = useLocale();
-  const dispatch = useAppDispatch();
+  const openDownloaded = useOpenDownloaded();
   const [assignments, setAssignments] = useState<AccountAssignment[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [uploading, setUploading] = useState<string | null>(null);
@@ -201,10 +200,9 @@ export function StudentClassPanel({ cls, onLeft }: { cls: AccountClass; onLeft()
   }, [load]);
 
   const openStarter = (a: AccountAssignment) =>
-    void openDownloadedProject({ dispatch, fetch: () => accountCall("assignmentStarter", { id: a.id }), title: a.title, onError: setError });
+    void openDownloaded({ fetch: () => accountCall("assignmentStarter", { id: a.id }), title: a.title, onError: setError });
   const openFeedback = (a: AccountAssignment, submissionId: string) =>
-    void openDownloadedProject({
-      dispatch,
+    void openDownloaded({
       fetch: () => accountCall("submissionFeedbackProject", { id: submissionId }),
       title: t("auth.assign.feedbackProjectTitle", { title: a.title }),
       onError: setError,

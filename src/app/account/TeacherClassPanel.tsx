@@ -4,9 +4,8 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { openPrintRequest } from "../learning/printRequest";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
-import { useAppDispatch } from "../store/hooks";
 import { accountCall, onlineErrorKey, serializeProjectBytes } from "./accountHelpers";
-import { openDownloadedProject } from "./downloadedProject";
+import { useOpenDownloaded } from "./downloadedProject";
 import {
   assignmentRequest,
   canRename,
@@ -371,7 +370,7 @@ interface Unsent {
 export function AssignmentSubmissions({ assignment }: { assignment: AccountAssignment }) {
   const t = useTranslate();
   const locale = useLocale();
-  const dispatch = useAppDispatch();
+  const openDownloaded = useOpenDownloaded();
   const [submissions, setSubmissions] = useState<AccountSubmission[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [unsent, setUnsent] = useState<Record<string, Unsent>>({});
@@ -392,7 +391,7 @@ export function AssignmentSubmissions({ assignment }: { assignment: AccountAssig
   const setDraft = (id: string, patch: Partial<Unsent>) => setUnsent((u) => ({ ...u, [id]: { ...(u[id] ?? { text: "", attach: false }), ...patch } }));
 
   const openWork = (s: AccountSubmission) =>
-    void openDownloadedProject({ dispatch, fetch: () => accountCall("submissionProject", { id: s.id }), title: `${assignment.title} — ${s.student.name}`, onError: setError });
+    void openDownloaded({ fetch: () => accountCall("submissionProject", { id: s.id }), title: `${assignment.title} — ${s.student.name}`, onError: setError });
 
   const send = async (s: AccountSubmission) => {
     const d = draft(s.id);

@@ -2,7 +2,8 @@ import type { Dispatch } from "@reduxjs/toolkit";
 import type { AccountFile } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
 import { noticeShown } from "../frame/uiSlice";
-import { appStore } from "../store/appStore";
+import { useStore } from "react-redux";
+import type { RootState } from "../store/rootReducer";
 import { closeAccountDialog } from "./accountStore";
 import { loadProjectBytes, onlineErrorKey } from "./accountHelpers";
 
@@ -26,6 +27,8 @@ type FileAnswer = { ok: true; data: AccountFile } | { ok: false; code: string };
 
 export interface OpenDownloaded {
   dispatch: Dispatch;
+  /** Whether the open project has unsaved changes, read at the moment of use. */
+  dirty(): boolean;
   fetch(): Promise<FileAnswer>;
   title: string;
   onError(key: string): void;
@@ -37,8 +40,8 @@ export interface OpenDownloaded {
  * A project from the service in place of the open one: asks first when that has unsaved changes,
  * then fetches, loads and closes the account dialog. True when it was opened.
  */
-export async function openDownloadedProject({ dispatch, fetch, title, onError, opened }: OpenDownloaded): Promise<boolean> {
-  if (appStore.getState().project.dirty && !window.confirm(translate("auth.online.confirmReplace"))) return false;
+export async function openDownloadedProject({ dispatch, dirty, fetch, title, onError, opened }: OpenDownloaded): Promise<boolean> {
+  if (dirty() && !window.confirm(translate("auth.online.confirmReplace"))) return false;
   const answer = await fetch();
   if (!answer.ok) {
     onError(onlineErrorKey(answer.code));
@@ -48,4 +51,10 @@ export async function openDownloadedProject({ dispatch, fetch, title, onError, o
   opened?.();
   closeAccountDialog();
   return true;
+}
+
+/** `openDownloadedProject` bound to the application store of the screen. */
+export function useOpenDownloaded(): (open: Omit<OpenDownloaded, "dispatch" | "dirty">) => Promise<boolean> {
+  const store = useStore<RootState>();
+  return (open) => openDownloadedProject({ ...open, dispatch: store.dispatch, dirty: () => store.getState().project.dirty });
 }
