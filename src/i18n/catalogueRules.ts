@@ -19,8 +19,6 @@ export interface SharedRules {
   contains: [string, string][];
   /** Texts in the block-picture notation. */
   picturePrefix: string;
-  /** Families whose English texts may still differ from the quotes (reported, not refused). */
-  quotesOpen?: string[];
 }
 
 export interface LanguageRules {
