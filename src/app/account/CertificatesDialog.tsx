@@ -1,9 +1,9 @@
-import { useEffect, useState } from "react";
-import type { Certificate } from "@studio/shared-types/account/records";
+import { useState } from "react";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { closeAccountDialog } from "./accountStore";
-import { accountCall, onlineErrorKey } from "./accountHelpers";
+import { accountCall } from "./accountHelpers";
+import { useAccountList } from "./useAccountList";
 import { formatAccountDate } from "./onlineClassRules";
 import { PanelError } from "./PanelParts";
 import { ShareLinkActions } from "./ShareLinkActions";
@@ -12,20 +12,8 @@ import { ShareLinkActions } from "./ShareLinkActions";
 export function CertificatesDialog() {
   const t = useTranslate();
   const locale = useLocale();
-  const [certificates, setCertificates] = useState<Certificate[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void accountCall("certificatesList").then((answer) => {
-      if (!live) return;
-      if (answer.ok) setCertificates(answer.data.certificates);
-      else setError(onlineErrorKey(answer.code));
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const [certificates] = useAccountList("certificates", () => accountCall("certificatesList"), (d) => d.certificates, setError);
 
   return (
     <ModalDialog title={t("auth.cert.title")} onClose={closeAccountDialog} width={620}>

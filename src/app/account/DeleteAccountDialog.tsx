@@ -6,6 +6,7 @@ import { notificationText } from "../notifications/notificationText";
 import { accountHost, closeAccountDialog, forgetAccount, useAccount } from "./accountStore";
 import { orServerError } from "./accountHelpers";
 import { PasswordField } from "./AuthDialog";
+import { PanelError } from "./PanelParts";
 
 export const DELETE_ERROR_KEYS: Readonly<Record<string, string>> = {
   invalid_credentials: "auth.delete.wrongPassword",
@@ -58,11 +59,7 @@ export function DeleteAccountDialog() {
           <li>{t("auth.delete.stays")}</li>
         </ul>
         <PasswordField label={t("auth.delete.password")} value={password} onChange={setPassword} autoComplete="current-password" />
-        {error ? (
-          <div role="alert" className="auth-field__error" data-testid="delete-error">
-            {t(error)}
-          </div>
-        ) : null}
+        <PanelError message={error} testId="delete-error" />
         <div className="account-dialog__buttons">
           <button type="button" className="button" onClick={closeAccountDialog}>
             {t("common.cancel")}

@@ -10,6 +10,7 @@ import { useAppStatus } from "./appStatus";
 import { useOpenDownloaded } from "./downloadedProject";
 import { galleryThumbnailUrl } from "./galleryThumbnails";
 import { formatAccountDate, reportNote } from "./onlineClassRules";
+import { PanelError } from "./PanelParts";
 import { ServiceStatusBox } from "./ServiceStatusBox";
 
 export const GALLERY_PAGE_SIZE = 24;
@@ -101,11 +102,7 @@ export function GalleryDialog() {
             </div>
             <ServiceStatusBox />
             {closed ? <p role="status">{t("auth.gallery.closed")}</p> : null}
-            {error ? (
-              <div role="alert" className="auth-field__error" data-testid="gallery-error">
-                {t(error)}
-              </div>
-            ) : null}
+            <PanelError message={error} testId="gallery-error" />
             {items === null && !error ? <p role="status">{t("auth.share.my.loading")}</p> : null}
             {items?.length === 0 && !closed ? <p>{t(query ? "auth.gallery.noResults" : "auth.gallery.empty")}</p> : null}
             {items?.length ? (
@@ -212,11 +209,7 @@ export function GalleryItemView({ item, onBack, onChange }: { item: GalleryItem;
           {item.remixOf ? <p className="account-row__meta">{t("auth.gallery.remixOf", { title: item.remixOf.title, name: item.remixOf.author.name })}</p> : null}
           {item.description ? <p className="class-panel__text">{item.description}</p> : null}
           <p>{t("auth.gallery.stats", { likes: item.likes, views: item.views, remixes: item.remixCount })}</p>
-          {error ? (
-            <div role="alert" className="auth-field__error" data-testid="gallery-item-error">
-              {t(error)}
-            </div>
-          ) : null}
+          <PanelError message={error} testId="gallery-item-error" />
           <div className="class-panel__buttons">
             <button type="button" className="button button--primary" onClick={play}>
               {t("auth.gallery.play")}

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useRef, useState, type FormEvent } from "react";
+import { useCallback, useEffect, useRef, useState, type FormEvent, type InputHTMLAttributes } from "react";
 import type { AccountAssignment, AccountClass } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
 import { closeAccountDialog, useAccount } from "./accountStore";
-import { accountCall, onlineErrorKey, serializeProjectBytes } from "./accountHelpers";
+import { accountCall, onlineErrorKey, removeAfterConfirm, serializeProjectBytes } from "./accountHelpers";
+import { useAccountList } from "./useAccountList";
 import { useOpenDownloaded } from "./downloadedProject";
 import { ASSIGNMENT_STATUS, assignmentStatus, className, cleanJoinCode, formatAccountDate } from "./onlineClassRules";
 import { PanelError } from "./PanelParts";
@@ -92,92 +93,91 @@ export function OnlineClassesDialog() {
   );
 }
 
-/** A teacher's form to make a class. */
-export function CreateClassForm({ onCreated }: { onCreated(cls: AccountClass): void }) {
-  const t = useTranslate();
-  const [name, setName] = useState("");
+interface OneFieldFormProps {
+  label: string;
+  button: string;
+  input: InputHTMLAttributes<HTMLInputElement> & { id: string };
+  /** Sends the text; the key of what went wrong, or null when it went through. */
+  send(text: string): Promise<string | null>;
+}
+
+/** A label, one input, its button and its error line; the text is emptied once it went through. */
+function OneFieldForm({ label, button, input, send }: OneFieldFormProps) {
+  const [text, setText] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    const toSend = className(name);
-    if (!toSend) {
-      setError("auth.classes.nameRequired");
-      return;
-    }
     setBusy(true);
     try {
-      const answer = await accountCall("classCreate", { name: toSend });
-      if (!answer.ok) {
-        setError(onlineErrorKey(answer.code));
-        return;
-      }
-      setName("");
-      setError(null);
-      onCreated(answer.data);
+      const failed = await send(text);
+      setError(failed);
+      if (!failed) setText("");
     } finally {
       setBusy(false);
     }
   };
   return (
     <form className="online-classes__form" onSubmit={(e) => void submit(e)}>
-      <label htmlFor="class-new-name">{t("auth.classes.newClass")}</label>
-      <input id="class-new-name" value={name} maxLength={80} placeholder={t("auth.classes.namePlaceholder")} onChange={(e) => setName(e.target.value)} />
+      <label htmlFor={input.id}>{label}</label>
+      <input {...input} value={text} onChange={(e) => setText(e.target.value)} />
       <button type="submit" className="button" disabled={busy}>
-        {t("auth.classes.create")}
+        {button}
       </button>
       <PanelError message={error} />
     </form>
   );
 }
 
+/** A teacher's form to make a class. */
+export function CreateClassForm({ onCreated }: { onCreated(cls: AccountClass): void }) {
+  const t = useTranslate();
+  const send = async (text: string) => {
+    const name = className(text);
+    if (!name) return "auth.classes.nameRequired";
+    const answer = await accountCall("classCreate", { name });
+    if (!answer.ok) return onlineErrorKey(answer.code);
+    onCreated(answer.data);
+    return null;
+  };
+  return (
+    <OneFieldForm
+      label={t("auth.classes.newClass")}
+      button={t("auth.classes.create")}
+      input={{ id: "class-new-name", maxLength: 80, placeholder: t("auth.classes.namePlaceholder") }}
+      send={send}
+    />
+  );
+}
+
 /** Everyone's form to join a class by its code. */
 export function JoinClassForm({ onJoined }: { onJoined(cls: AccountClass): void }) {
   const t = useTranslate();
-  const [code, setCode] = useState("");
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    const joinCode = cleanJoinCode(code);
-    if (!joinCode) {
-      setError("auth.classes.codeInvalid");
-      return;
-    }
-    setBusy(true);
-    try {
-      const answer = await accountCall("classJoin", { joinCode });
-      if (!answer.ok) {
-        setError(answer.code === "not_found" ? "auth.classes.codeUnknown" : onlineErrorKey(answer.code));
-        return;
-      }
-      setCode("");
-      setError(null);
-      notify({ kind: "classroom", title: notificationText("auth.classes.joined", { name: answer.data.name }), toast: true });
-      onJoined(answer.data);
-    } finally {
-      setBusy(false);
-    }
+  const send = async (text: string) => {
+    const joinCode = cleanJoinCode(text);
+    if (!joinCode) return "auth.classes.codeInvalid";
+    const answer = await accountCall("classJoin", { joinCode });
+    if (!answer.ok) return answer.code === "not_found" ? "auth.classes.codeUnknown" : onlineErrorKey(answer.code);
+    notify({ kind: "classroom", title: notificationText("auth.classes.joined", { name: answer.data.name }), toast: true });
+    onJoined(answer.data);
+    return null;
   };
   return (
-    <form className="online-classes__form" onSubmit={(e) => void submit(e)}>
-      <label htmlFor="class-join-code">{t("auth.classes.join")}</label>
-      <input
-        id="class-join-code"
-        className="online-classes__code-input"
-        value={code}
-        maxLength={10}
-        placeholder="ABC123"
-        autoCapitalize="characters"
-        autoComplete="off"
-        spellCheck={false}
-        onChange={(e) => setCode(e.target.value)}
-      />
-      <button type="submit" className="button" disabled={busy}>
-        {t("auth.classes.joinButton")}
-      </button>
-      <PanelError message={error} />
-    </form>
+    <OneFieldForm
+      label={t("auth.classes.join")}
+      button={t("auth.classes.joinButton")}
+      input={{
+        id: "class-join-code",
+        className: "online-classes__code-input",
+        maxLength: 10,
+        // An example code: three capitals and three digits.
+        placeholder: "ABC123",
+        autoCapitalize: "characters",
+        autoComplete: "off",
+        spellCheck: false,
+      }}
+      send={send}
+    />
   );
 }
 
@@ -186,18 +186,9 @@ export function StudentClassPanel({ cls, onLeft }: { cls: AccountClass; onLeft()
   const t = useTranslate();
   const locale = useLocale();
   const openDownloaded = useOpenDownloaded();
-  const [assignments, setAssignments] = useState<AccountAssignment[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [uploading, setUploading] = useState<string | null>(null);
-
-  const load = useCallback(async () => {
-    const answer = await accountCall("assignmentsList", { classId: cls.id });
-    if (answer.ok) setAssignments(answer.data.assignments);
-    else setError(onlineErrorKey(answer.code));
-  }, [cls.id]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const [assignments, , load] = useAccountList(cls.id, () => accountCall("assignmentsList", { classId: cls.id }), (d) => d.assignments, setError);
 
   const openStarter = (a: AccountAssignment) =>
     void openDownloaded({ fetch: () => accountCall("assignmentStarter", { id: a.id }), title: a.title, onError: setError });
@@ -233,12 +224,7 @@ export function StudentClassPanel({ cls, onLeft }: { cls: AccountClass; onLeft()
     }
   };
 
-  const leave = async () => {
-    if (!window.confirm(t("auth.classes.leaveConfirm", { name: cls.name }))) return;
-    const answer = await accountCall("classLeave", { id: cls.id });
-    if (answer.ok || answer.code === "not_found") onLeft();
-    else setError(onlineErrorKey(answer.code));
-  };
+  const leave = () => removeAfterConfirm(t("auth.classes.leaveConfirm", { name: cls.name }), () => accountCall("classLeave", { id: cls.id }), onLeft, setError);
 
   return (
     <div className="class-panel" data-testid="student-class-panel">

@@ -2,11 +2,11 @@ import type { ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 
 /** One error line, announced; nothing without a key. */
-export function PanelError({ message }: { message: string | null }) {
+export function PanelError({ message, testId }: { message: string | null; testId?: string }) {
   const t = useTranslate();
   if (!message) return null;
   return (
-    <div role="alert" className="auth-field__error panel-error">
+    <div role="alert" className="auth-field__error panel-error" data-testid={testId}>
       {t(message)}
     </div>
   );

@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import type { AccountAssignment, AccountClass, AccountPerson, AccountStudent, AccountSubmission, PendingShare } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { openPrintRequest } from "../learning/printRequest";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
-import { accountCall, onlineErrorKey, serializeProjectBytes } from "./accountHelpers";
+import { accountCall, onlineErrorKey, removeAfterConfirm, serializeProjectBytes } from "./accountHelpers";
+import { useAccountList } from "./useAccountList";
 import { useOpenDownloaded } from "./downloadedProject";
 import {
   assignmentRequest,
@@ -60,12 +61,7 @@ export function TeacherClassPanel({ cls, onChanged, onDeleted }: { cls: AccountC
       onChanged(answer.data);
     } else setError(onlineErrorKey(answer.code));
   };
-  const remove = async () => {
-    if (!window.confirm(t("auth.classes.deleteConfirm", { name: cls.name }))) return;
-    const answer = await accountCall("classDelete", { id: cls.id });
-    if (answer.ok || answer.code === "not_found") onDeleted();
-    else setError(onlineErrorKey(answer.code));
-  };
+  const remove = () => removeAfterConfirm(t("auth.classes.deleteConfirm", { name: cls.name }), () => accountCall("classDelete", { id: cls.id }), onDeleted, setError);
 
   return (
     <div className="class-panel" data-testid="teacher-class-panel">
@@ -126,21 +122,12 @@ interface Created {
 /** Make student accounts, print their login cards, new passwords, removal. Passwords live only in this tab's state. */
 export function ClassStudentsTab({ cls }: { cls: AccountClass }) {
   const t = useTranslate();
-  const [students, setStudents] = useState<AccountStudent[] | null>(null);
   const [names, setNames] = useState("");
   const [created, setCreated] = useState<Created[] | null>(null);
   const [passwords, setPasswords] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
-
-  const load = useCallback(async () => {
-    const answer = await accountCall("classStudents", { id: cls.id });
-    if (answer.ok) setStudents(answer.data.students);
-    else setError(onlineErrorKey(answer.code));
-  }, [cls.id]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const [students, , load] = useAccountList(cls.id, () => accountCall("classStudents", { id: cls.id }), (d) => d.students, setError);
 
   const add = async () => {
     const list = studentsToAdd(names);
@@ -169,12 +156,8 @@ export function ClassStudentsTab({ cls }: { cls: AccountClass }) {
     if (answer.ok) setPasswords((p) => ({ ...p, [s.id]: answer.data.password }));
     else setError(onlineErrorKey(answer.code));
   };
-  const remove = async (s: AccountStudent) => {
-    if (!window.confirm(t("auth.classes.removeConfirm", { name: s.name }))) return;
-    const answer = await accountCall("classRemoveStudent", { id: cls.id, userId: s.id });
-    if (answer.ok || answer.code === "not_found") void load();
-    else setError(onlineErrorKey(answer.code));
-  };
+  const remove = (s: AccountStudent) =>
+    removeAfterConfirm(t("auth.classes.removeConfirm", { name: s.name }), () => accountCall("classRemoveStudent", { id: cls.id, userId: s.id }), () => void load(), setError);
   const print = (list: { name: string; username: string; password: string }[]) => openPrintRequest({ kind: "logins", className: cls.name, students: list });
 
   return (
@@ -265,20 +248,11 @@ export function ClassStudentsTab({ cls }: { cls: AccountClass }) {
 export function ClassAssignmentsTab({ cls }: { cls: AccountClass }) {
   const t = useTranslate();
   const locale = useLocale();
-  const [assignments, setAssignments] = useState<AccountAssignment[] | null>(null);
   const [open, setOpen] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<AssignmentForm>(EMPTY_ASSIGNMENT_FORM);
   const [creating, setCreating] = useState(false);
-
-  const load = useCallback(async () => {
-    const answer = await accountCall("assignmentsList", { classId: cls.id });
-    if (answer.ok) setAssignments(answer.data.assignments);
-    else setError(onlineErrorKey(answer.code));
-  }, [cls.id]);
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const [assignments, , load] = useAccountList(cls.id, () => accountCall("assignmentsList", { classId: cls.id }), (d) => d.assignments, setError);
 
   const create = async () => {
     if (!form.title.trim()) {
@@ -305,12 +279,8 @@ export function ClassAssignmentsTab({ cls }: { cls: AccountClass }) {
       setCreating(false);
     }
   };
-  const remove = async (a: AccountAssignment) => {
-    if (!window.confirm(t("auth.assign.deleteConfirm", { title: a.title }))) return;
-    const answer = await accountCall("assignmentDelete", { id: a.id });
-    if (answer.ok || answer.code === "not_found") void load();
-    else setError(onlineErrorKey(answer.code));
-  };
+  const remove = (a: AccountAssignment) =>
+    removeAfterConfirm(t("auth.assign.deleteConfirm", { title: a.title }), () => accountCall("assignmentDelete", { id: a.id }), () => void load(), setError);
   const field = (patch: Partial<AssignmentForm>) => setForm((f) => ({ ...f, ...patch }));
 
   return (
@@ -371,21 +341,9 @@ export function AssignmentSubmissions({ assignment }: { assignment: AccountAssig
   const t = useTranslate();
   const locale = useLocale();
   const openDownloaded = useOpenDownloaded();
-  const [submissions, setSubmissions] = useState<AccountSubmission[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [unsent, setUnsent] = useState<Record<string, Unsent>>({});
-
-  useEffect(() => {
-    let live = true;
-    void accountCall("submissionsList", { assignmentId: assignment.id }).then((answer) => {
-      if (!live) return;
-      if (answer.ok) setSubmissions(answer.data.submissions);
-      else setError(onlineErrorKey(answer.code));
-    });
-    return () => {
-      live = false;
-    };
-  }, [assignment.id]);
+  const [submissions, setSubmissions] = useAccountList(assignment.id, () => accountCall("submissionsList", { assignmentId: assignment.id }), (d) => d.submissions, setError);
 
   const draft = (id: string) => unsent[id] ?? { text: "", attach: false };
   const setDraft = (id: string, patch: Partial<Unsent>) => setUnsent((u) => ({ ...u, [id]: { ...(u[id] ?? { text: "", attach: false }), ...patch } }));
@@ -454,20 +412,8 @@ export function AssignmentSubmissions({ assignment }: { assignment: AccountAssig
 /** Gallery shares of the class's students waiting for the teacher's yes or no. */
 export function ClassApprovalsTab({ cls }: { cls: AccountClass }) {
   const t = useTranslate();
-  const [shares, setShares] = useState<PendingShare[] | null>(null);
   const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    void accountCall("classPendingShares", { id: cls.id }).then((answer) => {
-      if (!live) return;
-      if (answer.ok) setShares(answer.data.shares);
-      else setError(onlineErrorKey(answer.code));
-    });
-    return () => {
-      live = false;
-    };
-  }, [cls.id]);
+  const [shares, setShares] = useAccountList(cls.id, () => accountCall("classPendingShares", { id: cls.id }), (d) => d.shares, setError);
 
   const decide = async (share: PendingShare, decision: "approve" | "reject") => {
     const answer = await accountCall("shareReview", { id: share.id, decision });

@@ -94,3 +94,13 @@ export function accountCall<Op extends AccountOp>(op: Op, ...req: AccountRequest
   }
   return orServerError(call, op);
 }
+
+type Envelope<D> = { ok: true; data: D } | { ok: false; code: string };
+
+/** Removing, leaving or deleting after a yes to the question; a not_found answer counts as done. */
+export async function removeAfterConfirm(question: string, call: () => Promise<Envelope<unknown>>, done: () => void, failed: (key: string) => void): Promise<void> {
+  if (!window.confirm(question)) return;
+  const answer = await call();
+  if (answer.ok || answer.code === "not_found") done();
+  else failed(onlineErrorKey(answer.code));
+}
