@@ -19,8 +19,6 @@ export interface SharedRules {
   contains: [string, string][];
   /** Texts in the block-picture notation. */
   picturePrefix: string;
-  /** Families whose English texts may still differ from the quotes (reported, not refused). */
-  quotesOpen?: string[];
   /** Texts that stand inside another text (after its colon, in its slot): they begin without a capital and end without a full stop, in every language. */
   fragments?: string[];
 }
