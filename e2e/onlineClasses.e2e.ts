@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -88,6 +88,20 @@ describe.skipIf(!built)("online classes in the studio", () => {
     expect(logins.map((l) => l.name)).toEqual(["Ama Mensah", "Kofi Boateng", "Esi", "Yaw Darko"]);
     await expect.poll(() => panel.getByTestId("class-student").count()).toBe(4);
     await page.screenshot({ path: join(folder, "teacher-students.png") });
+
+    // The login cards go to a PDF; no print page is left behind.
+    await panel.getByRole("button", { name: "Print the login cards" }).click();
+    const print = page.getByTestId("print-dialog");
+    await print.getByText(logins[3]!.password, { exact: true }).waitFor();
+    app.answer({ kind: "save-dialog", filePath: join(folder, "logins") });
+    await print.getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(() => existsSync(join(folder, "logins.pdf")), { timeout: 30_000 }).toBe(true);
+    expect(readFileSync(join(folder, "logins.pdf")).subarray(0, 5).toString()).toBe("%PDF-");
+    expect(JSON.stringify(app.logLines().filter((l) => l.kind === "dialog:save"))).toContain("Logins Primary 5 Blue.pdf");
+    const printPages = [temp, join(app.userData, "print")].flatMap((dir) => (existsSync(dir) ? readdirSync(dir) : [])).filter((n) => n.startsWith("quorvel-print-"));
+    expect(printPages).toEqual([]);
+    await page.keyboard.press("Escape");
+    await print.waitFor({ state: "detached" });
 
     await panel.getByRole("tab", { name: "Assignments" }).click();
     await panel.locator("#assign-title").fill("Maze game");
