@@ -7,7 +7,7 @@ import { finishSignIn, getAccountState, openAccountDialog, resetAccountState } f
 import { appStatusStore, resetAppStatus } from "./appStatus";
 import { mountScripted, type ScriptedPage } from "./testing/scriptedAccount";
 
-// The gallery and the dialog host over a scripted account API.
+// The dialog host, the gallery and account deletion over a scripted account API.
 
 // The engine's side: it takes the archive, or refuses it before the open project is touched.
 const loads = vi.hoisted(() => ({ calls: [] as unknown[], refuse: null as Error | null }));
@@ -198,5 +198,22 @@ describe("dialog host", () => {
     expect(p.host.querySelector("dialog")).toBeNull();
     act(() => openAccountDialog("gallery"));
     expect(p.host.querySelector('[data-testid="gallery"]')).not.toBeNull();
+  });
+
+  it("account deletion tells a teacher their classes go, and a signed_out answer asks for no sign-in", async () => {
+    mount();
+    await act(async () => finishSignIn({ ...ama, role: "teacher" }));
+    act(() => openAccountDialog("delete-account"));
+    expect(text()).toContain("Your classes are deleted too");
+    type(p.host.querySelector<HTMLInputElement>("#auth-password")!, " ");
+    await act(async () => p.host.querySelector<HTMLFormElement>('[data-testid="delete-account"]')!.requestSubmit());
+    expect(last("deleteAccount").req).toEqual({ password: " " });
+    expect(button("Delete my account").disabled).toBe(true);
+    await last("deleteAccount").answer({ ok: false, code: "last_admin" });
+    expect(p.host.querySelector('[data-testid="delete-error"]')!.textContent).toBe("This is the only admin account. Make another account an admin first.");
+    await act(async () => p.host.querySelector<HTMLFormElement>('[data-testid="delete-account"]')!.requestSubmit());
+    await last("deleteAccount").answer({ ok: false, code: "signed_out" });
+    expect(getAccountState().signIn).toBeNull();
+    expect(button("Delete my account").disabled).toBe(false);
   });
 });
