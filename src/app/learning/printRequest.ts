@@ -11,14 +11,14 @@ export interface CertificatePrintRequest {
   choices?: string[];
 }
 
-export type PrintRequest = CertificatePrintRequest;
+export type PrintRequest = CertificatePrintRequest | { kind: "scripts" } | { kind: "cards" };
 
 let pending: PrintRequest | null = null;
 const listeners = new Set<(request: PrintRequest | null) => void>();
 
 /** Sets the pending print request; the print dialog opens on it. */
 export function openPrintRequest(request: PrintRequest): void {
-  pending = { ...request, name: request.name.slice(0, CERTIFICATE_NAME_MAX) };
+  pending = request.kind === "certificate" ? { ...request, name: request.name.slice(0, CERTIFICATE_NAME_MAX) } : request;
   for (const l of [...listeners]) l(pending);
 }
 
