@@ -36,14 +36,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     expect(await item("Restore").isDisabled()).toBe(true);
     expect(await page.locator('[data-id="undo"]').isDisabled()).toBe(true);
     expect(await page.locator('[data-id="redo"]').isDisabled()).toBe(true);
-    await item("Turn on turbo mode").click();
+    await item("Turn on Turbo Mode").click();
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().runtime.turbo)).toBe(true);
     await page.getByRole("button", { name: "Edit", exact: true }).click();
-    expect(await item("Turn off turbo mode").count()).toBe(1);
+    expect(await item("Turn off Turbo Mode").count()).toBe(1);
     await page.keyboard.press("Escape");
   });
 
-  it("a sprite deleted from its tile comes back through Edit > Restore sprite", async () => {
+  it("a sprite deleted from its tile comes back through Edit > Restore Sprite", async () => {
     const sprites = () => page.evaluate(() => {
       const t = (window as unknown as TestWindow).__testStore.getState().targets;
       return (t.ids as string[]).filter((id) => !t.byId[id].isStage).length;
@@ -53,7 +53,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     await page.locator(".asset-tile.is-selected .asset-tile__delete").click();
     await expect.poll(sprites).toBe(0);
     await page.getByRole("button", { name: "Edit", exact: true }).click();
-    const restore = page.getByRole("menuitem", { name: "Restore sprite" });
+    const restore = page.getByRole("menuitem", { name: "Restore Sprite" });
     expect(await restore.isDisabled()).toBe(false);
     await restore.click();
     await expect.poll(sprites).toBe(1);

@@ -65,9 +65,9 @@ try {
 } catch (e) {
   errors.push(`englishKeys.json: not valid JSON (${e.message})`);
 }
-// The English texts the catalogue quotes; the families of the online-classes texts are still open.
+// The English texts the catalogue quotes.
 const quotes = JSON.parse(readFileSync(new URL("../src/i18n/fixtures/englishQuotes.json", import.meta.url), "utf8"));
-const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes, quotesOpen: rules.shared.quotesOpen ?? [] });
+const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes });
 errors.push(...found.errors);
 
 if (reference && !rootOption) {

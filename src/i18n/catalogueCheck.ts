@@ -19,8 +19,6 @@ export interface CheckOptions {
   strict?: boolean;
   /** The English texts the catalogue quotes, by key. */
   quotes?: Readonly<Record<string, string>>;
-  /** Families whose English texts are still to be brought to the quotes: a difference there is a gap. */
-  quotesOpen?: readonly string[];
 }
 
 export interface CatalogueFindings {
@@ -126,8 +124,7 @@ export function checkCatalogues(
       if (listed && !listed.has(key)) errors.push(`en/${ns}.json: ${key} is in neither part of englishKeys.json (add it to "added" with its reason)`);
       const quote = options.quotes?.[key];
       if (quote !== undefined && quote !== text) {
-        const finding = `en/${ns}.json: ${key} is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quote)}`;
-        (!strict && matchesPrefix(key, options.quotesOpen ?? []) ? gaps : errors).push(finding);
+        errors.push(`en/${ns}.json: ${key} is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quote)}`);
       }
     }
   }
@@ -194,7 +191,7 @@ export function checkCatalogues(
     if (missing > 0) gaps.push(`${lang}: ${total - missing} of ${total} keys; missing in ${missingBy.join(", ")}`);
     const langRules = rules?.languages[lang];
     if (rules && langRules) {
-      const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [] };
+      const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [], differs: langRules.differs ?? [] };
       for (const finding of [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own)]) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
       const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
       for (const overflow of sameAsEnglishOverflow(copies, langRules)) (strict ? errors : gaps).push(`${lang}: ${overflow}`);
