@@ -54,7 +54,7 @@ await row.getByRole("button", { name: "Review" }).click();
 const review = tp.getByRole("row").filter({ has: tp.getByLabel("Feedback for Esi") });
 await review.getByLabel("Feedback for Esi").fill("Great loop!");
 await review.getByRole("button", { name: "Return feedback" }).click();
-await tp.getByText("Returned").waitFor({ timeout: 10000 });
+await review.getByText(/^Returned /).waitFor({ timeout: 10000 });
 await panel.getByText("Great loop!").waitFor({ timeout: 20000 });
 
 // Unanswered, the question is refused and the work stays; accepted, it goes.

@@ -2,7 +2,7 @@ import { Fragment, useState } from "react";
 import { useStore } from "react-redux";
 import type { AssignmentRecord, ClassRecord } from "@studio/shared-types/classrooms";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { tooltipProps } from "../kit";
+import { TrashIcon, tooltipProps } from "../kit";
 import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import type { RootState } from "../store/rootReducer";
@@ -70,7 +70,7 @@ export function AssignmentDetail({ assignment: a, cls, onEdit, onDeleted }: Assi
             {t("common.edit")}
           </button>
           <button type="button" className="classroom-button danger" {...tooltipProps(t("classrooms.assignment.delete"), { name: true })} onClick={() => void remove()}>
-            🗑
+            <TrashIcon size={16} />
           </button>
         </div>
       </div>

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useStore } from "react-redux";
 import type { AssignmentRecord, RubricItem } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
+import { CloseIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import type { RootState } from "../store/rootReducer";
 import type { AssignmentEdit } from "./classroomActions";
@@ -35,8 +36,20 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
   const [starter, setStarter] = useState<AssignmentEdit["starter"]>(assignment?.hasStarter ? "keep" : "none");
   const [saving, setSaving] = useState(false);
   const titleRef = useRef<HTMLInputElement>(null);
+  // An added item takes the focus, so the teacher types straight into it.
+  const focusItem = useRef<string | null>(null);
   const ids = { title: useId(), instructions: useId(), due: useId(), starter: useId() };
   useEffect(() => titleRef.current?.focus(), []);
+  useEffect(() => {
+    if (focusItem.current === null) return;
+    document.querySelector<HTMLInputElement>(`[data-item="${focusItem.current}"]`)?.focus();
+    focusItem.current = null;
+  }, [rubric]);
+  const addItem = () => {
+    const id = crypto.randomUUID();
+    focusItem.current = id;
+    setRubric((r) => [...r, { id, text: "" }]);
+  };
 
   const setItem = (i: number, text: string) => setRubric((r) => r.map((item, j) => (j === i ? { ...item, text } : item)));
   const submit = async (e: FormEvent) => {
@@ -93,6 +106,7 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
           <div key={item.id} className="classroom-row">
             <input
               className="studio-field"
+              data-item={item.id}
               aria-label={t("classrooms.form.checklistItem", { number: i + 1 })}
               maxLength={ITEM_MAX}
               placeholder={t("classrooms.form.checklistItemPlaceholder")}
@@ -105,12 +119,12 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
               aria-label={t("classrooms.form.removeChecklistItem", { number: i + 1 })}
               onClick={() => setRubric((r) => r.filter((x) => x.id !== item.id))}
             >
-              ✕
+              <CloseIcon size={14} />
             </button>
           </div>
         ))}
         {rubric.length < CHECKLIST_MAX && (
-          <button type="button" className="classroom-button small" onClick={() => setRubric((r) => [...r, { id: crypto.randomUUID(), text: "" }])}>
+          <button type="button" className="classroom-button small" onClick={addItem}>
             {t("classrooms.form.addChecklistItem")}
           </button>
         )}

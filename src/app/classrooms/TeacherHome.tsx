@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
+import { ArrowLeftIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import type { RootState } from "../store/rootReducer";
 import { AssignmentDetail } from "./AssignmentDetail";
@@ -114,7 +115,8 @@ export function TeacherHome() {
 function BackTo({ name, onBack }: { name: string; onBack(): void }) {
   return (
     <button type="button" className="classroom-button classroom-back" onClick={onBack}>
-      ← {name}
+      <ArrowLeftIcon size={16} />
+      <span>{name}</span>
     </button>
   );
 }
