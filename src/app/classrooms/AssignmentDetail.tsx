@@ -7,7 +7,7 @@ import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import type { RootState } from "../store/rootReducer";
 import type { ImportSummary } from "./classroomActions";
-import { LateBadge, StatusBadge, fillTemplate, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
+import { LateBadge, StatusBadge, TableHead, fillTemplate, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
 import { HandInImportSummary, SUMMARY_FAILURES_SHOWN, checklistCell, handInRows, notHandedIn } from "./handInRows";
 import { isLanHostOpenFor } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";
@@ -181,17 +181,9 @@ export function SubmissionsTable({ assignment: a, roster }: { assignment: Assign
       ) : (
         <div className="submissions__scroll">
           <table className="submissions__table">
-            <thead>
-              <tr>
-                <th>{t("classrooms.submissions.colStudent")}</th>
-                <th>{t("classrooms.submissions.colHandedIn")}</th>
-                <th>{t("classrooms.submissions.colStatus")}</th>
-                <th>{t("classrooms.submissions.colChecklist")}</th>
-                <th>
-                  <span className="visually-hidden">{t("classrooms.submissions.colActions")}</span>
-                </th>
-              </tr>
-            </thead>
+            <TableHead
+              columns={[t("classrooms.submissions.colStudent"), t("classrooms.submissions.colHandedIn"), t("classrooms.submissions.colStatus"), t("classrooms.submissions.colChecklist")]}
+            />
             <tbody>
               {rows.map(({ submission: s, earlier }) => (
                 <Fragment key={s.id}>

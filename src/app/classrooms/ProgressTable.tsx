@@ -7,6 +7,7 @@ import { SKILLS } from "../learning/skills";
 import { callIo } from "../platform/ioClient";
 import { useAppSelector } from "../store/hooks";
 import { classProgress, type HandInStats } from "./classProgress";
+import { TableHead } from "./classroomDisplay";
 import { createHandInAnalyser, type AnalyseHandIn } from "./handInAnalysis";
 
 // One cache for the page module's life: reopening the view fills it at once.
@@ -142,20 +143,17 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
         <h3>{t("classrooms.progress.tableHeading")}</h3>
         <div className="submissions__scroll">
           <table className="submissions__table progress-students">
-            <thead>
-              <tr>
-                <th>{t("classrooms.submissions.colStudent")}</th>
-                <th>{t("classrooms.progress.colHandedIn")}</th>
-                <th>{t("classrooms.progress.colOnTime")}</th>
-                <th>{t("classrooms.progress.colLate")}</th>
-                <th>{t("classrooms.progress.colSkills")}</th>
-                <th>{t("classrooms.progress.colScripts")}</th>
-                <th>{t("classrooms.progress.colHelper")}</th>
-                <th>
-                  <span className="visually-hidden">{t("classrooms.submissions.colActions")}</span>
-                </th>
-              </tr>
-            </thead>
+            <TableHead
+              columns={[
+                t("classrooms.submissions.colStudent"),
+                t("classrooms.progress.colHandedIn"),
+                t("classrooms.progress.colOnTime"),
+                t("classrooms.progress.colLate"),
+                t("classrooms.progress.colSkills"),
+                t("classrooms.progress.colScripts"),
+                t("classrooms.progress.colHelper"),
+              ]}
+            />
             <tbody>
               {progress.students.map((student) => (
                 <tr key={student.name.toLowerCase()}>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { AssignmentRecord, SubmissionRecord } from "@studio/shared-types/classrooms";
 import { b, flag, forever, project, sprite, stage, text, type Spec } from "../learning/projectFixtures";
 import { buildProjectModel, parseBlockModel } from "../learning/projectModel";
+import { assignmentRecord, submissionRecord } from "./testing/records";
 import { analyseProject, blockSkills, classProgress, type HandInStats } from "./classProgress";
 
 const block = (opcode: string, inputs: Record<string, unknown[]> = {}) => parseBlockModel("x", { opcode, inputs, fields: {} })!;
@@ -40,29 +40,9 @@ describe("analyseProject", () => {
   });
 });
 
-const task = (id: string, dueAt: number | null = null): AssignmentRecord => ({
-  id,
-  classId: "c",
-  title: id,
-  instructions: "",
-  dueAt,
-  rubric: [],
-  hasStarter: false,
-  createdAt: 1,
-  updatedAt: 1,
-});
+const task = (id: string, dueAt: number | null = null) => assignmentRecord(id, "c", { dueAt });
 let n = 0;
-const sub = (studentName: string, assignmentId: string, submittedAt: number): SubmissionRecord => ({
-  id: `s${n++}`,
-  assignmentId,
-  studentName,
-  submittedAt,
-  importedAt: submittedAt,
-  status: "handed-in",
-  rubricChecked: [],
-  feedback: "",
-  returnedAt: null,
-});
+const sub = (studentName: string, assignmentId: string, submittedAt: number) => submissionRecord(`s${n++}`, studentName, submittedAt, { assignmentId });
 const stats = (skills: string[], scripts = 1, helperIssues = 0): HandInStats => ({ skills, scripts, helperIssues });
 
 describe("classProgress", () => {

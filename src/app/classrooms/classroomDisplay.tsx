@@ -99,3 +99,20 @@ export function CommitTextarea({ value, onCommit, ...rest }: { value: string; on
     />
   );
 }
+
+/** A table's head row: one column per text, then the actions column, named for screen readers only. */
+export function TableHead({ columns }: { columns: readonly string[] }) {
+  const t = useTranslate();
+  return (
+    <thead>
+      <tr>
+        {columns.map((text, i) => (
+          <th key={i}>{text}</th>
+        ))}
+        <th>
+          <span className="visually-hidden">{t("classrooms.submissions.colActions")}</span>
+        </th>
+      </tr>
+    </thead>
+  );
+}

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { classroomStateSchema, emptyClassroomState, type ClassroomState, type FeedbackInfo, type SubmissionRecord } from "@studio/shared-types/classrooms";
+import { classroomStateSchema, emptyClassroomState, type ClassroomState, type FeedbackInfo } from "@studio/shared-types/classrooms";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { classRecord, submissionRecord } from "./testing/records";
 import { classroomChangeIssue } from "./classroomLimitGuard";
 import {
   classCreated,
@@ -19,17 +20,7 @@ import {
   toClassroomState,
 } from "./classroomSlice";
 
-const sub = (id: string, studentName = "Kofi"): SubmissionRecord => ({
-  id,
-  assignmentId: "a1",
-  studentName,
-  submittedAt: 1,
-  importedAt: 1,
-  status: "handed-in",
-  rubricChecked: [],
-  feedback: "",
-  returnedAt: null,
-});
+const sub = (id: string, studentName = "Kofi") => submissionRecord(id, studentName, 1);
 const feedback = (submissionId: string): FeedbackInfo => ({
   submissionId,
   assignmentId: "a1",
@@ -40,7 +31,7 @@ const feedback = (submissionId: string): FeedbackInfo => ({
   rubric: [],
   returnedAt: 1,
 });
-const cls = (id: string) => ({ id, name: id, students: [], createdAt: 1 });
+const cls = (id: string) => classRecord(id);
 
 function documentWith(more: Partial<ClassroomState>): ClassroomState {
   return { ...emptyClassroomState(), ...more };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyClassroomState, type ClassRecord, type ClassroomState, type SubmissionRecord } from "@studio/shared-types/classrooms";
+import { emptyClassroomState, type ClassRecord, type ClassroomState } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import { onPrintRequest } from "../learning/printRequest";
 import { AssignmentForm } from "./AssignmentForm";
@@ -11,6 +11,7 @@ import ClassroomsPage from "./ClassroomsPage";
 import { ClassView } from "./ClassView";
 import type { HandInStats } from "./classProgress";
 import { ProgressTable } from "./ProgressTable";
+import { assignmentRecord, submissionRecord } from "./testing/records";
 import { mountInStore, typeInto, typeIntoArea } from "./testing/mountInStore";
 
 // The browser build's features: the class view shows the desktop-only line in place of the Wi-Fi panel.
@@ -158,18 +159,8 @@ describe("the collection summary", () => {
 });
 
 describe("the progress view", () => {
-  const sub = (id: string, studentName: string, submittedAt: number): SubmissionRecord => ({
-    id,
-    assignmentId: "t1",
-    studentName,
-    submittedAt,
-    importedAt: 1,
-    status: "handed-in",
-    rubricChecked: [],
-    feedback: "",
-    returnedAt: null,
-  });
-  const task = { id: "t1", classId: "a", title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 };
+  const sub = (id: string, studentName: string, submittedAt: number) => submissionRecord(id, studentName, submittedAt, { assignmentId: "t1" });
+  const task = assignmentRecord("t1", "a", { title: "Dance" });
 
   it("shows a damaged hand-in as — while the others show theirs, and asks for certificates of the student's skills", async () => {
     const results: Record<string, HandInStats | null> = { s1: { skills: ["motion", "loops"], scripts: 3, helperIssues: 1 }, s2: null };

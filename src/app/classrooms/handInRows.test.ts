@@ -1,19 +1,9 @@
 import { describe, expect, it } from "vitest";
-import type { SubmissionRecord } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
+import { submissionRecord } from "./testing/records";
 import { HandInImportSummary, checklistCell, handInRows, notHandedIn } from "./handInRows";
 
-const sub = (id: string, studentName: string, submittedAt: number, rubricChecked: string[] = []): SubmissionRecord => ({
-  id,
-  assignmentId: "a1",
-  studentName,
-  submittedAt,
-  importedAt: submittedAt,
-  status: "handed-in",
-  rubricChecked,
-  feedback: "",
-  returnedAt: null,
-});
+const sub = (id: string, studentName: string, submittedAt: number, rubricChecked: string[] = []) => submissionRecord(id, studentName, submittedAt, { rubricChecked });
 
 describe("hand-ins table rules", () => {
   it("lists by name, newest first, and marks every hand-in but a student's latest, names compared without case", () => {

@@ -1,21 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { AssignmentRecord, ClassRecord } from "@studio/shared-types/classrooms";
+import type { ClassRecord } from "@studio/shared-types/classrooms";
 import type { TeacherQuery } from "./classroomQuery";
 import { classroomsHash } from "./classroomQuery";
 import { teacherScreen } from "./teacherScreen";
+import { assignmentRecord, classRecord } from "./testing/records";
 
-const cls = (id: string): ClassRecord => ({ id, name: id, students: [], createdAt: 1 });
-const task = (id: string, classId: string): AssignmentRecord => ({
-  id,
-  classId,
-  title: id,
-  instructions: "",
-  dueAt: null,
-  rubric: [],
-  hasStarter: false,
-  createdAt: 1,
-  updatedAt: 1,
-});
+const cls = (id: string) => classRecord(id);
+const task = assignmentRecord;
 const CLASSES = [cls("A"), cls("B")];
 const TASKS = [task("a1", "A"), task("b1", "B")];
 
