@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyClassroomState, type ClassRecord, type ClassroomState } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
-import { onPrintRequest } from "../learning/printRequest";
+import { closePrintRequest, pendingPrintRequest } from "../print/printRequest";
 import { AssignmentForm } from "./AssignmentForm";
 import { ImportSummaryBox } from "./AssignmentDetail";
 import { classroomStateLoaded } from "./classroomSlice";
@@ -188,10 +188,11 @@ describe("the progress view", () => {
     expect(all("[role=img][aria-label]").filter((c) => c.classList.contains("used"))).toHaveLength(2);
 
     const asked: unknown[] = [];
-    const stop = onPrintRequest((r) => asked.push(r));
-    click(q<HTMLButtonElement>("button[aria-label$='Kofi']"));
-    click(q<HTMLButtonElement>("button[aria-label$='Ama']"));
-    stop();
+    for (const name of ["Kofi", "Ama"]) {
+      click(q<HTMLButtonElement>(`button[aria-label$='${name}']`));
+      asked.push(pendingPrintRequest());
+    }
+    closePrintRequest();
     expect(asked).toEqual([
       { kind: "certificate", name: "Kofi", skillId: "motion", choices: ["motion", "loops"] },
       { kind: "certificate", name: "Ama", skillId: "events" },
