@@ -120,26 +120,83 @@ export function usePaintEditorFrame<ToolId extends PaintToolId, Props extends Mo
   const mode = useRef<FrameMode<ToolId>>(undefined as unknown as FrameMode<ToolId>);
   const rootRef = useRef<HTMLDivElement>(null);
   const viewportRef = useRef<HTMLDivElement>(null);
-  const [tool, setTool] = useState<ToolId>(engine.currentTool);
   const [center, setCenter] = useState({ x: 480, y: 360 });
   const [spaceHeld, setSpaceHeld] = useState(false);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
-  const eyedropperReturn = useRef<{ target: ColorTarget; tool: ToolId } | undefined>(undefined);
 
   const zoom = usePaintZoom(viewportRef, (x, y) => engine.clientToArt(x, y));
   useWheelZoom(viewportRef, zoom.zoomBy);
   usePinchZoom(viewportRef, zoom.zoomBy, () => engine.releasePointer());
+  useEffect(() => engine.setViewScale(zoom.scale), [engine, zoom.scale]);
 
   const focusEditor = useCallback(() => rootRef.current?.focus({ preventScroll: true }), []);
+  const words = useFrameText(latest, mode, focusEditor);
+  const tools = useFrameTools(engine, words.placeText, mode);
+  const { command } = words;
+  const changeView = (changes: Partial<PaintView>) => {
+    const { shared } = latest.current;
+    const sideEffects = mode.current.viewSideEffects;
+    if (sideEffects) shared.setOptions((options) => sideEffects(options, shared.view, changes));
+    shared.setView((old) => ({ ...old, ...changes }));
+  };
+
+  const { history, historyRef, callbacks } = useSharedCallbacks<ToolId>(latest, mode, tools.eyedropperReturn, { setTool: tools.setTool, setCenter, switchTool: tools.switchTool });
+  const resize = useResizeDialog(engine, command, focusEditor, mode);
+  const pasteSeen = useSystemPaste(rootRef, words.placeText, mode);
+  useEngineLife(engine, props, { latest, mode, placeText: words.placeText, command, historyRef, resize });
+  const keys = frameKeys(engine, { latest, mode, command, zoom, changeView, chooseTool: tools.chooseTool, pasteSeen, setSpaceHeld, setShortcutsOpen });
+
+  return {
+    engine,
+    props,
+    latest,
+    mode,
+    rootRef,
+    viewportRef,
+    tool: tools.tool,
+    history,
+    center,
+    spaceHeld,
+    setSpaceHeld,
+    shortcutsOpen,
+    closeShortcuts: () => {
+      setShortcutsOpen(false);
+      focusEditor();
+    },
+    zoom,
+    resize,
+    callbacks,
+    keys,
+    focusEditor,
+    ...words,
+    chooseTool: tools.chooseTool,
+    switchTool: tools.switchTool,
+    eyedropper: tools.eyedropper,
+    changeView,
+    selectionActions: (paste, crop) => ({
+      copy: keys.copy,
+      cut: keys.cut,
+      paste,
+      duplicate: keys.duplicate,
+      remove: keys.deleteSelection,
+      crop,
+      selectAll: keys.selectAll,
+      deselect: command(() => engine.deselect()),
+    }),
+  };
+}
+
+/** The pending text, and commands that place it before they run. */
+function useFrameText<ToolId extends PaintToolId>(latest: MutableRefObject<ModeEditorProps>, mode: MutableRefObject<FrameMode<ToolId>>, focusEditor: () => void) {
   const text = usePendingText((entry, sameCostume) => mode.current.placeText(entry, sameCostume));
   const textRef = useRef(text);
   textRef.current = text;
-  const placeText = useCallback(() => textRef.current.place(latest.current.costumeKey), []);
+  const placeText = useCallback(() => textRef.current.place(latest.current.costumeKey), [latest]);
   const cancelText = useCallback(() => {
     if (!textRef.current.cancel()) return;
     mode.current.textCancelled?.();
     focusEditor();
-  }, [focusEditor]);
+  }, [mode, focusEditor]);
   const command = useCallback(
     <A extends unknown[], R>(run: (...args: A) => R) =>
       (...args: A): R => {
@@ -148,37 +205,56 @@ export function usePaintEditorFrame<ToolId extends PaintToolId, Props extends Mo
         mode.current.afterCommand?.();
         return result;
       },
-    [placeText],
+    [mode, placeText],
   );
+  const openText = (at: { x: number; y: number }, value?: string, editingId?: string) => textRef.current.open(latest.current.costumeKey, at, value, editingId);
+  return { text, placeText, cancelText, command, openText };
+}
+
+/** The tool shown, and the eyedropper's way back to the tool it interrupted. */
+function useFrameTools<ToolId extends PaintToolId>(engine: FrameEngine<ToolId>, placeText: () => void, mode: MutableRefObject<FrameMode<ToolId>>) {
+  const [tool, setTool] = useState<ToolId>(engine.currentTool);
+  const eyedropperReturn = useRef<{ target: ColorTarget; tool: ToolId } | undefined>(undefined);
+  useEffect(() => engine.setTool(tool), [engine, tool]);
   const switchTool = (id: ToolId) => {
     engine.setTool(id);
     setTool(id);
   };
-  const chooseTool = (id: ToolId) => {
-    placeText();
-    eyedropperReturn.current = undefined;
-    switchTool(id);
+  return {
+    tool,
+    setTool,
+    eyedropperReturn,
+    switchTool,
+    chooseTool: (id: ToolId) => {
+      placeText();
+      eyedropperReturn.current = undefined;
+      switchTool(id);
+    },
+    eyedropper: (target: ColorTarget) => {
+      placeText();
+      eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? mode.current.eyedropperReturnTool : engine.currentTool };
+      switchTool("picker" as ToolId);
+    },
   };
-  const changeView = (changes: Partial<PaintView>) => {
-    const { shared } = latest.current;
-    const sideEffects = mode.current.viewSideEffects;
-    if (sideEffects) shared.setOptions((options) => sideEffects(options, shared.view, changes));
-    shared.setView((old) => ({ ...old, ...changes }));
-  };
-  const eyedropper = (target: ColorTarget) => {
-    placeText();
-    eyedropperReturn.current = { target, tool: engine.currentTool === "picker" ? mode.current.eyedropperReturnTool : engine.currentTool };
-    switchTool("picker" as ToolId);
-  };
+}
 
-  const { history, historyRef, callbacks } = useSharedCallbacks<ToolId>(latest, mode, eyedropperReturn, { setTool, setCenter, switchTool });
-  const resize = useResizeDialog(engine, command, focusEditor, mode);
-  const pasteSeen = useSystemPaste(rootRef, placeText, mode);
-  useEngineLife(engine, props, { latest, mode, placeText, command, historyRef, resize });
-  useEffect(() => engine.setTool(tool), [engine, tool]);
-  useEffect(() => engine.setViewScale(zoom.scale), [engine, zoom.scale]);
-
-  const keys: FrameKeys<ToolId> = {
+/** The keys both modes have, bound to the engine and the frame. */
+function frameKeys<ToolId extends PaintToolId>(
+  engine: FrameEngine<ToolId>,
+  frame: {
+    latest: MutableRefObject<ModeEditorProps>;
+    mode: MutableRefObject<FrameMode<ToolId>>;
+    command: PaintEditorFrame<ToolId>["command"];
+    zoom: ReturnType<typeof usePaintZoom>;
+    changeView(changes: Partial<PaintView>): void;
+    chooseTool(tool: ToolId): void;
+    pasteSeen: MutableRefObject<boolean>;
+    setSpaceHeld(held: boolean): void;
+    setShortcutsOpen(open: boolean): void;
+  },
+): FrameKeys<ToolId> {
+  const { latest, mode, command, zoom, changeView, pasteSeen } = frame;
+  return {
     undo: command(() => engine.undo()),
     redo: command(() => engine.redo()),
     selectAll: command(() => engine.selectAll()),
@@ -193,8 +269,8 @@ export function usePaintEditorFrame<ToolId extends PaintToolId, Props extends Mo
     },
     deleteSelection: command(() => engine.deleteSelection()),
     nudge: command((dx: number, dy: number) => engine.nudge(dx, dy)),
-    startPanning: () => setSpaceHeld(true),
-    openShortcuts: command(() => setShortcutsOpen(true)),
+    startPanning: () => frame.setSpaceHeld(true),
+    openShortcuts: command(() => frame.setShortcutsOpen(true)),
     toggleView: (flag) => {
       const view = latest.current.shared.view;
       if (flag === "snap") changeView(view.snap ? { snap: false } : { snap: true, grid: true });
@@ -210,50 +286,7 @@ export function usePaintEditorFrame<ToolId extends PaintToolId, Props extends Mo
       mode.current.changeOptions({ fillColor: o.outlineColor, outlineColor: o.fillColor });
     },
     stepSize: (up) => mode.current.changeOptions({ size: steppedSize(latest.current.shared.options.size, up) }),
-    chooseTool,
-  };
-
-  return {
-    engine,
-    props,
-    latest,
-    mode,
-    rootRef,
-    viewportRef,
-    tool,
-    history,
-    center,
-    spaceHeld,
-    setSpaceHeld,
-    shortcutsOpen,
-    closeShortcuts: () => {
-      setShortcutsOpen(false);
-      focusEditor();
-    },
-    zoom,
-    text,
-    resize,
-    callbacks,
-    keys,
-    focusEditor,
-    placeText,
-    cancelText,
-    command,
-    chooseTool,
-    switchTool,
-    changeView,
-    eyedropper,
-    openText: (at, value, editingId) => textRef.current.open(latest.current.costumeKey, at, value, editingId),
-    selectionActions: (paste, crop) => ({
-      copy: keys.copy,
-      cut: keys.cut,
-      paste,
-      duplicate: keys.duplicate,
-      remove: keys.deleteSelection,
-      crop,
-      selectAll: keys.selectAll,
-      deselect: command(() => engine.deselect()),
-    }),
+    chooseTool: frame.chooseTool,
   };
 }
 
