@@ -21,6 +21,7 @@ import { openAccountDialogSignedIn } from "../account/accountStore";
 import { saveToCloud } from "../account/cloud";
 import { startShareOnline } from "../account/startShareOnline";
 import { features } from "../platform/platform";
+import { openPrintRequest } from "../print/printRequest";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -56,6 +57,8 @@ export function FileMenu() {
     saveGif: openStageRecorder,
     exportGame: () => void projectFiles().exportGamePage(dispatch, appStore.getState),
     versionHistory: () => dispatch(modalOpened("version-history")),
+    printScripts: () => openPrintRequest({ kind: "scripts" }),
+    printCards: () => openPrintRequest({ kind: "cards" }),
     online: features?.onlineSharing
       ? {
           shareOnline: () => void startShareOnline(),
