@@ -1,5 +1,7 @@
-import "./platform/zodConfig";
 import "./styles/base.css";
-import { bootPage } from "./boot/bootPage";
+import { startEngineEarly } from "./engine/earlyEngine";
+import { stageCanvas } from "./stage/stageCanvas";
 
-bootPage();
+// The engine starts first, from this small entry, while the editor's code loads beside it.
+startEngineEarly(stageCanvas());
+void import("./boot/bootPage").then(({ bootPage }) => bootPage());
