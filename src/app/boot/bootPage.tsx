@@ -1,4 +1,3 @@
-import "../platform/zodConfig";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
@@ -49,8 +48,8 @@ function pageStorage(): KeyValueStorage | null {
 
 /**
  * Starts the page, once per load, in a fixed order: every listener exists before the first action,
- * the engine's events are wired before what the worker said meanwhile is let through (the entry
- * started it), and io calls made before the port arrives wait in call order.
+ * the engine's events are wired before what the worker said meanwhile is let through (the page's
+ * first script started it), and io calls made before the port arrives wait in call order.
  */
 export function bootPage(): void {
   // The io client and the catalogues exist as modules; the translator starts in English.
