@@ -19,8 +19,17 @@ export interface SharedRules {
   contains: [string, string][];
   /** Texts in the block-picture notation. */
   picturePrefix: string;
-  /** Families whose English texts may still differ from the quotes (reported, not refused). */
-  quotesOpen?: string[];
+  /** Texts that stand inside another text (after its colon, in its slot): they begin without a capital and end without a full stop, in every language. */
+  fragments?: string[];
+}
+
+/** Signs that stand in a language's texts as often as in English, key by key. */
+export interface SignsAsEnglish {
+  signs: string;
+  /** Also where English has none: the language adds none either. */
+  exact?: boolean;
+  /** Keys where this language writes the signs otherwise (each with its reason in the Parts of its family). */
+  except?: string[];
 }
 
 export interface LanguageRules {
@@ -40,8 +49,18 @@ export interface LanguageRules {
   sameText?: [string, string][];
   /** Pairs [a, b] within this language only: the text of a contains the text of b. */
   contains?: [string, string][];
+  /** Pairs of keys whose texts differ in this language (two things English names alike). */
+  differs?: [string, string][];
   /** Keys where this language names a fixed word that English has not (a word formed from it). */
   addsFixedWord?: string[];
+  /** A text that begins with a letter where English does begins with a capital exactly where English does (`keys`: only those families; `except`: keys whose word order moves a name or a noun to the front). */
+  caseAsEnglish?: { keys?: string[]; except?: string[] };
+  /** Signs kept key by key as in English. */
+  signsAsEnglish?: SignsAsEnglish[];
+  /** Names and technical words that stand, as whole words, in every text whose English has them (`except`: keys that say them otherwise). */
+  keptWords?: { words: string[]; except?: string[] }[];
+  /** Families whose texts have as many sentences as English (an entry beginning with "^" is a pattern of keys). */
+  sentencesAsEnglish?: string[];
 }
 
 export interface CatalogueRules {
@@ -103,6 +122,43 @@ function pictureGroups(text: string): string {
 }
 const pictureNumbers = (text: string) => (text.match(NUMBERS) ?? []).sort().join(" ");
 
+const countOf = (text: string, sign: string) => (text.includes(sign) ? text.split(sign).length - 1 : 0);
+// A first word that keeps its own case in every language: an abbreviation ("GIF") or the board's name.
+const OWN_CASE_WORD = /^(?:\p{Lu}{2,}|micro:bit)(?![\p{Ll}])/u;
+/** "upper", "lower", or "" when the text does not begin with a cased letter of its own sentence. */
+function firstCase(text: string): string {
+  const c = text.codePointAt(0);
+  if (c === undefined || OWN_CASE_WORD.test(text)) return "";
+  const first = String.fromCodePoint(c);
+  if (first.toLowerCase() === first.toUpperCase()) return "";
+  return first === first.toUpperCase() ? "upper" : "lower";
+}
+/**
+ * Sentences as a reader counts them: runs ended by ".", "!" or "?" before a blank or the end. A
+ * mark inside a quotation (French "« Aïe ! »") ends no sentence.
+ */
+export const sentenceCount = (text: string) => text.split(/[.!?](?:\s+(?![»”"])|$)/u).filter((s) => s.trim() !== "").length;
+
+const wordPatterns = new Map<string, RegExp>();
+/** Whether the word stands whole in the text: not inside a longer word or number. */
+function hasWord(text: string, word: string): boolean {
+  if (!text.includes(word)) return false;
+  let re = wordPatterns.get(word);
+  if (!re) wordPatterns.set(word, (re = new RegExp(`(?<![\\p{L}\\p{N}])${word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?![\\p{L}\\p{N}])`, "u")));
+  return re.test(text);
+}
+
+const keyPatterns = new Map<string, RegExp>();
+/** Whether a key is in one of the families: a dotted prefix, or a pattern of keys when the entry begins with "^". */
+function matchesFamily(key: string, families: readonly string[]): boolean {
+  return families.some((f) => {
+    if (!f.startsWith("^")) return matchesPrefix(key, [f]);
+    let re = keyPatterns.get(f);
+    if (!re) keyPatterns.set(f, (re = new RegExp(f, "u")));
+    return re.test(key);
+  });
+}
+
 export const matchesPrefix = (key: string, prefixes: readonly string[]) =>
   prefixes.some((p) => key === p || key.startsWith(p.endsWith(".") ? p : `${p}.`));
 
@@ -163,6 +219,27 @@ export function translatedTextRules(
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
+  if (lang.caseAsEnglish && (!lang.caseAsEnglish.keys || matchesPrefix(key, lang.caseAsEnglish.keys)) && !matchesPrefix(key, lang.caseAsEnglish.except ?? [])) {
+    const mine = firstCase(text);
+    const theirs = firstCase(english);
+    if (mine && theirs && mine !== theirs) found.push(`begins with a${mine === "upper" ? " capital" : " small letter"} where English begins with a${theirs === "upper" ? " capital" : " small letter"}`);
+  }
+  for (const { signs, exact, except } of lang.signsAsEnglish ?? []) {
+    if (except?.includes(key)) continue;
+    for (const sign of signs) {
+      const theirs = countOf(english, sign);
+      const mine = countOf(text, sign);
+      if ((theirs > 0 || exact) && mine !== theirs) found.push(`holds ${sign} ${mine} times where English has it ${theirs} times`);
+    }
+  }
+  for (const { words, except } of lang.keptWords ?? []) {
+    if (except?.includes(key)) continue;
+    for (const word of words) if (hasWord(english, word) && !hasWord(text, word)) found.push(`lost the word "${word}"`);
+  }
+  if (lang.sentencesAsEnglish && matchesFamily(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
+    found.push(`has ${sentenceCount(text)} sentences where English has ${sentenceCount(english)}`);
+  }
+  if (shared.fragments?.includes(key) && (firstCase(text) === "upper" || /[.!?]$/u.test(text))) found.push("stands inside another text, so begins without a capital and ends without a full stop");
   if (key.startsWith(shared.picturePrefix)) {
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
     if (pictureNumbers(text) !== pictureNumbers(english)) found.push("has other numbers than English");
@@ -170,9 +247,15 @@ export function translatedTextRules(
   return { errors: found, gaps };
 }
 
-/** Equalities and containments between texts of one language. */
-export function crossKeyRules(texts: Readonly<Record<string, string>>, shared: Pick<SharedRules, "sameText" | "contains">): string[] {
+/** Equalities, differences and containments between texts of one language. */
+export function crossKeyRules(
+  texts: Readonly<Record<string, string>>,
+  shared: Pick<SharedRules, "sameText" | "contains"> & { differs?: [string, string][] },
+): string[] {
   const found: string[] = [];
+  for (const [a, b] of shared.differs ?? []) {
+    if (a in texts && b in texts && texts[a] === texts[b]) found.push(`${a}: equals ${b}, which it must not`);
+  }
   for (const [a, b] of shared.sameText) {
     if (a in texts && b in texts && texts[a] !== texts[b]) found.push(`${a}: differs from ${b}`);
   }

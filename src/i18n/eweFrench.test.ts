@@ -95,8 +95,9 @@ describe("the catalogue check on a copy with planted faults", () => {
   afterAll(() => copy.remove());
   const { run, plant } = copy;
 
-  it("passes the copy, then names the key of each planted fault", () => {
+  it("passes the copy, also strictly, then names the key of each planted fault", () => {
     expect(run().code).toBe(0);
+    expect(copy.strictErrorsOutsideEnglish()).toEqual([]);
     // The language, where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
     const faults: [string, string, string, (t: Record<string, string>) => void][] = [
       ["fr", "fr/tutorials.json:", "tutorials.addSprite.summary holds a space other than U+0020", (t) => void (t["tutorials.addSprite.summary"] = "Choisis un lutin\u00a0!")],
@@ -110,9 +111,13 @@ describe("the catalogue check on a copy with planted faults", () => {
       ["ee", "ee/menu.json:", "menu.file.new holds an apostrophe", (t) => void (t["menu.file.new"] = "Yeye'")],
       ["ee", "ee/common.json:", "common.newName.sprite holds nuwɔla", (t) => void (t["common.newName.sprite"] = "Nuwɔla{number}")],
       ["ee", "ee/web.json:", "web.update.available is missing", (t) => void delete t["web.update.available"]],
+      ["fr", "fr/editor.json:", "editor.debugger.status.paused holds — 0 times where English has it 1 times", (t) => void (t["editor.debugger.status.paused"] = "En pause : appuie sur Pas pour exécuter le bloc suivant")],
+      ["ee", "ee/menu.json:", "menu.bar.help begins with a small letter where English begins with a capital", (t) => void (t["menu.bar.help"] = "kpekpeɖeŋu")],
+      ["fr", "fr/tooltips.json:", "tooltips.block.motion_movesteps has 1 sentences where English has 2", (t) => void (t["tooltips.block.motion_movesteps"] = "Fait avancer ton lutin de ce nombre de pas ; un nombre négatif le fait reculer.")],
+      ["fr", "fr/projects.json:", "projects.recover.missing stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["projects.recover.missing"] = "La copie enregistrée est introuvable.")],
     ];
     for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
-    const { code, out } = run();
+    const { code, out } = run({ strict: true });
     expect(code).toBe(1);
     for (const [, where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
   }, 60_000);

@@ -103,8 +103,9 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
   afterAll(() => copy.remove());
   const { run, plant } = copy;
 
-  it("passes the copy, then names the key of each planted fault", () => {
+  it("passes the copy, also strictly, then names the key of each planted fault", () => {
     expect(run().code).toBe(0);
+    expect(copy.strictErrorsOutsideEnglish()).toEqual([]);
     // The language, where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
     const faults: [string, string, string, (t: Record<string, string>) => void][] = [
       ["gaa", "gaa/menu.json:", "menu.file.new holds an apostrophe", (t) => void (t["menu.file.new"] = "Hee'")],
@@ -118,9 +119,14 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
       ["gaa", "gaa/tooltips.json:", "tooltips.sprite.hide holds the English word sprite", (t) => void (t["tooltips.sprite.hide"] = "Tee sprite lɛ")],
       ["ha", "ha/tooltips.json:", "tooltips.sprite.show holds dandali", (t) => void (t["tooltips.sprite.show"] = "Nuna sprite ɗin a kan dandali")],
       ["ha", "ha/web.json:", "web.update.available is missing", (t) => void delete t["web.update.available"]],
+      ["gaa", "gaa/learning.json:", "learning.challenge.edgeOuch.hint holds “ 4 times where English has it 3 times", (t) => void (t["learning.challenge.edgeOuch.hint"] = (t["learning.challenge.edgeOuch.hint"] ?? "").replace("awo kɛji lɛ mli", "awo “kɛji” lɛ mli"))],
+      ["ha", "ha/menu.json:", "menu.file.new begins with a small letter where English begins with a capital", (t) => void (t["menu.file.new"] = "sabo")],
+      ["gaa", "gaa/tooltips.json:", "tooltips.block.motion_movesteps has 1 sentences where English has 2", (t) => void (t["tooltips.block.motion_movesteps"] = "Etsiɔ o mfoniri lɛ kɛyaa hiɛ nanemɔi abɔ nɛɛ, namba ni yɔɔ minus lɛ tsiɔ lɛ kɛyaa sɛɛ.")],
+      ["ha", "ha/classrooms.json:", 'classrooms.notice.assignmentShared lost the word "WhatsApp"', (t) => void (t["classrooms.notice.assignmentShared"] = "An ajiye “{file}”. Kwafa shi don ɗalibanka (filasha, manhajar saƙonni ko babban fayil na tarayya).")],
+      ["ha", "ha/share.json:", "share.export.notPacked stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["share.export.notPacked"] = "Ba a iya haɗa aikin ba")],
     ];
     for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
-    const { code, out } = run();
+    const { code, out } = run({ strict: true });
     expect(code).toBe(1);
     for (const [, where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
   }, 60_000);

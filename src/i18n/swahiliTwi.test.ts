@@ -81,8 +81,9 @@ describe("the catalogue check on a Swahili and Twi copy with planted faults", ()
       else table[key] = value;
     });
 
-  it("passes the copy, then names the key of each planted fault", () => {
+  it("passes the copy, also strictly, then names the key of each planted fault", () => {
     expect(check().code).toBe(0);
+    expect(copy.strictErrorsOutsideEnglish()).toEqual([]);
     // Where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
     const faults: [string, string, string, string | undefined][] = [
       ["sw/menu.json:", "menu.file.label holds a combining mark", "menu.file.label", "Fa\u0301ili"],
@@ -94,9 +95,19 @@ describe("the catalogue check on a Swahili and Twi copy with planted faults", ()
       ["sw:", "auth.cloud.empty: does not contain the text of menu.file.label", "auth.cloud.empty", "Bado hakuna kitu kwenye wingu lako. Tumia File → Hifadhi kwenye wingu langu."],
       ["sw/web.json:", "web.update.available is missing", "web.update.available", undefined],
       ["tw/tutorials.json:", "tutorials.page.more has unpaired quotation marks", "tutorials.page.more", "“Foforɔ"],
+      ["sw/editor.json:", "editor.debugger.status.paused holds — 0 times where English has it 1 times", "editor.debugger.status.paused", "Imesitishwa - bonyeza Hatua ili kuendesha kitalu kinachofuata"],
+      ["tw/tooltips.json:", "tooltips.sprite.hide holds “ 1 times where English has it 0 times", "tooltips.sprite.hide", "Fa sprite no “sie”"],
+      ["sw/menu.json:", "menu.file.new begins with a small letter where English begins with a capital", "menu.file.new", "mpya"],
+      ["sw/tooltips.json:", "tooltips.block.motion_movesteps has 3 sentences where English has 2", "tooltips.block.motion_movesteps", "Inasogeza kihusika chako mbele hatua hizi. Namba hasi inakirudisha nyuma. Jaribu."],
+      ["sw/projects.json:", "projects.recover.missing stands inside another text, so begins without a capital and ends without a full stop", "projects.recover.missing", "nakala iliyohifadhiwa haipatikani."],
+      ["sw:", "tooltips.blockName.motion_turnright: equals tooltips.blockName.juniorMotion_turnRight, which it must not", "tooltips.blockName.motion_turnright", text("sw", "tooltips.blockName.juniorMotion_turnRight")],
+      ["sw/classrooms.json:", 'classrooms.lan.host.firewall lost the word "Windows"', "classrooms.lan.host.firewall", "Wanafunzi wakishindwa kuunganishwa, ruhusu Quorvel Riridu Studio kupita kwenye ngome ya mtandao ya kompyuta hii (chagua mitandao ya faragha), na uhakikishe kila mtu yuko kwenye Wi-Fi ileile."],
+      // A gap fails only a strict run.
+      ["tw/menu.json:", 'menu.bar.help adds the fixed word "Quorvel"', "menu.bar.help", "Quorvel Mmoa"],
     ];
     for (const [where, , key, value] of faults) edit(where.slice(0, 2), key.split(".")[0] as string, key, value);
-    const { code, out } = check();
+    expect(check().out).not.toContain("error: tw/menu.json: menu.bar.help adds");
+    const { code, out } = check({ strict: true });
     expect(code).toBe(1);
     for (const [where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
   }, 60_000);

@@ -1,7 +1,7 @@
 import { useState, type TextareaHTMLAttributes } from "react";
 import type { SubmissionStatus } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
-import { supportedLocale } from "../kit/localeFormat";
+import { dateLocale } from "../kit/localeFormat";
 
 export { formatDateTime } from "../kit/localeFormat";
 
@@ -29,7 +29,7 @@ export function LateBadge() {
 export const isLate = (submittedAt: number, dueAt: number | null): boolean => dueAt !== null && submittedAt > dueAt;
 
 export function formatDueDate(epochMs: number, locale: string): string {
-  return new Intl.DateTimeFormat(supportedLocale(locale), { weekday: "short", day: "numeric", month: "short", year: "numeric" }).format(new Date(epochMs));
+  return new Intl.DateTimeFormat(dateLocale(locale), { weekday: "short", day: "numeric", month: "short", year: "numeric" }).format(new Date(epochMs));
 }
 
 /** Shows the value; while focused, the text being edited; commits a changed text once on blur. */

@@ -8,8 +8,10 @@ import { join } from "node:path";
 
 export interface CatalogueCopy {
   root: string;
-  /** Runs the catalogue check over the copy for the languages; its exit code and output. */
-  run(): { code: number; out: string };
+  /** Runs the catalogue check over the copy for the languages (`strict`: a gap is an error); its exit code and output. */
+  run(options?: { strict?: boolean }): { code: number; out: string };
+  /** The errors of a strict run that the planted tables did not cause: English texts still short of their quotes are English's own. */
+  strictErrorsOutsideEnglish(): string[];
   /** Rewrites one table of the copy. */
   plant(lang: string, ns: string, change: (t: Record<string, string>) => void): void;
   remove(): void;
@@ -21,16 +23,22 @@ export function catalogueCopy(langs: string[]): CatalogueCopy {
     cpSync(new URL(`../locales/${lang}/`, import.meta.url), join(root, lang), { recursive: true });
     cpSync(new URL(`../../../packages/shared-types/i18n/locales/${lang}/main.json`, import.meta.url), join(root, lang, "main.json"));
   }
+  const run = ({ strict = false } = {}) => {
+    const args = ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", langs.join(","), "--root", root, ...(strict ? ["--strict"] : [])];
+    try {
+      return { code: 0, out: execFileSync("node", args, { encoding: "utf8", stdio: "pipe" }) };
+    } catch (e) {
+      const err = e as { status: number; stdout: string; stderr: string };
+      return { code: err.status, out: err.stdout + err.stderr };
+    }
+  };
   return {
     root,
-    run() {
-      try {
-        return { code: 0, out: execFileSync("node", ["--import", "tsx", "scripts/checkI18n.mjs", "--lang", langs.join(","), "--root", root], { encoding: "utf8", stdio: "pipe" }) };
-      } catch (e) {
-        const err = e as { status: number; stdout: string; stderr: string };
-        return { code: err.status, out: err.stdout + err.stderr };
-      }
-    },
+    run,
+    strictErrorsOutsideEnglish: () =>
+      run({ strict: true })
+        .out.split("\n")
+        .filter((l) => l.includes("error:") && !/error: en[/:]/.test(l)),
     plant(lang, ns, change) {
       const file = join(root, lang, `${ns}.json`);
       const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
