@@ -176,9 +176,7 @@ export function checkCatalogues(
         if (mine !== theirs) errors.push(`${where}: ${key} has placeholders {${mine}} where English has {${theirs}}`);
         const langRules = rules?.languages[lang];
         if (rules && langRules) {
-          const found = translatedTextRules(key, texts[key] as string, ref, rules, langRules);
-          for (const finding of found.errors) errors.push(`${where}: ${key} ${finding}`);
-          for (const finding of found.gaps) (strict ? errors : gaps).push(`${where}: ${key} ${finding}`);
+          for (const finding of translatedTextRules(key, texts[key] as string, ref, rules, langRules)) errors.push(`${where}: ${key} ${finding}`);
         }
       }
       const absent = refKeys.filter((k) => !(k in texts) && wanted(k));
@@ -201,7 +199,7 @@ export function checkCatalogues(
       const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [], differs: langRules.differs ?? [] };
       for (const finding of [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own)]) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
       const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
-      for (const overflow of sameAsEnglishOverflow(copies, langRules)) (strict ? errors : gaps).push(`${lang}: ${overflow}`);
+      for (const overflow of sameAsEnglishOverflow(copies, langRules)) errors.push(`${lang}: ${overflow}`);
     }
   }
   if (rules) for (const finding of crossKeyRules(englishFlat, rules.shared)) if (wanted(finding.split(":")[0] ?? "")) errors.push(`en: ${finding}`);
