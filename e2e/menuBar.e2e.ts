@@ -21,13 +21,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
 
   it("shows the page buttons as icons once their labels no longer fit, and the labels again once there is room", async () => {
     await page.setViewportSize({ width: 1400, height: 900 });
-    await expect.poll(() => labelsShown(page)).toBe(3);
+    // Tutorials, Classroom, Gallery (online features are on in the desktop studio) and Debug.
+    await expect.poll(() => labelsShown(page)).toBe(4);
     await page.setViewportSize({ width: 640, height: 900 });
     await expect.poll(() => labelsShown(page)).toBe(0);
     // Still named for assistive technology.
     expect(await page.getByRole("button", { name: "Tutorials" }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Gallery" }).count()).toBe(1);
     await page.setViewportSize({ width: 1400, height: 900 });
-    await expect.poll(() => labelsShown(page)).toBe(3);
+    await expect.poll(() => labelsShown(page)).toBe(4);
   });
 
   it("Edit offers turbo mode and, with nothing deleted or changed, a disabled Restore, Undo and Redo", async () => {

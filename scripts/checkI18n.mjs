@@ -67,7 +67,12 @@ try {
 }
 // The English texts the catalogue quotes.
 const quotes = JSON.parse(readFileSync(new URL("../src/i18n/fixtures/englishQuotes.json", import.meta.url), "utf8"));
-const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes });
+// The forms of the English texts by family, and the placeholders each explanation piece takes.
+const forms = {
+  forms: JSON.parse(readFileSync(join(rulesDir, "englishForms.json"), "utf8")).forms,
+  placeholders: JSON.parse(readFileSync(new URL("../src/i18n/fixtures/explainPlaceholders.json", import.meta.url), "utf8")),
+};
+const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes, forms });
 errors.push(...found.errors);
 
 if (reference && !rootOption) {
