@@ -2,10 +2,9 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { completedTutorialsRestored } from "../src/app/learning/learningSlice";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { CHROMIUM, launchChromium, PAGE_ORIGIN, ROOT } from "./harness";
+import { CHROMIUM, launchChromium, openWebBuild, ROOT } from "./harness";
 
 // The print dialog of the browser build: no Save as PDF button but the hint to use the browser's
 // print window, and the printout handed to a hidden frame, landscape for a certificate.
@@ -18,23 +17,15 @@ describe.skipIf(!CHROMIUM || !existsSync(join(pageDir, "index.html")))("printing
 
   beforeAll(async () => {
     browser = await launchChromium();
-    const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
-    await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
-      const res = await serveAppRequest(pageDir, route.request().url().replace(PAGE_ORIGIN, "app://studio"));
-      await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+    page = await openWebBuild(await browser.newContext({ viewport: { width: 1400, height: 900 } }), async (p) => {
+      await exposeStoreAndCommands(p);
+      // Every print frame's document, as the page hands it over.
+      await p.addInitScript({
+        content: `window.__printFrames = [];
+          new MutationObserver((changes) => { for (const c of changes) for (const n of c.addedNodes) if (n.tagName === "IFRAME" && n.srcdoc) window.__printFrames.push(n.srcdoc); })
+            .observe(document, { childList: true, subtree: true });`,
+      });
     });
-    page = await context.newPage();
-    // Init scripts take effect from the second document on: the first one swaps processes for
-    // its isolation headers.
-    await page.goto(`${PAGE_ORIGIN}/index.html`);
-    await exposeStoreAndCommands(page);
-    // Every print frame's document, as the page hands it over.
-    await page.addInitScript({
-      content: `window.__printFrames = [];
-        new MutationObserver((changes) => { for (const c of changes) for (const n of c.addedNodes) if (n.tagName === "IFRAME" && n.srcdoc) window.__printFrames.push(n.srcdoc); })
-          .observe(document, { childList: true, subtree: true });`,
-    });
-    await page.reload();
     await page.getByTestId("editor-layout").waitFor();
   }, 60_000);
   afterAll(async () => browser?.close());
