@@ -39,7 +39,7 @@ export interface LanguageRules {
   sameAsEnglish: string[];
   /** The most texts per namespace that may equal English. */
   sameAsEnglishMax: Record<string, number>;
-  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys allowed them), each with what it means. */
+  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys or families allowed them), each with what it means. */
   forbid: { pattern: string; why: string; keys?: string[]; except?: string[] }[];
   /** Families this language holds whole: a gap there is an error (beside the shared ones). */
   complete?: string[];
@@ -207,7 +207,7 @@ export function translatedTextRules(
   if (literalBraces(text) !== en.braces) found.push("has other literal braces than English");
   if (!quotesPaired(text)) found.push("has unpaired quotation marks");
   for (const { re, why, keys, except } of c.forbid) {
-    if ((!keys || matchesPrefix(key, keys)) && !except?.includes(key) && re.test(text)) found.push(`holds ${why}`);
+    if ((!keys || matchesPrefix(key, keys)) && !matchesPrefix(key, except ?? []) && re.test(text)) found.push(`holds ${why}`);
   }
   const quoted = lang.quoted?.[key];
   if (quoted !== undefined && quoted !== text) found.push(`is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quoted)}`);
