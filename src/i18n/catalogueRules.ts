@@ -59,6 +59,8 @@ export interface LanguageRules {
   signsAsEnglish?: SignsAsEnglish[];
   /** Names and technical words that stand, as whole words, in every text whose English has them (`except`: keys that say them otherwise). */
   keptWords?: { words: string[]; except?: string[] }[];
+  /** Families whose texts end with a full stop exactly where English does. */
+  endsAsEnglish?: string[];
   /** Families whose texts have as many sentences as English (an entry beginning with "^" is a pattern of keys). */
   sentencesAsEnglish?: string[];
 }
@@ -234,6 +236,9 @@ export function translatedTextRules(
   for (const { words, except } of lang.keptWords ?? []) {
     if (except?.includes(key)) continue;
     for (const word of words) if (hasWord(english, word) && !hasWord(text, word)) found.push(`lost the word "${word}"`);
+  }
+  if (lang.endsAsEnglish && matchesFamily(key, lang.endsAsEnglish) && text.endsWith(".") !== english.endsWith(".")) {
+    found.push(english.endsWith(".") ? "ends without the full stop English has" : "ends with a full stop English has not");
   }
   if (lang.sentencesAsEnglish && matchesFamily(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
     found.push(`has ${sentenceCount(text)} sentences where English has ${sentenceCount(english)}`);
