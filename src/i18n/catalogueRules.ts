@@ -219,6 +219,7 @@ export function translatedTextRules(
     else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) found.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
+  else if (text !== english && c.same.has(key)) found.push("differs from English, which the catalogue keeps here");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
   if (lang.caseAsEnglish && (!lang.caseAsEnglish.keys || matchesPrefix(key, lang.caseAsEnglish.keys)) && !matchesPrefix(key, lang.caseAsEnglish.except ?? [])) {
     const mine = firstCase(text);
