@@ -189,17 +189,16 @@ function compiledRules(lang: LanguageRules) {
   return c;
 }
 
-/** The findings of one translated text against its English twin; `gaps` are only reported. */
+/** The findings of one translated text against its English twin. */
 export function translatedTextRules(
   key: string,
   text: string,
   english: string,
   rules: CatalogueRules,
   lang: LanguageRules,
-): { errors: string[]; gaps: string[] } {
+): string[] {
   const { shared } = rules;
   const found = textHygiene(key, text, shared);
-  const gaps: string[] = [];
   const c = compiledRules(lang);
   const en = englishForm(english);
   if (!c.reordered.has(key) && placeholderOrder(text) !== en.order) {
@@ -215,9 +214,10 @@ export function translatedTextRules(
   for (const word of shared.fixedWords) {
     // A language may name the word once more where its sentence needs it; losing it is the fault.
     if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
-    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) gaps.push(`adds the fixed word "${word}"`);
+    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) found.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
+  else if (text !== english && c.same.has(key)) found.push("differs from English, which the catalogue keeps here");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
   if (lang.caseAsEnglish && (!lang.caseAsEnglish.keys || matchesPrefix(key, lang.caseAsEnglish.keys)) && !matchesPrefix(key, lang.caseAsEnglish.except ?? [])) {
     const mine = firstCase(text);
@@ -244,7 +244,7 @@ export function translatedTextRules(
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
     if (pictureNumbers(text) !== pictureNumbers(english)) found.push("has other numbers than English");
   }
-  return { errors: found, gaps };
+  return found;
 }
 
 /** Equalities, differences and containments between texts of one language. */
