@@ -1,7 +1,6 @@
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
-import { CHROMIUM, launchChromium } from "../e2e/harness";
+import { CHROMIUM } from "../e2e/harness";
 import { median, ratioSummary } from "./interleaved";
+import { openScriptPage } from "./scriptPage";
 import type { runSoundEffectBench } from "./soundEffectPage";
 
 // A sound effect ("faster") on a 30 s sound at 48 kHz in Chromium: the sound editor's whole
@@ -15,20 +14,9 @@ if (!CHROMIUM) {
   process.exit(0);
 }
 
-const bundle = await build({
-  entryPoints: [fileURLToPath(new URL("./soundEffectPage.ts", import.meta.url))],
-  bundle: true,
-  format: "iife",
-  write: false,
-  platform: "browser",
-  target: "es2022",
-});
-const browser = await launchChromium([...["--disable-background-networking", "--disable-component-update", "--disable-sync", "--no-first-run"], "--autoplay-policy=no-user-gesture-required"]);
+const { browser, page } = await openScriptPage(new URL("./soundEffectPage.ts", import.meta.url), ["--autoplay-policy=no-user-gesture-required"]);
 let failed = false;
 try {
-  const page = await browser.newPage();
-  await page.setContent("<!doctype html><body></body>");
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
   const result = await page.evaluate(
     () => (globalThis as unknown as { soundBench: { runSoundEffectBench: typeof runSoundEffectBench } }).soundBench.runSoundEffectBench(30, 15),
   );
