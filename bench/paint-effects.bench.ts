@@ -5,27 +5,10 @@
 // Run: npx tsx bench/paint-effects.bench.ts
 import { imageDataRGBA } from "stackblur-canvas";
 import { effectDefaults, PAINT_EFFECTS, runImageEffect } from "../src/app/paint/effects/imageEffects";
-import { createRgbaImage, type RgbaImage } from "../src/app/paint/rgbaImage";
+import { effectsPicture, HEIGHT, WIDTH } from "./effectsPicture";
 import { interleaved, report } from "./interleaved";
 
-const WIDTH = 960;
-const HEIGHT = 720;
-
-/** A drawing on a transparent artboard: a shaded disc on a flat card, with a soft rim. */
-function drawing(): RgbaImage {
-  const image = createRgbaImage(WIDTH, HEIGHT);
-  for (let y = 0; y < HEIGHT; y++) {
-    for (let x = 0; x < WIDTH; x++) {
-      const i = (y * WIDTH + x) * 4;
-      const d = Math.hypot(x - 480, y - 360);
-      if (d < 200) image.data.set([200 - d / 2, (x * 7) % 256, (y * 3) % 256, d > 195 ? 128 : 255], i);
-      else if (x > 160 && x < 800 && y > 100 && y < 620) image.data.set([240, 236, 220, 255], i);
-    }
-  }
-  return image;
-}
-
-const picture = drawing();
+const picture = effectsPicture();
 const copyOnce = () => new Uint8ClampedArray(picture.data);
 
 const ours = interleaved([["bare byte copy", copyOnce], ...PAINT_EFFECTS.map((id) => [id, () => runImageEffect(id, picture, effectDefaults(id))] as [string, () => unknown])], {

@@ -75,6 +75,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
   let studio: Studio;
   let page: Page;
   const problems: string[] = [];
+  const libraryWarnings: string[] = [];
 
   beforeAll(async () => {
     studio = await startStudio();
@@ -82,6 +83,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await hook(page);
     page.on("console", (m) => {
       if (m.type() === "error" && !/\[classrooms\]|\[notifications\]/.test(m.text())) problems.push(m.text());
+      // The library's own data category still calls a method the library has deprecated.
+      if (m.type() === "warning" && !/getVariablesOfType was deprecated/.test(m.text())) libraryWarnings.push(m.text());
     });
     page.on("pageerror", (e) => problems.push(String(e)));
     await page.reload();
@@ -93,6 +96,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     const rows = await page.locator('[data-testid="blocks-workspace"] .blocklyToolboxCategory').count();
     expect(rows).toBeGreaterThanOrEqual(9);
     expect(problems).toEqual([]);
+    // The first palette draws the Variables and My Blocks categories with the studio's own
+    // callbacks: no warning of an unknown inflater or of the library's variable category.
+    expect(libraryWarnings.filter((w) => /registry|variable category/.test(w))).toEqual([]);
   });
 
   const state = () => page.evaluate(() => (window as unknown as Hooked).__store.getState());

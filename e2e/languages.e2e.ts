@@ -55,11 +55,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("interf
 });
 
 describe.skipIf(!CHROMIUM)("locale services in Chromium", () => {
-  it("group French thousands with a plain space, and fold accents but not the letters of their own", async () => {
+  it("group French thousands with a plain space, write dates Chromium lacks in the fallback, and fold accents but not the letters of their own", async () => {
     const here = fileURLToPath(new URL(".", import.meta.url));
     const bundle = await build({
       stdin: {
-        contents: 'export { formatNumber } from "../src/app/kit/localeFormat"; export { costumeMatchesFilter } from "../src/app/media/costumes/costumeSelection";',
+        contents: 'export { dateLocale, formatNumber } from "../src/app/kit/localeFormat"; export { costumeMatchesFilter } from "../src/app/media/costumes/costumeSelection";',
         resolveDir: here,
         loader: "ts",
       },
@@ -74,15 +74,33 @@ describe.skipIf(!CHROMIUM)("locale services in Chromium", () => {
       const page = await browser.newPage();
       await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
       const seen = await page.evaluate(() => {
-        const s = (window as unknown as { Services: { formatNumber(n: number, l: string): string; costumeMatchesFilter(name: string, i: number, q: string): boolean } }).Services;
+        type Services = { dateLocale(l: string, fallback?: string): string; formatNumber(n: number, l: string): string; costumeMatchesFilter(name: string, i: number, q: string): boolean };
+        const s = (window as unknown as { Services: Services }).Services;
+        // Dates: a language Chromium writes as en-US takes the caller's fallback; the others keep their code.
+        const probe = { weekday: "long", month: "long", day: "numeric", timeZone: "UTC" } as const;
+        const monday = new Date(Date.UTC(2020, 0, 6, 12));
+        const english = new Intl.DateTimeFormat("en-US", probe).format(monday);
+        const dates = ["fr", "ee", "gaa", "ha", "sw", "tw"].map((code) => {
+          const own = Intl.DateTimeFormat.supportedLocalesOf([code]).length > 0 && new Intl.DateTimeFormat(code, probe).format(monday) !== english;
+          return [code, s.dateLocale(code, "en-GB") === (own ? code : "en-GB")];
+        });
         return {
+          dates,
+          frenchDates: s.dateLocale("fr"),
           french: s.formatNumber(25000, "fr"),
           aFindsTilde: s.costumeMatchesFilter("Sãnã", 0, "sana"),
           eFindsOpenE: s.costumeMatchesFilter("Fɛ", 0, "fe"),
           openEFindsOpenE: s.costumeMatchesFilter("Fɛ", 0, "fɛ"),
         };
       });
-      expect(seen).toEqual({ french: "25 000", aFindsTilde: true, eFindsOpenE: false, openEFindsOpenE: true });
+      expect(seen).toEqual({
+        dates: ["fr", "ee", "gaa", "ha", "sw", "tw"].map((code) => [code, true]),
+        frenchDates: "fr",
+        french: "25 000",
+        aFindsTilde: true,
+        eFindsOpenE: false,
+        openEFindsOpenE: true,
+      });
     } finally {
       await browser.close();
     }

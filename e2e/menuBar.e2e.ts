@@ -21,13 +21,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
 
   it("shows the page buttons as icons once their labels no longer fit, and the labels again once there is room", async () => {
     await page.setViewportSize({ width: 1400, height: 900 });
-    await expect.poll(() => labelsShown(page)).toBe(3);
+    // Tutorials, Classroom, Gallery (online features are on in the desktop studio) and Debug.
+    await expect.poll(() => labelsShown(page)).toBe(4);
     await page.setViewportSize({ width: 640, height: 900 });
     await expect.poll(() => labelsShown(page)).toBe(0);
     // Still named for assistive technology.
     expect(await page.getByRole("button", { name: "Tutorials" }).count()).toBe(1);
+    expect(await page.getByRole("button", { name: "Gallery" }).count()).toBe(1);
     await page.setViewportSize({ width: 1400, height: 900 });
-    await expect.poll(() => labelsShown(page)).toBe(3);
+    await expect.poll(() => labelsShown(page)).toBe(4);
   });
 
   it("Edit offers turbo mode and, with nothing deleted or changed, a disabled Restore, Undo and Redo", async () => {
@@ -36,14 +38,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     expect(await item("Restore").isDisabled()).toBe(true);
     expect(await page.locator('[data-id="undo"]').isDisabled()).toBe(true);
     expect(await page.locator('[data-id="redo"]').isDisabled()).toBe(true);
-    await item("Turn on turbo mode").click();
+    await item("Turn on Turbo Mode").click();
     await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().runtime.turbo)).toBe(true);
     await page.getByRole("button", { name: "Edit", exact: true }).click();
-    expect(await item("Turn off turbo mode").count()).toBe(1);
+    expect(await item("Turn off Turbo Mode").count()).toBe(1);
     await page.keyboard.press("Escape");
   });
 
-  it("a sprite deleted from its tile comes back through Edit > Restore sprite", async () => {
+  it("a sprite deleted from its tile comes back through Edit > Restore Sprite", async () => {
     const sprites = () => page.evaluate(() => {
       const t = (window as unknown as TestWindow).__testStore.getState().targets;
       return (t.ids as string[]).filter((id) => !t.byId[id].isStage).length;
@@ -53,7 +55,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     await page.locator(".asset-tile.is-selected .asset-tile__delete").click();
     await expect.poll(sprites).toBe(0);
     await page.getByRole("button", { name: "Edit", exact: true }).click();
-    const restore = page.getByRole("menuitem", { name: "Restore sprite" });
+    const restore = page.getByRole("menuitem", { name: "Restore Sprite" });
     expect(await restore.isDisabled()).toBe(false);
     await restore.click();
     await expect.poll(sprites).toBe(1);

@@ -110,9 +110,9 @@ describe.skipIf(!built)("updates", () => {
     try {
       const { page } = studio;
       await openPanel(page);
-      const ready = `Version ${version.slice(0, 64)} is ready to install`;
-      await expect.poll(() => rowTitles(page)).toContain(`Unread: ${ready}`);
-      expect(await rowTitles(page)).toContain(`Unread: Version ${version.slice(0, 64)} of the studio is downloading`);
+      const ready = `Version ${version.slice(0, 64)} is ready`;
+      await expect.poll(() => rowTitles(page)).toContain(`New: ${ready}`);
+      expect(await rowTitles(page)).toContain(`New: A new version (${version.slice(0, 64)}) is downloading`);
       expect(studio.output()).toContain("[updater] downloaded");
       await page.locator(".notification-row", { hasText: ready }).getByRole("button", { name: "Restart and update" }).click();
       await studio.waitForLog((l) => l.kind === "update:install");
@@ -128,8 +128,8 @@ describe.skipIf(!built)("updates", () => {
       const { page } = studio;
       await expect.poll(() => studio.output()).toContain("[updater] refused update 2.0.0: the signature is not the publisher's");
       await openPanel(page);
-      expect(await rowTitles(page)).toContain("Unread: Version 2.0.0 of the studio is downloading");
-      expect(await rowTitles(page)).not.toContain("Unread: Version 2.0.0 is ready to install");
+      expect(await rowTitles(page)).toContain("New: A new version (2.0.0) is downloading");
+      expect(await rowTitles(page)).not.toContain("New: Version 2.0.0 is ready");
       type Bridge = { studio: { updates: { install(): Promise<{ started: boolean }> } } };
       expect(await page.evaluate(() => (window as unknown as Bridge).studio.updates.install())).toEqual({ started: false });
       expect(studio.logLines().some((l) => l.kind === "update:install")).toBe(false);

@@ -186,7 +186,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.evaluate(() => ((window as unknown as FaultWindow).__failEncodings = 1));
     await flip();
     await page.waitForFunction(() => (window as unknown as FaultWindow).__failEncodings === 0, undefined, { timeout: 10_000 });
-    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore!.getState().ui.notice?.startsWith("Couldn't keep your drawing"), undefined, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore!.getState().ui.notice?.startsWith("Couldn't save the drawing"), undefined, { timeout: 10_000 });
     await settle(600);
     expect(await updatesSent()).toBe(sent);
     expect((await current()).assetId).toBe(before.assetId);

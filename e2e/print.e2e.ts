@@ -1,6 +1,6 @@
 // Printouts through the shell layer: PDF written from a hidden window that fetches nothing and
 // runs no scripts, failed prints reported as failures, no temporary page left behind.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
@@ -18,16 +18,22 @@ describe.skipIf(!built)("printing and PDF output", () => {
   const hits: string[] = [];
   let server: Server;
   let origin = "";
+  const userData = mkdtempSync(join(tmpdir(), "studio-print-data-"));
+  const pageFolder = join(userData, "print");
+  const leftover = "quorvel-print-0f8e2a4c-1b3d-4e5f-8a9b-0c1d2e3f4a5b.html";
   let s: Studio;
 
   beforeAll(async () => {
+    // A page an earlier run left behind when it was killed mid-print.
+    mkdirSync(pageFolder, { recursive: true });
+    writeFileSync(join(pageFolder, leftover), "<p>Password: cocoa-tree-7</p>");
     server = createServer((req, res) => {
       hits.push(req.url ?? "");
       res.end("x");
     });
     await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    s = await startStudio({ env: { TMPDIR: temp } });
+    s = await startStudio({ userData, env: { TMPDIR: temp } });
   }, 90_000);
 
   afterAll(async () => {
@@ -35,9 +41,11 @@ describe.skipIf(!built)("printing and PDF output", () => {
     server?.close();
     rmSync(temp, { recursive: true, force: true });
     rmSync(out, { recursive: true, force: true });
+    rmSync(userData, { recursive: true, force: true });
   });
 
-  const printPages = () => readdirSync(temp).filter((name) => name.startsWith("quorvel-print-"));
+  const printPages = () =>
+    [temp, pageFolder].flatMap((dir) => (existsSync(dir) ? readdirSync(dir) : [])).filter((name) => name.startsWith("quorvel-print-"));
   const send = (req: unknown) =>
     s.page.evaluate(async (r) => {
       try {
@@ -46,6 +54,10 @@ describe.skipIf(!built)("printing and PDF output", () => {
         return { error: String((error as Error).message) };
       }
     }, req);
+
+  test("the pages an earlier run left are gone at start", () => {
+    expect(printPages()).toEqual([]);
+  });
 
   test("a PDF is written to the chosen path, with no outside fetch, script or temporary page", async () => {
     s.answer({ kind: "save-dialog", filePath: join(out, "certificate") });

@@ -81,6 +81,37 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     await expect.poll(() => page.getByTestId("project-title").inputValue(), { timeout: 20_000 }).toBe("banana");
     expect(await page.evaluate(() => document.documentElement.inert)).toBe(false);
   });
+
+  test("asks the page's own questions inside the studio window, answered by keyboard, with no other window", async () => {
+    const { page, context } = studio;
+    const sprite = page.getByRole("textbox", { name: "Sprite name" });
+    await sprite.fill("Edited");
+    await sprite.press("Enter");
+    const id = await x.windowOf(page);
+    const pagesBefore = context.pages().length;
+    const windowsBefore = x.names().length;
+    const askDiscard = async () => {
+      await page.getByRole("button", { name: "File", exact: true }).click();
+      const item = await page.getByRole("menuitem", { name: "New", exact: true }).boundingBox();
+      const at = await x.screenPoint(page, item!.x + item!.width / 2, item!.y + item!.height / 2);
+      // Clicked as a person would: the page then waits inside its question.
+      x.run("mousemove", "--sync", String(at.x), String(at.y));
+      x.run("click", "1");
+      await sleep(800);
+      x.focus(id);
+    };
+    // Escape keeps the work; Return discards it.
+    await askDiscard();
+    execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "x11grab", "-video_size", "1366x768", "-i", xscreen!.display, "-frames:v", "1", join(tmpdir(), "studio-page-question.png")]);
+    expect(context.pages().length).toBe(pagesBefore);
+    expect(x.names().length).toBe(windowsBefore);
+    x.run("key", "Escape");
+    await expect.poll(() => sprite.inputValue(), { timeout: 10_000 }).toBe("Edited");
+    await askDiscard();
+    x.run("key", "Return");
+    await expect.poll(() => sprite.inputValue(), { timeout: 20_000 }).not.toBe("Edited");
+    expect(context.pages().length).toBe(pagesBefore);
+  });
 });
 
 describe.skipIf(!ready || !onPath("zenity"))("GTK's save dialog through zenity", () => {

@@ -65,9 +65,14 @@ try {
 } catch (e) {
   errors.push(`englishKeys.json: not valid JSON (${e.message})`);
 }
-// The English texts the catalogue quotes; the families of the online-classes texts are still open.
+// The English texts the catalogue quotes.
 const quotes = JSON.parse(readFileSync(new URL("../src/i18n/fixtures/englishQuotes.json", import.meta.url), "utf8"));
-const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes, quotesOpen: rules.shared.quotesOpen ?? [] });
+// The forms of the English texts by family, and the placeholders each explanation piece takes.
+const forms = {
+  forms: JSON.parse(readFileSync(join(rulesDir, "englishForms.json"), "utf8")).forms,
+  placeholders: JSON.parse(readFileSync(new URL("../src/i18n/fixtures/explainPlaceholders.json", import.meta.url), "utf8")),
+};
+const found = checkCatalogues(UI_NAMESPACES, byLanguage, reference, { rules, keyFilter, strict, quotes, forms });
 errors.push(...found.errors);
 
 if (reference && !rootOption) {

@@ -108,13 +108,13 @@ describe("catalogue check", () => {
     ]);
   });
 
-  it("holds English to the quoted texts: a difference fails, in an open family it is reported, an unwritten quote is a gap", () => {
+  it("holds English to the quoted texts: a difference fails, an unwritten quote is a gap unless strict", () => {
     const quotes = { "common.ok": "OK", "common.size": "{size} kB", "learning.badge.earned_one": "New badge: {names}!", "common.later": "Later" };
-    const run = (quotesOpen: string[]) => checkCatalogues(NS, { en }, undefined, { quotes, quotesOpen });
-    expect(run([]).errors).toEqual(['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"']);
-    expect(run(["common"])).toEqual({
-      errors: [],
-      gaps: ['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"', "en: 1 quoted texts not written yet (common.later)"],
+    const run = (strict: boolean) => checkCatalogues(NS, { en }, undefined, { quotes, strict });
+    expect(run(false)).toEqual({
+      errors: ['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"'],
+      gaps: ["en: 1 quoted texts not written yet (common.later)"],
     });
+    expect(run(true).errors).toContain("en: 1 quoted texts not written yet (common.later)");
   });
 });

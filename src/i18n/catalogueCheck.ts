@@ -1,6 +1,7 @@
 // Rules every catalogue must keep, checked against the English reference set. Pure: tables in,
 // findings out. Errors break the build; gaps (keys not yet translated) are only reported, unless
 // the key's family is marked complete or the check is strict.
+import { englishFormFindings, type EnglishForm } from "./englishForms";
 import { crossKeyRules, matchesPrefix, sameAsEnglishOverflow, textHygiene, translatedTextRules, type CatalogueRules } from "./catalogueRules";
 
 export type LanguageTables = Record<string, Record<string, unknown>>; // namespace -> table
@@ -19,8 +20,8 @@ export interface CheckOptions {
   strict?: boolean;
   /** The English texts the catalogue quotes, by key. */
   quotes?: Readonly<Record<string, string>>;
-  /** Families whose English texts are still to be brought to the quotes: a difference there is a gap. */
-  quotesOpen?: readonly string[];
+  /** The forms English texts keep by family, and the placeholders of each explanation piece. */
+  forms?: { forms: readonly EnglishForm[]; placeholders?: Readonly<Record<string, readonly string[]>> };
 }
 
 export interface CatalogueFindings {
@@ -126,8 +127,7 @@ export function checkCatalogues(
       if (listed && !listed.has(key)) errors.push(`en/${ns}.json: ${key} is in neither part of englishKeys.json (add it to "added" with its reason)`);
       const quote = options.quotes?.[key];
       if (quote !== undefined && quote !== text) {
-        const finding = `en/${ns}.json: ${key} is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quote)}`;
-        (!strict && matchesPrefix(key, options.quotesOpen ?? []) ? gaps : errors).push(finding);
+        errors.push(`en/${ns}.json: ${key} is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quote)}`);
       }
     }
   }
@@ -135,6 +135,10 @@ export function checkCatalogues(
     if (!namespaces.includes(ns)) errors.push(`en/${ns}.json: not a namespace`);
   }
   const englishFlat: Record<string, string> = Object.assign({}, ...Object.values(english));
+  if (options.forms) {
+    const chosen = Object.fromEntries(Object.entries(englishFlat).filter(([k]) => wanted(k)));
+    for (const { key, finding } of englishFormFindings(chosen, options.forms.forms, options.forms.placeholders, rules?.shared.picturePrefix)) errors.push(`en/${key.split(".")[0]}.json: ${key} ${finding}`);
+  }
   const unwritten = Object.keys(options.quotes ?? {}).filter((k) => wanted(k) && !(k in englishFlat));
   if (unwritten.length > 0) (strict ? errors : gaps).push(`en: ${unwritten.length} quoted texts not written yet (${unwritten.slice(0, 5).join(", ")}${unwritten.length > 5 ? ", …" : ""})`);
 
@@ -172,9 +176,7 @@ export function checkCatalogues(
         if (mine !== theirs) errors.push(`${where}: ${key} has placeholders {${mine}} where English has {${theirs}}`);
         const langRules = rules?.languages[lang];
         if (rules && langRules) {
-          const found = translatedTextRules(key, texts[key] as string, ref, rules, langRules);
-          for (const finding of found.errors) errors.push(`${where}: ${key} ${finding}`);
-          for (const finding of found.gaps) (strict ? errors : gaps).push(`${where}: ${key} ${finding}`);
+          for (const finding of translatedTextRules(key, texts[key] as string, ref, rules, langRules)) errors.push(`${where}: ${key} ${finding}`);
         }
       }
       const absent = refKeys.filter((k) => !(k in texts) && wanted(k));
@@ -197,7 +199,7 @@ export function checkCatalogues(
       const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [], differs: langRules.differs ?? [] };
       for (const finding of [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own)]) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
       const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
-      for (const overflow of sameAsEnglishOverflow(copies, langRules)) (strict ? errors : gaps).push(`${lang}: ${overflow}`);
+      for (const overflow of sameAsEnglishOverflow(copies, langRules)) errors.push(`${lang}: ${overflow}`);
     }
   }
   if (rules) for (const finding of crossKeyRules(englishFlat, rules.shared)) if (wanted(finding.split(":")[0] ?? "")) errors.push(`en: ${finding}`);

@@ -42,7 +42,7 @@ const rules: CatalogueRules = {
   languages: {
     fr: {
       reorderedPlaceholders: [],
-      sameAsEnglish: ["classrooms.code", "classrooms.roster"],
+      sameAsEnglish: ["classrooms.code", "classrooms.roster", "classrooms.a"],
       sameAsEnglishMax: { classrooms: 2 },
       forbid: [{ pattern: "«(?! )|(?<! )»", why: "« » without a plain space inside" }],
     },
@@ -80,8 +80,10 @@ describe("the catalogue rules", () => {
     ["U+202F in French", (c) => (c["classrooms.b"] = "{file} enregistré pour {name}\u202F!"), "classrooms.b holds a space other than U+0020"],
     ["« » with no-break spaces", (c) => (c["classrooms.a"] = "«Rendre»"), "classrooms.a holds « » without a plain space inside"],
     ["a stray line feed", (c) => (c["classrooms.a"] = "Ren\ndre"), "classrooms.a holds a line feed"],
-    ["an unlisted English copy", (c) => (c["classrooms.a"] = "Hand in"), "classrooms.a is a copy of the English text"],
+    ["an unlisted English copy", (_c, t) => (t["tutorials.x"] = "Done"), "tutorials.x is a copy of the English text"],
     ["a lost fixed word", (c) => (c["classrooms.brand"] = "Fait avec le Studio"), 'classrooms.brand lost the fixed word "Quorvel Riridu Studio"'],
+    ["a fixed word English has not", (c) => (c["classrooms.a"] = "Rendre à Quorvel Riridu Studio"), 'classrooms.a adds the fixed word "Quorvel Riridu Studio"'],
+    ["more listed copies of English than the namespace allows", (c) => (c["classrooms.a"] = "Hand in"), "fr: classrooms: 3 texts equal English, at most 2"],
     ["an unsafe file name", (c) => (c["classrooms.fileName"] = "Certificat : {name}"), "classrooms.fileName holds a character file names refuse"],
     ["an unbalanced picture", (_c, t) => (t["tutorials.pic.glide"] = "glisser en ({n} secondes à [position aléatoire]"), "tutorials.pic.glide has other picture brackets than English"],
     ["a lost picture number", (_c, t) => (t["tutorials.pic.glide"] = "glisser en ({n}) secondes à [position 2]"), "tutorials.pic.glide has other numbers than English"],

@@ -19,8 +19,6 @@ export interface SharedRules {
   contains: [string, string][];
   /** Texts in the block-picture notation. */
   picturePrefix: string;
-  /** Families whose English texts may still differ from the quotes (reported, not refused). */
-  quotesOpen?: string[];
   /** Texts that stand inside another text (after its colon, in its slot): they begin without a capital and end without a full stop, in every language. */
   fragments?: string[];
 }
@@ -59,7 +57,9 @@ export interface LanguageRules {
   caseAsEnglish?: { keys?: string[]; except?: string[] };
   /** Signs kept key by key as in English. */
   signsAsEnglish?: SignsAsEnglish[];
-  /** Families whose texts have as many sentences as English. */
+  /** Names and technical words that stand, as whole words, in every text whose English has them (`except`: keys that say them otherwise). */
+  keptWords?: { words: string[]; except?: string[] }[];
+  /** Families whose texts have as many sentences as English (an entry beginning with "^" is a pattern of keys). */
   sentencesAsEnglish?: string[];
 }
 
@@ -133,8 +133,31 @@ function firstCase(text: string): string {
   if (first.toLowerCase() === first.toUpperCase()) return "";
   return first === first.toUpperCase() ? "upper" : "lower";
 }
-/** Sentences as a reader counts them: runs ended by ".", "!" or "?" before a blank or the end. */
-export const sentenceCount = (text: string) => text.split(/[.!?](?:\s|$)/u).filter((s) => s.trim() !== "").length;
+/**
+ * Sentences as a reader counts them: runs ended by ".", "!" or "?" before a blank or the end. A
+ * mark inside a quotation (French "« Aïe ! »") ends no sentence.
+ */
+export const sentenceCount = (text: string) => text.split(/[.!?](?:\s+(?![»”"])|$)/u).filter((s) => s.trim() !== "").length;
+
+const wordPatterns = new Map<string, RegExp>();
+/** Whether the word stands whole in the text: not inside a longer word or number. */
+function hasWord(text: string, word: string): boolean {
+  if (!text.includes(word)) return false;
+  let re = wordPatterns.get(word);
+  if (!re) wordPatterns.set(word, (re = new RegExp(`(?<![\\p{L}\\p{N}])${word.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(?![\\p{L}\\p{N}])`, "u")));
+  return re.test(text);
+}
+
+const keyPatterns = new Map<string, RegExp>();
+/** Whether a key is in one of the families: a dotted prefix, or a pattern of keys when the entry begins with "^". */
+function matchesFamily(key: string, families: readonly string[]): boolean {
+  return families.some((f) => {
+    if (!f.startsWith("^")) return matchesPrefix(key, [f]);
+    let re = keyPatterns.get(f);
+    if (!re) keyPatterns.set(f, (re = new RegExp(f, "u")));
+    return re.test(key);
+  });
+}
 
 export const matchesPrefix = (key: string, prefixes: readonly string[]) =>
   prefixes.some((p) => key === p || key.startsWith(p.endsWith(".") ? p : `${p}.`));
@@ -166,17 +189,16 @@ function compiledRules(lang: LanguageRules) {
   return c;
 }
 
-/** The findings of one translated text against its English twin; `gaps` are only reported. */
+/** The findings of one translated text against its English twin. */
 export function translatedTextRules(
   key: string,
   text: string,
   english: string,
   rules: CatalogueRules,
   lang: LanguageRules,
-): { errors: string[]; gaps: string[] } {
+): string[] {
   const { shared } = rules;
   const found = textHygiene(key, text, shared);
-  const gaps: string[] = [];
   const c = compiledRules(lang);
   const en = englishForm(english);
   if (!c.reordered.has(key) && placeholderOrder(text) !== en.order) {
@@ -192,7 +214,7 @@ export function translatedTextRules(
   for (const word of shared.fixedWords) {
     // A language may name the word once more where its sentence needs it; losing it is the fault.
     if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
-    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) gaps.push(`adds the fixed word "${word}"`);
+    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) found.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
@@ -209,7 +231,11 @@ export function translatedTextRules(
       if ((theirs > 0 || exact) && mine !== theirs) found.push(`holds ${sign} ${mine} times where English has it ${theirs} times`);
     }
   }
-  if (lang.sentencesAsEnglish && matchesPrefix(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
+  for (const { words, except } of lang.keptWords ?? []) {
+    if (except?.includes(key)) continue;
+    for (const word of words) if (hasWord(english, word) && !hasWord(text, word)) found.push(`lost the word "${word}"`);
+  }
+  if (lang.sentencesAsEnglish && matchesFamily(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
     found.push(`has ${sentenceCount(text)} sentences where English has ${sentenceCount(english)}`);
   }
   if (shared.fragments?.includes(key) && (firstCase(text) === "upper" || /[.!?]$/u.test(text))) found.push("stands inside another text, so begins without a capital and ends without a full stop");
@@ -217,7 +243,7 @@ export function translatedTextRules(
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
     if (pictureNumbers(text) !== pictureNumbers(english)) found.push("has other numbers than English");
   }
-  return { errors: found, gaps };
+  return found;
 }
 
 /** Equalities, differences and containments between texts of one language. */

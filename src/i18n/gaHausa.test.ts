@@ -122,6 +122,7 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
       ["gaa", "gaa/learning.json:", "learning.challenge.edgeOuch.hint holds “ 4 times where English has it 3 times", (t) => void (t["learning.challenge.edgeOuch.hint"] = (t["learning.challenge.edgeOuch.hint"] ?? "").replace("awo kɛji lɛ mli", "awo “kɛji” lɛ mli"))],
       ["ha", "ha/menu.json:", "menu.file.new begins with a small letter where English begins with a capital", (t) => void (t["menu.file.new"] = "sabo")],
       ["gaa", "gaa/tooltips.json:", "tooltips.block.motion_movesteps has 1 sentences where English has 2", (t) => void (t["tooltips.block.motion_movesteps"] = "Etsiɔ o mfoniri lɛ kɛyaa hiɛ nanemɔi abɔ nɛɛ, namba ni yɔɔ minus lɛ tsiɔ lɛ kɛyaa sɛɛ.")],
+      ["ha", "ha/classrooms.json:", 'classrooms.notice.assignmentShared lost the word "WhatsApp"', (t) => void (t["classrooms.notice.assignmentShared"] = "An ajiye “{file}”. Kwafa shi don ɗalibanka (filasha, manhajar saƙonni ko babban fayil na tarayya).")],
       ["ha", "ha/share.json:", "share.export.notPacked stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["share.export.notPacked"] = "Ba a iya haɗa aikin ba")],
     ];
     for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);

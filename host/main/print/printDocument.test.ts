@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -6,18 +6,20 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { tm } from "../i18n/mainLocale";
 import type { SaveOptions } from "../dialogs/dialogHost";
 import { cleanPrintName } from "../dialogs/fileNames";
-import { printDocument, printRequestAllowed, type PrintHost } from "./printDocument";
+import { clearPrintPages, printDocument, printRequestAllowed, type PrintHost } from "./printDocument";
 
 let temp: string;
 let out: string;
 beforeEach(() => {
-  temp = mkdtempSync(join(tmpdir(), "print-temp-"));
+  temp = join(mkdtempSync(join(tmpdir(), "print-data-")), "print");
   out = mkdtempSync(join(tmpdir(), "print-out-"));
 });
 afterEach(() => {
-  rmSync(temp, { recursive: true, force: true });
+  rmSync(join(temp, ".."), { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
 });
+
+const pagesLeft = () => (existsSync(temp) ? readdirSync(temp) : []);
 
 interface Script {
   save?: string;
@@ -27,21 +29,31 @@ interface Script {
 
 // A host whose window records what it was asked and what the temporary page held when loaded.
 function fakeHost(script: Script = {}) {
-  const seen = { saves: [] as SaveOptions[], windows: 0, destroyed: 0, loaded: [] as string[], logs: [] as string[], landscape: [] as boolean[] };
+  const seen = {
+    saves: [] as SaveOptions[],
+    windows: 0,
+    destroyed: 0,
+    loaded: [] as string[],
+    modes: [] as number[],
+    logs: [] as string[],
+    landscape: [] as boolean[],
+  };
   const host: PrintHost = {
     async showSave(_sender, options) {
       seen.saves.push(options);
       return script.save ? { canceled: false, filePath: script.save } : { canceled: true };
     },
     tm,
-    tempDir: () => temp,
+    pageFolder: () => temp,
     log: (line, detail) => seen.logs.push(`${line} ${detail}`),
     openWindow() {
       seen.windows++;
       return {
         async load(url) {
           if (script.loadFails) throw new Error("ERR_FAILED loading");
-          seen.loaded.push(readFileSync(fileURLToPath(url), "utf8"));
+          const file = fileURLToPath(url);
+          seen.loaded.push(readFileSync(file, "utf8"));
+          seen.modes.push(statSync(file).mode & 0o777, statSync(join(file, "..")).mode & 0o777);
         },
         async toPdf(landscape) {
           seen.landscape.push(landscape);
@@ -80,7 +92,7 @@ describe("saving a printout as PDF", () => {
       filters: [{ name: "PDF document", extensions: ["pdf"] }],
     });
     expect([f.seen.windows, f.seen.destroyed]).toEqual([1, 1]);
-    expect(readdirSync(temp)).toEqual([]);
+    expect(pagesLeft()).toEqual([]);
   });
 
   it("keeps a chosen .PDF extension as it is", async () => {
@@ -92,7 +104,7 @@ describe("saving a printout as PDF", () => {
     const f = fakeHost();
     expect(await printDocument(request("pdf"), null, f.host)).toEqual({ canceled: true });
     expect(f.seen.windows).toBe(0);
-    expect(readdirSync(temp)).toEqual([]);
+    expect(pagesLeft()).toEqual([]);
   });
 
   it.each([
@@ -115,7 +127,7 @@ describe("printing", () => {
     expect(await printDocument(request("print"), null, f.host)).toEqual(reply);
     expect(f.seen.logs).toEqual([]);
     expect(f.seen.saves).toEqual([]);
-    expect(readdirSync(temp)).toEqual([]);
+    expect(pagesLeft()).toEqual([]);
   });
 
   it("reports a failed print as a failure, not a cancel, and still cleans up", async () => {
@@ -123,22 +135,45 @@ describe("printing", () => {
     await expect(printDocument(request("print"), null, f.host)).rejects.toThrow("printing failed: Printer is out of paper");
     expect(f.seen.logs).toEqual(["[print] failed: Printer is out of paper"]);
     expect([f.seen.windows, f.seen.destroyed]).toEqual([1, 1]);
-    expect(readdirSync(temp)).toEqual([]);
+    expect(pagesLeft()).toEqual([]);
   });
 
   it("fails a page that does not load, removing the window and the temporary page", async () => {
     const f = fakeHost({ save: join(out, "x.pdf"), loadFails: true });
     await expect(printDocument(request("pdf"), null, f.host)).rejects.toThrow("ERR_FAILED");
     expect(f.seen.destroyed).toBe(1);
-    expect(readdirSync(temp)).toEqual([]);
+    expect(pagesLeft()).toEqual([]);
     expect(existsSync(join(out, "x.pdf"))).toBe(false);
   });
 
-  it("fails before any window exists when the temporary page cannot be written", async () => {
+  it("fails before any window exists when the page folder cannot be made", async () => {
     const f = fakeHost();
-    f.host.tempDir = () => join(temp, "missing");
-    await expect(printDocument(request("print"), null, f.host)).rejects.toThrow(/ENOENT/);
+    mkdirSync(join(temp, ".."), { recursive: true });
+    writeFileSync(join(temp, "..", "blocked"), "");
+    f.host.pageFolder = () => join(temp, "..", "blocked", "print");
+    await expect(printDocument(request("print"), null, f.host)).rejects.toThrow(/ENOTDIR/);
     expect(f.seen.windows).toBe(0);
+  });
+});
+
+// The page of login cards holds passwords: no other account on the computer may read it.
+describe.skipIf(process.platform === "win32")("the temporary page's folder", () => {
+  it("holds the page for its owner alone, and takes back a folder that others could open", async () => {
+    mkdirSync(temp, { recursive: true, mode: 0o755 });
+    chmodSync(temp, 0o755);
+    const f = fakeHost({ print: { success: true, failureReason: "" } });
+    await printDocument(request("print"), null, f.host);
+    expect(f.seen.modes).toEqual([0o600, 0o700]);
+    expect(statSync(temp).mode & 0o777).toBe(0o700);
+  });
+
+  it("loses the leftovers of an earlier run at start and keeps everything else", async () => {
+    mkdirSync(temp, { recursive: true });
+    const left = "quorvel-print-0f8e2a4c-1b3d-4e5f-8a9b-0c1d2e3f4a5b.html";
+    for (const name of [left, "quorvel-print-x.html.bak", "notes.txt"]) writeFileSync(join(temp, name), "x");
+    await clearPrintPages(temp);
+    expect(readdirSync(temp).sort()).toEqual(["notes.txt", "quorvel-print-x.html.bak"]);
+    await expect(clearPrintPages(join(temp, "never-made"))).resolves.toBeUndefined();
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { unlink, writeFile } from "node:fs/promises";
+import { chmod, mkdir, readdir, unlink, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { IpcReplyInput, IpcRequest } from "@studio/shared-types/ipc/schemas";
@@ -8,12 +8,15 @@ import { cleanPrintName, withExtension } from "../dialogs/fileNames";
 
 // Printouts: the page's self-contained HTML is written to a temporary page, drawn in a hidden
 // window that runs no scripts and reaches nothing outside the page, then printed or saved as PDF.
+// Login cards carry students' passwords, so the page is readable by its owner alone and lives in
+// a folder of the studio's own that no one else can list, never loose in the shared temp folder.
 
 /** The in-memory session that print windows use alone. */
 export const PRINT_PARTITION = "studio-print";
 
 /** The temporary page's file name: "quorvel-print-" and a lower-case UUID. */
 export const PRINT_PAGE = /\/quorvel-print-[0-9a-f-]+\.html$/;
+const PRINT_PAGE_NAME = /^quorvel-print-[0-9a-f-]+\.html$/;
 
 /** A hidden window that renders one temporary page. */
 export interface PrintWindow {
@@ -27,7 +30,8 @@ export interface PrintWindow {
 export interface PrintHost {
   showSave(sender: unknown, options: SaveOptions): Promise<{ canceled: boolean; filePath?: string }>;
   tm(key: string): string;
-  tempDir(): string;
+  /** The studio's private folder for temporary pages. */
+  pageFolder(): string;
   openWindow(): PrintWindow;
   log(line: string, detail: string): void;
 }
@@ -41,6 +45,24 @@ export function printRequestAllowed(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** Makes the page folder, or takes an existing one back, for its owner alone. */
+async function privateFolder(folder: string): Promise<string> {
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  await chmod(folder, 0o700);
+  return folder;
+}
+
+/** Removes the pages a crash or a killed studio left in the page folder; run once at start. */
+export async function clearPrintPages(folder: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(folder);
+  } catch {
+    return;
+  }
+  await Promise.all(names.filter((n) => PRINT_PAGE_NAME.test(n)).map((n) => unlink(join(folder, n)).catch(() => {})));
 }
 
 export async function printDocument(
@@ -60,8 +82,8 @@ export async function printDocument(
     target = withExtension(chosen.filePath, "pdf");
   }
 
-  const page = join(host.tempDir(), `quorvel-print-${randomUUID()}.html`);
-  await writeFile(page, req.html, "utf8");
+  const page = join(await privateFolder(host.pageFolder()), `quorvel-print-${randomUUID()}.html`);
+  await writeFile(page, req.html, { encoding: "utf8", mode: 0o600, flag: "wx" });
   let window: PrintWindow | null = null;
   try {
     window = host.openWindow();

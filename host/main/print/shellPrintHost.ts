@@ -1,5 +1,5 @@
-import { tmpdir } from "node:os";
-import { BrowserWindow, session, type Session } from "electron";
+import { join } from "node:path";
+import { app, BrowserWindow, session, type Session } from "electron";
 import { tm } from "../i18n/mainLocale";
 import { shellDialogHost } from "../dialogs/shellDialogHost";
 import { PRINT_PARTITION, printRequestAllowed, type PrintHost, type PrintWindow } from "./printDocument";
@@ -61,7 +61,7 @@ function openPrintWindow(): PrintWindow {
 export const shellPrintHost: PrintHost = {
   showSave: (sender, options) => shellDialogHost.showSave(sender, options),
   tm: (key) => tm(key),
-  tempDir: () => tmpdir(),
+  pageFolder: () => join(app.getPath("userData"), "print"),
   openWindow: openPrintWindow,
   log: (line, detail) => console.error(line, detail),
 };

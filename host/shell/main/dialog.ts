@@ -2,9 +2,9 @@
 // when none is queued); otherwise, at a window on screen, a person answers them (zenity or
 // the layer's own dialog window, see askPerson); headless, with nobody to ask, they cancel.
 import type { Dialog, Page } from "playwright-core";
-import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
+import { askPerson, zenityPath, type FileFilter, type Question, type Reply } from "./askPerson";
 import { host } from "./chromium";
-import { shellEvent } from "./app";
+import { app, shellEvent } from "./app";
 import { launchOptions } from "./options";
 import { takeAnswer, logCall, scripted } from "./testControl";
 
@@ -150,8 +150,9 @@ export const dialog = {
 
 /**
  * A page's alert, confirm, prompt or leave-page question. The test control answers with a
- * "page-dialog" answer {accept, promptText?}; a person at a window on screen answers it in a
- * dialog; otherwise alerts and leave-page questions are accepted, confirm and prompt refused.
+ * "page-dialog" answer {accept, promptText?}; a person at a window on screen answers it through
+ * zenity, or without it in Chromium's own question inside the window; otherwise alerts and
+ * leave-page questions are accepted, confirm and prompt refused.
  */
 export async function answerPageDialog(d: Dialog): Promise<void> {
   const type = d.type();
@@ -171,15 +172,23 @@ export async function answerPageDialog(d: Dialog): Promise<void> {
   }
   let accept = type === "alert" || type === "beforeunload";
   let promptText: string | undefined;
+  if (personCanAnswer() && !zenityPath()) {
+    // Chromium draws the question in the asking window itself, modal to it, answered there by
+    // keyboard or mouse. The page waits inside its call, so no window could be opened for it.
+    logCall("dialog:page", { type, message, answer: "in-window" });
+    return;
+  }
   if (personCanAnswer()) {
+    // Titled with the application's name, as the shell titles a page's questions.
+    const title = app.getName();
     const q: Question =
       type === "prompt"
-        ? { kind: "prompt", message, defaultValue: d.defaultValue() }
+        ? { kind: "prompt", title, message, defaultValue: d.defaultValue() }
         : type === "confirm"
-          ? { kind: "message", message, buttons: ["OK", "Cancel"], defaultId: 0, cancelId: 1 }
+          ? { kind: "message", title, message, buttons: ["OK", "Cancel"], defaultId: 0, cancelId: 1 }
           : type === "beforeunload"
-            ? { kind: "message", message: "Leave this page?", detail: "Changes you made may not be saved.", buttons: ["Leave", "Stay"], defaultId: 0, cancelId: 1 }
-            : { kind: "message", message, buttons: ["OK"], defaultId: 0, cancelId: 0 };
+            ? { kind: "message", title, message: "Leave this page?", detail: "Changes you made may not be saved.", buttons: ["Leave", "Stay"], defaultId: 0, cancelId: 1 }
+            : { kind: "message", title, message, buttons: ["OK"], defaultId: 0, cancelId: 0 };
     // The asking page waits inside its alert or confirm and cannot open a window itself: the
     // question gets a window of its own.
     const reply = await ask(q);

@@ -22,6 +22,7 @@ import { stackText, type TextBlock } from "./stackText";
 import { extensionMessage } from "../extensions/extensionMessages";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
+import { injectWithCategories, withCategoryContents } from "./injectWithCategories";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
@@ -282,7 +283,7 @@ export class BlocksWorkspaceController {
     this.paletteIndex = null;
     patchFlyoutScale(this.a11y.scale);
 
-    const workspace = ScratchBlocks.inject(container, {
+    const workspace = injectWithCategories(container, {
       media: "./blocks-media/default/",
       toolbox,
       zoom: { controls: true, wheel: true, pinch: true, startScale: this.baseScale() },
@@ -296,13 +297,14 @@ export class BlocksWorkspaceController {
       rtl: false,
       theme: makeBlockTheme(themeName(this.colorMode(), this.dark), colours, this.fontFamily),
       scratchTheme: ScratchBlocks.ScratchBlocksTheme.CLASSIC,
-    } as ScratchBlocks.BlocklyOptions);
+    } as ScratchBlocks.BlocklyOptions, {
+      VARIABLE: (ws) => ScratchBlocks.ScratchVariables.getVariablesCategory(ws),
+      PROCEDURE: (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws),
+    });
     this.workspace = workspace;
     hideMeasuringCanvas();
     giveWorkspaceGroupsRole(container);
 
-    workspace.registerToolboxCategoryCallback("VARIABLE", (ws) => ScratchBlocks.ScratchVariables.getVariablesCategory(ws));
-    workspace.registerToolboxCategoryCallback("PROCEDURE", (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws));
     const palette = this.paletteWorkspace();
     palette?.registerButtonCallback("MAKE_A_VARIABLE", () => ScratchBlocks.ScratchVariables.createVariable(workspace, undefined, SCALAR_TYPE));
     palette?.registerButtonCallback("MAKE_A_LIST", () => ScratchBlocks.ScratchVariables.createVariable(workspace, undefined, LIST_TYPE));
@@ -674,30 +676,13 @@ export class BlocksWorkspaceController {
     if (palette && this.paletteEdits.length) restorePaletteEdits(palette as unknown as PaletteWorkspace, this.paletteEdits);
   }
 
-  /**
-   * The palette's contents with each dynamic category (variables, my blocks) put in as its
-   * blocks. The library fills such a category in too, but then also looks for an inflater of
-   * the category itself, finds none and warns, at every palette refresh.
-   */
-  withCategoryContents(contents: unknown): unknown {
-    const workspace = this.workspace;
-    if (!workspace || !Array.isArray(contents) || !contents.some((item) => item && typeof item === "object" && "custom" in item)) return contents;
-    return contents.flatMap((item: unknown) => {
-      const name = item && typeof item === "object" && "custom" in item ? (item as { custom: unknown }).custom : null;
-      if (typeof name !== "string") return [item];
-      const fill = workspace.getToolboxCategoryCallback(name);
-      if (!fill) return [item];
-      return ScratchBlocks.utils.toolbox.convertFlyoutDefToJsonArray(fill(workspace) as never);
-    });
-  }
-
   patchFlyoutShow(): void {
     const flyout = this.workspace?.getFlyout() as unknown as { show(contents: unknown): void } | null;
     if (!flyout || this.wrappedFlyouts.has(flyout)) return;
     this.wrappedFlyouts.add(flyout);
     const show = flyout.show.bind(flyout);
     flyout.show = (contents: unknown) => {
-      show(this.withCategoryContents(contents));
+      show(withCategoryContents(contents, this.workspace));
       this.restorePaletteEdits();
       this.applyCheckboxes(this.deps.getMirror());
       this.refreshPaletteTips();

@@ -92,10 +92,8 @@ export interface RuntimeStats {
   slowScripts: string[];
 }
 
-export interface RuntimeWarning {
-  kind: "clone-limit";
-  limit: number;
-}
+/** A warning over the stage: the clone limit reached, or a script that runs long without pausing. */
+export type RuntimeWarning = { kind: "clone-limit"; limit: number } | { kind: "runaway-script" };
 
 export interface FramePolicy {
   fps?: number;

@@ -1,8 +1,10 @@
 import type { Dispatch } from "@reduxjs/toolkit";
-import type { AccountErrorCode } from "@studio/shared-types/account";
+import type { AccountErrorCode, AccountOp } from "@studio/shared-types/account";
 import { SHARE_RULES } from "@studio/shared-types/account";
+import type { AccountReply, AccountRequest } from "@studio/shared-types/ipc/accountOps";
 import { startPageEngine } from "../engine/pageEngine";
 import { projectOpened } from "../project/projectSlice";
+import { accountHost } from "./accountStore";
 
 // Small helpers the account screens share.
 
@@ -68,4 +70,37 @@ export async function captureShareThumbnail(capture = (width: number) => startPa
     if (png && png.byteLength <= SHARE_RULES.maxThumbnailBytes) return new Uint8Array(png);
   }
   return null;
+}
+
+type Failure = { ok: false; code: "server_error" };
+
+/** A call the channel refuses, or whose reply fails its check, counts as a server error. */
+export function orServerError<T>(call: Promise<T>, what: string): Promise<T | Failure> {
+  return call.catch((error: unknown) => {
+    // The channel's message names the channel and the failing fields, never a value.
+    console.error(`[account] ${what} failed:`, error instanceof Error ? error.message : String(error));
+    return { ok: false as const, code: "server_error" as const };
+  });
+}
+
+/** One account operation through the bridge, always answering an envelope. */
+export function accountCall<Op extends AccountOp>(op: Op, ...req: AccountRequest<Op> extends undefined ? [] : [AccountRequest<Op>]): Promise<AccountReply<Op> | Failure> {
+  const method = accountHost().bridge.account[op] as (r?: unknown) => Promise<AccountReply<Op>>;
+  let call: Promise<AccountReply<Op>>;
+  try {
+    call = req.length ? method(req[0]) : method();
+  } catch (error) {
+    call = Promise.reject(error);
+  }
+  return orServerError(call, op);
+}
+
+type Envelope<D> = { ok: true; data: D } | { ok: false; code: string };
+
+/** Removing, leaving or deleting after a yes to the question; a not_found answer counts as done. */
+export async function removeAfterConfirm(question: string, call: () => Promise<Envelope<unknown>>, done: () => void, failed: (key: string) => void): Promise<void> {
+  if (!window.confirm(question)) return;
+  const answer = await call();
+  if (answer.ok || answer.code === "not_found") done();
+  else failed(onlineErrorKey(answer.code));
 }

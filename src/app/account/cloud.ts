@@ -9,7 +9,8 @@ import { readStoredJson, writeStoredJson } from "../platform/storedJson";
 import type { ProjectState } from "../project/projectSlice";
 import type { RootState } from "../store/rootReducer";
 import { accountHost, getAccountState, requireSignIn } from "./accountStore";
-import { loadProjectBytes, onlineErrorKey, serializeProjectBytes } from "./accountHelpers";
+import { onlineErrorKey, orServerError as refusedAsServerError, serializeProjectBytes } from "./accountHelpers";
+import { openProjectBytes } from "./downloadedProject";
 import { cutText } from "./shareActions";
 
 // Cloud projects: which cloud project a local one belongs to, saving (with the conflict
@@ -75,8 +76,7 @@ export function askCloudConflict(title: string, current: unknown): Promise<Confl
 
 const notice = (dispatch: Dispatch, key: string) => dispatch(noticeShown(translate(key)));
 
-/** A call the channel refuses, or whose reply fails its check, counts as a server error. */
-const orServerError = <T>(call: Promise<T>) => call.catch(() => ({ ok: false as const, code: "server_error" as const }));
+const orServerError = <T>(call: Promise<T>) => refusedAsServerError(call, "cloud");
 
 export async function openCloudProject(dispatch: Dispatch, getState: GetState, { id, title }: { id: string; title: string }): Promise<boolean> {
   const answer = await orServerError(accountHost().bridge.account.cloudFile({ id }));
@@ -84,16 +84,7 @@ export async function openCloudProject(dispatch: Dispatch, getState: GetState, {
     notice(dispatch, onlineErrorKey(answer.code));
     return false;
   }
-  try {
-    await loadProjectBytes(dispatch, answer.data.bytes, title);
-  } catch (error) {
-    // The engine refuses a project it may not load (one naming an extension address, a damaged
-    // archive) before it clears the open one: that project stays.
-    console.error("[cloud] open", error);
-    const message = error instanceof Error ? error.message : String(error);
-    dispatch(noticeShown(translate("projects.open.failed", { error: message })));
-    return false;
-  }
+  if (!(await openProjectBytes(dispatch, answer.data.bytes, title))) return false;
   setCloudLink(getState().project, { cloudId: id, version: answer.data.version ?? 1 });
   return true;
 }

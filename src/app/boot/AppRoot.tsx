@@ -8,6 +8,7 @@ import { isWebBuild } from "../platform/platform";
 import { Announcer } from "../frame/Announcer";
 import { AppStatusBanner } from "../account/AppStatusBanner";
 import { AccountDialogs } from "../account/AccountDialogs";
+import { PrintDialogHost } from "../print/PrintDialogHost";
 import { EditorLayout } from "../frame/EditorLayout";
 import { RecoveryDialog } from "../project/RecoveryDialog";
 import { RuntimeNotices } from "../frame/RuntimeNotices";
@@ -78,6 +79,7 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <PerformanceNotice />
       <IoDownNotice />
       <RecoveryDialog />
+      <PrintDialogHost />
       <AccountDialogs />
       <AppStatusBanner />
       <Splash />

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { warningRaised } from "../engine/runtimeSlice";
+import { stopClicked, warningRaised } from "../engine/runtimeSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { RuntimeNotices } from "./RuntimeNotices";
@@ -14,12 +14,14 @@ import { noticeShown } from "./uiSlice";
 let host: HTMLDivElement;
 let root: Root;
 let store: ReturnType<typeof makeAppStore>;
+let listeners: ReturnType<typeof createAppListenerMiddleware>;
 beforeEach(() => {
   vi.useFakeTimers();
   host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
-  store = makeAppStore(createAppListenerMiddleware());
+  listeners = createAppListenerMiddleware();
+  store = makeAppStore(listeners);
   act(() => root.render(<Provider store={store}><RuntimeNotices /></Provider>));
 });
 afterEach(() => {
@@ -72,5 +74,22 @@ describe("runtime notices", () => {
     // Warnings have no timer.
     at(60_000);
     expect(rows()).toEqual([clone(301)]);
+  });
+
+  it("a runaway script offers Stop, which stops the project, and Keep running, which only closes the warning", () => {
+    const stops = vi.fn();
+    const stopListening = listeners.startListening({ actionCreator: stopClicked, effect: stops });
+    act(() => {
+      store.dispatch(warningRaised({ kind: "runaway-script" }));
+      store.dispatch(warningRaised({ kind: "runaway-script" }));
+    });
+    const buttons = () => [...host.querySelectorAll("button")].map((b) => b.textContent);
+    expect(rows()).toEqual(["A script is taking too long without pausing.", "A script is taking too long without pausing."]);
+    expect(buttons()).toEqual(["Stop", "Keep running", "Stop", "Keep running"]);
+    ok(1);
+    expect([rows().length, stops.mock.calls.length]).toEqual([1, 0]);
+    ok(0);
+    expect([rows().length, stops.mock.calls.length]).toEqual([0, 1]);
+    stopListening();
   });
 });

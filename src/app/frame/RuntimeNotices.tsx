@@ -1,7 +1,7 @@
 import "./runtimeNotices.css";
 import { useEffect } from "react";
 import type { RuntimeWarning } from "../engine/engineTypes";
-import { warningDismissed } from "../engine/runtimeSlice";
+import { stopClicked, warningDismissed } from "../engine/runtimeSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { noticeDismissed } from "./uiSlice";
@@ -11,7 +11,7 @@ export const NOTICE_SHOWN_MS = 8000;
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
 export function runtimeWarningText(translate: Translate, warning: RuntimeWarning): string {
-  return translate("common.runtime.cloneLimit", { limit: warning.limit });
+  return warning.kind === "runaway-script" ? translate("common.runtime.runawayScript") : translate("common.runtime.cloneLimit", { limit: warning.limit });
 }
 
 /** The one-line notice and the engine's warnings, stacked at the bottom of the window. */
@@ -42,9 +42,26 @@ export function RuntimeNotices() {
       {warnings.map((warning, index) => (
         <div className="runtime-notices__row is-warning" key={index} data-testid="runtime-warning">
           <span>{runtimeWarningText(t, warning)}</span>
-          <button type="button" onClick={() => dispatch(warningDismissed(index))}>
-            {t("common.ok")}
-          </button>
+          {warning.kind === "runaway-script" ? (
+            <>
+              <button
+                type="button"
+                onClick={() => {
+                  dispatch(stopClicked());
+                  dispatch(warningDismissed(index));
+                }}
+              >
+                {t("common.stop")}
+              </button>
+              <button type="button" onClick={() => dispatch(warningDismissed(index))}>
+                {t("common.keepRunning")}
+              </button>
+            </>
+          ) : (
+            <button type="button" onClick={() => dispatch(warningDismissed(index))}>
+              {t("common.ok")}
+            </button>
+          )}
         </div>
       ))}
     </div>

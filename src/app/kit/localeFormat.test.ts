@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatNumber, supportedLocale } from "./localeFormat";
+import { dateLocale, formatNumber, supportedLocale } from "./localeFormat";
 
 describe("formatNumber", () => {
   it("groups French thousands with a plain space, never a no-break one", () => {
@@ -13,5 +13,23 @@ describe("formatNumber", () => {
       expect([locale, formatNumber(25000, locale)]).toEqual([locale, expected]);
     }
     expect(formatNumber(25000, "xx-nothing")).toBe(new Intl.NumberFormat("en").format(25000));
+  });
+});
+
+describe("dateLocale", () => {
+  const PROBE = { weekday: "long", month: "long", day: "numeric", timeZone: "UTC" } as const;
+  const monday = new Date(Date.UTC(2020, 0, 6, 12));
+  const asEnglish = (code: string) => new Intl.DateTimeFormat(code, PROBE).format(monday) === new Intl.DateTimeFormat("en-US", PROBE).format(monday);
+
+  it("keeps a language the platform has dates for and gives the caller's fallback for one it has none for", () => {
+    expect(dateLocale("fr")).toBe("fr");
+    expect(dateLocale("en-GB")).toBe("en-GB");
+    expect(dateLocale("xx-nothing")).toBe("en");
+    expect(dateLocale("not a tag", "en-GB")).toBe("en-GB");
+    // Whatever this runtime knows of the studio's languages: its own dates, or the fallback where it would write English.
+    for (const code of ["ee", "gaa", "ha", "sw", "tw"]) {
+      const own = Intl.DateTimeFormat.supportedLocalesOf([code]).length > 0 && !asEnglish(code);
+      expect([code, dateLocale(code, "en-GB")]).toEqual([code, own ? code : "en-GB"]);
+    }
   });
 });

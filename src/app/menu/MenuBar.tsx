@@ -4,7 +4,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { translate } from "../../i18n/pageTranslator";
 import { useRestorable } from "../assets/useRestorable";
 import { restoreDeleted } from "../assets/assetSenders";
-import { CommitTextField, DebugIcon, DropdownMenu, EditIcon, FileIcon, HelpIcon, ClassroomIcon, TutorialsIcon, tooltipProps, type MenuItem } from "../kit";
+import { CommitTextField, DebugIcon, DropdownMenu, EditIcon, FileIcon, GalleryIcon, HelpIcon, ClassroomIcon, TutorialsIcon, tooltipProps, type MenuItem } from "../kit";
 import { projectFiles } from "../project/projectFiles";
 import { openStageRecorder } from "../stage/stageRecorderFlag";
 import { appStore } from "../store/appStore";
@@ -17,10 +17,11 @@ import { fileMenuEntries } from "./fileMenuEntries";
 import { SettingsMenu } from "./SettingsMenu";
 import { NotificationBell } from "../notifications/NotificationBell";
 import { AccountMenu } from "../account/AccountMenu";
-import { openAccountDialogSignedIn } from "../account/accountStore";
+import { openAccountDialog, openAccountDialogSignedIn } from "../account/accountStore";
 import { saveToCloud } from "../account/cloud";
 import { startShareOnline } from "../account/startShareOnline";
 import { features } from "../platform/platform";
+import { openPrintRequest } from "../print/printRequest";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -56,6 +57,8 @@ export function FileMenu() {
     saveGif: openStageRecorder,
     exportGame: () => void projectFiles().exportGamePage(dispatch, appStore.getState),
     versionHistory: () => dispatch(modalOpened("version-history")),
+    printScripts: () => openPrintRequest({ kind: "scripts" }),
+    printCards: () => openPrintRequest({ kind: "cards" }),
     online: features?.onlineSharing
       ? {
           shareOnline: () => void startShareOnline(),
@@ -178,6 +181,9 @@ export function MenuBar() {
       <span className="menu-bar__separator" aria-hidden="true" />
       <PageButton icon={<TutorialsIcon />} label={t("menu.bar.tutorials")} tip={t("tooltips.menu.tutorials")} compact={compact} onClick={() => goTo("/tutorials")} />
       <PageButton icon={<ClassroomIcon />} label={t("menu.bar.classroom")} tip={t("tooltips.menu.classroom")} compact={compact} onClick={() => goTo("/classrooms")} />
+      {features?.onlineSharing ? (
+        <PageButton icon={<GalleryIcon />} label={t("auth.gallery.title")} tip={t("auth.gallery.tip")} compact={compact} onClick={() => openAccountDialog("gallery")} />
+      ) : null}
       <PageButton icon={<DebugIcon />} label={t("menu.bar.debug")} tip={t("tooltips.menu.debug")} compact={compact} onClick={() => dispatch(modalOpened("debug"))} />
       <span className="menu-bar__space" />
       <NotificationBell />

@@ -19,6 +19,8 @@ export interface FileMenuDeps {
   saveGif(): void;
   exportGame(): void;
   versionHistory(): void;
+  printScripts(): void;
+  printCards(): void;
   /** The online entries, only where online sharing is on. */
   online?: { shareOnline(): void; saveCloud(): void; openCloud(): void };
 }
@@ -49,5 +51,7 @@ export function fileMenuEntries(deps: FileMenuDeps): FileMenuEntry[] {
         ]
       : []),
     { id: "version-history", labelKey: "menu.file.versionHistory", tipKey: "tooltips.file.versionHistory", run: deps.versionHistory },
+    { id: "print-scripts", labelKey: "classrooms.print.menuScripts", tipKey: "tooltips.file.printScripts", run: deps.printScripts },
+    { id: "print-cards", labelKey: "classrooms.print.menuCards", tipKey: "tooltips.file.printCards", run: deps.printCards },
   ];
 }

@@ -49,8 +49,8 @@ const add = (...records: NotificationRecord[]) => act(() => records.forEach((r) 
 describe("the bell", () => {
   it.each([
     [0, null, "Notifications"],
-    [3, "3", "Notifications: 3 unread"],
-    [120, "99+", "Notifications: 100 unread"],
+    [3, "3", "Notifications: 3 new"],
+    [120, "99+", "Notifications: 100 new"],
   ])("with %d unread shows the badge %j and is named %j", (count, badge, name) => {
     add(...Array.from({ length: count }, (_, i) => rec(`n${i}`)));
     expect($(".notification-bell__badge")?.textContent ?? null).toBe(badge);
@@ -99,8 +99,8 @@ describe("the panel", () => {
       [...s.querySelectorAll(".notification-row__title")].map((t) => t.textContent),
     ]);
     expect(sections).toEqual([
-      ["Today", ["Unread: Title new"]],
-      ["Earlier", ["Unread: Title old"]],
+      ["Today", ["New: Title new"]],
+      ["Earlier", ["New: Title old"]],
     ]);
     click(document.querySelectorAll('[data-testid="notification-row"]')[1]!);
     expect(store.getState().notifications.items.map((x) => x.read)).toEqual([false, true]);
@@ -109,7 +109,7 @@ describe("the panel", () => {
   it("an action button closes the panel before the action runs; dismiss removes only its row", () => {
     add(rec("a", { action: { type: "open-tutorials" } }), rec("b", { action: { type: "use-best-quality" } }));
     act(() => openNotificationPanel());
-    click(button("Dismiss Title a"));
+    click(button("Remove: Title a"));
     expect(store.getState().notifications.items.map((x) => [x.id, x.read])).toEqual([["b", false]]);
     click($(".notification-row__action")!);
     expect($('[role="dialog"]')).toBeNull();
@@ -131,9 +131,9 @@ describe("the panel", () => {
     act(() => openNotificationPanel("settings"));
     const switches = () => [...document.querySelectorAll<HTMLButtonElement>('[role="switch"]')];
     expect(switches().map((s) => [s.querySelector("span span")!.textContent, s.getAttribute("aria-checked")])).toEqual([
-      ["Desktop notifications", "true"],
+      ["Desktop alerts", "true"],
       ["Sound", "false"],
-      ["Quiet while presenting", "true"],
+      ["Do not disturb while presenting", "true"],
       ["Classroom", "true"],
       ["Badges and challenges", "true"],
       ["Projects", "true"],
@@ -144,7 +144,7 @@ describe("the panel", () => {
     click(switches()[1]!);
     click(switches()[4]!);
     expect(store.getState().notifications.prefs).toMatchObject({ sound: true, categories: { achievement: false } });
-    click(button("Back"));
+    click(button("Back to notifications"));
     expect($(".notification-panel h2")!.textContent).toBe("Notifications");
   });
 });

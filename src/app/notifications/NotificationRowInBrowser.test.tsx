@@ -38,6 +38,6 @@ it("in the browser build a row whose action needs folders or installed updates s
       </Provider>,
     ),
   );
-  expect([...host.querySelectorAll(".notification-row__action")].map((b) => b.textContent)).toEqual(["See your badges"]);
+  expect([...host.querySelectorAll(".notification-row__action")].map((b) => b.textContent)).toEqual(["See badges"]);
   act(() => root.unmount());
 });

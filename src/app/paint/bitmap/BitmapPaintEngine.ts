@@ -285,20 +285,27 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
     this.main.putImageData(data, x, y);
   }
 
-  beginEdit(): void {
-    if (this.editDepth === 0) this.before = this.snapshot();
+  /**
+   * Starts an edit; a caller that has just read the artboard may hand over a copy of it as the
+   * picture before, sparing a second read-back.
+   */
+  beginEdit(before?: RgbaImage): void {
+    if (this.editDepth === 0) this.before = before ?? this.snapshot();
     this.editDepth += 1;
   }
 
-  endEdit(): void {
+  /** Ends an edit; a caller that holds the picture now on the artboard may hand it over likewise. */
+  endEdit(after?: RgbaImage): void {
     if (this.editDepth === 0) return;
     this.editDepth -= 1;
     if (this.editDepth > 0) return;
     const before = this.before!;
     this.before = undefined;
-    const box = changedBox(before, this.snapshot());
+    const box = changedBox(before, after ?? this.snapshot());
     if (!box) return;
-    this.history.record({ patch: { box, pixels: boxPixels(before, box) } });
+    // The picture before is this edit's own: a change of the whole artboard keeps it uncopied.
+    const whole = box.w === before.width && box.h === before.height;
+    this.history.record({ patch: { box, pixels: whole ? before : boxPixels(before, box) } });
     this.notifyHistory();
     this.scheduleCommit();
   }

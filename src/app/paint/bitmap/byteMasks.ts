@@ -25,6 +25,33 @@ export function boundsWhere(width: number, height: number, isSet: (index: number
 
 /** Smallest box of the non-zero bytes, or none. */
 export function maskBounds(mask: ByteMask): Box | undefined {
-  const data = mask.data;
-  return boundsWhere(mask.width, mask.height, (p) => data[p] !== 0);
+  const { width, height, data } = mask;
+  let top = 0;
+  while (top < height && rowIsClear(data, top * width, width)) top++;
+  if (top === height) return undefined;
+  let bottom = height - 1;
+  while (rowIsClear(data, bottom * width, width)) bottom--;
+  let left = width;
+  let right = -1;
+  for (let y = top; y <= bottom; y++) {
+    const row = y * width;
+    for (let x = 0; x < left; x++) {
+      if (data[row + x] !== 0) {
+        left = x;
+        break;
+      }
+    }
+    for (let x = width - 1; x > right; x--) {
+      if (data[row + x] !== 0) {
+        right = x;
+        break;
+      }
+    }
+  }
+  return { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
+}
+
+function rowIsClear(data: Uint8Array, start: number, width: number): boolean {
+  for (let i = start, end = start + width; i < end; i++) if (data[i] !== 0) return false;
+  return true;
 }

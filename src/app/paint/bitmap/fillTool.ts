@@ -3,7 +3,9 @@ import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
 import type { BitmapTool } from "./bitmapTools";
 import { clearMasked } from "./artboardMasks";
+import { maskBounds } from "./byteMasks";
 import { floodFillMask, gradientSpec, paintMasked, toleranceLevel } from "./floodFill";
+import type { RgbaImage } from "../rgbaImage";
 
 /** The blend's direction on the overlay: a line from the press point to the pointer and a disc of each colour. */
 export function gradientGuide(engine: BitmapPaintEngine, from: Point, to: Point): void {
@@ -44,19 +46,20 @@ export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point): void {
   const y = Math.floor(p.y);
   if (x < 0 || y < 0 || x >= ARTBOARD_WIDTH || y >= ARTBOARD_HEIGHT) return;
   const { options } = engine;
-  const image = engine.snapshot();
+  // One read-back: its copy is the picture before, and only the filled box is written back.
+  const frame = engine.main.getImageData(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+  const image: RgbaImage = { width: frame.width, height: frame.height, data: frame.data };
   const mask = floodFillMask(image, x, y, toleranceLevel(options.tolerance), !options.fillAll);
-  if (!mask) return;
-  engine.beginEdit();
+  const box = mask && maskBounds(mask);
+  if (!mask || !box) return;
+  engine.beginEdit({ width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) });
   const colour = colorToRgba(options.fillColor);
   const blend = gradientSpec(options, mask, p, q);
   // The chooser's transparent colour rubs the area out.
   if (!blend && colour[3] === 0) clearMasked(image, mask);
   else paintMasked(image, mask, blend ?? colour, options.opacity / 100);
-  const data = engine.main.createImageData(image.width, image.height);
-  data.data.set(image.data);
-  engine.main.putImageData(data, 0, 0);
-  engine.endEdit();
+  engine.main.putImageData(frame, 0, 0, box.x, box.y, box.w, box.h);
+  engine.endEdit(image);
 }
 
 /** The fill: it pours on release, so that a drag can aim a blend. */

@@ -16,13 +16,60 @@ export interface GradientSpec {
   c1: Rgba;
 }
 
-const MATCH = 1;
-const TAKEN = 255;
-
 /** The 0..100 tolerance option as a channel distance; 50 gives 127 because 50 x 2.55 falls just under the half. */
 export function toleranceLevel(tolerance: number): number {
   const t = Math.min(100, Math.max(0, tolerance));
   return Math.floor(t * 2.55 + 0.5);
+}
+
+const MATCH = 1;
+const TAKEN = 255;
+
+/**
+ * Marks every pixel matching the seed within the tolerance. A transparent seed takes every
+ * nearly transparent pixel whatever its colour bytes hold; an exact match compares whole
+ * pixels; |v - s| <= t is tested as the unsigned (v - s + t) <= 2t.
+ */
+function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number, mark: number): void {
+  const count = state.length;
+  const i = seedAt * 4;
+  const a = data[i + 3]!;
+  if (a === 0) {
+    for (let p = 0, j = 3; p < count; p++, j += 4) if (data[j]! <= tolerance) state[p] = mark;
+    return;
+  }
+  if (tolerance === 0 && data.byteOffset % 4 === 0) {
+    const words = new Uint32Array(data.buffer, data.byteOffset, count);
+    const seed = words[seedAt]!;
+    for (let p = 0; p < count; p++) if (words[p] === seed) state[p] = mark;
+    return;
+  }
+  const t = tolerance;
+  const span = 2 * t;
+  const r = t - data[i]!;
+  const g = t - data[i + 1]!;
+  const b = t - data[i + 2]!;
+  const al = t - a;
+  for (let p = 0, j = 0; p < count; p++, j += 4) {
+    if ((data[j]! + r) >>> 0 <= span && (data[j + 1]! + g) >>> 0 <= span && (data[j + 2]! + b) >>> 0 <= span && (data[j + 3]! + al) >>> 0 <= span) state[p] = mark;
+  }
+}
+
+/** A stack of pixel indices in one typed array that doubles when full. */
+class IndexStack {
+  private items = new Int32Array(1024);
+  size = 0;
+  push(value: number): void {
+    if (this.size === this.items.length) {
+      const grown = new Int32Array(this.items.length * 2);
+      grown.set(this.items);
+      this.items = grown;
+    }
+    this.items[this.size++] = value;
+  }
+  pop(): number {
+    return this.items[--this.size]!;
+  }
 }
 
 /**
@@ -38,31 +85,12 @@ export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance:
   const mask = createMask(width, height);
   // One pass marks every matching pixel MATCH; the scanline then only reads bytes.
   const state = mask.data;
-  const seed = (y * width + x) * 4;
-  const r = data[seed]!;
-  const g = data[seed + 1]!;
-  const b = data[seed + 2]!;
-  const a = data[seed + 3]!;
-  const count = width * height;
-  const mark = contiguous ? MATCH : TAKEN;
-  if (a === 0) {
-    // A transparent seed takes every nearly transparent pixel whatever its colour bytes hold.
-    for (let p = 0, i = 3; p < count; p++, i += 4) if (data[i]! <= tolerance) state[p] = mark;
-  } else {
-    for (let p = 0, i = 0; p < count; p++, i += 4) {
-      if (
-        Math.abs(data[i]! - r) <= tolerance &&
-        Math.abs(data[i + 1]! - g) <= tolerance &&
-        Math.abs(data[i + 2]! - b) <= tolerance &&
-        Math.abs(data[i + 3]! - a) <= tolerance
-      )
-        state[p] = mark;
-    }
-  }
+  markMatches(data, state, y * width + x, tolerance, contiguous ? MATCH : TAKEN);
   if (!contiguous) return mask;
-  const stack: number[] = [y * width + x];
-  while (stack.length > 0) {
-    const seedAt = stack.pop()!;
+  const stack = new IndexStack();
+  stack.push(y * width + x);
+  while (stack.size > 0) {
+    const seedAt = stack.pop();
     const sy = (seedAt / width) | 0;
     const row = sy * width;
     let cx = seedAt - row;
@@ -92,7 +120,8 @@ export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance:
       }
     }
   }
-  for (let p = 0; p < count; p++) if (state[p] === MATCH) state[p] = 0;
+  // Matches the fill did not reach are not taken.
+  for (let p = 0, count = width * height; p < count; p++) if (state[p] === MATCH) state[p] = 0;
   return mask;
 }
 

@@ -262,27 +262,45 @@ function saturation(image: RgbaImage, amount: number): RgbaImage {
   return out;
 }
 
+/**
+ * The four premultiplied planes softened as one interleaved plane, over the drawn pixels' box
+ * grown by how far three box passes reach: outside it every plane holds zeros before and after,
+ * and a window of zeros sums to exactly 0, so the bytes are those of the whole artboard.
+ */
 function blur(image: RgbaImage, radius: number): RgbaImage {
-  const { width, height, data } = image;
-  const count = width * height;
-  const planes = [0, 1, 2, 3].map(() => new Float32Array(count));
-  for (let p = 0; p < count; p++) {
-    const a = data[p * 4 + 3]! / 255;
-    planes[0]![p] = data[p * 4]! * a;
-    planes[1]![p] = data[p * 4 + 1]! * a;
-    planes[2]![p] = data[p * 4 + 2]! * a;
-    planes[3]![p] = a;
-  }
-  const [r, g, b, alpha] = planes.map((plane) => softenPlane(plane, width, height, radius)) as [Float32Array, Float32Array, Float32Array, Float32Array];
+  const { width, data } = image;
   const out = blankImage(image);
+  const drawn = visibleBounds(image);
+  if (!drawn) return out;
+  const q = Math.max(0, radius) / 2;
+  const b = q < 0.5 ? 0 : roundHalfUp(q);
+  const left = Math.max(0, drawn.x - 3 * b);
+  const top = Math.max(0, drawn.y - 3 * b);
+  const w = Math.min(width, drawn.x + drawn.w + 3 * b) - left;
+  const h = Math.min(image.height, drawn.y + drawn.h + 3 * b) - top;
+  const plane = new Float32Array(w * h * 4);
+  for (let y = 0; y < h; y++) {
+    let i = ((top + y) * width + left) * 4;
+    for (let o = y * w * 4, end = o + w * 4; o < end; o += 4, i += 4) {
+      const a = data[i + 3]! / 255;
+      plane[o] = data[i]! * a;
+      plane[o + 1] = data[i + 1]! * a;
+      plane[o + 2] = data[i + 2]! * a;
+      plane[o + 3] = a;
+    }
+  }
+  const soft = b === 0 ? plane : separableBoxBlur(plane, w, h, b, "zero", 3, 4);
   const dst = out.data;
-  for (let p = 0; p < count; p++) {
-    const a = alpha[p]!;
-    if (a <= 0.002) continue;
-    dst[p * 4] = r[p]! / a;
-    dst[p * 4 + 1] = g[p]! / a;
-    dst[p * 4 + 2] = b[p]! / a;
-    dst[p * 4 + 3] = a * 255;
+  for (let y = 0; y < h; y++) {
+    let i = ((top + y) * width + left) * 4;
+    for (let o = y * w * 4, end = o + w * 4; o < end; o += 4, i += 4) {
+      const a = soft[o + 3]!;
+      if (a <= 0.002) continue;
+      dst[i] = soft[o]! / a;
+      dst[i + 1] = soft[o + 1]! / a;
+      dst[i + 2] = soft[o + 2]! / a;
+      dst[i + 3] = a * 255;
+    }
   }
   return out;
 }

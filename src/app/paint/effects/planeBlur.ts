@@ -1,61 +1,103 @@
 /**
  * Separable box blurs of single-precision planes with running sums, so that the cost per value
- * does not grow with the radius. Pure: runs on the page and in the effects worker alike.
+ * does not grow with the radius. A plane may hold several channels interleaved (RGBA as four
+ * values per pixel): each channel is blurred on its own, with the same arithmetic as a plane
+ * of that channel alone. Pure: runs on the page and in the effects worker alike.
  */
 
 /** How a window reaching past the edge of a line is filled. */
 export type BlurEdge = "repeat" | "zero";
 
 /**
- * The horizontal pass: each value becomes the mean of the 2r + 1 values around it in its row.
- * The running sum is reset whenever its window holds only zeros, so a blank area stays exactly
- * 0 instead of keeping rounding residue of the values that passed through.
+ * One line of `count` values `step` apart from `first`: each becomes the mean of the 2r + 1
+ * values around it. The running sum is reset whenever its window holds only zeros, so a blank
+ * area stays exactly 0 instead of keeping rounding residue of the values that passed through.
+ * The loop runs in three stretches (window over the start, inside, over the end) so that the
+ * long middle one tests no edge.
  */
-function blurRows(src: Float32Array, dst: Float32Array, width: number, height: number, r: number, repeat: boolean): void {
+function blurLine(src: Float32Array, dst: Float32Array, first: number, step: number, count: number, r: number, repeat: boolean): void {
   const span = 2 * r + 1;
-  const last = width - 1;
-  for (let y = 0; y < height; y++) {
-    const base = y * width;
-    const end = base + last;
-    let sum = 0;
-    let nonZero = 0;
-    for (let k = -r; k <= r; k++) {
-      if (!repeat && (k < 0 || k > last)) continue;
-      const v = src[base + (k < 0 ? 0 : k > last ? last : k)]!;
+  const lastAt = first + (count - 1) * step;
+  const head = src[first]!;
+  const tail = src[lastAt]!;
+  let sum = 0;
+  let nonZero = 0;
+  for (let k = -r; k <= r; k++) {
+    if (!repeat && (k < 0 || k >= count)) continue;
+    const v = src[first + (k < 0 ? 0 : k >= count ? count - 1 : k) * step]!;
+    sum += v;
+    if (v !== 0) nonZero++;
+  }
+  // x < r: a value leaves from before the start; x + r + 1 < count: one enters from inside.
+  const leaveFrom = Math.min(r, count);
+  const enterUntil = Math.max(0, count - r - 1);
+  const middleFrom = Math.min(leaveFrom, enterUntil);
+  const middleTo = Math.max(leaveFrom, enterUntil);
+  const ahead = (r + 1) * step;
+  const behind = r * step;
+  let x = 0;
+  let i = first;
+  for (; x < middleFrom; x++, i += step) {
+    dst[i] = nonZero === 0 ? 0 : sum / span;
+    const v = src[i + ahead]!;
+    sum += v;
+    if (v !== 0) nonZero++;
+    if (repeat) {
+      sum -= head;
+      if (head !== 0) nonZero--;
+    }
+    if (nonZero === 0) sum = 0;
+  }
+  if (leaveFrom <= enterUntil) {
+    // Inside: one value enters and one leaves, both within the line.
+    for (; x < middleTo; x++, i += step) {
+      dst[i] = nonZero === 0 ? 0 : sum / span;
+      const v = src[i + ahead]!;
       sum += v;
       if (v !== 0) nonZero++;
+      const w = src[i - behind]!;
+      sum -= w;
+      if (w !== 0) nonZero--;
+      if (nonZero === 0) sum = 0;
     }
-    for (let x = 0; x < width; x++) {
-      const i = base + x;
+  } else {
+    // A window wider than the line: nothing enters from inside and nothing leaves from it.
+    for (; x < middleTo; x++, i += step) {
       dst[i] = nonZero === 0 ? 0 : sum / span;
-      const entering = i + r + 1;
-      const leaving = i - r;
-      if (entering <= end) {
-        const v = src[entering]!;
-        sum += v;
-        if (v !== 0) nonZero++;
-      } else if (repeat) {
-        const v = src[end]!;
-        sum += v;
-        if (v !== 0) nonZero++;
-      }
-      if (leaving >= base) {
-        const v = src[leaving]!;
-        sum -= v;
-        if (v !== 0) nonZero--;
-      } else if (repeat) {
-        const v = src[base]!;
-        sum -= v;
-        if (v !== 0) nonZero--;
+      if (repeat) {
+        sum += tail;
+        if (tail !== 0) nonZero++;
+        sum -= head;
+        if (head !== 0) nonZero--;
       }
       if (nonZero === 0) sum = 0;
     }
   }
+  for (; x < count; x++, i += step) {
+    dst[i] = nonZero === 0 ? 0 : sum / span;
+    if (repeat) {
+      sum += tail;
+      if (tail !== 0) nonZero++;
+    }
+    const w = src[i - behind]!;
+    sum -= w;
+    if (w !== 0) nonZero--;
+    if (nonZero === 0) sum = 0;
+  }
+}
+
+/** The horizontal pass: every line of every channel. */
+function blurRows(src: Float32Array, dst: Float32Array, width: number, height: number, channels: number, r: number, repeat: boolean): void {
+  const stride = width * channels;
+  for (let y = 0; y < height; y++) {
+    for (let c = 0; c < channels; c++) blurLine(src, dst, y * stride + c, channels, width, r, repeat);
+  }
 }
 
 /**
- * The vertical pass, the same arithmetic per column as `blurRows` per row, kept row by row
- * with one running sum per column so that memory is read in order.
+ * The vertical pass, the same arithmetic per column as `blurLine` along a row, kept row by row
+ * with one running sum per column so that memory is read in order. Interleaved channels are
+ * columns of their own here: a plane of w pixels of c channels is w x c columns.
  */
 function blurColumns(src: Float32Array, dst: Float32Array, width: number, height: number, r: number, repeat: boolean): void {
   const span = 2 * r + 1;
@@ -78,6 +120,22 @@ function blurColumns(src: Float32Array, dst: Float32Array, width: number, height
     // -1 when no row enters or leaves (a window past the edge of zeros).
     const inRow = entering <= last ? entering * width : repeat ? last * width : -1;
     const outRow = leaving >= 0 ? leaving * width : repeat ? 0 : -1;
+    if (inRow >= 0 && outRow >= 0) {
+      for (let x = 0; x < width; x++) {
+        let sum = sums[x]!;
+        let count = nonZero[x]!;
+        dst[base + x] = count === 0 ? 0 : sum / span;
+        const v = src[inRow + x]!;
+        sum += v;
+        if (v !== 0) count++;
+        const w = src[outRow + x]!;
+        sum -= w;
+        if (w !== 0) count--;
+        sums[x] = count === 0 ? 0 : sum;
+        nonZero[x] = count;
+      }
+      continue;
+    }
     for (let x = 0; x < width; x++) {
       let sum = sums[x]!;
       let count = nonZero[x]!;
@@ -99,10 +157,19 @@ function blurColumns(src: Float32Array, dst: Float32Array, width: number, height
 }
 
 /**
- * A horizontal then a vertical box pass of radius r (a whole number), `times` times in a row;
- * r at most 0 gives a copy. The working planes are reused from one round to the next.
+ * A horizontal then a vertical box pass of radius r (a whole number), `times` times in a row,
+ * over a plane of `channels` interleaved values per pixel; r at most 0 gives a copy. The
+ * working planes are reused from one round to the next.
  */
-export function separableBoxBlur(plane: Float32Array, width: number, height: number, r: number, edge: BlurEdge, times = 1): Float32Array {
+export function separableBoxBlur(
+  plane: Float32Array,
+  width: number,
+  height: number,
+  r: number,
+  edge: BlurEdge,
+  times = 1,
+  channels = 1,
+): Float32Array {
   if (r <= 0 || width === 0 || height === 0 || times < 1) return plane.slice();
   const repeat = edge === "repeat";
   const across = new Float32Array(plane.length);
@@ -110,8 +177,8 @@ export function separableBoxBlur(plane: Float32Array, width: number, height: num
   let spare = times > 1 ? new Float32Array(plane.length) : undefined;
   let src = plane;
   for (let round = 0; round < times; round++) {
-    blurRows(src, across, width, height, r, repeat);
-    blurColumns(across, out, width, height, r, repeat);
+    blurRows(src, across, width, height, channels, r, repeat);
+    blurColumns(across, out, width * channels, height, r, repeat);
     if (round === times - 1) break;
     src = out;
     [out, spare] = [spare!, out];

@@ -1,17 +1,5 @@
 // Labels of the version history's rows: when a snapshot was taken and how big it is.
-
-/** The language's date formatter, or "en-GB" when the language is refused (formatted as another one). */
-export function dateLocale(locale: string): string {
-  try {
-    // A language without date data resolves to another one (Chromium: en-US for Twi, Ga, Ewe, Hausa).
-    const resolved = new Intl.DateTimeFormat(locale).resolvedOptions().locale;
-    const wanted = locale.toLowerCase().split("-")[0];
-    const supported = Intl.DateTimeFormat.supportedLocalesOf([locale]).length > 0;
-    return supported && resolved.toLowerCase().split("-")[0] === wanted ? locale : "en-GB";
-  } catch {
-    return "en-GB";
-  }
-}
+import { dateLocale } from "../../kit/localeFormat";
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
@@ -21,7 +9,8 @@ export function historyTimeLabel(
   locale: string,
   t: (key: string, params?: Record<string, string | number>) => string,
 ): string {
-  const lang = dateLocale(locale);
+  // Where the platform has no dates for the language, the times read as in British English.
+  const lang = dateLocale(locale, "en-GB");
   const at = new Date(createdAt);
   const time = new Intl.DateTimeFormat(lang, { hour: "numeric", minute: "2-digit" }).format(at);
   if (sameDay(at, new Date(now))) return t("projects.history.today", { time });

@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { translate } from "../../../i18n/pageTranslator";
 import type { RootState } from "../../store/rootReducer";
-import { dateLocale, historySizeKb, historyTimeLabel } from "./historyLabels";
+import { historySizeKb, historyTimeLabel } from "./historyLabels";
 import { createSnapshots, historyKeyFor, type SnapshotDeps } from "./snapshots";
 import { startAutoSnapshots } from "./versionHistory";
 
@@ -143,11 +143,6 @@ describe("when and how big", () => {
     [new Date(2026, 11, 27, 23, 59).getTime(), /^Yesterday 23:59$/],
     [new Date(2026, 11, 26, 9, 30).getTime(), /^Sat 26 Dec(,| at)? 0?9:30$/],
   ])("labels %d", (at, label) => expect(historyTimeLabel(at, now, "en-GB", t)).toMatch(label));
-
-  it.each([
-    ["fr", "fr"],
-    ["xx", "en-GB"],
-  ])("formats dates in %s as %s", (locale, used) => expect(dateLocale(locale)).toBe(used));
 
   it.each([
     [100, 1],

@@ -1,0 +1,170 @@
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { completedTutorialsRestored } from "../src/app/learning/learningSlice";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startAccountStandIn, startStudio, type AccountStandInHandle, type Studio } from "./harness";
+
+// The print dialog in the desktop studio, as a teacher uses it: from the File menu and a skill
+// card, saved as PDF or printed through the shell layer, with an online check link while signed in.
+
+const built = hasBuild("dist/main/index.js", "dist/page/index.html");
+
+/** The pages of a PDF written by Chromium, each as [width, height] in points. */
+function pdfPages(file: string): number[][] {
+  const text = readFileSync(file).toString("latin1");
+  return [...text.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => [Math.round(Number(m[1])), Math.round(Number(m[2]))]);
+}
+const A4_PORTRAIT = [595, 842];
+const A4_LANDSCAPE = [842, 595];
+
+const state = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as unknown as TestWindow).__testStore.getState();
+    return { notice: s.ui.notice as string | null, notifications: s.notifications.items as { title: unknown; action?: unknown }[] };
+  });
+const clearNotice = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/noticeDismissed" }));
+
+describe.skipIf(!built)("the print dialog in the desktop studio", () => {
+  const temp = mkdtempSync(join(tmpdir(), "studio-printdlg-tmp-"));
+  const out = mkdtempSync(join(tmpdir(), "studio-printdlg-out-"));
+  let service: AccountStandInHandle;
+  let s: Studio;
+
+  beforeAll(async () => {
+    service = await startAccountStandIn();
+    s = await startStudio({ env: { TMPDIR: temp, STUDIO_API_URL: service.url } });
+    await exposeStoreAndCommands(s.page);
+    await s.page.reload();
+    await s.page.getByTestId("editor-layout").waitFor();
+  }, 90_000);
+
+  afterAll(async () => {
+    await s?.stop();
+    await service?.stop();
+    rmSync(temp, { recursive: true, force: true });
+    rmSync(out, { recursive: true, force: true });
+  });
+
+  const dialog = () => s.page.getByTestId("print-dialog");
+  const close = async () => {
+    await s.page.getByRole("dialog").getByRole("button", { name: "Close" }).click();
+    await dialog().waitFor({ state: "detached" });
+  };
+  const fromFileMenu = async (item: string) => {
+    await s.page.getByRole("button", { name: "File" }).click();
+    await s.page.getByRole("menuitem", { name: item }).click();
+    await dialog().waitFor();
+  };
+  const openCertificate = async () => {
+    const { page } = s;
+    await page.evaluate((type) => (window as unknown as TestWindow).__testStore.dispatch({ type, payload: ["getting-started"] }), completedTutorialsRestored.type);
+    await page.getByRole("button", { name: "Tutorials" }).click();
+    await page.locator('[role="tab"][data-view="skills"]').click();
+    await page.getByRole("button", { name: "Print a certificate for the Loops badge" }).click();
+    await dialog().waitFor();
+  };
+  const backToEditor = async () => {
+    await s.page.getByRole("button", { name: "Back", exact: true }).click();
+    await s.page.getByTestId("editor-layout").and(s.page.locator(":not([inert])")).waitFor();
+  };
+  const leftPages = () =>
+    [temp, join(s.userData, "print")].flatMap((dir) => (existsSync(dir) ? readdirSync(dir) : [])).filter((n) => n.startsWith("quorvel-print-"));
+
+  it("saves the activity cards from the File menu as three portrait pages, and has nothing to print for a sprite without scripts", async () => {
+    await fromFileMenu("Print activity cards…");
+    s.answer({ kind: "save-dialog", filePath: join(out, "cards") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(() => existsSync(join(out, "cards.pdf")), { timeout: 30_000 }).toBe(true);
+    await expect.poll(async () => (await state(s.page)).notice).toBe("Saved cards.pdf.");
+    expect(pdfPages(join(out, "cards.pdf"))).toEqual([A4_PORTRAIT, A4_PORTRAIT, A4_PORTRAIT]);
+    await close();
+
+    await fromFileMenu("Print scripts…");
+    await dialog().getByText("No scripts to print.", { exact: false }).waitFor();
+    expect(await dialog().getByRole("button", { name: "Print" }).isDisabled()).toBe(true);
+    expect(await dialog().getByRole("button", { name: "Save as PDF" }).isDisabled()).toBe(true);
+    await close();
+  });
+
+  it("says so when printing fails", async () => {
+    await fromFileMenu("Print activity cards…");
+    s.answer({ kind: "print", success: false, failureReason: "Printer offline" });
+    await dialog().getByRole("button", { name: "Print" }).click();
+    await expect.poll(async () => (await state(s.page)).notice).toBe("Could not print: printing failed: Printer offline");
+    await close();
+  });
+
+  it("saves a certificate as one landscape page and offers its folder; a cancelled save says nothing", async () => {
+    const { page } = s;
+    await openCertificate();
+    expect(await dialog().getByRole("combobox", { name: "Badge" }).locator("option").allTextContents()).toEqual(["Loops"]);
+    await dialog().getByRole("textbox", { name: "Name on the certificate" }).fill("Ama Mensah");
+    await dialog().getByText("Ama Mensah", { exact: true }).waitFor();
+
+    const before = (await state(page)).notifications.length;
+    await clearNotice(page);
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await s.waitForLog((l) => l.kind === "dialog:save" && JSON.stringify(l).includes("Certificate - Ama Mensah.pdf"));
+    await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('[data-testid="print-dialog"] button')?.disabled);
+    expect(await state(page)).toMatchObject({ notice: null, notifications: { length: before } });
+
+    s.answer({ kind: "save-dialog", filePath: join(out, "certificate.pdf") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(async () => (await state(page)).notice, { timeout: 30_000 }).toBe("Saved certificate.pdf.");
+    expect(pdfPages(join(out, "certificate.pdf"))).toEqual([A4_LANDSCAPE]);
+    const saved = (await state(page)).notifications[0]!;
+    expect(saved).toMatchObject({
+      title: { key: "classrooms.print.savedPdf", params: { file: "certificate.pdf" } },
+      action: { type: "show-in-folder", filePath: join(out, "certificate.pdf") },
+    });
+    await close();
+    await backToEditor();
+  });
+
+  it("signed in, makes one online certificate per name and badge and prints its check link", async () => {
+    const { page } = s;
+    const reply = await page.evaluate(() =>
+      (window as unknown as { studio: { auth: { register(r: unknown): Promise<unknown> } } }).studio.auth.register({
+        name: "Efua Teacher",
+        username: "efua",
+        email: null,
+        password: "cocoa-tree-7",
+        role: "teacher",
+        consent: true,
+      }),
+    );
+    expect(reply).toMatchObject({ ok: true });
+    // The sign-in dialog tells the page itself; a page started afresh asks the session.
+    await page.reload();
+    await page.getByTestId("account-menu").getByRole("button", { name: "Efua Teacher" }).waitFor();
+    const made = async () => (await service.ctl.log()).filter((e) => e.method === "POST" && e.path === "/api/v1/me/certificates").length;
+
+    await openCertificate();
+    expect(await dialog().getByRole("switch", { name: "Add a link to check it online" }).isChecked()).toBe(true);
+    await dialog().getByRole("textbox", { name: "Name on the certificate" }).fill("Kwame");
+    for (const _ of [1, 2]) {
+      s.answer({ kind: "print", success: true });
+      await dialog().getByRole("button", { name: "Print" }).click();
+      await dialog().getByText("Check this certificate online:").waitFor();
+      await page.waitForFunction(() => !document.querySelector<HTMLButtonElement>('[data-testid="print-dialog"] button')?.disabled);
+    }
+    expect(await made()).toBe(1);
+    const link = await dialog().locator(".cert-verify code").textContent();
+    expect(link).toMatch(new RegExp(`^${service.url}/c/`));
+
+    await dialog().getByRole("textbox", { name: "Name on the certificate" }).fill("Kwame Asante");
+    // A new name is not the certificate the link was made for.
+    expect(await dialog().locator(".cert-verify").count()).toBe(0);
+    s.answer({ kind: "print", success: true });
+    await dialog().getByRole("button", { name: "Print" }).click();
+    await dialog().getByText("Check this certificate online:").waitFor();
+    expect(await made()).toBe(2);
+    expect(await dialog().locator(".cert-verify code").textContent()).not.toBe(link);
+    await close();
+    await backToEditor();
+    expect(leftPages()).toEqual([]);
+  });
+});

@@ -1,0 +1,252 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AccountUser, GalleryItem } from "@studio/shared-types/account/records";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { AccountDialogs } from "./AccountDialogs";
+import { finishSignIn, getAccountState, openAccountDialog, resetAccountState, setAccountHost } from "./accountStore";
+import { appStatusStore, resetAppStatus } from "./appStatus";
+
+// The gallery and the dialog host over a scripted account API: each call waits until the test
+// answers it, so answers can come in any order.
+
+// The engine's side: it takes the archive, or refuses it before the open project is touched.
+const loads = vi.hoisted(() => ({ calls: [] as unknown[], refuse: null as Error | null }));
+vi.mock("../engine/pageEngine", () => ({
+  startPageEngine: () => ({
+    runtime: {
+      load: async (project: unknown) => {
+        if (loads.refuse) throw loads.refuse;
+        loads.calls.push(project);
+      },
+    },
+  }),
+}));
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Call {
+  op: string;
+  req: unknown;
+  answer(reply: unknown): Promise<void>;
+  reject(error: Error): Promise<void>;
+}
+
+const ama: AccountUser = { id: "u1", name: "Ama", username: "ama", email: null, createdAt: "", role: "student", managed: false, pageUrl: null };
+const item = (id: string, extra: Partial<GalleryItem> = {}): GalleryItem => ({
+  id,
+  title: `Game ${id}`,
+  description: "",
+  url: `https://quorvel.example/p/${id}`,
+  thumbnailUrl: null,
+  author: { username: "kofi", name: "Kofi" },
+  likes: 2,
+  views: 5,
+  remixCount: 0,
+  remixOf: null,
+  createdAt: "2027-01-05T10:00:00Z",
+  ...extra,
+});
+const page = (items: GalleryItem[], nextCursor: string | null = null) => ({ ok: true, data: { items, nextCursor } });
+
+let calls: Call[];
+let host: HTMLDivElement;
+let root: Root;
+
+function mount(onlineSharing = true) {
+  calls = [];
+  const account = new Proxy(
+    {},
+    {
+      get: (_t, op: string) => (req: unknown) =>
+        new Promise((resolve, reject) => {
+          calls.push({
+            op,
+            req,
+            answer: (reply) => act(async () => resolve(reply)),
+            reject: (error) => act(async () => reject(error)),
+          });
+        }),
+    },
+  );
+  setAccountHost({
+    bridge: { auth: { session: async () => ({ user: null }), onChange: () => () => {} }, account, share: { openLink: async () => ({ opened: true }) } } as never,
+    onlineSharing,
+    storage: null,
+  });
+  const store = makeAppStore(createAppListenerMiddleware());
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root.render(<Provider store={store}><AccountDialogs /></Provider>));
+  return store;
+}
+
+const pending = (op: string) => calls.filter((c) => c.op === op);
+const last = (op: string) => pending(op).at(-1)!;
+const text = () => host.textContent ?? "";
+const cards = () => [...host.querySelectorAll('[data-testid="gallery-card"] strong')].map((e) => e.textContent);
+const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === name)!;
+const click = (name: string) => act(() => button(name).click());
+const type = (el: HTMLInputElement | HTMLTextAreaElement, value: string) =>
+  act(() => {
+    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), "value")!.set!;
+    setter.call(el, value);
+    el.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+const search = (q: string) => {
+  type(host.querySelector<HTMLInputElement>("#gallery-search")!, q);
+  act(() => host.querySelector<HTMLFormElement>("form[role=search]")!.requestSubmit());
+};
+
+beforeEach(() => {
+  resetAccountState();
+  resetAppStatus();
+  loads.calls = [];
+  loads.refuse = null;
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+  setAccountHost(null);
+});
+
+describe("gallery list", () => {
+  it("shows only the answer of the last tab, whichever answer comes last", async () => {
+    mount();
+    act(() => openAccountDialog("gallery"));
+    click("Popular");
+    const [first, second] = pending("galleryList");
+    expect([first!.req, second!.req]).toEqual([
+      { sort: "new", limit: 24 },
+      { sort: "popular", limit: 24 },
+    ]);
+    await second!.answer(page([item("pop")]));
+    await first!.answer(page([item("new")]));
+    expect(cards()).toEqual(["Game pop"]);
+  });
+
+  it("drops a late page of more after a new search; a search of spaces sends no q", async () => {
+    mount();
+    act(() => openAccountDialog("gallery"));
+    await last("galleryList").answer(page([item("a")], "c2"));
+    click("Show more");
+    const more = last("galleryList");
+    expect(more.req).toEqual({ sort: "new", cursor: "c2", limit: 24 });
+    search("  robots ");
+    const found = last("galleryList");
+    expect(found.req).toEqual({ sort: "new", q: "robots", limit: 24 });
+    await found.answer(page([item("r")]));
+    await more.answer(page([item("b")]));
+    expect(cards()).toEqual(["Game r"]);
+
+    search("   ");
+    expect(last("galleryList").req).toEqual({ sort: "new", limit: 24 });
+    // An unchanged query asks for nothing.
+    const count = pending("galleryList").length;
+    search("");
+    expect(pending("galleryList")).toHaveLength(count);
+  });
+
+  it("keeps the list on a failed or refused page, then shows the closed note alone for an empty answer", async () => {
+    mount();
+    act(() => openAccountDialog("gallery"));
+    await last("galleryList").answer(page([item("a")], "c2"));
+    click("Show more");
+    await last("galleryList").reject(new Error("IPC account:galleryList: invalid reply: items.0.url"));
+    expect(cards()).toEqual(["Game a"]);
+    expect(host.querySelector('[data-testid="gallery-error"]')!.textContent).toBe("Something went wrong on the server. Try again in a moment.");
+    expect(button("Show more")).toBeDefined();
+
+    act(() => appStatusStore.set({ ...appStatusStore.get(), status: { galleryEnabled: false, maintenanceMessage: "", update: "none" } as never }));
+    click("Popular");
+    await last("galleryList").answer(page([]));
+    expect(text()).toContain("The gallery is closed for now. Please come back later.");
+    expect(text()).not.toContain("No projects in the gallery yet.");
+    expect(host.querySelector('[data-testid="gallery-error"]')).toBeNull();
+  });
+});
+
+describe("gallery project", () => {
+  async function openItem(extra: Partial<GalleryItem> = {}) {
+    const store = mount();
+    act(() => openAccountDialog("gallery"));
+    await last("galleryList").answer(page([item("g1", extra)]));
+    act(() => host.querySelector<HTMLButtonElement>('[data-testid="gallery-card"]')!.click());
+    return store;
+  }
+
+  it("liking while signed out opens the sign-in above the gallery, then sends like true", async () => {
+    await openItem();
+    click("♥ Like");
+    expect(getAccountState().signIn).toEqual({ reason: "auth.reason.like" });
+    const dialogs = [...host.querySelectorAll("dialog")];
+    expect(dialogs.map((d) => d.querySelector('[data-testid]')?.getAttribute("data-testid"))).toEqual(["gallery", "auth-dialog"]);
+    await act(async () => finishSignIn(ama));
+    expect(last("shareLike").req).toEqual({ id: "g1", like: true });
+    await last("shareLike").answer({ ok: true, data: { likes: 3, likedByMe: true } });
+    expect(button("♥ Liked").getAttribute("aria-pressed")).toBe("true");
+    expect(text()).toContain("♥ 3 · 5 views · 0 remixes");
+  });
+
+  it("remixes under the title cut to 120 with no file path, and names its source", async () => {
+    const store = await openItem({ title: "T".repeat(118) });
+    click("Remix");
+    expect(button("Remix").disabled).toBe(true);
+    await last("shareProject").answer({ ok: true, data: { bytes: new Uint8Array([80, 75, 3, 4]), version: null } });
+    expect(loads.calls).toHaveLength(1);
+    expect(store.getState().project).toMatchObject({ title: `${"T".repeat(118)} (`, filePath: null });
+    expect(getAccountState().remixOf).toEqual({ id: "g1", title: "T".repeat(118) });
+    expect(getAccountState().dialog).toBeNull();
+  });
+
+  it("a refused remix leaves the gallery open, the project as it was and Remix usable", async () => {
+    const store = await openItem();
+    const before = store.getState().project.title;
+    loads.refuse = new Error('The extension "https://evil.example/x.js" is not part of this studio and was not loaded.');
+    click("Remix");
+    await last("shareProject").answer({ ok: true, data: { bytes: new Uint8Array([80, 75, 3, 4]), version: null } });
+    expect(getAccountState().dialog).toBe("gallery");
+    expect(getAccountState().remixOf).toBeNull();
+    expect(store.getState().project.title).toBe(before);
+    expect(button("Remix").disabled).toBe(false);
+    click("Remix");
+    await last("shareProject").reject(new Error("IPC account:shareProject: invalid reply: bytes"));
+    expect(button("Remix").disabled).toBe(false);
+    expect(host.querySelector('[data-testid="gallery-item-error"]')!.textContent).toBe("Something went wrong on the server. Try again in a moment.");
+  });
+
+  it("sends a report with no note for a blank one, then thanks", async () => {
+    await openItem();
+    await act(async () => finishSignIn(ama));
+    click("Report this project");
+    act(() => host.querySelector<HTMLInputElement>('input[value="scary"]')!.click());
+    type(host.querySelector("textarea")!, "   ");
+    await act(async () => button("Send report").click());
+    expect(last("shareReport").req).toEqual({ id: "g1", reason: "scary" });
+    await last("shareReport").answer({ ok: true, data: {} });
+    expect(text()).toContain("Thank you. We'll take a look.");
+  });
+});
+
+describe("dialog host", () => {
+  it("shows nothing with online sharing off, also with a dialog and a sign-in asked for", () => {
+    mount(false);
+    act(() => {
+      openAccountDialog("gallery");
+      void import("./accountStore").then((m) => m.requireSignIn());
+    });
+    expect(host.querySelector("dialog")).toBeNull();
+  });
+
+  it("shows the gallery to a signed-out person but not their certificates", () => {
+    mount();
+    act(() => openAccountDialog("certificates"));
+    expect(host.querySelector("dialog")).toBeNull();
+    act(() => openAccountDialog("gallery"));
+    expect(host.querySelector('[data-testid="gallery"]')).not.toBeNull();
+  });
+});

@@ -1,0 +1,72 @@
+// @vitest-environment jsdom
+import type { ReactElement } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mountInStore } from "../classrooms/testing/mountInStore";
+import { ActivityCardsSheet } from "./ActivityCardsSheet";
+import { CertificatePage } from "./CertificatePage";
+import { StudentLoginsSheet } from "./StudentLoginsSheet";
+
+let mount: ReturnType<typeof mountInStore>;
+let host: HTMLDivElement;
+beforeEach(() => {
+  mount = mountInStore();
+  host = mount.host;
+});
+afterEach(() => mount.unmount());
+
+const show = (element: ReactElement) => mount.show(element);
+const texts = (selector: string) => [...host.querySelectorAll(selector)].map((e) => e.textContent);
+
+describe("activity cards", () => {
+  it("lay out twelve cards four to a page, numbered across the pages", () => {
+    show(<ActivityCardsSheet />);
+    const pages = [...host.querySelectorAll(".print-page")];
+    expect(pages.map((p) => p.querySelectorAll(".activity-card").length)).toEqual([4, 4, 4]);
+    const numbers = pages.flatMap((p) => [...p.querySelectorAll(".activity-card-band span:last-child")].map((s) => s.textContent));
+    expect(numbers).toEqual(Array.from({ length: 12 }, (_, i) => `${i + 1} / 12`));
+    // Every card says what to do and draws its blocks.
+    expect(texts(".activity-card-text").every((t) => (t ?? "").length > 10)).toBe(true);
+    expect(host.querySelectorAll(".activity-card .bp-stack")).toHaveLength(12);
+  });
+});
+
+describe("login cards", () => {
+  const students = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ name: `Student ${i + 1}`, username: `s${i + 1}`, password: `pw-${i + 1}` }));
+
+  it.each([
+    [11, [10, 1]],
+    [10, [10]],
+    [0, []],
+  ])("%i students fill pages of %j cards", (n, perPage) => {
+    show(<StudentLoginsSheet className="Primary 5 Blue" students={students(n)} />);
+    expect([...host.querySelectorAll(".print-page")].map((p) => p.querySelectorAll(".login-card").length)).toEqual(perPage);
+  });
+
+  it("shows each student's own name, username and password in the order given", () => {
+    show(<StudentLoginsSheet className="P5" students={students(11)} />);
+    const last = host.querySelectorAll(".print-page")[1]!.querySelector(".login-card")!;
+    expect(last.querySelector(".login-card-name")!.textContent).toBe("Student 11");
+    expect([...last.querySelectorAll("b")].map((b) => b.textContent)).toEqual(["s11", "pw-11"]);
+    expect(last.querySelector(".login-card-class")!.textContent).toBe("P5");
+  });
+});
+
+describe("certificate", () => {
+  it("draws nothing for a skill that does not exist", () => {
+    show(<CertificatePage name="Ama" skillId="juggling" date="1 May 2026" />);
+    expect(host.innerHTML).toBe("");
+  });
+
+  it("keeps the name line without a name and prints the check link only when given", () => {
+    show(<CertificatePage name="" skillId="loops" date="1 May 2026" />);
+    expect(host.querySelector(".cert-name")!.textContent).toBe("\u00a0");
+    expect(host.querySelector(".print-landscape")).not.toBeNull();
+    expect(host.querySelector(".cert-verify")).toBeNull();
+    expect(host.textContent).toContain("Loops");
+
+    show(<CertificatePage name="Kofi" skillId="loops" date="1 May 2026" verifyUrl="https://example.org/c/abc" />);
+    expect(host.querySelector(".cert-name")!.textContent).toBe("Kofi");
+    expect(host.querySelector(".cert-verify")!.textContent).toBe("Check this certificate online:https://example.org/c/abc");
+  });
+});
