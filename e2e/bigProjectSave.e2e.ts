@@ -1,6 +1,7 @@
 // A 20 MiB project saved by File > Save: a plain ZIP the system's unzip checks clean, that the
-// VM alone opens with the same project and asset bytes as the file the studio opened, and that
-// the studio opens and saves again unchanged.
+// VM alone opens with the same project and asset bytes as the file the studio opened (each
+// sound's rate and length as the page decoded it), and that the studio opens and saves again
+// unchanged.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -34,6 +35,18 @@ async function openInBareVm(bytes: ArrayBuffer): Promise<{ json: unknown; assets
   }
 }
 
+/** The JSON without each sound's rate and sample count, which the studio takes from the decoded sound (the page's audio rate). */
+function withoutDecodedRates(json: unknown): unknown {
+  const copy = structuredClone(json) as { targets: { sounds: { rate?: number; sampleCount?: number }[] }[] };
+  for (const target of copy.targets) {
+    for (const sound of target.sounds) {
+      delete sound.rate;
+      delete sound.sampleCount;
+    }
+  }
+  return copy;
+}
+
 const same = (a: Map<string, Uint8Array>, b: Map<string, Uint8Array>) =>
   a.size === b.size && [...a].every(([name, data]) => b.has(name) && Buffer.compare(data, b.get(name)!) === 0);
 
@@ -57,11 +70,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a 20 M
     rmSync(folder, { recursive: true, force: true });
   });
 
+  /** File > Load; resolves once the store holds the newly opened project (each open has a new id). */
   async function open(path: string, title: string) {
+    const before = (await storeState(page)).project.id;
     studio.answer({ kind: "open-dialog", filePaths: [path] });
     await fileMenu(page, "Load from your computer");
-    await expect.poll(async () => (await storeState(page)).project.filePath, { timeout: 60_000 }).toBe(path);
-    expect((await storeState(page)).project.title).toBe(title);
+    await expect.poll(async () => (await storeState(page)).project.id, { timeout: 60_000 }).not.toBe(before);
+    expect((await storeState(page)).project).toMatchObject({ title, filePath: path });
   }
 
   async function save(name: string): Promise<ArrayBuffer> {
@@ -82,12 +97,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a 20 M
     const file = readFileSync(source);
     const original = await openInBareVm(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) as ArrayBuffer);
     const reopened = await openInBareVm(saved.slice(0));
-    expect(reopened.json).toEqual(original.json);
+    expect(withoutDecodedRates(reopened.json)).toEqual(withoutDecodedRates(original.json));
     expect(same(reopened.assets, original.assets)).toBe(true);
 
     await open(join(folder, "saved.sb3"), "saved");
     const again = await openInBareVm(await save("saved-again.sb3"));
-    expect(again.json).toEqual(original.json);
+    expect(again.json).toEqual(reopened.json);
     expect(same(again.assets, original.assets)).toBe(true);
   }, 300_000);
 });
