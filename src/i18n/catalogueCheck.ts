@@ -139,8 +139,13 @@ export function checkCatalogues(
     const chosen = Object.fromEntries(Object.entries(englishFlat).filter(([k]) => wanted(k)));
     for (const { key, finding } of englishFormFindings(chosen, options.forms.forms, options.forms.placeholders, rules?.shared.picturePrefix)) errors.push(`en/${key.split(".")[0]}.json: ${key} ${finding}`);
   }
-  const unwritten = Object.keys(options.quotes ?? {}).filter((k) => wanted(k) && !(k in englishFlat));
-  if (unwritten.length > 0) (strict ? errors : gaps).push(`en: ${unwritten.length} quoted texts not written yet (${unwritten.slice(0, 5).join(", ")}${unwritten.length > 5 ? ", …" : ""})`);
+  // English is the reference: every listed key and every quoted text has its English text.
+  const owed = new Set([...(reference ? referenceKeys(reference) : []), ...Object.keys(options.quotes ?? {})]);
+  for (const key of owed) {
+    if (!wanted(key) || key in englishFlat) continue;
+    const ns = key.split(".")[0] ?? "";
+    errors.push(`en/${ns}.json: ${key} is missing${options.quotes?.[key] !== undefined ? ` (the catalogue quotes ${JSON.stringify(options.quotes[key])})` : ""}`);
+  }
 
   for (const [lang, tables] of Object.entries(byLanguage)) {
     if (lang === "en") continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AudioHost, MAX_ACTIVE_NOTES } from "./audioHost";
+import { AudioHost, gestureStartedContext, MAX_ACTIVE_NOTES } from "./audioHost";
 
 type Call = [string, ...unknown[]];
 
@@ -196,5 +196,23 @@ describe("audio host", () => {
     expect(intervals.size).toBe(0);
     expect(stopped).toBe(1);
     expect(fake.engine.loudness).toBeNull();
+  });
+});
+
+describe("gestureStartedContext", () => {
+  it("asks the context to start only once the page has had a press or a key", async () => {
+    let asked = 0;
+    const activation = { hasBeenActive: false };
+    const context = gestureStartedContext({ resume: async () => void asked++ }, activation);
+    await context.resume();
+    await context.resume();
+    expect(asked).toBe(0);
+    activation.hasBeenActive = true;
+    void context.resume();
+    expect(asked).toBe(1);
+    // Without the activation record (an older browser) every ask goes through.
+    const plain = gestureStartedContext({ resume: async () => void asked++ }, undefined);
+    void plain.resume();
+    expect(asked).toBe(2);
   });
 });

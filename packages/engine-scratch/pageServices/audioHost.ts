@@ -20,6 +20,17 @@ export interface AudioHostEnv {
 
 export type TargetRecord = TargetState;
 
+/**
+ * The context the audio engine plays on, asking to start only once the page has had a press or a
+ * key: the sound package asks every frame until it runs, and each early ask is a console warning.
+ * Sounds decode on it meanwhile; the first press or key starts it (see `AudioHost.audio`).
+ */
+export function gestureStartedContext<C extends { resume(): Promise<void> }>(context: C, activation: { readonly hasBeenActive: boolean } | undefined): C {
+  const resume = context.resume.bind(context);
+  context.resume = () => (activation && !activation.hasBeenActive ? Promise.resolve() : resume());
+  return context;
+}
+
 export class AudioHost {
   private engine: any;
   readonly players = new Map<string, any>();
