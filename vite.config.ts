@@ -31,13 +31,47 @@ function pageFilesPlugin() {
   };
 }
 
+// The engine worker's copy of the SVG loader holds an SVG optimiser that nothing in the worker
+// calls (the loader's canonicaliser, reached only by its own export): the worker gets a stand-in,
+// so the optimiser ships once, in the page's loader chunk.
+function noWorkerSvgoPlugin() {
+  const id = "\0studio-no-svgo";
+  return {
+    name: "studio-no-worker-svgo",
+    enforce: "pre" as const,
+    resolveId: (source: string) => (source === "svgo/browser" ? id : null),
+    load: (loaded: string) =>
+      loaded === id ? 'export function optimize() { throw new Error("the SVG optimiser is not part of the engine worker"); }\nexport default { optimize };\n' : null,
+  };
+}
+
+// The page's first script is an entry of its own (src/app/startEngine.ts): it starts the engine
+// worker while the editor's entry still downloads. It runs before the editor's script, and both
+// before the document's load events, as module scripts run in document order.
+function startEngineFirstPlugin() {
+  return {
+    name: "studio-start-engine-first",
+    apply: "build" as const,
+    transformIndexHtml: {
+      order: "post" as const,
+      handler(html: string, ctx: { bundle?: Record<string, { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean }> }) {
+        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith("/src/app/startEngine.ts"));
+        if (!start) throw new Error("the build has no engine start entry");
+        const at = html.indexOf('<script type="module"');
+        if (at < 0) throw new Error("the page has no module script");
+        return `${html.slice(0, at)}<script type="module" crossorigin src="./${start.fileName}"></script>\n    ${html.slice(at)}`;
+      },
+    },
+  };
+}
+
 // The page: served by the main process under app://studio/ from dist/page. Relative asset
 // addresses keep the same build usable under the shell layer's http origin and in a browser.
 export default defineConfig({
   root: here("."),
   base: "./",
   publicDir: here("./public"),
-  plugins: [react(), scratchSourcesPlugin(), pageFilesPlugin(), microbitFirmwarePlugin()],
+  plugins: [react(), scratchSourcesPlugin(), pageFilesPlugin(), microbitFirmwarePlugin(), startEngineFirstPlugin()],
   resolve: { alias },
   // The page shares memory with the engine worker, which needs cross-origin isolation; the
   // packaged page gets these headers from the app scheme, a development server must send them.
@@ -53,12 +87,13 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
+    rolldownOptions: { input: { index: here("./index.html"), startEngine: here("./src/app/startEngine.ts") } },
     // The engine bundle is large by nature; the warning says nothing useful here.
     chunkSizeWarningLimit: 8192,
   },
   worker: {
     format: "es",
-    plugins: () => [scratchSourcesPlugin()],
+    plugins: () => [scratchSourcesPlugin(), noWorkerSvgoPlugin()],
     rolldownOptions: {
       // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
       output: {

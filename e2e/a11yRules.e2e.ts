@@ -1,5 +1,6 @@
 // The accessibility checker's landmark, heading and target-size rules on the studio's screens
-// that broke them: the notification centre, the debugger panel, the sprite tiles.
+// that broke them: the notification centre, the debugger panel, the sprite tiles, the costumes
+// tab's colour buttons in Ewe.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
@@ -9,14 +10,15 @@ import { hasBuild, startStudio, type Studio } from "./harness";
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const RULES = ["landmark-no-duplicate-banner", "landmark-unique", "heading-order", "label-content-name-mismatch", "target-size"];
 
-async function findings(page: Page): Promise<{ id: string; targets: string[] }[]> {
+async function findings(page: Page, within?: string): Promise<{ id: string; targets: string[] }[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
-  return page.evaluate(async (rules) => {
+  return page.evaluate(async ({ rules, within }) => {
     type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<Result> } }).axe;
-    const { violations } = await axe.run(document, { runOnly: { type: "rule", values: rules }, resultTypes: ["violations"] });
+    const axe = (window as unknown as { axe: { run(ctx: object, opts: object): Promise<Result> } }).axe;
+    const context = within ? { include: [...document.querySelectorAll(within)] } : document;
+    const { violations } = await axe.run(context, { runOnly: { type: "rule", values: rules }, resultTypes: ["violations"] });
     return violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(" ")) }));
-  }, RULES);
+  }, { rules: RULES, within });
 }
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("accessibility rules on the editor's panels", () => {
@@ -45,5 +47,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("access
     await dialog.getByRole("button", { name: "Turn on Debug mode" }).click();
     await page.getByTestId("debugger-panel").waitFor();
     expect(await findings(page)).toEqual([]);
+  });
+
+  it("the costumes tab in Ewe: each colour button's name holds its visible label", async () => {
+    await page.keyboard.press("Escape");
+    await page.getByRole("button", { name: "Settings", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Language", exact: true }).click();
+    await page.getByRole("menuitemradio", { name: "Eʋegbe", exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("ee");
+    await page.locator("#editor-tab-costumes").click();
+    await expect.poll(() => page.locator(".paint-colour-button").count()).toBe(2);
+    expect(await findings(page, ".paint-colour-button")).toEqual([]);
   });
 });

@@ -47,21 +47,23 @@ await panel.waitFor({ timeout: 15000 });
 await panel.getByRole("button", { name: "Hand in" }).click();
 await panel.getByRole("button", { name: "Hand in again" }).waitFor({ timeout: 15000 });
 
-const row = tp.getByRole("row", { name: /Esi/ });
+const row = tp.getByRole("row", { name: /^Esi/ });
 await row.waitFor({ timeout: 30000 });
 await row.getByRole("button", { name: "Review" }).click();
-await row.getByLabel("Feedback for Esi").fill("Great loop!");
-await row.getByRole("button", { name: "Return feedback" }).click();
-await tp.getByText("Returned").waitFor({ timeout: 10000 });
+// The review opens in a row of its own under the hand-in.
+const review = tp.getByRole("row").filter({ has: tp.getByLabel("Feedback for Esi") });
+await review.getByLabel("Feedback for Esi").fill("Great loop!");
+await review.getByRole("button", { name: "Return feedback" }).click();
+await review.getByText(/^Returned /).waitFor({ timeout: 10000 });
 await panel.getByText("Great loop!").waitFor({ timeout: 20000 });
 
 // Unanswered, the question is refused and the work stays; accepted, it goes.
-await row.getByRole("button", { name: "Remove this work" }).click();
+await review.getByRole("button", { name: "Remove this work" }).click();
 await teacher.waitForLog((l) => l.kind === "dialog:page");
-if ((await tp.getByRole("row", { name: /Esi/ }).count()) !== 1) throw new Error("removed without an answer");
+if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 1) throw new Error("removed without an answer");
 teacher.answer({ kind: "page-dialog", accept: true });
-await row.getByRole("button", { name: "Remove this work" }).click();
-await tp.getByRole("row", { name: /Esi/ }).waitFor({ state: "detached", timeout: 10000 });
+await review.getByRole("button", { name: "Remove this work" }).click();
+await tp.getByRole("row", { name: /^Esi/ }).waitFor({ state: "detached", timeout: 10000 });
 if (teacher.logLines().filter((l) => l.kind === "dialog:page").length !== 2) throw new Error("expected two page dialogs in the log");
 
 await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));

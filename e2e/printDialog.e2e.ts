@@ -78,7 +78,7 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     s.answer({ kind: "save-dialog", filePath: join(out, "cards") });
     await dialog().getByRole("button", { name: "Save as PDF" }).click();
     await expect.poll(() => existsSync(join(out, "cards.pdf")), { timeout: 30_000 }).toBe(true);
-    await expect.poll(async () => (await state(s.page)).notice).toBe("Saved cards.pdf.");
+    await expect.poll(async () => (await state(s.page)).notice, { timeout: 20_000 }).toBe("Saved cards.pdf.");
     expect(pdfPages(join(out, "cards.pdf"))).toEqual([A4_PORTRAIT, A4_PORTRAIT, A4_PORTRAIT]);
     await close();
 
@@ -91,9 +91,10 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
 
   it("says so when printing fails", async () => {
     await fromFileMenu("Print activity cards…");
+    await clearNotice(s.page);
     s.answer({ kind: "print", success: false, failureReason: "Printer offline" });
     await dialog().getByRole("button", { name: "Print" }).click();
-    await expect.poll(async () => (await state(s.page)).notice).toBe("Could not print: printing failed: Printer offline");
+    await expect.poll(async () => (await state(s.page)).notice, { timeout: 20_000 }).toBe("Could not print: printing failed: Printer offline");
     await close();
   });
 
@@ -163,6 +164,18 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await dialog().getByText("Check this certificate online:").waitFor();
     expect(await made()).toBe(2);
     expect(await dialog().locator(".cert-verify code").textContent()).not.toBe(link);
+
+    // No link to be had: said once, and the certificate prints without one.
+    await service.ctl.faults({ route: "POST /api/v1/me/certificates", status: 500, code: "server_error" });
+    await dialog().getByRole("combobox", { name: "Badge" }).waitFor();
+    await dialog().getByRole("textbox", { name: "Name on the certificate" }).fill("Yaa");
+    await clearNotice(page);
+    s.answer({ kind: "print", success: true });
+    const clicked = Date.now();
+    await dialog().getByRole("button", { name: "Print" }).click();
+    await expect.poll(async () => (await state(page)).notice, { timeout: 20_000 }).toBe("Couldn't get a check link (no internet?). The certificate prints without it.");
+    await s.waitForLog((l) => l.kind === "print" && l.time >= clicked);
+    expect(await dialog().locator(".cert-verify").count()).toBe(0);
     await close();
     await backToEditor();
     expect(leftPages()).toEqual([]);

@@ -4,8 +4,9 @@
 // - a process folder imports only its own folder and packages/shared-types, the contract all
 //   processes share (the utility processes also share host/utility/shared/, the page also has the
 //   engine package);
-// - the engine package is reached only through its face, the module "@studio/engine-scratch",
-//   and from the page only by src/app/engine/;
+// - the engine package is reached only through its face, the module "@studio/engine-scratch"
+//   (or "@studio/engine-scratch/start", the runtime client alone), and from the page only by
+//   src/app/engine/;
 // - the Lumeko script package is reached only through "@studio/lumeko-script" and imports
 //   nothing, so the page, the engine worker and the game page can all bundle it;
 // - host/shell/ is reached only as the module "electron" (the build maps it there);
@@ -37,6 +38,8 @@ const ENGINE = "packages/engine-scratch/";
 const ENGINE_FACE = "packages/engine-scratch/index.ts";
 /** The exported game page's own face of the engine package: the stage player without the worker. */
 const PLAYER_FACE = "packages/engine-scratch/player/index.ts";
+/** The page's earliest face of the engine package: the runtime client alone, for the small entry. */
+const START_FACE = "packages/engine-scratch/start.ts";
 const PAGE_ENGINE_DOOR = "src/app/engine/";
 const LUMEKO = "packages/lumeko-script/";
 const PAGE = "src/app/";
@@ -100,6 +103,7 @@ export function resolveImport(fromPath, specifier) {
   if (specifier.startsWith(".")) return { path: posix.normalize(posix.join(posix.dirname(fromPath), specifier)) };
   if (specifier === "@studio/engine-scratch") return { path: ENGINE_FACE, face: true };
   if (specifier === "@studio/engine-scratch/player") return { path: PLAYER_FACE, face: true, player: true };
+  if (specifier === "@studio/engine-scratch/start") return { path: START_FACE, face: true };
   if (specifier === "@studio/lumeko-script") return { path: LUMEKO_FACE, face: true };
   for (const { prefix, to } of ALIASES) if (specifier.startsWith(prefix)) return { path: to + specifier.slice(prefix.length) };
   if (specifier === "@studio/shared-types") return { path: CONTRACT + "index.ts" };

@@ -92,19 +92,22 @@ export type ClassroomMode = z.output<typeof classroomModeSchema>;
 export const activeTaskSchema = taskInfoSchema.extend({ handedInAt: timestampSchema.nullable() });
 export type ActiveTask = z.output<typeof activeTaskSchema>;
 
-/** The most hand-ins one classroom document holds. */
+/** The most classes, assignments, hand-ins and received feedback entries one classroom document holds. */
+export const CLASSROOM_CLASSES_MAX = 200;
+export const CLASSROOM_ASSIGNMENTS_MAX = 2000;
 export const CLASSROOM_SUBMISSIONS_MAX = 20000;
+export const CLASSROOM_FEEDBACK_MAX = 500;
 
 export const classroomStateSchema = z.object({
   version: z.literal(1),
   mode: classroomModeSchema,
-  classes: z.array(classRecordSchema).max(200),
-  assignments: z.array(assignmentRecordSchema).max(2000),
+  classes: z.array(classRecordSchema).max(CLASSROOM_CLASSES_MAX),
+  assignments: z.array(assignmentRecordSchema).max(CLASSROOM_ASSIGNMENTS_MAX),
   submissions: z.array(submissionRecordSchema).max(CLASSROOM_SUBMISSIONS_MAX),
   student: z.object({
     name: shortTextSchema,
     activeTask: activeTaskSchema.nullable(),
-    feedback: z.array(feedbackInfoSchema).max(500),
+    feedback: z.array(feedbackInfoSchema).max(CLASSROOM_FEEDBACK_MAX),
   }),
 });
 export type ClassroomState = z.output<typeof classroomStateSchema>;

@@ -108,13 +108,17 @@ describe("catalogue check", () => {
     ]);
   });
 
-  it("holds English to the quoted texts: a difference fails, an unwritten quote is a gap unless strict", () => {
+  it("holds English to the quoted texts: a difference fails, and so does a quoted text not written", () => {
     const quotes = { "common.ok": "OK", "common.size": "{size} kB", "learning.badge.earned_one": "New badge: {names}!", "common.later": "Later" };
-    const run = (strict: boolean) => checkCatalogues(NS, { en }, undefined, { quotes, strict });
-    expect(run(false)).toEqual({
-      errors: ['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"'],
-      gaps: ["en: 1 quoted texts not written yet (common.later)"],
+    expect(checkCatalogues(NS, { en }, undefined, { quotes })).toEqual({
+      errors: ['en/common.json: common.size is "{size} KB" where the catalogue quotes "{size} kB"', 'en/common.json: common.later is missing (the catalogue quotes "Later")'],
+      gaps: [],
     });
-    expect(run(true).errors).toContain("en: 1 quoted texts not written yet (common.later)");
+  });
+
+  it("fails on a key of the reference list that English lacks, and on one the filter leaves out only when chosen", () => {
+    const reference: EnglishReference = { spec: { common: ["common.ok", "common.size", "common.gone"], learning: ["learning.badge.earned_one", "learning.badge.earned_other"] }, added: {} };
+    expect(checkCatalogues(NS, { en }, reference).errors).toEqual(["en/common.json: common.gone is missing"]);
+    expect(checkCatalogues(NS, { en }, reference, { keyFilter: (k) => k.startsWith("learning.") }).errors).toEqual([]);
   });
 });

@@ -139,8 +139,13 @@ export function checkCatalogues(
     const chosen = Object.fromEntries(Object.entries(englishFlat).filter(([k]) => wanted(k)));
     for (const { key, finding } of englishFormFindings(chosen, options.forms.forms, options.forms.placeholders, rules?.shared.picturePrefix)) errors.push(`en/${key.split(".")[0]}.json: ${key} ${finding}`);
   }
-  const unwritten = Object.keys(options.quotes ?? {}).filter((k) => wanted(k) && !(k in englishFlat));
-  if (unwritten.length > 0) (strict ? errors : gaps).push(`en: ${unwritten.length} quoted texts not written yet (${unwritten.slice(0, 5).join(", ")}${unwritten.length > 5 ? ", …" : ""})`);
+  // English is the reference: every listed key and every quoted text has its English text.
+  const owed = new Set([...(reference ? referenceKeys(reference) : []), ...Object.keys(options.quotes ?? {})]);
+  for (const key of owed) {
+    if (!wanted(key) || key in englishFlat) continue;
+    const ns = key.split(".")[0] ?? "";
+    errors.push(`en/${ns}.json: ${key} is missing${options.quotes?.[key] !== undefined ? ` (the catalogue quotes ${JSON.stringify(options.quotes[key])})` : ""}`);
+  }
 
   for (const [lang, tables] of Object.entries(byLanguage)) {
     if (lang === "en") continue;
@@ -176,9 +181,7 @@ export function checkCatalogues(
         if (mine !== theirs) errors.push(`${where}: ${key} has placeholders {${mine}} where English has {${theirs}}`);
         const langRules = rules?.languages[lang];
         if (rules && langRules) {
-          const found = translatedTextRules(key, texts[key] as string, ref, rules, langRules);
-          for (const finding of found.errors) errors.push(`${where}: ${key} ${finding}`);
-          for (const finding of found.gaps) (strict ? errors : gaps).push(`${where}: ${key} ${finding}`);
+          for (const finding of translatedTextRules(key, texts[key] as string, ref, rules, langRules)) errors.push(`${where}: ${key} ${finding}`);
         }
       }
       const absent = refKeys.filter((k) => !(k in texts) && wanted(k));
@@ -201,7 +204,7 @@ export function checkCatalogues(
       const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [], differs: langRules.differs ?? [] };
       for (const finding of [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own)]) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
       const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
-      for (const overflow of sameAsEnglishOverflow(copies, langRules)) (strict ? errors : gaps).push(`${lang}: ${overflow}`);
+      for (const overflow of sameAsEnglishOverflow(copies, langRules)) errors.push(`${lang}: ${overflow}`);
     }
   }
   if (rules) for (const finding of crossKeyRules(englishFlat, rules.shared)) if (wanted(finding.split(":")[0] ?? "")) errors.push(`en: ${finding}`);

@@ -39,7 +39,7 @@ export interface LanguageRules {
   sameAsEnglish: string[];
   /** The most texts per namespace that may equal English. */
   sameAsEnglishMax: Record<string, number>;
-  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys allowed them), each with what it means. */
+  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys or families allowed them), each with what it means. */
   forbid: { pattern: string; why: string; keys?: string[]; except?: string[] }[];
   /** Families this language holds whole: a gap there is an error (beside the shared ones). */
   complete?: string[];
@@ -59,6 +59,8 @@ export interface LanguageRules {
   signsAsEnglish?: SignsAsEnglish[];
   /** Names and technical words that stand, as whole words, in every text whose English has them (`except`: keys that say them otherwise). */
   keptWords?: { words: string[]; except?: string[] }[];
+  /** Families whose texts end with a full stop exactly where English does. */
+  endsAsEnglish?: string[];
   /** Families whose texts have as many sentences as English (an entry beginning with "^" is a pattern of keys). */
   sentencesAsEnglish?: string[];
 }
@@ -189,17 +191,16 @@ function compiledRules(lang: LanguageRules) {
   return c;
 }
 
-/** The findings of one translated text against its English twin; `gaps` are only reported. */
+/** The findings of one translated text against its English twin. */
 export function translatedTextRules(
   key: string,
   text: string,
   english: string,
   rules: CatalogueRules,
   lang: LanguageRules,
-): { errors: string[]; gaps: string[] } {
+): string[] {
   const { shared } = rules;
   const found = textHygiene(key, text, shared);
-  const gaps: string[] = [];
   const c = compiledRules(lang);
   const en = englishForm(english);
   if (!c.reordered.has(key) && placeholderOrder(text) !== en.order) {
@@ -208,16 +209,17 @@ export function translatedTextRules(
   if (literalBraces(text) !== en.braces) found.push("has other literal braces than English");
   if (!quotesPaired(text)) found.push("has unpaired quotation marks");
   for (const { re, why, keys, except } of c.forbid) {
-    if ((!keys || matchesPrefix(key, keys)) && !except?.includes(key) && re.test(text)) found.push(`holds ${why}`);
+    if ((!keys || matchesPrefix(key, keys)) && !matchesPrefix(key, except ?? []) && re.test(text)) found.push(`holds ${why}`);
   }
   const quoted = lang.quoted?.[key];
   if (quoted !== undefined && quoted !== text) found.push(`is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quoted)}`);
   for (const word of shared.fixedWords) {
     // A language may name the word once more where its sentence needs it; losing it is the fault.
     if (english.includes(word) && !text.includes(word)) found.push(`lost the fixed word "${word}"`);
-    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) gaps.push(`adds the fixed word "${word}"`);
+    else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) found.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
+  else if (text !== english && c.same.has(key)) found.push("differs from English, which the catalogue keeps here");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
   if (lang.caseAsEnglish && (!lang.caseAsEnglish.keys || matchesPrefix(key, lang.caseAsEnglish.keys)) && !matchesPrefix(key, lang.caseAsEnglish.except ?? [])) {
     const mine = firstCase(text);
@@ -236,6 +238,9 @@ export function translatedTextRules(
     if (except?.includes(key)) continue;
     for (const word of words) if (hasWord(english, word) && !hasWord(text, word)) found.push(`lost the word "${word}"`);
   }
+  if (lang.endsAsEnglish && matchesFamily(key, lang.endsAsEnglish) && text.endsWith(".") !== english.endsWith(".")) {
+    found.push(english.endsWith(".") ? "ends without the full stop English has" : "ends with a full stop English has not");
+  }
   if (lang.sentencesAsEnglish && matchesFamily(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
     found.push(`has ${sentenceCount(text)} sentences where English has ${sentenceCount(english)}`);
   }
@@ -244,7 +249,7 @@ export function translatedTextRules(
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
     if (pictureNumbers(text) !== pictureNumbers(english)) found.push("has other numbers than English");
   }
-  return { errors: found, gaps };
+  return found;
 }
 
 /** Equalities, differences and containments between texts of one language. */

@@ -1,14 +1,19 @@
 // Starts the costume drawing workers for the engine (see engine/media/svgRasterPool.ts): one
-// port to each goes to the engine, the other end with the renderer's WebAssembly bytes to the
-// worker. The bytes are fetched once for all of them, not once a worker.
+// port to each goes to the engine, the other end to the worker. The first worker fetches and
+// compiles the renderer's WebAssembly and hands the compiled module to the others over ports of
+// their own, so it is fetched and compiled once, and none of it waits for the page's main thread
+// (busy with the editor's code while the engine opens its first project).
 import wasmUrl from "@resvg/resvg-wasm/index_bg.wasm?url";
-import { rasterPoolSize } from "../engine/media/svgRasterPool";
+import { rasterPoolSize } from "../engine/media/rasterPoolSize";
 
-/** To a drawing worker, once: its port to the engine, and the renderer's bytes (null when they could not be had). */
-export interface RasterWorkerStart {
-  port: MessagePort;
-  wasm: ArrayBuffer | null;
-}
+/**
+ * To a drawing worker, once: its port to the engine, and where its renderer comes from: the
+ * address of its bytes with the ports of the workers to give the compiled module to, or the port
+ * it comes over (null there when it could not be had).
+ */
+export type RasterWorkerStart =
+  | { port: MessagePort; wasmUrl: string; shareTo: MessagePort[] }
+  | { port: MessagePort; wasmFrom: MessagePort };
 
 export function startRasterWorkers(): MessagePort[] {
   const workers: { worker: Worker; port: MessagePort }[] = [];
@@ -23,16 +28,15 @@ export function startRasterWorkers(): MessagePort[] {
       break; // a page policy without workers: the page draws every costume
     }
   }
-  if (workers.length === 0) return enginePorts;
-  void fetch(wasmUrl)
-    .then((response) => (response.ok ? response.arrayBuffer() : null))
-    .catch(() => null)
-    .then((wasm) => {
-      workers.forEach(({ worker, port }, i) => {
-        // Each worker gets its own copy; the last takes the fetched buffer itself.
-        const bytes = wasm && i < workers.length - 1 ? wasm.slice(0) : wasm;
-        worker.postMessage({ port, wasm: bytes } satisfies RasterWorkerStart, bytes ? [port, bytes] : [port]);
-      });
-    });
+  const [first, ...others] = workers;
+  if (!first) return enginePorts;
+  const shares = others.map(() => new MessageChannel());
+  const url = new URL(wasmUrl, location.href).href;
+  const shareTo = shares.map((c) => c.port1);
+  first.worker.postMessage({ port: first.port, wasmUrl: url, shareTo } satisfies RasterWorkerStart, [first.port, ...shareTo]);
+  others.forEach(({ worker, port }, i) => {
+    const wasmFrom = shares[i]!.port2;
+    worker.postMessage({ port, wasmFrom } satisfies RasterWorkerStart, [port, wasmFrom]);
+  });
   return enginePorts;
 }

@@ -146,4 +146,25 @@ describe("RuntimeClient requests and messages", () => {
     expect(snapshot[16 + 65]).toBe(2);
     expect(f.posted[0]!.transfer).toEqual([snapshot.buffer]);
   });
+
+  it("holds what the worker says until released, then hands it over in order", async () => {
+    const f = fakeEnv();
+    const client = new RuntimeClient(f.env, new StageInput(true));
+    client.holdMessages();
+    f.reply({ type: "targets", targets: [], editingTargetId: null });
+    f.reply({ type: "engine", payload: { kind: "monitors" } });
+    f.reply({ type: "ready" });
+    const seen: string[] = [];
+    client.subscribe((e) => seen.push(e.type));
+    client.engineTransport.onWorkerMessage((p) => seen.push(`engine:${(p as { kind: string }).kind}`));
+    expect(seen).toEqual([]);
+    client.releaseMessages();
+    expect(seen).toEqual(["targets", "engine:monitors", "ready"]);
+    // From here on messages pass straight through, and a request's reply settles it.
+    const pending = client.serialize();
+    f.reply({ type: "reply", requestId: 1, ok: true, result: { engine: "scratch" } });
+    await expect(pending).resolves.toEqual({ engine: "scratch" });
+    f.reply({ type: "ready" });
+    expect(seen).toEqual(["targets", "engine:monitors", "ready", "ready"]);
+  });
 });

@@ -71,6 +71,8 @@ export class RuntimeClient {
   private readonly rasterPorts: MessagePort[];
   private readonly requests = new PendingRequests<unknown>();
   private snapshotScheduled = false;
+  /** What the worker said while the page was still wiring its listeners, in arrival order. */
+  private held: WorkerToPage[] | null = null;
 
   constructor(
     private readonly env: RuntimeClientEnv = browserEnv(),
@@ -103,6 +105,21 @@ export class RuntimeClient {
     }
     // A hidden page gets no frames: send what waits as soon as visibility changes either way.
     env.onVisibilityChange(() => this.flushNow());
+  }
+
+  /**
+   * Keeps what the worker says from now on until `releaseMessages`: a page that starts the
+   * engine before its own listeners exist misses nothing (its "ready" among them).
+   */
+  holdMessages() {
+    this.held ??= [];
+  }
+
+  /** Hands the held messages to the listeners there are now, in order, and stops holding. */
+  releaseMessages() {
+    const held = this.held;
+    this.held = null;
+    for (const message of held ?? []) this.deliver(message);
   }
 
   get stageCanvas(): HTMLCanvasElement | undefined {
@@ -193,6 +210,11 @@ export class RuntimeClient {
 
   private receive(message: WorkerToPage) {
     if (!message || typeof message !== "object") return;
+    if (this.held) this.held.push(message);
+    else this.deliver(message);
+  }
+
+  private deliver(message: WorkerToPage) {
     if (message.type === "reply") {
       if (message.ok) this.requests.resolve(message.requestId, message.result);
       else this.requests.reject(message.requestId, message.error);

@@ -2,7 +2,7 @@
 // camera frames and speech, built once for the page.
 import AudioEngine from "scratch-audio";
 import type { FacadeServices } from "../facade/facadeServices";
-import { AudioHost, type AudioHostEnv } from "./audioHost";
+import { AudioHost, gestureStartedContext, type AudioHostEnv } from "./audioHost";
 import { browserCameraEnv, CameraFrameSource } from "./cameraFrameSource";
 import { cachedRasterizer } from "./rasterCache";
 import { rasterizeSvg } from "./rasterizeSvg";
@@ -10,7 +10,7 @@ import { convertScratch2Svg } from "./scratch2SvgConversion";
 import { SpeechHost } from "./speechHost";
 
 export const browserAudioEnv = (): AudioHostEnv => ({
-  createEngine: () => new AudioEngine(),
+  createEngine: () => new AudioEngine(gestureStartedContext(new AudioContext(), navigator.userActivation)),
   events: typeof window === "undefined" ? null : window,
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),

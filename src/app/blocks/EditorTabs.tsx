@@ -6,8 +6,12 @@ import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { tabSelected, type EditorTab } from "../frame/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";
+import { preloadProps } from "../kit/lazyPart";
+import { costumesTab, soundsPane } from "../frame/lazyParts";
 
 const ICONS: Record<EditorTab, IconComponent> = { code: CodeIcon, costumes: BrushIcon, sounds: SoundIcon };
+/** The tabs' code starts loading at the first pointer over or focus on their button. */
+const PRELOAD: Partial<Record<EditorTab, ReturnType<typeof preloadProps>>> = { costumes: preloadProps(costumesTab), sounds: preloadProps(soundsPane) };
 
 /** The strip of the Code, Costumes (Backdrops for the stage) and Sounds tabs over the tab panel. */
 export function EditorTabs({ panelId }: { panelId: string }) {
@@ -49,6 +53,7 @@ export function EditorTabs({ panelId }: { panelId: string }) {
             className={`editor-tabs__tab${active === id ? " is-active" : ""}`}
             onClick={() => dispatch(tabSelected(id))}
             data-tour={`tab-${id}`}
+            {...PRELOAD[id]}
             {...tooltipProps(t(key), { desc: t(tip), side: "bottom" })}
           >
             <Icon size={18} />

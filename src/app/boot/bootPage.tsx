@@ -4,6 +4,7 @@ import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../i18n/storeTranslator";
 import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
+import { releaseEngineMessages } from "../engine/earlyEngine";
 import { followIoAvailability, registerIoStatusListeners } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
@@ -47,8 +48,8 @@ function pageStorage(): KeyValueStorage | null {
 
 /**
  * Starts the page, once per load, in a fixed order: every listener exists before the first action,
- * the engine's events are wired before the stage can hand its canvas over, and io calls made
- * before the port arrives wait in call order.
+ * the engine's events are wired before what the worker said meanwhile is let through (the page's
+ * first script started it), and io calls made before the port arrives wait in call order.
  */
 export function bootPage(): void {
   // The io client and the catalogues exist as modules; the translator starts in English.
@@ -109,8 +110,7 @@ export function bootPage(): void {
   followTranslatorLocale(store);
   restoreUiPrefs(store, storage);
   store.dispatch(tooltipsRestored(readTooltipsEnabled(storage)));
-  // Services that live for the whole page; each starts and goes on. The engine events are
-  // wired before the stage view can hand over its canvas, so "ready" cannot be missed.
+  // Services that live for the whole page; each starts and goes on.
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
   void loadClassroomState(callIo, store.dispatch);
   startPageNotifications(store, storage);
@@ -137,6 +137,8 @@ export function bootPage(): void {
   startAccountSession();
   startAccountSync(store);
   startAppStatus();
+  // Every engine listener exists now: what the worker said while this code loaded comes in.
+  releaseEngineMessages();
   const container = document.getElementById("root");
   if (!container) throw new Error('the page has no element with id "root"');
   createRoot(container).render(

@@ -1,44 +1,56 @@
-import { useSyncExternalStore } from "react";
+import "./classrooms.css";
 import { useTranslate } from "../i18n/storeTranslator";
+import { ArrowLeftIcon, tooltipProps } from "../kit";
+import { goToRoute } from "../learning/learningRoutes";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { classroomModeSet } from "./classroomSlice";
-import { TeacherClassView } from "./TeacherClassView";
 import { StudentHome } from "./StudentHome";
+import { TeacherHome } from "./TeacherHome";
 
-function subscribeHash(onChange: () => void): () => void {
-  window.addEventListener("hashchange", onChange);
-  return () => window.removeEventListener("hashchange", onChange);
-}
+const MODES = [
+  { mode: "teacher", labelKey: "classrooms.page.modeTeacher", tipKey: "tooltips.classroom.teacher" },
+  { mode: "student", labelKey: "classrooms.page.modeStudent", tipKey: "tooltips.classroom.student" },
+] as const;
 
-/** The page's query parameters ("#/classrooms?class=c1"). */
-function useClassroomQuery(): URLSearchParams {
-  const hash = useSyncExternalStore(subscribeHash, () => window.location.hash);
-  return new URLSearchParams(hash.split("?")[1] ?? "");
-}
-
-// The classrooms page so far: the mode switch, a class with its Wi-Fi panel, and the student home.
+/** The route "/classrooms": the header with back and the mode switch, then the teacher's or the student's home. */
 export default function ClassroomsPage() {
   const t = useTranslate();
   const dispatch = useAppDispatch();
+  const loaded = useAppSelector((s) => s.classroom.loaded);
   const mode = useAppSelector((s) => s.classroom.mode);
-  const query = useClassroomQuery();
-  const classId = query.get("class");
-  const cls = useAppSelector((s) => s.classroom.classes.find((c) => c.id === classId));
   return (
-    <section className="route-page" data-route="classrooms">
-      <h1>{t("classrooms.page.title")}</h1>
-      <a href="#/">{t("common.back")}</a>
-      <fieldset className="classroom-mode">
-        <legend>{t("classrooms.page.modeLabel")}</legend>
-        {(["teacher", "student"] as const).map((m) => (
-          <label key={m}>
-            <input type="radio" name="classroom-mode" checked={mode === m} onChange={() => dispatch(classroomModeSet(m))} />
-            {t(m === "teacher" ? "classrooms.page.modeTeacher" : "classrooms.page.modeStudent")}
-          </label>
-        ))}
-      </fieldset>
-      {mode === "teacher" && cls && <TeacherClassView cls={cls} assignmentId={query.get("assignment")} />}
-      {mode === "student" && <StudentHome />}
+    <section className="route-page classrooms-page" data-route="classrooms">
+      <header className="classrooms-page__header">
+        <button
+          type="button"
+          className="classroom-button classrooms-page__back"
+          {...tooltipProps(t("common.back"), { desc: t("tooltips.classroom.back"), side: "bottom" })}
+          onClick={() => goToRoute("/")}
+        >
+          <ArrowLeftIcon size={18} />
+          <span>{t("common.back")}</span>
+        </button>
+        <h1>{t("classrooms.page.title")}</h1>
+        <div role="radiogroup" className="classrooms-page__modes" aria-label={t("classrooms.page.modeLabel")}>
+          {MODES.map((m) => (
+            <button
+              key={m.mode}
+              type="button"
+              role="radio"
+              aria-checked={mode === m.mode}
+              className={`classrooms-page__mode${mode === m.mode ? " current" : ""}`}
+              disabled={!loaded}
+              {...tooltipProps(t(m.labelKey), { desc: t(m.tipKey), side: "bottom" })}
+              onClick={() => dispatch(classroomModeSet(m.mode))}
+            >
+              {t(m.labelKey)}
+            </button>
+          ))}
+        </div>
+      </header>
+      <div className="classrooms-page__main">
+        {!loaded ? <p className="classroom-muted">{t("classrooms.page.loading")}</p> : mode === "teacher" ? <TeacherHome /> : <StudentHome />}
+      </div>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import { useState, type TextareaHTMLAttributes } from "react";
+import { Fragment, useState, type ReactNode, type TextareaHTMLAttributes } from "react";
 import type { SubmissionStatus } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { dateLocale } from "../kit/localeFormat";
@@ -32,6 +32,57 @@ export function formatDueDate(epochMs: number, locale: string): string {
   return new Intl.DateTimeFormat(dateLocale(locale), { weekday: "short", day: "numeric", month: "short", year: "numeric" }).format(new Date(epochMs));
 }
 
+const pad2 = (n: number) => String(n).padStart(2, "0");
+
+/** The local day of a due time as a date field holds it ("2026-03-07"); "" for none. */
+export function formatDateInput(dueAt: number | null): string {
+  if (dueAt === null) return "";
+  const d = new Date(dueAt);
+  return `${String(d.getFullYear()).padStart(4, "0")}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+/** A date field's day as the last millisecond of that local day; anything else is no due date. */
+export function parseDueDate(text: string): number | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), 23, 59, 59, 999);
+  // new Date(y, m, d) maps years 0 to 99 onto 1900 to 1999.
+  d.setFullYear(Number(m[1]));
+  const time = d.getTime();
+  return Number.isNaN(time) ? null : time;
+}
+
+export const ROSTER_NAME_MAX = 200;
+
+/** One name a line, trimmed and cut; empty lines and repeats in other letter case dropped, the first spelling kept. */
+export function parseRosterLines(text: string): string[] {
+  const seen = new Set<string>();
+  const names: string[] = [];
+  for (const line of text.split("\n")) {
+    const name = line.replace(/\r$/, "").trim().slice(0, ROSTER_NAME_MAX);
+    const key = name.toLowerCase();
+    if (name === "" || seen.has(key)) continue;
+    seen.add(key);
+    names.push(name);
+  }
+  return names;
+}
+
+/** The text with each {name} that has an element replaced by it; other braces stay as written. */
+export function fillTemplate(text: string, elements: Readonly<Record<string, ReactNode>>): ReactNode[] {
+  const out: ReactNode[] = [];
+  let last = 0;
+  for (const m of text.matchAll(/\{(\w+)\}/g)) {
+    const name = m[1]!;
+    if (!Object.hasOwn(elements, name)) continue;
+    if (m.index > last) out.push(text.slice(last, m.index));
+    out.push(<Fragment key={out.length}>{elements[name]}</Fragment>);
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) out.push(text.slice(last));
+  return out;
+}
+
 /** Shows the value; while focused, the text being edited; commits a changed text once on blur. */
 export function CommitTextarea({ value, onCommit, ...rest }: { value: string; onCommit(text: string): void } & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, "value" | "onChange">) {
   const [draft, setDraft] = useState<string | null>(null);
@@ -46,5 +97,22 @@ export function CommitTextarea({ value, onCommit, ...rest }: { value: string; on
         setDraft(null);
       }}
     />
+  );
+}
+
+/** A table's head row: one column per text, then the actions column, named for screen readers only. */
+export function TableHead({ columns }: { columns: readonly string[] }) {
+  const t = useTranslate();
+  return (
+    <thead>
+      <tr>
+        {columns.map((text, i) => (
+          <th key={i}>{text}</th>
+        ))}
+        <th>
+          <span className="visually-hidden">{t("classrooms.submissions.colActions")}</span>
+        </th>
+      </tr>
+    </thead>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { UnknownAction } from "@reduxjs/toolkit";
-import type { AssignmentRecord, FeedbackInfo, SubmissionRecord, TaskInfo } from "@studio/shared-types/classrooms";
+import type { FeedbackInfo, TaskInfo } from "@studio/shared-types/classrooms";
+import { assignmentRecord, classRecord, submissionRecord } from "./testing/records";
 import {
   assignmentDeleted,
   assignmentSaved,
@@ -24,29 +25,9 @@ import {
   type ClassroomSliceState,
 } from "./classroomSlice";
 
-const cls = (id: string) => ({ id, name: id, students: [], createdAt: 1 });
-const asg = (id: string, classId: string): AssignmentRecord => ({
-  id,
-  classId,
-  title: id,
-  instructions: "",
-  dueAt: null,
-  rubric: [],
-  hasStarter: false,
-  createdAt: 1,
-  updatedAt: 1,
-});
-const sub = (id: string, assignmentId: string): SubmissionRecord => ({
-  id,
-  assignmentId,
-  studentName: "Ama",
-  submittedAt: 1,
-  importedAt: 2,
-  status: "handed-in",
-  rubricChecked: [],
-  feedback: "",
-  returnedAt: null,
-});
+const cls = (id: string) => classRecord(id);
+const asg = (id: string, classId: string) => assignmentRecord(id, classId);
+const sub = (id: string, assignmentId: string) => submissionRecord(id, "Ama", 1, { assignmentId, importedAt: 2 });
 const task: TaskInfo = { id: "a1", title: "Draw", instructions: "", dueAt: null, rubric: [], className: "P3" };
 const fb = (submissionId: string, feedback: string): FeedbackInfo => ({
   submissionId,

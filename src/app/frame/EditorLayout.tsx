@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { useEffect, useState, type CSSProperties } from "react";
 import "./editorLayout.css";
 import { useTranslate } from "../i18n/storeTranslator";
 import { StageHeader } from "../stage/StageHeader";
@@ -10,22 +10,26 @@ import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
 import { useAppSelector } from "../store/hooks";
 import { CodeTab } from "../blocks/CodeTab";
-import { CostumesTab } from "../media/costumes/CostumesTab";
-import { SoundsPane } from "../media/sounds/SoundsPane";
 import { useRecordSoundRequest } from "../media/sounds/useRecordSoundRequest";
-import { LibraryModal } from "../media/library/LibraryModal";
-import { PhotoDialogHost } from "../media/photo/photoDialogStore";
-import { DebuggerPanel } from "../debugger/DebuggerPanel";
-import { DebugModeDialog } from "../debugger/DebugModeDialog";
-import { VersionHistoryDialog } from "../project/history/VersionHistoryDialog";
-import { StartersModal } from "../learning/starters/StartersModal";
 import { EditorTabs } from "../blocks/EditorTabs";
-import { ChallengePanel } from "../learning/ChallengePanel";
-import { TutorialPanel } from "../learning/TutorialPanel";
-import { ClassroomPanel } from "../classrooms/ClassroomPanel";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
+import { useDebuggerState } from "../engine/debuggerState";
+import {
+  challengePanel,
+  classroomPanel,
+  costumesTab,
+  debuggerPanel,
+  debugModeDialog,
+  libraryModal,
+  photoDialogHost,
+  photoWanted,
+  soundsPane,
+  startersModal,
+  tutorialPanel,
+  versionHistoryDialog,
+} from "./lazyParts";
 
 const TAB_PANEL_ID = "editor-tab-panel";
 /** The product's name, the editor screen's heading; a name, the same in every language. */
@@ -46,6 +50,16 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const arrangement = portrait ? "portrait" : "landscape";
   const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
   useRecordSoundRequest();
+  const debugging = useDebuggerState().enabled;
+  const tutorialRunning = useAppSelector((s) => s.learning.tutorial !== null);
+  const challengeRunning = useAppSelector((s) => s.learning.challenge !== null);
+  const classroomTask = useAppSelector((s) => s.classroom.reviewing !== null || !!s.classroom.student.activeTask);
+  // The photo dialog opens from the costumes tab and the sprite pane; its host stays once shown.
+  const photoAsked = photoWanted.use();
+  const [photoHost, setPhotoHost] = useState(false);
+  useEffect(() => {
+    if (activeTab === "costumes" || photoAsked) setPhotoHost(true);
+  }, [activeTab, photoAsked]);
 
   return (
     <div
@@ -72,20 +86,20 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             </div>
             {activeTab === "costumes" && (
               <div className="tab-content" data-testid="costumes-tab">
-                <CostumesTab />
+                <costumesTab.Part />
               </div>
             )}
             {activeTab === "sounds" && (
               <div className="tab-content" data-testid="sounds-tab">
-                <SoundsPane />
+                <soundsPane.Part />
               </div>
             )}
-            <DebuggerPanel />
-            <TutorialPanel />
-            <ChallengePanel />
+            {debugging && <debuggerPanel.Part />}
+            {tutorialRunning && <tutorialPanel.Part />}
+            {challengeRunning && <challengePanel.Part />}
           </div>
         </section>
-        <ClassroomPanel />
+        {classroomTask && <classroomPanel.Part />}
         <section className="stage-section" aria-label={t("menu.layout.stage")}>
           <div className="stage-section__header">
             <StageHeader />
@@ -104,11 +118,11 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
           </div>
         </section>
       </main>
-      {modal === "debug" && <DebugModeDialog />}
-      {modal === "version-history" && <VersionHistoryDialog />}
-      {modal === "story-starters" && <StartersModal />}
-      {modal?.endsWith("-library") && <LibraryModal key={modal} kind={modal} />}
-      <PhotoDialogHost />
+      {modal === "debug" && <debugModeDialog.Part />}
+      {modal === "version-history" && <versionHistoryDialog.Part />}
+      {modal === "story-starters" && <startersModal.Part />}
+      {modal?.endsWith("-library") && <libraryModal.Part key={modal} kind={modal} />}
+      {photoHost && <photoDialogHost.Part />}
     </div>
   );
 }

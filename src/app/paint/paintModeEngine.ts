@@ -31,6 +31,8 @@ export interface PaintModeEngine<ToolId extends PaintToolId, SelectionInfo, Call
   releasePointer(): void;
   clientToArt(clientX: number, clientY: number): ArtPoint;
   placeStamp(p: ArtPoint): unknown;
+  /** The width of a line of text in art pixels with the text options. */
+  measureText(text: string, options: PaintOptions): number;
 
   // the selection
   readonly selectionInfo: SelectionInfo;
@@ -45,6 +47,7 @@ export interface PaintModeEngine<ToolId extends PaintToolId, SelectionInfo, Call
 
   // commands on the whole picture
   flip(horizontal: boolean): unknown;
+  rotate90(clockwise: boolean): unknown;
   resize(factor: number): unknown;
   clear(): unknown;
   centreDrawing(): unknown;

@@ -2,7 +2,6 @@ import { useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { deleteSprite, duplicateSprite } from "../assets/assetSenders";
 import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
-import { addBlankSprite, addSurpriseSprite, uploadSprites } from "../library/libraryActions";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
@@ -12,7 +11,8 @@ import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "./s
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { backpackAddRequested } from "../backpack/backpackListeners";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";
-import { openSpritePhoto } from "../media/photo/photoDialogStore";
+import { libraryActions, openSpritePhoto } from "../frame/lazyParts";
+import { preloadProps } from "../kit/lazyPart";
 import { CameraIcon } from "../media/sounds/mediaIcons";
 
 /** A tile for every sprite, in layer order, and the add button. */
@@ -27,16 +27,17 @@ export function SpriteList() {
   const openLibrary = () => dispatch(modalOpened("sprite-library"));
 
   const items: FanButtonItem[] = [
-    { id: "upload", label: t("editor.spriteList.uploadSprite"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void uploadSprites() },
+    { id: "upload", label: t("editor.spriteList.uploadSprite"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void libraryActions.load().then((m) => m.uploadSprites()) },
     { id: "photo", label: t("media.photo.takePhoto"), tip: t("tooltips.add.photo"), icon: <CameraIcon />, onSelect: openSpritePhoto },
-    { id: "surprise", label: t("editor.spriteList.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: () => void addSurpriseSprite() },
+    { id: "surprise", label: t("editor.spriteList.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: () => void libraryActions.load().then((m) => m.addSurpriseSprite()) },
     {
       id: "paint",
       label: t("editor.spriteList.paint"),
       tip: t("tooltips.add.paint"),
       icon: <PaintIcon />,
       onSelect: () =>
-        void addBlankSprite(sprites.length).then((added) => {
+        void libraryActions.load().then(async (m) => {
+          const added = await m.addBlankSprite(sprites.length);
           if (added) dispatch(tabSelected("costumes"));
         }),
     },
@@ -44,7 +45,7 @@ export function SpriteList() {
   ];
 
   return (
-    <div className="sprite-list">
+    <div className="sprite-list" {...preloadProps(libraryActions)}>
       <div className="sprite-list__tiles">
         {sprites.map((sprite) => (
           <SpriteDropTarget key={sprite.id} targetId={sprite.id} isCurrent={sprite.id === editingId}>

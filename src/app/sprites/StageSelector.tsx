@@ -1,6 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
-import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../library/libraryActions";
+import { libraryActions } from "../frame/lazyParts";
+import { preloadProps } from "../kit/lazyPart";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
@@ -29,20 +30,20 @@ export function StageSelector() {
   };
 
   const items: FanButtonItem[] = [
-    { id: "upload", label: t("editor.stagePane.uploadBackdrop"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: onStage((id) => void uploadCostumes(id)) },
-    { id: "surprise", label: t("editor.stagePane.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: onStage((id) => void addSurpriseCostume(id, true)) },
+    { id: "upload", label: t("editor.stagePane.uploadBackdrop"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: onStage((id) => void libraryActions.load().then((m) => m.uploadCostumes(id))) },
+    { id: "surprise", label: t("editor.stagePane.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: onStage((id) => void libraryActions.load().then((m) => m.addSurpriseCostume(id, true))) },
     {
       id: "paint",
       label: t("editor.stagePane.paint"),
       tip: t("tooltips.add.paint"),
       icon: <PaintIcon />,
-      onSelect: onStage((id) => void addBlankCostume(id, true, count).finally(() => dispatch(tabSelected("costumes")))),
+      onSelect: onStage((id) => void libraryActions.load().then((m) => m.addBlankCostume(id, true, count)).finally(() => dispatch(tabSelected("costumes")))),
     },
     { id: "search", label: t("editor.stagePane.chooseBackdrop"), tip: t("tooltips.add.library"), icon: <SearchIcon />, onSelect: openLibrary },
   ];
 
   return (
-    <div className="stage-selector">
+    <div className="stage-selector" {...preloadProps(libraryActions)}>
       <SpriteDropTarget targetId={stage?.id ?? ""} isCurrent={selected || !stage}>
         <button
           type="button"

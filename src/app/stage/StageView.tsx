@@ -10,21 +10,11 @@ import { AskPrompt } from "./AskPrompt";
 import { GraphPanel } from "./graph/GraphPanel";
 import { MonitorOverlay } from "./MonitorOverlay";
 import { PresentBar } from "./PresentBar";
+import { stageCanvas } from "./stageCanvas";
 import { stageEngine } from "./stageEngine";
 import { TouchPad } from "./TouchPad";
 import { useStageInput } from "./useStageInput";
 
-// The engine draws on the first canvas it is given, so there is one for the page's life.
-let pageCanvas: HTMLCanvasElement | undefined;
-function stageCanvas(): HTMLCanvasElement {
-  if (!pageCanvas) {
-    pageCanvas = document.createElement("canvas");
-    pageCanvas.className = "stage-canvas";
-    pageCanvas.dataset.tour = "stage";
-    pageCanvas.setAttribute("role", "img");
-  }
-  return pageCanvas;
-}
 
 /**
  * The stage box with its canvas and layers. Present mode restyles the same elements onto a

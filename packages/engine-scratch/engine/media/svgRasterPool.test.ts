@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { planSvgRaster } from "./resvgRaster";
-import { createSvgRasterPool, RASTER_JOB_TIMEOUT_MS, rasterPoolSize, type RasterJob } from "./svgRasterPool";
+import { createSvgRasterPool, RASTER_JOB_TIMEOUT_MS, RASTER_START_WAIT_MS, rasterPoolSize, type RasterJob } from "./svgRasterPool";
 
 const PLAIN = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect/></svg>';
 const WITH_TEXT = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><text>a</text></svg>';
@@ -25,12 +25,44 @@ describe("createSvgRasterPool", () => {
   it("sends plain pictures to a ready worker and gives back its pixels", async () => {
     const a = fakePort();
     const draw = createSvgRasterPool([a.port]);
-    expect(await draw(PLAIN)).toBeNull(); // not ready yet: the page draws it
     a.say({ ready: true });
     const pending = draw(PLAIN);
     expect(a.sent).toEqual([{ id: 1, plan: planSvgRaster(PLAIN) }]);
     a.say({ id: 1, result: pixels(2, 2) });
     expect(await pending).toMatchObject({ bitmap: { width: 2, height: 2 }, scale: 2 });
+  });
+
+  it("holds pictures asked for while the workers start until the first is ready, or all failed, or the wait ends", async () => {
+    vi.useFakeTimers();
+    try {
+      const [a, b] = [fakePort(), fakePort()];
+      const draw = createSvgRasterPool([a.port, b.port]);
+      const early = draw(PLAIN);
+      expect(await draw(WITH_TEXT)).toBeNull(); // declined anyway: no wait
+      expect(a.sent).toEqual([]);
+      b.say({ ready: true });
+      await Promise.resolve();
+      expect(b.sent).toHaveLength(1);
+      b.say({ id: b.sent[0]!.id, result: pixels(2, 2) });
+      expect(await early).toMatchObject({ bitmap: { width: 2 } });
+
+      const [c, d] = [fakePort(), fakePort()];
+      const none = createSvgRasterPool([c.port, d.port]);
+      const failing = none(PLAIN);
+      c.say({ ready: false });
+      d.say({ ready: false });
+      expect(await failing).toBeNull();
+
+      const silent = fakePort();
+      const slow = createSvgRasterPool([silent.port]);
+      const waited = slow(PLAIN);
+      vi.advanceTimersByTime(RASTER_START_WAIT_MS);
+      expect(await waited).toBeNull();
+      expect(await slow(PLAIN)).toBeNull(); // once over, the wait is not begun again
+      expect(silent.sent).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("never sends a picture it would decline, and passes on the worker's own refusal", async () => {

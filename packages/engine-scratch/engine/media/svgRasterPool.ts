@@ -1,8 +1,10 @@
 // A few workers that draw plain SVG costumes side by side (see resvgRaster.ts). The page starts
 // them and gives the engine one message port to each, so their pixels come to the engine without
 // passing the page's main thread. The engine asks the pool first; a picture the pool declines, a
-// worker that has not said it is ready, one that cannot start and one that stops answering all
-// give null, and the costume goes to the page's rasteriser instead.
+// pool none of whose workers started (in RASTER_START_WAIT_MS), and a worker that stops
+// answering all give null, and the costume goes to the page's rasteriser instead. A picture asked
+// for while the workers are still starting waits for the first of them: the page is busy with the
+// editor's code just then, and its rasteriser would load the costume loader for it.
 import { z } from "zod";
 import { planSvgRaster, type FastRasterResult, type RasterPlan } from "./resvgRaster";
 
@@ -39,6 +41,8 @@ export type FastRasterizer = (svg: string) => Promise<FastRasterResult | null>;
 
 /** A picture that takes longer is drawn by the page, and its worker is taken for stuck. */
 export const RASTER_JOB_TIMEOUT_MS = 20_000;
+/** How long pictures wait for the first worker to start before they go to the page. */
+export const RASTER_START_WAIT_MS = 10_000;
 
 interface Slot {
   port: RasterPortLike;
@@ -57,10 +61,24 @@ export function createSvgRasterPool(
   let next = 1;
   const slots: Slot[] = ports.map((port) => ({ port, open: new Map(), state: "starting" }));
 
+  // Pictures waiting for the first worker to start (or for every one to fail, or the wait to end).
+  let waiting: (() => void)[] = [];
+  let startTimer: unknown;
+  let waitOver = false;
+  const settled = () => waitOver || slots.some((slot) => slot.state === "ready") || slots.every((slot) => slot.state === "gone");
+  const wake = () => {
+    if (startTimer !== undefined) clearTimer(startTimer);
+    waitOver = true;
+    const woken = waiting;
+    waiting = [];
+    for (const go of woken) go();
+  };
+
   const retire = (slot: Slot) => {
     slot.state = "gone";
     for (const settle of slot.open.values()) settle(null);
     slot.open.clear();
+    if (!waitOver && settled()) wake();
   };
 
   for (const slot of slots) {
@@ -70,7 +88,10 @@ export function createSvgRasterPool(
       const message = parsed.data;
       if ("ready" in message) {
         if (!message.ready) retire(slot);
-        else if (slot.state === "starting") slot.state = "ready";
+        else if (slot.state === "starting") {
+          slot.state = "ready";
+          if (!waitOver) wake();
+        }
         return;
       }
       const settle = slot.open.get(message.id);
@@ -82,7 +103,14 @@ export function createSvgRasterPool(
     slot.port.start?.();
   }
 
-  return (svg) => {
+  const draw: FastRasterizer = (svg) => {
+    if (settled()) return send(svg);
+    if (!planSvgRaster(svg)) return Promise.resolve(null);
+    startTimer ??= setTimer(wake, RASTER_START_WAIT_MS);
+    return new Promise((resolve) => waiting.push(() => resolve(send(svg))));
+  };
+
+  const send: FastRasterizer = (svg) => {
     let best: Slot | undefined;
     for (const slot of slots) if (slot.state === "ready" && (!best || slot.open.size < best.open.size)) best = slot;
     // Declined here already: spares a round trip for pictures that go to the page anyway.
@@ -104,9 +132,7 @@ export function createSvgRasterPool(
       chosen.port.postMessage({ id, plan } satisfies RasterJob);
     });
   };
+  return draw;
 }
 
-/** How many drawing workers: leave room for the page, the engine and the browser's own threads. */
-export function rasterPoolSize(cores: number | undefined): number {
-  return Math.max(1, Math.min(4, Math.floor((cores || 2) / 2)));
-}
+export { rasterPoolSize } from "./rasterPoolSize";

@@ -11,10 +11,12 @@ export function mountInStore() {
   const host = document.createElement("div");
   document.body.append(host);
   const root = createRoot(host);
+  const store = makeAppStore(createAppListenerMiddleware());
   return {
     host,
+    store,
     show(node: ReactNode) {
-      act(() => root.render(<Provider store={makeAppStore(createAppListenerMiddleware())}>{node}</Provider>));
+      act(() => root.render(<Provider store={store}>{node}</Provider>));
     },
     unmount() {
       act(() => root.unmount());
@@ -28,5 +30,13 @@ export function typeInto(input: HTMLInputElement, value: string): void {
   act(() => {
     Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!.call(input, value);
     input.dispatchEvent(new Event("input", { bubbles: true }));
+  });
+}
+
+/** Types into a text area as the browser would. */
+export function typeIntoArea(area: HTMLTextAreaElement, value: string): void {
+  act(() => {
+    Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value")!.set!.call(area, value);
+    area.dispatchEvent(new Event("input", { bubbles: true }));
   });
 }

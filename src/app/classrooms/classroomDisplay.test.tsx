@@ -1,0 +1,28 @@
+import { renderToStaticMarkup } from "react-dom/server";
+import { describe, expect, it } from "vitest";
+import { fillTemplate, formatDateInput, isLate, parseDueDate, parseRosterLines } from "./classroomDisplay";
+
+describe("classroom display rules", () => {
+  it("counts a hand-in at the due time as on time and one 1 ms later as late", () => {
+    expect([isLate(1000, 1000), isLate(1001, 1000), isLate(5, null)]).toEqual([false, true, false]);
+  });
+
+  it("reads a roster one name a line: trimmed, cut, the first spelling of a repeat kept", () => {
+    expect(parseRosterLines("Kofi Mensah\r\n  kofi MENSAH \n\nEsi\n" + "x".repeat(250))).toEqual(["Kofi Mensah", "Esi", "x".repeat(200)]);
+    expect(parseRosterLines("")).toEqual([]);
+  });
+
+  it("stores a due day as its last local millisecond and shows the same day again", () => {
+    const due = parseDueDate("2026-03-07")!;
+    const d = new Date(due);
+    expect([d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()]).toEqual([2026, 2, 7, 23, 59, 59, 999]);
+    expect(formatDateInput(due)).toBe("2026-03-07");
+    expect(formatDateInput(null)).toBe("");
+    for (const text of ["", "2026-3-07", "07/03/2026", " 2026-03-07"]) expect(parseDueDate(text)).toBeNull();
+  });
+
+  it("puts elements in place of the placeholders it knows and keeps the others as written", () => {
+    const html = renderToStaticMarkup(<p>{fillTemplate("Press {handIn}, then {other} and {handIn}.", { handIn: <b>Hand in</b> })}</p>)
+    expect(html).toBe("<p>Press <b>Hand in</b>, then {other} and <b>Hand in</b>.</p>");
+  });
+});

@@ -1,0 +1,208 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { emptyClassroomState, type ClassRecord, type ClassroomState } from "@studio/shared-types/classrooms";
+import { translate } from "../../i18n/pageTranslator";
+import { closePrintRequest, pendingPrintRequest } from "../print/printRequest";
+import { AssignmentForm } from "./AssignmentForm";
+import { ImportSummaryBox } from "./AssignmentDetail";
+import { classroomStateLoaded } from "./classroomSlice";
+import ClassroomsPage from "./ClassroomsPage";
+import { ClassView } from "./ClassView";
+import type { HandInStats } from "./classProgress";
+import { ProgressTable } from "./ProgressTable";
+import { assignmentRecord, submissionRecord } from "./testing/records";
+import { mountInStore, typeInto, typeIntoArea } from "./testing/mountInStore";
+
+// The browser build's features: the class view shows the desktop-only line in place of the Wi-Fi panel.
+vi.mock("../platform/platform", () => ({ features: { lanClassroom: false }, activeBridge: {} }));
+
+let mount: ReturnType<typeof mountInStore>;
+beforeEach(() => {
+  mount = mountInStore();
+  window.location.hash = "#/classrooms";
+});
+afterEach(() => {
+  mount.unmount();
+  vi.restoreAllMocks();
+});
+
+const cls = (id: string, students: string[] = []): ClassRecord => ({ id, name: `Class ${id}`, students, createdAt: 1 });
+const load = (doc: Partial<ClassroomState>) => act(() => void mount.store.dispatch(classroomStateLoaded({ ...emptyClassroomState(), ...doc })));
+const q = <E extends Element>(selector: string) => mount.host.querySelector<E>(selector)!;
+const all = (selector: string) => [...mount.host.querySelectorAll(selector)];
+const byText = (selector: string, text: string) => all(selector).find((e) => e.textContent === text) as HTMLElement | undefined;
+const click = (e: HTMLElement) => act(() => e.click());
+const commit = (area: HTMLTextAreaElement | HTMLInputElement, text: string) => {
+  act(() => area.focus());
+  if (area instanceof HTMLTextAreaElement) typeIntoArea(area, text);
+  else typeInto(area, text);
+  act(() => area.blur());
+};
+const noop = () => {};
+const showClass = (c: ClassRecord) => {
+  load({ classes: [c] });
+  mount.show(<ClassView cls={mount.store.getState().classroom.classes[0]!} onOpenAssignment={noop} onNewAssignment={noop} onDeleted={noop} onOpenProgress={noop} />);
+};
+
+describe("the class view", () => {
+  it.each([
+    [0, 4],
+    [5, 6],
+    [30, 12],
+  ])("shows a roster of %i names in %i rows", (names, rows) => {
+    showClass(cls("a", Array.from({ length: names }, (_, i) => `Student ${i}`)));
+    expect(q<HTMLTextAreaElement>(".class-view__roster").rows).toBe(rows);
+  });
+
+  it("keeps the first 500 distinct names of 600 pasted lines", () => {
+    showClass(cls("a"));
+    const lines = Array.from({ length: 600 }, (_, i) => (i % 10 === 9 ? "" : i === 1 ? " STUDENT 0 " : `Student ${i}`));
+    commit(q<HTMLTextAreaElement>(".class-view__roster"), lines.join("\r\n"));
+    const kept = mount.store.getState().classroom.classes[0]!.students;
+    expect(kept).toHaveLength(500);
+    expect(kept.slice(0, 2)).toEqual(["Student 0", "Student 2"]);
+  });
+
+  it("commits a new name and keeps the old one for a name of blanks", () => {
+    showClass(cls("a"));
+    const field = q<HTMLInputElement>(".class-view__name");
+    commit(field, "   ");
+    expect(mount.store.getState().classroom.classes[0]!.name).toBe("Class a");
+    commit(field, " Basic 6 ");
+    expect(mount.store.getState().classroom.classes[0]!.name).toBe("Basic 6");
+  });
+});
+
+describe("the assignment form", () => {
+  it("offers Add until 50 items and brings it back when one is removed", () => {
+    load({ classes: [cls("a")] });
+    mount.show(<AssignmentForm classId="a" onDone={noop} />);
+    const add = () => byText("button", "Add checklist item");
+    for (let i = 0; i < 50; i++) click(add()!);
+    expect(all("input[aria-label^='Checklist item']")).toHaveLength(50);
+    expect(add()).toBeUndefined();
+    click(q<HTMLButtonElement>("button[aria-label='Remove checklist item 50']"));
+    expect(add()).toBeDefined();
+  });
+
+  it("offers keep only for an assignment that has a starter", () => {
+    load({ classes: [cls("a")] });
+    mount.show(<AssignmentForm classId="a" onDone={noop} />);
+    expect(all("input[type=radio]").map((r) => (r as HTMLInputElement).value)).toEqual(["current", "none"]);
+    expect(q<HTMLButtonElement>("button[type=submit]").disabled).toBe(true);
+  });
+});
+
+describe("the teacher home", () => {
+  const page = () => mount.show(<ClassroomsPage />);
+
+  it("disables both modes and shows neither home until the document is loaded", () => {
+    page();
+    expect(all("[role=radio]").map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
+    expect(mount.host.querySelector("nav")).toBeNull();
+    expect(mount.host.textContent).toContain(translate("classrooms.page.loading"));
+  });
+
+  it("creates a class from the form and moves to it, one name for lines that differ in case and blanks", () => {
+    load({});
+    page();
+    click(byText("button", translate("classrooms.teacher.createFirstClass"))!);
+    const name = q<HTMLInputElement>(".new-class-form input");
+    const create = () => byText("button", translate("classrooms.teacher.createClass")) as HTMLButtonElement;
+    typeInto(name, "   ");
+    expect(create().disabled).toBe(true);
+    typeInto(name, " Basic 6A ");
+    typeIntoArea(q<HTMLTextAreaElement>(".new-class-form textarea"), "Esi\n\n  ESI  \n");
+    act(() => create().click());
+    const [made] = mount.store.getState().classroom.classes;
+    expect(made).toMatchObject({ name: "Basic 6A", students: ["Esi"] });
+    expect(window.location.hash).toBe(`#/classrooms?class=${made!.id}`);
+    expect(mount.host.querySelector(".new-class-form")).toBeNull();
+  });
+
+  it("keeps the form open with the limit notice at 200 classes", () => {
+    load({ classes: Array.from({ length: 200 }, (_, i) => cls(`c${i}`)) });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    page();
+    click(byText("button", translate("classrooms.teacher.newClass"))!);
+    typeInto(q<HTMLInputElement>(".new-class-form input"), "One more");
+    act(() => (byText("button", translate("classrooms.teacher.createClass")) as HTMLButtonElement).click());
+    expect(mount.store.getState().classroom.classes).toHaveLength(200);
+    expect(mount.store.getState().ui.notice).toBe(translate("classrooms.notice.limitReached"));
+    expect(q<HTMLInputElement>(".new-class-form input").value).toBe("One more");
+    expect(window.location.hash).toBe("#/classrooms");
+  });
+
+  it("highlights no class while the form is open, and Cancel brings back the class with the typed text kept", () => {
+    load({ classes: [cls("a")] });
+    window.location.hash = "#/classrooms?class=a";
+    page();
+    expect(q(".teacher-home__class").getAttribute("aria-current")).toBe("page");
+    click(byText("button", translate("classrooms.teacher.newClass"))!);
+    expect(q(".teacher-home__class").getAttribute("aria-current")).toBeNull();
+    typeInto(q<HTMLInputElement>(".new-class-form input"), "Draft");
+    click(byText("button", translate("common.cancel"))!);
+    expect(mount.host.querySelector(".class-view")).not.toBeNull();
+    click(byText("button", translate("classrooms.teacher.newClass"))!);
+    expect(q<HTMLInputElement>(".new-class-form input").value).toBe("Draft");
+  });
+});
+
+describe("the collection summary", () => {
+  it("lists the first 10 of 12 failures and counts all 12", () => {
+    const failed = Array.from({ length: 12 }, (_, i) => ({ file: `f${i}.quorvel-work`, reason: "damaged" }));
+    mount.show(<ImportSummaryBox summary={{ added: 0, duplicates: 0, otherAssignment: 0, failed, canceled: false }} />);
+    expect(all("li")).toHaveLength(10);
+    expect(q("p").textContent).toBe("Added 0 new pieces of work. 12 couldn't be read.");
+  });
+});
+
+describe("the progress view", () => {
+  const sub = (id: string, studentName: string, submittedAt: number) => submissionRecord(id, studentName, submittedAt, { assignmentId: "t1" });
+  const task = assignmentRecord("t1", "a", { title: "Dance" });
+
+  it("shows a damaged hand-in as — while the others show theirs, and asks for certificates of the student's skills", async () => {
+    const results: Record<string, HandInStats | null> = { s1: { skills: ["motion", "loops"], scripts: 3, helperIssues: 1 }, s2: null };
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const analyse = vi.fn(async (id: string) => {
+      await gate;
+      return results[id] ?? null;
+    });
+    load({ classes: [cls("a", ["Kofi", "Esi", "Ama"])], assignments: [task], submissions: [sub("s1", "Kofi", 1), sub("s2", "esi", 2)] });
+    mount.show(<ProgressTable cls={mount.store.getState().classroom.classes[0]!} analyse={analyse} />);
+    expect(mount.host.textContent).toContain(translate("classrooms.progress.loading"));
+    await act(async () => {
+      release();
+      await gate;
+    });
+    expect(mount.host.textContent).not.toContain(translate("classrooms.progress.loading"));
+    const rows = all(".progress-students tbody tr").map((r) => [...r.querySelectorAll("td")].slice(0, 7).map((c) => c.textContent));
+    expect(rows).toEqual([
+      ["Kofi", "1 / 1", "1", "0", "2 / 10", "3", "1"],
+      ["Esi", "1 / 1", "1", "0", "0 / 10", "—", "—"],
+      ["Ama", "0 / 1", "0", "0", "0 / 10", "—", "—"],
+    ]);
+    expect(analyse).toHaveBeenCalledTimes(2);
+    expect(all("[role=img][aria-label]").filter((c) => c.classList.contains("used"))).toHaveLength(2);
+
+    const asked: unknown[] = [];
+    for (const name of ["Kofi", "Ama"]) {
+      click(q<HTMLButtonElement>(`button[aria-label$='${name}']`));
+      asked.push(pendingPrintRequest());
+    }
+    closePrintRequest();
+    expect(asked).toEqual([
+      { kind: "certificate", name: "Kofi", skillId: "motion", choices: ["motion", "loops"] },
+      { kind: "certificate", name: "Ama", skillId: "events" },
+    ]);
+  });
+
+  it("shows no work and no loading line for a class without hand-ins", () => {
+    load({ classes: [cls("a", ["Kofi"])], assignments: [task] });
+    mount.show(<ProgressTable cls={mount.store.getState().classroom.classes[0]!} analyse={vi.fn()} />);
+    expect(mount.host.textContent).toContain(translate("classrooms.progress.noWork"));
+    expect(mount.host.textContent).not.toContain(translate("classrooms.progress.loading"));
+  });
+});
