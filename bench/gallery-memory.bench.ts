@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { solidPng } from "../packages/engine-scratch/testing/png";
 import { hasBuild, processesUnder, residentBytes, startAccountStandIn, startStudio } from "../e2e/harness";
+import { standInJson } from "./bridgeAgainstBare";
 import { median } from "./interleaved";
 
 // The studio's memory after browsing 50 gallery pages of 24 projects, each with a stage picture
@@ -23,15 +24,7 @@ const service = await startAccountStandIn();
 const studio = await startStudio({ env: { STUDIO_API_URL: service.url } });
 const { page } = studio;
 
-const api = async (path: string, body: unknown, token?: string) => {
-  const r = await fetch(`${service.url}/api/v1${path}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json", ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  if (!r.ok) throw new Error(`POST ${path}: ${r.status}`);
-  return r.json() as Promise<Record<string, any>>;
-};
+const api = (path: string, body: unknown, token?: string) => standInJson(service, "POST", path, body, token);
 
 const thumbnailRequests = async () => (await service.ctl.log()).filter((e) => e.path.endsWith("/thumbnail")).length;
 const totalResident = () => [studio.mainPid, ...processesUnder(studio.mainPid).map((p) => p.pid)].reduce((sum, pid) => sum + residentBytes(pid), 0);
