@@ -8,7 +8,7 @@ import { median } from "./interleaved";
 // of about 200 KB, against the same browsing with every picture answered with a failure (so
 // nothing is kept): the pictures the page holds show as the difference. Each round reloads the
 // page and browses once each way, in turns; memory is the resident memory of all the studio's
-// processes after a garbage collection.
+// processes after a garbage collection. BENCH_ROUNDS sets the number of rounds (default 3).
 // Run: npx tsx bench/gallery-memory.bench.ts (after npm run build)
 
 if (!hasBuild("dist/main/index.js", "dist/page/index.html")) {
@@ -16,7 +16,7 @@ if (!hasBuild("dist/main/index.js", "dist/page/index.html")) {
   process.exit(0);
 }
 
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS) || 3;
 const PAGES = 50;
 const PER_PAGE = 24;
 const MiB = 1024 * 1024;
@@ -74,8 +74,6 @@ try {
     await api("/shares", { title: `page-${pageNo}-${n % PER_PAGE}`, project, inGallery: true, thumbnail: picture }, owner);
   }
 
-  await browse(false);
-  await browse(true);
   const held: number[] = [];
   const none: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
@@ -86,7 +84,7 @@ try {
   console.log(`after ${PAGES} pages of ${PER_PAGE} with pictures: median ${(median(held) / MiB).toFixed(0)} MiB resident over ${ROUNDS} rounds`);
   console.log(`the same with every picture failed: median ${(median(none) / MiB).toFixed(0)} MiB`);
   console.log(`difference: median ${((median(held) - median(none)) / MiB).toFixed(0)} MiB (${PAGES * PER_PAGE} pictures of about ${(200_000 / 1024).toFixed(0)} KB shown)`);
-  console.log(`local picture URLs the page still held at the end: ${heldUrls.slice(1).join(", ")}`);
+  console.log(`local picture URLs the page still held at the end: ${heldUrls.join(", ")}`);
   console.log(`ratio (pictures / none): min ${Math.min(...ratios).toFixed(2)}, median ${median(ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)}`);
 } finally {
   await studio.stop();
