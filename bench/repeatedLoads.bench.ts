@@ -8,7 +8,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { hasBuild, processesUnder, residentBytes, startStudio } from "../e2e/harness";
+import { hasBuild, residentBytes, startStudio } from "../e2e/harness";
 import { bigProject } from "../e2e/noiseProjectFixture";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { largePenSb3 } from "../e2e/outsideProjectFixtures";
@@ -57,13 +57,14 @@ try {
     const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
     rows.push({ load, heap, listeners: jsEventListeners, nodes });
   }
-  const pages = () =>
-    processesUnder(studio.mainPid)
-      .filter((p) => p.args.some((a) => a === "--type=renderer"))
-      .reduce((sum, p) => sum + residentBytes(p.pid), 0);
+  const browserCdp = await studio.browser.newBrowserCDPSession();
+  const pages = async () => {
+    const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
+    return processInfo.filter((p) => p.type === "renderer").reduce((sum, p) => sum + residentBytes(p.id), 0);
+  };
   for (let load = 1; load <= SOUND_LOADS; load++) {
     const heap = await open(noise, "Noise");
-    if (load === 1 || load === SOUND_LOADS) soundRows.push({ load, heap, resident: pages() });
+    if (load === 1 || load === SOUND_LOADS) soundRows.push({ load, heap, resident: await pages() });
   }
 } finally {
   await studio.stop();
