@@ -34,7 +34,7 @@ export function registerLanguageChange(listeners: AppListenerMiddleware, deps: L
   });
 }
 
-/** The ui actions after which "studio:prefs" is written again; the restore actions are not among them. */
+/** The preference and progress actions after which "studio:prefs" is written again; the restore actions are not among them. */
 export const PERSISTED_UI_ACTIONS = [
   colorModeSet,
   themeSet,
