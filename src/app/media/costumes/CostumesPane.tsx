@@ -18,10 +18,9 @@ import { useAppDispatch } from "../../store/hooks";
 import { AnimationPanel, type ExportKind } from "./AnimationPanel";
 import { CostumeEditorHost } from "./CostumeEditorHost";
 import { useCostumeHostServices } from "./costumeHostServices";
-import { costumeExports } from "./costumeExports";
+import { COSTUME_EXPORTS } from "./costumeExports";
 import { CopyIcon, FilmIcon, GridIcon, MoreIcon, PenIcon } from "./costumeIcons";
 import { exportCostumeFile } from "./costumeExport";
-import "./costumeFileMenus";
 import { importGif } from "./gifImport";
 import { SheetImportDialog } from "./SheetImportDialog";
 import { importSheetFrames } from "./spriteSheets";
@@ -211,15 +210,12 @@ export function CostumesPane({ target }: { target: TargetView }) {
     });
 
   const exportScope = several ? [...selection.items] : target.costumes.map((_, i) => i);
-  const exporters = costumeExports();
-  const exportKind = exporters
-    ? (kind: ExportKind, indices = exportScope) =>
-        void whileBusy(async () => {
-          if (kind === "sheet") await exporters.sheet(target.id, indices);
-          else if (kind === "gif") await exporters.gif(target.id, indices, fps);
-          else await exporters.each(target.id, indices);
-        })
-    : undefined;
+  const exportKind = (kind: ExportKind, indices = exportScope) =>
+    void whileBusy(async () => {
+      if (kind === "sheet") await COSTUME_EXPORTS.sheet(target.id, indices);
+      else if (kind === "gif") await COSTUME_EXPORTS.gif(target.id, indices, fps);
+      else await COSTUME_EXPORTS.each(target.id, indices);
+    });
 
   const toBackpack = async (indices: number[]) => {
     for (const index of indices) await backpack().addCostumeToBackpack(target.id, index);
@@ -244,7 +240,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
     openSheet: () => void openSheet(),
     importGif: () => void importGifs(),
     exportFile: (index, asPng) => void exportCostumeFile(target.id, index, asPng),
-    exportPicked: (kind) => exportKind?.(kind, [...selection.items]),
+    exportPicked: (kind) => exportKind(kind, [...selection.items]),
   };
   const icons = {
     upload: <UploadIcon />,
@@ -343,11 +339,9 @@ export function CostumesPane({ target }: { target: TargetView }) {
             <PaneButton label={t("media.costumes.duplicateMany", { count: selection.items.length })} tip={t("tooltips.costume.duplicateMany")} onClick={() => actions.duplicate([...selection.items])}>
               <CopyIcon />
             </PaneButton>
-            {exportKind && (
-              <PaneButton label={t("media.costumes.export.gif")} tip={t("tooltips.costume.exportGif")} onClick={() => exportKind("gif", [...selection.items])}>
-                <FilmIcon />
-              </PaneButton>
-            )}
+            <PaneButton label={t("media.costumes.export.gif")} tip={t("tooltips.costume.exportGif")} onClick={() => exportKind("gif", [...selection.items])}>
+              <FilmIcon />
+            </PaneButton>
             <PaneButton
               danger
               label={t("media.costumes.deleteMany", { count: deletableIndices(selection.items, count).length })}
