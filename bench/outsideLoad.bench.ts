@@ -129,10 +129,15 @@ try {
   };
 
   for (const c of cases) {
-    const bytes = Array.from(new Uint8Array(c.bytes));
+    // The file's bytes wait in the bare page, as the studio's wait on disk, so that neither
+    // side's time holds the bytes' way through the test control.
+    await bare.page.evaluate((b) => ((window as unknown as { bareBytes: Uint8Array }).bareBytes = new Uint8Array(b)), Array.from(new Uint8Array(c.bytes)));
     const bareLoad = async () => {
       const t0 = performance.now();
-      const scripts = await bare.page.evaluate((b) => (window as unknown as { bareLoad(b: number[]): Promise<number> }).bareLoad(b), bytes);
+      const scripts = await bare.page.evaluate(() => {
+        const w = window as unknown as { bareLoad(b: Uint8Array): Promise<number>; bareBytes: Uint8Array };
+        return w.bareLoad(w.bareBytes);
+      });
       return { ms: performance.now() - t0, scripts };
     };
     const { scripts } = await bareLoad();

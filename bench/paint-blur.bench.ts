@@ -1,10 +1,9 @@
-import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
-import { CHROMIUM, launchChromium } from "../e2e/harness";
+import { CHROMIUM } from "../e2e/harness";
 import { runImageEffect } from "../src/app/paint/effects/imageEffects";
 import type { runBlurBench } from "./blurPage";
 import { effectsPicture, fullPicture } from "./effectsPicture";
 import { report, type Timing } from "./interleaved";
+import { openScriptPage } from "./scriptPage";
 
 // The blur effect on a 960 x 720 costume against the canvas's own `filter: blur()` of the same
 // spread, in one Chromium page, bytes in and bytes out on both sides, taking turns. Two
@@ -18,14 +17,6 @@ if (!CHROMIUM) {
   process.exit(0);
 }
 
-const bundle = await build({
-  entryPoints: [fileURLToPath(new URL("./blurPage.ts", import.meta.url))],
-  bundle: true,
-  format: "iife",
-  write: false,
-  platform: "browser",
-  target: "es2022",
-});
 
 function fnv(bytes: Uint8ClampedArray): string {
   let h = 0x811c9dc5;
@@ -33,12 +24,9 @@ function fnv(bytes: Uint8ClampedArray): string {
   return h.toString(16);
 }
 
-const browser = await launchChromium();
+const { browser, page } = await openScriptPage(new URL("./blurPage.ts", import.meta.url));
 let failed = false;
 try {
-  const page = await browser.newPage();
-  await page.setContent("<!doctype html><body></body>");
-  await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
   for (const [radius, full] of [
     [3, false],
     [20, false],

@@ -35,6 +35,7 @@ import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { startStandIn, type StandInOptions } from "./accountStandIn/server";
 import { standInControl, type StandInControl } from "./accountStandIn/control";
 import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
@@ -113,6 +114,25 @@ export async function openBundledPage(
   await page.goto(`${opts.origin}/`);
   await page.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name] !== undefined, opts.ready);
   return { browser, page };
+}
+
+/**
+ * Opens the built page as the browser build (no desktop bridge) in a new page of `context`,
+ * served from dist/page with the app's own headers, and runs `before` (init scripts) before the
+ * second load: init scripts take effect from the second document on, as the first one swaps
+ * processes for its isolation headers.
+ */
+export async function openWebBuild(context: BrowserContext, before: (page: Page) => Promise<unknown> = async () => {}): Promise<Page> {
+  const pageDir = join(ROOT, "dist/page");
+  await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
+    const res = await serveAppRequest(pageDir, route.request().url().replace(PAGE_ORIGIN, "app://studio"));
+    await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+  });
+  const page = await context.newPage();
+  await page.goto(`${PAGE_ORIGIN}/index.html`);
+  await before(page);
+  await page.reload();
+  return page;
 }
 
 /** Answers a request for the block library's media (under "<origin>/blocks-media/default/") from its package, else 404. */

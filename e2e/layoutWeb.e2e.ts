@@ -2,9 +2,8 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { CHROMIUM, launchChromium, PAGE_ORIGIN, ROOT } from "./harness";
+import { CHROMIUM, launchChromium, openWebBuild, ROOT } from "./harness";
 
 // The browser build (the same page without the desktop bridge): the new-version bar over a
 // waiting service worker that the page loader hands over, and the guard for unsaved work.
@@ -33,18 +32,10 @@ describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("br
 
   beforeAll(async () => {
     browser = await launchChromium();
-    const context = await browser.newContext();
-    await context.route(`${PAGE_ORIGIN}/**`, async (route) => {
-      const res = await serveAppRequest(pageDir, route.request().url().replace(PAGE_ORIGIN, "app://studio"));
-      await route.fulfill({ status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) });
+    page = await openWebBuild(await browser.newContext(), async (p) => {
+      await exposeStoreAndCommands(p);
+      await fakeWaitingWorker(p);
     });
-    page = await context.newPage();
-    // Init scripts take effect from the second document on: the first one swaps processes for
-    // its isolation headers.
-    await page.goto(`${PAGE_ORIGIN}/index.html`);
-    await exposeStoreAndCommands(page);
-    await fakeWaitingWorker(page);
-    await page.reload();
   });
   afterAll(async () => browser?.close());
 

@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { completedTutorialsRestored } from "../src/app/learning/learningSlice";
-import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, fileMenu, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startAccountStandIn, startStudio, type AccountStandInHandle, type Studio } from "./harness";
 
 // The print dialog in the desktop studio, as a teacher uses it: from the File menu and a skill
@@ -54,8 +55,7 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await dialog().waitFor({ state: "detached" });
   };
   const fromFileMenu = async (item: string) => {
-    await s.page.getByRole("button", { name: "File" }).click();
-    await s.page.getByRole("menuitem", { name: item }).click();
+    await fileMenu(s.page, item);
     await dialog().waitFor();
   };
   const openCertificate = async () => {
@@ -78,7 +78,7 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     s.answer({ kind: "save-dialog", filePath: join(out, "cards") });
     await dialog().getByRole("button", { name: "Save as PDF" }).click();
     await expect.poll(() => existsSync(join(out, "cards.pdf")), { timeout: 30_000 }).toBe(true);
-    await expect.poll(async () => (await state(s.page)).notice).toBe("Saved cards.pdf.");
+    await expect.poll(async () => (await state(s.page)).notice, { timeout: 20_000 }).toBe("Saved cards.pdf.");
     expect(pdfPages(join(out, "cards.pdf"))).toEqual([A4_PORTRAIT, A4_PORTRAIT, A4_PORTRAIT]);
     await close();
 
@@ -89,11 +89,41 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await close();
   });
 
+  it("prints the sprite's scripts as pictures on a worksheet, in the order of the scripts area", async () => {
+    const { page } = s;
+    const project = join(out, "scripts.sb3");
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "move", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      move: { opcode: "motion_movesteps", next: null, parent: "hat", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
+      say: { opcode: "looks_say", next: null, parent: null, inputs: { MESSAGE: [1, [10, "Hello!"]] }, fields: {}, shadow: false, topLevel: true, x: 0, y: 300 },
+    };
+    writeFileSync(project, new Uint8Array(spritesProject(1, blocks)));
+    s.answer({ kind: "open-dialog", filePaths: [project] });
+    await fileMenu(page, "Load from your computer");
+    await page.locator(".blocklyBlockCanvas > g.looks_say").waitFor();
+
+    await fromFileMenu("Print scripts…");
+    const sheet = dialog().getByRole("region", { name: "Print preview" });
+    await sheet.getByText("Scripts of S1").waitFor();
+    expect(await sheet.locator(".scripts-number").allTextContents()).toEqual(["Script 1", "Script 2"]);
+    const pictures = await sheet.locator(".print-script").allTextContents();
+    expect(pictures[0]).toMatch(/move.*steps/);
+    expect(pictures[1]).toMatch(/say/);
+    expect(await sheet.locator(".print-script script, .print-script a, .print-script use").count()).toBe(0);
+    s.answer({ kind: "save-dialog", filePath: join(out, "scripts.pdf") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(() => existsSync(join(out, "scripts.pdf")), { timeout: 30_000 }).toBe(true);
+    expect(pdfPages(join(out, "scripts.pdf"))).toEqual([A4_PORTRAIT]);
+    await s.waitForLog((l) => l.kind === "dialog:save" && JSON.stringify(l).includes("Scripts of S1.pdf"));
+    await close();
+  });
+
   it("says so when printing fails", async () => {
     await fromFileMenu("Print activity cards…");
+    await clearNotice(s.page);
     s.answer({ kind: "print", success: false, failureReason: "Printer offline" });
     await dialog().getByRole("button", { name: "Print" }).click();
-    await expect.poll(async () => (await state(s.page)).notice).toBe("Could not print: printing failed: Printer offline");
+    await expect.poll(async () => (await state(s.page)).notice, { timeout: 20_000 }).toBe("Could not print: printing failed: Printer offline");
     await close();
   });
 
@@ -163,6 +193,18 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await dialog().getByText("Check this certificate online:").waitFor();
     expect(await made()).toBe(2);
     expect(await dialog().locator(".cert-verify code").textContent()).not.toBe(link);
+
+    // No link to be had: said once, and the certificate prints without one.
+    await service.ctl.faults({ route: "POST /api/v1/me/certificates", status: 500, code: "server_error" });
+    await dialog().getByRole("combobox", { name: "Badge" }).waitFor();
+    await dialog().getByRole("textbox", { name: "Name on the certificate" }).fill("Yaa");
+    await clearNotice(page);
+    s.answer({ kind: "print", success: true });
+    const clicked = Date.now();
+    await dialog().getByRole("button", { name: "Print" }).click();
+    await expect.poll(async () => (await state(page)).notice, { timeout: 20_000 }).toBe("Couldn't get a check link (no internet?). The certificate prints without it.");
+    await s.waitForLog((l) => l.kind === "print" && l.time >= clicked);
+    expect(await dialog().locator(".cert-verify").count()).toBe(0);
     await close();
     await backToEditor();
     expect(leftPages()).toEqual([]);

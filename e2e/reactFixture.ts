@@ -26,8 +26,18 @@ const englishCatalogues: Plugin = {
   },
 };
 
+// Assets imported for their URL (the raster workers' wasm) are not served to a fixture: an
+// empty URL stands in, so modules that reach the engine still bundle.
+const urlImports: Plugin = {
+  name: "url-imports",
+  setup(b) {
+    b.onResolve({ filter: /\?url$/ }, (args) => ({ path: args.path, namespace: "url-import" }));
+    b.onLoad({ filter: /.*/, namespace: "url-import" }, () => ({ contents: 'export default "";', loader: "js" }));
+  },
+};
+
 /** Bundles fixture source (TSX, resolved from src/app) into one script and its styles. */
-export async function bundleFixture(contents: string): Promise<{ js: string; css: string }> {
+export async function bundleFixture(contents: string, production = false): Promise<{ js: string; css: string }> {
   const out = await build({
     stdin: { contents, resolveDir: APP, loader: "tsx", sourcefile: "fixture.tsx" },
     bundle: true,
@@ -37,10 +47,10 @@ export async function bundleFixture(contents: string): Promise<{ js: string; css
     platform: "browser",
     target: "es2022",
     jsx: "automatic",
-    define: { "process.env.NODE_ENV": '"development"' },
+    define: { "process.env.NODE_ENV": production ? '"production"' : '"development"' },
     tsconfig: fileURLToPath(new URL("../tsconfig.json", import.meta.url)),
     loader: { ".json": "json" },
-    plugins: [englishCatalogues],
+    plugins: [englishCatalogues, urlImports],
   });
   return { js: out.outputFiles.find((f) => f.path.endsWith(".js"))!.text, css: out.outputFiles.find((f) => f.path.endsWith(".css"))?.text ?? "" };
 }
@@ -48,9 +58,16 @@ export async function bundleFixture(contents: string): Promise<{ js: string; css
 /** Opens a bundled fixture in Chromium; other paths of the origin go to `other`, else 404. */
 export async function openFixture(
   contents: string,
-  opts: { origin: string; viewport: { width: number; height: number }; ready: string; other?: (path: string) => { body: Buffer | string; contentType: string } | undefined },
+  opts: {
+    origin: string;
+    viewport: { width: number; height: number };
+    ready: string;
+    other?: (path: string) => { body: Buffer | string; contentType: string } | undefined;
+    /** React's production build, as the studio ships it (benchmarks). */
+    production?: boolean;
+  },
 ): Promise<{ browser: Browser; page: Page }> {
-  const { js, css } = await bundleFixture(contents);
+  const { js, css } = await bundleFixture(contents, opts.production);
   const browser = await launchChromium();
   const context = await browser.newContext({ viewport: opts.viewport });
   await context.route(`${opts.origin}/**`, (route) => {

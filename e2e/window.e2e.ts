@@ -141,14 +141,25 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("dialogs for a person at the win
     expect(existsSync(join(folder, "never.sb3"))).toBe(false);
   });
 
-  test("a page confirm() waits for the person's answer", async () => {
+  test.skipIf(!onPath("xdotool"))("a page confirm() waits for the person's answer, asked inside the studio window", async () => {
     const { page, context } = studio;
-    const shown = nextPage(context, /^Message$/);
-    const answer = page.evaluate(() => confirm("Start again?"));
-    const dialog = await shown;
-    await expect.poll(() => dialog.evaluate(() => document.activeElement?.textContent)).toBe("OK");
-    await answerWith(dialog, "Enter");
-    expect(await answer).toBe(true);
+    const env = { ...process.env, DISPLAY: xscreen?.display ?? "" };
+    const opened: Page[] = [];
+    context.on("page", (p) => opened.push(p));
+    const ask = () => page.evaluate(() => confirm("Start again?"));
+    const press = async (key: string) => {
+      // The question is Chromium's own, drawn in the window: it takes keys once it is up.
+      await new Promise((r) => setTimeout(r, 800));
+      const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
+      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", key], { env });
+    };
+    const first = ask();
+    await press("Escape");
+    expect(await first).toBe(false);
+    const second = ask();
+    await press("Return");
+    expect(await second).toBe(true);
+    expect(opened).toEqual([]);
   });
 });
 

@@ -42,7 +42,7 @@ const rules: CatalogueRules = {
   languages: {
     fr: {
       reorderedPlaceholders: [],
-      sameAsEnglish: ["classrooms.code", "classrooms.roster", "classrooms.a"],
+      sameAsEnglish: ["classrooms.code", "classrooms.roster"],
       sameAsEnglishMax: { classrooms: 2 },
       forbid: [{ pattern: "«(?! )|(?<! )»", why: "« » without a plain space inside" }],
     },
@@ -80,15 +80,20 @@ describe("the catalogue rules", () => {
     ["U+202F in French", (c) => (c["classrooms.b"] = "{file} enregistré pour {name}\u202F!"), "classrooms.b holds a space other than U+0020"],
     ["« » with no-break spaces", (c) => (c["classrooms.a"] = "«Rendre»"), "classrooms.a holds « » without a plain space inside"],
     ["a stray line feed", (c) => (c["classrooms.a"] = "Ren\ndre"), "classrooms.a holds a line feed"],
+    ["a listed English text translated", (c) => (c["classrooms.code"] = "Le code"), "classrooms.code differs from English, which the catalogue keeps here"],
     ["an unlisted English copy", (_c, t) => (t["tutorials.x"] = "Done"), "tutorials.x is a copy of the English text"],
     ["a lost fixed word", (c) => (c["classrooms.brand"] = "Fait avec le Studio"), 'classrooms.brand lost the fixed word "Quorvel Riridu Studio"'],
     ["a fixed word English has not", (c) => (c["classrooms.a"] = "Rendre à Quorvel Riridu Studio"), 'classrooms.a adds the fixed word "Quorvel Riridu Studio"'],
-    ["more listed copies of English than the namespace allows", (c) => (c["classrooms.a"] = "Hand in"), "fr: classrooms: 3 texts equal English, at most 2"],
     ["an unsafe file name", (c) => (c["classrooms.fileName"] = "Certificat : {name}"), "classrooms.fileName holds a character file names refuse"],
     ["an unbalanced picture", (_c, t) => (t["tutorials.pic.glide"] = "glisser en ({n} secondes à [position aléatoire]"), "tutorials.pic.glide has other picture brackets than English"],
     ["a lost picture number", (_c, t) => (t["tutorials.pic.glide"] = "glisser en ({n}) secondes à [position 2]"), "tutorials.pic.glide has other numbers than English"],
   ])("report %s with its key", (_name, change, message) => {
     expect(run(withFr(change)).join("\n")).toContain(message);
+  });
+
+  it("fail a namespace holding more copies of English than its count, listed or not", () => {
+    const fr1 = { ...rules.languages.fr!, sameAsEnglishMax: { classrooms: 1 } };
+    expect(checkCatalogues(NS, { en, fr }, undefined, { rules: { ...rules, languages: { fr: fr1 } } }).errors).toEqual(["fr: classrooms: 2 texts equal English, at most 1"]);
   });
 
   it("let a picture move its groups with the language's word order", () => {

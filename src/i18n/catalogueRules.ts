@@ -39,7 +39,7 @@ export interface LanguageRules {
   sameAsEnglish: string[];
   /** The most texts per namespace that may equal English. */
   sameAsEnglishMax: Record<string, number>;
-  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys allowed them), each with what it means. */
+  /** Patterns no text of the language holds (given `keys`, no text of those families; `except` lists keys or families allowed them), each with what it means. */
   forbid: { pattern: string; why: string; keys?: string[]; except?: string[] }[];
   /** Families this language holds whole: a gap there is an error (beside the shared ones). */
   complete?: string[];
@@ -59,6 +59,8 @@ export interface LanguageRules {
   signsAsEnglish?: SignsAsEnglish[];
   /** Names and technical words that stand, as whole words, in every text whose English has them (`except`: keys that say them otherwise). */
   keptWords?: { words: string[]; except?: string[] }[];
+  /** Families whose texts end with a full stop exactly where English does. */
+  endsAsEnglish?: string[];
   /** Families whose texts have as many sentences as English (an entry beginning with "^" is a pattern of keys). */
   sentencesAsEnglish?: string[];
 }
@@ -207,7 +209,7 @@ export function translatedTextRules(
   if (literalBraces(text) !== en.braces) found.push("has other literal braces than English");
   if (!quotesPaired(text)) found.push("has unpaired quotation marks");
   for (const { re, why, keys, except } of c.forbid) {
-    if ((!keys || matchesPrefix(key, keys)) && !except?.includes(key) && re.test(text)) found.push(`holds ${why}`);
+    if ((!keys || matchesPrefix(key, keys)) && !matchesPrefix(key, except ?? []) && re.test(text)) found.push(`holds ${why}`);
   }
   const quoted = lang.quoted?.[key];
   if (quoted !== undefined && quoted !== text) found.push(`is ${JSON.stringify(text)} where the catalogue quotes ${JSON.stringify(quoted)}`);
@@ -217,6 +219,7 @@ export function translatedTextRules(
     else if (!english.includes(word) && text.includes(word) && !lang.addsFixedWord?.includes(key)) found.push(`adds the fixed word "${word}"`);
   }
   if (text === english && !c.same.has(key)) found.push("is a copy of the English text");
+  else if (text !== english && c.same.has(key)) found.push("differs from English, which the catalogue keeps here");
   if (shared.fileNameSafe.includes(key) && UNSAFE_NAME.test(text)) found.push("holds a character file names refuse");
   if (lang.caseAsEnglish && (!lang.caseAsEnglish.keys || matchesPrefix(key, lang.caseAsEnglish.keys)) && !matchesPrefix(key, lang.caseAsEnglish.except ?? [])) {
     const mine = firstCase(text);
@@ -234,6 +237,9 @@ export function translatedTextRules(
   for (const { words, except } of lang.keptWords ?? []) {
     if (except?.includes(key)) continue;
     for (const word of words) if (hasWord(english, word) && !hasWord(text, word)) found.push(`lost the word "${word}"`);
+  }
+  if (lang.endsAsEnglish && matchesFamily(key, lang.endsAsEnglish) && text.endsWith(".") !== english.endsWith(".")) {
+    found.push(english.endsWith(".") ? "ends without the full stop English has" : "ends with a full stop English has not");
   }
   if (lang.sentencesAsEnglish && matchesFamily(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
     found.push(`has ${sentenceCount(text)} sentences where English has ${sentenceCount(english)}`);

@@ -114,6 +114,8 @@ describe("the catalogue check on a copy with planted faults", () => {
       ["fr", "fr/editor.json:", "editor.debugger.status.paused holds — 0 times where English has it 1 times", (t) => void (t["editor.debugger.status.paused"] = "En pause : appuie sur Pas pour exécuter le bloc suivant")],
       ["ee", "ee/menu.json:", "menu.bar.help begins with a small letter where English begins with a capital", (t) => void (t["menu.bar.help"] = "kpekpeɖeŋu")],
       ["fr", "fr/tooltips.json:", "tooltips.block.motion_movesteps has 1 sentences where English has 2", (t) => void (t["tooltips.block.motion_movesteps"] = "Fait avancer ton lutin de ce nombre de pas ; un nombre négatif le fait reculer.")],
+      ["fr", "fr/share.json:", "share.recorder.start holds the typographic apostrophe outside the prose that writes it", (t) => void (t["share.recorder.start"] = "Commencer l’enregistrement")],
+      ["fr", "fr/projects.json:", "projects.history.restore holds the ASCII apostrophe in prose that writes the typographic one", (t) => void (t["projects.history.restore"] = "Revenir à l'état")],
       ["fr", "fr/projects.json:", "projects.recover.missing stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["projects.recover.missing"] = "La copie enregistrée est introuvable.")],
     ];
     for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);

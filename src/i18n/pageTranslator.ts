@@ -1,8 +1,9 @@
 import { createTranslator, type TranslateParams } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 
-// The page's one translator. Missing texts are not reported: a gap shows the English text or the key.
-const translator = createTranslator(uiCatalogues, () => {});
+// The page's one translator. A gap shows the English text or the key; it is reported only to a
+// browser test that left an array in `__studioMissingKeys` to collect "<locale> <key>" lines.
+const translator = createTranslator(uiCatalogues, (locale, key) => void (globalThis as { __studioMissingKeys?: string[] }).__studioMissingKeys?.push(`${locale} ${key}`));
 
 let currentLocale = "en";
 

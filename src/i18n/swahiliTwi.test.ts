@@ -101,6 +101,7 @@ describe("the catalogue check on a Swahili and Twi copy with planted faults", ()
       ["sw/tooltips.json:", "tooltips.block.motion_movesteps has 3 sentences where English has 2", "tooltips.block.motion_movesteps", "Inasogeza kihusika chako mbele hatua hizi. Namba hasi inakirudisha nyuma. Jaribu."],
       ["sw/projects.json:", "projects.recover.missing stands inside another text, so begins without a capital and ends without a full stop", "projects.recover.missing", "nakala iliyohifadhiwa haipatikani."],
       ["sw:", "tooltips.blockName.motion_turnright: equals tooltips.blockName.juniorMotion_turnRight, which it must not", "tooltips.blockName.motion_turnright", text("sw", "tooltips.blockName.juniorMotion_turnRight")],
+      ["tw/tooltips.json:", "tooltips.sprite.show ends with a full stop English has not", "tooltips.sprite.show", "Kyerɛ agodini no wɔ agodibea hɔ."],
       ["sw/classrooms.json:", 'classrooms.lan.host.firewall lost the word "Windows"', "classrooms.lan.host.firewall", "Wanafunzi wakishindwa kuunganishwa, ruhusu Quorvel Riridu Studio kupita kwenye ngome ya mtandao ya kompyuta hii (chagua mitandao ya faragha), na uhakikishe kila mtu yuko kwenye Wi-Fi ileile."],
       ["tw/menu.json:", 'menu.bar.help adds the fixed word "Quorvel"', "menu.bar.help", "Quorvel Mmoa"],
     ];

@@ -9,7 +9,7 @@ import type { BlocksDeps } from "../facade/facadeServices";
 import { getEngineStrings } from "../facade/engineStrings";
 import { BASE_BLOCK_SCALE, blockColours, colourModeOf, paletteWidth, themeName, type ColourMode } from "./blockColours";
 import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEvents";
-import { makeBlockTheme } from "./blockTheme";
+import { makeBlockTheme, setWorkspaceTheme } from "./blockTheme";
 import { defineExtensionBlocks } from "./extensionDefinitions";
 import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
@@ -418,7 +418,7 @@ export class BlocksWorkspaceController {
     if (this.extensionColours.size > 0) {
       const theme = workspace.getTheme();
       for (const id of this.extensionColours.keys()) this.applyExtensionStyle(theme, id);
-      workspace.setTheme(theme);
+      setWorkspaceTheme(workspace, theme);
     }
     container.setAttribute("data-junior", String(this.a11y.junior));
     if (this.a11y.keyboardNav) this.keyboard.attach(container, workspace);
@@ -645,7 +645,7 @@ export class BlocksWorkspaceController {
     if (!workspace) return;
     const theme = workspace.getTheme();
     this.applyExtensionStyle(theme, info.id);
-    workspace.setTheme(theme);
+    setWorkspaceTheme(workspace, theme);
     this.applyToolbox(this.toolboxXml(mirror), true);
     if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
   }

@@ -12,3 +12,16 @@ export function makeBlockTheme(name: string, colours: BlockColourSet, fontFamily
   if (fontFamily) theme.setFontStyle({ family: fontFamily });
   return theme;
 }
+
+type ThemedWorkspace = { setTheme(theme: ScratchBlocks.Theme): void };
+
+/**
+ * Sets the theme on a workspace. The library's renderer adds "<name>_selected" for every block
+ * style it meets, the ones it added last time included, so each call would leave one more
+ * generation of names behind ("<name>_selected_selected" ...); those are dropped again.
+ */
+export function setWorkspaceTheme(workspace: ThemedWorkspace, theme: ScratchBlocks.Theme): void {
+  workspace.setTheme(theme);
+  const styles = theme.blockStyles as Record<string, unknown>;
+  for (const key of Object.keys(styles)) if (key.endsWith("_selected_selected")) delete styles[key];
+}

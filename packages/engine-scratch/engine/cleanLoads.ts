@@ -2,8 +2,8 @@
 // project behind: the blocks of its monitors (which go on running against targets that are
 // gone, and make variables in the next project by the old names), and a clone
 // count that every disposed sprite lowers as if it were a clone, so that it drifts below zero and
-// lets the clone limit allow more than it should. Each clearing here takes those back to what a
-// fresh VM has.
+// lets the clone limit allow more than it should, and every sprite's sound bank. Each clearing
+// here takes those back to what a fresh VM has.
 import type { ScratchVm } from "./scratchTypes";
 
 type Runtime = ScratchVm["runtime"];
@@ -17,10 +17,14 @@ export function startCleanLoads(vm: ScratchVm): void {
   const runtime: Runtime = vm.runtime;
 
   // Only clones count: an original sprite (or the stage) going away gives back what its dispose takes.
+  // The VM disposes a target but never its sprite, whose sound bank (and the decoded sounds the
+  // page holds for it) would outlive every project: the original takes its sprite's bank along.
   const disposeTarget = runtime.disposeTarget.bind(runtime);
-  runtime.disposeTarget = (target: { isOriginal?: boolean }) => {
+  runtime.disposeTarget = (target: { isOriginal?: boolean; sprite?: { dispose?: () => void } }) => {
     if (target?.isOriginal) runtime._cloneCounter += 1;
-    return disposeTarget(target);
+    const result = disposeTarget(target);
+    if (target?.isOriginal) target.sprite?.dispose?.();
+    return result;
   };
   const changeCloneCounter = runtime.changeCloneCounter.bind(runtime);
   runtime.changeCloneCounter = (amount: number) => {

@@ -1,7 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { strToU8 } from "fflate";
+import { randomBytes } from "node:crypto";
+import { strToU8, zipSync } from "fflate";
+import { md5Hex } from "@studio/shared-types/archive/md5Hex";
 import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
-import { readSb3, sb3, spritesProject } from "../testing/projectFixtures";
+import { readSb3, sb3, spritesProject, TINY_SVG_ID } from "../testing/projectFixtures";
+import { solidPng } from "../testing/png";
 import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
 import { errorText } from "../protocol/outerMessages";
 import { UNREADABLE_PROJECT } from "./projectLoader";
@@ -95,6 +98,43 @@ describe("loading", () => {
     });
   });
 
+  it("reads its assets from the entries read, in a folder and deflated, saves them byte for byte, and a bare VM opens the saved file alike", async () => {
+    const png = new Uint8Array(solidPng(4, 4, [255, 0, 0, 255]));
+    const wav = new Uint8Array(randomBytes(3000));
+    wav.set(new TextEncoder().encode("RIFF"), 0);
+    const pngName = `${md5Hex(png)}.png`;
+    const wavName = `${md5Hex(wav)}.wav`;
+    const costume = { name: "red", dataFormat: "png", assetId: pngName.slice(0, 32), md5ext: pngName, rotationCenterX: 2, rotationCenterY: 2, bitmapResolution: 1 };
+    const sound = { name: "hiss", dataFormat: "wav", assetId: wavName.slice(0, 32), md5ext: wavName, rate: 22050, sampleCount: 1478, format: "" };
+    const { files: sourceFiles } = readSb3(spritesProject(1));
+    const projectJson = JSON.parse(new TextDecoder().decode(sourceFiles["project.json"]));
+    projectJson.targets[1].costumes = [costume];
+    projectJson.targets[1].sounds = [sound];
+    const svgName = `${TINY_SVG_ID}.svg`;
+    const archive = zipSync({
+      "inner/project.json": strToU8(JSON.stringify(projectJson)),
+      [`inner/${svgName}`]: sourceFiles[svgName]!,
+      [`inner/${pngName}`]: [png, { level: 0 }],
+      [`inner/${wavName}`]: [wav, { level: 6 }],
+    });
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(archive.slice().buffer as ArrayBuffer));
+    const saved = (await engine.runtime.serialize()).archive!;
+    const { project: savedJson, files } = readSb3(saved);
+    expect(files[pngName]).toEqual(png);
+    expect(files[wavName]).toEqual(wav);
+    expect(savedJson.targets[1].costumes[0]).toMatchObject({ md5ext: pngName });
+
+    const bare = new (nodeModules().VirtualMachine)();
+    bare.attachStorage(new (nodeModules().ScratchStorage)());
+    await bare.loadProject(saved.slice(0));
+    expect(JSON.parse(bare.toJSON())).toEqual(JSON.parse(engine.vm.toJSON()));
+    const bareSprite = bare.runtime.targets.find((t: any) => !t.isStage);
+    expect(bareSprite.sprite.costumes[0].asset.data).toEqual(png);
+    expect(bareSprite.sprite.sounds[0].asset.data).toEqual(wav);
+    bare.quit();
+  });
+
   it.each([
     ["a URL", spritesProject(1, {}, { extensions: ["evil"], extensionURLs: { evil: "https://example.com/evil.js" } }), /https:\/\/example\.com\/evil\.js/],
     ["an unknown id", spritesProject(1, {}, { extensions: ["evil"] }), /"evil"/],
@@ -121,6 +161,30 @@ describe("loading", () => {
     expect(engine.vm.extensionManager.isExtensionLoaded("pen")).toBe(true);
     error.mockRestore();
     await expect(engine.vm.extensionManager.loadExtensionURL("https://example.com/x.js")).rejects.toThrow(/not part of this studio/);
+  });
+
+  it("disposes every sound bank of a project when the next one loads and when its sprite is deleted", async () => {
+    engine = await createNodeEngine();
+    // Banks that hold a sound: the page makes a bank only with its first sound.
+    const soundBanks = () => {
+      const live = new Set<number>();
+      for (const m of engine.posted) {
+        if (m.kind !== "audio") continue;
+        if (m.command.op === "bank-add") live.add(m.command.bankId);
+        if (m.command.op === "bank-dispose") live.delete(m.command.bankId);
+      }
+      return live.size;
+    };
+    await engine.newProject();
+    const one = soundBanks();
+    expect(one).toBeGreaterThan(0);
+    await engine.newProject();
+    await engine.runtime.load(project(spritesProject(2)));
+    expect(soundBanks()).toBe(0);
+    await engine.newProject();
+    expect(soundBanks()).toBe(one);
+    engine.vm.deleteSprite(engine.vm.runtime.getSpriteTargetByName("Dediv").id);
+    expect(soundBanks()).toBe(one - 1);
   });
 
   it("makes the first sprite the editing target, or the stage when there is none", async () => {

@@ -15,6 +15,7 @@ import { createHostMessageHandler } from "./hostMessages";
 import { buildMonitorViews } from "./monitors";
 import { startCleanLoads } from "./cleanLoads";
 import { createProjectLoader } from "./projectLoader";
+import { saveProjectArchive } from "./projectArchive";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { createSvgRasterPool } from "./media/svgRasterPool";
@@ -212,9 +213,7 @@ export async function createScratchWorkerEngine(
   const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, speech, extensions });
 
   async function serialize(): Promise<SerializedProject> {
-    const saved = await vm.saveProjectSb3();
-    const archive: ArrayBuffer = saved instanceof ArrayBuffer ? saved : await (saved as Blob).arrayBuffer();
-    return { engine: "scratch", schemaVersion: "sb3", archive };
+    return { engine: "scratch", schemaVersion: "sb3", archive: await saveProjectArchive(vm) };
   }
 
   return {

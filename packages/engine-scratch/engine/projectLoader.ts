@@ -1,11 +1,19 @@
 // What the VM is given to load, and how a failed load gives the open project back. The VM
 // trusts an archive's own records and clears the open project before it knows the new one
-// loads; so the worker reads every entry itself under real bounds, hands the VM a stored
-// archive of what passed, and keeps the open project's state until the load has finished.
-import { writeStoredZip, type ZipEntry } from "@studio/shared-types/archive/storedZip";
-import { ZipReadError, type BoundedInflate, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
+// loads; so the worker reads every entry itself under real bounds, hands the VM the JSON and
+// the entries that passed, and keeps the open project's state until the load has finished.
+import type { ZipEntry } from "@studio/shared-types/archive/storedZip";
+import {
+  inflateRawBounded,
+  looksLikeZip,
+  readZipEntries,
+  ZipReadError,
+  type BoundedInflate,
+  type ZipReadLimits,
+} from "@studio/shared-types/archive/zipReader";
 import { errorText } from "../protocol/outerMessages";
-import { ARCHIVE_LIMITS, boundedArchiveBytes, STORED_OPTIONS } from "./boundedArchive";
+import { ARCHIVE_LIMITS, boundedArchiveBytes } from "./boundedArchive";
+import { EntryArchive, loadFromEntries, PROJECT_JSON } from "./projectArchive";
 import { ExtensionRefused } from "./extensionGuard";
 import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
@@ -27,6 +35,24 @@ export class ProjectLoadFailed extends Error {
 export function boundedProjectBytes(input: ArrayBuffer, limits: ZipReadLimits = ARCHIVE_LIMITS, inflate?: BoundedInflate): Promise<ArrayBuffer> {
   // Both sides are ArrayBuffers: the input comes back unchanged or a stored archive replaces it.
   return boundedArchiveBytes(input, { limits, inflate });
+}
+
+/** A project as the VM is handed it: the JSON text of an archive with its read entries, or other bytes as they came. */
+export type ProjectInput = { json: string; archive: EntryArchive } | { bytes: ArrayBuffer | object };
+
+/** Reads an archive's entries under the bounds once; bytes that are no archive are held to the text bound. */
+export async function readProjectInput(input: ArrayBuffer, limits: ZipReadLimits = ARCHIVE_LIMITS, inflate: BoundedInflate = inflateRawBounded): Promise<ProjectInput> {
+  const bytes = new Uint8Array(input);
+  if (!looksLikeZip(bytes)) return { bytes: await boundedProjectBytes(input, limits, inflate) };
+  const archive = new EntryArchive(await readZipEntries(bytes, limits, inflate));
+  const json = archive.text(PROJECT_JSON);
+  if (json === null) throw new ProjectLoadFailed(UNREADABLE_PROJECT);
+  return { json, archive };
+}
+
+/** Hands the VM what `readProjectInput` read. */
+function loadInput(vm: ScratchVm, input: ProjectInput): Promise<void> {
+  return "json" in input ? loadFromEntries(vm, input.json, input.archive) : vm.loadProject(input.bytes);
 }
 
 /** The open project as the VM holds it: its JSON and the assets it uses, enough to load it again. */
@@ -52,8 +78,7 @@ export function takeSnapshot(vm: ScratchVm): ProjectSnapshot {
 
 /** Loads a snapshot back into the VM; its editing target is chosen again by name. */
 export async function restoreSnapshot(vm: ScratchVm, snapshot: ProjectSnapshot): Promise<void> {
-  const archive = writeStoredZip([{ name: "project.json", data: new TextEncoder().encode(snapshot.json) }, ...snapshot.assets], STORED_OPTIONS);
-  await vm.loadProject(archive.slice().buffer);
+  await loadFromEntries(vm, snapshot.json, new EntryArchive(snapshot.assets));
   const target = snapshot.editingTargetName ? vm.runtime.getSpriteTargetByName(snapshot.editingTargetName) : null;
   if (target) vm.setEditingTarget(target.id);
 }
@@ -100,9 +125,9 @@ export function createProjectLoader({ vm, timers, media, tools, extensions = {},
   let loadChain: Promise<unknown> = Promise.resolve();
   return function loadProjectIntoVm(input: ArrayBuffer | object): Promise<void> {
     const run = async () => {
-      let bytes: ArrayBuffer | object;
+      let project: ProjectInput;
       try {
-        bytes = input instanceof ArrayBuffer ? await boundedProjectBytes(input, archiveLimits) : input;
+        project = input instanceof ArrayBuffer ? await readProjectInput(input, archiveLimits) : { bytes: input };
       } catch (error) {
         throw loadFailure(error);
       }
@@ -111,7 +136,7 @@ export function createProjectLoader({ vm, timers, media, tools, extensions = {},
         vm.stopAll();
         const before = takeSnapshot(vm);
         try {
-          await vm.loadProject(bytes);
+          await loadInput(vm, project);
           afterLoad(false);
         } catch (error) {
           await restoreSnapshot(vm, before).catch((restoreError: unknown) =>

@@ -37,7 +37,11 @@ function fakeEngine() {
       const bank = {
         calls: record,
         play: undefined as undefined | ((target: unknown, soundId: string) => unknown),
-        addSoundPlayer: (p: unknown) => record.push(["add", p]),
+        soundPlayers: {} as Record<string, unknown>,
+        addSoundPlayer: (p: { id: string }) => {
+          bank.soundPlayers[p.id] = p;
+          record.push(["add", p]);
+        },
         playSound: (target: unknown, soundId: string) => (bank.play ? bank.play(target, soundId) : Promise.resolve()),
         setEffects: (t: unknown) => record.push(["effects", t]),
         stop: (t: unknown, s: string) => record.push(["stop", t, s]),
@@ -90,9 +94,11 @@ describe("audio host", () => {
   });
 
   it("answers every play exactly once: without a bank, when playing throws or fails, and when it ends", async () => {
-    const { fake, ended, run, flush } = setup();
+    const { host, fake, ended, run, flush } = setup();
     run({ op: "play", bankId: 9, soundId: "s1", target: { id: "a" }, playId: 1 });
+    await host.decode(new Uint8Array(1).buffer);
     run({ op: "bank-create", bankId: 1 });
+    run({ op: "bank-add", bankId: 1, playerId: "s1" });
     const bank = fake.banks[0]!;
     bank.play = () => {
       throw new TypeError("no such sound");
@@ -132,6 +138,23 @@ describe("audio host", () => {
     expect(calls[2]![1]).toBe(record);
     expect(calls[3]![1]).toBe(record);
     expect(calls[4]).toEqual(["stopAll"]);
+  });
+
+  it("makes a bank with its first sound, and lets go of a disposed bank's decoded sounds", async () => {
+    const { host, fake, run } = setup();
+    for (const size of [1, 2, 3]) await host.decode(new Uint8Array(size).buffer);
+    run({ op: "bank-create", bankId: 1 });
+    run({ op: "bank-create", bankId: 2 });
+    run({ op: "bank-add", bankId: 1, playerId: "s1" });
+    run({ op: "bank-add", bankId: 1, playerId: "s2" });
+    run({ op: "bank-add", bankId: 2, playerId: "s3" });
+    run({ op: "bank-create", bankId: 3 });
+    run({ op: "stop-all", bankId: 3, targetId: null });
+    run({ op: "bank-dispose", bankId: 3 });
+    expect(fake.banks.length).toBe(2);
+    run({ op: "bank-dispose", bankId: 1 });
+    expect([...host.players.keys()]).toEqual(["s3"]);
+    expect([...host.banks.keys()]).toEqual([2]);
   });
 
   it("plays at most 65 notes together and drops notes of unknown players", async () => {

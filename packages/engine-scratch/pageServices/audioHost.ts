@@ -82,11 +82,16 @@ export class AudioHost {
     const bank = "bankId" in command ? this.banks.get(command.bankId) : undefined;
     switch (command.op) {
       case "bank-create":
-        this.banks.set(command.bankId, this.audio.createBank());
+        // Made with its first sound: the VM makes a bank for every sprite it reads and drops
+        // some unused, and each would hold its own chain of audio nodes until the page closes.
+        this.banks.set(command.bankId, null);
         return;
       case "bank-add": {
         const player = this.players.get(String(command.playerId));
-        if (bank && player) bank.addSoundPlayer(player);
+        if (!player || !this.banks.has(command.bankId)) return;
+        const made = bank ?? this.audio.createBank();
+        this.banks.set(command.bankId, made);
+        made.addSoundPlayer(player);
         return;
       }
       case "play": {
@@ -123,6 +128,8 @@ export class AudioHost {
         return;
       }
       case "bank-dispose":
+        // The bank disposes its players; their decoded sound goes with them.
+        for (const id of Object.keys(bank?.soundPlayers ?? {})) this.players.delete(id);
         bank?.dispose();
         this.banks.delete(command.bankId);
         return;

@@ -37,7 +37,13 @@ interface KindSetup {
   items: LibraryItem[];
 }
 
-const picture = (svg: string) => <img src={svgDataUrl(svg)} alt="" draggable={false} />;
+/** A tile's picture; its data URL is made when a tile first shows it, not for the whole list up front. */
+function LibraryPicture({ svg }: { svg: string }) {
+  const src = useMemo(() => svgDataUrl(svg), [svg]);
+  return <img src={src} alt="" draggable={false} />;
+}
+
+const picture = (svg: string) => <LibraryPicture svg={svg} />;
 
 /** An extension's name or description in the interface language, else the list's own text. */
 export function extensionText(id: string, field: "name" | "description", fallback: string, locale: string): string {

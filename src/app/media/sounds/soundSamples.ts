@@ -73,6 +73,7 @@ export function selectionIndices(length: number, start?: number, end?: number): 
 }
 
 function copyOf(samples: Samples, from = 0, to = samples.length): Float32Array {
+  if (samples instanceof Float32Array) return samples.slice(from, Math.max(from, to));
   const out = new Float32Array(Math.max(0, to - from));
   for (let i = 0; i < out.length; i++) out[i] = at(samples, from + i);
   return out;
@@ -82,7 +83,8 @@ function joined(...parts: Samples[]): Float32Array {
   const out = new Float32Array(parts.reduce((n, p) => n + p.length, 0));
   let offset = 0;
   for (const part of parts) {
-    for (let i = 0; i < part.length; i++) out[offset + i] = at(part, i);
+    if (part instanceof Float32Array) out.set(part, offset);
+    else for (let i = 0; i < part.length; i++) out[offset + i] = at(part, i);
     offset += part.length;
   }
   return out;
@@ -173,7 +175,11 @@ export function waveformPeaks(samples: Samples, count: number): number[] {
     const first = Math.floor((t * length) / n);
     const end = Math.min(length, Math.max(first + 1, Math.floor(((t + 1) * length) / n)));
     let peak = 0;
-    for (let i = first; i < end; i++) peak = Math.max(peak, Math.abs(at(samples, i)));
+    for (let i = first; i < end; i++) {
+      const v = at(samples, i);
+      if (v > peak) peak = v;
+      else if (-v > peak) peak = -v;
+    }
     peaks[t] = Math.min(1, peak);
   }
   return peaks;
@@ -198,12 +204,15 @@ export function resampleLinear(samples: Samples, length: number): Float32Array {
   const out = new Float32Array(n === 0 ? 0 : Math.max(1, Math.round(length)));
   if (out.length === 0) return out;
   const step = out.length > 1 ? (n - 1) / (out.length - 1) : 0;
+  const read = samples instanceof Float32Array ? samples : copyOf(samples);
+  const last = n - 1;
   for (let i = 0; i < out.length; i++) {
     const x = i * step;
     const i0 = Math.floor(x);
     const frac = x - i0;
-    const a = at(samples, i0);
-    out[i] = clampSample(frac === 0 ? a : a + (at(samples, Math.min(n - 1, i0 + 1)) - a) * frac);
+    const a = read[i0]!;
+    const v = frac === 0 ? a : a + (read[i0 < last ? i0 + 1 : last]! - a) * frac;
+    out[i] = v > 1 ? 1 : v < -1 ? -1 : v;
   }
   return out;
 }
@@ -240,10 +249,12 @@ export function renderSoundEffect(samples: Samples, id: SoundEffectId, sampleRat
 /** The effect on the selection (the whole sound without one); an empty range changes nothing. */
 export async function applySoundEffect(buffer: SoundBuffer, id: SoundEffectId, selection?: SoundSelection | null): Promise<SoundBuffer> {
   const range = selection ? normalizeSelection(selection.start, selection.end) : { start: 0, end: 1 };
-  const clip = sliceSamples(buffer.samples, range.start, range.end);
-  if (clip.length === 0) return { samples: copyOf(buffer.samples), sampleRate: buffer.sampleRate };
-  const output = renderSoundEffect(clip, id, buffer.sampleRate);
-  return { samples: replaceSamples(buffer.samples, range.start, range.end, output), sampleRate: buffer.sampleRate };
+  const { from, to } = selectionIndices(buffer.samples.length, range.start, range.end);
+  if (from === to) return { samples: copyOf(buffer.samples), sampleRate: buffer.sampleRate };
+  // The effects never change their input: the whole sound goes in as it is, and its result is the new sound.
+  const whole = from === 0 && to === buffer.samples.length;
+  const output = renderSoundEffect(whole ? buffer.samples : buffer.samples.subarray(from, to), id, buffer.sampleRate);
+  return { samples: whole ? output : replaceSamples(buffer.samples, range.start, range.end, output), sampleRate: buffer.sampleRate };
 }
 
 /** A mono 16-bit PCM WAV file of the samples. */

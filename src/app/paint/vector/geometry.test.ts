@@ -62,6 +62,12 @@ describe("formatNumber", () => {
     [0.0000005, "0.000001"],
     [1e21, "1000000000000000000000"],
     [-1e-300, "0"],
+    [-0, "0"],
+    [-7, "-7"],
+    // products landing on a half, exactly or through binary noise: halves go up
+    [0.0000015, "0.000002"],
+    [-0.0000025, "-0.000002"],
+    [123.4567895, "123.45679"],
   ])("%s -> %s", (v, text) => {
     expect(formatNumber(v)).toBe(text);
   });

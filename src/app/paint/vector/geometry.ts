@@ -83,14 +83,19 @@ export function matrixScale(m: AffineMatrix): number {
 /** Rounds to `decimals` places, halves towards positive infinity, in plain decimal digits. */
 export function formatFixed(v: number, decimals: number): string {
   if (!Number.isFinite(v)) return "0";
+  // Whole numbers, most coordinates, round to themselves: the long way below gives the same text.
+  if (Number.isInteger(v) && Math.abs(v) < 1e9) return v === 0 ? "0" : String(v);
   const scale = 10 ** decimals;
   // past 15 significant digits the product carries no noise worth stripping
   if (Math.abs(v) * scale >= 1e15) {
     if (Math.abs(v) >= 1e21) return BigInt(Math.round(v)).toString();
     return v.toFixed(decimals).replace(/\.?0+$/, "");
   }
-  // toPrecision strips the binary noise of the product (5e-7 x 1e6 is 0.49999999999999994)
-  const r = Math.floor(Number((v * scale).toPrecision(15)) + 0.5) / scale;
+  const p = v * scale;
+  // toPrecision strips the binary noise of the product (5e-7 x 1e6 is 0.49999999999999994). It
+  // moves p by under 1e-14 of itself, which only matters when p lies that close to a half.
+  const half = Math.abs(p - Math.floor(p) - 0.5);
+  const r = (half > 1e-13 * Math.abs(p) + 1e-13 ? Math.floor(p + 0.5) : Math.floor(Number(p.toPrecision(15)) + 0.5)) / scale;
   return r === 0 ? "0" : String(r);
 }
 

@@ -27,14 +27,18 @@ export function newExportContext(tagIds = false): ExportContext {
   return { defs: [], fonts: new Set(), tagIds };
 }
 
-const escapeText = (s: string) => s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+const escapeText = (s: string) => (/[&<>]/.test(s) ? s.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;") : s);
+// Most attribute values (numbers, colours, path data) hold nothing to escape.
+const escapeAttr = (s: string) => (/[&<>"]/.test(s) ? escapeText(s).replace(/"/g, "&quot;") : s);
 
 export function serializeXml(node: XmlNode): string {
   if (node.type === "text") return node.cdata ? `<![CDATA[${node.text}]]>` : escapeText(node.text);
   let out = `<${node.name}`;
-  for (const [k, v] of node.attrs) out += ` ${k}="${escapeText(v).replace(/"/g, "&quot;")}"`;
+  for (const [k, v] of node.attrs) out += ` ${k}="${escapeAttr(v)}"`;
   if (node.children.length === 0) return `${out}/>`;
-  return `${out}>${node.children.map(serializeXml).join("")}</${node.name}>`;
+  out += ">";
+  for (const child of node.children) out += serializeXml(child);
+  return `${out}</${node.name}>`;
 }
 
 export function splitAlpha(color: string): { rgb: string; alpha: number } {

@@ -3,19 +3,22 @@ import type { Page } from "playwright-core";
 
 /**
  * Puts the page's store on `window.__testStore` through the store's devtools hook, and records
- * every command batch posted to the engine worker in `window.__workerCommands`.
+ * every command batch posted to the engine worker in `window.__workerCommands` (unless
+ * `recordCommands` is false: the record keeps every command, which a memory reading must not see).
  */
-export function exposeStoreAndCommands(page: Page) {
-  return page.addInitScript(() => {
+export function exposeStoreAndCommands(page: Page, recordCommands = true) {
+  return page.addInitScript((record) => {
     const w = window as unknown as Record<string, unknown>;
     const commands: unknown[] = [];
     w.__workerCommands = commands;
     const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
-      const m = message as { type?: string; commands?: unknown[] } | null;
-      if (m?.type === "batch" && Array.isArray(m.commands)) commands.push(...m.commands);
-      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
-    } as typeof post;
+    if (record) {
+      Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: unknown[]) {
+        const m = message as { type?: string; commands?: unknown[] } | null;
+        if (m?.type === "batch" && Array.isArray(m.commands)) commands.push(...m.commands);
+        return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+      } as typeof post;
+    }
     type CreateStore = (...args: unknown[]) => unknown;
     // Called first with the devtools options, then with the enhancers.
     w.__REDUX_DEVTOOLS_EXTENSION_COMPOSE__ =
@@ -28,7 +31,7 @@ export function exposeStoreAndCommands(page: Page) {
         w.__testStore = store;
         return store;
       };
-  });
+  }, recordCommands);
 }
 
 export type TestWindow = Window & {

@@ -1,0 +1,75 @@
+// The classrooms page in the built studio, as a teacher uses it: a class made from the form, an
+// assignment with a checklist and a due day, hand-ins in the table, and the class's progress
+// from the stored projects (a damaged one shows "—"). Moves inside the page replace the history
+// entry, so the browser's back leaves the page at once.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
+import { b, flag, forever, project, sprite } from "../src/app/learning/projectFixtures";
+import { reloadWithStore } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+const zip = (json: unknown) => writeStoredZip([{ name: "project.json", data: new TextEncoder().encode(JSON.stringify(json)) }], { flags: 0, date: 0 });
+
+describe.skipIf(!hasBuild())("the classrooms page", () => {
+  let studio: Studio;
+  let userData: string;
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), "classrooms-page-"));
+    mkdirSync(join(userData, "classrooms/blobs"), { recursive: true });
+    writeFileSync(join(userData, "classrooms/blobs/work-w1.sb3"), zip(project(sprite([flag, forever(b("motion_movesteps"))]))));
+    writeFileSync(join(userData, "classrooms/blobs/work-w2.sb3"), Uint8Array.of(1, 2, 3));
+    studio = await startStudio({ userData });
+    await reloadWithStore(studio.page);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(userData, { recursive: true, force: true });
+  });
+
+  test("a teacher makes a class and an assignment, sees the hand-ins and the class's progress", async () => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("button", { name: "Create your first class" }).click();
+    await page.getByLabel("Class name").pressSequentially("Basic 6A");
+    await page.getByLabel(/^Students/).fill("Kofi\nEsi\n  esi \nAma");
+    await page.getByRole("button", { name: "Create class" }).click();
+    const nav = page.getByRole("navigation", { name: "Classes" });
+    await expect.poll(() => nav.getByRole("button", { name: /Basic 6A/ }).getAttribute("aria-current")).toBe("page");
+    expect(await nav.getByRole("button", { name: /Basic 6A/ }).textContent()).toContain("3 students");
+
+    await page.getByRole("button", { name: "New assignment" }).click();
+    await page.keyboard.type("Make the cat dance");
+    await page.getByRole("button", { name: "Add checklist item" }).click();
+    await page.keyboard.type("Uses a loop");
+    await page.getByLabel("Due date (optional)").fill("2027-03-07");
+    await page.getByRole("button", { name: "Save assignment" }).click();
+    await page.getByRole("heading", { name: "Make the cat dance" }).waitFor();
+    expect(await page.getByText(/^Due .*2027/).count()).toBe(1);
+
+    const ids = await page.evaluate(() => {
+      const q = new URLSearchParams(window.location.hash.split("?")[1]);
+      return { cls: q.get("class")!, assignment: q.get("assignment")! };
+    });
+    // Two hand-ins arrive, as a collection or the Wi-Fi class would bring them; w2's project is damaged.
+    await page.evaluate(`window.__testStore.dispatch({ type: "classroom/submissionsImported", payload: [
+      ["w1", "Kofi", 1800000000000], ["w2", "esi", 1800000000001],
+    ].map(([id, studentName, submittedAt]) => ({ id, assignmentId: ${JSON.stringify(ids.assignment)}, studentName, submittedAt, importedAt: submittedAt, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null })) })`);
+    expect(await page.getByRole("row", { name: /^Kofi/ }).textContent()).toContain("0 / 1");
+    expect(await page.getByText("Not handed in yet (1):").locator("..").textContent()).toContain("Ama");
+
+    await page.getByRole("button", { name: "Basic 6A" }).first().click();
+    await page.getByRole("button", { name: "Progress" }).click();
+    const students = page.getByRole("table").filter({ hasText: "Helper" });
+    await expect.poll(() => students.getByRole("row", { name: /^Kofi/ }).textContent()).toMatch(/^Kofi1 \/ 1103 \/ 101\d+Certificate$/);
+    expect(await students.getByRole("row", { name: /^Esi/ }).textContent()).toBe("Esi1 / 1100 / 10——Certificate");
+    expect(await page.getByRole("img", { name: "Kofi: Loops, used" }).count()).toBe(1);
+
+    // Every move replaced the history entry: back leaves the page.
+    await page.goBack();
+    await page.locator("[data-route=classrooms]").waitFor({ state: "detached" });
+  });
+});

@@ -1,0 +1,69 @@
+// One project opened twenty times through File > Load in one studio: the event listeners that
+// stay after a forced collection are as many after the last load as after the first, so no load
+// leaves the block editor's or the page's listeners of the project before behind.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { CDPSession, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { exposeStoreAndCommands, fileMenu, spriteNames, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+import { largePenSb3 } from "./outsideProjectFixtures";
+
+const LOADS = 20;
+/** Listeners a settling page may hold for a moment (a tooltip, a notice); a load's leak was hundreds. */
+const SLACK = 40;
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the same project loaded again and again", () => {
+  let studio: Studio;
+  let page: Page;
+  let cdp: CDPSession;
+  const folder = mkdtempSync(join(tmpdir(), "studio-loads-"));
+  const path = join(folder, "pen-art.sb3");
+
+  beforeAll(async () => {
+    writeFileSync(path, new Uint8Array(largePenSb3()));
+    studio = await startStudio({ timeoutMs: 120_000 });
+    page = studio.page;
+    await exposeStoreAndCommands(page, false);
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, null, { timeout: 60_000 });
+    cdp = await page.context().newCDPSession(page);
+  }, 180_000);
+
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function load() {
+    const before = (await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().project.id)) as unknown;
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect
+      .poll(async () => (await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().project.id)) !== before && (await spriteNames(page)).join(), {
+        timeout: 30_000,
+      })
+      .toBe("Painter,Helper");
+    // The code area shows the first sprite's scripts before the count.
+    await expect.poll(() => page.locator(".blocklyWorkspace .blocklyBlockCanvas > g").count(), { timeout: 30_000 }).toBeGreaterThan(50);
+  }
+
+  async function retainedListeners(): Promise<number> {
+    await page.waitForTimeout(500);
+    await cdp.send("HeapProfiler.collectGarbage");
+    await cdp.send("HeapProfiler.collectGarbage");
+    return (await cdp.send("Memory.getDOMCounters")).jsEventListeners;
+  }
+
+  it("keeps the retained listener count flat after the first load", async () => {
+    await load();
+    const first = await retainedListeners();
+    const counts: number[] = [];
+    for (let i = 1; i < LOADS; i++) {
+      await load();
+      if (i % 5 === 4 || i === LOADS - 1) counts.push(await retainedListeners());
+    }
+    expect(Math.max(...counts), `after the first load ${first}, then ${counts.join(", ")}`).toBeLessThanOrEqual(first + SLACK);
+  }, 600_000);
+});
