@@ -160,12 +160,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await page.keyboard.type("37");
     await page.keyboard.press("Enter");
     await expect.poll(() => paletteBlock(/movesteps$/).textContent()).toContain("37");
-    await dispatch({ type: "ui/themeSet", payload: "dark" });
+    await dispatch({ type: "prefs/themeSet", payload: "dark" });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--colour-workspace").trim()))
       .toBe("#1b1d26");
     await expect.poll(() => paletteBlock(/movesteps$/).textContent()).toContain("37");
-    await dispatch({ type: "ui/themeSet", payload: "light" });
+    await dispatch({ type: "prefs/themeSet", payload: "light" });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--colour-workspace").trim()))
       .toBe("#F9F9F9");
@@ -242,10 +242,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
   });
 
   it("shows the blocks in Twi after the language changes and in English again after it changes back", async () => {
-    await dispatch({ type: "ui/localeSet", payload: "tw" });
+    await dispatch({ type: "prefs/localeSet", payload: "tw" });
     await expect.poll(() => category("Nkɔsoɔ").count()).toBe(1);
     await expect.poll(() => page.locator(PALETTE).getByText("Nsesamu", { exact: false }).count()).toBeGreaterThan(0);
-    await dispatch({ type: "ui/localeSet", payload: "en" });
+    await dispatch({ type: "prefs/localeSet", payload: "en" });
     await expect.poll(() => category("Motion").count()).toBe(1);
   });
 

@@ -41,7 +41,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
 
   it("reads and inserts palette blocks from the keyboard, each step spoken", async () => {
     const before = await scriptBlocks(page);
-    await dispatch(page, "ui/keyboardBlocksSet", true);
+    await dispatch(page, "prefs/keyboardBlocksSet", true);
     await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBe("true");
     const chip = page.getByRole("button", { name: "Keys" });
     await chip.click();
@@ -61,7 +61,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await expect.poll(() => page.locator(`${MAIN} g[data-id] g.motion_movesteps`).count()).toBe(1);
     expect(await scriptBlocks(page)).toBe(before + 1);
 
-    await dispatch(page, "ui/keyboardBlocksSet", false);
+    await dispatch(page, "prefs/keyboardBlocksSet", false);
     await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBeNull();
     expect(await chip.count()).toBe(0);
   });
@@ -75,13 +75,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     // Block edits reach the engine with the next frame's batch; junior mode rebuilds the area
     // from the engine, so let the deletions go out first.
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
-    await dispatch(page, "ui/juniorModeSet", true);
+    await dispatch(page, "prefs/juniorModeSet", true);
     const picture = page.getByRole("img", { name: /^Drag the green flag block into this space/ });
     await expect.poll(() => picture.count(), { timeout: 10_000 }).toBe(1);
     expect(await page.getByRole("button", { name: "Read aloud" }).count()).toBe(1);
     // The block search is not part of junior mode.
     expect(await page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(0);
-    await dispatch(page, "ui/juniorModeSet", false);
+    await dispatch(page, "prefs/juniorModeSet", false);
     await expect.poll(() => picture.count()).toBe(0);
     await expect.poll(() => page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(1);
   });
@@ -91,12 +91,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Move and turn your sprite");
     const move = page.locator(`${HOST} svg.blocklyFlyout g.motion_movesteps`).first();
     expect(await move.getAttribute("data-tooltip-desc")).toMatch(/^Moves your sprite forward/);
-    await dispatch(page, "ui/localeSet", "fr");
+    await dispatch(page, "prefs/localeSet", "fr");
     await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Déplacer et tourner ton lutin");
     await expect.poll(() => page.locator(`${HOST} svg.blocklyFlyout g.motion_movesteps`).first().getAttribute("data-tooltip-desc")).toMatch(
       /^Fait avancer ton lutin/,
     );
     expect(await page.locator(`${HOST} .blocklyZoomIn`).getAttribute("data-tooltip")).toBe("Zoomer");
-    await dispatch(page, "ui/localeSet", "en");
+    await dispatch(page, "prefs/localeSet", "en");
   });
 });

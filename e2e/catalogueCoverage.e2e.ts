@@ -35,7 +35,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("catalo
   const button = (name: string) => page.getByRole("button", { name, exact: true });
 
   it.each(["en", "fr"])("in %s: editor tabs, menus, every dialog, the notification panel, tutorials and classrooms", async (lang) => {
-    await dispatch("ui/localeSet", lang);
+    await dispatch("prefs/localeSet", lang);
     await page.waitForFunction((c) => document.documentElement.lang === c, lang);
     for (const tab of ["costumes", "sounds", "code"]) {
       await dispatch("ui/tabSelected", tab);

@@ -111,13 +111,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
 
   it("junior mode shows Start and Move and no Operators; French names them Départ and Bouger", async () => {
     const dispatch = (action: { type: string; payload?: unknown }) => page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
-    await dispatch({ type: "ui/juniorModeSet", payload: true });
+    await dispatch({ type: "prefs/juniorModeSet", payload: true });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toEqual(["Start", "Move", "Looks", "Sound", "Control"]);
-    await dispatch({ type: "ui/localeSet", payload: "fr" });
+    await dispatch({ type: "prefs/localeSet", payload: "fr" });
     await expect.poll(async () => (await categoryNames(page)).slice(0, 2), { timeout: 20_000 }).toEqual(["Départ", "Bouger"]);
     expect(await categoryNames(page)).not.toContain("Opérateurs");
-    await dispatch({ type: "ui/localeSet", payload: "en" });
-    await dispatch({ type: "ui/juniorModeSet", payload: false });
+    await dispatch({ type: "prefs/localeSet", payload: "en" });
+    await dispatch({ type: "prefs/juniorModeSet", payload: false });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toContain("Operators");
   });
 });

@@ -20,7 +20,7 @@ const menuText = (lang: string, key: string): string =>
   (JSON.parse(readFileSync(new URL(`../src/i18n/locales/${lang}/menu.json`, import.meta.url), "utf8")) as Record<string, string>)[key] ?? key;
 
 const setLocale = (page: Page, code: string) =>
-  page.evaluate((c) => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: c }), code);
+  page.evaluate((c) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: c }), code);
 
 const submenuEntries = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll(".kit-submenu [role=menuitemradio]")].map((e) => [e.textContent, e.getAttribute("aria-checked")]));

@@ -145,11 +145,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("editor
     await say({ text: 7 });
     await page.getByRole("button", { name: "Green flag (start)" }).click();
     await expect.poll(spoken).toEqual(["Hello", "Hello", "The project is running."]);
-    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: "fr" }));
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "fr" }));
     await page.getByRole("button", { name: "Arrêter" }).click();
     await expect.poll(async () => (await spoken()).at(-1)).not.toBe("The project is running.");
     expect((await spoken()).length).toBe(4);
-    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: "en" }));
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
   });
 
   it("the editor screen has no critical accessibility violation", async () => {

@@ -51,14 +51,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
   const tiles = () => page.locator("[data-library-item]");
 
   it("finds the animal sprites by their English tag in French", async () => {
-    await dispatch(page, "ui/localeSet", "fr");
+    await dispatch(page, "prefs/localeSet", "fr");
     await dispatch(page, "ui/modalOpened", "sprite-library");
     await page.getByRole("dialog", { name: "Choisir un lutin" }).waitFor();
     await page.getByRole("dialog", { name: "Choisir un lutin" }).getByRole("searchbox").fill("  Animals ");
     const animals = spriteLibrary.filter((s) => s.tags.includes("animals")).map((s) => s.id);
     await expect.poll(async () => (await tiles().evaluateAll((els) => els.map((e) => e.getAttribute("data-library-item")))).sort()).toEqual([...animals].sort());
     await page.keyboard.press("Escape");
-    await dispatch(page, "ui/localeSet", "en");
+    await dispatch(page, "prefs/localeSet", "en");
     await expect.poll(async () => (await ui(page)).modal).toBeNull();
   });
 

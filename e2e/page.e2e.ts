@@ -64,7 +64,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page b
     // Nothing the page does at boot (schemas included) needs what its security policy forbids.
     expect(refused).toEqual([]);
     expect(actions[0]).toMatch(/^@@redux\/INIT/);
-    expect(actions.slice(1, 3)).toEqual(["ui/accessibilityRestored", learningProgressRestored.type]);
+    expect(actions.slice(1, 3)).toEqual(["prefs/accessibilityRestored", learningProgressRestored.type]);
     // Nothing was saved, so nothing is written back; the classroom document is asked for first.
     expect(await page.evaluate(() => localStorage.getItem("studio:prefs"))).toBeNull();
     expect(io[0]).toBe("classroom.load");
@@ -81,9 +81,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("page b
     await expect.poll(() => title(page)).toBe("Projet sans titre");
     const { actions } = await record(page);
     expect(actions.slice(1, 5)).toEqual([
-      "ui/accessibilityRestored",
+      "prefs/accessibilityRestored",
       learningProgressRestored.type,
-      "ui/localeSet",
+      "prefs/localeSet",
       "project/defaultTitleTranslated",
     ]);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");

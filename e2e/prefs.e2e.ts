@@ -138,9 +138,9 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
 
   it("translates the default title when the language changes without marking it unsaved", async () => {
     await withHookedStudio(async (page) => {
-      await dispatch(page, { type: "ui/localeSet", payload: "fr" });
+      await dispatch(page, { type: "prefs/localeSet", payload: "fr" });
       expect(await project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
-      await dispatch(page, { type: "ui/localeSet", payload: "en" });
+      await dispatch(page, { type: "prefs/localeSet", payload: "en" });
       expect(await project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
     });
   });

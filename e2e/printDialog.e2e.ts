@@ -1,10 +1,11 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { completedTutorialsRestored } from "../src/app/learning/learningSlice";
-import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { exposeStoreAndCommands, fileMenu, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startAccountStandIn, startStudio, type AccountStandInHandle, type Studio } from "./harness";
 
 // The print dialog in the desktop studio, as a teacher uses it: from the File menu and a skill
@@ -54,8 +55,7 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await dialog().waitFor({ state: "detached" });
   };
   const fromFileMenu = async (item: string) => {
-    await s.page.getByRole("button", { name: "File" }).click();
-    await s.page.getByRole("menuitem", { name: item }).click();
+    await fileMenu(s.page, item);
     await dialog().waitFor();
   };
   const openCertificate = async () => {
@@ -86,6 +86,35 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await dialog().getByText("No scripts to print.", { exact: false }).waitFor();
     expect(await dialog().getByRole("button", { name: "Print" }).isDisabled()).toBe(true);
     expect(await dialog().getByRole("button", { name: "Save as PDF" }).isDisabled()).toBe(true);
+    await close();
+  });
+
+  it("prints the sprite's scripts as pictures on a worksheet, in the order of the scripts area", async () => {
+    const { page } = s;
+    const project = join(out, "scripts.sb3");
+    const blocks = {
+      hat: { opcode: "event_whenflagclicked", next: "move", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      move: { opcode: "motion_movesteps", next: null, parent: "hat", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
+      say: { opcode: "looks_say", next: null, parent: null, inputs: { MESSAGE: [1, [10, "Hello!"]] }, fields: {}, shadow: false, topLevel: true, x: 0, y: 300 },
+    };
+    writeFileSync(project, new Uint8Array(spritesProject(1, blocks)));
+    s.answer({ kind: "open-dialog", filePaths: [project] });
+    await fileMenu(page, "Load from your computer");
+    await page.locator(".blocklyBlockCanvas > g.looks_say").waitFor();
+
+    await fromFileMenu("Print scripts…");
+    const sheet = dialog().getByRole("region", { name: "Print preview" });
+    await sheet.getByText("Scripts of S1").waitFor();
+    expect(await sheet.locator(".scripts-number").allTextContents()).toEqual(["Script 1", "Script 2"]);
+    const pictures = await sheet.locator(".print-script").allTextContents();
+    expect(pictures[0]).toMatch(/move.*steps/);
+    expect(pictures[1]).toMatch(/say/);
+    expect(await sheet.locator(".print-script script, .print-script a, .print-script use").count()).toBe(0);
+    s.answer({ kind: "save-dialog", filePath: join(out, "scripts.pdf") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(() => existsSync(join(out, "scripts.pdf")), { timeout: 30_000 }).toBe(true);
+    expect(pdfPages(join(out, "scripts.pdf"))).toEqual([A4_PORTRAIT]);
+    await s.waitForLog((l) => l.kind === "dialog:save" && JSON.stringify(l).includes("Scripts of S1.pdf"));
     await close();
   });
 

@@ -121,7 +121,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
   });
 
   it("names the dialog's filter in French once the page speaks French", async () => {
-    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/localeSet", payload: "fr" }));
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "fr" }));
     await expect.poll(() => page.getByRole("button", { name: "Fichier", exact: true }).count()).toBe(1);
     const t0 = Date.now();
     await page.getByRole("button", { name: "Fichier", exact: true }).click();

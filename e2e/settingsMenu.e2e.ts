@@ -75,7 +75,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("settin
       expect(await submenuEntries(page)).toEqual(LANGUAGE_NAMES.map((n) => [n, String(n === "Français")]));
       await page.keyboard.press("Escape");
       const s = await state(page);
-      expect(s.ui).toMatchObject({ keyboardBlocks: true, keepRunningInBackground: true, touchControls: "off" });
+      expect(s.prefs).toMatchObject({ keyboardBlocks: true, keepRunningInBackground: true, touchControls: "off" });
       expect(s.performance.preference).toBe("low");
       expect(s.tooltips.enabled).toBe(false);
       expect(s.notifications.prefs).toMatchObject({ sound: true });
@@ -92,7 +92,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("settin
         lang: "fr", theme: "dark", font: "original", colorMode: "high-contrast", junior: "true", blockSize: "large", reduceMotion: "true",
       });
       const s = await state(page);
-      expect(s.ui).toMatchObject({ locale: "fr", keyboardBlocks: true, reduceMotion: true, keepRunningInBackground: true, touchControls: "off" });
+      expect(s.prefs).toMatchObject({ locale: "fr", keyboardBlocks: true, reduceMotion: true, keepRunningInBackground: true, touchControls: "off" });
       expect(s.performance.preference).toBe("low");
       expect(s.tooltips.enabled).toBe(false);
       await expect.poll(async () => (await state(page)).notifications.prefs.sound).toBe(true);

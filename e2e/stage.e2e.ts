@@ -97,7 +97,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
 
   it("shows the touch pad by the setting; its keys press keys and are not presses on the stage", async () => {
     expect(await page.locator(".touch-pad").count()).toBe(0); // "auto" with a mouse
-    await dispatch(page, "ui/touchControlsSet", "on");
+    await dispatch(page, "prefs/touchControlsSet", "on");
     const space = page.getByRole("button", { name: "Space", exact: true });
     const key = (await space.boundingBox())!;
     await page.mouse.move(key.x + key.width / 2, key.y + key.height / 2);
@@ -106,7 +106,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect(await value(page, "down")).toBe("false");
     await page.mouse.up();
     expect(await page.getByRole("button", { name: "Up arrow" }).getAttribute("tabindex")).toBe("-1");
-    await dispatch(page, "ui/touchControlsSet", "off");
+    await dispatch(page, "prefs/touchControlsSet", "off");
     expect(await page.locator(".touch-pad").count()).toBe(0);
   });
 
@@ -229,9 +229,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
       }, hidden);
     await hide(true);
     await expect.poll(visibility).toBe(false);
-    await dispatch(page, "ui/keepRunningToggled");
+    await dispatch(page, "prefs/keepRunningToggled");
     await expect.poll(visibility).toBe(true);
-    await dispatch(page, "ui/keepRunningToggled");
+    await dispatch(page, "prefs/keepRunningToggled");
     await expect.poll(visibility).toBe(false);
     await hide(false);
     await expect.poll(visibility).toBe(true);

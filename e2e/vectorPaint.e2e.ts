@@ -1,65 +1,9 @@
 // The paint editor on a page of its own in Chromium: text entries, stamps in both modes, the
 // eraser's masks and the conversions between the modes, with real layout, canvases and SVG.
-import { readFileSync } from "node:fs";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { CHROMIUM } from "./harness";
-import { openFixture } from "./reactFixture";
-
-const FIXTURE = `
-import { useState } from "react";
-import { createRoot } from "react-dom/client";
-import { Provider } from "react-redux";
-import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
-import { PaintEditor } from "./paint/PaintEditor";
-import { BitmapPaintEngine } from "./paint/bitmap/BitmapPaintEngine";
-import { VectorPaintEngine } from "./paint/vector/VectorPaintEngine";
-import { DEFAULT_PAINT_OPTIONS } from "./paint/paintSettings";
-
-const commits = (window.__commits = []);
-// While set, PNG encodings wait this many ms first.
-const toBlob = HTMLCanvasElement.prototype.toBlob;
-HTMLCanvasElement.prototype.toBlob = function (callback, ...rest) {
-  const delay = window.__slowPng ?? 0;
-  if (!delay) return toBlob.call(this, callback, ...rest);
-  setTimeout(() => toBlob.call(this, callback, ...rest), delay);
-};
-
-function Fixture() {
-  const [costume, setCostume] = useState(null);
-  window.__open = (key, source) => setCostume({ key, source });
-  if (!costume) return null;
-  return (
-    <PaintEditor
-      costumeKey={costume.key}
-      costumeName={costume.key}
-      source={costume.source}
-      onRename={() => {}}
-      onCommit={(commit) => commits.push({ to: costume.key, kind: "svg" in commit ? "svg" : "png", commit })}
-    />
-  );
-}
-window.Paint = { BitmapPaintEngine, VectorPaintEngine, DEFAULT_PAINT_OPTIONS };
-createRoot(document.getElementById("root")).render(<Provider store={makeAppStore(createAppListenerMiddleware())}><Fixture /></Provider>);
-`;
-
-const FONTS = new URL("../node_modules/@fontsource-variable/inter/files/", import.meta.url);
-
-type Commit = { to: string; kind: "svg" | "png"; commit: { svg?: string; rotationCenterX: number; rotationCenterY: number; width?: number; height?: number } };
-type FixtureWindow = Window & {
-  __open(key: string, source: unknown): void;
-  __commits: Commit[];
-  __slowPng?: number;
-};
-
-const svgSource = (svg: string, cx = 0, cy = 0) => ({
-  url: "data:image/svg+xml;charset=utf-8," + encodeURIComponent(svg),
-  rotationCenterX: cx,
-  rotationCenterY: cy,
-  bitmapResolution: 1,
-  isVector: true,
-});
+import { openPaintEditorPage, svgSource, type Commit, type FixtureWindow } from "./paintEditorFixture";
 
 describe.skipIf(!CHROMIUM)("paint editor page", () => {
   let browser: Browser;
@@ -67,12 +11,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
   let opened = 0;
 
   beforeAll(async () => {
-    ({ browser, page } = await openFixture(FIXTURE, {
-      origin: "http://paint-editor.localhost",
-      viewport: { width: 1400, height: 1000 },
-      ready: "Paint",
-      other: (path) => (path.startsWith("/font/inter-") ? { body: readFileSync(new URL(path.slice(6), FONTS)), contentType: "font/woff2" } : undefined),
-    }));
+    ({ browser, page } = await openPaintEditorPage("http://paint-editor.localhost"));
   }, 120_000);
   afterAll(async () => browser?.close());
 

@@ -11,7 +11,7 @@ import { BASE_BLOCK_SCALE, blockColours, colourModeOf, paletteWidth, themeName, 
 import { BlockEventQueue, serializeBlockEvent, type BlocksEdit } from "./blockEvents";
 import { makeBlockTheme, setWorkspaceTheme } from "./blockTheme";
 import { defineExtensionBlocks } from "./extensionDefinitions";
-import { giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
+import { fitCategoryLabels, giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { installDynamicMenus } from "./dynamicMenus";
 import { BlockDragTracker, dropTargetAt, type DragTrackerEnv, type BackpackRequest, type BlockDragState, type BlocksDrop, type ExplainRequest } from "./blockDrag";
 import { KeyboardNavigator } from "./KeyboardNavigator";
@@ -318,6 +318,7 @@ export class BlocksWorkspaceController {
     this.patchFlyoutShow();
     this.selectFirstCategory();
     this.refreshTooltips();
+    fitCategoryLabels(container);
     this.applyLowPower();
     this.applyAccessibility(container);
     if (typeof ResizeObserver === "function") {
@@ -592,7 +593,10 @@ export class BlocksWorkspaceController {
     }
     toolbox?.forceRerender?.();
     this.refreshTooltips();
-    setTimeout(() => this.refreshTooltips(), 0);
+    setTimeout(() => {
+      this.refreshTooltips();
+      if (this.container) fitCategoryLabels(this.container);
+    }, 0);
     this.renderedToolbox = xml;
   }
 

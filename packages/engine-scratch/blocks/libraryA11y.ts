@@ -11,3 +11,26 @@ export function hideMeasuringCanvas(): void {
 export function giveWorkspaceGroupsRole(root: ParentNode): void {
   for (const group of root.querySelectorAll("g.blocklyWorkspace[aria-label]:not([role])")) group.setAttribute("role", "group");
 }
+
+// The smallest share of its size a category name shrinks to before a word of it may break.
+const LABEL_MIN_SCALE = 0.7;
+
+/**
+ * A category name with a word wider than the category column ("Mouvement", "Événements") is
+ * set smaller until the word fits, so a child reads it whole; only a word that still does not
+ * fit at the smallest size breaks inside the column.
+ */
+export function fitCategoryLabels(root: ParentNode): void {
+  for (const label of root.querySelectorAll<HTMLElement>(".blocklyToolboxCategoryLabel")) {
+    label.style.fontSize = "";
+    label.style.overflowWrap = "normal";
+    const room = label.clientWidth;
+    const needed = label.scrollWidth;
+    if (room > 0 && needed > room) {
+      const size = parseFloat(getComputedStyle(label).fontSize);
+      const scale = Math.max(LABEL_MIN_SCALE, Math.floor((room / needed) * 100) / 100);
+      if (size > 0) label.style.fontSize = `${(size * scale).toFixed(2)}px`;
+    }
+    label.style.overflowWrap = "";
+  }
+}

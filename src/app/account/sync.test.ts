@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { AccountUser } from "@studio/shared-types/account/records";
 import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
-import { uiSlice } from "../frame/uiSlice";
+import { prefsSlice } from "../prefs/prefsSlice";
 import { learningSlice } from "../learning/learningSlice";
 import { createAccountSync, packBackpack, PUSH_DELAY_MS, readBackpackDoc, readSyncState, type SyncSourceState } from "./sync";
 
@@ -50,7 +50,7 @@ function fakeService() {
 const item = (id: string, createdAt = 1, name = id): BackpackItem => ({ id, kind: "script", name, createdAt, bytes: 3 });
 
 function computer(service: ReturnType<typeof fakeService>, storage = new Map<string, string>()) {
-  let ui = uiSlice.reducer(undefined, { type: "init" });
+  let prefs = prefsSlice.reducer(undefined, { type: "init" });
   let learning = learningSlice.reducer(undefined, { type: "init" });
   const listeners = new Set<() => void>();
   const backpackListeners = new Set<() => void>();
@@ -65,12 +65,12 @@ function computer(service: ReturnType<typeof fakeService>, storage = new Map<str
     for (const l of [...backpackListeners]) l();
   };
   const dispatch = (action: UnknownAction) => {
-    ui = uiSlice.reducer(ui, action);
+    prefs = prefsSlice.reducer(prefs, action);
     learning = learningSlice.reducer(learning, action);
     for (const l of [...listeners]) l();
   };
   const sync = createAccountSync({
-    getState: () => ({ ui, learning }) as unknown as SyncSourceState,
+    getState: () => ({ prefs, learning }) as unknown as SyncSourceState,
     dispatch,
     subscribe: (l) => (listeners.add(l), () => listeners.delete(l)),
     ...service.forUser(() => user),
@@ -102,8 +102,8 @@ function computer(service: ReturnType<typeof fakeService>, storage = new Map<str
     sync,
     dispatch,
     storage,
-    get ui() {
-      return ui;
+    get prefs() {
+      return prefs;
     },
     get learning() {
       return learning;
@@ -149,11 +149,11 @@ describe("account sync", () => {
     const pc = computer(service);
     await pc.signIn(person("ama"));
     service.puts.length = 0;
-    pc.dispatch(uiSlice.actions.themeSet("dark"));
+    pc.dispatch(prefsSlice.actions.themeSet("dark"));
     await vi.advanceTimersByTimeAsync(1000);
-    pc.dispatch(uiSlice.actions.fontSet("original"));
+    pc.dispatch(prefsSlice.actions.fontSet("original"));
     await vi.advanceTimersByTimeAsync(1000);
-    pc.dispatch(uiSlice.actions.colorModeSet("calm"));
+    pc.dispatch(prefsSlice.actions.colorModeSet("calm"));
     await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS - 1);
     expect(service.puts).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
@@ -167,12 +167,12 @@ describe("account sync", () => {
     await pc.signIn(person("ama"));
     service.puts.length = 0;
     service.conflictNext(1);
-    pc.dispatch(uiSlice.actions.themeSet("dark"));
+    pc.dispatch(prefsSlice.actions.themeSet("dark"));
     await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
     expect(service.puts.map((p) => p.baseVersion)).toEqual([1, 2]);
     service.puts.length = 0;
     service.conflictNext(2);
-    pc.dispatch(uiSlice.actions.themeSet("light"));
+    pc.dispatch(prefsSlice.actions.themeSet("light"));
     await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS * 3);
     expect(service.puts).toHaveLength(2);
   });
@@ -181,14 +181,14 @@ describe("account sync", () => {
     const service = fakeService();
     const first = computer(service);
     await first.signIn(person("ama"));
-    first.dispatch(uiSlice.actions.themeSet("dark"));
+    first.dispatch(prefsSlice.actions.themeSet("dark"));
     first.dispatch(learningSlice.actions.completedTutorialsRestored(["t1"]));
     await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
     const second = computer(service);
-    second.dispatch(uiSlice.actions.themeSet("light"));
+    second.dispatch(prefsSlice.actions.themeSet("light"));
     second.dispatch(learningSlice.actions.completedTutorialsRestored(["t2"]));
     await second.signIn(person("ama"));
-    expect(second.ui.theme).toBe("dark");
+    expect(second.prefs.theme).toBe("dark");
     // t2 was on the second computer before Ama signed in there: it is not hers to send.
     expect(second.learning.completedTutorials).toEqual(["t2", "t1"]);
     expect(JSON.parse(service.docs.get("ama:progress")!.data!).completedTutorials).toEqual(["t1"]);

@@ -4,7 +4,7 @@ import type { AccountUser } from "@studio/shared-types/account/records";
 import type { AccountReply, AccountRequest } from "@studio/shared-types/ipc/accountOps";
 import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import { bytesFromBase64 } from "../classrooms/classroomFiles";
-import { accessibilityRestored, colorModeSet, fontSet, isColorMode, keepRunningToggled, localeSet, sanitizeAccessibilityPrefs, themeSet } from "../frame/uiSlice";
+import { accessibilityRestored, colorModeSet, fontSet, isColorMode, keepRunningToggled, localeSet, sanitizeAccessibilityPrefs, themeSet } from "../prefs/prefsSlice";
 import { completedTutorialsRestored, learningProgressRestored } from "../learning/learningSlice";
 import { readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 import { base64Of } from "../platform/base64";
@@ -35,7 +35,7 @@ export interface SyncState {
 }
 
 export interface SyncSourceState {
-  ui: Record<(typeof SETTINGS_FIELDS)[number], unknown>;
+  prefs: Record<(typeof SETTINGS_FIELDS)[number], unknown>;
   learning: Progress;
 }
 
@@ -154,17 +154,17 @@ export function packBackpack(entries: readonly PackedEntry[], deleted: readonly 
 }
 
 const progressText = (p: Progress) => JSON.stringify({ completedTutorials: p.completedTutorials, completedChallenges: p.completedChallenges, earnedBadges: p.earnedBadges });
-const settingsValues = (ui: SyncSourceState["ui"]) => Object.fromEntries(SETTINGS_FIELDS.map((f) => [f, ui[f]]));
+const settingsValues = (prefs: SyncSourceState["prefs"]) => Object.fromEntries(SETTINGS_FIELDS.map((f) => [f, prefs[f]]));
 
 const appendMissing = (base: readonly string[], extra: readonly string[]) => [...base, ...extra.filter((x) => !base.includes(x))];
 
 /** Puts synced settings into the store, each value only when it is valid. */
-export function applySyncedSettings(dispatch: (a: UnknownAction) => void, ui: SyncSourceState["ui"], values: Record<string, unknown>): void {
+export function applySyncedSettings(dispatch: (a: UnknownAction) => void, prefs: SyncSourceState["prefs"], values: Record<string, unknown>): void {
   if (isColorMode(values.colorMode)) dispatch(colorModeSet(values.colorMode));
   if (values.theme === "light" || values.theme === "dark" || values.theme === "system") dispatch(themeSet(values.theme));
   if (values.font === "lumeko" || values.font === "original") dispatch(fontSet(values.font));
   if (typeof values.locale === "string" && /^[a-z]{2,3}$/.test(values.locale)) dispatch(localeSet(values.locale));
-  if (typeof values.keepRunningInBackground === "boolean" && values.keepRunningInBackground !== ui.keepRunningInBackground) dispatch(keepRunningToggled());
+  if (typeof values.keepRunningInBackground === "boolean" && values.keepRunningInBackground !== prefs.keepRunningInBackground) dispatch(keepRunningToggled());
   dispatch(accessibilityRestored(sanitizeAccessibilityPrefs(values)));
 }
 
@@ -231,11 +231,11 @@ export function createAccountSync(deps: SyncDeps) {
       if (kind === "settings") {
         const service = readSettingsDoc(serviceText);
         if (service && (firstPull || service.updatedAt > state.settingsChangedAt)) {
-          applySyncedSettings(deps.dispatch, deps.getState().ui, service.values);
+          applySyncedSettings(deps.dispatch, deps.getState().prefs, service.values);
           state.settingsChangedAt = service.updatedAt;
           return null;
         }
-        return JSON.stringify({ updatedAt: state.settingsChangedAt, values: settingsValues(deps.getState().ui) });
+        return JSON.stringify({ updatedAt: state.settingsChangedAt, values: settingsValues(deps.getState().prefs) });
       }
       const service = readBackpackDoc(serviceText) ?? { items: [], deleted: [] };
       const deleted = appendMissing(state.deleted, service.deleted).slice(-KEPT_DELETIONS);
@@ -313,7 +313,7 @@ export function createAccountSync(deps: SyncDeps) {
     }
     let text: string;
     if (kind === "progress") text = progressText(mineOf(deps.getState().learning, state));
-    else if (kind === "settings") text = JSON.stringify({ updatedAt: state.settingsChangedAt, values: settingsValues(deps.getState().ui) });
+    else if (kind === "settings") text = JSON.stringify({ updatedAt: state.settingsChangedAt, values: settingsValues(deps.getState().prefs) });
     else text = packBackpack(await localBackpack(state), state.deleted);
     if (text !== lastKnown.get(kind)) await pushSyncDoc(kind, text, user, state, true);
   }
@@ -344,7 +344,7 @@ export function createAccountSync(deps: SyncDeps) {
   function watchSyncSources(): () => void {
     let progress = deps.getState().learning;
     let progressJson = progressText(progress);
-    let settingsJson = JSON.stringify(settingsValues(deps.getState().ui));
+    let settingsJson = JSON.stringify(settingsValues(deps.getState().prefs));
     const offStore = deps.subscribe(() => {
       const now = deps.getState();
       const nextProgress = progressText(now.learning);
@@ -354,7 +354,7 @@ export function createAccountSync(deps: SyncDeps) {
         progressJson = nextProgress;
         schedule("progress");
       }
-      const nextSettings = JSON.stringify(settingsValues(now.ui));
+      const nextSettings = JSON.stringify(settingsValues(now.prefs));
       if (nextSettings !== settingsJson) {
         settingsJson = nextSettings;
         const user = deps.user();

@@ -16,10 +16,10 @@ export function BlocksHost({ visible }: { visible: boolean }) {
   const t = useTranslate();
   const host = useRef<HTMLDivElement>(null);
   const ready = useAppSelector((s) => s.runtime.ready);
-  const ui = useAppSelector((s) => s.ui);
+  const prefs = useAppSelector((s) => s.prefs);
   const dark = useResolvedTheme() === "dark";
-  const latest = useRef({ ui, dark, visible });
-  latest.current = { ui, dark, visible };
+  const latest = useRef({ prefs, dark, visible });
+  latest.current = { prefs, dark, visible };
   const [mounts, setMounts] = useState(0);
 
   useEffect(() => {
@@ -28,9 +28,9 @@ export function BlocksHost({ visible }: { visible: boolean }) {
     const { blocks } = startPageEngine();
     let cancelled = false;
     let mounted = false;
-    void loadUiFont(latest.current.ui.font).then(() => {
+    void loadUiFont(latest.current.prefs.font).then(() => {
       if (cancelled) return;
-      const { ui: now, dark: isDark } = latest.current;
+      const { prefs: now, dark: isDark } = latest.current;
       blocks.mount(element, { locale: now.locale, ...blockAppearanceOf(now, isDark, fontFamilyFor(now.font)) });
       mounted = true;
       setMounts((n) => n + 1);

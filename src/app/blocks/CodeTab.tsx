@@ -29,7 +29,7 @@ export function CodeTab({ visible }: { visible: boolean }) {
   // Stacks dropped on the backpack or on another sprite, and "Add to Backpack".
   useBackpackDropHandlers();
 
-  const junior = useAppSelector((s) => s.ui.juniorMode);
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
 
   // A backpack item dropped on the script area: a script lands where it was let go.
   const itemDrop = useBackpackItemDrop((item, e) => {

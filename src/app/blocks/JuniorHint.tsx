@@ -24,7 +24,7 @@ export function paletteEdge(area: Element): number | null {
 /** A child's first hint over an empty junior script area: drag the flag block out, then an arrow. */
 export function JuniorHint({ visible }: { visible: boolean }) {
   const t = useTranslate();
-  const junior = useAppSelector((s) => s.ui.juniorMode);
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
   const ready = useAppSelector((s) => s.runtime.ready);
   const target = useAppSelector((s) => s.targets.editingTargetId);
   const [empty, setEmpty] = useState(false);

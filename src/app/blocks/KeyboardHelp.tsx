@@ -11,7 +11,7 @@ import { KEYBOARD_HELP_ITEMS } from "./keyboardHelpItems";
  */
 export function KeyboardHelp({ visible }: { visible: boolean }) {
   const t = useTranslate();
-  const on = useAppSelector((s) => s.ui.keyboardBlocks);
+  const on = useAppSelector((s) => s.prefs.keyboardBlocks);
   const { keyboardTop } = useChipOffsets();
   const [open, setOpen] = useState(false);
   if (!on || !visible) return null;

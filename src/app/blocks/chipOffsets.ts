@@ -23,6 +23,6 @@ export function chipOffsets(microbit: boolean, keyboardBlocks: boolean): ChipOff
 
 export function useChipOffsets(): ChipOffsets {
   const microbit = microbitChipShown.use();
-  const keyboardBlocks = useAppSelector((s) => s.ui.keyboardBlocks);
+  const keyboardBlocks = useAppSelector((s) => s.prefs.keyboardBlocks);
   return chipOffsets(microbit, keyboardBlocks);
 }

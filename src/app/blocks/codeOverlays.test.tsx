@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { editingTargetSet } from "../engine/targetsSlice";
-import { juniorModeSet, keyboardBlocksSet } from "../frame/uiSlice";
+import { juniorModeSet, keyboardBlocksSet } from "../prefs/prefsSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { chipOffsets, microbitChipShown } from "./chipOffsets";

@@ -24,14 +24,14 @@ import { windowBackground } from "./windowBackground";
 export function AppRoot({ outlet }: { outlet: ReactNode }) {
   const { colorMode, locale, theme, font, juniorMode, blockSize, reduceMotion, keyboardBlocks } = useAppSelector(
     (s) => ({
-      colorMode: s.ui.colorMode,
-      locale: s.ui.locale,
-      theme: s.ui.theme,
-      font: s.ui.font,
-      juniorMode: s.ui.juniorMode,
-      blockSize: s.ui.blockSize,
-      reduceMotion: s.ui.reduceMotion,
-      keyboardBlocks: s.ui.keyboardBlocks,
+      colorMode: s.prefs.colorMode,
+      locale: s.prefs.locale,
+      theme: s.prefs.theme,
+      font: s.prefs.font,
+      juniorMode: s.prefs.juniorMode,
+      blockSize: s.prefs.blockSize,
+      reduceMotion: s.prefs.reduceMotion,
+      keyboardBlocks: s.prefs.keyboardBlocks,
     }),
     shallowEqual,
   );

@@ -4,15 +4,10 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { openPrintRequest } from "../print/printRequest";
 import { BADGE_COLOURS } from "../learning/skillLessons";
 import { SKILLS } from "../learning/skills";
-import { callIo } from "../platform/ioClient";
 import { useAppSelector } from "../store/hooks";
 import { classProgress, type HandInStats } from "./classProgress";
 import { TableHead } from "./classroomDisplay";
-import { createHandInAnalyser, type AnalyseHandIn } from "./handInAnalysis";
-
-// One cache for the page module's life: reopening the view fills it at once.
-let pageAnalyser: AnalyseHandIn | undefined;
-const analyseHandIn: AnalyseHandIn = (id) => (pageAnalyser ??= createHandInAnalyser(callIo))(id);
+import { analyseHandIn, type AnalyseHandIn } from "./handInAnalysis";
 
 const ALL = "";
 

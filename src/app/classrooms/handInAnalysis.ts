@@ -1,4 +1,4 @@
-import type { CallIo } from "../platform/ioClient";
+import { callIo as pageCallIo, type CallIo } from "../platform/ioClient";
 import { buildProjectModel } from "../learning/projectModel";
 import { analyseProject, type HandInStats } from "./classProgress";
 import { workBlobKey } from "./classroomActions";
@@ -53,3 +53,8 @@ export function createHandInAnalyser(callIo: CallIo, concurrency = ANALYSIS_CONC
     return entry;
   };
 }
+
+let pageAnalyser: AnalyseHandIn | undefined;
+
+/** The page's analysis of one stored hand-in; its cache lasts as long as the page module. */
+export const analyseHandIn: AnalyseHandIn = (submissionId) => (pageAnalyser ??= createHandInAnalyser(pageCallIo))(submissionId);

@@ -65,7 +65,7 @@ function DebuggerPanelShown({ snapshot }: { snapshot: DebugSnapshot }) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
-  const keyboardChip = useAppSelector((s) => s.ui.keyboardBlocks);
+  const keyboardChip = useAppSelector((s) => s.prefs.keyboardBlocks);
   const ref = useRef<HTMLElement>(null);
   const box = useContainerBox(ref);
   const onCodeTab = activeTab === "code";

@@ -12,7 +12,7 @@ export function Announcer() {
   const frame = useRef<number | null>(null);
   const target = useAppSelector(selectEditingTarget);
   const previousTarget = useRef<string | null>(null);
-  const locale = useAppSelector((s) => s.ui.locale);
+  const locale = useAppSelector((s) => s.prefs.locale);
   // The editing line last put in the region, so a change of language can say it again in the new one.
   const editingLine = useRef<{ name: string; text: string } | null>(null);
 

@@ -1,6 +1,6 @@
 import { createAction } from "@reduxjs/toolkit";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import type { ThemeSetting } from "./uiSlice";
+import type { ThemeSetting } from "../prefs/prefsSlice";
 
 /** The window frame's colours after a change of theme or colour mode, read from the page's own. */
 export const windowThemeResolved = createAction<{ source: ThemeSetting; background: string }>("frame/windowThemeResolved");

@@ -1,52 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { UnknownAction } from "@reduxjs/toolkit";
-import {
-  accessibilityRestored,
-  blockScale,
-  initialUiState,
-  pickAccessibilityPrefs,
-  sanitizeAccessibilityPrefs,
-  stageFullscreenToggled,
-  uiSlice,
-  type UiState,
-} from "./uiSlice";
+import { initialUiState, stageFullscreenToggled, uiSlice, type UiState } from "./uiSlice";
 
 const run = (actions: UnknownAction[], from: Partial<UiState> = {}) =>
   actions.reduce((s, a) => uiSlice.reducer(s, a), { ...initialUiState, ...from });
 
 describe("ui slice", () => {
   const table: [string, Partial<UiState>, UnknownAction[], Partial<UiState>][] = [
-    ["an empty accessibility restore changes nothing", { blockSize: "small", juniorMode: true }, [accessibilityRestored({})], { blockSize: "small", juniorMode: true }],
-    ["a partial accessibility restore changes only its fields", { juniorMode: true }, [accessibilityRestored({ blockSize: "large" })], { blockSize: "large", juniorMode: true, keyboardBlocks: false }],
     ["full screen flips", {}, [stageFullscreenToggled(), stageFullscreenToggled(), stageFullscreenToggled()], { stageFullscreen: true }],
   ];
   it.each(table)("%s", (_name, from, actions, expected) => {
     expect(run(actions, from)).toMatchObject(expected);
-  });
-
-  it.each([
-    ["huge", false, 1],
-    ["small", false, 0.85],
-    ["small", true, 1.148],
-    ["normal", true, 1.35],
-    ["large", true, 1.62],
-    ["xlarge", false, 1.45],
-    ["xlarge", true, 1.958],
-  ] as const)("blockScale(%s, junior %s) is %s", (size, junior, scale) => {
-    expect(blockScale(size, junior)).toBe(scale);
-  });
-
-  it("keeps only well-typed stored accessibility fields", () => {
-    expect(sanitizeAccessibilityPrefs(null)).toEqual({});
-    expect(sanitizeAccessibilityPrefs([true])).toEqual({});
-    expect(
-      sanitizeAccessibilityPrefs({ juniorMode: "yes", blockSize: "huge", keyboardBlocks: true, reduceMotion: false, theme: "dark" }),
-    ).toEqual({ keyboardBlocks: true, reduceMotion: false });
-    expect(pickAccessibilityPrefs(run([accessibilityRestored({ blockSize: "xlarge" })]))).toEqual({
-      juniorMode: false,
-      blockSize: "xlarge",
-      keyboardBlocks: false,
-      reduceMotion: false,
-    });
   });
 });

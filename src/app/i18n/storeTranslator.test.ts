@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { localeSet } from "../frame/uiSlice";
+import { localeSet } from "../prefs/prefsSlice";
 import { getTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { followTranslatorLocale } from "./storeTranslator";
 
 describe("translator locale", () => {
-  it("follows the ui slice after every dispatch, before the listeners run", () => {
+  it("follows the preferences slice after every dispatch, before the listeners run", () => {
     const listeners = createAppListenerMiddleware();
     const seenByListener: string[] = [];
     listeners.startListening({ actionCreator: localeSet, effect: () => void seenByListener.push(translate("projects.defaultTitle")) });

@@ -7,7 +7,7 @@ import type { TranslateParams } from "../../i18n/translator";
 // The translator's bindings to the application store's interface language.
 
 export function useLocale(): string {
-  return useSelector((s: RootState) => s.ui.locale);
+  return useSelector((s: RootState) => s.prefs.locale);
 }
 
 /** A translate function that changes exactly when the interface language does. */
@@ -16,10 +16,10 @@ export function useTranslate(): (key: string, params?: TranslateParams) => strin
   return useCallback((key: string, params?: TranslateParams) => translateIn(locale, key, params), [locale]);
 }
 
-/** Keeps the translator's locale equal to the ui slice's after every dispatch. */
+/** Keeps the translator's locale equal to the preferences slice's after every dispatch. */
 export function followTranslatorLocale(store: { getState(): RootState; subscribe(l: () => void): () => void }): () => void {
   const follow = () => {
-    const locale = store.getState().ui.locale;
+    const locale = store.getState().prefs.locale;
     if (locale !== getTranslatorLocale()) setTranslatorLocale(locale);
   };
   follow();

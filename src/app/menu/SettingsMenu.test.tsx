@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { hardwareAssessed, performancePreferenceSet } from "../performance/performanceSlice";
-import { keepRunningToggled, localeSet } from "../frame/uiSlice";
+import { keepRunningToggled, localeSet } from "../prefs/prefsSlice";
 import type { StorageEstimate } from "../platform/platform";
 import { makeAppStore, type AppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -65,7 +65,7 @@ describe("settings menu", () => {
     const names = ["English", "Français", "Twi", "Ga", "Eʋegbe", "Hausa", "Kiswahili"];
     for (const code of ["en", "fr", "tw", "gaa", "ee", "ha", "sw"]) {
       menu.choose("language", code);
-      expect(menu.store.getState().ui.locale).toBe(code);
+      expect(menu.store.getState().prefs.locale).toBe(code);
       expect(menu.group("language").items!.map((e) => textOf(e.label))).toEqual(names);
       expect(menu.checked("language")).toEqual([code]);
     }
@@ -74,14 +74,14 @@ describe("settings menu", () => {
   });
 
   it.each([
-    ["theme", "dark", (s: any) => s.ui.theme, "dark"],
-    ["font", "original", (s: any) => s.ui.font, "original"],
-    ["color-mode", "high-contrast", (s: any) => s.ui.colorMode, "high-contrast"],
-    ["junior", "junior-on", (s: any) => s.ui.juniorMode, true],
-    ["block-size", "size-xlarge", (s: any) => s.ui.blockSize, "xlarge"],
+    ["theme", "dark", (s: any) => s.prefs.theme, "dark"],
+    ["font", "original", (s: any) => s.prefs.font, "original"],
+    ["color-mode", "high-contrast", (s: any) => s.prefs.colorMode, "high-contrast"],
+    ["junior", "junior-on", (s: any) => s.prefs.juniorMode, true],
+    ["block-size", "size-xlarge", (s: any) => s.prefs.blockSize, "xlarge"],
     ["performance", "low", (s: any) => s.performance.preference, "low"],
-    ["background", "keep", (s: any) => s.ui.keepRunningInBackground, true],
-    ["touch-controls", "off", (s: any) => s.ui.touchControls, "off"],
+    ["background", "keep", (s: any) => s.prefs.keepRunningInBackground, true],
+    ["touch-controls", "off", (s: any) => s.prefs.touchControls, "off"],
     ["tooltips", "tooltips-off", (s: any) => s.tooltips.enabled, false],
   ])("%s: choosing %s changes the store and moves the check mark", (groupId, id, read, value) => {
     const menu = renderMenu();
@@ -114,10 +114,10 @@ describe("settings menu", () => {
   it("does nothing when the marked background entry is chosen again", () => {
     const menu = renderMenu();
     menu.choose("background", "slow");
-    expect(menu.store.getState().ui.keepRunningInBackground).toBe(false);
+    expect(menu.store.getState().prefs.keepRunningInBackground).toBe(false);
     menu.dispatch(keepRunningToggled());
     menu.choose("background", "keep");
-    expect(menu.store.getState().ui.keepRunningInBackground).toBe(true);
+    expect(menu.store.getState().prefs.keepRunningInBackground).toBe(true);
   });
 
   it("names the mode the automatic performance entry chose, and closes the automatic notice on a choice", () => {

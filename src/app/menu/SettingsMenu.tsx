@@ -1,7 +1,7 @@
 import { UI_LANGUAGES } from "../../i18n/languages";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ColorModeIcon, DropdownMenu, FontIcon, GearIcon, LanguageIcon, PlayIcon, ThemeIcon, type MenuItem } from "../kit";
-import { COLOR_MODES, colorModeSet, fontSet, keepRunningToggled, localeSet, themeSet, type ColorMode, type ThemeSetting } from "../frame/uiSlice";
+import { COLOR_MODES, colorModeSet, fontSet, keepRunningToggled, localeSet, themeSet, type ColorMode, type ThemeSetting } from "../prefs/prefsSlice";
 import { useNotificationMenu } from "../notifications/useNotificationMenu";
 import { usePerformanceMenu } from "../performance/usePerformanceMenu";
 import { LUMEKO_FONT_STACK } from "../prefs/blockAppearance";
@@ -20,12 +20,12 @@ const COLOR_MODE_TEXTS: Readonly<Record<ColorMode, { label: string; tip?: string
   calm: { label: "menu.settings.colorMode.calm", tip: "tooltips.settings.calm" },
 };
 
-/** The groups that read the ui slice directly: language, theme, font, colour mode and background. */
+/** The groups that read the preferences directly: language, theme, font, colour mode and background. */
 function useInterfaceMenus(): { language: MenuItem; theme: MenuItem; font: MenuItem; colorMode: MenuItem; background: MenuItem } {
   const t = useTranslate();
   const dispatch = useAppDispatch();
-  const ui = useAppSelector((s) => s.ui);
-  const keep = ui.keepRunningInBackground;
+  const prefs = useAppSelector((s) => s.prefs);
+  const keep = prefs.keepRunningInBackground;
   return {
     language: {
       id: "language",
@@ -36,7 +36,7 @@ function useInterfaceMenus(): { language: MenuItem; theme: MenuItem; font: MenuI
         id: code,
         label: <span lang={code}>{name}</span>,
         tipLabel: name,
-        checked: ui.locale === code,
+        checked: prefs.locale === code,
         onSelect: () => dispatch(localeSet(code)),
       })),
     },
@@ -47,7 +47,7 @@ function useInterfaceMenus(): { language: MenuItem; theme: MenuItem; font: MenuI
       items: THEMES.map((value) => ({
         id: value,
         label: t(`menu.settings.theme.${value}`),
-        checked: ui.theme === value,
+        checked: prefs.theme === value,
         onSelect: () => dispatch(themeSet(value)),
       })),
     },
@@ -57,11 +57,11 @@ function useInterfaceMenus(): { language: MenuItem; theme: MenuItem; font: MenuI
       icon: <FontIcon />,
       items: [
         // The script's own name, the same in every language.
-        { id: "lumeko", label: <span style={{ fontFamily: LUMEKO_FONT_STACK }}>Lumeko</span>, checked: ui.font === "lumeko", onSelect: () => dispatch(fontSet("lumeko")) },
+        { id: "lumeko", label: <span style={{ fontFamily: LUMEKO_FONT_STACK }}>Lumeko</span>, checked: prefs.font === "lumeko", onSelect: () => dispatch(fontSet("lumeko")) },
         {
           id: "original",
           label: <span style={{ fontFamily: BLOCKS_FONT_STACK }}>{t("menu.settings.font.original")}</span>,
-          checked: ui.font === "original",
+          checked: prefs.font === "original",
           onSelect: () => dispatch(fontSet("original")),
         },
       ],
@@ -76,7 +76,7 @@ function useInterfaceMenus(): { language: MenuItem; theme: MenuItem; font: MenuI
           id: value,
           label: t(texts.label),
           tip: texts.tip && t(texts.tip),
-          checked: ui.colorMode === value,
+          checked: prefs.colorMode === value,
           onSelect: () => dispatch(colorModeSet(value)),
         };
       }),

@@ -130,6 +130,12 @@ export function usePaintEditorFrame<ToolId extends PaintToolId, Props extends Mo
   useEffect(() => engine.setViewScale(zoom.scale), [engine, zoom.scale]);
 
   const focusEditor = useCallback(() => rootRef.current?.focus({ preventScroll: true }), []);
+  // The page stays inert until the modal dialog is gone: the keys come back to the editor after.
+  const shortcutsWereOpen = useRef(false);
+  useEffect(() => {
+    if (shortcutsWereOpen.current && !shortcutsOpen) focusEditor();
+    shortcutsWereOpen.current = shortcutsOpen;
+  }, [shortcutsOpen, focusEditor]);
   const words = useFrameText(latest, mode, focusEditor);
   const tools = useFrameTools(engine, words.placeText, mode);
   const { command } = words;
@@ -159,10 +165,7 @@ export function usePaintEditorFrame<ToolId extends PaintToolId, Props extends Mo
     spaceHeld,
     setSpaceHeld,
     shortcutsOpen,
-    closeShortcuts: () => {
-      setShortcutsOpen(false);
-      focusEditor();
-    },
+    closeShortcuts: () => setShortcutsOpen(false),
     zoom,
     resize,
     callbacks,

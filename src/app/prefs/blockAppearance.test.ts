@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { BASE_BLOCK_SCALE, paletteWidth } from "@studio/engine-scratch";
-import { blockScale } from "../frame/uiSlice";
+import { blockScale } from "./prefsSlice";
 import { blockAppearanceOf, fontFamilyFor, LUMEKO_FONT_STACK } from "./blockAppearance";
 
 describe("block scale and the sizes that follow from it", () => {

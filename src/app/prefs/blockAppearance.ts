@@ -1,5 +1,5 @@
 import type { BlockAppearance } from "../engine/pageEngine";
-import { blockScale, type ColorMode, type UiFont } from "../frame/uiSlice";
+import { blockScale, type ColorMode, type UiFont } from "./prefsSlice";
 
 export const LUMEKO_FONT_STACK = "'Verdanel', 'Helvetica Neue', Helvetica, sans-serif";
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { defaultTitleTranslated, titleChanged } from "../project/projectSlice";
-import { initialUiState, localeSet, reduceMotionSet, themeSet } from "../frame/uiSlice";
+import { initialPrefsState, localeSet, reduceMotionSet, themeSet } from "./prefsSlice";
 import { applySchoolDefaults, hasSavedPrefs, restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "./uiPrefs";
 import { registerLanguageChange, registerPrefsPersistence } from "./uiPrefsListeners";
 
@@ -64,8 +64,8 @@ describe("restoring preferences", () => {
       "keepRunningToggled",
       "touchControlsSet",
     ]);
-    const ui = store.getState().ui;
-    expect(ui).toMatchObject({ colorMode: "calm", theme: "system", font: "original", locale: "fr", blockSize: "large", juniorMode: false });
+    const prefs = store.getState().prefs;
+    expect(prefs).toMatchObject({ colorMode: "calm", theme: "system", font: "original", locale: "fr", blockSize: "large", juniorMode: false });
     expect(store.getState().learning.completedTutorials).toEqual(["t1", "t2"]);
     expect(store.getState().project.title).toBe("Projet sans titre");
     // Written back with the field order of the record and defaults for what was invalid.
@@ -193,7 +193,7 @@ describe("preference persistence and school defaults", () => {
     p.store.dispatch(themeSet("light"));
     release({ theme: "dark", checkForUpdates: true });
     await pending;
-    expect(p.store.getState().ui.theme).toBe("light");
-    expect(initialUiState.theme).toBe("system");
+    expect(p.store.getState().prefs.theme).toBe("light");
+    expect(initialPrefsState.theme).toBe("system");
   });
 });

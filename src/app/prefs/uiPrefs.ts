@@ -13,8 +13,8 @@ import {
   sanitizeAccessibilityPrefs,
   themeSet,
   touchControlsSet,
-  type UiState,
-} from "../frame/uiSlice";
+  type PrefsState,
+} from "./prefsSlice";
 
 import { asRecord, hasStoredJson, readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 
@@ -25,43 +25,43 @@ export const UI_PREFS_KEY = "studio:prefs";
 export type { KeyValueStorage };
 
 export interface UiPrefs {
-  colorMode: UiState["colorMode"];
-  theme: UiState["theme"];
-  font: UiState["font"];
+  colorMode: PrefsState["colorMode"];
+  theme: PrefsState["theme"];
+  font: PrefsState["font"];
   locale: string;
   keepRunningInBackground: boolean;
-  touchControls: UiState["touchControls"];
+  touchControls: PrefsState["touchControls"];
   completedTutorials: string[];
   completedChallenges: string[];
   earnedBadges: string[];
   juniorMode: boolean;
-  blockSize: UiState["blockSize"];
+  blockSize: PrefsState["blockSize"];
   keyboardBlocks: boolean;
   reduceMotion: boolean;
 }
 
 /** The parts of the page state kept under "studio:prefs". */
 export interface PrefsSource {
-  ui: UiState;
+  prefs: PrefsState;
   learning: LearningState;
 }
 
 /** The stored record, fields in their fixed order. */
-export function uiPrefsOf({ ui, learning }: PrefsSource): UiPrefs {
+export function uiPrefsOf({ prefs, learning }: PrefsSource): UiPrefs {
   return {
-    colorMode: ui.colorMode,
-    theme: ui.theme,
-    font: ui.font,
-    locale: ui.locale,
-    keepRunningInBackground: ui.keepRunningInBackground,
-    touchControls: ui.touchControls,
+    colorMode: prefs.colorMode,
+    theme: prefs.theme,
+    font: prefs.font,
+    locale: prefs.locale,
+    keepRunningInBackground: prefs.keepRunningInBackground,
+    touchControls: prefs.touchControls,
     completedTutorials: learning.completedTutorials,
     completedChallenges: learning.completedChallenges,
     earnedBadges: learning.earnedBadges,
-    juniorMode: ui.juniorMode,
-    blockSize: ui.blockSize,
-    keyboardBlocks: ui.keyboardBlocks,
-    reduceMotion: ui.reduceMotion,
+    juniorMode: prefs.juniorMode,
+    blockSize: prefs.blockSize,
+    keyboardBlocks: prefs.keyboardBlocks,
+    reduceMotion: prefs.reduceMotion,
   };
 }
 

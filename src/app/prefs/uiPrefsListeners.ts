@@ -3,18 +3,7 @@ import { setTranslatorLocale, translateIn } from "../../i18n/pageTranslator";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import { defaultTitleTranslated } from "../project/projectSlice";
 import { badgesEarned, challengeCompleted, tutorialCompleted } from "../learning/learningSlice";
-import {
-  blockSizeSet,
-  colorModeSet,
-  fontSet,
-  juniorModeSet,
-  keepRunningToggled,
-  keyboardBlocksSet,
-  localeSet,
-  reduceMotionSet,
-  themeSet,
-  touchControlsSet,
-} from "../frame/uiSlice";
+import { blockSizeSet, colorModeSet, fontSet, juniorModeSet, keepRunningToggled, keyboardBlocksSet, localeSet, reduceMotionSet, themeSet, touchControlsSet } from "./prefsSlice";
 import { isRestoringUiPrefs, persistUiPrefs, type KeyValueStorage } from "./uiPrefs";
 
 const TRANSLATED_TITLE_KEYS = ["projects.defaultTitle", "projects.recover.projectTitle"] as const;
@@ -33,7 +22,7 @@ export function registerLanguageChange(listeners: AppListenerMiddleware, deps: L
     effect: (action, api) => {
       const code = action.payload;
       setTranslatorLocale(code);
-      const previous = api.getOriginalState().ui.locale;
+      const previous = api.getOriginalState().prefs.locale;
       const title = api.getState().project.title;
       if (previous !== code) {
         const key = TRANSLATED_TITLE_KEYS.find((k) => translateIn(previous, k) === title);
@@ -45,7 +34,7 @@ export function registerLanguageChange(listeners: AppListenerMiddleware, deps: L
   });
 }
 
-/** The ui actions after which "studio:prefs" is written again; the restore actions are not among them. */
+/** The preference and progress actions after which "studio:prefs" is written again; the restore actions are not among them. */
 export const PERSISTED_UI_ACTIONS = [
   colorModeSet,
   themeSet,

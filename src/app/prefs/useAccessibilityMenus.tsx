@@ -1,7 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { AccessibilityIcon, BlockSizeIcon, JuniorIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { BLOCK_SIZES, blockSizeSet, juniorModeSet, keyboardBlocksSet, reduceMotionSet, type BlockSize } from "../frame/uiSlice";
+import { BLOCK_SIZES, blockSizeSet, juniorModeSet, keyboardBlocksSet, reduceMotionSet, type BlockSize } from "./prefsSlice";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 
 export const BLOCK_SIZE_LABELS: Readonly<Record<BlockSize, string>> = {
@@ -15,10 +15,10 @@ export const BLOCK_SIZE_LABELS: Readonly<Record<BlockSize, string>> = {
 export function useAccessibilityMenus(): [MenuItem, MenuItem, MenuItem] {
   const t = useTranslate();
   const dispatch = useAppDispatch();
-  const junior = useAppSelector((s) => s.ui.juniorMode);
-  const blockSize = useAppSelector((s) => s.ui.blockSize);
-  const keyboardBlocks = useAppSelector((s) => s.ui.keyboardBlocks);
-  const reduceMotion = useAppSelector((s) => s.ui.reduceMotion);
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
+  const blockSize = useAppSelector((s) => s.prefs.blockSize);
+  const keyboardBlocks = useAppSelector((s) => s.prefs.keyboardBlocks);
+  const reduceMotion = useAppSelector((s) => s.prefs.reduceMotion);
   return [
     {
       id: "junior",

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { useAppSelector } from "../store/hooks";
-import type { ThemeSetting } from "../frame/uiSlice";
+import type { ThemeSetting } from "./prefsSlice";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";
 
@@ -18,7 +18,7 @@ export function resolveTheme(theme: ThemeSetting, systemDark: boolean): "light" 
 
 /** The theme setting with "system" resolved through the system's dark-mode preference. */
 export function useResolvedTheme(): "light" | "dark" {
-  const theme = useAppSelector((s) => s.ui.theme);
+  const theme = useAppSelector((s) => s.prefs.theme);
   const dark = useSyncExternalStore(subscribeDark, systemIsDark, () => false);
   return resolveTheme(theme, dark);
 }

@@ -1,7 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { TouchIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { touchControlsSet, type TouchControls } from "../frame/uiSlice";
+import { touchControlsSet, type TouchControls } from "./prefsSlice";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 
 const TOUCH_CONTROLS: readonly TouchControls[] = ["auto", "on", "off"];
@@ -10,7 +10,7 @@ const TOUCH_CONTROLS: readonly TouchControls[] = ["auto", "on", "off"];
 export function useTouchControlsMenu(): MenuItem {
   const t = useTranslate();
   const dispatch = useAppDispatch();
-  const current = useAppSelector((s) => s.ui.touchControls);
+  const current = useAppSelector((s) => s.prefs.touchControls);
   return {
     id: "touch-controls",
     label: t("web.settings.touchControls"),

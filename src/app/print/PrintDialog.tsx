@@ -67,6 +67,8 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
   const [link, setLink] = useState<{ key: string; url: string } | null>(null);
   const scripts = useScriptPictures(request.kind === "scripts");
   const preview = useRef<HTMLDivElement>(null);
+  // Read by a second click in the same moment, before the buttons show the first one's busy state.
+  const running = useRef(false);
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -136,7 +138,8 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
   };
 
   const run = async (action: "print" | "pdf") => {
-    if (!preview.current || busy) return;
+    if (!preview.current || running.current) return;
+    running.current = true;
     setBusy(true);
     try {
       if (request.kind === "certificate" && canLink && addLink && link?.key !== linkKey) await makeLink();
@@ -154,6 +157,7 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
       console.error("[print] failed", error);
       dispatch(noticeShown(t("classrooms.print.failed", { message: bridgeErrorText(error) })));
     } finally {
+      running.current = false;
       if (open.current) setBusy(false);
     }
   };

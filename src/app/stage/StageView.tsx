@@ -23,7 +23,7 @@ import { useStageInput } from "./useStageInput";
 export function StageView() {
   const t = useTranslate();
   const presenting = useAppSelector((s) => s.ui.stageFullscreen);
-  const keepRunning = useAppSelector((s) => s.ui.keepRunningInBackground);
+  const keepRunning = useAppSelector((s) => s.prefs.keepRunningInBackground);
   const lowPower = useAppSelector(selectLowPower);
   const viewport = useViewportSize();
   const [box, setBox] = useState<HTMLDivElement | null>(null);

@@ -6,7 +6,7 @@ import { stageEngine } from "./stageEngine";
 import { COARSE_POINTER_QUERY, HeldPointers, TOUCH_PAD_KEYS, TOUCH_PAD_SPACE, touchPadVisible } from "./touchPad";
 
 export function useTouchPadVisible(): boolean {
-  const setting = useAppSelector((s) => s.ui.touchControls);
+  const setting = useAppSelector((s) => s.prefs.touchControls);
   const coarse = useMediaQuery(COARSE_POINTER_QUERY);
   return touchPadVisible(setting, coarse);
 }

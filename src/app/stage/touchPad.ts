@@ -1,4 +1,4 @@
-import type { TouchControls } from "../frame/uiSlice";
+import type { TouchControls } from "../prefs/prefsSlice";
 
 export interface TouchPadKeySpec {
   keyName: string;

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "./appStore";
 import { createAppListenerMiddleware } from "./listenerMiddleware";
 import { projectEdited, titleChanged } from "../project/projectSlice";
-import { localeSet, noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../frame/uiSlice";
+import { localeSet } from "../prefs/prefsSlice";
 
 afterEach(() => vi.useRealTimers());
 
@@ -13,7 +14,7 @@ describe("application store", () => {
     listeners.startListening({
       actionCreator: localeSet,
       effect: (action, api) => {
-        log.push(`first sees ${api.getState().ui.locale}, was ${api.getOriginalState().ui.locale}`);
+        log.push(`first sees ${api.getState().prefs.locale}, was ${api.getOriginalState().prefs.locale}`);
         api.dispatch(noticeShown("hello"));
         log.push(`first after nested: ${api.getState().ui.notice}`);
       },
@@ -21,7 +22,7 @@ describe("application store", () => {
     listeners.startListening({ actionCreator: localeSet, effect: () => void log.push("second") });
     listeners.startListening({ actionCreator: noticeShown, effect: () => void log.push("notice listener") });
     const store = makeAppStore(listeners);
-    store.subscribe(() => log.push(`subscriber: ${store.getState().ui.locale}`));
+    store.subscribe(() => log.push(`subscriber: ${store.getState().prefs.locale}`));
     store.dispatch(localeSet("fr"));
     expect(log).toEqual([
       "subscriber: fr",

@@ -10,10 +10,12 @@ import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
 import { uiSlice } from "../frame/uiSlice";
+import { prefsSlice } from "../prefs/prefsSlice";
 import { ioStatusSlice } from "../ioStatus/ioStatusSlice";
 
 export const rootReducer = combineReducers({
   ui: uiSlice.reducer,
+  prefs: prefsSlice.reducer,
   learning: learningSlice.reducer,
   project: projectSlice.reducer,
   targets: targetsSlice.reducer,
