@@ -3,9 +3,9 @@
 // covered by the palette, and long names read whole.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, onPath, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
-import { xdo, type Xdo } from "./xdo";
+import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, onPath, type Studio, type VirtualScreen } from "./harness";
+import { studioOnScreen, type Xdo } from "./xdo";
 
 const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
 let xscreen: VirtualScreen | null = null;
@@ -13,13 +13,8 @@ let studio: Studio;
 let x: Xdo;
 
 beforeAll(async () => {
-  if (!ready) return;
-  xscreen = await virtualScreen(1024, 600);
-  if (!xscreen) return;
-  x = xdo(xscreen.display);
-  studio = await startStudio({ env: { DISPLAY: xscreen.display, STUDIO_HEADLESS: "0" } });
-  await reloadWithStore(studio.page);
-  await studio.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+  const on = ready ? await studioOnScreen(1024, 600) : null;
+  if (on) ({ xscreen, studio, x } = on);
 }, 120_000);
 afterAll(async () => {
   await studio?.stop();
