@@ -1,57 +1,37 @@
 import "./costumes.css";
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
+import { useCallback, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent } from "react";
 import type { TargetView } from "../../engine/engineTypes";
 import { targetEdited } from "../../engine/targetsSlice";
-import { modalOpened } from "../../frame/uiSlice";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { CloseIcon, ContextMenu, FanButton, TrashIcon, type ContextMenuItem } from "../../kit";
-import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, restoreDeleted, showNoticeText } from "../../assets/assetSenders";
-import { useRestorable } from "../../assets/useRestorable";
-import { startPageEngine } from "../../engine/pageEngine";
-import { backpack } from "../../backpack/backpack";
-import { openCostumePhoto } from "../photo/photoDialogStore";
+import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, showNoticeText } from "../../assets/assetSenders";
 import { CameraIcon } from "../sounds/mediaIcons";
-import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../../library/libraryActions";
 import { pickFiles } from "../../assets/assetSenders";
 import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
 import { useAppDispatch } from "../../store/hooks";
-import { AnimationPanel, type ExportKind } from "./AnimationPanel";
+import { AnimationPanel } from "./AnimationPanel";
 import { CostumeEditorHost } from "./CostumeEditorHost";
 import { useCostumeHostServices } from "./costumeHostServices";
-import { costumeExports } from "./costumeExports";
+import { useCostumeSelection } from "./useCostumeSelection";
+import { usePaneToast } from "./usePaneToast";
+import { costumePaneActions } from "./costumePaneActions";
 import { CopyIcon, FilmIcon, GridIcon, MoreIcon, PenIcon } from "./costumeIcons";
-import { exportCostumeFile } from "./costumeExport";
-import "./costumeFileMenus";
 import { importGif } from "./gifImport";
 import { SheetImportDialog } from "./SheetImportDialog";
 import { importSheetFrames } from "./spriteSheets";
-import { ADD_MENU, buildMenu, libraryLabel, SELECTION_MENU, TILE_MENU, type CostumeMenuContext, type CostumePaneActions } from "./costumeMenus";
-import {
-  costumeMatchesFilter,
-  deletableIndices,
-  effectiveSelection,
-  FILTER_THRESHOLD,
-  selectionAfterClick,
-  singleSelection,
-  stepIndex,
-  type StoredSelection,
-} from "./costumeSelection";
+import { ADD_MENU, buildMenu, libraryLabel, SELECTION_MENU, TILE_MENU, type CostumeMenuContext } from "./costumeMenus";
+import { costumeMatchesFilter, deletableIndices, FILTER_THRESHOLD, selectionAfterClick, singleSelection, stepIndex } from "./costumeSelection";
 import { CostumeTile, PaneButton } from "./CostumeTile";
 import { LumekoWriterDialog } from "./LumekoWriterDialog";
 import { addLumekoCostume } from "./lumekoCostume";
-import { removeMadeCostumes, targetById, targetWithCount, type MadeCostumes } from "./madeCostumes";
-import { animationScriptToBackpack, makeMoveFrames, makeVariant, shareAnimationScript } from "./makeItMove";
+import { targetById } from "./madeCostumes";
+import { makeMoveFrames, makeVariant } from "./makeItMove";
 import { isModHeld } from "./modKey";
 import type { MovePreset, Variant } from "./moveFrames";
 import { useTileDrag } from "./tileDrag";
-import { UndoToast, type PaneToast } from "./UndoToast";
+import { UndoToast } from "./UndoToast";
 
 const FOCUS_TRIES = 90;
-
-interface ShownToast extends PaneToast {
-  /** For a delete: the engine's restore label when it was shown; another one means Undo would restore something else. */
-  restorable?: string | null;
-}
 
 /** Focuses a tile's main button once it is there (with that asset, when given), trying for 90 frames. */
 function focusTile(list: HTMLElement | null, index: number, assetId?: string) {
@@ -70,12 +50,9 @@ export function CostumesPane({ target }: { target: TargetView }) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const services = useCostumeHostServices();
-  const restorable = useRestorable();
   const listRef = useRef<HTMLDivElement>(null);
 
-  const count = target.costumes.length;
-  const current = count === 0 ? 0 : Math.max(0, Math.min(count - 1, target.currentCostume));
-  const [stored, setStored] = useState<StoredSelection>(() => ({ selection: singleSelection(current), count }));
+  const { count, current, selection, several, store, clearSelection, chosenFor, pickOnly, forget } = useCostumeSelection(target);
   const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
   const [writer, setWriter] = useState(false);
   const [sheetFile, setSheetFile] = useState<File | null>(null);
@@ -83,13 +60,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
   const [filter, setFilter] = useState("");
   const [fps, setFps] = useState(8);
   const [busy, setBusy] = useState(false);
-  const [toast, setToast] = useState<ShownToast | null>(null);
-
-  const selection = effectiveSelection(stored, count, current);
-  const several = selection.items.length > 1;
-  const store = (next: StoredSelection["selection"]) => setStored({ selection: next, count });
-  const clearSelection = () => store(singleSelection(current));
-  const chosenFor = (index: number) => (several && selection.items.includes(index) ? [...selection.items] : [index]);
+  const toasts = usePaneToast(target, fps);
 
   const filterShown = count > FILTER_THRESHOLD;
   const filterActive = filterShown && filter.trim() !== "";
@@ -99,19 +70,13 @@ export function CostumesPane({ target }: { target: TargetView }) {
   );
   const draggable = !filterActive && count >= 2;
 
-  // An Undo of a delete runs the engine's one remembered restore: once another action replaced it
-  // (a sprite deleted meanwhile, Edit > Restore), the toast would bring back something else.
-  useEffect(() => {
-    if (toast?.restorable !== undefined && restorable !== toast.restorable) setToast(null);
-  }, [restorable, toast]);
-
   const makeCurrent = (index: number) => dispatch(targetEdited({ id: target.id, patch: { currentCostume: index } }));
 
   const move = async (from: number, to: number) => {
     if (to === from || to < 0 || to >= count) return;
     const assetId = target.costumes[from]?.assetId;
     if (!(await moveCostume(target.id, from, to))) return;
-    setStored({ selection: singleSelection(to), count });
+    pickOnly(to);
     focusTile(listRef.current, to, assetId);
   };
   const latestMove = useRef(move);
@@ -126,61 +91,15 @@ export function CostumesPane({ target }: { target: TargetView }) {
     if (d.length === 0) return;
     const name = target.costumes[d[0]!]?.name ?? "";
     if (!(await deleteCostumes(target.id, d))) return;
-    setStored({ selection: singleSelection(0), count: -1 });
-    const message =
-      d.length > 1
-        ? t("media.costumes.deletedMany", { count: d.length })
-        : t(target.isStage ? "media.costumes.deletedBackdrop" : "media.costumes.deletedOne", { name });
-    setToast({
-      id: Date.now(),
-      message,
-      actions: [{ id: "undo", label: t("media.costumes.undo"), tip: t("tooltips.costume.undoDelete"), run: restoreDeleted }],
-      restorable: startPageEngine().facade.restorable.get(),
-    });
-  };
-
-  const showMadeToast = (made: MadeCostumes, message: string, withScript: boolean) => {
-    const frames = made.count + 1;
-    const atFps = fps;
-    const actions: PaneToast["actions"] = [
-      { id: "undo", label: t("media.costumes.undo"), tip: t("tooltips.costume.undoMade"), run: () => removeMadeCostumes(made) },
-      ...(withScript
-        ? [
-            {
-              id: "script",
-              label: t("media.costumes.move.addScript"),
-              tip: t("tooltips.costume.move.addScript"),
-              run: async () => {
-                if (await shareAnimationScript(made.targetId, made.firstName, frames, atFps)) showNoticeText(t("media.costumes.move.scriptAdded"));
-              },
-            },
-            {
-              id: "backpack",
-              label: t("media.costumes.move.toBackpack"),
-              tip: t("tooltips.costume.move.toBackpack"),
-              run: async () => {
-                if (await animationScriptToBackpack(made.firstName, frames, atFps)) showNoticeText(t("media.costumes.move.scriptInBackpack"));
-              },
-            },
-          ]
-        : []),
-    ];
-    setToast({ id: Date.now(), message, actions });
-  };
-
-  /** The Undo toast for count costumes an import put in at start. */
-  const showImported = async (start: number, count: number) => {
-    if (count <= 0) return;
-    // The import is answered before the store holds the new list: its costumes are told by the list that follows.
-    const assetIds = ((await targetWithCount(target.id, start + count))?.costumes ?? []).slice(start, start + count).map((c) => c.assetId);
-    showMadeToast({ targetId: target.id, start, count, firstName: "", assetIds }, t("media.costumes.importedMany", { count }), false);
+    forget();
+    toasts.showDeleted(d.length > 1 ? t("media.costumes.deletedMany", { count: d.length }) : t(target.isStage ? "media.costumes.deletedBackdrop" : "media.costumes.deletedOne", { name }));
   };
 
   const importGifs = async () => {
     const files = await pickFiles(".gif");
     for (const file of files) {
       const start = targetById(target.id)?.costumes.length ?? 0;
-      await showImported(start, await importGif(target.id, file));
+      await toasts.showImported(start, await importGif(target.id, file));
     }
   };
 
@@ -201,51 +120,35 @@ export function CostumesPane({ target }: { target: TargetView }) {
   const variant = (index: number, which: Variant) =>
     void whileBusy(async () => {
       const made = await makeVariant(target.id, index, which);
-      if (made) showMadeToast(made, t("media.costumes.madeOne", { name: made.firstName }), false);
+      if (made) toasts.showMade(made, t("media.costumes.madeOne", { name: made.firstName }), false);
     });
 
   const makeItMove = (preset: MovePreset, frames: number) =>
     void whileBusy(async () => {
       const made = await makeMoveFrames(target.id, current, preset, frames);
-      if (made) showMadeToast(made, t("media.costumes.move.made", { count: made.count }), true);
+      if (made) toasts.showMade(made, t("media.costumes.move.made", { count: made.count }), true);
     });
 
-  const exportScope = several ? [...selection.items] : target.costumes.map((_, i) => i);
-  const exporters = costumeExports();
-  const exportKind = exporters
-    ? (kind: ExportKind, indices = exportScope) =>
-        void whileBusy(async () => {
-          if (kind === "sheet") await exporters.sheet(target.id, indices);
-          else if (kind === "gif") await exporters.gif(target.id, indices, fps);
-          else await exporters.each(target.id, indices);
-        })
-    : undefined;
-
-  const toBackpack = async (indices: number[]) => {
-    for (const index of indices) await backpack().addCostumeToBackpack(target.id, index);
-    if (indices.length > 1) showNoticeText(t("media.costumes.inBackpack", { count: indices.length }));
-  };
-
-  const openLibrary = () => dispatch(modalOpened(target.isStage ? "backdrop-library" : "costume-library"));
-  const actions: CostumePaneActions = {
-    openLibrary,
-    upload: () => void uploadCostumes(target.id),
-    openLumeko: () => setWriter(true),
-    photo: () => openCostumePhoto(target.id, target.isStage),
-    surprise: () => void addSurpriseCostume(target.id, target.isStage),
-    paint: () => void addBlankCostume(target.id, target.isStage, count),
-    duplicate: (indices) => void duplicateCostumes(target.id, indices),
-    variant,
-    rename: (index) => setRenaming(index),
-    move: (from, to) => void move(from, to),
-    remove: (indices) => void remove(indices),
-    toBackpack: (indices) => void toBackpack(indices),
-    clearSelection,
-    openSheet: () => void openSheet(),
-    importGif: () => void importGifs(),
-    exportFile: (index, asPng) => void exportCostumeFile(target.id, index, asPng),
-    exportPicked: (kind) => exportKind?.(kind, [...selection.items]),
-  };
+  const { actions, exportKind } = costumePaneActions({
+    target,
+    count,
+    picked: selection.items,
+    several,
+    fps,
+    dispatch,
+    whileBusy,
+    inBackpackNotice: (n) => showNoticeText(t("media.costumes.inBackpack", { count: n })),
+    pane: {
+      openLumeko: () => setWriter(true),
+      rename: (index) => setRenaming(index),
+      move: (from, to) => void move(from, to),
+      remove: (indices) => void remove(indices),
+      variant,
+      clearSelection,
+      openSheet: () => void openSheet(),
+      importGif: () => void importGifs(),
+    },
+  });
   const icons = {
     upload: <UploadIcon />,
     lumeko: <PenIcon />,
@@ -343,11 +246,9 @@ export function CostumesPane({ target }: { target: TargetView }) {
             <PaneButton label={t("media.costumes.duplicateMany", { count: selection.items.length })} tip={t("tooltips.costume.duplicateMany")} onClick={() => actions.duplicate([...selection.items])}>
               <CopyIcon />
             </PaneButton>
-            {exportKind && (
-              <PaneButton label={t("media.costumes.export.gif")} tip={t("tooltips.costume.exportGif")} onClick={() => exportKind("gif", [...selection.items])}>
-                <FilmIcon />
-              </PaneButton>
-            )}
+            <PaneButton label={t("media.costumes.export.gif")} tip={t("tooltips.costume.exportGif")} onClick={() => exportKind("gif", [...selection.items])}>
+              <FilmIcon />
+            </PaneButton>
             <PaneButton
               danger
               label={t("media.costumes.deleteMany", { count: deletableIndices(selection.items, count).length })}
@@ -402,19 +303,19 @@ export function CostumesPane({ target }: { target: TargetView }) {
             label={libraryLabel(menuContext(current))}
             tip={t("tooltips.add.library")}
             icon={target.isStage ? <BackdropIcon /> : <SpriteIcon />}
-            onMainAction={openLibrary}
+            onMainAction={actions.openLibrary}
             items={buildMenu(ADD_MENU, menuContext(current))}
           />
         </div>
       </div>
       <div className="costumes-pane__editor">
         <CostumeEditorHost target={target} index={current} services={services} />
-        {toast && <UndoToast toast={toast} onClose={() => setToast(null)} />}
+        {toasts.toast && <UndoToast toast={toasts.toast} onClose={toasts.dismiss} />}
         <AnimationPanel
           target={target}
           fps={fps}
           onFps={setFps}
-          exportCount={exportScope.length}
+          exportCount={several ? selection.items.length : count}
           onExport={exportKind}
           onMakeItMove={makeItMove}
           busy={busy}
@@ -430,7 +331,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
             const added = await importSheetFrames(target.id, picture, cells, baseName);
             if (added > 0) {
               setSheetFile(null);
-              void showImported(start, added);
+              void toasts.showImported(start, added);
             }
           }}
         />
@@ -441,7 +342,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
           onClose={() => setWriter(false)}
           onAdd={async (text, mode, colour) => {
             const made = await addLumekoCostume(target.id, text, { mode, colour });
-            if (made) showMadeToast(made, t("media.costumes.madeOne", { name: made.firstName }), false);
+            if (made) toasts.showMade(made, t("media.costumes.madeOne", { name: made.firstName }), false);
             return made !== undefined;
           }}
         />

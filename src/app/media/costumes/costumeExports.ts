@@ -1,5 +1,7 @@
+import { exportEachCostume, exportGif } from "./costumeExport";
+import { exportSheet } from "./spriteSheets";
+
 // The costume exports that the animation panel, the tile menus and the selection bar offer.
-// They are registered by the feature that writes the files; until then no export is offered.
 
 export interface CostumeExports {
   sheet(targetId: string, indices: number[]): Promise<unknown>;
@@ -7,12 +9,4 @@ export interface CostumeExports {
   each(targetId: string, indices: number[]): Promise<unknown>;
 }
 
-let exports: CostumeExports | undefined;
-
-export function registerCostumeExports(next: CostumeExports | undefined): void {
-  exports = next;
-}
-
-export function costumeExports(): CostumeExports | undefined {
-  return exports;
-}
+export const COSTUME_EXPORTS: CostumeExports = { sheet: exportSheet, gif: exportGif, each: exportEachCostume };

@@ -4,9 +4,9 @@ import type { ContextMenuItem, FanButtonItem } from "../../kit";
 import { deletableIndices } from "./costumeSelection";
 import type { Variant } from "./moveFrames";
 
-// The entries of the costume list's add button, tile menu and selection menu, in their order.
-// Each list is open to other features: `addMenuEntry` puts an entry after a named one, and an
-// entry's `build` may give nothing to leave itself out.
+// The entries of the costume list's add button, tile menu and selection menu, in their order,
+// the file entries (sprite sheets and GIFs in, pictures out) among them. An entry's `build` may
+// give nothing to leave itself out.
 
 type Translate = (key: string, params?: Record<string, unknown>) => string;
 
@@ -48,27 +48,25 @@ export interface MenuEntry<T> {
   build(ctx: CostumeMenuContext): T | undefined;
 }
 
-export function addMenuEntry<T>(list: MenuEntry<T>[], entry: MenuEntry<T>, afterId?: string): void {
-  const at = afterId === undefined ? -1 : list.findIndex((e) => e.id === afterId);
-  if (list.some((e) => e.id === entry.id)) return;
-  if (at < 0) list.push(entry);
-  else list.splice(at + 1, 0, entry);
-}
-
 export function buildMenu<T>(list: readonly MenuEntry<T>[], ctx: CostumeMenuContext): T[] {
   return list.map((e) => e.build(ctx)).filter((item): item is T => item !== undefined);
 }
 
+const formatLabel = (format: string) => (format === "svg" ? "SVG" : format === "jpg" ? "JPG" : "PNG");
+const costumeOf = (c: CostumeMenuContext) => c.target.costumes[c.index];
+
 const fan = (id: string, label: string, tip: string, icon: ReactNode, onSelect: () => void): FanButtonItem => ({ id, label, tip, icon, onSelect });
 export const libraryLabel = (c: CostumeMenuContext) => c.t(c.target.isStage ? "media.costumes.chooseBackdrop" : "media.costumes.chooseCostume");
 
-/** The add button's fanned items; the sprite sheet and GIF entries go in after "upload". */
-export const ADD_MENU: MenuEntry<FanButtonItem>[] = [
+/** The add button's fanned items. */
+export const ADD_MENU: readonly MenuEntry<FanButtonItem>[] = [
   {
     id: "upload",
     build: (c) =>
       fan("upload", c.t(c.target.isStage ? "media.costumes.uploadBackdrop" : "media.costumes.uploadCostume"), c.t("tooltips.costume.upload"), c.icons.upload, c.actions.upload),
   },
+  { id: "sheet", build: (c) => fan("sheet", c.t("media.costumes.sheet.add"), c.t("tooltips.costume.sheet"), c.icons.sheet, c.actions.openSheet) },
+  { id: "gif", build: (c) => fan("gif", c.t("media.costumes.gif.add"), c.t("tooltips.costume.gif"), c.icons.gif, c.actions.importGif) },
   { id: "lumeko", build: (c) => fan("lumeko", c.t("media.costumes.lumeko.menu"), c.t("tooltips.costume.lumeko"), c.icons.lumeko, c.actions.openLumeko) },
   { id: "photo", build: (c) => fan("photo", c.t("media.photo.takePhoto"), c.t("tooltips.add.photo"), c.icons.photo, c.actions.photo) },
   { id: "surprise", build: (c) => fan("surprise", c.t("media.costumes.surprise"), c.t("tooltips.add.surprise"), c.icons.surprise, c.actions.surprise) },
@@ -76,8 +74,8 @@ export const ADD_MENU: MenuEntry<FanButtonItem>[] = [
   { id: "search", build: (c) => fan("search", libraryLabel(c), c.t("tooltips.add.library"), c.icons.search, c.actions.openLibrary) },
 ];
 
-/** A costume's own menu; the export entries go in after "down". */
-export const TILE_MENU: MenuEntry<ContextMenuItem>[] = [
+/** A costume's own menu. */
+export const TILE_MENU: readonly MenuEntry<ContextMenuItem>[] = [
   {
     id: "duplicate",
     build: (c) => ({
@@ -115,6 +113,27 @@ export const TILE_MENU: MenuEntry<ContextMenuItem>[] = [
     }),
   },
   {
+    id: "export",
+    build: (c) => {
+      const costume = costumeOf(c);
+      if (!costume) return undefined;
+      return {
+        id: "export",
+        label: c.t("media.costumes.exportAs", { format: formatLabel(costume.dataFormat) }),
+        tip: c.t("tooltips.costume.exportOne"),
+        separator: true,
+        onSelect: () => c.actions.exportFile(c.index, false),
+      };
+    },
+  },
+  {
+    id: "export-png",
+    build: (c) =>
+      costumeOf(c)?.dataFormat === "svg"
+        ? { id: "export-png", label: c.t("media.costumes.exportAs", { format: "PNG" }), tip: c.t("tooltips.costume.exportPng"), onSelect: () => c.actions.exportFile(c.index, true) }
+        : undefined,
+  },
+  {
     id: "backpack",
     build: (c) => ({ id: "backpack", label: c.t("media.costumes.addToBackpack"), tip: c.t("tooltips.costume.backpack"), onSelect: () => c.actions.toBackpack([c.index]) }),
   },
@@ -132,8 +151,8 @@ export const TILE_MENU: MenuEntry<ContextMenuItem>[] = [
   },
 ];
 
-/** The menu of the picked costumes; the export entries go in after "duplicate". */
-export const SELECTION_MENU: MenuEntry<ContextMenuItem>[] = [
+/** The menu of the picked costumes. */
+export const SELECTION_MENU: readonly MenuEntry<ContextMenuItem>[] = [
   {
     id: "duplicate",
     build: (c) => ({
@@ -142,6 +161,24 @@ export const SELECTION_MENU: MenuEntry<ContextMenuItem>[] = [
       tip: c.t("tooltips.costume.duplicateMany"),
       onSelect: () => c.actions.duplicate([...c.picked]),
     }),
+  },
+  {
+    id: "export-each",
+    build: (c) => ({
+      id: "export-each",
+      label: c.t("media.costumes.exportMany", { count: c.picked.length }),
+      tip: c.t("tooltips.costume.exportEach"),
+      separator: true,
+      onSelect: () => c.actions.exportPicked("each"),
+    }),
+  },
+  {
+    id: "export-sheet",
+    build: (c) => ({ id: "export-sheet", label: c.t("media.costumes.export.sheet"), tip: c.t("tooltips.costume.exportSheet"), onSelect: () => c.actions.exportPicked("sheet") }),
+  },
+  {
+    id: "export-gif",
+    build: (c) => ({ id: "export-gif", label: c.t("media.costumes.export.gif"), tip: c.t("tooltips.costume.exportGif"), onSelect: () => c.actions.exportPicked("gif") }),
   },
   {
     id: "backpack",
