@@ -3,8 +3,10 @@
 // screen's paint, blocking time and bytes. Lighthouse comes through npx from the npm registry,
 // so the studio does not depend on it. Run: npm run build, then npm run bench -- lighthouse
 // Measured here with the compressed copies and cache headers: desktop performance 54 (27 before),
-// accessibility and best practices 100, 2.15 MB transferred (8.2 MB before); mobile 28. The rest
-// is the first screen's code itself: the page bundle still holds the editors loaded later.
+// accessibility and best practices 100, 2.15 MB transferred (8.2 MB before); mobile 28. With the
+// first screen's code alone and the engine started first, taking turns with the build before it on
+// a heavily loaded machine: desktop 51 against 42, largest paint 1.7 s against 2.7 s, 2.03 MB
+// against 2.23 MB; mobile 26 against 28 (largest paint 10.3 s against 15.7 s, blocking time up).
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -1,6 +1,8 @@
 // The 20 MiB project of the save benchmarks, the same flushed write as the io process's, and a
 // studio opened on the project with the engine worker in reach of the bare side.
+import { readdirSync } from "node:fs";
 import { open, rename } from "node:fs/promises";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import type { Studio } from "../e2e/harness";
 import { exposeStoreAndCommands } from "../src/app/stage/testing/pageHooks";
@@ -63,4 +65,22 @@ export async function openInStudio(studio: Studio, source: string): Promise<Page
   await page.waitForFunction(() => (window as any).__testStore.getState().project.title === "noise", null, { timeout: 60_000 });
 
   return page;
+}
+
+/** The version-history entries the studio's io process has written under `userData`. */
+export function historyEntries(userData: string): Set<string> {
+  const names = readdirSync(userData, { recursive: true, encoding: "utf8" });
+  return new Set(names.filter((n) => n.split(/[\\/]/).includes("history") && n.endsWith(".json")).map((n) => join(userData, n)));
+}
+
+/**
+ * Waits (untimed) for the snapshot the studio takes after each save, so that its serialise and
+ * write do not fall into the next round of either side.
+ */
+export async function afterSaveSnapshot(page: Page, userData: string, before: Set<string>): Promise<void> {
+  for (let tries = 0; tries < 600; tries++) {
+    for (const name of historyEntries(userData)) if (!before.has(name)) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error("no version-history snapshot followed the save");
 }

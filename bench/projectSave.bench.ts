@@ -1,6 +1,6 @@
 // File > Save of a 20 MiB project in the desktop studio, from the menu click to the file on disk
 // (save dialog, serialise in the worker, the archive over the io port, atomic write, the store's
-// record of the save), against the same serialise asked of the same engine worker directly and
+// record of the save; the version-history snapshot that follows is waited for untimed), against the same serialise asked of the same engine worker directly and
 // the same bytes written with the same flush (temporary file, sync, rename) from Node. Before
 // that, in Node, the engine's archive writer against the VM's own on the same project. Sides
 // take turns; medians, and the ratio per round.
@@ -14,7 +14,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { createNodeEngine } from "../packages/engine-scratch/testing/nodeEngine";
 import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { interleavedAsync, interleavedSamples, printRatio, report, type Timing } from "./interleaved";
-import { bigProject, equalBytes, flushedWrite, MIB, openInStudio, soundOf, WORKER_SERIALISE } from "./noiseProject";
+import { afterSaveSnapshot, bigProject, equalBytes, flushedWrite, historyEntries, MIB, openInStudio, soundOf, WORKER_SERIALISE } from "./noiseProject";
 
 if (!findChromium() || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
   console.log("[bench] project save: skipped, needs Chromium and `npm run build`");
@@ -55,8 +55,9 @@ try {
   const studioSave = async () => {
     const target = join(folder, `studio-${round}.sb3`);
     studio.answer({ kind: "save-dialog", filePath: target });
+    const entries = historyEntries(studio.userData);
     await page.getByRole("button", { name: "File", exact: true }).click();
-    return page.evaluate(async () => {
+    const ms = await page.evaluate(async () => {
       const store = (window as any).__testStore;
       const before = store.getState().project.lastSavedAt;
       const item = [...document.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.dataset.id === "save")!;
@@ -72,6 +73,8 @@ try {
       });
       return performance.now() - t0;
     });
+    await afterSaveSnapshot(page, studio.userData, entries);
+    return ms;
   };
   // The same serialise in the same worker, asked for directly, then the same flushed write of
   // the bytes the studio saved.

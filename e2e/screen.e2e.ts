@@ -5,9 +5,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fileMenu, reloadWithStore, storeState } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, onPath, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
-import { xdo, type Xdo } from "./xdo";
+import { fileMenu, storeState } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, onPath, type Studio, type VirtualScreen } from "./harness";
+import { studioOnScreen, type Xdo } from "./xdo";
 
 let xscreen: VirtualScreen | null = null;
 let studio: Studio;
@@ -17,13 +17,8 @@ const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
-  if (!ready) return;
-  xscreen = await virtualScreen(1366, 768);
-  if (!xscreen) return;
-  x = xdo(xscreen.display);
-  studio = await startStudio({ env: { DISPLAY: xscreen.display, STUDIO_HEADLESS: "0" } });
-  await reloadWithStore(studio.page);
-  await studio.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+  const on = ready ? await studioOnScreen(1366, 768) : null;
+  if (on) ({ xscreen, studio, x } = on);
 }, 120_000);
 
 const folder = mkdtempSync(join(tmpdir(), "studio-screen-"));

@@ -2,6 +2,8 @@
 // manager and the browser itself, not only the page.
 import { execFileSync } from "node:child_process";
 import type { Page } from "playwright-core";
+import { reloadWithStore } from "../src/app/stage/testing/pageHooks";
+import { startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
 
 export interface Xdo {
   run(...args: string[]): string;
@@ -64,4 +66,20 @@ export function xdo(display: string): Xdo {
       run("mouseup", "1");
     },
   };
+}
+
+export interface ScreenStudio {
+  xscreen: VirtualScreen;
+  studio: Studio;
+  x: Xdo;
+}
+
+/** A virtual screen of that size with the studio's window on it, its editor shown and the store exposed (null without Xvfb). */
+export async function studioOnScreen(width: number, height: number): Promise<ScreenStudio | null> {
+  const xscreen = await virtualScreen(width, height);
+  if (!xscreen) return null;
+  const studio = await startStudio({ env: { DISPLAY: xscreen.display, STUDIO_HEADLESS: "0" } });
+  await reloadWithStore(studio.page);
+  await studio.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+  return { xscreen, studio, x: xdo(xscreen.display) };
 }

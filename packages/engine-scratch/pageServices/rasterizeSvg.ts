@@ -3,7 +3,6 @@
 // the costume SVG loader, whose own sanitiser parses it as HTML, reads and normalises it; the written-back text carries the fonts it uses, since an SVG
 // drawn as an image cannot reach the page's fonts.
 
-import { cleanSvgText } from "./cleanSvg";
 import { ATTRIBUTE, LEADING_SVG_TAG, MAX_SCALE, rasterScale, rasterSize } from "../engine/media/rasterGeometry";
 
 export { MAX_SCALE, PIXEL_BUDGET, rasterScale, rasterSize } from "../engine/media/rasterGeometry";
@@ -55,8 +54,8 @@ let svgModule: Promise<SvgModule> | undefined;
 
 export const browserRasterDeps: RasterDeps = {
   async load(svg) {
-    // Loaded on first use: the loader brings the costume fonts with it.
-    const mod = await (svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>);
+    // Loaded on first use, with the cleaner: the loader brings the costume fonts with it.
+    const [mod, { cleanSvgText }] = await Promise.all([(svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>), import("./cleanSvg")]);
     const tag = await mod.loadSvgString(withViewBox(cleanSvgText(svg)));
     const box = tag.viewBox.baseVal;
     return { text: mod.serializeSvgToString(tag, true), viewBox: { x: box.x, y: box.y, width: box.width, height: box.height } };

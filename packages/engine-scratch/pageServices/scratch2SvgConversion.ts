@@ -3,8 +3,6 @@
 // drawn on the page (the loader's own sanitiser parses the text as HTML in the page's name).
 // The result is what the project keeps and saves; fonts are not embedded in it.
 
-import { cleanSvgText } from "./cleanSvg";
-
 type SvgModule = {
   loadSvgString(svg: string, fromVersion2?: boolean): Promise<SVGSVGElement>;
   serializeSvgToString(tag: SVGSVGElement, injectFonts?: boolean): string;
@@ -13,6 +11,7 @@ type SvgModule = {
 let svgModule: Promise<SvgModule> | undefined;
 
 export async function convertScratch2Svg(svg: string): Promise<string> {
-  const mod = await (svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>);
+  // The loader and the cleaner come on first use: the first screen needs neither.
+  const [mod, { cleanSvgText }] = await Promise.all([(svgModule ??= import("@scratch/scratch-svg-renderer") as unknown as Promise<SvgModule>), import("./cleanSvg")]);
   return mod.serializeSvgToString(await mod.loadSvgString(cleanSvgText(String(svg)), true));
 }

@@ -1,0 +1,99 @@
+// The first screen of the browser build, as `npm run web` serves it, in two figures:
+// - bytes: what a cold load transfers (compressed, with headers) until the green flag is on,
+//   against the sum of the same files uncompressed; with the list of chunks it loaded;
+// - time to interactive: from a new page (fresh context, no cache) to the frame after the green
+//   flag came on, against a bare page that loads only the engine worker (the VM and the
+//   renderer) and a block-editor workspace with the studio's palette, ready on the frame after
+//   the engine's "ready". Both served from memory on the app scheme's mapped origin, in turns.
+// The service worker is kept out: its offline copy of the build is not the first screen's.
+// Run: npm run build, then npm run bench -- firstScreen
+import { cpSync, existsSync, statSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { CHROMIUM } from "../e2e/harness";
+import { createWebServer, listen, WEB_DIR } from "../scripts/web";
+import { buildWorkerTestPage, CHROMIUM_ARGS, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
+import { median, printRatio } from "./interleaved";
+import { BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, editorResponse, timeToInteractive } from "./startPages";
+
+const ROOT = fileURLToPath(new URL("..", import.meta.url));
+const pageDir = join(ROOT, "dist/page");
+const ROUNDS = 7;
+
+if (!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")) || !existsSync(join(pageDir, "index.html"))) {
+  console.log("[bench] first screen: skipped, needs npm run build and Chromium");
+  process.exit(0);
+}
+
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: CHROMIUM_ARGS, headless: true });
+const server = createWebServer();
+const port = await listen(server, 0);
+let bareDist: string | undefined;
+try {
+  // Bytes: one cold load of the browser build.
+  const context = await browser.newContext({ viewport: { width: 1600, height: 900 }, serviceWorkers: "block" });
+  const page = await context.newPage();
+  const loaded: { path: string; transferred: Promise<number> }[] = [];
+  page.on("requestfinished", (request) => {
+    const url = new URL(request.url());
+    if (url.port !== String(port)) return;
+    loaded.push({ path: url.pathname, transferred: request.sizes().then((s) => s.responseBodySize + s.responseHeadersSize) });
+  });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await editorInteractive(page);
+  const files = await Promise.all(loaded.map(async (f) => ({ ...f, transferred: await f.transferred, size: statSync(join(WEB_DIR, f.path === "/" ? "index.html" : f.path)).size })));
+  await context.close();
+  const sent = files.reduce((n, f) => n + f.transferred, 0);
+  const plain = files.reduce((n, f) => n + f.size, 0);
+  const chunks = [...new Set(files.map((f) => f.path).filter((p) => /\.(js|css|wasm)$/.test(p)))].sort();
+  console.log(`[bench] first screen chunks (${chunks.length}): ${chunks.map((p) => p.replace(/^\/assets\//, "")).join(", ")}`);
+  console.log(`[bench] first screen bytes: ${(sent / 1048576).toFixed(2)} MiB transferred for ${(plain / 1048576).toFixed(2)} MiB of files in ${files.length} requests`);
+  console.log(`[bench] first screen bytes ratio (transferred / uncompressed): ${(sent / plain).toFixed(3)}`);
+
+  // Time to interactive against the bare page, in turns.
+  bareDist = await buildWorkerTestPage(`
+import * as ScratchBlocks from ${JSON.stringify(join(ROOT, "node_modules/scratch-blocks/dist/main.mjs"))};
+import * as en from ${JSON.stringify(join(ROOT, "node_modules/blockly/msg/en.mjs"))};
+import { makeToolboxXml } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/toolboxXml.ts"))};
+import { makeBlockTheme } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/blockTheme.ts"))};
+import { ORIGINAL_COLOURS } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/blockColours.ts"))};
+import { installDynamicMenus } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/dynamicMenus.ts"))};
+ScratchBlocks.setLocale({ ...en });
+ScratchBlocks.ScratchMsgs.setLocale("en");
+// The palette's menus (costumes, sounds, sprites) read the editing target, as in the studio.
+const mirror = { editingTargetId: "s", targets: [{ id: "st", name: "Stage", isStage: true, x: 0, y: 0, costumes: ["backdrop1"], sounds: [], localVariables: { "": [], list: [] } },
+  { id: "s", name: "Sprite1", isStage: false, x: 0, y: 0, costumes: ["costume1"], sounds: ["pop"], localVariables: { "": [], list: [] } }],
+  allVariableNames: {}, monitored: {}, extensionsXml: [] };
+installDynamicMenus({ mirror: () => mirror, recordSound() {} });
+const host = document.createElement("div");
+host.style.cssText = "position:absolute;left:500px;top:0;width:1100px;height:900px";
+document.body.append(host);
+ScratchBlocks.inject(host, {
+  media: "./blocks-media/default/",
+  toolbox: makeToolboxXml(true, false, undefined, [], "costume1", "backdrop1", "pop", ORIGINAL_COLOURS),
+  zoom: { controls: true, wheel: true, startScale: 0.675 },
+  theme: makeBlockTheme("bare", ORIGINAL_COLOURS),
+  scratchTheme: ScratchBlocks.ScratchBlocksTheme.CLASSIC,
+});
+${BARE_READY_MARK}`);
+  cpSync(join(ROOT, "node_modules/scratch-blocks/media"), join(bareDist, "blocks-media/default"), { recursive: true });
+  const serveEditor = editorResponse(pageDir);
+  const serveBare = bareResponse(bareDist);
+  const editor = () => timeToInteractive(browser, serveEditor, editorInteractive);
+  const bare = () => timeToInteractive(browser, serveBare, bareInteractive);
+  await editor();
+  await bare();
+  const ours: number[] = [];
+  const theirs: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    ours.push(await editor());
+    theirs.push(await bare());
+  }
+  console.log(`[bench] first screen to interactive (median of ${ROUNDS}): studio ${median(ours).toFixed(0)} ms, bare VM, renderer and block workspace ${median(theirs).toFixed(0)} ms`);
+  printRatio("first screen / bare page", ours.map((t, i) => t / theirs[i]!));
+} finally {
+  server.close();
+  await browser.close();
+  if (bareDist) removeBuild(bareDist);
+}

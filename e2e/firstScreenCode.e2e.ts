@@ -1,0 +1,66 @@
+// The browser build's first screen loads its own code only: none of the editors, dialogs and
+// screens it does not show, whose code comes when they are first opened, and once.
+import { existsSync } from "node:fs";
+import type { Server } from "node:http";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createWebServer, listen, WEB_DIR } from "../scripts/web";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { CHROMIUM, launchChromium } from "./harness";
+
+/** The code of what the first screen does not show, by the chunk names the build gives it. */
+const LATER = {
+  paint: /\/CostumesTab-[\w-]+\.js$/,
+  sound: /\/SoundsPane-[\w-]+\.js$/,
+  library: /\/(LibraryModal|libraryActions|soundLibrary)-[\w-]+\.js$/,
+  microbit: /\/hexModule-[\w-]+\.js$/,
+  classroom: /\/(ClassroomsPage|ClassroomPanel|pageClassroomActions)-[\w-]+\.js$/,
+  learning: /\/(TutorialsPage|TutorialPanel|ChallengePanel|StartersModal)-[\w-]+\.js$/,
+  dialogs: /\/(DebuggerPanel|DebugModeDialog|VersionHistoryDialog|photoDialogStore)-[\w-]+\.js$/,
+};
+
+describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the first screen's code", () => {
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+  const scripts: string[] = [];
+
+  beforeAll(async () => {
+    server = createWebServer();
+    const origin = `http://127.0.0.1:${await listen(server, 0)}`;
+    browser = await launchChromium();
+    // The service worker would fetch the whole build for offline use: not the first screen's.
+    const context = await browser.newContext({ serviceWorkers: "block", viewport: { width: 1400, height: 900 } });
+    page = await context.newPage();
+    page.on("request", (r) => {
+      if (r.resourceType() === "script" || r.url().endsWith(".js")) scripts.push(new URL(r.url()).pathname);
+    });
+    await exposeStoreAndCommands(page);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+    await page.waitForSelector('[data-tour="green-flag"]:not([disabled])');
+  }, 90_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((done) => server?.close(done));
+  });
+
+  it("starts with none of the paint, sound, library, micro:bit, classroom, learning or dialog chunks", async () => {
+    // A moment for anything the first screen would fetch once it is up.
+    await page.waitForTimeout(1000);
+    for (const [part, pattern] of Object.entries(LATER)) expect(scripts.filter((s) => pattern.test(s)), part).toEqual([]);
+    expect(scripts.some((s) => /\/startEngine-[\w-]+\.js$/.test(s))).toBe(true);
+  });
+
+  it("loads the paint chunk once, when the costumes tab first opens", async () => {
+    await page.locator("#editor-tab-costumes").click();
+    await page.getByTestId("costumes-tab").locator(".paint-colour-button").first().waitFor();
+    await page.locator("#editor-tab-code").click();
+    await page.locator("#editor-tab-costumes").click();
+    await page.getByTestId("costumes-tab").locator(".paint-colour-button").first().waitFor();
+    expect(scripts.filter((s) => LATER.paint.test(s))).toHaveLength(1);
+    expect(scripts.filter((s) => LATER.sound.test(s))).toEqual([]);
+  });
+});

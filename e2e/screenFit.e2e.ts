@@ -1,0 +1,111 @@
+// The studio on a small school screen (1024 x 600), as a person meets it with the real pointer
+// and keys: menus open over everything in the work area, the code area's own buttons are not
+// covered by the palette, and long names read whole.
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import type { Locator, Page } from "playwright-core";
+import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, onPath, type Studio, type VirtualScreen } from "./harness";
+import { studioOnScreen, type Xdo } from "./xdo";
+
+const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
+let xscreen: VirtualScreen | null = null;
+let studio: Studio;
+let x: Xdo;
+
+beforeAll(async () => {
+  const on = ready ? await studioOnScreen(1024, 600) : null;
+  if (on) ({ xscreen, studio, x } = on);
+}, 120_000);
+afterAll(async () => {
+  await studio?.stop();
+  await xscreen?.stop();
+});
+
+/** A real click of the left button at the middle of that element. */
+async function click(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const at = await x.screenPoint(page, box.x + box.width / 2, box.y + box.height / 2);
+  x.focus(await x.windowOf(page));
+  x.run("mousemove", "--sync", String(at.x), String(at.y), "click", "1");
+}
+
+/** The points of each element (its centre and near both ends) where something else is drawn on top. */
+const covered = (targets: Locator) =>
+  targets.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      return [r.left + 6, r.left + r.width / 2, r.right - 6]
+        .filter((px) => {
+          const top = document.elementFromPoint(px, y);
+          return !top || !el.contains(top);
+        })
+        .map((px) => `${(el.textContent ?? "").trim()} at ${Math.round(px)},${Math.round(y)}: ${document.elementFromPoint(px, y)?.className}`);
+    }),
+  );
+
+describe.skipIf(!ready)("the editor at 1024 x 600", () => {
+  test.each(["Settings", "File", "Edit"])("every entry of the %s menu is drawn over the work area", async (name) => {
+    const { page } = studio;
+    await click(page, page.getByRole("button", { name, exact: true }));
+    const items = page.getByRole("menu").getByRole("menuitem");
+    await items.first().waitFor();
+    expect(await covered(items)).toEqual([]);
+    x.run("key", "Escape");
+    await page.getByRole("menu").waitFor({ state: "detached" });
+  });
+
+  test("Explain and Helper are not under the palette's long French blocks", async () => {
+    const { page } = studio;
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "fr" }));
+    const buttons = page.locator(".learning-aids__button");
+    await expect.poll(() => buttons.first().textContent()).toBe("Expliquer");
+    await expect.poll(() => page.locator(".blocklyFlyout").first().evaluate((f) => f.getBoundingClientRect().width)).toBeGreaterThan(300);
+    await expect.poll(() => buttons.count()).toBe(2);
+    expect(await covered(buttons)).toEqual([]);
+    // The real pointer reaches the button: Explain opens its panel.
+    const explain = buttons.first();
+    const box = (await explain.boundingBox())!;
+    const at = await x.screenPoint(page, box.x + 8, box.y + box.height / 2);
+    x.run("mousemove", "--sync", String(at.x), String(at.y), "click", "1");
+    await expect.poll(() => explain.getAttribute("aria-pressed")).toBe("true");
+    x.run("mousemove", "--sync", String(at.x), String(at.y), "click", "1");
+    await expect.poll(() => explain.getAttribute("aria-pressed")).toBe("false");
+  });
+});
+
+describe.skipIf(!ready)("the classrooms page at 1024 x 600", () => {
+  const className = "Basic 6A Mathematics and Computing, afternoon group";
+  const title = "Make the cat dance across the whole stage and back again, then jump three times, turn round and say hello to the class";
+  beforeAll(async () => {
+    if (!ready) return;
+    const { page } = studio;
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("button", { name: "Create your first class" }).click();
+    x.focus(await x.windowOf(page));
+    x.run("type", "--delay", "5", className);
+    await page.waitForFunction((n) => [...document.querySelectorAll("input")].some((i) => i.value === n), className);
+    await page.getByRole("button", { name: "Create class" }).click();
+    await page.getByRole("button", { name: "New assignment" }).click();
+    x.run("type", "--delay", "5", title);
+    await page.getByRole("button", { name: "Save assignment" }).click();
+    await page.getByRole("heading", { name: title }).waitFor();
+    await page.locator(".teacher-home__class").first().click();
+  });
+
+  test.each([
+    ["the class list", ".teacher-home__class-name", className],
+    ["the class's assignments", ".class-view__assignment-title", title],
+  ])("a long name reads whole in %s", async (_, selector, text) => {
+    const name = studio.page.locator(selector, { hasText: text });
+    await name.waitFor();
+    // Nothing cut off: the name's box holds all its text, inside its button.
+    const fit = await name.evaluate((el) => {
+      const button = el.closest("button")!.getBoundingClientRect();
+      const r = el.getBoundingClientRect();
+      return { clipped: el.scrollWidth > el.clientWidth, inside: r.left >= button.left && r.right <= button.right && r.bottom <= button.bottom };
+    });
+    expect(fit).toEqual({ clipped: false, inside: true });
+  });
+});
