@@ -35,7 +35,8 @@ export {
   type WatchEntry,
 } from "./protocol/debugTypes";
 export { DebuggerClient } from "./debugger/debuggerClient";
-export type { AssetOp, AssetOpName, CostumeData, SoundData } from "./protocol/assetOpRecords";
+export type { AssetOp, AssetOpName, AssetOpOf, CostumeData, SoundData } from "./protocol/assetOpRecords";
+export { assetOp } from "./protocol/assetOpRecords";
 export type { AudioCommand } from "./protocol/audioRecords";
 export type { ScriptIndex, IndexedTarget, IndexedScript, IndexedBlock, BlockRecord } from "./engine/tools/scriptIndex";
 export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "./facade/extensionLibrary";

@@ -49,3 +49,11 @@ export type AssetOp =
   | { op: "restore" };
 
 export type AssetOpName = AssetOp["op"];
+
+/** The record of one operation, by its name. */
+export type AssetOpOf<N extends AssetOpName> = Extract<AssetOp, { op: N }>;
+
+/** An operation built from its name and exactly the fields that name takes. */
+export function assetOp<N extends AssetOpName>(op: N, fields: Omit<AssetOpOf<N>, "op">): AssetOpOf<N> {
+  return { op, ...fields } as AssetOpOf<N>;
+}

@@ -1,5 +1,5 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
-import type { AssetOp } from "../engine/engineTypes";
+import { assetOp, type AssetOp } from "../engine/engineTypes";
 import { noticeShown } from "../frame/uiSlice";
 import type { LibrarySound } from "../library/libraryRecords";
 
@@ -31,7 +31,7 @@ export interface CostumeData {
   dataFormat: "svg" | "png" | "jpg";
   rotationCenterX?: number;
   rotationCenterY?: number;
-  bitmapResolution?: number;
+  bitmapResolution?: 1 | 2;
 }
 
 export interface SoundData {
@@ -47,10 +47,9 @@ export interface PictureData {
   png: ArrayBuffer;
   width: number;
   height: number;
-  resolution: number;
+  resolution: 1 | 2;
 }
 
-const op = (name: string, fields: Record<string, unknown> = {}) => ({ op: name, ...fields }) as AssetOp;
 
 export async function runAssetOpWithNotice(operation: AssetOp, failureKey: string, params: Record<string, unknown> = {}): Promise<boolean> {
   const d = current();
@@ -132,50 +131,50 @@ export function pickFiles(accept: string, multiple = true): Promise<File[]> {
 }
 
 export const addRecordedSound = (targetId: string, name: string, wav: ArrayBuffer) =>
-  runAssetOpWithNotice(op("add-sound", { targetId, sound: { name, data: wav, dataFormat: "wav" } }), "common.assets.addRecordingFailed");
+  runAssetOpWithNotice(assetOp("add-sound", { targetId, sound: { name, data: wav, dataFormat: "wav" } }), "common.assets.addRecordingFailed");
 
 export const addPictureCostume = (targetId: string, picture: PictureData, isBackdrop: boolean) =>
   runAssetOpWithNotice(
-    op("add-costume", { targetId, costume: pictureCostumeData(picture) }),
+    assetOp("add-costume", { targetId, costume: pictureCostumeData(picture) }),
     isBackdrop ? "common.assets.addBackdropFailed" : "common.assets.addCostumeFailed",
   );
 
 export const addPictureSprite = (name: string, picture: PictureData) =>
-  runAssetOpWithNotice(op("add-sprite", { name, costumes: [pictureCostumeData(picture)], sounds: [] }), "common.assets.addSpriteFailed");
+  runAssetOpWithNotice(assetOp("add-sprite", { name, costumes: [pictureCostumeData(picture)], sounds: [] }), "common.assets.addSpriteFailed");
 
-export const deleteSprite = (targetId: string) => runAssetOpWithNotice(op("delete-sprite", { targetId }), "common.assets.deleteSpriteFailed");
-export const duplicateSprite = (targetId: string) => runAssetOpWithNotice(op("duplicate-sprite", { targetId }), "common.assets.duplicateSpriteFailed");
-export const deleteSound = (targetId: string, index: number) => runAssetOpWithNotice(op("delete-sound", { targetId, index }), "common.assets.deleteSoundFailed");
+export const deleteSprite = (targetId: string) => runAssetOpWithNotice(assetOp("delete-sprite", { targetId }), "common.assets.deleteSpriteFailed");
+export const duplicateSprite = (targetId: string) => runAssetOpWithNotice(assetOp("duplicate-sprite", { targetId }), "common.assets.duplicateSpriteFailed");
+export const deleteSound = (targetId: string, index: number) => runAssetOpWithNotice(assetOp("delete-sound", { targetId, index }), "common.assets.deleteSoundFailed");
 export const renameCostume = (targetId: string, index: number, name: string) =>
-  runAssetOpWithNotice(op("rename-costume", { targetId, index, name }), "common.assets.renameCostumeFailed");
+  runAssetOpWithNotice(assetOp("rename-costume", { targetId, index, name }), "common.assets.renameCostumeFailed");
 export const renameSound = (targetId: string, index: number, name: string) =>
-  runAssetOpWithNotice(op("rename-sound", { targetId, index, name }), "common.assets.renameSoundFailed");
-export const restoreDeleted = () => runAssetOpWithNotice(op("restore"), "common.assets.restoreFailed");
+  runAssetOpWithNotice(assetOp("rename-sound", { targetId, index, name }), "common.assets.renameSoundFailed");
+export const restoreDeleted = () => runAssetOpWithNotice(assetOp("restore", {}), "common.assets.restoreFailed");
 
 export const updateBitmapCostume = (targetId: string, index: number, png: ArrayBuffer, rotationCenterX: number, rotationCenterY: number, name: string) =>
   runAssetOpWithNotice(
-    op("update-costume", { targetId, index, costume: { name, data: png, dataFormat: "png", rotationCenterX, rotationCenterY, bitmapResolution: 2 } }),
+    assetOp("update-costume", { targetId, index, costume: { name, data: png, dataFormat: "png", rotationCenterX, rotationCenterY, bitmapResolution: 2 } }),
     "common.assets.saveDrawingFailed",
   );
 
 export const updateVectorCostume = (targetId: string, index: number, svg: string, rotationCenterX: number, rotationCenterY: number, name: string) =>
   runAssetOpWithNotice(
-    op("update-costume", { targetId, index, costume: { name, data: textBytes(svg), dataFormat: "svg", rotationCenterX, rotationCenterY, bitmapResolution: 1 } }),
+    assetOp("update-costume", { targetId, index, costume: { name, data: textBytes(svg), dataFormat: "svg", rotationCenterX, rotationCenterY, bitmapResolution: 1 } }),
     "common.assets.saveDrawingFailed",
   );
 
 export const updateSoundSamples = (targetId: string, index: number, name: string, wav: ArrayBuffer, rate: number, sampleCount: number) =>
-  runAssetOpWithNotice(op("update-sound", { targetId, index, sound: { name, data: wav, dataFormat: "wav", rate, sampleCount } }), "common.assets.saveSoundFailed");
+  runAssetOpWithNotice(assetOp("update-sound", { targetId, index, sound: { name, data: wav, dataFormat: "wav", rate, sampleCount } }), "common.assets.saveSoundFailed");
 
 /** `select`: the index of the costume to wear afterwards, if any. */
 export const insertCostumes = (targetId: string, index: number, costumes: CostumeData[], select?: number) =>
-  runAssetOpWithNotice(op("insert-costumes", { targetId, index, costumes, select }), "common.assets.addCostumeFailed");
+  runAssetOpWithNotice(assetOp("insert-costumes", { targetId, index, costumes, select }), "common.assets.addCostumeFailed");
 export const duplicateCostumes = (targetId: string, indices: number[]) =>
-  runAssetOpWithNotice(op("duplicate-costumes", { targetId, indices }), "media.costumes.error.duplicate");
+  runAssetOpWithNotice(assetOp("duplicate-costumes", { targetId, indices }), "media.costumes.error.duplicate");
 export const moveCostume = (targetId: string, from: number, to: number) =>
-  runAssetOpWithNotice(op("reorder-costume", { targetId, from, to }), "media.costumes.error.move");
+  runAssetOpWithNotice(assetOp("reorder-costume", { targetId, from, to }), "media.costumes.error.move");
 export const deleteCostumes = (targetId: string, indices: number[], restorable = true) =>
-  runAssetOpWithNotice(op("delete-costumes", { targetId, indices, restorable }), "common.assets.deleteCostumeFailed");
+  runAssetOpWithNotice(assetOp("delete-costumes", { targetId, indices, restorable }), "common.assets.deleteCostumeFailed");
 
 /** The costume's bytes; the caller reports a failure. */
-export const exportCostume = (targetId: string, index: number) => current().runAssetOp(op("export-costume", { targetId, index }));
+export const exportCostume = (targetId: string, index: number) => current().runAssetOp(assetOp("export-costume", { targetId, index }));

@@ -1,5 +1,5 @@
 import type { BackpackItem, BackpackKind } from "@studio/shared-types/io/backpackRecords";
-import type { AssetOp, BlocksDrop, TargetView } from "../engine/engineTypes";
+import { assetOp, type AssetOp, type BlocksDrop, type TargetView } from "../engine/engineTypes";
 import type { BackpackClient } from "./backpackClient";
 import { clampBackpackName, decodeBackpackScript, encodeBackpackScript, newBackpackItemId } from "./backpackItems";
 import type { BackpackStore } from "./backpackStore";
@@ -39,7 +39,6 @@ export interface BackpackRequest {
   label: string;
 }
 
-const op = (name: string, fields: Record<string, unknown>) => ({ op: name, ...fields }) as AssetOp;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const imageFormat = (format: string): "svg" | "png" | "jpg" => (format === "svg" || format === "jpg" ? format : "png");
 
@@ -100,13 +99,13 @@ export function createBackpackActions(d: BackpackActionDeps) {
   const addScriptToBackpack = (blocks: unknown, label: string) => addBuilt(async () => scriptArgs(blocks, label));
 
   const addBlockStackToBackpack = (targetId: string, blockId: string, label: string) =>
-    addBuilt(async () => scriptArgs(decodeBackpackScript(await exportAssetBytes(op("export-script", { targetId, blockId }))), label));
+    addBuilt(async () => scriptArgs(decodeBackpackScript(await exportAssetBytes(assetOp("export-script", { targetId, blockId }))), label));
 
   const addCostumeToBackpack = (targetId: string, index: number) =>
     addBuilt(async () => {
       const costume = target(targetId)?.costumes[index];
       if (!costume) return null;
-      const bytes = await exportAssetBytes(op("export-costume", { targetId, index }));
+      const bytes = await exportAssetBytes(assetOp("export-costume", { targetId, index }));
       const dataFormat = imageFormat(costume.dataFormat);
       const thumbnail = await d.thumbnail(d.assetUrl(costume.assetId));
       return [
@@ -127,7 +126,7 @@ export function createBackpackActions(d: BackpackActionDeps) {
     addBuilt(async () => {
       const sound = target(targetId)?.sounds[index];
       if (!sound) return null;
-      const bytes = await exportAssetBytes(op("export-sound", { targetId, index }));
+      const bytes = await exportAssetBytes(assetOp("export-sound", { targetId, index }));
       return ["sound", sound.name, bytes, { dataFormat: sound.dataFormat === "mp3" ? "mp3" : "wav", rate: sound.rate, sampleCount: sound.sampleCount }];
     });
 
@@ -135,22 +134,23 @@ export function createBackpackActions(d: BackpackActionDeps) {
     addBuilt(async () => {
       const sprite = target(targetId);
       if (!sprite || sprite.isStage) return null;
-      const bytes = await exportAssetBytes(op("export-sprite", { targetId }));
+      const bytes = await exportAssetBytes(assetOp("export-sprite", { targetId }));
       const costume = sprite.costumes[sprite.currentCostume];
       const thumbnail = await d.thumbnail(costume && d.assetUrl(costume.assetId));
       return ["sprite", sprite.name, bytes, thumbnail ? { thumbnail } : {}];
     });
 
+  /** The operation that takes an item out; every kind but a sprite goes into a sprite, `targetId`. */
   function takeOutOp(item: BackpackItem, targetId: string | undefined, bytes: Uint8Array, point?: { x: number; y: number }): AssetOp {
+    if (item.kind === "sprite") return assetOp("upload-sprite", { data: bytes });
+    if (targetId === undefined) throw new Error("no sprite to take the item into");
     switch (item.kind) {
-      case "sprite":
-        return op("upload-sprite", { data: bytes });
       case "script": {
         const place = point ?? (targetId === d.targets().editingTargetId ? d.workspacePoint() : undefined);
-        return op("share-blocks", { targetId, blocks: decodeBackpackScript(bytes), ...(place ? { x: place.x, y: place.y } : {}) });
+        return assetOp("share-blocks", { targetId, blocks: decodeBackpackScript(bytes), ...(place ? { x: place.x, y: place.y } : {}) });
       }
       case "costume":
-        return op("add-costume", {
+        return assetOp("add-costume", {
           targetId,
           costume: {
             name: item.name,
@@ -158,11 +158,12 @@ export function createBackpackActions(d: BackpackActionDeps) {
             dataFormat: item.dataFormat === "svg" || item.dataFormat === "jpg" ? item.dataFormat : "png",
             rotationCenterX: item.rotationCenterX,
             rotationCenterY: item.rotationCenterY,
-            bitmapResolution: item.bitmapResolution,
+            // A stored resolution other than 1 or 2 leaves it to the picture's format.
+            ...(item.bitmapResolution === 1 || item.bitmapResolution === 2 ? { bitmapResolution: item.bitmapResolution } : {}),
           },
         });
       case "sound":
-        return op("add-sound", {
+        return assetOp("add-sound", {
           targetId,
           sound: { name: item.name, data: bytes, dataFormat: item.dataFormat === "mp3" ? "mp3" : "wav", rate: item.rate, sampleCount: item.sampleCount },
         });

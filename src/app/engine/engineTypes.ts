@@ -18,7 +18,7 @@ export type {
   SoundView,
   TargetView,
 } from "@studio/engine-scratch";
-export { keyToSlot, DRAG_AT_REST, DROP_ATTRIBUTE } from "@studio/engine-scratch";
+export { assetOp, keyToSlot, DRAG_AT_REST, DROP_ATTRIBUTE } from "@studio/engine-scratch";
 export type { DebugCommand, DebugMode, DebugSnapshot, DebugThreadView, WatchEntry } from "@studio/engine-scratch";
 export { DEBUG_SLOW_MAX_MS, DEBUG_SLOW_MIN_MS, EMPTY_DEBUG_STATE } from "@studio/engine-scratch";
 export { EXTENSION_LIBRARY, type ExtensionLibraryEntry } from "@studio/engine-scratch";

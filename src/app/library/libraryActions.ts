@@ -1,5 +1,5 @@
 import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
-import type { AssetOp } from "../engine/engineTypes";
+import { assetOp, type AssetOp } from "../engine/engineTypes";
 import {
   assetText,
   imageFormatOf,
@@ -26,7 +26,6 @@ const BLANK_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="2" height="2" 
 const WHITE_BACKDROP_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#ffffff"/></svg>';
 
-const op = (name: string, fields: Record<string, unknown>) => ({ op: name, ...fields }) as AssetOp;
 
 class RefusedFile extends Error {}
 
@@ -54,7 +53,7 @@ const svgCostume = (name: string, svg: string, rotationCenterX: number, rotation
 /** A new sprite numbered after the ones there are, with one empty costume. */
 export function addBlankSprite(count: number): Promise<boolean> {
   return send(
-    () => op("add-sprite", { name: assetText("common.newName.sprite", { number: count + 1 }), costumes: [svgCostume(assetText("common.newName.costume", { number: 1 }), BLANK_SVG, 1, 1)], sounds: [] }),
+    () => assetOp("add-sprite", { name: assetText("common.newName.sprite", { number: count + 1 }), costumes: [svgCostume(assetText("common.newName.costume", { number: 1 }), BLANK_SVG, 1, 1)], sounds: [] }),
     "common.assets.createSpriteFailed",
   );
 }
@@ -65,7 +64,7 @@ export function addBlankCostume(targetId: string, isStage: boolean, count: numbe
     const costume = isStage
       ? svgCostume(assetText("common.newName.backdrop", { number: count + 1 }), WHITE_BACKDROP_SVG, 240, 180)
       : svgCostume(assetText("common.newName.costume", { number: count + 1 }), BLANK_SVG, 1, 1);
-    return op("add-costume", { targetId, costume });
+    return assetOp("add-costume", { targetId, costume });
   }, "common.assets.createCostumeFailed");
 }
 
@@ -74,21 +73,21 @@ export function addLibrarySprite(sprite: LibrarySprite): Promise<boolean> {
   return send(() => {
     const costumes = sprite.costumes.map((c) => svgCostume(c.name, c.svg, c.rotationCenterX, c.rotationCenterY));
     const sounds = sprite.soundIds.flatMap((id) => soundLibrary.filter((s) => s.id === id).map(librarySoundData));
-    return op("add-sprite", { name: assetText(sprite.nameKey), costumes, sounds });
+    return assetOp("add-sprite", { name: assetText(sprite.nameKey), costumes, sounds });
   }, "common.assets.addSpriteFailed");
 }
 
 export const addLibraryCostume = (targetId: string, c: LibraryCostume) =>
-  send(() => op("add-costume", { targetId, costume: svgCostume(c.name, c.svg, c.rotationCenterX, c.rotationCenterY) }), "common.assets.addCostumeFailed");
+  send(() => assetOp("add-costume", { targetId, costume: svgCostume(c.name, c.svg, c.rotationCenterX, c.rotationCenterY) }), "common.assets.addCostumeFailed");
 
 export const addLibraryBackdrop = (targetId: string, b: LibraryBackdrop) =>
   send(
-    () => op("add-costume", { targetId, costume: svgCostume(assetText(b.nameKey), b.svg, BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y) }),
+    () => assetOp("add-costume", { targetId, costume: svgCostume(assetText(b.nameKey), b.svg, BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y) }),
     "common.assets.addBackdropFailed",
   );
 
 export const addLibrarySound = (targetId: string, s: LibrarySound) =>
-  send(() => op("add-sound", { targetId, sound: librarySoundData(s) }), "common.assets.addSoundFailed");
+  send(() => assetOp("add-sound", { targetId, sound: librarySoundData(s) }), "common.assets.addSoundFailed");
 
 /** One element of the list, each equally likely. */
 export function pickRandom<T>(list: readonly T[]): T | undefined {
@@ -157,7 +156,7 @@ export function uploadCostumes(targetId: string): Promise<void> {
     const format = imageFormatOf(file);
     if (!format) return "skip";
     return send(
-      async () => op("add-costume", { targetId, costume: { name: stripExtension(file.name), data: pictureBytes(await file.arrayBuffer(), format), dataFormat: format } }),
+      async () => assetOp("add-costume", { targetId, costume: { name: stripExtension(file.name), data: pictureBytes(await file.arrayBuffer(), format), dataFormat: format } }),
       fileFailed,
       { file: file.name },
     );
@@ -174,8 +173,8 @@ export function uploadSprites(): Promise<void> {
         // Refused by its size before a byte is read; the engine words its other refusals the same way.
         if (!format && file.size > MAX_PROJECT_FILE_BYTES) throw new RefusedFile(`The sprite file is larger than ${MAX_PROJECT_FILE_BYTES / (1024 * 1024)} MB and was not opened.`);
         const data = await file.arrayBuffer();
-        if (!format) return op("upload-sprite", { data });
-        return op("add-sprite", { name, costumes: [{ name, data: pictureBytes(data, format), dataFormat: format }], sounds: [] });
+        if (!format) return assetOp("upload-sprite", { data });
+        return assetOp("add-sprite", { name, costumes: [{ name, data: pictureBytes(data, format), dataFormat: format }], sounds: [] });
       },
       fileFailed,
       { file: file.name },
@@ -194,7 +193,7 @@ export function uploadSounds(targetId: string): Promise<void> {
         const named = lower.endsWith(".mp3") ? "mp3" : lower.endsWith(".wav") ? "wav" : null;
         if (!dataFormat || (named && named !== dataFormat)) throw new RefusedFile(assetText("common.assets.notASound"));
         const sound: SoundData = { name: stripExtension(file.name), data, dataFormat };
-        return op("add-sound", { targetId, sound });
+        return assetOp("add-sound", { targetId, sound });
       },
       fileFailed,
       { file: file.name },

@@ -1,5 +1,5 @@
 import { startPageEngine } from "../../engine/pageEngine";
-import type { AssetOp } from "../../engine/engineTypes";
+import { assetOp } from "../../engine/engineTypes";
 import { assetText } from "../../assets/assetSenders";
 import { backpack } from "../../backpack/backpack";
 import { loadCostumeImage } from "./costumePictures";
@@ -43,7 +43,7 @@ export async function makeMoveFrames(targetId: string, index: number, preset: Mo
 
 export async function shareAnimationScript(targetId: string, firstName: string, frames: number, fps: number): Promise<boolean> {
   try {
-    await startPageEngine().facade.runAssetOp({ op: "share-blocks", targetId, blocks: buildAnimationScript(firstName, frames, fps, SCRIPT_AT) as unknown as Record<string, unknown>[] } as AssetOp);
+    await startPageEngine().facade.runAssetOp(assetOp("share-blocks", { targetId, blocks: buildAnimationScript(firstName, frames, fps, SCRIPT_AT) }));
     return true;
   } catch (error) {
     costumeErrorNotice(error);

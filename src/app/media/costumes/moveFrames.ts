@@ -135,7 +135,7 @@ export interface ScriptField {
   value: string | number;
 }
 
-export interface ScriptBlock {
+export type ScriptBlock = {
   id: string;
   opcode: string;
   next: string | null;
@@ -146,7 +146,7 @@ export interface ScriptBlock {
   topLevel: boolean;
   x?: number;
   y?: number;
-}
+};
 
 /** When the flag is clicked, forever: wear the first costume, then step through the others. */
 export function buildAnimationScript(firstName: string, frames: number, fps: number, position = { x: 40, y: 40 }): ScriptBlock[] {

@@ -20,7 +20,7 @@ export function isEmptyCell(surface: Surface, w: number, h: number): boolean {
 }
 
 /** Each kept cell as a PNG costume named "<baseName> <n>", n counting the kept frames from 1. */
-export async function cutSheetFrames(picture: CanvasImageSource, cells: readonly SheetCell[], res: number, baseName: string, skipEmpty = true): Promise<CostumeData[]> {
+export async function cutSheetFrames(picture: CanvasImageSource, cells: readonly SheetCell[], res: 1 | 2, baseName: string, skipEmpty = true): Promise<CostumeData[]> {
   const frames: CostumeData[] = [];
   for (const cell of cells) {
     const surface = makeCanvas(cell.w, cell.h);

@@ -1,17 +1,13 @@
 // @vitest-environment jsdom
 import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
-import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountUser, GalleryItem } from "@studio/shared-types/account/records";
-import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 import { AccountDialogs } from "./AccountDialogs";
-import { finishSignIn, getAccountState, openAccountDialog, resetAccountState, setAccountHost } from "./accountStore";
+import { finishSignIn, getAccountState, openAccountDialog, resetAccountState } from "./accountStore";
 import { appStatusStore, resetAppStatus } from "./appStatus";
+import { mountScripted, type ScriptedPage } from "./testing/scriptedAccount";
 
-// The gallery and the dialog host over a scripted account API: each call waits until the test
-// answers it, so answers can come in any order.
+// The dialog host, the gallery and account deletion over a scripted account API.
 
 // The engine's side: it takes the archive, or refuses it before the open project is touched.
 const loads = vi.hoisted(() => ({ calls: [] as unknown[], refuse: null as Error | null }));
@@ -25,15 +21,6 @@ vi.mock("../engine/pageEngine", () => ({
     },
   }),
 }));
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Call {
-  op: string;
-  req: unknown;
-  answer(reply: unknown): Promise<void>;
-  reject(error: Error): Promise<void>;
-}
 
 const ama: AccountUser = { id: "u1", name: "Ama", username: "ama", email: null, createdAt: "", role: "student", managed: false, pageUrl: null };
 const item = (id: string, extra: Partial<GalleryItem> = {}): GalleryItem => ({
@@ -52,54 +39,21 @@ const item = (id: string, extra: Partial<GalleryItem> = {}): GalleryItem => ({
 });
 const page = (items: GalleryItem[], nextCursor: string | null = null) => ({ ok: true, data: { items, nextCursor } });
 
-let calls: Call[];
-let host: HTMLDivElement;
-let root: Root;
-
-function mount(onlineSharing = true) {
-  calls = [];
-  const account = new Proxy(
-    {},
-    {
-      get: (_t, op: string) => (req: unknown) =>
-        new Promise((resolve, reject) => {
-          calls.push({
-            op,
-            req,
-            answer: (reply) => act(async () => resolve(reply)),
-            reject: (error) => act(async () => reject(error)),
-          });
-        }),
-    },
-  );
-  setAccountHost({
-    bridge: { auth: { session: async () => ({ user: null }), onChange: () => () => {} }, account, share: { openLink: async () => ({ opened: true }) } } as never,
-    onlineSharing,
-    storage: null,
-  });
-  const store = makeAppStore(createAppListenerMiddleware());
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<Provider store={store}><AccountDialogs /></Provider>));
-  return store;
-}
-
-const pending = (op: string) => calls.filter((c) => c.op === op);
-const last = (op: string) => pending(op).at(-1)!;
-const text = () => host.textContent ?? "";
-const cards = () => [...host.querySelectorAll('[data-testid="gallery-card"] strong')].map((e) => e.textContent);
-const button = (name: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === name)!;
-const click = (name: string) => act(() => button(name).click());
-const type = (el: HTMLInputElement | HTMLTextAreaElement, value: string) =>
-  act(() => {
-    const setter = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(el), "value")!.set!;
-    setter.call(el, value);
-    el.dispatchEvent(new Event("input", { bubbles: true }));
-  });
+let p: ScriptedPage;
+const mount = (onlineSharing = true) => {
+  p = mountScripted(<AccountDialogs />, { onlineSharing });
+  return p.store;
+};
+const pending = (op: string) => p.pending(op);
+const last = (op: string) => p.last(op);
+const text = () => p.text();
+const button = (name: string) => p.button(name);
+const click = (name: string) => p.click(name);
+const type = (el: HTMLInputElement | HTMLTextAreaElement, value: string) => p.type(el, value);
+const cards = () => [...p.host.querySelectorAll('[data-testid="gallery-card"] strong')].map((e) => e.textContent);
 const search = (q: string) => {
-  type(host.querySelector<HTMLInputElement>("#gallery-search")!, q);
-  act(() => host.querySelector<HTMLFormElement>("form[role=search]")!.requestSubmit());
+  type(p.host.querySelector<HTMLInputElement>("#gallery-search")!, q);
+  act(() => p.host.querySelector<HTMLFormElement>("form[role=search]")!.requestSubmit());
 };
 
 beforeEach(() => {
@@ -108,11 +62,7 @@ beforeEach(() => {
   loads.calls = [];
   loads.refuse = null;
 });
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
-  setAccountHost(null);
-});
+afterEach(() => p.unmount());
 
 describe("gallery list", () => {
   it("shows only the answer of the last tab, whichever answer comes last", async () => {
@@ -158,7 +108,7 @@ describe("gallery list", () => {
     click("Show more");
     await last("galleryList").reject(new Error("IPC account:galleryList: invalid reply: items.0.url"));
     expect(cards()).toEqual(["Game a"]);
-    expect(host.querySelector('[data-testid="gallery-error"]')!.textContent).toBe("Something went wrong on the server. Try again in a moment.");
+    expect(p.host.querySelector('[data-testid="gallery-error"]')!.textContent).toBe("Something went wrong on the server. Try again in a moment.");
     expect(button("Show more")).toBeDefined();
 
     act(() => appStatusStore.set({ ...appStatusStore.get(), status: { galleryEnabled: false, maintenanceMessage: "", update: "none" } as never }));
@@ -166,7 +116,7 @@ describe("gallery list", () => {
     await last("galleryList").answer(page([]));
     expect(text()).toContain("The gallery is closed for now. Please come back later.");
     expect(text()).not.toContain("No projects in the gallery yet.");
-    expect(host.querySelector('[data-testid="gallery-error"]')).toBeNull();
+    expect(p.host.querySelector('[data-testid="gallery-error"]')).toBeNull();
   });
 });
 
@@ -175,7 +125,7 @@ describe("gallery project", () => {
     const store = mount();
     act(() => openAccountDialog("gallery"));
     await last("galleryList").answer(page([item("g1", extra)]));
-    act(() => host.querySelector<HTMLButtonElement>('[data-testid="gallery-card"]')!.click());
+    act(() => p.host.querySelector<HTMLButtonElement>('[data-testid="gallery-card"]')!.click());
     return store;
   }
 
@@ -183,7 +133,7 @@ describe("gallery project", () => {
     await openItem();
     click("♥ Like");
     expect(getAccountState().signIn).toEqual({ reason: "auth.reason.like" });
-    const dialogs = [...host.querySelectorAll("dialog")];
+    const dialogs = [...p.host.querySelectorAll("dialog")];
     expect(dialogs.map((d) => d.querySelector('[data-testid]')?.getAttribute("data-testid"))).toEqual(["gallery", "auth-dialog"]);
     await act(async () => finishSignIn(ama));
     expect(last("shareLike").req).toEqual({ id: "g1", like: true });
@@ -216,15 +166,15 @@ describe("gallery project", () => {
     click("Remix");
     await last("shareProject").reject(new Error("IPC account:shareProject: invalid reply: bytes"));
     expect(button("Remix").disabled).toBe(false);
-    expect(host.querySelector('[data-testid="gallery-item-error"]')!.textContent).toBe("Something went wrong on the server. Try again in a moment.");
+    expect(p.host.querySelector('[data-testid="gallery-item-error"]')!.textContent).toBe("Something went wrong on the server. Try again in a moment.");
   });
 
   it("sends a report with no note for a blank one, then thanks", async () => {
     await openItem();
     await act(async () => finishSignIn(ama));
     click("Report this project");
-    act(() => host.querySelector<HTMLInputElement>('input[value="scary"]')!.click());
-    type(host.querySelector("textarea")!, "   ");
+    act(() => p.host.querySelector<HTMLInputElement>('input[value="scary"]')!.click());
+    type(p.host.querySelector("textarea")!, "   ");
     await act(async () => button("Send report").click());
     expect(last("shareReport").req).toEqual({ id: "g1", reason: "scary" });
     await last("shareReport").answer({ ok: true, data: {} });
@@ -239,14 +189,31 @@ describe("dialog host", () => {
       openAccountDialog("gallery");
       void import("./accountStore").then((m) => m.requireSignIn());
     });
-    expect(host.querySelector("dialog")).toBeNull();
+    expect(p.host.querySelector("dialog")).toBeNull();
   });
 
   it("shows the gallery to a signed-out person but not their certificates", () => {
     mount();
     act(() => openAccountDialog("certificates"));
-    expect(host.querySelector("dialog")).toBeNull();
+    expect(p.host.querySelector("dialog")).toBeNull();
     act(() => openAccountDialog("gallery"));
-    expect(host.querySelector('[data-testid="gallery"]')).not.toBeNull();
+    expect(p.host.querySelector('[data-testid="gallery"]')).not.toBeNull();
+  });
+
+  it("account deletion tells a teacher their classes go, and a signed_out answer asks for no sign-in", async () => {
+    mount();
+    await act(async () => finishSignIn({ ...ama, role: "teacher" }));
+    act(() => openAccountDialog("delete-account"));
+    expect(text()).toContain("Your classes are deleted too");
+    type(p.host.querySelector<HTMLInputElement>("#auth-password")!, " ");
+    await act(async () => p.host.querySelector<HTMLFormElement>('[data-testid="delete-account"]')!.requestSubmit());
+    expect(last("deleteAccount").req).toEqual({ password: " " });
+    expect(button("Delete my account").disabled).toBe(true);
+    await last("deleteAccount").answer({ ok: false, code: "last_admin" });
+    expect(p.host.querySelector('[data-testid="delete-error"]')!.textContent).toBe("This is the only admin account. Make another account an admin first.");
+    await act(async () => p.host.querySelector<HTMLFormElement>('[data-testid="delete-account"]')!.requestSubmit());
+    await last("deleteAccount").answer({ ok: false, code: "signed_out" });
+    expect(getAccountState().signIn).toBeNull();
+    expect(button("Delete my account").disabled).toBe(false);
   });
 });
