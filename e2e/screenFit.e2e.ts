@@ -109,3 +109,30 @@ describe.skipIf(!ready)("the classrooms page at 1024 x 600", () => {
     expect(fit).toEqual({ clipped: false, inside: true });
   });
 });
+
+describe.skipIf(!ready)("the student's Wi-Fi join flow by keyboard", () => {
+  /** What has the focus: a control's text, or the page itself. */
+  const focused = () =>
+    studio.page.evaluate(() => (!document.activeElement || document.activeElement === document.body ? "the page" : document.activeElement.textContent?.trim()));
+
+  test("each step takes the focus, and Escape goes back from typing the address", async () => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("radio", { name: "Student" }).click();
+    await page.getByRole("button", { name: "Join classroom" }).focus();
+    x.focus(await x.windowOf(page));
+    x.run("key", "Return");
+    // No class on this network: the first of the next step's buttons has the focus.
+    await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
+    x.run("key", "Tab", "Return");
+    const field = page.getByLabel("Address on your teacher's screen");
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    x.run("key", "Escape");
+    await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
+    // The address step also has its Cancel.
+    x.run("key", "Tab", "Return");
+    await field.waitFor();
+    x.run("key", "Tab", "Return");
+    await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
+  });
+});
