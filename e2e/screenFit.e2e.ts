@@ -136,3 +136,27 @@ describe.skipIf(!ready)("the student's Wi-Fi join flow by keyboard", () => {
     await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
   });
 });
+
+describe.skipIf(!ready)("arrow keys in the pages' strips of choices", () => {
+  test.each<[string, "tab" | "radio", string, string, string]>([
+    ["#/tutorials", "tab", "Tutorials", "Right", "Challenges"],
+    ["#/tutorials", "tab", "Tutorials", "End", "Skills"],
+    ["#/tutorials", "tab", "Tutorials", "Left", "Skills"],
+    ["#/classrooms", "radio", "Teacher", "Right", "Student"],
+    ["#/classrooms", "radio", "Student", "Up", "Teacher"],
+  ])("on %s, %s %s then %s shows %s", async (route, role, from, key, to) => {
+    const { page } = studio;
+    await page.evaluate((r) => (window.location.hash = r), route);
+    const start = page.getByRole(role, { name: from, exact: true });
+    await start.click();
+    await start.focus();
+    x.focus(await x.windowOf(page));
+    x.run("key", key);
+    const shown = page.getByRole(role, { name: to, exact: true });
+    const state = role === "tab" ? "aria-selected" : "aria-checked";
+    await expect.poll(() => shown.getAttribute(state)).toBe("true");
+    expect(await shown.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Only the chosen one is a tab stop, so Tab goes on past the strip.
+    expect(await start.getAttribute("tabindex")).toBe("-1");
+  });
+});
