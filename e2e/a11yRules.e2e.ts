@@ -1,6 +1,6 @@
 // The accessibility checker's landmark, heading and target-size rules on the studio's screens
 // that broke them: the notification centre, the debugger panel, the sprite tiles, the costumes
-// tab's colour buttons in Ewe.
+// tab in Ewe (its colour buttons, the animation preview's toggle, the colour swatches).
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
@@ -58,5 +58,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("access
     await page.locator("#editor-tab-costumes").click();
     await expect.poll(() => page.locator(".paint-colour-button").count()).toBe(2);
     expect(await findings(page, ".paint-colour-button")).toEqual([]);
+    // The whole tab: the animation preview's toggle names its label, the swatches are 24 px targets.
+    expect(await findings(page, "[role=tabpanel]")).toEqual([]);
   });
 });

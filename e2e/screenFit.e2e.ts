@@ -109,3 +109,76 @@ describe.skipIf(!ready)("the classrooms page at 1024 x 600", () => {
     expect(fit).toEqual({ clipped: false, inside: true });
   });
 });
+
+describe.skipIf(!ready)("the student's Wi-Fi join flow by keyboard", () => {
+  /** What has the focus: a control's text, or the page itself. */
+  const focused = () =>
+    studio.page.evaluate(() => (!document.activeElement || document.activeElement === document.body ? "the page" : document.activeElement.textContent?.trim()));
+
+  test("each step takes the focus, and Escape goes back from typing the address", async () => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("radio", { name: "Student" }).click();
+    await page.getByRole("button", { name: "Join classroom" }).focus();
+    x.focus(await x.windowOf(page));
+    x.run("key", "Return");
+    // No class on this network: the first of the next step's buttons has the focus.
+    await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
+    x.run("key", "Tab", "Return");
+    const field = page.getByLabel("Address on your teacher's screen");
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    x.run("key", "Escape");
+    await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
+    // The address step also has its Cancel.
+    x.run("key", "Tab", "Return");
+    await field.waitFor();
+    x.run("key", "Tab", "Return");
+    await expect.poll(focused, { timeout: 20_000 }).toBe("Search again");
+  });
+});
+
+describe.skipIf(!ready)("arrow keys in the pages' strips of choices", () => {
+  test.each<[string, "tab" | "radio", string, string, string]>([
+    ["#/tutorials", "tab", "Tutorials", "Right", "Challenges"],
+    ["#/tutorials", "tab", "Tutorials", "End", "Skills"],
+    ["#/tutorials", "tab", "Tutorials", "Left", "Skills"],
+    ["#/classrooms", "radio", "Teacher", "Right", "Student"],
+    ["#/classrooms", "radio", "Student", "Up", "Teacher"],
+  ])("on %s, %s %s then %s shows %s", async (route, role, from, key, to) => {
+    const { page } = studio;
+    await page.evaluate((r) => (window.location.hash = r), route);
+    const start = page.getByRole(role, { name: from, exact: true });
+    await start.click();
+    await start.focus();
+    x.focus(await x.windowOf(page));
+    x.run("key", key);
+    const shown = page.getByRole(role, { name: to, exact: true });
+    const state = role === "tab" ? "aria-selected" : "aria-checked";
+    await expect.poll(() => shown.getAttribute(state)).toBe("true");
+    expect(await shown.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Only the chosen one is a tab stop, so Tab goes on past the strip.
+    expect(await start.getAttribute("tabindex")).toBe("-1");
+  });
+});
+
+describe.skipIf(!ready)("the tutorials page at 1024 x 600", () => {
+  test("the wheel scrolls the lessons under a header that stays, Back included", async () => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await page.locator(".lesson-card").first().waitFor();
+    const back = page.locator(".tutorials-page__back");
+    const before = (await back.boundingBox())!;
+    const at = await x.screenPoint(page, 500, 420);
+    x.focus(await x.windowOf(page));
+    x.run("mousemove", "--sync", String(at.x), String(at.y));
+    for (let i = 0; i < 15; i += 1) x.run("click", "5");
+    await expect.poll(() => page.locator(".tutorials-page__main").evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    expect((await back.boundingBox())!.y).toBe(before.y);
+    // Still the pointer's to press, not under the lessons.
+    const hit = await back.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    });
+    expect(hit).toBe(true);
+  });
+});

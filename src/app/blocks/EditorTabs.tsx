@@ -6,6 +6,7 @@ import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { tabSelected, type EditorTab } from "../frame/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";
+import { arrowChoice } from "../kit/arrowChoice";
 import { preloadProps } from "../kit/lazyPart";
 import { costumesTab, soundsPane } from "../frame/lazyParts";
 
@@ -27,12 +28,9 @@ export function EditorTabs({ panelId }: { panelId: string }) {
   // Arrow keys, Home and End move between the tabs and show the one they reach; Tab goes on
   // into the panel, since only the shown tab is a tab stop.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const at = tabs.findIndex(([id]) => id === active);
-    const next = { ArrowRight: at + 1, ArrowLeft: at - 1, Home: 0, End: tabs.length - 1 }[e.key];
-    if (next === undefined) return;
-    const target = tabs[(next + tabs.length) % tabs.length];
+    const next = arrowChoice(e, tabs.length, tabs.findIndex(([id]) => id === active));
+    const target = next === undefined ? undefined : tabs[next];
     if (!target) return;
-    e.preventDefault();
     const [id] = target;
     dispatch(tabSelected(id));
     document.getElementById(`editor-tab-${id}`)?.focus();

@@ -1,6 +1,7 @@
 import "./classrooms.css";
 import { useTranslate } from "../i18n/storeTranslator";
-import { ArrowLeftIcon, tooltipProps } from "../kit";
+import type { KeyboardEvent } from "react";
+import { ArrowLeftIcon, arrowChoice, tooltipProps } from "../kit";
 import { goToRoute } from "../learning/learningRoutes";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { classroomModeSet } from "./classroomSlice";
@@ -18,6 +19,14 @@ export default function ClassroomsPage() {
   const dispatch = useAppDispatch();
   const loaded = useAppSelector((s) => s.classroom.loaded);
   const mode = useAppSelector((s) => s.classroom.mode);
+  // A radio group: the arrows move to the other mode and choose it; only the chosen one is a tab stop.
+  const onModeKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = loaded ? arrowChoice(e, MODES.length, MODES.findIndex((m) => m.mode === mode), true) : undefined;
+    const target = next === undefined ? undefined : MODES[next];
+    if (!target) return;
+    dispatch(classroomModeSet(target.mode));
+    e.currentTarget.querySelector<HTMLElement>(`[data-mode="${target.mode}"]`)?.focus();
+  };
   return (
     <section className="route-page classrooms-page" data-route="classrooms">
       <header className="classrooms-page__header">
@@ -31,13 +40,15 @@ export default function ClassroomsPage() {
           <span>{t("common.back")}</span>
         </button>
         <h1>{t("classrooms.page.title")}</h1>
-        <div role="radiogroup" className="classrooms-page__modes" aria-label={t("classrooms.page.modeLabel")}>
+        <div role="radiogroup" className="classrooms-page__modes" aria-label={t("classrooms.page.modeLabel")} onKeyDown={onModeKey}>
           {MODES.map((m) => (
             <button
               key={m.mode}
               type="button"
               role="radio"
               aria-checked={mode === m.mode}
+              tabIndex={mode === m.mode ? 0 : -1}
+              data-mode={m.mode}
               className={`classrooms-page__mode${mode === m.mode ? " current" : ""}`}
               disabled={!loaded}
               {...tooltipProps(t(m.labelKey), { desc: t(m.tipKey), side: "bottom" })}

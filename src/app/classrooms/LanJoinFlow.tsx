@@ -1,4 +1,4 @@
-import { useId, useState, type FormEvent } from "react";
+import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { useStore } from "react-redux";
 import type { LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
@@ -32,6 +32,16 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
   const addressId = useId();
   const codeId = useId();
   const heading = t("classrooms.lan.join.heading");
+  const section = useRef<HTMLElement>(null);
+  // A step replaces the control that had the focus: the focus moves to the new step's first
+  // control (or the heading while there is none), never back to the page itself.
+  useEffect(() => {
+    const box = section.current;
+    const title = box?.querySelector<HTMLElement>("h3");
+    const active = document.activeElement;
+    if (!box || (active !== null && active !== document.body && active !== title)) return;
+    (box.querySelector<HTMLElement>("button:not(:disabled), input") ?? title)?.focus();
+  }, [flow.step]);
 
   const search = async () => {
     setFlow({ step: "searching" });
@@ -174,6 +184,7 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
           <button type="submit" className="classroom-button primary" disabled={!parsed}>
             {t("classrooms.lan.join.next")}
           </button>
+          {cancel}
         </form>
       );
       break;
@@ -232,9 +243,15 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
       );
       break;
   }
+  // Escape inside a step goes back to the classes found, as Cancel does.
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== "Escape" || busy || (flow.step !== "manual" && flow.step !== "code" && flow.step !== "name")) return;
+    e.preventDefault();
+    void search();
+  };
   return (
-    <section className="lan-join" aria-label={heading}>
-      <h3>{heading}</h3>
+    <section ref={section} className="lan-join" aria-label={heading} onKeyDown={onKeyDown}>
+      <h3 tabIndex={-1}>{heading}</h3>
       {content}
       {shownError !== null && (
         <p role="alert" className="lan-warning">

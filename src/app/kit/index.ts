@@ -12,3 +12,4 @@ export * from "./icons";
 export { tooltipProps, TOOLTIP_ATTRIBUTES, type TooltipOptions, type TooltipPropsOptions, type TooltipSide } from "./tooltipAttributes";
 export { CommitTextField, useDraftValue, type CommitTextFieldProps } from "./CommitTextField";
 export { FanButton, type FanButtonItem, type FanButtonProps } from "./FanButton";
+export { arrowChoice } from "./arrowChoice";

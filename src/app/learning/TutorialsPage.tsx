@@ -1,7 +1,7 @@
-import { useMemo, useState } from "react";
+import { useMemo, useState, type KeyboardEvent } from "react";
 import { noticeShown } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { ArrowLeftIcon, ChevronRightIcon, DropdownMenu, SearchIcon } from "../kit";
+import { ArrowLeftIcon, arrowChoice, ChevronRightIcon, DropdownMenu, SearchIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { CHALLENGES } from "./challenges";
@@ -27,6 +27,14 @@ export default function TutorialsPage() {
   const [tag, setTag] = useState("all");
   const [query, setQuery] = useState("");
   const [recorderOpen, setRecorderOpen] = useState(false);
+  // The views are tabs: arrows, Home and End move to a view and show it; only the shown one is a tab stop.
+  const onTabKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    const next = arrowChoice(e, TUTORIALS_PAGE_VIEWS.length, TUTORIALS_PAGE_VIEWS.findIndex((v) => v.id === view));
+    const target = next === undefined ? undefined : TUTORIALS_PAGE_VIEWS[next];
+    if (!target) return;
+    setView(target.id);
+    e.currentTarget.querySelector<HTMLElement>(`[data-view="${target.id}"]`)?.focus();
+  };
   const sections = useMemo(() => filterTutorials(tag, query, (k) => t(k)), [tag, query, t, locale]);
   const running = continueCard(progress.tutorial);
   const count = headerCount(view, progress);
@@ -80,9 +88,9 @@ export default function TutorialsPage() {
         <span className="tutorials-page__count">{t(count.key, { done: count.done, total: count.total })}</span>
       </header>
       <div className="tutorials-page__tools">
-        <div role="tablist" aria-label={t("tutorials.page.viewsLabel")} className="tutorials-page__tabs">
+        <div role="tablist" aria-label={t("tutorials.page.viewsLabel")} className="tutorials-page__tabs" onKeyDown={onTabKey}>
           {TUTORIALS_PAGE_VIEWS.map((v) => (
-            <button key={v.id} type="button" role="tab" aria-selected={view === v.id} data-view={v.id} onClick={() => setView(v.id)}>
+            <button key={v.id} type="button" role="tab" aria-selected={view === v.id} tabIndex={view === v.id ? 0 : -1} data-view={v.id} onClick={() => setView(v.id)}>
               {t(v.labelKey)}
             </button>
           ))}

@@ -12,18 +12,14 @@ import { fileNameOfPath } from "../project/fileNames";
 import { MICROBIT_BOARD_PROGRAM } from "./boardProgram";
 import { buildMicrobitHex, loadHexModule } from "./hex/microbitHex";
 import type { InstallProgress } from "./microbitStatus";
+import { bridgeErrorText } from "../platform/bridgeError";
 
 type Dispatch = (action: UnknownAction) => unknown;
 
 export const BOARD_PROGRAM_BASE_NAME = "quorvel-microbit";
 
-// A failed bridge call carries "Error invoking remote method '<channel>': " and maybe "Error: ".
-const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:Error: )?/;
-
 /** The error's message without the desktop shell's remote-call prefix. */
-export function installErrorText(error: unknown): string {
-  return (error instanceof Error ? error.message : String(error)).replace(REMOTE_PREFIX, "");
-}
+export const installErrorText = bridgeErrorText;
 
 export interface MicrobitActionDeps {
   clipboard: { writeText(text: string): Promise<void> };

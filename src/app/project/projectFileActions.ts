@@ -10,6 +10,7 @@ import { projectOpened, projectSaved } from "../project/projectSlice";
 import { noticeShown } from "../frame/uiSlice";
 import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
+import { bridgeErrorText } from "../platform/bridgeError";
 
 // The page's actions that move whole files between the open project and the user's folders. Each
 // reports its own failures; a cancelled dialog ends an action silently with nothing changed.
@@ -37,10 +38,7 @@ export interface ProjectFileDeps {
 type Dispatch = (action: UnknownAction) => unknown;
 type GetState = () => Pick<RootState, "project">;
 
-// A failed bridge call carries the shell's "Error invoking remote method '<channel>': Error: "
-// before the handler's own text; the user is shown that text alone.
-const REMOTE_PREFIX = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error)).replace(REMOTE_PREFIX, "");
+const messageOf = bridgeErrorText;
 
 // The engine's and the file service's reasons arrive as "<ErrorName>: <sentence>"; the user gets
 // the chosen file's name and the sentence, on one line. Anything that still reads like internals
