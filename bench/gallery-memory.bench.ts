@@ -34,17 +34,20 @@ const heldUrls: number[] = [];
 /** Reloads the page, then searches each page's word in turn and waits for its 24 pictures to be asked for and settled. */
 async function browse(failPictures: boolean): Promise<number> {
   await page.reload();
+  if (failPictures) await service.ctl.faults({ route: "GET /api/v1/shares/:id/thumbnail", count: PAGES * PER_PAGE, status: 404 });
+  // The first list shows the lobby, which has no pictures: every picture asked for below is a page's.
+  let asked = await thumbnailRequests();
   await page.getByRole("button", { name: "Gallery" }).click();
   const search = page.locator("#gallery-search");
   await search.waitFor();
-  if (failPictures) await service.ctl.faults({ route: "GET /api/v1/shares/:id/thumbnail", count: PAGES * PER_PAGE, status: 404 });
-  let asked = await thumbnailRequests();
   for (let n = 0; n < PAGES; n++) {
     await search.fill(`page-${String(n).padStart(2, "0")}-`);
     await search.press("Enter");
     await page.waitForFunction((word) => [...document.querySelectorAll('[data-testid="gallery-card"] strong')].filter((e) => e.textContent?.includes(word)).length === 24, `page-${String(n).padStart(2, "0")}-`);
     asked += PER_PAGE;
-    while ((await thumbnailRequests()) < asked) await new Promise((r) => setTimeout(r, 20));
+    for (const until = Date.now() + 60_000; (await thumbnailRequests()) < asked; await new Promise((r) => setTimeout(r, 20))) {
+      if (Date.now() > until) throw new Error(`page ${n}: fewer pictures asked for than shown`);
+    }
     if (!failPictures) await page.waitForFunction(() => [...document.querySelectorAll(".gallery__thumb img")].filter((i) => (i as HTMLImageElement).complete).length === 24);
   }
   if (!failPictures) heldUrls.push(await page.evaluate(() => (window as unknown as { __urls: { made: number; revoked: number } }).__urls).then((u) => u.made - u.revoked));
@@ -73,6 +76,7 @@ try {
     const picture = Buffer.concat([solidPng(480, 360, [n % 256, 120, 200, 255]), randomBytes(200_000)]).toString("base64");
     await api("/shares", { title: `page-${pageNo}-${n % PER_PAGE}`, project, inGallery: true, thumbnail: picture }, owner);
   }
+  for (let n = 0; n < PER_PAGE; n++) await api("/shares", { title: `lobby-${n}`, project, inGallery: true }, owner);
 
   const held: number[] = [];
   const none: number[] = [];
