@@ -14,7 +14,7 @@ const LATER = {
   paint: /\/CostumesTab-[\w-]+\.js$/,
   sound: /\/SoundsPane-[\w-]+\.js$/,
   library: /\/(LibraryModal|libraryActions|soundLibrary)-[\w-]+\.js$/,
-  microbit: /\/hexModule-[\w-]+\.js$/,
+  microbit: /\/(hexModule|MicrobitSetupDialog)-[\w-]+\.js$/,
   classroom: /\/(ClassroomsPage|ClassroomPanel|pageClassroomActions)-[\w-]+\.js$/,
   learning: /\/(TutorialsPage|TutorialPanel|ChallengePanel|StartersModal)-[\w-]+\.js$/,
   dialogs: /\/(DebuggerPanel|DebugModeDialog|VersionHistoryDialog|photoDialogStore)-[\w-]+\.js$/,

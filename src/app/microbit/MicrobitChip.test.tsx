@@ -65,14 +65,15 @@ describe("MicrobitChip", () => {
     expect([chip()?.textContent, chip()?.dataset.microbitChip, chip()?.disabled]).toEqual([label, dot, disabled]);
   });
 
-  it("tells each new problem once, never the missing program, and a board without it opens the dialog", () => {
+  it("tells each new problem once, never the missing program, and a board without it opens the dialog", async () => {
     render();
     act(() => engine.microbit.setLoaded());
     status("waiting", "no-program");
     expect(notices).toEqual([]);
     act(() => chip()!.click());
     expect(requestPort).not.toHaveBeenCalled();
-    expect(document.querySelector("dialog")?.textContent).toContain("The micro:bit is plugged in, but the Quorvel program is not on it yet.");
+    // The dialog's code arrives a moment after the click.
+    await vi.waitFor(() => expect(document.querySelector("dialog")?.textContent).toContain("The micro:bit is plugged in, but the Quorvel program is not on it yet."), { timeout: 10_000 });
     status("connected", "old-program", 1);
     status("connected", "old-program", 1);
     status("disconnected", "lost");

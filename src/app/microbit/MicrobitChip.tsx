@@ -5,10 +5,13 @@ import { noticeShown } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch } from "../store/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
-import { MicrobitSetupDialog } from "./MicrobitSetupDialog";
+import { lazyPart, preloadProps } from "../kit/lazyPart";
 import { MICROBIT_PROBLEM_KEYS, microbitStatusText, visibleProblem, type Problem } from "./microbitStatus";
 import { useMicrobitView } from "./useMicrobitView";
 import "./microbit.css";
+
+// The set-up dialog's code loads when it is first opened, or on a pointer over or focus on the chip.
+const setupDialog = lazyPart(() => import("./MicrobitSetupDialog").then((m) => m.MicrobitSetupDialog));
 
 /** The connection chip at the top right of the code area, with its help button and the setup dialog. */
 export function MicrobitChip({ visible }: { visible: boolean }) {
@@ -37,7 +40,7 @@ export function MicrobitChip({ visible }: { visible: boolean }) {
     if (problem && problem !== "no-program") dispatch(noticeShown(t(MICROBIT_PROBLEM_KEYS[problem])));
   }, [problem, dispatch, t]);
 
-  const dialog = open ? <MicrobitSetupDialog onClose={() => setOpen(false)} /> : null;
+  const dialog = open ? <setupDialog.Part onClose={() => setOpen(false)} /> : null;
   if (!shown) return dialog;
 
   const { state } = view.link;
@@ -57,7 +60,7 @@ export function MicrobitChip({ visible }: { visible: boolean }) {
 
   return (
     <>
-      <div className="microbit-chip" style={{ top: microbitTop }}>
+      <div className="microbit-chip" style={{ top: microbitTop }} {...preloadProps(setupDialog)}>
         <button
           type="button"
           className={`microbit-chip__button microbit-chip__button--${tone}`}
