@@ -12,5 +12,6 @@ export default defineConfig({
     environment: "node",
     testTimeout: 30_000,
     pool: "forks",
+    setupFiles: ["src/i18n/testing/allLanguages.ts"],
   },
 });

@@ -1,6 +1,6 @@
 // The browser build's first screen loads its own code only: none of the editors, dialogs and
 // screens it does not show, whose code comes when they are first opened, and once.
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
@@ -18,17 +18,29 @@ const LATER = {
   classroom: /\/(ClassroomsPage|ClassroomPanel|pageClassroomActions)-[\w-]+\.js$/,
   learning: /\/(TutorialsPage|TutorialPanel|ChallengePanel|StartersModal)-[\w-]+\.js$/,
   dialogs: /\/(DebuggerPanel|DebugModeDialog|VersionHistoryDialog|photoDialogStore)-[\w-]+\.js$/,
+  languages: /\/(ee|fr|gaa|ha|sw|tw)-[\w-]+\.js$/,
 };
+
+const menuText = (lang: string, key: string): string =>
+  (JSON.parse(readFileSync(new URL(`../src/i18n/locales/${lang}/menu.json`, import.meta.url), "utf8")) as Record<string, string>)[key] ?? key;
+
+/** Settings, Language, then the language under its own name, as a child picks it. */
+async function pickLanguage(page: Page, from: string, name: string): Promise<void> {
+  await page.getByRole("button", { name: menuText(from, "menu.settings.label"), exact: true }).click();
+  await page.getByRole("menuitem", { name: menuText(from, "menu.settings.language"), exact: true }).click();
+  await page.getByRole("menuitemradio", { name, exact: true }).click();
+}
 
 describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the first screen's code", () => {
   let server: Server;
   let browser: Browser;
   let page: Page;
+  let origin: string;
   const scripts: string[] = [];
 
   beforeAll(async () => {
     server = createWebServer();
-    const origin = `http://127.0.0.1:${await listen(server, 0)}`;
+    origin = `http://127.0.0.1:${await listen(server, 0)}`;
     browser = await launchChromium();
     // The service worker would fetch the whole build for offline use: not the first screen's.
     const context = await browser.newContext({ serviceWorkers: "block", viewport: { width: 1400, height: 900 } });
@@ -47,7 +59,7 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     await new Promise((done) => server?.close(done));
   });
 
-  it("starts with none of the paint, sound, library, micro:bit, classroom, learning or dialog chunks", async () => {
+  it("starts with none of the paint, sound, library, micro:bit, classroom, learning, dialog or other-language chunks", async () => {
     // A moment for anything the first screen would fetch once it is up.
     await page.waitForTimeout(1000);
     for (const [part, pattern] of Object.entries(LATER)) expect(scripts.filter((s) => pattern.test(s)), part).toEqual([]);
@@ -63,4 +75,44 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     expect(scripts.filter((s) => LATER.paint.test(s))).toHaveLength(1);
     expect(scripts.filter((s) => LATER.sound.test(s))).toEqual([]);
   });
+
+  it("fetches a language's texts when it is chosen, once, and shows the whole screen in it", async () => {
+    await pickLanguage(page, "en", "Français");
+    await page.getByRole("button", { name: menuText("fr", "menu.settings.label"), exact: true }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
+    await page.keyboard.press("Escape");
+    await pickLanguage(page, "fr", "English");
+    await pickLanguage(page, "en", "Français");
+    await page.getByRole("button", { name: menuText("fr", "menu.settings.label"), exact: true }).waitFor();
+    expect(scripts.filter((s) => LATER.languages.test(s))).toEqual([expect.stringMatching(/\/fr-[\w-]+\.js$/)]);
+    await page.keyboard.press("Escape");
+  });
+
+  it("keeps the current language and says so when a language's texts cannot be fetched", async () => {
+    await page.route(/\/assets\/ha-[\w-]+\.js$/, (route) => route.abort());
+    await pickLanguage(page, "fr", "Hausa");
+    await page.getByTestId("notice").filter({ hasText: "Impossible de charger Hausa (pas d'internet ?). Le studio reste dans cette langue." }).waitFor();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe("fr");
+    await page.getByRole("button", { name: menuText("fr", "menu.settings.label"), exact: true }).waitFor();
+    await page.unroute(/\/assets\/ha-[\w-]+\.js$/);
+  });
+
+  it("starts in the stored language with none of its texts missing", async () => {
+    const context = await browser.newContext({ serviceWorkers: "block", viewport: { width: 1400, height: 900 } });
+    try {
+      await context.addInitScript(() => {
+        localStorage.setItem("studio:prefs", JSON.stringify({ locale: "tw" }));
+        (globalThis as { __studioMissingKeys?: string[] }).__studioMissingKeys = [];
+      });
+      const twi = await context.newPage();
+      await twi.goto(`${origin}/`);
+      await twi.getByRole("button", { name: menuText("tw", "menu.settings.label"), exact: true }).waitFor({ timeout: 60_000 });
+      expect(await twi.evaluate(() => document.documentElement.lang)).toBe("tw");
+      // A screen drawn in Twi without its tables would miss every key.
+      const missing = await twi.evaluate(() => (globalThis as { __studioMissingKeys?: string[] }).__studioMissingKeys ?? []);
+      expect(missing.filter((line) => line.startsWith("tw menu."))).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
 });

@@ -139,7 +139,8 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
   it("translates the default title when the language changes without marking it unsaved", async () => {
     await withHookedStudio(async (page) => {
       await dispatch(page, { type: "prefs/localeSet", payload: "fr" });
-      expect(await project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
+      // The change waits for the French texts to arrive.
+      await expect.poll(() => project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
       await dispatch(page, { type: "prefs/localeSet", payload: "en" });
       expect(await project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
     });

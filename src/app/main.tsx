@@ -2,4 +2,4 @@ import "./platform/zodConfig";
 import "./styles/base.css";
 import { bootPage } from "./boot/bootPage";
 
-bootPage();
+void bootPage();

@@ -2001,6 +2001,7 @@ export type MessageKey =
   | "menu.settings.junior.on"
   | "menu.settings.label"
   | "menu.settings.language"
+  | "menu.settings.languageFailed"
   | "menu.settings.performance"
   | "menu.settings.performance.auto"
   | "menu.settings.performance.autoUsingLow"

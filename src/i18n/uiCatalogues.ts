@@ -2,13 +2,13 @@
 import { MAIN_CATALOGUES } from "@studio/shared-types/i18n/mainCatalogues";
 import { buildCatalogues } from "./catalogues";
 
-// Built into the page at build time; the catalogues never change while the page runs.
-const files = import.meta.glob<Record<string, string>>("./locales/{ee,en,fr,gaa,ha,sw,tw}/*.json", {
+// English is built into the page; the other languages join this set as `loadUiLanguage` fetches them.
+const files = import.meta.glob<Record<string, string>>("./locales/en/*.json", {
   eager: true,
   import: "default",
 });
 
 // The "main" namespace lives with the contract, as the main process shares it.
-for (const [lang, table] of Object.entries(MAIN_CATALOGUES)) files[`./locales/${lang}/main.json`] = table;
+if (MAIN_CATALOGUES.en) files["./locales/en/main.json"] = MAIN_CATALOGUES.en;
 
 export const uiCatalogues = buildCatalogues(files);

@@ -10,7 +10,9 @@ import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
 import { installTouchContextMenu } from "../platform/web/webServices";
 import { startPwaLoader } from "./pwaLoader";
-import { applySchoolDefaults, restoreUiPrefs, type KeyValueStorage } from "../prefs/uiPrefs";
+import { applySchoolDefaults, restoreUiPrefs, storedLocale, type KeyValueStorage } from "../prefs/uiPrefs";
+import { isUiLanguage } from "../../i18n/languages";
+import { loadUiLanguage } from "../../i18n/languageLoader";
 import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
 import { registerClassroomListeners } from "../classrooms/classroomListeners";
@@ -51,9 +53,13 @@ function pageStorage(): KeyValueStorage | null {
  * the engine's events are wired before what the worker said meanwhile is let through (the page's
  * first script started it), and io calls made before the port arrives wait in call order.
  */
-export function bootPage(): void {
+export async function bootPage(): Promise<void> {
   // The io client and the catalogues exist as modules; the translator starts in English.
   setTranslatorLocale("en");
+  const storage = pageStorage();
+  // The stored language's texts download while the page sets up, so the first screen shows it whole.
+  const stored = storedLocale(storage);
+  const language = stored && isUiLanguage(stored) ? loadUiLanguage(stored).catch(() => {}) : Promise.resolve();
   // Desktop bridge or the browser's platform; fixed from here on.
   choosePlatform(window, ioClient);
   if (isWebBuild) startPwaLoader();
@@ -61,7 +67,6 @@ export function bootPage(): void {
   // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
   // The app-wide listeners, before the store exists.
-  const storage = pageStorage();
   registerAppListeners(listenerMiddleware, {
     runtime: engine.runtime,
     callIo,
@@ -106,7 +111,9 @@ export function bootPage(): void {
   followIoAvailability(ioStatus, store.dispatch);
   configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
   setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
-  // Restored preferences already pass through every listener.
+  // Restored preferences already pass through every listener; a failed language fetch is tried
+  // once more by the restore, which then says so and stays in English.
+  await language;
   followTranslatorLocale(store);
   restoreUiPrefs(store, storage);
   store.dispatch(tooltipsRestored(readTooltipsEnabled(storage)));

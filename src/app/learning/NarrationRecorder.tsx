@@ -3,6 +3,7 @@ import { narrationRelPath, type NarrationInfo, type NarrationKey } from "@studio
 import { translateIn } from "../../i18n/pageTranslator";
 import { UI_LANGUAGES } from "../../i18n/languages";
 import { noticeShown } from "../frame/uiSlice";
+import { languageName, whenLanguageLoaded } from "../prefs/languageGate";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, ChevronRightIcon, ModalDialog, PlayIcon, StopIcon, TrashIcon } from "../kit";
 import { useAppDispatch } from "../store/hooks";
@@ -42,6 +43,9 @@ export function NarrationRecorder({ onClose }: { onClose(): void }) {
   const capture = useRef<Capture | null>(null);
   const mounted = useRef(true);
   const notice = (key: string, params?: Record<string, string | number>) => dispatch(noticeShown(t(key, params)));
+  // The step texts show in the chosen language only once its tables are here.
+  const chooseNarrationLanguage = (code: string) =>
+    void whenLanguageLoaded(code, () => mounted.current && setLocale(code), () => mounted.current && notice("menu.settings.languageFailed", { language: languageName(code) }));
 
   useEffect(() => {
     mounted.current = true;
@@ -223,7 +227,7 @@ export function NarrationRecorder({ onClose }: { onClose(): void }) {
           </label>
           <label>
             {t("tutorials.narration.language")}
-            <select value={locale} disabled={recording} onChange={(e) => setLocale(e.target.value)}>
+            <select value={locale} disabled={recording} onChange={(e) => chooseNarrationLanguage(e.target.value)}>
               {UI_LANGUAGES.map((l) => (
                 <option key={l.code} value={l.code}>
                   {l.name}

@@ -84,6 +84,12 @@ export function isRestoringUiPrefs(): boolean {
   return restoring;
 }
 
+/** The stored interface language, if the record holds one. */
+export function storedLocale(storage: KeyValueStorage | null): string | null {
+  const record = asRecord(readStoredJson(storage, UI_PREFS_KEY));
+  return typeof record?.locale === "string" && record.locale !== "" ? record.locale : null;
+}
+
 /**
  * Dispatches, in a fixed order, only the stored values that pass their tests, then writes the
  * record back once. Writing after each restored action would store a half-restored state (the

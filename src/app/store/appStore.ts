@@ -1,6 +1,7 @@
 import { configureStore } from "@reduxjs/toolkit";
 import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "./listenerMiddleware";
 import { classroomLimitGuard } from "../classrooms/classroomLimitGuard";
+import { createLanguageGate } from "../prefs/languageGate";
 import { rootReducer } from "./rootReducer";
 
 export type { RootState } from "./rootReducer";
@@ -10,8 +11,8 @@ export type { AppDispatch } from "./listenerMiddleware";
 export function makeAppStore(listeners: AppListenerMiddleware = pageListeners) {
   return configureStore({
     reducer: rootReducer,
-    // The guard comes first: a refused change must not reach the listeners either.
-    middleware: (getDefault) => getDefault().prepend(classroomLimitGuard, listeners.middleware),
+    // The guards come first: a refused or held change must not reach the listeners either.
+    middleware: (getDefault) => getDefault().prepend(classroomLimitGuard, createLanguageGate(), listeners.middleware),
     // Subscribers are told at once after every action, before the listeners run.
     enhancers: (getDefault) => getDefault({ autoBatch: false }),
   });
