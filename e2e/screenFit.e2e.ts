@@ -182,3 +182,22 @@ describe.skipIf(!ready)("the tutorials page at 1024 x 600", () => {
     expect(hit).toBe(true);
   });
 });
+
+describe.skipIf(!ready)("the sprite library at 1024 x 600", () => {
+  test.each(["ha", "tw"])("every sprite's name reads whole under %s", async (lang) => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate((l) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: l }), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    const add = page.locator('[data-tour="sprite-add"] .kit-fan__main');
+    await add.waitFor();
+    await click(page, add);
+    const names = page.locator("[data-library-item] .library-tile__name");
+    await expect.poll(() => names.count(), { timeout: 20_000 }).toBeGreaterThan(20);
+    const cut = await names.evaluateAll((els) => els.filter((el) => el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1).map((el) => el.textContent));
+    expect(cut).toEqual([]);
+    x.run("key", "Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
+  });
+});
