@@ -18,6 +18,7 @@ const LATER = {
   classroom: /\/(ClassroomsPage|ClassroomPanel|pageClassroomActions)-[\w-]+\.js$/,
   learning: /\/(TutorialsPage|TutorialPanel|ChallengePanel|StartersModal)-[\w-]+\.js$/,
   dialogs: /\/(DebuggerPanel|DebugModeDialog|VersionHistoryDialog|photoDialogStore)-[\w-]+\.js$/,
+  notifications: /\/NotificationPanel-[\w-]+\.js$/,
   languages: /\/(ee|fr|gaa|ha|sw|tw)-[\w-]+\.js$/,
 };
 
@@ -59,7 +60,7 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     await new Promise((done) => server?.close(done));
   });
 
-  it("starts with none of the paint, sound, library, micro:bit, classroom, learning, dialog or other-language chunks", async () => {
+  it("starts with none of the paint, sound, library, micro:bit, classroom, learning, dialog, notification or other-language chunks", async () => {
     // A moment for anything the first screen would fetch once it is up.
     await page.waitForTimeout(1000);
     for (const [part, pattern] of Object.entries(LATER)) expect(scripts.filter((s) => pattern.test(s)), part).toEqual([]);

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -44,6 +44,8 @@ const click = (el: Element) => act(() => el.dispatchEvent(new MouseEvent("click"
 const key = (k: string, shiftKey = false) =>
   act(() => document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, shiftKey, bubbles: true, cancelable: true })));
 const button = (name: string) => $<HTMLButtonElement>(`.notification-panel button[aria-label="${name}"]`)!;
+// The panel's code arrives a moment after it is opened, as for a user.
+const panelShown = () => vi.waitFor(() => expect($(".notification-panel")).not.toBeNull(), { timeout: 10_000 });
 const add = (...records: NotificationRecord[]) => act(() => records.forEach((r) => store.dispatch(notificationAdded(r))));
 
 describe("the bell", () => {
@@ -57,9 +59,10 @@ describe("the bell", () => {
     expect(bell().getAttribute("aria-label")).toBe(name);
   });
 
-  it("opens the list view and closes again; Escape closes it and gives the bell the focus", () => {
+  it("opens the list view and closes again; Escape closes it and gives the bell the focus", async () => {
     notificationPanelStore.set({ open: false, view: "settings" });
     click(bell());
+    await panelShown();
     expect($('[role="dialog"] h2')?.textContent).toBe("Notifications");
     expect(bell().getAttribute("aria-expanded")).toBe("true");
     click(bell());
@@ -70,8 +73,9 @@ describe("the bell", () => {
     expect(document.activeElement).toBe(bell());
   });
 
-  it("closes on a press outside, not on one inside", () => {
+  it("closes on a press outside, not on one inside", async () => {
     act(() => openNotificationPanel());
+    await panelShown();
     act(() => $(".notification-panel")!.dispatchEvent(new Event("pointerdown", { bubbles: true })));
     expect($('[role="dialog"]')).not.toBeNull();
     act(() => document.body.dispatchEvent(new Event("pointerdown", { bubbles: true })));
@@ -80,8 +84,9 @@ describe("the bell", () => {
 });
 
 describe("the panel", () => {
-  it("disables mark all read with nothing unread and clear all on an empty list, which it empties without asking", () => {
+  it("disables mark all read with nothing unread and clear all on an empty list, which it empties without asking", async () => {
     act(() => openNotificationPanel());
+    await panelShown();
     expect([button("Mark all as read").disabled, button("Clear all").disabled]).toEqual([true, true]);
     expect($(".notification-panel__empty")).not.toBeNull();
     add(rec("a"), rec("b"));
@@ -91,9 +96,10 @@ describe("the panel", () => {
     expect(store.getState().notifications.items).toEqual([]);
   });
 
-  it("groups the rows into today and earlier and marks a clicked unread row read", () => {
+  it("groups the rows into today and earlier and marks a clicked unread row read", async () => {
     add(rec("old", { createdAt: Date.now() - 3 * 24 * 3600_000 }), rec("new"));
     act(() => openNotificationPanel());
+    await panelShown();
     const sections = [...document.querySelectorAll(".notification-section")].map((s) => [
       s.querySelector("h3")!.textContent,
       [...s.querySelectorAll(".notification-row__title")].map((t) => t.textContent),
@@ -106,9 +112,10 @@ describe("the panel", () => {
     expect(store.getState().notifications.items.map((x) => x.read)).toEqual([false, true]);
   });
 
-  it("an action button closes the panel before the action runs; dismiss removes only its row", () => {
+  it("an action button closes the panel before the action runs; dismiss removes only its row", async () => {
     add(rec("a", { action: { type: "open-tutorials" } }), rec("b", { action: { type: "use-best-quality" } }));
     act(() => openNotificationPanel());
+    await panelShown();
     click(button("Remove: Title a"));
     expect(store.getState().notifications.items.map((x) => [x.id, x.read])).toEqual([["b", false]]);
     click($(".notification-row__action")!);
@@ -116,9 +123,10 @@ describe("the panel", () => {
     expect(document.activeElement).toBe(bell());
   });
 
-  it("keeps the focus inside: it starts on the first button, and Tab and Shift+Tab go round", () => {
+  it("keeps the focus inside: it starts on the first button, and Tab and Shift+Tab go round", async () => {
     add(rec("a"));
     act(() => openNotificationPanel());
+    await panelShown();
     const all = [...document.querySelectorAll<HTMLElement>(".notification-panel button:not([disabled])")];
     expect(document.activeElement).toBe(all[0]);
     key("Tab", true);
@@ -127,8 +135,9 @@ describe("the panel", () => {
     expect(document.activeElement).toBe(all[0]);
   });
 
-  it("switches the settings view's switches and kinds in the store", () => {
+  it("switches the settings view's switches and kinds in the store", async () => {
     act(() => openNotificationPanel("settings"));
+    await panelShown();
     const switches = () => [...document.querySelectorAll<HTMLButtonElement>('[role="switch"]')];
     expect(switches().map((s) => [s.querySelector("span span")!.textContent, s.getAttribute("aria-checked")])).toEqual([
       ["Desktop alerts", "true"],

@@ -3,10 +3,13 @@ import { useEffect, useId, useRef } from "react";
 import { createPortal } from "react-dom";
 import { useTranslate } from "../i18n/storeTranslator";
 import { BellIcon, tooltipProps } from "../kit";
+import { lazyPart, preloadProps } from "../kit/lazyPart";
 import { useAppSelector } from "../store/hooks";
-import { NotificationPanel } from "./NotificationPanel";
 import { closeNotificationPanel, openNotificationPanel, useNotificationPanel } from "./notificationPanelStore";
 import { selectUnreadCount } from "./notificationsSlice";
+
+// The panel's code loads when it is first opened, or on a pointer over or focus on the bell.
+const notificationPanel = lazyPart(() => import("./NotificationPanel").then((m) => m.NotificationPanel));
 
 /** The badge text: the unread count, "99+" past 99, nothing at 0. */
 export const unreadBadge = (count: number): string | null => (count <= 0 ? null : count > 99 ? "99+" : String(count));
@@ -54,6 +57,7 @@ export function NotificationBell() {
         aria-expanded={open}
         aria-controls={open ? panelId : undefined}
         {...tooltipProps(label, { desc: t("notifications.bell.desc"), side: "bottom", name: true })}
+        {...preloadProps(notificationPanel)}
         onClick={() => (open ? closeNotificationPanel() : openNotificationPanel("list"))}
       >
         <BellIcon />
@@ -66,7 +70,7 @@ export function NotificationBell() {
       {/* Drawn on the page's top layer order: above the notices, which stand above the menu bar. */}
       {open &&
         createPortal(
-          <NotificationPanel
+          <notificationPanel.Part
             id={panelId}
             onClose={() => {
               closeNotificationPanel();
