@@ -102,6 +102,15 @@ describe("restoring preferences", () => {
     expect(storage.writes).toHaveLength(2);
   });
 
+  it("keeps the stored language in the record while its texts are held back or could not be fetched", () => {
+    const { storage, store } = page(JSON.stringify({ theme: "dark", locale: "ha" }));
+    // The language gate holds the change until the texts arrive; here they never do.
+    const held = ((a: { type: string }) => (localeSet.match(a) ? a : store.dispatch(a as never))) as typeof store.dispatch;
+    restoreUiPrefs({ dispatch: held, getState: store.getState }, storage);
+    expect(store.getState().prefs.locale).toBe("en");
+    expect(saved(storage)).toMatchObject({ theme: "dark", locale: "ha" });
+  });
+
   it.each([
     ["nothing stored", undefined, ["accessibilityRestored", "learningProgressRestored"], 0],
     ["not JSON", "{oops", [], 0],

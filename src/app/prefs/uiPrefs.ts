@@ -65,8 +65,9 @@ export function uiPrefsOf({ prefs, learning }: PrefsSource): UiPrefs {
   };
 }
 
-export function persistUiPrefs(storage: KeyValueStorage | null, state: PrefsSource): void {
-  writeStoredJson(storage, UI_PREFS_KEY, uiPrefsOf(state));
+export function persistUiPrefs(storage: KeyValueStorage | null, state: PrefsSource, locale?: string): void {
+  const prefs = uiPrefsOf(state);
+  writeStoredJson(storage, UI_PREFS_KEY, locale ? { ...prefs, locale } : prefs);
 }
 
 /** Whether the key exists at all, whatever it holds; a storage failure counts as absent. */
@@ -110,7 +111,10 @@ export function restoreUiPrefs(
     restoring = false;
   }
   // Nothing stored stays nothing stored: the key's presence is what keeps school defaults away.
-  if (stored) persistUiPrefs(storage, store.getState());
+  // A stored language whose texts are still on their way (or could not be fetched) is not yet
+  // the page's: the record keeps it rather than the English shown meanwhile.
+  const heldLocale = typeof record.locale === "string" && isUiLanguage(record.locale) ? record.locale : undefined;
+  if (stored) persistUiPrefs(storage, store.getState(), heldLocale);
 }
 
 function dispatchStored(dispatch: Dispatch<UnknownAction>, r: Record<string, unknown>): void {
