@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
-import { catalogueCopy } from "./testing/catalogueCopy";
+import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -93,13 +93,13 @@ describe("Ewe and French rules", () => {
 describe("the catalogue check on a copy with planted faults", () => {
   const copy = catalogueCopy(["ee", "fr"]);
   afterAll(() => copy.remove());
-  const { run, plant } = copy;
+  const { run } = copy;
 
   it("passes the copy, also strictly, then names the key of each planted fault", () => {
     expect(run().code).toBe(0);
     expect(copy.strictErrorsOutsideEnglish()).toEqual([]);
     // The language, where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
-    const faults: [string, string, string, (t: Record<string, string>) => void][] = [
+    const faults: PlantedFault[] = [
       ["fr", "fr/tutorials.json:", "tutorials.addSprite.summary holds a space other than U+0020", (t) => void (t["tutorials.addSprite.summary"] = "Choisis un lutin\u00a0!")],
       ["fr", "fr/tutorials.json:", "tutorials.addSprite.title holds the English word sprite", (t) => void (t["tutorials.addSprite.title"] = "Ajoute un sprite")],
       ["fr", "fr/tutorials.json:", "tutorials.spin.summary holds vous", (t) => void (t["tutorials.spin.summary"] = "Faites tourner votre lutin.")],
@@ -118,8 +118,7 @@ describe("the catalogue check on a copy with planted faults", () => {
       ["fr", "fr/projects.json:", "projects.history.restore holds the ASCII apostrophe in prose that writes the typographic one", (t) => void (t["projects.history.restore"] = "Revenir à l'état")],
       ["fr", "fr/projects.json:", "projects.recover.missing stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["projects.recover.missing"] = "La copie enregistrée est introuvable.")],
     ];
-    for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
-    const { code, out } = run({ strict: true });
+    const { code, out } = copy.plantFaults(faults);
     expect(code).toBe(1);
     for (const [, where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
   }, 60_000);

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
-import { catalogueCopy } from "./testing/catalogueCopy";
+import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -164,13 +164,13 @@ describe("Ga block pictures", () => {
 describe("the catalogue check on a Ga and Hausa copy with planted faults", () => {
   const copy = catalogueCopy([...LANGS]);
   afterAll(() => copy.remove());
-  const { run, plant } = copy;
+  const { run } = copy;
 
   it("passes the copy, also strictly, then names the key of each planted fault", () => {
     expect(run().code).toBe(0);
     expect(copy.strictErrorsOutsideEnglish()).toEqual([]);
     // The language, where the fault is reported (its file, or the language for cross-key rules), what is said, and the plant.
-    const faults: [string, string, string, (t: Record<string, string>) => void][] = [
+    const faults: PlantedFault[] = [
       ["gaa", "gaa/menu.json:", "menu.file.new holds an apostrophe", (t) => void (t["menu.file.new"] = "Hee'")],
       ["gaa", "gaa/menu.json:", "menu.file.save is a copy of the English text", (t) => void (t["menu.file.save"] = text("en", "menu.file.save"))],
       ["gaa", "gaa/tooltips.json:", "tooltips.block.looks_show holds an English word for stage", (t) => void (t["tooltips.block.looks_show"] = "Ehaa o mfoniri lɛ jeɔ kpo yɛ stage lɛ nɔ.")],
@@ -188,8 +188,7 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
       ["ha", "ha/classrooms.json:", 'classrooms.notice.assignmentShared lost the word "WhatsApp"', (t) => void (t["classrooms.notice.assignmentShared"] = "An ajiye “{file}”. Kwafa shi don ɗalibanka (filasha, manhajar saƙonni ko babban fayil na tarayya).")],
       ["ha", "ha/share.json:", "share.export.notPacked stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["share.export.notPacked"] = "Ba a iya haɗa aikin ba")],
     ];
-    for (const [lang, , finding, change] of faults) plant(lang, finding.split(".")[0] as string, change);
-    const { code, out } = run({ strict: true });
+    const { code, out } = copy.plantFaults(faults);
     expect(code).toBe(1);
     for (const [, where, finding] of faults) expect(out, finding).toContain(`${where} ${finding}`);
   }, 60_000);

@@ -6,6 +6,9 @@ import { join } from "node:path";
 // A copy of the catalogues of English and the given languages in a temporary folder, for tests
 // that plant faults and run the catalogue check over it with --root.
 
+/** A fault to plant: its language, where the check names it, the finding it must print, and the change to the table the finding's key lives in. */
+export type PlantedFault = [lang: string, where: string, finding: string, change: (t: Record<string, string>) => void];
+
 export interface CatalogueCopy {
   root: string;
   /** Runs the catalogue check over the copy for the languages (`strict`: a gap is an error); its exit code and output. */
@@ -14,6 +17,8 @@ export interface CatalogueCopy {
   strictErrorsOutsideEnglish(): string[];
   /** Rewrites one table of the copy. */
   plant(lang: string, ns: string, change: (t: Record<string, string>) => void): void;
+  /** Plants each fault in the table of its finding's key, then runs the check strictly. */
+  plantFaults(faults: PlantedFault[]): { code: number; out: string };
   remove(): void;
 }
 
@@ -44,6 +49,10 @@ export function catalogueCopy(langs: string[]): CatalogueCopy {
       const table = JSON.parse(readFileSync(file, "utf8")) as Record<string, string>;
       change(table);
       writeFileSync(file, `${JSON.stringify(table, null, 2)}\n`);
+    },
+    plantFaults(faults) {
+      for (const [lang, , finding, change] of faults) this.plant(lang, finding.split(".")[0] as string, change);
+      return run({ strict: true });
     },
     remove: () => rmSync(root, { recursive: true, force: true }),
   };
