@@ -50,7 +50,9 @@ async function fileMenu(page: Page, entry: string) {
 
 /** Presses on the hat of the shown script and carries it to the middle of a tile, without letting go. */
 async function carryScriptTo(page: Page, id: string) {
-  const hat = (await topBlocks(page).first().boundingBox())!;
+  const first = topBlocks(page).first();
+  await first.waitFor();
+  const hat = (await first.boundingBox())!;
   await page.mouse.move(hat.x + 12, hat.y + 12);
   await page.mouse.down();
   await page.mouse.move(hat.x + 60, hat.y + 60, { steps: 8 });
@@ -111,6 +113,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
 
   it("does nothing when the stack is released over the tile of the sprite being edited", async () => {
     await edit(page, hero);
+    // Villain's workspace also shows one stack: wait for Hero's own hat before pressing on it.
+    await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id="hat"]`).waitFor();
     await expect.poll(() => topBlocks(page).count()).toBe(1);
     const before = await commandCount(page);
     await carryScriptTo(page, hero);
