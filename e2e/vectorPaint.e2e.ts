@@ -69,8 +69,9 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     expect(await area.inputValue()).toBe("ab\ncd");
     await page.keyboard.type("zz");
     await page.keyboard.press("Escape");
+    await area.waitFor({ state: "detached" });
+    // A commit the Escape wrongly made would follow within this time.
     await page.waitForTimeout(800);
-    expect(await area.count()).toBe(0);
     expect(await commits()).toHaveLength(1);
     expect(await page.locator('[data-vector-layer="content"] text').evaluate((el) => getComputedStyle(el.closest("[data-top]")!).visibility)).toBe("visible");
   });
