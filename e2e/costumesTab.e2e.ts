@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readPng } from "../packages/engine-scratch/testing/png";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 interface CostumeState {
   assetId: string;
@@ -123,7 +123,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     await page.locator('[data-paint-convert="bitmap"]').click();
     await page.locator('[data-paint-mode="bitmap"]').waitFor();
     await page.locator('[data-paint-mode="bitmap"]').getByRole("button", { name: "Brush", exact: true }).click();
-    const overlay = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const overlay = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     const screen = (x: number, y: number) => [overlay.x + (x * overlay.width) / 960, overlay.y + (y * overlay.height) / 720] as const;
     const blank = (await state()).list[before]!.assetId;
     await page.mouse.move(...screen(400, 360));
