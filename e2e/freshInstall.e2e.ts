@@ -41,7 +41,8 @@ describe.skipIf(!onPath("git") || !onPath("npm") || !isWorkTree())("a fresh copy
     // The shell's download host is unreachable, as on a school's filtered network.
     const env: NodeJS.ProcessEnv = { ...process.env, ELECTRON_MIRROR: "http://127.0.0.1:9/", electron_config_cache: join(folder, "electron-cache") };
     for (const name of Object.keys(env)) if (name.startsWith("STUDIO_") || name.startsWith("npm_")) delete env[name];
-    execFileSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: repo, env, stdio: "pipe" });
+    // Bounded: a synchronous call that hung would hold the worker past every test time-out.
+    execFileSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: repo, env, stdio: "pipe", timeout: 200_000, killSignal: "SIGKILL" });
 
     const port = await freePort();
     const userData = join(folder, "user-data");

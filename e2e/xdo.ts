@@ -25,8 +25,10 @@ export function xdo(display: string): Xdo {
   const env = { ...process.env, DISPLAY: display };
   const run = (...args: string[]) => {
     try {
-      return execFileSync("xdotool", args, { env }).toString().trim();
-    } catch {
+      // Bounded: a "--sync" wait that never ends would block this whole test process.
+      return execFileSync("xdotool", args, { env, timeout: 15_000, killSignal: "SIGKILL" }).toString().trim();
+    } catch (error) {
+      if ((error as { signal?: string | null }).signal) throw new Error(`xdotool ${args.join(" ")} did not finish within 15 s`);
       return ""; // search finds nothing: xdotool exits with 1
     }
   };
