@@ -238,7 +238,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
       const s = (window as unknown as TestWindow).__testStore!.getState();
       return s.targets.byId[s.targets.editingTargetId].isStage;
     });
-    await tile(0).waitFor();
+    // The sprite's own tiles are still drawn for a moment: wait for the stage's single one.
+    await expect.poll(() => page.locator("[data-costume-list] [data-costume-tile]").count()).toBe(1);
     expect((await state()).list).toHaveLength(1);
     expect(await page.locator(".costume-tile__delete").count()).toBe(0);
     const from = await mark();

@@ -83,7 +83,7 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("the studio window on screen", (
       const before = opened.length;
       await page.bringToFront();
       const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
-      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", keys], { env, timeout: 15_000 });
+      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", keys], { env, timeout: 30_000 });
       // Chromium opens its new-tab page (or the studio page's source); the layer closes it as soon as it shows.
       await expect.poll(() => opened.length, { timeout: 10_000 }).toBeGreaterThan(before);
       await expect.poll(() => opened.every((p) => p.isClosed()), { timeout: 10_000 }).toBe(true);
@@ -155,7 +155,7 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("dialogs for a person at the win
       await asked;
       await new Promise((r) => setTimeout(r, 800));
       const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
-      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", key], { env, timeout: 15_000 });
+      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", key], { env, timeout: 30_000 });
     };
     const first = ask();
     await press(first.asked, "Escape");
