@@ -27,6 +27,7 @@
 //   await definePortRequest(studio.page);           // window.__portRequest(port, method, params)
 //   const screen = await virtualScreen(1366, 768);  // an Xvfb display; null without Xvfb
 //   processesUnder(studio.mainPid)                  // the studio's processes with their arguments
+//   const box = await restingBox(locator);          // a box for mouse moves, once it stopped moving
 import { spawn, type ChildProcess } from "node:child_process";
 import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
