@@ -44,7 +44,7 @@ function studio(refuse: string[] = []) {
 describe("the backpack's listeners", () => {
   it("put costumes picked together in one after another, then say how many went in", async () => {
     const { app, added, notices } = studio();
-    app.dispatch(backpackAddRequested({ kind: "costume", targetId: "cat", indices: [2, 0], notice: "2 costumes in" }));
+    app.dispatch(backpackAddRequested({ kind: "costumes", targetId: "cat", indices: [2, 0], notice: "2 costumes in" }));
     await vi.waitFor(() => expect(notices).toEqual(["2 costumes in"]));
     expect(added.map((i) => i.name)).toEqual(["three", "one"]);
   });
@@ -52,7 +52,7 @@ describe("the backpack's listeners", () => {
   it("leave a failure's notice standing: no word of success once one of them did not go in", async () => {
     const { app, added, notices } = studio(["one"]);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    app.dispatch(backpackAddRequested({ kind: "costume", targetId: "cat", indices: [0, 1], notice: "2 costumes in" }));
+    app.dispatch(backpackAddRequested({ kind: "costumes", targetId: "cat", indices: [0, 1], notice: "2 costumes in" }));
     await vi.waitFor(() => expect(added.map((i) => i.name)).toEqual(["two"]));
     // The listener's last step comes right after the last add.
     await new Promise((settled) => setTimeout(settled, 0));

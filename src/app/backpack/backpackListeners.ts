@@ -12,8 +12,9 @@ import { createBackpackActions, type BackpackActionDeps, type BackpackRequest } 
 /** An "add to backpack" was chosen; `notice`, when given, is shown once everything asked for went in. */
 export const backpackAddRequested = createAction<
   | { kind: "sprite"; targetId: string }
+  | { kind: "costume"; targetId: string; index: number }
   | { kind: "sound"; targetId: string; index: number }
-  | { kind: "costume"; targetId: string; indices: number[]; notice?: string }
+  | { kind: "costumes"; targetId: string; indices: number[]; notice?: string }
   | { kind: "script"; blocks: unknown[]; label: string; notice?: string }
 >("backpack/addRequested");
 
@@ -42,6 +43,7 @@ export function registerBackpackListeners(listeners: AppListenerMiddleware, deps
       const a = actionsFor(api);
       let added: boolean;
       if (payload.kind === "sprite") added = await a.addSpriteToBackpack(payload.targetId);
+      else if (payload.kind === "costume") added = await a.addCostumeToBackpack(payload.targetId, payload.index);
       else if (payload.kind === "sound") added = await a.addSoundToBackpack(payload.targetId, payload.index);
       else if (payload.kind === "script") added = await a.addScriptToBackpack(payload.blocks, payload.label);
       else {

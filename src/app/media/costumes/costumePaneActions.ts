@@ -37,7 +37,11 @@ export function costumePaneActions(deps: CostumePaneDeps): { actions: CostumePan
       else await COSTUME_EXPORTS.each(target.id, indices);
     });
   const toBackpack = (indices: number[]) =>
-    deps.dispatch(backpackAddRequested({ kind: "costume", targetId: target.id, indices, ...(indices.length > 1 ? { notice: deps.inBackpackText(indices.length) } : {}) }));
+    deps.dispatch(
+      indices.length === 1
+        ? backpackAddRequested({ kind: "costume", targetId: target.id, index: indices[0]! })
+        : backpackAddRequested({ kind: "costumes", targetId: target.id, indices, notice: deps.inBackpackText(indices.length) }),
+    );
   const actions: CostumePaneActions = {
     ...deps.pane,
     openLibrary: () => deps.dispatch(modalOpened(target.isStage ? "backdrop-library" : "costume-library")),
