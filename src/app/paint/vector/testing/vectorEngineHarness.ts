@@ -2,7 +2,6 @@
 // (the overlay is laid out as 960 x 720 screen pixels at the page's origin).
 import { solidPicture, standInPlatform, type StandInPlatform } from "../../bitmap/testing/canvasStandIn";
 import type { PaintCommit } from "../../paintTypes";
-import { onDown, onMove, onUp } from "../vectorTools";
 import { VectorPaintEngine, type VectorEngineCallbacks } from "../VectorPaintEngine";
 
 export interface Keys {
@@ -59,10 +58,10 @@ export function engineUnderTest(callbacks: Partial<VectorEngineCallbacks> = {}):
     const id = ++pointerId;
     const [first, ...rest] = points;
     if (!keys.again) engine.lastPress = undefined;
-    onDown(engine, pointer(first![0], first![1], keys, id));
-    for (const [x, y] of rest) onMove(engine, pointer(x, y, keys, id));
+    engine.pointerDown(pointer(first![0], first![1], keys, id));
+    for (const [x, y] of rest) engine.pointerMove(pointer(x, y, keys, id));
     const last = points[points.length - 1]!;
-    onUp(engine, pointer(last[0], last[1], keys, id));
+    engine.pointerUp(pointer(last[0], last[1], keys, id));
   };
   return { engine, platform, commits, calls, drag, click: (x, y, keys) => drag([[x, y]], keys) };
 }
