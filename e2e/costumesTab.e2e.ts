@@ -220,9 +220,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     const { list } = await state();
     const neighbour = list[at + 1]!.assetId;
     const from = await mark();
-    await page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
-    await tile(at).focus();
-    await page.keyboard.press("Delete");
+    // The flip and the Delete in one task of the page: separate round trips of the test could
+    // take longer than the edit's 300 ms on a busy machine.
+    await page.evaluate((index) => {
+      document.querySelector<HTMLButtonElement>('[data-paint-toolbar] button[aria-label="Flip horizontal"]')!.click();
+      const button = document.querySelector<HTMLButtonElement>(`[data-costume-list] [data-costume-tile="${index}"] button[aria-pressed]`)!;
+      button.focus();
+      button.dispatchEvent(new KeyboardEvent("keydown", { key: "Delete", bubbles: true, cancelable: true }));
+    }, at);
     await waitCount(list.length - 1);
     await page.waitForTimeout(1000);
     expect((await state()).list[at]!.assetId).toBe(neighbour);
