@@ -216,34 +216,20 @@ function boxLineSums(src: Float64Array, dst: Float64Array, at: number, step: num
 }
 
 /**
- * The last pass of a column: its sums, divided back by the summed alpha, stored as the picture's
- * bytes from `at` with `step` between pixels. `weight` is what all six passes multiplied by.
+ * A column's sums, `count` pixels in a row in `sums`, divided back by the summed alpha and
+ * stored as the picture's bytes from `at` with `step` between pixels. `weight` is what all six
+ * passes multiplied by.
  */
-function boxLineToBytes(src: Float64Array, out: Uint8ClampedArray, at: number, step: number, count: number, b: number, weight: number): void {
-  let s0 = 0;
-  let s1 = 0;
-  let s2 = 0;
-  let s3 = 0;
-  const ahead = 4 * (2 * b + 1);
-  for (let j = 0; j < ahead; j += 4) {
-    s0 += src[j]!;
-    s1 += src[j + 1]!;
-    s2 += src[j + 2]!;
-    s3 += src[j + 3]!;
-  }
+function sumsToBytes(sums: Float64Array, out: Uint8ClampedArray, at: number, step: number, count: number, weight: number): void {
   const scale = 1 / (255 * weight);
-  for (let x = 0, i = 0, o = at; x < count; x++, i += 4, o += step) {
-    const a = s3 * scale;
-    if (a > 0.002) {
-      out[o] = s0 / s3;
-      out[o + 1] = s1 / s3;
-      out[o + 2] = s2 / s3;
-      out[o + 3] = a * 255;
-    }
-    s0 += src[i + ahead]! - src[i]!;
-    s1 += src[i + ahead + 1]! - src[i + 1]!;
-    s2 += src[i + ahead + 2]! - src[i + 2]!;
-    s3 += src[i + ahead + 3]! - src[i + 3]!;
+  for (let i = 0, end = 4 * count, o = at; i < end; i += 4, o += step) {
+    const ta = sums[i + 3]!;
+    const a = ta * scale;
+    if (a <= 0.002) continue;
+    out[o] = sums[i]! / ta;
+    out[o + 1] = sums[i + 1]! / ta;
+    out[o + 2] = sums[i + 2]! / ta;
+    out[o + 3] = a * 255;
   }
 }
 
@@ -278,8 +264,9 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
     boxLineSums(spare, line, 4 * b, 4, w, b);
     boxLineSums(line, columns, y * 4, h * 4, w, b);
   }
-  // Columns down; the last pass writes the picture's bytes.
+  // Columns down; the last pass's sums become the picture's bytes.
   const weight = (2 * b + 1) ** 6;
+  const sums = new Float64Array(h * 4);
   line.fill(0);
   spare.fill(0);
   for (let x = 0; x < w; x++) {
@@ -287,6 +274,7 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
     line.set(columns.subarray(from, from + h * 4), 4 * b);
     boxLineSums(line, spare, 4 * b, 4, h, b);
     boxLineSums(spare, line, 4 * b, 4, h, b);
-    boxLineToBytes(line, out, (box.y * width + box.x + x) * 4, width * 4, h, b, weight);
+    boxLineSums(line, sums, 0, 4, h, b);
+    sumsToBytes(sums, out, (box.y * width + box.x + x) * 4, width * 4, h, weight);
   }
 }
