@@ -229,6 +229,8 @@ const ZIP_MESSAGES: Record<ZipReadFailure, string> = {
   damaged: "Damaged ZIP file",
   "too-many-entries": "Too many files in the ZIP",
   "too-large": "file too big",
+  "entry-too-large": "file too big",
+  encrypted: "Encrypted ZIP files are not supported",
   unsupported: "Unsupported compression in project.json",
 };
 
@@ -240,8 +242,7 @@ export async function browserProjectJson(blob: Uint8Array): Promise<string | nul
     return entry ? new TextDecoder().decode(entry.data) : null;
   } catch (error) {
     if (!(error instanceof ZipReadError)) throw error;
-    const message = /encrypted/i.test(error.message) ? "Encrypted ZIP files are not supported" : ZIP_MESSAGES[error.reason];
-    throw new CodedError(message, "EZIP");
+    throw new CodedError(ZIP_MESSAGES[error.reason], "EZIP");
   }
 }
 
