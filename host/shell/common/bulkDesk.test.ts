@@ -42,7 +42,7 @@ describe("the bodies of announced page messages", () => {
     expect(outcome.body!.byteOffset).toBe(0);
     expect(outcome.body!.buffer.byteLength).toBe(bytes.byteLength);
     // One use: the same id again is a stranger.
-    expect(await send("POST", `/bulk/${id}`, bytes)).toBe(404);
+    expect(await send("POST", `/bulk/${id}`, bytes.subarray(0, 10), bytes.byteLength)).toBe(404);
   });
 
   test("a body that comes before its marker waits for it", async () => {
@@ -54,7 +54,8 @@ describe("the bodies of announced page messages", () => {
     expect(outcome.body).toEqual(new Uint8Array([1, 2, 3]));
   });
 
-  test.each([
+  type Refused = { announced: boolean; path: string; body: number; length: number; method?: string };
+  test.each<[string, Refused, number, string | undefined]>([
     ["an id nobody announced", { announced: false, path: "/bulk/ID", body: 10, length: 10 }, 404, undefined],
     ["another method", { announced: true, path: "/bulk/ID", body: 10, length: 10, method: "PUT" }, 404, undefined],
     ["another path", { announced: true, path: "/other/ID", body: 10, length: 10 }, 404, undefined],

@@ -126,7 +126,9 @@ export class BulkDesk {
 }
 
 function refuse(req: IncomingMessage, res: ServerResponse, status: number): void {
-  if (!res.headersSent) res.writeHead(status, { ...ANSWER_HEADERS, connection: "close" }).end();
-  // Whatever else the request would send is not read.
-  req.destroy();
+  // Whatever else the request would send is not read: the connection ends once the answer is out.
+  req.pause();
+  if (res.headersSent) return void req.destroy();
+  res.once("finish", () => req.destroy());
+  res.writeHead(status, { ...ANSWER_HEADERS, connection: "close" }).end();
 }
