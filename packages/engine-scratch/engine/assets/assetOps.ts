@@ -6,7 +6,8 @@ import { boundedArchiveBytes, type ArchiveBounds } from "../boundedArchive";
 import { copyScript } from "../tools/scriptIndex";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
-import { isArrayBuffer, readAssetOp } from "../../protocol/assetOpSchema";
+import { isArrayBuffer } from "@studio/shared-types/io/bytes";
+import { readAssetOp } from "../../protocol/assetOpSchema";
 
 export type { CostumeData, SoundData };
 
@@ -317,7 +318,8 @@ export class AssetOps {
     Object.assign(costume, {
       asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
       bitmapResolution: resolution, rotationCenterX: cx, rotationCenterY: cy,
-      size: [picture.width / resolution, picture.height / resolution],
+      // In pixels, as the VM's own costume loader gives a bitmap's size: the page divides by the resolution.
+      size: [picture.width, picture.height],
     });
   }
 
