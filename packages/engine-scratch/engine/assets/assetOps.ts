@@ -6,7 +6,8 @@ import { boundedArchiveBytes, type ArchiveBounds } from "../boundedArchive";
 import { copyScript } from "../tools/scriptIndex";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
-import { isArrayBuffer, readAssetOp } from "../../protocol/assetOpSchema";
+import { isArrayBuffer } from "@studio/shared-types/io/bytes";
+import { readAssetOp } from "../../protocol/assetOpSchema";
 
 export type { CostumeData, SoundData };
 
