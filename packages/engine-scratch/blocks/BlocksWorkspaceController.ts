@@ -30,6 +30,7 @@ import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
+import { DEFAULT_PROJECT_NAMES } from "../engine/defaultProject";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
 import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
@@ -276,9 +277,13 @@ export class BlocksWorkspaceController {
     this.a11y = normaliseA11y(options);
     const colours = blockColours(this.colorMode(), this.dark);
     selectBlockLocale(this.locale);
-    const toolbox = this.a11y.junior
-      ? this.juniorToolbox(this.deps.getMirror())
-      : makeToolboxXml(true, true, undefined, [], "", "", "", colours);
+    // The palette is drawn inside inject(), for the engine's current target or, while the engine
+    // still starts, for the sprite of the project it starts with: the workspace update that
+    // follows finds the same palette and does not draw it a second time.
+    const mirror = this.deps.getMirror();
+    const current = this.a11y.junior || mirror.targets.length > 0 ? this.toolboxXml(mirror) : "";
+    const { costume, backdrop, sound } = DEFAULT_PROJECT_NAMES;
+    const toolbox = current || makeToolboxXml(true, false, undefined, [], costume, backdrop, sound, colours);
     this.renderedToolbox = this.fullToolbox = toolbox;
     this.paletteIndex = null;
     patchFlyoutScale(this.a11y.scale);
