@@ -6,7 +6,6 @@ import { openBundledPage } from "./harness";
 
 const ENTRY = `
   import { VectorPaintEngine } from "./src/app/paint/vector/VectorPaintEngine";
-  import { onDown, onMove, onUp } from "./src/app/paint/vector/vectorTools";
   /** A new engine mounted on the page in place of the last one, which is disposed. */
   function freshEngine() {
     window.engine?.dispose();
@@ -16,7 +15,12 @@ const ENTRY = `
     window.engine.mount(host);
     return window.engine;
   }
-  window.Vector = { freshEngine, onDown, onMove, onUp };
+  window.Vector = {
+    freshEngine,
+    onDown: (engine, event) => engine.pointerDown(event),
+    onMove: (engine, event) => engine.pointerMove(event),
+    onUp: (engine, event) => engine.pointerUp(event),
+  };
 `;
 
 export type VectorWindow = Window & {

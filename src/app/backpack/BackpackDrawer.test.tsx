@@ -8,12 +8,14 @@ import type { TargetView } from "../engine/engineTypes";
 import { targetsReceived } from "../engine/targetsSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import type { BlockDragState } from "../engine/engineTypes";
+import type { AssetOp, BlockDragState } from "../engine/engineTypes";
 import { BACKPACK_OPEN_KEY, BackpackDrawer } from "./BackpackDrawer";
 import { BACKPACK_DRAG_TYPE } from "./backpackDrag";
 import { createBackpackStore, type BackpackStore } from "./backpackStore";
+import { registerBackpackListeners } from "./backpackListeners";
+import { appListenerFakes } from "../store/testing/appListenerFakes";
 
-vi.mock("./backpack", () => ({ backpack: () => ({}), loadBackpack: async () => {} }));
+vi.mock("./backpack", () => ({ loadBackpack: async () => {} }));
 vi.mock("../blocks/useBlockDrag", () => ({ useBlockDrag: () => ({ active: false, outside: false, hover: null }), dropMarkerProps: (value: string) => ({ "data-block-drop": value }) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -30,7 +32,8 @@ let store: BackpackStore;
 let storage: Storage;
 let drag: BlockDragState;
 let load: Mock<(force?: boolean) => Promise<void>>;
-let actions: { useBackpackItem: Mock<(item: BackpackItem) => Promise<boolean>>; removeFromBackpack: Mock<(id: string) => Promise<void>> };
+/** The io service's side of the backpack and the engine's, as the drawer's listeners reach them. */
+let io: { read: Mock<(id: string) => Promise<Uint8Array | null>>; remove: Mock<(id: string) => Promise<void>>; runAssetOp: Mock<(op: AssetOp) => Promise<undefined>> };
 let app: ReturnType<typeof makeAppStore>;
 
 beforeEach(() => {
@@ -42,21 +45,25 @@ beforeEach(() => {
   storage.clear();
   drag = { active: false, outside: false, hover: null };
   load = vi.fn(async () => {});
-  actions = { useBackpackItem: vi.fn(async () => true), removeFromBackpack: vi.fn(async () => {}) };
-  app = makeAppStore(createAppListenerMiddleware());
+  io = { read: vi.fn(async () => new Uint8Array([1])), remove: vi.fn(async () => {}), runAssetOp: vi.fn(async () => undefined) };
+  const listeners = createAppListenerMiddleware();
+  const fakes = appListenerFakes().backpack;
+  registerBackpackListeners(listeners, { ...fakes, store, client: { ...fakes.client, read: io.read, remove: io.remove }, runAssetOp: io.runAssetOp });
+  app = makeAppStore(listeners);
   app.dispatch(targetsReceived({ targets: [sprite("cat", "Cat")], editingTargetId: "cat" }));
 });
 afterEach(() => {
   act(() => root.unmount());
   host.remove();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 function render() {
   act(() =>
     root.render(
       <Provider store={app}>
-        <BackpackDrawer actions={actions} load={load} store={store} storage={storage} useDrag={() => drag} />
+        <BackpackDrawer load={load} store={store} storage={storage} useDrag={() => drag} />
       </Provider>,
     ),
   );
@@ -103,7 +110,8 @@ describe("backpack drawer", () => {
     expect(toggle().textContent).toContain("(2)");
 
     await act(async () => tiles()[0]!.click());
-    expect(actions.useBackpackItem).toHaveBeenCalledWith(expect.objectContaining({ id: "b" }));
+    expect(io.read).toHaveBeenCalledWith("b");
+    expect(io.runAssetOp).toHaveBeenCalledWith(expect.objectContaining({ op: "upload-sprite" }));
     expect(hint()).toBe('Added "sprite b" to the project');
     act(() => store.setBusy("a", false));
     await act(async () => tiles()[1]!.click());
@@ -111,8 +119,11 @@ describe("backpack drawer", () => {
     act(() => vi.advanceTimersByTime(2500));
     expect(hint()).toBe("Click an item to add it, or drag it onto the code area or a sprite.");
 
-    actions.useBackpackItem.mockResolvedValueOnce(false);
+    // An item the service no longer has is not taken out: the notice says so, the drawer nothing.
+    io.read.mockResolvedValueOnce(null);
+    vi.spyOn(console, "error").mockImplementation(() => {});
     await act(async () => tiles()[1]!.click());
+    expect(app.getState().ui.notice).toContain("backpack.error.itemMissing");
     expect(hint()).toBe("Click an item to add it, or drag it onto the code area or a sprite.");
   });
 
@@ -143,7 +154,7 @@ describe("backpack drawer", () => {
     const items = menuFor(soundTile);
     expect(items.map((m) => m.textContent)).toEqual(["add to Cat", "delete"]);
     await act(async () => items[1]!.click());
-    expect(actions.removeFromBackpack).toHaveBeenCalledWith("a");
+    expect(io.remove).toHaveBeenCalledWith("a");
   });
 
   it("marks itself while a stack is dragged outside, and loads the list when one hovers it even closed", () => {

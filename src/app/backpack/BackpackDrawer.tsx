@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import type { BackpackItem, BackpackKind } from "@studio/shared-types/io/backpackRecords";
 import { ChevronDownIcon, ChevronRightIcon, ContextMenu, tooltipProps } from "../kit";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
 import type { BlockDragState } from "../engine/engineTypes";
 import { SpriteIcon } from "../sprites/spriteIcons";
-import { backpack, loadBackpack } from "./backpack";
-import type { BackpackActions } from "./backpackActions";
+import { loadBackpack } from "./backpack";
+import { backpackItemRemoveRequested, backpackItemUseRequested } from "./backpackListeners";
 import { startBackpackDrag } from "./backpackDrag";
 import { BrushIcon, CodeIcon, SoundIcon } from "./backpackIcons";
 import { backpackStore, useBackpackState, type BackpackStore } from "./backpackStore";
@@ -40,7 +40,6 @@ function pageStorage(): Storage | null {
 
 export interface BackpackDrawerProps {
   /** Defaults are the page's own; tests hand in their own. */
-  actions?: Pick<BackpackActions, "useBackpackItem" | "removeFromBackpack">;
   load?: (force?: boolean) => Promise<void>;
   store?: BackpackStore;
   storage?: Storage | null;
@@ -48,16 +47,16 @@ export interface BackpackDrawerProps {
 }
 
 /** The band under the code area that lists the backpack and gives its items back to the project. */
-export function BackpackDrawer({ actions, load = loadBackpack, store = backpackStore, storage = pageStorage(), useDrag = useBlockDrag }: BackpackDrawerProps) {
+export function BackpackDrawer({ load = loadBackpack, store = backpackStore, storage = pageStorage(), useDrag = useBlockDrag }: BackpackDrawerProps) {
   const t = useTranslate();
   const editing = useAppSelector(selectEditingTarget);
-  const { items, status, busy } = useBackpackState(store);
+  const dispatch = useAppDispatch();
+  const { items, status, busy, flashed } = useBackpackState(store);
   const drag = useDrag();
   const [open, setOpen] = useState(() => readOpen(storage));
   const [menu, setMenu] = useState<{ x: number; y: number; item: BackpackItem } | null>(null);
   const [flash, setFlash] = useState<string | null>(null);
   const flashTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const act = () => actions ?? backpack();
 
   const hovering = drag.outside && drag.hover === "backpack";
   useEffect(() => {
@@ -80,23 +79,27 @@ export function BackpackDrawer({ actions, load = loadBackpack, store = backpackS
     }
   };
 
-  const showFlash = (text: string) => {
+  // The word of an item taken out since the drawer showed, for a moment.
+  const seenFlash = useRef(flashed?.id);
+  useEffect(() => {
+    if (!flashed || flashed.id === seenFlash.current) return;
+    seenFlash.current = flashed.id;
     if (flashTimer.current) clearTimeout(flashTimer.current);
-    setFlash(text);
+    setFlash(flashed.text);
     flashTimer.current = setTimeout(() => {
       flashTimer.current = null;
       setFlash(null);
     }, FLASH_MS);
-  };
+  }, [flashed]);
 
-  const takeOut = async (item: BackpackItem) => {
-    const message =
+  const takeOut = (item: BackpackItem) => {
+    const flash =
       item.kind === "sprite"
         ? t("backpack.flash.addedToProject", { name: item.name })
         : editing
           ? t("backpack.flash.addedToSprite", { name: item.name, sprite: editing.name })
           : t("backpack.flash.addedToSpriteUnnamed", { name: item.name });
-    if (await act().useBackpackItem(item)) showFlash(message);
+    dispatch(backpackItemUseRequested({ item, flash }));
   };
 
   const useLabel = (item: BackpackItem) =>
@@ -144,7 +147,7 @@ export function BackpackDrawer({ actions, load = loadBackpack, store = backpackS
                 title={t("backpack.item.title", { kind: t(`backpack.kind.${item.kind}`), name: item.name })}
                 tip={t("tooltips.backpack.item")}
                 busy={busy.includes(item.id)}
-                onTake={() => void takeOut(item)}
+                onTake={() => takeOut(item)}
                 onMenu={(e) => {
                   e.preventDefault();
                   setMenu({ x: e.clientX, y: e.clientY, item });
@@ -160,8 +163,8 @@ export function BackpackDrawer({ actions, load = loadBackpack, store = backpackS
           y={menu.y}
           onClose={() => setMenu(null)}
           items={[
-            { id: "use", label: useLabel(menu.item), onSelect: () => void takeOut(menu.item) },
-            { id: "delete", label: t("backpack.menu.delete"), danger: true, onSelect: () => void act().removeFromBackpack(menu.item.id) },
+            { id: "use", label: useLabel(menu.item), onSelect: () => takeOut(menu.item) },
+            { id: "delete", label: t("backpack.menu.delete"), danger: true, onSelect: () => dispatch(backpackItemRemoveRequested(menu.item.id)) },
           ]}
         />
       )}

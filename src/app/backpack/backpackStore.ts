@@ -13,10 +13,12 @@ export interface BackpackState {
   status: BackpackStatus;
   /** Ids of items being added or taken out. */
   busy: string[];
+  /** The drawer's latest word about an item it took out; `id` tells one word from the next. */
+  flashed: { text: string; id: number } | null;
 }
 
 export function createBackpackStore() {
-  let state: BackpackState = { items: [], status: "idle", busy: [] };
+  let state: BackpackState = { items: [], status: "idle", busy: [], flashed: null };
   const listeners = new Set<() => void>();
   const change = (next: Partial<BackpackState>) => {
     state = { ...state, ...next };
@@ -32,6 +34,7 @@ export function createBackpackStore() {
     },
     setItems: (items: readonly BackpackItem[]) => change({ items: sortBackpack(items), status: "ready" }),
     setStatus: (status: BackpackStatus) => change({ status }),
+    flash: (text: string) => change({ flashed: { text, id: (state.flashed?.id ?? 0) + 1 } }),
     setBusy(id: string, on: boolean) {
       const has = state.busy.includes(id);
       if (on && !has) change({ busy: [...state.busy, id] });

@@ -1,20 +1,21 @@
 import { useEffect } from "react";
 import { startPageEngine } from "../engine/pageEngine";
-import { backpack } from "./backpack";
+import { useAppDispatch } from "../store/hooks";
+import { blocksDroppedOutside, blockStackBackpackRequested } from "./backpackListeners";
 
 /**
  * For the life of the calling component (the code tab): stacks dropped outside the workspace go
  * into the backpack or onto another sprite, and the block menu's "Add to Backpack" adds its stack.
  */
 export function useBackpackDropHandlers(): void {
+  const dispatch = useAppDispatch();
   useEffect(() => {
     const { blocks } = startPageEngine();
-    const actions = backpack();
-    const stopDrops = blocks.onBlocksDropped((drop) => void actions.receiveBlocksDrop(drop));
-    const stopRequests = blocks.onBackpackRequest((request) => void actions.receiveBackpackRequest(request));
+    const stopDrops = blocks.onBlocksDropped((drop) => dispatch(blocksDroppedOutside(drop)));
+    const stopRequests = blocks.onBackpackRequest((request) => dispatch(blockStackBackpackRequested(request)));
     return () => {
       stopDrops();
       stopRequests();
     };
-  }, []);
+  }, [dispatch]);
 }

@@ -11,7 +11,7 @@ import { BlockSearch } from "./BlockSearch";
 import { JuniorHint } from "./JuniorHint";
 import { KeyboardHelp } from "./KeyboardHelp";
 import { ZoomIndicator } from "./ZoomIndicator";
-import { backpack } from "../backpack/backpack";
+import { backpackItemUseRequested } from "../backpack/backpackListeners";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
@@ -30,12 +30,12 @@ export function CodeTab({ visible }: { visible: boolean }) {
   useBackpackDropHandlers();
 
   const junior = useAppSelector((s) => s.prefs.juniorMode);
+  const dispatch = useAppDispatch();
 
   // A backpack item dropped on the script area: a script lands where it was let go.
   const itemDrop = useBackpackItemDrop((item, e) => {
-    if (item.kind === "sprite") return void backpack().useBackpackItem(item);
     const point = item.kind === "script" ? startPageEngine().blocks.workspacePoint(e.clientX, e.clientY) : undefined;
-    void backpack().useBackpackItem(item, undefined, point);
+    dispatch(backpackItemUseRequested({ item, ...(point ? { point } : {}) }));
   });
 
   // The Edit menu and the undo keys act on the workspace's own undo stack while Code is shown.

@@ -2,10 +2,10 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../i18n/storeTranslator";
-import { setTranslatorLocale, translate } from "../../i18n/pageTranslator";
+import { getTranslatorLocale, setTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
 import { releaseEngineMessages } from "../engine/earlyEngine";
-import { followIoAvailability, registerIoStatusListeners } from "../ioStatus/ioStatusListeners";
+import { followIoAvailability } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
 import { installTouchContextMenu } from "../platform/web/webServices";
@@ -15,18 +15,15 @@ import { isUiLanguage } from "../../i18n/languages";
 import { loadUiLanguage } from "../../i18n/languageLoader";
 import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
-import { registerClassroomListeners } from "../classrooms/classroomListeners";
-import { registerSnapshotListeners } from "../project/snapshotListeners";
 import { getSnapshotState, markProjectChanged, markSnapshotTaken } from "../project/snapshotState";
 import { createSnapshots } from "../project/history/snapshots";
-import { configureVersionHistory, startAutoSnapshots } from "../project/history/versionHistory";
-import { registerRecoveryListeners } from "../project/recoveryListeners";
-import { registerFrameListeners } from "../frame/frameListeners";
-import { registerBackpackListeners } from "../backpack/backpackListeners";
-import { backpack } from "../backpack/backpack";
-import { registerStageListeners, wireEngineQuestions } from "../stage/stageListeners";
+import { startAutoSnapshots } from "../project/history/versionHistory";
+import { createProjectFileActions } from "../project/projectFileActions";
+import { provideRecordingSave } from "../media/capture/recorderServices";
+import { pageBackpackDeps } from "../backpack/backpack";
+import { wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
-import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored } from "../prefs/tooltipSwitch";
+import { readTooltipsEnabled, tooltipsRestored } from "../prefs/tooltipSwitch";
 import { createAppStore } from "../store/appStore";
 import { listenerMiddleware } from "../store/listenerMiddleware";
 import { configureAssetSenders } from "../assets/assetSenders";
@@ -66,47 +63,44 @@ export async function bootPage(): Promise<void> {
   installTouchContextMenu();
   // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
-  // The app-wide listeners, before the store exists.
-  registerAppListeners(listenerMiddleware, {
-    runtime: engine.runtime,
-    callIo,
-    setWindowTitle: (title) => activeBridge.window.setTitle({ title }),
-    // The desktop window closes itself once the journal is written; a browser tab asks instead.
-    ...(isWebBuild ? {} : { closing: window }),
-    setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
-    setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
-    storage,
-    learning: learningCatalog,
-  });
-  registerClassroomListeners(listenerMiddleware, { callIo, notify });
+  const load = (archive: ArrayBuffer) => engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive });
   const snapshots = createSnapshots({
     callIo,
     serialize: () => engine.runtime.serialize(),
-    load: (archive) => engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive }),
+    load,
     captureThumbnail: (width) => engine.facade.captureThumbnail(width),
     saveDialog: (req) => activeBridge.project.saveDialog(req),
     notify,
     translate,
     isWindows: /^Win/.test(navigator.platform),
   });
-  configureVersionHistory(snapshots);
-  registerSnapshotListeners(listenerMiddleware, { history: snapshots });
-  registerStageListeners(listenerMiddleware, { facade: engine.facade });
-  registerFrameListeners(listenerMiddleware, { setWindowTheme: (theme) => activeBridge.window.setTheme(theme) });
-  registerRecoveryListeners(listenerMiddleware, {
-    callIo,
-    load: (archive) => engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive }),
-    translate,
-    now: Date.now,
-    notify,
-  });
-  registerTooltipSwitch(listenerMiddleware, storage);
-  registerBackpackListeners(listenerMiddleware, backpack);
+  const files = createProjectFileActions({ bridge: activeBridge, callIo, runtime: engine.runtime, translate, locale: getTranslatorLocale, notify, now: Date.now });
+  provideRecordingSave(files.saveExportFile);
   const ioStatus = {
     onAvailabilityChange: (listener: (available: boolean) => void) => ioClient.onAvailabilityChange(listener),
     restartIo: () => activeBridge.utility.restart({ name: "io" }),
   };
-  registerIoStatusListeners(listenerMiddleware, ioStatus);
+  // Every feature's listeners, before the store exists.
+  registerAppListeners(listenerMiddleware, {
+    runtime: engine.runtime,
+    facade: engine.facade,
+    callIo,
+    notify,
+    setWindowTitle: (title) => activeBridge.window.setTitle({ title }),
+    setWindowTheme: (theme) => activeBridge.window.setTheme(theme),
+    // The desktop window closes itself once the journal is written; a browser tab asks instead.
+    ...(isWebBuild ? {} : { closing: window }),
+    setHostLocale: (locale) => activeBridge.app.setLocale({ locale }),
+    setEngineLocale: (locale) => setEngineLocale(engine.facade, locale),
+    storage,
+    learning: learningCatalog,
+    ioStatus,
+    files,
+    history: snapshots,
+    translate,
+    recovery: { load, now: Date.now },
+    backpack: pageBackpackDeps(engine),
+  });
   const store = createAppStore();
   followIoAvailability(ioStatus, store.dispatch);
   configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });

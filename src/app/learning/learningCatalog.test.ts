@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { installAchievementNotices, type NotifyRequest } from "./achievements";
 import { registerAppListeners } from "../store/appListeners";
+import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "../prefs/uiPrefs";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -17,14 +18,14 @@ function fakeStorage(initial: Record<string, string> = {}): KeyValueStorage & { 
 function studio(storage = fakeStorage()) {
   const listeners = createAppListenerMiddleware();
   const noop = () => undefined;
-  registerAppListeners(listeners, {
-    runtime: { greenFlag: noop, stopAll: noop, setTurbo: noop, updateTarget: noop, setEditingTarget: noop, serialize: vi.fn() },
-    callIo: () => Promise.reject(new Error("no io here")),
-    setWindowTitle: async () => undefined,
-    setHostLocale: async () => undefined,
-    storage,
-    learning: learningCatalog,
-  });
+  registerAppListeners(
+    listeners,
+    appListenerFakes({
+      runtime: { greenFlag: noop, stopAll: noop, setTurbo: noop, updateTarget: noop, setEditingTarget: noop, serialize: vi.fn() },
+      storage,
+      learning: learningCatalog,
+    }),
+  );
   const notices: string[] = [];
   listeners.startListening({ actionCreator: noticeShown, effect: (a) => void notices.push(a.payload) });
   const notified: NotifyRequest[] = [];

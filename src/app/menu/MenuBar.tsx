@@ -5,9 +5,10 @@ import { translate } from "../../i18n/pageTranslator";
 import { useRestorable } from "../assets/useRestorable";
 import { restoreDeleted } from "../assets/assetSenders";
 import { CommitTextField, DebugIcon, DropdownMenu, EditIcon, FileIcon, GalleryIcon, HelpIcon, ClassroomIcon, TutorialsIcon, tooltipProps, type MenuItem } from "../kit";
-import { projectFiles } from "../project/projectFiles";
+import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "../project/projectFileListeners";
 import { openStageRecorder } from "../stage/stageRecorderFlag";
-import { appStore } from "../store/appStore";
+import { useStore } from "react-redux";
+import type { RootState } from "../store/rootReducer";
 import { useAppDispatch, useAppSelector } from "../store/hooks";
 import { TITLE_MAX_LENGTH, titleChanged } from "../project/projectSlice";
 import { turboToggled } from "../engine/runtimeSlice";
@@ -46,23 +47,24 @@ export function menuLabelWithShortcut(label: string, shortcut: string): ReactNod
 export function FileMenu() {
   const t = useTranslate();
   const dispatch = useAppDispatch();
+  const getState = useStore<RootState>().getState;
   const entries = fileMenuEntries({
-    dirty: () => appStore.getState().project.dirty,
+    dirty: () => getState().project.dirty,
     confirm: (text) => window.confirm(text),
     translate,
-    newProject: () => void projectFiles().startNewProject(dispatch).catch((error) => console.error("[project] new failed", error)),
+    newProject: () => dispatch(newProjectClicked()),
     storyStarters: () => dispatch(modalOpened("story-starters")),
-    load: () => void projectFiles().openProjectFile(dispatch),
-    save: () => void projectFiles().saveProjectFile(dispatch, appStore.getState),
+    load: () => dispatch(openProjectClicked()),
+    save: () => dispatch(saveProjectClicked()),
     saveGif: openStageRecorder,
-    exportGame: () => void projectFiles().exportGamePage(dispatch, appStore.getState),
+    exportGame: () => dispatch(exportGameClicked()),
     versionHistory: () => dispatch(modalOpened("version-history")),
     printScripts: () => openPrintRequest({ kind: "scripts" }),
     printCards: () => openPrintRequest({ kind: "cards" }),
     online: features?.onlineSharing
       ? {
           shareOnline: () => void startShareOnline(),
-          saveCloud: () => void saveToCloud(dispatch, appStore.getState).catch((error) => console.error("[cloud] save", error)),
+          saveCloud: () => void saveToCloud(dispatch, getState).catch((error) => console.error("[cloud] save", error)),
           openCloud: () => void openAccountDialogSignedIn("cloud", "auth.reason.cloud"),
         }
       : undefined,

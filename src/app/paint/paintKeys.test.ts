@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { BITMAP_KEYS, runBitmapKey, type BitmapKeyCommands } from "./bitmap/bitmapKeys";
 import type { PaintMode } from "./ModeBadge";
-import { chordMatches, type KeyTable, type PaintKey } from "./paintKeys";
+import { chordMatches, type ModeKeyTable, type PaintKey } from "./paintKeys";
 import { VECTOR_KEYS, runVectorKey, type VectorKeyCommands } from "./vector/vectorKeys";
-import { TOOL_KEYS, TOOLS_BY_MODE } from "./widgets/paintTools";
 
 /** Every command of either mode, recorded; the ones that report success report it. */
 function recorder() {
@@ -17,7 +16,7 @@ function recorder() {
   return { run, calls };
 }
 
-const MODES: { mode: PaintMode; table: KeyTable<never>; press: (e: PaintKey, run: never) => boolean }[] = [
+const MODES: { mode: PaintMode; table: ModeKeyTable<never>; press: (e: PaintKey, run: never) => boolean }[] = [
   { mode: "bitmap", table: BITMAP_KEYS, press: runBitmapKey as never },
   { mode: "vector", table: VECTOR_KEYS, press: runVectorKey as never },
 ];
@@ -32,8 +31,11 @@ const MODIFIERS = [{}, { shiftKey: true }, { ctrlKey: true }, { ctrlKey: true, s
 const press = (key: string, mods: Partial<PaintKey>): PaintKey => ({ key, ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, ...mods });
 
 describe.each(MODES)("the $mode key table", ({ mode, table, press: run }) => {
+  // The dialog's two lists: every row the dialog shows must act, and every key that acts must be shown.
+  const listedRows = [...table.tools, ...table.other];
+
   it("runs a command for every chord of every row the shortcuts dialog lists", () => {
-    for (const row of table) {
+    for (const row of listedRows) {
       for (const chord of row.chords) {
         const { run: commands, calls } = recorder();
         const shift = chord.shift === true;
@@ -42,11 +44,10 @@ describe.each(MODES)("the $mode key table", ({ mode, table, press: run }) => {
       }
     }
     // Only the modifiers held while drawing have no key of their own.
-    expect(table.filter((r) => r.chords.length === 0).map((r) => r.keys)).toEqual(mode === "bitmap" ? ["Shift", "Alt"] : ["Shift"]);
+    expect(listedRows.filter((r) => r.chords.length === 0).map((r) => r.keys)).toEqual(mode === "bitmap" ? ["Shift", "Alt"] : ["Shift"]);
   });
 
   it("has a listed row for every key that does something", () => {
-    const letters = new Set(TOOL_KEYS.filter(({ id }) => TOOLS_BY_MODE[mode].has(id)).map(({ letter }) => letter.toLowerCase()));
     const unlisted: string[] = [];
     for (const key of KEYS) {
       for (const mods of MODIFIERS) {
@@ -55,9 +56,8 @@ describe.each(MODES)("the $mode key table", ({ mode, table, press: run }) => {
         run(e, commands as never);
         if (calls.length === 0) continue;
         const normal = key.length === 1 ? key.toLowerCase() : key;
-        const listed = table.some((r) => r.chords.some((c) => chordMatches(c, e, normal)));
-        const tool = calls[0] === "chooseTool" && letters.has(normal);
-        if (!listed && !tool) unlisted.push(`${JSON.stringify(mods)} ${key} -> ${calls[0]}`);
+        const listed = listedRows.some((r) => r.chords.some((c) => chordMatches(c, e, normal)));
+        if (!listed) unlisted.push(`${JSON.stringify(mods)} ${key} -> ${calls[0]}`);
       }
     }
     expect(unlisted).toEqual([]);

@@ -34,6 +34,18 @@ export interface KeyRow<Run> {
 
 export type KeyTable<Run> = readonly KeyRow<Run>[];
 
+/** A mode's keys under the shortcuts dialog's two headings; a key press tries the other keys first. */
+export interface ModeKeyTable<Run> {
+  tools: KeyTable<Run>;
+  other: KeyTable<Run>;
+  /** Every row, in the order a key press tries them. */
+  all: KeyTable<Run>;
+}
+
+export function modeKeyTable<Run>(tools: KeyTable<Run>, other: KeyTable<Run>): ModeKeyTable<Run> {
+  return { tools, other, all: [...other, ...tools] };
+}
+
 /** One character lower-cased; named keys as they are. */
 export const normalKey = (e: PaintKey) => (e.key.length === 1 ? e.key.toLowerCase() : e.key);
 

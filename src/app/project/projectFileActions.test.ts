@@ -6,6 +6,12 @@ import { createProjectFileActions, openFailureText, UNREADABLE_PROJECT, type Pro
 import { exportFileName, projectTitleFromPath } from "./fileNames";
 import { base64Of } from "../platform/base64";
 import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
+import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "./projectFileListeners";
+import { titleChanged } from "./projectSlice";
+import { registerAppListeners } from "../store/appListeners";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { appListenerFakes } from "../store/testing/appListenerFakes";
 
 const cancelled: DialogResult = { canceled: true };
 
@@ -209,5 +215,44 @@ describe("player template", () => {
 
   it.each(["no title __QUORVEL_PROJECT_BASE64__", "__QUORVEL_TITLE__ without the project", "__QUORVEL_TITLE__ __QUORVEL_PROJECT_BASE64__ __QUORVEL_PROJECT_BASE64__"])("refuses a template: %s", (template) => {
     expect(() => fillPlayerTemplate(template, new Uint8Array(), "t")).toThrow(PlayerTemplateError);
+  });
+});
+
+describe("the File menu's events", () => {
+  function studio(s: ReturnType<typeof setup>) {
+    const listeners = createAppListenerMiddleware();
+    registerAppListeners(listeners, appListenerFakes({ files: s.files }));
+    return makeAppStore(listeners);
+  }
+
+  it("open, save, export and new act on the store they were dispatched to", async () => {
+    const s = setup({ open: granted("/home/ana/Rocket.sb3"), save: granted("/home/ana/Rocket 2.sb3"), share: granted("/home/ana/Rocket 2.html"), io: { "project.read": () => new Uint8Array([1]) } });
+    const app = studio(s);
+    app.dispatch(openProjectClicked());
+    await vi.waitFor(() => expect(app.getState().project).toMatchObject({ title: "Rocket", filePath: "/home/ana/Rocket.sb3", dirty: false }));
+
+    app.dispatch(titleChanged("Rocket 2"));
+    app.dispatch(saveProjectClicked());
+    await vi.waitFor(() => expect(app.getState().project).toMatchObject({ filePath: "/home/ana/Rocket 2.sb3", dirty: false }));
+    expect(s.calls).toContain("save-dialog Rocket 2");
+
+    app.dispatch(exportGameClicked());
+    await vi.waitFor(() => expect(s.notes).toMatchObject([{ title: { key: "share.export.ready" } }]));
+    expect(s.calls).toContain("share-dialog html Rocket 2");
+
+    app.dispatch(newProjectClicked());
+    await vi.waitFor(() => expect(app.getState().project).toMatchObject({ title: "projects.defaultTitle", filePath: null }));
+    expect(s.calls.filter((c) => c === "newProject")).toHaveLength(1);
+  });
+
+  it("logs a new project the engine cannot start and leaves the open one as it was", async () => {
+    const s = setup();
+    const app = studio({ ...s, files: { ...s.files, startNewProject: () => Promise.reject(new Error("worker gone")) } });
+    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
+    const before = app.getState().project;
+    app.dispatch(newProjectClicked());
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith("[project] new failed", expect.any(Error)));
+    expect(app.getState().project).toEqual(before);
+    errors.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { registerAppListeners } from "../store/appListeners";
+import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -42,20 +43,20 @@ function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial
 function harness(folder: ReturnType<typeof journalFolder>, load = vi.fn(async (_a: ArrayBuffer) => {})) {
   const listeners = createAppListenerMiddleware();
   // The app-wide listeners too, so an autosave that recovery sets off would show.
-  registerAppListeners(listeners, {
-    runtime: {
-      greenFlag: () => {},
-      stopAll: () => {},
-      setTurbo: () => {},
-      updateTarget: () => {},
-      setEditingTarget: () => {},
-      serialize: async () => ({ archive: new Uint8Array([7, 7]).buffer }),
-    } as never,
-    callIo: folder.callIo,
-    setWindowTitle: async () => undefined,
-    setHostLocale: async () => undefined,
-    storage: null,
-  });
+  registerAppListeners(
+    listeners,
+    appListenerFakes({
+      runtime: {
+        greenFlag: () => {},
+        stopAll: () => {},
+        setTurbo: () => {},
+        updateTarget: () => {},
+        setEditingTarget: () => {},
+        serialize: async () => ({ archive: new Uint8Array([7, 7]).buffer }),
+      } as never,
+      callIo: folder.callIo,
+    }),
+  );
   const store = makeAppStore(listeners);
   const notify = vi.fn();
   const deps = {

@@ -1,13 +1,15 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BACKPACK_DRAG_TYPE } from "../backpack/backpackDrag";
 import { backpackStore } from "../backpack/backpackStore";
+import { backpackItemUseRequested } from "../backpack/backpackListeners";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../store/listenerMiddleware";
 
-const use = vi.hoisted(() => vi.fn(async () => true));
 const drag = vi.hoisted(() => ({ state: { active: false, outside: false, hover: null as string | null } }));
-vi.mock("../backpack/backpack", () => ({ backpack: () => ({ useBackpackItem: use }) }));
 vi.mock("../blocks/useBlockDrag", async (original) => ({
   ...(await original<typeof import("../blocks/useBlockDrag")>()),
   useBlockDrag: () => drag.state,
@@ -19,12 +21,18 @@ const { SpriteDropTarget } = await import("./SpriteDropTarget");
 const item = (id: string, kind: "script" | "sprite") => ({ id, kind, name: id, createdAt: 1, bytes: 10 });
 let host: HTMLDivElement;
 let root: Root;
+let app: ReturnType<typeof makeAppStore>;
+/** What the tiles asked the backpack to take out. */
+let used: ReturnType<typeof backpackItemUseRequested>["payload"][];
 beforeEach(() => {
+  used = [];
+  const listeners = createAppListenerMiddleware();
+  listeners.startListening({ actionCreator: backpackItemUseRequested, effect: (a) => void used.push(a.payload) });
+  app = makeAppStore(listeners);
   host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
   backpackStore.setItems([item("s1", "script"), item("p1", "sprite")]);
-  use.mockClear();
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -34,14 +42,14 @@ afterEach(() => {
 function tiles() {
   act(() =>
     root.render(
-      <>
+      <Provider store={app}>
         <SpriteDropTarget targetId="cat" isCurrent>
           <span>Cat</span>
         </SpriteDropTarget>
         <SpriteDropTarget targetId="dog" isCurrent={false}>
           <span>Dog</span>
         </SpriteDropTarget>
-      </>,
+      </Provider>,
     ),
   );
   return { cat: host.querySelector<HTMLElement>('[data-block-drop="sprite:cat"]')!, dog: host.querySelector<HTMLElement>('[data-block-drop="sprite:dog"]')! };
@@ -83,9 +91,6 @@ describe("sprite drop tiles", () => {
     fire(cat, "drop", "s1");
     fire(dog, "drop", "p1");
     expect(fire(dog, "drop", "gone").accepted).toBe(false);
-    expect(use.mock.calls).toEqual([
-      [item("s1", "script"), "cat"],
-      [item("p1", "sprite"), undefined],
-    ]);
+    expect(used).toEqual([{ item: item("s1", "script"), targetId: "cat" }, { item: item("p1", "sprite") }]);
   });
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
-import { backpack } from "../backpack/backpack";
+import { backpackItemUseRequested } from "../backpack/backpackListeners";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import { SPRITE_DROP_PREFIX } from "../blocks/blockDrops";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
+import { useAppDispatch } from "../store/hooks";
 
 /**
  * Wraps a sprite tile or the stage button as a place to drop block stacks dragged out of the code
@@ -13,7 +14,8 @@ import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
  */
 export function SpriteDropTarget({ targetId, isCurrent, className, children }: { targetId: string; isCurrent: boolean; className?: string; children: ReactNode }) {
   const drag = useBlockDrag();
-  const item = useBackpackItemDrop((dropped) => void backpack().useBackpackItem(dropped, dropped.kind === "sprite" ? undefined : targetId));
+  const dispatch = useAppDispatch();
+  const item = useBackpackItemDrop((dropped) => dispatch(backpackItemUseRequested({ item: dropped, ...(dropped.kind === "sprite" ? {} : { targetId }) })));
   const marker = `${SPRITE_DROP_PREFIX}${targetId}`;
   const candidate = drag.active && drag.outside && !isCurrent;
   const hover = item.hovered || (candidate && drag.hover === marker);

@@ -7,6 +7,7 @@ import { greenFlagClicked, stopClicked, turboToggled } from "../engine/runtimeSl
 import { editingTargetSet, targetEdited } from "../engine/targetsSlice";
 import { windowTitleOf } from "../project/projectListeners";
 import { registerAppListeners, type AppListenerDeps } from "./appListeners";
+import { appListenerFakes } from "./testing/appListenerFakes";
 
 afterEach(() => vi.useRealTimers());
 
@@ -32,7 +33,7 @@ function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => (
   const record = (name: string) => (...args: unknown[]) => void commands.push([name, ...args]);
   const io = vi.fn(async (_m: string, _p?: unknown) => ({ bytes: 4, savedAt: 1234 }));
   const titles: string[] = [];
-  const deps: AppListenerDeps = {
+  const deps: AppListenerDeps = appListenerFakes({
     runtime: {
       greenFlag: record("greenFlag"),
       stopAll: record("stopAll"),
@@ -46,7 +47,7 @@ function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => (
     setHostLocale: async () => undefined,
     storage: null,
     closing: closing as unknown as AppListenerDeps["closing"],
-  };
+  });
   const listeners = createAppListenerMiddleware();
   registerAppListeners(listeners, deps);
   return { store: makeAppStore(listeners), commands, io, titles, closing };

@@ -4,6 +4,7 @@ import { notificationsSlice } from "../notifications/notificationsSlice";
 import { performanceSlice } from "../performance/performanceSlice";
 import { projectSlice } from "../project/projectSlice";
 import { recoverySlice } from "../project/recoverySlice";
+import { historySlice } from "../project/history/historySlice";
 import { stageSlice } from "../stage/stageSlice";
 import { tooltipsSlice } from "../prefs/tooltipSwitch";
 import { learningSlice } from "../learning/learningSlice";
@@ -24,6 +25,7 @@ export const rootReducer = combineReducers({
   performance: performanceSlice.reducer,
   notifications: notificationsSlice.reducer,
   recovery: recoverySlice.reducer,
+  history: historySlice.reducer,
   stage: stageSlice.reducer,
   tooltips: tooltipsSlice.reducer,
   ioStatus: ioStatusSlice.reducer,

@@ -6,7 +6,8 @@ import { createNodeEngine, type NodeEngine } from "../../testing/nodeEngine";
 import { manySprites, readSb3 } from "../../testing/projectFixtures";
 import { solidPng } from "../../testing/png";
 import { makePopWav } from "../defaultProject";
-import { AssetOps, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET, type AssetOperation } from "./assetOps";
+import { readAssetOp } from "../../protocol/assetOpSchema";
+import { AssetOps, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET } from "./assetOps";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 
 let engine: NodeEngine;
@@ -41,7 +42,7 @@ async function open() {
 }
 
 describe("asset operations on costumes, with one restore of the last deletion", () => {
-  type Step = AssetOperation | ((ops: AssetOps) => unknown);
+  type Step = ({ op: string } & Record<string, unknown>) | ((ops: AssetOps) => unknown);
   const cases: { name: string; steps: Step[]; names: string[]; current?: number; restorable: string | null }[] = [
     {
       name: "duplicate with a repeated and a missing index copies costume 2 once and selects the copy",
@@ -116,7 +117,7 @@ describe("asset operations on costumes, with one restore of the last deletion", 
     await open();
     for (const step of steps) {
       if (typeof step === "function") step(ops);
-      else await ops.run({ targetId: spriteId, ...step });
+      else await ops.run(readAssetOp({ targetId: spriteId, ...step }));
     }
     expect(costumeNames()).toEqual(names);
     if (current !== undefined) expect(sprite().currentCostume).toBe(current);
@@ -162,7 +163,7 @@ describe("refused asset operations change nothing", () => {
   ])("%s on a deleted sprite", async (op, fields) => {
     await open();
     await ops.run({ op: "delete-sprite", targetId: spriteId });
-    await expect(ops.run({ op, targetId: spriteId, ...fields })).rejects.toThrow(NO_TARGET);
+    await expect(ops.run(readAssetOp({ op, targetId: spriteId, ...fields }))).rejects.toThrow(NO_TARGET);
     expect(ops.restorable).toBe("Sprite");
   });
 
@@ -177,7 +178,7 @@ describe("refused asset operations change nothing", () => {
     await open();
     const before = JSON.stringify(sprite().getCostumes().map((c: any) => [c.name, c.assetId]));
     const cached = Object.keys(engine.storage.builtinHelper.assets ?? {}).length;
-    await expect(ops.run({ op, targetId: spriteId, ...fields })).rejects.toThrow(message);
+    await expect(ops.run(readAssetOp({ op, targetId: spriteId, ...fields }))).rejects.toThrow(message);
     expect(JSON.stringify(sprite().getCostumes().map((c: any) => [c.name, c.assetId]))).toBe(before);
     expect(Object.keys(engine.storage.builtinHelper.assets ?? {}).length).toBe(cached);
   });
@@ -187,7 +188,7 @@ describe("sprite files", () => {
   it("an exported sprite uploads again as a second sprite; the VM's own errors pass through", async () => {
     await open();
     const file = await ops.run({ op: "export-sprite", targetId: spriteId });
-    await ops.run({ op: "upload-sprite", data: file });
+    await ops.run({ op: "upload-sprite", data: file! });
     const names = engine.vm.runtime.targets.map((t: any) => t.getName());
     expect(names).toEqual(["Stage", "S1", "S2"]);
     expect(engine.vm.runtime.targets[2].getCostumes()).toHaveLength(4);
@@ -226,7 +227,7 @@ describe("costume and sound records", () => {
     ["a given centre and resolution", { data: png(30, 20), dataFormat: "png", rotationCenterX: 1, rotationCenterY: 2, bitmapResolution: 1 }, [1, 2, 1]],
   ])("add-costume of %s", async (_, costume, [cx, cy, resolution]) => {
     await open();
-    await ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "new", ...costume } });
+    await ops.run(readAssetOp({ op: "add-costume", targetId: spriteId, costume: { name: "new", ...costume } }));
     const added = sprite().getCostumes().at(-1);
     expect(added).toMatchObject({ name: "new", rotationCenterX: cx, rotationCenterY: cy, bitmapResolution: resolution, dataFormat: costume.dataFormat });
     expect(added.md5).toBe(`${added.assetId}.${costume.dataFormat}`);
@@ -364,6 +365,31 @@ describe("asset-op through the worker engine", () => {
       { requestId: 4, ok: true, restorable: null, error: undefined },
     ]);
     expect(bitmapSize(new Uint8Array((done()[3] as { data: ArrayBuffer }).data))).toEqual([4, 4]);
+  });
+
+  it("refuses a message the schema does not read, with what is wrong, and changes nothing", async () => {
+    await open();
+    const before = engine.vm.toJSON();
+    const bad: unknown[] = [
+      undefined,
+      { op: "paint-everything", targetId: spriteId },
+      { op: "rename-costume", targetId: spriteId, index: "0", name: "x" },
+      { op: "add-costume", targetId: spriteId, costume: { name: "x", data: "iVBORw0KGgo=", dataFormat: "png" } },
+      { op: "update-costume", targetId: spriteId, index: 0, costume: { name: "x", data: png(2, 2), dataFormat: "png", bitmapResolution: 3 } },
+      { op: "delete-costume", targetId: spriteId, index: 0.5 },
+    ];
+    bad.forEach((op, i) => engine.handleHostMessage({ kind: "asset-op", requestId: i + 1, op } as never));
+    await settle(bad.length);
+    expect(done().map((m) => (m as { error?: string }).error)).toEqual([
+      "Unknown asset operation: none",
+      "Unknown asset operation: paint-everything",
+      "The asset operation rename-costume has a wrong field: index",
+      "The asset operation add-costume has a wrong field: costume.data",
+      "The asset operation update-costume has a wrong field: costume.bitmapResolution",
+      "The asset operation delete-costume has a wrong field: index",
+    ]);
+    expect(done().every((m) => !(m as { ok: boolean }).ok)).toBe(true);
+    expect(engine.vm.toJSON()).toBe(before);
   });
 
   it("answers scripts-request with the index of every sprite", async () => {

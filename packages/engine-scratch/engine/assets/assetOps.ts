@@ -5,12 +5,10 @@ import type { ScratchStorage, ScratchTarget, ScratchVm } from "../scratchTypes";
 import { boundedArchiveBytes, type ArchiveBounds } from "../boundedArchive";
 import { copyScript } from "../tools/scriptIndex";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
-import type { CostumeData, SoundData } from "../../protocol/assetOpRecords";
+import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
+import { isArrayBuffer, readAssetOp } from "../../protocol/assetOpSchema";
 
 export type { CostumeData, SoundData };
-
-/** What `run` takes: the page's records, read defensively, since the op crosses a thread boundary. */
-export type AssetOperation = { op: string } & Record<string, any>;
 
 /** A decoded picture: its pixel size and something the renderer can take as a bitmap skin. */
 export interface DecodedPicture {
@@ -19,26 +17,26 @@ export interface DecodedPicture {
   /** A drawing surface holding the picture; null where nothing can draw (Node). */
   surface: unknown;
 }
-export type DecodePicture = (bytes: Uint8Array) => Promise<DecodedPicture>;
+export type DecodePicture = (bytes: Uint8Array<ArrayBuffer>) => Promise<DecodedPicture>;
 
 export const NO_TARGET = "That sprite no longer exists";
 export const NO_COSTUME = "Costume not found";
 export const NO_SOUND = "Sound not found";
 export const NO_SCRIPT = "Script not found";
 
-const bytesOf = (data: ArrayBuffer | Uint8Array | undefined): Uint8Array => {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array((data as ArrayBufferView).buffer, (data as ArrayBufferView).byteOffset, (data as ArrayBufferView).byteLength);
+/** Bytes of the page's buffers and of the VM's own asset data, which may be any view. */
+const bytesOf = (data: unknown): Uint8Array<ArrayBuffer> => {
+  if (ArrayBuffer.isView(data) && isArrayBuffer(data.buffer)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (isArrayBuffer(data)) return new Uint8Array(data);
   throw new Error("The file has no bytes");
 };
 
-const copyOut = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer as ArrayBuffer;
+const copyOut = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
 
 /** In the worker: decode with createImageBitmap and draw on a surface of its size; elsewhere only the header size. */
 export const defaultDecodePicture: DecodePicture = async (bytes) => {
   if (typeof createImageBitmap === "function" && typeof OffscreenCanvas === "function") {
-    const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+    const bitmap = await createImageBitmap(new Blob([bytes]));
     try {
       const surface = new OffscreenCanvas(Math.max(1, bitmap.width), Math.max(1, bitmap.height));
       surface.getContext("2d")?.drawImage(bitmap, 0, 0);
@@ -140,7 +138,7 @@ export class AssetOps {
     };
   }
 
-  private async pictureSize(bytes: Uint8Array): Promise<[number, number]> {
+  private async pictureSize(bytes: Uint8Array<ArrayBuffer>): Promise<[number, number]> {
     const header = bitmapSize(bytes);
     if (header) return header;
     const decoded = await this.decodePicture(bytes);
@@ -158,13 +156,12 @@ export class AssetOps {
   }
 
   /** Runs one operation; resolves to the result bytes of an export, else undefined. Throws on failure. */
-  async run(operation: AssetOperation): Promise<ArrayBuffer | undefined> {
+  async run(op: AssetOp): Promise<ArrayBuffer | undefined> {
     const vm = this.machine;
-    const op = operation ?? ({} as AssetOperation);
     switch (op.op) {
       case "add-sprite": {
-        const costumes = await Promise.all(((op.costumes ?? []) as CostumeData[]).map((c) => this.costumeJson(c)));
-        const sounds = ((op.sounds ?? []) as SoundData[]).map((s) => this.soundJson(s));
+        const costumes = await Promise.all((op.costumes ?? []).map((c) => this.costumeJson(c)));
+        const sounds = (op.sounds ?? []).map((s) => this.soundJson(s));
         const strip = ({ asset: _a, md5: _m, ...rest }: Record<string, unknown>) => rest;
         const sprite = {
           isStage: false, name: op.name, variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {},
@@ -277,7 +274,7 @@ export class AssetOps {
         break;
       }
       default:
-        throw new Error(`Unknown asset operation: ${String(op.op)}`);
+        return unknownOperation(op);
     }
     this.pushTargets();
     vm.runtime.emitProjectChanged();
@@ -335,25 +332,25 @@ export class AssetOps {
     });
   }
 
-  private async insertCostumes(target: ScratchTarget, index: number, payloads: CostumeData[], select: unknown) {
-    let p = Math.max(0, Math.min(Math.trunc(Number(index)) || 0, target.getCostumes().length));
+  private async insertCostumes(target: ScratchTarget, index: number, payloads: CostumeData[], select: number | undefined) {
+    let p = Math.max(0, Math.min(index, target.getCostumes().length));
     for (const payload of payloads) {
       await this.addCostumeRecord(target, await this.costumeJson(payload));
       target.reorderCostume(target.getCostumes().length - 1, p);
       p += 1;
     }
-    if (isNumber(select)) {
+    if (select !== undefined) {
       target.setCostume(Math.max(0, Math.min(Math.trunc(select), target.getCostumes().length - 1)));
     }
   }
 
-  private existingDescending(target: ScratchTarget, indices: unknown[]): number[] {
+  private existingDescending(target: ScratchTarget, indices: number[]): number[] {
     const count = target.getCostumes().length;
-    const valid = indices.filter((i): i is number => Number.isInteger(i) && (i as number) >= 0 && (i as number) < count);
+    const valid = indices.filter((i) => Number.isInteger(i) && i >= 0 && i < count);
     return [...new Set(valid)].sort((a, b) => b - a);
   }
 
-  private async duplicateCostumes(target: ScratchTarget, indices: unknown[]) {
+  private async duplicateCostumes(target: ScratchTarget, indices: number[]) {
     const chosen = this.existingDescending(target, indices);
     for (const index of chosen) {
       const { skinId: _skinId, ...copy } = target.getCostumes()[index];
@@ -363,7 +360,7 @@ export class AssetOps {
     if (chosen.length > 0) target.setCostume(Math.min(...chosen) + chosen.length);
   }
 
-  private deleteCostumes(target: ScratchTarget, indices: unknown[], restorable: boolean) {
+  private deleteCostumes(target: ScratchTarget, indices: number[], restorable: boolean) {
     const deleted: { index: number; costume: unknown }[] = [];
     for (const index of this.existingDescending(target, indices)) {
       const costume = target.deleteCostume(index);
@@ -376,18 +373,23 @@ export class AssetOps {
     });
   }
 
-  private async shareBlocks(target: ScratchTarget, op: AssetOperation) {
+  private async shareBlocks(target: ScratchTarget, op: AssetOpOf<"share-blocks">) {
     const vm = this.machine;
-    const blocks = JSON.parse(JSON.stringify(op.blocks ?? [])) as Record<string, unknown>[];
+    // The VM keeps the records it is given; a copy leaves the message's own untouched.
+    const blocks = structuredClone(op.blocks);
     const top = blocks.find((b) => b.topLevel) ?? blocks[0];
-    if (top && isNumber(op.x) && isNumber(op.y)) {
+    if (top && op.x !== undefined && op.y !== undefined) {
       top.x = Math.round(op.x);
       top.y = Math.round(op.y);
     }
-    const from = typeof op.fromTargetId === "string" && vm.runtime.getTargetById(op.fromTargetId) ? op.fromTargetId : undefined;
+    const from = op.fromTargetId !== undefined && vm.runtime.getTargetById(op.fromTargetId) ? op.fromTargetId : undefined;
     await vm.shareBlocksToTarget(blocks, target.id, from);
     if (vm.editingTarget?.id === target.id) vm.refreshWorkspace();
   }
+}
+
+function unknownOperation(op: never): never {
+  throw new Error(`Unknown asset operation: ${JSON.stringify(op)}`);
 }
 
 type PostDone = (payload: { kind: "asset-op-done"; requestId: number; ok: boolean; restorable: string | null; data?: ArrayBuffer; error?: string }, transfer?: Transferable[]) => void;
@@ -398,10 +400,10 @@ type PostDone = (payload: { kind: "asset-op-done"; requestId: number; ok: boolea
  */
 export function createAssetOpRunner(ops: AssetOps, post: PostDone) {
   let chain: Promise<unknown> = Promise.resolve();
-  return (requestId: number, operation: AssetOperation): Promise<void> => {
+  return (requestId: number, operation: unknown): Promise<void> => {
     const run = async () => {
       try {
-        const data = await ops.run(operation);
+        const data = await ops.run(readAssetOp(operation));
         if (data) post({ kind: "asset-op-done", requestId, ok: true, restorable: ops.restorable, data }, [data]);
         else post({ kind: "asset-op-done", requestId, ok: true, restorable: ops.restorable });
       } catch (error) {

@@ -137,7 +137,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
     fps,
     dispatch,
     whileBusy,
-    inBackpackNotice: (n) => showNoticeText(t("media.costumes.inBackpack", { count: n })),
+    inBackpackText: (n) => t("media.costumes.inBackpack", { count: n }),
     pane: {
       openLumeko: () => setWriter(true),
       rename: (index) => setRenaming(index),

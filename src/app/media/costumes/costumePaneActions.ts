@@ -1,6 +1,6 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { duplicateCostumes } from "../../assets/assetSenders";
-import { backpack } from "../../backpack/backpack";
+import { backpackAddRequested } from "../../backpack/backpackListeners";
 import type { TargetView } from "../../engine/engineTypes";
 import { modalOpened } from "../../frame/uiSlice";
 import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../../library/libraryActions";
@@ -21,8 +21,8 @@ export interface CostumePaneDeps {
   fps: number;
   dispatch(action: UnknownAction): void;
   whileBusy(work: () => Promise<unknown>): Promise<unknown>;
-  /** Tells that n costumes went into the backpack (a single one shows in the backpack itself). */
-  inBackpackNotice(n: number): void;
+  /** The notice that n costumes went into the backpack (a single one shows in the backpack itself). */
+  inBackpackText(n: number): string;
   pane: PaneOwnActions;
 }
 
@@ -36,10 +36,12 @@ export function costumePaneActions(deps: CostumePaneDeps): { actions: CostumePan
       else if (kind === "gif") await COSTUME_EXPORTS.gif(target.id, indices, fps);
       else await COSTUME_EXPORTS.each(target.id, indices);
     });
-  const toBackpack = async (indices: number[]) => {
-    for (const index of indices) await backpack().addCostumeToBackpack(target.id, index);
-    if (indices.length > 1) deps.inBackpackNotice(indices.length);
-  };
+  const toBackpack = (indices: number[]) =>
+    deps.dispatch(
+      indices.length === 1
+        ? backpackAddRequested({ kind: "costume", targetId: target.id, index: indices[0]! })
+        : backpackAddRequested({ kind: "costumes", targetId: target.id, indices, notice: deps.inBackpackText(indices.length) }),
+    );
   const actions: CostumePaneActions = {
     ...deps.pane,
     openLibrary: () => deps.dispatch(modalOpened(target.isStage ? "backdrop-library" : "costume-library")),
@@ -48,7 +50,7 @@ export function costumePaneActions(deps: CostumePaneDeps): { actions: CostumePan
     surprise: () => void addSurpriseCostume(target.id, target.isStage),
     paint: () => void addBlankCostume(target.id, target.isStage, count),
     duplicate: (indices) => void duplicateCostumes(target.id, indices),
-    toBackpack: (indices) => void toBackpack(indices),
+    toBackpack,
     exportFile: (index, asPng) => void exportCostumeFile(target.id, index, asPng),
     exportPicked: (kind) => exportKind(kind, [...deps.picked]),
   };

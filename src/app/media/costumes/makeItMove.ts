@@ -1,7 +1,7 @@
 import { startPageEngine } from "../../engine/pageEngine";
 import { assetOp } from "../../engine/engineTypes";
 import { assetText } from "../../assets/assetSenders";
-import { backpack } from "../../backpack/backpack";
+import { backpackAddRequested } from "../../backpack/backpackListeners";
 import { loadCostumeImage } from "./costumePictures";
 import { renderFrame } from "./renderFrame";
 import { costumeErrorNotice, insertAfter, targetById, type MadeCostumes } from "./madeCostumes";
@@ -51,6 +51,12 @@ export async function shareAnimationScript(targetId: string, firstName: string, 
   }
 }
 
-export function animationScriptToBackpack(firstName: string, frames: number, fps: number): Promise<boolean> {
-  return backpack().addScriptToBackpack(buildAnimationScript(firstName, frames, fps, SCRIPT_AT), assetText("media.costumes.move.scriptName", { name: firstName }));
+/** The request that puts the animation's script into the backpack; `notice` is shown once it is in. */
+export function animationScriptToBackpack(firstName: string, frames: number, fps: number, notice: string) {
+  return backpackAddRequested({
+    kind: "script",
+    blocks: buildAnimationScript(firstName, frames, fps, SCRIPT_AT),
+    label: assetText("media.costumes.move.scriptName", { name: firstName }),
+    notice,
+  });
 }

@@ -4,6 +4,7 @@ import { useRestorable } from "../../assets/useRestorable";
 import type { TargetView } from "../../engine/engineTypes";
 import { startPageEngine } from "../../engine/pageEngine";
 import { useTranslate } from "../../i18n/storeTranslator";
+import { useAppDispatch } from "../../store/hooks";
 import { removeMadeCostumes, targetWithCount, type MadeCostumes } from "./madeCostumes";
 import { animationScriptToBackpack, shareAnimationScript } from "./makeItMove";
 import type { PaneToast } from "./UndoToast";
@@ -16,6 +17,7 @@ interface ShownToast extends PaneToast {
 /** The costume pane's one toast: Undo of a delete, and of costumes made or imported. */
 export function usePaneToast(target: TargetView, fps: number) {
   const t = useTranslate();
+  const dispatch = useAppDispatch();
   const restorable = useRestorable();
   const [toast, setToast] = useState<ShownToast | null>(null);
 
@@ -52,9 +54,7 @@ export function usePaneToast(target: TargetView, fps: number) {
               id: "backpack",
               label: t("media.costumes.move.toBackpack"),
               tip: t("tooltips.costume.move.toBackpack"),
-              run: async () => {
-                if (await animationScriptToBackpack(made.firstName, frames, atFps)) showNoticeText(t("media.costumes.move.scriptInBackpack"));
-              },
+              run: () => void dispatch(animationScriptToBackpack(made.firstName, frames, atFps, t("media.costumes.move.scriptInBackpack"))),
             },
           ]
         : []),

@@ -1,5 +1,5 @@
-import { anyShift, plain, pointerModifier, row, runKeyTable, sharedKeyRows, taking, toolKeyRows, viewRow } from "../paintKeys";
-import type { EditingKeyCommands, KeyTable, PaintKey, ViewKeyCommands } from "../paintKeys";
+import { anyShift, modeKeyTable, plain, pointerModifier, row, runKeyTable, sharedKeyRows, taking, toolKeyRows, viewRow } from "../paintKeys";
+import type { EditingKeyCommands, ModeKeyTable, PaintKey, ViewKeyCommands } from "../paintKeys";
 import type { PaintToolId } from "../widgets/paintTools";
 
 export type { PaintKey } from "../paintKeys";
@@ -28,8 +28,8 @@ export function toggledSymmetry<T extends string>(current: T | "off", remembered
 
 const shared = sharedKeyRows<ViewToggle>("grid", "snap");
 
-/** The bitmap editor's keys, in the shortcuts dialog's order; the tool letters follow in `runBitmapKey`. */
-export const BITMAP_KEYS: KeyTable<BitmapKeyCommands> = [
+/** The bitmap editor's keys, each list in the shortcuts dialog's order. */
+export const BITMAP_KEYS: ModeKeyTable<BitmapKeyCommands> = modeKeyTable(toolKeyRows<BitmapKeyCommands>("bitmap"), [
   ...shared.undo,
   ...shared.brush,
   row("M", "keys.symmetry", plain("m"), taking((run) => run.toggleSymmetry())),
@@ -44,11 +44,9 @@ export const BITMAP_KEYS: KeyTable<BitmapKeyCommands> = [
   pointerModifier("Shift", "keys.shift"),
   pointerModifier("Alt", "keys.alt"),
   shared.shortcuts,
-];
-
-const RUN_BITMAP_KEYS: KeyTable<BitmapKeyCommands> = [...BITMAP_KEYS, ...toolKeyRows<BitmapKeyCommands>("bitmap")];
+]);
 
 /** Runs the key's command; returns whether the key's default action is to be stopped. */
 export function runBitmapKey(e: PaintKey, run: BitmapKeyCommands): boolean {
-  return runKeyTable(RUN_BITMAP_KEYS, e, run);
+  return runKeyTable(BITMAP_KEYS.all, e, run);
 }

@@ -16,9 +16,10 @@ export function listedShortcuts(list: Element): ShortcutLists {
   return { tools: keysOf(rows.slice(1, split)), other: keysOf(rows.slice(split + 1)) };
 }
 
+/** The mode's tools by their letters, and the other rows of its key table. */
 export function shortcutsOfTable(mode: PaintMode): ShortcutLists {
   return {
     tools: TOOL_KEYS.filter(({ id }) => TOOLS_BY_MODE[mode].has(id)).map(({ letter }) => letter),
-    other: SHORTCUT_TABLES[mode].map((row) => row.keys),
+    other: SHORTCUT_TABLES[mode].other.map((row) => row.keys),
   };
 }

@@ -285,6 +285,46 @@ describe("reshape, fill, picker and centre", () => {
   });
 });
 
+describe("a gesture stopped by Escape", () => {
+  const path: PathObject = {
+    kind: "path",
+    id: "p",
+    transform: IDENTITY_MATRIX,
+    opacity: 1,
+    fill: { kind: "none" },
+    stroke: { kind: "solid", color: "#000000" },
+    strokeWidth: 2,
+    path: [{ nodes: [{ x: 100, y: 100 }, { x: 200, y: 100 }], closed: false }],
+  };
+  // Each gesture is held past its threshold, then stopped; its release comes after.
+  const cases: { name: string; tool: "select" | "reshape" | "center" | "brush" | "rect" | "eraser"; chosen?: string; points: [number, number][] }[] = [
+    { name: "moving an object", tool: "select", points: [[220, 220], [300, 260]] },
+    { name: "scaling by a handle", tool: "select", chosen: "a", points: [[240, 240], [320, 320]] },
+    { name: "dragging a node", tool: "reshape", chosen: "p", points: [[400, 200], [430, 260]] },
+    { name: "moving the centre", tool: "center", points: [[100, 100], [140, 160]] },
+    { name: "a brush stroke", tool: "brush", points: [[40, 40], [80, 90], [120, 60]] },
+    { name: "a rectangle", tool: "rect", points: [[40, 40], [120, 90]] },
+    { name: "an eraser stroke", tool: "eraser", points: [[200, 220], [260, 220]] },
+  ];
+
+  it.each(cases)("leaves the drawing as it was after $name, and its release does nothing", async ({ tool, chosen, points }) => {
+    const t = await withObjects([rect("a", 100, 100), path]);
+    const before = t.engine.doc;
+    t.engine.setTool("select");
+    if (chosen) t.engine.setSelection([chosen]);
+    t.engine.setTool(tool);
+    const release = t.hold(points);
+    t.engine.cancel();
+    release();
+    expect(t.engine.doc.objects).toEqual(before.objects);
+    expect(t.engine.doc.center).toEqual(before.center);
+    expect(t.engine.historySize).toBe(0);
+    expect(t.engine.content.querySelector("[data-vector-live]")!.childElementCount).toBe(0);
+    expect([...t.engine.root.querySelectorAll("[data-top][transform]")]).toEqual([]);
+    expect(t.calls.tools).toEqual([]);
+  });
+});
+
 describe("commands", () => {
   it("merges held nudges of the same objects into one step", async () => {
     const t = await withObjects([rect("a", 10, 10), rect("b", 50, 50)]);

@@ -1,5 +1,5 @@
-import { pointerModifier, row, runKeyTable, sharedKeyRows, taking, toolKeyRows, viewRow, withMod } from "../paintKeys";
-import type { EditingKeyCommands, KeyTable, PaintKey, ViewKeyCommands } from "../paintKeys";
+import { modeKeyTable, pointerModifier, row, runKeyTable, sharedKeyRows, taking, toolKeyRows, viewRow, withMod } from "../paintKeys";
+import type { EditingKeyCommands, ModeKeyTable, PaintKey, ViewKeyCommands } from "../paintKeys";
 import type { VectorToolId } from "./vectorScene";
 
 // The vector editor's keys, as one table: the first row that matches acts.
@@ -16,8 +16,8 @@ export interface VectorKeyCommands extends ViewKeyCommands<VectorViewToggle>, Ed
 
 const shared = sharedKeyRows<VectorViewToggle>("grid", "snap");
 
-/** The vector editor's keys, in the shortcuts dialog's order; the tool letters follow in `runVectorKey`. */
-export const VECTOR_KEYS: KeyTable<VectorKeyCommands> = [
+/** The vector editor's keys, each list in the shortcuts dialog's order. */
+export const VECTOR_KEYS: ModeKeyTable<VectorKeyCommands> = modeKeyTable(toolKeyRows<VectorKeyCommands>("vector"), [
   ...shared.undo,
   ...shared.brush,
   shared.swap,
@@ -34,11 +34,9 @@ export const VECTOR_KEYS: KeyTable<VectorKeyCommands> = [
   viewRow("Shift+O", "view.onion", "o", "onion"),
   pointerModifier("Shift", "vector.keys.shift"),
   shared.shortcuts,
-];
-
-const RUN_VECTOR_KEYS: KeyTable<VectorKeyCommands> = [...VECTOR_KEYS, ...toolKeyRows<VectorKeyCommands>("vector")];
+]);
 
 /** Runs the key's command; returns whether the key's default action is to be stopped. */
 export function runVectorKey(e: PaintKey, run: VectorKeyCommands): boolean {
-  return runKeyTable(RUN_VECTOR_KEYS, e, run);
+  return runKeyTable(VECTOR_KEYS.all, e, run);
 }

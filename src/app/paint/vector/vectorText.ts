@@ -4,8 +4,8 @@ import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx, type PaintOptions } from 
 import { type AffineMatrix, type Point, IDENTITY_MATRIX, composeMatrix, invertMatrix, matrixScale } from "./geometry";
 import { replaceObject } from "./objectOps";
 import { type TextObject, newObjectId, objectBounds } from "./vectorDoc";
-import type { VectorPaintEngine } from "./VectorPaintEngine";
 import { DOC_SCALE, findWithMatrix, paintColour, removeDeep } from "./vectorScene";
+import type { VectorToolHost } from "./vectorTool";
 
 /** The colour a text's fill reads as in the options: a gradient gives its first stop, no fill is transparent. */
 function fillColourOf(text: TextObject, fallback: string): string {
@@ -13,13 +13,14 @@ function fillColourOf(text: TextObject, fallback: string): string {
   return paintColour(text.fill) ?? fallback;
 }
 
-export function startTextEdit(e: VectorPaintEngine, text: TextObject, m: AffineMatrix): void {
+/** Opens a text on the canvas for editing: its style goes to the options and the text hides under the entry. */
+export function startTextEdit(e: VectorToolHost, text: TextObject, m: AffineMatrix): void {
   const parent = parentOf(m, text.transform);
-  const box = objectBounds(text, parent, e.measureFn) ?? { x: text.x, y: text.y, w: 0, h: 0 };
+  const box = objectBounds(text, parent, e.measure) ?? { x: text.x, y: text.y, w: 0, h: 0 };
   const px = text.size * matrixScale(m) * DOC_SCALE;
   const size = Math.min(100, Math.max(1, Math.round((px - 12) / 2)));
   const font = text.font ?? "sans";
-  e.callbacks.onTextStyle?.({
+  e.showTextStyle({
     font,
     bold: text.bold,
     italic: text.italic,
@@ -28,32 +29,33 @@ export function startTextEdit(e: VectorPaintEngine, text: TextObject, m: AffineM
     fillColor: fillColourOf(text, e.options.fillColor),
     opacity: Math.round(text.opacity * 100),
   });
-  e.hidden = text.id;
+  e.scene.hidden = text.id;
   e.setGroupHidden(text.id, true);
-  e.editingStart = { id: text.id, size, font: text.font };
-  e.callbacks.onRequestText({ at: { x: box.x * DOC_SCALE, y: box.y * DOC_SCALE }, editing: { id: text.id, text: text.text } });
+  e.scene.editingStart = { id: text.id, size, font: text.font };
+  e.requestText({ at: { x: box.x * DOC_SCALE, y: box.y * DOC_SCALE }, editing: { id: text.id, text: text.text } });
 }
 
 /** The parents' matrix of an object whose accumulated matrix is m. */
 const parentOf = (m: AffineMatrix, own: AffineMatrix): AffineMatrix => composeMatrix(m, invertMatrix(own));
 
-export function endTextEdit(e: VectorPaintEngine): void {
-  if (e.hidden === undefined) return;
-  const id = e.hidden;
-  e.hidden = undefined;
+export function endTextEdit(e: VectorToolHost): void {
+  if (e.scene.hidden === undefined) return;
+  const id = e.scene.hidden;
+  e.scene.hidden = undefined;
   e.setGroupHidden(id, false);
 }
 
-export function commitText(e: VectorPaintEngine, value: string, at: Point, editingId: string | undefined, options: PaintOptions): void {
-  const found = editingId !== undefined ? findWithMatrix(e.doc.objects, editingId) : undefined;
+export function commitText(e: VectorToolHost, value: string, at: Point, editingId: string | undefined, options: PaintOptions): void {
+  const { scene } = e;
+  const found = editingId !== undefined ? findWithMatrix(scene.doc.objects, editingId) : undefined;
   endTextEdit(e);
-  const start = e.editingStart;
-  e.editingStart = undefined;
+  const start = scene.editingStart;
+  scene.editingStart = undefined;
   const blank = value.trim() === "";
   if (found && found.obj.kind === "text") {
     const old = found.obj;
     if (blank) {
-      e.editObjects(removeDeep(e.doc.objects, old.id));
+      scene.editObjects(removeDeep(scene.doc.objects, old.id));
       return;
     }
     const scale = matrixScale(found.m);
@@ -79,7 +81,7 @@ export function commitText(e: VectorPaintEngine, value: string, at: Point, editi
       opacity: options.opacity / 100,
       size: sameSize ? old.size : paintFontPx(options.size) / 2 / scale,
     };
-    e.editObjects(replaceObject(e.doc.objects, old.id, changed));
+    scene.editObjects(replaceObject(scene.doc.objects, old.id, changed));
     return;
   }
   if (blank) return;
@@ -107,11 +109,11 @@ export function commitText(e: VectorPaintEngine, value: string, at: Point, editi
     italic: options.italic,
     align: options.align,
   };
-  e.editObjects([...e.doc.objects, made]);
+  scene.editObjects([...scene.doc.objects, made]);
 }
 
 /** Distance from the top of the line box to the alphabetic baseline of the font. */
-function ascentOf(e: VectorPaintEngine, options: PaintOptions, px: number): number {
+function ascentOf(e: VectorToolHost, options: PaintOptions, px: number): number {
   const ctx = e.textMeasure();
   if (!ctx) return 0.8 * px;
   ctx.font = paintFontCss(options);

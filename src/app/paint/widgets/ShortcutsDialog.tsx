@@ -2,12 +2,12 @@ import { useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import type { PaintMode } from "../ModeBadge";
 import { BITMAP_KEYS } from "../bitmap/bitmapKeys";
-import type { KeyTable } from "../paintKeys";
+import type { ModeKeyTable } from "../paintKeys";
 import { VECTOR_KEYS } from "../vector/vectorKeys";
-import { shortcutCaps, TOOL_KEYS, TOOLS_BY_MODE } from "./paintTools";
+import { shortcutCaps } from "./paintTools";
 
-/** The rows of the dialog's other keys: the same tables the editors' keys run. */
-export const SHORTCUT_TABLES: Readonly<Record<PaintMode, KeyTable<never>>> = { bitmap: BITMAP_KEYS, vector: VECTOR_KEYS };
+/** The dialog's rows: the same tables the editors' keys run. */
+export const SHORTCUT_TABLES: Readonly<Record<PaintMode, ModeKeyTable<never>>> = { bitmap: BITMAP_KEYS, vector: VECTOR_KEYS };
 
 /** A key text as key caps, with the platform's names for the command and shift keys. */
 export function ShortcutKeys({ keys }: { keys: string }) {
@@ -35,15 +35,16 @@ function Row({ label, keys }: { label: string; keys: string }) {
 export function ShortcutsDialog({ onClose, mode = "bitmap" }: { onClose(): void; mode?: PaintMode }) {
   const t = useTranslate();
   const title = t("media.paint.shortcuts");
+  const table = SHORTCUT_TABLES[mode];
   return (
     <ModalDialog title={title} onClose={onClose} width={720}>
       <div role="group" aria-label={title} className="paint-shortcuts">
         <h3>{t("media.paint.tools")}</h3>
-        {TOOL_KEYS.filter(({ id }) => TOOLS_BY_MODE[mode].has(id)).map(({ id, letter }) => (
-          <Row key={id} label={t(`media.paint.tool.${id}`)} keys={letter} />
+        {table.tools.map((entry) => (
+          <Row key={entry.labelKey} label={t(entry.labelKey)} keys={entry.keys} />
         ))}
         <h3>{t("media.paint.otherShortcuts")}</h3>
-        {SHORTCUT_TABLES[mode].map((entry) => (
+        {table.other.map((entry) => (
           <Row key={entry.keys + entry.labelKey} label={t(entry.labelKey)} keys={entry.keys} />
         ))}
       </div>

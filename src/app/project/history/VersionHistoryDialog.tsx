@@ -1,15 +1,20 @@
-import { useCallback, useEffect, useState, type FormEvent } from "react";
+import { useEffect, type FormEvent } from "react";
 import type { HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
-import { modalClosed, noticeShown } from "../../frame/uiSlice";
+import { modalClosed } from "../../frame/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { createIcon } from "../../kit/createIcon";
-import { useStore } from "react-redux";
-import type { RootState } from "../../store/rootReducer";
 import { useAppDispatch, useAppSelector } from "../../store/hooks";
 import { tooltipProps } from "../../kit/tooltipAttributes";
 import { historySizeKb, historyTimeLabel } from "./historyLabels";
-import { versionHistory } from "./versionHistory";
+import {
+  historyListRequested,
+  snapshotCopyClicked,
+  snapshotNameEdited,
+  snapshotRemoveClicked,
+  snapshotRestoreClicked,
+  snapshotSaveClicked,
+} from "./historySlice";
 import "./versionHistory.css";
 
 export const HistoryIcon = createIcon(
@@ -27,64 +32,29 @@ const REASON_KEYS: Record<HistoryReason, string> = {
   restore: "projects.history.reason.restore",
 };
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The open project's snapshots, newest first: name one, restore, save a copy or delete. */
 export function VersionHistoryDialog({ confirm = (text: string) => window.confirm(text) }: { confirm?: (text: string) => boolean }) {
   const t = useTranslate();
   const locale = useLocale();
   const dispatch = useAppDispatch();
   const { id, filePath, dirty } = useAppSelector((s) => s.project);
-  const [entries, setEntries] = useState<HistoryListedEntry[] | null>(null);
-  const [name, setName] = useState("");
-  const [busy, setBusy] = useState(false);
-  const getState = useStore<RootState>().getState;
-  const failed = useCallback((error: unknown) => dispatch(noticeShown(t("projects.history.failed", { error: errorText(error) }))), [dispatch, t]);
-
-  const reload = useCallback(async () => {
-    try {
-      setEntries(await versionHistory().listSnapshots(getState));
-    } catch (error) {
-      console.error("[history] list failed", error);
-      setEntries([]);
-      failed(error);
-    }
-  }, [failed, getState]);
+  const { entries, name, busy } = useAppSelector((s) => s.history);
 
   useEffect(() => {
-    void reload();
-  }, [reload, id, filePath]);
+    dispatch(historyListRequested());
+  }, [dispatch, id, filePath]);
 
   const close = () => dispatch(modalClosed());
-  const save = async (event: FormEvent) => {
+  const save = (event: FormEvent) => {
     event.preventDefault();
-    setBusy(true);
-    try {
-      await versionHistory().takeSnapshot(getState, "manual", name.trim() || t("projects.history.unnamed"));
-      setName("");
-      dispatch(noticeShown(t("projects.history.snapshotSaved")));
-      await reload();
-    } catch (error) {
-      failed(error);
-    } finally {
-      setBusy(false);
-    }
+    dispatch(snapshotSaveClicked(name.trim() || t("projects.history.unnamed")));
   };
-  const restore = async (entry: HistoryListedEntry) => {
+  const restore = (entry: HistoryListedEntry) => {
     if (dirty && !confirm(t("projects.history.restoreConfirm"))) return;
-    setBusy(true);
-    const ok = await versionHistory().restoreSnapshot(dispatch, getState, entry.id);
-    setBusy(false);
-    if (ok) close();
+    dispatch(snapshotRestoreClicked(entry.id));
   };
-  const remove = async (entry: HistoryListedEntry) => {
-    if (!confirm(t("projects.history.deleteConfirm"))) return;
-    try {
-      await versionHistory().removeSnapshot(getState, entry.id);
-    } catch (error) {
-      failed(error);
-    }
-    await reload();
+  const remove = (entry: HistoryListedEntry) => {
+    if (confirm(t("projects.history.deleteConfirm"))) dispatch(snapshotRemoveClicked(entry.id));
   };
 
   const now = Date.now();
@@ -100,10 +70,10 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
     >
       <div className="version-history" data-testid="version-history">
         <p className="version-history__intro">{t("projects.history.intro")}</p>
-        <form className="version-history__form" onSubmit={(e) => void save(e)}>
+        <form className="version-history__form" onSubmit={save}>
           <label>
             <span>{t("projects.history.snapshotName")}</span>
-            <input type="text" maxLength={80} value={name} placeholder={t("projects.history.snapshotPlaceholder")} onChange={(e) => setName(e.target.value)} />
+            <input type="text" maxLength={80} value={name} placeholder={t("projects.history.snapshotPlaceholder")} onChange={(e) => dispatch(snapshotNameEdited(e.target.value))} />
           </label>
           <button type="submit" disabled={busy}>
             {t("projects.history.saveSnapshot")}
@@ -140,7 +110,7 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
                       disabled={busy}
                       aria-label={t("projects.history.restoreLabel", { when })}
                       {...tooltipProps(t("projects.history.restore"), { desc: t("tooltips.history.restore") })}
-                      onClick={() => void restore(entry)}
+                      onClick={() => restore(entry)}
                     >
                       {t("projects.history.restore")}
                     </button>
@@ -149,7 +119,7 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
                       disabled={busy}
                       aria-label={t("projects.history.saveCopyLabel", { when })}
                       {...tooltipProps(t("projects.history.saveCopy"), { desc: t("tooltips.history.saveCopy") })}
-                      onClick={() => void versionHistory().saveSnapshotCopy(dispatch, getState, entry)}
+                      onClick={() => dispatch(snapshotCopyClicked(entry))}
                     >
                       {t("projects.history.saveCopy")}
                     </button>
@@ -158,7 +128,7 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
                       disabled={busy}
                       aria-label={t("projects.history.deleteLabel", { when })}
                       {...tooltipProps(t("projects.history.delete"), { desc: t("tooltips.history.delete") })}
-                      onClick={() => void remove(entry)}
+                      onClick={() => remove(entry)}
                     >
                       {t("projects.history.delete")}
                     </button>

@@ -1,18 +1,3 @@
-import type { Snapshots } from "./snapshots";
-
-// The page's one set of snapshot actions, made at boot from the engine and the io client.
-
-let current: Snapshots | null = null;
-
-export function configureVersionHistory(snapshots: Snapshots): void {
-  current = snapshots;
-}
-
-export function versionHistory(): Snapshots {
-  if (!current) throw new Error("the version history is not configured");
-  return current;
-}
-
 export interface AutoSnapshotDeps {
   snapshotState(): { changed: boolean; lastSnapshotAt: number };
   markTaken(now: number): void;

@@ -2,7 +2,6 @@
 // (the overlay is laid out as 960 x 720 screen pixels at the page's origin).
 import { solidPicture, standInPlatform, type StandInPlatform } from "../../bitmap/testing/canvasStandIn";
 import type { PaintCommit } from "../../paintTypes";
-import { onDown, onMove, onUp } from "../vectorTools";
 import { VectorPaintEngine, type VectorEngineCallbacks } from "../VectorPaintEngine";
 
 export interface Keys {
@@ -32,8 +31,10 @@ export interface EngineUnderTest {
   platform: StandInPlatform;
   commits: PaintCommit[];
   calls: { tools: string[]; loadErrors: number; commitErrors: number; colours: string[] };
-  /** Press, moves and release in art pixels; returns the engine. */
+  /** Press, moves and release in art pixels. */
   drag(points: readonly [number, number][], keys?: Keys): void;
+  /** Press and moves in art pixels, the pointer held down; returns its release. */
+  hold(points: readonly [number, number][], keys?: Keys): () => void;
   click(x: number, y: number, keys?: Keys): void;
 }
 
@@ -55,14 +56,15 @@ export function engineUnderTest(callbacks: Partial<VectorEngineCallbacks> = {}):
     onPickColor: (colour) => calls.colours.push(colour),
     ...callbacks,
   });
-  const drag = (points: readonly [number, number][], keys: Keys = {}) => {
+  const hold = (points: readonly [number, number][], keys: Keys = {}) => {
     const id = ++pointerId;
     const [first, ...rest] = points;
     if (!keys.again) engine.lastPress = undefined;
-    onDown(engine, pointer(first![0], first![1], keys, id));
-    for (const [x, y] of rest) onMove(engine, pointer(x, y, keys, id));
+    engine.pointerDown(pointer(first![0], first![1], keys, id));
+    for (const [x, y] of rest) engine.pointerMove(pointer(x, y, keys, id));
     const last = points[points.length - 1]!;
-    onUp(engine, pointer(last[0], last[1], keys, id));
+    return () => engine.pointerUp(pointer(last[0], last[1], keys, id));
   };
-  return { engine, platform, commits, calls, drag, click: (x, y, keys) => drag([[x, y]], keys) };
+  const drag = (points: readonly [number, number][], keys: Keys = {}) => hold(points, keys)();
+  return { engine, platform, commits, calls, drag, hold, click: (x, y, keys) => drag([[x, y]], keys) };
 }

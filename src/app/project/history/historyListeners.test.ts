@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from "vitest";
+import type { HistoryListedEntry } from "@studio/shared-types/io/historyRecords";
+import { modalOpened } from "../../frame/uiSlice";
+import { registerAppListeners } from "../../store/appListeners";
+import { makeAppStore } from "../../store/appStore";
+import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { appListenerFakes } from "../../store/testing/appListenerFakes";
+import { historyListRequested, snapshotNameEdited, snapshotRestoreClicked, snapshotSaveClicked } from "./historySlice";
+
+const entry = (id: string, name?: string): HistoryListedEntry =>
+  ({ id, createdAt: 1, reason: name ? "manual" : "auto", ...(name ? { name } : {}), title: "Story", bytes: 10, hash: "h", hasThumbnail: false }) as HistoryListedEntry;
+
+/** The page's listeners over snapshots kept in a list. */
+function studio(history: Partial<ReturnType<typeof appListenerFakes>["history"]> = {}) {
+  const kept: HistoryListedEntry[] = [entry("old")];
+  const fakes = appListenerFakes();
+  const listeners = createAppListenerMiddleware();
+  registerAppListeners(
+    listeners,
+    appListenerFakes({
+      history: {
+        ...fakes.history,
+        listSnapshots: async () => [...kept],
+        takeSnapshot: async (_getState, _reason, name?: string) => (kept.unshift(entry(`n${kept.length}`, name)), true),
+        ...history,
+      },
+    }),
+  );
+  const app = makeAppStore(listeners);
+  app.dispatch(modalOpened("version-history"));
+  return { app, kept };
+}
+
+describe("the version history's listeners", () => {
+  it("list the snapshots, save a named one, then list again with the name field emptied", async () => {
+    const { app } = studio();
+    expect(app.getState().history.entries).toBeNull();
+    app.dispatch(historyListRequested());
+    await vi.waitFor(() => expect(app.getState().history.entries?.map((e) => e.id)).toEqual(["old"]));
+
+    app.dispatch(snapshotNameEdited("Level 2"));
+    app.dispatch(snapshotSaveClicked("Level 2"));
+    expect(app.getState().history.busy).toBe(true);
+    await vi.waitFor(() => expect(app.getState().history.entries?.map((e) => e.name ?? e.id)).toEqual(["Level 2", "old"]));
+    expect(app.getState().history).toMatchObject({ name: "", busy: false });
+    expect(app.getState().ui.notice).toBe("projects.history.snapshotSaved");
+  });
+
+  it("keep the typed name and say why when a snapshot cannot be taken", async () => {
+    const { app } = studio({ takeSnapshot: () => Promise.reject(new Error("disk full")) });
+    app.dispatch(snapshotNameEdited("Level 2"));
+    app.dispatch(snapshotSaveClicked("Level 2"));
+    await vi.waitFor(() => expect(app.getState().history.busy).toBe(false));
+    expect(app.getState().history.name).toBe("Level 2");
+    expect(app.getState().ui.notice).toBe('projects.history.failed {"error":"disk full"}');
+  });
+
+  it.each([
+    ["worked", true, null],
+    ["failed", false, "version-history"],
+  ])("close the dialog after a restore only when it %s", async (_label, restored, modal) => {
+    const { app } = studio({ restoreSnapshot: async () => restored });
+    app.dispatch(snapshotRestoreClicked("old"));
+    await vi.waitFor(() => expect(app.getState().history.busy).toBe(false));
+    expect(app.getState().ui.modal).toBe(modal);
+  });
+
+  it("show only the latest list when an older one comes back after it", async () => {
+    const replies: ((list: HistoryListedEntry[]) => void)[] = [];
+    const { app } = studio({ listSnapshots: () => new Promise((answer) => replies.push(answer)) });
+    app.dispatch(historyListRequested());
+    app.dispatch(historyListRequested());
+    replies[1]!([entry("this project's")]);
+    await vi.waitFor(() => expect(app.getState().history.entries?.map((e) => e.id)).toEqual(["this project's"]));
+    replies[0]!([entry("the project before")]);
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(app.getState().history.entries?.map((e) => e.id)).toEqual(["this project's"]);
+  });
+
+  it("show an empty list and the notice when the list cannot be read", async () => {
+    const { app } = studio({ listSnapshots: () => Promise.reject(new Error("EIO")) });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    app.dispatch(historyListRequested());
+    await vi.waitFor(() => expect(app.getState().history.entries).toEqual([]));
+    expect(app.getState().ui.notice).toBe('projects.history.failed {"error":"EIO"}');
+    vi.mocked(console.error).mockRestore();
+  });
+});
