@@ -67,8 +67,8 @@ export function makePopWav(rate = 22050, seconds = 0.15): Uint8Array {
 }
 
 /** Stores the three default assets and returns the project description that uses them. */
-/** The sprite's costume and sound and the backdrop of the project a learner starts with, by name. */
-export const DEFAULT_PROJECT_NAMES = { costume: "rooster", backdrop: "backdrop1", sound: "Pop" } as const;
+/** The names in the project a learner starts with: its sprite, the sprite's costume and sound, the backdrop. */
+export const DEFAULT_PROJECT_NAMES = { sprite: "Dediv", costume: "rooster", backdrop: "backdrop1", sound: "Pop" } as const;
 
 export function buildDefaultProject(storage: ScratchStorage) {
   const encoder = new TextEncoder();
@@ -116,7 +116,7 @@ export function buildDefaultProject(storage: ScratchStorage) {
       },
       {
         isStage: false,
-        name: "Dediv",
+        name: DEFAULT_PROJECT_NAMES.sprite,
         variables: {},
         lists: {},
         broadcasts: {},

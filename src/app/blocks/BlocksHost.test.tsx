@@ -21,7 +21,10 @@ const blocks = vi.hoisted(() => ({
   },
 }));
 const font = vi.hoisted(() => ({ release: () => undefined as void }));
-vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks }) }));
+vi.mock("../engine/pageEngine", async () => ({
+  startPageEngine: () => ({ blocks }),
+  afterNextFrame: (await import("../../../packages/engine-scratch/blocks/afterNextFrame")).afterNextFrame,
+}));
 vi.mock("../prefs/blockAppearance", async (original) => ({
   ...(await original<typeof import("../prefs/blockAppearance")>()),
   loadUiFont: () => new Promise<void>((resolve) => (font.release = resolve)),

@@ -1,21 +1,10 @@
 import { useEffect, useRef, useState } from "react";
-import { startPageEngine } from "../engine/pageEngine";
+import { afterNextFrame, startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppSelector } from "../store/hooks";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import "./codeWorkspace.css";
-
-/** Resolves once the browser has drawn the next frame, or soon in a page that draws none (hidden). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 250);
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
-  });
-}
 
 /**
  * The element the blocks workspace mounts into. The workspace is made once the block font has
@@ -40,7 +29,7 @@ export function BlocksHost({ visible }: { visible: boolean }) {
     const { blocks } = startPageEngine();
     let cancelled = false;
     let mounted = false;
-    void loadUiFont(latest.current.prefs.font).then(afterNextPaint).then(() => {
+    void loadUiFont(latest.current.prefs.font).then(() => new Promise<void>((drawn) => afterNextFrame(drawn))).then(() => {
       if (cancelled) return;
       const { prefs: now, dark: isDark } = latest.current;
       blocks.mount(element, { locale: now.locale, ...blockAppearanceOf(now, isDark, fontFamilyFor(now.font)) });
