@@ -4,7 +4,7 @@
 import { unzipSync, zipSync, type Zippable } from "fflate";
 import { zipStore } from "../host/utility/io/zip/zipStore";
 import { unzip } from "../host/utility/io/zip/unzip";
-import { interleaved, report } from "./interleaved";
+import { interleaved, interleavedAsync, report } from "./interleaved";
 
 const FILES = 200;
 const SIZE = 100 * 1024;
@@ -24,7 +24,7 @@ report(`stored ZIP write, ${FILES} files of ${SIZE / 1024} KiB`, interleaved([
   ["zipStore (ours)", () => zipStore(entries)],
   ["fflate zipSync level 0", () => zipSync(zippable, { level: 0 })],
 ], { rounds: 30 }));
-report(`stored ZIP read, ${(ours.length / 1048576).toFixed(1)} MiB`, interleaved([
+report(`stored ZIP read, ${(ours.length / 1048576).toFixed(1)} MiB`, await interleavedAsync([
   ["unzip (ours)", () => unzip(ours, limits)],
-  ["fflate unzipSync", () => unzipSync(theirs)],
-], { rounds: 30 }));
+  ["fflate unzipSync", async () => unzipSync(theirs)],
+], { rounds: 150 }));

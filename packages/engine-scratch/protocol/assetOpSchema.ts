@@ -1,10 +1,10 @@
 // The asset operations as the worker reads them: a message from the page is checked field by
 // field before any of it reaches the VM, and the record types the page builds come from here.
 import { z } from "zod";
+import { isArrayBuffer } from "@studio/shared-types/io/bytes";
 
-// A transferred buffer or a view of one. Tags and `isView` rather than `instanceof`, which fails for
+// A transferred buffer or a Uint8Array. Tags and `isView` rather than `instanceof`, which fails for
 // bytes made in another realm (a test's, or a page thread's when the engine runs without a worker).
-export const isArrayBuffer = (v: unknown): v is ArrayBuffer => Object.prototype.toString.call(v) === "[object ArrayBuffer]";
 const isBytes = (v: unknown): v is Uint8Array => ArrayBuffer.isView(v) && Object.prototype.toString.call(v) === "[object Uint8Array]";
 const bytes = z.custom<ArrayBuffer | Uint8Array>((v) => isArrayBuffer(v) || isBytes(v), { message: "expected the file's bytes" });
 

@@ -93,6 +93,41 @@ describe("readZipEntries", () => {
   });
 });
 
+describe("readZipEntries on the records between and after the entries", () => {
+  const three = () => craftZip(["a", "b", "c"].map((name) => ({ name, data: strToU8(`${name}!`) })));
+
+  it("refuses an archive whose second entry header is damaged, rather than reading the first alone", async () => {
+    const archive = three();
+    archive[31 + 2] = 0x00; // the second local signature, right after the first entry's name and data
+    await expect(readZipEntries(archive, limits, inflateRawBounded)).rejects.toMatchObject({ reason: "damaged" });
+  });
+
+  it("reads past a ZIP64 descriptor to the directory", async () => {
+    const archive = craftZip([{ name: "late.bin", data: strToU8("sizes after the data"), deflate: true, descriptor: true }]);
+    // Widen the descriptor's two sizes to eight bytes each, as a ZIP64 writer does.
+    const view = new DataView(archive.buffer);
+    let at = 0;
+    while (view.getUint32(at, true) !== 0x08074b50) at++;
+    const wide = new Uint8Array(archive.length + 8);
+    wide.set(archive.subarray(0, at + 12));
+    wide.set(archive.subarray(at + 12, at + 16), at + 16);
+    wide.set(archive.subarray(at + 16), at + 24);
+    const end = new DataView(wide.buffer, wide.length - 22);
+    end.setUint32(16, end.getUint32(16, true) + 8, true);
+    expect(text((await readZipEntries(wide, limits, inflateRawBounded))[0]!.data)).toBe("sizes after the data");
+  });
+
+  it("held to its directory, refuses a directory that disagrees with an entry, or one entry too large", async () => {
+    const strict = { ...limits, checkDirectory: true };
+    expect(await readZipEntries(three(), strict, inflateRawBounded)).toHaveLength(3);
+    const renamed = three();
+    renamed[renamed.lastIndexOf(0x63)] = 0x64; // the last central name "c" becomes "d"
+    await expect(readZipEntries(renamed, strict, inflateRawBounded)).rejects.toMatchObject({ reason: "damaged", detail: { inDirectory: true } });
+    await expect(readZipEntries(renamed, limits, inflateRawBounded)).resolves.toHaveLength(3);
+    await expect(readZipEntries(three(), { ...strict, maxEntryBytes: 1 }, inflateRawBounded)).rejects.toMatchObject({ reason: "entry-too-large", detail: { entry: "a" } });
+  });
+});
+
 function corruptData(archive: Uint8Array): Uint8Array {
   const copy = archive.slice();
   copy.fill(0xff, 31, 40);

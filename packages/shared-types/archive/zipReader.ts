@@ -11,15 +11,27 @@ export type ZipReadLimits = {
   maxEntries: number;
   /** The most bytes all entries may inflate to together. */
   maxTotalBytes: number;
+  /** The most bytes one entry may hold: its stated size is held to it before its data is read, its output while inflating. */
+  maxEntryBytes?: number;
+  /** Every entry must come out at the size its records state, and the stated sizes together stay within `maxTotalBytes`. */
+  exactSizes?: boolean;
+  /**
+   * The end record and the central directory must be there and agree with the entries walked
+   * (where they are, how many, their names, methods, flags and sizes), and what the directory
+   * states is held to the same rules as the local headers.
+   */
+  checkDirectory?: boolean;
 };
 
-export type ZipReadFailure = "not-zip" | "damaged" | "too-many-entries" | "too-large" | "unsupported";
+export type ZipReadFailure = "not-zip" | "damaged" | "too-many-entries" | "too-large" | "entry-too-large" | "encrypted" | "unsupported";
 
 export class ZipReadError extends Error {
   override name = "ZipReadError";
   constructor(
     message: string,
     readonly reason: ZipReadFailure,
+    /** The entry at fault, where one is; whether the damage is in the directory rather than in an entry. */
+    readonly detail: { entry?: string; inDirectory?: boolean } = {},
   ) {
     super(message);
   }
@@ -31,16 +43,21 @@ export type BoundedInflate = (data: Uint8Array, limit: number) => Promise<Uint8A
 const LOCAL = 0x04034b50;
 const CENTRAL = 0x02014b50;
 const END = 0x06054b50;
+const END64 = 0x06064b50;
 const DESCRIPTOR = 0x08074b50;
 const LOCAL_LENGTH = 30;
 const CENTRAL_LENGTH = 46;
+const END_LENGTH = 22;
+const MAX_COMMENT = 0xffff;
 const ZIP64_EXTRA = 0x0001;
+const MAX_16 = 0xffff;
 const MAX_32 = 0xffffffff;
 
 const u16 = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 const u32 = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 const u64 = (b: Uint8Array, at: number) => u32(b, at) + u32(b, at + 4) * 2 ** 32;
 const names = new TextDecoder("utf-8");
+const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 /** True when the bytes start as a ZIP does ("PK"): what the VM's own reader takes for one. */
 export function looksLikeZip(bytes: Uint8Array): boolean {
@@ -51,8 +68,16 @@ export function looksLikeZip(bytes: Uint8Array): boolean {
 export type ZipSubject = "project file" | "sprite file";
 
 /** Damage found while walking; worded for the archive's subject by `readZipEntries`. */
-class Damage extends Error {}
+class Damage extends Error {
+  constructor(
+    why: string,
+    readonly inDirectory = false,
+  ) {
+    super(why);
+  }
+}
 const damaged = (why: string) => new Damage(why);
+const badDirectory = (why: string) => new Damage(why, true);
 
 /** The ZIP64 sizes of an extra field, read in the order the format gives them, for those fields marked 0xffffffff. */
 function zip64Sizes(bytes: Uint8Array, start: number, length: number, size: number, compressed: number) {
@@ -80,35 +105,81 @@ function zip64Sizes(bytes: Uint8Array, start: number, length: number, size: numb
   return { size, compressed };
 }
 
+/** One central header as it stands at `at`; null past the archive or at another record. */
+function centralRecord(bytes: Uint8Array, at: number) {
+  if (at + CENTRAL_LENGTH > bytes.length || u32(bytes, at) !== CENTRAL) return null;
+  const nameLength = u16(bytes, at + 28);
+  const extraLength = u16(bytes, at + 30);
+  const nameStart = at + CENTRAL_LENGTH;
+  if (nameStart + nameLength > bytes.length) return null;
+  const sizes = zip64Sizes(bytes, nameStart + nameLength, extraLength, u32(bytes, at + 24), u32(bytes, at + 20));
+  return {
+    flags: u16(bytes, at + 8),
+    method: u16(bytes, at + 10),
+    ...sizes,
+    /** NaN for a ZIP64 offset, which is not compared. */
+    offset: u32(bytes, at + 42) === MAX_32 ? NaN : u32(bytes, at + 42),
+    nameBytes: bytes.subarray(nameStart, nameStart + nameLength),
+    next: nameStart + nameLength + extraLength + u16(bytes, at + 32),
+  };
+}
+
 /**
- * Compressed sizes by local-header offset, from the central directory, for entries that put
- * their sizes after their data. The walk stops at the first record that is not a central
- * header, and at one more record than may be read at all.
+ * Sizes by local-header offset, from the central directory, for entries that put their sizes
+ * after their data. The walk stops at the first record that is not a central header, and at
+ * one more record than may be read at all.
  */
-function descriptorSizes(bytes: Uint8Array, firstCentral: number, maxRecords: number): Map<number, number> {
-  const sizes = new Map<number, number>();
+function descriptorSizes(bytes: Uint8Array, firstCentral: number, maxRecords: number): Map<number, { size: number; compressed: number }> {
+  const sizes = new Map<number, { size: number; compressed: number }>();
   let at = firstCentral;
-  for (let n = 0; n <= maxRecords && at + CENTRAL_LENGTH <= bytes.length && u32(bytes, at) === CENTRAL; n++) {
-    const nameLength = u16(bytes, at + 28);
-    const extraLength = u16(bytes, at + 30);
-    const { compressed } = zip64Sizes(bytes, at + CENTRAL_LENGTH + nameLength, extraLength, u32(bytes, at + 24), u32(bytes, at + 20));
-    let offset = u32(bytes, at + 42);
-    if (offset === MAX_32) offset = NaN; // a ZIP64 offset: such an entry must carry its sizes itself
-    if (Number.isFinite(offset)) sizes.set(offset, compressed);
-    at += CENTRAL_LENGTH + nameLength + extraLength + u16(bytes, at + 32);
+  for (let n = 0; n <= maxRecords && at >= 0; n++) {
+    const record = centralRecord(bytes, at);
+    if (!record) break;
+    // A ZIP64 offset: such an entry must carry its sizes itself.
+    if (Number.isFinite(record.offset)) sizes.set(record.offset, { size: record.size, compressed: record.compressed });
+    at = record.next;
   }
   return sizes;
 }
 
-/** Where the central directory starts: the first central header after the last local entry's data. */
-function findCentral(bytes: Uint8Array): number {
-  for (let at = bytes.length - 22; at >= 0 && at >= bytes.length - 22 - 0xffff; at--) {
-    if (bytes[at] === 0x50 && u32(bytes, at) === END) {
-      const offset = u32(bytes, at + 16);
-      return offset < bytes.length ? offset : -1;
-    }
+/** The offset of the last end record, searched back over at most a full comment; -1 when absent. */
+function findEnd(bytes: Uint8Array): number {
+  for (let at = bytes.length - END_LENGTH; at >= 0 && at >= bytes.length - END_LENGTH - MAX_COMMENT; at--) {
+    if (bytes[at] === 0x50 && u32(bytes, at) === END) return at;
   }
   return -1;
+}
+
+/** Where the central directory starts: the first central header after the last local entry's data. */
+function findCentral(bytes: Uint8Array): number {
+  const end = findEnd(bytes);
+  if (end < 0) return -1;
+  const offset = u32(bytes, end + 16);
+  return offset < bytes.length ? offset : -1;
+}
+
+/** An entry as its local header (or, for sizes given after the data, the directory) states it. */
+type Header = {
+  offset: number;
+  name: string;
+  nameBytes: Uint8Array;
+  flags: number;
+  method: number;
+  compressed: number;
+  size: number;
+  dataStart: number;
+  crc: number;
+  trailing: boolean;
+};
+
+/** What every entry is held to, from whichever record states it: no encryption, a known method, its size within bounds. */
+function checkStated(entry: { name: string; flags: number; method: number; size: number }, limits: ZipReadLimits, subject: ZipSubject) {
+  if (entry.name.endsWith("/")) return;
+  if (entry.flags & 0x01) throw new ZipReadError(`Encrypted ${subject}s are not supported.`, "encrypted", { entry: entry.name });
+  if (entry.method !== 0 && entry.method !== 8) {
+    throw new ZipReadError(`The ${subject} uses a compression this studio cannot read (${entry.name}).`, "unsupported", { entry: entry.name });
+  }
+  if (limits.maxEntryBytes !== undefined && entry.size > limits.maxEntryBytes) throw entryTooLarge(entry.name, limits, subject);
 }
 
 /**
@@ -116,26 +187,65 @@ function findCentral(bytes: Uint8Array): number {
  * are left out. Throws `ZipReadError`.
  */
 export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject = "project file"): Promise<ZipEntry[]> {
+  return worded(subject, () => readWanted(bytes, limits, inflate, subject, () => true));
+}
+
+/**
+ * The first file entry whose name `wanted` accepts, or null. The whole archive is walked and
+ * held to `limits`, but only that entry is read, and only its bytes count toward the total.
+ */
+export async function readZipEntry(
+  bytes: Uint8Array,
+  wanted: (name: string) => boolean,
+  limits: ZipReadLimits,
+  inflate: BoundedInflate,
+  subject: ZipSubject = "project file",
+): Promise<Uint8Array | null> {
+  let found = false;
+  const first = (name: string) => !found && wanted(name) && (found = true);
+  const [entry] = await worded(subject, () => readWanted(bytes, limits, inflate, subject, first));
+  return entry?.data ?? null;
+}
+
+async function worded<T>(subject: ZipSubject, read: () => Promise<T>): Promise<T> {
   try {
-    return await walkEntries(bytes, limits, inflate, subject);
+    return await read();
   } catch (error) {
-    if (error instanceof Damage) throw new ZipReadError(`The ${subject} is damaged: ${error.message}.`, "damaged");
+    if (error instanceof Damage) throw new ZipReadError(`The ${subject} is damaged: ${error.message}.`, "damaged", { inDirectory: error.inDirectory });
     throw error;
   }
 }
 
-async function walkEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject): Promise<ZipEntry[]> {
-  if (!looksLikeZip(bytes)) throw new ZipReadError("The file is not a ZIP archive.", "not-zip");
-  const entries: ZipEntry[] = [];
-  let described: Map<number, number> | null = null;
-  let total = 0;
-  let count = 0;
+async function readWanted(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject, wanted: (name: string) => boolean): Promise<ZipEntry[]> {
+  // Held to its directory, an archive is one by its end record, whose claims come first, before
+  // an entry's header is even read; otherwise by how it starts.
+  const end = limits.checkDirectory ? endRecord(bytes, limits, subject) : -1;
+  if (!limits.checkDirectory && !looksLikeZip(bytes)) throw new ZipReadError("The file is not a ZIP archive.", "not-zip");
+  const { headers, walkEnd } = walkHeaders(bytes, limits, subject);
+  // Only the entries to be read are held to the rules of content; the others are only walked.
+  const chosen = headers.filter((h) => !h.name.endsWith("/") && wanted(h.name));
+  for (const header of chosen) checkStated(header, limits, subject);
+  if (limits.checkDirectory) checkDirectory(bytes, end, headers, new Set(chosen), walkEnd, limits, subject);
+  if (limits.exactSizes && chosen.reduce((n, h) => n + h.size, 0) > limits.maxTotalBytes) throw tooLarge(limits, subject);
+  return readContents(bytes, chosen, limits, inflate, subject);
+}
+
+/** The end record's offset; refused when there is none within a comment's reach or it counts too many entries. */
+function endRecord(bytes: Uint8Array, limits: ZipReadLimits, subject: ZipSubject): number {
+  const end = findEnd(bytes);
+  if (end < 0) throw new ZipReadError("The file is not a ZIP archive.", "not-zip");
+  const count = u16(bytes, end + 10);
+  if (count !== MAX_16 && count > limits.maxEntries) throw tooMany(limits, subject);
+  return end;
+}
+
+/** Every local header, one after another, checked for what can be known before any data is read. */
+function walkHeaders(bytes: Uint8Array, limits: ZipReadLimits, subject: ZipSubject): { headers: Header[]; walkEnd: number } {
+  const headers: Header[] = [];
+  let described: Map<number, { size: number; compressed: number }> | null = null;
   let at = 0;
   while (at + 4 <= bytes.length && u32(bytes, at) === LOCAL) {
-    count += 1;
-    if (count > limits.maxEntries) {
-      throw new ZipReadError(`The ${subject} has more than ${limits.maxEntries} entries.`, "too-many-entries");
-    }
+    if (headers.length + 1 > limits.maxEntries) throw tooMany(limits, subject);
     if (at + LOCAL_LENGTH > bytes.length) throw damaged("an entry is cut short");
     const flags = u16(bytes, at + 6);
     const method = u16(bytes, at + 8);
@@ -144,46 +254,114 @@ async function walkEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: Bo
     const nameStart = at + LOCAL_LENGTH;
     const dataStart = nameStart + nameLength + extraLength;
     if (dataStart > bytes.length) throw damaged("an entry is cut short");
-    const name = names.decode(bytes.subarray(nameStart, nameStart + nameLength));
+    const nameBytes = bytes.subarray(nameStart, nameStart + nameLength);
+    const name = names.decode(nameBytes);
     // The check value the entry states, passed on unchecked with it when a stored copy is written.
-    const statedCrc = u32(bytes, at + 14);
-    let { compressed } = zip64Sizes(bytes, nameStart + nameLength, extraLength, u32(bytes, at + 22), u32(bytes, at + 18));
+    const crc = u32(bytes, at + 14);
+    let { size, compressed } = zip64Sizes(bytes, nameStart + nameLength, extraLength, u32(bytes, at + 22), u32(bytes, at + 18));
     const trailing = (flags & 0x08) !== 0;
     if (trailing && compressed === 0) {
       described ??= descriptorSizes(bytes, findCentral(bytes), limits.maxEntries);
-      const size = described.get(at);
-      if (size === undefined) throw damaged(`the size of ${name} is not recorded`);
-      compressed = size;
+      const sizes = described.get(at);
+      if (sizes === undefined) throw damaged(`the size of ${name} is not recorded`);
+      ({ size, compressed } = sizes);
     }
     if (dataStart + compressed > bytes.length) throw damaged(`${name} runs past the end of the file`);
-    if (flags & 0x01) throw new ZipReadError(`Encrypted ${subject}s are not supported.`, "unsupported");
-    const data = bytes.subarray(dataStart, dataStart + compressed);
+    if (flags & 0x01) throw new ZipReadError(`Encrypted ${subject}s are not supported.`, "encrypted", { entry: name });
+    headers.push({ offset: at, name, nameBytes, flags, method, compressed, size, dataStart, crc, trailing });
     at = dataStart + compressed;
     if (trailing) {
       // The descriptor: an optional signature, the CRC and the two sizes (8 bytes each in ZIP64).
       if (at + 4 <= bytes.length && u32(bytes, at) === DESCRIPTOR) at += 4;
       at += 12;
-      if (at + 4 <= bytes.length && u32(bytes, at) !== LOCAL && u32(bytes, at) !== CENTRAL && u32(bytes, at + 8) === LOCAL) at += 8;
+      const follows = (offset: number) => offset + 4 <= bytes.length && (u32(bytes, offset) === LOCAL || u32(bytes, offset) === CENTRAL);
+      if (!follows(at) && follows(at + 8)) at += 8;
     }
-    if (name.endsWith("/")) continue;
+  }
+  if (headers.length === 0 && !(bytes.length >= END_LENGTH && u32(bytes, 0) === END)) throw damaged("it does not start with an entry");
+  // Whatever follows the entries is the directory or the end; anything else is an entry whose
+  // header is damaged, and stopping there quietly would drop it and every entry after it.
+  const next = at + 4 <= bytes.length ? u32(bytes, at) : -1;
+  if (headers.length > 0 && next !== CENTRAL && next !== END && next !== END64) {
+    throw findCentral(bytes) === at ? badDirectory("the directory is damaged") : damaged(`the entry after ${headers.at(-1)!.name} is damaged`);
+  }
+  return { headers, walkEnd: at };
+}
+
+/** The central directory: held to the entries' rules first, then to agreeing with the entries walked. */
+function checkDirectory(bytes: Uint8Array, end: number, headers: readonly Header[], chosen: ReadonlySet<Header>, walkEnd: number, limits: ZipReadLimits, subject: ZipSubject) {
+  const records: NonNullable<ReturnType<typeof centralRecord>>[] = [];
+  let stated = 0;
+  let at = walkEnd;
+  for (const header of headers) {
+    const record = centralRecord(bytes, at);
+    if (!record) throw badDirectory("the directory does not list every entry");
+    records.push(record);
+    at = record.next;
+    if (!chosen.has(header)) continue;
+    const name = names.decode(record.nameBytes);
+    checkStated({ name, ...record }, limits, subject);
+    if (Number.isFinite(record.offset) && record.offset + LOCAL_LENGTH + record.compressed > bytes.length) throw damaged(`${name} runs past the end of the file`);
+    stated += record.size;
+    if (limits.exactSizes && stated > limits.maxTotalBytes) throw tooLarge(limits, subject);
+  }
+  const centralAt = u32(bytes, end + 16);
+  if (centralAt !== MAX_32 && centralAt !== walkEnd) throw badDirectory("the directory is not where the entries end");
+  const count = u16(bytes, end + 10);
+  if (count !== MAX_16 && count !== headers.length) throw badDirectory("the directory counts another number of entries");
+  const next = at + 4 <= bytes.length ? u32(bytes, at) : -1;
+  if (next !== END && next !== END64 && next !== 0x05054b50) throw badDirectory("the directory lists more entries than the archive holds");
+  headers.forEach((header, i) => {
+    const record = records[i]!;
+    const agrees =
+      sameBytes(record.nameBytes, header.nameBytes) &&
+      record.method === header.method &&
+      (record.flags & 0x09) === (header.flags & 0x09) &&
+      record.size === header.size &&
+      record.compressed === header.compressed &&
+      (!Number.isFinite(record.offset) || record.offset === header.offset);
+    if (!agrees) throw badDirectory(`the directory and the entry ${header.name} disagree`);
+  });
+}
+
+/** The chosen entries' bytes, each inflated only into the room the earlier ones left. */
+async function readContents(bytes: Uint8Array, headers: readonly Header[], limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject): Promise<ZipEntry[]> {
+  const entries: ZipEntry[] = [];
+  const entryMax = limits.maxEntryBytes ?? Infinity;
+  let total = 0;
+  for (const header of headers) {
+    const { name } = header;
+    const data = bytes.subarray(header.dataStart, header.dataStart + header.compressed);
     const room = limits.maxTotalBytes - total;
+    const exact = limits.exactSizes ? header.size : Infinity;
     let content: Uint8Array;
-    if (method === 0) {
+    if (header.method === 0) {
       if (data.length > room) throw tooLarge(limits, subject);
+      if (data.length > entryMax) throw entryTooLarge(name, limits, subject);
       content = new Uint8Array(data); // a copy; faster than slice()
-    } else if (method === 8) {
-      const out = await inflate(data, room);
-      if (out === "too-big") throw tooLarge(limits, subject);
+    } else {
+      const out = await inflate(data, Math.min(room, entryMax, exact));
+      if (out === "too-big") {
+        if (exact <= room && exact <= entryMax) throw damaged(`${name} unpacks to more than its stated size`);
+        throw room <= entryMax ? tooLarge(limits, subject) : entryTooLarge(name, limits, subject);
+      }
       if (out === "damaged") throw damaged(`${name} cannot be unpacked`);
       content = out;
-    } else {
-      throw new ZipReadError(`The ${subject} uses a compression this studio cannot read (${name}).`, "unsupported");
     }
+    if (limits.exactSizes && content.length !== header.size) throw damaged(`${name} is not the size its records state`);
     total += content.length;
-    entries.push(trailing ? { name, data: content } : { name, data: content, crc32: statedCrc });
+    entries.push(header.trailing ? { name, data: content } : { name, data: content, crc32: header.crc });
   }
-  if (count === 0 && !(bytes.length >= 22 && u32(bytes, 0) === END)) throw damaged("it does not start with an entry");
   return entries;
+}
+
+function tooMany(limits: ZipReadLimits, subject: ZipSubject): ZipReadError {
+  return new ZipReadError(`The ${subject} has more than ${limits.maxEntries} entries.`, "too-many-entries");
+}
+
+function entryTooLarge(name: string, limits: ZipReadLimits, subject: ZipSubject): ZipReadError {
+  const mb = Math.round((limits.maxEntryBytes ?? 0) / (1024 * 1024));
+  return new ZipReadError(`${name} in the ${subject} is larger than ${mb} MB and was not opened.`, "entry-too-large", { entry: name });
 }
 
 function tooLarge(limits: ZipReadLimits, subject: ZipSubject): ZipReadError {

@@ -3,7 +3,7 @@ import { z } from "zod";
 // Bytes cross a port as copies: a whole buffer, or a view onto part of one. Both are taken as a
 // Uint8Array over the same memory, never copied again. Checked by tag, not instanceof, so
 // buffers made in another context (a worker, a Node Buffer, a cloned value) pass too.
-const isArrayBuffer = (v: unknown): v is ArrayBuffer => Object.prototype.toString.call(v) === "[object ArrayBuffer]";
+export const isArrayBuffer = (v: unknown): v is ArrayBuffer => Object.prototype.toString.call(v) === "[object ArrayBuffer]";
 
 /** Bytes or a byte view, as a Uint8Array over the same memory. */
 export const bytesSchema = z

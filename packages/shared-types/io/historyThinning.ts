@@ -1,5 +1,4 @@
-import type { z } from "zod";
-import { historyAddSchema, type HistoryEntry, type HistoryReason } from "./historyRecords";
+import type { HistoryEntry } from "./historyRecords";
 
 // Which snapshots a history keeps: fine detail for the last hour, one per clock hour for the last
 // day, one per day before that, within 50 snapshots and 200 MiB of archives. Shared by the io
@@ -56,31 +55,7 @@ export function planThinning(entries: readonly Thinned[], now: number, maxEntrie
   return [...bucketLosers, ...overLimits];
 }
 
-/** The checked params of "history.add"; a problem fails with "Invalid snapshot: " and its message. */
-export function checkHistoryAdd(params: unknown): HistoryAddChecked {
-  const parsed = historyAddSchema.safeParse(params);
-  if (!parsed.success) throw new Error(`Invalid snapshot: ${parsed.error.issues[0]?.message ?? "invalid"}`);
-  return parsed.data;
-}
-export type HistoryAddChecked = z.output<typeof historyAddSchema>;
-
-/**
- * What a new snapshot does beside the newest one: an unchanged one is skipped, unless it is named
- * ("manual"), and a save of work unchanged since an automatic snapshot relabels that one.
- */
-export function unchangedSnapshot(newest: HistoryEntry | undefined, hash: string, reason: HistoryReason): "store" | "skip" | "relabel" {
-  if (!newest || newest.hash !== hash || reason === "manual") return "store";
-  return reason === "save" && newest.reason === "auto" ? "relabel" : "skip";
-}
-
-/** A new entry made at `at`: its id is the time in 13 digits, a dash and six hex digits. */
-export function newHistoryEntry(
-  at: number,
-  suffix: string,
-  { reason, name, title }: Pick<HistoryAddChecked, "reason" | "name" | "title">,
-  bytes: number,
-  hash: string,
-  hasThumbnail: boolean,
-): HistoryEntry {
-  return { id: `${String(at).padStart(13, "0")}-${suffix}`, createdAt: at, reason, ...(name ? { name } : {}), title, bytes, hash, hasThumbnail };
+/** Whether a history is dropped whole: a never-saved project's ("u-") with no snapshot, or none in 30 days. */
+export function abandonedHistory(key: string, newestCreatedAt: number | undefined, now: number): boolean {
+  return key.startsWith("u-") && (newestCreatedAt === undefined || now - newestCreatedAt > UNSAVED_MAX_AGE_MS);
 }

@@ -1,10 +1,6 @@
 import { join } from "node:path";
-import { CodedError } from "@studio/shared-types/io/codedError";
+import { checkBackpackAdd, planBackpackAdd, type BackpackAddChecked } from "@studio/shared-types/io/backpackAdd";
 import {
-  BACKPACK_FULL_MESSAGE,
-  BACKPACK_LIMIT,
-  INVALID_BACKPACK_ITEM,
-  backpackAddSchema,
   backpackIdSchema,
   backpackItemSchema,
   backpackNameSchema,
@@ -72,20 +68,17 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
   }
 
   function add(params: unknown): Promise<BackpackItem> {
-    const checked = backpackAddSchema.safeParse(params);
-    if (!checked.success) {
-      const problem = checked.error.issues[0]?.message ?? "unknown problem";
-      return Promise.reject(new CodedError(INVALID_BACKPACK_ITEM + problem));
+    let checked: BackpackAddChecked;
+    try {
+      checked = checkBackpackAdd(params);
+    } catch (error) {
+      return Promise.reject(error);
     }
-    const { item, data } = checked.data;
     return enqueue(async () => {
       const present = await listedIds();
-      if (present.size >= BACKPACK_LIMIT && !present.has(item.id)) {
-        throw new CodedError(BACKPACK_FULL_MESSAGE, "EBACKPACKFULL");
-      }
-      const stored: BackpackItem = { ...item, bytes: data.byteLength };
+      const stored = planBackpackAdd(checked, present);
       const path = paths(stored.id);
-      await writeFileAtomic(layer, path.data, data);
+      await writeFileAtomic(layer, path.data, checked.data);
       await writeFileAtomic(layer, path.meta, new TextEncoder().encode(JSON.stringify(stored)));
       present.add(stored.id);
       return stored;

@@ -72,7 +72,7 @@ export function createClassroomStore(dir: string, layer: FileLayer, now: () => n
   async function readProjectJson(key: unknown): Promise<string | null> {
     const blob = await readBlob(key);
     if (!blob) return null;
-    const entry = readZipEntry(blob, "project.json");
+    const entry = await readZipEntry(blob, "project.json");
     return entry ? new TextDecoder().decode(entry) : null;
   }
 

@@ -8,15 +8,8 @@ import {
   type HistoryEntry,
   type HistoryListedEntry,
 } from "@studio/shared-types/io/historyRecords";
-import {
-  checkHistoryAdd,
-  newestFirst,
-  newHistoryEntry,
-  planThinning,
-  unchangedSnapshot,
-  UNSAVED_MAX_AGE_MS,
-  type HistoryAddChecked,
-} from "@studio/shared-types/io/historyThinning";
+import { checkHistoryAdd, historyAddAnswer, planHistoryAdd, type HistoryAddChecked } from "@studio/shared-types/io/historyAdd";
+import { abandonedHistory, newestFirst, planThinning } from "@studio/shared-types/io/historyThinning";
 import type { FileLayer } from "../files/fileLayer";
 import { writeFileAtomic } from "../files/writeFileAtomic";
 import { createWriteQueue } from "../files/writeQueue";
@@ -89,7 +82,7 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
       if (!name.startsWith("u-") || !historyKeySchema.safeParse(name).success) continue;
       const keyDir = join(dir, name);
       const [newest] = await entriesIn(keyDir);
-      if (!newest || at - newest.createdAt > UNSAVED_MAX_AGE_MS) await layer.removeDir(keyDir);
+      if (abandonedHistory(name, newest?.createdAt, at)) await layer.removeDir(keyDir);
     }
   }
 
@@ -100,34 +93,26 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
     } catch (error) {
       return Promise.reject(error);
     }
-    const { key, reason, title, data, thumbnail } = checked;
     return enqueue(async () => {
       if (!swept) {
         swept = true;
         await sweep().catch((error) => console.error("[history] sweep", error));
       }
       const at = now();
-      const hash = createHash("sha256").update(data).digest("hex");
-      const keyDir = join(dir, key);
-      const entries = await entriesIn(keyDir);
-      const newest = entries[0];
-      const same = unchangedSnapshot(newest, hash, reason);
-      if (same === "relabel") {
-        const relabelled: HistoryEntry = { ...newest!, reason: "save", title };
-        await writeFileAtomic(layer, files(keyDir, relabelled.id).meta, encode(relabelled));
-        return { entry: relabelled, removed: [] };
+      const hash = createHash("sha256").update(checked.data).digest("hex");
+      const keyDir = join(dir, checked.key);
+      const plan = planHistoryAdd(checked, await entriesIn(keyDir), hash, at, () => random().toString("hex").slice(0, 6));
+      if (plan.kind === "relabel") {
+        await writeFileAtomic(layer, files(keyDir, plan.entry.id).meta, encode(plan.entry));
+      } else if (plan.kind === "store") {
+        const f = files(keyDir, plan.entry.id);
+        await layer.mkdir(keyDir);
+        await writeFileAtomic(layer, f.data, checked.data);
+        if (plan.picture) await writeFileAtomic(layer, f.picture, plan.picture);
+        await writeFileAtomic(layer, f.meta, encode(plan.entry));
+        for (const id of plan.removed) await deleteSnapshot(keyDir, id);
       }
-      if (same === "skip") return { entry: null, removed: [] };
-      const picture = thumbnail && thumbnail.byteLength > 0 ? thumbnail : null;
-      const entry = newHistoryEntry(at, random().toString("hex").slice(0, 6), checked, data.byteLength, hash, picture !== null);
-      const id = entry.id;
-      const f = files(keyDir, id);
-      await layer.mkdir(keyDir);
-      await writeFileAtomic(layer, f.data, data);
-      if (picture) await writeFileAtomic(layer, f.picture, picture);
-      await writeFileAtomic(layer, f.meta, encode(entry));
-      const removed = await thin(keyDir, [entry, ...entries], at);
-      return { entry, removed };
+      return historyAddAnswer(plan);
     });
   }
 

@@ -64,12 +64,12 @@ describe("the narration store", () => {
 
   it("exports a pack of one language with its manifest first, and an empty one with the manifest alone", async () => {
     const s = store();
-    expect(unzip((await s.exportPack()).data, { maxEntries: 10, maxEntryBytes: 1e6 }).map((e) => e.name)).toEqual(["narration-pack.json"]);
+    expect((await unzip((await s.exportPack()).data, { maxEntries: 10, maxEntryBytes: 1e6 })).map((e) => e.name)).toEqual(["narration-pack.json"]);
     await s.write({ ...key, ext: "webm", data: bytes("fr3") });
     await s.write({ ...key, locale: "en", ext: "mp3", data: bytes("en3") });
     const pack = await s.exportPack("fr");
     expect(pack.files).toBe(1);
-    const entries = unzip(pack.data, { maxEntries: 10, maxEntryBytes: 1e6 });
+    const entries = await unzip(pack.data, { maxEntries: 10, maxEntryBytes: 1e6 });
     expect(entries.map((e) => e.name)).toEqual(["narration-pack.json", "narration/fr/getting-started/3.webm"]);
     expect(JSON.parse(new TextDecoder().decode(entries[0]!.data))).toEqual({
       format: "quorvel-narration-pack",

@@ -96,16 +96,11 @@ export function createNarrationStore(dir: string, layer: FileLayer, now: () => n
     return { data: zipStore(entries), files: entries.length - 1 };
   }
 
-  function importPack(bytes: Uint8Array): Promise<{ imported: number; skipped: number }> {
-    if (bytes.byteLength > NARRATION_PACK_MAX_BYTES) return Promise.reject(new CodedError(PACK_TOO_LARGE, "ETOOBIG"));
-    let entries: { name: string; data: Uint8Array }[];
-    try {
-      entries = unzip(bytes, { maxEntries: NARRATION_PACK_MAX_ENTRIES, maxEntryBytes: NARRATION_MAX_BYTES });
-    } catch (error) {
-      return Promise.reject(error);
-    }
+  async function importPack(bytes: Uint8Array): Promise<{ imported: number; skipped: number }> {
+    if (bytes.byteLength > NARRATION_PACK_MAX_BYTES) throw new CodedError(PACK_TOO_LARGE, "ETOOBIG");
+    const entries = await unzip(bytes, { maxEntries: NARRATION_PACK_MAX_ENTRIES, maxEntryBytes: NARRATION_MAX_BYTES });
     const manifest = entries.find((e) => e.name === NARRATION_PACK_MANIFEST);
-    if (!manifest || !isNarrationManifest(manifest.data)) return Promise.reject(new CodedError(NOT_A_PACK, "ENOTPACK"));
+    if (!manifest || !isNarrationManifest(manifest.data)) throw new CodedError(NOT_A_PACK, "ENOTPACK");
     return enqueue(() => importNarrationEntries(entries, manifest, store));
   }
 

@@ -4,11 +4,18 @@ import { deflateRawSync } from "node:zlib";
 import fc from "fast-check";
 import { unzipSync, zipSync } from "fflate";
 import { crc32, zipStore } from "./zipStore";
-import { findEndRecord, isSafeEntryName, readZipEntry, unzip } from "./unzip";
+import { isSafeEntryName, readZipEntry, unzip } from "./unzip";
 import { ZipError } from "./zipError";
 
 const text = (s: string) => new TextEncoder().encode(s);
 const PACK_LIMITS = { maxEntries: 5001, maxEntryBytes: 8388608 };
+
+/** Offset of the last end record, searched back over at most a full comment. */
+function findEndRecord(zip: Uint8Array): number {
+  const v = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  for (let at = zip.length - 22; at >= Math.max(0, zip.length - 22 - 65535); at--) if (v.getUint32(at, true) === 0x06054b50) return at;
+  return -1;
+}
 
 /** Offsets of the central headers of an archive, in order. */
 function centralOffsets(zip: Uint8Array): number[] {
@@ -38,10 +45,10 @@ function patched(zip: Uint8Array, entry: number, edits: { central?: [number, num
   return copy;
 }
 
-function expectZipError(fn: () => unknown, message: string | RegExp, code?: string) {
+async function expectZipError(fn: () => unknown, message: string | RegExp, code?: string) {
   let caught: unknown;
   try {
-    fn();
+    await fn();
   } catch (error) {
     caught = error;
   }
@@ -69,49 +76,49 @@ describe("zipStore", () => {
     expect([...zip]).toEqual([...local, ...central, ...end]);
   });
 
-  it("round-trips through unzip, fflate and unzip -t, names in UTF-8", () => {
+  it("round-trips through unzip, fflate and unzip -t, names in UTF-8", async () => {
     const entries = [
       { name: "narration-pack.json", data: text('{"format":"quorvel-narration-pack"}') },
       { name: "narration/ha/ƙwallo/1.webm", data: new Uint8Array(5000).map((_, i) => i & 0xff) },
       { name: "narration/fr/été/12.wav", data: new Uint8Array(0) },
     ];
     const zip = zipStore(entries);
-    expect(unzip(zip, PACK_LIMITS)).toEqual(entries);
+    expect(await unzip(zip, PACK_LIMITS)).toEqual(entries);
     const back = unzipSync(zip);
     expect(Object.keys(back)).toEqual(entries.map((e) => e.name));
     expect(back["narration/ha/ƙwallo/1.webm"]).toEqual(entries[1]!.data);
     expect(zipStore([])).toHaveLength(22);
-    expect(unzip(zipStore([]), PACK_LIMITS)).toEqual([]);
+    expect(await unzip(zipStore([]), PACK_LIMITS)).toEqual([]);
     if (hasSystemUnzip) expect(systemUnzipTest(zip)).toContain("No errors detected");
   });
 
-  it("refuses what would need ZIP64 with ETOOBIG instead of wrapping the counts", () => {
+  it("refuses what would need ZIP64 with ETOOBIG instead of wrapping the counts", async () => {
     const many = Array.from({ length: 65536 }, () => ({ name: "a", data: new Uint8Array(0) }));
-    expectZipError(() => zipStore(many), "The ZIP would be too large", "ETOOBIG");
+    await expectZipError(() => zipStore(many), "The ZIP would be too large", "ETOOBIG");
     expect(() => zipStore(many.slice(1))).not.toThrow();
   });
 });
 
 describe("unzip", () => {
-  it("reads deflated and stored entries written by another zipper, skipping folders", () => {
+  it("reads deflated and stored entries written by another zipper, skipping folders", async () => {
     const big = text("la la la ".repeat(4000));
     const zip = zipSync({ "a/": [new Uint8Array(0), {}], "a/song.txt": [big, { level: 9 }], "b.bin": [text("xyz"), { level: 0 }] });
-    expect(unzip(zip, PACK_LIMITS)).toEqual([
+    expect(await unzip(zip, PACK_LIMITS)).toEqual([
       { name: "a/song.txt", data: big },
       { name: "b.bin", data: text("xyz") },
     ]);
   });
 
-  it("finds the end record behind a comment of 65535 bytes", () => {
+  it("finds the end record behind a comment of 65535 bytes", async () => {
     const zip = zipStore([{ name: "x", data: text("1") }]);
     const withComment = new Uint8Array(zip.length + 65535);
     withComment.set(zip);
     withComment[zip.length - 2] = 0xff;
     withComment[zip.length - 1] = 0xff;
-    expect(unzip(withComment, PACK_LIMITS)).toEqual([{ name: "x", data: text("1") }]);
+    expect(await unzip(withComment, PACK_LIMITS)).toEqual([{ name: "x", data: text("1") }]);
     const tooFar = new Uint8Array(zip.length + 65536);
     tooFar.set(zip);
-    expectZipError(() => unzip(tooFar, PACK_LIMITS), "Not a ZIP file", "EZIP");
+    await expectZipError(() => unzip(tooFar, PACK_LIMITS), "Not a ZIP file", "EZIP");
   });
 
   const two = zipStore([
@@ -134,37 +141,38 @@ describe("unzip", () => {
     ["entry over the entry limit", patched(two, 1, { central: [[24, 8388609, 4]] }), "two.txt is too large", "EZIP"],
     ["deflate that inflates past its stated size", patched(deflated, 0, { central: [[24, 100, 4]] }), "Damaged ZIP file", "EZIP"],
     ["damaged deflate data", patched(deflated, 0, { central: [[20, 3, 4]] }), "Damaged ZIP file", "EZIP"],
-  ])("refuses %s", (_, zip, message, code) => {
-    expectZipError(() => unzip(zip, PACK_LIMITS), message, code);
+  ])("refuses %s", async (_, zip, message, code) => {
+    await expectZipError(() => unzip(zip, PACK_LIMITS), message, code);
   });
 
-  it("refuses a stated entry count over the limit before reading any entry", () => {
+  it("refuses a stated entry count over the limit before reading any entry", async () => {
     // only an end record: 6000 entries at an offset where nothing is
     const end = new Uint8Array(22);
     new DataView(end.buffer).setUint32(0, 0x06054b50, true);
     new DataView(end.buffer).setUint16(10, 6000, true);
-    expectZipError(() => unzip(end, PACK_LIMITS), "Too many files in the ZIP", "EZIP");
+    await expectZipError(() => unzip(end, PACK_LIMITS), "Too many files in the ZIP", "EZIP");
     const folders = zipStore(Array.from({ length: 3 }, (_, i) => ({ name: `f${i}/`, data: new Uint8Array(0) })));
-    expect(unzip(folders, { maxEntries: 3, maxEntryBytes: 1 })).toEqual([]);
+    expect(await unzip(folders, { maxEntries: 3, maxEntryBytes: 1 })).toEqual([]);
   });
 
-  it("caps the total unpacked size of one archive with ETOOBIG", () => {
+  it("caps the total unpacked size of one archive with ETOOBIG", async () => {
     // each entry is within its own limit; together they pass the total
     const entries = Array.from({ length: 11 }, (_, i) => ({ name: `r${i}`, data: new Uint8Array(1000) }));
     const zip = zipStore(entries);
-    expectZipError(() => unzip(zip, { ...PACK_LIMITS, maxTotalBytes: 10999 }), "The ZIP's files are too large together", "ETOOBIG");
-    expect(unzip(zip, { ...PACK_LIMITS, maxTotalBytes: 11000 })).toHaveLength(11);
+    await expectZipError(() => unzip(zip, { ...PACK_LIMITS, maxTotalBytes: 10999 }), "The ZIP's files are too large together", "ETOOBIG");
+    expect(await unzip(zip, { ...PACK_LIMITS, maxTotalBytes: 11000 })).toHaveLength(11);
   });
 
-  it("stops a bomb of many small deflated entries at the total cap", () => {
+  it("stops a bomb of many small deflated entries at the total cap", async () => {
     // 60 entries that each inflate to exactly the entry limit from a few KiB of zeros
     const packedZeros = new Uint8Array(deflateRawSync(Buffer.alloc(8388608)));
     let zip = zipStore(Array.from({ length: 60 }, (_, i) => ({ name: `b${i}`, data: packedZeros })));
-    for (let i = 0; i < 60; i++) zip = patched(zip, i, { central: [[10, 8, 2], [24, 8388608, 4]], local: [[8, 8, 2]] });
+    const deflatedZeros = { central: [[10, 8, 2], [24, 8388608, 4]], local: [[8, 8, 2], [22, 8388608, 4]] } satisfies Parameters<typeof patched>[2];
+    for (let i = 0; i < 60; i++) zip = patched(zip, i, deflatedZeros);
     expect(zip.length).toBeLessThan(1_000_000);
-    expectZipError(() => unzip(zip, PACK_LIMITS), "The ZIP's files are too large together", "ETOOBIG");
-    const one = patched(zipStore([{ name: "b", data: packedZeros }]), 0, { central: [[10, 8, 2], [24, 8388608, 4]] });
-    const inflated = unzip(one, PACK_LIMITS)[0]!.data;
+    await expectZipError(() => unzip(zip, PACK_LIMITS), "The ZIP's files are too large together", "ETOOBIG");
+    const one = patched(zipStore([{ name: "b", data: packedZeros }]), 0, deflatedZeros);
+    const inflated = (await unzip(one, PACK_LIMITS))[0]!.data;
     expect([inflated.length, inflated.every((b) => b === 0)]).toEqual([8388608, true]);
   });
 
@@ -176,28 +184,28 @@ describe("unzip", () => {
     ["narration\\ha\\x\\1.webm", false],
     ["narration/ha/ok/1.webm", true],
     ["a..b/c", true],
-  ])("with refuseUnsafeNames, %j is %s", (name, safe) => {
+  ])("with refuseUnsafeNames, %j is %s", async (name, safe) => {
     expect(isSafeEntryName(name)).toBe(safe);
     const zip = zipStore([{ name, data: text("x") }]);
-    if (safe) expect(unzip(zip, { ...PACK_LIMITS, refuseUnsafeNames: true })).toHaveLength(1);
-    else expectZipError(() => unzip(zip, { ...PACK_LIMITS, refuseUnsafeNames: true }), `Unsafe file name in the ZIP: ${name}`, "EZIP");
+    if (safe) expect(await unzip(zip, { ...PACK_LIMITS, refuseUnsafeNames: true })).toHaveLength(1);
+    else await expectZipError(() => unzip(zip, { ...PACK_LIMITS, refuseUnsafeNames: true }), `Unsafe file name in the ZIP: ${name}`, "EZIP");
     // without the option the name is handed back for the caller to judge
-    expect(unzip(zip, PACK_LIMITS)[0]!.name).toBe(name);
+    expect((await unzip(zip, PACK_LIMITS))[0]!.name).toBe(name);
   });
 });
 
 describe("readZipEntry", () => {
   const project = text('{"targets":[]}');
-  it("takes the first entry named exactly or ending in a slash and the name", () => {
+  it("takes the first entry named exactly or ending in a slash and the name", async () => {
     const zip = zipStore([
       { name: "notproject.json", data: text("no") },
       { name: "Game/project.json", data: project },
       { name: "project.json", data: text("later") },
     ]);
-    expect(readZipEntry(zip, "project.json")).toEqual(project);
-    expect(readZipEntry(zipStore([{ name: "xproject.json", data: project }]), "project.json")).toBeNull();
+    expect(await readZipEntry(zip, "project.json")).toEqual(project);
+    expect(await readZipEntry(zipStore([{ name: "xproject.json", data: project }]), "project.json")).toBeNull();
     const fromDeflate = zipSync({ "project.json": [project, { level: 6 }] });
-    expect(readZipEntry(fromDeflate, "project.json")).toEqual(project);
+    expect(await readZipEntry(fromDeflate, "project.json")).toEqual(project);
   });
 
   const one = zipStore([{ name: "project.json", data: project }]);
@@ -209,10 +217,10 @@ describe("readZipEntry", () => {
     ["bad local header", patched(one, 0, { local: [[0, 1, 4]] }), "damaged zip entry"],
     ["data past the end", patched(one, 0, { central: [[20, 5000, 4]] }), "damaged zip entry"],
     ["unknown method", patched(one, 0, { central: [[10, 14, 2]] }), "unsupported zip compression"],
-    ["inflates past the limit", patched(packed, 0, { central: [[24, 10, 4]] }), "file too big", 100],
-    ["damaged deflate", patched(packed, 0, { central: [[20, 2, 4]] }), "damaged zip entry"],
-  ])("fails without a code on %s", (_, zip, message, max) => {
-    expectZipError(() => readZipEntry(zip, "project.json", max), message, undefined);
+    ["inflates past the limit", patched(packed, 0, { central: [[24, 10, 4]], local: [[22, 10, 4]] }), "file too big", 100],
+    ["damaged deflate", patched(packed, 0, { central: [[20, 2, 4]], local: [[18, 2, 4]] }), "damaged zip entry"],
+  ])("fails without a code on %s", async (_, zip, message, max) => {
+    await expectZipError(() => readZipEntry(zip, "project.json", max), message, undefined);
   });
 });
 
@@ -224,10 +232,10 @@ describe("readers on hostile input", () => {
   const sampleDeflated = zipSync({ "project.json": [text("{}".repeat(500)), { level: 9 }], "x/": [new Uint8Array(0), {}] });
   const small = { maxEntries: 10, maxEntryBytes: 4096, maxTotalBytes: 8192 };
 
-  function onlyZipErrors(bytes: Uint8Array) {
+  async function onlyZipErrors(bytes: Uint8Array) {
     for (const run of [() => unzip(bytes, small), () => readZipEntry(bytes, "project.json", 4096)]) {
       try {
-        const out = run();
+        const out = await run();
         if (Array.isArray(out)) {
           expect(out.length).toBeLessThanOrEqual(small.maxEntries);
           expect(out.reduce((n, e) => n + e.data.length, 0)).toBeLessThanOrEqual(small.maxTotalBytes);
@@ -240,18 +248,18 @@ describe("readers on hostile input", () => {
     }
   }
 
-  it("throw only ZipError and stay within their limits on random bytes", () => {
-    fc.assert(fc.property(fc.uint8Array({ maxLength: 400 }), (bytes) => onlyZipErrors(bytes)), { numRuns: 500 });
+  it("throw only ZipError and stay within their limits on random bytes", async () => {
+    await fc.assert(fc.asyncProperty(fc.uint8Array({ maxLength: 400 }), (bytes) => onlyZipErrors(bytes)), { numRuns: 500 });
   });
 
-  it("throw only ZipError and stay within their limits on mutated archives", () => {
+  it("throw only ZipError and stay within their limits on mutated archives", async () => {
     const mutation = fc.array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { minLength: 1, maxLength: 8 });
     for (const base of [sample, sampleDeflated]) {
-      fc.assert(
-        fc.property(mutation, fc.nat({ max: 40 }), (edits, cut) => {
+      await fc.assert(
+        fc.asyncProperty(mutation, fc.nat({ max: 40 }), async (edits, cut) => {
           const bytes = base.slice(0, base.length - cut);
           for (const [pos, value] of edits) bytes[pos % bytes.length] = value;
-          onlyZipErrors(bytes);
+          await onlyZipErrors(bytes);
         }),
         { numRuns: 1000 },
       );

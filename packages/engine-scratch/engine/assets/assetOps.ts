@@ -6,7 +6,8 @@ import { boundedArchiveBytes, type ArchiveBounds } from "../boundedArchive";
 import { copyScript } from "../tools/scriptIndex";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
-import { isArrayBuffer, readAssetOp } from "../../protocol/assetOpSchema";
+import { isArrayBuffer } from "@studio/shared-types/io/bytes";
+import { readAssetOp } from "../../protocol/assetOpSchema";
 
 export type { CostumeData, SoundData };
 
@@ -317,7 +318,8 @@ export class AssetOps {
     Object.assign(costume, {
       asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
       bitmapResolution: resolution, rotationCenterX: cx, rotationCenterY: cy,
-      size: [picture.width / resolution, picture.height / resolution],
+      // In pixels, as the VM's own costume loader gives a bitmap's size: the page divides by the resolution.
+      size: [picture.width, picture.height],
     });
   }
 
@@ -375,8 +377,8 @@ export class AssetOps {
 
   private async shareBlocks(target: ScratchTarget, op: AssetOpOf<"share-blocks">) {
     const vm = this.machine;
-    // The VM keeps the records it is given; a copy leaves the message's own untouched.
-    const blocks = structuredClone(op.blocks);
+    // The VM keeps the records it is given: a plain JSON copy, as a pasted script would be.
+    const blocks: Record<string, unknown>[] = JSON.parse(JSON.stringify(op.blocks));
     const top = blocks.find((b) => b.topLevel) ?? blocks[0];
     if (top && op.x !== undefined && op.y !== undefined) {
       top.x = Math.round(op.x);

@@ -305,7 +305,17 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
     if (!box) return;
     // The picture before is this edit's own: a change of the whole artboard keeps it uncopied.
     const whole = box.w === before.width && box.h === before.height;
-    this.history.record({ patch: { box, pixels: whole ? before : boxPixels(before, box) } });
+    this.recordChange(box, whole ? before : boxPixels(before, box));
+  }
+
+  /**
+   * Records a change already on the artboard from its box and the pixels the box held before,
+   * which become the history's own: for a caller that found them without a copy and a
+   * comparison of the whole artboard. Inside an open edit the change is that edit's.
+   */
+  recordChange(box: Box, before: RgbaImage): void {
+    if (this.editDepth > 0) return;
+    this.history.record({ patch: { box, pixels: before } });
     this.notifyHistory();
     this.scheduleCommit();
   }

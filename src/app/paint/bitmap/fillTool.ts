@@ -2,9 +2,8 @@ import { colorToRgba } from "../widgets/paintColor";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
 import type { BitmapPaintEngine } from "./BitmapPaintEngine";
 import type { BitmapTool } from "./bitmapTools";
-import { clearMasked } from "./artboardMasks";
-import { maskBounds } from "./byteMasks";
-import { floodFillMask, gradientSpec, paintMasked, toleranceLevel } from "./floodFill";
+import { floodFillRuns, gradientSpec, paintRuns, toleranceLevel } from "./floodFill";
+import { boxPixels } from "./pixelHistory";
 import type { RgbaImage } from "../rgbaImage";
 
 /** The blend's direction on the overlay: a line from the press point to the pointer and a disc of each colour. */
@@ -40,26 +39,30 @@ export function gradientGuide(engine: BitmapPaintEngine, from: Point, to: Point)
   ctx.restore();
 }
 
-/** One fill at the press point p, the release point q steering a blend; an unchanged area records nothing. */
+/**
+ * One fill at the press point p, the release point q steering a blend. One read-back of the
+ * artboard; the undo step keeps only the box of the pixels that changed, and only that box is
+ * written back; an unchanged area records nothing.
+ */
 export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point): void {
   const x = Math.floor(p.x);
   const y = Math.floor(p.y);
   if (x < 0 || y < 0 || x >= ARTBOARD_WIDTH || y >= ARTBOARD_HEIGHT) return;
   const { options } = engine;
-  // One read-back: its copy is the picture before, and only the filled box is written back.
   const frame = engine.main.getImageData(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
   const image: RgbaImage = { width: frame.width, height: frame.height, data: frame.data };
-  const mask = floodFillMask(image, x, y, toleranceLevel(options.tolerance), !options.fillAll);
-  const box = mask && maskBounds(mask);
-  if (!mask || !box) return;
-  engine.beginEdit({ width: image.width, height: image.height, data: new Uint8ClampedArray(image.data) });
+  const taken = floodFillRuns(image, x, y, toleranceLevel(options.tolerance), !options.fillAll);
+  if (!taken) return;
+  const { box } = taken;
+  const before = boxPixels(image, box);
   const colour = colorToRgba(options.fillColor);
-  const blend = gradientSpec(options, mask, p, q);
+  const blend = gradientSpec(options, box, p, q);
   // The chooser's transparent colour rubs the area out.
-  if (!blend && colour[3] === 0) clearMasked(image, mask);
-  else paintMasked(image, mask, blend ?? colour, options.opacity / 100);
-  engine.main.putImageData(frame, 0, 0, box.x, box.y, box.w, box.h);
-  engine.endEdit(image);
+  const changed = paintRuns(image, taken, blend ?? (colour[3] === 0 ? "clear" : colour), options.opacity / 100);
+  if (!changed) return;
+  engine.main.putImageData(frame, 0, 0, changed.x, changed.y, changed.w, changed.h);
+  const same = changed.w === box.w && changed.h === box.h;
+  engine.recordChange(changed, same ? before : boxPixels(before, { ...changed, x: changed.x - box.x, y: changed.y - box.y }));
 }
 
 /** The fill: it pours on release, so that a drag can aim a blend. */

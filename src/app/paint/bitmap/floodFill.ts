@@ -3,7 +3,7 @@
  * picture. No DOM: the magic wand and tests use it as it is.
  */
 import type { PaintOptions } from "../paintSettings";
-import type { ByteMask, RgbaImage } from "../rgbaImage";
+import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
 import { colorToRgba, mixRgba, type Rgba } from "../widgets/paintColor";
 import type { Point } from "./artboardPixels";
 import { createMask, maskBounds } from "./byteMasks";
@@ -26,22 +26,22 @@ const MATCH = 1;
 const TAKEN = 255;
 
 /**
- * Marks every pixel matching the seed within the tolerance. A transparent seed takes every
+ * Marks every pixel matching the seed within the tolerance MATCH. A transparent seed takes every
  * nearly transparent pixel whatever its colour bytes hold; an exact match compares whole
  * pixels; |v - s| <= t is tested as the unsigned (v - s + t) <= 2t.
  */
-function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number, mark: number): void {
+function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number): void {
   const count = state.length;
   const i = seedAt * 4;
   const a = data[i + 3]!;
   if (a === 0) {
-    for (let p = 0, j = 3; p < count; p++, j += 4) if (data[j]! <= tolerance) state[p] = mark;
+    for (let p = 0, j = 3; p < count; p++, j += 4) if (data[j]! <= tolerance) state[p] = MATCH;
     return;
   }
   if (tolerance === 0 && data.byteOffset % 4 === 0) {
     const words = new Uint32Array(data.buffer, data.byteOffset, count);
     const seed = words[seedAt]!;
-    for (let p = 0; p < count; p++) if (words[p] === seed) state[p] = mark;
+    for (let p = 0; p < count; p++) if (words[p] === seed) state[p] = MATCH;
     return;
   }
   const t = tolerance;
@@ -51,13 +51,13 @@ function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number,
   const b = t - data[i + 2]!;
   const al = t - a;
   for (let p = 0, j = 0; p < count; p++, j += 4) {
-    if ((data[j]! + r) >>> 0 <= span && (data[j + 1]! + g) >>> 0 <= span && (data[j + 2]! + b) >>> 0 <= span && (data[j + 3]! + al) >>> 0 <= span) state[p] = mark;
+    if ((data[j]! + r) >>> 0 <= span && (data[j + 1]! + g) >>> 0 <= span && (data[j + 2]! + b) >>> 0 <= span && (data[j + 3]! + al) >>> 0 <= span) state[p] = MATCH;
   }
 }
 
-/** A stack of pixel indices in one typed array that doubles when full. */
-class IndexStack {
-  private items = new Int32Array(1024);
+/** A list of whole numbers in one typed array that doubles when full. */
+class IntList {
+  items = new Int32Array(1024);
   size = 0;
   push(value: number): void {
     if (this.size === this.items.length) {
@@ -73,21 +73,36 @@ class IndexStack {
 }
 
 /**
+ * The pixels a fill takes, as runs along the rows: run i covers the pixel indices from
+ * `runs[2i]` up to (not including) `runs[2i + 1]`, no pixel in two runs; `box` holds them all.
+ */
+export interface FillRuns {
+  runs: Int32Array;
+  count: number;
+  box: Box;
+}
+
+/**
  * The pixels a fill at (x, y) takes: those matching the seed within the tolerance, touching it
  * through left, right, up and down neighbours unless `contiguous` is false. None outside the
- * image. A scanline fill with an explicit stack, so a whole artboard cannot exhaust the call stack.
+ * image. A scanline fill with an explicit stack, so a whole artboard cannot exhaust the call
+ * stack.
  */
-export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance: number, contiguous = true): ByteMask | undefined {
+export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance: number, contiguous = true): FillRuns | undefined {
   const { width, height, data } = image;
   x = Math.floor(x);
   y = Math.floor(y);
   if (!(x >= 0 && y >= 0 && x < width && y < height)) return undefined;
-  const mask = createMask(width, height);
-  // One pass marks every matching pixel MATCH; the scanline then only reads bytes.
-  const state = mask.data;
-  markMatches(data, state, y * width + x, tolerance, contiguous ? MATCH : TAKEN);
-  if (!contiguous) return mask;
-  const stack = new IndexStack();
+  // One pass marks every matching pixel MATCH; the scanline then only reads these bytes.
+  const state = new Uint8Array(width * height);
+  markMatches(data, state, y * width + x, tolerance);
+  if (!contiguous) return setRuns(state, width, height);
+  const runs = new IntList();
+  let left = width;
+  let right = -1;
+  let top = height;
+  let bottom = -1;
+  const stack = new IntList();
   stack.push(y * width + x);
   while (stack.size > 0) {
     const seedAt = stack.pop();
@@ -96,6 +111,7 @@ export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance:
     let cx = seedAt - row;
     while (cx >= 0 && state[row + cx] === MATCH) cx--;
     cx++;
+    const from = cx;
     let above = false;
     let below = false;
     const hasAbove = sy > 0;
@@ -119,16 +135,57 @@ export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance:
         }
       }
     }
+    if (cx === from) continue;
+    runs.push(row + from);
+    runs.push(row + cx);
+    left = Math.min(left, from);
+    right = Math.max(right, cx - 1);
+    top = Math.min(top, sy);
+    bottom = Math.max(bottom, sy);
   }
-  // Matches the fill did not reach are not taken.
-  for (let p = 0, count = width * height; p < count; p++) if (state[p] === MATCH) state[p] = 0;
+  return { runs: runs.items, count: runs.size / 2, box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 } };
+}
+
+/** The pixels a fill at (x, y) takes (see `floodFillRuns`) as a mask; none outside the image. */
+export function floodFillMask(image: RgbaImage, x: number, y: number, tolerance: number, contiguous = true): ByteMask | undefined {
+  const taken = floodFillRuns(image, x, y, tolerance, contiguous);
+  if (!taken) return undefined;
+  const mask = createMask(image.width, image.height);
+  const { runs, count } = taken;
+  for (let r = 0; r < 2 * count; r += 2) mask.data.fill(TAKEN, runs[r]!, runs[r + 1]!);
   return mask;
 }
 
-/** The blend of a fill from the press to the release point; a click spans the filled area's bounds. */
+/** The runs of the set bytes of a width x height plane, row by row; none when no byte is set. */
+function setRuns(bytes: Uint8Array, width: number, height: number): FillRuns | undefined {
+  const runs = new IntList();
+  let left = width;
+  let right = -1;
+  let top = -1;
+  let bottom = -1;
+  for (let y = 0, row = 0; y < height; y++, row += width) {
+    for (let x = 0; x < width; x++) {
+      if (bytes[row + x] === 0) continue;
+      const from = x;
+      while (x < width && bytes[row + x] !== 0) x++;
+      runs.push(row + from);
+      runs.push(row + x);
+      if (top < 0) top = y;
+      bottom = y;
+      left = Math.min(left, from);
+      right = Math.max(right, x - 1);
+    }
+  }
+  return top < 0 ? undefined : { runs: runs.items, count: runs.size / 2, box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 } };
+}
+
+/**
+ * The blend of a fill from the press to the release point; a click spans the filled area's
+ * bounds, given as its mask or its box.
+ */
 export function gradientSpec(
   options: Pick<PaintOptions, "fillMode" | "fillColor" | "gradientColor">,
-  mask: ByteMask,
+  area: ByteMask | Box,
   from: Point,
   to: Point,
 ): GradientSpec | undefined {
@@ -137,7 +194,7 @@ export function gradientSpec(
   const c1 = colorToRgba(options.gradientColor);
   const kind = options.fillMode;
   if (Math.hypot(to.x - from.x, to.y - from.y) >= 4) return { kind, from: { ...from }, to: { ...to }, c0, c1 };
-  const b = maskBounds(mask);
+  const b = "data" in area ? maskBounds(area) : area;
   if (!b) return undefined;
   if (kind === "linear") return { kind, from: { x: b.x, y: b.y }, to: { x: b.x, y: b.y + b.h }, c0, c1 };
   const corners: Point[] = [
@@ -162,23 +219,16 @@ export function gradientColorAt(spec: GradientSpec, x: number, y: number): Rgba 
   return mixRgba(spec.c0, spec.c1, Math.min(1, Math.max(0, t)));
 }
 
+/** What a fill pours: a colour, a blend, or "clear" to rub the area out. */
+export type FillPaint = Rgba | GradientSpec | "clear";
+
 /**
  * Source-over, straight alpha, of a colour or a blend at `alpha` over the masked pixels, in
  * place. The picture's bytes round halves to even, as every stored byte does.
  */
 export function paintMasked(image: RgbaImage, mask: ByteMask, paint: Rgba | GradientSpec, alpha: number): void {
-  const { width, height, data } = image;
-  if (Array.isArray(paint)) {
-    paintConstant(data, mask.data, paint, alpha);
-    return;
-  }
-  const spec = paint as GradientSpec;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = y * width + x;
-      if (mask.data[p] !== 0) composite(data, p * 4, gradientColorAt(spec, x, y), alpha);
-    }
-  }
+  const taken = setRuns(mask.data, mask.width, mask.height);
+  if (taken) paintRuns(image, taken, paint, alpha);
 }
 
 function composite(data: Uint8ClampedArray, i: number, s: Rgba, alpha: number): void {
@@ -195,28 +245,67 @@ function composite(data: Uint8ClampedArray, i: number, s: Rgba, alpha: number): 
   data[i + 3] = oa * 255;
 }
 
-/** One colour over many pixels: a filled area is mostly one colour, so the last result is reused. */
-function paintConstant(data: Uint8ClampedArray, mask: Uint8Array, colour: Rgba, alpha: number): void {
+/**
+ * Paints the runs' pixels as `paintMasked` does, "clear" making them 0, 0, 0, 0, and returns the
+ * box of the pixels whose bytes changed, or none. Pixels are handled as 32-bit words; a filled
+ * area is mostly one colour, so a constant paint reuses its last result.
+ */
+export function paintRuns(image: RgbaImage, taken: FillRuns, paint: FillPaint, alpha: number): Box | undefined {
+  const { width, data } = image;
   if (data.byteOffset % 4 !== 0) {
-    for (let p = 0; p < mask.length; p++) if (mask[p] !== 0) composite(data, p * 4, colour, alpha);
-    return;
+    const work = new Uint8ClampedArray(data);
+    const changed = paintRuns({ ...image, data: work }, taken, paint, alpha);
+    data.set(work);
+    return changed;
   }
-  const words = new Uint32Array(data.buffer, data.byteOffset, mask.length);
+  const words = new Uint32Array(data.buffer, data.byteOffset, data.length >> 2);
   const scratch = new Uint8ClampedArray(4);
   const scratchWord = new Uint32Array(scratch.buffer);
+  const colour = Array.isArray(paint) ? (paint as Rgba) : undefined;
+  const blend = paint !== "clear" && !colour ? (paint as GradientSpec) : undefined;
   let lastIn = 0;
   let lastOut = 0;
   let known = false;
-  for (let p = 0; p < mask.length; p++) {
-    if (mask[p] === 0) continue;
-    const word = words[p]!;
-    if (!known || word !== lastIn) {
-      scratchWord[0] = word;
-      composite(scratch, 0, colour, alpha);
-      lastIn = word;
-      lastOut = scratchWord[0]!;
-      known = true;
+  let left = width;
+  let right = -1;
+  let top = Infinity;
+  let bottom = -1;
+  const { runs, count } = taken;
+  for (let r = 0; r < 2 * count; r += 2) {
+    const from = runs[r]!;
+    const to = runs[r + 1]!;
+    const y = (from / width) | 0;
+    const row = y * width;
+    let first = -1;
+    let last = -1;
+    for (let p = from; p < to; p++) {
+      const word = words[p]!;
+      let out = 0;
+      if (blend) {
+        scratchWord[0] = word;
+        composite(scratch, 0, gradientColorAt(blend, p - row, y), alpha);
+        out = scratchWord[0]!;
+      } else if (colour) {
+        if (word !== lastIn || !known) {
+          scratchWord[0] = word;
+          composite(scratch, 0, colour, alpha);
+          lastIn = word;
+          lastOut = scratchWord[0]!;
+          known = true;
+        }
+        out = lastOut;
+      }
+      if (out !== word) {
+        words[p] = out;
+        if (first < 0) first = p;
+        last = p;
+      }
     }
-    words[p] = lastOut;
+    if (first < 0) continue;
+    left = Math.min(left, first - row);
+    right = Math.max(right, last - row);
+    top = Math.min(top, y);
+    bottom = Math.max(bottom, y);
   }
+  return right < 0 ? undefined : { x: left, y: top, w: right - left + 1, h: bottom - top + 1 };
 }

@@ -122,6 +122,11 @@ export function changedBox(before: RgbaImage, after: RgbaImage): Box | undefined
 
 /** A copy of the image's rows inside the box. */
 export function boxPixels(image: RgbaImage, box: Box): RgbaImage {
+  // Rows as wide as the picture lie end to end.
+  if (box.x === 0 && box.w === image.width) {
+    const start = box.y * image.width * 4;
+    return { width: box.w, height: box.h, data: image.data.slice(start, start + box.w * box.h * 4) };
+  }
   const data = new Uint8ClampedArray(box.w * box.h * 4);
   for (let row = 0; row < box.h; row++) {
     const start = ((box.y + row) * image.width + box.x) * 4;

@@ -10,7 +10,7 @@ import { visibleBounds } from "../bitmap/artboardPixels";
 import type { RgbaImage } from "../rgbaImage";
 import { parseHexColor, rgbToHsv, hsvToRgb, type Rgba } from "../widgets/paintColor";
 import { featherMask, segmentForeground } from "./maskOperations";
-import { separableBoxBlur } from "./planeBlur";
+import { separableBoxBlur, softenRgbaBox } from "./planeBlur";
 
 export const PAINT_EFFECTS = [
   "brightness",
@@ -263,12 +263,11 @@ function saturation(image: RgbaImage, amount: number): RgbaImage {
 }
 
 /**
- * The four premultiplied planes softened as one interleaved plane, over the drawn pixels' box
- * grown by how far three box passes reach: outside it every plane holds zeros before and after,
- * and a window of zeros sums to exactly 0, so the bytes are those of the whole artboard.
+ * The four premultiplied planes softened over the drawn pixels' box grown by how far three box
+ * passes reach: outside it every plane holds zeros before and after.
  */
 function blur(image: RgbaImage, radius: number): RgbaImage {
-  const { width, data } = image;
+  const { width, height } = image;
   const out = blankImage(image);
   const drawn = visibleBounds(image);
   if (!drawn) return out;
@@ -276,32 +275,8 @@ function blur(image: RgbaImage, radius: number): RgbaImage {
   const b = q < 0.5 ? 0 : roundHalfUp(q);
   const left = Math.max(0, drawn.x - 3 * b);
   const top = Math.max(0, drawn.y - 3 * b);
-  const w = Math.min(width, drawn.x + drawn.w + 3 * b) - left;
-  const h = Math.min(image.height, drawn.y + drawn.h + 3 * b) - top;
-  const plane = new Float32Array(w * h * 4);
-  for (let y = 0; y < h; y++) {
-    let i = ((top + y) * width + left) * 4;
-    for (let o = y * w * 4, end = o + w * 4; o < end; o += 4, i += 4) {
-      const a = data[i + 3]! / 255;
-      plane[o] = data[i]! * a;
-      plane[o + 1] = data[i + 1]! * a;
-      plane[o + 2] = data[i + 2]! * a;
-      plane[o + 3] = a;
-    }
-  }
-  const soft = b === 0 ? plane : separableBoxBlur(plane, w, h, b, "zero", 3, 4);
-  const dst = out.data;
-  for (let y = 0; y < h; y++) {
-    let i = ((top + y) * width + left) * 4;
-    for (let o = y * w * 4, end = o + w * 4; o < end; o += 4, i += 4) {
-      const a = soft[o + 3]!;
-      if (a <= 0.002) continue;
-      dst[i] = soft[o]! / a;
-      dst[i + 1] = soft[o + 1]! / a;
-      dst[i + 2] = soft[o + 2]! / a;
-      dst[i + 3] = a * 255;
-    }
-  }
+  const box = { x: left, y: top, w: Math.min(width, drawn.x + drawn.w + 3 * b) - left, h: Math.min(height, drawn.y + drawn.h + 3 * b) - top };
+  softenRgbaBox(image.data, width, box, b, out.data, drawn);
   return out;
 }
 

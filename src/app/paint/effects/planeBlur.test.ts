@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { runImageEffect, softenPlane } from "./imageEffects";
-import { separableBoxBlur, type BlurEdge } from "./planeBlur";
+import { separableBoxBlur, softenRgbaBox, type BlurEdge } from "./planeBlur";
 
 /** Values from a fixed seed, about a third of them exact zeros (the blank areas a blur must keep blank). */
 function plane(length: number, seed: number): Float32Array {
@@ -32,9 +32,9 @@ describe("interleaved channels", () => {
   });
 });
 
-describe("blur effect over the drawn box", () => {
-  /** The effect's arithmetic over the whole artboard, four planes of their own. */
-  function wholeArtboardBlur(data: Uint8ClampedArray, width: number, height: number, radius: number): Uint8ClampedArray {
+describe("blur effect", () => {
+  /** The effect's arithmetic in four single-precision planes of the whole artboard, as the routines shared with the other effects do it. */
+  function planesBlur(data: Uint8ClampedArray, width: number, height: number, radius: number): Uint8ClampedArray {
     const count = width * height;
     const planes = [0, 1, 2, 3].map(() => new Float32Array(count));
     for (let p = 0; p < count; p++) {
@@ -52,8 +52,47 @@ describe("blur effect over the drawn box", () => {
     return out;
   }
 
+  /** Random bytes from a fixed seed; alpha is 0 for half the pixels, faint (1 to 4) for a quarter. */
+  function noise(width: number, height: number, seed: number): Uint8ClampedArray {
+    let state = seed;
+    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    return Uint8ClampedArray.from({ length: width * height * 4 }, (_, i) => ((i & 3) !== 3 ? next() * 256 : next() < 0.5 ? 0 : next() < 0.5 ? 1 + next() * 4 : next() * 256));
+  }
+
+  /** A card of 12 x 9 pixels at (x0, y0), some of it half transparent. */
+  function card(width: number, height: number, x0: number, y0: number): Uint8ClampedArray {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = y0; y < y0 + 9; y++) for (let x = x0; x < x0 + 12; x++) data.set([(x * 29) % 256, (y * 53) % 256, 140, (x + y) % 3 ? 255 : 90], (y * width + x) * 4);
+    return data;
+  }
+
+  // The sums run on whole numbers and divide once, where the planes round at every pass: the
+  // bytes may differ by one where a value falls next to a half. Lines shorter than the window,
+  // a drawing at an edge and radii past the sliders' range are among the pictures.
+  it.each([
+    ["noise", 70, 60, noise(70, 60, 5)],
+    ["a wide strip of noise", 300, 20, noise(300, 20, 9)],
+    ["a column of noise", 1, 40, noise(1, 40, 13)],
+    ["a picture smaller than the window", 5, 3, noise(5, 3, 17)],
+    ["a card touching the left edge", 70, 60, card(70, 60, 0, 9)],
+    ["a card in the middle", 70, 60, card(70, 60, 18, 14)],
+  ])("keeps every byte of %s within one of the planes' arithmetic", (_, width, height, data) => {
+    for (const radius of [0, 1, 2, 3, 8, 20, 41]) {
+      const ours = runImageEffect("blur", { width, height, data }, { radius }).data;
+      const planes = planesBlur(data, width, height, radius);
+      for (let p = 0; p < width * height * 4; p += 4) {
+        // A pixel whose softened alpha lies at the 0.002 cut may be blank on one side only.
+        const atCut = Math.max(ours[p + 3]!, planes[p + 3]!) <= 1 && Math.min(ours[p + 3]!, planes[p + 3]!) === 0;
+        if (atCut) continue;
+        for (let c = 0; c < 4; c++) {
+          if (Math.abs(ours[p + c]! - planes[p + c]!) > 1) expect.fail(`radius ${radius}, pixel ${p / 4}: ${ours.subarray(p, p + 4)} against ${planes.subarray(p, p + 4)}`);
+        }
+      }
+    }
+  });
+
   // A drawing touching an edge, one floating in the middle, and one far from the edges whose
-  // reach stops short of them.
+  // reach stops short of them: the drawn box and its reach give the whole artboard's bytes.
   it.each([
     ["touching the left edge", 0, 9],
     ["in the middle", 18, 14],
@@ -61,10 +100,22 @@ describe("blur effect over the drawn box", () => {
   ])("gives the bytes of the whole artboard for a drawing %s", (_, x0, y0) => {
     const width = 70;
     const height = 60;
-    const data = new Uint8ClampedArray(width * height * 4);
-    for (let y = y0; y < y0 + 9; y++) for (let x = x0; x < x0 + 12; x++) data.set([(x * 29) % 256, (y * 53) % 256, 140, (x + y) % 3 ? 255 : 90], (y * width + x) * 4);
+    const data = card(width, height, x0, y0);
     for (const radius of [1, 3, 8]) {
-      expect(runImageEffect("blur", { width, height, data }, { radius }).data, `radius ${radius}`).toEqual(wholeArtboardBlur(data, width, height, radius));
+      const whole = new Uint8ClampedArray(data.length);
+      softenRgbaBox(data, width, { x: 0, y: 0, w: width, h: height }, Math.floor(radius / 2 + 0.5), whole);
+      expect(runImageEffect("blur", { width, height, data }, { radius }).data, `radius ${radius}`).toEqual(whole);
     }
+  });
+
+  it("leaves a blank picture blank and a window of zeros exactly zero", () => {
+    const width = 200;
+    const height = 30;
+    expect(runImageEffect("blur", { width, height, data: new Uint8ClampedArray(width * height * 4) }, { radius: 20 }).data.every((v) => v === 0)).toBe(true);
+    // Bright pixels at the left end: far to their right nothing may remain of them.
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) for (let x = 0; x < 4; x++) data.set([255, 255, 255, 255], (y * width + x) * 4);
+    const out = runImageEffect("blur", { width, height, data }, { radius: 6 }).data;
+    for (let y = 0; y < height; y++) expect(out.subarray((y * width + 40) * 4, (y + 1) * width * 4).every((v) => v === 0), `row ${y}`).toBe(true);
   });
 });

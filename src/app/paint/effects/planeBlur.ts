@@ -185,3 +185,96 @@ export function separableBoxBlur(
   }
   return out;
 }
+
+/**
+ * One box pass of sums along a line of `count` RGBA pixels held from value 4b of `src`, with at
+ * least 4b + 4 zeros before and after them: pixel x of the result goes to `dst` at `at` + x `step`.
+ * Whole numbers stay exact, so a window of zeros sums to exactly 0 with no bookkeeping.
+ */
+function boxLineSums(src: Float64Array, dst: Float64Array, at: number, step: number, count: number, b: number): void {
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  const ahead = 4 * (2 * b + 1);
+  for (let j = 0; j < ahead; j += 4) {
+    s0 += src[j]!;
+    s1 += src[j + 1]!;
+    s2 += src[j + 2]!;
+    s3 += src[j + 3]!;
+  }
+  for (let x = 0, i = 0, o = at; x < count; x++, i += 4, o += step) {
+    dst[o] = s0;
+    dst[o + 1] = s1;
+    dst[o + 2] = s2;
+    dst[o + 3] = s3;
+    s0 += src[i + ahead]! - src[i]!;
+    s1 += src[i + ahead + 1]! - src[i + 1]!;
+    s2 += src[i + ahead + 2]! - src[i + 2]!;
+    s3 += src[i + ahead + 3]! - src[i + 3]!;
+  }
+}
+
+/**
+ * A column's sums, `count` pixels in a row in `sums`, divided back by the summed alpha and
+ * stored as the picture's bytes from `at` with `step` between pixels. `weight` is what all six
+ * passes multiplied by.
+ */
+function sumsToBytes(sums: Float64Array, out: Uint8ClampedArray, at: number, step: number, count: number, weight: number): void {
+  const scale = 1 / (255 * weight);
+  for (let i = 0, end = 4 * count, o = at; i < end; i += 4, o += step) {
+    const ta = sums[i + 3]!;
+    const a = ta * scale;
+    if (a <= 0.002) continue;
+    out[o] = sums[i]! / ta;
+    out[o + 1] = sums[i + 1]! / ta;
+    out[o + 2] = sums[i + 2]! / ta;
+    out[o + 3] = a * 255;
+  }
+}
+
+/**
+ * The blur effect's arithmetic over one box of a picture: the premultiplied colours and the
+ * alpha, each softened by three zero-padded box passes of radius b across and three down, then
+ * divided back, into `out` (zeros where the softened alpha is 0.002 or less). The box must reach
+ * every pixel the passes can reach from the drawn ones (b three times on each side) or the
+ * picture's edge. The passes run on whole numbers (colour x alpha, alpha) and divide once at the
+ * end, so the result is the exact value of the means the planes stand for, without the rounding
+ * of single-precision planes; rows and columns are blurred in turn, which the exact arithmetic
+ * allows. The rows' result is kept a column after another, so that the columns are lines too.
+ */
+export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
+  const { w, h } = box;
+  if (w <= 0 || h <= 0) return;
+  const columns = new Float64Array(w * h * 4);
+  const line = new Float64Array((Math.max(w, h) + 2 * b + 2) * 4);
+  const spare = new Float64Array(line.length);
+  // Rows across: only those holding drawn pixels can give anything but zeros.
+  const fromRow = Math.max(0, drawn.y - box.y);
+  const toRow = Math.min(h, drawn.y + drawn.h - box.y);
+  for (let y = fromRow; y < toRow; y++) {
+    for (let x = 0, i = ((box.y + y) * width + box.x) * 4, o = 4 * b; x < w; x++, i += 4, o += 4) {
+      const a = data[i + 3]!;
+      line[o] = data[i]! * a;
+      line[o + 1] = data[i + 1]! * a;
+      line[o + 2] = data[i + 2]! * a;
+      line[o + 3] = a;
+    }
+    boxLineSums(line, spare, 4 * b, 4, w, b);
+    boxLineSums(spare, line, 4 * b, 4, w, b);
+    boxLineSums(line, columns, y * 4, h * 4, w, b);
+  }
+  // Columns down; the last pass's sums become the picture's bytes.
+  const weight = (2 * b + 1) ** 6;
+  const sums = new Float64Array(h * 4);
+  line.fill(0);
+  spare.fill(0);
+  for (let x = 0; x < w; x++) {
+    const from = x * h * 4;
+    line.set(columns.subarray(from, from + h * 4), 4 * b);
+    boxLineSums(line, spare, 4 * b, 4, h, b);
+    boxLineSums(spare, line, 4 * b, 4, h, b);
+    boxLineSums(line, sums, 0, 4, h, b);
+    sumsToBytes(sums, out, (box.y * width + box.x + x) * 4, width * 4, h, weight);
+  }
+}

@@ -1,9 +1,6 @@
 import { CodedError } from "@studio/shared-types/io/codedError";
+import { checkBackpackAdd, planBackpackAdd, type BackpackAddChecked } from "@studio/shared-types/io/backpackAdd";
 import {
-  BACKPACK_FULL_MESSAGE,
-  BACKPACK_LIMIT,
-  INVALID_BACKPACK_ITEM,
-  backpackAddSchema,
   backpackIdSchema,
   backpackItemSchema,
   backpackNameSchema,
@@ -17,17 +14,10 @@ import {
   type HistoryEntry,
   type HistoryListedEntry,
 } from "@studio/shared-types/io/historyRecords";
-import {
-  byNewest,
-  checkHistoryAdd,
-  newHistoryEntry,
-  planThinning,
-  unchangedSnapshot,
-  UNSAVED_MAX_AGE_MS,
-  type HistoryAddChecked,
-} from "@studio/shared-types/io/historyThinning";
+import { checkHistoryAdd, historyAddAnswer, planHistoryAdd, type HistoryAddChecked } from "@studio/shared-types/io/historyAdd";
+import { abandonedHistory, byNewest, planThinning } from "@studio/shared-types/io/historyThinning";
 import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
-import { inflateRawBounded, readZipEntries, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
+import { inflateRawBounded, readZipEntries, readZipEntry, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
 import { UTF8_NAMES_FLAG, writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import {
   NARRATION_EXTS,
@@ -88,16 +78,18 @@ export function createBrowserBackpack(db: typeof BrowserDb) {
   }
 
   function add(params: unknown): Promise<BackpackItem> {
-    const checked = backpackAddSchema.safeParse(params);
-    if (!checked.success) return Promise.reject(new CodedError(INVALID_BACKPACK_ITEM + (checked.error.issues[0]?.message ?? "unknown problem")));
-    const { item, data: bytes } = checked.data;
+    let checked: BackpackAddChecked;
+    try {
+      checked = checkBackpackAdd(params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
     return enqueue(async () => {
       // Every record counts here, checked or not.
-      const keys = await db.keys("backpack", "meta:");
-      if (keys.length >= BACKPACK_LIMIT && !keys.includes(meta(item.id))) throw new CodedError(BACKPACK_FULL_MESSAGE, "EBACKPACKFULL");
-      const stored: BackpackItem = { ...item, bytes: bytes.byteLength };
-      await db.put("backpack", data(item.id), copy(bytes));
-      await db.put("backpack", meta(item.id), stored);
+      const held = new Set((await db.keys("backpack", "meta:")).map((key) => key.slice("meta:".length)));
+      const stored = planBackpackAdd(checked, held);
+      await db.put("backpack", data(stored.id), copy(checked.data));
+      await db.put("backpack", meta(stored.id), stored);
       return stored;
     });
   }
@@ -164,7 +156,7 @@ export function createBrowserHistory(db: typeof BrowserDb, now: () => number, ra
       groups.set(group!, g);
     }
     const at = now();
-    for (const g of groups.values()) if (at - g.newest > UNSAVED_MAX_AGE_MS) for (const key of g.keys) await db.delete("history", key);
+    for (const [group, g] of groups) if (abandonedHistory(group, g.newest || undefined, at)) for (const key of g.keys) await db.delete("history", key);
   }
 
   function add(params: unknown): Promise<{ entry: HistoryEntry | null; removed: string[] }> {
@@ -174,30 +166,27 @@ export function createBrowserHistory(db: typeof BrowserDb, now: () => number, ra
     } catch (error) {
       return Promise.reject(error);
     }
-    const { key, reason, title, data, thumbnail } = checked;
+    const { key } = checked;
     return enqueue(async () => {
       if (!swept) {
         swept = true;
         await sweep().catch((error) => console.error("[history] sweep", error));
       }
       const at = now();
-      const hash = await sha256Hex(data);
+      const hash = await sha256Hex(checked.data);
       const listed = await entriesOf(key);
-      const newest = listed[0];
-      const same = unchangedSnapshot(newest?.entry, hash, reason);
-      if (same === "relabel") {
-        const relabelled: HistoryEntry = { ...newest!.entry, reason: "save", title };
-        await db.put("history", recordKey(key, relabelled.id), { ...newest!.record, entry: relabelled });
-        return { entry: relabelled, removed: [] };
+      const suffix = () => Math.floor(random() * 16777215).toString(16).padStart(6, "0");
+      const plan = planHistoryAdd(checked, listed.map((l) => l.entry), hash, at, suffix);
+      if (plan.kind === "relabel") {
+        const record = listed.find((l) => l.entry.id === plan.entry.id)!.record;
+        await db.put("history", recordKey(key, plan.entry.id), { ...record, entry: plan.entry });
+      } else if (plan.kind === "store") {
+        const { entry, picture } = plan;
+        // One record: archive, picture and entry appear and go together.
+        await db.put("history", recordKey(key, entry.id), { entry, data: copy(checked.data), thumb: picture && copy(picture) } satisfies SnapshotRecord);
+        for (const id of plan.removed) await db.delete("history", recordKey(key, id));
       }
-      if (same === "skip") return { entry: null, removed: [] };
-      const suffix = Math.floor(random() * 16777215).toString(16).padStart(6, "0");
-      const picture = thumbnail && thumbnail.byteLength > 0 ? copy(thumbnail) : null;
-      const entry = newHistoryEntry(at, suffix, checked, data.byteLength, hash, picture !== null);
-      // One record: archive, picture and entry appear and go together.
-      await db.put("history", recordKey(key, entry.id), { entry, data: copy(data), thumb: picture } satisfies SnapshotRecord);
-      const removed = await thin(key, [entry, ...listed.map((l) => l.entry)], at);
-      return { entry, removed };
+      return historyAddAnswer(plan);
     });
   }
 
@@ -240,19 +229,21 @@ const ZIP_MESSAGES: Record<ZipReadFailure, string> = {
   damaged: "Damaged ZIP file",
   "too-many-entries": "Too many files in the ZIP",
   "too-large": "file too big",
+  "entry-too-large": "file too big",
+  encrypted: "Encrypted ZIP files are not supported",
   unsupported: "Unsupported compression in project.json",
 };
 
 /** The "project.json" of a stored project, read under the reader's limits; failures carry "EZIP". */
 export async function browserProjectJson(blob: Uint8Array): Promise<string | null> {
   try {
-    const entries = await readZipEntries(blob, { maxEntries: 100000, maxTotalBytes: MAX_PROJECT_JSON_BYTES }, inflateRawBounded);
-    const entry = entries.find((e) => e.name === "project.json" || e.name.endsWith("/project.json"));
-    return entry ? new TextDecoder().decode(entry.data) : null;
+    // Only the text is read: the project's pictures and sounds count toward no limit of its own.
+    const limits = { maxEntries: 0xffff, maxTotalBytes: MAX_PROJECT_JSON_BYTES, maxEntryBytes: MAX_PROJECT_JSON_BYTES, checkDirectory: true };
+    const json = await readZipEntry(blob, (name) => name === "project.json" || name.endsWith("/project.json"), limits, inflateRawBounded);
+    return json ? new TextDecoder().decode(json) : null;
   } catch (error) {
     if (!(error instanceof ZipReadError)) throw error;
-    const message = /encrypted/i.test(error.message) ? "Encrypted ZIP files are not supported" : ZIP_MESSAGES[error.reason];
-    throw new CodedError(message, "EZIP");
+    throw new CodedError(ZIP_MESSAGES[error.reason], "EZIP");
   }
 }
 
