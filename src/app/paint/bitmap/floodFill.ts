@@ -27,31 +27,36 @@ const TAKEN = 255;
 
 /**
  * Marks every pixel matching the seed within the tolerance MATCH. A transparent seed takes every
- * nearly transparent pixel whatever its colour bytes hold; an exact match compares whole
- * pixels; |v - s| <= t is tested as the unsigned (v - s + t) <= 2t.
+ * nearly transparent pixel whatever its colour bytes hold; other seeds compare each byte:
+ * |v - s| <= t is tested as the unsigned (v - s + t) <= 2t. Pixels are read as 32-bit words,
+ * each byte against the same byte of the seed's word (so the byte order does not matter), and a
+ * stretch of equal words is tested once.
  */
 function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number): void {
   const count = state.length;
-  const i = seedAt * 4;
-  const a = data[i + 3]!;
-  if (a === 0) {
-    for (let p = 0, j = 3; p < count; p++, j += 4) if (data[j]! <= tolerance) state[p] = MATCH;
-    return;
-  }
-  if (tolerance === 0 && data.byteOffset % 4 === 0) {
-    const words = new Uint32Array(data.buffer, data.byteOffset, count);
-    const seed = words[seedAt]!;
-    for (let p = 0; p < count; p++) if (words[p] === seed) state[p] = MATCH;
-    return;
-  }
+  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, count);
+  const seed = words[seedAt]!;
   const t = tolerance;
-  const span = 2 * t;
-  const r = t - data[i]!;
-  const g = t - data[i + 1]!;
-  const b = t - data[i + 2]!;
-  const al = t - a;
-  for (let p = 0, j = 0; p < count; p++, j += 4) {
-    if ((data[j]! + r) >>> 0 <= span && (data[j + 1]! + g) >>> 0 <= span && (data[j + 2]! + b) >>> 0 <= span && (data[j + 3]! + al) >>> 0 <= span) state[p] = MATCH;
+  const offsets = [0, 8, 16, 24].map((shift) => t - ((seed >>> shift) & 255));
+  const spans = [2 * t, 2 * t, 2 * t, 2 * t];
+  if (data[seedAt * 4 + 3] === 0) {
+    // Only the alpha byte counts (v <= t): every other byte passes.
+    const alphaByte = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff ? 3 : 0;
+    offsets.fill(0);
+    spans.fill(255);
+    spans[alphaByte] = t;
+  }
+  const [o0, o1, o2, o3] = offsets as [number, number, number, number];
+  const [s0, s1, s2, s3] = spans as [number, number, number, number];
+  for (let p = 0; p < count; ) {
+    const w = words[p]!;
+    let q = p + 1;
+    while (q < count && words[q] === w) q++;
+    if (((w & 255) + o0) >>> 0 <= s0 && (((w >>> 8) & 255) + o1) >>> 0 <= s1 && (((w >>> 16) & 255) + o2) >>> 0 <= s2 && ((w >>> 24) + o3) >>> 0 <= s3) {
+      state.fill(MATCH, p, q);
+    }
+    p = q;
   }
 }
 
@@ -278,28 +283,34 @@ export function paintRuns(image: RgbaImage, taken: FillRuns, paint: FillPaint, a
     const row = y * width;
     let first = -1;
     let last = -1;
-    for (let p = from; p < to; p++) {
+    // A stretch of equal words takes one result, unless the paint is a blend.
+    for (let p = from; p < to; ) {
       const word = words[p]!;
+      let q = p + 1;
       let out = 0;
       if (blend) {
         scratchWord[0] = word;
         composite(scratch, 0, gradientColorAt(blend, p - row, y), alpha);
         out = scratchWord[0]!;
-      } else if (colour) {
-        if (word !== lastIn || !known) {
-          scratchWord[0] = word;
-          composite(scratch, 0, colour, alpha);
-          lastIn = word;
-          lastOut = scratchWord[0]!;
-          known = true;
+      } else {
+        while (q < to && words[q] === word) q++;
+        if (colour) {
+          if (word !== lastIn || !known) {
+            scratchWord[0] = word;
+            composite(scratch, 0, colour, alpha);
+            lastIn = word;
+            lastOut = scratchWord[0]!;
+            known = true;
+          }
+          out = lastOut;
         }
-        out = lastOut;
       }
       if (out !== word) {
-        words[p] = out;
+        words.fill(out, p, q);
         if (first < 0) first = p;
-        last = p;
+        last = q - 1;
       }
+      p = q;
     }
     if (first < 0) continue;
     left = Math.min(left, first - row);
