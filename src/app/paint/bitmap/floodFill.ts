@@ -109,42 +109,32 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
   let bottom = -1;
   const stack = new IntList();
   stack.push(y * width + x);
+  // Each popped seed grows to its run, which is taken; then every stretch of matching pixels
+  // next to the run in the rows above and below gets one seed.
+  const seedStretches = (row: number, from: number, to: number) => {
+    for (let j = row + from, end = row + to; j < end; j++) {
+      if (state[j] !== MATCH) continue;
+      stack.push(j);
+      while (j < end && state[j] === MATCH) j++;
+    }
+  };
   while (stack.size > 0) {
     const seedAt = stack.pop();
     const sy = (seedAt / width) | 0;
     const row = sy * width;
-    let cx = seedAt - row;
-    while (cx >= 0 && state[row + cx] === MATCH) cx--;
-    cx++;
-    const from = cx;
-    let above = false;
-    let below = false;
-    const hasAbove = sy > 0;
-    const hasBelow = sy < height - 1;
-    for (; cx < width && state[row + cx] === MATCH; cx++) {
-      state[row + cx] = TAKEN;
-      if (hasAbove) {
-        const up = row - width + cx;
-        if (state[up] !== MATCH) above = false;
-        else if (!above) {
-          stack.push(up);
-          above = true;
-        }
-      }
-      if (hasBelow) {
-        const down = row + width + cx;
-        if (state[down] !== MATCH) below = false;
-        else if (!below) {
-          stack.push(down);
-          below = true;
-        }
-      }
-    }
-    if (cx === from) continue;
+    let from = seedAt - row;
+    while (from >= 0 && state[row + from] === MATCH) from--;
+    from++;
+    let to = from;
+    while (to < width && state[row + to] === MATCH) to++;
+    if (to === from) continue;
+    state.fill(TAKEN, row + from, row + to);
+    if (sy > 0) seedStretches(row - width, from, to);
+    if (sy < height - 1) seedStretches(row + width, from, to);
     runs.push(row + from);
-    runs.push(row + cx);
+    runs.push(row + to);
     left = Math.min(left, from);
-    right = Math.max(right, cx - 1);
+    right = Math.max(right, to - 1);
     top = Math.min(top, sy);
     bottom = Math.max(bottom, sy);
   }
