@@ -201,3 +201,32 @@ describe.skipIf(!ready)("the sprite library at 1024 x 600", () => {
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
   });
 });
+
+describe.skipIf(!ready)("the extension library at 1024 x 600", () => {
+  test("each extension's coloured picture stays inside its tile at its icon's size, and the list does not scroll sideways", async () => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/"));
+    const add = page.locator('[data-tour="extension-add"]');
+    await add.waitFor();
+    await click(page, add);
+    const tiles = page.locator("[data-library-item]");
+    await expect.poll(() => tiles.count(), { timeout: 20_000 }).toBeGreaterThan(4);
+    const outside = await tiles.evaluateAll((els) =>
+      els.flatMap((tile) => {
+        const box = tile.getBoundingClientRect();
+        return [...tile.querySelectorAll(".library-extension, .library-extension img")]
+          .filter((part) => {
+            const r = part.getBoundingClientRect();
+            const huge = part.tagName === "IMG" && r.width > 48;
+            return huge || r.left < box.left || r.right > box.right || r.top < box.top || r.bottom > box.bottom;
+          })
+          .map((part) => `${tile.getAttribute("data-library-item")} ${part.tagName}`);
+      }),
+    );
+    expect(outside).toEqual([]);
+    const grid = page.locator(".library__grid");
+    expect(await grid.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    x.run("key", "Escape");
+    await page.getByRole("dialog").waitFor({ state: "detached" });
+  });
+});

@@ -188,6 +188,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect(box.width).toBeCloseTo(presentStageWidth(viewport), 0);
     expect(box.height).toBeCloseTo((box.width * 3) / 4, 0);
     expect(await sameCanvas()).toBe(true);
+    // The layer covers the whole window: the menu bar, Find blocks, the palette and the aid buttons stay under it.
+    const uncovered = await page.evaluate(() => {
+      const view = document.querySelector("[data-testid=stage-view]")!;
+      const missed: string[] = [];
+      for (let x = 4; x < innerWidth; x += innerWidth / 8) {
+        for (let y = 4; y < innerHeight; y += innerHeight / 8) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !view.contains(hit)) missed.push(`${Math.round(x)},${Math.round(y)}: ${hit?.className}`);
+        }
+      }
+      return missed;
+    });
+    expect(uncovered).toEqual([]);
     await page.keyboard.press("Escape");
     await expect.poll(presenting).toBe(false);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();

@@ -1,8 +1,11 @@
 // The loopback socket server of a utility child: every port end this process holds is
 // reachable under its own one-time secret. A connection must send that secret as its first
 // frame; until then, and when it is wrong, nothing it sends is delivered, and it is closed.
+// The same server takes the bodies of large page messages that those sockets announce.
 import { createHash, timingSafeEqual } from "node:crypto";
+import { createServer, type Server } from "node:http";
 import { WebSocketServer, type WebSocket } from "ws";
+import { BulkDesk } from "./bulkDesk";
 import { AUTH_TIMEOUT_MS } from "./messages";
 import { MAX_SOCKET_MESSAGE } from "./wire";
 import type { SocketPort } from "./portSocket";
@@ -12,20 +15,24 @@ function digest(secret: string): Buffer {
 }
 
 export class PortServer {
+  private readonly http: Server;
   private readonly server: WebSocketServer;
+  private readonly desk = new BulkDesk();
   // Keyed by the secret's digest; compared again in constant time on use.
   private readonly waiting = new Map<string, { digest: Buffer; port: SocketPort }>();
   readonly ready: Promise<number>;
 
   constructor() {
-    this.server = new WebSocketServer({ host: "127.0.0.1", port: 0, maxPayload: MAX_SOCKET_MESSAGE });
+    this.http = createServer((req, res) => this.desk.take(req, res));
+    this.server = new WebSocketServer({ server: this.http, maxPayload: MAX_SOCKET_MESSAGE });
     this.ready = new Promise((resolve, reject) => {
-      this.server.once("listening", () => {
-        const address = this.server.address();
+      this.http.once("listening", () => {
+        const address = this.http.address();
         resolve(typeof address === "object" && address ? address.port : 0);
       });
-      this.server.once("error", reject);
+      this.http.once("error", reject);
     });
+    this.http.listen(0, "127.0.0.1");
     this.server.on("connection", (socket) => this.admit(socket));
   }
 
@@ -45,6 +52,9 @@ export class PortServer {
 
   close(): void {
     this.server.close();
+    this.http.close();
+    this.http.closeAllConnections();
+    this.desk.close();
   }
 
   private admit(socket: WebSocket): void {
@@ -69,7 +79,7 @@ export class PortServer {
       this.waiting.delete(d.toString("hex"));
       socket.send("ok");
       socket.off("error", drop);
-      entry.port.attachSocket(socket);
+      entry.port.attachSocket(socket, this.desk);
     });
   }
 }

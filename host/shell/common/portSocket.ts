@@ -3,7 +3,15 @@
 // start(), "message" events carry {data, ports}, "close" fires once when either side ends.
 import { EventEmitter } from "node:events";
 import type { WebSocket } from "ws";
-import { encodeMessages, FrameJoiner, FrameTooLarge } from "./wire";
+import { BULK_ARRIVAL_MS, type BulkDesk } from "./bulkDesk";
+import { INLINE_LEAD, MARKER_LEAD, readInline, readMarker, type BulkMarker } from "./bulkFrames";
+import { decodeHeadAndBody, DEFAULT_FRAME_LIMIT, encodeMessages, FrameJoiner, FrameTooLarge } from "./wire";
+
+/** A message in arrival order: its value, or still waiting for its body on the bulk road. */
+interface Slot {
+  id: string | null;
+  value?: unknown;
+}
 
 export interface PortMessageEvent {
   data: unknown;
@@ -19,6 +27,11 @@ export class SocketPort extends EventEmitter {
   private readonly outbox: unknown[] = [];
   private readonly joiner: FrameJoiner;
   private refused = false;
+  private readonly frameLimit: (head: Uint8Array) => number;
+  /** Messages behind a bulk body still on its way wait here, so that all arrive in order. */
+  private readonly held: Slot[] = [];
+  /** The bulk id whose frame comes inline next, after its POST failed. */
+  private inlineFor: string | null = null;
 
   /**
    * `frameLimit`, given the first piece of each incoming frame, says how large that frame may
@@ -27,12 +40,16 @@ export class SocketPort extends EventEmitter {
   constructor(initialInbox: unknown[] = [], initialOutbox: unknown[] = [], frameLimit?: (head: Uint8Array) => number) {
     super();
     this.joiner = new FrameJoiner(frameLimit);
+    this.frameLimit = frameLimit ?? (() => DEFAULT_FRAME_LIMIT);
     this.inbox.push(...initialInbox);
     this.outbox.push(...initialOutbox);
   }
 
-  /** Binds the authenticated socket; queued messages leave at once. */
-  attachSocket(socket: WebSocket): void {
+  /**
+   * Binds the authenticated socket; queued messages leave at once. With `desk`, messages the
+   * peer announces on the socket may come as POST bodies (see bulkFrames.ts).
+   */
+  attachSocket(socket: WebSocket, desk?: BulkDesk): void {
     if (this.closed) {
       socket.close();
       return;
@@ -41,21 +58,18 @@ export class SocketPort extends EventEmitter {
     socket.on("message", (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
       if (!isBinary || this.refused) return;
       const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
+      if (bytes[0] === MARKER_LEAD || bytes[0] === INLINE_LEAD) return this.bulkNotice(bytes, desk);
       let data: unknown;
       try {
         const frame = this.joiner.pushValue(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
         if (!frame) return;
         data = frame.value;
       } catch (error) {
-        if (error instanceof FrameTooLarge && this.listenerCount("oversize") > 0) {
-          this.refused = true;
-          this.emit("oversize");
-          return;
-        }
+        if (error instanceof FrameTooLarge) return this.oversize();
         console.error("[shell] dropped a malformed port message:", (error as Error).message);
         return;
       }
-      this.receive(data);
+      this.arrived(data);
     });
     socket.on("close", () => this.finish());
     socket.on("error", () => this.finish());
@@ -93,6 +107,86 @@ export class SocketPort extends EventEmitter {
     this.finish();
   }
 
+  private oversize(): void {
+    if (this.listenerCount("oversize") > 0) {
+      this.refused = true;
+      this.emit("oversize");
+      return;
+    }
+    console.error("[shell] dropped a malformed port message:", new FrameTooLarge().message);
+  }
+
+  /** A marker holds the message's place until its body comes; an inline notice says it comes here. */
+  private bulkNotice(bytes: Uint8Array, desk: BulkDesk | undefined): void {
+    const inline = readInline(bytes);
+    if (inline !== null) {
+      if (!this.held.some((s) => s.id === inline)) return;
+      this.inlineFor = inline;
+      desk?.forget(inline);
+      return;
+    }
+    const marker = readMarker(bytes);
+    if (!marker || !desk) {
+      console.error("[shell] dropped a malformed port message: a bad bulk marker");
+      return;
+    }
+    // The size is checked against the channel's bound before any of the body is read.
+    if (marker.head.byteLength + marker.bodySize > this.frameLimit(marker.head)) return this.oversize();
+    const slot: Slot = { id: marker.id };
+    this.held.push(slot);
+    desk.expect(
+      marker.id,
+      marker.bodySize,
+      (body) => this.filled(slot, marker, body),
+      (reason) => {
+        // The sender, told its POST failed, sends the frame on the socket instead: the slot
+        // waits a while for it.
+        setTimeout(() => {
+          if (slot.id === null || this.closed || !this.held.includes(slot)) return;
+          console.error(`[shell] dropped a port message: ${reason}`);
+          this.release(slot);
+        }, BULK_ARRIVAL_MS).unref();
+      },
+    );
+  }
+
+  private filled(slot: Slot, marker: BulkMarker, body: Uint8Array<ArrayBuffer>): void {
+    try {
+      slot.value = decodeHeadAndBody(marker.head, body);
+      slot.id = null;
+    } catch (error) {
+      console.error("[shell] dropped a malformed port message:", (error as Error).message);
+      return this.release(slot);
+    }
+    this.flush();
+  }
+
+  private release(slot: Slot): void {
+    const at = this.held.indexOf(slot);
+    if (at >= 0) this.held.splice(at, 1);
+    this.flush();
+  }
+
+  private arrived(data: unknown): void {
+    const inline = this.inlineFor;
+    if (inline !== null) {
+      this.inlineFor = null;
+      const slot = this.held.find((s) => s.id === inline);
+      if (slot) {
+        slot.value = data;
+        slot.id = null;
+        return this.flush();
+      }
+    }
+    if (this.held.length > 0) this.held.push({ id: null, value: data });
+    else this.receive(data);
+  }
+
+  /** Delivers the held messages up to the first that still waits for its body. */
+  private flush(): void {
+    while (this.held.length > 0 && this.held[0]!.id === null) this.receive(this.held.shift()!.value);
+  }
+
   private receive(data: unknown): void {
     if (!this.started) this.inbox.push(data);
     else this.emit("message", { data, ports: [] } satisfies PortMessageEvent);
@@ -105,6 +199,7 @@ export class SocketPort extends EventEmitter {
   private finish(): void {
     if (this.closed) return;
     this.closed = true;
+    this.held.length = 0;
     this.socket = null;
     this.emit("close");
   }

@@ -287,6 +287,39 @@ export function encodeMessages(value: unknown): Uint8Array<ArrayBuffer>[] {
   return layOut(parts, total, PIECE, true);
 }
 
+/** A value's frame as its head (the length and the JSON header) and its byte chunks, uncopied. */
+export function splitFrameOf(value: unknown): { head: Uint8Array<ArrayBuffer>; chunks: Uint8Array[] } {
+  const { parts } = frameParts(value);
+  const [length, header, ...chunks] = parts as [Uint8Array, Uint8Array, ...Uint8Array[]];
+  const head = new Uint8Array(length.byteLength + header.byteLength);
+  head.set(length);
+  head.set(header, length.byteLength);
+  return { head, chunks };
+}
+
+/** The socket messages of a frame given as consecutive parts. */
+export function piecesOf(parts: Uint8Array[]): Uint8Array<ArrayBuffer>[] {
+  return layOut(parts, parts.reduce((n, p) => n + p.byteLength, 0), PIECE, true);
+}
+
+/**
+ * The value of a frame given as its head and its chunks laid end to end in `body`. The body is
+ * the caller's own: a frame of one chunk gets it as it is, else each chunk is a copy.
+ */
+export function decodeHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer>): unknown {
+  if (head.byteLength < 4) throw new Error("wire: short frame");
+  const headerLength = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0);
+  if (4 + headerLength !== head.byteLength) throw new Error("wire: bad header length");
+  const header = JSON.parse(decoder.decode(head.subarray(4))) as { v: unknown; c: number[] };
+  const lengths = Array.isArray(header.c) ? header.c : [];
+  if (!lengths.every((l) => Number.isInteger(l) && l >= 0)) throw new Error("wire: bad chunk length");
+  if (lengths.reduce((n, l) => n + l, 0) !== body.byteLength) throw new Error("wire: truncated frame");
+  const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
+  let at = 0;
+  const chunks = lengths.map((l) => (lengths.length === 1 && whole ? body : body.slice(at, (at += l))));
+  return decodeNode(header.v, chunks);
+}
+
 export class FrameTooLarge extends Error {
   constructor() {
     super("wire: message too large");
@@ -310,13 +343,16 @@ export function leadingTextOf(head: Uint8Array): string {
   }
 }
 
+/** The largest frame a port reads when it names no bound of its own. */
+export const DEFAULT_FRAME_LIMIT = 1024 * 1024 * 1024;
+
 /** Joins pieces back into frames; `push` answers the whole frame with its last piece. */
 export class FrameJoiner {
   private parts: Uint8Array[] = [];
   private size = 0;
   private frameLimit = 0;
   /** `limit` may depend on the frame: it is then asked with each frame's first piece. */
-  constructor(private readonly limit: number | ((head: Uint8Array) => number) = 1024 * 1024 * 1024) {}
+  constructor(private readonly limit: number | ((head: Uint8Array) => number) = DEFAULT_FRAME_LIMIT) {}
 
   push(message: Uint8Array): Uint8Array | null {
     const parts = this.collect(message);

@@ -46,9 +46,12 @@ export const protocol = {
   },
 };
 
-/** Adds the loopback port sockets to a page policy's connect-src (they stand in for the shell's ports). */
+/**
+ * Adds the loopback port sockets, and their servers that take large messages, to a page policy's
+ * connect-src (they stand in for the shell's ports).
+ */
 export function allowPortSockets(csp: string): string {
-  const source = "ws://127.0.0.1:*";
+  const source = "ws://127.0.0.1:* http://127.0.0.1:*";
   const directives = csp.split(";").map((d) => d.trim()).filter(Boolean);
   const at = directives.findIndex((d) => /^connect-src(\s|$)/i.test(d));
   if (at >= 0) {

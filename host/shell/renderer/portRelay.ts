@@ -1,30 +1,65 @@
 // One utility port's traffic between a page MessagePort and its loopback WebSocket: values
 // posted on `local` leave as socket pieces, frames that arrive are posted back on it, their
-// byte buffers moved rather than copied. Either side closing closes the other.
+// byte buffers moved rather than copied. Either side closing closes the other. The bytes of a
+// large value go as the body of a POST to the socket's server, a marker on the socket holding
+// the value's place (see bulkFrames.ts); should the POST fail, the frame follows on the socket.
+import { BULK_FRAME_BYTES, bulkId, bulkUrl, encodeInline, encodeMarker, MAX_MARKER_HEAD } from "../common/bulkFrames";
 import type { PortTicket } from "../common/messages";
-import { encodeMessages, FrameJoiner } from "../common/wire";
+import { FrameJoiner, piecesOf, splitFrameOf } from "../common/wire";
 
-export function relayPort(ticket: PortTicket, local: MessagePort): void {
+function joined(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.byteLength, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+/** `bulkFrom`: messages with this many bytes or more take the POST road. */
+export function relayPort(ticket: PortTicket, local: MessagePort, bulkFrom = BULK_FRAME_BYTES): void {
   const socket = new WebSocket(ticket.url);
   socket.binaryType = "arraybuffer";
   const waiting: Uint8Array<ArrayBuffer>[] = [];
+  // POSTs wait for the socket, so that each marker is there before its body.
+  const posts: (() => void)[] = [];
   const joiner = new FrameJoiner();
   let open = false;
+  const send = (messages: Uint8Array<ArrayBuffer>[]) => {
+    if (open && socket.readyState === WebSocket.OPEN) for (const m of messages) socket.send(m);
+    else if (socket.readyState <= WebSocket.OPEN) waiting.push(...messages);
+  };
+  const post = (head: Uint8Array<ArrayBuffer>, body: Uint8Array) => {
+    const id = bulkId();
+    send([encodeMarker(id, head, body.byteLength)]);
+    const go = () =>
+      fetch(bulkUrl(ticket.url, id), { method: "POST", body: body as Uint8Array<ArrayBuffer>, mode: "cors", credentials: "omit", cache: "no-store" })
+        .then((answer) => {
+          if (!answer.ok) throw new Error(`status ${answer.status}`);
+        })
+        .catch(() => send([encodeInline(id), ...piecesOf([head, body])]));
+    if (open) void go();
+    else posts.push(go);
+  };
   socket.onopen = () => {
     socket.send(ticket.secret);
     open = true;
     for (const frame of waiting.splice(0)) socket.send(frame);
+    for (const go of posts.splice(0)) go();
   };
   local.onmessage = (event: MessageEvent) => {
-    let messages: Uint8Array<ArrayBuffer>[];
+    let frame: ReturnType<typeof splitFrameOf>;
     try {
-      messages = encodeMessages(event.data);
+      frame = splitFrameOf(event.data);
     } catch (error) {
       console.error("[shell] a port message could not be sent:", (error as Error).message);
       return;
     }
-    if (open && socket.readyState === WebSocket.OPEN) for (const m of messages) socket.send(m);
-    else if (socket.readyState <= WebSocket.OPEN) waiting.push(...messages);
+    const bytes = frame.chunks.reduce((n, c) => n + c.byteLength, 0);
+    if (bytes >= bulkFrom && frame.head.byteLength <= MAX_MARKER_HEAD) post(frame.head, joined(frame.chunks));
+    else send(piecesOf([frame.head, ...frame.chunks]));
   };
   socket.onmessage = (event: MessageEvent) => {
     if (typeof event.data === "string") return;

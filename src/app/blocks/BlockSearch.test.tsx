@@ -143,6 +143,12 @@ describe("the block search box", () => {
     error.mockRestore();
   });
 
+  it("takes the keyboard from a press on its icon or edge, not only on the text", () => {
+    render();
+    act(() => void host.querySelector("svg")!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true })));
+    expect(document.activeElement).toBe(input());
+  });
+
   it("takes Ctrl+F or ⌘F only without Alt and Shift, and only while the tab is shown", () => {
     render();
     type("old");

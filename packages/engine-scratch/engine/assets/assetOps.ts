@@ -318,7 +318,8 @@ export class AssetOps {
     Object.assign(costume, {
       asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
       bitmapResolution: resolution, rotationCenterX: cx, rotationCenterY: cy,
-      size: [picture.width / resolution, picture.height / resolution],
+      // In pixels, as the VM's own costume loader gives a bitmap's size: the page divides by the resolution.
+      size: [picture.width, picture.height],
     });
   }
 
