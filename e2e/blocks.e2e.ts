@@ -5,7 +5,7 @@
 // engine worker and every block-event message posted to it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 type Posted = { kind: string; listener?: string; events?: { type?: string }[] }[];
 type Hooked = {
@@ -137,7 +137,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
   it("posts at most two block-event messages per frame while a block is dragged in", async () => {
     await editSprite();
     const before = await batchCount();
-    const box = (await paletteBlock(/movesteps$/).boundingBox())!;
+    const box = await restingBox(paletteBlock(/movesteps$/));
     await page.mouse.move(box.x + 10, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 300, box.y + 200, { steps: 25 });
@@ -284,7 +284,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     // starts with its inputs' values).
     await category("Events").click();
     const hat = paletteBlock(/^when\s*clicked$/);
-    const hatBox = (await hat.boundingBox())!;
+    const hatBox = await restingBox(hat);
     const area = (await page.locator(MAIN).boundingBox())!;
     const drop = { x: area.x + area.width - 260, y: area.y + 120 };
     await page.mouse.move(hatBox.x + 8, hatBox.y + hatBox.height - 8);
@@ -293,7 +293,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await page.mouse.up();
     await category("Motion").click();
     const move = paletteBlock(/movesteps$/);
-    const moveBox = (await move.boundingBox())!;
+    const moveBox = await restingBox(move);
     await page.mouse.move(moveBox.x + 8, moveBox.y + 8);
     await page.mouse.down();
     await page.mouse.move(drop.x, drop.y + 24, { steps: 15 });

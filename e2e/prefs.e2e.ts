@@ -142,7 +142,7 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
       // The change waits for the French texts to arrive.
       await expect.poll(() => project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
       await dispatch(page, { type: "prefs/localeSet", payload: "en" });
-      expect(await project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
+      await expect.poll(() => project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
     });
   });
 });
