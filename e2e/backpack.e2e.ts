@@ -40,6 +40,7 @@ async function open(userData: string): Promise<Studio> {
   const studio = await startStudio({ userData });
   await exposeStoreAndCommands(studio.page);
   await studio.page.reload();
+  await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
   await studio.page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
   await expect.poll(async () => (await targets(studio.page)).length, { timeout: 30_000 }).toBeGreaterThan(1);
   return studio;

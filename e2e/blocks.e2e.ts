@@ -88,6 +88,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     });
     page.on("pageerror", (e) => problems.push(String(e)));
     await page.reload();
+    // The palette is drawn while the engine starts: its first workspace comes with "ready".
+    await page.waitForFunction(() => (window as unknown as Hooked).__store?.getState().runtime.ready, undefined, { timeout: 60_000 });
     await page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
   }, 120_000);
   afterAll(async () => studio?.stop());

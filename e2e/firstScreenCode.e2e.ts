@@ -38,6 +38,7 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
   let page: Page;
   let origin: string;
   const scripts: string[] = [];
+  let engineHeld = false;
 
   beforeAll(async () => {
     server = createWebServer();
@@ -50,6 +51,20 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
       if (r.resourceType() === "script" || r.url().endsWith(".js")) scripts.push(new URL(r.url()).pathname);
     });
     await exposeStoreAndCommands(page);
+    // The first block the palette shows, kept as the element it was when it first appeared.
+    await page.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        const block = document.querySelector(".blocklyFlyout .blocklyDraggable");
+        if (block) { window.__firstPaletteBlock = block; observer.disconnect(); }
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    // The engine's code comes once the palette is drawn, so the engine's first workspace always
+    // meets a palette drawn before the engine was ready.
+    await page.route(/\/assets\/vmWorkerEngine-[\w-]+\.js$/, async (route) => {
+      engineHeld = true;
+      await page.waitForSelector(".blocklyFlyout .blocklyDraggable", { timeout: 60_000 });
+      await route.continue();
+    });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
     await page.waitForSelector('[data-tour="green-flag"]:not([disabled])');
@@ -65,6 +80,15 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     await page.waitForTimeout(1000);
     for (const [part, pattern] of Object.entries(LATER)) expect(scripts.filter((s) => pattern.test(s)), part).toEqual([]);
     expect(scripts.some((s) => /\/startEngine-[\w-]+\.js$/.test(s))).toBe(true);
+  });
+
+  it("draws the palette once: the engine's first workspace is shown in the palette drawn while it started", async () => {
+    expect(engineHeld).toBe(true);
+    const first = await page.evaluate(() => {
+      const block = (window as unknown as { __firstPaletteBlock?: Element }).__firstPaletteBlock;
+      return { connected: block?.isConnected ?? false, same: block === document.querySelector(".blocklyFlyout .blocklyDraggable") };
+    });
+    expect(first).toEqual({ connected: true, same: true });
   });
 
   it("loads the paint chunk once, when the costumes tab first opens", async () => {
