@@ -153,6 +153,8 @@ export async function restingBox(locator: Locator, timeoutMs = 10_000): Promise<
             return { x: r.x, y: r.y, width: r.width, height: r.height };
           };
           const before = read();
+          // A page that draws no frames (hidden) answers too, and is tried again until the deadline.
+          setTimeout(() => done(null), 1000);
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               const after = read();
