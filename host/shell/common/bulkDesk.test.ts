@@ -17,7 +17,9 @@ const freshId = () => (++ids).toString(16).padStart(32, "0");
 async function send(method: string, path: string, body: Uint8Array, length = body.byteLength): Promise<number> {
   const port = await listening;
   return new Promise((resolve) => {
-    const req = request({ host: "127.0.0.1", port, method, path, headers: { "content-length": String(length) } }, (res) => {
+    // A connection of its own: a kept-alive one the server closes after 5 s idle (a slow check
+    // between two requests) could be reused just as it goes, and read as a reset.
+    const req = request({ host: "127.0.0.1", port, method, path, agent: false, headers: { "content-length": String(length) } }, (res) => {
       res.resume();
       resolve(res.statusCode ?? 0);
     });
