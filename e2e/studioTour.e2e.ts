@@ -80,7 +80,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tour
     });
 
   it("opens on the default project with the code categories, and adding Pen shows its category", async () => {
-    expect(await spriteNames(page)).toHaveLength(1);
+    // The engine can be ready a moment before the starting project's sprite reaches the page.
+    await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toHaveLength(1);
     defaultCostumes = (await editing()).costumes.map((c) => c.name);
     await page.locator(CATEGORY).first().waitFor({ timeout: 60_000 });
     expect(await categoryNames(page)).toEqual(expect.arrayContaining(["Motion", "Looks", "Sound", "Events", "Control", "Sensing", "Operators", "Variables"]));
