@@ -4,7 +4,7 @@
 // (a change whose encoding failed once).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 interface CostumeState {
   assetId: string;
@@ -138,8 +138,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     expect(await updatesSent()).toBe(sentAfterConvert + 1);
     expect(flipped).toMatchObject({ dataFormat: "png", bitmapResolution: 2, width: bitmap.width, height: bitmap.height, rotationCenterY: bitmap.rotationCenterY });
     // The centre mirrors across the crop: the two distances from its edges add up to its width
-    // (the engine reports the size in stage units, half the art pixels, rounded).
-    expect(Math.abs(flipped.rotationCenterX + bitmap.rotationCenterX - bitmap.width! * 2)).toBeLessThanOrEqual(2);
+    // (the engine reports a bitmap's size in art pixels, as its centre is).
+    expect(Math.abs(flipped.rotationCenterX + bitmap.rotationCenterX - bitmap.width!)).toBeLessThanOrEqual(2);
     expect(flipped.rotationCenterX).not.toBe(bitmap.rotationCenterX);
 
     // Mod+Z steps the pixel history of the costumes tab back to the first picture.
@@ -155,7 +155,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.locator('[data-paint-mode="bitmap"]').getByRole("button", { name: "Rectangle", exact: true }).click();
     const before = await current();
     const sent = await updatesSent();
-    const overlay = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const overlay = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     const screen = (x: number, y: number) => [overlay.x + (x * overlay.width) / 960, overlay.y + (y * overlay.height) / 720] as const;
 
     await page.mouse.click(...screen(300, 300));
@@ -255,7 +255,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.getByRole("button", { name: "Brush", exact: true }).click();
     expect(await options.getByRole("slider", { name: "Size" }).count()).toBe(1);
 
-    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const box = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + i * 8, box.y + 30 + i * 3);
@@ -295,12 +295,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.getByRole("button", { name: "Fill", exact: true }).click();
     const options = page.locator("[data-paint-options]");
     expect(await options.getByRole("slider").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toContain("Tolerance");
-    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const box = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     await page.mouse.click(box.x + 3, box.y + 3);
     await replaced(before.assetId);
     await settle(500);
     expect(await updatesSent()).toBe(sent + 1);
     // The whole artboard: 960 x 720 art pixels, the 480 x 360 stage.
-    expect(await current()).toMatchObject({ width: 480, height: 360 });
+    expect(await current()).toMatchObject({ width: 960, height: 720, bitmapResolution: 2 });
   }, 60_000);
 });

@@ -182,12 +182,27 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     };
 
     await enter();
-    expect(await page.evaluate(() => document.fullscreenElement === document.documentElement)).toBe(true);
+    // Full screen is granted after the button shows; the stage is laid out for it after that.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === document.documentElement)).toBe(true);
     const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-    const box = (await page.getByTestId("stage-box").boundingBox())!;
-    expect(box.width).toBeCloseTo(presentStageWidth(viewport), 0);
+    const stageBox = async () => (await page.getByTestId("stage-box").boundingBox())!;
+    await expect.poll(async () => (await stageBox()).width).toBeCloseTo(presentStageWidth(viewport), 0);
+    const box = await stageBox();
     expect(box.height).toBeCloseTo((box.width * 3) / 4, 0);
     expect(await sameCanvas()).toBe(true);
+    // The layer covers the whole window: the menu bar, Find blocks, the palette and the aid buttons stay under it.
+    const uncovered = await page.evaluate(() => {
+      const view = document.querySelector("[data-testid=stage-view]")!;
+      const missed: string[] = [];
+      for (let x = 4; x < innerWidth; x += innerWidth / 8) {
+        for (let y = 4; y < innerHeight; y += innerHeight / 8) {
+          const hit = document.elementFromPoint(x, y);
+          if (!hit || !view.contains(hit)) missed.push(`${Math.round(x)},${Math.round(y)}: ${hit?.className}`);
+        }
+      }
+      return missed;
+    });
+    expect(uncovered).toEqual([]);
     await page.keyboard.press("Escape");
     await expect.poll(presenting).toBe(false);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement)).toBeNull();

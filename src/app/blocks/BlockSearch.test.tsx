@@ -41,7 +41,8 @@ beforeEach(() => {
   root = createRoot(host);
   store = makeAppStore(createAppListenerMiddleware());
   store.dispatch(editingTargetSet("a"));
-  vi.clearAllMocks();
+  // Back to the answers above: a case that scripted other ones must not leave them to the next.
+  for (const mock of Object.values(blocks)) mock.mockReset();
 });
 afterEach(() => {
   act(() => root.unmount());
@@ -141,6 +142,12 @@ describe("the block search box", () => {
     act(() => input().focus());
     expect(list()).toContain("Searching…");
     error.mockRestore();
+  });
+
+  it("takes the keyboard from a press on its icon or edge, not only on the text", () => {
+    render();
+    act(() => void host.querySelector("svg")!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true })));
+    expect(document.activeElement).toBe(input());
   });
 
   it("takes Ctrl+F or ⌘F only without Alt and Shift, and only while the tab is shown", () => {

@@ -94,7 +94,15 @@ export function BlockSearch({ visible }: { visible: boolean }) {
   const label = t("editor.blockSearch.label");
   return (
     <div ref={box} className="block-search" {...tooltipProps(label, { desc: t("tooltips.code.search"), keys: "Mod+F", side: "left" })}>
-      <div className="block-search__field">
+      <div
+        className="block-search__field"
+        onMouseDown={(e) => {
+          // A press anywhere on the rounded field (its icon, its padding) types into it.
+          if (e.target === field.current || (e.target as Element).closest("button")) return;
+          e.preventDefault();
+          field.current?.focus();
+        }}
+      >
         <SearchIcon size={16} />
         <input
           ref={field}

@@ -234,12 +234,12 @@ describe("costume and sound records", () => {
     expect(sprite().currentCostume).toBe(4);
   });
 
-  it("update-costume of a JPEG stores a JPEG, which the saved project keeps under .jpg", async () => {
+  it("update-costume of a JPEG stores a JPEG, which the saved project keeps under .jpg, and gives its pixel size as a loaded bitmap has it", async () => {
     await open();
     const jpeg = jpegHeader(40, 20);
     await ops.run({ op: "update-costume", targetId: spriteId, index: 1, costume: { name: "ignored", data: jpeg, dataFormat: "jpg" } });
     const costume = sprite().getCostumes()[1];
-    expect(costume).toMatchObject({ name: "c1", dataFormat: "jpg", bitmapResolution: 2, rotationCenterX: 20, rotationCenterY: 10, size: [20, 10] });
+    expect(costume).toMatchObject({ name: "c1", dataFormat: "jpg", bitmapResolution: 2, rotationCenterX: 20, rotationCenterY: 10, size: [40, 20] });
     const { project, files } = readSb3((await engine.runtime.serialize()).archive);
     const saved = project.targets[1].costumes[1];
     expect(saved.md5ext).toBe(`${costume.assetId}.jpg`);

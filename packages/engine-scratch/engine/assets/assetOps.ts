@@ -318,7 +318,8 @@ export class AssetOps {
     Object.assign(costume, {
       asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
       bitmapResolution: resolution, rotationCenterX: cx, rotationCenterY: cy,
-      size: [picture.width / resolution, picture.height / resolution],
+      // In pixels, as the VM's own costume loader gives a bitmap's size: the page divides by the resolution.
+      size: [picture.width, picture.height],
     });
   }
 
@@ -376,8 +377,8 @@ export class AssetOps {
 
   private async shareBlocks(target: ScratchTarget, op: AssetOpOf<"share-blocks">) {
     const vm = this.machine;
-    // The VM keeps the records it is given; a copy leaves the message's own untouched.
-    const blocks = structuredClone(op.blocks);
+    // The VM keeps the records it is given: a plain JSON copy, as a pasted script would be.
+    const blocks: Record<string, unknown>[] = JSON.parse(JSON.stringify(op.blocks));
     const top = blocks.find((b) => b.topLevel) ?? blocks[0];
     if (top && op.x !== undefined && op.y !== undefined) {
       top.x = Math.round(op.x);

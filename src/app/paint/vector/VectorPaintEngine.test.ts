@@ -29,6 +29,9 @@ const rect = (id: string, x: number, y: number, w = 20, h = 20): RectObject => (
   ry: 0,
 });
 
+/** A black two-unit outline without fill. */
+const outline = { transform: IDENTITY_MATRIX, opacity: 1, fill: { kind: "none" }, stroke: { kind: "solid", color: "#000000" }, strokeWidth: 2 } as const;
+
 const svg = (body: string) => "data:image/svg+xml;charset=utf-8," + encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg">${body}</svg>`);
 const source = (url: string, extra: Partial<PaintSource> = {}): PaintSource => ({ url, rotationCenterX: 0, rotationCenterY: 0, bitmapResolution: 1, isVector: true, ...extra });
 
@@ -213,13 +216,9 @@ describe("drawing tools", () => {
 
 describe("reshape, fill, picker and centre", () => {
   const line = (): VectorObject => ({
+    ...outline,
     kind: "line",
     id: "l",
-    transform: IDENTITY_MATRIX,
-    opacity: 1,
-    fill: { kind: "none" },
-    stroke: { kind: "solid", color: "#000000" },
-    strokeWidth: 2,
     x1: 100,
     y1: 100,
     x2: 200,
@@ -287,13 +286,9 @@ describe("reshape, fill, picker and centre", () => {
 
 describe("a gesture stopped by Escape", () => {
   const path: PathObject = {
+    ...outline,
     kind: "path",
     id: "p",
-    transform: IDENTITY_MATRIX,
-    opacity: 1,
-    fill: { kind: "none" },
-    stroke: { kind: "solid", color: "#000000" },
-    strokeWidth: 2,
     path: [{ nodes: [{ x: 100, y: 100 }, { x: 200, y: 100 }], closed: false }],
   };
   // Each gesture is held past its threshold, then stopped; its release comes after.

@@ -22,7 +22,7 @@ import { createVectorTools } from "./vectorTools";
 import { placeStamp } from "./tools/stampTool";
 import { VectorView } from "./vectorView";
 
-export { EMPTY_SELECTION_INFO, fillPaintOf, fullyTransparent, vectorClipboard, type VectorSelectionInfo, type VectorStyle } from "./vectorScene";
+export { EMPTY_SELECTION_INFO, vectorClipboard, type VectorSelectionInfo } from "./vectorScene";
 export type { TextRequest, TextStyle } from "./vectorTool";
 
 export const VECTOR_COMMIT_DELAY_MS = 300;

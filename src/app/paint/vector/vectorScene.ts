@@ -106,12 +106,12 @@ export function findWithMatrix(objects: readonly VectorObject[], id: string, par
 }
 
 /** Eight hex digits whose alpha byte is 00. */
-export function fullyTransparent(colour: string): boolean {
+function fullyTransparent(colour: string): boolean {
   return /^#[0-9a-f]{6}00$/i.test(colour);
 }
 
 /** The fill the options describe, for restyling: solid, or a gradient across the whole object. */
-export function fillPaintOf(options: PaintOptions): VectorPaint {
+function fillPaintOf(options: PaintOptions): VectorPaint {
   const stops = [
     { offset: 0, color: options.fillColor },
     { offset: 1, color: options.gradientColor },
