@@ -7,6 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
+import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
+import { deflatedZeros } from "@studio/shared-types/archive/testing/zeroBomb";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
 import { DB_NAME, DB_UNAVAILABLE_MESSAGE, DB_VERSION, forgetBrowserDb, openBrowserDb, STORES } from "../../../src/app/platform/web/browserIo/browserDb";
 import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/browserIoMethods";
@@ -106,6 +108,10 @@ describe.each([
     expect(await call("classroom.blob.projectJson", { key: "starter-none" })).toBeNull();
     await call("classroom.blob.write", { key: "starter-a", data: writeStoredZip([{ name: "other.txt", data: bytes("x") }], { flags: 0, date: 0 }) });
     expect(await call("classroom.blob.projectJson", { key: "starter-a" })).toBeNull();
+    // A project's text is read alone: 60 MiB of sound beside it is not the text's size.
+    const loud = craftZip([{ name: "project.json", data: bytes('{"targets":[1]}') }, { name: "loud.wav", data: new Uint8Array(0), deflated: { body: await deflatedZeros(60), size: 60 * 1024 * 1024 } }]);
+    await call("classroom.blob.write", { key: "work-loud", data: loud });
+    expect(await call("classroom.blob.projectJson", { key: "work-loud" })).toBe('{"targets":[1]}');
     await call("classroom.blob.write", { key: "starter-b", data: bytes("no zip") });
     await expect(call("classroom.blob.projectJson", { key: "starter-b" })).rejects.toThrow(/not a zip file/i);
     await call("classroom.blob.delete", { key: "work-s1" });

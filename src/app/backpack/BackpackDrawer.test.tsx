@@ -15,7 +15,6 @@ import { createBackpackStore, type BackpackStore } from "./backpackStore";
 import { registerBackpackListeners } from "./backpackListeners";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
 
-vi.mock("./backpack", () => ({ loadBackpack: async () => {} }));
 vi.mock("../blocks/useBlockDrag", () => ({ useBlockDrag: () => ({ active: false, outside: false, hover: null }), dropMarkerProps: (value: string) => ({ "data-block-drop": value }) }));
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -48,7 +47,7 @@ beforeEach(() => {
   io = { read: vi.fn(async () => new Uint8Array([1])), remove: vi.fn(async () => {}), runAssetOp: vi.fn(async () => undefined) };
   const listeners = createAppListenerMiddleware();
   const fakes = appListenerFakes().backpack;
-  registerBackpackListeners(listeners, { ...fakes, store, client: { ...fakes.client, read: io.read, remove: io.remove }, runAssetOp: io.runAssetOp });
+  registerBackpackListeners(listeners, { ...fakes, store, loadBackpack: load, client: { ...fakes.client, read: io.read, remove: io.remove }, runAssetOp: io.runAssetOp });
   app = makeAppStore(listeners);
   app.dispatch(targetsReceived({ targets: [sprite("cat", "Cat")], editingTargetId: "cat" }));
 });
@@ -63,7 +62,7 @@ function render() {
   act(() =>
     root.render(
       <Provider store={app}>
-        <BackpackDrawer load={load} store={store} storage={storage} useDrag={() => drag} />
+        <BackpackDrawer store={store} storage={storage} useDrag={() => drag} />
       </Provider>,
     ),
   );

@@ -7,8 +7,7 @@ import { selectEditingTarget } from "../engine/targetSelectors";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
 import type { BlockDragState } from "../engine/engineTypes";
 import { SpriteIcon } from "../sprites/spriteIcons";
-import { loadBackpack } from "./backpack";
-import { backpackItemRemoveRequested, backpackItemUseRequested } from "./backpackListeners";
+import { backpackItemRemoveRequested, backpackItemUseRequested, backpackShown } from "./backpackListeners";
 import { startBackpackDrag } from "./backpackDrag";
 import { BrushIcon, CodeIcon, SoundIcon } from "./backpackIcons";
 import { backpackStore, useBackpackState, type BackpackStore } from "./backpackStore";
@@ -40,14 +39,13 @@ function pageStorage(): Storage | null {
 
 export interface BackpackDrawerProps {
   /** Defaults are the page's own; tests hand in their own. */
-  load?: (force?: boolean) => Promise<void>;
   store?: BackpackStore;
   storage?: Storage | null;
   useDrag?: () => BlockDragState;
 }
 
 /** The band under the code area that lists the backpack and gives its items back to the project. */
-export function BackpackDrawer({ load = loadBackpack, store = backpackStore, storage = pageStorage(), useDrag = useBlockDrag }: BackpackDrawerProps) {
+export function BackpackDrawer({ store = backpackStore, storage = pageStorage(), useDrag = useBlockDrag }: BackpackDrawerProps) {
   const t = useTranslate();
   const editing = useAppSelector(selectEditingTarget);
   const dispatch = useAppDispatch();
@@ -60,8 +58,8 @@ export function BackpackDrawer({ load = loadBackpack, store = backpackStore, sto
 
   const hovering = drag.outside && drag.hover === "backpack";
   useEffect(() => {
-    if (open || hovering) void load();
-  }, [open, hovering, load]);
+    if (open || hovering) dispatch(backpackShown());
+  }, [open, hovering, dispatch]);
   useEffect(
     () => () => {
       if (flashTimer.current) clearTimeout(flashTimer.current);

@@ -18,6 +18,9 @@ export const backpackAddRequested = createAction<
   | { kind: "script"; blocks: unknown[]; label: string; notice?: string }
 >("backpack/addRequested");
 
+/** The drawer opened, or a stack is held over it: the list is loaded unless it is already. */
+export const backpackShown = createAction("backpack/shown");
+
 /** An item goes into the project: into `targetId`, else the sprite being edited; `flash` is the drawer's word once it went in. */
 export const backpackItemUseRequested = createAction<{ item: BackpackItem; targetId?: string; point?: { x: number; y: number }; flash?: string }>("backpack/itemUseRequested");
 export const backpackItemRemoveRequested = createAction<string>("backpack/itemRemoveRequested");
@@ -61,6 +64,7 @@ export function registerBackpackListeners(listeners: AppListenerMiddleware, deps
       if ((await actionsFor(api).useBackpackItem(item, targetId, point)) && flash) deps.store.flash(flash);
     },
   });
+  listeners.startListening({ actionCreator: backpackShown, effect: () => deps.loadBackpack() });
   listeners.startListening({ actionCreator: backpackItemRemoveRequested, effect: (a, api) => actionsFor(api).removeFromBackpack(a.payload) });
   listeners.startListening({ actionCreator: blocksDroppedOutside, effect: (a, api) => actionsFor(api).receiveBlocksDrop(a.payload) });
   listeners.startListening({ actionCreator: blockStackBackpackRequested, effect: (a, api) => actionsFor(api).receiveBackpackRequest(a.payload) });

@@ -377,8 +377,8 @@ export class AssetOps {
 
   private async shareBlocks(target: ScratchTarget, op: AssetOpOf<"share-blocks">) {
     const vm = this.machine;
-    // The VM keeps the records it is given; a copy leaves the message's own untouched.
-    const blocks = structuredClone(op.blocks);
+    // The VM keeps the records it is given: a plain JSON copy, as a pasted script would be.
+    const blocks: Record<string, unknown>[] = JSON.parse(JSON.stringify(op.blocks));
     const top = blocks.find((b) => b.topLevel) ?? blocks[0];
     if (top && op.x !== undefined && op.y !== undefined) {
       top.x = Math.round(op.x);

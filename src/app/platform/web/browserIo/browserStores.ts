@@ -17,7 +17,7 @@ import {
 import { checkHistoryAdd, historyAddAnswer, planHistoryAdd, type HistoryAddChecked } from "@studio/shared-types/io/historyAdd";
 import { abandonedHistory, byNewest, planThinning } from "@studio/shared-types/io/historyThinning";
 import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
-import { inflateRawBounded, readZipEntries, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
+import { inflateRawBounded, readZipEntries, readZipEntry, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
 import { UTF8_NAMES_FLAG, writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import {
   NARRATION_EXTS,
@@ -237,9 +237,10 @@ const ZIP_MESSAGES: Record<ZipReadFailure, string> = {
 /** The "project.json" of a stored project, read under the reader's limits; failures carry "EZIP". */
 export async function browserProjectJson(blob: Uint8Array): Promise<string | null> {
   try {
-    const entries = await readZipEntries(blob, { maxEntries: 100000, maxTotalBytes: MAX_PROJECT_JSON_BYTES }, inflateRawBounded);
-    const entry = entries.find((e) => e.name === "project.json" || e.name.endsWith("/project.json"));
-    return entry ? new TextDecoder().decode(entry.data) : null;
+    // Only the text is read: the project's pictures and sounds count toward no limit of its own.
+    const limits = { maxEntries: 0xffff, maxTotalBytes: MAX_PROJECT_JSON_BYTES, maxEntryBytes: MAX_PROJECT_JSON_BYTES, checkDirectory: true };
+    const json = await readZipEntry(blob, (name) => name === "project.json" || name.endsWith("/project.json"), limits, inflateRawBounded);
+    return json ? new TextDecoder().decode(json) : null;
   } catch (error) {
     if (!(error instanceof ZipReadError)) throw error;
     throw new CodedError(ZIP_MESSAGES[error.reason], "EZIP");
