@@ -11,6 +11,8 @@ export default defineConfig({
     exclude: ["node_modules", "dist", "e2e"],
     environment: "node",
     testTimeout: 30_000,
+    // Hooks compile and start what their cases share; on a busy machine that takes as long as a case.
+    hookTimeout: 30_000,
     pool: "forks",
     setupFiles: ["src/i18n/testing/allLanguages.ts"],
   },

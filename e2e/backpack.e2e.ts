@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 // The backpack in the running studio: a script, a costume, a sound and a sprite go in, the
 // studio is closed, and after a new start each comes back out into the new project whole.
@@ -40,6 +40,7 @@ async function open(userData: string): Promise<Studio> {
   const studio = await startStudio({ userData });
   await exposeStoreAndCommands(studio.page);
   await studio.page.reload();
+  await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
   await studio.page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
   await expect.poll(async () => (await targets(studio.page)).length, { timeout: 30_000 }).toBeGreaterThan(1);
   return studio;
@@ -53,7 +54,7 @@ async function openDrawer(page: Page) {
 /** Drags a palette block whose text matches into the script area at `to`. */
 async function dragIn(page: Page, text: RegExp, to: { x: number; y: number }) {
   const block = page.locator(`${PALETTE} .blocklyBlockCanvas > g[data-id]`).filter({ hasText: text }).first();
-  const box = (await block.boundingBox())!;
+  const box = await restingBox(block);
   await page.mouse.move(box.x + 8, box.y + box.height - 8);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 15 });
@@ -102,7 +103,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("backpa
     expect(readdirSync(join(userData, "backpack")).filter((n) => n.endsWith(".json"))).toHaveLength(4);
 
     // The same stack dragged out onto the drawer goes in once more; deleting that copy asks nothing.
-    const stack = (await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first().boundingBox())!;
+    const stack = await restingBox(page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first());
     const band = (await page.locator(".backpack-drawer__strip").boundingBox())!;
     await page.mouse.move(stack.x + 10, stack.y + 10);
     await page.mouse.down();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { recordWorkerNames } from "./effectsPage";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap editor in the studio", () => {
   let studio: Studio;
@@ -171,7 +171,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
       // A purple box in the top-left corner, copied to the editor's own clipboard.
       const page = studio.page;
       await page.getByRole("button", { name: "Rectangle", exact: true }).click();
-      const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+      const box = await restingBox(page.locator('[data-paint-layer="overlay"]'));
       const at = (x: number, y: number) => [box.x + (x * box.width) / 960, box.y + (y * box.height) / 720] as const;
       await page.mouse.move(...at(40, 40));
       await page.mouse.down();

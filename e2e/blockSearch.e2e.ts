@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 // The block search over the code area in the built desktop studio, through the shell layer.
 
@@ -56,7 +56,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("block 
     await field(page).fill("move steps");
     await expect.poll(() => page.getByRole("listbox").textContent()).toContain("1 matching block shown in the palette");
     expect([await categories(page), await paletteBlocks(page).count()]).toEqual([["Search results"], 1]);
-    const block = (await paletteBlocks(page).first().boundingBox())!;
+    const block = await restingBox(paletteBlocks(page).first());
     const area = (await page.locator(MAIN).boundingBox())!;
     await page.mouse.move(block.x + 10, block.y + 10);
     await page.mouse.down();

@@ -5,7 +5,7 @@
 // engine worker and every block-event message posted to it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 type Posted = { kind: string; listener?: string; events?: { type?: string }[] }[];
 type Hooked = {
@@ -88,6 +88,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     });
     page.on("pageerror", (e) => problems.push(String(e)));
     await page.reload();
+    // The palette is drawn while the engine starts: its first workspace comes with "ready".
+    await page.waitForFunction(() => (window as unknown as Hooked).__store?.getState().runtime.ready, undefined, { timeout: 60_000 });
     await page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
   }, 120_000);
   afterAll(async () => studio?.stop());
@@ -137,7 +139,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
   it("posts at most two block-event messages per frame while a block is dragged in", async () => {
     await editSprite();
     const before = await batchCount();
-    const box = (await paletteBlock(/movesteps$/).boundingBox())!;
+    const box = await restingBox(paletteBlock(/movesteps$/));
     await page.mouse.move(box.x + 10, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 300, box.y + 200, { steps: 25 });
@@ -284,7 +286,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     // starts with its inputs' values).
     await category("Events").click();
     const hat = paletteBlock(/^when\s*clicked$/);
-    const hatBox = (await hat.boundingBox())!;
+    const hatBox = await restingBox(hat);
     const area = (await page.locator(MAIN).boundingBox())!;
     const drop = { x: area.x + area.width - 260, y: area.y + 120 };
     await page.mouse.move(hatBox.x + 8, hatBox.y + hatBox.height - 8);
@@ -293,7 +295,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await page.mouse.up();
     await category("Motion").click();
     const move = paletteBlock(/movesteps$/);
-    const moveBox = (await move.boundingBox())!;
+    const moveBox = await restingBox(move);
     await page.mouse.move(moveBox.x + 8, moveBox.y + 8);
     await page.mouse.down();
     await page.mouse.move(drop.x, drop.y + 24, { steps: 15 });
@@ -325,6 +327,44 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     });
     // The loaded project's sprite is edited again and its scripts come back with the same blocks.
     await expect.poll(() => allBlockIds(page), { timeout: 10_000 }).toEqual(built);
+    expect(problems).toEqual([]);
+  });
+
+  it("goes back to the palette's first category when a project without the chosen extension's category is opened", async () => {
+    await paletteBlock(/movesteps$/).waitFor();
+    // The project as it is now, without the extension, kept in the page to be opened again.
+    await page.evaluate(() => {
+      const worker = (window as unknown as Hooked).__worker;
+      return new Promise<void>((resolve) => {
+        const listen = (e: MessageEvent) => {
+          if (e.data?.type === "reply" && e.data.requestId === 900003) {
+            worker.removeEventListener("message", listen);
+            (window as unknown as { savedProject: unknown }).savedProject = e.data.result;
+            resolve();
+          }
+        };
+        worker.addEventListener("message", listen);
+        worker.postMessage({ type: "request", requestId: 900003, request: { type: "serialize" } });
+      });
+    });
+    await page.click('[data-tour="extension-add"]');
+    await page.click('[data-library-item="quorvelGraph"]');
+    // Adding the extension scrolls the palette down to its category, at the end.
+    await category("Graph").waitFor();
+    const inPalette = (text: RegExp) =>
+      paletteBlock(text).evaluate((block, sel) => {
+        const view = document.querySelector(`${sel}`)!.closest(".blocklyFlyout")!.getBoundingClientRect();
+        const r = block.getBoundingClientRect();
+        return r.top >= view.top && r.bottom <= view.bottom;
+      }, PALETTE);
+    await expect.poll(() => inPalette(/movesteps$/)).toBe(false);
+
+    await page.evaluate(() => {
+      const project = (window as unknown as { savedProject: { archive: ArrayBuffer } }).savedProject;
+      (window as unknown as Hooked).__worker.postMessage({ type: "request", requestId: 900004, request: { type: "load", project } }, [project.archive]);
+    });
+    await expect.poll(() => category("Graph").count()).toBe(0);
+    await expect.poll(() => inPalette(/movesteps$/), { timeout: 10_000 }).toBe(true);
     expect(problems).toEqual([]);
   });
 });

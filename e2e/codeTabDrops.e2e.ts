@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 // Block stacks dragged out of the code area onto the sprite tiles, and the script context menus.
 
@@ -37,6 +37,8 @@ const targetId = async (page: Page, name: string) => {
 const edit = (page: Page, id: string) =>
   page.evaluate((target) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/editingTargetSet", payload: target }), id);
 const topBlocks = (page: Page) => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`);
+/** Hero's own hat (its id from the file); a copy elsewhere gets a new id. */
+const heroHat = (page: Page) => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id="hat"]`);
 const tile = (page: Page, id: string) => page.locator(`[data-block-drop="sprite:${id}"]`);
 const tileLook = (page: Page, id: string) => tile(page, id).evaluate((el) => ["is-drop-candidate", "is-drop-hover"].filter((c) => el.classList.contains(c)));
 const commandsSince = (page: Page, from: number) =>
@@ -50,9 +52,7 @@ async function fileMenu(page: Page, entry: string) {
 
 /** Presses on the hat of the shown script and carries it to the middle of a tile, without letting go. */
 async function carryScriptTo(page: Page, id: string) {
-  const first = topBlocks(page).first();
-  await first.waitFor();
-  const hat = (await first.boundingBox())!;
+  const hat = await restingBox(topBlocks(page).first());
   await page.mouse.move(hat.x + 12, hat.y + 12);
   await page.mouse.down();
   await page.mouse.move(hat.x + 60, hat.y + 60, { steps: 8 });
@@ -97,6 +97,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
     expect(await topBlocks(page).count()).toBe(1);
 
     await edit(page, villain);
+    // Hero's workspace shows one stack with "move" too: wait until it is gone.
+    await heroHat(page).waitFor({ state: "detached" });
     await expect.poll(() => topBlocks(page).count()).toBe(1);
     await expect.poll(() => page.locator(MAIN).textContent()).toContain("move");
 
@@ -114,7 +116,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
   it("does nothing when the stack is released over the tile of the sprite being edited", async () => {
     await edit(page, hero);
     // Villain's workspace also shows one stack: wait for Hero's own hat before pressing on it.
-    await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id="hat"]`).waitFor();
+    await heroHat(page).waitFor();
     await expect.poll(() => topBlocks(page).count()).toBe(1);
     const before = await commandCount(page);
     await carryScriptTo(page, hero);
@@ -132,13 +134,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
     const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await page.locator('[data-testid="blocks-workspace"] .blocklyToolboxCategory').filter({ hasText: "Motion" }).first().click();
     const block = page.locator(`${PALETTE} .blocklyBlockCanvas > g[data-id]`).filter({ hasText: /movesteps$/ }).first();
-    const box = (await block.boundingBox())!;
+    const box = await restingBox(block);
     await page.mouse.click(box.x + 10, box.y + box.height / 2, { button: "right" });
     await frames();
     const paletteMenu = await widget.textContent();
     await page.keyboard.press("Escape");
     // The same press on a script block opens a menu with the backpack item.
-    const hat = (await topBlocks(page).first().boundingBox())!;
+    const hat = await restingBox(heroHat(page));
     await page.mouse.click(hat.x + 12, hat.y + 12, { button: "right" });
     await page.locator(".blocklyContextMenu").waitFor();
     const scriptMenu = await widget.textContent();
@@ -149,8 +151,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
 
   it("takes a backpack script to the point it is dropped on in the script area, and to the target of a tile", async () => {
     await edit(page, hero);
+    await heroHat(page).waitFor();
     await expect.poll(() => topBlocks(page).count()).toBe(1);
-    const hat = (await topBlocks(page).first().boundingBox())!;
+    const hat = await restingBox(heroHat(page));
     await page.mouse.click(hat.x + 12, hat.y + 12, { button: "right" });
     await page.locator(".blocklyContextMenu [role=menuitem]").filter({ hasText: "Add to Backpack" }).click();
     const toggle = page.locator(".backpack-drawer__toggle");
@@ -168,6 +171,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
 
     await item.dragTo(tile(page, villain));
     await edit(page, villain);
+    // Hero's workspace holds two stacks now as well: wait until Villain's is shown.
+    await heroHat(page).waitFor({ state: "detached" });
     await expect.poll(() => topBlocks(page).count()).toBe(2);
   });
 });

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readPng } from "../packages/engine-scratch/testing/png";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 interface CostumeState {
   assetId: string;
@@ -123,7 +123,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     await page.locator('[data-paint-convert="bitmap"]').click();
     await page.locator('[data-paint-mode="bitmap"]').waitFor();
     await page.locator('[data-paint-mode="bitmap"]').getByRole("button", { name: "Brush", exact: true }).click();
-    const overlay = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const overlay = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     const screen = (x: number, y: number) => [overlay.x + (x * overlay.width) / 960, overlay.y + (y * overlay.height) / 720] as const;
     const blank = (await state()).list[before]!.assetId;
     await page.mouse.move(...screen(400, 360));
@@ -220,9 +220,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     const { list } = await state();
     const neighbour = list[at + 1]!.assetId;
     const from = await mark();
-    await page.locator('[data-paint-toolbar] button[aria-label="Flip horizontal"]').click();
-    await tile(at).focus();
-    await page.keyboard.press("Delete");
+    // The flip and the Delete in one task of the page: separate round trips of the test could
+    // take longer than the edit's 300 ms on a busy machine.
+    await page.evaluate((index) => {
+      document.querySelector<HTMLButtonElement>('[data-paint-toolbar] button[aria-label="Flip horizontal"]')!.click();
+      const button = document.querySelector<HTMLButtonElement>(`[data-costume-list] [data-costume-tile="${index}"] button[aria-pressed]`)!;
+      button.focus();
+      button.dispatchEvent(new KeyboardEvent("keydown", { key: "Delete", bubbles: true, cancelable: true }));
+    }, at);
     await waitCount(list.length - 1);
     await page.waitForTimeout(1000);
     expect((await state()).list[at]!.assetId).toBe(neighbour);
@@ -238,7 +243,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
       const s = (window as unknown as TestWindow).__testStore!.getState();
       return s.targets.byId[s.targets.editingTargetId].isStage;
     });
-    await tile(0).waitFor();
+    // The sprite's own tiles are still drawn for a moment: wait for the stage's single one.
+    await expect.poll(() => page.locator("[data-costume-list] [data-costume-tile]").count()).toBe(1);
     expect((await state()).list).toHaveLength(1);
     expect(await page.locator(".costume-tile__delete").count()).toBe(0);
     const from = await mark();

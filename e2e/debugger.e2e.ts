@@ -131,7 +131,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("debugg
 
     // The context menu now offers to take it away; the marker does the same, before the worker answers.
     await page.locator(`${MAIN} g[data-id="b"] > path`).first().click({ button: "right", position: { x: 20, y: 10 } });
-    expect(await page.getByRole("menuitem", { name: "Remove pause" }).count()).toBe(1);
+    await expect.poll(() => page.getByRole("menuitem", { name: "Remove pause" }).count()).toBe(1);
     await page.keyboard.press("Escape");
     await page.locator(`${MAIN} circle.quorvelBreakpoint`).click();
     expect(await dots(page)).toEqual([]);

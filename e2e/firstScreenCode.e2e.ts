@@ -38,6 +38,7 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
   let page: Page;
   let origin: string;
   const scripts: string[] = [];
+  let engineHeld = false;
 
   beforeAll(async () => {
     server = createWebServer();
@@ -50,6 +51,20 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
       if (r.resourceType() === "script" || r.url().endsWith(".js")) scripts.push(new URL(r.url()).pathname);
     });
     await exposeStoreAndCommands(page);
+    // The first block the palette shows, kept as the element it was when it first appeared.
+    await page.addInitScript({
+      content: `new MutationObserver((_, observer) => {
+        const block = document.querySelector(".blocklyFlyout .blocklyDraggable");
+        if (block) { window.__firstPaletteBlock = block; observer.disconnect(); }
+      }).observe(document, { childList: true, subtree: true });`,
+    });
+    // The engine's code comes once the palette is drawn, so the engine's first workspace always
+    // meets a palette drawn before the engine was ready.
+    await page.route(/\/assets\/vmWorkerEngine-[\w-]+\.js$/, async (route) => {
+      engineHeld = true;
+      await page.waitForSelector(".blocklyFlyout .blocklyDraggable", { timeout: 60_000 });
+      await route.continue();
+    });
     await page.goto(`${origin}/`);
     await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
     await page.waitForSelector('[data-tour="green-flag"]:not([disabled])');
@@ -67,6 +82,15 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     expect(scripts.some((s) => /\/startEngine-[\w-]+\.js$/.test(s))).toBe(true);
   });
 
+  it("draws the palette once: the engine's first workspace is shown in the palette drawn while it started", async () => {
+    expect(engineHeld).toBe(true);
+    const first = await page.evaluate(() => {
+      const block = (window as unknown as { __firstPaletteBlock?: Element }).__firstPaletteBlock;
+      return { connected: block?.isConnected ?? false, same: block === document.querySelector(".blocklyFlyout .blocklyDraggable") };
+    });
+    expect(first).toEqual({ connected: true, same: true });
+  });
+
   it("loads the paint chunk once, when the costumes tab first opens", async () => {
     await page.locator("#editor-tab-costumes").click();
     await page.getByTestId("costumes-tab").locator(".paint-colour-button").first().waitFor();
@@ -75,6 +99,30 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     await page.getByTestId("costumes-tab").locator(".paint-colour-button").first().waitFor();
     expect(scripts.filter((s) => LATER.paint.test(s))).toHaveLength(1);
     expect(scripts.filter((s) => LATER.sound.test(s))).toEqual([]);
+  });
+
+  it("a screen whose code cannot be fetched says so in its place, the editor stays, and it loads when opened again", async () => {
+    const offline = [LATER.sound, /\/TutorialsPage-[\w-]+\.js$/];
+    for (const pattern of offline) await page.route(pattern, (route) => route.abort());
+    const unavailable = "Couldn't load this part of the studio (no internet?). Open it again to try again.";
+    await page.locator("#editor-tab-sounds").click();
+    await page.getByTestId("sounds-tab").getByRole("alert").filter({ hasText: unavailable }).waitFor();
+    await expect.poll(() => page.locator("#editor-tab-code").isVisible()).toBe(true);
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    const back = page.getByTestId("full-screen-page").getByRole("button", { name: "Back" });
+    await page.getByTestId("full-screen-page").getByRole("alert").filter({ hasText: unavailable }).waitFor();
+    await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
+    await back.click();
+    await page.getByTestId("full-screen-page").waitFor({ state: "detached" });
+
+    for (const pattern of offline) await page.unroute(pattern);
+    await page.locator("#editor-tab-code").click();
+    await page.locator("#editor-tab-sounds").click();
+    await page.getByTestId("sounds-tab").locator(".sounds-pane").waitFor();
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await page.locator(".lesson-card").first().waitFor();
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.locator("#editor-tab-code").click();
   });
 
   it("fetches a language's texts when it is chosen, once, and shows the whole screen in it", async () => {

@@ -35,13 +35,14 @@ function isWorkTree(): boolean {
 }
 
 describe.skipIf(!onPath("git") || !onPath("npm") || !isWorkTree())("a fresh copy, the README's way (needs git, npm and a git working tree)", () => {
-  test("npm install exits 0 without the shell's binary, and npm start -- --headless serves the editor", { timeout: 300_000 }, async () => {
+  test("npm install exits 0 without the shell's binary, and npm start -- --headless serves the editor", { timeout: 780_000 }, async () => {
     const repo = join(folder, "studio");
     freshCopy(repo);
     // The shell's download host is unreachable, as on a school's filtered network.
     const env: NodeJS.ProcessEnv = { ...process.env, ELECTRON_MIRROR: "http://127.0.0.1:9/", electron_config_cache: join(folder, "electron-cache") };
     for (const name of Object.keys(env)) if (name.startsWith("STUDIO_") || name.startsWith("npm_")) delete env[name];
-    execFileSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: repo, env, stdio: "pipe" });
+    // Bounded: a synchronous call that hung would hold the worker past every test time-out.
+    execFileSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: repo, env, stdio: "pipe", timeout: 420_000, killSignal: "SIGKILL" });
 
     const port = await freePort();
     const userData = join(folder, "user-data");

@@ -27,13 +27,14 @@
 //   await definePortRequest(studio.page);           // window.__portRequest(port, method, params)
 //   const screen = await virtualScreen(1366, 768);  // an Xvfb display; null without Xvfb
 //   processesUnder(studio.mainPid)                  // the studio's processes with their arguments
+//   const box = await restingBox(locator);          // a box for mouse moves, once it stopped moving
 import { spawn, type ChildProcess } from "node:child_process";
 import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from "playwright-core";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { startStandIn, type StandInOptions } from "./accountStandIn/server";
@@ -133,6 +134,38 @@ export async function openWebBuild(context: BrowserContext, before: (page: Page)
   await before(page);
   await page.reload();
   return page;
+}
+
+/**
+ * The element's box once it has come to rest: the same over two animation frames, as a click
+ * of playwright's waits for. A palette scrolling to a category or a list being laid out again
+ * moves what a box read at once would point at; mouse moves from such a box miss it.
+ */
+export async function restingBox(locator: Locator, timeoutMs = 10_000): Promise<{ x: number; y: number; width: number; height: number }> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    await locator.waitFor({ timeout: Math.max(1, end - Date.now()) });
+    const still = await locator.evaluate(
+      (el) =>
+        new Promise<{ x: number; y: number; width: number; height: number } | null>((done) => {
+          const read = () => {
+            const r = el.getBoundingClientRect();
+            return { x: r.x, y: r.y, width: r.width, height: r.height };
+          };
+          const before = read();
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const after = read();
+              const same = el.isConnected && after.width > 0 && (["x", "y", "width", "height"] as const).every((k) => after[k] === before[k]);
+              done(same ? after : null);
+            }),
+          );
+        }),
+    ).catch(() => null);
+    // Viewport coordinates, which the mouse takes (an element of the page's own frame).
+    if (still) return still;
+    if (Date.now() > end) throw new Error(`the element did not come to rest within ${timeoutMs} ms`);
+  }
 }
 
 /** Answers a request for the block library's media (under "<origin>/blocks-media/default/") from its package, else 404. */

@@ -5,7 +5,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { fileMenu, reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 // Explain and Helper over the code area of the desktop studio, on a project loaded through
 // File > Load: hints and their order, a hostile message name shown as typed, the explanation of
@@ -110,7 +110,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
   it("asks for a script when nothing is selected, and explains the clicked block's script from its menu", async () => {
     await page.locator('[data-aid="explain"]').click();
     await expect.poll(() => page.locator('[data-aid-panel="explain"]').textContent()).toContain("Click a script in the code area first");
-    const hat = (await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first().boundingBox())!;
+    const hat = await restingBox(page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first());
     await page.mouse.click(hat.x + 12, hat.y + 12, { button: "right" });
     await page.locator(".blocklyContextMenu").getByText("Explain this script").click();
     const lines = page.locator('[data-aid-panel="explain"] .explain-line');

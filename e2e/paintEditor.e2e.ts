@@ -4,7 +4,7 @@
 // (a change whose encoding failed once).
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 interface CostumeState {
   assetId: string;
@@ -155,7 +155,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.locator('[data-paint-mode="bitmap"]').getByRole("button", { name: "Rectangle", exact: true }).click();
     const before = await current();
     const sent = await updatesSent();
-    const overlay = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const overlay = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     const screen = (x: number, y: number) => [overlay.x + (x * overlay.width) / 960, overlay.y + (y * overlay.height) / 720] as const;
 
     await page.mouse.click(...screen(300, 300));
@@ -255,7 +255,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.getByRole("button", { name: "Brush", exact: true }).click();
     expect(await options.getByRole("slider", { name: "Size" }).count()).toBe(1);
 
-    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const box = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + 30 + i * 8, box.y + 30 + i * 3);
@@ -295,7 +295,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await page.getByRole("button", { name: "Fill", exact: true }).click();
     const options = page.locator("[data-paint-options]");
     expect(await options.getByRole("slider").evaluateAll((els) => els.map((el) => el.getAttribute("aria-label")))).toContain("Tolerance");
-    const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const box = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     await page.mouse.click(box.x + 3, box.y + 3);
     await replaced(before.assetId);
     await settle(500);

@@ -3,7 +3,7 @@
 // dialog gives the keys back to the editor when it closes, and the zoom keys.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { CHROMIUM } from "./harness";
+import { CHROMIUM, restingBox } from "./harness";
 import { openPaintEditorPage, svgSource, type Commit, type FixtureWindow } from "./paintEditorFixture";
 
 interface Mode {
@@ -78,7 +78,7 @@ describe.skipIf(!CHROMIUM)("both paint modes", () => {
     it("draws a rectangle as one step and one commit; undo and redo each commit the picture they bring back", async () => {
       await open(mode);
       await key("r");
-      const box = (await page.locator(mode.overlay).boundingBox())!;
+      const box = await restingBox(page.locator(mode.overlay));
       const at = (x: number, y: number) => [box.x + (x * box.width) / 960, box.y + (y * box.height) / 720] as const;
       await page.mouse.move(...at(100, 100));
       await page.mouse.down();

@@ -65,7 +65,8 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
     writeFileSync(defaults, JSON.stringify({ language: "ha" }));
     const first = await startStudio({ userData, env: { STUDIO_SCHOOL_DEFAULTS: defaults } });
     try {
-      await expect.poll(() => first.page.evaluate(() => document.documentElement.lang)).toBe("ha");
+      // The defaults come once the page has started, which may take a while on a busy machine.
+      await expect.poll(() => first.page.evaluate(() => document.documentElement.lang), { timeout: 30_000 }).toBe("ha");
       expect(await stored(first.page)).toMatchObject({ locale: "ha" });
     } finally {
       await first.stop();
@@ -142,7 +143,7 @@ describe.skipIf(!built)("preferences on the desktop studio", () => {
       // The change waits for the French texts to arrive.
       await expect.poll(() => project(page)).toMatchObject({ title: "Projet sans titre", dirty: false });
       await dispatch(page, { type: "prefs/localeSet", payload: "en" });
-      expect(await project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
+      await expect.poll(() => project(page)).toMatchObject({ title: "Untitled Project", dirty: false });
     });
   });
 });

@@ -1,11 +1,11 @@
 // Chromium's renderer sandbox: on for a start as an ordinary user, off only as root, where
 // Chromium cannot sandbox, and then without its warning bar.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { hasBuild, processesUnder, startStudio } from "./harness";
+import { hasBuild, processesUnder, ROOT, startStudio } from "./harness";
 
 const isRoot = process.getuid?.() === 0;
 const USER = "studio-sandbox-test";
@@ -37,10 +37,20 @@ function chromiumArgs(mainPid: number): string[][] {
     .map((p) => p.args);
 }
 
-const user = ordinaryUser();
+/** True when a user who is neither owner nor in the group can reach the checkout (a clone under a 0700 folder cannot be). */
+function othersCanReach(dir: string): boolean {
+  for (let at = dir; ; at = dirname(at)) {
+    if ((statSync(at).mode & 0o001) === 0) return false;
+    if (dirname(at) === at) return true;
+  }
+}
+
+const reachable = othersCanReach(ROOT);
+const user = reachable ? ordinaryUser() : null;
+if (isRoot && !reachable) console.warn(`[sandbox test] skipping the ordinary user's start: ${ROOT} is not reachable by other users`);
 
 describe.skipIf(!hasBuild())("renderer sandbox", () => {
-  test.skipIf(!user)("an ordinary user's studio runs Chromium with its sandbox and still starts (needs root to make the user)", async () => {
+  test.skipIf(!user)("an ordinary user's studio runs Chromium with its sandbox and still starts (needs root to make the user, and a checkout others can reach)", async () => {
     const home = mkdtempSync(join(tmpdir(), "studio-sandbox-home-"));
     execFileSync("chown", [`${user!.uid}:${user!.gid}`, home]);
     const studio = await startStudio({ user: user!, env: { HOME: home, XDG_CONFIG_HOME: join(home, ".config") } });

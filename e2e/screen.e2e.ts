@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { fileMenu, storeState } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, onPath, type Studio, type VirtualScreen } from "./harness";
+import { hasBuild, onPath, restingBox, type Studio, type VirtualScreen } from "./harness";
 import { studioOnScreen, type Xdo } from "./xdo";
 
 let xscreen: VirtualScreen | null = null;
@@ -78,9 +78,9 @@ describe.skipIf(!ready)("the window on screen", () => {
     const to = await x.screenPoint(page, 700, 120);
     x.focus(await x.windowOf(page));
     await x.drag(from, to);
-    await sleep(1500);
-    // The drop was a real one, from the pointer.
-    expect(await page.evaluate(() => (window as unknown as { __drop?: boolean }).__drop)).toBe(true);
+    // The drop was a real one, from the pointer; a navigation it caused would follow at once.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __drop?: boolean }).__drop), { timeout: 10_000 }).toBe(true);
+    await sleep(1000);
     expect(page.url()).toBe(url);
     expect(await otherTargets()).toEqual([]);
     await page.evaluate(() => document.getElementById("dragged-link")?.remove());
@@ -107,12 +107,11 @@ const WS = '[data-testid="blocks-workspace"] svg.blocklySvg .blocklyBlockCanvas'
 const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout .blocklyBlockCanvas';
 
 describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () => {
-  /** The page rectangle of the first element that matches. */
-  const rect = (selector: string) =>
-    studio.page.evaluate((s) => {
-      const r = document.querySelector(s)!.getBoundingClientRect();
-      return { x: r.left, y: r.top, w: r.width, h: r.height };
-    }, selector);
+  /** The page rectangle of the first element that matches, once it has stopped moving. */
+  const rect = async (selector: string) => {
+    const r = await restingBox(studio.page.locator(selector).first());
+    return { x: r.x, y: r.y, w: r.width, h: r.height };
+  };
 
   /** Drags a palette block so that its bottom-left corner meets the top-left of a script block. */
   async function dropOnTop(type: string, below: string): Promise<void> {
@@ -126,11 +125,8 @@ describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () =
       x.run("mousemove", "--sync", String(start.x + i * 8), String(start.y + i * 2));
       await sleep(16);
     }
-    const lifted = await page.evaluate(() => {
-      const r = document.querySelector(".blocklyDragging")?.getBoundingClientRect();
-      return r ? { x: r.left, y: r.top, w: r.width, h: r.height } : null;
-    });
-    if (!lifted) throw new Error("the drag did not start");
+    // The page may still be catching up with the pointer.
+    const lifted = await rect(".blocklyDragging");
     const target = await rect(below);
     const held = { x: grip.x + 48 - lifted.x, y: grip.y + 12 - lifted.y };
     const end = await x.screenPoint(page, target.x + held.x, target.y - lifted.h + held.y + 4);
@@ -139,8 +135,7 @@ describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () =
       x.run("mousemove", "--sync", String(Math.round(here.x + ((end.x - here.x) * i) / 16)), String(Math.round(here.y + ((end.y - here.y) * i) / 16)));
       await sleep(16);
     }
-    await sleep(150);
-    expect(await page.locator(".blocklyInsertionMarker").count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator(".blocklyInsertionMarker").count()).toBeGreaterThan(0);
     x.run("mouseup", "1");
   }
 
@@ -163,13 +158,12 @@ describe.skipIf(!ready)("blocks dragged with the pointer from the palette", () =
     await page.screenshot({ path: join(tmpdir(), "studio-two-moves.png") });
     await expect.poll(() => page.locator(`${WS} > g.motion_movesteps`).count()).toBe(2);
 
+    // The palette scrolls to the category; the drag reads the block's box once it is at rest.
     await category("Events");
-    await sleep(600);
     await dropOnTop("event_whenflagclicked", `${WS} > g.motion_movesteps`);
     await expect.poll(() => page.locator(`${WS} > g.event_whenflagclicked g.motion_movesteps`).count()).toBe(1);
 
     await category("Motion");
-    await sleep(600);
     await dropOnTop("motion_turnright", `${WS} > g.motion_movesteps`);
     await expect.poll(() => page.locator(`${WS} > g.motion_turnright g.motion_movesteps`).count()).toBe(1);
     await page.screenshot({ path: join(tmpdir(), "studio-palette-joins.png") });
@@ -181,7 +175,13 @@ describe.skipIf(!ready)("the editor by keyboard alone", () => {
   const stop = () =>
     studio.page.evaluate(() => {
       const el = document.activeElement as HTMLElement | SVGElement | null;
-      if (!el || el === document.body) return { name: "", ring: false };
+      // Each element that has held the focus gets a number, so the effect of a key can be awaited.
+      const w = window as unknown as { __focusIds?: WeakMap<Element, number>; __focusNext?: number };
+      const ids = (w.__focusIds ??= new WeakMap());
+      const key = el ?? document.body;
+      if (!ids.has(key)) ids.set(key, (w.__focusNext = (w.__focusNext ?? 0) + 1));
+      const id = ids.get(key)!;
+      if (!el || el === document.body) return { id, name: "", ring: false };
       const css = (e: Element) => getComputedStyle(e);
       const outlined = (e: Element | null) => !!e && css(e).outlineStyle !== "none" && parseFloat(css(e).outlineWidth) >= 2;
       const ring =
@@ -190,7 +190,7 @@ describe.skipIf(!ready)("the editor by keyboard alone", () => {
           : el instanceof SVGElement
             ? outlined(el.closest("svg"))
             : outlined(el) || outlined(el.closest(".block-search__field"));
-      return { name: el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "", ring };
+      return { id, name: el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "", ring };
     });
 
   test("from the first Tab: the Motion category, move 10 steps into the code area, the green flag and File > Save", async () => {
@@ -200,15 +200,19 @@ describe.skipIf(!ready)("the editor by keyboard alone", () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     x.focus(await x.windowOf(page));
     const rings: { name: string; ring: boolean }[] = [];
+    /** Presses a key and waits for the focus to leave the element that had it, then for its ring to be drawn. */
+    const press = async (key: string) => {
+      const from = (await stop()).id;
+      x.run("key", key);
+      await expect.poll(async () => (await stop()).id, { timeout: 10_000 }).not.toBe(from);
+      await sleep(120);
+      const here = await stop();
+      rings.push({ name: here.name, ring: here.ring });
+      return here;
+    };
     /** Presses Tab until the focus is where `at` says, at most `limit` times. */
     const tabTo = async (at: (name: string) => boolean, limit = 40) => {
-      for (let i = 0; i < limit; i += 1) {
-        x.run("key", "Tab");
-        await sleep(120);
-        const here = await stop();
-        rings.push(here);
-        if (at(here.name)) return;
-      }
+      for (let i = 0; i < limit; i += 1) if (at((await press("Tab")).name)) return;
       throw new Error(`not reached by Tab: ${JSON.stringify(rings.slice(-5))}`);
     };
     await tabTo((n) => n === "Motion");
@@ -221,11 +225,7 @@ describe.skipIf(!ready)("the editor by keyboard alone", () => {
     await tabTo((n) => n === "File", 80);
     x.run("key", "Return");
     await expect.poll(async () => (await stop()).name).toBe("New");
-    for (let i = 0; i < 10 && (await stop()).name !== "Save to your computer"; i += 1) {
-      x.run("key", "Down");
-      await sleep(80);
-      rings.push(await stop());
-    }
+    for (let i = 0; i < 10 && (await stop()).name !== "Save to your computer"; i += 1) await press("Down");
     const t0 = Date.now();
     x.run("key", "Return");
     await studio.waitForLog((l) => l.kind === "dialog:save" && l.time >= t0);

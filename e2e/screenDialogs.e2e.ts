@@ -8,7 +8,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { fileMenu } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, onPath, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
+import { hasBuild, onPath, restingBox, startStudio, virtualScreen, type Studio, type VirtualScreen } from "./harness";
 import { xdo, type Xdo } from "./xdo";
 
 const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
@@ -92,11 +92,13 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     const windowsBefore = x.names().length;
     const askDiscard = async () => {
       await page.getByRole("button", { name: "File", exact: true }).click();
-      const item = await page.getByRole("menuitem", { name: "New", exact: true }).boundingBox();
-      const at = await x.screenPoint(page, item!.x + item!.width / 2, item!.y + item!.height / 2);
-      // Clicked as a person would: the page then waits inside its question.
+      const item = await restingBox(page.getByRole("menuitem", { name: "New", exact: true }));
+      const at = await x.screenPoint(page, item.x + item.width / 2, item.y + item.height / 2);
+      // Clicked as a person would: the page then waits inside its question, which is answered once it is up.
+      const asked = page.waitForEvent("dialog", { timeout: 20_000 });
       x.run("mousemove", "--sync", String(at.x), String(at.y));
       x.run("click", "1");
+      await asked;
       await sleep(800);
       x.focus(id);
     };

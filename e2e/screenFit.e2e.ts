@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, onPath, type Studio, type VirtualScreen } from "./harness";
+import { hasBuild, onPath, restingBox, type Studio, type VirtualScreen } from "./harness";
 import { studioOnScreen, type Xdo } from "./xdo";
 
 const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
@@ -23,7 +23,7 @@ afterAll(async () => {
 
 /** A real click of the left button at the middle of that element. */
 async function click(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
+  const box = await restingBox(target);
   const at = await x.screenPoint(page, box.x + box.width / 2, box.y + box.height / 2);
   x.focus(await x.windowOf(page));
   x.run("mousemove", "--sync", String(at.x), String(at.y), "click", "1");
@@ -62,10 +62,12 @@ describe.skipIf(!ready)("the editor at 1024 x 600", () => {
     await expect.poll(() => buttons.first().textContent()).toBe("Expliquer");
     await expect.poll(() => page.locator(".blocklyFlyout").first().evaluate((f) => f.getBoundingClientRect().width)).toBeGreaterThan(300);
     await expect.poll(() => buttons.count()).toBe(2);
+    // The palette and the code area are laid out again for the longer texts.
+    await restingBox(page.locator(".blocklyFlyout").first());
+    const explain = buttons.first();
+    const box = await restingBox(explain);
     expect(await covered(buttons)).toEqual([]);
     // The real pointer reaches the button: Explain opens its panel.
-    const explain = buttons.first();
-    const box = (await explain.boundingBox())!;
     const at = await x.screenPoint(page, box.x + 8, box.y + box.height / 2);
     x.run("mousemove", "--sync", String(at.x), String(at.y), "click", "1");
     await expect.poll(() => explain.getAttribute("aria-pressed")).toBe("true");

@@ -1,6 +1,6 @@
 // Recovery as a child meets it: work discarded with File > New leaves no journal, and the last
 // edit before the window is closed with Ctrl+W is what the next start offers to bring back.
-import { mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -36,7 +36,8 @@ describe.skipIf(!ready)("recovery of the last work", () => {
       await first.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
       // Work that gets a journal, then is thrown away after the discard question.
       await renameSprite(first.page, "Thrown");
-      await new Promise((r) => setTimeout(r, 6500));
+      const journals = () => (existsSync(join(userData, "autosave")) ? readdirSync(join(userData, "autosave")).filter((n) => n.endsWith(".journal")) : []);
+      await expect.poll(journals, { timeout: 30_000 }).not.toEqual([]);
       first.answer({ kind: "page-dialog", accept: true });
       await fileMenu(first.page, "New");
       await expect.poll(() => first.page.getByRole("textbox", { name: "Sprite name" }).inputValue()).not.toBe("Thrown");

@@ -182,10 +182,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     };
 
     await enter();
-    expect(await page.evaluate(() => document.fullscreenElement === document.documentElement)).toBe(true);
+    // Full screen is granted after the button shows; the stage is laid out for it after that.
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === document.documentElement)).toBe(true);
     const viewport = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
-    const box = (await page.getByTestId("stage-box").boundingBox())!;
-    expect(box.width).toBeCloseTo(presentStageWidth(viewport), 0);
+    const stageBox = async () => (await page.getByTestId("stage-box").boundingBox())!;
+    await expect.poll(async () => (await stageBox()).width).toBeCloseTo(presentStageWidth(viewport), 0);
+    const box = await stageBox();
     expect(box.height).toBeCloseTo((box.width * 3) / 4, 0);
     expect(await sameCanvas()).toBe(true);
     // The layer covers the whole window: the menu bar, Find blocks, the palette and the aid buttons stay under it.

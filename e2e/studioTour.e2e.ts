@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readPng } from "../packages/engine-scratch/testing/png";
 import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, ROOT, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, ROOT, startStudio, type Studio } from "./harness";
 
 const CATEGORY = '[data-testid="blocks-workspace"] .blocklyToolboxCategory';
 const categoryNames = (page: Page) => page.locator(CATEGORY).allInnerTexts().then((names) => names.map((n) => n.trim()));
@@ -106,7 +106,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tour
     await page.locator('[data-paint-convert="bitmap"]').click();
     const editor = page.locator('[data-paint-mode="bitmap"]');
     await editor.getByRole("button", { name: "Brush", exact: true }).click();
-    const overlay = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+    const overlay = await restingBox(page.locator('[data-paint-layer="overlay"]'));
     const at = (x: number, y: number) => [overlay.x + (x * overlay.width) / 960, overlay.y + (y * overlay.height) / 720] as const;
     await page.mouse.move(...at(400, 360));
     await page.mouse.down();

@@ -2,7 +2,7 @@
 // eraser's masks and the conversions between the modes, with real layout, canvases and SVG.
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { CHROMIUM } from "./harness";
+import { CHROMIUM, restingBox } from "./harness";
 import { openPaintEditorPage, svgSource, type Commit, type FixtureWindow } from "./paintEditorFixture";
 
 describe.skipIf(!CHROMIUM)("paint editor page", () => {
@@ -35,7 +35,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
   const overlay = () => page.locator('[data-vector-layer="overlay"]');
   /** Clicks the vector overlay at a point in art pixels. */
   const clickArt = async (x: number, y: number) => {
-    const box = (await overlay().boundingBox())!;
+    const box = await restingBox(overlay());
     await page.mouse.click(box.x + (x * box.width) / 960, box.y + (y * box.height) / 720);
   };
   const key = async (k: string) => {
@@ -50,7 +50,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
   it("sizes a two-line entry by its lines, places it on Enter and leaves the drawing alone on Escape", async () => {
     await open(undefined);
     await key("1");
-    expect((await overlay().boundingBox())!.width).toBe(960);
+    await expect.poll(async () => (await overlay().boundingBox())!.width).toBe(960);
     await key("t");
     await clickArt(200, 200);
     const area = page.locator("[data-paint-text-entry] textarea");
@@ -69,8 +69,9 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     expect(await area.inputValue()).toBe("ab\ncd");
     await page.keyboard.type("zz");
     await page.keyboard.press("Escape");
+    await area.waitFor({ state: "detached" });
+    // A commit the Escape wrongly made would follow within this time.
     await page.waitForTimeout(800);
-    expect(await area.count()).toBe(0);
     expect(await commits()).toHaveLength(1);
     expect(await page.locator('[data-vector-layer="content"] text').evaluate((el) => getComputedStyle(el.closest("[data-top]")!).visibility)).toBe("visible");
   });
@@ -100,7 +101,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     const bitmap = { url: empty, rotationCenterX: 2, rotationCenterY: 2, bitmapResolution: 2, isVector: false };
     const typeAt = async (x: number, y: number, text: string) => {
       await key("t");
-      const box = (await page.locator('[data-paint-layer="overlay"]').boundingBox())!;
+      const box = await restingBox(page.locator('[data-paint-layer="overlay"]'));
       await page.mouse.click(box.x + (x * box.width) / 960, box.y + (y * box.height) / 720);
       await page.locator("[data-paint-text-entry] textarea").waitFor();
       await page.keyboard.type(text);
@@ -156,7 +157,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
   it("cuts with the eraser as one step and writes one mask per object", async () => {
     await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="40"><rect x="0" y="0" width="40" height="40"/><rect x="60" y="0" width="40" height="40"/></svg>', 50, 20));
     await key("e");
-    const box = (await overlay().boundingBox())!;
+    const box = await restingBox(overlay());
     const at = (x: number, y: number) => [box.x + (x * box.width) / 960, box.y + (y * box.height) / 720] as const;
     await page.mouse.move(...at(380, 360));
     await page.mouse.down();

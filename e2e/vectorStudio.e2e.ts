@@ -3,7 +3,7 @@
 // through bitmap mode ends with an SVG holding the picture.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 type UpdatesWindow = Window & { __costumeUpdates: { format: string; svg: string }[] };
 
@@ -57,7 +57,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     await studio.page.keyboard.press(k);
   };
   const dragArt = async (from: [number, number], to: [number, number]) => {
-    const box = (await studio.page.locator('[data-vector-layer="overlay"]').boundingBox())!;
+    const box = await restingBox(studio.page.locator('[data-vector-layer="overlay"]'));
     const at = ([x, y]: [number, number]) => [box.x + (x * box.width) / 960, box.y + (y * box.height) / 720] as const;
     await studio.page.mouse.move(...at(from));
     await studio.page.mouse.down();
@@ -88,7 +88,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
   it("embeds the Inter face under vk-fonts for typed text", async () => {
     const before = (await updates()).length;
     await key("t");
-    const box = (await studio.page.locator('[data-vector-layer="overlay"]').boundingBox())!;
+    const box = await restingBox(studio.page.locator('[data-vector-layer="overlay"]'));
     await studio.page.mouse.click(box.x + box.width * 0.6, box.y + box.height * 0.8);
     await studio.page.locator("[data-paint-text-entry] textarea").waitFor();
     await studio.page.keyboard.type("Akwaaba");

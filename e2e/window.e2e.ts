@@ -83,7 +83,7 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("the studio window on screen", (
       const before = opened.length;
       await page.bringToFront();
       const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
-      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", keys], { env });
+      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", keys], { env, timeout: 30_000 });
       // Chromium opens its new-tab page (or the studio page's source); the layer closes it as soon as it shows.
       await expect.poll(() => opened.length, { timeout: 10_000 }).toBeGreaterThan(before);
       await expect.poll(() => opened.every((p) => p.isClosed()), { timeout: 10_000 }).toBe(true);
@@ -146,19 +146,23 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("dialogs for a person at the win
     const env = { ...process.env, DISPLAY: xscreen?.display ?? "" };
     const opened: Page[] = [];
     context.on("page", (p) => opened.push(p));
-    const ask = () => page.evaluate(() => confirm("Start again?"));
-    const press = async (key: string) => {
+    const ask = () => {
+      const asked = page.waitForEvent("dialog", { timeout: 20_000 });
+      return { answer: page.evaluate(() => confirm("Start again?")), asked };
+    };
+    const press = async (asked: Promise<unknown>, key: string) => {
       // The question is Chromium's own, drawn in the window: it takes keys once it is up.
+      await asked;
       await new Promise((r) => setTimeout(r, 800));
       const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
-      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", key], { env });
+      execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", key], { env, timeout: 30_000 });
     };
     const first = ask();
-    await press("Escape");
-    expect(await first).toBe(false);
+    await press(first.asked, "Escape");
+    expect(await first.answer).toBe(false);
     const second = ask();
-    await press("Return");
-    expect(await second).toBe(true);
+    await press(second.asked, "Return");
+    expect(await second.answer).toBe(true);
     expect(opened).toEqual([]);
   });
 });

@@ -23,12 +23,23 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function xdo(display: string): Xdo {
   const env = { ...process.env, DISPLAY: display };
-  const run = (...args: string[]) => {
+  const exec = (args: string[]) => {
     try {
-      return execFileSync("xdotool", args, { env }).toString().trim();
-    } catch {
+      // Bounded: a wait that never ended would block this whole test process.
+      return execFileSync("xdotool", args, { env, timeout: 30_000, killSignal: "SIGKILL" }).toString().trim();
+    } catch (error) {
+      if ((error as { signal?: string | null }).signal) throw new Error(`xdotool ${args.join(" ")} did not finish within 30 s`);
       return ""; // search finds nothing: xdotool exits with 1
     }
+  };
+  const run = (...args: string[]) => {
+    // "mousemove --sync" waits for the pointer to move, and so gives up only after about 15 s
+    // when it is at that point already: then there is nothing to wait for.
+    if (args[0] === "mousemove" && args[1] === "--sync") {
+      const at = Object.fromEntries(exec(["getmouselocation", "--shell"]).split("\n").map((l) => l.split("=")));
+      if (at.X === args[2] && at.Y === args[3]) return exec(["mousemove", ...args.slice(2)]);
+    }
+    return exec(args);
   };
   const ids = () => run("search", "--onlyvisible", "--class", "chromium").split("\n").filter(Boolean);
   return {

@@ -42,7 +42,7 @@ describe("the bodies of announced page messages", () => {
     expect(outcome.body!.byteOffset).toBe(0);
     expect(outcome.body!.buffer.byteLength).toBe(bytes.byteLength);
     // One use: the same id again is a stranger.
-    expect(await send("POST", `/bulk/${id}`, bytes.subarray(0, 10), bytes.byteLength)).toBe(404);
+    expect(await send("POST", `/bulk/${id}`, bytes.subarray(0, 10))).toBe(404);
   });
 
   test("a body that comes before its marker waits for it", async () => {

@@ -125,10 +125,21 @@ export class BulkDesk {
   }
 }
 
+/** A refused body up to this size is let in and dropped, so its sender reads the answer. */
+const DRAIN_BYTES = 64 * 1024;
+
 function refuse(req: IncomingMessage, res: ServerResponse, status: number): void {
-  // Whatever else the request would send is not read: the connection ends once the answer is out.
+  // A larger body is not read: the connection ends once the answer is out. (Its sender may see
+  // the connection reset in place of the answer; the page then sends the frame on the socket.)
   req.pause();
+  const declared = Number(req.headers["content-length"] ?? 0);
   if (res.headersSent) return void req.destroy();
-  res.once("finish", () => req.destroy());
   res.writeHead(status, { ...ANSWER_HEADERS, connection: "close" }).end();
+  if (!(declared <= DRAIN_BYTES)) return void res.once("finish", () => req.destroy());
+  let dropped = 0;
+  req.on("data", (chunk: Buffer) => {
+    dropped += chunk.byteLength;
+    if (dropped > DRAIN_BYTES) req.destroy();
+  });
+  req.resume();
 }

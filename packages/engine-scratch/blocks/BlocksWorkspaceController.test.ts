@@ -92,6 +92,29 @@ describe("BlocksWorkspaceController events", () => {
   });
 });
 
+describe("a change of language or appearance on a mounted workspace", () => {
+  it("makes the workspace again once, after the page's next frame, with every change that came meanwhile", async () => {
+    const c = new BlocksWorkspaceController(deps());
+    (c as unknown as { container: object }).container = {};
+    const mount = vi.spyOn(c, "mount").mockImplementation(() => undefined);
+    c.setLocale("fr");
+    c.setTheme({ highContrast: false, calm: false, dark: true, scale: 1, junior: false, keyboardNav: false });
+    expect(mount).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(mount).toHaveBeenCalledTimes(1));
+    expect(mount.mock.calls[0]![1]).toMatchObject({ locale: "fr", dark: true });
+  });
+
+  it("makes nothing when the workspace is taken down before the frame", async () => {
+    const c = new BlocksWorkspaceController(deps());
+    (c as unknown as { container: object }).container = {};
+    const mount = vi.spyOn(c, "mount").mockImplementation(() => undefined);
+    c.setLocale("fr");
+    c.unmount();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(mount).not.toHaveBeenCalled();
+  });
+});
+
 describe("drops outside the script area", () => {
   function dragging(target: { value: string | null }) {
     const c = new BlocksWorkspaceController(deps(), { target: new EventTarget(), dropTargetAt: () => target.value });

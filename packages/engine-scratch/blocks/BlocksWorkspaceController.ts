@@ -30,6 +30,8 @@ import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
+import { mirrorOrStarting, STARTING_MIRROR } from "./startingMirror";
+import { afterNextFrame } from "./afterNextFrame";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
 import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
@@ -85,6 +87,7 @@ type Workspace = ScratchBlocks.WorkspaceSvg;
 /** The parts of the library's continuous toolbox the controller drives. */
 interface ContinuousToolbox {
   getSelectedItem?(): { getName?(): string } | null;
+  getCategoryByName?(name: string): unknown;
   forceRerender?(): void;
   runAfterRerender?(callback: () => void): void;
 }
@@ -188,6 +191,7 @@ export class BlocksWorkspaceController {
   private readonly editListeners = new Set<(edit: BlocksEdit) => void>();
   private loadingWorkspace = false;
   private fullToolbox = "";
+  private pendingRemount: object | null = null;
   private paletteQuery = "";
   private paletteIndex: PaletteEntry[] | null = null;
   private readonly labels = new BlockLabelCache();
@@ -221,7 +225,7 @@ export class BlocksWorkspaceController {
       },
       schedule: (run) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : setTimeout(run, 16)),
     });
-    installDynamicMenus({ mirror: () => deps.getMirror(), recordSound: () => deps.onRecordSound() });
+    installDynamicMenus({ mirror: () => mirrorOrStarting(deps.getMirror()), recordSound: () => deps.onRecordSound() });
     const prompt = this.promptHandler.bind(this);
     ScratchBlocks.ScratchVariables.setPromptHandler(prompt);
     ScratchBlocks.dialog.setPrompt((message, defaultValue, callback) => prompt(message, defaultValue, callback));
@@ -267,6 +271,7 @@ export class BlocksWorkspaceController {
   // ---- life cycle
 
   mount(container: HTMLElement, options: MountOptions): void {
+    this.cancelRemount();
     if (this.workspace) this.unmount();
     this.container = container;
     this.highContrast = !!options.highContrast;
@@ -276,9 +281,11 @@ export class BlocksWorkspaceController {
     this.a11y = normaliseA11y(options);
     const colours = blockColours(this.colorMode(), this.dark);
     selectBlockLocale(this.locale);
-    const toolbox = this.a11y.junior
-      ? this.juniorToolbox(this.deps.getMirror())
-      : makeToolboxXml(true, true, undefined, [], "", "", "", colours);
+    // The palette is drawn inside inject(), for the engine's current target or, while the engine
+    // still starts, for the sprite of the project it starts with: the workspace update that
+    // follows finds the same palette and does not draw it a second time.
+    const mirror = mirrorOrStarting(this.deps.getMirror());
+    const toolbox = this.toolboxXml(mirror) || this.toolboxXml(STARTING_MIRROR);
     this.renderedToolbox = this.fullToolbox = toolbox;
     this.paletteIndex = null;
     patchFlyoutScale(this.a11y.scale);
@@ -316,6 +323,9 @@ export class BlocksWorkspaceController {
     if (palette) palette.addChangeListener((e) => this.onTipEvent(palette, e));
 
     this.patchFlyoutShow();
+    // The palette drawn inside inject() gets what the wrapped show() gives every later one.
+    this.restorePaletteEdits();
+    this.applyCheckboxes(mirror);
     this.selectFirstCategory();
     this.refreshTooltips();
     fitCategoryLabels(container);
@@ -336,6 +346,7 @@ export class BlocksWorkspaceController {
   }
 
   unmount(): void {
+    this.cancelRemount();
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
     this.keyboard.detach();
@@ -396,7 +407,7 @@ export class BlocksWorkspaceController {
     this.dark = !!appearance.dark;
     this.fontFamily = appearance.fontFamily || undefined;
     this.keepPaletteEdits();
-    if (this.container) this.mount(this.container, { locale: this.locale, ...this.currentTheme() });
+    this.remountSoon();
   }
 
   setLocale(locale: string): void {
@@ -405,7 +416,27 @@ export class BlocksWorkspaceController {
     this.paletteIndex = null;
     selectBlockLocale(locale);
     this.keepPaletteEdits();
-    if (this.container) this.mount(this.container, { locale, ...this.currentTheme() });
+    this.remountSoon();
+  }
+
+  /**
+   * Makes the workspace again in the current language and appearance once the page has drawn its
+   * own part of the change: the new texts and colours show at once, the code area a moment later,
+   * and changes that come together (a school's language and theme) make it once.
+   */
+  private remountSoon(): void {
+    if (!this.container || this.pendingRemount) return;
+    const pending = {};
+    this.pendingRemount = pending;
+    afterNextFrame(() => {
+      if (this.pendingRemount !== pending) return;
+      this.pendingRemount = null;
+      if (this.container) this.mount(this.container, { locale: this.locale, ...this.currentTheme() });
+    });
+  }
+
+  private cancelRemount(): void {
+    this.pendingRemount = null;
   }
 
   /** The text of a block message in the current block language. */
@@ -580,7 +611,11 @@ export class BlocksWorkspaceController {
     const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
-    if (selected) {
+    if (selected && !toolbox?.getCategoryByName?.(selected)) {
+      // The chosen category went with its extension (a project without it was opened): the palette
+      // starts again at its first category rather than staying scrolled past its new end.
+      toolbox?.runAfterRerender?.(() => this.selectFirstCategory());
+    } else if (selected) {
       // Back to the same category once the palette is drawn again.
       toolbox?.runAfterRerender?.(() => {
         const flyout = workspace.getFlyout() as unknown as {

@@ -67,6 +67,9 @@ export function makePopWav(rate = 22050, seconds = 0.15): Uint8Array {
 }
 
 /** Stores the three default assets and returns the project description that uses them. */
+/** The names in the project a learner starts with: its sprite, the sprite's costume and sound, the backdrop. */
+export const DEFAULT_PROJECT_NAMES = { sprite: "Dediv", costume: "rooster", backdrop: "backdrop1", sound: "Pop" } as const;
+
 export function buildDefaultProject(storage: ScratchStorage) {
   const encoder = new TextEncoder();
   const { AssetType, DataFormat } = storage;
@@ -95,7 +98,7 @@ export function buildDefaultProject(storage: ScratchStorage) {
         currentCostume: 0,
         costumes: [
           {
-            name: "backdrop1",
+            name: DEFAULT_PROJECT_NAMES.backdrop,
             dataFormat: "svg",
             assetId: backdropId,
             md5ext: `${backdropId}.svg`,
@@ -113,7 +116,7 @@ export function buildDefaultProject(storage: ScratchStorage) {
       },
       {
         isStage: false,
-        name: "Dediv",
+        name: DEFAULT_PROJECT_NAMES.sprite,
         variables: {},
         lists: {},
         broadcasts: {},
@@ -122,7 +125,7 @@ export function buildDefaultProject(storage: ScratchStorage) {
         currentCostume: 0,
         costumes: [
           {
-            name: "rooster",
+            name: DEFAULT_PROJECT_NAMES.costume,
             bitmapResolution: 1,
             dataFormat: "svg",
             assetId: roosterId,
@@ -133,7 +136,7 @@ export function buildDefaultProject(storage: ScratchStorage) {
         ],
         sounds: [
           {
-            name: "Pop",
+            name: DEFAULT_PROJECT_NAMES.sound,
             assetId: popId,
             dataFormat: "wav",
             format: "",

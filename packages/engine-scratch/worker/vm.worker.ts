@@ -1,26 +1,15 @@
-// Entry of the engine worker. The page names must exist before the engine modules load,
-// so the globals module is imported first and the engine modules after it.
-import "./workerGlobals";
-import VirtualMachine from "@scratch/scratch-vm";
-import ScratchRender from "@scratch/scratch-render";
-import { BitmapAdapter, sanitizeSvg } from "@scratch/scratch-svg-renderer";
-import { ScratchStorage } from "@scratch/scratch-storage";
-import { createScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
-import type { SerialLike } from "../extensions/microbit/microbitLink";
-import { runVmWorker, type WorkerScope } from "./runVmWorker";
+// Entry of the engine worker. It is small, so the worker runs, and takes the page's first messages
+// (the stage canvas among them), while the engine's own modules still download and compile: a page
+// that is busy when a worker starts holds the messages queued for it until its own task ends.
+import { makeStageContextEarly } from "./stageContext";
 
-// The VM runs every SVG it loads through the loader's sanitiser, which finds no DOM here and only
-// rewrites the text (a script's body emptied, prefixes and metadata dropped): the costume would be
-// saved changed. Its bytes are kept as they came; the page cleans every SVG before it draws one.
-sanitizeSvg.sanitizeByteStream = (data) => data;
+const held: MessageEvent[] = [];
+self.onmessage = (event: MessageEvent) => {
+  makeStageContextEarly(event.data);
+  held.push(event);
+};
 
-runVmWorker(self as unknown as WorkerScope, (options) =>
-  createScratchWorkerEngine(options, {
-    VirtualMachine,
-    ScratchStorage,
-    BitmapAdapter,
-    createRenderer: (canvas) => new ScratchRender(canvas),
-    // Web Serial in the worker, where the browser offers it; the micro:bit link owns it.
-    serialPort: (self.navigator as { serial?: SerialLike }).serial ?? null,
-  }),
+import("./vmWorkerEngine").then(
+  ({ startEngineWorker }) => startEngineWorker(held),
+  (error: unknown) => self.postMessage({ type: "error", message: `engine failed to start: ${error instanceof Error ? error.message : String(error)}` }),
 );

@@ -41,7 +41,8 @@ beforeEach(() => {
   root = createRoot(host);
   store = makeAppStore(createAppListenerMiddleware());
   store.dispatch(editingTargetSet("a"));
-  vi.clearAllMocks();
+  // Back to the answers above: a case that scripted other ones must not leave them to the next.
+  for (const mock of Object.values(blocks)) mock.mockReset();
 });
 afterEach(() => {
   act(() => root.unmount());

@@ -21,7 +21,10 @@ const blocks = vi.hoisted(() => ({
   },
 }));
 const font = vi.hoisted(() => ({ release: () => undefined as void }));
-vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks }) }));
+vi.mock("../engine/pageEngine", async () => ({
+  startPageEngine: () => ({ blocks }),
+  afterNextFrame: (await import("../../../packages/engine-scratch/blocks/afterNextFrame")).afterNextFrame,
+}));
 vi.mock("../prefs/blockAppearance", async (original) => ({
   ...(await original<typeof import("../prefs/blockAppearance")>()),
   loadUiFont: () => new Promise<void>((resolve) => (font.release = resolve)),
@@ -47,14 +50,23 @@ afterEach(() => {
 });
 const render = (visible: boolean) => act(() => root.render(<Provider store={store}><BlocksHost visible={visible} /></Provider>));
 
-it("says the engine is starting and mounts only once it is ready and the font has loaded", async () => {
+// The frame after the font: the first screen is drawn before the workspace is made.
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+
+it("makes the workspace once the font has loaded and a frame is drawn, inert until the engine is ready", async () => {
   render(true);
+  const workspace = host.querySelector('[data-testid="blocks-workspace"]');
   expect(host.textContent).toContain("Starting the block engine…");
   expect(host.querySelector('[role="region"]')?.getAttribute("aria-label")).toBe("Code area");
-  act(() => void store.dispatch(runtimeReady()));
-  expect(blocks.mount).not.toHaveBeenCalled();
   await act(async () => font.release());
-  expect(blocks.mount).toHaveBeenCalledWith(host.querySelector('[data-testid="blocks-workspace"]'), expect.objectContaining({ locale: "en" }));
+  expect(blocks.mount).not.toHaveBeenCalled();
+  await nextFrame();
+  expect(blocks.mount).toHaveBeenCalledWith(workspace, expect.objectContaining({ locale: "en" }));
+  expect(workspace?.hasAttribute("inert")).toBe(true);
+  expect(blocks.setVisible).not.toHaveBeenCalled();
+
+  act(() => void store.dispatch(runtimeReady()));
+  expect(workspace?.hasAttribute("inert")).toBe(false);
   expect(blocks.setVisible).toHaveBeenLastCalledWith(true);
   expect(host.textContent).not.toContain("Starting");
 
@@ -71,6 +83,7 @@ it("skips a mount whose font arrives after the host went away, and unmounts noth
   render(true);
   act(() => root.unmount());
   await act(async () => font.release());
+  await nextFrame();
   expect(blocks.mount).not.toHaveBeenCalled();
   expect(blocks.unmount).not.toHaveBeenCalled();
   root = createRoot(host);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { startPageEngine } from "../engine/pageEngine";
+import { afterNextFrame, startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppSelector } from "../store/hooks";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
@@ -7,10 +7,11 @@ import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import "./codeWorkspace.css";
 
 /**
- * The element the blocks workspace mounts into. It mounts once the engine is ready and the block
- * font has loaded; later appearance and language changes reach the controller through the app
- * root and the engine facade, so this only mounts, unmounts and tells the controller when it is
- * shown.
+ * The element the blocks workspace mounts into. The workspace is made once the block font has
+ * loaded and the first screen has been drawn, while the engine may still be starting (it stays
+ * inert until the engine is ready); later appearance and language changes reach the controller
+ * through the app root and the engine facade, so this only mounts, unmounts and tells the
+ * controller when it is shown.
  */
 export function BlocksHost({ visible }: { visible: boolean }) {
   const t = useTranslate();
@@ -24,11 +25,11 @@ export function BlocksHost({ visible }: { visible: boolean }) {
 
   useEffect(() => {
     const element = host.current;
-    if (!ready || !element) return;
+    if (!element) return;
     const { blocks } = startPageEngine();
     let cancelled = false;
     let mounted = false;
-    void loadUiFont(latest.current.prefs.font).then(() => {
+    void loadUiFont(latest.current.prefs.font).then(() => new Promise<void>((drawn) => afterNextFrame(drawn))).then(() => {
       if (cancelled) return;
       const { prefs: now, dark: isDark } = latest.current;
       blocks.mount(element, { locale: now.locale, ...blockAppearanceOf(now, isDark, fontFamilyFor(now.font)) });
@@ -40,7 +41,7 @@ export function BlocksHost({ visible }: { visible: boolean }) {
       // Only a run that really mounted takes the workspace down.
       if (mounted) blocks.unmount();
     };
-  }, [ready]);
+  }, []);
 
   useEffect(() => {
     const { blocks } = startPageEngine();
@@ -49,7 +50,7 @@ export function BlocksHost({ visible }: { visible: boolean }) {
 
   return (
     <div className="blocks-host" role="region" aria-label={t("editor.code.workspace")}>
-      <div ref={host} className="code-workspace" data-testid="blocks-workspace" />
+      <div ref={host} className="code-workspace" data-testid="blocks-workspace" inert={!ready} />
       {!ready && <p className="blocks-host__starting">{t("editor.code.startingEngine")}</p>}
     </div>
   );

@@ -6,6 +6,7 @@ import { callIo, type CallIo } from "../platform/ioClient";
 import type { KeyValueStorage } from "../platform/storedJson";
 import type { RootState } from "../store/rootReducer";
 import type { ClassroomSteps } from "./classroomSteps";
+import { pageClassroomSteps } from "./pageClassroomSteps";
 
 // What the Wi-Fi actions of the page reach outside themselves; tests put their own in place.
 
@@ -18,7 +19,7 @@ export interface LanDeps {
   translate(key: string, params?: Record<string, string | number>): string;
   storage(): KeyValueStorage | null;
   delay(ms: number): Promise<void>;
-  /** The classroom project steps (the editor's engine), loaded when first needed. */
+  /** The classroom project steps over the editor's engine (they come in the classroom actions' chunk). */
   steps(): Promise<Pick<ClassroomSteps, "loadClassroomProject" | "confirmDiscard">>;
 }
 
@@ -36,7 +37,7 @@ export const lanDeps: LanDeps = {
   translate,
   storage: pageStorage,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  steps: async () => (await import("./pageClassroomSteps")).pageClassroomSteps(),
+  steps: async () => pageClassroomSteps(),
 };
 
 /** Replaces some of the deps (tests); gives back a function that puts the earlier ones back. */

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MicrobitController } from "../../../packages/engine-scratch/pageServices/microbitController";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -12,6 +12,10 @@ vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => engine }));
 const { MicrobitChip } = await import("./MicrobitChip");
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+// The built page has the set-up dialog's chunk ready to fetch; here its first import compiles it,
+// which on a busy machine takes longer than the wait below. Compile it before the cases.
+beforeAll(() => import("./MicrobitSetupDialog"), 60_000);
 
 let host: HTMLDivElement;
 let root: Root;

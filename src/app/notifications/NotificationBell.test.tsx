@@ -2,7 +2,7 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../store/listenerMiddleware";
@@ -21,6 +21,10 @@ const rec = (id: string, over: Partial<NotificationRecord> = {}): NotificationRe
   read: false,
   ...over,
 });
+
+// The built page has the panel's chunk ready to fetch; here its first import compiles it, which
+// on a busy machine takes longer than any wait below. Compile it before the cases.
+beforeAll(() => import("./NotificationPanel"), 60_000);
 
 let host: HTMLDivElement;
 let root: Root;

@@ -5,6 +5,7 @@ import { defaultTitleTranslated, titleChanged } from "../project/projectSlice";
 import { initialPrefsState, localeSet, reduceMotionSet, themeSet } from "./prefsSlice";
 import { applySchoolDefaults, hasSavedPrefs, restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "./uiPrefs";
 import { registerLanguageChange, registerPrefsPersistence } from "./uiPrefsListeners";
+import { setTranslatorLocale } from "../../i18n/pageTranslator";
 
 function memoryStorage(initial?: string): KeyValueStorage & { writes: string[] } {
   let value: string | null = initial ?? null;
@@ -20,6 +21,8 @@ function memoryStorage(initial?: string): KeyValueStorage & { writes: string[] }
 }
 
 function page(stored?: string) {
+  // A page starts in English, as a fresh one does, whatever language an earlier case left.
+  setTranslatorLocale("en");
   const storage = memoryStorage(stored);
   const listeners = createAppListenerMiddleware();
   const setHostLocale = vi.fn(async (_l: string) => undefined);

@@ -3,6 +3,7 @@
 // record and the directory must agree with the entries, every entry comes out at its stated
 // size) and answering with the io port's messages and codes.
 import { readZipEntries, readZipEntry as readOneEntry, ZipReadError, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
+import { MAX_PROJECT_TEXT_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import type { ZipEntry } from "@studio/shared-types/archive/storedZip";
 import { inflateRawNode } from "./nodeInflate";
 import { ZipError } from "./zipError";
@@ -20,8 +21,6 @@ export type UnzipLimits = {
 
 /** Total output of one `unzip` unless the caller sets its own: the size cap of a narration pack. */
 export const MAX_ZIP_TOTAL_BYTES = 419430400;
-/** Default limit of `readZipEntry`. */
-export const MAX_PROJECT_JSON_BYTES = 52428800;
 /** The most entries an archive without ZIP64 records can count. */
 const MAX_PLAIN_ENTRIES = 0xffff;
 
@@ -90,7 +89,7 @@ function entryError(error: ZipReadError): ZipError {
  * The first entry named `name` or ending in "/" + `name`, or null. Failures carry no code.
  * Only that entry is read, and inflation stops at `maxBytes`.
  */
-export async function readZipEntry(bytes: Uint8Array, name: string, maxBytes = MAX_PROJECT_JSON_BYTES): Promise<Uint8Array | null> {
+export async function readZipEntry(bytes: Uint8Array, name: string, maxBytes = MAX_PROJECT_TEXT_BYTES): Promise<Uint8Array | null> {
   const suffix = "/" + name;
   try {
     return await readOneEntry(bytes, (n) => n === name || n.endsWith(suffix), strict({ maxEntries: MAX_PLAIN_ENTRIES, maxTotalBytes: maxBytes, maxEntryBytes: maxBytes }), inflateRawNode);

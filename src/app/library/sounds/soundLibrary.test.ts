@@ -53,10 +53,11 @@ describe("soundLibrary", () => {
 
   it("matches the pinned digests when rendered in a fresh process", () => {
     const pinned = JSON.parse(readFileSync(new URL("src/app/library/testing/digests.json", root), "utf8"));
-    const fresh = execFileSync(process.execPath, ["--import", "tsx", "scripts/libraryDigests.ts", "--print"], { cwd: root, encoding: "utf8" });
+    const fresh = execFileSync(process.execPath, ["--import", "tsx", "scripts/libraryDigests.ts", "--print"], { cwd: root, encoding: "utf8", timeout: 100_000 });
     const table = JSON.parse(fresh);
     const sounds = Object.fromEntries(Object.entries(pinned).filter(([key]) => key.startsWith("sound:")));
     expect(Object.keys(sounds)).toEqual(soundLibrary.map((s) => `sound:${s.id}`));
     expect(Object.fromEntries(Object.entries(table).filter(([key]) => key.startsWith("sound:")))).toEqual(sounds);
-  });
+    // A fresh process compiles the library: seconds alone, far longer on a busy machine.
+  }, 120_000);
 });

@@ -351,8 +351,9 @@ describe("purity and numbers of the generators", () => {
     const glyphCostumes = LUMEKO_GLYPH_SPRITES.flatMap((s) => s.costumes.map((c) => `costume:${s.id}/${c.name}`));
     expect(Object.keys(costumesOnly(pinned))).toEqual([...COSTUMES.map(([key]) => `costume:${key}`), ...glyphCostumes]);
     for (const extra of [[], ["--shuffled"]]) {
-      const fresh = execFileSync(process.execPath, ["--import", "tsx", "scripts/libraryDigests.ts", "--print", ...extra], { cwd: root, encoding: "utf8" });
+      const fresh = execFileSync(process.execPath, ["--import", "tsx", "scripts/libraryDigests.ts", "--print", ...extra], { cwd: root, encoding: "utf8", timeout: 100_000 });
       expect(costumesOnly(JSON.parse(fresh))).toEqual(costumesOnly(pinned));
     }
-  });
+    // Two fresh processes compile the generators: seconds alone, far longer on a busy machine.
+  }, 120_000);
 });

@@ -17,6 +17,7 @@ import {
 import { checkHistoryAdd, historyAddAnswer, planHistoryAdd, type HistoryAddChecked } from "@studio/shared-types/io/historyAdd";
 import { abandonedHistory, byNewest, planThinning } from "@studio/shared-types/io/historyThinning";
 import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
+import { MAX_PROJECT_TEXT_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { inflateRawBounded, readZipEntries, readZipEntry, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
 import { UTF8_NAMES_FLAG, writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import {
@@ -238,7 +239,7 @@ const ZIP_MESSAGES: Record<ZipReadFailure, string> = {
 export async function browserProjectJson(blob: Uint8Array): Promise<string | null> {
   try {
     // Only the text is read: the project's pictures and sounds count toward no limit of its own.
-    const limits = { maxEntries: 0xffff, maxTotalBytes: MAX_PROJECT_JSON_BYTES, maxEntryBytes: MAX_PROJECT_JSON_BYTES, checkDirectory: true };
+    const limits = { maxEntries: 0xffff, maxTotalBytes: MAX_PROJECT_TEXT_BYTES, maxEntryBytes: MAX_PROJECT_TEXT_BYTES, checkDirectory: true };
     const json = await readZipEntry(blob, (name) => name === "project.json" || name.endsWith("/project.json"), limits, inflateRawBounded);
     return json ? new TextDecoder().decode(json) : null;
   } catch (error) {
@@ -246,8 +247,6 @@ export async function browserProjectJson(blob: Uint8Array): Promise<string | nul
     throw new CodedError(ZIP_MESSAGES[error.reason], "EZIP");
   }
 }
-
-export const MAX_PROJECT_JSON_BYTES = 52428800;
 
 export function createBrowserClassroom(db: typeof BrowserDb, now: () => number) {
   const enqueue = createWriteQueue();
