@@ -115,7 +115,7 @@ function relayInWorker(ticket: PortTicket, port: MessagePort): void {
   portWorker ??= startPortWorker();
   if (portWorker.state === "none") relayPort(ticket, port);
   else if (portWorker.state === "starting") portWorker.pending.push({ ticket, port });
-  else portWorker.control!.postMessage({ url: ticket.url, secret: ticket.secret }, [port]);
+  else portWorker.control!.postMessage({ url: ticket.url, secret: ticket.secret, bulkFrom: ticket.bulkFrom }, [port]);
 }
 
 function startPortWorker(): NonNullable<typeof portWorker> {
