@@ -27,7 +27,8 @@ const COPY_SUFFIX = { br: "br", gzip: "gz" } as const;
 
 /** The encoding the request accepts best among the build's copies, or null for the plain file. */
 export function contentEncoding(req: Pick<IncomingMessage, "headers">): keyof typeof COPY_SUFFIX | null {
-  const chosen = new Negotiator(req).encoding(["br", "gzip", "identity"]);
+  // Among encodings the request rates alike, brotli first: browsers list gzip before it.
+  const chosen = new Negotiator(req).encoding(["br", "gzip", "identity"], { preferred: ["br", "gzip", "identity"] });
   return chosen === "br" || chosen === "gzip" ? chosen : null;
 }
 
