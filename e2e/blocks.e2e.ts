@@ -329,4 +329,42 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await expect.poll(() => allBlockIds(page), { timeout: 10_000 }).toEqual(built);
     expect(problems).toEqual([]);
   });
+
+  it("goes back to the palette's first category when a project without the chosen extension's category is opened", async () => {
+    await paletteBlock(/movesteps$/).waitFor();
+    // The project as it is now, without the extension, kept in the page to be opened again.
+    await page.evaluate(() => {
+      const worker = (window as unknown as Hooked).__worker;
+      return new Promise<void>((resolve) => {
+        const listen = (e: MessageEvent) => {
+          if (e.data?.type === "reply" && e.data.requestId === 900003) {
+            worker.removeEventListener("message", listen);
+            (window as unknown as { savedProject: unknown }).savedProject = e.data.result;
+            resolve();
+          }
+        };
+        worker.addEventListener("message", listen);
+        worker.postMessage({ type: "request", requestId: 900003, request: { type: "serialize" } });
+      });
+    });
+    await page.click('[data-tour="extension-add"]');
+    await page.click('[data-library-item="quorvelGraph"]');
+    // Adding the extension scrolls the palette down to its category, at the end.
+    await category("Graph").waitFor();
+    const inPalette = (text: RegExp) =>
+      paletteBlock(text).evaluate((block, sel) => {
+        const view = document.querySelector(`${sel}`)!.closest(".blocklyFlyout")!.getBoundingClientRect();
+        const r = block.getBoundingClientRect();
+        return r.top >= view.top && r.bottom <= view.bottom;
+      }, PALETTE);
+    await expect.poll(() => inPalette(/movesteps$/)).toBe(false);
+
+    await page.evaluate(() => {
+      const project = (window as unknown as { savedProject: { archive: ArrayBuffer } }).savedProject;
+      (window as unknown as Hooked).__worker.postMessage({ type: "request", requestId: 900004, request: { type: "load", project } }, [project.archive]);
+    });
+    await expect.poll(() => category("Graph").count()).toBe(0);
+    await expect.poll(() => inPalette(/movesteps$/), { timeout: 10_000 }).toBe(true);
+    expect(problems).toEqual([]);
+  });
 });

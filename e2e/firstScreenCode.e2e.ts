@@ -101,6 +101,30 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     expect(scripts.filter((s) => LATER.sound.test(s))).toEqual([]);
   });
 
+  it("a screen whose code cannot be fetched says so in its place, the editor stays, and it loads when opened again", async () => {
+    const offline = [LATER.sound, /\/TutorialsPage-[\w-]+\.js$/];
+    for (const pattern of offline) await page.route(pattern, (route) => route.abort());
+    const unavailable = "Couldn't load this part of the studio (no internet?). Open it again to try again.";
+    await page.locator("#editor-tab-sounds").click();
+    await page.getByTestId("sounds-tab").getByRole("alert").filter({ hasText: unavailable }).waitFor();
+    await expect.poll(() => page.locator("#editor-tab-code").isVisible()).toBe(true);
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    const back = page.getByTestId("full-screen-page").getByRole("button", { name: "Back" });
+    await page.getByTestId("full-screen-page").getByRole("alert").filter({ hasText: unavailable }).waitFor();
+    await expect.poll(() => back.evaluate((el) => el === document.activeElement)).toBe(true);
+    await back.click();
+    await page.getByTestId("full-screen-page").waitFor({ state: "detached" });
+
+    for (const pattern of offline) await page.unroute(pattern);
+    await page.locator("#editor-tab-code").click();
+    await page.locator("#editor-tab-sounds").click();
+    await page.getByTestId("sounds-tab").locator(".sounds-pane").waitFor();
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await page.locator(".lesson-card").first().waitFor();
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.locator("#editor-tab-code").click();
+  });
+
   it("fetches a language's texts when it is chosen, once, and shows the whole screen in it", async () => {
     await pickLanguage(page, "en", "Français");
     await page.getByRole("button", { name: menuText("fr", "menu.settings.label"), exact: true }).waitFor();

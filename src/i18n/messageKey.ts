@@ -664,6 +664,7 @@ export type MessageKey =
   | "common.newName.sprite"
   | "common.ok"
   | "common.open"
+  | "common.partUnavailable"
   | "common.readAloud.englishVoice"
   | "common.readAloud.read"
   | "common.readAloud.stop"

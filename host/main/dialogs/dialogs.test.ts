@@ -33,11 +33,12 @@ afterEach(() => setMainLocale("en"));
 
 describe("project dialogs", () => {
   it.each([
-    // The first filter, the one a dialog shows at first, lets the .sb3 files File > Save wrote be seen.
-    [["project", "sb3"] as const, [{ name: "Studio project", extensions: ["lumeko", "sb3"] }, { name: "Scratch 3 project", extensions: ["sb3"] }]],
-    [["sb3", "project"] as const, [{ name: "Studio project", extensions: ["sb3", "lumeko"] }, { name: "Scratch 3 project", extensions: ["sb3"] }]],
+    // The first filter, the one a dialog shows at first, lets the .sb3 files File > Save wrote be
+    // seen, and the old .sb2 projects the studio opens too.
+    [["project", "sb3"] as const, [{ name: "Studio project", extensions: ["lumeko", "sb3", "sb2"] }, { name: "Scratch 3 project", extensions: ["sb3", "sb2"] }]],
+    [["sb3", "project"] as const, [{ name: "Studio project", extensions: ["sb3", "sb2", "lumeko"] }, { name: "Scratch 3 project", extensions: ["sb3", "sb2"] }]],
     [["project"] as const, [{ name: "Studio project", extensions: ["lumeko"] }]],
-    [["sb3"] as const, [{ name: "Scratch 3 project", extensions: ["sb3"] }]],
+    [["sb3"] as const, [{ name: "Scratch 3 project", extensions: ["sb3", "sb2"] }]],
     [[] as const, undefined],
   ])("open with the filters %j shows %j and grants the chosen file for reading", async (filters, shownFilters) => {
     const f = fakeHost({ open: ["/home/ana/Story.sb3"] });

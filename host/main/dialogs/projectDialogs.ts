@@ -2,8 +2,11 @@ import type { DialogResult, IpcRequest } from "@studio/shared-types/ipc/schemas"
 import { chosenOpenPaths, chosenSavePath, type DialogHost } from "./dialogHost";
 import { withExtension } from "./fileNames";
 
-/** The extensions each project filter kind shows. */
-export const FILTER_EXTENSIONS = { project: ["lumeko"], sb3: ["sb3"] } as const;
+/**
+ * The extensions each project filter kind shows. The studio opens old .sb2 projects as well, so
+ * they show beside the .sb3 files, as the browser build's picker offers them.
+ */
+export const FILTER_EXTENSIONS = { project: ["lumeko"], sb3: ["sb3", "sb2"] } as const;
 
 type ProjectFilter = keyof typeof FILTER_EXTENSIONS;
 

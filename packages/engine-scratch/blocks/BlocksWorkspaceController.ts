@@ -87,6 +87,7 @@ type Workspace = ScratchBlocks.WorkspaceSvg;
 /** The parts of the library's continuous toolbox the controller drives. */
 interface ContinuousToolbox {
   getSelectedItem?(): { getName?(): string } | null;
+  getCategoryByName?(name: string): unknown;
   forceRerender?(): void;
   runAfterRerender?(callback: () => void): void;
 }
@@ -610,7 +611,11 @@ export class BlocksWorkspaceController {
     const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
-    if (selected) {
+    if (selected && !toolbox?.getCategoryByName?.(selected)) {
+      // The chosen category went with its extension (a project without it was opened): the palette
+      // starts again at its first category rather than staying scrolled past its new end.
+      toolbox?.runAfterRerender?.(() => this.selectFirstCategory());
+    } else if (selected) {
       // Back to the same category once the palette is drawn again.
       toolbox?.runAfterRerender?.(() => {
         const flyout = workspace.getFlyout() as unknown as {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type ReactNode } from "react";
+import { useTranslate } from "../i18n/storeTranslator";
 
 // Where the focus was in the editor, so closing a page can give it back.
 let editorFocus: HTMLElement | null = null;
@@ -40,6 +41,19 @@ export function FullScreenPage({ children }: { children?: ReactNode }) {
   return (
     <div className="full-screen-page" data-testid="full-screen-page" ref={ref}>
       {hasPage ? <main>{children}</main> : null}
+    </div>
+  );
+}
+
+/** A page whose code did not arrive: says so, with the way back to the editor. */
+export function PageUnavailable() {
+  const t = useTranslate();
+  return (
+    <div className="full-screen-page__unavailable">
+      <p role="alert">{t("common.partUnavailable")}</p>
+      <button type="button" className="button" autoFocus onClick={() => (window.location.hash = "#/")}>
+        {t("common.back")}
+      </button>
     </div>
   );
 }

@@ -1,12 +1,13 @@
-import { lazy, Suspense, useSyncExternalStore, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import { Suspense, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import { lazyPage } from "../kit/lazyPart";
 import { AppRoot } from "./AppRoot";
-import { FullScreenPage } from "./FullScreenPage";
+import { FullScreenPage, PageUnavailable } from "./FullScreenPage";
 import { routeOfHash } from "./hashRoute";
 
 export interface ChildRoute {
   /** "" is the index route. */
   path: string;
-  page: LazyExoticComponent<ComponentType> | null;
+  page: ComponentType | null;
 }
 
 export interface RouteTable {
@@ -19,8 +20,8 @@ export const appRouter: RouteTable = {
   root: AppRoot,
   children: [
     { path: "", page: null },
-    { path: "tutorials", page: lazy(() => import("../learning/TutorialsPage")) },
-    { path: "classrooms", page: lazy(() => import("../classrooms/ClassroomsPage")) },
+    { path: "tutorials", page: lazyPage(() => import("../learning/TutorialsPage").then((m) => m.default), PageUnavailable) },
+    { path: "classrooms", page: lazyPage(() => import("../classrooms/ClassroomsPage").then((m) => m.default), PageUnavailable) },
   ],
 };
 
