@@ -138,8 +138,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     expect(await updatesSent()).toBe(sentAfterConvert + 1);
     expect(flipped).toMatchObject({ dataFormat: "png", bitmapResolution: 2, width: bitmap.width, height: bitmap.height, rotationCenterY: bitmap.rotationCenterY });
     // The centre mirrors across the crop: the two distances from its edges add up to its width
-    // (the engine reports the size in stage units, half the art pixels, rounded).
-    expect(Math.abs(flipped.rotationCenterX + bitmap.rotationCenterX - bitmap.width! * 2)).toBeLessThanOrEqual(2);
+    // (the engine reports a bitmap's size in art pixels, as its centre is).
+    expect(Math.abs(flipped.rotationCenterX + bitmap.rotationCenterX - bitmap.width!)).toBeLessThanOrEqual(2);
     expect(flipped.rotationCenterX).not.toBe(bitmap.rotationCenterX);
 
     // Mod+Z steps the pixel history of the costumes tab back to the first picture.
@@ -301,6 +301,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
     await settle(500);
     expect(await updatesSent()).toBe(sent + 1);
     // The whole artboard: 960 x 720 art pixels, the 480 x 360 stage.
-    expect(await current()).toMatchObject({ width: 480, height: 360 });
+    expect(await current()).toMatchObject({ width: 960, height: 720, bitmapResolution: 2 });
   }, 60_000);
 });

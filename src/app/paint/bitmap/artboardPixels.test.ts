@@ -53,6 +53,18 @@ describe("artboard pixels", () => {
     expect(visibleBounds(withPixels(30, 30, [[3, 9], [20, 4]]))).toEqual({ x: 3, y: 4, w: 18, h: 6 });
   });
 
+  // Only the alpha byte counts; pixels in the corners, on one row, and a lone one in the middle.
+  it.each([
+    [[[0, 0], [29, 19]], { x: 0, y: 0, w: 30, h: 20 }],
+    [[[29, 0], [0, 19]], { x: 0, y: 0, w: 30, h: 20 }],
+    [[[5, 7], [12, 7], [8, 7]], { x: 5, y: 7, w: 8, h: 1 }],
+    [[[14, 3], [2, 11], [26, 6]], { x: 2, y: 3, w: 25, h: 9 }],
+  ] as [[number, number][], object][])("bounds the visible pixels %j", (points, box) => {
+    const image = withPixels(30, 20, points);
+    image.data.set([200, 200, 200, 0], (10 * 30 + 28) * 4);
+    expect(visibleBounds(image)).toEqual(box);
+  });
+
   it.each([
     [[1.5, 2.5, 4.2, 6], { x: 1, y: 2, w: 4, h: 4 }],
     [[9, 9, -3, -3], { x: 0, y: 0, w: 9, h: 9 }],

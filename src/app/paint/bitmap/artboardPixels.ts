@@ -1,5 +1,5 @@
 import { createRgbaImage, type Box, type RgbaImage } from "../rgbaImage";
-import { boundsWhere } from "./byteMasks";
+import { setBounds } from "./byteMasks";
 
 export const ARTBOARD_WIDTH = 960;
 export const ARTBOARD_HEIGHT = 720;
@@ -12,8 +12,7 @@ export interface Point {
 
 /** Smallest box of pixels whose alpha byte is not 0. */
 export function visibleBounds(image: RgbaImage): Box | undefined {
-  const data = image.data;
-  return boundsWhere(image.width, image.height, (p) => data[p * 4 + 3] !== 0);
+  return setBounds(image.data, image.width, image.height, 4, 3);
 }
 
 /** The box two points span, clamped to the picture; none when under a pixel wide or high. */

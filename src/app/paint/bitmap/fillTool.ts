@@ -39,12 +39,19 @@ export function gradientGuide(engine: BitmapPaintEngine, from: Point, to: Point)
   ctx.restore();
 }
 
+/** A picture of the artboard's size that a fill tool keeps from one fill to the next. */
+export interface FillBuffers {
+  whole?: ImageData;
+}
+
 /**
  * One fill at the press point p, the release point q steering a blend. One read-back of the
  * artboard; the undo step keeps only the box of the pixels that changed, and only that box is
- * written back; an unchanged area records nothing.
+ * written back; an unchanged area records nothing. A fill reaching across the whole artboard
+ * paints a copy in the kept buffer, so that the picture read back becomes the undo step's own
+ * without a copy in new memory.
  */
-export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point): void {
+export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point, buffers: FillBuffers = {}): void {
   const x = Math.floor(p.x);
   const y = Math.floor(p.y);
   if (x < 0 || y < 0 || x >= ARTBOARD_WIDTH || y >= ARTBOARD_HEIGHT) return;
@@ -54,13 +61,20 @@ export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point): void {
   const taken = floodFillRuns(image, x, y, toleranceLevel(options.tolerance), !options.fillAll);
   if (!taken) return;
   const { box } = taken;
-  const before = boxPixels(image, box);
+  let target = frame;
+  let before: RgbaImage;
+  if (box.w === image.width && box.h === image.height) {
+    target = buffers.whole ??= engine.main.createImageData(image.width, image.height);
+    target.data.set(frame.data);
+    before = image;
+  } else before = boxPixels(image, box);
   const colour = colorToRgba(options.fillColor);
   const blend = gradientSpec(options, box, p, q);
   // The chooser's transparent colour rubs the area out.
-  const changed = paintRuns(image, taken, blend ?? (colour[3] === 0 ? "clear" : colour), options.opacity / 100);
+  const paint = blend ?? (colour[3] === 0 ? "clear" : colour);
+  const changed = paintRuns({ width: target.width, height: target.height, data: target.data }, taken, paint, options.opacity / 100);
   if (!changed) return;
-  engine.main.putImageData(frame, 0, 0, changed.x, changed.y, changed.w, changed.h);
+  engine.main.putImageData(target, 0, 0, changed.x, changed.y, changed.w, changed.h);
   const same = changed.w === box.w && changed.h === box.h;
   engine.recordChange(changed, same ? before : boxPixels(before, { ...changed, x: changed.x - box.x, y: changed.y - box.y }));
 }
@@ -68,6 +82,7 @@ export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point): void {
 /** The fill: it pours on release, so that a drag can aim a blend. */
 export function fillTool(): BitmapTool {
   let press: Point | undefined;
+  const buffers: FillBuffers = {};
   return {
     cursor: "crosshair",
     down(_engine, pointer) {
@@ -81,7 +96,7 @@ export function fillTool(): BitmapTool {
       const from = press;
       press = undefined;
       engine.clearOverlay();
-      fillAt(engine, from, pointer.p);
+      fillAt(engine, from, pointer.p, buffers);
     },
     cancel(engine) {
       press = undefined;

@@ -108,14 +108,34 @@ describe("floodFillMask", () => {
     expect(floodFillMask(createRgbaImage(3, 3), x, y, 0)).toBeUndefined();
   });
 
-  it("agrees with a plain breadth-first fill on mazes", () => {
+  // Walls on a transparent ground; then stretches of a few shades, some half transparent,
+  // matched within a tolerance, from a transparent seed and from an opaque one.
+  it.each([
+    ["walls, exact", 0, false],
+    ["shades, exact", 0, true],
+    ["shades, within 31", 31, true],
+    ["shades, within 127", 127, true],
+  ])("agrees with a plain breadth-first fill on mazes of %s", (_, tolerance, shaded) => {
     let state = 7;
     const random = () => ((state = (state * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const shades = [
+      [0, 0, 0, 0],
+      [9, 9, 9, 20],
+      [200, 40, 40, 255],
+      [180, 60, 30, 255],
+      [20, 20, 20, 255],
+      [200, 40, 40, 128],
+    ];
     for (let round = 0; round < 20; round++) {
       const image = createRgbaImage(37, 23);
-      for (let p = 0; p < 37 * 23; p++) if (random() < 0.35) image.data[p * 4 + 3] = 255;
-      image.data[(11 * 37 + 18) * 4 + 3] = 0;
-      expect(floodFillMask(image, 18, 11, 0)!.data).toEqual(referenceFill(image, 18, 11, 0));
+      for (let p = 0; p < 37 * 23; ) {
+        const length = shaded ? 1 + Math.floor(random() * 6) : 1;
+        const colour = shaded ? shades[Math.floor(random() * shades.length)]! : random() < 0.35 ? [0, 0, 0, 255] : [0, 0, 0, 0];
+        for (let k = 0; k < length && p < 37 * 23; k++, p++) image.data.set(colour, p * 4);
+      }
+      if (!shaded) image.data[(11 * 37 + 18) * 4 + 3] = 0;
+      const [x, y] = round % 2 ? [18, 11] : [Math.floor(random() * 37), Math.floor(random() * 23)];
+      expect(floodFillMask(image, x, y, tolerance)!.data, `round ${round}`).toEqual(referenceFill(image, x, y, tolerance));
     }
   });
 });

@@ -27,31 +27,36 @@ const TAKEN = 255;
 
 /**
  * Marks every pixel matching the seed within the tolerance MATCH. A transparent seed takes every
- * nearly transparent pixel whatever its colour bytes hold; an exact match compares whole
- * pixels; |v - s| <= t is tested as the unsigned (v - s + t) <= 2t.
+ * nearly transparent pixel whatever its colour bytes hold; other seeds compare each byte:
+ * |v - s| <= t is tested as the unsigned (v - s + t) <= 2t. Pixels are read as 32-bit words,
+ * each byte against the same byte of the seed's word (so the byte order does not matter), and a
+ * stretch of equal words is tested once.
  */
 function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number): void {
   const count = state.length;
-  const i = seedAt * 4;
-  const a = data[i + 3]!;
-  if (a === 0) {
-    for (let p = 0, j = 3; p < count; p++, j += 4) if (data[j]! <= tolerance) state[p] = MATCH;
-    return;
-  }
-  if (tolerance === 0 && data.byteOffset % 4 === 0) {
-    const words = new Uint32Array(data.buffer, data.byteOffset, count);
-    const seed = words[seedAt]!;
-    for (let p = 0; p < count; p++) if (words[p] === seed) state[p] = MATCH;
-    return;
-  }
+  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, count);
+  const seed = words[seedAt]!;
   const t = tolerance;
-  const span = 2 * t;
-  const r = t - data[i]!;
-  const g = t - data[i + 1]!;
-  const b = t - data[i + 2]!;
-  const al = t - a;
-  for (let p = 0, j = 0; p < count; p++, j += 4) {
-    if ((data[j]! + r) >>> 0 <= span && (data[j + 1]! + g) >>> 0 <= span && (data[j + 2]! + b) >>> 0 <= span && (data[j + 3]! + al) >>> 0 <= span) state[p] = MATCH;
+  const offsets = [0, 8, 16, 24].map((shift) => t - ((seed >>> shift) & 255));
+  const spans = [2 * t, 2 * t, 2 * t, 2 * t];
+  if (data[seedAt * 4 + 3] === 0) {
+    // Only the alpha byte counts (v <= t): every other byte passes.
+    const alphaByte = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff ? 3 : 0;
+    offsets.fill(0);
+    spans.fill(255);
+    spans[alphaByte] = t;
+  }
+  const [o0, o1, o2, o3] = offsets as [number, number, number, number];
+  const [s0, s1, s2, s3] = spans as [number, number, number, number];
+  for (let p = 0; p < count; ) {
+    const w = words[p]!;
+    let q = p + 1;
+    while (q < count && words[q] === w) q++;
+    if (((w & 255) + o0) >>> 0 <= s0 && (((w >>> 8) & 255) + o1) >>> 0 <= s1 && (((w >>> 16) & 255) + o2) >>> 0 <= s2 && ((w >>> 24) + o3) >>> 0 <= s3) {
+      state.fill(MATCH, p, q);
+    }
+    p = q;
   }
 }
 
@@ -104,42 +109,32 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
   let bottom = -1;
   const stack = new IntList();
   stack.push(y * width + x);
+  // Each popped seed grows to its run, which is taken; then every stretch of matching pixels
+  // next to the run in the rows above and below gets one seed.
+  const seedStretches = (row: number, from: number, to: number) => {
+    for (let j = row + from, end = row + to; j < end; j++) {
+      if (state[j] !== MATCH) continue;
+      stack.push(j);
+      while (j < end && state[j] === MATCH) j++;
+    }
+  };
   while (stack.size > 0) {
     const seedAt = stack.pop();
     const sy = (seedAt / width) | 0;
     const row = sy * width;
-    let cx = seedAt - row;
-    while (cx >= 0 && state[row + cx] === MATCH) cx--;
-    cx++;
-    const from = cx;
-    let above = false;
-    let below = false;
-    const hasAbove = sy > 0;
-    const hasBelow = sy < height - 1;
-    for (; cx < width && state[row + cx] === MATCH; cx++) {
-      state[row + cx] = TAKEN;
-      if (hasAbove) {
-        const up = row - width + cx;
-        if (state[up] !== MATCH) above = false;
-        else if (!above) {
-          stack.push(up);
-          above = true;
-        }
-      }
-      if (hasBelow) {
-        const down = row + width + cx;
-        if (state[down] !== MATCH) below = false;
-        else if (!below) {
-          stack.push(down);
-          below = true;
-        }
-      }
-    }
-    if (cx === from) continue;
+    let from = seedAt - row;
+    while (from >= 0 && state[row + from] === MATCH) from--;
+    from++;
+    let to = from;
+    while (to < width && state[row + to] === MATCH) to++;
+    if (to === from) continue;
+    state.fill(TAKEN, row + from, row + to);
+    if (sy > 0) seedStretches(row - width, from, to);
+    if (sy < height - 1) seedStretches(row + width, from, to);
     runs.push(row + from);
-    runs.push(row + cx);
+    runs.push(row + to);
     left = Math.min(left, from);
-    right = Math.max(right, cx - 1);
+    right = Math.max(right, to - 1);
     top = Math.min(top, sy);
     bottom = Math.max(bottom, sy);
   }
@@ -278,28 +273,34 @@ export function paintRuns(image: RgbaImage, taken: FillRuns, paint: FillPaint, a
     const row = y * width;
     let first = -1;
     let last = -1;
-    for (let p = from; p < to; p++) {
+    // A stretch of equal words takes one result, unless the paint is a blend.
+    for (let p = from; p < to; ) {
       const word = words[p]!;
+      let q = p + 1;
       let out = 0;
       if (blend) {
         scratchWord[0] = word;
         composite(scratch, 0, gradientColorAt(blend, p - row, y), alpha);
         out = scratchWord[0]!;
-      } else if (colour) {
-        if (word !== lastIn || !known) {
-          scratchWord[0] = word;
-          composite(scratch, 0, colour, alpha);
-          lastIn = word;
-          lastOut = scratchWord[0]!;
-          known = true;
+      } else {
+        while (q < to && words[q] === word) q++;
+        if (colour) {
+          if (word !== lastIn || !known) {
+            scratchWord[0] = word;
+            composite(scratch, 0, colour, alpha);
+            lastIn = word;
+            lastOut = scratchWord[0]!;
+            known = true;
+          }
+          out = lastOut;
         }
-        out = lastOut;
       }
       if (out !== word) {
-        words[p] = out;
+        words.fill(out, p, q);
         if (first < 0) first = p;
-        last = p;
+        last = q - 1;
       }
+      p = q;
     }
     if (first < 0) continue;
     left = Math.min(left, first - row);

@@ -187,23 +187,24 @@ export function separableBoxBlur(
 }
 
 /**
- * One box pass of sums along a line of `count` RGBA pixels held from value 4b of `src`, with at
- * least 4b + 4 zeros before and after them: pixel x of the result goes to `dst` at `at` + x `step`.
- * Whole numbers stay exact, so a window of zeros sums to exactly 0 with no bookkeeping.
+ * One box pass of sums along a line of `count` RGBA pixels held in `src` from value `from` + 4b,
+ * with at least 4b + 4 zeros before and after them: pixel x of the result goes to `dst` at
+ * `at` + x `step`. Whole numbers stay exact, so a window of zeros sums to exactly 0 with no
+ * bookkeeping.
  */
-function boxLineSums(src: Float64Array, dst: Float64Array, at: number, step: number, count: number, b: number): void {
+function boxLineSums(src: Float64Array, from: number, dst: Float64Array, at: number, step: number, count: number, b: number): void {
   let s0 = 0;
   let s1 = 0;
   let s2 = 0;
   let s3 = 0;
   const ahead = 4 * (2 * b + 1);
-  for (let j = 0; j < ahead; j += 4) {
+  for (let j = from, end = from + ahead; j < end; j += 4) {
     s0 += src[j]!;
     s1 += src[j + 1]!;
     s2 += src[j + 2]!;
     s3 += src[j + 3]!;
   }
-  for (let x = 0, i = 0, o = at; x < count; x++, i += 4, o += step) {
+  for (let x = 0, i = from, o = at; x < count; x++, i += 4, o += step) {
     dst[o] = s0;
     dst[o + 1] = s1;
     dst[o + 2] = s2;
@@ -234,6 +235,20 @@ function sumsToBytes(sums: Float64Array, out: Uint8ClampedArray, at: number, ste
 }
 
 /**
+ * The rows' sums of the last blur, kept while the garbage collector leaves them: previews of
+ * one picture follow each other, and new memory of this size costs more than the passes.
+ */
+let keptColumns: WeakRef<Float64Array> | undefined;
+
+function columnsPlane(length: number): Float64Array {
+  const kept = keptColumns?.deref();
+  if (kept && kept.length >= length) return kept.subarray(0, length);
+  const fresh = new Float64Array(length);
+  keptColumns = new WeakRef(fresh);
+  return fresh;
+}
+
+/**
  * The blur effect's arithmetic over one box of a picture: the premultiplied colours and the
  * alpha, each softened by three zero-padded box passes of radius b across and three down, then
  * divided back, into `out` (zeros where the softened alpha is 0.002 or less). The box must reach
@@ -246,13 +261,25 @@ function sumsToBytes(sums: Float64Array, out: Uint8ClampedArray, at: number, ste
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
   const { w, h } = box;
   if (w <= 0 || h <= 0) return;
-  const columns = new Float64Array(w * h * 4);
-  const line = new Float64Array((Math.max(w, h) + 2 * b + 2) * 4);
-  const spare = new Float64Array(line.length);
+  // Each column padded with zeros as a line must be, so the passes down read it where it lies.
+  const column = (h + 2 * b + 2) * 4;
+  const columns = columnsPlane(w * column);
+  for (let x = 0, base = 0; x < w; x++, base += column) {
+    columns.fill(0, base, base + 4 * b);
+    columns.fill(0, base + 4 * (b + h), base + column);
+  }
+  const line = new Float64Array((w + 2 * b + 2) * 4);
+  const spare = new Float64Array(Math.max(line.length, column));
   // Rows across: only those holding drawn pixels can give anything but zeros.
   const fromRow = Math.max(0, drawn.y - box.y);
   const toRow = Math.min(h, drawn.y + drawn.h - box.y);
-  for (let y = fromRow; y < toRow; y++) {
+  for (let y = 0; y < h; y++) {
+    const at = (b + y) * 4;
+    if (y < fromRow || y >= toRow) {
+      // The kept plane may hold another picture's sums.
+      for (let x = 0, o = at; x < w; x++, o += column) columns.fill(0, o, o + 4);
+      continue;
+    }
     for (let x = 0, i = ((box.y + y) * width + box.x) * 4, o = 4 * b; x < w; x++, i += 4, o += 4) {
       const a = data[i + 3]!;
       line[o] = data[i]! * a;
@@ -260,21 +287,18 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
       line[o + 2] = data[i + 2]! * a;
       line[o + 3] = a;
     }
-    boxLineSums(line, spare, 4 * b, 4, w, b);
-    boxLineSums(spare, line, 4 * b, 4, w, b);
-    boxLineSums(line, columns, y * 4, h * 4, w, b);
+    boxLineSums(line, 0, spare, 4 * b, 4, w, b);
+    boxLineSums(spare, 0, line, 4 * b, 4, w, b);
+    boxLineSums(line, 0, columns, at, column, w, b);
   }
   // Columns down; the last pass's sums become the picture's bytes.
   const weight = (2 * b + 1) ** 6;
   const sums = new Float64Array(h * 4);
-  line.fill(0);
   spare.fill(0);
   for (let x = 0; x < w; x++) {
-    const from = x * h * 4;
-    line.set(columns.subarray(from, from + h * 4), 4 * b);
-    boxLineSums(line, spare, 4 * b, 4, h, b);
-    boxLineSums(spare, line, 4 * b, 4, h, b);
-    boxLineSums(line, sums, 0, 4, h, b);
+    boxLineSums(columns, x * column, spare, 4 * b, 4, h, b);
+    boxLineSums(spare, 0, columns, x * column + 4 * b, 4, h, b);
+    boxLineSums(columns, x * column, sums, 0, 4, h, b);
     sumsToBytes(sums, out, (box.y * width + box.x + x) * 4, width * 4, h, weight);
   }
 }
