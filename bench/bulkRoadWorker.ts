@@ -6,8 +6,7 @@ import { relayPort } from "../host/shell/renderer/portRelay";
 (globalThis as unknown as { onconnect: (event: MessageEvent) => void }).onconnect = (event) => {
   const control = event.ports[0]!;
   control.onmessage = (m: MessageEvent) => {
-    const { ticket, bulkFrom } = m.data as { ticket: PortTicket; bulkFrom: number };
-    relayPort(ticket, m.ports[0]!, bulkFrom);
+    relayPort(m.data as PortTicket, m.ports[0]!);
   };
   control.postMessage("ready");
 };

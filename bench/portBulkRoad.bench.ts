@@ -65,7 +65,7 @@ try {
     await new Promise((resolve) => (worker.port.onmessage = resolve));
     const open = (ticket, bulkFrom) => {
       const channel = new MessageChannel();
-      worker.port.postMessage({ ticket, bulkFrom }, [channel.port1]);
+      worker.port.postMessage({ ...ticket, bulkFrom }, [channel.port1]);
       return channel.port2;
     };
     const send = (port) => new Promise((resolve, reject) => {

@@ -2,14 +2,17 @@
 // (save dialog, serialise in the worker, the archive over the io port, atomic write, the store's
 // record of the save; the version-history snapshot that follows is waited for untimed), against the same serialise asked of the same engine worker directly and
 // the same bytes written with the same flush (temporary file, sync, rename) from Node. Before
-// that, in Node, the engine's archive writer against the VM's own on the same project. Sides
-// take turns; medians, and the ratio per round.
+// that, in Node, the engine's archive writer against the VM's own on the same project. A second
+// studio keeps every page message on the shell layer's socket road (STUDIO_SHELL_BULK_ROAD=socket),
+// to show what the POST road for large messages buys. Sides take turns; medians, and the ratio
+// per round.
 // Run: npm run build, then npm run bench -- projectSave
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
-import { hasBuild, startStudio } from "../e2e/harness";
+import type { Page } from "playwright-core";
+import { hasBuild, startStudio, type Studio } from "../e2e/harness";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { createNodeEngine } from "../packages/engine-scratch/testing/nodeEngine";
 import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
@@ -46,14 +49,16 @@ engine.dispose();
 if (soundOf(ours.files)?.length !== 44 + 20 * MIB) throw new Error("the engine's archive lost the sound");
 
 const studio = await startStudio({ timeoutMs: 120_000 });
+const socketStudio = await startStudio({ timeoutMs: 120_000, env: { STUDIO_SHELL_BULK_ROAD: "socket" } });
 let figures: Timing[] = [];
 let savedSize = 0;
 try {
   const page = await openInStudio(studio, source);
+  const socketPage = await openInStudio(socketStudio, source);
   // From the click on the menu entry to the store's record of the save, which follows the write.
   let round = 0;
-  const studioSave = async () => {
-    const target = join(folder, `studio-${round}.sb3`);
+  const saveIn = (studio: Studio, page: Page, name: string) => async () => {
+    const target = join(folder, `${name}-${round}.sb3`);
     studio.answer({ kind: "save-dialog", filePath: target });
     const entries = historyEntries(studio.userData);
     await page.getByRole("button", { name: "File", exact: true }).click();
@@ -76,6 +81,7 @@ try {
     await afterSaveSnapshot(page, studio.userData, entries);
     return ms;
   };
+  const studioSave = saveIn(studio, page, "studio");
   // The same serialise in the same worker, asked for directly, then the same flushed write of
   // the bytes the studio saved.
   const bareSave = async () => {
@@ -90,6 +96,7 @@ try {
     [
       ["File > Save in the studio", studioSave],
       ["worker serialise + flushed write", bareSave],
+      ["File > Save, socket road only", saveIn(socketStudio, socketPage, "socket")],
     ],
     { rounds: RUNS },
   );
@@ -99,6 +106,7 @@ try {
   if (!equalBytes(soundOf(saved.files), soundOf(ours.files))) throw new Error("the saved file lost the sound");
 } finally {
   await studio.stop();
+  await socketStudio.stop();
   rmSync(folder, { recursive: true, force: true });
 }
 
@@ -106,3 +114,4 @@ report("archive writers on the 20 MiB project in Node", writers);
 console.log(`\n[bench] project save, ${(savedSize / MIB).toFixed(1)} MiB file, ${RUNS} rounds taking turns (load average ${loadavg().map((x) => x.toFixed(1)).join(", ")})`);
 for (const t of figures) console.log(`  ${t.name.padEnd(36)} ${t.msPerRun.toFixed(0).padStart(6)} ms  (${t.ratios.length} runs)`);
 printRatio("studio / bare", figures[0]!.ratios.map((_, i) => 1 / figures[1]!.ratios[i]!));
+printRatio("studio / socket road only", figures[0]!.ratios.map((_, i) => 1 / figures[2]!.ratios[i]!));

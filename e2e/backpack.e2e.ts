@@ -115,6 +115,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("backpa
     await tiles(page).first().click({ button: "right" });
     await page.getByRole("menuitem", { name: "delete" }).click();
     await expect.poll(() => tiles(page).count()).toBe(4);
+    // The edits leave a recovery journal, written 5 s after the last one: wait for it, so that
+    // the next start always offers it (however long the steps above took), and is told no.
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore.getState().project.lastAutosavedAt !== null, undefined, { timeout: 30_000 });
     await first.stop();
     running.pop();
 
@@ -122,6 +125,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("backpa
     const second = await open(userData);
     running.push(second);
     const next = second.page;
+    const offer = next.getByRole("dialog", { name: "Recover unsaved work?" });
+    await offer.getByRole("button", { name: "Discard", exact: true }).click({ timeout: 60_000 });
+    await offer.waitFor({ state: "detached" });
     const fresh = (await sprite(next, "Dediv"))!;
     await dispatch(next, { type: "targets/editingTargetSet", payload: fresh.id });
     await expect.poll(() => workspaceBlocks(next)).toEqual([]);

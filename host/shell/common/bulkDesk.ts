@@ -10,6 +10,7 @@ export const BULK_ARRIVAL_MS = 30_000;
 /** How long a POST waits, unread, for its marker. */
 export const BULK_PARK_MS = 5_000;
 const MAX_PARKED = 16;
+const REFUSED_LINGER_MS = 1_000;
 
 interface Expected {
   size: number;
@@ -129,17 +130,13 @@ export class BulkDesk {
 const DRAIN_BYTES = 64 * 1024;
 
 function refuse(req: IncomingMessage, res: ServerResponse, status: number): void {
-  // A larger body is not read: the connection ends once the answer is out. (Its sender may see
-  // the connection reset in place of the answer; the page then sends the frame on the socket.)
+  // Whatever else the request would send is not read. The connection ends once the answer is
+  // out; it is dropped a moment later, so that the answer is read before unread bytes reset it.
   req.pause();
-  const declared = Number(req.headers["content-length"] ?? 0);
   if (res.headersSent) return void req.destroy();
-  res.writeHead(status, { ...ANSWER_HEADERS, connection: "close" }).end();
-  if (!(declared <= DRAIN_BYTES)) return void res.once("finish", () => req.destroy());
-  let dropped = 0;
-  req.on("data", (chunk: Buffer) => {
-    dropped += chunk.byteLength;
-    if (dropped > DRAIN_BYTES) req.destroy();
+  res.once("finish", () => {
+    req.socket.end();
+    setTimeout(() => req.destroy(), REFUSED_LINGER_MS).unref();
   });
-  req.resume();
+  res.writeHead(status, { ...ANSWER_HEADERS, connection: "close" }).end();
 }

@@ -45,7 +45,12 @@ export const BULK_BYTES = 256 * 1024;
 export interface PortTicket {
   url: string;
   secret: string;
+  /** Page messages with this many bytes or more take the POST road (default BULK_FRAME_BYTES). */
+  bulkFrom?: number;
 }
+
+/** `STUDIO_SHELL_BULK_ROAD=socket` keeps every page message on the socket (for measuring the other road). */
+export const BULK_ROAD_ENV = "STUDIO_SHELL_BULK_ROAD";
 
 /** A push event as the main process hands it to the page. */
 export interface PushEvent {

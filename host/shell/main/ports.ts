@@ -5,7 +5,7 @@
 // never passes through the main process unless the main process is itself an end.
 import { randomBytes } from "node:crypto";
 import { EventEmitter } from "node:events";
-import type { PortTicket } from "../common/messages";
+import { BULK_ROAD_ENV, type PortTicket } from "../common/messages";
 import { connectPort } from "../common/portClient";
 import { SocketPort } from "../common/portSocket";
 
@@ -147,7 +147,7 @@ export class MessagePortMain extends EventEmitter {
     });
     try {
       const url = await Promise.race([this.pair.hostUrl, timeout]);
-      return { url, secret: this.pair.secret };
+      return { url, secret: this.pair.secret, ...(process.env[BULK_ROAD_ENV] === "socket" ? { bulkFrom: Infinity } : {}) };
     } finally {
       clearTimeout(timer);
     }

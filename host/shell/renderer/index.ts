@@ -113,9 +113,11 @@ let portWorker: { state: "starting" | "ready" | "none"; control: MessagePort | n
  */
 function relayInWorker(ticket: PortTicket, port: MessagePort): void {
   portWorker ??= startPortWorker();
-  if (portWorker.state === "none") relayPort(ticket, port);
+  // On the page the POST road would pass through the layer's request interception: the
+  // socket carries everything there.
+  if (portWorker.state === "none") relayPort({ ...ticket, bulkFrom: Infinity }, port);
   else if (portWorker.state === "starting") portWorker.pending.push({ ticket, port });
-  else portWorker.control!.postMessage({ url: ticket.url, secret: ticket.secret }, [port]);
+  else portWorker.control!.postMessage({ url: ticket.url, secret: ticket.secret, bulkFrom: ticket.bulkFrom }, [port]);
 }
 
 function startPortWorker(): NonNullable<typeof portWorker> {

@@ -18,8 +18,8 @@ function joined(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-/** `bulkFrom`: messages with this many bytes or more take the POST road. */
-export function relayPort(ticket: PortTicket, local: MessagePort, bulkFrom = BULK_FRAME_BYTES): void {
+export function relayPort(ticket: PortTicket, local: MessagePort): void {
+  const bulkFrom = typeof ticket.bulkFrom === "number" ? ticket.bulkFrom : BULK_FRAME_BYTES;
   const socket = new WebSocket(ticket.url);
   socket.binaryType = "arraybuffer";
   const waiting: Uint8Array<ArrayBuffer>[] = [];

@@ -133,9 +133,17 @@ describe("micro:bit blocks", () => {
     const shakes = () => sprite.lookupVariableById("v").value;
     sprite.lookupVariableById("v").value = 0;
     for (let i = 0; i < 3; i++) vm.runtime._step();
-    board.state("0,0,0,0,-1024,0,0,0,0,0,2");
-    await flush();
-    for (let i = 0; i < 5; i++) vm.runtime._step();
+    // A gesture is held for 150 ms of the clock: stopped here, so a busy machine cannot let it
+    // lapse between the board's report and the steps that should see it.
+    const at = performance.now();
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => at);
+    try {
+      board.state("0,0,0,0,-1024,0,0,0,0,0,2");
+      await flush();
+      for (let i = 0; i < 5; i++) vm.runtime._step();
+    } finally {
+      clock.mockRestore();
+    }
     expect(shakes()).toBe(1);
 
     board.port.written = [];

@@ -1,11 +1,12 @@
-import { CommitScheduler, commitsSettled } from "../commitOrder";
+import { commitsSettled } from "../commitOrder";
+import { PaintModeBase } from "../paintModeBase";
 import type { PaintModeEngine } from "../paintModeEngine";
 import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx } from "../paintSettings";
 import { opaqueColor } from "../widgets/paintColor";
 import { findStamp, stampDataUrl } from "../widgets/stamps";
 import { OnionSkin } from "../onionSkin";
-import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "../paintSettings";
-import type { BitmapExport, CommitTarget, PaintCommit, PaintNeighbors, PaintSource } from "../paintTypes";
+import type { PaintOptions } from "../paintSettings";
+import type { BitmapExport, CommitTarget, PaintCommit, PaintSource } from "../paintTypes";
 import type { Box, RgbaImage } from "../rgbaImage";
 import {
   ARTBOARD_CENTER,
@@ -70,7 +71,7 @@ function context(canvas: PaintCanvas, willReadFrequently = false): CanvasRenderi
 }
 
 /** The drawing surface of the bitmap mode: a 960 x 720 artboard with edits, history and commits. */
-export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSelectionInfo, BitmapEngineCallbacks> {
+export class BitmapPaintEngine extends PaintModeBase implements PaintModeEngine<BitmapToolId, BitmapSelectionInfo, BitmapEngineCallbacks> {
   readonly onionCanvas: PaintCanvas;
   readonly canvas: PaintCanvas;
   readonly liveCanvas: PaintCanvas;
@@ -80,9 +81,6 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
   readonly live: CanvasRenderingContext2D;
   readonly overlay: CanvasRenderingContext2D;
 
-  options: PaintOptions = { ...DEFAULT_PAINT_OPTIONS };
-  view: PaintView = { ...DEFAULT_PAINT_VIEW };
-  viewScale = 1;
   center: Point = { ...ARTBOARD_CENTER };
   readonly symmetryCenter: Point = { ...ARTBOARD_CENTER };
   readonly history = new PixelHistory();
@@ -99,18 +97,10 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
   private loadToken = 0;
   /** The loaded picture failed to decode: nothing of this costume may be committed. */
   private loadFailed = false;
-  private readonly commits = new CommitScheduler<PaintCommit>({
-    delayMs: COMMIT_DELAY_MS,
-    target: () => this.callbacks.getCommitTarget(),
-    capture: () => this.captureCommit(),
-    failure: "[paint] PNG encode failed",
-    onError: (error) => this.callbacks.onCommitError(error),
-  });
-  private neighbors: PaintNeighbors = {};
-  private readonly onionSkin: OnionSkin;
+  protected readonly onionSkin: OnionSkin;
   /** The internal clipboard. */
   clipboard: ClipboardPicture | undefined;
-  private callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
+  protected callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
   /** The open image effect; pointer presses and hover are ignored meanwhile. */
   effect: EffectPreview | undefined;
   private lastHistory: string | undefined;
@@ -119,6 +109,7 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
     readonly platform: PaintPlatform = browserPaintPlatform,
     readonly runEffect: RunEffect = effectPreview.runEffectOnWorker,
   ) {
+    super({ delayMs: COMMIT_DELAY_MS, failure: "[paint] PNG encode failed" });
     const canvases = LAYERS.map(([, name]) => {
       const canvas = platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
       canvas.dataset.paintLayer = name;
@@ -153,9 +144,6 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
   get selectionInfo(): BitmapSelectionInfo {
     return { active: this.selection.active, floating: Boolean(this.selection.floating) };
   }
-  get onionVisible(): boolean {
-    return this.onionCanvas.style.visibility !== "hidden";
-  }
 
   mount(host: HTMLElement): () => void {
     for (const [field] of LAYERS) host.appendChild(this[field]);
@@ -180,25 +168,8 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
     this.notifyHistory();
   }
 
-  setOptions(options: PaintOptions): void {
-    this.options = options;
-  }
-
-  setView(view: PaintView): void {
-    const onionChanged = view.onion !== this.view.onion;
-    this.view = view;
-    if (onionChanged) this.renderOnion();
-  }
-
-  setViewScale(scale: number): void {
-    if (scale === this.viewScale) return;
-    this.viewScale = scale;
+  protected viewScaleChanged(): void {
     this.tool.redraw?.(this);
-  }
-
-  setNeighbors(neighbors: PaintNeighbors | undefined): void {
-    this.neighbors = neighbors ?? {};
-    this.renderOnion();
   }
 
   setTool(toolId: BitmapToolId): void {
@@ -561,20 +532,7 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
     this.endEdit();
   }
 
-  scheduleCommit(): void {
-    this.commits.schedule();
-  }
-
-  commitNow(): void {
-    this.commits.commitNow();
-  }
-
-  /** Builds the pending commit now; the pixels are taken at once and encoded in turn. */
-  flushCommit(): void {
-    this.commits.flush();
-  }
-
-  private captureCommit(): (() => Promise<PaintCommit>) | undefined {
+  protected captureCommit(): (() => Promise<PaintCommit>) | undefined {
     if (this.loadFailed) return undefined;
     const image = this.snapshot();
     const crop = commitCrop(image, this.center);
@@ -700,9 +658,8 @@ export class BitmapPaintEngine implements PaintModeEngine<BitmapToolId, BitmapSe
     this.endEdit();
   }
 
-  /** Neighbour pictures tinted red (before) and green (after), aligned on the rotation centre. */
-  renderOnion(): void {
-    this.onionSkin.render(this.neighbors, this.view.onion, this.center);
+  protected onionCentre(): Point {
+    return this.center;
   }
 
   dispose(): void {

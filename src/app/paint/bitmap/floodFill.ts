@@ -26,13 +26,14 @@ const MATCH = 1;
 const TAKEN = 255;
 
 /**
- * Marks every pixel matching the seed within the tolerance MATCH. A transparent seed takes every
+ * A marker of the pixels matching the seed within the tolerance: it marks those from one index up
+ * to (not including) another MATCH. A transparent seed takes every
  * nearly transparent pixel whatever its colour bytes hold; other seeds compare each byte:
  * |v - s| <= t is tested as the unsigned (v - s + t) <= 2t. Pixels are read as 32-bit words,
  * each byte against the same byte of the seed's word (so the byte order does not matter), and a
  * stretch of equal words is tested once.
  */
-function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number): void {
+function matchMarker(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number): (from: number, to: number) => void {
   const count = state.length;
   const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
   const words = new Uint32Array(aligned.buffer, aligned.byteOffset, count);
@@ -49,15 +50,17 @@ function markMatches(data: Uint8ClampedArray, state: Uint8Array, seedAt: number,
   }
   const [o0, o1, o2, o3] = offsets as [number, number, number, number];
   const [s0, s1, s2, s3] = spans as [number, number, number, number];
-  for (let p = 0; p < count; ) {
-    const w = words[p]!;
-    let q = p + 1;
-    while (q < count && words[q] === w) q++;
-    if (((w & 255) + o0) >>> 0 <= s0 && (((w >>> 8) & 255) + o1) >>> 0 <= s1 && (((w >>> 16) & 255) + o2) >>> 0 <= s2 && ((w >>> 24) + o3) >>> 0 <= s3) {
-      state.fill(MATCH, p, q);
+  return (from, to) => {
+    for (let p = from; p < to; ) {
+      const w = words[p]!;
+      let q = p + 1;
+      while (q < to && words[q] === w) q++;
+      if (((w & 255) + o0) >>> 0 <= s0 && (((w >>> 8) & 255) + o1) >>> 0 <= s1 && (((w >>> 16) & 255) + o2) >>> 0 <= s2 && ((w >>> 24) + o3) >>> 0 <= s3) {
+        state.fill(MATCH, p, q);
+      }
+      p = q;
     }
-    p = q;
-  }
+  };
 }
 
 /** A list of whole numbers in one typed array that doubles when full. */
@@ -98,10 +101,22 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
   x = Math.floor(x);
   y = Math.floor(y);
   if (!(x >= 0 && y >= 0 && x < width && y < height)) return undefined;
-  // One pass marks every matching pixel MATCH; the scanline then only reads these bytes.
+  // Matching pixels are marked MATCH a row at a time, the first time the fill reaches the row;
+  // the scanline then only reads these bytes.
   const state = new Uint8Array(width * height);
-  markMatches(data, state, y * width + x, tolerance);
-  if (!contiguous) return setRuns(state, width, height);
+  const mark = matchMarker(data, state, y * width + x, tolerance);
+  if (!contiguous) {
+    mark(0, width * height);
+    return setRuns(state, width, height);
+  }
+  const marked = new Uint8Array(height);
+  const reach = (row: number) => {
+    const r = row / width;
+    if (marked[r]) return;
+    marked[r] = 1;
+    mark(row, row + width);
+  };
+  reach(y * width);
   const runs = new IntList();
   let left = width;
   let right = -1;
@@ -129,8 +144,14 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
     while (to < width && state[row + to] === MATCH) to++;
     if (to === from) continue;
     state.fill(TAKEN, row + from, row + to);
-    if (sy > 0) seedStretches(row - width, from, to);
-    if (sy < height - 1) seedStretches(row + width, from, to);
+    if (sy > 0) {
+      reach(row - width);
+      seedStretches(row - width, from, to);
+    }
+    if (sy < height - 1) {
+      reach(row + width);
+      seedStretches(row + width, from, to);
+    }
     runs.push(row + from);
     runs.push(row + to);
     left = Math.min(left, from);

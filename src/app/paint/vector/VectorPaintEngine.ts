@@ -4,10 +4,10 @@
 // editor shows leaves it through one record of callbacks.
 import type { PaintModeEngine } from "../paintModeEngine";
 import { browserPaintPlatform, type DecodedPicture, type PaintPlatform } from "../bitmap/paintCanvas";
-import { CommitScheduler } from "../commitOrder";
 import { OnionSkin } from "../onionSkin";
-import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, paintFontCss, type PaintOptions, type PaintView } from "../paintSettings";
-import type { CommitTarget, PaintCommit, PaintNeighbors, PaintSource } from "../paintTypes";
+import { PaintModeBase } from "../paintModeBase";
+import { paintFontCss, type PaintOptions } from "../paintSettings";
+import type { CommitTarget, PaintCommit, PaintSource } from "../paintTypes";
 import { prefetchFontFaces } from "./fontEmbed";
 import { type AffineMatrix, type Box, type Point, IDENTITY_MATRIX } from "./geometry";
 import type { AlignMode } from "./objectOps";
@@ -59,14 +59,11 @@ const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(
 /** Presses closer than this in time (ms) and distance (client pixels, mouse / touch) make a double press. */
 const DOUBLE_PRESS = { ms: 450, mouse: 8, touch: 24 };
 
-export class VectorPaintEngine implements PaintModeEngine<VectorToolId, VectorSelectionInfo, VectorEngineCallbacks>, VectorToolHost {
+export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<VectorToolId, VectorSelectionInfo, VectorEngineCallbacks>, VectorToolHost {
   readonly scene: VectorScene;
   private readonly display: VectorView;
   private readonly tools = createVectorTools();
   toolId: VectorToolId = "brush";
-  options: PaintOptions = { ...DEFAULT_PAINT_OPTIONS };
-  view: PaintView = { ...DEFAULT_PAINT_VIEW };
-  viewScale = 1;
   activePointer: number | undefined;
   pointerType = "mouse";
   lastPress: { t: number; x: number; y: number } | undefined;
@@ -74,15 +71,7 @@ export class VectorPaintEngine implements PaintModeEngine<VectorToolId, VectorSe
   private loadToken = 0;
   /** The costume could not be read at all: committing would overwrite it with an empty drawing. */
   private loadFailed = false;
-  private readonly commits = new CommitScheduler<PaintCommit>({
-    delayMs: VECTOR_COMMIT_DELAY_MS,
-    target: () => this.callbacks.getCommitTarget(),
-    capture: () => this.captureCommit(),
-    failure: "[paint] SVG save failed",
-    onError: (error) => this.callbacks.onCommitError(errorOf(error)),
-  });
-  private neighbors: PaintNeighbors = {};
-  private readonly onionSkin: OnionSkin;
+  protected readonly onionSkin: OnionSkin;
   private textContext: CanvasRenderingContext2D | undefined;
   private lastHistory: string | undefined;
   private lastSelection: string | undefined;
@@ -95,6 +84,7 @@ export class VectorPaintEngine implements PaintModeEngine<VectorToolId, VectorSe
   ];
 
   constructor(readonly platform: PaintPlatform = browserPaintPlatform) {
+    super({ delayMs: VECTOR_COMMIT_DELAY_MS, failure: "[paint] SVG save failed" });
     this.scene = new VectorScene(
       {
         docChanged: () => this.showDoc(),
@@ -181,25 +171,8 @@ export class VectorPaintEngine implements PaintModeEngine<VectorToolId, VectorSe
     this.notifySelection();
   }
 
-  setOptions(options: PaintOptions): void {
-    this.options = options;
-  }
-
-  setView(view: PaintView): void {
-    const onion = view.onion !== this.view.onion;
-    this.view = view;
-    if (onion) this.renderOnion();
-  }
-
-  setViewScale(scale: number): void {
-    if (scale === this.viewScale) return;
-    this.viewScale = scale;
+  protected viewScaleChanged(): void {
     this.drawOverlay();
-  }
-
-  setNeighbors(neighbors: PaintNeighbors | undefined): void {
-    this.neighbors = neighbors ?? {};
-    this.renderOnion();
   }
 
   get currentTool(): VectorToolId {
@@ -452,32 +425,14 @@ export class VectorPaintEngine implements PaintModeEngine<VectorToolId, VectorSe
     this.callbacks.onTextStyle?.(style);
   }
 
-  // ---- onion skin ----
-
-  get onionVisible(): boolean {
-    return this.onionSkin.visible;
-  }
-
-  renderOnion(): void {
-    this.onionSkin.render(this.neighbors, this.view.onion, artPoint(this.scene.doc.center));
+  protected onionCentre(): Point {
+    return artPoint(this.scene.doc.center);
   }
 
   // ---- commits ----
 
-  scheduleCommit(): void {
-    this.commits.schedule();
-  }
-
-  commitNow(): void {
-    this.commits.commitNow();
-  }
-
-  flushCommit(): void {
-    this.commits.flush();
-  }
-
   /** The document and its measures as they are now; the export runs in turn. */
-  private captureCommit(): (() => Promise<PaintCommit>) | undefined {
+  protected captureCommit(): (() => Promise<PaintCommit>) | undefined {
     if (this.loadFailed) return undefined;
     const { doc } = this.scene;
     const measure = keptMeasure(doc, this.measure);
