@@ -11,6 +11,9 @@ import { BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, edit
 // bare page that runs only the same engine libraries in the same worker and draws one frame.
 // Both are served from memory on the app scheme's mapped origin with the isolation headers.
 // Run: npm run build, then npx tsx bench/editorStart.bench.ts
+// Measured here on a heavily loaded machine: 1.77x before the engine worker took its canvas from a
+// small entry and the workspace was made while the engine starts, 1.49x-1.53x after (both sides
+// faster: the bare page shares the worker's entry).
 
 const pageDir = fileURLToPath(new URL("../dist/page", import.meta.url));
 const ROUNDS = 7;

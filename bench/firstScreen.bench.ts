@@ -6,6 +6,8 @@
 //   renderer) and a block-editor workspace with the studio's palette, ready on the frame after
 //   the engine's "ready". Both served from memory on the app scheme's mapped origin, in turns.
 // The service worker is kept out: its offline copy of the build is not the first screen's.
+// The engine's own code comes in a chunk the worker imports, counted in the bytes; the worker's
+// first script, as the browser reports it, was counted as nothing.
 // Run: npm run build, then npm run bench -- firstScreen
 import { cpSync, existsSync, statSync } from "node:fs";
 import { join } from "node:path";

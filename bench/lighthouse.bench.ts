@@ -7,6 +7,9 @@
 // first screen's code alone and the engine started first, taking turns with the build before it on
 // a heavily loaded machine: desktop 51 against 42, largest paint 1.7 s against 2.7 s, 2.03 MB
 // against 2.23 MB; mobile 26 against 28 (largest paint 10.3 s against 15.7 s, blocking time up).
+// With the palette drawn once and the workspace made while the engine starts (load 90-120):
+// desktop 57 against 56, blocking time 1.05 s against 1.75 s; mobile 29 against 29, blocking time
+// 4.7 s against 7.9 s. The bytes now count the engine's chunk, which its worker imports.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

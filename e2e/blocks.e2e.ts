@@ -249,6 +249,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await expect.poll(() => page.locator(PALETTE).getByText("Nsesamu", { exact: false }).count()).toBeGreaterThan(0);
     await dispatch({ type: "prefs/localeSet", payload: "en" });
     await expect.poll(() => category("Motion").count()).toBe(1);
+    // The rebuilt palettes are handed no variable of the palette before them.
+    await frames(5);
+    expect(libraryWarnings.filter((w) => /Variable id/.test(w))).toEqual([]);
   });
 
   it("makes a custom block with the Make a Block dialog, which hands the library's layers back when it closes", async () => {

@@ -39,6 +39,7 @@ describe("the web server's compressed and cached files", () => {
 
   it.each([
     ["br", "br", brotliDecompressSync],
+    ["gzip, deflate, br, zstd", "br", brotliDecompressSync],
     ["gzip, deflate", "gzip", gunzipSync],
     ["gzip;q=0.5, br;q=1", "br", brotliDecompressSync],
     ["br;q=0, gzip", "gzip", gunzipSync],

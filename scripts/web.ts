@@ -27,7 +27,11 @@ const COPY_SUFFIX = { br: "br", gzip: "gz" } as const;
 
 /** The encoding the request accepts best among the build's copies, or null for the plain file. */
 export function contentEncoding(req: Pick<IncomingMessage, "headers">): keyof typeof COPY_SUFFIX | null {
-  const chosen = new Negotiator(req).encoding(["br", "gzip", "identity"]);
+  // Among encodings the request rates alike, brotli first: browsers list gzip before it. (The
+  // option is negotiator 1's; its type package is older.)
+  const encodings = ["br", "gzip", "identity"];
+  const negotiator = new Negotiator(req) as unknown as { encoding(available: string[], options: { preferred: string[] }): string | undefined };
+  const chosen = negotiator.encoding(encodings, { preferred: encodings });
   return chosen === "br" || chosen === "gzip" ? chosen : null;
 }
 

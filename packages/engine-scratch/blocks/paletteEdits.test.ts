@@ -56,9 +56,11 @@ describe("palette edits", () => {
     expect([num(rebuilt, 0), num(rebuilt, 1), num(rebuilt, 2)]).toEqual(["10", "25", "0"]);
   });
 
-  it("skip fields that cannot be edited and keep a field's own value when it refuses", () => {
+  it("skip fields that cannot be edited or name a variable, and keep a field's own value when it refuses", () => {
     const p = palette({ first: "1", second: "2", x: "0" });
     (p.tops[0]!.getDescendants()[1]!.inputList[0]!.fieldRow as Field[])[0] = new Field("NUM", "1", false);
+    const variable = Object.assign(new Field("VARIABLE", "a1b2c3"), { referencesVariables: () => true });
+    p.tops.push(block("v", "data_changevariableby", [variable]));
     expect(collectPaletteEdits(p)).toHaveLength(1);
     const stubborn = palette({ first: "1", second: "2", x: "0" });
     (stubborn.tops[1]!.getDescendants()[1]!.inputList[0]!.fieldRow as Field[])[0] = new Field("NUM", "2", true, true);

@@ -8,6 +8,7 @@ interface PaletteField {
   EDITABLE?: boolean;
   getValue?(): unknown;
   setValue?(value: unknown): void;
+  referencesVariables?(): boolean;
 }
 interface PaletteBlock {
   id: string;
@@ -43,6 +44,9 @@ export function forEachPaletteField(palette: PaletteWorkspace, visit: (key: Pale
       for (const input of block.inputList)
         for (const field of input.fieldRow) {
           if (!field.name || field.EDITABLE === false || typeof field.getValue !== "function") continue;
+          // A variable field holds the id of a variable of the palette it was in: a rebuilt palette,
+          // drawn before the project's variables are back, would be handed an id it does not know.
+          if (field.referencesVariables?.()) continue;
           visit({ type: top.type, nth, at, field: field.name }, field);
         }
     });

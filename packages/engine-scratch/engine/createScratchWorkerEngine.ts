@@ -254,7 +254,8 @@ export async function createScratchWorkerEngine(
         }
       },
     },
-    newProject: () => loadProjectIntoVm(buildDefaultProject(storage)),
+    // The new project's targets go out before the caller says it is open (the page's "ready").
+    newProject: () => loadProjectIntoVm(buildDefaultProject(storage)).then(() => timers.flushTargets()),
     handleHostMessage,
     dispose() {
       for (const handle of intervals) clock.clearInterval(handle);

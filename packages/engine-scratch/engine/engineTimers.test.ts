@@ -37,6 +37,19 @@ describe("targets and monitors pushes", () => {
     expect(at.targets!.map((t) => t - t0)).toEqual([0, gap]);
   });
 
+  it("pushes a scheduled targets push at once when flushed, once, and nothing when none is scheduled", () => {
+    const { timers, at } = pushes();
+    const t0 = now();
+    timers.flushTargets();
+    timers.scheduleTargets();
+    vi.advanceTimersByTime(0);
+    vi.advanceTimersByTime(30);
+    timers.scheduleTargets();
+    timers.flushTargets();
+    vi.advanceTimersByTime(1000);
+    expect(at.targets!.map((t) => t - t0)).toEqual([0, 30]);
+  });
+
   it("pushes monitors one interval after the first change", () => {
     const { timers, at } = pushes();
     const t0 = now();

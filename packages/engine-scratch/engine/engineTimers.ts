@@ -51,6 +51,14 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
     get loading() {
       return loading;
     },
+    /** Pushes the targets a scheduled push would send, now (a project that just opened, before "ready"). */
+    flushTargets() {
+      if (targetsTimer === null) return;
+      clock.clearTimeout(targetsTimer);
+      targetsTimer = null;
+      lastTargetsPush = clock.now();
+      hooks.pushTargets();
+    },
     scheduleTargets() {
       if (targetsTimer !== null) return;
       const wait = Math.max(0, TARGETS_INTERVAL_MS * mirrorSlowdown - (clock.now() - lastTargetsPush));

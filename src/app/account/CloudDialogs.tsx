@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from "react";
+import { useStore } from "react-redux";
 import type { CloudProject } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
-import { appStore } from "../store/appStore";
+import type { RootState } from "../store/appStore";
 import { useAppDispatch } from "../store/hooks";
 import { accountHost, closeAccountDialog, setAccountPrefs, useAccount } from "./accountStore";
 import { formatBytes, onlineErrorKey } from "./accountHelpers";
@@ -40,6 +41,7 @@ export function CloudProjectsDialog() {
   const t = useTranslate();
   const locale = useLocale();
   const dispatch = useAppDispatch();
+  const getState = useStore<RootState>().getState;
   const { prefs } = useAccount();
   const [state, setState] = useState<ListState>({ phase: "loading" });
   const [working, setWorking] = useState(false);
@@ -59,10 +61,10 @@ export function CloudProjectsDialog() {
   }, [list]);
 
   const open = async (project: CloudProject) => {
-    if (appStore.getState().project.dirty && !window.confirm(t("auth.online.confirmReplace"))) return;
+    if (getState().project.dirty && !window.confirm(t("auth.online.confirmReplace"))) return;
     setWorking(true);
     try {
-      if (await openCloudProject(dispatch, appStore.getState, { id: project.id, title: project.title })) closeAccountDialog();
+      if (await openCloudProject(dispatch, getState, { id: project.id, title: project.title })) closeAccountDialog();
     } finally {
       setWorking(false);
     }

@@ -73,6 +73,8 @@ describe("formatNumber", () => {
   });
 
   it("is always a plain decimal that reads back within rounding", () => {
+    // A large value with a fraction near a half, once rounded the wrong way.
+    expect(formatNumber(2780014.145881495)).toBe("2780014.145881");
     fc.assert(
       fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), (v) => {
         const s = formatNumber(v);

@@ -92,10 +92,11 @@ export function formatFixed(v: number, decimals: number): string {
     return v.toFixed(decimals).replace(/\.?0+$/, "");
   }
   const p = v * scale;
-  // toPrecision strips the binary noise of the product (5e-7 x 1e6 is 0.49999999999999994). It
-  // moves p by under 1e-14 of itself, which only matters when p lies that close to a half.
+  // toPrecision strips the binary noise of the product (5e-7 x 1e6 is 0.49999999999999994), which
+  // is a few units in the last place of p: only a p that close to a half takes that way (a wider
+  // window would let toPrecision's own rounding, 1e-14 of p, round a large value the wrong way).
   const half = Math.abs(p - Math.floor(p) - 0.5);
-  const r = (half > 1e-13 * Math.abs(p) + 1e-13 ? Math.floor(p + 0.5) : Math.floor(Number(p.toPrecision(15)) + 0.5)) / scale;
+  const r = (half > 4e-16 * Math.abs(p) + 1e-13 ? Math.floor(p + 0.5) : Math.floor(Number(p.toPrecision(15)) + 0.5)) / scale;
   return r === 0 ? "0" : String(r);
 }
 
