@@ -103,6 +103,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(libraryWarnings.filter((w) => /registry|variable category/.test(w))).toEqual([]);
   });
 
+  it("lists the starting project's variable in the Variables category", async () => {
+    // The first palette is drawn before the project's variables reach the workspace; block text
+    // is drawn with no-break spaces.
+    const paletteText = async () => ((await page.locator(`${PALETTE} .blocklyBlockCanvas`).textContent()) ?? "").replace(/\u00a0/g, " ");
+    await expect.poll(paletteText, { timeout: 15_000 }).toContain("my variable");
+  });
+
   const state = () => page.evaluate(() => (window as unknown as Hooked).__store.getState());
   const dispatch = (action: unknown) => page.evaluate((a) => (window as unknown as Hooked).__store.dispatch(a), action);
   const batchCount = () => page.evaluate(() => (window as unknown as Hooked).__batches.length);
@@ -120,7 +127,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
 
   it("shows three top blocks after a workspace update with three scripts and posts nothing back for the load", async () => {
     const xml =
-      '<xml xmlns="http://www.w3.org/1999/xhtml"><variables></variables>' +
+      // The project's variables stay as they are, so the palette has nothing to redraw.
+      '<xml xmlns="http://www.w3.org/1999/xhtml"><variables><variable type="" id="studio-var-1" islocal="false" iscloud="false">my variable</variable></variables>' +
       '<block type="event_whenflagclicked" id="t1" x="40" y="40"><next><block type="motion_movesteps" id="t1b"><value name="STEPS"><shadow type="math_number" id="t1n"><field name="NUM">10</field></shadow></value></block></next></block>' +
       '<block type="event_whenkeypressed" id="t2" x="40" y="220"><field name="KEY_OPTION">space</field></block>' +
       '<block type="looks_show" id="t3" x="40" y="340"></block></xml>';

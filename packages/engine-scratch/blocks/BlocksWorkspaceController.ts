@@ -176,6 +176,16 @@ export function flashBlock(workspace: Workspace, blockId: string): void {
   flashes.set(blockId, { timer, filter });
 }
 
+/** The workspace's variables as the Variables category lists them. */
+function variablesKey(workspace: Workspace): string {
+  return workspace
+    .getVariableMap()
+    .getAllVariables()
+    .map((v) => `${v.getId()}\u0000${v.getType()}\u0000${v.getName()}`)
+    .sort()
+    .join("\u0001");
+}
+
 const extensionIdsOf = (mirror: WorkspaceMirror) => (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
 
 export class BlocksWorkspaceController {
@@ -187,6 +197,8 @@ export class BlocksWorkspaceController {
   private fontFamily: string | undefined = undefined;
   private locale = "en";
   private renderedToolbox = "";
+  /** The workspace's variables when the palette was last drawn. */
+  private paletteVariables = "";
   private paletteEdits: PaletteEdit[] = [];
   private readonly editListeners = new Set<(edit: BlocksEdit) => void>();
   private loadingWorkspace = false;
@@ -309,6 +321,7 @@ export class BlocksWorkspaceController {
       PROCEDURE: (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws),
     });
     this.workspace = workspace;
+    this.paletteVariables = variablesKey(workspace);
     hideMeasuringCanvas();
     giveWorkspaceGroupsRole(container);
 
@@ -531,7 +544,6 @@ export class BlocksWorkspaceController {
   loadWorkspace(xml: string, mirror: WorkspaceMirror): void {
     const workspace = this.workspace;
     if (!workspace) return;
-    this.applyToolbox(this.toolboxXml(mirror));
     this.loadingWorkspace = true;
     ScratchBlocks.Events.disable();
     try {
@@ -542,6 +554,9 @@ export class BlocksWorkspaceController {
       ScratchBlocks.Events.enable();
       this.loadingWorkspace = false;
     }
+    // After the load: the Variables category lists the loaded project's variables, so a palette
+    // drawn before them (at start, or for the same target before a new project) is drawn again.
+    this.applyToolbox(this.toolboxXml(mirror), variablesKey(workspace) !== this.paletteVariables);
     this.refreshScriptTips();
     hideMeasuringCanvas();
     const target = mirror.editingTargetId ?? null;
@@ -611,6 +626,7 @@ export class BlocksWorkspaceController {
     const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
+    this.paletteVariables = variablesKey(workspace);
     if (selected && !toolbox?.getCategoryByName?.(selected)) {
       // The chosen category went with its extension (a project without it was opened): the palette
       // starts again at its first category rather than staying scrolled past its new end.
