@@ -30,7 +30,7 @@ import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
-import { mirrorOrStarting, STARTING_MIRROR } from "./startingMirror";
+import { addStartingVariables, mirrorOrStarting, STARTING_MIRROR } from "./startingMirror";
 import { afterNextFrame } from "./afterNextFrame";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
 import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
@@ -317,7 +317,19 @@ export class BlocksWorkspaceController {
       theme: makeBlockTheme(themeName(this.colorMode(), this.dark), colours, this.fontFamily),
       scratchTheme: ScratchBlocks.ScratchBlocksTheme.CLASSIC,
     } as ScratchBlocks.BlocklyOptions, {
-      VARIABLE: (ws) => ScratchBlocks.ScratchVariables.getVariablesCategory(ws),
+      VARIABLE: (ws) => {
+        // While the engine starts, the palette lists the starting project's variable, so its first
+        // workspace finds the palette it needs and does not draw it again.
+        if (mirror === STARTING_MIRROR) {
+          ScratchBlocks.Events.disable();
+          try {
+            addStartingVariables(ws);
+          } finally {
+            ScratchBlocks.Events.enable();
+          }
+        }
+        return ScratchBlocks.ScratchVariables.getVariablesCategory(ws);
+      },
       PROCEDURE: (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws),
     });
     this.workspace = workspace;

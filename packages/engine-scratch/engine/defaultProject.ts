@@ -69,6 +69,8 @@ export function makePopWav(rate = 22050, seconds = 0.15): Uint8Array {
 /** Stores the three default assets and returns the project description that uses them. */
 /** The names in the project a learner starts with: its sprite, the sprite's costume and sound, the backdrop. */
 export const DEFAULT_PROJECT_NAMES = { sprite: "Dediv", costume: "rooster", backdrop: "backdrop1", sound: "Pop" } as const;
+/** The stage variable the default project starts with. */
+export const DEFAULT_PROJECT_VARIABLE = { id: "studio-var-1", name: "my variable" } as const;
 
 export function buildDefaultProject(storage: ScratchStorage) {
   const encoder = new TextEncoder();
@@ -90,7 +92,7 @@ export function buildDefaultProject(storage: ScratchStorage) {
       {
         isStage: true,
         name: "Stage",
-        variables: { "studio-var-1": ["my variable", 0] },
+        variables: { [DEFAULT_PROJECT_VARIABLE.id]: [DEFAULT_PROJECT_VARIABLE.name, 0] },
         lists: {},
         broadcasts: {},
         blocks: {},
