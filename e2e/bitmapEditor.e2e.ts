@@ -182,10 +182,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("bitmap
       await page.mouse.down();
       await page.mouse.move(...at(130, 110), { steps: 4 });
       await page.mouse.up();
+      // The copy reaches the system clipboard after its picture is encoded: the cases below write
+      // their own picture there only once it has, or the copy would land over theirs.
+      await page.evaluate(() => {
+        const w = window as unknown as { __clipboardWrites: number };
+        w.__clipboardWrites = 0;
+        const write = navigator.clipboard.write.bind(navigator.clipboard);
+        navigator.clipboard.write = (items) => write(items).finally(() => void w.__clipboardWrites++);
+      });
       await page.locator("[data-paint-editor]").focus();
       await page.keyboard.press("Control+c");
       await page.keyboard.press("Escape");
       await until(async () => !(await selected()));
+      await until(() => page.evaluate(() => (window as unknown as { __clipboardWrites: number }).__clipboardWrites >= 1));
     }, 60_000);
 
     it("pastes a picture from the system clipboard once with Mod+V", async () => {
