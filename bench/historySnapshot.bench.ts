@@ -11,6 +11,10 @@
 // road (STUDIO_SHELL_BULK_ROAD=socket), to show what the POST road for large messages buys. Sides
 // take turns after a warm-up round; medians, and the ratio per round (median, min, max). The
 // snapshot's archive is checked to hold the project's sound.
+// Measured here (15 shared cores, load average 10-12): 325-349 ms, 0.18-0.20x the VM alone
+// (1.7-1.9 s) and 5.2-5.8x our writer without transfer: most of it is the archive's way out of
+// the browser to the io process. (The snapshot that follows a save does not make that trip; see
+// projectSave.)
 // Run: npm run build, then npm run bench -- historySnapshot
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";

@@ -12,6 +12,12 @@
 // POST road for large messages buys. Before all that, in Node, our archive writer against the
 // VM's own on the same project. Sides take turns after a warm-up round; medians, and the ratio
 // per round (median, min, max). The saved files are checked to hold the project's sound.
+// Measured here (15 shared cores, load average 8-11): File > Save 216-236 ms, 0.11-0.13x the VM
+// alone (1.7-2.0 s, nearly all of it the VM deflating the sound) and 4.6-5.4x our writer without
+// transfer, the difference being the archive's way out of the browser to the io process. The save
+// with its snapshot 294-310 ms (0.15-0.17x, 3.0-3.5x): the snapshot reads the saved file back in
+// the io process instead of serialising and sending the project again, which took the pair
+// 461-551 ms (5.0-5.2x).
 // Run: npm run build, then npm run bench -- projectSave
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
