@@ -216,35 +216,27 @@ function boxLineSums(src: Float64Array, from: number, dst: Float64Array, at: num
   }
 }
 
-/**
- * A column's sums, `count` pixels in a row in `sums`, divided back by the summed alpha and
- * stored as the picture's bytes from `at` with `step` between pixels. `weight` is what all six
- * passes multiplied by.
- */
-function sumsToBytes(sums: Float64Array, out: Uint8ClampedArray, at: number, step: number, count: number, weight: number): void {
-  const scale = 1 / (255 * weight);
-  for (let i = 0, end = 4 * count, o = at; i < end; i += 4, o += step) {
-    const ta = sums[i + 3]!;
-    const a = ta * scale;
-    if (a <= 0.002) continue;
-    out[o] = sums[i]! / ta;
-    out[o + 1] = sums[i + 1]! / ta;
-    out[o + 2] = sums[i + 2]! / ta;
-    out[o + 3] = a * 255;
-  }
+/** One pixel's softened sums as the picture's bytes; none where the softened alpha is 0.002 or less. */
+function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2: number, ta: number, scale: number): void {
+  const a = ta * scale;
+  if (a <= 0.002) return;
+  out[o] = c0 / ta;
+  out[o + 1] = c1 / ta;
+  out[o + 2] = c2 / ta;
+  out[o + 3] = a * 255;
 }
 
 /**
- * The rows' sums of the last blur, kept while the garbage collector leaves them: previews of
- * one picture follow each other, and new memory of this size costs more than the passes.
+ * The working memory of the last blur, kept while the garbage collector leaves it: previews of
+ * one picture follow each other, and new memory of this size costs as much as a pass.
  */
-let keptColumns: WeakRef<Float64Array> | undefined;
+let keptPlanes: WeakRef<Float64Array> | undefined;
 
-function columnsPlane(length: number): Float64Array {
-  const kept = keptColumns?.deref();
+function workPlanes(length: number): Float64Array {
+  const kept = keptPlanes?.deref();
   if (kept && kept.length >= length) return kept.subarray(0, length);
   const fresh = new Float64Array(length);
-  keptColumns = new WeakRef(fresh);
+  keptPlanes = new WeakRef(fresh);
   return fresh;
 }
 
@@ -256,29 +248,39 @@ function columnsPlane(length: number): Float64Array {
  * picture's edge. The passes run on whole numbers (colour x alpha, alpha) and divide once at the
  * end, so the result is the exact value of the means the planes stand for, without the rounding
  * of single-precision planes; rows and columns are blurred in turn, which the exact arithmetic
- * allows. The rows' result is kept a column after another, so that the columns are lines too.
+ * allows.
+ *
+ * Everything runs in row order, with no plane of the whole box: each row's passes across land in
+ * a ring of 2b + 1 rows, and the three passes down move one row at a time, each keeping one
+ * running sum per column and a ring of the rows it has given (the ones leaving its window). Step
+ * k enters row k + b of the rows across, gives row k of the first pass down, row k - b of the
+ * second and row k - 2b of the third; a pass gives zeros outside the box, as zero padding does.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
   const { w, h } = box;
   if (w <= 0 || h <= 0) return;
-  // Each column padded with zeros as a line must be, so the passes down read it where it lies.
-  const column = (h + 2 * b + 2) * 4;
-  const columns = columnsPlane(w * column);
-  for (let x = 0, base = 0; x < w; x++, base += column) {
-    columns.fill(0, base, base + 4 * b);
-    columns.fill(0, base + 4 * (b + h), base + column);
-  }
+  const n = 2 * b + 1;
+  const stride = 4 * w;
+  const planes = workPlanes((3 * n + 4) * stride);
+  planes.fill(0, n * stride);
+  const across = planes.subarray(0, n * stride);
+  const firstRing = planes.subarray(n * stride, 2 * n * stride);
+  const secondRing = planes.subarray(2 * n * stride, 3 * n * stride);
+  const sums1 = planes.subarray(3 * n * stride, (3 * n + 1) * stride);
+  const sums2 = planes.subarray((3 * n + 1) * stride, (3 * n + 2) * stride);
+  const sums3 = planes.subarray((3 * n + 2) * stride, (3 * n + 3) * stride);
+  // Read where a row enters or leaves past the edge of the box.
+  const zeros = planes.subarray((3 * n + 3) * stride);
   const line = new Float64Array((w + 2 * b + 2) * 4);
-  const spare = new Float64Array(Math.max(line.length, column));
+  const spare = new Float64Array(line.length);
   // Rows across: only those holding drawn pixels can give anything but zeros.
   const fromRow = Math.max(0, drawn.y - box.y);
   const toRow = Math.min(h, drawn.y + drawn.h - box.y);
-  for (let y = 0; y < h; y++) {
-    const at = (b + y) * 4;
+  const rowAcross = (y: number): number => {
+    const at = (y % n) * stride;
     if (y < fromRow || y >= toRow) {
-      // The kept plane may hold another picture's sums.
-      for (let x = 0, o = at; x < w; x++, o += column) columns.fill(0, o, o + 4);
-      continue;
+      across.fill(0, at, at + stride);
+      return at;
     }
     for (let x = 0, i = ((box.y + y) * width + box.x) * 4, o = 4 * b; x < w; x++, i += 4, o += 4) {
       const a = data[i + 3]!;
@@ -289,16 +291,73 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
     }
     boxLineSums(line, 0, spare, 4 * b, 4, w, b);
     boxLineSums(spare, 0, line, 4 * b, 4, w, b);
-    boxLineSums(line, 0, columns, at, column, w, b);
+    boxLineSums(line, 0, across, at, 4, w, b);
+    return at;
+  };
+  for (let y = 0; y < Math.min(b, h); y++) {
+    const at = rowAcross(y);
+    for (let c = 0; c < stride; c++) sums1[c]! += across[at + c]!;
   }
-  // Columns down; the last pass's sums become the picture's bytes.
-  const weight = (2 * b + 1) ** 6;
-  const sums = new Float64Array(h * 4);
-  spare.fill(0);
-  for (let x = 0; x < w; x++) {
-    boxLineSums(columns, x * column, spare, 4 * b, 4, h, b);
-    boxLineSums(spare, 0, columns, x * column + 4 * b, 4, h, b);
-    boxLineSums(columns, x * column, sums, 0, 4, h, b);
-    sumsToBytes(sums, out, (box.y * width + box.x + x) * 4, width * 4, h, weight);
+  // What all six passes multiplied by.
+  const scale = 1 / (255 * n ** 6);
+  for (let k = 0; k < h + 2 * b; k++) {
+    const entering = k + b < h ? rowAcross(k + b) : -1;
+    const leaving = k - b >= 0 && k < h ? ((k - b) % n) * stride : -1;
+    const enter = entering < 0 ? zeros : across;
+    const enterAt = Math.max(0, entering);
+    const leave = leaving < 0 ? zeros : across;
+    const leaveAt = Math.max(0, leaving);
+    // 1 where a pass gives a row inside the box, 0 where it gives zeros instead.
+    const first = k < h ? 1 : 0;
+    const second = k >= b && k < h + b ? 1 : 0;
+    const slot = (k % n) * stride;
+    const gone = k >= 2 * b ? ((k - 2 * b) % n) * stride : -1;
+    const gone1 = gone < 0 ? zeros : firstRing;
+    const gone2 = gone < 0 ? zeros : secondRing;
+    const goneAt = Math.max(0, gone);
+    const outRow = k >= 2 * b ? ((box.y + k - 2 * b) * width + box.x) * 4 : -1;
+    for (let c = 0; c < stride; c += 4) {
+      let x0 = sums1[c]! + enter[enterAt + c]!;
+      let x1 = sums1[c + 1]! + enter[enterAt + c + 1]!;
+      let x2 = sums1[c + 2]! + enter[enterAt + c + 2]!;
+      let x3 = sums1[c + 3]! + enter[enterAt + c + 3]!;
+      sums1[c] = x0 - leave[leaveAt + c]!;
+      sums1[c + 1] = x1 - leave[leaveAt + c + 1]!;
+      sums1[c + 2] = x2 - leave[leaveAt + c + 2]!;
+      sums1[c + 3] = x3 - leave[leaveAt + c + 3]!;
+      const v0 = x0 * first;
+      const v1 = x1 * first;
+      const v2 = x2 * first;
+      const v3 = x3 * first;
+      firstRing[slot + c] = v0;
+      firstRing[slot + c + 1] = v1;
+      firstRing[slot + c + 2] = v2;
+      firstRing[slot + c + 3] = v3;
+      x0 = sums2[c]! + v0;
+      x1 = sums2[c + 1]! + v1;
+      x2 = sums2[c + 2]! + v2;
+      x3 = sums2[c + 3]! + v3;
+      sums2[c] = x0 - gone1[goneAt + c]!;
+      sums2[c + 1] = x1 - gone1[goneAt + c + 1]!;
+      sums2[c + 2] = x2 - gone1[goneAt + c + 2]!;
+      sums2[c + 3] = x3 - gone1[goneAt + c + 3]!;
+      const u0 = x0 * second;
+      const u1 = x1 * second;
+      const u2 = x2 * second;
+      const u3 = x3 * second;
+      secondRing[slot + c] = u0;
+      secondRing[slot + c + 1] = u1;
+      secondRing[slot + c + 2] = u2;
+      secondRing[slot + c + 3] = u3;
+      x0 = sums3[c]! + u0;
+      x1 = sums3[c + 1]! + u1;
+      x2 = sums3[c + 2]! + u2;
+      x3 = sums3[c + 3]! + u3;
+      sums3[c] = x0 - gone2[goneAt + c]!;
+      sums3[c + 1] = x1 - gone2[goneAt + c + 1]!;
+      sums3[c + 2] = x2 - gone2[goneAt + c + 2]!;
+      sums3[c + 3] = x3 - gone2[goneAt + c + 3]!;
+      if (outRow >= 0) storeSums(out, outRow + c, x0, x1, x2, x3, scale);
+    }
   }
 }
