@@ -216,6 +216,85 @@ function boxLineSums(src: Float64Array, from: number, dst: Float64Array, at: num
   }
 }
 
+/*
+ * Three box passes of radius b, each giving zeros outside the line as zero padding does, over a
+ * line of RGBA pixels whose pixel i is at `line` from `v` + 4i, with at least b zeros before and
+ * b + 1 after the line; pixel x of the result goes to `dst` at `at` + 4x. `t1` and `t2` are
+ * scratch lines of at least `count` + 2b + 1 pixels (5b + 1 for the ends).
+ */
+
+/** The passes over a whole line. */
+function boxPassesWhole(line: Float64Array, v: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
+  t1.fill(0, 0, 4 * b);
+  t1.fill(0, 4 * (b + count), 4 * (2 * b + count + 1));
+  t2.fill(0, 0, 4 * b);
+  t2.fill(0, 4 * (b + count), 4 * (2 * b + count + 1));
+  boxLineSums(line, v - 4 * b, t1, 4 * b, 4, count, b);
+  boxLineSums(t1, 0, t2, 4 * b, 4, count, b);
+  boxLineSums(t2, 0, dst, at, 4, count, b);
+}
+
+/** The first 2b pixels of the passes over a line of at least 4b: the first pass over 4b pixels, the second over 3b. */
+function boxPassesStart(line: Float64Array, v: number, dst: Float64Array, at: number, b: number, t1: Float64Array, t2: Float64Array): void {
+  t1.fill(0, 0, 4 * b);
+  t2.fill(0, 0, 4 * b);
+  boxLineSums(line, v - 4 * b, t1, 4 * b, 4, 4 * b, b);
+  boxLineSums(t1, 0, t2, 4 * b, 4, 3 * b, b);
+  boxLineSums(t2, 0, dst, at, 4, 2 * b, b);
+}
+
+/** The last 2b pixels of the passes over a line of `count` pixels, at least 4b, at `dst` from `at` + 4 (count - 2b). */
+function boxPassesEnd(line: Float64Array, v: number, count: number, dst: Float64Array, at: number, b: number, t1: Float64Array, t2: Float64Array): void {
+  t1.fill(0, 16 * b, 20 * b);
+  t2.fill(0, 12 * b, 16 * b);
+  boxLineSums(line, v + 4 * (count - 5 * b), t1, 0, 4, 4 * b, b);
+  boxLineSums(t1, 0, t2, 0, 4, 3 * b, b);
+  boxLineSums(t2, 0, dst, at + 4 * (count - 2 * b), 4, 2 * b, b);
+}
+
+/*
+ * Inside, 2b pixels from either end, the three zero-padded passes equal three passes over the
+ * whole zero-extended line, and those come from a difference of the line three times n = 2b + 1
+ * apart (v[j] - 3 v[j - n] + 3 v[j - 2n] - v[j - 3n]) added up three times: four reads per
+ * value where the passes take six reads and three writes. Whole numbers keep this exact. Value j
+ * of the three sums is pixel j - 3b of the passes. The 2b pixels at each end, where a pass's
+ * zeros outside the line differ from the extended line, take the passes themselves; a line
+ * shorter than 8b takes them all the way.
+ */
+const SHORT = 8;
+
+/** The passes across one line, as above, with 6b + 3 zeros before the line and b + 1 after. */
+function tripleBoxLine(line: Float64Array, v: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
+  if (count < SHORT * b) {
+    boxPassesWhole(line, v, dst, at, count, b, t1, t2);
+    return;
+  }
+  const n1 = 4 * (2 * b + 1);
+  const n2 = 2 * n1;
+  const n3 = 3 * n1;
+  // A channel at a time: three sums stay in registers.
+  for (let channel = 0; channel < 4; channel++) {
+    let e = 0;
+    let f = 0;
+    let g = 0;
+    let i = v + channel;
+    for (const skip = i + 20 * b; i < skip; i += 4) {
+      e += line[i]! - line[i - n3]! + 3 * (line[i - n2]! - line[i - n1]!);
+      f += e;
+      g += f;
+    }
+    for (let o = at + channel + 8 * b, end = v + 4 * (count + b); i < end; i += 4, o += 4) {
+      e += line[i]! - line[i - n3]! + 3 * (line[i - n2]! - line[i - n1]!);
+      f += e;
+      g += f;
+      dst[o] = g;
+    }
+  }
+  if (b === 0) return;
+  boxPassesStart(line, v, dst, at, b, t1, t2);
+  boxPassesEnd(line, v, count, dst, at, b, t1, t2);
+}
+
 /** One pixel's softened sums as the picture's bytes; none where the softened alpha is 0.002 or less. */
 function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2: number, ta: number, scale: number): void {
   const a = ta * scale;
@@ -225,6 +304,9 @@ function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2
   out[o + 2] = c2 / ta;
   out[o + 3] = a * 255;
 }
+
+/** Whether a pixel's alpha byte is the high byte of its 32-bit word, as on little-endian machines. */
+const ALPHA_LAST = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff;
 
 /**
  * The working memory of the last blur, kept while the garbage collector leaves it: previews of
@@ -251,113 +333,110 @@ function workPlanes(length: number): Float64Array {
  * allows.
  *
  * Everything runs in row order, with no plane of the whole box: each row's passes across land in
- * a ring of 2b + 1 rows, and the three passes down move one row at a time, each keeping one
- * running sum per column and a ring of the rows it has given (the ones leaving its window). Step
- * k enters row k + b of the rows across, gives row k of the first pass down, row k - b of the
- * second and row k - 2b of the third; a pass gives zeros outside the box, as zero padding does.
+ * a ring of rows, and the passes down take the same three sums as `tripleBoxLine`, one per column
+ * kept from row to row, two rows a step. The top and bottom 2b rows take the passes down column
+ * by column from the ring; a box under 8b rows high keeps all its rows and takes them all so.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
   const { w, h } = box;
   if (w <= 0 || h <= 0) return;
   const n = 2 * b + 1;
   const stride = 4 * w;
-  const planes = workPlanes((3 * n + 4) * stride);
-  planes.fill(0, n * stride);
-  const across = planes.subarray(0, n * stride);
-  const firstRing = planes.subarray(n * stride, 2 * n * stride);
-  const secondRing = planes.subarray(2 * n * stride, 3 * n * stride);
-  const sums1 = planes.subarray(3 * n * stride, (3 * n + 1) * stride);
-  const sums2 = planes.subarray((3 * n + 1) * stride, (3 * n + 2) * stride);
-  const sums3 = planes.subarray((3 * n + 2) * stride, (3 * n + 3) * stride);
-  // Read where a row enters or leaves past the edge of the box.
-  const zeros = planes.subarray((3 * n + 3) * stride);
-  const line = new Float64Array((w + 2 * b + 2) * 4);
-  const spare = new Float64Array(line.length);
+  const short = h < SHORT * b;
+  // Rows j - 3n to j + 1 are read at step j.
+  const ringRows = short ? h : 3 * n + 2;
+  const planes = workPlanes((ringRows + 4) * stride);
+  const sums1 = ringRows * stride;
+  const sums2 = sums1 + stride;
+  const sums3 = sums2 + stride;
+  // Read where a row lies outside the box.
+  const zeros = sums3 + stride;
+  planes.fill(0, sums1);
+  const lead = 6 * b + 3;
+  const longest = Math.max(w, short ? h : 5 * b);
+  const line = new Float64Array((lead + w + b + 1) * 4);
+  const column = new Float64Array((lead + longest + b + 1) * 4);
+  const t1 = new Float64Array((longest + 5 * b + 1) * 4);
+  const t2 = new Float64Array(t1.length);
+  // The sums of a column, or of the two rows a step gives.
+  const sums = new Float64Array(Math.max(4 * longest, 2 * stride));
+  const scale = 1 / (255 * n ** 6);
+  // Pixels are read as 32-bit words.
+  const bytes = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
   // Rows across: only those holding drawn pixels can give anything but zeros.
   const fromRow = Math.max(0, drawn.y - box.y);
   const toRow = Math.min(h, drawn.y + drawn.h - box.y);
-  const rowAcross = (y: number): number => {
-    const at = (y % n) * stride;
+  const rowAt = (y: number) => (y < 0 || y >= h ? zeros : (y % ringRows) * stride);
+  const rowAcross = (y: number): void => {
+    const at = rowAt(y);
     if (y < fromRow || y >= toRow) {
-      across.fill(0, at, at + stride);
-      return at;
+      planes.fill(0, at, at + stride);
+      return;
     }
-    for (let x = 0, i = ((box.y + y) * width + box.x) * 4, o = 4 * b; x < w; x++, i += 4, o += 4) {
-      const a = data[i + 3]!;
-      line[o] = data[i]! * a;
-      line[o + 1] = data[i + 1]! * a;
-      line[o + 2] = data[i + 2]! * a;
+    for (let x = 0, p = (box.y + y) * width + box.x, o = 4 * lead; x < w; x++, p++, o += 4) {
+      const v = words[p]!;
+      const a = ALPHA_LAST ? v >>> 24 : v & 255;
+      line[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a;
+      line[o + 1] = ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a;
+      line[o + 2] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a;
       line[o + 3] = a;
     }
-    boxLineSums(line, 0, spare, 4 * b, 4, w, b);
-    boxLineSums(spare, 0, line, 4 * b, 4, w, b);
-    boxLineSums(line, 0, across, at, 4, w, b);
-    return at;
+    tripleBoxLine(line, 4 * lead, planes, at, w, b, t1, t2);
   };
-  for (let y = 0; y < Math.min(b, h); y++) {
-    const at = rowAcross(y);
-    for (let c = 0; c < stride; c++) sums1[c]! += across[at + c]!;
-  }
-  // What all six passes multiplied by.
-  const scale = 1 / (255 * n ** 6);
-  for (let k = 0; k < h + 2 * b; k++) {
-    const entering = k + b < h ? rowAcross(k + b) : -1;
-    const leaving = k - b >= 0 && k < h ? ((k - b) % n) * stride : -1;
-    const enter = entering < 0 ? zeros : across;
-    const enterAt = Math.max(0, entering);
-    const leave = leaving < 0 ? zeros : across;
-    const leaveAt = Math.max(0, leaving);
-    // 1 where a pass gives a row inside the box, 0 where it gives zeros instead.
-    const first = k < h ? 1 : 0;
-    const second = k >= b && k < h + b ? 1 : 0;
-    const slot = (k % n) * stride;
-    const gone = k >= 2 * b ? ((k - 2 * b) % n) * stride : -1;
-    const gone1 = gone < 0 ? zeros : firstRing;
-    const gone2 = gone < 0 ? zeros : secondRing;
-    const goneAt = Math.max(0, gone);
-    const outRow = k >= 2 * b ? ((box.y + k - 2 * b) * width + box.x) * 4 : -1;
-    for (let c = 0; c < stride; c += 4) {
-      let x0 = sums1[c]! + enter[enterAt + c]!;
-      let x1 = sums1[c + 1]! + enter[enterAt + c + 1]!;
-      let x2 = sums1[c + 2]! + enter[enterAt + c + 2]!;
-      let x3 = sums1[c + 3]! + enter[enterAt + c + 3]!;
-      sums1[c] = x0 - leave[leaveAt + c]!;
-      sums1[c + 1] = x1 - leave[leaveAt + c + 1]!;
-      sums1[c + 2] = x2 - leave[leaveAt + c + 2]!;
-      sums1[c + 3] = x3 - leave[leaveAt + c + 3]!;
-      const v0 = x0 * first;
-      const v1 = x1 * first;
-      const v2 = x2 * first;
-      const v3 = x3 * first;
-      firstRing[slot + c] = v0;
-      firstRing[slot + c + 1] = v1;
-      firstRing[slot + c + 2] = v2;
-      firstRing[slot + c + 3] = v3;
-      x0 = sums2[c]! + v0;
-      x1 = sums2[c + 1]! + v1;
-      x2 = sums2[c + 2]! + v2;
-      x3 = sums2[c + 3]! + v3;
-      sums2[c] = x0 - gone1[goneAt + c]!;
-      sums2[c + 1] = x1 - gone1[goneAt + c + 1]!;
-      sums2[c + 2] = x2 - gone1[goneAt + c + 2]!;
-      sums2[c + 3] = x3 - gone1[goneAt + c + 3]!;
-      const u0 = x0 * second;
-      const u1 = x1 * second;
-      const u2 = x2 * second;
-      const u3 = x3 * second;
-      secondRing[slot + c] = u0;
-      secondRing[slot + c + 1] = u1;
-      secondRing[slot + c + 2] = u2;
-      secondRing[slot + c + 3] = u3;
-      x0 = sums3[c]! + u0;
-      x1 = sums3[c + 1]! + u1;
-      x2 = sums3[c + 2]! + u2;
-      x3 = sums3[c + 3]! + u3;
-      sums3[c] = x0 - gone2[goneAt + c]!;
-      sums3[c + 1] = x1 - gone2[goneAt + c + 1]!;
-      sums3[c + 2] = x2 - gone2[goneAt + c + 2]!;
-      sums3[c + 3] = x3 - gone2[goneAt + c + 3]!;
-      if (outRow >= 0) storeSums(out, outRow + c, x0, x1, x2, x3, scale);
+  // Rows `from` to `from + count` of every column through `passes`, whose sums `first` to `last` become the picture's bytes.
+  const columnsDown = (from: number, count: number, first: number, last: number, passes: (v: number) => void): void => {
+    for (let x = 0; x < w; x++) {
+      for (let y = 0, o = 4 * lead; y < count; y++, o += 4) {
+        const at = rowAt(from + y) + 4 * x;
+        column[o] = planes[at]!;
+        column[o + 1] = planes[at + 1]!;
+        column[o + 2] = planes[at + 2]!;
+        column[o + 3] = planes[at + 3]!;
+      }
+      column.fill(0, 4 * (lead + count), 4 * (lead + count + b + 1));
+      passes(4 * lead);
+      for (let y = first, o = ((box.y + from + first) * width + box.x + x) * 4; y < last; y++, o += 4 * width) {
+        storeSums(out, o, sums[4 * y]!, sums[4 * y + 1]!, sums[4 * y + 2]!, sums[4 * y + 3]!, scale);
+      }
     }
+  };
+  if (short) {
+    for (let y = 0; y < h; y++) rowAcross(y);
+    columnsDown(0, h, 0, h, (v) => boxPassesWhole(column, v, sums, 0, h, b, t1, t2));
+    return;
   }
+  for (let j = 0; j < h + b; j += 2) {
+    if (j < h) rowAcross(j);
+    if (j + 1 < h) rowAcross(j + 1);
+    if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 <= j + 1) columnsDown(0, 5 * b, 0, 2 * b, (v) => boxPassesStart(column, v, sums, 0, b, t1, t2));
+    const a0 = rowAt(j);
+    const a1 = rowAt(j - n);
+    const a2 = rowAt(j - 2 * n);
+    const a3 = rowAt(j - 3 * n);
+    const b0 = rowAt(j + 1);
+    const b1 = rowAt(j + 1 - n);
+    const b2 = rowAt(j + 1 - 2 * n);
+    const b3 = rowAt(j + 1 - 3 * n);
+    // Rows 2b from the top and bottom of the box come from the columns instead.
+    const inside = (y: number) => y >= 2 * b && y < h - 2 * b;
+    const outA = inside(j - 3 * b) ? ((box.y + j - 3 * b) * width + box.x) * 4 : -1;
+    const outB = inside(j + 1 - 3 * b) ? ((box.y + j + 1 - 3 * b) * width + box.x) * 4 : -1;
+    for (let c = 0; c < stride; c++) {
+      let e = planes[sums1 + c]! + planes[a0 + c]! - planes[a3 + c]! + 3 * (planes[a2 + c]! - planes[a1 + c]!);
+      let f = planes[sums2 + c]! + e;
+      let g = planes[sums3 + c]! + f;
+      sums[c] = g;
+      e += planes[b0 + c]! - planes[b3 + c]! + 3 * (planes[b2 + c]! - planes[b1 + c]!);
+      f += e;
+      g += f;
+      sums[stride + c] = g;
+      planes[sums1 + c] = e;
+      planes[sums2 + c] = f;
+      planes[sums3 + c] = g;
+    }
+    if (outA >= 0) for (let c = 0; c < stride; c += 4) storeSums(out, outA + c, sums[c]!, sums[c + 1]!, sums[c + 2]!, sums[c + 3]!, scale);
+    if (outB >= 0) for (let c = 0, s = stride; c < stride; c += 4, s += 4) storeSums(out, outB + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
+  }
+  if (b > 0) columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, (v) => boxPassesEnd(column, v, 5 * b, sums, 0, b, t1, t2));
 }
