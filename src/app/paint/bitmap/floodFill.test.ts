@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { DEFAULT_PAINT_OPTIONS } from "../paintSettings";
 import { createRgbaImage, type ByteMask, type RgbaImage } from "../rgbaImage";
 import { createMask } from "./byteMasks";
-import { floodFillMask, gradientColorAt, gradientSpec, paintMasked, toleranceLevel } from "./floodFill";
+import { floodFillMask, floodFillRuns, gradientColorAt, gradientSpec, paintMasked, toleranceLevel } from "./floodFill";
 
 /** A picture from rows of characters: "." transparent, "#" opaque black, "r" opaque red, "b" opaque blue. */
 function picture(rows: string[]): RgbaImage {
@@ -97,6 +97,22 @@ describe("floodFillMask", () => {
     const image = picture(["r#r", "###", "r#b"]);
     expect(maskRows(floodFillMask(image, 0, 0, 0, false)!)).toEqual(["x-x", "---", "x--"]);
     expect(maskRows(floodFillMask(image, 0, 0, 0)!)).toEqual(["x--", "---", "---"]);
+  });
+
+  // Matching pixels at the end of one row and the start of the next lie side by side in memory.
+  it.each([
+    ["fill-all", false, ["#rr", "rr#", "r#r"], ["-xx", "xx-", "x-x"]],
+    ["contiguous", true, ["#rr", "rr#", "r#r"], ["-xx", "xx-", "x--"]],
+  ])("gives runs of one row each, and their box, with %s", (_, contiguous, rows, taken) => {
+    const fill = floodFillRuns(picture(rows), 1, 0, 0, contiguous)!;
+    const mask = createMask(3, 3);
+    for (let r = 0; r < 2 * fill.count; r += 2) {
+      const [from, to] = [fill.runs[r]!, fill.runs[r + 1]!];
+      expect(Math.floor(from / 3), `run ${from}-${to}`).toBe(Math.floor((to - 1) / 3));
+      mask.data.fill(255, from, to);
+    }
+    expect(maskRows(mask)).toEqual(taken);
+    expect(fill.box).toEqual({ x: 0, y: 0, w: 3, h: 3 });
   });
 
   it.each([

@@ -22,46 +22,7 @@ export function toleranceLevel(tolerance: number): number {
   return Math.floor(t * 2.55 + 0.5);
 }
 
-const MATCH = 1;
 const TAKEN = 255;
-
-/**
- * A marker of the pixels matching the seed within the tolerance: it marks those from one index up
- * to (not including) another MATCH. A transparent seed takes every
- * nearly transparent pixel whatever its colour bytes hold; other seeds compare each byte:
- * |v - s| <= t is tested as the unsigned (v - s + t) <= 2t. Pixels are read as 32-bit words,
- * each byte against the same byte of the seed's word (so the byte order does not matter), and a
- * stretch of equal words is tested once.
- */
-function matchMarker(data: Uint8ClampedArray, state: Uint8Array, seedAt: number, tolerance: number): (from: number, to: number) => void {
-  const count = state.length;
-  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
-  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, count);
-  const seed = words[seedAt]!;
-  const t = tolerance;
-  const offsets = [0, 8, 16, 24].map((shift) => t - ((seed >>> shift) & 255));
-  const spans = [2 * t, 2 * t, 2 * t, 2 * t];
-  if (data[seedAt * 4 + 3] === 0) {
-    // Only the alpha byte counts (v <= t): every other byte passes.
-    const alphaByte = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff ? 3 : 0;
-    offsets.fill(0);
-    spans.fill(255);
-    spans[alphaByte] = t;
-  }
-  const [o0, o1, o2, o3] = offsets as [number, number, number, number];
-  const [s0, s1, s2, s3] = spans as [number, number, number, number];
-  return (from, to) => {
-    for (let p = from; p < to; ) {
-      const w = words[p]!;
-      let q = p + 1;
-      while (q < to && words[q] === w) q++;
-      if (((w & 255) + o0) >>> 0 <= s0 && (((w >>> 8) & 255) + o1) >>> 0 <= s1 && (((w >>> 16) & 255) + o2) >>> 0 <= s2 && ((w >>> 24) + o3) >>> 0 <= s3) {
-        state.fill(MATCH, p, q);
-      }
-      p = q;
-    }
-  };
-}
 
 /** A list of whole numbers in one typed array that doubles when full. */
 class IntList {
@@ -81,6 +42,55 @@ class IntList {
 }
 
 /**
+ * A finder of the stretches of pixels matching the seed within the tolerance: it adds each
+ * stretch from one pixel index up to (not including) another to a list as three numbers, its
+ * start, its end and 0 (the fill's mark of a stretch it has taken). A transparent seed takes
+ * every nearly transparent pixel whatever its colour bytes hold; other seeds compare each byte:
+ * |v - s| <= t is tested as the unsigned (v - s + t) <= 2t. Pixels are read as 32-bit words,
+ * each byte against the same byte of the seed's word (so the byte order does not matter), and a
+ * stretch of equal words is tested once.
+ */
+function matchFinder(data: Uint8ClampedArray, seedAt: number, tolerance: number): (from: number, to: number, stretches: IntList) => void {
+  const aligned = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
+  const words = new Uint32Array(aligned.buffer, aligned.byteOffset, data.length >> 2);
+  const seed = words[seedAt]!;
+  const t = tolerance;
+  const offsets = [0, 8, 16, 24].map((shift) => t - ((seed >>> shift) & 255));
+  const spans = [2 * t, 2 * t, 2 * t, 2 * t];
+  if (data[seedAt * 4 + 3] === 0) {
+    // Only the alpha byte counts (v <= t): every other byte passes.
+    const alphaByte = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff ? 3 : 0;
+    offsets.fill(0);
+    spans.fill(255);
+    spans[alphaByte] = t;
+  }
+  const [o0, o1, o2, o3] = offsets as [number, number, number, number];
+  const [s0, s1, s2, s3] = spans as [number, number, number, number];
+  return (from, to, stretches) => {
+    let open = -1;
+    for (let p = from; p < to; ) {
+      const w = words[p]!;
+      let q = p + 1;
+      while (q < to && words[q] === w) q++;
+      if (((w & 255) + o0) >>> 0 <= s0 && (((w >>> 8) & 255) + o1) >>> 0 <= s1 && (((w >>> 16) & 255) + o2) >>> 0 <= s2 && ((w >>> 24) + o3) >>> 0 <= s3) {
+        if (open < 0) open = p;
+      } else if (open >= 0) {
+        stretches.push(open);
+        stretches.push(p);
+        stretches.push(0);
+        open = -1;
+      }
+      p = q;
+    }
+    if (open >= 0) {
+      stretches.push(open);
+      stretches.push(to);
+      stretches.push(0);
+    }
+  };
+}
+
+/**
  * The pixels a fill takes, as runs along the rows: run i covers the pixel indices from
  * `runs[2i]` up to (not including) `runs[2i + 1]`, no pixel in two runs; `box` holds them all.
  */
@@ -93,73 +103,103 @@ export interface FillRuns {
 /**
  * The pixels a fill at (x, y) takes: those matching the seed within the tolerance, touching it
  * through left, right, up and down neighbours unless `contiguous` is false. None outside the
- * image. A scanline fill with an explicit stack, so a whole artboard cannot exhaust the call
- * stack.
+ * image. The matching stretches of a row are found once, the first time the fill reaches the
+ * row; the fill then goes from stretch to stretch (a stretch touches those of the rows above and
+ * below that share a column with it) with an explicit stack, so that no pixel is read twice and
+ * a whole artboard cannot exhaust the call stack.
  */
 export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance: number, contiguous = true): FillRuns | undefined {
   const { width, height, data } = image;
   x = Math.floor(x);
   y = Math.floor(y);
   if (!(x >= 0 && y >= 0 && x < width && y < height)) return undefined;
-  // Matching pixels are marked MATCH a row at a time, the first time the fill reaches the row;
-  // the scanline then only reads these bytes.
-  const state = new Uint8Array(width * height);
-  const mark = matchMarker(data, state, y * width + x, tolerance);
-  if (!contiguous) {
-    mark(0, width * height);
-    return setRuns(state, width, height);
-  }
-  const marked = new Uint8Array(height);
-  const reach = (row: number) => {
-    const r = row / width;
-    if (marked[r]) return;
-    marked[r] = 1;
-    mark(row, row + width);
-  };
-  reach(y * width);
+  const find = matchFinder(data, y * width + x, tolerance);
+  // Three numbers a stretch: start, end, and whether the fill has taken it.
+  const stretches = new IntList();
   const runs = new IntList();
   let left = width;
   let right = -1;
   let top = height;
   let bottom = -1;
+  const take = (s: number) => {
+    const items = stretches.items;
+    const from = items[s]!;
+    const to = items[s + 1]!;
+    const row = (from / width) | 0;
+    runs.push(from);
+    runs.push(to);
+    left = Math.min(left, from - row * width);
+    right = Math.max(right, to - 1 - row * width);
+    top = Math.min(top, row);
+    bottom = Math.max(bottom, row);
+  };
+  const result = (): FillRuns | undefined => (runs.size === 0 ? undefined : { runs: runs.items, count: runs.size / 2, box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 } });
+  if (!contiguous) {
+    find(0, width * height, stretches);
+    // A stretch found over the whole picture may run on into the next row.
+    for (let s = 0; s < stretches.size; s += 3) {
+      const items = stretches.items;
+      const end = items[s + 1]!;
+      for (let from = items[s]!; from < end; ) {
+        const to = Math.min(end, ((from / width) | 0) * width + width);
+        const row = (from / width) | 0;
+        runs.push(from);
+        runs.push(to);
+        left = Math.min(left, from - row * width);
+        right = Math.max(right, to - 1 - row * width);
+        top = Math.min(top, row);
+        bottom = Math.max(bottom, row);
+        from = to;
+      }
+    }
+    return result();
+  }
+  // Each row's stretches, from `firstOf[row]` to `endOf[row]` in the list (in threes), once found.
+  const firstOf = new Int32Array(height).fill(-1);
+  const endOf = new Int32Array(height);
+  const reach = (row: number) => {
+    if (firstOf[row]! >= 0) return;
+    firstOf[row] = stretches.size;
+    find(row * width, row * width + width, stretches);
+    endOf[row] = stretches.size;
+  };
   const stack = new IntList();
-  stack.push(y * width + x);
-  // Each popped seed grows to its run, which is taken; then every stretch of matching pixels
-  // next to the run in the rows above and below gets one seed.
-  const seedStretches = (row: number, from: number, to: number) => {
-    for (let j = row + from, end = row + to; j < end; j++) {
-      if (state[j] !== MATCH) continue;
-      stack.push(j);
-      while (j < end && state[j] === MATCH) j++;
+  reach(y);
+  for (let s = firstOf[y]!; s < endOf[y]!; s += 3) {
+    if (stretches.items[s + 1]! > y * width + x) {
+      stretches.items[s + 2] = 1;
+      stack.push(s);
+      break;
+    }
+  }
+  // The stretches of a row sharing a column with pixels `from` to `to` of it, not yet taken, go on the stack.
+  const touch = (row: number, from: number, to: number) => {
+    reach(row);
+    const items = stretches.items;
+    // The first stretch ending past `from`: the stretches of a row lie in order.
+    let lo = firstOf[row]!;
+    let hi = endOf[row]!;
+    while (lo < hi) {
+      const mid = lo + ((((hi - lo) / 3) >> 1) * 3);
+      if (items[mid + 1]! <= from) lo = mid + 3;
+      else hi = mid;
+    }
+    for (let s = lo, end = endOf[row]!; s < end && items[s]! < to; s += 3) {
+      if (items[s + 2]) continue;
+      items[s + 2] = 1;
+      stack.push(s);
     }
   };
   while (stack.size > 0) {
-    const seedAt = stack.pop();
-    const sy = (seedAt / width) | 0;
-    const row = sy * width;
-    let from = seedAt - row;
-    while (from >= 0 && state[row + from] === MATCH) from--;
-    from++;
-    let to = from;
-    while (to < width && state[row + to] === MATCH) to++;
-    if (to === from) continue;
-    state.fill(TAKEN, row + from, row + to);
-    if (sy > 0) {
-      reach(row - width);
-      seedStretches(row - width, from, to);
-    }
-    if (sy < height - 1) {
-      reach(row + width);
-      seedStretches(row + width, from, to);
-    }
-    runs.push(row + from);
-    runs.push(row + to);
-    left = Math.min(left, from);
-    right = Math.max(right, to - 1);
-    top = Math.min(top, sy);
-    bottom = Math.max(bottom, sy);
+    const s = stack.pop();
+    take(s);
+    const from = stretches.items[s]!;
+    const to = stretches.items[s + 1]!;
+    const row = (from / width) | 0;
+    if (row > 0) touch(row - 1, from - width, to - width);
+    if (row < height - 1) touch(row + 1, from + width, to + width);
   }
-  return { runs: runs.items, count: runs.size / 2, box: { x: left, y: top, w: right - left + 1, h: bottom - top + 1 } };
+  return result();
 }
 
 /** The pixels a fill at (x, y) takes (see `floodFillRuns`) as a mask; none outside the image. */
