@@ -108,6 +108,57 @@ describe("blur effect", () => {
     }
   });
 
+  /** The same sums the plain way: three zero-padded passes of radius b across and three down over whole numbers, then the same division. */
+  function plainSoften(data: Uint8ClampedArray, width: number, height: number, b: number): Uint8ClampedArray {
+    const count = width * height;
+    let planes = [0, 1, 2, 3].map((c) => Float64Array.from({ length: count }, (_, p) => (c === 3 ? 1 : data[p * 4 + c]!) * data[p * 4 + 3]!));
+    const pass = (src: Float64Array, dx: number, dy: number) =>
+      src.map((_, p) => {
+        const x = p % width;
+        const y = (p - x) / width;
+        let sum = 0;
+        for (let k = -b; k <= b; k++) {
+          const [u, v] = [x + k * dx, y + k * dy];
+          if (u >= 0 && u < width && v >= 0 && v < height) sum += src[v * width + u]!;
+        }
+        return sum;
+      });
+    for (let round = 0; round < 6; round++) planes = planes.map((plane) => (round < 3 ? pass(plane, 1, 0) : pass(plane, 0, 1)));
+    const out = new Uint8ClampedArray(count * 4);
+    const scale = 1 / (255 * (2 * b + 1) ** 6);
+    for (let p = 0; p < count; p++) {
+      const ta = planes[3]![p]!;
+      if (ta * scale <= 0.002) continue;
+      out.set([planes[0]![p]! / ta, planes[1]![p]! / ta, planes[2]![p]! / ta, ta * scale * 255], p * 4);
+    }
+    return out;
+  }
+
+  /** Noise in rows `from` to `to` only, the rest transparent. */
+  function band(width: number, height: number, from: number, to: number, seed: number): Uint8ClampedArray {
+    const data = new Uint8ClampedArray(width * height * 4);
+    data.set(noise(width, to - from, seed), from * width * 4);
+    return data;
+  }
+
+  // Lines of 1 to 3 pixels, odd heights, a radius wider than the picture, and pictures on either
+  // side of 8b wide or high, where the passes change how they run; a band of faint noise near the
+  // top shows rows given twice.
+  it.each([
+    ["a column of noise", 1, 41, 2, noise(1, 41, 21)],
+    ["a strip 2 high", 50, 2, 3, noise(50, 2, 22)],
+    ["3 x 3 at a radius wider than it", 3, 3, 4, noise(3, 3, 23)],
+    ["31 x 17 at radius 4", 31, 17, 4, noise(31, 17, 24)],
+    ["32 x 33 at radius 4", 32, 33, 4, noise(32, 33, 25)],
+    ["40 x 23 at radius 1", 40, 23, 1, noise(40, 23, 26)],
+    ["a band near the top", 61, 32, 3, band(61, 32, 6, 8, 27)],
+    ["a band near the bottom", 61, 33, 3, band(61, 33, 26, 28, 28)],
+  ])("gives the exact bytes of plain whole-number passes for %s", (_, width, height, b, data) => {
+    const out = new Uint8ClampedArray(data.length);
+    softenRgbaBox(data, width, { x: 0, y: 0, w: width, h: height }, b, out);
+    expect(out).toEqual(plainSoften(data, width, height, b));
+  });
+
   it("leaves a blank picture blank and a window of zeros exactly zero", () => {
     const width = 200;
     const height = 30;
