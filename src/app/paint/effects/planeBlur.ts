@@ -308,6 +308,18 @@ function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2
 /** Whether a pixel's alpha byte is the high byte of its 32-bit word, as on little-endian machines. */
 const ALPHA_LAST = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff;
 
+/** `count` pixels from word `from` as colour x alpha and alpha, into `line` from `at`. */
+function premultiply(words: Uint32Array, from: number, count: number, line: Float64Array, at: number): void {
+  for (let p = from, end = from + count, o = at; p < end; p++, o += 4) {
+    const v = words[p]!;
+    const a = ALPHA_LAST ? v >>> 24 : v & 255;
+    line[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a;
+    line[o + 1] = ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a;
+    line[o + 2] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a;
+    line[o + 3] = a;
+  }
+}
+
 /**
  * The working memory of the last blur, kept while the garbage collector leaves it: previews of
  * one picture follow each other, and new memory of this size costs as much as a pass.
@@ -374,14 +386,7 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
       planes.fill(0, at, at + stride);
       return;
     }
-    for (let x = 0, p = (box.y + y) * width + box.x, o = 4 * lead; x < w; x++, p++, o += 4) {
-      const v = words[p]!;
-      const a = ALPHA_LAST ? v >>> 24 : v & 255;
-      line[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a;
-      line[o + 1] = ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a;
-      line[o + 2] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a;
-      line[o + 3] = a;
-    }
+    premultiply(words, (box.y + y) * width + box.x, w, line, 4 * lead);
     tripleBoxLine(line, 4 * lead, planes, at, w, b, t1, t2);
   };
   // Rows `from` to `from + count` of every column through `passes`, whose sums `first` to `last` become the picture's bytes.
