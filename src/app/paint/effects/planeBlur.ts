@@ -263,6 +263,9 @@ function boxPassesEnd(line: Float64Array, v: number, count: number, dst: Float64
  */
 const SHORT = 8;
 
+/** Rows the passes down take a step. */
+const STEP = 4;
+
 /** The passes across one line, as above, with 6b + 3 zeros before the line and b + 1 after. */
 function tripleBoxLine(line: Float64Array, v: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
   if (count < SHORT * b) {
@@ -346,7 +349,7 @@ function workPlanes(length: number): Float64Array {
  *
  * Everything runs in row order, with no plane of the whole box: each row's passes across land in
  * a ring of rows, and the passes down take the same three sums as `tripleBoxLine`, one per column
- * kept from row to row, two rows a step. The top and bottom 2b rows take the passes down column
+ * kept from row to row, four rows a step. The top and bottom 2b rows take the passes down column
  * by column from the ring; a box under 8b rows high keeps all its rows and takes them all so.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
@@ -355,8 +358,8 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
   const n = 2 * b + 1;
   const stride = 4 * w;
   const short = h < SHORT * b;
-  // Rows j - 3n to j + 1 are read at step j.
-  const ringRows = short ? h : 3 * n + 2;
+  // Rows j - 3n to j + 3 are read at step j.
+  const ringRows = short ? h : 3 * n + STEP;
   const planes = workPlanes((ringRows + 4) * stride);
   const sums1 = ringRows * stride;
   const sums2 = sums1 + stride;
@@ -370,8 +373,8 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
   const column = new Float64Array((lead + longest + b + 1) * 4);
   const t1 = new Float64Array((longest + 5 * b + 1) * 4);
   const t2 = new Float64Array(t1.length);
-  // The sums of a column, or of the two rows a step gives.
-  const sums = new Float64Array(Math.max(4 * longest, 2 * stride));
+  // The sums of a column, or of the rows a step gives.
+  const sums = new Float64Array(Math.max(4 * longest, STEP * stride));
   const scale = 1 / (255 * n ** 6);
   // Pixels are read as 32-bit words.
   const bytes = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
@@ -411,10 +414,11 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
     columnsDown(0, h, 0, h, (v) => boxPassesWhole(column, v, sums, 0, h, b, t1, t2));
     return;
   }
-  for (let j = 0; j < h + b; j += 2) {
-    if (j < h) rowAcross(j);
-    if (j + 1 < h) rowAcross(j + 1);
-    if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 <= j + 1) columnsDown(0, 5 * b, 0, 2 * b, (v) => boxPassesStart(column, v, sums, 0, b, t1, t2));
+  // Rows 2b from the top and bottom of the box come from the columns instead.
+  const inside = (y: number) => y >= 2 * b && y < h - 2 * b;
+  for (let j = 0; j < h + b; j += STEP) {
+    for (let y = j; y < Math.min(h, j + STEP); y++) rowAcross(y);
+    if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 < j + STEP) columnsDown(0, 5 * b, 0, 2 * b, (v) => boxPassesStart(column, v, sums, 0, b, t1, t2));
     const a0 = rowAt(j);
     const a1 = rowAt(j - n);
     const a2 = rowAt(j - 2 * n);
@@ -423,10 +427,14 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
     const b1 = rowAt(j + 1 - n);
     const b2 = rowAt(j + 1 - 2 * n);
     const b3 = rowAt(j + 1 - 3 * n);
-    // Rows 2b from the top and bottom of the box come from the columns instead.
-    const inside = (y: number) => y >= 2 * b && y < h - 2 * b;
-    const outA = inside(j - 3 * b) ? ((box.y + j - 3 * b) * width + box.x) * 4 : -1;
-    const outB = inside(j + 1 - 3 * b) ? ((box.y + j + 1 - 3 * b) * width + box.x) * 4 : -1;
+    const c0 = rowAt(j + 2);
+    const c1 = rowAt(j + 2 - n);
+    const c2 = rowAt(j + 2 - 2 * n);
+    const c3 = rowAt(j + 2 - 3 * n);
+    const d0 = rowAt(j + 3);
+    const d1 = rowAt(j + 3 - n);
+    const d2 = rowAt(j + 3 - 2 * n);
+    const d3 = rowAt(j + 3 - 3 * n);
     for (let c = 0; c < stride; c++) {
       let e = planes[sums1 + c]! + planes[a0 + c]! - planes[a3 + c]! + 3 * (planes[a2 + c]! - planes[a1 + c]!);
       let f = planes[sums2 + c]! + e;
@@ -436,12 +444,24 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
       f += e;
       g += f;
       sums[stride + c] = g;
+      e += planes[c0 + c]! - planes[c3 + c]! + 3 * (planes[c2 + c]! - planes[c1 + c]!);
+      f += e;
+      g += f;
+      sums[2 * stride + c] = g;
+      e += planes[d0 + c]! - planes[d3 + c]! + 3 * (planes[d2 + c]! - planes[d1 + c]!);
+      f += e;
+      g += f;
+      sums[3 * stride + c] = g;
       planes[sums1 + c] = e;
       planes[sums2 + c] = f;
       planes[sums3 + c] = g;
     }
-    if (outA >= 0) for (let c = 0; c < stride; c += 4) storeSums(out, outA + c, sums[c]!, sums[c + 1]!, sums[c + 2]!, sums[c + 3]!, scale);
-    if (outB >= 0) for (let c = 0, s = stride; c < stride; c += 4, s += 4) storeSums(out, outB + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
+    for (let k = 0; k < STEP; k++) {
+      if (!inside(j + k - 3 * b)) continue;
+      for (let c = 0, s = k * stride, o = ((box.y + j + k - 3 * b) * width + box.x) * 4; c < stride; c += 4, s += 4) {
+        storeSums(out, o + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
+      }
+    }
   }
   if (b > 0) columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, (v) => boxPassesEnd(column, v, 5 * b, sums, 0, b, t1, t2));
 }
