@@ -5,6 +5,9 @@
 // takes): a blank artboard (the whole of it filled) and a ring whose inside is filled. Each
 // round fills twice, in two colours, so that every fill changes its whole area; the sides take
 // turns, and after the rounds both artboards must hold the same bytes.
+// Measured here (15 shared cores, load average 6), ours over the plain fill, median per run of
+// three: the blank artboard 0.86-0.96, the ring's inside 1.20-1.27 (before the fill went from
+// stretch to stretch of matching pixels, at load 12-13: 1.51-1.64 and 1.58-1.63).
 // Run: npx tsx bench/paint-canvasFill.bench.ts
 import { CHROMIUM } from "../e2e/harness";
 import { openPaintPage, type PaintWindow } from "../e2e/paintPage";
