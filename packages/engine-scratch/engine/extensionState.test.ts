@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { readSb3, sb3, spritesProject } from "../testing/projectFixtures";
+import type { EngineMessage } from "../protocol/engineMessages";
 import { createNodeEngine, type NodeEngine } from "../testing/nodeEngine";
 import type { HostMessage } from "../protocol/engineMessages";
 
@@ -63,5 +64,39 @@ describe("extension state from one project to the next", () => {
     await settle();
     const described = engine.posted.slice(seen).filter((m) => m.kind === "extension-added").map((m) => (m as { categoryInfo: { id?: unknown } }).categoryInfo.id);
     expect(described).toEqual(["quorvelSpeak"]);
+  });
+});
+
+describe("extensions described to the page", () => {
+  const described = (from: number) =>
+    engine.posted
+      .slice(from)
+      .filter((m): m is Extract<EngineMessage, { kind: "extension-added" }> => m.kind === "extension-added")
+      .map((m) => [(m.categoryInfo as { id?: unknown }).id, m.fresh]);
+
+  it("tells an extension just added from one that came with a project or is described again at a change of editing target", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(sb3(readSb3(spritesProject(2)).project, files)));
+    await settle();
+    let from = engine.posted.length;
+    send({ kind: "add-extension", id: "pen" });
+    await settle();
+    expect(described(from)).toEqual([["pen", true]]);
+
+    from = engine.posted.length;
+    engine.vm.setEditingTarget(engine.vm.runtime.targets.find((t: { isStage: boolean; id: string }) => !t.isStage && t.id !== engine.vm.editingTarget.id).id);
+    await settle();
+    expect(described(from)).toContainEqual(["pen", false]);
+    expect(described(from).filter(([, fresh]) => fresh)).toEqual([]);
+
+    // A project that brings the extension along, into a VM without it.
+    engine.dispose();
+    engine = await createNodeEngine();
+    from = engine.posted.length;
+    const penDown = { a: { opcode: "pen_penDown", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 } };
+    await engine.runtime.load(project(sb3({ ...readSb3(spritesProject(1, penDown)).project, extensions: ["pen"] }, files)));
+    await settle();
+    expect(described(from)).toContainEqual(["pen", false]);
+    expect(described(from).filter(([, fresh]) => fresh)).toEqual([]);
   });
 });

@@ -37,15 +37,17 @@ export function wireVmEvents({ vm, renderer, post, timers, stats, setRunning }: 
     }
   });
   vm.on("PROJECT_CHANGED", () => timers.projectChanged());
-  const extensionAdded = (categoryInfo: unknown) => {
+  const extensionAdded = (categoryInfo: unknown, fresh: boolean) => {
     try {
-      post({ kind: "extension-added", categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm) });
+      post({ kind: "extension-added", categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm), fresh });
     } catch (error) {
       console.error("[engine-scratch] extension", error);
     }
   };
-  vm.on("EXTENSION_ADDED", extensionAdded);
-  vm.on("BLOCKSINFO_UPDATE", extensionAdded);
+  vm.on("EXTENSION_ADDED", (categoryInfo: unknown) => extensionAdded(categoryInfo, !timers.loadRunning));
+  // The VM describes every loaded extension again whenever the editing target changes (so on
+  // every load and sprite switch) and on a change of language.
+  vm.on("BLOCKSINFO_UPDATE", (categoryInfo: unknown) => extensionAdded(categoryInfo, false));
   vm.runtime.on("QUESTION", (text: string | null) => post({ kind: "question", text }));
   vm.on("PROJECT_RUN_START", () => setRunning(true));
   vm.on("PROJECT_RUN_STOP", () => setRunning(false));

@@ -71,7 +71,11 @@ export type EngineMessage =
   | { kind: "loudness-request"; on: boolean }
   | { kind: "video"; op: "enable" | "disable" }
   | { kind: "question"; text: string | null }
-  | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror }
+  /**
+   * `fresh`: just added, outside a project load. Otherwise the extension came with a project, or
+   * is described again (at a change of editing target or language).
+   */
+  | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror; fresh?: boolean }
   | { kind: "monitors"; monitors: MonitorView[] }
   /** `keep`: every asset of the open project; URLs of other assets are dropped. */
   | { kind: "asset-data"; items: { assetId: string; url: string }[]; keep?: string[] }
