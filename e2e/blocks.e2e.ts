@@ -5,7 +5,7 @@
 // engine worker and every block-event message posted to it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { readSb3, sb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
@@ -385,8 +385,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
   });
 
   it("draws the palette once for a load and once for a sprite switch, on the chosen category, with none of the starting project's variables", async () => {
-    // Two sprites drawing with the pen, and no variable anywhere. The engine describes every
-    // extension again at each switch, and the library adds Pen by itself the first time.
+    // Two sprites drawing with the pen, and no variable anywhere. The project brings Pen along,
+    // and the engine describes every extension again at each load and switch.
     const { project, files: { "project.json": _json, ...files } } = readSb3(spritesProject(2));
     const pen = (id: string, x: number) => ({ [id]: { opcode: "pen_penDown", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x, y: 0 } });
     project.targets[1].blocks = pen("firstPen", 0);
@@ -425,6 +425,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     studio.answer({ kind: "open-dialog", filePaths: [path] });
     await fileMenu(page, "Load from your computer");
     await expect.poll(() => topBlockIds(page), { timeout: 20_000 }).toEqual(["firstPen"]);
+    rmSync(folder, { recursive: true, force: true });
     await category("Pen").waitFor();
     await expect.poll(drawings).toBe(1);
     await frames(10);

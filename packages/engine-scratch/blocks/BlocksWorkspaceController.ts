@@ -603,7 +603,9 @@ export class BlocksWorkspaceController {
       const workspace = this.workspace;
       if (this.pendingPalette !== pending || !workspace) return;
       this.pendingPalette = null;
-      this.applyToolbox(this.toolboxXml(this.deps.getMirror()), this.paletteStale || variablesKey(workspace) !== this.paletteVariables);
+      const redraw = this.paletteStale || variablesKey(workspace) !== this.paletteVariables;
+      this.paletteStale = false;
+      this.applyToolbox(this.toolboxXml(this.deps.getMirror()), redraw);
     });
   }
 
@@ -719,7 +721,15 @@ export class BlocksWorkspaceController {
     }
   }
 
-  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, fresh = true): void {
+  /**
+   * Defines an extension's blocks and gives them their colours and their palette category. One
+   * the learner chose is drawn at once and the palette goes to it. A refresh (the same extension
+   * described again for a new editing target, language or menu) sets the theme only for new
+   * colours; it, and an extension a project brings along, are drawn with the palette drawing that
+   * follows the workspace load (again only when a block or the palette changed), and leave the
+   * palette where the learner scrolled it.
+   */
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh = false, withLoad = false): void {
     const info = categoryInfo as unknown as ExtensionCategoryInfo;
     const lists = [
       Object.values(info.customFieldTypes ?? {}).map((t) => t.scratchBlocksDefinition ?? {}),
@@ -734,24 +744,21 @@ export class BlocksWorkspaceController {
     }
     const colours = { color1: info.color1, color2: info.color2, color3: info.color3 };
     const before = this.extensionColours.get(info.id);
-    const recoloured = !before || before.color1 !== colours.color1 || before.color2 !== colours.color2 || before.color3 !== colours.color3;
+    const sameColours = before?.color1 === colours.color1 && before.color2 === colours.color2 && before.color3 === colours.color3;
     this.extensionColours.set(info.id, colours);
     const workspace = this.workspace;
     if (!workspace) return;
-    if (fresh || recoloured) {
+    if (!refresh || !sameColours) {
       const theme = workspace.getTheme();
       this.applyExtensionStyle(theme, info.id);
       setWorkspaceTheme(workspace, theme);
     }
-    if (fresh) {
+    if (!refresh && !withLoad) {
       this.applyToolbox(this.toolboxXml(mirror), true);
       if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
       return;
     }
-    // An extension that came with a project, or that the engine describes again (it does so for
-    // every extension at each change of editing target, right after the workspace load), is drawn
-    // with the palette drawing that follows the load, and leaves the palette where it was.
-    if (recoloured || defined > 0) this.paletteStale = true;
+    if (defined > 0) this.paletteStale = true;
     this.drawPaletteSoon();
   }
 

@@ -72,10 +72,10 @@ export type EngineMessage =
   | { kind: "video"; op: "enable" | "disable" }
   | { kind: "question"; text: string | null }
   /**
-   * `fresh`: just added, outside a project load. Otherwise the extension came with a project, or
-   * is described again (at a change of editing target or language).
+   * `refresh`: the blocks of an extension already added, described again (a new editing target,
+   * language or menu). `withLoad`: added by the project being loaded, not chosen.
    */
-  | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror; fresh?: boolean }
+  | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror; refresh?: boolean; withLoad?: boolean }
   | { kind: "monitors"; monitors: MonitorView[] }
   /** `keep`: every asset of the open project; URLs of other assets are dropped. */
   | { kind: "asset-data"; items: { assetId: string; url: string }[]; keep?: string[] }
