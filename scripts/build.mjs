@@ -117,7 +117,7 @@ export async function assembleWeb() {
     .replace("__STUDIO_WEB_VERSION__", hash.digest("hex").slice(0, 16))
     .replace("__STUDIO_WEB_FILES__", JSON.stringify(["./", ...files.map((f) => `./${f}`)]));
   writeFileSync(join(out, "sw.js"), worker);
-  await writeCompressedCopies(out);
+  await writeCompressedCopies(out, join(ROOT, "dist/.compressed"));
 }
 
 export async function buildAll() {
