@@ -47,6 +47,21 @@ function noWorkerSvgoPlugin() {
   };
 }
 
+// The costume fonts (about 1.4 MB of base64 text) come with the SVG loader, which reaches them only
+// to inline them into SVG text, or to measure text on a real document: the engine worker does
+// neither (its costumes are drawn by the page and the drawing workers, and its document stand-in
+// has no getElementById, which the fonts' loader calls first). The worker gets a stand-in.
+function noWorkerFontsPlugin() {
+  const id = "\0studio-no-fonts";
+  return {
+    name: "studio-no-worker-fonts",
+    enforce: "pre" as const,
+    resolveId: (source: string) => (source === "scratch-render-fonts" ? id : null),
+    load: (loaded: string) =>
+      loaded === id ? 'module.exports = function getFonts() { throw new Error("the costume fonts are not part of the engine worker"); };\n' : null,
+  };
+}
+
 // The page's first script is an entry of its own (src/app/startEngine.ts): it starts the engine
 // worker while the editor's code still downloads. On the desktop page it runs before the editor's
 // script, and both before the document's load events, as module scripts run in document order;
@@ -115,7 +130,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
-    plugins: () => [scratchSourcesPlugin(), noWorkerSvgoPlugin()],
+    plugins: () => [scratchSourcesPlugin(), noWorkerSvgoPlugin(), noWorkerFontsPlugin()],
     rolldownOptions: {
       // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
       output: {
