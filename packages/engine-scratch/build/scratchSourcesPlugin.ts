@@ -33,6 +33,8 @@ function sourceEntries(): Record<string, string> {
     events: join(packageRoot("events"), "events.js"),
     buffer: join(packageRoot("buffer"), "index.js"),
     "buffer/": join(packageRoot("buffer"), "index.js"),
+    // The music extension's own table of its samples, which the worker imports when it loads it.
+    "virtual:scratch-music-samples": join(packageRoot("@scratch/scratch-vm"), "src/extensions/scratch3_music/manifest.js"),
   };
 }
 
@@ -53,6 +55,12 @@ const STAND_INS: { importer: RegExp; source: string; file: string }[] = [
     importer: /[\\/]scratch-vm[\\/]src[\\/]import[\\/]load-costume\.js$/,
     source: "@scratch/scratch-svg-renderer",
     file: fileURLToPath(new URL("../engine/media/scratch2Svg.ts", import.meta.url)),
+  },
+  // The music extension's samples come in a chunk of their own (engine/media/musicSamples.ts).
+  {
+    importer: /[\\/]scratch-vm[\\/]src[\\/]extensions[\\/]scratch3_music[\\/]index\.js$/,
+    source: "./manifest",
+    file: fileURLToPath(new URL("../engine/media/musicSampleTable.cjs", import.meta.url)),
   },
   {
     importer: /[\\/]scratch-svg-renderer[\\/]src[\\/]load-svg-string\.js$/,
