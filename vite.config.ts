@@ -130,7 +130,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
-    plugins: () => [scratchSourcesPlugin(), noWorkerSvgoPlugin(), noWorkerFontsPlugin()],
+    plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true }), noWorkerSvgoPlugin(), noWorkerFontsPlugin()],
     rolldownOptions: {
       // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
       output: {

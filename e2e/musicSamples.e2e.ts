@@ -1,8 +1,11 @@
 // The music extension's samples in the real engine worker: not part of the engine's first code,
 // fetched when a project first loads the extension, and there before its first drum is played.
+// The game player, one file for offline use, keeps them inside.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
-import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
+import { CHROMIUM, openPageWorker, ROOT, type WorkerPage } from "./harness";
 
 const BACKDROP_ID = "bbbbbbbbbbbbbbbbbbbbbbbbbbbbbbbb";
 const backdrop = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#fff"/></svg>');
@@ -48,5 +51,12 @@ describe.skipIf(!CHROMIUM)("the music extension's samples", () => {
     await t.page.waitForFunction(() => (window as any).studioTest.engine.some((p: any) => p.kind === "music-note"), null, { timeout: 20_000 });
     const fetched = scripts.filter((s) => !before.includes(s));
     expect(fetched).toEqual([expect.stringMatching(/\/manifest-[\w-]+\.js$/)]);
+  });
+});
+
+describe.skipIf(!existsSync(join(ROOT, "dist/player/player.html")))("the game player's samples", () => {
+  it("are inside its one file", () => {
+    const snare = readFileSync(join(ROOT, "node_modules/@scratch/scratch-vm/src/extensions/scratch3_music/assets/drums/1-snare.mp3"));
+    expect(readFileSync(join(ROOT, "dist/player/player.html"), "utf8")).toContain(snare.toString("base64").slice(0, 4000));
   });
 });

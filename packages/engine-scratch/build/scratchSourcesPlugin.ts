@@ -56,18 +56,21 @@ const STAND_INS: { importer: RegExp; source: string; file: string }[] = [
     source: "@scratch/scratch-svg-renderer",
     file: fileURLToPath(new URL("../engine/media/scratch2Svg.ts", import.meta.url)),
   },
-  // The music extension's samples come in a chunk of their own (engine/media/musicSamples.ts).
-  {
-    importer: /[\\/]scratch-vm[\\/]src[\\/]extensions[\\/]scratch3_music[\\/]index\.js$/,
-    source: "./manifest",
-    file: fileURLToPath(new URL("../engine/media/musicSampleTable.cjs", import.meta.url)),
-  },
   {
     importer: /[\\/]scratch-svg-renderer[\\/]src[\\/]load-svg-string\.js$/,
     source: "./sandbox/index",
     file: fileURLToPath(new URL("../pageServices/svgMeasureSandbox.ts", import.meta.url)),
   },
 ];
+
+// In the engine worker the music extension's samples come in a chunk of their own, which the
+// worker fetches when the extension first loads (engine/media/musicSamples.ts). The game player,
+// one file that must hold everything, keeps them inside.
+const MUSIC_SAMPLES_APART = {
+  importer: /[\\/]scratch-vm[\\/]src[\\/]extensions[\\/]scratch3_music[\\/]index\.js$/,
+  source: "./manifest",
+  file: fileURLToPath(new URL("../engine/media/musicSampleTable.cjs", import.meta.url)),
+};
 
 type Kind = "raw" | "base64" | "bytes" | "stub";
 
@@ -101,8 +104,14 @@ function provideBuffer(code: string, id: string): string | null {
   return `var Buffer = require("buffer").Buffer;\n${code}`;
 }
 
-export function scratchSourcesPlugin(): Plugin {
+export interface ScratchSourcesOptions {
+  /** The engine worker's build: the music extension's samples become a chunk of their own. */
+  musicSamplesApart?: boolean;
+}
+
+export function scratchSourcesPlugin(options: ScratchSourcesOptions = {}): Plugin {
   const entries = sourceEntries();
+  const standIns = options.musicSamplesApart ? [...STAND_INS, MUSIC_SAMPLES_APART] : STAND_INS;
   return {
     name: "studio-scratch-sources",
     enforce: "pre",
@@ -112,7 +121,7 @@ export function scratchSourcesPlugin(): Plugin {
       if (source.startsWith(PREFIX)) return source;
       // Stub ids are numbered: one ending in ".json" would be taken for JSON by Vite.
       if (source in STUBS) return `${PREFIX}stub:${Object.keys(STUBS).indexOf(source)}`;
-      const standIn = importer ? STAND_INS.find((s) => s.source === source && s.importer.test(importer)) : undefined;
+      const standIn = importer ? standIns.find((s) => s.source === source && s.importer.test(importer)) : undefined;
       if (standIn) return standIn.file;
       const entry = entries[source];
       if (entry) return entry;
