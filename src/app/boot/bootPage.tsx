@@ -9,7 +9,7 @@ import { followIoAvailability } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
 import { installTouchContextMenu } from "../platform/web/webServices";
-import { startPwaLoader } from "./pwaLoader";
+import { startPwaLoader, whenRuntimeReady } from "./pwaLoader";
 import { applySchoolDefaults, restoreUiPrefs, storedLocale, type KeyValueStorage } from "../prefs/uiPrefs";
 import { isUiLanguage } from "../../i18n/languages";
 import { loadUiLanguage } from "../../i18n/languageLoader";
@@ -59,7 +59,6 @@ export async function bootPage(): Promise<void> {
   const language = stored && isUiLanguage(stored) ? loadUiLanguage(stored).catch(() => {}) : Promise.resolve();
   // Desktop bridge or the browser's platform; fixed from here on.
   choosePlatform(window, ioClient);
-  if (isWebBuild) startPwaLoader();
   installTouchContextMenu();
   // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
@@ -102,6 +101,8 @@ export async function bootPage(): Promise<void> {
     backpack: pageBackpackDeps(engine),
   });
   const store = createAppStore();
+  // The service worker's first install waits until the first screen is complete.
+  if (isWebBuild) startPwaLoader(window, whenRuntimeReady(store));
   followIoAvailability(ioStatus, store.dispatch);
   configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
   setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
