@@ -5,7 +5,7 @@
 // the value's place (see bulkFrames.ts); should the POST fail, the frame follows on the socket.
 import { BULK_FRAME_BYTES, bulkId, bulkUrl, encodeInline, encodeMarker, MAX_MARKER_HEAD } from "../common/bulkFrames";
 import type { PortTicket } from "../common/messages";
-import { FrameJoiner, piecesOf, splitFrameOf } from "../common/wire";
+import { frameOf, FrameJoiner, headOf, messagesOf, piecesOf, type FrameValue } from "../common/wire";
 
 function joined(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
@@ -50,16 +50,18 @@ export function relayPort(ticket: PortTicket, local: MessagePort): void {
     for (const go of posts.splice(0)) go();
   };
   local.onmessage = (event: MessageEvent) => {
-    let frame: ReturnType<typeof splitFrameOf>;
+    let frame: FrameValue;
     try {
-      frame = splitFrameOf(event.data);
+      frame = frameOf(event.data);
     } catch (error) {
       console.error("[shell] a port message could not be sent:", (error as Error).message);
       return;
     }
-    const bytes = frame.chunks.reduce((n, c) => n + c.byteLength, 0);
-    if (bytes >= bulkFrom && frame.head.byteLength <= MAX_MARKER_HEAD) post(frame.head, joined(frame.chunks));
-    else send(piecesOf([frame.head, ...frame.chunks]));
+    if (frame.bytes >= bulkFrom) {
+      const head = headOf(frame);
+      if (head.byteLength <= MAX_MARKER_HEAD) return post(head, joined(frame.chunks));
+    }
+    send(messagesOf(frame));
   };
   socket.onmessage = (event: MessageEvent) => {
     if (typeof event.data === "string") return;
