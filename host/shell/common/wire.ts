@@ -373,6 +373,11 @@ export function piecesOf(parts: Uint8Array[]): Uint8Array<ArrayBuffer>[] {
  * the caller's own: a frame of one chunk gets it as it is, else each chunk is a copy.
  */
 export function decodeHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer>): unknown {
+  return readHeadAndBody(head, body).value;
+}
+
+/** The same, with the buffers the value alone holds (which may be transferred). */
+export function readHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer>): { value: unknown; buffers: ArrayBuffer[] } {
   if (head.byteLength < 4) throw new Error("wire: short frame");
   const headerLength = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0);
   if (4 + headerLength !== head.byteLength) throw new Error("wire: bad header length");
@@ -383,7 +388,7 @@ export function decodeHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer
   const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
   let at = 0;
   const chunks = lengths.map((l) => (lengths.length === 1 && whole ? body : body.slice(at, (at += l))));
-  return decodeNode(header.v, chunks);
+  return { value: decodeNode(header.v, chunks), buffers: chunks.map((c) => c.buffer) };
 }
 
 export class FrameTooLarge extends Error {
