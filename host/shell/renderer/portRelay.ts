@@ -53,10 +53,6 @@ export function relayPort(ticket: PortTicket, local: MessagePort, carrier?: Bulk
   const waiting: Uint8Array<ArrayBuffer>[] = [];
   // POSTs wait for the socket, so that each marker is there before its body.
   const posts: (() => void)[] = [];
-  const joiner = new FrameJoiner();
-  // Messages behind one whose body is still being fetched wait here, so that all come in order.
-  const held: Slot[] = [];
-  let inlineFor: string | null = null;
   let open = false;
   const send = (messages: Uint8Array<ArrayBuffer>[]) => {
     if (open && socket.readyState === WebSocket.OPEN) for (const m of messages) socket.send(m);
@@ -94,80 +90,101 @@ export function relayPort(ticket: PortTicket, local: MessagePort, carrier?: Bulk
     send(messagesOf(frame));
   };
 
-  const deliver = (value: unknown, buffers: ArrayBuffer[]) => {
-    try {
-      local.postMessage(value, buffers);
-    } catch (error) {
-      console.error("[shell] a port message could not be read:", (error as Error).message);
-    }
-  };
-  const flush = () => {
-    while (held.length > 0 && held[0]!.id === null) {
-      const slot = held.shift()!;
-      deliver(slot.value, slot.buffers ?? []);
-    }
-  };
-  const release = (slot: Slot, reason: string) => {
-    const at = held.indexOf(slot);
-    if (at < 0) return;
-    console.error(`[shell] a port message could not be read: ${reason}`);
-    held.splice(at, 1);
-    flush();
-  };
-  const download = (bytes: Uint8Array) => {
-    const marker = readMarker(bytes, DOWNLOAD_LEAD);
-    if (!marker || !carrier) return console.error("[shell] a port message could not be read: a bad download marker");
-    const slot: Slot = { id: marker.id };
-    held.push(slot);
-    carrier.get(bulkUrl(ticket.url, marker.id)).then(
-      (body) => {
-        if (slot.id === null || !held.includes(slot)) return;
-        if (body.byteLength !== marker.bodySize) throw new Error("a body of another size");
-        const { value, buffers } = readHeadAndBody(marker.head, body);
-        slot.id = null;
-        slot.value = value;
-        slot.buffers = buffers;
-        flush();
-      },
-    ).catch(() => {
-      if (slot.id === null || !held.includes(slot)) return;
-      // The frame comes on the socket instead, after an inline notice; it may not come at all.
-      send([encodeInline(idBytes(marker.id), FETCH_INLINE_LEAD)]);
-      setTimeout(() => {
-        if (slot.id !== null) release(slot, "its body never came");
-      }, ARRIVAL_MS);
-    });
-  };
+  const inbox = new Inbox(local, ticket.url, send, carrier);
   socket.onmessage = (event: MessageEvent) => {
-    if (typeof event.data === "string") return;
-    const bytes = new Uint8Array(event.data as ArrayBuffer);
-    if (bytes[0] === DOWNLOAD_LEAD) return download(bytes);
+    if (typeof event.data !== "string") inbox.take(new Uint8Array(event.data as ArrayBuffer));
+  };
+  socket.onclose = () => local.close();
+  local.addEventListener("close", () => socket.close());
+}
+
+/**
+ * The messages that come on a port's socket, posted on `local` in the order they came: those
+ * behind one whose body is still being fetched wait for it.
+ */
+class Inbox {
+  private readonly joiner = new FrameJoiner();
+  private readonly held: Slot[] = [];
+  /** The download whose frame comes on the socket next, after its GET failed. */
+  private inlineFor: string | null = null;
+
+  constructor(
+    private readonly local: MessagePort,
+    private readonly url: string,
+    private readonly send: (messages: Uint8Array<ArrayBuffer>[]) => void,
+    private readonly carrier: BulkCarrier | undefined,
+  ) {}
+
+  take(bytes: Uint8Array): void {
+    if (bytes[0] === DOWNLOAD_LEAD) return this.download(bytes);
     if (bytes[0] === INLINE_LEAD) {
       const id = readInline(bytes);
-      if (id !== null && held.some((s) => s.id === id)) inlineFor = id;
+      if (id !== null && this.held.some((s) => s.id === id)) this.inlineFor = id;
       return;
     }
     let frame: ReturnType<FrameJoiner["pushValue"]>;
     try {
-      frame = joiner.pushValue(bytes);
+      frame = this.joiner.pushValue(bytes);
     } catch (error) {
       console.error("[shell] a port message could not be read:", (error as Error).message);
       return;
     }
     if (!frame) return;
-    if (inlineFor !== null) {
-      const slot = held.find((s) => s.id === inlineFor);
-      inlineFor = null;
-      if (slot) {
-        slot.id = null;
-        slot.value = frame.value;
-        slot.buffers = frame.buffers;
-        return flush();
-      }
+    const slot = this.inlineFor === null ? undefined : this.held.find((s) => s.id === this.inlineFor);
+    this.inlineFor = null;
+    if (slot) return this.fill(slot, frame.value, frame.buffers);
+    if (this.held.length > 0) this.held.push({ id: null, value: frame.value, buffers: frame.buffers });
+    else this.deliver(frame.value, frame.buffers);
+  }
+
+  private download(bytes: Uint8Array): void {
+    const marker = readMarker(bytes, DOWNLOAD_LEAD);
+    if (!marker || !this.carrier) return console.error("[shell] a port message could not be read: a bad download marker");
+    const slot: Slot = { id: marker.id };
+    this.held.push(slot);
+    const waits = () => slot.id !== null && this.held.includes(slot);
+    this.carrier
+      .get(bulkUrl(this.url, marker.id))
+      .then((body) => {
+        if (!waits()) return;
+        if (body.byteLength !== marker.bodySize) throw new Error("a body of another size");
+        const { value, buffers } = readHeadAndBody(marker.head, body);
+        this.fill(slot, value, buffers);
+      })
+      .catch(() => {
+        if (!waits()) return;
+        // The frame comes on the socket instead, after an inline notice; should it never come,
+        // the messages behind it go on without it.
+        this.send([encodeInline(idBytes(marker.id), FETCH_INLINE_LEAD)]);
+        setTimeout(() => {
+          if (!waits()) return;
+          console.error("[shell] a port message could not be read: its body never came");
+          this.held.splice(this.held.indexOf(slot), 1);
+          this.flush();
+        }, ARRIVAL_MS);
+      });
+  }
+
+  private fill(slot: Slot, value: unknown, buffers: ArrayBuffer[]): void {
+    slot.id = null;
+    slot.value = value;
+    slot.buffers = buffers;
+    this.flush();
+  }
+
+  /** Posts the held messages up to the first that still waits for its body. */
+  private flush(): void {
+    while (this.held.length > 0 && this.held[0]!.id === null) {
+      const slot = this.held.shift()!;
+      this.deliver(slot.value, slot.buffers ?? []);
     }
-    if (held.length > 0) held.push({ id: null, value: frame.value, buffers: frame.buffers });
-    else deliver(frame.value, frame.buffers);
-  };
-  socket.onclose = () => local.close();
-  local.addEventListener("close", () => socket.close());
+  }
+
+  private deliver(value: unknown, buffers: ArrayBuffer[]): void {
+    try {
+      this.local.postMessage(value, buffers);
+    } catch (error) {
+      console.error("[shell] a port message could not be read:", (error as Error).message);
+    }
+  }
 }
