@@ -3,7 +3,9 @@
 // made by the port worker) against the socket road alone (the same frame in 64 KiB socket
 // messages). Each side is the layer's own relay on the page with its own port worker, and its
 // own port server in this process, which answers every message once it is decoded; a round
-// sends the same bytes on each road in turn.
+// sends the same bytes on each road in turn. (Measured, load average 15 to 17: the POST road
+// 115 to 128 ms with the relay in the port worker, 117 to 125 ms with it on the page; the
+// socket road, now the page's own socket and reported to DevTools, 340 ms against 205 to 229.)
 // Run: npx tsx bench/portBulkRoad.bench.ts
 import { createServer } from "node:http";
 import { join } from "node:path";
