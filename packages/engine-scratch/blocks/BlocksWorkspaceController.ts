@@ -695,26 +695,38 @@ export class BlocksWorkspaceController {
     }
   }
 
-  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror): void {
+  /**
+   * Defines an extension's blocks and gives them their colours and their palette category. A
+   * refresh (the same extension described again for a new editing target, language or menu)
+   * sets the theme only for new colours, draws the palette again only when a block or the
+   * palette changed, and leaves the palette where the learner scrolled it.
+   */
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh = false): void {
     const info = categoryInfo as unknown as ExtensionCategoryInfo;
     const lists = [
       Object.values(info.customFieldTypes ?? {}).map((t) => t.scratchBlocksDefinition ?? {}),
       info.menus ?? [],
       info.blocks ?? [],
     ];
+    let defined = 0;
     for (const list of lists) {
       if (list.some((e) => e.info?.isDynamic)) console.warn("[engine-scratch] dynamic extension blocks are not supported yet");
       const json = list.filter((e) => e.json && !e.info?.isDynamic).map((e) => e.json!);
-      defineExtensionBlocks(json);
+      defined += defineExtensionBlocks(json);
     }
-    this.extensionColours.set(info.id, { color1: info.color1, color2: info.color2, color3: info.color3 });
+    const colours = { color1: info.color1, color2: info.color2, color3: info.color3 };
+    const before = this.extensionColours.get(info.id);
+    const sameColours = before?.color1 === colours.color1 && before.color2 === colours.color2 && before.color3 === colours.color3;
+    this.extensionColours.set(info.id, colours);
     const workspace = this.workspace;
     if (!workspace) return;
-    const theme = workspace.getTheme();
-    this.applyExtensionStyle(theme, info.id);
-    setWorkspaceTheme(workspace, theme);
-    this.applyToolbox(this.toolboxXml(mirror), true);
-    if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+    if (!refresh || !sameColours) {
+      const theme = workspace.getTheme();
+      this.applyExtensionStyle(theme, info.id);
+      setWorkspaceTheme(workspace, theme);
+    }
+    this.applyToolbox(this.toolboxXml(mirror), !refresh || defined > 0);
+    if (!refresh && !this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
   }
 
   applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {

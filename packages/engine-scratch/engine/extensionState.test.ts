@@ -64,4 +64,27 @@ describe("extension state from one project to the next", () => {
     const described = engine.posted.slice(seen).filter((m) => m.kind === "extension-added").map((m) => (m as { categoryInfo: { id?: unknown } }).categoryInfo.id);
     expect(described).toEqual(["quorvelSpeak"]);
   });
+
+  it("announces an extension once as added; later loads and sprite switches describe it again as a refresh", async () => {
+    engine = await createNodeEngine();
+    const pen = readSb3(spritesProject(2, { p: { opcode: "pen_clear", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 } }, { extensions: ["pen"] }));
+    const penProject = project(sb3(pen.project, pen.files));
+    const penMessages = (from: number) =>
+      engine.posted
+        .slice(from)
+        .filter((m) => m.kind === "extension-added" && (m.categoryInfo as { id?: unknown }).id === "pen")
+        .map((m) => ((m as { refresh?: boolean }).refresh ? "refresh" : "added"));
+    await engine.runtime.load(penProject);
+    await settle();
+    expect(penMessages(0)).toEqual(["added", "refresh"]);
+    let seen = engine.posted.length;
+    await engine.runtime.load(penProject);
+    await settle();
+    expect(penMessages(seen)).toEqual(["refresh"]);
+    seen = engine.posted.length;
+    const other = engine.vm.runtime.targets.find((t: { isStage: boolean; id: string }) => !t.isStage && t.id !== engine.vm.editingTarget.id);
+    engine.vm.setEditingTarget(other.id);
+    await settle();
+    expect(penMessages(seen)).toEqual(["refresh"]);
+  });
 });
