@@ -204,6 +204,9 @@ export class BlocksWorkspaceController {
   private loadingWorkspace = false;
   private fullToolbox = "";
   private pendingRemount: object | null = null;
+  private pendingPalette: object | null = null;
+  /** Extension blocks were defined again since the palette was drawn. */
+  private paletteStale = false;
   private paletteQuery = "";
   private paletteIndex: PaletteEntry[] | null = null;
   private readonly labels = new BlockLabelCache();
@@ -319,8 +322,9 @@ export class BlocksWorkspaceController {
     } as ScratchBlocks.BlocklyOptions, {
       VARIABLE: (ws) => {
         // While the engine starts, the palette lists the starting project's variable, so its first
-        // workspace finds the palette it needs and does not draw it again.
-        if (mirror === STARTING_MIRROR) {
+        // workspace finds the palette it needs and does not draw it again. Asked at each drawing:
+        // a project loaded later without variables lists none.
+        if (mirrorOrStarting(this.deps.getMirror()) === STARTING_MIRROR) {
           ScratchBlocks.Events.disable();
           try {
             addStartingVariables(ws);
@@ -372,6 +376,7 @@ export class BlocksWorkspaceController {
 
   unmount(): void {
     this.cancelRemount();
+    this.pendingPalette = null;
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
     this.keyboard.detach();
@@ -566,9 +571,7 @@ export class BlocksWorkspaceController {
       ScratchBlocks.Events.enable();
       this.loadingWorkspace = false;
     }
-    // After the load: the Variables category lists the loaded project's variables, so a palette
-    // drawn before them (at start, or for the same target before a new project) is drawn again.
-    this.applyToolbox(this.toolboxXml(mirror), variablesKey(workspace) !== this.paletteVariables);
+    this.drawPaletteSoon();
     this.refreshScriptTips();
     hideMeasuringCanvas();
     const target = mirror.editingTargetId ?? null;
@@ -583,6 +586,27 @@ export class BlocksWorkspaceController {
       this.pendingReveal = null;
       setTimeout(() => this.highlightBlock(id), 50);
     }
+  }
+
+  /**
+   * After a workspace load the palette is drawn for the loaded target (its menus name its
+   * costumes and sounds), and the Variables category lists the loaded project's variables, so a
+   * palette drawn before them (at start, or for the same target before a new project) is drawn
+   * again. That takes about as long as the load itself, so it waits for the page's next frame:
+   * the loaded scripts and the sprite list show first, and what asks for it meanwhile (the
+   * engine's descriptions of its extensions for the new target) draws it once, for the latest.
+   */
+  private drawPaletteSoon(): void {
+    const pending = {};
+    this.pendingPalette = pending;
+    afterNextFrame(() => {
+      const workspace = this.workspace;
+      if (this.pendingPalette !== pending || !workspace) return;
+      this.pendingPalette = null;
+      const redraw = this.paletteStale || variablesKey(workspace) !== this.paletteVariables;
+      this.paletteStale = false;
+      this.applyToolbox(this.toolboxXml(this.deps.getMirror()), redraw);
+    });
   }
 
   showTarget(): void {
@@ -639,6 +663,7 @@ export class BlocksWorkspaceController {
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
     this.paletteVariables = variablesKey(workspace);
+    this.paletteStale = false;
     if (selected && !toolbox?.getCategoryByName?.(selected)) {
       // The chosen category went with its extension (a project without it was opened): the palette
       // starts again at its first category rather than staying scrolled past its new end.
@@ -665,7 +690,8 @@ export class BlocksWorkspaceController {
 
   onMirror(mirror: WorkspaceMirror): void {
     if (!this.workspace) return;
-    if (extensionIdsOf(mirror) !== this.lastExtensionIds) {
+    // A drawing still to come after a workspace load takes the latest mirror anyway.
+    if (extensionIdsOf(mirror) !== this.lastExtensionIds && !this.pendingPalette) {
       this.applyToolbox(this.toolboxXml(mirror));
     }
     const palette = this.paletteWorkspace();
@@ -696,12 +722,14 @@ export class BlocksWorkspaceController {
   }
 
   /**
-   * Defines an extension's blocks and gives them their colours and their palette category. A
-   * refresh (the same extension described again for a new editing target, language or menu)
-   * sets the theme only for new colours, draws the palette again only when a block or the
-   * palette changed, and leaves the palette where the learner scrolled it.
+   * Defines an extension's blocks and gives them their colours and their palette category. One
+   * the learner chose is drawn at once and the palette goes to it. A refresh (the same extension
+   * described again for a new editing target, language or menu) sets the theme only for new
+   * colours; it, and an extension a project brings along, are drawn with the palette drawing that
+   * follows the workspace load (again only when a block or the palette changed), and leave the
+   * palette where the learner scrolled it.
    */
-  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh = false): void {
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh = false, withLoad = false): void {
     const info = categoryInfo as unknown as ExtensionCategoryInfo;
     const lists = [
       Object.values(info.customFieldTypes ?? {}).map((t) => t.scratchBlocksDefinition ?? {}),
@@ -725,8 +753,13 @@ export class BlocksWorkspaceController {
       this.applyExtensionStyle(theme, info.id);
       setWorkspaceTheme(workspace, theme);
     }
-    this.applyToolbox(this.toolboxXml(mirror), !refresh || defined > 0);
-    if (!refresh && !this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+    if (!refresh && !withLoad) {
+      this.applyToolbox(this.toolboxXml(mirror), true);
+      if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+      return;
+    }
+    if (defined > 0) this.paletteStale = true;
+    this.drawPaletteSoon();
   }
 
   applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {

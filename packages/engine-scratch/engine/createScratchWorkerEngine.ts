@@ -226,7 +226,9 @@ export async function createScratchWorkerEngine(
     media,
     extensions,
     runtime: {
-      load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer),
+      // The sprite list is pushed with the load's end, before the page asks for anything else
+      // of the new project (its analysis asks for the whole project's text).
+      load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer).then(() => timers.flushTargets()),
       greenFlag: () => vm.greenFlag(),
       stopAll: () => vm.stopAll(),
       setTurbo(on: boolean) {

@@ -42,7 +42,9 @@ export function wireVmEvents({ vm, renderer, post, timers, stats, setRunning }: 
   const extensionDescribed = (refresh: boolean) => (categoryInfo: unknown) => {
     try {
       const message = { kind: "extension-added" as const, categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm) };
-      post(refresh ? { ...message, refresh } : message);
+      // An extension a project brings along is not one the learner chose: the load's workspace
+      // update follows it.
+      post(refresh ? { ...message, refresh } : timers.loadRunning ? { ...message, withLoad: true } : message);
     } catch (error) {
       console.error("[engine-scratch] extension", error);
     }
