@@ -16,3 +16,10 @@ export function afterNextFrame(run: () => void): void {
     setTimeout(once, 0);
   });
 }
+
+/** Resolves in a task of its own, once the page has had its turn (input, drawing, messages). */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
