@@ -17,7 +17,10 @@ export function afterNextFrame(run: () => void): void {
   });
 }
 
-/** Resolves in a task of its own, once the page has had its turn (input, drawing, messages). */
+/**
+ * Resolves in a task of its own: the page may draw and take input in between. Where the browser
+ * can (scheduler.yield), the rest comes before other tasks already waiting.
+ */
 export function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === "function") return scheduler.yield();

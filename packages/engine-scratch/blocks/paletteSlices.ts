@@ -20,7 +20,11 @@ export interface SlicedFlyout {
 
 export interface SliceEnv {
   now(): number;
-  /** Resolves in a later task, so that the page can draw and answer input in between. */
+  /**
+   * Resolves in a later task, so that the page draws and answers input in between; best ahead of
+   * other waiting tasks (the engine's messages), so that the palette is up as soon as when drawn
+   * in one go.
+   */
   yield(): Promise<void>;
   /** Renders the blocks made since the last call (the library otherwise does so at its next frame). */
   renderQueued(): void;
