@@ -65,6 +65,29 @@ export async function interleavedSamples(
   return timings(cases.map(([name]) => name), times);
 }
 
+/**
+ * Cases whose one run measures several figures at once (a save, and the save with the snapshot
+ * that follows it), run in turn for `rounds` rounds after the warm-up: per figure, the timing of
+ * each case that gives it, its ratios against the first of them.
+ */
+export async function interleavedFigures(
+  cases: [name: string, run: () => Promise<Record<string, number>>][],
+  opts: Options = {},
+): Promise<Record<string, Timing[]>> {
+  for (let w = 0; w < (opts.warmup ?? 1); w++) for (const [, run] of cases) await run();
+  const samples = new Map<string, Map<string, number[]>>();
+  for (let round = 0; round < (opts.rounds ?? 7); round++) {
+    for (const [name, run] of cases) {
+      for (const [figure, ms] of Object.entries(await run())) {
+        const byCase = samples.get(figure) ?? new Map<string, number[]>();
+        samples.set(figure, byCase);
+        byCase.set(name, [...(byCase.get(name) ?? []), ms]);
+      }
+    }
+  }
+  return Object.fromEntries([...samples].map(([figure, byCase]) => [figure, timings([...byCase.keys()], [...byCase.values()])]));
+}
+
 /** The same for cases that take their time as a promise (a browser page, another process). */
 export function interleavedAsync(cases: [name: string, run: () => Promise<unknown>][], opts: Options = {}): Promise<Timing[]> {
   const timed = (run: () => Promise<unknown>) => async () => {

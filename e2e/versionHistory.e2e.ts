@@ -1,10 +1,11 @@
 // The version history through the desktop studio: a named snapshot on disk and in the dialog,
-// restoring it, and restoring one that has gone meanwhile.
+// restoring it, restoring one that has gone meanwhile, and the snapshot every save takes of the
+// file it wrote.
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, rmSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { fileMenu } from "../src/app/stage/testing/pageHooks";
+import { fileMenu, reloadWithStore, storeState } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("version history", () => {
@@ -54,5 +55,40 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     await restore.last().click();
     await page.getByText("Version history: this version is missing").first().waitFor();
     expect(await dialog().isVisible()).toBe(true);
+  });
+});
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the snapshot of a save", () => {
+  let studio: Studio;
+  beforeAll(async () => {
+    studio = await startStudio();
+    await reloadWithStore(studio.page);
+  }, 90_000);
+  afterAll(async () => studio?.stop());
+
+  it("holds the saved file's bytes, with its hash and the stage picture", async () => {
+    const historyDir = join(studio.userData, "history");
+    const target = join(studio.userData, "Saved story.sb3");
+    studio.answer({ kind: "save-dialog", filePath: target });
+    await fileMenu(studio.page, "Save to your computer");
+    const entries = () => {
+      try {
+        return readdirSync(historyDir).flatMap((key) =>
+          readdirSync(join(historyDir, key))
+            .filter((n) => n.endsWith(".json"))
+            .map((n) => ({ key, entry: JSON.parse(readFileSync(join(historyDir, key, n), "utf8")) })),
+        );
+      } catch {
+        return [];
+      }
+    };
+    await expect.poll(entries, { timeout: 30_000 }).toHaveLength(1);
+    const [{ key, entry }] = entries() as [{ key: string; entry: Record<string, unknown> }];
+    const file = readFileSync(target);
+    expect(Buffer.compare(readFileSync(join(historyDir, key, `${entry.id}.sb3`)), file)).toBe(0);
+    const { title } = (await storeState(studio.page)).project;
+    expect(entry).toMatchObject({ reason: "save", title, bytes: file.length, hash: createHash("sha256").update(file).digest("hex"), hasThumbnail: true });
+    const png = readFileSync(join(historyDir, key, `${entry.id}.png`));
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([160, 120]);
   });
 });

@@ -1,6 +1,8 @@
 // The browser build as `npm run web` serves it: the page boots on its own bridge and io service,
 // runs the default project, keeps its stores in the object database, saves through a download
-// and opens that file again through the file picker.
+// (its version snapshot holding the downloaded bytes) and opens that file again through the file
+// picker.
+import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -75,6 +77,26 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     const saved = join(folder, download.suggestedFilename());
     await download.saveAs(saved);
     expect(readFileSync(saved).subarray(0, 2).toString("latin1")).toBe("PK");
+    // The save's version snapshot holds the very bytes downloaded.
+    const snapshots = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ reason: string; hash: string; bytes: number; held: number }[]>((resolve, reject) => {
+            const open = indexedDB.open("quorvel-studio");
+            open.onsuccess = () => {
+              const all = open.result.transaction("history").objectStore("history").getAll();
+              all.onsuccess = () => {
+                resolve(all.result.map((r: { entry: { reason: string; hash: string; bytes: number }; data: Uint8Array }) => ({ ...r.entry, held: r.data.byteLength })));
+                open.result.close();
+              };
+              all.onerror = () => reject(all.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+    await expect.poll(async () => (await snapshots()).filter((e) => e.reason === "save"), { timeout: 30_000 }).toHaveLength(1);
+    const file = readFileSync(saved);
+    expect((await snapshots()).find((e) => e.reason === "save")).toMatchObject({ hash: createHash("sha256").update(file).digest("hex"), bytes: file.length, held: file.length });
 
     await fileMenu(page, "New");
     const chooser = page.waitForEvent("filechooser");

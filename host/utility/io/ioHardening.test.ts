@@ -105,6 +105,44 @@ describe("io reads of the user's files", () => {
   });
 });
 
+describe("a save's snapshot from the file it wrote", () => {
+  const KEY = `f-${"a".repeat(32)}`;
+  it.each([
+    ["the file has changed size since", (file: string) => writeFile(file, "PK longer than it was")],
+    ["a link stands where the file was", async (file: string) => {
+      await writeFile(join(outside, "secret.txt"), "PK secret!");
+      await rm(file);
+      await symlink(join(outside, "secret.txt"), file);
+    }],
+    ["the file has gone", (file: string) => rm(file)],
+    ["another save has written the file since", async (file: string, grant: (n: number, path: string, mode: "write") => void, call: (m: string, p: unknown) => Promise<PortReply>) => {
+      grant(2, file, "write");
+      await call("project.write", { token: token(2), data: new TextEncoder().encode("PK other!!"), keepForHistory: true });
+    }],
+  ])("is refused, nothing stored, when %s", async (_label, change) => {
+    const { call, grant, close } = served();
+    const file = join(outside, "story.sb3");
+    grant(1, file, "write");
+    expect(await call("project.write", { token: token(1), data: new TextEncoder().encode("PK saved!!"), keepForHistory: true })).toMatchObject({ ok: true });
+    await change(file, grant, call);
+    const reply = await call("history.addSaved", { key: KEY, title: "Story", token: token(1), thumbnail: null });
+    expect(reply).toMatchObject({ ok: false, error: { code: "ESTALE" } });
+    expect(!reply.ok && reply.error.message).not.toContain(outside);
+    expect(await call("history.list", { key: KEY })).toMatchObject({ ok: true, result: [] });
+    close();
+  });
+
+  it("is refused once the grant it was written under has expired", async () => {
+    let now = 1_000_000;
+    const io = createIoService({ userData, clock: { now: () => now, sleep: async () => void (now += 25) } });
+    const file = join(outside, "story.sb3");
+    io.onControl({ type: "grant", token: token(1), path: file, mode: "write", ttlMs: 1000 });
+    await io.handlers["project.write"]!({ token: token(1), data: new TextEncoder().encode("PK"), keepForHistory: true });
+    now += 1001;
+    await expect(io.handlers["history.addSaved"]!({ key: KEY, title: "Story", token: token(1), thumbnail: null })).rejects.toMatchObject({ code: "ESTALE" });
+  });
+});
+
 describe("links planted in the user data folder", () => {
   it("are not read through in autosave/ and backpack/", async () => {
     vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -1,4 +1,6 @@
 import { join } from "node:path";
+import { checkHistoryAddSaved, savedSnapshot } from "@studio/shared-types/io/historyAdd";
+import { HISTORY_MAX_SNAPSHOT_BYTES } from "@studio/shared-types/io/historyRecords";
 import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
 import { NARRATION_PACK_MAX_BYTES, PACK_TOO_LARGE } from "@studio/shared-types/io/narrationRecords";
 import type { Handler } from "../shared/portLike";
@@ -42,7 +44,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const journal = createAutosaveJournal(join(userData, AUTOSAVE_FOLDER), layer, clock.now);
   const notifications = createNotificationStore(userData, layer, clock.now);
   const temps = createTempJournal(join(userData, PENDING_FOLDER), layer);
-  const files = createProjectFiles(grants, layer, temps);
+  const files = createProjectFiles(grants, layer, temps, clock.now);
   const backpack = createBackpackStore(join(userData, BACKPACK_FOLDER), layer);
   const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
   const narration = createNarrationStore(join(userData, NARRATION_FOLDER), layer, clock.now);
@@ -58,7 +60,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     "autosave.clear": ({ projectId }) => journal.clear(projectId),
     "autosave.move": ({ from, to }) => journal.move(from, to),
     "project.read": ({ token, maxBytes }) => files.read(token, maxBytes),
-    "project.write": ({ token, data }) => files.write(token, data),
+    "project.write": ({ token, data, keepForHistory }) => files.write(token, data, keepForHistory),
     "notifications.load": () => notifications.load(),
     "notifications.save": ({ items }) => notifications.save(items),
     "backpack.list": () => backpack.list(),
@@ -92,6 +94,10 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "narration.importPack": async ({ token }) => narration.importPack(await files.read(token, NARRATION_PACK_MAX_BYTES, PACK_TOO_LARGE)),
     "history.add": (params) => history.add(params),
+    "history.addSaved": async (params) => {
+      const checked = checkHistoryAddSaved(params);
+      return history.add(savedSnapshot(checked, await files.readSaved(checked.token, HISTORY_MAX_SNAPSHOT_BYTES)));
+    },
     "history.list": ({ key }) => history.list(key),
     "history.read": async ({ key, id }) => {
       const data = await history.read(key, id);

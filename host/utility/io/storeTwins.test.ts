@@ -18,7 +18,10 @@ import { systemClock } from "./grants/grantStore";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { createIoService } from "./ioService";
 
-type Call = (method: string, params?: unknown) => Promise<unknown>;
+type Call = ((method: string, params?: unknown) => Promise<unknown>) & {
+  /** A file to save to, behind a write grant; `breakIt` makes each later write under the token fail. */
+  saveTarget(name: string): { token: string; breakIt(): void };
+};
 const folders: string[] = [];
 let clock = Date.UTC(2026, 11, 28, 10, 0);
 
@@ -32,15 +35,36 @@ const unsyncedLayer: FileLayer = {
 function ioTable(): Call {
   const userData = mkdtempSync(join(tmpdir(), "twins-"));
   folders.push(userData);
-  const { handlers } = createIoService({ userData, layer: unsyncedLayer, clock: { now: () => clock, sleep: systemClock.sleep } });
-  return async (method, params) => handlers[method]!(params);
+  const { handlers, onControl } = createIoService({ userData, layer: unsyncedLayer, clock: { now: () => clock, sleep: systemClock.sleep } });
+  let grants = 0;
+  const saveTarget = (name: string) => {
+    const token = String(++grants).padStart(36, "0");
+    onControl({ type: "grant", token, path: join(userData, name), mode: "write" });
+    // The same token, now for a place under a file: no folder can be made there.
+    const breakIt = () => {
+      writeFileSync(join(userData, "a-file"), "x");
+      onControl({ type: "grant", token, path: join(userData, "a-file", name), mode: "write" });
+    };
+    return { token, breakIt };
+  };
+  return Object.assign(async (method: string, params?: unknown) => handlers[method]!(params), { saveTarget });
 }
 
 function twinTable(): Call {
   globalThis.indexedDB = new IDBFactory();
   forgetBrowserDb();
   const methods = createBrowserIoMethods(undefined, () => clock);
-  return async (method, params) => methods[method]!(params);
+  const saveTarget = (name: string) => {
+    let broken = false;
+    const handle = {
+      createWritable: async () => {
+        if (broken) throw new Error("disk full");
+        return { write: async () => undefined, close: async () => undefined };
+      },
+    };
+    return { token: issueFileGrant({ mode: "write", name, mime: "application/x.scratch.sb3", handle }), breakIt: () => void (broken = true) };
+  };
+  return Object.assign(async (method: string, params?: unknown) => methods[method]!(params), { saveTarget });
 }
 
 afterEach(() => {
@@ -89,6 +113,31 @@ describe.each([
     await call("history.remove", { key: FILE_KEY, id: first.entry.id });
     expect(await call("history.read", { key: FILE_KEY, id: first.entry.id })).toBeNull();
     await expect(call("history.add", { key: KEY, reason: "auto", title: "", data: new Uint8Array() })).rejects.toThrow("Invalid snapshot: Snapshot is empty or too large");
+  });
+
+  it("takes a save's snapshot once from what its write left, and none from a write not kept or failed", async () => {
+    const call = make();
+    const saved = bytes("PK saved project");
+    const target = call.saveTarget("story.sb3");
+    const snapshot = (token: string) => call("history.addSaved", { key: FILE_KEY, title: "Story", token, thumbnail: bytes("png") });
+    expect(await call("project.write", { token: target.token, data: saved, keepForHistory: true })).toEqual({ bytes: saved.length });
+    const { entry } = (await snapshot(target.token)) as { entry: { id: string } };
+    expect(entry).toMatchObject({ reason: "save", title: "Story", bytes: saved.length, hash: await sha256Hex(saved), hasThumbnail: true });
+    expect(await call("history.read", { key: FILE_KEY, id: entry.id })).toEqual(saved);
+    // Once per write.
+    await expect(snapshot(target.token)).rejects.toMatchObject({ code: "ESTALE" });
+
+    const plain = call.saveTarget("export.sb3");
+    await call("project.write", { token: plain.token, data: bytes("other") });
+    await expect(snapshot(plain.token)).rejects.toMatchObject({ code: "ESTALE" });
+
+    const again = call.saveTarget("again.sb3");
+    await call("project.write", { token: again.token, data: bytes("first"), keepForHistory: true });
+    again.breakIt();
+    await expect(call("project.write", { token: again.token, data: bytes("second"), keepForHistory: true })).rejects.toThrow();
+    await expect(snapshot(again.token)).rejects.toMatchObject({ code: "ESTALE" });
+    expect(await call("history.list", { key: FILE_KEY })).toHaveLength(1);
+    await expect(call("history.addSaved", { key: FILE_KEY, title: "Story" })).rejects.toThrow(/^Invalid snapshot: /);
   });
 
   it("keeps the classroom document and its projects", async () => {

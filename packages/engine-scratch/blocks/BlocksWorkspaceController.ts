@@ -205,6 +205,9 @@ export class BlocksWorkspaceController {
   private loadingWorkspace = false;
   private fullToolbox = "";
   private pendingRemount: object | null = null;
+  private pendingPalette: object | null = null;
+  /** Extension blocks were defined again since the palette was drawn. */
+  private paletteStale = false;
   private paletteQuery = "";
   private paletteIndex: PaletteEntry[] | null = null;
   private readonly labels = new BlockLabelCache();
@@ -323,8 +326,9 @@ export class BlocksWorkspaceController {
     } as ScratchBlocks.BlocklyOptions, {
       VARIABLE: (ws) => {
         // While the engine starts, the palette lists the starting project's variable, so its first
-        // workspace finds the palette it needs and does not draw it again.
-        if (mirror === STARTING_MIRROR) {
+        // workspace finds the palette it needs and does not draw it again. Asked at each drawing:
+        // a project loaded later without variables lists none.
+        if (mirrorOrStarting(this.deps.getMirror()) === STARTING_MIRROR) {
           ScratchBlocks.Events.disable();
           try {
             addStartingVariables(ws);
@@ -408,6 +412,7 @@ export class BlocksWorkspaceController {
     this.cancelRemount();
     this.palette?.cancel();
     this.palette = null;
+    this.pendingPalette = null;
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
     this.keyboard.detach();
@@ -602,9 +607,7 @@ export class BlocksWorkspaceController {
       ScratchBlocks.Events.enable();
       this.loadingWorkspace = false;
     }
-    // After the load: the Variables category lists the loaded project's variables, so a palette
-    // drawn before them (at start, or for the same target before a new project) is drawn again.
-    this.applyToolbox(this.toolboxXml(mirror), variablesKey(workspace) !== this.paletteVariables);
+    this.drawPaletteSoon();
     this.refreshScriptTips();
     hideMeasuringCanvas();
     const target = mirror.editingTargetId ?? null;
@@ -619,6 +622,27 @@ export class BlocksWorkspaceController {
       this.pendingReveal = null;
       setTimeout(() => this.highlightBlock(id), 50);
     }
+  }
+
+  /**
+   * After a workspace load the palette is drawn for the loaded target (its menus name its
+   * costumes and sounds), and the Variables category lists the loaded project's variables, so a
+   * palette drawn before them (at start, or for the same target before a new project) is drawn
+   * again. That takes about as long as the load itself, so it waits for the page's next frame:
+   * the loaded scripts and the sprite list show first, and what asks for it meanwhile (the
+   * engine's descriptions of its extensions for the new target) draws it once, for the latest.
+   */
+  private drawPaletteSoon(): void {
+    const pending = {};
+    this.pendingPalette = pending;
+    afterNextFrame(() => {
+      const workspace = this.workspace;
+      if (this.pendingPalette !== pending || !workspace) return;
+      this.pendingPalette = null;
+      const redraw = this.paletteStale || variablesKey(workspace) !== this.paletteVariables;
+      this.paletteStale = false;
+      this.applyToolbox(this.toolboxXml(this.deps.getMirror()), redraw);
+    });
   }
 
   showTarget(): void {
@@ -676,6 +700,7 @@ export class BlocksWorkspaceController {
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
     this.paletteVariables = variablesKey(workspace);
+    this.paletteStale = false;
     if (selected && !toolbox?.getCategoryByName?.(selected)) {
       // The chosen category went with its extension (a project without it was opened): the palette
       // starts again at its first category rather than staying scrolled past its new end.
@@ -702,7 +727,8 @@ export class BlocksWorkspaceController {
 
   onMirror(mirror: WorkspaceMirror): void {
     if (!this.workspace) return;
-    if (extensionIdsOf(mirror) !== this.lastExtensionIds) {
+    // A drawing still to come after a workspace load takes the latest mirror anyway.
+    if (extensionIdsOf(mirror) !== this.lastExtensionIds && !this.pendingPalette) {
       this.applyToolbox(this.toolboxXml(mirror));
     }
     // A palette still being made gets the positions when it is complete.
@@ -738,26 +764,45 @@ export class BlocksWorkspaceController {
     }
   }
 
-  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror): void {
+  /**
+   * Defines an extension's blocks and gives them their colours and their palette category. One
+   * the learner chose is drawn at once and the palette goes to it. A refresh (the same extension
+   * described again for a new editing target, language or menu) sets the theme only for new
+   * colours; it, and an extension a project brings along, are drawn with the palette drawing that
+   * follows the workspace load (again only when a block or the palette changed), and leave the
+   * palette where the learner scrolled it.
+   */
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh = false, withLoad = false): void {
     const info = categoryInfo as unknown as ExtensionCategoryInfo;
     const lists = [
       Object.values(info.customFieldTypes ?? {}).map((t) => t.scratchBlocksDefinition ?? {}),
       info.menus ?? [],
       info.blocks ?? [],
     ];
+    let defined = 0;
     for (const list of lists) {
       if (list.some((e) => e.info?.isDynamic)) console.warn("[engine-scratch] dynamic extension blocks are not supported yet");
       const json = list.filter((e) => e.json && !e.info?.isDynamic).map((e) => e.json!);
-      defineExtensionBlocks(json);
+      defined += defineExtensionBlocks(json);
     }
-    this.extensionColours.set(info.id, { color1: info.color1, color2: info.color2, color3: info.color3 });
+    const colours = { color1: info.color1, color2: info.color2, color3: info.color3 };
+    const before = this.extensionColours.get(info.id);
+    const sameColours = before?.color1 === colours.color1 && before.color2 === colours.color2 && before.color3 === colours.color3;
+    this.extensionColours.set(info.id, colours);
     const workspace = this.workspace;
     if (!workspace) return;
-    const theme = workspace.getTheme();
-    this.applyExtensionStyle(theme, info.id);
-    setWorkspaceTheme(workspace, theme);
-    this.applyToolbox(this.toolboxXml(mirror), true);
-    if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+    if (!refresh || !sameColours) {
+      const theme = workspace.getTheme();
+      this.applyExtensionStyle(theme, info.id);
+      setWorkspaceTheme(workspace, theme);
+    }
+    if (!refresh && !withLoad) {
+      this.applyToolbox(this.toolboxXml(mirror), true);
+      if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+      return;
+    }
+    if (defined > 0) this.paletteStale = true;
+    this.drawPaletteSoon();
   }
 
   applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {

@@ -51,6 +51,10 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
     get loading() {
       return loading;
     },
+    /** A load is under way (`loading` stays true a quiet while after it). */
+    get loadRunning() {
+      return loads > 0;
+    },
     /** Pushes the targets a scheduled push would send, now (a project that just opened, before "ready"). */
     flushTargets() {
       if (targetsTimer === null) return;

@@ -1,5 +1,5 @@
 import type { z } from "zod";
-import { historyAddSchema, type HistoryEntry, type HistoryReason } from "./historyRecords";
+import { historyAddSavedSchema, historyAddSchema, type HistoryEntry, type HistoryReason } from "./historyRecords";
 import { newestFirst, planThinning } from "./historyThinning";
 
 // What "history.add" does with a snapshot, decided from the history as it stands: skip it,
@@ -13,6 +13,18 @@ export function checkHistoryAdd(params: unknown): HistoryAddChecked {
   return parsed.data;
 }
 export type HistoryAddChecked = z.output<typeof historyAddSchema>;
+
+/** The checked params of "history.addSaved", failing as "history.add" does. */
+export function checkHistoryAddSaved(params: unknown): z.output<typeof historyAddSavedSchema> {
+  const parsed = historyAddSavedSchema.safeParse(params);
+  if (!parsed.success) throw new Error(`Invalid snapshot: ${parsed.error.issues[0]?.message ?? "invalid"}`);
+  return parsed.data;
+}
+
+/** The "history.add" params of a save's snapshot whose archive is `data`, read back from the saved file. */
+export function savedSnapshot({ token: _token, ...rest }: z.output<typeof historyAddSavedSchema>, data: Uint8Array): z.input<typeof historyAddSchema> {
+  return { ...rest, reason: "save", data };
+}
 
 /**
  * What a new snapshot does beside the newest one: an unchanged one is skipped, unless it is named

@@ -48,3 +48,10 @@ export const historyAddSchema = z.object({
   thumbnail: bytesSchema.refine((b) => b.byteLength <= HISTORY_MAX_THUMBNAIL_BYTES, "Thumbnail is too large").nullish(),
 });
 export type HistoryAdd = z.input<typeof historyAddSchema>;
+
+/**
+ * A save's snapshot: its archive is the file that save has just written with the grant `token`,
+ * read back by the io service, so the project is neither serialised nor sent a second time.
+ */
+export const historyAddSavedSchema = historyAddSchema.omit({ reason: true, data: true }).extend({ token: z.string().min(1).max(200) });
+export type HistoryAddSaved = z.input<typeof historyAddSavedSchema>;

@@ -9,6 +9,8 @@ export const IO_ERROR_CODES = [
   "ENOMETHOD",
   "EUNSUPPORTED",
   "ENOTAVAILABLE",
+  // What a write left is no longer there to be read back: the caller does the work itself.
+  "ESTALE",
   // Raised by the page's client, not by the io process: no reply in time, the port closed,
   // a reply that does not have the method's result shape, no process to ask.
   "ETIMEDOUT",

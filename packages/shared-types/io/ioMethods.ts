@@ -21,7 +21,7 @@ import {
 import { autosaveInfoSchema } from "./autosave";
 import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type BackpackAdd } from "./backpackRecords";
 import { bytesSchema, wholeBufferSchema } from "./bytes";
-import { historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema, type HistoryAdd } from "./historyRecords";
+import { historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema, type HistoryAdd, type HistoryAddSaved } from "./historyRecords";
 import { narrationExtSchema, narrationInfoSchema, narrationKeySchema, narrationLocaleSchema, type NarrationWrite } from "./narrationRecords";
 import { NOTIFICATION_LIMIT, notificationRecordSchema } from "./notifications";
 
@@ -52,6 +52,8 @@ const lanFileParams = z.object({ file: wholeBufferSchema });
 const backpackIdParams = z.object({ id: backpackIdSchema });
 const snapshotParams = z.object({ key: historyKeySchema, id: historyIdSchema });
 
+const historyAdded = z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) });
+
 const method = <P extends z.ZodType, R extends z.ZodType>(params: P, result: R) => ({ params, result });
 
 export const ioMethodSchemas = {
@@ -64,7 +66,8 @@ export const ioMethodSchemas = {
   "autosave.move": method(z.object({ from: checkedByStore<string>(), to: checkedByStore<string>() }), written),
   /** A file larger than `maxBytes` (by default the largest project file) is refused unread with "ETOOBIG". */
   "project.read": method(tokenParams.extend({ maxBytes: z.number().int().positive().max(MAX_PROJECT_FILE_BYTES).optional() }), bytesSchema),
-  "project.write": method(tokenParams.extend({ data: bytesSchema }), byteCount),
+  /** `keepForHistory`: the snapshot of this save follows, taken from the file written ("history.addSaved"). */
+  "project.write": method(tokenParams.extend({ data: bytesSchema, keepForHistory: z.boolean().optional() }), byteCount),
   "classroom.load": method(none, classroomStateSchema),
   "classroom.save": method(z.object({ state: classroomStateSchema }), nothing),
   "classroom.blob.write": method(blobKeyParams.extend({ data: bytesSchema }), byteCount),
@@ -104,7 +107,14 @@ export const ioMethodSchemas = {
   "backpack.remove": method(backpackIdParams, nothing),
   "backpack.rename": method(backpackIdParams.extend({ name: backpackNameSchema }), backpackItemSchema),
   // The store checks the snapshot itself, to answer "Invalid snapshot: " and the first problem.
-  "history.add": method(checkedByStore<HistoryAdd>(), z.object({ entry: historyEntrySchema.nullable(), removed: z.array(historyIdSchema) })),
+  "history.add": method(checkedByStore<HistoryAdd>(), historyAdded),
+  /**
+   * A save's snapshot from the file that save has just written with `token` ("project.write"),
+   * as "history.add" with that file's bytes. Each write answers one such call; "ESTALE" when the
+   * token wrote nothing that is still its file's content (a failed write, a later write of the
+   * same file, a file changed since), and nothing is stored.
+   */
+  "history.addSaved": method(checkedByStore<HistoryAddSaved>(), historyAdded),
   "history.list": method(z.object({ key: historyKeySchema }), z.array(historyListedEntrySchema)),
   "history.read": method(snapshotParams, bytesOrNull),
   "history.remove": method(snapshotParams, nothing),

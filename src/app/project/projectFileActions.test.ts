@@ -60,7 +60,7 @@ describe("save to your computer", () => {
     const s = setup({ save: granted("/home/ana/Story.sb3") });
     await s.files.saveProjectFile(s.dispatch, s.getState);
     expect(s.calls).toEqual(["save-dialog Story", "serialize", "project.write", "project/projectSaved", "autosave.clear"]);
-    expect(s.actions[0]!.payload).toEqual({ filePath: "/home/ana/Story.sb3", at: 1000 });
+    expect(s.actions[0]!.payload).toEqual({ filePath: "/home/ana/Story.sb3", at: 1000, token: "tok" });
     expect(s.notes).toEqual([]);
   });
 

@@ -104,8 +104,8 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       if (!file) return;
       try {
         const data = await archiveOf(() => "engine returned no archive");
-        await deps.callIo("project.write", { token: file.token, data });
-        dispatch(projectSaved({ filePath: file.filePath, at: deps.now() }));
+        await deps.callIo("project.write", { token: file.token, data, keepForHistory: true });
+        dispatch(projectSaved({ filePath: file.filePath, at: deps.now(), token: file.token }));
       } catch (error) {
         console.error("[project] save failed", error);
         notify("project", "normal", "projects.save.failed", { error: messageOf(error) }, { toast: true });

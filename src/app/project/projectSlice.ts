@@ -42,7 +42,8 @@ export const projectSlice = createSlice({
     projectEdited(s) {
       s.dirty = true;
     },
-    projectSaved(s, a: PayloadAction<{ filePath: string | null; at: number }>) {
+    /** `token`: the grant the file was written with, by which the save's snapshot reads it back. */
+    projectSaved(s, a: PayloadAction<{ filePath: string | null; at: number; token?: string }>) {
       s.filePath = a.payload.filePath;
       s.lastSavedAt = a.payload.at;
       s.dirty = false;

@@ -8,6 +8,8 @@ export interface VersionHistory {
   /** Moves a never-saved project's history from its id key to its new file key. */
   moveHistory(before: ProjectState, after: ProjectState): Promise<void>;
   takeSnapshot(getState: () => RootState, reason: "save" | "auto"): Promise<unknown>;
+  /** The snapshot of a save, from the file it wrote with the grant `token`. */
+  takeSavedSnapshot(getState: () => RootState, token: string): Promise<unknown>;
 }
 
 export interface SnapshotListenerDeps {
@@ -32,7 +34,7 @@ export function registerSnapshotListeners(listeners: AppListenerMiddleware, deps
 
   listeners.startListening({
     actionCreator: projectSaved,
-    effect: async (_a, api) => {
+    effect: async (a, api) => {
       const history = deps.history;
       if (!history) {
         markSnapshotTaken(now());
@@ -43,7 +45,8 @@ export function registerSnapshotListeners(listeners: AppListenerMiddleware, deps
       try {
         if (!before.filePath) await history.moveHistory(before, after);
         markSnapshotTaken(now());
-        await history.takeSnapshot(api.getState, "save");
+        const { token } = a.payload;
+        await (token ? history.takeSavedSnapshot(api.getState, token) : history.takeSnapshot(api.getState, "save"));
       } catch (error) {
         console.error("[history] snapshot on save", error);
       }

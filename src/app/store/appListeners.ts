@@ -28,7 +28,7 @@ export interface AppListenerDeps extends LanguageChangeDeps, ProjectListenerDeps
   facade: StageListenerDeps["facade"];
   ioStatus: IoStatusDeps;
   files: ProjectFileActions;
-  history: HistoryListenerDeps["history"] & Pick<VersionHistory, "moveHistory">;
+  history: HistoryListenerDeps["history"] & Pick<VersionHistory, "moveHistory" | "takeSavedSnapshot">;
   translate: HistoryListenerDeps["translate"] & RecoveryListenerDeps["translate"];
   recovery: Pick<RecoveryListenerDeps, "load" | "now">;
   backpack: BackpackListenerDeps;

@@ -124,6 +124,27 @@ describe("version snapshots", () => {
     expect(await createSnapshots(f.deps).restoreSnapshot(f.dispatch, getState, "old")).toBe(true);
   });
 
+  it.each([
+    ["is taken from the engine after all when the written file is stale", { code: "ESTALE" }, ["history.addSaved", "history.add"], 1],
+    ["fails as any snapshot does on another refusal", { code: "EIODOWN" }, ["history.addSaved"], 0],
+  ])("a save's snapshot from its written file %s", async (_case, refusal, methods, serialized) => {
+    const f = fakes();
+    const io = f.deps.callIo as (m: string, p: unknown) => Promise<unknown>;
+    f.deps.callIo = (async (m: string, p: unknown) => {
+      if (m === "history.addSaved") {
+        f.calls.push([m, p]);
+        throw Object.assign(new Error("refused"), refusal);
+      }
+      return io(m, p);
+    }) as SnapshotDeps["callIo"];
+    const taken = createSnapshots(f.deps).takeSavedSnapshot(getState, "tok");
+    await (serialized ? expect(taken).resolves.toBe(true) : expect(taken).rejects.toMatchObject(refusal));
+    expect(f.calls.map(([m]) => m)).toEqual(methods);
+    expect(f.calls[0]![1]).toEqual({ key: "u-0f8e2a4c-1b3d-4e5f-8a9b-0c1d2e3f4a5b", title: "Story", token: "tok", thumbnail: new Uint8Array([137, 80]) });
+    if (serialized) expect(f.calls[1]![1]).toMatchObject({ reason: "save", data: new Uint8Array(archive("now")) });
+    expect(f.deps.serialize).toHaveBeenCalledTimes(serialized);
+  });
+
   it("saves a copy under the snapshot's name with exactly its bytes", async () => {
     const f = fakes();
     f.stored.set("s1", new Uint8Array([9, 9]));

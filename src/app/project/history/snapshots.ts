@@ -54,14 +54,39 @@ export function createSnapshots(deps: SnapshotDeps) {
   const failed = (dispatch: Dispatch, error: unknown) =>
     dispatch(noticeShown(deps.translate("projects.history.failed", { error: message(error) })));
 
-  /** True when the history answered with an entry; false when there was nothing to store or it was unchanged. */
-  function takeSnapshot(getState: () => RootState, reason: HistoryReason, name?: string): Promise<boolean> {
-    const run = chain.then(
-      () => snapshotNow(getState, reason, name),
-      () => snapshotNow(getState, reason, name),
-    );
+  function onChain<T>(work: () => Promise<T>): Promise<T> {
+    const run = chain.then(work, work);
     chain = run.catch(() => undefined);
     return run;
+  }
+
+  /** True when the history answered with an entry; false when there was nothing to store or it was unchanged. */
+  function takeSnapshot(getState: () => RootState, reason: HistoryReason, name?: string): Promise<boolean> {
+    return onChain(() => snapshotNow(getState, reason, name));
+  }
+
+  /**
+   * The snapshot of a save, whose archive is the file that save has just written with `token`:
+   * the io service reads it back, so the project is neither serialised nor sent again. Where
+   * that file is no longer the save's ("ESTALE"), the snapshot is taken as any other.
+   */
+  function takeSavedSnapshot(getState: () => RootState, token: string): Promise<boolean> {
+    return onChain(async () => {
+      const project = getState().project;
+      const thumbnail = await withTimeout(deps.captureThumbnail(THUMBNAIL_WIDTH), timeout, "The stage picture").catch(() => null);
+      try {
+        const reply = await deps.callIo("history.addSaved", {
+          key: await historyKeyFor(project, deps.isWindows),
+          title: project.title,
+          token,
+          thumbnail: thumbnail ? new Uint8Array(thumbnail) : null,
+        });
+        return reply.entry !== null;
+      } catch (error) {
+        if ((error as { code?: unknown } | null)?.code !== "ESTALE") throw error;
+        return snapshotNow(getState, "save");
+      }
+    });
   }
 
   async function snapshotNow(getState: () => RootState, reason: HistoryReason, name?: string): Promise<boolean> {
@@ -146,6 +171,6 @@ export function createSnapshots(deps: SnapshotDeps) {
     if (from !== to) await deps.callIo("history.move", { from, to });
   }
 
-  return { takeSnapshot, restoreSnapshot, saveSnapshotCopy, listSnapshots, removeSnapshot, moveHistory };
+  return { takeSnapshot, takeSavedSnapshot, restoreSnapshot, saveSnapshotCopy, listSnapshots, removeSnapshot, moveHistory };
 }
 export type Snapshots = ReturnType<typeof createSnapshots>;

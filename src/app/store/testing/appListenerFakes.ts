@@ -23,7 +23,7 @@ export function appListenerFakes(own: Partial<AppListenerDeps> = {}): AppListene
     storage: null,
     ioStatus: { onAvailabilityChange: () => nothing, restartIo: none },
     files: { startNewProject: none, openProjectFile: none, saveProjectFile: none, saveExportFile: async () => false, exportGamePage: none } satisfies ProjectFileActions,
-    history: { moveHistory: none, takeSnapshot: async () => false, listSnapshots: async () => [], restoreSnapshot: async () => false, removeSnapshot: none, saveSnapshotCopy: none },
+    history: { moveHistory: none, takeSnapshot: async () => false, takeSavedSnapshot: async () => false, listSnapshots: async () => [], restoreSnapshot: async () => false, removeSnapshot: none, saveSnapshotCopy: none },
     translate: said,
     recovery: { load: none, now: () => 0 },
     backpack: {

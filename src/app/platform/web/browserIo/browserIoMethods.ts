@@ -1,6 +1,8 @@
 import { INVALID_PROJECT_ID, PROJECT_ID_PATTERN, type AutosaveInfo } from "@studio/shared-types/io/autosave";
 import { CodedError } from "@studio/shared-types/io/codedError";
+import { checkHistoryAddSaved, savedSnapshot } from "@studio/shared-types/io/historyAdd";
 import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
+import { createSavedWrites } from "@studio/shared-types/io/savedWrites";
 import { keptNotifications, notificationDocument } from "@studio/shared-types/io/notifications";
 import { fileGrantSize, readFileGrant, writeFileGrant } from "../fileGrants";
 import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
@@ -28,12 +30,17 @@ const desktopOnly = () => {
   throw new CodedError(LAN_DESKTOP_ONLY, "EUNSUPPORTED");
 };
 
+/** The snapshot follows its save at once; a save's bytes are not held longer than this. */
+export const SAVED_BYTES_HELD_MS = 60_000;
+
 export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now): Record<string, BrowserHandler> {
   const notificationQueue = createWriteQueue();
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
   const classroom = createBrowserClassroom(db, now);
   const narration = createBrowserNarration(db, now, { read: readFileGrant, size: fileGrantSize, write: writeFileGrant });
+  // The bytes of the last save, for its snapshot: here the page itself is the file service.
+  const saved = createSavedWrites<Uint8Array>({ now, kept: 1, ttlMs: SAVED_BYTES_HELD_MS });
 
   const built: IoHandlers = {
     async "autosave.write"({ projectId, data }) {
@@ -69,7 +76,13 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
       return { bytes: record.data.byteLength, savedAt: now() };
     },
     "project.read": ({ token, maxBytes }) => readFileGrant(token, maxBytes),
-    "project.write": async ({ token, data }) => ({ bytes: await writeFileGrant(token, data) }),
+    async "project.write"({ token, data, keepForHistory }) {
+      saved.begun(token);
+      const bytes = await writeFileGrant(token, data);
+      saved.done(token, data, keepForHistory === true);
+      if (keepForHistory) setTimeout(saved.sweep, SAVED_BYTES_HELD_MS + 1);
+      return { bytes };
+    },
     async "notifications.load"() {
       // A missing or malformed record gives an empty list; nothing is moved.
       return keptNotifications(await db.get("notifications", "doc").catch(() => undefined));
@@ -93,6 +106,10 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
     "narration.exportPack": ({ token, locale }) => narration.exportPack(token, locale),
     "narration.importPack": ({ token }) => narration.importPack(token),
     "history.add": (params) => history.add(params),
+    async "history.addSaved"(params) {
+      const checked = checkHistoryAddSaved(params);
+      return history.add(savedSnapshot(checked, saved.take(checked.token)));
+    },
     "history.list": ({ key }) => history.list(key),
     "history.read": ({ key, id }) => history.read(key, id),
     "history.remove": ({ key, id }) => history.remove(key, id),
