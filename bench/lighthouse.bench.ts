@@ -10,6 +10,11 @@
 // With the palette drawn once and the workspace made while the engine starts (load 90-120):
 // desktop 57 against 56, blocking time 1.05 s against 1.75 s; mobile 29 against 29, blocking time
 // 4.7 s against 7.9 s. The bytes now count the engine's chunk, which its worker imports.
+// With the start screen drawn by index.html and the engine and editor fetched once it is painted,
+// the engine worker without the costume fonts and music samples, and brotli 11, taking turns with
+// the build before it (load 10-35): mobile 63-64 against 30 (first paint 1.0 s against 4.6 s,
+// largest paint 1.1 s against 7.4 s), desktop 63-71 against 61-65 (largest paint 0.3 s against
+// 1.4-1.6 s), 1.78 MB transferred against 4.09 MB; blocking time and speed index unchanged.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";

@@ -23,6 +23,7 @@ import { extensionMessage } from "../extensions/extensionMessages";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { injectWithCategories, withCategoryContents } from "./injectWithCategories";
+import { PaletteSlices, type SlicedFlyout } from "./paletteSlices";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
@@ -31,7 +32,7 @@ import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
 import { addStartingVariables, mirrorOrStarting, STARTING_MIRROR } from "./startingMirror";
-import { afterNextFrame } from "./afterNextFrame";
+import { afterNextFrame, yieldToPage } from "./afterNextFrame";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
 import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
@@ -225,6 +226,8 @@ export class BlocksWorkspaceController {
   private lowPower = false;
   private lastExtensionIds = "";
   private readonly wrappedFlyouts = new WeakSet<object>();
+  /** The first palette of a mount while it is still being made, batch by batch. */
+  private palette: PaletteSlices | null = null;
   private readonly queue: BlockEventQueue;
 
   /** `dragEnv` replaces the document and animation frames of the drag tracker in tests. */
@@ -296,16 +299,17 @@ export class BlocksWorkspaceController {
     this.a11y = normaliseA11y(options);
     const colours = blockColours(this.colorMode(), this.dark);
     selectBlockLocale(this.locale);
-    // The palette is drawn inside inject(), for the engine's current target or, while the engine
-    // still starts, for the sprite of the project it starts with: the workspace update that
-    // follows finds the same palette and does not draw it a second time.
+    // The palette is made for the engine's current target or, while the engine still starts, for
+    // the sprite of the project it starts with: the workspace update that follows finds the same
+    // palette and does not draw it a second time. inject() leaves it empty; it is drawn in
+    // batches once the workspace is up.
     const mirror = mirrorOrStarting(this.deps.getMirror());
     const toolbox = this.toolboxXml(mirror) || this.toolboxXml(STARTING_MIRROR);
     this.renderedToolbox = this.fullToolbox = toolbox;
     this.paletteIndex = null;
     patchFlyoutScale(this.a11y.scale);
 
-    const workspace = injectWithCategories(container, {
+    const { workspace, palette: paletteContents } = injectWithCategories(container, {
       media: "./blocks-media/default/",
       toolbox,
       zoom: { controls: true, wheel: true, pinch: true, startScale: this.baseScale() },
@@ -335,7 +339,7 @@ export class BlocksWorkspaceController {
         return ScratchBlocks.ScratchVariables.getVariablesCategory(ws);
       },
       PROCEDURE: (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws),
-    });
+    }, true);
     this.workspace = workspace;
     this.paletteVariables = variablesKey(workspace);
     hideMeasuringCanvas();
@@ -352,9 +356,26 @@ export class BlocksWorkspaceController {
     if (palette) palette.addChangeListener((e) => this.onTipEvent(palette, e));
 
     this.patchFlyoutShow();
-    // The palette drawn inside inject() gets what the wrapped show() gives every later one.
-    this.restorePaletteEdits();
-    this.applyCheckboxes(mirror);
+    const flyout = workspace.getFlyout() as unknown as SlicedFlyout | null;
+    if (paletteContents && flyout && palette) {
+      // The finished palette gets what the wrapped show() gives every later one.
+      const slices = new PaletteSlices(
+        flyout,
+        paletteContents,
+        {
+          now: () => performance.now(),
+          yield: yieldToPage,
+          renderQueued: () => ScratchBlocks.renderManagement.triggerQueuedRenders(palette),
+          setRecordUndo: (on) => ScratchBlocks.Events.setRecordUndo(on),
+        },
+        () => this.paletteDrawn(slices),
+      );
+      this.palette = slices;
+      void slices.run();
+    } else {
+      this.restorePaletteEdits();
+      this.applyCheckboxes(mirror);
+    }
     this.selectFirstCategory();
     this.refreshTooltips();
     fitCategoryLabels(container);
@@ -369,13 +390,28 @@ export class BlocksWorkspaceController {
     this.drag.attach();
     this.paletteKeys.attach(container);
     this.notifyZoom();
+    this.refreshFromEngine();
+  }
+
+  /** The first palette is complete: what a palette drawn at once would have had at mount. */
+  private paletteDrawn(slices: PaletteSlices): void {
+    if (this.palette !== slices) return;
+    this.palette = null;
+    hideMeasuringCanvas();
+    this.applyPositions(this.deps.getMirror());
     // A search still typed in the box filters the new palette too (in its new language).
     if (this.paletteQuery) this.searchPalette(this.paletteQuery);
-    this.refreshFromEngine();
+  }
+
+  /** Draws the rest of a palette still being made at once, for code that reads or replaces it. */
+  private finishPalette(): void {
+    this.palette?.finish();
   }
 
   unmount(): void {
     this.cancelRemount();
+    this.palette?.cancel();
+    this.palette = null;
     this.pendingPalette = null;
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
@@ -659,6 +695,7 @@ export class BlocksWorkspaceController {
   renderToolbox(xml: string): void {
     const workspace = this.workspace;
     if (!workspace) return;
+    this.finishPalette();
     const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
@@ -694,6 +731,12 @@ export class BlocksWorkspaceController {
     if (extensionIdsOf(mirror) !== this.lastExtensionIds && !this.pendingPalette) {
       this.applyToolbox(this.toolboxXml(mirror));
     }
+    // A palette still being made gets the positions when it is complete.
+    if (!this.palette?.drawing) this.applyPositions(mirror);
+  }
+
+  /** The motion blocks' x and y in the palette follow the editing sprite's position. */
+  private applyPositions(mirror: WorkspaceMirror): void {
     const palette = this.paletteWorkspace();
     if (!palette) return;
     const target = mirror.targets.find((t) => t.id === mirror.editingTargetId);
@@ -777,6 +820,8 @@ export class BlocksWorkspaceController {
   }
 
   keepPaletteEdits(): void {
+    // A palette still being made holds no edits yet; the ones it is to get are kept.
+    if (this.palette?.drawing) return;
     const palette = this.paletteWorkspace();
     if (!palette) return;
     ScratchBlocks.WidgetDiv.hide();
@@ -794,6 +839,7 @@ export class BlocksWorkspaceController {
     this.wrappedFlyouts.add(flyout);
     const show = flyout.show.bind(flyout);
     flyout.show = (contents: unknown) => {
+      this.finishPalette();
       show(withCategoryContents(contents, this.workspace));
       this.restorePaletteEdits();
       this.applyCheckboxes(this.deps.getMirror());
@@ -808,6 +854,7 @@ export class BlocksWorkspaceController {
   searchPalette(query: string): number {
     this.paletteQuery = query.trim();
     if (!this.workspace) return 0;
+    this.finishPalette();
     if (!this.paletteQuery) {
       if (this.renderedToolbox !== this.fullToolbox) {
         this.renderToolbox(this.fullToolbox);
