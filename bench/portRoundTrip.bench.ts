@@ -8,10 +8,11 @@
 // out of the DevTools reports). The studio runs as users run it, with the layer's own DevTools
 // client alone: the benchmark's client starts the rounds, leaves, and comes back for the figures.
 //
-// Measured (three runs of each build taking turns, load average 10 to 16): with the relay in
+// Measured (four runs of each build taking turns, load average 10 to 16): with the relay in
 // the port worker, 1 KiB 0.92 to 1.74 ms, 1.46 to 1.67 times the bare shared-worker socket and
 // 2.1 to 3.8 times the raw page WebSocket; with the relay on the page, 0.62 to 0.89 ms, 1.05 to
-// 1.43 and 2.1 to 2.6 times. 10 MiB stayed 1.0 to 1.15 times the bare shared-worker socket.
+// 1.43 and 2.1 to 3.3 times (the raw socket's own time moved between 0.2 and 0.45 ms from run
+// to run). 10 MiB went from 1.06 to 1.21 times the bare shared-worker socket to 0.98 to 1.07.
 // Two same-thread MessagePort hops, which the page's port cannot do without, already cost
 // about 0.1 to 0.2 ms here, and every frame of a page socket is reported with its contents to
 // every attached DevTools client (a 1 KiB send costs the page about 0.05 ms more per client than the same send
