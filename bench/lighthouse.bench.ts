@@ -15,6 +15,8 @@
 // the build before it (load 10-35): mobile 63-64 against 30 (first paint 1.0 s against 4.6 s,
 // largest paint 1.1 s against 7.4 s), desktop 63-71 against 61-65 (largest paint 0.3 s against
 // 1.4-1.6 s), 1.78 MB transferred against 4.09 MB; blocking time and speed index unchanged.
+// With the start-up work in short tasks as well (load 9-17): desktop 90 (89-95) against 65
+// (blocking time 0.21 s against 0.69 s), mobile 71-72 against 33 (blocking time 1.2-2.4 s).
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
