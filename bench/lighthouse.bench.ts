@@ -33,6 +33,7 @@ if (!CHROMIUM || !existsSync(join(WEB_DIR, "index.html"))) {
 }
 
 type Report = {
+  runtimeError?: { code: string };
   categories: Record<string, { score: number | null }>;
   audits: Record<string, { numericValue?: number }>;
 };
@@ -51,13 +52,21 @@ function lighthouse(args: string[]): Promise<number> {
   });
 }
 
+// Now and then Lighthouse cannot read its own trace (NO_NAVSTART and the like): that round is run
+// again, up to three tries, and each retry is said.
 async function run(preset: "desktop" | "mobile", round: number): Promise<Report> {
   const out = join(folder, `${preset}-${round}.json`);
   const args = [`http://127.0.0.1:${port}/`, "--output=json", `--output-path=${out}`, "--quiet", `--chrome-flags=${flags}`];
   if (preset === "desktop") args.push("--preset=desktop");
-  const code = await lighthouse(args);
-  if (code !== 0) throw new Error(`lighthouse ended with ${code}`);
-  return JSON.parse(readFileSync(out, "utf8")) as Report;
+  let failure = "";
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    if (failure) console.log(`[bench] lighthouse ${preset} round ${round + 1}: ${failure}; trying again`);
+    const code = await lighthouse(args);
+    const report = code === 0 && existsSync(out) ? (JSON.parse(readFileSync(out, "utf8")) as Report) : null;
+    if (report && !report.runtimeError && typeof report.categories.performance?.score === "number") return report;
+    failure = report?.runtimeError ? `Lighthouse could not measure the page (${report.runtimeError.code})` : `lighthouse ended with ${code}`;
+  }
+  throw new Error(`${failure}, three times`);
 }
 
 const score = (r: Report, id: string) => Math.round((r.categories[id]?.score ?? 0) * 100);
