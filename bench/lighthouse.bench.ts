@@ -17,6 +17,11 @@
 // 1.4-1.6 s), 1.78 MB transferred against 4.09 MB; blocking time and speed index unchanged.
 // With the start-up work in short tasks as well (load 9-17): desktop 90 (89-95) against 65
 // (blocking time 0.21 s against 0.69 s), mobile 71-72 against 33 (blocking time 1.2-2.4 s).
+// That work (the first palette made a few blocks per task, no audio context in the block
+// workspaces, the boot and first render taking turns with the page) against the build just before
+// it, both with the start screen, in turns (load 11-17): desktop 96 against 68 (blocking time
+// 0.11 s against 0.86 s, speed index 1.6 s against 2.0 s), mobile 72-74 against 65-67 (blocking
+// time 1.1-1.2 s against 2.7-3.4 s); paints unchanged.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
