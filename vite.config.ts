@@ -10,6 +10,8 @@ const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
 
 const alias = pathAliases();
 
+const EDITOR_ENTRY = here("./src/app/main.tsx");
+
 // Files fetched beside the page: the block editor's icons ("./blocks-media/default/") and the
 // Inter subsets that vector costumes embed ("/font/").
 function pageFilesPlugin() {
@@ -45,20 +47,47 @@ function noWorkerSvgoPlugin() {
   };
 }
 
+// The costume fonts (about 1.4 MB of base64 text) come with the SVG loader, which reaches them only
+// to inline them into SVG text, or to measure text on a real document: the engine worker does
+// neither (its costumes are drawn by the page and the drawing workers, and its document stand-in
+// has no getElementById, which the fonts' loader calls first). The worker gets a stand-in.
+function noWorkerFontsPlugin() {
+  const id = "\0studio-no-fonts";
+  return {
+    name: "studio-no-worker-fonts",
+    enforce: "pre" as const,
+    resolveId: (source: string) => (source === "scratch-render-fonts" ? id : null),
+    load: (loaded: string) =>
+      loaded === id ? 'module.exports = function getFonts() { throw new Error("the costume fonts are not part of the engine worker"); };\n' : null,
+  };
+}
+
 // The page's first script is an entry of its own (src/app/startEngine.ts): it starts the engine
-// worker while the editor's entry still downloads. It runs before the editor's script, and both
-// before the document's load events, as module scripts run in document order.
+// worker while the editor's code still downloads. On the desktop page it runs before the editor's
+// script, and both before the document's load events, as module scripts run in document order;
+// the host hands over its utility ports at the load event, when the editor's code must listen.
+// The editor's script and its preload are marked (data-studio-editor): the browser build's page
+// leaves them out (scripts/build.mjs), and there the engine start imports the editor itself once
+// the start screen drawn by index.html is painted.
 function startEngineFirstPlugin() {
   return {
     name: "studio-start-engine-first",
     apply: "build" as const,
     transformIndexHtml: {
       order: "post" as const,
-      handler(html: string, ctx: { bundle?: Record<string, { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean }> }) {
-        const start = Object.values(ctx.bundle ?? {}).find((c) => c.type === "chunk" && c.isEntry && c.facadeModuleId?.endsWith("/src/app/startEngine.ts"));
-        if (!start) throw new Error("the build has no engine start entry");
+      handler(html: string, ctx: { bundle?: Record<string, { type: string; facadeModuleId?: string | null; fileName: string; isEntry?: boolean; moduleIds?: string[] }> }) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const start = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith("/src/app/startEngine.ts"));
+        const page = chunks.find((c) => c.isEntry && c.facadeModuleId?.endsWith("/index.html"));
+        const editor = chunks.find((c) => c.moduleIds?.includes(EDITOR_ENTRY));
+        if (!start || !page || !editor) throw new Error("the build lacks the engine start, the page's entry or the editor");
+        const mark = (tag: string) => {
+          if (!html.includes(tag)) throw new Error(`the page lacks ${tag}`);
+          html = html.replace(tag, tag.replace(/>$/, " data-studio-editor>"));
+        };
+        mark(`<script type="module" crossorigin src="./${page.fileName}">`);
+        mark(`<link rel="modulepreload" crossorigin href="./${editor.fileName}">`);
         const at = html.indexOf('<script type="module"');
-        if (at < 0) throw new Error("the page has no module script");
         return `${html.slice(0, at)}<script type="module" crossorigin src="./${start.fileName}"></script>\n    ${html.slice(at)}`;
       },
     },
@@ -87,13 +116,21 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     sourcemap: true,
-    rolldownOptions: { input: { index: here("./index.html"), startEngine: here("./src/app/startEngine.ts") } },
+    // The page's entry holds nothing but the import of the editor (main.tsx), which the engine
+    // start imports too: the editor's chunk keeps the name index-*.js, with its index-*.css.
+    rolldownOptions: {
+      input: { page: here("./index.html"), startEngine: here("./src/app/startEngine.ts") },
+      output: {
+        chunkFileNames: (chunk) => (chunk.moduleIds.includes(EDITOR_ENTRY) ? "assets/index-[hash].js" : "assets/[name]-[hash].js"),
+        assetFileNames: (asset) => (asset.names.includes("main.css") ? "assets/index-[hash][extname]" : "assets/[name]-[hash][extname]"),
+      },
+    },
     // The engine bundle is large by nature; the warning says nothing useful here.
     chunkSizeWarningLimit: 8192,
   },
   worker: {
     format: "es",
-    plugins: () => [scratchSourcesPlugin(), noWorkerSvgoPlugin()],
+    plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true }), noWorkerSvgoPlugin(), noWorkerFontsPlugin()],
     rolldownOptions: {
       // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
       output: {

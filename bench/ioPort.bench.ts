@@ -6,6 +6,18 @@
 // the floor of the port's transport, a raw page WebSocket echo of the same 1 KiB from Node. The studio runs with the
 // layer's DevTools client alone; each page round asks this process, over a small control
 // socket, for the bare round that follows it.
+//
+// Measured (seven runs of each build taking turns, load average 12 to 40): with the port's
+// socket in the port worker, the 1 KiB echo 1.29 to 1.66 ms, 2.2 to 3.5 times the raw page
+// WebSocket; with it on the page, 0.94 to 1.38 ms, 1.6 to 2.4 times. The 20 MiB write, whose
+// bytes take the port worker's POST either way, went from 184 to 289 ms (median 212) to 197 to
+// 301 ms (median 229): the page's thread, not the worker's, now takes the clone of the bytes the
+// page posts. Where the rest of the 1 KiB echo goes, per
+// round trip (CPU profiles of the page, the port worker and the io process): the page's two
+// same-thread MessagePort hops, Chromium's report of each page socket frame to the layer's
+// DevTools client, and the io process's own socket reading and writing (about 0.1 ms, mostly
+// Node's stream and write calls); the layer's framing and the io process's params check come
+// to a few hundredths of a millisecond.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -10,6 +10,18 @@
 // With the palette drawn once and the workspace made while the engine starts (load 90-120):
 // desktop 57 against 56, blocking time 1.05 s against 1.75 s; mobile 29 against 29, blocking time
 // 4.7 s against 7.9 s. The bytes now count the engine's chunk, which its worker imports.
+// With the start screen drawn by index.html and the engine and editor fetched once it is painted,
+// the engine worker without the costume fonts and music samples, and brotli 11, taking turns with
+// the build before it (load 10-35): mobile 63-64 against 30 (first paint 1.0 s against 4.6 s,
+// largest paint 1.1 s against 7.4 s), desktop 63-71 against 61-65 (largest paint 0.3 s against
+// 1.4-1.6 s), 1.78 MB transferred against 4.09 MB; blocking time and speed index unchanged.
+// With the start-up work in short tasks as well (load 9-17): desktop 90 (89-95) against 65
+// (blocking time 0.21 s against 0.69 s), mobile 71-72 against 33 (blocking time 1.2-2.4 s).
+// That work (the first palette made a few blocks per task, no audio context in the block
+// workspaces, the boot and first render taking turns with the page) against the build just before
+// it, both with the start screen, in turns (load 11-17): desktop 96 against 68 (blocking time
+// 0.11 s against 0.86 s, speed index 1.6 s against 2.0 s), mobile 72-74 against 65-67 (blocking
+// time 1.1-1.2 s against 2.7-3.4 s); paints unchanged.
 import { spawn } from "node:child_process";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -26,6 +38,7 @@ if (!CHROMIUM || !existsSync(join(WEB_DIR, "index.html"))) {
 }
 
 type Report = {
+  runtimeError?: { code: string };
   categories: Record<string, { score: number | null }>;
   audits: Record<string, { numericValue?: number }>;
 };
@@ -44,13 +57,21 @@ function lighthouse(args: string[]): Promise<number> {
   });
 }
 
+// Now and then Lighthouse cannot read its own trace (NO_NAVSTART and the like): that round is run
+// again, up to three tries, and each retry is said.
 async function run(preset: "desktop" | "mobile", round: number): Promise<Report> {
   const out = join(folder, `${preset}-${round}.json`);
   const args = [`http://127.0.0.1:${port}/`, "--output=json", `--output-path=${out}`, "--quiet", `--chrome-flags=${flags}`];
   if (preset === "desktop") args.push("--preset=desktop");
-  const code = await lighthouse(args);
-  if (code !== 0) throw new Error(`lighthouse ended with ${code}`);
-  return JSON.parse(readFileSync(out, "utf8")) as Report;
+  let failure = "";
+  for (let attempt = 1; attempt <= 3; attempt++) {
+    if (failure) console.log(`[bench] lighthouse ${preset} round ${round + 1}: ${failure}; trying again`);
+    const code = await lighthouse(args);
+    const report = code === 0 && existsSync(out) ? (JSON.parse(readFileSync(out, "utf8")) as Report) : null;
+    if (report && !report.runtimeError && typeof report.categories.performance?.score === "number") return report;
+    failure = report?.runtimeError ? `Lighthouse could not measure the page (${report.runtimeError.code})` : `lighthouse ended with ${code}`;
+  }
+  throw new Error(`${failure}, three times`);
 }
 
 const score = (r: Report, id: string) => Math.round((r.categories[id]?.score ?? 0) * 100);

@@ -4,11 +4,14 @@
 // libraries: the VM's loadProject with a renderer on the page, then a bare block-editor
 // workspace showing that sprite's scripts. Sides take turns; medians over the rounds and the
 // ratio per round. Run: npm run build, then npm run bench -- outsideLoad
-// Measured here: .sb3 0.82x the bare page, .sb2 1.32x (goal 1.3x). The .sb2's extra time is its
-// 30 vector costumes: each goes to the page for its Scratch 2 conversion and comes back, then
-// goes out again to be drawn, where the bare page converts and draws them in its own thread;
-// the rest is the studio's own work after a load (target pushes, the palette, thumbnails).
-// The bare side's test page also runs an idle engine worker of its own.
+// Measured here (load average 8 to 30, eight runs taking turns with seven of the code before):
+// .sb3 0.73x to 0.87x the bare page, .sb2 0.77x to 0.99x (goal 1.3x); before, 1.11x to 1.30x and
+// 1.45x to 1.71x. The studio's palette, which the bare page has not, is drawn once after the
+// loaded scripts and the sprite list show (before, with the workspace and again when the engine
+// described its extensions for the new target), and the sprite list comes once, with the load's
+// end (before, emptied while the load ran and pushed after the page's request for the project).
+// The .sb2's 31 vector costumes still go to the page once for their Scratch 2 conversion, and are
+// drawn in the worker's own pool. The bare side's test page also runs an idle engine worker.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

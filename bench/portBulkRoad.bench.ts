@@ -1,8 +1,11 @@
 // 20 MiB from a page to a Node process over the layer's utility port: the relay's POST road for
-// large messages (a marker on the socket, the bytes as one POST body to the socket's server)
-// against the socket road alone (the same frame in 64 KiB socket messages). Each side is the
-// layer's own relay in a shared worker and its own port server in this process, which answers
-// every message once it is decoded; a round sends the same bytes on each road in turn.
+// large messages (a marker on the socket, the bytes as one POST body to the socket's server,
+// made by the port worker) against the socket road alone (the same frame in 64 KiB socket
+// messages). Each side is the layer's own relay on the page with its own port worker, and its
+// own port server in this process, which answers every message once it is decoded; a round
+// sends the same bytes on each road in turn. (Measured, load average 15 to 17: the POST road
+// 115 to 128 ms with the relay in the port worker, 117 to 125 ms with it on the page; the
+// socket road, now the page's own socket and reported to DevTools, 340 ms against 205 to 229.)
 // Run: npx tsx bench/portBulkRoad.bench.ts
 import { createServer } from "node:http";
 import { join } from "node:path";
@@ -23,15 +26,11 @@ const MIB = 1024 * 1024;
 const SIZE = 20 * MIB;
 const ROUNDS = 9;
 
-const worker = await build({
-  entryPoints: [join(import.meta.dirname, "bulkRoadWorker.ts")],
-  bundle: true,
-  write: false,
-  format: "iife",
-  platform: "browser",
-  target: "es2022",
-});
-const workerSource = worker.outputFiles[0]!.text;
+const bundled = async (entry: string) =>
+  (await build({ entryPoints: [join(import.meta.dirname, entry)], bundle: true, write: false, format: "iife", platform: "browser", target: "es2022" }))
+    .outputFiles[0]!.text;
+const workerSource = await bundled("../host/shell/renderer/portWorker.ts");
+const relaySource = await bundled("bulkRoadPage.ts");
 
 const ports = new PortServer();
 let nextSecret = 0;
@@ -60,12 +59,14 @@ try {
   await page.goto(siteUrl);
   const tickets = { post: { ...hostedEcho(), url: socketUrl }, socket: { ...hostedEcho(), url: socketUrl } };
   // Written as text: tsx would wrap inner functions in helpers the page lacks.
+  await page.evaluate(relaySource);
   await page.evaluate(`(async () => {
     const worker = new SharedWorker(URL.createObjectURL(new Blob([${JSON.stringify(workerSource)}], { type: "text/javascript" })));
-    await new Promise((resolve) => (worker.port.onmessage = resolve));
+    const carrier = __bulkRoad.carrierOver(worker.port, new Promise((resolve) => worker.port.addEventListener("message", (e) => e.data === "ready" && resolve(true))));
+    worker.port.start();
     const open = (ticket, bulkFrom) => {
       const channel = new MessageChannel();
-      worker.port.postMessage({ ...ticket, bulkFrom }, [channel.port1]);
+      __bulkRoad.relayPort({ ...ticket, bulkFrom }, channel.port1, carrier);
       return channel.port2;
     };
     const send = (port) => new Promise((resolve, reject) => {

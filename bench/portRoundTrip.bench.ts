@@ -1,11 +1,22 @@
 // A page-to-utility-process port round trip through the shell layer (page MessagePort -> the
-// layer's port worker -> loopback socket -> utility process -> back), of 1 KiB and of 10 MiB,
-// against three floors measured in the same page, round by round: a bare MessageChannel echo
-// on the page; a raw page WebSocket to a Node echo (the floor of this transport, in the same
-// 64 KiB messages); and the same socket held by a bare shared worker that the page reaches
-// through a MessagePort (the floor of a socket kept out of the DevTools reports, as the
-// layer's is). The studio runs as users run it, with the layer's own DevTools client
-// alone: the benchmark's client starts the rounds, leaves, and comes back for the figures.
+// layer's relay on the page -> loopback socket -> utility process -> back; the bytes of the
+// 10 MiB one go both ways by the layer's port worker, a POST there and a GET back, with only
+// markers on the socket), of 1 KiB and of 10 MiB, against three floors measured in the same
+// page, round by round: a bare MessageChannel echo on the page; a raw page WebSocket to a Node
+// echo (the floor of this transport, in the same 64 KiB messages); and the same socket held by
+// a bare shared worker that the page reaches through a MessagePort (the floor of a socket kept
+// out of the DevTools reports). The studio runs as users run it, with the layer's own DevTools
+// client alone: the benchmark's client starts the rounds, leaves, and comes back for the figures.
+//
+// Measured (four runs of each build taking turns, load average 10 to 16): with the relay in
+// the port worker, 1 KiB 0.92 to 1.74 ms, 1.46 to 1.67 times the bare shared-worker socket and
+// 2.1 to 3.8 times the raw page WebSocket; with the relay on the page, 0.62 to 0.89 ms, 1.05 to
+// 1.43 and 2.1 to 3.3 times (the raw socket's own time moved between 0.2 and 0.45 ms from run
+// to run). 10 MiB went from 1.06 to 1.21 times the bare shared-worker socket to 0.98 to 1.07.
+// Two same-thread MessagePort hops, which the page's port cannot do without, already cost
+// about 0.1 to 0.2 ms here, and every frame of a page socket is reported with its contents to
+// every attached DevTools client (a 1 KiB send costs the page about 0.05 ms more per client than the same send
+// in a worker), so 1.5 times the raw socket is out of reach for this road.
 import { WebSocketServer } from "ws";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
 import { startStudio } from "../e2e/harness";

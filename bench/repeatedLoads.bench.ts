@@ -1,13 +1,20 @@
 // What stays behind from one File > Load to the next: the same project opened 50 times in one
-// desktop studio, the page's heap and its event listeners read after a forced collection once
-// the first load and then every tenth has settled. Prints the heap after the last load over the
-// heap after the first (goal within 5 %), and the listener counts. Then a project with a 20 MiB
-// sound opened 10 times, with the resident memory of the browser's page processes, where each
-// decoded sound lives.
+// desktop studio, the page's heap and its event listeners and DOM nodes read after forced
+// collections once the first load and then every tenth has settled (its scripts drawn, its
+// sprite pictures shown, and the collected heap the same twice in a row half a second apart).
+// Prints the heap after the last load over the heap after the first (goal within 5 %), and, from
+// heap snapshots after loads 1, 10 and 50, how much of it is compiled code (the JavaScript
+// engine's bytecode, machine code and their tables) and how much the rest: the listeners, nodes
+// and the rest stay flat, while the compiled code grows as more of the editor's functions are
+// optimised load after load, fast at first and slower later. With the optimising tiers off
+// (STUDIO_CHROMIUM_ARGS=--js-flags=--max-opt=0) the whole heap stays within 1 % over 30 loads.
+// Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
+// page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
+import type { CDPSession } from "playwright-core";
 import { hasBuild, residentBytes, startStudio } from "../e2e/harness";
 import { bigProject } from "../e2e/noiseProjectFixture";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
@@ -26,7 +33,8 @@ const path = join(folder, "pen-art.sb3");
 writeFileSync(path, new Uint8Array(largePenSb3()));
 const noise = join(folder, "noise.sb3");
 writeFileSync(noise, new Uint8Array(bigProject()));
-const rows: { load: number; heap: number; listeners: number; nodes: number }[] = [];
+const SNAPSHOTS = new Set([1, 10, LOADS]);
+const rows: { load: number; heap: number; listeners: number; nodes: number; code?: number; rest?: number }[] = [];
 const soundRows: { load: number; heap: number; resident: number }[] = [];
 
 const studio = await startStudio({ timeoutMs: 120_000 });
@@ -37,25 +45,44 @@ try {
   await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, null, { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
   const projectId = () => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().project.id as string);
-  const open = async (file: string, sprites: string) => {
-    const before = await projectId();
-    studio.answer({ kind: "open-dialog", filePaths: [file] });
-    await fileMenu(page, "Load from your computer");
-    for (let tries = 0; tries < 600 && ((await projectId()) === before || (await spriteNames(page)).join() !== sprites); tries++) await page.waitForTimeout(50);
-    // Thumbnails, the palette, the stage and the sounds settle before a reading.
-    await page.waitForTimeout(2000);
+  const collected = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
   };
+  const open = async (file: string, sprites: string, scripts: boolean) => {
+    const before = await projectId();
+    studio.answer({ kind: "open-dialog", filePaths: [file] });
+    await fileMenu(page, "Load from your computer");
+    for (let tries = 0; tries < 600 && ((await projectId()) === before || (await spriteNames(page)).join() !== sprites); tries++) await page.waitForTimeout(50);
+    // The code area shows the first sprite's scripts and every sprite tile its picture.
+    await page.waitForFunction(
+      (scripts) =>
+        (!scripts || document.querySelectorAll(".blocklyWorkspace .blocklyBlockCanvas > g").length > 50) &&
+        [...document.querySelectorAll(".asset-tile img")].every((img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0),
+      scripts,
+      { timeout: 30_000 },
+    );
+    // The palette, tooltips and other idle work are done once the collected heap stays put.
+    let heap = await collected();
+    for (let tries = 0; tries < 20; tries++) {
+      await page.waitForTimeout(500);
+      const again = await collected();
+      const settled = Math.abs(again - heap) <= heap * 0.001;
+      heap = again;
+      if (settled) break;
+    }
+    return heap;
+  };
   for (let load = 1; load <= LOADS; load++) {
     if (load !== 1 && load % 10 !== 0) {
-      await open(path, "Painter,Helper");
+      await open(path, "Painter,Helper", true);
       continue;
     }
-    const heap = await open(path, "Painter,Helper");
+    const heap = await open(path, "Painter,Helper", true);
     const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
-    rows.push({ load, heap, listeners: jsEventListeners, nodes });
+    const split = SNAPSHOTS.has(load) ? await compiledCode(cdp) : null;
+    rows.push({ load, heap, listeners: jsEventListeners, nodes, ...(split ? { code: split.code, rest: split.js - split.code } : {}) });
   }
   const browserCdp = await studio.browser.newBrowserCDPSession();
   const pages = async () => {
@@ -63,7 +90,7 @@ try {
     return processInfo.filter((p) => p.type === "renderer").reduce((sum, p) => sum + residentBytes(p.id), 0);
   };
   for (let load = 1; load <= SOUND_LOADS; load++) {
-    const heap = await open(noise, "Noise");
+    const heap = await open(noise, "Noise", false);
     if (load === 1 || load === SOUND_LOADS) soundRows.push({ load, heap, resident: await pages() });
   }
 } finally {
@@ -72,12 +99,48 @@ try {
 }
 
 const MIB = 1024 * 1024;
-console.log(`[bench] ${LOADS} loads of one project, page heap after a forced collection (load average ${loadavg().map((x) => x.toFixed(1)).join(", ")})`);
-for (const r of rows) console.log(`  after load ${String(r.load).padStart(2)}: heap ${(r.heap / MIB).toFixed(2)} MiB, ${r.listeners} listeners, ${r.nodes} nodes`);
+const mib = (bytes: number) => (bytes / MIB).toFixed(2);
+const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
+console.log(`[bench] ${LOADS} loads of one project, page heap after forced collections (load average ${loadavg().map((x) => x.toFixed(1)).join(", ")})`);
+for (const r of rows) {
+  const split = r.code === undefined ? "" : ` (compiled code ${mib(r.code)}, the rest ${mib(r.rest!)})`;
+  console.log(`  after load ${String(r.load).padStart(2)}: heap ${mib(r.heap)} MiB${split}, ${r.listeners} listeners, ${r.nodes} nodes`);
+}
 const first = rows[0]!;
+const tenth = rows.find((r) => r.load === 10)!;
 const last = rows[rows.length - 1]!;
-console.log(`  ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)} (goal 1.05 or less); listeners ${last.listeners - first.listeners >= 0 ? "+" : ""}${last.listeners - first.listeners}`);
+console.log(
+  `  ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)} (goal 1.05 or less); after load ${last.load} / after load 10: ${(last.heap / tenth.heap).toFixed(3)}`,
+);
+console.log(
+  `  without compiled code, after load ${last.load} / after load 1: ${(last.rest! / first.rest!).toFixed(3)}; compiled code ${signed(Math.round((last.code! - first.code!) / 1024))} KiB; listeners ${signed(last.listeners - first.listeners)}, nodes ${signed(last.nodes - first.nodes)}`,
+);
 console.log(`[bench] ${SOUND_LOADS} loads of a project with a 20 MiB sound`);
 for (const r of soundRows) console.log(`  after load ${String(r.load).padStart(2)}: heap ${(r.heap / MIB).toFixed(2)} MiB, page processes resident ${(r.resident / MIB).toFixed(0)} MiB`);
 const [s1, s2] = [soundRows[0]!, soundRows[soundRows.length - 1]!];
 console.log(`  ratio page processes resident after load ${s2.load} / after load 1: ${(s2.resident / s1.resident).toFixed(3)}`);
+
+/** The page heap's compiled code and its whole JavaScript part, summed from a heap snapshot. */
+async function compiledCode(cdp: CDPSession): Promise<{ code: number; js: number }> {
+  const chunks: string[] = [];
+  const take = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
+  try {
+    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
+  } finally {
+    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join("")) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf("type"), fields.indexOf("self_size")];
+  let code = 0;
+  let js = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const kind = types[nodes[i + type]!];
+    if (kind === "native" || kind === "synthetic") continue;
+    js += nodes[i + size]!;
+    if (kind === "code") code += nodes[i + size]!;
+  }
+  return { code, js };
+}

@@ -5,6 +5,11 @@
 // engine worker and every block-event message posted to it.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { readSb3, sb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { fileMenu } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 type Posted = { kind: string; listener?: string; events?: { type?: string }[] }[];
@@ -376,6 +381,66 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     });
     await expect.poll(() => category("Graph").count()).toBe(0);
     await expect.poll(() => inPalette(/movesteps$/), { timeout: 10_000 }).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it("draws the palette once for a load and once for a sprite switch, on the chosen category, with none of the starting project's variables", async () => {
+    // Two sprites drawing with the pen, and no variable anywhere. The project brings Pen along,
+    // and the engine describes every extension again at each load and switch.
+    const { project, files: { "project.json": _json, ...files } } = readSb3(spritesProject(2));
+    const pen = (id: string, x: number) => ({ [id]: { opcode: "pen_penDown", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x, y: 0 } });
+    project.targets[1].blocks = pen("firstPen", 0);
+    project.targets[2].blocks = pen("secondPen", 40);
+    // The palette's costume menus name the sprite's own costume, so a switch draws it again.
+    project.targets[2].costumes[0].name = "other";
+    project.extensions = ["pen"];
+    const archive = sb3(project, files);
+    const selected = () => page.locator('[data-testid="blocks-workspace"] .blocklyToolboxSelected').textContent();
+    // Palette drawings: tasks in which the palette's blocks were taken away and drawn again.
+    const countDrawings = () =>
+      page.evaluate((sel) => {
+        const w = window as unknown as { __drawings: number; __drawingObserver?: MutationObserver };
+        w.__drawingObserver?.disconnect();
+        w.__drawings = 0;
+        let inTask = false;
+        w.__drawingObserver = new MutationObserver((records) => {
+          if (inTask || !records.some((r) => [...r.removedNodes].some((n) => n instanceof Element && n.hasAttribute("data-id")))) return;
+          w.__drawings += 1;
+          inTask = true;
+          setTimeout(() => (inTask = false), 0);
+        });
+        w.__drawingObserver.observe(document.querySelector(`${sel} .blocklyBlockCanvas`)!, { childList: true });
+      }, PALETTE);
+    const drawings = () => page.evaluate(() => (window as unknown as { __drawings: number }).__drawings);
+    const paletteText = async () => ((await page.locator(`${PALETTE} .blocklyBlockCanvas`).textContent()) ?? "").replace(/\u00a0/g, " ");
+
+    await category("Looks").click();
+    await expect.poll(selected).toContain("Looks");
+    await countDrawings();
+    const folder = mkdtempSync(join(tmpdir(), "studio-palette-"));
+    const path = join(folder, "two-pens.sb3");
+    writeFileSync(path, new Uint8Array(archive));
+    // The earlier edits are let go.
+    if ((await state()).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => topBlockIds(page), { timeout: 20_000 }).toEqual(["firstPen"]);
+    rmSync(folder, { recursive: true, force: true });
+    await category("Pen").waitFor();
+    await expect.poll(drawings).toBe(1);
+    await frames(10);
+    expect(await drawings()).toBe(1);
+    expect(await selected()).toContain("Looks");
+    expect(await paletteText()).not.toContain("my variable");
+
+    await countDrawings();
+    const second = Object.values((await state()).targets.byId).find((t: any) => t.name === "S2") as { id: string };
+    await dispatch({ type: "targets/editingTargetSet", payload: second.id });
+    await expect.poll(() => topBlockIds(page), { timeout: 10_000 }).toEqual(["secondPen"]);
+    await expect.poll(drawings).toBe(1);
+    await frames(10);
+    expect(await drawings()).toBe(1);
+    expect(await selected()).toContain("Looks");
     expect(problems).toEqual([]);
   });
 });

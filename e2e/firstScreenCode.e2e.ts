@@ -91,6 +91,28 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the firs
     expect(first).toEqual({ connected: true, same: true });
   });
 
+  it("ends with the palette a drawing in one go gives: the same blocks, labels and places", async () => {
+    const layout = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector('[data-testid="blocks-workspace"] svg.blocklyFlyout .blocklyBlockCanvas')!;
+        return [...canvas.children]
+          .map((g) => {
+            const box = (g as SVGGraphicsElement).getBBox();
+            // Blocks made again get new ids: a block is known by its type (in its classes) and text.
+            return `${g.getAttribute("class")} ${g.textContent} ${g.getAttribute("transform")} ${Math.round(box.width)}x${Math.round(box.height)}`;
+          })
+          .sort();
+      });
+    const drawnInBatches = await layout();
+    expect(drawnInBatches.length).toBeGreaterThan(100);
+    // A search and its clearing draw the whole palette again, in one go.
+    const search = page.getByRole("searchbox", { name: "Find blocks" });
+    await search.fill("move");
+    await expect.poll(async () => (await layout()).length).toBeLessThan(drawnInBatches.length);
+    await page.getByRole("button", { name: "Clear search" }).click();
+    await expect.poll(layout).toEqual(drawnInBatches);
+  });
+
   it("loads the paint chunk once, when the costumes tab first opens", async () => {
     await page.locator("#editor-tab-costumes").click();
     await page.getByTestId("costumes-tab").locator(".paint-colour-button").first().waitFor();

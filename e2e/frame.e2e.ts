@@ -30,7 +30,7 @@ const built = hasBuild("dist/main/index.js", "dist/bridge/index.js", "dist/main/
 
 describe.skipIf(!built)("the desktop studio", () => {
   let studio: Studio;
-  const sockets: Array<{ url: string; secret: string }> = [];
+  const sockets: Array<{ url: string; secret: string; largest: number }> = [];
 
   beforeAll(async () => {
     studio = await startStudio({ viaStart: true });
@@ -45,11 +45,14 @@ describe.skipIf(!built)("the desktop studio", () => {
       });
     });
     studio.page.on("websocket", (ws) => {
-      const entry = { url: ws.url(), secret: "" };
+      const entry = { url: ws.url(), secret: "", largest: 0 };
       sockets.push(entry);
+      const seen = (f: { payload: string | Buffer }) => (entry.largest = Math.max(entry.largest, f.payload.length));
       ws.on("framesent", (f) => {
         if (!entry.secret && typeof f.payload === "string") entry.secret = f.payload;
+        seen(f);
       });
+      ws.on("framereceived", seen);
     });
     await studio.page.reload();
     await studio.page.waitForFunction(() => {
@@ -91,10 +94,13 @@ describe.skipIf(!built)("the desktop studio", () => {
     expect(back).toBe(sent);
   });
 
-  test("the utility sockets stay out of DevTools' reports, and one without the port's secret delivers no message", async () => {
-    // The ports' sockets live in the layer's port worker, which the page's network reports
-    // do not cover. (A secret already used is refused too: the shell's own tests show it.)
-    expect(sockets.filter((s) => s.secret)).toEqual([]);
+  test("large port messages stay out of DevTools' reports, and a socket without the port's secret delivers no message", async () => {
+    // The ports' sockets are the page's own, but the 10 MiB above went both ways by the port
+    // worker, which the page's network reports do not cover: only markers were on the sockets.
+    // (A secret already used is refused too: the shell's own tests show it.)
+    const ports = sockets.filter((s) => s.secret);
+    expect(ports.length).toBeGreaterThan(0);
+    expect(Math.max(...ports.map((s) => s.largest))).toBeLessThan(64 * 1024);
     // The io process, by the title it gives itself.
     const io = processesUnder(studio.mainPid).find((p) => p.args[0] === "studio-io");
     expect(io).toBeDefined();

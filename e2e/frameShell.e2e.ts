@@ -2,6 +2,7 @@
 import { execFileSync } from "node:child_process";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { WebSocket } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { encodeMessages } from "../host/shell/common/wire";
 import { buildFixtures } from "../host/shell/fixtures/buildFixtures";
@@ -139,10 +140,15 @@ describe("window, app scheme and bridge", () => {
 });
 
 describe("utility ports", () => {
-  test("a 10 MiB byte array goes page -> utility process -> page unchanged, on a socket DevTools does not report", async () => {
-    const sockets: string[] = [];
-    const onSocket = (ws: { url(): string }) => sockets.push(ws.url());
+  test("a 10 MiB byte array goes page -> utility process -> page unchanged, its bytes on no socket DevTools reports", async () => {
+    const frames: number[] = [];
+    const onSocket = (ws: WebSocket) => {
+      ws.on("framesent", (f) => frames.push(f.payload.length));
+      ws.on("framereceived", (f) => frames.push(f.payload.length));
+    };
     studio.page.on("websocket", onSocket);
+    // A load hands the page a fresh port, whose socket the listener above sees.
+    await studio.page.reload();
     const digests = await studio.page.evaluate(async () => {
       const port = await fixture.port();
       const bytes = new Uint8Array(10 * 1024 * 1024);
@@ -158,9 +164,11 @@ describe("utility ports", () => {
     });
     expect(digests.length).toBe(10 * 1024 * 1024);
     expect(digests.back).toBe(digests.sent);
-    // The port's socket lives in the layer's port worker, out of the page's network reports.
+    // The port's socket is the page's own, but the bytes went both ways by the port worker,
+    // out of the page's network reports: the socket carried only the secret and markers.
     studio.page.off("websocket", onSocket);
-    expect(sockets).toEqual([]);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(Math.max(...frames)).toBeLessThan(64 * 1024);
   });
 
   test("a socket without the port's secret, or with a secret already used, delivers nothing", async () => {
@@ -173,8 +181,9 @@ describe("utility ports", () => {
         if (typeof f.payload === "string") secrets.push(f.payload);
       });
     });
-    // A load hands the page a fresh port; on a page whose policy allows no blob workers the
-    // layer relays it on the page itself, where the listeners above see its socket and secret.
+    // A load hands the page a fresh port, relayed on the page itself (here one whose policy
+    // allows no blob workers, so without a port worker), where the listeners above see its
+    // socket and secret.
     await page.goto(`${PAGE_ORIGIN}/index.html?relayed`);
     const ask = () =>
       page.evaluate(async () => {

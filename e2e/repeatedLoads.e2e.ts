@@ -1,6 +1,7 @@
-// One project opened twenty times through File > Load in one studio: the event listeners that
-// stay after a forced collection are as many after the last load as after the first, so no load
-// leaves the block editor's or the page's listeners of the project before behind.
+// One project opened twenty times through File > Load in one studio: the event listeners and the
+// DOM nodes that stay after a forced collection are as many after the last load as after the
+// first, so no load leaves the block editor's or the page's listeners or elements of the project
+// before behind (a theme set again once left empty <defs> in the code area at every load).
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +12,7 @@ import { hasBuild, startStudio, type Studio } from "./harness";
 import { largePenSb3 } from "./outsideProjectFixtures";
 
 const LOADS = 20;
-/** Listeners a settling page may hold for a moment (a tooltip, a notice); a load's leak was hundreds. */
+/** Listeners or nodes a settling page may hold for a moment (a tooltip, a notice); a leak was 4 nodes or hundreds of listeners a load. */
 const SLACK = 40;
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the same project loaded again and again", () => {
@@ -49,21 +50,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the sa
     await expect.poll(() => page.locator(".blocklyWorkspace .blocklyBlockCanvas > g").count(), { timeout: 30_000 }).toBeGreaterThan(50);
   }
 
-  async function retainedListeners(): Promise<number> {
+  async function retained(): Promise<{ listeners: number; nodes: number }> {
     await page.waitForTimeout(500);
     await cdp.send("HeapProfiler.collectGarbage");
     await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Memory.getDOMCounters")).jsEventListeners;
+    const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
+    return { listeners: jsEventListeners, nodes };
   }
 
-  it("keeps the retained listener count flat after the first load", async () => {
+  it("keeps the retained listener and node counts flat after the first load", async () => {
     await load();
-    const first = await retainedListeners();
-    const counts: number[] = [];
+    const first = await retained();
+    const counts: { listeners: number; nodes: number }[] = [];
     for (let i = 1; i < LOADS; i++) {
       await load();
-      if (i % 5 === 4 || i === LOADS - 1) counts.push(await retainedListeners());
+      if (i % 5 === 4 || i === LOADS - 1) counts.push(await retained());
     }
-    expect(Math.max(...counts), `after the first load ${first}, then ${counts.join(", ")}`).toBeLessThanOrEqual(first + SLACK);
+    const seen = `after the first load ${JSON.stringify(first)}, then ${JSON.stringify(counts)}`;
+    expect(Math.max(...counts.map((c) => c.listeners)), seen).toBeLessThanOrEqual(first.listeners + SLACK);
+    expect(Math.max(...counts.map((c) => c.nodes)), seen).toBeLessThanOrEqual(first.nodes + SLACK);
   }, 600_000);
 });

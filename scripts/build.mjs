@@ -85,12 +85,25 @@ function filesUnder(dir, prefix = "") {
   });
 }
 
+/**
+ * The browser build's page: the desktop page without the editor's script and preload (marked
+ * data-studio-editor). There the engine start fetches the editor once the start screen is painted,
+ * so that on a slow line the start screen does not share it with the editor's code.
+ */
+export function webIndexHtml(html) {
+  const web = html.replace(/^[ \t]*<(script|link) [^>]*\bdata-studio-editor>(<\/script>)?\n/gm, "");
+  if (web === html) throw new Error("the page has no editor script to leave out");
+  return web;
+}
+
 // The browser build is the same page with the player page beside it and a service worker that
 // keeps this version's files for offline use.
 export async function assembleWeb() {
   const out = join(ROOT, "dist/web");
   rmSync(out, { recursive: true, force: true });
   cpSync(join(ROOT, "dist/page"), out, { recursive: true });
+  const index = join(out, "index.html");
+  if (existsSync(index) && readFileSync(index, "utf8") !== PLACEHOLDER) writeFileSync(index, webIndexHtml(readFileSync(index, "utf8")));
   const player = join(ROOT, "dist/player/player.html");
   if (existsSync(player)) cpSync(player, join(out, "player.html"));
   // Source maps are for a developer's tools, fetched when those are open; not kept offline.
@@ -104,7 +117,7 @@ export async function assembleWeb() {
     .replace("__STUDIO_WEB_VERSION__", hash.digest("hex").slice(0, 16))
     .replace("__STUDIO_WEB_FILES__", JSON.stringify(["./", ...files.map((f) => `./${f}`)]));
   writeFileSync(join(out, "sw.js"), worker);
-  await writeCompressedCopies(out);
+  await writeCompressedCopies(out, join(ROOT, "dist/.compressed"));
 }
 
 export async function buildAll() {

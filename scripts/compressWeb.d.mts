@@ -1,3 +1,3 @@
 export const COMPRESSIBLE: Set<string>;
 export const MIN_COMPRESSED_BYTES: number;
-export function writeCompressedCopies(dir: string): Promise<number>;
+export function writeCompressedCopies(dir: string, cacheDir?: string | null): Promise<number>;

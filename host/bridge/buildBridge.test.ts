@@ -103,6 +103,20 @@ describe("bridge", () => {
     expect(removals()).toBe(1);
   });
 
+  it("gives a late subscriber the update statuses that came before it, then the rest", () => {
+    const { transport, emit } = fakeTransport();
+    const bridge = buildBridge(transport);
+    for (let i = 1; i <= 10; i++) emit(IpcEvent.UpdateStatus, { state: "available", version: String(i) });
+    const late: unknown[] = [];
+    bridge.updates.onStatus((s) => late.push((s as { version: string }).version));
+    emit(IpcEvent.UpdateStatus, { state: "downloaded", version: "11" });
+    // The last eight, in order, then the new one; a second late subscriber gets the same start.
+    expect(late).toEqual(["3", "4", "5", "6", "7", "8", "9", "10", "11"]);
+    const later: unknown[] = [];
+    bridge.updates.onStatus((s) => later.push((s as { version: string }).version));
+    expect(later).toEqual(["4", "5", "6", "7", "8", "9", "10", "11"]);
+  });
+
   it("calls a notification click callback only with a text", () => {
     const { transport, emit } = fakeTransport();
     const ids: string[] = [];

@@ -24,6 +24,9 @@ function deepFreeze<T extends object>(value: T): T {
 /** The refusal of a call larger than its channel takes, worded as the shell words a refused call. */
 export const requestTooLargeMessage = (channel: string): string => `Error invoking remote method '${channel}': Error: IPC ${channel}: the request is too large`;
 
+/** How many update statuses a subscriber that comes late is given. */
+const KEPT_UPDATE_STATUSES = 8;
+
 export function buildBridge(transport: BridgeTransport): StudioBridge {
   // A call larger than its channel takes is refused here at once: sent on, it would cross the
   // whole way before the main process refused it.
@@ -44,6 +47,21 @@ export function buildBridge(transport: BridgeTransport): StudioBridge {
         remove();
       };
     };
+
+  // Update statuses come once the page has loaded, which can be before the editor's start has
+  // subscribed: the last few are kept from the bridge's own start and given to each new
+  // subscriber first, then what comes after.
+  const kept = (event: IpcEventName, limit: number) => {
+    const seen: unknown[] = [];
+    transport.on(event, (payload) => {
+      if (seen.push(payload) > limit) seen.shift();
+    });
+    const live = subscribe(event);
+    return (cb: (payload: never) => void): Unsubscribe => {
+      for (const payload of seen) cb(payload as never);
+      return live(cb);
+    };
+  };
 
   const account: Record<string, (req: unknown) => Promise<unknown>> = {};
   for (const op of ACCOUNT_OPS) account[op] = call(accountChannel(op));
@@ -92,7 +110,7 @@ export function buildBridge(transport: BridgeTransport): StudioBridge {
     },
     updates: {
       install: callNoArg(IpcChannel.AppInstallUpdate),
-      onStatus: subscribe(IpcEvent.UpdateStatus),
+      onStatus: kept(IpcEvent.UpdateStatus, KEPT_UPDATE_STATUSES),
     },
     auth: {
       session: callNoArg(IpcChannel.AuthSession),

@@ -77,7 +77,7 @@ export {
   type ExplainRequest,
 } from "./blocks/blockDrag";
 export { stackText } from "./blocks/stackText";
-export { afterNextFrame } from "./blocks/afterNextFrame";
+export { afterNextFrame, yieldToPage } from "./blocks/afterNextFrame";
 export { findScripts, type ScriptMatch } from "./blocks/findScripts";
 export type { ScriptSvg } from "./blocks/scriptSvg";
 export { normaliseSearchText, searchPaletteIndex, type PaletteEntry } from "./blocks/paletteSearch";

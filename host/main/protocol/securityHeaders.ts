@@ -1,15 +1,11 @@
 // The headers that every reply of the app scheme carries.
 
 /**
- * Digests of the page's own inline scripts; no other inline script may run.
- * index.html has none yet, so both slots hold the digests of scripts that do
- * nothing (empty, a single line feed). The test beside this file fails when
+ * Digests of the page's own inline scripts; no other inline script may run. index.html has one:
+ * it sets the stored theme before the first paint. The test beside this file fails when
  * index.html gains an inline script whose digest is not listed here.
  */
-export const INLINE_SCRIPT_HASHES = [
-  "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='",
-  "'sha256-AbpHGcgLb+kRsJGnwFEktk7uzpZOCcBY74+YBdrKVGs='",
-] as const;
+export const INLINE_SCRIPT_HASHES = ["'sha256-59jfCcYfBZ5hiqLhvzONQV2zBrI3hpxcZAeBGSGXkVo='"] as const;
 
 export const CSP = [
   "default-src 'self'",
@@ -59,6 +55,7 @@ export const MIME: Readonly<Record<string, string>> = {
   ".webmanifest": "application/manifest+json",
   ".svg": "image/svg+xml",
   ".png": "image/png",
+  ".webp": "image/webp",
   ".jpg": "image/jpeg",
   ".woff2": "font/woff2",
   ".wav": "audio/wav",

@@ -75,3 +75,29 @@ describe("the bodies of announced page messages", () => {
     expect(lost).toBe("its body never came");
   });
 });
+
+describe("the bodies of large messages to a page", () => {
+  async function fetchBody(id: string): Promise<{ status: number; body: Uint8Array }> {
+    const answer = await fetch(`http://127.0.0.1:${await listening}/bulk/${id}`);
+    return { status: answer.status, body: new Uint8Array(await answer.arrayBuffer()) };
+  }
+
+  test("an offered body is handed out whole to one GET, and then it is gone", async () => {
+    const id = freshId();
+    let delivered = 0;
+    desk.offer(id, [new Uint8Array([1, 2]), new Uint8Array([3])], 3, () => (delivered += 1));
+    expect(await fetchBody(id)).toEqual({ status: 200, body: new Uint8Array([1, 2, 3]) });
+    expect(delivered).toBe(1);
+    expect((await fetchBody(id)).status).toBe(404);
+  });
+
+  test("a withdrawn body, an unknown id and another path get nothing", async () => {
+    const id = freshId();
+    desk.offer(id, [new Uint8Array(5)], 5, () => {});
+    expect(desk.withdraw(id)).toBe(true);
+    expect(desk.withdraw(id)).toBe(false);
+    expect((await fetchBody(id)).status).toBe(404);
+    expect((await fetchBody(freshId())).status).toBe(404);
+    expect((await fetch(`http://127.0.0.1:${await listening}/other/${freshId()}`)).status).toBe(404);
+  });
+});

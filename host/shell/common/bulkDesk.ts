@@ -2,6 +2,8 @@
 // markers announced. A body is read only for an id a socket has announced, at the size the
 // marker gave; an id nobody announced gets nothing read. A POST may come before its marker (two
 // connections), so an unknown id is held unread for a short while, a few at a time.
+// It also hands out the bodies of large messages to a page: each offered id is answered to one
+// GET, and is then gone.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { idOfPath } from "./bulkFrames";
 
@@ -22,9 +24,17 @@ interface Expected {
 // The page's scripts are another origin than the socket's server; the id alone admits a body.
 const ANSWER_HEADERS = { "access-control-allow-origin": "*", "cache-control": "no-store" };
 
+interface Offered {
+  chunks: Uint8Array[];
+  size: number;
+  delivered(): void;
+  timer: NodeJS.Timeout;
+}
+
 export class BulkDesk {
   private readonly expected = new Map<string, Expected>();
   private readonly parked = new Map<string, () => void>();
+  private readonly offered = new Map<string, Offered>();
 
   constructor(
     private readonly arrivalMs = BULK_ARRIVAL_MS,
@@ -53,8 +63,28 @@ export class BulkDesk {
     this.expected.delete(id);
   }
 
+  /**
+   * Holds the body of `id` (the chunks laid end to end) for one GET, for as long as a body may
+   * take to come; `delivered` is called once all of it has been written to that GET.
+   */
+  offer(id: string, chunks: Uint8Array[], size: number, delivered: () => void): void {
+    const timer = setTimeout(() => this.offered.delete(id), this.arrivalMs);
+    timer.unref();
+    this.offered.set(id, { chunks, size, delivered, timer });
+  }
+
+  /** Takes an offered body back (it will go another way); false when it was fetched or has expired. */
+  withdraw(id: string): boolean {
+    const entry = this.offered.get(id);
+    if (!entry) return false;
+    clearTimeout(entry.timer);
+    this.offered.delete(id);
+    return true;
+  }
+
   /** Answers one HTTP request of the socket server. */
   take(req: IncomingMessage, res: ServerResponse): void {
+    if (req.method === "GET") return this.hand(idOfPath(req.url), req, res);
     const id = req.method === "POST" ? idOfPath(req.url) : null;
     if (!id) return refuse(req, res, 404);
     if (this.expected.has(id)) return this.read(id, req, res);
@@ -79,11 +109,24 @@ export class BulkDesk {
   }
 
   close(): void {
+    for (const e of this.offered.values()) clearTimeout(e.timer);
+    this.offered.clear();
     for (const [id, e] of this.expected) {
       clearTimeout(e.timer);
       this.expected.delete(id);
       e.lost("the server closed");
     }
+  }
+
+  private hand(id: string | null, req: IncomingMessage, res: ServerResponse): void {
+    const entry = id === null ? undefined : this.offered.get(id);
+    if (!entry || !id) return refuse(req, res, 404);
+    clearTimeout(entry.timer);
+    this.offered.delete(id);
+    res.once("finish", () => entry.delivered());
+    res.writeHead(200, { ...ANSWER_HEADERS, "content-type": "application/octet-stream", "content-length": String(entry.size) });
+    for (const chunk of entry.chunks) res.write(chunk);
+    res.end();
   }
 
   private read(id: string, req: IncomingMessage, res: ServerResponse): void {

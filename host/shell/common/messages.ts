@@ -45,11 +45,14 @@ export const BULK_BYTES = 256 * 1024;
 export interface PortTicket {
   url: string;
   secret: string;
-  /** Page messages with this many bytes or more take the POST road (default BULK_FRAME_BYTES). */
+  /**
+   * Messages with this many bytes or more go round the socket, by POST from the page and by
+   * GET to it (default BULK_FRAME_BYTES); Infinity keeps them all on the socket.
+   */
   bulkFrom?: number;
 }
 
-/** `STUDIO_SHELL_BULK_ROAD=socket` keeps every page message on the socket (for measuring the other road). */
+/** `STUDIO_SHELL_BULK_ROAD=socket` keeps every page port message, both ways, on the socket (for measuring the other road). */
 export const BULK_ROAD_ENV = "STUDIO_SHELL_BULK_ROAD";
 
 /** A push event as the main process hands it to the page. */

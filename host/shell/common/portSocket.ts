@@ -4,8 +4,22 @@
 import { EventEmitter } from "node:events";
 import type { WebSocket } from "ws";
 import { BULK_ARRIVAL_MS, type BulkDesk } from "./bulkDesk";
-import { INLINE_LEAD, MARKER_LEAD, readInline, readMarker, type BulkMarker } from "./bulkFrames";
-import { decodeHeadAndBody, DEFAULT_FRAME_LIMIT, encodeMessages, FrameJoiner, FrameTooLarge } from "./wire";
+import {
+  bulkId,
+  BULK_FRAME_BYTES,
+  DOWNLOAD_LEAD,
+  DOWNLOADS_HELLO,
+  encodeInline,
+  encodeMarker,
+  FETCH_INLINE_LEAD,
+  INLINE_LEAD,
+  MARKER_LEAD,
+  MAX_MARKER_HEAD,
+  readInline,
+  readMarker,
+  type BulkMarker,
+} from "./bulkFrames";
+import { decodeHeadAndBody, DEFAULT_FRAME_LIMIT, frameOf, FrameJoiner, FrameTooLarge, headOf, messagesOf, piecesOf } from "./wire";
 
 /** A message in arrival order: its value, or still waiting for its body on the bulk road. */
 interface Slot {
@@ -32,6 +46,10 @@ export class SocketPort extends EventEmitter {
   private readonly held: Slot[] = [];
   /** The bulk id whose frame comes inline next, after its POST failed. */
   private inlineFor: string | null = null;
+  /** Set once the peer (a page's relay) has said it fetches the bodies of large messages. */
+  private downloads: BulkDesk | null = null;
+  /** Large messages offered for download, kept until their body has gone out or the peer asks for them inline. */
+  private readonly offers = new Map<string, { parts: Uint8Array[]; timer: NodeJS.Timeout }>();
 
   /**
    * `frameLimit`, given the first piece of each incoming frame, says how large that frame may
@@ -56,9 +74,14 @@ export class SocketPort extends EventEmitter {
     }
     this.socket = socket;
     socket.on("message", (raw: Buffer | ArrayBuffer | Buffer[], isBinary: boolean) => {
-      if (!isBinary || this.refused) return;
+      if (this.refused) return;
+      if (!isBinary) {
+        if (desk && String(raw) === DOWNLOADS_HELLO) this.downloads = desk;
+        return;
+      }
       const bytes = Array.isArray(raw) ? Buffer.concat(raw) : Buffer.isBuffer(raw) ? raw : Buffer.from(raw);
       if (bytes[0] === MARKER_LEAD || bytes[0] === INLINE_LEAD) return this.bulkNotice(bytes, desk);
+      if (bytes[0] === FETCH_INLINE_LEAD) return this.sendOfferInline(bytes);
       let data: unknown;
       try {
         const frame = this.joiner.pushValue(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength));
@@ -193,13 +216,52 @@ export class SocketPort extends EventEmitter {
   }
 
   private sendNow(data: unknown): void {
-    for (const message of encodeMessages(data)) this.socket?.send(message, { binary: true });
+    const frame = frameOf(data);
+    if (this.downloads && frame.bytes >= BULK_FRAME_BYTES) {
+      const head = headOf(frame);
+      if (head.byteLength <= MAX_MARKER_HEAD) return this.offer(this.downloads, head, frame.chunks, frame.bytes);
+    }
+    for (const message of messagesOf(frame)) this.socket?.send(message, { binary: true });
+  }
+
+  /** A large message to a page: a download marker in its place, its bytes for the page's GET. */
+  private offer(desk: BulkDesk, head: Uint8Array, chunks: Uint8Array[], bytes: number): void {
+    const id = bulkId();
+    const key = Buffer.from(id).toString("hex");
+    // Kept until its body has gone out, in case the page's GET fails and it asks for the frame here.
+    const timer = setTimeout(() => this.offers.delete(key), 2 * BULK_ARRIVAL_MS).unref();
+    this.offers.set(key, { parts: [head, ...chunks], timer });
+    desk.offer(key, chunks, bytes, () => this.dropOffer(key));
+    this.socket?.send(encodeMarker(id, head, bytes, DOWNLOAD_LEAD), { binary: true });
+  }
+
+  private dropOffer(key: string): boolean {
+    const offer = this.offers.get(key);
+    if (!offer) return false;
+    clearTimeout(offer.timer);
+    this.offers.delete(key);
+    return true;
+  }
+
+  /** The page could not fetch an offered body: the frame follows its inline notice on the socket. */
+  private sendOfferInline(bytes: Uint8Array): void {
+    const key = readInline(bytes, FETCH_INLINE_LEAD);
+    const offer = key === null ? undefined : this.offers.get(key);
+    if (!offer || key === null || !this.socket) return;
+    this.downloads?.withdraw(key);
+    this.dropOffer(key);
+    this.socket.send(encodeInline(Buffer.from(key, "hex"), INLINE_LEAD), { binary: true });
+    for (const message of piecesOf(offer.parts)) this.socket.send(message, { binary: true });
   }
 
   private finish(): void {
     if (this.closed) return;
     this.closed = true;
     this.held.length = 0;
+    for (const key of [...this.offers.keys()]) {
+      this.downloads?.withdraw(key);
+      this.dropOffer(key);
+    }
     this.socket = null;
     this.emit("close");
   }

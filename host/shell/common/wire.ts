@@ -22,6 +22,8 @@ const TYPED = {
 type TypedName = keyof typeof TYPED;
 
 function typedName(value: ArrayBufferView): TypedName | null {
+  // Most bytes on the ports are plain Uint8Arrays: no tag text to build for those.
+  if (value instanceof Uint8Array && value.constructor === Uint8Array) return "Uint8Array";
   const name = Object.prototype.toString.call(value).slice(8, -1);
   return name in TYPED ? (name as TypedName) : null;
 }
@@ -71,8 +73,11 @@ function unpackBytes(node: { b?: string; c?: number }, chunks: Uint8Array[] | nu
   return fromBase64(node.b ?? "");
 }
 
+// Looked up once: a missing global's lookup is slow in a browser, and this runs for every byte array.
+const hasBuffer = typeof Buffer !== "undefined";
+
 function isBuffer(value: unknown): boolean {
-  return typeof Buffer !== "undefined" && Buffer.isBuffer(value);
+  return hasBuffer && Buffer.isBuffer(value);
 }
 
 function encodeNode(value: unknown, chunks: Chunks, seen: Set<object>): unknown {
@@ -101,7 +106,8 @@ function encodeNode(value: unknown, chunks: Chunks, seen: Set<object>): unknown 
     if (value instanceof Error) return { $w: "e", n: value.name, m: value.message, s: value.stack ?? "" };
     if (Array.isArray(value)) return value.map((v) => encodeNode(v, chunks, seen));
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
+    for (const k of Object.keys(value)) {
+      const v = (value as Record<string, unknown>)[k];
       if (typeof v === "function" || typeof v === "symbol") continue;
       out[k] = encodeNode(v, chunks, seen);
     }
@@ -117,9 +123,9 @@ function decodeNode(node: unknown, chunks: Uint8Array[] | null): unknown {
   const rec = node as Record<string, unknown>;
   if (!("$w" in rec)) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(rec)) {
+    for (const k of Object.keys(rec)) {
       if (k === "__proto__") continue;
-      out[k] = decodeNode(v, chunks);
+      out[k] = decodeNode(rec[k], chunks);
     }
     return out;
   }
@@ -176,16 +182,81 @@ export function fromWireText(text: string): unknown {
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
-/** The header and byte chunks of one frame, before they are laid out. */
-function frameParts(value: unknown): { parts: Uint8Array[]; total: number } {
+// Headers of small messages are written by hand when they are ASCII (see messagesOf): a call
+// into the encoder costs more than the copy itself for texts this short.
+const SHORT_TEXT = 2048;
+
+/** A value ready to be laid out as a frame: its JSON header's text and its byte chunks, uncopied. */
+export interface FrameValue {
+  header: string;
+  chunks: Uint8Array[];
+  /** The chunks' bytes together. */
+  bytes: number;
+}
+
+/** Encodes `value`'s shape; its bytes are read later, when the frame is laid out. */
+export function frameOf(value: unknown): FrameValue {
   const chunks: Uint8Array[] = [];
   const tree = encodeNode(value, chunks, new Set());
-  const header = encoder.encode(JSON.stringify({ v: tree, c: chunks.map((c) => c.byteLength) }));
-  const length = new Uint8Array(4);
-  new DataView(length.buffer).setUint32(0, header.byteLength);
-  let total = 4 + header.byteLength;
-  for (const c of chunks) total += c.byteLength;
-  return { parts: [length, header, ...chunks], total };
+  const lengths = new Array<number>(chunks.length);
+  let bytes = 0;
+  for (let i = 0; i < chunks.length; i += 1) {
+    lengths[i] = chunks[i]!.byteLength;
+    bytes += lengths[i]!;
+  }
+  return { header: JSON.stringify({ v: tree, c: lengths }), chunks, bytes };
+}
+
+function writeLength(out: Uint8Array, at: number, n: number): void {
+  out[at] = n >>> 24;
+  out[at + 1] = (n >>> 16) & 0xff;
+  out[at + 2] = (n >>> 8) & 0xff;
+  out[at + 3] = n & 0xff;
+}
+
+/** A frame's head: the u32 length of its JSON header, then the header. */
+export function headOf(frame: FrameValue): Uint8Array<ArrayBuffer> {
+  const header = encoder.encode(frame.header);
+  const head = new Uint8Array(4 + header.byteLength);
+  writeLength(head, 0, header.byteLength);
+  head.set(header, 4);
+  return head;
+}
+
+// Socket messages are sent and dropped: in Node they may share the small-buffer pool, whose
+// slices cost far less than buffers of their own.
+const socketMessage = (size: number): Uint8Array<ArrayBuffer> =>
+  (hasBuffer ? Buffer.allocUnsafe(size) : new Uint8Array(size)) as Uint8Array<ArrayBuffer>;
+
+/** Writes `text` at `at` when it is all ASCII; false (with `out` partly written) when it is not. */
+function writeAscii(text: string, out: Uint8Array, at: number): boolean {
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code > 0x7f) return false;
+    out[at + i] = code;
+  }
+  return true;
+}
+
+/** The socket messages of a frame. One that fits a piece (every small message) is written in one go. */
+export function messagesOf(frame: FrameValue): Uint8Array<ArrayBuffer>[] {
+  const { header, chunks, bytes } = frame;
+  const size = 4 + header.length + bytes;
+  if (size <= PIECE && header.length <= SHORT_TEXT) {
+    const message = socketMessage(1 + size);
+    if (writeAscii(header, message, 5)) {
+      message[0] = 0;
+      writeLength(message, 1, header.length);
+      let at = 5 + header.length;
+      for (const c of chunks) {
+        message.set(c, at);
+        at += c.byteLength;
+      }
+      return [message];
+    }
+  }
+  const head = headOf(frame);
+  return layOut([head, ...chunks], head.byteLength + bytes, PIECE, true);
 }
 
 /**
@@ -222,8 +293,10 @@ function layOut(parts: Uint8Array[], total: number, piece: number, lead: boolean
  * The header is {v: tree, c: [chunk lengths]}.
  */
 export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
-  const { parts, total } = frameParts(value);
-  return layOut(parts, total, Math.max(1, total), false)[0]!;
+  const frame = frameOf(value);
+  const head = headOf(frame);
+  const total = head.byteLength + frame.bytes;
+  return layOut([head, ...frame.chunks], total, total, false)[0]!;
 }
 
 /** Reads a frame held as consecutive pieces; every `take` is a copy of its own. */
@@ -252,15 +325,19 @@ class PartsReader {
 /** The value of a frame held as pieces of `size` bytes together, and the buffers it owns. */
 function decodeParts(parts: Uint8Array[], size: number): { value: unknown; buffers: ArrayBuffer[] } {
   if (size < 4) throw new Error("wire: short frame");
-  const reader = new PartsReader(parts);
-  const headerLength = new DataView(reader.take(4).buffer).getUint32(0);
+  // A frame in one piece (every small message) is read in place: only its chunks are copied.
+  const reader = parts.length === 1 ? null : new PartsReader(parts);
+  const whole = parts[0]!;
+  const lead = reader ? reader.take(4) : whole;
+  const headerLength = ((lead[0]! << 24) | (lead[1]! << 16) | (lead[2]! << 8) | lead[3]!) >>> 0;
   if (4 + headerLength > size) throw new Error("wire: bad header length");
-  const header = JSON.parse(decoder.decode(reader.take(headerLength))) as { v: unknown; c: number[] };
+  const header = JSON.parse(decoder.decode(reader ? reader.take(headerLength) : whole.subarray(4, 4 + headerLength))) as { v: unknown; c: number[] };
   const chunks: Uint8Array<ArrayBuffer>[] = [];
   let at = 4 + headerLength;
   for (const length of header.c ?? []) {
+    if (!Number.isInteger(length) || length < 0) throw new Error("wire: bad chunk length");
     if (at + length > size) throw new Error("wire: truncated frame");
-    chunks.push(reader.take(length));
+    chunks.push(reader ? reader.take(length) : whole.slice(at, at + length));
     at += length;
   }
   return { value: decodeNode(header.v, chunks), buffers: chunks.map((c) => c.buffer) };
@@ -283,18 +360,7 @@ export function splitFrame(frame: Uint8Array, piece = PIECE): Uint8Array<ArrayBu
 
 /** The socket messages that carry one value, laid out straight from its bytes. */
 export function encodeMessages(value: unknown): Uint8Array<ArrayBuffer>[] {
-  const { parts, total } = frameParts(value);
-  return layOut(parts, total, PIECE, true);
-}
-
-/** A value's frame as its head (the length and the JSON header) and its byte chunks, uncopied. */
-export function splitFrameOf(value: unknown): { head: Uint8Array<ArrayBuffer>; chunks: Uint8Array[] } {
-  const { parts } = frameParts(value);
-  const [length, header, ...chunks] = parts as [Uint8Array, Uint8Array, ...Uint8Array[]];
-  const head = new Uint8Array(length.byteLength + header.byteLength);
-  head.set(length);
-  head.set(header, length.byteLength);
-  return { head, chunks };
+  return messagesOf(frameOf(value));
 }
 
 /** The socket messages of a frame given as consecutive parts. */
@@ -307,6 +373,11 @@ export function piecesOf(parts: Uint8Array[]): Uint8Array<ArrayBuffer>[] {
  * the caller's own: a frame of one chunk gets it as it is, else each chunk is a copy.
  */
 export function decodeHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer>): unknown {
+  return readHeadAndBody(head, body).value;
+}
+
+/** The same, with the buffers the value alone holds (which may be transferred). */
+export function readHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer>): { value: unknown; buffers: ArrayBuffer[] } {
   if (head.byteLength < 4) throw new Error("wire: short frame");
   const headerLength = new DataView(head.buffer, head.byteOffset, head.byteLength).getUint32(0);
   if (4 + headerLength !== head.byteLength) throw new Error("wire: bad header length");
@@ -317,7 +388,7 @@ export function decodeHeadAndBody(head: Uint8Array, body: Uint8Array<ArrayBuffer
   const whole = body.byteOffset === 0 && body.byteLength === body.buffer.byteLength;
   let at = 0;
   const chunks = lengths.map((l) => (lengths.length === 1 && whole ? body : body.slice(at, (at += l))));
-  return decodeNode(header.v, chunks);
+  return { value: decodeNode(header.v, chunks), buffers: chunks.map((c) => c.buffer) };
 }
 
 export class FrameTooLarge extends Error {

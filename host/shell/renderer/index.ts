@@ -4,7 +4,8 @@
 // world alone; push events come back through a dispatcher there; `contextBridge` hands the
 // page's main world only frozen copies whose functions cross by structured clone (see
 // main/mainWorldBridge.ts). Utility ports arrive as real page MessagePorts whose traffic
-// runs over a loopback WebSocket, held by the port worker, straight to the utility process.
+// runs over a loopback WebSocket of the page straight to the utility process (the bodies of
+// large messages by the port worker).
 import {
   BINDING,
   BULK_BYTES,
@@ -17,6 +18,7 @@ import {
   type PushEvent,
 } from "../common/messages";
 import { decodeFrame, encodeMessages, FrameJoiner, fromWireText, roughSize, toWireText } from "../common/wire";
+import { carrierOver, type BulkCarrier } from "./bulkCarrier";
 import { relayPort } from "./portRelay";
 
 /** Chromium's binding: one-way; the main process answers through REPLY. */
@@ -103,49 +105,44 @@ async function call(op: "invoke" | "send", channel: string, args: unknown[]): Pr
 
 // The port worker's script, put in by the bundler; absent where the face is loaded unbundled.
 declare const __STUDIO_PORT_WORKER__: string | undefined;
-type PendingPort = { ticket: PortTicket; port: MessagePort };
-let portWorker: { state: "starting" | "ready" | "none"; control: MessagePort | null; pending: PendingPort[] } | null = null;
+/** This document's carrier of large message bodies; null where no port worker can run. */
+let carrier: BulkCarrier | null | undefined;
 
 /**
- * Hands one port to this document's port worker, or relays it here where no worker can run (no
- * SharedWorker, or a page policy without blob workers). Ports wait until the worker has said
- * it runs, so none is lost to a worker that fails to load.
+ * Relays one port on the page: its socket is the page's own, so that small messages make no
+ * extra hop through another thread. The bodies of large ones go by the port worker, where it
+ * can run (a SharedWorker, and a page policy that allows blob workers); where it cannot, or
+ * until it has said it runs, every message travels on the socket.
  */
-function relayInWorker(ticket: PortTicket, port: MessagePort): void {
-  portWorker ??= startPortWorker();
-  // On the page the POST road would pass through the layer's request interception: the
-  // socket carries everything there.
-  if (portWorker.state === "none") relayPort({ ...ticket, bulkFrom: Infinity }, port);
-  else if (portWorker.state === "starting") portWorker.pending.push({ ticket, port });
-  else portWorker.control!.postMessage({ url: ticket.url, secret: ticket.secret, bulkFrom: ticket.bulkFrom }, [port]);
+function relayOnPage(ticket: PortTicket, port: MessagePort): void {
+  if (carrier === undefined) carrier = startPortWorker();
+  relayPort(ticket, port, carrier ?? undefined);
 }
 
-function startPortWorker(): NonNullable<typeof portWorker> {
-  const state: NonNullable<typeof portWorker> = { state: "none", control: null, pending: [] };
-  if (typeof __STUDIO_PORT_WORKER__ !== "string" || typeof SharedWorker !== "function") return state;
-  const settle = (ready: boolean) => {
-    if (state.state !== "starting") return;
-    state.state = ready ? "ready" : "none";
-    if (!ready) console.error("[shell] the port worker could not start; ports are relayed on the page");
-    for (const { ticket, port } of state.pending.splice(0)) relayInWorker(ticket, port);
-  };
+function startPortWorker(): BulkCarrier | null {
+  if (typeof __STUDIO_PORT_WORKER__ !== "string" || typeof SharedWorker !== "function") return null;
   try {
     // A blob URL is this document's alone, so the worker is too; it ends with the document.
     const url = URL.createObjectURL(new Blob([__STUDIO_PORT_WORKER__], { type: "text/javascript" }));
     const worker = new SharedWorker(url, { name: "studio-ports" });
-    state.state = "starting";
-    state.control = worker.port;
-    worker.port.onmessage = (e: MessageEvent) => settle(e.data === "ready");
-    worker.onerror = () => settle(false);
+    const ready = new Promise<boolean>((resolve) => {
+      const settle = (ok: boolean) => {
+        if (!ok) console.error("[shell] the port worker could not start; large port messages go on the socket");
+        resolve(ok);
+      };
+      worker.port.addEventListener("message", (e: MessageEvent) => e.data === "ready" && settle(true));
+      worker.onerror = () => settle(false);
+    });
+    worker.port.start();
+    return carrierOver(worker.port, ready);
   } catch {
-    state.state = "none";
+    return null;
   }
-  return state;
 }
 
 function openPort(ticket: PortTicket): MessagePort {
   const channel = new MessageChannel();
-  relayInWorker(ticket, channel.port1);
+  relayOnPage(ticket, channel.port1);
   return channel.port2;
 }
 

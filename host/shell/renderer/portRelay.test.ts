@@ -3,17 +3,19 @@ import { afterAll, afterEach, describe, expect, test, vi } from "vitest";
 import { WebSocket } from "ws";
 import { PortServer } from "../common/portServer";
 import { SocketPort } from "../common/portSocket";
+import { fetchCarrier, type BulkCarrier } from "./bulkCarrier";
 import { relayPort } from "./portRelay";
 
-// The relay as the port worker runs it, with Node's socket, fetch and MessageChannel in place
-// of the browser's, against the port server of a utility process.
+// The relay as the page runs it, with Node's socket, fetch and MessageChannel in place of the
+// browser's and a carrier that fetches straight (as the port worker does), against the port
+// server of a utility process.
 vi.stubGlobal("WebSocket", WebSocket);
 const server = new PortServer();
 afterAll(() => server.close());
 afterEach(() => vi.restoreAllMocks());
 
 let secrets = 0;
-async function relayed(frameLimit?: (head: Uint8Array) => number) {
+async function relayed(frameLimit?: (head: Uint8Array) => number, carrier: BulkCarrier | null = fetchCarrier) {
   const secret = `relay-${++secrets}`;
   const far = new SocketPort([], [], frameLimit);
   const received: unknown[] = [];
@@ -21,8 +23,10 @@ async function relayed(frameLimit?: (head: Uint8Array) => number) {
   far.start();
   server.host(secret, far);
   const channel = new MessageChannel();
-  relayPort({ url: `ws://127.0.0.1:${await server.ready}`, secret }, channel.port1 as unknown as globalThis.MessagePort);
-  return { far, page: channel.port2, received };
+  relayPort({ url: `ws://127.0.0.1:${await server.ready}`, secret }, channel.port1 as unknown as globalThis.MessagePort, carrier ?? undefined);
+  const back: unknown[] = [];
+  channel.port2.onmessage = (e) => back.push(e.data);
+  return { far, page: channel.port2, received, back };
 }
 
 const MIB = 1024 * 1024;
@@ -57,6 +61,16 @@ describe("large page messages on the port", () => {
     page.close();
   });
 
+  test("all go on the socket where there is no carrier", async () => {
+    const posts = vi.spyOn(globalThis, "fetch");
+    const { page, received } = await relayed(undefined, null);
+    for (const m of messages()) page.postMessage(m);
+    await expect.poll(() => received.length, { timeout: 10_000 }).toBe(5);
+    expect(received.map(digested)).toEqual(messages().map(digested));
+    expect(posts).not.toHaveBeenCalled();
+    page.close();
+  });
+
   test.each([
     ["refused", () => Promise.resolve(new Response(null, { status: 404 }))],
     ["failed", () => Promise.reject(new TypeError("Failed to fetch"))],
@@ -79,5 +93,39 @@ describe("large page messages on the port", () => {
     await expect.poll(() => refused).toBe(true);
     expect(received).toEqual(["before"]);
     page.close();
+  });
+});
+
+describe("large messages to the page", () => {
+  /** The far end sends `messages()` once the relay's socket is there. */
+  async function sentToPage(carrier: BulkCarrier | null) {
+    const r = await relayed(undefined, carrier);
+    r.page.postMessage("hello");
+    await expect.poll(() => r.received).toEqual(["hello"]);
+    for (const m of messages()) r.far.postMessage(m);
+    await expect.poll(() => r.back.length, { timeout: 10_000 }).toBe(5);
+    expect(r.back.map(digested)).toEqual(messages().map(digested));
+    r.page.close();
+  }
+
+  test("are fetched by their id and come in the order they were sent", async () => {
+    const gets = vi.spyOn(globalThis, "fetch");
+    await sentToPage(fetchCarrier);
+    expect(gets.mock.calls.map(([, init]) => init?.method ?? "GET")).toEqual(["GET", "GET"]);
+  });
+
+  test.each([
+    ["refused", () => Promise.resolve(new Response(null, { status: 404 }))],
+    ["failed", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["cut short", () => Promise.resolve(new Response(new Uint8Array(10)))],
+  ])("whose GET is %s come on the socket instead, still in order", async (_name, answer) => {
+    vi.spyOn(globalThis, "fetch").mockImplementation(answer);
+    await sentToPage(fetchCarrier);
+  });
+
+  test("come on the socket to a relay without a carrier", async () => {
+    const gets = vi.spyOn(globalThis, "fetch");
+    await sentToPage(null);
+    expect(gets).not.toHaveBeenCalled();
   });
 });

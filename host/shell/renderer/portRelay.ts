@@ -1,11 +1,32 @@
 // One utility port's traffic between a page MessagePort and its loopback WebSocket: values
 // posted on `local` leave as socket pieces, frames that arrive are posted back on it, their
-// byte buffers moved rather than copied. Either side closing closes the other. The bytes of a
-// large value go as the body of a POST to the socket's server, a marker on the socket holding
-// the value's place (see bulkFrames.ts); should the POST fail, the frame follows on the socket.
-import { BULK_FRAME_BYTES, bulkId, bulkUrl, encodeInline, encodeMarker, MAX_MARKER_HEAD } from "../common/bulkFrames";
+// byte buffers moved rather than copied. Either side closing closes the other.
+// With a carrier (the port worker, whose requests the layer's DevTools client does not see),
+// large values go round the socket both ways (see bulkFrames.ts): the bytes of one sent from
+// here are POSTed to the socket's server, a marker on the socket holding the value's place;
+// one that comes here is announced by a download marker and fetched by its id. Should a POST or
+// a GET fail, the frame travels on the socket after all.
+import {
+  BULK_FRAME_BYTES,
+  bulkId,
+  bulkUrl,
+  DOWNLOAD_LEAD,
+  DOWNLOADS_HELLO,
+  encodeInline,
+  encodeMarker,
+  FETCH_INLINE_LEAD,
+  INLINE_LEAD,
+  MAX_MARKER_HEAD,
+  idBytes,
+  readInline,
+  readMarker,
+} from "../common/bulkFrames";
 import type { PortTicket } from "../common/messages";
-import { FrameJoiner, piecesOf, splitFrameOf } from "../common/wire";
+import type { BulkCarrier } from "./bulkCarrier";
+import { frameOf, FrameJoiner, headOf, messagesOf, piecesOf, readHeadAndBody, type FrameValue } from "../common/wire";
+
+/** How long a message waits for its body, fetched or sent inline, before it is given up. */
+const ARRIVAL_MS = 30_000;
 
 function joined(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0]!;
@@ -18,14 +39,20 @@ function joined(chunks: Uint8Array[]): Uint8Array {
   return out;
 }
 
-export function relayPort(ticket: PortTicket, local: MessagePort): void {
-  const bulkFrom = typeof ticket.bulkFrom === "number" ? ticket.bulkFrom : BULK_FRAME_BYTES;
+/** A message that came, in arrival order: its value, or still waiting (`id`) for its body. */
+interface Slot {
+  id: string | null;
+  value?: unknown;
+  buffers?: ArrayBuffer[];
+}
+
+export function relayPort(ticket: PortTicket, local: MessagePort, carrier?: BulkCarrier): void {
+  const bulkFrom = !carrier ? Infinity : typeof ticket.bulkFrom === "number" ? ticket.bulkFrom : BULK_FRAME_BYTES;
   const socket = new WebSocket(ticket.url);
   socket.binaryType = "arraybuffer";
   const waiting: Uint8Array<ArrayBuffer>[] = [];
   // POSTs wait for the socket, so that each marker is there before its body.
   const posts: (() => void)[] = [];
-  const joiner = new FrameJoiner();
   let open = false;
   const send = (messages: Uint8Array<ArrayBuffer>[]) => {
     if (open && socket.readyState === WebSocket.OPEN) for (const m of messages) socket.send(m);
@@ -35,41 +62,129 @@ export function relayPort(ticket: PortTicket, local: MessagePort): void {
     const id = bulkId();
     send([encodeMarker(id, head, body.byteLength)]);
     const go = () =>
-      fetch(bulkUrl(ticket.url, id), { method: "POST", body: body as Uint8Array<ArrayBuffer>, mode: "cors", credentials: "omit", cache: "no-store" })
-        .then((answer) => {
-          if (!answer.ok) throw new Error(`status ${answer.status}`);
-        })
-        .catch(() => send([encodeInline(id), ...piecesOf([head, body])]));
-    if (open) void go();
+      void carrier!.post(bulkUrl(ticket.url, id), body).then((back) => {
+        if (back) send([encodeInline(id), ...piecesOf([head, back])]);
+      });
+    if (open) go();
     else posts.push(go);
   };
   socket.onopen = () => {
     socket.send(ticket.secret);
+    if (bulkFrom !== Infinity) socket.send(DOWNLOADS_HELLO);
     open = true;
     for (const frame of waiting.splice(0)) socket.send(frame);
     for (const go of posts.splice(0)) go();
   };
   local.onmessage = (event: MessageEvent) => {
-    let frame: ReturnType<typeof splitFrameOf>;
+    let frame: FrameValue;
     try {
-      frame = splitFrameOf(event.data);
+      frame = frameOf(event.data);
     } catch (error) {
       console.error("[shell] a port message could not be sent:", (error as Error).message);
       return;
     }
-    const bytes = frame.chunks.reduce((n, c) => n + c.byteLength, 0);
-    if (bytes >= bulkFrom && frame.head.byteLength <= MAX_MARKER_HEAD) post(frame.head, joined(frame.chunks));
-    else send(piecesOf([frame.head, ...frame.chunks]));
-  };
-  socket.onmessage = (event: MessageEvent) => {
-    if (typeof event.data === "string") return;
-    try {
-      const frame = joiner.pushValue(new Uint8Array(event.data as ArrayBuffer));
-      if (frame) local.postMessage(frame.value, frame.buffers);
-    } catch (error) {
-      console.error("[shell] a port message could not be read:", (error as Error).message);
+    if (frame.bytes >= bulkFrom) {
+      const head = headOf(frame);
+      if (head.byteLength <= MAX_MARKER_HEAD) return post(head, joined(frame.chunks));
     }
+    send(messagesOf(frame));
+  };
+
+  const inbox = new Inbox(local, ticket.url, send, carrier);
+  socket.onmessage = (event: MessageEvent) => {
+    if (typeof event.data !== "string") inbox.take(new Uint8Array(event.data as ArrayBuffer));
   };
   socket.onclose = () => local.close();
   local.addEventListener("close", () => socket.close());
+}
+
+/**
+ * The messages that come on a port's socket, posted on `local` in the order they came: those
+ * behind one whose body is still being fetched wait for it.
+ */
+class Inbox {
+  private readonly joiner = new FrameJoiner();
+  private readonly held: Slot[] = [];
+  /** The download whose frame comes on the socket next, after its GET failed. */
+  private inlineFor: string | null = null;
+
+  constructor(
+    private readonly local: MessagePort,
+    private readonly url: string,
+    private readonly send: (messages: Uint8Array<ArrayBuffer>[]) => void,
+    private readonly carrier: BulkCarrier | undefined,
+  ) {}
+
+  take(bytes: Uint8Array): void {
+    if (bytes[0] === DOWNLOAD_LEAD) return this.download(bytes);
+    if (bytes[0] === INLINE_LEAD) {
+      const id = readInline(bytes);
+      if (id !== null && this.held.some((s) => s.id === id)) this.inlineFor = id;
+      return;
+    }
+    let frame: ReturnType<FrameJoiner["pushValue"]>;
+    try {
+      frame = this.joiner.pushValue(bytes);
+    } catch (error) {
+      console.error("[shell] a port message could not be read:", (error as Error).message);
+      return;
+    }
+    if (!frame) return;
+    const slot = this.inlineFor === null ? undefined : this.held.find((s) => s.id === this.inlineFor);
+    this.inlineFor = null;
+    if (slot) return this.fill(slot, frame.value, frame.buffers);
+    if (this.held.length > 0) this.held.push({ id: null, value: frame.value, buffers: frame.buffers });
+    else this.deliver(frame.value, frame.buffers);
+  }
+
+  private download(bytes: Uint8Array): void {
+    const marker = readMarker(bytes, DOWNLOAD_LEAD);
+    if (!marker || !this.carrier) return console.error("[shell] a port message could not be read: a bad download marker");
+    const slot: Slot = { id: marker.id };
+    this.held.push(slot);
+    const waits = () => slot.id !== null && this.held.includes(slot);
+    this.carrier
+      .get(bulkUrl(this.url, marker.id))
+      .then((body) => {
+        if (!waits()) return;
+        if (body.byteLength !== marker.bodySize) throw new Error("a body of another size");
+        const { value, buffers } = readHeadAndBody(marker.head, body);
+        this.fill(slot, value, buffers);
+      })
+      .catch(() => {
+        if (!waits()) return;
+        // The frame comes on the socket instead, after an inline notice; should it never come,
+        // the messages behind it go on without it.
+        this.send([encodeInline(idBytes(marker.id), FETCH_INLINE_LEAD)]);
+        setTimeout(() => {
+          if (!waits()) return;
+          console.error("[shell] a port message could not be read: its body never came");
+          this.held.splice(this.held.indexOf(slot), 1);
+          this.flush();
+        }, ARRIVAL_MS);
+      });
+  }
+
+  private fill(slot: Slot, value: unknown, buffers: ArrayBuffer[]): void {
+    slot.id = null;
+    slot.value = value;
+    slot.buffers = buffers;
+    this.flush();
+  }
+
+  /** Posts the held messages up to the first that still waits for its body. */
+  private flush(): void {
+    while (this.held.length > 0 && this.held[0]!.id === null) {
+      const slot = this.held.shift()!;
+      this.deliver(slot.value, slot.buffers ?? []);
+    }
+  }
+
+  private deliver(value: unknown, buffers: ArrayBuffer[]): void {
+    try {
+      this.local.postMessage(value, buffers);
+    } catch (error) {
+      console.error("[shell] a port message could not be read:", (error as Error).message);
+    }
+  }
 }

@@ -115,6 +115,49 @@ describe("a change of language or appearance on a mounted workspace", () => {
   });
 });
 
+describe("an extension's blocks described again", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("are themed, drawn and shown when chosen; a refresh themes only new colours, and it and a load's extension draw only changed blocks after the frame, never scrolling", () => {
+    const c = new BlocksWorkspaceController(deps());
+    const theme = { blockStyles: {}, setBlockStyle: vi.fn() };
+    const workspace = { getTheme: () => theme, setTheme: vi.fn(), getVariableMap: () => ({ getAllVariables: () => [] }) };
+    (c as unknown as { workspace: object }).workspace = workspace;
+    const palette = vi.spyOn(c, "applyToolbox").mockImplementation(() => undefined);
+    const scroll = vi.spyOn(c, "scrollToCategory").mockImplementation(() => undefined);
+    const info = (colour: string, text: string) =>
+      ({ id: "sparkle", color1: colour, color2: colour, color3: colour, menus: [], blocks: [{ json: { type: "sparkle_shine", message0: text } }] }) as never;
+    const steps: [string, ReturnType<typeof info>, boolean, boolean][] = [
+      ["added", info("#0fbd8c", "shine"), false, false],
+      ["same again", info("#0fbd8c", "shine"), true, false],
+      ["new words", info("#0fbd8c", "glow"), true, false],
+      ["new colours", info("#ff6680", "glow"), true, false],
+      ["brought by a load", info("#ff6680", "sparkle"), false, true],
+      ["added once more", info("#ff6680", "sparkle"), false, false],
+    ];
+    // Per step: themes set, the palette drawn at once (forced or not), after the frame, scrolls.
+    const seen = steps.map(([name, categoryInfo, refresh, withLoad]) => {
+      workspace.setTheme.mockClear();
+      palette.mockClear();
+      scroll.mockClear();
+      c.addExtension(categoryInfo, EMPTY_MIRROR, refresh, withLoad);
+      const now = palette.mock.calls[0]?.[1];
+      palette.mockClear();
+      vi.runAllTimers();
+      return [name, workspace.setTheme.mock.calls.length, now, palette.mock.calls[0]?.[1], scroll.mock.calls.length];
+    });
+    expect(seen).toEqual([
+      ["added", 1, true, undefined, 1],
+      ["same again", 0, undefined, false, 0],
+      ["new words", 0, undefined, true, 0],
+      ["new colours", 1, undefined, false, 0],
+      ["brought by a load", 1, undefined, true, 0],
+      ["added once more", 1, true, undefined, 1],
+    ]);
+  });
+});
+
 describe("drops outside the script area", () => {
   function dragging(target: { value: string | null }) {
     const c = new BlocksWorkspaceController(deps(), { target: new EventTarget(), dropTargetAt: () => target.value });

@@ -23,6 +23,7 @@ import { extensionMessage } from "../extensions/extensionMessages";
 import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { injectWithCategories, withCategoryContents } from "./injectWithCategories";
+import { PaletteSlices, type SlicedFlyout } from "./paletteSlices";
 import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
@@ -31,7 +32,7 @@ import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
 import { addStartingVariables, mirrorOrStarting, STARTING_MIRROR } from "./startingMirror";
-import { afterNextFrame } from "./afterNextFrame";
+import { afterNextFrame, yieldToPage } from "./afterNextFrame";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
 import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
@@ -204,6 +205,9 @@ export class BlocksWorkspaceController {
   private loadingWorkspace = false;
   private fullToolbox = "";
   private pendingRemount: object | null = null;
+  private pendingPalette: object | null = null;
+  /** Extension blocks were defined again since the palette was drawn. */
+  private paletteStale = false;
   private paletteQuery = "";
   private paletteIndex: PaletteEntry[] | null = null;
   private readonly labels = new BlockLabelCache();
@@ -222,6 +226,8 @@ export class BlocksWorkspaceController {
   private lowPower = false;
   private lastExtensionIds = "";
   private readonly wrappedFlyouts = new WeakSet<object>();
+  /** The first palette of a mount while it is still being made, batch by batch. */
+  private palette: PaletteSlices | null = null;
   private readonly queue: BlockEventQueue;
 
   /** `dragEnv` replaces the document and animation frames of the drag tracker in tests. */
@@ -293,16 +299,17 @@ export class BlocksWorkspaceController {
     this.a11y = normaliseA11y(options);
     const colours = blockColours(this.colorMode(), this.dark);
     selectBlockLocale(this.locale);
-    // The palette is drawn inside inject(), for the engine's current target or, while the engine
-    // still starts, for the sprite of the project it starts with: the workspace update that
-    // follows finds the same palette and does not draw it a second time.
+    // The palette is made for the engine's current target or, while the engine still starts, for
+    // the sprite of the project it starts with: the workspace update that follows finds the same
+    // palette and does not draw it a second time. inject() leaves it empty; it is drawn in
+    // batches once the workspace is up.
     const mirror = mirrorOrStarting(this.deps.getMirror());
     const toolbox = this.toolboxXml(mirror) || this.toolboxXml(STARTING_MIRROR);
     this.renderedToolbox = this.fullToolbox = toolbox;
     this.paletteIndex = null;
     patchFlyoutScale(this.a11y.scale);
 
-    const workspace = injectWithCategories(container, {
+    const { workspace, palette: paletteContents } = injectWithCategories(container, {
       media: "./blocks-media/default/",
       toolbox,
       zoom: { controls: true, wheel: true, pinch: true, startScale: this.baseScale() },
@@ -319,8 +326,9 @@ export class BlocksWorkspaceController {
     } as ScratchBlocks.BlocklyOptions, {
       VARIABLE: (ws) => {
         // While the engine starts, the palette lists the starting project's variable, so its first
-        // workspace finds the palette it needs and does not draw it again.
-        if (mirror === STARTING_MIRROR) {
+        // workspace finds the palette it needs and does not draw it again. Asked at each drawing:
+        // a project loaded later without variables lists none.
+        if (mirrorOrStarting(this.deps.getMirror()) === STARTING_MIRROR) {
           ScratchBlocks.Events.disable();
           try {
             addStartingVariables(ws);
@@ -331,7 +339,7 @@ export class BlocksWorkspaceController {
         return ScratchBlocks.ScratchVariables.getVariablesCategory(ws);
       },
       PROCEDURE: (ws) => ScratchBlocks.ScratchProcedures.getProceduresCategory(ws),
-    });
+    }, true);
     this.workspace = workspace;
     this.paletteVariables = variablesKey(workspace);
     hideMeasuringCanvas();
@@ -348,9 +356,26 @@ export class BlocksWorkspaceController {
     if (palette) palette.addChangeListener((e) => this.onTipEvent(palette, e));
 
     this.patchFlyoutShow();
-    // The palette drawn inside inject() gets what the wrapped show() gives every later one.
-    this.restorePaletteEdits();
-    this.applyCheckboxes(mirror);
+    const flyout = workspace.getFlyout() as unknown as SlicedFlyout | null;
+    if (paletteContents && flyout && palette) {
+      // The finished palette gets what the wrapped show() gives every later one.
+      const slices = new PaletteSlices(
+        flyout,
+        paletteContents,
+        {
+          now: () => performance.now(),
+          yield: yieldToPage,
+          renderQueued: () => ScratchBlocks.renderManagement.triggerQueuedRenders(palette),
+          setRecordUndo: (on) => ScratchBlocks.Events.setRecordUndo(on),
+        },
+        () => this.paletteDrawn(slices),
+      );
+      this.palette = slices;
+      void slices.run();
+    } else {
+      this.restorePaletteEdits();
+      this.applyCheckboxes(mirror);
+    }
     this.selectFirstCategory();
     this.refreshTooltips();
     fitCategoryLabels(container);
@@ -365,13 +390,29 @@ export class BlocksWorkspaceController {
     this.drag.attach();
     this.paletteKeys.attach(container);
     this.notifyZoom();
+    this.refreshFromEngine();
+  }
+
+  /** The first palette is complete: what a palette drawn at once would have had at mount. */
+  private paletteDrawn(slices: PaletteSlices): void {
+    if (this.palette !== slices) return;
+    this.palette = null;
+    hideMeasuringCanvas();
+    this.applyPositions(this.deps.getMirror());
     // A search still typed in the box filters the new palette too (in its new language).
     if (this.paletteQuery) this.searchPalette(this.paletteQuery);
-    this.refreshFromEngine();
+  }
+
+  /** Draws the rest of a palette still being made at once, for code that reads or replaces it. */
+  private finishPalette(): void {
+    this.palette?.finish();
   }
 
   unmount(): void {
     this.cancelRemount();
+    this.palette?.cancel();
+    this.palette = null;
+    this.pendingPalette = null;
     // Edits made just before (a deletion, then a switch to junior mode) still reach the engine.
     this.flush();
     this.keyboard.detach();
@@ -566,9 +607,7 @@ export class BlocksWorkspaceController {
       ScratchBlocks.Events.enable();
       this.loadingWorkspace = false;
     }
-    // After the load: the Variables category lists the loaded project's variables, so a palette
-    // drawn before them (at start, or for the same target before a new project) is drawn again.
-    this.applyToolbox(this.toolboxXml(mirror), variablesKey(workspace) !== this.paletteVariables);
+    this.drawPaletteSoon();
     this.refreshScriptTips();
     hideMeasuringCanvas();
     const target = mirror.editingTargetId ?? null;
@@ -583,6 +622,27 @@ export class BlocksWorkspaceController {
       this.pendingReveal = null;
       setTimeout(() => this.highlightBlock(id), 50);
     }
+  }
+
+  /**
+   * After a workspace load the palette is drawn for the loaded target (its menus name its
+   * costumes and sounds), and the Variables category lists the loaded project's variables, so a
+   * palette drawn before them (at start, or for the same target before a new project) is drawn
+   * again. That takes about as long as the load itself, so it waits for the page's next frame:
+   * the loaded scripts and the sprite list show first, and what asks for it meanwhile (the
+   * engine's descriptions of its extensions for the new target) draws it once, for the latest.
+   */
+  private drawPaletteSoon(): void {
+    const pending = {};
+    this.pendingPalette = pending;
+    afterNextFrame(() => {
+      const workspace = this.workspace;
+      if (this.pendingPalette !== pending || !workspace) return;
+      this.pendingPalette = null;
+      const redraw = this.paletteStale || variablesKey(workspace) !== this.paletteVariables;
+      this.paletteStale = false;
+      this.applyToolbox(this.toolboxXml(this.deps.getMirror()), redraw);
+    });
   }
 
   showTarget(): void {
@@ -635,10 +695,12 @@ export class BlocksWorkspaceController {
   renderToolbox(xml: string): void {
     const workspace = this.workspace;
     if (!workspace) return;
+    this.finishPalette();
     const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
     this.paletteVariables = variablesKey(workspace);
+    this.paletteStale = false;
     if (selected && !toolbox?.getCategoryByName?.(selected)) {
       // The chosen category went with its extension (a project without it was opened): the palette
       // starts again at its first category rather than staying scrolled past its new end.
@@ -665,9 +727,16 @@ export class BlocksWorkspaceController {
 
   onMirror(mirror: WorkspaceMirror): void {
     if (!this.workspace) return;
-    if (extensionIdsOf(mirror) !== this.lastExtensionIds) {
+    // A drawing still to come after a workspace load takes the latest mirror anyway.
+    if (extensionIdsOf(mirror) !== this.lastExtensionIds && !this.pendingPalette) {
       this.applyToolbox(this.toolboxXml(mirror));
     }
+    // A palette still being made gets the positions when it is complete.
+    if (!this.palette?.drawing) this.applyPositions(mirror);
+  }
+
+  /** The motion blocks' x and y in the palette follow the editing sprite's position. */
+  private applyPositions(mirror: WorkspaceMirror): void {
     const palette = this.paletteWorkspace();
     if (!palette) return;
     const target = mirror.targets.find((t) => t.id === mirror.editingTargetId);
@@ -695,26 +764,45 @@ export class BlocksWorkspaceController {
     }
   }
 
-  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror): void {
+  /**
+   * Defines an extension's blocks and gives them their colours and their palette category. One
+   * the learner chose is drawn at once and the palette goes to it. A refresh (the same extension
+   * described again for a new editing target, language or menu) sets the theme only for new
+   * colours; it, and an extension a project brings along, are drawn with the palette drawing that
+   * follows the workspace load (again only when a block or the palette changed), and leave the
+   * palette where the learner scrolled it.
+   */
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh = false, withLoad = false): void {
     const info = categoryInfo as unknown as ExtensionCategoryInfo;
     const lists = [
       Object.values(info.customFieldTypes ?? {}).map((t) => t.scratchBlocksDefinition ?? {}),
       info.menus ?? [],
       info.blocks ?? [],
     ];
+    let defined = 0;
     for (const list of lists) {
       if (list.some((e) => e.info?.isDynamic)) console.warn("[engine-scratch] dynamic extension blocks are not supported yet");
       const json = list.filter((e) => e.json && !e.info?.isDynamic).map((e) => e.json!);
-      defineExtensionBlocks(json);
+      defined += defineExtensionBlocks(json);
     }
-    this.extensionColours.set(info.id, { color1: info.color1, color2: info.color2, color3: info.color3 });
+    const colours = { color1: info.color1, color2: info.color2, color3: info.color3 };
+    const before = this.extensionColours.get(info.id);
+    const sameColours = before?.color1 === colours.color1 && before.color2 === colours.color2 && before.color3 === colours.color3;
+    this.extensionColours.set(info.id, colours);
     const workspace = this.workspace;
     if (!workspace) return;
-    const theme = workspace.getTheme();
-    this.applyExtensionStyle(theme, info.id);
-    setWorkspaceTheme(workspace, theme);
-    this.applyToolbox(this.toolboxXml(mirror), true);
-    if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+    if (!refresh || !sameColours) {
+      const theme = workspace.getTheme();
+      this.applyExtensionStyle(theme, info.id);
+      setWorkspaceTheme(workspace, theme);
+    }
+    if (!refresh && !withLoad) {
+      this.applyToolbox(this.toolboxXml(mirror), true);
+      if (!this.a11y.junior && !isJuniorCategory(info.id)) this.scrollToCategory(info.id);
+      return;
+    }
+    if (defined > 0) this.paletteStale = true;
+    this.drawPaletteSoon();
   }
 
   applyExtensionStyle(theme: ScratchBlocks.Theme, id: string): void {
@@ -732,6 +820,8 @@ export class BlocksWorkspaceController {
   }
 
   keepPaletteEdits(): void {
+    // A palette still being made holds no edits yet; the ones it is to get are kept.
+    if (this.palette?.drawing) return;
     const palette = this.paletteWorkspace();
     if (!palette) return;
     ScratchBlocks.WidgetDiv.hide();
@@ -749,6 +839,7 @@ export class BlocksWorkspaceController {
     this.wrappedFlyouts.add(flyout);
     const show = flyout.show.bind(flyout);
     flyout.show = (contents: unknown) => {
+      this.finishPalette();
       show(withCategoryContents(contents, this.workspace));
       this.restorePaletteEdits();
       this.applyCheckboxes(this.deps.getMirror());
@@ -763,6 +854,7 @@ export class BlocksWorkspaceController {
   searchPalette(query: string): number {
     this.paletteQuery = query.trim();
     if (!this.workspace) return 0;
+    this.finishPalette();
     if (!this.paletteQuery) {
       if (this.renderedToolbox !== this.fullToolbox) {
         this.renderToolbox(this.fullToolbox);

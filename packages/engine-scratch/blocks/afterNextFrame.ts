@@ -16,3 +16,13 @@ export function afterNextFrame(run: () => void): void {
     setTimeout(once, 0);
   });
 }
+
+/**
+ * Resolves in a task of its own: the page may draw and take input in between. Where the browser
+ * can (scheduler.yield), the rest comes before other tasks already waiting.
+ */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === "function") return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

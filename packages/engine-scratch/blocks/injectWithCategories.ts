@@ -5,6 +5,7 @@
 // inject() runs, the studio's callbacks answer for those categories and the palette gets their
 // blocks put in.
 import * as ScratchBlocks from "scratch-blocks";
+import { setOwn } from "./setOwn";
 
 export type CategoryCallback = (workspace: ScratchBlocks.WorkspaceSvg) => unknown;
 
@@ -24,23 +25,32 @@ export function withCategoryContents(contents: unknown, workspace: ScratchBlocks
   });
 }
 
-/** Sets a method on a prototype for the length of run(), then puts back what was there. */
-function during<T>(proto: object, name: string, method: (this: never, ...args: never[]) => unknown, run: () => T): T {
-  const own = Object.getOwnPropertyDescriptor(proto, name);
-  Object.defineProperty(proto, name, { value: method, configurable: true, writable: true });
+/** Sets a property for the length of run(), then puts back what was there. */
+function during<T>(target: object, name: string, value: unknown, run: () => T): T {
+  const restore = setOwn(target, name, value);
   try {
     return run();
   } finally {
-    if (own) Object.defineProperty(proto, name, own);
-    else delete (proto as Record<string, unknown>)[name];
+    restore();
   }
 }
 
+export interface Injected {
+  workspace: ScratchBlocks.WorkspaceSvg;
+  /** With `deferPalette`: what the palette is to show, which the library left empty. */
+  palette: unknown[] | null;
+}
+
+/**
+ * The library's inject() with the studio's category callbacks. With `deferPalette`, the palette
+ * is shown empty and its contents returned, for the caller to draw (see paletteSlices.ts).
+ */
 export function injectWithCategories(
   container: Element,
   options: ScratchBlocks.BlocklyOptions,
   callbacks: Record<string, CategoryCallback>,
-): ScratchBlocks.WorkspaceSvg {
+  deferPalette = false,
+): Injected {
   const workspaceProto = ScratchBlocks.WorkspaceSvg.prototype as unknown as { getToolboxCategoryCallback(name: string): unknown };
   const flyoutProto = ScratchBlocks.CheckableContinuousFlyout.prototype as unknown as {
     show(contents: unknown): void;
@@ -48,6 +58,8 @@ export function injectWithCategories(
   };
   const libraryCallback = workspaceProto.getToolboxCategoryCallback;
   const libraryShow = flyoutProto.show;
+  let palette: unknown[] | null = null;
+  const inject = () => ScratchBlocks.inject(container, options) as ScratchBlocks.WorkspaceSvg;
   const workspace = during(
     workspaceProto,
     "getToolboxCategoryCallback",
@@ -59,11 +71,16 @@ export function injectWithCategories(
         flyoutProto,
         "show",
         function (this: typeof flyoutProto, contents: unknown) {
-          return libraryShow.call(this, withCategoryContents(contents, this.targetWorkspace));
+          const full = withCategoryContents(contents, this.targetWorkspace);
+          if (!deferPalette || !Array.isArray(full)) return libraryShow.call(this, full);
+          palette = full;
+          return libraryShow.call(this, []);
         },
-        () => ScratchBlocks.inject(container, options) as ScratchBlocks.WorkspaceSvg,
+        // Every workspace makes an audio context for its sounds, which the studio's have none
+        // of: the first one on a page takes tens of milliseconds to start its audio device.
+        () => (typeof window === "undefined" || !("AudioContext" in window) ? inject() : during(window, "AudioContext", undefined, inject)),
       ),
   );
   for (const [name, callback] of Object.entries(callbacks)) workspace.registerToolboxCategoryCallback(name, callback as never);
-  return workspace;
+  return { workspace, palette };
 }

@@ -33,6 +33,8 @@ function sourceEntries(): Record<string, string> {
     events: join(packageRoot("events"), "events.js"),
     buffer: join(packageRoot("buffer"), "index.js"),
     "buffer/": join(packageRoot("buffer"), "index.js"),
+    // The music extension's own table of its samples, which the worker imports when it loads it.
+    "virtual:scratch-music-samples": join(packageRoot("@scratch/scratch-vm"), "src/extensions/scratch3_music/manifest.js"),
   };
 }
 
@@ -60,6 +62,15 @@ const STAND_INS: { importer: RegExp; source: string; file: string }[] = [
     file: fileURLToPath(new URL("../pageServices/svgMeasureSandbox.ts", import.meta.url)),
   },
 ];
+
+// In the engine worker the music extension's samples come in a chunk of their own, which the
+// worker fetches when the extension first loads (engine/media/musicSamples.ts). The game player,
+// one file that must hold everything, keeps them inside.
+const MUSIC_SAMPLES_APART = {
+  importer: /[\\/]scratch-vm[\\/]src[\\/]extensions[\\/]scratch3_music[\\/]index\.js$/,
+  source: "./manifest",
+  file: fileURLToPath(new URL("../engine/media/musicSampleTable.cjs", import.meta.url)),
+};
 
 type Kind = "raw" | "base64" | "bytes" | "stub";
 
@@ -93,8 +104,14 @@ function provideBuffer(code: string, id: string): string | null {
   return `var Buffer = require("buffer").Buffer;\n${code}`;
 }
 
-export function scratchSourcesPlugin(): Plugin {
+export interface ScratchSourcesOptions {
+  /** The engine worker's build: the music extension's samples become a chunk of their own. */
+  musicSamplesApart?: boolean;
+}
+
+export function scratchSourcesPlugin(options: ScratchSourcesOptions = {}): Plugin {
   const entries = sourceEntries();
+  const standIns = options.musicSamplesApart ? [...STAND_INS, MUSIC_SAMPLES_APART] : STAND_INS;
   return {
     name: "studio-scratch-sources",
     enforce: "pre",
@@ -104,7 +121,7 @@ export function scratchSourcesPlugin(): Plugin {
       if (source.startsWith(PREFIX)) return source;
       // Stub ids are numbered: one ending in ".json" would be taken for JSON by Vite.
       if (source in STUBS) return `${PREFIX}stub:${Object.keys(STUBS).indexOf(source)}`;
-      const standIn = importer ? STAND_INS.find((s) => s.source === source && s.importer.test(importer)) : undefined;
+      const standIn = importer ? standIns.find((s) => s.source === source && s.importer.test(importer)) : undefined;
       if (standIn) return standIn.file;
       const entry = entries[source];
       if (entry) return entry;

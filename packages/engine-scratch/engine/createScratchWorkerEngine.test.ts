@@ -187,10 +187,13 @@ describe("loading", () => {
     expect(soundBanks()).toBe(one - 1);
   });
 
-  it("makes the first sprite the editing target, or the stage when there is none", async () => {
+  it("makes the first sprite the editing target, or the stage when there is none, and pushes the sprite list as the load ends", async () => {
     engine = await createNodeEngine();
     await engine.runtime.load(project(spritesProject(2)));
     expect(engine.vm.editingTarget.getName()).toBe("S1");
+    // Already there when the load answers, not a push interval later.
+    const mirror = engine.posted.findLast((m) => m.kind === "mirror");
+    expect(mirror?.kind === "mirror" && mirror.mirror.targets.map((t) => t.name)).toEqual(["Stage", "S1", "S2"]);
     await engine.runtime.load(project(spritesProject(0)));
     expect(engine.vm.editingTarget.isStage).toBe(true);
   });

@@ -9,6 +9,7 @@ import { buildDefaultProject } from "./defaultProject";
 import { buildMirror, describeTarget, nonCloneTargets } from "./describeTargets";
 import { createPushTimers, createStatsMeter, realClock, type Clock } from "./engineTimers";
 import { guardExtensions } from "./extensionGuard";
+import { fetchMusicSamplesFirst, type MusicSampleLoader } from "./media/musicSamples";
 import { keepExtensionStateToProject } from "./extensionState";
 import { createInputPoller, INPUT_INTERVAL_MS } from "./inputPoller";
 import { createHostMessageHandler } from "./hostMessages";
@@ -44,6 +45,8 @@ export interface ScratchModules {
   /** The worker's serial-port interface, when it has one (the micro:bit link). */
   serialPort?: unknown;
   clock?: Clock;
+  /** The music extension's samples, fetched when it first loads (absent: the extension has its own, or none). */
+  musicSamples?: MusicSampleLoader;
 }
 
 export interface ScratchWorkerEngine extends WorkerEngine {
@@ -103,6 +106,7 @@ export async function createScratchWorkerEngine(
   // The guard first: the studio's loaders then sit in front of it, and whatever they do not
   // claim still meets it before the VM's own loader.
   guardExtensions(vm, modules.studioExtensionIds ?? (() => studioExtensionIds()));
+  if (modules.musicSamples) fetchMusicSamplesFirst(vm, modules.musicSamples);
   keepExtensionStateToProject(vm);
   const speech = new WorkerSpeechBackend(post);
   let graphChanged = () => {};
@@ -222,7 +226,9 @@ export async function createScratchWorkerEngine(
     media,
     extensions,
     runtime: {
-      load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer),
+      // The sprite list is pushed with the load's end, before the page asks for anything else
+      // of the new project (its analysis asks for the whole project's text).
+      load: (project: SerializedProject) => loadProjectIntoVm(project?.archive as ArrayBuffer).then(() => timers.flushTargets()),
       greenFlag: () => vm.greenFlag(),
       stopAll: () => vm.stopAll(),
       setTurbo(on: boolean) {

@@ -50,6 +50,22 @@ describe("targets and monitors pushes", () => {
     expect(at.targets!.map((t) => t - t0)).toEqual([0, 30]);
   });
 
+  it("holds a targets push that comes due while a load runs until the last load ends, and pushes it once", () => {
+    const { timers, at } = pushes();
+    const t0 = now();
+    timers.loadStarted();
+    timers.scheduleTargets();
+    vi.advanceTimersByTime(50);
+    timers.loadStarted();
+    timers.loadEnded();
+    timers.scheduleTargets();
+    vi.advanceTimersByTime(250);
+    timers.loadEnded();
+    timers.flushTargets();
+    vi.advanceTimersByTime(1000);
+    expect(at.targets!.map((t) => t - t0)).toEqual([300]);
+  });
+
   it("pushes monitors one interval after the first change", () => {
     const { timers, at } = pushes();
     const t0 = now();

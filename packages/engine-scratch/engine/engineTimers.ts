@@ -40,6 +40,13 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
   let quietTimer: unknown = null;
   let loading = false;
   let muted = 0;
+  /** A targets push came due while a load ran. */
+  let targetsHeld = false;
+  const pushTargetsNow = () => {
+    targetsHeld = false;
+    lastTargetsPush = clock.now();
+    hooks.pushTargets();
+  };
 
   return {
     get mirrorSlowdown() {
@@ -51,21 +58,26 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
     get loading() {
       return loading;
     },
+    /** A load is under way (`loading` stays true a quiet while after it). */
+    get loadRunning() {
+      return loads > 0;
+    },
     /** Pushes the targets a scheduled push would send, now (a project that just opened, before "ready"). */
     flushTargets() {
-      if (targetsTimer === null) return;
-      clock.clearTimeout(targetsTimer);
+      if (targetsTimer === null && !targetsHeld) return;
+      if (targetsTimer !== null) clock.clearTimeout(targetsTimer);
       targetsTimer = null;
-      lastTargetsPush = clock.now();
-      hooks.pushTargets();
+      pushTargetsNow();
     },
     scheduleTargets() {
-      if (targetsTimer !== null) return;
+      if (targetsTimer !== null || targetsHeld) return;
       const wait = Math.max(0, TARGETS_INTERVAL_MS * mirrorSlowdown - (clock.now() - lastTargetsPush));
       targetsTimer = clock.setTimeout(() => {
         targetsTimer = null;
-        lastTargetsPush = clock.now();
-        hooks.pushTargets();
+        // While a load runs the page keeps the open project's sprite list (the VM empties its own
+        // first); the load's end pushes the new one.
+        if (loads > 0) targetsHeld = true;
+        else pushTargetsNow();
       }, wait);
     },
     scheduleMonitors() {
@@ -100,6 +112,7 @@ export function createPushTimers(hooks: PushHooks, clock: Clock = realClock) {
     loadEnded() {
       loads = Math.max(0, loads - 1);
       if (loads > 0) return;
+      if (targetsHeld) pushTargetsNow();
       if (quietTimer !== null) clock.clearTimeout(quietTimer);
       quietTimer = clock.setTimeout(() => {
         quietTimer = null;

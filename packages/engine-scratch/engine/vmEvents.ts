@@ -37,15 +37,20 @@ export function wireVmEvents({ vm, renderer, post, timers, stats, setRunning }: 
     }
   });
   vm.on("PROJECT_CHANGED", () => timers.projectChanged());
-  const extensionAdded = (categoryInfo: unknown) => {
+  // The VM describes every loaded extension again at each change of editing target, so a load or
+  // a click on a sprite also sends them all once more, marked as a refresh.
+  const extensionDescribed = (refresh: boolean) => (categoryInfo: unknown) => {
     try {
-      post({ kind: "extension-added", categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm) });
+      const message = { kind: "extension-added" as const, categoryInfo: JSON.parse(JSON.stringify(categoryInfo)), mirror: buildMirror(vm) };
+      // An extension a project brings along is not one the learner chose: the load's workspace
+      // update follows it.
+      post(refresh ? { ...message, refresh } : timers.loadRunning ? { ...message, withLoad: true } : message);
     } catch (error) {
       console.error("[engine-scratch] extension", error);
     }
   };
-  vm.on("EXTENSION_ADDED", extensionAdded);
-  vm.on("BLOCKSINFO_UPDATE", extensionAdded);
+  vm.on("EXTENSION_ADDED", extensionDescribed(false));
+  vm.on("BLOCKSINFO_UPDATE", extensionDescribed(true));
   vm.runtime.on("QUESTION", (text: string | null) => post({ kind: "question", text }));
   vm.on("PROJECT_RUN_START", () => setRunning(true));
   vm.on("PROJECT_RUN_STOP", () => setRunning(false));

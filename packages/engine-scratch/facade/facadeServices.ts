@@ -21,7 +21,8 @@ export interface BlocksController {
   onMirror(mirror: WorkspaceMirror): void;
   glow(blockId: string, on: boolean): void;
   report(blockId: string, value: string): void;
-  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror): void;
+  /** `refresh`, `withLoad`: see the "extension-added" message. */
+  addExtension(categoryInfo: Opaque, mirror: WorkspaceMirror, refresh?: boolean, withLoad?: boolean): void;
   handleDragEnd(blocks: unknown, topBlockId: string): void;
   setLocale(locale: string): void;
   /** The block editor's text of a block message id in its current locale, if it has one. */

@@ -30,7 +30,7 @@ export function workspaceHandlers({ blocks, debuggerClient, microbit, setMirror 
     "visual-report": (message) => blocks.report(message.blockId, message.value),
     "extension-added"(message) {
       setMirror(message.mirror);
-      blocks.addExtension(message.categoryInfo, message.mirror);
+      blocks.addExtension(message.categoryInfo, message.mirror, message.refresh === true, message.withLoad === true);
       if ((message.categoryInfo as { id?: string })?.id === "quorvelMicrobit") microbit.setLoaded();
     },
     "block-drag-end": (message) => blocks.handleDragEnd(message.blocks, message.topBlockId),

@@ -3,6 +3,7 @@
 import AudioEngine from "scratch-audio";
 import type { FacadeServices } from "../facade/facadeServices";
 import { AudioHost, gestureStartedContext, type AudioHostEnv } from "./audioHost";
+import { pageAudioContext } from "./pageAudioContext";
 import { browserCameraEnv, CameraFrameSource } from "./cameraFrameSource";
 import { cachedRasterizer } from "./rasterCache";
 import { rasterizeSvg } from "./rasterizeSvg";
@@ -10,7 +11,7 @@ import { convertScratch2Svg } from "./scratch2SvgConversion";
 import { SpeechHost } from "./speechHost";
 
 export const browserAudioEnv = (): AudioHostEnv => ({
-  createEngine: () => new AudioEngine(gestureStartedContext(new AudioContext(), navigator.userActivation)),
+  createEngine: () => new AudioEngine(gestureStartedContext(pageAudioContext(), navigator.userActivation)),
   events: typeof window === "undefined" ? null : window,
   setInterval: (fn, ms) => setInterval(fn, ms),
   clearInterval: (h) => clearInterval(h as ReturnType<typeof setInterval>),

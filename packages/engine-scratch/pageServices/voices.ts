@@ -64,14 +64,17 @@ export function friendlyVoiceName(voice: Pick<SystemVoice, "name" | "lang">): st
   return voice.lang ? `${name} (${String(voice.lang).replace("_", "-")})` : name;
 }
 
+// A collator takes milliseconds to make: made only once two names are to be compared.
 function compareNames(locale: string) {
-  let collator: Intl.Collator;
-  try {
-    collator = new Intl.Collator(locale);
-  } catch {
-    collator = new Intl.Collator("en");
-  }
-  return (a: SystemVoice, b: SystemVoice) => collator.compare(a.name, b.name);
+  let collator: Intl.Collator | undefined;
+  const make = () => {
+    try {
+      return new Intl.Collator(locale);
+    } catch {
+      return new Intl.Collator("en");
+    }
+  };
+  return (a: SystemVoice, b: SystemVoice) => (collator ??= make()).compare(a.name, b.name);
 }
 
 export function chooseMenuVoices(voices: readonly SystemVoice[], locale: string): MenuVoice[] {

@@ -71,7 +71,11 @@ export type EngineMessage =
   | { kind: "loudness-request"; on: boolean }
   | { kind: "video"; op: "enable" | "disable" }
   | { kind: "question"; text: string | null }
-  | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror }
+  /**
+   * `refresh`: the blocks of an extension already added, described again (a new editing target,
+   * language or menu). `withLoad`: added by the project being loaded, not chosen.
+   */
+  | { kind: "extension-added"; categoryInfo: Opaque; mirror: WorkspaceMirror; refresh?: boolean; withLoad?: boolean }
   | { kind: "monitors"; monitors: MonitorView[] }
   /** `keep`: every asset of the open project; URLs of other assets are dropped. */
   | { kind: "asset-data"; items: { assetId: string; url: string }[]; keep?: string[] }

@@ -42,7 +42,7 @@ export async function buildWorkerTestPage(extraScript = ""): Promise<string> {
     configFile: false,
     logLevel: "error",
     plugins: [scratchSourcesPlugin()],
-    worker: { format: "es", plugins: () => [scratchSourcesPlugin()] },
+    worker: { format: "es", plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true })] },
     build: { outDir: join(root, "dist"), emptyOutDir: true, minify: true, reportCompressedSize: false },
   });
   return join(root, "dist");

@@ -26,6 +26,7 @@ export function startEngineWorker(held: readonly MessageEvent[]): void {
       createRenderer: (canvas) => new ScratchRender(canvas),
       // Web Serial in the worker, where the browser offers it; the micro:bit link owns it.
       serialPort: (self.navigator as { serial?: SerialLike }).serial ?? null,
+      musicSamples: () => import("virtual:scratch-music-samples").then((m) => m.default),
     }),
   );
   for (const event of held) scope.onmessage?.(event);

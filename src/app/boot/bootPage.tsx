@@ -1,15 +1,15 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { followTranslatorLocale } from "../i18n/storeTranslator";
 import { getTranslatorLocale, setTranslatorLocale, translate } from "../../i18n/pageTranslator";
-import { setEngineLocale, startPageEngine } from "../engine/pageEngine";
+import { setEngineLocale, startPageEngine, yieldToPage } from "../engine/pageEngine";
 import { releaseEngineMessages } from "../engine/earlyEngine";
 import { followIoAvailability } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
 import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
 import { installTouchContextMenu } from "../platform/web/webServices";
-import { startPwaLoader } from "./pwaLoader";
+import { startPwaLoader, whenRuntimeReady } from "./pwaLoader";
 import { applySchoolDefaults, restoreUiPrefs, storedLocale, type KeyValueStorage } from "../prefs/uiPrefs";
 import { isUiLanguage } from "../../i18n/languages";
 import { loadUiLanguage } from "../../i18n/languageLoader";
@@ -49,8 +49,12 @@ function pageStorage(): KeyValueStorage | null {
  * Starts the page, once per load, in a fixed order: every listener exists before the first action,
  * the engine's events are wired before what the worker said meanwhile is let through (the page's
  * first script started it), and io calls made before the port arrives wait in call order.
+ * Its steps take turns with the page (each await of yieldToPage() ends a task), so that no
+ * single task holds the page for long while the first screen comes up.
  */
 export async function bootPage(): Promise<void> {
+  // Not in the task that ran the editor's code.
+  await yieldToPage();
   // The io client and the catalogues exist as modules; the translator starts in English.
   setTranslatorLocale("en");
   const storage = pageStorage();
@@ -59,7 +63,6 @@ export async function bootPage(): Promise<void> {
   const language = stored && isUiLanguage(stored) ? loadUiLanguage(stored).catch(() => {}) : Promise.resolve();
   // Desktop bridge or the browser's platform; fixed from here on.
   choosePlatform(window, ioClient);
-  if (isWebBuild) startPwaLoader();
   installTouchContextMenu();
   // The slices are defined by their modules; the project record is made with the store.
   const engine = startPageEngine();
@@ -102,6 +105,8 @@ export async function bootPage(): Promise<void> {
     backpack: pageBackpackDeps(engine),
   });
   const store = createAppStore();
+  // The service worker's first install waits until the first screen is complete.
+  if (isWebBuild) startPwaLoader(window, whenRuntimeReady(store));
   followIoAvailability(ioStatus, store.dispatch);
   configureAssetSenders({ runAssetOp: (op) => engine.facade.runAssetOp(op), dispatch: store.dispatch, translate });
   setUndoContext({ activeTab: () => store.getState().ui.activeTab, modalOpen: () => store.getState().ui.modal !== null });
@@ -128,6 +133,7 @@ export async function bootPage(): Promise<void> {
     setInterval: (run, ms) => setInterval(run, ms),
   });
   wireEngineQuestions(engine.facade, store.dispatch);
+  await yieldToPage();
   // One probe; from here low power follows the preference after every dispatch.
   initPerformanceMode(store, {
     storage,
@@ -140,13 +146,19 @@ export async function bootPage(): Promise<void> {
   startAppStatus();
   // Every engine listener exists now: what the worker said while this code loaded comes in.
   releaseEngineMessages();
+  await yieldToPage();
   const container = document.getElementById("root");
   if (!container) throw new Error('the page has no element with id "root"');
-  createRoot(container).render(
-    <StrictMode>
-      <Provider store={store}>
-        <HashRouter router={appRouter} />
-      </Provider>
-    </StrictMode>,
+  const root = createRoot(container);
+  // As a transition, the first render takes turns with the page in short slices; only its commit
+  // is one piece.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Provider store={store}>
+          <HashRouter router={appRouter} />
+        </Provider>
+      </StrictMode>,
+    ),
   );
 }

@@ -4,7 +4,10 @@ import { useAppSelector } from "../store/hooks";
 
 const FADE_MS = 500;
 
-/** The start screen over everything until the engine is ready; once gone it never returns. */
+/**
+ * The start screen over everything until the engine is ready; once gone it never returns.
+ * index.html draws the same screen before any script has loaded; this one takes its place as it is.
+ */
 export function Splash() {
   const t = useTranslate();
   const ready = useAppSelector((s) => s.runtime.ready);
@@ -24,7 +27,17 @@ export function Splash() {
       inert={gone || undefined}
       data-testid="splash"
     >
-      <img className="splash__logo" src="./icons/quorvel-logo-2d-transparent.png" alt="Quorvel Riridu Studio" draggable={false} />
+      <img
+        className="splash__logo"
+        src="./icons/quorvel-logo-2d-transparent-1040w.webp"
+        srcSet="./icons/quorvel-logo-2d-transparent-520w.webp 520w, ./icons/quorvel-logo-2d-transparent-1040w.webp 1040w"
+        sizes="min(520px, 70vw)"
+        width={1040}
+        height={320}
+        alt="Quorvel Riridu Studio"
+        draggable={false}
+        fetchPriority="high"
+      />
       <div className="splash__dots" aria-label={t("common.loading")} role="img">
         <span />
         <span />

@@ -54,8 +54,13 @@ function useKeepClearOfControls(ref: RefObject<HTMLDivElement | null>, open: boo
       }
       if (top !== box.top) el.style.top = `${top}px`;
     };
-    place();
+    // Placed in the frame that first draws it: measured there, the page is laid out once, not a
+    // second time in the middle of the first render.
+    const frame = requestAnimationFrame(place);
     window.addEventListener("resize", place);
-    return () => window.removeEventListener("resize", place);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener("resize", place);
+    };
   }, [ref, open]);
 }
