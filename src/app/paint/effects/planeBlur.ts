@@ -353,115 +353,171 @@ function workPlanes(length: number): Float64Array {
  * by column from the ring; a box under 8b rows high keeps all its rows and takes them all so.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
-  const { w, h } = box;
-  if (w <= 0 || h <= 0) return;
-  const n = 2 * b + 1;
-  const stride = 4 * w;
-  const short = h < SHORT * b;
-  // Rows j - 3n to j + 3 are read at step j.
-  const ringRows = short ? h : 3 * n + STEP;
-  const planes = workPlanes((ringRows + 4) * stride);
-  const sums1 = ringRows * stride;
-  const sums2 = sums1 + stride;
-  const sums3 = sums2 + stride;
-  // Read where a row lies outside the box.
-  const zeros = sums3 + stride;
-  planes.fill(0, sums1);
-  const lead = 6 * b + 3;
-  const longest = Math.max(w, short ? h : 5 * b);
-  const line = new Float64Array((lead + w + b + 1) * 4);
-  const column = new Float64Array((lead + longest + b + 1) * 4);
-  const t1 = new Float64Array((longest + 5 * b + 1) * 4);
-  const t2 = new Float64Array(t1.length);
-  // The sums of a column, or of the rows a step gives.
-  const sums = new Float64Array(Math.max(4 * longest, STEP * stride));
-  const scale = 1 / (255 * n ** 6);
-  // Pixels are read as 32-bit words.
-  const bytes = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
-  const words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
-  // Rows across: only those holding drawn pixels can give anything but zeros.
-  const fromRow = Math.max(0, drawn.y - box.y);
-  const toRow = Math.min(h, drawn.y + drawn.h - box.y);
-  const rowAt = (y: number) => (y < 0 || y >= h ? zeros : (y % ringRows) * stride);
-  const rowAcross = (y: number): void => {
-    const at = rowAt(y);
-    if (y < fromRow || y >= toRow) {
-      planes.fill(0, at, at + stride);
+  if (box.w <= 0 || box.h <= 0) return;
+  new Softening(data, width, box, b, out, drawn).run();
+}
+
+/** Which 2b rows, or all, the passes down a column give. */
+type ColumnPart = "whole" | "start" | "end";
+
+/**
+ * One blur's working state. Its steps are methods rather than closures made per call, so that
+ * the optimised code of one blur serves the next.
+ */
+class Softening {
+  readonly w: number;
+  readonly h: number;
+  readonly n: number;
+  readonly stride: number;
+  readonly short: boolean;
+  readonly ringRows: number;
+  readonly planes: Float64Array;
+  readonly sums1: number;
+  /** Read where a row lies outside the box. */
+  readonly zeros: number;
+  readonly lead: number;
+  readonly line: Float64Array;
+  readonly column: Float64Array;
+  readonly t1: Float64Array;
+  readonly t2: Float64Array;
+  /** The sums of a column, or of the rows a step gives. */
+  readonly sums: Float64Array;
+  readonly scale: number;
+  readonly words: Uint32Array;
+  readonly fromRow: number;
+  readonly toRow: number;
+
+  constructor(
+    data: Uint8ClampedArray,
+    readonly width: number,
+    readonly box: { x: number; y: number; w: number; h: number },
+    readonly b: number,
+    readonly out: Uint8ClampedArray,
+    drawn: { y: number; h: number },
+  ) {
+    const { w, h } = box;
+    this.w = w;
+    this.h = h;
+    const n = (this.n = 2 * b + 1);
+    const stride = (this.stride = 4 * w);
+    this.short = h < SHORT * b;
+    // Rows j - 3n to j + 3 are read at step j.
+    this.ringRows = this.short ? h : 3 * n + STEP;
+    this.planes = workPlanes((this.ringRows + 4) * stride);
+    this.sums1 = this.ringRows * stride;
+    this.zeros = this.sums1 + 3 * stride;
+    this.planes.fill(0, this.sums1);
+    this.lead = 6 * b + 3;
+    const longest = Math.max(w, this.short ? h : 5 * b);
+    this.line = new Float64Array((this.lead + w + b + 1) * 4);
+    this.column = new Float64Array((this.lead + longest + b + 1) * 4);
+    this.t1 = new Float64Array((longest + 5 * b + 1) * 4);
+    this.t2 = new Float64Array(this.t1.length);
+    this.sums = new Float64Array(Math.max(4 * longest, STEP * stride));
+    this.scale = 1 / (255 * n ** 6);
+    // Pixels are read as 32-bit words.
+    const bytes = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
+    this.words = new Uint32Array(bytes.buffer, bytes.byteOffset, bytes.length >> 2);
+    // Rows across: only those holding drawn pixels can give anything but zeros.
+    this.fromRow = Math.max(0, drawn.y - box.y);
+    this.toRow = Math.min(h, drawn.y + drawn.h - box.y);
+  }
+
+  rowAt(y: number): number {
+    return y < 0 || y >= this.h ? this.zeros : (y % this.ringRows) * this.stride;
+  }
+
+  rowAcross(y: number): void {
+    const at = this.rowAt(y);
+    if (y < this.fromRow || y >= this.toRow) {
+      this.planes.fill(0, at, at + this.stride);
       return;
     }
-    premultiply(words, (box.y + y) * width + box.x, w, line, 4 * lead);
-    tripleBoxLine(line, 4 * lead, planes, at, w, b, t1, t2);
-  };
-  // Rows `from` to `from + count` of every column through `passes`, whose sums `first` to `last` become the picture's bytes.
-  const columnsDown = (from: number, count: number, first: number, last: number, passes: (v: number) => void): void => {
-    for (let x = 0; x < w; x++) {
-      for (let y = 0, o = 4 * lead; y < count; y++, o += 4) {
-        const at = rowAt(from + y) + 4 * x;
+    premultiply(this.words, (this.box.y + y) * this.width + this.box.x, this.w, this.line, 4 * this.lead);
+    tripleBoxLine(this.line, 4 * this.lead, this.planes, at, this.w, this.b, this.t1, this.t2);
+  }
+
+  /** Rows `from` to `from + count` of every column through the passes down, whose sums `first` to `last` become the picture's bytes. */
+  columnsDown(from: number, count: number, first: number, last: number, part: ColumnPart): void {
+    const { planes, column, sums, lead, b, t1, t2, out, width, scale } = this;
+    const v = 4 * lead;
+    for (let x = 0; x < this.w; x++) {
+      for (let y = 0, o = v; y < count; y++, o += 4) {
+        const at = this.rowAt(from + y) + 4 * x;
         column[o] = planes[at]!;
         column[o + 1] = planes[at + 1]!;
         column[o + 2] = planes[at + 2]!;
         column[o + 3] = planes[at + 3]!;
       }
       column.fill(0, 4 * (lead + count), 4 * (lead + count + b + 1));
-      passes(4 * lead);
-      for (let y = first, o = ((box.y + from + first) * width + box.x + x) * 4; y < last; y++, o += 4 * width) {
+      if (part === "whole") boxPassesWhole(column, v, sums, 0, count, b, t1, t2);
+      else if (part === "start") boxPassesStart(column, v, sums, 0, b, t1, t2);
+      else boxPassesEnd(column, v, count, sums, 0, b, t1, t2);
+      for (let y = first, o = ((this.box.y + from + first) * width + this.box.x + x) * 4; y < last; y++, o += 4 * width) {
         storeSums(out, o, sums[4 * y]!, sums[4 * y + 1]!, sums[4 * y + 2]!, sums[4 * y + 3]!, scale);
       }
     }
-  };
-  if (short) {
-    for (let y = 0; y < h; y++) rowAcross(y);
-    columnsDown(0, h, 0, h, (v) => boxPassesWhole(column, v, sums, 0, h, b, t1, t2));
-    return;
   }
-  // Rows 2b from the top and bottom of the box come from the columns instead.
-  const inside = (y: number) => y >= 2 * b && y < h - 2 * b;
-  for (let j = 0; j < h + b; j += STEP) {
-    for (let y = j; y < Math.min(h, j + STEP); y++) rowAcross(y);
-    if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 < j + STEP) columnsDown(0, 5 * b, 0, 2 * b, (v) => boxPassesStart(column, v, sums, 0, b, t1, t2));
-    const a0 = rowAt(j);
-    const a1 = rowAt(j - n);
-    const a2 = rowAt(j - 2 * n);
-    const a3 = rowAt(j - 3 * n);
-    const b0 = rowAt(j + 1);
-    const b1 = rowAt(j + 1 - n);
-    const b2 = rowAt(j + 1 - 2 * n);
-    const b3 = rowAt(j + 1 - 3 * n);
-    const c0 = rowAt(j + 2);
-    const c1 = rowAt(j + 2 - n);
-    const c2 = rowAt(j + 2 - 2 * n);
-    const c3 = rowAt(j + 2 - 3 * n);
-    const d0 = rowAt(j + 3);
-    const d1 = rowAt(j + 3 - n);
-    const d2 = rowAt(j + 3 - 2 * n);
-    const d3 = rowAt(j + 3 - 3 * n);
-    for (let c = 0; c < stride; c++) {
-      let e = planes[sums1 + c]! + planes[a0 + c]! - planes[a3 + c]! + 3 * (planes[a2 + c]! - planes[a1 + c]!);
-      let f = planes[sums2 + c]! + e;
-      let g = planes[sums3 + c]! + f;
-      sums[c] = g;
-      e += planes[b0 + c]! - planes[b3 + c]! + 3 * (planes[b2 + c]! - planes[b1 + c]!);
-      f += e;
-      g += f;
-      sums[stride + c] = g;
-      e += planes[c0 + c]! - planes[c3 + c]! + 3 * (planes[c2 + c]! - planes[c1 + c]!);
-      f += e;
-      g += f;
-      sums[2 * stride + c] = g;
-      e += planes[d0 + c]! - planes[d3 + c]! + 3 * (planes[d2 + c]! - planes[d1 + c]!);
-      f += e;
-      g += f;
-      sums[3 * stride + c] = g;
-      planes[sums1 + c] = e;
-      planes[sums2 + c] = f;
-      planes[sums3 + c] = g;
+
+  run(): void {
+    const { h, b, n, stride, planes, sums, out, scale, width, box } = this;
+    if (this.short) {
+      for (let y = 0; y < h; y++) this.rowAcross(y);
+      this.columnsDown(0, h, 0, h, "whole");
+      return;
     }
-    for (let k = 0; k < STEP; k++) {
-      if (!inside(j + k - 3 * b)) continue;
-      for (let c = 0, s = k * stride, o = ((box.y + j + k - 3 * b) * width + box.x) * 4; c < stride; c += 4, s += 4) {
-        storeSums(out, o + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
+    const sums1 = this.sums1;
+    const sums2 = sums1 + stride;
+    const sums3 = sums2 + stride;
+    for (let j = 0; j < h + b; j += STEP) {
+      for (let y = j; y < Math.min(h, j + STEP); y++) this.rowAcross(y);
+      if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 < j + STEP) this.columnsDown(0, 5 * b, 0, 2 * b, "start");
+      const a0 = this.rowAt(j);
+      const a1 = this.rowAt(j - n);
+      const a2 = this.rowAt(j - 2 * n);
+      const a3 = this.rowAt(j - 3 * n);
+      const b0 = this.rowAt(j + 1);
+      const b1 = this.rowAt(j + 1 - n);
+      const b2 = this.rowAt(j + 1 - 2 * n);
+      const b3 = this.rowAt(j + 1 - 3 * n);
+      const c0 = this.rowAt(j + 2);
+      const c1 = this.rowAt(j + 2 - n);
+      const c2 = this.rowAt(j + 2 - 2 * n);
+      const c3 = this.rowAt(j + 2 - 3 * n);
+      const d0 = this.rowAt(j + 3);
+      const d1 = this.rowAt(j + 3 - n);
+      const d2 = this.rowAt(j + 3 - 2 * n);
+      const d3 = this.rowAt(j + 3 - 3 * n);
+      for (let c = 0; c < stride; c++) {
+        let e = planes[sums1 + c]! + planes[a0 + c]! - planes[a3 + c]! + 3 * (planes[a2 + c]! - planes[a1 + c]!);
+        let f = planes[sums2 + c]! + e;
+        let g = planes[sums3 + c]! + f;
+        sums[c] = g;
+        e += planes[b0 + c]! - planes[b3 + c]! + 3 * (planes[b2 + c]! - planes[b1 + c]!);
+        f += e;
+        g += f;
+        sums[stride + c] = g;
+        e += planes[c0 + c]! - planes[c3 + c]! + 3 * (planes[c2 + c]! - planes[c1 + c]!);
+        f += e;
+        g += f;
+        sums[2 * stride + c] = g;
+        e += planes[d0 + c]! - planes[d3 + c]! + 3 * (planes[d2 + c]! - planes[d1 + c]!);
+        f += e;
+        g += f;
+        sums[3 * stride + c] = g;
+        planes[sums1 + c] = e;
+        planes[sums2 + c] = f;
+        planes[sums3 + c] = g;
+      }
+      for (let k = 0; k < STEP; k++) {
+        // Rows 2b from the top and bottom of the box come from the columns instead.
+        const y = j + k - 3 * b;
+        if (y < 2 * b || y >= h - 2 * b) continue;
+        for (let c = 0, s = k * stride, o = ((box.y + y) * width + box.x) * 4; c < stride; c += 4, s += 4) {
+          storeSums(out, o + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
+        }
       }
     }
+    if (b > 0) this.columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, "end");
   }
-  if (b > 0) columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, (v) => boxPassesEnd(column, v, 5 * b, sums, 0, b, t1, t2));
 }
