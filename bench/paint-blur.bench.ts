@@ -10,12 +10,12 @@ import { openScriptPage } from "./scriptPage";
 // pictures: a drawing on a transparent artboard and one covering the whole artboard. The
 // page's bytes must equal the same effect's bytes in Node (the worker and the page agree), and
 // the canvas's Gaussian must land near ours (a check that both do the same work, not a match).
-// Measured here (15 shared cores, load average 10-11), ours over the canvas's, median per run of
-// three: a drawing on a transparent artboard 1.01-1.09 at radius 3, 1.16-1.35 at radius 20; the
-// whole artboard 1.89-1.99 and 2.13-2.17 (before the passes ran in row order with three running
+// Measured here (15 shared cores, load average 5), ours over the canvas's, median per run of
+// three: a drawing on a transparent artboard 1.07-1.12 at radius 3, 1.30-1.45 at radius 20; the
+// whole artboard 1.95-2.04 and 2.17-2.23 (before the passes ran in row order with three running
 // sums of a difference, at load 14-20: 1.70-1.86, 1.73-1.82, 2.94-3.11, 2.87-3.44). The whole
-// artboard is at the 2x goal, not under it with a margin: the passes down, one running sum per
-// column, are the larger half of our time.
+// artboard is at the 2x goal, not under it: the passes down, with three running sums per column
+// and four reads of the rows across per value, are the larger part of our time.
 // Run: npx tsx bench/paint-blur.bench.ts
 
 if (!CHROMIUM) {
