@@ -1,6 +1,5 @@
 import { afterStartScreen } from "./boot/startScreen";
 import { startEngineEarly } from "./engine/earlyEngine";
-import { holdUtilityPorts } from "./platform/desktopPlatform";
 import { stageCanvas } from "./stage/stageCanvas";
 
 // The page's first script: it starts the engine worker on the stage canvas, so the engine builds
@@ -8,9 +7,6 @@ import { stageCanvas } from "./stage/stageCanvas";
 // names the editor's script itself, and it runs next. The browser build's page does not: there,
 // once the start screen that index.html draws is on screen, the engine starts and the editor's
 // code is fetched, so that on a slow line neither shares it with that screen.
-// The desktop host's utility ports can arrive before the editor listens for them.
-if ("studio" in window) holdUtilityPorts(window);
-
 if (document.querySelector("script[data-studio-editor]")) {
   startEngineEarly(stageCanvas());
 } else {

@@ -1,20 +1,20 @@
 import { describe, expect, it } from "vitest";
-import { holdUtilityPorts, listenForUtilityPorts, type PortMessageWindow } from "./desktopPlatform";
+import { listenForUtilityPorts, type PortMessageWindow } from "./desktopPlatform";
 import { IoClient, type IoPort } from "./ioClient";
 import type { StorageEstimate } from "./platformTypes";
 import { webStorage, type StorageManagerLike } from "./webPlatform";
 
 function fakeWindow() {
-  const listeners: ((e: MessageEvent) => void)[] = [];
+  let listener: ((e: MessageEvent) => void) | undefined;
   const win: PortMessageWindow = {
     location: { origin: "app://studio" },
     addEventListener: (_t, l) => {
-      listeners.push(l);
+      listener = l;
     },
   };
   const post = (data: unknown, opts: { source?: unknown; origin?: string; port?: IoPort }) =>
-    listeners.forEach((listener) => listener({ data, source: opts.source ?? win, origin: opts.origin ?? "app://studio", ports: opts.port ? [opts.port] : [] } as unknown as MessageEvent));
-  return { win, post, listeners };
+    listener?.({ data, source: opts.source ?? win, origin: opts.origin ?? "app://studio", ports: opts.port ? [opts.port] : [] } as unknown as MessageEvent);
+  return { win, post };
 }
 
 function recordingPort() {
@@ -50,32 +50,6 @@ describe("desktop port listener", () => {
     expect(real.sent).toHaveLength(2);
     post(msg, {});
     return expect(io.request("classroom.load")).rejects.toMatchObject({ code: "EIODOWN" });
-  });
-});
-
-describe("utility ports before the editor listens", () => {
-  it("are held from the first script and attached in the order they came", async () => {
-    const { win, post, listeners } = fakeWindow();
-    holdUtilityPorts(win);
-    holdUtilityPorts(win);
-    expect(listeners).toHaveLength(1);
-    const msg = { type: "studio:utility-port", name: "io" };
-    const stale = recordingPort();
-    const fresh = recordingPort();
-    post(msg, { port: stale.port });
-    post(msg, {}); // the process behind it went away
-    post(msg, { port: fresh.port, origin: "https://evil.example" }); // not the bridge's
-    post({ type: "studio:utility-port", name: "sync" }, { port: stale.port });
-    post(msg, { port: fresh.port });
-    const io = new IoClient();
-    listenForUtilityPorts(win, io);
-    // No second window listener: the held one goes on delivering.
-    expect(listeners).toHaveLength(1);
-    void io.request("classroom.load").catch(() => {});
-    expect(stale.sent).toEqual([]);
-    expect(fresh.sent).toEqual([{ id: 1, method: "classroom.load", params: undefined }]);
-    post(msg, {});
-    await expect(io.request("classroom.load")).rejects.toMatchObject({ code: "EIODOWN" });
   });
 });
 
