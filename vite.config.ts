@@ -33,34 +33,37 @@ function pageFilesPlugin() {
   };
 }
 
+/** The engine worker gets `code` in place of the module `source`, which nothing there reaches. */
+function workerStandIn(what: string, source: string, code: string) {
+  const id = `\0studio-no-${what}`;
+  return {
+    name: `studio-no-worker-${what}`,
+    enforce: "pre" as const,
+    resolveId: (wanted: string) => (wanted === source ? id : null),
+    load: (loaded: string) => (loaded === id ? code : null),
+  };
+}
+
 // The engine worker's copy of the SVG loader holds an SVG optimiser that nothing in the worker
 // calls (the loader's canonicaliser, reached only by its own export): the worker gets a stand-in,
 // so the optimiser ships once, in the page's loader chunk.
-function noWorkerSvgoPlugin() {
-  const id = "\0studio-no-svgo";
-  return {
-    name: "studio-no-worker-svgo",
-    enforce: "pre" as const,
-    resolveId: (source: string) => (source === "svgo/browser" ? id : null),
-    load: (loaded: string) =>
-      loaded === id ? 'export function optimize() { throw new Error("the SVG optimiser is not part of the engine worker"); }\nexport default { optimize };\n' : null,
-  };
-}
+const noWorkerSvgoPlugin = () =>
+  workerStandIn(
+    "svgo",
+    "svgo/browser",
+    'export function optimize() { throw new Error("the SVG optimiser is not part of the engine worker"); }\nexport default { optimize };\n',
+  );
 
 // The costume fonts (about 1.4 MB of base64 text) come with the SVG loader, which reaches them only
 // to inline them into SVG text, or to measure text on a real document: the engine worker does
 // neither (its costumes are drawn by the page and the drawing workers, and its document stand-in
 // has no getElementById, which the fonts' loader calls first). The worker gets a stand-in.
-function noWorkerFontsPlugin() {
-  const id = "\0studio-no-fonts";
-  return {
-    name: "studio-no-worker-fonts",
-    enforce: "pre" as const,
-    resolveId: (source: string) => (source === "scratch-render-fonts" ? id : null),
-    load: (loaded: string) =>
-      loaded === id ? 'module.exports = function getFonts() { throw new Error("the costume fonts are not part of the engine worker"); };\n' : null,
-  };
-}
+const noWorkerFontsPlugin = () =>
+  workerStandIn(
+    "fonts",
+    "scratch-render-fonts",
+    'module.exports = function getFonts() { throw new Error("the costume fonts are not part of the engine worker"); };\n',
+  );
 
 // The page's first script is an entry of its own (src/app/startEngine.ts): it starts the engine
 // worker while the editor's code still downloads. On the desktop page it runs before the editor's

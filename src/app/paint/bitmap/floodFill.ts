@@ -121,10 +121,8 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
   let right = -1;
   let top = height;
   let bottom = -1;
-  const take = (s: number) => {
-    const items = stretches.items;
-    const from = items[s]!;
-    const to = items[s + 1]!;
+  // A run of pixels `from` to `to` (not included) of one row joins the fill and its box.
+  const addRun = (from: number, to: number) => {
     const row = (from / width) | 0;
     runs.push(from);
     runs.push(to);
@@ -142,13 +140,7 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
       const end = items[s + 1]!;
       for (let from = items[s]!; from < end; ) {
         const to = Math.min(end, ((from / width) | 0) * width + width);
-        const row = (from / width) | 0;
-        runs.push(from);
-        runs.push(to);
-        left = Math.min(left, from - row * width);
-        right = Math.max(right, to - 1 - row * width);
-        top = Math.min(top, row);
-        bottom = Math.max(bottom, row);
+        addRun(from, to);
         from = to;
       }
     }
@@ -192,9 +184,9 @@ export function floodFillRuns(image: RgbaImage, x: number, y: number, tolerance:
   };
   while (stack.size > 0) {
     const s = stack.pop();
-    take(s);
     const from = stretches.items[s]!;
     const to = stretches.items[s + 1]!;
+    addRun(from, to);
     const row = (from / width) | 0;
     if (row > 0) touch(row - 1, from - width, to - width);
     if (row < height - 1) touch(row + 1, from + width, to + width);
