@@ -266,38 +266,6 @@ const SHORT = 8;
 /** Rows the passes down take a step. */
 const STEP = 4;
 
-/** The passes across one line, as above, with 6b + 3 zeros before the line and b + 1 after. */
-function tripleBoxLine(line: Float64Array, v: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
-  if (count < SHORT * b) {
-    boxPassesWhole(line, v, dst, at, count, b, t1, t2);
-    return;
-  }
-  const n1 = 4 * (2 * b + 1);
-  const n2 = 2 * n1;
-  const n3 = 3 * n1;
-  // A channel at a time: three sums stay in registers.
-  for (let channel = 0; channel < 4; channel++) {
-    let e = 0;
-    let f = 0;
-    let g = 0;
-    let i = v + channel;
-    for (const skip = i + 20 * b; i < skip; i += 4) {
-      e += line[i]! - line[i - n3]! + 3 * (line[i - n2]! - line[i - n1]!);
-      f += e;
-      g += f;
-    }
-    for (let o = at + channel + 8 * b, end = v + 4 * (count + b); i < end; i += 4, o += 4) {
-      e += line[i]! - line[i - n3]! + 3 * (line[i - n2]! - line[i - n1]!);
-      f += e;
-      g += f;
-      dst[o] = g;
-    }
-  }
-  if (b === 0) return;
-  boxPassesStart(line, v, dst, at, b, t1, t2);
-  boxPassesEnd(line, v, count, dst, at, b, t1, t2);
-}
-
 /** One pixel's softened sums as the picture's bytes; none where the softened alpha is 0.002 or less. */
 function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2: number, ta: number, scale: number): void {
   const a = ta * scale;
@@ -311,18 +279,6 @@ function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2
 /** Whether a pixel's alpha byte is the high byte of its 32-bit word, as on little-endian machines. */
 const ALPHA_LAST = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff;
 
-/** `count` pixels from word `from` as colour x alpha and alpha, into `line` from `at`. */
-function premultiply(words: Uint32Array, from: number, count: number, line: Float64Array, at: number): void {
-  for (let p = from, end = from + count, o = at; p < end; p++, o += 4) {
-    const v = words[p]!;
-    const a = ALPHA_LAST ? v >>> 24 : v & 255;
-    line[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a;
-    line[o + 1] = ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a;
-    line[o + 2] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a;
-    line[o + 3] = a;
-  }
-}
-
 /*
  * Premultiplied values are below 2^16, and their differences three rows apart (below 2^18 in
  * size) and those taken again across (below 2^21) stay small, so two channels travel in one
@@ -333,6 +289,16 @@ const PAIR = 2 ** 24;
 const UNPAIR = 2 ** -24;
 /** Added and taken away again, rounds a number under 2^51 to a whole one. */
 const ROUND = 1.5 * 2 ** 52;
+
+/** `count` pixels from word `from` as colour x alpha and alpha, in pairs, into `pairs` from `at`. */
+function premultiplyPairs(words: Uint32Array, from: number, count: number, pairs: Float64Array, at: number): void {
+  for (let p = from, end = from + count, o = at; p < end; p++, o += 2) {
+    const v = words[p]!;
+    const a = ALPHA_LAST ? v >>> 24 : v & 255;
+    pairs[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a + ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a * PAIR;
+    pairs[o + 1] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a + a * PAIR;
+  }
+}
 
 /**
  * Row y's difference down, p(y) - 3 p(y - n) + 3 p(y - 2n) - p(y - 3n) of the premultiplied
@@ -489,6 +455,8 @@ class Softening {
   readonly words: Uint32Array;
   readonly fromRow: number;
   readonly toRow: number;
+  /** `out` as 32-bit words, where a pixel's bytes are a word's from low to high. */
+  readonly pixels: Uint32Array | undefined;
 
   constructor(
     data: Uint8ClampedArray,
@@ -530,6 +498,7 @@ class Softening {
     // Rows across: only those holding drawn pixels can give anything but zeros.
     this.fromRow = Math.max(0, drawn.y - box.y);
     this.toRow = Math.min(h, drawn.y + drawn.h - box.y);
+    this.pixels = ALPHA_LAST && out.byteOffset % 4 === 0 ? new Uint32Array(out.buffer, out.byteOffset, out.length >> 2) : undefined;
   }
 
   isDrawn(y: number): boolean {
@@ -542,8 +511,8 @@ class Softening {
       this.planes.fill(0, at, at + this.stride);
       return;
     }
-    premultiply(this.words, (this.box.y + y) * this.width + this.box.x, this.w, this.line, 4 * this.lead);
-    tripleBoxLine(this.line, 4 * this.lead, this.planes, at, this.w, this.b, this.t1, this.t2);
+    premultiplyPairs(this.words, (this.box.y + y) * this.width + this.box.x, this.w, this.pairs, 2 * this.lead);
+    tripleBoxPairs(this.pairs, 2 * this.lead, this.line, 4 * this.lead, this.planes, at, this.w, this.b, this.t1, this.t2);
   }
 
   ringAt(y: number): number {
@@ -639,6 +608,16 @@ class Softening {
   /** The sums in `sums` row k as the bytes of the box's row y. */
   storeRow(k: number, y: number): void {
     const { stride, sums, out, scale, width, box } = this;
+    const pixels = this.pixels;
+    if (pixels) {
+      for (let c = 0, s = k * stride, p = (box.y + y) * width + box.x; c < stride; c += 4, s += 4, p++) {
+        const ta = sums[s + 3]!;
+        const a = ta * scale;
+        if (a <= 0.002) continue;
+        pixels[p] = (sums[s]! / ta + ROUND - ROUND) | ((sums[s + 1]! / ta + ROUND - ROUND) << 8) | ((sums[s + 2]! / ta + ROUND - ROUND) << 16) | ((a * 255 + ROUND - ROUND) << 24);
+      }
+      return;
+    }
     for (let c = 0, s = k * stride, o = ((box.y + y) * width + box.x) * 4; c < stride; c += 4, s += 4) {
       storeSums(out, o + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
     }
