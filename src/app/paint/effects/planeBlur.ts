@@ -256,7 +256,10 @@ function boxPassesEnd(line: Float64Array, v: number, count: number, dst: Float64
  * Inside, 2b pixels from either end, the three zero-padded passes equal three passes over the
  * whole zero-extended line, and those come from a difference of the line three times n = 2b + 1
  * apart (v[j] - 3 v[j - n] + 3 v[j - 2n] - v[j - 3n]) added up three times: four reads per
- * value where the passes take six reads and three writes. Whole numbers keep this exact. Value j
+ * value (per pair of values, below) where the passes take six reads and three writes. The passes
+ * down are the same: the difference down of the rows, added up three times down. Whole numbers
+ * keep this exact, and since every pass is linear, the differences may be taken in any order,
+ * both before any adding up. Value j
  * of the three sums is pixel j - 3b of the passes. The 2b pixels at each end, where a pass's
  * zeros outside the line differ from the extended line, take the passes themselves; a line
  * shorter than 8b takes them all the way.
@@ -280,23 +283,35 @@ function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2
 const ALPHA_LAST = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff;
 
 /*
- * Premultiplied values are below 2^16, and their differences three rows apart (below 2^18 in
- * size) and those taken again across (below 2^21) stay small, so two channels travel in one
- * number, the second times 2^24: the differences of the pair are the pair of the differences,
- * read once for both. A pair is split again before the values are added up.
+ * Premultiplied values are below 2^16, their differences three rows apart below 2^18 in size and
+ * those taken again across below 2^21, so two channels travel in one number, the second times
+ * 2^24: the differences of a pair are the pair of the differences, read once for both, and the
+ * pair splits again exactly while the first stays under 2^23 in size. The sums that follow grow
+ * past that, so a pair is split before the values are added up.
  */
 const PAIR = 2 ** 24;
 const UNPAIR = 2 ** -24;
-/** Added and taken away again, rounds a number under 2^51 to a whole one. */
+/** Added and taken away again, rounds a number under 2^51 to the nearest whole one, ties to even. */
 const ROUND = 1.5 * 2 ** 52;
 
-/** `count` pixels from word `from` as colour x alpha and alpha, in pairs, into `pairs` from `at`. */
+/** A pixel's 32-bit word as its first pair: red x alpha, and green x alpha times 2^24. */
+function redGreen(v: number): number {
+  const a = ALPHA_LAST ? v >>> 24 : v & 255;
+  return (ALPHA_LAST ? v & 255 : v >>> 24) * a + ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a * PAIR;
+}
+
+/** A pixel's 32-bit word as its second pair: blue x alpha, and alpha times 2^24. */
+function blueAlpha(v: number): number {
+  const a = ALPHA_LAST ? v >>> 24 : v & 255;
+  return ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a + a * PAIR;
+}
+
+/** `count` pixels from word `from` as their pairs into `pairs` from `at`. */
 function premultiplyPairs(words: Uint32Array, from: number, count: number, pairs: Float64Array, at: number): void {
   for (let p = from, end = from + count, o = at; p < end; p++, o += 2) {
     const v = words[p]!;
-    const a = ALPHA_LAST ? v >>> 24 : v & 255;
-    pairs[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a + ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a * PAIR;
-    pairs[o + 1] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a + a * PAIR;
+    pairs[o] = redGreen(v);
+    pairs[o + 1] = blueAlpha(v);
   }
 }
 
@@ -313,9 +328,8 @@ function differenceDown(words: Uint32Array, from: number, count: number, ring: F
   }
   for (let p = from, end = from + count, k = 0, o = at; p < end; p++, k += 2, o += 2) {
     const v = words[p]!;
-    const a = ALPHA_LAST ? v >>> 24 : v & 255;
-    const low = (ALPHA_LAST ? v & 255 : v >>> 24) * a + ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a * PAIR;
-    const high = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a + a * PAIR;
+    const low = redGreen(v);
+    const high = blueAlpha(v);
     ring[keep + k] = low;
     ring[keep + k + 1] = high;
     pairs[o] = low - ring[r3 + k]! + 3 * (ring[r2 + k]! - ring[r1 + k]!);
@@ -323,7 +337,7 @@ function differenceDown(words: Uint32Array, from: number, count: number, ring: F
   }
 }
 
-/** `count` pixels of pairs from `from` as four values each into `line` from `at`. */
+/** `count` pixels of pairs from `from` as their four values into `line` from `at`. */
 function unpair(pairs: Float64Array, from: number, count: number, line: Float64Array, at: number): void {
   for (let i = from, end = from + 2 * count, o = at; i < end; i++, o += 2) {
     const pair = pairs[i]!;
@@ -334,9 +348,10 @@ function unpair(pairs: Float64Array, from: number, count: number, line: Float64A
 }
 
 /**
- * `tripleBoxLine` over a line of pairs whose pixel i is at `pairs` from `v` + 2i, with 6b + 3
- * pixels of zeros before it and b + 1 after; `line` is a scratch line of four values a pixel
- * with the same zeros, from `lineAt`, for the 2b pixels at each end.
+ * The three passes across, as above, of a line of `count` pixels of pairs, pixel i at `pairs`
+ * from `v` + 2i, with 6b + 3 pixels of zeros before it and b + 1 after; pixel x of the result
+ * goes to `dst` at `at` + 4x. `line` is a scratch line of four values a pixel with the same
+ * zeros, from `lineAt`, for the pixels the passes themselves give.
  */
 function tripleBoxPairs(pairs: Float64Array, v: number, line: Float64Array, lineAt: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
   if (count < SHORT * b) {
@@ -410,12 +425,12 @@ function workPlanes(length: number): Float64Array {
  * exact arithmetic allows.
  *
  * Everything runs in row order, with no plane of the whole box. Inside, 2b rows from the top and
- * bottom, the passes down are the difference down of the premultiplied rows (kept in a ring of
- * 3n + 1 rows of 16 bits, small enough to stay in the cache), taken across as `tripleBoxLine`
- * does, then added up three times per column, four rows a step. The top and bottom 2b rows take
- * the passes down column by column from the first and last 5b rows across: the first come back
- * from the differences, the last are taken across again. A box under 8b rows high keeps all its
- * rows across and takes them all so.
+ * bottom, each row's difference down is taken from the premultiplied rows (in pairs, kept in a
+ * ring of the last 3n + 1), then across as `tripleBoxPairs` does, and the result is added up
+ * three times per column, four rows a step. The top and bottom 2b rows take the passes down
+ * column by column from the first and last 5b rows across: the first come back from their
+ * differences, the last are taken across again. A box under 8b rows high keeps all its rows
+ * across and takes them all so.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
   if (box.w <= 0 || box.h <= 0) return;
@@ -438,11 +453,12 @@ class Softening {
   /** Rows across kept for the passes down a column: all of a short box, else 5b at a time. */
   readonly planes: Float64Array;
   readonly sums1: number;
-  /** The premultiplied rows, as pairs, the passes down still read: 3n + 1 of them, then a row of zeros. */
+  /** The premultiplied rows in pairs the differences down still read: 3n + 1 of them, then a row of zeros. */
   readonly ringRows: number;
   readonly ring: Float64Array;
   readonly ringStride: number;
   readonly ringZeros: number;
+  /** One row in pairs, or its difference down. */
   readonly pairs: Float64Array;
   readonly lead: number;
   readonly line: Float64Array;
@@ -519,7 +535,7 @@ class Softening {
     return this.isDrawn(y) ? (y % this.ringRows) * this.ringStride : this.ringZeros;
   }
 
-  /** Row y's difference down, taken across, into `sums` at `at`. */
+  /** Row y's difference down, taken across, into `sums` at `at`; row y is kept in the ring. */
   differenceAcross(y: number, at: number): void {
     const { n, lead, ringZeros } = this;
     const r1 = this.ringAt(y - n);
@@ -614,7 +630,8 @@ class Softening {
         const ta = sums[s + 3]!;
         const a = ta * scale;
         if (a <= 0.002) continue;
-        pixels[p] = (sums[s]! / ta + ROUND - ROUND) | ((sums[s + 1]! / ta + ROUND - ROUND) << 8) | ((sums[s + 2]! / ta + ROUND - ROUND) << 16) | ((a * 255 + ROUND - ROUND) << 24);
+        // The bytes as one word: each rounded as a clamped byte rounds, and all below 256.
+        pixels[p] = sums[s]! / ta + ROUND - ROUND + 256 * (sums[s + 1]! / ta + ROUND - ROUND) + 65536 * (sums[s + 2]! / ta + ROUND - ROUND) + 16777216 * (a * 255 + ROUND - ROUND);
       }
       return;
     }
