@@ -437,9 +437,6 @@ export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: 
   new Softening(data, width, box, b, out, drawn).run();
 }
 
-/** Which 2b rows, or all, the passes down a column give. */
-type ColumnPart = "whole" | "start" | "end";
-
 /**
  * One blur's working state. Its steps are methods rather than closures made per call, so that
  * the optimised code of one blur serves the next.
@@ -450,7 +447,10 @@ class Softening {
   readonly n: number;
   readonly stride: number;
   readonly short: boolean;
-  /** Rows across kept for the passes down a column: all of a short box, else 5b at a time. */
+  /**
+   * All the rows across of a short box; else 2b rows across at the top or bottom of the box
+   * (the bottom's last first), then what the zeros outside take away from those 2b rows' sums.
+   */
   readonly planes: Float64Array;
   readonly sums1: number;
   /** The premultiplied rows in pairs the differences down still read: 3n + 1 of them, then a row of zeros. */
@@ -467,6 +467,8 @@ class Softening {
   readonly t2: Float64Array;
   /** The sums of a column, or of the rows a step gives. */
   readonly sums: Float64Array;
+  readonly firstSums: Float64Array;
+  readonly secondSums: Float64Array;
   readonly scale: number;
   readonly words: Uint32Array;
   readonly fromRow: number;
@@ -488,7 +490,7 @@ class Softening {
     const n = (this.n = 2 * b + 1);
     const stride = (this.stride = 4 * w);
     this.short = h < SHORT * b;
-    const kept = this.short ? h : 5 * b;
+    const kept = this.short ? h : 4 * b;
     this.ringRows = this.short ? 0 : 3 * n + 1;
     this.ringStride = 2 * w;
     const ringFrom = (kept + 3) * stride;
@@ -507,6 +509,8 @@ class Softening {
     this.t1 = new Float64Array((longest + 5 * b + 1) * 4);
     this.t2 = new Float64Array(this.t1.length);
     this.sums = new Float64Array(Math.max(4 * longest, STEP * stride));
+    this.firstSums = new Float64Array(b);
+    this.secondSums = new Float64Array(b);
     this.scale = 1 / (255 * n ** 6);
     // Pixels are read as 32-bit words.
     const bytes = data.byteOffset % 4 === 0 ? data : new Uint8ClampedArray(data);
@@ -551,26 +555,56 @@ class Softening {
     tripleBoxPairs(this.pairs, 2 * lead, this.line, 4 * lead, this.sums, at, this.w, this.b, this.t1, this.t2);
   }
 
-  /** Row y < 5b across, back from its difference (in `sums` at `at`) and the rows n, 2n and 3n above it. */
-  rowFromDifference(y: number, at: number): void {
-    const { planes, sums, stride, n } = this;
-    const o = y * stride;
-    if (y < n) {
-      planes.set(sums.subarray(at, at + stride), o);
-      return;
+  /**
+   * What the zeros above the box take away from the extended sums of the top 2b rows, or below
+   * it from the bottom 2b, per column, from the 2b rows across nearest the edge (in `planes`
+   * from the edge inwards) into the next 2b rows of `planes`, in the same order. With r the
+   * rows across, r's sums over a window of 2b + 1 (s1), those over the windows of s1 (s2):
+   * what the second pass takes is s2 above the edge summed over the window, what the third
+   * takes is the window sums of the sums over windows of s1 above the edge, which end b rows
+   * in. All these are partial sums of s1 and s2 over the b rows beyond the edge, which come from
+   * the 2b rows across inside it.
+   */
+  edgeCorrections(): void {
+    const { planes, stride, b, firstSums: first, secondSums: second } = this;
+    const into = 2 * b * stride;
+    for (let c = 0; c < stride; c++) {
+      // s1 and s2 at the b rows beyond the edge, the nearest last.
+      let s1 = 0;
+      let s2 = 0;
+      for (let i = 0, at = c; i < b; i++, at += stride) {
+        s1 += planes[at]!;
+        s2 += s1;
+        first[i] = s1;
+      }
+      for (let i = 0, at = c + b * stride; i < b; i++, at += stride) {
+        s1 += planes[at]!;
+        s2 += s1;
+        second[i] = s2;
+      }
+      let taken2 = 0;
+      let windows1 = 0;
+      let taken3 = 0;
+      for (let j = b - 1; j >= 0; j--) {
+        taken2 += second[j]!;
+        windows1 += first[j]!;
+        taken3 += windows1;
+        second[j] = taken2;
+        planes[into + (j + b) * stride + c] = taken3;
+      }
+      for (let x = 0; x < b; x++) planes[into + x * stride + c] = second[x]! + taken3;
     }
-    const o1 = o - n * stride;
-    if (y < 2 * n) {
-      for (let c = 0; c < stride; c++) planes[o + c] = sums[at + c]! + 3 * planes[o1 + c]!;
-      return;
-    }
-    const o2 = o1 - n * stride;
-    for (let c = 0; c < stride; c++) planes[o + c] = sums[at + c]! + 3 * (planes[o1 + c]! - planes[o2 + c]!);
   }
 
-  /** Rows `from` to `from + count` of every column, held in `planes` from the first row, through the passes down, whose sums `first` to `last` become the picture's bytes. */
-  columnsDown(from: number, count: number, first: number, last: number, part: ColumnPart): void {
-    const { planes, column, sums, lead, b, t1, t2, out, width, scale, stride } = this;
+  /** Row k of `sums` less what the zeros outside the box take away, in the 2b rows after the 2b at the top of `planes`, row `edgeRow`. */
+  takeEdge(k: number, edgeRow: number): void {
+    const { planes, sums, stride } = this;
+    for (let c = 0, s = k * stride, e = (2 * this.b + edgeRow) * stride; c < stride; c++) sums[s + c]! -= planes[e + c]!;
+  }
+
+  /** The rows of every column of a short box, held in `planes`, through the passes down into the picture's bytes. */
+  columnsDown(): void {
+    const { planes, column, sums, lead, b, t1, t2, out, width, scale, stride, h: count } = this;
     const v = 4 * lead;
     for (let x = 0; x < this.w; x++) {
       for (let y = 0, o = v, at = 4 * x; y < count; y++, o += 4, at += stride) {
@@ -580,10 +614,8 @@ class Softening {
         column[o + 3] = planes[at + 3]!;
       }
       column.fill(0, 4 * (lead + count), 4 * (lead + count + b + 1));
-      if (part === "whole") boxPassesWhole(column, v, sums, 0, count, b, t1, t2);
-      else if (part === "start") boxPassesStart(column, v, sums, 0, b, t1, t2);
-      else boxPassesEnd(column, v, count, sums, 0, b, t1, t2);
-      for (let y = first, o = ((this.box.y + from + first) * width + this.box.x + x) * 4; y < last; y++, o += 4 * width) {
+      boxPassesWhole(column, v, sums, 0, count, b, t1, t2);
+      for (let y = 0, o = (this.box.y * width + this.box.x + x) * 4; y < count; y++, o += 4 * width) {
         storeSums(out, o, sums[4 * y]!, sums[4 * y + 1]!, sums[4 * y + 2]!, sums[4 * y + 3]!, scale);
       }
     }
@@ -644,25 +676,29 @@ class Softening {
     const { h, b, stride } = this;
     if (this.short) {
       for (let y = 0; y < h; y++) this.rowAcross(y, y * stride);
-      this.columnsDown(0, h, 0, h, "whole");
+      this.columnsDown();
       return;
     }
-    for (let j = 0; j < h + b; j += STEP) {
+    for (let j = 0; j < h + 3 * b; j += STEP) {
       for (let k = 0; k < STEP; k++) {
         this.differenceAcross(j + k, k * stride);
-        if (j + k < 5 * b) this.rowFromDifference(j + k, k * stride);
+        // The top 2b rows across are their differences: no row lies n above them.
+        if (j + k < 2 * b) this.planes.set(this.sums.subarray(k * stride, (k + 1) * stride), (j + k) * stride);
+      }
+      if (b > 0 && j <= 2 * b - 1 && 2 * b - 1 < j + STEP) this.edgeCorrections();
+      if (b > 0 && j - 3 * b <= h - 2 * b && h - 2 * b < j + STEP - 3 * b) {
+        // The bottom 2b rows across, the last first, once the top's are done with.
+        for (let y = h - 2 * b; y < h; y++) this.rowAcross(y, (h - 1 - y) * stride);
+        this.edgeCorrections();
       }
       this.addDown();
       for (let k = 0; k < STEP; k++) {
-        // Rows 2b from the top and bottom of the box come from the columns instead.
         const y = j + k - 3 * b;
-        if (y >= 2 * b && y < h - 2 * b) this.storeRow(k, y);
+        if (y < 0 || y >= h) continue;
+        if (y < 2 * b) this.takeEdge(k, y);
+        else if (y >= h - 2 * b) this.takeEdge(k, h - 1 - y);
+        this.storeRow(k, y);
       }
-      // After the step's rows: the passes down a column take `sums` for their own.
-      if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 < j + STEP) this.columnsDown(0, 5 * b, 0, 2 * b, "start");
     }
-    if (b === 0) return;
-    for (let y = h - 5 * b; y < h; y++) this.rowAcross(y, (y - h + 5 * b) * stride);
-    this.columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, "end");
   }
 }
