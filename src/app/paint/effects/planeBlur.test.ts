@@ -150,8 +150,9 @@ describe("blur effect", () => {
 
   // Lines of 1 to 3 pixels, odd heights, a radius wider than the picture, and pictures on either
   // side of 8b wide or high, where the passes change how they run; a band of faint noise near the
-  // top shows rows given twice. Squares 2b + 1 wide give the largest differences of the rows
-  // three times 2b + 1 apart, down and then across.
+  // top shows rows given twice. Heights of 8b to 8b + 3 start the bottom 2b rows at each row of
+  // a step of four rows down. Squares 2b + 1 wide give the largest differences of the rows three
+  // times 2b + 1 apart, down and then across.
   it.each([
     ["a column of noise", 1, 41, 2, noise(1, 41, 21)],
     ["a strip 2 high", 50, 2, 3, noise(50, 2, 22)],
@@ -162,6 +163,7 @@ describe("blur effect", () => {
     ["a band near the top", 61, 32, 3, band(61, 32, 6, 8, 27)],
     ["a band near the bottom", 61, 33, 3, band(61, 33, 26, 28, 28)],
     ["squares 2b + 1 wide", 60, 60, 3, checkerboard(60, 60, 7)],
+    ...[16, 17, 18, 19].map((height): [string, number, number, number, Uint8ClampedArray] => [`20 x ${height} at radius 2`, 20, height, 2, noise(20, height, 30 + height)]),
   ])("gives the exact bytes of plain whole-number passes for %s", (_, width, height, b, data) => {
     const out = new Uint8ClampedArray(data.length);
     softenRgbaBox(data, width, { x: 0, y: 0, w: width, h: height }, b, out);

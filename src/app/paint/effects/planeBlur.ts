@@ -216,14 +216,12 @@ function boxLineSums(src: Float64Array, from: number, dst: Float64Array, at: num
   }
 }
 
-/*
+/**
  * Three box passes of radius b, each giving zeros outside the line as zero padding does, over a
- * line of RGBA pixels whose pixel i is at `line` from `v` + 4i, with at least b zeros before and
- * b + 1 after the line; pixel x of the result goes to `dst` at `at` + 4x. `t1` and `t2` are
- * scratch lines of at least `count` + 2b + 1 pixels (5b + 1 for the ends).
+ * line of `count` RGBA pixels whose pixel i is at `line` from `v` + 4i, with at least b zeros
+ * before and b + 1 after the line; pixel x of the result goes to `dst` at `at` + 4x. `t1` and
+ * `t2` are scratch lines of at least `count` + 2b + 1 pixels.
  */
-
-/** The passes over a whole line. */
 function boxPassesWhole(line: Float64Array, v: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
   t1.fill(0, 0, 4 * b);
   t1.fill(0, 4 * (b + count), 4 * (2 * b + count + 1));
@@ -234,22 +232,41 @@ function boxPassesWhole(line: Float64Array, v: number, dst: Float64Array, at: nu
   boxLineSums(t2, 0, dst, at, 4, count, b);
 }
 
-/** The first 2b pixels of the passes over a line of at least 4b: the first pass over 4b pixels, the second over 3b. */
-function boxPassesStart(line: Float64Array, v: number, dst: Float64Array, at: number, b: number, t1: Float64Array, t2: Float64Array): void {
-  t1.fill(0, 0, 4 * b);
-  t2.fill(0, 0, 4 * b);
-  boxLineSums(line, v - 4 * b, t1, 4 * b, 4, 4 * b, b);
-  boxLineSums(t1, 0, t2, 4 * b, 4, 3 * b, b);
-  boxLineSums(t2, 0, dst, at, 4, 2 * b, b);
-}
-
-/** The last 2b pixels of the passes over a line of `count` pixels, at least 4b, at `dst` from `at` + 4 (count - 2b). */
-function boxPassesEnd(line: Float64Array, v: number, count: number, dst: Float64Array, at: number, b: number, t1: Float64Array, t2: Float64Array): void {
-  t1.fill(0, 16 * b, 20 * b);
-  t2.fill(0, 12 * b, 16 * b);
-  boxLineSums(line, v + 4 * (count - 5 * b), t1, 0, 4, 4 * b, b);
-  boxLineSums(t1, 0, t2, 0, 4, 3 * b, b);
-  boxLineSums(t2, 0, dst, at + 4 * (count - 2 * b), 4, 2 * b, b);
+/**
+ * What zeros before a line take away from the three passes over the zero-extended line, at its
+ * first 2b values, taken from those sums in `dst` at `at` + x `dstStep`; the line's first 2b
+ * values are at `src` from `from`, `step` apart, and the line is at least 8b long. With s1 the
+ * sums of the line over windows of 2b + 1 and s2 those of s1, what the second pass takes is the
+ * window sums of s2 before the line; what the third takes is the window sums of the window sums
+ * of s1 before it, which end b values in. All come from partial sums of s1 and s2 over the b
+ * values before the line, and those from the line's first 2b values. `first` and `second` are
+ * scratch of b values.
+ */
+function takeOutside(src: Float64Array, from: number, step: number, dst: Float64Array, at: number, dstStep: number, b: number, first: Float64Array, second: Float64Array): void {
+  let s1 = 0;
+  let s2 = 0;
+  // s1 and s2 over the b values before the line, the nearest last.
+  for (let i = 0, k = from; i < b; i++, k += step) {
+    s1 += src[k]!;
+    s2 += s1;
+    first[i] = s1;
+  }
+  for (let i = 0, k = from + b * step; i < b; i++, k += step) {
+    s1 += src[k]!;
+    s2 += s1;
+    second[i] = s2;
+  }
+  let taken2 = 0;
+  let windows1 = 0;
+  let taken3 = 0;
+  for (let j = b - 1, o = at + (2 * b - 1) * dstStep; j >= 0; j--, o -= dstStep) {
+    taken2 += second[j]!;
+    windows1 += first[j]!;
+    taken3 += windows1;
+    second[j] = taken2;
+    dst[o]! -= taken3;
+  }
+  for (let x = 0, o = at; x < b; x++, o += dstStep) dst[o]! -= second[x]! + taken3;
 }
 
 /*
@@ -259,10 +276,10 @@ function boxPassesEnd(line: Float64Array, v: number, count: number, dst: Float64
  * value (per pair of values, below) where the passes take six reads and three writes. The passes
  * down are the same: the difference down of the rows, added up three times down. Whole numbers
  * keep this exact, and since every pass is linear, the differences may be taken in any order,
- * both before any adding up. Value j
- * of the three sums is pixel j - 3b of the passes. The 2b pixels at each end, where a pass's
- * zeros outside the line differ from the extended line, take the passes themselves; a line
- * shorter than 8b takes them all the way.
+ * both before any adding up. Value j of the three sums is pixel j - 3b of the passes. At the 2b
+ * pixels at each end, where a pass's zeros outside the line differ from the extended line,
+ * `takeOutside` takes away what those zeros take; a line shorter than 8b takes the passes
+ * themselves all the way.
  */
 const SHORT = 8;
 
@@ -348,59 +365,6 @@ function unpair(pairs: Float64Array, from: number, count: number, line: Float64A
 }
 
 /**
- * The three passes across, as above, of a line of `count` pixels of pairs, pixel i at `pairs`
- * from `v` + 2i, with 6b + 3 pixels of zeros before it and b + 1 after; pixel x of the result
- * goes to `dst` at `at` + 4x. `line` is a scratch line of four values a pixel with the same
- * zeros, from `lineAt`, for the pixels the passes themselves give.
- */
-function tripleBoxPairs(pairs: Float64Array, v: number, line: Float64Array, lineAt: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
-  if (count < SHORT * b) {
-    unpair(pairs, v, count, line, lineAt);
-    boxPassesWhole(line, lineAt, dst, at, count, b, t1, t2);
-    return;
-  }
-  const n1 = 2 * (2 * b + 1);
-  const n2 = 2 * n1;
-  const n3 = 3 * n1;
-  for (let half = 0; half < 2; half++) {
-    let e = 0;
-    let f = 0;
-    let g = 0;
-    let e2 = 0;
-    let f2 = 0;
-    let g2 = 0;
-    let i = v + half;
-    for (const skip = i + 10 * b; i < skip; i += 2) {
-      const d = pairs[i]! - pairs[i - n3]! + 3 * (pairs[i - n2]! - pairs[i - n1]!);
-      const d2 = d * UNPAIR + ROUND - ROUND;
-      e += d - d2 * PAIR;
-      f += e;
-      g += f;
-      e2 += d2;
-      f2 += e2;
-      g2 += f2;
-    }
-    for (let o = at + 2 * half + 8 * b, end = v + 2 * (count + b); i < end; i += 2, o += 4) {
-      const d = pairs[i]! - pairs[i - n3]! + 3 * (pairs[i - n2]! - pairs[i - n1]!);
-      const d2 = d * UNPAIR + ROUND - ROUND;
-      e += d - d2 * PAIR;
-      f += e;
-      g += f;
-      e2 += d2;
-      f2 += e2;
-      g2 += f2;
-      dst[o] = g;
-      dst[o + 1] = g2;
-    }
-  }
-  if (b === 0) return;
-  unpair(pairs, v, 5 * b, line, lineAt);
-  unpair(pairs, v + 2 * (count - 5 * b), 5 * b, line, lineAt + 4 * (count - 5 * b));
-  boxPassesStart(line, lineAt, dst, at, b, t1, t2);
-  boxPassesEnd(line, lineAt, count, dst, at, b, t1, t2);
-}
-
-/**
  * The working memory of the last blur, kept while the garbage collector leaves it: previews of
  * one picture follow each other, and new memory of this size costs as much as a pass.
  */
@@ -426,11 +390,11 @@ function workPlanes(length: number): Float64Array {
  *
  * Everything runs in row order, with no plane of the whole box. Inside, 2b rows from the top and
  * bottom, each row's difference down is taken from the premultiplied rows (in pairs, kept in a
- * ring of the last 3n + 1), then across as `tripleBoxPairs` does, and the result is added up
- * three times per column, four rows a step. The top and bottom 2b rows take the passes down
- * column by column from the first and last 5b rows across: the first come back from their
- * differences, the last are taken across again. A box under 8b rows high keeps all its rows
- * across and takes them all so.
+ * ring of the last 3n + 1), then across, and the result is added up three times per column,
+ * four rows a step. The top and bottom 2b rows have what the zeros outside the box take from
+ * their sums taken away, found from the 2b rows across at the edge: at the top those are their
+ * own differences, at the bottom they are taken across again. A box under 8b rows high keeps
+ * all its rows across and takes the passes down column by column.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
   if (box.w <= 0 || box.h <= 0) return;
@@ -502,11 +466,11 @@ class Softening {
     this.ringZeros = this.ringRows * this.ringStride;
     this.ring.fill(0, this.ringZeros);
     this.lead = 6 * b + 3;
-    this.pairs = new Float64Array((this.lead + w + b + 1) * 2);
-    const longest = Math.max(w, this.short ? h : 5 * b);
+    this.pairs = new Float64Array((this.lead + w + 3 * b) * 2);
+    const longest = this.short ? Math.max(w, h) : w;
     this.line = new Float64Array((this.lead + w + b + 1) * 4);
     this.column = new Float64Array((this.lead + longest + b + 1) * 4);
-    this.t1 = new Float64Array((longest + 5 * b + 1) * 4);
+    this.t1 = new Float64Array((longest + 2 * b + 1) * 4);
     this.t2 = new Float64Array(this.t1.length);
     this.sums = new Float64Array(Math.max(4 * longest, STEP * stride));
     this.firstSums = new Float64Array(b);
@@ -525,6 +489,64 @@ class Softening {
     return y >= this.fromRow && y < this.toRow;
   }
 
+  /**
+   * The three passes across, as above, of the line of pairs in `pairs` (pixel i from 2 lead + 2i,
+   * with 6b + 3 pixels of zeros before and 3b after), pixel x of the result to `dst` at `at` + 4x.
+   */
+  across(dst: Float64Array, at: number): void {
+    const { pairs, line, b, w: count } = this;
+    const v = 2 * this.lead;
+    const lineAt = 4 * this.lead;
+    if (count < SHORT * b) {
+      unpair(pairs, v, count, line, lineAt);
+      boxPassesWhole(line, lineAt, dst, at, count, b, this.t1, this.t2);
+      return;
+    }
+    const n1 = 2 * (2 * b + 1);
+    const n2 = 2 * n1;
+    const n3 = 3 * n1;
+    for (let half = 0; half < 2; half++) {
+      let e = 0;
+      let f = 0;
+      let g = 0;
+      let e2 = 0;
+      let f2 = 0;
+      let g2 = 0;
+      let i = v + half;
+      for (const skip = i + 6 * b; i < skip; i += 2) {
+        const d = pairs[i]! - pairs[i - n3]! + 3 * (pairs[i - n2]! - pairs[i - n1]!);
+        const d2 = d * UNPAIR + ROUND - ROUND;
+        e += d - d2 * PAIR;
+        f += e;
+        g += f;
+        e2 += d2;
+        f2 += e2;
+        g2 += f2;
+      }
+      for (let o = at + 2 * half, end = v + 2 * (count + 3 * b); i < end; i += 2, o += 4) {
+        const d = pairs[i]! - pairs[i - n3]! + 3 * (pairs[i - n2]! - pairs[i - n1]!);
+        const d2 = d * UNPAIR + ROUND - ROUND;
+        e += d - d2 * PAIR;
+        f += e;
+        g += f;
+        e2 += d2;
+        f2 += e2;
+        g2 += f2;
+        dst[o] = g;
+        dst[o + 1] = g2;
+      }
+    }
+    if (b === 0) return;
+    const { firstSums, secondSums } = this;
+    const last = 4 * (count - 1);
+    unpair(pairs, v, 2 * b, line, lineAt);
+    unpair(pairs, v + 2 * (count - 2 * b), 2 * b, line, lineAt + 4 * (count - 2 * b));
+    for (let c = 0; c < 4; c++) {
+      takeOutside(line, lineAt + c, 4, dst, at + c, 4, b, firstSums, secondSums);
+      takeOutside(line, lineAt + last + c, -4, dst, at + last + c, -4, b, firstSums, secondSums);
+    }
+  }
+
   /** Row y's passes across into `planes` at `at`. */
   rowAcross(y: number, at: number): void {
     if (!this.isDrawn(y)) {
@@ -532,7 +554,7 @@ class Softening {
       return;
     }
     premultiplyPairs(this.words, (this.box.y + y) * this.width + this.box.x, this.w, this.pairs, 2 * this.lead);
-    tripleBoxPairs(this.pairs, 2 * this.lead, this.line, 4 * this.lead, this.planes, at, this.w, this.b, this.t1, this.t2);
+    this.across(this.planes, at);
   }
 
   ringAt(y: number): number {
@@ -552,54 +574,25 @@ class Softening {
     }
     const from = drawn ? (this.box.y + y) * this.width + this.box.x : -1;
     differenceDown(this.words, from, this.w, this.ring, drawn ? (y % this.ringRows) * this.ringStride : 0, r1, r2, r3, this.pairs, 2 * lead);
-    tripleBoxPairs(this.pairs, 2 * lead, this.line, 4 * lead, this.sums, at, this.w, this.b, this.t1, this.t2);
+    this.across(this.sums, at);
   }
 
   /**
-   * What the zeros above the box take away from the extended sums of the top 2b rows, or below
-   * it from the bottom 2b, per column, from the 2b rows across nearest the edge (in `planes`
-   * from the edge inwards) into the next 2b rows of `planes`, in the same order. With r the
-   * rows across, r's sums over a window of 2b + 1 (s1), those over the windows of s1 (s2):
-   * what the second pass takes is s2 above the edge summed over the window, what the third
-   * takes is the window sums of the sums over windows of s1 above the edge, which end b rows
-   * in. All these are partial sums of s1 and s2 over the b rows beyond the edge, which come from
-   * the 2b rows across inside it.
+   * Less what the zeros above the box take away from the extended sums down of its top 2b rows,
+   * or below it from the bottom 2b, per column, from the 2b rows across nearest the edge (in
+   * `planes` from the edge inwards) into the next 2b rows of `planes`, in the same order.
    */
   edgeCorrections(): void {
-    const { planes, stride, b, firstSums: first, secondSums: second } = this;
+    const { planes, stride, b } = this;
     const into = 2 * b * stride;
-    for (let c = 0; c < stride; c++) {
-      // s1 and s2 at the b rows beyond the edge, the nearest last.
-      let s1 = 0;
-      let s2 = 0;
-      for (let i = 0, at = c; i < b; i++, at += stride) {
-        s1 += planes[at]!;
-        s2 += s1;
-        first[i] = s1;
-      }
-      for (let i = 0, at = c + b * stride; i < b; i++, at += stride) {
-        s1 += planes[at]!;
-        s2 += s1;
-        second[i] = s2;
-      }
-      let taken2 = 0;
-      let windows1 = 0;
-      let taken3 = 0;
-      for (let j = b - 1; j >= 0; j--) {
-        taken2 += second[j]!;
-        windows1 += first[j]!;
-        taken3 += windows1;
-        second[j] = taken2;
-        planes[into + (j + b) * stride + c] = taken3;
-      }
-      for (let x = 0; x < b; x++) planes[into + x * stride + c] = second[x]! + taken3;
-    }
+    planes.fill(0, into, 2 * into);
+    for (let c = 0; c < stride; c++) takeOutside(planes, c, stride, planes, into + c, stride, b, this.firstSums, this.secondSums);
   }
 
-  /** Row k of `sums` less what the zeros outside the box take away, in the 2b rows after the 2b at the top of `planes`, row `edgeRow`. */
+  /** Row k of `sums` with the edge's row `edgeRow` of `edgeCorrections` added. */
   takeEdge(k: number, edgeRow: number): void {
     const { planes, sums, stride } = this;
-    for (let c = 0, s = k * stride, e = (2 * this.b + edgeRow) * stride; c < stride; c++) sums[s + c]! -= planes[e + c]!;
+    for (let c = 0, s = k * stride, e = (2 * this.b + edgeRow) * stride; c < stride; c++) sums[s + c]! += planes[e + c]!;
   }
 
   /** The rows of every column of a short box, held in `planes`, through the passes down into the picture's bytes. */
