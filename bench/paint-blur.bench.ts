@@ -10,12 +10,13 @@ import { openScriptPage } from "./scriptPage";
 // pictures: a drawing on a transparent artboard and one covering the whole artboard. The
 // page's bytes must equal the same effect's bytes in Node (the worker and the page agree), and
 // the canvas's Gaussian must land near ours (a check that both do the same work, not a match).
-// Measured here (15 shared cores, load average 2-4), ours over the canvas's, median per run of
-// five: a drawing on a transparent artboard 0.80-0.91 at radius 3, 0.99-1.11 at radius 20; the
-// whole artboard 1.40-1.45 and 1.57-1.65 (before the differences were taken down first on the
-// premultiplied rows, two channels to a number, at load 2-4: 0.97-1.17, 1.19-1.41, 1.85-1.90,
-// 2.00-2.10). At radius 20 the top and bottom 2b rows and the 2b pixels at each line's ends,
-// which take the plain passes, are about a fifth of our time.
+// Measured here (15 shared cores, load average 2.7-3.9), ours over the canvas's, median per run
+// of five, taking turns with runs of the blur before the differences were taken down first on
+// the premultiplied rows, two channels to a number, and the edges came from the extended sums:
+// a drawing on a transparent artboard 0.84-1.00 at radius 3 (before 1.03-1.20), 0.93-1.04 at
+// radius 20 (1.19-1.37); the whole artboard 1.41-1.76 (1.86-2.24) and 1.44-1.68 (2.02-2.30).
+// Of our time at radius 20, the passes across, the differences down and the division back into
+// bytes take about a quarter each, the top and bottom rows and the line ends under a tenth.
 // Run: npx tsx bench/paint-blur.bench.ts
 
 if (!CHROMIUM) {
