@@ -21,9 +21,8 @@ export interface SlicedFlyout {
 export interface SliceEnv {
   now(): number;
   /**
-   * Resolves in a later task, so that the page draws and answers input in between; best ahead of
-   * other waiting tasks (the engine's messages), so that the palette is up as soon as when drawn
-   * in one go.
+   * Resolves in a later task, so that the page draws and answers input in between, and the
+   * engine's messages waiting meanwhile are handled.
    */
   yield(): Promise<void>;
   /** Renders the blocks made since the last call (the library otherwise does so at its next frame). */
