@@ -130,6 +130,24 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     await page.evaluate(() => periph.strings({}));
   });
 
+  it("makes the first palette in turns that let the page's other tasks in, and an empty search leaves it to them", async () => {
+    const whileMade = await page.evaluate(() => {
+      periph.mount();
+      const canvas = periph.controller.mainWorkspace.getFlyout().getWorkspace().getCanvas() as SVGGElement;
+      // A message posted now, as the engine worker's are: it is handled before the palette is complete.
+      const channel = new MessageChannel();
+      const handled = new Promise<string>((resolve) => {
+        channel.port1.onmessage = () => resolve(canvas.style.display);
+      });
+      channel.port2.postMessage(null);
+      const searched = periph.controller.searchPalette("");
+      const afterSearch = canvas.style.display;
+      return handled.then((atMessage) => ({ searched, afterSearch, atMessage }));
+    });
+    expect(whileMade).toEqual({ searched: 0, afterSearch: "none", atMessage: "none" });
+    await page.waitForFunction(() => periph.paletteDrawn());
+  });
+
   it("reads 100% after mount at every block size, and again after a reset", async () => {
     for (const options of [{ scale: 0.85 }, { scale: 1 }, { scale: 1.2 }, { scale: 1.45 }, { scale: 1.35, junior: true }]) {
       const percents = await page.evaluate((o) => {
