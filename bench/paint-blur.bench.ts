@@ -10,12 +10,12 @@ import { openScriptPage } from "./scriptPage";
 // pictures: a drawing on a transparent artboard and one covering the whole artboard. The
 // page's bytes must equal the same effect's bytes in Node (the worker and the page agree), and
 // the canvas's Gaussian must land near ours (a check that both do the same work, not a match).
-// Measured here (15 shared cores, load average 5), ours over the canvas's, median per run of
-// three: a drawing on a transparent artboard 1.07-1.12 at radius 3, 1.30-1.45 at radius 20; the
-// whole artboard 1.95-2.04 and 2.17-2.23 (before the passes ran in row order with three running
-// sums of a difference, at load 14-20: 1.70-1.86, 1.73-1.82, 2.94-3.11, 2.87-3.44). The whole
-// artboard is at the 2x goal, not under it: the passes down, with three running sums per column
-// and four reads of the rows across per value, are the larger part of our time.
+// Measured here (15 shared cores, load average 2-4), ours over the canvas's, median per run of
+// five: a drawing on a transparent artboard 0.80-0.91 at radius 3, 0.99-1.11 at radius 20; the
+// whole artboard 1.40-1.45 and 1.57-1.65 (before the differences were taken down first on the
+// premultiplied rows, two channels to a number, at load 2-4: 0.97-1.17, 1.19-1.41, 1.85-1.90,
+// 2.00-2.10). At radius 20 the top and bottom 2b rows and the 2b pixels at each line's ends,
+// which take the plain passes, are about a fifth of our time.
 // Run: npx tsx bench/paint-blur.bench.ts
 
 if (!CHROMIUM) {

@@ -8,6 +8,10 @@
 // and the rest stay flat, while the compiled code grows as more of the editor's functions are
 // optimised load after load, fast at first and slower later. With the optimising tiers off
 // (STUDIO_CHROMIUM_ARGS=--js-flags=--max-opt=0) the whole heap stays within 1 % over 30 loads.
+// The same is read, a load in turn with the studio's, from the bare load page (the VM, its
+// renderer and a block workspace on one page): the libraries alone grow as much. Measured here
+// (load average 6): the studio 1.145, its compiled code +2449 KiB and the rest 1.005; the bare
+// page 1.131, +2271 KiB and the rest 1.025 (with 147 listeners and 294 nodes more).
 // Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
 // page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
@@ -15,11 +19,13 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
-import { hasBuild, residentBytes, startStudio } from "../e2e/harness";
+import { CHROMIUM, hasBuild, residentBytes, startStudio } from "../e2e/harness";
 import { bigProject } from "../e2e/noiseProjectFixture";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { largePenSb3 } from "../e2e/outsideProjectFixtures";
+import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { exposeStoreAndCommands, fileMenu, spriteNames, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { BARE_LOAD_PAGE } from "./bareLoadPage";
 
 if (!findChromium() || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
   console.log("[bench] repeated loads: skipped, needs Chromium and `npm run build`");
@@ -34,22 +40,24 @@ writeFileSync(path, new Uint8Array(largePenSb3()));
 const noise = join(folder, "noise.sb3");
 writeFileSync(noise, new Uint8Array(bigProject()));
 const SNAPSHOTS = new Set([1, 10, LOADS]);
-const rows: { load: number; heap: number; listeners: number; nodes: number; code?: number; rest?: number }[] = [];
+type Row = { load: number; heap: number; listeners: number; nodes: number; code?: number; rest?: number };
+const rows: Row[] = [];
+const bareRows: Row[] = [];
 const soundRows: { load: number; heap: number; resident: number }[] = [];
 
+const bareDist = await buildWorkerTestPage(BARE_LOAD_PAGE);
+const bare = await openWorkerTestPage(bareDist, CHROMIUM!, { pageUnsafeEval: true });
 const studio = await startStudio({ timeoutMs: 120_000 });
 try {
+  await bare.page.waitForFunction(() => typeof (window as unknown as { bareLoad?: unknown }).bareLoad === "function", null, { timeout: 20_000 });
+  await bare.page.evaluate((b) => ((window as unknown as { bareBytes: Uint8Array }).bareBytes = new Uint8Array(b)), Array.from(new Uint8Array(largePenSb3())));
+  const bareCdp = await bare.page.context().newCDPSession(bare.page);
   const page = studio.page;
   await exposeStoreAndCommands(page, false);
   await page.reload();
   await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, null, { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
   const projectId = () => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().project.id as string);
-  const collected = async () => {
-    await cdp.send("HeapProfiler.collectGarbage");
-    await cdp.send("HeapProfiler.collectGarbage");
-    return (await cdp.send("Runtime.getHeapUsage")).usedSize;
-  };
   const open = async (file: string, sprites: string, scripts: boolean) => {
     const before = await projectId();
     studio.answer({ kind: "open-dialog", filePaths: [file] });
@@ -63,26 +71,22 @@ try {
       scripts,
       { timeout: 30_000 },
     );
-    // The palette, tooltips and other idle work are done once the collected heap stays put.
-    let heap = await collected();
-    for (let tries = 0; tries < 20; tries++) {
-      await page.waitForTimeout(500);
-      const again = await collected();
-      const settled = Math.abs(again - heap) <= heap * 0.001;
-      heap = again;
-      if (settled) break;
-    }
-    return heap;
+    return settledHeap(cdp);
   };
+  // The bare page's load of the same project, read the same way.
+  const bareOpen = async () => {
+    await bare.page.evaluate(() => {
+      const w = window as unknown as { bareLoad(b: Uint8Array): Promise<number>; bareBytes: Uint8Array };
+      return w.bareLoad(w.bareBytes);
+    });
+    return settledHeap(bareCdp);
+  };
+  // The sides take turns, a load each.
   for (let load = 1; load <= LOADS; load++) {
-    if (load !== 1 && load % 10 !== 0) {
-      await open(path, "Painter,Helper", true);
-      continue;
-    }
     const heap = await open(path, "Painter,Helper", true);
-    const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
-    const split = SNAPSHOTS.has(load) ? await compiledCode(cdp) : null;
-    rows.push({ load, heap, listeners: jsEventListeners, nodes, ...(split ? { code: split.code, rest: split.js - split.code } : {}) });
+    if (load === 1 || load % 10 === 0) rows.push(await reading(cdp, load, heap));
+    const bareHeap = await bareOpen();
+    if (load === 1 || load % 10 === 0) bareRows.push(await reading(bareCdp, load, bareHeap));
   }
   const browserCdp = await studio.browser.newBrowserCDPSession();
   const pages = async () => {
@@ -95,6 +99,8 @@ try {
   }
 } finally {
   await studio.stop();
+  await bare.close();
+  removeBuild(bareDist);
   rmSync(folder, { recursive: true, force: true });
 }
 
@@ -102,23 +108,56 @@ const MIB = 1024 * 1024;
 const mib = (bytes: number) => (bytes / MIB).toFixed(2);
 const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
 console.log(`[bench] ${LOADS} loads of one project, page heap after forced collections (load average ${loadavg().map((x) => x.toFixed(1)).join(", ")})`);
-for (const r of rows) {
-  const split = r.code === undefined ? "" : ` (compiled code ${mib(r.code)}, the rest ${mib(r.rest!)})`;
-  console.log(`  after load ${String(r.load).padStart(2)}: heap ${mib(r.heap)} MiB${split}, ${r.listeners} listeners, ${r.nodes} nodes`);
-}
-const first = rows[0]!;
-const tenth = rows.find((r) => r.load === 10)!;
-const last = rows[rows.length - 1]!;
-console.log(
-  `  ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)} (goal 1.05 or less); after load ${last.load} / after load 10: ${(last.heap / tenth.heap).toFixed(3)}`,
-);
-console.log(
-  `  without compiled code, after load ${last.load} / after load 1: ${(last.rest! / first.rest!).toFixed(3)}; compiled code ${signed(Math.round((last.code! - first.code!) / 1024))} KiB; listeners ${signed(last.listeners - first.listeners)}, nodes ${signed(last.nodes - first.nodes)}`,
-);
+printRows("the studio", rows);
+printRows("the bare page (the VM, its renderer and a block workspace on the page)", bareRows);
+const grown = (rs: Row[]) => rs[rs.length - 1]!.heap / rs[0]!.heap;
+console.log(`  the studio's growth over the bare page's: ${(grown(rows) / grown(bareRows)).toFixed(3)}`);
 console.log(`[bench] ${SOUND_LOADS} loads of a project with a 20 MiB sound`);
 for (const r of soundRows) console.log(`  after load ${String(r.load).padStart(2)}: heap ${(r.heap / MIB).toFixed(2)} MiB, page processes resident ${(r.resident / MIB).toFixed(0)} MiB`);
 const [s1, s2] = [soundRows[0]!, soundRows[soundRows.length - 1]!];
 console.log(`  ratio page processes resident after load ${s2.load} / after load 1: ${(s2.resident / s1.resident).toFixed(3)}`);
+
+function printRows(side: string, rows: Row[]): void {
+  console.log(`  ${side}:`);
+  for (const r of rows) {
+    const split = r.code === undefined ? "" : ` (compiled code ${mib(r.code)}, the rest ${mib(r.rest!)})`;
+    console.log(`    after load ${String(r.load).padStart(2)}: heap ${mib(r.heap)} MiB${split}, ${r.listeners} listeners, ${r.nodes} nodes`);
+  }
+  const first = rows[0]!;
+  const tenth = rows.find((r) => r.load === 10)!;
+  const last = rows[rows.length - 1]!;
+  console.log(
+    `    ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)} (goal 1.05 or less); after load ${last.load} / after load 10: ${(last.heap / tenth.heap).toFixed(3)}`,
+  );
+  console.log(
+    `    without compiled code, after load ${last.load} / after load 1: ${(last.rest! / first.rest!).toFixed(3)}; compiled code ${signed(Math.round((last.code! - first.code!) / 1024))} KiB; listeners ${signed(last.listeners - first.listeners)}, nodes ${signed(last.nodes - first.nodes)}`,
+  );
+}
+
+async function collected(cdp: CDPSession): Promise<number> {
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** The collected heap once idle work is done: the same twice in a row, half a second apart. */
+async function settledHeap(cdp: CDPSession): Promise<number> {
+  let heap = await collected(cdp);
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((r) => setTimeout(r, 500));
+    const again = await collected(cdp);
+    const settled = Math.abs(again - heap) <= heap * 0.001;
+    heap = again;
+    if (settled) break;
+  }
+  return heap;
+}
+
+async function reading(cdp: CDPSession, load: number, heap: number): Promise<Row> {
+  const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
+  const split = SNAPSHOTS.has(load) ? await compiledCode(cdp) : null;
+  return { load, heap, listeners: jsEventListeners, nodes, ...(split ? { code: split.code, rest: split.js - split.code } : {}) };
+}
 
 /** The page heap's compiled code and its whole JavaScript part, summed from a heap snapshot. */
 async function compiledCode(cdp: CDPSession): Promise<{ code: number; js: number }> {

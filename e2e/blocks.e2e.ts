@@ -277,8 +277,20 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     const layersInBody = () =>
       page.evaluate(() => [...document.querySelectorAll(".blocklyWidgetDiv, .blocklyDropDownDiv")].every((el) => el.parentElement === document.body));
     const tops = (await topBlockIds(page)).length;
+    // The dialog's workspace starts no audio device, as the editor's own do not.
+    await page.evaluate(() => {
+      const w = window as unknown as { AudioContext: typeof AudioContext; __audioContexts: number };
+      w.__audioContexts = 0;
+      w.AudioContext = class extends w.AudioContext {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          w.__audioContexts += 1;
+        }
+      };
+    });
 
     await openDialog();
+    expect(await page.evaluate(() => (window as unknown as { __audioContexts: number }).__audioContexts)).toBe(0);
     await page.locator("dialog.studio-make-block").getByRole("button", { name: "Cancel" }).click();
     await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
     expect(await layersInBody()).toBe(true);

@@ -5,7 +5,7 @@
 // inject() runs, the studio's callbacks answer for those categories and the palette gets their
 // blocks put in.
 import * as ScratchBlocks from "scratch-blocks";
-import { setOwn } from "./setOwn";
+import { during, withoutAudioContext } from "./setOwn";
 
 export type CategoryCallback = (workspace: ScratchBlocks.WorkspaceSvg) => unknown;
 
@@ -23,16 +23,6 @@ export function withCategoryContents(contents: unknown, workspace: ScratchBlocks
     if (!fill) return [item];
     return ScratchBlocks.utils.toolbox.convertFlyoutDefToJsonArray(fill(workspace) as never);
   });
-}
-
-/** Sets a property for the length of run(), then puts back what was there. */
-function during<T>(target: object, name: string, value: unknown, run: () => T): T {
-  const restore = setOwn(target, name, value);
-  try {
-    return run();
-  } finally {
-    restore();
-  }
 }
 
 export interface Injected {
@@ -76,9 +66,7 @@ export function injectWithCategories(
           palette = full;
           return libraryShow.call(this, []);
         },
-        // Every workspace makes an audio context for its sounds, which the studio's have none
-        // of: the first one on a page takes tens of milliseconds to start its audio device.
-        () => (typeof window === "undefined" || !("AudioContext" in window) ? inject() : during(window, "AudioContext", undefined, inject)),
+        () => withoutAudioContext(inject),
       ),
   );
   for (const [name, callback] of Object.entries(callbacks)) workspace.registerToolboxCategoryCallback(name, callback as never);

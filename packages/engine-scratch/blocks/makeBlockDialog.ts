@@ -5,6 +5,7 @@ import { getEngineStrings } from "../facade/engineStrings";
 import { blockColours, procedureThemeName } from "./blockColours";
 import { makeBlockTheme } from "./blockTheme";
 import { giveWorkspaceGroupsRole } from "./libraryA11y";
+import { withoutAudioContext } from "./setOwn";
 
 interface DeclarationBlock {
   domToMutation(xml: Element): void;
@@ -91,7 +92,7 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
   document.body.append(dialog);
   dialog.showModal();
 
-  const workspace = ScratchBlocks.inject(area, {
+  const workspace = withoutAudioContext(() => ScratchBlocks.inject(area, {
     media: "./blocks-media/default/",
     zoom: { controls: false, wheel: false, startScale: 0.9 },
     comments: false,
@@ -101,7 +102,7 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
     sounds: false,
     rtl: false,
     theme: makeBlockTheme(procedureThemeName(look.highContrast, look.dark), colours, look.fontFamily),
-  });
+  }));
   giveWorkspaceGroupsRole(area);
   const moved = layers();
   for (const layer of moved) {

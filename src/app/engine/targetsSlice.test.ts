@@ -58,4 +58,29 @@ describe("targets slice", () => {
     expect(Object.keys(s.byId)).toEqual(["stage", "cat"]);
     expect(s.editingTargetId).toBe("stage");
   });
+
+  it("keeps the records a push repeats, so that the sprite list is not drawn again", () => {
+    const costume = { assetId: "a", name: "c1", dataFormat: "svg", rotationCenterX: 1, rotationCenterY: 2, bitmapResolution: 1 };
+    const withCostume = (t: TargetView, x = 0): TargetView => ({ ...t, x, costumes: [{ ...costume }] });
+    const first = receive(initialTargetsState, [stage, withCostume(cat), withCostume(dog)], null);
+    const root = (s: TargetsState) => ({ targets: s }) as RootState;
+
+    const same = receive(first, [stage, withCostume(cat), withCostume(dog)].map((t) => structuredClone(t)), null);
+    expect(same).toBe(first);
+    expect(selectAllTargets(root(same))).toBe(selectAllTargets(root(first)));
+
+    const moved = receive(first, [stage, withCostume(cat, 5), withCostume(dog)], null);
+    expect(moved.byId.cat!.x).toBe(5);
+    expect(moved.byId.cat!.costumes).toBe(first.byId.cat!.costumes);
+    expect(moved.byId.dog).toBe(first.byId.dog);
+    expect(moved.ids).toBe(first.ids);
+
+    const renamed = receive(moved, [stage, withCostume(cat, 5), { ...withCostume(dog), costumes: [{ ...costume, name: "c2" }] }], null);
+    expect(renamed.byId.dog!.costumes[0]!.name).toBe("c2");
+    expect(renamed.byId.cat).toBe(moved.byId.cat);
+
+    const gone = receive(renamed, [stage, withCostume(cat, 5)], null);
+    expect(gone.ids).toEqual(["stage", "cat"]);
+    expect(Object.keys(gone.byId)).toEqual(["stage", "cat"]);
+  });
 });

@@ -11,7 +11,7 @@ afterEach(() => vi.useRealTimers());
 
 /** A watcher over fake change sources; each getProjectJson call waits until the test answers it. */
 function watcherWithFakes() {
-  const edits = new Set<() => void>();
+  const edits = new Set<(edit: { palette: boolean }) => void>();
   const changes = new Set<() => void>();
   const asked: ((json: unknown) => void)[] = [];
   const watcher = createProjectWatcher({
@@ -21,7 +21,7 @@ function watcherWithFakes() {
     setTimer: (run, ms) => setTimeout(run, ms),
     clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   });
-  const edit = () => edits.forEach((l) => l());
+  const edit = (palette = false) => edits.forEach((l) => l({ palette }));
   const changed = () => changes.forEach((l) => l());
   return { watcher, edit, changed, asked, edits };
 }
@@ -57,6 +57,17 @@ describe("the project watcher", () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(asked).toHaveLength(1);
     expect(spriteName(watcher.latest())).toBe("Cat");
+  });
+
+  it("leaves the model alone for edits in the palette", async () => {
+    const { watcher, edit, asked } = watcherWithFakes();
+    watcher.subscribe(() => {});
+    edit(true);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(asked).toHaveLength(0);
+    edit(false);
+    await vi.advanceTimersByTimeAsync(700);
+    expect(asked).toHaveLength(1);
   });
 
   it("publishes only the newest rebuild, even when an older one answers last", async () => {

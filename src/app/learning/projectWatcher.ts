@@ -20,7 +20,8 @@ export type ModelListener = (published: PublishedModel | null) => void;
 
 export interface ProjectWatcherDeps {
   getProjectJson(): Promise<unknown>;
-  onEdit(listener: () => void): () => void;
+  /** Block edits; `palette` ones happen in the palette and leave the project as it was. */
+  onEdit(listener: (edit: { palette: boolean }) => void): () => void;
   onProjectChanged(listener: () => void): () => void;
   setTimer(run: () => void, ms: number): unknown;
   clearTimer(handle: unknown): void;
@@ -60,7 +61,7 @@ export function createProjectWatcher(deps: ProjectWatcherDeps) {
 
   function subscribe(listener: ModelListener): () => void {
     listeners.add(listener);
-    if (sources.length === 0) sources = [deps.onEdit(() => schedule()), deps.onProjectChanged(() => schedule())];
+    if (sources.length === 0) sources = [deps.onEdit((edit) => edit.palette || schedule()), deps.onProjectChanged(() => schedule())];
     return () => {
       if (!listeners.delete(listener) || listeners.size > 0) return;
       for (const stop of sources) stop();
@@ -100,7 +101,7 @@ export function pageProjectWatcher(): ProjectWatcher {
     const { facade, blocks, runtime } = startPageEngine();
     page = createProjectWatcher({
       getProjectJson: () => facade.getProjectJson(),
-      onEdit: (listener) => blocks.onEdit(() => listener()),
+      onEdit: (listener) => blocks.onEdit((edit) => listener({ palette: edit.payload.listener === "flyout" })),
       onProjectChanged: (listener) => runtime.subscribe((event) => event.type === "projectChanged" && listener()),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -141,9 +141,17 @@ describe("blur effect", () => {
     return data;
   }
 
+  /** Opaque white squares of `side` pixels on a transparent checkerboard. */
+  function checkerboard(width: number, height: number, side: number): Uint8ClampedArray {
+    const data = new Uint8ClampedArray(width * height * 4);
+    for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) if ((Math.floor(x / side) + Math.floor(y / side)) % 2 === 0) data.fill(255, (y * width + x) * 4, (y * width + x + 1) * 4);
+    return data;
+  }
+
   // Lines of 1 to 3 pixels, odd heights, a radius wider than the picture, and pictures on either
   // side of 8b wide or high, where the passes change how they run; a band of faint noise near the
-  // top shows rows given twice.
+  // top shows rows given twice. Squares 2b + 1 wide give the largest differences of the rows
+  // three times 2b + 1 apart, down and then across.
   it.each([
     ["a column of noise", 1, 41, 2, noise(1, 41, 21)],
     ["a strip 2 high", 50, 2, 3, noise(50, 2, 22)],
@@ -153,6 +161,7 @@ describe("blur effect", () => {
     ["40 x 23 at radius 1", 40, 23, 1, noise(40, 23, 26)],
     ["a band near the top", 61, 32, 3, band(61, 32, 6, 8, 27)],
     ["a band near the bottom", 61, 33, 3, band(61, 33, 26, 28, 28)],
+    ["squares 2b + 1 wide", 60, 60, 3, checkerboard(60, 60, 7)],
   ])("gives the exact bytes of plain whole-number passes for %s", (_, width, height, b, data) => {
     const out = new Uint8ClampedArray(data.length);
     softenRgbaBox(data, width, { x: 0, y: 0, w: width, h: height }, b, out);

@@ -256,7 +256,10 @@ function boxPassesEnd(line: Float64Array, v: number, count: number, dst: Float64
  * Inside, 2b pixels from either end, the three zero-padded passes equal three passes over the
  * whole zero-extended line, and those come from a difference of the line three times n = 2b + 1
  * apart (v[j] - 3 v[j - n] + 3 v[j - 2n] - v[j - 3n]) added up three times: four reads per
- * value where the passes take six reads and three writes. Whole numbers keep this exact. Value j
+ * value (per pair of values, below) where the passes take six reads and three writes. The passes
+ * down are the same: the difference down of the rows, added up three times down. Whole numbers
+ * keep this exact, and since every pass is linear, the differences may be taken in any order,
+ * both before any adding up. Value j
  * of the three sums is pixel j - 3b of the passes. The 2b pixels at each end, where a pass's
  * zeros outside the line differ from the extended line, take the passes themselves; a line
  * shorter than 8b takes them all the way.
@@ -265,38 +268,6 @@ const SHORT = 8;
 
 /** Rows the passes down take a step. */
 const STEP = 4;
-
-/** The passes across one line, as above, with 6b + 3 zeros before the line and b + 1 after. */
-function tripleBoxLine(line: Float64Array, v: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
-  if (count < SHORT * b) {
-    boxPassesWhole(line, v, dst, at, count, b, t1, t2);
-    return;
-  }
-  const n1 = 4 * (2 * b + 1);
-  const n2 = 2 * n1;
-  const n3 = 3 * n1;
-  // A channel at a time: three sums stay in registers.
-  for (let channel = 0; channel < 4; channel++) {
-    let e = 0;
-    let f = 0;
-    let g = 0;
-    let i = v + channel;
-    for (const skip = i + 20 * b; i < skip; i += 4) {
-      e += line[i]! - line[i - n3]! + 3 * (line[i - n2]! - line[i - n1]!);
-      f += e;
-      g += f;
-    }
-    for (let o = at + channel + 8 * b, end = v + 4 * (count + b); i < end; i += 4, o += 4) {
-      e += line[i]! - line[i - n3]! + 3 * (line[i - n2]! - line[i - n1]!);
-      f += e;
-      g += f;
-      dst[o] = g;
-    }
-  }
-  if (b === 0) return;
-  boxPassesStart(line, v, dst, at, b, t1, t2);
-  boxPassesEnd(line, v, count, dst, at, b, t1, t2);
-}
 
 /** One pixel's softened sums as the picture's bytes; none where the softened alpha is 0.002 or less. */
 function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2: number, ta: number, scale: number): void {
@@ -311,16 +282,122 @@ function storeSums(out: Uint8ClampedArray, o: number, c0: number, c1: number, c2
 /** Whether a pixel's alpha byte is the high byte of its 32-bit word, as on little-endian machines. */
 const ALPHA_LAST = new Uint8Array(new Uint32Array([0xff000000]).buffer)[3] === 0xff;
 
-/** `count` pixels from word `from` as colour x alpha and alpha, into `line` from `at`. */
-function premultiply(words: Uint32Array, from: number, count: number, line: Float64Array, at: number): void {
-  for (let p = from, end = from + count, o = at; p < end; p++, o += 4) {
+/*
+ * Premultiplied values are below 2^16, their differences three rows apart below 2^18 in size and
+ * those taken again across below 2^21, so two channels travel in one number, the second times
+ * 2^24: the differences of a pair are the pair of the differences, read once for both, and the
+ * pair splits again exactly while the first stays under 2^23 in size. The sums that follow grow
+ * past that, so a pair is split before the values are added up.
+ */
+const PAIR = 2 ** 24;
+const UNPAIR = 2 ** -24;
+/** Added and taken away again, rounds a number under 2^51 to the nearest whole one, ties to even. */
+const ROUND = 1.5 * 2 ** 52;
+
+/** A pixel's 32-bit word as its first pair: red x alpha, and green x alpha times 2^24. */
+function redGreen(v: number): number {
+  const a = ALPHA_LAST ? v >>> 24 : v & 255;
+  return (ALPHA_LAST ? v & 255 : v >>> 24) * a + ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a * PAIR;
+}
+
+/** A pixel's 32-bit word as its second pair: blue x alpha, and alpha times 2^24. */
+function blueAlpha(v: number): number {
+  const a = ALPHA_LAST ? v >>> 24 : v & 255;
+  return ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a + a * PAIR;
+}
+
+/** `count` pixels from word `from` as their pairs into `pairs` from `at`. */
+function premultiplyPairs(words: Uint32Array, from: number, count: number, pairs: Float64Array, at: number): void {
+  for (let p = from, end = from + count, o = at; p < end; p++, o += 2) {
     const v = words[p]!;
-    const a = ALPHA_LAST ? v >>> 24 : v & 255;
-    line[o] = (ALPHA_LAST ? v & 255 : v >>> 24) * a;
-    line[o + 1] = ((ALPHA_LAST ? v >>> 8 : v >>> 16) & 255) * a;
-    line[o + 2] = ((ALPHA_LAST ? v >>> 16 : v >>> 8) & 255) * a;
-    line[o + 3] = a;
+    pairs[o] = redGreen(v);
+    pairs[o + 1] = blueAlpha(v);
   }
+}
+
+/**
+ * Row y's difference down, p(y) - 3 p(y - n) + 3 p(y - 2n) - p(y - 3n) of the premultiplied
+ * rows, as pairs into `pairs` from `at`. Row y itself comes from `count` pixels from word `from`
+ * and is kept in `ring` at `keep`; a negative `from` stands for a row of zeros, which is not
+ * kept. The earlier rows are read from `ring` at `r1`, `r2` and `r3`.
+ */
+function differenceDown(words: Uint32Array, from: number, count: number, ring: Float64Array, keep: number, r1: number, r2: number, r3: number, pairs: Float64Array, at: number): void {
+  if (from < 0) {
+    for (let k = 0, o = at, end = 2 * count; k < end; k++, o++) pairs[o] = 3 * (ring[r2 + k]! - ring[r1 + k]!) - ring[r3 + k]!;
+    return;
+  }
+  for (let p = from, end = from + count, k = 0, o = at; p < end; p++, k += 2, o += 2) {
+    const v = words[p]!;
+    const low = redGreen(v);
+    const high = blueAlpha(v);
+    ring[keep + k] = low;
+    ring[keep + k + 1] = high;
+    pairs[o] = low - ring[r3 + k]! + 3 * (ring[r2 + k]! - ring[r1 + k]!);
+    pairs[o + 1] = high - ring[r3 + k + 1]! + 3 * (ring[r2 + k + 1]! - ring[r1 + k + 1]!);
+  }
+}
+
+/** `count` pixels of pairs from `from` as their four values into `line` from `at`. */
+function unpair(pairs: Float64Array, from: number, count: number, line: Float64Array, at: number): void {
+  for (let i = from, end = from + 2 * count, o = at; i < end; i++, o += 2) {
+    const pair = pairs[i]!;
+    const second = pair * UNPAIR + ROUND - ROUND;
+    line[o] = pair - second * PAIR;
+    line[o + 1] = second;
+  }
+}
+
+/**
+ * The three passes across, as above, of a line of `count` pixels of pairs, pixel i at `pairs`
+ * from `v` + 2i, with 6b + 3 pixels of zeros before it and b + 1 after; pixel x of the result
+ * goes to `dst` at `at` + 4x. `line` is a scratch line of four values a pixel with the same
+ * zeros, from `lineAt`, for the pixels the passes themselves give.
+ */
+function tripleBoxPairs(pairs: Float64Array, v: number, line: Float64Array, lineAt: number, dst: Float64Array, at: number, count: number, b: number, t1: Float64Array, t2: Float64Array): void {
+  if (count < SHORT * b) {
+    unpair(pairs, v, count, line, lineAt);
+    boxPassesWhole(line, lineAt, dst, at, count, b, t1, t2);
+    return;
+  }
+  const n1 = 2 * (2 * b + 1);
+  const n2 = 2 * n1;
+  const n3 = 3 * n1;
+  for (let half = 0; half < 2; half++) {
+    let e = 0;
+    let f = 0;
+    let g = 0;
+    let e2 = 0;
+    let f2 = 0;
+    let g2 = 0;
+    let i = v + half;
+    for (const skip = i + 10 * b; i < skip; i += 2) {
+      const d = pairs[i]! - pairs[i - n3]! + 3 * (pairs[i - n2]! - pairs[i - n1]!);
+      const d2 = d * UNPAIR + ROUND - ROUND;
+      e += d - d2 * PAIR;
+      f += e;
+      g += f;
+      e2 += d2;
+      f2 += e2;
+      g2 += f2;
+    }
+    for (let o = at + 2 * half + 8 * b, end = v + 2 * (count + b); i < end; i += 2, o += 4) {
+      const d = pairs[i]! - pairs[i - n3]! + 3 * (pairs[i - n2]! - pairs[i - n1]!);
+      const d2 = d * UNPAIR + ROUND - ROUND;
+      e += d - d2 * PAIR;
+      f += e;
+      g += f;
+      e2 += d2;
+      f2 += e2;
+      g2 += f2;
+      dst[o] = g;
+      dst[o + 1] = g2;
+    }
+  }
+  if (b === 0) return;
+  unpair(pairs, v, 5 * b, line, lineAt);
+  unpair(pairs, v + 2 * (count - 5 * b), 5 * b, line, lineAt + 4 * (count - 5 * b));
+  boxPassesStart(line, lineAt, dst, at, b, t1, t2);
+  boxPassesEnd(line, lineAt, count, dst, at, b, t1, t2);
 }
 
 /**
@@ -344,13 +421,16 @@ function workPlanes(length: number): Float64Array {
  * every pixel the passes can reach from the drawn ones (b three times on each side) or the
  * picture's edge. The passes run on whole numbers (colour x alpha, alpha) and divide once at the
  * end, so the result is the exact value of the means the planes stand for, without the rounding
- * of single-precision planes; rows and columns are blurred in turn, which the exact arithmetic
- * allows.
+ * of single-precision planes; the passes are linear, so they may run in any order, which the
+ * exact arithmetic allows.
  *
- * Everything runs in row order, with no plane of the whole box: each row's passes across land in
- * a ring of rows, and the passes down take the same three sums as `tripleBoxLine`, one per column
- * kept from row to row, four rows a step. The top and bottom 2b rows take the passes down column
- * by column from the ring; a box under 8b rows high keeps all its rows and takes them all so.
+ * Everything runs in row order, with no plane of the whole box. Inside, 2b rows from the top and
+ * bottom, each row's difference down is taken from the premultiplied rows (in pairs, kept in a
+ * ring of the last 3n + 1), then across as `tripleBoxPairs` does, and the result is added up
+ * three times per column, four rows a step. The top and bottom 2b rows take the passes down
+ * column by column from the first and last 5b rows across: the first come back from their
+ * differences, the last are taken across again. A box under 8b rows high keeps all its rows
+ * across and takes them all so.
  */
 export function softenRgbaBox(data: Uint8ClampedArray, width: number, box: { x: number; y: number; w: number; h: number }, b: number, out: Uint8ClampedArray, drawn = box): void {
   if (box.w <= 0 || box.h <= 0) return;
@@ -370,11 +450,16 @@ class Softening {
   readonly n: number;
   readonly stride: number;
   readonly short: boolean;
-  readonly ringRows: number;
+  /** Rows across kept for the passes down a column: all of a short box, else 5b at a time. */
   readonly planes: Float64Array;
   readonly sums1: number;
-  /** Read where a row lies outside the box. */
-  readonly zeros: number;
+  /** The premultiplied rows in pairs the differences down still read: 3n + 1 of them, then a row of zeros. */
+  readonly ringRows: number;
+  readonly ring: Float64Array;
+  readonly ringStride: number;
+  readonly ringZeros: number;
+  /** One row in pairs, or its difference down. */
+  readonly pairs: Float64Array;
   readonly lead: number;
   readonly line: Float64Array;
   readonly column: Float64Array;
@@ -386,6 +471,8 @@ class Softening {
   readonly words: Uint32Array;
   readonly fromRow: number;
   readonly toRow: number;
+  /** `out` as 32-bit words, where a pixel's bytes are a word's from low to high. */
+  readonly pixels: Uint32Array | undefined;
 
   constructor(
     data: Uint8ClampedArray,
@@ -401,13 +488,19 @@ class Softening {
     const n = (this.n = 2 * b + 1);
     const stride = (this.stride = 4 * w);
     this.short = h < SHORT * b;
-    // Rows j - 3n to j + 3 are read at step j.
-    this.ringRows = this.short ? h : 3 * n + STEP;
-    this.planes = workPlanes((this.ringRows + 4) * stride);
-    this.sums1 = this.ringRows * stride;
-    this.zeros = this.sums1 + 3 * stride;
+    const kept = this.short ? h : 5 * b;
+    this.ringRows = this.short ? 0 : 3 * n + 1;
+    this.ringStride = 2 * w;
+    const ringFrom = (kept + 3) * stride;
+    const memory = workPlanes(ringFrom + (this.ringRows + 1) * this.ringStride);
+    this.planes = memory.subarray(0, ringFrom);
+    this.sums1 = kept * stride;
     this.planes.fill(0, this.sums1);
+    this.ring = memory.subarray(ringFrom);
+    this.ringZeros = this.ringRows * this.ringStride;
+    this.ring.fill(0, this.ringZeros);
     this.lead = 6 * b + 3;
+    this.pairs = new Float64Array((this.lead + w + b + 1) * 2);
     const longest = Math.max(w, this.short ? h : 5 * b);
     this.line = new Float64Array((this.lead + w + b + 1) * 4);
     this.column = new Float64Array((this.lead + longest + b + 1) * 4);
@@ -421,29 +514,66 @@ class Softening {
     // Rows across: only those holding drawn pixels can give anything but zeros.
     this.fromRow = Math.max(0, drawn.y - box.y);
     this.toRow = Math.min(h, drawn.y + drawn.h - box.y);
+    this.pixels = ALPHA_LAST && out.byteOffset % 4 === 0 ? new Uint32Array(out.buffer, out.byteOffset, out.length >> 2) : undefined;
   }
 
-  rowAt(y: number): number {
-    return y < 0 || y >= this.h ? this.zeros : (y % this.ringRows) * this.stride;
+  isDrawn(y: number): boolean {
+    return y >= this.fromRow && y < this.toRow;
   }
 
-  rowAcross(y: number): void {
-    const at = this.rowAt(y);
-    if (y < this.fromRow || y >= this.toRow) {
+  /** Row y's passes across into `planes` at `at`. */
+  rowAcross(y: number, at: number): void {
+    if (!this.isDrawn(y)) {
       this.planes.fill(0, at, at + this.stride);
       return;
     }
-    premultiply(this.words, (this.box.y + y) * this.width + this.box.x, this.w, this.line, 4 * this.lead);
-    tripleBoxLine(this.line, 4 * this.lead, this.planes, at, this.w, this.b, this.t1, this.t2);
+    premultiplyPairs(this.words, (this.box.y + y) * this.width + this.box.x, this.w, this.pairs, 2 * this.lead);
+    tripleBoxPairs(this.pairs, 2 * this.lead, this.line, 4 * this.lead, this.planes, at, this.w, this.b, this.t1, this.t2);
   }
 
-  /** Rows `from` to `from + count` of every column through the passes down, whose sums `first` to `last` become the picture's bytes. */
+  ringAt(y: number): number {
+    return this.isDrawn(y) ? (y % this.ringRows) * this.ringStride : this.ringZeros;
+  }
+
+  /** Row y's difference down, taken across, into `sums` at `at`; row y is kept in the ring. */
+  differenceAcross(y: number, at: number): void {
+    const { n, lead, ringZeros } = this;
+    const r1 = this.ringAt(y - n);
+    const r2 = this.ringAt(y - 2 * n);
+    const r3 = this.ringAt(y - 3 * n);
+    const drawn = this.isDrawn(y);
+    if (!drawn && r1 === ringZeros && r2 === ringZeros && r3 === ringZeros) {
+      this.sums.fill(0, at, at + this.stride);
+      return;
+    }
+    const from = drawn ? (this.box.y + y) * this.width + this.box.x : -1;
+    differenceDown(this.words, from, this.w, this.ring, drawn ? (y % this.ringRows) * this.ringStride : 0, r1, r2, r3, this.pairs, 2 * lead);
+    tripleBoxPairs(this.pairs, 2 * lead, this.line, 4 * lead, this.sums, at, this.w, this.b, this.t1, this.t2);
+  }
+
+  /** Row y < 5b across, back from its difference (in `sums` at `at`) and the rows n, 2n and 3n above it. */
+  rowFromDifference(y: number, at: number): void {
+    const { planes, sums, stride, n } = this;
+    const o = y * stride;
+    if (y < n) {
+      planes.set(sums.subarray(at, at + stride), o);
+      return;
+    }
+    const o1 = o - n * stride;
+    if (y < 2 * n) {
+      for (let c = 0; c < stride; c++) planes[o + c] = sums[at + c]! + 3 * planes[o1 + c]!;
+      return;
+    }
+    const o2 = o1 - n * stride;
+    for (let c = 0; c < stride; c++) planes[o + c] = sums[at + c]! + 3 * (planes[o1 + c]! - planes[o2 + c]!);
+  }
+
+  /** Rows `from` to `from + count` of every column, held in `planes` from the first row, through the passes down, whose sums `first` to `last` become the picture's bytes. */
   columnsDown(from: number, count: number, first: number, last: number, part: ColumnPart): void {
-    const { planes, column, sums, lead, b, t1, t2, out, width, scale } = this;
+    const { planes, column, sums, lead, b, t1, t2, out, width, scale, stride } = this;
     const v = 4 * lead;
     for (let x = 0; x < this.w; x++) {
-      for (let y = 0, o = v; y < count; y++, o += 4) {
-        const at = this.rowAt(from + y) + 4 * x;
+      for (let y = 0, o = v, at = 4 * x; y < count; y++, o += 4, at += stride) {
         column[o] = planes[at]!;
         column[o + 1] = planes[at + 1]!;
         column[o + 2] = planes[at + 2]!;
@@ -459,65 +589,80 @@ class Softening {
     }
   }
 
-  run(): void {
-    const { h, b, n, stride, planes, sums, out, scale, width, box } = this;
-    if (this.short) {
-      for (let y = 0; y < h; y++) this.rowAcross(y);
-      this.columnsDown(0, h, 0, h, "whole");
-      return;
-    }
+  /** Rows j to j + 3 of the differences across, in `sums`, added up down into their sums. */
+  addDown(): void {
+    const { stride, planes, sums } = this;
     const sums1 = this.sums1;
     const sums2 = sums1 + stride;
     const sums3 = sums2 + stride;
-    for (let j = 0; j < h + b; j += STEP) {
-      for (let y = j; y < Math.min(h, j + STEP); y++) this.rowAcross(y);
-      if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 < j + STEP) this.columnsDown(0, 5 * b, 0, 2 * b, "start");
-      const a0 = this.rowAt(j);
-      const a1 = this.rowAt(j - n);
-      const a2 = this.rowAt(j - 2 * n);
-      const a3 = this.rowAt(j - 3 * n);
-      const b0 = this.rowAt(j + 1);
-      const b1 = this.rowAt(j + 1 - n);
-      const b2 = this.rowAt(j + 1 - 2 * n);
-      const b3 = this.rowAt(j + 1 - 3 * n);
-      const c0 = this.rowAt(j + 2);
-      const c1 = this.rowAt(j + 2 - n);
-      const c2 = this.rowAt(j + 2 - 2 * n);
-      const c3 = this.rowAt(j + 2 - 3 * n);
-      const d0 = this.rowAt(j + 3);
-      const d1 = this.rowAt(j + 3 - n);
-      const d2 = this.rowAt(j + 3 - 2 * n);
-      const d3 = this.rowAt(j + 3 - 3 * n);
-      for (let c = 0; c < stride; c++) {
-        let e = planes[sums1 + c]! + planes[a0 + c]! - planes[a3 + c]! + 3 * (planes[a2 + c]! - planes[a1 + c]!);
-        let f = planes[sums2 + c]! + e;
-        let g = planes[sums3 + c]! + f;
-        sums[c] = g;
-        e += planes[b0 + c]! - planes[b3 + c]! + 3 * (planes[b2 + c]! - planes[b1 + c]!);
-        f += e;
-        g += f;
-        sums[stride + c] = g;
-        e += planes[c0 + c]! - planes[c3 + c]! + 3 * (planes[c2 + c]! - planes[c1 + c]!);
-        f += e;
-        g += f;
-        sums[2 * stride + c] = g;
-        e += planes[d0 + c]! - planes[d3 + c]! + 3 * (planes[d2 + c]! - planes[d1 + c]!);
-        f += e;
-        g += f;
-        sums[3 * stride + c] = g;
-        planes[sums1 + c] = e;
-        planes[sums2 + c] = f;
-        planes[sums3 + c] = g;
+    const s1 = stride;
+    const s2 = 2 * stride;
+    const s3 = 3 * stride;
+    for (let c = 0; c < stride; c++) {
+      let e = planes[sums1 + c]! + sums[c]!;
+      let f = planes[sums2 + c]! + e;
+      let g = planes[sums3 + c]! + f;
+      sums[c] = g;
+      e += sums[s1 + c]!;
+      f += e;
+      g += f;
+      sums[s1 + c] = g;
+      e += sums[s2 + c]!;
+      f += e;
+      g += f;
+      sums[s2 + c] = g;
+      e += sums[s3 + c]!;
+      f += e;
+      g += f;
+      sums[s3 + c] = g;
+      planes[sums1 + c] = e;
+      planes[sums2 + c] = f;
+      planes[sums3 + c] = g;
+    }
+  }
+
+  /** The sums in `sums` row k as the bytes of the box's row y. */
+  storeRow(k: number, y: number): void {
+    const { stride, sums, out, scale, width, box } = this;
+    const pixels = this.pixels;
+    if (pixels) {
+      for (let c = 0, s = k * stride, p = (box.y + y) * width + box.x; c < stride; c += 4, s += 4, p++) {
+        const ta = sums[s + 3]!;
+        const a = ta * scale;
+        if (a <= 0.002) continue;
+        // The bytes as one word: each rounded as a clamped byte rounds, and all below 256.
+        pixels[p] = sums[s]! / ta + ROUND - ROUND + 256 * (sums[s + 1]! / ta + ROUND - ROUND) + 65536 * (sums[s + 2]! / ta + ROUND - ROUND) + 16777216 * (a * 255 + ROUND - ROUND);
       }
+      return;
+    }
+    for (let c = 0, s = k * stride, o = ((box.y + y) * width + box.x) * 4; c < stride; c += 4, s += 4) {
+      storeSums(out, o + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
+    }
+  }
+
+  run(): void {
+    const { h, b, stride } = this;
+    if (this.short) {
+      for (let y = 0; y < h; y++) this.rowAcross(y, y * stride);
+      this.columnsDown(0, h, 0, h, "whole");
+      return;
+    }
+    for (let j = 0; j < h + b; j += STEP) {
+      for (let k = 0; k < STEP; k++) {
+        this.differenceAcross(j + k, k * stride);
+        if (j + k < 5 * b) this.rowFromDifference(j + k, k * stride);
+      }
+      this.addDown();
       for (let k = 0; k < STEP; k++) {
         // Rows 2b from the top and bottom of the box come from the columns instead.
         const y = j + k - 3 * b;
-        if (y < 2 * b || y >= h - 2 * b) continue;
-        for (let c = 0, s = k * stride, o = ((box.y + y) * width + box.x) * 4; c < stride; c += 4, s += 4) {
-          storeSums(out, o + c, sums[s]!, sums[s + 1]!, sums[s + 2]!, sums[s + 3]!, scale);
-        }
+        if (y >= 2 * b && y < h - 2 * b) this.storeRow(k, y);
       }
+      // After the step's rows: the passes down a column take `sums` for their own.
+      if (b > 0 && j <= 5 * b - 1 && 5 * b - 1 < j + STEP) this.columnsDown(0, 5 * b, 0, 2 * b, "start");
     }
-    if (b > 0) this.columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, "end");
+    if (b === 0) return;
+    for (let y = h - 5 * b; y < h; y++) this.rowAcross(y, (y - h + 5 * b) * stride);
+    this.columnsDown(h - 5 * b, 5 * b, 3 * b, 5 * b, "end");
   }
 }
