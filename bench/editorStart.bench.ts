@@ -13,7 +13,12 @@ import { BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, edit
 // Run: npm run build, then npx tsx bench/editorStart.bench.ts
 // Measured here on a heavily loaded machine: 1.77x before the engine worker took its canvas from a
 // small entry and the workspace was made while the engine starts, 1.49x-1.53x after (both sides
-// faster: the bare page shares the worker's entry).
+// faster: the bare page shares the worker's entry). Once the engine worker's chunk got lighter the
+// bare page sped up and the ratio was 1.45x: the engine's start asks the page to decode a sound,
+// and that question, then its "ready", waited behind every batch of the first palette. With the
+// batches taking their turn after the engine's messages, in turns with the build before (load
+// 1.4-4.2, six runs a side): 1.09x-1.23x (editor 992-1365 ms) against 1.29x-1.56x (1306-1484 ms).
+// The palette now shows 100-130 ms later than before, while the start screen fades.
 
 const pageDir = fileURLToPath(new URL("../dist/page", import.meta.url));
 const ROUNDS = 7;

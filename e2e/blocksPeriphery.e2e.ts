@@ -28,6 +28,11 @@ window.periph = {
   load(xml) { controller.loadWorkspace(xml, mirror); },
   tips(selector) { return [...document.querySelectorAll(selector)].map((e) => [e.getAttribute("data-tooltip"), e.getAttribute("data-tooltip-desc"), e.getAttribute("data-tooltip-side"), e.getAttribute("data-tooltip-delay")]); },
   navigator: () => controller.keyboard,
+  // The first palette of a mount is made in batches, each a task of its own, then shown.
+  paletteDrawn() {
+    const canvas = host.querySelector(".blocklyFlyout .blocklyBlockCanvas");
+    return !!canvas && canvas.childElementCount > 0 && canvas.style.display !== "none";
+  },
 };
 `;
 
@@ -41,6 +46,7 @@ type Periph = {
   load(xml: string): void;
   tips(selector: string): (string | null)[][];
   navigator(): any;
+  paletteDrawn(): boolean;
 };
 declare const periph: Periph;
 
@@ -81,6 +87,7 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
         '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="motion_movesteps" id="m" x="40" y="40"><value name="STEPS"><shadow type="math_number" id="n"><field name="NUM">10</field></shadow></value></block></xml>',
       );
     });
+    await page.waitForFunction(() => periph.paletteDrawn());
     const rows = () => page.evaluate(() => periph.tips(".blocklyToolboxCategoryContainer").slice(0, 2));
     expect(await rows()).toEqual([
       ["Motion", "Move and turn your sprite", "right", null],
@@ -123,6 +130,24 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     await page.evaluate(() => periph.strings({}));
   });
 
+  it("makes the first palette in turns that let the page's other tasks in, and an empty search leaves it to them", async () => {
+    const whileMade = await page.evaluate(() => {
+      periph.mount();
+      const canvas = periph.controller.mainWorkspace.getFlyout().getWorkspace().getCanvas() as SVGGElement;
+      // A message posted now, as the engine worker's are: it is handled before the palette is complete.
+      const channel = new MessageChannel();
+      const handled = new Promise<string>((resolve) => {
+        channel.port1.onmessage = () => resolve(canvas.style.display);
+      });
+      channel.port2.postMessage(null);
+      const searched = periph.controller.searchPalette("");
+      const afterSearch = canvas.style.display;
+      return handled.then((atMessage) => ({ searched, afterSearch, atMessage }));
+    });
+    expect(whileMade).toEqual({ searched: 0, afterSearch: "none", atMessage: "none" });
+    await page.waitForFunction(() => periph.paletteDrawn());
+  });
+
   it("reads 100% after mount at every block size, and again after a reset", async () => {
     for (const options of [{ scale: 0.85 }, { scale: 1 }, { scale: 1.2 }, { scale: 1.45 }, { scale: 1.35, junior: true }]) {
       const percents = await page.evaluate((o) => {
@@ -143,6 +168,7 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
       periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
       periph.spoken.length = 0;
     });
+    await page.waitForFunction(() => periph.paletteDrawn());
     expect(await page.locator("#host").getAttribute("data-keyboard-nav")).toBe("true");
     await page.locator(".blocklySvg").focus();
 

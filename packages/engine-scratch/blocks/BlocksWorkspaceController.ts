@@ -32,7 +32,7 @@ import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { showPromptDialog, showsScopeOptions } from "./promptDialog";
 import { makeToolboxXml } from "./toolboxXml";
 import { addStartingVariables, mirrorOrStarting, STARTING_MIRROR } from "./startingMirror";
-import { afterNextFrame, yieldToPage } from "./afterNextFrame";
+import { afterNextFrame, takeTurn } from "./afterNextFrame";
 import { applyBlockTooltip, applyPaletteTips, applySideTip, isImageField, tooltipOwner, type TipBlock } from "./blockTooltips";
 import { scriptsToSvg, type PictureWorkspace, type ScriptSvg } from "./scriptSvg";
 import { buildPaletteIndex, searchPaletteIndex, searchResultsToolboxXml, type PaletteEntry } from "./paletteSearch";
@@ -358,13 +358,16 @@ export class BlocksWorkspaceController {
     this.patchFlyoutShow();
     const flyout = workspace.getFlyout() as unknown as SlicedFlyout | null;
     if (paletteContents && flyout && palette) {
-      // The finished palette gets what the wrapped show() gives every later one.
+      // The finished palette gets what the wrapped show() gives every later one. Its batches wait
+      // their turn: the engine's start asks the page things (a sound to decode) and says "ready"
+      // meanwhile, and a palette going ahead of those would hold the green flag back until it
+      // is complete.
       const slices = new PaletteSlices(
         flyout,
         paletteContents,
         {
           now: () => performance.now(),
-          yield: yieldToPage,
+          yield: takeTurn,
           renderQueued: () => ScratchBlocks.renderManagement.triggerQueuedRenders(palette),
           setRecordUndo: (on) => ScratchBlocks.Events.setRecordUndo(on),
         },
@@ -854,7 +857,7 @@ export class BlocksWorkspaceController {
   searchPalette(query: string): number {
     this.paletteQuery = query.trim();
     if (!this.workspace) return 0;
-    this.finishPalette();
+    // An empty query over the whole palette changes nothing: a palette still being made goes on.
     if (!this.paletteQuery) {
       if (this.renderedToolbox !== this.fullToolbox) {
         this.renderToolbox(this.fullToolbox);
@@ -862,6 +865,7 @@ export class BlocksWorkspaceController {
       }
       return 0;
     }
+    this.finishPalette();
     if (!this.paletteIndex) {
       // The index must see every block of the palette.
       if (this.renderedToolbox !== this.fullToolbox) this.renderToolbox(this.fullToolbox);

@@ -8,6 +8,7 @@ function fakeFlyout(cost = 4) {
   const clock = { t: 0 };
   const log: string[] = [];
   const canvas = { style: { display: "" } };
+  const checkboxes = { style: { display: "" } };
   const potential = { cleared: 0, clear() { this.cleared++; } };
   let shown: unknown[] | null = null;
   const proto = {
@@ -25,12 +26,12 @@ function fakeFlyout(cost = 4) {
     // The library's show: clears the old blocks (and the potential variables), makes, lays out.
     show(this: SlicedFlyout, contents: unknown) {
       potential.clear();
-      log.push(`show (canvas ${canvas.style.display || "shown"})`);
+      log.push(`show (canvas ${canvas.style.display || "shown"}, checkboxes ${checkboxes.style.display || "shown"})`);
       shown = this.createFlyoutInfo(contents as unknown[]);
     },
   };
   const flyout = Object.assign(Object.create(proto) as SlicedFlyout, {
-    getWorkspace: () => ({ getCanvas: () => canvas, setResizesEnabled: (on: boolean) => log.push(`resizes ${on}`), getPotentialVariableMap: () => potential }),
+    getWorkspace: () => ({ getCanvas: () => canvas, getBubbleCanvas: () => checkboxes, setResizesEnabled: (on: boolean) => log.push(`resizes ${on}`), getPotentialVariableMap: () => potential }),
   });
   const env: SliceEnv = {
     now: () => clock.t,
@@ -41,7 +42,7 @@ function fakeFlyout(cost = 4) {
     renderQueued: () => undefined,
     setRecordUndo: vi.fn(),
   };
-  return { flyout, env, log, canvas, potential, shown: () => shown, proto };
+  return { flyout, env, log, canvas, checkboxes, potential, shown: () => shown, proto };
 }
 
 const items = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `b${i}` }));
@@ -51,14 +52,14 @@ describe("the palette drawn in batches", () => {
     const f = fakeFlyout(4);
     const done = vi.fn();
     const slices = new PaletteSlices(f.flyout, [...items(5), SEP, ...items(2).map((b) => ({ id: `x${b.id}` }))], f.env, done, 10);
-    expect(f.canvas.style.display).toBe("none");
+    expect([f.canvas.style.display, f.checkboxes.style.display]).toEqual(["none", "none"]);
     await slices.run();
     // 4 ms a block against 10 ms a batch: three blocks, then a turn for the page.
     expect(f.log.filter((l) => l !== "resizes false")).toEqual([
       "yield", "make b0", "make b1", "make b2",
       "yield", "make b3", "make b4", "make sep",
       "yield", "make xb0", "make xb1",
-      "yield", "show (canvas shown)",
+      "yield", "show (canvas shown, checkboxes shown)",
     ]);
     // The items the batches made, with one separator where two met, and nothing made again.
     expect(f.shown()).toEqual([{ id: "b0" }, SEP, { id: "b1" }, SEP, { id: "b2" }, SEP, { id: "b3" }, SEP, { id: "b4" }, SEP, { id: "xb0" }, SEP, { id: "xb1" }, SEP]);
@@ -77,7 +78,7 @@ describe("the palette drawn in batches", () => {
     f.flyout.scrollToCategory("Sound");
     expect(f.log.some((l) => l.startsWith("scroll"))).toBe(false);
     await slices.run();
-    expect(f.log.slice(-2)).toEqual(["show (canvas shown)", "scroll Sound"]);
+    expect(f.log.slice(-2)).toEqual(["show (canvas shown, checkboxes shown)", "scroll Sound"]);
   });
 
   it("finishes at once for whoever needs the whole palette, and the batches then stop", async () => {
@@ -100,7 +101,7 @@ describe("the palette drawn in batches", () => {
     slices.cancel();
     await running;
     expect(f.log.some((l) => l.startsWith("show"))).toBe(false);
-    expect(f.canvas.style.display).toBe("");
+    expect([f.canvas.style.display, f.checkboxes.style.display]).toEqual(["", ""]);
     expect(f.flyout.scrollToCategory).toBe(f.proto.scrollToCategory);
     expect(done).not.toHaveBeenCalled();
   });
@@ -118,6 +119,6 @@ describe("the palette drawn in batches", () => {
     expect(error).toHaveBeenCalledTimes(1);
     error.mockRestore();
     expect(f.shown()).toEqual([{ id: "b0" }, SEP, { id: "b1" }, SEP]);
-    expect(f.canvas.style.display).toBe("");
+    expect([f.canvas.style.display, f.checkboxes.style.display]).toEqual(["", ""]);
   });
 });

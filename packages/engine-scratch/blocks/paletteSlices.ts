@@ -13,6 +13,8 @@ export interface SlicedFlyout {
   scrollToCategory(category: unknown): void;
   getWorkspace(): {
     getCanvas(): { style: { display: string } };
+    /** Where the reporters' checkboxes go, outside the blocks' canvas. */
+    getBubbleCanvas(): { style: { display: string } };
     setResizesEnabled(on: boolean): void;
     getPotentialVariableMap(): { clear(): void } | null;
   };
@@ -21,9 +23,8 @@ export interface SlicedFlyout {
 export interface SliceEnv {
   now(): number;
   /**
-   * Resolves in a later task, so that the page draws and answers input in between; best ahead of
-   * other waiting tasks (the engine's messages), so that the palette is up as soon as when drawn
-   * in one go.
+   * Resolves in a later task, so that the page draws and answers input in between, and the
+   * engine's messages waiting meanwhile are handled.
    */
   yield(): Promise<void>;
   /** Renders the blocks made since the last call (the library otherwise does so at its next frame). */
@@ -56,8 +57,10 @@ export class PaletteSlices {
     private readonly budgetMs = SLICE_BUDGET_MS,
   ) {
     const workspace = flyout.getWorkspace();
-    // Made blocks sit at the palette's origin until the layout: nobody may see or point at them.
+    // Made blocks sit at the palette's origin until the layout, and their checkboxes with them:
+    // nobody may see or point at them.
     workspace.getCanvas().style.display = "none";
+    workspace.getBubbleCanvas().style.display = "none";
     workspace.setResizesEnabled(false);
     // A category chosen meanwhile has no place to scroll to yet.
     this.unsetScroll = setOwn(flyout, "scrollToCategory", (category: unknown) => {
@@ -116,7 +119,9 @@ export class PaletteSlices {
 
   private restore(): void {
     this.unsetScroll();
-    this.flyout.getWorkspace().getCanvas().style.display = "";
+    const workspace = this.flyout.getWorkspace();
+    workspace.getCanvas().style.display = "";
+    workspace.getBubbleCanvas().style.display = "";
   }
 
   private complete(): void {
