@@ -3,6 +3,7 @@ import react from "@vitejs/plugin-react";
 import { copyFileSync, cpSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin.ts";
+import { engineWorkerStandIns } from "./packages/engine-scratch/build/workerStandIns.ts";
 import { pathAliases } from "./scripts/pathAliases.mjs";
 import { microbitFirmwarePlugin } from "./scripts/microbitFirmware.ts";
 
@@ -32,38 +33,6 @@ function pageFilesPlugin() {
     },
   };
 }
-
-/** The engine worker gets `code` in place of the module `source`, which nothing there reaches. */
-function workerStandIn(what: string, source: string, code: string) {
-  const id = `\0studio-no-${what}`;
-  return {
-    name: `studio-no-worker-${what}`,
-    enforce: "pre" as const,
-    resolveId: (wanted: string) => (wanted === source ? id : null),
-    load: (loaded: string) => (loaded === id ? code : null),
-  };
-}
-
-// The engine worker's copy of the SVG loader holds an SVG optimiser that nothing in the worker
-// calls (the loader's canonicaliser, reached only by its own export): the worker gets a stand-in,
-// so the optimiser ships once, in the page's loader chunk.
-const noWorkerSvgoPlugin = () =>
-  workerStandIn(
-    "svgo",
-    "svgo/browser",
-    'export function optimize() { throw new Error("the SVG optimiser is not part of the engine worker"); }\nexport default { optimize };\n',
-  );
-
-// The costume fonts (about 1.4 MB of base64 text) come with the SVG loader, which reaches them only
-// to inline them into SVG text, or to measure text on a real document: the engine worker does
-// neither (its costumes are drawn by the page and the drawing workers, and its document stand-in
-// has no getElementById, which the fonts' loader calls first). The worker gets a stand-in.
-const noWorkerFontsPlugin = () =>
-  workerStandIn(
-    "fonts",
-    "scratch-render-fonts",
-    'module.exports = function getFonts() { throw new Error("the costume fonts are not part of the engine worker"); };\n',
-  );
 
 // The page's first script is an entry of its own (src/app/startEngine.ts): it starts the engine
 // worker while the editor's code still downloads. On the desktop page it runs before the editor's
@@ -133,7 +102,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
-    plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true }), noWorkerSvgoPlugin(), noWorkerFontsPlugin()],
+    plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true }), ...engineWorkerStandIns()],
     rolldownOptions: {
       // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
       output: {

@@ -8,7 +8,8 @@ import { BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, edit
 
 // Start-up of the editor: from the window's creation (a new page in a fresh context, so no
 // cache) until it is interactive, with the engine ready and the green flag enabled, against a
-// bare page that runs only the same engine libraries in the same worker and draws one frame.
+// bare page that runs only the same engine libraries in the same worker (built alike) and draws
+// one frame.
 // Both are served from memory on the app scheme's mapped origin with the isolation headers.
 // Run: npm run build, then npx tsx bench/editorStart.bench.ts
 // Measured here on a heavily loaded machine: 1.77x before the engine worker took its canvas from a
@@ -19,6 +20,9 @@ import { BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, edit
 // batches taking their turn after the engine's messages, in turns with the build before (load
 // 1.4-4.2, six runs a side): 1.09x-1.23x (editor 992-1365 ms) against 1.29x-1.56x (1306-1484 ms).
 // The palette now shows 100-130 ms later than before, while the start screen fades.
+// The bare page's worker was built without the studio's two stand-ins (the costume fonts and the
+// SVG optimiser, 1.4 MB its worker had to compile more); built the same way, three runs at load
+// 4-5: 1.22x-1.26x (editor 1088-1107 ms, bare page 864-909 ms).
 
 const pageDir = fileURLToPath(new URL("../dist/page", import.meta.url));
 const ROUNDS = 7;
