@@ -1,9 +1,8 @@
 // OS notifications. Shown ones are written to the test log; a queued answer of kind
 // "notification" ({action: "click" | "close", title?}) clicks or closes the newest live
 // notification with that title, at once when it is already queued or as soon as it is
-// appended to the answers file.
+// appended to the answers file, which is read again every 200 ms while one is live.
 import { EventEmitter } from "node:events";
-import { unwatchFile, watchFile } from "node:fs";
 import { ANSWERS_ENV, logCall, takeAnswer } from "./testControl";
 
 export interface NotificationOptions {
@@ -18,7 +17,7 @@ export interface NotificationOptions {
 }
 
 const live = new Set<Notification>();
-let watching = false;
+let poll: ReturnType<typeof setInterval> | null = null;
 
 function settleAnswers(): void {
   for (;;) {
@@ -36,15 +35,16 @@ function settleAnswers(): void {
   updateWatch();
 }
 
+// A read on a timer, not a watch of the file's changes: an answer appended before a watch takes
+// its first look at the file, or half written when it looked, would never be seen.
 function updateWatch(): void {
-  const file = process.env[ANSWERS_ENV];
-  if (!file) return;
-  if (live.size > 0 && !watching) {
-    watching = true;
-    watchFile(file, { interval: 200 }, settleAnswers);
-  } else if (live.size === 0 && watching) {
-    watching = false;
-    unwatchFile(file, settleAnswers);
+  if (!process.env[ANSWERS_ENV]) return;
+  if (live.size > 0 && poll === null) {
+    poll = setInterval(settleAnswers, 200);
+    poll.unref();
+  } else if (live.size === 0 && poll !== null) {
+    clearInterval(poll);
+    poll = null;
   }
 }
 
