@@ -3,7 +3,6 @@ import react from "@vitejs/plugin-react";
 import { copyFileSync, cpSync, mkdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { scratchSourcesPlugin } from "./packages/engine-scratch/build/scratchSourcesPlugin.ts";
-import { engineWorkerStandIns } from "./packages/engine-scratch/build/workerStandIns.ts";
 import { pathAliases } from "./scripts/pathAliases.mjs";
 import { microbitFirmwarePlugin } from "./scripts/microbitFirmware.ts";
 
@@ -102,7 +101,7 @@ export default defineConfig({
   },
   worker: {
     format: "es",
-    plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true }), ...engineWorkerStandIns()],
+    plugins: () => [scratchSourcesPlugin({ engineWorker: true })],
     rolldownOptions: {
       // The worker policy with 'unsafe-eval' is granted by file name: vm.worker-<hash>.js.
       output: {

@@ -47,6 +47,19 @@ const STUBS: Record<string, string> = {
   "@mediapipe/face_detection": "module.exports = {};",
 };
 
+// Modules the engine worker's code imports but never reaches, left out of its build.
+const WORKER_STUBS: Record<string, string> = {
+  // The SVG loader's optimiser, reached only by the loader's canonicaliser export: it ships once,
+  // in the page's loader chunk.
+  "svgo/browser":
+    'export function optimize() { throw new Error("the SVG optimiser is not part of the engine worker"); }\nexport default { optimize };',
+  // The costume fonts (about 1.4 MB of base64 text), which the SVG loader reaches only to inline
+  // them into SVG text, or to measure text on a real document: the engine worker does neither (its
+  // costumes are drawn by the page and the drawing workers, and its document stand-in has no
+  // getElementById, which the fonts' loader calls first).
+  "scratch-render-fonts": 'module.exports = function getFonts() { throw new Error("the costume fonts are not part of the engine worker"); };',
+};
+
 // The VM's costume loader converts Scratch 2 SVG costumes with a DOM the engine worker lacks, and
 // the SVG loader measures pictures in an inline-script frame the page's policy never runs: each
 // gets a module of the studio in place of the one it asks for (by importer and request).
@@ -74,8 +87,8 @@ const MUSIC_SAMPLES_APART = {
 
 type Kind = "raw" | "base64" | "bytes" | "stub";
 
-function moduleFor(kind: Kind, target: string): string {
-  if (kind === "stub") return Object.values(STUBS)[Number(target)] ?? "module.exports = {};";
+function moduleFor(kind: Kind, target: string, stubs: Record<string, string>): string {
+  if (kind === "stub") return Object.values(stubs)[Number(target)] ?? "module.exports = {};";
   const file = readFileSync(target);
   if (kind === "raw") return `module.exports = ${JSON.stringify(file.toString("utf8"))};`;
   if (kind === "base64") return `module.exports = ${JSON.stringify(file.toString("base64"))};`;
@@ -105,13 +118,17 @@ function provideBuffer(code: string, id: string): string | null {
 }
 
 export interface ScratchSourcesOptions {
-  /** The engine worker's build: the music extension's samples become a chunk of their own. */
-  musicSamplesApart?: boolean;
+  /**
+   * The engine worker's build: the music extension's samples become a chunk of their own, and
+   * the modules the worker never reaches are left out.
+   */
+  engineWorker?: boolean;
 }
 
 export function scratchSourcesPlugin(options: ScratchSourcesOptions = {}): Plugin {
   const entries = sourceEntries();
-  const standIns = options.musicSamplesApart ? [...STAND_INS, MUSIC_SAMPLES_APART] : STAND_INS;
+  const standIns = options.engineWorker ? [...STAND_INS, MUSIC_SAMPLES_APART] : STAND_INS;
+  const stubs = options.engineWorker ? { ...STUBS, ...WORKER_STUBS } : STUBS;
   return {
     name: "studio-scratch-sources",
     enforce: "pre",
@@ -120,7 +137,7 @@ export function scratchSourcesPlugin(options: ScratchSourcesOptions = {}): Plugi
     async resolveId(source, importer) {
       if (source.startsWith(PREFIX)) return source;
       // Stub ids are numbered: one ending in ".json" would be taken for JSON by Vite.
-      if (source in STUBS) return `${PREFIX}stub:${Object.keys(STUBS).indexOf(source)}`;
+      if (source in stubs) return `${PREFIX}stub:${Object.keys(stubs).indexOf(source)}`;
       const standIn = importer ? standIns.find((s) => s.source === source && s.importer.test(importer)) : undefined;
       if (standIn) return standIn.file;
       const entry = entries[source];
@@ -147,7 +164,7 @@ export function scratchSourcesPlugin(options: ScratchSourcesOptions = {}): Plugi
       if (!id.startsWith(PREFIX)) return null;
       const rest = id.slice(PREFIX.length);
       const colon = rest.indexOf(":");
-      return moduleFor(rest.slice(0, colon) as Kind, rest.slice(colon + 1));
+      return moduleFor(rest.slice(0, colon) as Kind, rest.slice(colon + 1), stubs);
     },
     // js-md5 (also inside the storage bundle) probes for Node with a direct eval that never runs here.
     onLog(_level, log) {

@@ -37,13 +37,12 @@ export async function buildWorkerTestPage(extraScript = ""): Promise<string> {
   writeFileSync(join(root, "main.ts"), `${PAGE_SCRIPT}\n${extraScript}`);
   const { build } = await import("vite");
   const { scratchSourcesPlugin } = await import("../build/scratchSourcesPlugin");
-  const { engineWorkerStandIns } = await import("../build/workerStandIns");
   await build({
     root,
     configFile: false,
     logLevel: "error",
     plugins: [scratchSourcesPlugin()],
-    worker: { format: "es", plugins: () => [scratchSourcesPlugin({ musicSamplesApart: true }), ...engineWorkerStandIns()] },
+    worker: { format: "es", plugins: () => [scratchSourcesPlugin({ engineWorker: true })] },
     build: { outDir: join(root, "dist"), emptyOutDir: true, minify: true, reportCompressedSize: false },
   });
   return join(root, "dist");
