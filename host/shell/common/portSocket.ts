@@ -3,6 +3,7 @@
 // start(), "message" events carry {data, ports}, "close" fires once when either side ends.
 import { EventEmitter } from "node:events";
 import type { WebSocket } from "ws";
+import { ArrivalQueue, type Place } from "./arrivalQueue";
 import { BULK_ARRIVAL_MS, type BulkDesk } from "./bulkDesk";
 import {
   bulkId,
@@ -21,12 +22,6 @@ import {
 } from "./bulkFrames";
 import { decodeHeadAndBody, DEFAULT_FRAME_LIMIT, frameOf, FrameJoiner, FrameTooLarge, headOf, messagesOf, piecesOf } from "./wire";
 
-/** A message in arrival order: its value, or still waiting for its body on the bulk road. */
-interface Slot {
-  id: string | null;
-  value?: unknown;
-}
-
 export interface PortMessageEvent {
   data: unknown;
   ports: never[];
@@ -43,9 +38,7 @@ export class SocketPort extends EventEmitter {
   private refused = false;
   private readonly frameLimit: (head: Uint8Array) => number;
   /** Messages behind a bulk body still on its way wait here, so that all arrive in order. */
-  private readonly held: Slot[] = [];
-  /** The bulk id whose frame comes inline next, after its POST failed. */
-  private inlineFor: string | null = null;
+  private readonly arrivals = new ArrivalQueue<unknown>((data) => this.receive(data));
   /** Set once the peer (a page's relay) has said it fetches the bodies of large messages. */
   private downloads: BulkDesk | null = null;
   /** Large messages offered for download, kept until their body has gone out or the peer asks for them inline. */
@@ -92,7 +85,7 @@ export class SocketPort extends EventEmitter {
         console.error("[shell] dropped a malformed port message:", (error as Error).message);
         return;
       }
-      this.arrived(data);
+      this.arrivals.arrived(data);
     });
     socket.on("close", () => this.finish());
     socket.on("error", () => this.finish());
@@ -143,9 +136,7 @@ export class SocketPort extends EventEmitter {
   private bulkNotice(bytes: Uint8Array, desk: BulkDesk | undefined): void {
     const inline = readInline(bytes);
     if (inline !== null) {
-      if (!this.held.some((s) => s.id === inline)) return;
-      this.inlineFor = inline;
-      desk?.forget(inline);
+      if (this.arrivals.inlineNext(inline)) desk?.forget(inline);
       return;
     }
     const marker = readMarker(bytes);
@@ -155,59 +146,32 @@ export class SocketPort extends EventEmitter {
     }
     // The size is checked against the channel's bound before any of the body is read.
     if (marker.head.byteLength + marker.bodySize > this.frameLimit(marker.head)) return this.oversize();
-    const slot: Slot = { id: marker.id };
-    this.held.push(slot);
+    const place = this.arrivals.hold(marker.id);
     desk.expect(
       marker.id,
       marker.bodySize,
-      (body) => this.filled(slot, marker, body),
+      (body) => this.filled(place, marker, body),
       (reason) => {
-        // The sender, told its POST failed, sends the frame on the socket instead: the slot
+        // The sender, told its POST failed, sends the frame on the socket instead: its place
         // waits a while for it.
         setTimeout(() => {
-          if (slot.id === null || this.closed || !this.held.includes(slot)) return;
+          if (this.closed || !this.arrivals.waits(place)) return;
           console.error(`[shell] dropped a port message: ${reason}`);
-          this.release(slot);
+          this.arrivals.drop(place);
         }, BULK_ARRIVAL_MS).unref();
       },
     );
   }
 
-  private filled(slot: Slot, marker: BulkMarker, body: Uint8Array<ArrayBuffer>): void {
+  private filled(place: Place<unknown>, marker: BulkMarker, body: Uint8Array<ArrayBuffer>): void {
+    let value: unknown;
     try {
-      slot.value = decodeHeadAndBody(marker.head, body);
-      slot.id = null;
+      value = decodeHeadAndBody(marker.head, body);
     } catch (error) {
       console.error("[shell] dropped a malformed port message:", (error as Error).message);
-      return this.release(slot);
+      return this.arrivals.drop(place);
     }
-    this.flush();
-  }
-
-  private release(slot: Slot): void {
-    const at = this.held.indexOf(slot);
-    if (at >= 0) this.held.splice(at, 1);
-    this.flush();
-  }
-
-  private arrived(data: unknown): void {
-    const inline = this.inlineFor;
-    if (inline !== null) {
-      this.inlineFor = null;
-      const slot = this.held.find((s) => s.id === inline);
-      if (slot) {
-        slot.value = data;
-        slot.id = null;
-        return this.flush();
-      }
-    }
-    if (this.held.length > 0) this.held.push({ id: null, value: data });
-    else this.receive(data);
-  }
-
-  /** Delivers the held messages up to the first that still waits for its body. */
-  private flush(): void {
-    while (this.held.length > 0 && this.held[0]!.id === null) this.receive(this.held.shift()!.value);
+    this.arrivals.fill(place, value);
   }
 
   private receive(data: unknown): void {
@@ -257,7 +221,7 @@ export class SocketPort extends EventEmitter {
   private finish(): void {
     if (this.closed) return;
     this.closed = true;
-    this.held.length = 0;
+    this.arrivals.clear();
     for (const key of [...this.offers.keys()]) {
       this.downloads?.withdraw(key);
       this.dropOffer(key);

@@ -22,6 +22,7 @@ import {
   readMarker,
 } from "../common/bulkFrames";
 import type { PortTicket } from "../common/messages";
+import { ArrivalQueue } from "../common/arrivalQueue";
 import type { BulkCarrier } from "./bulkCarrier";
 import { frameOf, FrameJoiner, headOf, messagesOf, piecesOf, readHeadAndBody, type FrameValue } from "../common/wire";
 
@@ -37,13 +38,6 @@ function joined(chunks: Uint8Array[]): Uint8Array {
     at += c.byteLength;
   }
   return out;
-}
-
-/** A message that came, in arrival order: its value, or still waiting (`id`) for its body. */
-interface Slot {
-  id: string | null;
-  value?: unknown;
-  buffers?: ArrayBuffer[];
 }
 
 export function relayPort(ticket: PortTicket, local: MessagePort, carrier?: BulkCarrier): void {
@@ -98,15 +92,16 @@ export function relayPort(ticket: PortTicket, local: MessagePort, carrier?: Bulk
   local.addEventListener("close", () => socket.close());
 }
 
+/** A message that came, with the buffers it alone holds. */
+type Arrived = { value: unknown; buffers: ArrayBuffer[] };
+
 /**
  * The messages that come on a port's socket, posted on `local` in the order they came: those
  * behind one whose body is still being fetched wait for it.
  */
 class Inbox {
   private readonly joiner = new FrameJoiner();
-  private readonly held: Slot[] = [];
-  /** The download whose frame comes on the socket next, after its GET failed. */
-  private inlineFor: string | null = null;
+  private readonly arrivals = new ArrivalQueue<Arrived>((m) => this.deliver(m));
 
   constructor(
     private readonly local: MessagePort,
@@ -118,8 +113,9 @@ class Inbox {
   take(bytes: Uint8Array): void {
     if (bytes[0] === DOWNLOAD_LEAD) return this.download(bytes);
     if (bytes[0] === INLINE_LEAD) {
+      // The frame of a download whose GET failed comes next.
       const id = readInline(bytes);
-      if (id !== null && this.held.some((s) => s.id === id)) this.inlineFor = id;
+      if (id !== null) this.arrivals.inlineNext(id);
       return;
     }
     let frame: ReturnType<FrameJoiner["pushValue"]>;
@@ -129,27 +125,20 @@ class Inbox {
       console.error("[shell] a port message could not be read:", (error as Error).message);
       return;
     }
-    if (!frame) return;
-    const slot = this.inlineFor === null ? undefined : this.held.find((s) => s.id === this.inlineFor);
-    this.inlineFor = null;
-    if (slot) return this.fill(slot, frame.value, frame.buffers);
-    if (this.held.length > 0) this.held.push({ id: null, value: frame.value, buffers: frame.buffers });
-    else this.deliver(frame.value, frame.buffers);
+    if (frame) this.arrivals.arrived(frame);
   }
 
   private download(bytes: Uint8Array): void {
     const marker = readMarker(bytes, DOWNLOAD_LEAD);
     if (!marker || !this.carrier) return console.error("[shell] a port message could not be read: a bad download marker");
-    const slot: Slot = { id: marker.id };
-    this.held.push(slot);
-    const waits = () => slot.id !== null && this.held.includes(slot);
+    const place = this.arrivals.hold(marker.id);
+    const waits = () => this.arrivals.waits(place);
     this.carrier
       .get(bulkUrl(this.url, marker.id))
       .then((body) => {
         if (!waits()) return;
         if (body.byteLength !== marker.bodySize) throw new Error("a body of another size");
-        const { value, buffers } = readHeadAndBody(marker.head, body);
-        this.fill(slot, value, buffers);
+        this.arrivals.fill(place, readHeadAndBody(marker.head, body));
       })
       .catch(() => {
         if (!waits()) return;
@@ -159,28 +148,12 @@ class Inbox {
         setTimeout(() => {
           if (!waits()) return;
           console.error("[shell] a port message could not be read: its body never came");
-          this.held.splice(this.held.indexOf(slot), 1);
-          this.flush();
+          this.arrivals.drop(place);
         }, ARRIVAL_MS);
       });
   }
 
-  private fill(slot: Slot, value: unknown, buffers: ArrayBuffer[]): void {
-    slot.id = null;
-    slot.value = value;
-    slot.buffers = buffers;
-    this.flush();
-  }
-
-  /** Posts the held messages up to the first that still waits for its body. */
-  private flush(): void {
-    while (this.held.length > 0 && this.held[0]!.id === null) {
-      const slot = this.held.shift()!;
-      this.deliver(slot.value, slot.buffers ?? []);
-    }
-  }
-
-  private deliver(value: unknown, buffers: ArrayBuffer[]): void {
+  private deliver({ value, buffers }: Arrived): void {
     try {
       this.local.postMessage(value, buffers);
     } catch (error) {
