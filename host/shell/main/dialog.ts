@@ -2,9 +2,9 @@
 // when none is queued); otherwise, at a window on screen, a person answers them (zenity or
 // the layer's own dialog window, see askPerson); headless, with nobody to ask, they cancel.
 import type { Dialog, Page } from "playwright-core";
-import { askPerson, zenityPath, type FileFilter, type Question, type Reply } from "./askPerson";
+import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
 import { host } from "./chromium";
-import { app, shellEvent } from "./app";
+import { shellEvent } from "./app";
 import { launchOptions } from "./options";
 import { takeAnswer, logCall, scripted } from "./testControl";
 
@@ -150,9 +150,9 @@ export const dialog = {
 
 /**
  * A page's alert, confirm, prompt or leave-page question. The test control answers with a
- * "page-dialog" answer {accept, promptText?}; a person at a window on screen answers it through
- * zenity, or without it in Chromium's own question inside the window; otherwise alerts and
- * leave-page questions are accepted, confirm and prompt refused.
+ * "page-dialog" answer {accept, promptText?}; a person at a window on screen answers it in
+ * Chromium's own question inside the window; otherwise alerts and leave-page questions are
+ * accepted, confirm and prompt refused.
  */
 export async function answerPageDialog(d: Dialog): Promise<void> {
   const type = d.type();
@@ -170,37 +170,15 @@ export async function answerPageDialog(d: Dialog): Promise<void> {
     await (leave ? d.accept() : d.dismiss()).catch(() => {});
     return;
   }
-  let accept = type === "alert" || type === "beforeunload";
-  let promptText: string | undefined;
-  if (personCanAnswer() && !zenityPath()) {
+  if (personCanAnswer()) {
     // Chromium draws the question in the asking window itself, modal to it, answered there by
-    // keyboard or mouse. The page waits inside its call, so no window could be opened for it.
+    // keyboard or mouse; a question of the layer's own beside it would ask the same twice.
     logCall("dialog:page", { type, message, answer: "in-window" });
     return;
   }
-  if (personCanAnswer()) {
-    // Titled with the application's name, as the shell titles a page's questions.
-    const title = app.getName();
-    const q: Question =
-      type === "prompt"
-        ? { kind: "prompt", title, message, defaultValue: d.defaultValue() }
-        : type === "confirm"
-          ? { kind: "message", title, message, buttons: ["OK", "Cancel"], defaultId: 0, cancelId: 1 }
-          : type === "beforeunload"
-            ? { kind: "message", title, message: "Leave this page?", detail: "Changes you made may not be saved.", buttons: ["Leave", "Stay"], defaultId: 0, cancelId: 1 }
-            : { kind: "message", title, message, buttons: ["OK"], defaultId: 0, cancelId: 0 };
-    // The asking page waits inside its alert or confirm and cannot open a window itself: the
-    // question gets a window of its own.
-    const reply = await ask(q);
-    if (reply && "text" in reply) {
-      accept = true;
-      promptText = reply.text;
-    } else accept = type === "alert" || (reply !== null && "button" in reply && reply.button === 0);
-  } else {
-    const a = takeAnswer("page-dialog");
-    if (typeof a?.accept === "boolean") accept = a.accept;
-    if (typeof a?.promptText === "string") promptText = a.promptText;
-    logCall("dialog:page", { type, message, answer: { accept, ...(promptText === undefined ? {} : { promptText }) } });
-  }
+  const a = takeAnswer("page-dialog");
+  const accept = typeof a?.accept === "boolean" ? a.accept : type === "alert" || type === "beforeunload";
+  const promptText = typeof a?.promptText === "string" ? a.promptText : undefined;
+  logCall("dialog:page", { type, message, answer: { accept, ...(promptText === undefined ? {} : { promptText }) } });
   await (accept ? d.accept(promptText) : d.dismiss()).catch(() => {});
 }
