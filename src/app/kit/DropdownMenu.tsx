@@ -32,12 +32,23 @@ function moveFocus(list: Element | null | undefined, key: string): boolean {
   return true;
 }
 
+/** Asks a menu beside this one (in the same group of the menu bar) to open on its first entry. */
+const OPEN_EVENT = "kit-menu-open";
+
+/** The menu `by` places along from `menu` among its siblings, round at the ends; null alone. */
+function neighbourMenu(menu: HTMLElement | null, by: 1 | -1): HTMLElement | null {
+  const all = [...(menu?.parentElement?.children ?? [])].filter((el): el is HTMLElement => el instanceof HTMLElement && el.classList.contains("kit-dropdown"));
+  if (!menu || all.length < 2) return null;
+  return all[(all.indexOf(menu) + by + all.length) % all.length] ?? null;
+}
+
 /**
  * A menu-bar menu: a button and the list below it, with one level of submenus that open on
- * hover or click. Choosing a leaf entry runs its `onSelect` and closes the menu. By keyboard,
- * Enter, Space or Down on the button opens it with the focus on its first entry; Up and Down
- * move, Right opens a submenu and Left leaves it, Escape closes and gives the focus back to the
- * button.
+ * hover or click. Choosing a leaf entry runs its `onSelect` and closes the menu, the focus back
+ * on the button. By keyboard, Enter, Space or Down on the button opens it with the focus on its
+ * first entry; Up and Down move, Enter, Space or Right open a submenu on its first entry and
+ * Left leaves it; Right on any other entry goes on to the next menu of the bar and Left back to
+ * the one before; Escape closes and gives the focus back to the button.
  *   <DropdownMenu label={t("menu.file")} icon={<FileIcon />} items={[{ id: "save", label: t("menu.save"), onSelect: save }]} />
  */
 export function DropdownMenu({ label, icon, items, tip, align = "left" }: DropdownMenuProps) {
@@ -56,6 +67,19 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
   };
   useDismiss(ref, open, close);
 
+  // A neighbour's Right or Left: open here, on the first entry.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onOpen = () => {
+      setOpen(true);
+      setSubmenu(null);
+      setFocusTo("first");
+    };
+    el.addEventListener(OPEN_EVENT, onOpen);
+    return () => el.removeEventListener(OPEN_EVENT, onOpen);
+  }, []);
+
   useEffect(() => {
     if (!open || focusTo === null) return;
     const target =
@@ -70,8 +94,19 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
       setSubmenu(item.id);
       return;
     }
+    // The entry goes with the menu: the focus waits on the button, where a dialog that the entry
+    // opens finds its way back to.
+    button.current?.focus({ preventScroll: true });
     item.onSelect?.();
     close();
+  };
+
+  const toNeighbour = (by: 1 | -1): boolean => {
+    const next = neighbourMenu(ref.current, by);
+    if (!next) return false;
+    close();
+    next.dispatchEvent(new Event(OPEN_EVENT));
+    return true;
   };
 
   const onButtonKey = (e: KeyboardEvent<HTMLButtonElement>) => {
@@ -79,6 +114,11 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     e.preventDefault();
     setOpen(true);
     setFocusTo("first");
+  };
+
+  const opensSubmenu = (entry: HTMLElement | null): boolean => {
+    const item = items.find((i) => i.id === entry?.dataset.id);
+    return !!item?.items && !item.disabled;
   };
 
   const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -90,14 +130,13 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     } else if (["ArrowDown", "ArrowUp", "Home", "End"].includes(e.key)) {
       e.preventDefault();
       moveFocus(inSubmenu ?? list.current, e.key);
-    } else if (e.key === "ArrowRight" && !inSubmenu) {
-      const id = here?.dataset.id;
-      const item = items.find((i) => i.id === id);
-      if (item?.items && !item.disabled) {
-        e.preventDefault();
-        setSubmenu(item.id);
-        setFocusTo(item.id);
-      }
+    } else if ((e.key === "ArrowRight" || e.key === "Enter" || e.key === " ") && !inSubmenu && opensSubmenu(here)) {
+      e.preventDefault();
+      const id = here!.dataset.id!;
+      setSubmenu(id);
+      setFocusTo(id);
+    } else if (e.key === "ArrowRight") {
+      if (toNeighbour(1)) e.preventDefault();
     } else if (e.key === "ArrowLeft" && inSubmenu) {
       e.preventDefault();
       const parent = inSubmenu.getAttribute("data-submenu");
@@ -105,6 +144,8 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
       entriesOf(list.current)
         .find((b) => b.dataset.id === parent)
         ?.focus();
+    } else if (e.key === "ArrowLeft") {
+      if (toNeighbour(-1)) e.preventDefault();
     } else if (e.key === "Tab") {
       close();
     }

@@ -28,6 +28,7 @@ export interface FanButtonProps {
 export function FanButton({ label, icon, onMainAction, items, align = "right", tip }: FanButtonProps) {
   const [open, setOpen] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
+  const main = useRef<HTMLButtonElement>(null);
   const side = align === "right" ? "left" : "right";
   useDismiss(ref, open, () => setOpen(false));
   return (
@@ -51,7 +52,12 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
               className="kit-fan__item"
               data-id={item.id}
               {...tooltipProps(item.label, { desc: item.tip, side, delay: 0, name: true })}
-              onClick={item.onSelect}
+              onClick={() => {
+                // The items fold away once the focus leaves the fan: the focus waits on the main
+                // button, where a dialog that the item opens gives it back.
+                main.current?.focus({ preventScroll: true });
+                item.onSelect();
+              }}
             >
               {item.icon}
             </button>
@@ -60,6 +66,7 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
       )}
       <button
         type="button"
+        ref={main}
         className="kit-fan__main"
         {...tooltipProps(label, { desc: tip, side, delay: 0, name: true })}
         onClick={onMainAction}

@@ -1,6 +1,7 @@
 import "./kit.css";
 import { useEffect, useId, useRef, type ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
+import { focusBack, focusedElement } from "./focusReturn";
 import { CloseIcon } from "./icons";
 
 export interface ModalDialogProps {
@@ -23,7 +24,8 @@ export function isModalDialogOpen(): boolean {
 /**
  * The native modal dialog: open exactly while mounted; the rest of the page is inert meanwhile.
  *   {open && <ModalDialog title={t("x.title")} onClose={() => setOpen(false)}>…</ModalDialog>}
- * Escape calls `onClose` and does not close the dialog by itself.
+ * Escape calls `onClose` and does not close the dialog by itself. Once it is gone the focus goes
+ * back to the control that had it when the dialog opened.
  */
 export function ModalDialog({ title, onClose, children, tone = "brand", width = 960 }: ModalDialogProps) {
   const t = useTranslate();
@@ -34,6 +36,9 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;
+    // Taken before the dialog moves the focus inside itself. Chromium's own return of the focus
+    // does not happen here: by the time this effect is cleaned up the dialog has left the page.
+    const opener = focusedElement();
     if (!dialog.open && typeof dialog.showModal === "function") dialog.showModal();
     openDialogs += 1;
     // Escape is taken at the key press: a cancel event that is prevented twice in a row without
@@ -57,6 +62,10 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
       dialog.removeEventListener("keydown", onKey);
       dialog.removeEventListener("cancel", onCancel);
       if (dialog.open && typeof dialog.close === "function") dialog.close();
+      // Only when the focus was left in the dialog (or fell to the page with it): a dialog that
+      // handed the focus on elsewhere as it closed keeps that choice.
+      const now = focusedElement();
+      if (!now || dialog.contains(now)) focusBack(opener);
     };
   }, []);
   return (

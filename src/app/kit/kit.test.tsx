@@ -211,10 +211,54 @@ describe("DropdownMenu", () => {
     }
   });
 
+  it("by keyboard, Enter on a submenu's entry opens it on its first entry; a chosen entry leaves the focus on the button", () => {
+    const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
+    button().focus();
+    key("Enter");
+    key("ArrowDown");
+    key("Enter");
+    expect((document.activeElement as HTMLElement).dataset.id).toBe("en");
+    click(document.activeElement!);
+    expect(onSub).toHaveBeenCalledOnce();
+    expect(isOpen()).toBe(false);
+    expect(document.activeElement).toBe(button());
+  });
+
   it("carries its tooltip on the button", () => {
     expect(button().getAttribute("data-tooltip")).toBe("File");
     expect(button().getAttribute("data-tooltip-desc")).toBe("File things");
     expect(button().getAttribute("data-tooltip-side")).toBe("bottom");
+  });
+});
+
+describe("DropdownMenu in a group", () => {
+  it("Right and Left go on to the next and the previous menu, round at the ends", () => {
+    const menu = (name: string) => [{ id: `${name}-a`, label: `${name} A`, onSelect: () => {} }, { id: `${name}-sub`, label: "More", items: [{ id: `${name}-x`, label: "X", onSelect: () => {} }] }];
+    render(
+      <nav>
+        <DropdownMenu label="Settings" items={menu("s")} />
+        <DropdownMenu label="File" items={menu("f")} />
+        <DropdownMenu label="Edit" items={menu("e")} />
+      </nav>,
+    );
+    const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
+    const focused = () => (document.activeElement as HTMLElement).dataset.id;
+    $(".kit-dropdown-button").focus();
+    key("Enter");
+    expect(focused()).toBe("s-a");
+    key("ArrowRight");
+    expect(focused()).toBe("f-a");
+    expect(document.querySelectorAll(".kit-menu-list")).toHaveLength(1);
+    // Right on a submenu's entry opens it; Right inside it goes on to the next menu.
+    key("ArrowDown");
+    key("ArrowRight");
+    expect(focused()).toBe("f-x");
+    key("ArrowRight");
+    expect(focused()).toBe("e-a");
+    key("ArrowRight");
+    expect(focused()).toBe("s-a");
+    key("ArrowLeft");
+    expect(focused()).toBe("e-a");
   });
 });
 
@@ -313,6 +357,39 @@ describe("ModalDialog", () => {
     click($("dialog button:not(.kit-modal-close)"));
     expect(document.querySelector("dialog")).toBeNull();
     expect(isModalDialogOpen()).toBe(false);
+  });
+});
+
+describe("ModalDialog focus", () => {
+  it("gives the focus back to its opener once closed, unless the focus went elsewhere meanwhile", () => {
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      this.setAttribute("open", "");
+    };
+    let setOpen: (open: boolean) => void = () => {};
+    function Owner() {
+      const [open, set] = useState(false);
+      setOpen = set;
+      return (
+        <>
+          <button id="opener" onClick={() => set(true)}>open</button>
+          <button id="other">other</button>
+          {open ? <ModalDialog title="Hello" onClose={() => set(false)}><input id="inside" /></ModalDialog> : null}
+        </>
+      );
+    }
+    render(
+      <Provider store={makeAppStore(createAppListenerMiddleware())}>
+        <Owner />
+      </Provider>,
+    );
+    for (const [moveTo, expected] of [[null, "opener"], ["other", "other"]] as const) {
+      $("#opener").focus();
+      act(() => setOpen(true));
+      $("#inside").focus();
+      if (moveTo) $(`#${moveTo}`).focus();
+      act(() => setOpen(false));
+      expect(document.activeElement?.id).toBe(expected);
+    }
   });
 });
 
