@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { deleteSprite, duplicateSprite } from "../assets/assetSenders";
 import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
@@ -14,6 +14,8 @@ import { costumeUrl, useAssetUrls } from "./useAssetUrls";
 import { libraryActions, openSpritePhoto } from "../frame/lazyParts";
 import { preloadProps } from "../kit/lazyPart";
 import { CameraIcon } from "../media/sounds/mediaIcons";
+import { focusedElement } from "../kit/focusReturn";
+import { addedSpriteToFocus } from "./spriteRules";
 
 /** A tile for every sprite, in layer order, and the add button. */
 export function SpriteList() {
@@ -25,6 +27,20 @@ export function SpriteList() {
   const [menu, setMenu] = useState<{ id: string; x: number; y: number } | null>(null);
   const sprites = targets.filter((x) => !x.isStage);
   const openLibrary = () => dispatch(modalOpened("sprite-library"));
+  const tiles = useRef<HTMLDivElement>(null);
+  const known = useRef<string[]>([]);
+  const ids = sprites.map((s) => s.id);
+  const idsKey = ids.join("\n");
+  // A sprite just added takes the focus from the add button (or from nowhere, as after the
+  // library's dialog), so the keyboard goes on from the new tile; elsewhere the focus stays.
+  useEffect(() => {
+    const id = addedSpriteToFocus(known.current, ids, editingId);
+    known.current = ids;
+    const focus = focusedElement();
+    if (id === null || (focus && !tiles.current?.parentElement?.contains(focus))) return;
+    tiles.current?.children[ids.indexOf(id)]?.querySelector<HTMLElement>(".asset-tile__button")?.focus();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [idsKey]);
 
   const items: FanButtonItem[] = [
     { id: "upload", label: t("editor.spriteList.uploadSprite"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void libraryActions.load().then((m) => m.uploadSprites()) },
@@ -46,7 +62,7 @@ export function SpriteList() {
 
   return (
     <div className="sprite-list" {...preloadProps(libraryActions)}>
-      <div className="sprite-list__tiles">
+      <div className="sprite-list__tiles" ref={tiles}>
         {sprites.map((sprite) => (
           <SpriteDropTarget key={sprite.id} targetId={sprite.id} isCurrent={sprite.id === editingId}>
             <AssetTile

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { directionPatch, namePatch, sizePatch, wrapDirection, xPatch } from "./spriteRules";
+import { addedSpriteToFocus, directionPatch, namePatch, sizePatch, wrapDirection, xPatch } from "./spriteRules";
 
 describe("sprite pane number rules", () => {
   it.each([
@@ -23,4 +23,15 @@ describe("sprite pane number rules", () => {
     expect(namePatch("  Cat 2 ")).toEqual({ name: "Cat 2" });
     expect(namePatch("   ")).toBeNull();
   });
+});
+
+describe("the tile that takes the focus after the sprite list changes", () => {
+  it.each<[string, string[], string[], string | null, string | null]>([
+    ["one sprite added", ["a"], ["a", "b"], "b", "b"],
+    ["several added: the one being edited", ["a"], ["a", "b", "c"], "b", "b"],
+    ["several added, another edited: the last", ["a"], ["a", "b", "c"], "a", "c"],
+    ["nothing added", ["a", "b"], ["b", "a"], "a", null],
+    ["a project opened in place of the list", ["a"], ["x", "y"], "x", null],
+    ["the first list of the start", [], ["a"], "a", null],
+  ])("%s", (_, before, after, editing, focus) => expect(addedSpriteToFocus(before, after, editing)).toBe(focus));
 });

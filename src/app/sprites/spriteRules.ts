@@ -19,3 +19,15 @@ export const directionPatch = (n: number): TargetPatch => ({ direction: wrapDire
 /** Positions go as typed, fractions included; the engine keeps sprites on the stage. */
 export const xPatch = (x: number): TargetPatch => ({ x });
 export const yPatch = (y: number): TargetPatch => ({ y });
+
+/**
+ * The sprite whose tile takes the focus after the list changed from `before` to `after`: the
+ * sprite just added (the one being edited when several came at once), or null when nothing was
+ * added, when some sprite went (a project was opened) or when there was no list before.
+ */
+export function addedSpriteToFocus(before: readonly string[], after: readonly string[], editingId: string | null): string | null {
+  if (before.length === 0 || before.some((id) => !after.includes(id))) return null;
+  const added = after.filter((id) => !before.includes(id));
+  if (added.length === 0) return null;
+  return editingId !== null && added.includes(editingId) ? editingId : added[added.length - 1]!;
+}
