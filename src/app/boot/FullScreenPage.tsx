@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
+import { isModalDialogOpen } from "../kit/ModalDialog";
+import { focusBack } from "../kit/focusReturn";
 
 // Where the focus was in the editor, so closing a page can give it back.
 let editorFocus: HTMLElement | null = null;
@@ -18,7 +20,8 @@ trackEditorFocus();
 /**
  * An opaque layer in the canvas colour over the whole window, above the editor. Once its page
  * is there, the focus moves to the page's heading; when it closes, the focus goes back to
- * where it was in the editor.
+ * where it was in the editor. Escape goes back to the editor, unless something on the page took
+ * it first (a dialog, a menu, a step of the page's own).
  */
 export function FullScreenPage({ children }: { children?: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -31,11 +34,15 @@ export function FullScreenPage({ children }: { children?: ReactNode }) {
       heading.tabIndex = -1;
       heading.focus();
     }
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape" || e.defaultPrevented || isModalDialogOpen() || ref.current?.querySelector('[role="menu"]')) return;
+      window.location.hash = "#/";
+    };
+    window.addEventListener("keydown", onKey);
     return () => {
+      window.removeEventListener("keydown", onKey);
       // The editor stops being inert in the same commit; give the focus back after it.
-      queueMicrotask(() => {
-        if (returnTo?.isConnected && !returnTo.closest("[inert]")) returnTo.focus();
-      });
+      queueMicrotask(() => focusBack(returnTo));
     };
   }, [hasPage]);
   return (

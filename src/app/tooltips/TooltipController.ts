@@ -483,7 +483,10 @@ export class TooltipController {
   };
 
   private readonly onKeyDown = (e: KeyboardEvent): void => {
-    if (e.key === "Escape") this.suppressShown();
+    if (e.key !== "Escape" || !this.shown) return;
+    // This Escape is the tooltip's: it does not also take the learner off the page they are on.
+    e.preventDefault();
+    this.suppressShown();
   };
 
   private readonly onInput = (e: Event): void => {
