@@ -65,7 +65,14 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     setSubmenu(null);
     setFocusTo(null);
   };
-  useDismiss(ref, open, close);
+  // Escape (or the window losing focus) with the focus in the list puts it back on the button; a
+  // press elsewhere leaves it to what was pressed. This runs before the list's own key handler,
+  // whose entries are gone by then.
+  useDismiss(ref, open, (cause) => {
+    const inside = !!ref.current?.contains(document.activeElement);
+    close();
+    if (inside && cause.type !== "pointerdown") button.current?.focus({ preventScroll: true });
+  });
 
   // A neighbour's Right or Left: open here, on the first entry.
   useEffect(() => {
@@ -125,7 +132,7 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     const here = document.activeElement as HTMLElement | null;
     const inSubmenu = here?.closest("[data-submenu]");
     if (e.key === "Escape") {
-      // The dismiss hook closes the menu; the focus goes back to the button.
+      // The dismiss hook closes the menu and gives the focus back to the button.
       button.current?.focus();
     } else if (["ArrowDown", "ArrowUp", "Home", "End"].includes(e.key)) {
       e.preventDefault();

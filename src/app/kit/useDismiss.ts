@@ -2,12 +2,12 @@ import { useEffect, useRef, type RefObject } from "react";
 
 /**
  * Closes a pop-up: while `active`, a press outside `ref`'s element, Escape or the window losing
- * focus calls `onDismiss`. The latest `onDismiss` is always used, so callers may pass a new
- * function on every render.
+ * focus calls `onDismiss` with the event that did it. The latest `onDismiss` is always used, so
+ * callers may pass a new function on every render.
  *   const ref = useRef<HTMLDivElement>(null);
  *   useDismiss(ref, open, () => setOpen(false));
  */
-export function useDismiss(ref: RefObject<Element | null>, active: boolean, onDismiss: () => void): void {
+export function useDismiss(ref: RefObject<Element | null>, active: boolean, onDismiss: (cause: Event) => void): void {
   const latest = useRef(onDismiss);
   latest.current = onDismiss;
   useEffect(() => {
@@ -15,13 +15,13 @@ export function useDismiss(ref: RefObject<Element | null>, active: boolean, onDi
     const onPress = (e: Event) => {
       const el = ref.current;
       const target = e.target;
-      if (!el || !(target instanceof Node) || !el.contains(target)) latest.current();
+      if (!el || !(target instanceof Node) || !el.contains(target)) latest.current(e);
     };
     // Escape is neither stopped nor prevented: other handlers still see it.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") latest.current();
+      if (e.key === "Escape") latest.current(e);
     };
-    const onBlur = () => latest.current();
+    const onBlur = (e: Event) => latest.current(e);
     window.addEventListener("pointerdown", onPress, true);
     window.addEventListener("keydown", onKey, true);
     window.addEventListener("blur", onBlur);
