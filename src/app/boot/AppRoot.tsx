@@ -10,6 +10,7 @@ import { AppStatusBanner } from "../account/AppStatusBanner";
 import { AccountDialogs } from "../account/AccountDialogs";
 import { PrintDialogHost } from "../print/PrintDialogHost";
 import { EditorLayout } from "../frame/EditorLayout";
+import { NoticeStrip } from "../frame/NoticeStrip";
 import { RecoveryDialog } from "../project/RecoveryDialog";
 import { RuntimeNotices } from "../frame/RuntimeNotices";
 import { Splash } from "../frame/Splash";
@@ -76,12 +77,15 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       <EditorLayout inert={outlet !== null && outlet !== undefined} />
       {outlet}
       <RuntimeNotices />
-      <PerformanceNotice />
+      {/* The notices that stay a while take a room of their own above the editor and the pages. */}
+      <NoticeStrip>
+        <PerformanceNotice />
+        <AppStatusBanner />
+      </NoticeStrip>
       <IoDownNotice />
       <RecoveryDialog />
       <PrintDialogHost />
       <AccountDialogs />
-      <AppStatusBanner />
       <Splash />
       <Announcer />
       <TooltipInstaller giveEngineStrings={giveEngineStrings} />

@@ -15,6 +15,7 @@ import { EditorTabs } from "../blocks/EditorTabs";
 import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
+import { noticeStripHeight } from "./NoticeStrip";
 import { useDebuggerState } from "../engine/debuggerState";
 import {
   challengePanel,
@@ -47,8 +48,10 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const modal = useAppSelector((s) => s.ui.modal);
   const portrait = useMediaQuery(PORTRAIT_LAYOUT_QUERY);
   const viewport = useViewportSize();
+  // The notice strip takes its height from the window while it shows.
+  const strip = noticeStripHeight.use();
   const arrangement = portrait ? "portrait" : "landscape";
-  const stageWidth = editorStageWidth(arrangement, stageSize, viewport);
+  const stageWidth = editorStageWidth(arrangement, stageSize, { width: viewport.width, height: viewport.height - strip });
   useRecordSoundRequest();
   const debugging = useDebuggerState().enabled;
   const tutorialRunning = useAppSelector((s) => s.learning.tutorial !== null);
