@@ -17,6 +17,7 @@ import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 import { noticeStripHeight } from "./NoticeStrip";
 import { useDebuggerState } from "../engine/debuggerState";
+import { useStageRecorderOpen } from "../stage/stageRecorderFlag";
 import {
   challengePanel,
   classroomPanel,
@@ -54,6 +55,8 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const stageWidth = editorStageWidth(arrangement, stageSize, { width: viewport.width, height: viewport.height - strip });
   useRecordSoundRequest();
   const debugging = useDebuggerState().enabled;
+  // The stage recorder's panel takes the sprite pane's place while it is open.
+  const recording = useStageRecorderOpen();
   const tutorialRunning = useAppSelector((s) => s.learning.tutorial !== null);
   const challengeRunning = useAppSelector((s) => s.learning.challenge !== null);
   const classroomTask = useAppSelector((s) => s.classroom.reviewing !== null || !!s.classroom.student.activeTask);
@@ -111,11 +114,11 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             <StageView />
           </div>
           <div className="sprite-area">
-            <div className="sprite-area__info">
+            <div className="sprite-area__info" inert={recording || undefined}>
               <SpriteInfo />
               <SpriteList />
             </div>
-            <div className="sprite-area__stage">
+            <div className="sprite-area__stage" inert={recording || undefined}>
               <StageSelector />
             </div>
           </div>

@@ -1,5 +1,6 @@
 import "./stageRecorder.css";
 import { useCallback, useEffect, useRef, useState } from "react";
+import { createPortal } from "react-dom";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../../store/hooks";
 import { greenFlagClicked } from "../../engine/runtimeSlice";
@@ -19,7 +20,11 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** The open flag's panel: placed by the stage header. */
 export function StageRecorderHost() {
-  return useStageRecorderOpen() ? <StageRecorderDialog /> : null;
+  if (!useStageRecorderOpen()) return null;
+  // In the sprite pane's place under the stage, whose own controls rest meanwhile (the editor
+  // layout makes them inert): it lies over neither the stage nor the code area.
+  const place = document.querySelector(".sprite-area");
+  return place ? createPortal(<StageRecorderDialog />, place) : <StageRecorderDialog />;
 }
 
 /** The recorder panel at the bottom right: setup, countdown, recording, encoding, saving. */
