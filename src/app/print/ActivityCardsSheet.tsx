@@ -2,6 +2,7 @@ import "./printSheets.css";
 import type { CSSProperties } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { BlockPictureStack } from "../learning/BlockPictureStack";
+import { shadeForWhiteText } from "../kit/contrast";
 import { BADGE_COLOURS } from "../learning/skillLessons";
 import { ACTIVITY_CARDS } from "./activityCards";
 import { CARDS_PER_PAGE, pagesOf } from "./sheetLayout";
@@ -16,7 +17,7 @@ export function ActivityCardsSheet() {
       {pagesOf(ACTIVITY_CARDS, CARDS_PER_PAGE).map((cards, page) => (
         <section key={page} className="print-page cards-page">
           {cards.map((card, i) => (
-            <article key={card.id} className="print-avoid-break activity-card" style={{ "--card-colour": BADGE_COLOURS[card.colour] } as CSSProperties}>
+            <article key={card.id} className="print-avoid-break activity-card" style={{ "--card-colour": shadeForWhiteText(BADGE_COLOURS[card.colour]!) } as CSSProperties}>
               <div className="activity-card-band">
                 <span>{t(`classrooms.cards.kind.${card.kind}`)}</span>
                 <span>{t("classrooms.cards.number", { n: page * CARDS_PER_PAGE + i + 1, total })}</span>

@@ -210,12 +210,13 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
             )}
           </div>
         </div>
-        <div className="print-preview" data-theme="light" data-color-mode="original">
+        {/* The pages scroll here: the keyboard can reach the region to scroll it. */}
+        <div className="print-preview" data-theme="light" data-color-mode="original" role="region" aria-label={t("classrooms.print.previewLabel")} tabIndex={0}>
           <style>{PRINT_STYLE_SHEET}</style>
           {message !== null ? (
             <p className="print-preview-message">{message}</p>
           ) : (
-            <div ref={preview} role="region" aria-label={t("classrooms.print.previewLabel")} className="print-preview-pages">
+            <div ref={preview} className="print-preview-pages">
               {content}
             </div>
           )}

@@ -2,6 +2,7 @@ import "./library.css";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { EXTENSION_LIBRARY } from "../../engine/engineTypes";
 import { startPageEngine } from "../../engine/pageEngine";
+import { shadeForWhiteText } from "../../kit/contrast";
 import { selectAllTargets, selectEditingTarget } from "../../engine/targetSelectors";
 import { modalClosed, tabSelected, type EditorTab } from "../../frame/uiSlice";
 import { hasTranslation, translateIn } from "../../../i18n/pageTranslator";
@@ -148,7 +149,7 @@ function kindSetup(kind: string, { locale, targetId, stageId, preview }: Context
             tags: [],
             searchText: [name, x.name, description, x.description].join("\n").toLowerCase(),
             preview: (
-              <span className="library-extension" style={{ background: x.color }}>
+              <span className="library-extension" style={{ background: shadeForWhiteText(x.color) }}>
                 {x.iconUri && <img src={x.iconUri} alt="" draggable={false} />}
                 <strong>{name}</strong>
                 <span>{description}</span>
