@@ -1,9 +1,12 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, TouchIcon } from "../kit/icons";
 import { useAppSelector } from "../store/hooks";
-import { CHIP_STEP, useChipOffsets } from "./chipOffsets";
+import { usePanelPlace } from "../learning/usePanelPlace";
+import { useChipOffsets } from "./chipOffsets";
 import { KEYBOARD_HELP_ITEMS } from "./keyboardHelpItems";
+
+const KEYS_PANEL_WIDTH = 340;
 
 /**
  * The Keys chip and its panel: what each key does while keyboard block editing is on. The panel
@@ -14,6 +17,9 @@ export function KeyboardHelp({ visible }: { visible: boolean }) {
   const on = useAppSelector((s) => s.prefs.keyboardBlocks);
   const { keyboardTop } = useChipOffsets();
   const [open, setOpen] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
+  // In the code area's free part, under the chips: clear of Find blocks, the zoom and the aid buttons.
+  usePanelPlace(panel, { width: KEYS_PANEL_WIDTH, anchor: "top", avoid: "[data-learning-panel]", enabled: on && visible && open });
   if (!on || !visible) return null;
   const heading = t("editor.keyboard.heading");
   return (
@@ -30,7 +36,7 @@ export function KeyboardHelp({ visible }: { visible: boolean }) {
         <span>{t("editor.keyboard.button")}</span>
       </button>
       {open && (
-        <div id="keyboard-help" className="keyboard-help" role="dialog" aria-label={heading} style={{ top: keyboardTop + CHIP_STEP }}>
+        <div ref={panel} id="keyboard-help" className="keyboard-help" role="dialog" aria-label={heading}>
           <div className="keyboard-help__header">
             <TouchIcon size={16} />
             <h2>{heading}</h2>

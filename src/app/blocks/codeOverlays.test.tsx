@@ -28,6 +28,8 @@ const blocks = vi.hoisted(() => {
     topBlockCount() {
       return this.count;
     },
+    onEdit: () => () => {},
+    selectedScriptId: () => null,
   };
 });
 vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks }) }));
@@ -83,7 +85,7 @@ describe("the keys chip", () => {
     expect(chipOffsets(microbit, keyboard)).toEqual(offsets);
   });
 
-  it("shows only with keyboard blocks on in the shown tab, and opens its panel below itself", () => {
+  it("shows only with keyboard blocks on in the shown tab, and opens its panel", () => {
     render(<KeyboardHelp visible />);
     expect(host.innerHTML).toBe("");
     act(() => void store.dispatch(keyboardBlocksSet(true)));
@@ -95,7 +97,8 @@ describe("the keys chip", () => {
     act(() => microbitChipShown.set(true));
     act(() => chip.click());
     const panel = host.querySelector<HTMLElement>("#keyboard-help")!;
-    expect([chip.style.top, panel.style.top, panel.getAttribute("aria-label")]).toEqual(["100px", "144px", "Keyboard block editing"]);
+    // Under the micro:bit chip; the panel's place is the code area's free part, measured in a window.
+    expect([chip.style.top, panel.getAttribute("aria-label")]).toEqual(["100px", "Keyboard block editing"]);
     expect(panel.querySelectorAll("dd")).toHaveLength(9);
     // A press outside leaves it open; the close button closes it.
     act(() => void document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));

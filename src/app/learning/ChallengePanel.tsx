@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { translateIn } from "../../i18n/pageTranslator";
 import { tabSelected } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
@@ -12,6 +12,8 @@ import { goToRoute } from "./learningRoutes";
 import { rebuildProjectModel, useWatchedModel } from "./projectWatcher";
 import { ReadAloudButton } from "./ReadAloudButton";
 import { skillById } from "./skills";
+import { LESSON_PANEL_WIDTH } from "./panelPlace";
+import { usePanelPlace } from "./usePanelPlace";
 import "./learningPanels.css";
 
 /** The skill chips of a lesson: each skill's label, or its bare id when no skill has it. */
@@ -55,6 +57,12 @@ export function ChallengePanel() {
   useEffect(() => {
     if (challenge && passed && fresh && !completed.includes(challenge.id)) dispatch(challengeCompleted(challenge.id));
   }, [challenge, passed, fresh, completed, dispatch]);
+  const panel = useRef<HTMLElement>(null);
+  const pill = useRef<HTMLButtonElement>(null);
+  // Clear of a tutorial's panel when both run.
+  const avoid = '[data-learning-panel^="tutorial"]';
+  usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", avoid, enabled: !!challenge && !running?.minimized });
+  usePanelPlace(pill, { width: "own", anchor: "top", avoid, enabled: !!challenge && !!running?.minimized });
 
   if (!running || !challenge) return null;
   const title = t(challenge.titleKey);
@@ -64,7 +72,7 @@ export function ChallengePanel() {
   if (running.minimized) {
     const label = passed ? t("tutorials.challenge.pillDone", { title }) : t("tutorials.challenge.pillProgress", { title, done, total: challenge.requirements.length });
     return (
-      <button type="button" className="learning-pill-panel" data-learning-panel="challenge-pill" onClick={() => dispatch(challengeMinimizedSet(false))}>
+      <button ref={pill} type="button" className="learning-pill-panel" data-learning-panel="challenge-pill" onClick={() => dispatch(challengeMinimizedSet(false))}>
         <GalleryIcon size={18} />
         <span>{label}</span>
       </button>
@@ -76,7 +84,7 @@ export function ChallengePanel() {
     [tr(challenge.goalKey), ...challenge.requirements.map((r) => tr(r.labelKey)), ...(hintShown ? [tr(challenge.hintKey)] : [])].join(". ");
 
   return (
-    <section className="learning-panel" role="dialog" aria-label={heading} data-learning-panel="challenge">
+    <section ref={panel} className="learning-panel" role="dialog" aria-label={heading} data-learning-panel="challenge">
       <header className="learning-panel__header">
         <GalleryIcon size={18} />
         <h2 className="learning-panel__title" {...tooltipProps(heading)}>{heading}</h2>

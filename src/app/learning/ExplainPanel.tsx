@@ -1,11 +1,12 @@
-import { useMemo } from "react";
-import { startPageEngine } from "../engine/pageEngine";
+import { useMemo, useRef } from "react";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { AidPanelHeader } from "./AidPanelHeader";
 import { explainScript, type ExplainLine } from "./explainScript";
 import type { TargetModel } from "./projectModel";
 import { ReadAloudButton } from "./ReadAloudButton";
+import { AID_PANEL_WIDTH } from "./panelPlace";
+import { AID_PANEL_AVOID, showBlock, usePanelPlace } from "./usePanelPlace";
 import { withEnglishLocale } from "./readAloud";
 
 export interface ExplainPanelState {
@@ -30,6 +31,8 @@ export function ExplainPanel({ panel, onClose }: { panel: ExplainPanelState; onC
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [target, topBlockId, locale],
   );
+  const place = useRef<HTMLElement>(null);
+  usePanelPlace(place, { width: AID_PANEL_WIDTH, anchor: "bottom", avoid: AID_PANEL_AVOID });
   const heading = t("learning.aids.explainHeading");
   const readAloud = explanation && target && topBlockId && (
     <ReadAloudButton
@@ -41,7 +44,7 @@ export function ExplainPanel({ panel, onClose }: { panel: ExplainPanelState; onC
     />
   );
   return (
-    <section className="aid-panel" role="dialog" aria-label={heading} data-aid-panel="explain">
+    <section ref={place} className="aid-panel" role="dialog" aria-label={heading} data-aid-panel="explain">
       <AidPanelHeader title={heading} onClose={onClose} extra={readAloud || undefined} />
       <div className="aid-panel__body">
         {explanation ? (
@@ -55,7 +58,7 @@ export function ExplainPanel({ panel, onClose }: { panel: ExplainPanelState; onC
                     className={`explain-line${line.depth === 0 && !explanation.loose ? " explain-line--top" : ""}`}
                     style={{ paddingLeft: 8 + line.depth * INDENT_PX }}
                     data-block-id={line.blockId}
-                    onClick={() => startPageEngine().blocks.highlightBlock(line.blockId)}
+                    onClick={() => showBlock(line.blockId)}
                     {...tooltipProps(t("learning.aids.showBlock"))}
                   >
                     <span className={`explain-line__dot explain-line__dot--${line.category}`} aria-hidden="true" />

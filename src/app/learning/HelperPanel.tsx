@@ -1,8 +1,10 @@
-import { startPageEngine } from "../engine/pageEngine";
+import { useRef } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { AidPanelHeader } from "./AidPanelHeader";
 import type { HelperHint } from "./helperHints";
 import { ReadAloudButton } from "./ReadAloudButton";
+import { AID_PANEL_WIDTH } from "./panelPlace";
+import { AID_PANEL_AVOID, showBlock, usePanelPlace } from "./usePanelPlace";
 
 export interface HelperPanelProps {
   hints: readonly HelperHint[];
@@ -17,9 +19,11 @@ const spoken = (hint: HelperHint) => `${hint.title}. ${hint.body}`;
 /** The hints for the sprite being edited, warnings first, each with a way to its block. */
 export function HelperPanel({ hints, englishHints, loading, onClose }: HelperPanelProps) {
   const t = useTranslate();
+  const place = useRef<HTMLElement>(null);
+  usePanelPlace(place, { width: AID_PANEL_WIDTH, anchor: "bottom", avoid: AID_PANEL_AVOID });
   const heading = t("learning.aids.helperHeading");
   return (
-    <section className="aid-panel" role="dialog" aria-label={heading} data-aid-panel="helper">
+    <section ref={place} className="aid-panel" role="dialog" aria-label={heading} data-aid-panel="helper">
       <AidPanelHeader title={heading} onClose={onClose} />
       <div className="aid-panel__body">
         {loading ? (
@@ -46,7 +50,7 @@ export function HelperPanel({ hints, englishHints, loading, onClose }: HelperPan
                   />
                 </div>
                 <p>{hint.body}</p>
-                <button type="button" className="learning-outline-button" onClick={() => startPageEngine().blocks.highlightBlock(hint.blockId)}>
+                <button type="button" className="learning-outline-button" onClick={() => showBlock(hint.blockId)}>
                   {t("learning.aids.showMe")}
                 </button>
               </article>

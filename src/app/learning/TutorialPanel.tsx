@@ -11,6 +11,8 @@ import { tutorialClosed, tutorialCompleted, tutorialMinimizedSet, tutorialStepSe
 import { goToRoute } from "./learningRoutes";
 import { ReadAloudButton } from "./ReadAloudButton";
 import { TourSpotlight } from "./TourSpotlight";
+import { LESSON_PANEL_WIDTH } from "./panelPlace";
+import { usePanelPlace } from "./usePanelPlace";
 import { stepHasShowMe, tutorialById, type TutorialStep } from "./tutorials";
 import "./learningPanels.css";
 
@@ -39,8 +41,12 @@ export function TutorialPanel() {
     showMeTimer.current = null;
   };
   useEffect(() => cancelShowMe, []);
-
+  const panel = useRef<HTMLElement>(null);
+  const pill = useRef<HTMLButtonElement>(null);
   const tutorial = running ? tutorialById(running.id) : undefined;
+  usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", enabled: !!tutorial && !running?.minimized });
+  usePanelPlace(pill, { width: "own", anchor: "top", enabled: !!tutorial && !!running?.minimized });
+
   if (!running || !tutorial) return null;
   const total = tutorial.steps.length;
   const index = running.step;
@@ -67,7 +73,7 @@ export function TutorialPanel() {
   if (running.minimized) {
     const label = step ? t("tutorials.panel.pillStep", { title, step: index + 1, total }) : t("tutorials.panel.pillDone", { title });
     return (
-      <button type="button" className="learning-pill-panel" style={move} data-learning-panel="tutorial-pill" onClick={() => dispatch(tutorialMinimizedSet(false))}>
+      <button ref={pill} type="button" className="learning-pill-panel" style={move} data-learning-panel="tutorial-pill" onClick={() => dispatch(tutorialMinimizedSet(false))}>
         <TutorialsIcon size={18} />
         <span>{label}</span>
       </button>
@@ -87,7 +93,7 @@ export function TutorialPanel() {
   const n = index + 1;
 
   return (
-    <section className="learning-panel" style={move} role="dialog" aria-label={t("tutorials.panel.label", { title })} data-learning-panel="tutorial">
+    <section ref={panel} className="learning-panel" style={move} role="dialog" aria-label={t("tutorials.panel.label", { title })} data-learning-panel="tutorial">
       <header
         className="learning-panel__header learning-panel__header--drag"
         onPointerDown={onPointerDown}

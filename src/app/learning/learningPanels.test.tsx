@@ -16,7 +16,9 @@ import { SHOW_ME_DELAY_MS, TutorialPanel } from "./TutorialPanel";
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const scrollToCategory = vi.fn();
-vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks: { scrollToCategory, highlightBlock: vi.fn() } }) }));
+vi.mock("../engine/pageEngine", () => ({
+  startPageEngine: () => ({ blocks: { scrollToCategory, highlightBlock: vi.fn(), onEdit: () => () => {}, selectedScriptId: () => null } }),
+}));
 
 let host: HTMLDivElement;
 let root: Root;

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { PANEL_GAP, placePanel, type Box } from "./panelPlace";
+
+const free: Box = { left: 100, top: 50, right: 700, bottom: 550 };
+const block = (top: number, bottom: number, left = 400, right = 600): Box => ({ left, top, right, bottom });
+
+describe("a floating panel's place in the free part of the editing area", () => {
+  it("stands at the right of the free part, as wide as it may be and no wider than the part", () => {
+    expect(placePanel(free, 340, "top").room).toEqual({ left: 360, top: 50, right: 700, bottom: 550 });
+    expect(placePanel({ ...free, left: 500 }, 340, "bottom").room).toEqual({ left: 500, top: 50, right: 700, bottom: 550 });
+  });
+
+  it.each<[string, "top" | "bottom", Box[], { top: number; bottom: number; anchor: string }]>([
+    ["a block beside the column does not move it", "top", [block(60, 200, 120, 300)], { top: 50, bottom: 550, anchor: "top" }],
+    ["a block under the top of it: the panel goes below the block, to the bottom", "top", [block(60, 200)], { top: 200 + PANEL_GAP, bottom: 550, anchor: "bottom" }],
+    ["a block in the middle: a top panel ends above it", "top", [block(300, 360)], { top: 50, bottom: 300 - PANEL_GAP, anchor: "top" }],
+    ["a block in the middle: a bottom panel starts below it", "bottom", [block(300, 360)], { top: 360 + PANEL_GAP, bottom: 550, anchor: "bottom" }],
+    ["too little room below: a bottom panel turns to the top", "bottom", [block(300, 480)], { top: 50, bottom: 300 - PANEL_GAP, anchor: "top" }],
+    ["too little room above: a top panel turns to the bottom", "top", [block(100, 250)], { top: 250 + PANEL_GAP, bottom: 550, anchor: "bottom" }],
+    ["two things to keep clear of", "top", [block(40, 120), block(400, 450)], { top: 120 + PANEL_GAP, bottom: 400 - PANEL_GAP, anchor: "top" }],
+    ["only short spans: the highest of them", "top", [block(100, 300), block(390, 500)], { top: 308, bottom: 382, anchor: "top" }],
+    ["nothing left: the whole column", "bottom", [block(0, 600)], { top: 50, bottom: 550, anchor: "bottom" }],
+  ])("%s", (_, anchor, avoid, want) => {
+    const place = placePanel(free, 340, anchor, avoid);
+    expect({ top: place.room.top, bottom: place.room.bottom, anchor: place.anchor }).toEqual(want);
+  });
+});

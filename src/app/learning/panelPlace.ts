@@ -1,0 +1,63 @@
+// Where the floating panels of the editing area stand (a tutorial, a challenge, Explain and Helper,
+// the keys): in the part of the area that no control of its own uses, at its right, and out of the
+// way of what they point at, the blocks just shown or built.
+
+/** A box in window coordinates (CSS px). */
+export interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Which end of the free column a panel keeps to. */
+export type PanelAnchor = "top" | "bottom";
+
+export interface PanelPlace {
+  /** The room the panel may take: its width is the room's, its height its content's up to the room's. */
+  room: Box;
+  anchor: PanelAnchor;
+}
+
+/** The gap kept between a panel and what it keeps clear of. */
+export const PANEL_GAP = 8;
+/** The width of a tutorial's and a challenge's panel where the editing area has room for it. */
+export const LESSON_PANEL_WIDTH = 340;
+/** The width of the Explain and Helper panels where the code area has room for it. */
+export const AID_PANEL_WIDTH = 360;
+/** Below this height a panel's end of the column is too small to move to. */
+export const PANEL_MIN_HEIGHT = 120;
+
+const overlapsAcross = (a: Box, b: Box) => a.left < b.right && b.left < a.right;
+
+/**
+ * The panel's room in the free part of the area: as wide as `width` allows at the free part's
+ * right edge, keeping to its anchor's end. The spans of the column that something to keep clear
+ * of takes (and `PANEL_GAP` round them) are left out; of the rest, the panel takes the span at
+ * least `PANEL_MIN_HEIGHT` high nearest its own end (turning to the other end when that span
+ * touches only the other end), else the highest one left. When nothing is left (the blocks fill
+ * the column), it takes the whole column, as there is nowhere to move aside to.
+ */
+export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid: readonly Box[] = []): PanelPlace {
+  const left = Math.max(free.left, free.right - width);
+  const column: Box = { left, top: free.top, right: free.right, bottom: free.bottom };
+  // The free spans of the column from top to bottom, once every box in its way is taken out.
+  let spans: [number, number][] = [[column.top, column.bottom]];
+  for (const box of avoid) {
+    if (!overlapsAcross(box, column)) continue;
+    const from = box.top - PANEL_GAP;
+    const to = box.bottom + PANEL_GAP;
+    spans = spans.flatMap(([a, b]): [number, number][] => (to <= a || from >= b ? [[a, b]] : ([[a, Math.min(b, from)], [Math.max(a, to), b]] as [number, number][]).filter(([x, y]) => y > x)));
+  }
+  const high = spans.filter(([a, b]) => b - a >= PANEL_MIN_HEIGHT);
+  const room = (span: [number, number]): Box => ({ left, top: span[0], right: free.right, bottom: span[1] });
+  // The high enough span nearest the panel's own end; it turns to the other end when that span
+  // reaches only the other end of the column.
+  const own = anchor === "top" ? high[0] : high[high.length - 1];
+  if (own) {
+    const [ownEnd, otherEnd] = anchor === "top" ? [own[0] === column.top, own[1] === column.bottom] : [own[1] === column.bottom, own[0] === column.top];
+    return { room: room(own), anchor: !ownEnd && otherEnd ? (anchor === "top" ? "bottom" : "top") : anchor };
+  }
+  const highest = spans.reduce<[number, number] | null>((best, s) => (!best || s[1] - s[0] > best[1] - best[0] ? s : best), null);
+  return highest ? { room: room(highest), anchor } : { room: column, anchor };
+}

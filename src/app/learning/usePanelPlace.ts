@@ -1,0 +1,130 @@
+import { useLayoutEffect, type RefObject } from "react";
+import { startPageEngine } from "../engine/pageEngine";
+import { createModuleStore } from "../kit/createModuleStore";
+import { PANEL_GAP, placePanel, type Box, type PanelAnchor } from "./panelPlace";
+
+/** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
+export const shownBlock = createModuleStore<string | null>(null);
+
+/** Shows a block in the code area (centred, selected, glowing); the panels move out of its way. */
+export function showBlock(blockId: string): void {
+  startPageEngine().blocks.highlightBlock(blockId);
+  shownBlock.set(blockId);
+}
+
+/** What Explain and Helper keep clear of: a lesson's panel and the keys' panel. */
+export const AID_PANEL_AVOID = "[data-learning-panel], .keyboard-help";
+
+const boxOf = (el: Element | null): Box | null => {
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  return r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
+};
+const boxesOf = (root: ParentNode, selector: string): Box[] => [...root.querySelectorAll(selector)].map(boxOf).filter((b): b is Box => b !== null);
+
+/** A script's box in the code area (not the palette's copy of a block). */
+function blockBox(id: string | null): Box | null {
+  if (!id) return null;
+  for (const el of document.querySelectorAll(`.code-tab__area [data-id="${CSS.escape(id)}"]`)) {
+    if (!el.closest(".blocklyFlyout")) return boxOf(el);
+  }
+  return null;
+}
+
+/**
+ * The part of the code area that none of its own controls use: right of the palette, below Find
+ * blocks and the chips, left of the zoom controls and above the Explain and Helper buttons.
+ */
+export function codeAreaFreeBox(area: Element): Box | null {
+  const a = boxOf(area);
+  if (!a) return null;
+  const palette = boxesOf(area, ".blocklyFlyout, .blocklyToolbox");
+  const above = boxesOf(area, ".block-search__field, .microbit-chip, .code-overlay__chip");
+  const beside = boxesOf(area, ".code-overlay__zoom, .blocklyZoom");
+  const below = boxesOf(area, ".learning-aids__buttons");
+  return {
+    left: Math.max(a.left, ...palette.map((b) => b.right)) + PANEL_GAP,
+    top: Math.max(a.top, ...above.map((b) => b.bottom)) + PANEL_GAP,
+    right: Math.min(a.right, ...beside.map((b) => b.left)) - PANEL_GAP,
+    bottom: Math.min(a.bottom, ...below.map((b) => b.top)) - PANEL_GAP,
+  };
+}
+
+export interface PanelPlaceOptions {
+  /** The width the panel takes when the room allows, or "own" to keep the width of its content. */
+  width: number | "own";
+  /** The end of the free column the panel keeps to. */
+  anchor: PanelAnchor;
+  /** The other panels it keeps clear of. */
+  avoid?: string;
+  /** Whether it is placed now (a folded or hidden panel is not). */
+  enabled?: boolean;
+}
+
+const INSET = 12;
+
+/**
+ * Places a floating panel of the editing area in the room its controls leave (on the code tab
+ * the free part of the code area; on another tab the area less a small margin), clear of the
+ * block it has just pointed at, of the stack just built and of the panels named in `avoid`. It
+ * follows the area's size, the palette's width, the chips coming and going, edits and "Show me".
+ */
+export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, anchor, avoid, enabled = true }: PanelPlaceOptions): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    let built: string | null = null;
+    let frame = 0;
+    const place = () => {
+      frame = 0;
+      const parent = el.offsetParent;
+      if (!(parent instanceof HTMLElement)) return;
+      const area = parent.closest(".tab-panel")?.querySelector(".code-tab__area");
+      const onCode = !!area && (typeof area.checkVisibility !== "function" || area.checkVisibility({ visibilityProperty: true }));
+      const p = parent.getBoundingClientRect();
+      const free = onCode ? codeAreaFreeBox(area) : { left: p.left + INSET, top: p.top + INSET, right: p.right - INSET, bottom: p.bottom - INSET };
+      if (!free) return;
+      const keepClear = [...(avoid ? boxesOf(document, avoid) : []), ...(onCode ? [blockBox(shownBlock.get()), blockBox(built)] : [])].filter((b): b is Box => b !== null);
+      const own = width === "own";
+      const { room, anchor: end } = placePanel(free, own ? el.getBoundingClientRect().width : width, anchor, keepClear);
+      const top = p.top + parent.clientTop;
+      const bottom = top + parent.clientHeight;
+      // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).
+      el.style.setProperty("--panel-room-h", `${Math.max(0, room.bottom - room.top)}px`);
+      Object.assign(el.style, {
+        left: `${room.left - p.left - parent.clientLeft}px`,
+        right: "auto",
+        width: own ? "" : `${room.right - room.left}px`,
+        top: end === "top" ? `${room.top - top}px` : "auto",
+        bottom: end === "bottom" ? `${bottom - room.bottom}px` : "auto",
+      });
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(place);
+    };
+    // Placed before it is first drawn, and again on each change that can move its room.
+    place();
+    const parent = el.offsetParent;
+    const area = parent?.closest(".tab-panel")?.querySelector(".code-tab__area") ?? null;
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
+    for (const watched of [parent, area, area?.querySelector(".blocklyFlyout")]) if (watched) resize?.observe(watched);
+    // The chips and the other panels come and go as children of the areas.
+    const children = new MutationObserver(schedule);
+    for (const watched of [parent, area]) if (watched) children.observe(watched, { childList: true });
+    window.addEventListener("resize", schedule);
+    const stopShown = shownBlock.subscribe(schedule);
+    const { blocks } = startPageEngine();
+    const stopEdits = blocks.onEdit(() => {
+      built = blocks.selectedScriptId();
+      schedule();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      resize?.disconnect();
+      children.disconnect();
+      window.removeEventListener("resize", schedule);
+      stopShown();
+      stopEdits();
+    };
+  }, [ref, width, anchor, avoid, enabled]);
+}
