@@ -187,7 +187,7 @@ export function ToolOptionsPanel(props: ToolOptionsPanelProps) {
   const divider = showSize || showOpacity;
 
   return (
-    <ScrollStrip tone="surface-2" data-paint-options="">
+    <ScrollStrip tone="surface-2" wrap data-paint-options="">
       <ControlGroup label={tr("media.paint.colours")}>
         {colourButton("fill", "media.paint.fill", "media.paint.fillColour")}
         {colourButton("outline", "media.paint.outline", "media.paint.outlineColour")}

@@ -282,13 +282,18 @@ export function useScrollEdges(ref: RefObject<HTMLElement | null>): ScrollEdges 
   return edges;
 }
 
-export function ScrollStrip({ tone, children, ...rest }: { tone: "surface" | "surface-2"; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
+/**
+ * A one-line bar that scrolls sideways when its content does not fit; with `wrap` its content
+ * goes on to a second line instead, so that nothing of it lies off screen (the tool options, on
+ * a small school screen).
+ */
+export function ScrollStrip({ tone, wrap = false, children, ...rest }: { tone: "surface" | "surface-2"; wrap?: boolean; children: ReactNode } & HTMLAttributes<HTMLDivElement>) {
   const row = useRef<HTMLDivElement>(null);
   const { left, right } = useScrollEdges(row);
   const more = left && right ? "both" : left ? "left" : right ? "right" : "";
   return (
     <div {...rest} className={`paint-scroll-strip tone-${tone}`}>
-      <div ref={row} className="paint-scroll-row" data-more={more}>
+      <div ref={row} className={`paint-scroll-row${wrap ? " is-wrapping" : ""}`} data-more={more}>
         {children}
       </div>
       {left && <span className="paint-scroll-fade is-left" aria-hidden="true" />}
