@@ -1118,9 +1118,18 @@ export class BlocksWorkspaceController {
   }
 
   selectedScriptId(): string | null {
+    return this.selectedBlock()?.getRootBlock().id ?? null;
+  }
+
+  /** The selected block of the code area itself (a block just dropped is selected), or null. */
+  selectedBlockId(): string | null {
+    return this.selectedBlock()?.id ?? null;
+  }
+
+  private selectedBlock(): ScratchBlocks.BlockSvg | null {
     const selected = ScratchBlocks.common.getSelected() as unknown as ScratchBlocks.BlockSvg | null;
     if (!selected || !this.workspace || !("getRootBlock" in selected)) return null;
-    return selected.workspace === this.workspace ? selected.getRootBlock().id : null;
+    return selected.workspace === this.workspace ? selected : null;
   }
 
   workspacePoint(clientX?: number, clientY?: number): { x: number; y: number } {

@@ -29,7 +29,6 @@ const blocks = vi.hoisted(() => {
       return this.count;
     },
     onEdit: () => () => {},
-    selectedScriptId: () => null,
   };
 });
 vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks }) }));

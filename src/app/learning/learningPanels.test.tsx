@@ -17,7 +17,7 @@ import { SHOW_ME_DELAY_MS, TutorialPanel } from "./TutorialPanel";
 
 const scrollToCategory = vi.fn();
 vi.mock("../engine/pageEngine", () => ({
-  startPageEngine: () => ({ blocks: { scrollToCategory, highlightBlock: vi.fn(), onEdit: () => () => {}, selectedScriptId: () => null } }),
+  startPageEngine: () => ({ blocks: { scrollToCategory, highlightBlock: vi.fn(), onEdit: () => () => {} } }),
 }));
 
 let host: HTMLDivElement;

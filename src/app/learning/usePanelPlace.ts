@@ -22,11 +22,14 @@ const boxOf = (el: Element | null): Box | null => {
 };
 const boxesOf = (root: ParentNode, selector: string): Box[] => [...root.querySelectorAll(selector)].map(boxOf).filter((b): b is Box => b !== null);
 
-/** A script's box in the code area (not the palette's copy of a block). */
-function blockBox(id: string | null): Box | null {
+/**
+ * A block of the code area (not the palette's copy): its own outline, or with `carried` the blocks
+ * it carries too (those after it and inside it).
+ */
+function blockBox(id: string | null, carried = false): Box | null {
   if (!id) return null;
   for (const el of document.querySelectorAll(`.code-tab__area [data-id="${CSS.escape(id)}"]`)) {
-    if (!el.closest(".blocklyFlyout")) return boxOf(el);
+    if (!el.closest(".blocklyFlyout")) return boxOf(carried ? el : (el.querySelector(":scope > .blocklyPath") ?? el));
   }
   return null;
 }
@@ -73,7 +76,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
-    let built: string | null = null;
+    let built: Box | null = null;
     let frame = 0;
     const place = () => {
       frame = 0;
@@ -84,7 +87,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const p = parent.getBoundingClientRect();
       const free = onCode ? codeAreaFreeBox(area) : { left: p.left + INSET, top: p.top + INSET, right: p.right - INSET, bottom: p.bottom - INSET };
       if (!free) return;
-      const keepClear = [...(avoid ? boxesOf(document, avoid) : []), ...(onCode ? [blockBox(shownBlock.get()), blockBox(built)] : [])].filter((b): b is Box => b !== null);
+      const keepClear = [...(avoid ? boxesOf(document, avoid) : []), ...(onCode ? [blockBox(shownBlock.get()), built] : [])].filter((b): b is Box => b !== null);
       const own = width === "own";
       const { room, anchor: end } = placePanel(free, own ? el.getBoundingClientRect().width : width, anchor, keepClear);
       const top = p.top + parent.clientTop;
@@ -113,9 +116,12 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     for (const watched of [parent, area]) if (watched) children.observe(watched, { childList: true });
     window.addEventListener("resize", schedule);
     const stopShown = shownBlock.subscribe(schedule);
+    // Measured at the edit, where the stack was let go: scrolling the code area later does not
+    // move the panel.
     const { blocks } = startPageEngine();
     const stopEdits = blocks.onEdit(() => {
-      built = blocks.selectedScriptId();
+      // The stack just dropped or built is the selected block with what it carries.
+      built = blockBox(blocks.selectedBlockId(), true);
       schedule();
     });
     return () => {

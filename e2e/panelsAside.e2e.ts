@@ -1,0 +1,105 @@
+// The studio's panels move aside from what they point at, on a small school screen: the block an
+// explanation's line shows, the stack a child has just dropped under a challenge's panel.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { fileMenu, reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const folder = mkdtempSync(join(tmpdir(), "studio-aside-"));
+const fixture = join(folder, "aside.sb3");
+const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
+const costume = { name: "c", dataFormat: "svg", assetId: "a".repeat(32), md5ext: `${"a".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+const block = (opcode: string, more: object = {}) => ({ opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...more });
+// A script long enough that its blocks reach down the whole code area.
+const steps = Array.from({ length: 10 }, (_, i) => `s${i}`);
+const blocks = Object.fromEntries([
+  ["hat", block("event_whenflagclicked", { next: "s0", topLevel: true, x: 40, y: 40 })],
+  ...steps.map((id, i) => [id, block("motion_movesteps", { parent: i ? steps[i - 1] : "hat", next: steps[i + 1] ?? null, inputs: { STEPS: [1, [4, String(i)]] } })]),
+]);
+const sprite = (name: string, layerOrder: number, own: object = {}) => ({
+  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: own, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
+  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+});
+writeFileSync(
+  fixture,
+  new Uint8Array(sb3({ targets: [{ ...sprite("Stage", 0), isStage: true, tempo: 60 }, sprite("Hero", 1, blocks)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })),
+);
+
+const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
+
+/** Whether two elements' boxes overlap. */
+const overlap = async (a: Locator, b: Locator) => {
+  const [x, y] = [(await a.boundingBox())!, (await b.boundingBox())!];
+  return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
+};
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels that move aside at 1024 x 600", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await reloadWithStore(page);
+    studio.answer({ kind: "open-dialog", filePaths: [fixture] });
+    await fileMenu(page, "Load from your computer");
+    await page.waitForFunction(() => {
+      const s = (window as unknown as TestWindow).__testStore.getState();
+      return s.targets.ids.some((id: string) => s.targets.byId[id].name === "Hero");
+    });
+    await page.evaluate(() => {
+      const store = (window as unknown as TestWindow).__testStore;
+      const s = store.getState();
+      store.dispatch({ type: "targets/editingTargetSet", payload: (s.targets.ids as string[]).find((id) => s.targets.byId[id].name === "Hero") });
+    });
+    await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id="hat"]`).waitFor({ timeout: 30_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("the block an explanation's line shows is not under the Explain panel", async () => {
+    // The script's first move block: a click selects its script, which Explain then describes.
+    const first = await restingBox(page.locator(`${MAIN} [data-id="s0"] > .blocklyPath`));
+    await page.mouse.click(first.x + 12, first.y + first.height / 2);
+    await page.locator('[data-aid="explain"]').click();
+    const panel = page.locator('[data-aid-panel="explain"]');
+    const lines = panel.locator(".explain-line");
+    await expect.poll(() => lines.count()).toBe(11);
+    for (const n of [5, 10, 0]) {
+      const line = lines.nth(n);
+      const id = (await line.getAttribute("data-block-id"))!;
+      await line.click();
+      // The block is shown with its own outline only: its box without the blocks below it.
+      const shown = page.locator(`${MAIN} [data-id="${id}"] > .blocklyPath`).first();
+      await expect.poll(() => overlap(shown, panel), { message: `line ${n}` }).toBe(false);
+    }
+    await page.locator('[data-aid="explain"]').click();
+  });
+
+  it("a stack dropped under a challenge's panel is not under it once let go", async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/challengeStarted", payload: "arrow-right" }));
+    const panel = page.locator('[data-learning-panel="challenge"]');
+    const at = await restingBox(panel);
+    const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`).first());
+    const before = await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count();
+    await page.mouse.move(source.x + 10, source.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(source.x + 60, source.y + 20, { steps: 6 });
+    // Under the panel's right-hand side, away from the script's connections so it stays a stack of its own.
+    await page.mouse.move(at.x + at.width - 24, at.y + 60, { steps: 20 });
+    await page.mouse.up();
+    const stacks = page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`);
+    await expect.poll(() => stacks.count()).toBe(before + 1);
+    const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_turnright`);
+    await expect.poll(() => overlap(dropped, panel)).toBe(false);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/challengeClosed" }));
+  });
+});
