@@ -425,10 +425,15 @@ export class BlocksWorkspaceController {
     this.resizeObserver = null;
     if (this.workspace) {
       ScratchBlocks.WidgetDiv.hide();
-      try {
-        this.workspace.getParentSvg()?.focus?.();
-      } catch {
-        // Focus is a courtesy here.
+      // A focus inside the code area is taken out of the blocks before they go; one elsewhere (the
+      // Settings menu's button after a change of language) stays where it is.
+      const active = typeof document === "undefined" ? null : document.activeElement;
+      if (active && this.container?.contains(active)) {
+        try {
+          this.workspace.getParentSvg()?.focus?.();
+        } catch {
+          // Focus is a courtesy here.
+        }
       }
       this.workspace.dispose();
       this.workspace = null;
