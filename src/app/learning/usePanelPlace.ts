@@ -110,10 +110,24 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     const parent = el.offsetParent;
     const area = parent?.closest(".tab-panel")?.querySelector(".code-tab__area") ?? null;
     const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
-    for (const watched of [parent, area, area?.querySelector(".blocklyFlyout")]) if (watched) resize?.observe(watched);
+    for (const watched of [parent, area]) if (watched) resize?.observe(watched);
+    // The palette's width follows the language and the blocks; the code area is made anew with a
+    // palette of its own when the language changes.
+    let palette: Element | null = null;
+    const watchPalette = () => {
+      const now = area?.querySelector(".blocklyFlyout") ?? null;
+      if (now === palette) return;
+      if (palette) resize?.unobserve(palette);
+      palette = now;
+      if (palette) resize?.observe(palette);
+    };
+    watchPalette();
     // The chips and the other panels come and go as children of the areas.
-    const children = new MutationObserver(schedule);
-    for (const watched of [parent, area]) if (watched) children.observe(watched, { childList: true });
+    const children = new MutationObserver(() => {
+      watchPalette();
+      schedule();
+    });
+    for (const watched of [parent, area, area?.querySelector(".code-workspace")]) if (watched) children.observe(watched, { childList: true });
     window.addEventListener("resize", schedule);
     const stopShown = shownBlock.subscribe(schedule);
     // Measured at the edit, where the stack was let go: scrolling the code area later does not
