@@ -403,6 +403,33 @@ describe.skipIf(!built)("nothing covers what a child must press", () => {
     });
   });
 
+  test("at 1024 x 600 in Hausa: a whole row of sprite tiles, My Blocks whole, and the paint options on screen without sideways scrolling", async () => {
+    await setUp(PASSES[1]!);
+    const tile = page.locator(".sprite-list__tiles .asset-tile").first();
+    const tileWhole = await tile.evaluate((el) => {
+      const [a, b] = [el.getBoundingClientRect(), el.closest(".sprite-list__tiles")!.getBoundingClientRect()];
+      return a.left >= b.left - 0.5 && a.right <= b.right + 0.5 && a.top >= b.top - 0.5 && a.bottom <= b.bottom + 0.5;
+    });
+    expect(tileWhole).toBe(true);
+    // The last category, scrolled to, reads whole above the add-extension button.
+    const myBlocks = page.locator(".blocklyToolboxCategoryContainer").last();
+    await myBlocks.evaluate((el) => el.scrollIntoView({ block: "nearest" }));
+    const clear = await myBlocks.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const button = document.querySelector(".code-tab__add-extension")!.getBoundingClientRect();
+      const label = el.querySelector(".blocklyToolboxCategoryLabel")!;
+      return r.bottom <= button.top && label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight + 1;
+    });
+    expect(clear).toBe(true);
+    await page.locator("#editor-tab-costumes").click();
+    const options = page.locator("[data-paint-options] .paint-scroll-row");
+    await options.locator("input[type=range]").first().waitFor();
+    expect(await options.evaluate((row) => row.scrollWidth <= row.clientWidth)).toBe(true);
+    const sliders = await options.locator("input[type=range]").evaluateAll((els) => els.map((el) => el.getBoundingClientRect().right <= innerWidth && el.checkVisibility()));
+    expect(sliders).toEqual([true, true]);
+    await page.locator("#editor-tab-code").click();
+  });
+
   describe.each(PASSES)("$width x $height, $lang, with the $notice notice", (pass) => {
     const texts = catalogue(pass.lang);
     const t = (key: string) => texts[key] ?? key;

@@ -55,23 +55,24 @@ describe.skipIf(!built)("notification centre in the studio", () => {
     const first = await startStudio({ userData });
     try {
       const { page } = first;
-      // Narrow enough for the panel and the centred low-power banner to overlap.
+      // Narrow enough for the panel to reach under the centred low-power banner, were it over the bar.
       await page.setViewportSize({ width: 1280, height: 800 });
       await expect.poll(() => page.locator(".notification-bell__badge").textContent()).toBe("1");
       await openPanel(page);
       expect(await rowTitles(page)).toEqual([expect.stringContaining("Low-end PC mode")]);
       expect(await page.locator(".notification-row__action").textContent()).toBe("Use best quality");
       expect(await panelViolations(page)).toEqual([]);
-      // The panel lies above the low-power banner, which stands over the menu bar's row.
+      // The low-power banner keeps to the notice strip above the menu bar; the panel opens below
+      // the bar, so neither lies over the other and the bell stays free to press.
       await page.locator(".performance-notice").waitFor();
-      const onTop = await page.evaluate(() => {
+      const apart = await page.evaluate(() => {
         const panel = document.querySelector(".notification-panel")!.getBoundingClientRect();
         const banner = document.querySelector(".performance-notice")!.getBoundingClientRect();
-        const y = (Math.max(panel.top, banner.top) + Math.min(panel.bottom, banner.bottom)) / 2;
-        const hit = document.elementFromPoint(panel.left + 12, y);
-        return { overlap: banner.right > panel.left, inPanel: !!hit?.closest(".notification-panel") };
+        const bell = document.querySelector('[data-testid="notification-bell"]')!;
+        const b = bell.getBoundingClientRect();
+        return { below: panel.top >= banner.bottom, bellFree: bell.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)) };
       });
-      expect(onTop).toEqual({ overlap: true, inPanel: true });
+      expect(apart).toEqual({ below: true, bellFree: true });
       await page.getByRole("button", { name: "Notification settings" }).click();
       await page.getByRole("switch", { name: /Sound/ }).waitFor();
       expect(await panelViolations(page)).toEqual([]);
