@@ -5,14 +5,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { fileMenu, reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-aside-"));
 const fixture = join(folder, "aside.sb3");
-const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20"/></svg>');
-const costume = { name: "c", dataFormat: "svg", assetId: "a".repeat(32), md5ext: `${"a".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
 const block = (opcode: string, more: object = {}) => ({ opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...more });
 // A script long enough that its blocks reach down the whole code area.
 const steps = Array.from({ length: 10 }, (_, i) => `s${i}`);
@@ -20,14 +18,7 @@ const blocks = Object.fromEntries([
   ["hat", block("event_whenflagclicked", { next: "s0", topLevel: true, x: 40, y: 40 })],
   ...steps.map((id, i) => [id, block("motion_movesteps", { parent: i ? steps[i - 1] : "hat", next: steps[i + 1] ?? null, inputs: { STEPS: [1, [4, String(i)]] } })]),
 ]);
-const sprite = (name: string, layerOrder: number, own: object = {}) => ({
-  isStage: false, name, variables: {}, lists: {}, broadcasts: {}, blocks: own, comments: {}, currentCostume: 0, costumes: [costume], sounds: [],
-  volume: 100, layerOrder, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
-});
-writeFileSync(
-  fixture,
-  new Uint8Array(sb3({ targets: [{ ...sprite("Stage", 0), isStage: true, tempo: 60 }, sprite("Hero", 1, blocks)], monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } }, { [costume.md5ext]: svg })),
-);
+writeFileSync(fixture, new Uint8Array(spritesProject(1, blocks)));
 
 const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
 const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
@@ -49,15 +40,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await reloadWithStore(page);
     studio.answer({ kind: "open-dialog", filePaths: [fixture] });
     await fileMenu(page, "Load from your computer");
-    await page.waitForFunction(() => {
-      const s = (window as unknown as TestWindow).__testStore.getState();
-      return s.targets.ids.some((id: string) => s.targets.byId[id].name === "Hero");
-    });
-    await page.evaluate(() => {
-      const store = (window as unknown as TestWindow).__testStore;
-      const s = store.getState();
-      store.dispatch({ type: "targets/editingTargetSet", payload: (s.targets.ids as string[]).find((id) => s.targets.byId[id].name === "Hero") });
-    });
+    // Its one sprite is the one edited once the project is open.
     await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id="hat"]`).waitFor({ timeout: 30_000 });
   }, 120_000);
   afterAll(async () => {

@@ -131,10 +131,8 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
   const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
     const here = document.activeElement as HTMLElement | null;
     const inSubmenu = here?.closest("[data-submenu]");
-    if (e.key === "Escape") {
-      // The dismiss hook closes the menu and gives the focus back to the button.
-      button.current?.focus();
-    } else if (["ArrowDown", "ArrowUp", "Home", "End"].includes(e.key)) {
+    // Escape is the dismiss hook's: it closes the menu and gives the focus back to the button.
+    if (["ArrowDown", "ArrowUp", "Home", "End"].includes(e.key)) {
       e.preventDefault();
       moveFocus(inSubmenu ?? list.current, e.key);
     } else if ((e.key === "ArrowRight" || e.key === "Enter" || e.key === " ") && !inSubmenu && opensSubmenu(here)) {

@@ -33,6 +33,17 @@ const render = (el: React.ReactNode) => act(() => root.render(el));
 const $ = <T extends Element = HTMLElement>(sel: string) => document.querySelector<T>(sel)!;
 const click = (el: Element) => act(() => el.dispatchEvent(new MouseEvent("click", { bubbles: true })));
 const press = (el: EventTarget) => act(() => el.dispatchEvent(new Event("pointerdown", { bubbles: true })));
+/** A key pressed where the focus is. */
+const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
+/** The focused menu entry's id, or the focused element's class. */
+const focused = () => (document.activeElement as HTMLElement).dataset.id ?? document.activeElement?.className;
+/** Presses each key in turn; after each, the focus is on the entry named beside it. */
+const walk = (steps: [string, string][]) => {
+  for (const [k, at] of steps) {
+    key(k);
+    expect(focused(), `after ${k}`).toBe(at);
+  }
+};
 
 function type(input: HTMLInputElement, text: string) {
   act(() => {
@@ -186,25 +197,19 @@ describe("DropdownMenu", () => {
   });
 
   it("is walked by keyboard: Enter or Down opens it on its first entry, Up and Down skip disabled entries, Right and Left enter and leave a submenu, Escape goes back to the button", () => {
-    const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
-    const focused = () => (document.activeElement as HTMLElement).dataset.id ?? document.activeElement?.className;
     for (const opener of ["Enter", "ArrowDown"]) {
       button().focus();
       key(opener);
       expect(isOpen()).toBe(true);
       expect(focused()).toBe("leaf");
-      key("ArrowDown");
-      expect(focused()).toBe("lang");
-      key("ArrowRight");
-      expect(focused()).toBe("en");
-      key("ArrowDown");
-      expect(focused()).toBe("fr");
-      key("ArrowLeft");
-      expect(focused()).toBe("lang");
-      key("ArrowDown");
-      expect(focused()).toBe("leaf");
-      key("ArrowUp");
-      expect(focused()).toBe("lang");
+      walk([
+        ["ArrowDown", "lang"],
+        ["ArrowRight", "en"],
+        ["ArrowDown", "fr"],
+        ["ArrowLeft", "lang"],
+        ["ArrowDown", "leaf"],
+        ["ArrowUp", "lang"],
+      ]);
       key("Escape");
       expect(isOpen()).toBe(false);
       expect(document.activeElement).toBe(button());
@@ -212,7 +217,6 @@ describe("DropdownMenu", () => {
   });
 
   it("by keyboard, Enter on a submenu's entry opens it on its first entry; a chosen entry leaves the focus on the button", () => {
-    const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
     button().focus();
     key("Enter");
     key("ArrowDown");
@@ -241,8 +245,6 @@ describe("DropdownMenu in a group", () => {
         <DropdownMenu label="Edit" items={menu("e")} />
       </nav>,
     );
-    const key = (k: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true })));
-    const focused = () => (document.activeElement as HTMLElement).dataset.id;
     $(".kit-dropdown-button").focus();
     key("Enter");
     expect(focused()).toBe("s-a");
@@ -250,15 +252,13 @@ describe("DropdownMenu in a group", () => {
     expect(focused()).toBe("f-a");
     expect(document.querySelectorAll(".kit-menu-list")).toHaveLength(1);
     // Right on a submenu's entry opens it; Right inside it goes on to the next menu.
-    key("ArrowDown");
-    key("ArrowRight");
-    expect(focused()).toBe("f-x");
-    key("ArrowRight");
-    expect(focused()).toBe("e-a");
-    key("ArrowRight");
-    expect(focused()).toBe("s-a");
-    key("ArrowLeft");
-    expect(focused()).toBe("e-a");
+    walk([
+      ["ArrowDown", "f-sub"],
+      ["ArrowRight", "f-x"],
+      ["ArrowRight", "e-a"],
+      ["ArrowRight", "s-a"],
+      ["ArrowLeft", "e-a"],
+    ]);
   });
 });
 
