@@ -262,22 +262,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
     { name: "My Blocks", make: ["Make a Block", "dialog.studio-make-block", "hop"] },
     { name: "Pen", extension: "pen" },
     { name: "Music", extension: "music" },
+    { name: "Video Sensing", extension: "videoSensing" },
     { name: "micro:bit", extension: "quorvelMicrobit" },
     { name: "Speak", extension: "quorvelSpeak" },
     { name: "Graph", extension: "quorvelGraph" },
     { name: "Lumeko", extension: "quorvelLumeko" },
   ];
 
-  it.each(CATEGORIES)("takes every block of $name out of the palette into a fresh code area", async ({ name, extension, make }) => {
-    await freshProject();
-    if (extension) await addExtension(extension, name);
+  /** Drags every block of the category out of the palette, each below the one before; undo and redo after each. */
+  const sweep = async (name: string) => {
     const row = page.locator(`${AREA} .blocklyToolboxCategory`).filter({ hasText: name }).first();
     await row.click();
-    if (make) {
-      const before = (await p.paletteBlocks(name)).length;
-      await makeFromPalette(...make);
-      await expect.poll(async () => (await p.paletteBlocks(name)).length).toBeGreaterThan(before);
-    }
     const already = (await p.topBlocks()).map((b) => b.type);
     const blocks = await p.paletteBlocks(name);
     expect(blocks.length).toBeGreaterThan(0);
@@ -297,7 +292,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
       await page.keyboard.press("Control+Shift+z");
       await expect.poll(() => p.structure(), { message: `redo puts ${type} back` }).toEqual(placed);
       structure = placed;
-      // The next block lands below this one: the code area is scrolled up by the wheel.
       const box = (await p.box(made))!;
       await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
       await page.mouse.wheel(0, box.y + box.height - middle);
@@ -306,5 +300,32 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
     expect((await p.topBlocks()).map((b) => b.type)).toEqual([...already, ...blocks.map((b) => b.type)]);
     await inStep();
     expect(problems).toEqual([]);
+  };
+
+  it.each(CATEGORIES)("takes every block of $name out of the palette into a fresh code area", async ({ name, extension, make }) => {
+    await freshProject();
+    if (extension) await addExtension(extension, name);
+    if (make) {
+      await page.locator(`${AREA} .blocklyToolboxCategory`).filter({ hasText: name }).first().click();
+      const before = (await p.paletteBlocks(name)).length;
+      await makeFromPalette(...make);
+      await expect.poll(async () => (await p.paletteBlocks(name)).length).toBeGreaterThan(before);
+    }
+    await sweep(name);
+  }, 300_000);
+
+  it("takes every block of each junior picture category out of the palette, a fresh code area for each", async () => {
+    const dispatch = (type: string, payload: unknown) => page.evaluate(([t, v]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: v }), [type, payload]);
+    await dispatch("prefs/juniorModeSet", true);
+    try {
+      await expect.poll(async () => (await p.categories()).filter((c) => c.id.startsWith("junior")).length, { timeout: 20_000 }).toBe(5);
+      for (const { name } of await p.categories()) {
+        await freshProject();
+        await expect.poll(async () => (await p.paletteBlocks(name)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+        await sweep(name);
+      }
+    } finally {
+      await dispatch("prefs/juniorModeSet", false);
+    }
   }, 300_000);
 });
