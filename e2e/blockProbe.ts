@@ -41,6 +41,8 @@ export interface BlockProbe {
   topBlocks(): { id: string; type: string }[];
   /** The code area's blocks. */
   structure(): BlockStructure;
+  /** The boxes of the code area's scripts and notes, in workspace units. */
+  topBoxes(): { kind: "script" | "note"; id: string; left: number; top: number; right: number; bottom: number }[];
   /** The screen box of the code area's visible part. */
   codeArea(): { x: number; y: number; width: number; height: number };
   /** The engine's project, serialised, as base64. */
@@ -167,6 +169,14 @@ export function installBlockProbe(page: Page): Promise<void> {
           out[b.id] = { opcode: b.type, parent: b.getParent()?.id ?? null, next: next && !next.isInsertionMarker() ? next.id : null, inputs };
         }
         return out;
+      },
+      topBoxes() {
+        const ws = main();
+        const box = (kind: "script" | "note", id: string, r: any) => ({ kind, id, left: r.left, top: r.top, right: r.right, bottom: r.bottom });
+        return [
+          ...ws.getTopBlocks(true).map((b: Block) => box("script", b.id, b.getBoundingRectangle())),
+          ...ws.getTopComments(true).map((c: any) => box("note", c.id, c.getBoundingRectangle())),
+        ];
       },
       codeArea() {
         const svg = document.querySelector(`${AREA} svg.blocklySvg`)!.getBoundingClientRect();
