@@ -199,6 +199,26 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
       await undoRedo(before, after);
       expect(problems).toEqual([]);
     });
+
+    // The same script area taken apart again: a block out of a mouth, loops onto the palette.
+    const APART: { step: string; key: string; to: [number, number] | "palette"; apart: (s: BlockStructure, id: Record<string, string>) => boolean }[] = [
+      { step: "a stack block taken out of repeat's mouth", key: "say", to: [40, 640], apart: (s) => s[id.say!]!.parent === null && !s[id.repeat!]!.inputs.SUBSTACK },
+      { step: "an empty repeat dropped on the palette", key: "repeat", to: "palette", apart: (s) => !s[id.repeat!] },
+      { step: "forever with a block in its mouth dropped on the palette", key: "forever", to: "palette", apart: (s) => !s[id.forever!] && !s[id.costume!] },
+      { step: "if else with both mouths filled dropped on the palette", key: "ifElse", to: "palette", apart: (s) => !s[id.ifElse!] && !s[id.hide!] && !s[id.show2!] },
+    ];
+    it.each(APART)("$step", async ({ key, to, apart }) => {
+      const before = await inStep();
+      const grip = (await p.grip(id[key]!))!;
+      const area = await p.codeArea();
+      const fly = (await page.locator(`${AREA} svg.blocklyFlyout`).boundingBox())!;
+      const goal = to === "palette" ? { x: fly.x + fly.width / 2, y: fly.y + fly.height / 2 } : { x: area.x + to[0] + grip.x - (await p.box(id[key]!))!.x, y: area.y + to[1] + 10 };
+      await drag(grip, async () => goal);
+      await expect.poll(async () => apart(await p.structure(), id), { message: `${key} taken away` }).toBe(true);
+      const after = await inStep();
+      await undoRedo(before, after);
+      expect(problems).toEqual([]);
+    });
   });
 
   it("runs repeat 10 put around move 10 steps, clicked: the sprite moves by 100", async () => {
