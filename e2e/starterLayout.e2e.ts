@@ -1,5 +1,6 @@
-// The starters' scripts and notes as the code area draws them, in English and in Hausa (whose
-// block words are among the longest): no two of a target's scripts and notes overlap.
+// The starters' scripts and notes as the code area draws them, in English, in Hausa (whose
+// block words are among the longest) and in Twi (whose custom block definitions are drawn
+// reaching above their place): no two of a target's scripts and notes overlap.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -60,7 +61,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     return found;
   };
 
-  it.each(["en", "ha"])("lays out every starter without overlaps in %s", async (locale) => {
+  it.each(["en", "ha", "tw"])("lays out every starter without overlaps in %s", async (locale) => {
     await dispatch("prefs/localeSet", locale);
     const overlaps: string[] = [];
     for (const [tab, id] of STARTERS) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { gameBlocks as g, reporterBlocks as r, storyBlocks as s } from "./blockBuilders";
 import { GAME_STARTERS } from "./gameStarters";
 import type { BlockSpec, CommentSpec, ScriptSpec } from "./projectSpec";
-import { layOutTarget, stackHeight } from "./starterLayout";
+import { layOutTarget, stackHeight, stackRise } from "./starterLayout";
 import { STORY_STARTERS } from "./storyStarters";
 
 const STARTERS = [...STORY_STARTERS, ...GAME_STARTERS];
@@ -15,7 +15,7 @@ type Box = { top: number; bottom: number; script?: ScriptSpec; note?: CommentSpe
 /** A target's scripts and notes from the top down, as tall as the layout counts them. */
 function column(target: { scripts?: ScriptSpec[]; comments?: CommentSpec[] }): Box[] {
   return [
-    ...(target.scripts ?? []).map((script) => ({ top: script.y, bottom: script.y + stackHeight(script.blocks), script })),
+    ...(target.scripts ?? []).map((script) => ({ top: script.y - stackRise(script.blocks), bottom: script.y + stackHeight(script.blocks), script })),
     ...(target.comments ?? []).map((note) => ({ top: note.y, bottom: note.y + (note.height ?? 180), note })),
   ].sort((a, b) => a.top - b.top);
 }

@@ -22,6 +22,9 @@ const DEFINE_CAP = 64;
 const EMPTY_MOUTH = 24;
 const ARM = 32;
 const TALL_ROW = 8;
+// A custom block's definition with inputs is drawn reaching this far above its place in some
+// languages (Twi, Ga, Ewe).
+const DEFINE_RISE = 60;
 
 /** The tallest input of a block: a reporter or a condition in it, else a shadow. */
 function inputHeight(block: BlockSpec): number {
@@ -44,6 +47,12 @@ function blockHeight(block: BlockSpec): number {
     if (block.substack2 !== undefined) height += ROW + Math.max(EMPTY_MOUTH, stackHeight(block.substack2)) - EMPTY_MOUTH;
   }
   return height;
+}
+
+/** How far above its place the block editor may draw a stack's top. */
+export function stackRise(blocks: readonly BlockSpec[]): number {
+  const first = blocks[0];
+  return first?.opcode === "procedures_definition" && (first.proc?.argNames.length ?? 0) > 0 ? DEFINE_RISE : 0;
 }
 
 /** The height the block editor gives a stack of blocks, or a little more. */
@@ -96,6 +105,7 @@ export function layOutTarget<T extends Placed>(target: T): T {
       Object.assign(note, { x, y });
       y += (note.height ?? 180) + NOTE_GAP;
     }
+    y += stackRise(script.blocks);
     const placed = { ...script, x, y };
     y += stackHeight(script.blocks) + SCRIPT_GAP;
     return placed;
