@@ -28,18 +28,6 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** The X window of that exact name, once it is on the screen. */
-async function windowNamed(name: string): Promise<string> {
-  for (let i = 0; i < 150; i += 1) {
-    const id = x.run("search", "--onlyvisible", "--name", `^${name}$`).split("\n")[0];
-    if (id) return id;
-    await sleep(100);
-  }
-  throw new Error(`no window named ${name}`);
-}
-
 /** The studio on the screen, for a person, on the one user data folder of this file. */
 const start = (env: Record<string, string> = {}) =>
   startStudio({ userData, control: false, env: { DISPLAY: xscreen!.display, STUDIO_HEADLESS: "0", HOME: home, ...env } }).then(async (studio) => {
@@ -62,7 +50,7 @@ describe.skipIf(!ready)("dialogs that remember the folder over a restart", () =>
     await expect.poll(() => dialog.title()).toBe("Save File");
     expect(await dialog.locator("#folder").textContent()).toBe(documents);
     // Typed as a child types it: the folder, a slash and the name, then Enter.
-    x.focus(await windowNamed("Save File"));
+    x.focus(await x.windowNamed("Save File"));
     await expect.poll(() => dialog.evaluate(() => document.activeElement?.id)).toBe("path");
     x.run("key", "--clearmodifiers", "ctrl+a");
     x.run("type", "--delay", "20", "My Stories/Dance");
@@ -77,7 +65,7 @@ describe.skipIf(!ready)("dialogs that remember the folder over a restart", () =>
     await expect.poll(() => dialog.title()).toBe("Open File");
     expect(await dialog.locator("#folder").textContent()).toBe(stories);
     expect(await dialog.locator("[data-entry]").allTextContents()).toEqual(["Dance.sb3"]);
-    x.focus(await windowNamed("Open File"));
+    x.focus(await x.windowNamed("Open File"));
     x.run("key", "Escape");
     await expect.poll(() => dialog.isClosed()).toBe(true);
     await studio.stop();
@@ -87,7 +75,7 @@ describe.skipIf(!ready)("dialogs that remember the folder over a restart", () =>
   test.skipIf(!onPath("zenity"))("GTK's chooser through zenity, after the next restart, opens in that folder too", async () => {
     studio = await start();
     await fileMenu(studio.page, "Load from your computer");
-    const id = await windowNamed("Open File");
+    const id = await x.windowNamed("Open File");
     const zenity = processesUnder(studio.mainPid).find((p) => p.args[0]?.endsWith("zenity"));
     expect(zenity?.args).toContain(`--filename=${stories}/`);
     await expect.poll(() => x.run("getwindowfocus")).toBe(id);
