@@ -30,6 +30,8 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
     return allSubmissions.filter((s) => ids.has(s.assignmentId));
   }, [allSubmissions, assignments]);
   const missing = submissions.filter((s) => !stats.has(s.id)).map((s) => s.id);
+  // Until every hand-in in scope is read, any skill would count as unused: no result is shown.
+  const reading = missing.length > 0;
   const batchKey = `${scope}\n${missing.join("\n")}`;
 
   useEffect(() => {
@@ -67,7 +69,7 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
             </option>
           ))}
         </select>
-        {missing.length > 0 && (
+        {reading && (
           <p role="status" className="classroom-muted">
             {t("classrooms.progress.loading")}
           </p>
@@ -78,114 +80,120 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
         <p>
           {submissions.length === 0
             ? t("classrooms.progress.noWork")
-            : progress.gaps.length > 0
-              ? t("classrooms.progress.gaps", { skills: progress.gaps.map(label).join(", ") })
-              : t("classrooms.progress.noGaps")}
+            : reading
+              ? t("classrooms.progress.loading")
+              : progress.gaps.length > 0
+                ? t("classrooms.progress.gaps", { skills: progress.gaps.map(label).join(", ") })
+                : t("classrooms.progress.noGaps")}
         </p>
       </section>
-      <section className="classroom-card">
-        <h3>{t("classrooms.progress.mapHeading")}</h3>
-        <div className="progress-map__scroll">
-          <table className="progress-map" aria-label={t("classrooms.progress.mapHeading")}>
-            <thead>
-              <tr>
-                <th className="progress-map__name">{t("classrooms.submissions.colStudent")}</th>
-                {SKILLS.map((s) => (
-                  <th key={s.id} className="progress-map__skill">
-                    <span>{t(s.labelKey)}</span>
-                  </th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {progress.students.map((student) => (
-                <tr key={student.name.toLowerCase()}>
-                  <th className="progress-map__name" scope="row">
-                    {student.name}
-                  </th>
-                  {SKILLS.map((s) => {
-                    const used = student.skills.includes(s.id);
-                    return (
-                      <td key={s.id}>
-                        <span
-                          role="img"
-                          className={`progress-map__cell${used ? " used" : ""}`}
-                          style={used ? { background: BADGE_COLOURS[s.colour] } : undefined}
-                          aria-label={t(used ? "classrooms.progress.cellUsed" : "classrooms.progress.cellNotYet", { name: student.name, skill: t(s.labelKey) })}
-                        />
+      {!reading && (
+        <>
+          <section className="classroom-card">
+            <h3>{t("classrooms.progress.mapHeading")}</h3>
+            <div className="progress-map__scroll">
+              <table className="progress-map" aria-label={t("classrooms.progress.mapHeading")}>
+                <thead>
+                  <tr>
+                    <th className="progress-map__name">{t("classrooms.submissions.colStudent")}</th>
+                    {SKILLS.map((s) => (
+                      <th key={s.id} className="progress-map__skill">
+                        <span>{t(s.labelKey)}</span>
+                      </th>
+                    ))}
+                  </tr>
+                </thead>
+                <tbody>
+                  {progress.students.map((student) => (
+                    <tr key={student.name.toLowerCase()}>
+                      <th className="progress-map__name" scope="row">
+                        {student.name}
+                      </th>
+                      {SKILLS.map((s) => {
+                        const used = student.skills.includes(s.id);
+                        return (
+                          <td key={s.id}>
+                            <span
+                              role="img"
+                              className={`progress-map__cell${used ? " used" : ""}`}
+                              style={used ? { background: BADGE_COLOURS[s.colour] } : undefined}
+                              aria-label={t(used ? "classrooms.progress.cellUsed" : "classrooms.progress.cellNotYet", { name: student.name, skill: t(s.labelKey) })}
+                            />
+                          </td>
+                        );
+                      })}
+                    </tr>
+                  ))}
+                </tbody>
+                <tfoot>
+                  <tr>
+                    <th className="progress-map__name" scope="row">
+                      {t("classrooms.progress.usedBy")}
+                    </th>
+                    {SKILLS.map((s) => (
+                      <td key={s.id} className={progress.gaps.includes(s.id) ? "progress-map__count gap" : "progress-map__count"}>
+                        {progress.skillCounts[s.id]}
                       </td>
-                    );
-                  })}
-                </tr>
-              ))}
-            </tbody>
-            <tfoot>
-              <tr>
-                <th className="progress-map__name" scope="row">
-                  {t("classrooms.progress.usedBy")}
-                </th>
-                {SKILLS.map((s) => (
-                  <td key={s.id} className={progress.gaps.includes(s.id) ? "progress-map__count gap" : "progress-map__count"}>
-                    {progress.skillCounts[s.id]}
-                  </td>
-                ))}
-              </tr>
-            </tfoot>
-          </table>
-        </div>
-      </section>
-      <section className="classroom-card">
-        <h3>{t("classrooms.progress.tableHeading")}</h3>
-        <div className="submissions__scroll">
-          <table className="submissions__table progress-students">
-            <TableHead
-              columns={[
-                t("classrooms.submissions.colStudent"),
-                t("classrooms.progress.colHandedIn"),
-                t("classrooms.progress.colOnTime"),
-                t("classrooms.progress.colLate"),
-                t("classrooms.progress.colSkills"),
-                t("classrooms.progress.colScripts"),
-                t("classrooms.progress.colHelper"),
-              ]}
-            />
-            <tbody>
-              {progress.students.map((student) => (
-                <tr key={student.name.toLowerCase()}>
-                  <td>{student.name}</td>
-                  <td>
-                    {student.handedIn} / {assignments.length}
-                  </td>
-                  <td>{student.onTime}</td>
-                  <td>{student.late > 0 ? <strong className="progress-late">{student.late}</strong> : student.late}</td>
-                  <td>
-                    {student.skills.length} / {SKILLS.length}
-                  </td>
-                  <td>{student.scripts ?? "—"}</td>
-                  <td>{student.helperIssues ?? "—"}</td>
-                  <td>
-                    <button
-                      type="button"
-                      className="classroom-button small"
-                      aria-label={t("classrooms.progress.certificateFor", { name: student.name })}
-                      onClick={() =>
-                        openPrintRequest({
-                          kind: "certificate",
-                          name: student.name,
-                          skillId: student.skills[0] ?? "events",
-                          ...(student.skills.length > 0 ? { choices: student.skills } : {}),
-                        })
-                      }
-                    >
-                      {t("classrooms.print.certificate.button")}
-                    </button>
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
-      </section>
+                    ))}
+                  </tr>
+                </tfoot>
+              </table>
+            </div>
+          </section>
+          <section className="classroom-card">
+            <h3>{t("classrooms.progress.tableHeading")}</h3>
+            <div className="submissions__scroll">
+              <table className="submissions__table progress-students">
+                <TableHead
+                  columns={[
+                    t("classrooms.submissions.colStudent"),
+                    t("classrooms.progress.colHandedIn"),
+                    t("classrooms.progress.colOnTime"),
+                    t("classrooms.progress.colLate"),
+                    t("classrooms.progress.colSkills"),
+                    t("classrooms.progress.colScripts"),
+                    t("classrooms.progress.colHelper"),
+                  ]}
+                />
+                <tbody>
+                  {progress.students.map((student) => (
+                    <tr key={student.name.toLowerCase()}>
+                      <td>{student.name}</td>
+                      <td>
+                        {student.handedIn} / {assignments.length}
+                      </td>
+                      <td>{student.onTime}</td>
+                      <td>{student.late > 0 ? <strong className="progress-late">{student.late}</strong> : student.late}</td>
+                      <td>
+                        {student.skills.length} / {SKILLS.length}
+                      </td>
+                      <td>{student.scripts ?? "—"}</td>
+                      <td>{student.helperIssues ?? "—"}</td>
+                      <td>
+                        <button
+                          type="button"
+                          className="classroom-button small"
+                          aria-label={t("classrooms.progress.certificateFor", { name: student.name })}
+                          onClick={() =>
+                            openPrintRequest({
+                              kind: "certificate",
+                              name: student.name,
+                              skillId: student.skills[0] ?? "events",
+                              ...(student.skills.length > 0 ? { choices: student.skills } : {}),
+                            })
+                          }
+                        >
+                          {t("classrooms.print.certificate.button")}
+                        </button>
+                      </td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </div>
+          </section>
+        </>
+      )}
     </div>
   );
 }
