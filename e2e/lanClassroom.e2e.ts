@@ -63,33 +63,40 @@ function runIn<T>(ns: string, script: string, args: string[], timeoutMs: number)
   });
 }
 
-describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", () => {
-  let net: ClassNet;
+/** io processes of a test's own, each in a namespace with an empty user data folder; `end` stops them and removes the net. */
+function ioProcesses() {
   const children: UtilityChild[] = [];
   const folders: string[] = [];
+  return {
+    async io(ns: string): Promise<{ port: PortClient; userData: string }> {
+      const userData = await mkdtemp(join(tmpdir(), "lan-ns-"));
+      folders.push(userData);
+      const child = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData, STUDIO_LAN_LOOPBACK: undefined }, { netns: ns });
+      children.push(child);
+      return { port: child.connect(), userData };
+    },
+    async end(net: ClassNet | undefined) {
+      for (const c of children.splice(0)) {
+        c.kill();
+        await c.exited;
+      }
+      net?.remove();
+      for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
+    },
+  };
+}
+
+describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", () => {
+  let net: ClassNet;
+  const { io, end } = ioProcesses();
   let teacher: PortClient;
   let teacherData: string;
-
-  async function io(ns: string): Promise<{ port: PortClient; userData: string }> {
-    const userData = await mkdtemp(join(tmpdir(), "lan-ns-"));
-    folders.push(userData);
-    const child = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData, STUDIO_LAN_LOOPBACK: undefined }, { netns: ns });
-    children.push(child);
-    return { port: child.connect(), userData };
-  }
 
   beforeAll(async () => {
     net = makeClassNet(3);
     ({ port: teacher, userData: teacherData } = await io(net.teacher));
   });
-  afterAll(async () => {
-    for (const c of children.splice(0)) {
-      c.kill();
-      await c.exited;
-    }
-    net?.remove();
-    for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
-  });
+  afterAll(() => end(net));
 
   it("a student finds the class, joins and hands in; the teacher's poll brings the work and the blob is stored", async () => {
     const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi", "Esi"] });
@@ -146,37 +153,17 @@ describe.skipIf(unavailable !== null)("a full class at the end of a lesson, in n
   const STUDENTS = 30;
   const GUESSERS = 300;
   let net: ClassNet;
-  const children: UtilityChild[] = [];
-  const folders: string[] = [];
+  const { io, end } = ioProcesses();
   let teacher: PortClient;
   let teacherData: string;
-
-  const folder = async () => {
-    const made = await mkdtemp(join(tmpdir(), "lan-ns-"));
-    folders.push(made);
-    return made;
-  };
-  const io = (ns: string, userData: string) => {
-    const child = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData, STUDIO_LAN_LOOPBACK: undefined }, { netns: ns });
-    children.push(child);
-    return child.connect();
-  };
   const roster = [...Array.from({ length: STUDENTS }, (_, i) => `Student ${i + 1}`), "Kofi", "Esi"];
 
   beforeAll(async () => {
     // The guessers' namespace holds 300 addresses; the class's students share the second one.
     net = makeClassNet(4, [GUESSERS - 1]);
-    teacherData = await folder();
-    teacher = io(net.teacher, teacherData);
+    ({ port: teacher, userData: teacherData } = await io(net.teacher));
   });
-  afterAll(async () => {
-    for (const c of children.splice(0)) {
-      c.kill();
-      await c.exited;
-    }
-    net?.remove();
-    for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
-  });
+  afterAll(() => end(net));
 
   it("takes 30 hand-ins of 4 MiB sent at the same moment, each stored once, those refused as busy waiting their turn", async () => {
     const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "6A", teacherName: "Ms Ama", roster });
@@ -206,9 +193,9 @@ describe.skipIf(unavailable !== null)("a full class at the end of a lesson, in n
     const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "6A", teacherName: "Ms Ama", roster });
     await teacher.request("lan.host.publishTask", { file: taskFile("a1").buffer });
     const address = { host: TEACHER_ADDRESS, port: info.port };
-    const joined = io(net.students[2]!, await folder());
+    const { port: joined } = await io(net.students[2]!);
     await joined.request("lan.client.join", { address, code: info.code, studentName: "Kofi" });
-    const fresh = io(net.students[3]!, await folder());
+    const { port: fresh } = await io(net.students[3]!);
 
     const wrong = info.code === "000000" ? "000001" : "000000";
     const counts = await runIn<Record<string, number>>(net.students[0]!, GUESSES, [TEACHER_ADDRESS, String(info.port), String(GUESSERS), "2", wrong], 60_000);
