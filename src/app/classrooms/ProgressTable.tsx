@@ -87,113 +87,109 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
                 : t("classrooms.progress.noGaps")}
         </p>
       </section>
-      {!reading && (
-        <>
-          <section className="classroom-card">
-            <h3>{t("classrooms.progress.mapHeading")}</h3>
-            <div className="progress-map__scroll">
-              <table className="progress-map" aria-label={t("classrooms.progress.mapHeading")}>
-                <thead>
-                  <tr>
-                    <th className="progress-map__name">{t("classrooms.submissions.colStudent")}</th>
-                    {SKILLS.map((s) => (
-                      <th key={s.id} className="progress-map__skill">
-                        <span>{t(s.labelKey)}</span>
-                      </th>
-                    ))}
-                  </tr>
-                </thead>
-                <tbody>
-                  {progress.students.map((student) => (
-                    <tr key={student.name.toLowerCase()}>
-                      <th className="progress-map__name" scope="row">
-                        {student.name}
-                      </th>
-                      {SKILLS.map((s) => {
-                        const used = student.skills.includes(s.id);
-                        return (
-                          <td key={s.id}>
-                            <span
-                              role="img"
-                              className={`progress-map__cell${used ? " used" : ""}`}
-                              style={used ? { background: BADGE_COLOURS[s.colour] } : undefined}
-                              aria-label={t(used ? "classrooms.progress.cellUsed" : "classrooms.progress.cellNotYet", { name: student.name, skill: t(s.labelKey) })}
-                            />
-                          </td>
-                        );
-                      })}
-                    </tr>
-                  ))}
-                </tbody>
-                <tfoot>
-                  <tr>
-                    <th className="progress-map__name" scope="row">
-                      {t("classrooms.progress.usedBy")}
-                    </th>
-                    {SKILLS.map((s) => (
-                      <td key={s.id} className={progress.gaps.includes(s.id) ? "progress-map__count gap" : "progress-map__count"}>
-                        {progress.skillCounts[s.id]}
+      <section className="classroom-card" hidden={reading}>
+        <h3>{t("classrooms.progress.mapHeading")}</h3>
+        <div className="progress-map__scroll">
+          <table className="progress-map" aria-label={t("classrooms.progress.mapHeading")}>
+            <thead>
+              <tr>
+                <th className="progress-map__name">{t("classrooms.submissions.colStudent")}</th>
+                {SKILLS.map((s) => (
+                  <th key={s.id} className="progress-map__skill">
+                    <span>{t(s.labelKey)}</span>
+                  </th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {progress.students.map((student) => (
+                <tr key={student.name.toLowerCase()}>
+                  <th className="progress-map__name" scope="row">
+                    {student.name}
+                  </th>
+                  {SKILLS.map((s) => {
+                    const used = student.skills.includes(s.id);
+                    return (
+                      <td key={s.id}>
+                        <span
+                          role="img"
+                          className={`progress-map__cell${used ? " used" : ""}`}
+                          style={used ? { background: BADGE_COLOURS[s.colour] } : undefined}
+                          aria-label={t(used ? "classrooms.progress.cellUsed" : "classrooms.progress.cellNotYet", { name: student.name, skill: t(s.labelKey) })}
+                        />
                       </td>
-                    ))}
-                  </tr>
-                </tfoot>
-              </table>
-            </div>
-          </section>
-          <section className="classroom-card">
-            <h3>{t("classrooms.progress.tableHeading")}</h3>
-            <div className="submissions__scroll">
-              <table className="submissions__table progress-students">
-                <TableHead
-                  columns={[
-                    t("classrooms.submissions.colStudent"),
-                    t("classrooms.progress.colHandedIn"),
-                    t("classrooms.progress.colOnTime"),
-                    t("classrooms.progress.colLate"),
-                    t("classrooms.progress.colSkills"),
-                    t("classrooms.progress.colScripts"),
-                    t("classrooms.progress.colHelper"),
-                  ]}
-                />
-                <tbody>
-                  {progress.students.map((student) => (
-                    <tr key={student.name.toLowerCase()}>
-                      <td>{student.name}</td>
-                      <td>
-                        {student.handedIn} / {assignments.length}
-                      </td>
-                      <td>{student.onTime}</td>
-                      <td>{student.late > 0 ? <strong className="progress-late">{student.late}</strong> : student.late}</td>
-                      <td>
-                        {student.skills.length} / {SKILLS.length}
-                      </td>
-                      <td>{student.scripts ?? "—"}</td>
-                      <td>{student.helperIssues ?? "—"}</td>
-                      <td>
-                        <button
-                          type="button"
-                          className="classroom-button small"
-                          aria-label={t("classrooms.progress.certificateFor", { name: student.name })}
-                          onClick={() =>
-                            openPrintRequest({
-                              kind: "certificate",
-                              name: student.name,
-                              skillId: student.skills[0] ?? "events",
-                              ...(student.skills.length > 0 ? { choices: student.skills } : {}),
-                            })
-                          }
-                        >
-                          {t("classrooms.print.certificate.button")}
-                        </button>
-                      </td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          </section>
-        </>
-      )}
+                    );
+                  })}
+                </tr>
+              ))}
+            </tbody>
+            <tfoot>
+              <tr>
+                <th className="progress-map__name" scope="row">
+                  {t("classrooms.progress.usedBy")}
+                </th>
+                {SKILLS.map((s) => (
+                  <td key={s.id} className={progress.gaps.includes(s.id) ? "progress-map__count gap" : "progress-map__count"}>
+                    {progress.skillCounts[s.id]}
+                  </td>
+                ))}
+              </tr>
+            </tfoot>
+          </table>
+        </div>
+      </section>
+      <section className="classroom-card" hidden={reading}>
+        <h3>{t("classrooms.progress.tableHeading")}</h3>
+        <div className="submissions__scroll">
+          <table className="submissions__table progress-students">
+            <TableHead
+              columns={[
+                t("classrooms.submissions.colStudent"),
+                t("classrooms.progress.colHandedIn"),
+                t("classrooms.progress.colOnTime"),
+                t("classrooms.progress.colLate"),
+                t("classrooms.progress.colSkills"),
+                t("classrooms.progress.colScripts"),
+                t("classrooms.progress.colHelper"),
+              ]}
+            />
+            <tbody>
+              {progress.students.map((student) => (
+                <tr key={student.name.toLowerCase()}>
+                  <td>{student.name}</td>
+                  <td>
+                    {student.handedIn} / {assignments.length}
+                  </td>
+                  <td>{student.onTime}</td>
+                  <td>{student.late > 0 ? <strong className="progress-late">{student.late}</strong> : student.late}</td>
+                  <td>
+                    {student.skills.length} / {SKILLS.length}
+                  </td>
+                  <td>{student.scripts ?? "—"}</td>
+                  <td>{student.helperIssues ?? "—"}</td>
+                  <td>
+                    <button
+                      type="button"
+                      className="classroom-button small"
+                      aria-label={t("classrooms.progress.certificateFor", { name: student.name })}
+                      onClick={() =>
+                        openPrintRequest({
+                          kind: "certificate",
+                          name: student.name,
+                          skillId: student.skills[0] ?? "events",
+                          ...(student.skills.length > 0 ? { choices: student.skills } : {}),
+                        })
+                      }
+                    >
+                      {t("classrooms.print.certificate.button")}
+                    </button>
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      </section>
     </div>
   );
 }

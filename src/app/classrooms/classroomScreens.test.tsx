@@ -213,7 +213,7 @@ describe("the progress view", () => {
     mount.show(<ProgressTable cls={mount.store.getState().classroom.classes[0]!} analyse={analyse} />);
     const gaps = () => q("[aria-label='Class gaps'] p").textContent;
     expect(gaps()).toBe(translate("classrooms.progress.loading"));
-    expect(all(".progress-map, .progress-students")).toEqual([]);
+    expect(all(".progress-map, .progress-students").map((table) => table.closest("section")!.hidden)).toEqual([true, true]);
     await act(async () => {
       release();
       await gate;
