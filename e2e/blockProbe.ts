@@ -56,7 +56,7 @@ declare global {
 }
 
 /** Installs `window.__blockProbe` before the page's own scripts run (it survives reloads). */
-export function installBlockProbe(page: Page): Promise<void> {
+export function installBlockProbe(page: Page): Promise<unknown> {
   return page.addInitScript(() => {
     const AREA = '[data-testid="blocks-workspace"]';
     type Block = any;
