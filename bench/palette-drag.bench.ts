@@ -4,7 +4,9 @@
 // event queue to the engine) against a bare page of the block library with the same toolbox.
 // The pointer events are dispatched in the page in one go, so the time is the pages' own work,
 // not the DevTools round trips. Rounds alternate between the two pages in headless Chromium.
-// Run: npx tsx bench/palette-drag.bench.ts
+// Measured on a shared machine (load average 43 to 53 on 15 cores), five runs of 25 or 40
+// rounds: 19 to 37 ms against 20 to 36 ms, ratio 0.94 to 1.16 (medians of the rounds' ratios
+// 0.95 to 1.20). Run: npx tsx bench/palette-drag.bench.ts
 import { rmSync } from "node:fs";
 import { loadavg } from "node:os";
 import { join } from "node:path";
@@ -12,7 +14,7 @@ import { buildBlocksPage, ROOT } from "./blocksPage";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { openWorkerTestPage, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
 
-const ROUNDS = 25;
+const ROUNDS = 40;
 const WARMUP = 3;
 
 const MOVE = '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="motion_movesteps" id="move" x="300" y="200"><value name="STEPS"><shadow type="math_number"><field name="NUM">10</field></shadow></value></block></xml>';
