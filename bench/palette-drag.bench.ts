@@ -4,7 +4,7 @@
 // event queue to the engine) against a bare page of the block library with the same toolbox.
 // The pointer events are dispatched in the page in one go, so the time is the pages' own work,
 // not the DevTools round trips. Rounds alternate between the two pages in headless Chromium.
-// Measured on a shared machine (load average 43 to 53 on 15 cores), five runs of 25 or 40
+// Measured on a shared machine (load average 43 to 53 on 15 cores), seven runs of 25 or 40
 // rounds: 19 to 37 ms against 20 to 36 ms, ratio 0.94 to 1.16 (medians of the rounds' ratios
 // 0.95 to 1.20). Run: npx tsx bench/palette-drag.bench.ts
 import { rmSync } from "node:fs";
