@@ -505,7 +505,14 @@ export class BlocksWorkspaceController {
     afterNextFrame(() => {
       if (this.pendingRemount !== pending) return;
       this.pendingRemount = null;
-      if (this.container) this.mount(this.container, { locale: this.locale, ...this.currentTheme() });
+      const container = this.container;
+      if (!container) return;
+      // A focus outside the code area (a menu of the bar, where the change was chosen) is still
+      // there once the blocks are made anew, whatever the block editor did with it meanwhile.
+      const active = typeof document === "undefined" ? null : (document.activeElement as HTMLElement | null);
+      const outside = active && active !== document.body && !container.contains(active) ? active : null;
+      this.mount(container, { locale: this.locale, ...this.currentTheme() });
+      if (outside?.isConnected && document.activeElement !== outside) outside.focus?.({ preventScroll: true });
     });
   }
 
