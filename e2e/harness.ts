@@ -39,6 +39,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { startStandIn, type StandInOptions } from "./accountStandIn/server";
 import { standInControl, type StandInControl } from "./accountStandIn/control";
+export { startRequestTrap, type RequestTrap } from "./accountStandIn/requestTrap";
 import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
 import {
   buildWorkerTestPage,
