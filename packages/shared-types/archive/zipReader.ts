@@ -207,6 +207,56 @@ export async function readZipEntry(
   return entry?.data ?? null;
 }
 
+/** Measures raw DEFLATE data: the size it inflates to, up to `limit`; "too-big" as soon as it would pass it. Nothing is kept. */
+export type BoundedMeasure = (data: Uint8Array, limit: number) => Promise<number | "too-big" | "damaged">;
+
+/**
+ * Every file entry's name and real size, held to `limits` as `readZipEntries` holds them, with
+ * every entry inflated only to count its bytes: an archive from outside can be checked whole, a
+ * bomb among its entries included, without holding what it unpacks to. Throws `ZipReadError`.
+ */
+export async function measureZipEntries(
+  bytes: Uint8Array,
+  limits: ZipReadLimits,
+  measure: BoundedMeasure,
+  subject: ZipSubject = "project file",
+): Promise<{ name: string; size: number }[]> {
+  return worded(subject, async () => {
+    const end = limits.checkDirectory ? endRecord(bytes, limits, subject) : -1;
+    if (!limits.checkDirectory && !looksLikeZip(bytes)) throw new ZipReadError("The file is not a ZIP archive.", "not-zip");
+    const { headers, walkEnd } = walkHeaders(bytes, limits, subject);
+    const files = headers.filter((h) => !h.name.endsWith("/"));
+    for (const header of files) checkStated(header, limits, subject);
+    if (limits.checkDirectory) checkDirectory(bytes, end, headers, new Set(files), walkEnd, limits, subject);
+    if (limits.exactSizes && files.reduce((n, h) => n + h.size, 0) > limits.maxTotalBytes) throw tooLarge(limits, subject);
+    const sizes: { name: string; size: number }[] = [];
+    const entryMax = limits.maxEntryBytes ?? Infinity;
+    let total = 0;
+    for (const header of files) {
+      const room = limits.maxTotalBytes - total;
+      const exact = limits.exactSizes ? header.size : Infinity;
+      let size: number;
+      if (header.method === 0) {
+        size = header.compressed;
+        if (size > room) throw tooLarge(limits, subject);
+        if (size > entryMax) throw entryTooLarge(header.name, limits, subject);
+      } else {
+        const counted = await measure(bytes.subarray(header.dataStart, header.dataStart + header.compressed), Math.min(room, entryMax, exact));
+        if (counted === "too-big") {
+          if (exact <= room && exact <= entryMax) throw damaged(`${header.name} unpacks to more than its stated size`);
+          throw room <= entryMax ? tooLarge(limits, subject) : entryTooLarge(header.name, limits, subject);
+        }
+        if (counted === "damaged") throw damaged(`${header.name} cannot be unpacked`);
+        size = counted;
+      }
+      if (limits.exactSizes && size !== header.size) throw damaged(`${header.name} is not the size its records state`);
+      total += size;
+      sizes.push({ name: header.name, size });
+    }
+    return sizes;
+  });
+}
+
 async function worded<T>(subject: ZipSubject, read: () => Promise<T>): Promise<T> {
   try {
     return await read();
@@ -376,11 +426,29 @@ function tooLarge(limits: ZipReadLimits, subject: ZipSubject): ZipReadError {
  */
 export const INFLATE_SLICE_BYTES = 32 * 1024;
 
+/** The bytes raw DEFLATE inflates to, stopped as soon as they would pass `limit`. */
+export const inflateRawBounded: BoundedInflate = async (data, limit) => {
+  const parts: Uint8Array[] = [];
+  const size = await inflateRawPieces(data, limit, (piece) => parts.push(piece));
+  if (typeof size === "string") return size;
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+};
+
+/** The size raw DEFLATE inflates to, counted piece by piece and kept nowhere, stopped past `limit`. */
+export const inflatedSizeBounded: BoundedMeasure = (data, limit) => inflateRawPieces(data, limit, () => {});
+
 /**
  * Raw DEFLATE through the platform's `DecompressionStream`, fed in slices only as fast as its
- * output is read, and stopped as soon as the output passes `limit`.
+ * output is read, each piece handed to `take`, and stopped as soon as the output passes `limit`.
  */
-export const inflateRawBounded: BoundedInflate = async (data, limit) => {
+async function inflateRawPieces(data: Uint8Array, limit: number, take: (piece: Uint8Array) => void): Promise<number | "too-big" | "damaged"> {
   let offset = 0;
   const input = new ReadableStream<Uint8Array>(
     {
@@ -397,7 +465,6 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
     { highWaterMark: 0 },
   );
   const reader = input.pipeThrough(new DecompressionStream("deflate-raw") as unknown as ReadableWritablePair<Uint8Array, Uint8Array>).getReader();
-  let parts: Uint8Array[] = [];
   let size = 0;
   try {
     for (;;) {
@@ -405,21 +472,13 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
       if (done) break;
       size += value.byteLength;
       if (size > limit) {
-        parts = [];
         await reader.cancel().catch(() => {});
         return "too-big";
       }
-      parts.push(value);
+      take(value);
     }
   } catch {
     return "damaged";
   }
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.byteLength;
-  }
-  return out;
-};
+  return size;
+}
