@@ -181,7 +181,7 @@ export function versionOf(header: string | null): number | null {
 }
 
 /** A redirect answer: 3xx, or the opaque answer a fetch gives for one under redirect "manual". */
-export function isRedirect(response: Pick<Response, "status" | "type">): boolean {
+function isRedirect(response: Pick<Response, "status" | "type">): boolean {
   return response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
 }
 
