@@ -1,8 +1,11 @@
 // OffscreenCanvas has no synchronous `toDataURL`, yet the VM calls it when it rescales a bitmap
 // costume (every costume of resolution 1, and Scratch 2 bitmaps) to store the rescaled picture.
-// This writes a PNG synchronously: RGBA rows in stored (uncompressed) deflate blocks. The project
-// archive compresses it again when saved.
+// This writes a PNG synchronously: RGBA rows in stored (uncompressed) deflate blocks, many times
+// the size an encoder gives. So each call also has the platform's encoder compress the same
+// picture, and the engine gives the costume that picture before anything else sees it
+// (`settleConvertedBitmaps`); the stored PNG is only the VM's picture until then.
 import { crc32 } from "@studio/shared-types/archive/crc32";
+import type { ConvertedPngs } from "../engine/assets/convertedBitmaps";
 
 /** Adler-32 of `bytes`, continuing from `a` and `b`; the modulo waits as long as the sums fit. */
 function adler(bytes: Uint8Array, a: number, b: number): [number, number] {
@@ -70,6 +73,50 @@ export function base64(bytes: Uint8Array): string {
   return btoa(text);
 }
 
+/**
+ * The key of a PNG as `encodeStoredPng` lays it out (one IDAT chunk of stored deflate blocks):
+ * its size and the check value of that chunk; null for any other bytes.
+ */
+function storedPngKey(bytes: Uint8Array): string | null {
+  if (bytes.length < 57) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const tag = (at: number) => String.fromCharCode(bytes[at]!, bytes[at + 1]!, bytes[at + 2]!, bytes[at + 3]!);
+  if (view.getUint32(8) !== 13 || tag(12) !== "IHDR" || tag(37) !== "IDAT") return null;
+  if (bytes[41] !== 0x78 || bytes[42] !== 0x01 || (bytes[43]! & 6) !== 0) return null;
+  const length = view.getUint32(33);
+  if (41 + length + 4 > bytes.length) return null;
+  return `${view.getUint32(16)}x${view.getUint32(20)}:${view.getUint32(41 + length)}`;
+}
+
+/** At most this many compressed pictures wait for their costume; older ones are let go. */
+export const MAX_WAITING_PICTURES = 512;
+
+/** The compressed pictures of the stored PNGs `toDataURL` wrote, by their key, until a costume takes each. */
+export function createConvertedPngs(): ConvertedPngs & { add(stored: Uint8Array, compressed: Promise<Uint8Array | null>): void } {
+  const waiting = new Map<string, Promise<Uint8Array | null>>();
+  return {
+    key: storedPngKey,
+    take(key) {
+      const picture = waiting.get(key) ?? null;
+      waiting.delete(key);
+      return picture;
+    },
+    add(stored, compressed) {
+      const key = storedPngKey(stored);
+      if (!key) return;
+      waiting.delete(key);
+      waiting.set(key, compressed);
+      for (const oldest of waiting.keys()) {
+        if (waiting.size <= MAX_WAITING_PICTURES) break;
+        waiting.delete(oldest);
+      }
+    },
+  };
+}
+
+/** The worker's converted pictures, which the engine settles. */
+export const convertedPngs = createConvertedPngs();
+
 export function installCanvasDataUrl() {
   const proto = (globalThis as unknown as { OffscreenCanvas?: { prototype: Record<string, unknown> } }).OffscreenCanvas?.prototype;
   if (!proto || typeof proto.toDataURL === "function") return;
@@ -78,6 +125,15 @@ export function installCanvasDataUrl() {
     const h = Math.max(1, this.height);
     const ctx = this.getContext("2d") as OffscreenCanvasRenderingContext2D | null;
     const pixels = ctx ? ctx.getImageData(0, 0, w, h).data : new Uint8ClampedArray(w * h * 4);
-    return `data:image/png;base64,${base64(encodeStoredPng(w, h, pixels))}`;
+    const stored = encodeStoredPng(w, h, pixels);
+    if (ctx && this.width > 0 && this.height > 0) {
+      // The encoder takes the picture as it is now, whatever is drawn on the canvas later.
+      const compressed = this.convertToBlob({ type: "image/png" }).then(
+        async (blob) => new Uint8Array(await blob.arrayBuffer()),
+        () => null,
+      );
+      convertedPngs.add(stored, compressed);
+    }
+    return `data:image/png;base64,${base64(stored)}`;
   };
 }

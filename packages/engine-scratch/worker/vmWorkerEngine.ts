@@ -9,6 +9,7 @@ import { ScratchStorage } from "@scratch/scratch-storage";
 import { createScratchWorkerEngine } from "../engine/createScratchWorkerEngine";
 import type { SerialLike } from "../extensions/microbit/microbitLink";
 import { runVmWorker, type WorkerScope } from "./runVmWorker";
+import { convertedPngs } from "./canvasDataUrl";
 
 // The VM runs every SVG it loads through the loader's sanitiser, which finds no DOM here and only
 // rewrites the text (a script's body emptied, prefixes and metadata dropped): the costume would be
@@ -27,6 +28,7 @@ export function startEngineWorker(held: readonly MessageEvent[]): void {
       // Web Serial in the worker, where the browser offers it; the micro:bit link owns it.
       serialPort: (self.navigator as { serial?: SerialLike }).serial ?? null,
       musicSamples: () => import("virtual:scratch-music-samples").then((m) => m.default),
+      convertedPngs,
     }),
   );
   for (const event of held) scope.onmessage?.(event);
