@@ -19,7 +19,7 @@ import { CHROMIUM, hasBuild, startStudio } from "../e2e/harness";
 import { largePenSb3, largeSb2, plainSb3 } from "../e2e/outsideProjectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { fileMenu } from "../src/app/stage/testing/pageHooks";
-import { BARE_LOAD_PAGE } from "./bareLoadPage";
+import { BARE_LOAD_PAGE } from "../e2e/bareLoadPage";
 import { median, printRatio } from "./interleaved";
 
 const ROUNDS = 5;

@@ -154,6 +154,14 @@ export function deeplyNestedSb3(depth = 200_000): ArrayBuffer {
   return bytes(zipSync({ "project.json": strToU8(json) }));
 }
 
+/** A project that asks for an extension from an address on the internet. */
+export function foreignExtensionSb3(): ArrayBuffer {
+  return sb3({
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Cat", false, 1, [costumeOf(2, 40, 40)])],
+    monitors: [], extensions: ["gadget"], extensionURLs: { gadget: "https://gadgets.example/gadget.js" }, meta: META,
+  }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(40, 40, "#e02020") });
+}
+
 /** A Scratch 2 archive cut off halfway. */
 export function truncatedSb2(): ArrayBuffer {
   const whole = new Uint8Array(twoVectorSb2());
