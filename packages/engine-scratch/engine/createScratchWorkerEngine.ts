@@ -21,7 +21,7 @@ import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes"
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { createSvgRasterPool } from "./media/svgRasterPool";
 import { installStudioTools } from "./tools/studioTools";
-import type { ConvertedPngs } from "./assets/convertedBitmaps";
+import { ConvertedBitmaps, type ConvertedPngs } from "./assets/convertedBitmaps";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
 import { installStudioExtensions, studioExtensionIds, type InstalledExtensions } from "../extensions/studioExtensions";
@@ -48,7 +48,7 @@ export interface ScratchModules {
   clock?: Clock;
   /** The music extension's samples, fetched when it first loads (absent: the extension has its own, or none). */
   musicSamples?: MusicSampleLoader;
-  /** The compressed pictures of the bitmaps the VM converts (absent: it converts none, as without a renderer). */
+  /** The pictures behind the canvas writer's placeholders (absent: the VM converts no bitmap, as without a renderer). */
   convertedPngs?: ConvertedPngs;
 }
 
@@ -119,7 +119,7 @@ export async function createScratchWorkerEngine(
     graphChanged: () => graphChanged(),
     ...(modules.serialPort === undefined ? {} : { serialPort: modules.serialPort }),
   });
-  const assetOps = new AssetOps(vm, storage, undefined, undefined, modules.convertedPngs);
+  const assetOps = new AssetOps(vm, storage, undefined, undefined, modules.convertedPngs ? new ConvertedBitmaps(storage, modules.convertedPngs) : null);
   const runAssetOp = createAssetOpRunner(assetOps, post);
   const graph = extensions.graph;
   const tools = installStudioTools(vm, post, { renderer, canvas }, {

@@ -136,6 +136,8 @@ export function createProjectLoader({ vm, timers, media, tools, extensions = {},
       timers.loadStarted();
       try {
         vm.stopAll();
+        // What a failed load gives back holds every picture whole.
+        await settleBitmaps?.();
         const before = takeSnapshot(vm);
         try {
           await loadInput(vm, project);

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import { readPng, solidPng } from "../testing/png";
 import { createConvertedPngs, encodeStoredPng, MAX_WAITING_PICTURES } from "./canvasDataUrl";
 
-// A PNG another encoder wrote (deflated, not stored).
+// A PNG another encoder wrote.
 const readPngFixture = solidPng(4, 3, [1, 2, 3, 255]);
 
 describe("encodeStoredPng", () => {
@@ -29,27 +29,30 @@ describe("encodeStoredPng", () => {
   });
 });
 
-describe("the converted pictures waiting for their costume", () => {
-  const picture = (seed: number) => encodeStoredPng(4, 3, new Uint8Array(48).fill(seed));
+describe("the pictures behind the canvas writer's placeholders", () => {
+  const pixels = new Uint8Array(4 * 3 * 4).fill(200);
 
-  it("are found by the key of the stored PNG they stand for, once, and no other bytes have a key", async () => {
+  it("are claimed by their placeholder's bytes, once, each placeholder a PNG of its own, and keep the raw pixels at hand", async () => {
     const pngs = createConvertedPngs();
     const compressed = new Uint8Array([1, 2, 3]);
-    pngs.add(picture(1), Promise.resolve(compressed));
-    expect(pngs.key(picture(2))).not.toBe(pngs.key(picture(1)));
-    expect(pngs.take(pngs.key(picture(2))!)).toBeNull();
-    expect(await pngs.take(pngs.key(picture(1))!)).toBe(compressed);
-    expect(pngs.take(pngs.key(picture(1))!)).toBeNull();
-    expect(pngs.key(readPngFixture)).toBeNull();
-    expect(pngs.key(new Uint8Array(10))).toBeNull();
+    const first = pngs.add(pixels, 4, 3, Promise.resolve(compressed));
+    const second = pngs.add(pixels, 4, 3, Promise.resolve(null));
+    expect(Buffer.from(first).equals(Buffer.from(second))).toBe(false);
+    expect(readPng(first)).toMatchObject({ width: 1, height: 1 });
+    expect(pngs.claim(readPngFixture)).toBeNull();
+    const picture = pngs.claim(first.slice())!;
+    expect(await picture.compressed).toBe(compressed);
+    const stored = readPng(picture.stored());
+    expect([stored.width, stored.height, stored.pixel(3, 2)]).toEqual([4, 3, [200, 200, 200]]);
+    expect(pngs.claim(first)).toBeNull();
+    expect(pngs.claim(second)).not.toBeNull();
   });
 
-  it(`keep at most ${MAX_WAITING_PICTURES}, letting the oldest go`, () => {
+  it(`keep at most ${MAX_WAITING_PICTURES} that no asset claimed, letting the oldest go`, () => {
     const pngs = createConvertedPngs();
-    const stored = Array.from({ length: MAX_WAITING_PICTURES + 1 }, (_, i) => encodeStoredPng(1, 1, new Uint8Array([i & 255, i >> 8, 0, 255])));
-    for (const png of stored) pngs.add(png, Promise.resolve(null));
-    expect(pngs.take(pngs.key(stored[0]!)!)).toBeNull();
-    expect(pngs.take(pngs.key(stored[1]!)!)).not.toBeNull();
-    expect(pngs.take(pngs.key(stored.at(-1)!)!)).not.toBeNull();
+    const placeholders = Array.from({ length: MAX_WAITING_PICTURES + 1 }, () => pngs.add(pixels, 4, 3, Promise.resolve(null)));
+    expect(pngs.claim(placeholders[0]!)).toBeNull();
+    expect(pngs.claim(placeholders[1]!)).not.toBeNull();
+    expect(pngs.claim(placeholders.at(-1)!)).not.toBeNull();
   });
 });

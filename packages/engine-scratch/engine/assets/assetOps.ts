@@ -8,7 +8,7 @@ import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
 import { isArrayBuffer } from "@studio/shared-types/io/bytes";
 import { readAssetOp } from "../../protocol/assetOpSchema";
-import { NO_CONVERTED_PNGS, settleConvertedBitmaps, type ConvertedPngs } from "./convertedBitmaps";
+import type { ConvertedBitmaps } from "./convertedBitmaps";
 
 export type { CostumeData, SoundData };
 
@@ -64,13 +64,13 @@ export class AssetOps {
     private readonly decodePicture: DecodePicture = defaultDecodePicture,
     /** The bounds a sprite file is held to before the VM unpacks it; tests set them low. */
     private readonly spriteBounds: ArchiveBounds = {},
-    private readonly convertedPngs: ConvertedPngs = NO_CONVERTED_PNGS,
+    private readonly converted: ConvertedBitmaps | null = null,
   ) {}
 
-  /** Gives the costumes the VM converted their compressed pictures (before a load answers, a save, an export). */
-  settleConvertedBitmaps(): Promise<void> {
+  /** Gives the costumes the VM converted their pictures (before a load answers, a save, an export). */
+  async settleConvertedBitmaps(): Promise<void> {
     const { AssetType, DataFormat } = this.assetStore;
-    return settleConvertedBitmaps(this.machine, this.convertedPngs, (bytes) => this.store(AssetType.ImageBitmap, DataFormat.PNG, bytes));
+    await this.converted?.settle(this.machine, (bytes) => this.store(AssetType.ImageBitmap, DataFormat.PNG, bytes));
   }
 
   /** "Costume", "Backdrop", "Sound", "Sprite" or null: what `restore` would bring back. */

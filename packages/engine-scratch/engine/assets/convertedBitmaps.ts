@@ -1,50 +1,71 @@
 // The VM turns a bitmap costume of resolution 1 (and one with a Scratch 1.4 text layer) into a
-// new PNG at twice the size, with the canvas's synchronous writer; the worker has that writer
-// only as a stored PNG of the raw pixels, and meanwhile has the platform's encoder compress the
-// same picture. Before a load or an asset operation answers, and before a save or an export,
-// each costume so converted takes the compressed picture, so that a project made elsewhere is
-// kept, sent to the page and saved at about the size the VM on a page gives it.
-import type { ScratchVm } from "../scratchTypes";
+// new PNG at twice the size with the canvas's synchronous writer, which the worker has no
+// encoder for. There the writer hands the VM a placeholder and has the platform's encoder
+// compress the picture meanwhile; the asset the VM makes of the placeholder carries the picture
+// along. Before a load or an asset operation answers, and before a save or an export, each
+// such costume takes the compressed picture (or, should the encoder fail, a PNG of the raw
+// pixels), so that a project made elsewhere is kept, sent to the page and saved whole and at
+// about the size the VM on a page gives it.
+import type { ScratchStorage, ScratchVm } from "../scratchTypes";
 
-/** The compressed pictures of the stored PNGs the worker's canvas writer made. */
-export interface ConvertedPngs {
-  /** The key of a stored PNG the writer made, or null for any other bytes. */
-  key(bytes: Uint8Array): string | null;
-  /** The compressed PNG of that picture (null when the encoder failed), handed out once; null when there is none. */
-  take(key: string): Promise<Uint8Array | null> | null;
+/** A picture the canvas writer stood a placeholder in for. */
+export interface ConvertedPicture {
+  /** The platform encoder's PNG, or null when it failed. */
+  compressed: Promise<Uint8Array | null>;
+  /** A PNG of the raw pixels, always at hand. */
+  stored(): Uint8Array;
 }
 
-export const NO_CONVERTED_PNGS: ConvertedPngs = { key: () => null, take: () => null };
+/** The pictures behind the canvas writer's placeholders. */
+export interface ConvertedPngs {
+  /** The picture behind these bytes when they are a placeholder the writer has just made, once; else null. */
+  claim(bytes: Uint8Array): ConvertedPicture | null;
+}
 
 type Asset = { assetId: string; data?: Uint8Array };
-type Costume = { dataFormat?: string; asset?: Asset | null; assetId?: string; md5?: string };
+type Costume = { asset?: Asset | null; assetId?: string; md5?: string; dataFormat?: string };
 type MakeAsset = (bytes: Uint8Array) => Asset;
 
-/** Gives every converted costume of the open project its compressed picture; the pixels stay the same. */
-export async function settleConvertedBitmaps(vm: ScratchVm, pngs: ConvertedPngs, makeAsset: MakeAsset): Promise<void> {
-  const byKey = new Map<string, Costume[]>();
-  const sprites = new Set<{ costumes?: Costume[] }>((vm.runtime.targets ?? []).map((t: { sprite: unknown }) => t.sprite));
-  for (const sprite of sprites) {
-    for (const costume of sprite?.costumes ?? []) {
-      const data = costume.dataFormat === "png" ? costume.asset?.data : undefined;
-      const key = data ? pngs.key(data) : null;
-      if (key) byKey.set(key, [...(byKey.get(key) ?? []), costume]);
-    }
+/** The assets made of placeholders, each with its picture, for as long as the asset lives. */
+export class ConvertedBitmaps {
+  private readonly pictures = new WeakMap<object, ConvertedPicture>();
+
+  constructor(storage: ScratchStorage, pngs: ConvertedPngs) {
+    const create = storage.createAsset.bind(storage);
+    storage.createAsset = (...args: unknown[]) => {
+      const asset = create(...args);
+      const picture = args[2] instanceof Uint8Array ? pngs.claim(args[2]) : null;
+      if (picture && asset) this.pictures.set(asset, picture);
+      return asset;
+    };
   }
-  await Promise.all(
-    [...byKey].map(async ([key, costumes]) => {
-      const compressed = await pngs.take(key);
-      if (!compressed) return;
-      let asset: Asset | null = null;
-      for (const costume of costumes) {
-        // A costume replaced meanwhile (an edit, another load) keeps what it has now.
-        const data = costume.asset?.data;
-        if (!data || pngs.key(data) !== key || compressed.byteLength >= data.byteLength) continue;
-        asset ??= makeAsset(compressed);
-        costume.asset = asset;
-        costume.assetId = asset.assetId;
-        costume.md5 = `${asset.assetId}.png`;
+
+  /** Gives every costume of the open project that wears a placeholder its picture; the pixels stay the same. */
+  async settle(vm: ScratchVm, makeAsset: MakeAsset): Promise<void> {
+    const byAsset = new Map<Asset, Costume[]>();
+    const sprites = new Set<{ costumes?: Costume[] }>((vm.runtime.targets ?? []).map((t: { sprite: unknown }) => t.sprite));
+    for (const sprite of sprites) {
+      for (const costume of sprite?.costumes ?? []) {
+        const asset = costume.asset;
+        if (asset && this.pictures.has(asset)) byAsset.set(asset, [...(byAsset.get(asset) ?? []), costume]);
       }
-    }),
-  );
+    }
+    await Promise.all(
+      [...byAsset].map(async ([placeholder, costumes]) => {
+        const picture = this.pictures.get(placeholder);
+        if (!picture) return; // settled meanwhile
+        const bytes = (await picture.compressed) ?? picture.stored();
+        if (!this.pictures.delete(placeholder)) return;
+        const asset = makeAsset(bytes);
+        for (const costume of costumes) {
+          // A costume given another picture meanwhile (an edit) keeps it.
+          if (costume.asset !== placeholder) continue;
+          costume.asset = asset;
+          costume.assetId = asset.assetId;
+          costume.md5 = `${asset.assetId}.png`;
+          costume.dataFormat = "png";
+        }
+      }),
+    );
+  }
 }
