@@ -322,3 +322,80 @@ export function monitorsSb3(extension: "music" | "pen" | null = "music"): ArrayB
     [`${hex(2)}.svg`]: square(40, 40, "#e0a020"), [`${hex(4)}.svg`]: square(40, 40, "#6040a0"),
   });
 }
+
+/** A vector drawing with some detail: a many-pointed outline over a gradient, as a drawing program leaves it. */
+function detailedSvg(seed: number, size = 120): Uint8Array {
+  const points = Array.from({ length: 48 }, (_, i) => {
+    const a = (i / 48) * Math.PI * 2;
+    const r = size * (0.3 + 0.15 * Math.sin(a * (3 + (seed % 4)) + seed));
+    return `${(size / 2 + r * Math.cos(a)).toFixed(2)},${(size / 2 + r * Math.sin(a)).toFixed(2)}`;
+  });
+  const hue = (seed * 47) % 360;
+  return strToU8(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      `<defs><linearGradient id="g${seed}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,60%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,40%)"/></linearGradient></defs>` +
+      `<polygon points="${points.join(" ")}" fill="url(#g${seed})" stroke="#202040" stroke-width="3" stroke-linejoin="round"/>` +
+      `<circle cx="${size * 0.4}" cy="${size * 0.4}" r="${size * 0.06}" fill="#fff"/><circle cx="${size * 0.6}" cy="${size * 0.4}" r="${size * 0.06}" fill="#fff"/></svg>`,
+  );
+}
+
+/** A Scratch 3 project of `sprites` sprites, each with `costumes` costumes of its own (bitmaps of resolution 2, vector drawings or both) and a few scripts, over `backdrops` bitmap backdrops. */
+export function manyCostumesSb3(sprites: number, costumes: number, kind: "png" | "svg" | "both", backdrops = 2): ArrayBuffer {
+  const files: Record<string, Uint8Array> = {};
+  const add = (name: string, data: Uint8Array, ext: "png" | "svg", w: number, h: number, resolution: number) => {
+    const id = md5Hex(data);
+    files[`${id}.${ext}`] = data;
+    return { name, dataFormat: ext, assetId: id, md5ext: `${id}.${ext}`, bitmapResolution: resolution, rotationCenterX: w / 2, rotationCenterY: h / 2 };
+  };
+  const stage = target("Stage", true, 0, Array.from({ length: backdrops }, (_, b) => add(`backdrop${b + 1}`, scenePng(960, 720, 100 + b), "png", 960, 720, 2)));
+  const scripts = (prefix: string) => {
+    const blocks: Record<string, object> = {};
+    for (let i = 0; i < 4; i++) {
+      blocks[`${prefix}h${i}`] = { opcode: "event_whenflagclicked", next: `${prefix}n${i}`, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 20, y: 20 + i * 120 };
+      blocks[`${prefix}n${i}`] = { opcode: "looks_nextcostume", next: `${prefix}w${i}`, parent: `${prefix}h${i}`, inputs: {}, fields: {}, shadow: false, topLevel: false };
+      blocks[`${prefix}w${i}`] = { opcode: "motion_turnright", next: null, parent: `${prefix}n${i}`, inputs: { DEGREES: [1, [4, String(i * 15)]] }, fields: {}, shadow: false, topLevel: false };
+    }
+    return blocks;
+  };
+  const children = Array.from({ length: sprites }, (_, s) => {
+    const list = Array.from({ length: costumes }, (_, c) => {
+      const seed = s * 100 + c;
+      const vector = kind === "svg" || (kind === "both" && c % 2 === 1);
+      return vector ? add(`s${s}c${c}`, detailedSvg(seed), "svg", 120, 120, 1) : add(`s${s}c${c}`, scenePng(240, 180, seed, c % 3 === 0), "png", 240, 180, 2);
+    });
+    return target(`Actor${s + 1}`, false, s + 1, list, { blocks: scripts(`a${s}`), x: (s % 8) * 50 - 200, y: Math.floor(s / 8) * 50 - 120 });
+  });
+  return sb3({ targets: [stage, ...children], monitors: [], extensions: [], meta: META }, files);
+}
+
+/**
+ * A large Scratch 2 project of bitmaps as Scratch 2 painted them: `backdrops` backdrops and, for
+ * each of `sprites` sprites, `costumes` costumes, all of resolution 1 (the engine doubles each),
+ * every other sprite also with a vector costume, and `scripts` scripts each.
+ */
+export function bitmapLargeSb2(backdrops: number, sprites: number, costumes: number, scripts = 6): ArrayBuffer {
+  const files: Record<string, Uint8Array> = {};
+  let id = 0;
+  const costume = (name: string, data: Uint8Array, ext: string, cx: number, cy: number) => {
+    const n = id++;
+    files[`${n}.${ext}`] = data;
+    return { costumeName: name, baseLayerID: n, baseLayerMD5: `${md5Hex(data)}.${ext}`, bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy };
+  };
+  const stage = Array.from({ length: backdrops }, (_, b) => costume(`scene${b + 1}`, scenePng(480, 360, 200 + b), "png", 240, 180));
+  const script = (i: number) => [20, 20 + i * 140, [[i % 2 ? "whenKeyPressed" : "whenGreenFlag", ...(i % 2 ? ["space"] : [])], ["doForever", [["nextCostume"], ["forward:", 3 + i], ["bounceOffEdge"], ["wait:elapsed:from:", 0.1]]]]];
+  const children = Array.from({ length: sprites }, (_, s) => ({
+    objName: `Painted${s + 1}`,
+    costumes: [
+      ...Array.from({ length: costumes }, (_, c) => costume(`p${s}-${c}`, scenePng(100, 90, s * 10 + c, true), "png", 50, 45)),
+      ...(s % 2 ? [costume(`v${s}`, detailedSvg(s, 60), "svg", 30, 30)] : []),
+    ],
+    sounds: [], currentCostumeIndex: 0, scratchX: (s % 8) * 50 - 200, scratchY: Math.floor(s / 8) * 50 - 120, scale: 1, direction: 90,
+    rotationStyle: "normal", isDraggable: false, indexInLibrary: s + 1, visible: true, spriteInfo: {},
+    scripts: Array.from({ length: scripts }, (_, i) => script(i)),
+  }));
+  const project = {
+    objName: "Stage", costumes: stage, sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1,
+    tempoBPM: 60, videoAlpha: 0.5, children, info: {},
+  };
+  return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
+}
