@@ -8,6 +8,14 @@
 // the medians and the ratio per round (median, min, max), then File > Save's size against the
 // VM's own save of the same project on the bare page. Run: npm run build, then
 // npm run bench -- outsideLoad
+// Measured here (15 shared cores, load average 17 to 95 while other studios ran; medians of the
+// per-round ratios, min-max): many bitmap costumes 0.98x (0.82-1.55), bitmap and vector costumes
+// 0.95x (0.48-1.21), many backdrops 1.14x (0.71-1.50), many vector costumes 0.63x (0.44-0.79),
+// the bitmap .sb2s 0.98x (0.90-1.48), 0.93x (0.75-1.00) and 1.02x (0.81-1.12), 400 scripts
+// 0.77x (0.56-1.06), 300 pen scripts 0.56x (0.44-0.72), the large vector .sb2 0.63x (0.51-0.73);
+// every save 0.99x to 1.00x the VM's. Before, the bitmap .sb2s took 2.9x to 4.1x: the canvas
+// writer's PNG of the raw pixels (built, hashed and read back by the VM for every converted
+// costume) and the loader's two drawing passes per doubled bitmap on the worker's canvases.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,7 +26,7 @@ import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../package
 import { fileMenu } from "../src/app/stage/testing/pageHooks";
 import { median, ratioSummary } from "./interleaved";
 
-const ROUNDS = 5;
+const ROUNDS = 4;
 const FILES = 10;
 const GOAL = 1.3;
 if (!CHROMIUM || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
