@@ -13,7 +13,7 @@
 // 0.95x (0.48-1.21), many backdrops 1.14x (0.71-1.50), many vector costumes 0.63x (0.44-0.79),
 // the bitmap .sb2s 0.98x (0.90-1.48), 0.93x (0.75-1.00) and 1.02x (0.81-1.12), 400 scripts
 // 0.77x (0.56-1.06), 300 pen scripts 0.56x (0.44-0.72), the large vector .sb2 0.63x (0.51-0.73);
-// every save 0.99x to 1.00x the VM's. Before, the bitmap .sb2s took 2.9x to 4.1x: the canvas
+// every save 0.99x to 1.00x the VM's. Before, the bitmap .sb2s took 2.9x to 3.4x: the canvas
 // writer's PNG of the raw pixels (built, hashed and read back by the VM for every converted
 // costume) and the loader's two drawing passes per doubled bitmap on the worker's canvases.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
