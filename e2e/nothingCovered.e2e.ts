@@ -372,9 +372,17 @@ describe.skipIf(!built)("nothing covers what a child must press", () => {
       ]) {
         await menuEntry(page, 1, group!);
         await expect.poll(() => hasFocus(page.locator(`[data-submenu="${group}"] [role^=menuitem]`).first())).toBe(true);
+        // A change of language makes the code area anew: the focus must still be there after it.
+        await page.evaluate(() => ((window as unknown as { __palette: unknown }).__palette = document.querySelector(".blocklyToolbox")));
         await page.locator(`[data-submenu="${group}"] [data-id="${entry}"]`).focus();
         await page.keyboard.press("Enter");
         await page.locator(".kit-menu-list").waitFor({ state: "detached" });
+        if (group === "language") {
+          await page.waitForFunction(() => {
+            const now = document.querySelector(".blocklyToolbox");
+            return now !== null && now !== (window as unknown as { __palette: unknown }).__palette;
+          });
+        }
         await expect.poll(() => hasFocus(settings), { message: `after ${group} > ${entry}` }).toBe(true);
       }
       await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe("en");

@@ -180,8 +180,11 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
               key={item.id}
               role="none"
               className="kit-menu-row"
-              onPointerEnter={() => {
-                if (item.items) setSubmenu(item.id);
+              // Only a pointer that moves: the list appearing under a resting mouse (opened from
+              // the keyboard) makes the browser report the pointer over a row without any move,
+              // which must not swap the submenu the keys opened.
+              onPointerMove={(e) => {
+                if (item.items && (e.movementX !== 0 || e.movementY !== 0)) setSubmenu(item.id);
               }}
             >
               <MenuItemButton item={item} onSelect={choose} />

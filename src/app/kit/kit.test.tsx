@@ -228,6 +228,16 @@ describe("DropdownMenu", () => {
     expect(document.activeElement).toBe(button());
   });
 
+  it("opens a submenu for a pointer that moves onto its entry, not for a list appearing under a resting one", () => {
+    const over = (el: Element, moved: number) => act(() => void el.dispatchEvent(new MouseEvent("pointermove", { bubbles: true, movementX: moved } as MouseEventInit)));
+    button().focus();
+    key("Enter");
+    over($('[data-id="lang"]'), 0);
+    expect(document.querySelector("[data-submenu]")).toBeNull();
+    over($('[data-id="lang"]'), 4);
+    expect(document.querySelector('[data-submenu="lang"]')).not.toBeNull();
+  });
+
   it("carries its tooltip on the button", () => {
     expect(button().getAttribute("data-tooltip")).toBe("File");
     expect(button().getAttribute("data-tooltip-desc")).toBe("File things");
