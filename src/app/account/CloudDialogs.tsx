@@ -4,7 +4,7 @@ import type { CloudProject } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import type { RootState } from "../store/appStore";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { accountHost, closeAccountDialog, setAccountPrefs, useAccount } from "./accountStore";
 import { formatBytes, onlineErrorKey } from "./accountHelpers";
 import { cloudConflictStore, openCloudProject } from "./cloud";

@@ -4,7 +4,7 @@ import { loadBackpack } from "../backpack/backpack";
 import { backpackStore } from "../backpack/backpackStore";
 import { projectOpened, projectRecovered, projectSaved } from "../project/projectSlice";
 import type { AppStore } from "../store/appStore";
-import { startAppListening } from "../store/listenerMiddleware";
+import { startAppListening } from "../state/listenerMiddleware";
 import { accountHost, getAccountState, onAccountUserChange, setRemixOf } from "./accountStore";
 import { saveToCloud } from "./cloud";
 import { createAccountSync } from "./sync";

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent } from "react";
 import type { BackpackItem, BackpackKind } from "@studio/shared-types/io/backpackRecords";
 import { ChevronDownIcon, ChevronRightIcon, ContextMenu, tooltipProps } from "../kit";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
 import type { BlockDragState } from "../engine/engineTypes";

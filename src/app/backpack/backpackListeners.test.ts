@@ -4,7 +4,7 @@ import type { AssetOp, TargetView } from "../engine/engineTypes";
 import { targetsReceived } from "../engine/targetsSlice";
 import { noticeShown } from "../frame/uiSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { backpackAddRequested, registerBackpackListeners } from "./backpackListeners";
 import { createBackpackStore } from "./backpackStore";

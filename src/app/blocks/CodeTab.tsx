@@ -3,7 +3,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { modalOpened } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ExtensionIcon } from "../kit/icons";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
 import { BlocksHost } from "./BlocksHost";

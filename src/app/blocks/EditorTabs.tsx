@@ -2,7 +2,7 @@ import type { KeyboardEvent } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import type { IconComponent } from "../kit/createIcon";
 import { BrushIcon, CodeIcon, SoundIcon } from "../kit/icons";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { tabSelected, type EditorTab } from "../frame/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";

@@ -25,7 +25,7 @@ import { wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
 import { readTooltipsEnabled, tooltipsRestored } from "../prefs/tooltipSwitch";
 import { createAppStore } from "../store/appStore";
-import { listenerMiddleware } from "../store/listenerMiddleware";
+import { listenerMiddleware } from "../state/listenerMiddleware";
 import { configureAssetSenders } from "../assets/assetSenders";
 import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";

@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import type { AssignmentRecord, RubricItem } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon } from "../kit";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";
 import type { AssignmentEdit } from "./classroomActions";
 import { formatDateInput, parseDueDate } from "./classroomDisplay";

@@ -5,7 +5,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { CommitTextField } from "../kit";
 import { openPrintRequest } from "../print/printRequest";
 import { features } from "../platform/platform";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";
 import { CommitTextarea, formatDueDate, parseRosterLines } from "./classroomDisplay";
 import { CLASS_NAME_MAX, classUpdated } from "./classroomSlice";

@@ -3,7 +3,7 @@ import { useRef, useState, type PointerEvent } from "react";
 import { useStore } from "react-redux";
 import { ChevronDownIcon, ClassroomIcon, CloseIcon, tooltipProps } from "../kit";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";
 import { LateBadge, StatusBadge, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
 import { classroomPanelMinimizedSet, reviewClosed, studentNameSet, studentTaskClosed } from "./classroomSlice";

@@ -4,7 +4,7 @@ import type { ClassRecord } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useStore } from "react-redux";
 import type { RootState } from "../store/rootReducer";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { readTeacherName, startLanClass, stopLanClass, updateLanRoster } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";
 

@@ -4,7 +4,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { openPrintRequest } from "../print/printRequest";
 import { BADGE_COLOURS } from "../learning/skillLessons";
 import { SKILLS } from "../learning/skills";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { classProgress, type HandInStats } from "./classProgress";
 import { TableHead } from "./classroomDisplay";
 import { analyseHandIn, type AnalyseHandIn } from "./handInAnalysis";

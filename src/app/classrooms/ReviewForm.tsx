@@ -2,7 +2,7 @@ import { useId } from "react";
 import { useStore } from "react-redux";
 import { SUBMISSION_STATUS_LABELS, CommitTextarea, formatDateTime } from "./classroomDisplay";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";
 import { submissionUpdated } from "./classroomSlice";
 import { isLanHostOpenFor } from "./lanHostActions";

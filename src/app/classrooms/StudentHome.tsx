@@ -2,7 +2,7 @@ import { useId } from "react";
 import { useStore } from "react-redux";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { features } from "../platform/platform";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";
 import { StatusBadge, formatDateTime, formatDueDate } from "./classroomDisplay";
 import { feedbackRemoved, studentNameSet, studentTaskClosed } from "./classroomSlice";

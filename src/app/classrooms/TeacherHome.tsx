@@ -2,7 +2,7 @@ import { useEffect, useId, useRef, useState, type FormEvent } from "react";
 import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon } from "../kit";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";
 import { AssignmentDetail } from "./AssignmentDetail";
 import { AssignmentForm } from "./AssignmentForm";

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyClassroomState, type FeedbackInfo, type LanHostEvent } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { assignmentDeleted, classroomStateLoaded } from "./classroomSlice";
 import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";

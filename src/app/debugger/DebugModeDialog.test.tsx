@@ -7,7 +7,7 @@ import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../eng
 import { statsReceived } from "../engine/runtimeSlice";
 import { modalOpened } from "../frame/uiSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
 const door = vi.hoisted(() => ({ state: null as unknown as DebugSnapshot, sent: [] as DebugCommand[] }));
 vi.mock("../engine/debuggerState", () => ({

@@ -5,7 +5,7 @@ import { ModalDialog } from "../kit";
 import { formatNumber } from "../kit/localeFormat";
 import { sendDebugCommand, useDebuggerState } from "../engine/debuggerState";
 import { modalClosed } from "../frame/uiSlice";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { DEBUG_TIPS } from "./debugTexts";
 
 /** The debugging dialog of the menu bar: the debugger's switch, the tips one at a time and the run figures. */

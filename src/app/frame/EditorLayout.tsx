@@ -8,7 +8,7 @@ import { SpriteInfo } from "../sprites/SpriteInfo";
 import { SpriteList } from "../sprites/SpriteList";
 import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { CodeTab } from "../blocks/CodeTab";
 import { useRecordSoundRequest } from "../media/sounds/useRecordSoundRequest";
 import { EditorTabs } from "../blocks/EditorTabs";

@@ -6,7 +6,7 @@ import { noticeShown } from "../frame/uiSlice";
 import { languageName, whenLanguageLoaded } from "../prefs/languageGate";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, ChevronRightIcon, ModalDialog, PlayIcon, StopIcon, TrashIcon } from "../kit";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { RecordIcon } from "./learningIcons";
 import { pageCaptureEnv, startCapture, type Capture, type CaptureEnv, type Take } from "./narrationCapture";
 import { resolveNarration } from "./narrationLookup";

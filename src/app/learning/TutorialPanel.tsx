@@ -4,7 +4,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { tabSelected } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, TutorialsIcon, ArrowLeftIcon } from "../kit/icons";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { tutorialClosed, tutorialCompleted, tutorialMinimizedSet, tutorialStepSet } from "./learningSlice";

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { hardwareAssessed, performancePreferenceSet } from "../performance/performanceSlice";
 import { noticeShown } from "../frame/uiSlice";
 import { challengeCompleted, tutorialCompleted } from "./learningSlice";

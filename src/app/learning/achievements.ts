@@ -1,6 +1,6 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
-import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../store/listenerMiddleware";
+import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../state/listenerMiddleware";
 import { hardwareAssessed } from "../performance/performanceSlice";
 import { noticeShown } from "../frame/uiSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";

@@ -4,7 +4,7 @@ import { registerAppListeners } from "../store/appListeners";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "../prefs/uiPrefs";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { noticeShown } from "../frame/uiSlice";
 import { challengeCompleted, challengeStarted, tutorialCompleted } from "./learningSlice";
 import { learningCatalog } from "./learningCatalog";

@@ -9,7 +9,7 @@ import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectCl
 import { openStageRecorder } from "../stage/stageRecorderFlag";
 import { useStore } from "react-redux";
 import type { RootState } from "../store/rootReducer";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { TITLE_MAX_LENGTH, titleChanged } from "../project/projectSlice";
 import { turboToggled } from "../engine/runtimeSlice";
 import { modalOpened } from "../frame/uiSlice";

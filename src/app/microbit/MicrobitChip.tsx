@@ -3,7 +3,7 @@ import { microbitChipShown, useChipOffsets } from "../blocks/chipOffsets";
 import { startPageEngine } from "../engine/pageEngine";
 import { noticeShown } from "../frame/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { lazyPart, preloadProps } from "../kit/lazyPart";
 import { MICROBIT_PROBLEM_KEYS, microbitStatusText, visibleProblem, type Problem } from "./microbitStatus";

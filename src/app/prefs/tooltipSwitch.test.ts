@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored, tooltipsSwitched, TOOLTIPS_KEY } from "./tooltipSwitch";
 
 const storageWith = (value: string | null) => ({ getItem: vi.fn(() => value), setItem: vi.fn() });

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { useAppSelector } from "../store/hooks";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
+import { useAppSelector } from "../state/hooks";
 import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
 
 // The tooltip switch, {enabled} under "studio:tooltips": anything but enabled false means on.

@@ -1,7 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { tooltipsSwitched, useTooltipsEnabled } from "./tooltipSwitch";
 
 /** The settings group of the tooltip switch: one entry whose submenu holds on and off. */

@@ -12,7 +12,7 @@ import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
 import { bridgeErrorText } from "../platform/bridgeError";
 import { activeBridge, features, isWebBuild } from "../platform/platform";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { ActivityCardsSheet } from "./ActivityCardsSheet";
 import { CertificatePage } from "./CertificatePage";
 import { buildPrintDocument, PRINT_STYLE_SHEET } from "./printDocument";

@@ -1,5 +1,5 @@
 import { isAnyOf } from "@reduxjs/toolkit";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import type { RootState } from "../store/rootReducer";
 import { isProjectEdit, projectOpened, projectRecovered, projectSaved, titleChanged, type ProjectState } from "./projectSlice";
 import { markProjectChanged, markSnapshotTaken } from "./snapshotState";

@@ -3,7 +3,7 @@ import type { TargetPatch } from "../engine/engineTypes";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CommitTextField, NumberField, tooltipProps } from "../kit";
 import { IconToggle } from "../stage/IconToggle";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { targetEdited } from "../engine/targetsSlice";
 import { EyeIcon, EyeOffIcon } from "./spriteIcons";

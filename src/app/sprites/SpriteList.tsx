@@ -2,7 +2,7 @@ import { useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { deleteSprite, duplicateSprite } from "../assets/assetSenders";
 import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { modalOpened, tabSelected } from "../frame/uiSlice";

@@ -2,7 +2,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
 import { libraryActions } from "../frame/lazyParts";
 import { preloadProps } from "../kit/lazyPart";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { modalOpened, tabSelected } from "../frame/uiSlice";

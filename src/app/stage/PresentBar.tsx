@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, GreenFlagIcon, StopIcon } from "../kit";
 import type { RootState } from "../store/rootReducer";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled } from "../frame/uiSlice";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";

@@ -1,5 +1,5 @@
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled, stageSizeSet } from "../frame/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";

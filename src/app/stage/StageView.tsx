@@ -3,7 +3,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import "./stage.css";
 import { presentStageWidth } from "../frame/stageLayout";
 import { useViewportSize } from "../kit/useViewportSize";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { stagePixelRatio } from "../performance/stagePixelRatio";
 import { selectLowPower } from "../performance/performanceSlice";
 import { AskPrompt } from "./AskPrompt";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "./appStore";
-import { createAppListenerMiddleware } from "./listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { projectEdited, titleChanged } from "../project/projectSlice";
 import { noticeShown } from "../frame/uiSlice";
 import { localeSet } from "../prefs/prefsSlice";

@@ -1,11 +1,11 @@
 import { configureStore } from "@reduxjs/toolkit";
-import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "./listenerMiddleware";
+import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../state/listenerMiddleware";
 import { classroomLimitGuard } from "../classrooms/classroomLimitGuard";
 import { createLanguageGate } from "../prefs/languageGate";
 import { rootReducer } from "./rootReducer";
 
 export type { RootState } from "./rootReducer";
-export type { AppDispatch } from "./listenerMiddleware";
+export type { AppDispatch } from "../state/listenerMiddleware";
 
 /** A store over the page's slices with the listener middleware first in its chain. */
 export function makeAppStore(listeners: AppListenerMiddleware = pageListeners) {

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { modalOpened, tabSelected } from "../../frame/uiSlice";
 import { titleChanged } from "../../project/projectSlice";
 import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { GAME_STARTERS } from "./gameStarters";
 import { loadStarter, type StarterRuntime } from "./loadStarter";
 import { starterProject } from "./starterLibrary";

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vitest";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { closeStageRecorder, openStageRecorder } from "../../stage/stageRecorderFlag";
 import { setRecorderServices, type RecorderServices } from "./recorderServices";
 import type { CaptureResult, StageCapture, StageCaptureOptions } from "./startStageCapture";

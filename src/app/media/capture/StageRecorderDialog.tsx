@@ -1,7 +1,7 @@
 import "./stageRecorder.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { greenFlagClicked } from "../../engine/runtimeSlice";
 import { CloseIcon, VideoIcon } from "../../kit";
 import { closeStageRecorder, useStageRecorderOpen } from "../../stage/stageRecorderFlag";

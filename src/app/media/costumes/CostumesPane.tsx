@@ -8,7 +8,7 @@ import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, showNoti
 import { CameraIcon } from "../sounds/mediaIcons";
 import { pickFiles } from "../../assets/assetSenders";
 import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
-import { useAppDispatch } from "../../store/hooks";
+import { useAppDispatch } from "../../state/hooks";
 import { AnimationPanel } from "./AnimationPanel";
 import { CostumeEditorHost } from "./CostumeEditorHost";
 import { useCostumeHostServices } from "./costumeHostServices";

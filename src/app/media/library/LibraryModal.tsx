@@ -12,7 +12,7 @@ import { backdropLibrary, backdropTags, costumeLibrary, spriteLibrary, spriteTag
 import type { LibraryTag } from "../../library/libraryRecords";
 import { soundLibrary, soundTags } from "../../library/sounds/soundLibrary";
 import { selectLowPower } from "../../performance/performanceSlice";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { LazyVisible } from "./LazyVisible";
 import { filterLibraryItems, librarySearchText, svgDataUrl } from "./librarySearch";
 import { useLibrarySoundPreview, type LibrarySoundPreview } from "./useLibrarySoundPreview";

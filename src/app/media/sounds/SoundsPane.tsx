@@ -10,7 +10,7 @@ import { formatFixed } from "../../kit/localeFormat";
 import { addSurpriseSound, uploadSounds } from "../../library/libraryActions";
 import { AssetTile } from "../../sprites/AssetTile";
 import { SearchIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { MicIcon } from "./mediaIcons";
 import { SoundEditor } from "./SoundEditor";
 import { SoundRecorderDialog } from "./SoundRecorderDialog";

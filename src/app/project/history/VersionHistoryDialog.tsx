@@ -4,7 +4,7 @@ import { modalClosed } from "../../frame/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { createIcon } from "../../kit/createIcon";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { tooltipProps } from "../../kit/tooltipAttributes";
 import { historySizeKb, historyTimeLabel } from "./historyLabels";
 import {

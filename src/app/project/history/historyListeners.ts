@@ -1,4 +1,4 @@
-import type { AppListenerMiddleware } from "../../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../../state/listenerMiddleware";
 import { modalClosed, noticeShown } from "../../frame/uiSlice";
 import type { Snapshots } from "./snapshots";
 import {

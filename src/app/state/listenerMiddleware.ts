@@ -1,5 +1,5 @@
 import { createListenerMiddleware, type ThunkDispatch, type UnknownAction } from "@reduxjs/toolkit";
-import type { RootState } from "./rootReducer";
+import type { RootState } from "../store/rootReducer";
 
 export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
 
