@@ -1,7 +1,7 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { CloudProject } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { createModuleStore } from "../kit/createModuleStore";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";

@@ -1,7 +1,7 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { AccountFile } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useStore } from "react-redux";
 import type { RootState } from "../store/rootReducer";
 import { closeAccountDialog } from "./accountStore";

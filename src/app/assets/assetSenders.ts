@@ -1,6 +1,6 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { assetOp, type AssetOp } from "../engine/engineTypes";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { LibrarySound } from "../library/libraryRecords";
 
 // The one road by which the interface changes sprites, costumes and sounds: one asset operation

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import type { AssetOp, TargetView } from "../engine/engineTypes";
 import { targetsReceived } from "../engine/targetsSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { appListenerFakes } from "../store/testing/appListenerFakes";

@@ -1,7 +1,7 @@
 import { createAction } from "@reduxjs/toolkit";
 import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import type { BlocksDrop } from "../engine/engineTypes";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { AppDispatch, AppListenerMiddleware } from "../state/listenerMiddleware";
 import type { RootState } from "../store/rootReducer";
 import { createBackpackActions, type BackpackActionDeps, type BackpackRequest } from "./backpackActions";

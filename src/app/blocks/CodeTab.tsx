@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { startPageEngine } from "../engine/pageEngine";
-import { modalOpened } from "../frame/uiSlice";
+import { modalOpened } from "../ui/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ExtensionIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";

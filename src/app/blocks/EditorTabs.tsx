@@ -4,7 +4,7 @@ import type { IconComponent } from "../kit/createIcon";
 import { BrushIcon, CodeIcon, SoundIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
-import { tabSelected, type EditorTab } from "../frame/uiSlice";
+import { tabSelected, type EditorTab } from "../ui/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { arrowChoice } from "../kit/arrowChoice";
 import { preloadProps } from "../kit/lazyPart";

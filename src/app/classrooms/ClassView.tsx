@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import type { ClassRecord } from "@studio/shared-types/classrooms";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { CommitTextField } from "../kit";
-import { openPrintRequest } from "../print/printRequest";
+import { openPrintRequest } from "../ui/printRequest";
 import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../store/rootReducer";

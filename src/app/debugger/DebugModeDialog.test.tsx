@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { expect, it, vi } from "vitest";
 import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../engine/engineTypes";
 import { statsReceived } from "../engine/runtimeSlice";
-import { modalOpened } from "../frame/uiSlice";
+import { modalOpened } from "../ui/uiSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 

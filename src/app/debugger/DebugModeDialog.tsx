@@ -4,7 +4,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { formatNumber } from "../kit/localeFormat";
 import { sendDebugCommand, useDebuggerState } from "../engine/debuggerState";
-import { modalClosed } from "../frame/uiSlice";
+import { modalClosed } from "../ui/uiSlice";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { DEBUG_TIPS } from "./debugTexts";
 

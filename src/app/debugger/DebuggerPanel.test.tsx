@@ -7,7 +7,7 @@ import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot, type DebugThr
 import { greenFlagClicked } from "../engine/runtimeSlice";
 import { targetsReceived } from "../engine/targetsSlice";
 import { TOOLTIP_ATTRIBUTES } from "../kit";
-import { tabSelected } from "../frame/uiSlice";
+import { tabSelected } from "../ui/uiSlice";
 import { makeAppStore, type AppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 

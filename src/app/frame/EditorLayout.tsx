@@ -12,7 +12,7 @@ import { useAppSelector } from "../state/hooks";
 import { CodeTab } from "../blocks/CodeTab";
 import { useRecordSoundRequest } from "../media/sounds/useRecordSoundRequest";
 import { EditorTabs } from "../blocks/EditorTabs";
-import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
+import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "../ui/stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 import { useDebuggerState } from "../engine/debuggerState";

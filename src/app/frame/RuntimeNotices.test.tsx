@@ -7,7 +7,7 @@ import { stopClicked, warningRaised } from "../engine/runtimeSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { RuntimeNotices } from "./RuntimeNotices";
-import { noticeShown } from "./uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

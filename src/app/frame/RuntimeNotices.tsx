@@ -4,7 +4,7 @@ import type { RuntimeWarning } from "../engine/engineTypes";
 import { stopClicked, warningDismissed } from "../engine/runtimeSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import { noticeDismissed } from "./uiSlice";
+import { noticeDismissed } from "../ui/uiSlice";
 
 export const NOTICE_SHOWN_MS = 8000;
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { narrationRelPath, type NarrationInfo, type NarrationKey } from "@studio/shared-types/io/narrationRecords";
 import { translateIn } from "../../i18n/pageTranslator";
 import { UI_LANGUAGES } from "../../i18n/languages";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { languageName, whenLanguageLoaded } from "../prefs/languageGate";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, ChevronRightIcon, ModalDialog, PlayIcon, StopIcon, TrashIcon } from "../kit";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
 import { translateIn } from "../../i18n/pageTranslator";
 import { startPageEngine } from "../engine/pageEngine";
-import { tabSelected } from "../frame/uiSlice";
+import { tabSelected } from "../ui/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, TutorialsIcon, ArrowLeftIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";

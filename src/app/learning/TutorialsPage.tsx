@@ -1,5 +1,5 @@
 import { useMemo, useState, type KeyboardEvent } from "react";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, arrowChoice, ChevronRightIcon, DropdownMenu, SearchIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../state/hooks";

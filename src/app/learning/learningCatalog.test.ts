@@ -5,7 +5,7 @@ import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "../prefs/uiPrefs";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { challengeCompleted, challengeStarted, tutorialCompleted } from "./learningSlice";
 import { learningCatalog } from "./learningCatalog";
 

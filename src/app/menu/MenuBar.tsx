@@ -12,7 +12,7 @@ import type { RootState } from "../store/rootReducer";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { TITLE_MAX_LENGTH, titleChanged } from "../project/projectSlice";
 import { turboToggled } from "../engine/runtimeSlice";
-import { modalOpened } from "../frame/uiSlice";
+import { modalOpened } from "../ui/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
 import { SettingsMenu } from "./SettingsMenu";
@@ -22,7 +22,7 @@ import { openAccountDialog, openAccountDialogSignedIn } from "../account/account
 import { saveToCloud } from "../account/cloud";
 import { startShareOnline } from "../account/startShareOnline";
 import { features } from "../platform/platform";
-import { openPrintRequest } from "../print/printRequest";
+import { openPrintRequest } from "../ui/printRequest";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { microbitChipShown, useChipOffsets } from "../blocks/chipOffsets";
 import { startPageEngine } from "../engine/pageEngine";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";

@@ -9,7 +9,7 @@ import {
 } from "@studio/shared-types/io/notifications";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { updateStatusSchema } from "@studio/shared-types/ipc/schemas";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { writeStoredJson } from "../platform/storedJson";
 import type { RootState } from "../store/rootReducer";

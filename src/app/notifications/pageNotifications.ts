@@ -1,7 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { NotificationAction } from "@studio/shared-types/io/notifications";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { installAchievementNotices } from "../learning/achievements";
 import { learningCatalog } from "../learning/learningCatalog";
 import type { KeyValueStorage } from "../platform/storedJson";

@@ -2,7 +2,7 @@ import type { Middleware } from "@reduxjs/toolkit";
 import { isUiLanguage, UI_LANGUAGES } from "../../i18n/languages";
 import { isUiLanguageLoaded, loadUiLanguage } from "../../i18n/languageLoader";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { localeSet } from "./prefsSlice";
 
 /** The language's own name, as the settings menu lists it. */

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { useAccount } from "../account/accountStore";
 import { startPageEngine } from "../engine/pageEngine";
 import { selectEditingTarget } from "../engine/targetSelectors";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { formatDate } from "../kit/localeFormat";
@@ -16,7 +16,7 @@ import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { ActivityCardsSheet } from "./ActivityCardsSheet";
 import { CertificatePage } from "./CertificatePage";
 import { buildPrintDocument, PRINT_STYLE_SHEET } from "./printDocument";
-import { CERTIFICATE_NAME_MAX, closePrintRequest, type PrintRequest } from "./printRequest";
+import { CERTIFICATE_NAME_MAX, closePrintRequest, type PrintRequest } from "../ui/printRequest";
 import { ScriptsSheet, type PrintedScript } from "./ScriptsSheet";
 import { StudentLoginsSheet } from "./StudentLoginsSheet";
 

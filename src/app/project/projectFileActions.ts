@@ -7,7 +7,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
 import type { RootState } from "../store/rootReducer";
 import { projectOpened, projectSaved } from "../project/projectSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
 import { bridgeErrorText } from "../platform/bridgeError";

@@ -5,7 +5,7 @@ import { ContextMenu, FanButton, type FanButtonItem } from "../kit";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
-import { modalOpened, tabSelected } from "../frame/uiSlice";
+import { modalOpened, tabSelected } from "../ui/uiSlice";
 import { AssetTile } from "./AssetTile";
 import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";

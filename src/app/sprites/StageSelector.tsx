@@ -5,7 +5,7 @@ import { preloadProps } from "../kit/lazyPart";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
-import { modalOpened, tabSelected } from "../frame/uiSlice";
+import { modalOpened, tabSelected } from "../ui/uiSlice";
 import { BackdropIcon, PaintIcon, SearchIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { costumeUrl, useAssetUrls } from "./useAssetUrls";

@@ -10,7 +10,7 @@ import { tooltipsSlice } from "../prefs/tooltipSwitch";
 import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
-import { uiSlice } from "../frame/uiSlice";
+import { uiSlice } from "../ui/uiSlice";
 import { prefsSlice } from "../prefs/prefsSlice";
 import { ioStatusSlice } from "../ioStatus/ioStatusSlice";
 

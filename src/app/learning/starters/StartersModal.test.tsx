@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { modalOpened, tabSelected } from "../../frame/uiSlice";
+import { modalOpened, tabSelected } from "../../ui/uiSlice";
 import { titleChanged } from "../../project/projectSlice";
 import { makeAppStore } from "../../store/appStore";
 import { createAppListenerMiddleware } from "../../state/listenerMiddleware";

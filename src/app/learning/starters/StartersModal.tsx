@@ -1,6 +1,6 @@
 import "./startersModal.css";
 import { useMemo, useState } from "react";
-import { modalClosed } from "../../frame/uiSlice";
+import { modalClosed } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { useAppDispatch, useAppSelector } from "../../state/hooks";

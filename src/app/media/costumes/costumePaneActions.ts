@@ -2,7 +2,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import { duplicateCostumes } from "../../assets/assetSenders";
 import { backpackAddRequested } from "../../backpack/backpackListeners";
 import type { TargetView } from "../../engine/engineTypes";
-import { modalOpened } from "../../frame/uiSlice";
+import { modalOpened } from "../../ui/uiSlice";
 import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../../library/libraryActions";
 import { openCostumePhoto } from "../photo/photoDialogStore";
 import type { ExportKind } from "./AnimationPanel";

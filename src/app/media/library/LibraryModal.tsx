@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { EXTENSION_LIBRARY } from "../../engine/engineTypes";
 import { startPageEngine } from "../../engine/pageEngine";
 import { selectAllTargets, selectEditingTarget } from "../../engine/targetSelectors";
-import { modalClosed, tabSelected, type EditorTab } from "../../frame/uiSlice";
+import { modalClosed, tabSelected, type EditorTab } from "../../ui/uiSlice";
 import { hasTranslation, translateIn } from "../../../i18n/pageTranslator";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog, PlayIcon, SearchIcon, SoundIcon, tooltipProps } from "../../kit";

@@ -1,7 +1,7 @@
 import "../mediaButtons.css";
 import { useEffect, useRef, useState } from "react";
 import { addRecordedSound } from "../../assets/assetSenders";
-import { modalClosed, noticeShown } from "../../frame/uiSlice";
+import { modalClosed, noticeShown } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { formatFixed, formatNumber } from "../../kit/localeFormat";

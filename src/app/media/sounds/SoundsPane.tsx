@@ -3,7 +3,7 @@ import { useState } from "react";
 import { deleteSound } from "../../assets/assetSenders";
 import { backpackAddRequested } from "../../backpack/backpackListeners";
 import { selectEditingTarget } from "../../engine/targetSelectors";
-import { modalOpened } from "../../frame/uiSlice";
+import { modalOpened } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ContextMenu, FanButton, SoundIcon, type FanButtonItem } from "../../kit";
 import { formatFixed } from "../../kit/localeFormat";

@@ -1,6 +1,6 @@
 import { useEffect, type FormEvent } from "react";
 import type { HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
-import { modalClosed } from "../../frame/uiSlice";
+import { modalClosed } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { createIcon } from "../../kit/createIcon";

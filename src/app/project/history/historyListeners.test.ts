@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HistoryListedEntry } from "@studio/shared-types/io/historyRecords";
-import { modalOpened } from "../../frame/uiSlice";
+import { modalOpened } from "../../ui/uiSlice";
 import { registerAppListeners } from "../../store/appListeners";
 import { makeAppStore } from "../../store/appStore";
 import { createAppListenerMiddleware } from "../../state/listenerMiddleware";

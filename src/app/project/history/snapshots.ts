@@ -1,7 +1,7 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { HistoryEntry, HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
 import type { CallIo } from "../../platform/ioClient";
-import { noticeShown } from "../../frame/uiSlice";
+import { noticeShown } from "../../ui/uiSlice";
 import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../store/rootReducer";
 import { projectEdited, type ProjectState } from "../projectSlice";
