@@ -8,7 +8,7 @@ import { tabSelected, type EditorTab } from "../ui/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { arrowChoice } from "../kit/arrowChoice";
 import { preloadProps } from "../kit/lazyPart";
-import { costumesTab, soundsPane } from "../frame/lazyParts";
+import { costumesTab, soundsPane } from "./lazyParts";
 
 const ICONS: Record<EditorTab, IconComponent> = { code: CodeIcon, costumes: BrushIcon, sounds: SoundIcon };
 /** The tabs' code starts loading at the first pointer over or focus on their button. */
