@@ -6,7 +6,7 @@ import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
 import type { BlockDragState } from "../engine/engineTypes";
-import { SpriteIcon } from "../sprites/spriteIcons";
+import { SpriteIcon } from "../kit/spriteIcons";
 import { backpackItemRemoveRequested, backpackItemUseRequested, backpackShown } from "./backpackListeners";
 import { startBackpackDrag } from "./backpackDrag";
 import { BrushIcon, CodeIcon, SoundIcon } from "./backpackIcons";

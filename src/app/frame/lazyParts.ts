@@ -18,7 +18,7 @@ export const debugModeDialog = lazyPart(() => import("../debugger/DebugModeDialo
 export const versionHistoryDialog = lazyPart(() => import("../project/history/VersionHistoryDialog").then((m) => m.VersionHistoryDialog));
 
 /** The library's add actions (upload, surprise, paint), for the sprite and stage panes' buttons. */
-export const libraryActions = lazyModule(() => import("../library/libraryActions"));
+export const libraryActions = lazyModule(() => import("../media/library/libraryActions"));
 
 /** The sprite pane's photo entry: the dialog host is shown from then on (the costumes tab shows it too). */
 export const photoWanted = createModuleStore(false);

@@ -6,7 +6,7 @@ import { useRestorable } from "../assets/useRestorable";
 import { restoreDeleted } from "../assets/assetSenders";
 import { CommitTextField, DebugIcon, DropdownMenu, EditIcon, FileIcon, GalleryIcon, HelpIcon, ClassroomIcon, TutorialsIcon, tooltipProps, type MenuItem } from "../kit";
 import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "../project/projectFileListeners";
-import { openStageRecorder } from "../stage/stageRecorderFlag";
+import { openStageRecorder } from "../media/capture/stageRecorderFlag";
 import { useStore } from "react-redux";
 import type { RootState } from "../store/rootReducer";
 import { useAppDispatch, useAppSelector } from "../state/hooks";

@@ -6,7 +6,7 @@ import { IconToggle } from "../stage/IconToggle";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { targetEdited } from "../engine/targetsSlice";
-import { EyeIcon, EyeOffIcon } from "./spriteIcons";
+import { EyeIcon, EyeOffIcon } from "../kit/spriteIcons";
 import { directionPatch, namePatch, sizePatch, xPatch, yPatch } from "./spriteRules";
 
 export interface SpriteInfoFieldProps {

@@ -6,9 +6,9 @@ import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { modalOpened, tabSelected } from "../ui/uiSlice";
-import { BackdropIcon, PaintIcon, SearchIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
+import { BackdropIcon, PaintIcon, SearchIcon, SurpriseIcon, UploadIcon } from "../kit/spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
-import { costumeUrl, useAssetUrls } from "./useAssetUrls";
+import { costumeUrl, useAssetUrls } from "../assets/useAssetUrls";
 
 /** The stage's tile with its backdrop and backdrop count, and the add-backdrop button. */
 export function StageSelector() {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from "vite
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { makeAppStore } from "../../store/appStore";
 import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
-import { closeStageRecorder, openStageRecorder } from "../../stage/stageRecorderFlag";
+import { closeStageRecorder, openStageRecorder } from "./stageRecorderFlag";
 import { setRecorderServices, type RecorderServices } from "./recorderServices";
 import type { CaptureResult, StageCapture, StageCaptureOptions } from "./startStageCapture";
 import { StageRecorderHost } from "./StageRecorderDialog";

@@ -7,7 +7,7 @@ import { CloseIcon, ContextMenu, FanButton, TrashIcon, type ContextMenuItem } fr
 import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, showNoticeText } from "../../assets/assetSenders";
 import { CameraIcon } from "../sounds/mediaIcons";
 import { pickFiles } from "../../assets/assetSenders";
-import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
+import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../kit/spriteIcons";
 import { useAppDispatch } from "../../state/hooks";
 import { AnimationPanel } from "./AnimationPanel";
 import { CostumeEditorHost } from "./CostumeEditorHost";

@@ -3,7 +3,7 @@ import { duplicateCostumes } from "../../assets/assetSenders";
 import { backpackAddRequested } from "../../backpack/backpackListeners";
 import type { TargetView } from "../../engine/engineTypes";
 import { modalOpened } from "../../ui/uiSlice";
-import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../../library/libraryActions";
+import { addBlankCostume, addSurpriseCostume, uploadCostumes } from "../library/libraryActions";
 import { openCostumePhoto } from "../photo/photoDialogStore";
 import type { ExportKind } from "./AnimationPanel";
 import { exportCostumeFile } from "./costumeExport";

@@ -7,7 +7,7 @@ import { modalClosed, tabSelected, type EditorTab } from "../../ui/uiSlice";
 import { hasTranslation, translateIn } from "../../../i18n/pageTranslator";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog, PlayIcon, SearchIcon, SoundIcon, tooltipProps } from "../../kit";
-import { addLibraryBackdrop, addLibraryCostume, addLibrarySound, addLibrarySprite } from "../../library/libraryActions";
+import { addLibraryBackdrop, addLibraryCostume, addLibrarySound, addLibrarySprite } from "./libraryActions";
 import { backdropLibrary, backdropTags, costumeLibrary, spriteLibrary, spriteTags } from "../../library/libraryLists";
 import type { LibraryTag } from "../../library/libraryRecords";
 import { soundLibrary, soundTags } from "../../library/sounds/soundLibrary";
