@@ -24,12 +24,12 @@ import {
   debugModeDialog,
   libraryModal,
   photoDialogHost,
-  photoWanted,
   soundsPane,
   startersModal,
   tutorialPanel,
   versionHistoryDialog,
 } from "./lazyParts";
+import { photoWanted } from "../media/lazyMedia";
 
 const TAB_PANEL_ID = "editor-tab-panel";
 /** The product's name, the editor screen's heading; a name, the same in every language. */

@@ -11,7 +11,7 @@ import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../
 import { SpriteDropTarget } from "./SpriteDropTarget";
 import { backpackAddRequested } from "../backpack/backpackListeners";
 import { costumeUrl, useAssetUrls } from "../assets/useAssetUrls";
-import { libraryActions, openSpritePhoto } from "../frame/lazyParts";
+import { libraryActions, openSpritePhoto } from "../media/lazyMedia";
 import { preloadProps } from "../kit/lazyPart";
 import { CameraIcon } from "../media/sounds/mediaIcons";
 

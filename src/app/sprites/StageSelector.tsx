@@ -1,6 +1,6 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
-import { libraryActions } from "../frame/lazyParts";
+import { libraryActions } from "../media/lazyMedia";
 import { preloadProps } from "../kit/lazyPart";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
