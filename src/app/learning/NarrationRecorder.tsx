@@ -3,7 +3,7 @@ import { narrationRelPath, type NarrationInfo, type NarrationKey } from "@studio
 import { translateIn } from "../../i18n/pageTranslator";
 import { UI_LANGUAGES } from "../../i18n/languages";
 import { noticeShown } from "../ui/uiSlice";
-import { languageName, whenLanguageLoaded } from "../prefs/languageGate";
+import { languageName, whenLanguageLoaded } from "../i18n/languageLoading";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, ChevronRightIcon, ModalDialog, PlayIcon, StopIcon, TrashIcon } from "../kit";
 import { useAppDispatch } from "../state/hooks";
