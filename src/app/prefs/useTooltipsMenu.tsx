@@ -2,7 +2,8 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { useAppDispatch } from "../state/hooks";
-import { tooltipsSwitched, useTooltipsEnabled } from "./tooltipSwitch";
+import { useTooltipsEnabled } from "./tooltipSwitch";
+import { tooltipsSwitched } from "./tooltipsSlice";
 
 /** The settings group of the tooltip switch: one entry whose submenu holds on and off. */
 export function useTooltipsMenu(): MenuItem {

@@ -6,7 +6,7 @@ import { projectSlice } from "../project/projectSlice";
 import { recoverySlice } from "../project/recoverySlice";
 import { historySlice } from "../project/history/historySlice";
 import { stageSlice } from "../stage/stageSlice";
-import { tooltipsSlice } from "../prefs/tooltipSwitch";
+import { tooltipsSlice } from "../prefs/tooltipsSlice";
 import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";

@@ -3,7 +3,7 @@ import { act } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, expect, it, vi } from "vitest";
-import { tooltipsSwitched } from "../prefs/tooltipSwitch";
+import { tooltipsSwitched } from "../prefs/tooltipsSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { TooltipInstaller } from "./TooltipInstaller";
