@@ -1,7 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { notificationActionSchema, type NotificationAction } from "@studio/shared-types/io/notifications";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { classroomModeSet } from "../classrooms/classroomSlice";
+import { classroomModeSet } from "../ui/classroomMode";
 import { modalOpened, noticeShown } from "../ui/uiSlice";
 import { performancePreferenceSet } from "../performance/performanceSlice";
 import type { PlatformFeatures } from "../platform/platformTypes";
