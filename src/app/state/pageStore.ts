@@ -1,12 +1,13 @@
-import type { AppStore } from "../store/appStore";
+import type { Store } from "@reduxjs/toolkit";
+import type { RootState } from "../store/rootReducer";
 
 /**
  * The page's one store, set once by the boot sequence and never replaced; code that acts outside
  * a component (a costume import waiting for the engine's targets update) reads it here; it is
  * unset until the boot sequence has made it.
  */
-export let appStore: AppStore;
+export let appStore: Store<RootState>;
 
-export function setPageStore(store: AppStore): void {
+export function setPageStore(store: Store<RootState>): void {
   appStore = store;
 }
