@@ -14,7 +14,8 @@
 //   among it: it never ships);
 // - the page's folders keep the order of PAGE_ORDER below: the ground imports no feature folder,
 //   a feature folder imports the ground and the folders its row names, all of them below it; the
-//   store's wiring imports the slices, and no slice imports anything of the wiring, not even a type;
+//   store's wiring imports the slices, only the ground names its types (the features take them
+//   from state/), and no slice imports anything of the wiring, not even a type;
 // - no circle of runtime imports exists.
 // Test code (e2e/, bench/, *.test.* files and testing/ folders) may reach the internals it tests.
 // `node scripts/checkLayers.mjs` prints one line per broken rule and ends non-zero when any is.
@@ -49,7 +50,7 @@ const LUMEKO = "packages/lumeko-script/";
 const PAGE = "src/app/";
 /** The page's ground: generic parts, the platform, the engine's door, the texts and the store's hooks. */
 const GROUND = ["kit", "platform", "engine", "i18n", "state"];
-/** The store's wiring; its types (the root state, the store) may be named by every folder. */
+/** The store's wiring; the ground may name its types, which the features take from state/storeTypes.ts. */
 const STORE = "store";
 /**
  * The page's feature folders from the bottom up, each with the feature folders it may import
@@ -239,11 +240,12 @@ function pageOrderBreak(path, to, typeOnly) {
   if (!from || !target || from === target || !path.includes("/", PAGE.length) || !to.includes("/", PAGE.length)) return undefined;
   if (GROUND.includes(target)) return undefined;
   if (target === STORE && SLICE_FILE.test(path)) return `a slice imports nothing of the store's wiring (${PAGE}${STORE}/)`;
-  if (target === STORE && typeOnly) return undefined;
+  if (target === STORE && typeOnly && GROUND.includes(from)) return undefined;
   if (GROUND.includes(from)) return `${PAGE}${from}/ is ground: it imports no page feature folder (${target}/)`;
   const allowed = PAGE_IMPORTS.get(from);
   if (!allowed) return `${PAGE}${from}/ has no place in the page's order (PAGE_ORDER in scripts/checkLayers.mjs)`;
   if (allowed.includes(target)) return undefined;
+  if (target === STORE && typeOnly) return `${PAGE}${from}/ names the store's types through ${PAGE}state/storeTypes.ts`;
   if (!PAGE_RANK.has(target)) return `${PAGE}${target}/ has no place in the page's order (PAGE_ORDER in scripts/checkLayers.mjs)`;
   if (PAGE_RANK.get(target) > PAGE_RANK.get(from)) return `${PAGE}${from}/ stands below ${target}/ in the page's order: it imports nothing of it`;
   return `${PAGE}${from}/ does not import ${target}/: its row of the page's order does not name it`;

@@ -101,13 +101,14 @@ describe("the page's order", () => {
     ["a row's folder importing one with no row", "src/app/menu/x.ts", 'import { x } from "../newFeature/x";', /newFeature\/ has no place/],
     ["a slice naming the store's types", "src/app/project/projectSlice.ts", 'import type { RootState } from "../store/rootReducer";', /a slice imports nothing of the store's wiring/],
     ["a feature importing the store's wiring", "src/app/media/x.ts", 'import { appStore } from "../store/appStore";', /media\/ stands below store\//],
+    ["a feature naming the store's types past the ground", "src/app/media/x.ts", 'import type { RootState } from "../store/rootReducer";', /media\/ names the store's types through src\/app\/state\/storeTypes\.ts/],
   ])("fails %s", (_name, path, source, rule) => {
     expect(checkLayers([{ path, source }])).toEqual([expect.stringMatching(rule)]);
   });
 
-  it("lets a feature import the ground, the folders of its row and the store's types, and the entries import anything", () => {
+  it("lets a feature import the ground, the folders of its row and the store's types through the ground, and the entries import anything", () => {
     const files = [
-      { path: "src/app/media/x.ts", source: 'import { useAppSelector } from "../state/hooks";\nimport { noticeShown } from "../ui/uiSlice";\nimport type { RootState } from "../store/rootReducer";' },
+      { path: "src/app/media/x.ts", source: 'import { useAppSelector } from "../state/hooks";\nimport { noticeShown } from "../ui/uiSlice";\nimport type { RootState } from "../state/storeTypes";' },
       { path: "src/app/frame/y.tsx", source: 'import { MenuBar } from "../menu/MenuBar";\nimport { lazyPart } from "../kit/lazyPart";' },
       { path: "src/app/main.tsx", source: 'import { boot } from "./boot/bootPage";' },
     ];

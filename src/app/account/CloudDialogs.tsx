@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import type { CloudProject } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
-import type { RootState } from "../store/appStore";
+import type { RootState } from "../state/storeTypes";
 import { useAppDispatch } from "../state/hooks";
 import { accountHost, closeAccountDialog, setAccountPrefs, useAccount } from "./accountStore";
 import { formatBytes, onlineErrorKey } from "./accountHelpers";

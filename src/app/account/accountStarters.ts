@@ -3,7 +3,7 @@ import { backpackClient } from "../backpack/backpackClient";
 import { loadBackpack } from "../backpack/backpack";
 import { backpackStore } from "../backpack/backpackStore";
 import { projectOpened, projectRecovered, projectSaved } from "../project/projectSlice";
-import type { AppStore } from "../store/appStore";
+import type { AppStore } from "../state/storeTypes";
 import { startAppListening } from "../state/listenerMiddleware";
 import { accountHost, getAccountState, onAccountUserChange, setRemixOf } from "./accountStore";
 import { saveToCloud } from "./cloud";

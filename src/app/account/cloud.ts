@@ -7,7 +7,7 @@ import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
 import { readStoredJson, writeStoredJson } from "../platform/storedJson";
 import type { ProjectState } from "../project/projectSlice";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { accountHost, getAccountState, requireSignIn } from "./accountStore";
 import { onlineErrorKey, orServerError as refusedAsServerError, serializeProjectBytes } from "./accountHelpers";
 import { openProjectBytes } from "./downloadedProject";

@@ -4,7 +4,7 @@ import { translate } from "../../i18n/pageTranslator";
 import { noticeShown } from "../ui/uiSlice";
 import { loadFailureReason } from "../project/loadFailure";
 import { useStore } from "react-redux";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { closeAccountDialog } from "./accountStore";
 import { loadProjectBytes, onlineErrorKey } from "./accountHelpers";
 

@@ -3,7 +3,7 @@ import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import type { BlocksDrop } from "../engine/engineTypes";
 import { noticeShown } from "../ui/uiSlice";
 import type { AppDispatch, AppListenerMiddleware } from "../state/listenerMiddleware";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { createBackpackActions, type BackpackActionDeps, type BackpackRequest } from "./backpackActions";
 
 // The backpack's events: lists, menus and the drawer dispatch them; these listeners move items

@@ -4,7 +4,7 @@ import type { AssignmentRecord, RubricItem } from "@studio/shared-types/classroo
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import type { AssignmentEdit } from "./classroomActions";
 import { formatDateInput, parseDueDate } from "./classroomDisplay";
 import { pageClassroomActions } from "./pageClassroomActions";

@@ -6,7 +6,7 @@ import { CommitTextField } from "../kit";
 import { openPrintRequest } from "../ui/printRequest";
 import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { CommitTextarea, formatDueDate, parseRosterLines } from "./classroomDisplay";
 import { CLASS_NAME_MAX, classUpdated } from "./classroomSlice";
 import { LanHostPanel } from "./LanHostPanel";

@@ -4,7 +4,7 @@ import { useStore } from "react-redux";
 import { ChevronDownIcon, ClassroomIcon, CloseIcon, tooltipProps } from "../kit";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { LateBadge, StatusBadge, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
 import { classroomPanelMinimizedSet, reviewClosed, studentNameSet, studentTaskClosed } from "./classroomSlice";
 import { lanClientStore } from "./lanStores";

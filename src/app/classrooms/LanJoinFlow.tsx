@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import type { LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { adAddresses, codeDigits, parseLanAddress } from "./lanAddress";
 import { checkLanCode, discoverLanClasses, joinLanClass, leaveLanClass, mayReplaceProject, openLanAssignment } from "./lanClientActions";
 import { lanErrorMessage } from "./lanErrors";

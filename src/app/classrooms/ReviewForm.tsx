@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import { SUBMISSION_STATUS_LABELS, CommitTextarea, formatDateTime } from "./classroomDisplay";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { submissionUpdated } from "./classroomSlice";
 import { isLanHostOpenFor } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";

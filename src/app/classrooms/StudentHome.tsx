@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { StatusBadge, formatDateTime, formatDueDate } from "./classroomDisplay";
 import { feedbackRemoved, studentNameSet, studentTaskClosed } from "./classroomSlice";
 import { LanJoinFlow } from "./LanJoinFlow";

@@ -3,7 +3,7 @@ import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { AssignmentDetail } from "./AssignmentDetail";
 import { AssignmentForm } from "./AssignmentForm";
 import { ClassView } from "./ClassView";

@@ -4,7 +4,7 @@ import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { noticeShown } from "../ui/uiSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { CallIo } from "../platform/ioClient";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import {
   assignmentDeleted,
   classDeleted,

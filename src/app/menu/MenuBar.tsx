@@ -8,7 +8,7 @@ import { CommitTextField, DebugIcon, DropdownMenu, EditIcon, FileIcon, GalleryIc
 import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "../project/projectFileListeners";
 import { openStageRecorder } from "../media/capture/stageRecorderFlag";
 import { useStore } from "react-redux";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { TITLE_MAX_LENGTH, titleChanged } from "../project/projectSlice";
 import { turboToggled } from "../engine/runtimeSlice";

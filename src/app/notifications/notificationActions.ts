@@ -5,7 +5,7 @@ import { classroomModeSet } from "../ui/classroomMode";
 import { modalOpened, noticeShown } from "../ui/uiSlice";
 import { performancePreferenceSet } from "../performance/performanceSlice";
 import type { PlatformFeatures } from "../platform/platformTypes";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 
 type Dispatch = (action: UnknownAction) => unknown;
 type GetState = () => RootState;

@@ -5,7 +5,7 @@ import type { NotificationAction } from "@studio/shared-types/io/notifications";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { projectOpened, projectSaved } from "../project/projectSlice";
 import { noticeShown } from "../ui/uiSlice";
 import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";

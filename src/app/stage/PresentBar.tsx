@@ -2,7 +2,7 @@ import { useEffect } from "react";
 import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, GreenFlagIcon, StopIcon } from "../kit";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled } from "../ui/uiSlice";

@@ -4,7 +4,7 @@ import type { CallIo } from "../../platform/ioClient";
 import { noticeShown } from "../../ui/uiSlice";
 import { loadFailureReason } from "../loadFailure";
 import type { NotifyInput } from "../../notifications/notificationCentre";
-import type { RootState } from "../../store/rootReducer";
+import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
 import { cutText } from "../fileNames";
 
