@@ -31,4 +31,10 @@ export const rootReducer = combineReducers({
   ioStatus: ioStatusSlice.reducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+type CombinedState = ReturnType<typeof rootReducer>;
+export type RootState = CombinedState;
+
+declare module "../state/storeTypes" {
+  // The page's root state is the slices' states as combined here.
+  interface RootState extends CombinedState {}
+}
