@@ -14,8 +14,8 @@
 //   among it: it never ships);
 // - the page's folders keep the order of PAGE_ORDER below: the ground imports no feature folder,
 //   a feature folder imports the ground and the folders its row names, all of them below it; the
-//   store's wiring imports the slices, only the ground names its types (the features take them
-//   from state/), and no slice imports anything of the wiring, not even a type;
+//   store's wiring imports the slices, the features name its types as state/storeTypes.ts
+//   declares them, and no slice imports anything of the wiring, not even a type;
 // - no circle of runtime imports exists.
 // Test code (e2e/, bench/, *.test.* files and testing/ folders) may reach the internals it tests.
 // `node scripts/checkLayers.mjs` prints one line per broken rule and ends non-zero when any is.
@@ -50,7 +50,7 @@ const LUMEKO = "packages/lumeko-script/";
 const PAGE = "src/app/";
 /** The page's ground: generic parts, the platform, the engine's door, the texts and the store's hooks. */
 const GROUND = ["kit", "platform", "engine", "i18n", "state"];
-/** The store's wiring; the ground may name its types, which the features take from state/storeTypes.ts. */
+/** The store's wiring; the ground may name its types, the features name them from state/storeTypes.ts. */
 const STORE = "store";
 /**
  * The page's feature folders from the bottom up, each with the feature folders it may import
