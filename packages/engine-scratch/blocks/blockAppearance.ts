@@ -30,19 +30,35 @@ export function normaliseA11y(a: Partial<BlockAppearance>): A11y {
 
 /** The appearance and language the workspace is made in. */
 export class BlockLook {
-  highContrast = false;
-  dark = false;
-  fontFamily: string | undefined = undefined;
-  locale = "en";
-  a11y: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
+  private look: { highContrast: boolean; dark: boolean; fontFamily: string | undefined } = { highContrast: false, dark: false, fontFamily: undefined };
+  private language = "en";
+  private access: A11y = { calm: false, scale: 1, junior: false, keyboardNav: false };
+
+  get highContrast(): boolean {
+    return this.look.highContrast;
+  }
+
+  get dark(): boolean {
+    return this.look.dark;
+  }
+
+  get fontFamily(): string | undefined {
+    return this.look.fontFamily;
+  }
+
+  get locale(): string {
+    return this.language;
+  }
+
+  get a11y(): Readonly<A11y> {
+    return this.access;
+  }
 
   /** Takes a mount's options whole. */
   take(options: MountOptions): void {
-    this.highContrast = !!options.highContrast;
-    this.dark = !!options.dark;
-    this.fontFamily = options.fontFamily || undefined;
-    this.locale = options.locale;
-    this.a11y = normaliseA11y(options);
+    this.look = { highContrast: !!options.highContrast, dark: !!options.dark, fontFamily: options.fontFamily || undefined };
+    this.language = options.locale;
+    this.access = normaliseA11y(options);
   }
 
   /** Takes a new appearance; false when it is the one the workspace has already. */
@@ -57,15 +73,13 @@ export class BlockLook {
       !!appearance.dark === this.dark &&
       (appearance.fontFamily || undefined) === this.fontFamily;
     if (same) return false;
-    this.a11y = next;
-    this.highContrast = !!appearance.highContrast;
-    this.dark = !!appearance.dark;
-    this.fontFamily = appearance.fontFamily || undefined;
+    this.access = next;
+    this.look = { highContrast: !!appearance.highContrast, dark: !!appearance.dark, fontFamily: appearance.fontFamily || undefined };
     return true;
   }
 
   setLocale(locale: string): void {
-    this.locale = locale;
+    this.language = locale;
   }
 
   colorMode(): ColourMode {
@@ -77,7 +91,7 @@ export class BlockLook {
   }
 
   current(): BlockAppearance {
-    return { highContrast: this.highContrast, dark: this.dark, fontFamily: this.fontFamily, ...this.a11y };
+    return { ...this.look, ...this.access };
   }
 
   colours(): BlockColourSet {
