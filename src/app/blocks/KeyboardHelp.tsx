@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, TouchIcon } from "../kit/icons";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { usePanelPlace } from "../learning/usePanelPlace";
 import { useChipOffsets } from "./chipOffsets";
 import { KEYBOARD_HELP_ITEMS } from "./keyboardHelpItems";

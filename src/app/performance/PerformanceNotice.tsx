@@ -1,6 +1,6 @@
 import "./performanceNotice.css";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { autoNoticeDismissed, performancePreferenceSet } from "./performanceSlice";
 
 /** The one-time banner saying the studio switched itself to low power; the root puts it in the notice strip. */
