@@ -17,6 +17,15 @@ const tables = readdirSync(dir)
   .map((f) => [f.slice(0, -5), JSON.parse(readFileSync(new URL(f, dir), "utf8")) as ReviewRow[]] as const);
 
 describe("review tables", () => {
+  it("cover every other language, each with thirty keys or more from five namespaces or more", () => {
+    expect(tables.map(([lang]) => lang).sort()).toEqual(["ee", "fr", "gaa", "ha", "sw", "tw"]);
+    for (const [lang, rows] of tables) {
+      const keys = rows.map((r) => r.key);
+      expect([lang, new Set(keys).size, keys.length >= 30]).toEqual([lang, keys.length, true]);
+      expect([lang, new Set(keys.map((k) => k.split(".")[0])).size >= 5]).toEqual([lang, true]);
+    }
+  });
+
   it.each(tables)("%s rows match the catalogues", (lang, rows) => {
     for (const row of rows) {
       expect(Object.keys(row).sort(), row.key).toEqual(["back", "en", "key", "text"]);
