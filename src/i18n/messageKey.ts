@@ -1506,6 +1506,8 @@ export type MessageKey =
   | "main.narration.import"
   | "main.print.defaultName"
   | "main.print.saveTitle"
+  | "main.project.open"
+  | "main.project.save"
   | "main.share.defaultName"
   | "main.share.playerMissing"
   | "main.share.title.csv"

@@ -1,16 +1,21 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setMainLocale, tm } from "../i18n/mainLocale";
 import { classroomDialogs, MAX_FOLDER_FILES, type FolderEntry } from "./classroomDialogs";
-import type { DialogHost, OpenOptions, SaveOptions } from "./dialogHost";
+import type { DialogHost, MessageOptions, OpenOptions, SaveOptions } from "./dialogHost";
 import { forgetFiles, isRememberedFile, rememberFile } from "./grantedFiles";
 import { projectDialogs } from "./projectDialogs";
+import { questionDialog } from "./questionDialog";
 import { shareDialogs } from "./shareDialogs";
 
 // A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed.
-function fakeHost(answers: { open?: string[]; save?: string } = {}) {
+function fakeHost(answers: { open?: string[]; save?: string; response?: number } = {}) {
   const grants: { path: string; mode: string; token: string }[] = [];
-  const shown: { kind: "open" | "save"; options: OpenOptions | SaveOptions }[] = [];
+  const shown: { kind: "open" | "save" | "message"; options: OpenOptions | SaveOptions | MessageOptions }[] = [];
   const host: DialogHost = {
+    async showMessage(_sender, options) {
+      shown.push({ kind: "message", options });
+      return { response: answers.response ?? options.cancelId };
+    },
     async showOpen(_sender, options) {
       shown.push({ kind: "open", options });
       return answers.open ? { canceled: false, filePaths: answers.open } : { canceled: true, filePaths: [] };
@@ -55,6 +60,14 @@ describe("project dialogs", () => {
     expect((f.options() as OpenOptions).filters?.map((x) => x.name)).toEqual(["Projet Studio", "Projet Scratch 3"]);
   });
 
+  it("titles both dialogs in the page's language, so the desktop's chooser never names itself", async () => {
+    setMainLocale("ha");
+    const f = fakeHost();
+    await projectDialogs(f.host).open({ filters: ["project"] }, null);
+    await projectDialogs(f.host).save({ suggestedName: "Labari" }, null);
+    expect(f.shown.map((d) => d.options.title)).toEqual(["Buɗe aiki", "Ajiye aikinka"]);
+  });
+
   it.each([
     ["/home/ana/Story", "/home/ana/Story.sb3"],
     ["/home/ana/Story.sb3", "/home/ana/Story.sb3"],
@@ -83,6 +96,21 @@ describe("project dialogs", () => {
     expect(await classroom.pickFolder({ kind: "work" }, null)).toEqual({ canceled: true, files: [] });
     expect(await classroom.saveFile({ kind: "feedback", suggestedName: "x" }, null)).toEqual({ canceled: true });
     expect(f.grants).toEqual([]);
+  });
+});
+
+describe("the page's questions", () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [undefined, false],
+  ])("ask in the desktop's box with the page's words; the answer %s says yes: %s", async (response, accept) => {
+    const f = fakeHost({ response });
+    const reply = await questionDialog(f.host, "Quorvel Riridu Studio")({ message: "Jefar da canje-canjen?", yes: "Ee", no: "A'a" }, null);
+    expect(reply).toEqual({ accept });
+    expect(f.shown).toEqual([
+      { kind: "message", options: { type: "question", title: "Quorvel Riridu Studio", message: "Jefar da canje-canjen?", buttons: ["Ee", "A'a"], defaultId: 0, cancelId: 1 } },
+    ]);
   });
 });
 

@@ -26,6 +26,7 @@ export function projectDialogs(host: DialogHost) {
   return {
     async open({ filters }: IpcRequest<"project:open-dialog">, sender: unknown): Promise<DialogResult> {
       const [path] = await chosenOpenPaths(host, sender, {
+        title: host.tm("main.project.open"),
         properties: ["openFile"],
         // No filter at all when none is asked: every file can be picked.
         ...(filters.length > 0 && {
@@ -40,6 +41,7 @@ export function projectDialogs(host: DialogHost) {
     // the grant is for the completed path.
     async save({ suggestedName }: IpcRequest<"project:save-dialog">, sender: unknown): Promise<DialogResult> {
       const chosen = await chosenSavePath(host, sender, {
+        title: host.tm("main.project.save"),
         defaultPath: `${suggestedName}.sb3`,
         filters: [{ name: host.tm("main.filter.sb3"), extensions: ["sb3"] }],
       });

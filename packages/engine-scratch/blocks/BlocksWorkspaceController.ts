@@ -24,7 +24,7 @@ import { isJuniorCategory, JUNIOR_EXTENSION_IDS, juniorBlockStyle, juniorToolbox
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { injectWithCategories, withCategoryContents } from "./injectWithCategories";
 import { PaletteSlices, type SlicedFlyout } from "./paletteSlices";
-import { blockMessage, selectBlockLocale } from "./messages/blockMessages";
+import { blockMessage, blockMessageTexts, nameBlockWorkspaces, selectBlockLocale } from "./messages/blockMessages";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
 import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
@@ -299,6 +299,7 @@ export class BlocksWorkspaceController {
     this.a11y = normaliseA11y(options);
     const colours = blockColours(this.colorMode(), this.dark);
     selectBlockLocale(this.locale);
+    nameBlockWorkspaces(getEngineStrings().workspace);
     // The palette is made for the engine's current target or, while the engine still starts, for
     // the sprite of the project it starts with: the workspace update that follows finds the same
     // palette and does not draw it a second time. inject() leaves it empty; it is drawn in
@@ -483,8 +484,12 @@ export class BlocksWorkspaceController {
     this.locale = locale;
     this.labels.reset();
     this.paletteIndex = null;
-    selectBlockLocale(locale);
+    // A palette value that is a word of the old language (the say block's greeting, the join
+    // block's fruit) is the palette's own, not the child's: the new palette shows the new word.
+    const words = blockMessageTexts();
     this.keepPaletteEdits();
+    this.paletteEdits = this.paletteEdits.filter((edit) => !words.has(edit.value.trim()));
+    selectBlockLocale(locale);
     this.remountSoon();
   }
 

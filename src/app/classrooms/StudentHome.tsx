@@ -8,6 +8,7 @@ import { StatusBadge, formatDateTime, formatDueDate } from "./classroomDisplay";
 import { feedbackRemoved, studentNameSet, studentTaskClosed } from "./classroomSlice";
 import { LanJoinFlow } from "./LanJoinFlow";
 import { pageClassroomActions } from "./pageClassroomActions";
+import { askQuestion } from "../platform/question";
 
 const NAME_MAX = 200;
 const toEditor = () => {
@@ -35,7 +36,7 @@ export function StudentHome() {
           type="button"
           className="classroom-button primary"
           onClick={async () => {
-            if (!actions.confirmDiscardFor(store.getState)) return;
+            if (!(await actions.confirmDiscardFor(store.getState))) return;
             if (await actions.openTaskFile(dispatch)) toEditor();
           }}
         >
@@ -74,8 +75,8 @@ export function StudentHome() {
             <button
               type="button"
               className="classroom-button"
-              onClick={() => {
-                if (window.confirm(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
+              onClick={async () => {
+                if (await askQuestion(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
               }}
             >
               {t("classrooms.student.closeAssignment")}
