@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
 import { BlocksWorkspaceController, flashBlock, normaliseA11y } from "./BlocksWorkspaceController";
 import { showsScopeOptions } from "./promptDialog";
+import { selectBlockLocale } from "./messages/blockMessages";
 
 function deps(mirror: WorkspaceMirror = EMPTY_MIRROR) {
   return {
@@ -102,6 +103,20 @@ describe("a change of language or appearance on a mounted workspace", () => {
     expect(mount).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(mount).toHaveBeenCalledTimes(1));
     expect(mount.mock.calls[0]![1]).toMatchObject({ locale: "fr", dark: true });
+  });
+
+  it("keeps what the child typed into the palette, and lets the palette's own words follow the new language", () => {
+    const c = new BlocksWorkspaceController(deps());
+    const edit = (value: string) => ({ type: "looks_say", nth: 0, at: 1, field: "TEXT", value });
+    const kept = c as unknown as { paletteEdits: ReturnType<typeof edit>[] };
+    vi.spyOn(c, "keepPaletteEdits").mockImplementation(() => void (kept.paletteEdits = [edit("Hello!"), edit("apple "), edit("Ama")]));
+    selectBlockLocale("en");
+    try {
+      c.setLocale("ha");
+      expect(kept.paletteEdits.map((e) => e.value)).toEqual(["Ama"]);
+    } finally {
+      selectBlockLocale("en");
+    }
   });
 
   it("makes nothing when the workspace is taken down before the frame", async () => {
