@@ -11,6 +11,18 @@ interface ReviewRow {
   back: string;
 }
 
+// The kinds of text every review takes in, each told by its keys.
+const KINDS: Record<string, RegExp> = {
+  "a menu item": /^menu\.(file|edit|settings)\./,
+  "a block tip": /^tooltips\.block\./,
+  "a debugging tip": /^editor\.debugTips\./,
+  "a hint": /^learning\.(hint\.|challenge\.\w+\.hint$)/,
+  "a tutorial step": /^tutorials\.\w+\.step\d/,
+  "a classroom notice": /^classrooms\.(lan\.)?notice\./,
+  "an account error": /^auth\.(error|share\.error|online)\./,
+  "a plural pair": /_(one|other)$/,
+};
+
 const dir = new URL("./fixtures/review/", import.meta.url);
 const tables = readdirSync(dir)
   .filter((f) => f.endsWith(".json"))
@@ -23,6 +35,8 @@ describe("review tables", () => {
       const keys = rows.map((r) => r.key);
       expect([lang, new Set(keys).size, keys.length >= 30]).toEqual([lang, keys.length, true]);
       expect([lang, new Set(keys.map((k) => k.split(".")[0])).size >= 5]).toEqual([lang, true]);
+      const absent = Object.entries(KINDS).filter(([, key]) => !keys.some((k) => key.test(k))).map(([kind]) => kind);
+      expect([lang, absent]).toEqual([lang, []]);
     }
   });
 
