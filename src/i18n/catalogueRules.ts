@@ -1,6 +1,7 @@
 // The rules every text of every language keeps beyond keys and placeholder names: hygiene,
 // placeholder order, quotation marks, each language's repertoire, fixed words, copies of English,
-// texts that must equal or contain other texts, file-name-safe texts and the block pictures. The
+// texts that must equal or contain other texts, file-name-safe texts, the block pictures, plural
+// pairs of one text or two, and the lengths a family's texts keep, alone and against English. The
 // rules data lives beside the checker (rules/shared.json and one file per language). Pure: texts
 // in, findings out.
 
