@@ -7,13 +7,15 @@ import { projectDialogs } from "./projectDialogs";
 import { questionDialog } from "./questionDialog";
 import { shareDialogs } from "./shareDialogs";
 
-// A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed.
-function fakeHost(answers: { open?: string[]; save?: string; response?: number } = {}) {
+// A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed;
+// its only folders are the listed ones.
+function fakeHost(answers: { open?: string[]; save?: string; response?: number } = {}, folders: string[] = []) {
   const grants: { path: string; mode: string; token: string }[] = [];
-  const shown: { kind: "open" | "save" | "message"; options: OpenOptions | SaveOptions | MessageOptions }[] = [];
+  const shown: { kind: "open" | "save"; options: OpenOptions | SaveOptions }[] = [];
+  const asked: MessageOptions[] = [];
   const host: DialogHost = {
     async showMessage(_sender, options) {
-      shown.push({ kind: "message", options });
+      asked.push(options);
       return { response: answers.response ?? options.cancelId };
     },
     async showOpen(_sender, options) {
@@ -30,8 +32,9 @@ function fakeHost(answers: { open?: string[]; save?: string; response?: number }
       return token;
     },
     tm,
+    isFolder: async (path) => folders.includes(path),
   };
-  return { host, grants, shown, options: () => shown[0]!.options };
+  return { host, grants, shown, asked, options: () => shown[0]!.options };
 }
 
 afterEach(() => setMainLocale("en"));
@@ -108,8 +111,48 @@ describe("the page's questions", () => {
     const f = fakeHost({ response });
     const reply = await questionDialog(f.host, "Quorvel Riridu Studio")({ message: "Jefar da canje-canjen?", yes: "Ee", no: "A'a" }, null);
     expect(reply).toEqual({ accept });
-    expect(f.shown).toEqual([
-      { kind: "message", options: { type: "question", title: "Quorvel Riridu Studio", message: "Jefar da canje-canjen?", buttons: ["Ee", "A'a"], defaultId: 0, cancelId: 1 } },
+    expect(f.asked).toEqual([{ type: "question", title: "Quorvel Riridu Studio", message: "Jefar da canje-canjen?", buttons: ["Ee", "A'a"], defaultId: 0, cancelId: 1 }]);
+  });
+});
+
+describe("where a dialog starts", () => {
+  // Every file dialog of the studio, opened with the path the page kept from the last one.
+  const dialogs = (f: ReturnType<typeof fakeHost>, startIn: string | undefined) => {
+    const project = projectDialogs(f.host);
+    const share = shareDialogs(f.host, { read: async () => "", log: () => {} });
+    const classroom = classroomDialogs(f.host, async () => []);
+    return [
+      () => project.open({ filters: ["sb3"], startIn }, null),
+      () => project.save({ suggestedName: "Story", startIn }, null),
+      () => share.save({ kind: "gif", suggestedName: "Story", startIn }, null),
+      () => share.narrationPack({ mode: "export", suggestedName: "Story", startIn }, null),
+      () => share.narrationPack({ mode: "import", suggestedName: "", startIn }, null),
+      () => classroom.openFiles({ kind: "task", multiple: true, startIn }, null),
+      () => classroom.pickFolder({ kind: "work", startIn }, null),
+      () => classroom.saveFile({ kind: "feedback", suggestedName: "Story", startIn }, null),
+    ];
+  };
+
+  it.each([
+    ["the folder of the file chosen last", "/home/ana/Stories/Story.sb3", "/home/ana/Stories"],
+    ["the folder chosen last", "/home/ana/Stories", "/home/ana/Stories"],
+    ["no folder when the folder of the file is gone", "/home/ana/Stories/gone/Story.sb3", undefined],
+    ["no folder for a folder that is gone", "/media/stick/Class", undefined],
+    ["no folder for a relative path", "Stories/Story.sb3", undefined],
+    ["no folder when the page kept none", undefined, undefined],
+  ])("is %s", async (_name, startIn, folder) => {
+    const f = fakeHost({}, ["/home/ana", "/home/ana/Stories"]);
+    for (const show of dialogs(f, startIn)) await show();
+    const paths = f.shown.map((s) => [s.kind, s.options.defaultPath]);
+    expect(paths).toEqual([
+      ["open", folder],
+      ["save", folder ? `${folder}/Story.sb3` : "Story.sb3"],
+      ["save", folder ? `${folder}/Story.gif` : "Story.gif"],
+      ["save", folder ? `${folder}/Story.zip` : "Story.zip"],
+      ["open", folder],
+      ["open", folder],
+      ["open", folder],
+      ["save", folder ? `${folder}/Story.quorvel-feedback` : "Story.quorvel-feedback"],
     ]);
   });
 });
