@@ -34,7 +34,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
 
   const open = async (tab: string, id: string) => {
     const before = (await storeState(page)).project.id;
-    if ((await storeState(page)).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    if ((await storeState(page)).project.dirty) studio.answer({ kind: "message-box", response: 0 });
     await dispatch("ui/modalOpened", "story-starters");
     await page.locator(`#starters-tab-${tab}`).click();
     await page.locator(`.starters__card[data-starter="${id}"]`).click();
