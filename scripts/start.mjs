@@ -78,7 +78,10 @@ if (opts.unknown.length) {
 // Without the shell's own binary the studio runs on Chromium: find it (as root, install it)
 // before building, or say in one line how to get it.
 if (!realShellPresent() && !ensureChromium()) process.exit(1);
-if (opts.rebuild || (opts.build && needsBuild())) await buildAll();
+if (opts.rebuild || (opts.build && needsBuild())) {
+  console.log(`[start] ${opts.rebuild ? "building everything again" : "dist/ is missing or older than the sources: building it first"}`);
+  await buildAll();
+}
 const main = join(ROOT, "dist/main/index.js");
 if (!existsSync(main)) {
   console.error("[start] dist/main/index.js was not built (host/main/index.ts is missing)");

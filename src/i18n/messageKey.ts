@@ -683,6 +683,7 @@ export type MessageKey =
   | "common.partUnavailable"
   | "common.previous"
   | "common.readAloud.englishVoice"
+  | "common.readAloud.noVoice"
   | "common.readAloud.read"
   | "common.readAloud.stop"
   | "common.readAloud.unavailable"
