@@ -1,9 +1,12 @@
 import * as ScratchBlocks from "scratch-blocks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
-import { BlocksWorkspaceController, flashBlock, normaliseA11y } from "./BlocksWorkspaceController";
+import { BlocksWorkspaceController } from "./BlocksWorkspaceController";
+import { normaliseA11y } from "./blockAppearance";
+import { flashBlock } from "./blockMarks";
 import { showsScopeOptions } from "./promptDialog";
 import { selectBlockLocale } from "./messages/blockMessages";
+import type { WorkspacePalette } from "./workspacePalette";
 
 function deps(mirror: WorkspaceMirror = EMPTY_MIRROR) {
   return {
@@ -105,15 +108,14 @@ describe("a change of language or appearance on a mounted workspace", () => {
     expect(mount.mock.calls[0]![1]).toMatchObject({ locale: "fr", dark: true });
   });
 
-  it("keeps what the child typed into the palette, and lets the palette's own words follow the new language", () => {
+  it("keeps the palette's edits but for the words of the language it leaves, which the new palette says its own way", () => {
     const c = new BlocksWorkspaceController(deps());
-    const edit = (value: string) => ({ type: "looks_say", nth: 0, at: 1, field: "TEXT", value });
-    const kept = c as unknown as { paletteEdits: ReturnType<typeof edit>[] };
-    vi.spyOn(c, "keepPaletteEdits").mockImplementation(() => void (kept.paletteEdits = [edit("Hello!"), edit("apple "), edit("Ama")]));
+    const keep = vi.spyOn((c as unknown as { rooms: { palette: WorkspacePalette } }).rooms.palette, "keepEdits");
     selectBlockLocale("en");
     try {
       c.setLocale("ha");
-      expect(kept.paletteEdits.map((e) => e.value)).toEqual(["Ama"]);
+      const words = keep.mock.calls[0]![0]!;
+      expect([words.has("Hello!"), words.has("apple"), words.has("Sannu!")]).toEqual([true, true, false]);
     } finally {
       selectBlockLocale("en");
     }
