@@ -1,6 +1,7 @@
 // The page's port to the real io process in the built studio, round by round, in turns whose
-// order is reversed every other round: a 1 KiB port echo (a request the io process answers at
-// once, refused by its params check) against three bare roads doing the same echo, 1 KiB out and
+// order is reversed every other round: a 1 KiB port echo (an autosave read of an id that no
+// journal can have, with 1 KiB beside it, which the io process answers at once with null,
+// without the disk) against three bare roads doing the same echo, 1 KiB out and
 // an answer of the io process's own size back: the same socket held by a bare shared worker that
 // the page reaches through a MessagePort (the road's floor: a page socket's frames are reported
 // to every DevTools client), a raw page WebSocket to a Node echo, and a Node MessageChannel to a
@@ -144,7 +145,7 @@ try {
       for (let i = 0; i < n; i += 1) await once();
       return (performance.now() - t0) / n;
     };
-    // An autosave.read whose id fails the params check: the io process answers without the disk.
+    // An autosave.read of an id no journal can have: the io process answers null without the disk.
     const echo = { projectId: "../refused", pad: new Uint8Array(${KIB}) };
     const data = new Uint8Array(${20 * MIB}).fill(3);
     const pageRounds = {
