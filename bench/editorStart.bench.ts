@@ -15,10 +15,9 @@ import {
   editorResponse,
   editorWithPalette,
   paletteBlocks,
-  routedContext,
+  timeToInteractive,
   withBlocksMedia,
 } from "./startPages";
-import { ORIGIN } from "../packages/engine-scratch/testing/workerTestPage";
 
 // Start-up of the editor: from the window's creation (a new page in a fresh context, so no
 // cache) until the green flag is on and the whole first palette is drawn, then the frame after,
@@ -51,18 +50,9 @@ const paletteDist = withBlocksMedia(await buildWorkerTestPage(BARE_PALETTE_PAGE)
 const engineDist = await buildWorkerTestPage(BARE_READY_MARK);
 const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
 
-/** Milliseconds from a new page in a fresh context to `interactive`; the palette's blocks are counted after. */
-async function timed(serve: (url: string) => Promise<Response>, interactive: (page: Page) => Promise<void>, blocks: number[]): Promise<number> {
-  const context = await routedContext(browser, serve);
-  const start = performance.now();
-  const page = await context.newPage();
-  await page.goto(`${ORIGIN}/index.html`);
-  await interactive(page);
-  const took = performance.now() - start;
-  blocks.push(await paletteBlocks(page));
-  await context.close();
-  return took;
-}
+/** Milliseconds to `interactive`; the palette's blocks are counted after, untimed. */
+const timed = (serve: (url: string) => Promise<Response>, interactive: (page: Page) => Promise<void>, blocks: number[]) =>
+  timeToInteractive(browser, serve, interactive, async (page) => void blocks.push(await paletteBlocks(page)));
 
 const editorBlocks: number[] = [];
 const bareBlocks: number[] = [];

@@ -59,33 +59,31 @@ export async function editorInteractive(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-/** Waits for the editor's green flag to be on and its whole first palette shown, then for the frame after. */
-export async function editorWithPalette(page: Page): Promise<void> {
+/**
+ * Waits until the page is ready, by its green flag on ("flag", the editor) or by the engine's
+ * "ready" ("ready", the bare palette page's `window.__ready`), with its whole palette shown, then
+ * for the frame after.
+ */
+async function readyWithPalette(page: Page, mark: "flag" | "ready"): Promise<void> {
   await page.waitForFunction(
-    () => {
+    (mark) => {
       const flag = document.querySelector<HTMLButtonElement>("button[data-tour=green-flag]");
-      // The library draws the palette's blocks out of sight first.
+      const ready = mark === "flag" ? !!flag && !flag.disabled : (window as { __ready?: boolean }).__ready === true;
+      // The editor draws the palette's blocks out of sight first.
       const palette = document.querySelector<SVGElement>(".blocklyFlyout .blocklyBlockCanvas");
-      return !!flag && !flag.disabled && !!palette && palette.childElementCount > 0 && palette.style.display !== "none";
+      return ready && !!palette && palette.childElementCount > 0 && palette.style.display !== "none";
     },
-    null,
+    mark,
     { polling: "raf", timeout: 60_000 },
   );
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
-/** Waits for the bare palette page's engine "ready" and its palette shown, then for the frame after. */
-export async function bareWithPalette(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const palette = document.querySelector<SVGElement>(".blocklyFlyout .blocklyBlockCanvas");
-      return (window as { __ready?: boolean }).__ready === true && !!palette && palette.childElementCount > 0 && palette.style.display !== "none";
-    },
-    null,
-    { polling: "raf", timeout: 60_000 },
-  );
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-}
+/** The editor's green flag on and its whole first palette shown, then the frame after. */
+export const editorWithPalette = (page: Page): Promise<void> => readyWithPalette(page, "flag");
+
+/** The bare palette page's engine "ready" and its palette shown, then the frame after. */
+export const bareWithPalette = (page: Page): Promise<void> => readyWithPalette(page, "ready");
 
 /** The blocks drawn in the palette of a page that shows one. */
 export const paletteBlocks = (page: Page): Promise<number> =>
@@ -120,7 +118,9 @@ const host = document.createElement("div");
 host.style.cssText = "position:absolute;left:500px;top:0;width:1100px;height:900px";
 document.body.append(host);
 // The library's callbacks for the two dynamic categories, the variables listing the starting
-// project's variable as the editor's palette does; inject() draws the whole palette in one go.
+// project's variable as the editor's palette does; inject() draws the whole palette in one go,
+// at once: made after the engine's "ready" instead, the page was no faster (0.97x and 1.24x of
+// this in two runs of ten rounds).
 injectWithCategories(host, {
   media: "./blocks-media/default/",
   toolbox: makeToolboxXml(false, false, sprite.id, [], sprite.costumes.at(-1), stage.costumes.at(-1), sprite.sounds.at(-1), ORIGINAL_COLOURS),
@@ -167,14 +167,23 @@ client.subscribe((e) => {
 });
 `;
 
-/** Milliseconds from a new page in a fresh context (so no cache) to `interactive`. */
-export async function timeToInteractive(browser: Browser, serve: (url: string) => Promise<Response>, interactive: (page: Page) => Promise<void>): Promise<number> {
+/**
+ * Milliseconds from a new page in a fresh context (so no cache) to `interactive`; `after` reads
+ * the page then, untimed.
+ */
+export async function timeToInteractive(
+  browser: Browser,
+  serve: (url: string) => Promise<Response>,
+  interactive: (page: Page) => Promise<void>,
+  after?: (page: Page) => Promise<void>,
+): Promise<number> {
   const context = await routedContext(browser, serve);
   const start = performance.now();
   const page = await context.newPage();
   await page.goto(`${ORIGIN}/index.html`);
   await interactive(page);
   const took = performance.now() - start;
+  await after?.(page);
   await context.close();
   return took;
 }

@@ -8,6 +8,7 @@ import { staticPageServer } from "./staticPageServer";
 import { CHROMIUM, freePort, ROOT, virtualScreen } from "../e2e/harness";
 import { alternatingSamples, median, printRatio } from "./interleaved";
 import { loadAverage } from "./loadAverage";
+import { editorWithPalette } from "./startPages";
 
 // From `npm start -- --no-build` (its script, on a fresh user data folder) to the green flag on
 // and the whole first palette drawn, headless and headed (on Xvfb), against Chromium launched
@@ -26,18 +27,6 @@ if (!existsSync(join(ROOT, "dist/main/index.js")) || !executablePath) {
 }
 
 const { server, url: staticUrl } = await staticPageServer(pageDir);
-
-/** The green flag on and the palette's blocks shown (the editor draws them out of sight first). */
-const flagAndPalette = (page: Page) =>
-  page.waitForFunction(
-    () => {
-      const flag = document.querySelector<HTMLButtonElement>("button[data-tour=green-flag]");
-      const palette = document.querySelector<SVGElement>(".blocklyFlyout .blocklyBlockCanvas");
-      return !!flag && !flag.disabled && !!palette && palette.childElementCount > 0 && palette.style.display !== "none";
-    },
-    null,
-    { polling: "raf", timeout: 60_000 },
-  );
 
 /** Where the page's navigation started, in ms after `t0` (both from the epoch clock). */
 const navigationAfter = async (page: Page, t0: number) => (await page.evaluate(() => performance.timeOrigin)) - t0;
@@ -69,7 +58,7 @@ async function studioStart(display: string | null): Promise<number> {
     while (!(page = context.pages().find((p) => p.url().startsWith("http://studio.localhost/")))) await new Promise((r) => setTimeout(r, 20));
     // A second DevTools client must answer the page's questions or it dismisses them itself.
     page.on("dialog", () => {});
-    await flagAndPalette(page);
+    await editorWithPalette(page);
     const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
     navigations.studio!.push(start.navigation);
     await browser.close();
@@ -99,7 +88,7 @@ async function staticStart(display: string | null): Promise<number> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(staticUrl);
-    await flagAndPalette(page);
+    await editorWithPalette(page);
     const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
     navigations.bare!.push(start.navigation);
     return start.took;
