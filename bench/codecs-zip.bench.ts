@@ -6,6 +6,10 @@
 // does. Before any round the readers' entries are compared: the same names in the same order
 // with the same bytes.
 // Run: npx tsx bench/codecs-zip.bench.ts
+// Measured (load average 12-31), fflate's time over ours: the io process's reader 14.2x, 77.6x
+// and 2.8x; the copying reader, which decodes each name once and looks for ZIP64 sizes only where
+// a field asks for them, 1.00x, 1.14x and 1.22x (before: 0.91x, 0.98x and 0.62x). Two stored
+// archives of large entries are a copy each way: the copying reader and fflate take turns ahead.
 import { unzipSync, zipSync, type Zippable } from "fflate";
 import { zipStore, type ZipEntry } from "../host/utility/io/zip/zipStore";
 import { unzip } from "../host/utility/io/zip/unzip";

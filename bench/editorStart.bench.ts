@@ -29,9 +29,13 @@ import {
 // Both are served from memory on the app scheme's mapped origin with the isolation headers.
 // Run: npm run build, then npm run bench -- editorStart
 //
-// Until this stop the editor was marked when its flag came on, while its palette held 5 to 45 of
-// its blocks, and it always ran first: 1.22x-1.26x the engine page alone. Marked honestly, with
-// the order turning, it was 1.35x-1.46x that page.
+// Marked at the flag alone, while its palette held 5 to 45 of its blocks, and always first, the
+// editor was 1.22x-1.26x the engine page alone; marked at the flag and the whole palette, with
+// the order turning, 1.35x-1.46x that page. Against the page with the library's workspace, both
+// palettes of 119 blocks, twelve rounds: 1.17x (0.90x-1.50x) at load average 28; 1.04x
+// (0.91x-1.10x) at load 15-40 (editor 1874 ms, that page 1798 ms, the engine page alone 1120
+// ms, 1.66x). The editor's palette takes turns with the engine's messages; the library's
+// inject() draws in one task, which holds back the page's answers to the engine's start.
 
 const pageDir = fileURLToPath(new URL("../dist/page", import.meta.url));
 const ROUNDS = 12;

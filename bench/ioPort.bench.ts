@@ -20,7 +20,9 @@
 // same-thread MessagePort hops, Chromium's report of each page socket frame to the layer's
 // DevTools client, and the io process's own socket reading and writing (about 0.1 ms, mostly
 // Node's stream and write calls); the layer's framing and the io process's params check come
-// to a few hundredths of a millisecond.
+// to a few hundredths of a millisecond. With every bare road answering the io process's 41
+// bytes (seven rounds, load average 14-33): page -> io 0.73 ms, the bare shared-worker socket
+// 0.57 ms (1.25x, 0.75x-1.66x), the raw page socket 0.32 ms (2.23x).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

@@ -17,6 +17,21 @@ import { editorWithPalette } from "./startPages";
 // order reversed every other round; each round gives one ratio. Also printed: when each side's
 // page navigation started, counted from the spawn.
 // Run: npm run build, then npm run bench -- startToGreenFlag
+//
+// Where the studio's start goes before its page navigation, headless (traces of one start on a
+// machine at load average 7 to 20): `npm start`'s own Node start and script 100-160 ms; the main
+// process's Node start, the compile of its bundle (about 90 ms) and its modules to about 300-490
+// ms; playwright-core's loading, most of it V8 compiling its 3.6 MB bundle (about 340 ms) and
+// running its modules (about 200 ms); Chromium's launch, 350-480 ms, as for the bare side; the
+// window's set-up over DevTools, 40-60 ms. The bare side pays none but the launch: its Chromium
+// is started by a process that has playwright-core loaded already. The page itself then takes
+// about as long on both sides but for the app scheme's files, which come over DevTools (about
+// 90-140 ms for each of the three 2.3-3 MB files of the first screen, against a few ms from the
+// bare server). Loading playwright-core as CommonJS after the app's ready steps (Node no longer
+// scans its bundle for names) and the start script without the build's modules brought the
+// navigation from 1541 to 1396 ms (eight rounds taking turns with the build before, load 26-44).
+// Measured since (eight rounds): headless 1.48x (1.15x-1.86x), navigation from 1785 ms against
+// 499 ms, load 22-30; headed 1.53x (0.96x-1.94x), from 1882 ms against 615 ms, load 36-49.
 
 const ROUNDS = 8;
 const pageDir = join(ROOT, "dist/page");
