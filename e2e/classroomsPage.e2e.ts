@@ -62,9 +62,21 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     expect(await page.getByText("Not handed in yet (1):").locator("..").textContent()).toContain("Ama");
 
     await page.getByRole("button", { name: "Basic 6A" }).first().click();
+    // Every text the gaps card shows from the moment it is drawn: no verdict before the projects are read.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { __gaps: string[] }).__gaps = seen;
+      new MutationObserver(() => {
+        const text = document.querySelector("section[aria-label='Class gaps'] p")?.textContent;
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await page.getByRole("button", { name: "Progress" }).click();
     const students = page.getByRole("table").filter({ hasText: "Helper" });
     await expect.poll(() => students.getByRole("row", { name: /^Kofi/ }).textContent()).toMatch(/^Kofi1 \/ 1103 \/ 101\d+Certificate$/);
+    const gaps = await page.evaluate(() => (window as unknown as { __gaps: string[] }).__gaps);
+    // One student of three used loops, motion and events: fewer than half, so every skill is a gap, but only once read.
+    expect(gaps).toEqual(["Reading the projects…", "Fewer than half of the class used: Events, Motion, Looks, Sound, Loops, Conditions, Variables, Messages, My Blocks, Music"]);
     expect(await students.getByRole("row", { name: /^Esi/ }).textContent()).toBe("Esi1 / 1100 / 10——Certificate");
     expect(await page.getByRole("img", { name: "Kofi: Loops, used" }).count()).toBe(1);
 

@@ -1,6 +1,6 @@
 import { spawn } from "node:child_process";
 import { existsSync } from "node:fs";
-import { mkdtemp, rm } from "node:fs/promises";
+import { mkdtemp, readdir, rm, stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -15,6 +15,8 @@ import { startUtilityChild, type PortClient, type UtilityChild } from "../host/u
 
 const IO_ENTRY = fileURLToPath(new URL("../host/utility/io/index.ts", import.meta.url));
 const PROBE = fileURLToPath(new URL("../host/utility/lan/testing/mdnsProbe.ts", import.meta.url));
+const CROWD = fileURLToPath(new URL("../host/utility/lan/testing/handInCrowd.ts", import.meta.url));
+const GUESSES = fileURLToPath(new URL("../host/utility/lan/testing/codeGuesses.ts", import.meta.url));
 const unavailable = classNetUnavailable();
 if (unavailable) console.log(`[lan] skipping the Wi-Fi classroom namespace tests: ${unavailable}`);
 
@@ -44,33 +46,57 @@ function probe(net: ClassNet, ns: string, args: string[], onReady?: () => void):
   });
 }
 
-describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", () => {
-  let net: ClassNet;
+/** Runs a script of the test in a namespace until it exits; its last line, parsed. */
+function runIn<T>(ns: string, script: string, args: string[], timeoutMs: number): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const child = spawn("ip", ["netns", "exec", ns, process.execPath, "--import", "tsx", script, ...args], { stdio: ["ignore", "pipe", "pipe"] });
+    let out = "";
+    let err = "";
+    child.stdout.on("data", (d: Buffer) => (out += d.toString()));
+    child.stderr.on("data", (d: Buffer) => (err += d.toString()));
+    const timer = setTimeout(() => child.kill("SIGKILL"), timeoutMs);
+    child.on("exit", (code) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(JSON.parse(out.trim().split("\n").at(-1)!) as T);
+      else reject(new Error(`${script} failed (${code}): ${err}`));
+    });
+  });
+}
+
+/** io processes of a test's own, each in a namespace with an empty user data folder; `end` stops them and removes the net. */
+function ioProcesses() {
   const children: UtilityChild[] = [];
   const folders: string[] = [];
+  return {
+    async io(ns: string): Promise<{ port: PortClient; userData: string }> {
+      const userData = await mkdtemp(join(tmpdir(), "lan-ns-"));
+      folders.push(userData);
+      const child = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData, STUDIO_LAN_LOOPBACK: undefined }, { netns: ns });
+      children.push(child);
+      return { port: child.connect(), userData };
+    },
+    async end(net: ClassNet | undefined) {
+      for (const c of children.splice(0)) {
+        c.kill();
+        await c.exited;
+      }
+      net?.remove();
+      for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
+    },
+  };
+}
+
+describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", () => {
+  let net: ClassNet;
+  const { io, end } = ioProcesses();
   let teacher: PortClient;
   let teacherData: string;
-
-  async function io(ns: string): Promise<{ port: PortClient; userData: string }> {
-    const userData = await mkdtemp(join(tmpdir(), "lan-ns-"));
-    folders.push(userData);
-    const child = startUtilityChild(IO_ENTRY, { ...process.env, STUDIO_USER_DATA: userData, STUDIO_LAN_LOOPBACK: undefined }, { netns: ns });
-    children.push(child);
-    return { port: child.connect(), userData };
-  }
 
   beforeAll(async () => {
     net = makeClassNet(3);
     ({ port: teacher, userData: teacherData } = await io(net.teacher));
   });
-  afterAll(async () => {
-    for (const c of children.splice(0)) {
-      c.kill();
-      await c.exited;
-    }
-    net?.remove();
-    for (const f of folders.splice(0)) await rm(f, { recursive: true, force: true });
-  });
+  afterAll(() => end(net));
 
   it("a student finds the class, joins and hands in; the teacher's poll brings the work and the blob is stored", async () => {
     const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi", "Esi"] });
@@ -121,4 +147,65 @@ describe.skipIf(unavailable !== null)("Wi-Fi classroom in network namespaces", (
     const { port: student } = await io(net.students[0]!);
     expect(await student.request("lan.discover", { timeoutMs: 500 })).toEqual([]);
   });
+});
+
+describe.skipIf(unavailable !== null)("a full class at the end of a lesson, in network namespaces", () => {
+  const STUDENTS = 30;
+  const GUESSERS = 300;
+  let net: ClassNet;
+  const { io, end } = ioProcesses();
+  let teacher: PortClient;
+  let teacherData: string;
+  const roster = [...Array.from({ length: STUDENTS }, (_, i) => `Student ${i + 1}`), "Kofi", "Esi"];
+
+  beforeAll(async () => {
+    // The guessers' namespace holds 300 addresses; the class's students share the second one.
+    net = makeClassNet(4, [GUESSERS - 1]);
+    ({ port: teacher, userData: teacherData } = await io(net.teacher));
+  });
+  afterAll(() => end(net));
+
+  it("takes 30 hand-ins of 4 MiB sent at the same moment, each stored once, those refused as busy waiting their turn", async () => {
+    const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "6A", teacherName: "Ms Ama", roster });
+    await teacher.request("lan.host.publishTask", { file: taskFile("a1").buffer });
+    const crowd = await runIn<{ ms: number; projects: Record<string, number>; waited: string[]; failed: unknown[] }>(
+      net.students[1]!,
+      CROWD,
+      [TEACHER_ADDRESS, String(info.port), info.code, String(STUDENTS), "4", "a1"],
+      120_000,
+    );
+    expect(crowd.failed).toEqual([]);
+    // The class takes four at a time: the others were told busy and went again.
+    expect(crowd.waited.length).toBeGreaterThanOrEqual(STUDENTS - 8);
+    expect(crowd.ms).toBeLessThan(60_000);
+
+    const events = await teacher.request<LanHostEvent[]>("lan.host.poll", { waitMs: 0 });
+    const work = events.filter((e) => e.type === "work").map((e) => e.submissionId);
+    expect(work.sort()).toEqual(Object.keys(crowd.projects).sort());
+    const blobs = (await readdir(join(teacherData, "classrooms/blobs"))).filter((f) => f.startsWith("work-crowd-"));
+    expect(blobs.sort()).toEqual(work.map((id) => `work-${id}.sb3`).sort());
+    for (const id of work) expect((await stat(join(teacherData, `classrooms/blobs/work-${id}.sb3`))).size).toBe(crowd.projects[id]);
+    console.log(`[lan] ${STUDENTS} hand-ins of 4 MiB at once: all taken in ${Math.round(crowd.ms)} ms, ${crowd.waited.length} waited`);
+    await teacher.request("lan.host.poll", { waitMs: 0, ack: work });
+  }, 150_000);
+
+  it("compares no more than 60 of 600 wrong codes from 300 addresses in a minute, while a student who joined goes on", async () => {
+    const info = await teacher.request<LanHostInfo>("lan.host.start", { classId: "c1", className: "6A", teacherName: "Ms Ama", roster });
+    await teacher.request("lan.host.publishTask", { file: taskFile("a1").buffer });
+    const address = { host: TEACHER_ADDRESS, port: info.port };
+    const { port: joined } = await io(net.students[2]!);
+    await joined.request("lan.client.join", { address, code: info.code, studentName: "Kofi" });
+    const { port: fresh } = await io(net.students[3]!);
+
+    const wrong = info.code === "000000" ? "000001" : "000000";
+    const counts = await runIn<Record<string, number>>(net.students[0]!, GUESSES, [TEACHER_ADDRESS, String(info.port), String(GUESSERS), "2", wrong], 60_000);
+    expect(counts).toEqual({ "wrong-code": 60, "too-many-tries": 540 });
+
+    // Everybody else waits, even with the right code; the student who joined goes on.
+    await expect(fresh.request("lan.client.hello", { addresses: [address], code: info.code })).rejects.toMatchObject({ code: "too-many-tries" });
+    expect((await joined.request<{ tasks: unknown[] }>("lan.client.sync")).tasks).toHaveLength(1);
+    await joined.request("lan.client.handIn", { file: workFile({ submissionId: "kofi-1", assignmentId: "a1", studentName: "Kofi" }).buffer });
+    expect(await joined.request("lan.client.hello", { addresses: [address], code: info.code })).toMatchObject({ sessionId: info.sessionId });
+    expect(await joined.request("lan.client.join", { address, code: info.code, studentName: "Kofi" })).toMatchObject({ studentName: "Kofi" });
+  }, 120_000);
 });

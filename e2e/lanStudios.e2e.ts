@@ -13,7 +13,7 @@ const unavailable = classNetUnavailable() ?? (CHROMIUM ? null : "no Chromium fou
 if (unavailable) console.log(`[lan] skipping the two-studio Wi-Fi classroom test: ${unavailable}`);
 
 describe.skipIf(unavailable !== null)("Wi-Fi classroom between two studios", () => {
-  it("a student finds the teacher's class, joins under a roster name, and is told when it ends", async () => {
+  it("a student finds the teacher's class, joins under a roster name, hands in through a busy class, and is told when it ends; the teacher's page reloads into its class", async () => {
     const ns = `qvst${process.pid % 100000}`;
     const ip = (...args: string[]) => expect(spawnSync("ip", args).status, args.join(" ")).toBe(0);
     ip("netns", "add", ns);
@@ -24,7 +24,7 @@ describe.skipIf(unavailable !== null)("Wi-Fi classroom between two studios", () 
       let out = "";
       child.stdout.on("data", (d: Buffer) => (out += d.toString()));
       child.stderr.on("data", (d: Buffer) => (out += d.toString()));
-      const timer = setTimeout(() => child.kill("SIGKILL"), 110_000);
+      const timer = setTimeout(() => child.kill("SIGKILL"), 170_000);
       const code = await new Promise<number | null>((resolve) => child.on("exit", resolve));
       clearTimeout(timer);
       expect(out.trim().split("\n").at(-1), out).toBe("ok");
@@ -32,5 +32,5 @@ describe.skipIf(unavailable !== null)("Wi-Fi classroom between two studios", () 
     } finally {
       spawnSync("ip", ["netns", "del", ns]);
     }
-  }, 120_000);
+  }, 180_000);
 });

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { request, type ClientRequest } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { startStudio } from "./harness";
@@ -8,7 +9,10 @@ import { startStudio } from "./harness";
 // class, types the code shown, picks a name, opens the task and hands in from the panel; the
 // teacher's list shows it and the feedback returned over Wi-Fi reaches the student's panel; a
 // removal asks first (refused unanswered, done when accepted); ending the class ends the
-// student's. Prints "ok" at the end; any failure throws.
+// student's. On the way the class is kept busy by four slow uploads, during which the panel says
+// "Sending…" and the hand-in goes once they end, and the teacher's page is reloaded while a
+// hand-in arrives, to find its class, code and that hand-in again. Prints "ok" at the end; any
+// failure throws.
 
 function seeded(state: object) {
   const userData = mkdtempSync(join(tmpdir(), "try-lan-"));
@@ -37,6 +41,26 @@ await sp.getByRole("button", { name: "Next" }).click();
 await sp.getByRole("button", { name: "Esi" }).click();
 await sp.getByText("You are in Basic 6A").waitFor({ timeout: 10000 });
 await tp.getByText("Joined: 1 of 3").waitFor({ timeout: 30000 });
+const port = Number(/:(\d+)/.exec((await tp.locator(".lan-host-addresses").textContent())!)![1]);
+
+/** Four uploads of another student that send a little and then hold: the class takes no more. */
+async function holdUploads(): Promise<ClientRequest[]> {
+  const token = await new Promise<string>((resolve, reject) => {
+    const req = request({ host: "127.0.0.1", port, method: "POST", path: "/v1/join", headers: { "Content-Type": "application/json" } }, (res) => {
+      let body = "";
+      res.on("data", (d: Buffer) => (body += d.toString()));
+      res.on("end", () => resolve((JSON.parse(body) as { token: string }).token));
+    });
+    req.on("error", reject);
+    req.end(JSON.stringify({ v: 1, code, studentName: "Kofi" }));
+  });
+  return Array.from({ length: 4 }, () => {
+    const held = request({ host: "127.0.0.1", port, method: "POST", path: "/v1/work", headers: { "Content-Type": "application/json", "Content-Length": 1000000, Authorization: `Bearer ${token}` } });
+    held.on("error", () => {});
+    held.write("{");
+    return held;
+  });
+}
 
 await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
 await tp.getByRole("button", { name: "Send to class" }).click();
@@ -44,11 +68,33 @@ await tp.getByRole("button", { name: "Send again" }).waitFor();
 await sp.getByRole("button", { name: "Open Dance" }).click({ timeout: 15000 });
 const panel = sp.getByRole("dialog", { name: "Assignment: Dance" });
 await panel.waitFor({ timeout: 15000 });
+const held = await holdUploads();
 await panel.getByRole("button", { name: "Hand in" }).click();
-await panel.getByRole("button", { name: "Hand in again" }).waitFor({ timeout: 15000 });
+// Refused as busy, the hand-in waits and goes again; the child sees it is on its way.
+await panel.getByRole("button", { name: "Sending…" }).waitFor({ timeout: 10000 });
+await new Promise((r) => setTimeout(r, 2500));
+if (!(await panel.getByRole("button", { name: "Sending…" }).isVisible())) throw new Error("the hand-in stopped waiting while the class was busy");
+for (const h of held) h.destroy();
+await panel.getByRole("button", { name: "Hand in again" }).waitFor({ timeout: 20000 });
+if (student.logLines().some((l) => l.kind === "dialog:save")) throw new Error("a save dialog opened for a hand-in that went over Wi-Fi");
 
-const row = tp.getByRole("row", { name: /^Esi/ });
-await row.waitFor({ timeout: 30000 });
+await tp.getByRole("row", { name: /^Esi/ }).waitFor({ timeout: 30000 });
+
+// The teacher's page loads again while the class is open, and a hand-in arrives meanwhile.
+const reloaded = tp.reload();
+await panel.getByRole("button", { name: "Hand in again" }).click();
+await reloaded;
+await tp.getByRole("row", { name: /^Esi.*\(earlier hand-in\)/ }).waitFor({ timeout: 30000 });
+if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 2) throw new Error("expected both hand-ins after the reload");
+await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));
+await tp.getByText("is open on this network").waitFor({ timeout: 10000 });
+if ((await tp.getByLabel(/^Join code \d/).textContent()) !== code) throw new Error("the class came back with another code");
+// Esi, and Kofi, whose uploads held the class.
+await tp.getByText("Joined: 2 of 3").waitFor();
+await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
+await tp.getByRole("button", { name: "Send again" }).waitFor();
+
+const row = tp.getByRole("row", { name: /^Esi (?!\(earlier)/ });
 await row.getByRole("button", { name: "Review" }).click();
 // The review opens in a row of its own under the hand-in.
 const review = tp.getByRole("row").filter({ has: tp.getByLabel("Feedback for Esi") });
@@ -60,10 +106,12 @@ await panel.getByText("Great loop!").waitFor({ timeout: 20000 });
 // Unanswered, the question is refused and the work stays; accepted, it goes.
 await review.getByRole("button", { name: "Remove this work" }).click();
 await teacher.waitForLog((l) => l.kind === "dialog:page");
-if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 1) throw new Error("removed without an answer");
+if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 2) throw new Error("removed without an answer");
 teacher.answer({ kind: "page-dialog", accept: true });
 await review.getByRole("button", { name: "Remove this work" }).click();
-await tp.getByRole("row", { name: /^Esi/ }).waitFor({ state: "detached", timeout: 10000 });
+// With one hand-in left, none is an earlier one.
+await tp.getByRole("row", { name: /\(earlier hand-in\)/ }).waitFor({ state: "detached", timeout: 10000 });
+if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 1) throw new Error("expected the earlier hand-in to stay");
 if (teacher.logLines().filter((l) => l.kind === "dialog:page").length !== 2) throw new Error("expected two page dialogs in the log");
 
 await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));

@@ -55,11 +55,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("interf
 });
 
 describe.skipIf(!CHROMIUM)("locale services in Chromium", () => {
-  it("group French thousands with a plain space, write dates Chromium lacks in the fallback, and fold accents but not the letters of their own", async () => {
+  it("group French thousands with a plain space, write no date in English where Chromium lacks a language's dates, and fold accents but not the letters of their own", async () => {
     const here = fileURLToPath(new URL(".", import.meta.url));
     const bundle = await build({
       stdin: {
-        contents: 'export { dateLocale, formatNumber } from "../src/app/kit/localeFormat"; export { costumeMatchesFilter } from "../src/app/media/costumes/costumeSelection";',
+        contents: 'export { formatDate, formatNumber } from "../src/app/kit/localeFormat"; export { costumeMatchesFilter } from "../src/app/media/costumes/costumeSelection";',
         resolveDir: here,
         loader: "ts",
       },
@@ -74,28 +74,37 @@ describe.skipIf(!CHROMIUM)("locale services in Chromium", () => {
       const page = await browser.newPage();
       await page.addScriptTag({ content: bundle.outputFiles[0]!.text });
       const seen = await page.evaluate(() => {
-        type Services = { dateLocale(l: string, fallback?: string): string; formatNumber(n: number, l: string): string; costumeMatchesFilter(name: string, i: number, q: string): boolean };
+        type Services = {
+          formatDate(at: number, l: string, options: Intl.DateTimeFormatOptions): string;
+          formatNumber(n: number, l: string): string;
+          costumeMatchesFilter(name: string, i: number, q: string): boolean;
+        };
         const s = (window as unknown as { Services: Services }).Services;
-        // Dates: a language Chromium writes as en-US takes the caller's fallback; the others keep their code.
-        const probe = { weekday: "long", month: "long", day: "numeric", timeZone: "UTC" } as const;
-        const monday = new Date(Date.UTC(2020, 0, 6, 12));
-        const english = new Intl.DateTimeFormat("en-US", probe).format(monday);
-        const dates = ["fr", "ee", "gaa", "ha", "sw", "tw"].map((code) => {
-          const own = Intl.DateTimeFormat.supportedLocalesOf([code]).length > 0 && new Intl.DateTimeFormat(code, probe).format(monday) !== english;
-          return [code, s.dateLocale(code, "en-GB") === (own ? code : "en-GB")];
-        });
+        // Tuesday 14 November 2023, 15:05 local time, as a due date and as a hand-in time.
+        const at = new Date(2023, 10, 14, 15, 5).getTime();
+        const due = { weekday: "short", day: "numeric", month: "short", year: "numeric" } as const;
+        const medium = { dateStyle: "medium", timeStyle: "short" } as const;
+        const dates = ["fr", "ee", "gaa", "ha", "sw", "tw"].map((code) => [code, s.formatDate(at, code, due), s.formatDate(at, code, medium)]);
         return {
           dates,
-          frenchDates: s.dateLocale("fr"),
+          akan: [new Intl.DateTimeFormat("ak", due).format(at), new Intl.DateTimeFormat("ak", medium).format(at)],
           french: s.formatNumber(25000, "fr"),
           aFindsTilde: s.costumeMatchesFilter("Sãnã", 0, "sana"),
           eFindsOpenE: s.costumeMatchesFilter("Fɛ", 0, "fe"),
           openEFindsOpenE: s.costumeMatchesFilter("Fɛ", 0, "fɛ"),
         };
       });
-      expect(seen).toEqual({
-        dates: ["fr", "ee", "gaa", "ha", "sw", "tw"].map((code) => [code, true]),
-        frenchDates: "fr",
+      // Ewe, Ga and Hausa in digits of their own order, Twi in the Akan names Chromium has.
+      expect(seen.dates).toEqual([
+        ["fr", "mar. 14 nov. 2023", "14 nov. 2023, 15:05"],
+        ["ee", "11/14/2023", "11/14/2023 15:05"],
+        ["gaa", "2023-11-14", "2023-11-14 15:05"],
+        ["ha", "14/11/2023", "14/11/2023 15:05"],
+        ["sw", "Jumanne, 14 Nov 2023", "14 Nov 2023, 15:05"],
+        ["tw", ...seen.akan],
+      ]);
+      expect(seen.akan.join(" ")).not.toMatch(/Nov|Tue/);
+      expect(seen).toMatchObject({
         french: "25 000",
         aFindsTilde: true,
         eFindsOpenE: false,

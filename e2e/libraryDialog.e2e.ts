@@ -79,6 +79,40 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     expect(await page.evaluate(() => (window as unknown as Probe).__previews.some((p) => p.playing))).toBe(false);
   });
 
+  it("makes a sound chosen from the sounds tab's library the chosen sound, so that an effect goes to it", async () => {
+    await page.getByRole("tab", { name: "Sounds" }).click();
+    const chosenTile = page.locator(".sounds-pane .asset-tile.is-selected");
+    await expect.poll(() => chosenTile.textContent()).toContain("Pop");
+    const before = (await ui(page)).sounds;
+    // Each entry of the add button's fan has an icon of its own; Surprise has the one it has
+    // beside the sprites and backdrops.
+    await page.locator("[data-tour=sound-add] .kit-fan__main").hover();
+    const icons = await page.locator("[data-tour=sound-add] button").evaluateAll((buttons) => buttons.map((b) => [b.getAttribute("data-id") ?? "main", b.querySelector("svg")!.innerHTML]));
+    expect(icons.map(([id]) => id)).toEqual(["upload", "surprise", "record", "search", "main"]);
+    expect(new Set(icons.map(([, svg]) => svg)).size).toBe(icons.length);
+    await page.locator("[data-tour=sprite-add] .kit-fan__main").hover();
+    const spriteSurprise = await page.locator('[data-tour=sprite-add] [data-id="surprise"] svg').innerHTML();
+    expect(icons.find(([id]) => id === "surprise")![1]).toBe(spriteSurprise);
+    await page.locator("[data-tour=sound-add]").getByRole("button", { name: "Choose a Sound", exact: true }).first().click();
+    await tiles().first().waitFor();
+    const name = await tiles().nth(2).locator(".library-tile__name").textContent();
+    await tiles().nth(2).click();
+    await expect.poll(async () => (await ui(page)).sounds.length).toBe(before.length + 1);
+    const added = (await ui(page)).sounds.at(-1)!;
+    expect(name).toBe(added);
+    await expect.poll(() => chosenTile.textContent()).toContain(added);
+    await expect.poll(() => page.getByRole("textbox", { name: "Sound name" }).inputValue()).toBe(added);
+    const lengths = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as TestWindow).__testStore.getState();
+        return (s.targets.byId[s.targets.editingTargetId].sounds as { sampleCount: number }[]).map((x) => x.sampleCount);
+      });
+    const was = await lengths();
+    await page.locator('.sound-editor [data-effect="faster"]').click();
+    await expect.poll(async () => (await lengths()).at(-1)).toBeLessThan(was.at(-1)!);
+    expect((await lengths()).slice(0, -1)).toEqual(was.slice(0, -1));
+  });
+
   it("draws far tiles only near the view, and every tile at once without a visibility observer", async () => {
     await dispatch(page, "ui/tabSelected", "code");
     await dispatch(page, "ui/modalOpened", "sprite-library");

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -51,7 +51,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     const t0 = Date.now();
     await fileMenu(page, "Save to your computer");
     const shown = await nextLog("dialog:save", t0);
-    expect(shown.options).toMatchObject({ defaultPath: "hero.sb3", filters: [{ name: "Scratch 3 project", extensions: ["sb3"] }] });
+    // It starts in the folder the project was loaded from.
+    expect(shown.options).toMatchObject({ defaultPath: join(folder, "hero.sb3"), filters: [{ name: "Scratch 3 project", extensions: ["sb3"] }] });
     const saved = join(folder, "story.sb3");
     await expect.poll(async () => (await state(page)).project).toMatchObject({ filePath: saved, dirty: false });
     const bytes = readFileSync(saved);
@@ -138,5 +139,50 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     expect(states).toMatchObject({ camera: "granted", microphone: "granted" });
     expect(states.geolocation).not.toBe("granted");
     expect(states.notifications).not.toBe("granted");
+  });
+});
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("file dialogs after a restart", () => {
+  const root = mkdtempSync(join(tmpdir(), "studio-folders-"));
+  const userData = join(root, "profile");
+  const stories = join(root, "My Stories");
+  mkdirSync(stories);
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  const start = async () => {
+    const studio = await startStudio({ userData });
+    await exposeStoreAndCommands(studio.page);
+    await studio.page.reload();
+    await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+    return studio;
+  };
+
+  it("File > Load starts in the folder the project was saved into before the restart", async () => {
+    const first = await start();
+    try {
+      first.answer({ kind: "save-dialog", filePath: join(stories, "Dance.sb3") });
+      const t0 = Date.now();
+      await fileMenu(first.page, "Save to your computer");
+      expect((await first.waitForLog((l: LogLine) => l.kind === "dialog:save" && l.time >= t0)).options).toMatchObject({ defaultPath: "Untitled Project.sb3" });
+      await expect.poll(async () => (await storeState(first.page)).project).toMatchObject({ filePath: join(stories, "Dance.sb3"), dirty: false });
+    } finally {
+      await first.stop();
+    }
+
+    const second = await start();
+    try {
+      const t0 = Date.now();
+      await fileMenu(second.page, "Load from your computer");
+      const shown = await second.waitForLog((l: LogLine) => l.kind === "dialog:open" && l.time >= t0);
+      expect(shown.options).toMatchObject({ defaultPath: stories });
+      // A folder that is gone by the next dialog is left out: the dialog starts where it would.
+      rmSync(stories, { recursive: true });
+      const t1 = Date.now();
+      await fileMenu(second.page, "Save to your computer");
+      const save = await second.waitForLog((l: LogLine) => l.kind === "dialog:save" && l.time >= t1);
+      expect(save.options).toMatchObject({ defaultPath: "Untitled Project.sb3" });
+    } finally {
+      await second.stop();
+    }
   });
 });

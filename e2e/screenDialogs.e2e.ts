@@ -32,16 +32,6 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The X window of that exact name, once it is on the screen. */
-async function windowNamed(name: string): Promise<string> {
-  for (let i = 0; i < 150; i += 1) {
-    const id = x.run("search", "--onlyvisible", "--name", `^${name}$`).split("\n")[0];
-    if (id) return id;
-    await sleep(100);
-  }
-  throw new Error(`no window named ${name}`);
-}
-
 describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
   let studio: Studio;
   beforeAll(async () => {
@@ -70,7 +60,7 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     // Modal: the studio's page takes no input meanwhile.
     expect(await page.evaluate(() => document.documentElement.inert)).toBe(true);
 
-    const id = await windowNamed("Open File");
+    const id = await x.windowNamed("Open File");
     x.focus(id);
     await expect.poll(() => dialog.evaluate(() => document.activeElement?.textContent)).toBe("Class 3");
     x.run("key", "Down", "Down");
@@ -129,7 +119,7 @@ describe.skipIf(!ready || !onPath("zenity"))("GTK's save dialog through zenity",
   test("has a title, fits the screen and takes the keyboard", async () => {
     const { page } = studio;
     await fileMenu(page, "Save to your computer");
-    const id = await windowNamed("Save File");
+    const id = await x.windowNamed("Save File");
     const size = () => Object.fromEntries(x.run("getwindowgeometry", "--shell", id).split("\n").map((l) => l.split("=").map((v, i) => (i ? Number(v) : v))));
     // Inside the screen, whole.
     await expect.poll(() => {

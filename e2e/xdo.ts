@@ -9,6 +9,8 @@ export interface Xdo {
   run(...args: string[]): string;
   /** The studio window's X id (the visible Chromium window showing that page's title). */
   windowOf(page: Page): Promise<string>;
+  /** The X id of the visible window of that exact name, once it is on the screen. */
+  windowNamed(name: string): Promise<string>;
   /** Gives the window the keyboard (a bare Xvfb has no window manager to do it). */
   focus(id: string): void;
   /** Every visible window's name. */
@@ -52,6 +54,14 @@ export function xdo(display: string): Xdo {
         await sleep(100);
       }
       throw new Error("the studio window is not on the screen");
+    },
+    async windowNamed(name) {
+      for (let i = 0; i < 150; i += 1) {
+        const id = run("search", "--onlyvisible", "--name", `^${name}$`).split("\n")[0];
+        if (id) return id;
+        await sleep(100);
+      }
+      throw new Error(`no window named ${name}`);
     },
     focus(id) {
       run("windowfocus", "--sync", id);

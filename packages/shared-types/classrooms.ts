@@ -281,6 +281,15 @@ export const lanHostInfoSchema = z.object({
 });
 export type LanHostInfo = z.output<typeof lanHostInfoSchema>;
 
+/** The open class as a teacher's window finds it when it loads again: who joined and what it serves. */
+export const lanHostStatusSchema = lanHostInfoSchema.extend({
+  /** Roster names that joined since the class opened, each once, in order of joining. */
+  joined: z.array(shortTextSchema).max(500),
+  /** Assignment id -> publishedAt of each published task. */
+  sent: z.record(classroomIdSchema, timestampSchema),
+});
+export type LanHostStatus = z.output<typeof lanHostStatusSchema>;
+
 /** Queued for the teacher's window, collected by its poll. */
 export const lanHostEventSchema = z.discriminatedUnion("type", [
   z.object({ type: z.literal("joined"), studentName: shortTextSchema, at: timestampSchema }),

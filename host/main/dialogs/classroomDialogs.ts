@@ -20,21 +20,19 @@ export function classroomDialogs(host: DialogHost, listFolder: (folder: string) 
   const granted = (paths: string[]): GrantedFile[] => paths.map((filePath) => ({ filePath, token: host.grant(filePath, "read") }));
 
   return {
-    async openFiles({ kind, multiple }: IpcRequest<"classroom:open-files">, sender: unknown) {
-      const paths = await chosenOpenPaths(host, sender, {
-        title: host.tm(`main.classroom.open.${kind}`),
-        filters: filter(kind),
-        properties: multiple ? ["openFile", "multiSelections"] : ["openFile"],
-      });
+    async openFiles({ kind, multiple, startIn }: IpcRequest<"classroom:open-files">, sender: unknown) {
+      const paths = await chosenOpenPaths(
+        host,
+        sender,
+        { title: host.tm(`main.classroom.open.${kind}`), filters: filter(kind), properties: multiple ? ["openFile", "multiSelections"] : ["openFile"] },
+        startIn,
+      );
       if (paths.length === 0) return { canceled: true, files: [] };
       return { canceled: false, files: granted(paths.slice(0, multiple ? MAX_FOLDER_FILES : 1)) };
     },
 
-    async pickFolder({ kind }: IpcRequest<"classroom:pick-folder">, sender: unknown) {
-      const [folder] = await chosenOpenPaths(host, sender, {
-        title: host.tm(`main.classroom.open.${kind}`),
-        properties: ["openDirectory"],
-      });
+    async pickFolder({ kind, startIn }: IpcRequest<"classroom:pick-folder">, sender: unknown) {
+      const [folder] = await chosenOpenPaths(host, sender, { title: host.tm(`main.classroom.open.${kind}`), properties: ["openDirectory"] }, startIn);
       if (!folder) return { canceled: true, files: [] };
       const extension = CLASSROOM_FILE_EXT[kind];
       // Listed before any grant: a folder that cannot be read fails the call with no grant issued.
@@ -45,14 +43,10 @@ export function classroomDialogs(host: DialogHost, listFolder: (folder: string) 
       return { canceled: false, folder, files: granted(names) };
     },
 
-    async saveFile({ kind, suggestedName }: IpcRequest<"classroom:save-file">, sender: unknown): Promise<DialogResult> {
+    async saveFile({ kind, suggestedName, startIn }: IpcRequest<"classroom:save-file">, sender: unknown): Promise<DialogResult> {
       const extension = CLASSROOM_FILE_EXT[kind];
       const name = cleanClassroomName(suggestedName, host.tm("main.classroom.defaultName"));
-      const chosen = await chosenSavePath(host, sender, {
-        title: host.tm(`main.classroom.save.${kind}`),
-        defaultPath: `${name}.${extension}`,
-        filters: filter(kind),
-      });
+      const chosen = await chosenSavePath(host, sender, { title: host.tm(`main.classroom.save.${kind}`), defaultPath: `${name}.${extension}`, filters: filter(kind) }, startIn);
       if (chosen === null) return { canceled: true };
       const path = withExtension(chosen, extension);
       return { canceled: false, filePath: path, token: host.grant(path, "write") };

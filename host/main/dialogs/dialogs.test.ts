@@ -6,8 +6,9 @@ import { forgetFiles, isRememberedFile, rememberFile } from "./grantedFiles";
 import { projectDialogs } from "./projectDialogs";
 import { shareDialogs } from "./shareDialogs";
 
-// A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed.
-function fakeHost(answers: { open?: string[]; save?: string } = {}) {
+// A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed;
+// its only folders are the listed ones.
+function fakeHost(answers: { open?: string[]; save?: string } = {}, folders: string[] = []) {
   const grants: { path: string; mode: string; token: string }[] = [];
   const shown: { kind: "open" | "save"; options: OpenOptions | SaveOptions }[] = [];
   const host: DialogHost = {
@@ -25,6 +26,7 @@ function fakeHost(answers: { open?: string[]; save?: string } = {}) {
       return token;
     },
     tm,
+    isFolder: async (path) => folders.includes(path),
   };
   return { host, grants, shown, options: () => shown[0]!.options };
 }
@@ -83,6 +85,48 @@ describe("project dialogs", () => {
     expect(await classroom.pickFolder({ kind: "work" }, null)).toEqual({ canceled: true, files: [] });
     expect(await classroom.saveFile({ kind: "feedback", suggestedName: "x" }, null)).toEqual({ canceled: true });
     expect(f.grants).toEqual([]);
+  });
+});
+
+describe("where a dialog starts", () => {
+  // Every file dialog of the studio, opened with the path the page kept from the last one.
+  const dialogs = (f: ReturnType<typeof fakeHost>, startIn: string | undefined) => {
+    const project = projectDialogs(f.host);
+    const share = shareDialogs(f.host, { read: async () => "", log: () => {} });
+    const classroom = classroomDialogs(f.host, async () => []);
+    return [
+      () => project.open({ filters: ["sb3"], startIn }, null),
+      () => project.save({ suggestedName: "Story", startIn }, null),
+      () => share.save({ kind: "gif", suggestedName: "Story", startIn }, null),
+      () => share.narrationPack({ mode: "export", suggestedName: "Story", startIn }, null),
+      () => share.narrationPack({ mode: "import", suggestedName: "", startIn }, null),
+      () => classroom.openFiles({ kind: "task", multiple: true, startIn }, null),
+      () => classroom.pickFolder({ kind: "work", startIn }, null),
+      () => classroom.saveFile({ kind: "feedback", suggestedName: "Story", startIn }, null),
+    ];
+  };
+
+  it.each([
+    ["the folder of the file chosen last", "/home/ana/Stories/Story.sb3", "/home/ana/Stories"],
+    ["the folder chosen last", "/home/ana/Stories", "/home/ana/Stories"],
+    ["no folder when the folder of the file is gone", "/home/ana/Stories/gone/Story.sb3", undefined],
+    ["no folder for a folder that is gone", "/media/stick/Class", undefined],
+    ["no folder for a relative path", "Stories/Story.sb3", undefined],
+    ["no folder when the page kept none", undefined, undefined],
+  ])("is %s", async (_name, startIn, folder) => {
+    const f = fakeHost({}, ["/home/ana", "/home/ana/Stories"]);
+    for (const show of dialogs(f, startIn)) await show();
+    const paths = f.shown.map((s) => [s.kind, s.options.defaultPath]);
+    expect(paths).toEqual([
+      ["open", folder],
+      ["save", folder ? `${folder}/Story.sb3` : "Story.sb3"],
+      ["save", folder ? `${folder}/Story.gif` : "Story.gif"],
+      ["save", folder ? `${folder}/Story.zip` : "Story.zip"],
+      ["open", folder],
+      ["open", folder],
+      ["open", folder],
+      ["save", folder ? `${folder}/Story.quorvel-feedback` : "Story.quorvel-feedback"],
+    ]);
   });
 });
 

@@ -24,25 +24,27 @@ export function openFilters(kinds: readonly ProjectFilter[], tm: DialogHost["tm"
 
 export function projectDialogs(host: DialogHost) {
   return {
-    async open({ filters }: IpcRequest<"project:open-dialog">, sender: unknown): Promise<DialogResult> {
-      const [path] = await chosenOpenPaths(host, sender, {
-        properties: ["openFile"],
-        // No filter at all when none is asked: every file can be picked.
-        ...(filters.length > 0 && {
-          filters: openFilters(filters, host.tm),
-        }),
-      });
+    async open({ filters, startIn }: IpcRequest<"project:open-dialog">, sender: unknown): Promise<DialogResult> {
+      const [path] = await chosenOpenPaths(
+        host,
+        sender,
+        {
+          properties: ["openFile"],
+          // No filter at all when none is asked: every file can be picked.
+          ...(filters.length > 0 && {
+            filters: openFilters(filters, host.tm),
+          }),
+        },
+        startIn,
+      );
       if (!path) return { canceled: true };
       return { canceled: false, filePath: path, token: host.grant(path, "read") };
     },
 
     // A name typed without ".sb3" is completed, so the file is what the open dialog shows later;
     // the grant is for the completed path.
-    async save({ suggestedName }: IpcRequest<"project:save-dialog">, sender: unknown): Promise<DialogResult> {
-      const chosen = await chosenSavePath(host, sender, {
-        defaultPath: `${suggestedName}.sb3`,
-        filters: [{ name: host.tm("main.filter.sb3"), extensions: ["sb3"] }],
-      });
+    async save({ suggestedName, startIn }: IpcRequest<"project:save-dialog">, sender: unknown): Promise<DialogResult> {
+      const chosen = await chosenSavePath(host, sender, { defaultPath: `${suggestedName}.sb3`, filters: [{ name: host.tm("main.filter.sb3"), extensions: ["sb3"] }] }, startIn);
       if (chosen === null) return { canceled: true };
       const path = withExtension(chosen, "sb3");
       return { canceled: false, filePath: path, token: host.grant(path, "write") };

@@ -12,12 +12,17 @@ export function shareDialogs(host: DialogHost, template: TemplateSource) {
 
   return {
     // As with projects, the chosen path gets the kind's extension when it was typed without it.
-    async save({ kind, suggestedName }: IpcRequest<"share:save-dialog">, sender: unknown): Promise<DialogResult> {
-      const chosen = await chosenSavePath(host, sender, {
-        title: host.tm(`main.share.title.${kind}`),
-        defaultPath: `${cleanName(suggestedName, host.tm("main.share.defaultName"))}.${kind}`,
-        filters: [{ name: host.tm(`main.filter.${kind}`), extensions: [kind] }],
-      });
+    async save({ kind, suggestedName, startIn }: IpcRequest<"share:save-dialog">, sender: unknown): Promise<DialogResult> {
+      const chosen = await chosenSavePath(
+        host,
+        sender,
+        {
+          title: host.tm(`main.share.title.${kind}`),
+          defaultPath: `${cleanName(suggestedName, host.tm("main.share.defaultName"))}.${kind}`,
+          filters: [{ name: host.tm(`main.filter.${kind}`), extensions: [kind] }],
+        },
+        startIn,
+      );
       if (chosen === null) return { canceled: true };
       const path = withExtension(chosen, kind);
       return { canceled: false, filePath: path, token: host.grant(path, "write") };
@@ -35,18 +40,19 @@ export function shareDialogs(host: DialogHost, template: TemplateSource) {
       }
     },
 
-    async narrationPack({ mode, suggestedName }: IpcRequest<"narration:pack-dialog">, sender: unknown): Promise<DialogResult> {
+    async narrationPack({ mode, suggestedName, startIn }: IpcRequest<"narration:pack-dialog">, sender: unknown): Promise<DialogResult> {
       const filters = [{ name: host.tm("main.narration.filter"), extensions: ["zip"] }];
       if (mode === "export") {
-        const path = await chosenSavePath(host, sender, {
-          title: host.tm("main.narration.export"),
-          defaultPath: `${cleanName(suggestedName, host.tm("main.narration.defaultName"))}.zip`,
-          filters,
-        });
+        const path = await chosenSavePath(
+          host,
+          sender,
+          { title: host.tm("main.narration.export"), defaultPath: `${cleanName(suggestedName, host.tm("main.narration.defaultName"))}.zip`, filters },
+          startIn,
+        );
         if (path === null) return { canceled: true };
         return { canceled: false, filePath: path, token: host.grant(path, "write") };
       }
-      const [path] = await chosenOpenPaths(host, sender, { title: host.tm("main.narration.import"), filters, properties: ["openFile"] });
+      const [path] = await chosenOpenPaths(host, sender, { title: host.tm("main.narration.import"), filters, properties: ["openFile"] }, startIn);
       if (!path) return { canceled: true };
       return { canceled: false, filePath: path, token: host.grant(path, "read") };
     },

@@ -1,3 +1,4 @@
+import { stat } from "node:fs/promises";
 import { BrowserWindow, dialog, type WebContents } from "electron";
 import { tm } from "../i18n/mainLocale";
 import { grantPath } from "../utility/utilityProcesses";
@@ -28,4 +29,8 @@ export const shellDialogHost: DialogHost = {
     return grantPath(path, mode);
   },
   tm,
+  isFolder: (path) => stat(path).then(
+    (s) => s.isDirectory(),
+    () => false,
+  ),
 };

@@ -61,8 +61,10 @@ describe("where a file dialog starts", () => {
     ["a bare file name goes into the folder", { kind: "save", defaultPath: "Untitled Project.sb3" }, "/home/ama/Documents/Untitled Project.sb3"],
     ["a whole path stays", { kind: "save", defaultPath: "/srv/class/story.sb3" }, "/srv/class/story.sb3"],
     ["an open dialog without a path opens the folder itself", { kind: "open" }, "/home/ama/Documents/"],
+    ["an open dialog given a folder opens that folder", { kind: "open", defaultPath: "/srv/class" }, "/srv/class/"],
+    ["a save into a folder keeps its name", { kind: "save", defaultPath: "/srv/class/Story.sb3" }, "/srv/class/Story.sb3"],
   ] as [string, Question, string][])("%s", (_name, q, path) => {
-    expect(inFolder(q, "/home/ama/Documents")).toMatchObject({ defaultPath: path });
+    expect(inFolder(q, "/home/ama/Documents", (p) => ["/srv/class", "/home/ama/Documents"].includes(p))).toMatchObject({ defaultPath: path });
   });
 
   test("the documents folder is the desktop's own, else ~/Documents, else home", () => {

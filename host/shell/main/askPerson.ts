@@ -57,11 +57,18 @@ export function documentsFolder(env: NodeJS.ProcessEnv = process.env, home: stri
 // The folder a file dialog opened last, for the next one (as the desktop's choosers remember).
 let lastFolder: string | null = null;
 
-/** The question with its default path made whole: a bare file name, or none, goes into that folder. */
-export function inFolder(q: Question, folder: string): Question {
+const inside = (folder: string) => `${folder.replace(/\/$/, "")}/`;
+
+/**
+ * The question with its default path made whole: a bare file name, or none, goes into that folder;
+ * a default path that names a folder opens that folder (as the shell's dialogs take it), which
+ * zenity and the layer's own dialog are told by a final "/".
+ */
+export function inFolder(q: Question, folder: string, isFolder: (path: string) => boolean = isDir): Question {
   if (q.kind !== "open" && q.kind !== "save") return q;
-  const path = q.defaultPath ? (isAbsolute(q.defaultPath) ? q.defaultPath : join(folder, q.defaultPath)) : `${folder.replace(/\/$/, "")}/`;
-  return { ...q, defaultPath: path };
+  if (!q.defaultPath) return { ...q, defaultPath: inside(folder) };
+  const path = isAbsolute(q.defaultPath) ? q.defaultPath : join(folder, q.defaultPath);
+  return { ...q, defaultPath: isFolder(path) ? inside(path) : path };
 }
 
 function rememberFolder(q: Question, reply: Reply): void {

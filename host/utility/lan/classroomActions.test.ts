@@ -17,6 +17,7 @@ import { encodeFeedbackFile, encodeWorkFile } from "../../../src/app/classrooms/
 import { classroomStateLoaded, studentTaskOpened } from "../../../src/app/classrooms/classroomSlice";
 import { createClassroomSteps } from "../../../src/app/classrooms/classroomSteps";
 import { initialLanClientState, initialLanHostState, lanClientStore, lanHostStore } from "../../../src/app/classrooms/lanStores";
+import { setLanDeps } from "../../../src/app/classrooms/lanDeps";
 
 // The page's classroom actions against the real io service in a temporary folder; dialogs answer with
 // files of the test, the engine is a stand-in that serializes a tiny archive.
@@ -165,9 +166,9 @@ describe("assignments", () => {
 
 describe("the student's hand-in and feedback", () => {
   it("falls back to a file with the same submission id when the Wi-Fi hand-in fails, which the teacher counts once", async () => {
-    const busy = (c: CallIo): CallIo =>
-      ((method: string, params: never) => (method === "lan.client.handIn" ? Promise.reject(new CodedError<string>("busy", "busy")) : c(method as never, params))) as CallIo;
-    const s = await studio("student", busy);
+    const gone = (c: CallIo): CallIo =>
+      ((method: string, params: never) => (method === "lan.client.handIn" ? Promise.reject(new CodedError<string>("closed", "closed")) : c(method as never, params))) as CallIo;
+    const s = await studio("student", gone);
     s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
     lanClientStore.set({ ...initialLanClientState(), status: "joined", studentName: "Kofi", teacherName: "Ms Ama", tasks: [{ assignmentId: "a1", title: "Dance", dueAt: null, publishedAt: 1 }] });
     vi.spyOn(console, "error").mockImplementation(() => {});
@@ -178,7 +179,7 @@ describe("the student's hand-in and feedback", () => {
     });
     await s.actions.handInWork(s.store.dispatch, s.store.getState);
     seen();
-    expect(notices[0]).toBe(translate("classrooms.lan.notice.handInFallback", { message: translate("classrooms.lan.error.busy") }));
+    expect(notices[0]).toBe(translate("classrooms.lan.notice.handInFallback", { message: translate("classrooms.lan.error.unreachable") }));
     expect(s.saved).toHaveLength(1);
     expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(5000);
 
@@ -189,6 +190,33 @@ describe("the student's hand-in and feedback", () => {
     t.store.dispatch(classroomStateLoaded({ ...t.store.getState().classroom, version: 1, submissions: [{ id, assignmentId: "a1", studentName: "Kofi", submittedAt: 1, importedAt: 1, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null }] }));
     t.open(s.saved[0]!);
     expect(await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files")).toMatchObject({ added: 0, duplicates: 1 });
+  });
+
+  it("waits while the teacher's computer is busy, sending the same file again, and saves no file once it is taken", async () => {
+    const sent: Uint8Array[] = [];
+    const busyTwice = (c: CallIo): CallIo =>
+      ((method: string, params: { file: ArrayBuffer }) => {
+        if (method !== "lan.client.handIn") return c(method as never, params as never);
+        sent.push(new Uint8Array(params.file));
+        return sent.length <= 2 ? Promise.reject(new CodedError<string>("busy", "busy")) : Promise.resolve({ submissionId: "x", receivedAt: 1 });
+      }) as CallIo;
+    const s = await studio("student", busyTwice);
+    const sendingWhileWaiting: boolean[] = [];
+    const restore = setLanDeps({ delay: async () => void sendingWhileWaiting.push(lanClientStore.get().sending), random: () => 0 });
+    try {
+      s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
+      lanClientStore.set({ ...initialLanClientState(), status: "joined", studentName: "Kofi", teacherName: "Ms Ama", tasks: [{ assignmentId: "a1", title: "Dance", dueAt: null, publishedAt: 1 }] });
+      await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    } finally {
+      restore();
+    }
+    expect(sendingWhileWaiting).toEqual([true, true]);
+    expect(lanClientStore.get().sending).toBe(false);
+    expect(sent).toHaveLength(3);
+    expect(sent[2]).toEqual(sent[0]);
+    expect(s.saved).toEqual([]);
+    expect(s.notices).toEqual([expect.objectContaining({ title: { key: "classrooms.lan.notice.handedInStudent", params: { teacher: "Ms Ama" } } })]);
+    expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(5000);
   });
 
   it("receives two of three feedback files with one failure shown, and keeps newer feedback than an old file", async () => {

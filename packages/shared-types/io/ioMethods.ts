@@ -11,6 +11,7 @@ import {
   lanHelloResponseSchema,
   lanHostEventSchema,
   lanHostInfoSchema,
+  lanHostStatusSchema,
   lanHostStartSchema,
   lanJoinCodeSchema,
   lanJoinResponseSchema,
@@ -76,7 +77,7 @@ export const ioMethodSchemas = {
   "classroom.blob.projectJson": method(blobKeyParams, z.string().nullable()),
   "lan.host.start": method(lanHostStartSchema, lanHostInfoSchema),
   "lan.host.stop": method(none, nothing),
-  "lan.host.status": method(none, lanHostInfoSchema.nullable()),
+  "lan.host.status": method(none, lanHostStatusSchema.nullable()),
   "lan.host.poll": method(
     // ack: submission ids of work events the window has handled; every other one comes again.
     z.object({ waitMs: z.number().int().min(0).max(30000), ack: z.array(classroomIdSchema).max(1000).optional() }),

@@ -29,6 +29,12 @@ export const nothing = z.undefined();
 export const projectFilter = z.enum(["project", "sb3"]);
 export const classroomFileKind = z.enum(["task", "work", "feedback"]);
 
+/**
+ * The path the user chose in the studio's last file dialog, which the page keeps: a dialog starts
+ * in that folder (or in the folder of that file) while it exists.
+ */
+export const dialogStartIn = z.string().max(4096).optional();
+
 export const grantedFile = z.object({ filePath: z.string(), token: z.string() });
 export type GrantedFile = z.output<typeof grantedFile>;
 
@@ -69,10 +75,10 @@ const channelSchemas = {
   },
   [IpcChannel.AppSetLocale]: { request: z.object({ locale: languageTag }), response: nothing },
   [IpcChannel.ProjectOpenDialog]: {
-    request: z.object({ filters: z.array(projectFilter).default(["project", "sb3"]) }),
+    request: z.object({ filters: z.array(projectFilter).default(["project", "sb3"]), startIn: dialogStartIn }),
     response: dialogResult,
   },
-  [IpcChannel.ProjectSaveDialog]: { request: z.object({ suggestedName: textUpTo(120) }), response: dialogResult },
+  [IpcChannel.ProjectSaveDialog]: { request: z.object({ suggestedName: textUpTo(120), startIn: dialogStartIn }), response: dialogResult },
   [IpcChannel.WindowSetTitle]: { request: z.object({ title: textUpTo(200) }), response: nothing },
   [IpcChannel.WindowToggleFullscreen]: { request: none, response: z.object({ fullscreen: z.boolean() }) },
   [IpcChannel.WindowSetTheme]: {
@@ -84,27 +90,28 @@ const channelSchemas = {
   },
   [IpcChannel.AppSchoolDefaults]: { request: none, response: schoolDefaultsSchema.nullable() },
   [IpcChannel.ClassroomOpenFiles]: {
-    request: z.object({ kind: classroomFileKind, multiple: z.boolean().default(false) }),
+    request: z.object({ kind: classroomFileKind, multiple: z.boolean().default(false), startIn: dialogStartIn }),
     response: z.object({ canceled: z.boolean(), files: z.array(grantedFile) }),
   },
   [IpcChannel.ClassroomPickFolder]: {
-    request: z.object({ kind: classroomFileKind }),
+    request: z.object({ kind: classroomFileKind, startIn: dialogStartIn }),
     response: z.object({ canceled: z.boolean(), folder: z.string().optional(), files: z.array(grantedFile) }),
   },
   [IpcChannel.ClassroomSaveFile]: {
-    request: z.object({ kind: classroomFileKind, suggestedName: textUpTo(200) }),
+    request: z.object({ kind: classroomFileKind, suggestedName: textUpTo(200), startIn: dialogStartIn }),
     response: dialogResult,
   },
   [IpcChannel.ShareSaveDialog]: {
     request: z.object({
       kind: z.enum(["gif", "webm", "html", "py", "hex", "png", "csv", "svg", "jpg"]),
       suggestedName: textUpTo(120),
+      startIn: dialogStartIn,
     }),
     response: dialogResult,
   },
   [IpcChannel.SharePlayerTemplate]: { request: none, response: z.object({ html: z.string() }) },
   [IpcChannel.NarrationPackDialog]: {
-    request: z.object({ mode: z.enum(["export", "import"]), suggestedName: textUpTo(120).default("") }),
+    request: z.object({ mode: z.enum(["export", "import"]), suggestedName: textUpTo(120).default(""), startIn: dialogStartIn }),
     response: dialogResult,
   },
   [IpcChannel.MicrobitFindDrives]: { request: none, response: z.object({ drives: z.array(microbitDrive) }) },

@@ -159,3 +159,27 @@ describe("students tab", () => {
     expect(p.text()).not.toContain("sun-123");
   });
 });
+
+describe("counts in the open dialog", () => {
+  const student = (i: number) => ({ id: `s${i}`, name: `Student ${i}`, username: `st${i}`, managed: true });
+  const submission = (i: number) => ({ id: `w${i}`, assignmentId: "a1", student: { id: `s${i}`, name: `Student ${i}`, username: `st${i}` }, submittedAt: "", feedback: null, feedbackAt: null, hasFeedbackProject: false });
+  const meta = () => [...p.host.querySelectorAll(".online-classes__class .account-row__meta, [data-testid=teacher-assignment] > .account-row__main > .account-row__meta")].map((e) => e.textContent);
+
+  it("follow the students and the hand-ins the dialog shows, until the service's own come again", async () => {
+    await open("teacher", [cls("c1", "teacher", { studentCount: 4 })]);
+    await p.last("classStudents").answer({ ok: true, data: { students: [1, 2, 3, 4, 5].map(student) } });
+    expect(meta()).toEqual(["Students: 5"]);
+    p.click("Assignments");
+    await p.last("assignmentsList").answer({ ok: true, data: { assignments: [assignment({ submissionCount: 0 })] } });
+    expect(meta()).toEqual(["Students: 5", "Handed in: 0"]);
+    p.click("See the work");
+    await p.last("submissionsList").answer({ ok: true, data: { submissions: [submission(1)] } });
+    expect(meta()).toEqual(["Students: 5", "Handed in: 1"]);
+    // A new list from the service is the count again.
+    p.type(p.host.querySelector("#assign-title")!, "Dance");
+    await act(async () => p.button("Set the assignment").click());
+    await p.last("assignmentCreate").answer({ ok: true, data: assignment({ id: "a2", title: "Dance" }) });
+    await p.last("assignmentsList").answer({ ok: true, data: { assignments: [assignment({ submissionCount: 2 }), assignment({ id: "a2", title: "Dance", submissionCount: 0 })] } });
+    expect(meta().slice(1)).toEqual(["Handed in: 2", "Handed in: 0"]);
+  });
+});

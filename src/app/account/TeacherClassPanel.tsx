@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { AccountAssignment, AccountClass, AccountPerson, AccountStudent, AccountSubmission, PendingShare } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { openPrintRequest } from "../print/printRequest";
@@ -108,7 +108,14 @@ export function TeacherClassPanel({ cls, onChanged, onDeleted }: { cls: AccountC
         ))}
       </div>
       <div role="tabpanel">
-        {tab === "students" ? <ClassStudentsTab key={tab} cls={cls} /> : tab === "assignments" ? <ClassAssignmentsTab key={tab} cls={cls} /> : <ClassApprovalsTab key={tab} cls={cls} />}
+        {tab === "students" ? (
+          // The class list's count follows the students shown here.
+          <ClassStudentsTab key={tab} cls={cls} onCount={(studentCount) => studentCount !== cls.studentCount && onChanged({ ...cls, studentCount })} />
+        ) : tab === "assignments" ? (
+          <ClassAssignmentsTab key={tab} cls={cls} />
+        ) : (
+          <ClassApprovalsTab key={tab} cls={cls} />
+        )}
       </div>
     </div>
   );
@@ -119,8 +126,16 @@ interface Created {
   password: string;
 }
 
+/** Tells `onCount` the number of items of a list each time a new one is shown. */
+function useShownCount(list: readonly unknown[] | null, onCount?: (count: number) => void): void {
+  useEffect(() => {
+    if (list) onCount?.(list.length);
+    // Told once per list shown, not again for a new callback.
+  }, [list]);
+}
+
 /** Make student accounts, print their login cards, new passwords, removal. Passwords live only in this tab's state. */
-export function ClassStudentsTab({ cls }: { cls: AccountClass }) {
+export function ClassStudentsTab({ cls, onCount }: { cls: AccountClass; onCount?(count: number): void }) {
   const t = useTranslate();
   const [names, setNames] = useState("");
   const [created, setCreated] = useState<Created[] | null>(null);
@@ -128,6 +143,7 @@ export function ClassStudentsTab({ cls }: { cls: AccountClass }) {
   const [error, setError] = useState<string | null>(null);
   const [adding, setAdding] = useState(false);
   const [students, , load] = useAccountList(cls.id, () => accountCall("classStudents", { id: cls.id }), (d) => d.students, setError);
+  useShownCount(students, onCount);
 
   const add = async () => {
     const list = studentsToAdd(names);
@@ -253,6 +269,9 @@ export function ClassAssignmentsTab({ cls }: { cls: AccountClass }) {
   const [form, setForm] = useState<AssignmentForm>(EMPTY_ASSIGNMENT_FORM);
   const [creating, setCreating] = useState(false);
   const [assignments, , load] = useAccountList(cls.id, () => accountCall("assignmentsList", { classId: cls.id }), (d) => d.assignments, setError);
+  // An assignment's count follows its hand-ins once they are shown, until the list comes again.
+  const [shownCounts, setShownCounts] = useState<Record<string, number>>({});
+  useEffect(() => setShownCounts({}), [assignments]);
 
   const create = async () => {
     if (!form.title.trim()) {
@@ -313,7 +332,7 @@ export function ClassAssignmentsTab({ cls }: { cls: AccountClass }) {
             <div className="account-row__main">
               <strong>{a.title}</strong>
               <span className="account-row__meta">
-                {t("auth.assign.handedInCount", { count: a.submissionCount ?? 0 })}
+                {t("auth.assign.handedInCount", { count: shownCounts[a.id] ?? a.submissionCount ?? 0 })}
                 {a.dueAt ? ` · ${t("auth.assign.dueOn", { date: formatAccountDate(a.dueAt, locale) })}` : ""}
               </span>
             </div>
@@ -323,7 +342,7 @@ export function ClassAssignmentsTab({ cls }: { cls: AccountClass }) {
             <button type="button" className="button" onClick={() => void remove(a)}>
               {t("auth.share.my.delete")}
             </button>
-            {open === a.id ? <AssignmentSubmissions assignment={a} /> : null}
+            {open === a.id ? <AssignmentSubmissions assignment={a} onCount={(count) => setShownCounts((c) => ({ ...c, [a.id]: count }))} /> : null}
           </div>
         ))}
       </PanelSection>
@@ -337,13 +356,14 @@ interface Unsent {
 }
 
 /** The work handed in for one assignment, with the feedback boxes. */
-export function AssignmentSubmissions({ assignment }: { assignment: AccountAssignment }) {
+export function AssignmentSubmissions({ assignment, onCount }: { assignment: AccountAssignment; onCount?(count: number): void }) {
   const t = useTranslate();
   const locale = useLocale();
   const openDownloaded = useOpenDownloaded();
   const [error, setError] = useState<string | null>(null);
   const [unsent, setUnsent] = useState<Record<string, Unsent>>({});
   const [submissions, setSubmissions] = useAccountList(assignment.id, () => accountCall("submissionsList", { assignmentId: assignment.id }), (d) => d.submissions, setError);
+  useShownCount(submissions, onCount);
 
   const draft = (id: string) => unsent[id] ?? { text: "", attach: false };
   const setDraft = (id: string, patch: Partial<Unsent>) => setUnsent((u) => ({ ...u, [id]: { ...(u[id] ?? { text: "", attach: false }), ...patch } }));

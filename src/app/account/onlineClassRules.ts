@@ -1,6 +1,6 @@
 import type { AccountAssignment } from "@studio/shared-types/account/records";
 import type { AccountRequest } from "@studio/shared-types/ipc/accountOps";
-import { supportedLocale } from "../kit/localeFormat";
+import { formatDate } from "../kit/localeFormat";
 import { splitStudentNames } from "./accountHelpers";
 import { cutText } from "./shareActions";
 
@@ -109,7 +109,7 @@ export function formatAccountDate(text: string, locale: string, withTime = false
   if (text.trim() === "" || Number.isNaN(date.getTime())) return text;
   const style: Intl.DateTimeFormatOptions = withTime ? { dateStyle: "medium", timeStyle: "short" } : { dateStyle: "medium" };
   try {
-    return new Intl.DateTimeFormat(supportedLocale(locale), style).format(date);
+    return formatDate(date, locale, style);
   } catch {
     return new Intl.DateTimeFormat("en", style).format(date);
   }

@@ -1,7 +1,7 @@
 import { SHARE_RULES, type ShareErrorCode } from "@studio/shared-types/account";
 import type { ShareRecord } from "@studio/shared-types/account/records";
 import { getTranslatorLocale, translate } from "../../i18n/pageTranslator";
-import { dateLocale } from "../kit/localeFormat";
+import { formatDate } from "../kit/localeFormat";
 import { playerStrings } from "../project/playerTemplate";
 import { accountHost } from "./accountStore";
 import { captureShareThumbnail, serializeProjectBytes } from "./accountHelpers";
@@ -73,7 +73,7 @@ export function formatShareDate(text: string, locale: string): string {
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return text;
   try {
-    return new Intl.DateTimeFormat(dateLocale(locale), { dateStyle: "medium" }).format(date);
+    return formatDate(date, locale, { dateStyle: "medium" });
   } catch {
     return date.toLocaleDateString();
   }

@@ -7,7 +7,7 @@ import { setEngineLocale, startPageEngine, yieldToPage } from "../engine/pageEng
 import { releaseEngineMessages } from "../engine/earlyEngine";
 import { followIoAvailability } from "../ioStatus/ioStatusListeners";
 import { callIo, ioClient } from "../platform/ioClient";
-import { activeBridge, choosePlatform, isWebBuild } from "../platform/platform";
+import { activeBridge, choosePlatform, features, isWebBuild } from "../platform/platform";
 import { installTouchContextMenu } from "../platform/web/webServices";
 import { startPwaLoader, whenRuntimeReady } from "./pwaLoader";
 import { applySchoolDefaults, restoreUiPrefs, storedLocale, type KeyValueStorage } from "../prefs/uiPrefs";
@@ -30,6 +30,7 @@ import { configureAssetSenders } from "../assets/assetSenders";
 import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
 import { loadClassroomState } from "../classrooms/loadClassroomState";
+import { resumeOpenLanClass } from "../classrooms/lanHostResume";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 import { notify } from "../notifications/notificationCentre";
 import { setNotificationActionServices, startPageNotifications } from "../notifications/pageNotifications";
@@ -118,7 +119,10 @@ export async function bootPage(): Promise<void> {
   store.dispatch(tooltipsRestored(readTooltipsEnabled(storage)));
   // Services that live for the whole page; each starts and goes on.
   void applySchoolDefaults(store.dispatch, storage, () => activeBridge.app.schoolDefaults());
-  void loadClassroomState(callIo, store.dispatch);
+  // A Wi-Fi class still open from before a reload is taken up once its hand-ins can be recorded.
+  void loadClassroomState(callIo, store.dispatch).then((loaded) => {
+    if (loaded && features.lanClassroom) void resumeOpenLanClass(callIo, store.dispatch, store.getState);
+  });
   startPageNotifications(store, storage);
   // The classroom steps come with the editor's code, when a notification's action first needs them.
   // The shared-projects notification opens the person's shares.

@@ -7,6 +7,7 @@ import { useAppDispatch, useAppSelector } from "../store/hooks";
 import type { RootState } from "../store/rootReducer";
 import { LateBadge, StatusBadge, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
 import { classroomPanelMinimizedSet, reviewClosed, studentNameSet, studentTaskClosed } from "./classroomSlice";
+import { lanClientStore } from "./lanStores";
 import { pageClassroomActions } from "./pageClassroomActions";
 import { ReviewForm } from "./ReviewForm";
 
@@ -24,6 +25,7 @@ export function ClassroomPanel() {
   const tutorialOpen = useAppSelector((s) => s.learning.tutorial !== null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [busy, setBusy] = useState(false);
+  const sending = lanClientStore.use().sending;
   const drag = useRef<{ x: number; y: number; from: { x: number; y: number } } | null>(null);
 
   const sub = c.reviewing === null ? undefined : c.submissions.find((s) => s.id === c.reviewing);
@@ -126,7 +128,7 @@ export function ClassroomPanel() {
         <button
           type="button"
           className="classroom-button primary"
-          disabled={busy || nameEmpty}
+          disabled={busy || sending || nameEmpty}
           {...(nameEmpty ? tooltipProps(t("classrooms.common.handIn"), { desc: t("classrooms.common.typeYourNameFirst") }) : {})}
           onClick={async () => {
             setBusy(true);
@@ -137,7 +139,7 @@ export function ClassroomPanel() {
             }
           }}
         >
-          {t(tk.handedInAt === null ? "classrooms.common.handIn" : "classrooms.common.handInAgain")}
+          {t(sending ? "classrooms.lan.handIn.sending" : tk.handedInAt === null ? "classrooms.common.handIn" : "classrooms.common.handInAgain")}
         </button>
       </>
     );

@@ -31,13 +31,13 @@ describe("the join flow", () => {
   let host: HTMLDivElement;
   let io: ReturnType<typeof vi.fn>;
   let restore: () => void;
+  let found: unknown[];
   beforeEach(() => {
     mount = mountInStore();
     host = mount.host;
+    found = [{ sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: Array.from({ length: 9 }, (_, i) => `10.0.0.${i + 1}`) }];
     io = vi.fn(async (method: string) => {
-      if (method === "lan.discover") {
-        return [{ sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: Array.from({ length: 9 }, (_, i) => `10.0.0.${i + 1}`) }];
-      }
+      if (method === "lan.discover") return found;
       if (method === "lan.client.hello") throw Object.assign(new Error("wrong-code"), { code: "wrong-code" });
       return undefined;
     });
@@ -64,5 +64,24 @@ describe("the join flow", () => {
     expect(io).toHaveBeenCalledWith("lan.client.hello", { addresses: Array.from({ length: 8 }, (_, i) => ({ host: `10.0.0.${i + 1}`, port: 4000 })), code: "123456" });
     expect(host.querySelector("[role=alert]")!.textContent).toBe("That join code is not right. Check your teacher's screen.");
     expect(host.querySelector<HTMLInputElement>("input")!.value).toBe("123456");
+  });
+
+  it("marks classes that share a name with their address and a word to ask the teacher", async () => {
+    found = [
+      { sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: ["10.0.0.1"] },
+      { sessionId: "s2", className: "Art", teacherName: "Mr Yaw", port: 4001, addresses: ["10.0.0.2"] },
+      { sessionId: "s3", className: " 4b ", teacherName: "Ms Ama", port: 4002, addresses: ["10.0.0.3", "10.0.0.4"] },
+    ];
+    await act(async () => button("Join classroom").click());
+    const items = [...host.querySelectorAll(".lan-join-found li")];
+    const shown = items.map((li) => [li.querySelector("button")!.textContent, li.querySelector(".lan-same-name")?.textContent ?? null]);
+    const ask = "More than one class has this name. Ask your teacher which one is yours.";
+    expect(shown).toEqual([
+      ["4BMs Ama10.0.0.1:4000", ask],
+      ["ArtMr Yaw", null],
+      [" 4b Ms Ama10.0.0.3:4002", ask],
+    ]);
+    const first = items[0]!.querySelector("button")!;
+    expect(host.querySelector(`[id="${first.getAttribute("aria-describedby")}"]`)?.textContent).toBe(ask);
   });
 });

@@ -17,6 +17,20 @@ type JoinStep =
   | { step: "code"; addresses: LanAddress[]; label: string }
   | { step: "name"; address: LanAddress; code: string; hello: LanHelloResponse & { address: LanAddress } };
 
+const sameNameKey = (name: string) => name.trim().toLowerCase();
+
+/** The names (compared without case or surrounding spaces) that more than one class found carries. */
+function namesFoundTwice(found: readonly LanClassroomAd[]): Set<string> {
+  const seen = new Set<string>();
+  const twice = new Set<string>();
+  for (const ad of found) {
+    const key = sameNameKey(ad.className);
+    if (seen.has(key)) twice.add(key);
+    seen.add(key);
+  }
+  return twice;
+}
+
 /** The student's Wi-Fi class: find or type it, check the code, pick a name; then its tasks. */
 export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
   const t = useTranslate();
@@ -30,6 +44,7 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const addressId = useId();
+  const sameNameId = useId();
   const codeId = useId();
   const heading = t("classrooms.lan.join.heading");
   const section = useRef<HTMLElement>(null);
@@ -116,6 +131,7 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
       {t("common.cancel")}
     </button>
   );
+  const sharedNames = flow.step === "pick" ? namesFoundTwice(flow.found) : new Set<string>();
   let content;
   switch (flow.step) {
     case "start":
@@ -138,19 +154,37 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
             <p>{t("classrooms.lan.join.noneFound")}</p>
           ) : (
             <ul className="lan-join-found" aria-label={t("classrooms.lan.join.foundList")}>
-              {flow.found.map((ad) => (
-                <li key={ad.sessionId}>
-                  <button
-                    type="button"
-                    className="classroom-button"
-                    onClick={() => toCode(adAddresses(ad), t("classrooms.lan.join.classBy", { className: ad.className, teacher: ad.teacherName }))}
-                  >
-                    <strong>{ad.className}</strong>
-                    <br />
-                    {ad.teacherName}
-                  </button>
-                </li>
-              ))}
+              {flow.found.map((ad) => {
+                // Two classes of one name: each shows where it is, so the teacher can say which is theirs.
+                const shared = sharedNames.has(sameNameKey(ad.className));
+                const where = `${ad.addresses[0]}:${ad.port}`;
+                const noteId = `${sameNameId}-${ad.sessionId}`;
+                return (
+                  <li key={ad.sessionId}>
+                    <button
+                      type="button"
+                      className="classroom-button"
+                      aria-describedby={shared ? noteId : undefined}
+                      onClick={() => toCode(adAddresses(ad), t("classrooms.lan.join.classBy", { className: ad.className, teacher: ad.teacherName }))}
+                    >
+                      <strong>{ad.className}</strong>
+                      <br />
+                      {ad.teacherName}
+                      {shared && (
+                        <>
+                          <br />
+                          <span className="lan-mono">{where}</span>
+                        </>
+                      )}
+                    </button>
+                    {shared && (
+                      <p id={noteId} className="lan-warning lan-same-name">
+                        {t("classrooms.lan.join.sameName")}
+                      </p>
+                    )}
+                  </li>
+                );
+              })}
             </ul>
           )}
           <button type="button" className="classroom-button" onClick={() => void search()}>

@@ -30,6 +30,8 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
     return allSubmissions.filter((s) => ids.has(s.assignmentId));
   }, [allSubmissions, assignments]);
   const missing = submissions.filter((s) => !stats.has(s.id)).map((s) => s.id);
+  // Until every hand-in in scope is read, any skill would count as unused: no result is shown.
+  const reading = missing.length > 0;
   const batchKey = `${scope}\n${missing.join("\n")}`;
 
   useEffect(() => {
@@ -67,7 +69,7 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
             </option>
           ))}
         </select>
-        {missing.length > 0 && (
+        {reading && (
           <p role="status" className="classroom-muted">
             {t("classrooms.progress.loading")}
           </p>
@@ -78,12 +80,14 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
         <p>
           {submissions.length === 0
             ? t("classrooms.progress.noWork")
-            : progress.gaps.length > 0
-              ? t("classrooms.progress.gaps", { skills: progress.gaps.map(label).join(", ") })
-              : t("classrooms.progress.noGaps")}
+            : reading
+              ? t("classrooms.progress.loading")
+              : progress.gaps.length > 0
+                ? t("classrooms.progress.gaps", { skills: progress.gaps.map(label).join(", ") })
+                : t("classrooms.progress.noGaps")}
         </p>
       </section>
-      <section className="classroom-card">
+      <section className="classroom-card" hidden={reading}>
         <h3>{t("classrooms.progress.mapHeading")}</h3>
         <div className="progress-map__scroll">
           <table className="progress-map" aria-label={t("classrooms.progress.mapHeading")}>
@@ -134,7 +138,7 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
           </table>
         </div>
       </section>
-      <section className="classroom-card">
+      <section className="classroom-card" hidden={reading}>
         <h3>{t("classrooms.progress.tableHeading")}</h3>
         <div className="submissions__scroll">
           <table className="submissions__table progress-students">

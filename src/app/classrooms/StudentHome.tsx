@@ -7,6 +7,7 @@ import type { RootState } from "../store/rootReducer";
 import { StatusBadge, formatDateTime, formatDueDate } from "./classroomDisplay";
 import { feedbackRemoved, studentNameSet, studentTaskClosed } from "./classroomSlice";
 import { LanJoinFlow } from "./LanJoinFlow";
+import { lanClientStore } from "./lanStores";
 import { pageClassroomActions } from "./pageClassroomActions";
 
 const NAME_MAX = 200;
@@ -25,6 +26,7 @@ export function StudentHome() {
   const actions = pageClassroomActions();
   const task = student.activeTask;
   const nameEmpty = student.name.trim() === "";
+  const sending = lanClientStore.use().sending;
   return (
     <div className="student-home">
       {features.lanClassroom ? <LanJoinFlow onOpened={toEditor} /> : <p>{t("classrooms.page.lanDesktopOnly")}</p>}
@@ -65,11 +67,11 @@ export function StudentHome() {
             <button
               type="button"
               className="classroom-button"
-              disabled={nameEmpty}
+              disabled={nameEmpty || sending}
               title={nameEmpty ? t("classrooms.common.typeYourNameFirst") : undefined}
               onClick={() => void actions.handInWork(dispatch, store.getState)}
             >
-              {t(task.handedInAt === null ? "classrooms.common.handIn" : "classrooms.common.handInAgain")}
+              {t(sending ? "classrooms.lan.handIn.sending" : task.handedInAt === null ? "classrooms.common.handIn" : "classrooms.common.handInAgain")}
             </button>
             <button
               type="button"

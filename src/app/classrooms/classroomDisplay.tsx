@@ -1,7 +1,7 @@
 import { Fragment, useState, type ReactNode, type TextareaHTMLAttributes } from "react";
 import type { SubmissionStatus } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
-import { dateLocale } from "../kit/localeFormat";
+import { formatDate } from "../kit/localeFormat";
 
 export { formatDateTime } from "../kit/localeFormat";
 
@@ -29,7 +29,7 @@ export function LateBadge() {
 export const isLate = (submittedAt: number, dueAt: number | null): boolean => dueAt !== null && submittedAt > dueAt;
 
 export function formatDueDate(epochMs: number, locale: string): string {
-  return new Intl.DateTimeFormat(dateLocale(locale), { weekday: "short", day: "numeric", month: "short", year: "numeric" }).format(new Date(epochMs));
+  return formatDate(epochMs, locale, { weekday: "short", day: "numeric", month: "short", year: "numeric" });
 }
 
 const pad2 = (n: number) => String(n).padStart(2, "0");

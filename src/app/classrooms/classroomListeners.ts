@@ -5,6 +5,7 @@ import type { Notify } from "../learning/achievements";
 import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../store/listenerMiddleware";
 import { CLASSROOM_PERSISTED_ACTIONS, toClassroomState } from "./classroomSlice";
+import { classroomDocumentStored } from "./storedSubmissions";
 
 export const CLASSROOM_SAVE_DELAY_MS = 300;
 
@@ -25,7 +26,9 @@ export function registerClassroomListeners(listeners: AppListenerMiddleware, dep
       // Not loaded (or the load failed): writing now would put an empty document over the real one.
       if (!classroom.loaded) return;
       try {
-        await deps.callIo("classroom.save", { state: toClassroomState(classroom) });
+        const state = toClassroomState(classroom);
+        await deps.callIo("classroom.save", { state });
+        classroomDocumentStored(state);
       } catch (error) {
         console.error("[classrooms] save failed", error);
         const message = error instanceof Error ? error.message : String(error);

@@ -9,6 +9,8 @@ import { ImportSummaryBox } from "./AssignmentDetail";
 import { classroomStateLoaded } from "./classroomSlice";
 import ClassroomsPage from "./ClassroomsPage";
 import { ClassView } from "./ClassView";
+import { ClassroomPanel } from "./ClassroomPanel";
+import { initialLanClientState, lanClientStore } from "./lanStores";
 import type { HandInStats } from "./classProgress";
 import { ProgressTable } from "./ProgressTable";
 import { assignmentRecord, submissionRecord } from "./testing/records";
@@ -199,10 +201,47 @@ describe("the progress view", () => {
     ]);
   });
 
+  it("says it is reading, and shows no gaps, no map and no counts, until every project of five students is read", async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const analyse = vi.fn(async () => {
+      await gate;
+      return { skills: ["events", "motion", "looks", "sound", "loops", "conditions", "variables", "messages", "myblocks", "music"], scripts: 1, helperIssues: 0 } satisfies HandInStats;
+    });
+    const names = ["Kofi", "Esi", "Ama", "Yaw", "Akua"];
+    load({ classes: [cls("a", names)], assignments: [task], submissions: names.map((n, i) => sub(`s${i}`, n, i)) });
+    mount.show(<ProgressTable cls={mount.store.getState().classroom.classes[0]!} analyse={analyse} />);
+    const gaps = () => q("[aria-label='Class gaps'] p").textContent;
+    expect(gaps()).toBe(translate("classrooms.progress.loading"));
+    expect(all(".progress-map, .progress-students").map((table) => table.closest("section")!.hidden)).toEqual([true, true]);
+    await act(async () => {
+      release();
+      await gate;
+    });
+    expect(gaps()).toBe(translate("classrooms.progress.noGaps"));
+    expect(all(".progress-students tbody tr")).toHaveLength(5);
+  });
+
   it("shows no work and no loading line for a class without hand-ins", () => {
     load({ classes: [cls("a", ["Kofi"])], assignments: [task] });
     mount.show(<ProgressTable cls={mount.store.getState().classroom.classes[0]!} analyse={vi.fn()} />);
     expect(mount.host.textContent).toContain(translate("classrooms.progress.noWork"));
     expect(mount.host.textContent).not.toContain(translate("classrooms.progress.loading"));
+  });
+});
+
+describe("a hand-in on its way over Wi-Fi", () => {
+  afterEach(() => lanClientStore.set(initialLanClientState()));
+
+  it("shows Sending… on the panel's hand-in button, disabled, until it has gone", () => {
+    const activeTask = { id: "t1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B", handedInAt: null };
+    load({ mode: "student", student: { name: "Esi", activeTask, feedback: [] } });
+    mount.show(<ClassroomPanel />);
+    const handIn = () => q<HTMLButtonElement>(".classroom-panel-foot button");
+    expect([handIn().textContent, handIn().disabled]).toEqual(["Hand in", false]);
+    act(() => lanClientStore.set((c) => ({ ...c, status: "joined", sending: true })));
+    expect([handIn().textContent, handIn().disabled]).toEqual(["Sending…", true]);
+    act(() => lanClientStore.set((c) => ({ ...c, sending: false })));
+    expect([handIn().textContent, handIn().disabled]).toEqual(["Hand in", false]);
   });
 });

@@ -8,7 +8,8 @@ import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";
 import { setLanDeps } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
-import { startLanClass, stopLanClass } from "./lanHostActions";
+import { resumeLanClass, startLanClass, stopLanClass } from "./lanHostActions";
+import { registerClassroomListeners } from "./classroomListeners";
 import { lanClientStore, lanHostStore } from "./lanStores";
 
 // The Wi-Fi loops of the page against a scripted io process, with fake timers and the real store.
@@ -44,8 +45,14 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
+/** The classroom document is written 300 ms after a change, through the scripted io. */
 function storeWithTask() {
-  const store = makeAppStore(createAppListenerMiddleware());
+  const listeners = createAppListenerMiddleware();
+  registerClassroomListeners(listeners, { callIo: checkedCall(((method: string, params?: unknown) => {
+    calls.push({ method, params });
+    return Promise.resolve(undefined);
+  }) as never) });
+  const store = makeAppStore(listeners);
   store.dispatch(
     classroomStateLoaded({
       ...emptyClassroomState(),
@@ -61,10 +68,12 @@ const work = (submissionId: string, assignmentId = "a1"): LanHostEvent => ({ typ
 const polls = () => calls.filter((c) => c.method === "lan.host.poll").map((c) => c.params as { waitMs: number; ack?: string[] });
 
 describe("the teacher's loop", () => {
-  it("records a hand-in once with a high notice, drops one for a deleted task, and acknowledges each on the next poll", async () => {
+  it("records a hand-in once with a high notice, drops one for a deleted task, and acknowledges each once the document holding it is written", async () => {
     const store = storeWithTask();
     script["lan.host.start"] = [{ ok: INFO }];
-    script["lan.host.poll"] = [{ ok: [work("s1")] }, { ok: [work("s1"), work("s2", "gone")] }, { ok: [] }];
+    // The third poll fails, so the fourth goes a second later, after the document was written.
+    script["lan.host.poll"] = [{ ok: [work("s1")] }, { ok: [work("s1"), work("s2", "gone")] }, { fail: "EIODOWN" }, { ok: [] }];
+    vi.spyOn(console, "error").mockImplementation(() => {});
     await startLanClass(store.dispatch, store.getState, "c1", "  Ms Ama ");
     await vi.advanceTimersByTimeAsync(0);
     expect(calls[0]).toEqual({ method: "lan.host.start", params: { classId: "c1", className: "classrooms.teacher.defaultClassName", teacherName: "Ms Ama", roster: ["Kofi", "Esi"] } });
@@ -80,8 +89,26 @@ describe("the teacher's loop", () => {
         toast: true,
       },
     ]);
-    expect(polls()).toEqual([{ waitMs: 20000 }, { waitMs: 20000, ack: ["s1"] }, { waitMs: 20000, ack: ["s1", "s2"] }, { waitMs: 20000 }]);
+    expect(polls()).toEqual([{ waitMs: 20000 }, { waitMs: 20000 }, { waitMs: 20000, ack: ["s2"] }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(calls.filter((c) => c.method === "classroom.save")).toHaveLength(1);
+    expect(polls().slice(3)).toEqual([{ waitMs: 20000, ack: ["s1", "s2"] }, { waitMs: 20000 }]);
     expect(lanHostStore.get().status).toBe("open");
+  });
+
+  it("takes up a class still open after a reload: its code, who joined, what was sent, and at once what it holds", async () => {
+    const store = storeWithTask();
+    script["lan.host.poll"] = [{ ok: [work("s3"), { type: "joined", studentName: "Esi", at: 2 }] }];
+    resumeLanClass(store.dispatch, store.getState, { ...INFO, joined: ["Esi"], sent: { a1: 7 } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lanHostStore.get()).toEqual({ status: "open", info: INFO, error: null, joined: ["Esi"], sent: { a1: 7 } });
+    expect(polls()[0]).toEqual({ waitMs: 0 });
+    expect(store.getState().classroom.submissions.map((s) => s.id)).toEqual(["s3"]);
+    // Esi joined before the reload: no second notice.
+    expect(notices.map((n) => (n.title as { key: string }).key)).toEqual(["classrooms.lan.notice.handedIn"]);
+    // A class started by the teacher meanwhile is kept.
+    resumeLanClass(store.dispatch, store.getState, { ...INFO, sessionId: "other", joined: [], sent: {} });
+    expect(lanHostStore.get().info?.sessionId).toBe(INFO.sessionId);
   });
 
   it("leaves a hand-in the full records refused unacknowledged, so it comes again", async () => {

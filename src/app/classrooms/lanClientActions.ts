@@ -5,6 +5,7 @@ import { decodeFeedbackFile, decodeTaskFile, ClassroomFileError } from "./classr
 import { logClassroomError } from "./classroomSteps";
 import { lanDeps, type Dispatch, type GetState } from "./lanDeps";
 import { lanErrorCode, lanErrorMessage } from "./lanErrors";
+import { handInWhenFree } from "./lanHandIn";
 import { initialLanClientState, lanClientStore } from "./lanStores";
 
 // The student's side of the Wi-Fi class on the page: join and leave, and the loop that syncs
@@ -131,10 +132,20 @@ export function fetchLanTask(assignmentId: string): Promise<Uint8Array> {
   return lanDeps.callIo("lan.client.fetchTask", { assignmentId });
 }
 
-/** Hands a work file in over Wi-Fi; a failure is thrown to the caller. */
+/**
+ * Hands a work file in over Wi-Fi, waiting while the teacher's computer is busy; the page shows
+ * it as sending meanwhile. A failure, or the class ending while it waits, is thrown to the caller.
+ */
 export async function handInOverLan(file: Uint8Array, callIo = lanDeps.callIo): Promise<void> {
-  // A copy: the io call may keep or transfer its buffer, and the caller still needs the file.
-  await callIo("lan.client.handIn", { file: file.slice().buffer });
+  const generation = clientGeneration;
+  const joined = () => generation === clientGeneration && lanClientStore.get().status !== "idle";
+  lanClientStore.set((s) => ({ ...s, sending: true }));
+  try {
+    // A copy each time: the io call may keep or transfer its buffer, and the caller still needs the file.
+    await handInWhenFree(() => callIo("lan.client.handIn", { file: file.slice().buffer }), { delay: lanDeps.delay, random: lanDeps.random, joined });
+  } finally {
+    lanClientStore.set((s) => ({ ...s, sending: false }));
+  }
 }
 
 /** Opens a task of the joined class in the editor as the active task; true when it opened. */

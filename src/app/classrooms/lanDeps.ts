@@ -19,6 +19,8 @@ export interface LanDeps {
   translate(key: string, params?: Record<string, string | number>): string;
   storage(): KeyValueStorage | null;
   delay(ms: number): Promise<void>;
+  /** A number from 0 up to (not including) 1. */
+  random(): number;
   /** The classroom project steps over the editor's engine (they come in the classroom actions' chunk). */
   steps(): Promise<Pick<ClassroomSteps, "loadClassroomProject" | "confirmDiscard">>;
 }
@@ -37,6 +39,7 @@ export const lanDeps: LanDeps = {
   translate,
   storage: pageStorage,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  random: Math.random,
   steps: async () => pageClassroomSteps(),
 };
 

@@ -1,8 +1,9 @@
-import type { LanHostEvent } from "@studio/shared-types/classrooms";
+import type { LanHostEvent, LanHostStatus } from "@studio/shared-types/classrooms";
 import { submissionsImported } from "./classroomSlice";
 import { lanDeps, type Dispatch, type GetState } from "./lanDeps";
 import { lanErrorCode, lanErrorMessage } from "./lanErrors";
 import { initialLanHostState, lanHostStore } from "./lanStores";
+import { isSubmissionStored } from "./storedSubmissions";
 
 // The teacher's side of the Wi-Fi class on the page: open it, keep its roster in step, and turn
 // the events of its long poll into hand-ins and notices.
@@ -12,10 +13,15 @@ export const HOST_POLL_WAIT_MS = 20000;
 export const HOST_RETRY_MS = 1000;
 export const HOST_FAILURES_TO_END = 3;
 const NAME_MAX = 200;
+/** The most acknowledgements one poll carries; the rest go with the next. */
+const MAX_ACK = 1000;
 
 let hostGeneration = 0;
-/** Submission ids of work events handled since the last poll went out; the next poll acknowledges them. */
-let handled: string[] = [];
+/**
+ * Work events handled and not yet acknowledged, by submission id: true for a hand-in recorded in
+ * the classroom document, which is acknowledged only once the document on disk holds it.
+ */
+const handled = new Map<string, boolean>();
 
 export function readTeacherName(): string {
   try {
@@ -52,13 +58,28 @@ export async function startLanClass(dispatch: Dispatch, getState: GetState, clas
       roster: cls.students,
     });
     lanHostStore.set({ ...initialLanHostState(), status: "open", info });
-    handled = [];
+    handled.clear();
     const generation = ++hostGeneration;
     void pollLanHost(dispatch, getState, generation);
   } catch (error) {
     console.error("[classrooms] start Wi-Fi class failed", error);
     lanHostStore.set({ ...initialLanHostState(), error: lanErrorMessage(error) });
   }
+}
+
+/**
+ * A window that loads again (after a reload or a crash) while its class is still open takes the
+ * class up where it was: its code and addresses, who joined, what was sent, and at once every
+ * hand-in the class still holds for it.
+ */
+export function resumeLanClass(dispatch: Dispatch, getState: GetState, status: LanHostStatus): void {
+  // The teacher already started a class meanwhile.
+  if (lanHostStore.get().status !== "idle") return;
+  const { joined, sent, ...info } = status;
+  lanHostStore.set({ ...initialLanHostState(), status: "open", info, joined, sent });
+  handled.clear();
+  const generation = ++hostGeneration;
+  void pollLanHost(dispatch, getState, generation, 0);
 }
 
 export async function stopLanClass(): Promise<void> {
@@ -95,9 +116,14 @@ export function handleLanHostEvent(dispatch: Dispatch, getState: GetState, event
   if (event.type !== "work") return;
   const { assignments, submissions } = getState().classroom;
   const assignment = assignments.find((a) => a.id === event.assignmentId);
-  // Already held, or for a task no longer on this computer: nothing to record, but handled.
-  if (!assignment || submissions.some((s) => s.id === event.submissionId)) {
-    handled.push(event.submissionId);
+  // For a task no longer on this computer: nothing to record, but handled.
+  if (!assignment) {
+    handled.set(event.submissionId, false);
+    return;
+  }
+  // Already held: handled once the document on disk holds it too.
+  if (submissions.some((s) => s.id === event.submissionId)) {
+    handled.set(event.submissionId, true);
     return;
   }
   dispatch(
@@ -117,7 +143,7 @@ export function handleLanHostEvent(dispatch: Dispatch, getState: GetState, event
   );
   // Refused (the records are full): not handled, so the class hands it over again.
   if (!getState().classroom.submissions.some((s) => s.id === event.submissionId)) return;
-  handled.push(event.submissionId);
+  handled.set(event.submissionId, true);
   lanDeps.notify({
     kind: "classroom",
     importance: "high",
@@ -127,14 +153,20 @@ export function handleLanHostEvent(dispatch: Dispatch, getState: GetState, event
   });
 }
 
-export async function pollLanHost(dispatch: Dispatch, getState: GetState, generation: number): Promise<void> {
+/** `firstWaitMs`: the first poll's wait (0 takes at once what the class holds). */
+export async function pollLanHost(dispatch: Dispatch, getState: GetState, generation: number, firstWaitMs = HOST_POLL_WAIT_MS): Promise<void> {
   let failures = 0;
+  let waitMs = firstWaitMs;
   while (generation === hostGeneration) {
     try {
-      const ack = handled;
-      const events = await lanDeps.callIo("lan.host.poll", { waitMs: HOST_POLL_WAIT_MS, ...(ack.length > 0 ? { ack } : {}) });
+      const ack = [...handled]
+        .filter(([id, recorded]) => !recorded || isSubmissionStored(id))
+        .map(([id]) => id)
+        .slice(0, MAX_ACK);
+      const events = await lanDeps.callIo("lan.host.poll", { waitMs, ...(ack.length > 0 ? { ack } : {}) });
+      waitMs = HOST_POLL_WAIT_MS;
       // Acknowledged now, so the class will not hand them over again.
-      handled = handled.slice(ack.length);
+      for (const id of ack) handled.delete(id);
       if (generation !== hostGeneration) return;
       failures = 0;
       for (const event of events) handleLanHostEvent(dispatch, getState, event);

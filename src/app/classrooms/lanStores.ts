@@ -21,6 +21,8 @@ export interface LanClientState {
   address: LanAddress | null;
   tasks: LanTaskSummary[];
   error: string | null;
+  /** A hand-in is on its way over Wi-Fi, or waiting for the teacher's computer to take it. */
+  sending: boolean;
 }
 
 export const initialLanHostState = (): LanHostState => ({ status: "idle", info: null, error: null, joined: [], sent: {} });
@@ -32,6 +34,7 @@ export const initialLanClientState = (): LanClientState => ({
   address: null,
   tasks: [],
   error: null,
+  sending: false,
 });
 
 export const lanHostStore = createModuleStore<LanHostState>(initialLanHostState());

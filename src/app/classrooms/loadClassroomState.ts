@@ -4,15 +4,16 @@ import { translate } from "../../i18n/pageTranslator";
 import type { CallIo } from "../platform/ioClient";
 import { classroomStateLoaded } from "./classroomSlice";
 import { noticeShown } from "../frame/uiSlice";
+import { classroomDocumentStored } from "./storedSubmissions";
 
 /**
- * Reads the classroom document once at start. On failure the slice stays not loaded, so the
- * classroom-save listener never writes an empty document over the stored one.
+ * Reads the classroom document once at start; true when it loaded. On failure the slice stays
+ * not loaded, so the classroom-save listener never writes an empty document over the stored one.
  */
 export async function loadClassroomState(
   call: CallIo,
   dispatch: Dispatch<UnknownAction>,
-): Promise<void> {
+): Promise<boolean> {
   let state: ClassroomState;
   try {
     // The reply is checked against the document schema, so a damaged one stays out of the store.
@@ -21,7 +22,9 @@ export async function loadClassroomState(
     console.error("[classrooms] load failed", error);
     // Changes made from now on cannot be saved; say so rather than lose them silently.
     dispatch(noticeShown(translate("classrooms.notice.recordsLoadFailed")));
-    return;
+    return false;
   }
+  classroomDocumentStored(state);
   dispatch(classroomStateLoaded(state));
+  return true;
 }

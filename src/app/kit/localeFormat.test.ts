@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { dateLocale, formatNumber, supportedLocale } from "./localeFormat";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { formatDate, formatNumber, supportedLocale } from "./localeFormat";
 
 describe("formatNumber", () => {
   it("groups French thousands with a plain space, never a no-break one", () => {
@@ -16,20 +16,44 @@ describe("formatNumber", () => {
   });
 });
 
-describe("dateLocale", () => {
-  const PROBE = { weekday: "long", month: "long", day: "numeric", timeZone: "UTC" } as const;
-  const monday = new Date(Date.UTC(2020, 0, 6, 12));
-  const asEnglish = (code: string) => new Intl.DateTimeFormat(code, PROBE).format(monday) === new Intl.DateTimeFormat("en-US", PROBE).format(monday);
+describe("formatDate", () => {
+  const at = new Date(2023, 10, 14, 15, 5);
+  const medium = { dateStyle: "medium", timeStyle: "short" } as const;
 
-  it("keeps a language the platform has dates for and gives the caller's fallback for one it has none for", () => {
-    expect(dateLocale("fr")).toBe("fr");
-    expect(dateLocale("en-GB")).toBe("en-GB");
-    expect(dateLocale("xx-nothing")).toBe("en");
-    expect(dateLocale("not a tag", "en-GB")).toBe("en-GB");
-    // Whatever this runtime knows of the studio's languages: its own dates, or the fallback where it would write English.
-    for (const code of ["ee", "gaa", "ha", "sw", "tw"]) {
-      const own = Intl.DateTimeFormat.supportedLocalesOf([code]).length > 0 && !asEnglish(code);
-      expect([code, dateLocale(code, "en-GB")]).toEqual([code, own ? code : "en-GB"]);
-    }
+  it("writes a language the platform has dates for in its own names, and one it knows nothing of in the fallback", () => {
+    expect(formatDate(at, "fr", medium)).toBe(new Intl.DateTimeFormat("fr", medium).format(at));
+    expect(formatDate(at, "xx-nothing", medium)).toBe(new Intl.DateTimeFormat("en", medium).format(at));
+    expect(formatDate(at, "xx-nothing", { hour: "numeric", minute: "2-digit" }, "en-GB")).toBe("15:05");
+  });
+
+  // As in Chromium: no date data for Ewe, Ga, Hausa or Twi (nor, in the last case, for Akan).
+  async function withoutDates(missing: string[]) {
+    const real = Intl.DateTimeFormat.supportedLocalesOf.bind(Intl.DateTimeFormat);
+    vi.spyOn(Intl.DateTimeFormat, "supportedLocalesOf").mockImplementation((locales, options) =>
+      real(locales, options).filter((l) => !missing.includes(l.toLowerCase().split("-")[0]!)),
+    );
+    vi.resetModules();
+    return (await import("./localeFormat")).formatDate;
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it("writes a language without date names in digits of its own order, and Twi in Akan", async () => {
+    const format = await withoutDates(["ee", "gaa", "ha", "tw"]);
+    const cases: Array<[string, Intl.DateTimeFormatOptions, string]> = [
+      ["ha", medium, "14/11/2023 15:05"],
+      ["ee", medium, "11/14/2023 15:05"],
+      ["gaa", medium, "2023-11-14 15:05"],
+      ["ha", { weekday: "short", day: "numeric", month: "short", year: "numeric" }, "14/11/2023"],
+      ["gaa", { day: "numeric", month: "short" }, "11-14"],
+      ["ee", { hour: "numeric", minute: "2-digit" }, "15:05"],
+      ["tw", medium, new Intl.DateTimeFormat("ak", medium).format(at)],
+    ];
+    for (const [code, options, text] of cases) expect([code, format(at, code, options)]).toEqual([code, text]);
+  });
+
+  it("writes Twi in digits where the platform has no Akan either, and keeps a time zone asked for", async () => {
+    const format = await withoutDates(["ee", "gaa", "ha", "tw", "ak"]);
+    expect(format(at, "tw", medium)).toBe("14/11/2023 15:05");
+    expect(format(Date.UTC(2023, 0, 2, 23, 30), "gaa", { ...medium, timeZone: "UTC" })).toBe("2023-01-02 23:30");
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { helperHints } from "./helperHints";
-import { b, flag, forever, num, project, sprite, stage, text, type Script, type Spec } from "./projectFixtures";
+import { b, clicked, flag, forever, num, project, sprite, stage, text, type Script, type Spec } from "./projectFixtures";
 import { buildProjectModel } from "./projectModel";
 
 const gotoXY = (x: number | string, y: number | string) => b("motion_gotoxy", { inputs: { X: num(x), Y: num(y) } });
@@ -46,6 +46,24 @@ describe("helper hints", () => {
   ])("%s", (_name, scripts, expected) => {
     const hearer = sprite([receive("go"), say]);
     expect(hintsOf(scripts, [hearer])).toEqual(expected);
+  });
+
+  it.each<[string, Script[], string[]]>([
+    ["a tuning value only read runs on its stored value", [[flag, forever(b("motion_changexby", { inputs: { DX: [1, [12, "run speed", "v1"]] } }), b("motion_ifonedgebounce"))]], []],
+    ["a count changed and never set carries over from the last run", [[flag, b("data_changevariableby", { fields: { VARIABLE: ["score", "v2"] }, inputs: { VALUE: num(1) } })]], ["tip:variable-never-set:“score” never gets a starting value"]],
+    [
+      "its reporter elsewhere is told too",
+      [[clicked, b("data_changevariableby", { fields: { VARIABLE: ["score", "v2"] }, inputs: { VALUE: num(1) } })], [flag, b("looks_say", { inputs: { MESSAGE: b("data_variable", { fields: { VARIABLE: ["score", "v2"] } }) } })]],
+      ["tip:variable-never-set:“score” never gets a starting value", "tip:variable-never-set:“score” never gets a starting value"],
+    ],
+    [
+      "a set block anywhere gives the count its start",
+      [[clicked, b("data_changevariableby", { fields: { VARIABLE: ["score", "v2"] }, inputs: { VALUE: num(1) } })], [b("event_whenkeypressed"), b("data_setvariableto", { fields: { VARIABLE: ["score", "v9"] }, inputs: { VALUE: num(0) } })]],
+      [],
+    ],
+  ])("variables: %s", (_name, scripts, expected) => {
+    const model = buildProjectModel(project({ ...stage(), variables: { v1: ["run speed", 4], v2: ["score", 0] } }, sprite(...scripts)));
+    expect(helperHints(model, model.targets[1]!.id).map((h) => `${h.level}:${h.kind}:${h.title}`)).toEqual(expected);
   });
 
   it("names the message and the variable it is about, once per block", () => {

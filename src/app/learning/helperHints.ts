@@ -100,10 +100,11 @@ interface ProjectFacts {
   anyNameSent: boolean;
   heard: Set<string>;
   set: Set<string>;
+  changed: Set<string>;
 }
 
 function projectFacts(model: ProjectModel): ProjectFacts {
-  const facts: ProjectFacts = { sent: new Set(), anyNameSent: false, heard: new Set(), set: new Set() };
+  const facts: ProjectFacts = { sent: new Set(), anyNameSent: false, heard: new Set(), set: new Set(), changed: new Set() };
   for (const target of model.targets) {
     for (const block of target.blocks.values()) {
       if (block.opcode === "event_broadcast" || block.opcode === "event_broadcastandwait") {
@@ -113,17 +114,21 @@ function projectFacts(model: ProjectModel): ProjectFacts {
       } else if (block.opcode === "event_whenbroadcastreceived") {
         const name = broadcastNameOf(target, block);
         if (name !== undefined) facts.heard.add(name.toLowerCase());
-      } else if (block.opcode === "data_setvariableto" || block.opcode === "control_for_each") {
+      } else if (block.opcode === "data_setvariableto" || block.opcode === "control_for_each" || block.opcode === "data_changevariableby") {
         const field = block.fields.get("VARIABLE");
-        if (field) {
-          facts.set.add(field.id ?? field.value);
-          facts.set.add(`name:${field.value}`);
-        }
+        if (field) noteVariable(block.opcode === "data_changevariableby" ? facts.changed : facts.set, field);
       }
     }
   }
   return facts;
 }
+
+function noteVariable(into: Set<string>, field: { value: string; id?: string }): void {
+  into.add(field.id ?? field.value);
+  into.add(`name:${field.value}`);
+}
+
+const holds = (facts: Set<string>, ref: VariableRef) => (ref.id !== undefined && facts.has(ref.id)) || facts.has(`name:${ref.name}`);
 
 function variableUses(block: BlockModel): VariableRef[] {
   const refs: VariableRef[] = [];
@@ -220,7 +225,10 @@ function blockRules(model: ProjectModel, target: TargetModel, block: BlockModel,
   }
   for (const ref of variableUses(block)) {
     if (!isKnownVariable(model, target, ref)) continue;
-    if ((ref.id !== undefined && facts.set.has(ref.id)) || facts.set.has(`name:${ref.name}`)) continue;
+    // A variable no script writes runs on the value stored with the project (a game's tuning
+    // values live there), so that value is its start; only one that is changed and never set
+    // carries its value over from the last run.
+    if (holds(facts.set, ref) || !holds(facts.changed, ref)) continue;
     add("variable-never-set", "tip", "variableNeverSet", block, { title: { variable: ref.name }, body: { variable: ref.name } });
   }
   if (C_BLOCKS.has(op)) {

@@ -1,5 +1,5 @@
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
-import { dateLocale } from "../kit/localeFormat";
+import { formatDate } from "../kit/localeFormat";
 
 // How old a record is, in words, and which day group it falls in. Each step rounds to the
 // nearest whole number, halves upward.
@@ -40,8 +40,7 @@ export function relativeTimeText(translate: Translate, locale: string, createdAt
 }
 
 function shortDate(epochMs: number, locale: string): string {
-  const options: Intl.DateTimeFormatOptions = { day: "numeric", month: "short" };
-  return new Intl.DateTimeFormat(dateLocale(locale), options).format(new Date(epochMs));
+  return formatDate(epochMs, locale, { day: "numeric", month: "short" });
 }
 
 /** Records of today (from the local midnight that begins now's day) and the rest, both in list order. */

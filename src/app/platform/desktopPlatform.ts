@@ -1,13 +1,25 @@
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { UTILITY_PORT_MESSAGE } from "@studio/shared-types/ipc/bridge";
+import { withDialogMemory } from "./dialogMemory";
 import type { IoClient, IoPort } from "./ioClient";
 import type { Platform } from "./platformTypes";
+import type { KeyValueStorage } from "./storedJson";
 
 // The desktop shell's platform: the bridge script's `studio`, and the io port it hands over.
 
 export interface PortMessageWindow {
   addEventListener(type: "message", listener: (event: MessageEvent) => void): void;
   location: { origin: string };
+  readonly localStorage?: KeyValueStorage;
+}
+
+/** The window's page storage; none when it is switched off (reading it then throws). */
+function storageOf(win: PortMessageWindow): KeyValueStorage | null {
+  try {
+    return win.localStorage ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**
@@ -32,7 +44,7 @@ export function createDesktopPlatform(win: PortMessageWindow, bridge: StudioBrid
   listenForUtilityPorts(win, io);
   return {
     kind: "desktop",
-    bridge,
+    bridge: withDialogMemory(bridge, storageOf(win)),
     features: { lanClassroom: true, microbitDriveInstall: true, storageManagement: false, onlineSharing: true },
     // Work lives in files under the user data folder, which the host never clears by itself.
     storage: { estimate: async () => null, persist: async () => true },

@@ -6,7 +6,7 @@ import { selectEditingTarget } from "../engine/targetSelectors";
 import { noticeShown } from "../frame/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
-import { dateLocale } from "../kit/localeFormat";
+import { formatDate } from "../kit/localeFormat";
 import { skillById, SKILLS } from "../learning/skills";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
@@ -28,7 +28,7 @@ const lastSegment = (path: string) => path.split(/[\\/]/).pop() ?? path;
 const nextFrame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
 
 function longDate(now: Date, locale: string): string {
-  return new Intl.DateTimeFormat(dateLocale(locale), { day: "numeric", month: "long", year: "numeric" }).format(now);
+  return formatDate(now, locale, { day: "numeric", month: "long", year: "numeric" });
 }
 
 /** The scripts of the editing sprite as pictures; null while they are coming. */

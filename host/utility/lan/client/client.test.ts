@@ -1,4 +1,5 @@
 import { createServer, type Server } from "node:http";
+import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { LanHost } from "../server/server";
 import { taskFile, workFile } from "../testing/lanFiles";
@@ -6,7 +7,7 @@ import { LanClient } from "./client";
 
 // The student's client against a live class host and against stub servers on 127.0.0.1.
 
-const servers: Server[] = [];
+const servers: Array<Server | TcpServer> = [];
 const hosts: LanHost[] = [];
 afterEach(async () => {
   for (const h of hosts.splice(0)) await h.stop();
@@ -94,6 +95,73 @@ describe("a joined student", () => {
     expect(await failureOf(client.sync())).toEqual({ code: "closed", status: 0 });
     client.leave();
     expect(await failureOf(client.sync())).toEqual({ code: "not-joined", status: 0 });
+  });
+
+  it("asks before sending a hand-in's body: a busy class costs only the headers, a peer that never answers gets the body anyway", async () => {
+    const file = workFile({ submissionId: "s1", assignmentId: "a1", studentName: "Kofi", project: new Uint8Array(4 << 20).fill(0x50) });
+    let received = 0;
+    const busy = createServer();
+    busy.on("connection", (socket) => socket.on("data", (d: Buffer) => (received += d.length)));
+    busy.on("request", (req, res) => {
+      res.writeHead(200, { "Content-Type": "application/json" });
+      res.end(JOINED);
+      req.resume();
+    });
+    busy.on("checkContinue", (_req, res) => {
+      res.writeHead(503, { "Content-Type": "application/json", Connection: "close" });
+      res.end(JSON.stringify({ error: "busy" }));
+    });
+    servers.push(busy);
+    await new Promise<void>((r) => busy.listen(0, "127.0.0.1", r));
+    const client = new LanClient();
+    await client.join({ host: "127.0.0.1", port: (busy.address() as { port: number }).port }, "123456", "Kofi");
+    received = 0;
+    expect(await failureOf(client.handIn(file))).toEqual({ code: "busy", status: 503 });
+    expect(received).toBeLessThan(2000);
+
+    // A plain TCP peer that reads the whole request and answers, never saying "100 Continue".
+    const silent = createTcpServer((socket) => {
+      let text = "";
+      socket.on("data", (d: Buffer) => {
+        text += d.toString("latin1");
+        const end = text.indexOf("\r\n\r\n");
+        const length = Number(/content-length: (\d+)/i.exec(text)?.[1] ?? 0);
+        if (end < 0 || text.length - end - 4 < length) return;
+        const body = /^POST \/v1\/join/.test(text) ? JOINED : JSON.stringify({ submissionId: "s1", receivedAt: length });
+        socket.end(`HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`);
+      });
+    });
+    servers.push(silent);
+    await new Promise<void>((r) => silent.listen(0, "127.0.0.1", r));
+    await client.join({ host: "127.0.0.1", port: (silent.address() as { port: number }).port }, "123456", "Kofi");
+    expect(await client.handIn(file)).toEqual({ submissionId: "s1", receivedAt: file.byteLength });
+  });
+
+  it("shows its token with a code only to the address it joined", async () => {
+    const seen: Array<[number, string | undefined]> = [];
+    const make = async () => {
+      const server = createServer((req, res) => {
+        seen.push([(server.address() as { port: number }).port, req.headers.authorization]);
+        req.resume();
+        res.writeHead(200, { "Content-Type": "application/json" });
+        res.end(req.url === "/v1/join" ? JOINED : JSON.stringify({ sessionId: "s", className: "A", teacherName: "B", roster: [] }));
+      });
+      servers.push(server);
+      await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+      return { host: "127.0.0.1", port: (server.address() as { port: number }).port };
+    };
+    const [joined, other] = [await make(), await make()];
+    const client = new LanClient();
+    await client.join(joined, "123456", "C");
+    await client.hello([other], "123456");
+    await client.hello([joined], "123456");
+    await client.join(joined, "123456", "C");
+    expect(seen).toEqual([
+      [joined.port, undefined],
+      [other.port, undefined],
+      [joined.port, "Bearer t"],
+      [joined.port, "Bearer t"],
+    ]);
   });
 
   it("refuses a sync reply of 201 tasks or past 16 MiB", async () => {

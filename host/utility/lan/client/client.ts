@@ -24,6 +24,8 @@ import { isLocalIPv4 } from "../net/net";
 
 const MAX_HELLO_ADDRESSES = 8;
 const SYNC_LIMIT = 16777216;
+/** How long a hand-in waits to be told to send its body before it sends it anyway. */
+const CONTINUE_WAIT_MS = 2000;
 
 /** A failed step; its message is its code, status the teacher's HTTP status or 0. */
 export class LanClientError extends Error {
@@ -37,7 +39,8 @@ export class LanClientError extends Error {
 }
 
 type Reply = { status: number; body: Buffer; headers: IncomingHttpHeaders };
-type SendOptions = { body?: Uint8Array; token?: string; limit: number; timeout: number };
+/** `askFirst`: send the body only once the teacher's computer says it will take it ("100 Continue"). */
+type SendOptions = { body?: Uint8Array; token?: string; limit: number; timeout: number; askFirst?: boolean };
 type Session = { address: LanAddress; token: string; sessionId: string; className: string; teacherName: string; studentName: string };
 
 function send(address: LanAddress, method: string, path: string, options: SendOptions): Promise<Reply> {
@@ -49,9 +52,23 @@ function send(address: LanAddress, method: string, path: string, options: SendOp
       headers["Content-Length"] = options.body.byteLength;
     }
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
+    const askFirst = options.askFirst === true && options.body !== undefined;
+    if (askFirst) headers.Expect = "100-continue";
     let replied = false;
+    let bodySent = !askFirst;
+    let waitForContinue: NodeJS.Timeout | undefined;
+    const sendBody = () => {
+      clearTimeout(waitForContinue);
+      if (bodySent) return;
+      bodySent = true;
+      req.end(options.body);
+    };
     const req = httpRequest({ host: address.host, port: address.port, method, path, headers, agent: false }, (res) => {
       replied = true;
+      // Answered before the body was asked for (busy, refused): the body is not wanted.
+      const unsent = !bodySent;
+      clearTimeout(waitForContinue);
+      bodySent = true;
       const chunks: Buffer[] = [];
       let size = 0;
       res.on("data", (chunk: Buffer) => {
@@ -62,16 +79,25 @@ function send(address: LanAddress, method: string, path: string, options: SendOp
         }
         chunks.push(chunk);
       });
-      res.on("end", () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks, size), headers: res.headers }));
+      res.on("end", () => {
+        resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks, size), headers: res.headers });
+        if (unsent) req.destroy();
+      });
       res.on("error", reject);
     });
     // Idle time only: a long download that keeps moving is never cut.
     req.setTimeout(options.timeout, () => req.destroy(new LanClientError("timeout")));
     req.on("error", (error: Error & { code?: string }) => {
+      clearTimeout(waitForContinue);
+      bodySent = true;
       if (error instanceof LanClientError || replied) reject(error);
       else reject(new LanClientError(error.code === "ECONNREFUSED" ? "closed" : "unreachable"));
     });
-    req.end(options.body);
+    if (askFirst) {
+      req.on("continue", sendBody);
+      req.flushHeaders();
+      waitForContinue = setTimeout(sendBody, CONTINUE_WAIT_MS);
+    } else req.end(options.body);
   });
 }
 
@@ -104,7 +130,7 @@ export class LanClient {
     for (const given of addresses.slice(0, MAX_HELLO_ADDRESSES)) {
       const address = lanAddressSchema.parse(given);
       try {
-        const reply = await send(address, "POST", "/v1/hello", { body: json({ v: 1, code }), limit: LAN_MAX_JSON_BYTES, timeout: 4000 });
+        const reply = await send(address, "POST", "/v1/hello", { body: json({ v: 1, code }), token: this.tokenFor(address), limit: LAN_MAX_JSON_BYTES, timeout: 4000 });
         return { ...parse(reply, lanHelloResponseSchema), address };
       } catch (error) {
         // The teacher's app answered: another address would answer the same.
@@ -118,7 +144,12 @@ export class LanClient {
   async join(given: unknown, code: string, studentName: string): Promise<Omit<LanJoinResponse, "token">> {
     const address = lanAddressSchema.parse(given);
     lanJoinCodeSchema.parse(code);
-    const reply = await send(address, "POST", "/v1/join", { body: json({ v: 1, code, studentName }), limit: LAN_MAX_JSON_BYTES, timeout: 5000 });
+    const reply = await send(address, "POST", "/v1/join", {
+      body: json({ v: 1, code, studentName }),
+      token: this.tokenFor(address),
+      limit: LAN_MAX_JSON_BYTES,
+      timeout: 5000,
+    });
     const { token, ...names } = parse(reply, lanJoinResponseSchema);
     this.session = { address, token, ...names };
     return names;
@@ -145,8 +176,17 @@ export class LanClient {
   async handIn(file: Uint8Array): Promise<LanHandInResponse> {
     const { address, token } = this.joined();
     if (file.byteLength > LAN_MAX_WORK_BYTES) throw new LanClientError("too-big");
-    const reply = await send(address, "POST", "/v1/work", { body: file, token, limit: LAN_MAX_JSON_BYTES, timeout: 180000 });
+    const reply = await send(address, "POST", "/v1/work", { body: file, token, limit: LAN_MAX_JSON_BYTES, timeout: 180000, askFirst: true });
     return parse(reply, lanHandInResponseSchema);
+  }
+
+  /**
+   * The joined session's token, only for the address it came from: it shows the class that this
+   * student already joined, so the code is still compared while the class holds back guesses.
+   */
+  private tokenFor(address: LanAddress): string | undefined {
+    const s = this.session;
+    return s && s.address.host === address.host && s.address.port === address.port ? s.token : undefined;
   }
 
   private joined(): Session {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LAN_SERVICE_TYPE, type LanClassroomAd } from "@studio/shared-types/classrooms";
 import { TYPE, decode, encode, type DecodedDnsMessage, type DnsRecord } from "../dns/dns";
-import { MdnsAdvertiser, adsFromMessages, classroomRecords, hostName, instanceName } from "./mdns";
+import { MAX_FOUND_CLASSES, MdnsAdvertiser, adsFromMessages, classroomRecords, hostName, instanceName } from "./mdns";
 
 const SID = "0123456789abcdef0123456789abcdef";
 const AD: LanClassroomAd = { sessionId: SID, className: "4B", teacherName: "Ms Ama", addresses: ["10.77.0.1"], port: 40000 };
@@ -28,6 +28,8 @@ describe("adsFromMessages", () => {
   // Another instance and host that carries the first class's sid.
   const sameSid = recordsOf({ ...other, addresses: ["10.77.0.9"] });
   for (const r of sameSid.additionals) if (r.type === TYPE.TXT) r.entries.set("sid", SID);
+  const capitalSid = recordsOf({ ...other, addresses: ["10.77.0.9"] });
+  for (const r of capitalSid.additionals) if (r.type === TYPE.TXT) r.entries.set("sid", SID.toUpperCase());
   const seventeen = Array.from({ length: 17 }, (_, i) => `10.77.0.${i + 1}`);
   it.each<[string, DecodedDnsMessage[], Array<Partial<LanClassroomAd>>]>([
     ["a class as announced", [recordsOf(AD)], [AD]],
@@ -41,8 +43,20 @@ describe("adsFromMessages", () => {
     ["17 addresses", [recordsOf({ ...AD, addresses: seventeen })], []],
     ["records spread over messages, two classes", [response([ptr(instanceName(other.sessionId)), ptr(instanceName(SID))]), recordsOf(other), recordsOf(AD)], [other, AD]],
     ["a bad session id", [recordsOf({ ...AD, sessionId: "not a sid" })], []],
+    ["the same sid in capitals", [recordsOf(AD), capitalSid], [AD]],
   ])("%s", (_name, messages, expected) => {
     expect(adsFromMessages(messages)).toEqual(expected);
+  });
+
+  it("lists at most a few classes however many an answerer invents, the first heard first", () => {
+    // One hostile answer naming 171 classes, one of them with the real class's name, then the real one.
+    const fakes = Array.from({ length: 171 }, (_, i) => ({ ...AD, sessionId: `${i.toString(16).padStart(12, "0")}${"f".repeat(20)}`, addresses: [`10.77.1.${i % 250}`] }));
+    const pooled = fakes.map((f) => recordsOf(f));
+    const hostile = response(pooled.flatMap((m) => m.answers), pooled.flatMap((m) => m.additionals));
+    const found = adsFromMessages([recordsOf(AD), hostile]);
+    expect(found).toHaveLength(MAX_FOUND_CLASSES);
+    expect(found[0]).toEqual(AD);
+    expect(new Set(found.map((a) => a.sessionId)).size).toBe(MAX_FOUND_CLASSES);
   });
 });
 

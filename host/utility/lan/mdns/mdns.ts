@@ -17,6 +17,8 @@ export const MAX_AD_ADDRESSES = 16;
 const ANNOUNCE_AT_MS = [0, 1000, 3000];
 const CLOSE_AFTER_GOODBYE_MS = 100;
 const MAX_BROWSE_MESSAGES = 201;
+/** The most classes one search gives: an answerer inventing classes cannot fill the student's list. */
+export const MAX_FOUND_CLASSES = 16;
 
 export const instanceName = (sessionId: string): string => `Quorvel ${sessionId.slice(0, 12)}.${LAN_SERVICE_TYPE}`;
 export const hostName = (sessionId: string): string => `quorvel-${sessionId.slice(0, 12)}.local`;
@@ -44,7 +46,7 @@ export function asksForUs(message: DecodedDnsMessage): boolean {
   return !message.response && message.questions.some((q) => sameName(q.name, LAN_SERVICE_TYPE) && (q.type === TYPE.PTR || q.type === TYPE.ANY));
 }
 
-/** The classes heard in a search's messages. */
+/** The classes heard in a search's messages: each session once, at most MAX_FOUND_CLASSES, in the order first heard. */
 export function adsFromMessages(messages: readonly DecodedDnsMessage[]): LanClassroomAd[] {
   const pool = messages.filter((m) => m.response).flatMap((m) => [...m.answers, ...m.additionals]);
   const instances: string[] = [];
@@ -55,6 +57,7 @@ export function adsFromMessages(messages: readonly DecodedDnsMessage[]): LanClas
   }
   const ads: LanClassroomAd[] = [];
   for (const instance of instances) {
+    if (ads.length >= MAX_FOUND_CLASSES) break;
     const srv = pool.find((r) => r.type === TYPE.SRV && sameName(r.name, instance));
     const txt = pool.find((r) => r.type === TYPE.TXT && sameName(r.name, instance));
     if (srv?.type !== TYPE.SRV || txt?.type !== TYPE.TXT) continue;
@@ -69,7 +72,9 @@ export function adsFromMessages(messages: readonly DecodedDnsMessage[]): LanClas
       addresses,
       port: srv.port,
     });
-    if (!ad.success || ad.data.addresses.length === 0 || ads.some((a) => a.sessionId === ad.data.sessionId)) continue;
+    // A session id is hex, so two that differ only in letter case are one class told twice.
+    const session = ad.success ? ad.data.sessionId.toLowerCase() : "";
+    if (!ad.success || ad.data.addresses.length === 0 || ads.some((a) => a.sessionId.toLowerCase() === session)) continue;
     ads.push(ad.data);
   }
   return ads;

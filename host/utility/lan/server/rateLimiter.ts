@@ -34,12 +34,6 @@ export class RateLimiter {
     return !!w && this.now() - w.start < this.windowMs && w.count >= this.limit;
   }
 
-  /** The key has a running window, so it was counted lately. */
-  active(key: string): boolean {
-    const w = this.windows.get(key);
-    return !!w && this.now() - w.start < this.windowMs;
-  }
-
   get size(): number {
     return this.windows.size;
   }

@@ -3,11 +3,12 @@ import { LanError } from "./lanError";
 
 const JSON_TYPE = /^application\/json\b/i;
 
-/** The request's JSON body, read up to `limit` bytes. */
-export function readJson(request: IncomingMessage, limit: number): Promise<unknown> {
+/** The request's JSON body, read up to `limit` bytes; `beforeBody` runs once the headers passed. */
+export function readJson(request: IncomingMessage, limit: number, beforeBody?: () => void): Promise<unknown> {
   const declared = request.headers["content-length"];
   if (declared !== undefined && Number(declared) > limit) return Promise.reject(new LanError(413, "too-big"));
   if (!JSON_TYPE.test(request.headers["content-type"] ?? "")) return Promise.reject(new LanError(415, "json-only"));
+  beforeBody?.();
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let received = 0;

@@ -135,19 +135,26 @@ describe("join code tries", () => {
     expect(await hello(h, CODE, "127.0.0.2")).toBe("ok");
   });
 
-  it("after 300 wrong codes from 30 addresses a clean address still joins, and a peer that guessed is held back", async () => {
+  it("after 60 wrong codes from 60 addresses holds everybody back but a joined student, until the minute is over", async () => {
     const h = await openHost();
-    for (let a = 0; a < 30; a++) {
-      const tries = [];
-      for (let i = 0; i < 10; i++) tries.push(hello(h, "000000", `127.0.1.${a + 1}`));
-      for (const reply of await Promise.all(tries)) expect(["wrong-code", "too-many-tries"]).toContain(reply);
-    }
-    expect(await hello(h, CODE, "127.0.2.1")).toBe("ok");
-    // While the class-wide count is reached, a peer with one wrong code of its own is held back.
-    expect(await hello(h, "999999", "127.0.2.2")).toBe("wrong-code");
-    expect(await hello(h, CODE, "127.0.2.2")).toBe("too-many-tries");
+    const { token } = await h.join("Kofi", "127.0.2.1");
+    const replies = await Promise.all(Array.from({ length: 120 }, (_, a) => hello(h, "000000", `127.0.1.${a + 1}`)));
+    expect(replies.filter((r) => r === "wrong-code")).toHaveLength(60);
+    expect(replies.filter((r) => r === "too-many-tries")).toHaveLength(60);
+    // A fresh address with the right code waits like everybody else.
+    expect(await hello(h, CODE, "127.0.2.9")).toBe("too-many-tries");
+    const withToken = (path: string, body: object) =>
+      h.call({ method: "POST", path, localAddress: "127.0.2.1", headers: { ...h.auth(token), "Content-Type": "application/json" }, body: JSON.stringify(body) });
+    expect((await withToken("/v1/hello", { v: 1, code: CODE })).status).toBe(200);
+    expect((await withToken("/v1/join", { v: 1, code: CODE, studentName: "Kofi" })).status).toBe(200);
+    expect((await h.call({ path: "/v1/sync", localAddress: "127.0.2.1", headers: h.auth(token) })).status).toBe(200);
+    // A token of another class counts for nothing.
+    const other = await openHost();
+    const { token: foreign } = await other.join("Kofi");
+    const refused = await h.call({ method: "POST", path: "/v1/hello", localAddress: "127.0.2.3", headers: { ...h.auth(foreign), "Content-Type": "application/json" }, body: JSON.stringify({ v: 1, code: CODE }) });
+    expect(errorOf(refused)).toBe("too-many-tries");
     h.tick(60000);
-    expect(await hello(h, CODE, "127.0.2.2")).toBe("ok");
+    expect(await hello(h, CODE, "127.0.2.9")).toBe("ok");
   });
 
   it("keeps a lock however many other keys arrive", () => {
@@ -237,6 +244,31 @@ describe("hand-ins", () => {
     expect(errorOf(await h.handIn(token, file(13)))).toBe("slow-down");
     h.tick(60000);
     expect((await h.handIn(token, file(13))).status).toBe(200);
+  });
+
+  it("refuses a hand-in that asks first with busy and a closed connection, before its body is read", async () => {
+    const releases: Array<() => void> = [];
+    const h = await openHost({ saveWork: () => new Promise<void>((r) => releases.push(r)) });
+    h.host.publishTask(taskFile("a1"));
+    const { token } = await h.join("Kofi");
+    const file = (i: number) => workFile({ submissionId: `s${i}`, assignmentId: "a1", studentName: "Kofi" });
+    const running = [1, 2, 3, 4].map((i) => h.handIn(token, file(i)));
+    await vi.waitFor(() => expect(releases).toHaveLength(4));
+    const asked = await h.call({ method: "POST", path: "/v1/work", headers: { ...h.auth(token), "Content-Type": "application/json", Expect: "100-continue" }, body: file(5) });
+    expect([asked.status, errorOf(asked), asked.headers.connection]).toEqual([503, "busy", "close"]);
+    releases.forEach((r) => r());
+    await Promise.all(running);
+  });
+
+  it("tells a window that loads again who joined and what is published", async () => {
+    const h = await openHost();
+    h.host.publishTask(taskFile("a1"));
+    h.tick(10);
+    h.host.publishTask(taskFile("a2"));
+    await h.join("yaw");
+    await h.join("Kofi");
+    await h.join("Yaw");
+    expect(h.host.status(true)).toEqual({ ...h.host.info(true), joined: ["Yaw", "Kofi"], sent: { a1: 1_000_000, a2: 1_000_010 } });
   });
 
   it("keeps every work event until a poll acknowledges it, past 1000 joined events and into the next class", async () => {

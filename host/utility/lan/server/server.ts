@@ -15,6 +15,7 @@ import {
   timestampSchema,
   type LanHostEvent,
   type LanHostInfo,
+  type LanHostStatus,
   type LanTaskSummary,
 } from "@studio/shared-types/classrooms";
 import { isLocalIPv4, plainIPv4 } from "../net/net";
@@ -33,6 +34,7 @@ export const LAN_MAX_SYNC_BYTES = 16777216;
 const MAX_SYNC_ENTRIES = 200;
 const MAX_EVENTS = 1000;
 const MAX_UPLOADS = 4;
+const MAX_JOINED = 500;
 const MAX_POLL_MS = 30000;
 const CLOSE_AFTER_413_MS = 2000;
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
@@ -103,6 +105,10 @@ export class LanHost {
   private feedbackSeq = 0;
   private readonly seenSubmissions = new Set<string>();
   private readonly joined: Array<{ seq: number; event: LanHostEvent }> = [];
+  /** Roster spellings that joined, each once, for a teacher's window that loads again. */
+  private readonly joinedNames: string[] = [];
+  /** Requests that asked to be told before sending their body and were told. */
+  private readonly continued = new WeakSet<IncomingMessage>();
   private readonly waiters = new Set<Waiter>();
   private uploads = 0;
   private readonly general: RateLimiter;
@@ -137,6 +143,9 @@ export class LanHost {
         { headersTimeout: 10000, requestTimeout: 180000, keepAliveTimeout: 5000, connectionsCheckingInterval: 1000 },
         (req, res) => void this.handle(req, res),
       );
+      // A hand-in asks first ("Expect: 100-continue"), so a busy class refuses it before megabytes
+      // of project travel only to be thrown away.
+      server.on("checkContinue", (req, res) => void this.handle(req, res));
       server.maxHeadersCount = 30;
       server.on("connection", (socket: Socket) => {
         this.sockets.add(socket);
@@ -172,6 +181,13 @@ export class LanHost {
       advertising,
       startedAt: this.startedAt,
     };
+  }
+
+  /** The info with who joined and what is published, for a teacher's window that loads again. */
+  status(advertising: boolean): LanHostStatus {
+    const sent: Record<string, number> = {};
+    for (const [id, { summary }] of this.tasks) sent[id] = summary.publishedAt;
+    return { ...this.info(advertising), joined: [...this.joinedNames], sent };
   }
 
   get listening(): boolean {
@@ -236,7 +252,8 @@ export class LanHost {
     return events.map((e) => e.event);
   }
 
-  private emitJoined(event: LanHostEvent): void {
+  private emitJoined(event: Extract<LanHostEvent, { type: "joined" }>): void {
+    if (!this.joinedNames.includes(event.studentName) && this.joinedNames.length < MAX_JOINED) this.joinedNames.push(event.studentName);
     if (this.joined.length < MAX_EVENTS) this.joined.push({ seq: this.ledger.next(), event });
     this.wake();
   }
@@ -273,12 +290,13 @@ export class LanHost {
     return this.rosterName(name);
   }
 
-  private checkCode(code: string, peer: string): void {
-    // One machine sending wrong codes must not keep the class out: while the class-wide count is
-    // reached, only peers that themselves sent a wrong code lately are refused.
-    if (this.wrongCodes.blocked(peer) || (this.wrongCodesAll.blocked("*") && this.wrongCodes.active(peer))) {
-      throw new LanError(429, "too-many-tries");
-    }
+  /**
+   * `joined`: the request carries a token of this class. Once the class-wide count is reached
+   * everybody waits, however many addresses the guesses come from; only a student who already
+   * joined (and so knows the code) is still compared, within the limit of their own address.
+   */
+  private checkCode(code: string, peer: string, joined: boolean): void {
+    if (this.wrongCodes.blocked(peer) || (this.wrongCodesAll.blocked("*") && !joined)) throw new LanError(429, "too-many-tries");
     const given = Buffer.from(code.padEnd(6, " "), "utf8");
     const mine = Buffer.from(this.code.padEnd(6, " "), "utf8");
     if (given.length === mine.length && timingSafeEqual(given, mine)) return;
@@ -296,13 +314,13 @@ export class LanHost {
       const path = new URL(req.url ?? "/", "http://class.invalid").pathname;
       const route = `${req.method} ${path}`;
       if (route === "POST /v1/hello") {
-        const body = lanHelloRequestSchema.parse(await readJson(req, LAN_MAX_JSON_BYTES));
-        this.checkCode(body.code, peer);
+        const body = lanHelloRequestSchema.parse(await this.body(req, res, LAN_MAX_JSON_BYTES));
+        this.checkCode(body.code, peer, this.verifyToken(req.headers.authorization) !== undefined);
         return sendJson(res, 200, { sessionId: this.sessionId, className: this.className, teacherName: this.teacherName, roster: this.roster });
       }
       if (route === "POST /v1/join") {
-        const body = lanJoinRequestSchema.parse(await readJson(req, LAN_MAX_JSON_BYTES));
-        this.checkCode(body.code, peer);
+        const body = lanJoinRequestSchema.parse(await this.body(req, res, LAN_MAX_JSON_BYTES));
+        this.checkCode(body.code, peer, this.verifyToken(req.headers.authorization) !== undefined);
         const studentName = this.rosterName(body.studentName);
         if (studentName === undefined) throw new LanError(404, "not-on-roster");
         this.emitJoined({ type: "joined", studentName, at: this.now() });
@@ -362,7 +380,7 @@ export class LanHost {
     if (this.uploads >= MAX_UPLOADS) throw new LanError(503, "busy");
     this.uploads += 1;
     try {
-      const work = workFileSchema.parse(await readJson(req, LAN_MAX_WORK_BYTES));
+      const work = workFileSchema.parse(await this.body(req, res, LAN_MAX_WORK_BYTES));
       if (!this.tasks.has(work.assignmentId)) throw new LanError(404, "no-task");
       const receivedAt = this.now();
       if (!this.seenSubmissions.has(work.submissionId)) {
@@ -385,6 +403,15 @@ export class LanHost {
     }
   }
 
+  /** The JSON body; a request that waits to be told gets "100 Continue" once its headers passed. */
+  private body(req: IncomingMessage, res: ServerResponse, limit: number): Promise<unknown> {
+    return readJson(req, limit, () => {
+      if (!expectsContinue(req)) return;
+      this.continued.add(req);
+      res.writeContinue();
+    });
+  }
+
   private fail(req: IncomingMessage, res: ServerResponse, error: unknown): void {
     let status = 500;
     let code = "server-error";
@@ -402,9 +429,12 @@ export class LanHost {
       sendJson(res, status, { error: code }, { Connection: "close" });
       return;
     }
-    sendJson(res, status, { error: code });
+    // A body that was never asked for is never sent: the connection cannot carry another request.
+    sendJson(res, status, { error: code }, expectsContinue(req) && !this.continued.has(req) ? { Connection: "close" } : {});
   }
 }
+
+const expectsContinue = (req: IncomingMessage) => req.headers.expect?.toLowerCase() === "100-continue";
 
 function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   const bytes = Buffer.from(JSON.stringify(body), "utf8");

@@ -1,5 +1,5 @@
 import { CodedError } from "@studio/shared-types/io/codedError";
-import type { LanClassroomAd, LanHostEvent, LanHostInfo, LanHostStart, LanTaskSummary } from "@studio/shared-types/classrooms";
+import type { LanClassroomAd, LanHostEvent, LanHostInfo, LanHostStart, LanHostStatus, LanTaskSummary } from "@studio/shared-types/classrooms";
 import { LanClient } from "../client/client";
 import { MdnsAdvertiser, browse } from "../mdns/mdns";
 import { lanAddresses } from "../net/net";
@@ -78,8 +78,8 @@ export class LanService {
     return host.info(this.advertising);
   }
 
-  status(): LanHostInfo | null {
-    return this.host?.info(this.advertising) ?? null;
+  status(): LanHostStatus | null {
+    return this.host?.status(this.advertising) ?? null;
   }
 
   async stopHost(): Promise<void> {

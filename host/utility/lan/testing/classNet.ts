@@ -1,11 +1,12 @@
 import { execFileSync, spawnSync } from "node:child_process";
 
 // A classroom network of its own for tests: network namespaces joined by veth pairs to one
-// bridge in a hub namespace, teacher 10.77.0.1, students from 10.77.0.10. Nothing in it reaches
-// the computer's real network; `remove` deletes every namespace (and with them every link).
+// bridge in a hub namespace, teacher 10.77.0.1, students from 10.77.0.10 on, in one /16, so that
+// a namespace can hold hundreds of addresses. Nothing in it reaches the computer's real network;
+// `remove` deletes every namespace (and with them every link).
 
 export const TEACHER_ADDRESS = "10.77.0.1";
-export const studentAddress = (i: number) => `10.77.0.${10 + i}`;
+export const studentAddress = (i: number) => `10.77.${(10 + i) >> 8}.${(10 + i) & 255}`;
 
 /** Why namespace tests cannot run here, or null when they can. */
 export function classNetUnavailable(): string | null {
@@ -45,7 +46,7 @@ export function makeClassNet(students: number, extra: number[] = []): ClassNet {
       addNs(name);
       ip("link", "add", "eth0", "netns", name, "type", "veth", "peer", "name", `p${index}`, "netns", hub);
       ip("-n", hub, "link", "set", `p${index}`, "master", "br0", "up");
-      for (const a of addresses) ip("-n", name, "addr", "add", `${a}/24`, "dev", "eth0");
+      for (const a of addresses) ip("-n", name, "addr", "add", `${a}/16`, "dev", "eth0");
       ip("-n", name, "link", "set", "eth0", "up", "multicast", "on");
       ip("-n", name, "route", "add", "224.0.0.0/4", "dev", "eth0");
     };

@@ -5,11 +5,11 @@ import { backpackAddRequested } from "../../backpack/backpackListeners";
 import { selectEditingTarget } from "../../engine/targetSelectors";
 import { modalOpened } from "../../frame/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
-import { ContextMenu, FanButton, GalleryIcon, SoundIcon, type FanButtonItem } from "../../kit";
+import { ContextMenu, FanButton, SoundIcon, type FanButtonItem } from "../../kit";
 import { formatFixed } from "../../kit/localeFormat";
 import { addSurpriseSound, uploadSounds } from "../../library/libraryActions";
 import { AssetTile } from "../../sprites/AssetTile";
-import { SearchIcon, UploadIcon } from "../../sprites/spriteIcons";
+import { SearchIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
 import { useAppDispatch, useAppSelector } from "../../store/hooks";
 import { MicIcon } from "./mediaIcons";
 import { SoundEditor } from "./SoundEditor";
@@ -27,6 +27,15 @@ export function SoundsPane() {
   const recorderOpen = useAppSelector((s) => s.ui.modal === "sound-recorder");
   const [chosen, setChosen] = useState(0);
   const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
+  // A sound that arrives while the pane is open (from the library, a file, a surprise, the
+  // backpack or Restore, each put at the end of the list) becomes the chosen one, so that the
+  // next change made in the editor goes to it.
+  const [seen, setSeen] = useState<{ targetId: string; count: number } | null>(null);
+  const count = target?.sounds.length ?? 0;
+  if (target && (seen?.targetId !== target.id || seen.count !== count)) {
+    if (seen?.targetId === target.id && count > seen.count) setChosen(count - 1);
+    setSeen({ targetId: target.id, count });
+  }
   if (!target) return null;
 
   const sounds = target.sounds;
@@ -35,7 +44,7 @@ export function SoundsPane() {
   const openLibrary = () => dispatch(modalOpened("sound-library"));
   const items: FanButtonItem[] = [
     { id: "upload", label: t("media.sounds.upload"), tip: t("tooltips.add.upload"), icon: <UploadIcon />, onSelect: () => void uploadSounds(target.id) },
-    { id: "surprise", label: t("media.sounds.surprise"), tip: t("tooltips.add.surprise"), icon: <GalleryIcon />, onSelect: () => void addSurpriseSound(target.id) },
+    { id: "surprise", label: t("media.sounds.surprise"), tip: t("tooltips.add.surprise"), icon: <SurpriseIcon />, onSelect: () => void addSurpriseSound(target.id) },
     { id: "record", label: t("media.sounds.record"), tip: t("tooltips.add.record"), icon: <MicIcon />, onSelect: () => dispatch(modalOpened("sound-recorder")) },
     { id: "search", label: t("media.sounds.choose"), tip: t("tooltips.add.library"), icon: <SearchIcon />, onSelect: openLibrary },
   ];
