@@ -13,7 +13,10 @@
 // libraries alone grow as much. The goal: the studio's growth at most 1.02 times the bare page's,
 // at every tenth load. Measured here (load average 6): the studio 1.145, its compiled code +2449
 // KiB and the rest 1.005; the bare page 1.131, +2271 KiB and the rest 1.025 (with 147 listeners
-// and 294 nodes more).
+// and 294 nodes more). In two runs since (load average 54-105) the bare page let go of about
+// 3 MiB of its heap other than compiled code between loads 20 and 30 and ended at 0.971-0.972,
+// while the studio's stayed flat (1.111-1.128, the rest 0.977-0.996, +0 listeners and nodes):
+// the studio's growth over the bare page's was 0.98-1.00 at loads 10 and 20, 1.13-1.16 after.
 // Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
 // page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
