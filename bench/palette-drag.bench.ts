@@ -1,40 +1,59 @@
-// A block dragged from the palette into the code area until it joins a stack: pointer down to
-// block placed and joined, through the studio's blocks workspace controller (its dragger that
-// lays a new block out first, the drag tracker, the event queue to the engine) against a bare
-// page of the block library with the same toolbox. The pointer events are dispatched in the page
-// in one go, so the time is the pages' own work, not the DevTools round trips. Rounds alternate
-// between the two pages in headless Chromium. Run: npx tsx bench/palette-drag.bench.ts
+// "repeat 10" dragged from the palette into the code area until its mouth takes a stack in:
+// pointer down to the loop put around "move", through the studio's blocks workspace controller
+// (its dragger that lays a new block out first, its repair of block XML, the drag tracker, the
+// event queue to the engine) against a bare page of the block library with the same toolbox.
+// The pointer events are dispatched in the page in one go, so the time is the pages' own work,
+// not the DevTools round trips. Rounds alternate between the two pages in headless Chromium.
+// Measured on a shared machine (load average 43 to 53 on 15 cores), seven runs of 25 or 40
+// rounds: 19 to 37 ms against 20 to 36 ms, ratio 0.94 to 1.16 (medians of the rounds' ratios
+// 0.95 to 1.20). Run: npx tsx bench/palette-drag.bench.ts
 import { rmSync } from "node:fs";
+import { loadavg } from "node:os";
 import { join } from "node:path";
 import { buildBlocksPage, ROOT } from "./blocksPage";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { openWorkerTestPage, type TestPage } from "../packages/engine-scratch/testing/workerTestPage";
 
-const ROUNDS = 25;
+const ROUNDS = 40;
 const WARMUP = 3;
 
 const MOVE = '<xml xmlns="http://www.w3.org/1999/xhtml"><block type="motion_movesteps" id="move" x="300" y="200"><value name="STEPS"><shadow type="math_number"><field name="NUM">10</field></shadow></value></block></xml>';
 
-// One drag: "turn" taken by its left edge out of the palette and dropped with its top on the
-// bottom of "move" (a join the bare library makes too), 20 moves on the way. Answers the time
-// and whether "move" then has "turn" under it; the new block is removed for the next round.
+// One drag: "repeat" taken by its left edge out of the palette, 20 moves on the way, and let go
+// where its mouth meets the top of "move". Where the mouth is on the dragged block is read as
+// the library sees it once the drag has begun (a bare library has not laid the new block out,
+// so its mouth is still at its corner). Answers the time and whether "move" then sits in the
+// loop; the loop is taken away and "move" put back for the next round.
 const DRAG = `
+window.showControl = (ws) => {
+  const toolbox = ws.getToolbox();
+  toolbox.setSelectedItem(toolbox.getToolboxItems().find((item) => item.getName?.() === "Control"));
+};
 window.dragOnce = (ws) => {
-  const from = document.querySelector(".blocklyFlyout .blocklyBlockCanvas > g.motion_turnright").getBoundingClientRect();
-  const move = document.querySelector(".blocklyBlockCanvas > g[data-id='move']").getBoundingClientRect();
-  const start = { x: from.left + 6, y: from.top + 10 };
-  const end = { x: move.left + 6, y: move.bottom + 10 };
+  const from = document.querySelector(".blocklyFlyout .blocklyBlockCanvas > g.control_repeat").getBoundingClientRect();
+  const move = ws.getBlockById("move");
+  const start = { x: from.left + 6, y: from.top + 12 };
   const fire = (type, x, y, target) =>
-    (target ?? document.elementFromPoint(x, y) ?? document).dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0, buttons: type === "pointerup" ? 0 : 1 }));
+    (target ?? document).dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, bubbles: true, cancelable: true, pointerId: 1, pointerType: "mouse", isPrimary: true, button: 0, buttons: type === "pointerup" ? 0 : 1 }));
   const grabbed = document.elementFromPoint(start.x, start.y);
   const t = performance.now();
   fire("pointerdown", start.x, start.y, grabbed);
-  for (let i = 1; i <= 20; i++) fire("pointermove", start.x + ((end.x - start.x) * i) / 20, start.y + ((end.y - start.y) * i) / 20, document);
-  fire("pointerup", end.x, end.y, document);
+  // Sideways out of the palette: the drag begins and the new loop is in the code area.
+  const out = { x: start.x + 40, y: start.y };
+  for (let i = 1; i <= 4; i++) fire("pointermove", start.x + (40 * i) / 4, start.y);
+  const loop = ws.getAllBlocks(false).find((b) => b.type === "control_repeat" && !b.isInsertionMarker());
+  const mouth = loop.getInput("SUBSTACK").connection;
+  const top = move.previousConnection;
+  const end = { x: out.x + (top.x - mouth.x) * ws.scale, y: out.y + (top.y - mouth.y) * ws.scale };
+  for (let i = 1; i <= 16; i++) fire("pointermove", out.x + ((end.x - out.x) * i) / 16, out.y + ((end.y - out.y) * i) / 16);
+  fire("pointerup", end.x, end.y);
   const ms = performance.now() - t;
-  const under = ws.getBlockById("move").getNextBlock();
-  const joined = under?.type === "motion_turnright";
-  under?.dispose(false);
+  const joined = move.getParent()?.type === "control_repeat";
+  const wrapper = move.getParent() ?? loop;
+  move.unplug();
+  wrapper.dispose(false);
+  const at = move.getRelativeToSurfaceXY();
+  move.moveBy(300 - at.x, 200 - at.y);
   return { ms, joined };
 };
 `;
@@ -49,6 +68,7 @@ ${DRAG}
 controller.mount(document.getElementById("host"), { locale: "en", highContrast: false, calm: false, dark: false, scale: 1, junior: false, keyboardNav: false });
 controller.loadWorkspace(${JSON.stringify(MOVE)}, mirror);
 window.toolboxXml = controller.toolboxXml(mirror);
+window.showControl(controller.mainWorkspace);
 window.drag = () => window.dragOnce(controller.mainWorkspace);
 `;
 
@@ -74,6 +94,7 @@ window.mountWith = (toolbox) => {
   ws.registerToolboxCategoryCallback("VARIABLE", (w) => ScratchBlocks.ScratchVariables.getVariablesCategory(w));
   ws.registerToolboxCategoryCallback("PROCEDURE", (w) => ScratchBlocks.ScratchProcedures.getProceduresCategory(w));
   ScratchBlocks.Xml.domToWorkspace(ScratchBlocks.utils.xml.textToDom(${JSON.stringify(MOVE)}), ws);
+  window.showControl(ws);
   window.drag = () => window.dragOnce(ws);
 };
 `;
@@ -93,8 +114,8 @@ try {
   const toolbox = await ours.page.evaluate(() => (window as unknown as Win).toolboxXml!);
   await bare.page.waitForFunction(() => typeof (window as unknown as Win).mountWith === "function");
   await bare.page.evaluate((xml) => (window as unknown as Win).mountWith!(xml), toolbox);
-  // Let the deferred first renders of both palettes finish.
-  for (const p of pages) await p.page.waitForTimeout(500);
+  // Let the deferred first renders of both palettes and their scroll to Control finish.
+  for (const p of pages) await p.page.waitForTimeout(1500);
   const times: [number[], number[]] = [[], []];
   for (let round = 0; round < WARMUP + ROUNDS; round++) {
     for (const [i, p] of pages.entries()) {
@@ -110,7 +131,7 @@ try {
   const ratios = times[0].map((t, r) => t / times[1][r]!).sort((a, b) => a - b);
   const [mine, theirs] = times.map(median) as [number, number];
   console.log(
-    `[bench] palette drag to a join, ${ROUNDS} rounds: ${mine.toFixed(1)} ms through the studio's controller, ${theirs.toFixed(1)} ms on a bare library page, ratio ${(mine / theirs).toFixed(2)} (per round ${ratios[0]!.toFixed(2)} to ${ratios.at(-1)!.toFixed(2)})`,
+    `[bench] palette drag of repeat around a stack, ${ROUNDS} rounds: ${mine.toFixed(1)} ms through the studio's controller, ${theirs.toFixed(1)} ms on a bare library page, ratio ${(mine / theirs).toFixed(2)} (per round ${ratios[0]!.toFixed(2)} to ${ratios.at(-1)!.toFixed(2)}, median ${median(ratios).toFixed(2)}), load average ${loadavg()[0]!.toFixed(1)}`,
   );
 } finally {
   for (const p of pages) await p.close();

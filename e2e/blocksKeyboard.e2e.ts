@@ -60,6 +60,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator(`${MAIN} g[data-id] g.motion_movesteps`).count()).toBe(1);
     expect(await scriptBlocks(page)).toBe(before + 1);
+    // Tab from the script goes on to the next control after the code area, not to the palette.
+    await page.keyboard.press("Tab");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Find blocks");
+    await page.keyboard.press("Tab");
+    await expect.poll(() => page.evaluate((host) => document.activeElement?.closest(host) === null, HOST)).toBe(true);
 
     await dispatch(page, "prefs/keyboardBlocksSet", false);
     await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBeNull();

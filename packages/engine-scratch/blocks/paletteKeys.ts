@@ -79,13 +79,20 @@ export class PaletteKeys {
     };
 
     const inScripts = tree === (workspace as unknown);
-    if (e.key === "Tab" && inScripts && !this.deps.editingByKeyboard()) {
-      // The code area comes after the palette: forward, on out of the blocks area; back, the palette.
-      const target = e.shiftKey ? this.firstOfSelectedCategory() : null;
-      if (e.shiftKey && !target) return;
+    if (e.key === "Tab" && inScripts) {
+      // The code area comes after the palette: forward, on out of the blocks area, also with
+      // keyboard block editing (left to the browser, Tab went to the palette's root, which gives
+      // the focus back to its last block, and Tab from there comes back here); back, the palette,
+      // which keyboard block editing reaches by P instead.
+      if (!e.shiftKey) {
+        consume();
+        this.focusAfterBlocks();
+        return;
+      }
+      const target = this.deps.editingByKeyboard() ? null : this.firstOfSelectedCategory();
+      if (!target) return;
       consume();
-      if (target) this.focus(target);
-      else this.focusAfterBlocks();
+      this.focus(target);
       return;
     }
     if (e.key === "Tab" && !e.shiftKey && inToolbox) {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
+import * as ScratchBlocks from "scratch-blocks";
 import { describe, expect, it, vi } from "vitest";
-import { completeBlockDom, type SerializableBlock } from "./patchBlockToDom";
+import { selectBlockLocale } from "./messages/blockMessages";
+import { completeBlockDom, patchBlockToDom, type SerializableBlock } from "./patchBlockToDom";
 
 const NS = "https://developers.google.com/blockly/xml";
 const parse = (text: string) => new DOMParser().parseFromString(text, "text/xml").documentElement;
@@ -8,9 +10,14 @@ const parse = (text: string) => new DOMParser().parseFromString(text, "text/xml"
 function block(inputs: SerializableBlock["inputList"]): SerializableBlock {
   return { type: "motion_goto", id: "b1", inputList: inputs };
 }
+// An input holding no block, as the library's connection is: its current shadow reads the block.
+const noTarget = (current?: boolean) => {
+  if (current) throw new TypeError("Cannot read properties of null (reading 'isShadow')");
+};
 const shadowConnection = (xml: string | null, reportsShadow = xml !== null) => ({
-  getShadowDom: () => (xml ? parse(xml) : null),
-  getShadowState: () => (reportsShadow ? {} : null),
+  getShadowDom: (current?: boolean) => (noTarget(current), xml ? parse(xml) : null),
+  getShadowState: (current?: boolean) => (noTarget(current), reportsShadow ? {} : null),
+  targetBlock: () => null,
 });
 
 describe("completeBlockDom", () => {
@@ -62,5 +69,36 @@ describe("completeBlockDom", () => {
     completeBlockDom(block([{ name: "A", type: 1, connection: shadowConnection(null, true) }]), element, false, warn);
     expect(element.children).toHaveLength(0);
     expect(warn.mock.calls[0]![0]).toMatch(/cannot be put back/);
+  });
+});
+
+describe("patchBlockToDom over the library's own blocks", () => {
+  // Shapes a child drags out of the palette, their mouths and boolean slots empty: the library's
+  // connection throws when asked for the current shadow of an input that holds no block.
+  const num = (input: string, type = "math_number", value = "10") => `<value name="${input}"><shadow type="${type}"><field name="NUM">${value}</field></shadow></value>`;
+  const shapes: [string, string][] = [
+    ["repeat", `<block type="control_repeat">${num("TIMES", "math_whole_number")}</block>`],
+    ["forever", `<block type="control_forever"/>`],
+    ["if", `<block type="control_if"/>`],
+    ["if else", `<block type="control_if_else"/>`],
+    ["repeat until", `<block type="control_repeat_until"/>`],
+    ["and", `<block type="operator_and"/>`],
+    ["move", `<block type="motion_movesteps">${num("STEPS")}</block>`],
+    ["hat", `<block type="event_whenflagclicked"/>`],
+  ];
+
+  it.each(shapes)("serialises a %s new from the palette without throwing, with its shadows and no empty mouth", (_, xml) => {
+    selectBlockLocale("en");
+    patchBlockToDom();
+    const workspace = new ScratchBlocks.Workspace();
+    try {
+      const block = ScratchBlocks.Xml.domToBlock(ScratchBlocks.utils.xml.textToDom(xml), workspace);
+      const element = ScratchBlocks.Xml.blockToDom(block) as Element;
+      const named = Array.from(element.children, (c) => c.getAttribute("name"));
+      const withShadow = block.inputList.filter((input) => input.connection?.getShadowDom()).map((input) => input.name);
+      expect(named).toEqual(withShadow);
+    } finally {
+      workspace.dispose();
+    }
   });
 });

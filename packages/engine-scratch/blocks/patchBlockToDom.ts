@@ -32,8 +32,12 @@ export function completeBlockDom(block: SerializableBlock, element: Element, wit
   for (const input of block.inputList) {
     const connection = input.connection;
     if (!connection || named.has(input.name)) continue;
-    const shadowDom = connection.getShadowDom(true);
-    const hasShadow = shadowDom !== null || connection.getShadowState?.(true) != null || connection.targetBlock?.()?.isShadow() === true;
+    // The library's "current" shadow reads the target block without looking whether there is
+    // one: asked of an empty input (a new loop's mouth) it throws. Only a shadow in the input
+    // has a current state; otherwise the stored one is the shadow.
+    const current = connection.targetBlock?.()?.isShadow() === true;
+    const shadowDom = connection.getShadowDom(current);
+    const hasShadow = shadowDom !== null || connection.getShadowState?.(current) != null || current;
     if (!hasShadow) continue;
     if (!shadowDom) {
       warn(`[blocks] input ${input.name} of ${block.type} ${block.id} has a shadow without XML and cannot be put back`);

@@ -5,6 +5,7 @@ import type { LibraryCostume } from "../../library/libraryRecords";
 import { soundLibrary } from "../../library/sounds/soundLibrary";
 import { translate } from "../../../i18n/pageTranslator";
 import type { ProjectSpec, SpecBackdrop, SpecSound, StarterProject } from "./projectSpec";
+import { layOutStarter } from "./starterLayout";
 
 function spriteCostumes(id: string, area: string): LibraryCostume[] {
   const sprite = spriteLibrary.find((s) => s.id === id);
@@ -43,7 +44,10 @@ export const storyCostumes = (spriteId: string, ...names: string[]) => names.map
 export const gameSpriteCostumes = (id: string) => spriteCostumes(id, "game");
 export const gameSound = (id: string) => sound(id, "game");
 
-/** A starter whose title and goal are translated anew on every read, so they follow the language. */
+/**
+ * A starter whose title and goal are translated anew on every read, so they follow the language,
+ * and whose scripts and notes are laid out as the code area draws them.
+ */
 export function starterProject(
   id: string,
   titleKey: string,
@@ -61,7 +65,7 @@ export function starterProject(
     get goal() {
       return translate(goalKey);
     },
-    spec,
+    spec: () => layOutStarter(spec()),
     ...(preview ? { preview } : {}),
   };
 }

@@ -58,7 +58,7 @@ export function hatDanceSpec(): ProjectSpec {
           [s.whenReceive("dance"), s.play("Sizzling Beans")],
         ),
         comments: [
-          taskNote(840, 340, 250,
+          taskNote(1462, 340, 250,
             "TODO 1: Under when I receive dance, add a repeat loop: switch to lumeko-shake-left, change y by 10, wait 0.1, " +
               "switch to lumeko-shake-right, change y by -10, wait 0.1. Look at Kwame's drum loop to see how.\n\n" +
               "TODO 2: After the loop the hat falls: switch to lumeko-bald, start sound Uh-oh and broadcast hat falls.",
@@ -87,7 +87,7 @@ export function hatDanceSpec(): ProjectSpec {
           [s.whenReceive("hat falls")],
         ),
         comments: [
-          taskNote(760, 340, 230,
+          taskNote(1252, 340, 230,
             "TODO 3: Under when I receive hat falls, switch to afua-laugh and say: Look! Beans under his hat! " +
               "Then end the story: say that this is why spiders are bald.",
           ),

@@ -53,7 +53,7 @@ export function lumekoAndAkyeSpec(): ProjectSpec {
           [s.whenReceive("under the river")],
         ),
         comments: [
-          taskNote(780, 340, 230,
+          taskNote(1252, 340, 230,
             "TODO 2: Under when I receive under the river, Lumeko floats: go to x: 0 y: 130 and say that he floats. " +
               "Then switch to the costume lumeko-robe, glide down to the table, about x: 110 y: -60, and broadcast at the table.",
           ),
@@ -94,10 +94,10 @@ export function lumekoAndAkyeSpec(): ProjectSpec {
           [s.whenReceive("at the table")],
         ),
         comments: [
-          taskNote(880, 340, 170,
+          taskNote(2590, 340, 170,
             "TODO 1: Under when I receive food finished, make Akye answer kindly: come and eat at my house under the river! Then broadcast under the river.",
           ),
-          taskNote(1080, 340, 210,
+          taskNote(2954, 340, 210,
             "TODO 3: Under when I receive at the table, Akye says: at my table, we take our coats off before we eat! " +
               "Then make Lumeko switch back to lumeko-hat, glide up to y: 170 and hide.",
           ),

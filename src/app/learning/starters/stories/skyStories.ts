@@ -58,7 +58,7 @@ export function skyStoriesSpec(): ProjectSpec {
           [s.whenReceive("measure onini"), s.sayFor("Lie down by the stick, and I will measure you.", 3), s.broadcast("tie onini")],
           [s.whenReceive("onini caught"), s.play("Talking Drum Up"), s.sayFor("One caught! Three more to go.", 2)],
         ),
-        comments: [taskNote(740, 320, 150, "TODO 1: At the end of the when I receive onini caught script, add broadcast catch osebo. Then go to Osebo's notes.")],
+        comments: [taskNote(1126, 320, 150, "TODO 1: At the end of the when I receive onini caught script, add broadcast catch osebo. Then go to Osebo's notes.")],
       },
       {
         name: "Nyame",

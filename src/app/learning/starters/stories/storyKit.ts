@@ -9,6 +9,7 @@ export const TASK_NOTE_X = 720;
 /** Scripts at x 20, one under another from y 20. */
 export const stacked = (...scripts: BlockSpec[][]): ScriptSpec[] => stackScripts(scripts.map((blocks) => ({ x: 20, y: 0, blocks })));
 
+/** A task note right of the scripts, at the y `stacked` gives the script it is about. */
 export const taskNote = (y: number, width: number, height: number, text: string): CommentSpec => ({ x: TASK_NOTE_X, y, width, height, text });
 
 /** A walk: `times` strides, each two steps of `stepX` between the stride and the rest costume. */

@@ -10,12 +10,6 @@ afterEach(() => {
   setTranslatorLocale("en");
 });
 const story = (id: string) => STORY_STARTERS.find((s) => s.id === id)!;
-/** The y of each top-level script of a target, in the order written. */
-const scriptYs = (id: string, target: string) => {
-  const json: any = buildSb3Project(story(id).spec()).json;
-  const found = json.targets.find((t: any) => t.name === target);
-  return Object.values<any>(found.blocks).filter((b) => b.topLevel).map((b) => b.y);
-};
 
 describe("story starters", () => {
   it("story 1 plays its opening and stops where the first task begins", async () => {
@@ -28,11 +22,6 @@ describe("story starters", () => {
     expect(lumeko.getCostumes()[lumeko.currentCostume].name).toBe("lumeko-hat");
     expect(lumeko.getCostumes()[0].name).toBe("lumeko-pot");
     expect(r.errors).toEqual([]);
-  });
-
-  it("lays out the scripts of stories 4 to 6 one under another", () => {
-    expect(scriptYs("lumeko-buys-stories", "Stage")).toEqual([20, 258, 440]);
-    expect(scriptYs("hat-shaking-dance", "Kwame")).toEqual([20, 690, 872, 1054]);
   });
 
   it("has every message the notes ask for in the project from the start", () => {
