@@ -34,7 +34,7 @@ import {
 // the order turning, 1.35x-1.46x that page. Against the page with the library's workspace, both
 // palettes of 119 blocks, twelve rounds: 1.17x (0.90x-1.50x) at load average 28; 1.04x
 // (0.91x-1.10x) at load 15-40 (editor 1874 ms, that page 1798 ms, the engine page alone 1120
-// ms, 1.66x). The editor's palette takes turns with the engine's messages; the library's
+// ms, 1.66x); 1.07x (0.87x-1.20x) at load 13-31 (1654 ms, 1566 ms, 955 ms alone, 1.74x). The editor's palette takes turns with the engine's messages; the library's
 // inject() draws in one task, which holds back the page's answers to the engine's start.
 
 const pageDir = fileURLToPath(new URL("../dist/page", import.meta.url));

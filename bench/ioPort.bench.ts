@@ -22,7 +22,8 @@
 // Node's stream and write calls); the layer's framing and the io process's params check come
 // to a few hundredths of a millisecond. With every bare road answering the io process's 41
 // bytes (seven rounds, load average 14-33): page -> io 0.73 ms, the bare shared-worker socket
-// 0.57 ms (1.25x, 0.75x-1.66x), the raw page socket 0.32 ms (2.23x).
+// 0.57 ms (1.25x, 0.75x-1.66x), the raw page socket 0.32 ms (2.23x); at load 20-37, 0.98 ms
+// against 0.89 ms (1.07x, 0.69x-1.33x) and 0.58 ms (2.00x).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";

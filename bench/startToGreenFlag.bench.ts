@@ -31,7 +31,9 @@ import { editorWithPalette } from "./startPages";
 // scans its bundle for names) and the start script without the build's modules brought the
 // navigation from 1541 to 1396 ms (eight rounds taking turns with the build before, load 26-44).
 // Measured since (eight rounds): headless 1.48x (1.15x-1.86x), navigation from 1785 ms against
-// 499 ms, load 22-30; headed 1.53x (0.96x-1.94x), from 1882 ms against 615 ms, load 36-49.
+// 499 ms, load 22-30; headed 1.53x (0.96x-1.94x), from 1882 ms against 615 ms, load 36-49; at
+// load 11, headless 1.56x (1.30x-1.74x), from 1098 ms against 329 ms, and headed 1.52x
+// (1.25x-1.65x), from 1075 ms against 319 ms: past the navigation, the pages take about as long.
 
 const ROUNDS = 8;
 const pageDir = join(ROOT, "dist/page");
