@@ -8,16 +8,17 @@ import { chromium } from "playwright-core";
 import { CHROMIUM } from "../e2e/harness";
 import { median, printRatio } from "./interleaved";
 
-// decodeWorkFile of a 64 MiB work file (a 48 MiB project as base64) against the bare platform
-// steps on the same bytes: TextDecoder, JSON.parse and the platform's base64 decoding
-// (Uint8Array.fromBase64 where the browser has it, else atob and a copy). Timed in headless
+// decodeWorkFile of a 64 MiB work file (a 48 MiB project as base64: one stored entry of bytes no
+// ZIP can shrink) against the bare platform steps on the same bytes: TextDecoder, JSON.parse and
+// the platform's base64 decoding (Uint8Array.fromBase64 where the browser has it, else atob and a
+// copy); decodeWorkFile also walks the project's entries. Timed in headless
 // Chromium, the two sides taking turns in one page. The peak extra memory of decodeWorkFile is
 // sampled in Node (the same engine): a worker thread reads the process's resident size every
 // millisecond while the main thread decodes.
 // Run: npx tsx bench/classroomFiles.bench.ts
 
 const PROJECT_BYTES = 48 * 1024 * 1024;
-type Codec = typeof import("../src/app/classrooms/classroomFiles");
+type Codec = typeof import("../src/app/classrooms/classroomFiles") & Pick<typeof import("../packages/shared-types/archive/storedZip"), "writeStoredZip">;
 
 // The catalogues are gathered by the page's bundler; the codec's texts do not matter here.
 const noCatalogues: Plugin = {
@@ -30,7 +31,11 @@ const noCatalogues: Plugin = {
 
 async function bundle(format: "iife" | "esm"): Promise<string> {
   const out = await build({
-    entryPoints: [fileURLToPath(new URL("../src/app/classrooms/classroomFiles.ts", import.meta.url))],
+    stdin: {
+      contents: 'export * from "./src/app/classrooms/classroomFiles"; export { writeStoredZip } from "./packages/shared-types/archive/storedZip";',
+      resolveDir: fileURLToPath(new URL("..", import.meta.url)),
+      loader: "ts",
+    },
     bundle: true,
     format,
     globalName: format === "iife" ? "Files" : undefined,
@@ -42,10 +47,10 @@ async function bundle(format: "iife" | "esm"): Promise<string> {
   return out.outputFiles[0]!.text;
 }
 
-function workFile({ encodeWorkFile }: Codec): Uint8Array {
-  const project = new Uint8Array(PROJECT_BYTES);
-  for (let i = 0; i < project.length; i++) project[i] = (i * 2654435761) >>> 24;
-  project.set([0x50, 0x4b, 0x03, 0x04]);
+function workFile({ encodeWorkFile, writeStoredZip }: Codec): Uint8Array {
+  const noise = new Uint8Array(PROJECT_BYTES);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+  const project = writeStoredZip([{ name: "noise.wav", data: noise }], { flags: 0, date: 0 });
   return encodeWorkFile({ submissionId: "s1", assignmentId: "a1", assignmentTitle: "Dance", studentName: "Ama", submittedAt: 1, project });
 }
 
@@ -60,11 +65,11 @@ async function chromiumTimes(): Promise<void> {
     const page = await browser.newPage();
     await page.addScriptTag({ content: "window.__name = (f) => f;" });
     await page.addScriptTag({ content: script });
-    const result = await page.evaluate((projectBytes) => {
+    const result = await page.evaluate(async (projectBytes) => {
       const files = (window as unknown as { Files: Codec }).Files;
-      const project = new Uint8Array(projectBytes);
-      for (let i = 0; i < project.length; i++) project[i] = (i * 2654435761) >>> 24;
-      project.set([0x50, 0x4b, 0x03, 0x04]);
+      const noise = new Uint8Array(projectBytes);
+      for (let i = 0; i < noise.length; i++) noise[i] = (i * 2654435761) >>> 24;
+      const project = files.writeStoredZip([{ name: "noise.wav", data: noise }], { flags: 0, date: 0 });
       const bytes = files.encodeWorkFile({ submissionId: "s1", assignmentId: "a1", assignmentTitle: "Dance", studentName: "Ama", submittedAt: 1, project });
       const fromBase64 = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array }).fromBase64;
       const platform = () => {
@@ -75,13 +80,13 @@ async function chromiumTimes(): Promise<void> {
         for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
         return out;
       };
-      const ours = () => files.decodeWorkFile(bytes).project;
-      if (ours().length !== platform().length) throw new Error("sizes differ");
+      const ours = async () => (await files.decodeWorkFile(bytes)).project;
+      if ((await ours()).length !== platform().length) throw new Error("sizes differ");
       const times: [number[], number[]] = [[], []];
       for (let round = 0; round < 9; round++) {
         for (const [i, run] of [ours, platform].entries()) {
           const t = performance.now();
-          run();
+          await run();
           times[i]!.push(performance.now() - t);
         }
       }
@@ -119,7 +124,7 @@ async function nodePeakMemory(): Promise<void> {
     const base = process.memoryUsage.rss();
     sampler.postMessage("start");
     await new Promise((r) => setTimeout(r, 20));
-    let kept: unknown = decodeWorkFile(bytes);
+    let kept: unknown = await decodeWorkFile(bytes);
     await new Promise((r) => setTimeout(r, 20));
     const peak = await new Promise<number>((resolve) => {
       sampler.once("message", resolve);

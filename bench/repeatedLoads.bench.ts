@@ -30,7 +30,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { largePenSb3 } from "../e2e/outsideProjectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { exposeStoreAndCommands, fileMenu, spriteNames, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { BARE_LOAD_PAGE } from "./bareLoadPage";
+import { BARE_LOAD_PAGE } from "../e2e/bareLoadPage";
 import { printRatio } from "./interleaved";
 import { loadAverage } from "./loadAverage";
 

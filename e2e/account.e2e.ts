@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createSafeStorage, safeStorageKeyPath } from "../host/shell/main/safeStorage";
-import { hasBuild, startAccountStandIn, startStudio, type AccountStandInHandle, type Studio } from "./harness";
+import { hasBuild, startAccountStandIn, startRequestTrap, startStudio, type AccountStandInHandle, type Studio } from "./harness";
 
 // The account core in the running desktop studio against the local stand-in of the account
 // service: a session kept across a restart, the account entry, the service's update banner and
@@ -216,6 +216,59 @@ describe.skipIf(!built)("account core in the studio", () => {
       expect((await service.ctl.log()).slice(count).filter((e) => e.path === "/api/v1/shares")).toEqual([]);
     } finally {
       await studio.stop();
+    }
+  });
+
+  it("a service that redirects to another port: sign-up, sign-in and a share show the service error, and the port hears nothing", async () => {
+    await service.ctl.reset();
+    const trap = await startRequestTrap();
+    const studio = await start(join(folder, "redirected"));
+    try {
+      const { page } = studio;
+      const away = (route: string, status: number) => ({ route, status, headers: { Location: `${trap.url}${route.split(" ")[1]}` } });
+      const dialog = page.getByTestId("auth-dialog");
+      const formError = () => dialog.getByTestId("auth-form-error").textContent();
+      const serverError = "Something went wrong on the server. Try again in a moment.";
+
+      await page.getByTestId("account-sign-in").click();
+      await dialog.waitFor();
+      await dialog.getByRole("button", { name: "New here? Create an account" }).click();
+      await dialog.getByLabel("Your name").fill("Yaw Mensah");
+      await dialog.getByLabel("Username").fill("yaw");
+      await dialog.getByLabel("Password", { exact: true }).fill("kente-cloth-4");
+      await dialog.getByLabel("I'm 13 or older, or a parent or teacher said yes").check();
+      await service.ctl.faults(away("POST /api/v1/auth/register", 307));
+      await dialog.getByRole("button", { name: "Create account", exact: true }).click();
+      await expect.poll(formError).toBe(serverError);
+
+      // The account is made after all; signing in is sent away with a 302.
+      await page.evaluate(async () => {
+        const { auth } = (window as unknown as { studio: StudioAuth }).studio;
+        await auth.register({ name: "Yaw Mensah", username: "yaw", email: null, password: "kente-cloth-4", role: "student", consent: true });
+        await auth.logout();
+      });
+      await dialog.getByRole("button", { name: "Already have an account? Sign in" }).click();
+      await dialog.getByLabel("Username or email").fill("yaw");
+      await dialog.getByLabel("Password", { exact: true }).fill("kente-cloth-4");
+      await service.ctl.faults(away("POST /api/v1/auth/login", 302));
+      await page.keyboard.press("Enter");
+      await expect.poll(formError).toBe(serverError);
+      await dialog.getByRole("button", { name: "Sign in", exact: true }).click();
+      await dialog.waitFor({ state: "detached" });
+
+      // Signed in: the share's upload, with the person's token, is sent away with a 307.
+      await page.getByRole("button", { name: "File", exact: true }).click();
+      await page.getByRole("menuitem", { name: "Share online…" }).click();
+      await page.getByTestId("share-dialog").waitFor();
+      await service.ctl.faults(away("POST /api/v1/shares", 307));
+      await page.getByRole("button", { name: "Share", exact: true }).click();
+      await expect.poll(() => page.getByTestId("share-error").textContent()).toBe(serverError);
+      const redirected = (await service.ctl.log()).filter((e) => e.status === 307 || e.status === 302).map((e) => `${e.method} ${e.path}`);
+      expect(redirected).toEqual(["POST /api/v1/auth/register", "POST /api/v1/auth/login", "POST /api/v1/shares"]);
+      expect(trap.hits()).toEqual([]);
+    } finally {
+      await studio.stop();
+      await trap.stop();
     }
   });
 });

@@ -175,11 +175,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     await page.keyboard.type("37");
     await page.keyboard.press("Enter");
     await expect.poll(() => paletteBlock(/movesteps$/).textContent()).toContain("37");
+    // The theme makes the workspace again, and its palette batch by batch out of sight (longer
+    // on a busy machine than a poll waits); the edits come back once that palette is complete.
+    await page.evaluate((sel) => void ((document.querySelector(sel) as Element & { stale?: boolean }).stale = true), PALETTE);
     await dispatch({ type: "prefs/themeSet", payload: "dark" });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--colour-workspace").trim()))
       .toBe("#1b1d26");
-    await expect.poll(() => paletteBlock(/movesteps$/).textContent()).toContain("37");
+    await page.waitForFunction(
+      (sel) => {
+        const flyout = document.querySelector(sel) as (Element & { stale?: boolean }) | null;
+        const canvas = flyout?.querySelector<SVGGElement>(".blocklyBlockCanvas");
+        return !!flyout && !flyout.stale && !!canvas && canvas.style.display !== "none" && canvas.querySelector(":scope > g[data-id]") !== null;
+      },
+      PALETTE,
+      { timeout: 60_000 },
+    );
+    expect(await paletteBlock(/movesteps$/).textContent()).toContain("37");
     await dispatch({ type: "prefs/themeSet", payload: "light" });
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.getPropertyValue("--colour-workspace").trim()))

@@ -275,6 +275,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     await expect.poll(() => toast().textContent()).toContain("Made “square turn”.");
 
     await tile(at).click();
+    // Make it move works on the chosen costume: the drawing again, not its turned copy.
+    await expect.poll(async () => (await state()).current).toBe(at);
     await page.locator('[data-menu="make-it-move"]').click();
     await page.getByRole("menuitem", { name: "Bounce" }).click();
     await waitCount(at + 6);

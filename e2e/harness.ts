@@ -27,6 +27,9 @@
 //   await definePortRequest(studio.page);           // window.__portRequest(port, method, params)
 //   const screen = await virtualScreen(1366, 768);  // an Xvfb display; null without Xvfb
 //   processesUnder(studio.mainPid)                  // the studio's processes with their arguments
+//   pageRendererPid(studio.mainPid)                 // the renderer process of the studio's page
+//   resetPeakBytes(pid); ...; peakBytes(pid)        // a process's peak resident memory over some steps
+//   const trap = await startRequestTrap();          // a loopback port that notes every request it gets
 //   const box = await restingBox(locator);          // a box for mouse moves, once it stopped moving
 import { spawn, type ChildProcess } from "node:child_process";
 import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -39,6 +42,7 @@ import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { startStandIn, type StandInOptions } from "./accountStandIn/server";
 import { standInControl, type StandInControl } from "./accountStandIn/control";
+export { startRequestTrap, type RequestTrap } from "./accountStandIn/requestTrap";
 import { startUtilityChild, type UtilityChild } from "../host/utility/shared/testing/ipcUtilityChild";
 import {
   buildWorkerTestPage,
@@ -323,6 +327,42 @@ export function residentBytes(pid: number): number {
   } catch {
     return 0;
   }
+}
+
+/**
+ * The peak resident memory of a process in bytes since the last `resetPeakBytes` (its start
+ * before that), from /proc; 0 once it is gone.
+ */
+export function peakBytes(pid: number): number {
+  try {
+    return Number(/^VmHWM:\s+(\d+) kB/m.exec(readFileSync(join("/proc", String(pid), "status"), "utf8"))?.[1] ?? 0) * 1024;
+  } catch {
+    return 0;
+  }
+}
+
+/** Starts a new peak for `peakBytes` at the present resident size (the process must be the caller's own). */
+export function resetPeakBytes(pid: number): void {
+  writeFileSync(join("/proc", String(pid), "clear_refs"), "5");
+}
+
+/**
+ * The renderer process that holds the studio's page: of Chromium's renderers under the main
+ * process, the one running the page's workers (its threads named "DedicatedWorker").
+ */
+export function pageRendererPid(mainPid: number): number {
+  const workers = (pid: number) => {
+    try {
+      return readdirSync(`/proc/${pid}/task`).filter((tid) => readFileSync(`/proc/${pid}/task/${tid}/comm`, "utf8").startsWith("DedicatedWorker")).length;
+    } catch {
+      return 0;
+    }
+  };
+  // A renderer's command line is one text, written over its arguments.
+  const renderers = processesUnder(mainPid).filter((p) => / --type=renderer /.test(` ${p.args.join(" ")} `));
+  const [best] = renderers.map((p) => ({ pid: p.pid, workers: workers(p.pid) })).sort((a, b) => b.workers - a.workers);
+  if (!best || best.workers === 0) throw new Error("no renderer of the studio's page runs workers");
+  return best.pid;
 }
 
 export function hasBuild(...files: string[]): boolean {

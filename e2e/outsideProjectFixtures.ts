@@ -3,6 +3,8 @@
 // is busy on its first render, tall and wide costumes, a deeply nested project.json and a cut-off
 // archive.
 import { strToU8, zipSync } from "fflate";
+import { md5Hex } from "../packages/shared-types/archive/md5Hex";
+import { rgbaPng } from "../packages/engine-scratch/testing/png";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 
 export const RED = [0xe0, 0x20, 0x20];
@@ -152,6 +154,14 @@ export function deeplyNestedSb3(depth = 200_000): ArrayBuffer {
   return bytes(zipSync({ "project.json": strToU8(json) }));
 }
 
+/** A project that asks for an extension from an address on the internet. */
+export function foreignExtensionSb3(): ArrayBuffer {
+  return sb3({
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Cat", false, 1, [costumeOf(2, 40, 40)])],
+    monitors: [], extensions: ["gadget"], extensionURLs: { gadget: "https://gadgets.example/gadget.js" }, meta: META,
+  }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(40, 40, "#e02020") });
+}
+
 /** A Scratch 2 archive cut off halfway. */
 export function truncatedSb2(): ArrayBuffer {
   const whole = new Uint8Array(twoVectorSb2());
@@ -180,6 +190,212 @@ export function largeSb2(sprites = 30, scripts = 20): ArrayBuffer {
   const project = {
     objName: "Stage", costumes: [{ costumeName: "backdrop1", baseLayerID: 0, baseLayerMD5: `${hex(999)}.svg`, bitmapResolution: 1, rotationCenterX: 240, rotationCenterY: 180 }],
     sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1, tempoBPM: 60, videoAlpha: 0.5, children, info: {},
+  };
+  return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
+}
+
+/**
+ * A picture as a paint program leaves it: a sky that darkens upwards, a sun with a dark outline,
+ * grass with a speckled texture, and (with `clear`) a transparent ground around a soft-edged disc.
+ * `seed` moves the shapes, so that every picture of a project is its own.
+ */
+export function scenePng(width: number, height: number, seed: number, clear = false): Uint8Array {
+  const cx = (0.3 + ((seed * 37) % 40) / 100) * width;
+  const cy = (0.3 + ((seed * 53) % 30) / 100) * height;
+  const r = Math.min(width, height) * (0.18 + (seed % 5) / 40);
+  return rgbaPng(width, height, (x, y) => {
+    const d = Math.hypot(x - cx, y - cy);
+    if (clear) {
+      if (d > r + 2) return [0, 0, 0, 0];
+      const alpha = d > r ? Math.round(255 * (r + 2 - d) / 2) : 255;
+      return [200 + (seed % 50), Math.round(80 + (120 * (cy - y + r)) / (2 * r)) & 255, 40 + ((x * 3 + y) % 16), alpha];
+    }
+    if (d < r) return [250, 200 + Math.round((30 * (r - d)) / r), 40, 255];
+    if (d < r + 3) return [90, 50, 20, 255];
+    if (y > height * 0.7) {
+      const speck = ((x * 7 + y * 13 + seed) * 2654435761) >>> 28;
+      return [40 + speck * 3, 140 + speck * 4, 50, 255];
+    }
+    return [90 + Math.round((100 * y) / height), 150 + Math.round((80 * y) / height), 255, 255];
+  });
+}
+
+/**
+ * A Scratch 2 project with bitmap and vector costumes: a bitmap backdrop and a vector one; a
+ * sprite with a bitmap costume of resolution 1 (which the engine doubles), one of resolution 2
+ * (kept as it came) and a vector one; a sprite with a Scratch 1.4 text layer over its bitmap.
+ */
+export function bitmapSb2(): ArrayBuffer {
+  const files: Record<string, Uint8Array> = {};
+  let id = 0;
+  const layer = (data: Uint8Array, ext: string) => {
+    const n = id++;
+    files[`${n}.${ext}`] = data;
+    return { id: n, md5: `${md5Hex(data)}.${ext}` };
+  };
+  const costume = (name: string, data: Uint8Array, ext: string, resolution: number, cx: number, cy: number, text?: Uint8Array) => {
+    const base = layer(data, ext);
+    const over = text ? layer(text, "png") : null;
+    return {
+      costumeName: name, baseLayerID: base.id, baseLayerMD5: base.md5, bitmapResolution: resolution, rotationCenterX: cx, rotationCenterY: cy,
+      ...(over ? { textLayerID: over.id, textLayerMD5: over.md5 } : {}),
+    };
+  };
+  const vector = (fill: string) => strToU8(`<svg xmlns="http://www.w3.org/2000/svg" width="60" height="60" viewBox="0 0 60 60"><path d="M30 4 L56 56 L4 56 Z" fill="${fill}" stroke="#202020" stroke-width="3"/></svg>`);
+  const stage = [costume("meadow", scenePng(480, 360, 1), "png", 1, 240, 180), { ...costume("night", square(480, 360, "#101040"), "svg", 1, 240, 180) }];
+  const ball = [costume("ball", scenePng(96, 96, 2, true), "png", 1, 48, 48), costume("ball big", scenePng(160, 160, 3, true), "png", 2, 80, 80), costume("tent", vector("#e08020"), "svg", 1, 30, 30)];
+  const marks = rgbaPng(100, 80, (x, y) => (Math.abs(y - 40) < 3 && x > 10 && x < 90 ? [20, 20, 20, 255] : [0, 0, 0, 0]));
+  const sign = [costume("sign", scenePng(100, 80, 4), "png", 1, 50, 40, marks), costume("arrow", vector("#2080e0"), "svg", 1, 30, 30)];
+  const sprite = (name: string, costumes: object[], index: number, x: number) => ({
+    objName: name, costumes, sounds: [], currentCostumeIndex: 0, scratchX: x, scratchY: 0, scale: 1, direction: 90, rotationStyle: "normal",
+    isDraggable: false, indexInLibrary: index, visible: true, spriteInfo: {}, scripts: [[10, 10, [["whenGreenFlag"], ["nextCostume"]]]],
+  });
+  const project = {
+    objName: "Stage", costumes: stage, sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1,
+    tempoBPM: 60, videoAlpha: 0.5, children: [sprite("Ball", ball, 1, -120), sprite("Sign", sign, 2, 120)], info: {},
+  };
+  return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
+}
+
+/** Where the block comment of `commentSb3` lies, as another editor left it: not on whole units. */
+export const COMMENT_AT = { x: 211.08, y: 87.35, width: 180.5, height: 96.25 };
+
+/** A project whose sprite has a script with a block comment at a fractional place, and a note on the code area. */
+export function commentSb3(): ArrayBuffer {
+  const blocks = {
+    hat: { opcode: "event_whenflagclicked", next: "go", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 12.5, y: 30.75, comment: "note" },
+    go: { opcode: "motion_movesteps", next: null, parent: "hat", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
+  };
+  const comments = {
+    note: { blockId: "hat", ...COMMENT_AT, minimized: false, text: "start here" },
+    free: { blockId: null, x: 340.6, y: 210.2, width: 150.4, height: 80.8, minimized: true, text: "a free note" },
+  };
+  return sb3({
+    targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Writer", false, 1, [costumeOf(2, 40, 40)], { blocks, comments })],
+    monitors: [], extensions: [], meta: META,
+  }, { [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(2)}.svg`]: square(40, 40, "#20a0a0") });
+}
+
+/**
+ * A project with monitors of stage and sprite reporters: the backdrop's number and name, a
+ * sprite's costume number, a global and two sprites' own variables, a global and a sprite's own
+ * list. Each sprite's own variable is shown while another sprite is the one being edited.
+ */
+export function monitorsSb3(extension: "music" | "pen" | null = "music"): ArrayBuffer {
+  const monitor = (id: string, opcode: string, params: object, spriteName: string | null, value: unknown, y: number, mode = "default") => ({
+    id, mode, opcode, params, spriteName, value, width: 0, height: 0, x: 5, y, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true,
+  });
+  const script = (prefix: string) => ({
+    [`${prefix}1`]: { opcode: "event_whenflagclicked", next: `${prefix}2`, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+    [`${prefix}2`]: { opcode: "looks_nextcostume", next: null, parent: `${prefix}1`, inputs: {}, fields: {}, shadow: false, topLevel: false },
+  });
+  const stage = target("Stage", true, 0, [costumeOf(1, 48, 36), { ...costumeOf(3, 48, 36), name: "dusk" }], {
+    currentCostume: 1, variables: { gScore: ["score", 3] }, lists: { gItems: ["items", ["apple", "mango"]] },
+  });
+  const cat = target("Cat", false, 1, [costumeOf(2, 40, 40), { ...costumeOf(4, 40, 40), name: "c4" }], {
+    variables: { cSpeed: ["cat speed", 5] }, lists: { cNotes: ["cat notes", ["purr"]] }, blocks: script("c"),
+  });
+  const dogBlocks: Record<string, object> = script("d");
+  if (extension === "music") {
+    (dogBlocks.d2 as { next: string }).next = "d3";
+    dogBlocks.d3 = { opcode: "music_setTempo", next: null, parent: "d2", inputs: { TEMPO: [1, [4, "90"]] }, fields: {}, shadow: false, topLevel: false };
+  } else if (extension === "pen") {
+    (dogBlocks.d2 as { next: string }).next = "d3";
+    dogBlocks.d3 = { opcode: "pen_penDown", next: null, parent: "d2", inputs: {}, fields: {}, shadow: false, topLevel: false };
+  }
+  const dog = target("Dog", false, 2, [costumeOf(4, 40, 40)], { variables: { dSpeed: ["dog speed", 7] }, blocks: dogBlocks, x: 80 });
+  return sb3({
+    targets: [stage, cat, dog],
+    monitors: [
+      monitor("backdropnumbername_number", "looks_backdropnumbername", { NUMBER_NAME: "number" }, null, 2, 5),
+      monitor("backdropnumbername_name", "looks_backdropnumbername", { NUMBER_NAME: "name" }, null, "dusk", 33),
+      monitor("catcostume", "looks_costumenumbername", { NUMBER_NAME: "number" }, "Cat", 1, 61),
+      monitor("gScore", "data_variable", { VARIABLE: "score" }, null, 3, 89),
+      monitor("cSpeed", "data_variable", { VARIABLE: "cat speed" }, "Cat", 5, 117),
+      monitor("dSpeed", "data_variable", { VARIABLE: "dog speed" }, "Dog", 7, 145),
+      monitor("gItems", "data_listcontents", { LIST: "items" }, null, ["apple", "mango"], 173, "list"),
+      monitor("cNotes", "data_listcontents", { LIST: "cat notes" }, "Cat", ["purr"], 250, "list"),
+    ],
+    extensions: extension ? [extension] : [], meta: META,
+  }, {
+    [`${hex(1)}.svg`]: square(48, 36, "#ffffff"), [`${hex(3)}.svg`]: square(48, 36, "#402060"),
+    [`${hex(2)}.svg`]: square(40, 40, "#e0a020"), [`${hex(4)}.svg`]: square(40, 40, "#6040a0"),
+  });
+}
+
+/** A vector drawing with some detail: a many-pointed outline over a gradient, as a drawing program leaves it. */
+function detailedSvg(seed: number, size = 120): Uint8Array {
+  const points = Array.from({ length: 48 }, (_, i) => {
+    const a = (i / 48) * Math.PI * 2;
+    const r = size * (0.3 + 0.15 * Math.sin(a * (3 + (seed % 4)) + seed));
+    return `${(size / 2 + r * Math.cos(a)).toFixed(2)},${(size / 2 + r * Math.sin(a)).toFixed(2)}`;
+  });
+  const hue = (seed * 47) % 360;
+  return strToU8(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+      `<defs><linearGradient id="g${seed}" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="hsl(${hue},80%,60%)"/><stop offset="1" stop-color="hsl(${(hue + 60) % 360},70%,40%)"/></linearGradient></defs>` +
+      `<polygon points="${points.join(" ")}" fill="url(#g${seed})" stroke="#202040" stroke-width="3" stroke-linejoin="round"/>` +
+      `<circle cx="${size * 0.4}" cy="${size * 0.4}" r="${size * 0.06}" fill="#fff"/><circle cx="${size * 0.6}" cy="${size * 0.4}" r="${size * 0.06}" fill="#fff"/></svg>`,
+  );
+}
+
+/** A Scratch 3 project of `sprites` sprites, each with `costumes` costumes of its own (bitmaps of resolution 2, vector drawings or both) and a few scripts, over `backdrops` bitmap backdrops. */
+export function manyCostumesSb3(sprites: number, costumes: number, kind: "png" | "svg" | "both", backdrops = 2): ArrayBuffer {
+  const files: Record<string, Uint8Array> = {};
+  const add = (name: string, data: Uint8Array, ext: "png" | "svg", w: number, h: number, resolution: number) => {
+    const id = md5Hex(data);
+    files[`${id}.${ext}`] = data;
+    return { name, dataFormat: ext, assetId: id, md5ext: `${id}.${ext}`, bitmapResolution: resolution, rotationCenterX: w / 2, rotationCenterY: h / 2 };
+  };
+  const stage = target("Stage", true, 0, Array.from({ length: backdrops }, (_, b) => add(`backdrop${b + 1}`, scenePng(960, 720, 100 + b), "png", 960, 720, 2)));
+  const scripts = (prefix: string) => {
+    const blocks: Record<string, object> = {};
+    for (let i = 0; i < 4; i++) {
+      blocks[`${prefix}h${i}`] = { opcode: "event_whenflagclicked", next: `${prefix}n${i}`, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 20, y: 20 + i * 120 };
+      blocks[`${prefix}n${i}`] = { opcode: "looks_nextcostume", next: `${prefix}w${i}`, parent: `${prefix}h${i}`, inputs: {}, fields: {}, shadow: false, topLevel: false };
+      blocks[`${prefix}w${i}`] = { opcode: "motion_turnright", next: null, parent: `${prefix}n${i}`, inputs: { DEGREES: [1, [4, String(i * 15)]] }, fields: {}, shadow: false, topLevel: false };
+    }
+    return blocks;
+  };
+  const children = Array.from({ length: sprites }, (_, s) => {
+    const list = Array.from({ length: costumes }, (_, c) => {
+      const seed = s * 100 + c;
+      const vector = kind === "svg" || (kind === "both" && c % 2 === 1);
+      return vector ? add(`s${s}c${c}`, detailedSvg(seed), "svg", 120, 120, 1) : add(`s${s}c${c}`, scenePng(240, 180, seed, c % 3 === 0), "png", 240, 180, 2);
+    });
+    return target(`Actor${s + 1}`, false, s + 1, list, { blocks: scripts(`a${s}`), x: (s % 8) * 50 - 200, y: Math.floor(s / 8) * 50 - 120 });
+  });
+  return sb3({ targets: [stage, ...children], monitors: [], extensions: [], meta: META }, files);
+}
+
+/**
+ * A large Scratch 2 project of bitmaps as Scratch 2 painted them: `backdrops` backdrops and, for
+ * each of `sprites` sprites, `costumes` costumes, all of resolution 1 (the engine doubles each),
+ * every other sprite also with a vector costume, and `scripts` scripts each.
+ */
+export function bitmapLargeSb2(backdrops: number, sprites: number, costumes: number, scripts = 6): ArrayBuffer {
+  const files: Record<string, Uint8Array> = {};
+  let id = 0;
+  const costume = (name: string, data: Uint8Array, ext: string, cx: number, cy: number) => {
+    const n = id++;
+    files[`${n}.${ext}`] = data;
+    return { costumeName: name, baseLayerID: n, baseLayerMD5: `${md5Hex(data)}.${ext}`, bitmapResolution: 1, rotationCenterX: cx, rotationCenterY: cy };
+  };
+  const stage = Array.from({ length: backdrops }, (_, b) => costume(`scene${b + 1}`, scenePng(480, 360, 200 + b), "png", 240, 180));
+  const script = (i: number) => [20, 20 + i * 140, [[i % 2 ? "whenKeyPressed" : "whenGreenFlag", ...(i % 2 ? ["space"] : [])], ["doForever", [["nextCostume"], ["forward:", 3 + i], ["bounceOffEdge"], ["wait:elapsed:from:", 0.1]]]]];
+  const children = Array.from({ length: sprites }, (_, s) => ({
+    objName: `Painted${s + 1}`,
+    costumes: [
+      ...Array.from({ length: costumes }, (_, c) => costume(`p${s}-${c}`, scenePng(100, 90, s * 10 + c, true), "png", 50, 45)),
+      ...(s % 2 ? [costume(`v${s}`, detailedSvg(s, 60), "svg", 30, 30)] : []),
+    ],
+    sounds: [], currentCostumeIndex: 0, scratchX: (s % 8) * 50 - 200, scratchY: Math.floor(s / 8) * 50 - 120, scale: 1, direction: 90,
+    rotationStyle: "normal", isDraggable: false, indexInLibrary: s + 1, visible: true, spriteInfo: {},
+    scripts: Array.from({ length: scripts }, (_, i) => script(i)),
+  }));
+  const project = {
+    objName: "Stage", costumes: stage, sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1,
+    tempoBPM: 60, videoAlpha: 0.5, children, info: {},
   };
   return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
 }

@@ -1,7 +1,8 @@
 // Projects made elsewhere, opened one after another through File > Load in one long-running
-// studio: Scratch 2 vector costumes drawn as made, nothing of one project left in the next, no
-// change marked by opening, extension blocks defined once, thumbnails inside their tiles and
-// load failures in one plain line.
+// studio: Scratch 2 vector costumes drawn as made, Scratch 2 bitmaps saved at their size, nothing
+// of one project left in the next, no change marked by opening (a comment kept to the digit),
+// monitors loaded without an error or a stray variable, extension blocks defined once,
+// thumbnails inside their tiles and load failures in one plain line.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,10 +11,38 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readPng } from "../packages/engine-scratch/testing/png";
 import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { exposeStoreAndCommands, fileMenu, spriteNames, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
-import { BLUE, deeplyNestedSb3, largePenSb3, plainSb3, RED, speechSb3, tallAndWideSb3, truncatedSb2, twoVectorSb2 } from "./outsideProjectFixtures";
+import { BARE_LOAD_PAGE } from "./bareLoadPage";
+import { hasBuild, openPageWorker, startStudio, type Studio } from "./harness";
+import {
+  BLUE,
+  bitmapSb2,
+  COMMENT_AT,
+  commentSb3,
+  deeplyNestedSb3,
+  foreignExtensionSb3,
+  largePenSb3,
+  monitorsSb3,
+  plainSb3,
+  RED,
+  speechSb3,
+  tallAndWideSb3,
+  truncatedSb2,
+  twoVectorSb2,
+} from "./outsideProjectFixtures";
 
 const savedProject = (path: string) => readSb3(new Uint8Array(readFileSync(path)).buffer);
+type Saved = ReturnType<typeof readSb3>;
+/** Each costume's file by its target's and its own name. */
+const costumeFiles = ({ project, files }: Saved) =>
+  Object.fromEntries(
+    project.targets.flatMap((t: { name: string; costumes: { name: string; md5ext: string }[] }) => t.costumes.map((c) => [`${t.name}/${c.name}`, files[c.md5ext]!])),
+  ) as Record<string, Uint8Array>;
+/** A costume file as pixels (its size and rows) for a PNG, as text for an SVG. */
+const picture = (name: string, data: Uint8Array) => {
+  if (!name.endsWith(".png") && data[0] !== 0x89) return new TextDecoder().decode(data);
+  const png = readPng(data);
+  return { width: png.width, height: png.height, channels: png.channels, rows: Buffer.from(png.data).toString("base64") };
+};
 const near = (a: number[], b: number[], tolerance = 24) => a.slice(0, 3).every((v, i) => Math.abs(v - b[i]!) <= tolerance);
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projects made elsewhere", () => {
@@ -89,6 +118,80 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     expect(again).toEqual(first);
   });
 
+  it("saves a Scratch 2 file's bitmap and vector costumes at about the size the VM alone writes, with the same pixels, and the same again after Load", async () => {
+    const sb2 = bitmapSb2();
+    const bare = await openPageWorker({ script: BARE_LOAD_PAGE, pageUnsafeEval: true });
+    let alone: Saved;
+    try {
+      await bare.page.waitForFunction(() => typeof (window as unknown as { bareSave?: unknown }).bareSave === "function", null, { timeout: 30_000 });
+      const bytes = await bare.page.evaluate(async (b) => {
+        const w = window as unknown as { bareLoad(b: Uint8Array): Promise<number>; bareSave(): Promise<Uint8Array> };
+        await w.bareLoad(new Uint8Array(b));
+        return Array.from(await w.bareSave());
+      }, Array.from(new Uint8Array(sb2)));
+      alone = readSb3(new Uint8Array(bytes).buffer);
+      alone.files["size"] = new Uint8Array(bytes.length);
+    } finally {
+      await bare.close();
+    }
+    await load(file("meadow.sb2", sb2), ["Ball", "Sign"]);
+    const first = await save("meadow.sb3");
+    const size = readFileSync(first).byteLength;
+    expect(size).toBeLessThanOrEqual(1.2 * alone.files["size"]!.byteLength);
+    const ours = costumeFiles(savedProject(first));
+    const theirs = costumeFiles(alone);
+    expect(Object.keys(ours)).toEqual(Object.keys(theirs));
+    for (const name of Object.keys(ours)) expect({ name, picture: picture(name, ours[name]!) }).toEqual({ name, picture: picture(name, theirs[name]!) });
+
+    await load(file("other.sb3", plainSb3()), ["Cat"]);
+    await load(first, ["Ball", "Sign"]);
+    const again = costumeFiles(savedProject(await save("meadow-again.sb3")));
+    for (const name of Object.keys(ours)) expect({ name, bytes: Buffer.from(again[name]!).equals(Buffer.from(ours[name]!)) }).toEqual({ name, bytes: true });
+  }, 180_000);
+
+  it("keeps a block comment at a fractional place to the digit: opening, drawing it again and scrolling mark nothing changed", async () => {
+    await load(file("notes.sb3", plainSb3()), ["Cat"]);
+    await load(file("comment.sb3", commentSb3()), ["Writer"]);
+    await page.waitForTimeout(3000);
+    // Drawn again: the stage's empty code area, then the sprite's; then scrolled.
+    await page.locator(".stage-selector__tile").first().click();
+    await page.locator(".asset-tile", { hasText: "Writer" }).first().click();
+    const area = page.locator(".blocklyMainBackground").first();
+    await area.hover();
+    await page.mouse.wheel(0, 240);
+    await page.waitForTimeout(3000);
+    expect((await storeState(page)).project.dirty).toBe(false);
+    expect(await page.title()).not.toContain("\u2022");
+    const { project } = savedProject(await save("comment-again.sb3"));
+    const comments = Object.values(project.targets[1].comments) as { text: string }[];
+    expect(comments.find((c) => c.text === "start here")).toMatchObject({ ...COMMENT_AT, minimized: false });
+    expect(comments.find((c) => c.text === "a free note")).toMatchObject({ x: 340.6, y: 210.2, width: 150.4, height: 80.8, minimized: true });
+  });
+
+  it("opens a project with monitors of stage and sprite reporters after another with no error in any process, and saves exactly its variables", async () => {
+    await load(file("before-monitors.sb3", largePenSb3()), ["Painter", "Helper"]);
+    const errors: string[] = [];
+    const onConsole = (m: { type(): string; text(): string }) => void (m.type() === "error" && errors.push(m.text()));
+    const onError = (e: Error) => void errors.push(e.message);
+    page.on("console", onConsole);
+    page.on("pageerror", onError);
+    const output = studio.output().length;
+    try {
+      const monitors = monitorsSb3("music");
+      await load(file("monitors.sb3", monitors), ["Cat", "Dog"]);
+      await expect.poll(() => page.locator(".monitor__label").allTextContents(), { timeout: 15_000 }).toEqual(expect.arrayContaining(["backdrop number", "Dog: dog speed"]));
+      await page.waitForTimeout(1500);
+      const { project } = savedProject(await save("monitors-again.sb3"));
+      const variables = (json: { targets: { name: string; variables: object; lists: object }[] }) => json.targets.map(({ name, variables, lists }) => ({ name, variables, lists }));
+      expect(variables(project)).toEqual(variables(readSb3(monitors).project));
+    } finally {
+      page.off("console", onConsole);
+      page.off("pageerror", onError);
+    }
+    expect(errors).toEqual([]);
+    expect(studio.output().slice(output)).not.toMatch(/uncaught|TypeError|unhandled/i);
+  });
+
   it("leaves nothing of a text-to-speech project in the next one, and defines extension blocks once over ten loads", async () => {
     const speech = file("parrot.sb3", speechSb3());
     const plain = file("cat.sb3", plainSb3());
@@ -141,13 +244,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
   it.each([
     ["deep.sb3", deeplyNestedSb3],
     ["cut-off.sb2", truncatedSb2],
-  ])("a project that cannot be read (%s) is refused in one plain line naming the file", async (name, make) => {
+    ["gadget.sb3", foreignExtensionSb3],
+  ])("a project that cannot be read or is refused (%s) is refused in one plain line naming the file", async (name, make) => {
     await load(file("cat-before.sb3", plainSb3()), ["Cat"]);
     studio.answer({ kind: "open-dialog", filePaths: [file(name, make())] });
     await fileMenu(page, "Load from your computer");
     await expect.poll(async () => (await storeState(page)).ui.notice ?? "", { timeout: 30_000 }).toMatch(new RegExp(`^Couldn't open that project: ${name.replace(".", "\\.")}: `));
     const notice: string = (await storeState(page)).ui.notice;
-    expect(notice).not.toMatch(/[{}\n]|SyntaxError|RangeError|validationError/);
+    expect(notice).not.toMatch(/[{}\n]|SyntaxError|RangeError|validationError|ProjectLoadFailed|Refused/);
     await expect.poll(() => spriteNames(page)).toEqual(["Cat"]);
   });
 });

@@ -12,10 +12,10 @@ import { bundle, realShellPresent, ROOT } from "./bundle.mjs";
 import { writeCompressedCopies } from "./compressWeb.mjs";
 
 export const ENTRIES = [
-  { entry: "host/main/index.ts", outfile: "dist/main/index.js", kind: "main" },
-  { entry: "host/bridge/index.ts", outfile: "dist/bridge/index.js", kind: "bridge" },
-  { entry: "host/utility/io/index.ts", outfile: "dist/main/io.js", kind: "utility" },
-  { entry: "host/utility/sync/index.ts", outfile: "dist/main/sync.js", kind: "utility" },
+  { entry: "host/main/index.ts", outfile: "dist/main/index.js", kind: "main", name: "the main process" },
+  { entry: "host/bridge/index.ts", outfile: "dist/bridge/index.js", kind: "bridge", name: "the bridge" },
+  { entry: "host/utility/io/index.ts", outfile: "dist/main/io.js", kind: "utility", name: "the io process" },
+  { entry: "host/utility/sync/index.ts", outfile: "dist/main/sync.js", kind: "utility", name: "the sync process" },
 ];
 
 const PLACEHOLDER = `<!doctype html>
@@ -120,24 +120,60 @@ export async function assembleWeb() {
   await writeCompressedCopies(out, join(ROOT, "dist/.compressed"));
 }
 
+/** How often a build that is still running says which parts it is still making. */
+export const PROGRESS_EVERY_MS = 5000;
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+/**
+ * Runs the named parts side by side and says what it builds, a line as each part is done (with
+ * the time since the start), and which parts are still running every few seconds: the first
+ * build takes half a minute, which a silent terminal would not tell.
+ */
+export async function runParts(parts, { log = console.log, now = Date.now, everyMs = PROGRESS_EVERY_MS, total = parts.length } = {}) {
+  const started = now();
+  const pending = new Set(parts.map((p) => p.name));
+  let done = 0;
+  const timer = setInterval(() => log(`[build] still building ${[...pending].join(", ")} (${seconds(now() - started)})`), everyMs);
+  try {
+    return await Promise.allSettled(
+      parts.map(async ({ name, run }) => {
+        try {
+          await run();
+        } catch (error) {
+          log(`[build] ${name} failed (${seconds(now() - started)})`);
+          throw error;
+        } finally {
+          pending.delete(name);
+        }
+        done += 1;
+        log(`[build] ${done}/${total} ${name} (${seconds(now() - started)})`);
+      }),
+    );
+  } finally {
+    clearInterval(timer);
+  }
+}
+
 export async function buildAll() {
   const layer = !realShellPresent();
-  console.log(`[build] desktop shell: ${layer ? "our shell layer (host/shell)" : "the installed shell"}`);
   const started = Date.now();
-  const jobs = ENTRIES.map(async ({ entry, outfile, kind }) => {
-    if (!existsSync(join(ROOT, entry))) {
-      console.warn(`[build] ${entry} is missing: skipped`);
-      return;
-    }
-    await bundle({ entry, outfile, kind, layer });
-  });
-  jobs.push(buildPage(), buildPlayer());
-  const results = await Promise.allSettled(jobs);
+  const parts = [];
+  for (const { entry, outfile, kind, name } of ENTRIES) {
+    if (!existsSync(join(ROOT, entry))) console.warn(`[build] ${entry} is missing: skipped`);
+    else parts.push({ name, run: () => bundle({ entry, outfile, kind, layer }) });
+  }
+  parts.push({ name: "the page", run: buildPage }, { name: "the game player", run: buildPlayer });
+  console.log(`[build] building into dist/ for ${layer ? "our shell layer (host/shell)" : "the installed shell"}: ${parts.map((p) => p.name).join(", ")}, then the browser build`);
+  // The browser build is made from the page and the game player, last.
+  const total = parts.length + 1;
+  const results = await runParts(parts, { total });
   const failed = results.filter((r) => r.status === "rejected");
   for (const f of failed) console.error("[build]", f.reason?.message ?? f.reason);
   if (failed.length > 0) throw new Error(`${failed.length} build step(s) failed`);
   await assembleWeb();
-  console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(`[build] ${total}/${total} the browser build (${seconds(Date.now() - started)})`);
+  console.log(`[build] done in ${seconds(Date.now() - started)}`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -78,7 +78,10 @@ if (opts.unknown.length) {
 // before building, or say in one line how to get it.
 if (!realShellPresent() && !ensureChromium()) process.exit(1);
 // The build's modules load only for a build: a start with nothing to build does without them.
-if (opts.rebuild || (opts.build && needsBuild())) await (await import("./build.mjs")).buildAll();
+if (opts.rebuild || (opts.build && needsBuild())) {
+  console.log(`[start] ${opts.rebuild ? "building everything again" : "dist/ is missing or older than the sources: building it first"}`);
+  await (await import("./build.mjs")).buildAll();
+}
 const main = join(ROOT, "dist/main/index.js");
 if (!existsSync(main)) {
   console.error("[start] dist/main/index.js was not built (host/main/index.ts is missing)");

@@ -26,6 +26,7 @@ function setup({ platform = "linux", env = {}, lock = true, isPackaged = false, 
     whenReady: async () => void steps.push("ready"),
     on: (event: string, listener: () => void) => events.on(event, listener),
     dock: { setIcon: (path: string) => steps.push(`dock ${path}`) },
+    commandLine: { appendSwitch: (name: string) => steps.push(`switch ${name}`) },
   } as unknown as StartupApp;
   const deps: StartupDeps = {
     app,
@@ -68,6 +69,7 @@ describe("main start-up", () => {
     expect(steps).toEqual([
       "scheme registered",
       `name ${APP_NAME}`,
+      "switch enable-speech-dispatcher",
       `userData ${join("/appdata", `${APP_NAME} (dev)`)}`,
       "lock",
       "ready",
@@ -89,12 +91,14 @@ describe("main start-up", () => {
     expect(steps.some((s) => s.startsWith("serve"))).toBe(false);
     expect(steps).toContain("model id org.quorvelruzovedivida.app");
     expect(steps.some((s) => s.startsWith("dock"))).toBe(false);
+    // The system's voices are asked for on Linux only.
+    expect(steps.some((s) => s.startsWith("switch"))).toBe(false);
   });
 
   it("quits at once when another copy holds the lock, running no ready step", async () => {
     const { steps, events, run } = setup({ lock: false, env: { STUDIO_USER_DATA: "/shared" } });
     await run();
-    expect(steps).toEqual(["scheme registered", `name ${APP_NAME}`, "userData /shared", "lock", "quit"]);
+    expect(steps).toEqual(["scheme registered", `name ${APP_NAME}`, "switch enable-speech-dispatcher", "userData /shared", "lock", "quit"]);
     expect(events.eventNames()).toEqual([]);
   });
 

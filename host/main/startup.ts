@@ -18,7 +18,7 @@ export function userDataPath(env: NodeJS.ProcessEnv, appDataPath: string, isPack
 
 export type StartupApp = Pick<
   App,
-  "setName" | "setAppUserModelId" | "setPath" | "getPath" | "requestSingleInstanceLock" | "quit" | "whenReady" | "on" | "isPackaged" | "dock"
+  "setName" | "setAppUserModelId" | "setPath" | "getPath" | "requestSingleInstanceLock" | "quit" | "whenReady" | "on" | "isPackaged" | "dock" | "commandLine"
 >;
 
 export type StartupWindow = Pick<BrowserWindow, "isMinimized" | "restore" | "focus">;
@@ -50,6 +50,9 @@ export async function startMain(deps: StartupDeps): Promise<void> {
   deps.registerAppScheme();
   app.setName(APP_NAME);
   if (deps.platform === "win32") app.setAppUserModelId(APP_USER_MODEL_ID);
+  // Chromium on Linux speaks with the system's voices (speech-dispatcher) only when asked to:
+  // without it, reading aloud has no voice even where the voices are installed.
+  if (deps.platform === "linux") app.commandLine.appendSwitch("enable-speech-dispatcher");
   // Before the lock: the lock belongs to the folder.
   app.setPath("userData", userDataPath(deps.env, app.getPath("appData"), app.isPackaged));
 

@@ -668,6 +668,7 @@ export type MessageKey =
   | "common.open"
   | "common.partUnavailable"
   | "common.readAloud.englishVoice"
+  | "common.readAloud.noVoice"
   | "common.readAloud.read"
   | "common.readAloud.stop"
   | "common.readAloud.unavailable"

@@ -9,6 +9,11 @@ export const DEV_API_URL = "http://127.0.0.1:8787";
 
 const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(["127.0.0.1", "[::1]", "localhost"]);
 
+/** An http(s) address on this computer. */
+export function isLoopbackUrl(url: URL): boolean {
+  return LOOPBACK_HOSTS.has(url.hostname);
+}
+
 export interface ApiUrlSources {
   env: NodeJS.ProcessEnv;
   schoolApiUrl?: string | null;
@@ -30,7 +35,7 @@ function acceptable(candidate: unknown, warn: (text: string) => void): string | 
   } catch {
     return null;
   }
-  if (url.protocol === "http:" && !LOOPBACK_HOSTS.has(url.hostname)) {
+  if (url.protocol === "http:" && !isLoopbackUrl(url)) {
     warn("[auth] an account service address over plain http is used only on this computer; skipped");
     return null;
   }

@@ -1,9 +1,9 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ACCOUNT_OPS, accountChannel, type AccountOp } from "@studio/shared-types/account";
-import { startAccountStandIn, type AccountStandInHandle } from "../../../e2e/harness";
+import { startAccountStandIn, startRequestTrap, type AccountStandInHandle, type RequestTrap } from "../../../e2e/harness";
 import routeTable from "../../../e2e/accountStandIn/accountRoutes.json";
 import { wireAccountChannels } from "./testing/accountChannels";
 
@@ -148,6 +148,39 @@ describe("account channels", () => {
   });
 });
 
+describe("a service that redirects every answer", () => {
+  let trap: RequestTrap;
+  beforeAll(async () => {
+    trap = await startRequestTrap();
+  });
+  afterAll(() => trap.stop());
+
+  it.each([307, 302])("to another port with %i: every channel fails with server_error and the port hears nothing", async (status) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    await signUp();
+    const away = (method: string, path: string) => ({ route: `${method} ${path.split("?")[0]}`, status, headers: { Location: `${trap.url}${path}` } });
+    for (const row of routeTable) {
+      const { method, path } = expectedRoute(row);
+      await service.ctl.faults(away(method, path));
+      const answer = await call(accountChannel(row.op as AccountOp), SAMPLE[row.op as AccountOp]);
+      expect(answer, row.op).toEqual({ ok: false, code: "server_error" });
+    }
+    await service.ctl.faults(away("POST", "/api/v1/shares"), away("GET", "/api/v1/shares"), away("DELETE", "/api/v1/shares/s1"));
+    expect(await call("share:publish", { title: "T", project: bytes })).toEqual({ ok: false, code: "server_error" });
+    expect(await call("share:list")).toEqual({ ok: false, code: "server_error" });
+    expect(await call("share:delete", { id: "s1" })).toEqual({ ok: false, code: "server_error" });
+    await service.ctl.faults(away("POST", "/api/v1/auth/delete-account"), away("POST", "/api/v1/auth/logout"));
+    expect(await call("auth:delete-account", { password: "baobab-tree" })).toEqual({ ok: false, code: "server_error" });
+    expect(await call("auth:logout")).toEqual({ ok: true });
+    await service.ctl.faults(away("POST", "/api/v1/auth/register"), away("POST", "/api/v1/auth/login"), away("POST", "/api/v1/auth/forgot-password"));
+    expect(await call("auth:register", { name: "Esi", username: "esi", email: null, password: "cocoa-pod", consent: true })).toEqual({ ok: false, code: "server_error" });
+    expect(await call("auth:login", { identifier: "kofi", password: "baobab-tree" })).toEqual({ ok: false, code: "server_error" });
+    expect(await call("auth:forgot-password", { identifier: "kofi" })).toEqual({ ok: false, code: "server_error" });
+    expect(trap.hits()).toEqual([]);
+    warn.mockRestore();
+  });
+});
+
 describe("link policy", () => {
   const open = async (url: string) => ((await call("share:open-link", { url })) as { opened: boolean }).opened;
 
@@ -183,6 +216,21 @@ describe("link policy", () => {
     expect(await open(pageUrl)).toBe(true);
     await call("auth:logout");
     expect(await open(pageUrl)).toBe(false);
+  });
+
+  it("opens plain http only on this computer, for the service on it", async () => {
+    await signUp();
+    const plain = "http://cdn.example/shared/xyz";
+    const secure = "https://cdn.example/shared/xyz";
+    await service.ctl.faults({ route: "GET /api/v1/shares", status: 200, body: { shares: [plain, secure].map((url, i) => ({ id: `s${i}`, title: "T", url, size: 1, createdAt: "" })) } });
+    await call("share:list");
+    expect(await open(plain)).toBe(false);
+    expect(await open(secure)).toBe(true);
+    // The same service at an address of another computer takes no plain http link at all.
+    ({ call } = wireAccountChannels("https://accounts.example", dir, { openExternal: async (url) => void opened.push(url) }));
+    expect(await open("http://accounts.example/gallery")).toBe(false);
+    expect(await open("https://accounts.example/gallery")).toBe(true);
+    expect(await open(`${service.url}/gallery`)).toBe(false);
   });
 
   it("copies only web links", async () => {

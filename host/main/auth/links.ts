@@ -1,5 +1,8 @@
+import { isLoopbackUrl } from "./apiUrl";
+
 // Which links the page may have opened in the default browser: those the service sent in this
-// run, the signed-in person's own page, and the public pages on the service's own origin.
+// run, the signed-in person's own page, and the public pages on the service's own origin. Plain
+// http is opened only on this computer, for a service on it (the stand-in the tests run).
 
 const PUBLIC_PAGE = /^\/(?:(?:p|u|c)\/[A-Za-z0-9_.-]+|gallery)\/?$/;
 const WEB = /^https?:\/\//i;
@@ -51,8 +54,25 @@ export function createKnownLinks() {
 
 export type KnownLinks = ReturnType<typeof createKnownLinks>;
 
+/** An https link, or an http one on this computer while the service is on it too. */
+function safeScheme(url: string, apiUrl: string | null): boolean {
+  let link: URL;
+  try {
+    link = new URL(url);
+  } catch {
+    return false;
+  }
+  if (link.protocol === "https:") return true;
+  if (link.protocol !== "http:" || apiUrl === null || !isLoopbackUrl(link)) return false;
+  try {
+    return isLoopbackUrl(new URL(apiUrl));
+  } catch {
+    return false;
+  }
+}
+
 /** Whether a link may be opened. */
 export function mayOpen(url: string, known: KnownLinks, pageUrl: string | null, apiUrl: string | null): boolean {
-  if (!isWebLink(url)) return false;
+  if (!isWebLink(url) || !safeScheme(url, apiUrl)) return false;
   return known.has(url) || (pageUrl !== null && url === pageUrl) || isShareLink(url, apiUrl);
 }

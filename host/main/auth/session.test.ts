@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { startAccountStandIn, type AccountStandInHandle } from "../../../e2e/harness";
+import { startAccountStandIn, startRequestTrap, type AccountStandInHandle, type RequestTrap } from "../../../e2e/harness";
 import type { AccountUser } from "@studio/shared-types/account/records";
 import { createSession, type Session } from "./session";
 import { createFileSessionStore, type SessionCipher } from "./store";
@@ -146,6 +146,36 @@ describe("account session against the stand-in", () => {
     await session.logout();
     expect(await session.session()).toEqual({ user: null });
     expect(await session.authorized("GET", "/api/v1/classes")).toEqual({ ok: false, code: "signed_out" });
+  });
+});
+
+describe("a service that redirects", () => {
+  let trap: RequestTrap;
+  beforeAll(async () => {
+    trap = await startRequestTrap();
+  });
+  afterAll(() => trap.stop());
+
+  it.each([307, 302])("answered %i, sign-up, sign-in, a reset, a renewal and an authorized call fail and send nothing to the target", async (status) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const away = (route: string) => ({ route, status, headers: { Location: `${trap.url}/api/v1/steal` } });
+    const session = makeSession();
+    await service.ctl.faults(away("POST /api/v1/auth/register"), away("POST /api/v1/auth/login"), away("POST /api/v1/auth/reset-password"));
+    expect(await session.register({ name: "Ama", username: "ama", email: null, password: "sunflower", consent: true })).toEqual({ ok: false, code: "server_error" });
+    await signedIn();
+    const again = makeSession();
+    expect(await again.login({ identifier: "ama", password: "sunflower" })).toEqual({ ok: false, code: "server_error" });
+    expect(await again.resetPassword({ identifier: "ama", code: "123456", password: "sunflower-2" })).toEqual({ ok: false, code: "server_error" });
+    // Signed in: a call, and the renewal before one near the token's end.
+    await service.ctl.faults(away("GET /api/v1/classes"));
+    expect(await again.authorized("GET", "/api/v1/classes")).toEqual({ ok: false, code: "server_error", status });
+    clock += 60_000;
+    await service.ctl.faults(away("POST /api/v1/auth/refresh"));
+    expect((await again.authorized("GET", "/api/v1/projects")).ok).toBe(true);
+    expect((await again.session()).user?.username).toBe("ama");
+    expect(trap.hits()).toEqual([]);
+    expect(warn.mock.calls.every(([line]) => !String(line).includes(trap.url))).toBe(true);
+    warn.mockRestore();
   });
 });
 

@@ -180,6 +180,11 @@ export function versionOf(header: string | null): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
+/** A redirect answer: 3xx, or the opaque answer a fetch gives for one under redirect "manual". */
+function isRedirect(response: Pick<Response, "status" | "type">): boolean {
+  return response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
+}
+
 class TooLarge extends Error {}
 
 /** The whole body, read no further than `max` bytes. */
@@ -253,9 +258,17 @@ export function createSession(deps: SessionDeps) {
           headers,
           body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
           signal: controller.signal,
+          // A redirect would carry the body (a password, a project) and the token to an address
+          // the service named: none is followed, and the answer is a failure.
+          redirect: "manual",
         });
       } catch {
         return unreachable();
+      }
+      if (isRedirect(response)) {
+        await response.body?.cancel().catch(() => {});
+        console.warn(`[auth] the account service answered ${method} ${path.split("?")[0]} with a redirect (${response.status}); not followed`);
+        return { ok: false, code: "server_error", status: response.status };
       }
       const ok = response.status >= 200 && response.status < 300;
       try {

@@ -111,9 +111,11 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   // Every name of the table answers from the start; stores still to come say so clearly.
   const handlers: Record<string, Handler> = ioMethodTable(built) as Record<string, Handler>;
 
-  // Every folder under the user data folder that the stores write into.
+  // Every folder under the user data folder that the stores write into; the history keeps a
+  // folder for each project.
   const sweepStaleTemps = async (): Promise<number> => {
-    const folders = [AUTOSAVE_FOLDER, BACKPACK_FOLDER, CLASSROOMS_FOLDER, join(CLASSROOMS_FOLDER, "blobs"), PENDING_FOLDER].map((f) => join(userData, f));
+    const historyKeys = await layer.readdir(join(userData, HISTORY_FOLDER)).catch((): string[] => []);
+    const folders = [AUTOSAVE_FOLDER, BACKPACK_FOLDER, CLASSROOMS_FOLDER, join(CLASSROOMS_FOLDER, "blobs"), PENDING_FOLDER, ...historyKeys.map((key) => join(HISTORY_FOLDER, key))].map((f) => join(userData, f));
     // The notes' temporary files first: a note's own unfinished write is swept after it.
     const removed = (await temps.sweep()) + (await removeStaleTemps(layer, [userData, ...folders]));
     if (removed > 0) console.warn(`[utility:io] removed ${removed} stale temporary file(s)`);

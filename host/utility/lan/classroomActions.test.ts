@@ -3,6 +3,7 @@ import { copyFile, mkdir, mkdtemp, readdir, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState, type SubmissionRecord } from "@studio/shared-types/classrooms";
 import { CodedError } from "@studio/shared-types/io/codedError";
 import { createIoService } from "../io/ioService";
@@ -22,7 +23,7 @@ import { setLanDeps } from "../../../src/app/classrooms/lanDeps";
 // The page's classroom actions against the real io service in a temporary folder; dialogs answer with
 // files of the test, the engine is a stand-in that serializes a tiny archive.
 
-const ZIP = Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 7, 7);
+const ZIP = writeStoredZip([{ name: "project.json", data: Uint8Array.of(0x7b, 0x7d) }], { flags: 0, date: 0 });
 let dir: string;
 const services: LanService[] = [];
 beforeEach(async () => {
@@ -186,7 +187,7 @@ describe("the student's hand-in and feedback", () => {
     const t = await studio("teacher");
     const { decodeWorkFile } = await import("../../../src/app/classrooms/classroomFiles");
     const { readFile } = await import("node:fs/promises");
-    const id = decodeWorkFile(new Uint8Array(await readFile(s.saved[0]!))).submissionId;
+    const id = (await decodeWorkFile(new Uint8Array(await readFile(s.saved[0]!)))).submissionId;
     t.store.dispatch(classroomStateLoaded({ ...t.store.getState().classroom, version: 1, submissions: [{ id, assignmentId: "a1", studentName: "Kofi", submittedAt: 1, importedAt: 1, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null }] }));
     t.open(s.saved[0]!);
     expect(await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files")).toMatchObject({ added: 0, duplicates: 1 });

@@ -8,6 +8,7 @@ import { solidPng } from "../testing/png";
 import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
 import { errorText } from "../protocol/outerMessages";
 import { UNREADABLE_PROJECT } from "./projectLoader";
+import { monitorsSb3 } from "../../../e2e/outsideProjectFixtures";
 
 let engine: NodeEngine;
 const names = () => engine.vm.runtime.targets.map((t: any) => t.getName());
@@ -278,6 +279,26 @@ describe("loading", () => {
     expect(Math.min(...counts)).toBeGreaterThanOrEqual(0);
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
+  });
+
+  it("steps nothing while a load is under way: monitors made before the targets run against nothing, and the save keeps each target's variables", async () => {
+    // The music samples arrive late, as they do from the page's first fetch, so the VM waits
+    // between making the monitors and installing the targets.
+    let arrive = () => {};
+    const samples = new Promise<Record<string, ArrayBuffer>>((resolve) => (arrive = () => resolve({})));
+    engine = await createNodeEngine({ modules: { musicSamples: () => samples } });
+    await engine.runtime.load(project(spritesProject(1)));
+    const file = monitorsSb3("music");
+    const loading = engine.runtime.load(project(file));
+    await vi.waitFor(() => expect(Object.keys(engine.vm.runtime.monitorBlocks._blocks)).toContain("gScore"));
+    for (let i = 0; i < 3; i++) expect(() => engine.vm.runtime._step()).not.toThrow();
+    arrive();
+    await loading;
+    for (let i = 0; i < 3; i++) engine.vm.runtime._step();
+    const variables = (json: { targets: { name: string; variables: object; lists: object }[] }) =>
+      json.targets.map(({ name, variables, lists }) => ({ name, variables, lists }));
+    expect(variables(readSb3((await engine.runtime.serialize()).archive).project)).toEqual(variables(readSb3(file).project));
+    expect(engine.vm.runtime.getSpriteTargetByName("Cat").lookupVariableByNameAndType("dog speed", "")).toBeFalsy();
   });
 
   it("leaves the project of the last load open when loads overlap", async () => {

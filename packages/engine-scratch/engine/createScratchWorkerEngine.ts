@@ -21,6 +21,7 @@ import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes"
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
 import { createSvgRasterPool } from "./media/svgRasterPool";
 import { installStudioTools } from "./tools/studioTools";
+import { ConvertedBitmaps, type ConvertedPngs } from "./assets/convertedBitmaps";
 import { installBubbleFont, studioFontUrls } from "./tools/bubbleFont";
 import { wireVmEvents } from "./vmEvents";
 import { installStudioExtensions, studioExtensionIds, type InstalledExtensions } from "../extensions/studioExtensions";
@@ -47,6 +48,8 @@ export interface ScratchModules {
   clock?: Clock;
   /** The music extension's samples, fetched when it first loads (absent: the extension has its own, or none). */
   musicSamples?: MusicSampleLoader;
+  /** The pictures behind the canvas writer's placeholders (absent: the VM converts no bitmap, as without a renderer). */
+  convertedPngs?: ConvertedPngs;
 }
 
 export interface ScratchWorkerEngine extends WorkerEngine {
@@ -116,7 +119,7 @@ export async function createScratchWorkerEngine(
     graphChanged: () => graphChanged(),
     ...(modules.serialPort === undefined ? {} : { serialPort: modules.serialPort }),
   });
-  const assetOps = new AssetOps(vm, storage);
+  const assetOps = new AssetOps(vm, storage, undefined, undefined, modules.convertedPngs ? new ConvertedBitmaps(storage, modules.convertedPngs) : null);
   const runAssetOp = createAssetOpRunner(assetOps, post);
   const graph = extensions.graph;
   const tools = installStudioTools(vm, post, { renderer, canvas }, {
@@ -185,7 +188,15 @@ export async function createScratchWorkerEngine(
   intervals.push(clock.setInterval(poller.pollInput, INPUT_INTERVAL_MS));
 
   startCleanLoads(vm);
-  const loadProjectIntoVm = createProjectLoader({ vm, timers, media, tools, extensions, ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}) });
+  const loadProjectIntoVm = createProjectLoader({
+    vm,
+    timers,
+    media,
+    tools,
+    extensions,
+    settleBitmaps: () => assetOps.settleConvertedBitmaps(),
+    ...(options.archiveLimits ? { archiveLimits: options.archiveLimits } : {}),
+  });
 
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);
@@ -217,6 +228,7 @@ export async function createScratchWorkerEngine(
   const handleHostMessage = createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, speech, extensions });
 
   async function serialize(): Promise<SerializedProject> {
+    await assetOps.settleConvertedBitmaps();
     return { engine: "scratch", schemaVersion: "sb3", archive: await saveProjectArchive(vm) };
   }
 

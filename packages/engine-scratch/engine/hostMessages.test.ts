@@ -10,16 +10,22 @@ afterEach(() => engine?.dispose());
 const base = readSb3(spritesProject(1));
 const files = Object.fromEntries(Object.entries(base.files).filter(([name]) => name !== "project.json"));
 const [stage, sprite] = base.project.targets;
+// Left by another editor at a place and size between whole units.
+const NOTE = { blockId: "h", x: 211.08, y: -87.35, width: 200.5, height: 100, minimized: false, text: "start here" };
 const hat = { opcode: "event_whenflagclicked", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0, comment: "n1" };
 const withNote = sb3({
   ...base.project,
-  targets: [stage, { ...sprite, blocks: { h: hat }, comments: { n1: { blockId: "h", x: 200, y: 0, width: 200, height: 100, minimized: false, text: "start here" } } }],
+  targets: [stage, { ...sprite, blocks: { h: hat }, comments: { n1: NOTE } }],
 }, files);
 
 describe("block events from the code area", () => {
   it.each([
     ["a comment opened that was open", { type: "block_comment_collapse", newCollapsed: false }, false],
-    ["a comment moved to where it is", { type: "block_comment_move", newCoordinate_: { x: 200, y: 0 } }, false],
+    ["a comment moved to where it is", { type: "block_comment_move", newCoordinate_: { x: 211.08, y: -87.35 } }, false],
+    ["a drawn comment placed where the code area reads it, in whole units", { type: "block_comment_move", newCoordinate_: { x: 211, y: -87 } }, false],
+    ["a drawn comment sized as the code area reads it", { type: "block_comment_resize", newSize: { width: 200, height: 100 } }, false],
+    ["a comment moved a unit", { type: "block_comment_move", newCoordinate_: { x: 212, y: -87 } }, true],
+    ["a comment made wider", { type: "block_comment_resize", newSize: { width: 240, height: 100 } }, true],
     ["a comment folded", { type: "block_comment_collapse", newCollapsed: true }, true],
     ["a comment's text changed", { type: "block_comment_change", newContents_: "start here, then jump" }, true],
   ])("%s", async (_label, event, changes) => {
@@ -31,5 +37,7 @@ describe("block events from the code area", () => {
     engine.handleHostMessage({ kind: "blocks-events", listener: "workspace", events: [{ commentId: "h_comment", blockId: "h", ...event }] });
     await new Promise((r) => setTimeout(r, PROJECT_CHANGED_DELAY_MS + 50));
     expect(changed).toHaveBeenCalledTimes(changes ? 1 : 0);
+    const saved = readSb3((await engine.runtime.serialize()).archive).project.targets[1].comments.h_comment;
+    if (!changes) expect(saved).toEqual(NOTE);
   });
 });

@@ -23,6 +23,29 @@ export interface HostMessageDeps {
   extensions?: InstalledExtensions;
 }
 
+type StoredComment = { x?: unknown; y?: unknown; width?: unknown; height?: unknown } | undefined;
+
+/**
+ * The code area reads a comment's place and size from the script area's XML as whole units (the
+ * text up to its point), so a comment it has only drawn is reported there: 211.08 as 211.
+ */
+const shownAs = (stored: unknown, shown: unknown) => stored === shown || (typeof stored === "number" && Number.parseInt(String(stored), 10) === shown);
+
+/** Whether a comment event moves or sizes the comment only to where the code area shows it already. */
+function restatesComment(comment: StoredComment, e: Record<string, unknown>): boolean {
+  if (!comment) return false;
+  const type = String(e.type);
+  if (type === "block_comment_move" || type === "comment_move") {
+    const to = e.newCoordinate_ as { x?: unknown; y?: unknown } | undefined;
+    return Boolean(to) && shownAs(comment.x, to!.x) && shownAs(comment.y, to!.y);
+  }
+  if (type === "block_comment_resize" || type === "comment_resize") {
+    const to = e.newSize as { width?: unknown; height?: unknown } | undefined;
+    return Boolean(to) && shownAs(comment.width, to!.width) && shownAs(comment.height, to!.height);
+  }
+  return false;
+}
+
 /** The page's messages to the engine beyond run commands, each handed to the part that serves it. */
 export function createHostMessageHandler({ vm, post, timers, tools, media, runAssetOp, speech, extensions = {} }: HostMessageDeps): (payload: HostMessage) => void {
   function projectJson(requestId: number) {
@@ -42,9 +65,11 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
 
   // The code area places and opens comment bubbles as it draws a loaded script area, and tells
   // the VM each time, which takes every such event for an edit. An event that leaves the
-  // comments as they were is not one.
+  // comments as they were is not one; nor is one that only restates a comment's place or size
+  // as the code area read it, which is not applied, so that the stored value stays exact.
   function commentEvent(e: Record<string, unknown>) {
     const comments = () => JSON.stringify(vm.runtime.getEditingTarget?.()?.comments ?? null);
+    if (restatesComment(vm.runtime.getEditingTarget?.()?.comments?.[String(e.commentId)], e)) return;
     const before = comments();
     timers.quietly(() => vm.blockListener(e));
     if (comments() !== before) timers.projectChanged();

@@ -100,6 +100,8 @@ export interface ProjectLoaderDeps {
   media: MediaBridges;
   tools: StudioTools;
   extensions?: InstalledExtensions;
+  /** Gives the costumes the VM converted while loading their compressed pictures. */
+  settleBitmaps?: () => Promise<void>;
   /** Bounds on an archive's entries and inflated bytes; tests set them low. */
   archiveLimits?: ZipReadLimits;
 }
@@ -110,7 +112,7 @@ export interface ProjectLoaderDeps {
  * is the one left open. Whatever fails (a bound, damaged bytes, the VM itself), the project
  * that was open is loaded back and the load answers ProjectLoadFailed.
  */
-export function createProjectLoader({ vm, timers, media, tools, extensions = {}, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
+export function createProjectLoader({ vm, timers, media, tools, extensions = {}, settleBitmaps, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
   function afterLoad(keepEditingTarget: boolean) {
     media.afterLoad();
     tools.reset();
@@ -134,9 +136,12 @@ export function createProjectLoader({ vm, timers, media, tools, extensions = {},
       timers.loadStarted();
       try {
         vm.stopAll();
+        // What a failed load gives back holds every picture whole.
+        await settleBitmaps?.();
         const before = takeSnapshot(vm);
         try {
           await loadInput(vm, project);
+          await settleBitmaps?.();
           afterLoad(false);
         } catch (error) {
           await restoreSnapshot(vm, before).catch((restoreError: unknown) =>

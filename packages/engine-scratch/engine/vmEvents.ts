@@ -55,7 +55,9 @@ export function wireVmEvents({ vm, renderer, post, timers, stats, setRunning }: 
   vm.on("PROJECT_RUN_START", () => setRunning(true));
   vm.on("PROJECT_RUN_STOP", () => setRunning(false));
 
-  // Count draws and time steps by wrapping the renderer's draw and the runtime's step.
+  // Count draws and time steps by wrapping the renderer's draw and the runtime's step. No step
+  // runs while a load is under way: the VM makes the new project's monitors before its targets,
+  // and a monitor stepped then runs against no stage, or makes a sprite's variable in another.
   if (renderer) {
     const draw = renderer.draw.bind(renderer);
     renderer.draw = () => {
@@ -65,6 +67,7 @@ export function wireVmEvents({ vm, renderer, post, timers, stats, setRunning }: 
   }
   const step = vm.runtime._step.bind(vm.runtime);
   vm.runtime._step = () => {
+    if (timers.loadRunning) return;
     const t0 = performance.now();
     try {
       return step();

@@ -22,13 +22,18 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 export function solidPng(width: number, height: number, rgba: [number, number, number, number]): Uint8Array {
+  return rgbaPng(width, height, () => rgba);
+}
+
+/** An RGBA PNG whose pixel at (x, y) is `colour(x, y)`. */
+export function rgbaPng(width: number, height: number, colour: (x: number, y: number) => readonly number[]): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header.set([8, 6, 0, 0, 0], 8);
   const raw = Buffer.alloc(height * (1 + width * 4));
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) raw.set(rgba, y * (1 + width * 4) + 1 + x * 4);
+    for (let x = 0; x < width; x++) raw.set(colour(x, y), y * (1 + width * 4) + 1 + x * 4);
   }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
@@ -85,6 +90,9 @@ export function readPng(png: Uint8Array) {
   return {
     width,
     height,
+    channels,
+    /** The decoded rows, `channels` bytes a pixel. */
+    data: out,
     pixel: (x: number, y: number) => Array.from(out.subarray(y * stride + x * channels, y * stride + x * channels + 3)),
   };
 }

@@ -26,23 +26,25 @@ describe("writeProjectZip", () => {
   const json = JSON.stringify({ targets: Array.from({ length: 50 }, (_, i) => ({ name: `Sprite${i}`, blocks: {} })) });
   const noise = new Uint8Array(randomBytes(TRIAL_BYTES * 3));
   const quiet = new Uint8Array(TRIAL_BYTES * 3).fill(7);
-  const png = new Uint8Array(randomBytes(500)).fill(0, 0, 400); // would shrink, but its format is compressed already
+  const png = new Uint8Array(randomBytes(500)).fill(0, 0, 400); // a PNG the browser's fast encoder left room in
+  const jpg = new Uint8Array(randomBytes(500)).fill(0, 0, 400); // would shrink, but its format is compressed already
   const svg = text(`<svg xmlns="http://www.w3.org/2000/svg">${"<rect width='1' height='1'/>".repeat(40)}</svg>`);
   const files = [
     { name: "noise.wav", data: noise },
     { name: "quiet.wav", data: quiet },
     { name: "a.png", data: png },
+    { name: "c.jpg", data: jpg },
     { name: "b.svg", data: svg },
     { name: "a.png", data: png },
   ];
 
   it("deflates what shrinks, stores the rest, and every reader gets the same bytes back", async () => {
     const zip = await writeProjectZip("project.json", json, files, new Date(2026, 5, 1, 12, 30, 10));
-    expect(methods(zip)).toEqual({ "project.json": 8, "noise.wav": 0, "quiet.wav": 8, "a.png": 0, "b.svg": 8 });
+    expect(methods(zip)).toEqual({ "project.json": 8, "noise.wav": 0, "quiet.wav": 8, "a.png": 8, "c.jpg": 0, "b.svg": 8 });
     const ours = await readZipEntries(zip, LIMITS, inflateRawBounded);
-    expect(ours.map((e) => e.name)).toEqual(["project.json", "noise.wav", "quiet.wav", "a.png", "b.svg"]);
+    expect(ours.map((e) => e.name)).toEqual(["project.json", "noise.wav", "quiet.wav", "a.png", "c.jpg", "b.svg"]);
     const theirs = await JSZip.loadAsync(zip, { checkCRC32: true });
-    for (const [name, data] of [["project.json", text(json)], ["noise.wav", noise], ["quiet.wav", quiet], ["a.png", png], ["b.svg", svg]] as const) {
+    for (const [name, data] of [["project.json", text(json)], ["noise.wav", noise], ["quiet.wav", quiet], ["a.png", png], ["c.jpg", jpg], ["b.svg", svg]] as const) {
       expect(new Uint8Array(await theirs.file(name)!.async("uint8array"))).toEqual(data);
       expect(ours.find((e) => e.name === name)!.data).toEqual(data);
     }

@@ -2,12 +2,14 @@
 // and whatever else shrinks deflated and the rest stored. Most of a big project is sound and
 // pictures in formats that are compressed already; deflating them again costs the most time of
 // a save and saves no bytes, so they are stored, and an entry of any other format is deflated
-// only when a trial on its first bytes shows a real gain.
+// only when a trial on its first bytes shows a real gain. A PNG is such an other format: the
+// browser's own encoder, which writes the paint editor's costumes and the bitmaps the engine
+// converts, trades size for speed and leaves a third to a half of its bytes to a deflate.
 import { crc32 } from "./crc32";
 import { UTF8_NAMES_FLAG, writeStoredZip, type ZipEntry } from "./storedZip";
 
 /** Formats that are compressed already: stored without a trial. */
-const COMPRESSED = new Set(["png", "jpg", "jpeg", "gif", "mp3", "ogg", "webm", "webp", "zip", "sb3", "sprite3"]);
+const COMPRESSED = new Set(["jpg", "jpeg", "gif", "mp3", "ogg", "webm", "webp", "zip", "sb3", "sprite3"]);
 
 /** How much of an entry of another format is deflated to judge it. */
 export const TRIAL_BYTES = 64 * 1024;

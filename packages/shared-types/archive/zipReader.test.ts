@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { craftZip, type CraftedEntry } from "./testing/craftedZip";
 import { EagerDecompressionStream } from "./testing/eagerInflate";
 import { deflatedZeros } from "./testing/zeroBomb";
-import { inflateRawBounded, readZipEntries, type BoundedInflate } from "./zipReader";
+import { inflatedSizeBounded, inflateRawBounded, measureZipEntries, readZipEntries, type BoundedInflate } from "./zipReader";
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
 const MiB = 1024 * 1024;
@@ -223,5 +223,37 @@ describe("inflateRawBounded", () => {
     const data = bomb.subarray(31, bomb.length - 22 - 47);
     expect(await inflateRawBounded(data, MiB)).toBe("too-big");
     expect(((await inflateRawBounded(data, 64 * MiB)) as Uint8Array).length).toBe(64 * MiB);
+  });
+});
+
+describe("measureZipEntries", () => {
+  const strict = { ...limits, exactSizes: true, checkDirectory: true };
+
+  it("gives every file entry's real size and holds nothing it inflated", async () => {
+    const archive = craftZip([
+      { name: "project.json", data: strToU8('{"a":1}'), deflate: true },
+      { name: "folder/", data: zeros(0) },
+      { name: "a.wav", data: zeros(300_000), deflate: true },
+      { name: "late.bin", data: strToU8("after"), deflate: true, descriptor: true },
+    ]);
+    expect(await measureZipEntries(archive, strict, inflatedSizeBounded)).toEqual([
+      { name: "project.json", size: 7 },
+      { name: "a.wav", size: 300_000 },
+      { name: "late.bin", size: 5 },
+    ]);
+  });
+
+  it.each([
+    ["a bomb that states a small size", async () => craftZip([{ name: "bomb", data: zeros(0), deflated: { body: await deflatedZeros(64), size: 64 * MiB }, statedSize: 1000 }]), "damaged"],
+    ["a bomb that states its size", async () => craftZip([{ name: "bomb", data: zeros(0), deflated: { body: await deflatedZeros(64), size: 64 * MiB } }]), "too-large"],
+    ["a directory that disagrees with the entry", async () => craftZip([{ name: "a", data: zeros(10), deflate: true, localSize: 10, statedSize: 5 }]), "damaged"],
+  ])("refuses %s, counting no further than the bound", async (_label, make, reason) => {
+    let largest = 0;
+    const counted = async (data: Uint8Array, limit: number) => {
+      largest = Math.max(largest, limit);
+      return inflatedSizeBounded(data, limit);
+    };
+    await expect(measureZipEntries(await make(), strict, counted)).rejects.toMatchObject({ reason });
+    expect(largest).toBeLessThanOrEqual(strict.maxTotalBytes);
   });
 });

@@ -200,7 +200,7 @@ function checkStated(name: string, entry: { flags: number; method: number; size:
  * are left out. Throws `ZipReadError`.
  */
 export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject = "project file"): Promise<ZipEntry[]> {
-  return worded(subject, () => readWanted(bytes, limits, inflate, subject, () => true));
+  return worded(subject, () => readWanted(bytes, limits, subject, () => true, keeping(inflate, limits.storedInPlace)));
 }
 
 /**
@@ -216,8 +216,29 @@ export async function readZipEntry(
 ): Promise<Uint8Array | null> {
   let found = false;
   const first = (name: string) => !found && wanted(name) && (found = true);
-  const [entry] = await worded(subject, () => readWanted(bytes, limits, inflate, subject, first));
+  const [entry] = await worded(subject, () => readWanted(bytes, limits, subject, first, keeping(inflate)));
   return entry?.data ?? null;
+}
+
+/** Measures raw DEFLATE data: the size it inflates to, up to `limit`; "too-big" as soon as it would pass it. Nothing is kept. */
+export type BoundedMeasure = (data: Uint8Array, limit: number) => Promise<number | "too-big" | "damaged">;
+
+/**
+ * Every file entry's name and real size, held to `limits` as `readZipEntries` holds them, with
+ * every entry inflated only to count its bytes: an archive from outside can be checked whole, a
+ * bomb among its entries included, without holding what it unpacks to. Throws `ZipReadError`.
+ */
+export async function measureZipEntries(
+  bytes: Uint8Array,
+  limits: ZipReadLimits,
+  measure: BoundedMeasure,
+  subject: ZipSubject = "project file",
+): Promise<{ name: string; size: number }[]> {
+  const count: Unpack<{ name: string; size: number }> = async (header, data, limit) => {
+    const size = header.method === 0 ? data.length : await measure(data, limit);
+    return typeof size === "number" ? { size, value: { name: header.name, size } } : size;
+  };
+  return worded(subject, () => readWanted(bytes, limits, subject, () => true, count));
 }
 
 async function worded<T>(subject: ZipSubject, read: () => Promise<T>): Promise<T> {
@@ -229,7 +250,24 @@ async function worded<T>(subject: ZipSubject, read: () => Promise<T>): Promise<T
   }
 }
 
-async function readWanted(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject, wanted: (name: string) => boolean): Promise<ZipEntry[]> {
+/**
+ * What is made of one entry: its data (the stored bytes, or the deflated ones inflated into at
+ * most `limit` bytes) becomes a value of its real size, or the inflater's refusal.
+ */
+type Unpack<T> = (header: Header, data: Uint8Array, limit: number) => Promise<{ size: number; value: T } | "too-big" | "damaged">;
+
+/** The entries with their bytes, each under its own limit; stored ones copied unless `inPlace`. */
+const keeping =
+  (inflate: BoundedInflate, inPlace = false): Unpack<ZipEntry> =>
+  async (header, data, limit) => {
+    // A copy of a stored entry; faster than slice().
+    const content = header.method === 0 ? (inPlace ? data : new Uint8Array(data)) : await inflate(data, limit);
+    if (typeof content === "string") return content;
+    const { name } = header;
+    return { size: content.length, value: header.trailing ? { name, data: content } : { name, data: content, crc32: header.crc } };
+  };
+
+async function readWanted<T>(bytes: Uint8Array, limits: ZipReadLimits, subject: ZipSubject, wanted: (name: string) => boolean, unpack: Unpack<T>): Promise<T[]> {
   // Held to its directory, an archive is one by its end record, whose claims come first, before
   // an entry's header is even read; otherwise by how it starts.
   const end = limits.checkDirectory ? endRecord(bytes, limits, subject) : -1;
@@ -240,7 +278,7 @@ async function readWanted(bytes: Uint8Array, limits: ZipReadLimits, inflate: Bou
   for (const header of chosen) checkStated(header.name, header, limits, subject);
   if (limits.checkDirectory) checkDirectory(bytes, end, headers, new Set(chosen), walkEnd, limits, subject);
   if (limits.exactSizes && chosen.reduce((n, h) => n + h.size, 0) > limits.maxTotalBytes) throw tooLarge(limits, subject);
-  return readContents(bytes, chosen, limits, inflate, subject);
+  return readContents(bytes, chosen, limits, unpack, subject);
 }
 
 /** The end record's offset; refused when there is none within a comment's reach or it counts too many entries. */
@@ -340,9 +378,9 @@ function checkDirectory(bytes: Uint8Array, end: number, headers: readonly Header
   });
 }
 
-/** The chosen entries' bytes, each inflated only into the room the earlier ones left. */
-async function readContents(bytes: Uint8Array, headers: readonly Header[], limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject): Promise<ZipEntry[]> {
-  const entries: ZipEntry[] = [];
+/** The chosen entries, each unpacked only into the room the earlier ones left. */
+async function readContents<T>(bytes: Uint8Array, headers: readonly Header[], limits: ZipReadLimits, unpack: Unpack<T>, subject: ZipSubject): Promise<T[]> {
+  const entries: T[] = [];
   const entryMax = limits.maxEntryBytes ?? Infinity;
   let total = 0;
   for (const header of headers) {
@@ -350,23 +388,19 @@ async function readContents(bytes: Uint8Array, headers: readonly Header[], limit
     const data = bytes.subarray(header.dataStart, header.dataStart + header.compressed);
     const room = limits.maxTotalBytes - total;
     const exact = limits.exactSizes ? header.size : Infinity;
-    let content: Uint8Array;
     if (header.method === 0) {
       if (data.length > room) throw tooLarge(limits, subject);
       if (data.length > entryMax) throw entryTooLarge(name, limits, subject);
-      content = limits.storedInPlace ? data : new Uint8Array(data); // a copy; faster than slice()
-    } else {
-      const out = await inflate(data, Math.min(room, entryMax, exact));
-      if (out === "too-big") {
-        if (exact <= room && exact <= entryMax) throw damaged(`${name} unpacks to more than its stated size`);
-        throw room <= entryMax ? tooLarge(limits, subject) : entryTooLarge(name, limits, subject);
-      }
-      if (out === "damaged") throw damaged(`${name} cannot be unpacked`);
-      content = out;
     }
-    if (limits.exactSizes && content.length !== header.size) throw damaged(`${name} is not the size its records state`);
-    total += content.length;
-    entries.push(header.trailing ? { name, data: content } : { name, data: content, crc32: header.crc });
+    const out = await unpack(header, data, Math.min(room, entryMax, exact));
+    if (out === "too-big") {
+      if (exact <= room && exact <= entryMax) throw damaged(`${name} unpacks to more than its stated size`);
+      throw room <= entryMax ? tooLarge(limits, subject) : entryTooLarge(name, limits, subject);
+    }
+    if (out === "damaged") throw damaged(`${name} cannot be unpacked`);
+    if (limits.exactSizes && out.size !== header.size) throw damaged(`${name} is not the size its records state`);
+    total += out.size;
+    entries.push(out.value);
   }
   return entries;
 }
@@ -392,11 +426,29 @@ function tooLarge(limits: ZipReadLimits, subject: ZipSubject): ZipReadError {
  */
 export const INFLATE_SLICE_BYTES = 32 * 1024;
 
+/** The bytes raw DEFLATE inflates to, stopped as soon as they would pass `limit`. */
+export const inflateRawBounded: BoundedInflate = async (data, limit) => {
+  const parts: Uint8Array[] = [];
+  const size = await inflateRawPieces(data, limit, (piece) => parts.push(piece));
+  if (typeof size === "string") return size;
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.byteLength;
+  }
+  return out;
+};
+
+/** The size raw DEFLATE inflates to, counted piece by piece and kept nowhere, stopped past `limit`. */
+export const inflatedSizeBounded: BoundedMeasure = (data, limit) => inflateRawPieces(data, limit, () => {});
+
 /**
  * Raw DEFLATE through the platform's `DecompressionStream`, fed in slices only as fast as its
- * output is read, and stopped as soon as the output passes `limit`.
+ * output is read, each piece handed to `take`, and stopped as soon as the output passes `limit`.
  */
-export const inflateRawBounded: BoundedInflate = async (data, limit) => {
+async function inflateRawPieces(data: Uint8Array, limit: number, take: (piece: Uint8Array) => void): Promise<number | "too-big" | "damaged"> {
   let offset = 0;
   const input = new ReadableStream<Uint8Array>(
     {
@@ -413,7 +465,6 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
     { highWaterMark: 0 },
   );
   const reader = input.pipeThrough(new DecompressionStream("deflate-raw") as unknown as ReadableWritablePair<Uint8Array, Uint8Array>).getReader();
-  let parts: Uint8Array[] = [];
   let size = 0;
   try {
     for (;;) {
@@ -421,21 +472,13 @@ export const inflateRawBounded: BoundedInflate = async (data, limit) => {
       if (done) break;
       size += value.byteLength;
       if (size > limit) {
-        parts = [];
         await reader.cancel().catch(() => {});
         return "too-big";
       }
-      parts.push(value);
+      take(value);
     }
   } catch {
     return "damaged";
   }
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.byteLength;
-  }
-  return out;
-};
+  return size;
+}

@@ -112,10 +112,11 @@ describe("cloud projects", () => {
   it("leaves the open project when the engine refuses a cloud project naming an extension address", async () => {
     const t = setup({ cloudFile: [{ ok: true, data: { bytes: new Uint8Array([80, 75, 3, 4]), version: 3 } }] });
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
-    engine.load.mockRejectedValueOnce(new Error('The extension "https://evil.example/x.js" is not part of this studio and was not loaded.'));
+    // The engine's refusal as the runtime client passes it on: the error's name, then its sentence.
+    engine.load.mockRejectedValueOnce(new Error('ProjectLoadFailed: The extension "https://evil.example/x.js" is not part of this studio and was not loaded.'));
     expect(await openCloudProject(t.dispatch, t.getState, { id: "c1", title: "Theirs" })).toBe(false);
     error.mockRestore();
-    expect(String(t.texts()[0])).toMatch(/^Couldn't open that project: The extension/);
+    expect(String(t.texts()[0])).toMatch(/^Couldn't open that project: The extension "https:\/\/evil\.example\/x\.js" is not part/);
     expect(getCloudLink(t.project)).toBeNull();
   });
 });

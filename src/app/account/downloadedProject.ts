@@ -2,6 +2,7 @@ import type { Dispatch } from "@reduxjs/toolkit";
 import type { AccountFile } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
 import { noticeShown } from "../frame/uiSlice";
+import { loadFailureReason } from "../project/loadFailure";
 import { useStore } from "react-redux";
 import type { RootState } from "../store/rootReducer";
 import { closeAccountDialog } from "./accountStore";
@@ -17,8 +18,7 @@ export async function openProjectBytes(dispatch: Dispatch, bytes: Uint8Array, ti
     return true;
   } catch (error) {
     console.error("[account] open", error);
-    const message = error instanceof Error ? error.message : String(error);
-    dispatch(noticeShown(translate("projects.open.failed", { error: message })));
+    dispatch(noticeShown(translate("projects.open.failed", { error: loadFailureReason(error) })));
     return false;
   }
 }

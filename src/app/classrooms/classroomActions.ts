@@ -158,7 +158,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     const kept: SubmissionRecord[] = [];
     for (const file of reply.files as GrantedFile[]) {
       try {
-        const work = decodeWorkFile(await steps.readGrantedFile(file.token));
+        const work = await decodeWorkFile(await steps.readGrantedFile(file.token));
         if (!known.has(work.assignmentId)) {
           summary.otherAssignment += 1;
           continue;
@@ -291,7 +291,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
       const reply = await deps.bridge.classroom.openFiles({ kind: "task", multiple: false });
       const file = reply && !reply.canceled ? reply.files[0] : undefined;
       if (!file) return false;
-      const { assignment, starter } = decodeTaskFile(await steps.readGrantedFile(file.token));
+      const { assignment, starter } = await decodeTaskFile(await steps.readGrantedFile(file.token));
       await steps.loadClassroomProject(dispatch, starter, assignment.title);
       dispatch(studentTaskOpened(assignment));
       return true;

@@ -1,5 +1,8 @@
 import { readFileSync } from "node:fs";
 import { afterEach, describe, expect, it } from "vitest";
+import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
+import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
+import { deflatedZeros } from "@studio/shared-types/archive/testing/zeroBomb";
 import type { FeedbackInfo, TaskInfo } from "@studio/shared-types/classrooms";
 import { setTranslatorLocale, translate, translateIn } from "../../i18n/pageTranslator";
 import {
@@ -15,9 +18,9 @@ import {
   encodeWorkFile,
 } from "./classroomFiles";
 
-const ZIP = Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00);
-const SIGNATURE_ONLY = ZIP.slice(0, 4);
 const utf8 = (value: unknown) => new TextEncoder().encode(typeof value === "string" ? value : JSON.stringify(value));
+const ZIP = writeStoredZip([{ name: "project.json", data: utf8('{"targets":[]}') }], { flags: 0, date: 0 });
+const SIGNATURE_ONLY = ZIP.slice(0, 4);
 
 const task: TaskInfo = { id: "a1", title: "Dance", instructions: "Make the cat dance.", dueAt: null, rubric: [{ id: "r1", text: "Uses a loop" }], className: "Basic 6A" };
 const taskFile = (fields: Record<string, unknown> = {}) => ({ format: "quorvel-task", version: 1, exportedAt: 5, assignment: task, starter: null, ...fields });
@@ -37,6 +40,13 @@ function tooBig(): Uint8Array {
 }
 
 type Decode = (bytes: Uint8Array) => unknown;
+const MiB = 1024 * 1024;
+const asProject = (bytes: Uint8Array) => base64FromBytes(bytes);
+const bomb = async () => asProject(craftZip([{ name: "project.json", data: new Uint8Array(0), deflated: { body: await deflatedZeros(1024), size: 1024 * MiB } }]));
+const understatedBomb = async () =>
+  asProject(craftZip([{ name: "project.json", data: new Uint8Array(0), deflated: { body: await deflatedZeros(64), size: 64 * MiB }, statedSize: 20 }]));
+const withEntry = (name: string) => asProject(writeStoredZip([{ name: "project.json", data: utf8("{}") }, { name, data: utf8("<svg/>") }], { flags: 0, date: 0 }));
+const rubric = (n: number, checked?: boolean) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, text: "Uses a loop", ...(checked === undefined ? {} : { checked }) }));
 const asTask: Decode = decodeTaskFile;
 const asWork: Decode = decodeWorkFile;
 const asFeedback: Decode = decodeFeedbackFile;
@@ -44,7 +54,7 @@ const asFeedback: Decode = decodeFeedbackFile;
 afterEach(() => setTranslatorLocale("en"));
 
 describe("reading exchange files", () => {
-  it.each<[string, () => Uint8Array, Decode, string]>([
+  it.each<[string, () => Uint8Array | Promise<Uint8Array>, Decode, string]>([
     ["one byte over 100 MiB, even a ZIP", tooBig, asTask, "classrooms.file.tooBig"],
     ["an .sb3 opened as a task", () => ZIP, asTask, "classrooms.file.projectNotTask"],
     ["an .sb3 opened as a hand-in", () => ZIP, asWork, "classrooms.file.projectNotWork"],
@@ -66,12 +76,26 @@ describe("reading exchange files", () => {
     ["a student name of spaces", () => utf8(workFile({ studentName: "   " })), asWork, "classrooms.file.damagedWork"],
     ["feedback without returnedAt", () => utf8(feedbackFile({ ...feedback, returnedAt: undefined })), asFeedback, "classrooms.file.damagedFeedback"],
     ["a project with a line break", () => utf8(workFile({ project: `${base64FromBytes(ZIP).slice(0, 4)}\n${base64FromBytes(ZIP).slice(4)}` })), asWork, "classrooms.file.damagedWork"],
-  ])("%s is refused with its text", (_case, bytes, decode, key) => {
-    const input = bytes();
+    // Hostile files: each refused before anything is stored or loaded, and without building what it describes.
+    ["a starter that unpacks to 1 GiB", async () => utf8(taskFile({ starter: await bomb() })), asTask, "classrooms.file.projectDamagedTask"],
+    ["a project whose entry understates what it unpacks to", async () => utf8(workFile({ project: await understatedBomb() })), asWork, "classrooms.file.projectDamagedWork"],
+    ["a project with an entry that climbs out of its folder", () => utf8(workFile({ project: withEntry("../../evil.svg") })), asWork, "classrooms.file.projectDamagedWork"],
+    ["a project with an entry at an absolute path", () => utf8(taskFile({ starter: withEntry("/etc/evil.svg") })), asTask, "classrooms.file.projectDamagedTask"],
+    ["a project with an entry on a drive", () => utf8(workFile({ project: withEntry("C:\\evil.svg") })), asWork, "classrooms.file.projectDamagedWork"],
+    ["a project that starts as a ZIP and is none", () => utf8(workFile({ project: asProject(Uint8Array.of(0x50, 0x4b, 0x03, 0x04, 0x14, 0x00, 0x00, 0x00)) })), asWork, "classrooms.file.projectDamagedWork"],
+    ["a hand-in id that climbs out of the blobs folder", () => utf8(workFile({ submissionId: "../../state" })), asWork, "classrooms.file.damagedWork"],
+    ["a task with 100,000 checklist items", () => utf8(taskFile({ assignment: { ...task, rubric: rubric(100_000) } })), asTask, "classrooms.file.damagedTask"],
+    ["feedback with 100,000 checklist items", () => utf8(feedbackFile({ ...feedback, rubric: rubric(100_000, true) })), asFeedback, "classrooms.file.damagedFeedback"],
+    ["brackets nested a million deep", () => utf8(`{"format":"quorvel-work","deep":${"[".repeat(1_000_000)}${"]".repeat(1_000_000)}}`), asWork, "classrooms.file.damagedWork"],
+    ["50 MiB of numbers where a record belongs", () => utf8(`{"format":"quorvel-task","version":1,"assignment":[${"0,".repeat(25 * MiB)}0]}`), asTask, "classrooms.file.damagedTask"],
+    ["an assignment whose fields have the wrong types", () => utf8(taskFile({ assignment: { ...task, id: 7, rubric: "Uses a loop" } })), asTask, "classrooms.file.damagedTask"],
+    ["feedback whose status is a number", () => utf8(feedbackFile({ ...feedback, status: 3 })), asFeedback, "classrooms.file.damagedFeedback"],
+  ])("%s is refused with its text", async (_case, bytes, decode, key) => {
+    const input = await bytes();
     const before = input.slice(0, 64);
     let thrown: unknown;
     try {
-      decode(input);
+      await decode(input);
     } catch (e) {
       thrown = e;
     }
@@ -80,33 +104,36 @@ describe("reading exchange files", () => {
     expect(input.slice(0, 64)).toEqual(before);
   });
 
-  it("reads a leading byte-order mark, an empty starter as none, and drops unlisted fields at every level", () => {
+  it("reads a leading byte-order mark, an empty starter as none, and drops unlisted fields at every level", async () => {
     const text = JSON.stringify(taskFile({ starter: "", extra: 1, assignment: { ...task, secret: "x", rubric: [{ id: "r1", text: "Uses a loop", colour: "red" }] } }));
-    const decoded = decodeTaskFile(Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(text)]));
+    const decoded = await decodeTaskFile(Uint8Array.from([0xef, 0xbb, 0xbf, ...utf8(text)]));
     expect(decoded).toEqual({ assignment: task, starter: null });
-    expect(decodeTaskFile(utf8(taskFile({ version: 0, starter: base64FromBytes(ZIP) }))).starter).toEqual(ZIP);
+    expect((await decodeTaskFile(utf8(taskFile({ version: 0, starter: base64FromBytes(ZIP) })))).starter).toEqual(ZIP);
+    // A full checklist, a project in a folder of its own and extra fields nested a few deep all pass.
+    const full = await decodeTaskFile(utf8(taskFile({ assignment: { ...task, rubric: rubric(50) }, starter: withEntry("costumes/cat.svg"), more: { a: [{ b: [1, 2] }] } })));
+    expect(full.assignment.rubric).toHaveLength(50);
     expect(decodeFeedbackFile(utf8(feedbackFile({ ...feedback, mood: "happy" })))).toEqual(feedback);
   });
 
-  it("raises the text of the interface language at the moment of the failure", () => {
+  it("raises the text of the interface language at the moment of the failure", async () => {
     setTranslatorLocale("fr");
-    expect(() => decodeWorkFile(ZIP)).toThrow(translateIn("fr", "classrooms.file.projectNotWork"));
+    await expect(decodeWorkFile(ZIP)).rejects.toThrow(translateIn("fr", "classrooms.file.projectNotWork"));
     expect(translateIn("fr", "classrooms.file.projectNotWork")).not.toBe(translateIn("en", "classrooms.file.projectNotWork"));
   });
 });
 
 describe("writing exchange files", () => {
-  it("a work file round-trips with the name trimmed and matches the golden file", () => {
+  it("a work file round-trips with the name trimmed and matches the golden file", async () => {
     const bytes = encodeWorkFile(work);
     expect(bytes).toEqual(new Uint8Array(readFileSync(new URL("./fixtures/ama.quorvel-work", import.meta.url))));
-    expect(decodeWorkFile(bytes)).toEqual({ ...work, studentName: "Ama Mensah" });
+    expect(await decodeWorkFile(bytes)).toEqual({ ...work, studentName: "Ama Mensah" });
   });
 
-  it("task and feedback files round-trip as compact JSON with unlisted fields dropped", () => {
+  it("task and feedback files round-trip as compact JSON with unlisted fields dropped", async () => {
     const bytes = encodeTaskFile({ ...task, title: "Dansé 🎵", extra: true } as TaskInfo, ZIP, 42);
     const text = new TextDecoder().decode(bytes);
     expect(text.startsWith('{"format":"quorvel-task","version":1,"exportedAt":42,"assignment":{"id":"a1","title":"Dansé 🎵"')).toBe(true);
-    expect(decodeTaskFile(bytes)).toEqual({ assignment: { ...task, title: "Dansé 🎵" }, starter: ZIP });
+    expect(await decodeTaskFile(bytes)).toEqual({ assignment: { ...task, title: "Dansé 🎵" }, starter: ZIP });
     expect(decodeFeedbackFile(encodeFeedbackFile(feedback))).toEqual(feedback);
   });
 

@@ -11,6 +11,9 @@ import {
   type FeedbackInfo,
   type TaskInfo,
 } from "@studio/shared-types/classrooms";
+import { ARCHIVE_LIMITS } from "@studio/shared-types/archive/archiveLimits";
+import { inflatedSizeBounded, measureZipEntries, type ZipReadLimits } from "@studio/shared-types/archive/zipReader";
+import { jsonShapeWithin, type JsonShapeLimits } from "@studio/shared-types/bytes/jsonShape";
 import { translate } from "../../i18n/pageTranslator";
 import type { MessageKey } from "../../i18n/messageKey";
 
@@ -72,13 +75,28 @@ export function isZipBytes(bytes: Bytes): boolean {
 }
 
 /**
- * The first check of every file read: size, a project archive picked by mistake, strict UTF-8
- * JSON, the format word, then the version. Returns the parsed object.
+ * What the parse of an exchange file may be asked to build. A whole file holds some two hundred
+ * values and nests four deep; a hostile one of 100 MiB could hold tens of millions of objects.
+ */
+export const EXCHANGE_JSON_SHAPE: JsonShapeLimits = Object.freeze({ maxDepth: 32, maxItems: 20_000 });
+
+/**
+ * What the project inside an exchange file is held to before anything stores or loads it: the
+ * bounds of any project from outside, every entry's stated size true and the directory in
+ * agreement, so that a bomb is found by counting, not by holding what it unpacks to.
+ */
+export const EXCHANGE_PROJECT_LIMITS: ZipReadLimits = Object.freeze({ ...ARCHIVE_LIMITS, exactSizes: true, checkDirectory: true });
+
+/**
+ * The first check of every file read: size, a project archive picked by mistake, a shape the
+ * parse can build in bounded memory, strict UTF-8 JSON, the format word, then the version.
+ * Returns the parsed object.
  */
 export function parseClassroomFile(bytes: Bytes, expected: ClassroomFileFormat): Record<string, unknown> {
   const b = view(bytes);
   if (b.length > CLASSROOM_FILE_MAX_BYTES) throw new ClassroomFileError("classrooms.file.tooBig");
   if (isZipBytes(b)) fail(expected, "project");
+  if (!jsonShapeWithin(b, EXCHANGE_JSON_SHAPE)) fail(expected, "damaged");
   let parsed: unknown;
   try {
     // Strict: a malformed sequence throws; a leading byte-order mark is skipped.
@@ -101,8 +119,16 @@ export function validateClassroomFile<S extends z.ZodType>(schema: S, parsed: un
   return checked.data as z.output<S>;
 }
 
-/** The project bytes of a file's base64 text; anything but a ZIP archive is damaged. */
-export function decodeFileProject(text: string, format: ClassroomFileFormat): Uint8Array {
+/**
+ * An entry name that names a file inside the project, as the studio writes them: no absolute
+ * path, drive, ".." step, backslash or control character.
+ */
+export function isPlainEntryName(name: string): boolean {
+  return name !== "" && !/^[/\\]|^[A-Za-z]:|[\\\u0000-\u001f]/.test(name) && !name.split("/").includes("..");
+}
+
+/** The project bytes of a file's base64 text; anything but a ZIP archive within the bounds of a project is damaged. */
+export async function decodeFileProject(text: string, format: ClassroomFileFormat): Promise<Uint8Array> {
   let bytes: Uint8Array;
   try {
     bytes = bytesFromBase64(text);
@@ -110,12 +136,19 @@ export function decodeFileProject(text: string, format: ClassroomFileFormat): Ui
     return fail(format, "projectDamaged");
   }
   if (!isZipBytes(bytes)) fail(format, "projectDamaged");
+  let entries: { name: string }[];
+  try {
+    entries = await measureZipEntries(bytes, EXCHANGE_PROJECT_LIMITS, inflatedSizeBounded);
+  } catch {
+    return fail(format, "projectDamaged");
+  }
+  if (!entries.every((e) => isPlainEntryName(e.name))) fail(format, "projectDamaged");
   return bytes;
 }
 
-export function decodeTaskFile(bytes: Bytes): { assignment: TaskInfo; starter: Uint8Array | null } {
+export async function decodeTaskFile(bytes: Bytes): Promise<{ assignment: TaskInfo; starter: Uint8Array | null }> {
   const file = validateClassroomFile(classroomTaskFileSchema, parseClassroomFile(bytes, "quorvel-task"), "quorvel-task");
-  const starter = file.starter ? decodeFileProject(file.starter, "quorvel-task") : null;
+  const starter = file.starter ? await decodeFileProject(file.starter, "quorvel-task") : null;
   return { assignment: file.assignment, starter };
 }
 
@@ -128,10 +161,10 @@ export interface WorkFile {
   project: Uint8Array;
 }
 
-export function decodeWorkFile(bytes: Bytes): WorkFile {
+export async function decodeWorkFile(bytes: Bytes): Promise<WorkFile> {
   const file = validateClassroomFile(classroomWorkFileSchema, parseClassroomFile(bytes, "quorvel-work"), "quorvel-work");
   const { submissionId, assignmentId, assignmentTitle, studentName, submittedAt } = file;
-  return { submissionId, assignmentId, assignmentTitle, studentName, submittedAt, project: decodeFileProject(file.project, "quorvel-work") };
+  return { submissionId, assignmentId, assignmentTitle, studentName, submittedAt, project: await decodeFileProject(file.project, "quorvel-work") };
 }
 
 export function decodeFeedbackFile(bytes: Bytes): FeedbackInfo {

@@ -39,9 +39,9 @@ describe("classroom project steps", () => {
     await s.loadClassroomProject(dispatch, null, "New");
     expect(s.runtime.newProject).toHaveBeenCalledOnce();
 
-    s.runtime.load.mockRejectedValueOnce(new Error("bad project"));
+    s.runtime.load.mockRejectedValueOnce(new Error("ProjectLoadFailed: The project file is damaged."));
     dispatch.mockClear();
-    await expect(s.loadClassroomProject(dispatch, ZIP, "x")).rejects.toThrow("bad project");
+    await expect(s.loadClassroomProject(dispatch, ZIP, "x")).rejects.toThrow(/^The project file is damaged\.$/);
     expect(dispatch).not.toHaveBeenCalled();
   });
 

@@ -2,6 +2,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { CLASSROOM_FILE_MAX_BYTES, type ClassroomBlobKey } from "@studio/shared-types/classrooms";
 import type { CallIo } from "../platform/ioClient";
+import { loadFailureReason } from "../project/loadFailure";
 import { projectOpened } from "../project/projectSlice";
 import type { RootState } from "../store/rootReducer";
 import { ClassroomFileError } from "./classroomFiles";
@@ -60,7 +61,12 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
     /** Puts the project (or a new one for null) into the editor with this title, no file and nothing unsaved. */
     async loadClassroomProject(dispatch: Dispatch, bytes: Uint8Array | ArrayBuffer | null, title: string): Promise<void> {
       if (bytes === null) await deps.runtime.newProject();
-      else await deps.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: copyOf(bytes) });
+      else {
+        // The engine's refusal reaches the notices as its sentence alone.
+        await deps.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: copyOf(bytes) }).catch((error: unknown) => {
+          throw new Error(loadFailureReason(error));
+        });
+      }
       dispatch(projectOpened({ title: title.slice(0, TITLE_MAX), filePath: null }));
     },
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState, type FeedbackInfo, type LanHostEvent } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
@@ -271,7 +272,7 @@ describe("opening a Wi-Fi task", () => {
     const store = storeWithTask();
     const loaded: Array<[Uint8Array | ArrayBuffer | null, string]> = [];
     restore();
-    const starter = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 9]);
+    const starter = writeStoredZip([{ name: "project.json", data: Uint8Array.of(0x7b, 0x7d) }], { flags: 0, date: 0 });
     const task = encodeTaskFile({ id: "a1", title: "Dance", instructions: "Move", dueAt: null, rubric: [], className: "4B" }, starter, 1);
     const replies: Step[] = [{ ok: task }, { ok: new TextEncoder().encode("{}") }, { fail: "no-task" }];
     restore = setLanDeps({

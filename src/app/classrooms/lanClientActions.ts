@@ -151,7 +151,7 @@ export async function handInOverLan(file: Uint8Array, callIo = lanDeps.callIo): 
 /** Opens a task of the joined class in the editor as the active task; true when it opened. */
 export async function openLanAssignment(dispatch: Dispatch, assignmentId: string): Promise<boolean> {
   try {
-    const { assignment, starter } = decodeTaskFile(await fetchLanTask(assignmentId));
+    const { assignment, starter } = await decodeTaskFile(await fetchLanTask(assignmentId));
     const steps = await lanDeps.steps();
     await steps.loadClassroomProject(dispatch, starter, assignment.title);
     dispatch(studentTaskOpened(assignment));

@@ -97,6 +97,44 @@ describe("the read-aloud button", () => {
     expect(speech.queued.map((q) => q.request.text)).toEqual(["Step three."]);
   });
 
+  it("says in the interface language that the computer has no voice, while a step's recording still plays", async () => {
+    vi.useFakeTimers();
+    try {
+      const audio = fakeAudio();
+      const speech = fakeSpeech([]);
+      undo.push(setReadAloudPorts({ audio, speech }));
+      const client = createNarrationClient({
+        callIo: (async () => []) as never,
+        fetchShipped: async () => ({ files: ["fr/getting-started/1.webm"] }),
+        packDialog: async () => ({ canceled: true }),
+        createObjectUrl: () => "blob:x",
+        revokeObjectUrl: () => {},
+      });
+      undo.push(setNarrationSource(client));
+      act(() => void store.dispatch(localeSet("fr")));
+      act(() =>
+        root.render(
+          <Provider store={store}>
+            <ReadAloudButton id="junior-hint" text={() => "Fais glisser le drapeau."} englishText={() => "Drag the flag."} />
+            <ReadAloudButton id="tutorial:getting-started:1" text={() => "Étape un."} narration={{ locale: "fr", tutorialId: "getting-started", step: 1 }} />
+          </Provider>,
+        ),
+      );
+      act(() => button("junior-hint").click());
+      await act(() => vi.advanceTimersByTimeAsync(1200));
+      expect(store.getState().ui.notice).toBe("Cet ordinateur n'a pas de voix pour lire à voix haute.");
+      expect([speech.queued, button("junior-hint").disabled]).toEqual([[], false]);
+
+      act(() => void store.dispatch({ type: "ui/noticeDismissed" }));
+      act(() => button("tutorial:getting-started:1").click());
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      expect(audio.players.map((p) => p.url)).toEqual([expect.stringMatching(/fr\/getting-started\/1\.webm$/)]);
+      expect(button("tutorial:getting-started:1").getAttribute("aria-pressed")).toBe("true");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("says when the computer cannot read aloud", async () => {
     undo.push(setReadAloudPorts({ speech: { ...fakeSpeech(), available: () => false } }));
     act(() => root.render(<Provider store={store}><ReadAloudButton id="junior-hint" text={() => "Drag the flag."} /></Provider>));

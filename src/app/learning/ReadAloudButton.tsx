@@ -53,7 +53,8 @@ export function ReadAloudButton({ id, text, englishText, narration, tone = "defa
     try {
       if (narration && (await playRecording(id, narration))) return;
       const result = await speakText(id, { locale, text: text(), ...(englishText ? { englishText: englishText() } : {}) });
-      if (!result.ok) dispatch(noticeShown(t("common.readAloud.unavailable")));
+      if (result.noVoice) dispatch(noticeShown(t("common.readAloud.noVoice")));
+      else if (!result.ok) dispatch(noticeShown(t("common.readAloud.unavailable")));
       else if (result.fallback) {
         const language = UI_LANGUAGES.find((l) => l.code === locale)?.name ?? locale;
         dispatch(noticeShown(t("common.readAloud.englishVoice", { language })));

@@ -76,6 +76,22 @@ describe("one reader at a time", () => {
     expect(await speakText("hint", { text: "  ", locale: "en" })).toEqual({ ok: false, fallback: false });
   });
 
+  it("speaks nothing where the synthesiser lists no voice after its wait, in any language, and says why", async () => {
+    vi.useFakeTimers();
+    try {
+      const speech = fakeSpeech([]);
+      restore = setReadAloudPorts({ speech });
+      for (const locale of ["en", "tw"]) {
+        const result = speakText("hint", { text: "Drag the flag.", englishText: "Drag the flag.", locale });
+        await vi.advanceTimersByTimeAsync(1200);
+        expect(await result).toEqual({ ok: false, fallback: false, noVoice: true });
+      }
+      expect([speech.queued, activeReaderId()]).toEqual([[], null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("releases a recording once, whether it ends or is stopped", async () => {
     const audio = fakeAudio();
     restore = setReadAloudPorts({ audio });

@@ -55,6 +55,8 @@ export interface SpeechChoice {
 export interface SpeakResult {
   ok: boolean;
   fallback: boolean;
+  /** The synthesiser lists no voice at all: it would speak nothing (Chromium on Linux without speech-dispatcher). */
+  noVoice?: true;
 }
 
 export const LANGUAGE_VOICE_CODES: Readonly<Record<string, readonly string[]>> = {
@@ -292,7 +294,10 @@ export async function speakText(readerId: string, request: { text: string; engli
   stopReading();
   if (!speechAvailable()) return { ok: false, fallback: false };
   const port = speech;
-  const choice = chooseSpeechVoice(await loadSpeechVoices(), request.locale);
+  const voices = await loadSpeechVoices();
+  // Without any voice the synthesiser takes the text and says nothing: tell instead.
+  if (voices.length === 0) return { ok: false, fallback: false, noVoice: true };
+  const choice = chooseSpeechVoice(voices, request.locale);
   const chunks = splitForSpeech(choice.fallback ? (request.englishText ?? request.text) : request.text);
   if (chunks.length === 0) return { ok: false, fallback: choice.fallback };
   let stopped = false;

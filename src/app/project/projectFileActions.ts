@@ -11,6 +11,7 @@ import { noticeShown } from "../frame/uiSlice";
 import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
 import { bridgeErrorText } from "../platform/bridgeError";
+import { loadFailureReason } from "./loadFailure";
 
 // The page's actions that move whole files between the open project and the user's folders. Each
 // reports its own failures; a cancelled dialog ends an action silently with nothing changed.
@@ -40,15 +41,11 @@ type GetState = () => Pick<RootState, "project">;
 
 const messageOf = bridgeErrorText;
 
-// The engine's and the file service's reasons arrive as "<ErrorName>: <sentence>"; the user gets
-// the chosen file's name and the sentence, on one line. Anything that still reads like internals
-// (a record, several lines) gives way to the plain reason.
-const ERROR_NAME = /^(?:[A-Z][A-Za-z]*(?:Error|Failed|Refused): )+/;
-export const UNREADABLE_PROJECT = "The file is damaged or is not a project.";
+export { UNREADABLE_PROJECT } from "./loadFailure";
+
+/** The chosen file's name and why it did not open, on one line. */
 export function openFailureText(fileName: string, error: unknown): string {
-  const reason = messageOf(error).replace(ERROR_NAME, "").trim();
-  const plain = reason === "" || /[{}\[\]\n]|\b[A-Z][A-Za-z]*Error\b/.test(reason) ? UNREADABLE_PROJECT : reason.slice(0, 300);
-  return `${fileName}: ${plain}`;
+  return `${fileName}: ${loadFailureReason(error)}`;
 }
 
 /** The chosen path and its token, or null for any answer that does not carry both. */

@@ -137,11 +137,11 @@ describe("recovering a journal", () => {
 
   it("a project the engine refuses is not opened and its journal stays", async () => {
     const folder = journalFolder({ newest: new Uint8Array([1]) });
-    const { store, deps } = harness(folder, vi.fn(async () => Promise.reject(new Error("bad archive"))));
+    const { store, deps } = harness(folder, vi.fn(async () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged."))));
     const before = store.getState().project;
     expect(await recoverJournal(newest, deps)).toBe(false);
     expect(store.getState().project).toEqual(before);
-    expect(store.getState().ui.notice).toContain("bad archive");
+    expect(store.getState().ui.notice).toBe(`projects.recover.failed ${JSON.stringify({ error: "The project file is damaged." })}`);
     expect(folder.files.has("newest")).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
 import { noticeShown } from "../frame/uiSlice";
+import { loadFailureReason } from "./loadFailure";
 import { projectAutosaved, projectRecovered } from "./projectSlice";
 
 // Bringing back the work of a run that ended before it was saved. The journals come from the io
@@ -77,8 +78,7 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): P
       console.error("[recovery]", error);
       return true;
     }
-    const message = error instanceof Error ? error.message : String(error);
-    deps.dispatch(noticeShown(deps.translate("projects.recover.failed", { error: message })));
+    deps.dispatch(noticeShown(deps.translate("projects.recover.failed", { error: loadFailureReason(error) })));
     return false;
   }
 }

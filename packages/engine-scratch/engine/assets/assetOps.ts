@@ -8,6 +8,7 @@ import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
 import { isArrayBuffer } from "@studio/shared-types/io/bytes";
 import { readAssetOp } from "../../protocol/assetOpSchema";
+import type { ConvertedBitmaps } from "./convertedBitmaps";
 
 export type { CostumeData, SoundData };
 
@@ -63,7 +64,14 @@ export class AssetOps {
     private readonly decodePicture: DecodePicture = defaultDecodePicture,
     /** The bounds a sprite file is held to before the VM unpacks it; tests set them low. */
     private readonly spriteBounds: ArchiveBounds = {},
+    private readonly converted: ConvertedBitmaps | null = null,
   ) {}
+
+  /** Gives the costumes the VM converted their pictures (before a load answers, a save, an export). */
+  async settleConvertedBitmaps(): Promise<void> {
+    const { AssetType, DataFormat } = this.assetStore;
+    await this.converted?.settle(this.machine, (bytes) => this.store(AssetType.ImageBitmap, DataFormat.PNG, bytes));
+  }
 
   /** "Costume", "Backdrop", "Sound", "Sprite" or null: what `restore` would bring back. */
   get restorable(): string | null {
@@ -159,6 +167,7 @@ export class AssetOps {
   /** Runs one operation; resolves to the result bytes of an export, else undefined. Throws on failure. */
   async run(op: AssetOp): Promise<ArrayBuffer | undefined> {
     const vm = this.machine;
+    if (op.op.startsWith("export-")) await this.settleConvertedBitmaps();
     switch (op.op) {
       case "add-sprite": {
         const costumes = await Promise.all((op.costumes ?? []).map((c) => this.costumeJson(c)));
@@ -277,6 +286,8 @@ export class AssetOps {
       default:
         return unknownOperation(op);
     }
+    // A sprite file or a costume of resolution 1 the VM has just converted.
+    await this.settleConvertedBitmaps();
     this.pushTargets();
     vm.runtime.emitProjectChanged();
     return undefined;

@@ -4,6 +4,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import { translate } from "../../../i18n/pageTranslator";
 import { startPageEngine } from "../../engine/pageEngine";
 import { noticeShown, tabSelected } from "../../frame/uiSlice";
+import { loadFailureReason } from "../../project/loadFailure";
 import { projectOpened } from "../../project/projectSlice";
 import { starterArchive } from "./packSb3";
 import type { StarterProject } from "./projectSpec";
@@ -13,8 +14,6 @@ export interface StarterRuntime {
 }
 
 type Dispatch = (action: UnknownAction) => unknown;
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Never rejects: a failure ends in the notice, and the project that was open stays open. */
 export async function loadStarter(dispatch: Dispatch, starter: StarterProject, runtime: StarterRuntime = startPageEngine().runtime): Promise<void> {
@@ -27,6 +26,6 @@ export async function loadStarter(dispatch: Dispatch, starter: StarterProject, r
     dispatch(tabSelected("code"));
   } catch (error) {
     console.error("[story-starter] load failed", error);
-    dispatch(noticeShown(translate("starters.modal.openFailed", { message: messageOf(error) })));
+    dispatch(noticeShown(translate("starters.modal.openFailed", { message: loadFailureReason(error) })));
   }
 }

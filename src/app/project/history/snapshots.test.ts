@@ -116,6 +116,14 @@ describe("version snapshots", () => {
     expect(notices(f.dispatch)).toEqual([notice]);
   });
 
+  it("says why the engine refused a snapshot in its sentence alone, without the error's name", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const f = fakes({ load: vi.fn(async () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged."))) });
+    f.stored.set("old", new Uint8Array([1]));
+    expect(await createSnapshots(f.deps).restoreSnapshot(f.dispatch, getState, "old")).toBe(false);
+    expect(notices(f.dispatch)).toEqual(["Version history: The project file is damaged."]);
+  });
+
   it("restores when the work on screen is unchanged since the newest snapshot", async () => {
     const f = fakes();
     f.stored.set("old", new Uint8Array([1]));

@@ -2,6 +2,7 @@ import type { Dispatch } from "@reduxjs/toolkit";
 import type { HistoryEntry, HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
 import type { CallIo } from "../../platform/ioClient";
 import { noticeShown } from "../../frame/uiSlice";
+import { loadFailureReason } from "../loadFailure";
 import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../store/rootReducer";
 import { projectEdited, type ProjectState } from "../projectSlice";
@@ -51,8 +52,8 @@ export function createSnapshots(deps: SnapshotDeps) {
   let chain: Promise<unknown> = Promise.resolve();
   const timeout = deps.engineTimeoutMs ?? ENGINE_REPLY_TIMEOUT_MS;
   const keyOf = (getState: () => RootState) => historyKeyFor(getState().project, deps.isWindows);
-  const failed = (dispatch: Dispatch, error: unknown) =>
-    dispatch(noticeShown(deps.translate("projects.history.failed", { error: message(error) })));
+  const failed = (dispatch: Dispatch, error: unknown, reason = message) =>
+    dispatch(noticeShown(deps.translate("projects.history.failed", { error: reason(error) })));
 
   function onChain<T>(work: () => Promise<T>): Promise<T> {
     const run = chain.then(work, work);
@@ -133,7 +134,7 @@ export function createSnapshots(deps: SnapshotDeps) {
       return true;
     } catch (error) {
       console.error("[history] restore failed", error);
-      failed(dispatch, error);
+      failed(dispatch, error, loadFailureReason);
       return false;
     }
   }

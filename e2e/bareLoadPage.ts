@@ -1,8 +1,9 @@
-// The bare File > Load page of the load benchmarks: the VM and its renderer on the page,
+// The bare File > Load page of the load benchmarks and tests: the VM and its renderer on the page,
 // scratch-blocks injected once; `window.bareLoad(bytes)` is loadProject, the first sprite made the
-// editing target and its scripts put in the workspace, answering how many scripts it shows.
+// editing target and its scripts put in the workspace, answering how many scripts it shows;
+// `window.bareSave()` is the VM's own save of the open project, as bytes.
 import { join } from "node:path";
-import { ROOT } from "../e2e/harness";
+import { ROOT } from "./harness";
 
 export const BARE_LOAD_PAGE = `
 window.addEventListener("unhandledrejection", (e) => console.log("rejected", String(e.reason?.stack ?? e.reason).slice(0, 600)));
@@ -57,4 +58,5 @@ window.bareLoad = async (bytes) => {
   renderer.draw();
   return ws.getTopBlocks(false).length;
 };
+window.bareSave = async () => new Uint8Array(await (await vm.saveProjectSb3()).arrayBuffer());
 `;
