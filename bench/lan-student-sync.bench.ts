@@ -16,7 +16,7 @@ const { syncLanClass } = await import("../src/app/classrooms/lanClientActions");
 const { setLanDeps } = await import("../src/app/classrooms/lanDeps");
 const { checkedCall } = await import("../src/app/platform/ioClient");
 const { makeAppStore } = await import("../src/app/store/appStore");
-const { createAppListenerMiddleware } = await import("../src/app/store/listenerMiddleware");
+const { createAppListenerMiddleware } = await import("../src/app/state/listenerMiddleware");
 const { interleavedAsync, report } = await import("./interleaved");
 
 const ENTRIES = 200;

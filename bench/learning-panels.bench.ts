@@ -15,7 +15,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { BlockPictureStack } from "./learning/BlockPictureStack";
 import { TourSpotlight } from "./learning/TourSpotlight";
 import { TUTORIALS } from "./learning/tutorials";

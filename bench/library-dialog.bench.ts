@@ -13,7 +13,7 @@ import { createRoot } from "react-dom/client";
 import { flushSync } from "react-dom";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { LibraryModal } from "./media/library/LibraryModal";
 import { spriteLibrary } from "./library/libraryLists";
 import { svgDataUrl } from "./media/library/librarySearch";

@@ -3,7 +3,7 @@ import { NOTIFICATION_LIMIT, type NotificationRecord } from "@studio/shared-type
 import { notificationPrefsSet } from "../src/app/notifications/notificationsSlice";
 import { initNotificationCentre, notify, SAVE_DELAY_MS, stopNotificationCentre, type CentreDeps } from "../src/app/notifications/notificationCentre";
 import { makeAppStore } from "../src/app/store/appStore";
-import { createAppListenerMiddleware } from "../src/app/store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../src/app/state/listenerMiddleware";
 import { printRatio } from "./interleaved";
 
 // A burst of 1000 notifications within one second, spread evenly, through the page's real store

@@ -18,7 +18,7 @@ const FIXTURE = `
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { StudentLoginsSheet } from "./print/StudentLoginsSheet";
 import { buildPrintDocument } from "./print/printDocument";
 

@@ -13,7 +13,7 @@ const FIXTURE = `
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { localeSet } from "./prefs/prefsSlice";
 import { uiCatalogues } from "../i18n/pageTranslator";
 import { useLocale } from "./i18n/storeTranslator";

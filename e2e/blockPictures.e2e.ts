@@ -10,7 +10,7 @@ const FIXTURE = `
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { BlockPictureStack } from "./learning/BlockPictureStack";
 import { PICTURES as P } from "./learning/tutorials";
 

@@ -18,7 +18,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { ContextMenu, DropdownMenu, GearIcon, ModalDialog, NumberField, tooltipProps } from "./kit/index";
 import { TooltipController } from "./tooltips/TooltipController";
 import "./tooltips/tooltip.css";

@@ -9,7 +9,7 @@ import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { Provider } from "react-redux";
 import { makeAppStore } from "./store/appStore";
-import { createAppListenerMiddleware } from "./store/listenerMiddleware";
+import { createAppListenerMiddleware } from "./state/listenerMiddleware";
 import { PaintEditor } from "./paint/PaintEditor";
 import { BitmapPaintEngine } from "./paint/bitmap/BitmapPaintEngine";
 import { VectorPaintEngine } from "./paint/vector/VectorPaintEngine";

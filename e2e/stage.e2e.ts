@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { presentStageWidth } from "../src/app/frame/stageLayout";
+import { presentStageWidth } from "../src/app/ui/stageLayout";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { STAGE_LISTS, STAGE_VARIABLES, stageTestProject } from "../src/app/stage/testing/stageProject";
 import { hasBuild, startStudio, type Studio } from "./harness";

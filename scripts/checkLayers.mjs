@@ -11,7 +11,12 @@
 //   nothing, so the page, the engine worker and the game page can all bundle it;
 // - host/shell/ is reached only as the module "electron" (the build maps it there);
 // - runtime code never imports scripts/ or the test code of e2e/ (the account service's stand-in
-//   among it: it never ships).
+//   among it: it never ships);
+// - the page's folders keep the order of PAGE_ORDER below: the ground imports no feature folder,
+//   a feature folder imports the ground and the folders its row names, all of them below it; the
+//   store's wiring imports the slices, the features name its types as state/storeTypes.ts
+//   declares them, and no slice imports anything of the wiring, not even a type;
+// - no circle of runtime imports exists.
 // Test code (e2e/, bench/, *.test.* files and testing/ folders) may reach the internals it tests.
 // `node scripts/checkLayers.mjs` prints one line per broken rule and ends non-zero when any is.
 import { readFileSync, readdirSync } from "node:fs";
@@ -43,9 +48,47 @@ const START_FACE = "packages/engine-scratch/start.ts";
 const PAGE_ENGINE_DOOR = "src/app/engine/";
 const LUMEKO = "packages/lumeko-script/";
 const PAGE = "src/app/";
-const GROUND = ["kit", "platform", "engine", "i18n"];
-/** The store's wiring types (the root state, the listener middleware) may be named by the ground. */
-const GROUND_TYPES_FROM = ["store"];
+/** The page's ground: generic parts, the platform, the engine's door, the texts and the store's hooks. */
+const GROUND = ["kit", "platform", "engine", "i18n", "state"];
+/** The store's wiring; the ground may name its types, the features name them from state/storeTypes.ts. */
+const STORE = "store";
+/**
+ * The page's feature folders from the bottom up, each with the feature folders it may import
+ * (the ground it may always import); every folder a row names stands above it. A new folder
+ * takes its place here, and a new arrow between two folders is written into its row, where the
+ * order allows it; what two features both need goes into a folder below them both.
+ */
+export const PAGE_ORDER = [
+  ["performance", []],
+  ["ui", []],
+  ["undo", ["ui"]],
+  ["assets", ["ui"]],
+  ["library", ["assets"]],
+  ["paint", ["performance", "ui", "undo", "library"]],
+  ["notifications", ["performance", "ui"]],
+  ["project", ["ui", "notifications"]],
+  ["learning", ["performance", "ui", "library", "notifications", "project"]],
+  ["prefs", ["ui", "project", "learning"]],
+  ["classrooms", ["ui", "notifications", "project", "learning"]],
+  ["blocks", ["undo", "learning", "prefs"]],
+  ["backpack", ["ui", "blocks"]],
+  ["account", ["ui", "notifications", "project", "learning", "prefs", "classrooms", "backpack"]],
+  ["print", ["ui", "notifications", "learning", "account"]],
+  ["microbit", ["ui", "notifications", "project", "blocks"]],
+  ["media", ["performance", "ui", "undo", "assets", "library", "paint", "notifications", "project", "backpack"]],
+  ["stage", ["performance", "ui", "project", "prefs", "media"]],
+  ["sprites", ["ui", "assets", "blocks", "backpack", "media", "stage"]],
+  ["debugger", ["ui"]],
+  ["tooltips", ["prefs"]],
+  ["ioStatus", []],
+  ["menu", ["performance", "ui", "undo", "assets", "notifications", "project", "prefs", "account", "media"]],
+  ["frame", ["ui", "undo", "project", "learning", "prefs", "classrooms", "blocks", "backpack", "microbit", "media", "stage", "sprites", "debugger", "menu"]],
+  [STORE, ["performance", "ui", "notifications", "project", "learning", "prefs", "classrooms", "backpack", "stage", "ioStatus", "frame"]],
+  ["boot", ["performance", "undo", "assets", "notifications", "project", "learning", "prefs", "classrooms", "backpack", "account", "print", "media", "stage", "tooltips", "ioStatus", "frame", STORE]],
+];
+const PAGE_IMPORTS = new Map(PAGE_ORDER);
+const PAGE_RANK = new Map(PAGE_ORDER.map(([folder], i) => [folder, i]));
+const SLICE_FILE = /Slice\.ts$/;
 const PROTOCOL = "packages/engine-scratch/protocol/";
 const LUMEKO_FACE = "packages/lumeko-script/index.ts";
 
@@ -179,19 +222,33 @@ export function checkLayers(files) {
 
 const pageFolderOf = (path) => (path.startsWith(PAGE) ? path.slice(PAGE.length).split("/")[0] : undefined);
 
-/** The rule a ground folder's or the protocol's import breaks, if any. */
+/** The rule a page folder's or the protocol's import breaks, if any. */
 function groundBreak(path, to, typeOnly) {
-  const from = pageFolderOf(path);
-  if (from && GROUND.includes(from) && path.includes("/", PAGE.length)) {
-    const target = pageFolderOf(to);
-    if (target && target !== from && !GROUND.includes(target) && to.includes("/", PAGE.length)) {
-      if (!(typeOnly && GROUND_TYPES_FROM.includes(target))) return `${PAGE}${from}/ is ground: it imports no page feature folder (${target}/)`;
-    }
-  }
+  const pageRule = pageOrderBreak(path, to, typeOnly);
+  if (pageRule) return pageRule;
   if (path.startsWith(PROTOCOL) && !to.startsWith(PROTOCOL) && !to.startsWith(CONTRACT)) {
     return `${PROTOCOL} imports nothing above it but the contract`;
   }
   return undefined;
+}
+
+/** The rule of the page's order an import between two of its folders breaks, if any. */
+function pageOrderBreak(path, to, typeOnly) {
+  const from = pageFolderOf(path);
+  const target = pageFolderOf(to);
+  // The page's entries (main.tsx, startEngine.ts) stand above every folder.
+  if (!from || !target || from === target || !path.includes("/", PAGE.length) || !to.includes("/", PAGE.length)) return undefined;
+  if (GROUND.includes(target)) return undefined;
+  if (target === STORE && SLICE_FILE.test(path)) return `a slice imports nothing of the store's wiring (${PAGE}${STORE}/)`;
+  if (target === STORE && typeOnly && GROUND.includes(from)) return undefined;
+  if (GROUND.includes(from)) return `${PAGE}${from}/ is ground: it imports no page feature folder (${target}/)`;
+  const allowed = PAGE_IMPORTS.get(from);
+  if (!allowed) return `${PAGE}${from}/ has no place in the page's order (PAGE_ORDER in scripts/checkLayers.mjs)`;
+  if (allowed.includes(target)) return undefined;
+  if (target === STORE && typeOnly) return `${PAGE}${from}/ names the store's types through ${PAGE}state/storeTypes.ts`;
+  if (!PAGE_RANK.has(target)) return `${PAGE}${target}/ has no place in the page's order (PAGE_ORDER in scripts/checkLayers.mjs)`;
+  if (PAGE_RANK.get(target) > PAGE_RANK.get(from)) return `${PAGE}${from}/ stands below ${target}/ in the page's order: it imports nothing of it`;
+  return `${PAGE}${from}/ does not import ${target}/: its row of the page's order does not name it`;
 }
 
 const RESOLVED_SUFFIXES = ["", ".ts", ".tsx", ".mts", ".mjs", "/index.ts", "/index.tsx"];

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { checkLayers, importsOf } from "./checkLayers.mjs";
+import { checkLayers, importsOf, PAGE_ORDER, readTree } from "./checkLayers.mjs";
 
 describe("layering check", () => {
   it("fails a deep import into the engine package and a page import of host/", () => {
@@ -72,5 +72,46 @@ describe("layering check", () => {
     expect(checkLayers(circle('import type { A } from "./a";'))).toEqual([]);
     expect(checkLayers(circle('const a = await import("./a");'))).toEqual([]);
     expect(checkLayers(circle('import { a } from "./a";', "src/app/paint/testing"))).toEqual([]);
+  });
+});
+
+describe("the page's order", () => {
+  it("is an order: each row names only folders below it, and no folder twice", () => {
+    const seen: string[] = [];
+    for (const [folder, imports] of PAGE_ORDER) {
+      expect(imports.filter((f) => !seen.includes(f)), folder).toEqual([]);
+      expect(seen).not.toContain(folder);
+      seen.push(folder);
+    }
+  });
+
+  it("fails an import planted upward in today's tree, and only that one", () => {
+    const tree = readTree();
+    expect(checkLayers(tree)).toEqual([]);
+    const planted = { path: "src/app/ui/planted.ts", source: 'import { EditorLayout } from "../frame/EditorLayout";\n' };
+    expect(checkLayers([...tree, planted])).toEqual([
+      'src/app/ui/planted.ts: imports "../frame/EditorLayout": src/app/ui/ stands below frame/ in the page\'s order: it imports nothing of it',
+    ]);
+  });
+
+  it.each([
+    ["a lazy import up the order", "src/app/blocks/x.ts", 'const tab = import("../frame/CodeTab");', /blocks\/ stands below frame\//],
+    ["a folder below that its row does not name", "src/app/tooltips/x.ts", 'import { projectOpened } from "../project/projectSlice";', /tooltips\/ does not import project\//],
+    ["a folder with no row", "src/app/newFeature/x.ts", 'import { projectOpened } from "../project/projectSlice";', /newFeature\/ has no place/],
+    ["a row's folder importing one with no row", "src/app/menu/x.ts", 'import { x } from "../newFeature/x";', /newFeature\/ has no place/],
+    ["a slice naming the store's types", "src/app/project/projectSlice.ts", 'import type { RootState } from "../store/rootReducer";', /a slice imports nothing of the store's wiring/],
+    ["a feature importing the store's wiring", "src/app/media/x.ts", 'import { appStore } from "../store/appStore";', /media\/ stands below store\//],
+    ["a feature naming the store's types past the ground", "src/app/media/x.ts", 'import type { RootState } from "../store/rootReducer";', /media\/ names the store's types through src\/app\/state\/storeTypes\.ts/],
+  ])("fails %s", (_name, path, source, rule) => {
+    expect(checkLayers([{ path, source }])).toEqual([expect.stringMatching(rule)]);
+  });
+
+  it("lets a feature import the ground, the folders of its row and the store's types through the ground, and the entries import anything", () => {
+    const files = [
+      { path: "src/app/media/x.ts", source: 'import { useAppSelector } from "../state/hooks";\nimport { noticeShown } from "../ui/uiSlice";\nimport type { RootState } from "../state/storeTypes";' },
+      { path: "src/app/frame/y.tsx", source: 'import { MenuBar } from "../menu/MenuBar";\nimport { lazyPart } from "../kit/lazyPart";' },
+      { path: "src/app/main.tsx", source: 'import { boot } from "./boot/bootPage";' },
+    ];
+    expect(checkLayers(files)).toEqual([]);
   });
 });

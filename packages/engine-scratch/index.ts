@@ -50,13 +50,9 @@ export {
   type EngineTranslator,
 } from "./facade/engineStrings";
 
-export {
-  BlocksWorkspaceController,
-  BLOCK_CATEGORIES,
-  normaliseA11y,
-  type BlockAppearance,
-  type MountOptions,
-} from "./blocks/BlocksWorkspaceController";
+export { BlocksWorkspaceController } from "./blocks/BlocksWorkspaceController";
+export { normaliseA11y, type BlockAppearance, type MountOptions } from "./blocks/blockAppearance";
+export { BLOCK_CATEGORIES } from "./blocks/paletteCategories";
 export {
   blockColours,
   toColourMode,

@@ -4,7 +4,7 @@
 // main process through one binding, which reports the calling frame.
 import { join } from "node:path";
 import { createRequire } from "node:module";
-import type { BrowserContext, Page, Route } from "playwright-core";
+import type { BrowserContext, Frame, Page, Route } from "playwright-core";
 import { randomBytes } from "node:crypto";
 import {
   BULK_BYTES,
@@ -23,7 +23,6 @@ import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain"
 import { CHROMIUM_FLAGS, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { session as sessions, type Session } from "./session";
-import type { WebContents } from "./webContents";
 
 /**
  * playwright-core, loaded when Chromium is launched, after the main script's own start and the
@@ -52,11 +51,26 @@ export function isBrowserPage(url: string): boolean {
   return /^((chrome|chrome-search|chrome-untrusted|chrome-extension|view-source|devtools):|about:(?!blank|srcdoc))/i.test(url);
 }
 
+/** What the host needs of the contents of a window whose page it made (a WebContents). */
+export interface HostedContents {
+  readonly id: number;
+  readonly session: Session;
+  /** The page closed, or Chromium went away. */
+  pageGone(): void;
+  /** True once for the navigation that loadURL itself started. */
+  expectsNavigation(url: string): boolean;
+  /** Whether the window open handler lets the page open `url`. */
+  allowsWindowOpen(url: string): boolean;
+  /** The event object handed to ipcMain handlers for a message from `frame`. */
+  ipcEvent(frame: Frame): Record<string, unknown>;
+  emit(eventName: string, ...args: unknown[]): boolean;
+}
+
 class ChromiumHost {
   private context: Promise<BrowserContext> | null = null;
   private spare: Page | null = null;
   private creating = 0;
-  private readonly contents = new Map<Page, WebContents>();
+  private readonly contents = new Map<Page, HostedContents>();
   private readonly popupsDecided = new WeakSet<Page>();
   private readonly dialogPages = new WeakSet<Page>();
   private readonly openDialogs = new Set<Page>();
@@ -72,12 +86,12 @@ class ChromiumHost {
     return this.context !== null;
   }
 
-  webContentsOf(page: Page): WebContents | undefined {
+  webContentsOf(page: Page): HostedContents | undefined {
     return this.contents.get(page);
   }
 
   /** A page for a new window, registered before anything can load in it. */
-  async newPage(wc: WebContents): Promise<Page> {
+  async newPage(wc: HostedContents): Promise<Page> {
     const context = await this.start();
     this.creating += 1;
     try {

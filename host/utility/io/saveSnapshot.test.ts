@@ -16,7 +16,7 @@ import { createBrowserIoMethods } from "../../../src/app/platform/web/browserIo/
 import { issueFileGrant } from "../../../src/app/platform/web/fileGrants";
 import type { CallIo } from "../../../src/app/platform/ioClient";
 import { makeAppStore } from "../../../src/app/store/appStore";
-import { createAppListenerMiddleware } from "../../../src/app/store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../../src/app/state/listenerMiddleware";
 import { createSnapshots, historyKeyFor } from "../../../src/app/project/history/snapshots";
 import { createProjectFileActions } from "../../../src/app/project/projectFileActions";
 import { registerProjectFileListeners, saveProjectClicked } from "../../../src/app/project/projectFileListeners";

@@ -12,7 +12,7 @@ import { lanHandlers } from "./service/lanHandlers";
 import { translate } from "../../../src/i18n/pageTranslator";
 import { checkedCall, type CallIo } from "../../../src/app/platform/ioClient";
 import { makeAppStore } from "../../../src/app/store/appStore";
-import { createAppListenerMiddleware } from "../../../src/app/store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../../src/app/state/listenerMiddleware";
 import { createClassroomActions } from "../../../src/app/classrooms/classroomActions";
 import { encodeFeedbackFile, encodeWorkFile } from "../../../src/app/classrooms/classroomFiles";
 import { classroomStateLoaded, studentTaskOpened } from "../../../src/app/classrooms/classroomSlice";

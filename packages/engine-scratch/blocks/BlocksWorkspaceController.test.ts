@@ -1,7 +1,9 @@
 import * as ScratchBlocks from "scratch-blocks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_MIRROR, type WorkspaceMirror } from "../protocol/views";
-import { BlocksWorkspaceController, flashBlock, normaliseA11y } from "./BlocksWorkspaceController";
+import { BlocksWorkspaceController } from "./BlocksWorkspaceController";
+import { normaliseA11y } from "./blockAppearance";
+import { flashBlock } from "./blockMarks";
 import { showsScopeOptions } from "./promptDialog";
 
 function deps(mirror: WorkspaceMirror = EMPTY_MIRROR) {

@@ -1,7 +1,7 @@
 import "./account.css";
 import { useTranslate } from "../i18n/storeTranslator";
 import { features } from "../platform/platform";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import {
   announcedVersion,
   dismissAnnouncement,

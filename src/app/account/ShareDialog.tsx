@@ -5,7 +5,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { closeAccountDialog, markSignedOut, requireSignIn, useAccount } from "./accountStore";
 import { useAppStatus } from "./appStatus";
 import { ServiceStatusBox } from "./ServiceStatusBox";

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { AccountAssignment, AccountClass, AccountPerson, AccountStudent, AccountSubmission, PendingShare } from "@studio/shared-types/account/records";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { openPrintRequest } from "../print/printRequest";
+import { openPrintRequest } from "../ui/printRequest";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
 import { accountCall, onlineErrorKey, removeAfterConfirm, serializeProjectBytes } from "./accountHelpers";

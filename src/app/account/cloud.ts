@@ -1,13 +1,13 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { CloudProject } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { createModuleStore } from "../kit/createModuleStore";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
 import { readStoredJson, writeStoredJson } from "../platform/storedJson";
 import type { ProjectState } from "../project/projectSlice";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { accountHost, getAccountState, requireSignIn } from "./accountStore";
 import { onlineErrorKey, orServerError as refusedAsServerError, serializeProjectBytes } from "./accountHelpers";
 import { openProjectBytes } from "./downloadedProject";

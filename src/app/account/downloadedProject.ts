@@ -1,10 +1,10 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { AccountFile } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { loadFailureReason } from "../project/loadFailure";
 import { useStore } from "react-redux";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { closeAccountDialog } from "./accountStore";
 import { loadProjectBytes, onlineErrorKey } from "./accountHelpers";
 

@@ -1,7 +1,6 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { assetOp, type AssetOp } from "../engine/engineTypes";
-import { noticeShown } from "../frame/uiSlice";
-import type { LibrarySound } from "../library/libraryRecords";
+import { noticeShown } from "../ui/uiSlice";
 
 // The one road by which the interface changes sprites, costumes and sounds: one asset operation
 // per change, through the engine facade; a failure becomes the one-line notice of its own key.
@@ -98,7 +97,8 @@ export function assetText(key: string, params?: Record<string, unknown>): string
   return current().translate(key, params);
 }
 
-export function librarySoundData(sound: LibrarySound): SoundData {
+/** A sound of the library, made by its recipe and named in the interface language. */
+export function librarySoundData(sound: { readonly nameKey: string; readonly create: () => ArrayBuffer }): SoundData {
   return { name: current().translate(sound.nameKey), data: sound.create(), dataFormat: "wav" };
 }
 

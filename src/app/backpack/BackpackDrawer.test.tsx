@@ -7,7 +7,7 @@ import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import type { TargetView } from "../engine/engineTypes";
 import { targetsReceived } from "../engine/targetsSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import type { AssetOp, BlockDragState } from "../engine/engineTypes";
 import { BACKPACK_OPEN_KEY, BackpackDrawer } from "./BackpackDrawer";
 import { BACKPACK_DRAG_TYPE } from "./backpackDrag";

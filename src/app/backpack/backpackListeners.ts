@@ -1,9 +1,9 @@
 import { createAction } from "@reduxjs/toolkit";
 import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import type { BlocksDrop } from "../engine/engineTypes";
-import { noticeShown } from "../frame/uiSlice";
-import type { AppDispatch, AppListenerMiddleware } from "../store/listenerMiddleware";
-import type { RootState } from "../store/rootReducer";
+import { noticeShown } from "../ui/uiSlice";
+import type { AppDispatch, AppListenerMiddleware } from "../state/listenerMiddleware";
+import type { RootState } from "../state/storeTypes";
 import { createBackpackActions, type BackpackActionDeps, type BackpackRequest } from "./backpackActions";
 
 // The backpack's events: lists, menus and the drawer dispatch them; these listeners move items

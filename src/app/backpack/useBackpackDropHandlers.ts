@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { startPageEngine } from "../engine/pageEngine";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { blocksDroppedOutside, blockStackBackpackRequested } from "./backpackListeners";
 
 /**

@@ -7,7 +7,7 @@ import type { ScriptMatch } from "../engine/pageEngine";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
 const blocks = vi.hoisted(() => ({
   searchPalette: vi.fn((_query: string) => 3),

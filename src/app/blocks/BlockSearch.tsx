@@ -4,7 +4,7 @@ import { editingTargetSet } from "../engine/targetsSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, SearchIcon } from "../kit/icons";
 import { useDismiss } from "../kit/useDismiss";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { SHORTCUT_PREFIX } from "../undo/undoRegistry";
 import "./blockSearch.css";

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { afterNextFrame, startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import "./codeWorkspace.css";

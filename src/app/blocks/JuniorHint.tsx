@@ -3,7 +3,7 @@ import { translateIn } from "../../i18n/pageTranslator";
 import { startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ReadAloudButton } from "../learning/ReadAloudButton";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 
 /** How long after a change of mode, readiness or sprite the script area is looked at again. */
 export const JUNIOR_HINT_CHECK_MS = 300;

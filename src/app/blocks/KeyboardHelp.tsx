@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, TouchIcon } from "../kit/icons";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { CHIP_STEP, useChipOffsets } from "./chipOffsets";
 import { KEYBOARD_HELP_ITEMS } from "./keyboardHelpItems";
 

@@ -1,5 +1,5 @@
 import { createModuleStore } from "../kit/createModuleStore";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 
 // The chips stacked at the top right of the code area: the micro:bit chip (while its extension is
 // loaded), then the keys chip (while keyboard blocks are on), then whatever comes below them.

@@ -7,7 +7,7 @@ import { runtimeReady } from "../engine/runtimeSlice";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { juniorModeSet, keyboardBlocksSet } from "../prefs/prefsSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { chipOffsets, microbitChipShown } from "./chipOffsets";
 import { keyboardHelpItems } from "./keyboardHelpItems";
 

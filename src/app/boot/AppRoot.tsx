@@ -14,7 +14,7 @@ import { RecoveryDialog } from "../project/RecoveryDialog";
 import { RuntimeNotices } from "../frame/RuntimeNotices";
 import { Splash } from "../frame/Splash";
 import { WebUpdatePrompt } from "../frame/WebUpdatePrompt";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import { TooltipInstaller } from "../tooltips/TooltipInstaller";

@@ -3,7 +3,7 @@ import type { RuntimeEvent } from "../engine/engineTypes";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { routeOfHash } from "./hashRoute";
 import { loadClassroomState } from "../classrooms/loadClassroomState";
 import { windowBackground } from "./windowBackground";

@@ -13,6 +13,7 @@ import { startPwaLoader, whenRuntimeReady } from "./pwaLoader";
 import { applySchoolDefaults, restoreUiPrefs, storedLocale, type KeyValueStorage } from "../prefs/uiPrefs";
 import { isUiLanguage } from "../../i18n/languages";
 import { loadUiLanguage } from "../../i18n/languageLoader";
+import { installAchievementNotices } from "../learning/achievements";
 import { learningCatalog } from "../learning/learningCatalog";
 import { registerAppListeners } from "../store/appListeners";
 import { getSnapshotState, markProjectChanged, markSnapshotTaken } from "../project/snapshotState";
@@ -23,9 +24,10 @@ import { provideRecordingSave } from "../media/capture/recorderServices";
 import { pageBackpackDeps } from "../backpack/backpack";
 import { wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
-import { readTooltipsEnabled, tooltipsRestored } from "../prefs/tooltipSwitch";
+import { readTooltipsEnabled } from "../prefs/tooltipSwitch";
+import { tooltipsRestored } from "../prefs/tooltipsSlice";
 import { createAppStore } from "../store/appStore";
-import { listenerMiddleware } from "../store/listenerMiddleware";
+import { listenerMiddleware } from "../state/listenerMiddleware";
 import { configureAssetSenders } from "../assets/assetSenders";
 import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
@@ -123,7 +125,7 @@ export async function bootPage(): Promise<void> {
   void loadClassroomState(callIo, store.dispatch).then((loaded) => {
     if (loaded && features.lanClassroom) void resumeOpenLanClass(callIo, store.dispatch, store.getState);
   });
-  startPageNotifications(store, storage);
+  startPageNotifications(store, storage, (notify) => installAchievementNotices(notify, { learning: learningCatalog }));
   // The classroom steps come with the editor's code, when a notification's action first needs them.
   // The shared-projects notification opens the person's shares.
   setNotificationActionServices(() => import("../classrooms/pageClassroomActions").then((m) => ({ ...m.classroomNotificationServices(), openMyShares })));

@@ -4,8 +4,8 @@ import type { AssignmentRecord, ClassRecord } from "@studio/shared-types/classro
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { TrashIcon, tooltipProps } from "../kit";
 import { features } from "../platform/platform";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
-import type { RootState } from "../store/rootReducer";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
+import type { RootState } from "../state/storeTypes";
 import type { ImportSummary } from "./classroomActions";
 import { LateBadge, StatusBadge, TableHead, fillTemplate, formatDateTime, formatDueDate, isLate } from "./classroomDisplay";
 import { HandInImportSummary, SUMMARY_FAILURES_SHOWN, checklistCell, handInRows, notHandedIn } from "./handInRows";

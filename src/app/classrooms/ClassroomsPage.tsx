@@ -3,7 +3,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import type { KeyboardEvent } from "react";
 import { ArrowLeftIcon, arrowChoice, tooltipProps } from "../kit";
 import { goToRoute } from "../learning/learningRoutes";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { classroomModeSet } from "./classroomSlice";
 import { StudentHome } from "./StudentHome";
 import { TeacherHome } from "./TeacherHome";

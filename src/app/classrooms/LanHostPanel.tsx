@@ -3,8 +3,8 @@ import { useEffect, useId, useState, type FormEvent } from "react";
 import type { ClassRecord } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useStore } from "react-redux";
-import type { RootState } from "../store/rootReducer";
-import { useAppDispatch } from "../store/hooks";
+import type { RootState } from "../state/storeTypes";
+import { useAppDispatch } from "../state/hooks";
 import { readTeacherName, startLanClass, stopLanClass, updateLanRoster } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";
 

@@ -2,8 +2,8 @@ import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent 
 import { useStore } from "react-redux";
 import type { LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
-import type { RootState } from "../store/rootReducer";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
+import type { RootState } from "../state/storeTypes";
 import { adAddresses, codeDigits, parseLanAddress } from "./lanAddress";
 import { checkLanCode, discoverLanClasses, joinLanClass, leaveLanClass, mayReplaceProject, openLanAssignment } from "./lanClientActions";
 import { lanErrorMessage } from "./lanErrors";

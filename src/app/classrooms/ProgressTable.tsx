@@ -1,10 +1,10 @@
 import { useEffect, useId, useMemo, useState } from "react";
 import type { ClassRecord } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
-import { openPrintRequest } from "../print/printRequest";
+import { openPrintRequest } from "../ui/printRequest";
 import { BADGE_COLOURS } from "../learning/skillLessons";
 import { SKILLS } from "../learning/skills";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { classProgress, type HandInStats } from "./classProgress";
 import { TableHead } from "./classroomDisplay";
 import { analyseHandIn, type AnalyseHandIn } from "./handInAnalysis";

@@ -1,10 +1,10 @@
 import { CLASSROOM_SUBMISSIONS_MAX, type AssignmentRecord, type ClassroomBlobKey, type FeedbackInfo, type RubricItem, type SubmissionRecord } from "@studio/shared-types/classrooms";
 import type { GrantedFile } from "@studio/shared-types/ipc/schemas";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { CallIo } from "../platform/ioClient";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import {
   assignmentDeleted,
   classDeleted,

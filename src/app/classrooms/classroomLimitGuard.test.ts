@@ -3,7 +3,7 @@ import { classroomStateSchema, emptyClassroomState, type ClassroomState, type Fe
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { classRecord, submissionRecord } from "./testing/records";
 import { classroomChangeIssue } from "./classroomLimitGuard";
 import {

@@ -16,7 +16,7 @@ import {
 } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import { CLASSROOM_PERSISTED_ACTIONS, classroomSlice, toClassroomState, type ClassroomSliceState } from "./classroomSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 
 const persisted = (action: unknown) => CLASSROOM_PERSISTED_ACTIONS.some((creator) => creator.match(action));
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { emptyClassroomState } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { classCreated, classroomModeSet, classroomStateLoaded } from "./classroomSlice";
 import { registerClassroomListeners, type ClassroomListenerDeps } from "./classroomListeners";
 

@@ -1,9 +1,9 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { Notify } from "../learning/achievements";
 import type { CallIo } from "../platform/ioClient";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { CLASSROOM_PERSISTED_ACTIONS, toClassroomState } from "./classroomSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
 

@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { emptyClassroomState, type ClassRecord, type ClassroomState } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
-import { closePrintRequest, pendingPrintRequest } from "../print/printRequest";
+import { closePrintRequest, pendingPrintRequest } from "../ui/printRequest";
 import { AssignmentForm } from "./AssignmentForm";
 import { ImportSummaryBox } from "./AssignmentDetail";
 import { classroomStateLoaded } from "./classroomSlice";

@@ -3,12 +3,12 @@ import {
   emptyClassroomState,
   type AssignmentRecord,
   type ClassRecord,
-  type ClassroomMode,
   type ClassroomState,
   type FeedbackInfo,
   type SubmissionRecord,
   type TaskInfo,
 } from "@studio/shared-types/classrooms";
+import { classroomModeSet } from "../ui/classroomMode";
 
 // The offline classroom document plus the page's own review and panel state.
 
@@ -33,9 +33,6 @@ export const classroomSlice = createSlice({
     classroomStateLoaded(s, a: PayloadAction<ClassroomState>) {
       const { version, mode, classes, assignments, submissions, student } = a.payload;
       Object.assign(s, { version, mode, classes, assignments, submissions, student, loaded: true });
-    },
-    classroomModeSet(s, a: PayloadAction<ClassroomMode>) {
-      s.mode = a.payload;
     },
     classCreated(s, a: PayloadAction<ClassRecord>) {
       s.classes.push(a.payload);
@@ -110,11 +107,17 @@ export const classroomSlice = createSlice({
       s.panelMinimized = a.payload;
     },
   },
+  extraReducers: (builder) => {
+    builder.addCase(classroomModeSet, (s, a) => {
+      s.mode = a.payload;
+    });
+  },
 });
+
+export { classroomModeSet };
 
 export const {
   classroomStateLoaded,
-  classroomModeSet,
   classCreated,
   classUpdated,
   classDeleted,

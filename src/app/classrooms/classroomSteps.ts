@@ -4,7 +4,7 @@ import { CLASSROOM_FILE_MAX_BYTES, type ClassroomBlobKey } from "@studio/shared-
 import type { CallIo } from "../platform/ioClient";
 import { loadFailureReason } from "../project/loadFailure";
 import { projectOpened } from "../project/projectSlice";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { ClassroomFileError } from "./classroomFiles";
 
 // The small steps every classroom action shares: a project into and out of the editor, the

@@ -3,7 +3,7 @@ import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState, type FeedbackInfo, type LanHostEvent } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { assignmentDeleted, classroomStateLoaded } from "./classroomSlice";
 import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";

@@ -1,6 +1,6 @@
 import type { FeedbackInfo, LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
 import { feedbackReceived, studentNameSet, studentTaskOpened } from "./classroomSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { decodeFeedbackFile, decodeTaskFile, ClassroomFileError } from "./classroomFiles";
 import { logClassroomError } from "./classroomSteps";
 import { lanDeps, type Dispatch, type GetState } from "./lanDeps";

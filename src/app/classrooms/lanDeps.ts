@@ -4,7 +4,7 @@ import type { NotifyInput } from "../notifications/notificationCentre";
 import { notify } from "../notifications/notificationCentre";
 import { callIo, type CallIo } from "../platform/ioClient";
 import type { KeyValueStorage } from "../platform/storedJson";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import type { ClassroomSteps } from "./classroomSteps";
 import { pageClassroomSteps } from "./pageClassroomSteps";
 

@@ -3,7 +3,7 @@ import type { ClassroomState } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import type { CallIo } from "../platform/ioClient";
 import { classroomStateLoaded } from "./classroomSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
 
 /**

@@ -5,9 +5,9 @@ import { Provider } from "react-redux";
 import { expect, it, vi } from "vitest";
 import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot } from "../engine/engineTypes";
 import { statsReceived } from "../engine/runtimeSlice";
-import { modalOpened } from "../frame/uiSlice";
+import { modalOpened } from "../ui/uiSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
 const door = vi.hoisted(() => ({ state: null as unknown as DebugSnapshot, sent: [] as DebugCommand[] }));
 vi.mock("../engine/debuggerState", () => ({

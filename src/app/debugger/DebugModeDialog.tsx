@@ -4,8 +4,8 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit";
 import { formatNumber } from "../kit/localeFormat";
 import { sendDebugCommand, useDebuggerState } from "../engine/debuggerState";
-import { modalClosed } from "../frame/uiSlice";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { modalClosed } from "../ui/uiSlice";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { DEBUG_TIPS } from "./debugTexts";
 
 /** The debugging dialog of the menu bar: the debugger's switch, the tips one at a time and the run figures. */

@@ -7,9 +7,9 @@ import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot, type DebugThr
 import { greenFlagClicked } from "../engine/runtimeSlice";
 import { targetsReceived } from "../engine/targetsSlice";
 import { TOOLTIP_ATTRIBUTES } from "../kit";
-import { tabSelected } from "../frame/uiSlice";
+import { tabSelected } from "../ui/uiSlice";
 import { makeAppStore, type AppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
 // The panel reads the debugger through the engine's door; here that door is a plain value.
 const door = vi.hoisted(() => ({

@@ -7,7 +7,7 @@ import { DEBUG_SLOW_MAX_MS, DEBUG_SLOW_MIN_MS, type DebugCommand, type DebugSnap
 import { revealDebugBlock, sendDebugCommand, useDebuggerState } from "../engine/debuggerState";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { editingTargetSet } from "../engine/targetsSlice";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { DebuggerWatch } from "./DebuggerWatch";
 import { FoldIcon, PauseIcon, StepIcon, StepLoopIcon, StepOverIcon, UnfoldIcon } from "./debugIcons";
 import { debuggerHolds, debugStatusKey, hatLabelKey } from "./debugTexts";

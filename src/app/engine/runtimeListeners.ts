@@ -1,4 +1,4 @@
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import type { RuntimeClient } from "./engineTypes";
 import { engineProjectChanged, greenFlagClicked, stopClicked, turboToggled } from "./runtimeSlice";
 import { editingTargetSet, targetEdited } from "./targetsSlice";

@@ -1,6 +1,6 @@
 import type { TargetView } from "./engineTypes";
 import { createSelector } from "@reduxjs/toolkit";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 
 export const selectAllTargets = createSelector(
   [(s: RootState) => s.targets.ids, (s: RootState) => s.targets.byId],

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 import { translate } from "../../i18n/pageTranslator";
-import { startAppListening } from "../store/listenerMiddleware";
-import { useAppSelector } from "../store/hooks";
+import { startAppListening } from "../state/listenerMiddleware";
+import { useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { announce, ANNOUNCE_EVENT, announcedText, editingTargetChangeSpoken } from "./announcements";

@@ -8,11 +8,11 @@ import { SpriteInfo } from "../sprites/SpriteInfo";
 import { SpriteList } from "../sprites/SpriteList";
 import { StageSelector } from "../sprites/StageSelector";
 import "../sprites/spritePane.css";
-import { useAppSelector } from "../store/hooks";
-import { CodeTab } from "../blocks/CodeTab";
+import { useAppSelector } from "../state/hooks";
+import { CodeTab } from "./CodeTab";
 import { useRecordSoundRequest } from "../media/sounds/useRecordSoundRequest";
-import { EditorTabs } from "../blocks/EditorTabs";
-import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "./stageLayout";
+import { EditorTabs } from "./EditorTabs";
+import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "../ui/stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 import { useDebuggerState } from "../engine/debuggerState";
@@ -24,12 +24,12 @@ import {
   debugModeDialog,
   libraryModal,
   photoDialogHost,
-  photoWanted,
   soundsPane,
   startersModal,
   tutorialPanel,
   versionHistoryDialog,
 } from "./lazyParts";
+import { photoWanted } from "../media/lazyMedia";
 
 const TAB_PANEL_ID = "editor-tab-panel";
 /** The product's name, the editor screen's heading; a name, the same in every language. */

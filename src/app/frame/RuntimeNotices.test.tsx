@@ -5,9 +5,9 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stopClicked, warningRaised } from "../engine/runtimeSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { RuntimeNotices } from "./RuntimeNotices";
-import { noticeShown } from "./uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

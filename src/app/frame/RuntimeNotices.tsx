@@ -3,8 +3,8 @@ import { useEffect } from "react";
 import type { RuntimeWarning } from "../engine/engineTypes";
 import { stopClicked, warningDismissed } from "../engine/runtimeSlice";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
-import { noticeDismissed } from "./uiSlice";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
+import { noticeDismissed } from "../ui/uiSlice";
 
 export const NOTICE_SHOWN_MS = 8000;
 

@@ -7,7 +7,7 @@ import { Provider } from "react-redux";
 import { describe, expect, it } from "vitest";
 import { resolveTheme } from "../prefs/useResolvedTheme";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { Splash } from "./Splash";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 
 const FADE_MS = 500;
 

@@ -1,5 +1,5 @@
 import { createAction } from "@reduxjs/toolkit";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import type { ThemeSetting } from "../prefs/prefsSlice";
 
 /** The window frame's colours after a change of theme or colour mode, read from the page's own. */

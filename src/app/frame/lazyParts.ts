@@ -1,5 +1,4 @@
-import { createModuleStore } from "../kit/createModuleStore";
-import { lazyModule, lazyPart } from "../kit/lazyPart";
+import { lazyPart } from "../kit/lazyPart";
 
 // The editor's parts that the first screen does not show: each one's code loads when it is first
 // shown (the tabs' on the first pointer over or focus on their button), so the first screen
@@ -16,13 +15,3 @@ export const classroomPanel = lazyPart(() => import("../classrooms/ClassroomPane
 export const debuggerPanel = lazyPart(() => import("../debugger/DebuggerPanel").then((m) => m.DebuggerPanel));
 export const debugModeDialog = lazyPart(() => import("../debugger/DebugModeDialog").then((m) => m.DebugModeDialog));
 export const versionHistoryDialog = lazyPart(() => import("../project/history/VersionHistoryDialog").then((m) => m.VersionHistoryDialog));
-
-/** The library's add actions (upload, surprise, paint), for the sprite and stage panes' buttons. */
-export const libraryActions = lazyModule(() => import("../library/libraryActions"));
-
-/** The sprite pane's photo entry: the dialog host is shown from then on (the costumes tab shows it too). */
-export const photoWanted = createModuleStore(false);
-export function openSpritePhoto(): void {
-  photoWanted.set(true);
-  void import("../media/photo/photoDialogStore").then((m) => m.openSpritePhoto());
-}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { localeSet } from "../prefs/prefsSlice";
 import { getTranslatorLocale, translate } from "../../i18n/pageTranslator";
 import { followTranslatorLocale } from "./storeTranslator";

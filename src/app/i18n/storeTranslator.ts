@@ -1,6 +1,6 @@
 import { useCallback } from "react";
 import { useSelector } from "react-redux";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { getTranslatorLocale, setTranslatorLocale, translateIn } from "../../i18n/pageTranslator";
 import type { TranslateParams } from "../../i18n/translator";
 

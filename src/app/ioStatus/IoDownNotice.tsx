@@ -1,6 +1,6 @@
 import "./ioDownNotice.css";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { ioRestartAsked } from "./ioStatusSlice";
 
 /** Says, while the io process is down, that nothing can be saved now, and offers to start it again. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { IO_DOWN_GRACE_MS, followIoAvailability, registerIoStatusListeners } from "./ioStatusListeners";
 import { ioRestartAsked } from "./ioStatusSlice";
 

@@ -1,4 +1,4 @@
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { ioRestartAsked, ioRestartFailed, ioServiceBack, ioServiceLost, ioStayedDown } from "./ioStatusSlice";
 
 /** A process that dies and is forked again at once is back within this; only one that stays down is told. */

@@ -4,7 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { clampMenuPosition, ContextMenu } from "./ContextMenu";
 import { DropdownMenu } from "./DropdownMenu";
 import { GearIcon } from "./icons";

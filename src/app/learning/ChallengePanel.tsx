@@ -1,9 +1,9 @@
 import { useEffect, useMemo, useState } from "react";
 import { translateIn } from "../../i18n/pageTranslator";
-import { tabSelected } from "../frame/uiSlice";
+import { tabSelected } from "../ui/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, GalleryIcon, TickIcon } from "../kit/icons";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { challengeById, evaluateChallenge } from "./challenges";

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon, TutorialsIcon } from "../kit/icons";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { ExplainPanel, type ExplainPanelState } from "./ExplainPanel";
 import { explainScript } from "./explainScript";

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NarrationInfo, NarrationKey } from "@studio/shared-types/io/narrationRecords";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { NARRATION_MAX_MS, startCapture } from "./narrationCapture";
 import { NarrationRecorder, setCaptureEnv } from "./NarrationRecorder";
 import { setNarrationSource, type NarrationSource } from "./narrationSource";

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { localeSet } from "../prefs/prefsSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { createNarrationClient } from "./narrationClient";
 import { setNarrationSource } from "./narrationSource";
 import { ReadAloudButton } from "./ReadAloudButton";

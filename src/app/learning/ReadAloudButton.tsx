@@ -1,10 +1,10 @@
 import { useState } from "react";
 import type { NarrationKey } from "@studio/shared-types/io/narrationRecords";
 import { UI_LANGUAGES } from "../../i18n/languages";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { SpeakerIcon, SpeakerOffIcon } from "../kit/icons";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { narrationSource } from "./narrationSource";
 import { playNarrationAudio, speakText, stopReading, useIsReading } from "./readAloud";

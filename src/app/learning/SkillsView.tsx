@@ -1,6 +1,6 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { ChevronRightIcon } from "../kit/icons";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { SKILL_ICONS } from "./learningIcons";
 import { openPrintRequest } from "./printRequest";

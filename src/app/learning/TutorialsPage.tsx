@@ -1,8 +1,8 @@
 import { useMemo, useState, type KeyboardEvent } from "react";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, arrowChoice, ChevronRightIcon, DropdownMenu, SearchIcon } from "../kit";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { CHALLENGES } from "./challenges";
 import { challengeStarted, tutorialStarted } from "./learningSlice";

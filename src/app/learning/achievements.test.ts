@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { hardwareAssessed, performancePreferenceSet } from "../performance/performanceSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { challengeCompleted, tutorialCompleted } from "./learningSlice";
 import { installAchievementNotices, registerBadgeListener, type LearningCatalog, type NotifyRequest } from "./achievements";
 

@@ -1,8 +1,8 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { translate } from "../../i18n/pageTranslator";
-import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../store/listenerMiddleware";
+import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../state/listenerMiddleware";
 import { hardwareAssessed } from "../performance/performanceSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import { badgesEarned, challengeCompleted, tutorialCompleted } from "./learningSlice";
 

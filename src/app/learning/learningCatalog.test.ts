@@ -4,8 +4,8 @@ import { registerAppListeners } from "../store/appListeners";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "../prefs/uiPrefs";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { noticeShown } from "../frame/uiSlice";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
+import { noticeShown } from "../ui/uiSlice";
 import { challengeCompleted, challengeStarted, tutorialCompleted } from "./learningSlice";
 import { learningCatalog } from "./learningCatalog";
 

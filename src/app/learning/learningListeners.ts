@@ -1,6 +1,6 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { projectOpened, projectRecovered } from "../project/projectSlice";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { pageProjectReplaced } from "./projectWatcher";
 
 // A loaded, new or recovered project sends the engine no change of its own: the watcher is told

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { ChallengePanel } from "./ChallengePanel";
 import { challengeMinimizedSet, challengeStarted, tutorialStarted } from "./learningSlice";
 import { key, b, num, project, sprite, stage } from "./projectFixtures";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { projectOpened, projectRecovered } from "../project/projectSlice";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { registerLearningListeners } from "./learningListeners";
 import { project, sprite, stage } from "./projectFixtures";
 import { createProjectWatcher, type PublishedModel } from "./projectWatcher";

@@ -6,13 +6,13 @@ import { useRestorable } from "../assets/useRestorable";
 import { restoreDeleted } from "../assets/assetSenders";
 import { CommitTextField, DebugIcon, DropdownMenu, EditIcon, FileIcon, GalleryIcon, HelpIcon, ClassroomIcon, TutorialsIcon, tooltipProps, type MenuItem } from "../kit";
 import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "../project/projectFileListeners";
-import { openStageRecorder } from "../stage/stageRecorderFlag";
+import { openStageRecorder } from "../media/capture/stageRecorderFlag";
 import { useStore } from "react-redux";
-import type { RootState } from "../store/rootReducer";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import type { RootState } from "../state/storeTypes";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { TITLE_MAX_LENGTH, titleChanged } from "../project/projectSlice";
 import { turboToggled } from "../engine/runtimeSlice";
-import { modalOpened } from "../frame/uiSlice";
+import { modalOpened } from "../ui/uiSlice";
 import { redoActiveTab, SHORTCUT_PREFIX, undoActiveTab, useUndoShortcuts, useUndoState } from "../undo/undoRegistry";
 import { fileMenuEntries } from "./fileMenuEntries";
 import { SettingsMenu } from "./SettingsMenu";
@@ -22,7 +22,7 @@ import { openAccountDialog, openAccountDialogSignedIn } from "../account/account
 import { saveToCloud } from "../account/cloud";
 import { startShareOnline } from "../account/startShareOnline";
 import { features } from "../platform/platform";
-import { openPrintRequest } from "../print/printRequest";
+import { openPrintRequest } from "../ui/printRequest";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 

@@ -8,7 +8,7 @@ import { hardwareAssessed, performancePreferenceSet } from "../performance/perfo
 import { keepRunningToggled, localeSet } from "../prefs/prefsSlice";
 import type { StorageEstimate } from "../platform/platform";
 import { makeAppStore, type AppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { notificationPanelStore } from "../notifications/notificationPanelStore";
 import { megabytesText } from "./megabytesText";
 import { useSettingsMenuItems } from "./SettingsMenu";

@@ -8,7 +8,7 @@ import { LUMEKO_FONT_STACK } from "../prefs/blockAppearance";
 import { useAccessibilityMenus } from "../prefs/useAccessibilityMenus";
 import { useTooltipsMenu } from "../prefs/useTooltipsMenu";
 import { useTouchControlsMenu } from "../prefs/useTouchControlsMenu";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { useStorageMenu } from "./useStorageMenu";
 
 /** The blocks editor's own font, in which the "original" font entry is written. */

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { MicrobitController } from "../../../packages/engine-scratch/pageServices/microbitController";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
 const engine = vi.hoisted(() => ({ microbit: null as unknown as MicrobitController }));
 vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => engine }));

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from "react";
 import { microbitChipShown, useChipOffsets } from "../blocks/chipOffsets";
 import { startPageEngine } from "../engine/pageEngine";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { lazyPart, preloadProps } from "../kit/lazyPart";
 import { MICROBIT_PROBLEM_KEYS, microbitStatusText, visibleProblem, type Problem } from "./microbitStatus";

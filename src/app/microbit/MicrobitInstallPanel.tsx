@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { fillTextSlots } from "./fillTextSlots";
 import { driveInstaller, installToDrive, notifyInstallResult, saveMicrobitHex } from "./microbitActions";
 import { installPhaseText, installProgressShare, isFinalInstallPhase, type InstallProgress } from "./microbitStatus";

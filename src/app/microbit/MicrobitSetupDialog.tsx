@@ -1,7 +1,7 @@
 import { startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ModalDialog } from "../kit/ModalDialog";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { MICROBIT_BOARD_PROGRAM } from "./boardProgram";
 import { fillTextSlots } from "./fillTextSlots";
 import { MicrobitInstallPanel } from "./MicrobitInstallPanel";

@@ -4,7 +4,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import type { DialogResult, MicrobitDrive } from "@studio/shared-types/ipc/schemas";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { notify, type NotifyInput } from "../notifications/notificationCentre";
 import { callIo, type CallIo } from "../platform/ioClient";
 import { activeBridge, features } from "../platform/platform";

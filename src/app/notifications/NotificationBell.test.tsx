@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { NotificationBell } from "./NotificationBell";
 import { closeNotificationPanel, notificationPanelStore, openNotificationPanel } from "./notificationPanelStore";
 import { notificationAdded, notificationsAllRead } from "./notificationsSlice";

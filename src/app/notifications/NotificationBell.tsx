@@ -4,7 +4,7 @@ import { createPortal } from "react-dom";
 import { useTranslate } from "../i18n/storeTranslator";
 import { BellIcon, tooltipProps } from "../kit";
 import { lazyPart, preloadProps } from "../kit/lazyPart";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { closeNotificationPanel, openNotificationPanel, useNotificationPanel } from "./notificationPanelStore";
 import { selectUnreadCount } from "./notificationsSlice";
 

@@ -17,7 +17,7 @@ import {
   type IconComponent,
 } from "../kit";
 import { formatDateTime } from "../kit/localeFormat";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { activateNotification } from "./notificationCentre";
 import { NOTIFICATION_ACTION_LABELS, NOTIFICATION_KIND_LABELS } from "./notificationLabels";
 import { notificationPanelStore, useNotificationPanel } from "./notificationPanelStore";

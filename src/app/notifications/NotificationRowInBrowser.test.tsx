@@ -7,7 +7,7 @@ import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { IoClient } from "../platform/ioClient";
 import { choosePlatform } from "../platform/platform";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { NotificationRow } from "./NotificationPanel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,11 +1,11 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { notificationActionSchema, type NotificationAction } from "@studio/shared-types/io/notifications";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { classroomModeSet } from "../classrooms/classroomSlice";
-import { modalOpened, noticeShown } from "../frame/uiSlice";
+import { classroomModeSet } from "../ui/classroomMode";
+import { modalOpened, noticeShown } from "../ui/uiSlice";
 import { performancePreferenceSet } from "../performance/performanceSlice";
 import type { PlatformFeatures } from "../platform/platformTypes";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 
 type Dispatch = (action: UnknownAction) => unknown;
 type GetState = () => RootState;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NotificationRecord } from "@studio/shared-types/io/notifications";
-import { stageFullscreenToggled } from "../frame/uiSlice";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { stageFullscreenToggled } from "../ui/uiSlice";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { makeAppStore } from "../store/appStore";
 import {
   activateNotification,

@@ -9,10 +9,10 @@ import {
 } from "@studio/shared-types/io/notifications";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { updateStatusSchema } from "@studio/shared-types/ipc/schemas";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { writeStoredJson } from "../platform/storedJson";
-import type { RootState } from "../store/rootReducer";
+import type { RootState } from "../state/storeTypes";
 import { createIdMaker, deliveryFor, isKeptInCentre, isPresenting, isWindowAttended, type AttentionDocument } from "./delivery";
 import { runNotificationAction, type ActionDeps } from "./notificationActions";
 import { loadNotificationPrefs, NOTIFICATION_PREFS_KEY } from "./notificationPrefs";

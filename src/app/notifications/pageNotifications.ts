@@ -1,15 +1,13 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { NotificationAction } from "@studio/shared-types/io/notifications";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
-import { installAchievementNotices } from "../learning/achievements";
-import { learningCatalog } from "../learning/learningCatalog";
+import { noticeShown } from "../ui/uiSlice";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { callIo } from "../platform/ioClient";
 import { activeBridge, features, isWebBuild } from "../platform/platform";
 import { requestNotificationPermission } from "../platform/web/webServices";
 import { browserAudioContext, createChime } from "./chime";
-import { initNotificationCentre, type CentreStore } from "./notificationCentre";
+import { initNotificationCentre, type CentreDeps, type CentreStore } from "./notificationCentre";
 import {
   isNotificationActionAvailable as availableOn,
   type ActionFeatureServices,
@@ -65,8 +63,11 @@ export const navigateTo = (route: string): void => {
   window.location.hash = `#${route}`;
 };
 
-/** Starts the page's notification centre; the boot sequence calls it once, when the store is made. */
-export function startPageNotifications(store: CentreStore, storage: KeyValueStorage | null): void {
+/**
+ * Starts the page's notification centre; the boot sequence calls it once, when the store is made,
+ * with the features' own notices (the learning badges').
+ */
+export function startPageNotifications(store: CentreStore, storage: KeyValueStorage | null, installNotices: CentreDeps["installNotices"]): void {
   initNotificationCentre(store, {
     io: {
       load: () => callIo("notifications.load"),
@@ -83,6 +84,6 @@ export function startPageNotifications(store: CentreStore, storage: KeyValueStor
     services: () => featureServices(),
     now: () => Date.now(),
     playChime,
-    installNotices: (notify) => installAchievementNotices(notify, { learning: learningCatalog }),
+    installNotices,
   });
 }

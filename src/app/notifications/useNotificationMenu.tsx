@@ -1,7 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { BellIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { openNotificationPanel } from "./notificationPanelStore";
 import { NOTIFICATION_SWITCHES } from "./notificationPrefs";
 import { toggleNotificationSwitch } from "./pageNotifications";

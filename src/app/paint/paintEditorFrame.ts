@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject, type RefObject } from "react";
 import { useDispatch } from "react-redux";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { isTextEntryTarget } from "../undo/undoRegistry";
 import { steppedSize } from "./bitmap/bitmapKeys";

@@ -2,16 +2,9 @@
 // are given, the onion skin of the neighbouring costumes, and the commit timing.
 import { CommitScheduler } from "./commitOrder";
 import type { OnionSkin } from "./onionSkin";
-import type { ArtPoint } from "./paintModeEngine";
+import type { ArtPoint, CommitCallbacks } from "./paintModeEngine";
 import { DEFAULT_PAINT_OPTIONS, DEFAULT_PAINT_VIEW, type PaintOptions, type PaintView } from "./paintSettings";
-import type { CommitTarget, PaintCommit, PaintNeighbors } from "./paintTypes";
-
-/** The callbacks the commit timing answers to. */
-export interface CommitCallbacks {
-  /** A commit could not be written; it stays pending for the next flush. */
-  onCommitError(error: Error): void;
-  getCommitTarget(): CommitTarget | undefined;
-}
+import type { PaintCommit, PaintNeighbors } from "./paintTypes";
 
 export abstract class PaintModeBase {
   options: PaintOptions = { ...DEFAULT_PAINT_OPTIONS };

@@ -1,7 +1,7 @@
 import type { PaintCanvas } from "./bitmap/paintCanvas";
 import type { PaintOptions, PaintView } from "./paintSettings";
 import type { PaintToolId } from "./paintToolIds";
-import type { PaintNeighbors, PaintSource } from "./paintTypes";
+import type { CommitTarget, PaintNeighbors, PaintSource } from "./paintTypes";
 
 // The one contract of the two paint modes: what the bitmap engine and the vector engine both
 // offer under the same names, so the editors' shared frame can drive either. Commands that the
@@ -10,6 +10,42 @@ import type { PaintNeighbors, PaintSource } from "./paintTypes";
 export interface ArtPoint {
   x: number;
   y: number;
+}
+
+/** The callbacks the commit timing answers to. */
+export interface CommitCallbacks {
+  /** A commit could not be written; it stays pending for the next flush. */
+  onCommitError(error: Error): void;
+  getCommitTarget(): CommitTarget | undefined;
+}
+
+/** What a paint engine tells its editor: each mode names its tools, its selection and its text request. */
+export interface PaintEngineCallbacks<ToolId extends PaintToolId, SelectionInfo, TextRequest> extends CommitCallbacks {
+  onHistoryChange(canUndo: boolean, canRedo: boolean): void;
+  onSelectionChange(info: SelectionInfo): void;
+  onCenterChange(center: ArtPoint): void;
+  onToolChange(tool: ToolId): void;
+  onPickColor(colour: string): void;
+  onRequestText(request: TextRequest): void;
+  /** The costume could not be read: nothing of it will be committed. */
+  onLoadError(error: Error): void;
+}
+
+const quiet = () => {};
+
+/** Callbacks that tell no one, for an engine without an editor; its commits go nowhere. */
+export function quietPaintCallbacks<ToolId extends PaintToolId, SelectionInfo, TextRequest>(): PaintEngineCallbacks<ToolId, SelectionInfo, TextRequest> {
+  return {
+    onHistoryChange: quiet,
+    onSelectionChange: quiet,
+    onCenterChange: quiet,
+    onToolChange: quiet,
+    onPickColor: quiet,
+    onRequestText: quiet,
+    onLoadError: quiet,
+    onCommitError: quiet,
+    getCommitTarget: () => undefined,
+  };
 }
 
 export interface PaintModeEngine<ToolId extends PaintToolId, SelectionInfo, Callbacks> {

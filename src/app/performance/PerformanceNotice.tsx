@@ -1,7 +1,7 @@
 import "./performanceNotice.css";
 import { useLayoutEffect, useRef, type RefObject } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { autoNoticeDismissed, performancePreferenceSet } from "./performanceSlice";
 
 /** The one-time banner saying the studio switched itself to low power; mounted once by the root. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { autoNoticeDismissed, performancePreferenceSet, selectLowPower } from "./performanceSlice";
 import { assessHardware, probeHardware, type HardwareProbe } from "./hardwareProbe";
 import { initPerformanceMode, isLowPowerNow, PERFORMANCE_KEY } from "./performanceMode";

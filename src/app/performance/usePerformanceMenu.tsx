@@ -1,7 +1,7 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { PerformanceIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { PERFORMANCE_PREFERENCES, performancePreferenceSet, selectLowPower, type PerformancePreference } from "./performanceSlice";
 
 const TIPS: Partial<Record<PerformancePreference, string>> = { low: "tooltips.settings.lowEnd" };

@@ -1,23 +1,10 @@
 import type { Middleware } from "@reduxjs/toolkit";
-import { isUiLanguage, UI_LANGUAGES } from "../../i18n/languages";
-import { isUiLanguageLoaded, loadUiLanguage } from "../../i18n/languageLoader";
+import { isUiLanguage } from "../../i18n/languages";
+import { isUiLanguageLoaded } from "../../i18n/languageLoader";
 import { translate } from "../../i18n/pageTranslator";
-import { noticeShown } from "../frame/uiSlice";
+import { languageName, whenLanguageLoaded } from "../i18n/languageLoading";
+import { noticeShown } from "../ui/uiSlice";
 import { localeSet } from "./prefsSlice";
-
-/** The language's own name, as the settings menu lists it. */
-export function languageName(code: string): string {
-  return UI_LANGUAGES.find((l) => l.code === code)?.name ?? code;
-}
-
-/** Runs `use` once the language's texts are here (at once when they are); `onFailed` if they cannot be fetched. */
-export function whenLanguageLoaded(code: string, use: () => void, onFailed: () => void): Promise<void> {
-  if (!isUiLanguage(code) || isUiLanguageLoaded(code)) {
-    use();
-    return Promise.resolve();
-  }
-  return loadUiLanguage(code).then(use, onFailed);
-}
 
 /**
  * Holds a language change until that language's texts are fetched, so no screen shows half of one

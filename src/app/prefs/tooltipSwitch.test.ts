@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
-import { readTooltipsEnabled, registerTooltipSwitch, tooltipsRestored, tooltipsSwitched, TOOLTIPS_KEY } from "./tooltipSwitch";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
+import { readTooltipsEnabled, registerTooltipSwitch, TOOLTIPS_KEY } from "./tooltipSwitch";
+import { tooltipsRestored, tooltipsSwitched } from "./tooltipsSlice";
 
 const storageWith = (value: string | null) => ({ getItem: vi.fn(() => value), setItem: vi.fn() });
 

@@ -1,7 +1,7 @@
-import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import { useAppSelector } from "../store/hooks";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
+import { useAppSelector } from "../state/hooks";
 import { asRecord, readStoredJson, writeStoredJson, type KeyValueStorage } from "../platform/storedJson";
+import { selectTooltipsEnabled, tooltipsSwitched } from "./tooltipsSlice";
 
 // The tooltip switch, {enabled} under "studio:tooltips": anything but enabled false means on.
 
@@ -10,21 +10,6 @@ export const TOOLTIPS_KEY = "studio:tooltips";
 export function readTooltipsEnabled(storage: KeyValueStorage | null): boolean {
   return asRecord(readStoredJson(storage, TOOLTIPS_KEY))?.enabled !== false;
 }
-
-export const tooltipsSlice = createSlice({
-  name: "tooltips",
-  initialState: { enabled: true },
-  reducers: {
-    tooltipsSwitched(s, a: PayloadAction<boolean>) {
-      s.enabled = a.payload;
-    },
-    tooltipsRestored(s, a: PayloadAction<boolean>) {
-      s.enabled = a.payload;
-    },
-  },
-});
-
-export const { tooltipsSwitched, tooltipsRestored } = tooltipsSlice.actions;
 
 /** Stores the switch on a real change; a storage that refuses it leaves the page's value. */
 export function registerTooltipSwitch(listeners: AppListenerMiddleware, storage: KeyValueStorage | null): void {
@@ -35,8 +20,6 @@ export function registerTooltipSwitch(listeners: AppListenerMiddleware, storage:
     },
   });
 }
-
-export const selectTooltipsEnabled = (s: { tooltips: { enabled: boolean } }): boolean => s.tooltips.enabled;
 
 /** Component hook over the switch. */
 export function useTooltipsEnabled(): boolean {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { defaultTitleTranslated, titleChanged } from "../project/projectSlice";
 import { initialPrefsState, localeSet, reduceMotionSet, themeSet } from "./prefsSlice";
 import { applySchoolDefaults, hasSavedPrefs, restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "./uiPrefs";

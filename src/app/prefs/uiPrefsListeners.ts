@@ -1,6 +1,6 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import { setTranslatorLocale, translateIn } from "../../i18n/pageTranslator";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { defaultTitleTranslated } from "../project/projectSlice";
 import { badgesEarned, challengeCompleted, tutorialCompleted } from "../learning/learningSlice";
 import { blockSizeSet, colorModeSet, fontSet, juniorModeSet, keepRunningToggled, keyboardBlocksSet, localeSet, reduceMotionSet, themeSet, touchControlsSet } from "./prefsSlice";

@@ -2,7 +2,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { AccessibilityIcon, BlockSizeIcon, JuniorIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { BLOCK_SIZES, blockSizeSet, juniorModeSet, keyboardBlocksSet, reduceMotionSet, type BlockSize } from "./prefsSlice";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 
 export const BLOCK_SIZE_LABELS: Readonly<Record<BlockSize, string>> = {
   small: "menu.settings.blockSize.small",

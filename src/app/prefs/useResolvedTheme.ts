@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from "react";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import type { ThemeSetting } from "./prefsSlice";
 
 const DARK_QUERY = "(prefers-color-scheme: dark)";

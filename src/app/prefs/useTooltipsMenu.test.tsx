@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { expect, it } from "vitest";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { useTooltipsMenu } from "./useTooltipsMenu";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

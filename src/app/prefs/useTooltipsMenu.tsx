@@ -1,8 +1,9 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
-import { useAppDispatch } from "../store/hooks";
-import { tooltipsSwitched, useTooltipsEnabled } from "./tooltipSwitch";
+import { useAppDispatch } from "../state/hooks";
+import { useTooltipsEnabled } from "./tooltipSwitch";
+import { tooltipsSwitched } from "./tooltipsSlice";
 
 /** The settings group of the tooltip switch: one entry whose submenu holds on and off. */
 export function useTooltipsMenu(): MenuItem {

@@ -2,7 +2,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { TouchIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { touchControlsSet, type TouchControls } from "./prefsSlice";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 
 const TOUCH_CONTROLS: readonly TouchControls[] = ["auto", "on", "off"];
 

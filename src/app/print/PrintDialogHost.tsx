@@ -1,5 +1,5 @@
 import { lazy, Suspense } from "react";
-import { usePrintRequest } from "./printRequest";
+import { usePrintRequest } from "../ui/printRequest";
 
 // The dialog and its sheets are loaded on the first print request; their styles arrive with them,
 // before anything is printed.

@@ -2,7 +2,7 @@ import "./printSheets.css";
 import { useTranslate } from "../i18n/storeTranslator";
 import { LOGINS_PER_PAGE, pagesOf } from "./sheetLayout";
 import { PrintLogo } from "./PrintLogo";
-import type { StudentLogin } from "./printRequest";
+import type { StudentLogin } from "../ui/printRequest";
 
 export interface StudentLoginsSheetProps {
   className: string;

@@ -1,5 +1,5 @@
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { journalDiscardClicked, journalRecoverClicked, recoveryDialogClosed } from "./recoverySlice";
 import { ModalDialog } from "../kit";
 import { journalSizeKb, splitAtPlaceholder } from "./recovery";

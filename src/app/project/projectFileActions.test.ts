@@ -10,7 +10,7 @@ import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectCl
 import { titleChanged } from "./projectSlice";
 import { registerAppListeners } from "../store/appListeners";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
 
 const cancelled: DialogResult = { canceled: true };

@@ -1,5 +1,5 @@
 import { createAction } from "@reduxjs/toolkit";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import type { ProjectFileActions } from "./projectFileActions";
 
 // The File menu's whole-file commands: the menu dispatches, these listeners move the files.

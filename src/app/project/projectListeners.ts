@@ -1,7 +1,7 @@
 import { isAnyOf } from "@reduxjs/toolkit";
 import type { RuntimeClient } from "../engine/engineTypes";
 import type { CallIo } from "../platform/ioClient";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import {
   defaultTitleTranslated,
   projectAutosaved,

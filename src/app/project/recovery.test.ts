@@ -3,7 +3,7 @@ import { registerAppListeners } from "../store/appListeners";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { projectEdited } from "./projectSlice";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { registerRecoveryListeners } from "./recoveryListeners";

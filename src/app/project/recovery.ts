@@ -2,7 +2,7 @@ import type { AutosaveInfo } from "@studio/shared-types/io/autosave";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { loadFailureReason } from "./loadFailure";
 import { projectAutosaved, projectRecovered } from "./projectSlice";
 

@@ -1,4 +1,4 @@
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { discardJournal, offeredJournal, recoverJournal, type RecoveryDeps } from "./recovery";
 import { journalDiscardClicked, journalOffered, journalRecoverClicked } from "./recoverySlice";

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { projectEdited, projectOpened, projectSaved } from "./projectSlice";
 import { getSnapshotState } from "./snapshotState";
 import { registerSnapshotListeners, type SnapshotListenerDeps } from "./snapshotListeners";

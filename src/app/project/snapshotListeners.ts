@@ -1,6 +1,6 @@
 import { isAnyOf } from "@reduxjs/toolkit";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
-import type { RootState } from "../store/rootReducer";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
+import type { RootState } from "../state/storeTypes";
 import { isProjectEdit, projectOpened, projectRecovered, projectSaved, titleChanged, type ProjectState } from "./projectSlice";
 import { markProjectChanged, markSnapshotTaken } from "./snapshotState";
 

@@ -7,7 +7,7 @@ import { BACKPACK_DRAG_TYPE } from "../backpack/backpackDrag";
 import { backpackStore } from "../backpack/backpackStore";
 import { backpackItemUseRequested } from "../backpack/backpackListeners";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
 const drag = vi.hoisted(() => ({ state: { active: false, outside: false, hover: null as string | null } }));
 vi.mock("../blocks/useBlockDrag", async (original) => ({

@@ -3,7 +3,7 @@ import { backpackItemUseRequested } from "../backpack/backpackListeners";
 import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import { SPRITE_DROP_PREFIX } from "../blocks/blockDrops";
 import { dropMarkerProps, useBlockDrag } from "../blocks/useBlockDrag";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 
 /**
  * Wraps a sprite tile or the stage button as a place to drop block stacks dragged out of the code

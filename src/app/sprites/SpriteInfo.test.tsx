@@ -6,7 +6,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import type { TargetView } from "../engine/engineTypes";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { makeAppStore } from "../store/appStore";
-import { createAppListenerMiddleware } from "../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { editingTargetSet, targetsReceived } from "../engine/targetsSlice";
 import { SpriteInfo } from "./SpriteInfo";
 

@@ -3,10 +3,10 @@ import type { TargetPatch } from "../engine/engineTypes";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CommitTextField, NumberField, tooltipProps } from "../kit";
 import { IconToggle } from "../stage/IconToggle";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
 import { targetEdited } from "../engine/targetsSlice";
-import { EyeIcon, EyeOffIcon } from "./spriteIcons";
+import { EyeIcon, EyeOffIcon } from "../kit/spriteIcons";
 import { directionPatch, namePatch, sizePatch, xPatch, yPatch } from "./spriteRules";
 
 export interface SpriteInfoFieldProps {

@@ -1,14 +1,14 @@
 import { useTranslate } from "../i18n/storeTranslator";
 import { FanButton, tooltipProps, type FanButtonItem } from "../kit";
-import { libraryActions } from "../frame/lazyParts";
+import { libraryActions } from "../media/lazyMedia";
 import { preloadProps } from "../kit/lazyPart";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectAllTargets } from "../engine/targetSelectors";
 import { editingTargetSet } from "../engine/targetsSlice";
-import { modalOpened, tabSelected } from "../frame/uiSlice";
-import { BackdropIcon, PaintIcon, SearchIcon, SurpriseIcon, UploadIcon } from "./spriteIcons";
+import { modalOpened, tabSelected } from "../ui/uiSlice";
+import { BackdropIcon, PaintIcon, SearchIcon, SurpriseIcon, UploadIcon } from "../kit/spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
-import { costumeUrl, useAssetUrls } from "./useAssetUrls";
+import { costumeUrl, useAssetUrls } from "../assets/useAssetUrls";
 
 /** The stage's tile with its backdrop and backdrop count, and the add-backdrop button. */
 export function StageSelector() {

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { TickIcon } from "../kit";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { questionAnswered } from "./stageSlice";
 
 /** The prompt of the engine's question blocks, along the bottom of the stage. */

@@ -4,7 +4,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { ContextMenu, type ContextMenuItem } from "../kit";
 import { MonitorWidget } from "./MonitorWidget";
 import { MONITOR_MODE_LABELS, monitorMenu } from "./monitorRules";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { useMonitors } from "./stageEngine";
 import { monitorHideChosen, monitorModeChosen } from "./stageSlice";
 

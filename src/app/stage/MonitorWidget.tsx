@@ -1,7 +1,7 @@
 import { useRef, useState, type CSSProperties } from "react";
 import type { MonitorView } from "../engine/engineTypes";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch } from "../store/hooks";
+import { useAppDispatch } from "../state/hooks";
 import { monitorDropped, monitorSliderMoved } from "./stageSlice";
 import { droppedMonitorPosition, listBoxSize, monitorColour, sliderPosition } from "./monitorRules";
 

@@ -2,10 +2,10 @@ import { useEffect } from "react";
 import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, GreenFlagIcon, StopIcon } from "../kit";
-import type { RootState } from "../store/rootReducer";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import type { RootState } from "../state/storeTypes";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
-import { stageFullscreenToggled } from "../frame/uiSlice";
+import { stageFullscreenToggled } from "../ui/uiSlice";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 
 /** The big run controls over the presenting stage; it also holds the document in full screen. */

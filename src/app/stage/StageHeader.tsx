@@ -1,11 +1,11 @@
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
-import { stageFullscreenToggled, stageSizeSet } from "../frame/uiSlice";
+import { stageFullscreenToggled, stageSizeSet } from "../ui/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
 import { StageRecorderHost } from "../media/capture/StageRecorderDialog";
-import { closeStageRecorder, openStageRecorder, useStageRecorderOpen } from "./stageRecorderFlag";
+import { closeStageRecorder, openStageRecorder, useStageRecorderOpen } from "../media/capture/stageRecorderFlag";
 
 /** Run controls at the left, view controls at the right. */
 export function StageHeader() {

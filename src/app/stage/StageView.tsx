@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import "./stage.css";
-import { presentStageWidth } from "../frame/stageLayout";
+import { presentStageWidth } from "../ui/stageLayout";
 import { useViewportSize } from "../kit/useViewportSize";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { stagePixelRatio } from "../performance/stagePixelRatio";
 import { selectLowPower } from "../performance/performanceSlice";
 import { AskPrompt } from "./AskPrompt";

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useMediaQuery } from "../kit/useMediaQuery";
-import { useAppSelector } from "../store/hooks";
+import { useAppSelector } from "../state/hooks";
 import { stageEngine } from "./stageEngine";
 import { COARSE_POINTER_QUERY, HeldPointers, TOUCH_PAD_KEYS, TOUCH_PAD_SPACE, touchPadVisible } from "./touchPad";
 

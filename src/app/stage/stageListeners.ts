@@ -1,5 +1,5 @@
 import type { EngineFacade } from "../engine/engineTypes";
-import type { AppListenerMiddleware } from "../store/listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { monitorDropped, monitorHideChosen, monitorModeChosen, monitorSliderMoved, questionAnswered, questionAsked } from "./stageSlice";
 
 export interface StageListenerDeps {

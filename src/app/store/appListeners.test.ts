@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "./appStore";
-import { createAppListenerMiddleware } from "./listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { defaultTitleTranslated, projectEdited, projectOpened, projectSaved, titleChanged } from "../project/projectSlice";
 import { greenFlagClicked, stopClicked, turboToggled } from "../engine/runtimeSlice";
 import { editingTargetSet, targetEdited } from "../engine/targetsSlice";

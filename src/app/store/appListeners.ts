@@ -15,7 +15,7 @@ import { registerRecoveryListeners, type RecoveryListenerDeps } from "../project
 import { registerSnapshotListeners, type VersionHistory } from "../project/snapshotListeners";
 import { registerHistoryListeners, type HistoryListenerDeps } from "../project/history/historyListeners";
 import { registerStageListeners, type StageListenerDeps } from "../stage/stageListeners";
-import type { AppListenerMiddleware } from "./listenerMiddleware";
+import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 
 // The page's one list of listeners, every feature's, registered once, before the store exists.
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "./appStore";
-import { createAppListenerMiddleware } from "./listenerMiddleware";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { projectEdited, titleChanged } from "../project/projectSlice";
-import { noticeShown } from "../frame/uiSlice";
+import { noticeShown } from "../ui/uiSlice";
 import { localeSet } from "../prefs/prefsSlice";
 
 afterEach(() => vi.useRealTimers());

@@ -1,11 +1,12 @@
 import { configureStore } from "@reduxjs/toolkit";
-import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "./listenerMiddleware";
+import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from "../state/listenerMiddleware";
 import { classroomLimitGuard } from "../classrooms/classroomLimitGuard";
 import { createLanguageGate } from "../prefs/languageGate";
 import { rootReducer } from "./rootReducer";
+import { appStore, setPageStore } from "../state/pageStore";
 
 export type { RootState } from "./rootReducer";
-export type { AppDispatch } from "./listenerMiddleware";
+export type { AppDispatch } from "../state/listenerMiddleware";
 
 /** A store over the page's slices with the listener middleware first in its chain. */
 export function makeAppStore(listeners: AppListenerMiddleware = pageListeners) {
@@ -20,11 +21,9 @@ export function makeAppStore(listeners: AppListenerMiddleware = pageListeners) {
 
 export type AppStore = ReturnType<typeof makeAppStore>;
 
-/** The page's one store; set once by the boot sequence and never replaced. */
-export let appStore: AppStore;
-
 export function createAppStore(): AppStore {
   if (appStore) throw new Error("the application store exists already");
-  appStore = makeAppStore();
-  return appStore;
+  const store = makeAppStore();
+  setPageStore(store);
+  return store;
 }

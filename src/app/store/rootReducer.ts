@@ -6,11 +6,11 @@ import { projectSlice } from "../project/projectSlice";
 import { recoverySlice } from "../project/recoverySlice";
 import { historySlice } from "../project/history/historySlice";
 import { stageSlice } from "../stage/stageSlice";
-import { tooltipsSlice } from "../prefs/tooltipSwitch";
+import { tooltipsSlice } from "../prefs/tooltipsSlice";
 import { learningSlice } from "../learning/learningSlice";
 import { runtimeSlice } from "../engine/runtimeSlice";
 import { targetsSlice } from "../engine/targetsSlice";
-import { uiSlice } from "../frame/uiSlice";
+import { uiSlice } from "../ui/uiSlice";
 import { prefsSlice } from "../prefs/prefsSlice";
 import { ioStatusSlice } from "../ioStatus/ioStatusSlice";
 
@@ -31,4 +31,10 @@ export const rootReducer = combineReducers({
   ioStatus: ioStatusSlice.reducer,
 });
 
-export type RootState = ReturnType<typeof rootReducer>;
+type CombinedState = ReturnType<typeof rootReducer>;
+export type RootState = CombinedState;
+
+declare module "../state/storeTypes" {
+  // The page's root state is the slices' states as combined here.
+  interface RootState extends CombinedState {}
+}

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { EditorTab } from "../frame/uiSlice";
+import type { EditorTab } from "../ui/uiSlice";
 import { handleUndoKey, redoActiveTab, registerUndoProvider, setUndoContext, undoActiveTab, undoShortcutOf, undoSnapshot, type UndoProvider } from "./undoRegistry";
 
 function provider(name: string, log: string[], can = { undo: true, redo: true }): UndoProvider {

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { isModalDialogOpen } from "../kit/ModalDialog";
-import type { EditorTab } from "../frame/uiSlice";
+import type { EditorTab } from "../ui/uiSlice";
 
 // One undo provider per editor tab behind the Edit menu and the undo keys; Undo and Redo act on
 // the provider of the tab that is shown at the moment of use.

@@ -1,15 +1,9 @@
 import { randomBytes } from "node:crypto";
 import { basename, join } from "node:path";
 import type { FileLayer } from "./fileLayer";
-import { TEMP_NAME, writeFileAtomic } from "./writeFileAtomic";
+import { TEMP_NAME, writeFileAtomic, type TempJournal } from "./writeFileAtomic";
 
-/** A pending temporary file of a write, noted before the write starts. */
-export interface TempJournal {
-  /** Notes `temp` before it is made; the answer forgets it once the write has ended either way. */
-  note(temp: string): Promise<() => Promise<void>>;
-  /** Removes the temporary files that writes of an earlier run left behind, and their notes. */
-  sweep(): Promise<number>;
-}
+export type { TempJournal };
 
 const NOTE = /^[0-9a-f]{12}\.json$/;
 

@@ -1,13 +1,20 @@
 import { randomBytes } from "node:crypto";
 import { dirname, join } from "node:path";
 import type { FileLayer } from "./fileLayer";
-import type { TempJournal } from "./tempJournal";
 
 /** "<target>.<12 hex>.tmp": beside the target, so the rename never crosses file systems. */
 export const tempPathFor = (filePath: string, random: () => Buffer = () => randomBytes(6)): string =>
   `${filePath}.${random().toString("hex")}.tmp`;
 
 export const TEMP_NAME = /\.[0-9a-f]{12}\.tmp$/;
+
+/** A pending temporary file of a write, noted before the write starts. */
+export interface TempJournal {
+  /** Notes `temp` before it is made; the answer forgets it once the write has ended either way. */
+  note(temp: string): Promise<() => Promise<void>>;
+  /** Removes the temporary files that writes of an earlier run left behind, and their notes. */
+  sweep(): Promise<number>;
+}
 
 /**
  * The one routine by which the io process writes a file: a temporary file is

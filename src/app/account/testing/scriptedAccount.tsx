@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import type { ReactElement } from "react";
 import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { setAccountHost } from "../accountStore";
 
 // A page of account screens over a scripted bridge: each account call waits until the test

@@ -1,9 +1,9 @@
 import "./startersModal.css";
 import { useMemo, useState } from "react";
-import { modalClosed } from "../../frame/uiSlice";
+import { modalClosed } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { GAME_STARTERS } from "./gameStarters";
 import { loadStarter, type StarterRuntime } from "./loadStarter";
 import type { StarterProject } from "./projectSpec";

@@ -1,10 +1,10 @@
 import "./stageRecorder.css";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { greenFlagClicked } from "../../engine/runtimeSlice";
 import { CloseIcon, VideoIcon } from "../../kit";
-import { closeStageRecorder, useStageRecorderOpen } from "../../stage/stageRecorderFlag";
+import { closeStageRecorder, useStageRecorderOpen } from "./stageRecorderFlag";
 import { canRecordVideo, formatRecorderTime, RECORDING_LIMIT_MS } from "./captureSettings";
 import { RecorderCountdown } from "./RecorderCountdown";
 import { recorderServices } from "./recorderServices";

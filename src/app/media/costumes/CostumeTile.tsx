@@ -3,7 +3,7 @@ import type { TargetView } from "../../engine/engineTypes";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { classNamesOf } from "./classNamesOf";
 import { CloseIcon, TickIcon, tooltipProps } from "../../kit";
-import { BackdropIcon, SpriteIcon } from "../../sprites/spriteIcons";
+import { BackdropIcon, SpriteIcon } from "../../kit/spriteIcons";
 import { useAssetUrl } from "./costumeHostServices";
 import { CopyIcon, GripIcon, MoreIcon } from "./costumeIcons";
 import { costumeResolution } from "./costumeResolution";

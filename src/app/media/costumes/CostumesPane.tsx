@@ -7,8 +7,8 @@ import { CloseIcon, ContextMenu, FanButton, TrashIcon, type ContextMenuItem } fr
 import { deleteCostumes, duplicateCostumes, moveCostume, renameCostume, showNoticeText } from "../../assets/assetSenders";
 import { CameraIcon } from "../sounds/mediaIcons";
 import { pickFiles } from "../../assets/assetSenders";
-import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../sprites/spriteIcons";
-import { useAppDispatch } from "../../store/hooks";
+import { BackdropIcon, PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../../kit/spriteIcons";
+import { useAppDispatch } from "../../state/hooks";
 import { AnimationPanel } from "./AnimationPanel";
 import { CostumeEditorHost } from "./CostumeEditorHost";
 import { useCostumeHostServices } from "./costumeHostServices";

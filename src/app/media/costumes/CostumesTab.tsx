@@ -1,5 +1,5 @@
 import { selectEditingTarget } from "../../engine/targetSelectors";
-import { useAppSelector } from "../../store/hooks";
+import { useAppSelector } from "../../state/hooks";
 import { CostumesPane } from "./CostumesPane";
 
 /** The costumes tab: a fresh pane for each edited target. */

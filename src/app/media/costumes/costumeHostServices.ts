@@ -1,4 +1,4 @@
-import { useAssetUrls } from "../../sprites/useAssetUrls";
+import { useAssetUrls } from "../../assets/useAssetUrls";
 import { renameCostume, updateBitmapCostume, updateVectorCostume } from "../../assets/assetSenders";
 import { notifyUndoChange, registerUndoProvider } from "../../undo/undoRegistry";
 import type { CostumeHostServices } from "./CostumeEditorHost";

@@ -1,7 +1,7 @@
 // Animated GIFs in as costumes, at the end of the list: the add menu's GIF entry and the costume
 // upload both come here.
 import { insertCostumes, showAssetFailure, stripExtension } from "../../assets/assetSenders";
-import { appStore } from "../../store/appStore";
+import { appStore } from "../../state/pageStore";
 import { gifToCostumes, type FrameEncoder, type GifCostumes } from "./gifCostumes";
 
 const gifFailed = (file: File, error: unknown) => showAssetFailure("media.costumes.import.gifFailed", { file: file.name }, error);

@@ -1,6 +1,6 @@
 import type { TargetView } from "../../engine/engineTypes";
 import { assetText, deleteCostumes, insertCostumes, showNoticeText, type CostumeData } from "../../assets/assetSenders";
-import { appStore } from "../../store/appStore";
+import { appStore } from "../../state/pageStore";
 
 // Costumes one action inserted as one block, and the way back out of the project.
 

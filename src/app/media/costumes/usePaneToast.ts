@@ -4,7 +4,7 @@ import { useRestorable } from "../../assets/useRestorable";
 import type { TargetView } from "../../engine/engineTypes";
 import { startPageEngine } from "../../engine/pageEngine";
 import { useTranslate } from "../../i18n/storeTranslator";
-import { useAppDispatch } from "../../store/hooks";
+import { useAppDispatch } from "../../state/hooks";
 import { removeMadeCostumes, targetWithCount, type MadeCostumes } from "./madeCostumes";
 import { animationScriptToBackpack, shareAnimationScript } from "./makeItMove";
 import type { PaneToast } from "./UndoToast";

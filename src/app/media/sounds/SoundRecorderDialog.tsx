@@ -1,11 +1,11 @@
 import "../mediaButtons.css";
 import { useEffect, useRef, useState } from "react";
 import { addRecordedSound } from "../../assets/assetSenders";
-import { modalClosed, noticeShown } from "../../frame/uiSlice";
+import { modalClosed, noticeShown } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { formatFixed, formatNumber } from "../../kit/localeFormat";
-import { useAppDispatch } from "../../store/hooks";
+import { useAppDispatch } from "../../state/hooks";
 import { MicIcon, SquareStopIcon } from "./mediaIcons";
 import { recordMicrophone, RECORDING_LIMIT_MS, type MicRecording } from "./recordMicrophone";
 import { encodeWav, type SoundBuffer } from "./soundSamples";

@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { startPageEngine } from "../../engine/pageEngine";
-import { modalOpened, tabSelected } from "../../frame/uiSlice";
-import { useAppDispatch } from "../../store/hooks";
+import { modalOpened, tabSelected } from "../../ui/uiSlice";
+import { useAppDispatch } from "../../state/hooks";
 
 /** The record entry of a sound block's menu: the sounds tab with the recorder open, from any tab. */
 export function useRecordSoundRequest(): void {

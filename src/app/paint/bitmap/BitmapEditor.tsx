@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from "react";
 import { useSelector } from "react-redux";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { selectLowPower } from "../../performance/performanceSlice";
-import type { RootState } from "../../store/rootReducer";
+import type { RootState } from "../../state/storeTypes";
 import { effectStartParams } from "../effects/effectDialogParams";
 import { INSTANT_EFFECTS, type EffectParams, type PaintEffectId } from "../effects/imageEffects";
 import { ModeBadge } from "../ModeBadge";

@@ -1,12 +1,12 @@
 import { commitsSettled } from "../commitOrder";
 import { PaintModeBase } from "../paintModeBase";
-import type { PaintModeEngine } from "../paintModeEngine";
+import { quietPaintCallbacks, type PaintEngineCallbacks, type PaintModeEngine } from "../paintModeEngine";
 import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx } from "../paintSettings";
 import { opaqueColor } from "../widgets/paintColor";
 import { findStamp, stampDataUrl } from "../widgets/stamps";
 import { OnionSkin } from "../onionSkin";
 import type { PaintOptions } from "../paintSettings";
-import type { BitmapExport, CommitTarget, PaintCommit, PaintSource } from "../paintTypes";
+import type { BitmapExport, PaintCommit, PaintSource } from "../paintTypes";
 import type { Box, RgbaImage } from "../rgbaImage";
 import {
   ARTBOARD_CENTER,
@@ -21,39 +21,17 @@ import {
 } from "./artboardPixels";
 import type { EffectParams, PaintEffectId } from "../effects/imageEffects";
 import { BitmapSelection, type BitmapSelectionInfo } from "./bitmapSelection";
-import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapTool, type BitmapToolId, type PaintPointer } from "./bitmapTools";
+import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapToolId } from "./bitmapTools";
+import type { BitmapTool, PaintPointer } from "./bitmapToolHost";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
 import * as effectPreview from "./effectPreview";
-import type { EffectPreview, RunEffect } from "./effectPreview";
+import type { EffectHost, EffectPreview, RunEffect } from "./effectPreview";
 import * as selectionCommands from "./selectionCommands";
-import type { ClipboardPicture } from "./selectionCommands";
+import type { ClipboardPicture, SelectionCommandsHost } from "./selectionCommands";
 
-export interface BitmapEngineCallbacks {
-  onHistoryChange(canUndo: boolean, canRedo: boolean): void;
-  onPickColor(color: string): void;
-  onRequestText(point: Point): void;
-  onCenterChange(center: Point): void;
-  onSelectionChange(info: BitmapSelectionInfo): void;
-  onToolChange(toolId: BitmapToolId): void;
-  /** The picture of the loaded costume could not be decoded; it will not be committed. */
-  onLoadError(error: Error): void;
-  /** A commit could not be encoded; it stays pending for the next flush. */
-  onCommitError(error: Error): void;
-  getCommitTarget(): CommitTarget;
-}
-
-const NO_CALLBACKS: BitmapEngineCallbacks = {
-  onHistoryChange: () => {},
-  onPickColor: () => {},
-  onRequestText: () => {},
-  onCenterChange: () => {},
-  onSelectionChange: () => {},
-  onToolChange: () => {},
-  onLoadError: () => {},
-  onCommitError: () => {},
-  getCommitTarget: () => () => {},
-};
+/** The bitmap mode's callbacks: its text tool asks for text at a point of the artboard. */
+export type BitmapEngineCallbacks = PaintEngineCallbacks<BitmapToolId, BitmapSelectionInfo, Point>;
 
 export const COMMIT_DELAY_MS = 300;
 
@@ -71,7 +49,10 @@ function context(canvas: PaintCanvas, willReadFrequently = false): CanvasRenderi
 }
 
 /** The drawing surface of the bitmap mode: a 960 x 720 artboard with edits, history and commits. */
-export class BitmapPaintEngine extends PaintModeBase implements PaintModeEngine<BitmapToolId, BitmapSelectionInfo, BitmapEngineCallbacks> {
+export class BitmapPaintEngine
+  extends PaintModeBase
+  implements PaintModeEngine<BitmapToolId, BitmapSelectionInfo, BitmapEngineCallbacks>, EffectHost, SelectionCommandsHost
+{
   readonly onionCanvas: PaintCanvas;
   readonly canvas: PaintCanvas;
   readonly liveCanvas: PaintCanvas;
@@ -100,7 +81,7 @@ export class BitmapPaintEngine extends PaintModeBase implements PaintModeEngine<
   protected readonly onionSkin: OnionSkin;
   /** The internal clipboard. */
   clipboard: ClipboardPicture | undefined;
-  protected callbacks: BitmapEngineCallbacks = NO_CALLBACKS;
+  protected callbacks: BitmapEngineCallbacks = quietPaintCallbacks();
   /** The open image effect; pointer presses and hover are ignored meanwhile. */
   effect: EffectPreview | undefined;
   private lastHistory: string | undefined;
@@ -163,7 +144,7 @@ export class BitmapPaintEngine extends PaintModeBase implements PaintModeEngine<
   }
 
   setCallbacks(callbacks: Partial<BitmapEngineCallbacks>): void {
-    this.callbacks = { ...NO_CALLBACKS, ...callbacks };
+    this.callbacks = { ...quietPaintCallbacks(), ...callbacks };
     this.lastHistory = undefined;
     this.notifyHistory();
   }

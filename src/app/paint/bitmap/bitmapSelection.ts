@@ -2,8 +2,7 @@ import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
 import { clearMasked, copyMasked, maskEdges, rectMask } from "./artboardMasks";
 import { maskBounds } from "./byteMasks";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
-import { canvasToPng, type PaintCanvas } from "./paintCanvas";
+import { canvasToPng, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import {
   handlePosition,
   hitHandle,
@@ -16,6 +15,22 @@ import {
   type Placement,
   type SelectionHandle,
 } from "./placement";
+
+/** What the selection needs of its engine: the artboard, the overlay and the edits around a change. */
+export interface SelectionHost {
+  readonly platform: PaintPlatform;
+  /** The artboard's pixels. */
+  readonly main: CanvasRenderingContext2D;
+  /** Feedback above the artboard: handles, outlines, the brush's ring. */
+  readonly overlay: CanvasRenderingContext2D;
+  readonly viewScale: number;
+  snapshot(): RgbaImage;
+  putArtboard(image: RgbaImage, x?: number, y?: number): void;
+  beginEdit(before?: RgbaImage): void;
+  endEdit(after?: RgbaImage): void;
+  clearOverlay(): void;
+  selectionChanged(): void;
+}
 
 export interface Floating {
   src: PaintCanvas;
@@ -38,7 +53,7 @@ function ctx2d(canvas: PaintCanvas): CanvasRenderingContext2D {
 }
 
 /** A canvas holding an image's pixels. */
-export function imageToCanvas(engine: BitmapPaintEngine, image: RgbaImage): PaintCanvas {
+export function imageToCanvas(engine: { readonly platform: PaintPlatform }, image: RgbaImage): PaintCanvas {
   const canvas = engine.platform.createCanvas(image.width, image.height);
   const context = ctx2d(canvas);
   const data = context.createImageData(image.width, image.height);
@@ -62,7 +77,7 @@ function boxCorners(box: Box): Point[] {
 }
 
 /** The mask's edge pixels in diagonal bands of blue and white, 4 pixels wide. */
-export function marchingAnts(engine: BitmapPaintEngine, mask: ByteMask, bounds: Box): PaintCanvas {
+export function marchingAnts(engine: { readonly platform: PaintPlatform }, mask: ByteMask, bounds: Box): PaintCanvas {
   const edges = maskEdges(mask);
   const canvas = engine.platform.createCanvas(bounds.w, bounds.h);
   const context = ctx2d(canvas);
@@ -88,7 +103,7 @@ function drawPlaced(context: CanvasRenderingContext2D, floating: Floating, shift
 }
 
 /** 255 wherever the placed floating picture leaves a visible pixel. */
-export function floatingMask(engine: BitmapPaintEngine, floating: Floating): ByteMask {
+export function floatingMask(engine: { readonly platform: PaintPlatform }, floating: Floating): ByteMask {
   const canvas = engine.platform.createCanvas(ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
   const context = ctx2d(canvas);
   const m = placementMatrix(floating.place);
@@ -152,7 +167,7 @@ export class BitmapSelection {
   edges: PaintCanvas | undefined;
   editOpen = false;
 
-  constructor(readonly host: BitmapPaintEngine) {}
+  constructor(readonly host: SelectionHost) {}
 
   get active(): boolean {
     return Boolean(this.floating || this.mask);

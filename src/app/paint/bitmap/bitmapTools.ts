@@ -1,5 +1,4 @@
-import type { Point } from "./artboardPixels";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import type { BitmapTool } from "./bitmapToolHost";
 import { centreTool } from "./centreTool";
 import { brushTool, sprayTool } from "./drawingTools";
 import { fillTool } from "./fillTool";
@@ -7,25 +6,6 @@ import { pickerTool } from "./pickerTool";
 import { selectTool } from "./selectTool";
 import { shapeTool } from "./shapeTool";
 import { PAINT_TOOL_IDS, type PaintToolId } from "../paintToolIds";
-
-export interface PaintPointer {
-  p: Point;
-  shift: boolean;
-  alt: boolean;
-  pressure: number;
-}
-
-/** A bitmap tool; every member but the cursor may be absent, and the engine then does nothing. */
-export interface BitmapTool {
-  cursor: string;
-  down?(engine: BitmapPaintEngine, pointer: PaintPointer): void;
-  move?(engine: BitmapPaintEngine, pointer: PaintPointer): void;
-  up?(engine: BitmapPaintEngine, pointer: PaintPointer): void;
-  hover?(engine: BitmapPaintEngine, point: Point): void;
-  leave?(engine: BitmapPaintEngine): void;
-  cancel?(engine: BitmapPaintEngine): void;
-  redraw?(engine: BitmapPaintEngine): void;
-}
 
 /** The bitmap engine keeps a tool object for every id, the vector-only one included. */
 export const BITMAP_TOOL_IDS = PAINT_TOOL_IDS;

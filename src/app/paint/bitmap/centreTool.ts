@@ -1,4 +1,4 @@
-import type { BitmapTool } from "./bitmapTools";
+import type { BitmapTool } from "./bitmapToolHost";
 
 /** Drags the rotation centre; the release records one undo step when the centre moved. */
 export function centreTool(): BitmapTool {

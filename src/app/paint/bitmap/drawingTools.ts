@@ -1,20 +1,19 @@
 import { symmetryMatrices, type BrushTexture } from "../paintSettings";
 import { colorAlpha, opaqueColor } from "../widgets/paintColor";
 import type { Point } from "./artboardPixels";
-import type { BitmapTool, PaintPointer } from "./bitmapTools";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import type { BitmapTool, PaintPointer, BitmapToolHost } from "./bitmapToolHost";
 import type { PaintCanvas } from "./paintCanvas";
 
 type Ctx = CanvasRenderingContext2D;
 
 /** Brush diameter in artboard pixels: a size counts stage units, or art pixels in pixel art. */
-export function brushDiameter(engine: BitmapPaintEngine, pressure = 1): number {
+export function brushDiameter(engine: BitmapToolHost, pressure = 1): number {
   const size = engine.options.size;
   return engine.view.pixelArt ? Math.max(1, Math.round(size)) : Math.max(1, size * 2 * pressure);
 }
 
 /** Runs `draw` once per symmetry copy, each copy's matrix set as the context's whole transform. */
-export function eachSymmetryCopy(engine: BitmapPaintEngine, context: Ctx, draw: () => void): void {
+export function eachSymmetryCopy(engine: BitmapToolHost, context: Ctx, draw: () => void): void {
   const { x, y } = engine.symmetryCenter;
   context.save();
   for (const m of symmetryMatrices(engine.options.symmetry, x, y)) {
@@ -65,7 +64,7 @@ function drawTile(ctx: Ctx, texture: Exclude<BrushTexture, "solid">, fill: strin
 }
 
 /** The pattern of a texture over the copy's own coordinates, or none for a plain colour. */
-export function fillPattern(engine: BitmapPaintEngine, context: Ctx, texture: BrushTexture, fillColor: string, outlineColor: string): CanvasPattern | null {
+export function fillPattern(engine: BitmapToolHost, context: Ctx, texture: BrushTexture, fillColor: string, outlineColor: string): CanvasPattern | null {
   if (texture === "solid") return null;
   const fill = opaqueColor(fillColor);
   const outline = opaqueColor(outlineColor);
@@ -88,7 +87,7 @@ export function patternTileCount(): number {
 }
 
 /** The brush outline on the overlay: a dark ring inside a light one, once per symmetry copy. */
-export function brushCursor(engine: BitmapPaintEngine, point: Point, diameter: number, square: boolean): void {
+export function brushCursor(engine: BitmapToolHost, point: Point, diameter: number, square: boolean): void {
   engine.clearOverlay();
   const ctx = engine.overlay;
   const a = Math.max(1, diameter / 2);
@@ -174,7 +173,7 @@ function brushDab(ctx: Ctx, p: Point, r: number, soft: number, square: boolean, 
   }
 }
 
-function drawSegment(engine: BitmapPaintEngine, stroke: Stroke, erase: boolean, a: Point, b: Point, pressure: number): void {
+function drawSegment(engine: BitmapToolHost, stroke: Stroke, erase: boolean, a: Point, b: Point, pressure: number): void {
   const o = engine.options;
   const ctx = stroke.direct ? engine.main : engine.live;
   const d = brushDiameter(engine, pressure);
@@ -234,14 +233,14 @@ function drawSegment(engine: BitmapPaintEngine, stroke: Stroke, erase: boolean, 
   if (stroke.direct) ctx.restore();
 }
 
-function showBrushCursor(engine: BitmapPaintEngine, point: Point): void {
+function showBrushCursor(engine: BitmapToolHost, point: Point): void {
   brushCursor(engine, point, brushDiameter(engine, 1), engine.view.pixelArt || engine.options.brushTip === "square");
 }
 
 /** The brush, or the eraser when `erase`: strokes go through the stroke layer and merge once. */
 export function brushTool(erase: boolean): BitmapTool {
   let stroke: Stroke | undefined;
-  const end = (engine: BitmapPaintEngine) => {
+  const end = (engine: BitmapToolHost) => {
     if (!stroke) return;
     const { direct, alpha } = stroke;
     stroke = undefined;
@@ -282,7 +281,7 @@ export const SPRAY_INTERVAL_MS = 40;
 /** The spray: bursts of dots at the pointer, repeated every 40 ms while pressed. */
 export function sprayTool(random: () => number = Math.random): BitmapTool {
   let spraying: { point: Point; pressure: number; alpha: number; timer: ReturnType<typeof setInterval> } | undefined;
-  const burst = (engine: BitmapPaintEngine) => {
+  const burst = (engine: BitmapToolHost) => {
     if (!spraying) return;
     const { point, pressure } = spraying;
     const reach = brushDiameter(engine, pressure) * 1.5;
@@ -307,8 +306,8 @@ export function sprayTool(random: () => number = Math.random): BitmapTool {
       ctx.fill();
     });
   };
-  const cursor = (engine: BitmapPaintEngine, point: Point) => brushCursor(engine, point, brushDiameter(engine, 1) * 3, false);
-  const end = (engine: BitmapPaintEngine) => {
+  const cursor = (engine: BitmapToolHost, point: Point) => brushCursor(engine, point, brushDiameter(engine, 1) * 3, false);
+  const end = (engine: BitmapToolHost) => {
     if (!spraying) return;
     clearInterval(spraying.timer);
     const { alpha } = spraying;

@@ -4,8 +4,8 @@ import type { Box, ByteMask, RgbaImage } from "../rgbaImage";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH } from "./artboardPixels";
 import { copyMasked, invertMaskInBox } from "./artboardMasks";
 import { imageToCanvas } from "./bitmapSelection";
-import { SELECTION_TOOLS } from "./bitmapTools";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import { SELECTION_TOOLS, type BitmapToolId } from "./bitmapTools";
+import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { createMask } from "./byteMasks";
 
 // The engine's side of the image effects: previews on the artboard while the effect is open,
@@ -25,6 +25,17 @@ export interface EffectPreview {
 }
 
 export const runEffectOnWorker: RunEffect = requestEffect;
+
+/** What the effects need of their engine beyond what its tools have. */
+export interface EffectHost extends BitmapToolHost {
+  readonly currentTool: BitmapToolId;
+  readonly tool: BitmapTool;
+  /** The open effect, if any. */
+  effect: EffectPreview | undefined;
+  readonly runEffect: RunEffect;
+  /** Ends the open edit, leaving no history step. */
+  abortEdit(): void;
+}
 
 /** The box the effect may paint in: the selection's bounds grown by the effect's reach. */
 export function effectRegion(bounds: Box, margin: number): Box {
@@ -47,7 +58,7 @@ export function maskAfterEffect(before: RgbaImage, after: RgbaImage, mask: ByteM
   return out;
 }
 
-export function beginEffect(engine: BitmapPaintEngine, id: PaintEffectId, params: EffectParams): Promise<void> {
+export function beginEffect(engine: EffectHost, id: PaintEffectId, params: EffectParams): Promise<void> {
   cancelEffect(engine);
   // A selection tool's cancel would drop the very selection the effect is meant for.
   if (!SELECTION_TOOLS.includes(engine.currentTool)) engine.tool.cancel?.(engine);
@@ -63,7 +74,7 @@ export function beginEffect(engine: BitmapPaintEngine, id: PaintEffectId, params
   return previewEffect(engine, params);
 }
 
-export function previewEffect(engine: BitmapPaintEngine, params: EffectParams): Promise<void> {
+export function previewEffect(engine: EffectHost, params: EffectParams): Promise<void> {
   const effect = engine.effect;
   if (!effect) return Promise.resolve();
   const token = ++effect.token;
@@ -86,7 +97,7 @@ export function previewEffect(engine: BitmapPaintEngine, params: EffectParams): 
   return pending;
 }
 
-export async function applyEffect(engine: BitmapPaintEngine, params: EffectParams): Promise<void> {
+export async function applyEffect(engine: EffectHost, params: EffectParams): Promise<void> {
   const effect = engine.effect;
   if (!effect) return;
   await previewEffect(engine, params);
@@ -99,7 +110,7 @@ export async function applyEffect(engine: BitmapPaintEngine, params: EffectParam
   engine.selection.render();
 }
 
-export function cancelEffect(engine: BitmapPaintEngine): void {
+export function cancelEffect(engine: EffectHost): void {
   const effect = engine.effect;
   if (!effect) return;
   engine.effect = undefined;

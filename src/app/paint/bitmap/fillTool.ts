@@ -1,13 +1,12 @@
 import { colorToRgba } from "../widgets/paintColor";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
-import type { BitmapTool } from "./bitmapTools";
+import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { floodFillRuns, gradientSpec, paintRuns, toleranceLevel } from "./floodFill";
 import { boxPixels } from "./pixelHistory";
 import type { RgbaImage } from "../rgbaImage";
 
 /** The blend's direction on the overlay: a line from the press point to the pointer and a disc of each colour. */
-export function gradientGuide(engine: BitmapPaintEngine, from: Point, to: Point): void {
+export function gradientGuide(engine: BitmapToolHost, from: Point, to: Point): void {
   engine.clearOverlay();
   const ctx = engine.overlay;
   const k = 1 / Math.max(0.05, engine.viewScale);
@@ -51,7 +50,7 @@ export interface FillBuffers {
  * paints a copy in the kept buffer, so that the picture read back becomes the undo step's own
  * without a copy in new memory.
  */
-export function fillAt(engine: BitmapPaintEngine, p: Point, q: Point, buffers: FillBuffers = {}): void {
+export function fillAt(engine: BitmapToolHost, p: Point, q: Point, buffers: FillBuffers = {}): void {
   const x = Math.floor(p.x);
   const y = Math.floor(p.y);
   if (x < 0 || y < 0 || x >= ARTBOARD_WIDTH || y >= ARTBOARD_HEIGHT) return;

@@ -1,10 +1,9 @@
 import { rgbaToColor } from "../widgets/paintColor";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
-import type { BitmapTool } from "./bitmapTools";
+import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 
 /** The colour text of the artboard pixel under the point; none outside or where it is transparent. */
-export function colorAt(engine: BitmapPaintEngine, point: Point): string | undefined {
+export function colorAt(engine: BitmapToolHost, point: Point): string | undefined {
   const x = Math.floor(point.x);
   const y = Math.floor(point.y);
   if (!(x >= 0 && y >= 0 && x < ARTBOARD_WIDTH && y < ARTBOARD_HEIGHT)) return undefined;
@@ -13,7 +12,7 @@ export function colorAt(engine: BitmapPaintEngine, point: Point): string | undef
 }
 
 /** A disc above the point showing the colour under it. */
-function loupe(engine: BitmapPaintEngine, point: Point): void {
+function loupe(engine: BitmapToolHost, point: Point): void {
   engine.clearOverlay();
   const ctx = engine.overlay;
   const k = 1 / Math.max(0.05, engine.viewScale);

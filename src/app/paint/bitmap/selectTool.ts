@@ -1,8 +1,7 @@
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, clipBox, type Point } from "./artboardPixels";
 import { unionMask } from "./artboardMasks";
 import { dashedOutline } from "./bitmapSelection";
-import type { BitmapTool } from "./bitmapTools";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
+import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { floodFillMask, toleranceLevel } from "./floodFill";
 import { HANDLE_CURSORS, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
 
@@ -20,7 +19,7 @@ export function selectTool(kind: SelectKind): BitmapTool {
   const cursor = "crosshair";
   let drag: Drag | undefined;
 
-  const render = (engine: BitmapPaintEngine) => {
+  const render = (engine: BitmapToolHost) => {
     engine.selection.render();
     const k = 1 / Math.max(0.05, engine.viewScale);
     if (drag?.kind === "marquee") {
@@ -39,7 +38,7 @@ export function selectTool(kind: SelectKind): BitmapTool {
     }
   };
 
-  const wand = (engine: BitmapPaintEngine, p: Point, shift: boolean) => {
+  const wand = (engine: BitmapToolHost, p: Point, shift: boolean) => {
     const o = engine.options;
     const mask = floodFillMask(engine.snapshot(), Math.floor(p.x), Math.floor(p.y), toleranceLevel(o.tolerance), !o.fillAll);
     if (!mask) return;

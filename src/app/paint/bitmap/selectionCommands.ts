@@ -2,8 +2,8 @@ import { ARTBOARD_CENTER } from "./artboardPixels";
 import { clearUnmasked } from "./artboardMasks";
 import { canvasPixels, imageToCanvas, sameClipboardPixels, writeClipboardPng } from "./bitmapSelection";
 import { normalizeAngle } from "./placement";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
-import { SELECTION_TOOLS } from "./bitmapTools";
+import type { BitmapToolHost } from "./bitmapToolHost";
+import { SELECTION_TOOLS, type BitmapToolId } from "./bitmapTools";
 import type { DecodedPicture, PaintCanvas } from "./paintCanvas";
 import { boxPixels } from "./pixelHistory";
 import type { Box } from "../rgbaImage";
@@ -16,10 +16,19 @@ export interface ClipboardPicture {
   box: Box;
 }
 
+/** What the commands need of their engine beyond what its tools have. */
+export interface SelectionCommandsHost extends BitmapToolHost {
+  readonly currentTool: BitmapToolId;
+  clipboard: ClipboardPicture | undefined;
+  /** The box of the artboard's drawn pixels; none on an empty artboard. */
+  contentBox(): Box | undefined;
+  switchTool(toolId: BitmapToolId): void;
+}
+
 /** Pastes and duplicates land this far right of and below their source. */
 const PASTE_STEP = 20;
 
-function copyCanvas(engine: BitmapPaintEngine, source: CanvasImageSource, width: number, height: number): PaintCanvas {
+function copyCanvas(engine: SelectionCommandsHost, source: CanvasImageSource, width: number, height: number): PaintCanvas {
   const canvas = engine.platform.createCanvas(width, height);
   canvas.getContext("2d")?.drawImage(source, 0, 0);
   return canvas;
@@ -28,13 +37,13 @@ function copyCanvas(engine: BitmapPaintEngine, source: CanvasImageSource, width:
 const middle = (box: Box, step = 0) => ({ x: box.x + box.w / 2 + step, y: box.y + box.h / 2 + step });
 
 /** The visible part of the artboard with its box, or none for an empty artboard. */
-export function wholeDrawing(engine: BitmapPaintEngine): ClipboardPicture | undefined {
+export function wholeDrawing(engine: SelectionCommandsHost): ClipboardPicture | undefined {
   const image = engine.snapshot();
   const box = engine.contentBox();
   return box && { canvas: imageToCanvas(engine, boxPixels(image, box)), box };
 }
 
-export function copy(engine: BitmapPaintEngine): boolean {
+export function copy(engine: SelectionCommandsHost): boolean {
   const picture = engine.selection.snapshot() ?? wholeDrawing(engine);
   if (!picture) return false;
   engine.clipboard = picture;
@@ -42,7 +51,7 @@ export function copy(engine: BitmapPaintEngine): boolean {
   return true;
 }
 
-export function cut(engine: BitmapPaintEngine): boolean {
+export function cut(engine: SelectionCommandsHost): boolean {
   if (!engine.selection.active || !copy(engine)) return false;
   return deleteSelection(engine);
 }
@@ -51,7 +60,7 @@ export function cut(engine: BitmapPaintEngine): boolean {
  * Floats a picture from outside, or the internal clipboard again when the picture is that
  * clipboard back from the system clipboard (or there is none); repeated pastes march diagonally.
  */
-export function paste(engine: BitmapPaintEngine, image?: DecodedPicture): boolean {
+export function paste(engine: SelectionCommandsHost, image?: DecodedPicture): boolean {
   const clip = engine.clipboard;
   let canvas: PaintCanvas;
   let centre;
@@ -74,7 +83,7 @@ export function paste(engine: BitmapPaintEngine, image?: DecodedPicture): boolea
   return true;
 }
 
-export function duplicate(engine: BitmapPaintEngine): boolean {
+export function duplicate(engine: SelectionCommandsHost): boolean {
   const shot = engine.selection.snapshot();
   if (!shot) return false;
   engine.selection.drop();
@@ -84,14 +93,14 @@ export function duplicate(engine: BitmapPaintEngine): boolean {
   return true;
 }
 
-export function deleteSelection(engine: BitmapPaintEngine): boolean {
+export function deleteSelection(engine: SelectionCommandsHost): boolean {
   const removed = engine.selection.deleteSelected();
   if (removed) engine.clearOverlay();
   return removed;
 }
 
 /** Keeps only the selected pixels. */
-export function cropToSelection(engine: BitmapPaintEngine): boolean {
+export function cropToSelection(engine: SelectionCommandsHost): boolean {
   const sel = engine.selection;
   sel.drop(true);
   if (!sel.mask) return false;
@@ -104,18 +113,18 @@ export function cropToSelection(engine: BitmapPaintEngine): boolean {
   return true;
 }
 
-export function selectAll(engine: BitmapPaintEngine): void {
+export function selectAll(engine: SelectionCommandsHost): void {
   if (!["select", "lasso", "wand"].includes(engine.currentTool)) engine.switchTool("select");
   engine.selection.selectAll();
   engine.selection.render();
 }
 
-export function deselect(engine: BitmapPaintEngine): void {
+export function deselect(engine: SelectionCommandsHost): void {
   engine.selection.deselect();
   engine.clearOverlay();
 }
 
-export function nudge(engine: BitmapPaintEngine, dx: number, dy: number): boolean {
+export function nudge(engine: SelectionCommandsHost, dx: number, dy: number): boolean {
   const sel = engine.selection;
   if (!sel.active) return false;
   const floating = sel.lift();
@@ -125,7 +134,7 @@ export function nudge(engine: BitmapPaintEngine, dx: number, dy: number): boolea
   return true;
 }
 
-export function flipSelection(engine: BitmapPaintEngine, horizontal: boolean): boolean {
+export function flipSelection(engine: SelectionCommandsHost, horizontal: boolean): boolean {
   const floating = engine.selection.lift();
   if (!floating) return false;
   const place = floating.place;
@@ -135,7 +144,7 @@ export function flipSelection(engine: BitmapPaintEngine, horizontal: boolean): b
 }
 
 /** Turns the selection a quarter, clockwise or not, as a floating picture. */
-export function turnSelection(engine: BitmapPaintEngine, clockwise: boolean): boolean {
+export function turnSelection(engine: SelectionCommandsHost, clockwise: boolean): boolean {
   const floating = engine.selection.lift();
   if (!floating) return false;
   engine.selection.setPlacement({ ...floating.place, angle: normalizeAngle(floating.place.angle + ((clockwise ? 1 : -1) * Math.PI) / 2) });
@@ -144,7 +153,7 @@ export function turnSelection(engine: BitmapPaintEngine, clockwise: boolean): bo
 }
 
 /** Enter: puts a floating picture down and keeps it selected. */
-export function commitSelection(engine: BitmapPaintEngine): boolean {
+export function commitSelection(engine: SelectionCommandsHost): boolean {
   if (!engine.selection.floating) return false;
   engine.selection.drop(true);
   engine.selection.render();
@@ -152,6 +161,6 @@ export function commitSelection(engine: BitmapPaintEngine): boolean {
 }
 
 /** Whether whole-picture flips and turns act on the selection instead. */
-export function actsOnSelection(engine: BitmapPaintEngine): boolean {
+export function actsOnSelection(engine: SelectionCommandsHost): boolean {
   return engine.selection.active && SELECTION_TOOLS.includes(engine.currentTool);
 }

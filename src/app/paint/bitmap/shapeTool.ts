@@ -1,8 +1,7 @@
 import { symmetryMatrices, type PaintOptions } from "../paintSettings";
 import { shapeBox, snapAngle, traceShape, type ShapeBox } from "../widgets/shapes";
 import { ARTBOARD_HEIGHT, ARTBOARD_WIDTH, type Point } from "./artboardPixels";
-import type { BitmapPaintEngine } from "./BitmapPaintEngine";
-import type { BitmapTool, PaintPointer } from "./bitmapTools";
+import type { BitmapTool, PaintPointer, BitmapToolHost } from "./bitmapToolHost";
 
 export type ShapeToolKind = "line" | "rect" | "ellipse" | "shape";
 
@@ -69,7 +68,7 @@ export function drawShape(ctx: CanvasRenderingContext2D, kind: ShapeToolKind, st
 export function shapeTool(kind: ShapeToolKind): Omit<BitmapTool, "cursor"> {
   let start: Point | undefined;
 
-  const draw = (engine: BitmapPaintEngine, from: Point, pointer: PaintPointer) => {
+  const draw = (engine: BitmapToolHost, from: Point, pointer: PaintPointer) => {
     const ctx = engine.live;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);

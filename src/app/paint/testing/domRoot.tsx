@@ -3,7 +3,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, vi } from "vitest";
 import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import type { PaintPlatform } from "../bitmap/paintCanvas";
 import { PaintPlatformContext } from "../paintPlatformContext";
 

@@ -2,12 +2,12 @@
 // drawing on screen) and the tools, routes the pointer to the chosen tool, and carries the
 // loading, the commits and the editor's callbacks. It has no interface of its own; what the
 // editor shows leaves it through one record of callbacks.
-import type { PaintModeEngine } from "../paintModeEngine";
+import { quietPaintCallbacks, type PaintEngineCallbacks, type PaintModeEngine } from "../paintModeEngine";
 import { browserPaintPlatform, type DecodedPicture, type PaintPlatform } from "../bitmap/paintCanvas";
 import { OnionSkin } from "../onionSkin";
 import { PaintModeBase } from "../paintModeBase";
 import { paintFontCss, type PaintOptions } from "../paintSettings";
-import type { CommitTarget, PaintCommit, PaintSource } from "../paintTypes";
+import type { PaintCommit, PaintSource } from "../paintTypes";
 import { prefetchFontFaces } from "./fontEmbed";
 import { type AffineMatrix, type Box, type Point, IDENTITY_MATRIX } from "./geometry";
 import type { AlignMode } from "./objectOps";
@@ -27,32 +27,10 @@ export type { TextRequest, TextStyle } from "./vectorTool";
 
 export const VECTOR_COMMIT_DELAY_MS = 300;
 
-export interface VectorEngineCallbacks {
-  onHistoryChange(canUndo: boolean, canRedo: boolean): void;
-  onSelectionChange(info: VectorSelectionInfo): void;
-  onCenterChange(center: Point): void;
-  onToolChange(tool: VectorToolId): void;
-  onPickColor(colour: string): void;
-  onRequestText(request: TextRequest): void;
+/** The vector mode's callbacks: its text tool asks for a text box, and shows the style of the one it edits. */
+export interface VectorEngineCallbacks extends PaintEngineCallbacks<VectorToolId, VectorSelectionInfo, TextRequest> {
   onTextStyle?(style: TextStyle): void;
-  /** The costume could be read neither as SVG nor as a picture: nothing of it will be committed. */
-  onLoadError(error: Error): void;
-  /** A commit could not be written; it stays pending for the next flush. */
-  onCommitError(error: Error): void;
-  getCommitTarget(): CommitTarget | undefined;
 }
-
-const NO_CALLBACKS: VectorEngineCallbacks = {
-  onHistoryChange: () => {},
-  onSelectionChange: () => {},
-  onCenterChange: () => {},
-  onToolChange: () => {},
-  onPickColor: () => {},
-  onRequestText: () => {},
-  onLoadError: () => {},
-  onCommitError: () => {},
-  getCommitTarget: () => undefined,
-};
 
 const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(String(error)));
 
@@ -75,7 +53,7 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
   private textContext: CanvasRenderingContext2D | undefined;
   private lastHistory: string | undefined;
   private lastSelection: string | undefined;
-  callbacks: VectorEngineCallbacks = NO_CALLBACKS;
+  callbacks: VectorEngineCallbacks = quietPaintCallbacks();
   private readonly listeners: [string, (event: PointerEvent) => void][] = [
     ["pointerdown", (e) => this.pointerDown(e)],
     ["pointermove", (e) => this.pointerMove(e)],
@@ -164,7 +142,7 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
   }
 
   setCallbacks(callbacks: Partial<VectorEngineCallbacks>): void {
-    this.callbacks = { ...NO_CALLBACKS, ...callbacks };
+    this.callbacks = { ...quietPaintCallbacks(), ...callbacks };
     this.lastHistory = undefined;
     this.lastSelection = undefined;
     this.notifyHistory();

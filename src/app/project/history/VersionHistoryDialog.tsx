@@ -1,10 +1,10 @@
 import { useEffect, type FormEvent } from "react";
 import type { HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
-import { modalClosed } from "../../frame/uiSlice";
+import { modalClosed } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
 import { createIcon } from "../../kit/createIcon";
-import { useAppDispatch, useAppSelector } from "../../store/hooks";
+import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { tooltipProps } from "../../kit/tooltipAttributes";
 import { historySizeKb, historyTimeLabel } from "./historyLabels";
 import {

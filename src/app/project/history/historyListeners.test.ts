@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HistoryListedEntry } from "@studio/shared-types/io/historyRecords";
-import { modalOpened } from "../../frame/uiSlice";
+import { modalOpened } from "../../ui/uiSlice";
 import { registerAppListeners } from "../../store/appListeners";
 import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { appListenerFakes } from "../../store/testing/appListenerFakes";
 import { historyListRequested, snapshotNameEdited, snapshotRestoreClicked, snapshotSaveClicked } from "./historySlice";
 

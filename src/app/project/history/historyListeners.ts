@@ -1,5 +1,5 @@
-import type { AppListenerMiddleware } from "../../store/listenerMiddleware";
-import { modalClosed, noticeShown } from "../../frame/uiSlice";
+import type { AppListenerMiddleware } from "../../state/listenerMiddleware";
+import { modalClosed, noticeShown } from "../../ui/uiSlice";
 import type { Snapshots } from "./snapshots";
 import {
   historyActionEnded,

@@ -1,6 +1,6 @@
 import { createSlice, type PayloadAction } from "@reduxjs/toolkit";
 import type { HistoryEntry, HistoryListedEntry } from "@studio/shared-types/io/historyRecords";
-import { modalOpened } from "../../frame/uiSlice";
+import { modalOpened } from "../../ui/uiSlice";
 
 // What the version-history dialog shows: the open project's snapshots, the name being typed for
 // the next one, and whether a save or restore is under way.

@@ -1,10 +1,10 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { HistoryEntry, HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
 import type { CallIo } from "../../platform/ioClient";
-import { noticeShown } from "../../frame/uiSlice";
+import { noticeShown } from "../../ui/uiSlice";
 import { loadFailureReason } from "../loadFailure";
 import type { NotifyInput } from "../../notifications/notificationCentre";
-import type { RootState } from "../../store/rootReducer";
+import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
 import { cutText } from "../fileNames";
 

@@ -5,7 +5,7 @@ import { Provider } from "react-redux";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GraphState } from "../../engine/engineTypes";
 import { makeAppStore } from "../../store/appStore";
-import { createAppListenerMiddleware } from "../../store/listenerMiddleware";
+import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { GraphPanel, reappears } from "./GraphPanel";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

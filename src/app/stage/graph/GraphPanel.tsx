@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import type { GraphState } from "../../engine/engineTypes";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { createIcon } from "../../kit/createIcon";
-import { useAppDispatch } from "../../store/hooks";
+import { useAppDispatch } from "../../state/hooks";
 import { tooltipProps } from "../../kit/tooltipAttributes";
 import { stageEngine } from "../stageEngine";
 import "./graph.css";

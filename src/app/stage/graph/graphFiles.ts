@@ -1,6 +1,6 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { GraphState } from "../../engine/engineTypes";
-import { noticeShown } from "../../frame/uiSlice";
+import { noticeShown } from "../../ui/uiSlice";
 import { translate } from "../../../i18n/pageTranslator";
 import { callIo, type CallIo } from "../../platform/ioClient";
 import { activeBridge } from "../../platform/platform";

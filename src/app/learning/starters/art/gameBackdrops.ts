@@ -2,7 +2,7 @@
 // ludo squares, the poster panels) are drawn from the same numbers the games' scripts use.
 import { OUTLINE_COLOUR, round2, svgNumber } from "../../../library/drawingKit";
 import type { SpecBackdrop } from "../projectSpec";
-import { PLACE_LAYOUT } from "../games/gameLayouts";
+import { PLACE_LAYOUT, type LudoBoard, type PlatformLevel } from "../games/gameLayouts";
 import { kenteStrip, posterText, stageToSvgX, stageToSvgY, starPolygon, starterBackdrop } from "./starterArt";
 
 const n = (v: number) => svgNumber(round2(v));
@@ -10,24 +10,6 @@ const KENTE = ["#e8b21a", "#1d7a3e", "#c0392b", "#1a1a1a"];
 const kenteRow = (y: number, w: number, h: number) =>
   Array.from({ length: 24 }, (_, i) => `<rect x="${i * w}" y="${y}" width="${w}" height="${h}" fill="${KENTE[i % 4]}"/>`).join("");
 const outlined = (width = 3) => `stroke="${OUTLINE_COLOUR}" stroke-width="${width}" stroke-linejoin="round"`;
-
-export interface Platform {
-  left: number;
-  right: number;
-  top: number;
-}
-
-export interface PlatformLevel {
-  floorTop: number;
-  platforms: readonly Platform[];
-  coins: readonly (readonly [number, number])[];
-  goal: readonly [number, number];
-}
-
-export interface LudoBoard {
-  squares: readonly (readonly [number, number])[];
-  bases: readonly (readonly [number, number])[];
-}
 
 export function owareBoardBackdrop(): SpecBackdrop {
   let floor = "";

@@ -1,5 +1,22 @@
 // The fixed geometry of the game starters, shared by their scripts and the backdrops drawn for them.
-import type { LudoBoard, PlatformLevel } from "../art/gameBackdrops";
+
+export interface Platform {
+  left: number;
+  right: number;
+  top: number;
+}
+
+export interface PlatformLevel {
+  floorTop: number;
+  platforms: readonly Platform[];
+  coins: readonly (readonly [number, number])[];
+  goal: readonly [number, number];
+}
+
+export interface LudoBoard {
+  squares: readonly (readonly [number, number])[];
+  bases: readonly (readonly [number, number])[];
+}
 
 export const PLATFORM_LEVEL: PlatformLevel = {
   floorTop: -150,

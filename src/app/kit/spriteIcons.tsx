@@ -1,4 +1,4 @@
-import { createIcon } from "../kit/createIcon";
+import { createIcon } from "./createIcon";
 
 // The sprite pane's own icons.
 

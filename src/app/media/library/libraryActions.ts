@@ -1,5 +1,5 @@
 import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
-import { assetOp, type AssetOp } from "../engine/engineTypes";
+import { assetOp, type AssetOp } from "../../engine/engineTypes";
 import {
   assetText,
   imageFormatOf,
@@ -11,11 +11,11 @@ import {
   textBytes,
   type CostumeData,
   type SoundData,
-} from "../assets/assetSenders";
-import { backdropLibrary, costumeLibrary, spriteLibrary } from "./libraryLists";
-import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "./libraryRecords";
-import { soundLibrary } from "./sounds/soundLibrary";
-import { importGif } from "../media/costumes/gifImport";
+} from "../../assets/assetSenders";
+import { backdropLibrary, costumeLibrary, spriteLibrary } from "../../library/libraryLists";
+import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "../../library/libraryRecords";
+import { soundLibrary } from "../../library/sounds/soundLibrary";
+import { importGif } from "../costumes/gifImport";
 
 // The add buttons' and the library dialog's ways into the open project: library items, blank
 // pictures to paint on, files from the computer and surprises. None of them rejects: a failure,

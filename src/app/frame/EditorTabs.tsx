@@ -2,13 +2,13 @@ import type { KeyboardEvent } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import type { IconComponent } from "../kit/createIcon";
 import { BrushIcon, CodeIcon, SoundIcon } from "../kit/icons";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { selectEditingTarget } from "../engine/targetSelectors";
-import { tabSelected, type EditorTab } from "../frame/uiSlice";
+import { tabSelected, type EditorTab } from "../ui/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { arrowChoice } from "../kit/arrowChoice";
 import { preloadProps } from "../kit/lazyPart";
-import { costumesTab, soundsPane } from "../frame/lazyParts";
+import { costumesTab, soundsPane } from "./lazyParts";
 
 const ICONS: Record<EditorTab, IconComponent> = { code: CodeIcon, costumes: BrushIcon, sounds: SoundIcon };
 /** The tabs' code starts loading at the first pointer over or focus on their button. */

@@ -1,7 +1,7 @@
-import { createListenerMiddleware, type ThunkDispatch, type UnknownAction } from "@reduxjs/toolkit";
-import type { RootState } from "./rootReducer";
+import { createListenerMiddleware } from "@reduxjs/toolkit";
+import type { AppDispatch, RootState } from "./storeTypes";
 
-export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+export type { AppDispatch };
 
 export type AppListenerMiddleware = ReturnType<typeof createAppListenerMiddleware>;
 

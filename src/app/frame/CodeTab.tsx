@@ -1,16 +1,16 @@
 import { useEffect } from "react";
 import { startPageEngine } from "../engine/pageEngine";
-import { modalOpened } from "../frame/uiSlice";
+import { modalOpened } from "../ui/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ExtensionIcon } from "../kit/icons";
-import { useAppDispatch, useAppSelector } from "../store/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { notifyUndoChange, registerUndoProvider } from "../undo/undoRegistry";
-import { BlocksHost } from "./BlocksHost";
-import { BlockSearch } from "./BlockSearch";
-import { JuniorHint } from "./JuniorHint";
-import { KeyboardHelp } from "./KeyboardHelp";
-import { ZoomIndicator } from "./ZoomIndicator";
+import { BlocksHost } from "../blocks/BlocksHost";
+import { BlockSearch } from "../blocks/BlockSearch";
+import { JuniorHint } from "../blocks/JuniorHint";
+import { KeyboardHelp } from "../blocks/KeyboardHelp";
+import { ZoomIndicator } from "../blocks/ZoomIndicator";
 import { backpackItemUseRequested } from "../backpack/backpackListeners";
 import { BackpackDrawer } from "../backpack/BackpackDrawer";
 import { useBackpackDropHandlers } from "../backpack/useBackpackDropHandlers";
@@ -18,7 +18,7 @@ import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import { MicrobitChip } from "../microbit/MicrobitChip";
 import { LearningAidButtons } from "../learning/LearningAidButtons";
 import "./codeTab.css";
-import "./codeOverlays.css";
+import "../blocks/codeOverlays.css";
 
 /**
  * The code tab: the code area with the blocks workspace and the add-extension button over it, and

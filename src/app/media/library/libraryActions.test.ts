@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { configureAssetSenders } from "../assets/assetSenders";
-import { translateIn } from "../../i18n/pageTranslator";
+import { configureAssetSenders } from "../../assets/assetSenders";
+import { translateIn } from "../../../i18n/pageTranslator";
 import {
   addBlankCostume,
   addBlankSprite,
@@ -17,8 +17,8 @@ import {
   uploadSounds,
   uploadSprites,
 } from "./libraryActions";
-import { backdropLibrary, costumeLibrary, spriteLibrary } from "./libraryLists";
-import { soundLibrary } from "./sounds/soundLibrary";
+import { backdropLibrary, costumeLibrary, spriteLibrary } from "../../library/libraryLists";
+import { soundLibrary } from "../../library/sounds/soundLibrary";
 
 type Sent = { op: string; [field: string]: any };
 let ops: Sent[];

@@ -1,0 +1,151 @@
+// Stacks that leave the script area: a drag across its edge, a release over a drop target (a
+// sprite, the backpack), joined with the engine's copy of the stack when it arrives, and the
+// script menu's explain and backpack items. Tracked here, delivered by the page's features.
+import * as ScratchBlocks from "scratch-blocks";
+import type { WorkspaceMirror } from "../protocol/views";
+import {
+  BlockDragTracker,
+  dropTargetAt,
+  type BackpackRequest,
+  type BlockDragState,
+  type BlocksDrop,
+  type DragTrackerEnv,
+  type ExplainRequest,
+} from "./blockDrag";
+import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
+import { stackText, type TextBlock } from "./stackText";
+import type { LibraryEvent } from "./workspaceEvents";
+
+type Workspace = ScratchBlocks.WorkspaceSvg;
+
+export interface WorkspaceDropsHost {
+  workspace(): Workspace | null;
+  mirror(): WorkspaceMirror;
+  /** Sends block edits still waiting for their frame. */
+  flush(): void;
+}
+
+/** The end of an outside drag over a drop target, until the engine's copy of its blocks arrives. */
+interface PendingDrop {
+  drop: string;
+  label: string;
+  topBlockId: string;
+  fromTargetId: string | null;
+}
+
+export class WorkspaceDrops {
+  private readonly drag: BlockDragTracker;
+  private readonly dropListeners = new Set<(drop: BlocksDrop) => void>();
+  private pendingDrop: PendingDrop | null = null;
+
+  /** `dragEnv` replaces the document and animation frames of the drag tracker in tests. */
+  constructor(
+    private readonly host: WorkspaceDropsHost,
+    dragEnv?: DragTrackerEnv,
+  ) {
+    this.drag = new BlockDragTracker(dragEnv);
+  }
+
+  attach(): void {
+    this.drag.attach();
+  }
+
+  detach(): void {
+    this.drag.detach();
+  }
+
+  /** A drag event of the script area's own. */
+  track(event: LibraryEvent): void {
+    switch (event.type) {
+      case "drag":
+        if (event.isStart === true) this.drag.dragStarted();
+        break;
+      case "dragOutside":
+        this.drag.outsideChanged(event.isOutside === true);
+        break;
+      case "endDrag": {
+        const drop = this.drag.ended(event.isOutside === true);
+        const topBlockId = String(event.blockId ?? "");
+        // The engine's copy of the stack comes a moment later, when another sprite may be chosen already.
+        const fromTargetId = this.host.mirror().editingTargetId ?? null;
+        this.pendingDrop = drop ? { drop, label: this.stackTextOf(topBlockId), topBlockId, fromTargetId } : null;
+        break;
+      }
+    }
+  }
+
+  stackTextOf(blockId: string): string {
+    return stackText(this.host.workspace()?.getBlockById(blockId) as unknown as TextBlock | null);
+  }
+
+  onBlockDrag(callback: (state: BlockDragState) => void): () => void {
+    return this.drag.on(callback);
+  }
+
+  onBlocksDropped(callback: (drop: BlocksDrop) => void): () => void {
+    this.dropListeners.add(callback);
+    return () => this.dropListeners.delete(callback);
+  }
+
+  onExplainRequest(callback: (request: ExplainRequest) => void): () => void {
+    return addExplainListener(callback);
+  }
+
+  /** The engine must hold the latest stack when the backpack asks for it, so events go first. */
+  onBackpackRequest(callback: (request: BackpackRequest) => void): () => void {
+    return addBackpackListener((request) => {
+      this.host.flush();
+      callback(request);
+    });
+  }
+
+  /**
+   * The engine's copy of a stack dragged out of the script area. Only the drag whose top block
+   * matches the pending drop is delivered: the end of an earlier drag that arrives after a later
+   * one ended belongs to no target any more.
+   */
+  handleDragEnd(blocks: unknown, topBlockId: string): void {
+    const pending = this.pendingDrop;
+    if (!pending || pending.topBlockId !== topBlockId) return;
+    this.pendingDrop = null;
+    const drop: BlocksDrop = {
+      drop: pending.drop,
+      blocks: Array.isArray(blocks) ? [...blocks] : [],
+      label: pending.label,
+      ...(pending.fromTargetId ? { fromTargetId: pending.fromTargetId } : {}),
+    };
+    for (const l of [...this.dropListeners]) l(drop);
+  }
+
+  dropTargetAt(clientX: number, clientY: number): string | null {
+    return dropTargetAt(clientX, clientY);
+  }
+
+  /** The top block of the script area's selected stack, if a block of it is selected. */
+  selectedScriptId(): string | null {
+    const workspace = this.host.workspace();
+    const selected = ScratchBlocks.common.getSelected() as unknown as ScratchBlocks.BlockSvg | null;
+    if (!selected || !workspace || !("getRootBlock" in selected)) return null;
+    return selected.workspace === workspace ? selected.getRootBlock().id : null;
+  }
+
+  /** Where a screen point lies in the script area; the view's corner without one. */
+  workspacePoint(clientX?: number, clientY?: number): { x: number; y: number } {
+    const workspace = this.host.workspace();
+    if (!workspace) return { x: 0, y: 0 };
+    if (clientX !== undefined && clientY !== undefined) {
+      try {
+        const p = ScratchBlocks.utils.svgMath.screenToWsCoordinates(workspace, new ScratchBlocks.utils.Coordinate(clientX, clientY));
+        return { x: p.x, y: p.y };
+      } catch {
+        // Falls through to the corner of the view.
+      }
+    }
+    try {
+      const view = workspace.getMetricsManager().getViewMetrics(true);
+      return { x: view.left + 40, y: view.top + 40 };
+    } catch {
+      return { x: 40, y: 40 };
+    }
+  }
+}

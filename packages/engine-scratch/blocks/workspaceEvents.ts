@@ -1,0 +1,93 @@
+// The library's events of the script area and the palette on their way out: block changes to the
+// engine (a frame's worth at a time) and to the page's edit listeners, the few interface events
+// the engine needs, and what the studio itself watches (drags, the view, the Variables category).
+import * as ScratchBlocks from "scratch-blocks";
+import { BlockEventQueue, serializeBlockEvent, type BlocksEdit, type EventListenerName } from "./blockEvents";
+import type { Opaque } from "../protocol/engineMessages";
+
+export type LibraryEvent = ScratchBlocks.Events.Abstract & Record<string, unknown>;
+
+/** Interface events the engine acts on: a click runs a stack, the end of a drag can leave the area. */
+const SENT_UI_EVENTS = new Set(["click", "dragOutside", "endDrag"]);
+
+/** Events after which the palette lists something else: a variable or a custom block came or went. */
+export function isToolboxRefreshEvent(event: LibraryEvent): boolean {
+  const E = ScratchBlocks.Events;
+  const type = event.type;
+  if (type === E.VAR_CREATE || type === E.VAR_RENAME || type === E.VAR_DELETE) return true;
+  const stateType = (state: unknown, xml: unknown) =>
+    (state as { type?: string } | undefined)?.type ?? (xml as Element | undefined)?.getAttribute?.("type");
+  if (type === E.BLOCK_DELETE) return stateType(event.oldJson, event.oldXml) === "procedures_definition";
+  if (type === E.BLOCK_CREATE) return stateType(event.json, event.xml) === "procedures_definition" && !event.recordUndo;
+  return false;
+}
+
+export interface WorkspaceEventsHost {
+  send(listener: string, events: Opaque[]): void;
+  /** A drag of the script area started, crossed its edge or ended. */
+  dragEvent(event: LibraryEvent): void;
+  viewportChanged(): void;
+  /** A block change that may be undone. */
+  changed(): void;
+  refreshToolbox(): void;
+}
+
+export class WorkspaceEvents {
+  private readonly editListeners = new Set<(edit: BlocksEdit) => void>();
+  private readonly queue: BlockEventQueue;
+  /** True while the engine's scripts are put in: those events are the engine's own. */
+  private loading = false;
+
+  constructor(private readonly host: WorkspaceEventsHost) {
+    this.queue = new BlockEventQueue({
+      send: (listener, events) => host.send(listener, events),
+      edit: (edit) => {
+        for (const l of [...this.editListeners]) l(edit);
+      },
+      schedule: (run) => (typeof requestAnimationFrame === "function" ? requestAnimationFrame(run) : setTimeout(run, 16)),
+    });
+  }
+
+  onEvent(listener: EventListenerName, event: LibraryEvent): void {
+    if (this.loading) return;
+    if (listener === "workspace") this.trackUiEvent(event);
+    if (event.isUiEvent && !SENT_UI_EVENTS.has(String(event.type))) return;
+    if (!event.isUiEvent) this.host.changed();
+    if (listener === "workspace" && isToolboxRefreshEvent(event)) this.host.refreshToolbox();
+    this.queue.push(listener, serializeBlockEvent(event, (el) => ScratchBlocks.Xml.domToText(el)));
+  }
+
+  trackUiEvent(event: LibraryEvent): void {
+    switch (event.type) {
+      case "drag":
+      case "dragOutside":
+      case "endDrag":
+        this.host.dragEvent(event);
+        break;
+      case ScratchBlocks.Events.VIEWPORT_CHANGE:
+        this.host.viewportChanged();
+        break;
+    }
+  }
+
+  /** Runs `load` with the library's events off and none of them sent. */
+  whileLoading(load: () => void): void {
+    this.loading = true;
+    ScratchBlocks.Events.disable();
+    try {
+      load();
+    } finally {
+      ScratchBlocks.Events.enable();
+      this.loading = false;
+    }
+  }
+
+  flush(): void {
+    this.queue.flush();
+  }
+
+  onEdit(callback: (edit: BlocksEdit) => void): () => void {
+    this.editListeners.add(callback);
+    return () => this.editListeners.delete(callback);
+  }
+}

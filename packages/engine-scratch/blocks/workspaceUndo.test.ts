@@ -1,0 +1,36 @@
+import { describe, expect, it, vi } from "vitest";
+import { WorkspaceUndo } from "./workspaceUndo";
+
+describe("undo per target", () => {
+  it("starts a target's history afresh when another target's scripts come, and tells the page of each step", () => {
+    const stacks = { undo: [1], redo: [] as number[] };
+    const workspace = {
+      clearUndo: vi.fn(() => void (stacks.undo = [])),
+      undo: vi.fn(),
+      getUndoStack: () => stacks.undo,
+      getRedoStack: () => stacks.redo,
+    };
+    const undo = new WorkspaceUndo(() => workspace as never);
+    const told = vi.fn();
+    const stop = undo.onChange(told);
+    // The first target after a start replaces nothing; the same target again keeps its history.
+    expect(undo.targetLoaded(workspace as never, "cat")).toBe(false);
+    stacks.undo = [1];
+    expect(undo.targetLoaded(workspace as never, "cat")).toBe(false);
+    expect(undo.canUndo()).toBe(true);
+    expect(undo.targetLoaded(workspace as never, "dog")).toBe(true);
+    expect([undo.canUndo(), undo.canRedo(), workspace.clearUndo.mock.calls.length]).toEqual([false, false, 2]);
+    undo.undo();
+    undo.redo();
+    expect(workspace.undo.mock.calls).toEqual([[false], [true]]);
+    stop();
+    undo.notify();
+    expect(told).toHaveBeenCalledTimes(2);
+  });
+
+  it("has nothing to undo without a workspace", () => {
+    const undo = new WorkspaceUndo(() => null);
+    undo.undo();
+    expect([undo.canUndo(), undo.canRedo()]).toEqual([false, false]);
+  });
+});
