@@ -13,6 +13,7 @@ import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { hasBuild, startUtility } from "../e2e/harness";
 import type { Script } from "../src/app/learning/projectFixtures";
 import { interleavedAsync, report } from "./interleaved";
+import { loadAverage } from "./loadAverage";
 
 register("./nodeCatalogueHooks.mjs", import.meta.url);
 // Page code is imported after the hook is in place.
@@ -101,6 +102,7 @@ try {
       { rounds: ROUNDS },
     );
     report(`[bench] class progress of ${HAND_INS} hand-ins, ${(bytes / HAND_INS / 1e6).toFixed(2)} MB of project.json each`, rows);
+    console.log(`  ${loadAverage()}`);
   } finally {
     io.kill();
     await io.exited;

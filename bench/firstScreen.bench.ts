@@ -9,7 +9,7 @@
 // The engine's own code comes in a chunk the worker imports, counted in the bytes; the worker's
 // first script, as the browser reports it, was counted as nothing.
 // Run: npm run build, then npm run bench -- firstScreen
-import { cpSync, existsSync, statSync } from "node:fs";
+import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
@@ -17,7 +17,7 @@ import { CHROMIUM } from "../e2e/harness";
 import { createWebServer, listen, WEB_DIR } from "../scripts/web";
 import { buildWorkerTestPage, CHROMIUM_ARGS, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { median, printRatio } from "./interleaved";
-import { BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, editorResponse, timeToInteractive } from "./startPages";
+import { BARE_PALETTE_PAGE, BARE_READY_MARK, bareInteractive, bareResponse, editorInteractive, editorResponse, timeToInteractive, withBlocksMedia } from "./startPages";
 
 const ROOT = fileURLToPath(new URL("..", import.meta.url));
 const pageDir = join(ROOT, "dist/page");
@@ -54,32 +54,7 @@ try {
   console.log(`[bench] first screen bytes ratio (transferred / uncompressed): ${(sent / plain).toFixed(3)}`);
 
   // Time to interactive against the bare page, in turns.
-  bareDist = await buildWorkerTestPage(`
-import * as ScratchBlocks from ${JSON.stringify(join(ROOT, "node_modules/scratch-blocks/dist/main.mjs"))};
-import * as en from ${JSON.stringify(join(ROOT, "node_modules/blockly/msg/en.mjs"))};
-import { makeToolboxXml } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/toolboxXml.ts"))};
-import { makeBlockTheme } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/blockTheme.ts"))};
-import { ORIGINAL_COLOURS } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/blockColours.ts"))};
-import { installDynamicMenus } from ${JSON.stringify(join(ROOT, "packages/engine-scratch/blocks/dynamicMenus.ts"))};
-ScratchBlocks.setLocale({ ...en });
-ScratchBlocks.ScratchMsgs.setLocale("en");
-// The palette's menus (costumes, sounds, sprites) read the editing target, as in the studio.
-const mirror = { editingTargetId: "s", targets: [{ id: "st", name: "Stage", isStage: true, x: 0, y: 0, costumes: ["backdrop1"], sounds: [], localVariables: { "": [], list: [] } },
-  { id: "s", name: "Sprite1", isStage: false, x: 0, y: 0, costumes: ["costume1"], sounds: ["pop"], localVariables: { "": [], list: [] } }],
-  allVariableNames: {}, monitored: {}, extensionsXml: [] };
-installDynamicMenus({ mirror: () => mirror, recordSound() {} });
-const host = document.createElement("div");
-host.style.cssText = "position:absolute;left:500px;top:0;width:1100px;height:900px";
-document.body.append(host);
-ScratchBlocks.inject(host, {
-  media: "./blocks-media/default/",
-  toolbox: makeToolboxXml(true, false, undefined, [], "costume1", "backdrop1", "pop", ORIGINAL_COLOURS),
-  zoom: { controls: true, wheel: true, startScale: 0.675 },
-  theme: makeBlockTheme("bare", ORIGINAL_COLOURS),
-  scratchTheme: ScratchBlocks.ScratchBlocksTheme.CLASSIC,
-});
-${BARE_READY_MARK}`);
-  cpSync(join(ROOT, "node_modules/scratch-blocks/media"), join(bareDist, "blocks-media/default"), { recursive: true });
+  bareDist = withBlocksMedia(await buildWorkerTestPage(`${BARE_PALETTE_PAGE}\n${BARE_READY_MARK}`));
   const serveEditor = editorResponse(pageDir);
   const serveBare = bareResponse(bareDist);
   const editor = () => timeToInteractive(browser, serveEditor, editorInteractive);

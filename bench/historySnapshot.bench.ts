@@ -18,12 +18,13 @@
 // Run: npm run build, then npm run bench -- historySnapshot
 import { createHash } from "node:crypto";
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CHROMIUM, hasBuild, startStudio, type Studio } from "../e2e/harness";
 import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { interleavedSamples, printRatio, type Timing } from "./interleaved";
 import { bigProject, equalBytes, flushedWrite, openBareVm, openInStudio, soundOf, WORKER_SERIALISE } from "./noiseProject";
+import { loadAverage } from "./loadAverage";
 
 if (!CHROMIUM || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
   console.log("[bench] history snapshot: skipped, needs Chromium and `npm run build`");
@@ -103,7 +104,7 @@ try {
   rmSync(folder, { recursive: true, force: true });
 }
 
-console.log(`\n[bench] version-history snapshot of a 20 MiB project, ${RUNS} rounds taking turns (load average ${loadavg().map((x) => x.toFixed(1)).join(", ")})`);
+console.log(`\n[bench] version-history snapshot of a 20 MiB project, ${RUNS} rounds taking turns (${loadAverage()})`);
 for (const t of figures) console.log(`  ${t.name.padEnd(48)} ${t.msPerRun.toFixed(0).padStart(6)} ms  (${t.ratios.length} runs)`);
 const against = (i: number) => figures[0]!.ratios.map((_, r) => 1 / figures[i]!.ratios[r]!);
 printRatio("studio / the VM alone (goal 1.3)", against(1));

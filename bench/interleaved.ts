@@ -66,6 +66,21 @@ export async function interleavedSamples(
 }
 
 /**
+ * Cases that measure themselves, in turns that alternate their order (A B, then B A, ...), so
+ * that neither always comes first after the other: a warm-up round, then `rounds` rounds.
+ */
+export async function alternatingSamples(cases: [name: string, run: () => Promise<number>][], rounds: number): Promise<Timing[]> {
+  for (const [, run] of cases) await run();
+  const times = cases.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    const order = cases.map((_, i) => i);
+    if (round % 2 === 1) order.reverse();
+    for (const i of order) times[i]!.push(await cases[i]![1]());
+  }
+  return timings(cases.map(([name]) => name), times);
+}
+
+/**
  * Cases whose one run measures several figures at once (a save, and the save with the snapshot
  * that follows it), run in turn for `rounds` rounds after the warm-up: per figure, the timing of
  * each case that gives it, its ratios against the first of them.

@@ -1,11 +1,14 @@
-// The page's port to the real io process in the built studio, against a bare Node
-// MessageChannel to a worker thread doing the same work, round by round: a 1 KiB port echo
-// (a request the io process answers at once, refused by its params check, against a bare
-// echo of the same 1 KiB), and a 20 MiB atomic write (a journal of 20 MiB, flushed and
-// renamed, against the same atomic write behind the bare channel). The echo is also set against
-// the floor of the port's transport, a raw page WebSocket echo of the same 1 KiB from Node. The studio runs with the
-// layer's DevTools client alone; each page round asks this process, over a small control
-// socket, for the bare round that follows it.
+// The page's port to the real io process in the built studio, round by round, in turns whose
+// order is reversed every other round: a 1 KiB port echo (an autosave read of an id that no
+// journal can have, with 1 KiB beside it, which the io process answers at once with null,
+// without the disk) against three bare roads doing the same echo, 1 KiB out and
+// an answer of the io process's own size back: the same socket held by a bare shared worker that
+// the page reaches through a MessagePort (the road's floor: a page socket's frames are reported
+// to every DevTools client), a raw page WebSocket to a Node echo, and a Node MessageChannel to a
+// worker thread; and a 20 MiB atomic write (a journal of 20 MiB, flushed and renamed, against the
+// same atomic write behind the bare channel). The studio runs with the layer's DevTools client
+// alone; each page round asks this process, over a small control socket, for the bare channel's
+// round that follows it.
 //
 // Measured (seven runs of each build taking turns, load average 12 to 40): with the port's
 // socket in the port worker, the 1 KiB echo 1.29 to 1.66 ms, 2.2 to 3.5 times the raw page
@@ -17,7 +20,10 @@
 // same-thread MessagePort hops, Chromium's report of each page socket frame to the layer's
 // DevTools client, and the io process's own socket reading and writing (about 0.1 ms, mostly
 // Node's stream and write calls); the layer's framing and the io process's params check come
-// to a few hundredths of a millisecond.
+// to a few hundredths of a millisecond. With every bare road answering the io process's 41
+// bytes (seven rounds, load average 14-33): page -> io 0.73 ms, the bare shared-worker socket
+// 0.57 ms (1.25x, 0.75x-1.66x), the raw page socket 0.32 ms (2.23x); at load 20-37, 0.98 ms
+// against 0.89 ms (1.07x, 0.69x-1.33x) and 0.58 ms (2.00x).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -26,6 +32,7 @@ import { definePortRequest, hasBuild, startStudio } from "../e2e/harness";
 import { runDetached } from "./detached";
 import { startBareIoWorker } from "./ioBareWorkerStart";
 import { median, printRatio } from "./interleaved";
+import { loadAverage } from "./loadAverage";
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
@@ -46,10 +53,15 @@ const timed = async (n: number, once: () => Promise<void>) => {
   for (let i = 0; i < n; i += 1) await once();
   return (performance.now() - t0) / n;
 };
-const small = { op: "echo", bytes: new Uint8Array(KIB) };
+// The bare roads answer with as many bytes as the io process's answer to the page's request.
+let answer = Buffer.alloc(0);
+const small = () => ({ op: "echo", bytes: new Uint8Array(KIB), answerBytes: answer.length });
 const large = { op: "write", path: join(folder, "journal.bin"), data: new Uint8Array(20 * MIB).fill(3) };
 const bareRounds: Record<string, () => Promise<number>> = {
-  small: () => timed(ECHOES, () => ask(small)),
+  small: () => {
+    const request = small();
+    return timed(ECHOES, () => ask(request));
+  },
   large: () => timed(WRITES, () => ask(large)),
 };
 
@@ -59,13 +71,24 @@ control.on("connection", (socket) =>
 );
 await new Promise((resolve) => control.once("listening", resolve));
 const controlUrl = `ws://127.0.0.1:${(control.address() as { port: number }).port}`;
-// The floor of the port's transport: a raw page WebSocket to a Node echo.
+// The page socket and the shared worker's socket: a Node echo answering every message with the
+// io process's answer size.
 const echo = new WebSocketServer({ host: "127.0.0.1", port: 0 });
-echo.on("connection", (socket) => socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary })));
+echo.on("connection", (socket) => socket.on("message", () => socket.send(answer, { binary: true })));
 await new Promise((resolve) => echo.once("listening", resolve));
 const echoUrl = `ws://127.0.0.1:${(echo.address() as { port: number }).port}`;
 
-type Round = { page: number; bare: number; raw?: number };
+type Round = { page: number; bare: number; raw?: number; shared?: number };
+
+// The bare shared worker: sends each posted payload on its socket and posts the answer back.
+const SHARED_SOCKET = `self.onconnect = (e) => {
+  const port = e.ports[0];
+  const socket = new WebSocket(${JSON.stringify(echoUrl)});
+  socket.binaryType = "arraybuffer";
+  socket.onopen = () => port.postMessage("open");
+  socket.onmessage = (m) => port.postMessage({ bytes: new Uint8Array(m.data) });
+  port.onmessage = (m) => socket.send(m.data.bytes);
+};`;
 
 const studio = await startStudio();
 try {
@@ -82,6 +105,20 @@ try {
   });
   await studio.page.reload();
   await studio.page.waitForFunction(() => Boolean((globalThis as unknown as { __benchIo?: MessagePort }).__benchIo));
+  // The io process's answer to the echo request, as its JSON text on the socket.
+  const answerBytes = await studio.page.evaluate(`new Promise((resolve) => {
+    const port = globalThis.__benchIo;
+    const id = 1999999999;
+    const onReply = (e) => {
+      if (e.data?.id !== id) return;
+      port.removeEventListener("message", onReply);
+      resolve(JSON.stringify(e.data).length);
+    };
+    port.addEventListener("message", onReply);
+    port.start();
+    port.postMessage({ id, method: "autosave.read", params: { projectId: "../refused", pad: new Uint8Array(${KIB}) } });
+  })`);
+  answer = Buffer.alloc(Number(answerBytes), 7);
 
   const results = await runDetached<{ small: Round[]; large: Round[] }>(studio, `(async () => {
     const port = globalThis.__benchIo;
@@ -96,6 +133,12 @@ try {
       rawSocket.onmessage = () => resolve();
       rawSocket.send(bytes);
     });
+    const worker = new SharedWorker(URL.createObjectURL(new Blob([${JSON.stringify(SHARED_SOCKET)}], { type: "text/javascript" })), { name: "bench-io-socket" });
+    await new Promise((r) => { worker.port.onmessage = r; worker.port.start(); });
+    const sharedEcho = (bytes) => new Promise((resolve) => {
+      worker.port.onmessage = () => resolve();
+      worker.port.postMessage({ bytes });
+    });
     const bareRound = (kind) => new Promise((resolve) => {
       socket.onmessage = (e) => resolve(Number(e.data));
       socket.send(kind);
@@ -105,7 +148,7 @@ try {
       for (let i = 0; i < n; i += 1) await once();
       return (performance.now() - t0) / n;
     };
-    // An autosave.read whose id fails the params check: the io process answers without the disk.
+    // An autosave.read of an id no journal can have: the io process answers null without the disk.
     const echo = { projectId: "../refused", pad: new Uint8Array(${KIB}) };
     const data = new Uint8Array(${20 * MIB}).fill(3);
     const pageRounds = {
@@ -115,10 +158,20 @@ try {
     await sleep(1500);
     const out = { small: [], large: [] };
     for (let round = -1; round < ${ROUNDS}; round += 1) {
-      for (const kind of ["small", "large"]) {
-        const sample = { page: await pageRounds[kind](), bare: await bareRound(kind) };
-        if (kind === "small") sample.raw = await timed(${ECHOES}, () => rawEcho(echo.pad));
-        if (round >= 0) out[kind].push(sample);
+      const small = {
+        page: () => pageRounds.small(),
+        shared: () => timed(${ECHOES}, () => sharedEcho(echo.pad)),
+        raw: () => timed(${ECHOES}, () => rawEcho(echo.pad)),
+        bare: () => bareRound("small"),
+      };
+      const order = Object.keys(small);
+      if (round % 2 !== 0) order.reverse();
+      const sample = {};
+      for (const side of order) sample[side] = await small[side]();
+      const large = { page: await pageRounds.large(), bare: await bareRound("large") };
+      if (round >= 0) {
+        out.small.push(sample);
+        out.large.push(large);
       }
     }
     await call("autosave.clear", { projectId: "bench-large" });
@@ -128,14 +181,17 @@ try {
   })()`);
 
   const ms = (xs: number[], digits: number) => `${median(xs).toFixed(digits)} ms`;
-  console.log(`[bench] io port, medians of ${ROUNDS} interleaved rounds, only the layer's DevTools client attached`);
+  const of = (side: keyof Round) => results.small.map((r) => r[side]!);
+  console.log(`[bench] io port, medians of ${ROUNDS} rounds taking turns, only the layer's DevTools client attached; the bare roads answer ${answer.length} bytes, as the io process does`);
   console.log(
-    `  1 KiB port echo         page -> io ${ms(results.small.map((r) => r.page), 3)}, bare MessageChannel ${ms(results.small.map((r) => r.bare), 3)}, raw page WebSocket ${ms(results.small.map((r) => r.raw!), 3)}`,
+    `  1 KiB port echo         page -> io ${ms(of("page"), 3)}, bare shared-worker socket ${ms(of("shared"), 3)}, raw page WebSocket ${ms(of("raw"), 3)}, bare MessageChannel ${ms(of("bare"), 3)}`,
   );
   console.log(`  20 MiB atomic write     page -> io ${ms(results.large.map((r) => r.page), 0)}, bare MessageChannel ${ms(results.large.map((r) => r.bare), 0)}`);
-  printRatio("1 KiB echo, page -> io / bare MessageChannel", results.small.map((r) => r.page / r.bare), 1);
+  printRatio("1 KiB echo, page -> io / bare shared-worker socket", results.small.map((r) => r.page / r.shared!));
   printRatio("1 KiB echo, page -> io / raw page WebSocket", results.small.map((r) => r.page / r.raw!));
+  printRatio("1 KiB echo, page -> io / bare MessageChannel", results.small.map((r) => r.page / r.bare), 1);
   printRatio("20 MiB atomic write, page -> io / bare MessageChannel", results.large.map((r) => r.page / r.bare));
+  console.log(`  ${loadAverage()}`);
 } finally {
   await studio.stop();
   control.close();

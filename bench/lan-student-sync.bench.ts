@@ -5,6 +5,7 @@
 // Run: npx tsx bench/lan-student-sync.bench.ts
 import { register } from "node:module";
 import type { FeedbackInfo } from "@studio/shared-types/classrooms";
+import { loadAverage } from "./loadAverage";
 
 register("./nodeCatalogueHooks.mjs", import.meta.url);
 // Page code is imported after the hook is in place.
@@ -58,3 +59,4 @@ const rows = await interleavedAsync(
   { rounds: 9 },
 );
 report(`Student sync, ${ENTRIES} feedback files of ${CHARS} characters (page thread)`, rows);
+console.log(`  ${loadAverage()}`);

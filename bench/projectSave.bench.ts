@@ -22,7 +22,7 @@
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { loadavg, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { CHROMIUM, hasBuild, startStudio, type Studio } from "../e2e/harness";
@@ -30,6 +30,7 @@ import { createNodeEngine } from "../packages/engine-scratch/testing/nodeEngine"
 import { readSb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { interleavedAsync, interleavedFigures, printRatio, report, type Timing } from "./interleaved";
 import { bigProject, equalBytes, flushedWrite, historyEntries, MIB, nextHistoryEntry, openBareVm, openInStudio, soundOf, WORKER_SERIALISE } from "./noiseProject";
+import { loadAverage } from "./loadAverage";
 
 if (!CHROMIUM || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
   console.log("[bench] project save: skipped, needs Chromium and `npm run build`");
@@ -151,9 +152,8 @@ try {
 }
 
 report("archive writers on the 20 MiB project in Node", writers);
-const load = loadavg().map((x) => x.toFixed(1)).join(", ");
 const print = (title: string, rows: Timing[]) => {
-  console.log(`\n[bench] ${title}, ${(savedSize / MIB).toFixed(1)} MiB file, ${RUNS} rounds taking turns (load average ${load})`);
+  console.log(`\n[bench] ${title}, ${(savedSize / MIB).toFixed(1)} MiB file, ${RUNS} rounds taking turns (${loadAverage()})`);
   for (const t of rows) console.log(`  ${t.name.padEnd(42)} ${t.msPerRun.toFixed(0).padStart(6)} ms  (${t.ratios.length} runs)`);
   const against = (i: number) => rows[0]!.ratios.map((_, r) => 1 / rows[i]!.ratios[r]!);
   printRatio("studio / the VM alone (goal 1.3)", against(1));

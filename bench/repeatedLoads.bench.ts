@@ -2,21 +2,26 @@
 // desktop studio, the page's heap and its event listeners and DOM nodes read after forced
 // collections once the first load and then every tenth has settled (its scripts drawn, its
 // sprite pictures shown, and the collected heap the same twice in a row half a second apart).
-// Prints the heap after the last load over the heap after the first (goal within 5 %), and, from
+// Prints the heap after the last load over the heap after the first, and, from
 // heap snapshots after loads 1, 10 and 50, how much of it is compiled code (the JavaScript
 // engine's bytecode, machine code and their tables) and how much the rest: the listeners, nodes
 // and the rest stay flat, while the compiled code grows as more of the editor's functions are
 // optimised load after load, fast at first and slower later. With the optimising tiers off
 // (STUDIO_CHROMIUM_ARGS=--js-flags=--max-opt=0) the whole heap stays within 1 % over 30 loads.
 // The same is read, a load in turn with the studio's, from the bare load page (the VM, its
-// renderer and a block workspace on one page): the libraries alone grow as much. Measured here
-// (load average 6): the studio 1.145, its compiled code +2449 KiB and the rest 1.005; the bare
-// page 1.131, +2271 KiB and the rest 1.025 (with 147 listeners and 294 nodes more).
+// renderer and a block workspace on one page), the order of the two turned at every load: the
+// libraries alone grow as much. The goal: the studio's growth at most 1.02 times the bare page's,
+// at every tenth load. Measured here (load average 6): the studio 1.145, its compiled code +2449
+// KiB and the rest 1.005; the bare page 1.131, +2271 KiB and the rest 1.025 (with 147 listeners
+// and 294 nodes more). In two runs since (load average 54-105) the bare page let go of about
+// 3 MiB of its heap other than compiled code between loads 20 and 30 and ended at 0.971-0.972,
+// while the studio's stayed flat (1.111-1.128, the rest 0.977-0.996, +0 listeners and nodes):
+// the studio's growth over the bare page's was 0.98-1.00 at loads 10 and 20, 1.13-1.16 after.
 // Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
 // page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { loadavg, tmpdir } from "node:os";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
 import { CHROMIUM, hasBuild, residentBytes, startStudio } from "../e2e/harness";
@@ -26,6 +31,8 @@ import { largePenSb3 } from "../e2e/outsideProjectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { exposeStoreAndCommands, fileMenu, spriteNames, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { BARE_LOAD_PAGE } from "../e2e/bareLoadPage";
+import { printRatio } from "./interleaved";
+import { loadAverage } from "./loadAverage";
 
 if (!findChromium() || !hasBuild("dist/main/index.js", "dist/page/index.html")) {
   console.log("[bench] repeated loads: skipped, needs Chromium and `npm run build`");
@@ -81,12 +88,18 @@ try {
     });
     return settledHeap(bareCdp);
   };
-  // The sides take turns, a load each.
+  // The sides take turns, a load each, the studio first at every other load.
   for (let load = 1; load <= LOADS; load++) {
-    const heap = await open(path, "Painter,Helper", true);
-    if (load === 1 || load % 10 === 0) rows.push(await reading(cdp, load, heap));
-    const bareHeap = await bareOpen();
-    if (load === 1 || load % 10 === 0) bareRows.push(await reading(bareCdp, load, bareHeap));
+    const read = load === 1 || load % 10 === 0;
+    const studioLoad = async () => {
+      const heap = await open(path, "Painter,Helper", true);
+      if (read) rows.push(await reading(cdp, load, heap));
+    };
+    const bareLoad = async () => {
+      const heap = await bareOpen();
+      if (read) bareRows.push(await reading(bareCdp, load, heap));
+    };
+    for (const side of load % 2 === 1 ? [studioLoad, bareLoad] : [bareLoad, studioLoad]) await side();
   }
   const browserCdp = await studio.browser.newBrowserCDPSession();
   const pages = async () => {
@@ -107,11 +120,13 @@ try {
 const MIB = 1024 * 1024;
 const mib = (bytes: number) => (bytes / MIB).toFixed(2);
 const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
-console.log(`[bench] ${LOADS} loads of one project, page heap after forced collections (load average ${loadavg().map((x) => x.toFixed(1)).join(", ")})`);
+console.log(`[bench] ${LOADS} loads of one project, page heap after forced collections (${loadAverage()})`);
 printRows("the studio", rows);
 printRows("the bare page (the VM, its renderer and a block workspace on the page)", bareRows);
-const grown = (rs: Row[]) => rs[rs.length - 1]!.heap / rs[0]!.heap;
-console.log(`  the studio's growth over the bare page's: ${(grown(rows) / grown(bareRows)).toFixed(3)}`);
+// At every tenth load: the studio's heap over its heap after load 1, over the same of the bare page.
+const growth = rows.slice(1).map((r, i) => r.heap / rows[0]!.heap / (bareRows[i + 1]!.heap / bareRows[0]!.heap));
+console.log(`  the studio's growth over the bare page's after load ${LOADS}: ${growth.at(-1)!.toFixed(3)} (goal 1.02 or less)`);
+printRatio(`the studio's growth over the bare page's, at loads ${rows.slice(1).map((r) => r.load).join(", ")}`, growth, 3);
 console.log(`[bench] ${SOUND_LOADS} loads of a project with a 20 MiB sound`);
 for (const r of soundRows) console.log(`  after load ${String(r.load).padStart(2)}: heap ${(r.heap / MIB).toFixed(2)} MiB, page processes resident ${(r.resident / MIB).toFixed(0)} MiB`);
 const [s1, s2] = [soundRows[0]!, soundRows[soundRows.length - 1]!];
@@ -127,7 +142,7 @@ function printRows(side: string, rows: Row[]): void {
   const tenth = rows.find((r) => r.load === 10)!;
   const last = rows[rows.length - 1]!;
   console.log(
-    `    ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)} (goal 1.05 or less); after load ${last.load} / after load 10: ${(last.heap / tenth.heap).toFixed(3)}`,
+    `    ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)}; after load ${last.load} / after load 10: ${(last.heap / tenth.heap).toFixed(3)}`,
   );
   console.log(
     `    without compiled code, after load ${last.load} / after load 1: ${(last.rest! / first.rest!).toFixed(3)}; compiled code ${signed(Math.round((last.code! - first.code!) / 1024))} KiB; listeners ${signed(last.listeners - first.listeners)}, nodes ${signed(last.nodes - first.nodes)}`,

@@ -6,13 +6,36 @@ import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../host/shell/main/options";
 import { staticPageServer } from "./staticPageServer";
 import { CHROMIUM, freePort, ROOT, virtualScreen } from "../e2e/harness";
+import { alternatingSamples, median, printRatio } from "./interleaved";
+import { loadAverage } from "./loadAverage";
+import { editorWithPalette } from "./startPages";
 
-// From `npm start` (its script, without the build step) to an enabled green flag, headless and
-// headed (on Xvfb), against Chromium launched with the same switches opening the built page
-// from a bare static server, which does no more than the page itself. Runs interleaved.
+// From `npm start -- --no-build` (its script, on a fresh user data folder) to the green flag on
+// and the whole first palette drawn, headless and headed (on Xvfb), against Chromium launched
+// by playwright-core with the same switches on a fresh profile, opening the built page from a
+// bare static server, which does no more than the page itself. The sides take turns, their
+// order reversed every other round; each round gives one ratio. Also printed: when each side's
+// page navigation started, counted from the spawn.
 // Run: npm run build, then npm run bench -- startToGreenFlag
+//
+// Where the studio's start goes before its page navigation, headless (traces of one start on a
+// machine at load average 7 to 20): `npm start`'s own Node start and script 100-160 ms; the main
+// process's Node start, the compile of its bundle (about 90 ms) and its modules to about 300-490
+// ms; playwright-core's loading, most of it V8 compiling its 3.6 MB bundle (about 340 ms) and
+// running its modules (about 200 ms); Chromium's launch, 350-480 ms, as for the bare side; the
+// window's set-up over DevTools, 40-60 ms. The bare side pays none but the launch: its Chromium
+// is started by a process that has playwright-core loaded already. The page itself then takes
+// about as long on both sides but for the app scheme's files, which come over DevTools (about
+// 90-140 ms for each of the three 2.3-3 MB files of the first screen, against a few ms from the
+// bare server). Loading playwright-core as CommonJS after the app's ready steps (Node no longer
+// scans its bundle for names) and the start script without the build's modules brought the
+// navigation from 1541 to 1396 ms (eight rounds taking turns with the build before, load 26-44).
+// Measured since (eight rounds): headless 1.48x (1.15x-1.86x), navigation from 1785 ms against
+// 499 ms, load 22-30; headed 1.53x (0.96x-1.94x), from 1882 ms against 615 ms, load 36-49; at
+// load 11, headless 1.56x (1.30x-1.74x), from 1098 ms against 329 ms, and headed 1.52x
+// (1.25x-1.65x), from 1075 ms against 319 ms: past the navigation, the pages take about as long.
 
-const ROUNDS = 3;
+const ROUNDS = 8;
 const pageDir = join(ROOT, "dist/page");
 const executablePath = CHROMIUM;
 if (!existsSync(join(ROOT, "dist/main/index.js")) || !executablePath) {
@@ -22,15 +45,20 @@ if (!existsSync(join(ROOT, "dist/main/index.js")) || !executablePath) {
 
 const { server, url: staticUrl } = await staticPageServer(pageDir);
 
-const flagEnabled = (page: Page) => page.waitForSelector('[data-tour="green-flag"]:not([disabled])', { timeout: 60_000 });
+/** Where the page's navigation started, in ms after `t0` (both from the epoch clock). */
+const navigationAfter = async (page: Page, t0: number) => (await page.evaluate(() => performance.timeOrigin)) - t0;
+
+type Start = { took: number; navigation: number };
+const navigations: Record<string, number[]> = { studio: [], bare: [] };
 
 async function studioStart(display: string | null): Promise<number> {
   const userData = mkdtempSync(join(tmpdir(), "studio-bench-"));
   const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...process.env, ...(display ? { DISPLAY: display } : {}) };
   for (const name of Object.keys(env)) if (name.startsWith("STUDIO_")) delete env[name];
-  const t0 = performance.now();
   const args = ["scripts/start.mjs", "--no-build", "--user-data", userData, `--remote-debugging-port=${port}`, ...(display ? [] : ["--headless"])];
+  const epoch = Date.now();
+  const t0 = performance.now();
   const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: "ignore", detached: true });
   try {
     for (;;) {
@@ -45,10 +73,13 @@ async function studioStart(display: string | null): Promise<number> {
     const context = browser.contexts()[0]!;
     let page: Page | undefined;
     while (!(page = context.pages().find((p) => p.url().startsWith("http://studio.localhost/")))) await new Promise((r) => setTimeout(r, 20));
-    await flagEnabled(page);
-    const took = performance.now() - t0;
+    // A second DevTools client must answer the page's questions or it dismisses them itself.
+    page.on("dialog", () => {});
+    await editorWithPalette(page);
+    const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
+    navigations.studio!.push(start.navigation);
     await browser.close();
-    return took;
+    return start.took;
   } finally {
     try {
       process.kill(-(child.pid ?? 0), "SIGTERM");
@@ -62,6 +93,7 @@ async function studioStart(display: string | null): Promise<number> {
 
 async function staticStart(display: string | null): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), "studio-bench-static-"));
+  const epoch = Date.now();
   const t0 = performance.now();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: executablePath!,
@@ -73,15 +105,15 @@ async function staticStart(display: string | null): Promise<number> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(staticUrl);
-    await flagEnabled(page);
-    return performance.now() - t0;
+    await editorWithPalette(page);
+    const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
+    navigations.bare!.push(start.navigation);
+    return start.took;
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 const screen = await virtualScreen(1366, 768);
 try {
@@ -90,19 +122,18 @@ try {
       console.log("[bench] start to green flag, headed: skipped, Xvfb is not installed");
       continue;
     }
-    await studioStart(display);
-    await staticStart(display);
-    const studio: number[] = [];
-    const bare: number[] = [];
-    for (let i = 0; i < ROUNDS; i += 1) {
-      studio.push(await studioStart(display));
-      bare.push(await staticStart(display));
-    }
-    const s = median(studio);
-    const b = median(bare);
-    console.log(
-      `[bench] start to enabled green flag, ${mode}: npm start ${s.toFixed(0)} ms, Chromium on a static server ${b.toFixed(0)} ms, ratio ${(s / b).toFixed(2)} (median of ${ROUNDS}, interleaved)`,
-    );
+    navigations.studio = [];
+    navigations.bare = [];
+    const [studio, bare] = await alternatingSamples([
+      ["npm start", () => studioStart(display)],
+      ["Chromium on a static server", () => staticStart(display)],
+    ], ROUNDS);
+    // The warm-up round's figures are left out.
+    const nav = (side: string) => median(navigations[side]!.slice(1)).toFixed(0);
+    console.log(`[bench] start to the green flag on and the whole first palette, ${mode} (medians of ${ROUNDS} rounds, the order turning)`);
+    console.log(`  npm start ${studio!.msPerRun.toFixed(0)} ms (page navigation from ${nav("studio")} ms), Chromium on a static server ${bare!.msPerRun.toFixed(0)} ms (from ${nav("bare")} ms)`);
+    printRatio(`${mode}, npm start / Chromium on a static server`, bare!.ratios.map((r) => 1 / r));
+    console.log(`  ${loadAverage()}`);
   }
 } finally {
   await screen?.stop();

@@ -445,7 +445,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     const path = join(folder, "two-pens.sb3");
     writeFileSync(path, new Uint8Array(archive));
     // The earlier edits are let go.
-    if ((await state()).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    if ((await state()).project.dirty) studio.answer({ kind: "message-box", response: 0 });
     studio.answer({ kind: "open-dialog", filePaths: [path] });
     await fileMenu(page, "Load from your computer");
     await expect.poll(() => topBlockIds(page), { timeout: 20_000 }).toEqual(["firstPen"]);

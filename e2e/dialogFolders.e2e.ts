@@ -47,10 +47,10 @@ describe.skipIf(!ready)("dialogs that remember the folder over a restart", () =>
     let shown = studio.context.waitForEvent("page", { predicate: (p) => p !== studio!.page, timeout: 20_000 });
     await fileMenu(studio.page, "Save to your computer");
     let dialog = await shown;
-    await expect.poll(() => dialog.title()).toBe("Save File");
+    await expect.poll(() => dialog.title()).toBe("Save your project");
     expect(await dialog.locator("#folder").textContent()).toBe(documents);
     // Typed as a child types it: the folder, a slash and the name, then Enter.
-    x.focus(await x.windowNamed("Save File"));
+    x.focus(await x.windowNamed("Save your project"));
     await expect.poll(() => dialog.evaluate(() => document.activeElement?.id)).toBe("path");
     x.run("key", "--clearmodifiers", "ctrl+a");
     x.run("type", "--delay", "20", "My Stories/Dance");
@@ -62,10 +62,10 @@ describe.skipIf(!ready)("dialogs that remember the folder over a restart", () =>
     shown = studio.context.waitForEvent("page", { predicate: (p) => p !== studio!.page, timeout: 20_000 });
     await fileMenu(studio.page, "Load from your computer");
     dialog = await shown;
-    await expect.poll(() => dialog.title()).toBe("Open File");
+    await expect.poll(() => dialog.title()).toBe("Open a project");
     expect(await dialog.locator("#folder").textContent()).toBe(stories);
     expect(await dialog.locator("[data-entry]").allTextContents()).toEqual(["Dance.sb3"]);
-    x.focus(await x.windowNamed("Open File"));
+    x.focus(await x.windowNamed("Open a project"));
     x.run("key", "Escape");
     await expect.poll(() => dialog.isClosed()).toBe(true);
     await studio.stop();
@@ -75,11 +75,11 @@ describe.skipIf(!ready)("dialogs that remember the folder over a restart", () =>
   test.skipIf(!onPath("zenity"))("GTK's chooser through zenity, after the next restart, opens in that folder too", async () => {
     studio = await start();
     await fileMenu(studio.page, "Load from your computer");
-    const id = await x.windowNamed("Open File");
+    const id = await x.windowNamed("Open a project");
     const zenity = processesUnder(studio.mainPid).find((p) => p.args[0]?.endsWith("zenity"));
     expect(zenity?.args).toContain(`--filename=${stories}/`);
     await expect.poll(() => x.run("getwindowfocus")).toBe(id);
     x.run("key", "Escape");
-    await expect.poll(() => x.run("search", "--onlyvisible", "--name", "^Open File$")).toBe("");
+    await expect.poll(() => x.run("search", "--onlyvisible", "--name", "^Open a project$")).toBe("");
   });
 });

@@ -105,14 +105,14 @@ await panel.getByText("Great loop!").waitFor({ timeout: 20000 });
 
 // Unanswered, the question is refused and the work stays; accepted, it goes.
 await review.getByRole("button", { name: "Remove this work" }).click();
-await teacher.waitForLog((l) => l.kind === "dialog:page");
+await teacher.waitForLog((l) => l.kind === "dialog:message-box");
 if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 2) throw new Error("removed without an answer");
-teacher.answer({ kind: "page-dialog", accept: true });
+teacher.answer({ kind: "message-box", response: 0 });
 await review.getByRole("button", { name: "Remove this work" }).click();
 // With one hand-in left, none is an earlier one.
 await tp.getByRole("row", { name: /\(earlier hand-in\)/ }).waitFor({ state: "detached", timeout: 10000 });
 if ((await tp.getByRole("row", { name: /^Esi/ }).count()) !== 1) throw new Error("expected the earlier hand-in to stay");
-if (teacher.logLines().filter((l) => l.kind === "dialog:page").length !== 2) throw new Error("expected two page dialogs in the log");
+if (teacher.logLines().filter((l) => l.kind === "dialog:message-box").length !== 2) throw new Error("expected two questions in the log");
 
 await tp.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));
 await tp.getByRole("button", { name: "End class" }).click();

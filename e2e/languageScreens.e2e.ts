@@ -94,7 +94,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await page.getByRole("button", { name: text(lang, "menu.bar.tutorials"), exact: true }).waitFor();
 
     // New starts an untitled project, titled in the language of the moment.
-    if ((await storeState(page)).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    if ((await storeState(page)).project.dirty) studio.answer({ kind: "message-box", response: 0 });
     await file.click();
     await page.getByRole("menuitem", { name: text(lang, "menu.file.new"), exact: true }).click();
     await expect.poll(async () => (await storeState(page)).project.title).toBe(text(lang, "projects.defaultTitle"));

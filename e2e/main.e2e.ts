@@ -38,7 +38,8 @@ async function pageFetch(s: Studio, path: string) {
 /** Utility processes whose parent is the given main process. */
 function utilityChildren(mainPid: number): number[] {
   return processesUnder(mainPid)
-    .filter((p) => p.ppid === mainPid && p.args.some((a) => /(io|sync)\.js/.test(a)))
+    // By their entry until a process names itself, then by that name.
+    .filter((p) => p.ppid === mainPid && p.args.some((a) => /(io|sync)\.js/.test(a) || /^studio-(io|sync)$/.test(a)))
     .map((p) => p.pid);
 }
 

@@ -159,7 +159,7 @@ describe.skipIf(!built)("online classes in the studio", () => {
     await expect.poll(projectTitle).toBe("Maze game");
 
     await accountMenu("My classes", "Abena");
-    app.answer({ kind: "page-dialog", accept: true });
+    app.answer({ kind: "message-box", response: 0 });
     await page.getByTestId("student-assignment").getByRole("button", { name: "Hand in the current project" }).click();
     await expect.poll(() => page.getByTestId("student-assignment").textContent()).toContain("Handed in");
     await page.getByTestId("student-assignment").getByRole("button", { name: "Hand in again" }).waitFor();

@@ -220,7 +220,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     expect(await page.title()).not.toContain("\u2022");
     const t0 = Date.now();
     await load(file("cat-once-more.sb3", plainSb3()), ["Cat"]);
-    expect(studio.logLines().filter((l) => l.kind === "dialog:page" && l.time >= t0)).toEqual([]);
+    expect(studio.logLines().filter((l) => (l.kind === "dialog:page" || l.kind === "dialog:message-box") && l.time >= t0)).toEqual([]);
   });
 
   it("a tall and a wide costume keep their thumbnails inside their sprite tiles", async () => {

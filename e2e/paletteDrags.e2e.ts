@@ -62,7 +62,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
   /** File > New, letting go of the earlier edits: an empty code area for the sprite of a new project. */
   const freshProject = async () => {
     const before = (await storeState(page)).project.id;
-    if ((await storeState(page)).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    // The engine tells of the last edits a moment later, so the question may come though the
+    // project looks saved: a yes is queued anyway, and one left over answers a later question yes.
+    studio.answer({ kind: "message-box", response: 0 });
     await fileMenu(page, "New");
     await expect.poll(async () => (await storeState(page)).project.id, { timeout: 20_000 }).not.toBe(before);
     await expect.poll(async () => (await p.topBlocks()).length, { timeout: 20_000 }).toBe(0);
@@ -237,7 +239,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
   });
 
   it("gives the drummer of the story that asks for a loop his repeat loop by mouse", async () => {
-    if ((await storeState(page)).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    // The engine tells of the last edits a moment later, so the question may come though the
+    // project looks saved: a yes is queued anyway, and one left over answers a later question yes.
+    studio.answer({ kind: "message-box", response: 0 });
     await fileMenu(page, "New from a starter…");
     await page.locator('.starters__card[data-starter="dediv-wakes-village"]').click();
     await page.getByRole("button", { name: "Kwame" }).first().click();

@@ -81,6 +81,51 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("the game starts its audio once, at the first key, with no warnings before it", async () => {
+    const page = await context.newPage();
+    const warnings: string[] = [];
+    page.on("console", (m) => void (/AudioContext/.test(m.text()) && warnings.push(m.text())));
+    // The page reports itself: every evaluate over DevTools counts as a gesture on the page.
+    await page.addInitScript(() => {
+      const made: AudioContext[] = [];
+      let resumes = 0;
+      const resume = AudioContext.prototype.resume;
+      AudioContext.prototype.resume = function (this: AudioContext) {
+        resumes += 1;
+        return resume.call(this);
+      };
+      window.AudioContext = class extends AudioContext {
+        constructor(options?: AudioContextOptions) {
+          super(options);
+          made.push(this);
+        }
+      };
+      const report = () => ({ contexts: made.length, state: made[0]?.state, resumes });
+      Object.assign(window, { __audio: report });
+      // The sound package's start loop asks once a frame: 60 frames after the game is shown.
+      let frames = 0;
+      const tick = () => {
+        if (!document.querySelector("#start-overlay:not([hidden])")) frames = 0;
+        else if (++frames === 60) return console.log(`audio probe ${JSON.stringify(report())}`);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    const probe = page.waitForEvent("console", { predicate: (m) => m.text().startsWith("audio probe "), timeout: 30_000 });
+    const file = join(folder, "quiet.html");
+    writeFileSync(file, fillPlayerTemplate(template(), gameProject(), "Quiet start"));
+    await page.goto(pathToFileURL(file).href);
+    expect(JSON.parse((await probe).text().slice("audio probe ".length))).toEqual({ contexts: 1, state: "suspended", resumes: 0 });
+    expect(warnings).toEqual([]);
+
+    await page.keyboard.press("ArrowUp");
+    const audio = () => page.evaluate(() => (window as unknown as { __audio: () => { contexts: number; state?: string } }).__audio());
+    await expect.poll(async () => (await audio()).state).toBe("running");
+    expect((await audio()).contexts).toBe(1);
+    expect(warnings).toEqual([]);
+    await page.close();
+  });
+
   test("an exported game runs the studio's own blocks: Lumeko numerals and junior motion", async () => {
     const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
       opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),

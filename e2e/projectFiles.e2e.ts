@@ -64,7 +64,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
   it("File > New without unsaved changes replaces the project at once, and Load opens the saved file again", async () => {
     await fileMenu(page, "New");
     await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
-    expect(studio.logLines().some((l) => l.kind === "dialog:page")).toBe(false);
+    expect(studio.logLines().some((l) => l.kind === "dialog:page" || l.kind === "dialog:message-box")).toBe(false);
     expect((await state(page)).project).toMatchObject({ title: "Untitled Project", filePath: null });
 
     studio.answer({ kind: "open-dialog", filePaths: [join(folder, "story.sb3")] });
@@ -107,15 +107,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     await name.fill("Rascal");
     await name.press("Enter");
     await expect.poll(async () => (await state(page)).project.dirty).toBe(true);
-    studio.answer({ kind: "page-dialog", accept: false });
+    studio.answer({ kind: "message-box", response: 1 });
     const t0 = Date.now();
     await fileMenu(page, "New");
-    const asked = await nextLog("dialog:page", t0);
-    expect(asked).toMatchObject({ type: "confirm", message: "Discard unsaved changes?", answer: { accept: false } });
+    // Asked in the desktop's own box, worded by the studio: its name, the question, Yes and No.
+    const asked = await nextLog("dialog:message-box", t0);
+    expect(asked).toMatchObject({ options: { title: "Quorvel Riridu Studio", message: "Discard unsaved changes?", buttons: ["Yes", "No"] }, answer: { response: 1 } });
     expect(await spriteNames(page)).toEqual(["Rascal", "Villain"]);
     expect((await state(page)).project).toMatchObject({ title: "story", dirty: true });
 
-    studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "message-box", response: 0 });
     await fileMenu(page, "New");
     await expect.poll(() => spriteNames(page)).toEqual(defaultSprites);
     expect((await state(page)).project).toMatchObject({ title: "Untitled Project", filePath: null, dirty: false });

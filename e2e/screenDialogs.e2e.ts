@@ -1,6 +1,7 @@
 // File dialogs a child answers at the window on a virtual screen: the studio's own dialog when
 // zenity is absent (an application window over the studio, with a file list the keyboard walks),
-// and GTK's chooser through zenity (titled, and fitting a 1366 x 768 screen).
+// and GTK's chooser through zenity (titled by the studio, and fitting a 1366 x 768 screen); and
+// the studio's own yes/no questions, asked in a window of the desktop in the studio's words.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -47,7 +48,8 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     const shown = context.waitForEvent("page", { predicate: (p) => p !== page, timeout: 20_000 });
     await fileMenu(page, "Load from your computer");
     const dialog = await shown;
-    await expect.poll(() => dialog.title()).toBe("Open File");
+    // Titled by the studio, in the interface language: the chooser never names itself.
+    await expect.poll(() => dialog.title()).toBe("Open a project");
     expect(await dialog.locator("#folder").textContent()).toBe(documents);
     expect(await dialog.locator("[data-entry]").allTextContents()).toEqual(["Class 3", "apple.sb3", "banana.sb3"]);
     // No tab strip or address bar: the page fills the window.
@@ -60,7 +62,7 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     // Modal: the studio's page takes no input meanwhile.
     expect(await page.evaluate(() => document.documentElement.inert)).toBe(true);
 
-    const id = await x.windowNamed("Open File");
+    const id = await x.windowNamed("Open a project");
     x.focus(id);
     await expect.poll(() => dialog.evaluate(() => document.activeElement?.textContent)).toBe("Class 3");
     x.run("key", "Down", "Down");
@@ -72,37 +74,37 @@ describe.skipIf(!ready)("the studio's own open dialog, without zenity", () => {
     expect(await page.evaluate(() => document.documentElement.inert)).toBe(false);
   });
 
-  test("asks the page's own questions inside the studio window, answered by keyboard, with no other window", async () => {
+  test("asks the studio's questions in a window of the desktop, worded by the studio and answered by keyboard", async () => {
     const { page, context } = studio;
     const sprite = page.getByRole("textbox", { name: "Sprite name" });
     await sprite.fill("Edited");
     await sprite.press("Enter");
-    const id = await x.windowOf(page);
-    const pagesBefore = context.pages().length;
-    const windowsBefore = x.names().length;
     const askDiscard = async () => {
+      const shown = context.waitForEvent("page", { predicate: (p) => p !== page, timeout: 20_000 });
       await page.getByRole("button", { name: "File", exact: true }).click();
       const item = await restingBox(page.getByRole("menuitem", { name: "New", exact: true }));
       const at = await x.screenPoint(page, item.x + item.width / 2, item.y + item.height / 2);
-      // Clicked as a person would: the page then waits inside its question, which is answered once it is up.
-      const asked = page.waitForEvent("dialog", { timeout: 20_000 });
       x.run("mousemove", "--sync", String(at.x), String(at.y));
       x.run("click", "1");
-      await asked;
-      await sleep(800);
-      x.focus(id);
+      const question = await shown;
+      // The studio's name, its question and its Yes and No: no word of the browser's.
+      await expect.poll(() => question.title()).toBe("Quorvel Riridu Studio");
+      expect(await question.getByRole("heading").textContent()).toBe("Discard unsaved changes?");
+      expect(await question.getByRole("button").allTextContents()).toEqual(["Yes", "No"]);
+      // The desktop may add the browser's name to the window's name.
+      x.focus(await x.windowNamed("Quorvel Riridu Studio( - Chromium)?"));
+      return question;
     };
     // Escape keeps the work; Return discards it.
-    await askDiscard();
+    let question = await askDiscard();
     execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "x11grab", "-video_size", "1366x768", "-i", xscreen!.display, "-frames:v", "1", join(tmpdir(), "studio-page-question.png")]);
-    expect(context.pages().length).toBe(pagesBefore);
-    expect(x.names().length).toBe(windowsBefore);
     x.run("key", "Escape");
+    await expect.poll(() => question.isClosed()).toBe(true);
     await expect.poll(() => sprite.inputValue(), { timeout: 10_000 }).toBe("Edited");
-    await askDiscard();
+    question = await askDiscard();
     x.run("key", "Return");
+    await expect.poll(() => question.isClosed()).toBe(true);
     await expect.poll(() => sprite.inputValue(), { timeout: 20_000 }).not.toBe("Edited");
-    expect(context.pages().length).toBe(pagesBefore);
   });
 });
 
@@ -119,7 +121,7 @@ describe.skipIf(!ready || !onPath("zenity"))("GTK's save dialog through zenity",
   test("has a title, fits the screen and takes the keyboard", async () => {
     const { page } = studio;
     await fileMenu(page, "Save to your computer");
-    const id = await x.windowNamed("Save File");
+    const id = await x.windowNamed("Save your project");
     const size = () => Object.fromEntries(x.run("getwindowgeometry", "--shell", id).split("\n").map((l) => l.split("=").map((v, i) => (i ? Number(v) : v))));
     // Inside the screen, whole.
     await expect.poll(() => {
@@ -130,6 +132,6 @@ describe.skipIf(!ready || !onPath("zenity"))("GTK's save dialog through zenity",
     await sleep(500);
     execFileSync("ffmpeg", ["-loglevel", "error", "-y", "-f", "x11grab", "-video_size", "1366x768", "-i", xscreen!.display, "-frames:v", "1", join(tmpdir(), "studio-zenity-save.png")]);
     x.run("key", "Escape");
-    await expect.poll(() => x.run("search", "--onlyvisible", "--name", "^Save File$")).toBe("");
+    await expect.poll(() => x.run("search", "--onlyvisible", "--name", "^Save your project$")).toBe("");
   });
 });

@@ -38,7 +38,7 @@ describe.skipIf(!ready)("recovery of the last work", () => {
       await renameSprite(first.page, "Thrown");
       const journals = () => (existsSync(join(userData, "autosave")) ? readdirSync(join(userData, "autosave")).filter((n) => n.endsWith(".journal")) : []);
       await expect.poll(journals, { timeout: 30_000 }).not.toEqual([]);
-      first.answer({ kind: "page-dialog", accept: true });
+      first.answer({ kind: "message-box", response: 0 });
       await fileMenu(first.page, "New");
       await expect.poll(() => first.page.getByRole("textbox", { name: "Sprite name" }).inputValue()).not.toBe("Thrown");
       // The last edit, closed at once, long before its journal would be written. The window's

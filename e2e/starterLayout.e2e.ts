@@ -34,7 +34,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
 
   const open = async (tab: string, id: string) => {
     const before = (await storeState(page)).project.id;
-    if ((await storeState(page)).project.dirty) studio.answer({ kind: "page-dialog", accept: true });
+    // The engine tells of the last edits a moment later, so the question may come though the
+    // project looks saved: a yes is queued anyway, and one left over answers a later question yes.
+    studio.answer({ kind: "message-box", response: 0 });
     await dispatch("ui/modalOpened", "story-starters");
     await page.locator(`#starters-tab-${tab}`).click();
     await page.locator(`.starters__card[data-starter="${id}"]`).click();

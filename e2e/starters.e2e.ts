@@ -61,13 +61,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("starte
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "project/titleChanged", payload: "My own story" }));
     await openChooser();
     await page.getByRole("tab", { name: "Games" }).click();
-    studio.answer({ kind: "page-dialog", accept: false });
+    studio.answer({ kind: "message-box", response: 1 });
     await page.locator(`${CARD}[data-starter="build-number"]`).click();
-    await studio.waitForLog((l) => l.kind === "dialog:page" && (l as { type?: string }).type === "confirm");
+    await studio.waitForLog((l) => l.kind === "dialog:message-box");
     expect((await storeState(page)).project.title).toBe("My own story");
     expect(await page.getByRole("tab", { name: "Games" }).getAttribute("aria-selected")).toBe("true");
 
-    studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "message-box", response: 0 });
     await page.locator(`${CARD}[data-starter="build-number"]`).click();
     await expect.poll(async () => (await storeState(page)).project.title, { timeout: 20_000 }).toBe("Build the Number");
     expect(await page.locator(CARD).count()).toBe(0);

@@ -147,9 +147,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tour
 
   it("File > New asks first and brings back the default project without the painted costume", async () => {
     // The painted costume is unsaved work: New asks first, and the child says yes.
-    studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "message-box", response: 0 });
     await fileMenu(page, "New");
-    await studio.waitForLog((l) => l.kind === "dialog:page" && (l as { type?: string }).type === "confirm");
+    await studio.waitForLog((l) => l.kind === "dialog:message-box");
     await expect.poll(async () => (await editing()).costumes.map((c) => c.name), { timeout: 20_000 }).toEqual(defaultCostumes);
     expect(await spriteNames(page)).toHaveLength(1);
     expect((await storeState(page)).project.dirty).toBe(false);

@@ -109,7 +109,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
     await fileMenu(page, "Load from your computer");
     await expect.poll(async () => (await storeState(page)).project.title).toBe("arrow");
     // New replaces the passing project; the challenge starts while the old model is the latest.
-    studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "message-box", response: 0 });
     await fileMenu(page, "New");
     await expect.poll(async () => (await storeState(page)).project.title).not.toBe("arrow");
     await openTutorials(page);
@@ -119,7 +119,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
     await page.waitForTimeout(1500);
     expect((await storeState(page)).learning.completedChallenges).not.toContain("arrow-right");
 
-    studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "message-box", response: 0 });
     studio.answer({ kind: "open-dialog", filePaths: [passing] });
     await fileMenu(page, "Load from your computer");
     await expect.poll(async () => (await storeState(page)).learning.completedChallenges, { timeout: 10_000 }).toContain("arrow-right");

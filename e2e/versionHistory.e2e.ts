@@ -51,7 +51,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     const [key] = readdirSync(historyDir());
     for (const f of readdirSync(join(historyDir(), key!))) if (f.endsWith(".sb3")) rmSync(join(historyDir(), key!, f));
     // The restored work is unsaved, so the restore asks first.
-    studio.answer({ kind: "page-dialog", accept: true });
+    studio.answer({ kind: "message-box", response: 0 });
     await restore.last().click();
     await page.getByText("Version history: this version is missing").first().waitFor();
     expect(await dialog().isVisible()).toBe(true);

@@ -3,7 +3,6 @@
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import * as esbuild from "esbuild";
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -39,6 +38,7 @@ const NODE_BANNER = [
 
 /** The layer's port worker (host/shell/renderer/portWorker.ts) as one script's text. */
 async function portWorkerSource(common) {
+  const esbuild = await import("esbuild");
   const out = await esbuild.build({
     ...common,
     entryPoints: [join(ROOT, "host/shell/renderer/portWorker.ts")],
@@ -58,6 +58,8 @@ async function portWorkerSource(common) {
  * kind: "main" (the main process), "bridge" (the preload script), "utility" (a utility process).
  */
 export async function bundle({ entry, outfile, kind, layer = !realShellPresent(), minify = false }) {
+  // Loaded here, not at the top: `npm start -- --no-build` reads this file and builds nothing.
+  const esbuild = await import("esbuild");
   const face = join(ROOT, FACES[kind]);
   const common = {
     entryPoints: [resolve(ROOT, entry)],

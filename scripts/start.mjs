@@ -4,7 +4,6 @@ import { spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { realShellPresent, ROOT } from "./bundle.mjs";
-import { buildAll } from "./build.mjs";
 import { ensureChromium } from "./ensureChromium.mjs";
 
 const HELP = `Usage: npm start [-- options]
@@ -78,9 +77,10 @@ if (opts.unknown.length) {
 // Without the shell's own binary the studio runs on Chromium: find it (as root, install it)
 // before building, or say in one line how to get it.
 if (!realShellPresent() && !ensureChromium()) process.exit(1);
+// The build's modules load only for a build: a start with nothing to build does without them.
 if (opts.rebuild || (opts.build && needsBuild())) {
   console.log(`[start] ${opts.rebuild ? "building everything again" : "dist/ is missing or older than the sources: building it first"}`);
-  await buildAll();
+  await (await import("./build.mjs")).buildAll();
 }
 const main = join(ROOT, "dist/main/index.js");
 if (!existsSync(main)) {

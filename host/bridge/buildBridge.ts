@@ -77,6 +77,7 @@ export function buildBridge(transport: BridgeTransport): StudioBridge {
       openDialog: call(IpcChannel.ProjectOpenDialog),
       saveDialog: call(IpcChannel.ProjectSaveDialog),
     },
+    dialog: { question: call(IpcChannel.DialogQuestion) },
     window: {
       setTitle: call(IpcChannel.WindowSetTitle),
       toggleFullscreen: callNoArg(IpcChannel.WindowToggleFullscreen),

@@ -77,7 +77,10 @@ describe("catalogue check", () => {
     expect(Object.keys(uiCatalogues).sort()).toEqual(["ee", "en", "fr", "gaa", "ha", "sw", "tw"]);
     expect(uiCatalogues.en?.["projects.defaultTitle"]).toBe("Untitled Project");
     expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("player.")).length).toBe(12);
-    expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("main.")).length).toBe(43);
+    // The 43 native-dialog texts of the catalogue, and those the studio adds with their reasons.
+    const addedMain = Object.keys(englishKeys.added).filter((k) => k.startsWith("main.")).length;
+    expect(addedMain).toBe(2);
+    expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("main.")).length).toBe(43 + addedMain);
   });
 
   it("the reference list is the catalogue's key set: 3084 keys with 27 whole plural pairs", () => {

@@ -2,7 +2,7 @@
 // findings out. Errors break the build; gaps (keys not yet translated) are only reported, unless
 // the key's family is marked complete or the check is strict.
 import { englishFormFindings, type EnglishForm } from "./englishForms";
-import { crossKeyRules, matchesPrefix, sameAsEnglishOverflow, textHygiene, translatedTextRules, type CatalogueRules } from "./catalogueRules";
+import { crossKeyRules, lengthRatioRules, matchesPrefix, pluralFormRules, sameAsEnglishOverflow, textHygiene, translatedTextRules, type CatalogueRules } from "./catalogueRules";
 
 export type LanguageTables = Record<string, Record<string, unknown>>; // namespace -> table
 
@@ -202,7 +202,9 @@ export function checkCatalogues(
     const langRules = rules?.languages[lang];
     if (rules && langRules) {
       const own = { sameText: langRules.sameText ?? [], contains: langRules.contains ?? [], differs: langRules.differs ?? [] };
-      for (const finding of [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own)]) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
+      const crossKey = [...crossKeyRules(flat, rules.shared), ...crossKeyRules(flat, own), ...pluralFormRules(flat, langRules.pluralForms)];
+      for (const finding of crossKey) if (wanted(finding.split(":")[0] ?? "")) errors.push(`${lang}: ${finding}`);
+      for (const finding of lengthRatioRules(flat, englishFlat, langRules.lengthRatios, wanted)) errors.push(`${lang}: ${finding}`);
       const copies = Object.keys(flat).filter((k) => wanted(k) && flat[k] === englishFlat[k]);
       for (const overflow of sameAsEnglishOverflow(copies, langRules)) errors.push(`${lang}: ${overflow}`);
     }

@@ -45,6 +45,12 @@ const rules: CatalogueRules = {
       sameAsEnglish: ["classrooms.code", "classrooms.roster"],
       sameAsEnglishMax: { classrooms: 2 },
       forbid: [{ pattern: "«(?! )|(?<! )»", why: "« » without a plain space inside" }],
+      pluralForms: { same: [], differ: ["classrooms.n"] },
+      lengths: [
+        { keys: ["classrooms.a"], min: 3, max: 10, what: "a button" },
+        { keys: ["^tutorials\\.x$"], max: 12, perSentence: true, what: "a line" },
+      ],
+      lengthRatios: [{ keys: ["classrooms"], ratio: 1.1, within: 0.2 }],
     },
   },
 };
@@ -87,6 +93,11 @@ describe("the catalogue rules", () => {
     ["an unsafe file name", (c) => (c["classrooms.fileName"] = "Certificat : {name}"), "classrooms.fileName holds a character file names refuse"],
     ["an unbalanced picture", (_c, t) => (t["tutorials.pic.glide"] = "glisser en ({n} secondes à [position aléatoire]"), "tutorials.pic.glide has other picture brackets than English"],
     ["a lost picture number", (_c, t) => (t["tutorials.pic.glide"] = "glisser en ({n}) secondes à [position 2]"), "tutorials.pic.glide has other numbers than English"],
+    ["a pair made one text where the forms differ", (c) => (c["classrooms.n_other"] = "{count} élève"), "fr: classrooms.n_one: equals classrooms.n_other, where the two forms differ"],
+    ["a text longer than its family keeps", (c) => (c["classrooms.a"] = "Rendre le tout"), "classrooms.a has 14 characters, more than the 10 a button may have"],
+    ["a text shorter than its family keeps", (c) => (c["classrooms.a"] = "Va"), "classrooms.a has 2 characters, fewer than the 3 a button has at least"],
+    ["a sentence longer than its family keeps", (_c, t) => (t["tutorials.x"] = "C'est fait. C'est bien terminé."), "tutorials.x has a sentence of 19 characters, more than the 12 a line may have"],
+    ["texts far longer than the language keeps", (c) => (c["classrooms.roster"] = `Ama\n${"Kofi ".repeat(40).trim()}`), "fr: classrooms: 2.560 times the characters of English, where the texts keep about 1.1 (within 20%)"],
   ])("report %s with its key", (_name, change, message) => {
     expect(run(withFr(change)).join("\n")).toContain(message);
   });

@@ -1,6 +1,7 @@
 // The rules every text of every language keeps beyond keys and placeholder names: hygiene,
 // placeholder order, quotation marks, each language's repertoire, fixed words, copies of English,
-// texts that must equal or contain other texts, file-name-safe texts and the block pictures. The
+// texts that must equal or contain other texts, file-name-safe texts, the block pictures, plural
+// pairs of one text or two, and the lengths a family's texts keep, alone and against English. The
 // rules data lives beside the checker (rules/shared.json and one file per language). Pure: texts
 // in, findings out.
 
@@ -63,6 +64,20 @@ export interface LanguageRules {
   endsAsEnglish?: string[];
   /** Families whose texts have as many sentences as English (an entry beginning with "^" is a pattern of keys). */
   sentencesAsEnglish?: string[];
+  /** The plural pairs (by base) whose two forms are one text in this language, and those whose forms differ. */
+  pluralForms?: { same: string[]; differ: string[] };
+  /** Lengths in characters that the texts of a family keep (`perSentence`: each of their sentences), what the family is. */
+  lengths?: TextLength[];
+  /** The family's texts together (all texts without `keys`) have about `ratio` times the characters of their English twins, within the share `within` of it. */
+  lengthRatios?: { keys?: string[]; ratio: number; within: number }[];
+}
+
+export interface TextLength {
+  keys: string[];
+  min?: number;
+  max?: number;
+  perSentence?: boolean;
+  what: string;
 }
 
 export interface CatalogueRules {
@@ -139,7 +154,10 @@ function firstCase(text: string): string {
  * Sentences as a reader counts them: runs ended by ".", "!" or "?" before a blank or the end. A
  * mark inside a quotation (French "« Aïe ! »") ends no sentence.
  */
-export const sentenceCount = (text: string) => text.split(/[.!?](?:\s+(?![»”"])|$)/u).filter((s) => s.trim() !== "").length;
+export const sentences = (text: string) => text.split(/(?<=[.!?])(?:\s+(?![»”"])|$)/u).filter((s) => s.trim() !== "");
+export const sentenceCount = (text: string) => sentences(text).length;
+/** Characters as a reader counts them: code points, a combining mark included. */
+export const characterCount = (text: string) => [...text].length;
 
 const wordPatterns = new Map<string, RegExp>();
 /** Whether the word stands whole in the text: not inside a longer word or number. */
@@ -244,6 +262,15 @@ export function translatedTextRules(
   if (lang.sentencesAsEnglish && matchesFamily(key, lang.sentencesAsEnglish) && sentenceCount(text) !== sentenceCount(english)) {
     found.push(`has ${sentenceCount(text)} sentences where English has ${sentenceCount(english)}`);
   }
+  for (const { keys, min, max, perSentence, what } of lang.lengths ?? []) {
+    if (!matchesFamily(key, keys)) continue;
+    for (const part of perSentence ? sentences(text) : [text]) {
+      const n = characterCount(part.trim());
+      const has = perSentence ? `has a sentence of ${n} characters` : `has ${n} characters`;
+      if (max !== undefined && n > max) found.push(`${has}, more than the ${max} ${what} may have`);
+      if (min !== undefined && n < min) found.push(`${has}, fewer than the ${min} ${what} has at least`);
+    }
+  }
   if (shared.fragments?.includes(key) && (firstCase(text) === "upper" || /[.!?]$/u.test(text))) found.push("stands inside another text, so begins without a capital and ends without a full stop");
   if (key.startsWith(shared.picturePrefix)) {
     if (pictureGroups(text) !== pictureGroups(english)) found.push("has other picture brackets than English");
@@ -268,6 +295,45 @@ export function crossKeyRules(
     const outer = texts[a];
     const inner = texts[b];
     if (outer !== undefined && inner !== undefined && !outer.includes(inner)) found.push(`${a}: does not contain the text of ${b}`);
+  }
+  return found;
+}
+
+/** Plural pairs of one language held to its table of pairs whose two forms are one text and pairs whose forms differ. */
+export function pluralFormRules(texts: Readonly<Record<string, string>>, forms: LanguageRules["pluralForms"]): string[] {
+  const found: string[] = [];
+  for (const [bases, same] of [[forms?.same ?? [], true], [forms?.differ ?? [], false]] as const) {
+    for (const base of bases) {
+      const one = texts[`${base}_one`];
+      const other = texts[`${base}_other`];
+      if (one === undefined || other === undefined || (one === other) === same) continue;
+      found.push(same ? `${base}_one: differs from ${base}_other, where the two forms are one text` : `${base}_one: equals ${base}_other, where the two forms differ`);
+    }
+  }
+  return found;
+}
+
+/**
+ * The length of a language's texts against English, family by family: each ratio of characters
+ * is checked only when every key of its family is at hand (`has`), as a part of a catalogue says
+ * nothing about the whole.
+ */
+export function lengthRatioRules(
+  texts: Readonly<Record<string, string>>,
+  english: Readonly<Record<string, string>>,
+  ratios: LanguageRules["lengthRatios"],
+  has: (key: string) => boolean = () => true,
+): string[] {
+  const found: string[] = [];
+  for (const { keys, ratio, within } of ratios ?? []) {
+    const family = Object.keys(english).filter((k) => !keys || matchesFamily(k, keys));
+    if (family.length === 0 || !family.every((k) => has(k) && k in texts)) continue;
+    const theirs = family.reduce((n, k) => n + characterCount(english[k] as string), 0);
+    const mine = family.reduce((n, k) => n + characterCount(texts[k] as string), 0);
+    const got = mine / theirs;
+    if (Math.abs(got - ratio) > ratio * within) {
+      found.push(`${keys ? keys.join(", ") : "all texts"}: ${got.toFixed(3)} times the characters of English, where the texts keep about ${ratio} (within ${Math.round(within * 100)}%)`);
+    }
   }
   return found;
 }

@@ -117,6 +117,14 @@ describe("the catalogue check on a copy with planted faults", () => {
       ["fr", "fr/share.json:", "share.recorder.start holds the typographic apostrophe outside the prose that writes it", (t) => void (t["share.recorder.start"] = "Commencer l’enregistrement")],
       ["fr", "fr/projects.json:", "projects.history.restore holds the ASCII apostrophe in prose that writes the typographic one", (t) => void (t["projects.history.restore"] = "Revenir à l'état")],
       ["fr", "fr/projects.json:", "projects.recover.missing stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["projects.recover.missing"] = "La copie enregistrée est introuvable.")],
+      // A label of the menu and editor tables, a shared word dropped, a pair made one text where the forms differ.
+      ["ee", "ee/menu.json:", 'menu.edit.undo is "Gbugbɔe ɖo" where the catalogue quotes "Trɔ ɖe megbe"', (t) => void (t["menu.edit.undo"] = "Gbugbɔe ɖo")],
+      ["ee", "ee/editor.json:", 'editor.code.workspace is "Kpewo ƒe dɔwɔƒe" where the catalogue quotes "Dɔwɔƒe"', (t) => void (t["editor.code.workspace"] = "Kpewo ƒe dɔwɔƒe")],
+      ["fr", "fr/menu.json:", "menu.file.storyStarter is \"Nouveau à partir d'un modèle…\" where the catalogue quotes", (t) => void (t["menu.file.storyStarter"] = "Nouveau à partir d'un modèle…")],
+      ["fr", "fr/common.json:", "common.yes is missing", (t) => void delete t["common.yes"]],
+      ["ee", "ee:", "tutorials.narration.exported_one: equals tutorials.narration.exported_other, where the two forms differ", (t) => void (t["tutorials.narration.exported_one"] = t["tutorials.narration.exported_other"] ?? "")],
+      ["fr", "fr:", "classrooms.submissions.otherAssignment_one: differs from classrooms.submissions.otherAssignment_other, where the two forms are one text", (t) => void (t["classrooms.submissions.otherAssignment_other"] = "{count} pour des devoirs qui ne sont pas sur cet ordinateur.")],
+      ["ee", "ee/tutorials.json:", "tutorials.addBackdrop.summary has 19 characters, fewer than the 21 a tutorial summary has at least", (t) => void (t["tutorials.addBackdrop.summary"] = "Tia teƒe na wò gli.")],
     ];
     const { code, out } = copy.plantFaults(faults);
     expect(code).toBe(1);

@@ -9,6 +9,11 @@ const { translate } = createTranslator(uiCatalogues);
 const rulesOf = (lang: string) => JSON.parse(readFileSync(new URL(`./rules/${lang}.json`, import.meta.url), "utf8")) as LanguageRules;
 const text = (lang: string, key: string) => uiCatalogues[lang]?.[key] ?? "";
 const LANGS = ["gaa", "ha"];
+/** The text made `n` characters long by a word of a's before its closing full stop. */
+const stretched = (text: string | undefined, n: number) => {
+  const body = (text ?? "").replace(/\.$/, "");
+  return `${body} ${"a".repeat(Math.max(1, n - [...body].length - 2))}.`;
+};
 
 describe("Ga and Hausa plurals and default names", () => {
   const table: [string, number, string][] = [
@@ -187,6 +192,13 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
       ["gaa", "gaa/tooltips.json:", "tooltips.block.motion_movesteps has 1 sentences where English has 2", (t) => void (t["tooltips.block.motion_movesteps"] = "Etsiɔ o mfoniri lɛ kɛyaa hiɛ nanemɔi abɔ nɛɛ, namba ni yɔɔ minus lɛ tsiɔ lɛ kɛyaa sɛɛ.")],
       ["ha", "ha/classrooms.json:", 'classrooms.notice.assignmentShared lost the word "WhatsApp"', (t) => void (t["classrooms.notice.assignmentShared"] = "An ajiye “{file}”. Kwafa shi don ɗalibanka (filasha, manhajar saƙonni ko babban fayil na tarayya).")],
       ["ha", "ha/share.json:", "share.export.notPacked stands inside another text, so begins without a capital and ends without a full stop", (t) => void (t["share.export.notPacked"] = "Ba a iya haɗa aikin ba")],
+      // The lengths the texts keep, a pair made one text where the forms differ, and a shared word dropped in English and in Hausa.
+      ["gaa", "gaa/tooltips.json:", "tooltips.block.looks_hide has 124 characters, more than the 123 a block tip may have", (t) => void (t["tooltips.block.looks_hide"] = stretched(t["tooltips.block.looks_hide"], 124))],
+      ["ha", "ha/learning.json:", "learning.explain.block.moveSteps has 62 characters, more than the 61 an explanation sentence may have", (t) => void (t["learning.explain.block.moveSteps"] = stretched(t["learning.explain.block.moveSteps"], 62))],
+      ["gaa", "gaa:", "notifications.time.minutes_one: equals notifications.time.minutes_other, where the two forms differ", (t) => void (t["notifications.time.minutes_other"] = t["notifications.time.minutes_one"] ?? "")],
+      ["ha", "ha:", "classrooms.submissions.failed_one: differs from classrooms.submissions.failed_other, where the two forms are one text", (t) => void (t["classrooms.submissions.failed_other"] = "Ba a iya karanta guda {count} ba.")],
+      ["ha", "ha/share.json:", "share.error.needsDesktop is missing", (t) => void delete t["share.error.needsDesktop"]],
+      ["en", "en/common.json:", "common.sprite is missing", (t) => void delete t["common.sprite"]],
     ];
     const { code, out } = copy.plantFaults(faults);
     expect(code).toBe(1);

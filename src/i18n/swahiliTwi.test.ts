@@ -104,6 +104,10 @@ describe("the catalogue check on a Swahili and Twi copy with planted faults", ()
       ["tw/tooltips.json:", "tooltips.sprite.show ends with a full stop English has not", "tooltips.sprite.show", "Kyerɛ agodini no wɔ agodibea hɔ."],
       ["sw/classrooms.json:", 'classrooms.lan.host.firewall lost the word "Windows"', "classrooms.lan.host.firewall", "Wanafunzi wakishindwa kuunganishwa, ruhusu Quorvel Riridu Studio kupita kwenye ngome ya mtandao ya kompyuta hii (chagua mitandao ya faragha), na uhakikishe kila mtu yuko kwenye Wi-Fi ileile."],
       ["tw/menu.json:", 'menu.bar.help adds the fixed word "Quorvel"', "menu.bar.help", "Quorvel Mmoa"],
+      ["sw:", "notifications.time.hours_one: equals notifications.time.hours_other, where the two forms differ", "notifications.time.hours_other", text("sw", "notifications.time.hours_one")],
+      ["tw:", "tutorials.card.steps_one: differs from tutorials.card.steps_other, where the two forms are one text", "tutorials.card.steps_other", "anammɔn {count} no"],
+      ["sw/starters.json:", "starters.games.oware.title has 121 characters, more than the 120 a starter title, which becomes the project title, may have", "starters.games.oware.title", `Oware ${"a".repeat(115)}`],
+      ["tw/learning.json:", "learning.hint.looseBlocks.body has a sentence of 138 characters, more than the 137 a learning text may have", "learning.hint.looseBlocks.body", `Blɔk yi nni hat so ${"a".repeat(118)}.`],
     ];
     for (const [where, , key, value] of faults) edit(where.slice(0, 2), key.split(".")[0] as string, key, value);
     expect(check().out).toContain("error: tw/menu.json: menu.bar.help adds");

@@ -18,9 +18,19 @@ export interface SaveOptions {
   filters: { name: string; extensions: string[] }[];
 }
 
+export interface MessageOptions {
+  type: "question";
+  title: string;
+  message: string;
+  buttons: string[];
+  defaultId: number;
+  cancelId: number;
+}
+
 export interface DialogHost {
   showOpen(sender: unknown, options: OpenOptions): Promise<{ canceled: boolean; filePaths: string[] }>;
   showSave(sender: unknown, options: SaveOptions): Promise<{ canceled: boolean; filePath?: string }>;
+  showMessage(sender: unknown, options: MessageOptions): Promise<{ response: number }>;
   /** Issues a path grant to the io process and returns its token. */
   grant(path: string, mode: GrantMode): string;
   tm(key: string, params?: Record<string, unknown>): string;

@@ -1,17 +1,23 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setMainLocale, tm } from "../i18n/mainLocale";
 import { classroomDialogs, MAX_FOLDER_FILES, type FolderEntry } from "./classroomDialogs";
-import type { DialogHost, OpenOptions, SaveOptions } from "./dialogHost";
+import type { DialogHost, MessageOptions, OpenOptions, SaveOptions } from "./dialogHost";
 import { forgetFiles, isRememberedFile, rememberFile } from "./grantedFiles";
 import { projectDialogs } from "./projectDialogs";
+import { questionDialog } from "./questionDialog";
 import { shareDialogs } from "./shareDialogs";
 
 // A host whose dialogs answer from a queue (nothing queued: cancelled) and whose grants are listed;
 // its only folders are the listed ones.
-function fakeHost(answers: { open?: string[]; save?: string } = {}, folders: string[] = []) {
+function fakeHost(answers: { open?: string[]; save?: string; response?: number } = {}, folders: string[] = []) {
   const grants: { path: string; mode: string; token: string }[] = [];
   const shown: { kind: "open" | "save"; options: OpenOptions | SaveOptions }[] = [];
+  const asked: MessageOptions[] = [];
   const host: DialogHost = {
+    async showMessage(_sender, options) {
+      asked.push(options);
+      return { response: answers.response ?? options.cancelId };
+    },
     async showOpen(_sender, options) {
       shown.push({ kind: "open", options });
       return answers.open ? { canceled: false, filePaths: answers.open } : { canceled: true, filePaths: [] };
@@ -28,7 +34,7 @@ function fakeHost(answers: { open?: string[]; save?: string } = {}, folders: str
     tm,
     isFolder: async (path) => folders.includes(path),
   };
-  return { host, grants, shown, options: () => shown[0]!.options };
+  return { host, grants, shown, asked, options: () => shown[0]!.options };
 }
 
 afterEach(() => setMainLocale("en"));
@@ -55,6 +61,14 @@ describe("project dialogs", () => {
     const f = fakeHost();
     await projectDialogs(f.host).open({ filters: ["project", "sb3"] }, null);
     expect((f.options() as OpenOptions).filters?.map((x) => x.name)).toEqual(["Projet Studio", "Projet Scratch 3"]);
+  });
+
+  it("titles both dialogs in the page's language, so the desktop's chooser never names itself", async () => {
+    setMainLocale("ha");
+    const f = fakeHost();
+    await projectDialogs(f.host).open({ filters: ["project"] }, null);
+    await projectDialogs(f.host).save({ suggestedName: "Labari" }, null);
+    expect(f.shown.map((d) => d.options.title)).toEqual(["Buɗe aiki", "Ajiye aikinka"]);
   });
 
   it.each([
@@ -85,6 +99,19 @@ describe("project dialogs", () => {
     expect(await classroom.pickFolder({ kind: "work" }, null)).toEqual({ canceled: true, files: [] });
     expect(await classroom.saveFile({ kind: "feedback", suggestedName: "x" }, null)).toEqual({ canceled: true });
     expect(f.grants).toEqual([]);
+  });
+});
+
+describe("the page's questions", () => {
+  it.each([
+    [0, true],
+    [1, false],
+    [undefined, false],
+  ])("ask in the desktop's box with the page's words; the answer %s says yes: %s", async (response, accept) => {
+    const f = fakeHost({ response });
+    const reply = await questionDialog(f.host, "Quorvel Riridu Studio")({ message: "Jefar da canje-canjen?", yes: "Ee", no: "A'a" }, null);
+    expect(reply).toEqual({ accept });
+    expect(f.asked).toEqual([{ type: "question", title: "Quorvel Riridu Studio", message: "Jefar da canje-canjen?", buttons: ["Ee", "A'a"], defaultId: 0, cancelId: 1 }]);
   });
 });
 

@@ -29,6 +29,7 @@ export function projectDialogs(host: DialogHost) {
         host,
         sender,
         {
+          title: host.tm("main.project.open"),
           properties: ["openFile"],
           // No filter at all when none is asked: every file can be picked.
           ...(filters.length > 0 && {
@@ -44,7 +45,12 @@ export function projectDialogs(host: DialogHost) {
     // A name typed without ".sb3" is completed, so the file is what the open dialog shows later;
     // the grant is for the completed path.
     async save({ suggestedName, startIn }: IpcRequest<"project:save-dialog">, sender: unknown): Promise<DialogResult> {
-      const chosen = await chosenSavePath(host, sender, { defaultPath: `${suggestedName}.sb3`, filters: [{ name: host.tm("main.filter.sb3"), extensions: ["sb3"] }] }, startIn);
+      const chosen = await chosenSavePath(
+        host,
+        sender,
+        { title: host.tm("main.project.save"), defaultPath: `${suggestedName}.sb3`, filters: [{ name: host.tm("main.filter.sb3"), extensions: ["sb3"] }] },
+        startIn,
+      );
       if (chosen === null) return { canceled: true };
       const path = withExtension(chosen, "sb3");
       return { canceled: false, filePath: path, token: host.grant(path, "write") };

@@ -24,6 +24,10 @@ export const shellDialogHost: DialogHost = {
     const parent = windowOfSender(sender);
     return parent ? dialog.showSaveDialog(parent, options) : dialog.showSaveDialog(options);
   },
+  showMessage(sender, options) {
+    const parent = windowOfSender(sender);
+    return parent ? dialog.showMessageBox(parent, options) : dialog.showMessageBox(options);
+  },
   grant(path, mode) {
     rememberFile(path);
     return grantPath(path, mode);

@@ -1,4 +1,5 @@
 import { APP_ORIGIN, originOf as addressOrigin } from "../appOrigin";
+import type { MessageOptions } from "../dialogs/dialogHost";
 
 // The page's permission policy and the micro:bit port choice, as pure rules over what the shell
 // reports. The handlers that install them are in restrictPermissions.ts.
@@ -89,13 +90,7 @@ export function allowDevice(
 }
 
 /** The chooser's question when several boards are plugged in. */
-export interface BoardQuestion {
-  type: "question";
-  title: string;
-  message: string;
-  buttons: string[];
-  defaultId: number;
-  cancelId: number;
+export interface BoardQuestion extends MessageOptions {
   noLink: true;
 }
 

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { MessageChannelMain, app, utilityProcess, type BrowserWindow } from "electron";
-import type { GrantMode, UtilityName } from "@studio/shared-types/utilityPort";
+import { UTILITY_NAMES, type GrantMode, type UtilityName } from "@studio/shared-types/utilityPort";
 import { mainFolder } from "../paths";
 import { createUtilityTable, type ChildLike, type PageWindow, type UtilityTable } from "./utilityTable";
 
@@ -28,6 +28,11 @@ const utilities = (): UtilityTable =>
 
 /** The running process of that name, or a newly forked one. */
 export const spawn = (name: UtilityName): ChildLike => utilities().spawn(name);
+
+/** Forks every utility process not running yet: they start while Chromium and the page do. */
+export const startUtilityProcesses = (): void => {
+  for (const name of UTILITY_NAMES) spawn(name);
+};
 
 /** Hands the window's page a fresh port to each utility process; run after every finished load. */
 export const connectUtilityProcesses = (window: BrowserWindow): void =>

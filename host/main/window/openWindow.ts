@@ -1,12 +1,15 @@
 import { pageLoaded } from "../updates/autoUpdates";
-import { connectUtilityProcesses } from "../utility/utilityProcesses";
+import { connectUtilityProcesses, startUtilityProcesses } from "../utility/utilityProcesses";
 import { createMainWindow } from "./mainWindow";
 
 /**
- * Opens the main window; after every finished page load (reloads too) its page gets fresh utility
+ * Starts the utility processes and opens the main window; after every finished page load (reloads too) its page gets fresh utility
  * ports, and after the first the update statuses that waited for it.
  */
 export function openWindow(): void {
+  // Forked before the window, so that their start is done by the time the page asks for them
+  // rather than shared with the page's own.
+  startUtilityProcesses();
   const win = createMainWindow();
   win.webContents.on("did-finish-load", () => {
     try {

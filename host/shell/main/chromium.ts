@@ -3,7 +3,8 @@
 // scheme is fulfilled by request interception with no server; the preload face reaches the
 // main process through one binding, which reports the calling frame.
 import { join } from "node:path";
-import { chromium, type BrowserContext, type Frame, type Page, type Route } from "playwright-core";
+import { createRequire } from "node:module";
+import type { BrowserContext, Frame, Page, Route } from "playwright-core";
 import { randomBytes } from "node:crypto";
 import {
   BULK_BYTES,
@@ -22,6 +23,13 @@ import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain"
 import { CHROMIUM_FLAGS, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { session as sessions, type Session } from "./session";
+
+/**
+ * playwright-core, loaded when Chromium is launched, after the main script's own start and the
+ * app's ready steps: its loading holds the thread for hundreds of milliseconds. Loaded as the
+ * CommonJS module it is: imported as an ES module, Node first scans its whole bundle for names.
+ */
+const loadPlaywright = () => createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
 
 let requestIds = 0;
 const BULK_UNCLAIMED_MS = 30_000;
@@ -191,6 +199,10 @@ class ChromiumHost {
     }
     const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
     if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+    // The app's own ready steps first (they fork the utility processes, whose start then
+    // overlaps this one), then the library's loading, which holds the thread.
+    await new Promise((resolve) => setImmediate(resolve));
+    const { chromium } = loadPlaywright();
     const open = (sandbox: boolean) =>
       chromium.launchPersistentContext(join(app.getPath("sessionData"), "Chromium"), {
         executablePath: opts.executablePath ?? undefined,

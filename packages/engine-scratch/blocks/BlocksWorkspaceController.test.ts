@@ -5,6 +5,8 @@ import { BlocksWorkspaceController } from "./BlocksWorkspaceController";
 import { normaliseA11y } from "./blockAppearance";
 import { flashBlock } from "./blockMarks";
 import { showsScopeOptions } from "./promptDialog";
+import { selectBlockLocale } from "./messages/blockMessages";
+import type { WorkspacePalette } from "./workspacePalette";
 
 function deps(mirror: WorkspaceMirror = EMPTY_MIRROR) {
   return {
@@ -104,6 +106,19 @@ describe("a change of language or appearance on a mounted workspace", () => {
     expect(mount).not.toHaveBeenCalled();
     await vi.waitFor(() => expect(mount).toHaveBeenCalledTimes(1));
     expect(mount.mock.calls[0]![1]).toMatchObject({ locale: "fr", dark: true });
+  });
+
+  it("keeps the palette's edits but for the words of the language it leaves, which the new palette says its own way", () => {
+    const c = new BlocksWorkspaceController(deps());
+    const keep = vi.spyOn((c as unknown as { rooms: { palette: WorkspacePalette } }).rooms.palette, "keepEdits");
+    selectBlockLocale("en");
+    try {
+      c.setLocale("ha");
+      const words = keep.mock.calls[0]![0]!;
+      expect([words.has("Hello!"), words.has("apple"), words.has("Sannu!")]).toEqual([true, true, false]);
+    } finally {
+      selectBlockLocale("en");
+    }
   });
 
   it("makes nothing when the workspace is taken down before the frame", async () => {

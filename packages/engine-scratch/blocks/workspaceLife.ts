@@ -10,7 +10,8 @@ import { makeBlockTheme } from "./blockTheme";
 import { patchFlyoutScale } from "./flyoutScale";
 import { injectWithCategories } from "./injectWithCategories";
 import { fitCategoryLabels, giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
-import { selectBlockLocale } from "./messages/blockMessages";
+import { getEngineStrings } from "../facade/engineStrings";
+import { blockMessageTexts, nameBlockWorkspaces, selectBlockLocale } from "./messages/blockMessages";
 import { mirrorOrStarting } from "./startingMirror";
 import { afterNextFrame } from "./afterNextFrame";
 
@@ -30,8 +31,11 @@ export interface WorkspaceLifeHost {
   attached(container: HTMLElement): void;
   /** The workspace goes: what is pending is sent or dropped, pointer and keys no longer heard. */
   takingDown(): void;
-  /** A new look or language is coming: the learner's palette edits are kept for the next mount. */
-  keepPalette(): void;
+  /**
+   * A new look or language is coming: the learner's palette edits are kept for the next mount,
+   * but for values that are among `words` (the old language's block words).
+   */
+  keepPalette(words?: ReadonlySet<string>): void;
   languageChanged(): void;
   /** Extensions' colours in the new workspace's theme. */
   restyle(workspace: Workspace): void;
@@ -94,6 +98,7 @@ export class WorkspaceLife {
     look.take(options);
     const colours = look.colours();
     selectBlockLocale(look.locale);
+    nameBlockWorkspaces(getEngineStrings().workspace);
     // inject() leaves the palette empty; it is drawn in batches once the workspace is up.
     const mirror = mirrorOrStarting(this.host.mirror());
     const toolbox = this.host.toolbox(mirror);
@@ -189,8 +194,11 @@ export class WorkspaceLife {
   setLocale(locale: string): void {
     this.look.setLocale(locale);
     this.host.languageChanged();
+    // A palette value that is a word of the old language (the say block's greeting, the join
+    // block's fruit) is the palette's own, not the learner's: the new palette shows the new word.
+    const words = blockMessageTexts();
     selectBlockLocale(locale);
-    this.host.keepPalette();
+    this.host.keepPalette(words);
     this.remountSoon();
   }
 

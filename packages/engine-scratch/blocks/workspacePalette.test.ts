@@ -48,3 +48,32 @@ describe("the palette's drawing after a workspace load", () => {
     expect(host.applyToolbox).not.toHaveBeenCalled();
   });
 });
+
+describe("the learner's palette edits", () => {
+  // A palette of one say block whose text field reads `value`.
+  const saying = (value: { text: string }) => ({
+    getTopBlocks: () => [
+      {
+        id: "b",
+        type: "looks_say",
+        inputList: [{ fieldRow: [{ name: "TEXT", getValue: () => value.text, setValue: (v: string) => void (value.text = v) }] }],
+        getDescendants() {
+          return [this];
+        },
+      },
+    ],
+  });
+
+  it.each([
+    ["typed by the learner", "Ama", "Ama"],
+    ["the old language's word, with the blank a field keeps", "apple ", "tuffa"],
+  ])("keep a value %s for the next palette, and let go of the palette's own word", (_name, shown, next) => {
+    const { room } = palette();
+    const field = { text: shown };
+    vi.spyOn(room as unknown as { paletteWorkspace(): unknown }, "paletteWorkspace").mockReturnValue(saying(field));
+    room.keepEdits(new Set(["Hello!", "apple"]));
+    field.text = "tuffa";
+    room.restoreEdits();
+    expect(field.text).toBe(next);
+  });
+});

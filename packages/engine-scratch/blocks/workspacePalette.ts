@@ -332,13 +332,17 @@ export class WorkspacePalette {
 
   // ---- the learner's edits of palette blocks
 
-  keepEdits(): void {
+  /** Keeps the values of the palette's fields for the next palette, but for those among `words`. */
+  keepEdits(words?: ReadonlySet<string>): void {
     // A palette still being made holds no edits yet; the ones it is to get are kept.
-    if (this.slices?.drawing) return;
+    if (this.slices?.drawing) {
+      if (words) this.paletteEdits = this.paletteEdits.filter((edit) => !words.has(edit.value.trim()));
+      return;
+    }
     const palette = this.paletteWorkspace();
     if (!palette) return;
     ScratchBlocks.WidgetDiv.hide();
-    this.paletteEdits = collectPaletteEdits(palette as unknown as PaletteWorkspace);
+    this.paletteEdits = collectPaletteEdits(palette as unknown as PaletteWorkspace).filter((edit) => !words?.has(edit.value.trim()));
   }
 
   restoreEdits(): void {

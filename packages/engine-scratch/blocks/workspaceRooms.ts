@@ -94,7 +94,7 @@ export function createWorkspaceRooms(deps: BlocksDeps, face: WorkspaceFace, drag
       keys.detach();
       drops.detach();
     },
-    keepPalette: () => palette.keepEdits(),
+    keepPalette: (words) => palette.keepEdits(words),
     languageChanged: () => {
       scripts.resetLabels();
       palette.forgetIndex();

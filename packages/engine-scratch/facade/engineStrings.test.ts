@@ -18,6 +18,7 @@ const english: Record<string, string> = {
 const french: Record<string, string> = {
   "engine.ok": "D'accord",
   "tooltips.zoom.in": "Agrandir",
+  "editor.code.workspace": "Zone de code",
   "tooltips.category.motion": "Bouger",
   "tooltips.block.motion_movesteps": "Déplace le lutin",
 };
@@ -29,7 +30,7 @@ const translator = {
 describe("buildEngineUiStrings", () => {
   it("translates every field, falling back to English and then to the key", () => {
     const s = buildEngineUiStrings(translator);
-    expect([s.ok, s.pauseHere, s.zoomIn, s.cancel]).toEqual(["D'accord", "Pause here", "Agrandir", "engine.cancel"]);
+    expect([s.ok, s.pauseHere, s.zoomIn, s.cancel, s.workspace]).toEqual(["D'accord", "Pause here", "Agrandir", "engine.cancel", "Zone de code"]);
     expect(s.categoryTips).toMatchObject({ motion: "Bouger", juniorSound: "Play sounds", pen: "Draw with your sprites." });
     expect("text2speech" in s.categoryTips).toBe(false);
     expect(s.blockTips).toMatchObject({

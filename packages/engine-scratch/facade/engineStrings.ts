@@ -23,6 +23,8 @@ export interface EngineStrings {
   zoomIn: string;
   zoomOut: string;
   zoomReset: string;
+  /** The accessible name of the code area's block workspace. */
+  workspace: string;
   categoryTips: Record<string, string>;
   blockTips: Record<string, string>;
   blockNames: Record<string, string>;
@@ -53,6 +55,7 @@ export const ENGINE_STRING_DEFAULTS: Readonly<EngineStrings> = Object.freeze({
   zoomIn: "Zoom in",
   zoomOut: "Zoom out",
   zoomReset: "Reset zoom",
+  workspace: "Code area",
   categoryTips: {
     motion: "Move and turn your sprite",
     looks: "Change how it looks, and make it talk",
@@ -72,6 +75,7 @@ const KEY_OF: Partial<Record<TextField, string>> = {
   zoomIn: "tooltips.zoom.in",
   zoomOut: "tooltips.zoom.out",
   zoomReset: "tooltips.zoom.reset",
+  workspace: "editor.code.workspace",
 };
 
 const CATEGORY_IDS = [

@@ -10,6 +10,7 @@ import { installStudioExtensions, STUDIO_EXTENSION_INSTALLERS, type InstalledExt
 import type { SpeechBackend } from "../extensions/speak/workerSpeechBackend";
 import type { MenuVoice } from "../extensions/speak/speakBlocks";
 import { SpeechHost } from "../pageServices/speechHost";
+import { gestureStartedContext } from "../pageServices/audioHost";
 
 export const STAGE_W = 480;
 export const STAGE_H = 360;
@@ -33,7 +34,7 @@ export interface PlayerModules {
   VirtualMachine: new () => ScratchVm;
   ScratchStorage: new () => ScratchStorage;
   ScratchRender: new (canvas: HTMLCanvasElement) => ScratchRenderer;
-  AudioEngine: new () => { audioContext?: { state?: string; resume(): Promise<void> } };
+  AudioEngine: new (context?: AudioContext) => { audioContext?: { state?: string; resume(): Promise<void> } };
   BitmapAdapter: new () => unknown;
 }
 
@@ -100,7 +101,10 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   const fontStep = installBubbleFont(options.symbolFontUrl ? [options.symbolFontUrl] : []);
 
   const renderer = new modules.ScratchRender(canvas);
-  const audio = new modules.AudioEngine();
+  // The sound package asks its context to start on every frame until it runs, and each ask
+  // before the page's first press or key is a console warning: it starts once there is one.
+  const activation = typeof navigator === "undefined" ? undefined : navigator.userActivation;
+  const audio = new modules.AudioEngine(typeof AudioContext === "function" ? gestureStartedContext(new AudioContext(), activation) : undefined);
   const storage = withoutWorkerConstructor(() => new modules.ScratchStorage());
   const vm: ScratchVm = new modules.VirtualMachine();
   vm.attachRenderer(renderer);
@@ -118,6 +122,9 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   speech.setLocale(language);
 
   const resumeAudio = () => {
+    if (activation && !activation.hasBeenActive) return;
+    window.removeEventListener("pointerdown", resumeAudio, true);
+    window.removeEventListener("keydown", resumeAudio, true);
     const context = audio.audioContext;
     if (context && context.state !== "running") void context.resume().catch(() => {});
   };

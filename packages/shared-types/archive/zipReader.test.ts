@@ -82,6 +82,17 @@ describe("readZipEntries", () => {
     expect(seen.produced).toBe(700 * 1024);
   });
 
+  it("copies each stored entry out of the archive, unless told to leave it in place", async () => {
+    const archive = craftZip([
+      { name: "a", data: strToU8("first") },
+      { name: "b", data: strToU8("second") },
+    ]);
+    const copied = await readZipEntries(archive, limits, inflateRawBounded);
+    const inPlace = await readZipEntries(archive, { ...limits, storedInPlace: true }, inflateRawBounded);
+    expect(copied.map((e) => e.data.buffer.byteLength)).toEqual([5, 6]);
+    expect(inPlace.map((e) => [text(e.data), e.data.buffer === archive.buffer])).toEqual([["first", true], ["second", true]]);
+  });
+
   it.each([
     ["bytes that are no ZIP", () => strToU8('{"targets":[]}'), "not-zip"],
     ["a ZIP cut inside an entry", () => craftZip([{ name: "a", data: strToU8("x".repeat(100)) }]).slice(0, 60), "damaged"],

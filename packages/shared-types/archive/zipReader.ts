@@ -21,6 +21,12 @@ export type ZipReadLimits = {
    * states is held to the same rules as the local headers.
    */
   checkDirectory?: boolean;
+  /**
+   * A stored entry's data is a view of the archive's bytes rather than a copy: for a caller that
+   * owns the archive and lets it go with the entries. Entries meant to be posted elsewhere need
+   * copies, as a view posts its whole buffer.
+   */
+  storedInPlace?: boolean;
 };
 
 export type ZipReadFailure = "not-zip" | "damaged" | "too-many-entries" | "too-large" | "entry-too-large" | "encrypted" | "unsupported";
@@ -57,7 +63,11 @@ const u16 = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
 const u32 = (b: Uint8Array, at: number) => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 const u64 = (b: Uint8Array, at: number) => u32(b, at) + u32(b, at + 4) * 2 ** 32;
 const names = new TextDecoder("utf-8");
-const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((x, i) => x === b[i]);
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** True when the bytes start as a ZIP does ("PK"): what the VM's own reader takes for one. */
 export function looksLikeZip(bytes: Uint8Array): boolean {
@@ -112,11 +122,14 @@ function centralRecord(bytes: Uint8Array, at: number) {
   const extraLength = u16(bytes, at + 30);
   const nameStart = at + CENTRAL_LENGTH;
   if (nameStart + nameLength > bytes.length) return null;
-  const sizes = zip64Sizes(bytes, nameStart + nameLength, extraLength, u32(bytes, at + 24), u32(bytes, at + 20));
+  let size = u32(bytes, at + 24);
+  let compressed = u32(bytes, at + 20);
+  if (size === MAX_32 || compressed === MAX_32) ({ size, compressed } = zip64Sizes(bytes, nameStart + nameLength, extraLength, size, compressed));
   return {
     flags: u16(bytes, at + 8),
     method: u16(bytes, at + 10),
-    ...sizes,
+    size,
+    compressed,
     /** NaN for a ZIP64 offset, which is not compared. */
     offset: u32(bytes, at + 42) === MAX_32 ? NaN : u32(bytes, at + 42),
     nameBytes: bytes.subarray(nameStart, nameStart + nameLength),
@@ -173,13 +186,13 @@ type Header = {
 };
 
 /** What every entry is held to, from whichever record states it: no encryption, a known method, its size within bounds. */
-function checkStated(entry: { name: string; flags: number; method: number; size: number }, limits: ZipReadLimits, subject: ZipSubject) {
-  if (entry.name.endsWith("/")) return;
-  if (entry.flags & 0x01) throw new ZipReadError(`Encrypted ${subject}s are not supported.`, "encrypted", { entry: entry.name });
+function checkStated(name: string, entry: { flags: number; method: number; size: number }, limits: ZipReadLimits, subject: ZipSubject) {
+  if (name.endsWith("/")) return;
+  if (entry.flags & 0x01) throw new ZipReadError(`Encrypted ${subject}s are not supported.`, "encrypted", { entry: name });
   if (entry.method !== 0 && entry.method !== 8) {
-    throw new ZipReadError(`The ${subject} uses a compression this studio cannot read (${entry.name}).`, "unsupported", { entry: entry.name });
+    throw new ZipReadError(`The ${subject} uses a compression this studio cannot read (${name}).`, "unsupported", { entry: name });
   }
-  if (limits.maxEntryBytes !== undefined && entry.size > limits.maxEntryBytes) throw entryTooLarge(entry.name, limits, subject);
+  if (limits.maxEntryBytes !== undefined && entry.size > limits.maxEntryBytes) throw entryTooLarge(name, limits, subject);
 }
 
 /**
@@ -187,7 +200,7 @@ function checkStated(entry: { name: string; flags: number; method: number; size:
  * are left out. Throws `ZipReadError`.
  */
 export async function readZipEntries(bytes: Uint8Array, limits: ZipReadLimits, inflate: BoundedInflate, subject: ZipSubject = "project file"): Promise<ZipEntry[]> {
-  return worded(subject, () => readWanted(bytes, limits, subject, () => true, keeping(inflate)));
+  return worded(subject, () => readWanted(bytes, limits, subject, () => true, keeping(inflate, limits.storedInPlace)));
 }
 
 /**
@@ -243,12 +256,12 @@ async function worded<T>(subject: ZipSubject, read: () => Promise<T>): Promise<T
  */
 type Unpack<T> = (header: Header, data: Uint8Array, limit: number) => Promise<{ size: number; value: T } | "too-big" | "damaged">;
 
-/** The entries with their bytes, each under its own limit. */
+/** The entries with their bytes, each under its own limit; stored ones copied unless `inPlace`. */
 const keeping =
-  (inflate: BoundedInflate): Unpack<ZipEntry> =>
+  (inflate: BoundedInflate, inPlace = false): Unpack<ZipEntry> =>
   async (header, data, limit) => {
     // A copy of a stored entry; faster than slice().
-    const content = header.method === 0 ? new Uint8Array(data) : await inflate(data, limit);
+    const content = header.method === 0 ? (inPlace ? data : new Uint8Array(data)) : await inflate(data, limit);
     if (typeof content === "string") return content;
     const { name } = header;
     return { size: content.length, value: header.trailing ? { name, data: content } : { name, data: content, crc32: header.crc } };
@@ -262,7 +275,7 @@ async function readWanted<T>(bytes: Uint8Array, limits: ZipReadLimits, subject: 
   const { headers, walkEnd } = walkHeaders(bytes, limits, subject);
   // Only the entries to be read are held to the rules of content; the others are only walked.
   const chosen = headers.filter((h) => !h.name.endsWith("/") && wanted(h.name));
-  for (const header of chosen) checkStated(header, limits, subject);
+  for (const header of chosen) checkStated(header.name, header, limits, subject);
   if (limits.checkDirectory) checkDirectory(bytes, end, headers, new Set(chosen), walkEnd, limits, subject);
   if (limits.exactSizes && chosen.reduce((n, h) => n + h.size, 0) > limits.maxTotalBytes) throw tooLarge(limits, subject);
   return readContents(bytes, chosen, limits, unpack, subject);
@@ -296,7 +309,9 @@ function walkHeaders(bytes: Uint8Array, limits: ZipReadLimits, subject: ZipSubje
     const name = names.decode(nameBytes);
     // The check value the entry states, passed on unchecked with it when a stored copy is written.
     const crc = u32(bytes, at + 14);
-    let { size, compressed } = zip64Sizes(bytes, nameStart + nameLength, extraLength, u32(bytes, at + 22), u32(bytes, at + 18));
+    let size = u32(bytes, at + 22);
+    let compressed = u32(bytes, at + 18);
+    if (size === MAX_32 || compressed === MAX_32) ({ size, compressed } = zip64Sizes(bytes, nameStart + nameLength, extraLength, size, compressed));
     const trailing = (flags & 0x08) !== 0;
     if (trailing && compressed === 0) {
       described ??= descriptorSizes(bytes, findCentral(bytes), limits.maxEntries);
@@ -337,8 +352,9 @@ function checkDirectory(bytes: Uint8Array, end: number, headers: readonly Header
     records.push(record);
     at = record.next;
     if (!chosen.has(header)) continue;
-    const name = names.decode(record.nameBytes);
-    checkStated({ name, ...record }, limits, subject);
+    // The same bytes are the same name: decoded once, by the walk.
+    const name = sameBytes(record.nameBytes, header.nameBytes) ? header.name : names.decode(record.nameBytes);
+    checkStated(name, record, limits, subject);
     if (Number.isFinite(record.offset) && record.offset + LOCAL_LENGTH + record.compressed > bytes.length) throw damaged(`${name} runs past the end of the file`);
     stated += record.size;
     if (limits.exactSizes && stated > limits.maxTotalBytes) throw tooLarge(limits, subject);

@@ -33,6 +33,7 @@ export interface StudioBridge {
     openDialog: Call<"project:open-dialog">;
     saveDialog: Call<"project:save-dialog">;
   };
+  dialog: { question: Call<"dialog:question"> };
   window: {
     setTitle: Call<"window:set-title">;
     toggleFullscreen: CallNoArg<"window:toggle-fullscreen">;

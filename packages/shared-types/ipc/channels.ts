@@ -8,6 +8,7 @@ export const IpcChannel = {
   AppSetLocale: "app:set-locale",
   ProjectOpenDialog: "project:open-dialog",
   ProjectSaveDialog: "project:save-dialog",
+  DialogQuestion: "dialog:question",
   WindowSetTitle: "window:set-title",
   WindowToggleFullscreen: "window:toggle-fullscreen",
   WindowSetTheme: "window:set-theme",

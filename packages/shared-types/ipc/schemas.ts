@@ -79,6 +79,11 @@ const channelSchemas = {
     response: dialogResult,
   },
   [IpcChannel.ProjectSaveDialog]: { request: z.object({ suggestedName: textUpTo(120), startIn: dialogStartIn }), response: dialogResult },
+  // A yes/no question of the page, asked in the desktop's own message box with the page's words.
+  [IpcChannel.DialogQuestion]: {
+    request: z.object({ message: textRange(1, 2000), yes: textRange(1, 100), no: textRange(1, 100) }),
+    response: z.object({ accept: z.boolean() }),
+  },
   [IpcChannel.WindowSetTitle]: { request: z.object({ title: textUpTo(200) }), response: nothing },
   [IpcChannel.WindowToggleFullscreen]: { request: none, response: z.object({ fullscreen: z.boolean() }) },
   [IpcChannel.WindowSetTheme]: {

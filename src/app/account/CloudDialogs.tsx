@@ -11,6 +11,7 @@ import { cloudConflictStore, openCloudProject } from "./cloud";
 import { ListStatus } from "./ListStatus";
 import { ServiceStatusBox } from "./ServiceStatusBox";
 import { formatShareDate } from "./shareActions";
+import { askQuestion } from "../platform/question";
 
 /** Which copy to keep after another computer saved the same cloud project. */
 export function CloudConflictDialog() {
@@ -61,7 +62,7 @@ export function CloudProjectsDialog() {
   }, [list]);
 
   const open = async (project: CloudProject) => {
-    if (getState().project.dirty && !window.confirm(t("auth.online.confirmReplace"))) return;
+    if (getState().project.dirty && !(await askQuestion(t("auth.online.confirmReplace")))) return;
     setWorking(true);
     try {
       if (await openCloudProject(dispatch, getState, { id: project.id, title: project.title })) closeAccountDialog();
@@ -70,7 +71,7 @@ export function CloudProjectsDialog() {
     }
   };
   const remove = async (project: CloudProject) => {
-    if (!window.confirm(t("auth.cloud.deleteConfirm", { title: project.title }))) return;
+    if (!(await askQuestion(t("auth.cloud.deleteConfirm", { title: project.title })))) return;
     setWorking(true);
     try {
       const answer = await account.cloudDelete({ id: project.id }).catch(() => ({ ok: false as const, code: "server_error" as const }));

@@ -8,6 +8,7 @@ import { ListStatus } from "./ListStatus";
 import { ServiceStatusBox } from "./ServiceStatusBox";
 import { formatShareDate, formatShareSize, SHARE_STATUS_KEYS, shareErrorKey } from "./shareActions";
 import { ShareLinkActions } from "./ShareLinkActions";
+import { askQuestion } from "../platform/question";
 
 type ListState = { phase: "loading" } | { phase: "ready"; shares: ShareRecord[] } | { phase: "error"; key: string };
 
@@ -50,7 +51,7 @@ export function MySharesDialog() {
   };
 
   const remove = async (share: ShareRecord) => {
-    if (!window.confirm(t("auth.share.my.deleteConfirm", { title: share.title }))) return;
+    if (!(await askQuestion(t("auth.share.my.deleteConfirm", { title: share.title })))) return;
     setRowError(null);
     const answer = await bridge.share.delete({ id: share.id }).catch(() => failed);
     if (answer.ok || answer.code === "not_found") {

@@ -12,6 +12,7 @@ import { ASSIGNMENT_STATUS, assignmentStatus, className, cleanJoinCode, formatAc
 import { PanelError } from "./PanelParts";
 import { ServiceStatusBox } from "./ServiceStatusBox";
 import { TeacherClassPanel } from "./TeacherClassPanel";
+import { askQuestion } from "../platform/question";
 
 type Selection = { kind: "first" } | { kind: "pick"; id: string } | { kind: "none" };
 
@@ -200,7 +201,7 @@ export function StudentClassPanel({ cls, onLeft }: { cls: AccountClass; onLeft()
     });
 
   const handIn = async (a: AccountAssignment) => {
-    if (!window.confirm(t("auth.assign.handInConfirm", { title: a.title }))) return;
+    if (!(await askQuestion(t("auth.assign.handInConfirm", { title: a.title })))) return;
     setUploading(a.id);
     try {
       const project = await serializeProjectBytes().catch((error: unknown) => {

@@ -19,6 +19,7 @@ import {
 } from "./onlineClassRules";
 import { PanelError, PanelSection } from "./PanelParts";
 import { ShareLinkActions } from "./ShareLinkActions";
+import { askQuestion } from "../platform/question";
 
 type Tab = "students" | "assignments" | "approvals";
 const TABS: readonly [Tab, string][] = [
@@ -167,7 +168,7 @@ export function ClassStudentsTab({ cls, onCount }: { cls: AccountClass; onCount?
     }
   };
   const reset = async (s: AccountStudent) => {
-    if (!window.confirm(t("auth.classes.resetConfirm", { name: s.name }))) return;
+    if (!(await askQuestion(t("auth.classes.resetConfirm", { name: s.name })))) return;
     const answer = await accountCall("classResetStudentPassword", { id: cls.id, userId: s.id });
     if (answer.ok) setPasswords((p) => ({ ...p, [s.id]: answer.data.password }));
     else setError(onlineErrorKey(answer.code));

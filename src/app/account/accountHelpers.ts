@@ -5,6 +5,7 @@ import type { AccountReply, AccountRequest } from "@studio/shared-types/ipc/acco
 import { startPageEngine } from "../engine/pageEngine";
 import { projectOpened } from "../project/projectSlice";
 import { accountHost } from "./accountStore";
+import { askQuestion } from "../platform/question";
 
 // Small helpers the account screens share.
 
@@ -99,7 +100,7 @@ type Envelope<D> = { ok: true; data: D } | { ok: false; code: string };
 
 /** Removing, leaving or deleting after a yes to the question; a not_found answer counts as done. */
 export async function removeAfterConfirm(question: string, call: () => Promise<Envelope<unknown>>, done: () => void, failed: (key: string) => void): Promise<void> {
-  if (!window.confirm(question)) return;
+  if (!(await askQuestion(question))) return;
   const answer = await call();
   if (answer.ok || answer.code === "not_found") done();
   else failed(onlineErrorKey(answer.code));

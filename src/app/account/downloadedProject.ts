@@ -7,6 +7,7 @@ import { useStore } from "react-redux";
 import type { RootState } from "../state/storeTypes";
 import { closeAccountDialog } from "./accountStore";
 import { loadProjectBytes, onlineErrorKey } from "./accountHelpers";
+import { askQuestion } from "../platform/question";
 
 /**
  * Loads downloaded bytes as the open project; false when the engine refuses them (one naming an
@@ -41,7 +42,7 @@ export interface OpenDownloaded {
  * then fetches, loads and closes the account dialog. True when it was opened.
  */
 export async function openDownloadedProject({ dispatch, dirty, fetch, title, onError, opened }: OpenDownloaded): Promise<boolean> {
-  if (dirty() && !window.confirm(translate("auth.online.confirmReplace"))) return false;
+  if (dirty() && !(await askQuestion(translate("auth.online.confirmReplace")))) return false;
   const answer = await fetch();
   if (!answer.ok) {
     onError(onlineErrorKey(answer.code));

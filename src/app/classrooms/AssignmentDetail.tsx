@@ -13,6 +13,7 @@ import { isLanHostOpenFor } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";
 import { pageClassroomActions } from "./pageClassroomActions";
 import { ReviewForm } from "./ReviewForm";
+import { askQuestion } from "../platform/question";
 
 export interface AssignmentDetailProps {
   assignment: AssignmentRecord;
@@ -32,7 +33,7 @@ export function AssignmentDetail({ assignment: a, cls, onEdit, onDeleted }: Assi
   const lanOpen = features.lanClassroom && isLanHostOpenFor(cls.id);
 
   const remove = async () => {
-    if (!window.confirm(t("classrooms.assignment.confirmDelete", { title: a.title }))) return;
+    if (!(await askQuestion(t("classrooms.assignment.confirmDelete", { title: a.title })))) return;
     await actions.deleteAssignment(dispatch, store.getState, a.id);
     onDeleted();
   };
@@ -142,11 +143,11 @@ export function SubmissionsTable({ assignment: a, roster }: { assignment: Assign
     }
   };
   const openInEditor = async (id: string) => {
-    if (!actions.confirmDiscardFor(store.getState)) return;
+    if (!(await actions.confirmDiscardFor(store.getState))) return;
     if (await actions.openSubmission(dispatch, store.getState, id)) toEditor();
   };
   const removeWork = async (id: string, name: string) => {
-    if (!window.confirm(t("classrooms.submissions.confirmRemove", { name }))) return;
+    if (!(await askQuestion(t("classrooms.submissions.confirmRemove", { name })))) return;
     await actions.deleteSubmission(dispatch, id);
   };
 

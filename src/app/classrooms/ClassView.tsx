@@ -11,6 +11,7 @@ import { CommitTextarea, formatDueDate, parseRosterLines } from "./classroomDisp
 import { CLASS_NAME_MAX, classUpdated } from "./classroomSlice";
 import { LanHostPanel } from "./LanHostPanel";
 import { pageClassroomActions } from "./pageClassroomActions";
+import { askQuestion } from "../platform/question";
 
 /** Rows of the roster field: one more than the names, 4 to 12. */
 export const rosterRows = (names: number): number => Math.min(12, Math.max(4, names + 1));
@@ -36,7 +37,7 @@ export function ClassView({ cls, onOpenAssignment, onNewAssignment, onDeleted, o
   const rosterId = useId();
 
   const remove = async () => {
-    if (!window.confirm(t("classrooms.class.confirmDelete", { name: cls.name }))) return;
+    if (!(await askQuestion(t("classrooms.class.confirmDelete", { name: cls.name })))) return;
     await pageClassroomActions().deleteClass(dispatch, store.getState, cls.id);
     onDeleted();
   };

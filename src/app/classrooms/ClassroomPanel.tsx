@@ -10,6 +10,7 @@ import { classroomPanelMinimizedSet, reviewClosed, studentNameSet, studentTaskCl
 import { lanClientStore } from "./lanStores";
 import { pageClassroomActions } from "./pageClassroomActions";
 import { ReviewForm } from "./ReviewForm";
+import { askQuestion } from "../platform/question";
 
 const NAME_MAX = 200;
 // The page's start: a due time that passes while the page runs still shows as due.
@@ -54,9 +55,9 @@ export function ClassroomPanel() {
     if (d) setOffset({ x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y });
   };
   const endDrag = () => (drag.current = null);
-  const close = () => {
+  const close = async () => {
     if (mode === "review") dispatch(reviewClosed());
-    else if (window.confirm(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
+    else if (await askQuestion(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
   };
 
   let body;

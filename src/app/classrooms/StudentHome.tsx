@@ -9,6 +9,7 @@ import { feedbackRemoved, studentNameSet, studentTaskClosed } from "./classroomS
 import { LanJoinFlow } from "./LanJoinFlow";
 import { lanClientStore } from "./lanStores";
 import { pageClassroomActions } from "./pageClassroomActions";
+import { askQuestion } from "../platform/question";
 
 const NAME_MAX = 200;
 const toEditor = () => {
@@ -37,7 +38,7 @@ export function StudentHome() {
           type="button"
           className="classroom-button primary"
           onClick={async () => {
-            if (!actions.confirmDiscardFor(store.getState)) return;
+            if (!(await actions.confirmDiscardFor(store.getState))) return;
             if (await actions.openTaskFile(dispatch)) toEditor();
           }}
         >
@@ -76,8 +77,8 @@ export function StudentHome() {
             <button
               type="button"
               className="classroom-button"
-              onClick={() => {
-                if (window.confirm(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
+              onClick={async () => {
+                if (await askQuestion(t("classrooms.common.confirmCloseAssignment"))) dispatch(studentTaskClosed());
               }}
             >
               {t("classrooms.student.closeAssignment")}

@@ -52,12 +52,12 @@ describe("classroom project steps", () => {
     await expect(s.serializeClassroomProject()).rejects.toThrow("engine returned no archive");
   });
 
-  it("asks before replacing unsaved work, and only then", () => {
+  it("asks before replacing unsaved work, and only then", async () => {
     const confirm = vi.fn(() => true);
     const s = steps((async () => null) as unknown as CallIo, { confirm });
-    expect(s.confirmDiscard(() => ({ project: { dirty: false } }) as never)).toBe(true);
+    expect(await s.confirmDiscard(() => ({ project: { dirty: false } }) as never)).toBe(true);
     expect(confirm).not.toHaveBeenCalled();
-    expect(s.confirmDiscard(() => ({ project: { dirty: true } }) as never)).toBe(true);
+    expect(await s.confirmDiscard(() => ({ project: { dirty: true } }) as never)).toBe(true);
     expect(confirm).toHaveBeenCalledWith(translate("classrooms.notice.confirmDiscard"));
   });
 

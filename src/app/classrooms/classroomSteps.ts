@@ -23,7 +23,7 @@ export interface ClassroomStepDeps {
   };
   translate(key: string, params?: Record<string, unknown>): string;
   /** A blocking yes/no question. */
-  confirm(question: string): boolean;
+  confirm(question: string): boolean | Promise<boolean>;
 }
 
 type Dispatch = (action: UnknownAction) => unknown;
@@ -113,7 +113,7 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
     },
 
     /** True when the open project may be replaced: nothing unsaved, or the person said yes. */
-    confirmDiscard(getState: () => Pick<RootState, "project">): boolean {
+    async confirmDiscard(getState: () => Pick<RootState, "project">): Promise<boolean> {
       if (!getState().project.dirty) return true;
       return deps.confirm(deps.translate("classrooms.notice.confirmDiscard"));
     },

@@ -282,7 +282,7 @@ describe("opening a Wi-Fi task", () => {
         return step.ok;
       }),
       translate,
-      steps: async () => ({ loadClassroomProject: async (_d, bytes, title) => void loaded.push([bytes, title]), confirmDiscard: () => true }),
+      steps: async () => ({ loadClassroomProject: async (_d, bytes, title) => void loaded.push([bytes, title]), confirmDiscard: async () => true }),
     });
     expect(await openLanAssignment(store.dispatch, "a1")).toBe(true);
     expect(loaded).toEqual([[starter, "Dance"]]);

@@ -3,6 +3,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { callIo } from "../platform/ioClient";
 import { activeBridge } from "../platform/platform";
 import { createClassroomSteps, type ClassroomSteps } from "./classroomSteps";
+import { askQuestion } from "../platform/question";
 
 let steps: ClassroomSteps | undefined;
 
@@ -13,6 +14,6 @@ export function pageClassroomSteps(): ClassroomSteps {
     callIo,
     runtime: startPageEngine().runtime,
     translate,
-    confirm: (question) => window.confirm(question),
+    confirm: askQuestion,
   }));
 }

@@ -23,6 +23,7 @@ import { saveToCloud } from "../account/cloud";
 import { startShareOnline } from "../account/startShareOnline";
 import { features } from "../platform/platform";
 import { openPrintRequest } from "../ui/printRequest";
+import { askQuestion } from "../platform/question";
 
 export const APP_NAME = "Quorvel Riridu Studio";
 
@@ -50,7 +51,7 @@ export function FileMenu() {
   const getState = useStore<RootState>().getState;
   const entries = fileMenuEntries({
     dirty: () => getState().project.dirty,
-    confirm: (text) => window.confirm(text),
+    confirm: askQuestion,
     translate,
     newProject: () => dispatch(newProjectClicked()),
     storyStarters: () => dispatch(modalOpened("story-starters")),

@@ -10,7 +10,7 @@ export interface FileMenuEntry {
 export interface FileMenuDeps {
   dirty(): boolean;
   /** A yes/no question; true for yes. */
-  confirm(text: string): boolean;
+  confirm(text: string): boolean | Promise<boolean>;
   translate(key: string): string;
   newProject(): void;
   storyStarters(): void;
@@ -26,13 +26,13 @@ export interface FileMenuDeps {
 }
 
 /** True at once without unsaved changes, else the user's answer to the discard question. */
-export function confirmDiscardChanges(deps: Pick<FileMenuDeps, "dirty" | "confirm" | "translate">): boolean {
+export async function confirmDiscardChanges(deps: Pick<FileMenuDeps, "dirty" | "confirm" | "translate">): Promise<boolean> {
   return !deps.dirty() || deps.confirm(deps.translate("menu.file.discardConfirm"));
 }
 
 export function fileMenuEntries(deps: FileMenuDeps): FileMenuEntry[] {
-  const askingFirst = (run: () => void) => () => {
-    if (confirmDiscardChanges(deps)) run();
+  const askingFirst = (run: () => void) => async () => {
+    if (await confirmDiscardChanges(deps)) run();
   };
   return [
     { id: "new", labelKey: "menu.file.new", tipKey: "tooltips.file.new", run: askingFirst(deps.newProject) },

@@ -18,7 +18,7 @@ export interface ActionHost {
 
 /** The classroom and account steps an action may take; they belong to those features. */
 export interface ActionFeatureServices {
-  confirmDiscard(getState: GetState): boolean;
+  confirmDiscard(getState: GetState): boolean | Promise<boolean>;
   openSubmission(dispatch: Dispatch, getState: GetState, submissionId: string): Promise<boolean>;
   openLanAssignment(dispatch: Dispatch, assignmentId: string): Promise<boolean>;
   openMyShares(): Promise<void>;
@@ -71,7 +71,7 @@ export async function runNotificationAction(action: unknown, dispatch: Dispatch,
           return;
         }
         const services = await deps.services();
-        if (!services.confirmDiscard(getState)) return;
+        if (!(await services.confirmDiscard(getState))) return;
         if (await services.openSubmission(dispatch, getState, a.submissionId)) deps.navigateTo("/");
         return;
       }
@@ -85,7 +85,7 @@ export async function runNotificationAction(action: unknown, dispatch: Dispatch,
         return;
       case "open-lan-assignment": {
         const services = await deps.services();
-        if (!services.confirmDiscard(getState)) return;
+        if (!(await services.confirmDiscard(getState))) return;
         if (await services.openLanAssignment(dispatch, a.assignmentId)) deps.navigateTo("/");
         return;
       }

@@ -3,9 +3,11 @@ import { join } from "node:path";
 import { IpcChannel } from "@studio/shared-types/ipc/channels";
 import { classroomDialogs } from "../../dialogs/classroomDialogs";
 import { projectDialogs } from "../../dialogs/projectDialogs";
+import { questionDialog } from "../../dialogs/questionDialog";
 import { shareDialogs } from "../../dialogs/shareDialogs";
 import { shellDialogHost } from "../../dialogs/shellDialogHost";
 import { playerFolder } from "../../paths";
+import { APP_NAME } from "../../startup";
 import { handle } from "../router";
 
 // The native file dialogs. The main process only picks paths: each chosen path is granted to the
@@ -15,6 +17,8 @@ export function registerDialogHandlers(): void {
   const project = projectDialogs(shellDialogHost);
   handle(IpcChannel.ProjectOpenDialog, (req, { sender }) => project.open(req, sender));
   handle(IpcChannel.ProjectSaveDialog, (req, { sender }) => project.save(req, sender));
+  const question = questionDialog(shellDialogHost, APP_NAME);
+  handle(IpcChannel.DialogQuestion, (req, { sender }) => question(req, sender));
 }
 
 export function registerClassroomHandlers(): void {

@@ -53,12 +53,16 @@ function unzipError(error: ZipReadError): ZipError {
   }
 }
 
-/** Every file entry of the archive, in archive order; all or nothing. */
+/**
+ * Every file entry of the archive, in archive order; all or nothing. A stored entry's data is a
+ * view of `bytes`, which the io process holds only to unpack them: copies would double what an
+ * import keeps in memory.
+ */
 export async function unzip(bytes: Uint8Array, limits: UnzipLimits): Promise<ZipEntry[]> {
   let entries: ZipEntry[];
   try {
     const { maxEntries, maxEntryBytes, maxTotalBytes = MAX_ZIP_TOTAL_BYTES } = limits;
-    entries = await readZipEntries(bytes, { ...strict({ maxEntries, maxEntryBytes, maxTotalBytes }), exactSizes: true }, inflateRawNode);
+    entries = await readZipEntries(bytes, { ...strict({ maxEntries, maxEntryBytes, maxTotalBytes }), exactSizes: true, storedInPlace: true }, inflateRawNode);
   } catch (error) {
     throw error instanceof ZipReadError ? unzipError(error) : error;
   }

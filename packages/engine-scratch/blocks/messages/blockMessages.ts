@@ -39,6 +39,19 @@ export function selectBlockLocale(code: unknown, library: BlockMessageLibrary = 
   library.setLocale(known ? code : "en");
 }
 
+/**
+ * Names the block workspaces the library makes from now on: the library's own name for them is
+ * English in every language.
+ */
+export function nameBlockWorkspaces(name: string): void {
+  messages().WORKSPACE_ARIA_LABEL = name;
+}
+
+/** Every text of the current block language, each as it stands. */
+export function blockMessageTexts(): Set<string> {
+  return new Set(Object.values(messages()).filter((v): v is string => typeof v === "string"));
+}
+
 /** The current text of a block message, or `fallback` when the current table has none. */
 export function blockMessage(key: string, fallback?: string): string | undefined {
   const text = messages()[key];

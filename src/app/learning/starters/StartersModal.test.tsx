@@ -104,7 +104,7 @@ describe("the starters chooser", () => {
   it("with unsaved changes, agreeing opens the starter", async () => {
     const d = open({ dirty: true, answer: true });
     act(() => d.tab("Games").click());
-    act(() => d.cards()[6]!.click());
+    await act(async () => d.cards()[6]!.click());
     await act(async () => d.engine.finish());
     expect(d.store.getState().project).toMatchObject({ title: "Build the Number", dirty: false });
     d.close();

@@ -9,6 +9,7 @@ import { loadStarter, type StarterRuntime } from "./loadStarter";
 import type { StarterProject } from "./projectSpec";
 import { starterPreviewSvg, svgDataUri } from "./starterPreview";
 import { STORY_STARTERS } from "./storyStarters";
+import { askQuestion } from "../../platform/question";
 
 type StartersTab = "stories" | "games";
 
@@ -19,12 +20,12 @@ const TABS: readonly { id: StartersTab; labelKey: string; introKey: string; star
 
 export interface StartersModalProps {
   /** The web view's blocking yes/no box; true for yes. */
-  confirm?: (text: string) => boolean;
+  confirm?: (text: string) => boolean | Promise<boolean>;
   runtime?: StarterRuntime;
 }
 
 /** The starters chooser: two tabs of cards; a card opens its starter in place of the project. */
-export function StartersModal({ confirm = (text) => window.confirm(text), runtime }: StartersModalProps) {
+export function StartersModal({ confirm = askQuestion, runtime }: StartersModalProps) {
   const t = useTranslate();
   useLocale();
   const dispatch = useAppDispatch();
@@ -34,8 +35,8 @@ export function StartersModal({ confirm = (text) => window.confirm(text), runtim
   // Only the shown tab's pictures are held; going back to a tab draws them again.
   const pictures = useMemo(() => new Map(tab.starters.map((s) => [s.id, svgDataUri(starterPreviewSvg(s))])), [tab]);
 
-  const choose = (starter: StarterProject) => {
-    if (dirty && !confirm(t("starters.modal.confirmDiscard"))) return;
+  const choose = async (starter: StarterProject) => {
+    if (dirty && !(await confirm(t("starters.modal.confirmDiscard")))) return;
     dispatch(modalClosed());
     void loadStarter(dispatch, starter, runtime);
   };
@@ -62,7 +63,7 @@ export function StartersModal({ confirm = (text) => window.confirm(text), runtim
         <p className="starters__intro">{t(tab.introKey)}</p>
         <div className="starters__grid" role="tabpanel" id="starters-panel" aria-labelledby={`starters-tab-${tabId}`}>
           {tab.starters.map((starter) => (
-            <button key={starter.id} type="button" className="starters__card" data-starter={starter.id} onClick={() => choose(starter)}>
+            <button key={starter.id} type="button" className="starters__card" data-starter={starter.id} onClick={() => void choose(starter)}>
               <img className="starters__picture" src={pictures.get(starter.id)} alt="" draggable={false} />
               <span className="starters__title">{t(starter.titleKey)}</span>
               <span className="starters__goal">{t(starter.goalKey)}</span>

@@ -86,6 +86,8 @@ export function createWebBridge(): StudioBridge {
       },
       saveDialog: ({ suggestedName }) => chooseSaveTarget(projectArchive(), suggestedName, translate("main.share.defaultName")),
     },
+    // A page in a browser has only the browser's own question box, whose buttons it cannot word.
+    dialog: { question: async ({ message }) => ({ accept: window.confirm(message) }) },
     window: {
       setTitle: async ({ title }) => {
         document.title = title;

@@ -16,6 +16,7 @@ import {
   snapshotSaveClicked,
 } from "./historySlice";
 import "./versionHistory.css";
+import { askQuestion } from "../../platform/question";
 
 export const HistoryIcon = createIcon(
   <>
@@ -33,7 +34,7 @@ const REASON_KEYS: Record<HistoryReason, string> = {
 };
 
 /** The open project's snapshots, newest first: name one, restore, save a copy or delete. */
-export function VersionHistoryDialog({ confirm = (text: string) => window.confirm(text) }: { confirm?: (text: string) => boolean }) {
+export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (text: string) => boolean | Promise<boolean> }) {
   const t = useTranslate();
   const locale = useLocale();
   const dispatch = useAppDispatch();
@@ -49,12 +50,12 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
     event.preventDefault();
     dispatch(snapshotSaveClicked(name.trim() || t("projects.history.unnamed")));
   };
-  const restore = (entry: HistoryListedEntry) => {
-    if (dirty && !confirm(t("projects.history.restoreConfirm"))) return;
+  const restore = async (entry: HistoryListedEntry) => {
+    if (dirty && !(await confirm(t("projects.history.restoreConfirm")))) return;
     dispatch(snapshotRestoreClicked(entry.id));
   };
-  const remove = (entry: HistoryListedEntry) => {
-    if (confirm(t("projects.history.deleteConfirm"))) dispatch(snapshotRemoveClicked(entry.id));
+  const remove = async (entry: HistoryListedEntry) => {
+    if (await confirm(t("projects.history.deleteConfirm"))) dispatch(snapshotRemoveClicked(entry.id));
   };
 
   const now = Date.now();
@@ -110,7 +111,7 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
                       disabled={busy}
                       aria-label={t("projects.history.restoreLabel", { when })}
                       {...tooltipProps(t("projects.history.restore"), { desc: t("tooltips.history.restore") })}
-                      onClick={() => restore(entry)}
+                      onClick={() => void restore(entry)}
                     >
                       {t("projects.history.restore")}
                     </button>
@@ -128,7 +129,7 @@ export function VersionHistoryDialog({ confirm = (text: string) => window.confir
                       disabled={busy}
                       aria-label={t("projects.history.deleteLabel", { when })}
                       {...tooltipProps(t("projects.history.delete"), { desc: t("tooltips.history.delete") })}
-                      onClick={() => remove(entry)}
+                      onClick={() => void remove(entry)}
                     >
                       {t("projects.history.delete")}
                     </button>
