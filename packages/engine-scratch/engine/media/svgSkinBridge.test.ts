@@ -36,6 +36,9 @@ function setup() {
     updateBitmapSkin(id: number, pixels: never, resolution: number, centre?: number[]) {
       skins.set(id, { pixels, resolution, centre });
     },
+    destroySkin(id: number) {
+      skins.delete(id);
+    },
   } as Record<string, any>;
   const bridge = new SvgSkinBridge((m) => posted.push(m), fakeSurface);
   bridge.install(renderer);
@@ -129,6 +132,20 @@ describe("SVG skins from the page's picture", () => {
     answer(lastRequest(), { ...box, bitmap: late });
     await update;
     expect(skins.get(id)!.pixels).toBe(direct);
+    expect(late.closed).toBe(true);
+  });
+
+  it("a skin destroyed while an SVG update is under way is not made again by its late picture", async () => {
+    const { renderer, skins, answer, lastRequest } = setup();
+    const created = renderer.createSVGSkin("<svg/>");
+    answer(lastRequest(), { ...box, bitmap: bitmap(1) });
+    const id = await created;
+    const update = renderer.updateSVGSkin(id, "<svg>late</svg>");
+    renderer.destroySkin(id);
+    const late = bitmap(5);
+    answer(lastRequest(), { ...box, bitmap: late });
+    await update;
+    expect(skins.has(id)).toBe(false);
     expect(late.closed).toBe(true);
   });
 

@@ -143,5 +143,12 @@ export class SvgSkinBridge {
       this.bump(skinId);
       return updateBitmap(skinId, ...rest);
     };
+
+    // A destroyed skin drops its rasterisation still under way, which would make it again.
+    const destroy = renderer.destroySkin.bind(renderer);
+    renderer.destroySkin = (skinId: number) => {
+      this.generations.delete(skinId);
+      return destroy(skinId);
+    };
   }
 }
