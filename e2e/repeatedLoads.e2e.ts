@@ -68,7 +68,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the sa
   it("keeps the retained listener, node and engine texture counts flat after the first load", async () => {
     await load();
     const first = await retained();
-    const counts: { listeners: number; nodes: number }[] = [];
+    const counts: Awaited<ReturnType<typeof retained>>[] = [];
     for (let i = 1; i < LOADS; i++) {
       await load();
       if (i % 5 === 4 || i === LOADS - 1) counts.push(await retained());
