@@ -120,32 +120,21 @@ describe("SVG skins from the page's picture", () => {
     expect(older.closed).toBe(true);
   });
 
-  it("a bitmap update while an SVG update is under way drops the SVG result", async () => {
+  const direct = { width: 3, height: 3, data: new Uint8ClampedArray(36).fill(9) };
+  it.each([
+    ["a bitmap update", (r: Record<string, any>, id: number) => r.updateBitmapSkin(id, direct, 2), direct],
+    ["the skin destroyed (not made again by the late picture)", (r: Record<string, any>, id: number) => r.destroySkin(id), undefined],
+  ])("%s while an SVG update is under way drops the SVG result", async (_, meanwhile, left) => {
     const { renderer, skins, answer, lastRequest } = setup();
     const created = renderer.createSVGSkin("<svg/>");
     answer(lastRequest(), { ...box, bitmap: bitmap(1) });
     const id = await created;
     const update = renderer.updateSVGSkin(id, "<svg>late</svg>");
-    const direct = { width: 3, height: 3, data: new Uint8ClampedArray(36).fill(9) };
-    renderer.updateBitmapSkin(id, direct, 2);
+    meanwhile(renderer, id);
     const late = bitmap(5);
     answer(lastRequest(), { ...box, bitmap: late });
     await update;
-    expect(skins.get(id)!.pixels).toBe(direct);
-    expect(late.closed).toBe(true);
-  });
-
-  it("a skin destroyed while an SVG update is under way is not made again by its late picture", async () => {
-    const { renderer, skins, answer, lastRequest } = setup();
-    const created = renderer.createSVGSkin("<svg/>");
-    answer(lastRequest(), { ...box, bitmap: bitmap(1) });
-    const id = await created;
-    const update = renderer.updateSVGSkin(id, "<svg>late</svg>");
-    renderer.destroySkin(id);
-    const late = bitmap(5);
-    answer(lastRequest(), { ...box, bitmap: late });
-    await update;
-    expect(skins.has(id)).toBe(false);
+    expect(skins.get(id)?.pixels).toBe(left);
     expect(late.closed).toBe(true);
   });
 
