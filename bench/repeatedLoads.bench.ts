@@ -1,22 +1,25 @@
 // What stays behind from one File > Load to the next: the same project opened 50 times in one
-// desktop studio, the page's heap and its event listeners and DOM nodes read after forced
-// collections once the first load and then every tenth has settled (its scripts drawn, its
-// sprite pictures shown, and the collected heap the same twice in a row half a second apart).
-// Prints the heap after the last load over the heap after the first, and, from
-// heap snapshots after loads 1, 10 and 50, how much of it is compiled code (the JavaScript
-// engine's bytecode, machine code and their tables) and how much the rest: the listeners, nodes
-// and the rest stay flat, while the compiled code grows as more of the editor's functions are
-// optimised load after load, fast at first and slower later. With the optimising tiers off
-// (STUDIO_CHROMIUM_ARGS=--js-flags=--max-opt=0) the whole heap stays within 1 % over 30 loads.
-// The same is read, a load in turn with the studio's, from the bare load page (the VM, its
-// renderer and a block workspace on one page), the order of the two turned at every load: the
-// libraries alone grow as much. The goal: the studio's growth at most 1.02 times the bare page's,
-// at every tenth load. Measured here (load average 6): the studio 1.145, its compiled code +2449
-// KiB and the rest 1.005; the bare page 1.131, +2271 KiB and the rest 1.025 (with 147 listeners
-// and 294 nodes more). In two runs since (load average 54-105) the bare page let go of about
-// 3 MiB of its heap other than compiled code between loads 20 and 30 and ended at 0.971-0.972,
-// while the studio's stayed flat (1.111-1.128, the rest 0.977-0.996, +0 listeners and nodes):
-// the studio's growth over the bare page's was 0.98-1.00 at loads 10 and 20, 1.13-1.16 after.
+// desktop studio, and a load in turn with it (the order turned at every load) the bare load page:
+// the VM, its renderer and a block workspace on one page. After every load both sides are read
+// the same way, an idle half second and two forced collections four times over; at load 1 and
+// every tenth, their event listeners and DOM nodes and a heap snapshot, summed in three parts:
+// the compiled code (the JavaScript engine's bytecode, machine code and their tables), the
+// strings only that code holds (its literals) and the rest.
+// The studio's page holds the editor and its engine runs in a worker; the bare page holds all of
+// it in one heap. So three figures are printed per tenth load, each the studio's growth since
+// load 1 over the bare page's: the page heap whole (the goal: 1.02 or less), the page heap without
+// compiled code and its literals, and the studio's page and engine worker together against the
+// bare page. Measured here (load average 5): the rest of the studio's page is flat (0.999 over 50
+// loads, listeners and nodes +0; its worker's 0.993) and all of its growth is compiled code, more
+// of the editor's functions optimised load after load (+1950 KiB, most of it machine code). The
+// bare page's compiled code grows as much until load 30 (+2060 KiB), then between loads 30 and 40
+// the engine flushes the bytecode of its bundle's run-once module code, and with it the 2.4 MiB of
+// literals only that code holds (the music extension's sounds and the translate extension's
+// language tables as text; the studio's engine fetches its sounds): its heap falls to 0.972, in
+// an earlier run at a load between 20 and 30. Its rest grows 1.031, as the libraries alone keep
+// every earlier project's costume skins, their canvases and listeners, which the studio lets go.
+// So the whole-heap figure (0.969 to 1.141, 1.141 after load 50) moves with when the engine
+// flushes the bare page's code; without compiled code and its literals it is 0.969 to 0.995.
 // Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
 // page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
@@ -31,6 +34,8 @@ import { largePenSb3 } from "../e2e/outsideProjectFixtures";
 import { buildWorkerTestPage, openWorkerTestPage, removeBuild } from "../packages/engine-scratch/testing/workerTestPage";
 import { exposeStoreAndCommands, fileMenu, spriteNames, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { BARE_LOAD_PAGE } from "../e2e/bareLoadPage";
+import { openWorkerSession } from "../e2e/workerSession";
+import { splitHeapSnapshot, takeHeapSnapshot, type HeapSplit } from "./heapSnapshotSplit";
 import { printRatio } from "./interleaved";
 import { loadAverage } from "./loadAverage";
 
@@ -46,10 +51,12 @@ const path = join(folder, "pen-art.sb3");
 writeFileSync(path, new Uint8Array(largePenSb3()));
 const noise = join(folder, "noise.sb3");
 writeFileSync(noise, new Uint8Array(bigProject()));
-const SNAPSHOTS = new Set([1, 10, LOADS]);
-type Row = { load: number; heap: number; listeners: number; nodes: number; code?: number; rest?: number };
+/** Rounds of an idle half second and two forced collections after every load, the same on both sides. */
+const SETTLE_ROUNDS = 4;
+type Row = { load: number; heap: number; listeners: number; nodes: number; split: HeapSplit; settled: boolean };
 const rows: Row[] = [];
 const bareRows: Row[] = [];
+const workerRows: { load: number; heap: number; split: HeapSplit }[] = [];
 const soundRows: { load: number; heap: number; resident: number }[] = [];
 
 const bareDist = await buildWorkerTestPage(BARE_LOAD_PAGE);
@@ -64,6 +71,7 @@ try {
   await page.reload();
   await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, null, { timeout: 60_000 });
   const cdp = await page.context().newCDPSession(page);
+  const engine = await openWorkerSession(studio.browser, "vm.worker-");
   const projectId = () => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().project.id as string);
   const open = async (file: string, sprites: string, scripts: boolean) => {
     const before = await projectId();
@@ -93,7 +101,9 @@ try {
     const read = load === 1 || load % 10 === 0;
     const studioLoad = async () => {
       const heap = await open(path, "Painter,Helper", true);
-      if (read) rows.push(await reading(cdp, load, heap));
+      if (!read) return;
+      rows.push(await reading(cdp, load, heap));
+      workerRows.push({ load, heap: await engine.collectedHeap(), split: splitHeapSnapshot(await engine.snapshot()) });
     };
     const bareLoad = async () => {
       const heap = await bareOpen();
@@ -107,7 +117,7 @@ try {
     return processInfo.filter((p) => p.type === "renderer").reduce((sum, p) => sum + residentBytes(p.id), 0);
   };
   for (let load = 1; load <= SOUND_LOADS; load++) {
-    const heap = await open(noise, "Noise", false);
+    const { heap } = await open(noise, "Noise", false);
     if (load === 1 || load === SOUND_LOADS) soundRows.push({ load, heap, resident: await pages() });
   }
 } finally {
@@ -120,32 +130,47 @@ try {
 const MIB = 1024 * 1024;
 const mib = (bytes: number) => (bytes / MIB).toFixed(2);
 const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
-console.log(`[bench] ${LOADS} loads of one project, page heap after forced collections (${loadAverage()})`);
-printRows("the studio", rows);
+console.log(`[bench] ${LOADS} loads of one project, heap after the same idle and forced collections on both sides (${loadAverage()})`);
+printRows("the studio's page", rows);
+printRows("the studio's engine worker", workerRows);
 printRows("the bare page (the VM, its renderer and a block workspace on the page)", bareRows);
-// At every tenth load: the studio's heap over its heap after load 1, over the same of the bare page.
-const growth = rows.slice(1).map((r, i) => r.heap / rows[0]!.heap / (bareRows[i + 1]!.heap / bareRows[0]!.heap));
+const unsettled = [...rows, ...bareRows].filter((r) => !r.settled).map((r) => r.load);
+if (unsettled.length) console.log(`  not yet the same in the last two collections (over 0.1 % apart) at loads ${unsettled.join(", ")}`);
+// At every tenth load: the studio's growth since load 1 over the bare page's.
+const growthOver = (studio: (i: number) => number, bare: (i: number) => number) =>
+  rows.slice(1).map((_, k) => studio(k + 1) / studio(0) / (bare(k + 1) / bare(0)));
+const pageHeap = (i: number) => rows[i]!.heap;
+const bareHeap = (i: number) => bareRows[i]!.heap;
+const growth = growthOver(pageHeap, bareHeap);
+const withoutCode = growthOver((i) => rows[i]!.split.rest, (i) => bareRows[i]!.split.rest);
+const withEngine = growthOver((i) => rows[i]!.heap + workerRows[i]!.heap, bareHeap);
+const loads = rows.slice(1).map((r) => r.load).join(", ");
 console.log(`  the studio's growth over the bare page's after load ${LOADS}: ${growth.at(-1)!.toFixed(3)} (goal 1.02 or less)`);
-printRatio(`the studio's growth over the bare page's, at loads ${rows.slice(1).map((r) => r.load).join(", ")}`, growth, 3);
+printRatio(`the studio's page heap growth over the bare page's, at loads ${loads}`, growth, 3);
+printRatio(`the same without compiled code and its literals, at loads ${loads}`, withoutCode, 3);
+printRatio(`the studio's page and engine worker together over the bare page, at loads ${loads}`, withEngine, 3);
 console.log(`[bench] ${SOUND_LOADS} loads of a project with a 20 MiB sound`);
 for (const r of soundRows) console.log(`  after load ${String(r.load).padStart(2)}: heap ${(r.heap / MIB).toFixed(2)} MiB, page processes resident ${(r.resident / MIB).toFixed(0)} MiB`);
 const [s1, s2] = [soundRows[0]!, soundRows[soundRows.length - 1]!];
 console.log(`  ratio page processes resident after load ${s2.load} / after load 1: ${(s2.resident / s1.resident).toFixed(3)}`);
 
-function printRows(side: string, rows: Row[]): void {
+function printRows(side: string, rows: { load: number; heap: number; split: HeapSplit; listeners?: number; nodes?: number }[]): void {
   console.log(`  ${side}:`);
+  const counts = (r: (typeof rows)[number]) => (r.listeners === undefined ? "" : `, ${r.listeners} listeners, ${r.nodes} nodes`);
   for (const r of rows) {
-    const split = r.code === undefined ? "" : ` (compiled code ${mib(r.code)}, the rest ${mib(r.rest!)})`;
-    console.log(`    after load ${String(r.load).padStart(2)}: heap ${mib(r.heap)} MiB${split}, ${r.listeners} listeners, ${r.nodes} nodes`);
+    const { code, literals, rest } = r.split;
+    console.log(`    after load ${String(r.load).padStart(2)}: heap ${mib(r.heap)} MiB (compiled code ${mib(code)}, its literals ${mib(literals)}, the rest ${mib(rest)})${counts(r)}`);
   }
   const first = rows[0]!;
   const tenth = rows.find((r) => r.load === 10)!;
   const last = rows[rows.length - 1]!;
+  const kib = (bytes: number) => `${signed(Math.round(bytes / 1024))} KiB`;
+  const dom = first.listeners === undefined ? "" : `; listeners ${signed(last.listeners! - first.listeners)}, nodes ${signed(last.nodes! - first.nodes!)}`;
   console.log(
     `    ratio heap after load ${last.load} / after load 1: ${(last.heap / first.heap).toFixed(3)}; after load ${last.load} / after load 10: ${(last.heap / tenth.heap).toFixed(3)}`,
   );
   console.log(
-    `    without compiled code, after load ${last.load} / after load 1: ${(last.rest! / first.rest!).toFixed(3)}; compiled code ${signed(Math.round((last.code! - first.code!) / 1024))} KiB; listeners ${signed(last.listeners - first.listeners)}, nodes ${signed(last.nodes - first.nodes)}`,
+    `    without compiled code and its literals, after load ${last.load} / after load 1: ${(last.split.rest / first.split.rest).toFixed(3)}; compiled code ${kib(last.split.code - first.split.code)}, its literals ${kib(last.split.literals - first.split.literals)}${dom}`,
   );
 }
 
@@ -155,46 +180,19 @@ async function collected(cdp: CDPSession): Promise<number> {
   return (await cdp.send("Runtime.getHeapUsage")).usedSize;
 }
 
-/** The collected heap once idle work is done: the same twice in a row, half a second apart. */
-async function settledHeap(cdp: CDPSession): Promise<number> {
-  let heap = await collected(cdp);
-  for (let tries = 0; tries < 20; tries++) {
+/** The collected heap after the same rounds of idle time and collections on either side, and whether its last two were the same. */
+async function settledHeap(cdp: CDPSession): Promise<{ heap: number; settled: boolean }> {
+  let heap = 0;
+  let previous = 0;
+  for (let round = 0; round < SETTLE_ROUNDS; round++) {
     await new Promise((r) => setTimeout(r, 500));
-    const again = await collected(cdp);
-    const settled = Math.abs(again - heap) <= heap * 0.001;
-    heap = again;
-    if (settled) break;
+    previous = heap;
+    heap = await collected(cdp);
   }
-  return heap;
+  return { heap, settled: Math.abs(heap - previous) <= heap * 0.001 };
 }
 
-async function reading(cdp: CDPSession, load: number, heap: number): Promise<Row> {
+async function reading(cdp: CDPSession, load: number, { heap, settled }: { heap: number; settled: boolean }): Promise<Row> {
   const { jsEventListeners, nodes } = await cdp.send("Memory.getDOMCounters");
-  const split = SNAPSHOTS.has(load) ? await compiledCode(cdp) : null;
-  return { load, heap, listeners: jsEventListeners, nodes, ...(split ? { code: split.code, rest: split.js - split.code } : {}) };
-}
-
-/** The page heap's compiled code and its whole JavaScript part, summed from a heap snapshot. */
-async function compiledCode(cdp: CDPSession): Promise<{ code: number; js: number }> {
-  const chunks: string[] = [];
-  const take = (event: { chunk: string }) => void chunks.push(event.chunk);
-  cdp.on("HeapProfiler.addHeapSnapshotChunk", take);
-  try {
-    await cdp.send("HeapProfiler.takeHeapSnapshot", { reportProgress: false });
-  } finally {
-    cdp.off("HeapProfiler.addHeapSnapshotChunk", take);
-  }
-  const { snapshot, nodes } = JSON.parse(chunks.join("")) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] };
-  const fields = snapshot.meta.node_fields;
-  const types = snapshot.meta.node_types[0];
-  const [type, size] = [fields.indexOf("type"), fields.indexOf("self_size")];
-  let code = 0;
-  let js = 0;
-  for (let i = 0; i < nodes.length; i += fields.length) {
-    const kind = types[nodes[i + type]!];
-    if (kind === "native" || kind === "synthetic") continue;
-    js += nodes[i + size]!;
-    if (kind === "code") code += nodes[i + size]!;
-  }
-  return { code, js };
+  return { load, heap, settled, listeners: jsEventListeners, nodes, split: splitHeapSnapshot(await takeHeapSnapshot(cdp)) };
 }
