@@ -1,5 +1,6 @@
 // The studio's panels move aside from what they point at, on a small school screen: the block an
-// explanation's line shows, the stack a child has just dropped under a challenge's panel.
+// explanation's line shows, the stack a child has just dropped under a challenge's panel, and the
+// notices and lesson panels from the controls of the costumes and sounds tabs.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -84,5 +85,80 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_turnright`);
     await expect.poll(() => overlap(dropped, panel)).toBe(false);
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/challengeClosed" }));
+  });
+});
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("notices and lesson panels over the other tabs at 1024 x 600", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await reloadWithStore(page);
+  }, 120_000);
+  afterAll(async () => studio?.stop());
+
+  const dispatch = (type: string, payload?: unknown) =>
+    page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+  /** Each shown control of the window that the element's box lies over, by its name. */
+  const controlsUnder = (cover: Locator) =>
+    cover.evaluate((over) => {
+      const c = over.getBoundingClientRect();
+      const controls = "button, a[href], input:not([type=hidden]), select, textarea, [role=tab], [role=button], [role=slider], .scratchCategoryMenuItem";
+      return [...document.querySelectorAll<HTMLElement>(controls)]
+        .filter((el) => !over.contains(el) && !el.closest("[inert]") && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.height > 0 && r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom;
+        })
+        .map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30));
+    });
+
+  const openTab = async (tab: string, shown: string) => {
+    await page.locator(`#editor-tab-${tab}`).click();
+    await page.locator(shown).first().waitFor({ timeout: 30_000 });
+  };
+  const TABS: [tab: string, shown: string][] = [
+    ["code", ".blocklyFlyout"],
+    ["costumes", '[data-testid="costumes-tab"] .paint-colour-button'],
+    ["sounds", '[data-testid="sounds-tab"] .media-button'],
+  ];
+
+  it.each(TABS)("the one-line notice and the file service's notice lie over no control of the %s tab", async (tab, shown) => {
+    await openTab(tab, shown);
+    await dispatch("ui/noticeShown", "This computer has no voice for reading aloud.");
+    const notice = page.getByTestId("notice");
+    await notice.waitFor();
+    await restingBox(page.locator(".tab-panel"));
+    expect(await controlsUnder(notice)).toEqual([]);
+    await dispatch("ui/noticeDismissed");
+    await dispatch("ioStatus/ioServiceLost");
+    await dispatch("ioStatus/ioStayedDown");
+    const down = page.locator(".io-down-notice");
+    await down.waitFor();
+    await restingBox(page.locator(".tab-panel"));
+    expect(await controlsUnder(down)).toEqual([]);
+    await dispatch("ioStatus/ioServiceBack");
+    await down.waitFor({ state: "detached" });
+  });
+
+  it.each(TABS.slice(1))("a tutorial's and a challenge's panel lie over no control of the %s tab", async (tab, shown) => {
+    await openTab(tab, shown);
+    for (const [start, payload, close, name] of [
+      ["learning/tutorialStarted", { id: "getting-started", step: 1 }, "learning/tutorialClosed", "tutorial"],
+      ["learning/challengeStarted", "arrow-right", "learning/challengeClosed", "challenge"],
+    ] as const) {
+      await dispatch(start, payload);
+      const panel = page.locator(`[data-learning-panel="${name}"]`);
+      await panel.waitFor();
+      // Placed once the tab's editor has laid out its controls.
+      await restingBox(panel);
+      expect(await controlsUnder(panel), name).toEqual([]);
+      await dispatch(close);
+      await panel.waitFor({ state: "detached" });
+    }
   });
 });

@@ -53,6 +53,19 @@ export function codeAreaFreeBox(area: Element): Box | null {
   };
 }
 
+/** What a child presses on a tab; off the code tab a panel keeps clear of them. */
+const TAB_CONTROLS =
+  "button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=slider], [role=tab], [role=radio], [role=checkbox], [role=switch]";
+
+/** The shown controls of the tab's area (the panels' own left out), to keep clear of. */
+function tabControlBoxes(tabArea: Element): Box[] {
+  const shown = (el: Element) => typeof el.checkVisibility !== "function" || el.checkVisibility({ visibilityProperty: true });
+  return [...tabArea.querySelectorAll(TAB_CONTROLS)]
+    .filter((el) => !el.closest("[data-learning-panel]") && shown(el))
+    .map(boxOf)
+    .filter((b): b is Box => b !== null);
+}
+
 export interface PanelPlaceOptions {
   /** The width the panel takes when the room allows, or "own" to keep the width of its content. */
   width: number | "own";
@@ -68,9 +81,10 @@ const INSET = 12;
 
 /**
  * Places a floating panel of the editing area in the room its controls leave (on the code tab
- * the free part of the code area; on another tab the area less a small margin), clear of the
- * block it has just pointed at, of the stack just built and of the panels named in `avoid`. It
- * follows the area's size, the palette's width, the chips coming and going, edits and "Show me".
+ * the free part of the code area; on another tab the area less a small margin, clear of the
+ * tab's controls), clear of the block it has just pointed at, of the stack just built and of the
+ * panels named in `avoid`. It follows the area's size, the palette's width, the chips and the
+ * tab's controls coming and going, edits and "Show me".
  */
 export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, anchor, avoid, enabled = true }: PanelPlaceOptions): void {
   useLayoutEffect(() => {
@@ -87,7 +101,10 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const p = parent.getBoundingClientRect();
       const free = onCode ? codeAreaFreeBox(area) : { left: p.left + INSET, top: p.top + INSET, right: p.right - INSET, bottom: p.bottom - INSET };
       if (!free) return;
-      const keepClear = [...(avoid ? boxesOf(document, avoid) : []), ...(onCode ? [blockBox(shownBlock.get()), built] : [])].filter((b): b is Box => b !== null);
+      const keepClear = [
+        ...(avoid ? boxesOf(document, avoid) : []),
+        ...(onCode ? [blockBox(shownBlock.get()), built] : tabControlBoxes(parent)),
+      ].filter((b): b is Box => b !== null);
       const own = width === "own";
       const { room, anchor: end } = placePanel(free, own ? el.getBoundingClientRect().width : width, anchor, keepClear);
       const top = p.top + parent.clientTop;
@@ -122,9 +139,16 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       if (palette) resize?.observe(palette);
     };
     watchPalette();
+    // Another tab's editor arrives after its tab and shows controls by the tool chosen.
+    const tabControls = new MutationObserver(schedule);
+    const watchTabs = () => {
+      for (const tab of parent?.querySelectorAll(":scope > .tab-content") ?? []) if (!tab.contains(area)) tabControls.observe(tab, { childList: true, subtree: true });
+    };
+    watchTabs();
     // The chips and the other panels come and go as children of the areas.
     const children = new MutationObserver(() => {
       watchPalette();
+      watchTabs();
       schedule();
     });
     for (const watched of [parent, area, area?.querySelector(".code-workspace")]) if (watched) children.observe(watched, { childList: true });
@@ -142,6 +166,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       cancelAnimationFrame(frame);
       resize?.disconnect();
       children.disconnect();
+      tabControls.disconnect();
       window.removeEventListener("resize", schedule);
       stopShown();
       stopEdits();
