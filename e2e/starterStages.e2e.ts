@@ -3,14 +3,11 @@
 // shown by a sprite, or the first speech bubble, in every language and on a small school screen.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { GAME_STARTERS } from "../src/app/learning/starters/gameStarters";
-import { STORY_STARTERS } from "../src/app/learning/starters/storyStarters";
 import { UI_LANGUAGES } from "../src/i18n/languages";
-import { exposeStoreAndCommands, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type Studio } from "./harness";
 import { drawnBoxes, installStageProbe, type StageBox } from "./stageProbe";
-
-const STARTERS = [...STORY_STARTERS.map((s) => ({ tab: "stories", starter: s })), ...GAME_STARTERS.map((s) => ({ tab: "games", starter: s }))];
+import { CHOOSER_STARTERS, dispatchIn, openStarter } from "./starterChooser";
 
 /** The starters whose sprites say nothing when the green flag starts them; every other one speaks soon after. */
 const QUIET_AT_START: ReadonlySet<string> = new Set(["trotro-race"]);
@@ -35,17 +32,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
   }, 120_000);
   afterAll(async () => studio?.stop());
 
-  const dispatch = (type: string, payload?: unknown) =>
-    page.evaluate(([t, v]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: v }), [type, payload] as const);
-
-  const open = async (tab: string, id: string) => {
-    const before = (await storeState(page)).project.id;
-    studio.answer({ kind: "message-box", response: 0 });
-    await dispatch("ui/modalOpened", "story-starters");
-    await page.locator(`#starters-tab-${tab}`).click();
-    await page.locator(`.starters__card[data-starter="${id}"]`).click();
-    await expect.poll(async () => (await storeState(page)).project.id, { timeout: 20_000 }).not.toBe(before);
-  };
+  const dispatch = (type: string, payload?: unknown) => dispatchIn(page)(type, payload);
 
   /**
    * The shown monitors' boxes in stage units, from the stage's top-left corner, each as wide as
@@ -94,10 +81,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await dispatch("prefs/localeSet", locale);
     await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale);
     const faults: string[] = [];
-    for (const { tab, starter } of STARTERS) {
+    for (const { tab, starter } of CHOOSER_STARTERS) {
       const spec = starter.spec();
       const shown = (spec.monitors ?? []).filter((m) => m.visible !== false).length;
-      await open(tab, starter.id);
+      await openStarter(studio, tab, starter.id);
       await page.locator('[data-tour="green-flag"]').click();
       await expect.poll(() => page.locator(".monitor").count(), { timeout: 20_000 }).toBe(shown);
       if (!QUIET_AT_START.has(starter.id)) await expect.poll(async () => (await drawnBoxes(page)).bubbles.length, { timeout: 20_000 }).toBeGreaterThan(0);
