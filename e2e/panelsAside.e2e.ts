@@ -1,6 +1,7 @@
 // The studio's panels move aside from what they point at, on a small school screen: the block an
-// explanation's line shows, the stack a child has just dropped under a challenge's panel, and the
-// notices and lesson panels from the controls of the costumes and sounds tabs.
+// explanation's line shows, the stack a child has just dropped under a challenge's panel or where
+// the Helper's panel opens; and the notices and lesson panels keep clear of the costumes and sounds
+// tabs' controls.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -85,6 +86,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_turnright`);
     await expect.poll(() => overlap(dropped, panel)).toBe(false);
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/challengeClosed" }));
+  });
+
+  it("a stack built where the Helper panel stands is not under it when the Helper opens", async () => {
+    const helper = page.locator('[data-aid="helper"]');
+    const panel = page.locator('[data-aid-panel="helper"]');
+    // Where the panel stands with nothing to keep clear of.
+    await helper.click();
+    const at = await restingBox(panel);
+    await helper.click();
+    await expect.poll(() => panel.count()).toBe(0);
+    const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnleft`).first());
+    await page.mouse.move(source.x + 10, source.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(source.x + 60, source.y + 20, { steps: 6 });
+    await page.mouse.move(at.x + at.width - 60, at.y + at.height - 30, { steps: 20 });
+    await page.mouse.up();
+    const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_turnleft`);
+    await expect.poll(() => dropped.count()).toBe(1);
+    await helper.click();
+    await restingBox(panel);
+    await expect.poll(() => overlap(dropped, panel)).toBe(false);
+    await helper.click();
   });
 
   const dispatch = (type: string, payload?: unknown) =>

@@ -1,7 +1,7 @@
-import { useLayoutEffect, type RefObject } from "react";
+import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
-import { PANEL_GAP, placePanel, type Box, type PanelAnchor } from "./panelPlace";
+import { PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -10,6 +10,21 @@ export const shownBlock = createModuleStore<string | null>(null);
 export function showBlock(blockId: string): void {
   startPageEngine().blocks.highlightBlock(blockId);
   shownBlock.set(blockId);
+}
+
+/** The block the child last dropped or built in the code area, whether or not a panel was open. */
+const builtBlock = createModuleStore<string | null>(null);
+
+/** Notes each block the child drops or builds in the code area, for a panel that opens later. */
+export function useFollowBuiltBlocks(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const { blocks } = startPageEngine();
+    return blocks.onEdit(() => {
+      const id = blocks.selectedBlockId();
+      if (id) builtBlock.set(id);
+    });
+  }, [enabled]);
 }
 
 /** What Explain and Helper keep clear of: a lesson's panel and the keys' panel. */
@@ -82,15 +97,20 @@ const INSET = 12;
 /**
  * Places a floating panel of the editing area in the room its controls leave (on the code tab
  * the free part of the code area; on another tab the area less a small margin, clear of the
- * tab's controls), clear of the block it has just pointed at, of the stack just built and of the
- * panels named in `avoid`. It follows the area's size, the palette's width, the chips and the
- * tab's controls coming and going, edits and "Show me".
+ * tab's controls), clear of the block it has just pointed at, of the stack just built (or, where
+ * there is room, the one built last before it opened) and of the panels named in `avoid`. It
+ * follows the area's size, the palette's width, the chips and the tab's controls coming and
+ * going, edits and "Show me".
  */
 export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, anchor, avoid, enabled = true }: PanelPlaceOptions): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
+    const { blocks } = startPageEngine();
     let built: Box | null = null;
+    // The stack the child built last before the panel opened: kept clear of while there is room
+    // beside it, until the next edit says what was just built.
+    let opened: Box | null = blockBox(builtBlock.get(), true);
     let frame = 0;
     const place = () => {
       frame = 0;
@@ -106,7 +126,9 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
         ...(onCode ? [blockBox(shownBlock.get()), built] : tabControlBoxes(parent)),
       ].filter((b): b is Box => b !== null);
       const own = width === "own";
-      const { room, anchor: end } = placePanel(free, own ? el.getBoundingClientRect().width : width, anchor, keepClear);
+      const panelWidth = own ? el.getBoundingClientRect().width : width;
+      const beside = opened && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, opened]) : null;
+      const { room, anchor: end } = beside && beside.room.bottom - beside.room.top >= PANEL_MIN_HEIGHT ? beside : placePanel(free, panelWidth, anchor, keepClear);
       const top = p.top + parent.clientTop;
       const bottom = top + parent.clientHeight;
       // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).
@@ -156,10 +178,10 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     const stopShown = shownBlock.subscribe(schedule);
     // Measured at the edit, where the stack was let go: scrolling the code area later does not
     // move the panel.
-    const { blocks } = startPageEngine();
     const stopEdits = blocks.onEdit(() => {
       // The stack just dropped or built is the selected block with what it carries.
       built = blockBox(blocks.selectedBlockId(), true);
+      opened = null;
       schedule();
     });
     return () => {
