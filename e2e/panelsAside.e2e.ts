@@ -1,12 +1,14 @@
 // The studio's panels move aside from what they point at, on a small school screen: the block an
-// explanation's line shows, the stack a child has just dropped under a challenge's panel.
+// explanation's line shows, the stack a child has just dropped under a challenge's panel or where
+// the Helper's panel opens; and the notices and lesson panels keep clear of the costumes and sounds
+// tabs' controls.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
-import { fileMenu, reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { fileMenu, reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-aside-"));
@@ -29,7 +31,7 @@ const overlap = async (a: Locator, b: Locator) => {
   return x.x < y.x + y.width && y.x < x.x + x.width && x.y < y.y + y.height && y.y < x.y + x.height;
 };
 
-describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels that move aside at 1024 x 600", () => {
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels and notices that move aside at 1024 x 600", () => {
   let studio: Studio;
   let page: Page;
 
@@ -84,5 +86,98 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_turnright`);
     await expect.poll(() => overlap(dropped, panel)).toBe(false);
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/challengeClosed" }));
+  });
+
+  it("a stack built where the Helper panel stands is not under it when the Helper opens", async () => {
+    const helper = page.locator('[data-aid="helper"]');
+    const panel = page.locator('[data-aid-panel="helper"]');
+    // Where the panel stands with nothing to keep clear of.
+    await helper.click();
+    const at = await restingBox(panel);
+    await helper.click();
+    await expect.poll(() => panel.count()).toBe(0);
+    const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnleft`).first());
+    await page.mouse.move(source.x + 10, source.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(source.x + 60, source.y + 20, { steps: 6 });
+    await page.mouse.move(at.x + at.width - 60, at.y + at.height - 30, { steps: 20 });
+    await page.mouse.up();
+    const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_turnleft`);
+    await expect.poll(() => dropped.count()).toBe(1);
+    await helper.click();
+    await restingBox(panel);
+    await expect.poll(() => overlap(dropped, panel)).toBe(false);
+    await helper.click();
+  });
+
+  const dispatch = (type: string, payload?: unknown) =>
+    page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+  describe("over the tabs of a new project, whose sprite has a sound", () => {
+    beforeAll(async () => {
+      const before = (await storeState(page)).project.id;
+      studio.answer({ kind: "message-box", response: 0 });
+      await fileMenu(page, "New");
+      await page.waitForFunction((id) => (window as unknown as TestWindow).__testStore.getState().project.id !== id, before, { timeout: 20_000 });
+    });
+
+    /** Each shown control of the window that the element's box lies over, by its name. */
+    const controlsUnder = (cover: Locator) =>
+      cover.evaluate((over) => {
+        const c = over.getBoundingClientRect();
+        const controls = "button, a[href], input:not([type=hidden]), select, textarea, [role=tab], [role=button], [role=slider], .scratchCategoryMenuItem";
+        return [...document.querySelectorAll<HTMLElement>(controls)]
+          .filter((el) => !over.contains(el) && !el.closest("[inert]") && el.checkVisibility({ visibilityProperty: true, opacityProperty: true }))
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return r.width > 0 && r.height > 0 && r.left < c.right && c.left < r.right && r.top < c.bottom && c.top < r.bottom;
+          })
+          .map((el) => (el.getAttribute("aria-label") ?? el.textContent ?? "").trim().slice(0, 30));
+      });
+
+    const openTab = async (tab: string, shown: string) => {
+      await page.locator(`#editor-tab-${tab}`).click();
+      await page.locator(shown).first().waitFor({ timeout: 30_000 });
+    };
+    const TABS: [tab: string, shown: string][] = [
+      ["code", ".blocklyFlyout"],
+      ["costumes", '[data-testid="costumes-tab"] .paint-colour-button'],
+      ["sounds", '[data-testid="sounds-tab"] .media-button'],
+    ];
+
+    it.each(TABS)("the one-line notice and the file service's notice lie over no control of the %s tab", async (tab, shown) => {
+      await openTab(tab, shown);
+      await dispatch("ui/noticeShown", "This computer has no voice for reading aloud.");
+      const notice = page.getByTestId("notice");
+      await notice.waitFor();
+      await restingBox(page.locator(".tab-panel"));
+      expect(await controlsUnder(notice)).toEqual([]);
+      await dispatch("ui/noticeDismissed");
+      await dispatch("ioStatus/ioServiceLost");
+      await dispatch("ioStatus/ioStayedDown");
+      const down = page.locator(".io-down-notice");
+      await down.waitFor();
+      await restingBox(page.locator(".tab-panel"));
+      expect(await controlsUnder(down)).toEqual([]);
+      await dispatch("ioStatus/ioServiceBack");
+      await down.waitFor({ state: "detached" });
+    });
+
+    it.each(TABS.slice(1))("a tutorial's and a challenge's panel lie over no control of the %s tab", async (tab, shown) => {
+      await openTab(tab, shown);
+      for (const [start, payload, close, name] of [
+        ["learning/tutorialStarted", { id: "getting-started", step: 1 }, "learning/tutorialClosed", "tutorial"],
+        ["learning/challengeStarted", "arrow-right", "learning/challengeClosed", "challenge"],
+      ] as const) {
+        await dispatch(start, payload);
+        const panel = page.locator(`[data-learning-panel="${name}"]`);
+        await panel.waitFor();
+        // Placed once the tab's editor has laid out its controls.
+        await restingBox(panel);
+        expect(await controlsUnder(panel), name).toEqual([]);
+        await dispatch(close);
+        await panel.waitFor({ state: "detached" });
+      }
+    });
   });
 });

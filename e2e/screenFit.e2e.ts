@@ -1,9 +1,11 @@
 // The studio on a small school screen (1024 x 600), as a person meets it with the real pointer
 // and keys: menus open over everything in the work area, the code area's own buttons are not
-// covered by the palette, and long names read whole.
+// covered by the palette, long names read whole and the challenge cards' badges leave their
+// pictures whole in every language.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import type { TestWindow } from "../src/app/stage/testing/pageHooks";
+import { UI_LANGUAGES } from "../src/i18n/languages";
 import { hasBuild, onPath, restingBox, type Studio, type VirtualScreen } from "./harness";
 import { studioOnScreen, type Xdo } from "./xdo";
 
@@ -182,6 +184,46 @@ describe.skipIf(!ready)("the tutorials page at 1024 x 600", () => {
       return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
     });
     expect(hit).toBe(true);
+  });
+  // A done challenge with a tall cover shows both badges over the least room.
+  test.each(UI_LANGUAGES.map((l) => l.code))("each challenge card's badges stand clear of its picture, which the cover shows whole, in %s", async (lang) => {
+    const { page } = studio;
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate(
+      ([l, done]) => {
+        const store = (window as unknown as TestWindow).__testStore;
+        store.dispatch({ type: "prefs/localeSet", payload: l });
+        store.dispatch({ type: "learning/challengeCompleted", payload: done });
+        store.dispatch({ type: "ui/noticeDismissed" });
+      },
+      [lang, "edge-ouch"],
+    );
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await click(page, page.locator('[data-route="tutorials"] [role=tab]').nth(1));
+    const cards = page.locator("[data-challenge-card]");
+    await cards.first().waitFor();
+    await page.locator('[data-challenge-card="edge-ouch"] .lesson-card__done').waitFor();
+    // The pictures are fitted once laid out; the last card's stays put when all have been.
+    await restingBox(cards.last().locator(".lesson-card__picture"));
+    const faults = await cards.evaluateAll((els) =>
+      els.flatMap((card) => {
+        const id = card.getAttribute("data-challenge-card");
+        const cover = card.querySelector(".lesson-card__cover")!.getBoundingClientRect();
+        const picture = card.querySelector(".lesson-card__picture")!.getBoundingClientRect();
+        const found: string[] = [];
+        if (picture.top < cover.top || picture.bottom > cover.bottom || picture.left < cover.left || picture.right > cover.right) found.push(`${id}: the picture is cut`);
+        for (const badge of card.querySelectorAll(".lesson-card__level, .lesson-card__done")) {
+          const b = badge.getBoundingClientRect();
+          if (b.left < picture.right && picture.left < b.right && b.top < picture.bottom && picture.top < b.bottom) found.push(`${id}: "${badge.textContent}" lies over the picture`);
+          if (b.left < cover.left || b.right > cover.right || b.top < cover.top) found.push(`${id}: "${badge.textContent}" is cut`);
+        }
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+    expect(await cards.count()).toBeGreaterThan(10);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
   });
 });
 

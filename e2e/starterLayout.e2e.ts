@@ -6,12 +6,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { installBlockProbe } from "./blockProbe";
 import { hasBuild, startStudio, type Studio } from "./harness";
+import { CHOOSER_STARTERS, dispatchIn, openStarter } from "./starterChooser";
 
 const AREA = '[data-testid="blocks-workspace"]';
-const STARTERS: [tab: "stories" | "games", id: string][] = [
-  ...["pot-of-wisdom", "lumeko-ceiling", "dediv-wakes-village", "lumeko-buys-stories", "lumeko-and-akye", "hat-shaking-dance"].map((id) => ["stories", id] as ["stories", string]),
-  ...["oware", "quiz-show", "platformer", "trotro-race", "ludo-race", "lumeko-pairs", "build-number", "letter-catch", "ampe"].map((id) => ["games", id] as ["games", string]),
-];
 const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-/, "").replace(/-$/, "");
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the starters' scripts and notes in the code area", () => {
@@ -29,19 +26,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
   }, 120_000);
   afterAll(async () => studio?.stop());
 
-  const dispatch = (type: string, payload?: unknown) =>
-    page.evaluate(([t, v]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: v }), [type, payload] as const);
-
-  const open = async (tab: string, id: string) => {
-    const before = (await storeState(page)).project.id;
-    // The engine tells of the last edits a moment later, so the question may come though the
-    // project looks saved: a yes is queued anyway, and one left over answers a later question yes.
-    studio.answer({ kind: "message-box", response: 0 });
-    await dispatch("ui/modalOpened", "story-starters");
-    await page.locator(`#starters-tab-${tab}`).click();
-    await page.locator(`.starters__card[data-starter="${id}"]`).click();
-    await expect.poll(async () => (await storeState(page)).project.id, { timeout: 20_000 }).not.toBe(before);
-  };
+  const dispatch = (type: string, payload?: unknown) => dispatchIn(page)(type, payload);
 
   /** Each target's overlapping pairs of script and note boxes, named by their ids. */
   const overlapsOf = async () => {
@@ -66,9 +51,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
   it.each(["en", "ha", "tw"])("lays out every starter without overlaps in %s", async (locale) => {
     await dispatch("prefs/localeSet", locale);
     const overlaps: string[] = [];
-    for (const [tab, id] of STARTERS) {
-      await open(tab, id);
-      overlaps.push(...(await overlapsOf()).map((o) => `${id} ${o}`));
+    for (const { tab, starter } of CHOOSER_STARTERS) {
+      await openStarter(studio, tab, starter.id);
+      overlaps.push(...(await overlapsOf()).map((o) => `${starter.id} ${o}`));
     }
     expect(overlaps).toEqual([]);
   }, 600_000);

@@ -76,13 +76,13 @@ export function AppRoot({ outlet }: { outlet: ReactNode }) {
       {/* A route page covers the editor: nothing behind it takes focus or input. */}
       <EditorLayout inert={outlet !== null && outlet !== undefined} />
       {outlet}
-      <RuntimeNotices />
-      {/* The notices that stay a while take a room of their own above the editor and the pages. */}
+      {/* The notices take a room of their own above the editor and the pages. */}
       <NoticeStrip>
         <PerformanceNotice />
         <AppStatusBanner />
+        <IoDownNotice />
+        <RuntimeNotices />
       </NoticeStrip>
-      <IoDownNotice />
       <RecoveryDialog />
       <PrintDialogHost />
       <AccountDialogs />

@@ -6,8 +6,9 @@ import { createModuleStore } from "../kit/createModuleStore";
 export const noticeStripHeight = createModuleStore(0);
 
 /**
- * The band at the top of the window that holds the notices meant to stay a while (the automatic
- * low-power notice, the service's banner). It takes its own room: the editor and the route pages
+ * The band at the top of the window that holds the notices (the automatic low-power notice, the
+ * service's banner, the file service being down, the one-line notice and the engine's
+ * warnings). It takes its own room: the editor and the route pages
  * are laid out below it, so a notice never lies over a control a child must press, and they move
  * back up when it empties.
  */

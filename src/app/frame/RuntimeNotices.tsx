@@ -14,7 +14,7 @@ export function runtimeWarningText(translate: Translate, warning: RuntimeWarning
   return warning.kind === "runaway-script" ? translate("common.runtime.runawayScript") : translate("common.runtime.cloneLimit", { limit: warning.limit });
 }
 
-/** The one-line notice and the engine's warnings, stacked at the bottom of the window. */
+/** The one-line notice and the engine's warnings, stacked in the notice strip. */
 export function RuntimeNotices() {
   const notice = useAppSelector((s) => s.ui.notice);
   const warnings = useAppSelector((s) => s.runtime.warnings);

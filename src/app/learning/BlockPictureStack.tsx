@@ -59,14 +59,18 @@ export function BlockPictureBlock({ block, translate }: { block: BlockPicture; t
 // Fitting reads each picture's natural width and its parent's room, then writes its scale. All
 // pictures waiting for a fit are done together, reads before writes, so a page of cards lays
 // out a few times per resize instead of a few times per card.
-const fitted = new Map<Element, { picture: HTMLElement; zoom: number }>();
+const fitted = new Map<Element, { picture: HTMLElement; zoom: number; height: boolean }>();
 const waiting = new Set<HTMLElement>();
 let observer: ResizeObserver | null = null;
 let flushQueued = false;
 
-function roomOf(parent: Element): number {
+/** The parent's inner box; its height counts only for a picture fitted to both sides. */
+function roomOf(parent: Element, height: boolean): { width: number; height: number } {
   const css = getComputedStyle(parent);
-  return parent.clientWidth - parseFloat(css.paddingLeft || "0") - parseFloat(css.paddingRight || "0");
+  return {
+    width: parent.clientWidth - parseFloat(css.paddingLeft || "0") - parseFloat(css.paddingRight || "0"),
+    height: height ? parent.clientHeight - parseFloat(css.paddingTop || "0") - parseFloat(css.paddingBottom || "0") : Infinity,
+  };
 }
 
 function fitWaiting(): void {
@@ -76,14 +80,15 @@ function fitWaiting(): void {
   for (const p of batch) p.style.zoom = "1";
   const scales = batch.map((p) => {
     const entry = fitted.get(p.parentElement!);
-    const room = roomOf(p.parentElement!);
-    return { p, room, scale: Math.min(entry?.zoom ?? 1, room / Math.max(1, p.scrollWidth)) };
+    const room = roomOf(p.parentElement!, entry?.height ?? false);
+    return { p, room, scale: Math.min(entry?.zoom ?? 1, room.width / Math.max(1, p.scrollWidth), room.height / Math.max(1, p.scrollHeight)) };
   });
   for (const { p, scale } of scales) p.style.zoom = String(scale);
-  // Text drawn smaller is not always exactly that much narrower: one more step makes it fit.
-  const drawn = scales.map(({ p }) => p.getBoundingClientRect().width);
+  // Text drawn smaller is not always exactly that much smaller: one more step makes it fit.
+  const drawn = scales.map(({ p }) => p.getBoundingClientRect());
   scales.forEach(({ p, room, scale }, i) => {
-    if (drawn[i]! > room && room > 0) p.style.zoom = String((scale * room) / drawn[i]!);
+    const over = Math.max(drawn[i]!.width / room.width, drawn[i]!.height / room.height);
+    if (over > 1 && room.width > 0 && room.height > 0) p.style.zoom = String(scale / over);
   });
 }
 
@@ -95,10 +100,10 @@ function queueFit(picture: HTMLElement): void {
 }
 
 /** Keeps `picture` fitted to its parent until the returned function is called. */
-function watchFit(picture: HTMLElement, zoom: number): () => void {
+function watchFit(picture: HTMLElement, zoom: number, height: boolean): () => void {
   const parent = picture.parentElement;
   if (!parent) return () => {};
-  fitted.set(parent, { picture, zoom });
+  fitted.set(parent, { picture, zoom, height });
   if (typeof ResizeObserver === "function") {
     observer ??= new ResizeObserver((entries) => {
       for (const e of entries) {
@@ -121,13 +126,15 @@ export interface BlockPictureStackProps {
   blocks: readonly BlockPicture[];
   /** Shrink to the parent's inner width, growing at most to `zoom`. */
   fit?: boolean;
+  /** With `fit`, shrink to the parent's inner height too: that height must not come from the picture. */
+  fitHeight?: boolean;
   zoom?: number;
   className?: string;
   style?: CSSProperties;
 }
 
 /** The blocks drawn from page elements, top to bottom; one image for assistive technology. */
-export function BlockPictureStack({ blocks, fit = false, zoom = 1, className, style }: BlockPictureStackProps) {
+export function BlockPictureStack({ blocks, fit = false, fitHeight = false, zoom = 1, className, style }: BlockPictureStackProps) {
   const t = useTranslate();
   const locale = useLocale();
   const ref = useRef<HTMLDivElement>(null);
@@ -140,8 +147,8 @@ export function BlockPictureStack({ blocks, fit = false, zoom = 1, className, st
       picture.style.zoom = "";
       return;
     }
-    return watchFit(picture, zoom);
-  }, [fit, zoom, locale, blocks]);
+    return watchFit(picture, zoom, fitHeight);
+  }, [fit, fitHeight, zoom, locale, blocks]);
 
   return (
     <div ref={ref} className={`bp-stack${className ? ` ${className}` : ""}`} style={style} role="img" aria-label={label}>

@@ -10,6 +10,7 @@ import { HelperPanel } from "./HelperPanel";
 import { helperHints } from "./helperHints";
 import { rebuildProjectModel, useProjectModel } from "./projectWatcher";
 import { withEnglishLocale } from "./readAloud";
+import { useFollowBuiltBlocks } from "./usePanelPlace";
 import "./readAloud.css";
 import "./learningAids.css";
 
@@ -22,6 +23,7 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
   const ready = useAppSelector((s) => s.runtime.ready);
   const editing = useAppSelector((s) => s.targets.editingTargetId);
   const model = useProjectModel(visible && ready, editing);
+  useFollowBuiltBlocks(ready);
   const [panel, setPanel] = useState<AidPanelState>(null);
   // Only the newest explain request opens its panel.
   const requests = useRef(0);

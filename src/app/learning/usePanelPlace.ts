@@ -1,7 +1,7 @@
-import { useLayoutEffect, type RefObject } from "react";
+import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
-import { PANEL_GAP, placePanel, type Box, type PanelAnchor } from "./panelPlace";
+import { PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -10,6 +10,21 @@ export const shownBlock = createModuleStore<string | null>(null);
 export function showBlock(blockId: string): void {
   startPageEngine().blocks.highlightBlock(blockId);
   shownBlock.set(blockId);
+}
+
+/** The block the child last dropped or built in the code area, whether or not a panel was open. */
+const builtBlock = createModuleStore<string | null>(null);
+
+/** Notes each block the child drops or builds in the code area, for a panel that opens later. */
+export function useFollowBuiltBlocks(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return;
+    const { blocks } = startPageEngine();
+    return blocks.onEdit(() => {
+      const id = blocks.selectedBlockId();
+      if (id) builtBlock.set(id);
+    });
+  }, [enabled]);
 }
 
 /** What Explain and Helper keep clear of: a lesson's panel and the keys' panel. */
@@ -53,6 +68,19 @@ export function codeAreaFreeBox(area: Element): Box | null {
   };
 }
 
+/** What a child presses on a tab; off the code tab a panel keeps clear of them. */
+const TAB_CONTROLS =
+  "button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=slider], [role=tab], [role=radio], [role=checkbox], [role=switch]";
+
+/** The shown controls of the tab's area (the panels' own left out), to keep clear of. */
+function tabControlBoxes(tabArea: Element): Box[] {
+  const shown = (el: Element) => typeof el.checkVisibility !== "function" || el.checkVisibility({ visibilityProperty: true });
+  return [...tabArea.querySelectorAll(TAB_CONTROLS)]
+    .filter((el) => !el.closest("[data-learning-panel]") && shown(el))
+    .map(boxOf)
+    .filter((b): b is Box => b !== null);
+}
+
 export interface PanelPlaceOptions {
   /** The width the panel takes when the room allows, or "own" to keep the width of its content. */
   width: number | "own";
@@ -68,15 +96,21 @@ const INSET = 12;
 
 /**
  * Places a floating panel of the editing area in the room its controls leave (on the code tab
- * the free part of the code area; on another tab the area less a small margin), clear of the
- * block it has just pointed at, of the stack just built and of the panels named in `avoid`. It
- * follows the area's size, the palette's width, the chips coming and going, edits and "Show me".
+ * the free part of the code area; on another tab the area less a small margin, clear of the
+ * tab's controls), clear of the block it has just pointed at, of the stack just built (or, where
+ * there is room, the one built last before it opened) and of the panels named in `avoid`. It
+ * follows the area's size, the palette's width, the chips and the tab's controls coming and
+ * going, edits and "Show me".
  */
 export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, anchor, avoid, enabled = true }: PanelPlaceOptions): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
+    const { blocks } = startPageEngine();
     let built: Box | null = null;
+    // The stack the child built last before the panel opened: kept clear of while there is room
+    // beside it, until the next edit says what was just built.
+    let opened: Box | null = blockBox(builtBlock.get(), true);
     let frame = 0;
     const place = () => {
       frame = 0;
@@ -87,9 +121,14 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const p = parent.getBoundingClientRect();
       const free = onCode ? codeAreaFreeBox(area) : { left: p.left + INSET, top: p.top + INSET, right: p.right - INSET, bottom: p.bottom - INSET };
       if (!free) return;
-      const keepClear = [...(avoid ? boxesOf(document, avoid) : []), ...(onCode ? [blockBox(shownBlock.get()), built] : [])].filter((b): b is Box => b !== null);
+      const keepClear = [
+        ...(avoid ? boxesOf(document, avoid) : []),
+        ...(onCode ? [blockBox(shownBlock.get()), built] : tabControlBoxes(parent)),
+      ].filter((b): b is Box => b !== null);
       const own = width === "own";
-      const { room, anchor: end } = placePanel(free, own ? el.getBoundingClientRect().width : width, anchor, keepClear);
+      const panelWidth = own ? el.getBoundingClientRect().width : width;
+      const beside = opened && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, opened]) : null;
+      const { room, anchor: end } = beside && beside.room.bottom - beside.room.top >= PANEL_MIN_HEIGHT ? beside : placePanel(free, panelWidth, anchor, keepClear);
       const top = p.top + parent.clientTop;
       const bottom = top + parent.clientHeight;
       // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).
@@ -122,9 +161,16 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       if (palette) resize?.observe(palette);
     };
     watchPalette();
+    // Another tab's editor arrives after its tab and shows controls by the tool chosen.
+    const tabControls = new MutationObserver(schedule);
+    const watchTabs = () => {
+      for (const tab of parent?.querySelectorAll(":scope > .tab-content") ?? []) if (!tab.contains(area)) tabControls.observe(tab, { childList: true, subtree: true });
+    };
+    watchTabs();
     // The chips and the other panels come and go as children of the areas.
     const children = new MutationObserver(() => {
       watchPalette();
+      watchTabs();
       schedule();
     });
     for (const watched of [parent, area, area?.querySelector(".code-workspace")]) if (watched) children.observe(watched, { childList: true });
@@ -132,16 +178,17 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     const stopShown = shownBlock.subscribe(schedule);
     // Measured at the edit, where the stack was let go: scrolling the code area later does not
     // move the panel.
-    const { blocks } = startPageEngine();
     const stopEdits = blocks.onEdit(() => {
       // The stack just dropped or built is the selected block with what it carries.
       built = blockBox(blocks.selectedBlockId(), true);
+      opened = null;
       schedule();
     });
     return () => {
       cancelAnimationFrame(frame);
       resize?.disconnect();
       children.disconnect();
+      tabControls.disconnect();
       window.removeEventListener("resize", schedule);
       stopShown();
       stopEdits();

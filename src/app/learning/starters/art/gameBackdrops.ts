@@ -2,7 +2,7 @@
 // ludo squares, the poster panels) are drawn from the same numbers the games' scripts use.
 import { OUTLINE_COLOUR, round2, svgNumber } from "../../../library/drawingKit";
 import type { SpecBackdrop } from "../projectSpec";
-import { PLACE_LAYOUT, type LudoBoard, type PlatformLevel } from "../games/gameLayouts";
+import { CATCH_LAYOUT, PLACE_LAYOUT, type LudoBoard, type PlatformLevel } from "../games/gameLayouts";
 import { kenteStrip, posterText, stageToSvgX, stageToSvgY, starPolygon, starterBackdrop } from "./starterArt";
 
 const n = (v: number) => svgNumber(round2(v));
@@ -169,7 +169,8 @@ export function eveningFieldBackdrop(): SpecBackdrop {
       '<path d="M0 300Q240 280 480 300L480 360L0 360Z" fill="#5c9e3a"/>' +
       leaves(false) +
       leaves(true) +
-      posterText(156, 58, "Catch", 20, "end"),
+      // Just left of the letter to catch, and right of the score and lives monitors.
+      posterText(stageToSvgX(CATCH_LAYOUT.wanted[0]) - 54, 58, "Catch", 20, "end"),
   );
 }
 

@@ -146,7 +146,7 @@ export function ampeStarter(): ProjectSpec {
     ],
     monitors: [
       { name: "your points", x: 5, y: 5 },
-      { name: "Akosua points", x: 330, y: 5 },
+      { name: "Akosua points", x: 315, y: 5 },
     ],
   };
 }

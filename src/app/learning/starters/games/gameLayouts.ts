@@ -55,7 +55,7 @@ export const PAIRS_LAYOUT = { cardXs: [-25, 50, 125, 200], cardY: -105, pairY: 6
 
 export const PLACE_LAYOUT = { tileXs: [-165, -75, 15, 105], tileY: -70, check: [205, -70], writtenCentre: [60, 40], writtenStep: 66 } as const;
 
-export const CATCH_LAYOUT = { basketY: -135, minX: -205, maxX: 205, dropY: 200, goneY: -175, wanted: [-30, 128] } as const;
+export const CATCH_LAYOUT = { basketY: -135, minX: -205, maxX: 205, dropY: 200, goneY: -175, wanted: [-10, 128] } as const;
 
 export const AMPE_LAYOUT = { player: [-95, -62], leader: [95, -62], rise: 34, buttonXs: [-195, 195], buttonY: -135 } as const;
 

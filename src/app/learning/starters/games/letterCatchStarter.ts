@@ -128,7 +128,7 @@ export function letterCatchStarter(): ProjectSpec {
       },
     ],
     monitors: [
-      { name: "letter", mode: "large", x: 262, y: 34 },
+      { name: "letter", mode: "large", x: 282, y: 34 },
       { name: "score", x: 5, y: 5 },
       { name: "lives", x: 5, y: 32 },
     ],

@@ -136,7 +136,7 @@ export function trotroRaceStarter(): ProjectSpec {
     monitors: [
       { name: "score", x: 5, y: 5 },
       { name: "lives", x: 5, y: 32 },
-      { name: "speed", x: 390, y: 5 },
+      { name: "speed", x: 372, y: 5 },
     ],
   };
 }
