@@ -242,8 +242,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
     // The engine tells of the last edits a moment later, so the question may come though the
     // project looks saved: a yes is queued anyway, and one left over answers a later question yes.
     studio.answer({ kind: "message-box", response: 0 });
+    const before = (await storeState(page)).project.id;
     await fileMenu(page, "New from a starter…");
     await page.locator('.starters__card[data-starter="dediv-wakes-village"]').click();
+    // The story's sprites show in the list a moment before its load ends, and the load's end
+    // opens its first sprite: Kwame is chosen once Dediv's scripts are shown.
+    await expect.poll(async () => (await storeState(page)).project.id, { timeout: 20_000 }).not.toBe(before);
+    await expect.poll(async () => Object.keys(await p.structure()).some((id) => id.startsWith("dediv-")), { timeout: 20_000 }).toBe(true);
     await page.getByRole("button", { name: "Kwame" }).first().click();
     await expect.poll(async () => (await editingSprite()).name, { timeout: 20_000 }).toBe("Kwame");
     // His note: after "show" under when I receive "wake up", a repeat loop of next costume.
