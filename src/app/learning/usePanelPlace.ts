@@ -36,6 +36,8 @@ const boxOf = (el: Element | null): Box | null => {
   return r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
 };
 const boxesOf = (root: ParentNode, selector: string): Box[] => [...root.querySelectorAll(selector)].map(boxOf).filter((b): b is Box => b !== null);
+/** Shown on screen; without `checkVisibility` (the unit tests' DOM) an element counts as shown. */
+const isShown = (el: Element) => typeof el.checkVisibility !== "function" || el.checkVisibility({ visibilityProperty: true });
 
 /**
  * A block of the code area (not the palette's copy): its own outline, or with `carried` the blocks
@@ -74,9 +76,8 @@ const TAB_CONTROLS =
 
 /** The shown controls of the tab's area (the panels' own left out), to keep clear of. */
 function tabControlBoxes(tabArea: Element): Box[] {
-  const shown = (el: Element) => typeof el.checkVisibility !== "function" || el.checkVisibility({ visibilityProperty: true });
   return [...tabArea.querySelectorAll(TAB_CONTROLS)]
-    .filter((el) => !el.closest("[data-learning-panel]") && shown(el))
+    .filter((el) => !el.closest("[data-learning-panel]") && isShown(el))
     .map(boxOf)
     .filter((b): b is Box => b !== null);
 }
@@ -117,7 +118,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const parent = el.offsetParent;
       if (!(parent instanceof HTMLElement)) return;
       const area = parent.closest(".tab-panel")?.querySelector(".code-tab__area");
-      const onCode = !!area && (typeof area.checkVisibility !== "function" || area.checkVisibility({ visibilityProperty: true }));
+      const onCode = !!area && isShown(area);
       const p = parent.getBoundingClientRect();
       const free = onCode ? codeAreaFreeBox(area) : { left: p.left + INSET, top: p.top + INSET, right: p.right - INSET, bottom: p.bottom - INSET };
       if (!free) return;
