@@ -1,5 +1,5 @@
-// The one Chromium the layer drives: a persistent profile under the session data folder,
-// launched by playwright-core. Every window is a page of its default context; the app
+// The one Chromium the layer drives: a persistent profile under the session data folder, started
+// as a child on its DevTools pipe and driven by playwright-core over that pipe. Every window is a page of its default context; the app
 // scheme is fulfilled by request interception with no server; the preload face reaches the
 // main process through one binding, which reports the calling frame.
 import { join } from "node:path";
@@ -20,13 +20,14 @@ import { SocketPort } from "../common/portSocket";
 import { fromWireText, roughSize, toWireText } from "../common/wire";
 import { app, shellEvent } from "./app";
 import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain";
-import { CHROMIUM_FLAGS, headlessLine, launchOptions, windowArgs } from "./options";
+import { ChromiumProcess } from "./chromiumProcess";
+import { CHROMIUM_FLAGS, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { session as sessions, type Session } from "./session";
 
 /**
- * playwright-core, loaded when Chromium is launched, after the main script's own start and the
- * app's ready steps: its loading holds the thread for hundreds of milliseconds. Loaded as the
+ * playwright-core, loaded once Chromium has been started, after the main script's own start and
+ * the app's ready steps: its loading holds the thread for hundreds of milliseconds. Loaded as the
  * CommonJS module it is: imported as an ES module, Node first scans its whole bundle for names.
  */
 const loadPlaywright = () => createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
@@ -76,6 +77,7 @@ class ChromiumHost {
   private readonly openDialogs = new Set<Page>();
   private closedAll = false;
   private bulkServer: PortServer | null = null;
+  private browserProcess: ChromiumProcess | null = null;
 
   start(): Promise<BrowserContext> {
     this.context ??= this.launch();
@@ -181,11 +183,11 @@ class ChromiumHost {
 
   async shutdown(): Promise<void> {
     if (!this.context) return;
-    const context = await this.context.catch(() => null);
-    if (!context) return;
+    await this.context.catch(() => null);
     this.closedAll = true;
     this.bulkServer?.close();
-    await Promise.race([context.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000))]);
+    // The browser is asked to close over its pipe, and ended after a few seconds if it has not.
+    await this.browserProcess?.close();
   }
 
   private async launch(): Promise<BrowserContext> {
@@ -199,32 +201,29 @@ class ChromiumHost {
     }
     const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
     if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
-    // The app's own ready steps first (they fork the utility processes, whose start then
-    // overlaps this one), then the library's loading, which holds the thread.
+    const executablePath = opts.executablePath;
+    const profile = join(app.getPath("sessionData"), "Chromium");
+    const spawnBrowser = (sandbox: boolean) =>
+      // On screen the first window is an application window (no tabs, address bar or menu);
+      // without the sandbox the test-type switch keeps Chromium's warning bar away.
+      new ChromiumProcess(executablePath, [...driverSwitches({ headless: opts.headless, sandbox }), ...args, ...windowArgs({ headless: opts.headless, sandbox })], profile);
+    // Chromium starts now, and starts up while the driver library loads, which holds the thread;
+    // the app's own ready steps (they fork the utility processes) run before that loading.
+    let browserProcess = spawnBrowser(opts.sandbox);
+    this.browserProcess = browserProcess;
     await new Promise((resolve) => setImmediate(resolve));
     const { chromium } = loadPlaywright();
-    const open = (sandbox: boolean) =>
-      chromium.launchPersistentContext(join(app.getPath("sessionData"), "Chromium"), {
-        executablePath: opts.executablePath ?? undefined,
-        headless: opts.headless,
-        // On screen the first window is an application window (no tabs, address bar or
-        // menu); without the sandbox the test-type switch keeps Chromium's warning bar away.
-        args: [...args, ...windowArgs({ headless: opts.headless, sandbox })],
-        viewport: null,
-        chromiumSandbox: sandbox,
-        ignoreDefaultArgs: ["--enable-automation"],
-        handleSIGINT: false,
-        handleSIGTERM: false,
-        handleSIGHUP: false,
-      });
     let context: BrowserContext;
     try {
-      context = await open(opts.sandbox);
+      context = await this.connect(chromium, browserProcess);
     } catch (error) {
       // A machine where Chromium cannot sandbox at all (no user namespaces, no setuid helper).
-      if (!opts.sandbox || !/sandbox/i.test((error as Error).message)) throw error;
+      if (!opts.sandbox || !/sandbox/i.test(browserProcess.output)) throw error;
       console.error("[shell] Chromium cannot use its sandbox on this machine; the page runs without it");
-      context = await open(false);
+      await browserProcess.close();
+      browserProcess = spawnBrowser(false);
+      this.browserProcess = browserProcess;
+      context = await this.connect(chromium, browserProcess);
     }
     if (opts.headless) console.log(headlessLine(opts));
     this.spare = context.pages()[0] ?? null;
@@ -237,6 +236,23 @@ class ChromiumHost {
       if (!this.closedAll) console.error("[shell] Chromium has closed");
     });
     await context.route("**/*", (route) => this.onRoute(route));
+    return context;
+  }
+
+  /**
+   * The driver on the browser's pipe; resolves with its default context once the browser's
+   * first page is there, which becomes the first window. Fails, with what Chromium printed,
+   * when the browser exits first.
+   */
+  private async connect(chromium: typeof import("playwright-core").chromium, browserProcess: ChromiumProcess): Promise<BrowserContext> {
+    const exited = browserProcess.exited.then(() => {
+      throw new Error(`Chromium exited before it could be driven:\n${browserProcess.output.trim().slice(-2000)}`);
+    });
+    exited.catch(() => {});
+    const browser = await Promise.race([chromium.connectOverCDP(browserProcess.transport, { timeout: 0 }), exited]);
+    const context = browser.contexts()[0];
+    if (!context) throw new Error("Chromium has no default context");
+    if (context.pages().length === 0) await Promise.race([context.waitForEvent("page", { timeout: 0 }), exited]);
     return context;
   }
 

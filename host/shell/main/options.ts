@@ -53,6 +53,54 @@ export function headlessLine(opts: Pick<LaunchOptions, "remoteDebuggingPort">): 
   return `[studio] Running headless, with no window.${tools} Stop with Ctrl+C.`;
 }
 
+/**
+ * The switches the DevTools driver expects of a browser it drives (as its own launch would set
+ * them): no throttling of background pages and timers, no popup blocking, no first-run or
+ * default-browser prompts, no crash reporter, the colour profile fixed.
+ */
+export function driverSwitches(opts: Pick<LaunchOptions, "headless" | "sandbox">): string[] {
+  const args = [
+    "--disable-field-trial-config",
+    "--disable-background-timer-throttling",
+    "--disable-backgrounding-occluded-windows",
+    "--disable-back-forward-cache",
+    "--disable-breakpad",
+    "--disable-component-extensions-with-background-pages",
+    "--no-default-browser-check",
+    "--disable-default-apps",
+    "--disable-dev-shm-usage",
+    "--disable-extensions",
+    "--enable-features=CDPScreenshotNewSurface,SkipListAccountsWithoutGaiaCookies",
+    "--allow-pre-commit-input",
+    "--disable-hang-monitor",
+    "--disable-ipc-flooding-protection",
+    "--disable-popup-blocking",
+    "--disable-prompt-on-repost",
+    "--disable-renderer-backgrounding",
+    "--force-color-profile=srgb",
+    "--metrics-recording-only",
+    "--optimization-guide-performance-class=8",
+    "--password-store=basic",
+    "--use-mock-keychain",
+    "--no-service-autorun",
+    "--disable-search-engine-choice-screen",
+    "--unsafely-disable-devtools-self-xss-warnings",
+    "--enable-unsafe-swiftshader",
+    "--disable-stack-profiler",
+    "--disable-infobars",
+  ];
+  if (opts.headless) {
+    args.push(
+      "--headless",
+      "--hide-scrollbars",
+      "--mute-audio",
+      "--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4",
+    );
+  }
+  if (!opts.sandbox) args.push("--no-sandbox");
+  return args;
+}
+
 /** Flags that keep Chromium quiet on machines without a network and let the page reach its ports. */
 export const CHROMIUM_FLAGS = [
   "--disable-background-networking",
