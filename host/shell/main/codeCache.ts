@@ -1,0 +1,99 @@
+// V8's code cache for the driver library: compiling playwright-core's bundles and running their
+// modules holds the main thread for about half a second at every start. Once the first window is
+// up, the compiled code of those scripts (with the functions the start ran, not only the eagerly
+// compiled ones) is written to the user's cache folder; the next start compiles from it. Each
+// file is keyed by the Node version, the architecture and the script's path, size and time, and
+// V8 refuses a cache that does not fit its source, so a stale one costs only a compile.
+import { createHash, randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import Module, { createRequire } from "node:module";
+import { dirname, join, sep } from "node:path";
+import vm from "node:vm";
+
+type Compile = (this: Module, content: string, filename: string) => unknown;
+interface Compiled {
+  script: vm.Script;
+  cacheFile: string;
+  /** True when the script was compiled from a cache V8 took. */
+  fromCache: boolean;
+}
+
+/** Where the compiled code of one script is kept: nothing else names it. */
+function cacheFileOf(dir: string, filename: string): string {
+  const stat = statSync(filename);
+  const key = [process.version, process.arch, filename, stat.size, stat.mtimeMs].join("\0");
+  return join(dir, `${createHash("sha256").update(key).digest("hex").slice(0, 32)}.bin`);
+}
+
+export class CodeCache {
+  private readonly compiled: Compiled[] = [];
+
+  /** `dir` is the cache folder; null compiles as usual and keeps nothing. */
+  constructor(private readonly dir: string | null) {}
+
+  /** Requires the package `id`, compiling its own CommonJS files through the cache. */
+  require<T>(req: NodeJS.Require, id: string): T {
+    if (!this.dir) return req(id) as T;
+    const root = dirname(req.resolve(`${id}/package.json`)) + sep;
+    const proto = Module.prototype as unknown as { _compile: Compile };
+    const original = proto._compile;
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const cache = this;
+    proto._compile = function (this: Module, content: string, filename: string) {
+      if (!filename.startsWith(root) || !filename.endsWith(".js")) return original.call(this, content, filename);
+      return cache.run(this, content, filename);
+    };
+    try {
+      return req(id) as T;
+    } finally {
+      proto._compile = original;
+    }
+  }
+
+  /** How many of the scripts compiled so far came from the cache. */
+  counts(): { compiled: number; fromCache: number } {
+    return { compiled: this.compiled.length, fromCache: this.compiled.filter((c) => c.fromCache).length };
+  }
+
+  /** Writes the compiled code of every script that was not compiled from the cache. */
+  save(): void {
+    if (!this.dir) return;
+    try {
+      mkdirSync(this.dir, { recursive: true });
+    } catch {
+      return;
+    }
+    for (const entry of this.compiled) {
+      if (entry.fromCache) continue;
+      const temp = `${entry.cacheFile}.${randomBytes(6).toString("hex")}.tmp`;
+      try {
+        writeFileSync(temp, entry.script.createCachedData());
+        renameSync(temp, entry.cacheFile);
+        entry.fromCache = true;
+      } catch {
+        rmSync(temp, { force: true });
+      }
+    }
+  }
+
+  /** What Node's own loader does for a CommonJS file, with V8's cached data. */
+  private run(module: Module, content: string, filename: string): unknown {
+    const cacheFile = cacheFileOf(this.dir!, filename);
+    let cachedData: Buffer | undefined;
+    try {
+      cachedData = readFileSync(cacheFile);
+    } catch {
+      // not made yet
+    }
+    const source = content.startsWith("#!") ? `//${content.slice(2)}` : content;
+    const script = new vm.Script(Module.wrap(source), {
+      filename,
+      cachedData,
+      importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
+    });
+    this.compiled.push({ script, cacheFile, fromCache: cachedData !== undefined && !script.cachedDataRejected });
+    const wrapper = script.runInThisContext({ displayErrors: true }) as (...args: unknown[]) => unknown;
+    const require = createRequire(filename);
+    return wrapper.call(module.exports, module.exports, require, module, filename, dirname(filename));
+  }
+}
