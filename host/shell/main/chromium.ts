@@ -1,7 +1,9 @@
 // The one Chromium the layer drives: a persistent profile under the session data folder, started
-// as a child on its DevTools pipe and driven by playwright-core over that pipe. Every window is a page of its default context; the app
-// scheme is fulfilled by request interception with no server; the preload face reaches the
-// main process through one binding, which reports the calling frame.
+// as a child on its DevTools pipe and driven by playwright-core over that pipe. Every window is a
+// page of its default context; request interception decides on each request, and the handled
+// schemes are answered by a loopback server that only the requests it lets through can reach;
+// the preload face reaches the main process through one binding, which reports the frame.
+import { homedir } from "node:os";
 import { join } from "node:path";
 import { createRequire } from "node:module";
 import type { BrowserContext, Frame, Page, Route } from "playwright-core";
@@ -21,6 +23,8 @@ import { fromWireText, roughSize, toWireText } from "../common/wire";
 import { app, shellEvent } from "./app";
 import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain";
 import { ChromiumProcess } from "./chromiumProcess";
+import { CodeCache } from "./codeCache";
+import { SCHEME_SECRET_HEADER, SchemeServer, schemeOf } from "./schemeServer";
 import { CHROMIUM_FLAGS, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { session as sessions, type Session } from "./session";
@@ -30,22 +34,18 @@ import { session as sessions, type Session } from "./session";
  * the app's ready steps: its loading holds the thread for hundreds of milliseconds. Loaded as the
  * CommonJS module it is: imported as an ES module, Node first scans its whole bundle for names.
  */
-const loadPlaywright = () => createRequire(import.meta.url)("playwright-core") as typeof import("playwright-core");
+const loadPlaywright = (cache: CodeCache) => cache.require<typeof import("playwright-core")>(createRequire(import.meta.url), "playwright-core");
+
+/** The user's cache folder for the layer's compiled code (not the studio's data). */
+function codeCacheFolder(): string | null {
+  const base = process.env.XDG_CACHE_HOME || (homedir() ? join(homedir(), ".cache") : "");
+  return base ? join(base, app.getName(), "Shell Code Cache") : null;
+}
+/** How long after the connection the compiled code is written, the first window's start done. */
+const CODE_CACHE_SAVE_MS = 1000;
 
 let requestIds = 0;
 const BULK_UNCLAIMED_MS = 30_000;
-
-function schemeOf(url: string): string {
-  return (/^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? "").toLowerCase();
-}
-
-function responseHeaders(response: Response): Record<string, string> {
-  const out: Record<string, string> = {};
-  response.headers.forEach((value, key) => {
-    out[key] = key === "content-security-policy" ? allowPortSockets(value) : value;
-  });
-  return out;
-}
 
 /** The browser's own pages and views, which a studio window never shows. */
 export function isBrowserPage(url: string): boolean {
@@ -78,6 +78,7 @@ class ChromiumHost {
   private closedAll = false;
   private bulkServer: PortServer | null = null;
   private browserProcess: ChromiumProcess | null = null;
+  private schemeServer: SchemeServer | null = null;
 
   start(): Promise<BrowserContext> {
     this.context ??= this.launch();
@@ -186,6 +187,7 @@ class ChromiumHost {
     await this.context.catch(() => null);
     this.closedAll = true;
     this.bulkServer?.close();
+    this.schemeServer?.close();
     // The browser is asked to close over its pipe, and ended after a few seconds if it has not.
     await this.browserProcess?.close();
   }
@@ -201,6 +203,8 @@ class ChromiumHost {
     }
     const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
     if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+    this.schemeServer = new SchemeServer();
+    args.push(SchemeServer.resolverRule(await this.schemeServer.ready));
     const executablePath = opts.executablePath;
     const profile = join(app.getPath("sessionData"), "Chromium");
     const spawnBrowser = (sandbox: boolean) =>
@@ -212,7 +216,8 @@ class ChromiumHost {
     let browserProcess = spawnBrowser(opts.sandbox);
     this.browserProcess = browserProcess;
     await new Promise((resolve) => setImmediate(resolve));
-    const { chromium } = loadPlaywright();
+    const codeCache = new CodeCache(codeCacheFolder());
+    const { chromium } = loadPlaywright(codeCache);
     let context: BrowserContext;
     try {
       context = await this.connect(chromium, browserProcess);
@@ -225,6 +230,7 @@ class ChromiumHost {
       this.browserProcess = browserProcess;
       context = await this.connect(chromium, browserProcess);
     }
+    setTimeout(() => codeCache.save(), CODE_CACHE_SAVE_MS).unref();
     if (opts.headless) console.log(headlessLine(opts));
     this.spare = context.pages()[0] ?? null;
     context.on("page", (page) => {
@@ -436,15 +442,10 @@ class ChromiumHost {
         if (verdict.redirectURL) return void (await route.continue({ url: pageUrl(verdict.redirectURL) }));
       }
       if (target !== url) {
-        const handler = handlerFor(schemeOf(target));
-        if (!handler) return void (await route.abort("failed"));
-        const body = request.postDataBuffer();
-        const headers = { ...request.headers() };
-        const init: RequestInit = { method: request.method(), headers };
-        if (body && request.method() !== "GET" && request.method() !== "HEAD") init.body = new Uint8Array(body);
-        const response = await handler(new Request(target, init));
-        const bytes = Buffer.from(await response.arrayBuffer());
-        return void (await route.fulfill({ status: response.status, headers: responseHeaders(response), body: bytes }));
+        // A handled scheme: answered by the loopback server, to which the secret admits it.
+        if (!handlerFor(schemeOf(target))) return void (await route.abort("failed"));
+        const secret = this.schemeServer?.secret ?? "";
+        return void (await route.continue({ headers: { ...request.headers(), [SCHEME_SECRET_HEADER]: secret } }));
       }
       const onHeaders = sess.webRequest.wantsHeaders(target);
       if (onHeaders) {
