@@ -85,6 +85,14 @@ class ChromiumHost {
     return this.context;
   }
 
+  /**
+   * Opens the handled schemes' server ahead of the launch, which then spawns Chromium at once
+   * instead of after the app's ready steps.
+   */
+  prepare(): void {
+    this.schemeServer ??= new SchemeServer();
+  }
+
   get launched(): boolean {
     return this.context !== null;
   }
@@ -203,8 +211,8 @@ class ChromiumHost {
     }
     const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
     if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
-    this.schemeServer = new SchemeServer();
-    args.push(SchemeServer.resolverRule(await this.schemeServer.ready));
+    this.prepare();
+    args.push(SchemeServer.resolverRule(await this.schemeServer!.ready));
     const executablePath = opts.executablePath;
     const profile = join(app.getPath("sessionData"), "Chromium");
     const spawnBrowser = (sandbox: boolean) =>

@@ -34,6 +34,8 @@ export class SchemeServer {
 
   constructor() {
     this.server = createServer((req, res) => void this.answer(req, res));
+    // The server alone keeps no process alive: the main process lives as long as its windows.
+    this.server.unref();
     this.ready = new Promise((resolve, reject) => {
       this.server.once("error", reject);
       this.server.listen(0, "127.0.0.1", () => {

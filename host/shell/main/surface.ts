@@ -18,6 +18,7 @@ import { WebContents, webContents } from "./webContents";
 
 const safeStorage = createSafeStorage(() => safeStorageKeyPath(app.getPath("userData")));
 
+host.prepare();
 quitHooks.onReady = () => {
   // Chromium starts with the shell's ready, so the first window opens without waiting for it.
   host.start().catch(() => {});

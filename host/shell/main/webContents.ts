@@ -179,6 +179,13 @@ export class WebContents extends EventEmitter {
   private async open(preloadSource: Promise<string | null>): Promise<Page> {
     const page = await host.newPage(this);
     this.page = page;
+    // The window's size and colour scheme are set while its scripts are installed, in their order.
+    const scheme = nativeThemeColorScheme();
+    const looks = Promise.all([
+      scheme ? page.emulateMedia({ colorScheme: scheme }) : undefined,
+      this.applyBounds(page, { width: this.options.width, height: this.options.height }),
+    ]);
+    looks.catch(() => {});
     const source = await preloadSource;
     if (source) {
       this.bridge = await BridgeWorld.install(page, source, (text) => host.handleCall(page, text), TEXT_EXPANSION * BULK_BYTES + FRAMING_BYTES);
@@ -187,10 +194,8 @@ export class WebContents extends EventEmitter {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send("Emulation.setScriptExecutionDisabled", { value: true });
     }
-    const scheme = nativeThemeColorScheme();
-    if (scheme) await page.emulateMedia({ colorScheme: scheme });
     await page.addInitScript(windowGuardSource(devToolsAllowed()));
-    await this.applyBounds(page, { width: this.options.width, height: this.options.height });
+    await looks;
     page.on("domcontentloaded", () => {
       void this.writeTitle(page);
       this.emit("dom-ready", shellEvent());
