@@ -3,6 +3,7 @@
 import { spawn } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join, resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import { realShellPresent, ROOT } from "./bundle.mjs";
 import { ensureChromium } from "./ensureChromium.mjs";
 
@@ -95,7 +96,14 @@ const args = [main];
 if (opts.port) args.push(`--remote-debugging-port=${opts.port}`);
 if (opts.headless) args.push("--headless");
 
-const command = realShellPresent() ? join(ROOT, "node_modules/.bin/electron") : process.execPath;
-const child = spawn(command, args, { stdio: "inherit", env });
-for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal));
-child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+if (realShellPresent()) {
+  const child = spawn(join(ROOT, "node_modules/.bin/electron"), args, { stdio: "inherit", env });
+  for (const signal of ["SIGINT", "SIGTERM", "SIGHUP"]) process.on(signal, () => child.kill(signal));
+  child.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+} else {
+  // On our shell layer the main process is a Node program: it runs in this process, as if
+  // started as `node dist/main/index.js`, rather than in a second Node started for it.
+  Object.assign(process.env, env);
+  process.argv = [process.execPath, ...args];
+  await import(pathToFileURL(main).href);
+}
