@@ -1,4 +1,4 @@
-import { spawn } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,22 +18,23 @@ import { editorWithPalette } from "./startPages";
 // page navigation started, counted from the spawn.
 // Run: npm run build, then npm run bench -- startToGreenFlag
 //
-// Where the studio's start goes before its page navigation, headless (traces of one start on a
-// machine at load average 7 to 20): `npm start`'s own Node start and script 100-160 ms; the main
-// process's Node start, the compile of its bundle (about 90 ms) and its modules to about 300-490
-// ms; playwright-core's loading, most of it V8 compiling its 3.6 MB bundle (about 340 ms) and
-// running its modules (about 200 ms); Chromium's launch, 350-480 ms, as for the bare side; the
-// window's set-up over DevTools, 40-60 ms. The bare side pays none but the launch: its Chromium
-// is started by a process that has playwright-core loaded already. The page itself then takes
-// about as long on both sides but for the app scheme's files, which come over DevTools (about
-// 90-140 ms for each of the three 2.3-3 MB files of the first screen, against a few ms from the
-// bare server). Loading playwright-core as CommonJS after the app's ready steps (Node no longer
-// scans its bundle for names) and the start script without the build's modules brought the
-// navigation from 1541 to 1396 ms (eight rounds taking turns with the build before, load 26-44).
-// Measured since (eight rounds): headless 1.48x (1.15x-1.86x), navigation from 1785 ms against
-// 499 ms, load 22-30; headed 1.53x (0.96x-1.94x), from 1882 ms against 615 ms, load 36-49; at
-// load 11, headless 1.56x (1.30x-1.74x), from 1098 ms against 329 ms, and headed 1.52x
-// (1.25x-1.65x), from 1075 ms against 319 ms: past the navigation, the pages take about as long.
+// Where the studio's start goes (traces of single starts, load average 4 to 8): Node's own start
+// and the start script, 110-160 ms, of which about 80 ms is Node reading the certificates that
+// NODE_EXTRA_CA_CERTS names on this host (printed below); the main process's bundle, compiled and
+// run to the shell's ready, about 140 ms; then Chromium is spawned on its DevTools pipe, and
+// while it starts (about 330 ms) playwright-core loads from V8's code cache (about 300 ms,
+// against about 550 ms compiling it); the driver's connection and the window's set-up, about
+// 130 ms (the code cache is kept in the user's cache folder, not the fresh data folder: the first
+// start on a machine, a warm-up round here, compiles and writes it). The bare side pays none but Chromium's start and the connection. On the page, every
+// request pauses once in the layer's request interception (about 10-15 ms each, on a chain of
+// some eight requests before the palette); the page's files come from the main process's
+// loopback server as fast as from the bare static server.
+// Measured with the changes that brought this (eight rounds each, headless / headed):
+// 1.58x / 1.65x before (navigation from 1521 / 1527 ms against 445 / 470 ms, load 2-10);
+// Chromium on its pipe while the driver loads, 1.30x / 1.24x; the driver from the code cache
+// and the page's files from the loopback server, 1.25x / 1.28x (load 12-14); the main process
+// in the start script's Node and Chromium spawned before the app's ready steps, 1.23x / 1.16x
+// (navigation from 644 / 681 ms against 361 / 365 ms, load 6-8).
 
 const ROUNDS = 8;
 const pageDir = join(ROOT, "dist/page");
@@ -114,6 +115,24 @@ async function staticStart(display: string | null): Promise<number> {
     rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
+
+/** Node's own start on this host (`node -e ""`), the median of five, with the given environment. */
+function nodeStart(env: NodeJS.ProcessEnv): number {
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const t = performance.now();
+    spawnSync(process.execPath, ["-e", ""], { env });
+    times.push(performance.now() - t);
+  }
+  return median(times);
+}
+const extraCerts = process.env.NODE_EXTRA_CA_CERTS;
+const withoutCerts = { ...process.env };
+delete withoutCerts.NODE_EXTRA_CA_CERTS;
+console.log(
+  `[bench] Node's own start here: ${nodeStart(process.env).toFixed(0)} ms` +
+    (extraCerts ? ` (${nodeStart(withoutCerts).toFixed(0)} ms without NODE_EXTRA_CA_CERTS, which names ${extraCerts})` : ""),
+);
 
 const screen = await virtualScreen(1366, 768);
 try {
