@@ -19,14 +19,14 @@
 // it in one heap. So three figures are printed per tenth load, each the studio's growth since
 // load 1 over the bare page's: the page heap whole (the goal: 1.02 or less), the page heap without
 // compiled code and its literals, and the studio's page and engine worker together against the
-// bare page. Measured here in two runs (load average 13 and 14): the studio's page grows 1.142
-// over 50 loads and the bare page 1.136, both all but wholly compiled code, more functions
-// optimised load after load (+2460 KiB and +2280 KiB); the studio's rest is flat (1.005, listeners
-// and nodes +0; its worker's 1.005), while the bare page's grows 1.042, as the libraries alone keep
-// every earlier project's costume skins, their canvases and listeners, which the studio lets go.
-// The whole page heap: 1.005 and 1.006 after load 50, median 0.998 and 1.000 (0.996 to 1.006);
-// without compiled code and its literals median 0.979 (0.964 to 0.993); page and worker together
-// median 0.990 and 0.991 (0.986 to 0.997).
+// bare page. Measured here in three runs (load average 13, 14 and 5): the studio's page grows
+// 1.142 to 1.146 over 50 loads and the bare page 1.136, both all but wholly compiled code, more
+// functions optimised load after load (+2460 to +2530 KiB and +2280 KiB); the studio's rest is
+// flat (1.005, listeners and nodes +0; its worker's 1.005), while the bare page's grows 1.042, as
+// the libraries alone keep every earlier project's costume skins, their canvases and listeners,
+// which the studio lets go. The whole page heap: 1.005, 1.006 and 1.009 after load 50, median
+// 0.998 to 1.000 (0.995 to 1.009); without compiled code and its literals median 0.979 (0.964 to
+// 0.993); page and worker together median 0.990 and 0.991 (0.986 to 0.997).
 // Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
 // page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
