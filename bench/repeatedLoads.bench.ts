@@ -5,21 +5,28 @@
 // every tenth, their event listeners and DOM nodes and a heap snapshot, summed in three parts:
 // the compiled code (the JavaScript engine's bytecode, machine code and their tables), the
 // strings only that code holds (its literals) and the rest.
+// Both sides' Chromium run with the engine's bytecode flushing off (JS_FLAGS, the studio's page
+// and engine worker included; every renderer is checked for it). Left on, the engine drops the
+// bytecode of code not run for a while, and with it the literals only that code holds, at a load
+// it picks itself, different from run to run: the bare page's bundle holds 2.4 MiB of them in
+// run-once module code (the music extension's sounds and the translate extension's language
+// tables as text; the studio's engine fetches its sounds), so its heap fell by that much at a load
+// between 20 and 40 and the whole-heap figure jumped there from 0.98 to 1.12 to 1.14. With it off
+// each heap counts all the code its side has compiled and all it holds, and the figure is the same
+// from run to run. (Flushing at every collection, --stress-flush-code, gave 0.965, but then the
+// heaps were still over 0.1 % apart from one collection to the next at every tenth load.)
 // The studio's page holds the editor and its engine runs in a worker; the bare page holds all of
 // it in one heap. So three figures are printed per tenth load, each the studio's growth since
 // load 1 over the bare page's: the page heap whole (the goal: 1.02 or less), the page heap without
 // compiled code and its literals, and the studio's page and engine worker together against the
-// bare page. Measured here (load average 5): the rest of the studio's page is flat (0.999 over 50
-// loads, listeners and nodes +0; its worker's 0.993) and all of its growth is compiled code, more
-// of the editor's functions optimised load after load (+1950 KiB, most of it machine code). The
-// bare page's compiled code grows as much until load 30 (+2060 KiB), then between loads 30 and 40
-// the engine flushes the bytecode of its bundle's run-once module code, and with it the 2.4 MiB of
-// literals only that code holds (the music extension's sounds and the translate extension's
-// language tables as text; the studio's engine fetches its sounds): its heap falls to 0.972, in
-// an earlier run at a load between 20 and 30. Its rest grows 1.031, as the libraries alone keep
-// every earlier project's costume skins, their canvases and listeners, which the studio lets go.
-// So the whole-heap figure (0.969 to 1.141, 1.141 after load 50) moves with when the engine
-// flushes the bare page's code; without compiled code and its literals it is 0.969 to 0.995.
+// bare page. Measured here in three runs (load average 13, 14 and 5): the studio's page grows
+// 1.142 to 1.146 over 50 loads and the bare page 1.136, both all but wholly compiled code, more
+// functions optimised load after load (+2460 to +2530 KiB and +2280 KiB); the studio's rest is
+// flat (1.005, listeners and nodes +0; its worker's 1.005), while the bare page's grows 1.042, as
+// the libraries alone keep every earlier project's costume skins, their canvases and listeners,
+// which the studio lets go. The whole page heap: 1.005, 1.006 and 1.009 after load 50, median
+// 0.998 to 1.000 (0.995 to 1.009); without compiled code and its literals median 0.979 (0.964 to
+// 0.993); page and worker together median 0.990 and 0.991 (0.986 to 0.997).
 // Then a project with a 20 MiB sound opened 10 times, with the resident memory of the browser's
 // page processes, where each decoded sound lives.
 // Run: npm run build, then npm run bench -- repeatedLoads
@@ -27,7 +34,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { CDPSession } from "playwright-core";
-import { CHROMIUM, hasBuild, residentBytes, startStudio } from "../e2e/harness";
+import { CHROMIUM, hasBuild, processesUnder, residentBytes, startStudio } from "../e2e/harness";
 import { bigProject } from "../e2e/noiseProjectFixture";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { largePenSb3 } from "../e2e/outsideProjectFixtures";
@@ -53,6 +60,12 @@ const noise = join(folder, "noise.sb3");
 writeFileSync(noise, new Uint8Array(bigProject()));
 /** Rounds of an idle half second and two forced collections after every load, the same on both sides. */
 const SETTLE_ROUNDS = 4;
+/**
+ * The JavaScript engine's switches for both sides' Chromium, the studio's page and engine worker
+ * included: compiled code stays once made, so neither heap drops its bytecode and literals at a
+ * moment the engine picks.
+ */
+const JS_FLAGS = "--js-flags=--no-flush-bytecode";
 type Row = { load: number; heap: number; listeners: number; nodes: number; split: HeapSplit; settled: boolean };
 const rows: Row[] = [];
 const bareRows: Row[] = [];
@@ -60,8 +73,9 @@ const workerRows: { load: number; heap: number; split: HeapSplit }[] = [];
 const soundRows: { load: number; heap: number; resident: number }[] = [];
 
 const bareDist = await buildWorkerTestPage(BARE_LOAD_PAGE);
-const bare = await openWorkerTestPage(bareDist, CHROMIUM!, { pageUnsafeEval: true });
-const studio = await startStudio({ timeoutMs: 120_000 });
+const bare = await openWorkerTestPage(bareDist, CHROMIUM!, { pageUnsafeEval: true, args: [JS_FLAGS] });
+const studio = await startStudio({ timeoutMs: 120_000, env: { STUDIO_CHROMIUM_ARGS: JS_FLAGS } });
+let renderers = 0;
 try {
   await bare.page.waitForFunction(() => typeof (window as unknown as { bareLoad?: unknown }).bareLoad === "function", null, { timeout: 20_000 });
   await bare.page.evaluate((b) => ((window as unknown as { bareBytes: Uint8Array }).bareBytes = new Uint8Array(b)), Array.from(new Uint8Array(largePenSb3())));
@@ -111,6 +125,11 @@ try {
     };
     for (const side of load % 2 === 1 ? [studioLoad, bareLoad] : [bareLoad, studioLoad]) await side();
   }
+  // Every renderer of both browsers ran the loads with the switches (Chromium rewrites its
+  // processes' command lines into one line).
+  const lines = processesUnder(process.pid).map((p) => ` ${p.args.join(" ")} `).filter((line) => line.includes(" --type=renderer "));
+  if (lines.length === 0 || lines.some((line) => !line.includes(` ${JS_FLAGS} `))) throw new Error(`a renderer runs without ${JS_FLAGS}`);
+  renderers = lines.length;
   const browserCdp = await studio.browser.newBrowserCDPSession();
   const pages = async () => {
     const { processInfo } = (await browserCdp.send("SystemInfo.getProcessInfo")) as { processInfo: { type: string; id: number }[] };
@@ -131,6 +150,7 @@ const MIB = 1024 * 1024;
 const mib = (bytes: number) => (bytes / MIB).toFixed(2);
 const signed = (n: number) => `${n >= 0 ? "+" : ""}${n}`;
 console.log(`[bench] ${LOADS} loads of one project, heap after the same idle and forced collections on both sides (${loadAverage()})`);
+console.log(`  both sides' Chromium with ${JS_FLAGS} (${renderers} renderer processes)`);
 printRows("the studio's page", rows);
 printRows("the studio's engine worker", workerRows);
 printRows("the bare page (the VM, its renderer and a block workspace on the page)", bareRows);
