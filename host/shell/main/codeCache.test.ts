@@ -18,16 +18,15 @@ beforeAll(async () => {
 // A small CommonJS package: its index requires a second file and a module of Node's own.
 let dir = "";
 let cacheDir = "";
-beforeEach(() => {
-  dir = mkdtempSync(join(ROOT, ".test-output", "shell-fixtures", "code-cache-"));
-  const pkg = join(dir, "node_modules", "tiny-lib");
+/** A copy of the package and a start script for it in a folder of its own, all with one cache. */
+function copyAt(folder: string): void {
+  const pkg = join(folder, "node_modules", "tiny-lib");
   mkdirSync(pkg, { recursive: true });
   writeFileSync(join(pkg, "package.json"), JSON.stringify({ name: "tiny-lib", main: "index.js" }));
   writeFileSync(join(pkg, "index.js"), `const { twice } = require("./twice.js"); const path = require("node:path"); module.exports = { four: twice(2), sep: path.sep, self: __filename };`);
   writeFileSync(join(pkg, "twice.js"), `exports.twice = (n) => n * 2;`);
-  cacheDir = join(dir, "cache");
   writeFileSync(
-    join(dir, "start.mjs"),
+    join(folder, "start.mjs"),
     `import { createRequire } from "node:module";
 import { CodeCache } from ${JSON.stringify(cacheModule)};
 const cache = new CodeCache(process.argv[2] === "none" ? null : ${JSON.stringify(cacheDir)});
@@ -36,10 +35,16 @@ const counts = cache.counts();
 cache.save();
 console.log(JSON.stringify({ four: loaded.four, self: loaded.self, ...counts }));`,
   );
+}
+beforeEach(() => {
+  dir = mkdtempSync(join(ROOT, ".test-output", "shell-fixtures", "code-cache-"));
+  cacheDir = join(dir, "cache");
+  copyAt(dir);
 });
 
 /** One start: loads the package through the cache, then saves what was compiled. */
-const start = (mode = "") => JSON.parse(execFileSync(process.execPath, [join(dir, "start.mjs"), mode], { encoding: "utf8" })) as { four: number; self: string; compiled: number; fromCache: number };
+const start = (mode = "", folder = dir) =>
+  JSON.parse(execFileSync(process.execPath, [join(folder, "start.mjs"), mode], { encoding: "utf8" })) as { four: number; self: string; compiled: number; fromCache: number };
 
 describe("the driver's code cache", () => {
   test("runs the package as Node would, keeps its compiled code, and the next start compiles from it", () => {
@@ -65,5 +70,14 @@ describe("the driver's code cache", () => {
     expect(start()).toMatchObject({ four: 4, fromCache: 0 });
     expect(start()).toMatchObject({ four: 4, fromCache: 2 });
     expect(start("none")).toMatchObject({ four: 4, compiled: 0, fromCache: 0 });
+  });
+
+  test("keeps one file per script of the package, wherever copies of it are", () => {
+    start();
+    const elsewhere = join(dir, "elsewhere");
+    copyAt(elsewhere);
+    expect(start("", elsewhere)).toMatchObject({ four: 4, self: join(elsewhere, "node_modules", "tiny-lib", "index.js"), fromCache: 0 });
+    expect(start("", elsewhere)).toMatchObject({ fromCache: 2 });
+    expect(readdirSync(cacheDir).filter((f) => f.endsWith(".bin"))).toHaveLength(2);
   });
 });

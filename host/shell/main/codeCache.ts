@@ -2,8 +2,9 @@
 // modules holds the main thread for about half a second at every start. Once the first window is
 // up, the compiled code of those scripts (with the functions the start ran, not only the eagerly
 // compiled ones) is written to the user's cache folder; the next start compiles from it. Each
-// file is keyed by the Node version, the architecture and the script's path, size and time, and
-// V8 refuses a cache that does not fit its source, so a stale one costs only a compile.
+// script's file starts with a key of the Node version, the architecture and the script's path,
+// size and time; a file whose key differs is not used (V8 itself checks little more than the
+// source's length), and one V8 refuses costs only a compile.
 import { createHash, randomBytes } from "node:crypto";
 import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import Module, { createRequire } from "node:module";
@@ -14,15 +15,26 @@ type Compile = (this: Module, content: string, filename: string) => unknown;
 interface Compiled {
   script: vm.Script;
   cacheFile: string;
+  /** Written ahead of V8's data, and compared before it is used. */
+  key: Buffer;
   /** True when the script was compiled from a cache V8 took. */
   fromCache: boolean;
 }
 
-/** Where the compiled code of one script is kept: nothing else names it. */
-function cacheFileOf(dir: string, filename: string): string {
+const digest = (text: string) => createHash("sha256").update(text).digest();
+
+/**
+ * Where one script's compiled code is kept, by the script's place in its package: one file per
+ * script, replaced when the key changes, so the folder never grows past the package's scripts.
+ */
+function cacheFileOf(dir: string, packagePath: string): string {
+  return join(dir, `${digest(packagePath).toString("hex").slice(0, 32)}.bin`);
+}
+
+/** What the kept code must have been made from: this Node, and this very file. */
+function keyOf(filename: string): Buffer {
   const stat = statSync(filename);
-  const key = [process.version, process.arch, filename, stat.size, stat.mtimeMs].join("\0");
-  return join(dir, `${createHash("sha256").update(key).digest("hex").slice(0, 32)}.bin`);
+  return digest([process.version, process.arch, filename, stat.size, stat.mtimeMs].join("\0"));
 }
 
 export class CodeCache {
@@ -41,7 +53,7 @@ export class CodeCache {
     const cache = this;
     proto._compile = function (this: Module, content: string, filename: string) {
       if (!filename.startsWith(root) || !filename.endsWith(".js")) return original.call(this, content, filename);
-      return cache.run(this, content, filename);
+      return cache.run(this, content, filename, `${id}/${filename.slice(root.length)}`);
     };
     try {
       return req(id) as T;
@@ -67,7 +79,7 @@ export class CodeCache {
       if (entry.fromCache) continue;
       const temp = `${entry.cacheFile}.${randomBytes(6).toString("hex")}.tmp`;
       try {
-        writeFileSync(temp, entry.script.createCachedData());
+        writeFileSync(temp, Buffer.concat([entry.key, entry.script.createCachedData()]));
         renameSync(temp, entry.cacheFile);
         entry.fromCache = true;
       } catch {
@@ -77,11 +89,13 @@ export class CodeCache {
   }
 
   /** What Node's own loader does for a CommonJS file, with V8's cached data. */
-  private run(module: Module, content: string, filename: string): unknown {
-    const cacheFile = cacheFileOf(this.dir!, filename);
+  private run(module: Module, content: string, filename: string, packagePath: string): unknown {
+    const cacheFile = cacheFileOf(this.dir!, packagePath);
+    const key = keyOf(filename);
     let cachedData: Buffer | undefined;
     try {
-      cachedData = readFileSync(cacheFile);
+      const kept = readFileSync(cacheFile);
+      if (kept.length > key.length && kept.subarray(0, key.length).equals(key)) cachedData = kept.subarray(key.length);
     } catch {
       // not made yet
     }
@@ -91,7 +105,7 @@ export class CodeCache {
       cachedData,
       importModuleDynamically: vm.constants.USE_MAIN_CONTEXT_DEFAULT_LOADER,
     });
-    this.compiled.push({ script, cacheFile, fromCache: cachedData !== undefined && !script.cachedDataRejected });
+    this.compiled.push({ script, cacheFile, key, fromCache: cachedData !== undefined && !script.cachedDataRejected });
     const wrapper = script.runInThisContext({ displayErrors: true }) as (...args: unknown[]) => unknown;
     const require = createRequire(filename);
     return wrapper.call(module.exports, module.exports, require, module, filename, dirname(filename));
