@@ -28,7 +28,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocketServer } from "ws";
-import { definePortRequest, hasBuild, startStudio } from "../e2e/harness";
+import { hasBuild, startStudio } from "../e2e/harness";
 import { runDetached } from "./detached";
 import { startBareIoWorker } from "./ioBareWorkerStart";
 import { median, printRatio } from "./interleaved";
@@ -36,7 +36,7 @@ import { loadAverage } from "./loadAverage";
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
-const ROUNDS = 7;
+const ROUNDS = 15;
 const ECHOES = 200;
 const WRITES = 2;
 
@@ -94,7 +94,6 @@ const studio = await startStudio();
 try {
   // tsx keeps function names with a helper that the page does not have.
   await studio.context.addInitScript("globalThis.__name = (f) => f");
-  await definePortRequest(studio.context);
   await studio.context.addInitScript(() => {
     window.addEventListener("message", (e) => {
       const data = e.data as { type?: string; name?: string } | null;
@@ -122,7 +121,22 @@ try {
 
   const results = await runDetached<{ small: Round[]; large: Round[] }>(studio, `(async () => {
     const port = globalThis.__benchIo;
-    const call = (method, params) => globalThis.__portRequest(port, method, params).catch(() => {});
+    // One listener for every reply, matched by id, as the page's own io client does; a failed
+    // call fails the benchmark rather than being timed.
+    const pending = new Map();
+    let nextId = 2000000000;
+    port.addEventListener("message", (e) => {
+      const settle = pending.get(e.data?.id);
+      if (!settle) return;
+      pending.delete(e.data.id);
+      settle(e.data);
+    });
+    port.start();
+    const call = (method, params) => new Promise((resolve, reject) => {
+      const id = (nextId += 1);
+      pending.set(id, (reply) => (reply.ok ? resolve() : reject(new Error(method + ": " + reply.error?.message))));
+      port.postMessage({ id, method, params });
+    });
     const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
     const socket = new WebSocket(${JSON.stringify(controlUrl)});
     await new Promise((r) => (socket.onopen = r));
