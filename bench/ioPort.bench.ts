@@ -38,6 +38,8 @@ const KIB = 1024;
 const MIB = 1024 * 1024;
 const ROUNDS = 15;
 const ECHOES = 200;
+/** Each round's echoes go in turns of this many, the sides' order reversed every turn. */
+const TURN = 50;
 const WRITES = 2;
 
 if (!hasBuild("dist/main/index.js", "dist/main/io.js", "dist/page/index.html")) {
@@ -60,7 +62,7 @@ const large = { op: "write", path: join(folder, "journal.bin"), data: new Uint8A
 const bareRounds: Record<string, () => Promise<number>> = {
   small: () => {
     const request = small();
-    return timed(ECHOES, () => ask(request));
+    return timed(TURN, () => ask(request));
   },
   large: () => timed(WRITES, () => ask(large)),
 };
@@ -166,7 +168,7 @@ try {
     const echo = { projectId: "../refused", pad: new Uint8Array(${KIB}) };
     const data = new Uint8Array(${20 * MIB}).fill(3);
     const pageRounds = {
-      small: () => timed(${ECHOES}, () => call("autosave.read", echo)),
+      small: () => timed(${TURN}, () => call("autosave.read", echo)),
       large: () => timed(${WRITES}, () => call("autosave.write", { projectId: "bench-large", data })),
     };
     await sleep(1500);
@@ -174,14 +176,16 @@ try {
     for (let round = -1; round < ${ROUNDS}; round += 1) {
       const small = {
         page: () => pageRounds.small(),
-        shared: () => timed(${ECHOES}, () => sharedEcho(echo.pad)),
-        raw: () => timed(${ECHOES}, () => rawEcho(echo.pad)),
+        shared: () => timed(${TURN}, () => sharedEcho(echo.pad)),
+        raw: () => timed(${TURN}, () => rawEcho(echo.pad)),
         bare: () => bareRound("small"),
       };
       const order = Object.keys(small);
-      if (round % 2 !== 0) order.reverse();
-      const sample = {};
-      for (const side of order) sample[side] = await small[side]();
+      const sample = Object.fromEntries(order.map((side) => [side, 0]));
+      for (let turn = 0; turn < ${ECHOES / TURN}; turn += 1) {
+        order.reverse();
+        for (const side of order) sample[side] += (await small[side]()) / ${ECHOES / TURN};
+      }
       const large = { page: await pageRounds.large(), bare: await bareRound("large") };
       if (round >= 0) {
         out.small.push(sample);
