@@ -1,29 +1,35 @@
-// The page's port to the real io process in the built studio, round by round, in turns whose
-// order is reversed every other round: a 1 KiB port echo (an autosave read of an id that no
-// journal can have, with 1 KiB beside it, which the io process answers at once with null,
-// without the disk) against three bare roads doing the same echo, 1 KiB out and
-// an answer of the io process's own size back: the same socket held by a bare shared worker that
-// the page reaches through a MessagePort (the road's floor: a page socket's frames are reported
-// to every DevTools client), a raw page WebSocket to a Node echo, and a Node MessageChannel to a
-// worker thread; and a 20 MiB atomic write (a journal of 20 MiB, flushed and renamed, against the
-// same atomic write behind the bare channel). The studio runs with the layer's DevTools client
-// alone; each page round asks this process, over a small control socket, for the bare channel's
-// round that follows it.
+// The page's port to the real io process in the built studio, round by round: a 1 KiB port echo
+// (an autosave read of an id that no journal can have, with 1 KiB beside it, which the io
+// process answers at once with null, without the disk) against three bare roads doing the same
+// echo, 1 KiB out and an answer of the io process's own size back: the same socket held by a
+// bare shared worker that the page reaches through a MessagePort (the road's floor: a page
+// socket's frames are reported to every DevTools client), a raw page WebSocket to a Node echo,
+// and a Node MessageChannel to a worker thread. Each round's echoes go in turns of 50, the sides'
+// order reversed every turn. Then a 20 MiB atomic write (a journal of 20 MiB, flushed and
+// renamed, against the same atomic write behind the bare channel). The studio runs with the
+// layer's DevTools client alone; each page turn asks this process, over a small control socket,
+// for the bare channel's turn.
 //
 // Measured (seven runs of each build taking turns, load average 12 to 40): with the port's
 // socket in the port worker, the 1 KiB echo 1.29 to 1.66 ms, 2.2 to 3.5 times the raw page
 // WebSocket; with it on the page, 0.94 to 1.38 ms, 1.6 to 2.4 times. The 20 MiB write, whose
 // bytes take the port worker's POST either way, went from 184 to 289 ms (median 212) to 197 to
 // 301 ms (median 229): the page's thread, not the worker's, now takes the clone of the bytes the
-// page posts. Where the rest of the 1 KiB echo goes, per
-// round trip (CPU profiles of the page, the port worker and the io process): the page's two
-// same-thread MessagePort hops, Chromium's report of each page socket frame to the layer's
-// DevTools client, and the io process's own socket reading and writing (about 0.1 ms, mostly
-// Node's stream and write calls); the layer's framing and the io process's params check come
-// to a few hundredths of a millisecond. With every bare road answering the io process's 41
-// bytes (seven rounds, load average 14-33): page -> io 0.73 ms, the bare shared-worker socket
-// 0.57 ms (1.25x, 0.75x-1.66x), the raw page socket 0.32 ms (2.23x); at load 20-37, 0.98 ms
-// against 0.89 ms (1.07x, 0.69x-1.33x) and 0.58 ms (2.00x).
+// page posts.
+//
+// Where the 1 KiB echo goes, per round trip (CPU profiles of the page and the io process, and
+// side roads tried in the same page): the page's same-thread MessagePort hop each way costs
+// about 0.25 to 0.35 ms in this road (a raw page socket 0.52 ms, the same socket behind a
+// same-thread MessageChannel 0.88 ms, the bare shared-worker socket 1.03 ms, load 11-12); the
+// io process's own reading, checking and answering about 0.1 ms more than a bare Node echo seen
+// from the page (25 to 50 us more seen from another Node process), most of it Node's stream and
+// write calls; the layer's framing a few microseconds a message, half what it was before its
+// encoder stopped keeping a set of the objects walked and its decoder worked in place.
+// Fifteen rounds in turns of 50 (load average 3-6): page -> io 0.71, 0.71, 0.68 ms against the
+// bare shared-worker socket 0.65, 0.69, 0.57 ms: 1.10x (0.94x-1.30x), 1.14x (0.73x-1.91x),
+// 1.14x (0.99x-1.72x); the raw page socket 0.30 to 0.34 ms (2.2x). Before the turns of 50, at
+// load 2-14: 1.05x to 1.26x over six runs, the framing before and after the change above
+// alike within that spread (1.02x to 1.19x over four runs with the earlier framing).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
