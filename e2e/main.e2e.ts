@@ -1,7 +1,7 @@
 // The built main process through the shell layer: the app scheme and its headers, the
 // router's sender and request checks, the school defaults and quitting.
 import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
+import { createServer, request } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -120,6 +120,25 @@ describe.skipIf(!built)("the main process", () => {
     });
     expect(r.headers["content-security-policy"]).toMatch(/^default-src 'self'; script-src 'self' 'sha256-/);
     expect(await s.page.evaluate(() => self.crossOriginIsolated)).toBe(true);
+  });
+
+  test("serves the page's files to the page alone: the loopback server behind them answers no other program", async () => {
+    const rule = processesUnder(s.mainPid)
+      .flatMap((p) => p.args)
+      .map((a) => /^--host-resolver-rules=MAP \*\.localhost 127\.0\.0\.1:(\d+)$/.exec(a)?.[1])
+      .find(Boolean);
+    expect(rule).toBeDefined();
+    const outside = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = request({ host: "127.0.0.1", port: Number(rule), path: "/index.html", headers: { host: "studio.localhost" } }, (res) => {
+        let body = "";
+        res.on("data", (d) => (body += d));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+    expect(outside).toEqual({ status: 403, body: "" });
+    expect((await pageFetch(s, "/index.html")).status).toBe(200);
   });
 
   test("gives 'unsafe-eval' to the engine worker's script and to no other script", async () => {
