@@ -25,9 +25,10 @@
 // from the page (25 to 50 us more seen from another Node process), most of it Node's stream and
 // write calls; the layer's framing a few microseconds a message, half what it was before its
 // encoder stopped keeping a set of the objects walked and its decoder worked in place.
-// Fifteen rounds in turns of 50 (load average 3-6): page -> io 0.71, 0.71, 0.68 ms against the
-// bare shared-worker socket 0.65, 0.69, 0.57 ms: 1.10x (0.94x-1.30x), 1.14x (0.73x-1.91x),
-// 1.14x (0.99x-1.72x); the raw page socket 0.30 to 0.34 ms (2.2x). Before the turns of 50, at
+// Fifteen rounds in turns of 50 (load average 3-6): page -> io 0.71, 0.71, 0.68, 0.73 ms against
+// the bare shared-worker socket 0.65, 0.69, 0.57, 0.62 ms: 1.10x (0.94x-1.30x), 1.14x
+// (0.73x-1.91x), 1.14x (0.99x-1.72x), 1.18x (0.62x-1.37x); the raw page socket 0.29 to 0.34 ms
+// (2.2x to 2.6x). Before the turns of 50, at
 // load 2-14: 1.05x to 1.26x over six runs, the framing before and after the change above
 // alike within that spread (1.02x to 1.19x over four runs with the earlier framing).
 import { mkdtempSync, rmSync } from "node:fs";
