@@ -1,34 +1,41 @@
-// The page's port to the real io process in the built studio, round by round, in turns whose
-// order is reversed every other round: a 1 KiB port echo (an autosave read of an id that no
-// journal can have, with 1 KiB beside it, which the io process answers at once with null,
-// without the disk) against three bare roads doing the same echo, 1 KiB out and
-// an answer of the io process's own size back: the same socket held by a bare shared worker that
-// the page reaches through a MessagePort (the road's floor: a page socket's frames are reported
-// to every DevTools client), a raw page WebSocket to a Node echo, and a Node MessageChannel to a
-// worker thread; and a 20 MiB atomic write (a journal of 20 MiB, flushed and renamed, against the
-// same atomic write behind the bare channel). The studio runs with the layer's DevTools client
-// alone; each page round asks this process, over a small control socket, for the bare channel's
-// round that follows it.
+// The page's port to the real io process in the built studio, round by round: a 1 KiB port echo
+// (an autosave read of an id that no journal can have, with 1 KiB beside it, which the io
+// process answers at once with null, without the disk) against three bare roads doing the same
+// echo, 1 KiB out and an answer of the io process's own size back: the same socket held by a
+// bare shared worker that the page reaches through a MessagePort (the road's floor: a page
+// socket's frames are reported to every DevTools client), a raw page WebSocket to a Node echo,
+// and a Node MessageChannel to a worker thread. Each round's echoes go in turns of 50, the sides'
+// order reversed every turn. Then a 20 MiB atomic write (a journal of 20 MiB, flushed and
+// renamed, against the same atomic write behind the bare channel). The studio runs with the
+// layer's DevTools client alone; each page turn asks this process, over a small control socket,
+// for the bare channel's turn.
 //
 // Measured (seven runs of each build taking turns, load average 12 to 40): with the port's
 // socket in the port worker, the 1 KiB echo 1.29 to 1.66 ms, 2.2 to 3.5 times the raw page
 // WebSocket; with it on the page, 0.94 to 1.38 ms, 1.6 to 2.4 times. The 20 MiB write, whose
 // bytes take the port worker's POST either way, went from 184 to 289 ms (median 212) to 197 to
 // 301 ms (median 229): the page's thread, not the worker's, now takes the clone of the bytes the
-// page posts. Where the rest of the 1 KiB echo goes, per
-// round trip (CPU profiles of the page, the port worker and the io process): the page's two
-// same-thread MessagePort hops, Chromium's report of each page socket frame to the layer's
-// DevTools client, and the io process's own socket reading and writing (about 0.1 ms, mostly
-// Node's stream and write calls); the layer's framing and the io process's params check come
-// to a few hundredths of a millisecond. With every bare road answering the io process's 41
-// bytes (seven rounds, load average 14-33): page -> io 0.73 ms, the bare shared-worker socket
-// 0.57 ms (1.25x, 0.75x-1.66x), the raw page socket 0.32 ms (2.23x); at load 20-37, 0.98 ms
-// against 0.89 ms (1.07x, 0.69x-1.33x) and 0.58 ms (2.00x).
+// page posts.
+//
+// Where the 1 KiB echo goes, per round trip (CPU profiles of the page and the io process, and
+// side roads tried in the same page): the page's same-thread MessagePort hop each way costs
+// about 0.25 to 0.35 ms in this road (a raw page socket 0.52 ms, the same socket behind a
+// same-thread MessageChannel 0.88 ms, the bare shared-worker socket 1.03 ms, load 11-12); the
+// io process's own reading, checking and answering about 0.1 ms more than a bare Node echo seen
+// from the page (25 to 50 us more seen from another Node process), most of it Node's stream and
+// write calls; the layer's framing a few microseconds a message, half what it was before its
+// encoder stopped keeping a set of the objects walked and its decoder worked in place.
+// Fifteen rounds in turns of 50 (load average 3-6): page -> io 0.71, 0.71, 0.68, 0.73 ms against
+// the bare shared-worker socket 0.65, 0.69, 0.57, 0.62 ms: 1.10x (0.94x-1.30x), 1.14x
+// (0.73x-1.91x), 1.14x (0.99x-1.72x), 1.18x (0.62x-1.37x); the raw page socket 0.29 to 0.34 ms
+// (2.2x to 2.6x). Before the turns of 50, at
+// load 2-14: 1.05x to 1.26x over six runs, the framing before and after the change above
+// alike within that spread (1.02x to 1.19x over four runs with the earlier framing).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { WebSocketServer } from "ws";
-import { definePortRequest, hasBuild, startStudio } from "../e2e/harness";
+import { hasBuild, startStudio } from "../e2e/harness";
 import { runDetached } from "./detached";
 import { startBareIoWorker } from "./ioBareWorkerStart";
 import { median, printRatio } from "./interleaved";
@@ -36,8 +43,10 @@ import { loadAverage } from "./loadAverage";
 
 const KIB = 1024;
 const MIB = 1024 * 1024;
-const ROUNDS = 7;
+const ROUNDS = 15;
 const ECHOES = 200;
+/** Each round's echoes go in turns of this many, the sides' order reversed every turn. */
+const TURN = 50;
 const WRITES = 2;
 
 if (!hasBuild("dist/main/index.js", "dist/main/io.js", "dist/page/index.html")) {
@@ -60,7 +69,7 @@ const large = { op: "write", path: join(folder, "journal.bin"), data: new Uint8A
 const bareRounds: Record<string, () => Promise<number>> = {
   small: () => {
     const request = small();
-    return timed(ECHOES, () => ask(request));
+    return timed(TURN, () => ask(request));
   },
   large: () => timed(WRITES, () => ask(large)),
 };
@@ -94,7 +103,6 @@ const studio = await startStudio();
 try {
   // tsx keeps function names with a helper that the page does not have.
   await studio.context.addInitScript("globalThis.__name = (f) => f");
-  await definePortRequest(studio.context);
   await studio.context.addInitScript(() => {
     window.addEventListener("message", (e) => {
       const data = e.data as { type?: string; name?: string } | null;
@@ -122,7 +130,22 @@ try {
 
   const results = await runDetached<{ small: Round[]; large: Round[] }>(studio, `(async () => {
     const port = globalThis.__benchIo;
-    const call = (method, params) => globalThis.__portRequest(port, method, params).catch(() => {});
+    // One listener for every reply, matched by id, as the page's own io client does; a failed
+    // call fails the benchmark rather than being timed.
+    const pending = new Map();
+    let nextId = 2000000000;
+    port.addEventListener("message", (e) => {
+      const settle = pending.get(e.data?.id);
+      if (!settle) return;
+      pending.delete(e.data.id);
+      settle(e.data);
+    });
+    port.start();
+    const call = (method, params) => new Promise((resolve, reject) => {
+      const id = (nextId += 1);
+      pending.set(id, (reply) => (reply.ok ? resolve() : reject(new Error(method + ": " + reply.error?.message))));
+      port.postMessage({ id, method, params });
+    });
     const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
     const socket = new WebSocket(${JSON.stringify(controlUrl)});
     await new Promise((r) => (socket.onopen = r));
@@ -152,7 +175,7 @@ try {
     const echo = { projectId: "../refused", pad: new Uint8Array(${KIB}) };
     const data = new Uint8Array(${20 * MIB}).fill(3);
     const pageRounds = {
-      small: () => timed(${ECHOES}, () => call("autosave.read", echo)),
+      small: () => timed(${TURN}, () => call("autosave.read", echo)),
       large: () => timed(${WRITES}, () => call("autosave.write", { projectId: "bench-large", data })),
     };
     await sleep(1500);
@@ -160,14 +183,16 @@ try {
     for (let round = -1; round < ${ROUNDS}; round += 1) {
       const small = {
         page: () => pageRounds.small(),
-        shared: () => timed(${ECHOES}, () => sharedEcho(echo.pad)),
-        raw: () => timed(${ECHOES}, () => rawEcho(echo.pad)),
+        shared: () => timed(${TURN}, () => sharedEcho(echo.pad)),
+        raw: () => timed(${TURN}, () => rawEcho(echo.pad)),
         bare: () => bareRound("small"),
       };
       const order = Object.keys(small);
-      if (round % 2 !== 0) order.reverse();
-      const sample = {};
-      for (const side of order) sample[side] = await small[side]();
+      const sample = Object.fromEntries(order.map((side) => [side, 0]));
+      for (let turn = 0; turn < ${ECHOES / TURN}; turn += 1) {
+        order.reverse();
+        for (const side of order) sample[side] += (await small[side]()) / ${ECHOES / TURN};
+      }
       const large = { page: await pageRounds.large(), bare: await bareRound("large") };
       if (round >= 0) {
         out.small.push(sample);

@@ -40,16 +40,29 @@ describe("wire values", () => {
     expect(() => decodeFrame(frame)).toThrow(/wire/);
   });
 
-  test("a cyclic value is refused rather than looping", () => {
+  test("a cyclic value is refused rather than looping, near the top or deep down; a value met twice without a cycle is not", () => {
     const a: Record<string, unknown> = {};
     a.self = a;
     expect(() => toWireText(a)).toThrow(/cyclic/);
+    const nested = (depth: number, leaf: unknown): unknown => (depth === 0 ? leaf : { down: [nested(depth - 1, leaf)] });
+    const deep: Record<string, unknown> = { n: 1 };
+    deep.inner = nested(100, deep);
+    expect(() => encodeFrame(nested(50, deep))).toThrow(/cyclic/);
+    const shared = { bytes: new Uint8Array([1]) };
+    const twice = { a: shared, b: [shared, nested(200, shared)] };
+    expect(decodeFrame(encodeFrame(twice))).toEqual(twice);
   });
 
-  test("a __proto__ key cannot change the decoded object's prototype", () => {
-    const out = fromWireText('{"__proto__":{"polluted":true},"x":1}') as Record<string, unknown>;
+  test.each([
+    ["a plain object", '{"__proto__":{"polluted":true},"x":1}', (v: unknown) => v],
+    ["an object in a list", '[{"__proto__":{"polluted":true},"x":1}]', (v: unknown) => (v as unknown[])[0]],
+    ["an object that uses the tag key", '{"$w":"o","v":{"__proto__":{"polluted":true},"x":1}}', (v: unknown) => v],
+  ])("a __proto__ key in %s is dropped: it cannot change the decoded object's prototype, nor a copy's", (_name, text, pick) => {
+    const out = pick(fromWireText(text)) as Record<string, unknown>;
     expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
     expect(out.polluted).toBeUndefined();
+    expect(Object.keys(out)).toEqual(["x"]);
+    expect((Object.assign({}, out) as Record<string, unknown>).polluted).toBeUndefined();
   });
 });
 

@@ -57,10 +57,13 @@ function bytesOf(view: ArrayBufferView | ArrayBuffer): Uint8Array {
   return view instanceof ArrayBuffer ? new Uint8Array(view) : new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
 }
 
-function packBytes(bytes: Uint8Array, chunks: Chunks): { b?: string; c?: number } {
-  if (!chunks) return { b: toBase64(bytes) };
-  chunks.push(bytes);
-  return { c: chunks.length - 1 };
+function packBytes(tag: Record<string, unknown>, bytes: Uint8Array, chunks: Chunks): Record<string, unknown> {
+  if (!chunks) tag.b = toBase64(bytes);
+  else {
+    chunks.push(bytes);
+    tag.c = chunks.length - 1;
+  }
+  return tag;
 }
 
 function unpackBytes(node: { b?: string; c?: number }, chunks: Uint8Array[] | null): Uint8Array<ArrayBuffer> {
@@ -80,54 +83,94 @@ function isBuffer(value: unknown): boolean {
   return hasBuffer && Buffer.isBuffer(value);
 }
 
-function encodeNode(value: unknown, chunks: Chunks, seen: Set<object>): unknown {
-  if (value === undefined) return { $w: "u" };
-  if (typeof value === "number") {
-    if (Number.isFinite(value) && !Object.is(value, -0)) return value;
-    return { $w: "n", v: Object.is(value, -0) ? "-0" : String(value) };
-  }
-  if (typeof value === "bigint") return { $w: "bi", v: value.toString() };
-  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
-  if (typeof value !== "object") return { $w: "u" };
-  if (seen.has(value)) throw new Error("wire: cyclic value");
-  seen.add(value);
-  try {
-    // Bytes are read, not kept: a frame or a text is made from them before this call returns.
-    if (value instanceof ArrayBuffer) return { $w: "ab", ...packBytes(new Uint8Array(value), chunks) };
+/**
+ * How deep a value is walked before its objects are noted to find a cycle. A cycle is found all
+ * the same, a little deeper, and the values most messages hold cost no bookkeeping at all.
+ */
+const UNTRACKED_DEPTH = 32;
+
+/** One value's walk: its byte chunks, and the objects being walked below the untracked depth. */
+class Encoding {
+  private depth = 0;
+  private seen: Set<object> | null = null;
+  constructor(readonly chunks: Chunks) {}
+
+  node(value: unknown): unknown {
+    if (value === undefined) return { $w: "u" };
+    if (typeof value === "number") {
+      if (Number.isFinite(value) && !Object.is(value, -0)) return value;
+      return { $w: "n", v: Object.is(value, -0) ? "-0" : String(value) };
+    }
+    if (typeof value === "bigint") return { $w: "bi", v: value.toString() };
+    if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+    if (typeof value !== "object") return { $w: "u" };
+    // Bytes are read, not kept: a frame or a text is made from them before the walk returns.
+    if (value instanceof ArrayBuffer) return packBytes({ $w: "ab" }, new Uint8Array(value), this.chunks);
     if (ArrayBuffer.isView(value)) {
       const kind = isBuffer(value) ? "Uint8Array" : value instanceof DataView ? "DataView" : typedName(value);
       if (!kind) return { $w: "u" };
-      return { $w: "ta", k: kind, ...packBytes(bytesOf(value), chunks) };
+      return packBytes({ $w: "ta", k: kind }, bytesOf(value), this.chunks);
     }
+    const tracked = this.depth >= UNTRACKED_DEPTH;
+    if (tracked) {
+      this.seen ??= new Set();
+      if (this.seen.has(value)) throw new Error("wire: cyclic value");
+      this.seen.add(value);
+    }
+    this.depth += 1;
+    try {
+      return this.inner(value);
+    } finally {
+      this.depth -= 1;
+      if (tracked) this.seen!.delete(value);
+    }
+  }
+
+  private inner(value: object): unknown {
     if (value instanceof Date) return { $w: "d", v: value.getTime() };
-    if (value instanceof Map) return { $w: "m", v: [...value].map(([k, v]) => [encodeNode(k, chunks, seen), encodeNode(v, chunks, seen)]) };
-    if (value instanceof Set) return { $w: "s", v: [...value].map((v) => encodeNode(v, chunks, seen)) };
+    if (value instanceof Map) return { $w: "m", v: [...value].map(([k, v]) => [this.node(k), this.node(v)]) };
+    if (value instanceof Set) return { $w: "s", v: [...value].map((v) => this.node(v)) };
     if (value instanceof RegExp) return { $w: "re", s: value.source, f: value.flags };
     if (value instanceof Error) return { $w: "e", n: value.name, m: value.message, s: value.stack ?? "" };
-    if (Array.isArray(value)) return value.map((v) => encodeNode(v, chunks, seen));
+    if (Array.isArray(value)) return value.map((v) => this.node(v));
     const out: Record<string, unknown> = {};
+    let tagged = false;
     for (const k of Object.keys(value)) {
       const v = (value as Record<string, unknown>)[k];
       if (typeof v === "function" || typeof v === "symbol") continue;
-      out[k] = encodeNode(v, chunks, seen);
+      out[k] = this.node(v);
+      if (k === "$w") tagged = true;
     }
-    return "$w" in out ? { $w: "o", v: out } : out;
-  } finally {
-    seen.delete(value);
+    return tagged ? { $w: "o", v: out } : out;
   }
 }
 
+function encodeNode(value: unknown, chunks: Chunks): unknown {
+  return new Encoding(chunks).node(value);
+}
+
+/**
+ * The value a parsed header node stands for. The node is this call's own (fresh from JSON.parse),
+ * so plain objects and arrays are decoded in place; a "__proto__" key, which JSON.parse keeps as
+ * a plain property, is dropped, so that no later copy of the value can change a prototype.
+ */
 function decodeNode(node: unknown, chunks: Uint8Array[] | null): unknown {
   if (node === null || typeof node !== "object") return node;
-  if (Array.isArray(node)) return node.map((v) => decodeNode(v, chunks));
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i += 1) {
+      const v: unknown = node[i];
+      if (v !== null && typeof v === "object") node[i] = decodeNode(v, chunks);
+    }
+    return node;
+  }
   const rec = node as Record<string, unknown>;
   if (!("$w" in rec)) {
-    const out: Record<string, unknown> = {};
     for (const k of Object.keys(rec)) {
-      if (k === "__proto__") continue;
-      out[k] = decodeNode(rec[k], chunks);
+      const v = rec[k];
+      if (k === "__proto__") delete rec[k];
+      else if (v !== null && typeof v === "object") rec[k] = decodeNode(v, chunks);
     }
-    return out;
+    return rec;
   }
   switch (rec.$w) {
     case "u":
@@ -160,9 +203,13 @@ function decodeNode(node: unknown, chunks: Uint8Array[] | null): unknown {
       return error;
     }
     case "o": {
-      const inner = rec.v as Record<string, unknown>;
-      const out: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(inner)) if (k !== "__proto__") out[k] = decodeNode(v, chunks);
+      const inner = rec.v;
+      if (inner === null || typeof inner !== "object" || Array.isArray(inner)) throw new Error("wire: bad tagged object");
+      const out = inner as Record<string, unknown>;
+      for (const k of Object.keys(out)) {
+        if (k === "__proto__") delete out[k];
+        else out[k] = decodeNode(out[k], chunks);
+      }
       return out;
     }
     default:
@@ -172,7 +219,7 @@ function decodeNode(node: unknown, chunks: Uint8Array[] | null): unknown {
 
 /** A value as JSON text, bytes inline as base64. */
 export function toWireText(value: unknown): string {
-  return JSON.stringify(encodeNode(value, null, new Set()));
+  return JSON.stringify(encodeNode(value, null));
 }
 
 export function fromWireText(text: string): unknown {
@@ -197,7 +244,7 @@ export interface FrameValue {
 /** Encodes `value`'s shape; its bytes are read later, when the frame is laid out. */
 export function frameOf(value: unknown): FrameValue {
   const chunks: Uint8Array[] = [];
-  const tree = encodeNode(value, chunks, new Set());
+  const tree = encodeNode(value, chunks);
   const lengths = new Array<number>(chunks.length);
   let bytes = 0;
   for (let i = 0; i < chunks.length; i += 1) {

@@ -1,9 +1,8 @@
 import { resolve } from "node:path";
-import type { Handler } from "../shared/portLike";
 import { serve } from "../shared/portServer";
 import { LanService } from "../lan/service/lanService";
 import { lanHandlers } from "../lan/service/lanHandlers";
-import { USER_DATA_MISSING, createIoService } from "./ioService";
+import { USER_DATA_MISSING, afterSweep, createIoService } from "./ioService";
 
 // Entry of the io utility process.
 const userData = process.env.STUDIO_USER_DATA;
@@ -18,10 +17,7 @@ const { handlers, onControl, sweepStaleTemps } = createIoService({
 });
 // Calls wait for the sweep, so no write of this process is under way while it runs; the parent
 // port is served at once, so no grant sent at the fork is missed.
-const swept = sweepStaleTemps().catch(() => 0);
-const gated: Record<string, Handler> = {};
-for (const [method, handler] of Object.entries(handlers)) gated[method] = async (params) => (await swept, handler(params));
-serve(gated, onControl).catch((err: unknown) => {
+serve(afterSweep(handlers, sweepStaleTemps()), onControl).catch((err: unknown) => {
   process.stderr.write(`[utility:io] ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
 });

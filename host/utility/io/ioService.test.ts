@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promis
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { createIoService } from "./ioService";
+import { afterSweep, createIoService } from "./ioService";
 
 let dir: string;
 beforeEach(async () => {
@@ -48,5 +48,27 @@ describe("io start", () => {
 
   it("starts over a user data folder that has no autosave folder yet", async () => {
     expect(await createIoService({ userData: join(dir, "fresh") }).sweepStaleTemps()).toBe(0);
+  });
+});
+
+type Finish = { promise: Promise<number>; resolve: (n: number) => void; reject: (e: Error) => void };
+
+describe("calls during the start's sweep", () => {
+  it.each([
+    ["ends", (finish: Finish) => finish.resolve(0)],
+    ["fails", (finish: Finish) => finish.reject(new Error("disk gone"))],
+  ])("wait for it, in order; once it %s, a call reaches its handler at once", async (_name, end) => {
+    const ran: string[] = [];
+    const finish = {} as Finish;
+    finish.promise = new Promise<number>((resolve, reject) => Object.assign(finish, { resolve, reject }));
+    const gated = afterSweep({ note: (p) => (ran.push(String(p)), `done ${String(p)}`) }, finish.promise);
+    const early = [gated.note!("a"), gated.note!("b")];
+    await Promise.resolve();
+    expect(ran).toEqual([]);
+    end(finish);
+    expect(await Promise.all(early)).toEqual(["done a", "done b"]);
+    // No promise between the call and the handler any more.
+    expect(gated.note!("c")).toBe("done c");
+    expect(ran).toEqual(["a", "b", "c"]);
   });
 });

@@ -26,6 +26,21 @@ const NARRATION_FOLDER = "narration";
 /** Notes of temporary files being written beside the user's own files. */
 const PENDING_FOLDER = "pending-writes";
 
+/**
+ * `handlers` whose calls wait for `sweep`, so that no write is under way while it runs; once it
+ * is over (or failed), each call goes straight to its handler.
+ */
+export function afterSweep(handlers: Readonly<Record<string, Handler>>, sweep: Promise<unknown>): Record<string, Handler> {
+  let sweeping = true;
+  const swept = sweep.then(
+    () => void (sweeping = false),
+    () => void (sweeping = false),
+  );
+  const gated: Record<string, Handler> = {};
+  for (const [method, handler] of Object.entries(handlers)) gated[method] = (params) => (sweeping ? swept.then(() => handler(params)) : handler(params));
+  return gated;
+}
+
 export interface IoServiceOptions {
   userData: string;
   layer?: FileLayer;
