@@ -34,7 +34,11 @@ import { editorWithPalette } from "./startPages";
 // Chromium on its pipe while the driver loads, 1.30x / 1.24x; the driver from the code cache
 // and the page's files from the loopback server, 1.25x / 1.28x (load 12-14); the main process
 // in the start script's Node and Chromium spawned before the app's ready steps, 1.23x / 1.16x
-// (navigation from 644 / 681 ms against 361 / 365 ms, load 6-8).
+// (navigation from 644 / 681 ms against 361 / 365 ms, load 6-8). Four runs since, load 2 to 6:
+// headless 1.18x, 1.11x, 1.23x, 1.17x, headed 1.15x, 1.16x, 1.21x, 1.32x (navigation from 590 to
+// 657 ms against 330 to 370 ms). Past the navigation the pages now take about as long; before
+// it the studio's main thread has Node's start, its bundle and playwright-core to run, one after
+// another, where a bare Chromium has none.
 
 const ROUNDS = 8;
 const pageDir = join(ROOT, "dist/page");
