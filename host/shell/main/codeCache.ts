@@ -45,7 +45,8 @@ export class CodeCache {
 
   /** Requires the package `id`, compiling its own CommonJS files through the cache. */
   require<T>(req: NodeJS.Require, id: string): T {
-    if (!this.dir) return req(id) as T;
+    // Without Node's own loader for a script's import() (Node before 20.12), as Node loads it.
+    if (!this.dir || vm.constants?.USE_MAIN_CONTEXT_DEFAULT_LOADER === undefined) return req(id) as T;
     const root = dirname(req.resolve(`${id}/package.json`)) + sep;
     const proto = Module.prototype as unknown as { _compile: Compile };
     const original = proto._compile;
