@@ -31,6 +31,8 @@ export interface StartupDeps {
   pageDir: string;
   openWindows(): StartupWindow[];
   registerAppScheme(): void;
+  /** Loads the modules of the ready steps, once the shell is ready. */
+  loadReadySteps(): Promise<void>;
   handleAppProtocol(pageDir: string): void;
   applyDevHeaders(): void;
   appIconPath(): string | null;
@@ -73,6 +75,7 @@ export async function startMain(deps: StartupDeps): Promise<void> {
   app.on("before-quit", () => deps.killUtilityProcesses());
 
   await app.whenReady();
+  await deps.loadReadySteps();
 
   if (devPageUrl(deps.env) !== null) deps.applyDevHeaders();
   else deps.handleAppProtocol(deps.pageDir);

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { textRange, textUpTo, trimmedText, wholeNumber } from "./account/schemaPieces";
 
 // The offline classroom document, its exchange-file parts, blob keys and the

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { textUpTo } from "./account/schemaPieces";
 
 /** A language code with an optional region or variant: "fr", "gaa", "en-GB". */

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { pageSafeLine } from "./ipc/pageSafeError";
 
 // The protocol between the main process, the utility processes and the page's

@@ -43,15 +43,20 @@ export class BridgeWorld {
     cdp.on("Runtime.bindingCalled", (event: { name: string; payload: string; executionContextId: number }) => {
       if (event.name === BINDING) void world.called(event.payload, event.executionContextId);
     });
-    await cdp.send("Page.enable");
-    await cdp.send("Runtime.enable");
-    const tree = (await cdp.send("Page.getFrameTree")) as { frameTree: { frame: { id: string } } };
-    world.mainFrameId = tree.frameTree.frame.id;
-    await cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: BRIDGE_WORLD });
-    // The page's half first, so it listens before the preload describes what it exposes.
-    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: MAIN_WORLD_BRIDGE });
-    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: SERIAL_STAND_IN });
-    await cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: topFrameOnly(preload), worldName: BRIDGE_WORLD });
+    // Sent together: the browser runs one session's commands in the order they were sent, so
+    // the scripts are installed in this order, without a round trip between them.
+    await Promise.all([
+      cdp.send("Page.enable"),
+      cdp.send("Runtime.enable"),
+      (cdp.send("Page.getFrameTree") as Promise<{ frameTree: { frame: { id: string } } }>).then((tree) => {
+        world.mainFrameId = tree.frameTree.frame.id;
+      }),
+      cdp.send("Runtime.addBinding", { name: BINDING, executionContextName: BRIDGE_WORLD }),
+      // The page's half first, so it listens before the preload describes what it exposes.
+      cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: MAIN_WORLD_BRIDGE }),
+      cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: SERIAL_STAND_IN }),
+      cdp.send("Page.addScriptToEvaluateOnNewDocument", { source: topFrameOnly(preload), worldName: BRIDGE_WORLD }),
+    ]);
     return world;
   }
 

@@ -1,6 +1,6 @@
 // The search in the project: the scripts of every target whose blocks hold the query's words.
 import * as ScratchBlocks from "scratch-blocks";
-import { z } from "zod";
+import * as z from "zod";
 import type { ScriptIndex } from "../engine/tools/scriptIndex";
 import { matchesAllTokens, searchTokens } from "./paletteSearch";
 

@@ -1,6 +1,6 @@
 // The asset operations as the worker reads them: a message from the page is checked field by
 // field before any of it reaches the VM, and the record types the page builds come from here.
-import { z } from "zod";
+import * as z from "zod";
 import { isArrayBuffer } from "@studio/shared-types/io/bytes";
 
 // A transferred buffer or a Uint8Array. Tags and `isView` rather than `instanceof`, which fails for

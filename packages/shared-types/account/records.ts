@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { ACCOUNT_ERROR_CODES, REPORT_REASONS, SHARE_ERROR_CODES, SYNC_KINDS } from "../account";
 import { AUTH_ERROR_CODES, AUTH_FORM_FIELDS } from "../auth";
 import { byteArray, textRange, textUpTo, urlText, wholeNumber } from "./schemaPieces";

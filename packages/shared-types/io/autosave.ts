@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 export const PROJECT_ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 export const INVALID_PROJECT_ID = "Invalid project id";

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { textRange, textUpTo, wholeNumber } from "../account/schemaPieces";
 import { bytesSchema } from "./bytes";
 

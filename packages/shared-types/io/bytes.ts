@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 // Bytes cross a port as copies: a whole buffer, or a view onto part of one. Both are taken as a
 // Uint8Array over the same memory, never copied again. Checked by tag, not instanceof, so

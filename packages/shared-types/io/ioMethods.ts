@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { MAX_PROJECT_FILE_BYTES } from "../archive/archiveLimits";
 import { wholeNumber } from "../account/schemaPieces";
 import {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { textRange, textUpTo } from "../account/schemaPieces";
 
 // The notification record as stored in "notifications.json" and as checked on

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { z } from "zod";
+import * as z from "zod";
 import { ACCOUNT_ERROR_CODES, ACCOUNT_OPS, type AccountOp } from "../account";
 import { accountOpSchemas } from "./accountOps";
 

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 import { ACCOUNT_OPS, SHARE_RULES, accountChannel, type AccountOp } from "../account";
 import {
   accountRequestIdSchema,

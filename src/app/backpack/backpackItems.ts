@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 // What the page puts into a backpack item: its id, its name and a script's payload.
 

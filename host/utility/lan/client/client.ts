@@ -1,5 +1,5 @@
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
-import { z } from "zod";
+import * as z from "zod";
 import {
   LAN_MAX_JSON_BYTES,
   LAN_MAX_TASK_BYTES,

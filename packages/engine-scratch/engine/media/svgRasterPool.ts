@@ -5,7 +5,7 @@
 // answering all give null, and the costume goes to the page's rasteriser instead. A picture asked
 // for while the workers are still starting waits for the first of them: the page is busy with the
 // editor's code just then, and its rasteriser would load the costume loader for it.
-import { z } from "zod";
+import * as z from "zod";
 import { planSvgRaster, type FastRasterResult, type RasterPlan } from "./resvgRaster";
 
 export interface RasterPortLike {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import * as z from "zod";
 
 // Messages between the page and the "paint-effects" worker: one reply per request, matched by id.
 
