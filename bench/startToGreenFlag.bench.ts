@@ -18,27 +18,31 @@ import { editorWithPalette } from "./startPages";
 // page navigation started, counted from the spawn.
 // Run: npm run build, then npm run bench -- startToGreenFlag
 //
-// Where the studio's start goes (traces of single starts, load average 4 to 8): Node's own start
-// and the start script, 110-160 ms, of which about 80 ms is Node reading the certificates that
-// NODE_EXTRA_CA_CERTS names on this host (printed below); the main process's bundle, compiled and
-// run to the shell's ready, about 140 ms; then Chromium is spawned on its DevTools pipe, and
-// while it starts (about 330 ms) playwright-core loads from V8's code cache (about 300 ms,
-// against about 550 ms compiling it); the driver's connection and the window's set-up, about
-// 130 ms (the code cache is kept in the user's cache folder, not the fresh data folder: the first
-// start on a machine, a warm-up round here, compiles and writes it). The bare side pays none but Chromium's start and the connection. On the page, every
-// request pauses once in the layer's request interception (about 10-15 ms each, on a chain of
-// some eight requests before the palette); the page's files come from the main process's
-// loopback server as fast as from the bare static server.
+// Where the studio's start goes (traces of single starts, load average 2 to 6): Node's own start
+// and the start script, 90-150 ms, of which about 65 ms is Node reading the certificates that
+// NODE_EXTRA_CA_CERTS names on this host (printed below); the main process's bundle (635 KB:
+// zod imported as a namespace leaves its 550 KB of locales out) compiled and run to the shell's
+// ready, about 30 ms; Chromium is spawned then, and answers on its pipe some 330 ms later,
+// while the main thread loads the ready steps' modules (their schemas, 40-55 ms) and
+// playwright-core from V8's code cache (220-320 ms, most of it the library's own module start);
+// the driver's connection and the window's set-up, 60-90 ms (the code cache is kept in the
+// user's cache folder, not the fresh data folder: the first start on a machine, a warm-up round
+// here, compiles and writes it). The bare side pays none but Chromium's start and the
+// connection. On the page, every request pauses in the layer's request interception (1-3 ms of
+// the main thread each, serialized: the last of the six module requests after the document
+// waits about 17 ms); taking the interception out gives the page back 40-50 ms (tried, not
+// kept: it decides every request). The page's part after the navigation is 60-80 ms longer
+// than the bare page's; the rest of the gap is before the navigation.
 // Measured with the changes that brought this (eight rounds each, headless / headed):
 // 1.58x / 1.65x before (navigation from 1521 / 1527 ms against 445 / 470 ms, load 2-10);
 // Chromium on its pipe while the driver loads, 1.30x / 1.24x; the driver from the code cache
 // and the page's files from the loopback server, 1.25x / 1.28x (load 12-14); the main process
-// in the start script's Node and Chromium spawned before the app's ready steps, 1.23x / 1.16x
-// (navigation from 644 / 681 ms against 361 / 365 ms, load 6-8). Four runs since, load 2 to 6:
-// headless 1.18x, 1.11x, 1.23x, 1.17x, headed 1.15x, 1.16x, 1.21x, 1.32x (navigation from 590 to
-// 657 ms against 330 to 370 ms). Past the navigation the pages now take about as long; before
-// it the studio's main thread has Node's start, its bundle and playwright-core to run, one after
-// another, where a bare Chromium has none.
+// in the start script's Node and Chromium spawned before the app's ready steps, 1.11x to 1.23x
+// / 1.15x to 1.32x over four runs (navigation from 590 to 657 ms against 330 to 370 ms, load 2
+// to 6); the smaller bundle, the ready steps' modules loaded after the spawn and the bridge
+// world set up in one go, 1.15x, 1.17x, 1.24x / 1.14x, 1.13x, 1.12x (navigation from 533 to
+// 685 ms against 340 to 446 ms, load 2 to 6); twelve rounds headless, 1.18x (the studio's
+// navigation 500 ms, the bare page's 319 ms, load 3 to 5). The rounds spread from 0.9x to 1.3x.
 
 const ROUNDS = 8;
 const pageDir = join(ROOT, "dist/page");
