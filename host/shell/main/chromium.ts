@@ -27,6 +27,7 @@ import { CodeCache } from "./codeCache";
 import { SCHEME_SECRET_HEADER, SchemeServer, schemeOf } from "./schemeServer";
 import { CHROMIUM_FLAGS, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
+import { PassThrough, needsNoDecision } from "./passThrough";
 import { session as sessions, type Session } from "./session";
 
 /**
@@ -223,6 +224,7 @@ class ChromiumHost {
     // the app's own ready steps (they fork the utility processes) run before that loading.
     let browserProcess = spawnBrowser(opts.sandbox);
     this.browserProcess = browserProcess;
+    this.passPageFiles(browserProcess);
     await new Promise((resolve) => setImmediate(resolve));
     const codeCache = new CodeCache(codeCacheFolder());
     const { chromium } = loadPlaywright(codeCache);
@@ -236,6 +238,7 @@ class ChromiumHost {
       await browserProcess.close();
       browserProcess = spawnBrowser(false);
       this.browserProcess = browserProcess;
+      this.passPageFiles(browserProcess);
       context = await this.connect(chromium, browserProcess);
     }
     setTimeout(() => codeCache.save(), CODE_CACHE_SAVE_MS).unref();
@@ -251,6 +254,16 @@ class ChromiumHost {
     });
     await context.route("**/*", (route) => this.onRoute(route));
     return context;
+  }
+
+  /** The page's own files go on past the driver when nothing is to be decided (see PassThrough). */
+  private passPageFiles(browserProcess: ChromiumProcess): void {
+    const transport = browserProcess.transport;
+    const passThrough = new PassThrough((message) => transport.send(message), {
+      passes: needsNoDecision,
+      secretHeader: () => ({ name: SCHEME_SECRET_HEADER, value: this.schemeServer?.secret ?? "" }),
+    });
+    transport.takeFirst = (message) => passThrough.take(message);
   }
 
   /**

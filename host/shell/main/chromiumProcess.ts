@@ -14,6 +14,8 @@ const CLOSE_GRACE_MS = 3000;
 /** DevTools messages in and out of the pipe: JSON texts, each ended by a NUL byte. */
 export class PipeTransport implements ConnectOverCDPTransport {
   onmessage?: (message: object) => void;
+  /** Sees each message first, as it arrives; a message it takes goes no further. */
+  takeFirst?: (message: object) => boolean;
   private closeListener?: (reason?: string) => void;
   private pending: Buffer[] = [];
   private closed = false;
@@ -61,6 +63,7 @@ export class PipeTransport implements ConnectOverCDPTransport {
       } catch {
         continue;
       }
+      if (this.takeFirst?.(message)) continue;
       // Each message on a turn of its own, as the driver expects of its transports.
       setImmediate(() => this.onmessage?.(message));
     }

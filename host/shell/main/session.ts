@@ -120,6 +120,11 @@ export class Session extends EventEmitter {
 const partitions = new Map<string, Session>();
 const defaultSession = new Session("", true);
 
+/** Every session made so far, the default one first. */
+export function allSessions(): Session[] {
+  return [defaultSession, ...partitions.values()];
+}
+
 export const session = {
   get defaultSession(): Session {
     return defaultSession;
