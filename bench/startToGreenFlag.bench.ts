@@ -28,11 +28,13 @@ import { editorWithPalette } from "./startPages";
 // the driver's connection and the window's set-up, 60-90 ms (the code cache is kept in the
 // user's cache folder, not the fresh data folder: the first start on a machine, a warm-up round
 // here, compiles and writes it). The bare side pays none but Chromium's start and the
-// connection. On the page, every request pauses in the layer's request interception (1-3 ms of
-// the main thread each, serialized: the last of the six module requests after the document
-// waits about 17 ms); taking the interception out gives the page back 40-50 ms (tried, not
-// kept: it decides every request). The page's part after the navigation is 60-80 ms longer
-// than the bare page's; the rest of the gap is before the navigation.
+// connection. On the page, every request pauses in the browser until the main process answers;
+// through the driver's route machinery that costs 1-3 ms of the main thread each, one after
+// another (the last of the six module requests after the document waited about 17 ms). The
+// page's own files now go on from the pipe itself when nothing is to be decided (see
+// host/shell/main/passThrough.ts); in alternating starts of the two builds that took about
+// 150 ms off the page's part (1,928 ms to 1,775 ms, twelve rounds), and the studio's page part
+// came out level with the bare page's (medians 1,297 and 1,325 ms).
 // Measured with the changes that brought this (eight rounds each, headless / headed):
 // 1.58x / 1.65x before (navigation from 1521 / 1527 ms against 445 / 470 ms, load 2-10);
 // Chromium on its pipe while the driver loads, 1.30x / 1.24x; the driver from the code cache
@@ -42,9 +44,12 @@ import { editorWithPalette } from "./startPages";
 // to 6); the smaller bundle, the ready steps' modules loaded after the spawn and the bridge
 // world set up in one go, 1.15x, 1.17x, 1.24x / 1.14x, 1.13x, 1.12x (navigation from 533 to
 // 685 ms against 340 to 446 ms, load 2 to 6); twelve rounds headless, 1.18x (the studio's
-// navigation 500 ms, the bare page's 319 ms, load 3 to 5). The rounds spread from 0.9x to 1.3x.
+// navigation 500 ms, the bare page's 319 ms, load 3 to 5); the page's files past the driver,
+// eight rounds 1.30x, 1.12x / 1.13x, 1.07x (load 3 to 7), sixteen rounds 1.08x, 1.23x / 1.06x,
+// 1.10x (load 3 to 4). The rounds spread from 0.9x to 1.5x, and the medians of whole runs from
+// 1.06x to 1.30x: sixteen rounds since.
 
-const ROUNDS = 8;
+const ROUNDS = 16;
 const pageDir = join(ROOT, "dist/page");
 const executablePath = CHROMIUM;
 if (!existsSync(join(ROOT, "dist/main/index.js")) || !executablePath) {
