@@ -41,20 +41,18 @@ interface RequestData {
   headers?: unknown;
 }
 
-interface Paused {
-  requestId: string;
-  networkId: string;
-  headers: Record<string, string>;
-}
-
-/** Requests reported once so far, by session and network id, with what was decided. */
+/** Requests reported once so far, by session and network id, at the most. */
 const PENDING_LIMIT = 4096;
+/** The pass-through's command ids: below the driver's, and below its own close command's. */
+const FIRST_ID = -100_001;
+const LAST_ID = -1_000_000_000;
 
 export class PassThrough {
+  /** Requests reported once so far, by session and network id, with what was decided. */
   private readonly pending = new Map<string, boolean>();
   /** The commands sent here whose replies have not come: the driver must not see those. */
   private readonly sent = new Set<number>();
-  private lastId = 0;
+  private nextId = FIRST_ID;
 
   constructor(
     private readonly send: Send,
@@ -74,15 +72,7 @@ export class PassThrough {
   private willBeSent(message: Message): boolean {
     const params = message.params as { requestId?: unknown; type?: unknown; request?: RequestData; redirectResponse?: unknown } | undefined;
     if (typeof params?.requestId !== "string") return false;
-    const key = keyOf(message, params.requestId);
-    const decided = this.pending.get(key);
-    if (decided !== undefined) {
-      this.pending.delete(key);
-      return decided;
-    }
-    const passes = params.redirectResponse === undefined && this.passes(params.type, params.request);
-    this.remember(key, passes);
-    return passes;
+    return this.decide(keyOf(message, params.requestId), () => params.redirectResponse === undefined && this.passes(params.type, params.request));
   }
 
   private paused(message: Message): boolean {
@@ -92,24 +82,25 @@ export class PassThrough {
     // Only the pause before the request is sent, of a request the network domain also reports.
     if (typeof params?.requestId !== "string" || typeof params.networkId !== "string") return false;
     if (params.responseStatusCode !== undefined || params.responseErrorReason !== undefined) return false;
-    const key = keyOf(message, params.networkId);
-    const decided = this.pending.get(key);
-    let passes: boolean;
-    if (decided !== undefined) {
-      this.pending.delete(key);
-      passes = decided;
-    } else {
-      passes = params.redirectedRequestId === undefined && this.passes(params.resourceType, params.request);
-      this.remember(key, passes);
-    }
+    const passes = this.decide(keyOf(message, params.networkId), () => params.redirectedRequestId === undefined && this.passes(params.resourceType, params.request));
     if (!passes) return false;
     const headers = params.request?.headers;
-    this.continueRequest(message.sessionId, {
-      requestId: params.requestId,
-      networkId: params.networkId,
-      headers: headers && typeof headers === "object" ? (headers as Record<string, string>) : {},
-    });
+    this.continueRequest(message.sessionId, params.requestId, headers && typeof headers === "object" ? (headers as Record<string, string>) : {});
     return true;
+  }
+
+  /** The first of a request's two reports decides; the second follows it. */
+  private decide(key: string, passes: () => boolean): boolean {
+    const decided = this.pending.get(key);
+    if (decided !== undefined) {
+      this.pending.delete(key);
+      return decided;
+    }
+    const now = passes();
+    // A request the browser reports only once (it never pauses, or it went away) must not stay.
+    if (this.pending.size >= PENDING_LIMIT) this.pending.delete(this.pending.keys().next().value!);
+    this.pending.set(key, now);
+    return now;
   }
 
   private passes(type: unknown, request: RequestData | undefined): boolean {
@@ -118,26 +109,20 @@ export class PassThrough {
     return this.rules.passes(request.url);
   }
 
-  private remember(key: string, passes: boolean): void {
-    // A request the browser reports only once (it never pauses, or it went away) must not stay.
-    if (this.pending.size >= PENDING_LIMIT) this.pending.delete(this.pending.keys().next().value!);
-    this.pending.set(key, passes);
-  }
-
-  private continueRequest(sessionId: unknown, paused: Paused): void {
+  private continueRequest(sessionId: unknown, requestId: string, requestHeaders: Record<string, string>): void {
     const secret = this.rules.secretHeader();
-    const headers = Object.entries(paused.headers)
+    const headers = Object.entries(requestHeaders)
       // The browser adds the cookies itself, as the driver leaves them to it.
       .filter(([name]) => name.toLowerCase() !== "cookie" && name.toLowerCase() !== secret.name)
       .map(([name, value]) => ({ name, value: String(value) }));
     headers.push({ name: secret.name, value: secret.value });
-    // Ids below the driver's and below its own close command's.
-    this.lastId = this.lastId <= -1_000_000_000 ? -100_000 : Math.min(this.lastId, -100_000) - 1;
-    this.sent.add(this.lastId);
+    const id = this.nextId;
+    this.nextId = id <= LAST_ID ? FIRST_ID : id - 1;
+    this.sent.add(id);
     this.send({
-      id: this.lastId,
+      id,
       method: "Fetch.continueRequest",
-      params: { requestId: paused.requestId, headers },
+      params: { requestId, headers },
       ...(typeof sessionId === "string" ? { sessionId } : {}),
     });
   }
