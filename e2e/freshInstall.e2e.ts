@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { chromium } from "playwright-core";
 import { afterAll, describe, expect, test } from "vitest";
-import { freePort, onPath, ROOT } from "./harness";
+import { onPath, ROOT } from "./harness";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-fresh-"));
 afterAll(() => rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 }));
@@ -93,9 +93,8 @@ describe.skipIf(!onPath("git") || !onPath("npm") || !isWorkTree())("a fresh copy
     // Bounded: a synchronous call that hung would hold the worker past every test time-out.
     execFileSync("npm", ["install", "--no-audit", "--no-fund"], { cwd: repo, env, stdio: "pipe", timeout: 420_000, killSignal: "SIGKILL" });
 
-    const port = await freePort();
     const userData = join(folder, "user-data");
-    const start = spawn("npm", ["start", "--", "--headless", `--remote-debugging-port=${port}`, "--user-data", userData], {
+    const start = spawn("npm", ["start", "--", "--headless", "--remote-debugging-port=0", "--user-data", userData], {
       cwd: repo,
       env,
       stdio: ["ignore", "pipe", "pipe"],
@@ -107,7 +106,9 @@ describe.skipIf(!onPath("git") || !onPath("npm") || !isWorkTree())("a fresh copy
     const ended = new Promise<number | null>((r) => start.once("exit", (code) => r(code)));
     try {
       await expect.poll(() => output, { timeout: 240_000, interval: 250 }).toMatch(/Running headless.*Stop with Ctrl\+C/);
-      expect(output).toContain(`http://127.0.0.1:${port}`);
+      // Asked for any port, it names the one Chromium chose.
+      const port = /DevTools: http:\/\/127\.0\.0\.1:(\d+) /.exec(output)?.[1];
+      expect(port, output).toBeDefined();
       // The first start builds: what, each part as it is done with the time, then the whole time,
       // all before the studio runs.
       const lines = output.slice(0, output.search(/Running headless/)).split("\n");

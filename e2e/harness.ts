@@ -523,9 +523,11 @@ export async function runStudioToEnd(
 }
 
 export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
-  const port = await freePort();
-  const cdpUrl = `http://127.0.0.1:${port}`;
-  const l = launch(opts, [`--remote-debugging-port=${port}`]);
+  // Chromium picks its own DevTools port and names it in its profile: a port picked here and
+  // freed again could be taken by another test's server before Chromium binds it.
+  if (opts.userData) rmSync(join(opts.userData, "Chromium", "DevToolsActivePort"), { force: true });
+  const l = launch(opts, ["--remote-debugging-port=0"]);
+  const portFile = join(l.userData, "Chromium", "DevToolsActivePort");
   const timeout = opts.timeoutMs ?? 60_000;
   const deadline = Date.now() + timeout;
   let exitCode: number | null | undefined;
@@ -536,10 +538,13 @@ export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
   };
 
   // The DevTools endpoint answers once Chromium is up.
+  let cdpUrl = "";
   for (;;) {
     if (exitCode !== undefined) return fail(`the studio exited with code ${exitCode} before its window opened`);
-    if (Date.now() > deadline) return fail(`no DevTools endpoint at ${cdpUrl} within ${timeout} ms`);
+    if (Date.now() > deadline) return fail(`no DevTools endpoint ${cdpUrl ? `at ${cdpUrl} ` : "named in the profile "}within ${timeout} ms`);
     try {
+      const port = Number(readFileSync(portFile, "utf8").split("\n", 1)[0]);
+      cdpUrl = `http://127.0.0.1:${port}`;
       const r = await fetch(`${cdpUrl}/json/version`);
       if (r.ok) break;
     } catch {

@@ -3,6 +3,7 @@
 // page of its default context; request interception decides on each request, and the handled
 // schemes are answered by a loopback server that only the requests it lets through can reach;
 // the preload face reaches the main process through one binding, which reports the frame.
+import { rmSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
 import { createRequire } from "node:module";
@@ -25,7 +26,7 @@ import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain"
 import { ChromiumProcess } from "./chromiumProcess";
 import { CodeCache } from "./codeCache";
 import { SCHEME_SECRET_HEADER, SchemeServer, schemeOf } from "./schemeServer";
-import { CHROMIUM_FLAGS, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
+import { activeDevToolsPort, CHROMIUM_FLAGS, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { PassThrough, needsNoDecision } from "./passThrough";
 import { session as sessions, type Session } from "./session";
@@ -44,6 +45,8 @@ function codeCacheFolder(): string | null {
 }
 /** How long after the connection the compiled code is written, the first window's start done. */
 const CODE_CACHE_SAVE_MS = 1000;
+/** How long a start with DevTools on any port waits for Chromium to name the port. */
+const DEVTOOLS_PORT_WAIT_MS = 5000;
 
 let requestIds = 0;
 const BULK_UNCLAIMED_MS = 30_000;
@@ -211,11 +214,15 @@ class ChromiumHost {
       throw new Error(message);
     }
     const args = [...CHROMIUM_FLAGS, ...app.commandLine.chromiumArgs(), ...opts.extraArgs];
-    if (opts.remoteDebuggingPort) args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+    const profile = join(app.getPath("sessionData"), "Chromium");
+    if (opts.remoteDebuggingPort !== null) {
+      args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
+      // A killed run's port file would name a port nobody listens on any more.
+      rmSync(join(profile, "DevToolsActivePort"), { force: true });
+    }
     this.prepare();
     args.push(SchemeServer.resolverRule(await this.schemeServer!.ready));
     const executablePath = opts.executablePath;
-    const profile = join(app.getPath("sessionData"), "Chromium");
     const spawnBrowser = (sandbox: boolean) =>
       // On screen the first window is an application window (no tabs, address bar or menu);
       // without the sandbox the test-type switch keeps Chromium's warning bar away.
@@ -242,7 +249,10 @@ class ChromiumHost {
       context = await this.connect(chromium, browserProcess);
     }
     setTimeout(() => codeCache.save(), CODE_CACHE_SAVE_MS).unref();
-    if (opts.headless) console.log(headlessLine(opts));
+    if (opts.headless) {
+      const port = opts.remoteDebuggingPort === 0 ? await this.chosenDevToolsPort(profile, browserProcess) : opts.remoteDebuggingPort;
+      console.log(headlessLine({ remoteDebuggingPort: port }));
+    }
     this.spare = context.pages()[0] ?? null;
     context.on("page", (page) => {
       if (this.creating === 0 && !this.contents.has(page)) this.watchPopup(page);
@@ -254,6 +264,16 @@ class ChromiumHost {
     });
     await context.route("**/*", (route) => this.onRoute(route));
     return context;
+  }
+
+  /** The port Chromium chose for DevTools when asked for any (port 0); null if it never said. */
+  private async chosenDevToolsPort(profile: string, browserProcess: ChromiumProcess): Promise<number | null> {
+    const end = Date.now() + DEVTOOLS_PORT_WAIT_MS;
+    for (;;) {
+      const port = activeDevToolsPort(profile);
+      if (port !== null || Date.now() > end || !browserProcess.running) return port;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
   }
 
   /** The page's own files go on past the driver when nothing is to be decided (see PassThrough). */

@@ -1,4 +1,6 @@
 // How the layer runs Chromium, from the command line and the environment.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { findChromium } from "../common/findChromium.mjs";
 
 function argValue(argv: readonly string[], name: string): string | undefined {
@@ -13,6 +15,7 @@ function argValue(argv: readonly string[], name: string): string | undefined {
 export interface LaunchOptions {
   executablePath: string | null;
   headless: boolean;
+  /** The DevTools port asked for; 0 lets Chromium choose a free one (see activeDevToolsPort). */
   remoteDebuggingPort: number | null;
   extraArgs: string[];
   /** Chromium's renderer sandbox: on, except as root, where Chromium cannot sandbox. */
@@ -27,7 +30,7 @@ export function launchOptions(argv: readonly string[] = process.argv, env: NodeJ
   return {
     executablePath: findChromium(env),
     headless,
-    remoteDebuggingPort: Number.isInteger(parsedPort) && parsedPort > 0 && parsedPort < 65536 ? parsedPort : null,
+    remoteDebuggingPort: Number.isInteger(parsedPort) && parsedPort >= 0 && parsedPort < 65536 ? parsedPort : null,
     extraArgs: (env.STUDIO_CHROMIUM_ARGS ?? "").split(/\s+/).filter(Boolean),
     sandbox: uid() !== 0,
   };
@@ -47,7 +50,7 @@ export function windowArgs(opts: Pick<LaunchOptions, "headless" | "sandbox">): s
 
 /** The one line a headless start prints. */
 export function headlessLine(opts: Pick<LaunchOptions, "remoteDebuggingPort">): string {
-  const tools = opts.remoteDebuggingPort
+  const tools = opts.remoteDebuggingPort !== null
     ? ` DevTools: http://127.0.0.1:${opts.remoteDebuggingPort} (connectOverCDP).`
     : " Add --remote-debugging-port N to drive the page from outside.";
   return `[studio] Running headless, with no window.${tools} Stop with Ctrl+C.`;
@@ -128,3 +131,18 @@ export const CHROMIUM_FLAGS = [
       "ThirdPartyStoragePartitioning",
     ].join(","),
 ];
+
+/**
+ * The port Chromium's DevTools server listens on, from the file it writes into its profile once
+ * it listens ("DevToolsActivePort": the port, then the browser's path); null while there is none.
+ */
+export function activeDevToolsPort(profileDir: string): number | null {
+  let text: string;
+  try {
+    text = readFileSync(join(profileDir, "DevToolsActivePort"), "utf8");
+  } catch {
+    return null;
+  }
+  const port = Number(text.split("\n", 1)[0]);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : null;
+}
