@@ -22,12 +22,14 @@ import { editorWithPalette } from "./startPages";
 // and the start script, 90-150 ms, of which about 65 ms is Node reading the certificates that
 // NODE_EXTRA_CA_CERTS names on this host (printed below); the main process's bundle (635 KB:
 // zod imported as a namespace leaves its 550 KB of locales out) compiled and run to the shell's
-// ready, about 30 ms; Chromium is spawned then, and answers on its pipe some 330 ms later,
-// while the main thread loads the ready steps' modules (their schemas, 40-55 ms) and
-// playwright-core from V8's code cache (220-320 ms, most of it the library's own module start);
-// the driver's connection and the window's set-up, 60-90 ms (the code cache is kept in the
-// user's cache folder, not the fresh data folder: the first start on a machine, a warm-up round
-// here, compiles and writes it). The bare side pays none but Chromium's start and the
+// ready, about 30 ms; Chromium is spawned then, and has its first page some 300-320 ms later
+// (alone, on its pipe), while the main thread loads the ready steps' modules (their schemas,
+// 40-60 ms) and playwright-core from V8's code cache (220-290 ms, most of it the library's own
+// module start): the main thread, not Chromium, is what the window waits for. Then the
+// driver's connection and the window's set-up, 30-60 ms, their answers within a millisecond
+// (the code cache is kept in the user's cache folder, not the fresh data folder: the first start
+// on a machine, a warm-up round here, compiles and writes it; each copy of the studio keeps its
+// own files there, as a copy started beside this one threw out this one's code before). The bare side pays none but Chromium's start and the
 // connection. On the page, every request pauses in the browser until the main process answers;
 // through the driver's route machinery that costs 1-3 ms of the main thread each, one after
 // another (the last of the six module requests after the document waited about 17 ms). The
@@ -47,7 +49,10 @@ import { editorWithPalette } from "./startPages";
 // navigation 500 ms, the bare page's 319 ms, load 3 to 5); the page's files past the driver,
 // eight rounds 1.30x, 1.12x / 1.13x, 1.07x (load 3 to 7), sixteen rounds 1.08x, 1.23x / 1.06x,
 // 1.10x (load 3 to 4). The rounds spread from 0.9x to 1.5x, and the medians of whole runs from
-// 1.06x to 1.30x: sixteen rounds since.
+// 1.06x to 1.30x: sixteen rounds since. With another copy of the studio started every four
+// seconds beside the bench (as a test run of a second checkout does), 1.25x / 1.25x while both
+// kept their compiled code in the same files (navigation from 825 / 767 ms), 1.18x / 1.13x with a
+// file each (727 / 639 ms, load 6 to 8); alone, 1.13x / 1.11x (load 3).
 
 const ROUNDS = 16;
 const pageDir = join(ROOT, "dist/page");

@@ -72,12 +72,25 @@ describe("the driver's code cache", () => {
     expect(start("none")).toMatchObject({ four: 4, compiled: 0, fromCache: 0 });
   });
 
-  test("keeps one file per script of the package, wherever copies of it are", () => {
+  test("two copies in use keep their own code; a file unused for a month goes, a used one stays", () => {
     start();
     const elsewhere = join(dir, "elsewhere");
     copyAt(elsewhere);
     expect(start("", elsewhere)).toMatchObject({ four: 4, self: join(elsewhere, "node_modules", "tiny-lib", "index.js"), fromCache: 0 });
+    // Taking turns, neither copy throws out the other's code.
+    expect(start()).toMatchObject({ fromCache: 2 });
     expect(start("", elsewhere)).toMatchObject({ fromCache: 2 });
-    expect(readdirSync(cacheDir).filter((f) => f.endsWith(".bin"))).toHaveLength(2);
+    const files = () => readdirSync(cacheDir).filter((f) => f.endsWith(".bin"));
+    expect(files()).toHaveLength(4);
+
+    const old = new Date(Date.now() - 31 * 24 * 60 * 60 * 1000);
+    for (const f of files()) utimesSync(join(cacheDir, f), old, old);
+    writeFileSync(join(cacheDir, "left.bin.1a2b.tmp"), "a write cut short");
+    utimesSync(join(cacheDir, "left.bin.1a2b.tmp"), old, old);
+    expect(start()).toMatchObject({ fromCache: 2 });
+    expect(files()).toHaveLength(2);
+    expect(readdirSync(cacheDir).some((f) => f.endsWith(".tmp"))).toBe(false);
+    expect(start()).toMatchObject({ fromCache: 2 });
+    expect(start("", elsewhere)).toMatchObject({ fromCache: 0 });
   });
 });

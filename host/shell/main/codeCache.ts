@@ -4,9 +4,11 @@
 // compiled ones) is written to the user's cache folder; the next start compiles from it. Each
 // script's file starts with a key of the Node version, the architecture and the script's path,
 // size and time; a file whose key differs is not used (V8 itself checks little more than the
-// source's length), and one V8 refuses costs only a compile.
+// source's length), and one V8 refuses costs only a compile. Each copy of the package has its own
+// files, so two copies in use do not throw out each other's code; a file no start has used for
+// a month goes.
 import { createHash, randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from "node:fs";
 import Module, { createRequire } from "node:module";
 import { dirname, join, sep } from "node:path";
 import vm from "node:vm";
@@ -23,12 +25,15 @@ interface Compiled {
 
 const digest = (text: string) => createHash("sha256").update(text).digest();
 
+/** How long a file of compiled code is kept after the last start that used it. */
+const UNUSED_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
+
 /**
- * Where one script's compiled code is kept, by the script's place in its package: one file per
- * script, replaced when the key changes, so the folder never grows past the package's scripts.
+ * Where one script's compiled code is kept, by the script's path: one file per script of each
+ * copy, replaced when the key changes (a new version in the same place).
  */
-function cacheFileOf(dir: string, packagePath: string): string {
-  return join(dir, `${digest(packagePath).toString("hex").slice(0, 32)}.bin`);
+function cacheFileOf(dir: string, filename: string): string {
+  return join(dir, `${digest(filename).toString("hex").slice(0, 32)}.bin`);
 }
 
 /** What the kept code must have been made from: this Node, and this very file. */
@@ -54,7 +59,7 @@ export class CodeCache {
     const cache = this;
     proto._compile = function (this: Module, content: string, filename: string) {
       if (!filename.startsWith(root) || !filename.endsWith(".js")) return original.call(this, content, filename);
-      return cache.run(this, content, filename, `${id}/${filename.slice(root.length)}`);
+      return cache.run(this, content, filename);
     };
     try {
       return req(id) as T;
@@ -68,7 +73,10 @@ export class CodeCache {
     return { compiled: this.compiled.length, fromCache: this.compiled.filter((c) => c.fromCache).length };
   }
 
-  /** Writes the compiled code of every script that was not compiled from the cache. */
+  /**
+   * Writes the compiled code of every script that was not compiled from the cache, marks the
+   * files this start used as used, and removes those no start has used for a month.
+   */
   save(): void {
     if (!this.dir) return;
     try {
@@ -76,8 +84,16 @@ export class CodeCache {
     } catch {
       return;
     }
+    const now = new Date();
     for (const entry of this.compiled) {
-      if (entry.fromCache) continue;
+      if (entry.fromCache) {
+        try {
+          utimesSync(entry.cacheFile, now, now);
+        } catch {
+          // gone meanwhile: written again by the next start
+        }
+        continue;
+      }
       const temp = `${entry.cacheFile}.${randomBytes(6).toString("hex")}.tmp`;
       try {
         writeFileSync(temp, Buffer.concat([entry.key, entry.script.createCachedData()]));
@@ -87,11 +103,30 @@ export class CodeCache {
         rmSync(temp, { force: true });
       }
     }
+    this.removeUnused(now.getTime());
+  }
+
+  private removeUnused(now: number): void {
+    let names: string[];
+    try {
+      names = readdirSync(this.dir!);
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!name.endsWith(".bin") && !name.endsWith(".tmp")) continue;
+      const file = join(this.dir!, name);
+      try {
+        if (now - statSync(file).mtimeMs > UNUSED_KEEP_MS) rmSync(file, { force: true });
+      } catch {
+        // removed by another start
+      }
+    }
   }
 
   /** What Node's own loader does for a CommonJS file, with V8's cached data. */
-  private run(module: Module, content: string, filename: string, packagePath: string): unknown {
-    const cacheFile = cacheFileOf(this.dir!, packagePath);
+  private run(module: Module, content: string, filename: string): unknown {
+    const cacheFile = cacheFileOf(this.dir!, filename);
     const key = keyOf(filename);
     let cachedData: Buffer | undefined;
     try {
