@@ -13,7 +13,9 @@ import { editorWithPalette } from "./startPages";
 // From `npm start -- --no-build` (its script, on a fresh user data folder) to the green flag on
 // and the whole first palette drawn, headless and headed (on Xvfb), against Chromium launched
 // by playwright-core with the same switches on a fresh profile, opening the built page from a
-// bare static server, which does no more than the page itself. The sides take turns, their
+// bare static server, which does no more than the page itself. Both pages have the studio's window size
+// (measured at its warm-up start, printed): 1440 x 900 emulated when headless, the window fitted
+// to the screen when on screen. The sides take turns, their
 // order reversed every other round; each round gives one ratio. Also printed: when each side's
 // page navigation started, counted from the spawn.
 // Run: npm run build, then npm run bench -- startToGreenFlag
@@ -52,7 +54,13 @@ import { editorWithPalette } from "./startPages";
 // 1.06x to 1.30x: sixteen rounds since. With another copy of the studio started every four
 // seconds beside the bench (as a test run of a second checkout does), 1.25x / 1.25x while both
 // kept their compiled code in the same files (navigation from 825 / 767 ms), 1.18x / 1.13x with a
-// file each (727 / 639 ms, load 6 to 8); alone, 1.13x / 1.11x (load 3).
+// file each (727 / 639 ms, load 6 to 8); alone, 1.13x, 1.17x, 1.18x / 1.11x, 1.08x, 1.09x (load
+// 3 to 5). Until then the bare page had Chromium's own size, 780 x 493 headless and 1050 x 748 on
+// screen, against the studio's 1440 x 900 and 1365 x 767: less to lay out and draw. At the same
+// size, 1.15x, 1.16x / 1.11x, 1.11x (navigation from 685 to 732 ms against 422 to 468 ms, load 3
+// to 4); the studio's page part is now some 80-110 ms the longer, about 20 ms of it its document,
+// which goes through the driver's route and the scheme server's first, cold answer (29 ms to its
+// last byte against 5-9 ms), and its first files, 20-40 ms slower from the main thread's server.
 
 const ROUNDS = 16;
 const pageDir = join(ROOT, "dist/page");
@@ -69,6 +77,10 @@ const navigationAfter = async (page: Page, t0: number) => (await page.evaluate((
 
 type Start = { took: number; navigation: number };
 const navigations: Record<string, number[]> = { studio: [], bare: [] };
+type Size = { width: number; height: number };
+/** Each side's page size at its last start; the bare page takes the studio's, for equal work. */
+const sizes: { studio: Size | null; bare: Size | null } = { studio: null, bare: null };
+const pageSize = (page: Page): Promise<Size> => page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
 
 async function studioStart(display: string | null): Promise<number> {
   const userData = mkdtempSync(join(tmpdir(), "studio-bench-"));
@@ -97,6 +109,7 @@ async function studioStart(display: string | null): Promise<number> {
     await editorWithPalette(page);
     const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
     navigations.studio!.push(start.navigation);
+    sizes.studio = await pageSize(page);
     await browser.close();
     return start.took;
   } finally {
@@ -113,13 +126,17 @@ async function studioStart(display: string | null): Promise<number> {
 async function staticStart(display: string | null): Promise<number> {
   const profile = mkdtempSync(join(tmpdir(), "studio-bench-static-"));
   const epoch = Date.now();
+  // The studio's window size (its warm-up start comes first): emulated when headless, as the
+  // studio's is, and the window's own on screen.
+  const size = sizes.studio;
+  const onScreen = display ? ["--app=data:text/html,", "--window-position=0,0", ...(size ? [`--window-size=${size.width},${size.height}`] : [])] : [];
   const t0 = performance.now();
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: executablePath!,
     headless: !display,
-    args: [...CHROMIUM_FLAGS, ...(display ? ["--app=data:text/html,"] : []), "--test-type"],
+    args: [...CHROMIUM_FLAGS, ...onScreen, "--test-type"],
     env: { ...process.env, ...(display ? { DISPLAY: display } : {}) },
-    viewport: null,
+    viewport: display ? null : size,
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
@@ -127,6 +144,7 @@ async function staticStart(display: string | null): Promise<number> {
     await editorWithPalette(page);
     const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
     navigations.bare!.push(start.navigation);
+    sizes.bare = await pageSize(page);
     return start.took;
   } finally {
     await context.close();
@@ -161,6 +179,7 @@ try {
     }
     navigations.studio = [];
     navigations.bare = [];
+    sizes.studio = sizes.bare = null;
     const [studio, bare] = await alternatingSamples([
       ["npm start", () => studioStart(display)],
       ["Chromium on a static server", () => staticStart(display)],
@@ -169,6 +188,8 @@ try {
     const nav = (side: string) => median(navigations[side]!.slice(1)).toFixed(0);
     console.log(`[bench] start to the green flag on and the whole first palette, ${mode} (medians of ${ROUNDS} rounds, the order turning)`);
     console.log(`  npm start ${studio!.msPerRun.toFixed(0)} ms (page navigation from ${nav("studio")} ms), Chromium on a static server ${bare!.msPerRun.toFixed(0)} ms (from ${nav("bare")} ms)`);
+    const shown = (size: Size | null) => (size ? `${size.width} x ${size.height}` : "unknown");
+    console.log(`  page size: npm start ${shown(sizes.studio)}, Chromium on a static server ${shown(sizes.bare)}`);
     printRatio(`${mode}, npm start / Chromium on a static server`, bare!.ratios.map((r) => 1 / r));
     console.log(`  ${loadAverage()}`);
   }
