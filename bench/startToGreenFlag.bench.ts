@@ -1,11 +1,11 @@
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
 import { CHROMIUM_FLAGS } from "../host/shell/main/options";
 import { staticPageServer } from "./staticPageServer";
-import { CHROMIUM, freePort, ROOT, virtualScreen } from "../e2e/harness";
+import { CHROMIUM, ROOT, virtualScreen } from "../e2e/harness";
 import { alternatingSamples, median, printRatio } from "./interleaved";
 import { loadAverage } from "./loadAverage";
 import { editorWithPalette } from "./startPages";
@@ -57,12 +57,14 @@ import { editorWithPalette } from "./startPages";
 // file each (727 / 639 ms, load 6 to 8); alone, 1.13x, 1.17x, 1.18x / 1.11x, 1.08x, 1.09x (load
 // 3 to 5). Until then the bare page had Chromium's own size, 780 x 493 headless and 1050 x 748 on
 // screen, against the studio's 1440 x 900 and 1365 x 767: less to lay out and draw. At the same
-// size, 1.15x, 1.16x / 1.11x, 1.11x (navigation from 685 to 732 ms against 422 to 468 ms, load 3
-// to 4); the studio's page part is now some 80-110 ms the longer, about 20 ms of it its document,
+// size, 1.15x, 1.16x, 1.12x / 1.11x, 1.11x, 1.13x (navigation from 594 to 732 ms against 374 to
+// 468 ms, load 3 to 5); the studio's page part is now some 80-110 ms the longer, about 20 ms of it its document,
 // which goes through the driver's route and the scheme server's first, cold answer (29 ms to its
 // last byte against 5-9 ms), and its first files, 20-40 ms slower from the main thread's server.
 
 const ROUNDS = 16;
+/** How long one start may take before the bench gives up on it. */
+const START_LIMIT_MS = 60_000;
 const pageDir = join(ROOT, "dist/page");
 const executablePath = CHROMIUM;
 if (!existsSync(join(ROOT, "dist/main/index.js")) || !executablePath) {
@@ -84,16 +86,23 @@ const pageSize = (page: Page): Promise<Size> => page.evaluate(() => ({ width: in
 
 async function studioStart(display: string | null): Promise<number> {
   const userData = mkdtempSync(join(tmpdir(), "studio-bench-"));
-  const port = await freePort();
   const env: NodeJS.ProcessEnv = { ...process.env, ...(display ? { DISPLAY: display } : {}) };
   for (const name of Object.keys(env)) if (name.startsWith("STUDIO_")) delete env[name];
-  const args = ["scripts/start.mjs", "--no-build", "--user-data", userData, `--remote-debugging-port=${port}`, ...(display ? [] : ["--headless"])];
+  // Chromium chooses its DevTools port and names it in its profile, so no other program can
+  // take a port picked for it here.
+  const args = ["scripts/start.mjs", "--no-build", "--user-data", userData, "--remote-debugging-port=0", ...(display ? [] : ["--headless"])];
+  const portFile = join(userData, "Chromium", "DevToolsActivePort");
   const epoch = Date.now();
   const t0 = performance.now();
   const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: "ignore", detached: true });
+  let exited = false;
+  child.once("exit", () => (exited = true));
   try {
+    let port = "";
     for (;;) {
+      if (exited || performance.now() - t0 > START_LIMIT_MS) throw new Error("the studio did not open its DevTools port");
       try {
+        port = readFileSync(portFile, "utf8").split("\n", 1)[0]!;
         if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
       } catch {
         // not up yet
@@ -118,7 +127,7 @@ async function studioStart(display: string | null): Promise<number> {
     } catch {
       // gone
     }
-    await new Promise((r) => child.once("exit", r));
+    if (!exited) await new Promise((r) => child.once("exit", r));
     rmSync(userData, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
   }
 }
