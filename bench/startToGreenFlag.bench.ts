@@ -1,9 +1,9 @@
 import { spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, type Page } from "playwright-core";
-import { CHROMIUM_FLAGS } from "../host/shell/main/options";
+import { activeDevToolsPort, CHROMIUM_FLAGS } from "../host/shell/main/options";
 import { staticPageServer } from "./staticPageServer";
 import { CHROMIUM, ROOT, virtualScreen } from "../e2e/harness";
 import { alternatingSamples, median, printRatio } from "./interleaved";
@@ -91,19 +91,18 @@ async function studioStart(display: string | null): Promise<number> {
   // Chromium chooses its DevTools port and names it in its profile, so no other program can
   // take a port picked for it here.
   const args = ["scripts/start.mjs", "--no-build", "--user-data", userData, "--remote-debugging-port=0", ...(display ? [] : ["--headless"])];
-  const portFile = join(userData, "Chromium", "DevToolsActivePort");
   const epoch = Date.now();
   const t0 = performance.now();
   const child = spawn(process.execPath, args, { cwd: ROOT, env, stdio: "ignore", detached: true });
   let exited = false;
   child.once("exit", () => (exited = true));
   try {
-    let port = "";
+    let port: number | null = null;
     for (;;) {
       if (exited || performance.now() - t0 > START_LIMIT_MS) throw new Error("the studio did not open its DevTools port");
+      port = activeDevToolsPort(join(userData, "Chromium"));
       try {
-        port = readFileSync(portFile, "utf8").split("\n", 1)[0]!;
-        if ((await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
+        if (port !== null && (await fetch(`http://127.0.0.1:${port}/json/version`)).ok) break;
       } catch {
         // not up yet
       }

@@ -33,12 +33,12 @@
 //   const box = await restingBox(locator);          // a box for mouse moves, once it stopped moving
 import { spawn, type ChildProcess } from "node:child_process";
 import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from "playwright-core";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
+import { activeDevToolsPort, devToolsPortFile } from "../host/shell/main/options";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
 import { startStandIn, type StandInOptions } from "./accountStandIn/server";
 import { standInControl, type StandInControl } from "./accountStandIn/control";
@@ -433,17 +433,6 @@ function killGroup(child: ChildProcess, signal: NodeJS.Signals): void {
   }
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => {
-      const address = server.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -525,9 +514,9 @@ export async function runStudioToEnd(
 export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
   // Chromium picks its own DevTools port and names it in its profile: a port picked here and
   // freed again could be taken by another test's server before Chromium binds it.
-  if (opts.userData) rmSync(join(opts.userData, "Chromium", "DevToolsActivePort"), { force: true });
+  if (opts.userData) rmSync(devToolsPortFile(join(opts.userData, "Chromium")), { force: true });
   const l = launch(opts, ["--remote-debugging-port=0"]);
-  const portFile = join(l.userData, "Chromium", "DevToolsActivePort");
+  const profile = join(l.userData, "Chromium");
   const timeout = opts.timeoutMs ?? 60_000;
   const deadline = Date.now() + timeout;
   let exitCode: number | null | undefined;
@@ -542,11 +531,10 @@ export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
   for (;;) {
     if (exitCode !== undefined) return fail(`the studio exited with code ${exitCode} before its window opened`);
     if (Date.now() > deadline) return fail(`no DevTools endpoint ${cdpUrl ? `at ${cdpUrl} ` : "named in the profile "}within ${timeout} ms`);
+    const port = activeDevToolsPort(profile);
+    if (port !== null) cdpUrl = `http://127.0.0.1:${port}`;
     try {
-      const port = Number(readFileSync(portFile, "utf8").split("\n", 1)[0]);
-      cdpUrl = `http://127.0.0.1:${port}`;
-      const r = await fetch(`${cdpUrl}/json/version`);
-      if (r.ok) break;
+      if (cdpUrl && (await fetch(`${cdpUrl}/json/version`)).ok) break;
     } catch {
       // not yet
     }

@@ -26,7 +26,7 @@ import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain"
 import { ChromiumProcess } from "./chromiumProcess";
 import { CodeCache } from "./codeCache";
 import { SCHEME_SECRET_HEADER, SchemeServer, schemeOf } from "./schemeServer";
-import { activeDevToolsPort, CHROMIUM_FLAGS, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
+import { activeDevToolsPort, CHROMIUM_FLAGS, devToolsPortFile, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { PassThrough, needsNoDecision } from "./passThrough";
 import { session as sessions, type Session } from "./session";
@@ -218,7 +218,7 @@ class ChromiumHost {
     if (opts.remoteDebuggingPort !== null) {
       args.push(`--remote-debugging-port=${opts.remoteDebuggingPort}`);
       // A killed run's port file would name a port nobody listens on any more.
-      rmSync(join(profile, "DevToolsActivePort"), { force: true });
+      rmSync(devToolsPortFile(profile), { force: true });
     }
     this.prepare();
     args.push(SchemeServer.resolverRule(await this.schemeServer!.ready));

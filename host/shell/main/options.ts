@@ -132,14 +132,14 @@ export const CHROMIUM_FLAGS = [
     ].join(","),
 ];
 
-/**
- * The port Chromium's DevTools server listens on, from the file it writes into its profile once
- * it listens ("DevToolsActivePort": the port, then the browser's path); null while there is none.
- */
+/** The file Chromium writes into its profile once its DevTools server listens: the port, then the browser's path. */
+export const devToolsPortFile = (profileDir: string): string => join(profileDir, "DevToolsActivePort");
+
+/** The port Chromium's DevTools server listens on, from its port file; null while there is none. */
 export function activeDevToolsPort(profileDir: string): number | null {
   let text: string;
   try {
-    text = readFileSync(join(profileDir, "DevToolsActivePort"), "utf8");
+    text = readFileSync(devToolsPortFile(profileDir), "utf8");
   } catch {
     return null;
   }
