@@ -10,6 +10,21 @@ beforeAll(async () => {
   protocol.handle("app", async (request) => {
     seen.push({ url: request.url, method: request.method, body: await request.text(), secret: request.headers.get(SCHEME_SECRET_HEADER) });
     if (request.url.endsWith("/missing")) return new Response("Not found", { status: 404 });
+    if (request.url.endsWith("/chunks") || request.url.endsWith("/broken")) {
+      const broken = request.url.endsWith("/broken");
+      const parts = ["one,", "two,", "three"].map((t) => new TextEncoder().encode(t));
+      return new Response(
+        new ReadableStream<Uint8Array>({
+          pull(controller) {
+            const next = parts.shift();
+            if (next) controller.enqueue(next);
+            else if (broken) controller.error(new Error("the disk went away"));
+            else controller.close();
+          },
+        }),
+        { status: 200, headers: { "content-type": "text/plain" } },
+      );
+    }
     return new Response("<p>hi</p>", { status: 200, headers: { "content-type": "text/html", "content-security-policy": "default-src 'self'" } });
   });
   server = new SchemeServer();
@@ -53,6 +68,16 @@ describe("the loopback server of the handled schemes", () => {
     expect(raw).toMatch(/cache-control: no-store/i);
     expect(raw.endsWith("<p>hi</p>")).toBe(true);
     expect(seen).toEqual([{ url: "app://studio/a/b.js?x=1", method: "POST", body: "hello", secret: null }]);
+  });
+
+  test("sends a body that comes in chunks whole, under its full length; one that fails part way is no answer of 200", async () => {
+    const whole = await send(`GET /chunks HTTP/1.1\r\nHost: studio.localhost\r\n${admitted()}`);
+    expect(whole).toMatch(/^HTTP\/1.1 200/);
+    expect(whole).toMatch(/content-length: 13\r\n/i);
+    expect(whole.endsWith("\r\n\r\none,two,three")).toBe(true);
+    const broken = await send(`GET /broken HTTP/1.1\r\nHost: studio.localhost\r\n${admitted()}`);
+    expect(broken.split("\r\n")[0]).toBe("HTTP/1.1 500 Internal Server Error");
+    expect(broken).not.toContain("one,two");
   });
 
   test("keeps the handler's status, and finds no handler for a host of no handled scheme", async () => {
