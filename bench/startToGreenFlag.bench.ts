@@ -61,6 +61,13 @@ import { editorWithPalette } from "./startPages";
 // 468 ms, load 3 to 5); the studio's page part is now some 80-110 ms the longer, about 20 ms of it its document,
 // which goes through the driver's route and the scheme server's first, cold answer (29 ms to its
 // last byte against 5-9 ms), and its first files, 20-40 ms slower from the main thread's server.
+// Also printed since: each side's part after its navigation. Between runs (load 3 to 4) the
+// studio's came out from about 100 ms shorter to 130 ms longer (headless 1,489 / 1,498 and
+// 1,393 / 1,264 ms, headed 1,258 / 1,308 and 1,294 / 1,396 ms), while its navigation started
+// 190-275 ms later in every run: Chromium listens 150-200 ms after its spawn, and the main thread
+// still has 250-400 ms to go then, the ready steps' modules (35-55 ms) and playwright-core (its
+// bundle starts every module it has, its command line and tools among them) before the
+// connection; Node's own start here, about 100 ms, is 65-90 ms of the certificates.
 
 const ROUNDS = 16;
 /** How long one start may take before the bench gives up on it. */
@@ -79,6 +86,12 @@ const navigationAfter = async (page: Page, t0: number) => (await page.evaluate((
 
 type Start = { took: number; navigation: number };
 const navigations: Record<string, number[]> = { studio: [], bare: [] };
+/** Per side, each start's part after its page's navigation started: the page's own. */
+const pageParts: Record<string, number[]> = { studio: [], bare: [] };
+const record = (side: "studio" | "bare", start: Start) => {
+  navigations[side]!.push(start.navigation);
+  pageParts[side]!.push(start.took - start.navigation);
+};
 type Size = { width: number; height: number };
 /** Each side's page size at its last start; the bare page takes the studio's, for equal work. */
 const sizes: { studio: Size | null; bare: Size | null } = { studio: null, bare: null };
@@ -116,7 +129,7 @@ async function studioStart(display: string | null): Promise<number> {
     page.on("dialog", () => {});
     await editorWithPalette(page);
     const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
-    navigations.studio!.push(start.navigation);
+    record("studio", start);
     sizes.studio = await pageSize(page);
     await browser.close();
     return start.took;
@@ -151,7 +164,7 @@ async function staticStart(display: string | null): Promise<number> {
     await page.goto(staticUrl);
     await editorWithPalette(page);
     const start: Start = { took: performance.now() - t0, navigation: await navigationAfter(page, epoch) };
-    navigations.bare!.push(start.navigation);
+    record("bare", start);
     sizes.bare = await pageSize(page);
     return start.took;
   } finally {
@@ -187,6 +200,8 @@ try {
     }
     navigations.studio = [];
     navigations.bare = [];
+    pageParts.studio = [];
+    pageParts.bare = [];
     sizes.studio = sizes.bare = null;
     const [studio, bare] = await alternatingSamples([
       ["npm start", () => studioStart(display)],
@@ -194,9 +209,11 @@ try {
     ], ROUNDS);
     // The warm-up round's figures are left out.
     const nav = (side: string) => median(navigations[side]!.slice(1)).toFixed(0);
+    const pagePart = (side: string) => median(pageParts[side]!.slice(1)).toFixed(0);
     console.log(`[bench] start to the green flag on and the whole first palette, ${mode} (medians of ${ROUNDS} rounds, the order turning)`);
     console.log(`  npm start ${studio!.msPerRun.toFixed(0)} ms (page navigation from ${nav("studio")} ms), Chromium on a static server ${bare!.msPerRun.toFixed(0)} ms (from ${nav("bare")} ms)`);
     const shown = (size: Size | null) => (size ? `${size.width} x ${size.height}` : "unknown");
+    console.log(`  after the navigation: npm start ${pagePart("studio")} ms, Chromium on a static server ${pagePart("bare")} ms`);
     console.log(`  page size: npm start ${shown(sizes.studio)}, Chromium on a static server ${shown(sizes.bare)}`);
     printRatio(`${mode}, npm start / Chromium on a static server`, bare!.ratios.map((r) => 1 / r));
     console.log(`  ${loadAverage()}`);
