@@ -198,22 +198,21 @@ try {
       console.log("[bench] start to green flag, headed: skipped, Xvfb is not installed");
       continue;
     }
-    navigations.studio = [];
-    navigations.bare = [];
-    pageParts.studio = [];
-    pageParts.bare = [];
+    for (const side of ["studio", "bare"]) {
+      navigations[side] = [];
+      pageParts[side] = [];
+    }
     sizes.studio = sizes.bare = null;
     const [studio, bare] = await alternatingSamples([
       ["npm start", () => studioStart(display)],
       ["Chromium on a static server", () => staticStart(display)],
     ], ROUNDS);
     // The warm-up round's figures are left out.
-    const nav = (side: string) => median(navigations[side]!.slice(1)).toFixed(0);
-    const pagePart = (side: string) => median(pageParts[side]!.slice(1)).toFixed(0);
+    const warm = (times: number[]) => median(times.slice(1)).toFixed(0);
     console.log(`[bench] start to the green flag on and the whole first palette, ${mode} (medians of ${ROUNDS} rounds, the order turning)`);
-    console.log(`  npm start ${studio!.msPerRun.toFixed(0)} ms (page navigation from ${nav("studio")} ms), Chromium on a static server ${bare!.msPerRun.toFixed(0)} ms (from ${nav("bare")} ms)`);
+    console.log(`  npm start ${studio!.msPerRun.toFixed(0)} ms (page navigation from ${warm(navigations.studio!)} ms), Chromium on a static server ${bare!.msPerRun.toFixed(0)} ms (from ${warm(navigations.bare!)} ms)`);
     const shown = (size: Size | null) => (size ? `${size.width} x ${size.height}` : "unknown");
-    console.log(`  after the navigation: npm start ${pagePart("studio")} ms, Chromium on a static server ${pagePart("bare")} ms`);
+    console.log(`  after the navigation: npm start ${warm(pageParts.studio!)} ms, Chromium on a static server ${warm(pageParts.bare!)} ms`);
     console.log(`  page size: npm start ${shown(sizes.studio)}, Chromium on a static server ${shown(sizes.bare)}`);
     printRatio(`${mode}, npm start / Chromium on a static server`, bare!.ratios.map((r) => 1 / r));
     console.log(`  ${loadAverage()}`);
