@@ -1,7 +1,7 @@
 // The studio's panels move aside from what they point at, on a small school screen: the block an
-// explanation's line shows, the stack a child has just dropped under a challenge's panel or where
-// the Helper's panel opens; and the notices and lesson panels keep clear of the costumes and sounds
-// tabs' controls.
+// explanation's line shows, the stack a child has just dropped under a tutorial's or a challenge's
+// panel or where the Helper's panel opens, a tutorial's step going where it can be read; and the
+// notices and lesson panels keep clear of the costumes and sounds tabs' controls.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -48,6 +48,45 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
   afterAll(async () => {
     await studio?.stop();
     rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("a tutorial's step moves below a stack dropped under the panel's top, where nearly all of it shows, rather than cut short above it", async () => {
+    // The size of a classroom laptop's screen, where the column has room for a whole step below a
+    // stack near its top.
+    await page.setViewportSize({ width: 1366, height: 768 });
+    const panel = page.locator('[data-learning-panel="tutorial"]');
+    const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_movesteps`);
+    try {
+      await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialStarted", payload: { id: "getting-started", step: 2 } }));
+      const at = await restingBox(panel);
+      const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_movesteps`).first());
+      await page.mouse.move(source.x + 10, source.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(source.x + 60, source.y + 20, { steps: 6 });
+      // Some 160 px down from the panel's top: the room above it would show the header and a line
+      // or two of the step, the room below nearly all of it.
+      await page.mouse.move(at.x + at.width - 60, at.y + 160, { steps: 20 });
+      await page.mouse.up();
+      await expect.poll(() => dropped.count()).toBe(1);
+      await expect.poll(() => overlap(dropped, panel)).toBe(false);
+      const body = panel.locator(".learning-panel__body");
+      // Cut off by no more than a few pixels where the room below falls just short of it.
+      await expect.poll(() => body.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThan(20);
+      expect((await restingBox(panel)).y).toBeGreaterThan(at.y + 160);
+    } finally {
+      await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
+      // Back to the palette, which takes it away.
+      const box = await dropped.boundingBox();
+      const palette = await page.locator(PALETTE).boundingBox();
+      if (box && palette) {
+        await page.mouse.move(box.x + 8, box.y + 8);
+        await page.mouse.down();
+        await page.mouse.move(palette.x + palette.width / 2, palette.y + 200, { steps: 20 });
+        await page.mouse.up();
+      }
+      await page.setViewportSize({ width: 1024, height: 600 });
+    }
+    await expect.poll(() => dropped.count()).toBe(0);
   });
 
   it("the block an explanation's line shows is not under the Explain panel", async () => {

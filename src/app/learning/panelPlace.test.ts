@@ -10,7 +10,7 @@ describe("a floating panel's place in the free part of the editing area", () => 
     expect(placePanel({ ...free, left: 500 }, 340, "bottom").room).toEqual({ left: 500, top: 50, right: 700, bottom: 550 });
   });
 
-  it.each<[string, "top" | "bottom", Box[], { top: number; bottom: number; anchor: string }]>([
+  it.each<[string, "top" | "bottom", Box[], { top: number; bottom: number; anchor: string }, number?]>([
     ["a block beside the column does not move it", "top", [block(60, 200, 120, 300)], { top: 50, bottom: 550, anchor: "top" }],
     ["a block under the top of it: the panel goes below the block, to the bottom", "top", [block(60, 200)], { top: 200 + PANEL_GAP, bottom: 550, anchor: "bottom" }],
     ["a block in the middle: a top panel ends above it", "top", [block(300, 360)], { top: 50, bottom: 300 - PANEL_GAP, anchor: "top" }],
@@ -20,8 +20,13 @@ describe("a floating panel's place in the free part of the editing area", () => 
     ["two things to keep clear of", "top", [block(40, 120), block(400, 450)], { top: 120 + PANEL_GAP, bottom: 400 - PANEL_GAP, anchor: "top" }],
     ["only short spans: the highest of them", "top", [block(100, 300), block(390, 500)], { top: 308, bottom: 382, anchor: "top" }],
     ["nothing left: the whole column", "bottom", [block(0, 600)], { top: 50, bottom: 550, anchor: "bottom" }],
-  ])("%s", (_, anchor, avoid, want) => {
-    const place = placePanel(free, 340, anchor, avoid);
+    // A step 300 px high: the room above the block would show a part of it.
+    ["a panel that does not fit above the block goes below it, where it fits", "top", [block(200, 230)], { top: 238, bottom: 550, anchor: "bottom" }, 300],
+    ["one that fits above stays there", "top", [block(400, 430)], { top: 50, bottom: 392, anchor: "top" }, 300],
+    ["one that fits nowhere whole: the highest span, which cuts off the least", "top", [block(230, 260)], { top: 268, bottom: 550, anchor: "top" }, 300],
+    ["one taller than the column: the whole column where nothing is in the way", "top", [], { top: 50, bottom: 550, anchor: "top" }, 900],
+  ])("%s", (_, anchor, avoid, want, wanted?: number) => {
+    const place = placePanel(free, 340, anchor, avoid, wanted);
     expect({ top: place.room.top, bottom: place.room.bottom, anchor: place.anchor }).toEqual(want);
   });
 });

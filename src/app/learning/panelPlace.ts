@@ -33,12 +33,13 @@ const overlapsAcross = (a: Box, b: Box) => a.left < b.right && b.left < a.right;
 /**
  * The panel's room in the free part of the area: as wide as `width` allows at the free part's
  * right edge, keeping to its anchor's end. The spans of the column that something to keep clear
- * of takes (and `PANEL_GAP` round them) are left out; of the rest, the panel takes the span at
- * least `PANEL_MIN_HEIGHT` high nearest its own end (turning to the other end when that span
- * touches only the other end), else the highest one left. When nothing is left (the blocks fill
- * the column), it takes the whole column, as there is nowhere to move aside to.
+ * of takes (and `PANEL_GAP` round them) are left out; of the rest, the panel takes the span nearest
+ * its own end that holds it whole (`wanted` high, or the column's height when it is taller; never
+ * less than `PANEL_MIN_HEIGHT`), turning to the other end when that span touches only the other
+ * end, else the highest one left, which cuts off the least of it. When nothing is left (the blocks
+ * fill the column), it takes the whole column, as there is nowhere to move aside to.
  */
-export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid: readonly Box[] = []): PanelPlace {
+export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid: readonly Box[] = [], wanted = PANEL_MIN_HEIGHT): PanelPlace {
   const left = Math.max(free.left, free.right - width);
   const column: Box = { left, top: free.top, right: free.right, bottom: free.bottom };
   // The free spans of the column from top to bottom, once every box in its way is taken out.
@@ -49,9 +50,10 @@ export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid:
     const to = box.bottom + PANEL_GAP;
     spans = spans.flatMap(([a, b]): [number, number][] => (to <= a || from >= b ? [[a, b]] : ([[a, Math.min(b, from)], [Math.max(a, to), b]] as [number, number][]).filter(([x, y]) => y > x)));
   }
-  const high = spans.filter(([a, b]) => b - a >= PANEL_MIN_HEIGHT);
+  const need = Math.max(PANEL_MIN_HEIGHT, Math.min(wanted, column.bottom - column.top));
+  const high = spans.filter(([a, b]) => b - a >= need);
   const room = (span: [number, number]): Box => ({ left, top: span[0], right: free.right, bottom: span[1] });
-  // The high enough span nearest the panel's own end; it turns to the other end when that span
+  // The span nearest the panel's own end that holds it; it turns to the other end when that span
   // reaches only the other end of the column.
   const own = anchor === "top" ? high[0] : high[high.length - 1];
   if (own) {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
-import { PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor } from "./panelPlace";
+import { PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -70,6 +70,19 @@ export function codeAreaFreeBox(area: Element): Box | null {
   };
 }
 
+/**
+ * The height the panel takes with nothing of it cut off: its box and what its scrolling parts
+ * hide (a step's text under a capped height).
+ */
+function wholeHeight(el: HTMLElement): number {
+  let hidden = 0;
+  for (const part of el.querySelectorAll<HTMLElement>("*")) {
+    const cut = part.scrollHeight - part.clientHeight;
+    if (cut > 1 && /auto|scroll/.test(getComputedStyle(part).overflowY)) hidden += cut;
+  }
+  return el.getBoundingClientRect().height + hidden;
+}
+
 /** What a child presses on a tab; off the code tab a panel keeps clear of them. */
 const TAB_CONTROLS =
   "button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=slider], [role=tab], [role=radio], [role=checkbox], [role=switch]";
@@ -128,8 +141,14 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       ].filter((b): b is Box => b !== null);
       const own = width === "own";
       const panelWidth = own ? el.getBoundingClientRect().width : width;
-      const beside = opened && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, opened]) : null;
-      const { room, anchor: end } = beside && beside.room.bottom - beside.room.top >= PANEL_MIN_HEIGHT ? beside : placePanel(free, panelWidth, anchor, keepClear);
+      // Where it fits whole, rather than the nearest room that shows only part of a step.
+      const wanted = wholeHeight(el);
+      const need = Math.max(PANEL_MIN_HEIGHT, Math.min(wanted, free.bottom - free.top));
+      const high = (place: PanelPlace) => place.room.bottom - place.room.top;
+      const clear = placePanel(free, panelWidth, anchor, keepClear, wanted);
+      const beside = opened && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, opened], wanted) : null;
+      // Beside the stack built before it opened where it fits whole there, or fits whole nowhere.
+      const { room, anchor: end } = beside && (high(beside) >= need || (high(clear) < need && high(beside) >= PANEL_MIN_HEIGHT)) ? beside : clear;
       const top = p.top + parent.clientTop;
       const bottom = top + parent.clientHeight;
       // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).
@@ -175,6 +194,10 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       schedule();
     });
     for (const watched of [parent, area, area?.querySelector(".code-workspace")]) if (watched) children.observe(watched, { childList: true });
+    // Its own content (the next step, a hint shown) can need another room; its height alone does
+    // not say so, as the room caps it.
+    const content = new MutationObserver(schedule);
+    content.observe(el, { childList: true, subtree: true, characterData: true });
     window.addEventListener("resize", schedule);
     const stopShown = shownBlock.subscribe(schedule);
     // Measured at the edit, where the stack was let go: scrolling the code area later does not
@@ -189,6 +212,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       cancelAnimationFrame(frame);
       resize?.disconnect();
       children.disconnect();
+      content.disconnect();
       tabControls.disconnect();
       window.removeEventListener("resize", schedule);
       stopShown();
