@@ -104,7 +104,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     });
     studio.answer({ kind: "open-dialog", filePaths: [hostile] });
     await fileMenu(page, "Load from your computer");
-    await expect.poll(async () => JSON.stringify((await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().ui)) ?? {}), { timeout: 20_000 }).toContain("not part of this studio");
+    await expect.poll(async () => JSON.stringify((await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().ui)) ?? {}), { timeout: 20_000 }).toContain("the project uses blocks the Studio doesn't have");
     await expect.poll(() => spriteNames(page)).toEqual(["Keeper"]);
     expect(fetched).toBe(0);
   });

@@ -140,7 +140,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
     const rss = residentBytes(io!);
     studio.answer({ kind: "open-dialog", filePaths: [path] });
     await fileMenu(page, "Load from your computer");
-    await expect.poll(async () => (await storeState(page)).ui.notice, { timeout: 20_000 }).toMatch(/The file is larger than 512 MB and was not read/);
+    await expect.poll(async () => (await storeState(page)).ui.notice, { timeout: 20_000 }).toBe("Couldn't open that project: huge.sb3: the file is too big to open");
     expect(residentBytes(io!) - rss).toBeLessThan(64 * 1024 * 1024);
     expect(await spriteNames(page)).toEqual(before);
   }, 60_000);

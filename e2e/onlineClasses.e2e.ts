@@ -220,7 +220,7 @@ describe.skipIf(!built)("online classes in the studio", () => {
       await view.getByRole("heading", { name: "Graph trick" }).waitFor();
       await page.screenshot({ path: join(folder, "gallery-item.png") });
       await view.getByRole("button", { name: "Remix" }).click();
-      await expect.poll(async () => (await notices()).join("\n")).toContain("not part of this studio");
+      await expect.poll(async () => (await notices()).join("\n")).toContain("the project uses blocks the Studio doesn't have");
       await expect.poll(() => view.getByRole("button", { name: "Remix" }).isEnabled()).toBe(true);
       expect(await projectTitle()).toBe(before);
       expect(fetched).toBe(0);

@@ -116,7 +116,7 @@ describe("cloud projects", () => {
     engine.load.mockRejectedValueOnce(new Error('ProjectLoadFailed: The extension "https://evil.example/x.js" is not part of this studio and was not loaded.'));
     expect(await openCloudProject(t.dispatch, t.getState, { id: "c1", title: "Theirs" })).toBe(false);
     error.mockRestore();
-    expect(String(t.texts()[0])).toMatch(/^Couldn't open that project: The extension "https:\/\/evil\.example\/x\.js" is not part/);
+    expect(t.texts()[0]).toBe("Couldn't open that project: the project uses blocks the Studio doesn't have");
     expect(getCloudLink(t.project)).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ export async function openProjectBytes(dispatch: Dispatch, bytes: Uint8Array, ti
     return true;
   } catch (error) {
     console.error("[account] open", error);
-    dispatch(noticeShown(translate("projects.open.failed", { error: loadFailureReason(error) })));
+    dispatch(noticeShown(translate("projects.open.failed", { error: loadFailureReason(error, translate) })));
     return false;
   }
 }

@@ -39,9 +39,9 @@ describe("classroom project steps", () => {
     await s.loadClassroomProject(dispatch, null, "New");
     expect(s.runtime.newProject).toHaveBeenCalledOnce();
 
-    s.runtime.load.mockRejectedValueOnce(new Error("ProjectLoadFailed: The project file is damaged."));
+    s.runtime.load.mockRejectedValueOnce(new Error("ProjectLoadFailed: The project file is damaged: an entry is cut short."));
     dispatch.mockClear();
-    await expect(s.loadClassroomProject(dispatch, ZIP, "x")).rejects.toThrow(/^The project file is damaged\.$/);
+    await expect(s.loadClassroomProject(dispatch, ZIP, "x")).rejects.toThrow(new Error(translate("projects.open.reason.damaged")));
     expect(dispatch).not.toHaveBeenCalled();
   });
 

@@ -62,9 +62,9 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
     async loadClassroomProject(dispatch: Dispatch, bytes: Uint8Array | ArrayBuffer | null, title: string): Promise<void> {
       if (bytes === null) await deps.runtime.newProject();
       else {
-        // The engine's refusal reaches the notices as its sentence alone.
+        // The engine's refusal reaches the notices as its reason alone, in the interface language.
         await deps.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: copyOf(bytes) }).catch((error: unknown) => {
-          throw new Error(loadFailureReason(error));
+          throw new Error(loadFailureReason(error, deps.translate));
         });
       }
       dispatch(projectOpened({ title: title.slice(0, TITLE_MAX), filePath: null }));

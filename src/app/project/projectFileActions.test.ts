@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import type { DialogResult } from "@studio/shared-types/ipc/schemas";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
-import { createProjectFileActions, openFailureText, UNREADABLE_PROJECT, type ProjectFileDeps } from "./projectFileActions";
+import { createProjectFileActions, type ProjectFileDeps } from "./projectFileActions";
 import { exportFileName, projectTitleFromPath } from "./fileNames";
 import { base64Of } from "../platform/base64";
 import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
@@ -107,19 +107,13 @@ describe("load from your computer", () => {
     expect(s.actions[0]!.payload).toEqual({ title: "game.level2", filePath: "C:\\work\\game.level2.SB3" });
   });
 
-  it("shows the notice with the file's name and the engine's reason, and keeps the project when the engine refuses the file", async () => {
-    const s = setup({ open: granted("/home/ama/notes.txt"), io: { "project.read": () => new Uint8Array([1]) }, load: () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged: the archive ends early.")) });
-    await s.files.openProjectFile(s.dispatch);
-    expect(s.actions).toEqual([{ type: "ui/noticeShown", payload: 'projects.open.failed {"error":"notes.txt: The project file is damaged: the archive ends early."}' }]);
-  });
-
   it.each([
-    ["a validator record", 'ProjectLoadFailed: {"validationError":"Could not parse","sb2Errors":[]}'],
-    ["a parser error", "SyntaxError: Unexpected token } in JSON at position 12"],
-    ["a stack", "RangeError: Maximum call stack size exceeded\n    at parse (vm.js:1:2)"],
-    ["nothing", ""],
-  ])("a reason that reads like internals (%s) becomes the plain one", (_label, message) => {
-    expect(openFailureText("story.sb2", new Error(message))).toBe(`story.sb2: ${UNREADABLE_PROJECT}`);
+    ["the engine refuses the file", { load: () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged: the archive ends early.")) }, "damaged"],
+    ["the file service refuses its size", { io: { "project.read": () => Promise.reject(Object.assign(new Error("The file is larger than 512 MB and was not read"), { code: "ETOOBIG" })) } }, "tooBig"],
+  ])("shows the notice with the file's name and the reason's key, and keeps the project, when %s", async (_label, extra, reason) => {
+    const s = setup({ open: granted("/home/ama/notes.txt"), io: { "project.read": () => new Uint8Array([1]) }, ...extra });
+    await s.files.openProjectFile(s.dispatch);
+    expect(s.actions).toEqual([{ type: "ui/noticeShown", payload: `projects.open.failed {"error":"notes.txt: projects.open.reason.${reason}"}` }]);
   });
 
   it("does nothing when the dialog is cancelled", async () => {

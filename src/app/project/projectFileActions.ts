@@ -41,11 +41,9 @@ type GetState = () => Pick<RootState, "project">;
 
 const messageOf = bridgeErrorText;
 
-export { UNREADABLE_PROJECT } from "./loadFailure";
-
 /** The chosen file's name and why it did not open, on one line. */
-export function openFailureText(fileName: string, error: unknown): string {
-  return `${fileName}: ${loadFailureReason(error)}`;
+function openFailureText(fileName: string, error: unknown, translate: (key: string) => string): string {
+  return `${fileName}: ${loadFailureReason(error, translate)}`;
 }
 
 /** The chosen path and its token, or null for any answer that does not carry both. */
@@ -90,7 +88,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
         dispatch(projectOpened({ title: projectTitleFromPath(file.filePath), filePath: file.filePath }));
       } catch (error) {
         console.error("[project] open failed", error);
-        dispatch(noticeShown(deps.translate("projects.open.failed", { error: openFailureText(fileNameOfPath(file.filePath), error) })));
+        dispatch(noticeShown(deps.translate("projects.open.failed", { error: openFailureText(fileNameOfPath(file.filePath), error, deps.translate) })));
       }
     },
 

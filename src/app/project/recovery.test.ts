@@ -125,7 +125,7 @@ describe("recovering a journal", () => {
 
   it.each([
     ["a journal gone missing", journalFolder({}), "projects.recover.missing"],
-    ["a failing read", journalFolder({ newest: new Uint8Array([1]) }, { "autosave.read": new Error("EIO") }), "EIO"],
+    ["a failing read", journalFolder({ newest: new Uint8Array([1]) }, { "autosave.read": Object.assign(new Error("EIO: i/o error, read"), { code: "EIO" }) }), "projects.open.reason.unreadable"],
   ])("%s shows the failure notice and keeps every journal", async (_name, folder, error) => {
     const { store, deps, load } = harness(folder);
     const files = [...folder.files.keys()];
@@ -141,7 +141,7 @@ describe("recovering a journal", () => {
     const before = store.getState().project;
     expect(await recoverJournal(newest, deps)).toBe(false);
     expect(store.getState().project).toEqual(before);
-    expect(store.getState().ui.notice).toBe(`projects.recover.failed ${JSON.stringify({ error: "The project file is damaged." })}`);
+    expect(store.getState().ui.notice).toBe(`projects.recover.failed ${JSON.stringify({ error: "projects.open.reason.damaged" })}`);
     expect(folder.files.has("newest")).toBe(true);
   });
 });

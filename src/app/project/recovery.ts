@@ -3,7 +3,7 @@ import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
 import { noticeShown } from "../ui/uiSlice";
-import { loadFailureReason } from "./loadFailure";
+import { loadFailureReason, ShownReason } from "./loadFailure";
 import { projectAutosaved, projectRecovered } from "./projectSlice";
 
 // Bringing back the work of a run that ended before it was saved. The journals come from the io
@@ -59,7 +59,7 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): P
   let step = "read";
   try {
     const archive = toArrayBuffer(await deps.callIo("autosave.read", { projectId: entry.projectId }));
-    if (!archive) throw new Error(deps.translate("projects.recover.missing"));
+    if (!archive) throw new ShownReason(deps.translate("projects.recover.missing"));
     step = "load";
     await deps.load(archive);
     deps.dispatch(projectRecovered({ title: deps.translate("projects.recover.projectTitle") }));
@@ -78,7 +78,7 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): P
       console.error("[recovery]", error);
       return true;
     }
-    deps.dispatch(noticeShown(deps.translate("projects.recover.failed", { error: loadFailureReason(error) })));
+    deps.dispatch(noticeShown(deps.translate("projects.recover.failed", { error: loadFailureReason(error, deps.translate) })));
     return false;
   }
 }

@@ -116,7 +116,7 @@ describe("the starters chooser", () => {
     const before = d.store.getState().project;
     await act(async () => d.cards()[2]!.click());
     expect(d.store.getState().project).toEqual(before);
-    expect(d.store.getState().ui.notice).toBe("Couldn't open that story starter: not a project");
+    expect(d.store.getState().ui.notice).toBe("Couldn't open that story starter: the file is damaged or is not a project");
     expect(error).toHaveBeenCalledWith("[story-starter] load failed", expect.any(Error));
     d.close();
   });
@@ -133,7 +133,7 @@ describe("loadStarter", () => {
     const dispatched: unknown[] = [];
     await loadStarter((a) => dispatched.push(a), broken, engine.runtime);
     expect(engine.loads).toHaveLength(0);
-    expect(dispatched).toEqual([expect.objectContaining({ payload: "Couldn't open that story starter: story starter: unknown sprite no-such-sprite" })]);
+    expect(dispatched).toEqual([expect.objectContaining({ payload: "Couldn't open that story starter: the file is damaged or is not a project" })]);
     expect(error).toHaveBeenCalledWith("[story-starter] load failed", expect.any(Error));
   });
 });

@@ -26,6 +26,6 @@ export async function loadStarter(dispatch: Dispatch, starter: StarterProject, r
     dispatch(tabSelected("code"));
   } catch (error) {
     console.error("[story-starter] load failed", error);
-    dispatch(noticeShown(translate("starters.modal.openFailed", { message: loadFailureReason(error) })));
+    dispatch(noticeShown(translate("starters.modal.openFailed", { message: loadFailureReason(error, translate) })));
   }
 }

@@ -116,12 +116,18 @@ describe("version snapshots", () => {
     expect(notices(f.dispatch)).toEqual([notice]);
   });
 
-  it("says why the engine refused a snapshot in its sentence alone, without the error's name", async () => {
+  it("says why the engine refused a snapshot, or why it could not be read, as a project's reason for not opening", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const f = fakes({ load: vi.fn(async () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged."))) });
+    const f = fakes({ load: vi.fn(async () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged: an entry is cut short."))) });
     f.stored.set("old", new Uint8Array([1]));
     expect(await createSnapshots(f.deps).restoreSnapshot(f.dispatch, getState, "old")).toBe(false);
-    expect(notices(f.dispatch)).toEqual(["Version history: The project file is damaged."]);
+    const unread = fakes();
+    unread.deps.callIo = vi.fn(async () => Promise.reject(Object.assign(new Error("EACCES: permission denied, open '/data/history/u-1/old.sb3'"), { code: "EACCES" }))) as never;
+    expect(await createSnapshots(unread.deps).restoreSnapshot(unread.dispatch, getState, "old")).toBe(false);
+    expect([...notices(f.dispatch), ...notices(unread.dispatch)]).toEqual([
+      `Version history: ${translate("projects.open.reason.damaged")}`,
+      `Version history: ${translate("projects.open.reason.unreadable")}`,
+    ]);
   });
 
   it("restores when the work on screen is unchanged since the newest snapshot", async () => {

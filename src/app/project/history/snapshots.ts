@@ -2,7 +2,7 @@ import type { Dispatch } from "@reduxjs/toolkit";
 import type { HistoryEntry, HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
 import type { CallIo } from "../../platform/ioClient";
 import { noticeShown } from "../../ui/uiSlice";
-import { loadFailureReason } from "../loadFailure";
+import { loadFailureReason, ShownReason } from "../loadFailure";
 import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
@@ -111,12 +111,15 @@ export function createSnapshots(deps: SnapshotDeps) {
 
   async function readSnapshot(getState: () => RootState, id: string): Promise<Uint8Array> {
     const bytes = await deps.callIo("history.read", { key: await keyOf(getState), id });
-    if (!bytes) throw new Error(deps.translate("projects.history.missing"));
+    if (!bytes) throw new ShownReason(deps.translate("projects.history.missing"));
     return bytes;
   }
 
   /** True when the snapshot is now the project in the engine; never rejects. */
   async function restoreSnapshot(dispatch: Dispatch, getState: () => RootState, id: string): Promise<boolean> {
+    // Reading the snapshot and loading it fail as a project that does not open; keeping the work
+    // on screen fails as any other history step.
+    let reason = (error: unknown) => loadFailureReason(error, deps.translate);
     try {
       const bytes = await readSnapshot(getState, id);
       // The work on screen is kept first; without that copy the restore does not go on. An
@@ -125,6 +128,7 @@ export function createSnapshots(deps: SnapshotDeps) {
         await takeSnapshot(getState, "restore");
       } catch (error) {
         console.error("[history] snapshot before restore", error);
+        reason = message;
         throw error;
       }
       const archive = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -134,7 +138,7 @@ export function createSnapshots(deps: SnapshotDeps) {
       return true;
     } catch (error) {
       console.error("[history] restore failed", error);
-      failed(dispatch, error, loadFailureReason);
+      failed(dispatch, error, reason);
       return false;
     }
   }
