@@ -101,6 +101,10 @@ export class BrowserWindow extends EventEmitter {
       void this.webContents.whenPage().then((page) => page.emulateMedia({ colorScheme: scheme })).catch(() => {});
     });
     this.webContents.once("shell:first-paint", () => this.emit("ready-to-show", shellEvent()));
+    // A page that replaced a dead one opens a window of its own: it gets the focus the old one had.
+    this.webContents.on("shell:page-replaced", () => {
+      if (focused === this && this.visible && !this.minimized) this.webContents.focus();
+    });
     this.webContents.once("destroyed", () => {
       stopTheme();
       this.markClosed();

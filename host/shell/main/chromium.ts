@@ -3,6 +3,7 @@
 // page of its default context; request interception decides on each request, and the handled
 // schemes are answered by a loopback server that only the requests it lets through can reach;
 // the preload face reaches the main process through one binding, which reports the frame.
+import { spawn } from "node:child_process";
 import { rmSync } from "node:fs";
 import { homedir } from "node:os";
 import { join } from "node:path";
@@ -26,7 +27,7 @@ import { channelOfFrame, ipcMain, requestLimitOf, wireLimitOf } from "./ipcMain"
 import { ChromiumProcess } from "./chromiumProcess";
 import { CodeCache } from "./codeCache";
 import { SCHEME_SECRET_HEADER, SchemeServer, schemeOf } from "./schemeServer";
-import { activeDevToolsPort, CHROMIUM_FLAGS, devToolsPortFile, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
+import { activeDevToolsPort, APP_WINDOW_URL, CHROMIUM_FLAGS, devToolsPortFile, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { PassThrough, needsNoDecision } from "./passThrough";
 import { session as sessions, type Session } from "./session";
@@ -47,6 +48,8 @@ function codeCacheFolder(): string | null {
 const CODE_CACHE_SAVE_MS = 1000;
 /** How long a start with DevTools on any port waits for Chromium to name the port. */
 const DEVTOOLS_PORT_WAIT_MS = 5000;
+/** How long the running browser is given to open an application window it was asked for. */
+const APP_WINDOW_WAIT_MS = 5000;
 
 let requestIds = 0;
 const BULK_UNCLAIMED_MS = 30_000;
@@ -83,6 +86,8 @@ class ChromiumHost {
   private bulkServer: PortServer | null = null;
   private browserProcess: ChromiumProcess | null = null;
   private schemeServer: SchemeServer | null = null;
+  /** The running browser's profile, and whether it runs sandboxed (a start may fall back to no sandbox). */
+  private running: { profile: string; sandbox: boolean } | null = null;
 
   start(): Promise<BrowserContext> {
     this.context ??= this.launch();
@@ -105,20 +110,42 @@ class ChromiumHost {
     return this.contents.get(page);
   }
 
-  /** A page for a new window, registered before anything can load in it. */
-  async newPage(wc: HostedContents): Promise<Page> {
+  /**
+   * A page for a new window, registered before anything can load in it. On screen `appWindow`
+   * gives it an application window, as the first one has, rather than a window with tabs.
+   */
+  async newPage(wc: HostedContents, opts: { appWindow?: boolean } = {}): Promise<Page> {
     const context = await this.start();
     this.creating += 1;
     try {
       let page = this.spare;
       this.spare = null;
-      if (!page || page.isClosed()) page = await context.newPage();
+      if (!page || page.isClosed()) page = (opts.appWindow ? await this.appWindowPage(context) : null) ?? (await context.newPage());
       this.contents.set(page, wc);
       page.once("close", () => this.contents.delete(page));
       return page;
     } finally {
       this.creating -= 1;
     }
+  }
+
+  /**
+   * A page in a new application window (no tabs, address bar or menu), which the driver cannot
+   * open: the running browser is asked for it as a second start of Chromium on the same profile
+   * asks, which hands the browser its command line and ends. Null when no such window came.
+   */
+  private async appWindowPage(context: BrowserContext): Promise<Page | null> {
+    const opts = launchOptions();
+    if (!opts.executablePath || !this.running || opts.headless) return null;
+    const opened = context.waitForEvent("page", { predicate: (p) => p.url() === APP_WINDOW_URL, timeout: APP_WINDOW_WAIT_MS }).catch(() => null);
+    // The first window's own switches, so that the browser shows the new one as it shows that one.
+    const { profile, sandbox } = this.running;
+    const args = [`--user-data-dir=${profile}`, ...(sandbox ? [] : ["--no-sandbox"]), ...windowArgs({ headless: false, sandbox })];
+    const asking = spawn(opts.executablePath, args, { stdio: "ignore" });
+    asking.on("error", (error) => console.error("[shell] cannot ask Chromium for a window:", error.message));
+    const page = await opened;
+    if (asking.exitCode === null) asking.kill();
+    return page;
   }
 
   /**
@@ -223,10 +250,12 @@ class ChromiumHost {
     this.prepare();
     args.push(SchemeServer.resolverRule(await this.schemeServer!.ready));
     const executablePath = opts.executablePath;
-    const spawnBrowser = (sandbox: boolean) =>
+    const spawnBrowser = (sandbox: boolean) => {
+      this.running = { profile, sandbox };
       // On screen the first window is an application window (no tabs, address bar or menu);
       // without the sandbox the test-type switch keeps Chromium's warning bar away.
-      new ChromiumProcess(executablePath, [...driverSwitches({ headless: opts.headless, sandbox }), ...args, ...windowArgs({ headless: opts.headless, sandbox })], profile);
+      return new ChromiumProcess(executablePath, [...driverSwitches({ headless: opts.headless, sandbox }), ...args, ...windowArgs({ headless: opts.headless, sandbox })], profile);
+    };
     // Chromium starts now, and starts up while the driver library loads, which holds the thread;
     // the app's own ready steps (they fork the utility processes) run before that loading.
     let browserProcess = spawnBrowser(opts.sandbox);

@@ -34,7 +34,9 @@ export async function ask(q: Question, parent: Page | null = null): Promise<Repl
 /** The page of the window a dialog function was given first, when it was given one. */
 async function parentPage(a: unknown, b: unknown): Promise<Page | null> {
   if (b === undefined || !a || typeof a !== "object") return null;
-  const wc = (a as { webContents?: { whenPage?(): Promise<Page> } }).webContents;
+  const wc = (a as { webContents?: { whenPage?(): Promise<Page>; isCrashed?(): boolean } }).webContents;
+  // A window whose page died can open no dialog window over itself: the dialog stands alone.
+  if (wc?.isCrashed?.()) return null;
   return (await wc?.whenPage?.().catch(() => null)) ?? null;
 }
 

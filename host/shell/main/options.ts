@@ -40,10 +40,13 @@ function uid(): number | undefined {
   return process.getuid?.();
 }
 
+/** The empty document an application window of the layer opens on, before its page loads. */
+export const APP_WINDOW_URL = "data:text/html,";
+
 /** Switches for the window itself: an application window on screen, no sandbox warning bar. */
 export function windowArgs(opts: Pick<LaunchOptions, "headless" | "sandbox">): string[] {
   const args: string[] = [];
-  if (!opts.headless) args.push("--app=data:text/html,");
+  if (!opts.headless) args.push(`--app=${APP_WINDOW_URL}`);
   if (!opts.sandbox) args.push("--test-type");
   return args;
 }

@@ -109,12 +109,13 @@ export interface PrintToPdfOptions {
   generateDocumentOutline?: boolean;
 }
 
+type WindowState = "normal" | "minimized" | "maximized" | "fullscreen";
 type WindowBounds = {
   width?: number;
   height?: number;
   left?: number;
   top?: number;
-  windowState?: "normal" | "minimized" | "maximized" | "fullscreen";
+  windowState?: WindowState;
 };
 
 /** A window on screen is never larger than the display's work area; one too large moves to its corner. */
@@ -146,7 +147,12 @@ export class WebContents extends EventEmitter {
   readonly id = nextId++;
   readonly session: Session;
   private page: Page | null = null;
-  private readonly pageReady: Promise<Page>;
+  /** The window's page; a page whose renderer died is replaced by the next load, so this changes. */
+  private pageReady: Promise<Page>;
+  private readonly preloadSource: Promise<string | null>;
+  /** The size the window was last given, which a page put in a dead one's place takes. */
+  private size: { width: number; height: number };
+  private crashed = false;
   private destroyed = false;
   private loading = false;
   private expected: string | null = null;
@@ -164,8 +170,10 @@ export class WebContents extends EventEmitter {
   ) {
     super();
     this.session = options.session;
+    this.preloadSource = preloadSource;
+    this.size = { width: options.width, height: options.height };
     all.set(this.id, this);
-    this.pageReady = this.open(preloadSource);
+    this.pageReady = this.open(this.size);
     this.pageReady.catch((error: Error) => console.error("[shell] cannot open a window:", error.message));
   }
 
@@ -176,17 +184,18 @@ export class WebContents extends EventEmitter {
     return all.get(id);
   }
 
-  private async open(preloadSource: Promise<string | null>): Promise<Page> {
-    const page = await host.newPage(this);
+  /** A page for the window, with everything the layer puts in each: its scripts, bridge, looks and listeners. */
+  private async open(bounds: WindowBounds, appWindow = false): Promise<Page> {
+    const page = await host.newPage(this, { appWindow });
     this.page = page;
     // The window's size and colour scheme are set while its scripts are installed, in their order.
     const scheme = nativeThemeColorScheme();
     const looks = Promise.all([
       scheme ? page.emulateMedia({ colorScheme: scheme }) : undefined,
-      this.applyBounds(page, { width: this.options.width, height: this.options.height }),
+      this.applyBounds(page, bounds),
     ]);
     looks.catch(() => {});
-    const source = await preloadSource;
+    const source = await this.preloadSource;
     if (source) {
       this.bridge = await BridgeWorld.install(page, source, (text) => host.handleCall(page, text), TEXT_EXPANSION * BULK_BYTES + FRAMING_BYTES);
     }
@@ -253,9 +262,57 @@ export class WebContents extends EventEmitter {
     });
     // Without a listener playwright-core dismisses every page dialog at once.
     page.on("dialog", (d) => void answerPageDialog(d));
-    page.on("crash", () => this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: 1 }));
-    page.on("close", () => this.pageGone());
+    page.on("crash", () => {
+      if (page !== this.page) return;
+      this.crashed = true;
+      this.loading = false;
+      this.emit("render-process-gone", shellEvent(), { reason: "crashed", exitCode: 1 });
+    });
+    // The window goes with its page, not with a dead page that a new one replaced.
+    page.on("close", () => {
+      if (page === this.page) this.pageGone();
+    });
     return page;
+  }
+
+  /**
+   * The page to load into. The driver takes a page whose renderer died for dead (every call
+   * fails), where the shell starts a new renderer for the same window: so a new page takes the
+   * dead one's place, in its window's place and size, and the dead one goes.
+   */
+  private livePage(): Promise<Page> {
+    if (!this.crashed) return this.pageReady;
+    this.crashed = false;
+    const next = this.pageReady.then(async (dead) => {
+      const { place, state } = (await this.placeOf(dead)) ?? { place: this.size, state: "normal" };
+      const page = await this.open(place, !this.options.headlessViewport);
+      // A minimised, maximised or full-screen window takes its size first, then its state.
+      if (state !== "normal") await this.applyBounds(page, { windowState: state });
+      void dead.close().catch(() => {});
+      this.emit("shell:page-replaced");
+      return page;
+    });
+    this.pageReady = next;
+    next.catch((error: Error) => console.error("[shell] cannot open the window again:", error.message));
+    return next;
+  }
+
+  /** Where a window on screen is and what state it is in, asked of the browser; null headless. */
+  private async placeOf(page: Page): Promise<{ place: WindowBounds; state: WindowState } | null> {
+    if (this.options.headlessViewport) return null;
+    try {
+      // A new session of a dead page still reaches its window.
+      const cdp = await page.context().newCDPSession(page);
+      const { bounds } = (await cdp.send("Browser.getWindowForTarget")) as { bounds: WindowBounds };
+      // Not waited for: a dead page's session never answers its detach.
+      void cdp.detach().catch(() => {});
+      const state = bounds.windowState ?? "normal";
+      // Only a normal window's bounds are its own place; another state's are the screen's.
+      const { left, top, width, height } = bounds;
+      return { place: state === "normal" ? { left, top, width, height } : this.size, state };
+    } catch {
+      return null;
+    }
   }
 
   /** @internal The window's title on screen: the document's title, written again after each load. */
@@ -342,7 +399,7 @@ export class WebContents extends EventEmitter {
 
   async loadURL(url: string, _options?: unknown): Promise<void> {
     const target = pageUrl(url);
-    await this.withPage(async (page) => {
+    await this.livePage().then(async (page) => {
       await this.grantPermissions(page, url);
       this.expected = url;
       this.loading = true;
@@ -364,6 +421,12 @@ export class WebContents extends EventEmitter {
   }
 
   reload(): void {
+    if (this.crashed) {
+      // The dead page's last document, in the page that replaces it.
+      const url = this.getURL();
+      void this.loadURL(url).catch((error: Error) => console.error("[shell] the page was not loaded again:", error.message));
+      return;
+    }
     void this.withPage(async (page) => {
       this.expected = this.getURL();
       await page.reload({ timeout: 0 }).catch(() => {});
@@ -387,7 +450,7 @@ export class WebContents extends EventEmitter {
     return this.destroyed;
   }
   isCrashed(): boolean {
-    return false;
+    return this.crashed;
   }
   getOSProcessId(): number {
     return 0;
@@ -445,7 +508,8 @@ export class WebContents extends EventEmitter {
       .then(async () => {
         const event = await build();
         const page = await this.pageReady;
-        if (page.isClosed()) return;
+        // A dead page hears nothing, as a crashed renderer in the shell.
+        if (page.isClosed() || this.crashed) return;
         await this.bridge?.push(toWireText(event));
       })
       .catch((error: Error) => {
@@ -506,6 +570,7 @@ export class WebContents extends EventEmitter {
    * gets its bounds and state through the DevTools protocol.
    */
   async setWindowBounds(bounds: WindowBounds): Promise<void> {
+    if (bounds.width && bounds.height) this.size = { width: bounds.width, height: bounds.height };
     await this.applyBounds(await this.pageReady, bounds);
   }
 
