@@ -79,7 +79,7 @@ describe("catalogue check", () => {
     expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("player.")).length).toBe(12);
     // The 43 native-dialog texts of the catalogue, and those the studio adds with their reasons.
     const addedMain = Object.keys(englishKeys.added).filter((k) => k.startsWith("main.")).length;
-    expect(addedMain).toBe(2);
+    expect(addedMain).toBe(4);
     expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("main.")).length).toBe(43 + addedMain);
   });
 

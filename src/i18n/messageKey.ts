@@ -1488,6 +1488,8 @@ export type MessageKey =
   | "main.classroom.save.feedback"
   | "main.classroom.save.task"
   | "main.classroom.save.work"
+  | "main.crash.close"
+  | "main.crash.message"
   | "main.filter.csv"
   | "main.filter.gif"
   | "main.filter.hex"

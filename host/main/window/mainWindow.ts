@@ -2,6 +2,7 @@ import { BrowserWindow, nativeTheme, shell } from "electron";
 import { APP_START_URL, devPageUrl } from "../appOrigin";
 import { appIconPath, bridgeScript } from "../paths";
 import { mayNavigate, opensInBrowser } from "./navigation";
+import { reloadCrashedPage } from "./reloadCrashedPage";
 
 export const WINDOW_SIZE = { width: 1440, height: 900, minWidth: 1024, minHeight: 640 } as const;
 
@@ -33,6 +34,7 @@ export function createMainWindow(): BrowserWindow {
   win.webContents.on("will-navigate", (event) => {
     if (!mayNavigate(event.url, devUrl)) event.preventDefault();
   });
+  reloadCrashedPage(win);
 
   win.loadURL(devUrl ?? APP_START_URL).catch((error: Error) => console.error("[window] page load failed:", error.message));
   return win;
