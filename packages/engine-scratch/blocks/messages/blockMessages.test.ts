@@ -72,6 +72,22 @@ describe("block locale selection", () => {
     expect(registry.locales.ee).toBe(own);
   });
 
+  it("names the palette's categories with a capital in every language, the library's small-letter Hausa ones too", () => {
+    for (const code of ["en", "fr", "ha", "sw", "tw", "gaa", "ee"]) {
+      selectBlockLocale(code);
+      for (const key of ["CATEGORY_MOTION", "CATEGORY_SOUND", "CATEGORY_OPERATORS", "CATEGORY_MYBLOCKS"]) {
+        const name = blockMessage(key)!;
+        expect(name, `${code} ${key}`).toMatch(/^\p{Lu}\S/u);
+        expect(name.trim()).toBe(name);
+      }
+    }
+    selectBlockLocale("ha");
+    expect([blockMessage("CATEGORY_MOTION"), blockMessage("CATEGORY_SOUND"), blockMessage("CATEGORY_OPERATORS")]).toEqual(["Motsi", "Sauti", "Ma'alaƙanta"]);
+    // The rest of the block words stay as the table has them.
+    expect(blockMessage("CONTROL_FOREVER")).toBe(ScratchBlocks.ScratchMsgs.locales.ha!.CONTROL_FOREVER);
+    selectBlockLocale("en");
+  });
+
   it("answers a caller's default for a key without text", () => {
     expect(blockMessage("NO_SUCH_KEY", "fallback")).toBe("fallback");
   });

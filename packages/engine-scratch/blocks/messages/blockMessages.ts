@@ -37,6 +37,20 @@ export function selectBlockLocale(code: unknown, library: BlockMessageLibrary = 
   const known = typeof code === "string" && Object.hasOwn(library.locales, code);
   if (library === ScratchBlocks.ScratchMsgs) Object.assign(messages(), baseTexts);
   library.setLocale(known ? code : "en");
+  if (library === ScratchBlocks.ScratchMsgs) nameCategoriesAsTitles(messages(), known ? code : "en");
+}
+
+/**
+ * The palette's category names begin with a capital, as every other name of the interface does:
+ * the block library's Hausa table has them in small letters ("motsi", "sauti ") and one with a
+ * trailing space.
+ */
+export function nameCategoriesAsTitles(table: Record<string, unknown>, code: string): void {
+  for (const [key, text] of Object.entries(table)) {
+    if (!key.startsWith("CATEGORY_") || typeof text !== "string") continue;
+    const name = text.trim();
+    table[key] = name.charAt(0).toLocaleUpperCase(code) + name.slice(1);
+  }
 }
 
 /**
