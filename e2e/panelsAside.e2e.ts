@@ -152,6 +152,42 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
   const dispatch = (type: string, payload?: unknown) =>
     page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
 
+  it("a notice that comes or goes while a child drags a block leaves the block under the pointer, and the editor moves once it is let go", async () => {
+    const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`).first());
+    const blocks = page.locator(`${MAIN} .blocklyBlockCanvas g.blocklyBlock`);
+    const count = await blocks.count();
+    const dragged = page.locator(".blocklyDragging").first();
+    /** Where the dragged block stands from the pointer. */
+    const offset = async (x: number, y: number) => {
+      const box = (await dragged.boundingBox())!;
+      return { dx: Math.round(box.x - x), dy: Math.round(box.y - y) };
+    };
+    const stripHeight = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h").trim());
+    await dispatch("ui/noticeShown", "Saved to your computer.");
+    await page.getByTestId("notice").waitFor();
+    await expect.poll(stripHeight).not.toBe("0px");
+    const withNotice = await stripHeight();
+    await page.mouse.move(source.x + 10, source.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(source.x + 300, source.y + 60, { steps: 10 });
+    await dragged.waitFor();
+    const before = await offset(source.x + 300, source.y + 60);
+    // The notice's time runs out, then another comes, in the middle of the drag.
+    const changes: [type: string, text?: string][] = [["ui/noticeDismissed"], ["ui/noticeShown", "Couldn't open that project: a.sb3: the file is damaged or is not a project"], ["ui/noticeDismissed"]];
+    for (const [type, text] of changes) {
+      await dispatch(type, text);
+      await page.waitForTimeout(150);
+      expect(await offset(source.x + 300, source.y + 60)).toEqual(before);
+    }
+    expect(await stripHeight()).toBe(withNotice);
+    await page.mouse.move(source.x + 340, source.y + 80, { steps: 5 });
+    expect(await offset(source.x + 340, source.y + 80)).toEqual(before);
+    await page.mouse.up();
+    await expect.poll(stripHeight).toBe("0px");
+    // Dropped into the code area; the next tests start from a new project.
+    await expect.poll(() => blocks.count()).toBeGreaterThan(count);
+  });
+
   describe("over the tabs of a new project, whose sprite has a sound", () => {
     beforeAll(async () => {
       const before = (await storeState(page)).project.id;
