@@ -1,6 +1,6 @@
 // The studio window on a virtual screen keeps its keys: the browser's reload, history, DevTools,
-// task manager and print keys, and a dropped link, leave the page where it was and open nothing;
-// the window's name on screen follows the project.
+// task manager, print, help, full-screen and zoom keys, the zoom wheel, and a dropped link, leave
+// the page where it was and open nothing; the window's name on screen follows the project.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -40,7 +40,7 @@ async function otherTargets(): Promise<string[]> {
 }
 
 describe.skipIf(!ready)("the studio window keeps its keys", () => {
-  test.each(["F5", "ctrl+r", "alt+Left", "alt+Right", "F12", "ctrl+shift+i", "ctrl+shift+j", "ctrl+shift+c", "shift+Escape", "ctrl+p"])(
+  test.each(["F5", "ctrl+r", "alt+Left", "alt+Right", "F12", "ctrl+shift+i", "ctrl+shift+j", "ctrl+shift+c", "shift+Escape", "ctrl+p", "F1", "F11"])(
     "%s leaves the page where it was and opens no window",
     async (keys) => {
       const { page } = studio;
@@ -60,6 +60,31 @@ describe.skipIf(!ready)("the studio window keeps its keys", () => {
       x.run("key", "Escape");
     },
   );
+
+  test("the page keeps its size: Ctrl with -, + and 0, and Ctrl with the wheel over the stage, zoom nothing", async () => {
+    const { page } = studio;
+    const ratio = () => page.evaluate(() => devicePixelRatio);
+    const before = await ratio();
+    x.focus(await x.windowOf(page));
+    try {
+      for (const keys of ["ctrl+minus", "ctrl+plus", "ctrl+equal", "ctrl+0"]) {
+        x.run("key", "--clearmodifiers", keys);
+        await sleep(400);
+        expect(await ratio(), keys).toBe(before);
+      }
+      const stage = await restingBox(page.locator('[data-tour="stage"]'));
+      const over = await x.screenPoint(page, stage.x + stage.width / 2, stage.y + stage.height / 2);
+      x.run("mousemove", String(over.x), String(over.y));
+      x.run("keydown", "ctrl");
+      x.run("click", "--repeat", "3", "5");
+      x.run("keyup", "ctrl");
+      await sleep(400);
+      expect(await ratio(), "ctrl+wheel").toBe(before);
+    } finally {
+      // The profile would keep a zoom for the tests after this one.
+      if ((await ratio()) !== before) x.run("key", "--clearmodifiers", "ctrl+0");
+    }
+  });
 });
 
 describe.skipIf(!ready)("the window on screen", () => {

@@ -5,9 +5,14 @@
 // only the browser's default is cancelled. Plain JavaScript text, run in the main world of every
 // document of a studio window before the page's own scripts.
 
-/** Keys whose default is the browser's: reload, history, DevTools, task manager, print, find, save page, open file, caret browsing. */
+/**
+ * Keys whose default is the browser's: reload, history, DevTools, task manager, print, find, save
+ * page, open file, caret browsing, its help (a browser window with an address bar), full screen
+ * and the page zoom (which the profile keeps for the next start).
+ */
 export const BROWSER_KEYS: readonly string[] = [
   "F5", "Ctrl+F5", "Shift+F5", "Ctrl+R", "Ctrl+Shift+R", "BrowserRefresh",
+  "F1", "F11", "Ctrl+=", "Ctrl++", "Ctrl+Shift++", "Ctrl+-", "Ctrl+Shift+_", "Ctrl+0",
   "Alt+ArrowLeft", "Alt+ArrowRight", "Alt+Home", "BrowserBack", "BrowserForward", "BrowserHome",
   "Shift+Escape", "Ctrl+P", "Ctrl+Shift+P", "Ctrl+S", "Ctrl+O", "Ctrl+F", "Ctrl+G", "Ctrl+Shift+G", "F3", "Shift+F3",
   "Ctrl+H", "Ctrl+J", "Ctrl+D", "Ctrl+Shift+D", "Ctrl+Shift+B", "Ctrl+Shift+O", "Ctrl+Shift+Delete", "F6", "Ctrl+L", "Alt+D", "Ctrl+E", "Ctrl+K", "F7", "F10", "Alt+F", "Alt+E",
@@ -27,7 +32,7 @@ export function keyCombo(e: { key: string; ctrlKey: boolean; shiftKey: boolean; 
   return `${e.ctrlKey || e.metaKey ? "Ctrl+" : ""}${e.shiftKey ? "Shift+" : ""}${e.altKey ? "Alt+" : ""}${key}`;
 }
 
-/** The script of a window: cancels the browser's default of its keys, back and forward buttons and unclaimed drops. */
+/** The script of a window: cancels the browser's default of its keys, back and forward buttons, zoom wheel and unclaimed drops. */
 export function windowGuardSource(allowDevTools: boolean): string {
   const keys = [...BROWSER_KEYS, ...(allowDevTools ? [] : DEVTOOLS_KEYS)];
   return `(() => {
@@ -42,6 +47,8 @@ export function windowGuardSource(allowDevTools: boolean): string {
     const letter = /^Key[A-Z]$/.test(e.code) && !/^[a-z]$/i.test(e.key) ? e.code.slice(3) : e.key;
     if (keys.has(combo({ key: letter, ctrlKey: e.ctrlKey, shiftKey: e.shiftKey, altKey: e.altKey, metaKey: e.metaKey }))) cancel(e);
   }, true);
+  // The wheel with Ctrl held, and a touchpad's pinch, zoom the page; the code area still zooms its blocks.
+  listen.call(window, "wheel", (e) => { if (e.ctrlKey) cancel(e); }, { capture: true, passive: false });
   // The mouse's back and forward buttons.
   for (const type of ["mousedown", "mouseup", "auxclick"]) listen.call(window, type, (e) => { if (e.button === 3 || e.button === 4) cancel(e); }, true);
   // A drop nobody on the page took (a link, a file on no drop area) would open a browser window.
