@@ -113,6 +113,51 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     expect((await lengths()).slice(0, -1)).toEqual(was.slice(0, -1));
   });
 
+  // A child with a sprite selected who adds a backdrop from the stage's button must land on
+  // the stage's backdrops, not go on painting the sprite's costume.
+  it.each([
+    { way: "the library", tab: "costumes" },
+    { way: "paint", tab: "costumes" },
+    { way: "surprise", tab: "code" },
+  ])("makes the stage the edited target when a backdrop is added by $way with a sprite selected", async ({ way, tab }) => {
+    const state = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as TestWindow).__testStore.getState();
+        const all = s.targets.ids.map((id: string) => s.targets.byId[id]);
+        const stage = all.find((x: { isStage: boolean }) => x.isStage);
+        return {
+          spriteId: all.find((x: { isStage: boolean }) => !x.isStage).id as string,
+          stageId: stage.id as string,
+          editing: s.targets.editingTargetId as string,
+          tab: s.ui.activeTab as string,
+          backdrops: (stage.costumes as { name: string }[]).map((c) => c.name),
+          current: stage.currentCostume as number,
+        };
+      });
+    const before = await state();
+    await dispatch(page, "targets/editingTargetSet", before.spriteId);
+    await dispatch(page, "ui/tabSelected", "code");
+    await expect.poll(async () => (await state()).editing).toBe(before.spriteId);
+
+    const add = page.locator("[data-tour=backdrop-add]");
+    if (way === "the library") {
+      await add.locator(".kit-fan__main").click();
+      await tiles().first().waitFor();
+      await tiles().nth(3).click();
+    } else {
+      await add.locator(".kit-fan__main").hover();
+      await add.locator(`[data-id="${way}"]`).click();
+    }
+    await expect.poll(async () => (await state()).backdrops.length).toBe(before.backdrops.length + 1);
+    await expect.poll(async () => (await state()).tab).toBe(tab);
+    const after = await state();
+    expect(after).toMatchObject({ editing: after.stageId, current: before.backdrops.length });
+    if (tab === "costumes") {
+      await expect.poll(() => page.locator(".costume-tile.is-current").textContent()).toContain(after.backdrops.at(-1));
+      expect(await page.getByRole("list", { name: "Backdrops" }).count()).toBe(1);
+    }
+  });
+
   it("draws far tiles only near the view, and every tile at once without a visibility observer", async () => {
     await dispatch(page, "ui/tabSelected", "code");
     await dispatch(page, "ui/modalOpened", "sprite-library");

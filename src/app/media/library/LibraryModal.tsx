@@ -4,6 +4,7 @@ import { EXTENSION_LIBRARY } from "../../engine/engineTypes";
 import { startPageEngine } from "../../engine/pageEngine";
 import { shadeForWhiteText } from "../../kit/contrast";
 import { selectAllTargets, selectEditingTarget } from "../../engine/targetSelectors";
+import { editingTargetSet } from "../../engine/targetsSlice";
 import { modalClosed, tabSelected, type EditorTab } from "../../ui/uiSlice";
 import { hasTranslation, translateIn } from "../../../i18n/pageTranslator";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
@@ -58,9 +59,10 @@ interface Context {
   targetId: string | undefined;
   stageId: string | undefined;
   preview: LibrarySoundPreview;
+  editStage(stageId: string): void;
 }
 
-function kindSetup(kind: string, { locale, targetId, stageId, preview }: Context): KindSetup {
+function kindSetup(kind: string, { locale, targetId, stageId, preview, editStage }: Context): KindSetup {
   const t = (key: string, params?: Record<string, unknown>) => translateIn(locale, key, params);
   const en = (key: string) => translateIn("en", key);
   const base = { chips: [] as LibraryTag[], wide: false, tab: null, items: [] as LibraryItem[] };
@@ -112,7 +114,12 @@ function kindSetup(kind: string, { locale, targetId, stageId, preview }: Context
           tags: b.tags,
           searchText: librarySearchText(b, backdropTags, t, en),
           preview: picture(b.svg),
-          onChoose: () => stageId && addLibraryBackdrop(stageId, b),
+          // The costumes tab shown afterwards must be the stage's, whatever was edited before.
+          onChoose: () => {
+            if (!stageId) return;
+            editStage(stageId);
+            return addLibraryBackdrop(stageId, b);
+          },
         })),
       };
     case "sound-library":
@@ -209,7 +216,10 @@ export function LibraryModal({ kind }: { kind: string }) {
   const [search, setSearch] = useState("");
   const [chip, setChip] = useState("all");
   const field = useRef<HTMLInputElement>(null);
-  const setup = useMemo(() => kindSetup(kind, { locale, targetId, stageId, preview }), [kind, locale, targetId, stageId, preview]);
+  const setup = useMemo(
+    () => kindSetup(kind, { locale, targetId, stageId, preview, editStage: (id) => dispatch(editingTargetSet(id)) }),
+    [kind, locale, targetId, stageId, preview, dispatch],
+  );
   const shown = filterLibraryItems(setup.items, chip, search);
   useEffect(() => field.current?.focus(), []);
 
