@@ -35,7 +35,8 @@ export function ClassroomPanel() {
   const mode = sub && reviewed ? "review" : task ? "task" : null;
   if (mode === null) return null;
   const title = mode === "review" ? t("classrooms.panel.reviewingTitle", { name: sub!.studentName }) : task!.title;
-  const style = { top: 60 + offset.y, right: (tutorialOpen ? 364 : 12) - offset.x };
+  // In the tab panel, so it stays clear of the stage's controls and moves down with the editor under a notice.
+  const style = { top: 12 + offset.y, right: (tutorialOpen ? 364 : 12) - offset.x };
 
   if (c.panelMinimized) {
     return (

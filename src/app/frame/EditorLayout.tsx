@@ -103,9 +103,9 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             {debugging && <debuggerPanel.Part />}
             {tutorialRunning && <tutorialPanel.Part />}
             {challengeRunning && <challengePanel.Part />}
+            {classroomTask && <classroomPanel.Part />}
           </div>
         </section>
-        {classroomTask && <classroomPanel.Part />}
         <section className="stage-section" aria-label={t("menu.layout.stage")}>
           <div className="stage-section__header">
             <StageHeader />
