@@ -28,6 +28,14 @@ export const AID_PANEL_WIDTH = 360;
 /** Below this height a panel's end of the column is too small to move to. */
 export const PANEL_MIN_HEIGHT = 120;
 
+/**
+ * The height a panel needs of a room to show all of it: `wanted`, or the column's height when it
+ * is taller, and never less than `PANEL_MIN_HEIGHT`.
+ */
+export function neededHeight(free: Box, wanted: number): number {
+  return Math.max(PANEL_MIN_HEIGHT, Math.min(wanted, free.bottom - free.top));
+}
+
 const overlapsAcross = (a: Box, b: Box) => a.left < b.right && b.left < a.right;
 
 /**
@@ -50,7 +58,7 @@ export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid:
     const to = box.bottom + PANEL_GAP;
     spans = spans.flatMap(([a, b]): [number, number][] => (to <= a || from >= b ? [[a, b]] : ([[a, Math.min(b, from)], [Math.max(a, to), b]] as [number, number][]).filter(([x, y]) => y > x)));
   }
-  const need = Math.max(PANEL_MIN_HEIGHT, Math.min(wanted, column.bottom - column.top));
+  const need = neededHeight(column, wanted);
   const high = spans.filter(([a, b]) => b - a >= need);
   const room = (span: [number, number]): Box => ({ left, top: span[0], right: free.right, bottom: span[1] });
   // The span nearest the panel's own end that holds it; it turns to the other end when that span

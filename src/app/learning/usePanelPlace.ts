@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
-import { PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
+import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -143,7 +143,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const panelWidth = own ? el.getBoundingClientRect().width : width;
       // Where it fits whole, rather than the nearest room that shows only part of a step.
       const wanted = wholeHeight(el);
-      const need = Math.max(PANEL_MIN_HEIGHT, Math.min(wanted, free.bottom - free.top));
+      const need = neededHeight(free, wanted);
       const high = (place: PanelPlace) => place.room.bottom - place.room.top;
       const clear = placePanel(free, panelWidth, anchor, keepClear, wanted);
       const beside = opened && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, opened], wanted) : null;
