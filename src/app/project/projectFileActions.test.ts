@@ -15,7 +15,7 @@ import { appListenerFakes } from "../store/testing/appListenerFakes";
 
 const cancelled: DialogResult = { canceled: true };
 
-function setup(options: { open?: DialogResult; save?: DialogResult; share?: DialogResult; io?: Record<string, (p: any) => unknown>; serialize?: () => Promise<{ archive?: ArrayBuffer | null }>; load?: () => Promise<void>; template?: string; title?: string } = {}) {
+function setup(options: { open?: DialogResult; save?: DialogResult; share?: DialogResult; io?: Record<string, (p: any) => unknown>; serialize?: () => Promise<{ archive?: ArrayBuffer | null }>; load?: () => Promise<void>; template?: string; title?: string; locale?: string } = {}) {
   const calls: string[] = [];
   const actions: UnknownAction[] = [];
   const notes: NotifyInput[] = [];
@@ -42,7 +42,7 @@ function setup(options: { open?: DialogResult; save?: DialogResult; share?: Dial
       newProject: async () => void calls.push("newProject"),
     },
     translate: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key),
-    locale: () => "fr",
+    locale: () => options.locale ?? "fr",
     notify: (record) => notes.push(record),
     now: () => 1000,
   };
@@ -108,12 +108,14 @@ describe("load from your computer", () => {
   });
 
   it.each([
-    ["the engine refuses the file", { load: () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged: the archive ends early.")) }, "damaged"],
-    ["the file service refuses its size", { io: { "project.read": () => Promise.reject(Object.assign(new Error("The file is larger than 512 MB and was not read"), { code: "ETOOBIG" })) } }, "tooBig"],
-  ])("shows the notice with the file's name and the reason's key, and keeps the project, when %s", async (_label, extra, reason) => {
-    const s = setup({ open: granted("/home/ama/notes.txt"), io: { "project.read": () => new Uint8Array([1]) }, ...extra });
+    ["the engine refuses the file", { load: () => Promise.reject(new Error("ProjectLoadFailed: The project file is damaged: the archive ends early.")) }, "en", "notes.txt: projects.open.reason.damaged"],
+    ["the file service refuses its size", { io: { "project.read": () => Promise.reject(Object.assign(new Error("The file is larger than 512 MB and was not read"), { code: "ETOOBIG" })) } }, "sw", "notes.txt: projects.open.reason.tooBig"],
+    // French typography sets a space before the colon.
+    ["the engine refuses the file, in French", { load: () => Promise.reject(new Error("ProjectLoadFailed: The file is damaged or is not a project.")) }, "fr", "notes.txt : projects.open.reason.damaged"],
+  ])("shows the notice with the file's name and the reason's key, and keeps the project, when %s", async (_label, extra, locale, error) => {
+    const s = setup({ open: granted("/home/ama/notes.txt"), io: { "project.read": () => new Uint8Array([1]) }, locale, ...extra });
     await s.files.openProjectFile(s.dispatch);
-    expect(s.actions).toEqual([{ type: "ui/noticeShown", payload: `projects.open.failed {"error":"notes.txt: projects.open.reason.${reason}"}` }]);
+    expect(s.actions).toEqual([{ type: "ui/noticeShown", payload: `projects.open.failed ${JSON.stringify({ error })}` }]);
   });
 
   it("does nothing when the dialog is cancelled", async () => {

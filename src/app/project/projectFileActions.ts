@@ -41,9 +41,10 @@ type GetState = () => Pick<RootState, "project">;
 
 const messageOf = bridgeErrorText;
 
-/** The chosen file's name and why it did not open, on one line. */
-function openFailureText(fileName: string, error: unknown, translate: (key: string) => string): string {
-  return `${fileName}: ${loadFailureReason(error, translate)}`;
+/** The chosen file's name and why it did not open, on one line; French sets a space before the colon. */
+function openFailureText(fileName: string, error: unknown, deps: Pick<ProjectFileDeps, "translate" | "locale">): string {
+  const colon = /^fr\b/i.test(deps.locale()) ? " : " : ": ";
+  return `${fileName}${colon}${loadFailureReason(error, deps.translate)}`;
 }
 
 /** The chosen path and its token, or null for any answer that does not carry both. */
@@ -88,7 +89,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
         dispatch(projectOpened({ title: projectTitleFromPath(file.filePath), filePath: file.filePath }));
       } catch (error) {
         console.error("[project] open failed", error);
-        dispatch(noticeShown(deps.translate("projects.open.failed", { error: openFailureText(fileNameOfPath(file.filePath), error, deps.translate) })));
+        dispatch(noticeShown(deps.translate("projects.open.failed", { error: openFailureText(fileNameOfPath(file.filePath), error, deps) })));
       }
     },
 
