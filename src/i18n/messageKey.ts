@@ -667,6 +667,7 @@ export type MessageKey =
   | "common.done"
   | "common.duplicate"
   | "common.edit"
+  | "common.engineFailed"
   | "common.expand"
   | "common.export"
   | "common.keepRunning"

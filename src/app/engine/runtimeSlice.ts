@@ -6,11 +6,14 @@ import type { RuntimeStats, RuntimeWarning } from "./engineTypes";
 
 export interface RuntimeState extends RuntimeStats {
   ready: boolean;
+  /** The engine reported that it could not start (most often: no GPU drawing context for the stage). */
+  startFailed: boolean;
   warnings: RuntimeWarning[];
 }
 
 export const initialRuntimeState: RuntimeState = {
   ready: false,
+  startFailed: false,
   running: false,
   turbo: false,
   fps: 0,
@@ -27,6 +30,9 @@ export const runtimeSlice = createSlice({
   reducers: {
     runtimeReady(s) {
       s.ready = true;
+    },
+    runtimeStartFailed(s) {
+      s.startFailed = true;
     },
     statsReceived(s, a: PayloadAction<RuntimeStats>) {
       Object.assign(s, a.payload);
@@ -49,6 +55,7 @@ export const runtimeSlice = createSlice({
 
 export const {
   runtimeReady,
+  runtimeStartFailed,
   statsReceived,
   greenFlagClicked,
   engineProjectChanged,

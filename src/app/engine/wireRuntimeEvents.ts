@@ -1,6 +1,9 @@
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { RuntimeEventSource } from "./pageEngine";
-import { engineProjectChanged, runtimeReady, statsReceived, warningRaised } from "./runtimeSlice";
+import { engineProjectChanged, runtimeReady, runtimeStartFailed, statsReceived, warningRaised } from "./runtimeSlice";
+
+/** How the worker words a start that failed; `ready` never follows it. */
+const START_FAILED = "engine failed to start: ";
 import { targetsReceived } from "./targetsSlice";
 
 /** Turns the engine's runtime events into store actions; the page keeps this for its whole life. */
@@ -24,6 +27,7 @@ export function wireRuntimeEvents(runtime: RuntimeEventSource, dispatch: Dispatc
         break;
       case "error":
         console.error(`[vm] ${event.message}`);
+        if (event.message.startsWith(START_FAILED)) dispatch(runtimeStartFailed());
         break;
       default:
         break;

@@ -9,6 +9,8 @@ import { resolveTheme } from "../prefs/useResolvedTheme";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { Splash } from "./Splash";
+import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
+import type { RuntimeEventSource } from "../engine/pageEngine";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -60,5 +62,27 @@ describe("the start screen", () => {
     expect(root.dataset.reduceMotion).toBe("true");
     localStorage.setItem("studio:prefs", "{not json");
     expect(() => window.eval(themeScript)).not.toThrow();
+  });
+
+  it.each([
+    ["a start that failed says why instead of waiting for ever", [{ type: "error", message: "engine failed to start: TypeError: no GPU context" }], true],
+    ["a failed command of a running engine is only logged", [{ type: "ready" }, { type: "error", message: "glide: bad input" }], false],
+    ["an engine that starts after all hides the message", [{ type: "error", message: "engine failed to start: x" }, { type: "ready" }], false],
+  ])("%s", (_label, events, shown) => {
+    const store = makeAppStore(createAppListenerMiddleware());
+    let emit: (event: unknown) => void = () => {};
+    const source = { subscribe: (fn: (event: unknown) => void) => ((emit = fn), () => {}) } as unknown as RuntimeEventSource;
+    wireRuntimeEvents(source, store.dispatch);
+    const host = document.createElement("div");
+    const root = createRoot(host);
+    const error = console.error;
+    console.error = () => {};
+    act(() => root.render(<Provider store={store}><Splash /></Provider>));
+    act(() => events.forEach((event) => emit(event)));
+    console.error = error;
+    expect(host.querySelector("[role=alert]")?.textContent ?? null).toBe(shown ? "The stage can't start on this computer: the browser's graphics (WebGL) are turned off or blocked. Ask your teacher, or try another browser." : null);
+    expect(host.querySelector(".splash__dots") === null).toBe(shown);
+    if (!shown && store.getState().runtime.ready) expect(host.firstElementChild!.className).toContain("is-fading");
+    act(() => root.unmount());
   });
 });

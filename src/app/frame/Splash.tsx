@@ -11,6 +11,8 @@ const FADE_MS = 500;
 export function Splash() {
   const t = useTranslate();
   const ready = useAppSelector((s) => s.runtime.ready);
+  // Without this the start screen would wait for an engine that never comes.
+  const failed = useAppSelector((s) => s.runtime.startFailed && !s.runtime.ready);
   const [gone, setGone] = useState(false);
   useEffect(() => {
     if (!ready || gone) return;
@@ -38,11 +40,17 @@ export function Splash() {
         draggable={false}
         fetchPriority="high"
       />
-      <div className="splash__dots" aria-label={t("common.loading")} role="img">
-        <span />
-        <span />
-        <span />
-      </div>
+      {failed ? (
+        <p className="splash__failed" role="alert">
+          {t("common.engineFailed")}
+        </p>
+      ) : (
+        <div className="splash__dots" aria-label={t("common.loading")} role="img">
+          <span />
+          <span />
+          <span />
+        </div>
+      )}
     </div>
   );
 }
