@@ -138,35 +138,38 @@ export function PaintViewport(props: PaintViewportProps) {
 
   return (
     <div className="paint-viewport-area">
-      <div
-        ref={viewportRef}
-        data-paint-viewport=""
-        className="paint-viewport"
-        style={{ cursor: panRunning ? "grabbing" : panning ? "grab" : undefined }}
-      >
-        <div className="paint-viewport-centring">
-          <div
-            data-paint-artboard=""
-            className={view.checker ? "paint-artboard is-checker" : "paint-artboard"}
-            style={{ width, height }}
-          >
+      <div className="paint-viewport-frame">
+        <div
+          ref={viewportRef}
+          data-paint-viewport=""
+          className="paint-viewport"
+          style={{ cursor: panRunning ? "grabbing" : panning ? "grab" : undefined }}
+        >
+          <div className="paint-viewport-centring">
             <div
-              ref={host}
-              className="paint-layer-host"
-              style={{ pointerEvents: panning ? "none" : undefined, imageRendering: crisp ? "pixelated" : "auto" }}
-            />
-            {view.grid && !pixelGrid && <div data-paint-grid="" className="paint-grid" style={gridLines("rgba(61, 127, 224, 0.35)", view.gridSize * 2 * scale)} />}
-            {pixelGrid && <div data-paint-grid="pixel" className="paint-grid" style={gridLines("rgba(0, 0, 0, 0.12)", scale)} />}
-            <svg className="paint-guides" width={width} height={height} aria-hidden="true">
-              {symmetryGuides(symmetry, ARTBOARD_W / 2, ARTBOARD_H / 2, ARTBOARD_W, ARTBOARD_H).map(([from, to], index) => (
-                <Guide key={index} from={from} to={to} scale={scale} />
-              ))}
-              <CenterMark center={center} scale={scale} active={centerTool} />
-            </svg>
-            {props.children}
+              data-paint-artboard=""
+              className={view.checker ? "paint-artboard is-checker" : "paint-artboard"}
+              style={{ width, height }}
+            >
+              <div
+                ref={host}
+                className="paint-layer-host"
+                style={{ pointerEvents: panning ? "none" : undefined, imageRendering: crisp ? "pixelated" : "auto" }}
+              />
+              {view.grid && !pixelGrid && <div data-paint-grid="" className="paint-grid" style={gridLines("rgba(61, 127, 224, 0.35)", view.gridSize * 2 * scale)} />}
+              {pixelGrid && <div data-paint-grid="pixel" className="paint-grid" style={gridLines("rgba(0, 0, 0, 0.12)", scale)} />}
+              <svg className="paint-guides" width={width} height={height} aria-hidden="true">
+                {symmetryGuides(symmetry, ARTBOARD_W / 2, ARTBOARD_H / 2, ARTBOARD_W, ARTBOARD_H).map(([from, to], index) => (
+                  <Guide key={index} from={from} to={to} scale={scale} />
+                ))}
+                <CenterMark center={center} scale={scale} active={centerTool} />
+              </svg>
+              {props.children}
+            </div>
           </div>
         </div>
       </div>
+      {/* Under the view, not over it: a stroke near the artboard's lower edge never lands on a button. */}
       <div className="paint-viewport-bars">
         <ControlGroup label={t("media.paint.view.label")}>
           <ToggleButton label={t("media.paint.view.grid")} tip={t("tooltips.paint.grid")} keys="Shift+G" icon={GridIcon} on={view.grid} onChange={(grid) => onView({ grid })} />

@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, useState, type RefObject } from "react";
 import { TrashIcon } from "../../kit";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { PAINT_EFFECTS, type PaintEffectId } from "../effects/imageEffects";
@@ -46,9 +47,58 @@ export interface PaintToolbarProps {
 /** Effects that start a new section of the menu. */
 const SECTION_STARTS: ReadonlySet<PaintEffectId> = new Set(["outline", "removeBg"]);
 
-/** The bar across the top of both paint editors; it reports choices and holds no state. */
+/** Room the far-right shortcuts button takes on the bar. */
+const SHORTCUTS_BUTTON_WIDTH = 40;
+
+/** Whether items of these widths, `gap` apart, fit on one line of `room` pixels. */
+export function fitsOnOneLine(widths: readonly number[], gap: number, room: number): boolean {
+  const need = widths.reduce((sum, w) => sum + w, 0) + gap * Math.max(0, widths.length - 1);
+  return need <= room + 0.5;
+}
+
+/**
+ * Whether the last item of the row that holds `marker`, `width` pixels wide, is to be shown: while
+ * everything the row holds fits on its first line with it. Measured again whenever the row or an
+ * item changes size (a narrower window, another language).
+ */
+function useShownWhileRoom(marker: RefObject<HTMLElement | null>, width: number): boolean {
+  const [shown, setShown] = useState(true);
+  useLayoutEffect(() => {
+    const row = marker.current?.parentElement;
+    if (!row || typeof ResizeObserver === "undefined") return;
+    const px = (value: string) => parseFloat(value) || 0;
+    const measure = () => {
+      const style = getComputedStyle(row);
+      const room = row.clientWidth - px(style.paddingLeft) - px(style.paddingRight);
+      if (!(room > 0)) return;
+      const widths = [...row.children].map((el) => {
+        // The marker is the spring that pushes the last item right: it needs no room itself.
+        if (el === marker.current) return 0;
+        const margins = getComputedStyle(el);
+        return el.getBoundingClientRect().width + px(margins.marginLeft) + px(margins.marginRight);
+      });
+      if (!shown) widths.push(width);
+      setShown(fitsOnOneLine(widths, px(style.columnGap), room));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(row);
+    for (const el of row.children) observer.observe(el);
+    return () => observer.disconnect();
+  }, [marker, shown, width]);
+  return shown;
+}
+
+/**
+ * The bar across the top of both paint editors; it reports choices and holds no state. It goes
+ * on to a second line when the editor is narrow, so that no button lies out of sight; the
+ * far-right shortcuts button, which the more menu also offers, stays only while the first line
+ * has room for it.
+ */
 export function PaintToolbar(props: PaintToolbarProps) {
   const t = useTranslate();
+  const push = useRef<HTMLSpanElement>(null);
+  const shortcutsShown = useShownWhileRoom(push, SHORTCUTS_BUTTON_WIDTH);
   const scope = t(props.hasSelection ? "tooltips.paint.scopeSelection" : "tooltips.paint.scopeCostume");
   const scoped = (key: string) => `${t(key)} ${scope}`;
   const vector = props.mode === "vector";
@@ -84,7 +134,7 @@ export function PaintToolbar(props: PaintToolbarProps) {
     },
   ];
   return (
-    <ScrollStrip tone="surface" data-paint-toolbar="">
+    <ScrollStrip tone="surface" wrap data-paint-toolbar="">
       <CostumeNameField key={props.nameKey} name={props.name} onRename={props.onRename} />
       <ToolButton label={t("media.paint.undo")} shortcut="Mod+Z" icon={UndoIcon} active={false} disabled={!props.canUndo} onClick={props.onUndo} />
       <ToolButton label={t("media.paint.redo")} shortcut="Mod+Shift+Z" icon={RedoIcon} active={false} disabled={!props.canRedo} onClick={props.onRedo} />
@@ -102,8 +152,10 @@ export function PaintToolbar(props: PaintToolbarProps) {
         items={effectItems}
       />
       <PaintMenuButton label={t("media.paint.more")} tip={t("tooltips.paint.more")} icon={MoreIcon} items={moreItems} />
-      <span className="paint-toolbar-push" />
-      <ToolButton label={t("media.paint.shortcuts")} tip={t("tooltips.paint.shortcuts")} shortcut="?" icon={KeyboardIcon} active={false} onClick={props.onShortcuts} />
+      <span ref={push} className="paint-toolbar-push" />
+      {shortcutsShown && (
+        <ToolButton label={t("media.paint.shortcuts")} tip={t("tooltips.paint.shortcuts")} shortcut="?" icon={KeyboardIcon} active={false} onClick={props.onShortcuts} />
+      )}
     </ScrollStrip>
   );
 }

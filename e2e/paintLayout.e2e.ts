@@ -1,0 +1,122 @@
+// The paint editor's frame on the two school screens, in both modes: every toolbar button lies
+// inside the editor where the pointer reaches it, and the view toggles and the zoom bar lie off
+// the part of the artboard a child can draw on, at fit and zoomed in, without the artboard
+// jumping when a zoom brings a scroll bar.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+const SIZES = [
+  { width: 1366, height: 768 },
+  { width: 1024, height: 600 },
+];
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint editor frame on school screens", () => {
+  let studio: Studio;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    await exposeStoreAndCommands(studio.page);
+    await studio.page.reload();
+    await studio.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+    // The first start's notice is closed, as a child does before painting.
+    await studio.page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "performance/autoNoticeDismissed" }));
+    await studio.page.locator("#editor-tab-costumes").click();
+    await studio.page.locator("[data-paint-editor]").waitFor({ timeout: 20_000 });
+  }, 120_000);
+  afterAll(async () => studio?.stop());
+
+  const settled = () => studio.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 100)))));
+
+  /** Each toolbar button that is not wholly inside the editor and the bar, or whose middle the pointer does not find. */
+  const unreachableToolbarButtons = () =>
+    studio.page.evaluate(() => {
+      const editor = document.querySelector("[data-paint-editor]")!.getBoundingClientRect();
+      const row = document.querySelector("[data-paint-toolbar] .paint-scroll-row")!;
+      const bar = row.getBoundingClientRect();
+      const view = { left: Math.max(editor.left, bar.left), top: bar.top, right: Math.min(editor.right, bar.left + row.clientWidth), bottom: bar.top + row.clientHeight };
+      return [...row.querySelectorAll<HTMLElement>("button")]
+        .filter((b) => b.checkVisibility())
+        .flatMap((b) => {
+          const r = b.getBoundingClientRect();
+          const inside = r.left >= view.left - 0.5 && r.right <= view.right + 0.5 && r.top >= view.top - 0.5 && r.bottom <= view.bottom + 0.5;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return inside && hit && b.contains(hit) ? [] : [b.getAttribute("aria-label") ?? b.textContent ?? "?"];
+        });
+    });
+
+  /** The drawable part of the artboard (what shows of it inside the view), the bars' boxes and the view's inner height. */
+  const viewLayout = () =>
+    studio.page.evaluate(() => {
+      const view = document.querySelector<HTMLElement>("[data-paint-viewport]")!;
+      const v = view.getBoundingClientRect();
+      const a = document.querySelector("[data-paint-artboard]")!.getBoundingClientRect();
+      const inner = { left: v.left + view.clientLeft, top: v.top + view.clientTop, right: v.left + view.clientLeft + view.clientWidth, bottom: v.top + view.clientTop + view.clientHeight };
+      const drawable = { left: Math.max(a.left, inner.left), top: Math.max(a.top, inner.top), right: Math.min(a.right, inner.right), bottom: Math.min(a.bottom, inner.bottom) };
+      const whole = a.left >= inner.left && a.top >= inner.top && a.right <= inner.right && a.bottom <= inner.bottom;
+      const bars = [...document.querySelectorAll('[data-paint-editor] [role="group"]')]
+        .filter((g) => g.querySelector("[data-paint-zoom]") || g.querySelector("button[aria-pressed]"))
+        .filter((g) => !g.closest("[data-paint-toolbar], [data-paint-options]"))
+        .map((g) => {
+          const r = g.getBoundingClientRect();
+          return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+        });
+      return { drawable, bars, whole, innerHeight: view.clientHeight, innerWidth: view.clientWidth };
+    });
+
+  const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
+
+  const zoomIn = () => studio.page.locator("[data-paint-editor]").getByRole("button", { name: "Zoom in", exact: true }).click();
+  const fit = () => studio.page.locator("[data-paint-editor]").getByRole("button", { name: "Fit to window", exact: true }).click();
+
+  for (const mode of ["vector", "bitmap"] as const) {
+    describe(`${mode} mode`, () => {
+      beforeAll(async () => {
+        if (mode === "bitmap") {
+          await studio.page.setViewportSize(SIZES[0]!);
+          await studio.page.locator('[data-paint-convert="bitmap"]').click();
+          await studio.page.locator('[data-paint-mode="bitmap"]').first().waitFor();
+        }
+      });
+
+      it.each(SIZES)("$width x $height: every toolbar button is on screen, keyboard shortcuts one click away", async (size) => {
+        await studio.page.setViewportSize(size);
+        await settled();
+        expect(await unreachableToolbarButtons()).toEqual([]);
+        // The button, or the more menu's entry when the bar has no room for the button.
+        const editor = studio.page.locator("[data-paint-editor]");
+        await editor.getByRole("button", { name: "More", exact: true }).click();
+        await expect.poll(() => editor.getByRole("menuitem", { name: "Keyboard shortcuts", exact: true }).isVisible()).toBe(true);
+        await studio.page.keyboard.press("Escape");
+      });
+
+      it.each(SIZES)("$width x $height: the view toggles and zoom bar lie off the drawable artboard, at fit and zoomed in", async (size) => {
+        await studio.page.setViewportSize(size);
+        await fit();
+        await settled();
+        const atFit = await viewLayout();
+        expect(atFit.whole, "the whole artboard shows at fit").toBe(true);
+        expect(atFit.bars).toHaveLength(2);
+        expect(atFit.bars.filter((b) => overlaps(b, atFit.drawable))).toEqual([]);
+
+        // Zoomed in past the view's width: a scroll bar takes no room from the view, nor a bar from the artboard.
+        await zoomIn();
+        await zoomIn();
+        await zoomIn();
+        await settled();
+        const zoomed = await viewLayout();
+        expect(zoomed.whole).toBe(false);
+        expect([zoomed.innerWidth, zoomed.innerHeight]).toEqual([atFit.innerWidth, atFit.innerHeight]);
+        expect(zoomed.bars.filter((b) => overlaps(b, zoomed.drawable))).toEqual([]);
+        await fit();
+      });
+    });
+  }
+});
