@@ -117,6 +117,41 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
         expect(zoomed.bars.filter((b) => overlaps(b, zoomed.drawable))).toEqual([]);
         await fit();
       });
+
+      it.each(SIZES)("$width x $height: the select tool's hint reads whole inside the options bar", async (size) => {
+        await studio.page.setViewportSize(size);
+        const toolbox = studio.page.locator(".paint-toolbox");
+        await toolbox.getByRole("button", { name: "Select", exact: true }).click();
+        await settled();
+        const cut = await studio.page.locator("[data-paint-options] .paint-hint").evaluate((hint) => {
+          const row = hint.parentElement!.getBoundingClientRect();
+          const r = hint.getBoundingClientRect();
+          return { past: Math.round(r.right - row.right), clipped: hint.scrollWidth > hint.clientWidth + 1 };
+        });
+        await toolbox.getByRole("button", { name: "Brush", exact: true }).click();
+        expect(cut.past).toBeLessThanOrEqual(0);
+        expect(cut.clipped).toBe(false);
+      });
+
+      it.each(SIZES)("$width x $height: the stamps panel stands beside the artboard, which stays whole in view", async (size) => {
+        await studio.page.setViewportSize(size);
+        const toolbox = studio.page.locator(".paint-toolbox");
+        await toolbox.getByRole("button", { name: "Stamps", exact: true }).click();
+        await studio.page.locator("[data-paint-stamps]").waitFor();
+        await settled();
+        const laid = await studio.page.evaluate(() => {
+          const editor = document.querySelector("[data-paint-editor]")!.getBoundingClientRect();
+          const stamps = document.querySelector("[data-paint-stamps]")!.getBoundingClientRect();
+          const artboard = document.querySelector("[data-paint-artboard]")!.getBoundingClientRect();
+          return { stampsInside: stamps.left >= editor.left && stamps.right <= editor.right + 0.5, artboardWidth: artboard.width, stampsLeft: stamps.left, artboardRight: artboard.right };
+        });
+        await toolbox.getByRole("button", { name: "Brush", exact: true }).click();
+        expect(laid.stampsInside).toBe(true);
+        expect(laid.artboardRight).toBeLessThanOrEqual(laid.stampsLeft);
+        // A quarter of the stage's width at least, enough to aim a stamp.
+        expect(laid.artboardWidth).toBeGreaterThanOrEqual(120);
+        expect((await viewLayout()).whole).toBe(true);
+      });
     });
   }
 });

@@ -1,3 +1,4 @@
+import "./stampsPanel.css";
 import { useMemo, useState } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { tooltipProps } from "../../kit";
