@@ -98,6 +98,44 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
     await expect.poll(() => page.locator(".sounds-pane .asset-tile.is-selected .asset-tile__name").textContent()).toBe("recording2");
   });
 
+  it("stops where it started, has no button where Stop was once stopped, and saves once on a double click", async () => {
+    await openRecorder();
+    const start = dialog().getByRole("button", { name: "Start recording" });
+    const box = (await start.boundingBox())!;
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await start.click();
+    const stop = dialog().getByRole("button", { name: "Stop recording" });
+    await stop.waitFor();
+    const stopBox = (await stop.boundingBox())!;
+    expect(stopBox).toEqual(box);
+    // The second press of a double click on Start now falls on Stop: it does not end the recording.
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down({ clickCount: 2 });
+    await page.mouse.up({ clickCount: 2 });
+    await page.waitForTimeout(1000);
+    expect(await dialog().getByRole("status").count()).toBe(0);
+    // The second press of a child's double click on Stop comes once the result is shown: there
+    // must be no button where Stop was for it to fall on.
+    await stop.click();
+    const result = dialog().getByRole("status");
+    await result.waitFor({ timeout: 10_000 });
+    for (const name of ["Re-record", "Save"]) {
+      const b = (await dialog().getByRole("button", { name }).boundingBox())!;
+      const s = stopBox;
+      const overlaps = b.x < s.x + s.width && s.x < b.x + b.width && b.y < s.y + s.height && s.y < b.y + b.height;
+      expect(overlaps, name).toBe(false);
+    }
+    await page.mouse.click(centre.x, centre.y);
+    expect(await result.textContent()).toMatch(/^Recorded \d+\.\d s\.$/);
+
+    const before = (await chosenSound(page)).names;
+    const added = [...before, `recording${before.length + 1}`];
+    await dialog().getByRole("button", { name: "Save" }).dblclick();
+    await expect.poll(async () => (await chosenSound(page)).names).toEqual(added);
+    await page.waitForTimeout(500);
+    expect((await chosenSound(page)).names).toEqual(added);
+  });
+
   it("says the microphone could not be used and closes when it is refused", async () => {
     await page.evaluate(() => ((window as Faults).__refuseMicrophone = true));
     await openRecorder();

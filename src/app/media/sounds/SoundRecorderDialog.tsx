@@ -106,7 +106,11 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
     }
   };
 
+  // Once: a second press while the first is on its way (a double click) would add the recording twice.
+  const saving = useRef(false);
   const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
     if (result && result.samples.length > 0) {
       const name = t("media.recorder.defaultName", { number: existingCount + 1 });
       const added = await addRecordedSound(targetId, name, encodeWav(result.samples, result.sampleRate).buffer as ArrayBuffer);
@@ -117,37 +121,55 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
 
   const seconds = result ? formatFixed(result.samples.length / result.sampleRate, 1, locale) : "";
 
+  // The round button stays where it is from Start to Stop, and every phase is as tall as the
+  // others, so the dialog does not move: a press where Start was is Stop, and the second press of
+  // a double click on Stop lands on the result's text, never on Re-record below it.
   return (
     <ModalDialog title={t("media.recorder.title")} onClose={close} width={520}>
       <div className="sound-recorder" data-phase={phase}>
-        {phase === "idle" && (
-          <>
+        <div className="sound-recorder__main">
+          {phase === "idle" && (
             <button type="button" className="sound-recorder__round" aria-label={t("media.recorder.start")} onClick={() => void start()}>
               <MicIcon size={40} />
             </button>
-            <p>{t("media.recorder.startHint", { seconds: formatNumber(RECORDING_LIMIT_MS / 1000, locale) })}</p>
-            {failure && (
-              <p className="sound-recorder__failure" role="alert">
-                {t("share.recorder.failed")}
-              </p>
-            )}
-          </>
-        )}
-        {phase === "recording" && (
-          <>
-            <div className="sound-recorder__level" aria-hidden="true">
-              <div className="sound-recorder__level-fill" style={{ width: `${Math.round(level * 100)}%` }} />
-            </div>
-            <button type="button" className="sound-recorder__round" aria-label={t("media.recorder.stop")} onClick={() => void stop()}>
+          )}
+          {phase === "recording" && (
+            <button
+              type="button"
+              className="sound-recorder__round"
+              aria-label={t("media.recorder.stop")}
+              onClick={(e) => {
+                // The second press of a double click on Start, which this button took the place of.
+                if (e.detail > 1) return;
+                void stop();
+              }}
+            >
               <SquareStopIcon size={40} />
             </button>
-          </>
-        )}
-        {phase === "done" && (
-          <>
+          )}
+          {phase === "done" && (
             <p className="sound-recorder__result" role="status">
               {result ? t("media.recorder.recorded", { seconds }) : t("media.recorder.nothingHeard")}
             </p>
+          )}
+        </div>
+        <div className="sound-recorder__below">
+          {phase === "idle" && (
+            <>
+              <p>{t("media.recorder.startHint", { seconds: formatNumber(RECORDING_LIMIT_MS / 1000, locale) })}</p>
+              {failure && (
+                <p className="sound-recorder__failure" role="alert">
+                  {t("share.recorder.failed")}
+                </p>
+              )}
+            </>
+          )}
+          {phase === "recording" && (
+            <div className="sound-recorder__level" aria-hidden="true">
+              <div className="sound-recorder__level-fill" style={{ width: `${Math.round(level * 100)}%` }} />
+            </div>
+          )}
+          {phase === "done" && (
             <div className="sound-recorder__actions">
               <button
                 type="button"
@@ -163,8 +185,8 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
                 {t("media.recorder.save")}
               </button>
             </div>
-          </>
-        )}
+          )}
+        </div>
       </div>
     </ModalDialog>
   );
