@@ -30,6 +30,13 @@ const keepSlowRate = (rate: number) => {
   } as typeof original;
 };
 
+/** A WAV header over a codec no decoder knows: right by its first bytes, silent to the engine. */
+function unknownCodecWav(): Buffer {
+  const wav = Buffer.from(encodeWav(new Float32Array(2000).fill(0.5), 22050));
+  wav.writeUInt16LE(0x5a5a, 20);
+  return wav;
+}
+
 const soundsOf = (page: Page) =>
   page.evaluate(() => {
     const s = (window as unknown as TestWindow).__testStore.getState();
@@ -111,5 +118,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
     const [pop, slow] = (await soundsOf(page)).map((s) => s.rate);
     expect(slow).toBe(SLOW_RATE);
     expect(pop).not.toBe(SLOW_RATE);
+  });
+
+  it("refuses an uploaded WAV whose sound cannot be read, with a notice, instead of adding silence", async () => {
+    const before = await soundsOf(page);
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-tour="sound-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sound-add"] [data-id="upload"]').click();
+    await (await chooser).setFiles([{ name: "cracked.wav", mimeType: "audio/wav", buffer: unknownCodecWav() }]);
+    const notice = () => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().ui.notice as string | null);
+    await expect.poll(notice, { timeout: 10_000 }).toBe("Couldn't add cracked.wav: not a WAV or MP3 sound");
+    expect(await soundsOf(page)).toEqual(before);
   });
 });

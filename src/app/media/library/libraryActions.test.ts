@@ -158,6 +158,21 @@ describe("adders", () => {
     expect(notices).toEqual([`Couldn't add ${name}: ${reason}`]);
   });
 
+  it("refuses a sound with a right header that does not decode, in the language of the page, and goes on", async () => {
+    language = "fr";
+    choose([["cracked.wav", [...WAV, 7]], ["ok.wav", WAV]]);
+    const seen: number[] = [];
+    await uploadSounds("cat", async (bytes) => {
+      seen.push(bytes.byteLength);
+      return new Uint8Array(bytes).at(-1) !== 7;
+    });
+    expect(seen).toEqual([WAV.length + 1, WAV.length]);
+    expect(ops.map((o) => o.sound.name)).toEqual(["ok"]);
+    // The bytes looked at are the ones sent, whole.
+    expect(ops[0]!.sound.data).toEqual(WAV);
+    expect(notices).toEqual(["Impossible d'ajouter cracked.wav : ce n'est pas un son WAV ou MP3"]);
+  });
+
   it("refuses an .svg whose root is no svg element, as a costume and as a sprite", async () => {
     choose([["page.svg", ascii("<html><svg/></html>")], ["good.svg", ascii("\uFEFF<!DOCTYPE svg><svg:svg xmlns:svg='http://www.w3.org/2000/svg'/>".replace("\uFEFF", ""))]]);
     await uploadCostumes("cat");

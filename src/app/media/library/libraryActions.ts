@@ -182,8 +182,26 @@ export function uploadSprites(): Promise<void> {
   );
 }
 
-/** Each chosen WAV or MP3 file becomes a sound; bytes of neither kind, or of the other kind than the name says, are refused. */
-export function uploadSounds(targetId: string): Promise<void> {
+/** Whether the platform can decode a sound file's bytes (they are left as they are). */
+export type SoundDecodeCheck = (bytes: ArrayBuffer) => Promise<boolean>;
+
+/** The page's own decoder; where there is none, the engine is left to judge. */
+export const browserDecodes: SoundDecodeCheck = async (bytes) => {
+  if (typeof OfflineAudioContext !== "function") return true;
+  try {
+    await new OfflineAudioContext(1, 1, 44100).decodeAudioData(bytes.slice(0));
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Each chosen WAV or MP3 file becomes a sound; bytes of neither kind, of the other kind than the
+ * name says, or that do not decode are refused. The engine would put a silent stand-in in place of
+ * a sound it cannot decode, and the file would seem added.
+ */
+export function uploadSounds(targetId: string, decodes: SoundDecodeCheck = browserDecodes): Promise<void> {
   return uploadEach(".wav,.mp3", (file) =>
     send(
       async () => {
@@ -191,7 +209,7 @@ export function uploadSounds(targetId: string): Promise<void> {
         const dataFormat = soundFormatOf(data);
         const lower = file.name.toLowerCase();
         const named = lower.endsWith(".mp3") ? "mp3" : lower.endsWith(".wav") ? "wav" : null;
-        if (!dataFormat || (named && named !== dataFormat)) throw new RefusedFile(assetText("common.assets.notASound"));
+        if (!dataFormat || (named && named !== dataFormat) || !(await decodes(data))) throw new RefusedFile(assetText("common.assets.notASound"));
         const sound: SoundData = { name: stripExtension(file.name), data, dataFormat };
         return assetOp("add-sound", { targetId, sound });
       },
