@@ -2,9 +2,13 @@ import type { SoundBuffer } from "./soundSamples";
 
 // One audio context serves every preview of the page, made on first use.
 let context: AudioContext | null = null;
+// The preview that is sounding. A preview goes on when its editor goes away (another sound, sprite
+// or tab is chosen); the next one stops it, so that no preview is left that nothing can stop.
+let sounding: (() => void) | null = null;
 
-/** Plays the samples once; the returned function stops them (a source already ended is ignored). */
+/** Plays the samples once, in place of any preview still sounding; the returned function stops them (a source already ended is ignored). */
 export function playSamples(buffer: SoundBuffer, onEnded: () => void): () => void {
+  sounding?.();
   context ??= new AudioContext();
   const ctx = context;
   void ctx.resume().catch(() => {});
@@ -13,13 +17,19 @@ export function playSamples(buffer: SoundBuffer, onEnded: () => void): () => voi
   const source = ctx.createBufferSource();
   source.buffer = audio;
   source.connect(ctx.destination);
-  source.onended = () => onEnded();
-  source.start();
-  return () => {
+  const stop = () => {
+    if (sounding === stop) sounding = null;
     try {
       source.stop();
     } catch {
       // Already ended.
     }
   };
+  source.onended = () => {
+    if (sounding === stop) sounding = null;
+    onEnded();
+  };
+  source.start();
+  sounding = stop;
+  return stop;
 }
