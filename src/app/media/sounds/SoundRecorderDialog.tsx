@@ -128,23 +128,19 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
     <ModalDialog title={t("media.recorder.title")} onClose={close} width={520}>
       <div className="sound-recorder" data-phase={phase}>
         <div className="sound-recorder__main">
-          {phase === "idle" && (
-            <button type="button" className="sound-recorder__round" aria-label={t("media.recorder.start")} onClick={() => void start()}>
-              <MicIcon size={40} />
-            </button>
-          )}
-          {phase === "recording" && (
+          {phase !== "done" && (
+            // One button from Start to Stop, so that it keeps the focus: Space starts and Space stops.
             <button
               type="button"
               className="sound-recorder__round"
-              aria-label={t("media.recorder.stop")}
+              aria-label={t(phase === "idle" ? "media.recorder.start" : "media.recorder.stop")}
               onClick={(e) => {
-                // The second press of a double click on Start, which this button took the place of.
-                if (e.detail > 1) return;
-                void stop();
+                if (phase === "idle") void start();
+                // The second press of a double click on Start, which Stop took the place of.
+                else if (e.detail <= 1) void stop();
               }}
             >
-              <SquareStopIcon size={40} />
+              {phase === "idle" ? <MicIcon size={40} /> : <SquareStopIcon size={40} />}
             </button>
           )}
           {phase === "done" && (
