@@ -32,6 +32,8 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
   const running = useRef<MicRecording | null>(null);
   const mounted = useRef(true);
   const starting = useRef(false);
+  // Save runs once: a second press while the first is on its way (a double click) would add the recording twice.
+  const saving = useRef(false);
 
   // A recording still running when the dialog goes away is cancelled and the microphone released.
   useEffect(() => {
@@ -106,8 +108,6 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
     }
   };
 
-  // Once: a second press while the first is on its way (a double click) would add the recording twice.
-  const saving = useRef(false);
   const save = async () => {
     if (saving.current) return;
     saving.current = true;
