@@ -130,4 +130,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
     await expect.poll(notice, { timeout: 10_000 }).toBe("Couldn't add cracked.wav: not a WAV or MP3 sound");
     expect(await soundsOf(page)).toEqual(before);
   });
+
+  it("brings a sound added below the fold into sight above the add button", async () => {
+    const addButton = page.locator('[data-tour="sound-add"] .kit-fan__main');
+    const before = (await soundsOf(page)).length;
+    for (const id of ["kick", "snare", "clap", "laser", "coin", "jump", "bell"]) {
+      await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/modalOpened", payload: "sound-library" }));
+      await page.locator(`[data-library-item="${id}"]`).click();
+    }
+    await expect.poll(async () => (await soundsOf(page)).length).toBe(before + 7);
+    await expect.poll(() => page.locator(".sounds-pane .asset-tile.is-selected .asset-tile__name").textContent()).toBe("Bell");
+    const list = (await page.getByRole("region", { name: "Sounds" }).boundingBox())!;
+    const add = (await addButton.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const tile = (await page.locator(".sounds-pane .asset-tile.is-selected").boundingBox())!;
+        return tile.y >= list.y && tile.y + tile.height <= add.y;
+      })
+      .toBe(true);
+  });
 });

@@ -1,5 +1,5 @@
 import "./sounds.css";
-import { useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { deleteSound } from "../../assets/assetSenders";
 import { backpackAddRequested } from "../../backpack/backpackListeners";
 import { selectEditingTarget } from "../../engine/targetSelectors";
@@ -27,6 +27,7 @@ export function SoundsPane() {
   const recorderOpen = useAppSelector((s) => s.ui.modal === "sound-recorder");
   const [chosen, setChosen] = useState(0);
   const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
+  const tiles = useRef<HTMLDivElement>(null);
   // A sound that arrives while the pane is open (from the library, a file, a surprise, the
   // backpack or Restore, each put at the end of the list) becomes the chosen one, so that the
   // next change made in the editor goes to it.
@@ -36,10 +37,15 @@ export function SoundsPane() {
     if (seen?.targetId === target.id && count > seen.count) setChosen(count - 1);
     setSeen({ targetId: target.id, count });
   }
+  const shown = shownSoundIndex(chosen, count);
+  // The chosen tile is brought into sight, above the add button (the list's scroll padding): a
+  // sound that arrives at the end of a long list is otherwise out of view or under the button.
+  useEffect(() => {
+    tiles.current?.querySelector(".asset-tile.is-selected")?.scrollIntoView({ block: "nearest" });
+  }, [shown, target?.id]);
   if (!target) return null;
 
   const sounds = target.sounds;
-  const shown = shownSoundIndex(chosen, sounds.length);
   const sound = sounds[shown];
   const openLibrary = () => dispatch(modalOpened("sound-library"));
   const items: FanButtonItem[] = [
@@ -52,7 +58,7 @@ export function SoundsPane() {
   return (
     <div className="sounds-pane">
       <div className="sounds-pane__list" role="region" aria-label={t("media.sounds.list")}>
-        <div className="sounds-pane__tiles">
+        <div className="sounds-pane__tiles" ref={tiles}>
           {sounds.map((s, i) => (
             <AssetTile
               key={`${s.runtimeId || s.assetId}-${i}`}
