@@ -171,6 +171,39 @@ describe("export as a playable game", () => {
   });
 });
 
+describe("a file the disk will not take", () => {
+  // As the io service passes a system failure on: the system's English, a temporary name, a code.
+  const refused = (code: string) => () => Promise.reject(Object.assign(new Error(`${code}: failed, open '<path> 2.sb3.1458e0d34993.tmp'`), { code }));
+  const quiet = () => vi.spyOn(console, "error").mockImplementation(() => {});
+
+  it.each([
+    ["a full disk", "ENOSPC", "full"],
+    ["a read-only folder", "EROFS", "readOnly"],
+    ["a folder the user may not write in", "EACCES", "readOnly"],
+    ["a name the file system refuses", "ENAMETOOLONG", "badName"],
+    ["a grant that has expired", "EGRANT", "unwritable"],
+  ])("a save refused by %s says why in the interface language", async (_label, code, reason) => {
+    quiet();
+    const s = setup({ save: granted("/media/usb/Story.sb3"), io: { "project.write": refused(code) } });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.notes).toMatchObject([{ title: { key: "projects.save.failed", params: { error: `projects.write.reason.${reason}` } } }]);
+    expect(s.actions).toEqual([]);
+  });
+
+  it("a game page refused by the disk says why", async () => {
+    quiet();
+    const s = setup({ share: granted("/media/usb/g.html"), io: { "project.write": refused("ENOSPC") } });
+    await s.files.exportGamePage(s.dispatch, s.getState);
+    expect(s.notes).toMatchObject([{ title: { key: "share.export.failed", params: { error: "projects.write.reason.full" } } }]);
+  });
+
+  it("a recording refused by the disk rejects with the reason its dialog shows", async () => {
+    const s = setup({ share: granted("/media/usb/clip.webm"), io: { "project.write": refused("EROFS") } });
+    await expect(s.files.saveExportFile(s.dispatch, { extension: "webm", bytes: new Uint8Array([1]) }, "clip")).rejects.toThrow(/^projects\.write\.reason\.readOnly$/);
+    expect(s.notes).toEqual([]);
+  });
+});
+
 describe("file names", () => {
   it.each([
     ["/a/Story.SB3", "Story"],

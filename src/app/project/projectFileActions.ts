@@ -10,8 +10,8 @@ import { projectOpened, projectSaved } from "../project/projectSlice";
 import { noticeShown } from "../ui/uiSlice";
 import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
-import { bridgeErrorText } from "../platform/bridgeError";
 import { loadFailureReason } from "./loadFailure";
+import { writeFailureReason } from "./writeFailure";
 
 // The page's actions that move whole files between the open project and the user's folders. Each
 // reports its own failures; a cancelled dialog ends an action silently with nothing changed.
@@ -39,7 +39,6 @@ export interface ProjectFileDeps {
 type Dispatch = (action: UnknownAction) => unknown;
 type GetState = () => Pick<RootState, "project">;
 
-const messageOf = bridgeErrorText;
 
 /** The chosen file's name and why it did not open, on one line; French sets a space before the colon. */
 function openFailureText(fileName: string, error: unknown, deps: Pick<ProjectFileDeps, "translate" | "locale">): string {
@@ -104,7 +103,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
         dispatch(projectSaved({ filePath: file.filePath, at: deps.now(), token: file.token }));
       } catch (error) {
         console.error("[project] save failed", error);
-        notify("project", "normal", "projects.save.failed", { error: messageOf(error) }, { toast: true });
+        notify("project", "normal", "projects.save.failed", { error: writeFailureReason(error, deps.translate) }, { toast: true });
         return;
       }
       try {
@@ -119,7 +118,12 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       const suggestedName = exportFileName(name, () => deps.translate("share.file.defaultName"));
       const target = chosen(await deps.bridge.share.saveDialog({ kind: file.extension, suggestedName }));
       if (!target) return false;
-      await deps.callIo("project.write", { token: target.token, data: file.bytes });
+      try {
+        await deps.callIo("project.write", { token: target.token, data: file.bytes });
+      } catch (error) {
+        // The caller shows the message as it is.
+        throw new Error(writeFailureReason(error, deps.translate), { cause: error });
+      }
       notify("export", "high", "share.notice.saved", { fileName: fileNameOfPath(target.filePath) }, {
         action: { type: "show-in-folder", filePath: target.filePath },
         toast: true,
@@ -149,7 +153,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
         });
       } catch (error) {
         console.error("[share] export failed", error);
-        const text = error instanceof PlayerTemplateError ? deps.translate("share.export.damagedPlayer") : messageOf(error);
+        const text = error instanceof PlayerTemplateError ? deps.translate("share.export.damagedPlayer") : writeFailureReason(error, deps.translate);
         notify("export", "normal", "share.export.failed", { error: text }, { toast: true });
       }
     },

@@ -168,6 +168,19 @@ describe("version snapshots", () => {
     expect(f.calls.at(-1)).toEqual(["project.write", { token: "t", data: new Uint8Array([9, 9]) }]);
     expect(f.deps.notify).toHaveBeenCalledWith(expect.objectContaining({ action: { type: "show-in-folder", filePath: "/home/ama/old.sb3" } }));
   });
+
+  it("a copy the chosen folder will not take says why, without the system's words", async () => {
+    const f = fakes();
+    f.stored.set("s1", new Uint8Array([9]));
+    const io = f.deps.callIo as (m: string, p: unknown) => Promise<unknown>;
+    f.deps.callIo = (async (m: string, p: unknown) =>
+      m === "project.write" ? Promise.reject(Object.assign(new Error("EROFS: read-only file system, open '<path>'"), { code: "EROFS" })) : io(m, p)) as SnapshotDeps["callIo"];
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const entry = { id: "s1", createdAt: 0, reason: "manual" as const, name: "Level 2", title: "Story", bytes: 1, hash: "0".repeat(64), hasThumbnail: false };
+    await createSnapshots(f.deps).saveSnapshotCopy(f.dispatch, getState, entry);
+    expect(notices(f.dispatch)).toEqual([translate("projects.history.failed", { error: translate("projects.write.reason.readOnly") })]);
+    vi.mocked(console.error).mockRestore();
+  });
 });
 
 describe("when and how big", () => {

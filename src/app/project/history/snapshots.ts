@@ -7,6 +7,7 @@ import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
 import { cutText } from "../fileNames";
+import { writeFailureReason } from "../writeFailure";
 
 // The page's version snapshots: taking one, restoring one, saving one as a file, on one chain so
 // snapshots of this page never overlap and are stored in the order they were asked for.
@@ -159,7 +160,7 @@ export function createSnapshots(deps: SnapshotDeps) {
       });
     } catch (error) {
       console.error("[history] save copy failed", error);
-      failed(dispatch, error);
+      failed(dispatch, error, (e) => writeFailureReason(e, deps.translate));
     }
   }
 
