@@ -28,9 +28,22 @@ export function cutText(text: string, max: number): string {
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
 }
 
-/** The suggested name of an export: unsafe characters and white space runs become one space. */
-export function exportFileName(name: string, defaultName: () => string): string {
+/** A name a save dialog can offer: unsafe characters and white space runs become one space. */
+function cleanFileName(name: string, defaultName: () => string, max: number): string {
   // Leading dots go with any blanks between them, so a name of dots and blanks is empty.
   const cleaned = name.replace(UNSAFE_RUNS, " ").replace(/\s+/g, " ").replace(/^[\s.]+/, "").trim();
-  return cutText(cleaned || defaultName(), EXPORT_NAME_MAX);
+  return cutText(cleaned || defaultName(), max);
+}
+
+/** The suggested name of an export. */
+export function exportFileName(name: string, defaultName: () => string): string {
+  return cleanFileName(name, defaultName, EXPORT_NAME_MAX);
+}
+
+/**
+ * The suggested name of a saved project. The dialog takes a slash in it for a folder: "a / b"
+ * offered "b" alone in the folder shown, or a new folder "a".
+ */
+export function saveFileName(title: string, defaultName: () => string): string {
+  return cleanFileName(title, defaultName, SAVE_NAME_MAX);
 }

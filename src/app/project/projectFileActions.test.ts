@@ -71,6 +71,16 @@ describe("save to your computer", () => {
   });
 
   it.each([
+    ["Ma fusée 🚀 / niveau 2", "Ma fusée 🚀 niveau 2"],
+    ["C:\\jeux\\Kofi:2", "C jeux Kofi 2"],
+    [" / ", "share.file.defaultName"],
+  ])("offers the title %j as a file name the dialog takes whole, %j", async (title, offered) => {
+    const s = setup({ title });
+    await s.files.saveProjectFile(s.dispatch, s.getState);
+    expect(s.calls[0]).toBe(`save-dialog ${offered}`);
+  });
+
+  it.each([
     ["a cancelled dialog", cancelled],
     ["an answer without a token", { canceled: false, filePath: "/x.sb3" }],
   ])("stops silently on %s", async (_label, answer) => {

@@ -8,7 +8,7 @@ import type { CallIo } from "../platform/ioClient";
 import type { RootState } from "../state/storeTypes";
 import { projectOpened, projectSaved } from "../project/projectSlice";
 import { noticeShown } from "../ui/uiSlice";
-import { cutText, exportFileName, fileNameOfPath, projectTitleFromPath, SAVE_NAME_MAX } from "./fileNames";
+import { exportFileName, fileNameOfPath, projectTitleFromPath, saveFileName } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
 import { loadFailureReason } from "./loadFailure";
 import { writeFailureReason } from "./writeFailure";
@@ -93,8 +93,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
     },
 
     async saveProjectFile(dispatch: Dispatch, getState: GetState): Promise<void> {
-      // A title from a long file name can pass the dialog's limit, which would refuse the request.
-      const suggestedName = cutText(getState().project.title, SAVE_NAME_MAX);
+      const suggestedName = saveFileName(getState().project.title, () => deps.translate("share.file.defaultName"));
       const file = chosen(await deps.bridge.project.saveDialog({ suggestedName }));
       if (!file) return;
       try {

@@ -6,7 +6,7 @@ import { loadFailureReason, ShownReason } from "../loadFailure";
 import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
-import { cutText } from "../fileNames";
+import { saveFileName } from "../fileNames";
 import { writeFailureReason } from "../writeFailure";
 
 // The page's version snapshots: taking one, restoring one, saving one as a file, on one chain so
@@ -147,7 +147,7 @@ export function createSnapshots(deps: SnapshotDeps) {
   /** Writes a stored snapshot to a file the user chooses; never rejects. */
   async function saveSnapshotCopy(dispatch: Dispatch, getState: () => RootState, entry: HistoryEntry): Promise<void> {
     try {
-      const suggestedName = cutText(entry.name || entry.title || getState().project.title, 120);
+      const suggestedName = saveFileName(entry.name || entry.title || getState().project.title, () => deps.translate("share.file.defaultName"));
       const target = await deps.saveDialog({ suggestedName });
       if (target.canceled || !target.token) return;
       const bytes = await readSnapshot(getState, entry.id);
