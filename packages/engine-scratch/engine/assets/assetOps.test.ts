@@ -185,14 +185,13 @@ describe("refused asset operations change nothing", () => {
 });
 
 describe("sprite files", () => {
-  it("an exported sprite uploads again as a second sprite; the VM's own errors pass through", async () => {
+  it("an exported sprite uploads again as a second sprite", async () => {
     await open();
     const file = await ops.run({ op: "export-sprite", targetId: spriteId });
     await ops.run({ op: "upload-sprite", data: file! });
     const names = engine.vm.runtime.targets.map((t: any) => t.getName());
     expect(names).toEqual(["Stage", "S1", "S2"]);
     expect(engine.vm.runtime.targets[2].getCostumes()).toHaveLength(4);
-    await expect(ops.run({ op: "upload-sprite", data: new Uint8Array([1, 2, 3]) })).rejects.toMatch(/Sprite Upload Error/);
     await expect(ops.run({ op: "delete-sprite", targetId: "nobody" })).rejects.toThrow("No target with the provided id.");
     await expect(ops.run({ op: "duplicate-sprite", targetId: spriteId })).resolves.toBeUndefined();
     expect(engine.vm.runtime.targets).toHaveLength(4);
@@ -210,6 +209,10 @@ describe("sprite files from outside", () => {
     ["more entries than allowed", async () => sprite3(Array.from({ length: 101 }, (_, i) => ({ name: `f${i}`, data: new Uint8Array(1) }))), "The sprite file has more than 100 entries."],
     ["JSON text past its size", async () => new Uint8Array(MiB + 1).fill(0x20), "The sprite file is larger than 1 MB and was not opened."],
     ["a sprite file cut short", async () => sprite3([]).slice(0, 40), "The sprite file is damaged: an entry is cut short."],
+    // The VM words these with its parser's name and the file's first bytes: "Sprite Upload Error: SyntaxError: Unexpected token…".
+    ["a picture named as a sprite file", async () => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]), "The file is damaged or is not a sprite."],
+    ["an empty file", async () => new Uint8Array(0), "The file is damaged or is not a sprite."],
+    ["an archive without a sprite", async () => craftZip([{ name: "readme.txt", data: strToU8("hello") }]), "The file is damaged or is not a sprite."],
   ])("upload-sprite refuses %s with its reason, the project as it was", async (_label, make, text) => {
     await open();
     ops = new AssetOps(engine.vm, engine.storage, undefined, bounds);

@@ -25,6 +25,7 @@ export const NO_TARGET = "That sprite no longer exists";
 export const NO_COSTUME = "Costume not found";
 export const NO_SOUND = "Sound not found";
 export const NO_SCRIPT = "Script not found";
+export const UNREADABLE_SPRITE = "The file is damaged or is not a sprite.";
 
 /** Bytes of the page's buffers and of the VM's own asset data, which may be any view. */
 const bytesOf = (data: unknown): Uint8Array<ArrayBuffer> => {
@@ -182,10 +183,16 @@ export class AssetOps {
         await vm.addSprite(JSON.stringify(sprite));
         break;
       }
-      case "upload-sprite":
+      case "upload-sprite": {
         // A .sprite3 or .sprite2 from a file, the backpack or the library: the same bounds as a project.
-        await vm.addSprite(await boundedArchiveBytes(bytesOf(op.data), { ...this.spriteBounds, subject: "sprite file" }));
+        const sprite = await boundedArchiveBytes(bytesOf(op.data), { ...this.spriteBounds, subject: "sprite file" });
+        await vm.addSprite(sprite).catch((cause: unknown) => {
+          // The VM's refusal names its parser and quotes the file's first bytes, or is a validator record.
+          console.warn("[engine-scratch] sprite refused:", errorText(cause).split("\n", 1)[0]!.slice(0, 300));
+          throw new Error(UNREADABLE_SPRITE);
+        });
         break;
+      }
       case "add-costume": {
         const target = this.target(op.targetId);
         await this.addCostumeRecord(target, await this.costumeJson(op.costume));
