@@ -264,6 +264,25 @@ describe("costume and sound records", () => {
     expect(out).toEqual(makePopWav(8000, 0.5));
   });
 
+  it.each([
+    // What the page's audio engine answers for bytes it cannot read.
+    ["answers an empty sound of one sample", async () => ({ id: "e", buffer: { sampleRate: 48000, length: 1 } })],
+    ["fails", () => Promise.reject("sound could not be decoded")],
+  ])("add-sound refuses a file the audio engine cannot decode, rather than adding a silent sound in its place, when the decoder %s", async (_label, undecodable) => {
+    await open();
+    const decodable = new Uint8Array(makePopWav());
+    const defaultSound = engine.storage.get(engine.storage.defaultAssetId.Sound).data.length;
+    engine.vm.runtime.audioEngine = {
+      decodeSoundPlayer: async ({ data }: { data: Uint8Array }) =>
+        data.length === decodable.length || data.length === defaultSound ? { id: "p", buffer: { sampleRate: 22050, length: 3307 } } : undecodable(),
+    };
+    const cut = decodable.slice(0, 60);
+    await expect(ops.run({ op: "add-sound", targetId: spriteId, sound: { name: "cut", data: cut, dataFormat: "wav" } })).rejects.toThrow("The file is damaged or is not a sound.");
+    expect(sprite().getSounds().map((s: any) => s.name)).toEqual(["Pop", "Pop2"]);
+    await ops.run({ op: "add-sound", targetId: spriteId, sound: { name: "whole", data: decodable, dataFormat: "wav" } });
+    expect(sprite().getSounds().map((s: any) => s.name)).toEqual(["Pop", "Pop2", "whole"]);
+  });
+
   it("add-sprite builds a sprite from costumes and sounds", async () => {
     await open();
     await ops.run({

@@ -26,6 +26,7 @@ export const NO_COSTUME = "Costume not found";
 export const NO_SOUND = "Sound not found";
 export const NO_SCRIPT = "Script not found";
 export const UNREADABLE_SPRITE = "The file is damaged or is not a sprite.";
+export const UNREADABLE_SOUND = "The file is damaged or is not a sound.";
 
 /** Bytes of the page's buffers and of the VM's own asset data, which may be any view. */
 const bytesOf = (data: unknown): Uint8Array<ArrayBuffer> => {
@@ -202,6 +203,14 @@ export class AssetOps {
         const target = this.target(op.targetId);
         const { md5ext: _md5ext, ...sound } = this.soundJson(op.sound);
         await vm.addSound(sound, target.id);
+        // A sound that cannot be decoded is added anyway: as the audio engine's empty sound of one
+        // sample (what it answers for bytes it cannot read), or as the VM's default marked broken.
+        // Without an audio engine nothing is decoded, and the counts are the header's.
+        const decoded = Boolean(vm.runtime.audioEngine);
+        if ((sound as { broken?: unknown }).broken || (decoded && sound.sampleCount <= 1)) {
+          target.deleteSound(target.getSounds().indexOf(sound));
+          throw new Error(UNREADABLE_SOUND);
+        }
         break;
       }
       case "update-costume":
