@@ -7,7 +7,7 @@ import { manySprites, readSb3 } from "../../testing/projectFixtures";
 import { solidPng } from "../../testing/png";
 import { makePopWav } from "../defaultProject";
 import { readAssetOp } from "../../protocol/assetOpSchema";
-import { AssetOps, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET } from "./assetOps";
+import { AssetOps, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET, UNREADABLE_PICTURE } from "./assetOps";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 
 let engine: NodeEngine;
@@ -173,7 +173,7 @@ describe("refused asset operations change nothing", () => {
     ["update-sound", { index: 2, sound: { name: "x", data: makePopWav(), dataFormat: "wav" } }, NO_SOUND],
     ["export-sound", { index: 5 }, NO_SOUND],
     ["export-script", { blockId: "nowhere" }, NO_SCRIPT],
-    ["add-costume", { costume: { name: "x", data: new TextEncoder().encode("not a picture"), dataFormat: "png" } }, "The picture could not be read"],
+    ["add-costume", { costume: { name: "x", data: new TextEncoder().encode("not a picture"), dataFormat: "png" } }, UNREADABLE_PICTURE],
   ])("%s at a bad index or block", async (op, fields, message) => {
     await open();
     const before = JSON.stringify(sprite().getCostumes().map((c: any) => [c.name, c.assetId]));
@@ -253,6 +253,17 @@ describe("costume and sound records", () => {
     await open();
     await ops.run({ op: "update-costume", targetId: spriteId, index: 0, costume: { name: "x", data: svg('viewBox="0,0,50,30"'), dataFormat: "svg" } });
     expect(sprite().getCostumes()[0]).toMatchObject({ name: "c0", dataFormat: "svg", bitmapResolution: 1, rotationCenterX: 25, rotationCenterY: 15 });
+  });
+
+  it("add-costume refuses a picture whose header reads but whose data does not, and keeps the costumes as they were", async () => {
+    await open();
+    // The platform decoder's answer for a JPEG cut short after its frame header.
+    ops = new AssetOps(engine.vm, engine.storage, () => Promise.reject(new DOMException("The source image could not be decoded.", "InvalidStateError")));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const before = costumeNames();
+    await expect(ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "cut", data: jpegHeader(64, 48), dataFormat: "jpg" } })).rejects.toThrow(UNREADABLE_PICTURE);
+    expect(costumeNames()).toEqual(before);
+    vi.mocked(console.warn).mockRestore();
   });
 
   it("add-sound and update-sound read rate and length from the WAV header unless given", async () => {

@@ -27,6 +27,7 @@ export const NO_SOUND = "Sound not found";
 export const NO_SCRIPT = "Script not found";
 export const UNREADABLE_SPRITE = "The file is damaged or is not a sprite.";
 export const UNREADABLE_SOUND = "The file is damaged or is not a sound.";
+export const UNREADABLE_PICTURE = "The file is damaged or is not a picture.";
 
 /** Bytes of the page's buffers and of the VM's own asset data, which may be any view. */
 const bytesOf = (data: unknown): Uint8Array<ArrayBuffer> => {
@@ -36,6 +37,12 @@ const bytesOf = (data: unknown): Uint8Array<ArrayBuffer> => {
 };
 
 const copyOut = (bytes: Uint8Array): ArrayBuffer => bytes.slice().buffer;
+
+/** A file the VM or the platform would not read: its own words go to the log, `text` to the caller. */
+function refused(what: string, cause: unknown, text: string): Error {
+  console.warn(`[engine-scratch] ${what} refused:`, errorText(cause).split("\n", 1)[0]!.slice(0, 300));
+  return new Error(text);
+}
 
 /** In the worker: decode with createImageBitmap and draw on a surface of its size; elsewhere only the header size. */
 export const defaultDecodePicture: DecodePicture = async (bytes) => {
@@ -149,10 +156,15 @@ export class AssetOps {
     };
   }
 
+  /**
+   * A picture that comes without its centre (a file from the computer) is decoded whole: its
+   * header alone passes a picture cut short or damaged, which the VM then adds as its grey
+   * question mark as if the file had been read.
+   */
   private async pictureSize(bytes: Uint8Array<ArrayBuffer>): Promise<[number, number]> {
-    const header = bitmapSize(bytes);
-    if (header) return header;
-    const decoded = await this.decodePicture(bytes);
+    const decoded = await this.decodePicture(bytes).catch((cause: unknown) => {
+      throw refused("picture", cause, UNREADABLE_PICTURE);
+    });
     return [decoded.width, decoded.height];
   }
 
@@ -189,8 +201,7 @@ export class AssetOps {
         const sprite = await boundedArchiveBytes(bytesOf(op.data), { ...this.spriteBounds, subject: "sprite file" });
         await vm.addSprite(sprite).catch((cause: unknown) => {
           // The VM's refusal names its parser and quotes the file's first bytes, or is a validator record.
-          console.warn("[engine-scratch] sprite refused:", errorText(cause).split("\n", 1)[0]!.slice(0, 300));
-          throw new Error(UNREADABLE_SPRITE);
+          throw refused("sprite", cause, UNREADABLE_SPRITE);
         });
         break;
       }
