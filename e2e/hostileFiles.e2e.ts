@@ -114,10 +114,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
     expect((await storeState(page)).project.title).toBe("broken");
   }, 60_000);
 
-  const upload = async (files: { name: string; buffer: Buffer }[]) => {
+  const upload = async (files: { name: string; buffer: Buffer }[], adder = "sprite-add") => {
     const chooser = page.waitForEvent("filechooser");
-    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
-    await page.locator('[data-tour="sprite-add"] [data-id="upload"]').click();
+    await page.locator(`[data-tour="${adder}"] .kit-fan__main`).hover();
+    await page.locator(`[data-tour="${adder}"] [data-id="upload"]`).click();
     await (await chooser).setFiles(files.map((f) => ({ ...f, mimeType: "application/octet-stream" })));
   };
 
@@ -129,6 +129,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
     await upload([{ name, buffer: Buffer.from(await make()) }]);
     await expect.poll(async () => (await storeState(page)).ui.notice, { timeout: 30_000 }).toBe(`Couldn't add ${name}: ${reason}`);
     expect(await spriteNames(page)).toEqual(before);
+  }, 60_000);
+
+  // Only a JPEG's markers and frame header: its size reads, its picture does not.
+  const jpegWithoutPicture = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 48, 0, 64, 1, 1, 0x11, 0, 0xff, 0xd9]);
+  const targetOf = async () => {
+    const s = await storeState(page);
+    return s.targets.byId[s.targets.editingTargetId ?? s.targets.ids.find((id: string) => !s.targets.byId[id].isStage)];
+  };
+
+  it.each([
+    ["a picture named as a sprite file", "sprite-add", "tab-code", "photo.sprite3", jpegWithoutPicture, "The file is damaged or is not a sprite."],
+    ["a JPEG whose picture is missing", "costume-add", "tab-costumes", "cut.jpg", jpegWithoutPicture, "The file is damaged or is not a picture."],
+    ["a WAV of no sound, its chunks garbled", "sound-add", "tab-sounds", "garbled.wav", Buffer.from("RIFF\x10\0\0\0WAVEjunkjunkjunk", "latin1"), "The file is damaged or is not a sound."],
+  ])("uploading %s is refused with a plain reason, and nothing is added in its place", async (_label, adder, tab, name, bytes, reason) => {
+    await page.locator(`[data-tour="${tab}"]`).click();
+    const before = { sprites: await spriteNames(page), target: await targetOf() };
+    await upload([{ name, buffer: bytes }], adder);
+    await expect.poll(async () => (await storeState(page)).ui.notice, { timeout: 30_000 }).toBe(`Couldn't add ${name}: ${reason}`);
+    expect(await spriteNames(page)).toEqual(before.sprites);
+    const after = await targetOf();
+    expect([after.costumes.length, after.sounds.length, after.currentCostume]).toEqual([before.target.costumes.length, before.target.sounds.length, before.target.currentCostume]);
+    await page.locator('[data-tour="tab-code"]').click();
   }, 60_000);
 
   it("a 600 MB file that is no project is refused by its size, unread", async () => {
