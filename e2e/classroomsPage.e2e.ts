@@ -45,10 +45,13 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     await page.keyboard.type("Make the cat dance");
     await page.getByRole("button", { name: "Add checklist item" }).click();
     await page.keyboard.type("Uses a loop");
-    await page.getByLabel("Due date (optional)").fill("2027-03-07");
+    // The due day is typed in the order English writes it; each part hands on to the next when full.
+    const due = page.getByRole("group", { name: "Due date (optional)" });
+    await due.getByLabel("Month").pressSequentially("03072027");
+    await due.getByText("Sunday, March 7, 2027").waitFor();
     await page.getByRole("button", { name: "Save assignment" }).click();
     await page.getByRole("heading", { name: "Make the cat dance" }).waitFor();
-    expect(await page.getByText(/^Due .*2027/).count()).toBe(1);
+    expect(await page.getByText(/^Due Sun, Mar 7, 2027/).count()).toBe(1);
 
     const ids = await page.evaluate(() => {
       const q = new URLSearchParams(window.location.hash.split("?")[1]);

@@ -20,6 +20,7 @@ import {
 import { PanelError, PanelSection } from "./PanelParts";
 import { ShareLinkActions } from "./ShareLinkActions";
 import { askQuestion } from "../platform/question";
+import { DueDateField } from "../classrooms/DueDateField";
 
 type Tab = "students" | "assignments" | "approvals";
 const TABS: readonly [Tab, string][] = [
@@ -315,10 +316,10 @@ export function ClassAssignmentsTab({ cls }: { cls: AccountClass }) {
           {t("auth.assign.instructions")}
         </label>
         <textarea id="assign-instructions" rows={3} maxLength={4000} value={form.instructions} onChange={(e) => field({ instructions: e.target.value })} />
-        <label className="class-tab__field">
-          {t("auth.assign.due")}
-          <input type="date" value={form.due} onChange={(e) => field({ due: e.target.value })} />
-        </label>
+        <div className="class-tab__field">
+          <span id="assign-due">{t("auth.assign.due")}</span>
+          <DueDateField labelledBy="assign-due" value={form.due} onChange={(due) => field({ due })} />
+        </div>
         <label className="auth-consent">
           <input type="checkbox" checked={form.starter} onChange={(e) => field({ starter: e.target.checked })} /> {t("auth.assign.useStarter")}
         </label>

@@ -8,6 +8,8 @@ import type { RootState } from "../state/storeTypes";
 import type { AssignmentEdit } from "./classroomActions";
 import { formatDateInput, parseDueDate } from "./classroomDisplay";
 import { pageClassroomActions } from "./pageClassroomActions";
+import { DueDateField } from "./DueDateField";
+import { isDayValue } from "./dueDateParts";
 
 export const CHECKLIST_MAX = 50;
 const TITLE_MAX = 200;
@@ -35,10 +37,12 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
   const [rubric, setRubric] = useState<RubricItem[]>(() => assignment?.rubric.map((r) => ({ ...r })) ?? []);
   const [starter, setStarter] = useState<AssignmentEdit["starter"]>(assignment?.hasStarter ? "keep" : "none");
   const [saving, setSaving] = useState(false);
+  // Set when a save was refused for a date not written whole, so the field says what is wrong.
+  const [dueRefused, setDueRefused] = useState(false);
   const titleRef = useRef<HTMLInputElement>(null);
   // An added item takes the focus, so the teacher types straight into it.
   const focusItem = useRef<string | null>(null);
-  const ids = { title: useId(), instructions: useId(), due: useId(), starter: useId() };
+  const ids = { title: useId(), instructions: useId(), due: useId(), dueLabel: useId(), starter: useId() };
   useEffect(() => titleRef.current?.focus(), []);
   useEffect(() => {
     if (focusItem.current === null) return;
@@ -55,6 +59,12 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     if (saving || title.trim() === "") return;
+    // A date half written is not taken for no due date: the field says what it lacks.
+    if (!isDayValue(due)) {
+      setDueRefused(true);
+      document.getElementById(ids.due)?.focus();
+      return;
+    }
     setSaving(true);
     const id = await pageClassroomActions().saveAssignment(dispatch, store.getState, {
       id: assignment?.id ?? null,
@@ -98,8 +108,8 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
         value={instructions}
         onChange={(e) => setInstructions(e.target.value)}
       />
-      <label htmlFor={ids.due}>{t("classrooms.form.dueDate")}</label>
-      <input id={ids.due} type="date" className="studio-field assignment-form__due" value={due} onChange={(e) => setDue(e.target.value)} />
+      <span id={ids.dueLabel}>{t("classrooms.form.dueDate")}</span>
+      <DueDateField id={ids.due} labelledBy={ids.dueLabel} value={due} onChange={setDue} showProblem={dueRefused} />
       <fieldset className="assignment-form__checklist">
         <legend>{t("classrooms.form.checklistLegend")}</legend>
         {rubric.map((item, i) => (
