@@ -15,7 +15,8 @@ import { makeAppStore } from "../../../src/app/store/appStore";
 import { createAppListenerMiddleware } from "../../../src/app/state/listenerMiddleware";
 import { createClassroomActions } from "../../../src/app/classrooms/classroomActions";
 import { encodeFeedbackFile, encodeWorkFile } from "../../../src/app/classrooms/classroomFiles";
-import { classroomStateLoaded, studentTaskOpened } from "../../../src/app/classrooms/classroomSlice";
+import { classroomStateLoaded, studentNameSet, studentTaskHandedIn, studentTaskOpened } from "../../../src/app/classrooms/classroomSlice";
+import { projectEdited } from "../../../src/app/project/projectSlice";
 import { createClassroomSteps } from "../../../src/app/classrooms/classroomSteps";
 import { initialLanClientState, initialLanHostState, lanClientStore, lanHostStore } from "../../../src/app/classrooms/lanStores";
 import { setLanDeps } from "../../../src/app/classrooms/lanDeps";
@@ -76,7 +77,19 @@ async function studio(name: string, override: (callIo: CallIo) => CallIo = (c) =
     confirm: () => true,
   });
   const notices: unknown[] = [];
-  const actions = createClassroomActions({ steps, bridge: bridge as never, callIo, translate, notify: (n) => void notices.push(n), now: () => 5000, newId: randomUUID });
+  // The student's answer to a question, and the project known to hold the task's work.
+  const asked = { questions: [] as string[], answer: true, taskWork: null as string | null };
+  const actions = createClassroomActions({
+    steps,
+    bridge: bridge as never,
+    callIo,
+    translate,
+    notify: (n) => void notices.push(n),
+    now: () => 5000,
+    newId: randomUUID,
+    confirm: (question) => (asked.questions.push(question), asked.answer),
+    taskWorkProject: () => asked.taskWork,
+  });
   const store = makeAppStore(createAppListenerMiddleware());
   store.dispatch(
     classroomStateLoaded({
@@ -87,7 +100,7 @@ async function studio(name: string, override: (callIo: CallIo) => CallIo = (c) =
   );
   const open = (...paths: string[]) => (toOpen = paths);
   const blobs = () => readdir(join(userData, "classrooms/blobs")).catch(() => [] as string[]);
-  return { actions, store, callIo, open, saved, notices, blobs, out, notice: () => store.getState().ui.notice };
+  return { actions, store, callIo, open, saved, notices, blobs, out, asked, notice: () => store.getState().ui.notice };
 }
 
 const work = (submissionId: string, assignmentId = "a1") =>
@@ -218,6 +231,45 @@ describe("the student's hand-in and feedback", () => {
     expect(s.saved).toEqual([]);
     expect(s.notices).toEqual([expect.objectContaining({ title: { key: "classrooms.lan.notice.handedInStudent", params: { teacher: "Ms Ama" } } })]);
     expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(5000);
+  });
+
+  it("keeps the work handed in as the project's recovery journal at once, so a studio ended right after still has it", async () => {
+    const s = await studio("student");
+    s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
+    s.store.dispatch(projectEdited());
+    s.store.dispatch(studentNameSet("Ɛsi"));
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect(s.saved).toHaveLength(1);
+    const { id } = s.store.getState().project;
+    expect((await s.callIo("autosave.list")).map((j) => j.projectId)).toEqual([id]);
+    expect(new Uint8Array((await s.callIo("autosave.read", { projectId: id }))!)).toEqual(ZIP);
+  });
+
+  it("asks before an untouched project that is not the work handed in before is handed in again; no sends nothing", async () => {
+    const s = await studio("student");
+    s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
+    s.store.dispatch(studentNameSet("Ɛsi"));
+    s.store.dispatch(studentTaskHandedIn(4000));
+    // After a restart: the editor holds the empty project it starts with, not the task's work.
+    s.asked.taskWork = "the-work-handed-in";
+    s.asked.answer = false;
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect(s.asked.questions).toEqual([translate("classrooms.notice.confirmHandInUntouched")]);
+    expect(s.saved).toEqual([]);
+    expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(4000);
+    s.asked.answer = true;
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect(s.saved).toHaveLength(1);
+
+    // The task's own work, or work changed since, goes without a question.
+    s.asked.questions = [];
+    s.asked.taskWork = s.store.getState().project.id;
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    s.asked.taskWork = null;
+    s.store.dispatch(projectEdited());
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect(s.asked.questions).toEqual([]);
+    expect(s.saved).toHaveLength(3);
   });
 
   it("receives two of three feedback files with one failure shown, and keeps newer feedback than an old file", async () => {

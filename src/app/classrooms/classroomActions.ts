@@ -2,6 +2,7 @@ import { CLASSROOM_SUBMISSIONS_MAX, type AssignmentRecord, type ClassroomBlobKey
 import type { GrantedFile } from "@studio/shared-types/ipc/schemas";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { noticeShown } from "../ui/uiSlice";
+import { projectAutosaved } from "../project/projectSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { CallIo } from "../platform/ioClient";
 import type { RootState } from "../state/storeTypes";
@@ -39,6 +40,10 @@ export interface ClassroomActionDeps {
   notify(input: NotifyInput): unknown;
   now(): number;
   newId(): string;
+  /** A blocking yes/no question. */
+  confirm(question: string): boolean | Promise<boolean>;
+  /** The project that holds this task's work (the one it opened, or the one last handed in), or null. */
+  taskWorkProject(taskId: string): string | null;
 }
 
 export const starterBlobKey = (assignmentId: string): ClassroomBlobKey => `starter-${assignmentId}`;
@@ -311,16 +316,24 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
       show(dispatch, "classrooms.notice.nameFirst");
       return;
     }
+    // After a restart that lost the work, the editor may hold a project never touched: handed in,
+    // it would stand as her newest work in the teacher's list.
+    const { project } = getState();
+    if (task.handedInAt !== null && !project.dirty && deps.taskWorkProject(task.id) !== project.id) {
+      if (!(await deps.confirm(deps.translate("classrooms.notice.confirmHandInUntouched")))) return;
+    }
     try {
       const now = deps.now();
+      const archive = await steps.serializeClassroomProject();
       const bytes = encodeWorkFile({
         submissionId: deps.newId(),
         assignmentId: task.id,
         assignmentTitle: task.title,
         studentName: name,
         submittedAt: now,
-        project: await steps.serializeClassroomProject(),
+        project: archive,
       });
+      await keepJournal(dispatch, project.id, archive);
       if (overLan) {
         try {
           await handInOverLan(bytes, deps.callIo);
@@ -345,6 +358,19 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     } catch (error) {
       logClassroomError("hand in failed", error);
       show(dispatch, "classrooms.notice.handInFailed", { message: steps.classroomErrorText(error) });
+    }
+  }
+
+  /**
+   * The work as handed in becomes the project's recovery journal at once: a hand-in made within
+   * moments of the last edit would otherwise leave nothing to bring back if the studio ends now.
+   */
+  async function keepJournal(dispatch: Dispatch, projectId: string, archive: Uint8Array): Promise<void> {
+    try {
+      const kept = await deps.callIo("autosave.write", { projectId, data: archive.slice().buffer });
+      dispatch(projectAutosaved(kept.savedAt));
+    } catch (error) {
+      console.error("[autosave]", error);
     }
   }
 

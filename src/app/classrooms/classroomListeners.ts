@@ -6,6 +6,9 @@ import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { CLASSROOM_PERSISTED_ACTIONS, toClassroomState } from "./classroomSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
+import type { KeyValueStorage } from "../platform/storedJson";
+import { pageStorage } from "./pageStorage";
+import { registerTaskWorkListeners } from "./taskWork";
 
 export const CLASSROOM_SAVE_DELAY_MS = 300;
 
@@ -13,10 +16,13 @@ export interface ClassroomListenerDeps {
   callIo: CallIo;
   /** The notification centre, once it runs; until then failures go to the one-line notice. */
   notify?: Notify;
+  /** Where the open task's work is remembered; the page's storage unless given. */
+  storage?: () => KeyValueStorage | null;
 }
 
-/** The classroom document, written a moment after each change once it has loaded. */
+/** The classroom document, written a moment after each change once it has loaded, and the open task's work. */
 export function registerClassroomListeners(listeners: AppListenerMiddleware, deps: ClassroomListenerDeps): void {
+  registerTaskWorkListeners(listeners, deps.storage ?? pageStorage);
   listeners.startListening({
     matcher: isAnyOf(...CLASSROOM_PERSISTED_ACTIONS),
     effect: async (_a, api) => {

@@ -7,6 +7,7 @@ import type { KeyValueStorage } from "../platform/storedJson";
 import type { RootState } from "../state/storeTypes";
 import type { ClassroomSteps } from "./classroomSteps";
 import { pageClassroomSteps } from "./pageClassroomSteps";
+import { pageStorage } from "./pageStorage";
 
 // What the Wi-Fi actions of the page reach outside themselves; tests put their own in place.
 
@@ -25,13 +26,6 @@ export interface LanDeps {
   steps(): Promise<Pick<ClassroomSteps, "loadClassroomProject" | "confirmDiscard">>;
 }
 
-const pageStorage = (): KeyValueStorage | null => {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-};
 
 export const lanDeps: LanDeps = {
   callIo,

@@ -6,6 +6,9 @@ import { activeBridge } from "../platform/platform";
 import { createClassroomActions, type ClassroomActions } from "./classroomActions";
 import { openLanAssignment } from "./lanClientActions";
 import { pageClassroomSteps } from "./pageClassroomSteps";
+import { askQuestion } from "../platform/question";
+import { pageStorage } from "./pageStorage";
+import { taskWorkProject } from "./taskWork";
 
 let actions: ClassroomActions | undefined;
 
@@ -19,6 +22,8 @@ export function pageClassroomActions(): ClassroomActions {
     notify,
     now: () => Date.now(),
     newId: () => crypto.randomUUID(),
+    confirm: askQuestion,
+    taskWorkProject: (taskId) => taskWorkProject(pageStorage(), taskId),
   }));
 }
 

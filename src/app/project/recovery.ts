@@ -52,17 +52,18 @@ function toArrayBuffer(data: unknown): ArrayBuffer | null {
 /**
  * Opens the offered journal as a new, unsaved project and hands the journal itself to the new
  * project's id in the io process, so the bytes never cross the port again and nothing is written
- * until the next edit; a second crash or a plain close keeps the work. Resolves true when
- * recovered; a failure becomes the one-line notice and keeps the journal.
+ * until the next edit; a second crash or a plain close keeps the work. The project is called
+ * "Recovered project" unless given a title. Resolves true when recovered; a failure becomes the
+ * one-line notice and keeps the journal.
  */
-export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps): Promise<boolean> {
+export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps, title = deps.translate("projects.recover.projectTitle")): Promise<boolean> {
   let step = "read";
   try {
     const archive = toArrayBuffer(await deps.callIo("autosave.read", { projectId: entry.projectId }));
     if (!archive) throw new ShownReason(deps.translate("projects.recover.missing"));
     step = "load";
     await deps.load(archive);
-    deps.dispatch(projectRecovered({ title: deps.translate("projects.recover.projectTitle") }));
+    deps.dispatch(projectRecovered({ title }));
     deps.notify({
       kind: "project",
       title: { key: "notifications.project.recovered" },

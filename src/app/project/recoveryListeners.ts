@@ -1,7 +1,7 @@
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { discardJournal, offeredJournal, recoverJournal, type RecoveryDeps } from "./recovery";
-import { journalDiscardClicked, journalOffered, journalRecoverClicked } from "./recoverySlice";
+import { isJournalRecovery, journalDiscardClicked, journalOffered, recoveryRequest } from "./recoverySlice";
 
 export type RecoveryListenerDeps = Pick<RecoveryDeps, "callIo" | "load" | "translate" | "now" | "notify">;
 
@@ -19,14 +19,19 @@ export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps
     },
   });
   listeners.startListening({
-    actionCreator: journalRecoverClicked,
+    matcher: isJournalRecovery,
     effect: async (a, api) => {
-      await recoverJournal(a.payload, {
-        ...deps,
-        dispatch: api.dispatch,
-        projectId: () => api.getState().project.id,
-        notify: deps.notify,
-      });
+      const { entry, title } = recoveryRequest(a)!;
+      await recoverJournal(
+        entry,
+        {
+          ...deps,
+          dispatch: api.dispatch,
+          projectId: () => api.getState().project.id,
+          notify: deps.notify,
+        },
+        title,
+      );
     },
   });
   listeners.startListening({
