@@ -6,6 +6,7 @@ import { adAddresses, parseLanAddress } from "./lanAddress";
 import { setLanDeps } from "./lanDeps";
 import { LanJoinFlow } from "./LanJoinFlow";
 import { mountInStore, typeInto } from "./testing/mountInStore";
+import { initialLanClientState, lanClientStore } from "./lanStores";
 
 describe("parseLanAddress", () => {
   it.each<[string, { host: string; port: number } | null]>([
@@ -83,5 +84,27 @@ describe("the join flow", () => {
     ]);
     const first = items[0]!.querySelector("button")!;
     expect(host.querySelector(`[id="${first.getAttribute("aria-describedby")}"]`)?.textContent).toBe(ask);
+  });
+
+  it("lists each of the class's tasks with its due day, so a student sees it before opening one", () => {
+    const due = new Date(2027, 0, 15, 23, 59, 59, 999).getTime();
+    act(() =>
+      lanClientStore.set({
+        ...initialLanClientState(),
+        status: "joined",
+        className: "4B",
+        teacherName: "Ms Ama",
+        studentName: "Esi",
+        tasks: [
+          { assignmentId: "a1", title: "Dance", dueAt: due, publishedAt: 2 },
+          { assignmentId: "a2", title: "Maze", dueAt: null, publishedAt: 1 },
+        ],
+      }),
+    );
+    try {
+      expect([...host.querySelectorAll(".lan-join-tasks li")].map((li) => li.textContent)).toEqual(["DanceDue Fri, Jan 15, 2027Open", "MazeNo due dateOpen"]);
+    } finally {
+      act(() => lanClientStore.set(initialLanClientState()));
+    }
   });
 });

@@ -1,12 +1,13 @@
 import { useEffect, useId, useRef, useState, type FormEvent, type KeyboardEvent } from "react";
 import { useStore } from "react-redux";
 import type { LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
-import { useTranslate } from "../i18n/storeTranslator";
+import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../state/storeTypes";
 import { adAddresses, codeDigits, parseLanAddress } from "./lanAddress";
 import { checkLanCode, discoverLanClasses, joinLanClass, leaveLanClass, mayReplaceProject, openLanAssignment } from "./lanClientActions";
 import { lanErrorMessage } from "./lanErrors";
+import { formatDueDate } from "./classroomDisplay";
 import { lanClientStore } from "./lanStores";
 
 type JoinStep =
@@ -34,6 +35,7 @@ function namesFoundTwice(found: readonly LanClassroomAd[]): Set<string> {
 /** The student's Wi-Fi class: find or type it, check the code, pick a name; then its tasks. */
 export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
   const t = useTranslate();
+  const locale = useLocale();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const client = lanClientStore.use();
@@ -105,6 +107,7 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
             {client.tasks.map((task) => (
               <li key={task.assignmentId}>
                 <span>{task.title}</span>
+                <span className="classroom-muted">{task.dueAt === null ? t("classrooms.common.noDueDate") : t("classrooms.common.due", { date: formatDueDate(task.dueAt, locale) })}</span>
                 {task.assignmentId === activeTaskId && <span className="lan-join-current">{t("classrooms.lan.join.current")}</span>}
                 <button
                   type="button"
