@@ -4,7 +4,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../state/storeTypes";
-import { StatusBadge, formatDateTime, formatDueDate } from "./classroomDisplay";
+import { StatusBadge, fillTemplate, formatDateTime, formatDueDate } from "./classroomDisplay";
 import { feedbackRemoved, studentNameSet, studentTaskClosed } from "./classroomSlice";
 import { LanJoinFlow } from "./LanJoinFlow";
 import { lanClientStore } from "./lanStores";
@@ -47,9 +47,12 @@ export function StudentHome() {
         <button type="button" className="classroom-button" onClick={() => void actions.openFeedbackFiles(dispatch, store.getState)}>
           {t("classrooms.common.openFeedback")}
         </button>
+        <p className="student-card__intro">
+          {fillTemplate(t("classrooms.student.intro"), { fileType: <code>.quorvel-task</code>, handIn: <strong>{t("classrooms.common.handIn")}</strong> })}
+        </p>
       </section>
       {task && (
-        <section className="student-task">
+        <section className="classroom-card student-task">
           <span className="classroom-caption">{t("classrooms.student.workingOn")}</span>
           <h3>{task.title}</h3>
           <p>
@@ -92,7 +95,7 @@ export function StudentHome() {
           <p>{t("classrooms.student.noFeedback")}</p>
         ) : (
           student.feedback.map((f) => (
-            <article key={f.submissionId} className="student-feedback">
+            <article key={f.submissionId} className="classroom-card student-feedback">
               <h4>{f.assignmentTitle}</h4>
               <p className="classroom-muted">{t("classrooms.student.feedbackFor", { name: f.studentName, time: formatDateTime(f.returnedAt, locale) })}</p>
               <StatusBadge status={f.status} />
