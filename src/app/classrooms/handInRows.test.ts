@@ -17,6 +17,15 @@ describe("hand-ins table rules", () => {
     expect(notHandedIn(["Ama", "KOFI", "esi ", "Esi"], [sub("x", "kofi", 1), sub("y", "esi", 2)])).toEqual(["Ama", "esi "]);
   });
 
+  it("keeps a student's latest hand-in above the earlier one when the earlier was written in small letters", () => {
+    const rows = handInRows([sub("old", "ama mensah", 10), sub("new", "Ama Mensah", 20), sub("kofi", "Kofi", 15)]);
+    expect(rows.map((r) => [r.submission.id, r.earlier])).toEqual([
+      ["new", false],
+      ["old", true],
+      ["kofi", false],
+    ]);
+  });
+
   it("counts only ticks of items still on the checklist", () => {
     expect(checklistCell(["r1"], ["r1", "r2"])).toBe("1 / 1");
     expect(checklistCell(["r1", "r3"], ["r2"])).toBe("0 / 2");

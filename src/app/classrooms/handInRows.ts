@@ -10,10 +10,12 @@ export interface HandInRow {
 }
 
 const studentKey = (name: string) => name.toLowerCase();
+// One student's hand-ins stay together whatever the letter case each was written in.
+const byStudent = new Intl.Collator(undefined, { sensitivity: "accent" });
 
 /** By student name, newest first within one; each student's latest marked, names compared without letter case. */
 export function handInRows(submissions: readonly SubmissionRecord[]): HandInRow[] {
-  const sorted = [...submissions].sort((a, b) => a.studentName.localeCompare(b.studentName) || b.submittedAt - a.submittedAt);
+  const sorted = [...submissions].sort((a, b) => byStudent.compare(a.studentName, b.studentName) || b.submittedAt - a.submittedAt);
   const latest = new Map<string, SubmissionRecord>();
   for (const s of sorted) {
     const key = studentKey(s.studentName);
