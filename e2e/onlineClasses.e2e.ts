@@ -106,9 +106,15 @@ describe.skipIf(!built)("online classes in the studio", () => {
     await panel.getByRole("tab", { name: "Assignments" }).click();
     await panel.locator("#assign-title").fill("Maze game");
     await panel.locator("#assign-instructions").fill("Make the cat find the cheese.");
+    // The due day in the order English writes it, each part handing on to the next when full.
+    const due = panel.getByRole("group", { name: "Due date (optional)" });
+    await due.getByLabel("Month").pressSequentially("03072027");
+    await due.getByText("Sunday, March 7, 2027").waitFor();
     await panel.getByRole("button", { name: "Set the assignment" }).click();
     await panel.getByTestId("teacher-assignment").waitFor();
     expect(await panel.getByTestId("teacher-assignment").textContent()).toContain("Handed in: 0");
+    expect(await panel.getByTestId("teacher-assignment").textContent()).toContain("Due Mar 7, 2027");
+    expect(await due.getByLabel("Month").inputValue()).toBe("");
     expect(await panel.locator("#assign-title").inputValue()).toBe("");
     const made = (await service.ctl.log()).filter((e) => e.method === "POST" && /\/classes\/[^/]+\/assignments$/.test(e.path));
     expect(made.map((e) => e.status)).toEqual([201]);
