@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { dayPartOrder, draftProblem, isDayValue, monthName, readDayText, valueOfDraft, type DayDraft } from "./dueDateParts";
 
 const draft = (d: string, m: string, y: string): DayDraft => ({ d, m, y });
@@ -39,5 +39,27 @@ describe("the due-date field's rules", () => {
     expect(draftProblem(parts)).toBe(problem);
     // Only a whole day or nothing at all is a due date a form may save.
     expect(isDayValue(value)).toBe(problem === null);
+  });
+});
+
+describe("the due-date field where the platform has no dates of the language", () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  // As in Chromium: no date data for Ewe, Ga, Hausa or Twi.
+  it("orders the parts as the language's own digits do and names no month", async () => {
+    const real = Intl.DateTimeFormat.supportedLocalesOf.bind(Intl.DateTimeFormat);
+    vi.spyOn(Intl.DateTimeFormat, "supportedLocalesOf").mockImplementation((locales, options) =>
+      real(locales, options).filter((l) => !["ee", "gaa", "ha", "tw"].includes(l.toLowerCase().split("-")[0]!)),
+    );
+    vi.resetModules();
+    const parts = await import("./dueDateParts");
+    expect([parts.dayPartOrder("ha"), parts.dayPartOrder("ee"), parts.dayPartOrder("gaa")]).toEqual([
+      ["d", "m", "y"],
+      ["m", "d", "y"],
+      ["y", "m", "d"],
+    ]);
+    expect([parts.monthName(1, "ha"), parts.monthName(1, "gaa")]).toEqual([null, null]);
+    // Twi readers read Akan, whose month names the platform has.
+    expect(parts.monthName(1, "tw")).toBe(new Intl.DateTimeFormat("ak", { month: "long" }).format(new Date(2027, 0, 15)));
   });
 });

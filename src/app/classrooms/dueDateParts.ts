@@ -36,7 +36,8 @@ export function dayPartOrder(locale: string): DayPart[] {
 export function monthName(month: number, locale: string): string | null {
   if (!Number.isInteger(month) || month < 1 || month > 12) return null;
   const name = formatDate(new Date(2027, month - 1, 15, 12), locale, { month: "long" });
-  return /^\d+$/.test(name) ? null : name;
+  // Where the language has no names here its dates come in digits ("15/1"), which name nothing.
+  return /\p{L}/u.test(name) ? name : null;
 }
 
 /** The parts of a "yyyy-mm-dd" text; empty parts for anything else. */
