@@ -234,6 +234,45 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect((await state(page)).runtime.running).toBe(true);
   });
 
+  it("a control clicked with the mouse leaves space to the project: it neither stops it again, nor leaves present mode, nor closes the backpack", async () => {
+    const count = (type: string) => page.evaluate((t) => (window as unknown as TestWindow).__workerCommands.filter((c) => c.type === t).length, type);
+    const presenting = async () => (await state(page)).ui.stageFullscreen as boolean;
+    let spaces = Number(await value(page, "spaces"));
+    const space = async () => {
+      await page.keyboard.press(" ");
+      spaces += 1;
+      await expect.poll(() => value(page, "spaces")).toBe(String(spaces));
+    };
+
+    await page.locator('[data-tour="stop"]').click();
+    const stops = await count("stopAll");
+    await space();
+    expect(await count("stopAll")).toBe(stops);
+
+    await page.getByRole("button", { name: "Present (full screen)" }).click();
+    await page.getByRole("button", { name: /Exit/ }).waitFor();
+    await space();
+    expect(await presenting()).toBe(true);
+    await page.locator(".present-bar__run--stop").click();
+    await space();
+    expect(await count("stopAll")).toBe(stops + 1);
+    await page.keyboard.press("Escape");
+    await expect.poll(presenting).toBe(false);
+    // Entered from the keyboard, the button left under the layer gives up the focus too.
+    await page.getByRole("button", { name: "Present (full screen)" }).focus();
+    await page.keyboard.press("Enter");
+    await page.getByRole("button", { name: /Exit/ }).waitFor();
+    await space();
+    expect(await presenting()).toBe(true);
+    await page.keyboard.press("Escape");
+    await expect.poll(presenting).toBe(false);
+
+    const toggle = page.locator(".backpack-drawer__toggle");
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+    await space();
+    expect(await toggle.getAttribute("aria-expanded")).toBe("true");
+  });
+
   it("tells the engine when the stage cannot be seen, unless it is to keep running in the background", async () => {
     const visibility = () =>
       page.evaluate(() => (window as unknown as TestWindow).__workerCommands.filter((c) => c.type === "setVisible").at(-1)?.visible);

@@ -11,6 +11,7 @@ import { backpackItemRemoveRequested, backpackItemUseRequested, backpackShown } 
 import { startBackpackDrag } from "./backpackDrag";
 import { BrushIcon, CodeIcon, SoundIcon } from "./backpackIcons";
 import { backpackStore, useBackpackState, type BackpackStore } from "./backpackStore";
+import { dropFocusAfterPointerClick } from "../stage/dropFocusAfterPointerClick";
 import "./backpackDrawer.css";
 
 export const BACKPACK_OPEN_KEY = "studio.backpack.open";
@@ -118,7 +119,10 @@ export function BackpackDrawer({ store = backpackStore, storage = pageStorage(),
           className="backpack-drawer__toggle"
           aria-expanded={open}
           {...tooltipProps(t("backpack.drawer.label"), { desc: t("tooltips.backpack.toggle") })}
-          onClick={toggle}
+          onClick={(e) => {
+            toggle();
+            dropFocusAfterPointerClick(e);
+          }}
         >
           {open ? <ChevronDownIcon /> : <ChevronRightIcon />}
           <span>{t("backpack.drawer.toggle")}</span>

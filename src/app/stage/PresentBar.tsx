@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { useStore } from "react-redux";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, GreenFlagIcon, StopIcon } from "../kit";
@@ -6,6 +6,7 @@ import type { RootState } from "../state/storeTypes";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled } from "../ui/uiSlice";
+import { dropFocusAfterPointerClick } from "./dropFocusAfterPointerClick";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 
 /** The big run controls over the presenting stage; it also holds the document in full screen. */
@@ -14,6 +15,15 @@ export function PresentBar() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const running = useAppSelector((s) => s.runtime.running);
+  const bar = useRef<HTMLDivElement>(null);
+
+  // A control of the editor under the layer that kept the focus (the present button itself,
+  // pressed with Enter) would take the project's next space or Enter.
+  useEffect(() => {
+    const focused = document.activeElement;
+    const layer = bar.current?.parentElement;
+    if (focused instanceof HTMLElement && focused !== document.body && layer && !layer.contains(focused)) focused.blur();
+  }, []);
 
   useEffect(() => {
     const exit = () =>
@@ -37,7 +47,7 @@ export function PresentBar() {
   const exitNow = () =>
     exitPresentMode({ isPresenting: () => store.getState().ui.stageFullscreen, toggle: () => dispatch(stageFullscreenToggled()) });
   return (
-    <div className="present-bar">
+    <div ref={bar} className="present-bar" onClick={dropFocusAfterPointerClick}>
       <button
         type="button"
         className={`present-bar__run present-bar__run--go${running ? " is-running" : ""}`}

@@ -4,6 +4,7 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled, stageSizeSet } from "../ui/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
+import { dropFocusAfterPointerClick } from "./dropFocusAfterPointerClick";
 import { StageRecorderHost } from "../media/capture/StageRecorderDialog";
 import { closeStageRecorder, openStageRecorder, useStageRecorderOpen } from "../media/capture/stageRecorderFlag";
 
@@ -16,7 +17,7 @@ export function StageHeader() {
   const size = useAppSelector((s) => s.ui.stageSize);
   const recording = useStageRecorderOpen();
   return (
-    <div className="stage-header">
+    <div className="stage-header" onClick={dropFocusAfterPointerClick}>
       <div className="stage-header__group">
         <button
           type="button"
