@@ -1,0 +1,59 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { arrangementOf, editorStageWidth } from "../src/app/ui/stageLayout";
+import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+// The sprite pane under the stage at the school screen sizes, beside either stage size.
+
+/**
+ * The parts of the sprite form's fields and buttons that the pointer does not reach: nine points
+ * over each control's box, within the part of the form that is scrolled into view.
+ */
+function unreached(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const form = document.querySelector(".sprite-info")!;
+    const view = form.getBoundingClientRect();
+    const missed: string[] = [];
+    for (const control of form.querySelectorAll<HTMLElement>("input, button")) {
+      const r = control.getBoundingClientRect();
+      const top = Math.max(r.top, view.top);
+      const bottom = Math.min(r.bottom, view.bottom);
+      if (bottom - top < 4) continue;
+      for (const fx of [0.1, 0.5, 0.9]) {
+        for (const fy of [0.1, 0.5, 0.9]) {
+          const hit = document.elementFromPoint(r.left + r.width * fx, top + (bottom - top) * fy);
+          if (!hit || !control.contains(hit)) missed.push(`${control.getAttribute("aria-label")} at ${fx},${fy}: ${hit?.className}`);
+        }
+      }
+    }
+    return missed;
+  });
+}
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite pane", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await reloadWithStore(page);
+    await page.getByRole("textbox", { name: "Sprite name" }).waitFor();
+  });
+  afterAll(async () => studio?.stop());
+
+  it.each([
+    [1366, 768, "small"],
+    [1024, 600, "small"],
+    [1366, 768, "normal"],
+    [1024, 600, "normal"],
+  ] as const)("at %d x %d beside the %s stage every part of each field and button is there for the pointer", async (width, height, size) => {
+    await page.setViewportSize({ width, height });
+    await page.evaluate((s) => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/stageSizeSet", payload: s }), size);
+    const stageWidth = editorStageWidth(arrangementOf({ width, height }), size, { width, height });
+    await expect.poll(() => page.getByTestId("stage-box").evaluate((el) => el.getBoundingClientRect().width)).toBeCloseTo(stageWidth, 1);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await unreached(page)).toEqual([]);
+  });
+});
