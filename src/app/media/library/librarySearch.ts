@@ -24,10 +24,22 @@ export interface Filterable {
   searchText: string;
 }
 
-/** The items of the chip whose search text holds the trimmed lower-case query, in list order. */
+// Letters of the studio's languages that a plain keyboard lacks, by the one a child types instead.
+const PLAIN_LETTERS: Readonly<Record<string, string>> = { ɛ: "e", ɔ: "o", ŋ: "n", ɖ: "d", ɗ: "d", ƒ: "f", ɣ: "g", ʋ: "v", ƙ: "k", ɓ: "b", ƴ: "y" };
+
+/** Lower case without accents and with plain letters, so that "chevre" finds "Chèvre" and "nkoko" "ŋkɔkɔ". */
+function plainSearchText(text: string): string {
+  return text
+    .toLowerCase()
+    .normalize("NFD")
+    .replace(/\p{M}/gu, "")
+    .replace(/[ɛɔŋɖɗƒɣʋƙɓƴ]/g, (c) => PLAIN_LETTERS[c]!);
+}
+
+/** The items of the chip whose search text holds the trimmed query, both in plain letters, in list order. */
 export function filterLibraryItems<T extends Filterable>(items: readonly T[], chip: string, search: string): T[] {
-  const query = search.trim().toLowerCase();
-  return items.filter((item) => (chip === "all" || item.tags.includes(chip)) && (query === "" || item.searchText.includes(query)));
+  const query = plainSearchText(search.trim());
+  return items.filter((item) => (chip === "all" || item.tags.includes(chip)) && (query === "" || plainSearchText(item.searchText).includes(query)));
 }
 
 /** A picture's source for an image element. */
