@@ -158,6 +158,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     }
   });
 
+  it.each([
+    [1024, 600],
+    [1366, 768],
+  ])("in a %d x %d window stays where it is while the search narrows the tiles, and scrolls only its tiles", async (width, height) => {
+    await page.setViewportSize({ width, height });
+    await dispatch(page, "ui/tabSelected", "code");
+    await dispatch(page, "ui/modalOpened", "sprite-library");
+    const dialog = page.getByRole("dialog", { name: "Choose a Sprite" });
+    await tiles().first().waitFor();
+    const place = () =>
+      dialog.evaluate((d) => {
+        const body = d.querySelector(".kit-modal-body")!;
+        return {
+          box: d.getBoundingClientRect().toJSON(),
+          chips: d.querySelector(".library__chips")!.getBoundingClientRect().toJSON(),
+          bodyScrolls: body.scrollHeight > body.clientHeight,
+        };
+      });
+    const before = await place();
+    expect(before.bodyScrolls).toBe(false);
+    await dialog.getByRole("searchbox").fill("goat");
+    await expect.poll(() => tiles().count()).toBe(2);
+    expect(await place()).toEqual(before);
+    await page.keyboard.press("Escape");
+    await expect.poll(async () => (await ui(page)).modal).toBeNull();
+  });
+
   it("draws far tiles only near the view, and every tile at once without a visibility observer", async () => {
     await dispatch(page, "ui/tabSelected", "code");
     await dispatch(page, "ui/modalOpened", "sprite-library");
