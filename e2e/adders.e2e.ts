@@ -49,6 +49,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite
       { name: "Photo.PNG", mimeType: "image/png", buffer: PNG_1X1 },
     ]);
     await expect.poll(async () => (await state(page)).sprites).toContain("Photo");
-    expect((await state(page)).notice).toMatch(/^Couldn't add broken\.sprite3: /);
+    expect((await state(page)).notice).toBe("Couldn't add broken.sprite3: the file is damaged or is not a sprite");
   });
 });

@@ -122,8 +122,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
   };
 
   it.each([
-    ["a sprite file that unpacks to 1 GiB of zeros", "bomb.sprite3", async () => craftZip([{ name: "a.svg", data: new Uint8Array(0), deflated: { body: await deflatedZeros(1024), size: 1024 ** 3 } }]), "The sprite file unpacks to more than 512 MB and was not opened."],
-    ["a sprite file of 20,001 entries", "many.sprite3", async () => craftZip(Array.from({ length: 20_001 }, (_, i) => ({ name: `f${i}.svg`, data: new Uint8Array(1) }))), "The sprite file has more than 10000 entries."],
+    ["a sprite file that unpacks to 1 GiB of zeros", "bomb.sprite3", async () => craftZip([{ name: "a.svg", data: new Uint8Array(0), deflated: { body: await deflatedZeros(1024), size: 1024 ** 3 } }]), "the file is too big to open"],
+    ["a sprite file of 20,001 entries", "many.sprite3", async () => craftZip(Array.from({ length: 20_001 }, (_, i) => ({ name: `f${i}.svg`, data: new Uint8Array(1) }))), "the file is too big to open"],
   ])("uploading %s is refused with a notice, the open project kept", async (_label, name, make, reason) => {
     const before = await spriteNames(page);
     await upload([{ name, buffer: Buffer.from(await make()) }]);

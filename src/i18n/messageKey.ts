@@ -650,6 +650,7 @@ export type MessageKey =
   | "common.assets.addRecordingFailed"
   | "common.assets.addSoundFailed"
   | "common.assets.addSpriteFailed"
+  | "common.assets.addSpriteFileFailed"
   | "common.assets.createCostumeFailed"
   | "common.assets.createSpriteFailed"
   | "common.assets.deleteCostumeFailed"

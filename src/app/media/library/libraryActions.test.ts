@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { configureAssetSenders } from "../../assets/assetSenders";
 import { translateIn } from "../../../i18n/pageTranslator";
@@ -128,14 +129,47 @@ describe("adders", () => {
     if (!files.some(([n]) => n.endsWith(".gif"))) expect(notices).toEqual([]);
   });
 
-  it("uploads sprites one after another: the second refused by the engine is named, the third still sent", async () => {
+  it("uploads sprites one after another: the first refused by the engine is named, the rest still sent", async () => {
     const accepts = choose([["broken.sprite3", [1, 2]], ["Photo.PNG", PNG], ["owl.sprite3", [3]]]);
     refuse = (o) => (o.op === "upload-sprite" && o.data[0] === 1 ? "not a sprite file" : null);
     await uploadSprites();
     expect(accepts).toEqual([".sprite3,.sprite2,.svg,.png,.jpg,.jpeg"]);
     expect(ops.map((o) => [o.op, o.name])).toEqual([["upload-sprite", undefined], ["add-sprite", "Photo"], ["upload-sprite", undefined]]);
     expect(ops[1]!.costumes).toMatchObject([{ name: "Photo", dataFormat: "png" }]);
-    expect(notices).toEqual(["Couldn't add broken.sprite3: not a sprite file"]);
+    expect(notices).toEqual(["Couldn't add broken.sprite3: the file is damaged or is not a sprite"]);
+  });
+
+  it("says in the interface language why a sprite file did not go in, never in the engine's words", async () => {
+    language = "fr";
+    // What the block library answers for a sprite.json whose name is a number.
+    const validation = JSON.stringify({ validationError: "Could not parse as a valid SB2 or SB3 project.", sb3Errors: [{ schemaPath: "sb3_definitions.json#/definitions/sprite/properties/name/type" }] });
+    refuse = (o) => (o.op === "upload-sprite" ? validation : null);
+    const zip = (files: Record<string, string>) => [...zipSync(Object.fromEntries(Object.entries(files).map(([n, t]) => [n, strToU8(t)])))];
+    choose([
+      ["weird.sprite3", ascii('{"name": 5}')],
+      ["notes.sprite2", ascii("not a sprite")],
+      ["photos.sprite3", zip({ "a.png": "png" })],
+      ["torn.sprite3", zip({ "sprite.json": "{}" }).slice(0, 40)],
+      ["owl.sprite3", zip({ "sprite.json": "{}" })],
+    ]);
+    await uploadSprites();
+    const huge = new File([new Uint8Array([0x50, 0x4b])], "huge.sprite3");
+    Object.defineProperty(huge, "size", { value: 600 * 1024 * 1024 });
+    vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+      Object.defineProperty(this, "files", { value: [huge] });
+      this.dispatchEvent(new Event("change"));
+    });
+    await uploadSprites();
+    // The archive without a sprite and the torn one are refused before the engine.
+    expect(ops).toHaveLength(3);
+    expect(notices).toEqual([
+      "Impossible d'ajouter weird.sprite3 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter notes.sprite2 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter photos.sprite3 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter torn.sprite3 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter owl.sprite3 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter huge.sprite3 : le fichier est trop gros pour être ouvert",
+    ]);
   });
 
   it("the second of three sounds refused by the engine shows its notice and the third is still sent", async () => {

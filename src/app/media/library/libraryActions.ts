@@ -1,4 +1,5 @@
-import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
+import { ARCHIVE_LIMITS, MAX_PROJECT_FILE_BYTES, MAX_PROJECT_TEXT_BYTES } from "@studio/shared-types/archive/archiveLimits";
+import { inflatedSizeBounded, looksLikeZip, measureZipEntries, ZipReadError } from "@studio/shared-types/archive/zipReader";
 import { assetOp, type AssetOp } from "../../engine/engineTypes";
 import {
   assetText,
@@ -27,19 +28,32 @@ const WHITE_BACKDROP_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#ffffff"/></svg>';
 
 
-class RefusedFile extends Error {}
+/** A file refused on the page; `noticeKey` names the whole notice when the refusal's words are not the notice's {error}. */
+class RefusedFile extends Error {
+  constructor(
+    message = "",
+    readonly noticeKey?: string,
+  ) {
+    super(message);
+  }
+}
 
-/** Builds the operation and sends it; a failure while building gets the same notice as the engine's. */
-async function send(build: () => AssetOp | Promise<AssetOp>, failureKey: string, params: Record<string, unknown> = {}): Promise<boolean> {
+/** Builds the operation and sends it; a failure while building gets the same notice as the engine's, unless the engine's has a key of its own. */
+async function send(
+  build: () => AssetOp | Promise<AssetOp>,
+  failureKey: string,
+  params: Record<string, unknown> = {},
+  engineFailureKey = failureKey,
+): Promise<boolean> {
   let operation: AssetOp;
   try {
     operation = await build();
   } catch (error) {
     if (!(error instanceof RefusedFile)) console.error("[assets]", failureKey, error);
-    showAssetFailure(failureKey, params, error);
+    showAssetFailure((error instanceof RefusedFile && error.noticeKey) || failureKey, params, error);
     return false;
   }
-  return runAssetOpWithNotice(operation, failureKey, params);
+  return runAssetOpWithNotice(operation, engineFailureKey, params);
 }
 
 const svgCostume = (name: string, svg: string, rotationCenterX: number, rotationCenterY: number): CostumeData => ({
@@ -163,23 +177,52 @@ export function uploadCostumes(targetId: string): Promise<void> {
   });
 }
 
-/** A picture becomes a sprite of that one costume; any other file is sent whole as a sprite file. */
+const NOT_A_SPRITE_FILE = "common.assets.addSpriteFileFailed";
+const SIZE_REFUSALS: ReadonlySet<string> = new Set(["too-large", "entry-too-large", "too-many-entries"]);
+
+/**
+ * The bytes of a sprite file, refused here when they cannot be one or pass the bounds the engine
+ * holds them to, so that the notice says which in the interface language: a file or what it
+ * unpacks to that is too big, an archive that is damaged or holds no sprite.json, sprite text
+ * past the text bound.
+ */
+async function spriteFileBytes(file: File): Promise<ArrayBuffer> {
+  const tooBig = () => new RefusedFile(assetText("projects.open.reason.tooBig"));
+  if (file.size > MAX_PROJECT_FILE_BYTES) throw tooBig();
+  const data = await file.arrayBuffer();
+  const bytes = new Uint8Array(data);
+  if (!looksLikeZip(bytes)) {
+    if (data.byteLength > MAX_PROJECT_TEXT_BYTES) throw tooBig();
+    return data;
+  }
+  let names: string[];
+  try {
+    names = (await measureZipEntries(bytes, ARCHIVE_LIMITS, inflatedSizeBounded, "sprite file")).map((entry) => entry.name);
+  } catch (error) {
+    if (error instanceof ZipReadError && SIZE_REFUSALS.has(error.reason)) throw tooBig();
+    throw new RefusedFile("", NOT_A_SPRITE_FILE);
+  }
+  if (!names.includes("sprite.json")) throw new RefusedFile("", NOT_A_SPRITE_FILE);
+  return data;
+}
+
+/**
+ * A picture becomes a sprite of that one costume; any other file is sent whole as a sprite file.
+ * The engine words a sprite file it still cannot read in the block library's English, with its
+ * schema paths and the file's own bytes: the child is told only that it is damaged or no sprite.
+ */
 export function uploadSprites(): Promise<void> {
-  return uploadEach(".sprite3,.sprite2,.svg,.png,.jpg,.jpeg", (file) =>
-    send(
-      async () => {
-        const format = imageFormatOf(file);
-        const name = stripExtension(file.name);
-        // Refused by its size before a byte is read; the engine words its other refusals the same way.
-        if (!format && file.size > MAX_PROJECT_FILE_BYTES) throw new RefusedFile(`The sprite file is larger than ${MAX_PROJECT_FILE_BYTES / (1024 * 1024)} MB and was not opened.`);
-        const data = await file.arrayBuffer();
-        if (!format) return assetOp("upload-sprite", { data });
-        return assetOp("add-sprite", { name, costumes: [{ name, data: pictureBytes(data, format), dataFormat: format }], sounds: [] });
-      },
+  return uploadEach(".sprite3,.sprite2,.svg,.png,.jpg,.jpeg", (file) => {
+    const format = imageFormatOf(file);
+    const params = { file: file.name };
+    if (!format) return send(async () => assetOp("upload-sprite", { data: await spriteFileBytes(file) }), fileFailed, params, NOT_A_SPRITE_FILE);
+    const name = stripExtension(file.name);
+    return send(
+      async () => assetOp("add-sprite", { name, costumes: [{ name, data: pictureBytes(await file.arrayBuffer(), format), dataFormat: format }], sounds: [] }),
       fileFailed,
-      { file: file.name },
-    ),
-  );
+      params,
+    );
+  });
 }
 
 /** Whether the platform can decode a sound file's bytes (they are left as they are). */
