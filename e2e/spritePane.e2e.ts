@@ -56,4 +56,29 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await unreached(page)).toEqual([]);
   });
+
+  it("arrow keys for the project scroll neither the sprite list under a clicked tile nor the form under a clicked button", async () => {
+    await page.setViewportSize({ width: 1024, height: 600 });
+    const add = page.locator('[data-tour="sprite-add"]');
+    const tiles = page.locator(".sprite-list__tiles .asset-tile");
+    for (let count = await tiles.count(); count < 6; count += 1) {
+      await add.locator(".kit-fan__main").hover();
+      await add.locator('[data-id="surprise"]').click();
+      await expect.poll(() => tiles.count()).toBe(count + 1);
+    }
+    const scrolled = (selector: string) => page.locator(selector).evaluate((el) => el.scrollTop);
+    const arrows = async () => {
+      for (const key of ["ArrowDown", "ArrowDown", "ArrowRight", "ArrowDown"]) await page.keyboard.press(key);
+    };
+    await page.locator(".sprite-list__tiles").evaluate((el) => el.scrollTo(0, 0));
+    await tiles.first().locator(".asset-tile__button").click();
+    const list = await scrolled(".sprite-list__tiles");
+    await arrows();
+    expect(await scrolled(".sprite-list__tiles")).toBe(list);
+
+    await page.locator(".sprite-info").evaluate((el) => el.scrollTo(0, 0));
+    await page.getByRole("button", { name: "Show", exact: true }).click();
+    await arrows();
+    expect(await scrolled(".sprite-info")).toBe(0);
+  });
 });

@@ -8,6 +8,7 @@ import { selectEditingTarget } from "../engine/targetSelectors";
 import { targetEdited } from "../engine/targetsSlice";
 import { EyeIcon, EyeOffIcon } from "../kit/spriteIcons";
 import { directionPatch, namePatch, sizePatch, xPatch, yPatch } from "./spriteRules";
+import { keepArrowsForProject } from "../stage/keepArrowsForProject";
 
 export interface SpriteInfoFieldProps {
   label: ReactNode;
@@ -52,7 +53,7 @@ export function SpriteInfo() {
   };
 
   return (
-    <div className="sprite-info">
+    <div className="sprite-info" onKeyDown={keepArrowsForProject}>
       <SpriteInfoField label={t("editor.spriteInfo.sprite")} short="" tour="sprite-name" tip={{ label: t("editor.spriteInfo.spriteName"), desc: desc("tooltips.sprite.name") }} className="sprite-info__name">
         <CommitTextField
           value={sprite?.name ?? ""}

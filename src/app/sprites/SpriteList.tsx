@@ -16,6 +16,7 @@ import { preloadProps } from "../kit/lazyPart";
 import { CameraIcon } from "../media/sounds/mediaIcons";
 import { focusedElement } from "../kit/focusReturn";
 import { addedSpriteToFocus } from "./spriteRules";
+import { keepArrowsForProject } from "../stage/keepArrowsForProject";
 
 /** A tile for every sprite, in layer order, and the add button. */
 export function SpriteList() {
@@ -62,7 +63,7 @@ export function SpriteList() {
 
   return (
     <div className="sprite-list" {...preloadProps(libraryActions)}>
-      <div className="sprite-list__tiles" ref={tiles}>
+      <div className="sprite-list__tiles" ref={tiles} onKeyDown={keepArrowsForProject}>
         {sprites.map((sprite) => (
           <SpriteDropTarget key={sprite.id} targetId={sprite.id} isCurrent={sprite.id === editingId}>
             <AssetTile
