@@ -37,7 +37,7 @@ describe("zenity dialogs", () => {
     expect(zenityReply(q, status, out)).toEqual(reply);
   });
 
-  test("file filters become zenity filters and the default path its file name; a chooser has a title and fits a small screen", () => {
+  test("file filters become zenity filters that match any case (a camera's PHOTO.JPG), and the default path its file name; a chooser has a title and fits a small screen", () => {
     expect(zenityArgs({ kind: "save", defaultPath: "/tmp/story.sb3", filters: [{ name: "Stories", extensions: ["sb3", "sprite3"] }] })).toEqual([
       "--file-selection",
       "--save",
@@ -46,7 +46,7 @@ describe("zenity dialogs", () => {
       "--width=760",
       "--height=520",
       "--filename=/tmp/story.sb3",
-      "--file-filter=Stories | *.sb3 *.sprite3",
+      "--file-filter=Stories | *.[sS][bB]3 *.[sS][pP][rR][iI][tT][eE]3",
     ]);
   });
 

@@ -5,7 +5,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, readdirSync, readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
-import { delimiter, dirname, extname, isAbsolute, join, resolve } from "node:path";
+import { delimiter, dirname, isAbsolute, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { devToolsAllowed, windowGuardSource } from "./windowGuard";
 
@@ -84,10 +84,16 @@ function defaultTitle(q: Question): string | undefined {
 // A file chooser that fits a small school screen (1366 x 768, or a 1024 x 600 netbook).
 const CHOOSER_SIZE = ["--width=760", "--height=520"];
 
+/** A pattern of GTK's chooser, which matches case as written: "png" also finds "PHOTO.PNG". */
+function caselessPattern(ext: string): string {
+  if (ext === "*") return "*";
+  return `*.${[...ext].map((c) => (c.toLowerCase() === c.toUpperCase() ? c : `[${c.toLowerCase()}${c.toUpperCase()}]`)).join("")}`;
+}
+
 function fileFilterArgs(filters: FileFilter[] | undefined): string[] {
   return (filters ?? [])
     .filter((f) => f.extensions.length > 0)
-    .map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => (e === "*" ? "*" : `*.${e}`)).join(" ")}`);
+    .map((f) => `--file-filter=${f.name} | ${f.extensions.map(caselessPattern).join(" ")}`);
 }
 
 /** zenity's arguments for a question, and how to read its answer. */
@@ -258,12 +264,14 @@ export function dialogHtml(q: Question, listing: Listing | null): string {
 }
 
 function listFolder(folder: string, filters: FileFilter[] | undefined): Listing["entries"] {
-  const wanted = new Set((filters ?? []).flatMap((f) => f.extensions).map((e) => e.toLowerCase()));
-  const all = wanted.size === 0 || wanted.has("*");
+  const wanted = (filters ?? []).flatMap((f) => f.extensions).map((e) => e.toLowerCase());
+  const all = wanted.length === 0 || wanted.includes("*");
+  // By its ending, so that an extension of two parts ("tar.gz") is found too.
+  const matches = (name: string) => wanted.some((e) => name.toLowerCase().endsWith(`.${e}`));
   try {
     return readdirSync(folder, { withFileTypes: true })
       .filter((d) => !d.name.startsWith("."))
-      .filter((d) => d.isDirectory() || all || wanted.has(extname(d.name).slice(1).toLowerCase()))
+      .filter((d) => d.isDirectory() || all || matches(d.name))
       .map((d) => ({ name: d.name, dir: d.isDirectory() }))
       .sort((a, b) => Number(b.dir) - Number(a.dir) || a.name.localeCompare(b.name))
       .slice(0, 500);
