@@ -8,7 +8,8 @@ import { toWireText } from "../common/wire";
 import { shellEvent } from "./app";
 import { BridgeWorld } from "./bridgeWorld";
 import { host } from "./chromium";
-import { answerPageDialog } from "./dialog";
+import { answerPageDialog, ask, personCanAnswer } from "./dialog";
+import { takeFileChoosers } from "./fileChooser";
 import { nativeThemeColorScheme } from "./nativeTheme";
 import type { MessagePortMain } from "./ports";
 import { pageUrl, shellUrl } from "./protocol";
@@ -204,6 +205,8 @@ export class WebContents extends EventEmitter {
       await cdp.send("Emulation.setScriptExecutionDisabled", { value: true });
     }
     await page.addInitScript(windowGuardSource(devToolsAllowed()));
+    // A person answers the page's file inputs as the layer's other dialogs; tests set files themselves.
+    if (personCanAnswer()) await takeFileChoosers(page, ask);
     await looks;
     page.on("domcontentloaded", () => {
       void this.writeTitle(page);
