@@ -1,5 +1,6 @@
 import "./fanButton.css";
-import { useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { flushSync } from "react-dom";
 import { tooltipProps } from "./tooltipAttributes";
 import { useDismiss } from "./useDismiss";
 
@@ -21,9 +22,29 @@ export interface FanButtonProps {
   tip: string;
 }
 
+// Whether the focus arriving now was moved by the Tab key: its move is the key press's default
+// action, so the mark lasts until the next task. Focus given back by a closing dialog, by the
+// window coming back or taken by a click is not the keyboard's.
+let tabbing = false;
+let watchingTab = false;
+function watchTab(): void {
+  if (watchingTab) return;
+  watchingTab = true;
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.key !== "Tab") return;
+      tabbing = true;
+      setTimeout(() => (tabbing = false));
+    },
+    true,
+  );
+}
+
 /**
  * A round add button over a column of round item buttons that fans out while the pointer is over
- * it or focus is inside it. The main button runs its action whether the fan is open or not.
+ * it or while the keyboard has brought the focus into it. The main button runs its action whether
+ * the fan is open or not.
  */
 export function FanButton({ label, icon, onMainAction, items, align = "right", tip }: FanButtonProps) {
   const [open, setOpen] = useState(false);
@@ -31,13 +52,23 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
   const main = useRef<HTMLButtonElement>(null);
   const side = align === "right" ? "left" : "right";
   useDismiss(ref, open, () => setOpen(false));
+  useEffect(watchTab, []);
   return (
     <div
       ref={ref}
       className={`kit-fan kit-fan--${align}${open ? " is-open" : ""}`}
       onPointerEnter={() => setOpen(true)}
       onPointerLeave={() => setOpen(false)}
-      onFocus={() => setOpen(true)}
+      // The open items lie over the list's tiles: focus that only comes back here (after a dialog,
+      // the file chooser or an item) must not spread them under a child's next click.
+      onFocus={(e) => {
+        if (tabbing && !ref.current?.contains(e.relatedTarget as Node | null)) setOpen(true);
+      }}
+      onKeyDown={(e) => {
+        // Shift+Tab from the main button goes on to the items above it, so they must be there
+        // before the key's own focus move.
+        if (!open && e.key === "Tab" && e.shiftKey && e.target === main.current) flushSync(() => setOpen(true));
+      }}
       onBlur={(e) => {
         // Moving between the fan's own buttons keeps it open.
         if (!ref.current?.contains(e.relatedTarget as Node | null)) setOpen(false);

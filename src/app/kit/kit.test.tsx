@@ -437,17 +437,50 @@ describe("fan button", () => {
   ];
   const outside = () => document.body.appendChild(document.createElement("button"));
 
-  it("opened by focus stays open while focus moves between its buttons and closes when focus leaves", () => {
+  // The Tab press as the browser sends it: the key first, then the focus move it causes.
+  const tabTo = (el: HTMLElement, shiftKey = false) =>
+    act(() => {
+      (document.activeElement ?? document.body).dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true }));
+      el.focus();
+    });
+
+  it("opened by Tab stays open while focus moves between its buttons and closes when focus leaves", () => {
     const away = outside();
     render(<FanButton label="Choose a sprite" tip="Library" icon={<i />} onMainAction={() => {}} items={items()} />);
     const main = host.querySelector<HTMLButtonElement>(".kit-fan__main")!;
-    act(() => main.focus());
+    act(() => away.focus());
+    tabTo(main);
     const paint = host.querySelector<HTMLButtonElement>('[data-id="paint"]')!;
     expect(paint).not.toBeNull();
     act(() => paint.focus());
     expect(host.querySelectorAll(".kit-fan__item")).toHaveLength(2);
     act(() => away.focus());
     expect(host.querySelector(".kit-fan__item")).toBeNull();
+    away.remove();
+  });
+
+  it("stays folded when the focus only comes back (a closed dialog, the window, a click), and Shift+Tab from the main button spreads it", async () => {
+    const away = outside();
+    render(<FanButton label="Choose a sprite" tip="Library" icon={<i />} onMainAction={() => {}} items={items()} />);
+    const main = host.querySelector<HTMLButtonElement>(".kit-fan__main")!;
+    const nextTask = () => new Promise((r) => setTimeout(r));
+    await nextTask();
+    // Escape closes a dialog: a key, but no Tab, and the focus is put back from nowhere.
+    act(() => void window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" })));
+    act(() => main.focus());
+    expect(host.querySelector(".kit-fan__item")).toBeNull();
+    act(() => away.focus());
+    act(() => main.focus());
+    expect(host.querySelector(".kit-fan__item")).toBeNull();
+    // A Tab pressed earlier is over by the time a dialog gives the focus back.
+    act(() => away.focus());
+    tabTo(away);
+    await nextTask();
+    act(() => main.focus());
+    expect(host.querySelector(".kit-fan__item")).toBeNull();
+
+    act(() => void main.dispatchEvent(new KeyboardEvent("keydown", { key: "Tab", shiftKey: true, bubbles: true, cancelable: true })));
+    expect([...host.querySelectorAll(".kit-fan__item")].map((b) => b.getAttribute("data-id"))).toEqual(["upload", "paint"]);
     away.remove();
   });
 
