@@ -109,12 +109,17 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
   };
 
   const save = async () => {
-    if (saving.current) return;
+    if (saving.current || !result || result.samples.length === 0) return;
     saving.current = true;
-    if (result && result.samples.length > 0) {
-      const name = t("media.recorder.defaultName", { number: existingCount + 1 });
-      const added = await addRecordedSound(targetId, name, encodeWav(result.samples, result.sampleRate).buffer as ArrayBuffer);
-      if (added) onAdded();
+    const name = t("media.recorder.defaultName", { number: existingCount + 1 });
+    // A WAV of its own each time: the engine takes the buffer over, the recording stays here.
+    const added = await addRecordedSound(targetId, name, encodeWav(result.samples, result.sampleRate).buffer as ArrayBuffer);
+    if (added) onAdded();
+    if (!mounted.current) return;
+    // The notice says why it failed; the recording stays, to be saved again or let go with Close.
+    if (!added) {
+      saving.current = false;
+      return;
     }
     dispatch(modalClosed());
   };
