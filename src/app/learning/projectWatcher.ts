@@ -93,6 +93,12 @@ export function createProjectWatcher(deps: ProjectWatcherDeps) {
 
 export type ProjectWatcher = ReturnType<typeof createProjectWatcher>;
 
+/**
+ * An edit of the palette's own blocks: the palette is drawn anew at every load, sprite switch and
+ * move of the sprite (its x and y defaults), which leaves the project and the code area as they were.
+ */
+export const isPaletteEdit = (edit: { payload: { listener: string } }): boolean => edit.payload.listener === "flyout";
+
 let page: ProjectWatcher | null = null;
 
 /** The page's watcher, over the engine, made on first use. */
@@ -101,7 +107,7 @@ export function pageProjectWatcher(): ProjectWatcher {
     const { facade, blocks, runtime } = startPageEngine();
     page = createProjectWatcher({
       getProjectJson: () => facade.getProjectJson(),
-      onEdit: (listener) => blocks.onEdit((edit) => listener({ palette: edit.payload.listener === "flyout" })),
+      onEdit: (listener) => blocks.onEdit((edit) => listener({ palette: isPaletteEdit(edit) })),
       onProjectChanged: (listener) => runtime.subscribe((event) => event.type === "projectChanged" && listener()),
       setTimer: (run, ms) => setTimeout(run, ms),
       clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
+import { isPaletteEdit } from "./projectWatcher";
 import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
@@ -20,7 +21,8 @@ export function useFollowBuiltBlocks(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return;
     const { blocks } = startPageEngine();
-    return blocks.onEdit(() => {
+    return blocks.onEdit((edit) => {
+      if (isPaletteEdit(edit)) return;
       const id = blocks.selectedBlockId();
       if (id) builtBlock.set(id);
     });
@@ -202,7 +204,10 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     const stopShown = shownBlock.subscribe(schedule);
     // Measured at the edit, where the stack was let go: scrolling the code area later does not
     // move the panel.
-    const stopEdits = blocks.onEdit(() => {
+    const stopEdits = blocks.onEdit((edit) => {
+      // The palette drawn anew (the sprite moved as its script ran) built nothing, and the
+      // selection may be gone by then: the stack just built stays the one kept clear of.
+      if (isPaletteEdit(edit)) return;
       // The stack just dropped or built is the selected block with what it carries.
       built = blockBox(blocks.selectedBlockId(), true);
       opened = null;

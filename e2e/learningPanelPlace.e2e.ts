@@ -1,0 +1,74 @@
+// A lesson's panel stays off the script a child works on while that script runs and moves the
+// sprite: the palette drawn anew with the sprite's new place built nothing.
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { fileMenu, reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const folder = mkdtempSync(join(tmpdir(), "studio-lesson-place-"));
+const fixture = join(folder, "flag-move.sb3");
+const block = (opcode: string, more: object = {}) => ({ opcode, next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: false, ...more });
+// The script of the first tutorial's fourth step: the flag moves the sprite 10 steps.
+writeFileSync(
+  fixture,
+  new Uint8Array(
+    spritesProject(1, {
+      hat: block("event_whenflagclicked", { next: "move", topLevel: true, x: 40, y: 40 }),
+      move: block("motion_movesteps", { parent: "hat", inputs: { STEPS: [1, [4, "10"]] } }),
+    }),
+  ),
+);
+
+const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
+
+/** Whether the script's blocks and the lesson's panel share any part of the window. */
+const scriptUnderPanel = (page: Page) =>
+  page.evaluate((main) => {
+    const [a, b] = [document.querySelector(`${main} .blocklyBlockCanvas > g[data-id="hat"]`), document.querySelector("[data-learning-panel]")].map((el) => el!.getBoundingClientRect());
+    return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+  }, MAIN);
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a lesson's panel and the script it teaches", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio({ answers: [{ kind: "open-dialog", filePaths: [fixture] }] });
+    ({ page } = studio);
+    // A classroom laptop's screen.
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await reloadWithStore(page);
+    await fileMenu(page, "Load from your computer");
+    await page.locator(`${MAIN} [data-id="move"]`).waitFor({ timeout: 30_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("stays off the script the child moved out from under it when the green flag moves the sprite", async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialStarted", payload: { id: "getting-started", step: 4 } }));
+    const panel = page.locator('[data-learning-panel="tutorial"]');
+    const at = await restingBox(panel);
+    // The child drags the script by its hat to where the panel stands.
+    const hat = await restingBox(page.locator(`${MAIN} [data-id="hat"] > .blocklyPath`));
+    await page.mouse.move(hat.x + 12, hat.y + hat.height - 10);
+    await page.mouse.down();
+    await page.mouse.move(hat.x + 40, hat.y + 20, { steps: 6 });
+    await page.mouse.move(at.x + 30, at.y + 40, { steps: 20 });
+    await page.mouse.up();
+    await expect.poll(() => scriptUnderPanel(page)).toBe(false);
+
+    await page.locator('[data-tour="green-flag"]').click();
+    await expect.poll(async () => (await storeState(page)).targets.byId[(await storeState(page)).targets.editingTargetId].x).toBe(10);
+    // The palette's go-to block takes the sprite's new place once it is drawn anew.
+    await expect.poll(() => page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_gotoxy`).first().textContent()).toContain("10");
+    await restingBox(panel);
+    expect(await scriptUnderPanel(page)).toBe(false);
+  });
+});
