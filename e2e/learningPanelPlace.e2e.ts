@@ -1,5 +1,6 @@
-// A lesson's panel stays off the script a child works on while that script runs and moves the
-// sprite: the palette drawn anew with the sprite's new place built nothing.
+// A lesson's panel over the code area as a child meets it: it stays off the script the child works
+// on while that script runs and moves the sprite (the palette drawn anew with the sprite's new
+// place built nothing), and on a small screen whose palette is wide its step dots stay in a row.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -70,5 +71,26 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
     await expect.poll(() => page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_gotoxy`).first().textContent()).toContain("10");
     await restingBox(panel);
     expect(await scriptUnderPanel(page)).toBe(false);
+  });
+
+  it("keeps a step's dots in one row where a small screen and a wide palette leave the panel narrow", async () => {
+    const dispatch = (type: string, payload?: unknown) =>
+      page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    // Ga's palette words are among the longest.
+    await dispatch("prefs/localeSet", "gaa");
+    try {
+      await dispatch("learning/tutorialStarted", { id: "getting-started" });
+      const panel = page.locator('[data-learning-panel="tutorial"]');
+      await expect.poll(() => page.locator(".learning-panel__title").textContent()).not.toBe("Getting Started");
+      await restingBox(panel);
+      const tops = await panel.locator(".step-dot").evaluateAll((dots) => dots.map((d) => Math.round(d.getBoundingClientRect().top)));
+      expect(tops).toHaveLength(6);
+      expect(new Set(tops).size).toBe(1);
+    } finally {
+      await dispatch("learning/tutorialClosed");
+      await dispatch("prefs/localeSet", "en");
+      await page.setViewportSize({ width: 1366, height: 768 });
+    }
   });
 });
