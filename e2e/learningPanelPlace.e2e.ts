@@ -30,7 +30,8 @@ const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
 /** Whether the script's blocks and the lesson's panel share any part of the window. */
 const scriptUnderPanel = (page: Page) =>
   page.evaluate((main) => {
-    const [a, b] = [document.querySelector(`${main} .blocklyBlockCanvas > g[data-id="hat"]`), document.querySelector("[data-learning-panel]")].map((el) => el!.getBoundingClientRect());
+    const a = document.querySelector(`${main} .blocklyBlockCanvas > g[data-id="hat"]`)!.getBoundingClientRect();
+    const b = document.querySelector("[data-learning-panel]")!.getBoundingClientRect();
     return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
   }, MAIN);
 
