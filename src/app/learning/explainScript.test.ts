@@ -86,6 +86,28 @@ describe("explaining a script", () => {
     expect(lines(target)).toEqual(["0|Quand on clique sur le drapeau vert :", "1|Avance de 10 pas.", "1|Dis « Hello »."]);
   });
 
+  describe("a junior picture script", () => {
+    const junior = () =>
+      targetOf([
+        b("juniorEvents_whenFlag"),
+        b("juniorControl_repeat", { inputs: { TIMES: num(2) }, sub: [b("juniorMotion_moveRight", { inputs: { STEPS: num(3) } }), b("juniorLooks_say", { inputs: { TEXT: text("Hi") } })] }),
+        b("juniorControl_stop"),
+      ]);
+
+    it("reads the blocks inside its loop, each in words of its own", () => {
+      expect(lines(junior())).toEqual(["0|When the green flag is clicked:", "1|Repeat 2 times:", "2|Move right 3 steps.", "2|Say “Hi”.", "1|Stop everything."]);
+      setTranslatorLocale("fr");
+      expect(lines(junior())).toEqual(["0|Quand on clique sur le drapeau vert :", "1|Répète 2 fois :", "2|Va à droite de 3 pas.", "2|Dis « Hi ».", "1|Arrête tout."]);
+    });
+
+    it.each(["ee", "gaa", "ha", "sw", "tw"])("speaks %s, not the English words of its opcodes", (locale) => {
+      setTranslatorLocale(locale);
+      const read = lines(junior());
+      expect(read).toHaveLength(5);
+      expect(read.join(" ")).not.toMatch(/\bflag\b|move right|\bstop\b|\brepeat\b/i);
+    });
+  });
+
   it("reads 10,000 nested C blocks to the end", () => {
     const blocks: Record<string, unknown> = { hat: { opcode: "event_whenflagclicked", next: "c0", topLevel: true } };
     for (let i = 0; i < 10_000; i++)

@@ -92,6 +92,27 @@ export const LOWER_CASE_MENU_FIELDS: ReadonlySet<string> = new Set(["EFFECT", "W
 // through the menu wording.
 type Slots = Readonly<Record<string, string>>;
 
+// The junior picture blocks carry no words of their own: read in their opcode's words they came
+// out in English whatever the language. Those that do what a core block does read as it; the
+// slots name the junior block's own inputs. Opcode (after "junior") -> sentence, slots.
+const JUNIOR_SENTENCES: [string, string, Slots][] = [
+  ["Events_whenFlag", "whenFlagClicked", {}],
+  ["Events_whenTapped", "whenThisSpriteClicked", {}],
+  ...["Right", "Left", "Up", "Down"].map((way): [string, string, Slots] => [`Motion_move${way}`, `juniorMove${way}`, { steps: "STEPS" }]),
+  ...["Right", "Left"].map((way): [string, string, Slots] => [`Motion_turn${way}`, `juniorTurn${way}`, { turns: "TURNS" }]),
+  ["Motion_jump", "juniorJump", {}],
+  ["Motion_goHome", "juniorGoHome", {}],
+  ["Looks_say", "say", { message: "TEXT" }],
+  ["Looks_grow", "juniorGrow", { steps: "STEPS" }],
+  ["Looks_shrink", "juniorShrink", { steps: "STEPS" }],
+  ["Looks_show", "show", {}],
+  ["Looks_hide", "hide", {}],
+  ["Sound_playSound", "playUntilDone", { sound: "SOUND" }],
+  ["Control_wait", "wait", { secs: "SECS" }],
+  ["Control_repeat", "repeat", { times: "TIMES" }],
+  ["Control_forever", "forever", {}],
+];
+
 const BLOCK_SENTENCES: ReadonlyMap<string, [string, Slots]> = new Map<string, [string, Slots]>([
   ["event_whenflagclicked", ["whenFlagClicked", {}]],
   ["event_whenkeypressed", ["whenKeyPressed", { key: "KEY_OPTION" }]],
@@ -187,6 +208,7 @@ const BLOCK_SENTENCES: ReadonlyMap<string, [string, Slots]> = new Map<string, [s
   ["videoSensing_whenMotionGreaterThan", ["whenVideoMotion", { value: "REFERENCE" }]],
   ["videoSensing_videoToggle", ["videoToggle", { state: "VIDEO_STATE" }]],
   ["videoSensing_setVideoTransparency", ["setVideoTransparency", { transparency: "TRANSPARENCY" }]],
+  ...JUNIOR_SENTENCES.map(([opcode, sentence, slots]): [string, [string, Slots]] => [`junior${opcode}`, [sentence, slots]]),
 ]);
 
 const VALUE_PHRASES: ReadonlyMap<string, [string, Slots]> = new Map<string, [string, Slots]>([
@@ -409,6 +431,8 @@ export function explainBlock(target: TargetModel, block: BlockModel): string {
       const key = option === undefined ? undefined : EXPLAIN_STOP_OPTIONS.get(option);
       return translate(`${K}block.stop`, { what: key ? translate(key) : inputText(target, block, "STOP_OPTION", valueOf) });
     }
+    case "juniorControl_stop":
+      return translate(`${K}block.stop`, { what: translate(EXPLAIN_STOP_OPTIONS.get("all")!) });
     case "procedures_definition": {
       const signature = inputBlock(target, block, "custom_block");
       const wording = signature ? myBlockWording(target, signature, false, valueOf) : translate(`${K}value.myBlock`);
@@ -423,7 +447,8 @@ export function explainBlock(target: TargetModel, block: BlockModel): string {
   return translate(`${K}block.useBlock`, { block: explainValue(target, block) });
 }
 
-const CONTAINERS: ReadonlySet<string> = new Set(CONTAINER_OPCODES);
+/** The blocks whose mouths are read: the junior loops hold their blocks as the core ones do. */
+const CONTAINERS: ReadonlySet<string> = new Set([...CONTAINER_OPCODES, "juniorControl_repeat", "juniorControl_forever"]);
 
 type Task =
   | { kind: "block"; block: BlockModel; depth: number }
