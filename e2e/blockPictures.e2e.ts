@@ -3,8 +3,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CHROMIUM } from "./harness";
 import { openFixture } from "./reactFixture";
 
-// Block pictures fitted to their parent in Chromium: they shrink to fit, follow the parent when
-// it is resized, grow at most to the zoom, and keep their natural size without fitting.
+// Block pictures fitted to their parent in Chromium: they shrink to fit, whole, rather than break a
+// block onto a second line, follow the parent when it is resized, grow at most to the zoom, and
+// keep their natural size without fitting.
 
 const FIXTURE = `
 import { createRoot } from "react-dom/client";
@@ -21,6 +22,7 @@ function Fixture() {
       <div id="narrow" style={{ width: "120px", padding: "0 10px" }}><BlockPictureStack blocks={blocks} fit /></div>
       <div id="wide" style={{ width: "1200px" }}><BlockPictureStack blocks={blocks} fit zoom={1.5} /></div>
       <div id="plain" style={{ width: "120px" }}><BlockPictureStack blocks={blocks} zoom={1.5} /></div>
+      <div id="drum" style={{ width: "200px", display: "flex", justifyContent: "center" }}><BlockPictureStack blocks={[P.repeat(4, P.snareDrum)]} fit zoom={0.78} /></div>
     </>
   );
 }
@@ -64,6 +66,16 @@ describe.skipIf(!CHROMIUM)("block pictures in Chromium", () => {
       const m = await measure(page, "narrow");
       return Math.abs(m.drawn - m.room) < 2 || m.zoom === 1;
     }).toBe(true);
+  });
+
+  it("keeps a block wider than its parent on one line, as the palette draws it", async () => {
+    await expect.poll(async () => (await measure(page, "drum")).zoom).toBeLessThan(0.78);
+    const drum = await measure(page, "drum");
+    expect(drum.drawn).toBeLessThanOrEqual(drum.room + 0.5);
+    // The tops of the drum block's pieces: one row.
+    const tops = await page.$$eval("#drum .bp-mouth .bp-body > *", (pieces) => pieces.map((el) => Math.round(el.getBoundingClientRect().top)));
+    expect(tops.length).toBeGreaterThan(3);
+    expect(new Set(tops).size).toBe(1);
   });
 
   it("grows at most to the zoom in a wide parent, and keeps its size without fitting", async () => {

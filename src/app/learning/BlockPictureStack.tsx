@@ -77,7 +77,10 @@ function fitWaiting(): void {
   flushQueued = false;
   const batch = [...waiting].filter((p) => p.isConnected && p.parentElement);
   waiting.clear();
-  for (const p of batch) p.style.zoom = "1";
+  // Measured and drawn at its width with nothing wrapped, and not shrunk as a flex item: held to
+  // its parent's width at scale 1, a long block broke onto a second line and was then shrunk as
+  // well, a shape the palette never has.
+  for (const p of batch) Object.assign(p.style, { zoom: "1", width: "max-content", flexShrink: "0" });
   const scales = batch.map((p) => {
     const entry = fitted.get(p.parentElement!);
     const room = roomOf(p.parentElement!, entry?.height ?? false);
@@ -144,7 +147,7 @@ export function BlockPictureStack({ blocks, fit = false, fitHeight = false, zoom
     const picture = ref.current;
     if (!picture) return;
     if (!fit) {
-      picture.style.zoom = "";
+      Object.assign(picture.style, { zoom: "", width: "", flexShrink: "" });
       return;
     }
     return watchFit(picture, zoom, fitHeight);
