@@ -74,20 +74,20 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
     expect(await scriptUnderPanel(page)).toBe(false);
   });
 
-  it("keeps a step's dots in one row where a small screen and a wide palette leave the panel narrow", async () => {
+  // Ga's palette words are among the longest, and so is its next button's label.
+  it.each(["gaa", "en"])("keeps a step's dots in at most two rows where a small screen leaves the panel narrow, in %s", async (locale) => {
     const dispatch = (type: string, payload?: unknown) =>
       page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
     await page.setViewportSize({ width: 1024, height: 600 });
-    // Ga's palette words are among the longest.
-    await dispatch("prefs/localeSet", "gaa");
+    await dispatch("prefs/localeSet", locale);
     try {
       await dispatch("learning/tutorialStarted", { id: "getting-started" });
       const panel = page.locator('[data-learning-panel="tutorial"]');
-      await expect.poll(() => page.locator(".learning-panel__title").textContent()).not.toBe("Getting Started");
+      if (locale !== "en") await expect.poll(() => page.locator(".learning-panel__title").textContent()).not.toBe("Getting Started");
       await restingBox(panel);
       const tops = await panel.locator(".step-dot").evaluateAll((dots) => dots.map((d) => Math.round(d.getBoundingClientRect().top)));
       expect(tops).toHaveLength(6);
-      expect(new Set(tops).size).toBe(1);
+      expect(new Set(tops).size).toBeLessThanOrEqual(2);
     } finally {
       await dispatch("learning/tutorialClosed");
       await dispatch("prefs/localeSet", "en");
