@@ -1,6 +1,7 @@
-// A lesson's panel over the code area as a child meets it: it stays off the script the child works
-// on while that script runs and moves the sprite (the palette drawn anew with the sprite's new
-// place built nothing), and on a small screen whose palette is wide its step dots stay in a row.
+// A lesson's panel over the code area as a child meets it: it opens beside the scripts of a project
+// built before, stays off the script the child works on while that script runs and moves the
+// sprite (the palette drawn anew with the sprite's new place built nothing), and on a small screen
+// its step dots keep to two rows.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -51,6 +52,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
   afterAll(async () => {
     await studio?.stop();
     rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("opens beside the script of a project the child built before, not over it", async () => {
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialStarted", payload: { id: "getting-started", step: 4 } }));
+    await restingBox(page.locator('[data-learning-panel="tutorial"]'));
+    expect(await scriptUnderPanel(page)).toBe(false);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
   });
 
   it("stays off the script the child moved out from under it when the green flag moves the sprite", async () => {

@@ -54,6 +54,17 @@ function blockBox(id: string | null, carried = false): Box | null {
 }
 
 /**
+ * The stacks of the code area (not the palette's): what a panel keeps clear of, where there is
+ * room, when it opens on a project whose scripts the child built before this session.
+ */
+function stackBoxes(): Box[] {
+  return [...document.querySelectorAll(".code-tab__area .blocklyBlockCanvas > g[data-id]")]
+    .filter((el) => !el.closest(".blocklyFlyout"))
+    .map(boxOf)
+    .filter((b): b is Box => b !== null);
+}
+
+/**
  * The part of the code area that none of its own controls use: right of the palette, below Find
  * blocks and the chips, left of the zoom controls and above the Explain and Helper buttons.
  */
@@ -114,7 +125,8 @@ const INSET = 12;
  * Places a floating panel of the editing area in the room its controls leave (on the code tab
  * the free part of the code area; on another tab the area less a small margin, clear of the
  * tab's controls), clear of the block it has just pointed at, of the stack just built (or, where
- * there is room, the one built last before it opened) and of the panels named in `avoid`. It
+ * there is room, the one built last before it opened, or the project's stacks when none was) and
+ * of the panels named in `avoid`. It
  * follows the area's size, the palette's width, the chips and the tab's controls coming and
  * going, edits and "Show me".
  */
@@ -124,9 +136,11 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     if (!el || !enabled) return;
     const { blocks } = startPageEngine();
     let built: Box | null = null;
-    // The stack the child built last before the panel opened: kept clear of while there is room
-    // beside it, until the next edit says what was just built.
-    let opened: Box | null = blockBox(builtBlock.get(), true);
+    // The stack the child built last before the panel opened (or, when nothing was built since the
+    // project opened, every stack of it): kept clear of while there is room beside it, until the
+    // next edit says what was just built.
+    const last = blockBox(builtBlock.get(), true);
+    let opened: Box[] = last ? [last] : stackBoxes();
     let frame = 0;
     const place = () => {
       frame = 0;
@@ -148,7 +162,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const need = neededHeight(free, wanted);
       const high = (place: PanelPlace) => place.room.bottom - place.room.top;
       const clear = placePanel(free, panelWidth, anchor, keepClear, wanted);
-      const beside = opened && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, opened], wanted) : null;
+      const beside = opened.length > 0 && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, ...opened], wanted) : null;
       // Beside the stack built before it opened where it fits whole there, or fits whole nowhere.
       const { room, anchor: end } = beside && (high(beside) >= need || (high(clear) < need && high(beside) >= PANEL_MIN_HEIGHT)) ? beside : clear;
       const top = p.top + parent.clientTop;
@@ -210,7 +224,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       if (isPaletteEdit(edit)) return;
       // The stack just dropped or built is the selected block with what it carries.
       built = blockBox(blocks.selectedBlockId(), true);
-      opened = null;
+      opened = [];
       schedule();
     });
     return () => {
