@@ -88,7 +88,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
             .then((h) => h.jsonValue() as Promise<string>)
             .catch(() => null);
           if (target) {
-            expect(await ringAndTarget(page, target)).toEqual({ dx: 6, dy: 6, dw: 12, dh: 12 });
+            // The ring follows its target at the next frame: a notice that comes or goes moves the
+            // editor between two frames.
+            await expect.poll(() => ringAndTarget(page, target), { timeout: 2000 }).toEqual({ dx: 6, dy: 6, dw: 12, dh: 12 });
             rung.push(target);
           }
         }
