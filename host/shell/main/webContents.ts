@@ -196,6 +196,10 @@ export class WebContents extends EventEmitter {
       this.applyBounds(page, bounds),
     ]);
     looks.catch(() => {});
+    // A person answers the page's file inputs as the layer's other dialogs; tests set files themselves.
+    // Its own world and session are made alongside the rest, off the first page's way.
+    const choosers = personCanAnswer() ? takeFileChoosers(page, ask) : undefined;
+    choosers?.catch(() => {});
     const source = await this.preloadSource;
     if (source) {
       this.bridge = await BridgeWorld.install(page, source, (text) => host.handleCall(page, text), TEXT_EXPANSION * BULK_BYTES + FRAMING_BYTES);
@@ -205,9 +209,7 @@ export class WebContents extends EventEmitter {
       await cdp.send("Emulation.setScriptExecutionDisabled", { value: true });
     }
     await page.addInitScript(windowGuardSource(devToolsAllowed()));
-    // A person answers the page's file inputs as the layer's other dialogs; tests set files themselves.
-    if (personCanAnswer()) await takeFileChoosers(page, ask);
-    await looks;
+    await Promise.all([looks, choosers]);
     page.on("domcontentloaded", () => {
       void this.writeTitle(page);
       this.emit("dom-ready", shellEvent());
