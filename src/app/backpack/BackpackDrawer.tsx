@@ -11,7 +11,7 @@ import { backpackItemRemoveRequested, backpackItemUseRequested, backpackShown } 
 import { startBackpackDrag } from "./backpackDrag";
 import { BrushIcon, CodeIcon, SoundIcon } from "./backpackIcons";
 import { backpackStore, useBackpackState, type BackpackStore } from "./backpackStore";
-import { dropFocusAfterPointerClick } from "../stage/dropFocusAfterPointerClick";
+import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import "./backpackDrawer.css";
 
 export const BACKPACK_OPEN_KEY = "studio.backpack.open";

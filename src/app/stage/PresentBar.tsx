@@ -6,7 +6,7 @@ import type { RootState } from "../state/storeTypes";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled } from "../ui/uiSlice";
-import { dropFocusAfterPointerClick } from "./dropFocusAfterPointerClick";
+import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 
 /** The big run controls over the presenting stage; it also holds the document in full screen. */

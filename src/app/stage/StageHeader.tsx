@@ -4,7 +4,7 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled, stageSizeSet } from "../ui/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
-import { dropFocusAfterPointerClick } from "./dropFocusAfterPointerClick";
+import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import { StageRecorderHost } from "../media/capture/StageRecorderDialog";
 import { closeStageRecorder, openStageRecorder, useStageRecorderOpen } from "../media/capture/stageRecorderFlag";
 
