@@ -74,8 +74,9 @@ function uncoveredCheck(page: Page): Promise<string[]> {
         const s = getComputedStyle(box);
         if (s.overflowX !== "visible" || s.overflowY !== "visible") {
           const b = box.getBoundingClientRect();
-          const outX = x < b.left || x > b.left + box.clientWidth;
-          const outY = y < b.top || y > b.top + box.clientHeight;
+          // A centre on the box's very edge (within a pixel: boxes start at fractions) is out of it.
+          const outX = x < b.left + 1 || x > b.left + box.clientWidth - 1;
+          const outY = y < b.top + 1 || y > b.top + box.clientHeight - 1;
           if (outX || outY) {
             const scrolls = (outY && box.scrollHeight > box.clientHeight + 1 && /auto|scroll/.test(s.overflowY)) || (outX && box.scrollWidth > box.clientWidth + 1 && /auto|scroll/.test(s.overflowX));
             clip = scrolls ? "scrolled" : `cut off by ${describe(box)}`;
