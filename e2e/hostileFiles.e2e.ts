@@ -139,8 +139,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
   };
 
   it.each([
-    ["a picture named as a sprite file", "sprite-add", "tab-code", "photo.sprite3", jpegWithoutPicture, "The file is damaged or is not a sprite."],
-    ["a JPEG whose picture is missing", "costume-add", "tab-costumes", "cut.jpg", jpegWithoutPicture, "The file is damaged or is not a picture."],
+    ["a picture named as a sprite file", "sprite-add", "tab-code", "photo.sprite3", jpegWithoutPicture, "the file is damaged or is not a sprite"],
+    ["a JPEG whose picture is missing", "costume-add", "tab-costumes", "cut.jpg", jpegWithoutPicture, "the file is damaged or is not a picture"],
     ["a WAV of no sound, its chunks garbled", "sound-add", "tab-sounds", "garbled.wav", Buffer.from("RIFF\x10\0\0\0WAVEjunkjunkjunk", "latin1"), "not a WAV or MP3 sound"],
   ])("uploading %s is refused with a plain reason, and nothing is added in its place", async (_label, adder, tab, name, bytes, reason) => {
     await page.locator(`[data-tour="${tab}"]`).click();

@@ -1,6 +1,7 @@
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { assetOp, type AssetOp } from "../engine/engineTypes";
 import { noticeShown } from "../ui/uiSlice";
+import { assetFailureReason } from "./assetFailure";
 
 // The one road by which the interface changes sprites, costumes and sounds: one asset operation
 // per change, through the engine facade; a failure becomes the one-line notice of its own key.
@@ -62,11 +63,10 @@ export async function runAssetOpWithNotice(operation: AssetOp, failureKey: strin
   }
 }
 
-/** The one-line notice of a failure key, with the error's message as {error}. */
+/** The one-line notice of a failure key, with the failure's reason in the interface language as {error}. */
 export function showAssetFailure(failureKey: string, params: Record<string, unknown>, error: unknown): void {
   const d = current();
-  const message = error instanceof Error ? error.message : String(error);
-  d.dispatch(noticeShown(d.translate(failureKey, { ...params, error: message })));
+  d.dispatch(noticeShown(d.translate(failureKey, { ...params, error: assetFailureReason(error, (key) => d.translate(key)) })));
 }
 
 /** The UTF-8 bytes of a text, in a buffer of their own that can be handed over. */

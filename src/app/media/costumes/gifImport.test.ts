@@ -77,10 +77,10 @@ describe("importGif", () => {
   });
 
   it.each<[string, Uint8Array, string]>([
-    ["not a GIF", new TextEncoder().encode("PNG not a gif"), "not a GIF file"],
-    ["a cut header", new TextEncoder().encode("GIF89a\x01"), "file ends early"],
-    ["no pictures", buildGif({ width: 2, height: 2, global: TABLE, frames: [] }), "no pictures in this GIF"],
-    ["an image without colours", buildGif({ width: 2, height: 2, frames: [rect(2, 2, 0)] }), "no colour table"],
+    ["not a GIF", new TextEncoder().encode("PNG not a gif"), "the file is damaged or is not a picture"],
+    ["a cut header", new TextEncoder().encode("GIF89a\x01"), "the file is damaged"],
+    ["no pictures", buildGif({ width: 2, height: 2, global: TABLE, frames: [] }), "the file is damaged"],
+    ["an image without colours", buildGif({ width: 2, height: 2, frames: [rect(2, 2, 0)] }), "the file is damaged"],
   ])("reports %s after the file name and adds nothing", async (_, bytes, reason) => {
     expect(await importGif("cat", file("bad.gif", bytes), encode)).toBe(0);
     expect(notices).toEqual([`Couldn't read bad.gif: ${reason}`]);
@@ -92,7 +92,7 @@ describe("importGif", () => {
     const bytes = gif(2000, 2000, 9);
     expect(bytes.length).toBeLessThan(1000);
     expect(await importGif("cat", file("huge.gif", bytes), encode)).toBe(0);
-    expect(notices).toEqual(["Couldn't read huge.gif: GIF too large to decode"]);
+    expect(notices).toEqual(["Couldn't read huge.gif: the file is too big to open"]);
     expect(ops).toEqual([]);
     expect(encoded).toEqual([]);
   });
@@ -101,13 +101,13 @@ describe("importGif", () => {
     const whole = buildGif({ width: 2, height: 2, global: TABLE, frames: [rect(2, 2, 1), rect(2, 2, 2), rect(2, 2, 3)] });
     expect(await importGif("cat", file("cut.gif", whole.slice(0, -8)), encode)).toBe(2);
     expect(ops[0]!.costumes).toHaveLength(2);
-    expect(notices).toEqual(["Couldn't read cut.gif: file ends early"]);
+    expect(notices).toEqual(["Couldn't read cut.gif: the file is damaged"]);
   });
 
   it("gives 0 when the engine refuses the frames, with the insert's own notice only", async () => {
     refuse = true;
     const whole = buildGif({ width: 2, height: 2, global: TABLE, frames: [rect(2, 2, 1), rect(2, 2, 2)] });
     expect(await importGif("gone", file("cut.gif", whole.slice(0, -8)), encode)).toBe(0);
-    expect(notices).toEqual(["Couldn't add that costume: That sprite no longer exists"]);
+    expect(notices).toEqual(["Couldn't add that costume: that sprite isn't there any more"]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { UNREADABLE_SOUND } from "@studio/engine-scratch/engine/assets/assetOps";
 import { configureAssetSenders } from "../../assets/assetSenders";
 import { translateIn } from "../../../i18n/pageTranslator";
 import {
@@ -97,7 +98,7 @@ describe("adders", () => {
     }],
     ["a.png, b.gif and c.svg arrive in order, the GIF through its importer", () => uploadCostumes("cat"), choose, [["a.png", PNG], ["b.gif", ascii("GIF89a")], ["c.svg", SVG]], (s) => {
       expect(s.map((o) => [o.op, o.costume.name, o.costume.dataFormat])).toEqual([["add-costume", "a", "png"], ["add-costume", "c", "svg"]]);
-      expect(notices).toEqual(["Couldn't read b.gif: file ends early"]);
+      expect(notices).toEqual(["Couldn't read b.gif: the file is damaged"]);
     }],
     ["Photo.JPEG is a JPG named Photo, my.cat.png is my.cat, .png keeps an empty name; no resolution is sent", () => uploadCostumes("stage"), choose, [["Photo.JPEG", [1]], ["my.cat.png", PNG], [".png", PNG], ["notes.txt", [1]]], (s) => {
       expect(s.map((o) => [o.costume.name, o.costume.dataFormat])).toEqual([["Photo", "jpg"], ["my.cat", "png"], ["", "png"]]);
@@ -172,12 +173,13 @@ describe("adders", () => {
     ]);
   });
 
-  it("the second of three sounds refused by the engine shows its notice and the third is still sent", async () => {
+  it("the second of three sounds refused by the engine says why in the page's language, and the third is still sent", async () => {
+    language = "fr";
     choose([["a.wav", WAV], ["b.wav", WAV], ["c.mp3", MP3_SYNC]]);
-    refuse = (o) => (o.sound.name === "b" ? "too loud" : null);
+    refuse = (o) => (o.sound.name === "b" ? UNREADABLE_SOUND : null);
     await uploadSounds("cat");
     expect(ops.map((o) => o.sound.name)).toEqual(["a", "b", "c"]);
-    expect(notices).toEqual(["Couldn't add b.wav: too loud"]);
+    expect(notices).toEqual(["Impossible d'ajouter b.wav : le fichier est abîmé ou n'est pas un son"]);
   });
 
   it.each([
@@ -251,7 +253,7 @@ describe("adders", () => {
     };
     await expect(addLibrarySprite(broken)).resolves.toBe(false);
     expect(ops).toEqual([]);
-    expect(notices).toEqual(["Couldn't add that sprite: no pictures"]);
+    expect(notices).toEqual(["Couldn't add that sprite: that couldn't be done"]);
   });
 
   it("surprises come from the matching library list", async () => {

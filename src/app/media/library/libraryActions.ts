@@ -13,6 +13,7 @@ import {
   type CostumeData,
   type SoundData,
 } from "../../assets/assetSenders";
+import { ShownReason } from "../../project/loadFailure";
 import { backdropLibrary, costumeLibrary, spriteLibrary } from "../../library/libraryLists";
 import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "../../library/libraryRecords";
 import { soundLibrary } from "../../library/sounds/soundLibrary";
@@ -28,8 +29,8 @@ const WHITE_BACKDROP_SVG =
   '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#ffffff"/></svg>';
 
 
-/** A file refused on the page; `noticeKey` names the whole notice when the refusal's words are not the notice's {error}. */
-class RefusedFile extends Error {
+/** A file refused on the page, in the interface language; `noticeKey` names the whole notice when the refusal's words are not the notice's {error}. */
+class RefusedFile extends ShownReason {
   constructor(
     message = "",
     readonly noticeKey?: string,
