@@ -2,8 +2,9 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { CLASSROOM_FILE_MAX_BYTES, type ClassroomBlobKey } from "@studio/shared-types/classrooms";
 import type { CallIo } from "../platform/ioClient";
-import { loadFailureReason } from "../project/loadFailure";
+import { loadFailureReason, ShownReason } from "../project/loadFailure";
 import { projectOpened } from "../project/projectSlice";
+import { writeFailureKey } from "../project/writeFailure";
 import type { RootState } from "../state/storeTypes";
 import { ClassroomFileError } from "./classroomFiles";
 
@@ -92,7 +93,11 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
     async saveClassroomFile(kind: ClassroomFileKind, suggestedName: string, bytes: Uint8Array): Promise<string | null> {
       const chosen = await deps.bridge.classroom.saveFile({ kind, suggestedName });
       if (chosen.canceled || !chosen.token || !chosen.filePath) return null;
-      await deps.callIo("project.write", { token: chosen.token, data: new Uint8Array(bytes) });
+      await deps.callIo("project.write", { token: chosen.token, data: new Uint8Array(bytes) }).catch((error: unknown) => {
+        // The system's refusal names the temporary file: the disk's reason by its code instead.
+        const key = writeFailureKey(error);
+        throw key ? new ShownReason(deps.translate(key), { cause: error }) : error;
+      });
       return chosen.filePath;
     },
 
@@ -106,9 +111,9 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
       }
     },
 
-    /** A refused file's own text, or any other failure inside `classrooms.notice.somethingWentWrong`. */
+    /** A refused file's or a refused write's own text, or any other failure inside `classrooms.notice.somethingWentWrong`. */
     classroomErrorText(error: unknown): string {
-      if (error instanceof ClassroomFileError) return error.message;
+      if (error instanceof ClassroomFileError || error instanceof ShownReason) return error.message;
       return deps.translate("classrooms.notice.somethingWentWrong", { message: error instanceof Error ? error.message : String(error) });
     },
 

@@ -13,6 +13,7 @@ import { MICROBIT_BOARD_PROGRAM } from "./boardProgram";
 import { buildMicrobitHex, loadHexModule } from "./hex/microbitHex";
 import type { InstallProgress } from "./microbitStatus";
 import { bridgeErrorText } from "../platform/bridgeError";
+import { writeFailureReason } from "../project/writeFailure";
 
 type Dispatch = (action: UnknownAction) => unknown;
 
@@ -61,7 +62,7 @@ export async function saveBoardProgram(dispatch: Dispatch, deps = realDeps()): P
     dispatch(noticeShown(deps.translate("microbit.notice.saved", { fileName: fileNameOfPath(target.filePath) })));
   } catch (error) {
     console.error("[microbit] save failed", error);
-    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: installErrorText(error) })));
+    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: writeFailureReason(error, deps.translate) })));
   }
 }
 
@@ -82,7 +83,7 @@ export async function saveMicrobitHex(dispatch: Dispatch, deps = realDeps()): Pr
     });
   } catch (error) {
     console.error("[microbit] hex save failed", error);
-    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: installErrorText(error) })));
+    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: writeFailureReason(error, deps.translate) })));
   }
 }
 

@@ -1,6 +1,7 @@
 // The one road out for costume files: the host's export save dialog, which hands back a write
 // grant, the io service's write, then a notification that offers the file's folder.
 import { translate } from "../../../i18n/pageTranslator";
+import { assetFailureReason } from "../../assets/assetFailure";
 import { notify } from "../../notifications/notificationCentre";
 import { notificationText } from "../../notifications/notificationText";
 import { callIo } from "../../platform/ioClient";
@@ -26,6 +27,6 @@ export async function saveExport(kind: CostumeExportKind, name: string, bytes: U
 
 export function exportFailed(error: unknown): void {
   console.error("[costumes] export", error);
-  const message = error instanceof Error ? error.message : String(error);
-  notify({ kind: "export", title: notificationText("media.costumes.export.failed", { error: message }), toast: true });
+  // The disk's refusal by its code, the engine's by its known words: never a temporary path or English.
+  notify({ kind: "export", title: notificationText("media.costumes.export.failed", { error: assetFailureReason(error, translate) }), toast: true });
 }

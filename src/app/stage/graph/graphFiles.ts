@@ -5,6 +5,7 @@ import { translate } from "../../../i18n/pageTranslator";
 import { callIo, type CallIo } from "../../platform/ioClient";
 import { activeBridge } from "../../platform/platform";
 import { exportFileName } from "../../project/fileNames";
+import { writeFailureReason } from "../../project/writeFailure";
 import { graphCsvBytes } from "./graphCsv";
 import type { GraphTexts } from "./graphDrawing";
 import { renderGraphPng } from "./graphPicture";
@@ -41,7 +42,7 @@ export async function saveGraphFile(
     dispatch(noticeShown(translate("editor.graph.saved")));
   } catch (error) {
     console.error("[graph] save failed", error);
-    dispatch(noticeShown(translate("editor.graph.saveFailed", { error: error instanceof Error ? error.message : String(error) })));
+    dispatch(noticeShown(translate("editor.graph.saveFailed", { error: writeFailureReason(error, translate) })));
   }
 }
 
