@@ -125,7 +125,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     try {
       studio.answer({ kind: "save-dialog", filePath: join(folder, "refused") });
       await tileMenu(0, "Export as SVG");
-      await expect.poll(async () => (await state()).notice, { timeout: 20_000 }).toBe("Couldn't export: Unknown or expired file grant");
+      await expect.poll(async () => (await state()).notice, { timeout: 20_000 }).toBe("Couldn't export: the file couldn't be written");
       expect(existsSync(join(folder, "refused.svg"))).toBe(false);
     } finally {
       await studio.page.evaluate(() => ((window as unknown as FaultWindow).__staleGrant = false));
