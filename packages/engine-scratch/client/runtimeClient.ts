@@ -151,6 +151,7 @@ export class RuntimeClient {
   updateTarget(id: string, patch: TargetPatch) { this.enqueue({ type: "updateTarget", id, patch }); }
   setEditingTarget(id: string) { this.enqueue({ type: "setEditingTarget", id }); }
   setVisible(visible: boolean) { this.enqueue({ type: "setVisible", visible }); }
+  setPresenting(presenting: boolean) { this.enqueue({ type: "setPresenting", presenting }); }
   resize(width: number, height: number, dpr: number) { this.enqueue({ type: "resize", width, height, dpr }); }
 
   async load(project: SerializedProject): Promise<void> {

@@ -252,6 +252,7 @@ export async function createScratchWorkerEngine(
         if (typeof policy?.lowPower === "boolean") timers.setLowPower(policy.lowPower);
       },
       setThrottled,
+      setPresenting: (presenting: boolean) => poller.setPresenting(presenting),
       updateTarget,
       setEditingTarget: (id: string) => vm.setEditingTarget(id),
       serialize,

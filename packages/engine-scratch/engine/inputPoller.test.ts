@@ -3,19 +3,27 @@ import { StageInput } from "../client/stageInput";
 import { createInputPoller, slotToKey } from "./inputPoller";
 
 // A VM and renderer just deep enough for the poller: one sprite under the pointer at drawable 7.
-function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none" } = {}) {
+function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none"; draggable?: boolean } = {}) {
   const io: { device: string; data: any }[] = [];
   const calls: string[] = [];
-  const sprite = { id: "s1", isStage: false, isOriginal: opts.hit !== "clone", x: 10, y: 20 };
+  const sprite = {
+    id: "s1", isStage: false, isOriginal: opts.hit !== "clone", draggable: opts.draggable ?? false, x: 10, y: 20,
+    stopDrag: () => calls.push("dropped:s1"),
+  };
   const stage = { id: "stage", isStage: true, isOriginal: true, x: 0, y: 0 };
+  // As the VM's own: stopDrag ends the drag and makes the sprite the editing target.
   const vm = {
+    _dragTarget: null as typeof sprite | null,
     editingTarget: stage,
     postIOData: (device: string, data: unknown) => io.push({ device, data }),
     runtime: {
       getTargetByDrawableId: (id: number) => (id === 7 ? (opts.hit === "stage" ? stage : sprite) : null),
       getTargetById: (id: string) => (id === "s1" ? sprite : stage),
     },
-    startDrag: (id: string) => calls.push(`startDrag:${id}`),
+    startDrag(id: string) {
+      vm._dragTarget = sprite;
+      calls.push(`startDrag:${id}`);
+    },
     stopDrag: (id: string) => calls.push(`stopDrag:${id}`),
     setEditingTarget: (id: string) => calls.push(`editing:${id}`),
     postSpriteInfo: (info: { x: number; y: number }) => calls.push(`move:${info.x},${info.y}`),
@@ -36,7 +44,17 @@ function setup(opts: Parameters<typeof fakeVm>[0] = {}) {
   // The stage element is 480 x 360 at the page origin, so client and stage coordinates line up.
   const box = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 480, height: 360 }) };
   const at = (type: string, x: number, y: number) => input.pointer({ type, clientX: 240 + x, clientY: 180 - y }, box);
-  return { ...f, input, poll: poller.pollInput, at };
+  return { ...f, input, poll: poller.pollInput, setPresenting: poller.setPresenting, at };
+}
+
+/** Press at the origin, move `travel` units to the right, release; a poll after each step. */
+function pressAndMove(t: ReturnType<typeof setup>, travel: number) {
+  t.at("pointerdown", 0, 0);
+  t.poll();
+  t.at("pointermove", travel, 0);
+  t.poll();
+  t.at("pointerup", travel, 0);
+  t.poll();
 }
 
 const mouse = (io: { device: string; data: any }[]) => io.filter((e) => e.device === "mouse").map((e) => e.data);
@@ -78,13 +96,30 @@ describe("input poller: dragging", () => {
     [4, ["startDrag:s1", "editing:s1", "move:14,20", "stopDrag:s1"]],
   ])("a press on a sprite and %i units of travel", (travel, expected) => {
     const t = setup();
-    t.at("pointerdown", 0, 0);
-    t.poll();
-    t.at("pointermove", travel, 0);
-    t.poll();
-    t.at("pointerup", travel, 0);
-    t.poll();
+    pressAndMove(t, travel);
     expect(t.calls).toEqual(expected);
+  });
+
+  it.each([
+    ["a sprite not marked draggable", "sprite", false, []],
+    ["a draggable sprite", "sprite", true, ["startDrag:s1", "move:60,20", "dropped:s1"]],
+    ["a draggable clone", "clone", true, ["startDrag:s1", "move:60,20", "dropped:s1"]],
+  ] as const)("while presenting, a press on %s and 50 units of travel", (_, hit, draggable, expected) => {
+    const t = setup({ hit, draggable });
+    t.setPresenting(true);
+    pressAndMove(t, 50);
+    // Only draggable sprites move, and the sprite being edited stays the same.
+    expect(t.calls).toEqual(expected);
+    expect(t.vm._dragTarget).toBeNull();
+  });
+
+  it("drags any sprite again once present mode ends", () => {
+    const t = setup();
+    t.setPresenting(true);
+    pressAndMove(t, 50);
+    t.setPresenting(false);
+    pressAndMove(t, 50);
+    expect(t.calls).toEqual(["startDrag:s1", "editing:s1", "move:60,20", "stopDrag:s1"]);
   });
 
   it.each(["stage", "clone"] as const)("a press on the %s makes no drag candidate", (hit) => {

@@ -1,5 +1,8 @@
 // Reads the shared input words 60 times a second and turns their changes into the VM's mouse and
 // keyboard input; keeps clicks and taps that began and ended between two polls; drags sprites.
+// In the editor any sprite may be dragged and the dragged one becomes the one being edited; a
+// presented game, like the exported player, moves only sprites marked draggable (clones too) and
+// leaves the editor's choice alone, or a quick click in a clicker game would shift its sprites.
 import { INPUT_BUFFER } from "../protocol/inputWords";
 import type { ScratchRenderer, ScratchVm } from "./scratchTypes";
 
@@ -33,6 +36,8 @@ interface DragCandidate {
   dx: number;
   dy: number;
   active: boolean;
+  /** Pressed in the editor: the drag makes the sprite the editing target. */
+  selects: boolean;
 }
 
 export function createInputPoller({ words, vm, renderer, layout }: InputPollerDeps) {
@@ -40,19 +45,30 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
   let lastPress = 0;
   let wasDown = false;
   let drag: DragCandidate | null = null;
+  let presenting = false;
   const lastKeys = new Int32Array(INPUT_BUFFER.KEYS_LENGTH);
 
   const mouse = (data: Record<string, unknown>) => vm.postIOData("mouse", data);
   const key = (name: string, isDown: boolean) => vm.postIOData("keyboard", { key: name, isDown });
 
+  /** The sprite the press at (x, y) may drag, by the rule of the current mode. */
   function pickSprite(x: number, y: number): string | null {
     const r = renderer();
     if (!r?.pick) return null;
     const drawableId = r.pick(x, y);
     if (drawableId === false || drawableId === null || drawableId === undefined || drawableId < 0) return null;
     const target = vm.runtime.getTargetByDrawableId?.(drawableId);
-    if (!target || target.isStage || target.isOriginal === false) return null;
+    if (!target || target.isStage) return null;
+    if (presenting ? target.draggable !== true : target.isOriginal === false) return null;
     return target.id;
+  }
+
+  function endDrag(d: DragCandidate) {
+    if (d.selects || !("_dragTarget" in vm)) return vm.stopDrag(d.id);
+    // The VM's stopDrag also makes the sprite the editing target, which would reload the code
+    // area behind a presented game at every drop: end a game's drag without it.
+    vm._dragTarget = null;
+    vm.runtime.getTargetById(d.id)?.stopDrag?.();
   }
 
   function dragStep(down: boolean, pressBegan: boolean, stageX: number, stageY: number, x: number, y: number) {
@@ -60,17 +76,17 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
       const id = pickSprite(x, y);
       const target = id ? vm.runtime.getTargetById(id) : null;
       drag = target
-        ? { id: target.id, startX: stageX, startY: stageY, dx: target.x - stageX, dy: target.y - stageY, active: false }
+        ? { id: target.id, startX: stageX, startY: stageY, dx: target.x - stageX, dy: target.y - stageY, active: false, selects: !presenting }
         : null;
     } else if (down && drag) {
       if (!drag.active && Math.hypot(stageX - drag.startX, stageY - drag.startY) > DRAG_THRESHOLD) {
         drag.active = true;
         vm.startDrag(drag.id);
-        if (vm.editingTarget?.id !== drag.id) vm.setEditingTarget(drag.id);
+        if (drag.selects && vm.editingTarget?.id !== drag.id) vm.setEditingTarget(drag.id);
       }
       if (drag.active) vm.postSpriteInfo({ x: stageX + drag.dx, y: stageY + drag.dy, force: true });
     } else if (!down && drag) {
-      if (drag.active) vm.stopDrag(drag.id);
+      if (drag.active) endDrag(drag);
       drag = null;
     }
   }
@@ -119,5 +135,10 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
     }
   }
 
-  return { pollInput };
+  /** Present mode on or off; a press already under way keeps the rule it began with. */
+  function setPresenting(on: boolean) {
+    presenting = on;
+  }
+
+  return { pollInput, setPresenting };
 }

@@ -20,6 +20,8 @@ export interface IRuntime {
   setTurbo(on: boolean): void;
   setFramePolicy(policy: FramePolicy): void;
   setThrottled(throttled: boolean): void;
+  /** Present mode: only sprites marked draggable follow the pointer. */
+  setPresenting(presenting: boolean): void;
   updateTarget(id: string, patch: TargetPatch): void;
   setEditingTarget(id: string): void;
   serialize(): Promise<SerializedProject>;

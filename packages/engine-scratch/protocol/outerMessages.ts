@@ -18,6 +18,7 @@ export type RuntimeCommand =
   | { type: "setEditingTarget"; id: string }
   | { type: "resize"; width: number; height: number; dpr: number }
   | { type: "setVisible"; visible: boolean }
+  | { type: "setPresenting"; presenting: boolean }
   | { type: "engine"; payload: HostMessage };
 
 export type RuntimeRequest =

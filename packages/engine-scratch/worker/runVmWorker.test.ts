@@ -22,6 +22,7 @@ function fakeEngine(overrides: { newProject?: () => Promise<void>; load?: () => 
       setTurbo: (on) => void calls.push(`turbo:${on}`),
       setFramePolicy: () => void calls.push("policy"),
       setThrottled: (t) => void calls.push(`throttled:${t}`),
+      setPresenting: (on) => void calls.push(`presenting:${on}`),
       updateTarget: () => void calls.push("updateTarget"),
       setEditingTarget: () => void calls.push("editing"),
       serialize: async () => ({ engine: "scratch", schemaVersion: "sb3", archive: new ArrayBuffer(4) }),
@@ -82,9 +83,15 @@ describe("runVmWorker", () => {
     await tick();
     h.send({
       type: "batch",
-      commands: [{ type: "greenFlag" }, { type: "stopAll" }, { type: "nonsense" }, { type: "setVisible", visible: false }],
+      commands: [
+        { type: "greenFlag" },
+        { type: "stopAll" },
+        { type: "nonsense" },
+        { type: "setVisible", visible: false },
+        { type: "setPresenting", presenting: true },
+      ],
     });
-    expect(calls.slice(1)).toEqual(["greenFlag", "stopAll", "throttled:true"]);
+    expect(calls.slice(1)).toEqual(["greenFlag", "stopAll", "throttled:true", "presenting:true"]);
     const errors = h.posted.filter((p) => p.message.type === "error");
     expect(errors.map((p) => (p.message as { message: string }).message)).toEqual(["stopAll: TypeError: boom"]);
   });

@@ -37,6 +37,7 @@ export function runVmWorker(scope: WorkerScope, createEngine: CreateWorkerEngine
       case "setEditingTarget": return rt.setEditingTarget(command.id);
       case "resize": return e.renderer.resize(command.width, command.height, command.dpr);
       case "setVisible": return rt.setThrottled(!command.visible);
+      case "setPresenting": return rt.setPresenting(command.presenting === true);
       case "engine": return e.handleHostMessage(command.payload as HostMessage);
       default: return undefined; // unknown commands do nothing
     }

@@ -61,6 +61,11 @@ export function StageView() {
     if (known) stageEngine().runtime.resize(known.width, known.height, stagePixelRatio(known.width, devicePixelRatio || 1, lowPower));
   }, [lowPower]);
 
+  // The engine drags only sprites marked draggable while the project is presented.
+  useEffect(() => {
+    stageEngine().runtime.setPresenting(presenting);
+  }, [presenting]);
+
   useEffect(() => {
     const send = () => stageEngine().runtime.setVisible(keepRunning || document.visibilityState === "visible");
     send();
