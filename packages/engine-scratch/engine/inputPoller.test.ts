@@ -113,6 +113,18 @@ describe("input poller: dragging", () => {
     expect(t.vm._dragTarget).toBeNull();
   });
 
+  it("drops the sprite where the pointer is released, also when the last move and the release share a poll", () => {
+    const t = setup();
+    t.at("pointerdown", 0, 0);
+    t.poll();
+    t.at("pointermove", 10, 0);
+    t.poll();
+    t.at("pointermove", 30, 5);
+    t.at("pointerup", 30, 5);
+    t.poll();
+    expect(t.calls).toEqual(["startDrag:s1", "editing:s1", "move:20,20", "move:40,25", "stopDrag:s1"]);
+  });
+
   it("drags any sprite again once present mode ends", () => {
     const t = setup();
     t.setPresenting(true);

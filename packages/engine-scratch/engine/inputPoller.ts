@@ -38,6 +38,9 @@ interface DragCandidate {
   active: boolean;
   /** Pressed in the editor: the drag makes the sprite the editing target. */
   selects: boolean;
+  /** The pointer where the sprite was last put. */
+  lastX: number;
+  lastY: number;
 }
 
 export function createInputPoller({ words, vm, renderer, layout }: InputPollerDeps) {
@@ -63,6 +66,12 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
     return target.id;
   }
 
+  function moveDragged(d: DragCandidate, stageX: number, stageY: number) {
+    d.lastX = stageX;
+    d.lastY = stageY;
+    vm.postSpriteInfo({ x: stageX + d.dx, y: stageY + d.dy, force: true });
+  }
+
   function endDrag(d: DragCandidate) {
     if (d.selects || !("_dragTarget" in vm)) return vm.stopDrag(d.id);
     // The VM's stopDrag also makes the sprite the editing target, which would reload the code
@@ -76,7 +85,7 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
       const id = pickSprite(x, y);
       const target = id ? vm.runtime.getTargetById(id) : null;
       drag = target
-        ? { id: target.id, startX: stageX, startY: stageY, dx: target.x - stageX, dy: target.y - stageY, active: false, selects: !presenting }
+        ? { id: target.id, startX: stageX, startY: stageY, dx: target.x - stageX, dy: target.y - stageY, active: false, selects: !presenting, lastX: stageX, lastY: stageY }
         : null;
     } else if (down && drag) {
       if (!drag.active && Math.hypot(stageX - drag.startX, stageY - drag.startY) > DRAG_THRESHOLD) {
@@ -84,9 +93,13 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
         vm.startDrag(drag.id);
         if (drag.selects && vm.editingTarget?.id !== drag.id) vm.setEditingTarget(drag.id);
       }
-      if (drag.active) vm.postSpriteInfo({ x: stageX + drag.dx, y: stageY + drag.dy, force: true });
+      if (drag.active) moveDragged(drag, stageX, stageY);
     } else if (!down && drag) {
-      if (drag.active) endDrag(drag);
+      if (drag.active) {
+        // A last move and the release can fall between the same two polls: drop where released.
+        if (stageX !== drag.lastX || stageY !== drag.lastY) moveDragged(drag, stageX, stageY);
+        endDrag(drag);
+      }
       drag = null;
     }
   }
