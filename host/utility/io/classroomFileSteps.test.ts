@@ -116,9 +116,11 @@ const stepsOn = (side: Side, saveFile: () => Promise<{ canceled: boolean; filePa
   });
 
 describe.each([
-  ["the io process", ioSide],
-  ["the browser twin", twinSide],
-])("classroom file steps through %s", (_name, make) => {
+  // A token of the other mode is refused with no code by the io process (shown as it is worded)
+  // and as a gone file by the browser twin (read by its code).
+  ["the io process", ioSide, "Grant does not allow this operation"],
+  ["the browser twin", twinSide, "the file couldn't be written"],
+])("classroom file steps through %s", (_name, make, refusedWrite) => {
   it("a cancelled save writes nothing; a granted one writes the bytes and gives the path", async () => {
     const side = make();
     expect(await stepsOn(side, async () => ({ canceled: true })).saveClassroomFile("task", "Dance", ZIP)).toBeNull();
@@ -132,11 +134,11 @@ describe.each([
     expect(target.written()).toEqual(ZIP);
   });
 
-  it("a refused write rejects with the io error", async () => {
+  it("a refused write rejects with the io error's reason", async () => {
     const side = make();
     const target = side.writeTarget("read");
     const steps = stepsOn(side, async () => ({ canceled: false, filePath: target.filePath, token: target.token }));
-    await expect(steps.saveClassroomFile("work", "x", ZIP)).rejects.toThrow(/grant|no longer available/i);
+    await expect(steps.saveClassroomFile("work", "x", ZIP)).rejects.toThrow(refusedWrite);
     expect(side.files()).toEqual([]);
   });
 

@@ -2,7 +2,7 @@ import type { Dispatch } from "@reduxjs/toolkit";
 import type { AccountFile } from "@studio/shared-types/account/records";
 import { translate } from "../../i18n/pageTranslator";
 import { noticeShown } from "../ui/uiSlice";
-import { loadFailureReason } from "../project/loadFailure";
+import { loadFailureReason } from "../platform/loadFailure";
 import { useStore } from "react-redux";
 import type { RootState } from "../state/storeTypes";
 import { closeAccountDialog } from "./accountStore";

@@ -12,7 +12,7 @@ import type { MessageKey } from "../../i18n/messageKey";
 import { buildGif } from "../media/gif/testing/gifFixtures";
 import { decodeGif } from "../media/gif/decodeGif";
 import { IoCallError } from "../platform/ioClient";
-import { ShownReason } from "../project/loadFailure";
+import { ShownReason } from "../platform/loadFailure";
 import { assetFailureKey, assetFailureReason } from "./assetFailure";
 
 const MiB = 1024 * 1024;

@@ -1,7 +1,7 @@
 import type { MessageKey } from "../../i18n/messageKey";
 import { bridgeErrorText } from "../platform/bridgeError";
-import { ShownReason } from "../project/loadFailure";
-import { writeFailureKey } from "../project/writeFailure";
+import { ShownReason } from "../platform/loadFailure";
+import { writeFailureKey } from "../platform/writeFailure";
 import { archiveRefusals } from "./archiveRefusals";
 
 // Why a change to a sprite, costume or sound did not happen, in the interface language. The

@@ -2,9 +2,9 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { CLASSROOM_FILE_MAX_BYTES, type ClassroomBlobKey } from "@studio/shared-types/classrooms";
 import type { CallIo } from "../platform/ioClient";
-import { loadFailureReason, ShownReason } from "../project/loadFailure";
+import { loadFailureReason, ShownReason } from "../platform/loadFailure";
 import { projectOpened } from "../project/projectSlice";
-import { writeFailureKey } from "../project/writeFailure";
+import { writeFailureKey } from "../platform/writeFailure";
 import type { RootState } from "../state/storeTypes";
 import { ClassroomFileError } from "./classroomFiles";
 

@@ -13,7 +13,7 @@ import { MICROBIT_BOARD_PROGRAM } from "./boardProgram";
 import { buildMicrobitHex, loadHexModule } from "./hex/microbitHex";
 import type { InstallProgress } from "./microbitStatus";
 import { bridgeErrorText } from "../platform/bridgeError";
-import { writeFailureReason } from "../project/writeFailure";
+import { writeFailureReason } from "../platform/writeFailure";
 
 type Dispatch = (action: UnknownAction) => unknown;
 

@@ -10,8 +10,8 @@ import { projectOpened, projectSaved } from "../project/projectSlice";
 import { noticeShown } from "../ui/uiSlice";
 import { exportFileName, fileNameOfPath, projectTitleFromPath, saveFileName } from "./fileNames";
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
-import { loadFailureReason } from "./loadFailure";
-import { writeFailureReason } from "./writeFailure";
+import { loadFailureReason } from "../platform/loadFailure";
+import { writeFailureReason } from "../platform/writeFailure";
 
 // The page's actions that move whole files between the open project and the user's folders. Each
 // reports its own failures; a cancelled dialog ends an action silently with nothing changed.

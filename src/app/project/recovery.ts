@@ -3,7 +3,7 @@ import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import type { CallIo } from "../platform/ioClient";
 import { noticeShown } from "../ui/uiSlice";
-import { loadFailureReason, ShownReason } from "./loadFailure";
+import { loadFailureReason, ShownReason } from "../platform/loadFailure";
 import { projectAutosaved, projectRecovered } from "./projectSlice";
 
 // Bringing back the work of a run that ended before it was saved. The journals come from the io

@@ -4,7 +4,7 @@ import type { UnknownAction } from "@reduxjs/toolkit";
 import { translate } from "../../../i18n/pageTranslator";
 import { startPageEngine } from "../../engine/pageEngine";
 import { noticeShown, tabSelected } from "../../ui/uiSlice";
-import { loadFailureReason } from "../../project/loadFailure";
+import { loadFailureReason } from "../../platform/loadFailure";
 import { projectOpened } from "../../project/projectSlice";
 import { starterArchive } from "./packSb3";
 import type { StarterProject } from "./projectSpec";

@@ -13,7 +13,7 @@ import {
   type CostumeData,
   type SoundData,
 } from "../../assets/assetSenders";
-import { ShownReason } from "../../project/loadFailure";
+import { ShownReason } from "../../platform/loadFailure";
 import { backdropLibrary, costumeLibrary, spriteLibrary } from "../../library/libraryLists";
 import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "../../library/libraryRecords";
 import { soundLibrary } from "../../library/sounds/soundLibrary";

@@ -78,9 +78,9 @@ describe("sound recorder dialog", () => {
     await press("Stop recording");
     expect(host.querySelector('[role="status"]')?.textContent).toBe("Recorded 1.0 s.");
 
-    refusal = "the engine is busy";
+    refusal = "That sprite no longer exists";
     await press("Save");
-    expect(store.getState().ui.notice).toBe("Couldn't add the recording: the engine is busy");
+    expect(store.getState().ui.notice).toBe("Couldn't add the recording: that sprite isn't there any more");
     expect(store.getState().ui.modal).toBe("sound-recorder");
     expect(onAdded).not.toHaveBeenCalled();
     expect(host.querySelector('[role="status"]')?.textContent).toBe("Recorded 1.0 s.");

@@ -2,12 +2,12 @@ import type { Dispatch } from "@reduxjs/toolkit";
 import type { HistoryEntry, HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
 import type { CallIo } from "../../platform/ioClient";
 import { noticeShown } from "../../ui/uiSlice";
-import { loadFailureReason, ShownReason } from "../loadFailure";
+import { loadFailureReason, ShownReason } from "../../platform/loadFailure";
 import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
 import { saveFileName } from "../fileNames";
-import { writeFailureReason } from "../writeFailure";
+import { writeFailureReason } from "../../platform/writeFailure";
 
 // The page's version snapshots: taking one, restoring one, saving one as a file, on one chain so
 // snapshots of this page never overlap and are stored in the order they were asked for.

@@ -5,7 +5,7 @@ import { translate } from "../../../i18n/pageTranslator";
 import { callIo, type CallIo } from "../../platform/ioClient";
 import { activeBridge } from "../../platform/platform";
 import { exportFileName } from "../../project/fileNames";
-import { writeFailureReason } from "../../project/writeFailure";
+import { writeFailureReason } from "../../platform/writeFailure";
 import { graphCsvBytes } from "./graphCsv";
 import type { GraphTexts } from "./graphDrawing";
 import { renderGraphPng } from "./graphPicture";

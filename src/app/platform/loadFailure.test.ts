@@ -8,8 +8,8 @@ import { loadFailure, readProjectInput, UNREADABLE_PROJECT } from "@studio/engin
 import { errorText } from "@studio/engine-scratch/protocol/outerMessages";
 import { translateIn } from "../../i18n/pageTranslator";
 import { UI_LANGUAGES } from "../../i18n/languages";
-import { IO_DOWN_CODE, IoCallError } from "../platform/ioClient";
-import { browserProjectJson } from "../platform/web/browserIo/browserStores";
+import { IO_DOWN_CODE, IoCallError } from "./ioClient";
+import { browserProjectJson } from "./web/browserIo/browserStores";
 import { loadFailureKey, loadFailureReason, ShownReason, type LoadFailureKey } from "./loadFailure";
 
 const json = new TextEncoder().encode('{"targets":[]}');

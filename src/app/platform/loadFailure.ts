@@ -1,5 +1,5 @@
 import type { MessageKey } from "../../i18n/messageKey";
-import { bridgeErrorText } from "../platform/bridgeError";
+import { bridgeErrorText } from "./bridgeError";
 
 // Why a project did not open, in the interface language. The engine and the file service word
 // their reasons in English, and tests, logs and other callers rely on those words; so the page

@@ -1,5 +1,5 @@
 import type { MessageKey } from "../../i18n/messageKey";
-import { bridgeErrorText } from "../platform/bridgeError";
+import { bridgeErrorText } from "./bridgeError";
 
 // Why a file was not written to the place the child chose, in the interface language. The io
 // service passes the system's own failure through ("EROFS: read-only file system, open '…'"),

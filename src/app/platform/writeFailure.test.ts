@@ -7,13 +7,13 @@ import { exportFailed, saveExport } from "../media/costumes/saveExport";
 import { saveBoardProgram, saveMicrobitHex, type MicrobitActionDeps } from "../microbit/microbitActions";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import { renderNotificationText } from "../notifications/notificationText";
-import { callIo, IoCallError, type CallIo } from "../platform/ioClient";
+import { callIo, IoCallError, type CallIo } from "./ioClient";
 import { saveGraphFile } from "../stage/graph/graphFiles";
 
 const raised = vi.hoisted(() => [] as NotifyInput[]);
 vi.mock(import("../notifications/notificationCentre"), async (original) => ({ ...(await original()), notify: (input: NotifyInput) => (raised.push(input), "n1") }));
-vi.mock(import("../platform/ioClient"), async (original) => ({ ...(await original()), callIo: vi.fn() }));
-vi.mock(import("../platform/platform"), async (original) => ({
+vi.mock(import("./ioClient"), async (original) => ({ ...(await original()), callIo: vi.fn() }));
+vi.mock(import("./platform"), async (original) => ({
   ...(await original()),
   activeBridge: { share: { saveDialog: async () => ({ canceled: false, filePath: "/media/usb/cat.png", token: "t1" }) } } as never,
 }));
