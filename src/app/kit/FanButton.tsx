@@ -50,6 +50,9 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
   const [open, setOpen] = useState(false);
   const ref = useRef<HTMLDivElement>(null);
   const main = useRef<HTMLButtonElement>(null);
+  // The pointer over the fan keeps it open, whatever takes the focus meanwhile (a new tile chosen
+  // after an item added it, a moment later).
+  const hovered = useRef(false);
   const side = align === "right" ? "left" : "right";
   useDismiss(ref, open, () => setOpen(false));
   useEffect(watchTab, []);
@@ -57,8 +60,14 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
     <div
       ref={ref}
       className={`kit-fan kit-fan--${align}${open ? " is-open" : ""}`}
-      onPointerEnter={() => setOpen(true)}
-      onPointerLeave={() => setOpen(false)}
+      onPointerEnter={() => {
+        hovered.current = true;
+        setOpen(true);
+      }}
+      onPointerLeave={() => {
+        hovered.current = false;
+        setOpen(false);
+      }}
       // The open items lie over the list's tiles: focus that only comes back here (after a dialog,
       // the file chooser or an item) must not spread them under a child's next click.
       onFocus={(e) => {
@@ -70,8 +79,8 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
         if (!open && e.key === "Tab" && e.shiftKey && e.target === main.current) flushSync(() => setOpen(true));
       }}
       onBlur={(e) => {
-        // Moving between the fan's own buttons keeps it open.
-        if (!ref.current?.contains(e.relatedTarget as Node | null)) setOpen(false);
+        // Moving between the fan's own buttons keeps it open, as does the pointer over it.
+        if (!hovered.current && !ref.current?.contains(e.relatedTarget as Node | null)) setOpen(false);
       }}
     >
       {open && (

@@ -484,6 +484,26 @@ describe("fan button", () => {
     away.remove();
   });
 
+  it("stays open under the pointer when something else takes the focus a moment after an item", () => {
+    const away = outside();
+    render(<FanButton label="Choose a sound" tip="Library" icon={<i />} onMainAction={() => {}} items={items()} />);
+    const fan = host.querySelector<HTMLElement>(".kit-fan")!;
+    // React makes its enter and leave of the pointer from these two.
+    const pointer = (type: "pointerover" | "pointerout") => act(() => void fan.dispatchEvent(new Event(type, { bubbles: true })));
+    const enter = () => pointer("pointerover");
+    const leave = () => act(() => void fan.dispatchEvent(Object.assign(new Event("pointerout", { bubbles: true }), { relatedTarget: away })));
+    enter();
+    act(() => host.querySelector<HTMLButtonElement>('[data-id="upload"]')!.click());
+    // The tile of what the item added is chosen, and takes the focus, while the pointer is still here.
+    act(() => away.focus());
+    expect(host.querySelectorAll(".kit-fan__item")).toHaveLength(2);
+    leave();
+    expect(host.querySelector(".kit-fan__item")).toBeNull();
+    enter();
+    expect(host.querySelectorAll(".kit-fan__item")).toHaveLength(2);
+    away.remove();
+  });
+
   it("runs the main action closed or open, and an item's action keeps the fan open", () => {
     const main = vi.fn();
     const chosen = vi.fn();
