@@ -73,6 +73,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
 
   const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
+  const dispatch = (action: { type: string; payload: unknown }) => studio.page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
+
+  /** Where each toolbox button and the artboard stand, and the zoom. */
+  const toolsAndArtboard = () =>
+    studio.page.evaluate(() => {
+      const box = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round).join(",");
+      };
+      const tools = [...document.querySelectorAll(".paint-toolbox [role=toolbar] button")].map((b) => `${b.getAttribute("aria-label")} ${box(b)}`);
+      return { tools, artboard: box(document.querySelector("[data-paint-artboard]")!), zoom: document.querySelector("[data-paint-zoom]")!.getAttribute("data-paint-zoom") };
+    });
+
   const zoomIn = () => studio.page.locator("[data-paint-editor]").getByRole("button", { name: "Zoom in", exact: true }).click();
   const fit = () => studio.page.locator("[data-paint-editor]").getByRole("button", { name: "Fit to window", exact: true }).click();
 
@@ -83,6 +96,35 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
           await studio.page.setViewportSize(SIZES[0]!);
           await studio.page.locator('[data-paint-convert="bitmap"]').click();
           await studio.page.locator('[data-paint-mode="bitmap"]').first().waitFor();
+        }
+      });
+
+      // A child who clicks one tool and then the next must find the second where it was.
+      it.each([
+        { ...SIZES[0]!, stage: "small", locale: "en" },
+        { ...SIZES[0]!, stage: "small", locale: "fr" },
+        { ...SIZES[0]!, stage: "normal", locale: "en" },
+      ])("$width x $height, $stage stage, $locale: choosing each tool in turn moves no toolbox button and leaves the artboard and its zoom alone", async ({ stage, locale, ...size }) => {
+        await studio.page.setViewportSize(size);
+        await dispatch({ type: "ui/stageSizeSet", payload: stage });
+        await dispatch({ type: "prefs/localeSet", payload: locale });
+        try {
+          const tools = studio.page.locator(".paint-toolbox [role=toolbar] button");
+          await tools.first().click();
+          await settled();
+          const first = await toolsAndArtboard();
+          const changed: string[] = [];
+          for (let i = 1; i < (await tools.count()); i++) {
+            await tools.nth(i).click();
+            await settled();
+            const now = await toolsAndArtboard();
+            if (JSON.stringify(now) !== JSON.stringify(first)) changed.push(first.tools[i]!.split(" ")[0]!);
+          }
+          expect(changed).toEqual([]);
+        } finally {
+          await dispatch({ type: "prefs/localeSet", payload: "en" });
+          await dispatch({ type: "ui/stageSizeSet", payload: "normal" });
+          await studio.page.locator(".paint-toolbox").getByRole("button", { name: "Brush", exact: true }).click();
         }
       });
 
@@ -136,15 +178,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
       it.each(SIZES)("$width x $height: the stamps panel stands beside the artboard, which stays whole in view", async (size) => {
         await studio.page.setViewportSize(size);
         const toolbox = studio.page.locator(".paint-toolbox");
+        await settled();
+        const before = (await toolsAndArtboard()).artboard;
         await toolbox.getByRole("button", { name: "Stamps", exact: true }).click();
         await studio.page.locator("[data-paint-stamps]").waitFor();
         await settled();
+        // The panel comes over the view's edge: the artboard neither moves nor shrinks.
+        expect((await toolsAndArtboard()).artboard).toBe(before);
         const laid = await studio.page.evaluate(() => {
+          // Where the view has no margin to spare, it scrolls the artboard clear of the panel.
+          const view = document.querySelector("[data-paint-viewport]")!;
+          view.scrollLeft = view.scrollWidth;
           const editor = document.querySelector("[data-paint-editor]")!.getBoundingClientRect();
           const stamps = document.querySelector("[data-paint-stamps]")!.getBoundingClientRect();
           const artboard = document.querySelector("[data-paint-artboard]")!.getBoundingClientRect();
           return { stampsInside: stamps.left >= editor.left && stamps.right <= editor.right + 0.5, artboardWidth: artboard.width, stampsLeft: stamps.left, artboardRight: artboard.right };
         });
+        await studio.page.evaluate(() => (document.querySelector("[data-paint-viewport]")!.scrollLeft = 0));
         await toolbox.getByRole("button", { name: "Brush", exact: true }).click();
         expect(laid.stampsInside).toBe(true);
         expect(laid.artboardRight).toBeLessThanOrEqual(laid.stampsLeft);

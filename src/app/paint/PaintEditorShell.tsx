@@ -10,7 +10,9 @@ import { ResizeDialog } from "./widgets/ResizeDialog";
 import { ShortcutsDialog } from "./widgets/ShortcutsDialog";
 import { StampsPanel } from "./widgets/StampsPanel";
 import { Toolbox } from "./widgets/Toolbox";
-import { ToolOptionsPanel, type ToolOptionsPanelProps } from "./widgets/ToolOptionsPanel";
+import { ToolOptionsBar } from "./widgets/ToolOptionsBar";
+import type { ToolOptionsPanelProps } from "./widgets/ToolOptionsPanel";
+import { TOOLS_BY_MODE } from "./widgets/paintTools";
 
 export interface PaintEditorShellProps<ToolId extends PaintToolId> {
   frame: PaintEditorFrame<ToolId>;
@@ -55,13 +57,6 @@ export function PaintEditorShell<ToolId extends PaintToolId>(props: PaintEditorS
       <div className="paint-editor-body">
         <Toolbox tool={frame.tool} onSelect={(id) => frame.chooseTool(id as ToolId)} mode={mode} footer={props.badge} />
         <ShellViewport {...props} />
-        {frame.tool === "stamp" && (
-          <StampsPanel
-            value={frame.props.shared.options.stamp}
-            color={frame.props.shared.options.fillColor}
-            onChange={(stamp) => frame.mode.current.changeOptions({ stamp })}
-          />
-        )}
         {props.children}
         {frame.resize.percent !== undefined && (
           <ResizeDialog percent={frame.resize.percent} onPercent={frame.resize.setPercent} onApply={frame.resize.apply} onCancel={frame.resize.cancel} />
@@ -97,10 +92,11 @@ function ShellToolbar<ToolId extends PaintToolId>({ frame, mode, toolbar }: Pain
   );
 }
 
-function ShellOptions<ToolId extends PaintToolId>({ frame, options }: PaintEditorShellProps<ToolId>) {
+function ShellOptions<ToolId extends PaintToolId>({ frame, mode, options }: PaintEditorShellProps<ToolId>) {
   const { shared } = frame.props;
   return (
-    <ToolOptionsPanel
+    <ToolOptionsBar
+      tools={TOOLS_BY_MODE[mode]}
       tool={frame.tool}
       options={shared.options}
       view={shared.view}
@@ -140,6 +136,11 @@ function ShellViewport<ToolId extends PaintToolId>({ frame, symmetry, pixelArtAv
       centerTool={frame.tool === "center"}
       panning={frame.tool === "hand" || frame.spaceHeld}
       {...(pixelArtAvailable === undefined ? {} : { pixelArtAvailable })}
+      side={
+        frame.tool === "stamp" && (
+          <StampsPanel value={shared.options.stamp} color={shared.options.fillColor} onChange={(stamp) => frame.mode.current.changeOptions({ stamp })} />
+        )
+      }
       onPointerDown={() => {
         if (engine.currentTool !== "text") frame.focusEditor();
       }}

@@ -6,6 +6,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { CheckerIcon, FitIcon, GridIcon, MagnetIcon, OnionIcon, PixelIcon } from "./paintIcons";
 import type { PaintView, SymmetryMode } from "./paintSettings";
 import { ARTBOARD_H, ARTBOARD_W, symmetryGuides, type ArtPoint } from "./paintZoom";
+import { sidePanelRoom } from "./sidePanelRoom";
 import { ControlGroup, ToggleButton, ToolButton } from "./widgets/paintControls";
 
 /** What the viewport needs of a mode's engine: a place for its layers. */
@@ -31,6 +32,8 @@ export interface PaintViewportProps {
   /** False in vector mode: no pixel-art toggle, no pixel grid, no crisp pixels. */
   pixelArtAvailable?: boolean;
   onPointerDown?(event: PointerEvent): void;
+  /** A panel floating over the view's right edge (the stamps); the artboard keeps clear of it. */
+  side?: ReactNode;
   children?: ReactNode;
 }
 
@@ -74,6 +77,33 @@ function CenterMark({ center, scale, active }: { center: ArtPoint; scale: number
   );
 }
 
+interface ViewBox {
+  /** Inner width, without the scroll bar. */
+  width: number;
+  /** The scroll bars' thickness. */
+  right: number;
+  bottom: number;
+}
+
+/** The scrolling element's inner width and the room its scroll bars take, kept up to date. */
+function useViewBox(viewportRef: RefObject<HTMLDivElement | null>): ViewBox {
+  const [box, setBox] = useState<ViewBox>({ width: 0, right: 0, bottom: 0 });
+  useLayoutEffect(() => {
+    const el = viewportRef.current;
+    if (!el) return;
+    const measure = () => {
+      const next = { width: el.clientWidth, right: el.offsetWidth - el.clientWidth, bottom: el.offsetHeight - el.clientHeight };
+      setBox((old) => (old.width === next.width && old.right === next.right && old.bottom === next.bottom ? old : next));
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [viewportRef]);
+  return box;
+}
+
 /** The scrolling view of the artboard in both paint modes, with its view toggles and zoom bar. */
 export function PaintViewport(props: PaintViewportProps) {
   const { engine, viewportRef, scale, view, onView, symmetry, center, centerTool, panning, pixelArtAvailable = true } = props;
@@ -81,6 +111,7 @@ export function PaintViewport(props: PaintViewportProps) {
   const locale = useLocale();
   const host = useRef<HTMLDivElement>(null);
   const [panRunning, setPanRunning] = useState(false);
+  const viewBox = useViewBox(viewportRef);
   const latest = useRef(props);
   latest.current = props;
 
@@ -135,6 +166,8 @@ export function PaintViewport(props: PaintViewportProps) {
   const crisp = pixelArtAvailable && (view.pixelArt || scale > 1.5);
   const percent = Math.round(scale * 100);
   const onionOn = view.onion && props.hasNeighbors;
+  // Kept whichever tool is chosen, so the side panel's coming and going moves no artboard.
+  const side = sidePanelRoom(viewBox.width, width);
 
   return (
     <div className="paint-viewport-area">
@@ -145,7 +178,7 @@ export function PaintViewport(props: PaintViewportProps) {
           className="paint-viewport"
           style={{ cursor: panRunning ? "grabbing" : panning ? "grab" : undefined }}
         >
-          <div className="paint-viewport-centring">
+          <div className="paint-viewport-centring" style={{ paddingRight: 32 + side.extra }}>
             <div
               data-paint-artboard=""
               className={view.checker ? "paint-artboard is-checker" : "paint-artboard"}
@@ -168,6 +201,11 @@ export function PaintViewport(props: PaintViewportProps) {
             </div>
           </div>
         </div>
+        {props.side && (
+          <div className="paint-viewport-side" style={{ width: side.width, right: viewBox.right, bottom: viewBox.bottom }}>
+            {props.side}
+          </div>
+        )}
       </div>
       {/* Under the view, not over it: a stroke near the artboard's lower edge never lands on a button. */}
       <div className="paint-viewport-bars">

@@ -73,6 +73,15 @@ describe("ToolOptionsPanel", () => {
     expect(changes).toEqual([{ size: 100 }, { size: 1 }, { size: 4 }]);
   });
 
+  it("gives the vector select hint's room to the chosen shapes' fill, width and opacity", () => {
+    const vector = { count: 0, canGroup: false, canUngroup: false, points: 0, onArrange: noop, onGroup: noop, onUngroup: noop, onAlign: noop, onDistribute: noop, onDeletePoints: noop };
+    const hint = () => dom.host.querySelector(".paint-hint")?.textContent;
+    show("select", {}, { mode: "vector", vector });
+    expect([settings(), hint()]).toEqual([[], expect.stringContaining("Click a shape")]);
+    show("select", {}, { mode: "vector", vector: { ...vector, count: 2 } });
+    expect([settings(), hint()]).toEqual([["Fill with", "Outline width", "Opacity"], undefined]);
+  });
+
   it("disables the selection commands that need a selection while there is none", () => {
     const run: string[] = [];
     const action = (name: string) => () => run.push(name);

@@ -121,6 +121,8 @@ export interface ToolOptionsPanelProps {
   onResetCenter?(): void;
   onCentreDrawing?(): void;
   vector?: VectorPanelInfo;
+  /** False for a panel that only holds room: it carries no marker of the options bar. */
+  marked?: boolean;
 }
 
 const COLOUR_FIELDS = { fill: "fillColor", outline: "outlineColor", gradient: "gradientColor" } as const;
@@ -183,11 +185,13 @@ export function ToolOptionsPanel(props: ToolOptionsPanelProps) {
   const commandButtons = (rows: CommandRow[]) =>
     rows.map((row) => <ActionButton key={row.label} label={tr(row.label)} tip={tr(row.tip)} keys={row.keys} icon={row.icon} onClick={row.run} disabled={row.disabled} />);
 
-  const hint = (bitmap ? BITMAP_TOOL_HINTS : VECTOR_TOOL_HINTS)[t];
+  // While shapes are chosen, their fill, width and opacity take the room of the hint on how to
+  // choose them: choosing a shape never makes the bar taller and moves the artboard mid-drag.
+  const hint = shapesChosen ? undefined : (bitmap ? BITMAP_TOOL_HINTS : VECTOR_TOOL_HINTS)[t];
   const divider = showSize || showOpacity;
 
   return (
-    <ScrollStrip tone="surface-2" wrap data-paint-options="">
+    <ScrollStrip tone="surface-2" wrap data-paint-options={props.marked === false ? undefined : ""}>
       <ControlGroup label={tr("media.paint.colours")}>
         {colourButton("fill", "media.paint.fill", "media.paint.fillColour")}
         {colourButton("outline", "media.paint.outline", "media.paint.outlineColour")}
