@@ -104,6 +104,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
         { ...SIZES[0]!, stage: "small", locale: "en" },
         { ...SIZES[0]!, stage: "small", locale: "fr" },
         { ...SIZES[0]!, stage: "normal", locale: "en" },
+        { ...SIZES[1]!, stage: "small", locale: "en" },
+        { ...SIZES[1]!, stage: "small", locale: "fr" },
       ])("$width x $height, $stage stage, $locale: choosing each tool in turn moves no toolbox button and leaves the artboard and its zoom alone", async ({ stage, locale, ...size }) => {
         await studio.page.setViewportSize(size);
         await dispatch({ type: "ui/stageSizeSet", payload: stage });

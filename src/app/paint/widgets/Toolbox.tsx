@@ -1,4 +1,4 @@
-import { Fragment, type ReactNode } from "react";
+import { Fragment, useLayoutEffect, useRef, type ReactNode, type RefObject } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
 import type { PaintMode } from "../ModeBadge";
 import { ToolButton } from "./paintControls";
@@ -14,11 +14,42 @@ export interface ToolboxProps {
   footer?: ReactNode;
 }
 
-/** The tools of a mode down the left side, in four groups of two columns. */
+/** The most columns the toolbox spreads its tools over before it scrolls. */
+const MAX_COLUMNS = 5;
+
+/**
+ * Gives the toolbox the fewest columns, two at least, in which every tool and the footer show
+ * without scrolling: on a short school screen a tool below a scroll bar is a tool a child never
+ * finds. Where even the most would scroll, it keeps two and leaves the width to the artboard.
+ * Measured again whenever the column or its content changes size (a window, a language).
+ */
+function useToolColumns(box: RefObject<HTMLDivElement | null>): void {
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const fits = (columns: number) => {
+      el.style.setProperty("--paint-tool-columns", String(columns));
+      return el.scrollHeight <= el.clientHeight;
+    };
+    const fit = () => {
+      for (let columns = 2; columns <= MAX_COLUMNS; columns++) if (fits(columns)) return;
+      fits(2);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(el);
+    for (const child of el.children) observer.observe(child);
+    return () => observer.disconnect();
+  }, [box]);
+}
+
+/** The tools of a mode down the left side, in four groups of two columns, or more where the column is short. */
 export function Toolbox({ tool, onSelect, mode = "bitmap", footer }: ToolboxProps) {
   const t = useTranslate();
+  const box = useRef<HTMLDivElement>(null);
+  useToolColumns(box);
   return (
-    <div className="paint-toolbox">
+    <div ref={box} className="paint-toolbox">
       <div role="toolbar" aria-orientation="vertical" aria-label={t("media.paint.tools")} data-paint-mode={mode} className="paint-toolbox-list">
         {TOOL_GROUPS[mode].map((group, index) => (
           <Fragment key={group.join()}>
