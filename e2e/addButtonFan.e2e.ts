@@ -32,9 +32,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ad
   const fill = async (list: List) => {
     await page.getByRole("tab", { name: list.tab }).click();
     for (let count = await tiles(list).count(); count < 7; count++) {
-      await page.mouse.move(600, 300);
-      await fan(list).locator(".kit-fan__main").hover();
-      await fan(list).locator('[data-id="surprise"]').click();
+      // Setting up only: the list may still be scrolling the last tile into view under the pointer.
+      const surprise = fan(list).locator('[data-id="surprise"]');
+      for (const end = Date.now() + 30_000; ; ) {
+        await page.mouse.move(600, 300);
+        await fan(list).locator(".kit-fan__main").hover();
+        if (await surprise.isVisible()) break;
+        if (Date.now() > end) throw new Error(`the ${list.name} fan did not open under the pointer`);
+        await page.evaluate(() => new Promise(requestAnimationFrame));
+      }
+      await surprise.click();
       await tiles(list).nth(count).waitFor();
     }
     await page.mouse.move(600, 300);

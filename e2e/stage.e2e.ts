@@ -244,7 +244,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
       await expect.poll(() => value(page, "spaces")).toBe(String(spaces));
     };
 
+    // The click's own stop reaches the worker a moment after the click returns.
+    const before = await count("stopAll");
     await page.locator('[data-tour="stop"]').click();
+    await expect.poll(() => count("stopAll")).toBeGreaterThan(before);
     const stops = await count("stopAll");
     await space();
     expect(await count("stopAll")).toBe(stops);
