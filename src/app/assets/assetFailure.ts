@@ -2,7 +2,7 @@ import type { MessageKey } from "../../i18n/messageKey";
 import { bridgeErrorText } from "../platform/bridgeError";
 import { ShownReason } from "../platform/loadFailure";
 import { writeFailureKey } from "../platform/writeFailure";
-import { archiveRefusals } from "./archiveRefusals";
+import { archiveRefusals } from "../platform/archiveRefusals";
 
 // Why a change to a sprite, costume or sound did not happen, in the interface language. The
 // engine words its refusals in English, and tests, logs and other callers rely on those words; so

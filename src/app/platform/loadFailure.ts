@@ -1,4 +1,5 @@
 import type { MessageKey } from "../../i18n/messageKey";
+import { archiveRefusals } from "./archiveRefusals";
 import { bridgeErrorText } from "./bridgeError";
 
 // Why a project did not open, in the interface language. The engine and the file service word
@@ -22,13 +23,7 @@ const ERROR_NAME = /^(?:[A-Z][A-Za-z]*(?:Error|Failed|Refused): )+/;
 const KNOWN_REASONS: readonly (readonly [RegExp, LoadFailureKey])[] = [
   // The engine: the VM's own refusal, the bounded ZIP reader on a project file, the extension guard.
   [/^The file is damaged or is not a project\.$/, DAMAGED],
-  [/^The file is not a ZIP archive\.$/, DAMAGED],
-  // Its detail names entries and may be cut at the engine's length.
-  [/^The project file is damaged: /, DAMAGED],
-  [/^The project file (?:has more than \d+ entries|unpacks to more than \d+ MB and was not opened|is larger than \d+ MB and was not opened)\.$/, TOO_BIG],
-  [/^.+ in the project file is larger than \d+ MB and was not opened\.$/, TOO_BIG],
-  [/^Encrypted project files are not supported\.$/, UNSUPPORTED],
-  [/^The project file uses a compression this studio cannot read \(.*\)\.$/, UNSUPPORTED],
+  ...archiveRefusals<LoadFailureKey>("project file", { damaged: DAMAGED, tooBig: TOO_BIG, unsupported: UNSUPPORTED }),
   [/^The extension ".*" is not part of this studio and was not loaded\.$/, EXTENSION],
   // The file service: a file refused by its size, and its ZIP readers in either of their wordings.
   [/^The file is larger than \d+ MB and was not read$/, TOO_BIG],
