@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -269,6 +269,38 @@ describe.skipIf(!built)("account core in the studio", () => {
     } finally {
       await studio.stop();
       await trap.stop();
+    }
+  });
+
+  it("a long name on the account entry leaves every button of the bar in the window, in French at 1024 wide", async () => {
+    await service.ctl.reset();
+    const defaults = join(folder, "fr.json");
+    writeFileSync(defaults, JSON.stringify({ language: "fr" }));
+    const name = "Nana Akosua Serwaa Boatemaa Agyeiwaa Frimpong-Manso";
+    const studio = await startStudio({ userData: join(folder, "long-name"), env: { STUDIO_API_URL: service.url, STUDIO_SCHOOL_DEFAULTS: defaults } });
+    try {
+      const { page } = studio;
+      await page.setViewportSize({ width: 1024, height: 600 });
+      await page.evaluate(
+        (name) => (window as unknown as { studio: StudioAuth }).studio.auth.register({ name, username: "nana", email: null, password: "shea-butter-5", role: "student", consent: true }),
+        name,
+      );
+      await page.reload();
+      const entry = page.getByTestId("account-menu").getByRole("button", { name });
+      await entry.waitFor();
+      const bar = await page.evaluate(() => {
+        const menuBar = document.querySelector(".menu-bar")!;
+        const right = (selector: string) => document.querySelector(selector)!.getBoundingClientRect().right;
+        return { overflow: menuBar.scrollWidth - menuBar.clientWidth, help: right(".menu-bar__help"), entry: right(".account-menu"), width: window.innerWidth };
+      });
+      expect(bar.overflow).toBe(0);
+      expect(bar.help).toBeLessThanOrEqual(bar.width);
+      expect(bar.entry).toBeLessThan(bar.help);
+      // Cut on screen, the whole name is still the button's own and its menu opens.
+      await entry.click();
+      await page.getByRole("menuitem", { name: "Se déconnecter" }).waitFor();
+    } finally {
+      await studio.stop();
     }
   });
 });
