@@ -82,6 +82,42 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
     expect(await scriptUnderPanel(page)).toBe(false);
   });
 
+  // French steps differ most in length; at the small screen the panel is narrow and its steps wrap
+  // the most.
+  it.each([
+    ["fr", 1366, 768],
+    ["ha", 1024, 600],
+  ])("its next button stays under the pointer from the first step to the last, in %s at %i x %i", async (locale, width, height) => {
+    const dispatch = (type: string, payload?: unknown) =>
+      page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+    await page.setViewportSize({ width, height });
+    await dispatch("prefs/localeSet", locale);
+    try {
+      for (const id of ["getting-started", "catch-game"]) {
+        await dispatch("learning/tutorialStarted", { id });
+        const panel = page.locator('[data-learning-panel="tutorial"]');
+        await expect.poll(() => page.locator(".learning-panel__title").textContent()).not.toMatch(/Getting Started|Catch Game/);
+        await restingBox(panel);
+        const next = await restingBox(panel.locator("[data-step-next]"));
+        const x = next.x + next.width - 8;
+        const y = next.y + next.height / 2;
+        const total = await panel.locator(".step-dot").count();
+        // A child pressing Next again and again without moving the mouse goes through every step.
+        for (let step = 1; step < total; step++) {
+          await page.mouse.click(x, y);
+          await expect.poll(async () => (await storeState(page)).learning.tutorial?.step).toBe(step);
+          await restingBox(panel);
+        }
+        await page.mouse.click(x, y);
+        await expect.poll(async () => (await storeState(page)).learning.tutorial?.step).toBe(total);
+      }
+    } finally {
+      await dispatch("learning/tutorialClosed");
+      await dispatch("prefs/localeSet", "en");
+      await page.setViewportSize({ width: 1366, height: 768 });
+    }
+  });
+
   // Ga's palette words are among the longest, and so is its next button's label.
   it.each(["gaa", "en"])("keeps a step's dots in at most two rows where a small screen leaves the panel narrow, in %s", async (locale) => {
     const dispatch = (type: string, payload?: unknown) =>

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
 import { translateIn } from "../../i18n/pageTranslator";
 import { startPageEngine } from "../engine/pageEngine";
 import { tabSelected } from "../ui/uiSlice";
@@ -46,6 +46,9 @@ export function TutorialPanel() {
   const tutorial = running ? tutorialById(running.id) : undefined;
   usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", enabled: !!tutorial && !running?.minimized });
   usePanelPlace(pill, { width: "own", anchor: "top", enabled: !!tutorial && !!running?.minimized });
+  const body = useRef<HTMLDivElement>(null);
+  const ghosts = useRef<HTMLDivElement>(null);
+  useTallestStepHeight(panel, body, ghosts, [running?.id, running?.step, running?.minimized, locale]);
 
   if (!running || !tutorial) return null;
   const total = tutorial.steps.length;
@@ -113,30 +116,17 @@ export function TutorialPanel() {
       </header>
       {step ? (
         <>
-          <div className="learning-panel__body">
-            <div className="learning-panel__row">
-              <span className="learning-panel__muted">{t("tutorials.panel.stepOf", { step: n, total })}</span>
-              <ReadAloudButton
-                key={`${tutorial.id}:${n}`}
-                id={`tutorial:${tutorial.id}:${n}`}
-                compact
-                text={() => `${t(step.titleKey)}. ${t(step.bodyKey)}`}
-                englishText={() => `${translateIn("en", step.titleKey)}. ${translateIn("en", step.bodyKey)}`}
-                narration={{ locale, tutorialId: tutorial.id, step: n }}
-              />
-            </div>
-            <h3 className="learning-panel__heading">{t(step.titleKey)}</h3>
-            <p>{t(step.bodyKey)}</p>
-            {step.blocks && (
-              <div className="learning-panel__picture">
-                <BlockPictureStack blocks={step.blocks} />
+          <div ref={body} className="learning-panel__body learning-panel__body--steps">
+            <StepContent tutorialId={tutorial.id} step={step} n={n} total={total} onShowMe={() => showMe(step)} />
+          </div>
+          {/* Every step laid out unseen at the panel's width: the panel takes the tallest one's
+              height, so the footer's buttons stay under the pointer from one step to the next. */}
+          <div ref={ghosts} className="learning-panel__ghosts" aria-hidden="true" inert>
+            {tutorial.steps.map((s, i) => (
+              <div key={i} className="learning-panel__ghost">
+                <StepContent tutorialId={tutorial.id} step={s} n={i + 1} total={total} />
               </div>
-            )}
-            {stepHasShowMe(step) && (
-              <button type="button" className="learning-panel__action" data-show-me onClick={() => showMe(step)}>
-                {t("tutorials.panel.showMe")}
-              </button>
-            )}
+            ))}
           </div>
           <footer className="learning-panel__footer">
             <button type="button" className="learning-panel__round learning-panel__round--plain" aria-label={t("tutorials.panel.previousStep")} disabled={index === 0} onClick={() => goTo(index - 1)}>
@@ -182,5 +172,84 @@ export function TutorialPanel() {
       )}
       <TourSpotlight target={spotlight.target} nonce={spotlight.nonce} />
     </section>
+  );
+}
+
+/**
+ * Holds the open panel at the height of its tallest step (the unseen copies in `ghosts`), up to
+ * its room; measured again as the panel's width changes.
+ */
+function useTallestStepHeight(panel: RefObject<HTMLElement | null>, body: RefObject<HTMLElement | null>, ghosts: RefObject<HTMLElement | null>, deps: unknown[]): void {
+  useLayoutEffect(() => {
+    const el = panel.current;
+    const inner = body.current;
+    const copies = ghosts.current;
+    if (!el || !inner || !copies) return;
+    const fit = () => {
+      const tallest = Math.max(0, ...[...copies.children].map((c) => (c as HTMLElement).offsetHeight));
+      el.style.minHeight = "";
+      // The header, the footer and the borders: what the panel holds beside the step.
+      const chrome = el.offsetHeight - inner.offsetHeight;
+      el.style.minHeight = `min(${chrome + tallest}px, var(--panel-room-h, calc(100% - 24px)))`;
+    };
+    fit();
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(fit);
+    resize?.observe(copies);
+    return () => {
+      resize?.disconnect();
+      el.style.minHeight = "";
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+}
+
+interface StepContentProps {
+  tutorialId: string;
+  step: TutorialStep;
+  n: number;
+  total: number;
+  /** Absent on an unseen copy, which keeps only the room its controls take. */
+  onShowMe?: () => void;
+}
+
+/** A step's text, pictures and Show me. */
+function StepContent({ tutorialId, step, n, total, onShowMe }: StepContentProps) {
+  const t = useTranslate();
+  const locale = useLocale();
+  return (
+    <>
+      <div className="learning-panel__row">
+        <span className="learning-panel__muted">{t("tutorials.panel.stepOf", { step: n, total })}</span>
+        {onShowMe ? (
+          <ReadAloudButton
+            key={`${tutorialId}:${n}`}
+            id={`tutorial:${tutorialId}:${n}`}
+            compact
+            text={() => `${t(step.titleKey)}. ${t(step.bodyKey)}`}
+            englishText={() => `${translateIn("en", step.titleKey)}. ${translateIn("en", step.bodyKey)}`}
+            narration={{ locale, tutorialId, step: n }}
+          />
+        ) : (
+          <span className="read-aloud--compact" />
+        )}
+      </div>
+      <h3 className="learning-panel__heading">{t(step.titleKey)}</h3>
+      <p>{t(step.bodyKey)}</p>
+      {step.blocks && (
+        <div className="learning-panel__picture">
+          <BlockPictureStack blocks={step.blocks} />
+        </div>
+      )}
+      {stepHasShowMe(step) &&
+        (onShowMe ? (
+          <button type="button" className="learning-panel__action" data-show-me onClick={onShowMe}>
+            {t("tutorials.panel.showMe")}
+          </button>
+        ) : (
+          <button type="button" className="learning-panel__action" tabIndex={-1}>
+            {t("tutorials.panel.showMe")}
+          </button>
+        ))}
+    </>
   );
 }
