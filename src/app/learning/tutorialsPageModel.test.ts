@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { translate } from "../../i18n/pageTranslator";
+import { translate, translateIn } from "../../i18n/pageTranslator";
 import { lessonsForSkill, progressPercent, skillCards } from "./skillLessons";
 import { cardTint, continueCard, filterTutorials, headerCount, initialView, TUTORIAL_CARD_TINTS } from "./tutorialsPageModel";
 
@@ -12,6 +12,19 @@ describe("the tutorials page", () => {
     ["nothing", "games", "xyzzy", []],
   ])("filters by %s", (_name, tag, query, expected) => {
     expect(shown(tag, query)).toEqual(expected);
+  });
+
+  // A plain keyboard lacks Hausa's ƙ, Ewe's ɔ and ɖ and French accents.
+  it.each([
+    ["ha", "kara", "ƙara", "add-sprite"],
+    ["ee", "tro", "trɔ", "spin"],
+    ["ee", "gbedidi", "gbeɖiɖi", "record-sound"],
+    ["fr", "arriere-plan", "arrière-plan", "add-backdrop"],
+  ])("finds in %s what is typed in plain letters, %s, as it finds %s", (locale, plain, written, id) => {
+    const inLocale = (query: string) => filterTutorials("all", query, (k) => translateIn(locale, k)).flatMap((s) => s.tutorials.map((t) => t.id));
+    expect(inLocale(written)).toContain(id);
+    expect(inLocale(plain)).toEqual(inLocale(written));
+    expect(inLocale(plain.toUpperCase())).toEqual(inLocale(written));
   });
 
   it("continues a tutorial at its stored step, and offers nothing for a finished or unknown one", () => {

@@ -1,3 +1,4 @@
+import { plainSearchText } from "../library/plainSearchText";
 import { CHALLENGES } from "./challenges";
 import { SKILLS } from "./skills";
 import { TUTORIALS, TUTORIAL_SECTIONS, tutorialById, type Tutorial, type TutorialSectionId } from "./tutorials";
@@ -40,10 +41,11 @@ type Translate = (key: string) => string;
 
 /** The tutorials that pass the tag and the search, in their sections; empty sections left out. */
 export function filterTutorials(tag: string, query: string, translate: Translate, tutorials: readonly Tutorial[] = TUTORIALS) {
-  const q = query.trim().toLowerCase();
+  // In plain letters on both sides: "kara" finds "Ƙara Sprite", "arriere" "arrière-plan".
+  const q = plainSearchText(query.trim());
   const passes = (t: Tutorial) =>
     (tag === "all" || (t.tags as readonly string[]).includes(tag)) &&
-    (!q || translate(t.titleKey).toLowerCase().includes(q) || translate(t.summaryKey).toLowerCase().includes(q));
+    (!q || plainSearchText(translate(t.titleKey)).includes(q) || plainSearchText(translate(t.summaryKey)).includes(q));
   const shown = tutorials.filter(passes);
   return TUTORIAL_SECTIONS.map((section) => ({ section, tutorials: shown.filter((t) => t.section === section.id) })).filter(
     (s): s is { section: { id: TutorialSectionId; labelKey: string }; tutorials: Tutorial[] } => s.tutorials.length > 0,

@@ -1,4 +1,5 @@
 import type { LibraryTag } from "../../library/libraryRecords";
+import { plainSearchText } from "../../library/plainSearchText";
 
 // The search texts of library tiles and the filter that the dialog runs over them.
 
@@ -22,18 +23,6 @@ export function librarySearchText(
 export interface Filterable {
   tags: readonly string[];
   searchText: string;
-}
-
-// Letters of the studio's languages that a plain keyboard lacks, by the one a child types instead.
-const PLAIN_LETTERS: Readonly<Record<string, string>> = { ɛ: "e", ɔ: "o", ŋ: "n", ɖ: "d", ɗ: "d", ƒ: "f", ɣ: "g", ʋ: "v", ƙ: "k", ɓ: "b", ƴ: "y" };
-
-/** Lower case without accents and with plain letters, so that "chevre" finds "Chèvre" and "nkoko" "ŋkɔkɔ". */
-function plainSearchText(text: string): string {
-  return text
-    .toLowerCase()
-    .normalize("NFD")
-    .replace(/\p{M}/gu, "")
-    .replace(/[ɛɔŋɖɗƒɣʋƙɓƴ]/g, (c) => PLAIN_LETTERS[c]!);
 }
 
 /** The items of the chip whose search text holds the trimmed query, both in plain letters, in list order. */
