@@ -1,7 +1,7 @@
 // A lesson's panel over the code area as a child meets it: it opens beside the scripts of a project
 // built before, stays off the script the child works on while that script runs and moves the
-// sprite (the palette drawn anew with the sprite's new place built nothing), and on a small screen
-// its step dots keep to two rows.
+// sprite (the palette drawn anew with the sprite's new place built nothing), its Next button stays
+// in one place from step to step, and on a small screen its step dots keep to two rows.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
