@@ -152,6 +152,9 @@ describe("adders", () => {
       ["photos.sprite3", zip({ "a.png": "png" })],
       ["torn.sprite3", zip({ "sprite.json": "{}" }).slice(0, 40)],
       ["owl.sprite3", zip({ "sprite.json": "{}" })],
+      // A sprite's folder zipped again: the engine looks one folder down, no further.
+      ["folded.sprite3", zip({ "Owl/sprite.json": "{}" })],
+      ["deep.sprite3", zip({ "a/Owl/sprite.json": "{}" })],
     ]);
     await uploadSprites();
     const huge = new File([new Uint8Array([0x50, 0x4b])], "huge.sprite3");
@@ -161,14 +164,16 @@ describe("adders", () => {
       this.dispatchEvent(new Event("change"));
     });
     await uploadSprites();
-    // The archive without a sprite and the torn one are refused before the engine.
-    expect(ops).toHaveLength(3);
+    // The archive without a sprite, the torn one and the one folded twice are refused before the engine.
+    expect(ops).toHaveLength(4);
     expect(notices).toEqual([
       "Impossible d'ajouter weird.sprite3 : le fichier est abîmé ou n'est pas un lutin",
       "Impossible d'ajouter notes.sprite2 : le fichier est abîmé ou n'est pas un lutin",
       "Impossible d'ajouter photos.sprite3 : le fichier est abîmé ou n'est pas un lutin",
       "Impossible d'ajouter torn.sprite3 : le fichier est abîmé ou n'est pas un lutin",
       "Impossible d'ajouter owl.sprite3 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter folded.sprite3 : le fichier est abîmé ou n'est pas un lutin",
+      "Impossible d'ajouter deep.sprite3 : le fichier est abîmé ou n'est pas un lutin",
       "Impossible d'ajouter huge.sprite3 : le fichier est trop gros pour être ouvert",
     ]);
   });

@@ -179,6 +179,9 @@ export function uploadCostumes(targetId: string): Promise<void> {
 }
 
 const NOT_A_SPRITE_FILE = "common.assets.addSpriteFileFailed";
+/** Where a sprite's JSON lies in its archive: at the top or in one folder (a folder zipped again), as the engine looks for it. */
+const SPRITE_JSON = /^([^/]*\/)?sprite\.json$/;
+
 const SIZE_REFUSALS: ReadonlySet<string> = new Set(["too-large", "entry-too-large", "too-many-entries"]);
 
 /**
@@ -203,7 +206,7 @@ async function spriteFileBytes(file: File): Promise<ArrayBuffer> {
     if (error instanceof ZipReadError && SIZE_REFUSALS.has(error.reason)) throw tooBig();
     throw new RefusedFile("", NOT_A_SPRITE_FILE);
   }
-  if (!names.includes("sprite.json")) throw new RefusedFile("", NOT_A_SPRITE_FILE);
+  if (!names.some((name) => SPRITE_JSON.test(name))) throw new RefusedFile("", NOT_A_SPRITE_FILE);
   return data;
 }
 
