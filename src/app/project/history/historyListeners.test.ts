@@ -5,7 +5,7 @@ import { registerAppListeners } from "../../store/appListeners";
 import { makeAppStore } from "../../store/appStore";
 import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { appListenerFakes } from "../../store/testing/appListenerFakes";
-import { historyListRequested, snapshotNameEdited, snapshotRestoreClicked, snapshotSaveClicked } from "./historySlice";
+import { historyListRequested, snapshotNameEdited, snapshotRemoveClicked, snapshotRestoreClicked, snapshotSaveClicked } from "./historySlice";
 
 const entry = (id: string, name?: string): HistoryListedEntry =>
   ({ id, createdAt: 1, reason: name ? "manual" : "auto", ...(name ? { name } : {}), title: "Story", bytes: 10, hash: "h", hasThumbnail: false }) as HistoryListedEntry;
@@ -46,13 +46,27 @@ describe("the version history's listeners", () => {
     expect(app.getState().ui.notice).toBe("projects.history.snapshotSaved");
   });
 
-  it("keep the typed name and say why when a snapshot cannot be taken", async () => {
-    const { app } = studio({ takeSnapshot: () => Promise.reject(new Error("disk full")) });
+  // The io service passes the system's own words through ("ENOSPC: no space left on device, write").
+  const full = () => Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+
+  it.each([
+    ["the page's own words", () => new Error("The engine did not answer in time"), '"The engine did not answer in time"'],
+    ["a full disk, by its code", full, '"projects.write.reason.full"'],
+  ])("keep the typed name and say why when a snapshot cannot be taken: %s", async (_label, error, shown) => {
+    const { app } = studio({ takeSnapshot: () => Promise.reject(error()) });
     app.dispatch(snapshotNameEdited("Level 2"));
     app.dispatch(snapshotSaveClicked("Level 2"));
     await vi.waitFor(() => expect(app.getState().history.busy).toBe(false));
     expect(app.getState().history.name).toBe("Level 2");
-    expect(app.getState().ui.notice).toBe('projects.history.failed {"error":"disk full"}');
+    expect(app.getState().ui.notice).toBe(`projects.history.failed {"error":${shown}}`);
+  });
+
+  it("say a delete failed by the io code, not the system's words, and list again", async () => {
+    const listed = vi.fn(async () => [entry("old")]);
+    const { app } = studio({ listSnapshots: listed, removeSnapshot: () => Promise.reject(Object.assign(new Error("EROFS: read-only file system, unlink"), { code: "EROFS" })) });
+    app.dispatch(snapshotRemoveClicked("old"));
+    await vi.waitFor(() => expect(app.getState().ui.notice).toBe('projects.history.failed {"error":"projects.write.reason.readOnly"}'));
+    await vi.waitFor(() => expect(listed).toHaveBeenCalled());
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { AppListenerMiddleware } from "../../state/listenerMiddleware";
 import { modalClosed, noticeShown } from "../../ui/uiSlice";
 import type { Snapshots } from "./snapshots";
+import { writeFailureReason } from "../../platform/writeFailure";
 import {
   historyActionEnded,
   historyListed,
@@ -22,6 +23,9 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** The version-history dialog's choices, acted on over the page's snapshots. */
 export function registerHistoryListeners(listeners: AppListenerMiddleware, { history, translate }: HistoryListenerDeps): void {
   const failed = (error: unknown) => noticeShown(translate("projects.history.failed", { error: errorText(error) }));
+  // A snapshot stored or removed fails as a file write does (a full disk, a folder that is read
+  // only): the system's own words are English and technical, the io code is read instead.
+  const notStored = (error: unknown) => noticeShown(translate("projects.history.failed", { error: writeFailureReason(error, translate) }));
 
   listeners.startListening({
     actionCreator: historyListRequested,
@@ -48,7 +52,7 @@ export function registerHistoryListeners(listeners: AppListenerMiddleware, { his
         api.dispatch(historyListRequested());
       } catch (error) {
         api.dispatch(historyActionEnded());
-        api.dispatch(failed(error));
+        api.dispatch(notStored(error));
       }
     },
   });
@@ -66,7 +70,7 @@ export function registerHistoryListeners(listeners: AppListenerMiddleware, { his
       try {
         await history.removeSnapshot(api.getState, a.payload);
       } catch (error) {
-        api.dispatch(failed(error));
+        api.dispatch(notStored(error));
       }
       api.dispatch(historyListRequested());
     },

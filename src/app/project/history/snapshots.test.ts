@@ -108,6 +108,17 @@ describe("version snapshots", () => {
       },
       "Version history: engine stopped",
     ],
+    [
+      "the disk is too full to keep the work on screen",
+      (f: ReturnType<typeof fakes>) => {
+        f.stored.set("old", new Uint8Array([1]));
+        const io = f.deps.callIo as (m: string, p: unknown) => Promise<unknown>;
+        f.deps.callIo = (async (method: string, params: unknown) =>
+          method === "history.add" ? Promise.reject(Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" })) : io(method, params)) as SnapshotDeps["callIo"];
+        return f;
+      },
+      `Version history: ${translate("projects.write.reason.full")}`,
+    ],
   ])("does not restore when %s", async (_case, arrange, notice) => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const f = arrange(fakes());

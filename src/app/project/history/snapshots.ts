@@ -129,7 +129,7 @@ export function createSnapshots(deps: SnapshotDeps) {
         await takeSnapshot(getState, "restore");
       } catch (error) {
         console.error("[history] snapshot before restore", error);
-        reason = message;
+        reason = (e) => writeFailureReason(e, deps.translate);
         throw error;
       }
       const archive = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
