@@ -79,13 +79,15 @@ describe("putting things into the backpack", () => {
     expect(store.get().items.map((i) => i.name)).toEqual(["a beep", "kept"]);
   });
 
-  it("shows the store's message for a full backpack and leaves the list as it was", async () => {
-    const full = new IoCallError("The backpack is full (200 items). Remove something first.", "EBACKPACKFULL");
-    const { actions, store, notices } = setup({ failAdd: full });
+  it.each([
+    ["a full backpack", new IoCallError("The backpack is full (200 items). Remove something first.", "EBACKPACKFULL"), "backpack.error.full"],
+    ["a full disk", new IoCallError("ENOSPC: no space left on device, write", "ENOSPC"), "projects.write.reason.full"],
+  ])("says why in the page's words for %s, not the store's English, and leaves the list as it was", async (_, failure, reason) => {
+    const { actions, store, notices } = setup({ failAdd: failure });
     store.setItems([stored("x", "sound")]);
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await actions.addToBackpack("sound", "beep", new Uint8Array(2))).toBe(false);
-    expect(notices).toEqual(['backpack.notice.addFailed {"error":"The backpack is full (200 items). Remove something first."}']);
+    expect(notices).toEqual([`backpack.notice.addFailed {"error":"${reason}"}`]);
     expect(store.get().items.map((i) => i.id)).toEqual(["x"]);
   });
 
@@ -201,11 +203,11 @@ describe("taking things out of the backpack", () => {
     store.setItems([stored("a", "sound"), stored("b", "sound")]);
     await actions.removeFromBackpack("a");
     expect(store.get().items.map((i) => i.id)).toEqual(["b"]);
-    vi.mocked(client.remove).mockRejectedValueOnce(new Error("EACCES"));
+    vi.mocked(client.remove).mockRejectedValueOnce(new IoCallError("EACCES: permission denied, unlink", "EACCES"));
     vi.spyOn(console, "error").mockImplementation(() => {});
     await actions.removeFromBackpack("b");
     expect(store.get().items.map((i) => i.id)).toEqual(["b"]);
-    expect(notices).toEqual(['backpack.notice.removeFailed {"error":"EACCES"}']);
+    expect(notices).toEqual(['backpack.notice.removeFailed {"error":"projects.write.reason.readOnly"}']);
   });
 });
 

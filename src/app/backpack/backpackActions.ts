@@ -4,6 +4,7 @@ import type { BackpackClient } from "./backpackClient";
 import { clampBackpackName, decodeBackpackScript, encodeBackpackScript, newBackpackItemId } from "./backpackItems";
 import type { BackpackStore } from "./backpackStore";
 import { copyStackToSprite } from "../blocks/blockDrops";
+import { writeFailureReason } from "../platform/writeFailure";
 
 // The ways into and out of the backpack. None of them rejects: each reports its own failure as
 // the one-line notice and answers false.
@@ -43,7 +44,11 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 const imageFormat = (format: string): "svg" | "png" | "jpg" => (format === "svg" || format === "jpg" ? format : "png");
 
 export function createBackpackActions(d: BackpackActionDeps) {
-  const addFailed = (error: unknown) => d.showNotice(d.translate("backpack.notice.addFailed", { error: messageOf(error) }));
+  // The store words a full backpack and the system its refusals (a full disk, a read-only
+  // folder) in English: those are read by their io codes. The page's own reasons are shown as they are.
+  const storeFailure = (error: unknown) =>
+    (error as { code?: unknown } | null)?.code === "EBACKPACKFULL" ? d.translate("backpack.error.full") : writeFailureReason(error, d.translate);
+  const addFailed = (error: unknown) => d.showNotice(d.translate("backpack.notice.addFailed", { error: storeFailure(error) }));
   const target = (id: string | undefined) => (id === undefined ? undefined : d.targets().byId[id]);
 
   async function exportAssetBytes(operation: AssetOp): Promise<ArrayBuffer> {
@@ -195,7 +200,7 @@ export function createBackpackActions(d: BackpackActionDeps) {
       d.store.setItems(d.store.get().items.filter((i) => i.id !== id));
     } catch (error) {
       console.error("[backpack] remove", error);
-      d.showNotice(d.translate("backpack.notice.removeFailed", { error: messageOf(error) }));
+      d.showNotice(d.translate("backpack.notice.removeFailed", { error: storeFailure(error) }));
     }
   }
 
