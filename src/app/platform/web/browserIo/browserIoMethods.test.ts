@@ -86,4 +86,26 @@ describe("the browser's io methods", () => {
     expect(await call(4, "autosave.write", { projectId: "u-9", data: "not bytes" })).toMatchObject({ id: 4, ok: false });
     channel.port1.close();
   });
+
+  it("sends the browser's storage refusals out with the system codes the io process gives them, the page's own errors as they are", async () => {
+    const refusals = [
+      new DOMException("The quota has been exceeded.", "QuotaExceededError"),
+      new DOMException("The request is not allowed by the user agent or the platform in the current context.", "NotAllowedError"),
+      new DOMException("A storage transaction failed", "UnknownError"),
+      Object.assign(new Error("The backpack is full (200 items). Remove something first."), { code: "EBACKPACKFULL" }),
+    ];
+    const { db } = fakeDb();
+    const channel = new MessageChannel();
+    serveBrowserIo(channel.port2, createBrowserIoMethods({ ...db, put: async () => Promise.reject(refusals.shift()) } as typeof db));
+    const replies = new Map<number, { error?: { code?: string } }>();
+    channel.port1.onmessage = (e) => replies.set(e.data.id, e.data);
+    const codes: (string | undefined)[] = [];
+    for (let id = 1; id <= 4; id++) {
+      channel.port1.postMessage({ id, method: "autosave.write", params: { projectId: "u-9", data: new Uint8Array([1]) } });
+      while (!replies.has(id)) await new Promise((r) => setTimeout(r, 5));
+      codes.push(replies.get(id)!.error?.code);
+    }
+    expect(codes).toEqual(["ENOSPC", "EACCES", undefined, "EBACKPACKFULL"]);
+    channel.port1.close();
+  });
 });

@@ -134,6 +134,26 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
   return ioMethodTable(built);
 }
 
+// The browser words its storage and file refusals as named exceptions whose code is a number,
+// in its own language: each kind goes out with the system code the io process gives the same
+// refusal, which the page reads in place of the words.
+const SYSTEM_CODES: Readonly<Record<string, string>> = {
+  QuotaExceededError: "ENOSPC",
+  NotAllowedError: "EACCES",
+  SecurityError: "EACCES",
+  NoModificationAllowedError: "EACCES",
+  NotFoundError: "ENOENT",
+  NotReadableError: "EIO",
+};
+
+/** The error as it goes out: a browser refusal with its system code, anything else as it is. */
+function withSystemCode(error: unknown): unknown {
+  const name = (error as { name?: unknown } | null)?.name;
+  const code = typeof name === "string" && Object.hasOwn(SYSTEM_CODES, name) ? SYSTEM_CODES[name] : undefined;
+  if (!code || typeof (error as { code?: unknown }).code === "string") return error;
+  return new CodedError((error as Error).message, code);
+}
+
 /** Answers the io method table on one end of an in-page channel, requests interleaved. */
 export function serveBrowserIo(port: MessagePort, methods: Record<string, BrowserHandler> = createBrowserIoMethods()): void {
   port.onmessage = async (event: MessageEvent) => {
@@ -145,7 +165,7 @@ export function serveBrowserIo(port: MessagePort, methods: Record<string, Browse
       const result = await handler(params);
       port.postMessage(result === undefined ? { id, ok: true } : { id, ok: true, result });
     } catch (error) {
-      port.postMessage({ id, ok: false, error: toPortError(error) });
+      port.postMessage({ id, ok: false, error: toPortError(withSystemCode(error)) });
     }
   };
 }
