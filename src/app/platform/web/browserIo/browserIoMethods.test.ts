@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { browserDb as realDb, StoreName } from "./browserDb";
 import { createBrowserIoMethods, serveBrowserIo } from "./browserIoMethods";
+import { createJournalLocks, type JournalLockManager } from "./journalLocks";
 
 // The database as maps, keys in their order as the object database keeps them.
 function fakeDb() {
@@ -15,6 +16,23 @@ function fakeDb() {
     entries: async (name: StoreName, prefix = "") => sorted(name, prefix),
   };
   return { db: db as unknown as typeof realDb, store };
+}
+
+// One browser's lock manager as each tab sees it; closing a tab lets go of all it holds.
+function fakeTabs() {
+  const held: { name: string; tab: number; release(): void }[] = [];
+  return (tab: number) => {
+    const locks: JournalLockManager = {
+      request: (name, _options, callback) =>
+        new Promise<void>((release) => {
+          held.push({ name, tab, release });
+          void callback().then(release);
+        }).finally(() => held.splice(held.findIndex((h) => h.name === name && h.tab === tab), 1)),
+      query: async () => ({ held: held.map(({ name }) => ({ name })) }),
+    };
+    const close = () => held.filter((h) => h.tab === tab).forEach((h) => h.release());
+    return { journals: createJournalLocks(locks), close };
+  };
 }
 
 const note = (id: string, createdAt: number) => ({ id, kind: "system", importance: "normal", title: { text: id }, createdAt, read: false });
@@ -41,6 +59,28 @@ describe("the browser's io methods", () => {
     expect(await io["autosave.read"]!({ projectId: "f-abc" })).toEqual(bytes);
     await io["autosave.clear"]!({ projectId: "f-abc" });
     expect(await io["autosave.read"]!({ projectId: "f-abc" })).toBeNull();
+  });
+
+  it("does not offer the journal of a studio still open in another tab, and offers it once that tab is gone", async () => {
+    const { db } = fakeDb();
+    const tab = fakeTabs();
+    const [a, b] = [tab(1), tab(2)];
+    const ioA = createBrowserIoMethods(db, () => 1000, a.journals);
+    const ioB = createBrowserIoMethods(db, () => 2000, b.journals);
+    const listed = async (io: typeof ioA) => ((await io["autosave.list"]!(undefined)) as { projectId: string }[]).map((j) => j.projectId);
+    await ioA["autosave.write"]!({ projectId: "u-a", data: new Uint8Array(3) });
+    await ioB["autosave.write"]!({ projectId: "u-b", data: new Uint8Array(3) });
+    expect(await listed(ioB)).toEqual(["u-b"]);
+    expect(await listed(ioA)).toEqual(["u-a"]);
+    // A journal moved to a saved project's id stays the open tab's; a cleared one is no one's.
+    await ioA["autosave.move"]!({ from: "u-a", to: "f-a" });
+    await ioB["autosave.clear"]!({ projectId: "u-b" });
+    await ioB["autosave.write"]!({ projectId: "u-c", data: new Uint8Array(3) });
+    await ioB["autosave.clear"]!({ projectId: "u-c" });
+    expect(await listed(ioB)).toEqual([]);
+    a.close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(await listed(ioB)).toEqual(["f-a"]);
   });
 
   it("loads notifications leniently and saves them strictly, newest first and at most 100", async () => {

@@ -9,6 +9,7 @@ import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-typ
 import { browserDb } from "./browserDb";
 import { createWriteQueue } from "@studio/shared-types/io/writeQueue";
 import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, createBrowserNarration } from "./browserStores";
+import { createJournalLocks } from "./journalLocks";
 
 // The io method table answered inside the page: the same params, results, checks and codes as
 // the io process, over the object database and the page's file grants.
@@ -33,7 +34,7 @@ const desktopOnly = () => {
 /** The snapshot follows its save at once; a save's bytes are not held longer than this. */
 export const SAVED_BYTES_HELD_MS = 60_000;
 
-export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now): Record<string, BrowserHandler> {
+export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now, journals = createJournalLocks()): Record<string, BrowserHandler> {
   const notificationQueue = createWriteQueue();
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
@@ -46,13 +47,15 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
     async "autosave.write"({ projectId, data }) {
       const id = checkedId(projectId);
       const savedAt = now();
+      journals.hold(id);
       await db.put("autosave", id, { data, savedAt } satisfies JournalRecord);
       return { bytes: data.byteLength, savedAt };
     },
     async "autosave.list"() {
       const found: AutosaveInfo[] = [];
+      const live = await journals.heldElsewhere();
       for (const [projectId, record] of await db.entries<Partial<JournalRecord>>("autosave")) {
-        if (!PROJECT_ID_PATTERN.test(projectId) || !(record?.data instanceof Uint8Array)) continue;
+        if (!PROJECT_ID_PATTERN.test(projectId) || !(record?.data instanceof Uint8Array) || live.has(projectId)) continue;
         found.push({ projectId, savedAt: Number(record.savedAt) || 0, bytes: record.data.byteLength });
       }
       return found.sort((a, b) => b.savedAt - a.savedAt);
@@ -62,7 +65,9 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
       return record?.data instanceof Uint8Array ? record.data : null;
     },
     async "autosave.clear"({ projectId }) {
-      await db.delete("autosave", checkedId(projectId));
+      const id = checkedId(projectId);
+      await db.delete("autosave", id);
+      journals.drop(id);
     },
     async "autosave.move"({ from, to }) {
       const source = checkedId(from);
@@ -70,8 +75,10 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
       const record = await db.get<JournalRecord>("autosave", source);
       if (!(record?.data instanceof Uint8Array)) throw Object.assign(new Error("No recovery journal to move"), { code: "ENOENT" });
       if (source !== target) {
+        journals.hold(target);
         await db.put("autosave", target, record);
         await db.delete("autosave", source);
+        journals.drop(source);
       }
       return { bytes: record.data.byteLength, savedAt: now() };
     },
