@@ -43,3 +43,41 @@ export const schoolDefaultsSchema = z.object({
 export type SchoolDefaults = z.output<typeof schoolDefaultsSchema>;
 
 export const SCHOOL_DEFAULT_FIELDS = Object.keys(schoolDefaultsSchema.shape) as (keyof SchoolDefaults)[];
+
+export interface SchoolDefaultsLog {
+  warn(...args: unknown[]): void;
+  info(...args: unknown[]): void;
+}
+
+export const SCHOOL_DEFAULTS_FILE = "school-defaults.json";
+
+/**
+ * The desktop reads the installation's file with it, the browser build the one beside its page.
+ * A valid JSON text always gives a record, keeping every field that passes
+ * its own rule; only text that is not JSON gives null.
+ */
+export function parseSchoolDefaults(text: string, log: SchoolDefaultsLog = console): SchoolDefaults | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    log.warn("[school-defaults] not valid JSON; ignoring");
+    return null;
+  }
+  const whole = schoolDefaultsSchema.safeParse(value);
+  if (whole.success) return whole.data;
+
+  const paths = [...new Set(whole.error.issues.map((issue) => issue.path.map(String).join(".")))];
+  log.warn("[school-defaults] invalid fields ignored:", paths.join(", "));
+
+  const kept: Record<string, unknown> = {};
+  if (typeof value === "object" && value !== null) {
+    const shape = schoolDefaultsSchema.shape;
+    for (const field of SCHOOL_DEFAULT_FIELDS) {
+      if (!Object.hasOwn(value, field)) continue;
+      const entry = (value as Record<string, unknown>)[field];
+      if (shape[field].safeParse(entry).success) kept[field] = entry;
+    }
+  }
+  return schoolDefaultsSchema.parse(kept);
+}

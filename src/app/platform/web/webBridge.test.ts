@@ -118,13 +118,16 @@ describe("the browser bridge", () => {
   });
 
   it.each([
-    ["an invalid record", { ok: true, json: { language: 5 } }, null],
-    ["a reply that is not OK", { ok: false, json: {} }, null],
-    ["a valid record", { ok: true, json: { language: "fr" } }, { language: "fr" }],
+    ["a field the school got wrong, which alone is dropped", { ok: true, text: '{"language":"fr","theme":"blue"}' }, { language: "fr", checkForUpdates: true }],
+    ["a value that is no object", { ok: true, text: "5" }, { checkForUpdates: true }],
+    ["text that is not JSON", { ok: true, text: '{"language":' }, null],
+    ["a reply that is not OK", { ok: false, text: "{}" }, null],
+    ["a valid record", { ok: true, text: '{"language":"fr","checkForUpdates":false}' }, { language: "fr", checkForUpdates: false }],
   ])("reads school defaults beside the page: %s", async (_case, reply, expected) => {
-    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: reply.ok, json: async () => reply.json })));
-    const got = await createWebBridge().app.schoolDefaults();
-    expect(got === null ? null : { language: got.language }).toEqual(expected);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: reply.ok, text: async () => reply.text, json: async () => JSON.parse(reply.text) })));
+    expect(await createWebBridge().app.schoolDefaults()).toEqual(expected);
+    vi.restoreAllMocks();
     vi.unstubAllGlobals();
   });
 });

@@ -1,6 +1,6 @@
 import { ACCOUNT_OPS, type AccountOp } from "@studio/shared-types/account";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { schoolDefaultsSchema } from "@studio/shared-types/schoolDefaults";
+import { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE } from "@studio/shared-types/schoolDefaults";
 import { translate } from "../../../i18n/pageTranslator";
 import { chooseSaveTarget, openFilePicker, pickFolderFiles, type FileType } from "./pickers";
 import { createWebNotifications, printInHiddenFrame } from "./webServices";
@@ -70,10 +70,10 @@ export function createWebBridge(): StudioBridge {
       setLocale: async () => undefined,
       async schoolDefaults() {
         try {
-          const res = await fetchBeside("school-defaults.json", { cache: "no-cache" });
+          const res = await fetchBeside(SCHOOL_DEFAULTS_FILE, { cache: "no-cache" });
           if (!res.ok) return null;
-          const parsed = schoolDefaultsSchema.safeParse(await res.json());
-          return parsed.success ? parsed.data : null;
+          // As on the desktop, a field the school got wrong is dropped and the others still apply.
+          return parseSchoolDefaults(await res.text());
         } catch {
           return null;
         }
