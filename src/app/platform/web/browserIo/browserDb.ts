@@ -1,4 +1,5 @@
 // The browser build's object database: what the io process keeps in files, kept in six stores.
+import { CodedError } from "@studio/shared-types/io/codedError";
 
 export const DB_NAME = "quorvel-studio";
 export const DB_VERSION = 2;
@@ -6,6 +7,17 @@ export const STORES = ["autosave", "backpack", "classroom", "history", "narratio
 export type StoreName = (typeof STORES)[number];
 
 export const DB_UNAVAILABLE_MESSAGE = "This browser cannot keep your work on this device: its storage database is not available.";
+export const STORAGE_FULL_MESSAGE = "There is no room left in this browser's storage";
+
+/**
+ * The error a failed request gives its caller. A full quota comes as a QuotaExceededError whose
+ * message is empty: it gets the code a full disk has on the desktop, which the page puts in words.
+ */
+function storageFailure(error: DOMException | null | undefined, fallback: string): Error {
+  if (error?.name === "QuotaExceededError") return new CodedError(STORAGE_FULL_MESSAGE, "ENOSPC");
+  if (error?.message) return error;
+  return new Error(error?.name ? `${fallback} (${error.name})` : fallback);
+}
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -49,11 +61,11 @@ function run<T>(store: StoreName, mode: IDBTransactionMode, act: (s: IDBObjectSt
           tx.oncomplete = () => resolve(made());
         } else {
           made.onsuccess = () => (result = made.result);
-          made.onerror = () => reject(made.error ?? new Error("A storage request failed"));
+          made.onerror = () => reject(storageFailure(made.error, "A storage request failed"));
           tx.oncomplete = () => resolve(result);
         }
-        tx.onerror = () => reject(tx.error ?? new Error("A storage transaction failed"));
-        tx.onabort = () => reject(tx.error ?? new Error("A storage transaction was aborted: the storage may be full"));
+        tx.onerror = () => reject(storageFailure(tx.error, "A storage transaction failed"));
+        tx.onabort = () => reject(storageFailure(tx.error, "A storage transaction was aborted: the storage may be full"));
       }),
   );
 }

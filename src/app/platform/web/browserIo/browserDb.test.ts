@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { browserDb, forgetBrowserDb, openBrowserDb } from "./browserDb";
+
+// A database whose every write transaction aborts as the browser aborts it, with the error given.
+function abortingFactory(error: { name: string; message: string }): IDBFactory {
+  const db = {
+    onversionchange: null,
+    transaction() {
+      const tx: Record<string, unknown> = { error };
+      tx.objectStore = () => ({
+        put: () => {
+          const request: Record<string, unknown> = { error };
+          queueMicrotask(() => {
+            (request.onerror as (() => void) | undefined)?.();
+            (tx.onabort as () => void)();
+          });
+          return request;
+        },
+      });
+      return tx;
+    },
+  };
+  return {
+    open() {
+      const request: Record<string, unknown> = { result: db };
+      queueMicrotask(() => (request.onsuccess as () => void)());
+      return request;
+    },
+  } as unknown as IDBFactory;
+}
+
+describe("the browser's object database", () => {
+  afterEach(forgetBrowserDb);
+
+  it.each([
+    ["a full quota, whose error has no message", { name: "QuotaExceededError", message: "" }, { code: "ENOSPC", message: "There is no room left in this browser's storage" }],
+    ["another error without a message", { name: "UnknownError", message: "" }, { message: "A storage request failed (UnknownError)" }],
+  ])("a write that fails with %s says why", async (_case, error, expected) => {
+    await openBrowserDb(abortingFactory(error));
+    const failure = await browserDb.put("backpack", "data:x", new Uint8Array(3)).catch((e: unknown) => e);
+    expect(failure).toMatchObject(expected);
+    expect((failure as Error).message).not.toBe("");
+  });
+});
