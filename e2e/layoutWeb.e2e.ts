@@ -3,10 +3,11 @@ import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { CHROMIUM, launchChromium, openWebBuild, ROOT } from "./harness";
+import { CHROMIUM, launchChromium, openWebBuild, restingBox, ROOT } from "./harness";
 
 // The browser build (the same page without the desktop bridge): the new-version bar over a
-// waiting service worker that the page loader hands over, and the guard for unsaved work.
+// waiting service worker that the page loader hands over, the guard for unsaved work, and the
+// menus in a window no taller than a small laptop leaves a browser page.
 
 const pageDir = join(ROOT, "dist/page");
 const executablePath = CHROMIUM;
@@ -68,5 +69,25 @@ describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("br
     await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event("controllerchange")));
     await reloaded;
     expect(dialogs).toEqual(["beforeunload", "confirm"]);
+  });
+});
+
+describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("browser build menus in a short window", () => {
+  let browser: Browser;
+  afterAll(async () => browser?.close());
+
+  it("opens the Settings menu's last group within the window, so its entries can be pressed", async () => {
+    browser = await launchChromium();
+    // A 1024 x 600 screen less the browser's own tab strip and address bar.
+    const page = await openWebBuild(await browser.newContext({ viewport: { width: 1024, height: 500 } }), exposeStoreAndCommands);
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+    await page.getByRole("button", { name: "Settings" }).click();
+    const group = page.getByRole("menuitem", { name: "Storage on this device" });
+    await restingBox(group);
+    await group.click();
+    const keep = page.locator("[data-submenu=storage]").getByText(/Keep my work safe|Your work is kept safe/);
+    const entry = await restingBox(keep);
+    expect(entry.y).toBeGreaterThanOrEqual(0);
+    expect(entry.y + entry.height).toBeLessThanOrEqual(500);
   });
 });

@@ -1,5 +1,5 @@
 import "./kit.css";
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import { tooltipProps } from "./tooltipAttributes";
 import { ChevronDownIcon } from "./icons";
 import { MenuItemButton, type MenuItem } from "./MenuItemButton";
@@ -94,6 +94,17 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     entriesOf(target)[0]?.focus();
     setFocusTo(null);
   }, [open, focusTo, submenu]);
+
+  // A submenu low in the list moves up as far as the window needs: in a browser window of 600 px
+  // the Settings menu's last group would open below the window's edge, out of reach.
+  useLayoutEffect(() => {
+    const opened = [...(list.current?.querySelectorAll<HTMLElement>("[data-submenu]") ?? [])].find((m) => m.getAttribute("data-submenu") === submenu);
+    if (!opened) return;
+    opened.style.top = "";
+    const { top, bottom } = opened.getBoundingClientRect();
+    const over = bottom - window.innerHeight;
+    if (over > 0) opened.style.top = `${-Math.min(over, top)}px`;
+  }, [open, submenu]);
 
   const choose = (item: MenuItem) => {
     if (item.disabled) return;
