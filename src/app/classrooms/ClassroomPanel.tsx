@@ -10,6 +10,7 @@ import { classroomPanelMinimizedSet, reviewClosed, studentNameSet, studentTaskCl
 import { lanClientStore } from "./lanStores";
 import { pageClassroomActions } from "./pageClassroomActions";
 import { ReviewForm } from "./ReviewForm";
+import { taskFeedback } from "./taskFeedback";
 import { askQuestion } from "../platform/question";
 
 const NAME_MAX = 200;
@@ -26,7 +27,8 @@ export function ClassroomPanel() {
   const tutorialOpen = useAppSelector((s) => s.learning.tutorial !== null);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const [busy, setBusy] = useState(false);
-  const sending = lanClientStore.use().sending;
+  const lan = lanClientStore.use();
+  const sending = lan.sending;
   const drag = useRef<{ x: number; y: number; from: { x: number; y: number } } | null>(null);
 
   const sub = c.reviewing === null ? undefined : c.submissions.find((s) => s.id === c.reviewing);
@@ -89,7 +91,8 @@ export function ClassroomPanel() {
     );
   } else {
     const tk = task!;
-    const feedback = c.student.feedback.find((f) => f.assignmentId === tk.id);
+    const shown = taskFeedback(c.student.feedback, tk.id, [c.student.name, lan.status === "idle" ? "" : lan.studentName]);
+    const feedback = shown?.entry;
     const past = tk.dueAt !== null && tk.handedInAt === null && tk.dueAt < shownSince;
     const nameEmpty = c.student.name.trim() === "";
     body = (
@@ -105,7 +108,7 @@ export function ClassroomPanel() {
             <ul>
               {tk.rubric.map((r) => (
                 <li key={r.id}>
-                  {r.text} {feedback?.rubric.some((x) => x.id === r.id && x.checked) && <span className="classroom-go">✓</span>}
+                  {r.text} {shown?.own && feedback!.rubric.some((x) => x.id === r.id && x.checked) && <span className="classroom-go">✓</span>}
                 </li>
               ))}
             </ul>
@@ -114,6 +117,7 @@ export function ClassroomPanel() {
         {feedback && (
           <div className="classroom-feedback">
             <h4>{t("classrooms.common.feedbackFromTeacher")}</h4>
+            {!shown!.own && <p className="classroom-muted">{t("classrooms.student.feedbackFor", { name: feedback.studentName, time: formatDateTime(feedback.returnedAt, locale) })}</p>}
             <StatusBadge status={feedback.status} />
             <p className="classroom-instructions">{feedback.feedback || t("classrooms.common.noComments")}</p>
           </div>

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { emptyClassroomState, type ClassRecord, type ClassroomState } from "@studio/shared-types/classrooms";
+import { emptyClassroomState, type ClassRecord, type ClassroomState, type FeedbackInfo } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import { closePrintRequest, pendingPrintRequest } from "../ui/printRequest";
 import { AssignmentForm } from "./AssignmentForm";
 import { ImportSummaryBox } from "./AssignmentDetail";
-import { classroomStateLoaded } from "./classroomSlice";
+import { classroomStateLoaded, studentNameSet } from "./classroomSlice";
+import { formatDateTime } from "./classroomDisplay";
 import ClassroomsPage from "./ClassroomsPage";
 import { ClassView } from "./ClassView";
 import { ClassroomPanel } from "./ClassroomPanel";
@@ -243,5 +244,40 @@ describe("a hand-in on its way over Wi-Fi", () => {
     expect([handIn().textContent, handIn().disabled]).toEqual(["Sending…", true]);
     act(() => lanClientStore.set((c) => ({ ...c, sending: false })));
     expect([handIn().textContent, handIn().disabled]).toEqual(["Hand in", false]);
+  });
+});
+
+describe("the task panel's feedback", () => {
+  afterEach(() => act(() => lanClientStore.set(initialLanClientState())));
+  const activeTask = { id: "t1", title: "Dance", instructions: "", dueAt: null, rubric: [{ id: "r1", text: "Uses a loop" }], className: "4B", handedInAt: 5 };
+  const returned = (submissionId: string, studentName: string, feedback: string, checked: boolean): FeedbackInfo => ({
+    submissionId,
+    assignmentId: "t1",
+    assignmentTitle: "Dance",
+    studentName,
+    status: "complete",
+    feedback,
+    rubric: [{ id: "r1", text: "Uses a loop", checked }],
+    returnedAt: 10,
+  });
+  const panelText = () => q(".classroom-panel-body").textContent!;
+
+  it("is the student's own, under her typed or her Wi-Fi name, even when a classmate's file was opened after it", () => {
+    const feedback = [returned("s2", "Abena", "Great loop, Abena!", true), returned("s1", " esi ", "Add a loop, Esi.", false)];
+    load({ mode: "student", student: { name: "Esi", activeTask, feedback } });
+    mount.show(<ClassroomPanel />);
+    expect(panelText()).toContain("Add a loop, Esi.");
+    expect(panelText()).not.toContain("Abena");
+    expect(panelText()).not.toContain("✓");
+    act(() => mount.store.dispatch(studentNameSet("E.")));
+    act(() => lanClientStore.set((c) => ({ ...c, status: "joined", studentName: "Esi" })));
+    expect(panelText()).toContain("Add a loop, Esi.");
+  });
+
+  it("from a classmate's file alone says whose it is and ticks nothing", () => {
+    load({ mode: "student", student: { name: "Esi", activeTask, feedback: [returned("s2", "Abena", "Great loop, Abena!", true)] } });
+    mount.show(<ClassroomPanel />);
+    expect(panelText()).toContain(translate("classrooms.student.feedbackFor", { name: "Abena", time: formatDateTime(10, "en") }));
+    expect(panelText()).not.toContain("✓");
   });
 });
