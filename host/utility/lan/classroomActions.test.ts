@@ -165,16 +165,25 @@ describe("assignments", () => {
     await expect(s.callIo("lan.client.handIn", { file: work("s9").slice().buffer })).rejects.toMatchObject({ code: "no-task" });
   });
 
-  it("takes a deleted class's assignments off the open Wi-Fi class", async () => {
+  it("ends the open Wi-Fi class of a deleted class, and leaves another class's open", async () => {
     const t = await studio("teacher");
-    const info = await t.callIo("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi"] });
-    lanHostStore.set({ ...initialLanHostState(), status: "open", info });
-    await t.actions.sendAssignmentOverLan(t.store.dispatch, t.store.getState, "a1");
-    const s = await studio("student");
-    await s.callIo("lan.client.join", { address: { host: "127.0.0.1", port: info.port }, code: info.code, studentName: "Kofi" });
-    await t.actions.deleteClass(t.store.dispatch, t.store.getState, "c1");
-    expect(t.store.getState().classroom.assignments).toEqual([]);
-    expect((await s.callIo("lan.client.sync")).tasks).toEqual([]);
+    const restore = setLanDeps({ callIo: t.callIo });
+    try {
+      const info = await t.callIo("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi"] });
+      lanHostStore.set({ ...initialLanHostState(), status: "open", info });
+      await t.actions.sendAssignmentOverLan(t.store.dispatch, t.store.getState, "a1");
+      const s = await studio("student");
+      await s.callIo("lan.client.join", { address: { host: "127.0.0.1", port: info.port }, code: info.code, studentName: "Kofi" });
+      await t.actions.deleteClass(t.store.dispatch, t.store.getState, "other");
+      expect(lanHostStore.get().status).toBe("open");
+      await t.actions.deleteClass(t.store.dispatch, t.store.getState, "c1");
+      expect(t.store.getState().classroom.assignments).toEqual([]);
+      expect(lanHostStore.get().status).toBe("idle");
+      expect(await t.callIo("lan.host.status")).toBeNull();
+      await expect(s.callIo("lan.client.sync")).rejects.toBeDefined();
+    } finally {
+      restore();
+    }
   });
 });
 

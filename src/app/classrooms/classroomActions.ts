@@ -23,7 +23,7 @@ import { fileBaseName, logClassroomError, type ClassroomSteps } from "./classroo
 import type { Dispatch } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
 import { handInOverLan, isLanTask } from "./lanClientActions";
-import { isLanHostOpenFor, recordLanSent } from "./lanHostActions";
+import { isLanHostOpenFor, recordLanSent, stopLanClass } from "./lanHostActions";
 import { lanClientStore, lanHostStore } from "./lanStores";
 
 // The steps behind the classroom buttons of teacher and student: exchange files through the
@@ -280,7 +280,9 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
   async function deleteClass(dispatch: Dispatch, getState: GetState, classId: string): Promise<void> {
     const { assignments, submissions } = getState().classroom;
     const ids = assignments.filter((a) => a.classId === classId).map((a) => a.id);
-    await unpublish(ids, classId);
+    // Left open, the class would go on taking joins and hand-ins that no screen shows, and its
+    // End button would be gone with the class view.
+    if (isLanHostOpenFor(classId)) await stopLanClass();
     const keys = [...ids.map(starterBlobKey), ...submissions.filter((s) => ids.includes(s.assignmentId)).map((s) => workBlobKey(s.id))];
     await steps.deleteClassroomBlobs(keys);
     dispatch(classDeleted(classId));
