@@ -3,6 +3,7 @@ import { useMemo } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { PrintLogo } from "./PrintLogo";
 import { sanitizeSvgForPrint } from "./sanitizeSvgForPrint";
+import { printsWhole, scriptPieces } from "./scriptPieces";
 
 export interface PrintedScript {
   topBlockId: string;
@@ -15,10 +16,21 @@ export interface ScriptsSheetProps {
   scripts: readonly PrintedScript[];
 }
 
-function ScriptPicture({ svg }: { svg: string }) {
-  const safe = useMemo(() => sanitizeSvgForPrint(svg), [svg]);
+function ScriptPicture({ pieces }: { pieces: readonly string[] }) {
   // Only the cleaned picture is placed in the page: no script, handler or outside link is left.
-  return <div className="print-script" dangerouslySetInnerHTML={{ __html: safe }} />;
+  return <div className="print-script" dangerouslySetInnerHTML={{ __html: pieces.join("") }} />;
+}
+
+function ScriptItem({ n, svg }: { n: number; svg: string }) {
+  const t = useTranslate();
+  const pieces = useMemo(() => scriptPieces(sanitizeSvgForPrint(svg)), [svg]);
+  return (
+    <div className={printsWhole(pieces) ? "print-avoid-break scripts-item" : "scripts-item"}>
+      <div className="scripts-number">{t("classrooms.print.scripts.number", { n })}</div>
+      <ScriptPicture pieces={pieces} />
+      <div className="scripts-answer" />
+    </div>
+  );
 }
 
 /** A worksheet of a sprite's scripts, each with a line to write what it does. */
@@ -38,11 +50,7 @@ export function ScriptsSheet({ projectTitle, spriteName, scripts }: ScriptsSheet
         <span>{t("classrooms.print.scripts.date")}</span>
       </div>
       {scripts.map((script, i) => (
-        <div key={script.topBlockId} className="print-avoid-break scripts-item">
-          <div className="scripts-number">{t("classrooms.print.scripts.number", { n: i + 1 })}</div>
-          <ScriptPicture svg={script.svg} />
-          <div className="scripts-answer" />
-        </div>
+        <ScriptItem key={script.topBlockId} n={i + 1} svg={script.svg} />
       ))}
       <p className="scripts-prompt">{t("classrooms.print.scripts.prompt")}</p>
     </section>

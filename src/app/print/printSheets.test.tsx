@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mountInStore } from "../classrooms/testing/mountInStore";
 import { ActivityCardsSheet } from "./ActivityCardsSheet";
 import { CertificatePage } from "./CertificatePage";
+import { ScriptsSheet } from "./ScriptsSheet";
 import { StudentLoginsSheet } from "./StudentLoginsSheet";
 
 let mount: ReturnType<typeof mountInStore>;
@@ -68,5 +69,33 @@ describe("certificate", () => {
     show(<CertificatePage name="Kofi" skillId="loops" date="1 May 2026" verifyUrl="https://example.org/c/abc" />);
     expect(host.querySelector(".cert-name")!.textContent).toBe("Kofi");
     expect(host.querySelector(".cert-verify")!.textContent).toBe("Check this certificate online:https://example.org/c/abc");
+  });
+});
+
+describe("scripts sheet", () => {
+  // A script of n blocks 40 px apart, drawn in a viewBox of twice its size.
+  const script = (topBlockId: string, n: number) => {
+    const blocks = Array.from({ length: n }, (_, i) => `<rect y="${i * 80}" width="300" height="72"/>`).join("");
+    return { topBlockId, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="${n * 40}" viewBox="0 0 300 ${n * 80}">${blocks}</svg>` };
+  };
+
+  it("keeps a short script whole on one page, and prints a script taller than a page in strips that show all of it in order", () => {
+    show(<ScriptsSheet projectTitle="Dance" spriteName="Cat" scripts={[script("short", 3), script("long", 90)]} />);
+    const [short, long] = [...host.querySelectorAll(".scripts-item")];
+    expect(short!.classList.contains("print-avoid-break")).toBe(true);
+    expect(short!.querySelectorAll("svg")).toHaveLength(1);
+    // The long one may break over the pages, its strips one under the other without a gap or an overlap.
+    expect(long!.classList.contains("print-avoid-break")).toBe(false);
+    const strips = [...long!.querySelectorAll("svg")];
+    expect(strips.length).toBeGreaterThan(1);
+    let next = 0;
+    for (const strip of strips) {
+      const [x, y, w, h] = strip.getAttribute("viewBox")!.split(" ").map(Number);
+      expect([x, y, w]).toEqual([0, next, 300]);
+      expect(Number(strip.getAttribute("height")) * 2).toBeCloseTo(h!);
+      expect(strip.querySelectorAll("rect")).toHaveLength(90);
+      next = y! + h!;
+    }
+    expect(next).toBe(90 * 80);
   });
 });

@@ -1,0 +1,46 @@
+// A worksheet prints each script picture whole and on one page with its label. A picture taller
+// than a page cannot be: the printer moves a picture that does not fit to the next page, so a long
+// script left its label alone on one page and began on the one after, with a blank page before it.
+// Such a picture is printed as strips of itself, one under the other, which the printer can spread
+// over the pages: it begins under its label and runs on.
+
+/** The width of a worksheet's text, 182 mm, in CSS pixels: wider pictures are scaled down to it. */
+const SHEET_WIDTH_PX = 688;
+/** The tallest picture kept whole (about 238 mm), leaving room on the page for its label and line. */
+const WHOLE_MAX_PX = 900;
+/** The printed height of one strip of a taller picture. */
+const STRIP_PX = 240;
+
+const numberAttribute = (el: Element, name: string) => {
+  const value = Number.parseFloat(el.getAttribute(name) ?? "");
+  return Number.isFinite(value) && value > 0 ? value : null;
+};
+
+/** The picture as one SVG when it fits a page, otherwise as strips that together show all of it. */
+export function scriptPieces(svg: string): string[] {
+  if (svg === "") return [];
+  const root = new DOMParser().parseFromString(svg, "image/svg+xml").documentElement;
+  const width = numberAttribute(root, "width");
+  const height = numberAttribute(root, "height");
+  if (width === null || height === null) return [svg];
+  const scale = Math.min(1, SHEET_WIDTH_PX / width);
+  if (height * scale <= WHOLE_MAX_PX) return [svg];
+  const box = (root.getAttribute("viewBox") ?? `0 0 ${width} ${height}`).trim().split(/[\s,]+/).map(Number);
+  if (box.length !== 4 || box.some((n) => !Number.isFinite(n)) || box[3]! <= 0) return [svg];
+  const [x, y, boxWidth, boxHeight] = box as [number, number, number, number];
+  // Strip heights in picture pixels and in viewBox units.
+  const strip = STRIP_PX / scale;
+  const unitsPerPixel = boxHeight / height;
+  const pieces: string[] = [];
+  for (let top = 0; top < height; top += strip) {
+    const h = Math.min(strip, height - top);
+    const piece = root.cloneNode(true) as Element;
+    piece.setAttribute("height", String(h));
+    piece.setAttribute("viewBox", `${x} ${y + top * unitsPerPixel} ${boxWidth} ${h * unitsPerPixel}`);
+    pieces.push(new XMLSerializer().serializeToString(piece));
+  }
+  return pieces;
+}
+
+/** Whether the picture prints whole, so its worksheet item can be kept on one page. */
+export const printsWhole = (pieces: readonly string[]) => pieces.length <= 1;
