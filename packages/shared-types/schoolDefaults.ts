@@ -59,7 +59,8 @@ export const SCHOOL_DEFAULTS_FILE = "school-defaults.json";
 export function parseSchoolDefaults(text: string, log: SchoolDefaultsLog = console): SchoolDefaults | null {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    // Windows' Notepad starts a UTF-8 file with a byte-order mark, which JSON.parse refuses.
+    value = JSON.parse(text.replace(/^\uFEFF/, ""));
   } catch {
     log.warn("[school-defaults] not valid JSON; ignoring");
     return null;

@@ -1,8 +1,9 @@
+import { execFileSync } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseSchoolDefaults, readSchoolDefaults, schoolDefaultsPath } from "./schoolDefaults";
+import { parseSchoolDefaults, readSchoolDefaults, SCHOOL_DEFAULTS_MAX_BYTES, schoolDefaultsPath } from "./schoolDefaults";
 
 function recorder() {
   const lines: string[] = [];
@@ -87,6 +88,28 @@ describe("school defaults file", () => {
     const { lines, log } = recorder();
     expect(readSchoolDefaults(path, log)).toBeNull();
     expect(lines).toEqual(expected);
+  });
+
+  it("reads a file that starts with a UTF-8 byte-order mark, as Notepad writes it", () => {
+    const { lines, log } = recorder();
+    const path = file("notepad.json", "\uFEFF" + JSON.stringify({ language: "fr", checkForUpdates: false }));
+    expect(readSchoolDefaults(path, log)).toEqual({ language: "fr", checkForUpdates: false });
+    expect(lines).toEqual([`[school-defaults] using ${path}`]);
+  });
+
+  it.each([
+    ["a file larger than a defaults file can be", () => file("big.json", JSON.stringify({ language: "fr", pad: "x".repeat(SCHOOL_DEFAULTS_MAX_BYTES) }))],
+    ["a device that never ends", () => "/dev/zero"],
+    ["a named pipe with no writer", () => {
+      const path = join(dir, "pipe.json");
+      execFileSync("mkfifo", [path]);
+      return path;
+    }],
+  ])("warns and gives null, without reading it, for %s", (_label, place) => {
+    const { lines, log } = recorder();
+    const path = place();
+    expect(readSchoolDefaults(path, log)).toBeNull();
+    expect(lines).toEqual([`[school-defaults] could not read ${path} Error`]);
   });
 
   it("warns and gives null for a folder and for text that is not JSON", () => {

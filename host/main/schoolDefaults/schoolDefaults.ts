@@ -1,8 +1,11 @@
-import { readFileSync } from "node:fs";
+import { closeSync, constants, fstatSync, openSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE, type SchoolDefaults, type SchoolDefaultsLog } from "@studio/shared-types/schoolDefaults";
 
 export { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE, type SchoolDefaultsLog };
+
+/** Six short fields: anything larger is not a defaults file, and is not read into the main process. */
+export const SCHOOL_DEFAULTS_MAX_BYTES = 64 * 1024;
 
 export interface SchoolDefaultsPlace {
   env: NodeJS.ProcessEnv;
@@ -21,7 +24,7 @@ export function readSchoolDefaults(path: string | null, log: SchoolDefaultsLog =
   if (path === null) return null;
   let text: string;
   try {
-    text = readFileSync(path, "utf8");
+    text = readSmallFile(path);
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code !== "ENOENT" && code !== "ENOTDIR") {
@@ -32,4 +35,18 @@ export function readSchoolDefaults(path: string | null, log: SchoolDefaultsLog =
   const result = parseSchoolDefaults(text, log);
   if (result !== null) log.info("[school-defaults] using", path);
   return result;
+}
+
+/** The file's text, after checking through the open descriptor that it is a file of a few kilobytes. */
+function readSmallFile(path: string): string {
+  // Without O_NONBLOCK, opening a named pipe would wait for a writer and hold up the start.
+  const fd = openSync(path, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    const stat = fstatSync(fd);
+    if (!stat.isFile()) throw new Error("not a regular file");
+    if (stat.size > SCHOOL_DEFAULTS_MAX_BYTES) throw new Error(`larger than ${SCHOOL_DEFAULTS_MAX_BYTES} bytes (${stat.size})`);
+    return readFileSync(fd, "utf8");
+  } finally {
+    closeSync(fd);
+  }
 }
