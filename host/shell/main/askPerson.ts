@@ -214,6 +214,7 @@ const STYLE = `
   ul { list-style: none; padding: 0; margin: 8px 0; height: 220px; overflow: auto; border: 1px solid GrayText; }
   li button { width: 100%; text-align: left; font: inherit; padding: 6px 8px; border: 0; background: none; color: inherit; }
   li button[data-dir]::after { content: "/"; }
+  li button[aria-pressed=true]::before { content: "\\2713  "; }
   li button:hover, li button:focus { background: Highlight; color: HighlightText; }
   .actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 16px; }
   .actions button { font: inherit; padding: 6px 16px; }
@@ -249,14 +250,16 @@ export function dialogHtml(q: Question, listing: Listing | null): string {
     // Opening a file starts in the list, so arrows and Enter pick one; saving starts in the name field.
     const listFirst = q.kind === "open" && entries.length > 0;
     const defaultName = q.defaultPath && !q.defaultPath.endsWith("/") ? q.defaultPath.split("/").pop() ?? "" : "";
+    // Where several files may be opened, each file of the list is a toggle of the choice.
+    const several = q.kind === "open" && q.multiple === true && !q.directory;
     body = `<main><form aria-labelledby="m"><h1 id="m">${title}</h1>
       <div class="place"><span id="folder" title="${escapeHtml(listing?.folder ?? "")}">${escapeHtml(listing?.folder ?? "")}</span>
         <button type="button" data-go="..">Up</button><button type="button" data-go="~">Home</button></div>
       <ul aria-label="Files in this folder" id="list">${entries
-        .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : ""}${listFirst && i === 0 ? " autofocus" : ""}>${escapeHtml(e.name)}</button></li>`)
+        .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : several ? ' aria-pressed="false"' : ""}${listFirst && i === 0 ? " autofocus" : ""}>${escapeHtml(e.name)}</button></li>`)
         .join("")}</ul>
       <label for="path">File name</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " autofocus"} aria-describedby="hint problem">
-      <p id="hint">Pick a file with the arrow keys and Enter, or type a name or a whole path.</p>
+      <p id="hint">${several ? "Pick files with the arrow keys and Space, then press Enter, or type a name or a whole path." : "Pick a file with the arrow keys and Enter, or type a name or a whole path."}</p>
       <p id="problem" role="alert"></p>
       <div class="actions"><button type="button" data-cancel>Cancel</button><button type="submit">${verb}</button></div></form></main>`;
   }
@@ -308,6 +311,7 @@ function startFolder(defaultPath: string | undefined): string {
 type PageAnswer =
   | { kind: "button"; index: number }
   | { kind: "text"; value: string }
+  | { kind: "files"; names: string[] }
   | { kind: "go"; to: string }
   | { kind: "cancel" };
 
@@ -324,9 +328,20 @@ function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promis
         if (focusFirst instanceof HTMLInputElement) focusFirst.select();
         const field = () => document.querySelector<HTMLInputElement>("input[type=text]");
         const entries = () => [...document.querySelectorAll<HTMLButtonElement>("[data-entry]")];
+        // The field shows the picked files as GTK's chooser does, each name in double quotes.
+        const picked = () => entries().filter((b) => b.getAttribute("aria-pressed") === "true").map((b) => b.dataset.entry ?? "");
+        const quoted = (names: string[]) => names.map((n) => `"${n}"`).join(" ");
         const choose = (el: HTMLButtonElement, open: boolean) => {
           if (el.dataset.dir !== undefined) return done({ kind: "go", to: el.dataset.entry ?? "" });
           const f = field();
+          if (el.hasAttribute("aria-pressed")) {
+            if (!open) el.setAttribute("aria-pressed", String(el.getAttribute("aria-pressed") !== "true"));
+            else el.setAttribute("aria-pressed", "true");
+            const names = picked();
+            if (f) f.value = names.length > 1 ? quoted(names) : (names[0] ?? "");
+            if (open) done({ kind: "files", names });
+            return;
+          }
           if (f) f.value = el.dataset.entry ?? "";
           if (open && pick) done({ kind: "text", value: el.dataset.entry ?? "" });
         };
@@ -364,7 +379,11 @@ function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promis
         });
         document.querySelector("form")?.addEventListener("submit", (e) => {
           e.preventDefault();
-          done({ kind: "text", value: field()?.value ?? "" });
+          const value = field()?.value ?? "";
+          const names = picked();
+          // The picked files, unless the person typed something else over them.
+          if (names.length > 1 && value === quoted(names)) done({ kind: "files", names });
+          else done({ kind: "text", value });
         });
       });
     },
@@ -399,8 +418,17 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
         problem = "";
         continue;
       }
-      if (q.kind === "prompt") return { text: answer.value };
       if (q.kind === "message") return { button: q.defaultId };
+      if (answer.kind === "files") {
+        const targets = answer.names.map((name) => resolve(folder, name));
+        const missing = targets.find((t) => !exists(t) || isDir(t));
+        if (targets.length === 0 || missing !== undefined) {
+          problem = missing === undefined ? "Pick a file first." : `There is no file ${missing}.`;
+          continue;
+        }
+        return { paths: targets };
+      }
+      if (q.kind === "prompt") return { text: answer.value };
       const typed = answer.value.trim();
       if (!typed) {
         if (q.kind === "open" && q.directory) return { paths: [folder] };
