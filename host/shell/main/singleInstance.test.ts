@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { InstanceLock, socketPathFor, type SecondInstance } from "./singleInstance";
+import { InstanceLock, processIdentity, socketPathFor, type SecondInstance } from "./singleInstance";
 
 const folder = () => mkdtempSync(join(tmpdir(), "shell-lock-"));
 
@@ -13,7 +13,7 @@ describe("the single-instance lock of a user data folder", () => {
     const heard: SecondInstance[] = [];
     const owner = new InstanceLock(dir, (info) => heard.push(info));
     expect(owner.request({})).toBe(true);
-    expect(readFileSync(join(dir, "SingletonLock"), "utf8")).toBe(String(process.pid));
+    expect(readFileSync(join(dir, "SingletonLock"), "utf8").split("\n")[0]).toBe(String(process.pid));
     // A second start is another process: its pid is what the lock file names.
     writeFileSync(join(dir, "SingletonLock"), String(process.ppid));
     const second = new InstanceLock(dir, () => {});
@@ -33,6 +33,20 @@ describe("the single-instance lock of a user data folder", () => {
     await new Promise((r) => gone.once("exit", r));
     writeFileSync(join(dir, "SingletonLock"), String(gone.pid));
     expect(new InstanceLock(dir, () => {}).request({})).toBe(true);
+  });
+
+  // The lock names a live process (this test's parent) and says who it was.
+  const parent = () => processIdentity(process.ppid);
+  test.skipIf(parent() === "").each([
+    { name: "a running owner, as it wrote the lock", who: () => parent(), taken: false },
+    { name: "an owner of an older studio, which wrote its id alone", who: () => null, taken: false },
+    { name: "an id another program has since the computer restarted", who: () => `${"0".repeat(36)}/${parent().split("/")[1]}`, taken: true },
+    { name: "an id another program has since the owner ended", who: () => `${parent().split("/")[0]}/1`, taken: true },
+  ])("a lock naming $name: taken over by the new start, $taken", ({ who, taken }) => {
+    const dir = folder();
+    const identity = who();
+    writeFileSync(join(dir, "SingletonLock"), identity === null ? String(process.ppid) : `${process.ppid}\n${identity}`);
+    expect(new InstanceLock(dir, () => {}).request({})).toBe(taken);
   });
 
   test("a refused start does not wait for an owner that does not answer", async () => {

@@ -22,6 +22,34 @@ function alive(pid: number): boolean {
   }
 }
 
+/**
+ * A process beyond its id, which the system hands out again (after the computer restarts, soon):
+ * the boot and the process's start time, where /proc tells them; "" where it does not.
+ */
+export function processIdentity(pid: number): string {
+  try {
+    const boot = readFileSync("/proc/sys/kernel/random/boot_id", "utf8").trim();
+    const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
+    // The program's name in parentheses may hold spaces; the start time is the 20th field after it.
+    const start = stat.slice(stat.lastIndexOf(")") + 2).split(" ")[19];
+    return boot && start ? `${boot}/${start}` : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * Whether the lock's owner still runs: its id is alive and, when the lock names who it was, that
+ * same process. A lock left by a studio that lost its power names an id some other program may
+ * have now, which would keep every later start from opening a window.
+ */
+function ownerRuns(pid: number, identity: string | undefined): boolean {
+  if (!alive(pid)) return false;
+  if (!identity) return true;
+  const now = processIdentity(pid);
+  return now === "" || now === identity;
+}
+
 /** Socket paths are limited to about 100 bytes; a long folder gets a hashed name in the temp folder. */
 export function socketPathFor(userData: string): string {
   const inside = join(userData, "SingletonSocket");
@@ -52,7 +80,7 @@ export class InstanceLock {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       try {
         const fd = openSync(this.lockPath, "wx", 0o600);
-        writeSync(fd, String(process.pid));
+        writeSync(fd, `${process.pid}\n${processIdentity(process.pid)}`);
         closeSync(fd);
         this.held = true;
         this.listen();
@@ -61,13 +89,17 @@ export class InstanceLock {
         if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
       }
       let owner = NaN;
+      let identity: string | undefined;
       try {
-        owner = Number(readFileSync(this.lockPath, "utf8").trim());
+        // The owner's id, and on the next line who it is (a lock of an older studio has the id alone).
+        const [id, who] = readFileSync(this.lockPath, "utf8").trim().split("\n");
+        owner = Number(id);
+        identity = who?.trim();
       } catch {
         continue;
       }
       if (owner === process.pid) return true;
-      if (alive(owner)) {
+      if (ownerRuns(owner, identity)) {
         this.notified = this.notify(additionalData);
         return false;
       }
