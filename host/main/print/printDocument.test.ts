@@ -37,6 +37,7 @@ function fakeHost(script: Script = {}) {
     modes: [] as number[],
     logs: [] as string[],
     landscape: [] as boolean[],
+    written: [] as string[],
   };
   const host: PrintHost = {
     async showSave(_sender, options) {
@@ -44,6 +45,7 @@ function fakeHost(script: Script = {}) {
       return script.save ? { canceled: false, filePath: script.save } : { canceled: true };
     },
     tm,
+    written: (path) => seen.written.push(path),
     pageFolder: () => temp,
     log: (line, detail) => seen.logs.push(`${line} ${detail}`),
     openWindow() {
@@ -93,6 +95,8 @@ describe("saving a printout as PDF", () => {
     });
     expect([f.seen.windows, f.seen.destroyed]).toEqual([1, 1]);
     expect(pagesLeft()).toEqual([]);
+    // Its "Show in folder" may then reveal it.
+    expect(f.seen.written).toEqual([join(out, "award.pdf")]);
   });
 
   it("keeps a chosen .PDF extension as it is", async () => {

@@ -30,6 +30,8 @@ export interface PrintWindow {
 export interface PrintHost {
   showSave(sender: unknown, options: SaveOptions): Promise<{ canceled: boolean; filePath?: string }>;
   tm(key: string): string;
+  /** Notes a PDF written at the user's choice, which its notification may then show in the file manager. */
+  written(path: string): void;
   /** The studio's private folder for temporary pages. */
   pageFolder(): string;
   openWindow(): PrintWindow;
@@ -91,6 +93,7 @@ export async function printDocument(
     if (target !== null) {
       const pdf = await window.toPdf(req.landscape);
       await writeFile(target, pdf);
+      host.written(target);
       return { canceled: false, filePath: target };
     }
     const { success, failureReason } = await window.print(req.landscape);

@@ -1,6 +1,7 @@
 import { join } from "node:path";
 import { app, BrowserWindow, session, type Session } from "electron";
 import { tm } from "../i18n/mainLocale";
+import { rememberFile } from "../dialogs/grantedFiles";
 import { shellDialogHost } from "../dialogs/shellDialogHost";
 import { PRINT_PARTITION, printRequestAllowed, type PrintHost, type PrintWindow } from "./printDocument";
 
@@ -61,6 +62,7 @@ function openPrintWindow(): PrintWindow {
 export const shellPrintHost: PrintHost = {
   showSave: (sender, options) => shellDialogHost.showSave(sender, options),
   tm: (key) => tm(key),
+  written: (path) => rememberFile(path),
   pageFolder: () => join(app.getPath("userData"), "print"),
   openWindow: openPrintWindow,
   log: (line, detail) => console.error(line, detail),
