@@ -20,6 +20,11 @@ export type FirmwareModuleId = keyof typeof FIRMWARE_IMAGES;
 
 const isFirmwareId = (id: string): id is FirmwareModuleId => Object.hasOwn(FIRMWARE_IMAGES, id);
 
+// The page tells this rejection by its name, in the interface language (src/app/microbit/failureText.ts).
+const FIRMWARE_ERROR_NAME = "MicrobitFirmwareError";
+const rejection = (message: string) =>
+  `throw Object.assign(new Error(${JSON.stringify(message)}), { name: ${JSON.stringify(FIRMWARE_ERROR_NAME)} });`;
+
 /** Why an image is not the named release for its board, or null when it is. */
 export function firmwareProblem(id: FirmwareModuleId, text: string): string | null {
   const { board, release } = FIRMWARE_IMAGES[id];
@@ -42,10 +47,10 @@ export function firmwareModuleCode(id: FirmwareModuleId, dir: string): string {
     text = readFileSync(join(dir, `${id}.hex`), "utf8");
   } catch {
     const { board, release } = FIRMWARE_IMAGES[id];
-    return `throw new Error(${JSON.stringify(`MicroPython ${release} for the micro:bit ${board} is not part of this build: ${id}.hex was missing when it was built`)});`;
+    return rejection(`MicroPython ${release} for the micro:bit ${board} is not part of this build: ${id}.hex was missing when it was built`);
   }
   const problem = firmwareProblem(id, text);
-  return problem ? `throw new Error(${JSON.stringify(problem)});` : `export default ${JSON.stringify(text)};`;
+  return problem ? rejection(problem) : `export default ${JSON.stringify(text)};`;
 }
 
 export function microbitFirmwarePlugin(dir = process.env[FIRMWARE_DIR_ENV] || FIRMWARE_DIR) {

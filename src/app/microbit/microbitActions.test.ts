@@ -15,6 +15,13 @@ import {
 import { installPhaseText, microbitStatusText } from "./microbitStatus";
 import type { InstallProgress } from "./microbitStatus";
 
+// What a firmware module built without its image rejects with.
+const firmwareMissing = () =>
+  Object.assign(new Error("MicroPython 2.1.2 for the micro:bit V2 is not part of this build: micropython-microbit-v2.1.2.hex was missing when it was built"), {
+    name: "MicrobitFirmwareError",
+  });
+const remote = (text: string) => new Error(`Error invoking remote method 'microbit:install': Error: ${text}`);
+
 const echo = (key: string, params?: Record<string, string | number>) => (params ? `${key} ${JSON.stringify(params)}` : key);
 
 function deps(over: Partial<MicrobitActionDeps> = {}) {
@@ -77,9 +84,10 @@ describe("saving and copying the board program", () => {
         toast: true,
       },
     ]);
-    const missing = deps({ buildHex: () => Promise.reject(new Error("Error invoking remote method 'x': Error: no firmware")) });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const missing = deps({ buildHex: () => Promise.reject(firmwareMissing()) });
     await saveMicrobitHex(missing.dispatch, missing.d);
-    expect([missing.writes, missing.notices]).toEqual([[], ['microbit.notice.saveFailed {"error":"no firmware"}']]);
+    expect([missing.writes, missing.notices]).toEqual([[], ['microbit.notice.saveFailed {"error":"microbit.hex.noFirmware"}']]);
   });
 });
 
@@ -102,13 +110,32 @@ describe("installToDrive", () => {
     ["a refused hex", { installResult: async () => ({ result: "failed", detail: "bad hex" }) }, ["building", "finding", "copying", "flashing", "board-failed"], { detail: "bad hex" }],
     ["no drive at all", { findDrives: async () => [] }, ["building", "finding", "no-drive"], {}],
     ["only a maintenance drive", { findDrives: async () => [drive("maintenance")] }, ["building", "finding", "maintenance"], {}],
-    ["a build that fails", { buildHex: () => Promise.reject(new Error("no firmware")) }, ["building", "finding", "failed"], { error: "no firmware" }],
-    ["a second install", { install: () => Promise.reject(new Error("Error invoking remote method 'microbit:install': Error: already installing")) }, ["building", "finding", "copying", "failed"], { error: "already installing" }],
+    ["a build without firmware", { buildHex: () => Promise.reject(firmwareMissing()) }, ["building", "finding", "failed"], { error: "microbit.hex.noFirmware" }],
+    ["a second install", { install: () => Promise.reject(remote("already installing")) }, ["building", "finding", "copying", "failed"], { error: "microbit.install.reason.busy" }],
   ])("%s", async (_name, over, phases, final) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
     const seen: string[] = [];
-    const result = await installToDrive(installer(over), (p) => seen.push(p.phase));
+    const result = await installToDrive(installer(over), (p) => seen.push(p.phase), echo);
     expect(seen).toEqual(phases);
     expect(result).toMatchObject({ phase: phases.at(-1), ...final });
+  });
+
+  // The main process and the drive answer in English; the child reads why in their language.
+  it.each([
+    ["the drive unplugged before the copy", remote("micro:bit drive not found"), "microbit.install.reason.gone"],
+    ["the board restarted into maintenance", remote("micro:bit is in maintenance mode"), "microbit.install.reason.maintenance"],
+    ["a read-only drive", remote("EROFS: read-only file system, open '<path>'"), "microbit.install.reason.readOnly"],
+    ["a drive that may not be written", remote("EACCES: permission denied, open '<path>'"), "microbit.install.reason.readOnly"],
+    ["a drive that fills up", remote("ENOSPC: no space left on device, write"), "microbit.install.reason.full"],
+    ["the drive gone mid-copy", remote("EIO: i/o error, write"), "microbit.install.reason.gone"],
+    ["another system failure", remote("EBUSY: resource busy or locked, open '<path>'"), "microbit.install.reason.unwritable"],
+    ["a short write", remote("write failed"), "microbit.install.reason.unwritable"],
+    ["anything else", remote("IPC microbit:install: invalid request"), "microbit.install.reason.other"],
+  ])("a copy that fails: %s", async (_name, error, reason) => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const result = await installToDrive(installer({ install: () => Promise.reject(error) }), () => {}, echo);
+    expect(result).toEqual({ phase: "failed", error: reason });
+    expect(installPhaseText(result, echo)).toBe(`microbit.install.failed {"error":"${reason}"}`);
   });
 
   it("copies to the first drive in micro:bit mode and never copies to a maintenance drive", async () => {

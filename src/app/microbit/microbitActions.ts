@@ -14,6 +14,7 @@ import { buildMicrobitHex, loadHexModule } from "./hex/microbitHex";
 import type { InstallProgress } from "./microbitStatus";
 import { bridgeErrorText } from "../platform/bridgeError";
 import { writeFailureReason } from "../platform/writeFailure";
+import { hexSaveFailureText, installFailureText } from "./failureText";
 
 type Dispatch = (action: UnknownAction) => unknown;
 
@@ -83,7 +84,7 @@ export async function saveMicrobitHex(dispatch: Dispatch, deps = realDeps()): Pr
     });
   } catch (error) {
     console.error("[microbit] hex save failed", error);
-    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: writeFailureReason(error, deps.translate) })));
+    dispatch(noticeShown(deps.translate("microbit.notice.saveFailed", { error: hexSaveFailureText(error, deps.translate) })));
   }
 }
 
@@ -116,7 +117,11 @@ export function driveInstaller(
 }
 
 /** One install run; every phase goes to `report`, and the final one is also the result. */
-export async function installToDrive(installer: DriveInstaller, report: (progress: InstallProgress) => void): Promise<InstallProgress> {
+export async function installToDrive(
+  installer: DriveInstaller,
+  report: (progress: InstallProgress) => void,
+  t: (key: string) => string = translate,
+): Promise<InstallProgress> {
   const step = (progress: InstallProgress) => (report(progress), progress);
   try {
     step({ phase: "building" });
@@ -135,7 +140,8 @@ export async function installToDrive(installer: DriveInstaller, report: (progres
     if (flash.result === "failed") return step({ phase: "board-failed", drive, detail: flash.detail ?? "" });
     return step({ phase: "done", drive, verified: flash.result === "ok" });
   } catch (error) {
-    return step({ phase: "failed", error: installErrorText(error) });
+    console.error("[microbit] install failed", error);
+    return step({ phase: "failed", error: installFailureText(error, t) });
   }
 }
 
