@@ -108,7 +108,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("micro:
       fs.importFilesFromUniversalHex(hex);
       expect(fs.read("main.py")).toBe(MICROBIT_BOARD_PROGRAM);
     } else {
-      await expect.poll(() => notices(page), { timeout: 30_000 }).toEqual([expect.stringMatching(/^Couldn't save the code: MicroPython 1\.1\.1 for the micro:bit V1 is not part of this build/)]);
+      await expect.poll(() => notices(page), { timeout: 30_000 }).toEqual([
+        "Couldn't save the code: this copy of the app has no MicroPython for the micro:bit, so it can't make the .hex file",
+      ]);
       expect(existsSync(target)).toBe(false);
     }
   });
