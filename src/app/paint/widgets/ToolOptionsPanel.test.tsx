@@ -60,17 +60,22 @@ describe("ToolOptionsPanel", () => {
     expect(settings()).toEqual(want);
   });
 
-  it("turns the size field's 250 into 100, 0 into 1 and 3.6 into 4, and ignores a cleared field", () => {
+  it("turns the size field's 250 into 100, 0 into 1, 3.6 into 4 and a French 12,5 into 13, ignoring a cleared or unreadable field", () => {
     const changes = show("brush");
-    const field = dom.host.querySelector<HTMLInputElement>('input[type="number"]')!;
+    const field = dom.host.querySelector<HTMLInputElement>(".paint-number-field")!;
     const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")!.set!;
-    for (const text of ["250", "0", "3.6", ""]) {
+    act(() => field.focus());
+    // Each text is what the field holds after one more key, as a child types it.
+    for (const text of ["250", "0", "3.6", "", "1", "12", "12,", "12,5", "douze"]) {
       act(() => {
         setter.call(field, text);
         field.dispatchEvent(new Event("input", { bubbles: true }));
       });
+      expect(field.value).toBe(text);
     }
-    expect(changes).toEqual([{ size: 100 }, { size: 1 }, { size: 4 }]);
+    expect(changes).toEqual([{ size: 100 }, { size: 1 }, { size: 4 }, { size: 1 }, { size: 12 }, { size: 12 }, { size: 13 }]);
+    act(() => field.blur());
+    expect(field.value).toBe(String(DEFAULT_PAINT_OPTIONS.size));
   });
 
   it("gives the vector select hint's room to the chosen shapes' fill, width and opacity", () => {

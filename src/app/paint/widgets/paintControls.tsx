@@ -1,7 +1,7 @@
 import "./paintControls.css";
 import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type ReactNode, type RefObject } from "react";
 import { flushSync } from "react-dom";
-import { ChevronDownIcon, tooltipProps, useDismiss, type IconComponent } from "../../kit";
+import { ChevronDownIcon, parseNumberText, tooltipProps, useDismiss, type IconComponent } from "../../kit";
 import { usePopoverPosition } from "./usePopoverPosition";
 
 // The small controls every bar of the paint editor is built from. Labels arrive translated.
@@ -76,22 +76,43 @@ export function SliderControl(props: { label: string; tip: string; value: number
   );
 }
 
+/** A typed size: a decimal comma reads as the point ("12,5" is 12.5), as French and the other catalogues write it. */
+const readPaintNumber = (text: string): number | null => parseNumberText(text.replace(",", "."));
+
 export function PaintNumberField(props: { label: string; value: number; min: number; max: number; onChange(value: number): void }) {
   const { label, value, min, max, onChange } = props;
+  // The text as typed while the field has the focus: a number input would drop "12," on the way
+  // to "12,5" and then read the next key as "125".
+  const [typed, setTyped] = useState<string | null>(null);
+  const apply = (n: number) => onChange(clamp(Math.round(n), min, max));
   return (
     <input
-      type="number"
+      type="text"
+      inputMode="decimal"
+      role="spinbutton"
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
       className="studio-field paint-number-field"
       aria-label={label}
-      min={min}
-      max={max}
-      value={value}
-      onKeyDown={keepKeys}
+      value={typed ?? String(value)}
+      onFocus={() => setTyped(String(value))}
+      onBlur={() => setTyped(null)}
+      onKeyDown={(e) => {
+        keepKeys(e);
+        if (e.key === "Enter") e.currentTarget.blur();
+        else if (e.key === "ArrowUp" || e.key === "ArrowDown") {
+          e.preventDefault();
+          const next = clamp(value + (e.key === "ArrowUp" ? 1 : -1), min, max);
+          setTyped(String(next));
+          onChange(next);
+        }
+      }}
       onChange={(e) => {
-        // A cleared field changes nothing.
-        if (e.target.value.trim() === "") return;
-        const n = Number(e.target.value);
-        if (Number.isFinite(n)) onChange(clamp(Math.round(n), min, max));
+        setTyped(e.target.value);
+        // A cleared or unreadable field changes nothing; leaving it shows the size again.
+        const n = readPaintNumber(e.target.value);
+        if (n !== null) apply(n);
       }}
     />
   );
