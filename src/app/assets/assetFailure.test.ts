@@ -26,6 +26,8 @@ const poked = (offset: number, value: number) => {
   return bytes;
 };
 const picture = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
+/** The start of a JPEG whose frame header says 9000 x 1 pixels. */
+const picture9000 = new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0, 11, 8, 0, 1, 0x23, 0x28, 1, 1, 0x11, 0]);
 
 beforeAll(() => {
   vi.spyOn(console, "log").mockImplementation(() => {});
@@ -60,6 +62,7 @@ describe("why a sprite, costume or sound change did not happen", () => {
     ["a sound exported past the end", () => engineRefusal((t) => ({ op: "export-sound", targetId: t.spriteId, index: 5 })), "common.assets.reason.soundGone"],
     ["a script copied from a block that is gone", () => engineRefusal((t) => ({ op: "export-script", targetId: t.spriteId, blockId: "nowhere" })), "common.assets.reason.scriptGone"],
     ["text named as a PNG", () => engineRefusal((t) => ({ op: "add-costume", targetId: t.spriteId, costume: { name: "x", data: strToU8("not a picture"), dataFormat: "png" } })), "common.assets.reason.notPicture"],
+    ["a picture wider than the stage draws", () => engineRefusal((t) => ({ op: "add-costume", targetId: t.spriteId, costume: { name: "x", data: picture9000, dataFormat: "jpg" } })), "projects.open.reason.tooBig"],
     [
       "a WAV cut short",
       () =>

@@ -40,6 +40,7 @@ const KNOWN_REASONS: readonly (readonly [RegExp, AssetFailureKey])[] = [
   [/^The file is damaged or is not a picture\.$/, NOT_PICTURE],
   [/^The picture could not be read$/, NOT_PICTURE],
   [/^The file is damaged or is not a sound\.$/, NOT_SOUND],
+  [/^The picture is too large for the stage\.$/, TOO_BIG],
   ...archiveRefusals<AssetFailureKey>("sprite file", { damaged: NOT_SPRITE, tooBig: TOO_BIG, unsupported: UNSUPPORTED }),
   // The page's GIF reader, whose reasons follow the file's name in the import notice; its damage
   // may come after frames that were added.

@@ -7,7 +7,7 @@ import { manySprites, readSb3 } from "../../testing/projectFixtures";
 import { solidPng } from "../../testing/png";
 import { makePopWav } from "../defaultProject";
 import { readAssetOp } from "../../protocol/assetOpSchema";
-import { AssetOps, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET, UNREADABLE_PICTURE } from "./assetOps";
+import { AssetOps, defaultDecodePicture, NO_COSTUME, NO_SCRIPT, NO_SOUND, NO_TARGET, PICTURE_TOO_LARGE, UNREADABLE_PICTURE } from "./assetOps";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 
 let engine: NodeEngine;
@@ -264,6 +264,24 @@ describe("costume and sound records", () => {
     await expect(ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "cut", data: jpegHeader(64, 48), dataFormat: "jpg" } })).rejects.toThrow(UNREADABLE_PICTURE);
     expect(costumeNames()).toEqual(before);
     vi.mocked(console.warn).mockRestore();
+  });
+
+  it("refuses a PNG or JPEG wider or taller than the stage draws before decoding it, added or updated, and takes one at the bound", async () => {
+    await open();
+    const decode = vi.fn(defaultDecodePicture);
+    ops = new AssetOps(engine.vm, engine.storage, decode);
+    const before = [costumeNames(), sprite().getCostumes()[0].assetId];
+    for (const [op, data, dataFormat] of [
+      ["add-costume", png(8193, 1), "png"],
+      ["add-costume", jpegHeader(4, 9000), "jpg"],
+      ["update-costume", jpegHeader(8193, 2), "jpg"],
+    ] as const) {
+      await expect(ops.run(readAssetOp({ op, targetId: spriteId, index: 0, costume: { name: "big", data, dataFormat } }))).rejects.toThrow(PICTURE_TOO_LARGE);
+    }
+    expect([costumeNames(), sprite().getCostumes()[0].assetId]).toEqual(before);
+    expect(decode).not.toHaveBeenCalled();
+    await ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "wide", data: jpegHeader(8192, 1), dataFormat: "jpg" } });
+    expect(sprite().getCostumes().at(-1)).toMatchObject({ name: "wide", rotationCenterX: 4096 });
   });
 
   it("add-sound and update-sound read rate and length from the WAV header unless given", async () => {

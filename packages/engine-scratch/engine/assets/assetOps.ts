@@ -28,6 +28,19 @@ export const NO_SCRIPT = "Script not found";
 export const UNREADABLE_SPRITE = "The file is damaged or is not a sprite.";
 export const UNREADABLE_SOUND = "The file is damaged or is not a sound.";
 export const UNREADABLE_PICTURE = "The file is damaged or is not a picture.";
+export const PICTURE_TOO_LARGE = "The picture is too large for the stage.";
+
+/**
+ * The widest or tallest PNG or JPEG the stage takes: the renderer makes one texture of the whole
+ * picture, and past the largest texture of a software GPU (and of many school laptops) it draws
+ * the whole stage black. Read from the header, before anything is decoded.
+ */
+export const MAX_BITMAP_SIDE = 8192;
+
+function checkBitmapSide(bytes: Uint8Array) {
+  const size = bitmapSize(bytes);
+  if (size && Math.max(size[0], size[1]) > MAX_BITMAP_SIDE) throw new Error(PICTURE_TOO_LARGE);
+}
 
 /** Bytes of the page's buffers and of the VM's own asset data, which may be any view. */
 const bytesOf = (data: unknown): Uint8Array<ArrayBuffer> => {
@@ -115,6 +128,7 @@ export class AssetOps {
     const bytes = bytesOf(costume.data);
     const format = costume.dataFormat === "svg" ? DataFormat.SVG : costume.dataFormat === "png" ? DataFormat.PNG : DataFormat.JPG;
     const vector = format === DataFormat.SVG;
+    if (!vector) checkBitmapSide(bytes);
     let cx = costume.rotationCenterX;
     let cy = costume.rotationCenterY;
     if (!isNumber(cx) || !isNumber(cy)) {
@@ -343,6 +357,7 @@ export class AssetOps {
       return;
     }
     const resolution = payload.bitmapResolution ?? 2;
+    checkBitmapSide(bytes);
     const picture = await this.decodePicture(bytes);
     const cx = isNumber(payload.rotationCenterX) ? payload.rotationCenterX : picture.width / 2;
     const cy = isNumber(payload.rotationCenterY) ? payload.rotationCenterY : picture.height / 2;
