@@ -2,6 +2,7 @@
 // upload both come here.
 import { insertCostumes, showAssetFailure, stripExtension } from "../../assets/assetSenders";
 import { appStore } from "../../state/pageStore";
+import { chosenFileBytes } from "../library/chosenFileBytes";
 import { gifToCostumes, type FrameEncoder, type GifCostumes } from "./gifCostumes";
 
 const gifFailed = (file: File, error: unknown) => showAssetFailure("media.costumes.import.gifFailed", { file: file.name }, error);
@@ -10,7 +11,7 @@ const gifFailed = (file: File, error: unknown) => showAssetFailure("media.costum
 export async function importGif(targetId: string, file: File, encode?: FrameEncoder): Promise<number> {
   let made: GifCostumes;
   try {
-    made = await gifToCostumes(new Uint8Array(await file.arrayBuffer()), stripExtension(file.name), encode);
+    made = await gifToCostumes(new Uint8Array(await chosenFileBytes(file)), stripExtension(file.name), encode);
   } catch (error) {
     console.error("[costumes] gif import", file.name, error);
     gifFailed(file, error);

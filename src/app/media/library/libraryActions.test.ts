@@ -178,6 +178,33 @@ describe("adders", () => {
     ]);
   });
 
+  it("refuses a picture, a GIF and a sound larger than a project may be without reading them, in the page's language", async () => {
+    language = "fr";
+    const read = vi.fn();
+    const big = (name: string) => {
+      const file = new File([new Uint8Array(PNG)], name);
+      Object.defineProperty(file, "size", { value: 600 * 1024 * 1024 });
+      file.arrayBuffer = read;
+      return file;
+    };
+    const offer = (files: File[]) =>
+      vi.spyOn(HTMLInputElement.prototype, "click").mockImplementation(function (this: HTMLInputElement) {
+        Object.defineProperty(this, "files", { value: files });
+        this.dispatchEvent(new Event("change"));
+      });
+    offer([big("photo.png"), big("walk.gif")]);
+    await uploadCostumes("cat");
+    offer([big("song.wav")]);
+    await uploadSounds("cat");
+    const reason = translateIn("fr", "projects.open.reason.tooBig");
+    expect(notices).toEqual([
+      translateIn("fr", "common.assets.addFileFailed", { file: "photo.png", error: reason }),
+      translateIn("fr", "media.costumes.import.gifFailed", { file: "walk.gif", error: reason }),
+      translateIn("fr", "common.assets.addFileFailed", { file: "song.wav", error: reason }),
+    ]);
+    expect([ops, read.mock.calls]).toEqual([[], []]);
+  });
+
   it("the second of three sounds refused by the engine says why in the page's language, and the third is still sent", async () => {
     language = "fr";
     choose([["a.wav", WAV], ["b.wav", WAV], ["c.mp3", MP3_SYNC]]);

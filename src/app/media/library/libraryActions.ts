@@ -1,4 +1,4 @@
-import { ARCHIVE_LIMITS, MAX_PROJECT_FILE_BYTES, MAX_PROJECT_TEXT_BYTES } from "@studio/shared-types/archive/archiveLimits";
+import { ARCHIVE_LIMITS, MAX_PROJECT_TEXT_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { inflatedSizeBounded, looksLikeZip, measureZipEntries, ZipReadError } from "@studio/shared-types/archive/zipReader";
 import { assetOp, type AssetOp } from "../../engine/engineTypes";
 import {
@@ -18,6 +18,7 @@ import { backdropLibrary, costumeLibrary, spriteLibrary } from "../../library/li
 import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type LibraryCostume, type LibrarySound, type LibrarySprite } from "../../library/libraryRecords";
 import { soundLibrary } from "../../library/sounds/soundLibrary";
 import { importGif } from "../costumes/gifImport";
+import { chosenFileBytes, tooBigFile } from "./chosenFileBytes";
 
 // The add buttons' and the library dialog's ways into the open project: library items, blank
 // pictures to paint on, files from the computer and surprises. None of them rejects: a failure,
@@ -50,7 +51,7 @@ async function send(
   try {
     operation = await build();
   } catch (error) {
-    if (!(error instanceof RefusedFile)) console.error("[assets]", failureKey, error);
+    if (!(error instanceof ShownReason)) console.error("[assets]", failureKey, error);
     showAssetFailure((error instanceof RefusedFile && error.noticeKey) || failureKey, params, error);
     return false;
   }
@@ -171,7 +172,7 @@ export function uploadCostumes(targetId: string): Promise<void> {
     const format = imageFormatOf(file);
     if (!format) return "skip";
     return send(
-      async () => assetOp("add-costume", { targetId, costume: { name: stripExtension(file.name), data: pictureBytes(await file.arrayBuffer(), format), dataFormat: format } }),
+      async () => assetOp("add-costume", { targetId, costume: { name: stripExtension(file.name), data: pictureBytes(await chosenFileBytes(file), format), dataFormat: format } }),
       fileFailed,
       { file: file.name },
     );
@@ -191,19 +192,17 @@ const SIZE_REFUSALS: ReadonlySet<string> = new Set(["too-large", "entry-too-larg
  * past the text bound.
  */
 async function spriteFileBytes(file: File): Promise<ArrayBuffer> {
-  const tooBig = () => new RefusedFile(assetText("projects.open.reason.tooBig"));
-  if (file.size > MAX_PROJECT_FILE_BYTES) throw tooBig();
-  const data = await file.arrayBuffer();
+  const data = await chosenFileBytes(file);
   const bytes = new Uint8Array(data);
   if (!looksLikeZip(bytes)) {
-    if (data.byteLength > MAX_PROJECT_TEXT_BYTES) throw tooBig();
+    if (data.byteLength > MAX_PROJECT_TEXT_BYTES) throw tooBigFile();
     return data;
   }
   let names: string[];
   try {
     names = (await measureZipEntries(bytes, ARCHIVE_LIMITS, inflatedSizeBounded, "sprite file")).map((entry) => entry.name);
   } catch (error) {
-    if (error instanceof ZipReadError && SIZE_REFUSALS.has(error.reason)) throw tooBig();
+    if (error instanceof ZipReadError && SIZE_REFUSALS.has(error.reason)) throw tooBigFile();
     throw new RefusedFile("", NOT_A_SPRITE_FILE);
   }
   if (!names.some((name) => SPRITE_JSON.test(name))) throw new RefusedFile("", NOT_A_SPRITE_FILE);
@@ -222,7 +221,7 @@ export function uploadSprites(): Promise<void> {
     if (!format) return send(async () => assetOp("upload-sprite", { data: await spriteFileBytes(file) }), fileFailed, params, NOT_A_SPRITE_FILE);
     const name = stripExtension(file.name);
     return send(
-      async () => assetOp("add-sprite", { name, costumes: [{ name, data: pictureBytes(await file.arrayBuffer(), format), dataFormat: format }], sounds: [] }),
+      async () => assetOp("add-sprite", { name, costumes: [{ name, data: pictureBytes(await chosenFileBytes(file), format), dataFormat: format }], sounds: [] }),
       fileFailed,
       params,
     );
@@ -252,7 +251,7 @@ export function uploadSounds(targetId: string, decodes: SoundDecodeCheck = brows
   return uploadEach(".wav,.mp3", (file) =>
     send(
       async () => {
-        const data = await file.arrayBuffer();
+        const data = await chosenFileBytes(file);
         const dataFormat = soundFormatOf(data);
         const lower = file.name.toLowerCase();
         const named = lower.endsWith(".mp3") ? "mp3" : lower.endsWith(".wav") ? "wav" : null;
