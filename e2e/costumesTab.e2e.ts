@@ -176,6 +176,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     expect(await names()).toEqual(before);
   }, 60_000);
 
+  it("keeps Undo in reach in the toast of a costume whose name is one long word", async () => {
+    const page = studio.page;
+    const name = "dragon".repeat(50);
+    await insertSvg(name);
+    const { list } = await state();
+    await tile(list.length - 1).focus();
+    await page.keyboard.press("Delete");
+    await waitCount(list.length - 1);
+    const undo = toast().locator('[data-action="undo"]');
+    await expect.poll(() => toast().textContent()).toContain(name);
+    const [box, button, view] = [await restingBox(toast()), await restingBox(undo), page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })))];
+    expect(button.width).toBeGreaterThan(0);
+    expect(button.x + button.width).toBeLessThanOrEqual(Math.min(box.x + box.width, view.width));
+    await undo.click();
+    await waitCount(list.length);
+    expect((await names()).at(-1)).toBe(name);
+  }, 60_000);
+
   it("moves a tile by a drag of 6 px or more; 5 px is a click", async () => {
     const page = studio.page;
     const before = await names();
