@@ -365,6 +365,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     await expect(page.locator("[data-lumeko-writer]").count()).resolves.toBe(0);
   }, 60_000);
 
+  it("keeps the Lumeko writer's buttons in view on a 1024 x 600 screen", async () => {
+    const page = studio.page;
+    const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await page.setViewportSize({ width: 1024, height: 600 });
+    try {
+      await addMenu("lumeko");
+      await page.locator("[data-lumeko-text]").fill("Akwaaba 10000");
+      await expect.poll(() => page.locator("[data-lumeko-plain]").count()).toBe(1);
+      const dialog = await restingBox(page.locator("dialog[open]"));
+      const add = await restingBox(page.locator("[data-lumeko-add]"));
+      expect(add.y + add.height).toBeLessThanOrEqual(Math.min(dialog.y + dialog.height, 600));
+      await page.keyboard.press("Escape");
+      await expect.poll(() => page.locator("[data-lumeko-writer]").count()).toBe(0);
+    } finally {
+      await page.setViewportSize(size);
+    }
+  }, 60_000);
+
   it("opens the photo dialog from the add menu", async () => {
     const page = studio.page;
     await addMenu("photo");
