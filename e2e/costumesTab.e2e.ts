@@ -176,22 +176,45 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     expect(await names()).toEqual(before);
   }, 60_000);
 
-  it("keeps Undo in reach in the toast of a costume whose name is one long word", async () => {
+  it("keeps every action of a toast in reach: after a name that is one long word, and three of them on a 1024 x 600 screen", async () => {
     const page = studio.page;
+    /** Whether each action lies whole inside the toast, and the message keeps room for a few words. */
+    const fits = () =>
+      toast().evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const message = el.querySelector(".costume-toast__message")!.getBoundingClientRect();
+        const inside = [...el.querySelectorAll("button")].every((b) => {
+          const r = b.getBoundingClientRect();
+          return r.width > 0 && r.left >= box.left && r.right <= box.right && r.bottom <= box.bottom && r.right <= innerWidth;
+        });
+        return { inside, room: message.width >= 8 * parseFloat(getComputedStyle(el).fontSize) };
+      });
     const name = "dragon".repeat(50);
     await insertSvg(name);
     const { list } = await state();
     await tile(list.length - 1).focus();
     await page.keyboard.press("Delete");
     await waitCount(list.length - 1);
-    const undo = toast().locator('[data-action="undo"]');
     await expect.poll(() => toast().textContent()).toContain(name);
-    const [box, button, view] = [await restingBox(toast()), await restingBox(undo), page.viewportSize() ?? (await page.evaluate(() => ({ width: innerWidth, height: innerHeight })))];
-    expect(button.width).toBeGreaterThan(0);
-    expect(button.x + button.width).toBeLessThanOrEqual(Math.min(box.x + box.width, view.width));
-    await undo.click();
+    await restingBox(toast());
+    expect(await fits()).toEqual({ inside: true, room: true });
+    await toast().locator('[data-action="undo"]').click();
     await waitCount(list.length);
     expect((await names()).at(-1)).toBe(name);
+
+    const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await page.setViewportSize({ width: 1024, height: 600 });
+    try {
+      await page.locator('[data-menu="make-it-move"]').click();
+      await page.getByRole("menuitem", { name: "Bounce" }).click();
+      await expect.poll(() => toast().locator("button[data-action]").count()).toBe(3);
+      await restingBox(toast());
+      expect(await fits()).toEqual({ inside: true, room: true });
+      await toast().locator('[data-action="undo"]').click();
+      await waitCount(list.length);
+    } finally {
+      await page.setViewportSize(size);
+    }
   }, 60_000);
 
   it("moves a tile by a drag of 6 px or more; 5 px is a click", async () => {
