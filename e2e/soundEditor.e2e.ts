@@ -2,7 +2,7 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodeWav } from "../src/app/media/sounds/soundSamples";
 import type { TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, type Studio } from "./harness";
+import { hasBuild, restingBox, type Studio } from "./harness";
 import { startSoundsStudio } from "./soundsStudio";
 
 // The sounds tab in the running studio: the default sprite's "Pop" through the sound editor, its
@@ -148,5 +148,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
         return tile.y >= list.y && tile.y + tile.height <= add.y;
       })
       .toBe(true);
+  });
+
+  it("keeps the list its width and the editor in view for a sound named with one long word", async () => {
+    const name = "tambour".repeat(40);
+    const field = page.getByRole("textbox", { name: "Sound name" });
+    await field.fill(name);
+    await field.press("Enter");
+    await expect.poll(() => page.locator(".sounds-pane .asset-tile.is-selected .asset-tile__name").textContent()).toBe(name);
+    const list = await restingBox(page.getByRole("region", { name: "Sounds" }));
+    const waveform = await restingBox(page.getByRole("img", { name: /^Waveform/ }));
+    const width = await page.evaluate(() => innerWidth);
+    expect([list.width <= 141, waveform.x >= list.x + list.width - 1, waveform.x + waveform.width <= width]).toEqual([true, true, true]);
   });
 });
