@@ -188,6 +188,38 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await expect.poll(() => blocks.count()).toBeGreaterThan(count);
   });
 
+  it("a press where the pointer stood still while a notice moved the editor is let go, and the next one, aimed anew, is not", async () => {
+    const stripHeight = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h").trim());
+    await expect.poll(stripHeight).toBe("0px");
+    const tab = (await restingBox(page.locator("#editor-tab-code")))!;
+    const at = { x: Math.round(tab.x + tab.width / 2), y: Math.round(tab.y + tab.height / 2) };
+    // The clicks that reach the page's controls, by the text of what was clicked.
+    await page.evaluate(() => {
+      const w = window as unknown as { __clicks: string[] };
+      w.__clicks = [];
+      document.addEventListener("click", (e) => w.__clicks.push((e.target as HTMLElement).closest("button, [role=tab]")?.textContent?.trim() ?? ""));
+    });
+    const clicks = () => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(clicks).toHaveLength(1);
+    // The answer to that press is a notice, which moves the editor down under the still pointer.
+    await dispatch("ui/noticeShown", "This computer has no voice for reading aloud.");
+    await expect.poll(stripHeight).not.toBe("0px");
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("button, [role=tab]")?.textContent?.trim() ?? "", at);
+    expect(under).not.toBe(await page.locator("#editor-tab-code").textContent());
+    await page.mouse.click(at.x, at.y);
+    await page.waitForTimeout(200);
+    expect(await clicks()).toHaveLength(1);
+    expect(await page.locator('[role="menu"]').count()).toBe(0);
+    // Moved on and back, the child aims at what is there now.
+    await page.mouse.move(at.x + 30, at.y);
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(clicks).toHaveLength(2);
+    await page.keyboard.press("Escape");
+    await dispatch("ui/noticeDismissed");
+    await expect.poll(stripHeight).toBe("0px");
+  });
+
   describe("over the tabs of a new project, whose sprite has a sound", () => {
     beforeAll(async () => {
       const before = (await storeState(page)).project.id;

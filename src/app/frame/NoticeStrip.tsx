@@ -2,6 +2,21 @@ import "./noticeStrip.css";
 import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { createModuleStore } from "../kit/createModuleStore";
 
+/** How far a pointer may drift, in CSS px, and still count as standing where it stood. */
+const STILL_PX = 4;
+const SWALLOWED = ["mousedown", "mouseup", "click", "dblclick", "auxclick", "contextmenu"] as const;
+
+/** What stands under a point of the window, and where. */
+function standing(at: { x: number; y: number } | null): { target: Element | null; x: number; y: number } | null {
+  if (!at) return null;
+  const target = document.elementFromPoint(at.x, at.y);
+  const box = target?.getBoundingClientRect();
+  return { target, x: box?.left ?? 0, y: box?.top ?? 0 };
+}
+
+const sameStanding = (a: ReturnType<typeof standing>, b: ReturnType<typeof standing>) =>
+  a?.target === b?.target && a?.x === b?.x && a?.y === b?.y;
+
 /** The strip's height in CSS px: 0 while no notice shows in it. */
 export const noticeStripHeight = createModuleStore(0);
 
@@ -12,6 +27,8 @@ export const noticeStripHeight = createModuleStore(0);
  * are laid out below it, so a notice never lies over a control a child must press, and they move
  * back up when it empties. While a button or a finger is pressed (a block being dragged) that room
  * keeps its height, so that nothing moves away under the pointer; it follows the strip once let go.
+ * A press made where the pointer has stood still since the editor moved was aimed at what stood
+ * there before (a second press of a button whose answer was the notice), so it is let go unused.
  */
 export function NoticeStrip({ children }: { children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -21,6 +38,11 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const root = document.documentElement;
     const pressed = new Set<number>();
     let waiting = false;
+    // Where the pointer last stood in the window, and where it stood when the editor last moved
+    // under it (null once it has moved on, or when it was outside the window).
+    let pointer: { x: number; y: number } | null = null;
+    let movedUnder: { x: number; y: number } | null = null;
+    let swallowing = false;
     const measure = () => {
       if (pressed.size > 0) {
         waiting = true;
@@ -28,11 +50,45 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       }
       waiting = false;
       const height = Math.ceil(el.getBoundingClientRect().height);
+      const before = root.style.getPropertyValue("--notice-strip-h");
+      const under = before !== "" && before !== `${height}px` ? standing(pointer) : null;
       root.style.setProperty("--notice-strip-h", `${height}px`);
+      if (under && !sameStanding(under, standing(pointer))) movedUnder = pointer;
       if (noticeStripHeight.get() !== height) noticeStripHeight.set(height);
     };
-    const press = (e: PointerEvent) => pressed.add(e.pointerId);
+    const near = (e: PointerEvent, at: { x: number; y: number }) => Math.abs(e.clientX - at.x) <= STILL_PX && Math.abs(e.clientY - at.y) <= STILL_PX;
+    const move = (e: PointerEvent) => {
+      pointer = { x: e.clientX, y: e.clientY };
+      if (movedUnder && !near(e, movedUnder)) movedUnder = null;
+    };
+    const out = (e: PointerEvent) => {
+      if (e.relatedTarget === null) pointer = movedUnder = null;
+    };
+    const press = (e: PointerEvent) => {
+      if (movedUnder && near(e, movedUnder)) {
+        movedUnder = null;
+        swallowing = true;
+        e.preventDefault();
+        e.stopImmediatePropagation();
+        return;
+      }
+      pointer = { x: e.clientX, y: e.clientY };
+      pressed.add(e.pointerId);
+    };
+    // The rest of a press let go unused: its release, and the click, double click or menu it makes.
+    const swallow = (e: Event) => {
+      if (!swallowing) return;
+      e.preventDefault();
+      e.stopImmediatePropagation();
+      if (e.type === "click" || e.type === "contextmenu") swallowing = false;
+    };
     const release = (e: PointerEvent) => {
+      if (swallowing) {
+        swallow(e);
+        // A release that makes no click (the press began elsewhere) ends it too.
+        setTimeout(() => (swallowing = false), 0);
+        return;
+      }
       pressed.delete(e.pointerId);
       if (pressed.size === 0 && waiting) measure();
     };
@@ -45,13 +101,19 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     measure();
     // Seen before any other listener, whatever a drag does with its events.
     window.addEventListener("pointerdown", press, true);
+    window.addEventListener("pointermove", move, true);
+    window.addEventListener("pointerout", out, true);
     for (const type of ["pointerup", "pointercancel"] as const) window.addEventListener(type, release, true);
+    for (const type of SWALLOWED) window.addEventListener(type, swallow, true);
     window.addEventListener("blur", leave);
     const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
     observer?.observe(el);
     return () => {
       window.removeEventListener("pointerdown", press, true);
+      window.removeEventListener("pointermove", move, true);
+      window.removeEventListener("pointerout", out, true);
       for (const type of ["pointerup", "pointercancel"] as const) window.removeEventListener(type, release, true);
+      for (const type of SWALLOWED) window.removeEventListener(type, swallow, true);
       window.removeEventListener("blur", leave);
       observer?.disconnect();
       root.style.removeProperty("--notice-strip-h");
