@@ -6,6 +6,7 @@ import type { BlocksDeps } from "../facade/facadeServices";
 import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
+import { guardDefinitionDelete } from "./definitionDelete";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
@@ -28,6 +29,7 @@ import { WorkspaceZoom } from "./workspaceZoom";
 patchBlockToDom();
 placeConnectionsBeforeDrag(ScratchBlocks);
 updateClosedColourSlidersQuietly();
+guardDefinitionDelete();
 
 /** What the rooms ask of the controller's face. */
 export interface WorkspaceFace {

@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import * as ScratchBlocks from "scratch-blocks";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { blockColours } from "./blockColours";
+import { makeBlockTheme } from "./blockTheme";
+import { guardDefinitionDelete } from "./definitionDelete";
+import { selectBlockLocale } from "./messages/blockMessages";
+
+const MUTATION = `<mutation proccode="jump" argumentids='[]' argumentnames='[]' argumentdefaults='[]' warp="false"></mutation>`;
+const DEFINITION = `<block type="procedures_definition" id="def" x="0" y="0">
+  <value name="custom_block"><shadow type="procedures_prototype" id="proto">${MUTATION}</shadow></value>
+  <next><block type="motion_turnright" id="body"></block></next>
+</block>`;
+const CALL = `<block type="procedures_call" id="call" x="0" y="200">${MUTATION}</block>`;
+
+let workspace: ScratchBlocks.WorkspaceSvg;
+const load = (blocks: string) => ScratchBlocks.Xml.domToWorkspace(ScratchBlocks.utils.xml.textToDom(`<xml>${blocks}</xml>`), workspace);
+const chooseDelete = (id: string) => {
+  const block = workspace.getBlockById(id)!;
+  const item = ScratchBlocks.ContextMenuRegistry.registry.getItem("blockDelete") as unknown as {
+    preconditionFn(scope: unknown): string;
+    callback(scope: unknown): void;
+  };
+  expect(item.preconditionFn({ block })).toBe("enabled");
+  item.callback({ block });
+};
+
+beforeAll(() => {
+  vi.spyOn(console, "error").mockImplementation(() => {}); // jsdom draws no canvas
+  selectBlockLocale("en");
+  guardDefinitionDelete();
+  const container = document.body.appendChild(document.createElement("div"));
+  const theme = makeBlockTheme("studio-delete-test", blockColours("original"));
+  workspace = ScratchBlocks.inject(container, { theme, media: "./", sounds: false } as ScratchBlocks.BlocklyOptions) as ScratchBlocks.WorkspaceSvg;
+});
+
+afterEach(() => {
+  workspace.clear();
+  vi.restoreAllMocks();
+});
+
+describe("Delete Block on a define hat", () => {
+  it("is refused with the library's reason while a call of the custom block is in the script area", () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    load(DEFINITION + CALL);
+    chooseDelete("def");
+    expect(alert).toHaveBeenCalledWith(ScratchBlocks.Msg.PROCEDURE_USED);
+    expect(workspace.getBlockById("def")).not.toBeNull();
+    expect(workspace.getBlockById("body")?.getParent()?.id).toBe("def");
+  });
+
+  it("still deletes a call, and then the unused definition with the script under it", () => {
+    const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
+    load(DEFINITION + CALL);
+    chooseDelete("call");
+    expect(workspace.getBlockById("call")).toBeNull();
+    chooseDelete("def");
+    expect(alert).not.toHaveBeenCalled();
+    expect(workspace.getBlockById("def")).toBeNull();
+    expect(workspace.getBlockById("body")).toBeNull();
+  });
+});
