@@ -144,6 +144,25 @@ describe("the block search box", () => {
     error.mockRestore();
   });
 
+  it("searches the project again when the list opens again, so edits made meanwhile show", async () => {
+    blocks.findInProject.mockResolvedValueOnce([match("a")]).mockResolvedValueOnce([]);
+    render();
+    type("turn");
+    await wait(250);
+    expect(host.querySelectorAll('[role="option"]')).toHaveLength(1);
+
+    // A press outside closes the list and keeps the text; the script is then deleted.
+    act(() => void document.body.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true })));
+    expect(list()).toBeNull();
+    await wait(500);
+    expect(blocks.findInProject).toHaveBeenCalledTimes(1);
+
+    act(() => input().focus());
+    await wait(250);
+    expect(blocks.findInProject.mock.calls).toEqual([["turn"], ["turn"]]);
+    expect(list()).toContain("No scripts use these blocks yet.");
+  });
+
   it("takes the keyboard from a press on its icon or edge, not only on the text", () => {
     render();
     act(() => void host.querySelector("svg")!.dispatchEvent(new MouseEvent("mousedown", { bubbles: true, cancelable: true })));

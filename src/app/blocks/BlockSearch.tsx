@@ -41,8 +41,10 @@ export function BlockSearch({ visible }: { visible: boolean }) {
     return () => clearTimeout(timer);
   }, [query, ready]);
 
+  // The list searches again each time it opens: scripts edited while it was closed must not be
+  // listed as they were (a deleted script, a new one missing).
   useEffect(() => {
-    if (!ready || !query) return;
+    if (!ready || !query || !open) return;
     const timer = setTimeout(() => {
       const search = ++projectSearch.current;
       startPageEngine()
@@ -55,7 +57,7 @@ export function BlockSearch({ visible }: { visible: boolean }) {
         );
     }, PROJECT_SEARCH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [query, ready, editingTargetId]);
+  }, [query, ready, editingTargetId, open]);
 
   // Leaving (junior mode, the editor closing) never leaves the palette filtered.
   useEffect(() => () => void startPageEngine().blocks.searchPalette(""), []);
