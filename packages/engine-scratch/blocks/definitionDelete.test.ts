@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import * as ScratchBlocks from "scratch-blocks";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { blockColours } from "./blockColours";
-import { makeBlockTheme } from "./blockTheme";
+import { injectTestWorkspace, loadBlocksXml } from "../testing/blockWorkspace";
 import { guardDefinitionDelete } from "./definitionDelete";
-import { selectBlockLocale } from "./messages/blockMessages";
 
 const MUTATION = `<mutation proccode="jump" argumentids='[]' argumentnames='[]' argumentdefaults='[]' warp="false"></mutation>`;
 const DEFINITION = `<block type="procedures_definition" id="def" x="0" y="0">
@@ -14,7 +12,7 @@ const DEFINITION = `<block type="procedures_definition" id="def" x="0" y="0">
 const CALL = `<block type="procedures_call" id="call" x="0" y="200">${MUTATION}</block>`;
 
 let workspace: ScratchBlocks.WorkspaceSvg;
-const load = (blocks: string) => ScratchBlocks.Xml.domToWorkspace(ScratchBlocks.utils.xml.textToDom(`<xml>${blocks}</xml>`), workspace);
+const load = (blocks: string) => loadBlocksXml(workspace, `<xml>${blocks}</xml>`);
 const chooseDelete = (id: string) => {
   const block = workspace.getBlockById(id)!;
   const item = ScratchBlocks.ContextMenuRegistry.registry.getItem("blockDelete") as unknown as {
@@ -26,12 +24,8 @@ const chooseDelete = (id: string) => {
 };
 
 beforeAll(() => {
-  vi.spyOn(console, "error").mockImplementation(() => {}); // jsdom draws no canvas
-  selectBlockLocale("en");
   guardDefinitionDelete();
-  const container = document.body.appendChild(document.createElement("div"));
-  const theme = makeBlockTheme("studio-delete-test", blockColours("original"));
-  workspace = ScratchBlocks.inject(container, { theme, media: "./", sounds: false } as ScratchBlocks.BlocklyOptions) as ScratchBlocks.WorkspaceSvg;
+  workspace = injectTestWorkspace("studio-delete-test");
 });
 
 afterEach(() => {

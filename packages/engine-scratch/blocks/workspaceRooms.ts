@@ -7,6 +7,7 @@ import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
+import { guardCurrentShadowDom } from "./currentShadowDom";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
@@ -30,6 +31,7 @@ patchBlockToDom();
 placeConnectionsBeforeDrag(ScratchBlocks);
 updateClosedColourSlidersQuietly();
 guardDefinitionDelete();
+guardCurrentShadowDom();
 
 /** What the rooms ask of the controller's face. */
 export interface WorkspaceFace {
