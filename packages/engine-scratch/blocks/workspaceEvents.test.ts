@@ -1,6 +1,9 @@
+// @vitest-environment jsdom
 import * as ScratchBlocks from "scratch-blocks";
 import { describe, expect, it, vi } from "vitest";
-import { WorkspaceEvents } from "./workspaceEvents";
+import { injectTestWorkspace, loadBlocksXml } from "../testing/blockWorkspace";
+import { guardCurrentShadowDom } from "./currentShadowDom";
+import { isToolboxRefreshEvent, WorkspaceEvents, type LibraryEvent } from "./workspaceEvents";
 
 const host = () => ({ send: vi.fn(), dragEvent: vi.fn(), viewportChanged: vi.fn(), changed: vi.fn(), refreshToolbox: vi.fn() });
 const ev = (fields: Record<string, unknown>) => fields as never;
@@ -29,4 +32,41 @@ describe("the workspace's events", () => {
     expect(() => events.whileLoading(() => { throw new Error("bad xml"); })).toThrow("bad xml");
     expect(ScratchBlocks.Events.isEnabled()).toBe(true);
   });
+});
+
+it("refreshes the palette when undo changes a custom block's inputs back, not for the edit itself", async () => {
+  guardCurrentShadowDom();
+  const workspace = injectTestWorkspace("studio-events-test");
+  const mutation = (procCode: string, ids: string[]) =>
+    `<mutation proccode="${procCode}" argumentids='${JSON.stringify(ids)}' argumentnames='${JSON.stringify(ids)}' argumentdefaults='${JSON.stringify(ids.map(() => ""))}' warp="false"></mutation>`;
+  ScratchBlocks.Events.disable(); // the scripts are there before the test listens
+  loadBlocksXml(
+    workspace,
+    `<xml><block type="procedures_definition" id="def"><value name="custom_block"><block type="procedures_prototype" id="proto">${mutation("hop %s", ["a"])}</block></value></block>
+      <block type="procedures_call" id="call" x="600" y="600">${mutation("hop %s", ["a"])}</block></xml>`,
+  );
+  ScratchBlocks.Events.enable();
+  // The library hands its events on after a frame and a timer, and drawing the changed blocks
+  // again raises more the same way: a few such rounds let every one arrive.
+  const settle = async () => {
+    for (let round = 0; round < 4; round++) await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  };
+  const events: LibraryEvent[] = [];
+  workspace.addChangeListener((e) => void events.push(e as LibraryEvent));
+  const refreshes = async (step: () => void) => {
+    events.length = 0;
+    step();
+    await settle();
+    return events.filter((e) => isToolboxRefreshEvent(e)).length;
+  };
+
+  ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (_current, done) =>
+    done(ScratchBlocks.utils.xml.textToDom(mutation("hop %s %b", ["a", "b"])));
+  const edit = ScratchBlocks.ScratchProcedures.makeEditOption(workspace.getBlockById("def")!) as unknown as { callback: () => void };
+  // The edit itself: the Make a Block dialog refreshes the palette after it.
+  expect(await refreshes(() => edit.callback())).toBe(0);
+  expect(await refreshes(() => workspace.undo(false))).toBe(1);
+  expect((workspace.getBlockById("proto") as unknown as { getProcCode(): string }).getProcCode()).toBe("hop %s");
+  workspace.dispose();
+  ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = undefined;
 });

@@ -10,7 +10,7 @@ export type LibraryEvent = ScratchBlocks.Events.Abstract & Record<string, unknow
 /** Interface events the engine acts on: a click runs a stack, the end of a drag can leave the area. */
 const SENT_UI_EVENTS = new Set(["click", "dragOutside", "endDrag"]);
 
-/** Events after which the palette lists something else: a variable or a custom block came or went. */
+/** Events after which the palette lists something else: a variable or a custom block came, went or changed. */
 export function isToolboxRefreshEvent(event: LibraryEvent): boolean {
   const E = ScratchBlocks.Events;
   const type = event.type;
@@ -19,6 +19,12 @@ export function isToolboxRefreshEvent(event: LibraryEvent): boolean {
     (state as { type?: string } | undefined)?.type ?? (xml as Element | undefined)?.getAttribute?.("type");
   if (type === E.BLOCK_DELETE) return stateType(event.oldJson, event.oldXml) === "procedures_definition";
   if (type === E.BLOCK_CREATE) return stateType(event.json, event.xml) === "procedures_definition" && !event.recordUndo;
+  // Undoing or redoing a custom block's edit gives its declaration the other inputs back; the
+  // palette's call must follow, or a call dragged from it matches no definition.
+  if (type === E.BLOCK_CHANGE && event.element === "mutation" && !event.recordUndo) {
+    const block = ScratchBlocks.Workspace.getById(String(event.workspaceId))?.getBlockById(String(event.blockId));
+    return block?.type === "procedures_prototype";
+  }
   return false;
 }
 
