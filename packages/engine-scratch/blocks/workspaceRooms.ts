@@ -8,6 +8,7 @@ import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
 import { guardCurrentShadowDom } from "./currentShadowDom";
+import { guardDefinitionPaste } from "./definitionPaste";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
@@ -32,6 +33,7 @@ placeConnectionsBeforeDrag(ScratchBlocks);
 updateClosedColourSlidersQuietly();
 guardDefinitionDelete();
 guardCurrentShadowDom();
+guardDefinitionPaste();
 
 /** What the rooms ask of the controller's face. */
 export interface WorkspaceFace {
