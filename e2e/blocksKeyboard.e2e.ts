@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 // Keyboard block editing, the code area's overlays and the block tooltips in the built desktop
 // studio, through the shell layer.
@@ -48,7 +48,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await expect.poll(() => page.getByRole("dialog", { name: "Keyboard block editing" }).locator("dd").count()).toBe(9);
     await chip.click();
 
-    await page.locator(MAIN).focus();
+    // The script area's own tab stop, as Tab reaches it.
+    await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
     await page.keyboard.press("p");
     await expect.poll(() => spoken(page)).toBe("move steps 10");
     await page.keyboard.press("Escape");
@@ -60,6 +61,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await page.keyboard.press("Enter");
     await expect.poll(() => page.locator(`${MAIN} g[data-id] g.motion_movesteps`).count()).toBe(1);
     expect(await scriptBlocks(page)).toBe(before + 1);
+    // The mouse still drags a script, rather than the view under it.
+    const script = page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).first();
+    const placed = await script.getAttribute("transform");
+    const grip = await restingBox(script);
+    await page.mouse.move(grip.x + 8, grip.y + 8);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + 128, grip.y + 88, { steps: 10 });
+    await page.mouse.up();
+    await expect.poll(() => script.getAttribute("transform")).not.toBe(placed);
     // Tab from the script goes on to the next control after the code area, not to the palette.
     await page.keyboard.press("Tab");
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Find blocks");

@@ -170,7 +170,8 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     });
     await page.waitForFunction(() => periph.paletteDrawn());
     expect(await page.locator("#host").getAttribute("data-keyboard-nav")).toBe("true");
-    await page.locator(".blocklySvg").focus();
+    // The script area's own tab stop, as Tab reaches it.
+    await page.locator(".blocklySvg > g.blocklyWorkspace").focus();
 
     await page.keyboard.press("p");
     await expect.poll(() => page.evaluate(() => periph.spoken.at(-1))).toBe("move steps 10");

@@ -64,8 +64,11 @@ export class KeyboardNavigator {
     container.addEventListener("keydown", this.listener, true);
     container.setAttribute("data-keyboard-nav", "true");
     quietly(() => {
-      const svg = workspace.getParentSvg();
-      if (svg && svg.getAttribute("tabindex") === null) svg.setAttribute("tabindex", "0");
+      // The drawing surface is the library's own focus element, the workspace's group inside the
+      // svg. A tab stop put on the svg around it took the focus a press on a block gives, and a
+      // drag of the block then scrolled the script area instead.
+      const surface = workspace.getFocusableElement();
+      if (surface.getAttribute("tabindex") === null) surface.setAttribute("tabindex", "0");
     });
     const shortcuts = ScratchBlocks.ShortcutItems;
     const registered = quietly(() => ScratchBlocks.ShortcutRegistry.registry.getRegistry()) ?? {};
