@@ -164,6 +164,66 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("the stage's own controls answer the mouse: the answer field, a slider dragged while values change, a list kept scrolled", async () => {
+    const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}) => ({
+      opcode, next, parent, inputs, fields: {}, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
+    });
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
+    const costume = { name: "c", dataFormat: "svg", assetId: "d".repeat(32), md5ext: `${"d".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+    const common = { broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+    const items = Array.from({ length: 60 }, (_, i) => `thing ${i + 1}`);
+    const project = {
+      targets: [
+        { ...common, isStage: true, name: "Stage", variables: { score: ["score", 5] }, lists: { things: ["things", items] }, blocks: {}, layerOrder: 0, tempo: 60 },
+        {
+          ...common, isStage: false, name: "Asker", variables: {}, lists: {}, layerOrder: 1, visible: false, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+          blocks: { flag: block("event_whenflagclicked", "ask", null), ask: block("sensing_askandwait", null, "flag", { QUESTION: [1, [10, "Your name?"]] }) },
+        },
+      ],
+      monitors: [
+        { id: "score", mode: "slider", opcode: "data_variable", params: { VARIABLE: "score" }, spriteName: null, value: 5, width: 0, height: 0, x: 5, y: 5, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true },
+        { id: "things", mode: "list", opcode: "data_listcontents", params: { LIST: "things" }, spriteName: null, value: items, width: 120, height: 200, x: 340, y: 5, visible: true },
+      ],
+      extensions: [],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    };
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: svg })), "Controls"), "controls.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const answer = page.locator("#ask-input");
+    await answer.waitFor({ state: "visible" });
+
+    // The field taken away from and pressed again takes the typing.
+    await page.mouse.click(5, 5);
+    await expect.poll(() => answer.evaluate((el) => el === document.activeElement)).toBe(false);
+    const field = await answer.boundingBox();
+    await page.mouse.click(field!.x + field!.width / 2, field!.y + field!.height / 2);
+    await page.keyboard.type("Kofi");
+    expect(await answer.inputValue()).toBe("Kofi");
+
+    // The list scrolled down stays there while the slider, dragged in steps, changes the score.
+    const list = page.locator("#monitors .monitor.list ol");
+    const listBox = await list.boundingBox();
+    await page.mouse.move(listBox!.x + listBox!.width / 2, listBox!.y + listBox!.height / 2);
+    await page.mouse.wheel(0, 200);
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+    const scrolled = await list.evaluate((el) => el.scrollTop);
+    const slider = page.locator("#monitors .monitor.slider input");
+    const track = await slider.boundingBox();
+    const y = track!.y + track!.height / 2;
+    await page.mouse.move(track!.x + track!.width * 0.05, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 10; step++) {
+      await page.mouse.move(track!.x + track!.width * (0.05 + step * 0.08), y);
+      await page.waitForFunction((n) => document.querySelector("#monitors .monitor.slider .value")?.textContent === String(n), Number(await slider.inputValue()));
+    }
+    await page.mouse.up();
+    await expect.poll(async () => Number(await page.locator("#monitors .monitor.slider .value").textContent())).toBeGreaterThan(70);
+    expect(await list.evaluate((el) => el.scrollTop)).toBe(scrolled);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("a damaged project says it could not be loaded", async () => {
     const html = fillPlayerTemplate(template(), new TextEncoder().encode("not a project"), "Broken");
     const page = await open(html, "broken.html");

@@ -1,53 +1,101 @@
 import type { MonitorView, StagePlayer } from "@studio/engine-scratch/player";
 
-// The player's monitors: drawn from the views, rebuilt whole on every drawing, not movable.
+// The player's monitors: drawn from the views, not movable. A monitor keeps its element from one
+// drawing to the next (while its mode stays), so a slider being dragged and a list being scrolled
+// are not taken from under the pointer when the project changes a value.
+
+interface Drawn {
+  el: HTMLElement;
+  mode: MonitorView["mode"];
+  label: HTMLElement;
+  value?: HTMLElement;
+  slider?: HTMLInputElement;
+  list?: HTMLOListElement;
+}
+
+const drawnOf = new WeakMap<HTMLElement, Map<string, Drawn>>();
 
 const pct = (value: number, of: number) => `${(value / of) * 100}%`;
 
-export function renderMonitors(player: Pick<StagePlayer, "setMonitorValue">, views: MonitorView[], layer: HTMLElement): void {
-  const doc = layer.ownerDocument;
-  const elements: HTMLElement[] = [];
-  for (const view of views) {
-    if (!view.visible) continue;
-    const el = doc.createElement("div");
-    el.className = `monitor ${view.mode}`;
-    el.style.left = pct(view.x, 480);
-    el.style.top = pct(view.y, 360);
-    const label = doc.createElement("div");
-    label.className = "label";
-    label.textContent = view.label;
-    if (view.mode === "list") {
-      el.style.width = pct(view.width || 100, 480);
-      el.style.height = pct(view.height || 200, 360);
-      const list = doc.createElement("ol");
-      if (Array.isArray(view.value)) {
-        for (const item of view.value) {
-          const li = doc.createElement("li");
-          li.textContent = item;
-          list.append(li);
-        }
-      }
-      el.append(label, list);
-    } else {
-      const value = doc.createElement("div");
-      value.className = "value";
-      const text = Array.isArray(view.value) ? view.value.join(" ") : view.value;
-      value.textContent = text;
-      if (view.mode === "large") el.append(value);
-      else el.append(label, value);
-      if (view.mode === "slider") {
-        const slider = doc.createElement("input");
-        slider.type = "range";
-        slider.min = String(view.sliderMin);
-        slider.max = String(view.sliderMax);
-        slider.step = view.isDiscrete ? "1" : "0.01";
-        slider.value = text;
-        slider.setAttribute("aria-label", view.label);
-        slider.addEventListener("input", () => player.setMonitorValue(view.id, Number(slider.value)));
-        el.append(slider);
-      }
-    }
-    elements.push(el);
+function create(player: Pick<StagePlayer, "setMonitorValue">, view: MonitorView, doc: Document): Drawn {
+  const el = doc.createElement("div");
+  el.className = `monitor ${view.mode}`;
+  const label = doc.createElement("div");
+  label.className = "label";
+  const drawn: Drawn = { el, mode: view.mode, label };
+  if (view.mode === "list") {
+    drawn.list = doc.createElement("ol");
+    el.append(label, drawn.list);
+    return drawn;
   }
-  layer.replaceChildren(...elements);
+  drawn.value = doc.createElement("div");
+  drawn.value.className = "value";
+  if (view.mode === "large") el.append(drawn.value);
+  else el.append(label, drawn.value);
+  if (view.mode === "slider") {
+    const slider = doc.createElement("input");
+    slider.type = "range";
+    slider.addEventListener("input", () => player.setMonitorValue(view.id, Number(slider.value)));
+    drawn.slider = slider;
+    el.append(slider);
+  }
+  return drawn;
+}
+
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+function update(drawn: Drawn, view: MonitorView): void {
+  const { el } = drawn;
+  el.style.left = pct(view.x, 480);
+  el.style.top = pct(view.y, 360);
+  setText(drawn.label, view.label);
+  if (drawn.list) {
+    el.style.width = pct(view.width || 100, 480);
+    el.style.height = pct(view.height || 200, 360);
+    const items = Array.isArray(view.value) ? view.value : [];
+    const rows = drawn.list.children;
+    while (rows.length > items.length) rows[rows.length - 1]!.remove();
+    items.forEach((item, i) => {
+      const row = rows[i] as HTMLElement | undefined;
+      if (row) setText(row, item);
+      else {
+        const li = el.ownerDocument.createElement("li");
+        li.textContent = item;
+        drawn.list!.append(li);
+      }
+    });
+    return;
+  }
+  const text = Array.isArray(view.value) ? view.value.join(" ") : view.value;
+  setText(drawn.value!, text);
+  const slider = drawn.slider;
+  if (slider) {
+    slider.min = String(view.sliderMin);
+    slider.max = String(view.sliderMax);
+    slider.step = view.isDiscrete ? "1" : "0.01";
+    if (slider.value !== text) slider.value = text;
+    slider.setAttribute("aria-label", view.label);
+  }
+}
+
+export function renderMonitors(player: Pick<StagePlayer, "setMonitorValue">, views: MonitorView[], layer: HTMLElement): void {
+  const before = drawnOf.get(layer) ?? new Map<string, Drawn>();
+  const now = new Map<string, Drawn>();
+  let index = 0;
+  for (const view of views) {
+    if (!view.visible || now.has(view.id)) continue;
+    let drawn = before.get(view.id);
+    if (!drawn || drawn.mode !== view.mode) drawn = create(player, view, layer.ownerDocument);
+    update(drawn, view);
+    now.set(view.id, drawn);
+    // Only a monitor out of place is moved: taking an element out of the page ends its drag and
+    // forgets its scroll position.
+    const at = layer.children[index];
+    if (at !== drawn.el) layer.insertBefore(drawn.el, at ?? null);
+    index += 1;
+  }
+  while (layer.children.length > index) layer.lastElementChild!.remove();
+  drawnOf.set(layer, now);
 }

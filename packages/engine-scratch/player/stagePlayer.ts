@@ -95,6 +95,11 @@ export function ensureVariableMonitorBlocks(vm: ScratchVm): void {
 const isTextEntry = (target: EventTarget | null) =>
   target instanceof HTMLElement && (target.closest("input, textarea") !== null || target.isContentEditable);
 
+// Cancelling a press on a control suppresses the browser's mouse down, so the answer field would
+// not take the focus and a monitor's slider would not move: those presses keep their default.
+const isControl = (target: EventTarget | null) =>
+  target instanceof Element && target.closest("input, textarea, select, button") !== null;
+
 export async function createStagePlayer(options: StagePlayerOptions): Promise<StagePlayer> {
   const { canvas, project, modules } = options;
   const inputElement = options.inputElement ?? canvas;
@@ -172,7 +177,7 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
       drag = { id: target.id, pressX: p.stageX, pressY: p.stageY, dx: target.x - p.stageX, dy: target.y - p.stageY, active: false };
     }
     reportMouse(p, true);
-    event.preventDefault();
+    if (!isControl(event.target)) event.preventDefault();
   });
   window.addEventListener("pointermove", (event) => {
     const p = pointerAt(event);
