@@ -276,6 +276,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect(await toggle.getAttribute("aria-expanded")).toBe("true");
   });
 
+  it("in present mode Tab and Shift+Tab go round the layer's own controls, never into the editor under it", async () => {
+    const presenting = async () => (await state(page)).ui.stageFullscreen as boolean;
+    await page.getByRole("button", { name: "Present (full screen)" }).click();
+    await page.getByRole("button", { name: /Exit/ }).waitFor();
+    const inLayer = () => page.evaluate(() => document.activeElement?.closest(".stage-view.is-presenting") != null);
+    const seen = new Set<string>();
+    for (const key of [...Array(12).fill("Tab"), ...Array(12).fill("Shift+Tab")]) {
+      await page.keyboard.press(key);
+      expect(await inLayer()).toBe(true);
+      seen.add(await page.evaluate(() => document.activeElement!.outerHTML.slice(0, 60)));
+    }
+    // The green flag, stop and exit were each reached.
+    expect(seen.size).toBeGreaterThanOrEqual(3);
+    await page.keyboard.press("Escape");
+    await expect.poll(presenting).toBe(false);
+  });
+
   it("tells the engine when the stage cannot be seen, unless it is to keep running in the background", async () => {
     const visibility = () =>
       page.evaluate(() => (window as unknown as TestWindow).__workerCommands.filter((c) => c.type === "setVisible").at(-1)?.visible);

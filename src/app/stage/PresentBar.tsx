@@ -9,6 +9,15 @@ import { stageFullscreenToggled } from "../ui/uiSlice";
 import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
+
+// Whether the element lies under the layer; a dialog or notice drawn above it keeps its focus.
+function coveredBy(layer: Element, el: Element): boolean {
+  const box = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit !== null && layer.contains(hit);
+}
+
 /** The big run controls over the presenting stage; it also holds the document in full screen. */
 export function PresentBar() {
   const t = useTranslate();
@@ -23,6 +32,29 @@ export function PresentBar() {
     const focused = document.activeElement;
     const layer = bar.current?.parentElement;
     if (focused instanceof HTMLElement && focused !== document.body && layer && !layer.contains(focused)) focused.blur();
+  }, []);
+
+  // The editor stays in the page under the layer: Tab must not walk into its hidden controls,
+  // where the project's keys would go into a sprite field or press a button no one sees.
+  useEffect(() => {
+    let backwards = false;
+    const onTab = (e: KeyboardEvent) => {
+      if (e.key === "Tab") backwards = e.shiftKey;
+    };
+    const onFocus = (e: FocusEvent) => {
+      const layer = bar.current?.parentElement;
+      if (!layer || !(e.target instanceof Element) || layer.contains(e.target) || !coveredBy(layer, e.target)) return;
+      const inside = [...layer.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
+      const next = backwards ? inside.at(-1) : inside[0];
+      if (next) next.focus();
+      else if (e.target instanceof HTMLElement) e.target.blur();
+    };
+    window.addEventListener("keydown", onTab, true);
+    document.addEventListener("focusin", onFocus);
+    return () => {
+      window.removeEventListener("keydown", onTab, true);
+      document.removeEventListener("focusin", onFocus);
+    };
   }, []);
 
   useEffect(() => {
