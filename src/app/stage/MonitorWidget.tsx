@@ -3,7 +3,8 @@ import type { MonitorView } from "../engine/engineTypes";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch } from "../state/hooks";
 import { monitorDropped, monitorSliderMoved } from "./stageSlice";
-import { droppedMonitorPosition, listBoxSize, monitorColour, sliderPosition } from "./monitorRules";
+import { MonitorList } from "./MonitorList";
+import { droppedMonitorPosition, monitorColour, sliderPosition } from "./monitorRules";
 
 interface Drag {
   pointerId: number;
@@ -56,23 +57,7 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
   if (monitor.mode === "large") {
     body = <div className="monitor__large">{String(monitor.value)}</div>;
   } else if (monitor.mode === "list") {
-    const items = Array.isArray(monitor.value) ? monitor.value : null;
-    const size = listBoxSize(monitor);
-    body = (
-      <div className="monitor__list" style={{ width: u(size.width), height: u(size.height) }}>
-        <div className="monitor__list-label">{monitor.label}</div>
-        <ol className="monitor__list-items">
-          {items?.length === 0 && <li className="monitor__list-empty">{t("editor.monitor.listEmpty")}</li>}
-          {items?.map((item, i) => (
-            <li key={i} className="monitor__list-row">
-              <span className="monitor__list-index">{i + 1}</span>
-              <span className="monitor__list-item">{item}</span>
-            </li>
-          ))}
-        </ol>
-        <div className="monitor__list-length">{t("editor.monitor.listLength", { count: items?.length ?? 0 })}</div>
-      </div>
-    );
+    body = <MonitorList monitor={monitor} />;
   } else {
     body = (
       <div className="monitor__box">

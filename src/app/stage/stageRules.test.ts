@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { droppedMonitorPosition, listBoxSize, monitorColour, monitorMenu, sliderPosition } from "./monitorRules";
+import { droppedMonitorPosition, listBoxSize, listWindow, monitorColour, monitorMenu, sliderPosition } from "./monitorRules";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
 import { HeldPointers, TOUCH_PAD_KEYS, touchPadVisible } from "./touchPad";
 import { keyToSlot } from "../engine/engineTypes";
@@ -47,6 +47,18 @@ describe("monitor drawing", () => {
   it("a list without a size is 100 x 200 units", () => {
     expect(listBoxSize({ width: 0, height: 0 })).toEqual({ width: 100, height: 200 });
     expect(listBoxSize({ width: 150, height: 90 })).toEqual({ width: 150, height: 90 });
+  });
+
+  it.each([
+    ["an empty list", 0, 0, 180, 18, { first: 0, end: 0 }],
+    ["a short list, whole", 5, 0, 180, 18, { first: 0, end: 5 }],
+    ["the top of a long list", 200_000, 0, 180, 18, { first: 0, end: 18 }],
+    ["the middle, with rows around the view", 200_000, 18_000, 180, 18, { first: 992, end: 1018 }],
+    ["the very end", 200_000, 200_000 * 18 - 180, 180, 18, { first: 199_982, end: 200_000 }],
+    ["a scroll past the end keeps the last row", 10, 9_999, 180, 18, { first: 9, end: 10 }],
+    ["before the list is measured, a first few rows", 200_000, 0, 0, 0, { first: 0, end: 32 }],
+  ])("a list monitor draws the rows of %s", (_case, count, scrollTop, height, pitch, rows) => {
+    expect(listWindow(count, scrollTop, height, pitch)).toEqual(rows);
   });
 });
 
