@@ -7,7 +7,7 @@ import { pathToFileURL } from "node:url";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { gameProject } from "../player/testing/gameProject";
-import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { growingListProject, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { fillPlayerTemplate } from "../src/app/project/playerTemplate";
 import { ROOT, hasBuild, launchChromium, startStudio } from "./harness";
 
@@ -223,6 +223,23 @@ describe.skipIf(!built)("the exported game player", () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+
+  test("a list growing to 200,000 items draws only its rows in view and the page goes on answering", async () => {
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(growingListProject()), "Long list"), "long-list.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const list = page.locator("#monitors .monitor.list ol");
+    const rows = list.locator("li:not(.gap)");
+    // The engine stops adding at 200,000: the last row then reads that number.
+    await expect.poll(() => list.evaluate((el) => ((el.scrollTop = el.scrollHeight), (el.querySelector("li:not(.gap):last-of-type") as HTMLLIElement | null)?.value)), { timeout: 60_000 }).toBe(200_000);
+    expect(await rows.count()).toBeLessThan(100);
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => rows.first().evaluate((li) => (li as HTMLLIElement).value)).toBe(1);
+    await page.locator("#stop").click();
+    await expect.poll(() => page.locator("#flag").getAttribute("class")).not.toContain("active");
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 120_000);
 
   test("a damaged project says it could not be loaded", async () => {
     const html = fillPlayerTemplate(template(), new TextEncoder().encode("not a project"), "Broken");

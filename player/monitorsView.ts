@@ -11,6 +11,47 @@ interface Drawn {
   value?: HTMLElement;
   slider?: HTMLInputElement;
   list?: HTMLOListElement;
+  items?: readonly string[];
+}
+
+// A list's rows are one line each at a fixed pitch (player.css: 1.3em and a 0.2em gap), and only
+// those in view, with a few around them, are drawn: a list may hold 200,000 items.
+const ROW_EM = 1.5;
+const EXTRA_ROWS = 8;
+
+function rowsInView(list: HTMLOListElement, count: number): { first: number; end: number } {
+  const pitch = ROW_EM * (parseFloat(getComputedStyle(list).fontSize) || 0);
+  const view = list.clientHeight;
+  if (count === 0) return { first: 0, end: 0 };
+  if (!(pitch > 0) || !(view > 0)) return { first: 0, end: Math.min(count, EXTRA_ROWS * 4) };
+  const first = Math.min(Math.max(0, Math.floor(list.scrollTop / pitch) - EXTRA_ROWS), count - 1);
+  return { first, end: Math.max(first + 1, Math.min(count, Math.ceil((list.scrollTop + view) / pitch) + EXTRA_ROWS)) };
+}
+
+function paintRows(drawn: Drawn): void {
+  const list = drawn.list!;
+  const items = drawn.items ?? [];
+  const { first, end } = rowsInView(list, items.length);
+  const doc = list.ownerDocument;
+  const gap = (rows: number) => {
+    const li = doc.createElement("li");
+    li.className = "gap";
+    li.setAttribute("aria-hidden", "true");
+    li.style.height = `${rows * ROW_EM}em`;
+    return li;
+  };
+  const rows: HTMLLIElement[] = [];
+  if (first > 0) rows.push(gap(first));
+  for (let i = first; i < end; i++) {
+    const li = doc.createElement("li");
+    li.value = i + 1;
+    const text = doc.createElement("span");
+    text.textContent = items[i]!;
+    li.append(text);
+    rows.push(li);
+  }
+  if (end < items.length) rows.push(gap(items.length - end));
+  list.replaceChildren(...rows);
 }
 
 const drawnOf = new WeakMap<HTMLElement, Map<string, Drawn>>();
@@ -24,8 +65,10 @@ function create(player: Pick<StagePlayer, "setMonitorValue">, view: MonitorView,
   label.className = "label";
   const drawn: Drawn = { el, mode: view.mode, label };
   if (view.mode === "list") {
-    drawn.list = doc.createElement("ol");
-    el.append(label, drawn.list);
+    const list = (drawn.list = doc.createElement("ol"));
+    list.addEventListener("scroll", () => paintRows(drawn));
+    if (typeof ResizeObserver === "function") new ResizeObserver(() => paintRows(drawn)).observe(list);
+    el.append(label, list);
     return drawn;
   }
   drawn.value = doc.createElement("div");
@@ -54,18 +97,8 @@ function update(drawn: Drawn, view: MonitorView): void {
   if (drawn.list) {
     el.style.width = pct(view.width || 100, 480);
     el.style.height = pct(view.height || 200, 360);
-    const items = Array.isArray(view.value) ? view.value : [];
-    const rows = drawn.list.children;
-    while (rows.length > items.length) rows[rows.length - 1]!.remove();
-    items.forEach((item, i) => {
-      const row = rows[i] as HTMLElement | undefined;
-      if (row) setText(row, item);
-      else {
-        const li = el.ownerDocument.createElement("li");
-        li.textContent = item;
-        drawn.list!.append(li);
-      }
-    });
+    drawn.items = Array.isArray(view.value) ? view.value : [];
+    paintRows(drawn);
     return;
   }
   const text = Array.isArray(view.value) ? view.value.join(" ") : view.value;

@@ -103,3 +103,35 @@ export function smallSb3(sprites: number): ArrayBuffer {
   };
   return spritesProject(sprites, blocks);
 }
+
+/** The id of the list that `growingListProject` fills. */
+export const GROWING_LIST = "list-grow";
+
+/** A hidden sprite whose green flag adds "hello" to a shown list forever, up to the engine's 200,000 items. */
+export function growingListProject(): ArrayBuffer {
+  const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
+    opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
+  });
+  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
+  const costume = { name: "c", dataFormat: "svg", assetId: "e".repeat(32), md5ext: `${"e".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+  const common = { broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100, variables: {} };
+  return sb3(
+    {
+      targets: [
+        { ...common, isStage: true, name: "Stage", lists: { [GROWING_LIST]: ["things", []] }, blocks: {}, layerOrder: 0, tempo: 60 },
+        {
+          ...common, isStage: false, name: "Filler", lists: {}, layerOrder: 1, visible: false, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+          blocks: {
+            flag: block("event_whenflagclicked", "loop", null),
+            loop: block("control_forever", null, "flag", { SUBSTACK: [2, "add"] }),
+            add: block("data_addtolist", null, "loop", { ITEM: [1, [10, "hello"]] }, { LIST: ["things", GROWING_LIST] }),
+          },
+        },
+      ],
+      monitors: [{ id: GROWING_LIST, mode: "list", opcode: "data_listcontents", params: { LIST: "things" }, spriteName: null, value: [], width: 150, height: 250, x: 300, y: 5, visible: true }],
+      extensions: [],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    },
+    { [costume.md5ext]: svg },
+  );
+}
