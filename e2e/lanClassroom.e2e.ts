@@ -159,8 +159,8 @@ describe.skipIf(unavailable !== null)("a full class at the end of a lesson, in n
   const roster = [...Array.from({ length: STUDENTS }, (_, i) => `Student ${i + 1}`), "Kofi", "Esi"];
 
   beforeAll(async () => {
-    // The guessers' namespace holds 300 addresses; the class's students share the second one.
-    net = makeClassNet(4, [GUESSERS - 1]);
+    // The guessers' namespace holds 300 addresses; the second holds one for each of the class's students.
+    net = makeClassNet(4, [GUESSERS - 1, STUDENTS - 1]);
     ({ port: teacher, userData: teacherData } = await io(net.teacher));
   });
   afterAll(() => end(net));

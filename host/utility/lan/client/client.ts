@@ -43,7 +43,7 @@ type Reply = { status: number; body: Buffer; headers: IncomingHttpHeaders };
 type SendOptions = { body?: Uint8Array; token?: string; limit: number; timeout: number; askFirst?: boolean };
 type Session = { address: LanAddress; token: string; sessionId: string; className: string; teacherName: string; studentName: string };
 
-function send(address: LanAddress, method: string, path: string, options: SendOptions): Promise<Reply> {
+function send(address: LanAddress, method: string, path: string, options: SendOptions, localAddress?: string): Promise<Reply> {
   if (!isLocalIPv4(address.host)) return Promise.reject(new LanClientError("not-local"));
   return new Promise((resolve, reject) => {
     const headers: Record<string, string | number> = { Accept: "application/json" };
@@ -63,7 +63,7 @@ function send(address: LanAddress, method: string, path: string, options: SendOp
       bodySent = true;
       req.end(options.body);
     };
-    const req = httpRequest({ host: address.host, port: address.port, method, path, headers, agent: false }, (res) => {
+    const req = httpRequest({ host: address.host, port: address.port, method, path, headers, localAddress, agent: false }, (res) => {
       replied = true;
       // Answered before the body was asked for (busy, refused): the body is not wanted.
       const unsent = !bodySent;
@@ -124,13 +124,20 @@ function parse<S extends z.ZodType>(reply: Reply, schema: S): z.output<S> {
 export class LanClient {
   private session: Session | null = null;
 
+  /** `localAddress`: the address of this computer that requests leave from; the system's choice by default. */
+  constructor(private readonly localAddress?: string) {}
+
+  private send(address: LanAddress, method: string, path: string, options: SendOptions): Promise<Reply> {
+    return send(address, method, path, options, this.localAddress);
+  }
+
   async hello(addresses: readonly unknown[], code: string): Promise<LanHelloResponse & { address: LanAddress }> {
     lanJoinCodeSchema.parse(code);
     let last: unknown = new LanClientError("unreachable");
     for (const given of addresses.slice(0, MAX_HELLO_ADDRESSES)) {
       const address = lanAddressSchema.parse(given);
       try {
-        const reply = await send(address, "POST", "/v1/hello", { body: json({ v: 1, code }), token: this.tokenFor(address), limit: LAN_MAX_JSON_BYTES, timeout: 4000 });
+        const reply = await this.send(address, "POST", "/v1/hello", { body: json({ v: 1, code }), token: this.tokenFor(address), limit: LAN_MAX_JSON_BYTES, timeout: 4000 });
         return { ...parse(reply, lanHelloResponseSchema), address };
       } catch (error) {
         // The teacher's app answered: another address would answer the same.
@@ -144,7 +151,7 @@ export class LanClient {
   async join(given: unknown, code: string, studentName: string): Promise<Omit<LanJoinResponse, "token">> {
     const address = lanAddressSchema.parse(given);
     lanJoinCodeSchema.parse(code);
-    const reply = await send(address, "POST", "/v1/join", {
+    const reply = await this.send(address, "POST", "/v1/join", {
       body: json({ v: 1, code, studentName }),
       token: this.tokenFor(address),
       limit: LAN_MAX_JSON_BYTES,
@@ -161,13 +168,13 @@ export class LanClient {
 
   async sync(): Promise<LanSyncResponse> {
     const { address, token } = this.joined();
-    return parse(await send(address, "GET", "/v1/sync", { token, limit: SYNC_LIMIT, timeout: 6000 }), lanSyncResponseSchema);
+    return parse(await this.send(address, "GET", "/v1/sync", { token, limit: SYNC_LIMIT, timeout: 6000 }), lanSyncResponseSchema);
   }
 
   async fetchTask(assignmentId: string): Promise<Uint8Array> {
     const { address, token } = this.joined();
     if (!classroomIdSchema.safeParse(assignmentId).success) throw new LanClientError("bad-request");
-    const reply = await send(address, "GET", `/v1/task/${assignmentId}`, { token, limit: LAN_MAX_TASK_BYTES, timeout: 60000 });
+    const reply = await this.send(address, "GET", `/v1/task/${assignmentId}`, { token, limit: LAN_MAX_TASK_BYTES, timeout: 60000 });
     if (reply.status === 200) return new Uint8Array(reply.body.buffer, reply.body.byteOffset, reply.body.byteLength);
     // Any other status is a failure reply.
     return parse(reply, z.never());
@@ -176,7 +183,7 @@ export class LanClient {
   async handIn(file: Uint8Array): Promise<LanHandInResponse> {
     const { address, token } = this.joined();
     if (file.byteLength > LAN_MAX_WORK_BYTES) throw new LanClientError("too-big");
-    const reply = await send(address, "POST", "/v1/work", { body: file, token, limit: LAN_MAX_JSON_BYTES, timeout: 180000, askFirst: true });
+    const reply = await this.send(address, "POST", "/v1/work", { body: file, token, limit: LAN_MAX_JSON_BYTES, timeout: 180000, askFirst: true });
     return parse(reply, lanHandInResponseSchema);
   }
 

@@ -37,8 +37,8 @@ async function openHost(options: Partial<LanHostOptions> = {}) {
     return JSON.parse(reply.body.toString()) as { token: string; studentName: string };
   };
   const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
-  const handIn = (token: string, file: Uint8Array) =>
-    call({ method: "POST", path: "/v1/work", headers: { ...auth(token), "Content-Type": "application/json" }, body: file });
+  const handIn = (token: string, file: Uint8Array, localAddress?: string) =>
+    call({ method: "POST", path: "/v1/work", localAddress, headers: { ...auth(token), "Content-Type": "application/json" }, body: file });
   return { host, port, call, join, auth, handIn, saved, tick: (ms: number) => (clock += ms), now: () => clock };
 }
 
@@ -234,9 +234,10 @@ describe("hand-ins", () => {
     h.host.publishTask(taskFile("a1"));
     const { token } = await h.join("Kofi");
     const file = (i: number) => workFile({ submissionId: `s${i}`, assignmentId: "a1", studentName: "Kofi" });
-    const running = [1, 2, 3, 4].map((i) => h.handIn(token, file(i)));
+    // One hand-in at a time from each computer: four computers fill the class's uploads.
+    const running = [1, 2, 3, 4].map((i) => h.handIn(token, file(i), `127.0.0.${20 + i}`));
     await vi.waitFor(() => expect(releases).toHaveLength(4));
-    expect(errorOf(await h.handIn(token, file(5)))).toBe("busy");
+    expect(errorOf(await h.handIn(token, file(5), "127.0.0.25"))).toBe("busy");
     hold = false;
     releases.forEach((r) => r());
     expect((await Promise.all(running)).map((r) => r.status)).toEqual([200, 200, 200, 200]);
@@ -246,13 +247,57 @@ describe("hand-ins", () => {
     expect((await h.handIn(token, file(13))).status).toBe(200);
   });
 
+  it("lets a computer trickling a hand-in hold one upload only, so the others' hand-ins still arrive", async () => {
+    const h = await openHost();
+    h.host.publishTask(taskFile("a1"));
+    const { token } = await h.join("Kofi");
+    const file = (i: number) => workFile({ submissionId: `s${i}`, assignmentId: "a1", studentName: "Kofi" });
+    // Hand-ins whose bodies never finish, all from one computer: all but the first are busy.
+    const replies: string[] = [];
+    const sockets = [1, 2, 3, 4].map(() => {
+      const socket = connect({ port: h.port, host: "127.0.0.1", localAddress: "127.0.0.30" });
+      socket.on("error", () => {});
+      socket.on("data", (d: Buffer) => replies.push(d.toString("latin1")));
+      socket.write(`POST /v1/work HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{`);
+      return socket;
+    });
+    try {
+      await vi.waitFor(() => expect(replies.filter((r) => r.includes('"busy"'))).toHaveLength(3));
+      const fromOthers = await Promise.all([1, 2, 3].map((i) => h.handIn(token, file(i), `127.0.0.${40 + i}`)));
+      expect(fromOthers.map((r) => r.status)).toEqual([200, 200, 200]);
+      expect(h.saved.size).toBe(3);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+  });
+
+  it("keeps at most 32 connections of one computer open, while another computer is still answered", async () => {
+    const h = await openHost();
+    let closedByHost = 0;
+    const sockets = Array.from({ length: 40 }, () => {
+      const socket = connect({ port: h.port, host: "127.0.0.1", localAddress: "127.0.0.31" });
+      socket.on("error", () => {});
+      socket.on("close", () => (closedByHost += 1));
+      return socket;
+    });
+    try {
+      await vi.waitFor(() => expect(closedByHost).toBe(8));
+      const hello = await h.call({ method: "POST", path: "/v1/hello", localAddress: "127.0.0.32", ...jsonBody({ v: 1, code: CODE }) });
+      expect(hello.status).toBe(200);
+      await new Promise((r) => setTimeout(r, 200));
+      expect(closedByHost).toBe(8);
+    } finally {
+      for (const s of sockets) s.destroy();
+    }
+  });
+
   it("refuses a hand-in that asks first with busy and a closed connection, before its body is read", async () => {
     const releases: Array<() => void> = [];
     const h = await openHost({ saveWork: () => new Promise<void>((r) => releases.push(r)) });
     h.host.publishTask(taskFile("a1"));
     const { token } = await h.join("Kofi");
     const file = (i: number) => workFile({ submissionId: `s${i}`, assignmentId: "a1", studentName: "Kofi" });
-    const running = [1, 2, 3, 4].map((i) => h.handIn(token, file(i)));
+    const running = [1, 2, 3, 4].map((i) => h.handIn(token, file(i), `127.0.0.${20 + i}`));
     await vi.waitFor(() => expect(releases).toHaveLength(4));
     const asked = await h.call({ method: "POST", path: "/v1/work", headers: { ...h.auth(token), "Content-Type": "application/json", Expect: "100-continue" }, body: file(5) });
     expect([asked.status, errorOf(asked), asked.headers.connection]).toEqual([503, "busy", "close"]);

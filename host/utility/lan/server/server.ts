@@ -34,6 +34,11 @@ export const LAN_MAX_SYNC_BYTES = 16777216;
 const MAX_SYNC_ENTRIES = 200;
 const MAX_EVENTS = 1000;
 const MAX_UPLOADS = 4;
+/** Hand-ins one computer may send at once: a peer trickling bodies cannot hold every upload. */
+const MAX_PEER_UPLOADS = 1;
+/** Open connections of one computer, and of all together: idle sockets cost a file descriptor each. */
+const MAX_PEER_CONNECTIONS = 32;
+const MAX_CONNECTIONS = 512;
 const MAX_JOINED = 500;
 const MAX_POLL_MS = 30000;
 const CLOSE_AFTER_413_MS = 2000;
@@ -111,6 +116,8 @@ export class LanHost {
   private readonly continued = new WeakSet<IncomingMessage>();
   private readonly waiters = new Set<Waiter>();
   private uploads = 0;
+  private readonly peerUploads = new Map<string, number>();
+  private readonly peerSockets = new Map<string, number>();
   private readonly general: RateLimiter;
   private readonly wrongCodes: RateLimiter;
   private readonly wrongCodesAll: RateLimiter;
@@ -147,10 +154,7 @@ export class LanHost {
       // of project travel only to be thrown away.
       server.on("checkContinue", (req, res) => void this.handle(req, res));
       server.maxHeadersCount = 30;
-      server.on("connection", (socket: Socket) => {
-        this.sockets.add(socket);
-        socket.once("close", () => this.sockets.delete(socket));
-      });
+      server.on("connection", (socket: Socket) => this.accept(socket));
       try {
         await new Promise<void>((resolve, reject) => {
           server.once("error", reject);
@@ -167,6 +171,22 @@ export class LanHost {
       this.servers.push({ server, address });
     }
     if (this.servers.length === 0) throw new LanError(503, "no-network", "Could not open the classroom on this network.");
+  }
+
+  /** Keeps the connection unless its computer, or the class, already holds as many as allowed. */
+  private accept(socket: Socket): void {
+    const peer = plainIPv4(socket.remoteAddress);
+    const held = this.peerSockets.get(peer) ?? 0;
+    if (held >= MAX_PEER_CONNECTIONS || this.sockets.size >= MAX_CONNECTIONS) {
+      socket.destroy();
+      return;
+    }
+    this.peerSockets.set(peer, held + 1);
+    this.sockets.add(socket);
+    socket.once("close", () => {
+      this.sockets.delete(socket);
+      countDown(this.peerSockets, peer);
+    });
   }
 
   info(advertising: boolean): LanHostInfo {
@@ -347,7 +367,7 @@ export class LanHost {
         res.end(published.bytes);
         return;
       }
-      if (route === "POST /v1/work") return await this.receiveWork(req, res, student);
+      if (route === "POST /v1/work") return await this.receiveWork(req, res, student, peer);
       throw new LanError(404, "not-found");
     } catch (error) {
       this.fail(req, res, error);
@@ -375,10 +395,12 @@ export class LanHost {
     return { tasks, feedback };
   }
 
-  private async receiveWork(req: IncomingMessage, res: ServerResponse, student: string): Promise<void> {
+  private async receiveWork(req: IncomingMessage, res: ServerResponse, student: string, peer: string): Promise<void> {
     if (!this.handIns.hit(normName(student))) throw new LanError(429, "slow-down");
-    if (this.uploads >= MAX_UPLOADS) throw new LanError(503, "busy");
+    const peerUploads = this.peerUploads.get(peer) ?? 0;
+    if (this.uploads >= MAX_UPLOADS || peerUploads >= MAX_PEER_UPLOADS) throw new LanError(503, "busy");
     this.uploads += 1;
+    this.peerUploads.set(peer, peerUploads + 1);
     try {
       const work = workFileSchema.parse(await this.body(req, res, LAN_MAX_WORK_BYTES));
       if (!this.tasks.has(work.assignmentId)) throw new LanError(404, "no-task");
@@ -400,6 +422,7 @@ export class LanHost {
       sendJson(res, 200, { submissionId: work.submissionId, receivedAt });
     } finally {
       this.uploads -= 1;
+      countDown(this.peerUploads, peer);
     }
   }
 
@@ -432,6 +455,12 @@ export class LanHost {
     // A body that was never asked for is never sent: the connection cannot carry another request.
     sendJson(res, status, { error: code }, expectsContinue(req) && !this.continued.has(req) ? { Connection: "close" } : {});
   }
+}
+
+function countDown(counts: Map<string, number>, key: string): void {
+  const left = (counts.get(key) ?? 1) - 1;
+  if (left > 0) counts.set(key, left);
+  else counts.delete(key);
 }
 
 const expectsContinue = (req: IncomingMessage) => req.headers.expect?.toLowerCase() === "100-continue";
