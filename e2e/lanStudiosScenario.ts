@@ -43,7 +43,7 @@ await sp.getByText("You are in Basic 6A").waitFor({ timeout: 10000 });
 await tp.getByText("Joined: 1 of 3").waitFor({ timeout: 30000 });
 const port = Number(/:(\d+)/.exec((await tp.locator(".lan-host-addresses").textContent())!)![1]);
 
-/** Four uploads of another student that send a little and then hold: the class takes no more. */
+/** Four uploads from four other computers that send a little and then hold: the class takes no more. */
 async function holdUploads(): Promise<ClientRequest[]> {
   const token = await new Promise<string>((resolve, reject) => {
     const req = request({ host: "127.0.0.1", port, method: "POST", path: "/v1/join", headers: { "Content-Type": "application/json" } }, (res) => {
@@ -54,8 +54,8 @@ async function holdUploads(): Promise<ClientRequest[]> {
     req.on("error", reject);
     req.end(JSON.stringify({ v: 1, code, studentName: "Kofi" }));
   });
-  return Array.from({ length: 4 }, () => {
-    const held = request({ host: "127.0.0.1", port, method: "POST", path: "/v1/work", headers: { "Content-Type": "application/json", "Content-Length": 1000000, Authorization: `Bearer ${token}` } });
+  return Array.from({ length: 4 }, (_, i) => {
+    const held = request({ host: "127.0.0.1", port, localAddress: `127.0.0.${2 + i}`, method: "POST", path: "/v1/work", headers: { "Content-Type": "application/json", "Content-Length": 1000000, Authorization: `Bearer ${token}` } });
     held.on("error", () => {});
     held.write("{");
     return held;
