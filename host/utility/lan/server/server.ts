@@ -38,7 +38,7 @@ const MAX_UPLOADS = 4;
 const MAX_PEER_UPLOADS = 1;
 /** Open connections of one computer, and of all together: idle sockets cost a file descriptor each. */
 const MAX_PEER_CONNECTIONS = 32;
-const MAX_CONNECTIONS = 512;
+const MAX_CONNECTIONS = 1024;
 const MAX_JOINED = 500;
 const MAX_POLL_MS = 30000;
 const CLOSE_AFTER_413_MS = 2000;
