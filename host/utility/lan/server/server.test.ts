@@ -227,7 +227,7 @@ describe("hand-ins", () => {
     expect((await h.host.poll(0)).filter((e) => e.type === "work")).toHaveLength(1);
   });
 
-  it("answers the fifth simultaneous hand-in busy and the 13th of a minute slow-down, busy ones counted", async () => {
+  it("answers the fifth simultaneous hand-in busy and a student's 13th of a minute on one computer slow-down, busy ones counted", async () => {
     const releases: Array<() => void> = [];
     let hold = true;
     const h = await openHost({ saveWork: () => (hold ? new Promise<void>((r) => releases.push(r)) : Promise.resolve()) });
@@ -237,14 +237,16 @@ describe("hand-ins", () => {
     // One hand-in at a time from each computer: four computers fill the class's uploads.
     const running = [1, 2, 3, 4].map((i) => h.handIn(token, file(i), `127.0.0.${20 + i}`));
     await vi.waitFor(() => expect(releases).toHaveLength(4));
-    expect(errorOf(await h.handIn(token, file(5), "127.0.0.25"))).toBe("busy");
+    expect(errorOf(await h.handIn(token, file(5)))).toBe("busy");
     hold = false;
     releases.forEach((r) => r());
     expect((await Promise.all(running)).map((r) => r.status)).toEqual([200, 200, 200, 200]);
-    for (let i = 6; i <= 12; i++) expect((await h.handIn(token, file(i))).status).toBe(200);
-    expect(errorOf(await h.handIn(token, file(13)))).toBe("slow-down");
+    for (let i = 6; i <= 16; i++) expect((await h.handIn(token, file(i))).status).toBe(200);
+    expect(errorOf(await h.handIn(token, file(17)))).toBe("slow-down");
+    // Somebody else who joined under the same name cannot use up this student's hand-ins.
+    expect((await h.handIn(token, file(18), "127.0.0.26")).status).toBe(200);
     h.tick(60000);
-    expect((await h.handIn(token, file(13))).status).toBe(200);
+    expect((await h.handIn(token, file(17))).status).toBe(200);
   });
 
   it("lets a computer trickling a hand-in hold one upload only, so the others' hand-ins still arrive", async () => {

@@ -396,7 +396,9 @@ export class LanHost {
   }
 
   private async receiveWork(req: IncomingMessage, res: ServerResponse, student: string, peer: string): Promise<void> {
-    if (!this.handIns.hit(normName(student))) throw new LanError(429, "slow-down");
+    // Counted for the name on this computer: a classmate who joined under the same name elsewhere
+    // cannot use up this student's hand-ins.
+    if (!this.handIns.hit(`${peer}\n${normName(student)}`)) throw new LanError(429, "slow-down");
     const peerUploads = this.peerUploads.get(peer) ?? 0;
     if (this.uploads >= MAX_UPLOADS || peerUploads >= MAX_PEER_UPLOADS) throw new LanError(503, "busy");
     this.uploads += 1;
