@@ -57,6 +57,7 @@ describe("class host guards", () => {
       ["v 2", hello(jsonBody({ v: 2, code: CODE })), 400, "bad-request"],
       ["a five-digit code", hello(jsonBody({ v: 1, code: "12345" })), 403, "wrong-code"],
       ["no token", h.call({ path: "/v1/sync" }), 401, "not-joined"],
+      ["a request target that is no address", h.call({ path: "http://a:99999/v1/sync", headers: h.auth(token) }), 404, "not-found"],
       ["a forged token", h.call({ path: "/v1/sync", headers: h.auth(`${token.split(".")[0]}.${"A".repeat(43)}`) }), 401, "not-joined"],
       ["a task id with a dot", h.call({ path: "/v1/task/a.b", headers: h.auth(token) }), 404, "not-found"],
       ["sync by DELETE", h.call({ method: "DELETE", path: "/v1/sync", headers: h.auth(token) }), 404, "not-found"],

@@ -331,7 +331,7 @@ export class LanHost {
       if (!isLocalIPv4(peer)) throw new LanError(403, "not-local");
       if (req.headers.origin !== undefined) throw new LanError(403, "browser");
       if (!this.general.hit(peer)) throw new LanError(429, "slow-down");
-      const path = new URL(req.url ?? "/", "http://class.invalid").pathname;
+      const path = pathOf(req.url);
       const route = `${req.method} ${path}`;
       if (route === "POST /v1/hello") {
         const body = lanHelloRequestSchema.parse(await this.body(req, res, LAN_MAX_JSON_BYTES));
@@ -456,6 +456,15 @@ export class LanHost {
     }
     // A body that was never asked for is never sent: the connection cannot carry another request.
     sendJson(res, status, { error: code }, expectsContinue(req) && !this.continued.has(req) ? { Connection: "close" } : {});
+  }
+}
+
+/** The request target's path with its dot segments resolved; "" (no route) when it is no address. */
+function pathOf(target: string | undefined): string {
+  try {
+    return new URL(target ?? "/", "http://class.invalid").pathname;
+  } catch {
+    return "";
   }
 }
 
