@@ -35,9 +35,10 @@ export function readJson(request: IncomingMessage, limit: number, beforeBody?: (
         reject(new LanError(400, "bad-json"));
       }
     };
-    const onError = (error: Error) => {
+    // The peer went away in the middle of its body: a request that ended badly, not our fault.
+    const onError = () => {
       done();
-      reject(error);
+      reject(new LanError(400, "bad-request"));
     };
     request.on("data", onData);
     request.on("end", onEnd);

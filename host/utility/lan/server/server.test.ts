@@ -274,6 +274,26 @@ describe("hand-ins", () => {
     }
   });
 
+  it("takes a computer's next hand-in after its last one broke off halfway, and logs nothing for it", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const h = await openHost();
+      h.host.publishTask(taskFile("a1"));
+      const { token } = await h.join("Kofi");
+      const socket = connect({ port: h.port, host: "127.0.0.1", localAddress: "127.0.0.33" });
+      socket.on("error", () => {});
+      socket.write(`POST /v1/work HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\nContent-Type: application/json\r\nContent-Length: 100000\r\n\r\n{"format"`);
+      await new Promise((r) => setTimeout(r, 100));
+      socket.destroy();
+      await new Promise((r) => setTimeout(r, 100));
+      const next = await h.handIn(token, workFile({ submissionId: "s1", assignmentId: "a1", studentName: "Kofi" }), "127.0.0.33");
+      expect(next.status).toBe(200);
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
   it("keeps at most 32 connections of one computer open, while another computer is still answered", async () => {
     const h = await openHost();
     let closedByHost = 0;
