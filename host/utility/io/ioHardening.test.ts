@@ -1,6 +1,6 @@
 // The io process against what a hostile or broken file, a planted link or a killed process
 // brings: through its real port server, as the page meets it.
-import { spawn } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { mkdir, mkdtemp, readdir, readFile, rm, symlink, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -91,6 +91,17 @@ describe("io reads of the user's files", () => {
     const reply = await call(method, { token: token(1), ...extra });
     expect(reply).toMatchObject({ ok: false, error: { code: "ETOOBIG", message } });
     expect(process.memoryUsage.rss() - before).toBeLessThan(32 * 1024 * 1024);
+    close();
+  });
+
+  it.skipIf(process.platform === "win32")("answers a named pipe chosen as a project at once, as an empty file, and goes on serving", async () => {
+    const { call, grant, close } = served();
+    const pipe = join(outside, "pipe.sb3");
+    execFileSync("mkfifo", [pipe]);
+    grant(1, pipe, "read");
+    const reply = await call("project.read", { token: token(1) });
+    expect(reply.ok && (reply.result as Uint8Array).length).toBe(0);
+    expect(await call("autosave.list")).toMatchObject({ ok: true });
     close();
   });
 

@@ -69,6 +69,9 @@ export const nodeFileLayer: FileLayer = {
 
 // Absent on Windows, where the entry is looked at first instead.
 const NO_FOLLOW = constants.O_NOFOLLOW ?? 0;
+// A named pipe in place of a file would hold the open until somebody writes to it; without
+// waiting it opens at once, has no size, and reads as empty. Regular files do not notice.
+const NON_BLOCK = constants.O_NONBLOCK ?? 0;
 
 const linkRefused = (path: string) => Object.assign(new Error(`ELOOP: a link, not followed, open '${path}'`), { code: "ELOOP" });
 
@@ -78,7 +81,7 @@ const linkRefused = (path: string) => Object.assign(new Error(`ELOOP: a link, no
  */
 async function readBounded(path: string, { maxBytes = Infinity, tooLargeMessage, followLinks = false }: ReadOptions = {}): Promise<Uint8Array> {
   if (!followLinks && NO_FOLLOW === 0 && (await fsp.lstat(path)).isSymbolicLink()) throw linkRefused(path);
-  const handle = await fsp.open(path, constants.O_RDONLY | (followLinks ? 0 : NO_FOLLOW));
+  const handle = await fsp.open(path, constants.O_RDONLY | NON_BLOCK | (followLinks ? 0 : NO_FOLLOW));
   try {
     const { size } = await handle.stat();
     if (size > maxBytes) throw new CodedError(tooLargeMessage ?? fileTooLargeMessage(maxBytes), "ETOOBIG");
