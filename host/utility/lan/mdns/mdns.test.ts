@@ -101,6 +101,17 @@ describe("advertiser answers", () => {
     expect(sent).toHaveBeenCalledTimes(1);
   });
 
+  it("survives a query from port 0, which no answer can go to", async (ctx) => {
+    const ad = new MdnsAdvertiser({ ...AD, addresses: ["127.0.0.1"] });
+    // A real socket, whose send refuses port 0 at once; without multicast here there is none.
+    if (!(await ad.start())) ctx.skip();
+    try {
+      expect(() => ad.onMessage(query(3), { address: "127.0.0.1", port: 0 })).not.toThrow();
+    } finally {
+      ad.stop();
+    }
+  });
+
   it("answers multicast once a second and legacy queries ten a second per sender", () => {
     const { ad, sent, tick } = advertiser();
     for (let i = 0; i < 50; i++) {

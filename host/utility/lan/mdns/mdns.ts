@@ -169,7 +169,15 @@ export class MdnsAdvertiser {
     const socket = this.socket;
     if (!socket) return;
     if (address === MDNS_GROUP) void sendOnEach(socket, bytes, this.ad.addresses, port, address);
-    else socket.send(bytes, port, address, () => {});
+    else {
+      // The sender's own port and address, whatever a peer put there: one the system will not
+      // send to throws at once, and must not end the process.
+      try {
+        socket.send(bytes, port, address, () => {});
+      } catch {
+        // nobody to answer
+      }
+    }
   }
 
   announce(ttl = TTL): void {
