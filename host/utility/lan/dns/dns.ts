@@ -308,7 +308,9 @@ export function decode(bytes: Uint8Array): DecodedDnsMessage {
 }
 
 /** Equal after one trailing "." is dropped from each and both are lower-cased. */
+/** A name as `sameName` compares it: without a trailing dot, in lower case. */
+export const nameKey = (name: string): string => (name.endsWith(".") ? name.slice(0, -1) : name).toLowerCase();
+
 export function sameName(a: string, b: string): boolean {
-  const plain = (s: string) => (s.endsWith(".") ? s.slice(0, -1) : s).toLowerCase();
-  return plain(a) === plain(b);
+  return nameKey(a) === nameKey(b);
 }

@@ -48,6 +48,13 @@ describe("adsFromMessages", () => {
     expect(adsFromMessages(messages)).toEqual(expected);
   });
 
+  it("finds the real class behind a search's worth of answers full of instances that lead nowhere", () => {
+    // 200 answers of 512 PTR records each, every one a different instance without SRV or TXT.
+    let n = 0;
+    const flood = Array.from({ length: 200 }, () => response(Array.from({ length: 512 }, () => ptr(`Quorvel x${n++}.${LAN_SERVICE_TYPE}`))));
+    expect(adsFromMessages([...flood, recordsOf(AD)])).toEqual([AD]);
+  });
+
   it("lists at most a few classes however many an answerer invents, the first heard first", () => {
     // One hostile answer naming 171 classes, one of them with the real class's name, then the real one.
     const fakes = Array.from({ length: 171 }, (_, i) => ({ ...AD, sessionId: `${i.toString(16).padStart(12, "0")}${"f".repeat(20)}`, addresses: [`10.77.1.${i % 250}`] }));

@@ -1,7 +1,7 @@
 import { randomInt } from "node:crypto";
 import { createSocket, type Socket } from "node:dgram";
 import { LAN_SERVICE_TYPE, lanClassroomAdSchema, type LanClassroomAd } from "@studio/shared-types/classrooms";
-import { TYPE, decode, encode, sameName, type DecodedDnsMessage, type DnsMessage, type DnsRecord } from "../dns/dns";
+import { TYPE, decode, encode, nameKey, sameName, type DecodedDnsMessage, type DnsMessage, type DnsRecord } from "../dns/dns";
 import { isLocalIPv4, lanAddresses } from "../net/net";
 import { RateLimiter } from "../server/rateLimiter";
 
@@ -49,27 +49,37 @@ export function asksForUs(message: DecodedDnsMessage): boolean {
 /** The classes heard in a search's messages: each session once, at most MAX_FOUND_CLASSES, in the order first heard. */
 export function adsFromMessages(messages: readonly DecodedDnsMessage[]): LanClassroomAd[] {
   const pool = messages.filter((m) => m.response).flatMap((m) => [...m.answers, ...m.additionals]);
-  const instances: string[] = [];
+  // Every record is filed once by its name, so a flood of records from a peer costs their
+  // number, not its square.
+  const service = nameKey(LAN_SERVICE_TYPE);
+  const instances = new Set<string>();
+  const srvs = new Map<string, Extract<DnsRecord, { type: typeof TYPE.SRV }>>();
+  const txts = new Map<string, Extract<DnsRecord, { type: typeof TYPE.TXT }>>();
+  const hosts = new Map<string, Set<string>>();
   for (const r of pool) {
-    if (r.type !== TYPE.PTR || r.ttl <= 0 || !sameName(r.name, LAN_SERVICE_TYPE)) continue;
-    const target = r.target.toLowerCase();
-    if (!instances.includes(target)) instances.push(target);
+    const key = nameKey(r.name);
+    if (r.type === TYPE.PTR) {
+      if (r.ttl > 0 && key === service) instances.add(nameKey(r.target));
+    } else if (r.type === TYPE.SRV) {
+      if (!srvs.has(key)) srvs.set(key, r);
+    } else if (r.type === TYPE.TXT) {
+      if (!txts.has(key)) txts.set(key, r);
+    } else if (r.type === TYPE.A && isLocalIPv4(r.address)) {
+      const addresses = hosts.get(key) ?? new Set<string>();
+      hosts.set(key, addresses.add(r.address));
+    }
   }
   const ads: LanClassroomAd[] = [];
   for (const instance of instances) {
     if (ads.length >= MAX_FOUND_CLASSES) break;
-    const srv = pool.find((r) => r.type === TYPE.SRV && sameName(r.name, instance));
-    const txt = pool.find((r) => r.type === TYPE.TXT && sameName(r.name, instance));
-    if (srv?.type !== TYPE.SRV || txt?.type !== TYPE.TXT) continue;
-    const addresses: string[] = [];
-    for (const r of pool) {
-      if (r.type === TYPE.A && sameName(r.name, srv.target) && isLocalIPv4(r.address) && !addresses.includes(r.address)) addresses.push(r.address);
-    }
+    const srv = srvs.get(instance);
+    const txt = txts.get(instance);
+    if (!srv || !txt) continue;
     const ad = lanClassroomAdSchema.safeParse({
       sessionId: txt.entries.get("sid"),
       className: txt.entries.get("class") ?? "",
       teacherName: txt.entries.get("teacher") ?? "",
-      addresses,
+      addresses: [...(hosts.get(nameKey(srv.target)) ?? [])],
       port: srv.port,
     });
     // A session id is hex, so two that differ only in letter case are one class told twice.
