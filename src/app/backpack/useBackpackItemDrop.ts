@@ -10,13 +10,19 @@ import type { BackpackStore } from "./backpackStore";
  */
 export function useBackpackItemDrop(use: (item: BackpackItem, event: DragEvent) => void, store?: BackpackStore) {
   const [hovered, setHovered] = useState(false);
+  const accept = (e: DragEvent) => {
+    if (!carriesBackpackItem(e.dataTransfer)) return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = "copy";
+    setHovered(true);
+  };
   const handlers = {
-    onDragOver(e: DragEvent) {
-      if (!carriesBackpackItem(e.dataTransfer)) return;
-      e.preventDefault();
-      e.dataTransfer.dropEffect = "copy";
-      setHovered(true);
-    },
+    // Both are accepted: each time the pointer crosses onto another element (a block of the
+    // script area, a tile's picture) Chromium takes the drop operation from that element's
+    // dragenter until the next dragover, up to 350 ms later, so an item let go just after
+    // crossing onto a block was refused.
+    onDragEnter: accept,
+    onDragOver: accept,
     onDragLeave(e: DragEvent) {
       // Moving onto a child of the element is no leaving.
       if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;

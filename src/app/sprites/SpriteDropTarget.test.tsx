@@ -82,6 +82,9 @@ describe("sprite drop tiles", () => {
   it("take backpack items, the current target's tile too, and leave other drags and unknown items alone", () => {
     drag.state = { active: false, outside: false, hover: null };
     const { cat, dog } = tiles();
+    // Entering a child of the tile accepts the drop too, not only the next dragover.
+    expect(fire(cat.querySelector("span")!, "dragenter", "s1")).toEqual({ accepted: true, effect: "copy" });
+    expect(fire(dog, "dragenter", null).accepted).toBe(false);
     expect(fire(cat, "dragover", "s1")).toEqual({ accepted: true, effect: "copy" });
     expect(looks(cat)).toEqual(["is-drop-hover"]);
     fire(cat, "dragleave", "s1");
