@@ -85,6 +85,20 @@ describe("menu blocks in a workspace", () => {
     const goTo = field("motion_goto_menu", "TO");
     expect(goTo.getOptions(false).map((o) => o[1])).toEqual(["_random_", "_mouse_", "Dog"]);
   });
+
+  it("keep and show a stored name the project does not offer, without listing it when the menu opens", () => {
+    current = mirror("cat", [stage, { ...cat, costumes: ["sit"] }, dog]);
+    // A script brought into the sprite it names, or naming a costume this sprite lacks.
+    const touching = field("sensing_touchingobjectmenu", "TOUCHINGOBJECTMENU");
+    touching.setValue("Cat");
+    const xml = ScratchBlocks.utils.xml.textToDom('<block type="looks_costume"><field name="COSTUME">jump</field></block>');
+    const costume = ScratchBlocks.Xml.domToBlock(xml, workspace).getField("COSTUME") as ScratchBlocks.FieldDropdown;
+    expect([touching.getValue(), touching.getText(), costume.getValue(), costume.getText()]).toEqual(["Cat", "Cat", "jump", "jump"]);
+    expect(touching.getOptions(false).map((o) => o[1])).toEqual(["_mouse_", "_edge_", "Dog"]);
+    expect(costume.getOptions(false)).toEqual([["sit", "sit"]]);
+    touching.setValue("_edge_");
+    expect([touching.getValue(), touching.getText()]).toEqual(["_edge_", "edge"]);
+  });
 });
 
 describe("extensionStatus", () => {

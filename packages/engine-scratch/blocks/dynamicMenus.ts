@@ -69,11 +69,37 @@ export function sensingOfOptions(m: WorkspaceMirror, object: { isShadow: boolean
 
 let source: DynamicMenuSource | null = null;
 
+/** The stored name each menu field is taking while it is not among the project's names. */
+const arriving = new WeakMap<ScratchBlocks.FieldDropdown, string>();
+
+/**
+ * A drop-down of the project's names that keeps a stored name the project does not offer now (a
+ * script from the backpack naming a sprite this project lacks, or the sprite it was copied into)
+ * and shows it as it is, since the engine runs that name. The library would refuse it and show
+ * its first entry, "mouse-pointer", over a block that does something else. The name is not
+ * offered when the menu opens.
+ */
+class ProjectMenuField extends ScratchBlocks.FieldDropdown {
+  protected override doClassValidation_(value?: string): string | null {
+    if (typeof value !== "string") return null;
+    if (!this.getOptions(true).some((o) => o[1] === value)) {
+      arriving.set(this, value);
+      this.getOptions(false);
+      arriving.delete(this);
+    }
+    return value;
+  }
+}
+
 function menuBlock(field: string, category: string, options: () => Option[], validator?: (value: string) => string | null) {
   return {
     init(this: ScratchBlocks.Block) {
-      const dropdown = new ScratchBlocks.FieldDropdown(() => options() as ScratchBlocks.MenuOption[], validator);
-      this.appendDummyInput().appendField(dropdown, field);
+      const dropdown = new ProjectMenuField(function (this: ScratchBlocks.FieldDropdown) {
+        const list = options();
+        const name = arriving.get(this);
+        return (name === undefined || list.some((o) => o[1] === name) ? list : [...list, [name, name]]) as ScratchBlocks.MenuOption[];
+      }, validator);
+      this.appendDummyInput().appendField(dropdown as ScratchBlocks.FieldDropdown, field);
       this.setInputsInline(true);
       this.setOutput(true, "String");
       (this as unknown as { setOutputShape(s: number): void }).setOutputShape(ScratchBlocks.OUTPUT_SHAPE_ROUND);
