@@ -1,9 +1,11 @@
 // The page services in headless Chromium with its fake camera: camera frames, SVG rasterising
 // with sanitising and inlined fonts, and sound output through the real audio engine.
+import { createHash } from "node:crypto";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makePopWav } from "../packages/engine-scratch/engine/defaultProject";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { readPng, solidPng } from "../packages/engine-scratch/testing/png";
 import { CHROMIUM, openPageWorker, type WorkerPage } from "./harness";
 
 const services = join(import.meta.dirname, "../packages/engine-scratch/pageServices");
@@ -111,6 +113,25 @@ function soundProject(): number[] {
   return Array.from(new Uint8Array(sb3(project, { [`${SVG_ID}.svg`]: svg, [`${WAV_ID}.wav`]: makePopWav() })));
 }
 
+// A white backdrop and a sprite wearing a red PNG wider than the GPU's largest texture, as a
+// project made by another program may hold: 9000 x 40 pixels, a band across the stage's middle.
+function widePictureProject() {
+  const png = solidPng(9000, 40, [255, 0, 0, 255]);
+  const pngId = createHash("md5").update(png).digest("hex");
+  const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="480" height="360" viewBox="0 0 480 360"><rect width="480" height="360" fill="#fff"/></svg>');
+  const backdrop = { name: "white", dataFormat: "svg", assetId: SVG_ID, md5ext: `${SVG_ID}.svg`, rotationCenterX: 240, rotationCenterY: 180 };
+  const wide = { name: "wide", dataFormat: "png", assetId: pngId, md5ext: `${pngId}.png`, bitmapResolution: 2, rotationCenterX: 4500, rotationCenterY: 20 };
+  const project = {
+    targets: [
+      { isStage: true, name: "Stage", variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [backdrop], sounds: [], volume: 100, layerOrder: 0, tempo: 60 },
+      { isStage: false, name: "Band", variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0, costumes: [wide], sounds: [],
+        volume: 100, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around" },
+    ],
+    monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+  };
+  return { pngId, bytes: Array.from(new Uint8Array(sb3(project, { [`${SVG_ID}.svg`]: svg, [`${pngId}.png`]: png }))) };
+}
+
 describe.skipIf(!CHROMIUM)("page media services in Chromium", () => {
   let t: WorkerPage;
 
@@ -174,6 +195,27 @@ describe.skipIf(!CHROMIUM)("page media services in Chromium", () => {
       return { size: [box.width, box.height], done, ended: st.engine.filter((p: any) => p.kind === "audio" && p.command.op === "play").length };
     }, soundProject());
     expect(result).toEqual({ size: [40, 20], done: 1, ended: 1 });
+  });
+
+  it("through the worker: a costume wider than the GPU's largest texture is drawn scaled down, not a black stage, and keeps its bytes and size", async () => {
+    await t.page.waitForFunction(() => (window as any).studioTest.events.some((e: any) => e.type === "ready"), null, { timeout: 30_000 });
+    const { pngId, bytes } = widePictureProject();
+    const costume = await t.page.evaluate(async (archive) => {
+      const st = (window as any).studioTest;
+      await st.client.load({ engine: "scratch", schemaVersion: "sb3", archive: new Uint8Array(archive).buffer });
+      const band = (await st.facade.getProjectJson()).targets.find((x: any) => x.name === "Band");
+      return band.costumes[0];
+    }, bytes);
+    expect(costume).toMatchObject({ assetId: pngId, dataFormat: "png", bitmapResolution: 2, rotationCenterX: 4500, rotationCenterY: 20 });
+    // Wait for a drawn frame: the middle red and the top white.
+    let colours: number[][] = [];
+    for (let i = 0; i < 40; i++) {
+      const shot = readPng(await t.page.locator("#stage").screenshot());
+      colours = [shot.pixel(shot.width >> 1, shot.height >> 1), shot.pixel(10, shot.height >> 1), shot.pixel(shot.width >> 1, 20)];
+      if (colours[0]![0]! > 200 && colours[2]![0]! > 200) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(colours).toEqual([[255, 0, 0], [255, 0, 0], [255, 255, 255]]);
   });
 
   it("decodes and plays through the audio engine; every play ends, also without its bank; 65 notes at most", async () => {

@@ -6,6 +6,7 @@ import { AudioEngineProxy, type Timers } from "./audioEngineProxy";
 import { installMusicBridge } from "./musicBridge";
 import { PendingRequests } from "../../protocol/pendingRequests";
 import { setScratch2SvgConverter } from "./scratch2Svg";
+import { limitBitmapSkins } from "./bitmapSkinLimit";
 import { SvgSkinBridge, type Surface } from "./svgSkinBridge";
 import type { FastRasterizer } from "./svgRasterPool";
 import { VideoProviderProxy, type VideoSurface } from "./videoProviderProxy";
@@ -48,6 +49,7 @@ export function createMediaBridges(vm: ScratchVm, renderer: ScratchRenderer | nu
   // Scratch 2 costumes are converted on the page, which has the DOM the conversion needs.
   const conversions = new PendingRequests<string>();
   if (renderer) {
+    limitBitmapSkins(renderer);
     svg = new SvgSkinBridge(post, options.makeSkinSurface, options.fastSvg);
     svg.install(renderer);
     setScratch2SvgConverter((text) => {
