@@ -59,6 +59,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect(gif.frames).toBeGreaterThan(0);
   }, 90_000);
 
+  it("keeps Start recording in view over the sprite pane of a 1024 x 600 window in Twi, whose texts take two lines", async () => {
+    const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    const locale = (code: string) => page.evaluate((payload) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload }), code);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.getByRole("button", { name: "Record a GIF or video" }).click();
+    await locale("tw");
+    try {
+      const panel = page.locator('[data-recorder-phase="setup"]');
+      await expect.poll(() => panel.getAttribute("aria-label")).not.toBe("Record the stage");
+      const [button, pane] = [(await panel.locator(".stage-recorder__main").boundingBox())!, (await panel.boundingBox())!];
+      expect(button.y + button.height).toBeLessThanOrEqual(Math.min(pane.y + pane.height, 600));
+      await panel.locator(".stage-recorder__close").click();
+    } finally {
+      await locale("en");
+      await page.setViewportSize(size);
+    }
+  }, 60_000);
+
   it("returns to setup without an error when the save dialog is cancelled", async () => {
     await record(500);
     await expect.poll(() => phase(page), { timeout: 30_000 }).toBe("setup");
