@@ -61,6 +61,24 @@ describe.skipIf(!ready)("the studio window keeps its keys", () => {
     },
   );
 
+  test("Ctrl+A selects none of the window's words, and a text field's own text where one is typed in", async () => {
+    const { page } = studio;
+    const selected = () => page.evaluate(() => ({ page: String(getSelection()), field: (() => { const f = document.activeElement as HTMLInputElement; return f?.tagName === "INPUT" ? f.value.slice(f.selectionStart ?? 0, f.selectionEnd ?? 0) : ""; })() }));
+    x.focus(await x.windowOf(page));
+    const area = await restingBox(page.locator('[data-testid="blocks-workspace"]'));
+    const over = await x.screenPoint(page, area.x + area.width / 2, area.y + area.height / 2);
+    x.run("mousemove", String(over.x), String(over.y), "click", "1");
+    x.run("key", "--clearmodifiers", "ctrl+a");
+    await sleep(400);
+    expect((await selected()).page).toBe("");
+    const name = await restingBox(page.locator('[data-tour="sprite-name"] input'));
+    const field = await x.screenPoint(page, name.x + name.width / 2, name.y + name.height / 2);
+    x.run("mousemove", String(field.x), String(field.y), "click", "1");
+    x.run("key", "--clearmodifiers", "ctrl+a");
+    await expect.poll(async () => (await selected()).field).not.toBe("");
+    x.run("key", "Escape");
+  });
+
   test("the page keeps its size: Ctrl with -, + and 0, and Ctrl with the wheel over the stage, zoom nothing", async () => {
     const { page } = studio;
     const ratio = () => page.evaluate(() => devicePixelRatio);

@@ -18,6 +18,9 @@ export const BROWSER_KEYS: readonly string[] = [
   "Ctrl+H", "Ctrl+J", "Ctrl+D", "Ctrl+Shift+D", "Ctrl+Shift+B", "Ctrl+Shift+O", "Ctrl+Shift+Delete", "F6", "Ctrl+L", "Alt+D", "Ctrl+E", "Ctrl+K", "F7", "F10", "Alt+F", "Alt+E",
 ];
 
+/** Where Ctrl+A keeps its default: the elements a person types text into. */
+const TEXT_FIELDS = "input, textarea, [contenteditable]:not([contenteditable='false'])";
+
 /** The keys that open DevTools; the developer switch leaves them to the browser. */
 export const DEVTOOLS_KEYS: readonly string[] = ["F12", "Ctrl+Shift+I", "Ctrl+Shift+J", "Ctrl+Shift+C"];
 
@@ -39,13 +42,17 @@ export function windowGuardSource(allowDevTools: boolean): string {
   "use strict";
   if (window !== window.top) return;
   const keys = new Set(${JSON.stringify(keys)});
+  const TEXT_FIELDS = ${JSON.stringify(TEXT_FIELDS)};
   const combo = ${keyCombo.toString().replace(/^function \w+/, "function")};
   const listen = EventTarget.prototype.addEventListener;
   const cancel = (e) => e.preventDefault();
   listen.call(window, "keydown", (e) => {
     // A letter is matched by its key on the layout's own letters, else by its place (Ctrl+R on a non-Latin layout).
     const letter = /^Key[A-Z]$/.test(e.code) && !/^[a-z]$/i.test(e.key) ? e.code.slice(3) : e.key;
-    if (keys.has(combo({ key: letter, ctrlKey: e.ctrlKey, shiftKey: e.shiftKey, altKey: e.altKey, metaKey: e.metaKey }))) cancel(e);
+    const pressed = combo({ key: letter, ctrlKey: e.ctrlKey, shiftKey: e.shiftKey, altKey: e.altKey, metaKey: e.metaKey });
+    if (keys.has(pressed)) cancel(e);
+    // Select all is the text field's own; elsewhere it would paint every word of the window blue.
+    else if (pressed === "Ctrl+A" && !(e.target instanceof Element && e.target.closest(TEXT_FIELDS))) cancel(e);
   }, true);
   // The wheel with Ctrl held, and a touchpad's pinch, zoom the page; the code area still zooms its blocks.
   listen.call(window, "wheel", (e) => { if (e.ctrlKey) cancel(e); }, { capture: true, passive: false });
