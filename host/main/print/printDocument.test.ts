@@ -104,6 +104,14 @@ describe("saving a printout as PDF", () => {
     expect(await printDocument(request("pdf"), null, f.host)).toEqual({ canceled: false, filePath: join(out, "Cards.PDF") });
   });
 
+  it("logs a PDF the disk refuses in full and fails with the system's code", async () => {
+    const f = fakeHost({ save: join(out, "no-such-folder", "award.pdf") });
+    await expect(printDocument(request("pdf"), null, f.host)).rejects.toMatchObject({ code: "ENOENT" });
+    expect(f.seen.logs).toEqual([expect.stringMatching(/^\[print\] PDF not written: Error: ENOENT: .*no-such-folder/)]);
+    expect([f.seen.windows, f.seen.destroyed]).toEqual([1, 1]);
+    expect(pagesLeft()).toEqual([]);
+  });
+
   it("makes nothing when the save dialog is cancelled", async () => {
     const f = fakeHost();
     expect(await printDocument(request("pdf"), null, f.host)).toEqual({ canceled: true });

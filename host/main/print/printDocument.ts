@@ -92,7 +92,11 @@ export async function printDocument(
     await window.load(pathToFileURL(page).href);
     if (target !== null) {
       const pdf = await window.toPdf(req.landscape);
-      await writeFile(target, pdf);
+      await writeFile(target, pdf).catch((error: unknown) => {
+        // The page hears only the system's code; the console keeps where and why.
+        host.log("[print] PDF not written:", String(error));
+        throw error;
+      });
       host.written(target);
       return { canceled: false, filePath: target };
     }

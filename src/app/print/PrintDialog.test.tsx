@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
+import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountInStore } from "../classrooms/testing/mountInStore";
+import { activeBridge } from "../platform/platform";
+import { localeSet } from "../prefs/prefsSlice";
 import { PrintDialog } from "./PrintDialog";
 
 vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks: { exportScriptsSvg: async () => [] } }) }));
+// jsdom has no font-face rules to inline; the page's text is not what these tests look at.
+vi.mock(import("./printDocument"), async (original) => ({ ...(await original()), buildPrintDocument: async () => "<p>sheet</p>" }));
 vi.mock("../platform/platform", () => ({ features: { onlineSharing: true, lanClassroom: true }, isWebBuild: false, activeBridge: {} }));
 
 let mount: ReturnType<typeof mountInStore>;
@@ -33,5 +38,24 @@ describe("the certificate's badge choice", () => {
     expect(mount.host.querySelector('[role="switch"]')).toBeNull();
     // An empty name still gets its line on the sheet.
     expect(mount.host.querySelector(".cert-name")!.textContent).toBe("\u00a0");
+  });
+});
+
+describe("a printout that fails", () => {
+  it.each([
+    ["print", "printing failed: Printer is out of paper at <path>", "Ba a iya bugawa ba: na'urar bugawa ba ta buga shi ba"],
+    ["pdf", "EACCES: permission denied, open '<path>'", "Ba a iya bugawa ba: ba za a iya rubutu a wannan babban fayil ba, don haka zaɓi wani"],
+  ] as const)("says why in the interface language (%s)", async (action, message, notice) => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    const failure = new Error(`Error invoking remote method 'print:document': Error: ${message}`);
+    Object.assign(activeBridge, { print: { document: vi.fn().mockRejectedValue(failure) } });
+    mount.store.dispatch(localeSet("ha"));
+    mount.show(<PrintDialog request={{ kind: "cards" }} />);
+    const button = mount.host.querySelectorAll<HTMLButtonElement>(".print-dialog-buttons button")[action === "print" ? 0 : 1]!;
+    await act(async () => button.click());
+    await vi.waitFor(() => expect(mount.store.getState().ui.notice).not.toBeNull());
+    expect(mount.store.getState().ui.notice).toBe(notice);
+    // The console keeps the whole failure for whoever looks into it.
+    expect(logged).toHaveBeenCalledWith("[print] failed", failure);
   });
 });

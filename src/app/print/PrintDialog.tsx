@@ -10,8 +10,8 @@ import { formatDate } from "../kit/localeFormat";
 import { skillById, SKILLS } from "../learning/skills";
 import { notify } from "../notifications/notificationCentre";
 import { notificationText } from "../notifications/notificationText";
-import { bridgeErrorText } from "../platform/bridgeError";
 import { activeBridge, features, isWebBuild } from "../platform/platform";
+import { printFailureReason } from "../platform/printFailure";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { ActivityCardsSheet } from "./ActivityCardsSheet";
 import { CertificatePage } from "./CertificatePage";
@@ -155,7 +155,7 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
       }
     } catch (error) {
       console.error("[print] failed", error);
-      dispatch(noticeShown(t("classrooms.print.failed", { message: bridgeErrorText(error) })));
+      dispatch(noticeShown(t("classrooms.print.failed", { message: printFailureReason(error, action, t) })));
     } finally {
       running.current = false;
       if (open.current) setBusy(false);
