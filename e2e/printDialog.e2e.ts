@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { completedTutorialsRestored } from "../src/app/learning/learningSlice";
-import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { readSb3, sb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { exposeStoreAndCommands, fileMenu, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startAccountStandIn, startStudio, type AccountStandInHandle, type Studio } from "./harness";
 
@@ -118,12 +118,39 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await close();
   });
 
+  it("keeps a sprite named with one long word on the sheet and saves its scripts under a name the channel takes", async () => {
+    const { page } = s;
+    const project = join(out, "long.sb3");
+    const word = "Supercalifragilistic".repeat(8);
+    const blocks = { move: { opcode: "motion_movesteps", next: null, parent: null, inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 } };
+    const { project: json, files } = readSb3(spritesProject(1, blocks));
+    json.targets[1].name = word;
+    delete files["project.json"];
+    writeFileSync(project, new Uint8Array(sb3(json, files)));
+    s.answer({ kind: "open-dialog", filePaths: [project] });
+    await fileMenu(page, "Load from your computer");
+    await s.waitForLog((l) => l.kind === "window:set-title" && JSON.stringify(l).includes('"title":"long"'));
+
+    await fromFileMenu("Print scripts…");
+    const sheet = dialog().locator(".scripts-sheet");
+    await sheet.getByText(`Scripts of ${word}`).waitFor();
+    await sheet.locator(".print-script").waitFor();
+    const fits = await sheet.evaluate((el) => [...el.querySelectorAll("*")].every((e) => e.getBoundingClientRect().right <= el.getBoundingClientRect().right + 1));
+    expect(fits).toBe(true);
+    await clearNotice(page);
+    s.answer({ kind: "save-dialog", filePath: join(out, "long.pdf") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(async () => (await state(page)).notice, { timeout: 30_000 }).toBe("Saved long.pdf.");
+    await s.waitForLog((l) => l.kind === "dialog:save" && JSON.stringify(l).includes(`Scripts of ${word}`.slice(0, 120)));
+    await close();
+  });
+
   it("says so when printing fails", async () => {
     await fromFileMenu("Print activity cards…");
     await clearNotice(s.page);
     s.answer({ kind: "print", success: false, failureReason: "Printer offline" });
     await dialog().getByRole("button", { name: "Print" }).click();
-    await expect.poll(async () => (await state(s.page)).notice, { timeout: 20_000 }).toBe("Could not print: printing failed: Printer offline");
+    await expect.poll(async () => (await state(s.page)).notice, { timeout: 20_000 }).toBe("Could not print: the printer did not print it");
     await close();
   });
 

@@ -4,9 +4,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountInStore } from "../classrooms/testing/mountInStore";
 import { activeBridge } from "../platform/platform";
 import { localeSet } from "../prefs/prefsSlice";
+import { projectOpened } from "../project/projectSlice";
 import { PrintDialog } from "./PrintDialog";
 
-vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks: { exportScriptsSvg: async () => [] } }) }));
+const scripts = vi.hoisted(() => ({ list: [] as { topBlockId: string; svg: string }[] }));
+vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks: { exportScriptsSvg: async () => scripts.list } }) }));
 // jsdom has no font-face rules to inline; the page's text is not what these tests look at.
 vi.mock(import("./printDocument"), async (original) => ({ ...(await original()), buildPrintDocument: async () => "<p>sheet</p>" }));
 vi.mock("../platform/platform", () => ({ features: { onlineSharing: true, lanClassroom: true }, isWebBuild: false, activeBridge: {} }));
@@ -57,5 +59,22 @@ describe("a printout that fails", () => {
     expect(mount.store.getState().ui.notice).toBe(notice);
     // The console keeps the whole failure for whoever looks into it.
     expect(logged).toHaveBeenCalledWith("[print] failed", failure);
+  });
+});
+
+describe("the printout's file name", () => {
+  it("is cut to what the print channel takes, never inside a character", async () => {
+    scripts.list = [{ topBlockId: "a", svg: "<svg></svg>" }];
+    const document = vi.fn().mockResolvedValue({ canceled: true });
+    Object.assign(activeBridge, { print: { document } });
+    // A sprite-less project named with one long word and a last letter outside the basic plane.
+    mount.store.dispatch(projectOpened({ title: "Supercalifragilistic".repeat(5) + "x".repeat(8) + "\u{1F600}", filePath: null }));
+    mount.show(<PrintDialog request={{ kind: "scripts" }} />);
+    await vi.waitFor(() => expect(mount.host.querySelector(".print-dialog-buttons button:not(:disabled)")).not.toBeNull());
+    await act(async () => mount.host.querySelector<HTMLButtonElement>(".print-dialog-buttons button")!.click());
+    const name: string = document.mock.calls[0]![0].suggestedName;
+    expect(name).toBe("Scripts of " + "Supercalifragilistic".repeat(5) + "x".repeat(8));
+    expect(name.length).toBeLessThanOrEqual(120);
+    scripts.list = [];
   });
 });

@@ -21,6 +21,18 @@ import { ScriptsSheet, type PrintedScript } from "./ScriptsSheet";
 import { StudentLoginsSheet } from "./StudentLoginsSheet";
 
 const CERTIFICATE_TITLE_MAX = 120;
+/** The longest file name the print channel takes; a long sprite or class name is cut to it. */
+const SUGGESTED_NAME_MAX = 120;
+
+/** The whole characters of a name that fit the print channel's limit. */
+function fittingName(name: string): string {
+  let kept = "";
+  for (const character of name) {
+    if (kept.length + character.length > SUGGESTED_NAME_MAX) break;
+    kept += character;
+  }
+  return kept;
+}
 
 /** The last path segment, for either kind of separator. */
 const lastSegment = (path: string) => path.split(/[\\/]/).pop() ?? path;
@@ -144,7 +156,7 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
     try {
       if (request.kind === "certificate" && canLink && addLink && link?.key !== linkKey) await makeLink();
       const html = await buildPrintDocument(preview.current!, title, landscape);
-      const result = await activeBridge.print.document({ html, action, suggestedName: fileName, landscape });
+      const result = await activeBridge.print.document({ html, action, suggestedName: fittingName(fileName), landscape });
       if (action === "pdf" && !result.canceled && result.filePath) {
         notify({
           kind: "export",
