@@ -87,4 +87,22 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     await page.goBack();
     await page.locator("[data-route=classrooms]").waitFor({ state: "detached" });
   });
+
+  test("a class named with one long word keeps its progress view inside the window", async () => {
+    const { page } = studio;
+    const name = "Basic6AWithAVeryLongNameThatNeverStops".repeat(4);
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("button", { name: "New class" }).click();
+    await page.getByLabel("Class name").fill(name);
+    await page.getByRole("button", { name: "Create class" }).click();
+    await page.getByRole("button", { name: "Progress" }).click();
+    await page.getByRole("heading", { name: `Progress: ${name}` }).waitFor();
+    const overflow = await page.evaluate(() => {
+      const root = document.querySelector<HTMLElement>("[data-route=classrooms]")!;
+      // A block's box keeps its width while a word too long for it runs out of it: compare what it holds.
+      const out = [...root.querySelectorAll<HTMLElement>("h2, .classroom-back")].filter((e) => e.scrollWidth > e.clientWidth + 1 || e.getBoundingClientRect().right > window.innerWidth);
+      return out.map((e) => e.tagName);
+    });
+    expect(overflow).toEqual([]);
+  });
 });
