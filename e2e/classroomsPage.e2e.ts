@@ -88,15 +88,22 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     await page.locator("[data-route=classrooms]").waitFor({ state: "detached" });
   });
 
-  test("a class named with one long word keeps its progress view inside the window", async () => {
+  test("a class named with one long word keeps its progress view inside the window, as does a student's", async () => {
     const { page } = studio;
     const name = "Basic6AWithAVeryLongNameThatNeverStops".repeat(4);
     await page.evaluate(() => (window.location.hash = "#/classrooms"));
     await page.getByRole("button", { name: "New class" }).click();
     await page.getByLabel("Class name").fill(name);
+    // A student's name of one long word makes the tables scroll inside their cards.
+    await page.getByLabel(/^Students/).fill("OluwaseunAdebayo".repeat(6));
     await page.getByRole("button", { name: "Create class" }).click();
     await page.getByRole("button", { name: "Progress" }).click();
     await page.getByRole("heading", { name: `Progress: ${name}` }).waitFor();
+    const pageOverflow = await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>(".full-screen-page")!;
+      return scroller.scrollWidth - scroller.clientWidth;
+    });
+    expect(pageOverflow).toBeLessThanOrEqual(1);
     const overflow = await page.evaluate(() => {
       const root = document.querySelector<HTMLElement>("[data-route=classrooms]")!;
       // A block's box keeps its width while a word too long for it runs out of it: compare what it holds.
