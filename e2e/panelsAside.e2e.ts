@@ -202,6 +202,13 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     const clicks = () => page.evaluate(() => (window as unknown as { __clicks: string[] }).__clicks);
     await page.mouse.click(at.x, at.y);
     await expect.poll(clicks).toHaveLength(1);
+    // A notice come and gone leaves the tab where it was: the next press there is the child's.
+    await dispatch("ui/noticeShown", "Saved to your computer.");
+    await expect.poll(stripHeight).not.toBe("0px");
+    await dispatch("ui/noticeDismissed");
+    await expect.poll(stripHeight).toBe("0px");
+    await page.mouse.click(at.x, at.y);
+    await expect.poll(clicks).toHaveLength(2);
     // The answer to that press is a notice, which moves the editor down under the still pointer.
     await dispatch("ui/noticeShown", "This computer has no voice for reading aloud.");
     await expect.poll(stripHeight).not.toBe("0px");
@@ -209,12 +216,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     expect(under).not.toBe(await page.locator("#editor-tab-code").textContent());
     await page.mouse.click(at.x, at.y);
     await page.waitForTimeout(200);
-    expect(await clicks()).toHaveLength(1);
+    expect(await clicks()).toHaveLength(2);
     expect(await page.locator('[role="menu"]').count()).toBe(0);
     // Moved on and back, the child aims at what is there now.
     await page.mouse.move(at.x + 30, at.y);
     await page.mouse.click(at.x, at.y);
-    await expect.poll(clicks).toHaveLength(2);
+    await expect.poll(clicks).toHaveLength(3);
     await page.keyboard.press("Escape");
     await dispatch("ui/noticeDismissed");
     await expect.poll(stripHeight).toBe("0px");

@@ -6,16 +6,20 @@ import { createModuleStore } from "../kit/createModuleStore";
 const STILL_PX = 4;
 const SWALLOWED = ["mousedown", "mouseup", "click", "dblclick", "auxclick", "contextmenu"] as const;
 
+interface Standing {
+  target: Element | null;
+  x: number;
+  y: number;
+}
+
 /** What stands under a point of the window, and where. */
-function standing(at: { x: number; y: number } | null): { target: Element | null; x: number; y: number } | null {
-  if (!at) return null;
+function standing(at: { x: number; y: number }): Standing {
   const target = document.elementFromPoint(at.x, at.y);
   const box = target?.getBoundingClientRect();
   return { target, x: box?.left ?? 0, y: box?.top ?? 0 };
 }
 
-const sameStanding = (a: ReturnType<typeof standing>, b: ReturnType<typeof standing>) =>
-  a?.target === b?.target && a?.x === b?.x && a?.y === b?.y;
+const sameStanding = (a: Standing, b: Standing) => a.target === b.target && a.x === b.x && a.y === b.y;
 
 /** The strip's height in CSS px: 0 while no notice shows in it. */
 export const noticeStripHeight = createModuleStore(0);
@@ -38,10 +42,10 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const root = document.documentElement;
     const pressed = new Set<number>();
     let waiting = false;
-    // Where the pointer last stood in the window, and where it stood when the editor last moved
-    // under it (null once it has moved on, or when it was outside the window).
+    // Where the pointer last stood in the window, and, once the editor has moved since it came
+    // to rest there, what stood under it before (what the child aimed at).
     let pointer: { x: number; y: number } | null = null;
-    let movedUnder: { x: number; y: number } | null = null;
+    let aim: { at: { x: number; y: number }; under: Standing } | null = null;
     let swallowing = false;
     const measure = () => {
       if (pressed.size > 0) {
@@ -51,28 +55,29 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       waiting = false;
       const height = Math.ceil(el.getBoundingClientRect().height);
       const before = root.style.getPropertyValue("--notice-strip-h");
-      const under = before !== "" && before !== `${height}px` ? standing(pointer) : null;
+      if (!aim && pointer && before !== "" && before !== `${height}px`) aim = { at: pointer, under: standing(pointer) };
       root.style.setProperty("--notice-strip-h", `${height}px`);
-      if (under && !sameStanding(under, standing(pointer))) movedUnder = pointer;
       if (noticeStripHeight.get() !== height) noticeStripHeight.set(height);
     };
     const near = (e: PointerEvent, at: { x: number; y: number }) => Math.abs(e.clientX - at.x) <= STILL_PX && Math.abs(e.clientY - at.y) <= STILL_PX;
     const move = (e: PointerEvent) => {
       pointer = { x: e.clientX, y: e.clientY };
-      if (movedUnder && !near(e, movedUnder)) movedUnder = null;
+      if (aim && !near(e, aim.at)) aim = null;
     };
     const out = (e: PointerEvent) => {
-      if (e.relatedTarget === null) pointer = movedUnder = null;
+      if (e.relatedTarget === null) pointer = aim = null;
     };
     const press = (e: PointerEvent) => {
-      if (movedUnder && near(e, movedUnder)) {
-        movedUnder = null;
+      pointer = { x: e.clientX, y: e.clientY };
+      const aimed = aim;
+      aim = null;
+      // The editor may have moved back as it was (a notice come and gone): then the press is the child's.
+      if (aimed && near(e, aimed.at) && !sameStanding(aimed.under, standing(pointer))) {
         swallowing = true;
         e.preventDefault();
         e.stopImmediatePropagation();
         return;
       }
-      pointer = { x: e.clientX, y: e.clientY };
       pressed.add(e.pointerId);
     };
     // The rest of a press let go unused: its release, and the click, double click or menu it makes.
