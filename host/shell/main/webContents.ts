@@ -14,7 +14,8 @@ import { nativeThemeColorScheme } from "./nativeTheme";
 import type { MessagePortMain } from "./ports";
 import { pageUrl, shellUrl } from "./protocol";
 import type { Session } from "./session";
-import { logCall, takeAnswer } from "./testControl";
+import { printOutcome } from "./printOutcome";
+import { logCall, scripted, takeAnswer } from "./testControl";
 import { devToolsAllowed, windowGuardSource } from "./windowGuard";
 
 let nextId = 1;
@@ -550,11 +551,9 @@ export class WebContents extends EventEmitter {
     );
   }
 
-  /** The system print dialog, answered by the test control (cancelled when nothing is queued). */
+  /** The system print dialog, answered by the test control; a failure without it (see `printOutcome`). */
   print(options: Record<string, unknown> = {}, callback?: (success: boolean, failureReason: string) => void): void {
-    const answer = takeAnswer("print");
-    const success = answer?.success === true;
-    const failureReason = success ? "" : String(answer?.failureReason ?? "cancelled");
+    const { success, failureReason } = printOutcome(takeAnswer("print"), scripted());
     logCall("print", { options, answer: { success, failureReason } });
     setImmediate(() => callback?.(success, failureReason));
   }
