@@ -30,6 +30,9 @@ function writeProject(name: string, spriteName: string, opcodes: string[], extra
 }
 
 const CATEGORY = '[data-testid="blocks-workspace"] .blocklyToolboxCategory';
+// The block editor draws a blank in a field as a no-break space.
+const paletteTexts = (page: Page) =>
+  page.locator('[data-testid="blocks-workspace"] .blocklyFlyout .blocklyText').allTextContents().then((texts) => texts.map((t) => t.replace(/\u00a0/g, " ")));
 const categoryNames = (page: Page) => page.locator(CATEGORY).allInnerTexts().then((names) => names.map((n) => n.trim()));
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the studio's block extensions", () => {
@@ -109,13 +112,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     expect(fetched).toBe(0);
   });
 
-  it("junior mode shows Start and Move and no Operators; French names them Départ and Bouger", async () => {
+  it("junior mode shows Start and Move and no Operators; French names them Départ and Bouger and the say block says Salut !", async () => {
     const dispatch = (action: { type: string; payload?: unknown }) => page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
     await dispatch({ type: "prefs/juniorModeSet", payload: true });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toEqual(["Start", "Move", "Looks", "Sound", "Control"]);
     await dispatch({ type: "prefs/localeSet", payload: "fr" });
     await expect.poll(async () => (await categoryNames(page)).slice(0, 2), { timeout: 20_000 }).toEqual(["Départ", "Bouger"]);
     expect(await categoryNames(page)).not.toContain("Opérateurs");
+    // The palette is drawn again when the engine's French descriptions arrive: the say block's
+    // greeting is the French one, not the English block kept from the drawing before.
+    await expect.poll(() => paletteTexts(page), { timeout: 20_000 }).toContain("Salut !");
+    expect(await paletteTexts(page)).not.toContain("Hi!");
     await dispatch({ type: "prefs/localeSet", payload: "en" });
     await dispatch({ type: "prefs/juniorModeSet", payload: false });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toContain("Operators");

@@ -108,14 +108,15 @@ describe("a change of language or appearance on a mounted workspace", () => {
     expect(mount.mock.calls[0]![1]).toMatchObject({ locale: "fr", dark: true });
   });
 
-  it("keeps the palette's edits but for the words of the language it leaves, which the new palette says its own way", () => {
+  it("keeps the palette's edits but for the words of the language it leaves, its extensions' words too, which the new palette says its own way", () => {
     const c = new BlocksWorkspaceController(deps());
     const keep = vi.spyOn((c as unknown as { rooms: { palette: WorkspacePalette } }).rooms.palette, "keepEdits");
     selectBlockLocale("en");
     try {
       c.setLocale("ha");
       const words = keep.mock.calls[0]![0]!;
-      expect([words.has("Hello!"), words.has("apple"), words.has("Sannu!")]).toEqual([true, true, false]);
+      // The junior say block's greeting comes from the extension texts, not the block messages.
+      expect([words.has("Hello!"), words.has("apple"), words.has("Hi!"), words.has("Sannu!")]).toEqual([true, true, true, false]);
     } finally {
       selectBlockLocale("en");
     }

@@ -35,3 +35,19 @@ export function juniorBlockStyle(id: string, colours: BlockColourSet) {
     colourQuaternary: set.colourQuaternary ?? set.colourTertiary,
   };
 }
+
+interface BlockInflater {
+  blockIsRecyclable(block: { type: string }): boolean;
+}
+
+/**
+ * The palette hands a block of its last drawing back for the next block of the same type, with
+ * the old field values: the junior say block went on greeting in the language before, which the
+ * engine's new description had changed. Junior blocks are made afresh; their palette holds twenty.
+ */
+export function neverRecycleJuniorBlocks(flyout: unknown): void {
+  const inflater = (flyout as { getInflaterForType?(type: string): unknown } | null)?.getInflaterForType?.("block") as BlockInflater | null | undefined;
+  if (typeof inflater?.blockIsRecyclable !== "function") return;
+  const recyclable = inflater.blockIsRecyclable.bind(inflater);
+  inflater.blockIsRecyclable = (block) => !isJuniorCategory(block.type.split("_")[0]) && recyclable(block);
+}

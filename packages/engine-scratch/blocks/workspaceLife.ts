@@ -11,6 +11,7 @@ import { patchFlyoutScale } from "./flyoutScale";
 import { injectWithCategories } from "./injectWithCategories";
 import { fitCategoryLabels, giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
 import { getEngineStrings } from "../facade/engineStrings";
+import { extensionMessages } from "../extensions/extensionMessages";
 import { blockMessageTexts, nameBlockWorkspaces, selectBlockLocale } from "./messages/blockMessages";
 import { mirrorOrStarting } from "./startingMirror";
 import { afterNextFrame } from "./afterNextFrame";
@@ -192,11 +193,14 @@ export class WorkspaceLife {
   }
 
   setLocale(locale: string): void {
+    const before = this.look.locale;
     this.look.setLocale(locale);
     this.host.languageChanged();
     // A palette value that is a word of the old language (the say block's greeting, the join
-    // block's fruit) is the palette's own, not the learner's: the new palette shows the new word.
+    // block's fruit, the junior say block's "Hi!") is the palette's own, not the learner's: the
+    // new palette shows the new word.
     const words = blockMessageTexts();
+    for (const text of Object.values(extensionMessages(before))) words.add(text);
     selectBlockLocale(locale);
     this.host.keepPalette(words);
     this.remountSoon();

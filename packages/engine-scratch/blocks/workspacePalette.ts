@@ -8,7 +8,7 @@ import { getEngineStrings } from "../facade/engineStrings";
 import { extensionMessage } from "../extensions/extensionMessages";
 import type { BlockColourSet } from "./blockColours";
 import { fitCategoryLabels, hideMeasuringCanvas } from "./libraryA11y";
-import { juniorToolboxXml, withoutJuniorCategories } from "./juniorToolbox";
+import { juniorToolboxXml, neverRecycleJuniorBlocks, withoutJuniorCategories } from "./juniorToolbox";
 import { withCategoryContents } from "./injectWithCategories";
 import { PaletteSlices, type SlicedFlyout } from "./paletteSlices";
 import { collectPaletteEdits, restorePaletteEdits, type PaletteEdit, type PaletteWorkspace } from "./paletteEdits";
@@ -279,6 +279,7 @@ export class WorkspacePalette {
     const flyout = this.host.workspace()?.getFlyout() as unknown as { show(contents: unknown): void } | null;
     if (!flyout || this.wrappedFlyouts.has(flyout)) return;
     this.wrappedFlyouts.add(flyout);
+    neverRecycleJuniorBlocks(flyout);
     const show = flyout.show.bind(flyout);
     flyout.show = (contents: unknown) => {
       this.finish();
