@@ -1,6 +1,7 @@
 // The studio's own block extensions in the built desktop studio: a project that uses them shows
 // their categories and File > New takes them away again; a project that gives one of them an
-// address is refused without fetching anything; junior mode shows the picture categories only.
+// address is refused without fetching anything; junior mode shows the picture categories only, and
+// its hint over an empty script area lies clear of the zoom buttons with its read-aloud button free.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
@@ -34,6 +35,33 @@ const CATEGORY = '[data-testid="blocks-workspace"] .blocklyToolboxCategory';
 const paletteTexts = (page: Page) =>
   page.locator('[data-testid="blocks-workspace"] .blocklyFlyout .blocklyText').allTextContents().then((texts) => texts.map((t) => t.replace(/\u00a0/g, " ")));
 const categoryNames = (page: Page) => page.locator(CATEGORY).allInnerTexts().then((names) => names.map((n) => n.trim()));
+
+/** What covers the hint's button, at its corners and centre, and what of the hint leaves the area. */
+const hintProblems = (page: Page) =>
+  page.evaluate(() => {
+    const problems: string[] = [];
+    const area = document.querySelector('[data-testid="blocks-workspace"]')!.getBoundingClientRect();
+    const figure = document.querySelector(".junior-hint__figure")!.getBoundingClientRect();
+    const button = document.querySelector<HTMLElement>('[data-read-aloud="junior-hint"]')!;
+    const box = button.getBoundingClientRect();
+    // A pill: its rounded ends are left out.
+    const end = box.height / 2;
+    const points = [box.left + end, (box.left + box.right) / 2, box.right - end].flatMap((x) => [box.top + 3, (box.top + box.bottom) / 2, box.bottom - 3].map((y) => [x, y] as const));
+    for (const [x, y] of points) {
+      const top = document.elementFromPoint(x, y);
+      if (!top || !button.contains(top)) problems.push(`button at ${Math.round(x)},${Math.round(y)} under ${top?.tagName}.${top?.getAttribute("class")}`);
+    }
+    for (const part of [".blocklyZoom", ".code-overlay__zoom", ".blocklyScrollbarVertical"]) {
+      for (const el of document.querySelectorAll(`[data-testid="blocks-workspace"] ${part}`)) {
+        const r = el.getBoundingClientRect();
+        if (r.width === 0) continue;
+        const overlaps = r.left < figure.right && r.right > figure.left && r.top < figure.bottom && r.bottom > figure.top;
+        if (overlaps) problems.push(`hint over ${part}`);
+      }
+    }
+    if (figure.left < area.left || figure.right > area.right || figure.top < area.top || figure.bottom > area.bottom) problems.push("hint outside the script area");
+    return problems;
+  });
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the studio's block extensions", () => {
   let studio: Studio;
@@ -126,5 +154,24 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await dispatch({ type: "prefs/localeSet", payload: "en" });
     await dispatch({ type: "prefs/juniorModeSet", payload: false });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toContain("Operators");
+  });
+
+  it.each([
+    [1024, 600, "fr"],
+    [1366, 768, "fr"],
+    [1024, 600, "ha"],
+  ])("at %i x %i in %s the junior hint is whole, clear of the zoom buttons, and its read-aloud button can be pressed", async (width, height, lang) => {
+    const dispatch = (action: { type: string; payload?: unknown }) => page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
+    await dispatch({ type: "performance/autoNoticeDismissed" });
+    await dispatch({ type: "prefs/localeSet", payload: "en" });
+    // The hint shows over an empty script area only.
+    await fileMenu(page, "New");
+    await dispatch({ type: "prefs/juniorModeSet", payload: true });
+    await page.setViewportSize({ width, height });
+    await dispatch({ type: "prefs/localeSet", payload: lang });
+    await page.waitForFunction((lang) => document.documentElement.lang === lang, lang);
+    await page.locator('[data-read-aloud="junior-hint"]').waitFor({ timeout: 30_000 });
+    // The hint measures the palette again a moment after it shows.
+    await expect.poll(() => hintProblems(page).then((p) => p.join("; ")), { timeout: 5_000 }).toEqual("");
   });
 });
