@@ -129,6 +129,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
     expect(await topBlocks(page).count()).toBe(1);
   });
 
+  it("leaves the child's scripts where they were after a palette block is let go over the stage or its own tile", async () => {
+    await edit(page, hero);
+    await heroHat(page).waitFor();
+    const canvas = page.locator(`${MAIN} .blocklyBlockCanvas`);
+    const before = await canvas.getAttribute("transform");
+    const hatAt = await restingBox(heroHat(page));
+    for (const over of [`[data-tour="stage"]`, `[data-block-drop="sprite:${hero}"]`]) {
+      const from = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`).first());
+      const to = (await page.locator(over).first().boundingBox())!;
+      await page.mouse.move(from.x + 10, from.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 80, from.y + 30, { steps: 6 });
+      await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 20 });
+      await page.mouse.up();
+      // The block shown mid-drag goes once it is let go; the view must not have moved for it.
+      await expect.poll(() => topBlocks(page).count()).toBe(1);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+      expect(await canvas.getAttribute("transform"), over).toBe(before);
+      expect(await restingBox(heroHat(page)), over).toEqual(hatAt);
+    }
+  });
+
   it("gives palette blocks neither studio item in their context menu", async () => {
     const widget = page.locator(".blocklyWidgetDiv");
     const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));

@@ -37,6 +37,8 @@ export class WorkspaceDrops {
   private readonly drag: BlockDragTracker;
   private readonly dropListeners = new Set<(drop: BlocksDrop) => void>();
   private pendingDrop: PendingDrop | null = null;
+  /** Where the script area was scrolled when the current drag began. */
+  private scrollAtStart: { x: number; y: number } | null = null;
 
   /** `dragEnv` replaces the document and animation frames of the drag tracker in tests. */
   constructor(
@@ -58,7 +60,11 @@ export class WorkspaceDrops {
   track(event: LibraryEvent): void {
     switch (event.type) {
       case "drag":
-        if (event.isStart === true) this.drag.dragStarted();
+        if (event.isStart === true) {
+          this.drag.dragStarted();
+          const workspace = this.host.workspace();
+          this.scrollAtStart = workspace ? { x: workspace.scrollX, y: workspace.scrollY } : null;
+        }
         break;
       case "dragOutside":
         this.drag.outsideChanged(event.isOutside === true);
@@ -69,9 +75,28 @@ export class WorkspaceDrops {
         // The engine's copy of the stack comes a moment later, when another sprite may be chosen already.
         const fromTargetId = this.host.mirror().editingTargetId ?? null;
         this.pendingDrop = drop ? { drop, label: this.stackTextOf(topBlockId), topBlockId, fromTargetId } : null;
+        if (event.isOutside === true) this.keepScroll();
         break;
       }
     }
+  }
+
+  /**
+   * A stack let go outside the script area goes back where it began, and one from the palette is
+   * then thrown away: the library's bounds take it in on the way, under the palette, and scroll
+   * the child's scripts aside. Once it is settled the area is scrolled back to where it was.
+   */
+  private keepScroll(): void {
+    const scroll = this.scrollAtStart;
+    this.scrollAtStart = null;
+    if (!scroll) return;
+    void ScratchBlocks.renderManagement.finishQueuedRenders().then(() =>
+      requestAnimationFrame(() => {
+        const workspace = this.host.workspace();
+        if (!workspace || workspace.isDragging()) return;
+        if (workspace.scrollX !== scroll.x || workspace.scrollY !== scroll.y) workspace.scroll(scroll.x, scroll.y);
+      }),
+    );
   }
 
   stackTextOf(blockId: string): string {
