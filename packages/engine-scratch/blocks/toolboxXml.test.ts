@@ -34,19 +34,6 @@ describe("makeToolboxXml", () => {
     expect(root.querySelector('field[name="SOUND_MENU"]')!.textContent).toBe("Pop");
   });
 
-  it("gives each reporter with a monitor the id its monitor has, the same in every palette", () => {
-    const idOf = (within: Element, type: string) => within.querySelector(`block[type="${type}"]`)!.getAttribute("id");
-    const again = parse(makeToolboxXml(false, false, "sprite1", [], "", "", "", blockColours("original")));
-    for (const palette of [root, again]) {
-      expect(["motion_xposition", "motion_yposition", "motion_direction", "looks_costumenumbername", "looks_size", "sound_volume"].map((t) => idOf(palette, t))).toEqual(
-        ["sprite1_xposition", "sprite1_yposition", "sprite1_direction", "sprite1_costumenumbername", "sprite1_size", "sprite1_volume"],
-      );
-      expect(["looks_backdropnumbername", "sensing_answer", "sensing_loudness", "sensing_timer", "sensing_current", "sensing_username"].map((t) => idOf(palette, t))).toEqual(
-        ["backdropnumbername", "answer", "loudness", "timer", "current", "username"],
-      );
-    }
-  });
-
   it("has no motion blocks for the stage", () => {
     const stage = parse(makeToolboxXml(true, true, undefined, [], "", "", "", blockColours("original")));
     expect(stage.querySelectorAll("#motion block")).toHaveLength(0);

@@ -26,12 +26,6 @@ const menu = (name: string, type: string, field?: string, value?: string) =>
   `<value name="${name}"><shadow type="${type}">${field && value ? `<field name="${field}">${esc(value)}</field>` : ""}</shadow></value>`;
 const colour = (name: string) => `<value name="${name}"><shadow type="colour_picker"/></value>`;
 const block = (type: string, ...inputs: string[]) => `<block type="${type}">${inputs.join("")}</block>`;
-// A reporter with a checkbox keeps one id in every palette, as the engine keys its monitor by the
-// palette block's id: a new id at each redraw (another language, a reloaded project) left the
-// box unticked beside a shown monitor and a tick made a second one. The ids are those that
-// Scratch files give these monitors: the sprite's id before the sprite's own readouts.
-const reporter = (type: string, id: string | undefined) => (id ? `<block type="${type}" id="${esc(id)}"></block>` : block(type));
-const own = (targetId: string | undefined, name: string) => (targetId ? `${targetId}_${name}` : undefined);
 const word = (key: string, english: string) => blockMessage(key) ?? english;
 const gap = (size = 36) => `<sep gap="${size}"/>`;
 
@@ -39,7 +33,7 @@ function category(id: string, msg: string, c: CategoryColours, body: string, ext
   return `<category name="%{BKY_${msg}}" id="${id}" colour="${c.colourPrimary}" secondaryColour="${c.colourTertiary}"${extra}>${body}</category>`;
 }
 
-function motion(isStage: boolean, targetId?: string): string {
+function motion(isStage: boolean): string {
   if (isStage) return `<label text="%{BKY_MOTION_STAGE_SELECTED}"/>`;
   return [
     block("motion_movesteps", num("STEPS", 10)),
@@ -63,13 +57,13 @@ function motion(isStage: boolean, targetId?: string): string {
     gap(),
     block("motion_setrotationstyle"),
     gap(),
-    reporter("motion_xposition", own(targetId, "xposition")),
-    reporter("motion_yposition", own(targetId, "yposition")),
-    reporter("motion_direction", own(targetId, "direction")),
+    block("motion_xposition"),
+    block("motion_yposition"),
+    block("motion_direction"),
   ].join("");
 }
 
-function looks(isStage: boolean, costume: string, backdrop: string, targetId?: string): string {
+function looks(isStage: boolean, costume: string, backdrop: string): string {
   const sprite = isStage
     ? []
     : [
@@ -103,13 +97,13 @@ function looks(isStage: boolean, costume: string, backdrop: string, targetId?: s
         block("looks_gotofrontback"),
         block("looks_goforwardbackwardlayers", int("NUM", 1)),
         gap(),
-        reporter("looks_costumenumbername", own(targetId, "costumenumbername")),
+        block("looks_costumenumbername"),
       ];
-  const reporters = [reporter("looks_backdropnumbername", "backdropnumbername"), ...(isStage ? [] : [reporter("looks_size", own(targetId, "size"))])];
+  const reporters = [block("looks_backdropnumbername"), ...(isStage ? [] : [block("looks_size")])];
   return [...sprite, ...(isStage ? [] : [gap()]), ...backdrops, ...size, ...effects, ...visibility, ...reporters].join("");
 }
 
-function sound(soundName: string, targetId?: string): string {
+function sound(soundName: string): string {
   const s = menu("SOUND_MENU", "sound_sounds_menu", "SOUND_MENU", soundName);
   return [
     block("sound_playuntildone", s),
@@ -122,7 +116,7 @@ function sound(soundName: string, targetId?: string): string {
     gap(),
     block("sound_changevolumeby", num("VOLUME", -10)),
     block("sound_setvolumeto", num("VOLUME", 100)),
-    reporter("sound_volume", own(targetId, "volume")),
+    block("sound_volume"),
   ].join("");
 }
 
@@ -179,7 +173,7 @@ function sensing(isStage: boolean): string {
   return [
     ...sprite,
     block("sensing_askandwait", text("QUESTION", word("SENSING_ASK_TEXT", "What's your name?"))),
-    reporter("sensing_answer", "answer"),
+    block("sensing_answer"),
     gap(),
     block("sensing_keypressed", menu("KEY_OPTION", "sensing_keyoptions")),
     block("sensing_mousedown"),
@@ -187,17 +181,17 @@ function sensing(isStage: boolean): string {
     block("sensing_mousey"),
     ...(isStage ? [] : [gap(), block("sensing_setdragmode")]),
     gap(),
-    reporter("sensing_loudness", "loudness"),
+    block("sensing_loudness"),
     gap(),
-    reporter("sensing_timer", "timer"),
+    block("sensing_timer"),
     block("sensing_resettimer"),
     gap(),
     block("sensing_of", menu("OBJECT", "sensing_of_object_menu")),
     gap(),
-    reporter("sensing_current", "current"),
-    reporter("sensing_dayssince2000", "dayssince2000"),
+    block("sensing_current"),
+    block("sensing_dayssince2000"),
     gap(),
-    reporter("sensing_username", "username"),
+    block("sensing_username"),
   ].join("");
 }
 
@@ -246,10 +240,11 @@ export function makeToolboxXml(
   colours: BlockColourSet,
 ): string {
   void initial;
+  void targetId;
   const parts = [
-    category("motion", "CATEGORY_MOTION", colours.motion, motion(isStage, targetId)),
-    category("looks", "CATEGORY_LOOKS", colours.looks, looks(isStage, costumeName, backdropName, targetId)),
-    category("sound", "CATEGORY_SOUND", colours.sounds, sound(soundName, targetId)),
+    category("motion", "CATEGORY_MOTION", colours.motion, motion(isStage)),
+    category("looks", "CATEGORY_LOOKS", colours.looks, looks(isStage, costumeName, backdropName)),
+    category("sound", "CATEGORY_SOUND", colours.sounds, sound(soundName)),
     category("events", "CATEGORY_EVENTS", colours.event, events(isStage)),
     category("control", "CATEGORY_CONTROL", colours.control, control(isStage)),
     category("sensing", "CATEGORY_SENSING", colours.sensing, sensing(isStage)),

@@ -66,15 +66,6 @@ const namesOfType = (target: ScratchTarget, type: string): string[] =>
     .filter((v: any) => v.type === type)
     .map((v: any) => String(v.name));
 
-/**
- * An extension's category XML with its reporters without inputs given their opcode as id, as
- * Scratch files name those monitors: the palette's checkbox then finds its monitor in every
- * palette, where a fresh id at each redraw left it unticked and let a tick show a second one.
- */
-export function withMonitorIds(xml: string): string {
-  return xml.replace(/<block type="([A-Za-z0-9_]+)"><\/block>/g, '<block type="$1" id="$1"></block>');
-}
-
 export function buildMirror(vm: ScratchVm): WorkspaceMirror {
   const runtime = vm.runtime;
   const editing = vm.editingTarget ?? null;
@@ -100,6 +91,6 @@ export function buildMirror(vm: ScratchVm): WorkspaceMirror {
       broadcast_msg: runtime.getAllVarNamesOfType("broadcast_msg"),
     },
     monitored,
-    extensionsXml: editing ? (runtime.getBlocksXML(editing) as { id: string; xml: string }[]).map((e) => ({ ...e, xml: withMonitorIds(e.xml) })) : [],
+    extensionsXml: editing ? (runtime.getBlocksXML(editing) as { id: string; xml: string }[]) : [],
   };
 }
