@@ -8,18 +8,27 @@ const SWALLOWED = ["mousedown", "mouseup", "click", "dblclick", "auxclick", "con
 
 interface Standing {
   target: Element | null;
+  /** Whether the target is a control, which a press still meets wherever under the pointer it moved. */
+  control: boolean;
   x: number;
   y: number;
 }
 
+/** What a press lands on: a control as a whole (its text or picture may be drawn anew), a block, or else the element itself. */
+const PRESSED = "button, a[href], input, select, textarea, label, [role=button], [role=tab], [role=menuitem], [role=option], [role=slider], [role=checkbox], [role=switch], .blocklyDraggable";
+
 /** What stands under a point of the window, and where. */
 function standing(at: { x: number; y: number }): Standing {
-  const target = document.elementFromPoint(at.x, at.y);
+  const under = document.elementFromPoint(at.x, at.y);
+  const control = under?.closest(PRESSED) ?? null;
+  const target = control ?? under;
   const box = target?.getBoundingClientRect();
-  return { target, x: box?.left ?? 0, y: box?.top ?? 0 };
+  return { target, control: control !== null, x: box?.left ?? 0, y: box?.top ?? 0 };
 }
 
-const sameStanding = (a: Standing, b: Standing) => a.target === b.target && a.x === b.x && a.y === b.y;
+// The same control under the pointer is what the child aimed at, though it moved a little; a
+// stage or a code area's background is the same only where it has not moved.
+const sameStanding = (a: Standing, b: Standing) => a.target === b.target && (a.control || (a.x === b.x && a.y === b.y));
 
 /** The strip's height in CSS px: 0 while no notice shows in it. */
 export const noticeStripHeight = createModuleStore(0);
@@ -43,9 +52,9 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const pressed = new Set<number>();
     let waiting = false;
     // Where the pointer last stood in the window, and, once the editor has moved since it came
-    // to rest there, what stood under it before (what the child aimed at).
+    // to rest there, what stood under it before (what the child aimed at) and what the move put there.
     let pointer: { x: number; y: number } | null = null;
-    let aim: { at: { x: number; y: number }; under: Standing } | null = null;
+    let aim: { at: { x: number; y: number }; under: Standing; moved: Standing } | null = null;
     let swallowing = false;
     const measure = () => {
       if (pressed.size > 0) {
@@ -55,8 +64,10 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       waiting = false;
       const height = Math.ceil(el.getBoundingClientRect().height);
       const before = root.style.getPropertyValue("--notice-strip-h");
-      if (!aim && pointer && before !== "" && before !== `${height}px`) aim = { at: pointer, under: standing(pointer) };
+      const shifts = pointer !== null && before !== "" && before !== `${height}px`;
+      if (shifts && !aim) aim = { at: pointer!, under: standing(pointer!), moved: standing(pointer!) };
       root.style.setProperty("--notice-strip-h", `${height}px`);
+      if (shifts && aim) aim.moved = standing(aim.at);
       if (noticeStripHeight.get() !== height) noticeStripHeight.set(height);
     };
     const near = (e: PointerEvent, at: { x: number; y: number }) => Math.abs(e.clientX - at.x) <= STILL_PX && Math.abs(e.clientY - at.y) <= STILL_PX;
@@ -71,8 +82,10 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       pointer = { x: e.clientX, y: e.clientY };
       const aimed = aim;
       aim = null;
-      // The editor may have moved back as it was (a notice come and gone): then the press is the child's.
-      if (aimed && near(e, aimed.at) && !sameStanding(aimed.under, standing(pointer))) {
+      // Let go only while the pointer is over what the move put there: not when the editor moved
+      // back as it was (a notice come and gone), nor when new content has come since (the child sees it).
+      const now = aimed && near(e, aimed.at) ? standing(pointer) : null;
+      if (aimed && now && !sameStanding(aimed.under, now) && sameStanding(aimed.moved, now)) {
         swallowing = true;
         e.preventDefault();
         e.stopImmediatePropagation();
