@@ -3,7 +3,7 @@
 // not from the studio's client. A second loopback port controls it: the request log, the status
 // body, injected faults, the clock and a reset.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes, randomInt, randomUUID } from "node:crypto";
 import type { AddressInfo } from "node:net";
 
 export interface StandInOptions {
@@ -507,12 +507,17 @@ export function createStandInApp(opts: StandInOptions = {}) {
     if (c instanceof Reply) return c;
     const list = Array.isArray(ctx.body.students) ? ctx.body.students.slice(0, 60) : [];
     if (list.length === 0) return fail(400, "validation_error", { fields: { students: "required" } });
+    // Each card of a class's list has its own password, so a test finds each one by its text.
+    const given = new Set<string>();
     const created = list.map((entry: unknown) => {
       const e = (entry ?? {}) as Record<string, unknown>;
       const name = text(e.name, 200).trim() || "Student";
       let username = text(e.username, 100) || name.toLowerCase().replace(/[^a-z0-9]+/g, ".").replace(/^\.|\.$/g, "").slice(0, 24) || "student";
       while (findUser(username)) username = `${username.slice(0, 24)}${randomBytes(1).readUInt8(0)}`;
-      const password = `${["sun", "river", "tree", "lion"][randomBytes(1).readUInt8(0) % 4]}-${100 + (randomBytes(1).readUInt8(0) % 900)}`;
+      let password: string;
+      do password = `${["sun", "river", "tree", "lion"][randomInt(4)]}-${100 + randomInt(900)}`;
+      while (given.has(password));
+      given.add(password);
       const u: User = { id: id(), name, username, email: null, password, role: "student", managed: true, disabled: false, createdAt: ctx.iso };
       state.users.set(u.id, u);
       c.students.set(u.id, ctx.iso);
