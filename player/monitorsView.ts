@@ -1,4 +1,4 @@
-import type { MonitorView, StagePlayer } from "@studio/engine-scratch/player";
+import { listWindow, type MonitorView, type StagePlayer } from "@studio/engine-scratch/player";
 
 // The player's monitors: drawn from the views, not movable. A monitor keeps its element from one
 // drawing to the next (while its mode stays), so a slider being dragged and a list being scrolled
@@ -17,15 +17,8 @@ interface Drawn {
 // A list's rows are one line each at a fixed pitch (player.css: 1.3em and a 0.2em gap), and only
 // those in view, with a few around them, are drawn: a list may hold 200,000 items.
 const ROW_EM = 1.5;
-const EXTRA_ROWS = 8;
-
 function rowsInView(list: HTMLOListElement, count: number): { first: number; end: number } {
-  const pitch = ROW_EM * (parseFloat(getComputedStyle(list).fontSize) || 0);
-  const view = list.clientHeight;
-  if (count === 0) return { first: 0, end: 0 };
-  if (!(pitch > 0) || !(view > 0)) return { first: 0, end: Math.min(count, EXTRA_ROWS * 4) };
-  const first = Math.min(Math.max(0, Math.floor(list.scrollTop / pitch) - EXTRA_ROWS), count - 1);
-  return { first, end: Math.max(first + 1, Math.min(count, Math.ceil((list.scrollTop + view) / pitch) + EXTRA_ROWS)) };
+  return listWindow(count, list.scrollTop, list.clientHeight, ROW_EM * (parseFloat(getComputedStyle(list).fontSize) || 0));
 }
 
 function paintRows(drawn: Drawn): void {

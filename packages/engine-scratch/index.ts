@@ -10,6 +10,7 @@ export { StageInput, keyToSlot, sharedInputAvailable } from "./client/stageInput
 export { INPUT_BUFFER } from "./protocol/inputWords";
 export type * from "./protocol/outerMessages";
 export { errorText } from "./protocol/outerMessages";
+export { listWindow } from "./protocol/listWindow";
 export type * from "./protocol/engineMessages";
 export type * from "./protocol/views";
 export { EMPTY_MIRROR } from "./protocol/views";

@@ -3,3 +3,4 @@
 export { createStagePlayer, ensureVariableMonitorBlocks, installPlayerExtensions, playerLanguage, DRAG_THRESHOLD, GAME_KEYS, STAGE_W, STAGE_H } from "./stagePlayer";
 export type { StagePlayer, PlayerModules, StagePlayerOptions } from "./stagePlayer";
 export type { MonitorView } from "../protocol/views";
+export { listWindow } from "../protocol/listWindow";

@@ -59,4 +59,4 @@ export function giveEngineStrings(locale: string): void {
 }
 
 export type { BlockAppearance, ScriptMatch, MicrobitView, MicrobitProblem } from "@studio/engine-scratch";
-export { MICROBIT_COLORS, afterNextFrame, yieldToPage } from "@studio/engine-scratch";
+export { MICROBIT_COLORS, afterNextFrame, listWindow, yieldToPage } from "@studio/engine-scratch";
