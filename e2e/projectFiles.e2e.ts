@@ -186,4 +186,34 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("file d
       await second.stop();
     }
   });
+
+  it("a file saved before the restart can still be shown in its folder; one never chosen cannot", async () => {
+    const kept = join(root, "Kept");
+    mkdirSync(kept);
+    const saved = join(kept, "Robot.sb3");
+    const other = join(kept, "Other.sb3");
+    const first = await start();
+    try {
+      first.answer({ kind: "save-dialog", filePath: saved });
+      await fileMenu(first.page, "Save to your computer");
+      await expect.poll(async () => (await storeState(first.page)).project).toMatchObject({ filePath: saved, dirty: false });
+    } finally {
+      await first.stop();
+    }
+    writeFileSync(other, readFileSync(saved));
+
+    const second = await start();
+    try {
+      const reveal = (filePath: string) =>
+        second.page.evaluate(
+          (path) => (window as unknown as { studio: { notifications: { showInFolder(r: unknown): Promise<unknown> } } }).studio.notifications.showInFolder({ filePath: path }),
+          filePath,
+        );
+      expect(await reveal(other)).toEqual({ shown: false });
+      expect(await reveal(saved)).toEqual({ shown: true });
+      expect(second.logLines().filter((l) => l.kind === "shell:show-item-in-folder").map((l) => l.path)).toEqual([saved]);
+    } finally {
+      await second.stop();
+    }
+  });
 });

@@ -234,11 +234,11 @@ describe("classroom dialogs", () => {
 describe("files the page may have shown in the file manager", () => {
   afterEach(forgetFiles);
 
-  it("are the ones this run opened or wrote through its dialogs, whatever the spelling of the path", () => {
+  it("are the ones this run opened or wrote through its dialogs, whatever the spelling of the path", async () => {
     rememberFile("/home/ana/Story.sb3");
-    expect(isRememberedFile("/home/ana/Story.sb3")).toBe(true);
-    expect(isRememberedFile("/home/ana/../ana/Story.sb3")).toBe(true);
-    expect(isRememberedFile("/etc/passwd")).toBe(false);
-    expect(isRememberedFile("/home/ana")).toBe(false);
+    expect(await isRememberedFile("/home/ana/Story.sb3")).toBe(true);
+    expect(await isRememberedFile("/home/ana/../ana/Story.sb3")).toBe(true);
+    expect(await isRememberedFile("/etc/passwd")).toBe(false);
+    expect(await isRememberedFile("/home/ana")).toBe(false);
   });
 });

@@ -53,9 +53,9 @@ export function registerNotificationHandlers(): void {
   });
 
   handle(IpcChannel.NotificationShowInFolder, async ({ filePath }) => {
-    // Only files this run chose through its own dialogs: the page cannot probe the disk.
+    // Only files the studio's own dialogs chose: the page cannot probe the disk.
     const path = await revealablePath(filePath);
-    if (path === null || !isRememberedFile(path)) return { shown: false };
+    if (path === null || !(await isRememberedFile(path))) return { shown: false };
     shell.showItemInFolder(path);
     return { shown: true };
   });

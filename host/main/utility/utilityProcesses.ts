@@ -1,7 +1,10 @@
 import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import { MessageChannelMain, app, utilityProcess, type BrowserWindow } from "electron";
-import { UTILITY_NAMES, type GrantMode, type UtilityName } from "@studio/shared-types/utilityPort";
+import type { ChosenFileMessage } from "@studio/shared-types/io/chosenFiles";
+import { ioMethodSchemas, type IoMethod, type IoParamsInput, type IoResult } from "@studio/shared-types/io/ioMethods";
+import { UTILITY_NAMES, portReplySchema, type GrantMode, type UtilityName } from "@studio/shared-types/utilityPort";
+import type { ChosenFileBook } from "../dialogs/grantedFiles";
 import { mainFolder } from "../paths";
 import { createUtilityTable, type ChildLike, type PageWindow, type UtilityTable } from "./utilityTable";
 
@@ -46,3 +49,42 @@ export const grantPath = (path: string, mode: GrantMode): string => utilities().
 
 /** Ends every utility process; run before quitting. */
 export const killUtilityProcesses = (): void => utilities().killUtilityProcesses();
+
+/** Tells the io process of a file the user chose, for its list of chosen files. */
+export const noteChosenFile = (path: string): void => {
+  const message: ChosenFileMessage = { type: "chosen-file", path };
+  spawn("io").postMessage(message);
+};
+
+/**
+ * One call of the io method table from the main process, over a port of its own; its reply is
+ * checked against the table. Fails when io does not answer within `timeoutMs`.
+ */
+export function askIo<M extends IoMethod>(method: M, params: IoParamsInput<M>, timeoutMs = 3000): Promise<IoResult<M>> {
+  const { port1, port2 } = new MessageChannelMain();
+  spawn("io").postMessage({ type: "connect" }, [port1]);
+  return new Promise<IoResult<M>>((resolve, reject) => {
+    const timer = setTimeout(() => finish(() => reject(new Error(`io did not answer ${method}`))), timeoutMs);
+    const finish = (settle: () => void) => {
+      clearTimeout(timer);
+      port2.close();
+      settle();
+    };
+    port2.on("message", ({ data }: { data: unknown }) => {
+      const reply = portReplySchema.safeParse(data);
+      if (!reply.success || reply.data.id !== 1) return;
+      const answer = reply.data;
+      if (!answer.ok) return finish(() => reject(new Error(answer.error.message)));
+      const result = ioMethodSchemas[method].result.safeParse(answer.result);
+      finish(() => (result.success ? resolve(result.data as IoResult<M>) : reject(new Error(`io answered ${method} out of shape`))));
+    });
+    port2.start();
+    port2.postMessage({ id: 1, method, params });
+  });
+}
+
+/** The io process's list of chosen files, which outlives a run. */
+export const ioChosenFiles: ChosenFileBook = {
+  note: noteChosenFile,
+  has: async (path) => (await askIo("chosenFiles.has", { path })).chosen,
+};

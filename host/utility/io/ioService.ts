@@ -4,8 +4,10 @@ import { HISTORY_MAX_SNAPSHOT_BYTES } from "@studio/shared-types/io/historyRecor
 import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
 import { NARRATION_PACK_MAX_BYTES, PACK_TOO_LARGE } from "@studio/shared-types/io/narrationRecords";
 import type { Handler } from "../shared/portLike";
+import { chosenFileMessageSchema } from "@studio/shared-types/io/chosenFiles";
 import { createAutosaveJournal } from "./autosave/autosaveJournal";
 import { createBackpackStore } from "./backpack/backpackStore";
+import { createChosenFileStore } from "./chosenFiles/chosenFileStore";
 import { exactBytes } from "./files/bytes";
 import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { createTempJournal } from "./files/tempJournal";
@@ -64,6 +66,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
   const history = createHistoryStore(join(userData, HISTORY_FOLDER), layer, clock.now);
   const narration = createNarrationStore(join(userData, NARRATION_FOLDER), layer, clock.now);
   const classrooms = createClassroomStore(join(userData, CLASSROOMS_FOLDER), layer, clock.now);
+  const chosen = createChosenFileStore(userData, layer, clock.now);
 
   const built: IoHandlers = {
     "autosave.write": ({ projectId, data }) => journal.write(projectId, data),
@@ -120,6 +123,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     },
     "history.remove": ({ key, id }) => history.remove(key, id),
     "history.move": ({ from, to }) => history.move(from, to),
+    "chosenFiles.has": async ({ path }) => ({ chosen: await chosen.has(path) }),
     ...more?.({ saveWork: classrooms.saveWork }),
   };
 
@@ -137,5 +141,14 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     return removed;
   };
 
-  return { handlers: Object.freeze(handlers), onControl: grants.addGrant, sweepStaleTemps };
+  /** A parent message: a grant, or a file the user chose; anything else is ignored. */
+  const onControl = (message: unknown): void => {
+    const file = chosenFileMessageSchema.safeParse(message);
+    if (!file.success) return grants.addGrant(message);
+    chosen.remember(file.data.path).catch((err: unknown) => {
+      console.warn(`[chosen-files] not written: ${err instanceof Error ? err.message : String(err)}`);
+    });
+  };
+
+  return { handlers: Object.freeze(handlers), onControl, sweepStaleTemps };
 }

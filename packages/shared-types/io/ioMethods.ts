@@ -20,6 +20,7 @@ import {
   lanTaskSummarySchema,
 } from "../classrooms";
 import { autosaveInfoSchema } from "./autosave";
+import { chosenPathSchema } from "./chosenFiles";
 import { backpackIdSchema, backpackItemSchema, backpackNameSchema, type BackpackAdd } from "./backpackRecords";
 import { bytesSchema, wholeBufferSchema } from "./bytes";
 import { historyEntrySchema, historyIdSchema, historyKeySchema, historyListedEntrySchema, type HistoryAdd, type HistoryAddSaved } from "./historyRecords";
@@ -133,6 +134,8 @@ export const ioMethodSchemas = {
   // Records are checked one by one by the page, which drops only the bad ones.
   "notifications.load": method(none, z.array(z.unknown()).max(NOTIFICATION_LIMIT)),
   "notifications.save": method(z.object({ items: z.array(notificationRecordSchema) }), nothing),
+  /** Whether the user chose that file through a dialog, in this run or an earlier one (the path as the dialog gave it). */
+  "chosenFiles.has": method(z.object({ path: chosenPathSchema }), z.object({ chosen: z.boolean() })),
 } as const;
 
 export type IoMethodSchemas = typeof ioMethodSchemas;
