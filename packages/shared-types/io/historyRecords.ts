@@ -14,6 +14,8 @@ export type HistoryReason = z.output<typeof historyReasonSchema>;
 export const historyIdSchema = z.string().regex(/^[0-9]{13}-[0-9a-z]{4,8}$/);
 
 export const HISTORY_MAX_SNAPSHOT_BYTES = 104857600;
+/** A stored snapshot whose archive no longer has its entry's size and hash ("EZIP"). */
+export const HISTORY_DAMAGED_MESSAGE = "The saved version is damaged.";
 export const HISTORY_MAX_THUMBNAIL_BYTES = 204800;
 
 export const historyEntrySchema = z.object({

@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { HistoryEntry } from "@studio/shared-types/io/historyRecords";
+import { HISTORY_DAMAGED_MESSAGE, HISTORY_MAX_SNAPSHOT_BYTES, type HistoryEntry } from "@studio/shared-types/io/historyRecords";
 import { DAY_MS, HOUR_MS, planThinning } from "@studio/shared-types/io/historyThinning";
 import { nodeFileLayer, type FileLayer } from "../files/fileLayer";
 import { createHistoryStore } from "./historyStore";
@@ -49,6 +49,19 @@ describe("the version history store", () => {
     expect(listed[1]!.thumbnail).toBe(`data:image/png;base64,${Buffer.from("png").toString("base64")}`);
     expect(new TextDecoder().decode((await s.read(KEY, first.entry!.id))!)).toBe("v1");
     expect(await s.read(KEY, `${T0}-ffffff`)).toBeNull();
+  });
+
+  it.each([
+    ["a byte changed", (path: string) => writeFileSync(path, "v2")],
+    ["cut short", (path: string) => writeFileSync(path, "v")],
+    ["grown past any snapshot", (path: string) => truncateSync(path, HISTORY_MAX_SNAPSHOT_BYTES + 1)],
+  ])("reads a stored archive %s on disk as damaged, and one whose entry has gone as missing", async (_case, spoil) => {
+    const s = store();
+    const { entry } = await s.add(snap("v1"));
+    spoil(join(dir, KEY, `${entry!.id}.sb3`));
+    await expect(s.read(KEY, entry!.id)).rejects.toMatchObject({ message: HISTORY_DAMAGED_MESSAGE, code: "EZIP" });
+    rmSync(join(dir, KEY, `${entry!.id}.json`));
+    expect(await s.read(KEY, entry!.id)).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,10 @@
 import { createHash, randomBytes } from "node:crypto";
 import { join } from "node:path";
 import * as z from "zod";
+import { CodedError } from "@studio/shared-types/io/codedError";
 import {
+  HISTORY_DAMAGED_MESSAGE,
+  HISTORY_MAX_SNAPSHOT_BYTES,
   historyEntrySchema,
   historyIdSchema,
   historyKeySchema,
@@ -21,6 +24,8 @@ import { createWriteQueue } from "../files/writeQueue";
  */
 /** The suffix of an entry on its way to another key: not listed under either. */
 const HIDDEN = ".moving";
+/** An entry is a few hundred bytes; a larger file is none. */
+const ENTRY_MAX_BYTES = 64 * 1024;
 
 export function createHistoryStore(dir: string, layer: FileLayer, now: () => number, random: () => Buffer = () => randomBytes(3)) {
   const enqueue = createWriteQueue();
@@ -132,13 +137,22 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
     );
   }
 
+  /** The archive as it was stored: one that lost its entry is missing, one whose size or hash changed is damaged. */
   async function read(key: unknown, id: unknown): Promise<Uint8Array | null> {
-    const path = files(folder(key), historyIdSchema.parse(id)).data;
+    const f = files(folder(key), historyIdSchema.parse(id));
+    let entry: HistoryEntry;
+    let data: Uint8Array;
     try {
-      return await layer.readFile(path);
-    } catch {
+      entry = historyEntrySchema.parse(JSON.parse(new TextDecoder().decode(await layer.readFile(f.meta, { maxBytes: ENTRY_MAX_BYTES }))));
+      data = await layer.readFile(f.data, { maxBytes: HISTORY_MAX_SNAPSHOT_BYTES });
+    } catch (error) {
+      if ((error as { code?: unknown }).code === "ETOOBIG") throw new CodedError(HISTORY_DAMAGED_MESSAGE, "EZIP");
       return null;
     }
+    if (data.byteLength !== entry.bytes || createHash("sha256").update(data).digest("hex") !== entry.hash) {
+      throw new CodedError(HISTORY_DAMAGED_MESSAGE, "EZIP");
+    }
+    return data;
   }
 
   function remove(key: unknown, id: unknown): Promise<void> {

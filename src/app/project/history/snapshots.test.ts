@@ -1,5 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
+import { CodedError } from "@studio/shared-types/io/codedError";
+import { HISTORY_DAMAGED_MESSAGE } from "@studio/shared-types/io/historyRecords";
 import { translate } from "../../../i18n/pageTranslator";
 import type { RootState } from "../../store/rootReducer";
 import { historySizeKb, historyTimeLabel } from "./historyLabels";
@@ -178,6 +180,26 @@ describe("version snapshots", () => {
     expect(f.deps.saveDialog).toHaveBeenCalledWith({ suggestedName: "Level 2" });
     expect(f.calls.at(-1)).toEqual(["project.write", { token: "t", data: new Uint8Array([9, 9]) }]);
     expect(f.deps.notify).toHaveBeenCalledWith(expect.objectContaining({ action: { type: "show-in-folder", filePath: "/home/ama/old.sb3" } }));
+  });
+
+  it("a damaged snapshot is neither restored nor copied: both say it is damaged, and nothing is written", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const f = fakes();
+    const io = f.deps.callIo as (m: string, p: unknown) => Promise<unknown>;
+    f.deps.callIo = (async (m: string, p: unknown) => {
+      if (m === "history.read") throw new CodedError(HISTORY_DAMAGED_MESSAGE, "EZIP");
+      return io(m, p);
+    }) as SnapshotDeps["callIo"];
+    const snapshots = createSnapshots(f.deps);
+    const entry = { id: "s1", createdAt: 0, reason: "manual" as const, name: "Level 2", title: "Story", bytes: 1, hash: "0".repeat(64), hasThumbnail: false };
+    expect(await snapshots.restoreSnapshot(f.dispatch, getState, "s1")).toBe(false);
+    await snapshots.saveSnapshotCopy(f.dispatch, getState, entry);
+    const damaged = translate("projects.history.failed", { error: translate("projects.open.reason.damaged") });
+    expect(notices(f.dispatch)).toEqual([damaged, damaged]);
+    expect(f.deps.load).not.toHaveBeenCalled();
+    expect(f.calls.some(([m]) => m === "project.write")).toBe(false);
+    expect(f.deps.notify).not.toHaveBeenCalled();
+    vi.mocked(console.error).mockRestore();
   });
 
   it("a copy the chosen folder will not take says why, without the system's words", async () => {

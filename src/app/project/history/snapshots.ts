@@ -146,11 +146,16 @@ export function createSnapshots(deps: SnapshotDeps) {
 
   /** Writes a stored snapshot to a file the user chooses; never rejects. */
   async function saveSnapshotCopy(dispatch: Dispatch, getState: () => RootState, entry: HistoryEntry): Promise<void> {
+    let reason = (error: unknown) => writeFailureReason(error, deps.translate);
     try {
       const suggestedName = saveFileName(entry.name || entry.title || getState().project.title, () => deps.translate("share.file.defaultName"));
       const target = await deps.saveDialog({ suggestedName });
       if (target.canceled || !target.token) return;
-      const bytes = await readSnapshot(getState, entry.id);
+      // A snapshot that cannot be read fails as a project that does not open; the write as a write.
+      const bytes = await readSnapshot(getState, entry.id).catch((error: unknown) => {
+        reason = (e) => loadFailureReason(e, deps.translate);
+        throw error;
+      });
       await deps.callIo("project.write", { token: target.token, data: bytes });
       deps.notify({
         kind: "project",
@@ -160,7 +165,7 @@ export function createSnapshots(deps: SnapshotDeps) {
       });
     } catch (error) {
       console.error("[history] save copy failed", error);
-      failed(dispatch, error, (e) => writeFailureReason(e, deps.translate));
+      failed(dispatch, error, reason);
     }
   }
 
