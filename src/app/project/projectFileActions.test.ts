@@ -8,6 +8,7 @@ import { base64Of } from "../platform/base64";
 import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
 import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "./projectFileListeners";
 import { titleChanged } from "./projectSlice";
+import { engineProjectChanged } from "../engine/runtimeSlice";
 import { registerAppListeners } from "../store/appListeners";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
@@ -282,6 +283,26 @@ describe("the File menu's events", () => {
     app.dispatch(newProjectClicked());
     await vi.waitFor(() => expect(app.getState().project).toMatchObject({ title: "projects.defaultTitle", filePath: null }));
     expect(s.calls.filter((c) => c === "newProject")).toHaveLength(1);
+  });
+
+  it("an edit made while the file is being written stays unsaved, and its journal is kept", async () => {
+    let app!: ReturnType<typeof studio>;
+    let editMidway = true;
+    const s = setup({
+      save: granted("/home/ana/Rocket.sb3"),
+      io: { "project.write": () => void (editMidway && app.dispatch(engineProjectChanged())) },
+    });
+    app = studio(s);
+    app.dispatch(titleChanged("Rocket"));
+    app.dispatch(saveProjectClicked());
+    await vi.waitFor(() => expect(app.getState().project.lastSavedAt).toBe(1000));
+    expect(app.getState().project).toMatchObject({ filePath: "/home/ana/Rocket.sb3", dirty: true });
+    expect(s.calls).not.toContain("autosave.clear");
+
+    editMidway = false;
+    app.dispatch(saveProjectClicked());
+    await vi.waitFor(() => expect(app.getState().project.dirty).toBe(false));
+    await vi.waitFor(() => expect(s.calls).toContain("autosave.clear"));
   });
 
   it("logs a new project the engine cannot start and leaves the open one as it was", async () => {

@@ -96,15 +96,18 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       const suggestedName = saveFileName(getState().project.title, () => deps.translate("share.file.defaultName"));
       const file = chosen(await deps.bridge.project.saveDialog({ suggestedName }));
       if (!file) return;
+      // Edits made while the file is written are not in it: they stay unsaved, and their journal stays.
+      const edits = getState().project.edits;
       try {
         const data = await archiveOf(() => "engine returned no archive");
         await deps.callIo("project.write", { token: file.token, data, keepForHistory: true });
-        dispatch(projectSaved({ filePath: file.filePath, at: deps.now(), token: file.token }));
+        dispatch(projectSaved({ filePath: file.filePath, at: deps.now(), token: file.token, edits }));
       } catch (error) {
         console.error("[project] save failed", error);
         notify("project", "normal", "projects.save.failed", { error: writeFailureReason(error, deps.translate) }, { toast: true });
         return;
       }
+      if (getState().project.edits !== edits) return;
       try {
         await deps.callIo("autosave.clear", { projectId: getState().project.id });
       } catch {

@@ -11,6 +11,8 @@ export interface ProjectState {
   title: string;
   filePath: string | null;
   dirty: boolean;
+  /** Counts every edit, so a save knows whether the work changed while it was being written. */
+  edits: number;
   lastSavedAt: number | null;
   lastAutosavedAt: number | null;
 }
@@ -20,7 +22,12 @@ export function defaultProjectTitle(): string {
 }
 
 function freshProject(title: string, filePath: string | null): ProjectState {
-  return { id: crypto.randomUUID(), title, filePath, dirty: false, lastSavedAt: null, lastAutosavedAt: null };
+  return { id: crypto.randomUUID(), title, filePath, dirty: false, edits: 0, lastSavedAt: null, lastAutosavedAt: null };
+}
+
+function edited(s: ProjectState): void {
+  s.dirty = true;
+  s.edits += 1;
 }
 
 export const projectSlice = createSlice({
@@ -37,26 +44,24 @@ export const projectSlice = createSlice({
     },
     titleChanged(s, a: PayloadAction<string>) {
       s.title = a.payload.slice(0, TITLE_MAX_LENGTH);
-      s.dirty = true;
+      edited(s);
     },
-    projectEdited(s) {
-      s.dirty = true;
-    },
-    /** `token`: the grant the file was written with, by which the save's snapshot reads it back. */
-    projectSaved(s, a: PayloadAction<{ filePath: string | null; at: number; token?: string }>) {
+    projectEdited: edited,
+    /**
+     * `token`: the grant the file was written with, by which the save's snapshot reads it back.
+     * `edits`: the count when the saved work was taken; an edit made since stays unsaved.
+     */
+    projectSaved(s, a: PayloadAction<{ filePath: string | null; at: number; token?: string; edits?: number }>) {
       s.filePath = a.payload.filePath;
       s.lastSavedAt = a.payload.at;
-      s.dirty = false;
+      s.dirty = a.payload.edits !== undefined && a.payload.edits !== s.edits;
     },
     projectAutosaved(s, a: PayloadAction<number>) {
       s.lastAutosavedAt = a.payload;
     },
   },
   // The engine door reports its changes as its own event; to the project they are edits.
-  extraReducers: (builder) =>
-    builder.addCase(engineProjectChanged, (s) => {
-      s.dirty = true;
-    }),
+  extraReducers: (builder) => builder.addCase(engineProjectChanged, edited),
 });
 
 /** Every action after which the project holds unsaved edits: the page's own and the engine's. */
