@@ -7,7 +7,7 @@ import { exportFileName, projectTitleFromPath } from "./fileNames";
 import { base64Of } from "../platform/base64";
 import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
 import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "./projectFileListeners";
-import { titleChanged } from "./projectSlice";
+import { projectOpened, titleChanged } from "./projectSlice";
 import { engineProjectChanged } from "../engine/runtimeSlice";
 import { registerAppListeners } from "../store/appListeners";
 import { makeAppStore } from "../store/appStore";
@@ -303,6 +303,21 @@ describe("the File menu's events", () => {
     app.dispatch(saveProjectClicked());
     await vi.waitFor(() => expect(app.getState().project.dirty).toBe(false));
     await vi.waitFor(() => expect(s.calls).toContain("autosave.clear"));
+  });
+
+  it("a project opened while the one before is still being written is not marked saved to the file written, and keeps its journal", async () => {
+    let app!: ReturnType<typeof studio>;
+    const s = setup({
+      save: granted("/home/ana/Old.sb3"),
+      io: { "project.write": () => void app.dispatch(projectOpened({ title: "New", filePath: "/home/ana/New.sb3" })) },
+    });
+    app = studio(s);
+    app.dispatch(titleChanged("Old"));
+    app.dispatch(saveProjectClicked());
+    await vi.waitFor(() => expect(s.calls).toContain("project.write"));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(app.getState().project).toMatchObject({ title: "New", filePath: "/home/ana/New.sb3", dirty: false, lastSavedAt: null });
+    expect(s.calls).not.toContain("autosave.clear");
   });
 
   it("logs a new project the engine cannot start and leaves the open one as it was", async () => {

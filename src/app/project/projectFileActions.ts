@@ -97,10 +97,12 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
       const file = chosen(await deps.bridge.project.saveDialog({ suggestedName }));
       if (!file) return;
       // Edits made while the file is written are not in it: they stay unsaved, and their journal stays.
-      const edits = getState().project.edits;
+      const { id, edits } = getState().project;
       try {
         const data = await archiveOf(() => "engine returned no archive");
         await deps.callIo("project.write", { token: file.token, data, keepForHistory: true });
+        // Another project opened meanwhile: the file holds the one before it, and the open one is not saved.
+        if (getState().project.id !== id) return;
         dispatch(projectSaved({ filePath: file.filePath, at: deps.now(), token: file.token, edits }));
       } catch (error) {
         console.error("[project] save failed", error);
