@@ -35,7 +35,10 @@ export function keyCombo(e: { key: string; ctrlKey: boolean; shiftKey: boolean; 
   return `${e.ctrlKey || e.metaKey ? "Ctrl+" : ""}${e.shiftKey ? "Shift+" : ""}${e.altKey ? "Alt+" : ""}${key}`;
 }
 
-/** The script of a window: cancels the browser's default of its keys, back and forward buttons, zoom wheel and unclaimed drops. */
+/**
+ * The script of a window: cancels the browser's default of its keys, back and forward buttons,
+ * zoom wheel, unclaimed drops and, but for the developer switch, its context menu.
+ */
 export function windowGuardSource(allowDevTools: boolean): string {
   const keys = [...BROWSER_KEYS, ...(allowDevTools ? [] : DEVTOOLS_KEYS)];
   return `(() => {
@@ -60,6 +63,15 @@ export function windowGuardSource(allowDevTools: boolean): string {
   for (const type of ["mousedown", "mouseup", "auxclick"]) listen.call(window, type, (e) => { if (e.button === 3 || e.button === 4) cancel(e); }, true);
   // A drop nobody on the page took (a link, a file on no drop area) would open a browser window.
   listen.call(window, "dragover", cancel);
-  listen.call(window, "drop", cancel);
+  listen.call(window, "drop", cancel);${
+    allowDevTools
+      ? ""
+      : `
+  // The browser's own menu (Back, Reload, Translate, Inspect, and Cut or Paste in a field) speaks
+  // the browser's English, as the desktop shell shows none. Cancelled after every listener of the
+  // page, which still sees its own right clicks as they were (the tooltips ask whether a menu of
+  // the page took one).
+  listen.call(window, "contextmenu", () => listen.call(window, "contextmenu", cancel, { once: true }), true);`
+  }
 })();`;
 }
