@@ -83,4 +83,50 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
     });
     expect((await state()).box).toEqual({ x: 0, y: 0, w: 10, h: 10 });
   });
+
+  it("turns and flips a costume wider than the artboard whole, bringing back what lay beyond its edges", async () => {
+    // A 1200 x 40 costume centred on the artboard, red at its left end: its size, centre and corner pixels as saved after each command.
+    const results = await paint.page.evaluate(async () => {
+      const engine = (window as unknown as PaintWindow).Paint.freshEngine();
+      let last: { png: Uint8Array; width: number; height: number; rotationCenterX: number; rotationCenterY: number } | undefined;
+      engine.setCallbacks({ getCommitTarget: () => (commit) => void (last = commit as typeof last) });
+      const source = document.createElement("canvas");
+      [source.width, source.height] = [1200, 40];
+      const ctx = source.getContext("2d")!;
+      ctx.fillStyle = "#0050c0";
+      ctx.fillRect(0, 0, 1200, 40);
+      ctx.fillStyle = "#ff0000";
+      ctx.fillRect(0, 0, 10, 40);
+      await engine.load({ url: source.toDataURL(), rotationCenterX: 600, rotationCenterY: 20, bitmapResolution: 2, isVector: false });
+      const saved = async () => {
+        engine.commitNow();
+        await engine.commitsSettled();
+        const bitmap = await createImageBitmap(new Blob([last!.png as BlobPart], { type: "image/png" }));
+        const read = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
+        read.drawImage(bitmap, 0, 0);
+        const at = (x: number, y: number) => Array.from(read.getImageData(x, y, 1, 1).data).slice(0, 3);
+        const { width, height, rotationCenterX, rotationCenterY } = last!;
+        return { width, height, rotationCenterX, rotationCenterY, first: at(0, 0), end: at(width - 1, height - 1) };
+      };
+      const out = [];
+      engine.rotate90(true);
+      out.push(await saved());
+      engine.rotate90(false);
+      out.push(await saved());
+      engine.flip(true);
+      out.push(await saved());
+      engine.undo();
+      out.push(await saved());
+      return out;
+    });
+    const red = [255, 0, 0];
+    const blue = [0, 80, 192];
+    expect(results).toEqual([
+      // Turned right, the red end is at the top.
+      { width: 40, height: 1200, rotationCenterX: 20, rotationCenterY: 600, first: red, end: blue },
+      { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue },
+      { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: blue, end: red },
+      { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue },
+    ]);
+  });
 });

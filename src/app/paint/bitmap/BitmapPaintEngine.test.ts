@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PaintCommit, PaintSource } from "../paintTypes";
+import type { BitmapCommit, PaintCommit, PaintSource } from "../paintTypes";
 import { BitmapPaintEngine } from "./BitmapPaintEngine";
 import { solidPicture, standInPlatform, type StandInCanvas, type StandInPicture } from "./testing/canvasStandIn";
 
@@ -103,6 +103,49 @@ describe("BitmapPaintEngine", () => {
       { width: 1, height: 1, rotationCenterX: 470, rotationCenterY: 340, bitmapResolution: 2 },
       { width: 2, height: 2, rotationCenterX: 1, rotationCenterY: 1 },
     ]);
+  });
+
+  it("keeps a costume's pixels beyond the artboard through a stroke, a clear and its undo, and into the vector mode", async () => {
+    const { platform, engine, paint, commits } = setUp();
+    // 1200 x 40 with its centre in the middle: 120 pixels stick out on either side.
+    const wide = solidPicture(1200, 40, [0, 90, 200, 255]);
+    wide.data.set([250, 1, 2, 255], 0);
+    wide.data.set([3, 250, 4, 255], 1199 * 4);
+    platform.pictures.set("wide", wide);
+    await engine.load(bitmapSource("wide", { rotationCenterX: 600, rotationCenterY: 20 }));
+    const pixel = (commit: BitmapCommit, x: number, y: number) => Array.from(commit.png.slice(2 + (y * commit.width + x) * 4, 6 + (y * commit.width + x) * 4));
+    const flush = async () => {
+      await vi.advanceTimersByTimeAsync(300);
+      await engine.commitsSettled();
+      return commits.at(-1)!.commit as BitmapCommit;
+    };
+
+    paint(480, 360);
+    let commit = await flush();
+    expect(commit).toMatchObject({ width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20 });
+    expect([pixel(commit, 0, 0), pixel(commit, 1199, 0), pixel(commit, 600, 20), pixel(commit, 5, 5)]).toEqual([
+      [250, 1, 2, 255],
+      [3, 250, 4, 255],
+      [200, 10, 10, 255],
+      [0, 90, 200, 255],
+    ]);
+
+    engine.clear();
+    expect(await flush()).toMatchObject({ width: 2, height: 2 });
+    engine.undo();
+    commit = await flush();
+    expect(commit).toMatchObject({ width: 1200, height: 40, rotationCenterX: 600 });
+    expect(pixel(commit, 0, 0)).toEqual([250, 1, 2, 255]);
+    engine.redo();
+    expect(await flush()).toMatchObject({ width: 2, height: 2 });
+    engine.undo();
+    expect(engine.exportImage()?.box).toEqual({ x: -120, y: 340, w: 1200, h: 40 });
+
+    // A picture that fits keeps nothing beyond the artboard: a clear empties it.
+    platform.pictures.set("small", solidPicture(4, 4, [9, 9, 9, 255]));
+    await engine.load(bitmapSource("small", { rotationCenterX: 2, rotationCenterY: 2 }));
+    paint(0, 0);
+    expect(await flush()).toMatchObject({ width: 480 - 2 + 4, height: 360 - 2 + 4 });
   });
 
   it("sends one commit for a burst, to the target of the last change, and nothing for no change", async () => {

@@ -25,6 +25,8 @@ import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapToolId } fro
 import type { BitmapTool, PaintPointer } from "./bitmapToolHost";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
+import { outsideOfPicture, transformWhole, withArtboard, type OutsideLayer } from "./outsideLayer";
+import type { Matrix } from "./placement";
 import * as effectPreview from "./effectPreview";
 import type { EffectHost, EffectPreview, RunEffect } from "./effectPreview";
 import * as selectionCommands from "./selectionCommands";
@@ -69,6 +71,9 @@ export class BitmapPaintEngine
   readonly tools = createBitmapTools();
   private toolId: BitmapToolId = "brush";
   private before: RgbaImage | undefined;
+  /** What of the costume lies beyond the artboard; edits on the artboard keep it. */
+  private outside: OutsideLayer | undefined;
+  private outsideBefore: OutsideLayer | undefined;
   private editDepth = 0;
   private centerBefore: Point | undefined;
   private activePointer: number | undefined;
@@ -242,7 +247,10 @@ export class BitmapPaintEngine
    * picture before, sparing a second read-back.
    */
   beginEdit(before?: RgbaImage): void {
-    if (this.editDepth === 0) this.before = before ?? this.snapshot();
+    if (this.editDepth === 0) {
+      this.before = before ?? this.snapshot();
+      this.outsideBefore = this.outside;
+    }
     this.editDepth += 1;
   }
 
@@ -252,12 +260,18 @@ export class BitmapPaintEngine
     this.editDepth -= 1;
     if (this.editDepth > 0) return;
     const before = this.before!;
+    const outsideBefore = this.outsideBefore;
     this.before = undefined;
+    this.outsideBefore = undefined;
     const box = changedBox(before, after ?? this.snapshot());
-    if (!box) return;
+    const outsideChanged = outsideBefore !== this.outside;
+    if (!box && !outsideChanged) return;
     // The picture before is this edit's own: a change of the whole artboard keeps it uncopied.
-    const whole = box.w === before.width && box.h === before.height;
-    this.recordChange(box, whole ? before : boxPixels(before, box));
+    const whole = box && box.w === before.width && box.h === before.height;
+    const entry: HistoryEntry = {};
+    if (box) entry.patch = { box, pixels: whole ? before : boxPixels(before, box) };
+    if (outsideChanged) entry.outside = { layer: outsideBefore };
+    this.record(entry);
   }
 
   /**
@@ -267,14 +281,24 @@ export class BitmapPaintEngine
    */
   recordChange(box: Box, before: RgbaImage): void {
     if (this.editDepth > 0) return;
-    this.history.record({ patch: { box, pixels: before } });
+    this.record({ patch: { box, pixels: before } });
+  }
+
+  private record(entry: HistoryEntry): void {
+    this.history.record(entry);
     this.notifyHistory();
     this.scheduleCommit();
+  }
+
+  /** Lets go of what lies beyond the artboard; inside an edit, undoing it brings it back. */
+  dropOutside(): void {
+    this.outside = undefined;
   }
 
   abortEdit(): void {
     this.editDepth = 0;
     this.before = undefined;
+    this.outsideBefore = undefined;
   }
 
   startLive(alpha: number, erase = false): void {
@@ -431,6 +455,7 @@ export class BitmapPaintEngine
     const opposite: HistoryEntry = {};
     if (entry.patch) opposite.patch = { box: entry.patch.box, pixels: boxPixels(this.snapshot(), entry.patch.box) };
     if (entry.center) opposite.center = { ...this.center };
+    if (entry.outside) opposite.outside = { layer: this.outside };
     return opposite;
   }
 
@@ -441,6 +466,7 @@ export class BitmapPaintEngine
       this.putArtboard(image);
     }
     if (entry.center) this.setCenter(entry.center);
+    if (entry.outside) this.outside = entry.outside.layer;
     this.notifyHistory();
     this.scheduleCommit();
   }
@@ -457,6 +483,22 @@ export class BitmapPaintEngine
     this.finishForCommand();
     this.beginEdit();
     this.putArtboard(transform(this.snapshot()));
+    this.endEdit();
+  }
+
+  /**
+   * A transform of the costume about the rotation centre when part of it lies beyond the
+   * artboard: that part turns, flips or moves with the rest, and keeps what leaves the artboard.
+   */
+  private transformWithOutside(layer: OutsideLayer, m: Matrix, smooth: boolean): void {
+    this.finishForCommand();
+    const { x: cx, y: cy } = this.center;
+    const [a, b, c, d, e, f] = m;
+    const about: Matrix = [a, b, c, d, cx - a * cx - c * cy + e, cy - b * cx - d * cy + f];
+    this.beginEdit();
+    const result = transformWhole(this.platform, layer, this.snapshot(), about, smooth && !this.view.pixelArt);
+    this.putArtboard(result.artboard);
+    this.outside = result.outside;
     this.endEdit();
   }
 
@@ -483,7 +525,8 @@ export class BitmapPaintEngine
       this.flipSelection(horizontal);
       return;
     }
-    this.transformPixels((image) => flipAbout(image, horizontal, this.center));
+    if (this.outside) this.transformWithOutside(this.outside, horizontal ? [-1, 0, 0, 1, 0, 0] : [1, 0, 0, -1, 0, 0], false);
+    else this.transformPixels((image) => flipAbout(image, horizontal, this.center));
   }
 
   rotate90(clockwise: boolean): void {
@@ -491,32 +534,55 @@ export class BitmapPaintEngine
       selectionCommands.turnSelection(this, clockwise);
       return;
     }
-    this.transformPixels((image) => rotate90About(image, clockwise, this.center));
+    if (this.outside) this.transformWithOutside(this.outside, clockwise ? [0, 1, -1, 0, 0, 0] : [0, -1, 1, 0, 0, 0], false);
+    else this.transformPixels((image) => rotate90About(image, clockwise, this.center));
   }
 
   resize(factor: number): void {
     if (!(factor > 0) || factor === 1) return;
-    this.transformAll((ctx) => ctx.scale(factor, factor));
+    if (this.outside) this.transformWithOutside(this.outside, [factor, 0, 0, factor, 0, 0], true);
+    else this.transformAll((ctx) => ctx.scale(factor, factor));
   }
 
   centreDrawing(): void {
-    const box = this.contentBox();
+    const box = this.wholeBox();
     const dx = box ? Math.round(this.center.x - (box.x + box.w / 2)) : 0;
     const dy = box ? Math.round(this.center.y - (box.y + box.h / 2)) : 0;
-    if (dx || dy) this.transformAll((ctx) => ctx.translate(dx, dy), false);
+    if (!dx && !dy) return;
+    if (this.outside) this.transformWithOutside(this.outside, [1, 0, 0, 1, dx, dy], false);
+    else this.transformAll((ctx) => ctx.translate(dx, dy), false);
+  }
+
+  /** The whole costume's pixels, beyond the artboard too, with the artboard pixel its (0, 0) is. */
+  private wholePicture(): { image: RgbaImage; x: number; y: number } {
+    const artboard = this.snapshot();
+    const layer = this.outside;
+    if (!layer) return { image: artboard, x: 0, y: 0 };
+    const canvas = withArtboard(this.platform, layer, artboard);
+    const data = context(canvas).getImageData(0, 0, canvas.width, canvas.height);
+    return { image: { width: data.width, height: data.height, data: data.data }, x: layer.x, y: layer.y };
+  }
+
+  /** The box of the costume's drawn pixels in artboard pixels, beyond the artboard too. */
+  private wholeBox(): Box | undefined {
+    if (!this.outside) return this.contentBox();
+    const { image, x, y } = this.wholePicture();
+    const box = visibleBounds(image);
+    return box && { ...box, x: box.x + x, y: box.y + y };
   }
 
   clear(): void {
     this.finishForCommand();
     this.beginEdit();
     this.main.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+    this.dropOutside();
     this.endEdit();
   }
 
   protected captureCommit(): (() => Promise<PaintCommit>) | undefined {
     if (this.loadFailed) return undefined;
-    const image = this.snapshot();
-    const crop = commitCrop(image, this.center);
+    const { image, x, y } = this.wholePicture();
+    const crop = commitCrop(image, { x: this.center.x - x, y: this.center.y - y });
     const canvas = this.platform.createCanvas(crop.box.w, crop.box.h);
     if (!crop.empty) {
       const pixels = boxPixels(image, crop.box);
@@ -541,6 +607,7 @@ export class BitmapPaintEngine
     this.flushCommit();
     this.abortEdit();
     this.history.clear();
+    this.outside = undefined;
     const token = ++this.loadToken;
     this.main.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
     this.clearOverlay();
@@ -565,6 +632,7 @@ export class BitmapPaintEngine
       this.main.imageSmoothingEnabled = place.smooth;
       this.main.drawImage(picture.image, place.x, place.y, place.width, place.height);
       this.main.imageSmoothingEnabled = true;
+      this.outside = outsideOfPicture(this.platform, picture.image, place);
     } catch (error) {
       if (token !== this.loadToken) return;
       this.loadFailed = true;
@@ -577,7 +645,7 @@ export class BitmapPaintEngine
   exportImage(): BitmapExport | undefined {
     this.tool.cancel?.(this);
     this.selection.drop(true);
-    const image = this.snapshot();
+    const { image, x, y } = this.wholePicture();
     const box = visibleBounds(image);
     if (!box) return undefined;
     const canvas = this.platform.createCanvas(box.w, box.h);
@@ -585,7 +653,7 @@ export class BitmapPaintEngine
     const data = ctx.createImageData(box.w, box.h);
     data.data.set(boxPixels(image, box).data);
     ctx.putImageData(data, 0, 0);
-    return { url: this.platform.canvasToDataUrl(canvas), box, center: { ...this.center } };
+    return { url: this.platform.canvasToDataUrl(canvas), box: { ...box, x: box.x + x, y: box.y + y }, center: { ...this.center } };
   }
 
   /** Floats the chosen stamp, tinted with the fill colour, centred on p at half its 240-pixel picture. */

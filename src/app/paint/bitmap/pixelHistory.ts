@@ -1,16 +1,19 @@
 import { HISTORY_BYTE_BUDGET } from "../paintSettings";
 import type { Box, RgbaImage } from "../rgbaImage";
+import { outsideBytes, type OutsideLayer } from "./outsideLayer";
 
 export interface HistoryEntry {
   patch?: { box: Box; pixels: RgbaImage };
   center?: { x: number; y: number };
+  /** The costume's pixels beyond the artboard before the step, when the step changed them. */
+  outside?: { layer: OutsideLayer | undefined };
 }
 
 const ENTRY_OVERHEAD = 16;
 
 export function entryCost(entry: HistoryEntry): number {
   const patch = entry.patch;
-  return (patch ? patch.box.w * patch.box.h * 4 : 0) + ENTRY_OVERHEAD;
+  return (patch ? patch.box.w * patch.box.h * 4 : 0) + outsideBytes(entry.outside?.layer) + ENTRY_OVERHEAD;
 }
 
 /** Undo and redo steps of the bitmap mode, bounded by a step count and a byte budget. */

@@ -23,6 +23,8 @@ export interface SelectionCommandsHost extends BitmapToolHost {
   /** The box of the artboard's drawn pixels; none on an empty artboard. */
   contentBox(): Box | undefined;
   switchTool(toolId: BitmapToolId): void;
+  /** Lets go of the costume's pixels beyond the artboard (within an edit, so undo brings them back). */
+  dropOutside(): void;
 }
 
 /** Pastes and duplicates land this far right of and below their source. */
@@ -108,6 +110,7 @@ export function cropToSelection(engine: SelectionCommandsHost): boolean {
   const art = engine.snapshot();
   clearUnmasked(art, sel.mask);
   engine.putArtboard(art);
+  engine.dropOutside();
   engine.endEdit();
   sel.render();
   return true;

@@ -48,6 +48,7 @@ export class StandInCanvas {
       setTransform() {},
       translate() {},
       scale() {},
+      transform() {},
       // Tints and paths are not modelled; pixel checks of what they draw belong in the browser.
       fillRect() {},
       beginPath() {},
