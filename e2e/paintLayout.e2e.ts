@@ -162,6 +162,38 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
         await fit();
       });
 
+      it.each(SIZES)("$width x $height: the options bar leaves the editor's height to the artboard, and every tool's options can be reached in it", async (size) => {
+        await studio.page.setViewportSize(size);
+        const tools = studio.page.locator(".paint-toolbox [role=toolbar] button");
+        const faults: string[] = [];
+        try {
+          for (let i = 0; i < (await tools.count()); i++) {
+            await tools.nth(i).click();
+            await settled();
+            const found = await studio.page.evaluate(() => {
+              const editor = document.querySelector("[data-paint-editor]")!.getBoundingClientRect();
+              const bar = document.querySelector(".paint-options-bar")!;
+              const out: string[] = [];
+              if (bar.getBoundingClientRect().height > editor.height / 4 + 1) out.push(`bar ${Math.round(bar.getBoundingClientRect().height)} of ${Math.round(editor.height)}`);
+              for (const control of bar.querySelectorAll<HTMLElement>("[data-paint-options] :is(button, input, select)")) {
+                if (!control.checkVisibility()) continue;
+                control.scrollIntoView({ block: "nearest", inline: "nearest" });
+                const r = control.getBoundingClientRect();
+                const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+                if (!hit || !(control === hit || control.contains(hit) || hit.contains(control))) out.push(control.getAttribute("aria-label") ?? control.textContent ?? "?");
+              }
+              bar.scrollTop = 0;
+              return out;
+            });
+            const name = await tools.nth(i).getAttribute("aria-label");
+            faults.push(...found.map((f) => `${name}: ${f}`));
+          }
+        } finally {
+          await studio.page.locator(".paint-toolbox").getByRole("button", { name: "Brush", exact: true }).click();
+        }
+        expect(faults).toEqual([]);
+      });
+
       it.each(SIZES)("$width x $height: the select tool's hint reads whole inside the options bar", async (size) => {
         await studio.page.setViewportSize(size);
         const toolbox = studio.page.locator(".paint-toolbox");
