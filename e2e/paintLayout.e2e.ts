@@ -194,6 +194,30 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
         expect(faults).toEqual([]);
       });
 
+      it.each(SIZES)("$width x $height: the colour buttons show their colour and the chooser covers what lies under it", async (size) => {
+        await studio.page.setViewportSize(size);
+        await settled();
+        const fill = studio.page.locator("[data-paint-options] .paint-colour-button").first();
+        expect(await fill.locator(".paint-colour-swatch").evaluate((swatch) => swatch.getBoundingClientRect().width)).toBeGreaterThanOrEqual(16);
+        await fill.click();
+        const chooser = studio.page.locator(".paint-colour-popover");
+        await chooser.waitFor();
+        await settled();
+        const covered = await chooser.evaluate((card) => {
+          // A short window scrolls the chooser itself.
+          const hits = [...card.querySelectorAll<HTMLElement>("input, button, [role=slider]")].filter((c) => {
+            c.scrollIntoView({ block: "nearest" });
+            const r = c.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+            return !hit || !card.contains(hit);
+          });
+          return { under: hits.map((c) => c.getAttribute("aria-label") ?? c.textContent), background: getComputedStyle(card).backgroundColor };
+        });
+        await studio.page.keyboard.press("Escape");
+        expect(covered.under).toEqual([]);
+        expect(covered.background).not.toBe("rgba(0, 0, 0, 0)");
+      });
+
       it.each(SIZES)("$width x $height: the select tool's hint reads whole inside the options bar", async (size) => {
         await studio.page.setViewportSize(size);
         const toolbox = studio.page.locator(".paint-toolbox");
