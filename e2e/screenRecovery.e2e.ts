@@ -1,25 +1,15 @@
 // Recovery as a child meets it: work discarded with File > New leaves no journal, and the last
 // edit before the window is closed with Ctrl+W is what the next start offers to bring back.
-import { existsSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { existsSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { describe, expect, test } from "vitest";
 import { fileMenu } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, onPath, startStudio, virtualScreen, type VirtualScreen } from "./harness";
-import { xdo } from "./xdo";
+import { startStudio } from "./harness";
+import { closeScreenReady, closeThenRecover, useCloseScreen } from "./closeAndRecover";
 
-const ready = hasBuild() && !!onPath("Xvfb") && !!onPath("xdotool");
-let xscreen: VirtualScreen | null = null;
-const userData = mkdtempSync(join(tmpdir(), "studio-recovery-"));
-
-beforeAll(async () => {
-  if (ready) xscreen = await virtualScreen(1366, 768);
-});
-afterAll(async () => {
-  await xscreen?.stop();
-  rmSync(userData, { recursive: true, force: true });
-});
+const screen = useCloseScreen("studio-recovery-");
+const { userData } = screen;
 
 async function renameSprite(page: Page, name: string): Promise<void> {
   const field = page.getByRole("textbox", { name: "Sprite name" });
@@ -27,11 +17,10 @@ async function renameSprite(page: Page, name: string): Promise<void> {
   await field.press("Enter");
 }
 
-describe.skipIf(!ready)("recovery of the last work", () => {
+describe.skipIf(!closeScreenReady)("recovery of the last work", () => {
   test("edit, Ctrl+W and start again: the offer is that project with that edit, not work discarded before", async () => {
-    const env = { DISPLAY: xscreen!.display, STUDIO_HEADLESS: "0" };
+    const { env, x } = screen;
     const first = await startStudio({ userData, env });
-    const x = xdo(xscreen!.display);
     try {
       await first.page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
       // Work that gets a journal, then is thrown away after the discard question.
@@ -46,22 +35,11 @@ describe.skipIf(!ready)("recovery of the last work", () => {
       // the journal and closes itself.
       await renameSprite(first.page, "Rascal");
       first.answer({ kind: "page-dialog", accept: false });
-      const id = await x.windowOf(first.page);
-      x.focus(id);
-      x.run("key", "--clearmodifiers", "ctrl+w");
-      expect(await Promise.race([first.exited, new Promise((r) => setTimeout(() => r("still running"), 20_000))])).toBe(0);
-    } finally {
+    } catch (error) {
       await first.stop();
+      throw error;
     }
-
-    const second = await startStudio({ userData, env });
-    try {
-      const offer = second.page.getByRole("dialog", { name: "Recover unsaved work?" });
-      await offer.waitFor({ timeout: 60_000 });
-      await offer.getByRole("button", { name: "Recover" }).click();
-      await expect.poll(() => second.page.getByRole("textbox", { name: "Sprite name" }).inputValue(), { timeout: 20_000 }).toBe("Rascal");
-    } finally {
-      await second.stop();
-    }
+    const second = await closeThenRecover(first, x, { userData, env }, "Rascal");
+    await second.stop();
   });
 });

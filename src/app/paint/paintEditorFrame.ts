@@ -3,6 +3,8 @@ import { useDispatch } from "react-redux";
 import { noticeShown } from "../ui/uiSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { isTextEntryTarget } from "../undo/undoRegistry";
+import { isWebBuild } from "../platform/platform";
+import { holdCloseForCommits } from "./commitOnClose";
 import { steppedSize } from "./bitmap/bitmapKeys";
 import type { EditingKeyCommands, ViewKeyCommands } from "./paintKeys";
 import type { ModeEditorProps } from "./paintEditorProps";
@@ -407,6 +409,12 @@ function useEngineLife<ToolId extends PaintToolId>(
       engine.dispose();
     },
     [engine, mode, placeText],
+  );
+
+  // The browser build's page keeps no close of its own: there a held close would ask the child.
+  useEffect(
+    () => (isWebBuild ? undefined : holdCloseForCommits(window, engine, placeText)),
+    [engine, placeText],
   );
 
   useEffect(() => {

@@ -18,7 +18,8 @@ export interface PaintEditorProps {
   source?: PaintSource;
   neighbors?: PaintNeighbors;
   onRename(name: string): void;
-  onCommit(commit: PaintCommit): void;
+  /** Takes the drawing; what it returns (the costume's update) is awaited before the window closes. */
+  onCommit(commit: PaintCommit): unknown;
   /** The Edit menu's undo registration for the costumes tab; absent outside the studio frame. */
   registerUndo?: RegisterUndo;
   /** Called after every change of what undo and redo can do, so the Edit menu reads them again. */

@@ -66,6 +66,11 @@ export abstract class PaintModeBase {
     this.commits.schedule();
   }
 
+  /** A change has not been handed to its costume yet. */
+  get commitWaiting(): boolean {
+    return this.commits.waiting;
+  }
+
   commitNow(): void {
     this.commits.commitNow();
   }

@@ -95,6 +95,7 @@ export interface PaintModeEngine<ToolId extends PaintToolId, SelectionInfo, Call
   readonly historySize: number;
 
   // commits
+  readonly commitWaiting: boolean;
   scheduleCommit(): void;
   commitNow(): void;
   flushCommit(): void;

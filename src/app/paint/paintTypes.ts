@@ -43,4 +43,5 @@ export interface BitmapExport {
   center: { x: number; y: number };
 }
 
-export type CommitTarget = (commit: PaintCommit) => void;
+/** Takes a commit; what it returns (the costume's update) is awaited before a close. */
+export type CommitTarget = (commit: PaintCommit) => unknown;

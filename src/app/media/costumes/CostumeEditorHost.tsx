@@ -1,4 +1,6 @@
 import { useCallback, useMemo, useRef } from "react";
+import { useDispatch } from "react-redux";
+import { engineProjectChanged } from "../../engine/runtimeSlice";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { PaintEditor } from "../../paint/PaintEditor";
 import type { RegisterUndo } from "../../paint/paintEditorProps";
@@ -76,16 +78,21 @@ export function CostumeEditorHost({ target, index, services }: { target: Costume
   );
 
   const { updateBitmapCostume, updateVectorCostume, renameCostume } = services;
+  const dispatch = useDispatch();
   // Bound to one edited costume: a late commit lands where that costume now stands, or nowhere.
+  // Once the costume is updated the project counts as edited at once, as a sprite edit does, rather
+  // than when the engine says so a moment later: a close that waited for the update writes its journal.
   const onCommit = useMemo(() => {
     const mine = current;
-    return (commit: PaintCommit) => {
+    return async (commit: PaintCommit) => {
       if (!mine || mine.gone) return;
       const name = latestTarget.current.costumes[mine.index]?.name ?? "";
-      if (isVectorCommit(commit)) updateVectorCostume(mine.targetId, mine.index, commit.svg, commit.rotationCenterX, commit.rotationCenterY, name);
-      else updateBitmapCostume(mine.targetId, mine.index, commit.png, commit.rotationCenterX, commit.rotationCenterY, name);
+      const updated = isVectorCommit(commit)
+        ? updateVectorCostume(mine.targetId, mine.index, commit.svg, commit.rotationCenterX, commit.rotationCenterY, name)
+        : updateBitmapCostume(mine.targetId, mine.index, commit.png, commit.rotationCenterX, commit.rotationCenterY, name);
+      if ((await updated) !== false) dispatch(engineProjectChanged());
     };
-  }, [current, updateBitmapCostume, updateVectorCostume]);
+  }, [current, updateBitmapCostume, updateVectorCostume, dispatch]);
   const onRename = useCallback(
     (name: string) => {
       const trimmed = name.trim();
