@@ -49,6 +49,35 @@ describe("buildMonitorViews", () => {
     expect(vm.runtime.getMonitorState().get("h").x).toBeNull();
   });
 
+  it("brings monitors a file places off the stage, or at no number, back where they can be grabbed", async () => {
+    const odd: [unknown, unknown, number, number][] = [
+      [-500, -20, 0, 0],
+      [1e9, 99999, 440, 340],
+      [NaN, 10, 5, 61],
+      ["120", "80", 120, 80],
+      ["left", {}, 5, 117],
+      [Infinity, -Infinity, 5, 145],
+      [200, 150, 200, 150],
+    ];
+    const vm = await withMonitors(
+      odd.map(([x, y], i) => ({ id: `m${i}`, opcode: "sensing_timer", params: {}, x, y })),
+    );
+    const views = buildMonitorViews(vm);
+    expect(views.map((v) => [v.x, v.y])).toEqual(odd.map(([, , x, y]) => [x, y]));
+    const stored = vm.runtime.getMonitorState().get("m0");
+    expect([stored.x, stored.y]).toEqual([0, 0]);
+  });
+
+  it("gives list boxes and sliders usable numbers whatever the file says", async () => {
+    const vm = await withMonitors([
+      { id: "l", opcode: "data_listcontents", params: { LIST: "l" }, x: 0, y: 0, width: 1e7, height: "tall" },
+      { id: "s", opcode: "data_variable", params: { VARIABLE: "v" }, x: 0, y: 0, mode: "slider", sliderMin: "x", sliderMax: -50 },
+    ]);
+    const [list, slider] = buildMonitorViews(vm);
+    expect([list!.width, list!.height]).toEqual([480, 0]);
+    expect([slider!.sliderMin, slider!.sliderMax]).toEqual([-50, 0]);
+  });
+
   it("labels and categorises by opcode, with translations and the English fallback", async () => {
     const vm = await withMonitors([
       { id: "v", opcode: "data_variable", params: { VARIABLE: "score" }, spriteName: "Cat", mode: "slider" },

@@ -5,6 +5,16 @@ import type { ScratchTarget, ScratchVm } from "./scratchTypes";
 
 export const SLOT_HEIGHT = 28;
 
+/** The furthest a monitor's corner may lie on the 480 by 360 stage and still leave it to grab. */
+export const MONITOR_MAX_X = 440;
+export const MONITOR_MAX_Y = 340;
+
+/** A number from a project file kept to a range: strings of digits are read, anything else not finite gives `fallback`. */
+function within<F>(value: unknown, low: number, high: number, fallback: F): number | F {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) ? Math.min(high, Math.max(low, n)) : fallback;
+}
+
 export const ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   MOTION_XPOSITION: "x position",
   MOTION_YPOSITION: "y position",
@@ -111,14 +121,18 @@ export function buildMonitorViews(vm: ScratchVm): MonitorView[] {
     }
     if (m.spriteName) label = `${m.spriteName}: ${label}`;
     const visible = m.visible !== false;
-    let x = m.x;
-    let y = m.y;
+    let x = within(m.x, 0, MONITOR_MAX_X, null);
+    let y = within(m.y, 0, MONITOR_MAX_Y, null);
     if (visible && (x == null || y == null)) {
       x = 5;
       y = 5 + n * SLOT_HEIGHT;
-      vm.runtime.requestUpdateMonitor(record.merge({ x, y }));
     }
+    // A file may place a monitor far off the stage, or give no number at all; the record takes the
+    // place it is shown at, so a drag and the next save start from there.
+    if (visible && (x !== m.x || y !== m.y)) vm.runtime.requestUpdateMonitor(record.merge({ x, y }));
     if (visible) n += 1;
+    const sliderMin = within(m.sliderMin, -Number.MAX_VALUE, Number.MAX_VALUE, 0);
+    const sliderMax = within(m.sliderMax, -Number.MAX_VALUE, Number.MAX_VALUE, 100);
     views.push({
       id: String(m.id),
       label,
@@ -127,12 +141,12 @@ export function buildMonitorViews(vm: ScratchVm): MonitorView[] {
       value: display(m.value),
       x: x ?? 0,
       y: y ?? 0,
-      width: m.width ?? 0,
-      height: m.height ?? 0,
+      width: within(m.width, 0, 480, 0),
+      height: within(m.height, 0, 360, 0),
       visible,
-      sliderMin: m.sliderMin ?? 0,
-      sliderMax: m.sliderMax ?? 100,
-      isDiscrete: m.isDiscrete ?? true,
+      sliderMin: Math.min(sliderMin, sliderMax),
+      sliderMax: Math.max(sliderMin, sliderMax),
+      isDiscrete: m.isDiscrete !== false,
     });
   }
   return views;
