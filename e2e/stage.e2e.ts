@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { presentStageWidth } from "../src/app/ui/stageLayout";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { STAGE_LISTS, STAGE_VARIABLES, stageTestProject } from "../src/app/stage/testing/stageProject";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 // The stage pane in Chromium over a project (opened through the recovery dialog) whose
 // variables follow the mouse button, the right arrow and a space counter, with a question and
@@ -108,6 +108,32 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect(await page.getByRole("button", { name: "Up arrow" }).getAttribute("tabindex")).toBe("-1");
     await dispatch(page, "prefs/touchControlsSet", "off");
     expect(await page.locator(".touch-pad").count()).toBe(0);
+  });
+
+  it("on a small window the question lies clear of the touch pad's keys and inside the stage", async () => {
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await dispatch(page, "prefs/touchControlsSet", "on");
+    const overlaps = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    for (const size of ["Normal stage", "Small stage"]) {
+      await page.getByRole("button", { name: size }).click();
+      await page.getByRole("button", { name: "Green flag (start)" }).click();
+      const field = page.getByRole("textbox", { name: "Answer" });
+      await field.waitFor();
+      const prompt = await restingBox(page.locator(".ask-prompt"));
+      const stage = (await page.getByTestId("stage-box").boundingBox())!;
+      expect(prompt.y, size).toBeGreaterThanOrEqual(stage.y);
+      for (const key of await page.locator(".touch-key").all()) {
+        const box = (await key.boundingBox())!;
+        expect(overlaps(prompt, box), `${size}: ${await key.getAttribute("aria-label")}`).toBe(false);
+      }
+      await field.fill("Kofi");
+      await page.keyboard.press("Enter");
+      await field.waitFor({ state: "detached" });
+    }
+    await page.getByRole("button", { name: "Normal stage" }).click();
+    await dispatch(page, "prefs/touchControlsSet", "off");
+    await page.setViewportSize({ width: 1600, height: 900 });
   });
 
   it("offers each monitor's other readouts and hide, and changes them in the engine", async () => {

@@ -3,6 +3,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { TickIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { questionAnswered } from "./stageSlice";
+import { useTouchPadVisible } from "./TouchPad";
 
 /** The prompt of the engine's question blocks, along the bottom of the stage. */
 export function AskPrompt() {
@@ -11,6 +12,7 @@ export function AskPrompt() {
   const question = useAppSelector((s) => s.stage.question);
   const [answer, setAnswer] = useState("");
   const field = useRef<HTMLInputElement>(null);
+  const overPad = useTouchPadVisible();
 
   // Each new question starts with an empty field, and takes the focus.
   useEffect(() => {
@@ -21,7 +23,7 @@ export function AskPrompt() {
   if (question === null) return null;
   return (
     <form
-      className="ask-prompt"
+      className={`ask-prompt${overPad ? " ask-prompt--above-pad" : ""}`}
       onSubmit={(e) => {
         e.preventDefault();
         dispatch(questionAnswered(answer));
