@@ -136,6 +136,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     await page.setViewportSize({ width: 1600, height: 900 });
   });
 
+  it("an arrow held when the question takes the focus is let go in the engine when released in the answer field", async () => {
+    await page.keyboard.down("ArrowRight");
+    await expect.poll(() => value(page, "right")).toBe("true");
+    await page.getByRole("button", { name: "Green flag (start)" }).click();
+    const field = page.getByRole("textbox", { name: "Answer" });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.up("ArrowRight");
+    await expect.poll(() => value(page, "right")).toBe("false");
+    await page.keyboard.press("Enter");
+    await field.waitFor({ state: "detached" });
+  });
+
   it("offers each monitor's other readouts and hide, and changes them in the engine", async () => {
     const menuOf = async (id: string) => {
       await monitor(page, id).click({ button: "right" });

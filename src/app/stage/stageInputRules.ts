@@ -30,3 +30,11 @@ export function isStagePress(target: unknown): boolean {
 export function isTextEntry(target: unknown): boolean {
   return closest(target, TEXT_ENTRY_SELECTOR);
 }
+
+/**
+ * A key event the engine takes: every release, and presses outside text entry. A key held on the
+ * stage when a question's field takes the focus is let go there, and must still end in the engine.
+ */
+export function isStageKey(event: { type: string; target: unknown }): boolean {
+  return event.type === "keyup" || !isTextEntry(event.target);
+}

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { stageEngine } from "./stageEngine";
-import { isStagePress, isTextEntry } from "./stageInputRules";
+import { isStageKey, isStagePress } from "./stageInputRules";
 
 /**
  * Feeds the engine's input words while the stage box is mounted: presses on the box; moves,
@@ -16,7 +16,7 @@ export function useStageInput(element: HTMLElement | null): void {
     };
     const pointer = (e: PointerEvent) => input.pointer(e, element);
     const key = (e: KeyboardEvent) => {
-      if (!isTextEntry(e.target)) input.key(e);
+      if (isStageKey(e)) input.key(e);
     };
     const blur = () => input.releaseAll();
     element.addEventListener("pointerdown", press);
