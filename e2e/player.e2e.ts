@@ -224,6 +224,67 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("a key held when the question takes the focus, or when Ctrl goes down, and a cancelled touch, are let go in the game", async () => {
+    const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
+      opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
+    });
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
+    const costume = { name: "c", dataFormat: "svg", assetId: "e".repeat(32), md5ext: `${"e".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+    const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+    const variable = (name: string) => ({ id: name, mode: "default", opcode: "data_variable", params: { VARIABLE: name }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: name === "held" ? 5 : 40, visible: true });
+    const project = {
+      targets: [
+        { ...common, isStage: true, name: "Stage", variables: { held: ["held", 0], down: ["down", 0] }, blocks: {}, layerOrder: 0, tempo: 60 },
+        {
+          ...common, isStage: false, name: "Player", variables: {}, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+          blocks: {
+            flag: block("event_whenflagclicked", "loop", null),
+            loop: block("control_forever", null, "flag", { SUBSTACK: [2, "setHeld"] }),
+            setHeld: block("data_setvariableto", "setDown", "loop", { VALUE: [3, "right", [10, ""]] }, { VARIABLE: ["held", "held"] }),
+            right: block("sensing_keypressed", null, "setHeld", { KEY_OPTION: [1, "menu"] }),
+            menu: { ...block("sensing_keyoptions", null, "right", {}, { KEY_OPTION: ["right arrow", null] }), shadow: true },
+            setDown: block("data_setvariableto", null, "setHeld", { VALUE: [3, "mouse", [10, ""]] }, { VARIABLE: ["down", "down"] }),
+            mouse: block("sensing_mousedown", null, "setDown"),
+            key: block("event_whenkeypressed", "ask", null, {}, { KEY_OPTION: ["space", null] }),
+            ask: block("sensing_askandwait", null, "key", { QUESTION: [1, [10, "Ready?"]] }),
+          },
+        },
+      ],
+      monitors: [variable("held"), variable("down")],
+      extensions: [],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    };
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: svg })), "Held keys"), "held-keys.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const shown = (name: "held" | "down") => page.locator("#monitors .monitor .value").nth(name === "held" ? 0 : 1).textContent();
+    await expect.poll(() => shown("held")).toBe("false");
+
+    await page.keyboard.down("ArrowRight");
+    await expect.poll(() => shown("held")).toBe("true");
+    await page.keyboard.press(" ");
+    await expect.poll(() => page.locator("#ask-input").evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.up("ArrowRight");
+    await expect.poll(() => shown("held")).toBe("false");
+    await page.keyboard.press("Enter");
+
+    await page.locator("#stage").click({ position: { x: 200, y: 100 } });
+    await page.keyboard.down("ArrowRight");
+    await expect.poll(() => shown("held")).toBe("true");
+    await page.keyboard.down("Control");
+    await page.keyboard.up("ArrowRight");
+    await page.keyboard.up("Control");
+    await expect.poll(() => shown("held")).toBe("false");
+
+    const canvas = page.locator("#canvas");
+    await canvas.dispatchEvent("pointerdown", { button: 0, pointerId: 5, clientX: 100, clientY: 100, bubbles: true });
+    await expect.poll(() => shown("down")).toBe("true");
+    await canvas.dispatchEvent("pointercancel", { pointerId: 5, clientX: 100, clientY: 100, bubbles: true });
+    await expect.poll(() => shown("down")).toBe("false");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("a list growing to 200,000 items draws only its rows in view and the page goes on answering", async () => {
     const page = await open(fillPlayerTemplate(template(), new Uint8Array(growingListProject()), "Long list"), "long-list.html");
     await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });

@@ -190,17 +190,22 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
     }
     reportMouse(p);
   });
-  window.addEventListener("pointerup", (event) => {
+  // A touch the browser takes over ends in a cancel, not a release: both let go of the press.
+  const release = (event: PointerEvent) => {
     const p = pointerAt(event);
     if (drag?.active) vm.stopDrag(drag.id);
     drag = null;
     reportMouse(p, false);
-  });
+  };
+  window.addEventListener("pointerup", release);
+  window.addEventListener("pointercancel", release);
 
-  // Key input: not while typing an answer, not with a shortcut modifier.
+  // Key input: not while typing an answer, not with a shortcut modifier. A key held before the
+  // answer field took the focus, or before Ctrl went down, is still let go where it is released.
   const held = new Set<string>();
   const onKey = (isDown: boolean) => (event: KeyboardEvent) => {
-    if (isTextEntry(event.target) || event.metaKey || event.ctrlKey || event.altKey) return;
+    const letGo = !isDown && held.has(event.key);
+    if (!letGo && (isTextEntry(event.target) || event.metaKey || event.ctrlKey || event.altKey)) return;
     if (isDown) held.add(event.key);
     else held.delete(event.key);
     vm.postIOData("keyboard", { key: event.key, isDown });
