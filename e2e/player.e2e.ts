@@ -13,6 +13,15 @@ import { ROOT, hasBuild, launchChromium, startStudio } from "./harness";
 
 const built = hasBuild("dist/player/player.html");
 
+// The pieces of the small projects some tests build: a script block and a blue square costume.
+const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
+  opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
+});
+const SQUARE = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
+const squareCostume = (letter: string) => ({
+  name: "c", dataFormat: "svg", assetId: letter.repeat(32), md5ext: `${letter.repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10,
+});
+
 describe.skipIf(!built)("the exported game player", () => {
   const folder = mkdtempSync(join(tmpdir(), "studio-player-"));
   let browser: Browser;
@@ -127,11 +136,7 @@ describe.skipIf(!built)("the exported game player", () => {
   });
 
   test("an exported game runs the studio's own blocks: Lumeko numerals and junior motion", async () => {
-    const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
-      opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
-    });
-    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
-    const costume = { name: "c", dataFormat: "svg", assetId: "c".repeat(32), md5ext: `${"c".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+    const costume = squareCostume("c");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
     const project = {
       targets: [
@@ -153,7 +158,7 @@ describe.skipIf(!built)("the exported game player", () => {
       extensions: ["quorvelLumeko", "juniorMotion"],
       meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
     };
-    const bytes = new Uint8Array(sb3(project, { [costume.md5ext]: svg }));
+    const bytes = new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE }));
     const page = await open(fillPlayerTemplate(template(), bytes, "Lumeko race", { lang: "fr" }), "lumeko.html");
     await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
     await page.locator("#start-overlay").click();
@@ -165,11 +170,7 @@ describe.skipIf(!built)("the exported game player", () => {
   });
 
   test("the stage's own controls answer the mouse: the answer field, a slider dragged while values change, a list kept scrolled", async () => {
-    const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}) => ({
-      opcode, next, parent, inputs, fields: {}, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
-    });
-    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
-    const costume = { name: "c", dataFormat: "svg", assetId: "d".repeat(32), md5ext: `${"d".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+    const costume = squareCostume("d");
     const common = { broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
     const items = Array.from({ length: 60 }, (_, i) => `thing ${i + 1}`);
     const project = {
@@ -187,7 +188,7 @@ describe.skipIf(!built)("the exported game player", () => {
       extensions: [],
       meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
     };
-    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: svg })), "Controls"), "controls.html");
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE })), "Controls"), "controls.html");
     await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
     await page.locator("#start-overlay").click();
     const answer = page.locator("#ask-input");
@@ -225,11 +226,7 @@ describe.skipIf(!built)("the exported game player", () => {
   });
 
   test("a key held when the question takes the focus, or when Ctrl goes down, and a cancelled touch, are let go in the game", async () => {
-    const block = (opcode: string, next: string | null, parent: string | null, inputs: object = {}, fields: object = {}) => ({
-      opcode, next, parent, inputs, fields, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 0, y: 0 } : {}),
-    });
-    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#00f"/></svg>');
-    const costume = { name: "c", dataFormat: "svg", assetId: "e".repeat(32), md5ext: `${"e".repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10 };
+    const costume = squareCostume("e");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
     const variable = (name: string) => ({ id: name, mode: "default", opcode: "data_variable", params: { VARIABLE: name }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: name === "held" ? 5 : 40, visible: true });
     const project = {
@@ -254,7 +251,7 @@ describe.skipIf(!built)("the exported game player", () => {
       extensions: [],
       meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
     };
-    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: svg })), "Held keys"), "held-keys.html");
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE })), "Held keys"), "held-keys.html");
     await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
     await page.locator("#start-overlay").click();
     const shown = (name: "held" | "down") => page.locator("#monitors .monitor .value").nth(name === "held" ? 0 : 1).textContent();
