@@ -78,6 +78,17 @@ describe("buildMonitorViews", () => {
     expect([slider!.sliderMin, slider!.sliderMax]).toEqual([-50, 0]);
   });
 
+  it("draws a monitor only with a readout the engine gives it", async () => {
+    const vm = await withMonitors([
+      { id: "a", opcode: "motion_xposition", params: {}, mode: "slider" },
+      { id: "b", opcode: "data_variable", params: { VARIABLE: "v" }, mode: "list" },
+      { id: "c", opcode: "data_variable", params: { VARIABLE: "v" }, mode: "sparkly" },
+      { id: "d", opcode: "data_listcontents", params: { LIST: "l" }, mode: "large" },
+      { id: "e", opcode: "sensing_timer", params: {}, mode: "large" },
+    ]);
+    expect(buildMonitorViews(vm).map((v) => v.mode)).toEqual(["default", "default", "default", "list", "large"]);
+  });
+
   it("labels and categorises by opcode, with translations and the English fallback", async () => {
     const vm = await withMonitors([
       { id: "v", opcode: "data_variable", params: { VARIABLE: "score" }, spriteName: "Cat", mode: "slider" },

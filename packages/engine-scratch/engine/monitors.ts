@@ -100,6 +100,16 @@ function plain(record: any): Record<string, any> {
   return typeof record?.toJS === "function" ? record.toJS() : { ...record };
 }
 
+/**
+ * The readout a monitor is drawn with: lists always as lists, and otherwise the file's mode when
+ * the engine can do it (a slider only sets a variable); anything else is the normal readout.
+ */
+function shownMode(opcode: unknown, mode: unknown): string {
+  if (opcode === "data_listcontents") return "list";
+  if (mode === "large" || (mode === "slider" && opcode === "data_variable")) return mode;
+  return "default";
+}
+
 export function buildMonitorViews(vm: ScratchVm): MonitorView[] {
   const state = monitorState(vm);
   if (!state) return [];
@@ -137,7 +147,7 @@ export function buildMonitorViews(vm: ScratchVm): MonitorView[] {
       id: String(m.id),
       label,
       category,
-      mode: m.opcode === "data_listcontents" ? "list" : String(m.mode ?? "default"),
+      mode: shownMode(m.opcode, m.mode),
       value: display(m.value),
       x: x ?? 0,
       y: y ?? 0,
