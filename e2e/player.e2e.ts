@@ -282,6 +282,35 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("a question of thousands of letters scrolls inside a prompt that stays on the stage", async () => {
+    const long = `${"x".repeat(3000)} ${Array.from({ length: 1500 }, (_, i) => `word${i}`).join(" ")}`;
+    const costume = squareCostume("f");
+    const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+    const project = {
+      targets: [
+        { ...common, isStage: true, name: "Stage", variables: {}, blocks: {}, layerOrder: 0, tempo: 60 },
+        {
+          ...common, isStage: false, name: "Asker", variables: {}, layerOrder: 1, visible: false, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+          blocks: { flag: block("event_whenflagclicked", "ask", null), ask: block("sensing_askandwait", null, "flag", { QUESTION: [1, [10, long]] }) },
+        },
+      ],
+      monitors: [],
+      extensions: [],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    };
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE })), "Long question"), "long-question.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    await page.locator("#ask-input").waitFor({ state: "visible" });
+    const stage = (await page.locator("#stage").boundingBox())!;
+    const prompt = (await page.locator("#ask").boundingBox())!;
+    expect(prompt.y).toBeGreaterThanOrEqual(stage.y);
+    expect(prompt.x + prompt.width).toBeLessThanOrEqual(stage.x + stage.width + 0.5);
+    expect(await page.locator("#ask-question").evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight > el.clientHeight)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("a list growing to 200,000 items draws only its rows in view and the page goes on answering", async () => {
     const page = await open(fillPlayerTemplate(template(), new Uint8Array(growingListProject()), "Long list"), "long-list.html");
     await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });

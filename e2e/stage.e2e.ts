@@ -148,6 +148,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     await field.waitFor({ state: "detached" });
   });
 
+  it("a question of thousands of letters scrolls inside a prompt that stays on the stage with its field", async () => {
+    const long = `${"x".repeat(3000)} ${Array.from({ length: 1500 }, (_, i) => `word${i}`).join(" ")}`;
+    await dispatch(page, "stage/questionAsked", long);
+    const stage = (await page.getByTestId("stage-box").boundingBox())!;
+    const prompt = await restingBox(page.locator(".ask-prompt"));
+    expect(prompt.y).toBeGreaterThanOrEqual(stage.y);
+    expect(prompt.x + prompt.width).toBeLessThanOrEqual(stage.x + stage.width + 0.5);
+    const question = page.locator(".ask-prompt__question");
+    expect(await question.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight > el.clientHeight)).toBe(true);
+    await expect.poll(() => page.getByRole("textbox", { name: "Answer" }).evaluate((el) => el === document.activeElement)).toBe(true);
+    await dispatch(page, "stage/questionAsked", null);
+  });
+
   it("offers each monitor's other readouts and hide, and changes them in the engine", async () => {
     const menuOf = async (id: string) => {
       await monitor(page, id).click({ button: "right" });
