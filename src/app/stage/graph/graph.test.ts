@@ -32,7 +32,16 @@ describe("graph bounds, ticks and tick labels", () => {
     [[3, 3, 5], [3]],
     [[0.1, 0.7, 3], [0.2, 0.4, 0.6]],
     [[Number.NaN, 1, 5], []],
+    [[-Infinity, Infinity, 5], []],
   ])("niceTicks(%j) gives %j", ([low, high, count], ticks) => expect(niceTicks(low!, high!, count)).toEqual(ticks));
+
+  it("gives a few distinct ticks for values too large for the step to move them", () => {
+    const { y } = graphBounds(graph([{ name: "a", times: [0, 1], values: [1e16, 1e16 + 2] }]));
+    const ticks = niceTicks(y[0], y[1], 5);
+    expect(ticks.length).toBeGreaterThan(0);
+    expect(ticks.length).toBeLessThanOrEqual(6);
+    expect(new Set(ticks).size).toBe(ticks.length);
+  });
 
   it.each([
     [1500.4, "1500"],

@@ -52,9 +52,16 @@ export function niceTicks(low: number, high: number, count = 5): number[] {
   const rough = (high - low) / Math.max(1, count);
   const magnitude = 10 ** Math.floor(Math.log10(rough));
   const step = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((s) => s >= rough) ?? 10 * magnitude;
+  // Counted from the first tick rather than stepped: near 1e16 a step of 0.5 no longer moves a
+  // number, and the page hung adding the same tick for ever.
+  const first = Math.ceil(low / step) * step;
+  const steps = Math.floor((high - first) / step + 1e-9);
+  if (!Number.isFinite(steps) || steps < 0) return [];
   const ticks: number[] = [];
-  const end = high + step * 1e-9;
-  for (let v = Math.ceil(low / step) * step; v <= end; v += step) ticks.push(Math.round(v * 1e10) / 1e10);
+  for (let i = 0; i <= Math.min(steps, 4 * Math.max(1, count)); i++) {
+    const tick = Math.round((first + i * step) * 1e10) / 1e10;
+    if (ticks.at(-1) !== tick) ticks.push(tick);
+  }
   return ticks;
 }
 
