@@ -188,6 +188,21 @@ describe("loading", () => {
     expect(soundBanks()).toBe(one - 1);
   });
 
+  it("starts a sprite whose file gives it no number for a position, size or direction in the middle, at 100, facing 90", async () => {
+    engine = await createNodeEngine();
+    const base = readSb3(spritesProject(2));
+    // JSON reads 1e309 as Infinity; JSON.stringify could not write it.
+    const json = JSON.stringify(base.project)
+      .replace('"x":0,"y":0,"size":100,"direction":90', '"x":1e309,"y":-1e309,"size":1e309,"direction":-1e309')
+      .replace('"x":0,"y":0,"size":100,"direction":90', '"x":1e309,"y":40,"size":50,"direction":45');
+    const { "project.json": _, ...assets } = base.files;
+    const archive = zipSync({ "project.json": strToU8(json), ...assets });
+    await engine.runtime.load(project(archive.slice().buffer));
+    const [, first, second] = engine.vm.runtime.targets;
+    expect([first.x, first.y, first.size, first.direction]).toEqual([0, 0, 100, 90]);
+    expect([second.x, second.y, second.size, second.direction]).toEqual([0, 40, 50, 45]);
+  });
+
   it("makes the first sprite the editing target, or the stage when there is none, and pushes the sprite list as the load ends", async () => {
     engine = await createNodeEngine();
     await engine.runtime.load(project(spritesProject(2)));

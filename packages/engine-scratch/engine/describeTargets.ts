@@ -1,9 +1,31 @@
-// What the page sees of the VM's targets: `TargetView` per non-clone target and the blocks editor's mirror.
+// What the page sees of the VM's targets: `TargetView` per non-clone target and the blocks editor's mirror,
+// and the sprites a file left where nothing could be seen of them brought back.
 import type { CostumeView, SoundView, TargetView, WorkspaceMirror } from "../protocol/views";
 import type { ScratchTarget, ScratchVm } from "./scratchTypes";
 
 export const nonCloneTargets = (vm: ScratchVm): ScratchTarget[] =>
   (vm.runtime.targets as ScratchTarget[]).filter((t) => t.isOriginal !== false);
+
+/**
+ * A file may give a sprite a position, size or direction that is no number ("x": 1e309 reads as
+ * Infinity): the sprite was then drawn nowhere and its fields read "Infinity". Such a sprite starts
+ * at the middle of the stage, at size 100 or facing 90, as a new sprite does.
+ */
+export function keepSpritesOnStage(vm: ScratchVm): void {
+  for (const target of nonCloneTargets(vm)) {
+    if (target.isStage) continue;
+    // The size first: the renderer keeps a position on the stage by the sprite's drawn bounds.
+    if (!Number.isFinite(target.size)) {
+      // setSize keeps a size only where a renderer measures the costume: set it first.
+      target.size = 100;
+      target.setSize(100);
+    }
+    if (!Number.isFinite(target.direction)) target.setDirection(90);
+    if (!Number.isFinite(target.x) || !Number.isFinite(target.y)) {
+      target.setXY(Number.isFinite(target.x) ? target.x : 0, Number.isFinite(target.y) ? target.y : 0, true);
+    }
+  }
+}
 
 /** Content hash, ".", extension: the costume's or sound's own key when it has one. */
 export function fileKey(item: { md5?: string; md5ext?: string; assetId?: string; dataFormat?: string }): string {

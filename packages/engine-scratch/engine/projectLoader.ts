@@ -15,7 +15,7 @@ import { errorText } from "../protocol/outerMessages";
 import { ARCHIVE_LIMITS, boundedArchiveBytes } from "./boundedArchive";
 import { EntryArchive, loadFromEntries, PROJECT_JSON } from "./projectArchive";
 import { ExtensionRefused } from "./extensionGuard";
-import { nonCloneTargets } from "./describeTargets";
+import { keepSpritesOnStage, nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
 import type { ScratchVm } from "./scratchTypes";
@@ -114,6 +114,7 @@ export interface ProjectLoaderDeps {
  */
 export function createProjectLoader({ vm, timers, media, tools, extensions = {}, settleBitmaps, archiveLimits = ARCHIVE_LIMITS }: ProjectLoaderDeps): (input: ArrayBuffer | object) => Promise<void> {
   function afterLoad(keepEditingTarget: boolean) {
+    keepSpritesOnStage(vm);
     media.afterLoad();
     tools.reset();
     if (unloadUnusedExtensions(vm, keepStudioExtension).includes("quorvelMicrobit")) extensions.microbit?.disconnect();

@@ -3,6 +3,7 @@
 // no shared input words, no studio tools and no saving.
 import { buildMonitorViews, setMonitorValue as setVariableFromMonitor } from "../engine/monitors";
 import { installBubbleFont } from "../engine/tools/bubbleFont";
+import { keepSpritesOnStage } from "../engine/describeTargets";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "../engine/scratchTypes";
 import type { MonitorView } from "../protocol/views";
 import { withoutWorkerConstructor } from "../engine/withoutWorker";
@@ -137,6 +138,7 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   window.addEventListener("keydown", resumeAudio, true);
 
   await Promise.all([vm.loadProject(project), fontStep]);
+  keepSpritesOnStage(vm);
   ensureVariableMonitorBlocks(vm);
   vm.start();
 
