@@ -225,13 +225,13 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
-  test("a key held when the question takes the focus, or when Ctrl goes down, and a cancelled touch, are let go in the game", async () => {
+  test("keys reach the game after a slider is used; a key held when the question takes the focus or Ctrl goes down, and a cancelled touch, are let go", async () => {
     const costume = squareCostume("e");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
-    const variable = (name: string) => ({ id: name, mode: "default", opcode: "data_variable", params: { VARIABLE: name }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: name === "held" ? 5 : 40, visible: true });
+    const variable = (name: string, y: number, mode = "default") => ({ id: name, mode, opcode: "data_variable", params: { VARIABLE: name }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true });
     const project = {
       targets: [
-        { ...common, isStage: true, name: "Stage", variables: { held: ["held", 0], down: ["down", 0] }, blocks: {}, layerOrder: 0, tempo: 60 },
+        { ...common, isStage: true, name: "Stage", variables: { held: ["held", 0], down: ["down", 0], speed: ["speed", 50] }, blocks: {}, layerOrder: 0, tempo: 60 },
         {
           ...common, isStage: false, name: "Player", variables: {}, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
           blocks: {
@@ -247,7 +247,7 @@ describe.skipIf(!built)("the exported game player", () => {
           },
         },
       ],
-      monitors: [variable("held"), variable("down")],
+      monitors: [variable("held", 5), variable("down", 40), variable("speed", 75, "slider")],
       extensions: [],
       meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
     };
@@ -278,6 +278,16 @@ describe.skipIf(!built)("the exported game player", () => {
     await expect.poll(() => shown("down")).toBe("true");
     await canvas.dispatchEvent("pointercancel", { pointerId: 5, clientX: 100, clientY: 100, bubbles: true });
     await expect.poll(() => shown("down")).toBe("false");
+
+    // A slider just dragged keeps the focus; the arrows still play the game.
+    const slider = page.locator("#monitors .monitor.slider input");
+    await slider.click();
+    const speed = await slider.inputValue();
+    await page.keyboard.down("ArrowRight");
+    await expect.poll(() => shown("held")).toBe("true");
+    await page.keyboard.up("ArrowRight");
+    await expect.poll(() => shown("held")).toBe("false");
+    expect(await slider.inputValue()).toBe(speed);
     expect(errors).toEqual([]);
     await page.close();
   });

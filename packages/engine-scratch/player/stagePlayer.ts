@@ -93,8 +93,9 @@ export function ensureVariableMonitorBlocks(vm: ScratchVm): void {
   }
 }
 
+// A monitor's slider keeps the focus after a drag: the game's keys must still reach the game.
 const isTextEntry = (target: EventTarget | null) =>
-  target instanceof HTMLElement && (target.closest("input, textarea") !== null || target.isContentEditable);
+  target instanceof HTMLElement && (target.closest('input:not([type="range"]), textarea') !== null || target.isContentEditable);
 
 // Cancelling a press on a control suppresses the browser's mouse down, so the answer field would
 // not take the focus and a monitor's slider would not move: those presses keep their default.
