@@ -225,7 +225,7 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
-  test("keys reach the game after a slider is used; a key held when the question takes the focus or Ctrl goes down, and a cancelled touch, are let go", async () => {
+  test("keys reach the game after a slider is used; a key held when the question takes the focus or Ctrl goes down, a cancelled touch and a press held as the window loses the focus are let go", async () => {
     const costume = squareCostume("e");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
     const variable = (name: string, y: number, mode = "default") => ({ id: name, mode, opcode: "data_variable", params: { VARIABLE: name }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true });
@@ -277,6 +277,11 @@ describe.skipIf(!built)("the exported game player", () => {
     await canvas.dispatchEvent("pointerdown", { button: 0, pointerId: 5, clientX: 100, clientY: 100, bubbles: true });
     await expect.poll(() => shown("down")).toBe("true");
     await canvas.dispatchEvent("pointercancel", { pointerId: 5, clientX: 100, clientY: 100, bubbles: true });
+    await expect.poll(() => shown("down")).toBe("false");
+    // A press held while the window loses the focus is let go too.
+    await canvas.dispatchEvent("pointerdown", { button: 0, pointerId: 6, clientX: 100, clientY: 100, bubbles: true });
+    await expect.poll(() => shown("down")).toBe("true");
+    await page.evaluate(() => window.dispatchEvent(new Event("blur")));
     await expect.poll(() => shown("down")).toBe("false");
 
     // A slider just dragged keeps the focus; the arrows still play the game.

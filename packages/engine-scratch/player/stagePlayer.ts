@@ -216,9 +216,13 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   };
   window.addEventListener("keydown", onKey(true));
   window.addEventListener("keyup", onKey(false));
+  // Leaving the window lets go of everything held there: a release elsewhere never comes back.
   window.addEventListener("blur", () => {
     for (const key of held) vm.postIOData("keyboard", { key, isDown: false });
     held.clear();
+    if (drag?.active) vm.stopDrag(drag.id);
+    drag = null;
+    vm.postIOData("mouse", { isDown: false });
   });
 
   // Run state.
