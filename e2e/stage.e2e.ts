@@ -130,6 +130,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
       await field.fill("Kofi");
       await page.keyboard.press("Enter");
       await field.waitFor({ state: "detached" });
+      // A long question keeps the prompt on the stage above the pad too.
+      await dispatch(page, "stage/questionAsked", Array.from({ length: 400 }, (_, i) => `word${i}`).join(" "));
+      expect((await restingBox(page.locator(".ask-prompt"))).y, size).toBeGreaterThanOrEqual(stage.y);
+      await dispatch(page, "stage/questionAsked", null);
     }
     await page.getByRole("button", { name: "Normal stage" }).click();
     await dispatch(page, "prefs/touchControlsSet", "off");
