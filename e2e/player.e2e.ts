@@ -297,6 +297,46 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("two fingers on two draggable sprites drag one, and the scripts can move both after", async () => {
+    const costume = squareCostume("a");
+    const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+    const sprite = (name: string, x: number, layerOrder: number) => ({
+      ...common, isStage: false, name, variables: {}, layerOrder, visible: true, x, y: 0, size: 200, direction: 90, draggable: true, rotationStyle: "all around",
+      blocks: {
+        key: block("event_whenkeypressed", "go", null, {}, { KEY_OPTION: ["space", null] }),
+        go: block("motion_gotoxy", null, "key", { X: [1, [4, "0"]], Y: [1, [4, String(x / 2)]] }),
+      },
+    });
+    const position = (name: string, y: number) => ({ id: `${name}-x`, mode: "default", opcode: "motion_xposition", params: {}, spriteName: name, value: 0, width: 0, height: 0, x: 5, y, visible: true });
+    const project = {
+      targets: [{ ...common, isStage: true, name: "Stage", variables: {}, blocks: {}, layerOrder: 0, tempo: 60 }, sprite("A", -120, 1), sprite("B", 120, 2)],
+      monitors: [position("A", 5), position("B", 40)],
+      extensions: [],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    };
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE })), "Two fingers"), "two-fingers.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const box = (await page.locator("#canvas").boundingBox())!;
+    const at = (x: number, y: number) => ({ clientX: box.x + (x / 480 + 0.5) * box.width, clientY: box.y + (0.5 - y / 360) * box.height });
+    const finger = (type: string, pointerId: number, x: number, y: number) =>
+      page.locator("#canvas").dispatchEvent(type, { pointerId, pointerType: "touch", button: 0, isPrimary: pointerId === 1, bubbles: true, ...at(x, y) });
+    const xs = () => page.locator("#monitors .monitor .value").allTextContents();
+
+    await finger("pointerdown", 1, -120, 0);
+    await finger("pointermove", 1, -100, 20);
+    await finger("pointerdown", 2, 120, 0);
+    await finger("pointermove", 2, 140, 20);
+    await finger("pointermove", 1, -80, 40);
+    await expect.poll(xs).toEqual(["-80", "120"]);
+    await finger("pointerup", 2, 140, 20);
+    await finger("pointerup", 1, -80, 40);
+    await page.keyboard.press(" ");
+    await expect.poll(xs).toEqual(["0", "0"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("a question of thousands of letters scrolls inside a prompt that stays on the stage", async () => {
     const long = `${"x".repeat(3000)} ${Array.from({ length: 1500 }, (_, i) => `word${i}`).join(" ")}`;
     const costume = squareCostume("f");

@@ -154,7 +154,9 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   resize();
 
   // Pointer and drag input.
-  let drag: { id: string; pressX: number; pressY: number; dx: number; dy: number; active: boolean } | null = null;
+  // One drag at a time, by the pointer that began it: a second finger on another sprite took the
+  // drag over and left the first sprite marked as dragged, where its scripts could move it no more.
+  let drag: { pointerId: number; id: string; pressX: number; pressY: number; dx: number; dy: number; active: boolean } | null = null;
   const pointerAt = (event: PointerEvent) => {
     const box = size();
     const x = event.clientX - box.left;
@@ -176,15 +178,20 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
     const p = pointerAt(event);
     const drawable = renderer.pick(p.x, p.y);
     const target = drawable >= 0 ? vm.runtime.getTargetByDrawableId(drawable) : null;
-    if (target && !target.isStage && target.draggable) {
-      drag = { id: target.id, pressX: p.stageX, pressY: p.stageY, dx: target.x - p.stageX, dy: target.y - p.stageY, active: false };
+    // A press by the dragging pointer itself means its release was never seen (outside the window).
+    if (drag?.pointerId === event.pointerId) {
+      if (drag.active) vm.stopDrag(drag.id);
+      drag = null;
+    }
+    if (!drag && target && !target.isStage && target.draggable) {
+      drag = { pointerId: event.pointerId, id: target.id, pressX: p.stageX, pressY: p.stageY, dx: target.x - p.stageX, dy: target.y - p.stageY, active: false };
     }
     reportMouse(p, true);
     if (!isControl(event.target)) event.preventDefault();
   });
   window.addEventListener("pointermove", (event) => {
     const p = pointerAt(event);
-    if (drag) {
+    if (drag && drag.pointerId === event.pointerId) {
       if (!drag.active && Math.hypot(p.stageX - drag.pressX, p.stageY - drag.pressY) > DRAG_THRESHOLD) {
         drag.active = true;
         vm.startDrag(drag.id);
@@ -196,8 +203,10 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   // A touch the browser takes over ends in a cancel, not a release: both let go of the press.
   const release = (event: PointerEvent) => {
     const p = pointerAt(event);
-    if (drag?.active) vm.stopDrag(drag.id);
-    drag = null;
+    if (drag && drag.pointerId === event.pointerId) {
+      if (drag.active) vm.stopDrag(drag.id);
+      drag = null;
+    }
     reportMouse(p, false);
   };
   window.addEventListener("pointerup", release);
