@@ -297,6 +297,42 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("after the green flag or stop is clicked, Enter and space go to the game, not to the button", async () => {
+    const costume = squareCostume("b");
+    const variable = (name: string, y: number) => ({ id: name, mode: "default", opcode: "data_variable", params: { VARIABLE: name }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y, visible: true });
+    const project = {
+      targets: [{
+        isStage: true, name: "Stage", variables: { runs: ["runs", 0], enters: ["enters", 0] }, lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100, layerOrder: 0, tempo: 60,
+        blocks: {
+          flag: block("event_whenflagclicked", "count", null),
+          count: block("data_changevariableby", null, "flag", { VALUE: [1, [4, "1"]] }, { VARIABLE: ["runs", "runs"] }),
+          enter: block("event_whenkeypressed", "add", null, {}, { KEY_OPTION: ["enter", null] }),
+          add: block("data_changevariableby", null, "enter", { VALUE: [1, [4, "1"]] }, { VARIABLE: ["enters", "enters"] }),
+        },
+      }],
+      monitors: [variable("runs", 5), variable("enters", 40)],
+      extensions: [],
+      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    };
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE })), "Enter game"), "enter-game.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    const values = () => page.locator("#monitors .monitor .value").allTextContents();
+    await page.locator("#flag").click();
+    await expect.poll(values).toEqual(["1", "0"]);
+    await page.keyboard.press("Enter");
+    await expect.poll(values).toEqual(["1", "1"]);
+    await page.locator("#stop").click();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press(" ");
+    await expect.poll(values).toEqual(["1", "2"]);
+    // From the keyboard the button keeps the focus, and Enter clicks it.
+    await page.locator("#flag").focus();
+    await page.keyboard.press("Enter");
+    await expect.poll(values).toEqual(["2", "2"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("two fingers on two draggable sprites drag one, and the scripts can move both after", async () => {
     const costume = squareCostume("a");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };

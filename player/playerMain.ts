@@ -80,6 +80,12 @@ export async function main(): Promise<void> {
     overlay.hidden = true;
     game.greenFlag();
   };
+  // A bar button clicked with the mouse or a finger gives up the focus: the game's next space or
+  // Enter would click it again, starting the game over or stopping it. A keyboard click keeps it.
+  const leaveKeysToGame = (event: MouseEvent) => {
+    if (event.detail !== 0 && event.currentTarget instanceof HTMLElement) event.currentTarget.blur();
+  };
+  for (const button of [flag, stop, fullscreen]) button.addEventListener("click", leaveKeysToGame);
   flag.addEventListener("click", start);
   overlay.addEventListener("click", start);
   stop.addEventListener("click", () => game.stopAll());
