@@ -140,6 +140,23 @@ describe("collecting hand-in files", () => {
   });
 });
 
+describe("a full disk", () => {
+  it("fails a collected hand-in and a starter project with the disk's reason in the interface's words, and records neither", async () => {
+    const full = Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
+    const t = await studio("teacher", (c) => ((method: string, params: never) => (method === "classroom.blob.write" ? Promise.reject(full) : c(method as never, params))) as CallIo);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    await writeFile(join(dir, "kofi.quorvel-work"), work("s1"));
+    t.open(join(dir, "kofi.quorvel-work"));
+    const summary = await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files");
+    expect(summary).toMatchObject({ added: 0, failed: [{ file: "kofi.quorvel-work", reason: translate("projects.write.reason.full") }] });
+    expect(t.store.getState().classroom.submissions).toEqual([]);
+    const edit = { id: null, classId: "c1", title: "Loop", instructions: "", dueAt: null, rubric: [], starter: "current" as const };
+    expect(await t.actions.saveAssignment(t.store.dispatch, t.store.getState, edit)).toBeNull();
+    expect(t.notice()).toBe(translate("classrooms.notice.saveAssignmentFailed", { message: translate("projects.write.reason.full") }));
+    expect(t.store.getState().classroom.assignments.map((a) => a.title)).toEqual(["Dance"]);
+  });
+});
+
 describe("assignments", () => {
   it("stores and removes a starter blob with the assignment", async () => {
     const t = await studio("teacher");

@@ -20,6 +20,8 @@ import {
 } from "./classroomSlice";
 import { ClassroomFileError, classroomFileName, decodeFeedbackFile, decodeTaskFile, decodeWorkFile, encodeFeedbackFile, encodeTaskFile, encodeWorkFile } from "./classroomFiles";
 import { fileBaseName, logClassroomError, type ClassroomSteps } from "./classroomSteps";
+import { classroomStoreFailureText } from "./storeFailure";
+import { ShownReason } from "../platform/loadFailure";
 import type { Dispatch } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
 import { handInOverLan, isLanTask } from "./lanClientActions";
@@ -56,8 +58,6 @@ export interface ImportSummary {
   failed: Array<{ file: string; reason: string }>;
   canceled: boolean;
 }
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface AssignmentEdit {
   id: string | null;
@@ -100,7 +100,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
       }
     } catch (error) {
       console.error("[classrooms] save assignment failed", error);
-      show(dispatch, "classrooms.notice.saveAssignmentFailed", { message: messageOf(error) });
+      show(dispatch, "classrooms.notice.saveAssignmentFailed", { message: classroomStoreFailureText(error, deps.translate) });
       return null;
     }
     const now = deps.now();
@@ -177,7 +177,9 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
           summary.failed.push({ file: fileBaseName(file.filePath), reason: deps.translate("classrooms.notice.limitReached") });
           continue;
         }
-        await deps.callIo("classroom.blob.write", { key: workBlobKey(work.submissionId), data: work.project });
+        await deps.callIo("classroom.blob.write", { key: workBlobKey(work.submissionId), data: work.project }).catch((error: unknown) => {
+          throw new ShownReason(classroomStoreFailureText(error, deps.translate), { cause: error });
+        });
         held.add(work.submissionId);
         room -= 1;
         kept.push({

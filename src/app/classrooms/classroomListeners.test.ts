@@ -64,6 +64,17 @@ describe("classroom save", () => {
     expect(io).toHaveBeenCalledTimes(2);
   });
 
+  it("words a refusal of the disk by its code, not the system's English", async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { store, io } = page();
+    io.mockRejectedValue(Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" }));
+    store.dispatch(classroomStateLoaded(emptyClassroomState()));
+    store.dispatch(classCreated(cls("c1")));
+    await vi.advanceTimersByTimeAsync(300);
+    expect(store.getState().ui.notice).toBe("Couldn't save your classroom records: there is no room left on the disk");
+  });
+
   it("without the notification centre the failure goes to the one-line notice", async () => {
     vi.useFakeTimers();
     vi.spyOn(console, "error").mockImplementation(() => {});

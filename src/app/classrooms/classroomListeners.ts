@@ -9,6 +9,7 @@ import { classroomDocumentStored } from "./storedSubmissions";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { pageStorage } from "./pageStorage";
 import { registerTaskWorkListeners } from "./taskWork";
+import { classroomStoreFailureText } from "./storeFailure";
 
 export const CLASSROOM_SAVE_DELAY_MS = 300;
 
@@ -37,7 +38,7 @@ export function registerClassroomListeners(listeners: AppListenerMiddleware, dep
         classroomDocumentStored(state);
       } catch (error) {
         console.error("[classrooms] save failed", error);
-        const message = error instanceof Error ? error.message : String(error);
+        const message = classroomStoreFailureText(error, translate);
         if (deps.notify) {
           deps.notify({
             kind: "classroom",
