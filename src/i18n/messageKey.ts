@@ -426,6 +426,7 @@ export type MessageKey =
   | "classrooms.lan.error.noTask"
   | "classrooms.lan.error.notOnRoster"
   | "classrooms.lan.error.sessionEnded"
+  | "classrooms.lan.error.teacherFailed"
   | "classrooms.lan.error.tooBig"
   | "classrooms.lan.error.tooManyTries"
   | "classrooms.lan.error.unreachable"

@@ -254,6 +254,7 @@ describe("the student's loop", () => {
 describe("Wi-Fi failure texts", () => {
   it.each<[unknown, string]>([
     [Object.assign(new Error("x"), { code: "slow-down" }), "classrooms.lan.error.busy"],
+    [Object.assign(new Error("server-error"), { code: "server-error" }), "classrooms.lan.error.teacherFailed"],
     [Object.assign(new Error("listen EADDRINUSE 10.0.0.5"), { code: "EWHATEVER" }), "classrooms.lan.error.noNetwork"],
     [Object.assign(new Error("browser"), { code: "browser" }), 'classrooms.lan.error.generic {"message":"browser"}'],
     ["plain", 'classrooms.lan.error.generic {"message":"plain"}'],

@@ -16,6 +16,9 @@ export const lanErrorKeys: Readonly<Record<string, string>> = {
   busy: "classrooms.lan.error.busy",
   "slow-down": "classrooms.lan.error.busy",
   "not-hosting": "classrooms.lan.error.classClosed",
+  // The teacher's computer failed on its side (a full disk, say) or could not read the request.
+  "server-error": "classrooms.lan.error.teacherFailed",
+  "bad-request": "classrooms.lan.error.teacherFailed",
 };
 
 /** The failure's code, when it carries a text one. */
