@@ -67,6 +67,15 @@ describe("the join flow", () => {
     expect(host.querySelector<HTMLInputElement>("input")!.value).toBe("123456");
   });
 
+  it("shows why the last class ended until the student sets out to join another", async () => {
+    act(() => lanClientStore.set({ ...initialLanClientState(), error: "The class has ended. Join again if your teacher starts it again." }));
+    expect(host.textContent).toContain("The class has ended.");
+    await act(async () => button("Join classroom").click());
+    await act(async () => button("4B").click());
+    expect(host.textContent).not.toContain("The class has ended.");
+    act(() => lanClientStore.set(initialLanClientState()));
+  });
+
   it("marks classes that share a name with their address and a word to ask the teacher", async () => {
     found = [
       { sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: ["10.0.0.1"] },

@@ -63,6 +63,8 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
   const search = async () => {
     setFlow({ step: "searching" });
     setError(null);
+    // Why the last class ended stays until the student sets out to join again, not beside the next one.
+    if (lanClientStore.get().error !== null) lanClientStore.set((s) => ({ ...s, error: null }));
     try {
       setFlow({ step: "pick", found: await discoverLanClasses() });
     } catch (e) {
