@@ -122,6 +122,19 @@ describe("collecting hand-in files", () => {
     expect(await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files")).toMatchObject({ added: 0, duplicates: 2 });
   });
 
+  it("takes a hand-in time past the moment of collecting as that moment, and keeps an earlier one", async () => {
+    const t = await studio("teacher");
+    const at = (submissionId: string, submittedAt: number) => encodeWorkFile({ submissionId, assignmentId: "a1", assignmentTitle: "Dance", studentName: "Kofi", submittedAt, project: ZIP });
+    await writeFile(join(dir, "ahead.quorvel-work"), at("s1", 4_102_444_800_000));
+    await writeFile(join(dir, "before.quorvel-work"), at("s2", 10));
+    t.open(join(dir, "ahead.quorvel-work"), join(dir, "before.quorvel-work"));
+    await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files");
+    expect(t.store.getState().classroom.submissions.map((s) => [s.id, s.submittedAt, s.importedAt])).toEqual([
+      ["s1", 5000, 5000],
+      ["s2", 10, 5000],
+    ]);
+  });
+
   it("near the hand-in limit adds what fits, fails the rest with the limit text and writes no blob for them", async () => {
     const t = await studio("teacher");
     const filler: SubmissionRecord[] = Array.from({ length: 19999 }, (_, i) => ({ id: `x${i}`, assignmentId: "a1", studentName: "K", submittedAt: 1, importedAt: 1, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null }));

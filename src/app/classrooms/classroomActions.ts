@@ -182,12 +182,15 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
         });
         held.add(work.submissionId);
         room -= 1;
+        const importedAt = deps.now();
         kept.push({
           id: work.submissionId,
           assignmentId: work.assignmentId,
           studentName: work.studentName,
-          submittedAt: work.submittedAt,
-          importedAt: deps.now(),
+          // A file is never handed in after it was collected: a time past that is a wrong clock or
+          // an edit, and would show the hand-in late and newer than the student's later ones.
+          submittedAt: Math.min(work.submittedAt, importedAt),
+          importedAt,
           status: "handed-in",
           rubricChecked: [],
           feedback: "",
