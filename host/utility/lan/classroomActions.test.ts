@@ -20,6 +20,7 @@ import { projectEdited } from "../../../src/app/project/projectSlice";
 import { createClassroomSteps } from "../../../src/app/classrooms/classroomSteps";
 import { initialLanClientState, initialLanHostState, lanClientStore, lanHostStore } from "../../../src/app/classrooms/lanStores";
 import { setLanDeps } from "../../../src/app/classrooms/lanDeps";
+import { handleLanHostEvent } from "../../../src/app/classrooms/lanHostActions";
 
 // The page's classroom actions against the real io service in a temporary folder; dialogs answer with
 // files of the test, the engine is a stand-in that serializes a tiny archive.
@@ -193,6 +194,31 @@ describe("assignments", () => {
     expect((await s.callIo("lan.client.sync")).tasks.map((x) => x.assignmentId)).toEqual(["a1"]);
     await t.actions.deleteAssignment(t.store.dispatch, t.store.getState, "a1");
     await expect(s.callIo("lan.client.handIn", { file: work("s9").slice().buffer })).rejects.toMatchObject({ code: "no-task" });
+  });
+
+  it("removes the project of a hand-in recorded while the deleted assignment was being taken off the class", async () => {
+    let student: Awaited<ReturnType<typeof studio>> | null = null;
+    // The class is told to drop the assignment just as a hand-in for it arrives and is recorded.
+    const t: Awaited<ReturnType<typeof studio>> = await studio("teacher", (c) => (async (method: string, params: never) => {
+      if (method === "lan.host.unpublishTask") {
+        await student!.callIo("lan.client.handIn", { file: work("s9").slice().buffer });
+        for (const event of await c("lan.host.poll", { waitMs: 0 })) handleLanHostEvent(t.store.dispatch, t.store.getState, event);
+      }
+      return c(method as never, params) as unknown;
+    }) as CallIo);
+    const restore = setLanDeps({ notify: () => {} });
+    try {
+      const info = await t.callIo("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi"] });
+      lanHostStore.set({ ...initialLanHostState(), status: "open", info });
+      await t.actions.sendAssignmentOverLan(t.store.dispatch, t.store.getState, "a1");
+      student = await studio("student");
+      await student.callIo("lan.client.join", { address: { host: "127.0.0.1", port: info.port }, code: info.code, studentName: "Kofi" });
+      await t.actions.deleteAssignment(t.store.dispatch, t.store.getState, "a1");
+      expect(t.store.getState().classroom.submissions).toEqual([]);
+      expect(await t.blobs()).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it("ends the open Wi-Fi class of a deleted class, and leaves another class's open", async () => {

@@ -273,24 +273,28 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     }
   }
 
+  // The hand-ins are read once the Wi-Fi class takes no more for what goes, and the records go
+  // before their blobs: a hand-in recorded while the class was still being told would otherwise
+  // lose its record and keep its project on disk, where nothing shows or removes it.
+
   async function deleteAssignment(dispatch: Dispatch, getState: GetState, assignmentId: string): Promise<void> {
-    const { assignments, submissions } = getState().classroom;
-    const a = assignments.find((x) => x.id === assignmentId);
+    const a = getState().classroom.assignments.find((x) => x.id === assignmentId);
     if (a) await unpublish([a.id], a.classId);
+    const { submissions } = getState().classroom;
     const keys = [starterBlobKey(assignmentId), ...submissions.filter((s) => s.assignmentId === assignmentId).map((s) => workBlobKey(s.id))];
-    await steps.deleteClassroomBlobs(keys);
     dispatch(assignmentDeleted(assignmentId));
+    await steps.deleteClassroomBlobs(keys);
   }
 
   async function deleteClass(dispatch: Dispatch, getState: GetState, classId: string): Promise<void> {
-    const { assignments, submissions } = getState().classroom;
-    const ids = assignments.filter((a) => a.classId === classId).map((a) => a.id);
     // Left open, the class would go on taking joins and hand-ins that no screen shows, and its
     // End button would be gone with the class view.
     if (isLanHostOpenFor(classId)) await stopLanClass();
+    const { assignments, submissions } = getState().classroom;
+    const ids = assignments.filter((a) => a.classId === classId).map((a) => a.id);
     const keys = [...ids.map(starterBlobKey), ...submissions.filter((s) => ids.includes(s.assignmentId)).map((s) => workBlobKey(s.id))];
-    await steps.deleteClassroomBlobs(keys);
     dispatch(classDeleted(classId));
+    await steps.deleteClassroomBlobs(keys);
   }
 
   async function deleteSubmission(dispatch: Dispatch, submissionId: string): Promise<void> {
