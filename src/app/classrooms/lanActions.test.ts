@@ -4,7 +4,7 @@ import { emptyClassroomState, type FeedbackInfo, type LanHostEvent } from "@stud
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
-import { assignmentDeleted, classroomStateLoaded } from "./classroomSlice";
+import { assignmentDeleted, classroomStateLoaded, feedbackRemoved } from "./classroomSlice";
 import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";
 import { setLanDeps } from "./lanDeps";
@@ -243,6 +243,25 @@ describe("the student's loop", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(store.getState().classroom.student.feedback.map((f) => [f.submissionId, f.feedback])).toEqual([["s3", "Good"], ["s1", "Better"]]);
     expect(notices).toHaveLength(3);
+  });
+
+  it("takes feedback the full records refused once, quietly, and again once the student made room", async () => {
+    const refused = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const store = storeWithTask();
+    const full = Array.from({ length: 500 }, (_, i) => feedback(`old${i}`, 1));
+    store.dispatch(classroomStateLoaded({ ...emptyClassroomState(), student: { name: "", activeTask: null, feedback: full } }));
+    const offered = sync([], [file(feedback("s1", 10))]);
+    script["lan.client.join"] = [{ ok: JOINED }];
+    script["lan.client.sync"] = [offered, offered, offered, offered];
+    await joinLanClass(store.dispatch, store.getState, address, "123456", "kofi");
+    await vi.advanceTimersByTimeAsync(10000);
+    // Three syncs: the limit told once, and no word of feedback that was not kept.
+    expect(refused).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual([]);
+    store.dispatch(feedbackRemoved("old0"));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(store.getState().classroom.student.feedback[0]!.submissionId).toBe("s1");
+    expect(kinds()).toEqual(["classrooms.lan.notice.feedback"]);
   });
 
   it("ends at once on not-joined", async () => {

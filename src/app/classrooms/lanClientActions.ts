@@ -16,11 +16,18 @@ export const CLOSED_TO_END = 2;
 
 let clientGeneration = 0;
 let firstSyncDone = false;
+/**
+ * Feedback the full classroom records refused, by submission id, with the length of the
+ * student's feedback list then. Without it every sync would offer it again, 12 times a minute:
+ * each time the limit notice and a notification of feedback that was never kept.
+ */
+const refusedFeedback = new Map<string, number>();
 
 export async function joinLanClass(dispatch: Dispatch, getState: GetState, address: LanAddress, code: string, studentName: string): Promise<void> {
   const joined = await lanDeps.callIo("lan.client.join", { address, code, studentName });
   dispatch(studentNameSet(joined.studentName));
   firstSyncDone = false;
+  refusedFeedback.clear();
   lanClientStore.set({
     ...initialLanClientState(),
     status: "joined",
@@ -85,9 +92,18 @@ export async function syncLanClass(dispatch: Dispatch, getState: GetState, gener
       console.error("[classrooms] bad feedback over Wi-Fi", error);
       continue;
     }
-    const held = getState().classroom.student.feedback.find((f) => f.submissionId === info.submissionId);
+    const { feedback } = getState().classroom.student;
+    const held = feedback.find((f) => f.submissionId === info.submissionId);
     if (held && held.returnedAt >= info.returnedAt) continue;
+    // Refused once by full records, it waits until the list is shorter than it was then.
+    const refusedAt = refusedFeedback.get(info.submissionId);
+    if (refusedAt !== undefined && feedback.length >= refusedAt) continue;
     dispatch(feedbackReceived(info));
+    if (!getState().classroom.student.feedback.some((f) => f.submissionId === info.submissionId && f.returnedAt === info.returnedAt)) {
+      refusedFeedback.set(info.submissionId, feedback.length);
+      continue;
+    }
+    refusedFeedback.delete(info.submissionId);
     lanDeps.notify({
       kind: "classroom",
       importance: "high",
