@@ -363,4 +363,17 @@ describe("the student's hand-in and feedback", () => {
     expect(s.store.getState().classroom.student.feedback.find((f) => f.submissionId === "s1")?.feedback).toBe("New");
     expect(s.notices).toEqual([expect.objectContaining({ title: { key: "classrooms.notice.feedbackAdded", params: { count: 1 } } })]);
   });
+
+  it("with a full feedback list says the file was not added, instead of announcing it", async () => {
+    const s = await studio("student");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const entry = (submissionId: string) => ({ submissionId, assignmentId: "a1", assignmentTitle: "Dance", studentName: "Kofi", status: "complete" as const, feedback: "", rubric: [], returnedAt: 1 });
+    const student = { name: "Kofi", activeTask: null, feedback: Array.from({ length: 500 }, (_, i) => entry(`old${i}`)) };
+    s.store.dispatch(classroomStateLoaded({ ...emptyClassroomState(), student }));
+    await writeFile(join(dir, "new.quorvel-feedback"), encodeFeedbackFile(entry("s1")));
+    s.open(join(dir, "new.quorvel-feedback"));
+    await s.actions.openFeedbackFiles(s.store.dispatch, s.store.getState);
+    expect(s.notices).toEqual([]);
+    expect(s.notice()).toBe(translate("classrooms.notice.openFeedbackFailed", { count: 1, errors: `new.quorvel-feedback: ${translate("classrooms.notice.limitReached")}` }));
+  });
 });

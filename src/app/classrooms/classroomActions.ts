@@ -393,10 +393,16 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     for (const file of reply.files) {
       try {
         const info = decodeFeedbackFile(await steps.readGrantedFile(file.token));
-        opened += 1;
         // An older file opened late counts as opened but leaves newer feedback in place.
         const held = getState().classroom.student.feedback.find((f) => f.submissionId === info.submissionId);
-        if (!held || held.returnedAt <= info.returnedAt) dispatch(feedbackReceived(info));
+        if (!held || held.returnedAt <= info.returnedAt) {
+          dispatch(feedbackReceived(info));
+          // Full records refuse it: not opened, and said so beside the file's name.
+          if (!getState().classroom.student.feedback.some((f) => f.submissionId === info.submissionId && f.returnedAt >= info.returnedAt)) {
+            throw new ShownReason(deps.translate("classrooms.notice.limitReached"));
+          }
+        }
+        opened += 1;
       } catch (error) {
         errors.push(`${fileBaseName(file.filePath)}: ${steps.classroomErrorText(error)}`);
       }
