@@ -183,6 +183,19 @@ describe("assignments", () => {
     expect(t.store.getState().classroom.assignments[0]!.hasStarter).toBe(false);
   });
 
+  it("with full records gives no id for a new assignment, so its form stays, and keeps no starter for it", async () => {
+    const t = await studio("teacher");
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const one = t.store.getState().classroom.assignments[0]!;
+    const full = Array.from({ length: 2000 }, (_, i) => ({ ...one, id: `x${i}` }));
+    t.store.dispatch(classroomStateLoaded({ ...emptyClassroomState(), classes: t.store.getState().classroom.classes, assignments: full }));
+    const edit = { id: null, classId: "c1", title: "Loop", instructions: "Twenty steps", dueAt: null, rubric: [], starter: "current" as const };
+    expect(await t.actions.saveAssignment(t.store.dispatch, t.store.getState, edit)).toBeNull();
+    expect(t.store.getState().classroom.assignments).toHaveLength(2000);
+    expect(t.notice()).toBe(translate("classrooms.notice.limitReached"));
+    expect(await t.blobs()).toEqual([]);
+  });
+
   it("takes a deleted assignment off the open Wi-Fi class, so a later hand-in is refused", async () => {
     const t = await studio("teacher");
     const info = await t.callIo("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi"] });

@@ -116,6 +116,12 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
       updatedAt: now,
     };
     dispatch(assignmentSaved(record));
+    // Full records refuse a new one with their notice: the form stays as typed, and the starter
+    // just written for it goes with it.
+    if (!getState().classroom.assignments.some((a) => a.id === id && a.updatedAt === now)) {
+      if (!existing && hasStarter) await steps.deleteClassroomBlobs([starterBlobKey(id)]);
+      return null;
+    }
     return id;
   }
 
