@@ -12,6 +12,19 @@ describe("classroom display rules", () => {
     expect(parseRosterLines("")).toEqual([]);
   });
 
+  it.each([
+    ["a tab between spreadsheet cells", "Kofi\tMensah"],
+    ["a no-break space", "Kofi\u00a0Mensah"],
+    ["a zero-width space and a byte-order mark", "\ufeffKofi \u200bMensah"],
+    ["spaces doubled", "Kofi   Mensah "],
+  ])("reads a pasted name with %s as the plain name", (_, line) => {
+    expect(parseRosterLines(`${line}\nkofi mensah`)).toEqual(["Kofi Mensah"]);
+  });
+
+  it("keeps a name written with decomposed letters in composed form, one with the typed name", () => {
+    expect(parseRosterLines("Zai\u0308nab\nZa\u00efnab")).toEqual(["Za\u00efnab"]);
+  });
+
   it("stores a due day as its last local millisecond and shows the same day again", () => {
     const due = parseDueDate("2026-03-07")!;
     const d = new Date(due);
