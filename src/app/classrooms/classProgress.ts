@@ -3,6 +3,7 @@ import { helperHints } from "../learning/helperHints";
 import { categoryOfOpcode, LOOP_OPCODES, scriptTree, type BlockModel, type ProjectModel } from "../learning/projectModel";
 import { SKILLS } from "../learning/skills";
 import { isLate } from "./classroomDisplay";
+import { studentNameKey } from "./studentNames";
 
 // What a class's hand-ins show of the ten skills: per block, per project and per class.
 
@@ -87,17 +88,16 @@ export interface ClassProgressInput {
   stats: HandInStatsMap;
 }
 
-const studentKey = (name: string) => name.trim().toLowerCase();
 
 export function classProgress(input: ClassProgressInput): ClassProgress {
   const names = new Map<string, string>();
   for (const name of input.students) {
-    const key = studentKey(name);
+    const key = studentNameKey(name);
     if (key !== "" && !names.has(key)) names.set(key, name.trim());
   }
   const byStudent = new Map<string, SubmissionRecord[]>();
   for (const sub of input.submissions) {
-    const key = studentKey(sub.studentName);
+    const key = studentNameKey(sub.studentName);
     if (!names.has(key)) names.set(key, sub.studentName.trim());
     const list = byStudent.get(key);
     if (list) list.push(sub);

@@ -2,6 +2,7 @@ import { Fragment, useState, type ReactNode, type TextareaHTMLAttributes } from 
 import type { SubmissionStatus } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { formatDate } from "../kit/localeFormat";
+import { plainName, studentNameKey } from "./studentNames";
 
 export { formatDateTime } from "../kit/localeFormat";
 
@@ -54,21 +55,13 @@ export function parseDueDate(text: string): number | null {
 
 export const ROSTER_NAME_MAX = 200;
 
-/**
- * A list pasted from a spreadsheet, a web page or a message holds what the eye cannot tell from a
- * plain name: a tab between cells, no-break spaces, letters in decomposed form, zero-width marks.
- * Left in, "Kofi Mensah" handing in would not be the roster's "Kofi Mensah".
- */
-const INVISIBLE = /[\u200b-\u200d\u2060\ufeff]/g;
-const plainName = (line: string) => line.normalize("NFC").replace(INVISIBLE, "").replace(/\s+/g, " ").trim();
-
 /** One name a line, made plain, trimmed and cut; empty lines and repeats in other letter case dropped, the first spelling kept. */
 export function parseRosterLines(text: string): string[] {
   const seen = new Set<string>();
   const names: string[] = [];
   for (const line of text.split("\n")) {
     const name = plainName(line).slice(0, ROSTER_NAME_MAX).trimEnd();
-    const key = name.toLowerCase();
+    const key = studentNameKey(name);
     if (name === "" || seen.has(key)) continue;
     seen.add(key);
     names.push(name);

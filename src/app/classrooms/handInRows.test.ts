@@ -14,7 +14,15 @@ describe("hand-ins table rules", () => {
       ["mid", true],
       ["old", true],
     ]);
-    expect(notHandedIn(["Ama", "KOFI", "esi ", "Esi"], [sub("x", "kofi", 1), sub("y", "esi", 2)])).toEqual(["Ama", "esi "]);
+    expect(notHandedIn(["Ama", "KOFI", "esi ", "Esi"], [sub("x", "kofi", 1), sub("y", "esi", 2)])).toEqual(["Ama"]);
+  });
+
+  it.each([
+    ["a no-break space", "Kofi\u00a0Mensah"],
+    ["spaces doubled", "kofi  mensah"],
+    ["decomposed letters", "Zai\u0308nab Bello"],
+  ])("counts a hand-in whose name has %s for the roster's plain spelling", (_, typed) => {
+    expect(notHandedIn(["Kofi Mensah", "Za\u00efnab Bello", "Esi"], [sub("x", typed, 1)])).toHaveLength(2);
   });
 
   it("keeps a student's latest hand-in above the earlier one when the earlier was written in small letters", () => {

@@ -1,5 +1,6 @@
 import type { SubmissionRecord } from "@studio/shared-types/classrooms";
 import type { ImportSummary } from "./classroomActions";
+import { studentNameKey } from "./studentNames";
 
 // The hand-ins table's rules, apart from the screen.
 
@@ -9,7 +10,6 @@ export interface HandInRow {
   earlier: boolean;
 }
 
-const studentKey = (name: string) => name.toLowerCase();
 // One student's hand-ins stay together whatever the letter case each was written in.
 const byStudent = new Intl.Collator(undefined, { sensitivity: "accent" });
 
@@ -18,17 +18,17 @@ export function handInRows(submissions: readonly SubmissionRecord[]): HandInRow[
   const sorted = [...submissions].sort((a, b) => byStudent.compare(a.studentName, b.studentName) || b.submittedAt - a.submittedAt);
   const latest = new Map<string, SubmissionRecord>();
   for (const s of sorted) {
-    const key = studentKey(s.studentName);
+    const key = studentNameKey(s.studentName);
     const held = latest.get(key);
     if (!held || s.submittedAt > held.submittedAt) latest.set(key, s);
   }
-  return sorted.map((submission) => ({ submission, earlier: latest.get(studentKey(submission.studentName)) !== submission }));
+  return sorted.map((submission) => ({ submission, earlier: latest.get(studentNameKey(submission.studentName)) !== submission }));
 }
 
 /** Roster names, in roster order, that no hand-in's student name matches without letter case. */
 export function notHandedIn(roster: readonly string[], submissions: readonly SubmissionRecord[]): string[] {
-  const handed = new Set(submissions.map((s) => studentKey(s.studentName)));
-  return roster.filter((name) => !handed.has(studentKey(name)));
+  const handed = new Set(submissions.map((s) => studentNameKey(s.studentName)));
+  return roster.filter((name) => !handed.has(studentNameKey(name)));
 }
 
 /** "<ticked> / <items>" counting only ticks of items still on the checklist; "—" without a checklist. */

@@ -1,6 +1,6 @@
 import type { FeedbackInfo } from "@studio/shared-types/classrooms";
+import { studentNameKey } from "./studentNames";
 
-const nameKey = (name: string) => name.trim().toLowerCase();
 
 export interface TaskFeedback {
   entry: FeedbackInfo;
@@ -14,8 +14,8 @@ export interface TaskFeedback {
  * task, marked as another student's so that the panel says whose it is.
  */
 export function taskFeedback(feedback: readonly FeedbackInfo[], taskId: string, names: readonly string[]): TaskFeedback | null {
-  const keys = new Set(names.map(nameKey).filter((k) => k !== ""));
-  const own = (f: FeedbackInfo) => nameKey(f.studentName) === "" || keys.has(nameKey(f.studentName));
+  const keys = new Set(names.map(studentNameKey).filter((k) => k !== ""));
+  const own = (f: FeedbackInfo) => studentNameKey(f.studentName) === "" || keys.has(studentNameKey(f.studentName));
   const forTask = feedback.filter((f) => f.assignmentId === taskId);
   const mine = forTask.find(own);
   if (mine) return { entry: mine, own: true };
