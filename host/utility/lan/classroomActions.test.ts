@@ -15,7 +15,7 @@ import { makeAppStore } from "../../../src/app/store/appStore";
 import { createAppListenerMiddleware } from "../../../src/app/state/listenerMiddleware";
 import { createClassroomActions } from "../../../src/app/classrooms/classroomActions";
 import { encodeFeedbackFile, encodeWorkFile } from "../../../src/app/classrooms/classroomFiles";
-import { classroomStateLoaded, studentNameSet, studentTaskHandedIn, studentTaskOpened } from "../../../src/app/classrooms/classroomSlice";
+import { classroomStateLoaded, studentNameSet, studentTaskHandedIn, studentTaskOpened, submissionsImported } from "../../../src/app/classrooms/classroomSlice";
 import { projectEdited } from "../../../src/app/project/projectSlice";
 import { createClassroomSteps } from "../../../src/app/classrooms/classroomSteps";
 import { initialLanClientState, initialLanHostState, lanClientStore, lanHostStore } from "../../../src/app/classrooms/lanStores";
@@ -232,6 +232,22 @@ describe("assignments", () => {
     } finally {
       restore();
     }
+  });
+
+  it("returns feedback over Wi-Fi to a student who joined, and as a file to one who handed in on a memory stick", async () => {
+    const t = await studio("teacher");
+    const info = await t.callIo("lan.host.start", { classId: "c1", className: "4B", teacherName: "Ms Ama", roster: ["Kofi", "Esi"] });
+    const s = await studio("student");
+    await s.callIo("lan.client.join", { address: { host: "127.0.0.1", port: info.port }, code: info.code, studentName: "Kofi" });
+    lanHostStore.set({ ...initialLanHostState(), status: "open", info, joined: ["Kofi"] });
+    const handIn = (id: string, studentName: string): SubmissionRecord => ({ id, assignmentId: "a1", studentName, submittedAt: 1, importedAt: 1, status: "complete", rubricChecked: [], feedback: "Well done", returnedAt: null });
+    t.store.dispatch(submissionsImported([handIn("k1", "kofi"), handIn("e1", "Esi")]));
+    await t.actions.returnFeedback(t.store.dispatch, t.store.getState, "k1");
+    expect(t.notice()).toBe(translate("classrooms.lan.notice.feedbackSent", { name: "kofi" }));
+    expect((await s.callIo("lan.client.sync")).feedback).toHaveLength(1);
+    await t.actions.returnFeedback(t.store.dispatch, t.store.getState, "e1");
+    expect(t.saved.map((p) => p.slice(p.lastIndexOf("/") + 1))).toEqual(["Dance - Esi - feedback"]);
+    expect(t.store.getState().classroom.submissions.map((x) => x.returnedAt !== null)).toEqual([true, true]);
   });
 
   it("ends the open Wi-Fi class of a deleted class, and leaves another class's open", async () => {

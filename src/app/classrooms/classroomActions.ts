@@ -21,6 +21,7 @@ import {
 import { ClassroomFileError, classroomFileName, decodeFeedbackFile, decodeTaskFile, decodeWorkFile, encodeFeedbackFile, encodeTaskFile, encodeWorkFile } from "./classroomFiles";
 import { fileBaseName, logClassroomError, type ClassroomSteps } from "./classroomSteps";
 import { classroomStoreFailureText } from "./storeFailure";
+import { studentNameKey } from "./studentNames";
 import { ShownReason } from "../platform/loadFailure";
 import type { Dispatch } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
@@ -234,7 +235,11 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     const sub = submissions.find((s) => s.id === submissionId);
     const a = sub && assignments.find((x) => x.id === sub.assignmentId);
     if (!sub || !a) return;
-    const overLan = !asFile && isLanHostOpenFor(a.classId);
+    // Over Wi-Fi only to a student who joined this class: the class holds feedback only while it is
+    // open, so one handed in on a memory stick by a student never on the Wi-Fi would be told
+    // "sent" and never arrive. Theirs goes to a file.
+    const joined = lanHostStore.get().joined.some((n) => studentNameKey(n) === studentNameKey(sub.studentName));
+    const overLan = !asFile && isLanHostOpenFor(a.classId) && joined;
     try {
       const now = deps.now();
       const info: FeedbackInfo = {
