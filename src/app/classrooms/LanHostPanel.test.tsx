@@ -51,6 +51,12 @@ describe("LanHostPanel", () => {
     expect(io).toHaveBeenCalledWith("lan.host.setRoster", { roster: ["Kofi", "Esi"] });
   });
 
+  it("still counts a joined student once the teacher writes the name in other letter case", () => {
+    lanHostStore.set({ ...initialLanHostState(), status: "open", info: INFO, joined: ["esi"] });
+    show(cls("a", ["Kofi", "Esi"]));
+    expect(text()).toContain("Joined: 1 of 2 Esi");
+  });
+
   it("offers only to end the class open elsewhere", async () => {
     lanHostStore.set({ ...initialLanHostState(), status: "open", info: INFO });
     show(cls("b", ["Yaw"]));

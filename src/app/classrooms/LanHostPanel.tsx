@@ -7,6 +7,7 @@ import type { RootState } from "../state/storeTypes";
 import { useAppDispatch } from "../state/hooks";
 import { readTeacherName, startLanClass, stopLanClass, updateLanRoster } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";
+import { studentNameKey } from "./studentNames";
 
 const NAME_MAX = 200;
 
@@ -46,7 +47,10 @@ export function LanHostPanel({ cls }: { cls: ClassRecord }) {
 
   if (thisOpen) {
     const info = host.info!;
-    const joined = roster.filter((n) => host.joined.includes(n));
+    // A name the teacher has since written in other letter case is still the student who joined:
+    // the class knows them by it in any case.
+    const joinedKeys = new Set(host.joined.map(studentNameKey));
+    const joined = roster.filter((n) => joinedKeys.has(studentNameKey(n)));
     return (
       <section className="lan-host-panel open" aria-label={heading}>
         <div className="lan-host-code">
