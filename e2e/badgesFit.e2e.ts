@@ -1,0 +1,56 @@
+// The skills view on a small school screen (1024 x 600) with every badge earned: in each language
+// a card's certificate button leaves the skill's name and its "earned" line readable.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { UI_LANGUAGES } from "../src/i18n/languages";
+import { SKILLS } from "../src/app/learning/skills";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("earned skill cards at 1024 x 600", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    ({ page } = studio);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await reloadWithStore(page);
+    await page.evaluate((ids) => {
+      const store = (window as unknown as TestWindow).__testStore;
+      store.dispatch({ type: "learning/badgesEarned", payload: ids });
+      store.dispatch({ type: "ui/noticeDismissed" });
+    }, SKILLS.map((s) => s.id));
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  test.each(UI_LANGUAGES.map((l) => l.code))("no certificate button lies over its skill's name or state in %s", async (lang) => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate((l) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: l }), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await page.locator('[data-route="tutorials"] [role=tab][data-view="skills"]').click();
+    const buttons = page.locator(".skill-card__print");
+    await expect.poll(() => buttons.count()).toBe(SKILLS.length);
+    await restingBox(buttons.last());
+    const faults = await page.locator(".skill-card").evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const button = card.querySelector(".skill-card__print")!.getBoundingClientRect();
+        const found: string[] = [];
+        for (const text of card.querySelectorAll(".skill-card__name > *")) {
+          // The box of the text itself, not of the element it sits in.
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const r of range.getClientRects()) {
+            if (r.left < button.right && button.left < r.right && r.top < button.bottom && button.top < r.bottom) found.push(`${card.getAttribute("data-skill")}: "${text.textContent}" under the button`);
+          }
+        }
+        if (button.right > card.getBoundingClientRect().right) found.push(`${card.getAttribute("data-skill")}: the button leaves its card`);
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+});
