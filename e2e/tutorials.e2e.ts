@@ -134,6 +134,26 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
     await expect.poll(() => page.locator(".skills-view > p").textContent()).toBe("You have 8 of 10 badges. Keep going!");
   });
 
+  it("draws the recorder's buttons that can do nothing yet as switched off", async () => {
+    await openTutorials(page);
+    await page.getByRole("button", { name: "More", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Record narration" }).click();
+    const recorder = page.locator("[data-narration-recorder]");
+    await recorder.waitFor();
+    // The first step has no recording yet: nothing to hear or delete, no step before it, no pack to export.
+    const looks = await recorder.locator("button").evaluateAll((els) =>
+      els.map((el) => ({ off: (el as HTMLButtonElement).disabled, text: el.textContent || el.getAttribute("aria-label"), opacity: getComputedStyle(el).opacity, cursor: getComputedStyle(el).cursor })),
+    );
+    const on = looks.filter((b) => !b.off);
+    const off = looks.filter((b) => b.off);
+    expect(off.map((b) => b.text)).toEqual(["Previous step", "Listen", "Delete", "Export narration pack…"]);
+    // Each looks unlike the buttons that work, and the pointer over it offers no press.
+    for (const b of off) expect({ text: b.text, opacity: b.opacity, cursor: b.cursor }).not.toMatchObject({ opacity: on[0]!.opacity });
+    for (const b of off) expect({ text: b.text, cursor: b.cursor }).not.toEqual({ text: b.text, cursor: "pointer" });
+    await page.keyboard.press("Escape");
+    await recorder.waitFor({ state: "detached" });
+  });
+
   it("records one second of the first step and writes it as webm", async () => {
     await openTutorials(page);
     await page.getByRole("button", { name: "More", exact: true }).click();
