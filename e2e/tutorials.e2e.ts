@@ -35,6 +35,16 @@ async function openTutorials(page: Page) {
   await onPage(page).waitFor();
 }
 
+/** The narration recorder, opened from the tutorials page's More menu. */
+async function openRecorder(page: Page) {
+  await openTutorials(page);
+  await page.getByRole("button", { name: "More", exact: true }).click();
+  await page.getByRole("menuitem", { name: "Record narration" }).click();
+  const recorder = page.locator("[data-narration-recorder]");
+  await recorder.waitFor();
+  return recorder;
+}
+
 /** The ring's box and the box of the element the step names, both in window pixels. */
 const ringAndTarget = (page: Page, target: string) =>
   page.evaluate((id) => {
@@ -135,11 +145,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
   });
 
   it("draws the recorder's buttons that can do nothing yet as switched off", async () => {
-    await openTutorials(page);
-    await page.getByRole("button", { name: "More", exact: true }).click();
-    await page.getByRole("menuitem", { name: "Record narration" }).click();
-    const recorder = page.locator("[data-narration-recorder]");
-    await recorder.waitFor();
+    const recorder = await openRecorder(page);
     // The first step has no recording yet: nothing to hear or delete, no step before it, no pack to export.
     const looks = await recorder.locator("button").evaluateAll((els) =>
       els.map((el) => ({ off: (el as HTMLButtonElement).disabled, text: el.textContent || el.getAttribute("aria-label"), opacity: getComputedStyle(el).opacity, cursor: getComputedStyle(el).cursor })),
@@ -155,11 +161,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
   });
 
   it("records one second of the first step and writes it as webm", async () => {
-    await openTutorials(page);
-    await page.getByRole("button", { name: "More", exact: true }).click();
-    await page.getByRole("menuitem", { name: "Record narration" }).click();
-    const recorder = page.locator("[data-narration-recorder]");
-    await recorder.waitFor();
+    const recorder = await openRecorder(page);
     await recorder.locator("[data-narration-record]").click();
     await expect.poll(() => recorder.locator("[data-narration-record]").textContent()).toContain("Stop recording");
     await page.waitForTimeout(1000);
