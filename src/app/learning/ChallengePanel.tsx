@@ -85,9 +85,9 @@ export function ChallengePanel() {
 
   return (
     <section ref={panel} className="learning-panel" role="dialog" aria-label={heading} data-learning-panel="challenge">
-      <header className="learning-panel__header">
+      <header className="learning-panel__header learning-panel__header--whole">
         <GalleryIcon size={18} />
-        <h2 className="learning-panel__title" {...tooltipProps(heading)}>{heading}</h2>
+        <h2 className="learning-panel__title learning-panel__title--whole" {...tooltipProps(heading)}>{heading}</h2>
         <button type="button" className="learning-panel__round" aria-label={t("tutorials.challenge.foldLabel")} {...tooltipProps(t("tutorials.challenge.fold"))} onClick={() => dispatch(challengeMinimizedSet(true))}>
           <ChevronDownIcon size={16} />
         </button>

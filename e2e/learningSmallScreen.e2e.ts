@@ -1,0 +1,96 @@
+// Learning on a small school screen (1024 x 600): with every badge earned, in each language a skill
+// card's certificate button leaves the skill's name and its "earned" line readable; a challenge's
+// panel, which keeps to the narrow strip of the code area beside the palette, still names the
+// running challenge whole in its heading.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
+import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { UI_LANGUAGES } from "../src/i18n/languages";
+import { SKILLS } from "../src/app/learning/skills";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learning at 1024 x 600", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    ({ page } = studio);
+    await reloadWithStore(page);
+    await page.waitForSelector('[data-testid="blocks-workspace"] svg.blocklyFlyout .blocklyBlockCanvas g[data-id]', { timeout: 60_000 });
+    await page.evaluate((ids) => {
+      const store = (window as unknown as TestWindow).__testStore;
+      store.dispatch({ type: "learning/badgesEarned", payload: ids });
+      store.dispatch({ type: "ui/noticeDismissed" });
+    }, SKILLS.map((s) => s.id));
+  }, 120_000);
+  // The window can take its own size again as the studio starts: each test sets the screen's.
+  beforeEach(async () => {
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await expect.poll(() => page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([1024, 600]);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  test.each(UI_LANGUAGES.map((l) => l.code))("no certificate button lies over its skill's name or state in %s", async (lang) => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate((l) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: l }), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await page.locator('[data-route="tutorials"] [role=tab][data-view="skills"]').click();
+    const buttons = page.locator(".skill-card__print");
+    await expect.poll(() => buttons.count()).toBe(SKILLS.length);
+    await restingBox(buttons.last());
+    const faults = await page.locator(".skill-card").evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const button = card.querySelector(".skill-card__print")!.getBoundingClientRect();
+        const found: string[] = [];
+        for (const text of card.querySelectorAll(".skill-card__name > *")) {
+          // The box of the text itself, not of the element it sits in.
+          const range = document.createRange();
+          range.selectNodeContents(text);
+          for (const r of range.getClientRects()) {
+            if (r.left < button.right && button.left < r.right && r.top < button.bottom && button.top < r.bottom) found.push(`${card.getAttribute("data-skill")}: "${text.textContent}" under the button`);
+          }
+        }
+        if (button.right > card.getBoundingClientRect().right) found.push(`${card.getAttribute("data-skill")}: the button leaves its card`);
+        return found;
+      }),
+    );
+    expect(faults).toEqual([]);
+  });
+
+  test.each([
+    ["en", "click-hello"],
+    ["tw", "click-hello"],
+    ["ha", "my-first-block"],
+    ["fr", "score-keeper"],
+  ])("in %s the heading of %s shows all of its text", async (lang, id) => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate(
+      ([l, c]) => {
+        const store = (window as unknown as TestWindow).__testStore;
+        store.dispatch({ type: "prefs/localeSet", payload: l });
+        store.dispatch({ type: "learning/challengeStarted", payload: c });
+      },
+      [lang, id],
+    );
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    const heading = page.locator('[data-learning-panel="challenge"] h2');
+    await heading.waitFor();
+    const fit = () => heading.evaluate((el) => ({
+      panel: Math.round(el.closest("section")!.getBoundingClientRect().width),
+      cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      // Every line of the text lies inside the header band.
+      inside: [...(() => { const r = document.createRange(); r.selectNodeContents(el); return r.getClientRects(); })()].every((r) => {
+        const band = el.parentElement!.getBoundingClientRect();
+        return r.top >= band.top && r.bottom <= band.bottom && r.right <= band.right;
+      }),
+    }));
+    // Once placed, the panel keeps to the strip beside the palette, narrower than its full width.
+    await expect.poll(async () => (await fit()).panel).toBeLessThan(340);
+    await restingBox(page.locator('[data-learning-panel="challenge"]'));
+    expect(await fit()).toMatchObject({ cut: false, inside: true });
+  });
+});
