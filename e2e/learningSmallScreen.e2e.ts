@@ -93,4 +93,34 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     await restingBox(page.locator('[data-learning-panel="challenge"]'));
     expect(await fit()).toMatchObject({ cut: false, inside: true });
   });
+
+  test("a tutorial's panel dragged over the stage keeps its header in the editing area, for the next tutorial too", async () => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate(() => {
+      const store = (window as unknown as TestWindow).__testStore;
+      store.dispatch({ type: "prefs/localeSet", payload: "en" });
+      store.dispatch({ type: "learning/tutorialStarted", payload: { id: "getting-started" } });
+    });
+    const panel = page.locator('[data-learning-panel="tutorial"]');
+    const title = panel.locator("header h2");
+    const from = await restingBox(title);
+    await page.mouse.move(from.x + 10, from.y + from.height / 2);
+    await page.mouse.down();
+    for (const [x, y] of [[700, 300], [900, 300], [1010, 590]]) await page.mouse.move(x!, y!, { steps: 5 });
+    await page.mouse.up();
+    // The header is drawn inside the editing area, on top there, where the child can grab it again.
+    const reach = () =>
+      panel.evaluate((el) => {
+        const h = el.querySelector("header")!.getBoundingClientRect();
+        const area = (el as HTMLElement).offsetParent!.getBoundingClientRect();
+        const x = h.left + 10;
+        const y = h.top + h.height / 2;
+        return { inside: h.left >= area.left && h.right <= area.right && h.top >= area.top && h.bottom <= area.bottom, onTop: el.contains(document.elementFromPoint(x, y)) };
+      });
+    expect(await reach()).toEqual({ inside: true, onTop: true });
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialStarted", payload: { id: "say-hello" } }));
+    await expect.poll(() => panel.getAttribute("aria-label")).toContain("Say Hello");
+    expect(await reach()).toEqual({ inside: true, onTop: true });
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
+  });
 });

@@ -11,7 +11,7 @@ import { tutorialClosed, tutorialCompleted, tutorialMinimizedSet, tutorialStepSe
 import { goToRoute } from "./learningRoutes";
 import { ReadAloudButton } from "./ReadAloudButton";
 import { TourSpotlight } from "./TourSpotlight";
-import { LESSON_PANEL_WIDTH } from "./panelPlace";
+import { keptOffset, LESSON_PANEL_WIDTH, type Box } from "./panelPlace";
 import { usePanelPlace } from "./usePanelPlace";
 import { stepHasShowMe, tutorialById, type TutorialStep } from "./tutorials";
 import "./learningPanels.css";
@@ -24,6 +24,18 @@ interface Drag {
   y: number;
   fromX: number;
   fromY: number;
+}
+
+/** Where `el`, drawn now with `drawnWith`, may move to instead of `wanted`: its header inside its editing area. */
+function inArea(el: HTMLElement, drawnWith: { x: number; y: number }, wanted: { x: number; y: number }): { x: number; y: number } {
+  const area = el.offsetParent?.getBoundingClientRect();
+  const header = el.querySelector("header")?.offsetHeight ?? 0;
+  if (!area) return wanted;
+  const r = el.getBoundingClientRect();
+  const dx = wanted.x - drawnWith.x;
+  const dy = wanted.y - drawnWith.y;
+  const box: Box = { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy };
+  return keptOffset(wanted, box, area, header);
 }
 
 /** The running tutorial, a step at a time, over the editing area; it folds and can be dragged. */
@@ -49,6 +61,16 @@ export function TutorialPanel() {
   const body = useRef<HTMLDivElement>(null);
   const ghosts = useRef<HTMLDivElement>(null);
   useTallestStepHeight(panel, body, ghosts, [running?.id, running?.step, running?.minimized, locale]);
+  // The offset outlives the tutorial, while the panel's room moves with the blocks: a tutorial
+  // started or unfolded later opens with its header in reach again.
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    setOffset((o) => {
+      const kept = inArea(el, o, o);
+      return kept.x === o.x && kept.y === o.y ? o : kept;
+    });
+  }, [running?.id, running?.minimized]);
 
   if (!running || !tutorial) return null;
   const total = tutorial.steps.length;
@@ -90,7 +112,8 @@ export function TutorialPanel() {
   };
   const onPointerMove = (e: ReactPointerEvent<HTMLElement>) => {
     const d = drag.current;
-    if (d) setOffset({ x: d.fromX + e.clientX - d.x, y: d.fromY + e.clientY - d.y });
+    const el = panel.current;
+    if (d && el) setOffset(inArea(el, offset, { x: d.fromX + e.clientX - d.x, y: d.fromY + e.clientY - d.y }));
   };
   const endDrag = () => void (drag.current = null);
   const n = index + 1;

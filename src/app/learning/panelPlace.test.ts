@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { PANEL_GAP, placePanel, type Box } from "./panelPlace";
+import { describe, expect, it, test } from "vitest";
+import { keptOffset, PANEL_GAP, placePanel, type Box } from "./panelPlace";
 
 const free: Box = { left: 100, top: 50, right: 700, bottom: 550 };
 const block = (top: number, bottom: number, left = 400, right = 600): Box => ({ left, top, right, bottom });
@@ -28,5 +28,24 @@ describe("a floating panel's place in the free part of the editing area", () => 
   ])("%s", (_, anchor, avoid, want, wanted?: number) => {
     const place = placePanel(free, 340, anchor, avoid, wanted);
     expect({ top: place.room.top, bottom: place.room.bottom, anchor: place.anchor }).toEqual(want);
+  });
+});
+
+describe("a dragged panel's offset", () => {
+  // A 200 x 300 panel placed at 500,100 in an area from 0,50 to 800,600; its header is 40 px high.
+  const area = { left: 0, top: 50, right: 800, bottom: 600 };
+  const drawn = (x: number, y: number) => ({ left: 500 + x, top: 100 + y, right: 700 + x, bottom: 400 + y });
+  test.each([
+    ["a drag inside the area is kept", { x: -300, y: 150 }, { x: -300, y: 150 }],
+    ["past the right edge (over the stage) stops at it", { x: 400, y: 0 }, { x: 100, y: 0 }],
+    ["past the left edge stops at it", { x: -900, y: 0 }, { x: -500, y: 0 }],
+    ["above the area stops at its top", { x: 0, y: -200 }, { x: 0, y: -50 }],
+    ["below the area keeps the header inside", { x: 0, y: 900 }, { x: 0, y: 460 }],
+  ])("%s", (_, offset, kept) => {
+    expect(keptOffset(offset, drawn(offset.x, offset.y), area, 40)).toEqual(kept);
+  });
+  test("a panel wider than the area keeps its left edge at the area's", () => {
+    const wide = { left: 500, top: 100, right: 1400, bottom: 400 };
+    expect(keptOffset({ x: 0, y: 0 }, wide, area, 40).x).toBe(-500);
   });
 });

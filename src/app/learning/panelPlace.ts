@@ -71,3 +71,20 @@ export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid:
   const highest = spans.reduce<[number, number] | null>((best, s) => (!best || s[1] - s[0] > best[1] - best[0] ? s : best), null);
   return highest ? { room: room(highest), anchor } : { room: column, anchor };
 }
+
+/**
+ * A dragged panel's offset, kept so that the panel stays across the area and its header (the top
+ * `grip` px, what the child drags it back by) stays inside it: dragged over the stage or off the
+ * window, it would be out of reach with the lesson's buttons for as long as the editor lives.
+ * `panel` is the panel's box as drawn with `offset`.
+ */
+export function keptOffset(offset: { x: number; y: number }, panel: Box, area: Box, grip: number): { x: number; y: number } {
+  const baseLeft = panel.left - offset.x;
+  const baseTop = panel.top - offset.y;
+  const width = panel.right - panel.left;
+  const within = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi));
+  return {
+    x: within(offset.x, area.left - baseLeft, area.right - width - baseLeft),
+    y: within(offset.y, area.top - baseTop, area.bottom - grip - baseTop),
+  };
+}
