@@ -43,6 +43,14 @@ describe("the tutorials page", () => {
     expect(cardTint("getting-started")).toBe(TUTORIAL_CARD_TINTS[4]);
     expect(headerCount("skills", { completedTutorials: [], completedChallenges: [], earnedBadges: ["events", "__proto__", "flying"] })).toMatchObject({ done: 1, total: 10 });
   });
+
+  // Progress synced from another studio can hold lessons this one lacks: never "14 of 13 done".
+  it.each([
+    ["tutorials", { completedTutorials: ["say-hello", "a-newer-tutorial", "__proto__"], completedChallenges: [], earnedBadges: [] }, { done: 1, total: 13 }],
+    ["challenges", { completedTutorials: [], completedChallenges: ["arrow-right", "a-newer-challenge"], earnedBadges: [] }, { done: 1, total: 11 }],
+  ] as const)("counts only known %s as done", (view, progress, count) => {
+    expect(headerCount(view, progress)).toMatchObject(count);
+  });
 });
 
 describe("skills and their lessons", () => {

@@ -60,9 +60,10 @@ export function continueCard(running: { id: string; step: number } | null) {
   return { tutorial, step: running.step, shownStep: Math.min(running.step + 1, total), total, stepTitleKey: tutorial.steps[running.step]!.titleKey };
 }
 
-/** The header's count for a view; only known challenge and skill ids count. */
+/** The header's count for a view; only known tutorial, challenge and skill ids count. */
 export function headerCount(view: TutorialsPageView, progress: { completedTutorials: readonly string[]; completedChallenges: readonly string[]; earnedBadges: readonly string[] }) {
-  if (view === "tutorials") return { key: "tutorials.page.doneCount", done: progress.completedTutorials.length, total: TUTORIALS.length };
+  if (view === "tutorials")
+    return { key: "tutorials.page.doneCount", done: TUTORIALS.filter((t) => progress.completedTutorials.includes(t.id)).length, total: TUTORIALS.length };
   if (view === "challenges")
     return { key: "tutorials.page.doneCount", done: CHALLENGES.filter((c) => progress.completedChallenges.includes(c.id)).length, total: CHALLENGES.length };
   return { key: "tutorials.page.badgeCount", done: SKILLS.filter((s) => progress.earnedBadges.includes(s.id)).length, total: SKILLS.length };
