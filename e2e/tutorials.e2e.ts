@@ -144,6 +144,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
     await expect.poll(() => page.locator(".skills-view > p").textContent()).toBe("You have 8 of 10 badges. Keep going!");
   });
 
+  it("empties its search at the first Escape and goes back to the editor only at the next", async () => {
+    await openTutorials(page);
+    await page.locator('[data-view="tutorials"]').click();
+    const search = onPage(page).getByRole("searchbox");
+    await search.fill("zzz");
+    await search.press("Escape");
+    await expect.poll(() => search.inputValue()).toBe("");
+    expect(await onPage(page).isVisible()).toBe(true);
+    await expect.poll(() => page.locator("[data-tutorial-card]").count()).toBe(13);
+    await search.press("Escape");
+    await onPage(page).waitFor({ state: "detached" });
+  });
+
   it("draws the recorder's buttons that can do nothing yet as switched off", async () => {
     const recorder = await openRecorder(page);
     // The first step has no recording yet: nothing to hear or delete, no step before it, no pack to export.

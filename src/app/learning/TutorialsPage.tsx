@@ -35,6 +35,12 @@ export default function TutorialsPage() {
     setView(target.id);
     e.currentTarget.querySelector<HTMLElement>(`[data-view="${target.id}"]`)?.focus();
   };
+  // Escape empties a search first; only an empty one lets it go back to the editor.
+  const onSearchKey = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== "Escape" || query === "") return;
+    e.preventDefault();
+    setQuery("");
+  };
   const sections = useMemo(() => filterTutorials(tag, query, (k) => t(k)), [tag, query, t, locale]);
   const running = continueCard(progress.tutorial);
   const count = headerCount(view, progress);
@@ -100,7 +106,7 @@ export default function TutorialsPage() {
             <span className="tutorials-page__divider" />
             <label className="tutorials-page__search" {...tooltipProps(t("tutorials.page.searchLabel"), { desc: t("tooltips.tutorials.search"), side: "bottom" })}>
               <SearchIcon size={16} />
-              <input type="search" value={query} placeholder={t("tutorials.page.searchPlaceholder")} aria-label={t("tutorials.page.searchLabel")} onChange={(e) => setQuery(e.target.value)} />
+              <input type="search" value={query} placeholder={t("tutorials.page.searchPlaceholder")} aria-label={t("tutorials.page.searchLabel")} onChange={(e) => setQuery(e.target.value)} onKeyDown={onSearchKey} />
             </label>
             <span className="tutorials-page__divider" />
             {TUTORIAL_TAGS.map((x) => (
