@@ -2,6 +2,7 @@
 // and the sprites a file left where nothing could be seen of them brought back.
 import type { CostumeView, SoundView, TargetView, WorkspaceMirror } from "../protocol/views";
 import type { ScratchTarget, ScratchVm } from "./scratchTypes";
+import { paletteTicks } from "./paletteMonitors";
 
 export const nonCloneTargets = (vm: ScratchVm): ScratchTarget[] =>
   (vm.runtime.targets as ScratchTarget[]).filter((t) => t.isOriginal !== false);
@@ -95,6 +96,7 @@ export function buildMirror(vm: ScratchVm): WorkspaceMirror {
   for (const [id, block] of Object.entries(runtime.monitorBlocks?._blocks ?? {})) {
     monitored[id] = Boolean((block as { isMonitored?: boolean }).isMonitored);
   }
+  Object.assign(monitored, paletteTicks(vm));
   return {
     editingTargetId: editing ? editing.id : null,
     targets: nonCloneTargets(vm).map((t) => ({

@@ -1,0 +1,94 @@
+// The palette draws its reporters with new block ids at every drawing (another language, another
+// sprite, a reloaded project), while the VM keys a monitor by the id of the palette block whose
+// box was ticked. These helpers find a monitor by what it shows instead (its opcode, its sprite and
+// its menu values), so that a fresh palette block's box shows and hides the monitor already there.
+import type { ScratchVm } from "./scratchTypes";
+
+interface VmBlock {
+  id: string;
+  opcode: string;
+  topLevel?: boolean;
+  fields?: Record<string, { value?: unknown }>;
+  inputs?: Record<string, { block?: string }>;
+}
+
+interface MonitorRecordLike {
+  get(key: string): unknown;
+}
+
+const hasOwnId = (opcode: string) => opcode === "data_variable" || opcode === "data_listcontents";
+
+function paramsOf(blocks: Record<string, VmBlock>, block: VmBlock): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [key, field] of Object.entries(block.fields ?? {})) params[key] = String(field?.value ?? "");
+  for (const input of Object.values(block.inputs ?? {})) {
+    for (const [key, field] of Object.entries(blocks[String(input?.block)]?.fields ?? {})) params[key] = String(field?.value ?? "");
+  }
+  return params;
+}
+
+const sameParams = (a: Record<string, string>, b: unknown) => {
+  const other = (b && typeof (b as { toJS?: unknown }).toJS === "function" ? (b as { toJS(): unknown }).toJS() : b) as Record<string, unknown> | null;
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(other ?? {}).length && keys.every((k) => String(other?.[k] ?? "") === a[k]);
+};
+
+function records(vm: ScratchVm): MonitorRecordLike[] {
+  const state = vm.runtime.getMonitorState?.() as { valueSeq?(): { toArray(): MonitorRecordLike[] } } | undefined;
+  return state?.valueSeq?.().toArray() ?? [];
+}
+
+/** The monitor record that shows what this palette block reports for the editing sprite, if any. */
+function recordFor(vm: ScratchVm, blocks: Record<string, VmBlock>, block: VmBlock): MonitorRecordLike | undefined {
+  if (hasOwnId(block.opcode)) return undefined;
+  const info = (vm.runtime.monitorBlockInfo as Record<string, { isSpriteSpecific?: boolean }> | undefined)?.[block.opcode];
+  const targetId = info?.isSpriteSpecific ? (vm.runtime.getEditingTarget?.()?.id ?? null) : null;
+  const params = paramsOf(blocks, block);
+  return records(vm).find((r) => r.get("opcode") === block.opcode && (r.get("targetId") ?? null) === targetId && sameParams(params, r.get("params")));
+}
+
+function paletteBlock(vm: ScratchVm, id: string): { blocks: Record<string, VmBlock>; block: VmBlock } | undefined {
+  for (const container of [vm.runtime.flyoutBlocks, vm.runtime.monitorBlocks]) {
+    const blocks = (container?._blocks ?? {}) as Record<string, VmBlock>;
+    if (blocks[id]) return { blocks, block: blocks[id] };
+  }
+  return undefined;
+}
+
+/**
+ * Shows or hides the monitor that a palette checkbox stands for when the VM would not find it by
+ * the block's id (it would add a second one); false when the VM's own handling is right.
+ */
+export function tickExistingMonitor(vm: ScratchVm, blockId: string, on: boolean): boolean {
+  const found = paletteBlock(vm, blockId);
+  if (!found) return false;
+  const record = recordFor(vm, found.blocks, found.block);
+  if (!record) return false;
+  const id = String(record.get("id"));
+  // The id the VM gives a monitor of a block with menus: the block's id and each menu's value.
+  const vmId = Object.entries(found.block.fields ?? {}).reduce(
+    (id, [key, field]) => `${id}_${key === "CURRENTMENU" ? String(field?.value).toLowerCase() : String(field?.value)}`,
+    blockId,
+  );
+  if (id === blockId || id === vmId) return false;
+  const monitorBlock = vm.runtime.monitorBlocks?.getBlock?.(id) as { isMonitored?: boolean } | undefined;
+  if (monitorBlock) monitorBlock.isMonitored = on;
+  if (on) vm.runtime.requestShowMonitor(id);
+  else vm.runtime.requestHideMonitor(id);
+  vm.runtime.emitProjectChanged?.();
+  return true;
+}
+
+/** Whether each palette reporter's box is to be ticked, for those that stand for a monitor. */
+export function paletteTicks(vm: ScratchVm): Record<string, boolean> {
+  const ticks: Record<string, boolean> = {};
+  const shown = new Set(records(vm).map((r) => r.get("opcode")));
+  if (!shown.size) return ticks;
+  const blocks = (vm.runtime.flyoutBlocks?._blocks ?? {}) as Record<string, VmBlock>;
+  for (const block of Object.values(blocks)) {
+    if (!block.topLevel || !shown.has(block.opcode)) continue;
+    const record = recordFor(vm, blocks, block);
+    if (record) ticks[block.id] = record.get("visible") === true;
+  }
+  return ticks;
+}
