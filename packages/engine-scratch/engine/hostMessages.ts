@@ -5,7 +5,7 @@ import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
 import { setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
-import { tickExistingMonitor } from "./paletteMonitors";
+import { tickPaletteMonitor } from "./paletteMonitors";
 import type { ScratchVm } from "./scratchTypes";
 import { scriptIndexOf } from "./tools/scriptIndex";
 import type { StudioTools } from "./tools/studioTools";
@@ -83,7 +83,7 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
       try {
         if (listener === "workspace" && /^(block_)?comment_/.test(String(e.type))) commentEvent(e);
         else if (listener === "workspace") vm.blockListener(e);
-        else if (e.type === "change" && e.element === "checkbox" && tickExistingMonitor(vm, String(e.blockId), e.newValue === true)) continue;
+        else if (e.type === "change" && e.element === "checkbox" && tickPaletteMonitor(vm, String(e.blockId), e.newValue === true)) continue;
         else if (listener === "flyout") {
           vm.flyoutBlockListener(e);
           vm.monitorBlockListener(e);

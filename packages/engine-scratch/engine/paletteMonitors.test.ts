@@ -64,4 +64,22 @@ describe("a palette reporter's checkbox in a palette drawn anew", () => {
     tick("p1", true);
     expect(shown()).toEqual({ monitors: 2, visible: 1 });
   });
+
+  it("stands for the editing sprite's monitor only, in a palette that two sprites share", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: spritesProject(2) });
+    const [, first, second] = engine.vm.runtime.targets.map((t: { id: string }) => t.id);
+    engine.vm.setEditingTarget(first);
+    drawPalette("x", "motion_xposition");
+    tick("x", true);
+    engine.vm.setEditingTarget(second);
+    expect(buildMirror(engine.vm).monitored.x).toBe(false);
+    tick("x", true);
+    expect(shown()).toEqual({ monitors: 2, visible: 2 });
+    engine.vm.setEditingTarget(first);
+    expect(buildMirror(engine.vm).monitored.x).toBe(true);
+    tick("x", false);
+    const visible = engine.vm.runtime.getMonitorState().valueSeq().toArray().filter((r: { get(k: string): unknown }) => r.get("visible"));
+    expect(visible.map((r: { get(k: string): unknown }) => r.get("targetId"))).toEqual([second]);
+  });
 });

@@ -38,11 +38,14 @@ function records(vm: ScratchVm): MonitorRecordLike[] {
   return state?.valueSeq?.().toArray() ?? [];
 }
 
+type MonitorInfo = { isSpriteSpecific?: boolean; getId?(targetId: string | null, fields: object): string };
+const infoOf = (vm: ScratchVm, opcode: string) => (vm.runtime.monitorBlockInfo as Record<string, MonitorInfo> | undefined)?.[opcode];
+const targetOf = (vm: ScratchVm, opcode: string): string | null => (infoOf(vm, opcode)?.isSpriteSpecific ? (vm.runtime.getEditingTarget?.()?.id ?? null) : null);
+
 /** The monitor record that shows what this palette block reports for the editing sprite, if any. */
 function recordFor(vm: ScratchVm, blocks: Record<string, VmBlock>, block: VmBlock): MonitorRecordLike | undefined {
   if (hasOwnId(block.opcode)) return undefined;
-  const info = (vm.runtime.monitorBlockInfo as Record<string, { isSpriteSpecific?: boolean }> | undefined)?.[block.opcode];
-  const targetId = info?.isSpriteSpecific ? (vm.runtime.getEditingTarget?.()?.id ?? null) : null;
+  const targetId = targetOf(vm, block.opcode);
   const params = paramsOf(blocks, block);
   return records(vm).find((r) => r.get("opcode") === block.opcode && (r.get("targetId") ?? null) === targetId && sameParams(params, r.get("params")));
 }
@@ -56,26 +59,43 @@ function paletteBlock(vm: ScratchVm, id: string): { blocks: Record<string, VmBlo
 }
 
 /**
- * Shows or hides the monitor that a palette checkbox stands for when the VM would not find it by
- * the block's id (it would add a second one); false when the VM's own handling is right.
+ * Shows or hides the monitor that a palette checkbox stands for where the VM, keying monitors by
+ * the palette block's id, would add a second one or act on another sprite's: an existing monitor
+ * is shown or hidden, a new one takes the id that project files give it. False when the VM's own
+ * handling is right.
  */
-export function tickExistingMonitor(vm: ScratchVm, blockId: string, on: boolean): boolean {
+export function tickPaletteMonitor(vm: ScratchVm, blockId: string, on: boolean): boolean {
   const found = paletteBlock(vm, blockId);
   if (!found) return false;
   const record = recordFor(vm, found.blocks, found.block);
-  if (!record) return false;
-  const id = String(record.get("id"));
-  // The id the VM gives a monitor of a block with menus: the block's id and each menu's value.
-  const vmId = Object.entries(found.block.fields ?? {}).reduce(
-    (id, [key, field]) => `${id}_${key === "CURRENTMENU" ? String(field?.value).toLowerCase() : String(field?.value)}`,
-    blockId,
-  );
-  if (id === blockId || id === vmId) return false;
-  const monitorBlock = vm.runtime.monitorBlocks?.getBlock?.(id) as { isMonitored?: boolean } | undefined;
-  if (monitorBlock) monitorBlock.isMonitored = on;
-  if (on) vm.runtime.requestShowMonitor(id);
-  else vm.runtime.requestHideMonitor(id);
-  vm.runtime.emitProjectChanged?.();
+  if (record) {
+    const id = String(record.get("id"));
+    // The id the VM gives a monitor of a block with menus: the block's id and each menu's value.
+    const vmId = Object.entries(found.block.fields ?? {}).reduce(
+      (id, [key, field]) => `${id}_${key === "CURRENTMENU" ? String(field?.value).toLowerCase() : String(field?.value)}`,
+      blockId,
+    );
+    if (id === blockId || id === vmId) return false;
+    const monitorBlock = vm.runtime.monitorBlocks?.getBlock?.(id) as { isMonitored?: boolean } | undefined;
+    if (monitorBlock) monitorBlock.isMonitored = on;
+    if (on) vm.runtime.requestShowMonitor(id);
+    else vm.runtime.requestHideMonitor(id);
+    vm.runtime.emitProjectChanged?.();
+    return true;
+  }
+  const getId = infoOf(vm, found.block.opcode)?.getId;
+  if (!on || !getId) return false;
+  // The id without the menus' values: the VM adds those as it makes the monitor.
+  const base = String(getId(targetOf(vm, found.block.opcode), {}));
+  if (base === blockId) return false;
+  const monitorBlocks = vm.runtime.monitorBlocks;
+  if (!monitorBlocks.getBlock(base)) {
+    const copy = JSON.parse(JSON.stringify(found.block)) as VmBlock & { targetId?: unknown };
+    delete copy.targetId;
+    monitorBlocks.createBlock({ ...copy, id: base });
+  }
+  monitorBlocks.getBlock(base).isMonitored = false;
+  monitorBlocks.changeBlock({ id: base, element: "checkbox", value: true });
   return true;
 }
 
@@ -87,8 +107,8 @@ export function paletteTicks(vm: ScratchVm): Record<string, boolean> {
   const blocks = (vm.runtime.flyoutBlocks?._blocks ?? {}) as Record<string, VmBlock>;
   for (const block of Object.values(blocks)) {
     if (!block.topLevel || !shown.has(block.opcode)) continue;
-    const record = recordFor(vm, blocks, block);
-    if (record) ticks[block.id] = record.get("visible") === true;
+    // A box stays ticked for none but the editing sprite's monitor, as one palette serves all sprites.
+    ticks[block.id] = recordFor(vm, blocks, block)?.get("visible") === true;
   }
   return ticks;
 }
