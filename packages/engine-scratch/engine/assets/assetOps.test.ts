@@ -3,7 +3,7 @@ import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
 import { deflatedZeros } from "@studio/shared-types/archive/testing/zeroBomb";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { createNodeEngine, type NodeEngine } from "../../testing/nodeEngine";
-import { manySprites, readSb3 } from "../../testing/projectFixtures";
+import { manySprites, readSb3, sb3, spritesProject } from "../../testing/projectFixtures";
 import { solidPng } from "../../testing/png";
 import { makePopWav } from "../defaultProject";
 import { readAssetOp } from "../../protocol/assetOpSchema";
@@ -195,6 +195,36 @@ describe("sprite files", () => {
     await expect(ops.run({ op: "delete-sprite", targetId: "nobody" })).rejects.toThrow("No target with the provided id.");
     await expect(ops.run({ op: "duplicate-sprite", targetId: spriteId })).resolves.toBeUndefined();
     expect(engine.vm.runtime.targets).toHaveLength(4);
+  });
+});
+
+describe("a sprite duplicated", () => {
+  it("keeps its loose and attached comments, the attached one on the copy of its block, and takes new ones of its own", async () => {
+    const hat = { opcode: "event_whenflagclicked", next: "m", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 };
+    const move = { opcode: "motion_movesteps", next: null, parent: "h", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false, comment: "on-move" };
+    const comments = {
+      "on-move": { blockId: "m", x: 200, y: 40, width: 180, height: 90, minimized: true, text: "walks" },
+      loose: { blockId: null, x: -50, y: 300, width: 200, height: 120, minimized: false, text: "my first game" },
+    };
+    engine = await createNodeEngine();
+    const base = readSb3(spritesProject(1, { h: hat, m: move }));
+    base.project.targets[1].comments = comments;
+    const files = Object.fromEntries(Object.entries(base.files).filter(([name]) => name !== "project.json"));
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: sb3(base.project, files) });
+    ops = new AssetOps(engine.vm, engine.storage);
+    const originalId = engine.vm.runtime.targets[1].id;
+    await ops.run({ op: "duplicate-sprite", targetId: originalId });
+
+    const copy = readSb3((await engine.runtime.serialize()).archive).project.targets.find((t: { name: string }) => t.name === "S2");
+    const copiedMove = Object.keys(copy.blocks).find((id) => copy.blocks[id].opcode === "motion_movesteps")!;
+    expect(copiedMove).not.toBe("m");
+    const attached = Object.keys(copy.comments).find((id) => copy.comments[id].text === "walks")!;
+    expect(copy.comments[attached]).toEqual({ ...comments["on-move"], blockId: copiedMove });
+    expect(copy.blocks[copiedMove].comment).toBe(attached);
+    expect(Object.values(copy.comments)).toContainEqual(comments.loose);
+    // The copy's comments are its own: a change there leaves the original's as they were.
+    for (const c of Object.values(engine.vm.editingTarget.comments) as { text: string }[]) c.text = "changed";
+    expect(Object.values(engine.vm.runtime.getTargetById(originalId).comments).map((c: any) => c.text).sort()).toEqual(["my first game", "walks"]);
   });
 });
 

@@ -4,6 +4,7 @@ import { errorText } from "../../protocol/outerMessages";
 import type { ScratchStorage, ScratchTarget, ScratchVm } from "../scratchTypes";
 import { boundedArchiveBytes, type ArchiveBounds } from "../boundedArchive";
 import { copyScript } from "../tools/scriptIndex";
+import { copyComments } from "./spriteComments";
 import { bitmapSize, svgSize, wavInfo } from "./assetRecords";
 import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/assetOpRecords";
 import { isArrayBuffer } from "@studio/shared-types/io/bytes";
@@ -291,9 +292,20 @@ export class AssetOps {
         this.remember("Sprite", restore);
         break;
       }
-      case "duplicate-sprite":
-        await vm.duplicateSprite(op.targetId);
+      case "duplicate-sprite": {
+        const original = this.target(op.targetId);
+        // The VM's own checks and messages for the stage or a target without a sprite.
+        if (!original.isSprite?.() || !original.sprite) {
+          await vm.duplicateSprite(op.targetId);
+          break;
+        }
+        const copy = await original.duplicate();
+        copyComments(original, copy);
+        vm.runtime.addTarget(copy);
+        copy.goBehindOther(original);
+        vm.setEditingTarget(copy.id);
         break;
+      }
       case "export-sprite": {
         const archive = await vm.exportSprite(op.targetId, "uint8array");
         return copyOut(bytesOf(archive));
