@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { spritesProject } from "../testing/projectFixtures";
+import { readSb3, sb3, spritesProject } from "../testing/projectFixtures";
 import { createNodeEngine, type NodeEngine } from "../testing/nodeEngine";
 import { buildMirror } from "./describeTargets";
 
@@ -81,5 +81,18 @@ describe("a palette reporter's checkbox in a palette drawn anew", () => {
     tick("x", false);
     const visible = engine.vm.runtime.getMonitorState().valueSeq().toArray().filter((r: { get(k: string): unknown }) => r.get("visible"));
     expect(visible.map((r: { get(k: string): unknown }) => r.get("targetId"))).toEqual([second]);
+  });
+
+  it("leaves a variable's box to the variable's own monitor", async () => {
+    engine = await createNodeEngine();
+    const base = readSb3(spritesProject(1));
+    base.project.targets[0].variables = { speed: ["speed", 3] };
+    const files = Object.fromEntries(Object.entries(base.files).filter(([name]) => name !== "project.json"));
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: sb3(base.project, files) });
+    engine.vm.setEditingTarget(engine.vm.runtime.targets[1].id);
+    drawPalette("speed", "data_variable", '<field name="VARIABLE" id="speed" variabletype="">speed</field>');
+    tick("speed", true);
+    expect(shown()).toEqual({ monitors: 1, visible: 1 });
+    expect(buildMirror(engine.vm).monitored.speed).toBe(true);
   });
 });

@@ -106,7 +106,8 @@ export function paletteTicks(vm: ScratchVm): Record<string, boolean> {
   if (!shown.size) return ticks;
   const blocks = (vm.runtime.flyoutBlocks?._blocks ?? {}) as Record<string, VmBlock>;
   for (const block of Object.values(blocks)) {
-    if (!block.topLevel || !shown.has(block.opcode)) continue;
+    // A variable's palette block has the variable's id, which the VM's own state already follows.
+    if (!block.topLevel || !shown.has(block.opcode) || hasOwnId(block.opcode)) continue;
     // A box stays ticked for none but the editing sprite's monitor, as one palette serves all sprites.
     ticks[block.id] = recordFor(vm, blocks, block)?.get("visible") === true;
   }
