@@ -5,7 +5,7 @@ import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
 import { setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
-import { tickPaletteMonitor } from "./paletteMonitors";
+import { drawsMonitoredReporters, tickPaletteMonitor } from "./paletteMonitors";
 import type { ScratchVm } from "./scratchTypes";
 import { scriptIndexOf } from "./tools/scriptIndex";
 import type { StudioTools } from "./tools/studioTools";
@@ -93,7 +93,9 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
       }
     }
     // A palette drawn anew gets its boxes ticked for the monitors already shown.
-    if (listener === "flyout" && Array.isArray(events) && (events as { type?: unknown }[]).some((e) => e?.type === "create") && vm.runtime.getMonitorState?.()?.size) timers.scheduleTargets();
+    if (listener !== "flyout" || !Array.isArray(events)) return;
+    const created = (events as { type?: unknown; blockId?: unknown }[]).filter((e) => e?.type === "create").map((e) => String(e.blockId));
+    if (created.length && drawsMonitoredReporters(vm, created)) timers.scheduleTargets();
   }
 
   return function handleHostMessage(payload: HostMessage) {

@@ -113,3 +113,11 @@ export function paletteTicks(vm: ScratchVm): Record<string, boolean> {
   }
   return ticks;
 }
+
+/** Whether blocks just drawn in the palette stand for a monitor, so their boxes are to be ticked by a mirror. */
+export function drawsMonitoredReporters(vm: ScratchVm, blockIds: readonly string[]): boolean {
+  const opcodes = new Set(records(vm).map((r) => r.get("opcode")));
+  if (!opcodes.size) return false;
+  const blocks = (vm.runtime.flyoutBlocks?._blocks ?? {}) as Record<string, VmBlock>;
+  return blockIds.some((id) => blocks[id] && opcodes.has(blocks[id].opcode) && !hasOwnId(blocks[id].opcode));
+}
