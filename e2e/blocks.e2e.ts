@@ -3,7 +3,7 @@
 // mode, asks for variable names with the studio's own prompt and round-trips with the engine.
 // A hook installed before the page's scripts keeps the store (through its devtools hook), the
 // engine worker and every block-event message posted to it.
-import type { Page } from "playwright-core";
+import type { Dialog, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -368,6 +368,37 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     // The loaded project's sprite is edited again and its scripts come back with the same blocks.
     await expect.poll(() => allBlockIds(page), { timeout: 10_000 }).toEqual(built);
     expect(problems).toEqual([]);
+  });
+
+  it("asks before deleting all blocks in the studio's own box, whose Cancel and Escape keep every block", async () => {
+    await editSprite();
+    // The browser's own box names the page's address and answers in the browser's language.
+    const native: string[] = [];
+    const onDialog = (d: Dialog) => {
+      native.push(d.message());
+      void d.dismiss();
+    };
+    page.on("dialog", onDialog);
+    try {
+      const before = await allBlockIds(page);
+      expect(before.blocks.length).toBeGreaterThanOrEqual(2);
+      const area = (await page.locator(MAIN).boundingBox())!;
+      for (const answer of ["Cancel", "Escape"]) {
+        await page.mouse.click(area.x + area.width - 120, area.y + area.height - 140, { button: "right" });
+        await page.getByRole("menuitem", { name: /^Delete \d+ Blocks$/ }).click();
+        const box = page.locator("dialog.studio-prompt--message");
+        await box.waitFor({ timeout: 5_000 });
+        expect(await box.textContent()).toMatch(/Delete all \d+ blocks\?/);
+        if (answer === "Escape") await page.keyboard.press("Escape");
+        else await box.getByRole("button", { name: "Cancel" }).click();
+        await box.waitFor({ state: "detached" });
+        await frames(5);
+        expect(await allBlockIds(page)).toEqual(before);
+      }
+      expect(native).toEqual([]);
+    } finally {
+      page.off("dialog", onDialog);
+    }
   });
 
   it("goes back to the palette's first category when a project without the chosen extension's category is opened", async () => {

@@ -1,5 +1,5 @@
 // The studio's own text prompt for the block library: new and renamed variables, lists and
-// messages, and the library's other questions.
+// messages, and the library's other questions and messages.
 import { getEngineStrings } from "../facade/engineStrings";
 
 export interface PromptRequest {
@@ -69,6 +69,40 @@ export function showPromptDialog(request: PromptRequest): Promise<PromptResult |
     document.body.append(dialog);
     dialog.showModal();
     input.select();
+  });
+}
+
+let messageCount = 0;
+
+/**
+ * The library's messages and yes/no questions (a variable in use deleted, all blocks deleted, a
+ * name taken), asked in the page: the browser's own box names the page's address and answers in
+ * the browser's language. Resolves true for OK; Cancel and Escape give false.
+ */
+export function showMessageDialog(message: string, withCancel: boolean): Promise<boolean> {
+  const strings = getEngineStrings();
+  const id = `studio-message-${++messageCount}`;
+  const dialog = el("dialog", { class: "studio-prompt studio-prompt--message", "aria-labelledby": id });
+  const form = el("form", { method: "dialog" });
+  const text = el("p", { class: "studio-prompt__label", id }, message);
+  const buttons = el("div", { class: "studio-prompt__buttons" });
+  const ok = el("button", { type: "submit", value: "ok", class: "studio-prompt__ok" }, strings.ok);
+  buttons.append(ok);
+  if (withCancel) buttons.append(el("button", { type: "submit", value: "cancel", class: "studio-prompt__cancel" }, strings.cancel));
+  form.append(text, buttons);
+  dialog.append(form);
+  return new Promise((resolve) => {
+    dialog.addEventListener(
+      "close",
+      () => {
+        dialog.remove();
+        resolve(dialog.returnValue === "ok");
+      },
+      { once: true },
+    );
+    document.body.append(dialog);
+    dialog.showModal();
+    ok.focus();
   });
 }
 

@@ -5,7 +5,7 @@ import type { WorkspaceMirror } from "../protocol/views";
 import { getEngineStrings } from "../facade/engineStrings";
 import { blockMessage } from "./messages/blockMessages";
 import { showMakeBlockDialog } from "./makeBlockDialog";
-import { showPromptDialog, showsScopeOptions } from "./promptDialog";
+import { showMessageDialog, showPromptDialog, showsScopeOptions } from "./promptDialog";
 
 const SCALAR_TYPE = "";
 const BROADCAST_TYPE = "broadcast_msg";
@@ -45,6 +45,8 @@ export function installWorkspacePrompts(host: WorkspacePromptsHost): void {
   };
   ScratchBlocks.ScratchVariables.setPromptHandler(prompt);
   ScratchBlocks.dialog.setPrompt((message, defaultValue, callback) => prompt(message, defaultValue, callback));
+  ScratchBlocks.dialog.setConfirm((message, callback) => void showMessageDialog(message, true).then(callback));
+  ScratchBlocks.dialog.setAlert((message, callback) => void showMessageDialog(message, false).then(() => callback?.()));
   ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, callback) => {
     void showMakeBlockDialog(mutation, host.look(), () => host.focusWorkspace()).then((result) => {
       if (!result) return;
