@@ -401,6 +401,21 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     }
   });
 
+  it("lines the scripts up with Clean up Blocks below the block search field, not under it", async () => {
+    await editSprite();
+    const area = (await page.locator(MAIN).boundingBox())!;
+    await page.mouse.click(area.x + area.width - 120, area.y + area.height - 140, { button: "right" });
+    await page.getByRole("menuitem", { name: "Clean up Blocks" }).click();
+    await frames(5);
+    const search = (await page.locator(".block-search__field").boundingBox())!;
+    const tops = await page.evaluate(
+      (sel) => [...document.querySelectorAll(`${sel} .blocklyBlockCanvas > g[data-id]`)].map((g) => g.getBoundingClientRect().top),
+      MAIN,
+    );
+    expect(tops.length).toBeGreaterThanOrEqual(2);
+    expect(Math.min(...tops)).toBeGreaterThan(search.y + search.height);
+  });
+
   it("goes back to the palette's first category when a project without the chosen extension's category is opened", async () => {
     await paletteBlock(/movesteps$/).waitFor();
     // The project as it is now, without the extension, kept in the page to be opened again.

@@ -7,6 +7,7 @@ import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
+import { placeCleanedUpScripts } from "./cleanUpPlacement";
 import { guardCurrentShadowDom } from "./currentShadowDom";
 import { guardDefinitionPaste } from "./definitionPaste";
 import { mirrorOrStarting } from "./startingMirror";
@@ -32,6 +33,7 @@ patchBlockToDom();
 placeConnectionsBeforeDrag(ScratchBlocks);
 updateClosedColourSlidersQuietly();
 guardDefinitionDelete();
+placeCleanedUpScripts();
 guardCurrentShadowDom();
 guardDefinitionPaste();
 
