@@ -416,6 +416,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(Math.min(...tops)).toBeGreaterThan(search.y + search.height);
   });
 
+  it("takes what is typed straight after Add Comment into the new note", async () => {
+    await editSprite();
+    const area = (await page.locator(MAIN).boundingBox())!;
+    const notes = () => page.locator(`${MAIN} .blocklyComment textarea`);
+    const before = await notes().count();
+    await page.mouse.click(area.x + area.width / 2, area.y + area.height - 120, { button: "right" });
+    await page.getByRole("menuitem", { name: "Add Comment" }).click();
+    await expect.poll(() => notes().count()).toBe(before + 1);
+    await page.keyboard.type("jump here");
+    const texts = await notes().evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value));
+    expect(texts).toContain("jump here");
+  });
+
   it("goes back to the palette's first category when a project without the chosen extension's category is opened", async () => {
     await paletteBlock(/movesteps$/).waitFor();
     // The project as it is now, without the extension, kept in the page to be opened again.

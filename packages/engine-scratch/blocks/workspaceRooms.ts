@@ -8,6 +8,7 @@ import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
 import { placeCleanedUpScripts } from "./cleanUpPlacement";
+import { focusNewCommentText } from "./commentCreateFocus";
 import { guardCurrentShadowDom } from "./currentShadowDom";
 import { guardDefinitionPaste } from "./definitionPaste";
 import { mirrorOrStarting } from "./startingMirror";
@@ -34,6 +35,7 @@ placeConnectionsBeforeDrag(ScratchBlocks);
 updateClosedColourSlidersQuietly();
 guardDefinitionDelete();
 placeCleanedUpScripts();
+focusNewCommentText();
 guardCurrentShadowDom();
 guardDefinitionPaste();
 
