@@ -320,6 +320,30 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(await layersInBody()).toBe(true);
   });
 
+  it("names the inputs and the label added in the Make a Block dialog in the child's language", async () => {
+    await editSprite();
+    await dispatch({ type: "prefs/localeSet", payload: "fr" });
+    try {
+      await expect.poll(() => category("Mes Blocs").count(), { timeout: 10_000 }).toBe(1);
+      await category("Mes Blocs").click();
+      await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Créer un bloc" }).first().click();
+      const dialog = page.locator("dialog.studio-make-block");
+      await dialog.locator(".blocklySvg").waitFor();
+      for (const kind of ["is-input", "is-label", "is-boolean"]) await dialog.locator(`.studio-make-block__add.${kind}`).click();
+      const declaration = ((await dialog.locator(".blocklyBlockCanvas").textContent()) ?? "").replace(/\u00a0/g, " ");
+      expect(declaration).toContain("nombre ou texte");
+      expect(declaration).toContain("texte");
+      expect(declaration).toContain("booléen");
+      expect(declaration).not.toMatch(/number or text|label text|boolean/);
+    } finally {
+      const dialog = page.locator("dialog.studio-make-block");
+      if (await dialog.count()) await dialog.getByRole("button", { name: "Annuler" }).click();
+      await dialog.waitFor({ state: "detached" });
+      await dispatch({ type: "prefs/localeSet", payload: "en" });
+      await category("My Blocks").waitFor();
+    }
+  });
+
   it("runs a script built in the workspace and gets it back block for block after serialize and load", async () => {
     const spriteId = await editSprite();
     // Build "when flag clicked, move 10 steps" by dragging from the palette (a block's text

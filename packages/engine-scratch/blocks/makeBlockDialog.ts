@@ -1,7 +1,7 @@
 // The custom-block editor ("Make a Block"): a small workspace holding one declaration block, the
 // add-input buttons and the screen-refresh checkbox.
 import * as ScratchBlocks from "scratch-blocks";
-import { getEngineStrings } from "../facade/engineStrings";
+import { ENGINE_STRING_DEFAULTS, getEngineStrings } from "../facade/engineStrings";
 import { blockColours, procedureThemeName } from "./blockColours";
 import { makeBlockTheme } from "./blockTheme";
 import { giveWorkspaceGroupsRole } from "./libraryA11y";
@@ -25,6 +25,40 @@ interface DeclarationBlock {
   getRelativeToSurfaceXY(): { x: number; y: number };
   moveBy(dx: number, dy: number): void;
   focusLastEditor_?(): void;
+  updateDisplay_?(): void;
+  procCode_?: string;
+  displayNames_?: string[];
+}
+
+/** The names the library gives a new input or label: English in every language. */
+const LIBRARY_NAMES = { input: "number or text", boolean: "boolean", label: "label text" } as const;
+type Added = keyof typeof LIBRARY_NAMES;
+
+/** The studio's name for a new input or label; the library's own in English, whose "text" is the button's sample. */
+function nameInLanguage(kind: Added): string {
+  const strings = getEngineStrings();
+  if (kind === "input") return strings.numberOrText;
+  if (kind === "boolean") return strings.boolean;
+  return strings.labelText === ENGINE_STRING_DEFAULTS.labelText ? LIBRARY_NAMES.label : strings.labelText.replace(/%/g, "");
+}
+
+/** Adds an input or a label with the library, then names it in the child's language and opens its editor again. */
+function addInLanguage(block: DeclarationBlock, kind: Added, add: () => void): void {
+  add();
+  const name = nameInLanguage(kind);
+  const library = LIBRARY_NAMES[kind];
+  if (name === library) return;
+  const names = block.displayNames_;
+  if (kind === "label") {
+    if (!block.procCode_?.endsWith(library)) return;
+    block.procCode_ = block.procCode_.slice(0, -library.length) + name;
+  } else {
+    if (!names?.length || names[names.length - 1] !== library) return;
+    names[names.length - 1] = name;
+  }
+  ScratchBlocks.WidgetDiv.hide();
+  block.updateDisplay_?.();
+  block.focusLastEditor_?.();
 }
 
 export interface MakeBlockLook {
@@ -133,9 +167,9 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
   warp.checked = block.getWarp();
   setTimeout(() => block.focusLastEditor_?.(), 0);
 
-  addInput.addEventListener("click", () => block.addStringNumberExternal());
-  addBoolean.addEventListener("click", () => block.addBooleanExternal());
-  addLabel.addEventListener("click", () => block.addLabelExternal());
+  addInput.addEventListener("click", () => addInLanguage(block, "input", () => block.addStringNumberExternal()));
+  addBoolean.addEventListener("click", () => addInLanguage(block, "boolean", () => block.addBooleanExternal()));
+  addLabel.addEventListener("click", () => addInLanguage(block, "label", () => block.addLabelExternal()));
   warp.addEventListener("change", () => block.setWarp(warp.checked));
 
   return new Promise((resolve) => {
