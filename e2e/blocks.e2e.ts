@@ -440,17 +440,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(Math.min(...tops)).toBeGreaterThan(search.y + search.height);
   });
 
-  it("takes what is typed straight after Add Comment into the new note", async () => {
+  it("takes what is typed straight after Add Comment into the new note, loose or on a block", async () => {
     await editSprite();
     const area = (await page.locator(MAIN).boundingBox())!;
-    const notes = () => page.locator(`${MAIN} .blocklyComment textarea`);
-    const before = await notes().count();
-    await page.mouse.click(area.x + area.width / 2, area.y + area.height - 120, { button: "right" });
-    await page.getByRole("menuitem", { name: "Add Comment" }).click();
-    await expect.poll(() => notes().count()).toBe(before + 1);
-    await page.keyboard.type("jump here");
-    const texts = await notes().evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value));
-    expect(texts).toContain("jump here");
+    const notes = () => page.locator(`${MAIN} textarea.blocklyCommentText`);
+    const firstBlock = page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]:not(.blocklyShadow) > path`).first();
+    const places: [string, () => Promise<{ x: number; y: number }>][] = [
+      ["the area", async () => ({ x: area.x + area.width / 2, y: area.y + area.height - 120 })],
+      ["a block", async () => {
+        const box = (await firstBlock.boundingBox())!;
+        return { x: box.x + 8, y: box.y + box.height / 2 };
+      }],
+    ];
+    for (const [where, point] of places) {
+      const before = await notes().count();
+      const at = await point();
+      await page.mouse.click(at.x, at.y, { button: "right" });
+      await page.getByRole("menuitem", { name: "Add Comment" }).click();
+      await expect.poll(() => notes().count(), { message: where }).toBe(before + 1);
+      await page.keyboard.type(`note on ${where}`);
+      const texts = await notes().evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value));
+      expect(texts, where).toContain(`note on ${where}`);
+    }
   });
 
   it("goes back to the palette's first category when a project without the chosen extension's category is opened", async () => {
