@@ -1,6 +1,9 @@
 import "./noticeStrip.css";
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { createPortal } from "react-dom";
 import { createModuleStore } from "../kit/createModuleStore";
+import { focusBack, focusedElement } from "../kit/focusReturn";
+import { modalDialogStack } from "../kit/ModalDialog";
 
 /** How far a pointer may drift, in CSS px, and still count as standing where it stood. */
 const STILL_PX = 4;
@@ -42,12 +45,56 @@ export const noticeStripHeight = createModuleStore(0);
  * keeps its height, so that nothing moves away under the pointer; it follows the strip once let go.
  * A press made where the pointer has stood still since the editor moved was aimed at what stood
  * there before (a second press of a button whose answer was the notice), so it is let go unused.
+ * While a dialog is open the page behind it is inert, so the strip moves into the top dialog and
+ * back, its notices staying as they are; the dialog is laid out below it.
  */
 export function NoticeStrip({ children }: { children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const home = useRef<HTMLDivElement>(null);
+  // Its own element, not one React places: it is moved in and out of the dialogs by hand.
+  const [el] = useState(() => {
+    const strip = document.createElement("div");
+    strip.className = "notice-strip";
+    strip.dataset.testid = "notice-strip";
+    return strip;
+  });
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
+    const place = () => {
+      const parent = modalDialogStack.get().at(-1) ?? home.current;
+      if (parent && el.parentNode !== parent) parent.append(el);
+    };
+    place();
+    const stopPlacing = modalDialogStack.subscribe(place);
+    // A notice's button that takes its row away as it is pressed would leave the focus on the
+    // page itself: it goes back to where it came from into the strip, or into the top dialog.
+    let focused: Element | null = null;
+    let cameFrom: HTMLElement | null = null;
+    const focusIn = (e: FocusEvent) => {
+      focused = e.target as Element;
+      if (e.relatedTarget instanceof HTMLElement && !el.contains(e.relatedTarget)) cameFrom = e.relatedTarget;
+    };
+    const focusOut = (e: FocusEvent) => {
+      if (e.relatedTarget !== null && !el.contains(e.relatedTarget as Node)) focused = cameFrom = null;
+    };
+    const rowsChanged = () => {
+      if (!focused || el.contains(focused) || focusedElement() !== null) return;
+      focused = null;
+      const dialog = modalDialogStack.get().at(-1);
+      if (focusBack(cameFrom)) return;
+      dialog?.querySelector<HTMLElement>(".kit-modal-close")?.focus();
+    };
+    el.addEventListener("focusin", focusIn);
+    el.addEventListener("focusout", focusOut);
+    const rows = typeof MutationObserver === "undefined" ? null : new MutationObserver(rowsChanged);
+    rows?.observe(el, { childList: true, subtree: true });
+    return () => {
+      stopPlacing();
+      rows?.disconnect();
+      el.removeEventListener("focusin", focusIn);
+      el.removeEventListener("focusout", focusOut);
+      el.remove();
+    };
+  }, [el]);
+  useLayoutEffect(() => {
     const root = document.documentElement;
     const pressed = new Set<number>();
     let waiting = false;
@@ -137,10 +184,10 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       root.style.removeProperty("--notice-strip-h");
       noticeStripHeight.set(0);
     };
-  }, []);
+  }, [el]);
   return (
-    <div className="notice-strip" ref={ref} data-testid="notice-strip">
-      {children}
+    <div className="notice-strip-home" ref={home}>
+      {createPortal(children, el)}
     </div>
   );
 }

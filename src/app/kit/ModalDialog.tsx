@@ -1,6 +1,7 @@
 import "./kit.css";
-import { useEffect, useId, useRef, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
+import { createModuleStore } from "./createModuleStore";
 import { focusBack, focusedElement } from "./focusReturn";
 import { CloseIcon } from "./icons";
 
@@ -15,6 +16,13 @@ export interface ModalDialogProps {
 }
 
 let openDialogs = 0;
+
+/**
+ * The kit dialogs on the page, the last one on top. Everything outside the top one is inert, so
+ * what must stay reachable meanwhile (the notices) moves into it. The list changes before a
+ * closing dialog leaves the page, so that what was moved in can leave first.
+ */
+export const modalDialogStack = createModuleStore<readonly HTMLDialogElement[]>([]);
 
 /** Whether any kit dialog is open; the undo shortcuts stand still meanwhile. */
 export function isModalDialogOpen(): boolean {
@@ -33,6 +41,12 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
   const titleId = useId();
   const latestClose = useRef(onClose);
   latestClose.current = onClose;
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    modalDialogStack.set((stack) => [...stack, dialog]);
+    return () => modalDialogStack.set((stack) => stack.filter((d) => d !== dialog));
+  }, []);
   useEffect(() => {
     const dialog = ref.current;
     if (!dialog) return;

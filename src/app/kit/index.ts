@@ -4,7 +4,7 @@ export { useDismiss } from "./useDismiss";
 export { DropdownMenu, type DropdownMenuProps } from "./DropdownMenu";
 export { MenuItemButton, menuItemTooltip, type MenuItem, type MenuItemButtonProps } from "./MenuItemButton";
 export { ContextMenu, clampMenuPosition, type ContextMenuItem, type ContextMenuProps } from "./ContextMenu";
-export { isModalDialogOpen, ModalDialog, type ModalDialogProps } from "./ModalDialog";
+export { isModalDialogOpen, ModalDialog, modalDialogStack, type ModalDialogProps } from "./ModalDialog";
 export { NumberField, type NumberFieldProps } from "./NumberField";
 export { parseNumberText, shownInteger } from "./numberText";
 export { createIcon, type IconComponent, type IconProps } from "./createIcon";

@@ -1,0 +1,56 @@
+// A notice raised while a dialog is open stands over the dialog's backdrop, answers the pointer
+// and the keyboard there, and leaves the dialog's own controls uncovered.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const built = hasBuild("dist/main/index.js", "dist/page/index.html");
+
+describe.skipIf(!built)("notices while a dialog is open", () => {
+  let studio: Studio;
+  let page: Page;
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await reloadWithStore(page);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "performance/autoNoticeDismissed" }));
+  }, 120_000);
+  afterAll(() => studio?.stop());
+
+  const dispatch = (type: string, payload?: unknown) =>
+    page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+  const focusedText = () => page.evaluate(() => `${document.activeElement?.closest("dialog") ? "dialog:" : ""}${document.activeElement?.textContent?.trim() ?? ""}`);
+
+  it("can be read, reached with Tab and dismissed with Enter or the pointer, and the dialog stays open with the focus in it", async () => {
+    await page.locator(".code-tab__add-extension").focus();
+    await page.keyboard.press("Enter");
+    const dialog = page.locator("dialog[open]");
+    await dialog.waitFor();
+    await dispatch("ui/noticeShown", "Saved to your computer.");
+    const ok = page.getByTestId("notice").getByRole("button");
+    const box = await restingBox(ok);
+    // What the pointer meets at the OK button is the button, and the dialog's header lies below the notice.
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-testid=notice] button") !== null, centre)).toBe(true);
+    const strip = (await page.getByTestId("notice-strip").boundingBox())!;
+    const header = (await dialog.locator(".kit-modal-header").boundingBox())!;
+    expect(header.y).toBeGreaterThanOrEqual(strip.y + strip.height);
+
+    let presses = 0;
+    while ((await focusedText()) !== "dialog:OK" && presses++ < 30) await page.keyboard.press("Tab");
+    expect(await focusedText()).toBe("dialog:OK");
+    await page.keyboard.press("Enter");
+    await page.getByTestId("notice").waitFor({ state: "detached" });
+    expect(await dialog.isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.closest("dialog[open]") !== null)).toBe(true);
+
+    await dispatch("ui/noticeShown", "Saved to your computer.");
+    await ok.click();
+    await page.getByTestId("notice").waitFor({ state: "detached" });
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => document.activeElement?.classList.contains("code-tab__add-extension"))).toBe(true);
+  });
+});

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { act, useState } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { ModalDialog } from "../kit/ModalDialog";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
+import { noticeShown } from "../ui/uiSlice";
+import { NoticeStrip } from "./NoticeStrip";
+import { RuntimeNotices } from "./RuntimeNotices";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let host: HTMLDivElement;
+let root: Root;
+beforeEach(() => {
+  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+    this.setAttribute("open", "");
+  };
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+});
+afterEach(() => {
+  act(() => root.unmount());
+  host.remove();
+});
+
+it("moves the notices into the top dialog while dialogs are open, and back, without drawing them anew", () => {
+  const store = makeAppStore(createAppListenerMiddleware());
+  let setOpen: (open: number) => void = () => {};
+  function Dialogs() {
+    const [open, set] = useState(0);
+    setOpen = set;
+    return (
+      <>
+        {open >= 1 && (
+          <ModalDialog title="First" onClose={() => set(0)}>
+            <p id="first" />
+            {open >= 2 && (
+              <ModalDialog title="Second" onClose={() => set(1)}>
+                <p id="second" />
+              </ModalDialog>
+            )}
+          </ModalDialog>
+        )}
+      </>
+    );
+  }
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        <Dialogs />
+        <NoticeStrip>
+          <RuntimeNotices />
+        </NoticeStrip>
+      </Provider>,
+    ),
+  );
+  act(() => store.dispatch(noticeShown("Saved")));
+  const notice = host.querySelector("[data-testid=notice]")!;
+  const dialogOf = () => notice.closest("dialog")?.querySelector("p")?.id ?? null;
+  expect(dialogOf()).toBeNull();
+  for (const [open, inside] of [[1, "first"], [2, "second"], [1, "first"], [0, null]] as const) {
+    act(() => setOpen(open));
+    expect(dialogOf()).toBe(inside);
+    // The same row all along: its timer and state carry on.
+    expect(notice.isConnected && host.contains(notice)).toBe(true);
+  }
+  expect(host.querySelector("[data-testid=notice]")).toBe(notice);
+  expect(notice.textContent).toContain("Saved");
+});
