@@ -1,5 +1,7 @@
-// A notice raised while a dialog is open stands over the dialog's backdrop, answers the pointer
-// and the keyboard there, and leaves the dialog's own controls uncovered.
+// The editor on a 1024 x 600 school screen: a notice raised while a dialog is open stands over the
+// dialog's backdrop, answers the pointer and the keyboard there and leaves the dialog's controls
+// uncovered; the paint editor's options leave the artboard most of the room, and every one of
+// them can still be brought into view and pressed.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -7,7 +9,21 @@ import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const built = hasBuild("dist/main/index.js", "dist/page/index.html");
 
-describe.skipIf(!built)("notices while a dialog is open", () => {
+/** The controls of the paint options bar that the pointer does not find once each is scrolled into view. */
+function unreachableOptions(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("[data-paint-options] :is(button, input, select)")]
+      .filter((c) => c.checkVisibility() && !c.closest("[inert]"))
+      .flatMap((c) => {
+        c.scrollIntoView({ block: "nearest", inline: "nearest" });
+        const r = c.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit && c.contains(hit) ? [] : [c.getAttribute("aria-label") ?? c.textContent?.trim() ?? c.tagName];
+      }),
+  );
+}
+
+describe.skipIf(!built)("the editor at 1024 x 600", () => {
   let studio: Studio;
   let page: Page;
   beforeAll(async () => {
@@ -23,7 +39,7 @@ describe.skipIf(!built)("notices while a dialog is open", () => {
     page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
   const focusedText = () => page.evaluate(() => `${document.activeElement?.closest("dialog") ? "dialog:" : ""}${document.activeElement?.textContent?.trim() ?? ""}`);
 
-  it("can be read, reached with Tab and dismissed with Enter or the pointer, and the dialog stays open with the focus in it", async () => {
+  it("a notice raised while a dialog is open can be read, reached with Tab and dismissed with Enter or the pointer, and the dialog stays open with the focus in it", async () => {
     await page.locator(".code-tab__add-extension").focus();
     await page.keyboard.press("Enter");
     const dialog = page.locator("dialog[open]");
@@ -52,5 +68,28 @@ describe.skipIf(!built)("notices while a dialog is open", () => {
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.classList.contains("code-tab__add-extension"))).toBe(true);
+  });
+
+  it("gives the paint options bar at most a fifth of the window, the brush's size and opacity in view, and every option within reach", async () => {
+    await page.locator("#editor-tab-costumes").click();
+    await page.locator("[data-paint-editor]").waitFor({ timeout: 20_000 });
+    const toolbox = page.locator(".paint-toolbox");
+    const bar = page.locator(".paint-options-bar");
+    await toolbox.getByRole("button", { name: "Brush", exact: true }).click();
+    const inView = await page.evaluate(() => {
+      const b = document.querySelector(".paint-options-bar")!.getBoundingClientRect();
+      return [...document.querySelectorAll("[data-paint-options] input[type=range]")].every((r) => {
+        const box = r.getBoundingClientRect();
+        return box.top >= b.top && box.bottom <= b.bottom;
+      });
+    });
+    expect(inView).toBe(true);
+    // The select tool with a shape chosen shows the most options.
+    await toolbox.getByRole("button", { name: "Select", exact: true }).click();
+    const artboard = (await page.locator("[data-paint-artboard]").boundingBox())!;
+    await page.mouse.click(artboard.x + artboard.width / 2, artboard.y + artboard.height / 2);
+    await page.locator("[data-paint-options]").getByRole("button", { name: "Delete selection", exact: true }).waitFor({ state: "attached" });
+    expect((await bar.boundingBox())!.height).toBeLessThanOrEqual(600 / 5);
+    expect(await unreachableOptions(page)).toEqual([]);
   });
 });
