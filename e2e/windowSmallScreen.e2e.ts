@@ -1,6 +1,7 @@
 // The editor on a 1024 x 600 school screen: a notice raised while a dialog is open stands over the
 // dialog's backdrop, answers the pointer and the keyboard there and leaves the dialog's controls
-// uncovered; the paint editor's options leave the artboard most of the room, and every one of
+// uncovered; the Find blocks field and the micro:bit chip leave the palette's controls uncovered,
+// whatever the blocks' size and the language; the paint editor's options leave the artboard most of the room, and every one of
 // them can still be brought into view and pressed.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -68,6 +69,41 @@ describe.skipIf(!built)("the editor at 1024 x 600", () => {
     await page.keyboard.press("Escape");
     await dialog.waitFor({ state: "detached" });
     expect(await page.evaluate(() => document.activeElement?.classList.contains("code-tab__add-extension"))).toBe(true);
+  });
+
+  it.each([
+    { locale: "fr", blockSize: "normal" },
+    { locale: "sw", blockSize: "large" },
+    { locale: "en", blockSize: "xlarge" },
+  ])("$locale, $blockSize blocks: the micro:bit category's status button and the micro:bit chip take the pointer", async ({ locale, blockSize }) => {
+    if (!(await page.locator(".microbit-chip").count())) {
+      await page.locator(".code-tab__add-extension").click();
+      await page.locator("dialog[open] input").pressSequentially("micro");
+      await page.keyboard.press("Tab");
+      await page.keyboard.press("Enter");
+      await page.locator(".microbit-chip").waitFor({ timeout: 30_000 });
+    }
+    await dispatch("prefs/blockSizeSet", blockSize);
+    await dispatch("prefs/localeSet", locale);
+    try {
+      await page.locator("[role=treeitem]#quorvelMicrobit").click();
+      const status = page.locator(".blocklyFlyout image.blocklyFlyoutButton").first();
+      await restingBox(page.locator(".block-search"));
+      // The palette scrolls to the category and the field follows the palette's new width.
+      const box = await restingBox(status);
+      const chip = await restingBox(page.locator(".microbit-chip button").first());
+      const hits = await page.evaluate(
+        ([s, c]) => {
+          const at = (b: { x: number; y: number; width: number; height: number }) => document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+          return { status: at(s)?.closest(".blocklyFlyout") != null, chip: at({ ...c, width: c.width / 4 })?.closest(".microbit-chip") !== null };
+        },
+        [box, chip] as const,
+      );
+      expect(hits).toEqual({ status: true, chip: true });
+    } finally {
+      await dispatch("prefs/localeSet", "en");
+      await dispatch("prefs/blockSizeSet", "normal");
+    }
   });
 
   it("gives the paint options bar at most a fifth of the window, the brush's size and opacity in view, and every option within reach", async () => {

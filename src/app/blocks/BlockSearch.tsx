@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type KeyboardEvent as ReactKeyboardEvent } from "react";
+import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from "react";
 import { startPageEngine, type ScriptMatch } from "../engine/pageEngine";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { useTranslate } from "../i18n/storeTranslator";
@@ -7,6 +7,7 @@ import { useDismiss } from "../kit/useDismiss";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { SHORTCUT_PREFIX } from "../undo/undoRegistry";
+import { paletteEdge } from "./JuniorHint";
 import "./blockSearch.css";
 
 /** How long typing must pause before the palette, and then the project, is searched. */
@@ -15,6 +16,41 @@ export const PROJECT_SEARCH_DELAY_MS = 250;
 
 /** Ctrl+F, or ⌘F, with neither Alt nor Shift. */
 export const isSearchShortcut = (e: KeyboardEvent) => (e.ctrlKey || e.metaKey) && !e.altKey && !e.shiftKey && e.key.toLowerCase() === "f";
+
+/**
+ * The palette's right edge in the code area that holds `box`, followed as the palette widens and
+ * narrows (bigger blocks, longer words, another sprite's blocks, search results).
+ */
+function usePaletteEdge(box: RefObject<HTMLElement | null>, visible: boolean): number | null {
+  const [edge, setEdge] = useState<number | null>(null);
+  const ready = useAppSelector((s) => s.runtime.ready);
+  const locale = useAppSelector((s) => s.prefs.locale);
+  const blockSize = useAppSelector((s) => s.prefs.blockSize);
+  useEffect(() => {
+    const area = box.current?.parentElement;
+    if (!visible || !area || typeof ResizeObserver !== "function") return;
+    let palette: Element | null = null;
+    const observer = new ResizeObserver(() => measure());
+    const measure = () => {
+      const now = area.querySelector(".blocklyFlyout");
+      if (now !== palette) {
+        if (palette) observer.unobserve(palette);
+        if (now) observer.observe(now);
+        palette = now;
+      }
+      setEdge(paletteEdge(area));
+    };
+    observer.observe(area);
+    measure();
+    // The palette is drawn again a little after a change of language, size or readiness.
+    const timer = setTimeout(measure, 400);
+    return () => {
+      clearTimeout(timer);
+      observer.disconnect();
+    };
+  }, [box, visible, ready, locale, blockSize]);
+  return edge;
+}
 
 /**
  * The block search over the code area: the palette shows only the matching blocks while a query is
@@ -34,6 +70,7 @@ export function BlockSearch({ visible }: { visible: boolean }) {
   const projectSearch = useRef(0);
   const query = text.trim();
   const matches = query && project?.query === query ? project.matches : null;
+  const edge = usePaletteEdge(box, visible);
 
   useEffect(() => {
     if (!ready) return;
@@ -95,7 +132,7 @@ export function BlockSearch({ visible }: { visible: boolean }) {
 
   const label = t("editor.blockSearch.label");
   return (
-    <div ref={box} className="block-search" {...tooltipProps(label, { desc: t("tooltips.code.search"), keys: "Mod+F", side: "left" })}>
+    <div ref={box} className="block-search" style={edge === null ? undefined : ({ "--palette-edge": `${edge}px` } as CSSProperties)} {...tooltipProps(label, { desc: t("tooltips.code.search"), keys: "Mod+F", side: "left" })}>
       <div
         className="block-search__field"
         onMouseDown={(e) => {
