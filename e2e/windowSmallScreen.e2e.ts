@@ -71,6 +71,18 @@ describe.skipIf(!built)("the editor at 1024 x 600", () => {
     expect(await page.evaluate(() => document.activeElement?.classList.contains("code-tab__add-extension"))).toBe(true);
   });
 
+  it("a notice reached by Shift+Tab round from the first control and dismissed with Enter gives the focus back to that control", async () => {
+    await dispatch("ui/noticeShown", "Saved to your computer.");
+    const first = page.locator(".menu-bar button").first();
+    await first.focus();
+    // Round through the window, as Shift+Tab from the first control goes: the focus comes from no element.
+    await first.evaluate((b) => (b as HTMLElement).blur());
+    await page.getByTestId("notice").getByRole("button").focus();
+    await page.keyboard.press("Enter");
+    await page.getByTestId("notice").waitFor({ state: "detached" });
+    expect(await first.evaluate((b) => b === document.activeElement)).toBe(true);
+  });
+
   it.each([
     { locale: "fr", blockSize: "normal" },
     { locale: "sw", blockSize: "large" },

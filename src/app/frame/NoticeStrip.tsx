@@ -68,9 +68,15 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     // page itself: it goes back to where it came from into the strip, or into the top dialog.
     let focused: Element | null = null;
     let cameFrom: HTMLElement | null = null;
+    // Shift+Tab from the first control wraps round through the window, with no element to come from.
+    let lastOutside: HTMLElement | null = null;
+    const focusAnywhere = (e: FocusEvent) => {
+      if (e.target instanceof HTMLElement && !el.contains(e.target)) lastOutside = e.target;
+    };
     const focusIn = (e: FocusEvent) => {
       focused = e.target as Element;
       if (e.relatedTarget instanceof HTMLElement && !el.contains(e.relatedTarget)) cameFrom = e.relatedTarget;
+      else if (e.relatedTarget === null) cameFrom = lastOutside;
     };
     const focusOut = (e: FocusEvent) => {
       if (e.relatedTarget !== null && !el.contains(e.relatedTarget as Node)) focused = cameFrom = null;
@@ -82,6 +88,7 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       if (focusBack(cameFrom)) return;
       dialog?.querySelector<HTMLElement>(".kit-modal-close")?.focus();
     };
+    document.addEventListener("focusin", focusAnywhere, true);
     el.addEventListener("focusin", focusIn);
     el.addEventListener("focusout", focusOut);
     const rows = typeof MutationObserver === "undefined" ? null : new MutationObserver(rowsChanged);
@@ -89,6 +96,7 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     return () => {
       stopPlacing();
       rows?.disconnect();
+      document.removeEventListener("focusin", focusAnywhere, true);
       el.removeEventListener("focusin", focusIn);
       el.removeEventListener("focusout", focusOut);
       el.remove();
