@@ -82,8 +82,9 @@ function uncoveredCheck(page: Page): Promise<string[]> {
             clip = scrolls ? "scrolled" : `cut off by ${describe(box)}`;
           }
         }
-        // A dialog lies in the page's top layer: the boxes around it do not cut it.
-        if (box instanceof HTMLDialogElement) break;
+        // A dialog lies in the page's top layer, and a fixed box (the notice strip moved into a
+        // dialog) stands on the window: the boxes around either do not cut it.
+        if (box instanceof HTMLDialogElement || s.position === "fixed") break;
       }
       if (clip === "scrolled") continue;
       if (clip) {
