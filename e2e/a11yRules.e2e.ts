@@ -1,6 +1,7 @@
 // The accessibility checker's landmark, heading and target-size rules on the studio's screens
 // that broke them: the notification centre, the debugger panel, the sprite tiles, the costumes
-// tab in Ewe (its colour buttons, the animation preview's toggle, the colour swatches).
+// tab in Ewe (its colour buttons, the animation preview's toggle, the colour swatches); its
+// contrast rule on the dark theme's menus, fields, tabs and dialog links.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "playwright-core";
@@ -10,7 +11,7 @@ import { hasBuild, startStudio, type Studio } from "./harness";
 const axeSource = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 const RULES = ["landmark-no-duplicate-banner", "landmark-unique", "heading-order", "label-content-name-mismatch", "target-size"];
 
-async function findings(page: Page, within?: string): Promise<{ id: string; targets: string[] }[]> {
+async function findings(page: Page, within?: string, rules = RULES): Promise<{ id: string; targets: string[] }[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   return page.evaluate(async ({ rules, within }) => {
     type Result = { violations: { id: string; nodes: { target: string[] }[] }[] };
@@ -18,7 +19,7 @@ async function findings(page: Page, within?: string): Promise<{ id: string; targ
     const context = within ? { include: [...document.querySelectorAll(within)] } : document;
     const { violations } = await axe.run(context, { runOnly: { type: "rule", values: rules }, resultTypes: ["violations"] });
     return violations.map((v) => ({ id: v.id, targets: v.nodes.map((n) => n.target.join(" ")) }));
-  }, { rules: RULES, within });
+  }, { rules, within });
 }
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("accessibility rules on the editor's panels", () => {
@@ -47,6 +48,30 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("access
     await dialog.getByRole("button", { name: "Turn on Debug mode" }).click();
     await page.getByTestId("debugger-panel").waitFor();
     expect(await findings(page)).toEqual([]);
+  });
+
+  it("the dark theme: the menus, the sprite's fields, the chosen tab and the sign-in dialog's links read against their background", async () => {
+    await page.keyboard.press("Escape");
+    const settings = page.getByRole("button", { name: "Settings", exact: true });
+    await settings.click();
+    await page.getByRole("menuitem", { name: "Theme", exact: true }).click();
+    await page.getByRole("menuitemradio", { name: "Dark", exact: true }).click();
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe("dark");
+    try {
+      await settings.click();
+      await page.getByRole("menuitem", { name: "Theme", exact: true }).hover();
+      const contrast = ["color-contrast"];
+      expect(await findings(page, ".kit-menu-list, .sprite-info, .editor-tabs", contrast)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "Sign in", exact: true }).click();
+      await page.locator("dialog[open] .auth-link").first().waitFor();
+      expect(await findings(page, "dialog[open]", contrast)).toEqual([]);
+      await page.keyboard.press("Escape");
+    } finally {
+      await settings.click();
+      await page.getByRole("menuitem", { name: "Theme", exact: true }).click();
+      await page.getByRole("menuitemradio", { name: "Light", exact: true }).click();
+    }
   });
 
   it("the costumes tab in Ewe: each colour button's name holds its visible label", async () => {
