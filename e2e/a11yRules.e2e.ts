@@ -50,7 +50,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("access
     expect(await findings(page)).toEqual([]);
   });
 
-  it("the dark theme: the menus, the sprite's fields, the chosen tab and the sign-in dialog's links read against their background", async () => {
+  it("the dark theme: the menus, the sprite's fields, the chosen tab, the sign-in dialog's links and the classroom page read against their background", async () => {
     await page.keyboard.press("Escape");
     const settings = page.getByRole("button", { name: "Settings", exact: true });
     await settings.click();
@@ -67,6 +67,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("access
       await page.locator("dialog[open] .auth-link").first().waitFor();
       expect(await findings(page, "dialog[open]", contrast)).toEqual([]);
       await page.keyboard.press("Escape");
+      await page.getByRole("button", { name: "Classroom", exact: true }).click();
+      await page.locator(".classrooms-page .classroom-muted").first().waitFor();
+      expect(await findings(page, ".classrooms-page", contrast)).toEqual([]);
+      await page.keyboard.press("Escape");
+      await page.locator(".classrooms-page").waitFor({ state: "detached" });
     } finally {
       await settings.click();
       await page.getByRole("menuitem", { name: "Theme", exact: true }).click();
