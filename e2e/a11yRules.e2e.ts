@@ -73,6 +73,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("access
       await page.keyboard.press("Escape");
       await page.locator(".classrooms-page").waitFor({ state: "detached" });
     } finally {
+      // Out of whatever a failed check left open, to put the light theme back.
+      for (const open of [".classrooms-page", "dialog[open]", ".kit-menu-list"]) if (await page.locator(open).count()) await page.keyboard.press("Escape");
       await settings.click();
       await page.getByRole("menuitem", { name: "Theme", exact: true }).click();
       await page.getByRole("menuitemradio", { name: "Light", exact: true }).click();
