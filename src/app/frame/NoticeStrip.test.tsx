@@ -71,3 +71,29 @@ it("moves the notices into the top dialog while dialogs are open, and back, with
   expect(host.querySelector("[data-testid=notice]")).toBe(notice);
   expect(notice.textContent).toContain("Saved");
 });
+
+it("moves the notices into a prompt the block library puts in the page body, and back out as it closes", async () => {
+  const store = makeAppStore(createAppListenerMiddleware());
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        <NoticeStrip>
+          <RuntimeNotices />
+        </NoticeStrip>
+      </Provider>,
+    ),
+  );
+  act(() => store.dispatch(noticeShown("Saved")));
+  const notice = host.querySelector("[data-testid=notice]")!;
+  const prompt = document.createElement("dialog");
+  document.body.append(prompt);
+  prompt.showModal();
+  await act(async () => {});
+  expect(prompt.contains(notice)).toBe(true);
+  // The owner takes the prompt away in its close listener.
+  prompt.addEventListener("close", () => prompt.remove());
+  prompt.removeAttribute("open");
+  prompt.dispatchEvent(new Event("close"));
+  expect(host.contains(notice)).toBe(true);
+});
+

@@ -58,12 +58,19 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     return strip;
   });
   useLayoutEffect(() => {
+    // The block library's own prompts are dialogs put straight into the page body; the kit's
+    // are told by their stack, which changes before a closing one leaves the page.
     const place = () => {
-      const parent = modalDialogStack.get().at(-1) ?? home.current;
+      const bodyDialogs = [...document.body.children].filter((d): d is HTMLDialogElement => d instanceof HTMLDialogElement && d.open);
+      const parent = bodyDialogs.at(-1) ?? modalDialogStack.get().at(-1) ?? home.current;
       if (parent && el.parentNode !== parent) parent.append(el);
     };
     place();
     const stopPlacing = modalDialogStack.subscribe(place);
+    const bodyChanges = typeof MutationObserver === "undefined" ? null : new MutationObserver(place);
+    bodyChanges?.observe(document.body, { childList: true });
+    // Out of a closing prompt before its owner takes it away.
+    document.addEventListener("close", place, true);
     // A notice's button that takes its row away as it is pressed would leave the focus on the
     // page itself: it goes back to where it came from into the strip, or into the top dialog.
     let focused: Element | null = null;
@@ -95,6 +102,8 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     rows?.observe(el, { childList: true, subtree: true });
     return () => {
       stopPlacing();
+      bodyChanges?.disconnect();
+      document.removeEventListener("close", place, true);
       rows?.disconnect();
       document.removeEventListener("focusin", focusAnywhere, true);
       el.removeEventListener("focusin", focusIn);
