@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, useState } from "react";
+import { act, useState, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { Provider } from "react-redux";
 import { afterEach, beforeEach, expect, it } from "vitest";
@@ -27,8 +27,24 @@ afterEach(() => {
   host.remove();
 });
 
-it("moves the notices into the top dialog while dialogs are open, and back, without drawing them anew", () => {
+/** The strip with a notice shown in it, beside `beside`; gives the notice's row. */
+function showNotice(beside: ReactNode = null): Element {
   const store = makeAppStore(createAppListenerMiddleware());
+  act(() =>
+    root.render(
+      <Provider store={store}>
+        {beside}
+        <NoticeStrip>
+          <RuntimeNotices />
+        </NoticeStrip>
+      </Provider>,
+    ),
+  );
+  act(() => store.dispatch(noticeShown("Saved")));
+  return host.querySelector("[data-testid=notice]")!;
+}
+
+it("moves the notices into the top dialog while dialogs are open, and back, without drawing them anew", () => {
   let setOpen: (open: number) => void = () => {};
   function Dialogs() {
     const [open, set] = useState(0);
@@ -48,18 +64,7 @@ it("moves the notices into the top dialog while dialogs are open, and back, with
       </>
     );
   }
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <Dialogs />
-        <NoticeStrip>
-          <RuntimeNotices />
-        </NoticeStrip>
-      </Provider>,
-    ),
-  );
-  act(() => store.dispatch(noticeShown("Saved")));
-  const notice = host.querySelector("[data-testid=notice]")!;
+  const notice = showNotice(<Dialogs />);
   const dialogOf = () => notice.closest("dialog")?.querySelector("p")?.id ?? null;
   expect(dialogOf()).toBeNull();
   for (const [open, inside] of [[1, "first"], [2, "second"], [1, "first"], [0, null]] as const) {
@@ -73,18 +78,7 @@ it("moves the notices into the top dialog while dialogs are open, and back, with
 });
 
 it("moves the notices into a prompt the block library puts in the page body, and back out as it closes", async () => {
-  const store = makeAppStore(createAppListenerMiddleware());
-  act(() =>
-    root.render(
-      <Provider store={store}>
-        <NoticeStrip>
-          <RuntimeNotices />
-        </NoticeStrip>
-      </Provider>,
-    ),
-  );
-  act(() => store.dispatch(noticeShown("Saved")));
-  const notice = host.querySelector("[data-testid=notice]")!;
+  const notice = showNotice();
   const prompt = document.createElement("dialog");
   document.body.append(prompt);
   prompt.showModal();
