@@ -53,7 +53,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the bl
     await page.keyboard.press("Enter");
     const notice = page.locator(BOX).filter({ hasText: (blocks.VARIABLE_ALREADY_EXISTS as string).replace("%1", "my variable") });
     await notice.waitFor();
-    expect(await notice.locator("button").allTextContents()).toEqual([engine["engine.ok"]]);
+    expect(await notice.locator(".studio-prompt__buttons button").allTextContents()).toEqual([engine["engine.ok"]]);
     await page.keyboard.press("Enter");
     await notice.waitFor({ state: "detached" });
     expect(pageDialogs()).toBe(before);
@@ -72,14 +72,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the bl
       await page.mouse.click(area.x + area.width - 80, area.y + area.height - 80, { button: "right" });
       await page.locator(".blocklyContextMenu .blocklyMenuItem").filter({ hasText: (blocks.DELETE_X_BLOCKS as string).replace("%1", "2") }).click();
       await question.waitFor();
-      expect(await question.locator("button").allTextContents()).toEqual([engine["engine.ok"], engine["engine.cancel"]]);
+      expect(await question.locator(".studio-prompt__buttons button").allTextContents()).toEqual([engine["engine.ok"], engine["engine.cancel"]]);
     };
     await ask();
     await page.keyboard.press("Escape");
     await question.waitFor({ state: "detached" });
     expect(await scripts()).toBe(2);
     await ask();
-    await question.getByRole("button", { name: engine["engine.ok"], exact: true }).click();
+    await question.locator(".studio-prompt__buttons").getByRole("button", { name: engine["engine.ok"], exact: true }).click();
     await expect.poll(scripts).toBe(0);
     expect(pageDialogs()).toBe(before);
   });
