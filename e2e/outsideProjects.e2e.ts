@@ -118,7 +118,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     expect(again).toEqual(first);
   });
 
-  it("saves a Scratch 2 file's bitmap and vector costumes at about the size the VM alone writes, with the same pixels, and the same again after Load", async () => {
+  it("saves a Scratch 2 file's bitmaps of resolution 1 as they came and its other costumes as the VM alone writes them, drawn the same again after Load", async () => {
     const sb2 = bitmapSb2();
     const bare = await openPageWorker({ script: BARE_LOAD_PAGE, pageUnsafeEval: true });
     let alone: Saved;
@@ -134,17 +134,54 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     } finally {
       await bare.close();
     }
+    // The source's own files of its resolution 1 bitmaps without a text layer, by target and costume.
+    const source = readSb3(sb2);
+    const kept: Record<string, { file: Uint8Array; cx: number; cy: number }> = {};
+    type Sb2Costume = { costumeName: string; baseLayerID: number; baseLayerMD5: string; bitmapResolution: number; rotationCenterX: number; rotationCenterY: number; textLayerID?: number };
+    const keep = (target: string, costumes: Sb2Costume[]) => {
+      for (const c of costumes) {
+        if (c.bitmapResolution === 1 && !c.textLayerID && c.baseLayerMD5.endsWith(".png")) kept[`${target}/${c.costumeName}`] = { file: source.files[`${c.baseLayerID}.png`]!, cx: c.rotationCenterX, cy: c.rotationCenterY };
+      }
+    };
+    keep("Stage", source.project.costumes);
+    for (const child of source.project.children) keep(child.objName, child.costumes);
+    expect(Object.keys(kept).sort()).toEqual(["Ball/ball", "Stage/meadow"]);
+
     await load(file("meadow.sb2", sb2), ["Ball", "Sign"]);
+    const stage = page.locator("canvas.stage-canvas").first();
+    const shot = async () => Buffer.from(readPng(await stage.screenshot()).data).toString("base64");
+    // The stage as drawn once two shots agree (its costumes arrive one by one).
+    let drawn = await shot();
+    for (let next = await shot(); next !== drawn; next = await shot()) drawn = next;
     const first = await save("meadow.sb3");
     const size = readFileSync(first).byteLength;
-    expect(size).toBeLessThanOrEqual(1.2 * alone.files["size"]!.byteLength);
-    const ours = costumeFiles(savedProject(first));
+    expect(size).toBeLessThan(alone.files["size"]!.byteLength);
+    const saved = savedProject(first);
+    const ours = costumeFiles(saved);
     const theirs = costumeFiles(alone);
     expect(Object.keys(ours)).toEqual(Object.keys(theirs));
-    for (const name of Object.keys(ours)) expect({ name, picture: picture(name, ours[name]!) }).toEqual({ name, picture: picture(name, theirs[name]!) });
+    const records = Object.fromEntries(
+      saved.project.targets.flatMap((t: { name: string; costumes: { name: string }[] }) => t.costumes.map((c) => [`${t.name}/${c.name}`, c])),
+    );
+    for (const name of Object.keys(ours)) {
+      if (kept[name]) {
+        const { file: original, cx, cy } = kept[name]!;
+        expect({ name, same: Buffer.from(ours[name]!).equals(Buffer.from(original)), record: records[name] }).toMatchObject({
+          name, same: true, record: { bitmapResolution: 1, dataFormat: "png", rotationCenterX: cx, rotationCenterY: cy },
+        });
+      } else expect({ name, picture: picture(name, ours[name]!) }).toEqual({ name, picture: picture(name, theirs[name]!) });
+    }
+
+    // A refused load gives the open project back with the original files.
+    studio.answer({ kind: "open-dialog", filePaths: [file("gadget.sb3", foreignExtensionSb3())] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(async () => (await storeState(page)).ui.notice ?? "", { timeout: 30_000 }).toMatch(/^Couldn't open that project: gadget\.sb3: /);
+    const restored = costumeFiles(savedProject(await save("meadow-restored.sb3")));
+    for (const name of Object.keys(ours)) expect({ name, bytes: Buffer.from(restored[name] ?? []).equals(Buffer.from(ours[name]!)) }).toEqual({ name, bytes: true });
 
     await load(file("other.sb3", plainSb3()), ["Cat"]);
     await load(first, ["Ball", "Sign"]);
+    await expect.poll(shot, { timeout: 10_000 }).toBe(drawn);
     const again = costumeFiles(savedProject(await save("meadow-again.sb3")));
     for (const name of Object.keys(ours)) expect({ name, bytes: Buffer.from(again[name]!).equals(Buffer.from(ours[name]!)) }).toEqual({ name, bytes: true });
   }, 180_000);

@@ -6,6 +6,7 @@
 import { writeProjectZip, type ProjectFile } from "@studio/shared-types/archive/projectZip";
 import type { ZipEntry } from "@studio/shared-types/archive/storedZip";
 import type { ScratchVm } from "./scratchTypes";
+import { keepOriginalBitmaps } from "./assets/originalBitmaps";
 
 type AssetLike = { assetId: string; dataFormat: string; data: Uint8Array } | null | undefined;
 type MediaLike = { asset?: AssetLike; broken?: { asset?: AssetLike } };
@@ -57,6 +58,14 @@ export class EntryArchive {
     return found;
   }
 
+  /** The bytes of an entry by its name, at the top or in one folder, as the VM finds a costume's file. */
+  data(name: string): Uint8Array | null {
+    const exact = this.files.get(name);
+    if (exact) return exact;
+    for (const [entry, data] of this.files) if (entry.endsWith(`/${name}`) && entry.indexOf("/") === entry.length - name.length - 1) return data;
+    return null;
+  }
+
   /** The text of the first entry the pattern names, or null. */
   text(pattern: RegExp): string | null {
     for (const [name, data] of this.files) if (pattern.test(name)) return new TextDecoder().decode(data);
@@ -76,11 +85,15 @@ export const PROJECT_JSON = /^([^/]*\/)?project\.json$/;
 /**
  * Loads a project the bounded reader has read: the VM validates the JSON text and reads every
  * asset from `archive` (its `deserializeProject` is given the archive in place of the none a
- * text load has).
+ * text load has). Bitmaps it doubles keep their original files for a save.
  */
 export async function loadFromEntries(vm: ScratchVm, json: string, archive: EntryArchive): Promise<void> {
   const deserialize = vm.deserializeProject;
-  vm.deserializeProject = (project: unknown, zip: unknown) => deserialize.call(vm, project, zip ?? archive);
+  vm.deserializeProject = async (project: unknown, zip: unknown) => {
+    const result = await deserialize.call(vm, project, zip ?? archive);
+    keepOriginalBitmaps(project, vm.runtime.targets ?? [], (name) => archive.data(name), vm.runtime.storage);
+    return result;
+  };
   try {
     await vm.loadProject(json);
   } finally {

@@ -13,7 +13,7 @@ import {
 } from "@studio/shared-types/archive/zipReader";
 import { errorText } from "../protocol/outerMessages";
 import { ARCHIVE_LIMITS, boundedArchiveBytes } from "./boundedArchive";
-import { EntryArchive, loadFromEntries, PROJECT_JSON } from "./projectArchive";
+import { EntryArchive, loadFromEntries, PROJECT_JSON, projectFiles } from "./projectArchive";
 import { ExtensionRefused } from "./extensionGuard";
 import { keepSpritesOnStage, nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
@@ -62,13 +62,9 @@ export interface ProjectSnapshot {
   editingTargetName: string | null;
 }
 
-type Asset = { assetId?: string; dataFormat?: string; data?: Uint8Array } | null | undefined;
-
 export function takeSnapshot(vm: ScratchVm): ProjectSnapshot {
-  const assets = new Map<string, Uint8Array>();
-  for (const asset of (vm as unknown as { assets: Asset[] }).assets) {
-    if (asset?.assetId && asset.dataFormat && asset.data) assets.set(`${asset.assetId}.${asset.dataFormat}`, asset.data);
-  }
+  // The files a save writes, so that a costume keeping its original file has it back.
+  const assets = new Map(projectFiles(vm).map((f) => [f.name, f.data] as const));
   return {
     json: vm.toJSON(),
     assets: [...assets].map(([name, data]) => ({ name, data })),
