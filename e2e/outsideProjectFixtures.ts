@@ -257,6 +257,18 @@ export function bitmapSb2(): ArrayBuffer {
   return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
 }
 
+/** A .sprite3 named "Cat" whose one bitmap costume is stored at resolution 1; also its picture. */
+export function lowResolutionSprite3(): { file: ArrayBuffer; picture: Uint8Array } {
+  const picture = scenePng(90, 70, 5, true);
+  const id = md5Hex(picture);
+  const sprite = {
+    isStage: false, name: "Cat", variables: {}, lists: {}, broadcasts: {}, blocks: {}, comments: {}, currentCostume: 0,
+    costumes: [{ name: "blob", bitmapResolution: 1, dataFormat: "png", assetId: id, md5ext: `${id}.png`, rotationCenterX: 45, rotationCenterY: 35 }],
+    sounds: [], volume: 100, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: false, rotationStyle: "all around",
+  };
+  return { file: bytes(zipSync({ "sprite.json": strToU8(JSON.stringify(sprite)), [`${id}.png`]: picture })), picture };
+}
+
 /** Where the block comment of `commentSb3` lies, as another editor left it: not on whole units. */
 export const COMMENT_AT = { x: 211.08, y: 87.35, width: 180.5, height: 96.25 };
 

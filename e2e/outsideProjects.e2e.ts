@@ -21,6 +21,7 @@ import {
   deeplyNestedSb3,
   foreignExtensionSb3,
   largePenSb3,
+  lowResolutionSprite3,
   monitorsSb3,
   plainSb3,
   RED,
@@ -185,6 +186,20 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     const again = costumeFiles(savedProject(await save("meadow-again.sb3")));
     for (const name of Object.keys(ours)) expect({ name, bytes: Buffer.from(again[name]!).equals(Buffer.from(ours[name]!)) }).toEqual({ name, bytes: true });
   }, 180_000);
+
+  it("saves the bitmap of resolution 1 of a sprite added from a file as it came, under the name the sprite is given", async () => {
+    await load(file("cat.sb3", plainSb3()), ["Cat"]);
+    const { file: sprite3, picture } = lowResolutionSprite3();
+    const chooser = page.waitForEvent("filechooser");
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="upload"]').click();
+    await (await chooser).setFiles([{ name: "Cat.sprite3", mimeType: "application/octet-stream", buffer: Buffer.from(sprite3) }]);
+    await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toEqual(["Cat", "Cat2"]);
+    const { project, files } = savedProject(await save("two-cats.sb3"));
+    const blob = project.targets.find((t: { name: string }) => t.name === "Cat2").costumes[0];
+    expect(blob).toMatchObject({ bitmapResolution: 1, dataFormat: "png", rotationCenterX: 45, rotationCenterY: 35 });
+    expect(Buffer.from(files[blob.md5ext]!).equals(Buffer.from(picture))).toBe(true);
+  });
 
   it("keeps a block comment at a fractional place to the digit: opening, drawing it again and scrolling mark nothing changed", async () => {
     await load(file("notes.sb3", plainSb3()), ["Cat"]);

@@ -10,6 +10,13 @@ import type { AssetOp, AssetOpOf, CostumeData, SoundData } from "../../protocol/
 import { isArrayBuffer } from "@studio/shared-types/io/bytes";
 import { readAssetOp } from "../../protocol/assetOpSchema";
 import type { ConvertedBitmaps } from "./convertedBitmaps";
+import { keepSpriteOriginalBitmaps } from "./originalBitmaps";
+import { EntryArchive } from "../projectArchive";
+import { ARCHIVE_LIMITS } from "../boundedArchive";
+import { inflateRawBounded, looksLikeZip, readZipEntries } from "@studio/shared-types/archive/zipReader";
+
+/** Where a sprite file's JSON lies: at the top or in one folder. */
+const SPRITE_JSON = /^([^/]*\/)?sprite\.json$/;
 
 export type { CostumeData, SoundData };
 
@@ -89,6 +96,22 @@ export class AssetOps {
     private readonly spriteBounds: ArchiveBounds = {},
     private readonly converted: ConvertedBitmaps | null = null,
   ) {}
+
+  /** A sprite file's bitmaps of resolution 1, which the VM doubled, keep their files for a save (see `keepOriginalBitmaps`). */
+  private async keepSpriteOriginals(file: ArrayBuffer | Uint8Array, target: ScratchTarget): Promise<void> {
+    const bytes = file instanceof Uint8Array ? file : new Uint8Array(file);
+    if (!looksLikeZip(bytes)) return;
+    const archive = new EntryArchive(await readZipEntries(bytes, this.spriteBounds.limits ?? ARCHIVE_LIMITS, this.spriteBounds.inflate ?? inflateRawBounded));
+    const text = archive.text(SPRITE_JSON);
+    if (text === null) return;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return; // the VM read it its own way; the sprite stays as it made it
+    }
+    keepSpriteOriginalBitmaps(json, target, (name) => archive.data(name), this.assetStore);
+  }
 
   /** Gives the costumes the VM converted their pictures (before a load answers, a save, an export). */
   async settleConvertedBitmaps(): Promise<void> {
@@ -214,10 +237,13 @@ export class AssetOps {
       case "upload-sprite": {
         // A .sprite3 or .sprite2 from a file, the backpack or the library: the same bounds as a project.
         const sprite = await boundedArchiveBytes(bytesOf(op.data), { ...this.spriteBounds, subject: "sprite file" });
+        const before = new Set(vm.runtime.targets);
         await vm.addSprite(sprite).catch((cause: unknown) => {
           // The VM's refusal names its parser and quotes the file's first bytes, or is a validator record.
           throw refused("sprite", cause, UNREADABLE_SPRITE);
         });
+        const added = (vm.runtime.targets as ScratchTarget[]).find((t) => t.isOriginal && !before.has(t));
+        if (added) await this.keepSpriteOriginals(sprite, added);
         break;
       }
       case "add-costume": {

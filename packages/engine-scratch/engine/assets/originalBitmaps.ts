@@ -104,3 +104,14 @@ export function keepOriginalBitmaps(project: unknown, targets: readonly Target[]
     });
   }
 }
+
+/** The same for a sprite file's JSON (a .sprite3's or a .sprite2's) and the sprite the VM made of it, whatever name it gave it. */
+export function keepSpriteOriginalBitmaps(sprite: unknown, target: Target, read: (file: string) => Uint8Array | null, storage: Storage): void {
+  const json = record(sprite);
+  if (!json || !target.sprite) return;
+  const name = String(target.sprite.name);
+  const project = "objName" in json
+    ? { projectVersion: 2, costumes: [], children: [{ ...json, objName: name }] }
+    : { projectVersion: 3, targets: [{ ...json, isStage: false, name }] };
+  keepOriginalBitmaps(project, [target], read, storage);
+}
