@@ -27,6 +27,8 @@ export const LESSON_PANEL_WIDTH = 340;
 export const AID_PANEL_WIDTH = 360;
 /** Below this height a panel's end of the column is too small to move to. */
 export const PANEL_MIN_HEIGHT = 120;
+/** The height a narrow panel needs to show a step's text, a picture and its buttons together. */
+export const PANEL_READABLE_HEIGHT = 240;
 
 /**
  * The height a panel needs of a room to show all of it: `wanted`, or the column's height when it

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
 import { isPaletteEdit } from "./projectWatcher";
-import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
+import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, PANEL_READABLE_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -38,6 +38,7 @@ const boxOf = (el: Element | null): Box | null => {
   return r.width > 0 && r.height > 0 ? { left: r.left, top: r.top, right: r.right, bottom: r.bottom } : null;
 };
 const boxesOf = (root: ParentNode, selector: string): Box[] => [...root.querySelectorAll(selector)].map(boxOf).filter((b): b is Box => b !== null);
+const overlaps = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 /** Shown on screen; without `checkVisibility` (the unit tests' DOM) an element counts as shown. */
 const isShown = (el: Element) => typeof el.checkVisibility !== "function" || el.checkVisibility({ visibilityProperty: true });
 
@@ -81,6 +82,18 @@ export function codeAreaFreeBox(area: Element): Box | null {
     right: Math.min(a.right, ...beside.map((b) => b.left)) - PANEL_GAP,
     bottom: Math.min(a.bottom, ...below.map((b) => b.top)) - PANEL_GAP,
   };
+}
+
+/**
+ * The code area's free part reaching past the zoom controls' column to the scroll bar, with the
+ * zoom controls to keep clear of: the room a panel narrowed by a wide palette (junior mode's, on a
+ * small screen) widens into, above the zoom controls.
+ */
+function codeAreaWideBox(area: Element, free: Box): { free: Box; zoom: Box[] } {
+  const a = boxOf(area);
+  const scrollbars = boxesOf(area, ".blocklyScrollbarVertical").filter((b) => b.left >= free.left);
+  const right = Math.min(a?.right ?? free.right, ...scrollbars.map((b) => b.left)) - PANEL_GAP;
+  return { free: { ...free, right: Math.max(free.right, right) }, zoom: boxesOf(area, ".code-overlay__zoom, .blocklyZoom") };
 }
 
 /**
@@ -164,7 +177,16 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const clear = placePanel(free, panelWidth, anchor, keepClear, wanted);
       const beside = opened.length > 0 && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, ...opened], wanted) : null;
       // Beside the stack built before it opened where it fits whole there, or fits whole nowhere.
-      const { room, anchor: end } = beside && (high(beside) >= need || (high(clear) < need && high(beside) >= PANEL_MIN_HEIGHT)) ? beside : clear;
+      const besideChosen = !!beside && (high(beside) >= need || (high(clear) < need && high(beside) >= PANEL_MIN_HEIGHT));
+      // Squeezed between the palette and the zoom controls, it widens above them where that room
+      // keeps clear of what it kept clear of and shows it whole, or a step's text, pictures and
+      // buttons together (PANEL_READABLE_HEIGHT).
+      const wide = onCode && !own && free.right - free.left < panelWidth ? codeAreaWideBox(area, free) : null;
+      const wideAvoid = wide ? [...keepClear, ...wide.zoom, ...(besideChosen ? opened : [])] : [];
+      const wider = wide ? placePanel(wide.free, panelWidth, anchor, wideAvoid, wanted) : null;
+      const widened =
+        wider && wider.room.right > free.right && high(wider) >= Math.min(need, PANEL_READABLE_HEIGHT) && !wideAvoid.some((b) => overlaps(b, wider.room)) ? wider : null;
+      const { room, anchor: end } = widened ?? (besideChosen && beside ? beside : clear);
       const top = p.top + parent.clientTop;
       const bottom = top + parent.clientHeight;
       // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).

@@ -1,0 +1,66 @@
+// A tutorial in junior mode on a small screen: the picture palette is wide, and the panel that
+// stood squeezed between it and the zoom controls showed a line or two of its step.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const AREA = ".code-tab__area";
+const PANEL = '[data-learning-panel="tutorial"]';
+
+const dispatch = (page: Page, type: string, payload?: unknown) =>
+  page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+/** The boxes of the code area's own controls that the panel shares part of the window with. */
+const coveredControls = (page: Page) =>
+  page.evaluate(
+    ([area, panel]) => {
+      const p = document.querySelector(panel)!.getBoundingClientRect();
+      const controls = [".blocklyFlyout", ".code-overlay__zoom", ".blocklyZoom", ".blocklyScrollbarVertical", ".learning-aids__buttons"];
+      return controls.filter((selector) =>
+        [...document.querySelectorAll(`${area} ${selector}`)].some((el) => {
+          const b = el.getBoundingClientRect();
+          return b.width > 0 && b.height > 0 && b.left < p.right && p.left < b.right && b.top < p.bottom && p.top < b.bottom;
+        }),
+      );
+    },
+    [AREA, PANEL] as const,
+  );
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tutorial's panel in junior mode on a small screen", () => {
+  let studio: Studio;
+  let page: Page;
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    ({ page } = studio);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await reloadWithStore(page);
+    await dispatch(page, "prefs/juniorModeSet", true);
+    await page.locator(`${AREA} .blocklyFlyout .juniorEvents_whenFlag`).first().waitFor({ timeout: 30_000 });
+  }, 120_000);
+  afterAll(async () => {
+    await studio?.stop();
+  });
+
+  // Ga's step texts and next label are among the longest.
+  it.each(["gaa", "en", "ha"])("leaves room to read a step and keeps its next button on one line, in %s", async (locale) => {
+    await dispatch(page, "prefs/localeSet", locale);
+    try {
+      await dispatch(page, "learning/tutorialStarted", { id: "getting-started" });
+      const panel = page.locator(PANEL);
+      if (locale !== "en") await expect.poll(() => page.locator(".learning-panel__title").textContent()).not.toBe("Getting Started");
+      await restingBox(panel);
+      const body = await restingBox(panel.locator(".learning-panel__body"));
+      // 166 px wide before, its text 138 px: a word or two of Ga to a line.
+      expect(body.width).toBeGreaterThanOrEqual(200);
+      expect(body.height).toBeGreaterThanOrEqual(120);
+      const next = await restingBox(panel.locator("[data-step-next]"));
+      expect(next.height).toBeLessThan(40);
+      expect(await coveredControls(page)).toEqual([]);
+    } finally {
+      await dispatch(page, "learning/tutorialClosed");
+      await dispatch(page, "prefs/localeSet", "en");
+    }
+  });
+});
