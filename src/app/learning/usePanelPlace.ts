@@ -179,10 +179,10 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       // Beside the stack built before it opened where it fits whole there, or fits whole nowhere.
       const besideChosen = !!beside && (high(beside) >= need || (high(clear) < need && high(beside) >= PANEL_MIN_HEIGHT));
       // Squeezed between the palette and the zoom controls, it widens above them where that room
-      // keeps clear of what it kept clear of and shows it whole, or a step's text, pictures and
-      // buttons together (PANEL_READABLE_HEIGHT).
+      // keeps clear of the stacks too and shows it whole, or a step's text, pictures and buttons
+      // together (PANEL_READABLE_HEIGHT).
       const wide = onCode && !own && free.right - free.left < panelWidth ? codeAreaWideBox(area, free) : null;
-      const wideAvoid = wide ? [...keepClear, ...wide.zoom, ...(besideChosen ? opened : [])] : [];
+      const wideAvoid = wide ? [...keepClear, ...wide.zoom, ...opened] : [];
       const wider = wide ? placePanel(wide.free, panelWidth, anchor, wideAvoid, wanted) : null;
       const widened =
         wider && wider.room.right > free.right && high(wider) >= Math.min(need, PANEL_READABLE_HEIGHT) && !wideAvoid.some((b) => overlaps(b, wider.room)) ? wider : null;
