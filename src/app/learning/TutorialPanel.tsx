@@ -19,6 +19,12 @@ import "./learningPanels.css";
 /** How long after the tab switch the palette scrolls and the ring starts: the tab must be drawn. */
 export const SHOW_ME_DELAY_MS = 80;
 
+/**
+ * The junior palette's category for a step's: the picture blocks that do the same kind of thing.
+ * The junior palette has no other categories.
+ */
+const JUNIOR_CATEGORY: Readonly<Record<string, string>> = { events: "juniorEvents", motion: "juniorMotion", looks: "juniorLooks", sound: "juniorSound", control: "juniorControl" };
+
 interface Drag {
   x: number;
   y: number;
@@ -44,6 +50,7 @@ export function TutorialPanel() {
   const locale = useLocale();
   const dispatch = useAppDispatch();
   const running = useAppSelector((s) => s.learning.tutorial);
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
   const [offset, setOffset] = useState({ x: 0, y: 0 });
   const drag = useRef<Drag | null>(null);
   const [spotlight, setSpotlight] = useState<{ target: string | null; nonce: number }>({ target: null, nonce: 0 });
@@ -90,7 +97,8 @@ export function TutorialPanel() {
     cancelShowMe();
     showMeTimer.current = setTimeout(() => {
       showMeTimer.current = null;
-      if (s.category) startPageEngine().blocks.scrollToCategory(s.category);
+      const category = s.category && junior ? JUNIOR_CATEGORY[s.category] : s.category;
+      if (category) startPageEngine().blocks.scrollToCategory(category);
       if (s.target) setSpotlight((prev) => ({ target: s.target!, nonce: prev.nonce + 1 }));
     }, SHOW_ME_DELAY_MS);
   };

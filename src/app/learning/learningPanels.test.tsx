@@ -66,6 +66,21 @@ describe("the tutorial panel", () => {
     blocksHost.remove();
   });
 
+  it.each([
+    // Junior mode's palette holds only its five picture categories.
+    [false, "getting-started", 1, "motion"],
+    [true, "getting-started", 1, "juniorMotion"],
+    [true, "getting-started", 5, "juniorControl"],
+    [true, "say-hello", 0, "juniorLooks"],
+  ])("Show me scrolls the palette to the step's category, in junior mode to its picture blocks (junior %s: %s step %i)", (junior, id, step, category) => {
+    act(() => void store.dispatch({ type: "prefs/juniorModeSet", payload: junior }));
+    act(() => void store.dispatch(tutorialStarted({ id, step })));
+    render(<TutorialPanel />);
+    act(() => host.querySelector<HTMLButtonElement>("[data-show-me]")!.click());
+    advance(SHOW_ME_DELAY_MS);
+    expect(scrollToCategory.mock.calls).toEqual([[category]]);
+  });
+
   it("completes the tutorial once on Finish, and again after Start again", () => {
     act(() => void store.dispatch(tutorialStarted({ id: "add-backdrop" })));
     render(<TutorialPanel />);
