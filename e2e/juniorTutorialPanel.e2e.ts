@@ -2,7 +2,7 @@
 // stood squeezed between it and the zoom controls showed a line or two of its step.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const AREA = ".code-tab__area";
@@ -44,7 +44,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tuto
   });
 
   // Ga's step texts and next label are among the longest.
-  it.each(["gaa", "en", "ha"])("leaves room to read a step and keeps its next button on one line, in %s", async (locale) => {
+  it.each(["gaa", "en", "ha"])("leaves room to read a step, keeps its next button on one line and in one place through the steps, in %s", async (locale) => {
     await dispatch(page, "prefs/localeSet", locale);
     try {
       await dispatch(page, "learning/tutorialStarted", { id: "getting-started" });
@@ -58,6 +58,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tuto
       const next = await restingBox(panel.locator("[data-step-next]"));
       expect(next.height).toBeLessThan(40);
       expect(await coveredControls(page)).toEqual([]);
+      // A child pressing Next again and again without moving the mouse goes through every step:
+      // the panel keeps its room from step to step.
+      const x = next.x + next.width - 8;
+      const y = next.y + next.height / 2;
+      const total = await panel.locator(".step-dot").count();
+      for (let step = 1; step <= total; step++) {
+        await page.mouse.click(x, y);
+        await expect.poll(async () => (await storeState(page)).learning.tutorial?.step).toBe(step);
+        await restingBox(panel);
+      }
     } finally {
       await dispatch(page, "learning/tutorialClosed");
       await dispatch(page, "prefs/localeSet", "en");
