@@ -73,4 +73,32 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tuto
       await dispatch(page, "prefs/localeSet", "en");
     }
   });
+
+  // Junior mode's palette, and Hausa's long palette blocks, reached under the two buttons.
+  it.each([
+    [true, "gaa"],
+    [false, "ha"],
+  ])("Explain and Helper stand right of the palette, junior mode %s, in %s", async (junior, locale) => {
+    await dispatch(page, "prefs/juniorModeSet", junior);
+    await dispatch(page, "prefs/localeSet", locale);
+    try {
+      const buttons = page.locator(`${AREA} .learning-aids__button`);
+      await expect.poll(() => buttons.first().textContent()).not.toBe("Explain");
+      await expect
+        .poll(() =>
+          page.evaluate((area) => {
+            const palette = document.querySelector(`${area} .blocklyFlyout`)!.getBoundingClientRect();
+            const box = document.querySelector(`${area}`)!.getBoundingClientRect();
+            return [...document.querySelectorAll(`${area} .learning-aids__button`)].map((el) => {
+              const b = el.getBoundingClientRect();
+              return b.left >= palette.right && b.right <= box.right && b.bottom <= box.bottom;
+            });
+          }, AREA),
+        )
+        .toEqual([true, true]);
+    } finally {
+      await dispatch(page, "prefs/localeSet", "en");
+      await dispatch(page, "prefs/juniorModeSet", true);
+    }
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { HelpIcon, TutorialsIcon } from "../kit/icons";
@@ -8,6 +8,7 @@ import { ExplainPanel, type ExplainPanelState } from "./ExplainPanel";
 import { explainScript } from "./explainScript";
 import { HelperPanel } from "./HelperPanel";
 import { helperHints } from "./helperHints";
+import { PANEL_GAP } from "./panelPlace";
 import { rebuildProjectModel, useProjectModel } from "./projectWatcher";
 import { withEnglishLocale } from "./readAloud";
 import { useFollowBuiltBlocks } from "./usePanelPlace";
@@ -15,6 +16,53 @@ import "./readAloud.css";
 import "./learningAids.css";
 
 export type AidPanelState = ExplainPanelState | { kind: "helper" } | null;
+
+/**
+ * Keeps the buttons right of the palette: where the code area leaves them less room than one row
+ * takes (a small screen, junior mode's wide palette) they stand one above the other, where they
+ * stood over the palette's blocks and its scroll bar.
+ */
+function useBesidePalette(ref: RefObject<HTMLElement | null>, enabled: boolean): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    const area = el?.closest(".code-tab__area");
+    if (!el || !area || !enabled) return;
+    let frame = 0;
+    const fit = () => {
+      frame = 0;
+      const palette = area.querySelector(".blocklyFlyout")?.getBoundingClientRect();
+      const room = palette && palette.width > 0 ? el.getBoundingClientRect().right - palette.right - PANEL_GAP : null;
+      el.style.maxWidth = room === null ? "" : `${Math.max(0, room)}px`;
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(fit);
+    };
+    fit();
+    // The palette's width follows the language, the block size and junior mode; the code area is
+    // made anew with a palette of its own when they change.
+    const resize = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
+    let palette: Element | null = null;
+    const watch = () => {
+      const now = area.querySelector(".blocklyFlyout");
+      if (now !== palette) {
+        if (palette) resize?.unobserve(palette);
+        palette = now;
+        if (palette) resize?.observe(palette);
+      }
+      schedule();
+    };
+    resize?.observe(area);
+    watch();
+    const children = new MutationObserver(watch);
+    for (const watched of [area, area.querySelector(".code-workspace")]) if (watched) children.observe(watched, { childList: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      resize?.disconnect();
+      children.disconnect();
+      el.style.maxWidth = "";
+    };
+  }, [ref, enabled]);
+}
 
 /** Explain and Helper at the bottom right of the code area, and the one panel they open. */
 export function LearningAidButtons({ visible }: { visible: boolean }) {
@@ -25,6 +73,8 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
   const model = useProjectModel(visible && ready, editing);
   useFollowBuiltBlocks(ready);
   const [panel, setPanel] = useState<AidPanelState>(null);
+  const buttons = useRef<HTMLDivElement>(null);
+  useBesidePalette(buttons, visible && ready);
   // Only the newest explain request opens its panel.
   const requests = useRef(0);
 
@@ -81,7 +131,7 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
           onClose={close}
         />
       )}
-      <div className="learning-aids__buttons">
+      <div ref={buttons} className="learning-aids__buttons">
         <button
           type="button"
           className={`learning-pill learning-aids__button${explainShown ? " learning-aids__button--active" : ""}`}
