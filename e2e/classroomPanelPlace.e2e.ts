@@ -55,6 +55,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the as
         .map((el) => el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.className);
     }, selector);
 
+  /** The shown elements among `selector` whose centre `cover` lies over. */
+  const coveredBy = (cover: string, selector: string) =>
+    page.evaluate(
+      ([over, sel]) => {
+        const top = document.querySelector(over)!;
+        return [...document.querySelectorAll<HTMLElement>(sel)]
+          .filter((el) => el.checkVisibility({ visibilityProperty: true }))
+          .filter((el) => {
+            const r = el.getBoundingClientRect();
+            return top.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          })
+          .map((el) => el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.className);
+      },
+      [cover, selector] as const,
+    );
+
   const SCREENS = [
     [1024, 600],
     [1366, 768],
@@ -100,6 +116,27 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the as
           await dispatch("ui/noticeDismissed");
           await page.getByTestId("notice").waitFor({ state: "detached" });
         }
+      }
+    });
+
+    it("folded, it covers none of the tools of the code, costumes and sounds tabs, nor the tabs", async () => {
+      await dispatch("classroom/classroomPanelMinimizedSet", true);
+      try {
+        const chip = page.locator(".classroom-panel-folded");
+        for (const [tab, tools] of [
+          ["code", ".code-tab input, .code-tab button"],
+          ["costumes", ".paint-editor button"],
+          ["sounds", ".sounds-pane button"],
+        ] as const) {
+          await dispatch("ui/tabSelected", tab);
+          if (tab === "costumes") await restingBox(page.locator(".paint-editor"));
+          if (tab === "sounds") await restingBox(page.locator(".sounds-pane"));
+          await restingBox(chip);
+          expect({ tab, covered: await coveredBy(".classroom-panel-folded", `${tools}, .editor-tabs button`) }).toEqual({ tab, covered: [] });
+          expect(await coveredButtons(".classroom-panel-folded")).toEqual([]);
+        }
+      } finally {
+        await dispatch("ui/tabSelected", "code");
       }
     });
   });

@@ -1,5 +1,6 @@
 import "./classrooms.css";
 import { useRef, useState, type PointerEvent } from "react";
+import { createPortal } from "react-dom";
 import { useStore } from "react-redux";
 import { ChevronDownIcon, ClassroomIcon, CloseIcon, tooltipProps } from "../kit";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
@@ -17,8 +18,12 @@ const NAME_MAX = 200;
 // The page's start: a due time that passes while the page runs still shows as due.
 const shownSince = Date.now();
 
-/** The floating classroom panel over the editor: the student's task, or the teacher's review. */
-export function ClassroomPanel() {
+/**
+ * The floating classroom panel over the editor: the student's task, or the teacher's review.
+ * Folded, it is a chip in `foldedHost` (the room beside the editor's tabs) when one is given, so it
+ * lies over none of a tab's tools; otherwise at the panel's place.
+ */
+export function ClassroomPanel({ foldedHost = null }: { foldedHost?: HTMLElement | null }) {
   const t = useTranslate();
   const locale = useLocale();
   const dispatch = useAppDispatch();
@@ -41,11 +46,17 @@ export function ClassroomPanel() {
   const style = { top: 12 + offset.y, right: (tutorialOpen ? 364 : 12) - offset.x };
 
   if (c.panelMinimized) {
-    return (
-      <button type="button" className="classroom-panel-folded" style={style} onClick={() => dispatch(classroomPanelMinimizedSet(false))}>
+    const chip = (
+      <button
+        type="button"
+        className={foldedHost ? "classroom-panel-folded classroom-panel-folded--beside-tabs" : "classroom-panel-folded"}
+        style={foldedHost ? undefined : style}
+        onClick={() => dispatch(classroomPanelMinimizedSet(false))}
+      >
         <ClassroomIcon /> {title}
       </button>
     );
+    return foldedHost ? createPortal(chip, foldedHost) : chip;
   }
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {

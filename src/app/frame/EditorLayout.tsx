@@ -63,6 +63,8 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   // The photo dialog opens from the costumes tab and the sprite pane; its host stays once shown.
   const photoAsked = photoWanted.use();
   const [photoHost, setPhotoHost] = useState(false);
+  // The room beside the tabs, where a folded classroom panel waits clear of every tab's tools.
+  const [tabsAside, setTabsAside] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     if (activeTab === "costumes" || photoAsked) setPhotoHost(true);
   }, [activeTab, photoAsked]);
@@ -78,7 +80,10 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
       <main className="work-area" data-layout={arrangement}>
         <h1 className="visually-hidden">{STUDIO_NAME}</h1>
         <section className="editor-section" aria-label={t("menu.layout.editor")}>
-          <EditorTabs panelId={TAB_PANEL_ID} />
+          <div className="editor-tabs-row">
+            <EditorTabs panelId={TAB_PANEL_ID} />
+            <div className="editor-tabs-row__aside" ref={setTabsAside} />
+          </div>
           <div className="tab-panel" role="tabpanel" id={TAB_PANEL_ID} aria-labelledby={`editor-tab-${activeTab}`} tabIndex={0}>
             {/* The code tab stays mounted while hidden so the blocks workspace keeps its state. It is
                 hidden by visibility: under display none the workspace would measure 0 x 0. */}
@@ -103,7 +108,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
             {debugging && <debuggerPanel.Part />}
             {tutorialRunning && <tutorialPanel.Part />}
             {challengeRunning && <challengePanel.Part />}
-            {classroomTask && <classroomPanel.Part />}
+            {classroomTask && <classroomPanel.Part foldedHost={tabsAside} />}
           </div>
         </section>
         <section className="stage-section" aria-label={t("menu.layout.stage")}>
