@@ -119,6 +119,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the as
       }
     });
 
+    it("as a tutorial opens, the task folds beside the tabs; opened again, it shows whole over the tutorial", async () => {
+      await dispatch("classroom/classroomPanelMinimizedSet", false);
+      await dispatch("learning/tutorialStarted", { id: "getting-started" });
+      try {
+        const tutorial = '[data-learning-panel="tutorial"]';
+        const controls = "button, input, textarea";
+        await restingBox(page.locator(tutorial));
+        const chip = page.locator(".classroom-panel-folded");
+        await restingBox(chip);
+        expect(await coveredBy(".classroom-panel-folded", `${tutorial} :is(${controls}), .editor-tabs button`)).toEqual([]);
+
+        await chip.click();
+        const panel = page.getByRole("dialog", { name: `Assignment: ${TASK.title}` });
+        await restingBox(panel);
+        const inTabPanel = await panel.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const area = el.closest(".tab-panel")!.getBoundingClientRect();
+          return r.left >= area.left && r.right <= area.right;
+        });
+        expect(inTabPanel).toBe(true);
+        // Its header's and footer's buttons; the long instructions scroll the name field out of sight.
+        expect(await coveredButtons(".classroom-panel-head button, .classroom-panel-foot button")).toEqual([]);
+      } finally {
+        await dispatch("learning/tutorialClosed");
+      }
+    });
+
     it("folded, it covers none of the tools of the code, costumes and sounds tabs, nor the tabs", async () => {
       await dispatch("classroom/classroomPanelMinimizedSet", true);
       try {

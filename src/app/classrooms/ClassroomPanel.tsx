@@ -1,5 +1,5 @@
 import "./classrooms.css";
-import { useRef, useState, type PointerEvent } from "react";
+import { useEffect, useRef, useState, type PointerEvent } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "react-redux";
 import { ChevronDownIcon, ClassroomIcon, CloseIcon, tooltipProps } from "../kit";
@@ -35,6 +35,13 @@ export function ClassroomPanel({ foldedHost = null }: { foldedHost?: HTMLElement
   const lan = lanClientStore.use();
   const sending = lan.sending;
   const drag = useRef<{ x: number; y: number; from: { x: number; y: number } } | null>(null);
+  // A tutorial's panel takes the code area's room: as one opens, the task folds to its chip beside
+  // the tabs; opened again while the tutorial runs, it shows whole over the tutorial's panel.
+  const tutorialWasOpen = useRef(tutorialOpen);
+  useEffect(() => {
+    if (tutorialOpen && !tutorialWasOpen.current && foldedHost) dispatch(classroomPanelMinimizedSet(true));
+    tutorialWasOpen.current = tutorialOpen;
+  }, [tutorialOpen, foldedHost, dispatch]);
 
   const sub = c.reviewing === null ? undefined : c.submissions.find((s) => s.id === c.reviewing);
   const reviewed = sub && c.assignments.find((a) => a.id === sub.assignmentId);
@@ -43,7 +50,7 @@ export function ClassroomPanel({ foldedHost = null }: { foldedHost?: HTMLElement
   if (mode === null) return null;
   const title = mode === "review" ? t("classrooms.panel.reviewingTitle", { name: sub!.studentName }) : task!.title;
   // In the tab panel, so it stays clear of the stage's controls and moves down with the editor under a notice.
-  const style = { top: 12 + offset.y, right: (tutorialOpen ? 364 : 12) - offset.x };
+  const style = { top: 12 + offset.y, right: 12 - offset.x };
 
   if (c.panelMinimized) {
     const chip = (
@@ -164,7 +171,7 @@ export function ClassroomPanel({ foldedHost = null }: { foldedHost?: HTMLElement
 
   return (
     <section
-      className="classroom-panel"
+      className={tutorialOpen ? "classroom-panel classroom-panel--over-lesson" : "classroom-panel"}
       role="dialog"
       aria-label={mode === "review" ? t("classrooms.panel.reviewDialog") : t("classrooms.panel.assignmentDialog", { title: task!.title })}
       style={style}
