@@ -321,6 +321,10 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
       const { assignment, starter } = await decodeTaskFile(await steps.readGrantedFile(file.token));
       await steps.loadClassroomProject(dispatch, starter, assignment.title);
       dispatch(studentTaskOpened(assignment));
+      // The starter is the task's work until her first change: kept as its journal at once, a
+      // restart before that brings it back with the task instead of an empty project.
+      const projectId = starter ? deps.taskWorkProject(assignment.id) : null;
+      if (projectId) await keepJournal(dispatch, projectId, await steps.serializeClassroomProject());
       return true;
     } catch (error) {
       logClassroomError("open assignment failed", error);
@@ -384,8 +388,9 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
   }
 
   /**
-   * The work as handed in becomes the project's recovery journal at once: a hand-in made within
-   * moments of the last edit would otherwise leave nothing to bring back if the studio ends now.
+   * The work as handed in (or the starter as opened) becomes the project's recovery journal at
+   * once: a hand-in made within moments of the last edit would otherwise leave nothing to bring
+   * back if the studio ends now.
    */
   async function keepJournal(dispatch: Dispatch, projectId: string, archive: Uint8Array): Promise<void> {
     try {
