@@ -8,16 +8,12 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { askPerson, type Question, type Reply } from "../host/shell/main/askPerson";
 import { CHROMIUM, launchChromium } from "./harness";
+import { last } from "./layerDialog";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-layer-picks-"));
 const files = ["Abena.quorvel-work", "Kofi.quorvel-work", "Yaw.quorvel-work"];
 const env = { ...process.env, STUDIO_SHELL_DIALOGS: "layer" };
 
-/** The last step of an answer: the dialog's window closes as it takes it. */
-const last = (page: Page, step: Promise<unknown>) =>
-  step.catch((error: unknown) => {
-    if (!page.isClosed()) throw error;
-  });
 
 describe.skipIf(!CHROMIUM)("the layer's own open dialog", () => {
   let browser: Browser;

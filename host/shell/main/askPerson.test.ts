@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { dialogHtml, documentsFolder, inFolder, zenityArgs, zenityReply, zenityPath, type Question } from "./askPerson";
+import { dialogHtml, documentsFolder, inFolder, zenityArgs, zenityEnv, zenityReply, zenityPath, type Question } from "./askPerson";
+import { DIALOG_LANGUAGES, dialogWords } from "./dialogWords";
 
 const box: Question = { kind: "message", message: "Save changes?", buttons: ["Save", "Don't save", "Cancel"], defaultId: 0, cancelId: 2 };
 
@@ -89,4 +90,48 @@ test("the layer's dialog page shows every text as text, never as markup", () => 
   expect(html).not.toContain("<b>OK");
   expect(html).toContain("&#60;img src=x onerror=alert(1)&#62;");
   expect(html).toContain('role="alertdialog"');
+});
+
+describe("the layer's words follow the interface language", () => {
+  const listing = { folder: "/home/ama", entries: [{ name: "story.sb3", dir: false }] };
+  const questions: Question[] = [
+    { kind: "open" },
+    { kind: "open", multiple: true },
+    { kind: "open", directory: true },
+    { kind: "save" },
+    { kind: "prompt", message: "?", defaultValue: "" },
+    { kind: "message", message: "?", buttons: [], defaultId: 0, cancelId: 0 },
+  ];
+  /** The page's words, as a person sees or hears them (texts and labels). */
+  const shown = (html: string) =>
+    [...html.replace(/<style>[\s\S]*?<\/style>/, "").matchAll(/>([^<]+)<|aria-label="([^"]+)"/g)].map((m) => (m[1] ?? m[2] ?? "").trim()).filter(Boolean);
+  const english = new Set(questions.flatMap((q) => shown(dialogHtml(q, listing))));
+
+  test.each(DIALOG_LANGUAGES.filter((l) => l !== "en"))("%s: no English word of the dialogs is left, and the page says its language", (lang) => {
+    for (const q of questions) {
+      const html = dialogHtml(q, listing, dialogWords(lang), lang);
+      expect(html).toContain(`<html lang="${lang}">`);
+      const words = shown(html).filter((t) => english.has(t) && !["OK", "?", "story.sb3", "/home/ama", "Question", "Message"].includes(t));
+      expect(words, `${q.kind}`).toEqual([]);
+    }
+  });
+
+  test("a zenity chooser without a title of its own, and a question's missing buttons, are named in the language", () => {
+    expect(zenityArgs({ kind: "save" }, dialogWords("fr"))).toContain("--title=Enregistrer le fichier");
+    expect(zenityArgs({ kind: "open", directory: true }, dialogWords("sw"))).toContain("--title=Chagua folda");
+    expect(zenityArgs({ kind: "message", message: "?", buttons: ["a", "b"], defaultId: 5, cancelId: 6 }, dialogWords("ha"))).toEqual(
+      expect.arrayContaining(["--ok-label=To", "--cancel-label=Soke"]),
+    );
+  });
+
+  test.each([
+    ["GTK speaks it, under the C locale: LANGUAGE, and a locale other than C for gettext to read it", "fr", { LANG: "C.UTF-8" }, { LANG: "C.UTF-8", LANGUAGE: "fr", LC_ALL: "C.UTF-8" }],
+    ["GTK speaks it, under no locale at all", "sw", {}, { LANGUAGE: "sw", LC_ALL: "C.UTF-8" }],
+    ["GTK speaks it, under a real locale, which stays", "fr", { LANG: "en_GB.UTF-8" }, { LANG: "en_GB.UTF-8", LANGUAGE: "fr" }],
+    ["a regional tag takes its language", "fr-CA", { LANG: "en_GB.UTF-8" }, { LANG: "en_GB.UTF-8", LANGUAGE: "fr" }],
+    ["GTK lacks it: the system's language stays", "tw", { LANG: "C.UTF-8" }, { LANG: "C.UTF-8" }],
+    ["no language named", undefined, { LANG: "de_DE.UTF-8" }, { LANG: "de_DE.UTF-8" }],
+  ] as [string, string | undefined, NodeJS.ProcessEnv, NodeJS.ProcessEnv][])("zenity's own words: %s", (_name, lang, env, want) => {
+    expect(zenityEnv(env, lang, (code) => code === "fr" || code === "sw")).toEqual(want);
+  });
 });

@@ -3,10 +3,11 @@
 // in a window of its own, usable by keyboard and screen reader. STUDIO_SHELL_DIALOGS=layer
 // chooses the layer's own even where zenity exists.
 import { execFileSync, spawn } from "node:child_process";
-import { accessSync, constants, readdirSync, readFileSync, statSync } from "node:fs";
+import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { delimiter, dirname, isAbsolute, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
+import { baseLanguage, DIALOG_LANGUAGES, dialogWords, withPath, type DialogWords } from "./dialogWords";
 import { devToolsAllowed, windowGuardSource } from "./windowGuard";
 
 export interface FileFilter {
@@ -77,8 +78,8 @@ function rememberFolder(q: Question, reply: Reply): void {
 }
 
 /** What a file dialog without a title of its own is called (the desktop's own choosers' names). */
-function defaultTitle(q: Question): string | undefined {
-  return q.title || (q.kind === "open" ? (q.directory ? "Select Folder" : "Open File") : q.kind === "save" ? "Save File" : undefined);
+function defaultTitle(q: Question, w: DialogWords): string | undefined {
+  return q.title || (q.kind === "open" ? (q.directory ? w.folderTitle : w.openTitle) : q.kind === "save" ? w.saveTitle : undefined);
 }
 
 // A file chooser that fits a small school screen (1366 x 768, or a 1024 x 600 netbook).
@@ -97,8 +98,8 @@ function fileFilterArgs(filters: FileFilter[] | undefined): string[] {
 }
 
 /** zenity's arguments for a question, and how to read its answer. */
-export function zenityArgs(q: Question): string[] {
-  const named = defaultTitle(q);
+export function zenityArgs(q: Question, w: DialogWords = dialogWords("en")): string[] {
+  const named = defaultTitle(q, w);
   const title = named ? [`--title=${named}`] : [];
   switch (q.kind) {
     case "open":
@@ -128,8 +129,8 @@ export function zenityArgs(q: Question): string[] {
         "--no-markup",
         ...title,
         `--text=${text}`,
-        `--ok-label=${q.buttons[q.defaultId] ?? "OK"}`,
-        `--cancel-label=${q.buttons[q.cancelId] ?? "Cancel"}`,
+        `--ok-label=${q.buttons[q.defaultId] ?? w.ok}`,
+        `--cancel-label=${q.buttons[q.cancelId] ?? w.cancel}`,
         ...extra.map((b) => `--extra-button=${b}`),
       ];
     }
@@ -183,9 +184,26 @@ function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.
   return () => search.kill();
 }
 
-function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv): Promise<Reply> {
+/**
+ * zenity's environment: GTK's own words (its buttons, "Recent", "Home") in the interface
+ * language where GTK has that language, else as the system has them. Only the child's.
+ */
+export function zenityEnv(env: NodeJS.ProcessEnv, language: string | undefined, hasMessages: (code: string) => boolean = gtkHasLanguage): NodeJS.ProcessEnv {
+  const code = baseLanguage(language);
+  if (!language || !hasMessages(code)) return env;
+  const locale = (env.LC_ALL || env.LC_MESSAGES || env.LANG || "").split(".")[0];
+  // gettext reads LANGUAGE only under a locale other than C.
+  const plain = !locale || locale === "C" || locale === "POSIX";
+  return { ...env, LANGUAGE: code, ...(plain ? { LC_ALL: "C.UTF-8" } : {}) };
+}
+
+function gtkHasLanguage(code: string): boolean {
+  return ["/usr/share/locale", "/usr/local/share/locale"].some((dir) => existsSync(join(dir, code, "LC_MESSAGES", "gtk30.mo")));
+}
+
+function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined): Promise<Reply> {
   return new Promise((resolveReply) => {
-    const child = spawn(zenity, zenityArgs(q), { stdio: ["ignore", "pipe", "ignore"] });
+    const child = spawn(zenity, zenityArgs(q, w), { stdio: ["ignore", "pipe", "ignore"], env: zenityEnv(env, language) });
     const stopFocus = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env);
     let out = "";
     child.stdout.on("data", (d: Buffer) => (out += d.toString("utf8")));
@@ -232,20 +250,20 @@ export interface Listing {
 }
 
 /** The page of a layer dialog; its script resolves window.answer with the reply. */
-export function dialogHtml(q: Question, listing: Listing | null): string {
-  const title = escapeHtml(defaultTitle(q) || (q.kind === "prompt" ? "Question" : "Message"));
+export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords = dialogWords("en"), language = "en"): string {
+  const title = escapeHtml(defaultTitle(q, w) || (q.kind === "prompt" ? w.question : w.message));
   let body: string;
   if (q.kind === "message") {
-    const buttons = q.buttons.length ? q.buttons : ["OK"];
+    const buttons = q.buttons.length ? q.buttons : [w.ok];
     body = `<main role="alertdialog" aria-labelledby="m" aria-describedby="d">
       <h1 id="m">${escapeHtml(q.message)}</h1><p id="d">${escapeHtml(q.detail ?? "")}</p>
       <div class="actions">${buttons.map((b, i) => `<button type="button" data-button="${i}"${i === q.defaultId ? " autofocus" : ""}>${escapeHtml(b)}</button>`).join("")}</div></main>`;
   } else if (q.kind === "prompt") {
     body = `<main><form aria-labelledby="m"><h1 id="m">${escapeHtml(q.message)}</h1>
-      <label for="text">Answer</label><input type="text" id="text" value="${escapeHtml(q.defaultValue)}" autofocus>
-      <div class="actions"><button type="button" data-cancel>Cancel</button><button type="submit">OK</button></div></form></main>`;
+      <label for="text">${escapeHtml(w.answer)}</label><input type="text" id="text" value="${escapeHtml(q.defaultValue)}" autofocus>
+      <div class="actions"><button type="button" data-cancel>${escapeHtml(w.cancel)}</button><button type="submit">${escapeHtml(w.ok)}</button></div></form></main>`;
   } else {
-    const verb = q.kind === "save" ? "Save" : "Open";
+    const verb = escapeHtml(q.kind === "save" ? w.save : w.open);
     const entries = listing?.entries ?? [];
     // Opening a file starts in the list, so arrows and Enter pick one; saving starts in the name field.
     const listFirst = q.kind === "open" && entries.length > 0;
@@ -254,16 +272,16 @@ export function dialogHtml(q: Question, listing: Listing | null): string {
     const several = q.kind === "open" && q.multiple === true && !q.directory;
     body = `<main><form aria-labelledby="m"><h1 id="m">${title}</h1>
       <div class="place"><span id="folder" title="${escapeHtml(listing?.folder ?? "")}">${escapeHtml(listing?.folder ?? "")}</span>
-        <button type="button" data-go="..">Up</button><button type="button" data-go="~">Home</button></div>
-      <ul aria-label="Files in this folder" id="list">${entries
+        <button type="button" data-go="..">${escapeHtml(w.up)}</button><button type="button" data-go="~">${escapeHtml(w.home)}</button></div>
+      <ul aria-label="${escapeHtml(w.list)}" id="list">${entries
         .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : several ? ' aria-pressed="false"' : ""}${listFirst && i === 0 ? " autofocus" : ""}>${escapeHtml(e.name)}</button></li>`)
         .join("")}</ul>
-      <label for="path">File name</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " autofocus"} aria-describedby="hint problem">
-      <p id="hint">${several ? "Pick files with the arrow keys and Space, then press Enter, or type a name or a whole path." : "Pick a file with the arrow keys and Enter, or type a name or a whole path."}</p>
+      <label for="path">${escapeHtml(w.fileName)}</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " autofocus"} aria-describedby="hint problem">
+      <p id="hint">${escapeHtml(several ? w.hintSeveral : w.hintOne)}</p>
       <p id="problem" role="alert"></p>
-      <div class="actions"><button type="button" data-cancel>Cancel</button><button type="submit">${verb}</button></div></form></main>`;
+      <div class="actions"><button type="button" data-cancel>${escapeHtml(w.cancel)}</button><button type="submit">${verb}</button></div></form></main>`;
   }
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+  return `<!doctype html><html lang="${escapeHtml(baseLanguage(language))}"><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
 function listFolder(folder: string, filters: FileFilter[] | undefined): Listing["entries"] {
@@ -391,7 +409,22 @@ function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promis
   );
 }
 
-async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Reply> {
+/** True when this process may do what `mode` asks of the path. */
+function may(path: string, mode: number): boolean {
+  try {
+    accessSync(path, mode);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A name part longer than the file system takes (255 bytes on Linux). */
+function tooLong(path: string): boolean {
+  return path.split("/").some((part) => Buffer.byteLength(part, "utf8") > 255);
+}
+
+async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWords, language: string): Promise<Reply> {
   let page: Page;
   try {
     page = await openPage();
@@ -403,19 +436,24 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
   try {
     let folder = q.kind === "open" || q.kind === "save" ? startFolder(q.defaultPath) : "";
     let problem = "";
+    // What the person typed, given back with the problem it has, to be mended rather than typed anew.
+    let typedBack: string | null = null;
     let confirmReplace = "";
     for (;;) {
       const listing = q.kind === "open" || q.kind === "save" ? { folder, entries: listFolder(folder, q.filters) } : null;
-      await page.setContent(dialogHtml(q, listing));
+      await page.setContent(dialogHtml(q, listing, w, language));
       await page.evaluate(guard);
+      if (typedBack !== null) await page.locator("#path").evaluate((el, text) => ((el as HTMLInputElement).value = text), typedBack);
+      typedBack = null;
       if (problem) await page.locator("#problem").evaluate((el, text) => (el.textContent = text), problem);
       const answer = await waitInPage(page, q.kind === "message" ? q.cancelId : -1, q.kind === "open" && !q.directory);
       if (answer.kind === "cancel") return q.kind === "message" ? { button: q.cancelId } : null;
       if (answer.kind === "button") return { button: answer.index };
       if (answer.kind === "go") {
         const to = answer.to === "~" ? homedir() : resolve(folder, answer.to);
-        if (isDir(to)) folder = to;
         problem = "";
+        if (isDir(to) && !may(to, constants.R_OK | constants.X_OK)) problem = withPath(w.noEntry, to);
+        else if (isDir(to)) folder = to;
         continue;
       }
       if (q.kind === "message") return { button: q.defaultId };
@@ -423,39 +461,62 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
         const targets = answer.names.map((name) => resolve(folder, name));
         const missing = targets.find((t) => !exists(t) || isDir(t));
         if (targets.length === 0 || missing !== undefined) {
-          problem = missing === undefined ? "Pick a file first." : `There is no file ${missing}.`;
+          problem = missing === undefined ? w.pickFirst : withPath(w.noFile, missing);
+          continue;
+        }
+        const unreadable = targets.find((t) => !may(t, constants.R_OK));
+        if (unreadable !== undefined) {
+          problem = withPath(w.noRead, unreadable);
           continue;
         }
         return { paths: targets };
       }
       if (q.kind === "prompt") return { text: answer.value };
       const typed = answer.value.trim();
+      typedBack = answer.value;
       if (!typed) {
         if (q.kind === "open" && q.directory) return { paths: [folder] };
-        problem = "Type a file name first.";
+        problem = w.typeName;
         continue;
       }
       const target = resolve(folder, typed.startsWith("~/") ? join(homedir(), typed.slice(2)) : typed);
+      if (tooLong(target)) {
+        problem = w.tooLong;
+        continue;
+      }
+      if (isDir(target) && !may(target, constants.R_OK | constants.X_OK)) {
+        problem = withPath(w.noEntry, target);
+        continue;
+      }
       if (isDir(target) && !(q.kind === "open" && q.directory)) {
         folder = target;
         problem = "";
+        typedBack = null;
         q = { ...q, defaultPath: "" };
         continue;
       }
       if (q.kind === "open") {
         if (!exists(target)) {
-          problem = `There is no file ${target}.`;
+          problem = withPath(w.noFile, target);
+          continue;
+        }
+        if (!may(target, constants.R_OK)) {
+          problem = withPath(w.noRead, target);
           continue;
         }
         return { paths: [target] };
       }
       if (!isDir(dirname(target))) {
-        problem = `There is no folder ${dirname(target)}.`;
+        problem = withPath(w.noFolder, dirname(target));
+        continue;
+      }
+      if (!may(dirname(target), constants.W_OK | constants.X_OK) || (exists(target) && !may(target, constants.W_OK))) {
+        problem = withPath(w.noWrite, dirname(target));
         continue;
       }
       if (exists(target) && confirmReplace !== target) {
         confirmReplace = target;
-        problem = `${target} already exists. Press Enter again to replace it.`;
+        problem = withPath(w.replace, target);
         q = { ...q, defaultPath: target };
         continue;
       }
@@ -469,11 +530,13 @@ async function askInPage(openPage: () => Promise<Page>, q: Question): Promise<Re
   }
 }
 
-/** Asks the person: with zenity when there is one, else in a dialog window of the layer's own. */
-export async function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env): Promise<Reply> {
+/** Asks the person: with zenity when there is one, else in a dialog window of the layer's own; in `language` where the layer has its words. */
+export async function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env, language?: string): Promise<Reply> {
   const zenity = zenityPath(env);
   const placed = inFolder(q, lastFolder ?? documentsFolder(env));
-  const reply = await (zenity ? askZenity(zenity, placed, env) : askInPage(openPage, placed));
+  const w = dialogWords(language);
+  const spoken = DIALOG_LANGUAGES.includes(baseLanguage(language)) ? baseLanguage(language) : "en";
+  const reply = await (zenity ? askZenity(zenity, placed, env, w, language) : askInPage(openPage, placed, w, spoken));
   rememberFolder(q, reply);
   return reply;
 }

@@ -3,8 +3,9 @@
 // the layer's own dialog window, see askPerson); headless, with nobody to ask, they cancel.
 import type { Dialog, Page } from "playwright-core";
 import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
+import { dialogWords } from "./dialogWords";
 import { host } from "./chromium";
-import { shellEvent } from "./app";
+import { app, shellEvent } from "./app";
 import { launchOptions } from "./options";
 import { takeAnswer, logCall, scripted } from "./testControl";
 
@@ -28,7 +29,12 @@ export function personCanAnswer(env: NodeJS.ProcessEnv = process.env): boolean {
 
 /** Asks the person in a dialog window of its own, over the asking window when there is one. */
 export async function ask(q: Question, parent: Page | null = null): Promise<Reply> {
-  return askPerson(q, () => host.dialogPage(parent));
+  return askPerson(q, () => host.dialogPage(parent), process.env, interfaceLanguage());
+}
+
+/** The interface language the main process named with the "lang" switch, if any. */
+function interfaceLanguage(): string | undefined {
+  return app.commandLine.getSwitchValue("lang") || undefined;
 }
 
 /** The page of the window a dialog function was given first, when it was given one. */
@@ -74,7 +80,7 @@ function saveAnswer(options: Options): { canceled: boolean; filePath: string } {
 }
 
 function messageQuestion(options: Options): Extract<Question, { kind: "message" }> {
-  const buttons = Array.isArray(options.buttons) && options.buttons.length ? options.buttons.map(String) : ["OK"];
+  const buttons = Array.isArray(options.buttons) && options.buttons.length ? options.buttons.map(String) : [dialogWords(interfaceLanguage()).ok];
   const cancelId = typeof options.cancelId === "number" ? options.cancelId : buttons.length > 1 ? buttons.length - 1 : 0;
   return {
     kind: "message",
@@ -146,7 +152,7 @@ export const dialog = {
   showErrorBox(title: string, content: string): void {
     logCall("dialog:error-box", { title, content });
     console.error(`[shell] ${title}: ${content}`);
-    if (personCanAnswer()) void ask({ kind: "message", title, message: title, detail: content, buttons: ["OK"], defaultId: 0, cancelId: 0, type: "error" });
+    if (personCanAnswer()) void ask({ kind: "message", title, message: title, detail: content, buttons: [dialogWords(interfaceLanguage()).ok], defaultId: 0, cancelId: 0, type: "error" });
   },
 };
 

@@ -11,5 +11,7 @@ export function registerAppHandlers(): void {
   }));
   handle(IpcChannel.AppSetLocale, ({ locale }) => {
     setMainLocale(locale);
+    // The shell's own words in its dialogs (their buttons and the chooser's labels) follow it too.
+    app.commandLine.appendSwitch("lang", locale);
   });
 }

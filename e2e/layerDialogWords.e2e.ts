@@ -1,0 +1,96 @@
+// The shell layer's own file dialog (a desktop without zenity) in the studio's language, and what
+// it says of a typed name it cannot take: the dialog stays open with the problem in that language
+// and the typed text in its field, to be mended, and nothing is answered until a good one.
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { askPerson, type Question, type Reply } from "../host/shell/main/askPerson";
+import { CHROMIUM, launchChromium } from "./harness";
+import { last } from "./layerDialog";
+
+const folder = mkdtempSync(join(tmpdir(), "studio-layer-words-"));
+const env = { ...process.env, STUDIO_SHELL_DIALOGS: "layer" };
+const asRoot = process.getuid?.() === 0;
+
+
+describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    writeFileSync(join(folder, "histoire.sb3"), "story");
+    mkdirSync(join(folder, "fermé"));
+    chmodSync(join(folder, "fermé"), 0o000);
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    chmodSync(join(folder, "fermé"), 0o755);
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  async function ask(q: Question, answer: (page: Page) => Promise<void>): Promise<Reply> {
+    let opened!: (page: Page) => void;
+    const dialog = new Promise<Page>((r) => (opened = r));
+    const reply = askPerson(
+      { ...q, defaultPath: `${folder}/` } as Question,
+      async () => {
+        const page = await browser.newPage();
+        opened(page);
+        return page;
+      },
+      env,
+      "fr",
+    );
+    const page = await dialog;
+    await page.locator("#path").waitFor();
+    await answer(page);
+    return reply;
+  }
+
+  /** Types a name over the field's text and presses Enter; resolves with the problem shown. */
+  async function typeAndEnter(page: Page, text: string): Promise<string> {
+    await page.locator("#path").fill(text);
+    await page.locator("#path").press("Enter");
+    await expect.poll(() => page.locator("#problem").textContent()).not.toBe("");
+    return (await page.locator("#problem").textContent()) ?? "";
+  }
+
+  test("its labels and buttons are French", async () => {
+    const reply = await ask({ kind: "save" }, async (page) => {
+      expect(await page.locator("html").getAttribute("lang")).toBe("fr");
+      const words = await page.locator("label, button:not([data-entry]), h1").allTextContents();
+      expect(words).toEqual(expect.arrayContaining(["Enregistrer le fichier", "Remonter", "Dossier personnel", "Nom du fichier", "Annuler", "Enregistrer"]));
+      await last(page, page.keyboard.press("Escape"));
+    });
+    expect(reply).toBeNull();
+  });
+
+  const cases: Array<[string, Question["kind"], string, RegExp]> = [
+    ["a file that is not there", "open", "pas-là.sb3", /^Le fichier .*pas-là\.sb3 n'existe pas\.$/],
+    ["a name with a slash into a folder that is not there", "save", "mon/histoire.sb3", /^Le dossier .*\/mon n'existe pas\.$/],
+    ["a name longer than the disk takes", "save", `${"a".repeat(300)}.sb3`, /^Ce nom est trop long\. Choisis-en un plus court\.$/],
+  ];
+  // Root may open and write anything, so the folder's own permissions show only for another user.
+  const forbidden: Array<[string, Question["kind"], string, RegExp]> = [
+    ["a folder it may not open", "open", "fermé", /^Tu n'as pas le droit d'ouvrir le dossier .*fermé\.$/],
+    ["a folder it may not save in", "save", "fermé/histoire.sb3", /^Tu n'as pas le droit d'enregistrer dans le dossier .*fermé\.$/],
+  ];
+
+  test.each([...cases, ...(asRoot ? [] : forbidden)])("%s: the problem in French, the typed text kept, and a good name then taken", async (_name, kind, typed, problem) => {
+    const reply = await ask({ kind } as Question, async (page) => {
+      expect(await typeAndEnter(page, typed)).toMatch(problem);
+      expect(await page.locator("#path").inputValue()).toBe(typed);
+      await page.locator("#path").fill("histoire.sb3");
+      if (kind === "open") {
+        await last(page, page.locator("#path").press("Enter"));
+        return;
+      }
+      await page.locator("#path").press("Enter");
+      // A save over the existing file asks for a second Enter.
+      await expect.poll(() => page.locator("#problem").textContent()).toMatch(/existe déjà\. Appuie encore sur Entrée pour le remplacer\.$/);
+      await last(page, page.locator("#path").press("Enter"));
+    });
+    expect(reply).toEqual({ paths: [join(folder, "histoire.sb3")] });
+  });
+});
