@@ -93,4 +93,19 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
     });
     expect(reply).toEqual({ paths: [join(folder, "histoire.sb3")] });
   });
+
+  test("a name typed without the extension the studio adds is asked about when that file exists, and Escape then keeps it", async () => {
+    const q: Question = { kind: "save", filters: [{ name: "Projet", extensions: ["sb3"] }] };
+    const kept = await ask(q, async (page) => {
+      expect(await typeAndEnter(page, "histoire")).toMatch(/histoire\.sb3 existe déjà\. Appuie encore sur Entrée pour le remplacer\.$/);
+      expect(await page.locator("#path").inputValue()).toBe("histoire.sb3");
+      await last(page, page.keyboard.press("Escape"));
+    });
+    expect(kept).toBeNull();
+    const replaced = await ask(q, async (page) => {
+      await typeAndEnter(page, "histoire");
+      await last(page, page.locator("#path").press("Enter"));
+    });
+    expect(replaced).toEqual({ paths: [join(folder, "histoire.sb3")] });
+  });
 });

@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { dialogHtml, documentsFolder, inFolder, zenityArgs, zenityEnv, zenityReply, zenityPath, type Question } from "./askPerson";
+import { askPerson, completedSavePath, dialogHtml, documentsFolder, inFolder, zenityArgs, zenityEnv, zenityReply, zenityPath, type FileFilter, type Question } from "./askPerson";
 import { DIALOG_LANGUAGES, dialogWords } from "./dialogWords";
 
 const box: Question = { kind: "message", message: "Save changes?", buttons: ["Save", "Don't save", "Cancel"], defaultId: 0, cancelId: 2 };
@@ -133,5 +133,63 @@ describe("the layer's words follow the interface language", () => {
     ["no language named", undefined, { LANG: "de_DE.UTF-8" }, { LANG: "de_DE.UTF-8" }],
   ] as [string, string | undefined, NodeJS.ProcessEnv, NodeJS.ProcessEnv][])("zenity's own words: %s", (_name, lang, env, want) => {
     expect(zenityEnv(env, lang, (code) => code === "fr" || code === "sw")).toEqual(want);
+  });
+});
+
+describe("a save whose name the studio completes with its extension", () => {
+  const sb3 = [{ name: "Project", extensions: ["sb3"] }];
+  test.each([
+    ["a bare name takes the one extension", "/d/story", sb3, "/d/story.sb3"],
+    ["the extension in any case stays", "/d/story.SB3", sb3, "/d/story.SB3"],
+    ["another extension is kept and completed, as the studio does", "/d/story.txt", sb3, "/d/story.txt.sb3"],
+    ["a dot at the start is no extension", "/d/.sb3", sb3, "/d/.sb3.sb3"],
+    ["several extensions: nothing to complete", "/d/pic", [{ name: "Pictures", extensions: ["png", "jpg"] }], "/d/pic"],
+    ["any file: nothing to complete", "/d/pic", [{ name: "All", extensions: ["*"] }], "/d/pic"],
+    ["no filters", "/d/pic", undefined, "/d/pic"],
+  ] as [string, string, FileFilter[] | undefined, string][])("%s", (_name, path, filters, want) => {
+    expect(completedSavePath(path, filters)).toBe(want);
+  });
+
+  // A stand-in zenity: answers each call with the next line of a queue ("status output") and notes its arguments.
+  // A path answer names a file of the stand-in's own folder.
+  function fakeZenity(answers: string[]) {
+    const dir = mkdtempSync(join(tmpdir(), "studio-zenity-"));
+    writeFileSync(join(dir, "queue"), answers.map((a) => a.replace(/ (\S+)$/, (_m, name: string) => ` ${dir}/${name}`)).join("\n") + "\n");
+    writeFileSync(
+      join(dir, "zenity"),
+      `#!/bin/sh\nprintf '%s\\n' "$*" >> "${dir}/calls"\nline=$(head -n 1 "${dir}/queue"); sed -i 1d "${dir}/queue"\nstatus=\${line%% *}; out=\${line#* }\n[ "$out" = "$line" ] || printf '%s\\n' "$out"\nexit $status\n`,
+    );
+    chmodSync(join(dir, "zenity"), 0o755);
+    const calls = () => readFileSync(join(dir, "calls"), "utf8").trim().split("\n");
+    return { dir, calls, env: { PATH: `${dir}:/usr/bin:/bin`, LANG: "C.UTF-8" } };
+  }
+
+  test.each([
+    ["yes replaces the completed file", ["0 STORY", "0"], "STORY.sb3", 2],
+    ["no opens the chooser again on that name, and another name is taken", ["0 STORY", "1", "0 other.sb3"], "other.sb3", 3],
+  ])("with zenity, a typed name whose completed file exists is asked about: %s", async (_name, answers, chosen, calls) => {
+    const z = fakeZenity(answers);
+    writeFileSync(join(z.dir, "STORY.sb3"), "old work");
+    try {
+      const reply = await askPerson({ kind: "save", defaultPath: `${z.dir}/Untitled.sb3`, filters: sb3 }, () => Promise.reject(new Error("no page")), z.env, "fr");
+      expect(reply).toEqual({ paths: [join(z.dir, chosen)] });
+      const made = z.calls();
+      expect(made).toHaveLength(calls);
+      expect(made[1]).toContain(`--text=STORY.sb3 existe déjà. Veux-tu le remplacer ?`);
+      expect(made[1]).toContain("--ok-label=Remplacer");
+      if (calls === 3) expect(made[2]).toContain(`--filename=${z.dir}/STORY.sb3`);
+    } finally {
+      rmSync(z.dir, { recursive: true, force: true });
+    }
+  });
+
+  test("with zenity, a completed name that is new is not asked about", async () => {
+    const z = fakeZenity(["0 new"]);
+    try {
+      expect(await askPerson({ kind: "save", filters: sb3 }, () => Promise.reject(new Error("no page")), z.env, "fr")).toEqual({ paths: [join(z.dir, "new")] });
+      expect(z.calls()).toHaveLength(1);
+    } finally {
+      rmSync(z.dir, { recursive: true, force: true });
+    }
   });
 });

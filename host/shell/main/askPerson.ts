@@ -5,7 +5,7 @@
 import { execFileSync, spawn } from "node:child_process";
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
-import { delimiter, dirname, isAbsolute, join, resolve } from "node:path";
+import { basename, delimiter, dirname, isAbsolute, join, resolve } from "node:path";
 import type { Page } from "playwright-core";
 import { baseLanguage, DIALOG_LANGUAGES, dialogWords, withPath, type DialogWords } from "./dialogWords";
 import { devToolsAllowed, windowGuardSource } from "./windowGuard";
@@ -95,6 +95,19 @@ function fileFilterArgs(filters: FileFilter[] | undefined): string[] {
   return (filters ?? [])
     .filter((f) => f.extensions.length > 0)
     .map((f) => `--file-filter=${f.name} | ${f.extensions.map(caselessPattern).join(" ")}`);
+}
+
+/**
+ * The path a save will be written to: where the filters ask for one extension alone, a name
+ * typed without it is completed (as the studio completes it), so that an existing file of that
+ * name is asked about before it is replaced.
+ */
+export function completedSavePath(path: string, filters: FileFilter[] | undefined): string {
+  const extensions = [...new Set((filters ?? []).flatMap((f) => f.extensions).map((e) => e.toLowerCase()))];
+  if (extensions.length !== 1 || extensions[0] === "*") return path;
+  const name = basename(path);
+  const dot = name.lastIndexOf(".");
+  return dot > 0 && name.slice(dot + 1).toLowerCase() === extensions[0] ? path : `${path}.${extensions[0]}`;
 }
 
 /** zenity's arguments for a question, and how to read its answer. */
@@ -199,6 +212,24 @@ export function zenityEnv(env: NodeJS.ProcessEnv, language: string | undefined, 
 
 function gtkHasLanguage(code: string): boolean {
   return ["/usr/share/locale", "/usr/local/share/locale"].some((dir) => existsSync(join(dir, code, "LC_MESSAGES", "gtk30.mo")));
+}
+
+/**
+ * GTK asks before replacing the name as typed; a name the studio completes with its extension
+ * is asked about here, and a "no" opens the chooser again on that name.
+ */
+async function askZenitySave(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined): Promise<Reply> {
+  for (let question = q; ; ) {
+    const reply = await askZenity(zenity, question, env, w, language);
+    const path = reply && "paths" in reply ? reply.paths[0] : undefined;
+    if (!path || q.kind !== "save") return reply;
+    const completed = completedSavePath(path, q.filters);
+    if (completed === path || !exists(completed)) return reply;
+    const message = withPath(w.replaceAsk, basename(completed));
+    const replace = await askZenity(zenity, { kind: "message", type: "question", message, buttons: [w.replaceButton, w.cancel], defaultId: 0, cancelId: 1 }, env, w, language);
+    if (replace && "button" in replace && replace.button === 0) return { paths: [completed] };
+    question = { ...q, defaultPath: completed };
+  }
 }
 
 function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined): Promise<Reply> {
@@ -479,7 +510,8 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
         problem = w.typeName;
         continue;
       }
-      const target = resolve(folder, typed.startsWith("~/") ? join(homedir(), typed.slice(2)) : typed);
+      let target = resolve(folder, typed.startsWith("~/") ? join(homedir(), typed.slice(2)) : typed);
+      if (q.kind === "save" && !isDir(target)) target = completedSavePath(target, q.filters);
       if (tooLong(target)) {
         problem = w.tooLong;
         continue;
@@ -517,6 +549,7 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
       if (exists(target) && confirmReplace !== target) {
         confirmReplace = target;
         problem = withPath(w.replace, target);
+        typedBack = null;
         q = { ...q, defaultPath: target };
         continue;
       }
@@ -536,7 +569,7 @@ export async function askPerson(q: Question, openPage: () => Promise<Page>, env:
   const placed = inFolder(q, lastFolder ?? documentsFolder(env));
   const w = dialogWords(language);
   const spoken = DIALOG_LANGUAGES.includes(baseLanguage(language)) ? baseLanguage(language) : "en";
-  const reply = await (zenity ? askZenity(zenity, placed, env, w, language) : askInPage(openPage, placed, w, spoken));
+  const reply = await (zenity ? askZenitySave(zenity, placed, env, w, language) : askInPage(openPage, placed, w, spoken));
   rememberFolder(q, reply);
   return reply;
 }

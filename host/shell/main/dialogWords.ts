@@ -29,6 +29,9 @@ export interface DialogWords {
   noRead: string;
   noWrite: string;
   tooLong: string;
+  /** {path} is the file's name. */
+  replaceAsk: string;
+  replaceButton: string;
 }
 
 const en: DialogWords = {
@@ -57,6 +60,8 @@ const en: DialogWords = {
   noRead: "You may not open the file {path}.",
   noWrite: "You may not save in the folder {path}.",
   tooLong: "That name is too long. Choose a shorter one.",
+  replaceAsk: "{path} already exists. Do you want to replace it?",
+  replaceButton: "Replace",
 };
 
 const WORDS: Record<string, DialogWords> = {
@@ -87,6 +92,8 @@ const WORDS: Record<string, DialogWords> = {
     noRead: "Tu n'as pas le droit d'ouvrir le fichier {path}.",
     noWrite: "Tu n'as pas le droit d'enregistrer dans le dossier {path}.",
     tooLong: "Ce nom est trop long. Choisis-en un plus court.",
+    replaceAsk: "{path} existe déjà. Veux-tu le remplacer ?",
+    replaceButton: "Remplacer",
   },
   ee: {
     open: "Ʋui",
@@ -114,6 +121,8 @@ const WORDS: Record<string, DialogWords> = {
     noRead: "Womeɖe mɔ na wò be nàʋu faɛl {path} o.",
     noWrite: "Womeɖe mɔ na wò be nàdzra nu ɖo ɖe fɔlda {path} me o.",
     tooLong: "Ŋkɔ sia didi akpa. Tia ŋkɔ kpui aɖe.",
+    replaceAsk: "{path} li xoxo. Èdi be yeaɖɔ eli?",
+    replaceButton: "Ɖɔ eli",
   },
   gaa: {
     open: "Gbele",
@@ -141,6 +150,8 @@ const WORDS: Record<string, DialogWords> = {
     noRead: "Aŋmɛɛɛ bo gbɛ ni ogbele fael {path}.",
     noWrite: "Aŋmɛɛɛ bo gbɛ ni oto nɔ ko yɛ fael tsu {path} mli.",
     tooLong: "Gbɛi nɛɛ kwɔ tsɔ. Hala gbɛi ni kuɔ.",
+    replaceAsk: "{path} yɛ momo. Otaoɔ ni okɛ nɔ hee ato najiaŋ?",
+    replaceButton: "Kɛ nɔ hee to najiaŋ",
   },
   ha: {
     open: "Buɗe",
@@ -168,6 +179,8 @@ const WORDS: Record<string, DialogWords> = {
     noRead: "Ba a ba ka izinin buɗe fayil {path} ba.",
     noWrite: "Ba a ba ka izinin ajiye a babban fayil {path} ba.",
     tooLong: "Wannan suna ya yi tsawo sosai. Zaɓi gajere.",
+    replaceAsk: "{path} ya riga ya kasance. Kana so ka maye gurbinsa?",
+    replaceButton: "Maye gurbi",
   },
   sw: {
     open: "Fungua",
@@ -195,6 +208,8 @@ const WORDS: Record<string, DialogWords> = {
     noRead: "Huruhusiwi kufungua faili {path}.",
     noWrite: "Huruhusiwi kuhifadhi kwenye folda {path}.",
     tooLong: "Jina hili ni refu mno. Chagua fupi zaidi.",
+    replaceAsk: "{path} tayari ipo. Unataka kuibadilisha?",
+    replaceButton: "Badilisha",
   },
   tw: {
     open: "Bue",
@@ -222,6 +237,8 @@ const WORDS: Record<string, DialogWords> = {
     noRead: "Wɔmmaa wo kwan sɛ bue fael {path}.",
     noWrite: "Wɔmmaa wo kwan sɛ kora biribi wɔ fael kotokuo {path} mu.",
     tooLong: "Din yi wɔ tenten dodo. Paw din tiawa bi.",
+    replaceAsk: "{path} wɔ hɔ dada. Wopɛ sɛ wode foforɔ si n'ananmu?",
+    replaceButton: "Fa si n'ananmu",
   },
 };
 
