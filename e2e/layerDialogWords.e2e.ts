@@ -20,6 +20,7 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
   beforeAll(async () => {
     writeFileSync(join(folder, "histoire.sb3"), "story");
     mkdirSync(join(folder, "fermé"));
+    mkdirSync(join(folder, "classe"));
     chmodSync(join(folder, "fermé"), 0o000);
     browser = await launchChromium();
   });
@@ -92,6 +93,17 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
       await last(page, page.locator("#path").press("Enter"));
     });
     expect(reply).toEqual({ paths: [join(folder, "histoire.sb3")] });
+  });
+
+  test("a folder chooser lists folders alone, refuses a file's name and takes a folder's", async () => {
+    const reply = await ask({ kind: "open", directory: true }, async (page) => {
+      await page.locator("[data-entry]").first().waitFor();
+      expect(await page.locator("[data-entry]").evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.entry))).toEqual(["classe", "fermé"]);
+      expect(await typeAndEnter(page, "histoire.sb3")).toMatch(/^Le dossier .*histoire\.sb3 n'existe pas\.$/);
+      await page.locator("#path").fill("classe");
+      await last(page, page.locator("#path").press("Enter"));
+    });
+    expect(reply).toEqual({ paths: [join(folder, "classe")] });
   });
 
   test("a name typed without the extension the studio adds is asked about when that file exists, and Escape then keeps it", async () => {

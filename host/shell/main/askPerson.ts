@@ -471,7 +471,9 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
     let typedBack: string | null = null;
     let confirmReplace = "";
     for (;;) {
-      const listing = q.kind === "open" || q.kind === "save" ? { folder, entries: listFolder(folder, q.filters) } : null;
+      // A folder chooser lists folders alone.
+      const entries = q.kind === "open" || q.kind === "save" ? listFolder(folder, q.filters).filter((e) => e.dir || !(q.kind === "open" && q.directory)) : [];
+      const listing = q.kind === "open" || q.kind === "save" ? { folder, entries } : null;
       await page.setContent(dialogHtml(q, listing, w, language));
       await page.evaluate(guard);
       if (typedBack !== null) await page.locator("#path").evaluate((el, text) => ((el as HTMLInputElement).value = text), typedBack);
@@ -528,6 +530,11 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
         continue;
       }
       if (q.kind === "open") {
+        // A folder chooser takes folders alone: a file named there is no answer.
+        if (q.directory && !isDir(target)) {
+          problem = withPath(w.noFolder, target);
+          continue;
+        }
         if (!exists(target)) {
           problem = withPath(w.noFile, target);
           continue;
