@@ -149,4 +149,28 @@ describe.skipIf(!ready || !onPath("zenity"))("uploading a costume in GTK's choos
     await expect.poll(() => cancels(studio)).toBe(1);
     expect(await costumeNames(studio)).toEqual([...before, "Red Kite"]);
   });
+
+  test("while the chooser is open the studio is held, and a click on its window brings the chooser back over it with the keyboard", async () => {
+    const inert = () => studio.page.evaluate(() => document.documentElement.hasAttribute("inert"));
+    const id = await chooser();
+    await expect.poll(inert).toBe(true);
+    // A click on the studio's window, which a bare X screen raises over the chooser.
+    const studioWindow = await x.windowOf(studio.page);
+    x.run("windowraise", studioWindow);
+    const at = await x.screenPoint(studio.page, 20, 300);
+    x.run("mousemove", "--sync", String(at.x), String(at.y));
+    x.run("click", "1");
+    await expect.poll(() => x.run("getwindowfocus"), { timeout: 5_000 }).toBe(id);
+    // The add button pressed again, and its upload item, open no second chooser.
+    const add = await restingBox(studio.page.locator('[data-tour="costume-add"] .kit-fan__main'));
+    const onAdd = await x.screenPoint(studio.page, add.x + add.width / 2, add.y + add.height / 2);
+    x.run("mousemove", "--sync", String(onAdd.x), String(onAdd.y));
+    x.run("click", "1");
+    await new Promise((r) => setTimeout(r, 1_000));
+    expect(await studio.page.locator('[data-tour="costume-add"] [data-id="upload"]').isVisible()).toBe(false);
+    await expect.poll(() => processesUnder(studio.mainPid).filter((p) => p.args[0]?.endsWith("zenity")).length).toBe(1);
+    x.run("key", "Escape");
+    await expect.poll(() => x.run("search", "--onlyvisible", "--name", `^${TITLE}$`)).toBe("");
+    await expect.poll(inert).toBe(false);
+  });
 });

@@ -170,14 +170,16 @@ export function zenityReply(q: Question, status: number | null, stdout: string):
  * manager nothing else would, and the child's keys would go on reaching the studio's window),
  * and brings a file chooser, which GTK sizes for a large screen, inside this one.
  */
-function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.ProcessEnv): () => void {
+function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.ProcessEnv): { stop(): void; raise(): void } {
   const xdotool = pid && env.DISPLAY ? onPath("xdotool", env) : null;
-  if (!xdotool) return () => {};
+  if (!xdotool) return { stop() {}, raise() {} };
+  let mapped: string | null = null;
   const search = spawn(xdotool, ["search", "--sync", "--onlyvisible", "--pid", String(pid)], { stdio: ["ignore", "pipe", "ignore"] });
   search.once("error", () => {});
   search.stdout.once("data", (d: Buffer) => {
     const id = d.toString("utf8").split("\n")[0]?.trim();
     if (!id) return;
+    mapped = id;
     const args = ["windowfocus", id];
     if (chooser) {
       let width = 1024;
@@ -194,7 +196,15 @@ function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.
     const place = spawn(xdotool, args, { stdio: "ignore" });
     place.once("error", () => {});
   });
-  return () => search.kill();
+  return {
+    stop: () => search.kill(),
+    // Over the studio's window again, with the keyboard: a bare X screen raises nothing by itself.
+    raise: () => {
+      if (!mapped) return;
+      const raise = spawn(xdotool, ["windowraise", mapped, "windowfocus", mapped], { stdio: "ignore" });
+      raise.once("error", () => {});
+    },
+  };
 }
 
 /**
@@ -218,24 +228,35 @@ function gtkHasLanguage(code: string): boolean {
  * GTK asks before replacing the name as typed; a name the studio completes with its extension
  * is asked about here, and a "no" opens the chooser again on that name.
  */
-async function askZenitySave(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined): Promise<Reply> {
+async function askZenitySave(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined): Promise<Reply> {
   for (let question = q; ; ) {
-    const reply = await askZenity(zenity, question, env, w, language);
+    const reply = await askZenity(zenity, question, env, w, language, hold);
     const path = reply && "paths" in reply ? reply.paths[0] : undefined;
     if (!path || q.kind !== "save") return reply;
     const completed = completedSavePath(path, q.filters);
     if (completed === path || !exists(completed)) return reply;
     const message = withPath(w.replaceAsk, basename(completed));
-    const replace = await askZenity(zenity, { kind: "message", type: "question", message, buttons: [w.replaceButton, w.cancel], defaultId: 0, cancelId: 1 }, env, w, language);
+    const replace = await askZenity(zenity, { kind: "message", type: "question", message, buttons: [w.replaceButton, w.cancel], defaultId: 0, cancelId: 1 }, env, w, language, hold);
     if (replace && "button" in replace && replace.button === 0) return { paths: [completed] };
     question = { ...q, defaultPath: completed };
   }
 }
 
-function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined): Promise<Reply> {
+/**
+ * Holds the asking window while a dialog of another program is open over it (inert, as under
+ * the layer's own dialog), calling `raise` when that window takes the focus; returns the release.
+ */
+export type Hold = (raise: () => void) => () => void;
+
+function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined): Promise<Reply> {
   return new Promise((resolveReply) => {
     const child = spawn(zenity, zenityArgs(q, w), { stdio: ["ignore", "pipe", "ignore"], env: zenityEnv(env, language) });
-    const stopFocus = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env);
+    const placed = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env);
+    const release = hold?.(placed.raise) ?? (() => {});
+    const stopFocus = () => {
+      placed.stop();
+      release();
+    };
     let out = "";
     child.stdout.on("data", (d: Buffer) => (out += d.toString("utf8")));
     child.once("error", (error) => {
@@ -571,12 +592,12 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
 }
 
 /** Asks the person: with zenity when there is one, else in a dialog window of the layer's own; in `language` where the layer has its words. */
-export async function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env, language?: string): Promise<Reply> {
+export async function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env, language?: string, hold?: Hold): Promise<Reply> {
   const zenity = zenityPath(env);
   const placed = inFolder(q, lastFolder ?? documentsFolder(env));
   const w = dialogWords(language);
   const spoken = DIALOG_LANGUAGES.includes(baseLanguage(language)) ? baseLanguage(language) : "en";
-  const reply = await (zenity ? askZenitySave(zenity, placed, env, w, language) : askInPage(openPage, placed, w, spoken));
+  const reply = await (zenity ? askZenitySave(zenity, placed, env, w, language, hold) : askInPage(openPage, placed, w, spoken));
   rememberFolder(q, reply);
   return reply;
 }

@@ -83,6 +83,8 @@ class ChromiumHost {
   private readonly dialogPages = new WeakSet<Page>();
   private readonly openDialogs = new Set<Page>();
   private closedAll = false;
+  /** Dialogs holding a parent window inert. */
+  private holds = 0;
   private bulkServer: PortServer | null = null;
   private browserProcess: ChromiumProcess | null = null;
   private schemeServer: SchemeServer | null = null;
@@ -171,7 +173,10 @@ class ChromiumHost {
     } finally {
       this.creating -= 1;
     }
-    if (owner) this.holdParent(owner, page);
+    if (owner) {
+      const release = this.holdParent(owner, () => void page.bringToFront().catch(() => {}));
+      page.once("close", release);
+    }
     page.once("close", () => {
       this.openDialogs.delete(page);
       this.refocus();
@@ -204,21 +209,29 @@ class ChromiumHost {
     return popup;
   }
 
-  /** While the dialog is open the parent is inert, and its focus goes to the dialog. */
-  private holdParent(parent: Page, dialog: Page): void {
+  /**
+   * While a dialog is open over it the parent is inert, and the dialog is brought back (`bringBack`)
+   * whenever the parent gets the focus; the returned function lets the parent go again.
+   */
+  holdParent(parent: Page, bringBack: () => void): () => void {
     const inert = (on: boolean) => parent.evaluate((v) => document.documentElement.toggleAttribute("inert", v), on).catch(() => {});
+    this.holds += 1;
     void inert(true);
+    let held = true;
     const timer = setInterval(() => {
-      if (dialog.isClosed() || parent.isClosed()) return;
+      if (!held || parent.isClosed()) return;
       void parent
         .evaluate(() => document.hasFocus())
-        .then((focused) => (focused && !dialog.isClosed() ? dialog.bringToFront() : undefined))
+        .then((focused) => (focused && held ? bringBack() : undefined))
         .catch(() => {});
     }, 400);
-    dialog.once("close", () => {
+    return () => {
+      if (!held) return;
+      held = false;
       clearInterval(timer);
-      if (![...this.openDialogs].some((d) => d !== dialog && !d.isClosed())) void inert(false);
-    });
+      this.holds -= 1;
+      if (this.holds === 0) void inert(false);
+    };
   }
 
   async shutdown(): Promise<void> {

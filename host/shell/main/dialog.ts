@@ -29,7 +29,8 @@ export function personCanAnswer(env: NodeJS.ProcessEnv = process.env): boolean {
 
 /** Asks the person in a dialog window of its own, over the asking window when there is one. */
 export async function ask(q: Question, parent: Page | null = null): Promise<Reply> {
-  return askPerson(q, () => host.dialogPage(parent), process.env, interfaceLanguage());
+  const hold = parent ? (raise: () => void) => host.holdParent(parent, raise) : undefined;
+  return askPerson(q, () => host.dialogPage(parent), process.env, interfaceLanguage(), hold);
 }
 
 /** The interface language the main process named with the "lang" switch, if any. */
