@@ -95,6 +95,22 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
     expect(reply).toEqual({ paths: [join(folder, "histoire.sb3")] });
   });
 
+  test("the list is one stop of Tab: from the file the arrows reached, Tab goes to the name field and Shift+Tab comes back to that file", async () => {
+    const focused = (page: Page) => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.entry ?? document.activeElement?.id);
+    const reply = await ask({ kind: "open" }, async (page) => {
+      await page.locator("[data-entry]").first().waitFor();
+      expect(await page.locator("[data-entry]").count()).toBeGreaterThan(2);
+      await expect.poll(() => focused(page)).toBe("classe");
+      await page.keyboard.press("ArrowDown");
+      await page.keyboard.press("Tab");
+      expect(await focused(page)).toBe("path");
+      await page.keyboard.press("Shift+Tab");
+      expect(await focused(page)).toBe("fermé");
+      await last(page, page.keyboard.press("Escape"));
+    });
+    expect(reply).toBeNull();
+  });
+
   test("a folder chooser lists folders alone, refuses a file's name and takes a folder's", async () => {
     const reply = await ask({ kind: "open", directory: true }, async (page) => {
       await page.locator("[data-entry]").first().waitFor();

@@ -309,10 +309,10 @@ export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords 
     const buttons = q.buttons.length ? q.buttons : [w.ok];
     body = `<main role="alertdialog" aria-labelledby="m" aria-describedby="d">
       <h1 id="m">${escapeHtml(q.message)}</h1><p id="d">${escapeHtml(q.detail ?? "")}</p>
-      <div class="actions">${buttons.map((b, i) => `<button type="button" data-button="${i}"${i === q.defaultId ? " autofocus" : ""}>${escapeHtml(b)}</button>`).join("")}</div></main>`;
+      <div class="actions">${buttons.map((b, i) => `<button type="button" data-button="${i}"${i === q.defaultId ? " data-first" : ""}>${escapeHtml(b)}</button>`).join("")}</div></main>`;
   } else if (q.kind === "prompt") {
     body = `<main><form aria-labelledby="m"><h1 id="m">${escapeHtml(q.message)}</h1>
-      <label for="text">${escapeHtml(w.answer)}</label><input type="text" id="text" value="${escapeHtml(q.defaultValue)}" autofocus>
+      <label for="text">${escapeHtml(w.answer)}</label><input type="text" id="text" value="${escapeHtml(q.defaultValue)}" data-first>
       <div class="actions"><button type="button" data-cancel>${escapeHtml(w.cancel)}</button><button type="submit">${escapeHtml(w.ok)}</button></div></form></main>`;
   } else {
     const verb = escapeHtml(q.kind === "save" ? w.save : w.open);
@@ -326,9 +326,10 @@ export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords 
       <div class="place"><span id="folder" title="${escapeHtml(listing?.folder ?? "")}">${escapeHtml(listing?.folder ?? "")}</span>
         <button type="button" data-go="..">${escapeHtml(w.up)}</button><button type="button" data-go="~">${escapeHtml(w.home)}</button></div>
       <ul aria-label="${escapeHtml(w.list)}" id="list">${entries
-        .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : several ? ' aria-pressed="false"' : ""}${listFirst && i === 0 ? " autofocus" : ""}>${escapeHtml(e.name)}</button></li>`)
+        // One stop of Tab for the whole list (the arrows move within it), so Tab reaches the field at once.
+        .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : several ? ' aria-pressed="false"' : ""}${i === 0 ? "" : ' tabindex="-1"'}${listFirst && i === 0 ? " data-first" : ""}>${escapeHtml(e.name)}</button></li>`)
         .join("")}</ul>
-      <label for="path">${escapeHtml(w.fileName)}</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " autofocus"} aria-describedby="hint problem">
+      <label for="path">${escapeHtml(w.fileName)}</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " data-first"} aria-describedby="hint problem">
       <p id="hint">${escapeHtml(several ? w.hintSeveral : w.hintOne)}</p>
       <p id="problem" role="alert"></p>
       <div class="actions"><button type="button" data-cancel>${escapeHtml(w.cancel)}</button><button type="submit">${verb}</button></div></form></main>`;
@@ -393,9 +394,6 @@ function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promis
   return page.evaluate(
     ([cancel, pick]) => {
       return new Promise<PageAnswer>((done) => {
-        const focusFirst = document.querySelector<HTMLElement>("[autofocus]");
-        focusFirst?.focus();
-        if (focusFirst instanceof HTMLInputElement) focusFirst.select();
         const field = () => document.querySelector<HTMLInputElement>("input[type=text]");
         const entries = () => [...document.querySelectorAll<HTMLButtonElement>("[data-entry]")];
         // The field shows the picked files as GTK's chooser does, each name in double quotes.
@@ -415,6 +413,11 @@ function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promis
           if (f) f.value = el.dataset.entry ?? "";
           if (open && pick) done({ kind: "text", value: el.dataset.entry ?? "" });
         };
+        document.addEventListener("focusin", (e) => {
+          const list = entries();
+          if (!list.includes(e.target as HTMLButtonElement)) return;
+          for (const b of list) b.tabIndex = b === e.target ? 0 : -1;
+        });
         document.addEventListener("keydown", (e) => {
           if (e.key === "Escape") return done(cancel >= 0 ? { kind: "button", index: cancel } : { kind: "cancel" });
           const here = document.activeElement;
@@ -455,6 +458,10 @@ function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promis
           if (names.length > 1 && value === quoted(names)) done({ kind: "files", names });
           else done({ kind: "text", value });
         });
+        // The focus comes only now that every key is listened to, so a key pressed at once is not lost.
+        const focusFirst = document.querySelector<HTMLElement>("[data-first]");
+        focusFirst?.focus();
+        if (focusFirst instanceof HTMLInputElement) focusFirst.select();
       });
     },
     [cancelIndex, picksFile] as const,
