@@ -111,6 +111,20 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
     expect(reply).toBeNull();
   });
 
+  test("a whole path typed past the filter is refused, as the list would not offer it", async () => {
+    writeFileSync(join(folder, "notes.txt"), "not a picture");
+    const q: Question = { kind: "open", filters: [{ name: "Projets", extensions: ["sb3"] }] };
+    const reply = await ask(q, async (page) => {
+      expect(await page.locator("[data-entry]").allTextContents()).not.toContain("notes.txt");
+      expect(await typeAndEnter(page, join(folder, "notes.txt"))).toBe("notes.txt n'est pas un type de fichier qui peut être ouvert ici.");
+      // The focus is back in the field, not on the list, to mend what was typed.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("path");
+      await page.locator("#path").fill(join(folder, "histoire.sb3"));
+      await last(page, page.locator("#path").press("Enter"));
+    });
+    expect(reply).toEqual({ paths: [join(folder, "histoire.sb3")] });
+  });
+
   test("a folder chooser lists folders alone, refuses a file's name and takes a folder's", async () => {
     const reply = await ask({ kind: "open", directory: true }, async (page) => {
       await page.locator("[data-entry]").first().waitFor();

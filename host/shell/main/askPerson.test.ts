@@ -183,6 +183,20 @@ describe("a save whose name the studio completes with its extension", () => {
     }
   });
 
+  test("with zenity, a typed file past the chooser's filter is refused with a message, and the chooser opens again in its folder", async () => {
+    const z = fakeZenity(["0 notes.txt", "0", "0 kite.png"]);
+    try {
+      const q: Question = { kind: "open", filters: [{ name: "Pictures", extensions: ["png", "svg"] }] };
+      expect(await askPerson(q, () => Promise.reject(new Error("no page")), z.env, "sw")).toEqual({ paths: [join(z.dir, "kite.png")] });
+      const made = z.calls();
+      expect(made).toHaveLength(3);
+      expect(made[1]).toMatch(/^--error --no-markup --text=notes\.txt si aina ya faili inayoweza kufunguliwa hapa\. --ok-label=Sawa$/);
+      expect(made[2]).toContain(`--filename=${z.dir}/`);
+    } finally {
+      rmSync(z.dir, { recursive: true, force: true });
+    }
+  });
+
   test("with zenity, a completed name that is new is not asked about", async () => {
     const z = fakeZenity(["0 new"]);
     try {

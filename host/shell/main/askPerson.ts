@@ -225,14 +225,24 @@ function gtkHasLanguage(code: string): boolean {
 }
 
 /**
- * GTK asks before replacing the name as typed; a name the studio completes with its extension
- * is asked about here, and a "no" opens the chooser again on that name.
+ * GTK's chooser takes a typed path of any kind, past its filter: such a file is refused here with
+ * a message, and the chooser opens again in its folder. GTK asks before replacing the name as
+ * typed; a name the studio completes with its extension is asked about here, and a "no" opens
+ * the chooser again on that name.
  */
-async function askZenitySave(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined): Promise<Reply> {
+async function askZenityChecked(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined): Promise<Reply> {
   for (let question = q; ; ) {
     const reply = await askZenity(zenity, question, env, w, language, hold);
     const path = reply && "paths" in reply ? reply.paths[0] : undefined;
-    if (!path || q.kind !== "save") return reply;
+    if (!path) return reply;
+    if (q.kind === "open" && !q.directory) {
+      const refused = (reply as { paths: string[] }).paths.find((p) => !offeredByFilters(basename(p), q.filters));
+      if (refused === undefined) return reply;
+      await askZenity(zenity, { kind: "message", type: "error", message: withPath(w.wrongKind, basename(refused)), buttons: [w.ok], defaultId: 0, cancelId: 0 }, env, w, language, hold);
+      question = { ...q, defaultPath: inside(dirname(refused)) };
+      continue;
+    }
+    if (q.kind !== "save") return reply;
     const completed = completedSavePath(path, q.filters);
     if (completed === path || !exists(completed)) return reply;
     const message = withPath(w.replaceAsk, basename(completed));
@@ -337,15 +347,18 @@ export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords 
   return `<!doctype html><html lang="${escapeHtml(baseLanguage(language))}"><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
 }
 
-function listFolder(folder: string, filters: FileFilter[] | undefined): Listing["entries"] {
+/** Whether a file's name is of a kind the filters offer (any, where they offer every file or there are none). */
+export function offeredByFilters(name: string, filters: FileFilter[] | undefined): boolean {
   const wanted = (filters ?? []).flatMap((f) => f.extensions).map((e) => e.toLowerCase());
-  const all = wanted.length === 0 || wanted.includes("*");
   // By its ending, so that an extension of two parts ("tar.gz") is found too.
-  const matches = (name: string) => wanted.some((e) => name.toLowerCase().endsWith(`.${e}`));
+  return wanted.length === 0 || wanted.includes("*") || wanted.some((e) => name.toLowerCase().endsWith(`.${e}`));
+}
+
+function listFolder(folder: string, filters: FileFilter[] | undefined): Listing["entries"] {
   try {
     return readdirSync(folder, { withFileTypes: true })
       .filter((d) => !d.name.startsWith("."))
-      .filter((d) => d.isDirectory() || all || matches(d.name))
+      .filter((d) => d.isDirectory() || offeredByFilters(d.name, filters))
       .map((d) => ({ name: d.name, dir: d.isDirectory() }))
       .sort((a, b) => Number(b.dir) - Number(a.dir) || a.name.localeCompare(b.name))
       .slice(0, 500);
@@ -504,7 +517,14 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
       const listing = q.kind === "open" || q.kind === "save" ? { folder, entries } : null;
       await page.setContent(dialogHtml(q, listing, w, language));
       await page.evaluate(guard);
-      if (typedBack !== null) await page.locator("#path").evaluate((el, text) => ((el as HTMLInputElement).value = text), typedBack);
+      if (typedBack !== null) {
+        // Back in the field, with the focus, to be mended.
+        await page.locator("#path").evaluate((el, text) => {
+          (el as HTMLInputElement).value = text;
+          for (const first of document.querySelectorAll("[data-first]")) first.removeAttribute("data-first");
+          el.setAttribute("data-first", "");
+        }, typedBack);
+      }
       typedBack = null;
       if (problem) await page.locator("#problem").evaluate((el, text) => (el.textContent = text), problem);
       const answer = await waitInPage(page, q.kind === "message" ? q.cancelId : -1, q.kind === "open" && !q.directory);
@@ -571,6 +591,11 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
           problem = withPath(w.noRead, target);
           continue;
         }
+        // A whole path typed past the list's filter: the page would take nothing from it, and say nothing.
+        if (!q.directory && !offeredByFilters(basename(target), q.filters)) {
+          problem = withPath(w.wrongKind, basename(target));
+          continue;
+        }
         return { paths: [target] };
       }
       if (!isDir(dirname(target))) {
@@ -604,7 +629,7 @@ export async function askPerson(q: Question, openPage: () => Promise<Page>, env:
   const placed = inFolder(q, lastFolder ?? documentsFolder(env));
   const w = dialogWords(language);
   const spoken = DIALOG_LANGUAGES.includes(baseLanguage(language)) ? baseLanguage(language) : "en";
-  const reply = await (zenity ? askZenitySave(zenity, placed, env, w, language, hold) : askInPage(openPage, placed, w, spoken));
+  const reply = await (zenity ? askZenityChecked(zenity, placed, env, w, language, hold) : askInPage(openPage, placed, w, spoken));
   rememberFolder(q, reply);
   return reply;
 }

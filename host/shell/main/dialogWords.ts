@@ -32,6 +32,8 @@ export interface DialogWords {
   /** {path} is the file's name. */
   replaceAsk: string;
   replaceButton: string;
+  /** {path} is the file's name. */
+  wrongKind: string;
 }
 
 const en: DialogWords = {
@@ -62,6 +64,7 @@ const en: DialogWords = {
   tooLong: "That name is too long. Choose a shorter one.",
   replaceAsk: "{path} already exists. Do you want to replace it?",
   replaceButton: "Replace",
+  wrongKind: "{path} is not a kind of file that can be opened here.",
 };
 
 const WORDS: Record<string, DialogWords> = {
@@ -94,6 +97,7 @@ const WORDS: Record<string, DialogWords> = {
     tooLong: "Ce nom est trop long. Choisis-en un plus court.",
     replaceAsk: "{path} existe déjà. Veux-tu le remplacer ?",
     replaceButton: "Remplacer",
+    wrongKind: "{path} n'est pas un type de fichier qui peut être ouvert ici.",
   },
   ee: {
     open: "Ʋui",
@@ -123,6 +127,7 @@ const WORDS: Record<string, DialogWords> = {
     tooLong: "Ŋkɔ sia didi akpa. Tia ŋkɔ kpui aɖe.",
     replaceAsk: "{path} li xoxo. Èdi be yeaɖɔ eli?",
     replaceButton: "Ɖɔ eli",
+    wrongKind: "Womate ŋu aʋu faɛl {path} ƒomevi sia le afi sia o.",
   },
   gaa: {
     open: "Gbele",
@@ -152,6 +157,7 @@ const WORDS: Record<string, DialogWords> = {
     tooLong: "Gbɛi nɛɛ kwɔ tsɔ. Hala gbɛi ni kuɔ.",
     replaceAsk: "{path} yɛ momo. Otaoɔ ni okɛ nɔ hee ato najiaŋ?",
     replaceButton: "Kɛ nɔ hee to najiaŋ",
+    wrongKind: "Fael {path} lɛ jeee fael ni abaanyɛ agbele yɛ biɛ.",
   },
   ha: {
     open: "Buɗe",
@@ -181,6 +187,7 @@ const WORDS: Record<string, DialogWords> = {
     tooLong: "Wannan suna ya yi tsawo sosai. Zaɓi gajere.",
     replaceAsk: "{path} ya riga ya kasance. Kana so ka maye gurbinsa?",
     replaceButton: "Maye gurbi",
+    wrongKind: "{path} ba irin fayil ɗin da za a iya buɗewa a nan ba ne.",
   },
   sw: {
     open: "Fungua",
@@ -210,6 +217,7 @@ const WORDS: Record<string, DialogWords> = {
     tooLong: "Jina hili ni refu mno. Chagua fupi zaidi.",
     replaceAsk: "{path} tayari ipo. Unataka kuibadilisha?",
     replaceButton: "Badilisha",
+    wrongKind: "{path} si aina ya faili inayoweza kufunguliwa hapa.",
   },
   tw: {
     open: "Bue",
@@ -239,6 +247,7 @@ const WORDS: Record<string, DialogWords> = {
     tooLong: "Din yi wɔ tenten dodo. Paw din tiawa bi.",
     replaceAsk: "{path} wɔ hɔ dada. Wopɛ sɛ wode foforɔ si n'ananmu?",
     replaceButton: "Fa si n'ananmu",
+    wrongKind: "{path} nyɛ fael a wobɛtumi abue wɔ ha.",
   },
 };
 
