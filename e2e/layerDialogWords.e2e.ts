@@ -36,7 +36,8 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
     const reply = askPerson(
       { ...q, defaultPath: `${folder}/` } as Question,
       async () => {
-        const page = await browser.newPage();
+        // The size of the dialog's window on screen.
+        const page = await browser.newPage({ viewport: { width: 640, height: 560 } });
         opened(page);
         return page;
       },
@@ -106,6 +107,19 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
       expect(await focused(page)).toBe("path");
       await page.keyboard.press("Shift+Tab");
       expect(await focused(page)).toBe("fermé");
+      await last(page, page.keyboard.press("Escape"));
+    });
+    expect(reply).toBeNull();
+  });
+
+  test("a problem naming a long path leaves the buttons in sight: the file list gives way", async () => {
+    const long = join(folder, "dossier-qui-n-existe-pas-".repeat(9), "mon histoire.sb3");
+    const reply = await ask({ kind: "save" }, async (page) => {
+      expect(await typeAndEnter(page, long)).toMatch(/^Le dossier .* n'existe pas\.$/);
+      for (const name of ["Annuler", "Enregistrer"]) {
+        const box = await page.getByRole("button", { name, exact: true }).boundingBox();
+        expect(box!.y + box!.height, name).toBeLessThanOrEqual(560);
+      }
       await last(page, page.keyboard.press("Escape"));
     });
     expect(reply).toBeNull();

@@ -284,14 +284,18 @@ function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: Dialo
 // The layer's own dialog: one page, driven by a script that resolves with the answer.
 const STYLE = `
   :root { color-scheme: light dark; font: 16px system-ui, sans-serif; }
-  body { margin: 0; padding: 20px 24px; }
+  /* The window's height is shared out so the buttons stay in sight: the file list gives way. */
+  html, body { height: 100%; }
+  body { margin: 0; padding: 20px 24px; box-sizing: border-box; display: flex; flex-direction: column; }
+  main, form { flex: 1; min-height: 0; display: flex; flex-direction: column; }
+  p { overflow-wrap: anywhere; }
   h1 { font-size: 1.25rem; margin: 0 0 12px; }
   label { display: block; margin: 12px 0 4px; font-weight: 600; }
   input[type=text] { width: 100%; box-sizing: border-box; font: inherit; padding: 6px; }
   .place { display: flex; gap: 8px; align-items: center; }
   .place span { flex: 1; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
   .place button { font: inherit; padding: 4px 12px; }
-  ul { list-style: none; padding: 0; margin: 8px 0; height: 220px; overflow: auto; border: 1px solid GrayText; }
+  ul { list-style: none; padding: 0; margin: 8px 0; flex: 0 1 220px; min-height: 80px; overflow: auto; border: 1px solid GrayText; }
   li button { width: 100%; text-align: left; font: inherit; padding: 6px 8px; border: 0; background: none; color: inherit; }
   li button[data-dir]::after { content: "/"; }
   li button[aria-pressed=true]::before { content: "\\2713  "; }
