@@ -2,7 +2,7 @@
 // it says of a typed name it cannot take: the dialog stays open with the problem in that language
 // and the typed text in its field, to be mended, and nothing is answered until a good one.
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { homedir, tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
@@ -120,6 +120,17 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
         const box = await page.getByRole("button", { name, exact: true }).boundingBox();
         expect(box!.y + box!.height, name).toBeLessThanOrEqual(560);
       }
+      await last(page, page.keyboard.press("Escape"));
+    });
+    expect(reply).toBeNull();
+  });
+
+  test("~ typed alone goes to the home folder, as ~/ does", async () => {
+    const reply = await ask({ kind: "open" }, async (page) => {
+      await page.locator("#path").fill("~");
+      await page.locator("#path").press("Enter");
+      await expect.poll(() => page.locator("#folder").textContent()).toBe(homedir());
+      expect(await page.locator("#problem").textContent()).toBe("");
       await last(page, page.keyboard.press("Escape"));
     });
     expect(reply).toBeNull();

@@ -564,7 +564,7 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
         problem = w.typeName;
         continue;
       }
-      let target = resolve(folder, typed.startsWith("~/") ? join(homedir(), typed.slice(2)) : typed);
+      let target = resolve(folder, typed === "~" || typed.startsWith("~/") ? join(homedir(), typed.slice(2)) : typed);
       if (q.kind === "save" && !isDir(target)) target = completedSavePath(target, q.filters);
       if (tooLong(target)) {
         problem = w.tooLong;
