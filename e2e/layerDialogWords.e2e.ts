@@ -71,6 +71,7 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
   const cases: Array<[string, Question["kind"], string, RegExp]> = [
     ["a file that is not there", "open", "pas-là.sb3", /^Le fichier .*pas-là\.sb3 n'existe pas\.$/],
     ["a name with a slash into a folder that is not there", "save", "mon/histoire.sb3", /^Le dossier .*\/mon n'existe pas\.$/],
+    ["a folder typed with its slash that is not there", "save", "nouveau/", /^Le dossier .*\/nouveau n'existe pas\.$/],
     ["a name longer than the disk takes", "save", `${"a".repeat(300)}.sb3`, /^Ce nom est trop long\. Choisis-en un plus court\.$/],
   ];
   // Root may open and write anything, so the folder's own permissions show only for another user.

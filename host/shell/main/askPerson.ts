@@ -565,6 +565,11 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
         continue;
       }
       let target = resolve(folder, typed === "~" || typed.startsWith("~/") ? join(homedir(), typed.slice(2)) : typed);
+      // A name ending in "/" names a folder, which is not there: never a file of that name.
+      if (typed.endsWith("/") && !isDir(target)) {
+        problem = withPath(w.noFolder, target);
+        continue;
+      }
       if (q.kind === "save" && !isDir(target)) target = completedSavePath(target, q.filters);
       if (tooLong(target)) {
         problem = w.tooLong;
