@@ -2282,6 +2282,7 @@ export type MessageKey =
   | "projects.save.failed"
   | "projects.write.reason.badName"
   | "projects.write.reason.full"
+  | "projects.write.reason.noStorage"
   | "projects.write.reason.readOnly"
   | "projects.write.reason.tooBig"
   | "projects.write.reason.unwritable"

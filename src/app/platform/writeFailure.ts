@@ -13,6 +13,7 @@ const READ_ONLY = "projects.write.reason.readOnly";
 const BAD_NAME = "projects.write.reason.badName";
 const TOO_BIG = "projects.write.reason.tooBig";
 const UNWRITABLE = "projects.write.reason.unwritable";
+const NO_STORAGE = "projects.write.reason.noStorage";
 
 const BY_CODE: Readonly<Record<string, WriteFailureKey>> = {
   ENOSPC: FULL,
@@ -26,6 +27,8 @@ const BY_CODE: Readonly<Record<string, WriteFailureKey>> = {
   EINVAL: BAD_NAME,
   // The io client's refusal of a request larger than its port carries.
   ETOOBIG: TOO_BIG,
+  // The browser build's object database, refused by the browser (its site data blocked).
+  ENOSTORAGE: NO_STORAGE,
 };
 
 const codeOf = (error: unknown): unknown => (error as { code?: unknown } | null)?.code;

@@ -91,12 +91,16 @@ describe("the version history's listeners", () => {
     expect(app.getState().history.entries?.map((e) => e.id)).toEqual(["this project's"]);
   });
 
-  it("show an empty list and the notice when the list cannot be read", async () => {
-    const { app } = studio({ listSnapshots: () => Promise.reject(new Error("EIO")) });
+  it.each([
+    ["the page's own words", () => new Error("EIO"), '"EIO"'],
+    // The browser build's database refused by the browser, whose own words are English.
+    ["storage the browser refuses, by its code", () => Object.assign(new Error("The user denied permission to access the database."), { code: "ENOSTORAGE" }), '"projects.write.reason.noStorage"'],
+  ])("show an empty list and the notice when the list cannot be read: %s", async (_label, error, shown) => {
+    const { app } = studio({ listSnapshots: () => Promise.reject(error()) });
     vi.spyOn(console, "error").mockImplementation(() => {});
     app.dispatch(historyListRequested());
     await vi.waitFor(() => expect(app.getState().history.entries).toEqual([]));
-    expect(app.getState().ui.notice).toBe('projects.history.failed {"error":"EIO"}');
+    expect(app.getState().ui.notice).toBe(`projects.history.failed {"error":${shown}}`);
     vi.mocked(console.error).mockRestore();
   });
 });

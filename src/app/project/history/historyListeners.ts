@@ -18,14 +18,11 @@ export interface HistoryListenerDeps {
   translate(key: string, params?: Record<string, string | number>): string;
 }
 
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The version-history dialog's choices, acted on over the page's snapshots. */
 export function registerHistoryListeners(listeners: AppListenerMiddleware, { history, translate }: HistoryListenerDeps): void {
-  const failed = (error: unknown) => noticeShown(translate("projects.history.failed", { error: errorText(error) }));
-  // A snapshot stored or removed fails as a file write does (a full disk, a folder that is read
-  // only): the system's own words are English and technical, the io code is read instead.
-  const notStored = (error: unknown) => noticeShown(translate("projects.history.failed", { error: writeFailureReason(error, translate) }));
+  // The history fails as a file write does (a full disk, a folder that is read only, storage the
+  // browser refuses): the system's own words are English and technical, the io code is read instead.
+  const failed = (error: unknown) => noticeShown(translate("projects.history.failed", { error: writeFailureReason(error, translate) }));
 
   listeners.startListening({
     actionCreator: historyListRequested,
@@ -52,7 +49,7 @@ export function registerHistoryListeners(listeners: AppListenerMiddleware, { his
         api.dispatch(historyListRequested());
       } catch (error) {
         api.dispatch(historyActionEnded());
-        api.dispatch(notStored(error));
+        api.dispatch(failed(error));
       }
     },
   });
@@ -70,7 +67,7 @@ export function registerHistoryListeners(listeners: AppListenerMiddleware, { his
       try {
         await history.removeSnapshot(api.getState, a.payload);
       } catch (error) {
-        api.dispatch(notStored(error));
+        api.dispatch(failed(error));
       }
       api.dispatch(historyListRequested());
     },

@@ -1,4 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { setTranslatorLocale, translate } from "../../../../i18n/pageTranslator";
+import { writeFailureReason } from "../../writeFailure";
 import { browserDb, forgetBrowserDb, openBrowserDb } from "./browserDb";
 
 // A database whose every write transaction aborts as the browser aborts it, with the error given.
@@ -30,7 +32,11 @@ function abortingFactory(error: { name: string; message: string }): IDBFactory {
 }
 
 describe("the browser's object database", () => {
-  afterEach(forgetBrowserDb);
+  afterEach(() => {
+    forgetBrowserDb();
+    setTranslatorLocale("en");
+    vi.restoreAllMocks();
+  });
 
   it.each([
     ["a full quota, whose error has no message", { name: "QuotaExceededError", message: "" }, { code: "ENOSPC", message: "There is no room left in this browser's storage" }],
@@ -40,5 +46,31 @@ describe("the browser's object database", () => {
     const failure = await browserDb.put("backpack", "data:x", new Uint8Array(3)).catch((e: unknown) => e);
     expect(failure).toMatchObject(expected);
     expect((failure as Error).message).not.toBe("");
+  });
+
+  // Site data blocked: the open fails, or throws, with the browser's English reason.
+  const refusing = {
+    "fails its open request": {
+      open() {
+        const request: Record<string, unknown> = { error: new DOMException("The user denied permission to access the database.", "UnknownError") };
+        queueMicrotask(() => (request.onerror as () => void)());
+        return request;
+      },
+    },
+    "throws at open": {
+      open() {
+        throw new DOMException("Access is denied for this document.", "SecurityError");
+      },
+    },
+  } as unknown as Record<string, IDBFactory>;
+
+  it.each(Object.keys(refusing))("a browser that refuses the database (it %s) is told in the interface language, not the browser's", async (how) => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    setTranslatorLocale("fr");
+    const failure = await openBrowserDb(refusing[how]).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: "ENOSTORAGE" });
+    const shown = writeFailureReason(failure, translate);
+    expect(shown).toBe(translate("projects.write.reason.noStorage"));
+    expect(shown).toMatch(/navigateur/);
   });
 });

@@ -8,6 +8,15 @@ export type StoreName = (typeof STORES)[number];
 
 export const DB_UNAVAILABLE_MESSAGE = "This browser cannot keep your work on this device: its storage database is not available.";
 export const STORAGE_FULL_MESSAGE = "There is no room left in this browser's storage";
+/** The code of a database the browser refuses (site data blocked), which the page puts in words. */
+export const STORAGE_REFUSED_CODE = "ENOSTORAGE";
+
+// The browser's own reason ("The user denied permission to access the database.") is English in
+// every language: the refusal goes out with its code instead.
+const unavailable = (cause?: unknown) => {
+  if (cause) console.warn("[idb] the storage database did not open", cause);
+  return new CodedError(DB_UNAVAILABLE_MESSAGE, STORAGE_REFUSED_CODE);
+};
 
 /**
  * The error a failed request gives its caller. A full quota comes as a QuotaExceededError whose
@@ -23,9 +32,15 @@ let opening: Promise<IDBDatabase> | null = null;
 
 export function openBrowserDb(factory: IDBFactory | undefined = globalThis.indexedDB): Promise<IDBDatabase> {
   if (opening) return opening;
-  if (!factory) return Promise.reject(new Error(DB_UNAVAILABLE_MESSAGE));
+  if (!factory) return Promise.reject(unavailable());
   const attempt = new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(DB_NAME, DB_VERSION);
+    let request: IDBOpenDBRequest;
+    try {
+      request = factory.open(DB_NAME, DB_VERSION);
+    } catch (error) {
+      reject(unavailable(error));
+      return;
+    }
     request.onupgradeneeded = () => {
       const db = request.result;
       for (const name of STORES) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
@@ -39,7 +54,7 @@ export function openBrowserDb(factory: IDBFactory | undefined = globalThis.index
       };
       resolve(db);
     };
-    request.onerror = () => reject(request.error ?? new Error("The storage database failed to open"));
+    request.onerror = () => reject(unavailable(request.error ?? "no reason given"));
   });
   opening = attempt;
   attempt.catch(() => {
