@@ -32,6 +32,7 @@ import { configureAssetSenders } from "../assets/assetSenders";
 import { setUndoContext } from "../undo/undoRegistry";
 import { appRouter, HashRouter } from "./appRouter";
 import { loadClassroomState } from "../classrooms/loadClassroomState";
+import { classroomTabs } from "../platform/web/classroomTabs";
 import { resumeOpenLanClass } from "../classrooms/lanHostResume";
 import { wireRuntimeEvents } from "../engine/wireRuntimeEvents";
 import { notify } from "../notifications/notificationCentre";
@@ -125,6 +126,9 @@ export async function bootPage(): Promise<void> {
   void loadClassroomState(callIo, store.dispatch).then((loaded) => {
     if (loaded && features.lanClassroom) void resumeOpenLanClass(callIo, store.dispatch, store.getState);
   });
+  // Another tab of the browser build wrote the classroom document: it is read again, or this
+  // tab's next change would write its older copy over that tab's work.
+  if (isWebBuild) classroomTabs.onSavedElsewhere(() => void loadClassroomState(callIo, store.dispatch));
   startPageNotifications(store, storage, (notify) => installAchievementNotices(notify, { learning: learningCatalog }));
   // The classroom steps come with the editor's code, when a notification's action first needs them.
   // The shared-projects notification opens the person's shares.

@@ -10,6 +10,7 @@ import { browserDb } from "./browserDb";
 import { createWriteQueue } from "@studio/shared-types/io/writeQueue";
 import { createBrowserBackpack, createBrowserClassroom, createBrowserHistory, createBrowserNarration } from "./browserStores";
 import { createJournalLocks } from "./journalLocks";
+import { classroomTabs, type ClassroomTabs } from "../classroomTabs";
 
 // The io method table answered inside the page: the same params, results, checks and codes as
 // the io process, over the object database and the page's file grants.
@@ -34,7 +35,12 @@ const desktopOnly = () => {
 /** The snapshot follows its save at once; a save's bytes are not held longer than this. */
 export const SAVED_BYTES_HELD_MS = 60_000;
 
-export function createBrowserIoMethods(db = browserDb, now: () => number = Date.now, journals = createJournalLocks()): Record<string, BrowserHandler> {
+export function createBrowserIoMethods(
+  db = browserDb,
+  now: () => number = Date.now,
+  journals = createJournalLocks(),
+  tabs: Pick<ClassroomTabs, "saved"> = classroomTabs,
+): Record<string, BrowserHandler> {
   const notificationQueue = createWriteQueue();
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
@@ -101,7 +107,10 @@ export function createBrowserIoMethods(db = browserDb, now: () => number = Date.
     "backpack.remove": ({ id }) => backpack.remove(id),
     "backpack.rename": ({ id, name }) => backpack.rename(id, name),
     "classroom.load": () => classroom.load(),
-    "classroom.save": ({ state }) => classroom.save(state),
+    async "classroom.save"({ state }) {
+      await classroom.save(state);
+      tabs.saved();
+    },
     "classroom.blob.write": ({ key, data }) => classroom.writeBlob(key, data),
     "classroom.blob.read": ({ key }) => classroom.readBlob(key),
     "classroom.blob.delete": ({ key }) => classroom.deleteBlob(key),
