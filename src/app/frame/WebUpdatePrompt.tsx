@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppSelector } from "../state/hooks";
+import { writeDueJournal } from "../project/projectListeners";
 import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateState } from "./webUpdate";
 
 /** The browser build's "new version" bar, its guard against leaving unsaved work and its storage request. */
@@ -38,7 +39,8 @@ export function WebUpdatePrompt() {
         type="button"
         className="button button--primary"
         onClick={() => {
-          if (!dirty || window.confirm(t("web.update.confirmUnsaved"))) void applyWebUpdate();
+          // The last edits' journal is written first: the reload would end it still waiting.
+          if (!dirty || window.confirm(t("web.update.confirmUnsaved"))) void writeDueJournal().then(() => applyWebUpdate());
         }}
       >
         {t("web.update.reload")}

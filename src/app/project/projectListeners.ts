@@ -33,10 +33,23 @@ export function windowTitleOf(title: string, dirty: boolean): string {
   return `${dirty ? "\u2022 " : ""}${title}`.slice(0, WINDOW_TITLE_MAX);
 }
 
+// The page's latest listeners' early write, for a reload the page starts itself.
+let writeDueNow: () => Promise<void> = async () => {};
+
+/**
+ * Writes the recovery journal still due for the latest edits at once; resolves when it is written
+ * (or failed, which is logged) and at once when none is due. The browser build's update reload
+ * runs it first, as its question promises that unsaved changes are offered again.
+ */
+export const writeDueJournal = (): Promise<void> => writeDueNow();
+
 export function registerProjectListeners(listeners: AppListenerMiddleware, deps: ProjectListenerDeps): void {
   // The write still due for the latest edits, run early by a close; null once written or when
   // the work was replaced.
   let due: (() => Promise<void>) | null = null;
+  writeDueNow = async () => {
+    await due?.();
+  };
 
   listeners.startListening({
     matcher: isAnyOf(isProjectEdit, titleChanged),

@@ -5,7 +5,7 @@ import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { defaultTitleTranslated, projectEdited, projectOpened, projectSaved, titleChanged } from "../project/projectSlice";
 import { greenFlagClicked, stopClicked, turboToggled } from "../engine/runtimeSlice";
 import { editingTargetSet, targetEdited } from "../engine/targetsSlice";
-import { windowTitleOf } from "../project/projectListeners";
+import { windowTitleOf, writeDueJournal } from "../project/projectListeners";
 import { registerAppListeners, type AppListenerDeps } from "./appListeners";
 import { appListenerFakes } from "./testing/appListenerFakes";
 
@@ -101,6 +101,19 @@ describe("app-wide listeners", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(io).toHaveBeenCalledTimes(1);
     expect(closing.tryClose()).toBe(false);
+  });
+
+  it("write the journal still due at once when the page reloads itself for an update, and only once", async () => {
+    vi.useFakeTimers();
+    const { store, io } = page(undefined, fakeWindow());
+    await writeDueJournal();
+    expect(io).not.toHaveBeenCalled();
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(1000);
+    await writeDueJournal();
+    expect(io.mock.calls.map((c) => c[0])).toEqual(["autosave.write"]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(io).toHaveBeenCalledTimes(1);
   });
 
   it("clear the journal of work replaced after the discard question, and never write it afterwards", async () => {

@@ -1,0 +1,73 @@
+// A new version of the browser build deployed while a tab is open: its Reload keeps the edits
+// made just before, as its question promises ("offered to you again after the reload").
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { Server } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createWebServer, listen, WEB_DIR } from "../scripts/web";
+import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { CHROMIUM, launchChromium } from "./harness";
+
+type Targets = { targets: { ids: string[]; byId: Record<string, { isStage: boolean; x: number }> } };
+const spriteOf = (state: Targets) => state.targets.ids.find((id) => !state.targets.byId[id]!.isStage);
+const engineReady = (page: Page) => page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+const store = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
+
+describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the browser build's update reload", () => {
+  // A copy of the build, so that a new version can be put in its place while the tab is open.
+  const site = mkdtempSync(join(tmpdir(), "studio-web-update-"));
+  let server: Server;
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    cpSync(WEB_DIR, site, { recursive: true });
+    server = createWebServer(site);
+    const origin = `http://127.0.0.1:${await listen(server, 0)}`;
+    browser = await launchChromium();
+    page = await (await browser.newContext()).newPage();
+    await exposeStoreAndCommands(page, false);
+    await page.goto(`${origin}/`);
+    await engineReady(page);
+    // The worker controls the page once it has activated (it claims its clients).
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+    // A later visit, whose update watcher starts with the worker there.
+    await page.reload();
+    await engineReady(page);
+  }, 120_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((done) => server?.close(done));
+    rmSync(site, { recursive: true, force: true });
+  });
+
+  it("writes the journal of the last edits before reloading into the new version", async () => {
+    const worker = join(site, "sw.js");
+    writeFileSync(worker, readFileSync(worker, "utf8").replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'));
+    rmSync(`${worker}.br`, { force: true });
+    rmSync(`${worker}.gz`, { force: true });
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    const bar = page.locator(".web-update-bar");
+    await bar.waitFor({ timeout: 60_000 });
+
+    const sprite = spriteOf(await store(page))!;
+    expect(sprite).toBeTruthy();
+    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: 77 } } }), sprite);
+    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+    // Reload at once, well within the journal's usual wait after an edit.
+    page.once("dialog", (question) => void question.accept());
+    const reloaded = page.waitForEvent("framenavigated", { timeout: 30_000 });
+    await bar.getByRole("button").click();
+    await reloaded;
+    await engineReady(page);
+    await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
+    await expect.poll(async () => (await store(page)).project.title, { timeout: 20_000 }).toBe("Recovered project");
+    await expect.poll(async () => {
+      const state = await store(page);
+      return state.targets.byId[spriteOf(state)!]?.x;
+    }, { timeout: 20_000 }).toBe(77);
+  }, 180_000);
+});
