@@ -1,4 +1,5 @@
 import type { DialogResult, GrantedFile } from "@studio/shared-types/ipc/schemas";
+import { translate } from "../../../i18n/pageTranslator";
 import { issueFileGrant, type WritableHandle } from "./fileGrants";
 
 // The browser's file pickers, with the hidden file input where a picker is missing, and save
@@ -56,6 +57,53 @@ const matchesTypes = (name: string, types: readonly FileType[]) =>
 
 const readGrants = (files: File[]): GrantedFile[] => files.map((file) => ({ filePath: file.name, token: issueFileGrant({ mode: "read", file }) }));
 
+/**
+ * A file chooser shows only in answer to a recent press; a question answered slowly (a child
+ * reading "Discard unsaved changes?") uses it up, and the browser then shows nothing at all.
+ */
+const pressIsRecent = () => (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive !== false;
+
+/** Without a recent press, a small box asks for one: true once Open is pressed, false on Cancel or Escape. */
+export function pressToChoose(): Promise<boolean> {
+  if (pressIsRecent()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const box = document.createElement("div");
+    box.className = "web-choose-file";
+    box.setAttribute("role", "dialog");
+    box.setAttribute("aria-modal", "true");
+    box.setAttribute("aria-label", translate("common.open"));
+    box.style.cssText =
+      "position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;gap:12px;background:rgba(0,0,0,0.35)";
+    const button = (label: string, primary: boolean, answer: boolean) => {
+      const b = document.createElement("button");
+      b.type = "button";
+      b.className = primary ? "button button--primary" : "button";
+      b.textContent = label;
+      b.addEventListener("click", (e) => {
+        e.stopPropagation();
+        settle(answer);
+      });
+      return b;
+    };
+    const open = button(translate("common.open"), true, true);
+    box.append(open, button(translate("common.cancel"), false, false));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "Escape") return;
+      e.preventDefault();
+      e.stopPropagation();
+      settle(false);
+    };
+    const settle = (answer: boolean) => {
+      box.remove();
+      document.removeEventListener("keydown", onKey, true);
+      resolve(answer);
+    };
+    document.addEventListener("keydown", onKey, true);
+    document.body.append(box);
+    open.focus();
+  });
+}
+
 export function pickFilesWithInput(types: readonly FileType[], multiple: boolean, directory = false): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
@@ -79,6 +127,7 @@ export function pickFilesWithInput(types: readonly FileType[], multiple: boolean
 }
 
 export async function openFilePicker(types: readonly FileType[], multiple: boolean): Promise<GrantedFile[]> {
+  if (!(await pressToChoose())) return [];
   let files: File[] | null = null;
   if (openPickerAvailable()) {
     try {
@@ -94,6 +143,7 @@ export async function openFilePicker(types: readonly FileType[], multiple: boole
 }
 
 export async function pickFolderFiles(types: readonly FileType[]): Promise<{ canceled: boolean; folder?: string; files: GrantedFile[] }> {
+  if (!(await pressToChoose())) return { canceled: true, files: [] };
   let files: File[] | null = null;
   let folder: string | undefined;
   if (typeof win().showDirectoryPicker === "function" && window.isSecureContext) {

@@ -73,6 +73,43 @@ describe("pickers", () => {
     expect(await openFilePicker([sb3], false)).toEqual([]);
   });
 
+  describe("after the press that asked for them has run out (a question answered slowly)", () => {
+    beforeEach(() => Object.defineProperty(navigator, "userActivation", { configurable: true, value: { isActive: false } }));
+    afterEach(() => delete (navigator as unknown as Record<string, unknown>).userActivation);
+    const box = () => document.querySelector<HTMLElement>(".web-choose-file");
+
+    it("asks for a press before the picker, which the browser would not show, and picks once Open is pressed", async () => {
+      const picker = vi.fn(async () => [{ getFile: async () => file("Story.sb3") }]);
+      pickers.showOpenFilePicker = picker;
+      const picked = openFilePicker([sb3], false);
+      await vi.waitFor(() => expect(box()).not.toBeNull());
+      expect(picker).not.toHaveBeenCalled();
+      expect(document.activeElement?.textContent).toBe("Open");
+      (document.activeElement as HTMLElement).click();
+      expect((await picked).map((f) => f.filePath)).toEqual(["Story.sb3"]);
+      expect(box()).toBeNull();
+    });
+
+    it.each([
+      ["Cancel", () => [...box()!.querySelectorAll("button")].find((b) => b.textContent === "Cancel")!.click()],
+      ["Escape", () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))],
+    ])("picks nothing and shows no picker on %s, for a file and for a folder", async (_how, refuse) => {
+      const picker = vi.fn(async () => []);
+      pickers.showOpenFilePicker = picker;
+      pickers.showDirectoryPicker = picker;
+      const one = openFilePicker([sb3], false);
+      await vi.waitFor(() => expect(box()).not.toBeNull());
+      refuse();
+      expect(await one).toEqual([]);
+      const folder = pickFolderFiles([work]);
+      await vi.waitFor(() => expect(box()).not.toBeNull());
+      refuse();
+      expect(await folder).toEqual({ canceled: true, files: [] });
+      expect(picker).not.toHaveBeenCalled();
+      expect(box()).toBeNull();
+    });
+  });
+
   it("drops dot files and other kinds from a folder", async () => {
     const entries = [file(".hidden.quorvel-work"), file("Ama.quorvel-work"), file("photo.png")].map((f) => [f.name, { kind: "file", getFile: async () => f }]);
     pickers.showDirectoryPicker = async () => ({ name: "Class 4", entries: async function* () { yield* entries; } });
