@@ -63,7 +63,8 @@ describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("br
 
     await page.getByRole("button", { name: "Reload" }).click();
     await expect.poll(() => dialogs).toEqual(["beforeunload", "confirm"]);
-    expect(await page.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted)).toEqual([{ type: "SKIP_WAITING" }]);
+    // Once the journal of the last edit is written.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __posted: unknown[] }).__posted)).toEqual([{ type: "SKIP_WAITING" }]);
     // The new worker takes control: the page reloads, and the guard does not ask.
     const reloaded = page.waitForEvent("load");
     await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event("controllerchange")));
