@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { stopClicked, warningRaised } from "../engine/runtimeSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
-import { RuntimeNotices } from "./RuntimeNotices";
+import { NOTICE_HOLD_MS, RuntimeNotices } from "./RuntimeNotices";
 import { noticeShown } from "../ui/uiSlice";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -49,6 +49,32 @@ describe("runtime notices", () => {
     expect(rows()).toEqual(["second"]);
     at(1);
     expect(rows()).toEqual([]);
+  });
+
+  it("waits past its 8 s while the pointer is at it or on its way to its OK, and goes once the pointer has gone", () => {
+    // The row stands at 400-640 x 10-50 in the window.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(400, 10, 240, 40));
+    const pointAt = (x: number, y: number) => act(() => void window.dispatchEvent(new MouseEvent("pointermove", { clientX: x, clientY: y })));
+    try {
+      for (const [x, y] of [
+        [500, 30], // on the row
+        [620, 100], // just below it, on the way up to OK
+      ]) {
+        show(`near ${x},${y}`);
+        pointAt(x, y);
+        at(8000 + 3 * NOTICE_HOLD_MS);
+        expect(rows()).toEqual([`near ${x},${y}`]);
+        pointAt(200, 500);
+        at(NOTICE_HOLD_MS);
+        expect(rows()).toEqual([]);
+      }
+      // Far from it, it goes at 8 s as ever.
+      show("far");
+      at(8000);
+      expect(rows()).toEqual([]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("keeps the running timer when the same text is shown again", () => {

@@ -1,5 +1,5 @@
 import "./runtimeNotices.css";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import type { RuntimeWarning } from "../engine/engineTypes";
 import { stopClicked, warningDismissed } from "../engine/runtimeSlice";
 import { useTranslate } from "../i18n/storeTranslator";
@@ -7,6 +7,25 @@ import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { noticeDismissed } from "../ui/uiSlice";
 
 export const NOTICE_SHOWN_MS = 8000;
+/** How near the notice's row, in CSS px, a pointer counts as on its way to its button. */
+const NEAR_PX = 64;
+/** While the pointer is that near, how long the notice waits before it looks again. */
+export const NOTICE_HOLD_MS = 1000;
+
+/** Where the pointer last stood in the window; null once it left the window. */
+let pointer: { x: number; y: number } | null = null;
+const pointerMoved = (e: PointerEvent) => {
+  pointer = { x: e.clientX, y: e.clientY };
+};
+const pointerLeft = (e: PointerEvent) => {
+  if (e.relatedTarget === null) pointer = null;
+};
+
+function pointerNear(row: Element | null): boolean {
+  if (!row || !pointer) return false;
+  const r = row.getBoundingClientRect();
+  return pointer.x >= r.left - NEAR_PX && pointer.x <= r.right + NEAR_PX && pointer.y >= r.top - NEAR_PX && pointer.y <= r.bottom + NEAR_PX;
+}
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
@@ -20,11 +39,30 @@ export function RuntimeNotices() {
   const warnings = useAppSelector((s) => s.runtime.warnings);
   const dispatch = useAppDispatch();
   const t = useTranslate();
+  const row = useRef<HTMLDivElement>(null);
 
-  // A new text starts a fresh 8 s; the same text shown again keeps the running timer.
+  useEffect(() => {
+    window.addEventListener("pointermove", pointerMoved, { capture: true, passive: true });
+    window.addEventListener("pointerdown", pointerMoved, { capture: true, passive: true });
+    window.addEventListener("pointerout", pointerLeft, { capture: true, passive: true });
+    return () => {
+      window.removeEventListener("pointermove", pointerMoved, true);
+      window.removeEventListener("pointerdown", pointerMoved, true);
+      window.removeEventListener("pointerout", pointerLeft, true);
+    };
+  }, []);
+
+  // A new text starts a fresh 8 s; the same text shown again keeps the running timer. When it
+  // runs out while the pointer is at the notice or on its way to its OK, the notice waits until the
+  // pointer has gone: taking it away then would move the editor up under the child's press.
   useEffect(() => {
     if (notice === null) return;
-    const timer = setTimeout(() => dispatch(noticeDismissed()), NOTICE_SHOWN_MS);
+    let timer: ReturnType<typeof setTimeout>;
+    const due = () => {
+      if (pointerNear(row.current)) timer = setTimeout(due, NOTICE_HOLD_MS);
+      else dispatch(noticeDismissed());
+    };
+    timer = setTimeout(due, NOTICE_SHOWN_MS);
     return () => clearTimeout(timer);
   }, [notice, dispatch]);
 
@@ -32,7 +70,7 @@ export function RuntimeNotices() {
   return (
     <div className="runtime-notices" role="status" aria-live="polite">
       {notice !== null && (
-        <div className="runtime-notices__row" data-testid="notice">
+        <div className="runtime-notices__row" data-testid="notice" ref={row}>
           <span>{notice}</span>
           <button type="button" onClick={() => dispatch(noticeDismissed())}>
             {t("common.ok")}
