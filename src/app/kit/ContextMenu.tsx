@@ -1,6 +1,8 @@
 import "./kit.css";
-import { useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from "react";
 import { createPortal } from "react-dom";
+import { focusBack, focusedElement } from "./focusReturn";
+import { entriesOf, moveFocus } from "./menuFocus";
 import { tooltipProps } from "./tooltipAttributes";
 import { useDismiss } from "./useDismiss";
 
@@ -50,13 +52,33 @@ function menuLayer(): Element {
 
 /**
  * A pop-up menu at a window point, kept inside the window. The owner renders it while open and
- * drops it in `onClose`, which comes after a choice, a press outside, Escape or window blur:
+ * drops it in `onClose`, which comes after a choice, a press outside, Escape, Tab or window blur.
+ * It opens with the focus on its first entry (Up, Down, Home and End move it) and gives the focus
+ * back to where it was when it closes with the focus still in it:
  *   {menu && <ContextMenu x={menu.x} y={menu.y} items={items} onClose={() => setMenu(null)} />}
  */
 export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [pos, setPos] = useState({ left: x, top: y });
   useDismiss(ref, true, onClose);
+  useEffect(() => {
+    const opener = focusedElement();
+    const menu = ref.current;
+    entriesOf(menu)[0]?.focus({ preventScroll: true });
+    return () => {
+      const now = focusedElement();
+      if (!now || menu?.contains(now)) focusBack(opener);
+    };
+  }, []);
+  const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (["ArrowDown", "ArrowUp", "Home", "End"].includes(e.key)) {
+      e.preventDefault();
+      moveFocus(ref.current, e.key);
+    } else if (e.key === "Tab") {
+      e.preventDefault();
+      onClose();
+    }
+  };
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -64,7 +86,7 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
     setPos(clampMenuPosition(x, y, rect, { width: window.innerWidth, height: window.innerHeight }));
   }, [x, y]);
   return createPortal(
-    <div ref={ref} role="menu" className="kit-context-menu" style={{ left: pos.left, top: pos.top }}>
+    <div ref={ref} role="menu" className="kit-context-menu" style={{ left: pos.left, top: pos.top }} onKeyDown={onKey}>
       {items.map((item) => (
         <button
           key={item.id}

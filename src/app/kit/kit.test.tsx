@@ -323,6 +323,61 @@ describe("ContextMenu", () => {
   });
 });
 
+describe("ContextMenu by keyboard", () => {
+  function Owner({ onDup }: { onDup: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <button type="button" className="opener" onClick={() => setOpen(true)}>tile</button>
+        {open && (
+          <ContextMenu
+            x={1}
+            y={1}
+            onClose={() => setOpen(false)}
+            items={[
+              { id: "dup", label: "Duplicate", onSelect: onDup },
+              { id: "off", label: "Off", disabled: true, onSelect: () => {} },
+              { id: "del", label: "Delete", onSelect: () => {} },
+            ]}
+          />
+        )}
+      </>
+    );
+  }
+  const openMenu = (onDup = () => {}) => {
+    render(<Owner onDup={onDup} />);
+    $<HTMLButtonElement>(".opener").focus();
+    click($(".opener"));
+  };
+
+  it("takes the focus on its first entry, walks the enabled entries round the ends", () => {
+    openMenu();
+    expect(focused()).toBe("dup");
+    walk([
+      ["ArrowDown", "del"],
+      ["ArrowDown", "dup"],
+      ["ArrowUp", "del"],
+      ["Home", "dup"],
+      ["End", "del"],
+    ]);
+  });
+
+  it.each(["Escape", "Tab"])("gives the focus back to the opener on %s", (k) => {
+    openMenu();
+    key(k);
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(focused()).toBe("opener");
+  });
+
+  it("gives the focus back after a choice", () => {
+    const onDup = vi.fn();
+    openMenu(onDup);
+    click(document.activeElement!);
+    expect(onDup).toHaveBeenCalledOnce();
+    expect(focused()).toBe("opener");
+  });
+});
+
 describe("ContextMenu in a dialog", () => {
   it("is mounted inside the open dialog, not under it", () => {
     const dialog = document.createElement("dialog");
