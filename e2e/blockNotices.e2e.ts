@@ -72,7 +72,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the bl
       await page.mouse.click(area.x + area.width - 80, area.y + area.height - 80, { button: "right" });
       await page.locator(".blocklyContextMenu .blocklyMenuItem").filter({ hasText: (blocks.DELETE_X_BLOCKS as string).replace("%1", "2") }).click();
       await question.waitFor();
-      expect(await question.locator(".studio-prompt__buttons button").allTextContents()).toEqual([engine["engine.ok"], engine["engine.cancel"]]);
+      expect(await question.locator(".studio-prompt__buttons button").allTextContents()).toEqual([engine["engine.cancel"], engine["engine.ok"]]);
     };
     await ask();
     await page.keyboard.press("Escape");

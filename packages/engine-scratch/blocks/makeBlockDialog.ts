@@ -171,6 +171,22 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
   addBoolean.addEventListener("click", () => addInLanguage(block, "boolean", () => block.addBooleanExternal()));
   addLabel.addEventListener("click", () => addInLanguage(block, "label", () => block.addLabelExternal()));
   warp.addEventListener("change", () => block.setWarp(warp.checked));
+  // The library's text editor keeps Tab when the block has no other text to go to, and leaves the
+  // focus on the page after Enter: both go on to the dialog's own buttons instead.
+  dialog.addEventListener("keydown", (e) => {
+    const editor = e.target;
+    // Enter has taken the editor out of the library's layer by now: its class still names it.
+    if (!(editor instanceof HTMLInputElement) || !editor.classList.contains("blocklyHtmlInput")) return;
+    if (e.key === "Enter") {
+      // The library lets go of the focus after this handler has run.
+      setTimeout(() => {
+        if (dialog.isConnected && !dialog.contains(document.activeElement)) ok.focus();
+      }, 0);
+    } else if (e.key === "Tab" && document.activeElement === editor) {
+      ScratchBlocks.WidgetDiv.hide();
+      (e.shiftKey ? ok : addInput).focus();
+    }
+  });
 
   return new Promise((resolve) => {
     let result: Element | null = null;

@@ -14,6 +14,9 @@ export interface PromptResult {
   scope: "global" | "local";
 }
 
+/** Numbers the dialogs' title ids. */
+let dialogCount = 0;
+
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
   for (const [k, v] of Object.entries(attrs)) node.setAttribute(k, v);
@@ -24,9 +27,10 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string,
 /** Opens the prompt; resolves with the typed name, or null for cancel, Escape or a blank name. */
 export function showPromptDialog(request: PromptRequest): Promise<PromptResult | null> {
   const strings = getEngineStrings();
-  const dialog = el("dialog", { class: "studio-prompt" });
+  const id = `studio-prompt-${++dialogCount}`;
+  const dialog = el("dialog", { class: "studio-prompt", "aria-labelledby": id });
   const form = el("form", { method: "dialog" });
-  const heading = el("h2", { class: "studio-prompt__title" }, request.title);
+  const heading = el("h2", { class: "studio-prompt__title", id }, request.title);
   const label = el("label", { class: "studio-prompt__label" });
   label.append(el("span", {}, request.message));
   const input = el("input", { type: "text", name: "value", class: "studio-prompt__input", autocomplete: "off" });
@@ -46,11 +50,13 @@ export function showPromptDialog(request: PromptRequest): Promise<PromptResult |
     scopes.append(option);
   }
 
-  // OK comes first in the form so that Enter submits it; the row puts it on the right.
+  // Cancel then OK, as shown and as Tab walks them. OK is the form's only submit button, so Enter
+  // in the name submits it; Cancel closes the dialog itself.
   const buttons = el("div", { class: "studio-prompt__buttons" });
   const ok = el("button", { type: "submit", value: "ok", class: "studio-prompt__ok" }, strings.ok);
-  const cancel = el("button", { type: "submit", value: "cancel", formnovalidate: "", class: "studio-prompt__cancel" }, strings.cancel);
-  buttons.append(ok, cancel);
+  const cancel = el("button", { type: "button", class: "studio-prompt__cancel" }, strings.cancel);
+  cancel.addEventListener("click", () => dialog.close("cancel"));
+  buttons.append(cancel, ok);
   form.append(heading, label, scopes, buttons);
   dialog.append(form);
 
@@ -72,8 +78,6 @@ export function showPromptDialog(request: PromptRequest): Promise<PromptResult |
   });
 }
 
-let messageCount = 0;
-
 /**
  * The library's messages and yes/no questions (a variable in use deleted, all blocks deleted, a
  * name taken), asked in the page: the browser's own box names the page's address and answers in
@@ -81,14 +85,14 @@ let messageCount = 0;
  */
 export function showMessageDialog(message: string, withCancel: boolean): Promise<boolean> {
   const strings = getEngineStrings();
-  const id = `studio-message-${++messageCount}`;
+  const id = `studio-message-${++dialogCount}`;
   const dialog = el("dialog", { class: "studio-prompt studio-prompt--message", "aria-labelledby": id });
   const form = el("form", { method: "dialog" });
   const text = el("p", { class: "studio-prompt__label", id }, message);
   const buttons = el("div", { class: "studio-prompt__buttons" });
   const ok = el("button", { type: "submit", value: "ok", class: "studio-prompt__ok" }, strings.ok);
-  buttons.append(ok);
   if (withCancel) buttons.append(el("button", { type: "submit", value: "cancel", class: "studio-prompt__cancel" }, strings.cancel));
+  buttons.append(ok);
   form.append(text, buttons);
   dialog.append(form);
   return new Promise((resolve) => {

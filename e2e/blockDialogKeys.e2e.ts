@@ -1,0 +1,92 @@
+// The keyboard in the code area's own dialogs: the New Variable prompt is named by its title and
+// Tab walks its buttons in the order shown; the Make a Block dialog lets Tab leave the block's
+// name and keeps the focus in the dialog after Enter commits the name.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { hasBuild, startStudio, type Studio } from "./harness";
+
+const WORKSPACE = '[data-testid="blocks-workspace"]';
+const PALETTE = `${WORKSPACE} svg.blocklyFlyout`;
+
+/** The focused element: a button's text, or its tag and class. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return "body";
+    return el.tagName === "BUTTON" ? (el.textContent ?? "").trim() : `${el.tagName.toLowerCase()}.${el.getAttribute("class") ?? ""}`;
+  });
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys in the code area's dialogs", () => {
+  let studio: Studio;
+  let page: Page;
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => studio?.stop());
+
+  const paletteButton = async (category: string, text: string) => {
+    await page.locator(`${WORKSPACE} .blocklyToolboxCategory`).filter({ hasText: category }).first().click();
+    await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: text }).first().click();
+  };
+
+  it("names the variable prompt by its title and walks Cancel then OK, left to right", async () => {
+    await paletteButton("Variables", "Make a Variable");
+    const prompt = page.locator("dialog.studio-prompt").and(page.getByRole("dialog", { name: "New Variable", exact: true }));
+    await prompt.waitFor();
+    const cancel = await prompt.locator(".studio-prompt__cancel").boundingBox();
+    const ok = await prompt.locator(".studio-prompt__ok").boundingBox();
+    expect(cancel!.x).toBeLessThan(ok!.x);
+    await page.keyboard.type("lives");
+    // From the name: the chosen scope (a radio has no class), then the buttons as shown.
+    const walked: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press("Tab");
+      walked.push(await focused(page));
+    }
+    expect(walked).toEqual(["input.", "Cancel", "OK"]);
+    await page.keyboard.press("Shift+Tab");
+    await page.keyboard.press("Enter");
+    await prompt.waitFor({ state: "detached" });
+    expect(await page.locator(PALETTE).getByText("lives").count()).toBe(0);
+
+    await paletteButton("Variables", "Make a Variable");
+    await prompt.waitFor();
+    await page.keyboard.type("lives");
+    await page.keyboard.press("Enter");
+    await prompt.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(PALETTE).getByText("lives").count()).toBeGreaterThan(0);
+  });
+
+  it("leaves the block's name by Tab and Shift+Tab, and keeps the focus in the dialog after Enter", async () => {
+    const dialog = page.locator("dialog.studio-make-block");
+    const open = async () => {
+      await paletteButton("My Blocks", "Make a Block");
+      await dialog.locator(".blocklySvg").waitFor();
+      await expect.poll(() => focused(page)).toMatch(/blocklyHtmlInput/);
+    };
+    await open();
+    await page.keyboard.type("jump");
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toMatch(/Add an input number or text/);
+    await page.keyboard.press("Tab");
+    expect(await focused(page)).toMatch(/Add an input boolean/);
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+
+    await open();
+    await page.keyboard.press("Shift+Tab");
+    expect(await focused(page)).toBe("OK");
+    await page.keyboard.press("Escape");
+    await dialog.waitFor({ state: "detached" });
+
+    await open();
+    await page.keyboard.type("jump");
+    await page.keyboard.press("Enter");
+    await expect.poll(() => focused(page)).toBe("OK");
+    await page.keyboard.press("Enter");
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(PALETTE).getByText("jump").count()).toBeGreaterThan(0);
+  });
+});
