@@ -32,9 +32,11 @@ export function isTextEntry(target: unknown): boolean {
 }
 
 /**
- * A key event the engine takes: every release, and presses outside text entry. A key held on the
- * stage when a question's field takes the focus is let go there, and must still end in the engine.
+ * A key event the engine takes: every release, and presses outside text entry while the stage is
+ * not under an inert layer (a full-window page such as the tutorials covers the editor). A key
+ * held on the stage when a question's field or such a page takes the focus is let go there, and
+ * must still end in the engine.
  */
-export function isStageKey(event: { type: string; target: unknown }): boolean {
-  return event.type === "keyup" || !isTextEntry(event.target);
+export function isStageKey(event: { type: string; target: unknown }, stage?: unknown): boolean {
+  return event.type === "keyup" || (!isTextEntry(event.target) && !closest(stage, "[inert]"));
 }

@@ -16,7 +16,7 @@ export function useStageInput(element: HTMLElement | null): void {
     };
     const pointer = (e: PointerEvent) => input.pointer(e, element);
     const key = (e: KeyboardEvent) => {
-      if (isStageKey(e)) input.key(e);
+      if (isStageKey(e, element)) input.key(e);
     };
     const blur = () => input.releaseAll();
     element.addEventListener("pointerdown", press);

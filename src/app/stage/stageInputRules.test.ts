@@ -1,0 +1,22 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from "vitest";
+import { isStageKey } from "./stageInputRules";
+
+describe("keys for the engine", () => {
+  const editor = document.createElement("div");
+  const stage = document.createElement("div");
+  const field = document.createElement("input");
+  editor.append(stage, field);
+  document.body.append(editor);
+
+  it.each([
+    ["a press on the page", "keydown", document.body, false, true],
+    ["a press in a text field", "keydown", field, false, false],
+    ["a press while a full-window page covers the editor", "keydown", document.body, true, false],
+    ["a release while a full-window page covers the editor", "keyup", document.body, true, true],
+    ["a release in a text field", "keyup", field, false, true],
+  ])("%s", (_, type, target, covered, taken) => {
+    editor.toggleAttribute("inert", covered);
+    expect(isStageKey({ type, target }, stage)).toBe(taken);
+  });
+});
