@@ -94,6 +94,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     expect(await fit()).toMatchObject({ cut: false, inside: true });
   });
 
+  test("a certificate's preview keeps its own scroll bars inside the dialog, which does not scroll", async () => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
+    await page.evaluate(() => (window.location.hash = "#/tutorials"));
+    await page.locator('[data-route="tutorials"] [role=tab][data-view="skills"]').click();
+    await page.locator(".skill-card__print").first().click();
+    const preview = page.locator('[data-testid="print-dialog"] .print-preview');
+    await preview.locator(".print-preview-pages").waitFor();
+    const room = await preview.evaluate((el) => {
+      const body = el.closest(".kit-modal-body")!;
+      return { wider: el.scrollWidth > el.clientWidth, below: el.getBoundingClientRect().bottom - body.getBoundingClientRect().bottom, bodyScrolls: body.scrollHeight > body.clientHeight };
+    });
+    // The landscape page is wider than the window: its bar along the bottom must be in sight.
+    expect(room).toMatchObject({ wider: true, bodyScrolls: false });
+    expect(room.below).toBeLessThanOrEqual(0);
+    await page.keyboard.press("Escape");
+    await page.locator('[data-testid="print-dialog"]').waitFor({ state: "detached" });
+  });
+
   test("a tutorial's panel dragged over the stage keeps its header in the editing area, for the next tutorial too", async () => {
     await page.evaluate(() => (window.location.hash = "#/"));
     await page.evaluate(() => {
