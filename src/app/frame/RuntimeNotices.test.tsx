@@ -56,10 +56,11 @@ describe("runtime notices", () => {
     vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockReturnValue(new DOMRect(400, 10, 240, 40));
     const pointAt = (x: number, y: number) => act(() => void window.dispatchEvent(new MouseEvent("pointermove", { clientX: x, clientY: y })));
     try {
-      for (const [x, y] of [
+      const near: [number, number][] = [
         [500, 30], // on the row
         [620, 100], // just below it, on the way up to OK
-      ]) {
+      ];
+      for (const [x, y] of near) {
         show(`near ${x},${y}`);
         pointAt(x, y);
         at(8000 + 3 * NOTICE_HOLD_MS);
