@@ -105,6 +105,9 @@ describe.skipIf(!hasBuild())("a student's task after the studio was killed", () 
         await spriteName(first.page).toBe("Cat");
         const journals = () => readdirSync(join(userData, "autosave")).filter((f) => f.endsWith(".journal"));
         await expect.poll(() => (existsSync(join(userData, "autosave")) ? journals() : []), { timeout: 5000 }).toHaveLength(1);
+        // And once the classroom document records the open task, which it writes a moment later.
+        const activeTask = () => (JSON.parse(readFileSync(join(userData, "classrooms/state.json"), "utf8")) as ClassroomState).student.activeTask?.id;
+        await expect.poll(() => (existsSync(join(userData, "classrooms/state.json")) ? activeTask() : undefined), { timeout: 5000 }).toBe(task.id);
       },
       async (page) => {
         await page.getByRole("dialog", { name: `Assignment: ${task.title}` }).waitFor({ timeout: 60_000 });
