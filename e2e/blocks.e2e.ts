@@ -330,7 +330,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
       const dialog = page.locator("dialog.studio-make-block");
       await dialog.locator(".blocklySvg").waitFor();
       for (const kind of ["is-input", "is-label", "is-boolean"]) await dialog.locator(`.studio-make-block__add.${kind}`).click();
-      const declaration = ((await dialog.locator(".blocklyBlockCanvas").textContent()) ?? "").replace(/\u00a0/g, " ");
+      // Each addition is drawn in the dialog's block a moment after its click.
+      const drawn = async () => ((await dialog.locator(".blocklyBlockCanvas").textContent()) ?? "").replace(/\u00a0/g, " ");
+      await expect.poll(drawn).toContain("booléen");
+      const declaration = await drawn();
       expect(declaration).toContain("nombre ou texte");
       expect(declaration).toContain("texte");
       expect(declaration).toContain("booléen");
