@@ -461,6 +461,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
       await page.mouse.click(at.x, at.y, { button: "right" });
       await page.getByRole("menuitem", { name: "Add Comment" }).click();
       await expect.poll(() => notes().count(), { message: where }).toBe(before + 1);
+      // A note on a block takes the keyboard once the block is drawn again, a frame or so later.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.matches("textarea.blocklyCommentText") ?? false), { message: where }).toBe(true);
       await page.keyboard.type(`note on ${where}`);
       const texts = await notes().evaluateAll((areas) => areas.map((a) => (a as HTMLTextAreaElement).value));
       expect(texts, where).toContain(`note on ${where}`);
