@@ -4,6 +4,7 @@ import { createPortal } from "react-dom";
 import { createModuleStore } from "../kit/createModuleStore";
 import { focusBack, focusedElement } from "../kit/focusReturn";
 import { modalDialogStack } from "../kit/ModalDialog";
+import { followWindowPointer, windowPointer } from "./windowPointer";
 
 /** How far a pointer may drift, in CSS px, and still count as standing where it stood. */
 const STILL_PX = 4;
@@ -115,9 +116,10 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const root = document.documentElement;
     const pressed = new Set<number>();
     let waiting = false;
-    // Where the pointer last stood in the window, and, once the editor has moved since it came
-    // to rest there, what stood under it before (what the child aimed at) and what the move put there.
-    let pointer: { x: number; y: number } | null = null;
+    // Where the pointer last stood in the window, followed before the listeners below see an event,
+    // and, once the editor has moved since it came to rest there, what stood under it before (what
+    // the child aimed at) and what the move put there.
+    const stopFollowing = followWindowPointer();
     let aim: { at: { x: number; y: number }; under: Standing; moved: Standing } | null = null;
     let swallowing = false;
     const measure = () => {
@@ -128,27 +130,26 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       waiting = false;
       const height = Math.ceil(el.getBoundingClientRect().height);
       const before = root.style.getPropertyValue("--notice-strip-h");
+      const pointer = windowPointer();
       const shifts = pointer !== null && before !== "" && before !== `${height}px`;
-      if (shifts && !aim) aim = { at: pointer!, under: standing(pointer!), moved: standing(pointer!) };
+      if (shifts && !aim) aim = { at: pointer, under: standing(pointer), moved: standing(pointer) };
       root.style.setProperty("--notice-strip-h", `${height}px`);
       if (shifts && aim) aim.moved = standing(aim.at);
       if (noticeStripHeight.get() !== height) noticeStripHeight.set(height);
     };
     const near = (e: PointerEvent, at: { x: number; y: number }) => Math.abs(e.clientX - at.x) <= STILL_PX && Math.abs(e.clientY - at.y) <= STILL_PX;
     const move = (e: PointerEvent) => {
-      pointer = { x: e.clientX, y: e.clientY };
       if (aim && !near(e, aim.at)) aim = null;
     };
     const out = (e: PointerEvent) => {
-      if (e.relatedTarget === null) pointer = aim = null;
+      if (e.relatedTarget === null) aim = null;
     };
     const press = (e: PointerEvent) => {
-      pointer = { x: e.clientX, y: e.clientY };
       const aimed = aim;
       aim = null;
       // Let go only while the pointer is over what the move put there: not when the editor moved
       // back as it was (a notice come and gone), nor when new content has come since (the child sees it).
-      const now = aimed && near(e, aimed.at) ? standing(pointer) : null;
+      const now = aimed && near(e, aimed.at) ? standing({ x: e.clientX, y: e.clientY }) : null;
       if (aimed && now && !sameStanding(aimed.under, now) && sameStanding(aimed.moved, now)) {
         swallowing = true;
         e.preventDefault();
@@ -198,6 +199,7 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       for (const type of SWALLOWED) window.removeEventListener(type, swallow, true);
       window.removeEventListener("blur", leave);
       observer?.disconnect();
+      stopFollowing();
       root.style.removeProperty("--notice-strip-h");
       noticeStripHeight.set(0);
     };

@@ -5,6 +5,7 @@ import { stopClicked, warningDismissed } from "../engine/runtimeSlice";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { noticeDismissed } from "../ui/uiSlice";
+import { followWindowPointer, windowPointer } from "./windowPointer";
 
 export const NOTICE_SHOWN_MS = 8000;
 /** How near the notice's row, in CSS px, a pointer counts as on its way to its button. */
@@ -12,16 +13,8 @@ const NEAR_PX = 64;
 /** While the pointer is that near, how long the notice waits before it looks again. */
 export const NOTICE_HOLD_MS = 1000;
 
-/** Where the pointer last stood in the window; null once it left the window. */
-let pointer: { x: number; y: number } | null = null;
-const pointerMoved = (e: PointerEvent) => {
-  pointer = { x: e.clientX, y: e.clientY };
-};
-const pointerLeft = (e: PointerEvent) => {
-  if (e.relatedTarget === null) pointer = null;
-};
-
 function pointerNear(row: Element | null): boolean {
+  const pointer = windowPointer();
   if (!row || !pointer) return false;
   const r = row.getBoundingClientRect();
   return pointer.x >= r.left - NEAR_PX && pointer.x <= r.right + NEAR_PX && pointer.y >= r.top - NEAR_PX && pointer.y <= r.bottom + NEAR_PX;
@@ -41,16 +34,7 @@ export function RuntimeNotices() {
   const t = useTranslate();
   const row = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    window.addEventListener("pointermove", pointerMoved, { capture: true, passive: true });
-    window.addEventListener("pointerdown", pointerMoved, { capture: true, passive: true });
-    window.addEventListener("pointerout", pointerLeft, { capture: true, passive: true });
-    return () => {
-      window.removeEventListener("pointermove", pointerMoved, true);
-      window.removeEventListener("pointerdown", pointerMoved, true);
-      window.removeEventListener("pointerout", pointerLeft, true);
-    };
-  }, []);
+  useEffect(followWindowPointer, []);
 
   // A new text starts a fresh 8 s; the same text shown again keeps the running timer. When it
   // runs out while the pointer is at the notice or on its way to its OK, the notice waits until the
