@@ -50,9 +50,15 @@ function recordFor(vm: ScratchVm, blocks: Record<string, VmBlock>, block: VmBloc
   return records(vm).find((r) => r.get("opcode") === block.opcode && (r.get("targetId") ?? null) === targetId && sameParams(params, r.get("params")));
 }
 
+const blocksOf = (container: { _blocks?: unknown } | undefined) => (container?._blocks ?? {}) as Record<string, VmBlock>;
+/** What the monitors there are show, by opcode. */
+const monitoredOpcodes = (vm: ScratchVm) => new Set(records(vm).map((r) => r.get("opcode")));
+/** Whether the palette's box of a block of this opcode stands for a monitor this module matches. */
+const matched = (opcodes: Set<unknown>, block: VmBlock | undefined): block is VmBlock => !!block && opcodes.has(block.opcode) && !hasOwnId(block.opcode);
+
 function paletteBlock(vm: ScratchVm, id: string): { blocks: Record<string, VmBlock>; block: VmBlock } | undefined {
   for (const container of [vm.runtime.flyoutBlocks, vm.runtime.monitorBlocks]) {
-    const blocks = (container?._blocks ?? {}) as Record<string, VmBlock>;
+    const blocks = blocksOf(container);
     if (blocks[id]) return { blocks, block: blocks[id] };
   }
   return undefined;
@@ -102,12 +108,12 @@ export function tickPaletteMonitor(vm: ScratchVm, blockId: string, on: boolean):
 /** Whether each palette reporter's box is to be ticked, for those that stand for a monitor. */
 export function paletteTicks(vm: ScratchVm): Record<string, boolean> {
   const ticks: Record<string, boolean> = {};
-  const shown = new Set(records(vm).map((r) => r.get("opcode")));
+  const shown = monitoredOpcodes(vm);
   if (!shown.size) return ticks;
-  const blocks = (vm.runtime.flyoutBlocks?._blocks ?? {}) as Record<string, VmBlock>;
+  const blocks = blocksOf(vm.runtime.flyoutBlocks);
   for (const block of Object.values(blocks)) {
     // A variable's palette block has the variable's id, which the VM's own state already follows.
-    if (!block.topLevel || !shown.has(block.opcode) || hasOwnId(block.opcode)) continue;
+    if (!block.topLevel || !matched(shown, block)) continue;
     // A box stays ticked for none but the editing sprite's monitor, as one palette serves all sprites.
     ticks[block.id] = recordFor(vm, blocks, block)?.get("visible") === true;
   }
@@ -116,8 +122,8 @@ export function paletteTicks(vm: ScratchVm): Record<string, boolean> {
 
 /** Whether blocks just drawn in the palette stand for a monitor, so their boxes are to be ticked by a mirror. */
 export function drawsMonitoredReporters(vm: ScratchVm, blockIds: readonly string[]): boolean {
-  const opcodes = new Set(records(vm).map((r) => r.get("opcode")));
-  if (!opcodes.size) return false;
-  const blocks = (vm.runtime.flyoutBlocks?._blocks ?? {}) as Record<string, VmBlock>;
-  return blockIds.some((id) => blocks[id] && opcodes.has(blocks[id].opcode) && !hasOwnId(blocks[id].opcode));
+  const shown = monitoredOpcodes(vm);
+  if (!shown.size) return false;
+  const blocks = blocksOf(vm.runtime.flyoutBlocks);
+  return blockIds.some((id) => matched(shown, blocks[id]));
 }
