@@ -2,7 +2,6 @@ import { CLASSROOM_SUBMISSIONS_MAX, type AssignmentRecord, type ClassroomBlobKey
 import type { GrantedFile } from "@studio/shared-types/ipc/schemas";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
 import { noticeShown } from "../ui/uiSlice";
-import { projectAutosaved } from "../project/projectSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { CallIo } from "../platform/ioClient";
 import type { RootState } from "../state/storeTypes";
@@ -28,6 +27,7 @@ import { lanErrorMessage } from "./lanErrors";
 import { handInOverLan, isLanTask } from "./lanClientActions";
 import { isLanHostOpenFor, recordLanSent, stopLanClass } from "./lanHostActions";
 import { lanClientStore, lanHostStore } from "./lanStores";
+import { keepTaskJournal } from "./taskJournal";
 
 // The steps behind the classroom buttons of teacher and student: exchange files through the
 // bridge's dialogs, projects through the classroom steps, Wi-Fi through the lan methods. Every
@@ -387,19 +387,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     }
   }
 
-  /**
-   * The work as handed in (or the starter as opened) becomes the project's recovery journal at
-   * once: a hand-in made within moments of the last edit would otherwise leave nothing to bring
-   * back if the studio ends now.
-   */
-  async function keepJournal(dispatch: Dispatch, projectId: string, archive: Uint8Array): Promise<void> {
-    try {
-      const kept = await deps.callIo("autosave.write", { projectId, data: archive.slice().buffer });
-      dispatch(projectAutosaved(kept.savedAt));
-    } catch (error) {
-      console.error("[autosave]", error);
-    }
-  }
+  const keepJournal = (dispatch: Dispatch, projectId: string, archive: Uint8Array) => keepTaskJournal(deps.callIo, dispatch, projectId, archive);
 
   async function openFeedbackFiles(dispatch: Dispatch, getState: GetState): Promise<void> {
     const reply = await deps.bridge.classroom.openFiles({ kind: "feedback", multiple: true });

@@ -4,7 +4,7 @@ import { noticeShown } from "../ui/uiSlice";
 import type { Notify } from "../learning/achievements";
 import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
-import { CLASSROOM_PERSISTED_ACTIONS, toClassroomState } from "./classroomSlice";
+import { CLASSROOM_PERSISTED_ACTIONS, studentTaskOpened, toClassroomState } from "./classroomSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { pageStorage } from "./pageStorage";
@@ -26,9 +26,11 @@ export function registerClassroomListeners(listeners: AppListenerMiddleware, dep
   registerTaskWorkListeners(listeners, deps.storage ?? pageStorage);
   listeners.startListening({
     matcher: isAnyOf(...CLASSROOM_PERSISTED_ACTIONS),
-    effect: async (_a, api) => {
+    effect: async (action, api) => {
       api.cancelActiveListeners();
-      await api.delay(CLASSROOM_SAVE_DELAY_MS);
+      // A task just opened is written at once: the power going a moment later would otherwise
+      // leave its journal with no task to bring it back under.
+      if (!studentTaskOpened.match(action)) await api.delay(CLASSROOM_SAVE_DELAY_MS);
       const classroom = api.getState().classroom;
       // Not loaded (or the load failed): writing now would put an empty document over the real one.
       if (!classroom.loaded) return;

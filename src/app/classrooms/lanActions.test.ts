@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { emptyClassroomState, type FeedbackInfo, type LanHostEvent } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
+import type { KeyValueStorage } from "../platform/storedJson";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { assignmentDeleted, classroomStateLoaded, feedbackRemoved } from "./classroomSlice";
@@ -47,9 +48,9 @@ afterEach(async () => {
 });
 
 /** The classroom document is written 300 ms after a change, through the scripted io. */
-function storeWithTask() {
+function storeWithTask(storage: KeyValueStorage | null = null) {
   const listeners = createAppListenerMiddleware();
-  registerClassroomListeners(listeners, { callIo: checkedCall(((method: string, params?: unknown) => {
+  registerClassroomListeners(listeners, { storage: () => storage, callIo: checkedCall(((method: string, params?: unknown) => {
     calls.push({ method, params });
     return Promise.resolve(undefined);
   }) as never) });
@@ -302,7 +303,7 @@ describe("opening a Wi-Fi task", () => {
         return step.ok;
       }),
       translate,
-      steps: async () => ({ loadClassroomProject: async (_d, bytes, title) => void loaded.push([bytes, title]), confirmDiscard: async () => true }),
+      steps: async () => ({ loadClassroomProject: async (_d, bytes, title) => void loaded.push([bytes, title]), confirmDiscard: async () => true, serializeClassroomProject: async () => starter }),
     });
     expect(await openLanAssignment(store.dispatch, "a1")).toBe(true);
     expect(loaded).toEqual([[starter, "Dance"]]);
@@ -313,5 +314,35 @@ describe("opening a Wi-Fi task", () => {
     expect(await openLanAssignment(store.dispatch, "a1")).toBe(false);
     expect(store.getState().ui.notice).toBe('classrooms.notice.openAssignmentFailed {"message":"classrooms.lan.error.noTask"}');
     expect(console.error).toHaveBeenCalledWith("[classrooms] open Wi-Fi assignment failed", expect.any(Error));
+  });
+
+  it("keeps the unchanged starter as the task's journal and records the open task at once, so a restart within a moment brings both back", async () => {
+    const kept = new Map<string, string>();
+    const storage: KeyValueStorage = { getItem: (k) => kept.get(k) ?? null, setItem: (k, v) => void kept.set(k, v) };
+    const store = storeWithTask(storage);
+    restore();
+    const starter = writeStoredZip([{ name: "project.json", data: Uint8Array.of(0x7b, 0x7d) }], { flags: 0, date: 0 });
+    const task = encodeTaskFile({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }, starter, 1);
+    const journals: Array<{ projectId: string; data: number[] }> = [];
+    restore = setLanDeps({
+      callIo: checkedCall(async (method: string, params?: unknown) => {
+        if (method === "autosave.write") {
+          const { projectId, data } = params as { projectId: string; data: ArrayBuffer };
+          journals.push({ projectId, data: [...new Uint8Array(data)] });
+          return { savedAt: 7 };
+        }
+        return task;
+      }),
+      translate,
+      storage: () => storage,
+      steps: async () => ({ loadClassroomProject: async () => {}, confirmDiscard: async () => true, serializeClassroomProject: async () => starter }),
+    });
+    calls = [];
+    expect(await openLanAssignment(store.dispatch, "a1")).toBe(true);
+    expect(journals).toEqual([{ projectId: store.getState().project.id, data: [...starter] }]);
+    // Written without waiting for more changes: the power may go in the next moment.
+    await vi.advanceTimersByTimeAsync(0);
+    const saved = calls.filter((c) => c.method === "classroom.save").map((c) => (c.params as { state: { student: { activeTask: { id: string } | null } } }).state.student.activeTask?.id);
+    expect(saved).toEqual(["a1"]);
   });
 });

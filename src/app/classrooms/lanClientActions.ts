@@ -7,6 +7,8 @@ import { lanDeps, type Dispatch, type GetState } from "./lanDeps";
 import { lanErrorCode, lanErrorMessage } from "./lanErrors";
 import { handInWhenFree } from "./lanHandIn";
 import { initialLanClientState, lanClientStore } from "./lanStores";
+import { keepTaskJournal } from "./taskJournal";
+import { taskWorkProject } from "./taskWork";
 
 // The student's side of the Wi-Fi class on the page: join and leave, and the loop that syncs
 // every 5 s, announcing new tasks and feedback.
@@ -171,6 +173,9 @@ export async function openLanAssignment(dispatch: Dispatch, assignmentId: string
     const steps = await lanDeps.steps();
     await steps.loadClassroomProject(dispatch, starter, assignment.title);
     dispatch(studentTaskOpened(assignment));
+    // As for a task opened from a file: the unchanged starter is her work until the first change.
+    const projectId = starter ? taskWorkProject(lanDeps.storage(), assignment.id) : null;
+    if (projectId) await keepTaskJournal(lanDeps.callIo, dispatch, projectId, await steps.serializeClassroomProject());
     return true;
   } catch (error) {
     logClassroomError("open Wi-Fi assignment failed", error);

@@ -23,7 +23,7 @@ export interface LanDeps {
   /** A number from 0 up to (not including) 1. */
   random(): number;
   /** The classroom project steps over the editor's engine (they come in the classroom actions' chunk). */
-  steps(): Promise<Pick<ClassroomSteps, "loadClassroomProject" | "confirmDiscard">>;
+  steps(): Promise<Pick<ClassroomSteps, "loadClassroomProject" | "confirmDiscard" | "serializeClassroomProject">>;
 }
 
 
