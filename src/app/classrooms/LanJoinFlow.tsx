@@ -9,6 +9,7 @@ import { checkLanCode, discoverLanClasses, joinLanClass, leaveLanClass, mayRepla
 import { lanErrorMessage } from "./lanErrors";
 import { formatDueDate } from "./classroomDisplay";
 import { lanClientStore } from "./lanStores";
+import { studentNameKey } from "./studentNames";
 
 type JoinStep =
   | { step: "start" }
@@ -18,9 +19,9 @@ type JoinStep =
   | { step: "code"; addresses: LanAddress[]; label: string }
   | { step: "name"; address: LanAddress; code: string; hello: LanHelloResponse & { address: LanAddress } };
 
-const sameNameKey = (name: string) => name.trim().toLowerCase();
+const sameNameKey = studentNameKey;
 
-/** The names (compared without case or surrounding spaces) that more than one class found carries. */
+/** The names (compared as student names are) that more than one class found carries. */
 function namesFoundTwice(found: readonly LanClassroomAd[]): Set<string> {
   const seen = new Set<string>();
   const twice = new Set<string>();

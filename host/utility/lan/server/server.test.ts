@@ -394,6 +394,25 @@ describe("sync replies", () => {
   });
 });
 
+describe("names", () => {
+  it("takes every spelling of a roster name as that student: composed or decomposed letters, either case, stray spaces", async () => {
+    const roster = ["Efua", "Séna Kpɔ́dzi", "Ɛsi Dɔkɔ", "Adjoa"];
+    const h = await openHost({ roster });
+    const cases: Array<[string, string]> = [
+      ["Se\u0301na Kpɔ\u0301dzi", "Séna Kpɔ́dzi"],
+      ["SÉNA  KPƆ́DZI", "Séna Kpɔ́dzi"],
+      ["ɛsi\u00a0dɔkɔ", "Ɛsi Dɔkɔ"],
+      ["Ad\u200bjoa ", "Adjoa"],
+    ];
+    for (const [typed, spelt] of cases) expect((await h.join(typed)).studentName, typed).toBe(spelt);
+    // Feedback saved under the roster's spelling reaches the student who joined with another.
+    h.host.sendFeedback(feedbackFile("s1", "Séna Kpɔ́dzi"));
+    const { token } = await h.join("se\u0301na kpɔ\u0301dzi");
+    const reply = await h.call({ path: "/v1/sync", headers: h.auth(token) });
+    expect((JSON.parse(reply.body.toString()) as { feedback: Array<{ submissionId: string }> }).feedback.map((f) => f.submissionId)).toEqual(["s1"]);
+  });
+});
+
 describe("polls", () => {
   it("returns at once for 0, after at most 30 s for more, and at once when the host stops", async () => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -12,6 +12,7 @@ import {
   lanHostStartSchema,
   lanJoinRequestSchema,
   lanNameSchema,
+  studentNameKey,
   timestampSchema,
   type LanHostEvent,
   type LanHostInfo,
@@ -66,7 +67,8 @@ const workFileSchema = z.object({
 });
 const rosterSchema = z.array(lanNameSchema).max(500);
 
-export const normName = (name: string): string => name.trim().toLowerCase();
+/** One key for every spelling of a name: composed or decomposed letters, either case, stray spaces. */
+export const normName = studentNameKey;
 
 export type SaveWork = (submissionId: string, projectBytes: Uint8Array) => Promise<void>;
 
