@@ -249,6 +249,8 @@ export const lanTaskSummarySchema = z.object({
 export type LanTaskSummary = z.output<typeof lanTaskSummarySchema>;
 
 export const lanSyncResponseSchema = z.object({
+  /** The class's name now: the teacher may rename it while it is open. */
+  className: shortTextSchema.optional(),
   tasks: z.array(lanTaskSummarySchema).max(200),
   feedback: z
     .array(

@@ -88,6 +88,7 @@ export const ioMethodSchemas = {
   "lan.host.unpublishTask": method(assignmentParams, nothing),
   "lan.host.sendFeedback": method(lanFileParams, nothing),
   "lan.host.setRoster": method(z.object({ roster: z.array(z.string()).max(500) }), nothing),
+  "lan.host.rename": method(z.object({ className: z.string().max(1000) }), nothing),
   "lan.discover": method(z.object({ timeoutMs: z.number().int().min(0).max(10000) }), z.array(lanClassroomAdSchema)),
   "lan.client.hello": method(
     z.object({ addresses: z.array(lanAddressSchema).min(1).max(8), code: lanJoinCodeSchema }),

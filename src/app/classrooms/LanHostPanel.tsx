@@ -5,7 +5,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { useStore } from "react-redux";
 import type { RootState } from "../state/storeTypes";
 import { useAppDispatch } from "../state/hooks";
-import { readTeacherName, startLanClass, stopLanClass, updateLanRoster } from "./lanHostActions";
+import { readTeacherName, renameLanClass, startLanClass, stopLanClass, updateLanRoster } from "./lanHostActions";
 import { lanHostStore } from "./lanStores";
 import { studentNameKey } from "./studentNames";
 
@@ -28,6 +28,9 @@ export function LanHostPanel({ cls }: { cls: ClassRecord }) {
   useEffect(() => {
     if (thisOpen) void updateLanRoster(cls.id, rosterKey === "" ? [] : rosterKey.split("\n"));
   }, [thisOpen, cls.id, rosterKey]);
+  useEffect(() => {
+    if (thisOpen) void renameLanClass(cls.id, cls.name);
+  }, [thisOpen, cls.id, cls.name]);
 
   const heading = t("classrooms.lan.host.heading");
   const end = (

@@ -10,7 +10,7 @@ import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";
 import { setLanDeps } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
-import { resumeLanClass, startLanClass, stopLanClass } from "./lanHostActions";
+import { renameLanClass, resumeLanClass, startLanClass, stopLanClass } from "./lanHostActions";
 import { registerClassroomListeners } from "./classroomListeners";
 import { lanClientStore, lanHostStore } from "./lanStores";
 
@@ -113,6 +113,17 @@ describe("the teacher's loop", () => {
     expect(lanHostStore.get().info?.sessionId).toBe(INFO.sessionId);
   });
 
+  it("tells the open class a new name once, and not a class that is not open", async () => {
+    const store = storeWithTask();
+    resumeLanClass(store.dispatch, store.getState, { ...INFO, joined: [], sent: {} });
+    await renameLanClass("other", "5A");
+    await renameLanClass("c1", "  4B Ewe ");
+    await renameLanClass("c1", "4B Ewe");
+    await renameLanClass("c1", "");
+    expect(calls.filter((c) => c.method === "lan.host.rename").map((c) => c.params)).toEqual([{ className: "4B Ewe" }, { className: "classrooms.teacher.defaultClassName" }]);
+    expect(lanHostStore.get().info?.className).toBe("classrooms.teacher.defaultClassName");
+  });
+
   it("leaves a hand-in the full records refused unacknowledged, so it comes again", async () => {
     const store = storeWithTask();
     const full = Array.from({ length: 20000 }, (_, i) => ({ id: `x${i}`, assignmentId: "a1", studentName: "K", submittedAt: 1, importedAt: 1, status: "handed-in" as const, rubricChecked: [], feedback: "", returnedAt: null }));
@@ -199,6 +210,12 @@ describe("the student's loop", () => {
     expect(notices).toEqual([
       { kind: "classroom", importance: "high", title: { key: "classrooms.lan.notice.newAssignment", params: { title: "T c" } }, action: { type: "open-lan-assignment", assignmentId: "c" }, toast: true },
     ]);
+  });
+
+  it("shows the class under the name its teacher gave it since", async () => {
+    await joined([sync([]), { ok: { className: "4B Ewe", tasks: [], feedback: [] } }]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lanClientStore.get().className).toBe("4B Ewe");
   });
 
   it("stays lost through closed, unreachable, closed and ends on two closed in a row", async () => {

@@ -73,7 +73,8 @@ export async function syncLanClass(dispatch: Dispatch, getState: GetState, gener
   if (generation !== clientGeneration) return;
   const known = new Set(lanClientStore.get().tasks.map((t) => t.assignmentId));
   const fresh = reply.tasks.filter((t) => !known.has(t.assignmentId));
-  lanClientStore.set((s) => ({ ...s, status: "joined", tasks: reply.tasks, error: null }));
+  // A class renamed while open goes by its new name; an older teacher's studio does not say.
+  lanClientStore.set((s) => ({ ...s, status: "joined", tasks: reply.tasks, error: null, className: reply.className ?? s.className }));
   if (firstSyncDone) {
     for (const task of fresh) {
       lanDeps.notify({

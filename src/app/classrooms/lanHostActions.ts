@@ -53,7 +53,7 @@ export async function startLanClass(dispatch: Dispatch, getState: GetState, clas
   try {
     const info = await lanDeps.callIo("lan.host.start", {
       classId,
-      className: cls.name || lanDeps.translate("classrooms.teacher.defaultClassName"),
+      className: lanClassName(cls.name),
       teacherName: name,
       roster: cls.students,
     });
@@ -98,6 +98,22 @@ export async function updateLanRoster(classId: string, roster: string[]): Promis
     await lanDeps.callIo("lan.host.setRoster", { roster });
   } catch (error) {
     console.error("[classrooms] roster update failed", error);
+  }
+}
+
+/** The name a class goes by on the network; one without a name goes by the default one. */
+const lanClassName = (name: string) => name.trim().slice(0, NAME_MAX) || lanDeps.translate("classrooms.teacher.defaultClassName");
+
+/** A rename of the open class reaches its students and its announcement. */
+export async function renameLanClass(classId: string, name: string): Promise<void> {
+  if (!isLanHostOpenFor(classId)) return;
+  const className = lanClassName(name);
+  if (lanHostStore.get().info?.className === className) return;
+  try {
+    await lanDeps.callIo("lan.host.rename", { className });
+    lanHostStore.set((s) => (s.info?.classId === classId ? { ...s, info: { ...s.info, className } } : s));
+  } catch (error) {
+    console.error("[classrooms] rename Wi-Fi class failed", error);
   }
 }
 

@@ -96,7 +96,7 @@ export class LanHost {
   private readonly secret = randomBytes(32);
   private readonly tokenKey: Buffer;
   private readonly classId: string;
-  private readonly className: string;
+  private className: string;
   private readonly teacherName: string;
   private roster: string[];
   private readonly hosts: string[];
@@ -229,6 +229,11 @@ export class LanHost {
 
   setRoster(roster: unknown): void {
     this.roster = rosterSchema.parse(roster);
+  }
+
+  /** The class's new name, for the students' next sync and for students still looking for it. */
+  rename(className: unknown): void {
+    this.className = lanNameSchema.parse(className);
   }
 
   publishTask(bytes: Uint8Array): LanTaskSummary {
@@ -383,7 +388,8 @@ export class LanHost {
       .sort((a, b) => b.summary.publishedAt - a.summary.publishedAt || a.seq - b.seq)
       .slice(0, MAX_SYNC_ENTRIES)
       .map((t) => t.summary);
-    let size = Buffer.byteLength(JSON.stringify({ tasks, feedback: [] }), "utf8");
+    const { className } = this;
+    let size = Buffer.byteLength(JSON.stringify({ className, tasks, feedback: [] }), "utf8");
     const files = [...(this.feedback.get(normName(student)) ?? new Map<string, { file: string; seq: number }>())];
     const chosen = new Set<string>();
     for (const [submissionId, { file }] of [...files].sort((a, b) => b[1].seq - a[1].seq)) {
@@ -394,7 +400,7 @@ export class LanHost {
       chosen.add(submissionId);
     }
     const feedback = files.filter(([id]) => chosen.has(id)).map(([submissionId, { file }]) => ({ submissionId, file }));
-    return { tasks, feedback };
+    return { className, tasks, feedback };
   }
 
   private async receiveWork(req: IncomingMessage, res: ServerResponse, student: string, peer: string): Promise<void> {

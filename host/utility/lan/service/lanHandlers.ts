@@ -15,6 +15,7 @@ export function lanHandlers(service: LanService): Required<Pick<IoHandlers, LanM
     "lan.host.unpublishTask": ({ assignmentId }) => service.unpublishTask(assignmentId),
     "lan.host.sendFeedback": ({ file }) => service.sendFeedback(new Uint8Array(file)),
     "lan.host.setRoster": ({ roster }) => service.setRoster(roster),
+    "lan.host.rename": ({ className }) => service.renameHost(className),
     "lan.discover": ({ timeoutMs }) => service.discover(timeoutMs),
     "lan.client.hello": ({ addresses, code }) => service.hello(addresses, code),
     "lan.client.join": ({ address, code, studentName }) => client.join(address, code, studentName),

@@ -56,9 +56,22 @@ describe("the open class", () => {
     expect([s.status(), advertisers[1]!.stopped]).toEqual([null, true]);
   });
 
+  it("takes a new name while open: announced under it, and told to joined students at their next sync", async () => {
+    const { s, advertisers } = service();
+    const info = await s.startHost(OPEN);
+    await s.client.join({ host: "127.0.0.1", port: info.port }, info.code, "Kofi");
+    await s.renameHost("  Class 4B Ewe ");
+    expect(advertisers.map((a) => [a.ad.className, a.stopped])).toEqual([["4B", true], ["Class 4B Ewe", false]]);
+    expect(s.status()).toMatchObject({ className: "Class 4B Ewe", sessionId: info.sessionId, advertising: true });
+    expect((await s.client.sync()).className).toBe("Class 4B Ewe");
+    expect(await codeOf(s.renameHost("  "))).not.toBe("none");
+    expect(s.status()?.className).toBe("Class 4B Ewe");
+    await s.client.leave();
+  });
+
   it("answers not-hosting without a class, and no-network with no address", async () => {
     const { s } = service({ addresses: () => [] });
-    for (const step of [() => s.poll(0), () => s.publishTask(taskFile("a1")), () => s.unpublishTask("a1"), () => s.sendFeedback(new Uint8Array(2)), () => s.setRoster([])]) {
+    for (const step of [() => s.poll(0), () => s.publishTask(taskFile("a1")), () => s.unpublishTask("a1"), () => s.sendFeedback(new Uint8Array(2)), () => s.setRoster([]), () => s.renameHost("5A")]) {
       expect(await codeOf(step)).toBe("not-hosting");
     }
     expect(await codeOf(s.startHost(OPEN))).toBe("no-network");

@@ -59,6 +59,14 @@ export class LanService {
     await host.start();
     this.ledger.handOverAgain();
     this.host = host;
+    await this.advertise(host);
+    this.touch();
+    return host.info(this.advertising);
+  }
+
+  /** Announces the class as it is now, in place of an earlier announcement. */
+  private async advertise(host: LanHost): Promise<void> {
+    this.advertiser?.stop();
     const info = host.info(false);
     const advertiser = this.options.advertiser({
       sessionId: info.sessionId,
@@ -68,14 +76,20 @@ export class LanService {
       addresses: info.addresses,
     });
     this.advertiser = advertiser;
-    this.advertising = await advertiser.start().catch(() => false);
-    // The class may have been closed while the advertiser started.
-    if (this.host !== host) {
+    const advertising = await advertiser.start().catch(() => false);
+    // The class may have been closed (or renamed again) while the advertiser started.
+    if (this.advertiser !== advertiser) {
       advertiser.stop();
-      throw notHosting();
+      if (this.host !== host) throw notHosting();
+      return;
     }
-    this.touch();
-    return host.info(this.advertising);
+    this.advertising = advertising;
+  }
+
+  async renameHost(className: unknown): Promise<void> {
+    const host = this.openHost();
+    host.rename(className);
+    await this.advertise(host);
   }
 
   status(): LanHostStatus | null {

@@ -141,6 +141,7 @@ export function createBrowserIoMethods(
     "lan.client.handIn": desktopOnly,
     "lan.host.stop": () => undefined,
     "lan.host.setRoster": () => undefined,
+    "lan.host.rename": () => undefined,
     "lan.client.leave": () => undefined,
     "lan.host.status": () => null,
     "lan.host.poll": () => [],
