@@ -88,8 +88,12 @@ export type FeedbackInfo = z.output<typeof feedbackInfoSchema>;
 export const classroomModeSchema = z.enum(["teacher", "student"]);
 export type ClassroomMode = z.output<typeof classroomModeSchema>;
 
-/** The student's current task; `handedInAt` stays null until the hand-in. */
-export const activeTaskSchema = taskInfoSchema.extend({ handedInAt: timestampSchema.nullable() });
+/**
+ * The student's current task; `handedInAt` stays null until the hand-in. `overWifi` marks a task
+ * that came from a Wi-Fi class: after a restart she is no longer in that class, and is told so
+ * before her work goes to a file instead.
+ */
+export const activeTaskSchema = taskInfoSchema.extend({ handedInAt: timestampSchema.nullable(), overWifi: z.literal(true).optional() });
 export type ActiveTask = z.output<typeof activeTaskSchema>;
 
 /** The most classes, assignments, hand-ins and received feedback entries one classroom document holds. */

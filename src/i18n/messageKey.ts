@@ -473,6 +473,7 @@ export type MessageKey =
   | "classrooms.lan.join.searchAgain"
   | "classrooms.lan.join.searching"
   | "classrooms.lan.join.typeAddress"
+  | "classrooms.lan.notice.confirmHandInAsFile"
   | "classrooms.lan.notice.feedback"
   | "classrooms.lan.notice.feedbackSent"
   | "classrooms.lan.notice.handInFallback"

@@ -327,6 +327,28 @@ describe("the student's hand-in and feedback", () => {
     expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(5000);
   });
 
+  it("says a Wi-Fi task's work cannot go over the Wi-Fi once she is no longer in the class, and saves it as a file only when she agrees", async () => {
+    const s = await studio("student");
+    // After a restart: the task came from the Wi-Fi class, which this studio has not joined again.
+    s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B", overWifi: true }));
+    s.store.dispatch(studentNameSet("Kofi"));
+    s.store.dispatch(projectEdited());
+    s.asked.answer = false;
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect(s.asked.questions).toEqual([translate("classrooms.lan.notice.confirmHandInAsFile")]);
+    expect([s.saved, s.store.getState().classroom.student.activeTask?.handedInAt]).toEqual([[], null]);
+    s.asked.answer = true;
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect(s.saved).toHaveLength(1);
+    expect(s.notices).toEqual([expect.objectContaining({ title: expect.objectContaining({ key: "classrooms.notice.handedIn" }) })]);
+    // The same task from a file asks nothing.
+    s.asked.questions = [];
+    s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
+    s.store.dispatch(projectEdited());
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect([s.asked.questions, s.saved.length]).toEqual([[], 2]);
+  });
+
   it("keeps the work handed in as the project's recovery journal at once, so a studio ended right after still has it", async () => {
     const s = await studio("student");
     s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));

@@ -84,7 +84,7 @@ export const classroomSlice = createSlice({
     studentNameSet(s, a: PayloadAction<string>) {
       s.student.name = a.payload.slice(0, STUDENT_NAME_MAX);
     },
-    studentTaskOpened(s, a: PayloadAction<TaskInfo>) {
+    studentTaskOpened(s, a: PayloadAction<TaskInfo & { overWifi?: true }>) {
       s.student.activeTask = { ...a.payload, handedInAt: null };
       s.reviewing = null;
       s.panelMinimized = false;

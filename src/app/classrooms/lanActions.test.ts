@@ -324,7 +324,7 @@ describe("opening a Wi-Fi task", () => {
     });
     expect(await openLanAssignment(store.dispatch, "a1")).toBe(true);
     expect(loaded).toEqual([[starter, "Dance"]]);
-    expect(store.getState().classroom.student.activeTask).toMatchObject({ id: "a1", title: "Dance", handedInAt: null });
+    expect(store.getState().classroom.student.activeTask).toMatchObject({ id: "a1", title: "Dance", handedInAt: null, overWifi: true });
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await openLanAssignment(store.dispatch, "a1")).toBe(false);
     expect(console.error).not.toHaveBeenCalled();

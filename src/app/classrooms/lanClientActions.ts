@@ -173,7 +173,7 @@ export async function openLanAssignment(dispatch: Dispatch, assignmentId: string
     const { assignment, starter } = await decodeTaskFile(await fetchLanTask(assignmentId));
     const steps = await lanDeps.steps();
     await steps.loadClassroomProject(dispatch, starter, assignment.title);
-    dispatch(studentTaskOpened(assignment));
+    dispatch(studentTaskOpened({ ...assignment, overWifi: true }));
     // As for a task opened from a file: the unchanged starter is her work until the first change.
     const projectId = starter ? taskWorkProject(lanDeps.storage(), assignment.id) : null;
     if (projectId) await keepTaskJournal(lanDeps.callIo, dispatch, projectId, await steps.serializeClassroomProject());
