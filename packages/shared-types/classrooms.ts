@@ -116,6 +116,16 @@ export const classroomStateSchema = z.object({
 });
 export type ClassroomState = z.output<typeof classroomStateSchema>;
 
+/**
+ * The document as read at start. `damaged` says the stored one failed its check and was kept
+ * aside: `dropped` records of it could not be read and were left out of the rest, or, null,
+ * nothing of it could be read.
+ */
+export const classroomLoadResultSchema = classroomStateSchema.extend({
+  damaged: z.object({ dropped: z.number().int().min(1).nullable() }).optional(),
+});
+export type ClassroomLoadResult = z.output<typeof classroomLoadResultSchema>;
+
 /** A new empty document; nothing in it is shared with an earlier call. */
 export function emptyClassroomState(): ClassroomState {
   return {

@@ -235,27 +235,61 @@ describe("the browser twin's own behaviour", () => {
     await expect(call("narration.importPack", { token: huge })).rejects.toMatchObject({ code: "ETOOBIG" });
   });
 
-  it("sets a damaged classroom document aside and starts fresh, each store its own way", async () => {
+  it("sets a damaged classroom document aside, keeping and writing back what still reads, each store its own way", async () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
-    const userData = mkdtempSync(join(tmpdir(), "twins-"));
-    folders.push(userData);
-    mkdirSync(join(userData, "classrooms"));
-    writeFileSync(join(userData, "classrooms", "state.json"), '{"version":2}');
-    const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
-    expect(await handlers["classroom.load"]!(undefined)).toEqual(emptyClassroomState());
-    expect(readFileSync(join(userData, "classrooms", `state.json.corrupt-${clock}`), "utf8")).toBe('{"version":2}');
-    expect(warn).toHaveBeenCalledWith("[classrooms] state.json was unreadable; moved aside and starting fresh");
-
-    twinTable();
-    const db = await openBrowserDb();
-    await new Promise((done) => {
-      const tx = db.transaction("classroom", "readwrite");
-      tx.objectStore("classroom").put({ version: 2 }, "state");
-      tx.oncomplete = done;
-    });
-    const twin = createBrowserIoMethods(undefined, () => clock);
-    expect(await twin["classroom.load"]!(undefined)).toEqual(emptyClassroomState());
-    expect(warn).toHaveBeenCalledWith("[classrooms] stored state was unreadable; kept aside and starting fresh");
+    const good = { id: "c1", name: "4B", students: ["Kofi"], createdAt: 1 };
+    const task = { id: "a1", classId: "c1", title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 };
+    // One class with a name past 200 characters, one hand-in without its student: the rest reads.
+    const damaged = { ...emptyClassroomState(), classes: [good, { ...good, id: "c2", name: "x".repeat(201) }], assignments: [task], submissions: [{ id: "s1" }] };
+    const kept = { ...emptyClassroomState(), classes: [good], assignments: [task] };
+    const cases: Array<[unknown, unknown]> = [
+      [damaged, { ...kept, damaged: { dropped: 2 } }],
+      [{ version: 2 }, { ...emptyClassroomState(), damaged: { dropped: null } }],
+    ];
+    const stores: Array<[string, (doc: unknown) => Promise<(method: string) => unknown>]> = [
+      [
+        "io",
+        async (doc) => {
+          const userData = mkdtempSync(join(tmpdir(), "twins-"));
+          folders.push(userData);
+          mkdirSync(join(userData, "classrooms"));
+          writeFileSync(join(userData, "classrooms", "state.json"), JSON.stringify(doc));
+          const { handlers } = createIoService({ userData, clock: { now: () => clock, sleep: systemClock.sleep } });
+          const call = (method: string) => handlers[method]!(undefined);
+          return Object.assign(call, { userData });
+        },
+      ],
+      [
+        "twin",
+        async (doc) => {
+          twinTable();
+          const db = await openBrowserDb();
+          await new Promise((done) => {
+            const tx = db.transaction("classroom", "readwrite");
+            tx.objectStore("classroom").put(doc, "state");
+            tx.oncomplete = done;
+          });
+          const twin = createBrowserIoMethods(undefined, () => clock);
+          return (method: string) => twin[method]!(undefined);
+        },
+      ],
+    ];
+    for (const [where, open] of stores) {
+      for (const [doc, loaded] of cases) {
+        const call = await open(doc);
+        expect(await call("classroom.load"), where).toEqual(loaded);
+        // Read again, the kept records are there with nothing more to say; the damaged file stays aside.
+        const again = await call("classroom.load");
+        expect(again, where).toEqual(doc === damaged ? kept : emptyClassroomState());
+        if ("userData" in call) expect(JSON.parse(readFileSync(join(call.userData as string, "classrooms", `state.json.corrupt-${clock}`), "utf8"))).toEqual(doc);
+      }
+    }
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      "[classrooms] state.json was unreadable; moved aside, 2 records left out",
+      "[classrooms] state.json was unreadable; moved aside, starting fresh",
+      "[classrooms] stored state was unreadable; kept aside",
+      "[classrooms] stored state was unreadable; kept aside",
+    ]);
     warn.mockRestore();
   });
 

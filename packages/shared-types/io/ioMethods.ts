@@ -4,6 +4,7 @@ import { wholeNumber } from "../account/schemaPieces";
 import {
   classroomBlobKeySchema,
   classroomIdSchema,
+  classroomLoadResultSchema,
   classroomStateSchema,
   lanAddressSchema,
   lanClassroomAdSchema,
@@ -70,7 +71,7 @@ export const ioMethodSchemas = {
   "project.read": method(tokenParams.extend({ maxBytes: z.number().int().positive().max(MAX_PROJECT_FILE_BYTES).optional() }), bytesSchema),
   /** `keepForHistory`: the snapshot of this save follows, taken from the file written ("history.addSaved"). */
   "project.write": method(tokenParams.extend({ data: bytesSchema, keepForHistory: z.boolean().optional() }), byteCount),
-  "classroom.load": method(none, classroomStateSchema),
+  "classroom.load": method(none, classroomLoadResultSchema),
   "classroom.save": method(z.object({ state: classroomStateSchema }), nothing),
   "classroom.blob.write": method(blobKeyParams.extend({ data: bytesSchema }), byteCount),
   "classroom.blob.read": method(blobKeyParams, bytesOrNull),

@@ -53,6 +53,17 @@ describe("classroom document at start", () => {
   });
 
   it.each([
+    [{ dropped: 3 }, /^Part of your classroom records was damaged: 3 records could not be read/],
+    [{ dropped: null }, /^Your classroom records were damaged and could not be read/],
+  ])("loads what a damaged document still held and tells the teacher what it cost (%o)", async (damaged, notice) => {
+    const store = makeAppStore(createAppListenerMiddleware());
+    const classes = damaged.dropped === null ? [] : [{ id: "c1", name: "4B", students: [], createdAt: 1 }];
+    await loadClassroomState(checkedCall(async () => ({ ...emptyClassroomState(), classes, damaged })), store.dispatch);
+    expect(store.getState().classroom).toMatchObject({ loaded: true, classes });
+    expect(store.getState().ui.notice).toMatch(notice);
+  });
+
+  it.each([
     ["a failed call", async () => Promise.reject(new Error("EGRANT"))],
     ["a damaged document", async () => ({ version: 2 })],
   ])("stays not loaded after %s", async (_n, call) => {

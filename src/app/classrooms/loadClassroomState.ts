@@ -1,5 +1,5 @@
 import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
-import type { ClassroomState } from "@studio/shared-types/classrooms";
+import type { ClassroomLoadResult } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import type { CallIo } from "../platform/ioClient";
 import { classroomStateLoaded } from "./classroomSlice";
@@ -14,17 +14,23 @@ export async function loadClassroomState(
   call: CallIo,
   dispatch: Dispatch<UnknownAction>,
 ): Promise<boolean> {
-  let state: ClassroomState;
+  let reply: ClassroomLoadResult;
   try {
     // The reply is checked against the document schema, so a damaged one stays out of the store.
-    state = await call("classroom.load");
+    reply = await call("classroom.load");
   } catch (error) {
     console.error("[classrooms] load failed", error);
     // Changes made from now on cannot be saved; say so rather than lose them silently.
     dispatch(noticeShown(translate("classrooms.notice.recordsLoadFailed")));
     return false;
   }
+  const { damaged, ...state } = reply;
   classroomDocumentStored(state);
   dispatch(classroomStateLoaded(state));
+  // The stored document failed its check and was kept aside: the teacher hears what that cost.
+  if (damaged) {
+    const text = damaged.dropped === null ? translate("classrooms.notice.recordsReset") : translate("classrooms.notice.recordsRepaired", { count: damaged.dropped });
+    dispatch(noticeShown(text));
+  }
   return true;
 }

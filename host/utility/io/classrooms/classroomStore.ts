@@ -1,5 +1,6 @@
 import { join } from "node:path";
-import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
+import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomLoadResult } from "@studio/shared-types/classrooms";
+import { damagedLoadResult, salvageClassroomState } from "@studio/shared-types/classroomsSalvage";
 import { errorCode, type FileLayer } from "../files/fileLayer";
 import { moveAside } from "../files/moveAside";
 import { writeFileAtomic } from "../files/writeFileAtomic";
@@ -17,7 +18,7 @@ export function createClassroomStore(dir: string, layer: FileLayer, now: () => n
   const enqueue = createWriteQueue();
   const blobPath = (key: unknown) => join(blobs, `${classroomBlobKeySchema.parse(key)}.sb3`);
 
-  async function load(): Promise<ClassroomState> {
+  async function load(): Promise<ClassroomLoadResult> {
     let bytes: Uint8Array;
     try {
       bytes = await layer.readFile(statePath);
@@ -33,9 +34,13 @@ export function createClassroomStore(dir: string, layer: FileLayer, now: () => n
     }
     const checked = classroomStateSchema.safeParse(parsed);
     if (checked.success) return checked.data;
-    await moveAside(layer, statePath, now());
-    console.warn("[classrooms] state.json was unreadable; moved aside and starting fresh");
-    return emptyClassroomState();
+    const salvaged = salvageClassroomState(parsed);
+    const aside = await moveAside(layer, statePath, now());
+    // What still reads is written back at once: left only in the window, it would be gone at the
+    // next start unless the teacher changed something first. Never over a file that stayed put.
+    if (salvaged && aside !== null) await save(salvaged.state).catch((error: unknown) => console.error("[classrooms] state.json write-back failed", error));
+    console.warn(`[classrooms] state.json was unreadable; moved aside, ${salvaged ? `${salvaged.dropped} records left out` : "starting fresh"}`);
+    return damagedLoadResult(salvaged);
   }
 
   function save(state: unknown): Promise<void> {

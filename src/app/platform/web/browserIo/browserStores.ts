@@ -16,7 +16,8 @@ import {
 } from "@studio/shared-types/io/historyRecords";
 import { checkHistoryAdd, historyAddAnswer, planHistoryAdd, type HistoryAddChecked } from "@studio/shared-types/io/historyAdd";
 import { abandonedHistory, byNewest, planThinning } from "@studio/shared-types/io/historyThinning";
-import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomState } from "@studio/shared-types/classrooms";
+import { classroomBlobKeySchema, classroomStateSchema, emptyClassroomState, type ClassroomLoadResult } from "@studio/shared-types/classrooms";
+import { damagedLoadResult, salvageClassroomState } from "@studio/shared-types/classroomsSalvage";
 import { MAX_PROJECT_TEXT_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { inflateRawBounded, readZipEntries, readZipEntry, ZipReadError, type ZipReadFailure } from "@studio/shared-types/archive/zipReader";
 import { UTF8_NAMES_FLAG, writeStoredZip } from "@studio/shared-types/archive/storedZip";
@@ -252,15 +253,18 @@ export function createBrowserClassroom(db: typeof BrowserDb, now: () => number) 
   const enqueue = createWriteQueue();
   const blobKey = (key: unknown) => `blob:${classroomBlobKeySchema.parse(key)}`;
 
-  async function load(): Promise<ClassroomState> {
+  async function load(): Promise<ClassroomLoadResult> {
     const stored = await db.get("classroom", "state");
     if (stored === undefined) return emptyClassroomState();
     const checked = classroomStateSchema.safeParse(stored);
     if (checked.success) return checked.data;
-    // The damaged document is kept aside; the "state" record stays until the next save replaces it.
-    await db.put("classroom", `state.corrupt-${now()}`, stored).catch(() => undefined);
-    console.warn("[classrooms] stored state was unreadable; kept aside and starting fresh");
-    return emptyClassroomState();
+    // The damaged document is kept aside, and what still reads (or an empty document) takes the
+    // "state" record's place, so the next start neither loses it nor keeps it aside again.
+    const salvaged = salvageClassroomState(stored);
+    const aside = await db.put("classroom", `state.corrupt-${now()}`, stored).then(() => true, () => false);
+    if (aside) await save(salvaged?.state ?? emptyClassroomState()).catch(() => undefined);
+    console.warn("[classrooms] stored state was unreadable; kept aside");
+    return damagedLoadResult(salvaged);
   }
 
   function save(state: unknown): Promise<void> {
