@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import type { DialogResult, GrantedFile, IpcRequest } from "@studio/shared-types/ipc/schemas";
+import type { DialogResult, GrantedFile, IpcReplyInput, IpcRequest } from "@studio/shared-types/ipc/schemas";
 import { CLASSROOM_FILE_EXT } from "@studio/shared-types/classrooms";
 import { chosenOpenPaths, chosenSavePath, type DialogHost } from "./dialogHost";
 import { cleanClassroomName, extensionOf, withExtension } from "./fileNames";
@@ -15,12 +15,15 @@ export interface FolderEntry {
 
 type Kind = IpcRequest<"classroom:open-files">["kind"];
 
+/** How many chosen files were past the limit, when any were: the page tells the teacher. */
+const leftOver = (chosen: number) => (chosen > MAX_FOLDER_FILES ? { left: chosen - MAX_FOLDER_FILES } : {});
+
 export function classroomDialogs(host: DialogHost, listFolder: (folder: string) => Promise<FolderEntry[]>) {
   const filter = (kind: Kind) => [{ name: host.tm(`main.classroom.filter.${kind}`), extensions: [CLASSROOM_FILE_EXT[kind]] }];
   const granted = (paths: string[]): GrantedFile[] => paths.map((filePath) => ({ filePath, token: host.grant(filePath, "read") }));
 
   return {
-    async openFiles({ kind, multiple, startIn }: IpcRequest<"classroom:open-files">, sender: unknown) {
+    async openFiles({ kind, multiple, startIn }: IpcRequest<"classroom:open-files">, sender: unknown): Promise<IpcReplyInput<"classroom:open-files">> {
       const paths = await chosenOpenPaths(
         host,
         sender,
@@ -28,19 +31,19 @@ export function classroomDialogs(host: DialogHost, listFolder: (folder: string) 
         startIn,
       );
       if (paths.length === 0) return { canceled: true, files: [] };
-      return { canceled: false, files: granted(paths.slice(0, multiple ? MAX_FOLDER_FILES : 1)) };
+      if (!multiple) return { canceled: false, files: granted(paths.slice(0, 1)) };
+      return { canceled: false, files: granted(paths.slice(0, MAX_FOLDER_FILES)), ...leftOver(paths.length) };
     },
 
-    async pickFolder({ kind, startIn }: IpcRequest<"classroom:pick-folder">, sender: unknown) {
+    async pickFolder({ kind, startIn }: IpcRequest<"classroom:pick-folder">, sender: unknown): Promise<IpcReplyInput<"classroom:pick-folder">> {
       const [folder] = await chosenOpenPaths(host, sender, { title: host.tm(`main.classroom.open.${kind}`), properties: ["openDirectory"] }, startIn);
       if (!folder) return { canceled: true, files: [] };
       const extension = CLASSROOM_FILE_EXT[kind];
       // Listed before any grant: a folder that cannot be read fails the call with no grant issued.
       const names = (await listFolder(folder))
         .filter((e) => e.isFile() && !e.name.startsWith(".") && extensionOf(e.name) === extension)
-        .slice(0, MAX_FOLDER_FILES)
         .map((e) => join(folder, e.name));
-      return { canceled: false, folder, files: granted(names) };
+      return { canceled: false, folder, files: granted(names.slice(0, MAX_FOLDER_FILES)), ...leftOver(names.length) };
     },
 
     async saveFile({ kind, suggestedName, startIn }: IpcRequest<"classroom:save-file">, sender: unknown): Promise<DialogResult> {

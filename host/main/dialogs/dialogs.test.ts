@@ -208,7 +208,7 @@ describe("classroom dialogs", () => {
     expect((upper.options() as SaveOptions).defaultPath).toBe("Classroom.quorvel-task");
   });
 
-  it("grants at most 500 matching files of a folder, skipping hidden files, folders and other kinds", async () => {
+  it("grants at most 500 matching files of a folder, skipping hidden files, folders and other kinds, and counts the matching ones left", async () => {
     const many = Array.from({ length: 600 }, (_, i) => entry(`w${i}.quorvel-work`));
     const listing = [entry(".hidden.quorvel-work"), entry("sub.quorvel-work", false), entry("t.quorvel-task"), entry("UP.QUORVEL-WORK"), ...many];
     const f = fakeHost({ open: ["/class"] });
@@ -216,6 +216,13 @@ describe("classroom dialogs", () => {
     expect(reply.files).toHaveLength(MAX_FOLDER_FILES);
     expect(reply.files[0]).toEqual({ filePath: "/class/UP.QUORVEL-WORK", token: "t1" });
     expect(new Set(reply.files.map((x) => x.token)).size).toBe(MAX_FOLDER_FILES);
+    expect(reply.left).toBe(101);
+    expect(f.grants).toHaveLength(MAX_FOLDER_FILES);
+    const few = await classroomDialogs(fakeHost({ open: ["/class"] }).host, async () => many.slice(0, MAX_FOLDER_FILES)).pickFolder({ kind: "work" }, null);
+    expect([few.files.length, "left" in few]).toEqual([MAX_FOLDER_FILES, false]);
+    const picked = fakeHost({ open: Array.from({ length: 502 }, (_, i) => `/class/w${i}.quorvel-work`) });
+    const chosen = await classroomDialogs(picked.host, async () => []).openFiles({ kind: "work", multiple: true }, null);
+    expect([chosen.files.length, chosen.left]).toEqual([MAX_FOLDER_FILES, 2]);
   });
 
   it("a folder that cannot be listed fails with no grant", async () => {

@@ -68,6 +68,9 @@ export type UpdateStatus = z.output<typeof updateStatusSchema>;
 
 const okTrue = z.object({ ok: z.literal(true) });
 
+/** Chosen files of the kind past the most one classroom pick hands out: not granted, and counted so the page can say so. */
+const leftFiles = z.number().int().min(1).optional();
+
 const channelSchemas = {
   [IpcChannel.AppInfo]: {
     request: none,
@@ -96,11 +99,11 @@ const channelSchemas = {
   [IpcChannel.AppSchoolDefaults]: { request: none, response: schoolDefaultsSchema.nullable() },
   [IpcChannel.ClassroomOpenFiles]: {
     request: z.object({ kind: classroomFileKind, multiple: z.boolean().default(false), startIn: dialogStartIn }),
-    response: z.object({ canceled: z.boolean(), files: z.array(grantedFile) }),
+    response: z.object({ canceled: z.boolean(), files: z.array(grantedFile), left: leftFiles }),
   },
   [IpcChannel.ClassroomPickFolder]: {
     request: z.object({ kind: classroomFileKind, startIn: dialogStartIn }),
-    response: z.object({ canceled: z.boolean(), folder: z.string().optional(), files: z.array(grantedFile) }),
+    response: z.object({ canceled: z.boolean(), folder: z.string().optional(), files: z.array(grantedFile), left: leftFiles }),
   },
   [IpcChannel.ClassroomSaveFile]: {
     request: z.object({ kind: classroomFileKind, suggestedName: textUpTo(200), startIn: dialogStartIn }),

@@ -58,6 +58,8 @@ export interface ImportSummary {
   otherAssignment: number;
   failed: Array<{ file: string; reason: string }>;
   canceled: boolean;
+  /** Files of the pick that were past the most one pick hands over, and so not read. */
+  left: number;
 }
 
 export interface AssignmentEdit {
@@ -160,9 +162,10 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
   }
 
   async function importWorkFiles(dispatch: Dispatch, getState: GetState, source: "files" | "folder"): Promise<ImportSummary> {
-    const summary: ImportSummary = { added: 0, duplicates: 0, otherAssignment: 0, failed: [], canceled: false };
+    const summary: ImportSummary = { added: 0, duplicates: 0, otherAssignment: 0, failed: [], canceled: false, left: 0 };
     const reply = source === "folder" ? await deps.bridge.classroom.pickFolder({ kind: "work" }) : await deps.bridge.classroom.openFiles({ kind: "work", multiple: true });
     if (!reply || reply.canceled) return { ...summary, canceled: true };
+    summary.left = reply.left ?? 0;
     const { assignments, submissions } = getState().classroom;
     const known = new Set(assignments.map((a) => a.id));
     const held = new Set(submissions.map((s) => s.id));

@@ -46,6 +46,7 @@ export function HandInImportSummary(result: ImportSummary, translate: Translate)
   if (result.duplicates > 0) parts.push(translate("classrooms.submissions.duplicates", { count: result.duplicates }));
   if (result.otherAssignment > 0) parts.push(translate("classrooms.submissions.otherAssignment", { count: result.otherAssignment }));
   if (result.failed.length > 0) parts.push(translate("classrooms.submissions.failed", { count: result.failed.length }));
+  if (result.left > 0) parts.push(translate("classrooms.submissions.left", { count: result.left }));
   return parts.join(" ");
 }
 

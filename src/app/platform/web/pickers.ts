@@ -142,7 +142,7 @@ export async function openFilePicker(types: readonly FileType[], multiple: boole
   return readGrants(kept);
 }
 
-export async function pickFolderFiles(types: readonly FileType[]): Promise<{ canceled: boolean; folder?: string; files: GrantedFile[] }> {
+export async function pickFolderFiles(types: readonly FileType[]): Promise<{ canceled: boolean; folder?: string; files: GrantedFile[]; left?: number }> {
   if (!(await pressToChoose())) return { canceled: true, files: [] };
   let files: File[] | null = null;
   let folder: string | undefined;
@@ -164,8 +164,10 @@ export async function pickFolderFiles(types: readonly FileType[]): Promise<{ can
   }
   files ??= await pickFilesWithInput(types, true, !isTouchAppleDevice());
   if (files.length === 0) return { canceled: true, files: [] };
-  const kept = files.filter((f) => !f.name.startsWith(".") && matchesTypes(f.name, types)).slice(0, MAX_PICKED_FILES);
-  return { canceled: false, ...(folder !== undefined ? { folder } : {}), files: readGrants(kept) };
+  const matching = files.filter((f) => !f.name.startsWith(".") && matchesTypes(f.name, types));
+  // The ones past the limit are counted, so the teacher hears that they were not collected.
+  const left = matching.length - MAX_PICKED_FILES;
+  return { canceled: false, ...(folder !== undefined ? { folder } : {}), files: readGrants(matching.slice(0, MAX_PICKED_FILES)), ...(left > 0 ? { left } : {}) };
 }
 
 export async function chooseSaveTarget(type: FileType, suggestedName: string, fallbackName: string): Promise<DialogResult> {

@@ -117,6 +117,14 @@ describe("pickers", () => {
     expect(result.canceled).toBe(false);
     expect(result.folder).toBe("Class 4");
     expect(result.files.map((f) => f.filePath)).toEqual(["Ama.quorvel-work"]);
+    expect("left" in result).toBe(false);
+  });
+
+  it("hands over 500 hand-ins of a folder and counts the ones left", async () => {
+    const entries = Array.from({ length: 503 }, (_, i) => file(`w${i}.quorvel-work`)).map((f) => [f.name, { kind: "file", getFile: async () => f }]);
+    pickers.showDirectoryPicker = async () => ({ name: "Class 4", entries: async function* () { yield* entries; } });
+    const result = await pickFolderFiles([work]);
+    expect([result.files.length, result.left]).toEqual([500, 3]);
   });
 
   it("names a download target from the suggested name when no save picker exists", async () => {
