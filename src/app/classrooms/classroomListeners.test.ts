@@ -3,7 +3,7 @@ import { emptyClassroomState } from "@studio/shared-types/classrooms";
 import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
-import { classCreated, classroomModeSet, classroomStateLoaded } from "./classroomSlice";
+import { classCreated, classroomModeSet, classroomStateLoaded, submissionsImported } from "./classroomSlice";
 import { registerClassroomListeners, type ClassroomListenerDeps } from "./classroomListeners";
 
 afterEach(() => {
@@ -42,6 +42,17 @@ describe("classroom save", () => {
     expect(io).toHaveBeenCalledOnce();
     expect(io.mock.calls[0]![0]).toBe("classroom.save");
     expect(io.mock.calls[0]![1]).toMatchObject({ state: { mode: "teacher", classes: [{ id: "c1" }] } });
+  });
+
+  it("writes hand-ins taken in within the moment, once for a burst, without waiting for more changes", async () => {
+    vi.useFakeTimers();
+    const { store, io } = page();
+    store.dispatch(classroomStateLoaded({ ...emptyClassroomState(), assignments: [{ id: "a1", classId: "c1", title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 }] }));
+    const handIn = (id: string) => ({ id, assignmentId: "a1", studentName: "Kofi", submittedAt: 1, importedAt: 2, status: "handed-in" as const, rubricChecked: [], feedback: "", returnedAt: null });
+    store.dispatch(submissionsImported([handIn("s1")]));
+    store.dispatch(submissionsImported([handIn("s2")]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(io.mock.calls.map((c) => (c[1] as { state: { submissions: Array<{ id: string }> } }).state.submissions.map((x) => x.id))).toEqual([["s1", "s2"]]);
   });
 
   it("tells the user when saving fails, and writes again after the next change", async () => {

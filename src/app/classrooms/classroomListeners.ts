@@ -4,7 +4,7 @@ import { noticeShown } from "../ui/uiSlice";
 import type { Notify } from "../learning/achievements";
 import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
-import { CLASSROOM_PERSISTED_ACTIONS, studentTaskOpened, toClassroomState } from "./classroomSlice";
+import { CLASSROOM_PERSISTED_ACTIONS, studentTaskOpened, submissionsImported, toClassroomState } from "./classroomSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { pageStorage } from "./pageStorage";
@@ -12,6 +12,8 @@ import { registerTaskWorkListeners } from "./taskWork";
 import { classroomStoreFailureText } from "./storeFailure";
 
 export const CLASSROOM_SAVE_DELAY_MS = 300;
+
+const writtenSoon = isAnyOf(studentTaskOpened, submissionsImported);
 
 export interface ClassroomListenerDeps {
   callIo: CallIo;
@@ -28,9 +30,10 @@ export function registerClassroomListeners(listeners: AppListenerMiddleware, dep
     matcher: isAnyOf(...CLASSROOM_PERSISTED_ACTIONS),
     effect: async (action, api) => {
       api.cancelActiveListeners();
-      // A task just opened is written at once: the power going a moment later would otherwise
-      // leave its journal with no task to bring it back under.
-      if (!studentTaskOpened.match(action)) await api.delay(CLASSROOM_SAVE_DELAY_MS);
+      // A task just opened, and hand-ins just taken in (a student over Wi-Fi is already told hers
+      // arrived), are written once the actions of this moment are in: the power going a moment
+      // later would otherwise leave a journal with no task, or a hand-in that no list shows.
+      await api.delay(writtenSoon(action) ? 0 : CLASSROOM_SAVE_DELAY_MS);
       const classroom = api.getState().classroom;
       // Not loaded (or the load failed): writing now would put an empty document over the real one.
       if (!classroom.loaded) return;
