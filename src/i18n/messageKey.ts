@@ -474,6 +474,7 @@ export type MessageKey =
   | "classrooms.lan.join.searching"
   | "classrooms.lan.join.typeAddress"
   | "classrooms.lan.notice.confirmHandInAsFile"
+  | "classrooms.lan.notice.confirmHandInAsFileNoTask"
   | "classrooms.lan.notice.feedback"
   | "classrooms.lan.notice.feedbackSent"
   | "classrooms.lan.notice.handInFallback"

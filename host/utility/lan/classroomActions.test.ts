@@ -341,6 +341,14 @@ describe("the student's hand-in and feedback", () => {
     await s.actions.handInWork(s.store.dispatch, s.store.getState);
     expect(s.saved).toHaveLength(1);
     expect(s.notices).toEqual([expect.objectContaining({ title: expect.objectContaining({ key: "classrooms.notice.handedIn" }) })]);
+    // In a Wi-Fi class again, one that does not list the task (opened again without it).
+    s.asked.questions = [];
+    s.asked.answer = false;
+    lanClientStore.set({ ...initialLanClientState(), status: "joined", studentName: "Kofi", teacherName: "Ms Ama", tasks: [] });
+    await s.actions.handInWork(s.store.dispatch, s.store.getState);
+    expect([s.asked.questions, s.saved.length]).toEqual([[translate("classrooms.lan.notice.confirmHandInAsFileNoTask")], 1]);
+    lanClientStore.set(initialLanClientState());
+    s.asked.answer = true;
     // The same task from a file asks nothing.
     s.asked.questions = [];
     s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));

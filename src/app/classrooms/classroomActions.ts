@@ -351,9 +351,13 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     if (task.handedInAt !== null && !project.dirty && deps.taskWorkProject(task.id) !== project.id) {
       if (!(await deps.confirm(deps.translate("classrooms.notice.confirmHandInUntouched")))) return;
     }
-    // Not in the class the task came from (the studio started again, or she left it): her work
-    // can only go to a file, and she must know the teacher does not get it by Wi-Fi.
-    if (!overLan && task.overWifi && !(await deps.confirm(deps.translate("classrooms.lan.notice.confirmHandInAsFile")))) return;
+    // Not in the class the task came from (the studio started again, or she left it), or in a
+    // class without it: her work can only go to a file, and she must know the teacher does not
+    // get it by Wi-Fi.
+    if (!overLan && task.overWifi) {
+      const question = lanClientStore.get().status === "idle" ? "classrooms.lan.notice.confirmHandInAsFile" : "classrooms.lan.notice.confirmHandInAsFileNoTask";
+      if (!(await deps.confirm(deps.translate(question)))) return;
+    }
     try {
       const now = deps.now();
       const archive = await steps.serializeClassroomProject();
