@@ -523,6 +523,7 @@ export type MessageKey =
   | "classrooms.page.modeLabel"
   | "classrooms.page.modeStudent"
   | "classrooms.page.modeTeacher"
+  | "classrooms.page.storageRefused"
   | "classrooms.page.title"
   | "classrooms.panel.assignmentDialog"
   | "classrooms.panel.backToSubmissions"

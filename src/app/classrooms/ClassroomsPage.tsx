@@ -18,6 +18,7 @@ export default function ClassroomsPage() {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const loaded = useAppSelector((s) => s.classroom.loaded);
+  const loadFailure = useAppSelector((s) => s.classroom.loadFailure);
   const mode = useAppSelector((s) => s.classroom.mode);
   // A radio group: the arrows move to the other mode and choose it; only the chosen one is a tab stop.
   const onModeKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -60,7 +61,14 @@ export default function ClassroomsPage() {
         </div>
       </header>
       <div className="classrooms-page__main">
-        {!loaded ? <p className="classroom-muted">{t("classrooms.page.loading")}</p> : mode === "teacher" ? <TeacherHome /> : <StudentHome />}
+        {loaded ? null : loadFailure ? (
+          <p className="classroom-load-failure" role="alert">
+            {t(loadFailure === "storageRefused" ? "classrooms.page.storageRefused" : "classrooms.notice.recordsLoadFailed")}
+          </p>
+        ) : (
+          <p className="classroom-muted">{t("classrooms.page.loading")}</p>
+        )}
+        {!loaded ? null : mode === "teacher" ? <TeacherHome /> : <StudentHome />}
       </div>
     </section>
   );

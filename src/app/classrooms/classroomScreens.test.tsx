@@ -7,6 +7,9 @@ import { closePrintRequest, pendingPrintRequest } from "../ui/printRequest";
 import { AssignmentForm } from "./AssignmentForm";
 import { ImportSummaryBox } from "./AssignmentDetail";
 import { classroomStateLoaded, studentNameSet } from "./classroomSlice";
+import { loadClassroomState } from "./loadClassroomState";
+import type { CallIo } from "../platform/ioClient";
+import { noticeShown } from "../ui/uiSlice";
 import { formatDateTime } from "./classroomDisplay";
 import ClassroomsPage from "./ClassroomsPage";
 import { ClassView } from "./ClassView";
@@ -105,6 +108,22 @@ describe("the teacher home", () => {
     expect(all("[role=radio]").map((b) => (b as HTMLButtonElement).disabled)).toEqual([true, true]);
     expect(mount.host.querySelector("nav")).toBeNull();
     expect(mount.host.textContent).toContain(translate("classrooms.page.loading"));
+  });
+
+  it.each([
+    ["the browser refuses the site its storage", Object.assign(new Error("This browser cannot keep your work"), { code: "ENOSTORAGE" }), "classrooms.page.storageRefused"],
+    ["the read fails", new Error("read failed"), "classrooms.notice.recordsLoadFailed"],
+  ] as const)("says why it has nothing when %s, after the notice has given way", async (_, failure, key) => {
+    vi.spyOn(console, "error").mockImplementation(noop);
+    page();
+    await act(() => loadClassroomState(() => Promise.reject(failure), mount.store.dispatch));
+    act(() => void mount.store.dispatch(noticeShown("another notice")));
+    expect(mount.host.textContent).not.toContain(translate("classrooms.page.loading"));
+    expect(q("[role=alert]").textContent).toBe(translate(key));
+    // A later read that works shows the home.
+    const works: CallIo = async () => emptyClassroomState() as never;
+    await act(() => loadClassroomState(works, mount.store.dispatch));
+    expect(mount.host.querySelector("[role=alert]")).toBeNull();
   });
 
   it("creates a class from the form and moves to it, one name for lines that differ in case and blanks", () => {

@@ -16,14 +16,18 @@ export const CLASS_NAME_MAX = 200;
 export const CLASS_STUDENTS_MAX = 500;
 export const STUDENT_NAME_MAX = 200;
 
+/** Why the document did not load: the browser refuses its storage, or the read failed. */
+export type ClassroomLoadFailure = "storageRefused" | "readFailed";
+
 export interface ClassroomSliceState extends ClassroomState {
   loaded: boolean;
+  loadFailure: ClassroomLoadFailure | null;
   reviewing: string | null;
   panelMinimized: boolean;
 }
 
 export function initialClassroomState(): ClassroomSliceState {
-  return { ...emptyClassroomState(), loaded: false, reviewing: null, panelMinimized: false };
+  return { ...emptyClassroomState(), loaded: false, loadFailure: null, reviewing: null, panelMinimized: false };
 }
 
 export const classroomSlice = createSlice({
@@ -32,7 +36,11 @@ export const classroomSlice = createSlice({
   reducers: {
     classroomStateLoaded(s, a: PayloadAction<ClassroomState>) {
       const { version, mode, classes, assignments, submissions, student } = a.payload;
-      Object.assign(s, { version, mode, classes, assignments, submissions, student, loaded: true });
+      Object.assign(s, { version, mode, classes, assignments, submissions, student, loaded: true, loadFailure: null });
+    },
+    // A document that loaded before stays as it is: only the page still waiting shows the failure.
+    classroomStateLoadFailed(s, a: PayloadAction<ClassroomLoadFailure>) {
+      if (!s.loaded) s.loadFailure = a.payload;
     },
     classCreated(s, a: PayloadAction<ClassRecord>) {
       s.classes.push(a.payload);
@@ -118,6 +126,7 @@ export { classroomModeSet };
 
 export const {
   classroomStateLoaded,
+  classroomStateLoadFailed,
   classCreated,
   classUpdated,
   classDeleted,

@@ -2,7 +2,7 @@ import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { ClassroomLoadResult } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import type { CallIo } from "../platform/ioClient";
-import { classroomStateLoaded } from "./classroomSlice";
+import { classroomStateLoadFailed, classroomStateLoaded } from "./classroomSlice";
 import { noticeShown } from "../ui/uiSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
 
@@ -22,6 +22,10 @@ export async function loadClassroomState(
     console.error("[classrooms] load failed", error);
     // Changes made from now on cannot be saved; say so rather than lose them silently.
     dispatch(noticeShown(translate("classrooms.notice.recordsLoadFailed")));
+    // The notice gives way to the next one; the Classroom page keeps saying why it has nothing.
+    // A browser that refuses the site its storage (the browser build) needs the person to allow it.
+    const refused = (error as { code?: unknown } | null)?.code === "ENOSTORAGE";
+    dispatch(classroomStateLoadFailed(refused ? "storageRefused" : "readFailed"));
     return false;
   }
   const { damaged, ...state } = reply;
