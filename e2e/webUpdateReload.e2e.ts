@@ -44,7 +44,8 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     rmSync(site, { recursive: true, force: true });
   });
 
-  it("writes the journal of the last edits before reloading into the new version", async () => {
+  // A new version put in the site's place: the tab's update bar shows.
+  const deployNewVersion = async () => {
     const worker = join(site, "sw.js");
     writeFileSync(worker, readFileSync(worker, "utf8").replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'));
     rmSync(`${worker}.br`, { force: true });
@@ -52,6 +53,32 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
     const bar = page.locator(".web-update-bar");
     await bar.waitFor({ timeout: 60_000 });
+    return bar;
+  };
+
+  it.each([
+    [1366, 768],
+    [1024, 600],
+    [800, 600],
+  ])("leaves the code area's Explain and Helper buttons free to press at %ix%i", async (width, height) => {
+    await page.setViewportSize({ width, height });
+    const bar = await deployNewVersion();
+    for (const name of ["Explain", "Helper"]) {
+      const button = page.getByRole("button", { name, exact: true });
+      // The editor leaves the bar its room once the bar has been measured.
+      await expect.poll(() => button.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+      }), { timeout: 10_000 }).toBe(true);
+    }
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual(height + 0.5);
+    expect(await bar.getByRole("button").isVisible()).toBe(true);
+  }, 120_000);
+
+  it("writes the journal of the last edits before reloading into the new version", async () => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+    const bar = await deployNewVersion();
 
     const sprite = spriteOf(await store(page))!;
     expect(sprite).toBeTruthy();

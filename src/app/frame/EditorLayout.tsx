@@ -16,6 +16,7 @@ import { editorStageWidth, PORTRAIT_LAYOUT_QUERY } from "../ui/stageLayout";
 import { useMediaQuery } from "../kit/useMediaQuery";
 import { useViewportSize } from "../kit/useViewportSize";
 import { noticeStripHeight } from "./NoticeStrip";
+import { webUpdateBarHeight } from "./webUpdate";
 import { useDebuggerState } from "../engine/debuggerState";
 import { useStageRecorderOpen } from "../media/capture/stageRecorderFlag";
 import {
@@ -49,10 +50,11 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const modal = useAppSelector((s) => s.ui.modal);
   const portrait = useMediaQuery(PORTRAIT_LAYOUT_QUERY);
   const viewport = useViewportSize();
-  // The notice strip takes its height from the window while it shows.
+  // The notice strip and the browser build's update bar take their height from the window while they show.
   const strip = noticeStripHeight.use();
+  const updateBar = webUpdateBarHeight.use();
   const arrangement = portrait ? "portrait" : "landscape";
-  const stageWidth = editorStageWidth(arrangement, stageSize, { width: viewport.width, height: viewport.height - strip });
+  const stageWidth = editorStageWidth(arrangement, stageSize, { width: viewport.width, height: viewport.height - strip - updateBar });
   useRecordSoundRequest();
   const debugging = useDebuggerState().enabled;
   // The stage recorder's panel takes the sprite pane's place while it is open.

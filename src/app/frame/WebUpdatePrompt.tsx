@@ -1,8 +1,8 @@
-import { useEffect, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppSelector } from "../state/hooks";
 import { writeDueJournal } from "../project/projectListeners";
-import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateState } from "./webUpdate";
+import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateBarHeight, webUpdateState } from "./webUpdate";
 
 /** The browser build's "new version" bar, its guard against leaving unsaved work and its storage request. */
 export function WebUpdatePrompt() {
@@ -10,6 +10,28 @@ export function WebUpdatePrompt() {
   const dirty = useAppSelector((s) => s.project.dirty);
   const autosavedAt = useAppSelector((s) => s.project.lastAutosavedAt);
   const available = useSyncExternalStore(webUpdateState.subscribe, webUpdateState.available);
+  const bar = useRef<HTMLDivElement>(null);
+
+  // The bar takes a room of its own at the bottom of the window, as the notice strip does at the
+  // top: lying over the editor it hid the code area's Explain and Helper buttons.
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!available || !el) return;
+    const root = document.documentElement;
+    const measure = () => {
+      const height = Math.ceil(el.getBoundingClientRect().height);
+      root.style.setProperty("--web-update-bar-h", `${height}px`);
+      if (webUpdateBarHeight.get() !== height) webUpdateBarHeight.set(height);
+    };
+    measure();
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(measure);
+    resized?.observe(el);
+    return () => {
+      resized?.disconnect();
+      root.style.removeProperty("--web-update-bar-h");
+      webUpdateBarHeight.set(0);
+    };
+  }, [available]);
 
   useEffect(() => {
     void startUpdateWatcher();
@@ -33,7 +55,7 @@ export function WebUpdatePrompt() {
 
   if (!available) return null;
   return (
-    <div className="web-update-bar" role="status">
+    <div ref={bar} className="web-update-bar" role="status">
       <span>{t("web.update.available")}</span>
       <button
         type="button"

@@ -1,6 +1,7 @@
 // The browser build's update and storage helpers. A new version is a service worker that has
 // installed and waits; it activates when told {type: "SKIP_WAITING"}, and the page reloads once
 // it has taken control.
+import { createModuleStore } from "../kit/createModuleStore";
 
 export interface PwaHost {
   registration?: ServiceWorkerRegistrationLike;
@@ -58,6 +59,9 @@ function createFlag() {
 
 /** Whether a new version waits; every change tells every listener. */
 export const webUpdateState = createFlag();
+
+/** The update bar's height in CSS px while it shows, 0 otherwise: the editor keeps that room at the bottom. */
+export const webUpdateBarHeight = createModuleStore(0);
 
 let reloadPending = false;
 let persistenceAsked = false;
