@@ -92,3 +92,29 @@ describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("br
     expect(entry.y + entry.height).toBeLessThanOrEqual(500);
   });
 });
+
+describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("browser build menu bar zoomed in", () => {
+  let browser: Browser;
+  afterAll(async () => browser?.close());
+
+  // A 1366 x 768 screen at 200 %, less the browser's own bars, in the language with the longest menu labels.
+  it.each(["en", "fr"])("keeps every button of the bar inside a window of 683 x 340 CSS px in %s", async (locale) => {
+    browser ??= await launchChromium();
+    const page = await openWebBuild(await browser.newContext({ viewport: { width: 683, height: 340 } }), async (p) => {
+      await exposeStoreAndCommands(p);
+      await p.evaluate((value) => localStorage.setItem("studio:prefs", JSON.stringify({ locale: value })), locale);
+    });
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+    const help = page.locator(".menu-bar__help");
+    await restingBox(help);
+    // The bar gives up labels until it fits: the buttons at its end come to rest inside the window.
+    await expect.poll(() => page.evaluate(() => {
+      const buttons = [...document.querySelectorAll<HTMLElement>(".menu-bar button, .menu-bar input")];
+      return buttons.filter((b) => b.getBoundingClientRect().right > window.innerWidth + 0.5).map((b) => b.getAttribute("aria-label") ?? b.textContent);
+    }), { timeout: 10_000 }).toEqual([]);
+    // A menu that shows only its icon keeps its name.
+    await page.getByRole("button", { name: locale === "fr" ? "Paramètres" : "Settings" }).click();
+    await page.getByRole("menu").first().waitFor();
+    await page.close();
+  }, 90_000);
+});

@@ -116,21 +116,32 @@ interface CompactState {
   on: boolean;
   locale: string;
   fullWidth: number;
+  /** Still too wide with the page buttons as icons (a narrow window, a page zoomed in): the menus drop their labels too. */
+  narrow: boolean;
+  compactWidth: number;
 }
 
-/** Switches the page buttons to icons while the bar's content is wider than the bar. */
-export function useCompactMenuBar(): [(el: HTMLElement | null) => void, boolean] {
+const fresh = (locale: string): CompactState => ({ on: false, locale, fullWidth: 0, narrow: false, compactWidth: 0 });
+
+/**
+ * Switches the page buttons to icons while the bar's content is wider than the bar, and then the
+ * three menus too while it still is, so that the bell and Help stay on screen.
+ */
+export function useCompactMenuBar(): [(el: HTMLElement | null) => void, boolean, boolean] {
   const locale = useLocale();
-  const [state, setState] = useState<CompactState>({ on: false, locale, fullWidth: 0 });
+  const [state, setState] = useState<CompactState>(() => fresh(locale));
   const [bar, setBar] = useState<HTMLElement | null>(null);
 
   const measure = useCallback(() => {
     if (!bar) return;
     setState((s) => {
-      if (s.locale !== locale) return { on: false, locale, fullWidth: 0 };
-      if (!s.on && bar.scrollWidth > bar.clientWidth) return { on: true, locale, fullWidth: bar.scrollWidth };
-      // Remembered from the moment of overflow, so the bar does not flicker at the limit.
-      if (s.on && bar.clientWidth >= s.fullWidth) return { on: false, locale, fullWidth: 0 };
+      if (s.locale !== locale) return fresh(locale);
+      const overflows = bar.scrollWidth > bar.clientWidth;
+      if (!s.on && overflows) return { ...s, on: true, fullWidth: bar.scrollWidth };
+      if (s.on && !s.narrow && overflows) return { ...s, narrow: true, compactWidth: bar.scrollWidth };
+      // Each width is remembered from the moment of overflow, so the bar does not flicker at the limit.
+      if (s.narrow && bar.clientWidth >= s.compactWidth) return { ...s, narrow: false, compactWidth: 0 };
+      if (s.on && !s.narrow && bar.clientWidth >= s.fullWidth) return fresh(locale);
       return s;
     });
   }, [bar, locale]);
@@ -142,7 +153,7 @@ export function useCompactMenuBar(): [(el: HTMLElement | null) => void, boolean]
     observer.observe(bar);
     return () => observer.disconnect();
   }, [bar, measure]);
-  return [setBar, state.on];
+  return [setBar, state.on, state.narrow];
 }
 
 function PageButton({ icon, label, tip, compact, onClick }: { icon: ReactNode; label: string; tip: string; compact: boolean; onClick(): void }) {
@@ -161,10 +172,10 @@ const goTo = (route: string) => {
 export function MenuBar() {
   const t = useTranslate();
   const dispatch = useAppDispatch();
-  const [barRef, compact] = useCompactMenuBar();
+  const [barRef, compact, narrow] = useCompactMenuBar();
   const helpLabel = t("menu.bar.help");
   return (
-    <header ref={barRef} className={`menu-bar${compact ? " is-compact" : ""}`}>
+    <header ref={barRef} className={`menu-bar${compact ? " is-compact" : ""}${narrow ? " is-narrow" : ""}`}>
       <img
         className="menu-bar__logo"
         // The square mark: the wide 2D logo would be squashed into the bar's square.
