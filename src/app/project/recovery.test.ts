@@ -14,6 +14,7 @@ import { discardJournal, journalSizeKb, offeredJournal, recoverJournal, splitAtP
 function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial<Record<string, Error>> = {}) {
   const files = new Map(Object.entries(entries));
   const calls: string[] = [];
+  const historyMoves: { from: string; to: string }[] = [];
   const request = vi.fn(async (method: string, params?: unknown) => {
     const p = params as { projectId: string; data?: ArrayBuffer; from?: string; to?: string };
     calls.push(`${method} ${p?.projectId ?? p?.from ?? ""}`);
@@ -34,10 +35,13 @@ function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial
         files.set(p.to!, data);
         return { bytes: data.byteLength, savedAt: 5000 };
       }
+      case "history.move":
+        historyMoves.push({ from: p.from!, to: p.to! });
+        return undefined;
     }
     throw new Error(`unexpected ${method}`);
   });
-  return { files, calls, request, callIo: checkedCall(request) };
+  return { files, calls, historyMoves, request, callIo: checkedCall(request) };
 }
 
 function harness(folder: ReturnType<typeof journalFolder>, load = vi.fn(async (_a: ArrayBuffer) => {})) {
@@ -112,6 +116,24 @@ describe("recovering a journal", () => {
     store.dispatch(projectEdited());
     await vi.advanceTimersByTimeAsync(60_000);
     expect(writes().map(([, p]) => (p as { projectId: string }).projectId)).toEqual([store.getState().project.id]);
+  });
+
+  it("takes the versions of the never-saved work along to its new id, and recovers when they cannot go", async () => {
+    const crashed = "B9C7EBF9-351B-4135-951E-3A3632A30E1A";
+    const offered: AutosaveInfo = { projectId: crashed, savedAt: 300, bytes: 1 };
+    const folder = journalFolder({ [crashed]: new Uint8Array([1]) });
+    const { store, deps } = harness(folder);
+    expect(await recoverJournal(offered, deps)).toBe(true);
+    const to = `u-${store.getState().project.id.toLowerCase()}`;
+    expect(folder.historyMoves).toEqual([{ from: `u-${crashed.toLowerCase()}`, to }]);
+    // The history's move comes before the journal's, which ends the recovery.
+    expect(folder.calls.slice(-2)).toEqual([`history.move u-${crashed.toLowerCase()}`, `autosave.move ${crashed}`]);
+
+    const refusing = journalFolder({ [crashed]: new Uint8Array([1]) }, { "history.move": new Error("EACCES") });
+    const other = harness(refusing);
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await recoverJournal(offered, other.deps)).toBe(true);
+    expect(refusing.files.get(other.store.getState().project.id)).toEqual(new Uint8Array([1]));
   });
 
   it("keeps the old journal when it cannot be moved, yet keeps the work open", async () => {

@@ -5,6 +5,8 @@ import type { CallIo } from "../platform/ioClient";
 import { noticeShown } from "../ui/uiSlice";
 import { loadFailureReason, ShownReason } from "../platform/loadFailure";
 import { projectAutosaved, projectRecovered } from "./projectSlice";
+import { historyKeySchema } from "@studio/shared-types/io/historyRecords";
+import { historyKeyFor } from "./history/snapshots";
 
 // Bringing back the work of a run that ended before it was saved. The journals come from the io
 // process newest first; only the journal the user is shown is ever cleared, so older journals
@@ -69,6 +71,7 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps, ti
       title: { key: "notifications.project.recovered" },
       body: { key: "notifications.project.recoveredBody" },
     });
+    await keepHistory(entry.projectId, deps);
     step = "journal";
     const moved = await deps.callIo("autosave.move", { from: entry.projectId, to: deps.projectId() });
     deps.dispatch(projectAutosaved(moved.savedAt));
@@ -82,6 +85,16 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps, ti
     deps.dispatch(noticeShown(deps.translate("projects.recover.failed", { error: loadFailureReason(error, deps.translate) })));
     return false;
   }
+}
+
+/**
+ * Never-saved work keeps its versions under its id: they go along to the new id, or the recovered
+ * project's history would start empty and the old one be swept unseen. Failures are only logged.
+ */
+async function keepHistory(journalId: string, deps: Pick<RecoveryDeps, "callIo" | "projectId">): Promise<void> {
+  const [from, to] = await Promise.all([historyKeyFor({ id: journalId, filePath: null }), historyKeyFor({ id: deps.projectId(), filePath: null })]);
+  if (!historyKeySchema.safeParse(from).success || from === to) return;
+  await deps.callIo("history.move", { from, to }).catch((error: unknown) => console.error("[recovery] history", error));
 }
 
 /** Clears the journal the user was shown and chose to throw away. Failures are not reported. */
