@@ -71,7 +71,7 @@ export const PAGE_ORDER = [
   ["prefs", ["ui", "project", "learning"]],
   ["classrooms", ["ui", "notifications", "project", "learning"]],
   ["blocks", ["undo", "learning", "prefs"]],
-  ["backpack", ["ui", "blocks"]],
+  ["backpack", ["ui", "assets", "blocks"]],
   ["account", ["ui", "notifications", "project", "learning", "prefs", "classrooms", "backpack"]],
   ["print", ["ui", "notifications", "learning", "account"]],
   ["microbit", ["ui", "notifications", "project", "blocks"]],

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { BackpackItem } from "@studio/shared-types/io/backpackRecords";
+import { BACKPACK_MAX_BYTES, type BackpackItem } from "@studio/shared-types/io/backpackRecords";
 import type { AssetOp, TargetView } from "../engine/engineTypes";
 import { IoCallError } from "../platform/ioClient";
 import { createBackpackActions, type BackpackActionDeps } from "./backpackActions";
@@ -23,7 +23,7 @@ const TEXTS: Record<string, string> = {
 };
 
 /** Actions over an in-memory backpack and a recording engine. */
-function setup(opts: { editing?: string | null; payloads?: Record<string, Uint8Array | null>; exported?: ArrayBuffer | undefined; failAdd?: Error } = {}) {
+function setup(opts: { editing?: string | null; payloads?: Record<string, Uint8Array | null>; exported?: ArrayBuffer | undefined; failAdd?: Error; failOp?: Error } = {}) {
   const store = createBackpackStore();
   const ops: AssetOp[] = [];
   const notices: string[] = [];
@@ -44,6 +44,7 @@ function setup(opts: { editing?: string | null; payloads?: Record<string, Uint8A
     store,
     loadBackpack: createBackpackLoader(client, store),
     runAssetOp: vi.fn(async (operation: AssetOp) => {
+      if (opts.failOp) throw opts.failOp;
       ops.push(operation);
       return operation.op.startsWith("export-") ? ("exported" in opts ? opts.exported : new Uint8Array([1, 2, 3]).buffer) : undefined;
     }),
@@ -82,6 +83,7 @@ describe("putting things into the backpack", () => {
   it.each([
     ["a full backpack", new IoCallError("The backpack is full (200 items). Remove something first.", "EBACKPACKFULL"), "backpack.error.full"],
     ["a full disk", new IoCallError("ENOSPC: no space left on device, write", "ENOSPC"), "projects.write.reason.full"],
+    ["a refusal in the store's words alone", new IoCallError("Invalid backpack item: Thumbnail is too large"), "common.assets.reason.failed"],
   ])("says why in the page's words for %s, not the store's English, and leaves the list as it was", async (_, failure, reason) => {
     const { actions, store, notices } = setup({ failAdd: failure });
     store.setItems([stored("x", "sound")]);
@@ -126,6 +128,15 @@ describe("putting things into the backpack", () => {
     expect(await run(actions)).toBe(false);
     expect(client.add).not.toHaveBeenCalled();
     expect(notices.map((n) => n.split(" ")[0])).toEqual(noticeKeys);
+  });
+
+  it("refuses an item larger than the backpack holds before sending it, in the page's words", async () => {
+    const { actions, client, notices } = setup();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    expect(await actions.addToBackpack("sprite", "huge", new Uint8Array(BACKPACK_MAX_BYTES + 1))).toBe(false);
+    expect(client.add).not.toHaveBeenCalled();
+    expect(notices).toEqual(['backpack.notice.addFailed {"error":"backpack.error.tooBig"}']);
+    expect(await actions.addToBackpack("sprite", "just fits", new Uint8Array(BACKPACK_MAX_BYTES))).toBe(true);
   });
 
   it("fails an export that gives no bytes with the nothing-to-copy text", async () => {
@@ -188,13 +199,18 @@ describe("taking things out of the backpack", () => {
     expect(ops.map((o) => o.op)).toEqual(["upload-sprite"]);
   });
 
-  it("reports an item whose bytes have gone, and an engine that refuses it", async () => {
-    const { actions, notices, store } = setup({ payloads });
+  it.each([
+    ["an item whose bytes have gone", stored("gone", "sound"), undefined, "The item is missing"],
+    ["a script whose bytes are not a script", stored("c", "script"), undefined, "backpack.error.damaged"],
+    ["a script whose blocks fail their check", stored("bad", "script"), undefined, "backpack.error.damaged"],
+    ["a sprite the engine finds damaged", stored("sp", "sprite"), new Error("The file is damaged or is not a sprite."), "common.assets.reason.notSprite"],
+    ["a sound the engine finds damaged", stored("snd", "sound"), new Error("The file is damaged or is not a sound."), "common.assets.reason.notSound"],
+    ["an engine failure in words of its own", stored("snd", "sound"), new Error("TypeError: x is undefined"), "common.assets.reason.failed"],
+  ])("reports %s in the page's words, not the engine's English", async (_, item, failOp, reason) => {
+    const { actions, notices, store } = setup({ payloads: { ...payloads, bad: new TextEncoder().encode('[{"id":""}]') }, failOp });
     vi.spyOn(console, "error").mockImplementation(() => {});
-    expect(await actions.useBackpackItem(stored("gone", "sound"))).toBe(false);
-    expect(await actions.useBackpackItem(stored("c", "script"))).toBe(false);
-    expect(notices[0]).toBe('backpack.notice.takeFailed {"error":"The item is missing"}');
-    expect(notices[1]).toMatch(/^backpack\.notice\.takeFailed /);
+    expect(await actions.useBackpackItem(item)).toBe(false);
+    expect(notices).toEqual([`backpack.notice.takeFailed {"error":"${reason}"}`]);
     expect(store.get().busy).toEqual([]);
   });
 

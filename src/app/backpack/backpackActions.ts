@@ -1,10 +1,11 @@
-import type { BackpackItem, BackpackKind } from "@studio/shared-types/io/backpackRecords";
+import { BACKPACK_MAX_BYTES, type BackpackItem, type BackpackKind } from "@studio/shared-types/io/backpackRecords";
 import { assetOp, type AssetOp, type BlocksDrop, type TargetView } from "../engine/engineTypes";
 import type { BackpackClient } from "./backpackClient";
 import { clampBackpackName, decodeBackpackScript, encodeBackpackScript, newBackpackItemId } from "./backpackItems";
 import type { BackpackStore } from "./backpackStore";
 import { copyStackToSprite } from "../blocks/blockDrops";
-import { writeFailureReason } from "../platform/writeFailure";
+import { ShownReason } from "../platform/loadFailure";
+import { assetFailureReason } from "../assets/assetFailure";
 
 // The ways into and out of the backpack. None of them rejects: each reports its own failure as
 // the one-line notice and answers false.
@@ -40,25 +41,31 @@ export interface BackpackRequest {
   label: string;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const imageFormat = (format: string): "svg" | "png" | "jpg" => (format === "svg" || format === "jpg" ? format : "png");
 
 export function createBackpackActions(d: BackpackActionDeps) {
-  // The store words a full backpack and the system its refusals (a full disk, a read-only
-  // folder) in English: those are read by their io codes. The page's own reasons are shown as they are.
+  // The store words a full backpack, the system its refusals (a full disk, a read-only folder)
+  // and the engine its own in English: those are read by their io codes and known words, anything
+  // else reads as "couldn't do that". The page's own reasons are shown as they are.
   const storeFailure = (error: unknown) =>
-    (error as { code?: unknown } | null)?.code === "EBACKPACKFULL" ? d.translate("backpack.error.full") : writeFailureReason(error, d.translate);
+    (error as { code?: unknown } | null)?.code === "EBACKPACKFULL" ? d.translate("backpack.error.full") : assetFailureReason(error, d.translate);
   const addFailed = (error: unknown) => d.showNotice(d.translate("backpack.notice.addFailed", { error: storeFailure(error) }));
+  const shown = (key: string) => new ShownReason(d.translate(key));
   const target = (id: string | undefined) => (id === undefined ? undefined : d.targets().byId[id]);
 
   async function exportAssetBytes(operation: AssetOp): Promise<ArrayBuffer> {
     const bytes = await d.runAssetOp(operation);
-    if (!bytes || bytes.byteLength === 0) throw new Error(d.translate("backpack.error.nothingToCopy"));
+    if (!bytes || bytes.byteLength === 0) throw shown("backpack.error.nothingToCopy");
     return bytes;
   }
 
   async function addToBackpack(kind: BackpackKind, name: string, bytes: ArrayBuffer | Uint8Array, extra: BackpackExtra = {}): Promise<boolean> {
     await d.loadBackpack();
+    // Refused here rather than after the whole payload has crossed to the store, which would refuse it in English.
+    if (bytes.byteLength > BACKPACK_MAX_BYTES) {
+      addFailed(shown("backpack.error.tooBig"));
+      return false;
+    }
     const item: BackpackItem = {
       id: newBackpackItemId(d.now(), d.random),
       kind,
@@ -152,7 +159,13 @@ export function createBackpackActions(d: BackpackActionDeps) {
     switch (item.kind) {
       case "script": {
         const place = point ?? (targetId === d.targets().editingTargetId ? d.workspacePoint() : undefined);
-        return assetOp("share-blocks", { targetId, blocks: decodeBackpackScript(bytes), ...(place ? { x: place.x, y: place.y } : {}) });
+        let blocks: ReturnType<typeof decodeBackpackScript>;
+        try {
+          blocks = decodeBackpackScript(bytes);
+        } catch {
+          throw shown("backpack.error.damaged");
+        }
+        return assetOp("share-blocks", { targetId, blocks, ...(place ? { x: place.x, y: place.y } : {}) });
       }
       case "costume":
         return assetOp("add-costume", {
@@ -182,12 +195,12 @@ export function createBackpackActions(d: BackpackActionDeps) {
     d.store.setBusy(item.id, true);
     try {
       const bytes = await d.client.read(item.id);
-      if (!bytes) throw new Error(d.translate("backpack.error.itemMissing"));
+      if (!bytes) throw shown("backpack.error.itemMissing");
       await d.runAssetOp(takeOutOp(item, to, bytes, point));
       return true;
     } catch (error) {
       console.error("[backpack] use", error);
-      d.showNotice(d.translate("backpack.notice.takeFailed", { error: messageOf(error) }));
+      d.showNotice(d.translate("backpack.notice.takeFailed", { error: assetFailureReason(error, d.translate) }));
       return false;
     } finally {
       d.store.setBusy(item.id, false);
