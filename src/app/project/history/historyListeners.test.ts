@@ -50,7 +50,7 @@ describe("the version history's listeners", () => {
   const full = () => Object.assign(new Error("ENOSPC: no space left on device, write"), { code: "ENOSPC" });
 
   it.each([
-    ["the page's own words", () => new Error("The engine did not answer in time"), '"The engine did not answer in time"'],
+    ["an engine that never answered, whose words are English", () => new Error("The engine did not answer in time"), '"common.assets.reason.failed"'],
     ["a full disk, by its code", full, '"projects.write.reason.full"'],
   ])("keep the typed name and say why when a snapshot cannot be taken: %s", async (_label, error, shown) => {
     const { app } = studio({ takeSnapshot: () => Promise.reject(error()) });
@@ -92,7 +92,7 @@ describe("the version history's listeners", () => {
   });
 
   it.each([
-    ["the page's own words", () => new Error("EIO"), '"EIO"'],
+    ["a failure without a code, whose words are English", () => new Error("Invalid snapshot: key"), '"common.assets.reason.failed"'],
     // The browser build's database refused by the browser, whose own words are English.
     ["storage the browser refuses, by its code", () => Object.assign(new Error("The user denied permission to access the database."), { code: "ENOSTORAGE" }), '"projects.write.reason.noStorage"'],
   ])("show an empty list and the notice when the list cannot be read: %s", async (_label, error, shown) => {

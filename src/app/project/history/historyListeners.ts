@@ -1,7 +1,6 @@
 import type { AppListenerMiddleware } from "../../state/listenerMiddleware";
 import { modalClosed, noticeShown } from "../../ui/uiSlice";
-import type { Snapshots } from "./snapshots";
-import { writeFailureReason } from "../../platform/writeFailure";
+import { historyFailureReason, type Snapshots } from "./snapshots";
 import {
   historyActionEnded,
   historyListed,
@@ -22,7 +21,7 @@ export interface HistoryListenerDeps {
 export function registerHistoryListeners(listeners: AppListenerMiddleware, { history, translate }: HistoryListenerDeps): void {
   // The history fails as a file write does (a full disk, a folder that is read only, storage the
   // browser refuses): the system's own words are English and technical, the io code is read instead.
-  const failed = (error: unknown) => noticeShown(translate("projects.history.failed", { error: writeFailureReason(error, translate) }));
+  const failed = (error: unknown) => noticeShown(translate("projects.history.failed", { error: historyFailureReason(error, translate) }));
 
   listeners.startListening({
     actionCreator: historyListRequested,

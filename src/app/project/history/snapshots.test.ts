@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it, vi } from "vitest";
 import { CodedError } from "@studio/shared-types/io/codedError";
-import { HISTORY_DAMAGED_MESSAGE } from "@studio/shared-types/io/historyRecords";
+import { HISTORY_DAMAGED_MESSAGE, HISTORY_MAX_SNAPSHOT_BYTES } from "@studio/shared-types/io/historyRecords";
 import { translate } from "../../../i18n/pageTranslator";
 import type { RootState } from "../../store/rootReducer";
 import { historySizeKb, historyTimeLabel } from "./historyLabels";
@@ -108,7 +108,7 @@ describe("version snapshots", () => {
         f.deps.serialize = vi.fn(async () => Promise.reject(new Error("engine stopped")));
         return f;
       },
-      "Version history: engine stopped",
+      `Version history: ${translate("common.assets.reason.failed")}`,
     ],
     [
       "the disk is too full to keep the work on screen",
@@ -120,6 +120,15 @@ describe("version snapshots", () => {
         return f;
       },
       `Version history: ${translate("projects.write.reason.full")}`,
+    ],
+    [
+      "the work on screen is too big to keep",
+      (f: ReturnType<typeof fakes>) => {
+        f.stored.set("old", new Uint8Array([1]));
+        f.deps.serialize = vi.fn(async () => ({ archive: new ArrayBuffer(HISTORY_MAX_SNAPSHOT_BYTES + 1) }));
+        return f;
+      },
+      `Version history: ${translate("projects.write.reason.tooBig")}`,
     ],
   ])("does not restore when %s", async (_case, arrange, notice) => {
     vi.spyOn(console, "error").mockImplementation(() => {});

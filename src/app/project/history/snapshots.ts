@@ -1,5 +1,6 @@
 import type { Dispatch } from "@reduxjs/toolkit";
-import type { HistoryEntry, HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
+import { HISTORY_MAX_SNAPSHOT_BYTES, type HistoryEntry, type HistoryListedEntry, type HistoryReason } from "@studio/shared-types/io/historyRecords";
+import { CodedError } from "@studio/shared-types/io/codedError";
 import type { CallIo } from "../../platform/ioClient";
 import { noticeShown } from "../../ui/uiSlice";
 import { loadFailureReason, ShownReason } from "../../platform/loadFailure";
@@ -7,7 +8,7 @@ import type { NotifyInput } from "../../notifications/notificationCentre";
 import type { RootState } from "../../state/storeTypes";
 import { projectEdited, type ProjectState } from "../projectSlice";
 import { saveFileName } from "../fileNames";
-import { writeFailureReason } from "../../platform/writeFailure";
+import { writeFailureKey } from "../../platform/writeFailure";
 
 // The page's version snapshots: taking one, restoring one, saving one as a file, on one chain so
 // snapshots of this page never overlap and are stored in the order they were asked for.
@@ -47,13 +48,22 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+/**
+ * Why a history step failed, in words a child can read: a disk's or a browser's refusal by its
+ * code, a reason of the page's own as it is, and anything else (the engine's or the system's
+ * English, a reply that never came) as "that couldn't be done".
+ */
+export function historyFailureReason(error: unknown, translate: (key: string) => string): string {
+  const key = writeFailureKey(error);
+  if (key) return translate(key);
+  return error instanceof ShownReason ? error.message : translate("common.assets.reason.failed");
+}
 
 export function createSnapshots(deps: SnapshotDeps) {
   let chain: Promise<unknown> = Promise.resolve();
   const timeout = deps.engineTimeoutMs ?? ENGINE_REPLY_TIMEOUT_MS;
   const keyOf = (getState: () => RootState) => historyKeyFor(getState().project, deps.isWindows);
-  const failed = (dispatch: Dispatch, error: unknown, reason = message) =>
+  const failed = (dispatch: Dispatch, error: unknown, reason: (error: unknown) => string) =>
     dispatch(noticeShown(deps.translate("projects.history.failed", { error: reason(error) })));
 
   function onChain<T>(work: () => Promise<T>): Promise<T> {
@@ -98,6 +108,8 @@ export function createSnapshots(deps: SnapshotDeps) {
       withTimeout(deps.captureThumbnail(THUMBNAIL_WIDTH), timeout, "The stage picture").catch(() => null),
     ]);
     if (!serialized?.archive) return false;
+    // The store refuses it in English; said here as a project too big to keep.
+    if (serialized.archive.byteLength > HISTORY_MAX_SNAPSHOT_BYTES) throw new CodedError("Snapshot is empty or too large", "ETOOBIG");
     const trimmed = name?.trim();
     const reply = await deps.callIo("history.add", {
       key: await historyKeyFor(project, deps.isWindows),
@@ -129,7 +141,7 @@ export function createSnapshots(deps: SnapshotDeps) {
         await takeSnapshot(getState, "restore");
       } catch (error) {
         console.error("[history] snapshot before restore", error);
-        reason = (e) => writeFailureReason(e, deps.translate);
+        reason = (e) => historyFailureReason(e, deps.translate);
         throw error;
       }
       const archive = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
@@ -146,7 +158,7 @@ export function createSnapshots(deps: SnapshotDeps) {
 
   /** Writes a stored snapshot to a file the user chooses; never rejects. */
   async function saveSnapshotCopy(dispatch: Dispatch, getState: () => RootState, entry: HistoryEntry): Promise<void> {
-    let reason = (error: unknown) => writeFailureReason(error, deps.translate);
+    let reason = (error: unknown) => historyFailureReason(error, deps.translate);
     try {
       const suggestedName = saveFileName(entry.name || entry.title || getState().project.title, () => deps.translate("share.file.defaultName"));
       const target = await deps.saveDialog({ suggestedName });
