@@ -154,6 +154,24 @@ describe("the version history store", () => {
     expect([...(await moving.list(KEY)), ...(await moving.list(FILE_KEY))]).toEqual([]);
   });
 
+  it.each([
+    ["the picture", ".png"],
+    ["the entry", ".json"],
+  ])("leaves no archive behind when the disk runs full writing %s, and the earlier snapshots stay", async (_case, refused) => {
+    const s = store();
+    await s.add(snap("v1", "auto", { thumbnail: bytes("png") }));
+    const full: FileLayer = {
+      ...nodeFileLayer,
+      openForWrite: async (path) => {
+        if (path.includes(`${refused}.`)) throw Object.assign(new Error("ENOSPC: no space left on device, open"), { code: "ENOSPC" });
+        return nodeFileLayer.openForWrite(path);
+      },
+    };
+    clock += 1000;
+    await expect(store(full).add(snap("v2", "auto", { thumbnail: bytes("png") }))).rejects.toMatchObject({ code: "ENOSPC" });
+    expect(readdirSync(join(dir, KEY)).sort()).toEqual([`${T0}-000001.json`, `${T0}-000001.png`, `${T0}-000001.sb3`]);
+  });
+
   it("logs a failed sweep and still stores the snapshot", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});
     const failing: FileLayer = {

@@ -112,9 +112,16 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
       } else if (plan.kind === "store") {
         const f = files(keyDir, plan.entry.id);
         await layer.mkdir(keyDir);
-        await writeFileAtomic(layer, f.data, checked.data);
-        if (plan.picture) await writeFileAtomic(layer, f.picture, plan.picture);
-        await writeFileAtomic(layer, f.meta, encode(plan.entry));
+        try {
+          await writeFileAtomic(layer, f.data, checked.data);
+          if (plan.picture) await writeFileAtomic(layer, f.picture, plan.picture);
+          await writeFileAtomic(layer, f.meta, encode(plan.entry));
+        } catch (error) {
+          // An archive without its entry is never listed nor thinned: on a disk that just ran
+          // full it would hold the room the next save needs for good.
+          await Promise.all([layer.remove(f.data), layer.remove(f.picture)]).catch(() => undefined);
+          throw error;
+        }
         for (const id of plan.removed) await deleteSnapshot(keyDir, id);
       }
       return historyAddAnswer(plan);
