@@ -144,7 +144,7 @@ describe("backpack store", () => {
     expect(steps).toEqual(["rename a.bin", "rename a.json", "remove a.json", "remove a.bin"]);
   });
 
-  it("does not list an item whose record failed to write, and a later add of its id replaces the payload", async () => {
+  it("does not list or keep a new item whose record failed to write, and a later add of its id stores it", async () => {
     let failRecord = true;
     const layer: FileLayer = {
       ...nodeFileLayer,
@@ -159,6 +159,7 @@ describe("backpack store", () => {
     const store = createBackpackStore(dir, layer);
     await expect(store.add({ item: item("a"), data: bytes(2) })).rejects.toMatchObject({ code: "ENOSPC" });
     expect(await store.list()).toEqual([]);
+    expect(await readdir(dir)).toEqual([]);
     await store.add({ item: item("a"), data: bytes(5) });
     expect(new Uint8Array((await store.read("a"))!)).toEqual(bytes(5));
   });

@@ -78,8 +78,16 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
       const present = await listedIds();
       const stored = planBackpackAdd(checked, present);
       const path = paths(stored.id);
+      const replacing = present.has(stored.id);
       await writeFileAtomic(layer, path.data, checked.data);
-      await writeFileAtomic(layer, path.meta, new TextEncoder().encode(JSON.stringify(stored)));
+      try {
+        await writeFileAtomic(layer, path.meta, new TextEncoder().encode(JSON.stringify(stored)));
+      } catch (error) {
+        // A new item's payload without its record is never listed, and its random id is never
+        // added again: on a disk that just ran full it would keep up to 40 MiB for good.
+        if (!replacing) await layer.remove(path.data).catch(() => undefined);
+        throw error;
+      }
       present.add(stored.id);
       return stored;
     });
