@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { HistoryListedEntry } from "@studio/shared-types/io/historyRecords";
-import { modalOpened } from "../../ui/uiSlice";
+import { modalClosed, modalOpened } from "../../ui/uiSlice";
 import { registerAppListeners } from "../../store/appListeners";
 import { makeAppStore } from "../../store/appStore";
 import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
@@ -77,6 +77,17 @@ describe("the version history's listeners", () => {
     app.dispatch(snapshotRestoreClicked("old"));
     await vi.waitFor(() => expect(app.getState().history.busy).toBe(false));
     expect(app.getState().ui.modal).toBe(modal);
+  });
+
+  it("leave a dialog opened while a restore ran open when it ends", async () => {
+    let finish: (ok: boolean) => void = () => {};
+    const { app } = studio({ restoreSnapshot: () => new Promise((answer) => (finish = answer)) });
+    app.dispatch(snapshotRestoreClicked("old"));
+    app.dispatch(modalClosed());
+    app.dispatch(modalOpened("sprite-library"));
+    finish(true);
+    await vi.waitFor(() => expect(app.getState().history.busy).toBe(false));
+    expect(app.getState().ui.modal).toBe("sprite-library");
   });
 
   it("show only the latest list when an older one comes back after it", async () => {

@@ -57,7 +57,8 @@ export function registerHistoryListeners(listeners: AppListenerMiddleware, { his
     effect: async (a, api) => {
       const ok = await history.restoreSnapshot(api.dispatch, api.getState, a.payload);
       api.dispatch(historyActionEnded());
-      if (ok) api.dispatch(modalClosed());
+      // A large project restores for a while: a dialog opened after this one was closed stays open.
+      if (ok && api.getState().ui.modal === "version-history") api.dispatch(modalClosed());
     },
   });
   listeners.startListening({
