@@ -2,7 +2,7 @@
 // restoring it, restoring one that has gone meanwhile, and the snapshot every save takes of the
 // file it wrote.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileMenu, reloadWithStore, storeState } from "../src/app/stage/testing/pageHooks";
@@ -55,6 +55,29 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     await restore.last().click();
     await page.getByText("Version history: this version is missing").first().waitFor();
     expect(await dialog().isVisible()).toBe(true);
+  });
+
+  it("on a low screen scrolls only its list of versions, not the dialog round it as well", async () => {
+    const page = studio.page;
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached" });
+    const [key] = readdirSync(historyDir());
+    const folder = join(historyDir(), key!);
+    const [entry] = readdirSync(folder).filter((f) => f.endsWith(".json"));
+    const meta = JSON.parse(readFileSync(join(folder, entry!), "utf8"));
+    for (let i = 1; i <= 8; i++) {
+      const id = `${String(meta.createdAt - i * 60_000).padStart(13, "0")}-00000${i}`;
+      writeFileSync(join(folder, `${id}.json`), JSON.stringify({ ...meta, id, createdAt: meta.createdAt - i * 60_000 }));
+    }
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await fileMenu(page, "Version history…");
+    await expect.poll(() => dialog().getByRole("button", { name: /^Restore the version from / }).count()).toBe(9);
+    const scrolls = await page.evaluate(() => {
+      const overflow = (el: Element | null) => (el ? el.scrollHeight - el.clientHeight : -1);
+      return { body: overflow(document.querySelector(".kit-modal-body")), list: overflow(document.querySelector(".version-history__list")) };
+    });
+    expect(scrolls.body).toBeLessThanOrEqual(0);
+    expect(scrolls.list).toBeGreaterThan(0);
   });
 });
 
