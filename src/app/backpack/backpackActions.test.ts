@@ -206,8 +206,11 @@ describe("taking things out of the backpack", () => {
     ["a sprite the engine finds damaged", stored("sp", "sprite"), new Error("The file is damaged or is not a sprite."), "common.assets.reason.notSprite"],
     ["a sound the engine finds damaged", stored("snd", "sound"), new Error("The file is damaged or is not a sound."), "common.assets.reason.notSound"],
     ["an engine failure in words of its own", stored("snd", "sound"), new Error("TypeError: x is undefined"), "common.assets.reason.failed"],
+    ["a payload the store refuses to read by its size", stored("huge", "sprite"), undefined, "backpack.error.tooBig"],
   ])("reports %s in the page's words, not the engine's English", async (_, item, failOp, reason) => {
-    const { actions, notices, store } = setup({ payloads: { ...payloads, bad: new TextEncoder().encode('[{"id":""}]') }, failOp });
+    const { actions, notices, store, client } = setup({ payloads: { ...payloads, bad: new TextEncoder().encode('[{"id":""}]') }, failOp });
+    const read = client.read;
+    client.read = async (id) => (id === "huge" ? Promise.reject(new IoCallError("The file is larger than 40 MB and was not read", "ETOOBIG")) : read(id));
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await actions.useBackpackItem(item)).toBe(false);
     expect(notices).toEqual([`backpack.notice.takeFailed {"error":"${reason}"}`]);

@@ -194,7 +194,10 @@ export function createBackpackActions(d: BackpackActionDeps) {
     if (to === undefined && item.kind !== "sprite") return false;
     d.store.setBusy(item.id, true);
     try {
-      const bytes = await d.client.read(item.id);
+      // A payload grown past what the backpack holds is refused unread.
+      const bytes = await d.client.read(item.id).catch((error: unknown) => {
+        throw (error as { code?: unknown } | null)?.code === "ETOOBIG" ? shown("backpack.error.tooBig") : error;
+      });
       if (!bytes) throw shown("backpack.error.itemMissing");
       await d.runAssetOp(takeOutOp(item, to, bytes, point));
       return true;

@@ -1,7 +1,8 @@
-import { mkdtemp, readdir, rm, writeFile, mkdir } from "node:fs/promises";
+import { mkdtemp, readdir, rm, truncate, writeFile, mkdir } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { nodeFileLayer, type FileLayer } from "../files/fileLayer";
 import { createAutosaveJournal } from "./autosaveJournal";
 
@@ -51,5 +52,23 @@ describe("journal move", () => {
     }
     await expect(journal.move("missing", "x")).rejects.toMatchObject({ code: "ENOENT" });
     expect(await readdir(dir)).toEqual(["new-id.journal"]);
+  });
+});
+
+describe("journal read", () => {
+  it("does not read a journal past the largest project that can open into memory", async () => {
+    await writeFile(join(dir, "huge.journal"), "PK");
+    await truncate(join(dir, "huge.journal"), MAX_PROJECT_FILE_BYTES + 1);
+    const readSizes: (number | undefined)[] = [];
+    const layer: FileLayer = {
+      ...nodeFileLayer,
+      readFile: (path, options) => {
+        readSizes.push(options?.maxBytes);
+        return nodeFileLayer.readFile(path, options);
+      },
+    };
+    const journal = createAutosaveJournal(dir, layer, () => 42);
+    expect(await journal.read("huge")).toBeNull();
+    expect(readSizes).toEqual([MAX_PROJECT_FILE_BYTES]);
   });
 });

@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import { INVALID_PROJECT_ID, PROJECT_ID_PATTERN, type AutosaveInfo } from "@studio/shared-types/io/autosave";
+import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { errorCode, type FileLayer } from "../files/fileLayer";
 import { moveAside } from "../files/moveAside";
 import { writeFileAtomic } from "../files/writeFileAtomic";
@@ -58,7 +59,8 @@ export function createAutosaveJournal(dir: string, layer: FileLayer, now: () => 
     const path = pathOf(projectId);
     if (!path) return null;
     try {
-      return await layer.readFile(path);
+      // A journal past the largest project that can open is not read into memory at all.
+      return await layer.readFile(path, { maxBytes: MAX_PROJECT_FILE_BYTES });
     } catch {
       return null;
     }

@@ -1,8 +1,8 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, readdir, readFile, rm, truncate, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { BACKPACK_MAX_BYTES } from "@studio/shared-types/io/backpackRecords";
+import { BACKPACK_MAX_BYTES, BACKPACK_MAX_THUMBNAIL } from "@studio/shared-types/io/backpackRecords";
 import { nodeFileLayer, type FileLayer } from "../files/fileLayer";
 import { createBackpackStore } from "./backpackStore";
 
@@ -134,6 +134,16 @@ describe("backpack store", () => {
     expect(new TextDecoder().decode((await store.read("broken"))!)).toBe("kept");
     // Damaged records do not count toward the limit and stay where they are.
     expect(await readdir(dir)).toContain("broken.json");
+  });
+
+  it("reads no record or payload larger than any it stores: the record is not listed, the payload refused by its size", async () => {
+    await filled(2);
+    // Still a valid record, but padded past any real one; a payload grown past 40 MiB.
+    await writeFile(join(dir, "old0.json"), JSON.stringify({ ...item("old0"), bytes: 1 }) + " ".repeat(BACKPACK_MAX_THUMBNAIL + 64 * 1024));
+    await truncate(join(dir, "old1.bin"), BACKPACK_MAX_BYTES + 1);
+    const store = createBackpackStore(dir, nodeFileLayer);
+    expect((await store.list()).map((i) => i.id)).toEqual(["old1"]);
+    await expect(store.read("old1")).rejects.toMatchObject({ code: "ETOOBIG" });
   });
 
   it("puts the payload in place before its record, and removes the record first", async () => {

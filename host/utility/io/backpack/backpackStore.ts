@@ -1,6 +1,8 @@
 import { join } from "node:path";
 import { checkBackpackAdd, planBackpackAdd, type BackpackAddChecked } from "@studio/shared-types/io/backpackAdd";
 import {
+  BACKPACK_MAX_BYTES,
+  BACKPACK_MAX_THUMBNAIL,
   backpackIdSchema,
   backpackItemSchema,
   backpackNameSchema,
@@ -13,6 +15,8 @@ import { createWriteQueue } from "../files/writeQueue";
 
 const META = ".json";
 const DATA = ".bin";
+/** A record is its fields and a picture of at most 256 KiB of text; a larger file is none. */
+const RECORD_MAX_BYTES = BACKPACK_MAX_THUMBNAIL + 64 * 1024;
 
 /**
  * The backpack folder: per item "<id>.bin" (the payload exactly as sent) and "<id>.json" (its
@@ -29,7 +33,7 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
   };
 
   async function readRecord(path: string): Promise<BackpackItem> {
-    const text = new TextDecoder().decode(await layer.readFile(path));
+    const text = new TextDecoder().decode(await layer.readFile(path, { maxBytes: RECORD_MAX_BYTES }));
     return backpackItemSchema.parse(JSON.parse(text));
   }
 
@@ -96,7 +100,7 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
   async function read(id: unknown): Promise<Uint8Array | null> {
     const path = paths(id);
     try {
-      return await layer.readFile(path.data);
+      return await layer.readFile(path.data, { maxBytes: BACKPACK_MAX_BYTES });
     } catch (err) {
       if (errorCode(err) === "ENOENT") return null;
       throw err;

@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { HISTORY_DAMAGED_MESSAGE, HISTORY_MAX_SNAPSHOT_BYTES, type HistoryEntry } from "@studio/shared-types/io/historyRecords";
+import { HISTORY_DAMAGED_MESSAGE, HISTORY_MAX_SNAPSHOT_BYTES, HISTORY_MAX_THUMBNAIL_BYTES, type HistoryEntry } from "@studio/shared-types/io/historyRecords";
 import { DAY_MS, HOUR_MS, planThinning } from "@studio/shared-types/io/historyThinning";
 import { nodeFileLayer, type FileLayer } from "../files/fileLayer";
 import { createHistoryStore } from "./historyStore";
@@ -62,6 +62,20 @@ describe("the version history store", () => {
     await expect(s.read(KEY, entry!.id)).rejects.toMatchObject({ message: HISTORY_DAMAGED_MESSAGE, code: "EZIP" });
     rmSync(join(dir, KEY, `${entry!.id}.json`));
     expect(await s.read(KEY, entry!.id)).toBeNull();
+  });
+
+  it("reads no entry or picture file larger than any it writes: such an entry is not listed, such a picture not shown", async () => {
+    const s = store();
+    const { entry } = await s.add(snap("v1", "auto", { thumbnail: bytes("png") }));
+    clock += 1000;
+    const { entry: padded } = await s.add(snap("v2"));
+    const folder = join(dir, KEY);
+    // Still a valid entry, but padded past 64 KiB, and a picture past what an add takes.
+    writeFileSync(join(folder, `${padded!.id}.json`), JSON.stringify(padded) + " ".repeat(64 * 1024));
+    truncateSync(join(folder, `${entry!.id}.png`), HISTORY_MAX_THUMBNAIL_BYTES + 1);
+    const listed = await s.list(KEY);
+    expect(listed.map((e) => e.id)).toEqual([entry!.id]);
+    expect(listed[0]).not.toHaveProperty("thumbnail");
   });
 
   it.each([

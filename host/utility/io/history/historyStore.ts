@@ -5,6 +5,7 @@ import { CodedError } from "@studio/shared-types/io/codedError";
 import {
   HISTORY_DAMAGED_MESSAGE,
   HISTORY_MAX_SNAPSHOT_BYTES,
+  HISTORY_MAX_THUMBNAIL_BYTES,
   historyEntrySchema,
   historyIdSchema,
   historyKeySchema,
@@ -50,7 +51,7 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
         .filter((name) => name.endsWith(".json"))
         .map(async (name) => {
           try {
-            const entry = historyEntrySchema.parse(JSON.parse(new TextDecoder().decode(await layer.readFile(join(keyDir, name)))));
+            const entry = historyEntrySchema.parse(JSON.parse(new TextDecoder().decode(await layer.readFile(join(keyDir, name), { maxBytes: ENTRY_MAX_BYTES }))));
             // An entry copied under another name would point at another snapshot's archive.
             return `${entry.id}.json` === name ? entry : null;
           } catch {
@@ -135,7 +136,7 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
       entries.map(async (entry) => {
         if (!entry.hasThumbnail) return entry;
         try {
-          const png = await layer.readFile(files(keyDir, entry.id).picture);
+          const png = await layer.readFile(files(keyDir, entry.id).picture, { maxBytes: HISTORY_MAX_THUMBNAIL_BYTES });
           return { ...entry, thumbnail: `data:image/png;base64,${Buffer.from(png).toString("base64")}` };
         } catch {
           return entry;
