@@ -76,6 +76,23 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     expect(await page.locator('[data-vector-layer="content"] text').evaluate((el) => getComputedStyle(el.closest("[data-top]")!).visibility)).toBe("visible");
   });
 
+  it("keeps the picture under the artboard while a long text runs past its right edge", async () => {
+    await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#123456"/></svg>'));
+    // The whole artboard in view, whatever zoom the test before left.
+    await key("0");
+    await key("t");
+    await clickArt(900, 600);
+    const area = page.locator("[data-paint-text-entry] textarea");
+    await area.waitFor();
+    await page.keyboard.type("Habari ya asubuhi rafiki yangu mpendwa wa shule");
+    const board = page.locator("[data-paint-artboard]");
+    expect(await board.evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual([0, 0]);
+    // The layers still stand where the artboard is drawn.
+    const [boardBox, layerBox] = await Promise.all([board.boundingBox(), overlay().boundingBox()]);
+    expect(layerBox!.x).toBeCloseTo(boardBox!.x, 0);
+    await page.keyboard.press("Escape");
+  });
+
   it("keeps an edited text's own size and family unless they are changed", async () => {
     await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><text x="10" y="40" font-size="13.37" font-family="Gloop" fill="#123456">Hi</text></svg>'));
     await key("t");
