@@ -43,6 +43,16 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     await page.keyboard.press(k);
   };
 
+  /** Opens a text entry at a point in art pixels, with the whole artboard in view whatever zoom a test before left. */
+  const newTextAt = async (x: number, y: number) => {
+    await key("0");
+    await key("t");
+    await clickArt(x, y);
+    const area = page.locator("[data-paint-text-entry] textarea");
+    await area.waitFor();
+    return area;
+  };
+
   beforeEach(async () => {
     await page.evaluate(() => ((window as unknown as FixtureWindow).__slowPng = 0));
   });
@@ -78,12 +88,7 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
 
   it("keeps the picture under the artboard while a long text runs past its right edge", async () => {
     await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="#123456"/></svg>'));
-    // The whole artboard in view, whatever zoom the test before left.
-    await key("0");
-    await key("t");
-    await clickArt(900, 600);
-    const area = page.locator("[data-paint-text-entry] textarea");
-    await area.waitFor();
+    await newTextAt(900, 600);
     await page.keyboard.type("Habari ya asubuhi rafiki yangu mpendwa wa shule");
     const board = page.locator("[data-paint-artboard]");
     expect(await board.evaluate((el) => [el.scrollLeft, el.scrollTop])).toEqual([0, 0]);
@@ -91,6 +96,20 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     const [boardBox, layerBox] = await Promise.all([board.boundingBox(), overlay().boundingBox()]);
     expect(layerBox!.x).toBeCloseTo(boardBox!.x, 0);
     await page.keyboard.press("Escape");
+  });
+
+  it("goes on taking the letters after Bold or a font is chosen in the middle of a word", async () => {
+    await open(undefined);
+    const area = await newTextAt(200, 200);
+    await page.keyboard.type("Akwa");
+    await page.locator('[data-paint-options] button[aria-label="Bold"]').click();
+    await page.keyboard.type("aba");
+    await page.locator("[data-paint-options] select").first().selectOption({ index: 1 });
+    await page.keyboard.type("!");
+    expect(await area.inputValue()).toBe("Akwaaba!");
+    await page.keyboard.press("Enter");
+    const [placed] = await commitsAt(1);
+    expect(placed!.commit.svg).toMatch(/font-weight="bold"[^>]*>Akwaaba!</);
   });
 
   it("keeps an edited text's own size and family unless they are changed", async () => {

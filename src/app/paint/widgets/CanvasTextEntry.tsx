@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from "react";
+import { useEffect, useLayoutEffect, useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { tooltipProps } from "../../kit";
 import { PAINT_LINE_HEIGHT } from "../paintSettings";
@@ -41,6 +41,19 @@ export function CanvasTextEntry(props: CanvasTextEntryProps) {
     // An existing text is edited from its end.
     el.setSelectionRange(el.value.length, el.value.length);
   }, []);
+  const styled = useRef(false);
+  useEffect(() => {
+    if (!styled.current) {
+      styled.current = true;
+      return;
+    }
+    // A style button or list pressed while typing took the keyboard: give it back, so that
+    // the next letters go on the text and not to the editor's shortcuts. Fields typed into
+    // (the size box) keep it.
+    const el = area.current;
+    const active = document.activeElement;
+    if (el && active !== el && (active instanceof HTMLButtonElement || active instanceof HTMLSelectElement)) el.focus({ preventScroll: true });
+  }, [props.bold, props.italic, props.align, props.fontFamily, props.color, props.opacity, fontSize]);
   const rows = Math.max(1, value.split("\n").length);
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
