@@ -102,7 +102,8 @@ describe("bitmap editor effects", () => {
     const { undo } = await openEditor();
     await chooseEffect("Black and white");
     expect(dom.host.querySelector("[data-paint-effect-dialog]")).toBeNull();
-    expect(runs.map((r) => r.effect)).toEqual(["grayscale", "grayscale"]);
+    // The preview it showed is the one kept: the effect is worked out once.
+    expect(runs.map((r) => r.effect)).toEqual(["grayscale"]);
     expect(undo().disabled).toBe(false);
   });
 

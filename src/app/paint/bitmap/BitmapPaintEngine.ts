@@ -25,7 +25,7 @@ import { createBitmapTools, SELECTION_TOOLS, SNAP_TOOLS, type BitmapToolId } fro
 import type { BitmapTool, PaintPointer } from "./bitmapToolHost";
 import { browserPaintPlatform, type DecodedPicture, type PaintCanvas, type PaintPlatform } from "./paintCanvas";
 import { boxPixels, changedBox, PixelHistory, putBoxPixels, type HistoryEntry } from "./pixelHistory";
-import { outsideOfPicture, transformWhole, withArtboard, type OutsideLayer } from "./outsideLayer";
+import { outsideOfPicture, splitWhole, transformWhole, withArtboard, type OutsideLayer } from "./outsideLayer";
 import type { Matrix } from "./placement";
 import * as effectPreview from "./effectPreview";
 import type { EffectHost, EffectPreview, RunEffect } from "./effectPreview";
@@ -553,8 +553,20 @@ export class BitmapPaintEngine
     else this.transformAll((ctx) => ctx.translate(dx, dy), false);
   }
 
+  /** Whether part of the costume lies beyond the artboard. */
+  get hasOutside(): boolean {
+    return Boolean(this.outside);
+  }
+
+  /** Puts a whole picture, as `wholePicture` gives it, back on the artboard and beyond it. */
+  putWholePicture(image: RgbaImage, x: number, y: number): void {
+    const result = splitWhole(this.platform, image, x, y);
+    this.putArtboard(result.artboard);
+    this.outside = result.outside;
+  }
+
   /** The whole costume's pixels, beyond the artboard too, with the artboard pixel its (0, 0) is. */
-  private wholePicture(): { image: RgbaImage; x: number; y: number } {
+  wholePicture(): { image: RgbaImage; x: number; y: number } {
     const artboard = this.snapshot();
     const layer = this.outside;
     if (!layer) return { image: artboard, x: 0, y: 0 };

@@ -4,7 +4,7 @@ import { runImageEffect, type EffectParams } from "../effects/imageEffects";
 import type { RgbaImage } from "../rgbaImage";
 import { BitmapPaintEngine } from "./BitmapPaintEngine";
 import { effectRegion, maskAfterEffect } from "./effectPreview";
-import { standInPlatform } from "./testing/canvasStandIn";
+import { solidPicture, standInPlatform } from "./testing/canvasStandIn";
 
 /** Effect runs that finish only when the test says so, in any order. */
 function heldEffects() {
@@ -44,10 +44,11 @@ describe("bitmap effect preview", () => {
     const expected = runImageEffect("hue", engine.effect!.before, { hue: 120 });
     expect(sha(engine.snapshot())).toBe(sha(expected));
     expect(engine.effectActive).toBe(true);
+    // Applying what the latest preview shows keeps it at once, without working it out again.
     const applied = engine.applyEffect({ hue: 120 });
-    held.runs[3]!.finish();
-    await applied;
     expect(engine.effectActive).toBe(false);
+    await applied;
+    expect(held.runs).toHaveLength(3);
     expect(steps()).toBe(start + 1);
     expect(sha(engine.snapshot())).toBe(sha(expected));
     engine.undo();
@@ -88,6 +89,38 @@ describe("bitmap effect preview", () => {
     void engine.beginEffect("invert", {});
     await engine.load(undefined);
     expect(engine.effectActive).toBe(false);
+  });
+
+  it("gives a costume's part beyond the artboard the effect too, and takes it back on undo or cancel", async () => {
+    const platform = standInPlatform();
+    const held = heldEffects();
+    const engine = new BitmapPaintEngine(platform, held.run);
+    // 1200 x 40 about its middle: 120 pixels stick out on either side of the artboard.
+    platform.pictures.set("wide", solidPicture(1200, 40, [0, 90, 200, 255]));
+    await engine.load({ url: "wide", rotationCenterX: 600, rotationCenterY: 20, bitmapResolution: 2, isVector: false });
+    const pixels = () => {
+      const { image, x } = engine.wholePicture();
+      const at = (px: number) => Array.from(image.data.slice((340 * image.width + px - x) * 4, (340 * image.width + px - x) * 4 + 4));
+      return [at(-120), at(480), at(1079)];
+    };
+    const blue = [0, 90, 200, 255];
+    const inverted = [255, 165, 55, 255];
+
+    void engine.beginEffect("invert", {});
+    held.runs[0]!.finish();
+    await flush();
+    engine.cancelEffect();
+    expect(pixels()).toEqual([blue, blue, blue]);
+
+    const begun = engine.beginEffect("invert", {});
+    held.runs[1]!.finish();
+    await begun;
+    const applied = engine.applyEffect({});
+    held.runs[2]?.finish();
+    await applied;
+    expect(pixels()).toEqual([inverted, inverted, inverted]);
+    engine.undo();
+    expect(pixels()).toEqual([blue, blue, blue]);
   });
 
   it("grows the region by the effect's reach, inside the artboard", () => {

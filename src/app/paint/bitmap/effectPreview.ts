@@ -7,6 +7,7 @@ import { imageToCanvas } from "./bitmapSelection";
 import { SELECTION_TOOLS, type BitmapToolId } from "./bitmapTools";
 import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { createMask } from "./byteMasks";
+import { boxPixels } from "./pixelHistory";
 
 // The engine's side of the image effects: previews on the artboard while the effect is open,
 // one undo step when applied, none when cancelled. With a selection the effect works on the
@@ -19,8 +20,15 @@ export interface EffectPreview {
   before: RgbaImage;
   region: Box | undefined;
   mask: ByteMask | undefined;
+  /**
+   * Without a selection, a costume reaching beyond the artboard: the whole of it before, with its
+   * top-left corner in artboard pixels, and the latest whole result shown.
+   */
+  whole?: { image: RgbaImage; x: number; y: number; result?: RgbaImage };
   /** Previews asked for so far; a result is drawn only while its number is the latest. */
   token: number;
+  /** The preview on show: its number and parameters. */
+  shown?: { token: number; params: EffectParams };
   pending: Promise<void>;
 }
 
@@ -35,6 +43,10 @@ export interface EffectHost extends BitmapToolHost {
   readonly runEffect: RunEffect;
   /** Ends the open edit, leaving no history step. */
   abortEdit(): void;
+  readonly hasOutside: boolean;
+  wholePicture(): { image: RgbaImage; x: number; y: number };
+  /** Puts a whole picture back on the artboard and beyond it, inside the open edit. */
+  putWholePicture(image: RgbaImage, x: number, y: number): void;
 }
 
 /** The box the effect may paint in: the selection's bounds grown by the effect's reach. */
@@ -68,9 +80,11 @@ export function beginEffect(engine: EffectHost, id: PaintEffectId, params: Effec
   const bounds = engine.selection.bounds;
   const before = engine.snapshot();
   const region = mask && bounds ? effectRegion(bounds, effectMargin(id, params)) : undefined;
+  // The effect is for the whole costume, so the part beyond the artboard takes it too.
+  const whole = !region && engine.hasOutside ? engine.wholePicture() : undefined;
   engine.clearOverlay();
   engine.beginEdit();
-  engine.effect = { id, before, region, mask: region ? mask : undefined, token: 0, pending: Promise.resolve() };
+  engine.effect = { id, before, region, mask: region ? mask : undefined, ...(whole ? { whole } : {}), token: 0, pending: Promise.resolve() };
   return previewEffect(engine, params);
 }
 
@@ -78,11 +92,17 @@ export function previewEffect(engine: EffectHost, params: EffectParams): Promise
   const effect = engine.effect;
   if (!effect) return Promise.resolve();
   const token = ++effect.token;
-  const { before, region, mask } = effect;
-  const input = region && mask ? copyMasked(before, mask, region) : before;
+  const { before, region, mask, whole } = effect;
+  const input = region && mask ? copyMasked(before, mask, region) : whole ? whole.image : before;
   const pending = engine.runEffect(effect.id, input, params).then(
     (result) => {
       if (engine.effect !== effect || effect.token !== token) return;
+      effect.shown = { token, params };
+      if (whole) {
+        whole.result = result;
+        engine.putArtboard(boxPixels(result, { x: -whole.x, y: -whole.y, w: ARTBOARD_WIDTH, h: ARTBOARD_HEIGHT }));
+        return;
+      }
       if (!region || !mask) {
         engine.putArtboard(result);
         return;
@@ -97,12 +117,22 @@ export function previewEffect(engine: EffectHost, params: EffectParams): Promise
   return pending;
 }
 
+function sameParams(a: EffectParams, b: EffectParams): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.is(a[key], b[key]));
+}
+
 export async function applyEffect(engine: EffectHost, params: EffectParams): Promise<void> {
   const effect = engine.effect;
   if (!effect) return;
-  await previewEffect(engine, params);
-  if (engine.effect !== effect) return;
+  // The latest preview already shows these parameters: kept at once, not worked out again, so
+  // that a large costume does not wait once more, open to an undo or a costume switch meanwhile.
+  if (!(effect.shown?.token === effect.token && sameParams(effect.shown.params, params))) {
+    await previewEffect(engine, params);
+    if (engine.effect !== effect) return;
+  }
   engine.effect = undefined;
+  if (effect.whole?.result) engine.putWholePicture(effect.whole.result, effect.whole.x, effect.whole.y);
   engine.endEdit();
   const { region, mask, before } = effect;
   if (!region || !mask) return;

@@ -66,6 +66,20 @@ export function withArtboard(platform: PaintPlatform, layer: OutsideLayer, artbo
   return canvas;
 }
 
+/**
+ * A whole picture made anew, its top-left corner at (x, y) in artboard pixels (as
+ * `withArtboard` gives it): the artboard's pixels, and the layer of what lies beyond.
+ */
+export function splitWhole(platform: PaintPlatform, whole: RgbaImage, x: number, y: number): { artboard: RgbaImage; outside: OutsideLayer | undefined } {
+  const canvas = platform.createCanvas(whole.width, whole.height);
+  const ctx = context(canvas);
+  const data = ctx.createImageData(whole.width, whole.height);
+  data.data.set(whole.data);
+  ctx.putImageData(data, 0, 0);
+  const image = ctx.getImageData(-x, -y, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+  return { artboard: { width: image.width, height: image.height, data: image.data }, outside: layerOf(canvas, { x, y, w: whole.width, h: whole.height }) };
+}
+
 function apply(m: Matrix, x: number, y: number): [number, number] {
   return [m[0] * x + m[2] * y + m[4], m[1] * x + m[3] * y + m[5]];
 }
