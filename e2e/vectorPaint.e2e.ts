@@ -107,6 +107,14 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     await page.locator("[data-paint-options] select").first().selectOption({ index: 1 });
     await page.keyboard.type("!");
     expect(await area.inputValue()).toBe("Akwaaba!");
+    // A colour chosen in the fill pop-up: its Escape closes the pop-up and keeps the text.
+    await page.locator('[data-paint-editor] button[aria-haspopup="dialog"]').first().click();
+    const popup = page.locator('[data-paint-editor] [role="dialog"]');
+    await popup.locator(".paint-swatch").first().click();
+    await page.keyboard.press("Escape");
+    await popup.waitFor({ state: "detached" });
+    expect(await area.inputValue()).toBe("Akwaaba!");
+    await area.focus();
     await page.keyboard.press("Enter");
     const [placed] = await commitsAt(1);
     expect(placed!.commit.svg).toMatch(/font-weight="bold"[^>]*>Akwaaba!</);

@@ -49,10 +49,12 @@ export function CanvasTextEntry(props: CanvasTextEntryProps) {
     }
     // A style button or list pressed while typing took the keyboard: give it back, so that
     // the next letters go on the text and not to the editor's shortcuts. Fields typed into
-    // (the size box) keep it.
+    // (the size box) keep it, and so does an open pop-up, whose Escape must close it and not
+    // throw the text away.
     const el = area.current;
     const active = document.activeElement;
-    if (el && active !== el && (active instanceof HTMLButtonElement || active instanceof HTMLSelectElement)) el.focus({ preventScroll: true });
+    if (!el || active === el || !(active instanceof HTMLButtonElement || active instanceof HTMLSelectElement)) return;
+    if (!active.closest('[role="dialog"]')) el.focus({ preventScroll: true });
   }, [props.bold, props.italic, props.align, props.fontFamily, props.color, props.opacity, fontSize]);
   const rows = Math.max(1, value.split("\n").length);
 
