@@ -178,7 +178,10 @@ function useBitmapEffects(engine: BitmapPaintEngine, frame: PaintEditorFrame<Bit
       const params = effectStartParams(id, options.fillColor, options.outlineColor);
       stop();
       const begun = whileBusy(engine.beginEffect(id, params));
-      if (INSTANT_EFFECTS.has(id)) void begun.then(() => engine.applyEffect(params));
+      const opened = engine.effect;
+      // Kept only while it is still the open one: another effect chosen before this one's first
+      // picture came back must not be applied in its place.
+      if (INSTANT_EFFECTS.has(id)) void begun.then(() => (engine.effect === opened ? engine.applyEffect(params) : undefined));
       else setOpenEffect({ id, params });
     }),
     params: (params: EffectParams) => {

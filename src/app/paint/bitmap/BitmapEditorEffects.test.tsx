@@ -10,9 +10,12 @@ import { newStore, renderWith, settle, useDomRoot, wait } from "../testing/domRo
 import { solidPicture, standInPlatform } from "./testing/canvasStandIn";
 
 const runs = vi.hoisted(() => [] as { effect: string; params: EffectParams }[]);
+/** While on, effect runs wait until released, as on a slow computer. */
+const held = vi.hoisted(() => ({ on: false, release: [] as (() => void)[] }));
 vi.mock("../effects/effectsClient", () => ({
   requestEffect: (effect: string, image: RgbaImage, params: EffectParams) => {
     runs.push({ effect, params });
+    if (held.on) return new Promise<RgbaImage>((resolve) => held.release.push(() => resolve(runImageEffect(effect, image, params))));
     return Promise.resolve(runImageEffect(effect, image, params));
   },
 }));
@@ -105,6 +108,18 @@ describe("bitmap editor effects", () => {
     // The preview it showed is the one kept: the effect is worked out once.
     expect(runs.map((r) => r.effect)).toEqual(["grayscale"]);
     expect(undo().disabled).toBe(false);
+  });
+
+  it("leaves the effect chosen next open when Black and white chosen just before comes back late", async () => {
+    const { undo } = await openEditor();
+    held.on = true;
+    await chooseEffect("Black and white");
+    held.on = false;
+    await chooseEffect("Blur");
+    for (const go of held.release.splice(0)) go();
+    await settle();
+    expect(q("[data-paint-effect-dialog]").getAttribute("aria-label")).toBe("Blur");
+    expect(undo().disabled).toBe(true);
   });
 
   it("opens Replace a colour from the fill and outline colours, and resize at 200 %", async () => {
