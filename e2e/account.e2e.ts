@@ -105,8 +105,9 @@ describe.skipIf(!built)("account core in the studio", () => {
       await page.getByRole("menuitem", { name: "Sign out" }).click();
       await page.getByTestId("account-sign-in").waitFor();
       await expect.poll(() => existsSync(join(userData, "account.json"))).toBe(false);
+      // The sign-out reaches the service after the page already shows the person signed out.
+      await expect.poll(async () => (await service.ctl.log()).some((e) => e.path === "/api/v1/auth/logout")).toBe(true);
       const log = await service.ctl.log();
-      expect(log.some((e) => e.path === "/api/v1/auth/logout")).toBe(true);
       // Every request reached the service from the main process, none from the page.
       expect(log.every((e) => !/Chrome|Mozilla/.test(e.userAgent))).toBe(true);
     } finally {

@@ -147,6 +147,29 @@ describe("account session against the stand-in", () => {
     expect(await session.session()).toEqual({ user: null });
     expect(await session.authorized("GET", "/api/v1/classes")).toEqual({ ok: false, code: "signed_out" });
   });
+
+  it("signs out without waiting for a service that holds the request", async () => {
+    await signedIn();
+    const held: { body: string; answer(): void }[] = [];
+    // A service that takes the sign-out and answers only when the test lets it.
+    const session = createSession({
+      apiUrl: service.url,
+      store: createFileSessionStore(file(), fakeCipher()),
+      fetch: (url, init) =>
+        url.endsWith("/api/v1/auth/logout")
+          ? new Promise((resolve) => held.push({ body: String(init.body), answer: () => resolve(new Response(null, { status: 204 })) }))
+          : fetch(url, init),
+      isOnline: () => true,
+      now: () => clock,
+      timeoutMs: 600_000,
+    });
+    await session.logout();
+    expect(await session.session()).toEqual({ user: null });
+    expect(existsSync(file())).toBe(false);
+    expect(held).toHaveLength(1);
+    expect(JSON.parse(held[0]!.body)).toEqual({ refreshToken: expect.any(String) });
+    held[0]!.answer();
+  });
 });
 
 describe("a service that redirects", () => {

@@ -439,9 +439,10 @@ export function createSession(deps: SessionDeps) {
     async logout(): Promise<void> {
       await ensureLoaded();
       const token = current?.refreshToken;
-      // Forgotten first: signing out needs no network.
+      // Forgotten first: signing out needs no network. Nor does it wait for the service, which may
+      // hold the request until the time limit: the person is signed out here already.
       await forget();
-      if (token !== undefined) await request("POST", "/api/v1/auth/logout", { body: { refreshToken: token } });
+      if (token !== undefined) void request("POST", "/api/v1/auth/logout", { body: { refreshToken: token } }).catch(() => undefined);
     },
     async deleteAccount(req: { password: string }) {
       const result = await authorized("POST", "/api/v1/auth/delete-account", { body: { password: req.password } });
