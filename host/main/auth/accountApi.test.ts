@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { SHARE_RULES } from "@studio/shared-types/account";
 import { appStatusRecord, createAccountApi } from "./accountApi";
 import { configuredApiUrl, resolveApiUrl } from "./apiUrl";
 import { createSession, type StoredSession } from "./session";
@@ -84,15 +85,25 @@ describe("account answers as the page gets them", () => {
     expect(sent[3]!.url).toBe("https://svc.example/api/v1/gallery?sort=popular&q=a+b");
   });
 
-  it("stops reading a reply past its limit and answers server_error", async () => {
-    const big = new ReadableStream<Uint8Array>({
+  const stream = (chunks: number, chunkBytes: number) =>
+    new ReadableStream<Uint8Array>({
       start(c) {
-        for (let i = 0; i < 41; i++) c.enqueue(new Uint8Array(1024 * 1024));
+        for (let i = 0; i < chunks; i++) c.enqueue(new Uint8Array(chunkBytes));
         c.close();
       },
     });
-    const { api } = setup({ status: 200, raw: big });
-    expect(await api.call("cloudFile", { id: "p1" })).toEqual({ ok: false, code: "server_error" });
+  const picture = SHARE_RULES.maxThumbnailBytes;
+
+  it.each<[string, Parameters<ReturnType<typeof setup>["api"]["call"]>, () => BodyInit, boolean]>([
+    ["a project file past twice the project limit", ["cloudFile", { id: "p1" }], () => stream(41, 1024 * 1024), false],
+    ["a gallery picture the size of a project", ["galleryThumbnail", { id: "s1" }], () => stream(20, 1024 * 1024), false],
+    ["a gallery picture one byte past twice the picture limit", ["galleryThumbnail", { id: "s1" }], () => stream(1, 2 * picture + 1), false],
+    ["a gallery picture at the picture limit", ["galleryThumbnail", { id: "s1" }], () => stream(1, picture), true],
+  ])("reads %s only within its limit", async (_label, [op, req], raw, kept) => {
+    const { api } = setup({ status: 200, raw: raw() });
+    const result = await api.call(op, req as never);
+    // Compared by size, not by content: a failing case must not print megabytes.
+    expect(result.ok ? (result.data as { bytes: Uint8Array }).bytes.byteLength : result.code).toBe(kept ? picture : "server_error");
   });
 });
 

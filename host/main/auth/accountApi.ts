@@ -1,4 +1,4 @@
-import { ACCOUNT_ERROR_CODES, type AccountOp } from "@studio/shared-types/account";
+import { ACCOUNT_ERROR_CODES, SHARE_RULES, type AccountOp } from "@studio/shared-types/account";
 import type { AccountRequest } from "@studio/shared-types/ipc/accountOps";
 import type { AppStatus, ShareRecord } from "@studio/shared-types/account/records";
 import type { ApiResult, HttpMethod, RequestOptions, Session } from "./session";
@@ -15,6 +15,8 @@ export interface Route {
   path(req: Req): string;
   body?(req: Req): Record<string, unknown>;
   bytes?: boolean;
+  /** The most bytes of the file answer that are read. */
+  maxBytes?: number;
   auth?: "required" | "optional" | "none";
   timeoutMs?: number;
   map?(body: unknown): unknown;
@@ -158,7 +160,15 @@ export const ROUTES: Record<AccountOp, Route> = {
     auth: "optional",
   },
   galleryItem: { method: "GET", path: (r) => `/api/v1/gallery/${seg(r.id)}`, auth: "optional" },
-  galleryThumbnail: { method: "GET", path: (r) => `/api/v1/shares/${seg(r.id)}/thumbnail`, auth: "none", bytes: true },
+  // A gallery page asks for two dozen pictures at once: each is read no further than the page
+  // takes it, not to the size of a project.
+  galleryThumbnail: {
+    method: "GET",
+    path: (r) => `/api/v1/shares/${seg(r.id)}/thumbnail`,
+    auth: "none",
+    bytes: true,
+    maxBytes: 2 * SHARE_RULES.maxThumbnailBytes,
+  },
   syncGet: { method: "GET", path: (r) => `/api/v1/me/sync/${seg(r.kind)}` },
   syncPut: { method: "PUT", path: (r) => `/api/v1/me/sync/${seg(r.kind)}`, body: pick("data", "baseVersion"), ...UP },
   certificateCreate: { method: "POST", path: () => "/api/v1/me/certificates", body: pick("kind", "title", "details") },
@@ -212,6 +222,7 @@ export function createAccountApi(session: AccountSession) {
       let route = ROUTES[op];
       if (op === "shareLike" && r.like === false) route = { ...route, method: "DELETE" };
       const opts: RequestOptions = { responseType: route.bytes ? "bytes" : "json" };
+      if (route.maxBytes !== undefined) opts.maxReplyBytes = route.maxBytes;
       if (route.body) opts.body = encodeBody(route.body(r));
       if (route.timeoutMs !== undefined) opts.timeoutMs = route.timeoutMs;
       const auth = route.auth ?? "required";

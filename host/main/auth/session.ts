@@ -37,6 +37,8 @@ export type ApiResult = ApiSuccess | ApiFailure;
 export interface RequestOptions {
   body?: unknown;
   responseType?: "json" | "bytes";
+  /** The most bytes of a file answer that are read; `MAX_FILE_REPLY_BYTES` when not given. */
+  maxReplyBytes?: number;
   timeoutMs?: number;
 }
 
@@ -273,7 +275,7 @@ export function createSession(deps: SessionDeps) {
       const ok = response.status >= 200 && response.status < 300;
       try {
         if (opts.responseType === "bytes" && ok) {
-          const bytes = await readCapped(response, MAX_FILE_REPLY_BYTES);
+          const bytes = await readCapped(response, Math.min(opts.maxReplyBytes ?? MAX_FILE_REPLY_BYTES, MAX_FILE_REPLY_BYTES));
           return { ok: true, status: response.status, body: { bytes, version: versionOf(response.headers.get("x-project-version")) } };
         }
         const body = response.status === 204 ? null : parseJson(await readCapped(response, MAX_JSON_REPLY_BYTES));
