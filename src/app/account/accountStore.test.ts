@@ -4,12 +4,14 @@ import {
   accountStore,
   finishSignIn,
   onAccountUserChange,
+  openAccountDialog,
   readAccountPrefs,
   requireSignIn,
   resetAccountState,
   setAccountHost,
   signOut,
   startAccountSession,
+  type AccountDialogId,
 } from "./accountStore";
 import { formatBytes, onlineErrorKey, splitStudentNames, captureShareThumbnail } from "./accountHelpers";
 
@@ -74,6 +76,22 @@ describe("page account state", () => {
     fake.push(null);
     expect(accountStore.get().user).toBeNull();
     expect(heard).toEqual(["u1", null]);
+  });
+
+  it.each<[string, AccountDialogId | null, { reason: string } | null]>([
+    ["a dialog of the person's", "classes", { reason: "auth.reason.signedOut" }],
+    ["the gallery, which anyone may keep", "gallery", null],
+    ["no dialog", null, null],
+  ])("asks to sign in again when the service ends the session under %s", async (_label, dialog, signIn) => {
+    const fake = start(async () => ({ user: ama }));
+    await vi.waitFor(() => expect(accountStore.get().user).toEqual(ama));
+    if (dialog) openAccountDialog(dialog);
+    fake.push(null);
+    expect(accountStore.get()).toMatchObject({ user: null, dialog, signIn });
+    if (!signIn) return;
+    // Signed in again, the person finds the dialog where they left it.
+    finishSignIn(ama);
+    expect(accountStore.get()).toMatchObject({ user: ama, dialog, signIn: null });
   });
 
   it("marks loaded when the session call fails, and signs out through the main process", async () => {

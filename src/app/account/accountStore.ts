@@ -104,7 +104,13 @@ export function startAccountSession(): void {
   );
   h.bridge.auth.onChange((payload) => {
     const parsed = accountUserSchema.nullable().safeParse(payload);
-    if (parsed.success) change({ user: parsed.data });
+    if (!parsed.success) return;
+    const before = accountStore.get();
+    change({ user: parsed.data });
+    // The service ended the session under an open dialog of the person's (a hand-in, a save):
+    // the dialog leaves the screen with its work undone, so say why, and bring it back after a
+    // sign-in. The gallery stays open for anyone and needs no word.
+    if (parsed.data === null && before.user && before.dialog && before.dialog !== "gallery" && !before.signIn) void requireSignIn("auth.reason.signedOut");
   });
 }
 
