@@ -184,7 +184,11 @@ describe.skipIf(!built)("account core in the studio", () => {
       };
       await openShare();
       await service.ctl.faults({ route: "POST /api/v1/shares", status: 201, body: { id: "s1", title: "T", url: "javascript:alert(1)", size: 1, createdAt: "" } });
-      await page.getByRole("button", { name: "Share", exact: true }).click();
+      // The title has the keyboard: a title typed and Enter pressed shares, not closes the dialog.
+      await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe("share-title");
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type("Efua's dance");
+      await page.keyboard.press("Enter");
       await expect.poll(() => page.getByTestId("share-error").textContent()).toBe("Something went wrong on the server. Try again in a moment.");
       await page.getByRole("button", { name: "Share", exact: true }).click();
       await page.getByTestId("share-done").waitFor();

@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from "react";
+import { useEffect, useState, type FormEvent } from "react";
 import type { ShareRecord } from "@studio/shared-types/account/records";
 import { SHARE_RULES } from "@studio/shared-types/account";
 import { useTranslate } from "../i18n/storeTranslator";
@@ -52,6 +52,13 @@ export function ShareDialog() {
   const uploading = phase === "uploading";
   const closed = status?.sharingEnabled === false;
 
+  // The dialog puts the focus on its close button as it opens: the title takes it a frame later,
+  // so that typing a title and pressing Enter shares instead of closing the dialog.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => document.getElementById("share-title")?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
   const submit = async (e: FormEvent) => {
     e.preventDefault();
     const titleError = shareTitleError(title);
@@ -93,7 +100,6 @@ export function ShareDialog() {
             <div className="auth-field__row">
               <input
                 id="share-title"
-                autoFocus
                 value={title}
                 disabled={uploading}
                 onChange={(e) => {
