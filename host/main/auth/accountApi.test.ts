@@ -59,6 +59,7 @@ describe("account answers as the page gets them", () => {
     ["no version header", ["cloudFile", { id: "p1" }], { status: 200, raw: new Uint8Array([1]) }, { ok: true, data: { bytes: new Uint8Array([1]), version: null } }],
     ['version "0"', ["cloudFile", { id: "p1" }], { status: 200, raw: new Uint8Array([1]), headers: { "X-Project-Version": "0" } }, { ok: true, data: { bytes: new Uint8Array([1]), version: null } }],
     ['version "abc"', ["cloudFile", { id: "p1" }], { status: 200, raw: new Uint8Array([1]), headers: { "X-Project-Version": "abc" } }, { ok: true, data: { bytes: new Uint8Array([1]), version: null } }],
+    ['version "2.5"', ["cloudFile", { id: "p1" }], { status: 200, raw: new Uint8Array([1]), headers: { "X-Project-Version": "2.5" } }, { ok: true, data: { bytes: new Uint8Array([1]), version: null } }],
     ["an unparsable JSON body", ["classesList"], { status: 200, raw: "{nope" }, { ok: true, data: {} }],
     ["a 500 with an unknown code", ["classesList"], { status: 500, body: { error: { code: "boom" } } }, { ok: false, code: "server_error" }],
     ["a 401 twice", ["classesList"], { status: 401 }, { ok: false, code: "signed_out" }],

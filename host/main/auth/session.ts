@@ -175,11 +175,14 @@ export function failureOf(status: number, body: unknown): ApiFailure {
   return failure;
 }
 
-/** The number of a file answer's `X-Project-Version`, or null unless it is finite and above 0. */
+/**
+ * The number of a file answer's `X-Project-Version`, or null unless it is a whole number above 0:
+ * the page takes only whole versions, and refused a file whose header said "2.5" as a whole.
+ */
 export function versionOf(header: string | null): number | null {
   if (header === null || header.trim() === "") return null;
   const n = Number(header);
-  return Number.isFinite(n) && n > 0 ? n : null;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 /** A redirect answer: 3xx, or the opaque answer a fetch gives for one under redirect "manual". */
