@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountUser } from "@studio/shared-types/account/records";
-import { finishSignIn, resetAccountState, setAccountHost, setAccountPrefs, startAccountSession } from "./accountStore";
-import { cloudConflictStore, getCloudLink, saveToCloud, openCloudProject } from "./cloud";
+import { accountHost, finishSignIn, resetAccountState, setAccountHost, setAccountPrefs, startAccountSession } from "./accountStore";
+import { CLOUD_LINKS_KEY, cloudConflictStore, getCloudLink, saveToCloud, openCloudProject } from "./cloud";
 
 // Saving to and opening from the cloud over a fake bridge; the engine's side is the test's own.
 
@@ -70,6 +70,30 @@ describe("cloud projects", () => {
     expect(await saveToCloud(t.dispatch, t.getState)).toBe(true);
     expect(t.calls.map(([op, req]) => [op, (req as { baseVersion?: number }).baseVersion])).toEqual([["cloudCreate", undefined], ["cloudUpdate", 1]]);
     expect(getCloudLink(t.project)).toEqual({ cloudId: "c1", version: 2 });
+  });
+
+  it("keeps each child's link on a shared computer, where two save the same file", async () => {
+    const kofi: AccountUser = { ...ama, id: "u2", name: "Kofi", username: "kofi" };
+    const t = setup({
+      cloudCreate: [{ ok: true, data: record("c1", 1) }, { ok: true, data: record("c2", 1) }],
+      cloudUpdate: [{ ok: true, data: record("c1", 2) }],
+    });
+    await saveToCloud(t.dispatch, t.getState);
+    finishSignIn(kofi);
+    expect(getCloudLink(t.project)).toBeNull();
+    await saveToCloud(t.dispatch, t.getState);
+    finishSignIn(ama);
+    expect(getCloudLink(t.project)).toEqual({ cloudId: "c1", version: 1 });
+    await saveToCloud(t.dispatch, t.getState);
+    expect(t.calls.map(([op, req]) => [op, (req as { id?: string }).id])).toEqual([
+      ["cloudCreate", undefined],
+      ["cloudCreate", undefined],
+      ["cloudUpdate", "c1"],
+    ]);
+    // A link stored under the file alone, as before, is still found.
+    const links = JSON.parse(accountHost().storage!.getItem(CLOUD_LINKS_KEY)!) as Record<string, unknown>;
+    accountHost().storage!.setItem(CLOUD_LINKS_KEY, JSON.stringify({ ...links, "file:/home/ama/old.sb3": { cloudId: "c7", version: 3 } }));
+    expect(getCloudLink({ id: "p-2", filePath: "/home/ama/old.sb3" })).toEqual({ cloudId: "c7", version: 3 });
   });
 
   it("creates anew when the cloud copy is gone", async () => {

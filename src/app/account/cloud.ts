@@ -25,7 +25,20 @@ export interface CloudLink {
 
 type GetState = () => Pick<RootState, "project">;
 
-const linkKeys = (project: Pick<ProjectState, "id" | "filePath">) => [...(project.filePath ? [`file:${project.filePath}`] : []), `id:${project.id}`];
+const plainKeys = (project: Pick<ProjectState, "id" | "filePath">) => [...(project.filePath ? [`file:${project.filePath}`] : []), `id:${project.id}`];
+
+/**
+ * The keys of a project's link in the signed-in person's cloud. On a classroom computer children
+ * save the same file name in the same folder: a link under the path alone sent the next child's
+ * save to the first child's cloud project, so each person's links go under their id. Links
+ * written before that, under the path alone, are still read.
+ */
+function linkKeys(project: Pick<ProjectState, "id" | "filePath">, forReading: boolean): string[] {
+  const userId = getAccountState().user?.id;
+  if (!userId) return plainKeys(project);
+  const own = plainKeys(project).map((key) => `${userId} ${key}`);
+  return forReading ? [...own, ...plainKeys(project)] : own;
+}
 
 function readLinks(): Record<string, CloudLink> {
   const stored = readStoredJson(accountHost().storage, CLOUD_LINKS_KEY);
@@ -37,13 +50,13 @@ const isLink = (v: unknown): v is CloudLink =>
 
 export function getCloudLink(project: Pick<ProjectState, "id" | "filePath">): CloudLink | null {
   const links = readLinks();
-  for (const key of linkKeys(project)) if (isLink(links[key])) return links[key];
+  for (const key of linkKeys(project, true)) if (isLink(links[key])) return links[key];
   return null;
 }
 
 export function setCloudLink(project: Pick<ProjectState, "id" | "filePath">, link: CloudLink | null): void {
   const links = readLinks();
-  for (const key of linkKeys(project)) {
+  for (const key of linkKeys(project, false)) {
     if (link) links[key] = link;
     else delete links[key];
   }
