@@ -202,6 +202,36 @@ describe.skipIf(!built)("online classes in the studio", () => {
     await signOut("Abena");
   });
 
+  it("a child signed out everywhere by a new password while their class is open is asked to sign in again and finds the class after it", async () => {
+    const kofi = logins[1]!;
+    await signIn(kofi.username, kofi.password);
+    await accountMenu("My classes", kofi.name);
+    const row = page.getByTestId("student-assignment");
+    await row.waitFor();
+
+    // The teacher, on another computer, gives Kofi a new password: his session ends there.
+    const api = async (path: string, init: RequestInit = {}, token?: string) =>
+      (await fetch(service.url + path, { ...init, headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) } })).json() as Promise<any>;
+    const { accessToken } = await api("/api/v1/auth/login", { method: "POST", body: JSON.stringify({ identifier: "mrs.adjei", password: "cocoa-tree-7" }) });
+    const { classes } = await api("/api/v1/classes", {}, accessToken);
+    const { students } = await api(`/api/v1/classes/${classes[0].id}/students`, {}, accessToken);
+    const id = students.find((s: { username: string }) => s.username === kofi.username).id;
+    const { password } = await api(`/api/v1/classes/${classes[0].id}/students/${id}/reset-password`, { method: "POST" }, accessToken);
+
+    app.answer({ kind: "message-box", response: 0 });
+    await row.getByRole("button", { name: "Hand in the current project" }).click();
+    const dialog = page.getByTestId("auth-dialog");
+    await expect.poll(() => dialog.getByRole("status").first().textContent()).toBe("You were signed out. Sign in again to carry on.");
+    await dialog.getByLabel("Username or email").fill(kofi.username);
+    await dialog.getByLabel("Password", { exact: true }).fill(password);
+    await page.keyboard.press("Enter");
+    await dialog.waitFor({ state: "detached" });
+    // The class is back, and says truly that nothing was handed in.
+    await expect.poll(() => page.getByTestId("student-assignment").textContent()).toContain("Not handed in");
+    await page.keyboard.press("Escape");
+    await signOut(kofi.name);
+  });
+
   it("a gallery project naming an extension address is refused: nothing fetched, the open project stays, Remix works again", async () => {
     let fetched = 0;
     const server: Server = createServer((_req, res) => {
