@@ -277,7 +277,7 @@ describe.skipIf(!built)("account core in the studio", () => {
     }
   });
 
-  it("a long name on the account entry leaves every button of the bar in the window, in French at 1024 wide", async () => {
+  it("a long name on the account entry leaves every button of the bar in the window, and a title of one long word wraps in the lists, in French at 1024 wide", async () => {
     await service.ctl.reset();
     const defaults = join(folder, "fr.json");
     writeFileSync(defaults, JSON.stringify({ language: "fr" }));
@@ -304,12 +304,34 @@ describe.skipIf(!built)("account core in the studio", () => {
       // Cut on screen, the whole name is still the button's own and its menu opens.
       await entry.click();
       await page.getByRole("menuitem", { name: "Se déconnecter" }).waitFor();
+
+      // A child's title of one long word wraps in the lists instead of widening them past the window.
+      const word = "W".repeat(100);
+      const shared = await page.evaluate(
+        (title) => (window as unknown as { studio: StudioShare }).studio.share.publish({ title, project: new Uint8Array([80, 75, 5, 6, ...new Array(18).fill(0)]), inGallery: true, description: "x".repeat(400) }),
+        word,
+      );
+      expect(shared).toMatchObject({ ok: true });
+      const sideways = () => page.evaluate(() => [...document.querySelectorAll("dialog[open] .kit-modal-body")].map((b) => b.scrollWidth - b.clientWidth));
+      await page.getByRole("menuitem", { name: "Mes projets partagés" }).click();
+      await page.getByTestId("share-row").getByText(word).waitFor();
+      expect(await sideways()).toEqual([0]);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("my-shares").waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "Galerie", exact: true }).click();
+      await page.getByTestId("gallery-card").first().click();
+      await page.getByTestId("gallery-item").getByRole("heading", { name: word }).waitFor();
+      expect(await sideways()).toEqual([0]);
     } finally {
       await studio.stop();
     }
   });
 });
 
+
+interface StudioShare {
+  share: { publish(r: unknown): Promise<unknown> };
+}
 
 interface StudioAuth {
   auth: { register(r: unknown): Promise<unknown>; logout(): Promise<unknown> };
