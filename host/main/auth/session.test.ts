@@ -148,6 +148,27 @@ describe("account session against the stand-in", () => {
     expect(await session.authorized("GET", "/api/v1/classes")).toEqual({ ok: false, code: "signed_out" });
   });
 
+  it("keeps no session from a sign-in whose person the page could not take, and keeps the old one through such a renewal", async () => {
+    const reply = (name: string) => ({
+      user: { id: "u9", name, username: "ama", createdAt: "" },
+      accessToken: "a",
+      accessTokenExpiresIn: 900,
+      refreshToken: "r",
+      refreshTokenExpiresAt: "",
+    });
+    const session = makeSession();
+    await service.ctl.faults({ route: "POST /api/v1/auth/login", status: 200, body: reply("N".repeat(201)) });
+    expect(await session.login({ identifier: "ama", password: "sunflower" })).toEqual({ ok: false, code: "server_error" });
+    expect(await session.session()).toEqual({ user: null });
+    expect(existsSync(file())).toBe(false);
+
+    const signedInSession = await signedIn();
+    clock += 60_000;
+    await service.ctl.faults({ route: "POST /api/v1/auth/refresh", status: 200, body: reply("N".repeat(201)) });
+    await signedInSession.refresh();
+    expect((await signedInSession.session()).user?.name).toBe("Ama");
+  });
+
   it("signs out without waiting for a service that holds the request", async () => {
     await signedIn();
     const held: { body: string; answer(): void }[] = [];

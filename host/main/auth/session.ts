@@ -1,5 +1,5 @@
 import { AUTH_ERROR_CODES, AUTH_FORM_FIELDS, DELETE_ACCOUNT_ERROR_CODES, FORGOT_PASSWORD_ERROR_CODES } from "@studio/shared-types/auth";
-import type { AccountUser, AuthResult } from "@studio/shared-types/account/records";
+import { accountUserSchema, type AccountUser, type AuthResult } from "@studio/shared-types/account/records";
 
 // The one account session of the main process: sign-up, sign-in, renewal and sign-out, and
 // every HTTP exchange with the account service. Tokens live here and nowhere else: no reply,
@@ -117,6 +117,9 @@ export function isAuthResponse(v: unknown): v is AuthResponse {
   return (
     isRecord(v) &&
     isUser(v.user) &&
+    // A person the page cannot take (a name past its limit) is no sign-in: kept here, the session
+    // would be one that every later "auth:session" reply fails to carry to the page.
+    accountUserSchema.safeParse(pickUser(v.user)).success &&
     isText(v.accessToken) &&
     typeof v.accessTokenExpiresIn === "number" &&
     Number.isFinite(v.accessTokenExpiresIn) &&
