@@ -101,6 +101,15 @@ describe("gallery list", () => {
     expect(pending("galleryList")).toHaveLength(count);
   });
 
+  it("shows a project once when a later page repeats it", async () => {
+    mount();
+    act(() => openAccountDialog("gallery"));
+    await last("galleryList").answer(page([item("a"), item("b")], "c2"));
+    click("Show more");
+    await last("galleryList").answer(page([item("b", { likes: 9 }), item("c")], "c2"));
+    expect(cards()).toEqual(["Game a", "Game b", "Game c"]);
+  });
+
   it("keeps the list on a failed or refused page, then shows the closed note alone for an empty answer", async () => {
     mount();
     act(() => openAccountDialog("gallery"));

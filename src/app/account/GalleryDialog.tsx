@@ -54,7 +54,9 @@ export function GalleryDialog() {
       }
       setError(null);
       const page = answer.data.items;
-      setItems((shown) => (from && shown ? [...shown, ...page] : page));
+      // A page that repeats a project already shown (the popular order moved between pages, or
+      // the service gave the same cursor again) adds only what is new: one card per project.
+      setItems((shown) => (from && shown ? [...shown, ...page.filter((i) => !shown.some((s) => s.id === i.id))] : page));
       setCursor(answer.data.nextCursor);
     },
     [sort, query],
