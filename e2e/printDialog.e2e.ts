@@ -145,6 +145,35 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await close();
   });
 
+  it("saves a script of two hundred blocks over many pages, every strip of it drawn", async () => {
+    const { page } = s;
+    const project = join(out, "story.sb3");
+    const blocks: Record<string, object> = {
+      hat: { opcode: "event_whenflagclicked", next: "m0", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+    };
+    for (let i = 0; i < 200; i++) {
+      blocks[`m${i}`] = { opcode: "motion_movesteps", next: i < 199 ? `m${i + 1}` : null, parent: i ? `m${i - 1}` : "hat", inputs: { STEPS: [1, [4, String(i)]] }, fields: {}, shadow: false, topLevel: false };
+    }
+    writeFileSync(project, new Uint8Array(spritesProject(1, blocks)));
+    s.answer({ kind: "open-dialog", filePaths: [project] });
+    await fileMenu(page, "Load from your computer");
+    await s.waitForLog((l) => l.kind === "window:set-title" && JSON.stringify(l).includes('"title":"story"'));
+
+    await fromFileMenu("Print scripts…");
+    const picture = dialog().locator(".print-script");
+    await picture.waitFor();
+    // Every strip after the first shows the first one's drawing, so each has something drawn.
+    const drawn = await picture.evaluate((el) => [...el.querySelectorAll(":scope > svg")].map((svg) => (svg.lastElementChild as SVGGraphicsElement).getBBox().height > 0));
+    expect(drawn.length).toBeGreaterThan(20);
+    expect(drawn.every(Boolean)).toBe(true);
+    await clearNotice(page);
+    s.answer({ kind: "save-dialog", filePath: join(out, "story.pdf") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(async () => (await state(page)).notice, { timeout: 60_000 }).toBe("Saved story.pdf.");
+    expect(pdfPages(join(out, "story.pdf")).length).toBeGreaterThan(10);
+    await close();
+  });
+
   it("says so when printing fails", async () => {
     await fromFileMenu("Print activity cards…");
     await clearNotice(s.page);

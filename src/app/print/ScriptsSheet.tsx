@@ -23,7 +23,7 @@ function ScriptPicture({ pieces }: { pieces: readonly string[] }) {
 
 function ScriptItem({ n, svg }: { n: number; svg: string }) {
   const t = useTranslate();
-  const pieces = useMemo(() => scriptPieces(sanitizeSvgForPrint(svg)), [svg]);
+  const pieces = useMemo(() => scriptPieces(sanitizeSvgForPrint(svg), `print-script-${n}`), [svg, n]);
   return (
     <div className={printsWhole(pieces) ? "print-avoid-break scripts-item" : "scripts-item"}>
       <div className="scripts-number">{t("classrooms.print.scripts.number", { n })}</div>

@@ -86,16 +86,35 @@ describe("scripts sheet", () => {
     expect(short!.querySelectorAll("svg")).toHaveLength(1);
     // The long one may break over the pages, its strips one under the other without a gap or an overlap.
     expect(long!.classList.contains("print-avoid-break")).toBe(false);
-    const strips = [...long!.querySelectorAll("svg")];
+    const strips = [...long!.querySelectorAll(":scope .print-script > svg")];
     expect(strips.length).toBeGreaterThan(1);
+    // The first strip holds the drawing once; the others show that same drawing.
+    const drawing = strips[0]!.querySelector(":scope > g[id]")!;
+    expect(drawing.querySelectorAll("rect")).toHaveLength(90);
     let next = 0;
     for (const strip of strips) {
       const [x, y, w, h] = strip.getAttribute("viewBox")!.split(" ").map(Number);
       expect([x, y, w]).toEqual([0, next, 300]);
       expect(Number(strip.getAttribute("height")) * 2).toBeCloseTo(h!);
-      expect(strip.querySelectorAll("rect")).toHaveLength(90);
+      if (strip !== strips[0]) {
+        expect(strip.querySelectorAll("rect")).toHaveLength(0);
+        expect(strip.querySelector(":scope > use")!.getAttribute("href")).toBe(`#${drawing.id}`);
+      }
       next = y! + h!;
     }
     expect(next).toBe(90 * 80);
+  });
+
+  it("prints a very long script in a page no bigger than a few copies of its picture, with strips of two scripts kept apart", () => {
+    const long = script("long", 600);
+    show(<ScriptsSheet projectTitle="Story" spriteName="Cat" scripts={[long, script("other", 300)]} />);
+    const pictures = [...host.querySelectorAll(".print-script")];
+    expect(pictures[0]!.querySelectorAll(":scope > svg").length).toBeGreaterThan(50);
+    expect(pictures[0]!.innerHTML.length).toBeLessThan(long.svg.length * 2);
+    const ids = pictures.map((p) => p.querySelector("g[id]")!.id);
+    expect(new Set(ids).size).toBe(2);
+    pictures.forEach((p, i) => {
+      for (const use of p.querySelectorAll("use")) expect(use.getAttribute("href")).toBe(`#${ids[i]}`);
+    });
   });
 });

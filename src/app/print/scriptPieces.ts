@@ -2,7 +2,9 @@
 // than a page cannot be: the printer moves a picture that does not fit to the next page, so a long
 // script left its label alone on one page and began on the one after, with a blank page before it.
 // Such a picture is printed as strips of itself, one under the other, which the printer can spread
-// over the pages: it begins under its label and runs on.
+// over the pages: it begins under its label and runs on. Only the first strip holds the drawing;
+// the others show it again by reference, so a long script's page grows with its length, not with
+// its length times its number of strips.
 
 /** The width of a worksheet's text, 182 mm, in CSS pixels: wider pictures are scaled down to it. */
 const SHEET_WIDTH_PX = 688;
@@ -16,8 +18,13 @@ const numberAttribute = (el: Element, name: string) => {
   return Number.isFinite(value) && value > 0 ? value : null;
 };
 
-/** The picture as one SVG when it fits a page, otherwise as strips that together show all of it. */
-export function scriptPieces(svg: string): string[] {
+const SVG_NS = "http://www.w3.org/2000/svg";
+
+/**
+ * The picture as one SVG when it fits a page, otherwise as strips that together show all of it;
+ * `id` names the drawing the strips share and must be unique in the page.
+ */
+export function scriptPieces(svg: string, id: string): string[] {
   if (svg === "") return [];
   const root = new DOMParser().parseFromString(svg, "image/svg+xml").documentElement;
   const width = numberAttribute(root, "width");
@@ -31,10 +38,19 @@ export function scriptPieces(svg: string): string[] {
   // Strip heights in picture pixels and in viewBox units.
   const strip = STRIP_PX / scale;
   const unitsPerPixel = boxHeight / height;
+  const drawing = root.ownerDocument.createElementNS(SVG_NS, "g");
+  drawing.setAttribute("id", id);
+  drawing.append(...root.childNodes);
   const pieces: string[] = [];
   for (let top = 0; top < height; top += strip) {
     const h = Math.min(strip, height - top);
-    const piece = root.cloneNode(true) as Element;
+    const piece = root.cloneNode(false) as Element;
+    if (top === 0) piece.append(drawing);
+    else {
+      const use = root.ownerDocument.createElementNS(SVG_NS, "use");
+      use.setAttribute("href", `#${id}`);
+      piece.append(use);
+    }
     piece.setAttribute("height", String(h));
     piece.setAttribute("viewBox", `${x} ${y + top * unitsPerPixel} ${boxWidth} ${h * unitsPerPixel}`);
     pieces.push(new XMLSerializer().serializeToString(piece));
