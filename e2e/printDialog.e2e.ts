@@ -1,3 +1,4 @@
+import { spawnSync } from "node:child_process";
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +19,19 @@ function pdfPages(file: string): number[][] {
   const text = readFileSync(file).toString("latin1");
   return [...text.matchAll(/\/MediaBox\s*\[\s*0 0 ([\d.]+) ([\d.]+)\s*\]/g)].map((m) => [Math.round(Number(m[1])), Math.round(Number(m[2]))]);
 }
+/** Each page's height and where its text begins and ends, in points, read by poppler's pdftotext. */
+function textExtents(file: string): { height: number; top: number; bottom: number }[] {
+  const out = spawnSync("pdftotext", ["-bbox", file, "-"], { encoding: "utf8" }).stdout;
+  return out.split("<page ").slice(1).map((page) => {
+    const words = [...page.matchAll(/yMin="(-?[\d.]+)" xMax="-?[\d.]+" yMax="(-?[\d.]+)"/g)];
+    return {
+      height: Number(/height="([\d.]+)"/.exec(page)![1]),
+      top: Math.min(...words.map((w) => Number(w[1]))),
+      bottom: Math.max(...words.map((w) => Number(w[2]))),
+    };
+  });
+}
+const hasPdftotext = spawnSync("pdftotext", ["-v"]).error === undefined;
 const A4_PORTRAIT = [595, 842];
 const A4_LANDSCAPE = [842, 595];
 
@@ -171,6 +185,36 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     await dialog().getByRole("button", { name: "Save as PDF" }).click();
     await expect.poll(async () => (await state(page)).notice, { timeout: 60_000 }).toBe("Saved story.pdf.");
     expect(pdfPages(join(out, "story.pdf")).length).toBeGreaterThan(10);
+    await close();
+  });
+
+  it.skipIf(!hasPdftotext)("keeps a margin at the top and foot of every page a worksheet is broken over", async () => {
+    const { page } = s;
+    const project = join(out, "many.sb3");
+    const blocks: Record<string, object> = {};
+    for (let i = 0; i < 14; i++) {
+      blocks[`h${i}`] = { opcode: "event_whenflagclicked", next: `s${i}`, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: i * 200 };
+      blocks[`s${i}`] = { opcode: "looks_say", next: null, parent: `h${i}`, inputs: { MESSAGE: [1, [10, `Hello ${i}`]] }, fields: {}, shadow: false, topLevel: false };
+    }
+    writeFileSync(project, new Uint8Array(spritesProject(1, blocks)));
+    s.answer({ kind: "open-dialog", filePaths: [project] });
+    await fileMenu(page, "Load from your computer");
+    await s.waitForLog((l) => l.kind === "window:set-title" && JSON.stringify(l).includes('"title":"many"'));
+
+    await fromFileMenu("Print scripts…");
+    await expect.poll(() => dialog().locator(".print-script").count()).toBe(14);
+    await clearNotice(page);
+    s.answer({ kind: "save-dialog", filePath: join(out, "many.pdf") });
+    await dialog().getByRole("button", { name: "Save as PDF" }).click();
+    await expect.poll(async () => (await state(page)).notice, { timeout: 30_000 }).toBe("Saved many.pdf.");
+    const pages = textExtents(join(out, "many.pdf"));
+    expect(pages.length).toBeGreaterThan(1);
+    // 10 mm, well inside the 14 mm the sheet keeps and outside what a printer leaves unprinted.
+    const margin = 28;
+    for (const { height, top, bottom } of pages) {
+      expect(top).toBeGreaterThan(margin);
+      expect(bottom).toBeLessThan(height - margin);
+    }
     await close();
   });
 

@@ -15,12 +15,16 @@ html, body { margin: 0; padding: 0; background: #fff; color: #2e3347; -webkit-pr
 html[data-font="lumeko"] body { font-family: 'Verdanel', 'Helvetica Neue', Helvetica, sans-serif; }
 `;
 
-/** The sheet classes, shared by the preview and the printed page. */
+/**
+ * The sheet classes, shared by the preview and the printed page. The paper has no margin of its
+ * own, so flowing content repeats its padding on every page it is broken over: without that, the
+ * pages after the first began and ended at the paper's very edge, where a printer cannot print.
+ */
 export const PRINT_STYLE_SHEET = `
 .print-page { width: 210mm; height: 297mm; box-sizing: border-box; overflow: hidden; background: #fff; break-after: page; page-break-after: always; }
 .print-page.print-landscape { width: 297mm; height: 210mm; }
 .print-page:last-child { break-after: auto; page-break-after: auto; }
-.print-flow { width: 210mm; box-sizing: border-box; padding: 14mm; background: #fff; }
+.print-flow { width: 210mm; box-sizing: border-box; padding: 14mm; background: #fff; -webkit-box-decoration-break: clone; box-decoration-break: clone; }
 .print-avoid-break { break-inside: avoid; page-break-inside: avoid; }
 .print-script svg { display: block; max-width: 100%; height: auto; }
 @media screen {
