@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountInStore } from "../classrooms/testing/mountInStore";
 import { activeBridge } from "../platform/platform";
 import { localeSet } from "../prefs/prefsSlice";
+import { targetsReceived } from "../engine/targetsSlice";
 import { projectOpened } from "../project/projectSlice";
 import { PrintDialog } from "./PrintDialog";
 
@@ -63,6 +64,20 @@ describe("a printout that fails", () => {
 });
 
 describe("the printout's file name", () => {
+  it("calls the stage by its name in the interface language, on the sheet and in the file name", async () => {
+    scripts.list = [{ topBlockId: "a", svg: "<svg></svg>" }];
+    const document = vi.fn().mockResolvedValue({ canceled: true });
+    Object.assign(activeBridge, { print: { document } });
+    mount.store.dispatch(localeSet("sw"));
+    const stage = { id: "stage", name: "Stage", isStage: true, x: 0, y: 0, size: 100, direction: 90, visible: true, draggable: false, rotationStyle: "all around", currentCostume: 0, layerOrder: 0, costumes: [], sounds: [] };
+    mount.store.dispatch(targetsReceived({ targets: [stage] as never, editingTargetId: "stage" }));
+    mount.show(<PrintDialog request={{ kind: "scripts" }} />);
+    await vi.waitFor(() => expect(mount.host.querySelector(".scripts-header h1")?.textContent).toBe("Hati za Jukwaa"));
+    await act(async () => mount.host.querySelector<HTMLButtonElement>(".print-dialog-buttons button")!.click());
+    expect(document.mock.calls[0]![0].suggestedName).toBe("Hati za Jukwaa");
+    scripts.list = [];
+  });
+
   it("is cut to what the print channel takes, never inside a character", async () => {
     scripts.list = [{ topBlockId: "a", svg: "<svg></svg>" }];
     const document = vi.fn().mockResolvedValue({ canceled: true });

@@ -70,7 +70,10 @@ export function PrintDialog({ request }: { request: PrintRequest }) {
   const locale = useLocale();
   const dispatch = useAppDispatch();
   const account = useAccount();
-  const spriteName = useAppSelector((s) => selectEditingTarget(s)?.name ?? "");
+  const editingName = useAppSelector((s) => selectEditingTarget(s)?.name ?? "");
+  const editingStage = useAppSelector((s) => selectEditingTarget(s)?.isStage === true);
+  // The stage's own name is the project file's "Stage": the sheet calls it what the sprite pane does.
+  const spriteName = editingStage ? t("common.stage") : editingName;
   const projectTitle = useAppSelector((s) => s.project.title);
   const [busy, setBusy] = useState(false);
   const [name, setName] = useState(request.kind === "certificate" ? request.name : "");
