@@ -2,11 +2,25 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSyn
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tm } from "../i18n/mainLocale";
 import type { SaveOptions } from "../dialogs/dialogHost";
 import { cleanPrintName } from "../dialogs/fileNames";
 import { clearPrintPages, printDocument, printRequestAllowed, type PrintHost } from "./printDocument";
+
+// A disk that fills up: a write under `fullUnder` puts down half its bytes and then fails.
+const disk = vi.hoisted(() => ({ fullUnder: null as string | null }));
+vi.mock(import("node:fs/promises"), async (original) => {
+  const fs = await original();
+  const writeFile = (async (path: string, data: Uint8Array, options?: object) => {
+    if (disk.fullUnder !== null && String(path).startsWith(disk.fullUnder) && data instanceof Uint8Array) {
+      await fs.writeFile(path, data.subarray(0, data.length >> 1), options);
+      throw Object.assign(new Error(`ENOSPC: no space left on device, write`), { code: "ENOSPC" });
+    }
+    return fs.writeFile(path, data, options as never);
+  }) as typeof fs.writeFile;
+  return { ...fs, writeFile, default: { ...fs, writeFile } };
+});
 
 let temp: string;
 let out: string;
@@ -15,6 +29,7 @@ beforeEach(() => {
   out = mkdtempSync(join(tmpdir(), "print-out-"));
 });
 afterEach(() => {
+  disk.fullUnder = null;
   rmSync(join(temp, ".."), { recursive: true, force: true });
   rmSync(out, { recursive: true, force: true });
 });
@@ -109,6 +124,17 @@ describe("saving a printout as PDF", () => {
     await expect(printDocument(request("pdf"), null, f.host)).rejects.toMatchObject({ code: "ENOENT" });
     expect(f.seen.logs).toEqual([expect.stringMatching(/^\[print\] PDF not written: Error: ENOENT: .*no-such-folder/)]);
     expect([f.seen.windows, f.seen.destroyed]).toEqual([1, 1]);
+    expect(pagesLeft()).toEqual([]);
+  });
+
+  it("keeps an earlier PDF of the chosen name as it was when the disk fills while writing, and leaves no part of the new one", async () => {
+    writeFileSync(join(out, "award.pdf"), "%PDF-1.7 last week's");
+    disk.fullUnder = out;
+    const f = fakeHost({ save: join(out, "award.pdf") });
+    await expect(printDocument(request("pdf"), null, f.host)).rejects.toMatchObject({ code: "ENOSPC" });
+    expect(readdirSync(out)).toEqual(["award.pdf"]);
+    expect(readFileSync(join(out, "award.pdf"), "utf8")).toBe("%PDF-1.7 last week's");
+    expect(f.seen.written).toEqual([]);
     expect(pagesLeft()).toEqual([]);
   });
 

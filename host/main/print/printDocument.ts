@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
-import { chmod, mkdir, readdir, unlink, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { chmod, mkdir, readdir, rename, unlink, writeFile } from "node:fs/promises";
+import { basename, dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { IpcReplyInput, IpcRequest } from "@studio/shared-types/ipc/schemas";
 import type { SaveOptions } from "../dialogs/dialogHost";
@@ -67,6 +67,21 @@ export async function clearPrintPages(folder: string): Promise<void> {
   await Promise.all(names.filter((n) => PRINT_PAGE_NAME.test(n)).map((n) => unlink(join(folder, n)).catch(() => {})));
 }
 
+/**
+ * Writes the PDF whole or not at all: it goes to a hidden file beside the target first, so a disk
+ * that fills midway leaves no cut-off PDF, and an earlier file of that name as it was.
+ */
+async function writeWhole(target: string, bytes: Uint8Array): Promise<void> {
+  const part = join(dirname(target), `.${basename(target)}.${randomUUID()}.part`);
+  try {
+    await writeFile(part, bytes, { flag: "wx" });
+    await rename(part, target);
+  } catch (error) {
+    await unlink(part).catch(() => {});
+    throw error;
+  }
+}
+
 export async function printDocument(
   req: IpcRequest<"print:document">,
   sender: unknown,
@@ -92,7 +107,7 @@ export async function printDocument(
     await window.load(pathToFileURL(page).href);
     if (target !== null) {
       const pdf = await window.toPdf(req.landscape);
-      await writeFile(target, pdf).catch((error: unknown) => {
+      await writeWhole(target, pdf).catch((error: unknown) => {
         // The page hears only the system's code; the console keeps where and why.
         host.log("[print] PDF not written:", String(error));
         throw error;
