@@ -105,6 +105,29 @@ describe("scripts sheet", () => {
     expect(next).toBe(90 * 80);
   });
 
+  it("cuts a long script's strips between its blocks, never through one", () => {
+    // As the block editor draws a stack: each block's group inside the one above it, 48 units down, in a viewBox of twice the size.
+    const n = 60;
+    let stack = "";
+    for (let i = n - 1; i >= 0; i--) stack = `<g data-id="b${i}" transform="translate(0, ${i === 0 ? 8 : 48})"><path d="M0 0h300v40H0z"/><text>move ${i}</text>${stack}</g>`;
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="150" height="${(n * 48 + 16) / 2}" viewBox="0 0 300 ${n * 48 + 16}">${stack}</svg>`;
+    show(<ScriptsSheet projectTitle="Story" spriteName="Cat" scripts={[{ topBlockId: "long", svg }]} />);
+    const strips = [...host.querySelectorAll(".print-script > svg")];
+    expect(strips.length).toBeGreaterThan(3);
+    let next = 0;
+    for (const strip of strips.slice(0, -1)) {
+      const [, y, , h] = strip.getAttribute("viewBox")!.split(" ").map(Number);
+      expect(y).toBeCloseTo(next);
+      next = y! + h!;
+      // The strip ends where a block begins: 8 units down, then 48 for each block above.
+      expect((next - 8) % 48).toBeCloseTo(0);
+      expect(Number(strip.getAttribute("height")) * 2).toBeCloseTo(h!);
+    }
+    const [, lastY, , lastH] = strips.at(-1)!.getAttribute("viewBox")!.split(" ").map(Number);
+    expect(lastY).toBeCloseTo(next);
+    expect(lastY! + lastH!).toBeCloseTo(n * 48 + 16);
+  });
+
   it("prints a very long script in a page no bigger than a few copies of its picture, with strips of two scripts kept apart", () => {
     const long = script("long", 600);
     show(<ScriptsSheet projectTitle="Story" spriteName="Cat" scripts={[long, script("other", 300)]} />);

@@ -19,6 +19,27 @@ const numberAttribute = (el: Element, name: string) => {
 };
 
 const SVG_NS = "http://www.w3.org/2000/svg";
+const TRANSLATE = /^\s*translate\(\s*(-?[\d.]+)(?:[\s,]+(-?[\d.]+))?\s*\)\s*$/;
+
+/**
+ * Where each block of the picture begins, in its user units, from the nested translate() of the
+ * block editor's groups (a block's group carries its id). A group moved any other way is left out.
+ */
+function blockTops(root: Element): number[] {
+  const tops: number[] = [];
+  const walk = (el: Element, y: number) => {
+    for (const child of el.children) {
+      const transform = child.getAttribute("transform");
+      const moved = transform === null ? null : TRANSLATE.exec(transform);
+      if (transform !== null && !moved) continue;
+      const at = y + (moved ? Number(moved[2] ?? 0) : 0);
+      if (child.hasAttribute("data-id")) tops.push(at);
+      walk(child, at);
+    }
+  };
+  walk(root, 0);
+  return tops.filter(Number.isFinite);
+}
 
 /**
  * The picture as one SVG when it fits a page, otherwise as strips that together show all of it;
@@ -38,12 +59,20 @@ export function scriptPieces(svg: string, id: string): string[] {
   // Strip heights in picture pixels and in viewBox units.
   const strip = STRIP_PX / scale;
   const unitsPerPixel = boxHeight / height;
+  // A strip ends where a block begins, so that a page break falls between two blocks, never
+  // through one; only a strip with no block starting in its lower half is cut at its full height.
+  const cuts = blockTops(root).map((unit) => (unit - y) / unitsPerPixel);
   const drawing = root.ownerDocument.createElementNS(SVG_NS, "g");
   drawing.setAttribute("id", id);
   drawing.append(...root.childNodes);
   const pieces: string[] = [];
-  for (let top = 0; top < height; top += strip) {
-    const h = Math.min(strip, height - top);
+  for (let top = 0; top < height; ) {
+    let bottom = Math.min(top + strip, height);
+    if (bottom < height) {
+      const between = cuts.filter((c) => c > top + strip / 2 && c <= bottom);
+      if (between.length > 0) bottom = Math.max(...between);
+    }
+    const h = bottom - top;
     const piece = root.cloneNode(false) as Element;
     if (top === 0) piece.append(drawing);
     else {
@@ -54,6 +83,7 @@ export function scriptPieces(svg: string, id: string): string[] {
     piece.setAttribute("height", String(h));
     piece.setAttribute("viewBox", `${x} ${y + top * unitsPerPixel} ${boxWidth} ${h * unitsPerPixel}`);
     pieces.push(new XMLSerializer().serializeToString(piece));
+    top = bottom;
   }
   return pieces;
 }
