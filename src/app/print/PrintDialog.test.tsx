@@ -6,6 +6,7 @@ import { activeBridge } from "../platform/platform";
 import { localeSet } from "../prefs/prefsSlice";
 import { targetsReceived } from "../engine/targetsSlice";
 import { projectOpened } from "../project/projectSlice";
+import { closePrintRequest, openPrintRequest, pendingPrintRequest } from "../ui/printRequest";
 import { PrintDialog } from "./PrintDialog";
 
 const scripts = vi.hoisted(() => ({ list: [] as { topBlockId: string; svg: string }[] }));
@@ -34,6 +35,16 @@ describe("the certificate's badge choice", () => {
   ])("choices %j offer %j, in the skills' order", (choices, offered) => {
     mount.show(<PrintDialog request={{ kind: "certificate", name: "Ama", skillId: "loops", ...(choices ? { choices } : {}) }} />);
     expect(badges()).toEqual(offered);
+  });
+
+  it("takes a roster name longer than a certificate holds up to a whole character", () => {
+    // 79 letters, then an emoji whose second half would be the 81st unit.
+    const long = "A".repeat(79) + "\u{1F600}" + "B".repeat(120);
+    openPrintRequest({ kind: "certificate", name: long, skillId: "loops" });
+    mount.show(<PrintDialog request={pendingPrintRequest()!} />);
+    expect(mount.host.querySelector<HTMLInputElement>("input[type=text]")!.value).toBe("A".repeat(79));
+    expect(mount.host.querySelector(".cert-name")!.textContent).toBe("A".repeat(79));
+    closePrintRequest();
   });
 
   it("offers no online link while nobody is signed in", () => {

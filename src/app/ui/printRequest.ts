@@ -30,9 +30,15 @@ export type PrintRequest = CertificatePrintRequest | { kind: "scripts" } | { kin
 
 const printRequestStore = createModuleStore<PrintRequest | null>(null);
 
+/** The name cut to what a certificate takes, never inside a character (an emoji is two units). */
+function certificateName(name: string): string {
+  const kept = name.slice(0, CERTIFICATE_NAME_MAX);
+  return /[\uD800-\uDBFF]$/.test(kept) ? kept.slice(0, -1) : kept;
+}
+
 /** Sets the pending print request; the print dialog opens on it. */
 export function openPrintRequest(request: PrintRequest): void {
-  printRequestStore.set(request.kind === "certificate" ? { ...request, name: request.name.slice(0, CERTIFICATE_NAME_MAX) } : request);
+  printRequestStore.set(request.kind === "certificate" ? { ...request, name: certificateName(request.name) } : request);
 }
 
 export function closePrintRequest(): void {
