@@ -138,6 +138,13 @@ describe("saving a printout as PDF", () => {
     expect(pagesLeft()).toEqual([]);
   });
 
+  it("writes a PDF whose name is as long as the system allows", async () => {
+    const name = `${"n".repeat(251)}.pdf`;
+    const f = fakeHost({ save: join(out, name) });
+    expect(await printDocument(request("pdf"), null, f.host)).toEqual({ canceled: false, filePath: join(out, name) });
+    expect(readdirSync(out)).toEqual([name]);
+  });
+
   it("makes nothing when the save dialog is cancelled", async () => {
     const f = fakeHost();
     expect(await printDocument(request("pdf"), null, f.host)).toEqual({ canceled: true });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { chmod, mkdir, readdir, rename, unlink, writeFile } from "node:fs/promises";
-import { basename, dirname, join } from "node:path";
+import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import type { IpcReplyInput, IpcRequest } from "@studio/shared-types/ipc/schemas";
 import type { SaveOptions } from "../dialogs/dialogHost";
@@ -72,7 +72,8 @@ export async function clearPrintPages(folder: string): Promise<void> {
  * that fills midway leaves no cut-off PDF, and an earlier file of that name as it was.
  */
 async function writeWhole(target: string, bytes: Uint8Array): Promise<void> {
-  const part = join(dirname(target), `.${basename(target)}.${randomUUID()}.part`);
+  // Named apart from the target, so a file name near the system's length limit still gets one.
+  const part = join(dirname(target), `.quorvel-pdf-${randomUUID()}.part`);
   try {
     await writeFile(part, bytes, { flag: "wx" });
     await rename(part, target);
