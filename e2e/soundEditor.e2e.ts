@@ -70,6 +70,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
     expect(await statusSeconds(page)).toBeCloseTo(popSeconds / 1.25, 2);
     await expect.poll(async () => (await soundsOf(page))[0]!.seconds).toBeCloseTo(popSeconds / 1.25, 2);
     await expect.poll(() => tileSeconds(page)).toBeCloseTo(popSeconds / 1.25, 2);
+    // Pop's file is at 22050 Hz, decoded at the output rate: the edit is saved at the file's rate.
+    expect((await soundsOf(page))[0]!.rate).toBe(22050);
     await button("Undo").click();
     expect(await statusSeconds(page)).toBeCloseTo(popSeconds, 2);
     await expect.poll(async () => (await soundsOf(page))[0]!.seconds).toBeCloseTo(popSeconds, 2);
@@ -114,7 +116,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sound 
     await button("Paste").click();
     expect(await statusSeconds(page)).toBeCloseTo(0.5 + copied, 2);
     await expect.poll(async () => (await soundsOf(page)).find((s) => s.name === "slow")!.seconds).toBeCloseTo(0.5 + copied, 2);
-    // Pop was edited at the output rate, so the clip did cross rates.
+    // Pop keeps its own rate, twice the slow one, so the clip did cross rates.
     const [pop, slow] = (await soundsOf(page)).map((s) => s.rate);
     expect(slow).toBe(SLOW_RATE);
     expect(pop).not.toBe(SLOW_RATE);

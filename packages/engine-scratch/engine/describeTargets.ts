@@ -3,6 +3,7 @@
 import type { CostumeView, SoundView, TargetView, WorkspaceMirror } from "../protocol/views";
 import type { ScratchTarget, ScratchVm } from "./scratchTypes";
 import { paletteTicks } from "./paletteMonitors";
+import { wavInfo } from "./assets/assetRecords";
 
 export const nonCloneTargets = (vm: ScratchVm): ScratchTarget[] =>
   (vm.runtime.targets as ScratchTarget[]).filter((t) => t.isOriginal !== false);
@@ -49,6 +50,19 @@ function describeCostume(c: any): CostumeView {
   return view;
 }
 
+// Targets are described many times a second; a sound's file does not change under its asset.
+const fileRates = new WeakMap<object, number>();
+
+function fileRateOf(asset: { data?: unknown } | undefined): number {
+  if (!asset || typeof asset !== "object") return 0;
+  let rate = fileRates.get(asset);
+  if (rate === undefined) {
+    rate = asset.data instanceof Uint8Array ? wavInfo(asset.data).rate : 0;
+    fileRates.set(asset, rate);
+  }
+  return rate;
+}
+
 function describeSound(s: any): SoundView {
   return {
     assetId: fileKey(s),
@@ -57,6 +71,7 @@ function describeSound(s: any): SoundView {
     sampleCount: Number(s.sampleCount ?? 0),
     rate: Number(s.rate ?? 22050),
     runtimeId: s.soundId == null ? "" : String(s.soundId),
+    fileRate: fileRateOf(s.asset),
   };
 }
 

@@ -18,6 +18,8 @@ export interface SoundView {
   sampleCount: number;
   rate: number;
   runtimeId: string;
+  /** The rate written in the sound's own WAV file (the engine's `rate` is the one it decoded at); 0 when unknown or not a WAV. */
+  fileRate?: number;
 }
 
 export interface TargetView {

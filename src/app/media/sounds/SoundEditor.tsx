@@ -9,6 +9,7 @@ import { SquareStopIcon } from "./mediaIcons";
 import { SoundHistory } from "./soundHistory";
 import {
   applySoundEffect,
+  atFileRate,
   clampFraction,
   clipAtRate,
   cutSamples,
@@ -58,7 +59,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
 
   const [history] = useState(() => {
     const loaded = sound.runtimeId ? services.getSoundBuffer(sound.runtimeId) : undefined;
-    return loaded ? new SoundHistory(loaded) : null;
+    return loaded ? new SoundHistory(atFileRate(loaded, sound.fileRate)) : null;
   });
   const [writer] = useState(
     () =>

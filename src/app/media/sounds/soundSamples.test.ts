@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { WaveFile } from "wavefile";
 import {
   applySoundEffect,
+  atFileRate,
   changeSpeed,
   clipAtRate,
   encodeWav,
@@ -111,5 +112,24 @@ describe("clipAtRate", () => {
     expect(at22.length).toBe(2205);
     expect(at22[1000]).toBeCloseTo(0.25);
     expect(clipAtRate(clip, 48000)).not.toBe(clip.samples);
+  });
+});
+
+describe("atFileRate", () => {
+  // A 22050 Hz file decoded at 44100 Hz holds every sample twice over.
+  const decoded = { samples: new Float32Array(8820).map((_, i) => Math.sin(i / 20)), sampleRate: 44100 };
+  it("brings a sound decoded at a higher output rate back to its file's rate, as long and the same sound", () => {
+    const own = atFileRate(decoded, 22050);
+    expect([own.sampleRate, own.samples.length]).toEqual([22050, 4410]);
+    expect(own.samples[1000]).toBeCloseTo(decoded.samples[2000]!, 1);
+  });
+  it.each([
+    ["a file at the decoded rate", 44100],
+    ["a file of a higher rate, whose top the decoding already dropped", 96000],
+    ["an MP3 or unreadable header", 0],
+    ["no file rate known", undefined],
+    ["a rate the platform makes no buffer at", 2000],
+  ])("keeps the decoded sound for %s", (_, rate) => {
+    expect(atFileRate(decoded, rate)).toBe(decoded);
   });
 });

@@ -217,6 +217,20 @@ export function resampleLinear(samples: Samples, length: number): Float32Array {
   return out;
 }
 
+/** The lowest rate the platform's audio buffers are made at. */
+export const MIN_BUFFER_RATE = 3000;
+
+/**
+ * A sound as decoded at the platform's output rate, brought back to the rate of its own file when
+ * that is lower: an edit then saves it at the rate it had (a 22050 Hz sound is not written again at
+ * twice its size). A file of a higher rate stays at the decoded rate, which holds all it still has.
+ */
+export function atFileRate(decoded: SoundBuffer, fileRate: number | undefined): SoundBuffer {
+  const rate = Math.round(fileRate ?? 0);
+  if (!(rate >= MIN_BUFFER_RATE && rate < decoded.sampleRate)) return decoded;
+  return { samples: resampleLinear(decoded.samples, (decoded.samples.length * rate) / decoded.sampleRate), sampleRate: rate };
+}
+
 /** A clip copied at one rate, resampled so that it lasts as long at another. */
 export function clipAtRate(clip: SoundBuffer, sampleRate: number): Float32Array {
   if (clip.sampleRate === sampleRate || clip.sampleRate <= 0) return copyOf(clip.samples);
