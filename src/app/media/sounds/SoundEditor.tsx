@@ -15,6 +15,7 @@ import {
   cutSamples,
   encodeWav,
   insertSamples,
+  selectionIndices,
   sliceSamples,
   SOUND_EFFECT_TIPS,
   SOUND_EFFECTS,
@@ -120,7 +121,14 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
   }
 
   const hasSelection = !!selection && selection.end - selection.start > NARROWEST;
-  const selectsAll = hasSelection && selection!.start <= NARROWEST && selection!.end >= 1 - NARROWEST;
+  // A short sound has fewer samples than the fractions tell apart: a selection from just inside its
+  // start can still hold every sample, and Delete would leave an empty sound.
+  const cutsEverySample = (() => {
+    if (!hasSelection) return false;
+    const { from, to } = selectionIndices(current.samples.length, selection!.start, selection!.end);
+    return to - from >= current.samples.length;
+  })();
+  const selectsAll = hasSelection && ((selection!.start <= NARROWEST && selection!.end >= 1 - NARROWEST) || cutsEverySample);
   const seconds = formatFixed(current.sampleRate > 0 ? current.samples.length / current.sampleRate : 0, 2, locale);
 
   const fractionAt = (e: ReactPointerEvent<HTMLDivElement>) => {
