@@ -24,12 +24,13 @@ afterEach(() => {
 
 function mount(sampleCount: number) {
   const saved: number[] = [];
+  const added: number[] = [];
   const services: SoundEditorServices = {
     getSoundBuffer: () => ({ samples: new Float32Array(sampleCount).fill(0.5), sampleRate: 22050 }),
     setSoundBuffer: () => {},
     updateSoundSamples: async (_t, _i, _n, _wav, _rate, count) => (saved.push(count), true),
     renameSound: async () => true,
-    addRecordedSound: async () => true,
+    addRecordedSound: async (_t, _n, wav) => (added.push(wav.byteLength), true),
     registerUndo: () => () => {},
     onUndoChange: () => {},
   };
@@ -54,21 +55,28 @@ function mount(sampleCount: number) {
     pointer("pointermove", toX);
     pointer("pointerup", toX);
   };
-  const deleteButton = () => [...host.querySelectorAll("button")].find((b) => b.textContent === "Delete")!;
-  return { drag, deleteButton, saved };
+  const enabled = () =>
+    Object.fromEntries(["Copy", "Copy to New", "Delete"].map((name) => [name, ![...host.querySelectorAll("button")].find((b) => b.textContent === name)!.disabled]));
+  const press = (name: string) => act(() => [...host.querySelectorAll("button")].find((b) => b.textContent === name)!.click());
+  return { drag, enabled, press, saved, added };
 }
 
-describe("sound editor Delete", () => {
-  // A drag from just inside the start to past the end: 0.002 to 1 of the sound.
+describe("sound editor clipboard and Delete on a drawn selection", () => {
   it.each([
-    ["is refused for a sound so short that the part holds every sample", 221, false],
-    ["cuts the part out of a longer sound", 22050, true],
-  ])("%s", (_, sampleCount, enabled) => {
-    const { drag, deleteButton, saved } = mount(sampleCount);
-    drag(2, WAVE_WIDTH + 50);
-    expect(deleteButton().disabled).toBe(!enabled);
-    act(() => deleteButton().click());
+    // From just inside the start to past the end: 0.002 to 1 of the sound.
+    ["every sample of a short sound: no Delete, which would empty it", 221, [2, WAVE_WIDTH + 50], { Copy: true, "Copy to New": true, Delete: false }],
+    ["the same part of a longer sound: Delete cuts it out", 22050, [2, WAVE_WIDTH + 50], { Copy: true, "Copy to New": true, Delete: true }],
+    // Two pixels in the middle: wider than the narrowest selection, narrower than one sample.
+    ["no sample of a short sound: nothing to copy, make new or delete", 221, [500, 502], { Copy: false, "Copy to New": false, Delete: false }],
+  ])("%s", (_, sampleCount, [from, to], expected) => {
+    const { drag, enabled, press, saved, added } = mount(sampleCount);
+    drag(from!, to!);
+    expect(enabled()).toEqual(expected);
+    press("Copy to New");
+    press("Delete");
+    expect(saved).toHaveLength(expected.Delete ? 1 : 0);
     expect(saved.every((count) => count > 0)).toBe(true);
-    expect(saved.length).toBe(enabled ? 1 : 0);
+    expect(added.every((bytes) => bytes > 44)).toBe(true);
+    expect(added).toHaveLength(expected["Copy to New"] ? 1 : 0);
   });
 });

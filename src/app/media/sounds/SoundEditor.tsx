@@ -121,14 +121,12 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
   }
 
   const hasSelection = !!selection && selection.end - selection.start > NARROWEST;
-  // A short sound has fewer samples than the fractions tell apart: a selection from just inside its
-  // start can still hold every sample, and Delete would leave an empty sound.
-  const cutsEverySample = (() => {
-    if (!hasSelection) return false;
-    const { from, to } = selectionIndices(current.samples.length, selection!.start, selection!.end);
-    return to - from >= current.samples.length;
-  })();
-  const selectsAll = hasSelection && ((selection!.start <= NARROWEST && selection!.end >= 1 - NARROWEST) || cutsEverySample);
+  // A short sound has fewer samples than the fractions tell apart: a drawn selection may hold no
+  // sample (Copy to New would add an empty sound), or every one from just inside its start (Delete
+  // would leave an empty sound).
+  const held = hasSelection ? selectionIndices(current.samples.length, selection!.start, selection!.end) : { from: 0, to: 0 };
+  const holdsSamples = held.to > held.from;
+  const selectsAll = hasSelection && ((selection!.start <= NARROWEST && selection!.end >= 1 - NARROWEST) || held.to - held.from >= current.samples.length);
   const seconds = formatFixed(current.sampleRate > 0 ? current.samples.length / current.sampleRate : 0, 2, locale);
 
   const fractionAt = (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -224,7 +222,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
         {button("media.soundEditor.redo", history.canRedo, () => actions.current.redo())}
         {button(
           "media.soundEditor.copy",
-          hasSelection,
+          holdsSamples,
           () => soundClipboard.set({ samples: sliceSamples(now().samples, selection!.start, selection!.end), sampleRate: now().sampleRate }),
           "tooltips.sound.copy",
           "tooltips.sound.selectFirst",
@@ -238,7 +236,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
         )}
         {button(
           "media.soundEditor.copyToNew",
-          hasSelection,
+          holdsSamples,
           () =>
             void services.addRecordedSound(
               target.id,
@@ -250,13 +248,13 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
         )}
         {button(
           "media.soundEditor.delete",
-          hasSelection && !selectsAll,
+          holdsSamples && !selectsAll,
           () => {
             commit({ samples: cutSamples(now().samples, selection!.start, selection!.end), sampleRate: now().sampleRate });
             setSelection(null);
           },
           "tooltips.sound.delete",
-          hasSelection ? undefined : "tooltips.sound.selectFirst",
+          holdsSamples ? undefined : "tooltips.sound.selectFirst",
           "is-danger",
         )}
       </div>
