@@ -416,6 +416,9 @@ describe("file header readers", () => {
     expect(wavInfo(wav)).toEqual({ rate: 22050, sampleCount: 220 });
     expect(wavInfo(wav.subarray(0, 43))).toEqual({ rate: 0, sampleCount: 0 });
     expect(wavInfo(pop.subarray(0, 44).map((b, i) => (i >= 36 ? 0 : b)))).toEqual({ rate: 22050, sampleCount: 0 });
+    // A chunk of the writer's own before the format chunk.
+    const junk = new Uint8Array([..."JUNK"].map((c) => c.charCodeAt(0)).concat([4, 0, 0, 0, 0x44, 0xac, 0, 0]));
+    expect(wavInfo(new Uint8Array([...pop.subarray(0, 12), ...junk, ...pop.subarray(12)]))).toEqual({ rate: 22050, sampleCount: 220 });
   });
 
   it("bitmapSize reads PNG and JPEG sizes and refuses other bytes", () => {

@@ -55,18 +55,19 @@ export function bitmapSize(bytes: Uint8Array): [number, number] | null {
 export function wavInfo(bytes: Uint8Array): { rate: number; sampleCount: number } {
   if (bytes.length < 44 || ascii(bytes, 0, 4) !== "RIFF") return { rate: 0, sampleCount: 0 };
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const channels = view.getUint16(22, true);
-  const rate = view.getUint32(24, true);
-  const bits = view.getUint16(34, true);
+  // The format chunk is found as the data chunk is: some writers put a chunk of their own first.
+  let format: { rate: number; frame: number } | null = null;
   let at = 12;
   while (bytes.length - at >= 8) {
     const id = ascii(bytes, at, 4);
     const size = view.getUint32(at + 4, true);
-    if (id === "data") {
-      const frame = (bits / 8) * channels;
-      return { rate, sampleCount: frame > 0 ? Math.floor(size / frame) : 0 };
+    if (id === "fmt " && size >= 16 && bytes.length - at >= 24) {
+      format = { rate: view.getUint32(at + 12, true), frame: (view.getUint16(at + 22, true) / 8) * view.getUint16(at + 10, true) };
+    } else if (id === "data") {
+      if (!format) break;
+      return { rate: format.rate, sampleCount: format.frame > 0 ? Math.floor(size / format.frame) : 0 };
     }
     at += 8 + size + (size % 2);
   }
-  return { rate, sampleCount: 0 };
+  return { rate: format?.rate ?? 0, sampleCount: 0 };
 }
