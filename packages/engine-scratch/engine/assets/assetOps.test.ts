@@ -323,6 +323,19 @@ describe("costume and sound records", () => {
     expect(out).toEqual(makePopWav(8000, 0.5));
   });
 
+  it("keeps no earlier version of an edited sound in the asset store, and saves the latest", async () => {
+    await open();
+    const cached = () => Object.keys(engine.storage.builtinHelper.assets ?? {}).length;
+    const before = cached();
+    for (const seconds of [0.5, 0.6, 0.7]) {
+      await ops.run({ op: "update-sound", targetId: spriteId, index: 0, sound: { name: "Pop", data: makePopWav(8000, seconds), dataFormat: "wav" } });
+    }
+    expect(cached()).toBe(before);
+    const saved = readSb3(await (await engine.vm.saveProjectSb3()).arrayBuffer());
+    const pop = (saved.project.targets as any[]).flatMap((t) => t.sounds).find((s: any) => s.name === "Pop");
+    expect(saved.files[pop.md5ext]).toEqual(makePopWav(8000, 0.7));
+  });
+
   it.each([
     // What the page's audio engine answers for bytes it cannot read.
     ["answers an empty sound of one sample", async () => ({ id: "e", buffer: { sampleRate: 48000, length: 1 } })],

@@ -175,11 +175,12 @@ export class AssetOps {
     };
   }
 
-  soundJson(sound: SoundData) {
+  /** With `kept` false the asset lives only as long as the sound holds it (see `updateSound`). */
+  soundJson(sound: SoundData, kept = true) {
     const { AssetType, DataFormat } = this.assetStore;
     const bytes = bytesOf(sound.data);
     const format = sound.dataFormat === "mp3" ? DataFormat.MP3 : DataFormat.WAV;
-    const asset = this.store(AssetType.Sound, format, bytes);
+    const asset = kept ? this.store(AssetType.Sound, format, bytes) : this.assetStore.createAsset(AssetType.Sound, format, bytes, null, true);
     const header = format === DataFormat.WAV ? wavInfo(bytes) : { rate: 0, sampleCount: 0 };
     return {
       name: sound.name,
@@ -417,7 +418,9 @@ export class AssetOps {
   private updateSound(target: ScratchTarget, index: number, payload: SoundData) {
     const sound = target.sprite.sounds[index];
     if (!sound) throw new Error(NO_SOUND);
-    const record = this.soundJson(payload);
+    // The sound editor sends the whole sound on every change: kept in the store, every version of
+    // a long sound would stay in memory until the page is closed. The sound holds its asset itself.
+    const record = this.soundJson(payload, false);
     delete sound.broken;
     Object.assign(sound, {
       asset: record.asset, assetId: record.assetId, dataFormat: record.dataFormat, format: "",
