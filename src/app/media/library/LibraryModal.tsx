@@ -175,7 +175,8 @@ export interface LibraryTileProps {
   item: LibraryItem;
   wide: boolean;
   tip: string;
-  onChoose(): void;
+  /** With the click's count: 1 for a press of the mouse, 0 from the keyboard. */
+  onChoose(clicks: number): void;
 }
 
 export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
@@ -187,7 +188,7 @@ export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
       className={`library-tile${wide ? " library-tile--wide" : ""}`}
       data-library-item={item.id}
       {...tooltipProps(item.name, { desc: tip })}
-      onClick={onChoose}
+      onClick={(e) => onChoose(e.detail)}
       onPointerEnter={() => {
         setHovered(true);
         item.onHover?.(true);
@@ -203,6 +204,28 @@ export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
       <span className="library-tile__name">{item.name}</span>
     </button>
   );
+}
+
+/** The longest time between the two clicks of a double click. */
+export const DOUBLE_CLICK_MS = 500;
+const SECOND_PRESS = ["pointerdown", "mousedown", "pointerup", "mouseup", "click", "dblclick"] as const;
+
+/**
+ * A tile chosen by the first click of a double click closes the dialog, and the second click
+ * lands on what the dialog covered: an effect button of the sound just added, the paint area of
+ * the costume. The events of that second click are dropped before they reach the page.
+ */
+export function dropSecondClick(win: Pick<Window, "addEventListener" | "removeEventListener" | "setTimeout"> = window): void {
+  const drop = (e: Event) => {
+    e.preventDefault();
+    e.stopPropagation();
+    if (e.type === "dblclick") end();
+  };
+  const end = () => {
+    for (const type of SECOND_PRESS) win.removeEventListener(type, drop, true);
+  };
+  for (const type of SECOND_PRESS) win.addEventListener(type, drop, true);
+  win.setTimeout(end, DOUBLE_CLICK_MS);
 }
 
 /** The one dialog from which a library sprite, costume, backdrop, sound or extension is picked. */
@@ -227,7 +250,8 @@ export function LibraryModal({ kind }: { kind: string }) {
     preview.stop();
     dispatch(modalClosed());
   };
-  const choose = async (item: LibraryItem) => {
+  const choose = async (item: LibraryItem, clicks: number) => {
+    if (clicks === 1) dropSecondClick();
     close();
     await item.onChoose();
     if (setup.tab) dispatch(tabSelected(setup.tab));
@@ -271,7 +295,7 @@ export function LibraryModal({ kind }: { kind: string }) {
           {shown.length === 0 ? (
             <p className="library__empty">{t("libraries.empty.noMatch", { query: search })}</p>
           ) : (
-            shown.map((item) => <LibraryTile key={item.id} item={item} wide={setup.wide} tip={setup.tip} onChoose={() => void choose(item)} />)
+            shown.map((item) => <LibraryTile key={item.id} item={item} wide={setup.wide} tip={setup.tip} onChoose={(clicks) => void choose(item, clicks)} />)
           )}
         </div>
       </div>
