@@ -6,7 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../../store/appStore";
 import { createAppListenerMiddleware } from "../../state/listenerMiddleware";
 import { modalOpened } from "../../ui/uiSlice";
-import { DOUBLE_CLICK_MS, LibraryModal } from "./LibraryModal";
+import { DOUBLE_CLICK_MS } from "../../kit/dropSecondClick";
+import { LibraryModal } from "./LibraryModal";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -17,6 +17,7 @@ import { selectLowPower } from "../../performance/performanceSlice";
 import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { LazyVisible } from "./LazyVisible";
 import { filterLibraryItems, librarySearchText, svgDataUrl } from "./librarySearch";
+import { dropSecondClick } from "../../kit/dropSecondClick";
 import { useLibrarySoundPreview, type LibrarySoundPreview } from "./useLibrarySoundPreview";
 
 export interface LibraryItem {
@@ -206,28 +207,6 @@ export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
   );
 }
 
-/** The longest time between the two clicks of a double click. */
-export const DOUBLE_CLICK_MS = 500;
-const SECOND_PRESS = ["pointerdown", "mousedown", "pointerup", "mouseup", "click", "dblclick"] as const;
-
-/**
- * A tile chosen by the first click of a double click closes the dialog, and the second click
- * lands on what the dialog covered: an effect button of the sound just added, the paint area of
- * the costume. The events of that second click are dropped before they reach the page.
- */
-export function dropSecondClick(win: Pick<Window, "addEventListener" | "removeEventListener" | "setTimeout"> = window): void {
-  const drop = (e: Event) => {
-    e.preventDefault();
-    e.stopPropagation();
-    if (e.type === "dblclick") end();
-  };
-  const end = () => {
-    for (const type of SECOND_PRESS) win.removeEventListener(type, drop, true);
-  };
-  for (const type of SECOND_PRESS) win.addEventListener(type, drop, true);
-  win.setTimeout(end, DOUBLE_CLICK_MS);
-}
-
 /** The one dialog from which a library sprite, costume, backdrop, sound or extension is picked. */
 export function LibraryModal({ kind }: { kind: string }) {
   const t = useTranslate();
@@ -251,7 +230,7 @@ export function LibraryModal({ kind }: { kind: string }) {
     dispatch(modalClosed());
   };
   const choose = async (item: LibraryItem, clicks: number) => {
-    if (clicks === 1) dropSecondClick();
+    dropSecondClick(clicks);
     close();
     await item.onChoose();
     if (setup.tab) dispatch(tabSelected(setup.tab));

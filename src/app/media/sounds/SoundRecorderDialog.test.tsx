@@ -96,4 +96,22 @@ describe("sound recorder dialog", () => {
       { targetId: "sprite1", name: "recording3", bytes: 44 + 2 * 8000 },
     ]);
   });
+
+  it("saves on the first click of a double click on Save, and its second click presses nothing the dialog covered", async () => {
+    await press("Start recording");
+    await press("Stop recording");
+    const under = document.createElement("button");
+    const pressedUnder = vi.fn();
+    under.addEventListener("click", pressedUnder);
+    document.body.append(under);
+    const click = (at: Element, detail: number) => {
+      for (const type of ["pointerdown", "mousedown", "pointerup", "mouseup", "click"]) at.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, detail }));
+    };
+    await act(async () => click(button("Save"), 1));
+    expect(store.getState().ui.modal).toBeNull();
+    click(under, 2);
+    under.remove();
+    expect(pressedUnder).not.toHaveBeenCalled();
+    expect(sent).toHaveLength(1);
+  });
 });

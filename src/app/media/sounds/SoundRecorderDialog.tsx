@@ -4,6 +4,7 @@ import { addRecordedSound } from "../../assets/assetSenders";
 import { modalClosed, noticeShown } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
 import { ModalDialog } from "../../kit";
+import { dropSecondClick } from "../../kit/dropSecondClick";
 import { formatFixed, formatNumber } from "../../kit/localeFormat";
 import { useAppDispatch } from "../../state/hooks";
 import { MicIcon, SquareStopIcon } from "./mediaIcons";
@@ -182,7 +183,16 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
               >
                 {t("media.recorder.reRecord")}
               </button>
-              <button type="button" className="media-button media-button--primary" disabled={!result} onClick={() => void save()}>
+              <button
+                type="button"
+                className="media-button media-button--primary"
+                disabled={!result}
+                onClick={(e) => {
+                  // The dialog closes under a double click: its second click is not the sound editor's.
+                  if (result && !saving.current) dropSecondClick(e.detail);
+                  void save();
+                }}
+              >
                 {t("media.recorder.save")}
               </button>
             </div>
