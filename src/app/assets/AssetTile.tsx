@@ -34,7 +34,14 @@ export function AssetTile({ name, index, detail, image, fallbackIcon, selected, 
         {detail !== undefined && <span className="asset-tile__detail">{detail}</span>}
       </button>
       {selected && (
-        <button type="button" className="asset-tile__delete" {...tooltipProps(deleteLabel, { name: true })} onClick={onDelete}>
+        <button
+          type="button"
+          className="asset-tile__delete"
+          {...tooltipProps(deleteLabel, { name: true })}
+          // The next tile takes the deleted one's place, selected and with its badge under the
+          // pointer: the second click of a double click would delete it too, past what Restore brings back.
+          onClick={(e) => e.detail <= 1 && onDelete()}
+        >
           <CloseIcon />
         </button>
       )}
