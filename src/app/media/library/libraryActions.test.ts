@@ -241,6 +241,14 @@ describe("adders", () => {
     expect(notices).toEqual(["Impossible d'ajouter cracked.wav : ce n'est pas un son WAV ou MP3"]);
   });
 
+  it("leaves an IMA ADPCM WAV, which the page cannot decode, to the engine's own decoder", async () => {
+    const fmt = (tag: number) => [...ascii("RIFF"), 0, 0, 0, 0, ...ascii("WAVE"), ...ascii("LIST"), 2, 0, 0, 0, 0, 0, ...ascii("fmt "), 20, 0, 0, 0, tag, 0, 1, 0];
+    choose([["voice.wav", fmt(0x11)], ["other.wav", fmt(0x5a5a)]]);
+    await uploadSounds("cat", async () => false);
+    expect(ops.map((o) => [o.sound.name, o.sound.dataFormat])).toEqual([["voice", "wav"]]);
+    expect(notices).toEqual(["Couldn't add other.wav: not a WAV or MP3 sound"]);
+  });
+
   it("refuses an .svg whose root is no svg element, as a costume and as a sprite", async () => {
     choose([["page.svg", ascii("<html><svg/></html>")], ["good.svg", ascii("\uFEFF<!DOCTYPE svg><svg:svg xmlns:svg='http://www.w3.org/2000/svg'/>".replace("\uFEFF", ""))]]);
     await uploadCostumes("cat");

@@ -242,6 +242,22 @@ export const browserDecodes: SoundDecodeCheck = async (bytes) => {
   }
 };
 
+const IMA_ADPCM = 0x11;
+
+/**
+ * Whether a WAV holds IMA ADPCM, as Scratch 2 and some voice recorders write it: the page cannot
+ * decode it, the engine's sound library has its own decoder for it (and refuses it if that fails).
+ */
+export function isAdpcmWav(bytes: ArrayBuffer): boolean {
+  const view = new DataView(bytes);
+  for (let at = 12; at + 10 <= bytes.byteLength; ) {
+    const size = view.getUint32(at + 4, true);
+    if (String.fromCharCode(...new Uint8Array(bytes, at, 4)) === "fmt ") return view.getUint16(at + 8, true) === IMA_ADPCM;
+    at += 8 + size + (size % 2);
+  }
+  return false;
+}
+
 /**
  * Each chosen WAV or MP3 file becomes a sound; bytes of neither kind, of the other kind than the
  * name says, or that do not decode are refused. The engine would put a silent stand-in in place of
@@ -255,7 +271,8 @@ export function uploadSounds(targetId: string, decodes: SoundDecodeCheck = brows
         const dataFormat = soundFormatOf(data);
         const lower = file.name.toLowerCase();
         const named = lower.endsWith(".mp3") ? "mp3" : lower.endsWith(".wav") ? "wav" : null;
-        if (!dataFormat || (named && named !== dataFormat) || !(await decodes(data))) throw new RefusedFile(assetText("common.assets.notASound"));
+        const decodable = (dataFormat === "wav" && isAdpcmWav(data)) || (await decodes(data));
+        if (!dataFormat || (named && named !== dataFormat) || !decodable) throw new RefusedFile(assetText("common.assets.notASound"));
         const sound: SoundData = { name: stripExtension(file.name), data, dataFormat };
         return assetOp("add-sound", { targetId, sound });
       },
