@@ -52,7 +52,7 @@ const click = (at: Element, detail: number) =>
   });
 
 describe("library dialog chosen with a double click", () => {
-  it("closes on the first click and keeps the second from pressing what it uncovers; later clicks go through", () => {
+  it("closes on the first click and keeps the second from pressing what it uncovers; a click of its own goes through", () => {
     click(host.querySelector('[data-library-item="pop"]')!, 1);
     expect(store.getState().ui.modal).toBeNull();
     click(under, 2);
@@ -61,13 +61,13 @@ describe("library dialog chosen with a double click", () => {
     expect(pressedUnder).toHaveBeenCalledTimes(1);
   });
 
-  it("drops nothing after the double-click time, or after a tile chosen from the keyboard", () => {
+  it("drops no click after the double-click time, or after a tile chosen from the keyboard", () => {
     click(host.querySelector('[data-library-item="pop"]')!, 1);
     act(() => vi.advanceTimersByTime(DOUBLE_CLICK_MS));
-    click(under, 1);
+    click(under, 2);
     act(() => store.dispatch(modalOpened("sound-library")));
     click(host.querySelector('[data-library-item="pop"]')!, 0);
-    click(under, 1);
+    click(under, 2);
     expect(pressedUnder).toHaveBeenCalledTimes(2);
   });
 });
