@@ -4,6 +4,7 @@ import {
   colourModeOf,
   ORIGINAL_COLOURS,
   paletteWidth,
+  grownPaletteWidth,
   procedureThemeName,
   themeName,
   type BlockColourSet,
@@ -61,4 +62,16 @@ it("caps only the palette width at scale 1.6", () => {
   expect(paletteWidth(2)).toBe(400);
   expect(paletteWidth(1.958)).toBe(400);
   expect(paletteWidth(0.85)).toBe(213);
+});
+
+it.each([
+  // scale, widest block, room right of the categories, width
+  [1, 200, 800, 250, "keeps its own width when every block fits"],
+  [1, 300, 800, 300, "grows to show a long block whole"],
+  [1.45, 700, 1600, 653, "grows to 1.8 times its own width at most"],
+  [1.45, 582, 793, 397, "leaves the scripts half of a wide window"],
+  [1.45, 582, 588, 363, "keeps its own width in a small window"],
+  [1.45, 582, Number.NaN, 582, "grows freely before the code area is sized"],
+])("palette at scale %s with a %s px block in %s px of room is %s px wide: %s", (scale, content, room, width) => {
+  expect(grownPaletteWidth(scale, content, room)).toBe(width);
 });

@@ -189,3 +189,16 @@ export const BASE_BLOCK_SCALE = 0.675;
 export function paletteWidth(scale: number): number {
   return Math.round(250 * Math.min(scale, 1.6));
 }
+
+/**
+ * Width the palette takes for its widest block (`content`, px) beside a code area whose room
+ * right of the category column is `room` px: it grows past its own width to show long blocks
+ * whole, up to 1.8 times that width, but never over half the room, so the scripts keep the
+ * other half (extensions in French or Hausa grew it over the whole area of a small window).
+ */
+export function grownPaletteWidth(scale: number, content: number, room: number): number {
+  const base = paletteWidth(scale);
+  const widest = Number.isFinite(content) ? Math.min(content, base * 1.8) : 0;
+  const share = Number.isFinite(room) && room > 0 ? room / 2 : Infinity;
+  return Math.round(Math.max(base, Math.min(widest, share)));
+}

@@ -1,0 +1,68 @@
+// The edges of the code area: the palette, which widens for long blocks, leaves the scripts at
+// least half the room beside it where it grows.
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
+
+/** The code area's box, the category column's right edge and the palette's right edge, in page pixels. */
+const areaLayout = (page: Page) =>
+  page.evaluate((main) => {
+    const area = document.querySelector(main)!.getBoundingClientRect();
+    const categories = document.querySelector(".blocklyToolbox, .blocklyToolboxDiv")!.getBoundingClientRect();
+    const palette = document.querySelector(".blocklyFlyout")!.getBoundingClientRect();
+    return { left: area.left, right: area.right, top: area.top, bottom: area.bottom, categories: categories.right, palette: palette.right };
+  }, MAIN);
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the code area's edges", () => {
+  let studio: Studio;
+  let page: Page;
+  const dispatch = (type: string, payload?: unknown) =>
+    page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+  beforeAll(async () => {
+    studio = await startStudio();
+    page = studio.page;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await reloadWithStore(page);
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready);
+    await dispatch("performance/autoNoticeDismissed");
+    await page.waitForSelector(`${PALETTE} .blocklyBlockCanvas g[data-id]`, { timeout: 60_000 });
+  }, 120_000);
+  afterAll(() => studio?.stop());
+
+  it("French Music blocks at the largest size widen the palette past its own width over at most half the room beside the categories, on a small screen and a wide one", async () => {
+    await page.locator(".code-tab__add-extension").click();
+    await page.locator("dialog[open] input").pressSequentially("Music");
+    await page.keyboard.press("Tab");
+    await page.keyboard.press("Enter");
+    const music = page.locator("[role=treeitem]", { hasText: /^Musi(c|que)$/ });
+    await music.waitFor({ timeout: 30_000 });
+    await dispatch("prefs/blockSizeSet", "xlarge");
+    await dispatch("prefs/localeSet", "fr");
+    try {
+      await page.locator("[role=treeitem]", { hasText: "Musique" }).waitFor();
+      await restingBox(page.locator(PALETTE));
+      for (const size of [{ width: 1024, height: 600 }, { width: 1366, height: 768 }]) {
+        await page.setViewportSize(size);
+        await expect
+          .poll(async () => {
+            const l = await areaLayout(page);
+            // 363 pixels is the palette's own width at this size, kept whatever the room.
+            return l.palette - l.categories <= Math.max(363, (l.right - l.categories) / 2) + 1;
+          })
+          .toBe(true);
+      }
+      // Where the wide window has the room, the palette is still wider than its own 363 pixels.
+      const wide = await areaLayout(page);
+      expect(wide.palette - wide.categories).toBeGreaterThan(370);
+    } finally {
+      await page.setViewportSize({ width: 1024, height: 600 });
+      await dispatch("prefs/localeSet", "en");
+      await dispatch("prefs/blockSizeSet", "normal");
+    }
+  });
+});
