@@ -1,5 +1,5 @@
 // The edges of the code area: the palette, which widens for long blocks, leaves the scripts at
-// least half the room beside it where it grows.
+// least half the room beside it where it grows, and a block let go over the area's scroll bar lands whole in view.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -65,4 +65,34 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the co
       await dispatch("prefs/blockSizeSet", "normal");
     }
   });
+
+  it.each([
+    { edge: "the right-hand scroll bar", at: (l: Layout) => ({ x: l.right - 4, y: (l.top + l.bottom) / 2 }) },
+    { edge: "the bottom scroll bar", at: (l: Layout) => ({ x: (l.palette + l.right) / 2, y: l.bottom - 4 }) },
+  ])("a palette block let go over $edge lands whole in view, and one undo takes it away", async ({ at }) => {
+    await page.locator("[role=treeitem]").first().click();
+    const source = page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`);
+    const from = await restingBox(source);
+    const before = await page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count();
+    const to = at(await areaLayout(page));
+    await page.mouse.move(from.x + 10, from.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 60, from.y + 20, { steps: 5 });
+    await page.mouse.move(to.x, to.y, { steps: 20 });
+    await page.mouse.up();
+    const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).nth(before);
+    await expect
+      .poll(async () => {
+        const l = await areaLayout(page);
+        const b = (await dropped.boundingBox())!;
+        return b.x >= l.palette && b.x + b.width <= l.right && b.y >= l.top && b.y + b.height <= l.bottom;
+      })
+      .toBe(true);
+    const l = await areaLayout(page);
+    await page.mouse.click(l.palette + 30, l.top + 60);
+    await page.keyboard.press("Control+z");
+    await expect.poll(() => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count()).toBe(before);
+  });
 });
+
+type Layout = Awaited<ReturnType<typeof areaLayout>>;

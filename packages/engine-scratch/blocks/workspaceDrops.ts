@@ -76,6 +76,7 @@ export class WorkspaceDrops {
         const fromTargetId = this.host.mirror().editingTargetId ?? null;
         this.pendingDrop = drop ? { drop, label: this.stackTextOf(topBlockId), topBlockId, fromTargetId } : null;
         if (event.isOutside === true) this.keepScroll();
+        else this.keepInView(topBlockId, event.group);
         break;
       }
     }
@@ -95,6 +96,37 @@ export class WorkspaceDrops {
         const workspace = this.host.workspace();
         if (!workspace || workspace.isDragging()) return;
         if (workspace.scrollX !== scroll.x || workspace.scrollY !== scroll.y) workspace.scroll(scroll.x, scroll.y);
+      }),
+    );
+  }
+
+  /**
+   * A stack let go at the area's edge (over a scroll bar, half past the right or bottom side)
+   * is moved in until it shows whole, or its top left corner where it is larger than the view:
+   * left where it fell it lay mostly out of sight, under the scroll bar and the buttons beside it.
+   * The move joins the drop's own group, so one undo takes both back.
+   */
+  private keepInView(blockId: string, group: unknown): void {
+    void ScratchBlocks.renderManagement.finishQueuedRenders().then(() =>
+      requestAnimationFrame(() => {
+        const workspace = this.host.workspace();
+        const block = workspace?.getBlockById(blockId);
+        if (!workspace || !block || block.getParent() || workspace.isDragging()) return;
+        const view = workspace.getMetricsManager().getViewMetrics(true);
+        const margin = EDGE_MARGIN_PX / workspace.scale;
+        const move = intoView(block.getBoundingRectangle(), view, margin);
+        if (!move) return;
+        const events = ScratchBlocks.Events;
+        const previous = events.getGroup();
+        // The library ends the drop's group before it tells of the drop's end: the drop is then
+        // the last step the undo stack holds.
+        const dropGroup = (typeof group === "string" && group) || workspace.getUndoStack().at(-1)?.group;
+        events.setGroup(dropGroup || true);
+        try {
+          block.moveBy(move.dx, move.dy);
+        } finally {
+          events.setGroup(previous);
+        }
       }),
     );
   }
@@ -182,4 +214,30 @@ export class WorkspaceDrops {
       return { x: 40, y: 40 };
     }
   }
+}
+
+/** Room kept between a stack moved into view and the view's edge, in screen pixels. */
+const EDGE_MARGIN_PX = 16;
+
+interface Box {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/**
+ * How far to move `box` so it lies in `view` at `margin` from its right and bottom sides, its top
+ * left corner first where it does not fit; null when it lies there already. Only a stack past the
+ * right or bottom side moves: the palette and the Find blocks field lie over the other two.
+ */
+export function intoView(box: Box, view: { left: number; top: number; width: number; height: number }, margin: number): { dx: number; dy: number } | null {
+  const along = (low: number, high: number, start: number, size: number) => {
+    const end = start + size - margin;
+    if (high <= end) return 0;
+    return Math.max(end - high, Math.min(0, start + margin - low));
+  };
+  const dx = along(box.left, box.right, view.left, view.width);
+  const dy = along(box.top, box.bottom, view.top, view.height);
+  return dx || dy ? { dx, dy } : null;
 }
