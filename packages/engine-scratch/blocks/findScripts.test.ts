@@ -66,6 +66,16 @@ describe("block labels", () => {
     expect(cache.label("motion_movesteps")).toBe("avancer de pas");
     expect(ScratchBlocks.Events.isEnabled()).toBe(true);
   });
+
+  it.each(["en", "ee", "ha"])("leaves the pictures' English alt texts out of the words in %s", (locale) => {
+    selectBlockLocale(locale);
+    const cache = new BlockLabelCache();
+    for (const opcode of ["event_whenflagclicked", "control_repeat", "control_forever"]) {
+      const words = cache.label(opcode);
+      expect(words).not.toMatch(/\bflag\b|\*/);
+      expect(words).not.toBe("");
+    }
+  });
 });
 
 it("asks the engine nothing for a blank query and searches the index it sends", async () => {

@@ -102,7 +102,8 @@ export class BlockLabelCache {
         const words: string[] = [];
         for (const input of block.inputList)
           for (const field of input.fieldRow) {
-            if (field.EDITABLE) continue;
+            // A picture's text is the library's English alt text ("flag", "*" for a loop's arrow).
+            if (field.EDITABLE || field instanceof ScratchBlocks.FieldImage) continue;
             const text = spaced(String(field.getText() ?? ""));
             if (text) words.push(text);
           }
