@@ -52,6 +52,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
     await page.keyboard.press("p");
     await expect.poll(() => spoken(page)).toBe("move steps 10");
+    // The two turns differ only by their arrow pictures: their names tell them apart.
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => spoken(page)).toBe("Turn right, turn degrees 15");
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(() => spoken(page)).toBe("Turn left, turn degrees 15");
     await page.keyboard.press("Escape");
     await page.keyboard.press("p");
     await page.keyboard.press("Enter");

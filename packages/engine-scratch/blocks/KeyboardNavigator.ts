@@ -2,6 +2,7 @@
 // blocks and fields, Enter edits a field or inserts a palette block, P jumps to the palette and
 // Escape comes back. Every move is spoken through the page's screen-reader announcer.
 import * as ScratchBlocks from "scratch-blocks";
+import { getEngineStrings } from "../facade/engineStrings";
 import { stackText, type TextBlock } from "./stackText";
 
 export const ANNOUNCE_EVENT = "studio:announce";
@@ -38,6 +39,21 @@ export function spokenType(type: string): string {
     .join(" ")
     .replace(/([a-z])([A-Z])/g, "$1 $2")
     .toLowerCase();
+}
+
+const wordsOf = (text: string) => text.toLocaleLowerCase().split(/[\s,.:;!?]+/u).filter(Boolean);
+
+/**
+ * A block whose picture says what its words do not (the arrows of turn right and turn left, the
+ * green flag) is spoken with its name first: the words alone said "turn degrees 15" for both
+ * turns. A name whose words the block already says (repeat, pen down) is not repeated.
+ */
+export function withPictureName(block: Pick<Block, "inputList">, text: string, name: string | undefined): string {
+  if (!name) return text;
+  const hasPicture = block.inputList.some((input) => input.fieldRow.some((f) => f instanceof ScratchBlocks.FieldImage));
+  if (!hasPicture) return text;
+  const said = new Set(wordsOf(text));
+  return wordsOf(name).every((w) => said.has(w)) ? text : text ? `${name}, ${text}` : name;
 }
 
 const hasEditor = (field: Field) =>
@@ -172,7 +188,10 @@ export class KeyboardNavigator {
   spokenText(node: unknown): string {
     try {
       if (isField(node)) return String(node.getText() ?? "");
-      if (isBlock(node)) return stackText(node as unknown as TextBlock).trim() || spokenType(String(node.type ?? ""));
+      if (isBlock(node)) {
+        const text = stackText(node as unknown as TextBlock).trim() || spokenType(String(node.type ?? ""));
+        return withPictureName(node, text, getEngineStrings().blockNames[String(node.type ?? "")]);
+      }
     } catch {
       // Nothing to say about it.
     }
