@@ -106,6 +106,29 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await expect.poll(() => page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(1);
   });
 
+  it("speaks the junior picture blocks by their names in the child's language", async () => {
+    await dispatch(page, "prefs/keyboardBlocksSet", true);
+    await dispatch(page, "prefs/juniorModeSet", true);
+    await dispatch(page, "prefs/localeSet", "fr");
+    try {
+      await page.locator(`${HOST} .blocklyFlyout g.juniorEvents_whenFlag`).waitFor({ timeout: 20_000 });
+      await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBe("true");
+      await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
+      await page.keyboard.press("p");
+      // The hats hold a picture and no words: their type's English ("when flag") was spoken.
+      await expect.poll(() => spoken(page)).toBe("Drapeau vert");
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => spoken(page)).toBe("Toucher");
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => spoken(page)).toBe("Aller à droite, 1");
+      await page.keyboard.press("Escape");
+    } finally {
+      await dispatch(page, "prefs/localeSet", "en");
+      await dispatch(page, "prefs/juniorModeSet", false);
+      await dispatch(page, "prefs/keyboardBlocksSet", false);
+    }
+  });
+
   it("gives category rows, palette blocks and zoom buttons tooltips in the interface language", async () => {
     const motion = page.locator(`${HOST} .blocklyToolboxCategoryContainer`).first();
     await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Move and turn your sprite");

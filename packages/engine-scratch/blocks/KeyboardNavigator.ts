@@ -189,8 +189,10 @@ export class KeyboardNavigator {
     try {
       if (isField(node)) return String(node.getText() ?? "");
       if (isBlock(node)) {
-        const text = stackText(node as unknown as TextBlock).trim() || spokenType(String(node.type ?? ""));
-        return withPictureName(node, text, getEngineStrings().blockNames[String(node.type ?? "")]);
+        // A picture block with no words (the junior hats) says its name, not its type's English.
+        const type = String(node.type ?? "");
+        const text = stackText(node as unknown as TextBlock).trim();
+        return withPictureName(node, text, getEngineStrings().blockNames[type]) || spokenType(type);
       }
     } catch {
       // Nothing to say about it.
