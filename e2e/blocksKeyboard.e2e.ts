@@ -10,6 +10,14 @@ const HOST = '[data-testid="blocks-workspace"]';
 const MAIN = `${HOST} svg.blocklySvg`;
 const scriptBlocks = (page: Page) => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count();
 const spoken = (page: Page) => page.getByTestId("announcer").textContent();
+/** From the script area's own tab stop, as Tab reaches it: P, then Down through the palette, each block spoken. */
+async function hearPalette(page: Page, texts: string[]) {
+  await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
+  for (const [i, text] of texts.entries()) {
+    await page.keyboard.press(i === 0 ? "p" : "ArrowDown");
+    await expect.poll(() => spoken(page)).toBe(text);
+  }
+}
 const dispatch = (page: Page, type: string, payload: unknown) =>
   page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload]);
 
@@ -48,15 +56,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await expect.poll(() => page.getByRole("dialog", { name: "Keyboard block editing" }).locator("dd").count()).toBe(9);
     await chip.click();
 
-    // The script area's own tab stop, as Tab reaches it.
-    await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
-    await page.keyboard.press("p");
-    await expect.poll(() => spoken(page)).toBe("move steps 10");
     // The two turns differ only by their arrow pictures: their names tell them apart.
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(() => spoken(page)).toBe("Turn right, turn degrees 15");
-    await page.keyboard.press("ArrowDown");
-    await expect.poll(() => spoken(page)).toBe("Turn left, turn degrees 15");
+    await hearPalette(page, ["move steps 10", "Turn right, turn degrees 15", "Turn left, turn degrees 15"]);
     await page.keyboard.press("Escape");
     await page.keyboard.press("p");
     await page.keyboard.press("Enter");
@@ -113,14 +114,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     try {
       await page.locator(`${HOST} .blocklyFlyout g.juniorEvents_whenFlag`).waitFor({ timeout: 20_000 });
       await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBe("true");
-      await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
-      await page.keyboard.press("p");
       // The hats hold a picture and no words: their type's English ("when flag") was spoken.
-      await expect.poll(() => spoken(page)).toBe("Drapeau vert");
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(() => spoken(page)).toBe("Toucher");
-      await page.keyboard.press("ArrowDown");
-      await expect.poll(() => spoken(page)).toBe("Aller à droite, 1");
+      await hearPalette(page, ["Drapeau vert", "Toucher", "Aller à droite, 1"]);
       await page.keyboard.press("Escape");
     } finally {
       await dispatch(page, "prefs/localeSet", "en");
