@@ -107,6 +107,41 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await expect.poll(() => page.getByRole("searchbox", { name: "Find blocks" }).count()).toBe(1);
   });
 
+  it("puts a block inserted from the palette into the empty loop last visited, and the next one under it inside", async () => {
+    await dispatch(page, "prefs/keyboardBlocksSet", true);
+    try {
+      await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBe("true");
+      // The loop is dragged in with the mouse, the only block of the area, and visited with Down.
+      await page.locator(`${HOST} .blocklyToolboxCategoryContainer`, { hasText: "Control" }).click();
+      const from = await restingBox(page.locator(`${HOST} .blocklyFlyout g.control_repeat`).first());
+      await page.mouse.move(from.x + 10, from.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(from.x + 300, from.y + 40, { steps: 10 });
+      await page.mouse.up();
+      const loop = page.locator(`${MAIN} .blocklyBlockCanvas > g.control_repeat`);
+      await loop.waitFor();
+      expect(await scriptBlocks(page)).toBe(1);
+      await page.locator(`${MAIN} > g.blocklyWorkspace`).focus();
+      await page.keyboard.press("ArrowDown");
+      await expect.poll(() => spoken(page)).toBe("repeat 10");
+      for (let i = 0; i < 2; i++) {
+        await hearPalette(page, ["move steps 10"]);
+        await page.keyboard.press("Enter");
+      }
+      // Both steps stand in the loop's mouth, drawn indented, one under the other: below the loop
+      // they would stand flush with its left side.
+      const steps = loop.locator("g.motion_movesteps");
+      await expect.poll(() => steps.count()).toBe(2);
+      const left = (await restingBox(loop)).x;
+      for (const step of await steps.all()) expect((await restingBox(step)).x).toBeGreaterThan(left + 5);
+      expect(await scriptBlocks(page)).toBe(1);
+    } finally {
+      await dispatch(page, "prefs/keyboardBlocksSet", false);
+      // The palette goes back to its first category, where the later checks read its blocks.
+      await page.locator(`${HOST} .blocklyToolboxCategoryContainer`).first().click();
+    }
+  });
+
   it("speaks the junior picture blocks by their names in the child's language", async () => {
     await dispatch(page, "prefs/keyboardBlocksSet", true);
     await dispatch(page, "prefs/juniorModeSet", true);
@@ -128,7 +163,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     const motion = page.locator(`${HOST} .blocklyToolboxCategoryContainer`).first();
     await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Move and turn your sprite");
     const move = page.locator(`${HOST} svg.blocklyFlyout g.motion_movesteps`).first();
-    expect(await move.getAttribute("data-tooltip-desc")).toMatch(/^Moves your sprite forward/);
+    await expect.poll(() => move.getAttribute("data-tooltip-desc")).toMatch(/^Moves your sprite forward/);
     await dispatch(page, "prefs/localeSet", "fr");
     await expect.poll(() => motion.getAttribute("data-tooltip-desc")).toBe("Déplacer et tourner ton lutin");
     await expect.poll(() => page.locator(`${HOST} svg.blocklyFlyout g.motion_movesteps`).first().getAttribute("data-tooltip-desc")).toMatch(

@@ -56,6 +56,15 @@ export function withPictureName(block: Pick<Block, "inputList">, text: string, n
   return wordsOf(name).every((w) => said.has(w)) ? text : text ? `${name}, ${text}` : name;
 }
 
+/** The first statement input of a C-block (repeat, forever, if) that holds no block yet. */
+function emptyMouth(block: Block): ScratchBlocks.Connection | null {
+  for (const input of block.inputList) {
+    const connection = input.connection;
+    if (connection?.type === ScratchBlocks.ConnectionType.NEXT_STATEMENT && !connection.targetBlock()) return connection;
+  }
+  return null;
+}
+
 const hasEditor = (field: Field) =>
   (field as unknown as { showEditor_?: unknown }).showEditor_ !== (ScratchBlocks.Field.prototype as unknown as { showEditor_?: unknown }).showEditor_;
 
@@ -224,8 +233,11 @@ export class KeyboardNavigator {
       const anchor = this.lastBlock && !this.lastBlock.isDeadOrDying() && this.lastBlock.workspace === workspace ? this.lastBlock : null;
       const below = anchor?.nextConnection;
       const above = created.previousConnection;
-      // A block that ends a stack never goes between two blocks.
-      if (anchor && below && above && (created.nextConnection || !anchor.getNextBlock())) below.connect(above);
+      const mouth = anchor ? emptyMouth(anchor) : null;
+      // A loop or an if with nothing inside takes the block in: below it, the keys could never
+      // fill a C-block. A block that ends a stack never goes between two blocks.
+      if (mouth && above) mouth.connect(above);
+      else if (anchor && below && above && (created.nextConnection || !anchor.getNextBlock())) below.connect(above);
       else {
         const view = workspace.getMetricsManager().getViewMetrics(true);
         created.moveTo(new ScratchBlocks.utils.Coordinate(view.left + INSERT_OFFSET, view.top + INSERT_OFFSET));
