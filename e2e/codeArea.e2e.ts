@@ -1,5 +1,6 @@
-// The edges of the code area: the palette, which widens for long blocks, leaves the scripts at
-// least half the room beside it where it grows, and a block let go over the area's scroll bar lands whole in view.
+// The code area at a real window: the palette, which widens for long blocks, leaves the scripts at
+// least half the room beside it where it grows, a block let go over the area's scroll bar lands
+// whole in view, and a clicked reporter's value can be read in the light and the dark theme.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -17,7 +18,24 @@ const areaLayout = (page: Page) =>
     return { left: area.left, right: area.right, top: area.top, bottom: area.bottom, categories: categories.right, palette: palette.right };
   }, MAIN);
 
-describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the code area's edges", () => {
+/** WCAG contrast ratio of the bubble's text against the bubble, from their computed colours. */
+const bubbleContrast = (page: Page) =>
+  page.evaluate(() => {
+    const box = document.querySelector(".blocklyDropDownDiv .valueReportBox");
+    const bubble = document.querySelector(".blocklyDropDownDiv");
+    if (!box || !bubble) return null;
+    const luminance = (css: string) => {
+      const [r, g, b] = (css.match(/[\d.]+/g) ?? []).slice(0, 3).map((v) => {
+        const c = Number(v) / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+    };
+    const [a, b] = [luminance(getComputedStyle(box).color), luminance(getComputedStyle(bubble).backgroundColor)];
+    return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+  });
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the code area", () => {
   let studio: Studio;
   let page: Page;
   const dispatch = (type: string, payload?: unknown) =>
@@ -92,6 +110,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the co
     await page.mouse.click(l.palette + 30, l.top + 60);
     await page.keyboard.press("Control+z");
     await expect.poll(() => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count()).toBe(before);
+  });
+
+  it.each(["light", "dark"])("a clicked reporter's value bubble can be read in the %s theme", async (theme) => {
+    await dispatch("prefs/themeSet", theme);
+    await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
+    await page.locator("[role=treeitem]", { hasText: "Variables" }).click();
+    const reporter = page.locator(`${PALETTE} g.data_variable`).first();
+    const box = await restingBox(reporter);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.locator(".blocklyDropDownDiv .valueReportBox").textContent()).toBe("0");
+    expect(await bubbleContrast(page)).toBeGreaterThanOrEqual(4.5);
+    await page.keyboard.press("Escape");
   });
 });
 
