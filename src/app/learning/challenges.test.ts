@@ -35,6 +35,13 @@ const square = (times: unknown[] | Spec, degrees = "90", opcode = "motion_turnri
 
 type Case = [challenge: string, fixture: string, json: unknown, checks: boolean[]];
 
+// The junior palette's picture blocks, as a child in junior mode builds with them.
+const pictureFlag = b("juniorEvents_whenFlag");
+const pictureTap = b("juniorEvents_whenTapped");
+const pictureSay = b("juniorLooks_say", { inputs: { TEXT: text("Hi!") } });
+const pictureRight = b("juniorMotion_moveRight", { inputs: { STEPS: num(1) } });
+const pictureForever = (...sub: Spec[]) => b("juniorControl_forever", { sub });
+
 // Per challenge: a project that passes, then near misses with the checks each one meets.
 const CASES: Case[] = [
   ["arrow-right", "a move inside a loop under the right arrow", project(sprite([key("right arrow"), forever(b("motion_changexby"))])), [true, true]],
@@ -42,10 +49,14 @@ const CASES: Case[] = [
   ["arrow-right", "the space key", project(sprite([key("space"), move])), [false, false]],
   ["arrow-right", "only a Looks block under it", project(sprite([key("right arrow"), say])), [true, false]],
   ["click-hello", "a think under a sprite click", project(sprite([clicked, b("looks_thinkforsecs")])), [true, true]],
+  ["click-hello", "the picture say under the picture tap", project(sprite([pictureTap, pictureSay])), [true, true]],
+  ["click-hello", "the picture say under the picture flag", project(sprite([pictureFlag, pictureSay])), [false, false]],
   ["click-hello", "the stage clicked with a say", project(stage([b("event_whenstageclicked"), say])), [false, false]],
   ["flag-sound", "a sound in a stage flag script", project(stage([flag, b("sound_playuntildone")])), [true, true]],
+  ["flag-sound", "the picture sound under the picture flag", project(sprite([pictureFlag, b("juniorSound_playSound", { inputs: { SOUND: num(1) } })])), [true, true]],
   ["flag-sound", "the sound under another hat", project(sprite([flag, move], [clicked, b("sound_play")])), [true, false]],
   ["bounce-forever", "move and bounce in two flag loops", project(sprite([flag, forever(move)], [flag, forever(bounce)])), [true, true, true]],
+  ["bounce-forever", "a picture move in a picture forever", project(sprite([pictureFlag, pictureForever(pictureRight)])), [true, true, false]],
   ["bounce-forever", "the loop under a sprite click", project(sprite([clicked, forever(move, bounce)])), [false, false, false]],
   ["bounce-forever", "a go-to in place of a move", project(sprite([flag, forever(b("motion_gotoxy"), bounce)])), [true, false, true]],
   ["costume-dance", "switch costume and a timed say in a repeat", project(sprite([clicked, repeat(num(10), b("looks_switchcostumeto"), b("looks_sayforsecs"))])), [true, true]],

@@ -24,6 +24,7 @@ import {
   type TargetModel,
 } from "./projectModel";
 import { PICTURES as P, type BlockPicture } from "./tutorials";
+import { withCoreOpcodes } from "./withCoreOpcodes";
 
 export interface ChallengeCheck {
   readonly labelKey: string;
@@ -289,12 +290,16 @@ export function challengeById(id: string): Challenge | undefined {
 /** Challenge id -> the skills it teaches. */
 export const CHALLENGE_SKILLS: ReadonlyMap<string, readonly string[]> = new Map(CHALLENGES.map((c) => [c.id, c.skills]));
 
-/** Runs every requirement on the one model; a test that throws counts as not done. */
+/**
+ * Runs every requirement on the one model, the junior picture blocks read as the core blocks
+ * they run; a test that throws counts as not done.
+ */
 export function evaluateChallenge(challenge: Challenge, model: ProjectModel): ChallengeResult {
+  const core = withCoreOpcodes(model);
   const checks = challenge.requirements.map(({ labelKey, test }) => {
     let ok: boolean;
     try {
-      ok = test(model) === true;
+      ok = test(core) === true;
     } catch {
       ok = false;
     }
