@@ -6,7 +6,7 @@ import { ChevronDownIcon, CloseIcon, GalleryIcon, TickIcon } from "../kit/icons"
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { BlockPictureStack } from "./BlockPictureStack";
-import { challengeById, evaluateChallenge } from "./challenges";
+import { challengeById, evaluateChallenge, hintKeyFor } from "./challenges";
 import { challengeClosed, challengeCompleted, challengeMinimizedSet } from "./learningSlice";
 import { goToRoute } from "./learningRoutes";
 import { rebuildProjectModel, useWatchedModel } from "./projectWatcher";
@@ -44,6 +44,7 @@ export function ChallengePanel() {
   const [hintShown, setHintShown] = useState(false);
   const [exampleShown, setExampleShown] = useState(false);
   const challenge = running ? challengeById(running.id) : undefined;
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
   const { published, since } = useWatchedModel(challenge !== undefined && ready, challenge?.id ?? null);
   const model = published?.model ?? null;
   const result = useMemo(
@@ -80,8 +81,9 @@ export function ChallengePanel() {
   }
 
   const heading = t("tutorials.challenge.title", { title });
+  const hintKey = hintKeyFor(challenge, junior);
   const spoken = (tr: (key: string) => string) =>
-    [tr(challenge.goalKey), ...challenge.requirements.map((r) => tr(r.labelKey)), ...(hintShown ? [tr(challenge.hintKey)] : [])].join(". ");
+    [tr(challenge.goalKey), ...challenge.requirements.map((r) => tr(r.labelKey)), ...(hintShown ? [tr(hintKey)] : [])].join(". ");
 
   return (
     <section ref={panel} className="learning-panel" role="dialog" aria-label={heading} data-learning-panel="challenge">
@@ -133,7 +135,7 @@ export function ChallengePanel() {
             ))}
           </ul>
           <p className="learning-panel__muted">{t("tutorials.challenge.ticksItself")}</p>
-          {hintShown && <p className="learning-panel__hint">{t(challenge.hintKey)}</p>}
+          {hintShown && <p className="learning-panel__hint">{t(hintKey)}</p>}
           {exampleShown && (
             <div className="learning-panel__picture">
               <BlockPictureStack blocks={challenge.cover} />

@@ -17,7 +17,8 @@ export interface SkillsViewProps {
 
 export function SkillsView({ completedTutorials, completedChallenges, earnedBadges, onOpenTutorial, onOpenChallenge }: SkillsViewProps) {
   const t = useTranslate();
-  const { cards, count } = skillCards(completedTutorials, completedChallenges, earnedBadges);
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
+  const { cards, count } = skillCards(completedTutorials, completedChallenges, earnedBadges, junior);
   return (
     <section className="skills-view">
       <h2>{t("tutorials.skills.heading")}</h2>

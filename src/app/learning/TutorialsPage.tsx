@@ -4,7 +4,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ArrowLeftIcon, arrowChoice, ChevronRightIcon, DropdownMenu, SearchIcon } from "../kit";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
-import { CHALLENGES } from "./challenges";
+import { challengesFor } from "./challenges";
 import { challengeStarted, tutorialStarted } from "./learningSlice";
 import { DownloadIcon, MoreIcon, RecordIcon, UploadIcon } from "./learningIcons";
 import { goToRoute, routeState } from "./learningRoutes";
@@ -23,6 +23,7 @@ export default function TutorialsPage() {
   const locale = useLocale();
   const dispatch = useAppDispatch();
   const progress = useAppSelector((s) => s.learning);
+  const junior = useAppSelector((s) => s.prefs.juniorMode);
   const [view, setView] = useState<TutorialsPageView>(() => initialView(routeState()));
   const [tag, setTag] = useState("all");
   const [query, setQuery] = useState("");
@@ -43,7 +44,7 @@ export default function TutorialsPage() {
   };
   const sections = useMemo(() => filterTutorials(tag, query, (k) => t(k)), [tag, query, t, locale]);
   const running = continueCard(progress.tutorial);
-  const count = headerCount(view, progress);
+  const count = headerCount(view, progress, junior);
   const heading = TUTORIALS_PAGE_VIEWS.find((v) => v.id === view)!.headingKey;
 
   const openTutorial = (id: string, step = 0) => {
@@ -123,7 +124,7 @@ export default function TutorialsPage() {
             <h2>{t("tutorials.page.challengesHeading")}</h2>
             <p>{t("tutorials.page.challengesIntro")}</p>
             <div className="lesson-grid">
-              {CHALLENGES.map((c) => (
+              {challengesFor(junior).map((c) => (
                 <ChallengeCard key={c.id} challenge={c} done={progress.completedChallenges.includes(c.id)} onOpen={() => openChallenge(c.id)} />
               ))}
             </div>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { translateIn } from "../../i18n/pageTranslator";
-import { CHALLENGES, challengeById, evaluateChallenge, type Challenge } from "./challenges";
+import { CHALLENGES, challengeById, challengesFor, evaluateChallenge, hintKeyFor, type Challenge } from "./challenges";
 import { b, clicked, flag, forever, key, num, project, repeat, sprite, stage, text, type Spec } from "./projectFixtures";
 import { buildProjectModel } from "./projectModel";
 
@@ -125,8 +125,17 @@ describe("challenges", () => {
     });
   });
 
+  it("junior mode offers the challenges that a project of picture blocks alone passes, with hints of their own", () => {
+    const junior = challengesFor(true);
+    const pictureOnly = CASES.filter(([, , json, checks]) => checks.every(Boolean) && !JSON.stringify(json).match(/"opcode":"(?!junior)/));
+    expect(junior.map((c) => c.id)).toEqual([...new Set(pictureOnly.map(([id]) => id))]);
+    for (const challenge of junior) expect(hintKeyFor(challenge, true)).not.toBe(challenge.hintKey);
+    expect(challengesFor(false)).toBe(CHALLENGES);
+    expect(CHALLENGES.filter((c) => hintKeyFor(c, false) !== c.hintKey)).toEqual([]);
+  });
+
   it("every text key a challenge names has an English text", () => {
-    const keys = CHALLENGES.flatMap((c) => [c.titleKey, c.goalKey, c.hintKey, ...c.requirements.map((r) => r.labelKey)]);
+    const keys = CHALLENGES.flatMap((c) => [c.titleKey, c.goalKey, c.hintKey, hintKeyFor(c, true), ...c.requirements.map((r) => r.labelKey)]);
     expect(keys.filter((k) => translateIn("en", k) === k)).toEqual([]);
   });
 });

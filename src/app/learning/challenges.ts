@@ -287,6 +287,26 @@ export function challengeById(id: string): Challenge | undefined {
   return CHALLENGES.find((c) => c.id === id);
 }
 
+/**
+ * The challenges a child can do with the junior palette's picture blocks, with the hint that
+ * names those blocks. The others ask for word blocks (a key hat, costumes, variables, pen) that
+ * junior mode does not show, so it does not offer them.
+ */
+const JUNIOR_HINT_KEYS: ReadonlyMap<string, string> = new Map([
+  ["click-hello", "learning.challenge.clickHello.juniorHint"],
+  ["flag-sound", "learning.challenge.flagSound.juniorHint"],
+]);
+
+/** The challenges offered, in table order: in junior mode those its palette can do. */
+export function challengesFor(junior: boolean): readonly Challenge[] {
+  return junior ? CHALLENGES.filter((c) => JUNIOR_HINT_KEYS.has(c.id)) : CHALLENGES;
+}
+
+/** The hint shown on request: in junior mode the one that names the picture blocks, where there is one. */
+export function hintKeyFor(challenge: Challenge, junior: boolean): string {
+  return (junior && JUNIOR_HINT_KEYS.get(challenge.id)) || challenge.hintKey;
+}
+
 /** Challenge id -> the skills it teaches. */
 export const CHALLENGE_SKILLS: ReadonlyMap<string, readonly string[]> = new Map(CHALLENGES.map((c) => [c.id, c.skills]));
 

@@ -180,4 +180,23 @@ describe("the challenge panel", () => {
     await act(async () => void (await watcher.rebuild()));
     expect(store.getState().learning.completedChallenges).toEqual(["arrow-right"]);
   });
+
+  it("in junior mode hints at the picture blocks and completes with them", async () => {
+    const { watcher, set } = fakeWatcher(empty);
+    act(() => void store.dispatch({ type: "prefs/juniorModeSet", payload: true }));
+    act(() => void store.dispatch(runtimeReady()));
+    act(() => void store.dispatch(challengeStarted("click-hello")));
+    render(<ChallengePanel />);
+    await flush();
+    const hintButton = [...host.querySelectorAll("button")].find((button) => button.textContent === "I need a hint")!;
+    act(() => hintButton.click());
+    expect(host.querySelector(".learning-panel__hint")!.textContent).toBe(
+      "Start with the hand block from Start, then snap the speech bubble block from Looks under it.",
+    );
+
+    set(project(stage(), sprite([b("juniorEvents_whenTapped"), b("juniorLooks_say", { inputs: { TEXT: [1, [10, "Hi!"]] } })])));
+    await act(async () => void (await watcher.rebuild()));
+    expect(store.getState().learning.completedChallenges).toEqual(["click-hello"]);
+    expect(host.textContent).toContain("Challenge complete!");
+  });
 });

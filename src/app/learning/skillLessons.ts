@@ -1,4 +1,4 @@
-import { CHALLENGES, CHALLENGE_SKILLS } from "./challenges";
+import { CHALLENGES, CHALLENGE_SKILLS, challengesFor } from "./challenges";
 import { earnedSkills, SKILLS, skillProgress, TUTORIAL_SKILLS, type SkillColour } from "./skills";
 import { tutorialById } from "./tutorials";
 
@@ -43,15 +43,21 @@ export interface SkillCardState {
   next: SkillLesson | null;
 }
 
-/** Every skill's card: earned when stored as earned or taught by a completed lesson. */
-export function skillCards(completedTutorials: readonly string[], completedChallenges: readonly string[], earnedBadges: readonly string[]) {
+/**
+ * Every skill's card: earned when stored as earned or taught by a completed lesson. The next
+ * lesson is one the studio offers: in junior mode no challenge that its palette cannot do.
+ */
+export function skillCards(completedTutorials: readonly string[], completedChallenges: readonly string[], earnedBadges: readonly string[], junior = false) {
+  const offered = new Set(challengesFor(junior).map((c) => c.id));
   const earned = new Set([...earnedBadges, ...earnedSkills(completedTutorials, completedChallenges, CHALLENGE_SKILLS)]);
   const cards: SkillCardState[] = SKILLS.map((skill) => ({
     skillId: skill.id,
     earned: earned.has(skill.id),
     progress: skillProgress(skill.id, completedTutorials, completedChallenges, CHALLENGE_SKILLS),
     next:
-      lessonsForSkill(skill.id).find((l) => !(l.kind === "tutorial" ? completedTutorials : completedChallenges).includes(l.id)) ?? null,
+      lessonsForSkill(skill.id).find((l) =>
+        l.kind === "tutorial" ? !completedTutorials.includes(l.id) : offered.has(l.id) && !completedChallenges.includes(l.id),
+      ) ?? null,
   }));
   return { cards, count: cards.filter((c) => c.earned).length };
 }

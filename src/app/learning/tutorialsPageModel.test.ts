@@ -51,6 +51,12 @@ describe("the tutorials page", () => {
   ] as const)("counts only known %s as done", (view, progress, count) => {
     expect(headerCount(view, progress)).toMatchObject(count);
   });
+
+  it("counts in junior mode only the challenges it offers", () => {
+    const progress = { completedTutorials: [], completedChallenges: ["arrow-right", "click-hello"], earnedBadges: [] };
+    expect(headerCount("challenges", progress, true)).toMatchObject({ done: 1, total: 2 });
+    expect(headerCount("challenges", progress, false)).toMatchObject({ done: 2, total: 11 });
+  });
 });
 
 describe("skills and their lessons", () => {
@@ -67,6 +73,13 @@ describe("skills and their lessons", () => {
       "challenge:drum-beat",
       "challenge:draw-square",
     ]);
+  });
+
+  it("offers in junior mode no next challenge that its palette cannot do", () => {
+    const tutorials = ["record-sound", "getting-started", "animate-sprite", "spin", "make-music", "catch-game"];
+    const next = (junior: boolean, id: string) => skillCards(tutorials, [], [], junior).cards.find((c) => c.skillId === id)!.next?.id;
+    expect([next(false, "sound"), next(true, "sound")]).toEqual(["flag-sound", "flag-sound"]);
+    expect([next(false, "loops"), next(true, "loops")]).toEqual(["bounce-forever", undefined]);
   });
 
   it("moves the next lesson on, counts a stored badge as earned, and ignores one that names no skill", () => {

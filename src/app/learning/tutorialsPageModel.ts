@@ -1,5 +1,5 @@
 import { plainSearchText } from "../library/plainSearchText";
-import { CHALLENGES } from "./challenges";
+import { challengesFor } from "./challenges";
 import { SKILLS } from "./skills";
 import { TUTORIALS, TUTORIAL_SECTIONS, tutorialById, type Tutorial, type TutorialSectionId } from "./tutorials";
 
@@ -60,11 +60,17 @@ export function continueCard(running: { id: string; step: number } | null) {
   return { tutorial, step: running.step, shownStep: Math.min(running.step + 1, total), total, stepTitleKey: tutorial.steps[running.step]!.titleKey };
 }
 
-/** The header's count for a view; only known tutorial, challenge and skill ids count. */
-export function headerCount(view: TutorialsPageView, progress: { completedTutorials: readonly string[]; completedChallenges: readonly string[]; earnedBadges: readonly string[] }) {
+/** The header's count for a view; only known tutorial, challenge and skill ids count, and only the challenges offered. */
+export function headerCount(
+  view: TutorialsPageView,
+  progress: { completedTutorials: readonly string[]; completedChallenges: readonly string[]; earnedBadges: readonly string[] },
+  junior = false,
+) {
   if (view === "tutorials")
     return { key: "tutorials.page.doneCount", done: TUTORIALS.filter((t) => progress.completedTutorials.includes(t.id)).length, total: TUTORIALS.length };
-  if (view === "challenges")
-    return { key: "tutorials.page.doneCount", done: CHALLENGES.filter((c) => progress.completedChallenges.includes(c.id)).length, total: CHALLENGES.length };
+  if (view === "challenges") {
+    const offered = challengesFor(junior);
+    return { key: "tutorials.page.doneCount", done: offered.filter((c) => progress.completedChallenges.includes(c.id)).length, total: offered.length };
+  }
   return { key: "tutorials.page.badgeCount", done: SKILLS.filter((s) => progress.earnedBadges.includes(s.id)).length, total: SKILLS.length };
 }
