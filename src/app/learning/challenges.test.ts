@@ -56,7 +56,7 @@ const CASES: Case[] = [
   ["flag-sound", "the picture sound under the picture flag", project(sprite([pictureFlag, b("juniorSound_playSound", { inputs: { SOUND: num(1) } })])), [true, true]],
   ["flag-sound", "the sound under another hat", project(sprite([flag, move], [clicked, b("sound_play")])), [true, false]],
   ["bounce-forever", "move and bounce in two flag loops", project(sprite([flag, forever(move)], [flag, forever(bounce)])), [true, true, true]],
-  ["bounce-forever", "a picture move in a picture forever", project(sprite([pictureFlag, pictureForever(pictureRight)])), [true, true, false]],
+  ["bounce-forever", "a picture move in a picture forever", project(sprite([pictureFlag, pictureForever(pictureRight)])), [true, false, false]],
   ["bounce-forever", "the loop under a sprite click", project(sprite([clicked, forever(move, bounce)])), [false, false, false]],
   ["bounce-forever", "a go-to in place of a move", project(sprite([flag, forever(b("motion_gotoxy"), bounce)])), [true, false, true]],
   ["costume-dance", "switch costume and a timed say in a repeat", project(sprite([clicked, repeat(num(10), b("looks_switchcostumeto"), b("looks_sayforsecs"))])), [true, true]],

@@ -38,6 +38,10 @@ describe("helper hints", () => {
     ["an empty wait-until slot", [[flag, waitUntil()]], ["warning:wait-until-stuck:Waiting forever"]],
     ["a wait until two typed numbers are equal", [[flag, waitUntil(equals(num(1), num(2)))]], ["warning:wait-until-stuck:This never changes"]],
     ["a wait until a variable equals a number", [[flag, waitUntil(equals([1, [12, "score", "v1"]], num(2)))]], []],
+    // The junior palette's picture blocks: its loops hold blocks as the core ones do, and its moves glide.
+    ["an empty picture forever under the picture flag", [[b("juniorEvents_whenFlag"), b("juniorControl_forever")]], ["tip:empty-body:Empty block"]],
+    ["an empty picture repeat", [[b("juniorEvents_whenTapped"), b("juniorControl_repeat", { inputs: { TIMES: num(4) } })]], ["tip:empty-body:Empty block"]],
+    ["a picture forever of gliding moves", [[b("juniorEvents_whenFlag"), b("juniorControl_forever", { sub: [b("juniorMotion_moveRight", { inputs: { STEPS: num(1) } })] })]], []],
     [
       "warnings come before tips",
       [[flag, b("control_if_else", { sub2: [say] })], [flag, b("control_if")], [say]],

@@ -9,6 +9,7 @@ import {
   type ProjectModel,
   type TargetModel,
 } from "./projectModel";
+import { withCoreOpcodes } from "./withCoreOpcodes";
 
 // What in one sprite's scripts is likely not to work the way a child expects. A pure function of
 // the analysis model: any screen may call it, and the classroom adds its results up.
@@ -149,7 +150,9 @@ function isNoRefreshDefinition(target: TargetModel, hat: BlockModel): boolean {
   return String(signature?.mutation?.warp) === "true";
 }
 
-export function helperHints(model: ProjectModel, targetId: string): HelperHint[] {
+/** The hints of one target; the junior picture blocks are read as the core blocks they run. */
+export function helperHints(pictures: ProjectModel, targetId: string): HelperHint[] {
+  const model = withCoreOpcodes(pictures);
   const target = model.targets.find((t) => t.id === targetId);
   if (!target) return [];
   const facts = projectFacts(model);

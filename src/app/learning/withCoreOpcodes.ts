@@ -2,15 +2,17 @@ import type { BlockModel, ProjectModel, TargetModel } from "./projectModel";
 
 // The junior picture blocks are thin layers over core blocks: the engine starts the two picture
 // hats with the green flag and the sprite click, and each command calls a core block. A child in
-// junior mode builds a challenge's scripts with them, so the checks read each one as the core
-// block it runs. The moves glide by whole steps: read as a change of x or y.
+// junior mode builds a challenge's scripts and meets the Helper with them, so both read each one
+// as the core block it runs. The moves and the jump glide over a time of their own: read as a
+// glide, so a loop of them is not taken for one too fast to see.
 export const JUNIOR_CORE_OPCODES: ReadonlyMap<string, string> = new Map([
   ["juniorEvents_whenFlag", "event_whenflagclicked"],
   ["juniorEvents_whenTapped", "event_whenthisspriteclicked"],
-  ["juniorMotion_moveRight", "motion_changexby"],
-  ["juniorMotion_moveLeft", "motion_changexby"],
-  ["juniorMotion_moveUp", "motion_changeyby"],
-  ["juniorMotion_moveDown", "motion_changeyby"],
+  ["juniorMotion_moveRight", "motion_glidesecstoxy"],
+  ["juniorMotion_moveLeft", "motion_glidesecstoxy"],
+  ["juniorMotion_moveUp", "motion_glidesecstoxy"],
+  ["juniorMotion_moveDown", "motion_glidesecstoxy"],
+  ["juniorMotion_jump", "motion_glidesecstoxy"],
   ["juniorMotion_turnRight", "motion_turnright"],
   ["juniorMotion_turnLeft", "motion_turnleft"],
   ["juniorMotion_goHome", "motion_gotoxy"],
