@@ -1,5 +1,7 @@
-// A tutorial in junior mode on a small screen: the picture palette is wide, and the panel that
-// stood squeezed between it and the zoom controls showed a line or two of its step.
+// Junior mode on a small screen. A tutorial: the picture palette is wide, and the panel that
+// stood squeezed between it and the zoom controls showed a line or two of its step. A challenge,
+// done as a child does it: the tutorials page offers only what the picture palette can build, and
+// the picture blocks dragged from it complete the challenge.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -7,6 +9,7 @@ import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const AREA = ".code-tab__area";
 const PANEL = '[data-learning-panel="tutorial"]';
+const PALETTE = `${AREA} svg.blocklyFlyout`;
 
 const dispatch = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
@@ -27,7 +30,16 @@ const coveredControls = (page: Page) =>
     [AREA, PANEL] as const,
   );
 
-describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tutorial's panel in junior mode on a small screen", () => {
+/** Drags the palette's picture block of that opcode into the script area at `to`. */
+async function dragIn(page: Page, opcode: string, to: { x: number; y: number }) {
+  const box = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.${opcode}`).first());
+  await page.mouse.move(box.x + 10, box.y + box.height - 10);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 15 });
+  await page.mouse.up();
+}
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("junior mode on a small screen", () => {
   let studio: Studio;
   let page: Page;
 
@@ -99,6 +111,31 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tuto
     } finally {
       await dispatch(page, "prefs/localeSet", "en");
       await dispatch(page, "prefs/juniorModeSet", true);
+    }
+  });
+
+  it("lists the challenges of picture blocks and completes Click to Talk built with them", async () => {
+    await page.evaluate(() => void (window.location.hash = "#/tutorials"));
+    await page.locator('[data-view="challenges"]').click();
+    await expect
+      .poll(() => page.locator("[data-challenge-card]").evaluateAll((cards) => cards.map((c) => c.getAttribute("data-challenge-card"))))
+      .toEqual(["click-hello", "flag-sound"]);
+    await page.locator('[data-challenge-card="click-hello"]').click();
+    const panel = page.locator('[data-learning-panel="challenge"]');
+    await panel.waitFor();
+    try {
+      await panel.getByRole("button", { name: "I need a hint" }).click();
+      expect(await panel.locator(".learning-panel__hint").textContent()).toContain("the hand block from Start");
+
+      const area = await restingBox(page.locator(AREA));
+      const drop = { x: area.x + area.width - 200, y: area.y + area.height - 190 };
+      await dragIn(page, "juniorEvents_whenTapped", drop);
+      await page.locator(`${AREA} .blocklyToolboxCategory`).filter({ hasText: "Looks" }).first().click();
+      await dragIn(page, "juniorLooks_say", { x: drop.x, y: drop.y + 60 });
+      await expect.poll(async () => (await storeState(page)).learning.completedChallenges, { timeout: 10_000 }).toContain("click-hello");
+      expect(await panel.textContent()).toContain("Challenge complete!");
+    } finally {
+      await dispatch(page, "learning/challengeClosed");
     }
   });
 });
