@@ -51,8 +51,8 @@ async function fileMenu(page: Page, entry: string) {
 }
 
 /** Presses on the hat of the shown script and carries it to the middle of a tile, without letting go. */
-async function carryScriptTo(page: Page, id: string) {
-  const hat = await restingBox(topBlocks(page).first());
+async function carryScriptTo(page: Page, id: string, script = topBlocks(page).first()) {
+  const hat = await restingBox(script);
   await page.mouse.move(hat.x + 12, hat.y + 12);
   await page.mouse.down();
   await page.mouse.move(hat.x + 60, hat.y + 60, { steps: 8 });
@@ -196,5 +196,41 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
     // Hero's workspace holds two stacks now as well: wait until Villain's is shown.
     await heroHat(page).waitFor({ state: "detached" });
     await expect.poll(() => topBlocks(page).count()).toBe(2);
+  });
+
+  it("shows a copied script whole on opening its sprite at 1024 x 600: below the block search, clear of the palette and of the sprite's own scripts", async () => {
+    const size = page.viewportSize();
+    await page.setViewportSize({ width: 1024, height: 600 });
+    try {
+      await edit(page, hero);
+      await heroHat(page).waitFor();
+      await expect.poll(() => topBlocks(page).count()).toBe(2);
+      // Villain already holds two scripts; the Stage none, so its copy keeps Hero's place near the origin.
+      for (const to of [villain, stageId]) {
+        const before = await commandCount(page);
+        await carryScriptTo(page, to, heroHat(page));
+        await page.mouse.up();
+        await expect.poll(() => commandsSince(page, before)).toContain("share-blocks");
+      }
+      for (const [to, count] of [[villain, 3], [stageId, 1]] as const) {
+        await edit(page, to);
+        await heroHat(page).waitFor({ state: "detached" });
+        await expect.poll(() => topBlocks(page).count()).toBe(count);
+        const area = (await page.locator(MAIN).boundingBox())!;
+        const palette = (await page.locator(PALETTE).boundingBox())!;
+        const field = (await page.locator(".block-search__field").boundingBox())!;
+        const boxes = [];
+        for (const block of await topBlocks(page).all()) boxes.push(await restingBox(block));
+        // The copy is the first script from the top.
+        const copy = boxes.reduce((a, b) => (b.y < a.y ? b : a));
+        const where = { to, copy, field, palette: palette.x + palette.width, area: area.y };
+        expect(copy.y, JSON.stringify(where)).toBeGreaterThanOrEqual(field.y + field.height);
+        expect(copy.x, JSON.stringify(where)).toBeGreaterThanOrEqual(palette.x + palette.width);
+        expect(copy.y + copy.height, JSON.stringify(where)).toBeLessThanOrEqual(area.y + area.height);
+        for (const other of boxes.filter((b) => b !== copy)) expect(copy.y + copy.height, JSON.stringify({ copy, other })).toBeLessThanOrEqual(other.y);
+      }
+    } finally {
+      if (size) await page.setViewportSize(size);
+    }
   });
 });

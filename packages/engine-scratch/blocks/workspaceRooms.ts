@@ -8,6 +8,7 @@ import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
 import { placeCleanedUpScripts } from "./cleanUpPlacement";
+import { OpeningView } from "./openingView";
 import { focusNewCommentText } from "./commentCreateFocus";
 import { guardCurrentShadowDom } from "./currentShadowDom";
 import { guardDefinitionPaste } from "./definitionPaste";
@@ -67,6 +68,7 @@ export interface WorkspaceRooms {
 
 export function createWorkspaceRooms(deps: BlocksDeps, face: WorkspaceFace, dragEnv?: DragTrackerEnv): WorkspaceRooms {
   const look = new BlockLook();
+  const opening = new OpeningView();
   const mirror = () => deps.getMirror();
   const colours = () => look.colours();
   // Refreshes that overtook block edits still waiting for their frame would bring back blocks just deleted.
@@ -120,6 +122,7 @@ export function createWorkspaceRooms(deps: BlocksDeps, face: WorkspaceFace, drag
       if (undo.targetLoaded(ws, m.editingTargetId ?? null)) palette.forgetEdits();
       undo.notify();
       marks.loaded(ws);
+      opening.loaded(ws, m.editingTargetId ?? null);
     },
     refreshFromEngine,
   });

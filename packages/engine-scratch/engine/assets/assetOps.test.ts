@@ -409,6 +409,36 @@ describe("exports and the closing pushes", () => {
     const shared = Object.values(engine.vm.runtime.getTargetForStage().blocks._blocks) as any[];
     expect(shared.find((b) => b.topLevel)).toMatchObject({ opcode: "motion_movesteps", x: 13, y: -3 });
   });
+
+  it("sets a script copied without a place above the target's own scripts and comments, clear of them", async () => {
+    await open();
+    const stage = engine.vm.runtime.getTargetForStage();
+    stage.blocks.createBlock({ id: "own", opcode: "looks_nextbackdrop", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 120, y: 40 });
+    stage.createComment("note", null, "mine", -30, 90, 200, 100, false);
+    // A hat, a forever holding an if with a say, and a move: taller than five plain blocks.
+    const record = (id: string, opcode: string, next: string | null, parent: string | null, inputs = {}) =>
+      ({ id, opcode, next, parent, inputs, fields: {}, shadow: false, topLevel: parent === null, x: 0, y: 0 });
+    const script = [
+      record("hat", "event_whenflagclicked", "loop", null),
+      record("loop", "control_forever", null, "hat", { SUBSTACK: { name: "SUBSTACK", block: "if", shadow: null } }),
+      record("if", "control_if", "move", "loop", { SUBSTACK: { name: "SUBSTACK", block: "say", shadow: null } }),
+      record("say", "looks_say", null, "if"),
+      record("move", "motion_movesteps", null, "if"),
+    ];
+    await ops.run({ op: "share-blocks", targetId: stageId, blocks: script, fromTargetId: spriteId });
+    const copy = (Object.values(stage.blocks._blocks) as any[]).find((b) => b.topLevel && b.opcode === "event_whenflagclicked");
+    expect(copy.x).toBe(-30);
+    // Drawn, the copy is about 80 + 4 * 48 + 2 * 40 units high: it ends above the sprite's first script.
+    expect(copy.y + 80 + 4 * 48 + 2 * 40).toBeLessThan(40);
+
+    // Into the target being edited, or into one with nothing yet, the copy keeps its own place.
+    engine.vm.setEditingTarget(stageId);
+    for (const [into, from] of [[stageId, spriteId], [spriteId, stageId]] as const) {
+      await ops.run({ op: "share-blocks", targetId: into, blocks: [record("m1", "motion_movesteps", null, null)], fromTargetId: from });
+      const moves = (Object.values(engine.vm.runtime.getTargetById(into).blocks._blocks) as any[]).filter((b) => b.opcode === "motion_movesteps" && b.topLevel);
+      expect(moves.map((b) => [b.x, b.y])).toEqual([[0, 0]]);
+    }
+  });
 });
 
 describe("file header readers", () => {

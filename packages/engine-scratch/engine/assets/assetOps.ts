@@ -477,11 +477,60 @@ export class AssetOps {
     if (top && op.x !== undefined && op.y !== undefined) {
       top.x = Math.round(op.x);
       top.y = Math.round(op.y);
+    } else if (top && target.id !== vm.editingTarget?.id) {
+      // Kept at its place in the sprite it came from, the copy could lie over the scripts here.
+      Object.assign(top, placeAbove(target, blocks, top) ?? {});
     }
     const from = op.fromTargetId !== undefined && vm.runtime.getTargetById(op.fromTargetId) ? op.fromTargetId : undefined;
     await vm.shareBlocksToTarget(blocks, target.id, from);
     if (vm.editingTarget?.id === target.id) vm.refreshWorkspace();
   }
+}
+
+type ShareRecord = Record<string, unknown> & { inputs?: Record<string, { block?: unknown }> };
+
+// Workspace units, on the generous side: a copy set above a target's scripts by these clears them.
+const HAT_HEIGHT = 104;
+const BLOCK_HEIGHT = 64;
+const ARM_HEIGHT = 48;
+const SHARE_GAP = 48;
+const C_ARMS: Record<string, number> = { control_if_else: 2 };
+const C_BLOCKS = new Set(["control_forever", "control_repeat", "control_if", "control_repeat_until", "control_while", "control_for_each", "control_all_at_once"]);
+
+/**
+ * Where a script copied into `target` goes: above the target's own scripts and comments, at their
+ * left edge, so it overlaps none of them and is the first thing the view shows on opening it.
+ * Nothing when the target has none.
+ */
+export function placeAbove(target: ScratchTarget, blocks: ShareRecord[], top: ShareRecord): { x: number; y: number } | null {
+  const corners: { x: unknown; y: unknown }[] = [
+    ...(Object.values(target.blocks?._blocks ?? {}) as ShareRecord[]).filter((b) => b.topLevel && !b.shadow),
+    ...(Object.values(target.comments ?? {}) as ShareRecord[]),
+  ].map((item) => ({ x: item.x, y: item.y }));
+  if (corners.length === 0) return null;
+  const at = (v: unknown) => (isNumber(v) ? v : 0);
+  const left = Math.min(...corners.map((c) => at(c.x)));
+  const upper = Math.min(...corners.map((c) => at(c.y)));
+  return { x: Math.round(left), y: Math.round(upper - stackHeight(blocks, top) - SHARE_GAP) };
+}
+
+/** A generous height of the stack from `top` on, from its blocks' kinds alone. */
+function stackHeight(blocks: ShareRecord[], top: ShareRecord): number {
+  const byId = new Map(blocks.map((b) => [b.id, b]));
+  const seen = new Set<unknown>();
+  const height = (first: ShareRecord | undefined): number => {
+    let sum = 0;
+    for (let b = first; b && !seen.has(b); b = byId.get(b.next)) {
+      seen.add(b);
+      const opcode = String(b.opcode ?? "");
+      const stacks = Object.entries(b.inputs ?? {}).filter(([name]) => name.startsWith("SUBSTACK"));
+      const arms = Math.max(stacks.length, C_ARMS[opcode] ?? (C_BLOCKS.has(opcode) ? 1 : 0));
+      sum += b === top ? HAT_HEIGHT : BLOCK_HEIGHT;
+      sum += arms * ARM_HEIGHT + stacks.reduce((inner, [, input]) => inner + height(byId.get(input?.block)), 0);
+    }
+    return sum;
+  };
+  return height(top);
 }
 
 function unknownOperation(op: never): never {
