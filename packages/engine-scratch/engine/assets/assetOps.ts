@@ -490,9 +490,9 @@ export class AssetOps {
 type ShareRecord = Record<string, unknown> & { inputs?: Record<string, { block?: unknown }> };
 
 // Workspace units, on the generous side: a copy set above a target's scripts by these clears them.
-const HAT_HEIGHT = 104;
-const BLOCK_HEIGHT = 64;
-const ARM_HEIGHT = 48;
+const HAT_HEIGHT = 96;
+const BLOCK_HEIGHT = 56;
+const ARM_HEIGHT = 40;
 const SHARE_GAP = 48;
 const C_ARMS: Record<string, number> = { control_if_else: 2 };
 const C_BLOCKS = new Set(["control_forever", "control_repeat", "control_if", "control_repeat_until", "control_while", "control_for_each", "control_all_at_once"]);
