@@ -502,15 +502,20 @@ const C_BLOCKS = new Set(["control_forever", "control_repeat", "control_if", "co
  * left edge, so it overlaps none of them and is the first thing the view shows on opening it.
  * Nothing when the target has none.
  */
-export function placeAbove(target: ScratchTarget, blocks: ShareRecord[], top: ShareRecord): { x: number; y: number } | null {
-  const corners: { x: unknown; y: unknown }[] = [
+function placeAbove(target: ScratchTarget, blocks: ShareRecord[], top: ShareRecord): { x: number; y: number } | null {
+  const items = [
     ...(Object.values(target.blocks?._blocks ?? {}) as ShareRecord[]).filter((b) => b.topLevel && !b.shadow),
     ...(Object.values(target.comments ?? {}) as ShareRecord[]),
-  ].map((item) => ({ x: item.x, y: item.y }));
-  if (corners.length === 0) return null;
+  ];
+  if (items.length === 0) return null;
   const at = (v: unknown) => (isNumber(v) ? v : 0);
-  const left = Math.min(...corners.map((c) => at(c.x)));
-  const upper = Math.min(...corners.map((c) => at(c.y)));
+  // A loop, not Math.min(...): a target may hold more scripts than a call takes arguments.
+  let left = Infinity;
+  let upper = Infinity;
+  for (const item of items) {
+    left = Math.min(left, at(item.x));
+    upper = Math.min(upper, at(item.y));
+  }
   return { x: Math.round(left), y: Math.round(upper - stackHeight(blocks, top) - SHARE_GAP) };
 }
 
