@@ -12,6 +12,7 @@ import {
   type DragTrackerEnv,
   type ExplainRequest,
 } from "./blockDrag";
+import { afterNextFrame } from "./afterNextFrame";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
 import type { LibraryEvent } from "./workspaceEvents";
@@ -92,7 +93,7 @@ export class WorkspaceDrops {
     this.scrollAtStart = null;
     if (!scroll) return;
     void ScratchBlocks.renderManagement.finishQueuedRenders().then(() =>
-      requestAnimationFrame(() => {
+      afterNextFrame(() => {
         const workspace = this.host.workspace();
         if (!workspace || workspace.isDragging()) return;
         if (workspace.scrollX !== scroll.x || workspace.scrollY !== scroll.y) workspace.scroll(scroll.x, scroll.y);
@@ -108,7 +109,7 @@ export class WorkspaceDrops {
    */
   private keepInView(blockId: string, group: unknown): void {
     void ScratchBlocks.renderManagement.finishQueuedRenders().then(() =>
-      requestAnimationFrame(() => {
+      afterNextFrame(() => {
         const workspace = this.host.workspace();
         const block = workspace?.getBlockById(blockId);
         if (!workspace || !block || block.getParent() || workspace.isDragging()) return;
