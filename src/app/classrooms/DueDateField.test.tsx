@@ -25,6 +25,22 @@ function typeKeys(keys: string) {
     typeInto(input, input.value + key);
   }
 }
+/** Tab as the browser takes it: on to the next part unless the field keeps it. */
+function pressTab(shiftKey = false) {
+  const input = document.activeElement as HTMLInputElement;
+  const key = new KeyboardEvent("keydown", { key: "Tab", shiftKey, bubbles: true, cancelable: true });
+  act(() => void input.dispatchEvent(key));
+  if (key.defaultPrevented) return;
+  const parts = [...mount.host.querySelectorAll<HTMLInputElement>("[role=group] input")];
+  act(() => parts[parts.indexOf(input) + (shiftKey ? -1 : 1)]?.focus());
+}
+/** "⇥" presses Tab, anything else is typed. */
+function typeWithTabs(keys: string) {
+  for (const run of keys.split(/(⇥)/)) {
+    if (run === "⇥") pressTab();
+    else typeKeys(run);
+  }
+}
 const byLabel = (text: string) => [...mount.host.querySelectorAll("label")].find((l) => l.textContent === text)!.control as HTMLInputElement;
 const button = (text: string) => [...mount.host.querySelectorAll("button")].find((b) => b.textContent === text)!;
 
@@ -75,6 +91,39 @@ describe("the due-date field", () => {
     submit();
     expect(saveAssignment).not.toHaveBeenCalled();
     expect(mount.host.querySelector("[role=alert]")!.textContent).toBe("Ce jour n'existe pas. Vérifie le jour et le mois.");
+  });
+
+  it.each([
+    ["31⇥2⇥2027", ["31", "02", "2027"]],
+    ["31/2/2027", ["31", "02", "2027"]],
+    ["4⇥12⇥2027", ["04", "12", "2027"]],
+    ["3⇥1⇥2027", ["03", "01", "2027"]],
+    ["0512⇥2027", ["05", "12", "2027"]],
+    ["31022027", ["31", "02", "2027"]],
+  ])("puts each part of %s where it belongs, with or without Tab or / between", (keys, parts) => {
+    showForm("fr");
+    act(() => byLabel("Jour").focus());
+    typeWithTabs(keys);
+    expect([byLabel("Jour").value, byLabel("Mois").value, byLabel("Année").value]).toEqual(parts);
+    // 31 February is still refused, with its reason, once the field is left.
+    act(() => byLabel("Jour").focus());
+    act(() => byLabel("Jour").blur());
+    const said = mount.host.querySelector("[role=group]")!.textContent;
+    if (parts[0] === "31") expect(said).toContain("Ce jour n'existe pas.");
+    else expect(said).not.toContain("Ce jour n'existe pas.");
+  });
+
+  it("keeps only the one Tab after a part typed in full; Shift+Tab and later Tabs move as ever", () => {
+    showForm("fr");
+    act(() => byLabel("Jour").focus());
+    typeKeys("31");
+    pressTab();
+    expect(document.activeElement).toBe(byLabel("Mois"));
+    pressTab(true);
+    expect(document.activeElement).toBe(byLabel("Jour"));
+    pressTab();
+    pressTab();
+    expect(document.activeElement).toBe(byLabel("Année"));
   });
 
   it("goes back a part with Backspace in an empty part and fills all three from a pasted date", () => {

@@ -46,6 +46,9 @@ export function DueDateField({ value, onChange, labelledBy, id, showProblem = fa
   const [left, setLeft] = useState(false);
   const given = useRef(value);
   const inputs = useRef<Partial<Record<DayPart, HTMLInputElement | null>>>({});
+  // The part the typing moved on to by itself, while it is still untouched: a Tab pressed there,
+  // as after a part typed in full, is already done and would skip a part.
+  const movedTo = useRef<DayPart | null>(null);
   const ownId = useId();
   const hintId = `${ownId}-hint`;
   const partId = (part: DayPart) => (part === order[0] && id ? id : `${ownId}-${part}`);
@@ -88,12 +91,19 @@ export function DueDateField({ value, onChange, labelledBy, id, showProblem = fa
     put(extra ? { [part]: digits, [next!]: extra } : { [part]: digits });
     // A separator typed after a part moves on, as in a written date.
     const moveOn = digits !== "" && /\D$/.test(text);
-    if (extra || moveOn || (digits !== was && partDone(part, digits))) focusPart(next);
+    if (extra || moveOn || (digits !== was && partDone(part, digits))) {
+      focusPart(next);
+      movedTo.current = extra ? null : (next ?? null);
+    }
   };
   const onKeyDown = (part: DayPart, e: KeyboardEvent<HTMLInputElement>) => {
     const input = e.currentTarget;
     const atStart = input.selectionStart === 0 && input.selectionEnd === 0;
-    if ((e.key === "Backspace" && input.value === "") || (e.key === "ArrowLeft" && atStart && before(part))) {
+    const moved = movedTo.current === part && input.value === "";
+    movedTo.current = null;
+    if (e.key === "Tab" && !e.shiftKey && !e.ctrlKey && !e.altKey && !e.metaKey && moved) {
+      e.preventDefault();
+    } else if ((e.key === "Backspace" && input.value === "") || (e.key === "ArrowLeft" && atStart && before(part))) {
       e.preventDefault();
       focusPart(before(part));
     } else if (e.key === "ArrowRight" && input.selectionStart === input.value.length && after(part)) {
@@ -156,7 +166,10 @@ export function DueDateField({ value, onChange, labelledBy, id, showProblem = fa
                 onChange={(e) => typed(part, e.target.value)}
                 onKeyDown={(e) => onKeyDown(part, e)}
                 onPaste={onPaste}
-                onBlur={() => pad(part)}
+                onBlur={() => {
+                  if (movedTo.current === part) movedTo.current = null;
+                  pad(part);
+                }}
               />
               {/* The day read back below says it to a screen reader. */}
               {part === "m" && named && (
