@@ -92,14 +92,16 @@ describe("encode", () => {
     expectDnsError(() => encodeName("é".repeat(32)), "DNS label too long");
   });
 
-  it("writes TXT strings cut to 255 bytes and an empty TXT as one zero byte", () => {
+  it("writes TXT strings cut to 255 bytes between characters and an empty TXT as one zero byte", () => {
     const txt = (entries: Map<string, string>): DnsRecord => ({ name: "n", type: TYPE.TXT, ttl: 1, entries });
     expect([...encodeRData(txt(new Map()))]).toEqual([0]);
-    const long = encodeRData(txt(new Map([["k", "é".repeat(200)]])));
-    expect(long[0]).toBe(255);
-    expect(long.length).toBe(256);
-    // "k=" then 126 whole two-byte letters and the first byte of the next one
-    expect(long[255]).toBe(0xc3);
+    // "k=" then as many whole letters as 255 bytes hold: 126 of two bytes, 84 of three, 63 of four
+    for (const [letter, count] of [["é", 126], ["ẽ", 84], ["🙂", 63]] as const) {
+      const long = encodeRData(txt(new Map([["k", letter.repeat(200)]])));
+      expect(long[0]).toBe(long.length - 1);
+      const back = decode(encode({ answers: [txt(new Map([["k", letter.repeat(200)]]))] })).answers[0];
+      expect(back).toMatchObject({ type: TYPE.TXT, entries: new Map([["k", letter.repeat(count)]]) });
+    }
     const back = decode(encode({ answers: [txt(new Map())] })).answers[0];
     expect(back).toMatchObject({ type: TYPE.TXT, entries: new Map() });
   });

@@ -52,7 +52,9 @@ function lengthAndText(w: ByteWriter, text: string, max: number, cut: boolean): 
   const bytes = ascii ? null : utf8.encode(text);
   const length = bytes ? bytes.length : text.length;
   if (length > max && !cut) return false;
-  const n = Math.min(length, max);
+  let n = Math.min(length, max);
+  // A cut falls between characters, never inside one's UTF-8 bytes.
+  if (bytes && n < length) while (n > 0 && (bytes[n]! & 0xc0) === 0x80) n--;
   w.byte(n);
   if (bytes) w.bytes(bytes.subarray(0, n));
   else w.asciiText(text, n);
@@ -89,7 +91,7 @@ function writeRData(w: ByteWriter, record: DnsRecord): void {
         w.byte(0);
         break;
       }
-      // Cut to 255 bytes even inside a multi-byte character: the length byte allows no more.
+      // Cut to 255 bytes, the most the length byte allows.
       for (const [key, value] of record.entries) lengthAndText(w, `${key}=${value}`, 255, true);
       break;
     }

@@ -21,6 +21,18 @@ describe("class records", () => {
     const txt = additionals.find((r) => r.type === TYPE.TXT);
     expect(txt?.type === TYPE.TXT && [...txt.entries]).toEqual([["v", "1"], ["sid", SID], ["class", "c".repeat(120)], ["teacher", "Ms Ama"]]);
   });
+
+  // "class=" leaves 249 bytes of the TXT string's 255, "teacher=" 247.
+  it.each([
+    ["Ewe letters", "ɛɔ".repeat(100), "ɛɔ".repeat(60), "ɛɔ".repeat(60)],
+    ["three-byte letters", "ẽ".repeat(150), "ẽ".repeat(83), "ẽ".repeat(82)],
+    ["emoji", "🙂".repeat(150), "🙂".repeat(62), "🙂".repeat(61)],
+    ["Hausa letters after an emoji", `🙂${"ƙɗ".repeat(100)}`, `🙂${"ƙɗ".repeat(59)}ƙ`, `🙂${"ƙɗ".repeat(59)}ƙ`],
+    ["a vowel with its tilde at the cut", `${"ab".repeat(59)}ae\u0303`, `${"ab".repeat(59)}a`, `${"ab".repeat(59)}a`],
+  ])("announces a long name of %s cut between whole letters", (_, name, className, teacherName) => {
+    const sent = encode({ response: true, ...classroomRecords({ ...AD, className: name, teacherName: name }) });
+    expect(adsFromMessages([decode(sent)])).toMatchObject([{ className, teacherName }]);
+  });
 });
 
 describe("adsFromMessages", () => {

@@ -23,14 +23,40 @@ export const MAX_FOUND_CLASSES = 16;
 export const instanceName = (sessionId: string): string => `Quorvel ${sessionId.slice(0, 12)}.${LAN_SERVICE_TYPE}`;
 export const hostName = (sessionId: string): string => `quorvel-${sessionId.slice(0, 12)}.local`;
 
+/** The most UTF-8 bytes of one TXT string, "key=value", that its length byte can count. */
+const MAX_TXT_STRING_BYTES = 255;
+const TXT_NAME_CHARS = 120;
+const letters = new Intl.Segmenter(undefined, { granularity: "grapheme" });
+const utf8 = new TextEncoder();
+
+/**
+ * A name as one TXT entry carries it: at most TXT_NAME_CHARS characters and what the string's
+ * length byte allows, cut between whole letters, so a student never sees half of one (an emoji's
+ * half, or an Ewe vowel without its tilde).
+ */
+function txtValue(key: string, value: string): string {
+  let room = MAX_TXT_STRING_BYTES - key.length - 1;
+  let chars = TXT_NAME_CHARS;
+  let kept = "";
+  for (const { segment } of letters.segment(value)) {
+    const count = [...segment].length;
+    const bytes = utf8.encode(segment).length;
+    if (count > chars || bytes > room) break;
+    chars -= count;
+    room -= bytes;
+    kept += segment;
+  }
+  return kept;
+}
+
 export function classroomRecords(ad: LanClassroomAd, ttl = TTL): { answers: DnsRecord[]; additionals: DnsRecord[] } {
   const instance = instanceName(ad.sessionId);
   const host = hostName(ad.sessionId);
   const entries = new Map([
     ["v", "1"],
     ["sid", ad.sessionId],
-    ["class", ad.className.slice(0, 120)],
-    ["teacher", ad.teacherName.slice(0, 120)],
+    ["class", txtValue("class", ad.className)],
+    ["teacher", txtValue("teacher", ad.teacherName)],
   ]);
   return {
     answers: [{ name: LAN_SERVICE_TYPE, type: TYPE.PTR, ttl, target: instance }],
