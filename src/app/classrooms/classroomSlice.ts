@@ -97,6 +97,10 @@ export const classroomSlice = createSlice({
       s.reviewing = null;
       s.panelMinimized = false;
     },
+    /** The class of the Wi-Fi task being worked on was renamed by its teacher. */
+    studentTaskClassRenamed(s, a: PayloadAction<string>) {
+      if (s.student.activeTask) s.student.activeTask.className = a.payload;
+    },
     studentTaskHandedIn(s, a: PayloadAction<number>) {
       if (s.student.activeTask) s.student.activeTask.handedInAt = a.payload;
     },
@@ -139,6 +143,7 @@ export const {
   reviewClosed,
   studentNameSet,
   studentTaskOpened,
+  studentTaskClassRenamed,
   studentTaskHandedIn,
   studentTaskClosed,
   feedbackReceived,
@@ -159,6 +164,7 @@ export const CLASSROOM_PERSISTED_ACTIONS = [
   submissionDeleted,
   studentNameSet,
   studentTaskOpened,
+  studentTaskClassRenamed,
   studentTaskHandedIn,
   studentTaskClosed,
   feedbackReceived,

@@ -5,7 +5,7 @@ import { checkedCall } from "../platform/ioClient";
 import type { KeyValueStorage } from "../platform/storedJson";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
-import { assignmentDeleted, classroomStateLoaded, feedbackRemoved } from "./classroomSlice";
+import { assignmentDeleted, classroomStateLoaded, feedbackRemoved, studentTaskOpened } from "./classroomSlice";
 import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";
 import { setLanDeps } from "./lanDeps";
@@ -212,10 +212,17 @@ describe("the student's loop", () => {
     ]);
   });
 
-  it("shows the class under the name its teacher gave it since", async () => {
-    await joined([sync([]), { ok: { className: "4B Ewe", tasks: [], feedback: [] } }]);
+  it("shows the class under the name its teacher gave it since, on the task being worked on too", async () => {
+    const renamed = (className: string, tasks: unknown[]): Step => ({ ok: { className, tasks, feedback: [] } });
+    const store = await joined([sync([task("a1")]), renamed("4B Ewe", [task("a1")]), renamed("4B Kente", [task("b")])]);
+    store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B", overWifi: true }));
     await vi.advanceTimersByTimeAsync(5000);
     expect(lanClientStore.get().className).toBe("4B Ewe");
+    expect(store.getState().classroom.student.activeTask?.className).toBe("4B Ewe");
+    // A class that no longer lists the task says nothing about the task's class.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(lanClientStore.get().className).toBe("4B Kente");
+    expect(store.getState().classroom.student.activeTask?.className).toBe("4B Ewe");
   });
 
   it("stays lost through closed, unreachable, closed and ends on two closed in a row", async () => {

@@ -1,5 +1,5 @@
 import type { FeedbackInfo, LanAddress, LanClassroomAd, LanHelloResponse } from "@studio/shared-types/classrooms";
-import { feedbackReceived, studentNameSet, studentTaskOpened } from "./classroomSlice";
+import { feedbackReceived, studentNameSet, studentTaskClassRenamed, studentTaskOpened } from "./classroomSlice";
 import { noticeShown } from "../ui/uiSlice";
 import { decodeFeedbackFile, decodeTaskFile, ClassroomFileError } from "./classroomFiles";
 import { logClassroomError } from "./classroomSteps";
@@ -75,6 +75,11 @@ export async function syncLanClass(dispatch: Dispatch, getState: GetState, gener
   const fresh = reply.tasks.filter((t) => !known.has(t.assignmentId));
   // A class renamed while open goes by its new name; an older teacher's studio does not say.
   lanClientStore.set((s) => ({ ...s, status: "joined", tasks: reply.tasks, error: null, className: reply.className ?? s.className }));
+  // The task being worked on, when it is one of this class's, shows the class's name of now.
+  const open = getState().classroom.student.activeTask;
+  if (reply.className !== undefined && open?.overWifi && open.className !== reply.className && reply.tasks.some((t) => t.assignmentId === open.id)) {
+    dispatch(studentTaskClassRenamed(reply.className));
+  }
   if (firstSyncDone) {
     for (const task of fresh) {
       lanDeps.notify({
