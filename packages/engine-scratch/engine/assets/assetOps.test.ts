@@ -323,6 +323,28 @@ describe("costume and sound records", () => {
     expect(out).toEqual(makePopWav(8000, 0.5));
   });
 
+  it("keeps no earlier version of a painted costume in the asset store, and saves, exports and duplicates the latest", async () => {
+    await open();
+    const cached = () => Object.keys(engine.storage.builtinHelper.assets ?? {}).length;
+    const before = cached();
+    const versions = [
+      { data: png(4, 4), dataFormat: "png" },
+      { data: svg('viewBox="0,0,50,30"'), dataFormat: "svg" },
+      { data: png(6, 2), dataFormat: "png" },
+      { data: png(8, 8), dataFormat: "png" },
+    ] as const;
+    for (const version of versions) {
+      await ops.run({ op: "update-costume", targetId: spriteId, index: 0, costume: { name: "c0", ...version } });
+    }
+    expect(cached()).toBe(before);
+    const latest = new Uint8Array(png(8, 8));
+    expect(new Uint8Array((await ops.run({ op: "export-costume", targetId: spriteId, index: 0 }))!)).toEqual(latest);
+    await ops.run({ op: "duplicate-costumes", targetId: spriteId, indices: [0] });
+    const saved = readSb3(await (await engine.vm.saveProjectSb3()).arrayBuffer());
+    const painted = (saved.project.targets as any[]).find((t) => !t.isStage).costumes.slice(0, 2);
+    for (const costume of painted) expect(new Uint8Array(saved.files[costume.md5ext])).toEqual(latest);
+  });
+
   it("keeps no earlier version of an edited sound in the asset store, and saves the latest", async () => {
     await open();
     const cached = () => Object.keys(engine.storage.builtinHelper.assets ?? {}).length;

@@ -373,6 +373,10 @@ export class AssetOps {
     return undefined;
   }
 
+  /**
+   * The paint editor sends the whole picture on every commit: kept in the store, every version of
+   * a big costume would stay in memory until the page is closed. The costume holds its asset itself.
+   */
   private async updateCostume(target: ScratchTarget, index: number, payload: CostumeData) {
     const costume = target.getCostumes()[index];
     if (!costume) throw new Error(NO_COSTUME);
@@ -386,7 +390,7 @@ export class AssetOps {
       if (renderer && costume.skinId !== undefined) {
         await renderer.updateSVGSkin(costume.skinId, new TextDecoder().decode(bytes), [cx, cy]);
       }
-      const asset = this.store(AssetType.ImageVector, DataFormat.SVG, bytes);
+      const asset = this.assetStore.createAsset(AssetType.ImageVector, DataFormat.SVG, bytes, null, true);
       delete costume.broken;
       Object.assign(costume, {
         asset, assetId: asset.assetId, dataFormat: DataFormat.SVG, md5: `${asset.assetId}.svg`,
@@ -405,7 +409,7 @@ export class AssetOps {
     }
     // The bytes are stored as they came: a JPEG stays a JPEG, under its own extension.
     const format = payload.dataFormat === "jpg" ? DataFormat.JPG : DataFormat.PNG;
-    const asset = this.store(AssetType.ImageBitmap, format, bytes);
+    const asset = this.assetStore.createAsset(AssetType.ImageBitmap, format, bytes, null, true);
     delete costume.broken;
     Object.assign(costume, {
       asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
