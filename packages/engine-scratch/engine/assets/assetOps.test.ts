@@ -285,15 +285,35 @@ describe("costume and sound records", () => {
     expect(sprite().getCostumes()[0]).toMatchObject({ name: "c0", dataFormat: "svg", bitmapResolution: 1, rotationCenterX: 25, rotationCenterY: 15 });
   });
 
-  it("add-costume refuses a picture whose header reads but whose data does not, and keeps the costumes as they were", async () => {
+  it.each([
+    ["without its centre, as from a file", {}],
+    ["with its centre, as from the backpack", { rotationCenterX: 32, rotationCenterY: 24, bitmapResolution: 2 }],
+  ])("add-costume refuses a picture whose header reads but whose data does not, %s, and keeps the costumes as they were", async (_, centre) => {
     await open();
     // The platform decoder's answer for a JPEG cut short after its frame header.
     ops = new AssetOps(engine.vm, engine.storage, () => Promise.reject(new DOMException("The source image could not be decoded.", "InvalidStateError")));
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const before = costumeNames();
-    await expect(ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "cut", data: jpegHeader(64, 48), dataFormat: "jpg" } })).rejects.toThrow(UNREADABLE_PICTURE);
+    await expect(ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "cut", data: jpegHeader(64, 48), dataFormat: "jpg", ...centre } })).rejects.toThrow(UNREADABLE_PICTURE);
     expect(costumeNames()).toEqual(before);
     vi.mocked(console.warn).mockRestore();
+  });
+
+  it("add-costume takes out again and refuses a picture the VM added as its question mark, the worn costume as it was", async () => {
+    await open();
+    sprite().setCostume(1);
+    const before = costumeNames();
+    // What the VM does when its renderer cannot draw the picture: the default picture, marked broken.
+    const add = engine.vm.addCostume.bind(engine.vm);
+    vi.spyOn(engine.vm, "addCostume").mockImplementation(async (md5ext: string, costume: any, id: string) => {
+      await add(md5ext, costume, id);
+      costume.broken = { assetId: costume.assetId };
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await expect(ops.run({ op: "add-costume", targetId: spriteId, costume: { name: "bad", data: svg('viewBox="0,0,4,4"'), dataFormat: "svg" } })).rejects.toThrow(UNREADABLE_PICTURE);
+    expect(costumeNames()).toEqual(before);
+    expect(sprite().currentCostume).toBe(1);
+    vi.restoreAllMocks();
   });
 
   it("refuses a PNG or JPEG wider or taller than the stage draws before decoding it, added or updated, and takes one at the bound", async () => {
@@ -342,7 +362,7 @@ describe("costume and sound records", () => {
     await ops.run({ op: "duplicate-costumes", targetId: spriteId, indices: [0] });
     const saved = readSb3(await (await engine.vm.saveProjectSb3()).arrayBuffer());
     const painted = (saved.project.targets as any[]).find((t) => !t.isStage).costumes.slice(0, 2);
-    for (const costume of painted) expect(new Uint8Array(saved.files[costume.md5ext])).toEqual(latest);
+    for (const costume of painted) expect(new Uint8Array(saved.files[costume.md5ext]!)).toEqual(latest);
   });
 
   it("keeps no earlier version of an edited sound in the asset store, and saves the latest", async () => {

@@ -155,8 +155,11 @@ export class AssetOps {
     if (!vector) checkBitmapSide(bytes);
     let cx = costume.rotationCenterX;
     let cy = costume.rotationCenterY;
+    // A bitmap is decoded also when its centre comes with it (the backpack's, a library's): the
+    // header alone passes a damaged picture.
+    const size = vector ? null : await this.pictureSize(bytes);
     if (!isNumber(cx) || !isNumber(cy)) {
-      const [w, h] = vector ? svgSize(bytes) : await this.pictureSize(bytes);
+      const [w, h] = size ?? svgSize(bytes);
       cx = w / 2;
       cy = h / 2;
     }
@@ -209,8 +212,19 @@ export class AssetOps {
 
   private async addCostumeRecord(target: ScratchTarget, record: Record<string, unknown>) {
     const { md5ext, ...costume } = record;
+    const worn = target.currentCostume;
     if (target.isStage) await this.machine.addBackdrop(md5ext, costume);
     else await this.machine.addCostume(md5ext, costume, target.id);
+    // A picture the renderer cannot draw is added by the VM as its grey question mark, as if it had
+    // been read: it is taken out again and refused.
+    if (costume.broken) {
+      const added = target.getCostumes().length - 1;
+      const { skinId } = target.getCostumes()[added] ?? {};
+      target.deleteCostume(added);
+      target.setCostume(worn);
+      if (skinId !== undefined) this.machine.runtime.renderer?.destroySkin?.(skinId);
+      throw refused("picture", "the renderer could not draw it", UNREADABLE_PICTURE);
+    }
   }
 
   private pushTargets() {
