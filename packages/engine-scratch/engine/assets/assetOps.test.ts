@@ -287,7 +287,7 @@ describe("costume and sound records", () => {
 
   it.each([
     ["without its centre, as from a file", {}],
-    ["with its centre, as from the backpack", { rotationCenterX: 32, rotationCenterY: 24, bitmapResolution: 2 }],
+    ["with its centre, as from the backpack", { rotationCenterX: 32, rotationCenterY: 24, bitmapResolution: 2 as const }],
   ])("add-costume refuses a picture whose header reads but whose data does not, %s, and keeps the costumes as they were", async (_, centre) => {
     await open();
     // The platform decoder's answer for a JPEG cut short after its frame header.
@@ -305,7 +305,8 @@ describe("costume and sound records", () => {
     const before = costumeNames();
     // What the VM does when its renderer cannot draw the picture: the default picture, marked broken.
     const add = engine.vm.addCostume.bind(engine.vm);
-    vi.spyOn(engine.vm, "addCostume").mockImplementation(async (md5ext: string, costume: any, id: string) => {
+    vi.spyOn(engine.vm, "addCostume").mockImplementation(async (...args: any[]) => {
+      const [md5ext, costume, id] = args;
       await add(md5ext, costume, id);
       costume.broken = { assetId: costume.assetId };
     });
