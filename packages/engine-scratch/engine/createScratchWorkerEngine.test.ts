@@ -57,6 +57,21 @@ describe("loading", () => {
     expect(names()).toEqual(["Stage", "Dediv"]);
   });
 
+  it("keeps the open project's very targets, ids and all, when the VM refuses the file before clearing its own", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(spritesProject(2)));
+    const targets = [...engine.vm.runtime.targets];
+    const ids = targets.map((t: any) => t.id);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const png = solidPng(8, 8, [0, 0, 0, 255]);
+    for (const bytes of [png.slice().buffer as ArrayBuffer, strToU8("{").buffer as ArrayBuffer]) {
+      await expect(engine.runtime.load(project(bytes))).rejects.toMatchObject({ code: "load-failed" });
+      expect(engine.vm.runtime.targets.map((t: any) => t.id)).toEqual(ids);
+      expect(engine.vm.runtime.targets.every((t: any, i: number) => t === targets[i])).toBe(true);
+    }
+    vi.mocked(console.warn).mockRestore();
+  });
+
   describe("an archive that lies, or a project the VM cannot take", () => {
     const MiB = 1024 * 1024;
     const limits = { maxEntries: 40, maxTotalBytes: 2 * MiB };

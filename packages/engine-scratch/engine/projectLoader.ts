@@ -136,14 +136,21 @@ export function createProjectLoader({ vm, timers, media, tools, extensions = {},
         // What a failed load gives back holds every picture whole.
         await settleBitmaps?.();
         const before = takeSnapshot(vm);
+        const targetsBefore = [...vm.runtime.targets];
         try {
           await loadInput(vm, project);
           await settleBitmaps?.();
           afterLoad(false);
         } catch (error) {
-          await restoreSnapshot(vm, before).catch((restoreError: unknown) =>
-            console.error("[engine-scratch] the open project could not be loaded back", errorText(restoreError)),
-          );
+          // A VM that refused the project before clearing its own keeps the very targets, ids and
+          // all: loaded back they would come under new ids, and the page would take each editor's
+          // costume or sound for another one (its undo history gone).
+          const untouched = vm.runtime.targets.length === targetsBefore.length && targetsBefore.every((t, i) => vm.runtime.targets[i] === t);
+          if (!untouched) {
+            await restoreSnapshot(vm, before).catch((restoreError: unknown) =>
+              console.error("[engine-scratch] the open project could not be loaded back", errorText(restoreError)),
+            );
+          }
           afterLoad(true);
           throw loadFailure(error);
         }
