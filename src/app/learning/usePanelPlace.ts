@@ -175,7 +175,11 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const need = neededHeight(free, wanted);
       const high = (place: PanelPlace) => place.room.bottom - place.room.top;
       const clear = placePanel(free, panelWidth, anchor, keepClear, wanted);
-      const beside = opened.length > 0 && onCode ? placePanel(free, panelWidth, anchor, [...keepClear, ...opened], wanted) : null;
+      const besideAvoid = [...keepClear, ...opened];
+      const besidePlace = opened.length > 0 && onCode ? placePanel(free, panelWidth, anchor, besideAvoid, wanted) : null;
+      // Where the stacks fill the column, the place beside them is the whole column, over them and
+      // over the block just shown: no place beside them at all.
+      const beside = besidePlace && !besideAvoid.some((b) => overlaps(b, besidePlace.room)) ? besidePlace : null;
       // Beside the stack built before it opened where it fits whole there, or fits whole nowhere.
       const besideChosen = !!beside && (high(beside) >= need || (high(clear) < need && high(beside) >= PANEL_MIN_HEIGHT));
       // Squeezed between the palette and the zoom controls, it widens above them where that room
