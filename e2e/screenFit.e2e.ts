@@ -59,10 +59,13 @@ describe.skipIf(!ready)("the editor at 1024 x 600", () => {
 
   test("Explain and Helper are not under the palette's long French blocks", async () => {
     const { page } = studio;
+    const paletteWidth = () => page.locator(".blocklyFlyout").first().evaluate((f) => f.getBoundingClientRect().width);
+    const english = await paletteWidth();
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "fr" }));
     const buttons = page.locator(".learning-aids__button");
     await expect.poll(() => buttons.first().textContent()).toBe("Expliquer");
-    await expect.poll(() => page.locator(".blocklyFlyout").first().evaluate((f) => f.getBoundingClientRect().width)).toBeGreaterThan(300);
+    // The palette widens for the longer blocks, up to half the room beside the categories.
+    await expect.poll(paletteWidth).toBeGreaterThan(english);
     await expect.poll(() => buttons.count()).toBe(2);
     // The palette and the code area are laid out again for the longer texts.
     await restingBox(page.locator(".blocklyFlyout").first());
