@@ -69,7 +69,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("junior
       expect(body.height).toBeGreaterThanOrEqual(120);
       const next = await restingBox(panel.locator("[data-step-next]"));
       expect(next.height).toBeLessThan(40);
-      expect(await coveredControls(page)).toEqual([]);
+      // The palette is drawn again for the language a moment later, and the panel follows it.
+      await expect.poll(() => coveredControls(page)).toEqual([]);
       // A child pressing Next again and again without moving the mouse goes through every step:
       // the panel keeps its room from step to step.
       const x = next.x + next.width - 8;

@@ -71,7 +71,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     }
     await page.setViewportSize({ width: 1024, height: 600 });
     await fileMenu(page, "Version history…");
-    await expect.poll(() => dialog().getByRole("button", { name: /^Restore the version from / }).count()).toBe(9);
+    // Eight written here beside the one or more the studio took: enough rows to need scrolling.
+    await expect.poll(() => dialog().getByRole("button", { name: /^Restore the version from / }).count()).toBeGreaterThanOrEqual(9);
     const scrolls = await page.evaluate(() => {
       const overflow = (el: Element | null) => (el ? el.scrollHeight - el.clientHeight : -1);
       return { body: overflow(document.querySelector(".kit-modal-body")), list: overflow(document.querySelector(".version-history__list")) };
