@@ -482,6 +482,24 @@ describe("exports and the closing pushes", () => {
       expect(moves.map((b) => [b.x, b.y])).toEqual([[0, 0]]);
     }
   });
+
+  it("sets a made script (no place, no sprite it came from) above the edited target's own scripts", async () => {
+    await open();
+    engine.vm.setEditingTarget(spriteId);
+    const target = engine.vm.runtime.getTargetById(spriteId);
+    const own = { id: "own", opcode: "looks_nextcostume", next: null, parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 360, y: 40 };
+    target.blocks.createBlock(own);
+    const made = [{ ...own, id: "made", opcode: "event_whenflagclicked" }];
+    await ops.run({ op: "share-blocks", targetId: spriteId, blocks: made });
+    const copy = (Object.values(target.blocks._blocks) as any[]).find((b) => b.opcode === "event_whenflagclicked");
+    expect(copy.x).toBe(360);
+    expect(copy.y).toBeLessThan(40 - 80);
+    // With nothing there yet it lands where it was made to.
+    engine.vm.setEditingTarget(stageId);
+    await ops.run({ op: "share-blocks", targetId: stageId, blocks: made });
+    const onStage = (Object.values(engine.vm.runtime.getTargetForStage().blocks._blocks) as any[]).filter((b) => b.topLevel);
+    expect(onStage.map((b) => [b.x, b.y])).toEqual([[360, 40]]);
+  });
 });
 
 describe("file header readers", () => {

@@ -495,8 +495,9 @@ export class AssetOps {
     if (top && op.x !== undefined && op.y !== undefined) {
       top.x = Math.round(op.x);
       top.y = Math.round(op.y);
-    } else if (top && target.id !== vm.editingTarget?.id) {
-      // Kept at its place in the sprite it came from, the copy could lie over the scripts here.
+    } else if (top && (target.id !== vm.editingTarget?.id || op.fromTargetId === undefined)) {
+      // Kept at its place in the sprite it came from, or at the place a made script was given,
+      // the copy could lie over the scripts here. A drag within the edited target keeps its place.
       Object.assign(top, placeAbove(target, blocks, top) ?? {});
     }
     const from = op.fromTargetId !== undefined && vm.runtime.getTargetById(op.fromTargetId) ? op.fromTargetId : undefined;
