@@ -60,9 +60,13 @@ export class StageInput {
     const box = element.getBoundingClientRect();
     const w = box.width || 1;
     const h = box.height || 1;
-    Atomics.store(this.view, INPUT_BUFFER.MOUSE_X, nearest(((event.clientX - box.left) / w - 0.5) * 480));
-    Atomics.store(this.view, INPUT_BUFFER.MOUSE_Y, nearest((0.5 - (event.clientY - box.top) / h) * 360));
+    const x = nearest(((event.clientX - box.left) / w - 0.5) * 480);
+    const y = nearest((0.5 - (event.clientY - box.top) / h) * 360);
+    Atomics.store(this.view, INPUT_BUFFER.MOUSE_X, x);
+    Atomics.store(this.view, INPUT_BUFFER.MOUSE_Y, y);
     if (event.type === "pointerdown") {
+      Atomics.store(this.view, INPUT_BUFFER.PRESS_X, x);
+      Atomics.store(this.view, INPUT_BUFFER.PRESS_Y, y);
       this.mousePresses += 1;
       Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2 + 1);
     } else if (event.type === "pointerup" || event.type === "pointercancel") {

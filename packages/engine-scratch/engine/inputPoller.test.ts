@@ -3,7 +3,7 @@ import { StageInput } from "../client/stageInput";
 import { createInputPoller, slotToKey } from "./inputPoller";
 
 // A VM and renderer just deep enough for the poller: one sprite under the pointer at drawable 7.
-function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none"; draggable?: boolean } = {}) {
+function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none"; draggable?: boolean; reach?: number } = {}) {
   const io: { device: string; data: any }[] = [];
   const calls: string[] = [];
   const sprite = {
@@ -28,7 +28,9 @@ function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none"; draggable?:
     setEditingTarget: (id: string) => calls.push(`editing:${id}`),
     postSpriteInfo: (info: { x: number; y: number }) => calls.push(`move:${info.x},${info.y}`),
   };
-  const renderer = { pick: () => (opts.hit === "none" ? false : 7) };
+  // With `reach`, the sprite covers only the canvas pixels that close to the stage's centre.
+  const covers = (x: number, y: number) => opts.reach === undefined || Math.hypot(x - 240, y - 180) <= opts.reach;
+  const renderer = { pick: (x: number, y: number) => (opts.hit === "none" || !covers(x, y) ? false : 7) };
   return { vm, renderer, io, calls };
 }
 
@@ -123,6 +125,19 @@ describe("input poller: dragging", () => {
     t.at("pointerup", 30, 5);
     t.poll();
     expect(t.calls).toEqual(["startDrag:s1", "editing:s1", "move:20,20", "move:40,25", "stopDrag:s1"]);
+  });
+
+  it("drags the sprite pressed even when a quick flick has left it by the first poll", () => {
+    const t = setup({ reach: 10 });
+    t.at("pointerdown", 0, 0);
+    t.at("pointermove", 40, 0);
+    t.poll();
+    t.at("pointermove", 60, 0);
+    t.poll();
+    t.at("pointerup", 60, 0);
+    t.poll();
+    // The grab offset is the one at the press (the sprite sits 10, 20 from it).
+    expect(t.calls).toEqual(["startDrag:s1", "editing:s1", "move:50,20", "move:70,20", "stopDrag:s1"]);
   });
 
   it("drags any sprite again once present mode ends", () => {

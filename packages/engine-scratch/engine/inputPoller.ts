@@ -80,14 +80,17 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
     vm.runtime.getTargetById(d.id)?.stopDrag?.();
   }
 
-  function dragStep(down: boolean, pressBegan: boolean, stageX: number, stageY: number, x: number, y: number) {
-    if (pressBegan) {
-      const id = pickSprite(x, y);
+  /** `press` is where the press began, in stage units and canvas pixels: a quick flick may already be past it. */
+  function dragStep(down: boolean, press: { stageX: number; stageY: number; x: number; y: number } | null, stageX: number, stageY: number) {
+    if (press) {
+      const id = pickSprite(press.x, press.y);
       const target = id ? vm.runtime.getTargetById(id) : null;
+      const { stageX: fromX, stageY: fromY } = press;
       drag = target
-        ? { id: target.id, startX: stageX, startY: stageY, dx: target.x - stageX, dy: target.y - stageY, active: false, selects: !presenting, lastX: stageX, lastY: stageY }
+        ? { id: target.id, startX: fromX, startY: fromY, dx: target.x - fromX, dy: target.y - fromY, active: false, selects: !presenting, lastX: fromX, lastY: fromY }
         : null;
-    } else if (down && drag) {
+    }
+    if (down && drag) {
       if (!drag.active && Math.hypot(stageX - drag.startX, stageY - drag.startY) > DRAG_THRESHOLD) {
         drag.active = true;
         vm.startDrag(drag.id);
@@ -127,7 +130,10 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
       mouse({ ...data, isDown: false });
     }
     if (down !== wasDown) data.isDown = down;
-    dragStep(down, down && !wasDown, stageX, stageY, x, y);
+    const pressX = Atomics.load(words, INPUT_BUFFER.PRESS_X);
+    const pressY = Atomics.load(words, INPUT_BUFFER.PRESS_Y);
+    const began = down && !wasDown ? { stageX: pressX, stageY: pressY, x: (pressX / 480 + 0.5) * width, y: (0.5 - pressY / 360) * height } : null;
+    dragStep(down, began, stageX, stageY);
     wasDown = down;
     mouse(data);
 

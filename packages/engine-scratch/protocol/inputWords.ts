@@ -5,6 +5,9 @@ export const INPUT_BUFFER = Object.freeze({
   MOUSE_Y: 1,
   MOUSE_DOWN: 2,
   SEQ: 3,
+  /** Where the pointer last went down: a move in the same poll must not move the press away. */
+  PRESS_X: 4,
+  PRESS_Y: 5,
   KEYS_OFFSET: 16,
   KEYS_LENGTH: 256,
   WORDS: 272,
