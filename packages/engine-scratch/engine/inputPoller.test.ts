@@ -75,6 +75,30 @@ describe("input poller: mouse", () => {
     expect(mouse(t.io)).toEqual([{ ...at, isDown: true }, { ...at, isDown: false }, at]);
   });
 
+  it("reports a press where it began when the pointer has moved on by the poll", () => {
+    const t = setup({ hit: "none" });
+    t.poll();
+    t.io.length = 0;
+    t.at("pointerdown", 60, -30);
+    t.at("pointermove", 100, -30);
+    t.poll();
+    t.at("pointerup", 100, -30);
+    t.poll();
+    // A tap that slides and lifts between two polls.
+    t.at("pointerdown", -60, 30);
+    t.at("pointerup", 0, 30);
+    t.poll();
+    const at = (x: number, y: number) => ({ x, y, canvasWidth: 480, canvasHeight: 360 });
+    expect(mouse(t.io)).toEqual([
+      { ...at(300, 210), isDown: true },
+      at(340, 210),
+      { ...at(340, 210), isDown: false },
+      { ...at(180, 150), isDown: true },
+      { ...at(240, 150), isDown: false },
+      at(240, 150),
+    ]);
+  });
+
   it("posts nothing while the change counter stands still", () => {
     const t = setup();
     t.at("pointermove", 1, 1);

@@ -124,15 +124,20 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
     const x = (stageX / 480 + 0.5) * width;
     const y = (0.5 - stageY / 360) * height;
     const data: Record<string, unknown> = { x, y, canvasWidth: width, canvasHeight: height };
-
-    if (clicked) {
-      mouse({ ...data, isDown: true });
-      mouse({ ...data, isDown: false });
-    }
-    if (down !== wasDown) data.isDown = down;
+    // A press the pointer has already moved away from goes down where it began, so the click
+    // hats of the sprite pressed start, not those of the one the pointer reached.
     const pressX = Atomics.load(words, INPUT_BUFFER.PRESS_X);
     const pressY = Atomics.load(words, INPUT_BUFFER.PRESS_Y);
-    const began = down && !wasDown ? { stageX: pressX, stageY: pressY, x: (pressX / 480 + 0.5) * width, y: (0.5 - pressY / 360) * height } : null;
+    const pressAt = { ...data, x: (pressX / 480 + 0.5) * width, y: (0.5 - pressY / 360) * height };
+    const moved = pressX !== stageX || pressY !== stageY;
+
+    if (clicked) {
+      mouse({ ...pressAt, isDown: true });
+      mouse({ ...data, isDown: false });
+    }
+    const began = down && !wasDown ? { stageX: pressX, stageY: pressY, x: pressAt.x, y: pressAt.y } : null;
+    if (began && moved) mouse({ ...pressAt, isDown: true });
+    else if (down !== wasDown) data.isDown = down;
     dragStep(down, began, stageX, stageY);
     wasDown = down;
     mouse(data);
