@@ -64,21 +64,25 @@ const keys = (io: { device: string; data: any }[]) =>
   io.filter((e) => e.device === "keyboard").map((e) => `${e.data.key}:${e.data.isDown ? "down" : "up"}`);
 
 describe("input poller: mouse", () => {
-  it("turns a press and release between two polls into down, up, then a move without button state", () => {
+  /** A poller over an empty stage whose first look is done and forgotten. */
+  function quiet() {
     const t = setup({ hit: "none" });
     t.poll();
     t.io.length = 0;
+    return t;
+  }
+  const at = (x: number, y: number) => ({ x, y, canvasWidth: 480, canvasHeight: 360 });
+
+  it("turns a press and release between two polls into down, up, then a move without button state", () => {
+    const t = quiet();
     t.at("pointerdown", 60, -30);
     t.at("pointerup", 60, -30);
     t.poll();
-    const at = { x: 300, y: 210, canvasWidth: 480, canvasHeight: 360 };
-    expect(mouse(t.io)).toEqual([{ ...at, isDown: true }, { ...at, isDown: false }, at]);
+    expect(mouse(t.io)).toEqual([{ ...at(300, 210), isDown: true }, { ...at(300, 210), isDown: false }, at(300, 210)]);
   });
 
   it("reports a press where it began when the pointer has moved on by the poll", () => {
-    const t = setup({ hit: "none" });
-    t.poll();
-    t.io.length = 0;
+    const t = quiet();
     t.at("pointerdown", 60, -30);
     t.at("pointermove", 100, -30);
     t.poll();
@@ -88,7 +92,6 @@ describe("input poller: mouse", () => {
     t.at("pointerdown", -60, 30);
     t.at("pointerup", 0, 30);
     t.poll();
-    const at = (x: number, y: number) => ({ x, y, canvasWidth: 480, canvasHeight: 360 });
     expect(mouse(t.io)).toEqual([
       { ...at(300, 210), isDown: true },
       at(340, 210),
