@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GraphState } from "../../engine/engineTypes";
 import { csvCell, graphCsvBytes, graphToCsv } from "./graphCsv";
-import { formatTick, graphBounds, niceTicks } from "./graphDrawing";
+import { drawGraph, formatTick, type GraphContext, graphBounds, niceTicks } from "./graphDrawing";
 import { saveGraphFile } from "./graphFiles";
 
 const graph = (series: { name: string; times: number[]; values: number[] }[], over: Partial<GraphState> = {}): GraphState => ({
@@ -41,6 +41,35 @@ describe("graph bounds, ticks and tick labels", () => {
     expect(ticks.length).toBeGreaterThan(0);
     expect(ticks.length).toBeLessThanOrEqual(6);
     expect(new Set(ticks).size).toBe(ticks.length);
+  });
+
+  it.each([
+    ["a lone 1e308", [1e308], null],
+    ["a lone 1e20", [1e20], null],
+    ["1e308 and -1e308", [1e308, -1e308], null],
+    ["-1e308 and 0", [-1e308, 0], null],
+    ["values 0 and 1 in the range -1e308..1e308", [0, 1], [-1e308, 1e308]],
+  ] as const)("places every point of %s inside finite bounds with finite ticks", (_case, values, range) => {
+    const state = graph([{ name: "a", times: values.map((_v, i) => i), values: [...values] }], range ? { yMin: range[0], yMax: range[1] } : {});
+    const [low, high] = graphBounds(state).y;
+    expect(Number.isFinite(low) && Number.isFinite(high) && low < high).toBe(true);
+    const ticks = niceTicks(low, high, 5);
+    expect(ticks.length).toBeGreaterThan(0);
+    expect(ticks.every((t) => Number.isFinite(t) && t >= low && t <= high)).toBe(true);
+    // Every point the drawing makes (grid, axes, the line and its end dot) lies on the picture.
+    const points: number[][] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      get: (_t, name) =>
+        name === "measureText"
+          ? () => ({ width: 10 })
+          : (...args: number[]) => {
+              if (name === "moveTo" || name === "lineTo" || name === "arc") points.push(args.slice(0, 2));
+            },
+      set: () => true,
+    });
+    drawGraph(ctx as unknown as GraphContext, 360, 240, state, { untitled: "", time: "", empty: "" });
+    expect(points.length).toBeGreaterThan(0);
+    expect(points.filter(([x, y]) => !(x! >= 0 && x! <= 360 && y! >= 0 && y! <= 240))).toEqual([]);
   });
 
   it.each([

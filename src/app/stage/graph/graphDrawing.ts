@@ -37,29 +37,35 @@ export function graphBounds(state: GraphState): { x: [number, number]; y: [numbe
   else {
     const low = Math.min(...values);
     const high = Math.max(...values);
-    if (low === high) y = [low - 1, high + 1];
-    else {
-      const pad = (high - low) * 0.06;
-      y = [low - pad, high + pad];
-    }
+    // Halves keep the spread and the padded ends finite for values near ±1.8e308; a lone value
+    // too large for ±1 to move it is padded by its own size instead.
+    const pad = low === high ? (low - 1 === low ? Math.abs(low) * 0.06 : 1) : (high / 2 - low / 2) * 0.12;
+    y = [Math.max(-Number.MAX_VALUE, low - pad), Math.min(Number.MAX_VALUE, high + pad)];
   }
   return { x, y };
+}
+
+/** Where `v` lies between `low` and `high`, 0 to 1, computed on halves so no difference overflows. */
+function fractionOf(v: number, low: number, high: number): number {
+  return (v / 2 - low / 2) / (high / 2 - low / 2);
 }
 
 export function niceTicks(low: number, high: number, count = 5): number[] {
   if (!Number.isFinite(low) || !Number.isFinite(high)) return [];
   if (low === high) return [low];
-  const rough = (high - low) / Math.max(1, count);
+  const rough = ((high / 2 - low / 2) / Math.max(1, count)) * 2;
   const magnitude = 10 ** Math.floor(Math.log10(rough));
   const step = [1, 2, 2.5, 5, 10].map((m) => m * magnitude).find((s) => s >= rough) ?? 10 * magnitude;
   // Counted from the first tick rather than stepped: near 1e16 a step of 0.5 no longer moves a
   // number, and the page hung adding the same tick for ever.
   const first = Math.ceil(low / step) * step;
-  const steps = Math.floor((high - first) / step + 1e-9);
+  const steps = Math.floor(((high / 2 - first / 2) / step) * 2 + 1e-9);
   if (!Number.isFinite(steps) || steps < 0) return [];
   const ticks: number[] = [];
   for (let i = 0; i <= Math.min(steps, 4 * Math.max(1, count)); i++) {
-    const tick = Math.round((first + i * step) * 1e10) / 1e10;
+    const exact = Number.isFinite(i * step) ? first + i * step : (first / 2 + i * (step / 2)) * 2;
+    // Rounding away float dust only where scaling by 1e10 cannot overflow.
+    const tick = Math.abs(exact) < 1e290 ? Math.round(exact * 1e10) / 1e10 : exact;
     if (ticks.at(-1) !== tick) ticks.push(tick);
   }
   return ticks;
@@ -137,8 +143,8 @@ export function drawGraph(ctx: GraphContext, width: number, height: number, stat
   const bounds = graphBounds(state);
   const [xlow, xhigh] = bounds.x;
   const [ylow, yhigh] = bounds.y;
-  const px = (t: number) => left + ((t - xlow) / (xhigh - xlow)) * (right - left);
-  const py = (v: number) => bottom - ((v - ylow) / (yhigh - ylow)) * (bottom - top);
+  const px = (t: number) => left + fractionOf(t, xlow, xhigh) * (right - left);
+  const py = (v: number) => bottom - fractionOf(v, ylow, yhigh) * (bottom - top);
 
   ctx.lineWidth = 1;
   ctx.font = `${s(10)}px ${theme.font}`;
