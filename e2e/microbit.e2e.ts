@@ -12,7 +12,7 @@ import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { MICROBIT_BOARD_PROGRAM } from "../src/app/microbit/boardProgram";
 import { fileMenu, reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { FIRMWARE_DIR, FIRMWARE_DIR_ENV } from "../scripts/microbitFirmware";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-microbit-"));
 const fixture = join(folder, "buttons.sb3");
@@ -75,6 +75,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("micro:
     await page.waitForTimeout(1000);
     expect((await notices(page)).filter((n) => n === noDevice)).toHaveLength(1);
     await expect(chip.isVisible()).resolves.toBe(true);
+  });
+
+  it("the debugger panel opens below the chip, so the chip and the panel's own buttons stay in reach", async () => {
+    await page.getByRole("button", { name: "Debug", exact: true }).click();
+    await page.getByTestId("debug-dialog").getByRole("button", { name: "Turn on Debug mode" }).click();
+    const panel = page.getByTestId("debugger-panel");
+    const chipBox = await restingBox(page.getByRole("button", { name: "Connect micro:bit", exact: true }));
+    const panelBox = await restingBox(panel);
+    expect(panelBox.y).toBeGreaterThanOrEqual(chipBox.y + chipBox.height);
+    // The topmost element at the off button's middle is that button.
+    const off = panel.getByRole("button", { name: "Turn off Debug mode" });
+    const offBox = await restingBox(off);
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest("button")?.textContent ?? null, [offBox.x + offBox.width / 2, offBox.y + offBox.height / 2]);
+    expect(hit).toBe("Turn off Debug mode");
+    await off.click();
+    await panel.waitFor({ state: "detached" });
   });
 
   it("the setup dialog saves the board program with exactly its text", async () => {

@@ -86,7 +86,7 @@ function mount(fields: Partial<DebugSnapshot> = {}) {
   host = document.createElement("div");
   document.body.appendChild(host);
   root = createRoot(host);
-  act(() => root.render(<Provider store={store}><DebuggerPanel /></Provider>));
+  act(() => root.render(<Provider store={store}><DebuggerPanel codeTop={56} /></Provider>));
 }
 
 const panel = () => host.querySelector<HTMLElement>("[data-testid=debugger-panel]");

@@ -26,12 +26,11 @@ export interface PanelPlacement {
 }
 
 /** Where the panel sits in its container: under the code area's chips, or above the bottom of another tab. */
-export function panelPlacement(box: PanelBox | null, onCodeTab: boolean, chips: number): PanelPlacement {
+export function panelPlacement(box: PanelBox | null, onCodeTab: boolean, top: number): PanelPlacement {
   // Until the container is measured it counts as wide.
   const narrow = box !== null && box.width < NARROW_BELOW_PX;
   const style: CSSProperties = { width: narrow ? 290 : 340, right: 12 };
   if (onCodeTab) {
-    const top = 56 + 44 * chips;
     style.top = top;
     if (box) style.maxHeight = Math.max(0, box.height - top - 184);
   } else {
@@ -55,21 +54,23 @@ function useContainerBox(ref: React.RefObject<HTMLElement | null>): PanelBox | n
 
 type Fold = "auto" | "folded" | "open";
 
-/** The floating debugger panel, shown over the tab area while the debugger is on. */
-export function DebuggerPanel() {
+/**
+ * The floating debugger panel, shown over the tab area while the debugger is on. On the code tab
+ * it starts at `codeTop`, below the chips stacked at the code area's top right (micro:bit, keys).
+ */
+export function DebuggerPanel({ codeTop }: { codeTop: number }) {
   const snapshot = useDebuggerState();
-  return snapshot.enabled ? <DebuggerPanelShown snapshot={snapshot} /> : null;
+  return snapshot.enabled ? <DebuggerPanelShown snapshot={snapshot} codeTop={codeTop} /> : null;
 }
 
-function DebuggerPanelShown({ snapshot }: { snapshot: DebugSnapshot }) {
+function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; codeTop: number }) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const activeTab = useAppSelector((s) => s.ui.activeTab);
-  const keyboardChip = useAppSelector((s) => s.prefs.keyboardBlocks);
   const ref = useRef<HTMLElement>(null);
   const box = useContainerBox(ref);
   const onCodeTab = activeTab === "code";
-  const { narrow, style } = panelPlacement(box, onCodeTab, keyboardChip ? 1 : 0);
+  const { narrow, style } = panelPlacement(box, onCodeTab, codeTop);
 
   const [fold, setFold] = useState<Fold>("auto");
   const holds = debuggerHolds(snapshot);

@@ -18,6 +18,7 @@ import { useViewportSize } from "../kit/useViewportSize";
 import { noticeStripHeight } from "./NoticeStrip";
 import { webUpdateBarHeight } from "./webUpdate";
 import { useDebuggerState } from "../engine/debuggerState";
+import { useChipOffsets } from "../blocks/chipOffsets";
 import { useStageRecorderOpen } from "../media/capture/stageRecorderFlag";
 import {
   challengePanel,
@@ -57,6 +58,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
   const stageWidth = editorStageWidth(arrangement, stageSize, { width: viewport.width, height: viewport.height - strip - updateBar });
   useRecordSoundRequest();
   const debugging = useDebuggerState().enabled;
+  const { belowChips } = useChipOffsets();
   // The stage recorder's panel takes the sprite pane's place while it is open.
   const recording = useStageRecorderOpen();
   const tutorialRunning = useAppSelector((s) => s.learning.tutorial !== null);
@@ -107,7 +109,7 @@ export function EditorLayout({ inert = false }: { inert?: boolean }) {
                 <soundsPane.Part />
               </div>
             )}
-            {debugging && <debuggerPanel.Part />}
+            {debugging && <debuggerPanel.Part codeTop={belowChips} />}
             {tutorialRunning && <tutorialPanel.Part />}
             {challengeRunning && <challengePanel.Part />}
             {classroomTask && <classroomPanel.Part foldedHost={tabsAside} />}
