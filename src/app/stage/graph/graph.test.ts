@@ -78,6 +78,10 @@ describe("graph bounds, ticks and tick labels", () => {
     [0.333, "0.33"],
     [7, "7"],
     [-1234.9, "-1235"],
+    [999999, "999999"],
+    [2500000, "2.5e+6"],
+    [-1e20, "-1e+20"],
+    [1.2345e308, "1.23e+308"],
   ])("formatTick(%d) is %s", (value, text) => expect(formatTick(value)).toBe(text));
 });
 

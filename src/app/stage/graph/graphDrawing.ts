@@ -72,6 +72,8 @@ export function niceTicks(low: number, high: number, count = 5): number[] {
 }
 
 export function formatTick(value: number): string {
+  // Seven digits and more no longer fit left of the axis: 2500000 is written 2.5e+6.
+  if (Math.abs(value) >= 1e6) return value.toExponential(2).replace(/\.?0+e/, "e");
   if (Math.abs(value) >= 1000 || Number.isInteger(value)) return String(Math.round(value));
   return String(Math.round(value * 100) / 100);
 }
@@ -149,7 +151,7 @@ export function drawGraph(ctx: GraphContext, width: number, height: number, stat
   ctx.lineWidth = 1;
   ctx.font = `${s(10)}px ${theme.font}`;
   // One grid line and its label: across the box at a value's y, or down it at a time's x.
-  const gridLine = (from: [number, number], to: [number, number], label: string, at: [number, number], align: CanvasTextAlign, baseline: CanvasTextBaseline) => {
+  const gridLine = (from: [number, number], to: [number, number], label: string, at: [number, number], align: CanvasTextAlign, baseline: CanvasTextBaseline, room?: number) => {
     ctx.strokeStyle = theme.grid;
     ctx.beginPath();
     ctx.moveTo(...from);
@@ -158,11 +160,12 @@ export function drawGraph(ctx: GraphContext, width: number, height: number, stat
     ctx.fillStyle = theme.muted;
     ctx.textAlign = align;
     ctx.textBaseline = baseline;
-    ctx.fillText(label, ...at);
+    if (room === undefined) ctx.fillText(label, ...at);
+    else ctx.fillText(label, ...at, room);
   };
   for (const tick of niceTicks(ylow, yhigh, Math.max(2, Math.round((bottom - top) / s(36))))) {
     const y = Math.round(py(tick)) + 0.5;
-    gridLine([left, y], [right, y], formatTick(tick), [left - s(5), y], "right", "middle");
+    gridLine([left, y], [right, y], formatTick(tick), [left - s(5), y], "right", "middle", left - s(7));
   }
   for (const tick of niceTicks(xlow, xhigh, Math.max(2, Math.round((right - left) / s(70))))) {
     const x = Math.round(px(tick)) + 0.5;
