@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { GraphState } from "../../engine/engineTypes";
 import { csvCell, graphCsvBytes, graphToCsv } from "./graphCsv";
-import { drawGraph, formatTick, type GraphContext, graphBounds, niceTicks } from "./graphDrawing";
+import { drawGraph, formatTick, formatTicks, type GraphContext, graphBounds, niceTicks } from "./graphDrawing";
 import { saveGraphFile } from "./graphFiles";
 
 const graph = (series: { name: string; times: number[]; values: number[] }[], over: Partial<GraphState> = {}): GraphState => ({
@@ -83,6 +83,12 @@ describe("graph bounds, ticks and tick labels", () => {
     [-1e20, "-1e+20"],
     [1.2345e308, "1.23e+308"],
   ])("formatTick(%d) is %s", (value, text) => expect(formatTick(value)).toBe(text));
+
+  it("writes a big flat line's ticks with the digits that tell them apart", () => {
+    const { y } = graphBounds(graph([{ name: "a", times: [0, 1], values: [2500000, 2500000] }]));
+    expect(formatTicks(niceTicks(y[0], y[1], 3))).toEqual(["2.499999e+6", "2.5e+6", "2.500001e+6"]);
+    expect(formatTicks([1e6, 2e6, 3e6])).toEqual(["1e+6", "2e+6", "3e+6"]);
+  });
 });
 
 describe("the graph's CSV", () => {

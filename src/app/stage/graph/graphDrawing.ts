@@ -71,11 +71,18 @@ export function niceTicks(low: number, high: number, count = 5): number[] {
   return ticks;
 }
 
-export function formatTick(value: number): string {
+export function formatTick(value: number, digits = 2): string {
   // Seven digits and more no longer fit left of the axis: 2500000 is written 2.5e+6.
-  if (Math.abs(value) >= 1e6) return value.toExponential(2).replace(/\.?0+e/, "e");
+  if (Math.abs(value) >= 1e6) return value.toExponential(digits).replace(/\.?0+e/, "e");
   if (Math.abs(value) >= 1000 || Number.isInteger(value)) return String(Math.round(value));
   return String(Math.round(value * 100) / 100);
+}
+
+/** The labels of one axis's ticks, with as many digits as it takes to tell neighbours apart. */
+export function formatTicks(ticks: readonly number[]): string[] {
+  let labels = ticks.map((t) => formatTick(t));
+  for (let digits = 3; digits <= 16 && new Set(labels).size < labels.length; digits++) labels = ticks.map((t) => formatTick(t, digits));
+  return labels;
 }
 
 /** The subset of a 2D context the drawing uses (screen canvas, off-page canvas, test stand-in). */
@@ -163,14 +170,16 @@ export function drawGraph(ctx: GraphContext, width: number, height: number, stat
     if (room === undefined) ctx.fillText(label, ...at);
     else ctx.fillText(label, ...at, room);
   };
-  for (const tick of niceTicks(ylow, yhigh, Math.max(2, Math.round((bottom - top) / s(36))))) {
-    const y = Math.round(py(tick)) + 0.5;
-    gridLine([left, y], [right, y], formatTick(tick), [left - s(5), y], "right", "middle", left - s(7));
-  }
-  for (const tick of niceTicks(xlow, xhigh, Math.max(2, Math.round((right - left) / s(70))))) {
-    const x = Math.round(px(tick)) + 0.5;
-    gridLine([x, top], [x, bottom], formatTick(tick), [x, bottom + s(4)], "center", "top");
-  }
+  const yTicks = niceTicks(ylow, yhigh, Math.max(2, Math.round((bottom - top) / s(36))));
+  formatTicks(yTicks).forEach((label, i) => {
+    const y = Math.round(py(yTicks[i]!)) + 0.5;
+    gridLine([left, y], [right, y], label, [left - s(5), y], "right", "middle", left - s(7));
+  });
+  const xTicks = niceTicks(xlow, xhigh, Math.max(2, Math.round((right - left) / s(70))));
+  formatTicks(xTicks).forEach((label, i) => {
+    const x = Math.round(px(xTicks[i]!)) + 0.5;
+    gridLine([x, top], [x, bottom], label, [x, bottom + s(4)], "center", "top");
+  });
   ctx.textAlign = "center";
   ctx.textBaseline = "middle";
   ctx.fillText(texts.time, (left + right) / 2, bottom + s(16));
