@@ -21,6 +21,7 @@ export interface DebugRect {
   top: number;
   right: number;
   bottom: number;
+  clone?(): DebugRect;
 }
 
 /** The parts of a block-library block the marks use. */
@@ -38,7 +39,11 @@ export interface DebugWorkspace {
   getMetricsManager?(): { getViewMetrics(workspaceCoordinates?: boolean): { left: number; top: number; width: number; height: number } };
   scrollBoundsIntoView?(bounds: DebugRect): void;
   centerOnBlock(id: string, blockOnly?: boolean): void;
+  getScale?(): number;
 }
+
+/** Screen pixels at the code area's right that the open debugger panel covers (its width and margin, and a gap). */
+export const DEBUG_PANEL_ROOM_PX = 360;
 
 const noBlocks: readonly string[] = [];
 
@@ -149,9 +154,14 @@ export function scrollBlockIntoView(workspace: DebugWorkspace, blockId: string):
     }
   };
   try {
-    const rect = (block.getBoundingRectangleWithoutChildren ?? block.getBoundingRectangle)?.call(block);
+    const own = (block.getBoundingRectangleWithoutChildren ?? block.getBoundingRectangle)?.call(block);
     const view = workspace.getMetricsManager?.().getViewMetrics(true);
-    if (!rect || !view) return centre();
+    if (!own || !view) return centre();
+    // The panel floats over the right of the code area while a script is held: the block counts as
+    // shown only with the panel's width free to its right, and scrolling keeps its left edge first.
+    // The block editor's own scrolling clones the bounds, so a copy keeps the rectangle's class.
+    const rect = own.clone ? own.clone() : { ...own };
+    rect.right += DEBUG_PANEL_ROOM_PX / (workspace.getScale?.() || 1);
     const inside =
       rect.left >= view.left && rect.top >= view.top && rect.right <= view.left + view.width && rect.bottom <= view.top + view.height;
     if (inside) return;
