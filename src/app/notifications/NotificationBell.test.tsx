@@ -139,6 +139,20 @@ describe("the panel", () => {
     expect(document.activeElement).toBe(all[0]);
   });
 
+  it.each([
+    ["mark all read", () => button("Mark all as read"), "Clear all"],
+    ["clear all", () => button("Clear all"), "Notification settings"],
+    ["a row's dismiss", () => button("Remove: Title a"), "Mark all as read"],
+  ])("keeps the focus inside after %s takes its own button away", async (_name, pressed, next) => {
+    add(rec("a"), rec("b"));
+    act(() => openNotificationPanel());
+    await panelShown();
+    const target = pressed();
+    act(() => target.focus());
+    click(target);
+    expect(document.activeElement).toBe(button(next));
+  });
+
   it("switches the settings view's switches and kinds in the store", async () => {
     act(() => openNotificationPanel("settings"));
     await panelShown();

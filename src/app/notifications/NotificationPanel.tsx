@@ -71,6 +71,16 @@ export function NotificationPanel({ id, onClose }: { id: string; onClose(): void
     (focusables(panel)[0] ?? panel).focus();
   }, [view]);
 
+  // A button that disables itself (mark all read, clear all) or a row that goes away (dismiss)
+  // would drop the focus out of the dialog; it goes back to the panel's first control.
+  useEffect(() => {
+    const panel = ref.current;
+    const active = document.activeElement;
+    if (!panel) return;
+    const lost = !active || active === document.body || (panel.contains(active) && active.matches(":disabled"));
+    if (lost) (focusables(panel)[0] ?? panel).focus();
+  }, [items, unread]);
+
   // Tab and Shift+Tab go round inside the panel.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     const panel = ref.current;
