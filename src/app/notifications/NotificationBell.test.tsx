@@ -140,17 +140,22 @@ describe("the panel", () => {
   });
 
   it.each([
-    ["mark all read", () => button("Mark all as read"), "Clear all"],
-    ["clear all", () => button("Clear all"), "Notification settings"],
-    ["a row's dismiss", () => button("Remove: Title a"), "Mark all as read"],
-  ])("keeps the focus inside after %s takes its own button away", async (_name, pressed, next) => {
+    ["mark all read", () => button("Mark all as read"), "Clear all", "Remove: Title a"],
+    ["clear all", () => button("Clear all"), "Notification settings", "Close"],
+    ["a row's dismiss", () => button("Remove: Title a"), "Mark all as read", "Remove: Title b"],
+  ])("keeps the focus in the panel itself after %s takes its own button away; Tab goes on from there", async (_name, pressed, first, last) => {
     add(rec("a"), rec("b"));
     act(() => openNotificationPanel());
     await panelShown();
     const target = pressed();
     act(() => target.focus());
     click(target);
-    expect(document.activeElement).toBe(button(next));
+    expect(document.activeElement).toBe($(".notification-panel"));
+    key("Tab");
+    expect(document.activeElement).toBe(button(first));
+    act(() => $<HTMLElement>(".notification-panel")!.focus());
+    key("Tab", true);
+    expect(document.activeElement).toBe(button(last));
   });
 
   it("switches the settings view's switches and kinds in the store", async () => {

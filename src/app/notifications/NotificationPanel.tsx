@@ -72,13 +72,14 @@ export function NotificationPanel({ id, onClose }: { id: string; onClose(): void
   }, [view]);
 
   // A button that disables itself (mark all read, clear all) or a row that goes away (dismiss)
-  // would drop the focus out of the dialog; it goes back to the panel's first control.
+  // would drop the focus out of the dialog; it goes to the panel itself, not onto another
+  // control that a second Enter would press (clear all right after mark all read).
   useEffect(() => {
     const panel = ref.current;
     const active = document.activeElement;
     if (!panel) return;
     const lost = !active || active === document.body || (panel.contains(active) && active.matches(":disabled"));
-    if (lost) (focusables(panel)[0] ?? panel).focus();
+    if (lost) panel.focus();
   }, [items, unread]);
 
   // Tab and Shift+Tab go round inside the panel.
@@ -89,7 +90,10 @@ export function NotificationPanel({ id, onClose }: { id: string; onClose(): void
     const first = all[0];
     const last = all[all.length - 1];
     if (!first || !last) return;
-    if (!e.shiftKey && document.activeElement === last) {
+    if (document.activeElement === panel) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    } else if (!e.shiftKey && document.activeElement === last) {
       e.preventDefault();
       first.focus();
     } else if (e.shiftKey && document.activeElement === first) {
