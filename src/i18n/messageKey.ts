@@ -3212,6 +3212,7 @@ export type MessageKey =
   | "tutorials.tag.music"
   | "tutorials.tag.stories"
   | "web.settings.storage"
+  | "web.settings.storage.notKept"
   | "web.settings.storage.persist"
   | "web.settings.storage.persisted"
   | "web.settings.storage.unknown"
@@ -3220,6 +3221,8 @@ export type MessageKey =
   | "web.settings.touchControls.auto"
   | "web.settings.touchControls.off"
   | "web.settings.touchControls.on"
+  | "web.storage.refused"
   | "web.update.available"
   | "web.update.confirmUnsaved"
+  | "web.update.noRoom"
   | "web.update.reload";

@@ -92,6 +92,9 @@ describe("backpack drawer", () => {
     expect(host.textContent).toContain("Your backpack is empty.");
     act(() => store.setStatus("error"));
     expect(host.textContent).toContain("The backpack couldn't be opened.");
+    act(() => store.setStatus("refused"));
+    expect(host.textContent).toContain("This browser doesn't let the studio keep work on this device");
+    expect(host.textContent).toContain("You can still save your project to your computer.");
 
     act(() => toggle().click());
     expect(storage.getItem(BACKPACK_OPEN_KEY)).toBe("0");

@@ -136,8 +136,8 @@ export function BackpackDrawer({ store = backpackStore, storage = pageStorage(),
         <div className="backpack-drawer__strip">
           {status === "loading" || status === "idle" ? (
             <p className="backpack-drawer__state">{t("backpack.drawer.loading")}</p>
-          ) : status === "error" ? (
-            <p className="backpack-drawer__state">{t("backpack.drawer.loadFailed")}</p>
+          ) : status === "error" || status === "refused" ? (
+            <p className="backpack-drawer__state">{t(status === "refused" ? "web.storage.refused" : "backpack.drawer.loadFailed")}</p>
           ) : items.length === 0 ? (
             <p className="backpack-drawer__state">{t("backpack.drawer.empty")}</p>
           ) : (

@@ -41,6 +41,13 @@ describe("page backpack list", () => {
     await load(true);
     expect(store.get().status).toBe("error");
     expect(error).toHaveBeenCalledWith("[backpack] load", expect.any(Error));
+    // A browser that blocks the site's data is told apart, for the drawer to say so.
+    list.mockImplementationOnce(() => Promise.reject(Object.assign(new Error("refused"), { code: "ENOSTORAGE" })));
+    await load(true);
+    expect(store.get().status).toBe("refused");
+    list.mockImplementationOnce(() => Promise.reject(new Error("io down")));
+    await load(true);
+    expect(store.get().status).toBe("error");
     const retry = load();
     answer([]);
     await retry;

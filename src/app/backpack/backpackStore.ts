@@ -6,7 +6,8 @@ import type { BackpackClient } from "./backpackClient";
 // It lives outside the application store: it is a cache of the io service's folder, which
 // every project shares, not state of the open project.
 
-export type BackpackStatus = "idle" | "loading" | "ready" | "error";
+// "refused": the browser build's storage is blocked by the browser, which the drawer puts in words.
+export type BackpackStatus = "idle" | "loading" | "ready" | "error" | "refused";
 
 export interface BackpackState {
   items: BackpackItem[];
@@ -66,7 +67,7 @@ export function createBackpackLoader(client: Pick<BackpackClient, "list">, store
       (items) => store.setItems(items),
       (error: unknown) => {
         console.error("[backpack] load", error);
-        store.setStatus("error");
+        store.setStatus((error as { code?: unknown } | null)?.code === "ENOSTORAGE" ? "refused" : "error");
       },
     );
     pending = run;

@@ -111,12 +111,14 @@ describe("the teacher home", () => {
   });
 
   it.each([
-    ["the browser refuses the site its storage", Object.assign(new Error("This browser cannot keep your work"), { code: "ENOSTORAGE" }), "classrooms.page.storageRefused"],
-    ["the read fails", new Error("read failed"), "classrooms.notice.recordsLoadFailed"],
-  ] as const)("says why it has nothing when %s, after the notice has given way", async (_, failure, key) => {
+    // Restarting cannot help a browser that blocks the site's data: the notice says what does.
+    ["the browser refuses the site its storage", Object.assign(new Error("This browser cannot keep your work"), { code: "ENOSTORAGE" }), "classrooms.page.storageRefused", "web.storage.refused"],
+    ["the read fails", new Error("read failed"), "classrooms.notice.recordsLoadFailed", "classrooms.notice.recordsLoadFailed"],
+  ] as const)("says why it has nothing when %s, after the notice has given way", async (_, failure, key, notice) => {
     vi.spyOn(console, "error").mockImplementation(noop);
     page();
     await act(() => loadClassroomState(() => Promise.reject(failure), mount.store.dispatch));
+    expect(mount.store.getState().ui.notice).toBe(translate(notice));
     act(() => void mount.store.dispatch(noticeShown("another notice")));
     expect(mount.host.textContent).not.toContain(translate("classrooms.page.loading"));
     expect(q("[role=alert]").textContent).toBe(translate(key));

@@ -20,11 +20,12 @@ export async function loadClassroomState(
     reply = await call("classroom.load");
   } catch (error) {
     console.error("[classrooms] load failed", error);
-    // Changes made from now on cannot be saved; say so rather than lose them silently.
-    dispatch(noticeShown(translate("classrooms.notice.recordsLoadFailed")));
     // The notice gives way to the next one; the Classroom page keeps saying why it has nothing.
-    // A browser that refuses the site its storage (the browser build) needs the person to allow it.
+    // A browser that refuses the site its storage (the browser build) needs the person to allow
+    // it, and a restart would not help: saving to the computer still works.
     const refused = (error as { code?: unknown } | null)?.code === "ENOSTORAGE";
+    // Changes made from now on cannot be saved; say so rather than lose them silently.
+    dispatch(noticeShown(translate(refused ? "web.storage.refused" : "classrooms.notice.recordsLoadFailed")));
     dispatch(classroomStateLoadFailed(refused ? "storageRefused" : "readFailed"));
     return false;
   }

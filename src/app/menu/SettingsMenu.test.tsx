@@ -173,6 +173,17 @@ describe("storage group", () => {
     expect(menu.entry("storage", "persist")).toMatchObject({ label: "Your work is kept safe on this device", checked: true, disabled: true });
   });
 
+  it("tells the child when the browser will not keep their work, and leaves the item to ask again", async () => {
+    const host = managedHost([{ usage: 5 * MIB, quota: 2048 * MIB, persisted: false }]);
+    host.storage.persist = vi.fn(async () => false);
+    const menu = renderMenu(host);
+    await flush();
+    menu.choose("storage", "persist");
+    await flush();
+    expect(menu.store.getState().ui.notice).toContain("The browser didn't agree to keep your work safe here");
+    expect(menu.entry("storage", "persist")).toMatchObject({ label: "Keep my work safe on this device", checked: false, disabled: false });
+  });
+
   it("reads unknown while the platform has no estimate", async () => {
     const menu = renderMenu(managedHost([null]));
     await flush();

@@ -3,6 +3,8 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { StorageIcon } from "../kit/icons";
 import type { MenuItem } from "../kit/MenuItemButton";
 import { platform, type Platform, type StorageEstimate } from "../platform/platform";
+import { useAppDispatch } from "../state/hooks";
+import { noticeShown } from "../ui/uiSlice";
 import { megabytesText } from "./megabytesText";
 
 export const STORAGE_ESTIMATE_MS = 30000;
@@ -15,6 +17,7 @@ type StorageHost = Pick<Platform, "features" | "storage">;
  */
 export function useStorageMenu(host: StorageHost | undefined = platform): MenuItem | null {
   const t = useTranslate();
+  const dispatch = useAppDispatch();
   const locale = useLocale();
   const managed = host?.features.storageManagement === true;
   const [estimate, setEstimate] = useState<StorageEstimate | null>(null);
@@ -54,9 +57,13 @@ export function useStorageMenu(host: StorageHost | undefined = platform): MenuIt
         checked: persisted,
         disabled: persisted,
         onSelect: () => {
+          // A browser that says no would otherwise leave the item as it was, without a word.
           host.storage.persist().then(
-            () => refresh(),
-            () => undefined,
+            (kept) => {
+              if (!kept) dispatch(noticeShown(t("web.settings.storage.notKept")));
+              return refresh();
+            },
+            () => dispatch(noticeShown(t("web.settings.storage.notKept"))),
           );
         },
       },
