@@ -1,12 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { translate } from "../../i18n/pageTranslator";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppSelector } from "../state/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
+import { noticeShown } from "../ui/uiSlice";
 import { writeDueJournal } from "../project/projectListeners";
 import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateBarHeight, webUpdateState } from "./webUpdate";
 
 /** The browser build's "new version" bar, its guard against leaving unsaved work and its storage request. */
 export function WebUpdatePrompt() {
   const t = useTranslate();
+  const dispatch = useAppDispatch();
   const dirty = useAppSelector((s) => s.project.dirty);
   const autosavedAt = useAppSelector((s) => s.project.lastAutosavedAt);
   const available = useSyncExternalStore(webUpdateState.subscribe, webUpdateState.available);
@@ -34,8 +37,9 @@ export function WebUpdatePrompt() {
   }, [available]);
 
   useEffect(() => {
-    void startUpdateWatcher();
-  }, []);
+    // A version that does not fit never installs: the tab would stay on this one without a word.
+    void startUpdateWatcher(undefined, () => dispatch(noticeShown(translate("web.update.noRoom"))));
+  }, [dispatch]);
 
   useEffect(() => {
     if (!dirty) return;

@@ -24,6 +24,7 @@ function worker(state = "installed") {
 function env(opts: { waiting?: ReturnType<typeof worker> | null; controller?: unknown; host?: PwaHost; storage?: WebUpdateEnv["storage"] } = {}) {
   const updateFound: (() => void)[] = [];
   const controllerChange: (() => void)[] = [];
+  const messages: ((event: { data?: unknown }) => void)[] = [];
   const registration: ServiceWorkerRegistrationLike & { installing: ReturnType<typeof worker> | null } = {
     waiting: opts.waiting ?? null,
     installing: null,
@@ -35,12 +36,12 @@ function env(opts: { waiting?: ReturnType<typeof worker> | null; controller?: un
     serviceWorker: {
       controller: "controller" in opts ? opts.controller : {},
       getRegistration: async () => registration,
-      addEventListener: (_t, l) => void controllerChange.push(l),
+      addEventListener: (type: string, l: (event: { data?: unknown }) => void) => void (type === "message" ? messages : controllerChange).push(l as () => void),
     },
     storage: opts.storage ?? null,
     reload,
   };
-  return { env: e, registration, reload, updateFound, controllerChange };
+  return { env: e, registration, reload, updateFound, controllerChange, messages };
 }
 
 describe("update watcher", () => {
@@ -65,6 +66,17 @@ describe("update watcher", () => {
     installing.state = "installed";
     installing.fire();
     expect(mod.webUpdateState.available()).toBe(true);
+  });
+
+  it("passes on the worker's word that a new version did not fit, and nothing else", async () => {
+    const onNoRoom = vi.fn();
+    const e = env();
+    await mod.startUpdateWatcher(e.env, onNoRoom);
+    for (const data of [{ type: "SKIP_WAITING" }, null, "UPDATE_NO_ROOM"]) e.messages.forEach((l) => l({ data }));
+    expect(onNoRoom).not.toHaveBeenCalled();
+    e.messages.forEach((l) => l({ data: { type: "UPDATE_NO_ROOM" } }));
+    expect(onNoRoom).toHaveBeenCalledTimes(1);
+    expect(mod.webUpdateState.available()).toBe(false);
   });
 
   it("a first install (no controlling worker) is no update", async () => {

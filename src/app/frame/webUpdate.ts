@@ -26,6 +26,7 @@ export interface WebUpdateEnv {
     controller: unknown;
     getRegistration(): Promise<ServiceWorkerRegistrationLike | undefined>;
     addEventListener(type: "controllerchange", listener: () => void, options?: { once?: boolean }): void;
+    addEventListener(type: "message", listener: (event: { data?: unknown }) => void): void;
   } | null;
   storage: { persisted?(): Promise<boolean>; persist?(): Promise<boolean> } | null;
   reload(): void;
@@ -78,8 +79,16 @@ async function registrationOf(env: WebUpdateEnv): Promise<ServiceWorkerRegistrat
   }
 }
 
-/** Turns `webUpdateState` on once a new service worker has installed and waits. */
-export async function startUpdateWatcher(env: WebUpdateEnv = browserUpdateEnv()): Promise<void> {
+/**
+ * Turns `webUpdateState` on once a new service worker has installed and waits; `onNoRoom` hears
+ * that a new version could not be kept because the device's storage is full.
+ */
+export async function startUpdateWatcher(env: WebUpdateEnv = browserUpdateEnv(), onNoRoom?: () => void): Promise<void> {
+  if (onNoRoom) {
+    env.serviceWorker?.addEventListener("message", (event) => {
+      if ((event.data as { type?: unknown } | null)?.type === "UPDATE_NO_ROOM") onNoRoom();
+    });
+  }
   const registration = await registrationOf(env);
   if (!registration) return;
   // A worker that waits while none controls the page is the first install, not an update.
