@@ -97,4 +97,27 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
       return state.targets.byId[spriteOf(state)!]?.x;
     }, { timeout: 20_000 }).toBe(77);
   }, 180_000);
+
+  it("does not promise the edits back when their journal could not be written, and stays when the child cancels", async () => {
+    const bar = await deployNewVersion();
+    // The device's storage refuses the journal, as a full one does.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+        if (this.name === "autosave") throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+        return put.apply(this, args);
+      };
+    });
+    const sprite = spriteOf(await store(page))!;
+    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: -40 } } }), sprite);
+    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+    const asked = page.waitForEvent("dialog");
+    await bar.getByRole("button").click();
+    const question = await asked;
+    expect(question.message()).toContain("could not be kept on this device");
+    await question.dismiss();
+    await page.waitForTimeout(1000);
+    expect((await store(page)).targets.byId[sprite]?.x).toBe(-40);
+    expect(await bar.isVisible()).toBe(true);
+  }, 180_000);
 });

@@ -3223,6 +3223,7 @@ export type MessageKey =
   | "web.settings.touchControls.on"
   | "web.storage.refused"
   | "web.update.available"
+  | "web.update.confirmUnkept"
   | "web.update.confirmUnsaved"
   | "web.update.noRoom"
   | "web.update.reload";

@@ -3,7 +3,7 @@ import { translate } from "../../i18n/pageTranslator";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { noticeShown } from "../ui/uiSlice";
-import { writeDueJournal } from "../project/projectListeners";
+import { lastJournalFailed, writeDueJournal } from "../project/projectListeners";
 import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateBarHeight, webUpdateState } from "./webUpdate";
 
 /** The browser build's "new version" bar, its guard against leaving unsaved work and its storage request. */
@@ -65,8 +65,15 @@ export function WebUpdatePrompt() {
         type="button"
         className="button button--primary"
         onClick={() => {
-          // The last edits' journal is written first: the reload would end it still waiting.
-          if (!dirty || window.confirm(t("web.update.confirmUnsaved"))) void writeDueJournal().then(() => applyWebUpdate());
+          // The last edits' journal is written first: the reload would end it still waiting. A
+          // journal that could not be written offers nothing after the reload; the question says so.
+          if (!dirty) {
+            void applyWebUpdate();
+            return;
+          }
+          void writeDueJournal().then(() => {
+            if (window.confirm(t(lastJournalFailed() ? "web.update.confirmUnkept" : "web.update.confirmUnsaved"))) void applyWebUpdate();
+          });
         }}
       >
         {t("web.update.reload")}

@@ -43,6 +43,10 @@ let writeDueNow: () => Promise<void> = async () => {};
  */
 export const writeDueJournal = (): Promise<void> => writeDueNow();
 
+let journalFailed = false;
+/** Whether the latest journal write failed (a full storage, say): the edits are not kept. */
+export const lastJournalFailed = (): boolean => journalFailed;
+
 export function registerProjectListeners(listeners: AppListenerMiddleware, deps: ProjectListenerDeps): void {
   // The write still due for the latest edits, run early by a close; null once written or when
   // the work was replaced.
@@ -63,8 +67,10 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
           // The project was replaced meanwhile: this journal would bring back the new one.
           if (!project.archive || api.getState().project.id !== id) return;
           const reply = await deps.callIo("autosave.write", { projectId: id, data: project.archive });
+          journalFailed = false;
           api.dispatch(projectAutosaved(reply.savedAt));
         } catch (error) {
+          journalFailed = true;
           console.error("[autosave]", error);
         }
       };
