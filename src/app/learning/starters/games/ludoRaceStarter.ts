@@ -135,7 +135,9 @@ function tokenScripts() {
   const mine = v("my token");
   return [
     at(20, 20, [s.whenFlag(), ...clonePieces("my token", 4)]),
-    at(20, 260, [g.whenCloned(), g.ifElse(isRed(mine), [g.costume("red token")], [g.costume("yellow token")]), g.show(), g.forever([g.call("go to my place")])]),
+    // Each frame the token comes to the front, above the dice's speech bubble where it covers the
+    // squares beside the dice, so a token there can still be seen and clicked.
+    at(20, 260, [g.whenCloned(), g.ifElse(isRed(mine), [g.costume("red token")], [g.costume("yellow token")]), g.show(), g.forever([g.call("go to my place"), g.front()])]),
     at(20, 520, [
       s.whenClicked(),
       g.if(and(eq(v("phase"), "move"), or(and(isRed(mine), eq(v("turn"), 1)), and(not(isRed(mine)), eq(v("turn"), 2)))), [
