@@ -1,12 +1,13 @@
 // The starters chooser as the browser tests open a starter with it: each starter with the
 // chooser's tab that lists it, and a pick that waits until the new project is open.
 import type { Page } from "playwright-core";
-import { expect } from "vitest";
+import { afterAll, beforeAll, expect } from "vitest";
 import { GAME_STARTERS } from "../src/app/learning/starters/gameStarters";
 import type { StarterProject } from "../src/app/learning/starters/projectSpec";
 import { STORY_STARTERS } from "../src/app/learning/starters/storyStarters";
-import { storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import type { Studio } from "./harness";
+import { exposeStoreAndCommands, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
+import { startStudio, type Studio } from "./harness";
+import { installStageProbe } from "./stageProbe";
 
 export type StarterTab = "stories" | "games";
 
@@ -31,4 +32,22 @@ export async function openStarter(studio: Studio, tab: StarterTab, id: string): 
   await page.locator(`#starters-tab-${tab}`).click();
   await page.locator(`.starters__card[data-starter="${id}"]`).click();
   await expect.poll(async () => (await storeState(page)).project.id, { timeout: 20_000 }).not.toBe(before);
+}
+
+/**
+ * One studio for the tests of a file, with the stage probe in its engine worker and the test
+ * store exposed: started before them and stopped after them.
+ */
+export function probedStudio(): { studio: Studio; page: Page } {
+  const held = {} as { studio: Studio; page: Page };
+  beforeAll(async () => {
+    held.studio = await startStudio();
+    held.page = held.studio.page;
+    installStageProbe(held.page);
+    await exposeStoreAndCommands(held.page, false);
+    await held.page.reload();
+    await held.page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+  }, 120_000);
+  afterAll(async () => held.studio?.stop());
+  return held;
 }

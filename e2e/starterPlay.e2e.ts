@@ -1,29 +1,17 @@
 // The game starters played by mouse on the studio's stage: a piece the child is asked to click
 // answers the click even where the referee's speech bubble is drawn over it.
-import type { Page, Worker } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
-import { drawnBoxes, installStageProbe, type StageBox } from "./stageProbe";
-import { openStarter } from "./starterChooser";
+import type { Worker } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { hasBuild } from "./harness";
+import { drawnBoxes, type StageBox } from "./stageProbe";
+import { openStarter, probedStudio } from "./starterChooser";
 
 const overlap = (a: StageBox, b: StageBox) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the game starters played by mouse", () => {
-  let studio: Studio;
-  let page: Page;
+  const session = probedStudio();
 
-  beforeAll(async () => {
-    studio = await startStudio();
-    page = studio.page;
-    installStageProbe(page);
-    await exposeStoreAndCommands(page, false);
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
-  }, 120_000);
-  afterAll(async () => studio?.stop());
-
-  const engine = (): Worker => page.workers().find((w) => /\/vm\.worker-[^/]*\.js/.test(w.url()))!;
+  const engine = (): Worker => session.page.workers().find((w) => /\/vm\.worker-[^/]*\.js/.test(w.url()))!;
   /** A global variable or list of the running project, read or set inside the engine. */
   const global = (name: string, value?: unknown) =>
     engine().evaluate(
@@ -37,22 +25,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ga
     );
   /** A real mouse click on the stage at a stage point (the centre at 0, 0, y upwards). */
   const clickStage = async (x: number, y: number) => {
-    const stage = (await page.locator('[data-testid="stage-box"]').boundingBox())!;
+    const stage = (await session.page.locator('[data-testid="stage-box"]').boundingBox())!;
     const unit = stage.width / 480;
-    await page.mouse.click(stage.x + (x + 240) * unit, stage.y + (180 - y) * unit);
+    await session.page.mouse.click(stage.x + (x + 240) * unit, stage.y + (180 - y) * unit);
   };
 
   it("ludo race: a red token on the squares under the dice's bubble moves when clicked", async () => {
-    await openStarter(studio, "games", "ludo-race");
-    await page.locator('[data-tour="green-flag"]').click();
-    const diceSays = async () => (await drawnBoxes(page)).bubbles.find((b) => b.name === "Dice");
+    await openStarter(session.studio, "games", "ludo-race");
+    await session.page.locator('[data-tour="green-flag"]').click();
+    const diceSays = async () => (await drawnBoxes(session.page)).bubbles.find((b) => b.name === "Dice");
     await expect.poll(async () => (await diceSays())?.text, { timeout: 20_000 }).toBe("Red: click the dice to roll!");
     const squareX = (await global("square x")) as number[];
     const squareY = (await global("square y")) as number[];
     // Red's first token on square 9, up the right-hand side next to the dice.
     await global("steps", [9, 0, 0, 0]);
     await global("test roll", 3);
-    await expect.poll(async () => (await drawnBoxes(page)).sprites.filter((s) => s.name === "Token").length, { timeout: 10_000 }).toBe(4);
+    await expect.poll(async () => (await drawnBoxes(session.page)).sprites.filter((s) => s.name === "Token").length, { timeout: 10_000 }).toBe(4);
     await clickStage(196, -140);
     await expect.poll(async () => (await diceSays())?.text, { timeout: 10_000 }).toBe("You rolled 3! Click one of your tokens.");
     const said = await diceSays();

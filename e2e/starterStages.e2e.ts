@@ -1,13 +1,11 @@
 // The starters' own stages as the studio draws them: after the green flag every monitor lies
 // wholly on the stage and none lies over another monitor, a title written on the backdrop or
 // shown by a sprite, or the first speech bubble, in every language and on a small school screen.
-import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { UI_LANGUAGES } from "../src/i18n/languages";
-import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { hasBuild, startStudio, type Studio } from "./harness";
-import { drawnBoxes, installStageProbe, type StageBox } from "./stageProbe";
-import { CHOOSER_STARTERS, dispatchIn, openStarter } from "./starterChooser";
+import { hasBuild } from "./harness";
+import { drawnBoxes, type StageBox } from "./stageProbe";
+import { CHOOSER_STARTERS, dispatchIn, openStarter, probedStudio } from "./starterChooser";
 
 /** The starters whose sprites say nothing when the green flag starts them; every other one speaks soon after. */
 const QUIET_AT_START: ReadonlySet<string> = new Set(["trotro-race"]);
@@ -19,20 +17,9 @@ const overlap = (a: StageBox, b: StageBox) => a.left < b.right && b.left < a.rig
 const round = (b: StageBox) => [b.left, b.top, b.right, b.bottom].map((v) => Math.round(v)).join(",");
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the starters' stages after the green flag", () => {
-  let studio: Studio;
-  let page: Page;
+  const session = probedStudio();
 
-  beforeAll(async () => {
-    studio = await startStudio();
-    page = studio.page;
-    installStageProbe(page);
-    await exposeStoreAndCommands(page, false);
-    await page.reload();
-    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
-  }, 120_000);
-  afterAll(async () => studio?.stop());
-
-  const dispatch = (type: string, payload?: unknown) => dispatchIn(page)(type, payload);
+  const dispatch = (type: string, payload?: unknown) => dispatchIn(session.page)(type, payload);
 
   /**
    * The shown monitors' boxes in stage units, from the stage's top-left corner, each as wide as
@@ -40,7 +27,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
    * broken over two lines.
    */
   const monitorBoxes = () =>
-    page.evaluate(() => {
+    session.page.evaluate(() => {
       const stage = document.querySelector('[data-testid="stage-box"]')!.getBoundingClientRect();
       const unit = stage.width / 480;
       return [...document.querySelectorAll<HTMLElement>(".monitor")].map((m) => {
@@ -53,7 +40,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
 
   /** The words written on the project's first backdrop, as the page draws that picture at 480 x 360. */
   const backdropTitles = (svg: string) =>
-    page.evaluate((text) => {
+    session.page.evaluate((text) => {
       const holder = document.createElement("div");
       holder.style.cssText = "position:fixed;left:0;top:0;width:480px;height:360px;visibility:hidden";
       holder.innerHTML = text;
@@ -77,19 +64,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
   ];
 
   it.each(cases)("keeps every monitor on the stage, clear of the others, the titles and the first bubble, in %s at %i x %i", async (locale, width, height) => {
-    await page.setViewportSize({ width, height });
+    await session.page.setViewportSize({ width, height });
     await dispatch("prefs/localeSet", locale);
-    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(locale);
+    await expect.poll(() => session.page.evaluate(() => document.documentElement.lang)).toBe(locale);
     const faults: string[] = [];
     for (const { tab, starter } of CHOOSER_STARTERS) {
       const spec = starter.spec();
       const shown = (spec.monitors ?? []).filter((m) => m.visible !== false).length;
-      await openStarter(studio, tab, starter.id);
-      await page.locator('[data-tour="green-flag"]').click();
-      await expect.poll(() => page.locator(".monitor").count(), { timeout: 20_000 }).toBe(shown);
-      if (!QUIET_AT_START.has(starter.id)) await expect.poll(async () => (await drawnBoxes(page)).bubbles.length, { timeout: 20_000 }).toBeGreaterThan(0);
+      await openStarter(session.studio, tab, starter.id);
+      await session.page.locator('[data-tour="green-flag"]').click();
+      await expect.poll(() => session.page.locator(".monitor").count(), { timeout: 20_000 }).toBe(shown);
+      if (!QUIET_AT_START.has(starter.id)) await expect.poll(async () => (await drawnBoxes(session.page)).bubbles.length, { timeout: 20_000 }).toBeGreaterThan(0);
       const monitors = await monitorBoxes();
-      const { sprites, bubbles } = await drawnBoxes(page);
+      const { sprites, bubbles } = await drawnBoxes(session.page);
       const titles = [
         ...(await backdropTitles(spec.stage.backdrops[0]!.svg)).map((t) => ({ ...t, name: `the title "${t.name}"` })),
         ...sprites.filter((sp) => TITLE_SPRITES[starter.id]?.includes(sp.name)).map((sp) => ({ ...sp, name: `the title sprite ${sp.name}` })),
