@@ -1,5 +1,5 @@
-// The game starters played by mouse on the studio's stage: a piece the child is asked to click
-// answers the click even where the referee's speech bubble is drawn over it.
+// The game starters played by mouse on the studio's stage: the referee's speech bubble leaves the
+// pieces the child is asked to pick in sight, and a piece it is drawn beside answers the click.
 import type { Worker } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { hasBuild } from "./harness";
@@ -48,5 +48,21 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ga
     expect(overlap(said!, square)).toBe(true);
     await clickStage(squareX[8]!, squareY[8]!);
     await expect.poll(() => global("steps"), { timeout: 10_000 }).toEqual([12, 0, 0, 0]);
+  }, 120_000);
+
+  it("oware: the turn lines leave every pit and its seed count in sight", async () => {
+    await openStarter(session.studio, "games", "oware");
+    await session.page.locator('[data-tour="green-flag"]').click();
+    const refereeSays = async () => (await drawnBoxes(session.page)).bubbles.find((b) => b.name === "Lumeko");
+    const coveredPits = async () => {
+      const { sprites, bubbles } = await drawnBoxes(session.page);
+      return sprites.filter((pit) => pit.name === "Pit" && bubbles.some((b) => overlap(b, pit))).length;
+    };
+    await expect.poll(async () => (await refereeSays())?.text, { timeout: 20_000 }).toBe("Player 1: click a pit on the BOTTOM row.");
+    await expect.poll(async () => (await drawnBoxes(session.page)).sprites.filter((s) => s.name === "Pit").length, { timeout: 10_000 }).toBe(12);
+    expect(await coveredPits()).toBe(0);
+    await clickStage(-175, -30);
+    await expect.poll(async () => (await refereeSays())?.text, { timeout: 20_000 }).toBe("Player 2: click a pit on the TOP row.");
+    expect(await coveredPits()).toBe(0);
   }, 120_000);
 });

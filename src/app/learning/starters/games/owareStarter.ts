@@ -12,6 +12,8 @@ const { v, eq, gt, lt, and, or, not, add, sub, mul, item, join } = r;
 const P1 = "Player 1 store";
 const P2 = "Player 2 store";
 const board = (n: Value) => item(n, "board");
+/** The referee stands low in the bottom-right corner, so that a two-line bubble ends below the pits' seed counts. */
+const REFEREE = { x: 185, y: -161 } as const;
 
 /** Pit n is on the side of the player whose turn it is. */
 const onMoverSide = (pit: Value) => or(and(eq(v("player"), 1), lt(pit, 7)), and(eq(v("player"), 2), gt(pit, 6)));
@@ -25,7 +27,7 @@ function refereeScripts() {
   return [
     at(20, 20, [
       s.whenFlag(),
-      g.goTo(185, -140),
+      g.goTo(REFEREE.x, REFEREE.y),
       g.listClear("board"),
       g.repeat(12, [g.listAdd(4, "board")]),
       g.set("player", 1),
@@ -238,8 +240,7 @@ export function owareStarter(): ProjectSpec {
         name: "Lumeko",
         costumes: gameSpriteCostumes("lumeko-story"),
         sounds: [gameSound("pop"), gameSound("chime"), gameSound("talking-drum-up")],
-        x: 185,
-        y: -140,
+        ...REFEREE,
         size: 45,
         scripts: refereeScripts(),
         comments: [note(1500, 20, 320, 200, "Lumeko is the referee. He checks every move, sows the seeds and captures.\n\nTODO 4: After every move, make him say who is winning.")],
