@@ -65,4 +65,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ga
     await expect.poll(async () => (await refereeSays())?.text, { timeout: 20_000 }).toBe("Player 2: click a pit on the TOP row.");
     expect(await coveredPits()).toBe(0);
   }, 120_000);
+
+  it("jumping hills: every coin is drawn over the flag's bubble, the top one too", async () => {
+    await openStarter(session.studio, "games", "platformer");
+    await session.page.locator('[data-tour="green-flag"]').click();
+    await expect.poll(async () => (await drawnBoxes(session.page)).sprites.filter((s) => s.name === "Coin").length, { timeout: 20_000 }).toBe(5);
+    const { sprites, bubbles } = await drawnBoxes(session.page);
+    const flagSays = bubbles.find((b) => b.name === "Goal")!;
+    expect(sprites.filter((coin) => coin.name === "Coin" && overlap(coin, flagSays))).toHaveLength(1);
+    // The renderer draws its list in order, so a later drawable is drawn over an earlier one.
+    const coinsOverBubble = await engine().evaluate(() => {
+      const { runtime, renderer } = (self as unknown as { __stageProbe: { runtime: any; renderer: any } }).__stageProbe;
+      const order = (id: number) => renderer._drawList.indexOf(id);
+      const bubble = runtime.getSpriteTargetByName("Goal").getCustomState("Scratch.looks").drawableId;
+      const coins = runtime.getSpriteTargetByName("Coin").sprite.clones.filter((c: any) => !c.isOriginal);
+      return coins.map((c: any) => order(c.drawableID) > order(bubble));
+    });
+    expect(coinsOverBubble).toEqual([true, true, true, true, true]);
+  }, 120_000);
 });

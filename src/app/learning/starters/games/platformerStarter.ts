@@ -106,7 +106,8 @@ export function platformerStarter(): ProjectSpec {
             g.set("coin number", 1),
             g.repeat(length("coin x"), [g.goTo(item(v("coin number"), "coin x"), item(v("coin number"), "coin y")), g.cloneMyself(), g.change("coin number", 1)]),
           ]),
-          at(20, 320, [g.whenCloned(), g.show(), g.waitUntil(lt(distanceTo("Kwabena"), 24)), g.change("coins", 1), g.hide(), s.playUntilDone("Coin"), g.deleteClone()]),
+          // A coin comes to the front as it appears, over the flag's speech bubble, which is already up.
+          at(20, 320, [g.whenCloned(), g.show(), g.front(), g.waitUntil(lt(distanceTo("Kwabena"), 24)), g.change("coins", 1), g.hide(), s.playUntilDone("Coin"), g.deleteClone()]),
         ],
         comments: [note(380, 20, 300, 150, "Coin makes one clone for each coin in the lists coin x and coin y.\n\nTODO 4: Make the coins spin.")],
       },
