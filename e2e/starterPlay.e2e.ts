@@ -83,4 +83,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ga
     });
     expect(coinsOverBubble).toEqual([true, true, true, true, true]);
   }, 120_000);
+
+  it("tro-tro race: the road lines keep coming down the road", async () => {
+    await openStarter(session.studio, "games", "trotro-race");
+    await session.page.locator('[data-tour="green-flag"]').click();
+    await expect.poll(async () => (await drawnBoxes(session.page)).sprites.filter((s) => s.name === "Road Line").length, { timeout: 20_000 }).toBe(10);
+    // Long enough for every line to have reached the bottom of the stage at least once.
+    await new Promise((done) => setTimeout(done, 4000));
+    const lines = (await drawnBoxes(session.page)).sprites.filter((s) => s.name === "Road Line");
+    expect(lines.filter((line) => line.bottom < 350).length).toBeGreaterThanOrEqual(6);
+  }, 120_000);
 });

@@ -94,9 +94,17 @@ export function trotroRaceStarter(): ProjectSpec {
         x: -40,
         y: 200,
         visible: false,
+        variables: { "line y": 0 },
         scripts: [
           at(20, 20, [s.whenFlag(), g.hide(), g.setX(-40), g.repeat(2, [g.setY(200), g.repeat(5, [g.cloneMyself(), g.changeY(-90)]), g.setX(40)])]),
-          at(20, 340, [g.whenCloned(), g.show(), g.repeatUntil(over(), [g.changeY(sub(0, v("speed"))), g.if(lt(r.y(), -205), [g.changeY(450)])])]),
+          // The stage keeps a sprite from leaving it, so its own y never gets below -198: each line
+          // counts its place in "line y", which may, and is drawn there.
+          at(20, 340, [
+            g.whenCloned(),
+            g.set("line y", r.y()),
+            g.show(),
+            g.repeatUntil(over(), [g.change("line y", sub(0, v("speed"))), g.if(lt(v("line y"), -205), [g.change("line y", 450)]), g.setY(v("line y"))]),
+          ]),
         ],
       },
       {
