@@ -2635,6 +2635,7 @@ export type MessageKey =
   | "tooltips.code.addExtension"
   | "tooltips.code.explain"
   | "tooltips.code.helper"
+  | "tooltips.code.keys"
   | "tooltips.code.search"
   | "tooltips.code.zoomPercent"
   | "tooltips.costume.backpack"

@@ -4,6 +4,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ReadAloudButton } from "../learning/ReadAloudButton";
 import { useAppSelector } from "../state/hooks";
+import { CHIP_TOP, useChipOffsets } from "./chipOffsets";
 
 /** How long after a change of mode, readiness or sprite the script area is looked at again. */
 export const JUNIOR_HINT_CHECK_MS = 300;
@@ -29,6 +30,8 @@ export function JuniorHint({ visible }: { visible: boolean }) {
   const target = useAppSelector((s) => s.targets.editingTargetId);
   const [empty, setEmpty] = useState(false);
   const [edge, setEdge] = useState(DEFAULT_PALETTE_EDGE);
+  // The keys and micro:bit chips stand at the top right; the hint starts below them.
+  const { belowChips } = useChipOffsets();
   const layer = useRef<HTMLDivElement>(null);
   const shown = junior && ready && visible && empty;
 
@@ -66,7 +69,7 @@ export function JuniorHint({ visible }: { visible: boolean }) {
 
   const hint = t("editor.junior.hint");
   return (
-    <div ref={layer} className="junior-hint" hidden={!shown} style={{ paddingLeft: edge + GAP }}>
+    <div ref={layer} className="junior-hint" hidden={!shown} style={{ paddingLeft: edge + GAP, paddingTop: belowChips > CHIP_TOP ? belowChips : undefined }}>
       {shown && (
         <figure className="junior-hint__figure">
           <JuniorHintPicture label={hint} />

@@ -1,6 +1,7 @@
 import { useRef, useState } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { CloseIcon, TouchIcon } from "../kit/icons";
+import { tooltipProps } from "../kit/tooltipAttributes";
 import { useAppSelector } from "../state/hooks";
 import { usePanelPlace } from "../learning/usePanelPlace";
 import { useChipOffsets } from "./chipOffsets";
@@ -31,6 +32,7 @@ export function KeyboardHelp({ visible }: { visible: boolean }) {
         aria-expanded={open}
         aria-controls="keyboard-help"
         onClick={() => setOpen((o) => !o)}
+        {...tooltipProps(heading, { desc: t("tooltips.code.keys"), side: "left" })}
       >
         <TouchIcon size={16} />
         <span>{t("editor.keyboard.button")}</span>

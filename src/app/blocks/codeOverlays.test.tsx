@@ -93,6 +93,11 @@ describe("the keys chip", () => {
     render(<KeyboardHelp visible />);
     const chip = host.querySelector<HTMLButtonElement>("button[aria-controls='keyboard-help']")!;
     expect([chip.textContent, chip.style.top, chip.getAttribute("aria-expanded")]).toEqual(["Keys", "56px", "false"]);
+    expect(["data-tooltip", "data-tooltip-desc", "data-tooltip-side"].map((a) => chip.getAttribute(a))).toEqual([
+      "Keyboard block editing",
+      "See which keys move and change blocks",
+      "left",
+    ]);
     act(() => microbitChipShown.set(true));
     act(() => chip.click());
     const panel = host.querySelector<HTMLElement>("#keyboard-help")!;
@@ -142,6 +147,14 @@ describe("the junior hint", () => {
     blocks.count = 0;
     act(() => blocks.undoListeners.forEach((l) => l()));
     expect(shown()).toBe(true);
+
+    // Below the chips at the top right while they are shown.
+    const hint = host.querySelector<HTMLElement>(".junior-hint")!;
+    expect(hint.style.paddingTop).toBe("");
+    act(() => void store.dispatch(keyboardBlocksSet(true)));
+    expect(hint.style.paddingTop).toBe("100px");
+    act(() => microbitChipShown.set(true));
+    expect(hint.style.paddingTop).toBe("144px");
 
     render(<JuniorHint visible={false} />);
     expect(shown()).toBe(false);
