@@ -114,7 +114,8 @@ describe.skipIf(!built)("the print dialog in the desktop studio", () => {
     writeFileSync(project, new Uint8Array(spritesProject(1, blocks)));
     s.answer({ kind: "open-dialog", filePaths: [project] });
     await fileMenu(page, "Load from your computer");
-    await page.locator(".blocklyBlockCanvas > g.looks_say").waitFor();
+    // The loaded script's own say block: the palette's copy matches the class too once drawn.
+    await page.locator('.blocklyBlockCanvas > g.looks_say[data-id="say"]').waitFor();
 
     await fromFileMenu("Print scripts…");
     const sheet = dialog().getByRole("region", { name: "Print preview" });

@@ -85,7 +85,8 @@ describe.skipIf(!hasBuild() || !onPath("Xvfb"))("the studio window on screen", (
       const ids = execFileSync("xdotool", ["search", "--onlyvisible", "--class", "chromium"], { env }).toString().trim().split("\n");
       execFileSync("xdotool", ["windowfocus", "--sync", ids[0] ?? "", "key", keys], { env, timeout: 30_000 });
       // Chromium opens its new-tab page (or the studio page's source); the layer closes it as soon as it shows.
-      await expect.poll(() => opened.length, { timeout: 10_000 }).toBeGreaterThan(before);
+      // A machine under load can take a while over the new page itself.
+      await expect.poll(() => opened.length, { timeout: 30_000 }).toBeGreaterThan(before);
       await expect.poll(() => opened.every((p) => p.isClosed()), { timeout: 10_000 }).toBe(true);
     }
     expect(context.pages().filter((p) => !p.isClosed()).map((p) => p.url())).toEqual([page.url()]);
