@@ -413,3 +413,27 @@ describe("commits", () => {
     expect(t.commits).toHaveLength(2);
   });
 });
+
+describe("undo back to the loaded costume", () => {
+  it("saves the costume's own SVG and centre again, and a redone edit as drawn", async () => {
+    const t = engineUnderTest();
+    const lastSvg = () => (t.commits.at(-1) as { svg?: string }).svg;
+    const text = `<svg xmlns="http://www.w3.org/2000/svg" width="110" height="110" viewBox="0 0 110 110"><rect x="20" y="30" width="40" height="20" fill="#f00"/></svg>`;
+    await t.engine.load(source("data:image/svg+xml;base64," + btoa(text), { rotationCenterX: 55, rotationCenterY: 55 }));
+    t.engine.setTool("select");
+    t.engine.selectAll();
+    t.engine.nudge(5, 0);
+    await vi.advanceTimersByTimeAsync(350);
+    expect(lastSvg()).not.toBe(text);
+    t.engine.undo();
+    await vi.advanceTimersByTimeAsync(350);
+    expect(t.commits.at(-1)).toEqual({ svg: text, rotationCenterX: 55, rotationCenterY: 55 });
+    t.engine.redo();
+    await vi.advanceTimersByTimeAsync(350);
+    expect(lastSvg()).not.toBe(text);
+    t.engine.undo();
+    t.engine.flushCommit();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.commits.at(-1)).toEqual({ svg: text, rotationCenterX: 55, rotationCenterY: 55 });
+  });
+});

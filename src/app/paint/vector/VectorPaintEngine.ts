@@ -12,7 +12,7 @@ import { prefetchFontFaces } from "./fontEmbed";
 import { type AffineMatrix, type Box, type Point, IDENTITY_MATRIX } from "./geometry";
 import type { AlignMode } from "./objectOps";
 import { exportSvg, type SvgExport } from "./svgExport";
-import { svgSource } from "./svgSource";
+import { svgSource, svgTextOf } from "./svgSource";
 import { decodeCostume, exportWithFonts, keptMeasure } from "./vectorCommit";
 import { type ImageObject, type MeasureFn, type VectorDoc, type VectorObject, newObjectId } from "./vectorDoc";
 import { DOC_SCALE, KEEP_SELECTION_TOOLS, VectorScene, artPoint, emptyDoc, type VectorSelectionInfo, type VectorToolId } from "./vectorScene";
@@ -37,6 +37,18 @@ const errorOf = (error: unknown) => (error instanceof Error ? error : new Error(
 /** Presses closer than this in time (ms) and distance (client pixels, mouse / touch) make a double press. */
 const DOUBLE_PRESS = { ms: 450, mouse: 8, touch: 24 };
 
+/** The loaded SVG costume as a commit, for the document it was read into; none when its text is not at hand. */
+function keptCostume(source: PaintSource, doc: VectorDoc): { doc: VectorDoc; commit: PaintCommit } | undefined {
+  if (!source.isVector) return undefined;
+  let svg = "";
+  try {
+    svg = svgTextOf(source.url);
+  } catch {
+    return undefined;
+  }
+  return svg ? { doc, commit: { svg, rotationCenterX: source.rotationCenterX, rotationCenterY: source.rotationCenterY } } : undefined;
+}
+
 export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<VectorToolId, VectorSelectionInfo, VectorEngineCallbacks>, VectorToolHost {
   readonly scene: VectorScene;
   private readonly display: VectorView;
@@ -49,6 +61,8 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
   private loadToken = 0;
   /** The costume could not be read at all: committing would overwrite it with an empty drawing. */
   private loadFailed = false;
+  /** The document as read from the costume and the costume itself: back at it, the costume is saved as it came. */
+  private loaded: { doc: VectorDoc; commit: PaintCommit } | undefined;
   protected readonly onionSkin: OnionSkin;
   private textContext: CanvasRenderingContext2D | undefined;
   private lastHistory: string | undefined;
@@ -274,6 +288,7 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
     scene.reset();
     const token = ++this.loadToken;
     this.loadFailed = false;
+    this.loaded = undefined;
     if (seed) {
       this.loading = false;
       scene.setDoc({ objects: [...seed.objects], center: { ...seed.center }, defs: [] });
@@ -288,6 +303,7 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
         const doc = await decodeCostume(source, this.platform);
         if (token !== this.loadToken) return;
         scene.setDoc(doc);
+        this.loaded = keptCostume(source, scene.doc);
       } catch (error) {
         if (token !== this.loadToken) return;
         this.loadFailed = true;
@@ -413,6 +429,8 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
   protected captureCommit(): (() => Promise<PaintCommit>) | undefined {
     if (this.loadFailed) return undefined;
     const { doc } = this.scene;
+    const loaded = this.loaded;
+    if (loaded && loaded.doc === doc) return async () => loaded.commit;
     const measure = keptMeasure(doc, this.measure);
     return async () => {
       const out = await exportWithFonts(doc, measure);
