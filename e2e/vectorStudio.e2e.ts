@@ -65,6 +65,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("vector
     await studio.page.mouse.up();
   };
 
+  it("gives the rooster back its own SVG, size and centre when a drawn line is undone from the Edit menu", async () => {
+    const page = studio.page;
+    const costume = () => page.evaluate(() => {
+      const state = (window as unknown as TestWindow).__testStore!.getState() as unknown as { targets: { editingTargetId: string; byId: Record<string, { costumes: { assetId: string; rotationCenterX: number; rotationCenterY: number }[] }> } };
+      const c = state.targets.byId[state.targets.editingTargetId]!.costumes[0]!;
+      return { assetId: c.assetId, x: c.rotationCenterX, y: c.rotationCenterY };
+    });
+    const tile = page.locator("[data-costume-tile]").first();
+    const original = await costume();
+    await expect.poll(() => tile.textContent()).toContain("110 x 110");
+    const before = (await updates()).length;
+    await key("l");
+    await dragArt([60, 60], [220, 120]);
+    await updatesAfter(before, 1);
+    await expect.poll(() => tile.textContent()).not.toContain("110 x 110");
+    await page.getByRole("button", { name: /^Edit/ }).click();
+    await page.getByRole("menuitem", { name: /^Undo/ }).click();
+    await updatesAfter(before, 2);
+    await expect.poll(() => costume()).toEqual(original);
+    await expect.poll(() => tile.textContent()).toContain("110 x 110");
+  }, 60_000);
+
   it("sends one SVG update for a drawn rectangle, and one more each for Mod+D and Mod+Z", async () => {
     const before = (await updates()).length;
     await key("r");
