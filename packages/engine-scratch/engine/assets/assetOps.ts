@@ -124,9 +124,14 @@ export class AssetOps {
     return this.label;
   }
 
-  store(assetType: unknown, dataFormat: string, bytes: Uint8Array) {
+  /**
+   * The asset of `bytes`, kept in the store for loads by id; with `kept` false it lives only as
+   * long as the costume or sound that holds it (an editor's every version would stay otherwise).
+   */
+  store(assetType: unknown, dataFormat: string, bytes: Uint8Array, kept = true) {
     const storage = this.assetStore;
     const asset = storage.createAsset(assetType, dataFormat, bytes, null, true);
+    if (!kept) return asset;
     if (storage.builtinHelper?._store) storage.builtinHelper._store(assetType, dataFormat, bytes, asset.assetId);
     else storage.cache(assetType, dataFormat, bytes, asset.assetId);
     return asset;
@@ -183,7 +188,7 @@ export class AssetOps {
     const { AssetType, DataFormat } = this.assetStore;
     const bytes = bytesOf(sound.data);
     const format = sound.dataFormat === "mp3" ? DataFormat.MP3 : DataFormat.WAV;
-    const asset = kept ? this.store(AssetType.Sound, format, bytes) : this.assetStore.createAsset(AssetType.Sound, format, bytes, null, true);
+    const asset = this.store(AssetType.Sound, format, bytes, kept);
     const header = format === DataFormat.WAV ? wavInfo(bytes) : { rate: 0, sampleCount: 0 };
     return {
       name: sound.name,
@@ -404,7 +409,7 @@ export class AssetOps {
       if (renderer && costume.skinId !== undefined) {
         await renderer.updateSVGSkin(costume.skinId, new TextDecoder().decode(bytes), [cx, cy]);
       }
-      const asset = this.assetStore.createAsset(AssetType.ImageVector, DataFormat.SVG, bytes, null, true);
+      const asset = this.store(AssetType.ImageVector, DataFormat.SVG, bytes, false);
       delete costume.broken;
       Object.assign(costume, {
         asset, assetId: asset.assetId, dataFormat: DataFormat.SVG, md5: `${asset.assetId}.svg`,
@@ -423,7 +428,7 @@ export class AssetOps {
     }
     // The bytes are stored as they came: a JPEG stays a JPEG, under its own extension.
     const format = payload.dataFormat === "jpg" ? DataFormat.JPG : DataFormat.PNG;
-    const asset = this.assetStore.createAsset(AssetType.ImageBitmap, format, bytes, null, true);
+    const asset = this.store(AssetType.ImageBitmap, format, bytes, false);
     delete costume.broken;
     Object.assign(costume, {
       asset, assetId: asset.assetId, dataFormat: format, md5: `${asset.assetId}.${format}`,
