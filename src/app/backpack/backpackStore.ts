@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from "react";
 import { sortBackpack, type BackpackItem } from "@studio/shared-types/io/backpackRecords";
+import { storageRefused } from "../platform/writeFailure";
 import type { BackpackClient } from "./backpackClient";
 
 // The page's copy of the backpack list, shared by the drawer, the drop zones and the actions.
@@ -67,7 +68,7 @@ export function createBackpackLoader(client: Pick<BackpackClient, "list">, store
       (items) => store.setItems(items),
       (error: unknown) => {
         console.error("[backpack] load", error);
-        store.setStatus((error as { code?: unknown } | null)?.code === "ENOSTORAGE" ? "refused" : "error");
+        store.setStatus(storageRefused(error) ? "refused" : "error");
       },
     );
     pending = run;

@@ -2,6 +2,7 @@ import type { Dispatch, UnknownAction } from "@reduxjs/toolkit";
 import type { ClassroomLoadResult } from "@studio/shared-types/classrooms";
 import { translate } from "../../i18n/pageTranslator";
 import type { CallIo } from "../platform/ioClient";
+import { storageRefused } from "../platform/writeFailure";
 import { classroomStateLoadFailed, classroomStateLoaded } from "./classroomSlice";
 import { noticeShown } from "../ui/uiSlice";
 import { classroomDocumentStored } from "./storedSubmissions";
@@ -23,7 +24,7 @@ export async function loadClassroomState(
     // The notice gives way to the next one; the Classroom page keeps saying why it has nothing.
     // A browser that refuses the site its storage (the browser build) needs the person to allow
     // it, and a restart would not help: saving to the computer still works.
-    const refused = (error as { code?: unknown } | null)?.code === "ENOSTORAGE";
+    const refused = storageRefused(error);
     // Changes made from now on cannot be saved; say so rather than lose them silently.
     dispatch(noticeShown(translate(refused ? "web.storage.refused" : "classrooms.notice.recordsLoadFailed")));
     dispatch(classroomStateLoadFailed(refused ? "storageRefused" : "readFailed"));

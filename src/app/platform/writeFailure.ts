@@ -40,6 +40,9 @@ export function writeFailureKey(error: unknown): WriteFailureKey | null {
   return BY_CODE[code] ?? UNWRITABLE;
 }
 
+/** Whether the browser refused the studio its storage (the site's data blocked). */
+export const storageRefused = (error: unknown): boolean => writeFailureKey(error) === NO_STORAGE;
+
 /** Why a file was not written, in words a child can read. */
 export function writeFailureReason(error: unknown, translate: (key: WriteFailureKey) => string): string {
   const key = writeFailureKey(error);
