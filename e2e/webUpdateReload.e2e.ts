@@ -50,7 +50,18 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     writeFileSync(worker, readFileSync(worker, "utf8").replace(/const VERSION = "([^"]+)"/, 'const VERSION = "$1-next"'));
     rmSync(`${worker}.br`, { force: true });
     rmSync(`${worker}.gz`, { force: true });
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    // Until the new worker has installed, Reload would wake the one before it, which it replaces.
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      await registration?.update();
+      const worker = registration?.installing;
+      if (!worker) return;
+      await new Promise<void>((done) => {
+        const settled = () => worker.state !== "installing" && done();
+        worker.addEventListener("statechange", settled);
+        settled();
+      });
+    });
     const bar = page.locator(".web-update-bar");
     await bar.waitFor({ timeout: 60_000 });
     return bar;
