@@ -75,8 +75,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the co
           .toBe(true);
       }
       // Where the wide window has the room, the palette is still wider than its own 363 pixels.
-      const wide = await areaLayout(page);
-      expect(wide.palette - wide.categories).toBeGreaterThan(370);
+      // It widens a frame or two after the window does.
+      await expect.poll(async () => {
+        const wide = await areaLayout(page);
+        return wide.palette - wide.categories;
+      }).toBeGreaterThan(370);
     } finally {
       await page.setViewportSize({ width: 1024, height: 600 });
       await dispatch("prefs/localeSet", "en");
