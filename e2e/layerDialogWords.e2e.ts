@@ -126,6 +126,29 @@ describe.skipIf(!CHROMIUM)("the layer's own file dialog in French", () => {
     expect(reply).toBeNull();
   });
 
+  test.each([
+    ["Escape, the moment the list shows, cancels", { kind: "open", defaultPath: `${folder}/` }, "Escape", null],
+    // Enter twice, fast, over a file that is there: the second is the replace.
+    ["Enter, the moment each page shows, saves over the file", { kind: "save", defaultPath: join(folder, "histoire.sb3") }, "Enter", { paths: [join(folder, "histoire.sb3")] }],
+  ] as Array<[string, Question, string, Reply]>)("a key pressed as the dialog shows is heard: %s", async (_name, q, key, expected) => {
+    const reply = askPerson(
+      q,
+      async () => {
+        const page = await browser.newPage({ viewport: { width: 640, height: 560 } });
+        // Each page pressed on as soon as it is written, before the dialog's code takes its next step.
+        const write = page.setContent.bind(page);
+        page.setContent = async (...args) => {
+          await write(...args);
+          await page.keyboard.press(key).catch(() => {});
+        };
+        return page;
+      },
+      env,
+      "fr",
+    );
+    expect(await reply).toEqual(expected);
+  }, 20_000);
+
   test("~ typed alone goes to the home folder, as ~/ does", async () => {
     const reply = await ask({ kind: "open" }, async (page) => {
       await page.locator("#path").fill("~");

@@ -104,7 +104,7 @@ describe("the layer's words follow the interface language", () => {
   ];
   /** The page's words, as a person sees or hears them (texts and labels). */
   const shown = (html: string) =>
-    [...html.replace(/<style>[\s\S]*?<\/style>/, "").matchAll(/>([^<]+)<|aria-label="([^"]+)"/g)].map((m) => (m[1] ?? m[2] ?? "").trim()).filter(Boolean);
+    [...html.replace(/<style>[\s\S]*?<\/style>|<script>[\s\S]*?<\/script>/g, "").matchAll(/>([^<]+)<|aria-label="([^"]+)"/g)].map((m) => (m[1] ?? m[2] ?? "").trim()).filter(Boolean);
   const english = new Set(questions.flatMap((q) => shown(dialogHtml(q, listing))));
 
   test.each(DIALOG_LANGUAGES.filter((l) => l !== "en"))("%s: no English word of the dialogs is left, and the page says its language", (lang) => {

@@ -315,8 +315,17 @@ export interface Listing {
   entries: Array<{ name: string; dir: boolean }>;
 }
 
-/** The page of a layer dialog; its script resolves window.answer with the reply. */
-export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords = dialogWords("en"), language = "en"): string {
+/** What a dialog page shows again after an answer it could not take: the problem, and the text typed, to be mended. */
+export interface Shown {
+  problem?: string;
+  typed?: string | null;
+}
+
+/**
+ * The page of a layer dialog; its script resolves window.answer with the reply. The window's
+ * guard (`guard`, a script's source) and the listening run as the page is written.
+ */
+export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords = dialogWords("en"), language = "en", shown: Shown = {}, guard = ""): string {
   const title = escapeHtml(defaultTitle(q, w) || (q.kind === "prompt" ? w.question : w.message));
   let body: string;
   if (q.kind === "message") {
@@ -332,7 +341,9 @@ export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords 
     const verb = escapeHtml(q.kind === "save" ? w.save : w.open);
     const entries = listing?.entries ?? [];
     // Opening a file starts in the list, so arrows and Enter pick one; saving starts in the name field.
-    const listFirst = q.kind === "open" && entries.length > 0;
+    // Back in the field, with the focus, to be mended.
+    const typedBack = shown.typed ?? null;
+    const listFirst = q.kind === "open" && entries.length > 0 && typedBack === null;
     const defaultName = q.defaultPath && !q.defaultPath.endsWith("/") ? q.defaultPath.split("/").pop() ?? "" : "";
     // Where several files may be opened, each file of the list is a toggle of the choice.
     const several = q.kind === "open" && q.multiple === true && !q.directory;
@@ -343,12 +354,15 @@ export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords 
         // One stop of Tab for the whole list (the arrows move within it), so Tab reaches the field at once.
         .map((e, i) => `<li><button type="button" data-entry="${escapeHtml(e.name)}"${e.dir ? " data-dir" : several ? ' aria-pressed="false"' : ""}${i === 0 ? "" : ' tabindex="-1"'}${listFirst && i === 0 ? " data-first" : ""}>${escapeHtml(e.name)}</button></li>`)
         .join("")}</ul>
-      <label for="path">${escapeHtml(w.fileName)}</label><input type="text" id="path" value="${escapeHtml(defaultName)}"${listFirst ? "" : " data-first"} aria-describedby="hint problem">
+      <label for="path">${escapeHtml(w.fileName)}</label><input type="text" id="path" value="${escapeHtml(typedBack ?? defaultName)}"${listFirst ? "" : " data-first"} aria-describedby="hint problem">
       <p id="hint">${escapeHtml(several ? w.hintSeveral : w.hintOne)}</p>
-      <p id="problem" role="alert"></p>
+      <p id="problem" role="alert">${escapeHtml(shown.problem ?? "")}</p>
       <div class="actions"><button type="button" data-cancel>${escapeHtml(w.cancel)}</button><button type="submit">${verb}</button></div></form></main>`;
   }
-  return `<!doctype html><html lang="${escapeHtml(baseLanguage(language))}"><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style></head><body>${body}</body></html>`;
+  const cancel = q.kind === "message" ? q.cancelId : -1;
+  const pick = q.kind === "open" && !q.directory;
+  const listen = `window.answer = (${listenInPage.toString()})(${JSON.stringify(cancel)}, ${JSON.stringify(pick)});`;
+  return `<!doctype html><html lang="${escapeHtml(baseLanguage(language))}"><head><meta charset="utf-8"><title>${title}</title><style>${STYLE}</style>${guard ? `<script>${guard}</script>` : ""}</head><body>${body}<script>${listen}</script></body></html>`;
 }
 
 /** Whether a file's name is of a kind the filters offer (any, where they offer every file or there are none). */
@@ -404,85 +418,81 @@ type PageAnswer =
   | { kind: "cancel" };
 
 /**
- * Waits in the page for the person's answer: a button, a submitted field, Escape, a folder to
- * go to (a folder entry, Up or Home) or a file of the list chosen by double click or Enter.
+ * The dialog page's own script: resolves with the person's answer, a button, a submitted field,
+ * Escape, a folder to go to (a folder entry, Up or Home) or a file of the list chosen by double
+ * click or Enter. It runs as the page is written, so no key comes before it listens.
  */
-function waitInPage(page: Page, cancelIndex: number, picksFile: boolean): Promise<PageAnswer> {
-  return page.evaluate(
-    ([cancel, pick]) => {
-      return new Promise<PageAnswer>((done) => {
-        const field = () => document.querySelector<HTMLInputElement>("input[type=text]");
-        const entries = () => [...document.querySelectorAll<HTMLButtonElement>("[data-entry]")];
-        // The field shows the picked files as GTK's chooser does, each name in double quotes.
-        const picked = () => entries().filter((b) => b.getAttribute("aria-pressed") === "true").map((b) => b.dataset.entry ?? "");
-        const quoted = (names: string[]) => names.map((n) => `"${n}"`).join(" ");
-        const choose = (el: HTMLButtonElement, open: boolean) => {
-          if (el.dataset.dir !== undefined) return done({ kind: "go", to: el.dataset.entry ?? "" });
-          const f = field();
-          if (el.hasAttribute("aria-pressed")) {
-            if (!open) el.setAttribute("aria-pressed", String(el.getAttribute("aria-pressed") !== "true"));
-            else el.setAttribute("aria-pressed", "true");
-            const names = picked();
-            if (f) f.value = names.length > 1 ? quoted(names) : (names[0] ?? "");
-            if (open) done({ kind: "files", names });
-            return;
-          }
-          if (f) f.value = el.dataset.entry ?? "";
-          if (open && pick) done({ kind: "text", value: el.dataset.entry ?? "" });
-        };
-        document.addEventListener("focusin", (e) => {
-          const list = entries();
-          if (!list.includes(e.target as HTMLButtonElement)) return;
-          for (const b of list) b.tabIndex = b === e.target ? 0 : -1;
-        });
-        document.addEventListener("keydown", (e) => {
-          if (e.key === "Escape") return done(cancel >= 0 ? { kind: "button", index: cancel } : { kind: "cancel" });
-          const here = document.activeElement;
-          const list = entries();
-          const at = list.indexOf(here as HTMLButtonElement);
-          if (at < 0) return;
-          if (e.key === "ArrowDown" || e.key === "ArrowUp") {
-            e.preventDefault();
-            list[Math.min(list.length - 1, Math.max(0, at + (e.key === "ArrowDown" ? 1 : -1)))]?.focus();
-          } else if (e.key === "Home" || e.key === "End") {
-            e.preventDefault();
-            list[e.key === "Home" ? 0 : list.length - 1]?.focus();
-          } else if (e.key === "Enter") {
-            e.preventDefault();
-            choose(list[at]!, true);
-          } else if (e.key === "Backspace") {
-            e.preventDefault();
-            done({ kind: "go", to: ".." });
-          }
-        });
-        document.addEventListener("click", (e) => {
-          const el = (e.target as HTMLElement).closest("button");
-          if (!el) return;
-          if (el.dataset.button !== undefined) done({ kind: "button", index: Number(el.dataset.button) });
-          else if (el.dataset.cancel !== undefined) done({ kind: "cancel" });
-          else if (el.dataset.go !== undefined) done({ kind: "go", to: el.dataset.go });
-          else if (el.dataset.entry !== undefined) choose(el, false);
-        });
-        document.addEventListener("dblclick", (e) => {
-          const el = (e.target as HTMLElement).closest<HTMLButtonElement>("[data-entry]");
-          if (el) choose(el, true);
-        });
-        document.querySelector("form")?.addEventListener("submit", (e) => {
-          e.preventDefault();
-          const value = field()?.value ?? "";
-          const names = picked();
-          // The picked files, unless the person typed something else over them.
-          if (names.length > 1 && value === quoted(names)) done({ kind: "files", names });
-          else done({ kind: "text", value });
-        });
-        // The focus comes only now that every key is listened to, so a key pressed at once is not lost.
-        const focusFirst = document.querySelector<HTMLElement>("[data-first]");
-        focusFirst?.focus();
-        if (focusFirst instanceof HTMLInputElement) focusFirst.select();
-      });
-    },
-    [cancelIndex, picksFile] as const,
-  );
+function listenInPage(cancel: number, pick: boolean): Promise<PageAnswer> {
+  return new Promise<PageAnswer>((done) => {
+    const field = () => document.querySelector<HTMLInputElement>("input[type=text]");
+    const entries = () => [...document.querySelectorAll<HTMLButtonElement>("[data-entry]")];
+    // The field shows the picked files as GTK's chooser does, each name in double quotes.
+    const picked = () => entries().filter((b) => b.getAttribute("aria-pressed") === "true").map((b) => b.dataset.entry ?? "");
+    const quoted = (names: string[]) => names.map((n) => `"${n}"`).join(" ");
+    const choose = (el: HTMLButtonElement, open: boolean) => {
+      if (el.dataset.dir !== undefined) return done({ kind: "go", to: el.dataset.entry ?? "" });
+      const f = field();
+      if (el.hasAttribute("aria-pressed")) {
+        if (!open) el.setAttribute("aria-pressed", String(el.getAttribute("aria-pressed") !== "true"));
+        else el.setAttribute("aria-pressed", "true");
+        const names = picked();
+        if (f) f.value = names.length > 1 ? quoted(names) : (names[0] ?? "");
+        if (open) done({ kind: "files", names });
+        return;
+      }
+      if (f) f.value = el.dataset.entry ?? "";
+      if (open && pick) done({ kind: "text", value: el.dataset.entry ?? "" });
+    };
+    document.addEventListener("focusin", (e) => {
+      const list = entries();
+      if (!list.includes(e.target as HTMLButtonElement)) return;
+      for (const b of list) b.tabIndex = b === e.target ? 0 : -1;
+    });
+    document.addEventListener("keydown", (e) => {
+      if (e.key === "Escape") return done(cancel >= 0 ? { kind: "button", index: cancel } : { kind: "cancel" });
+      const here = document.activeElement;
+      const list = entries();
+      const at = list.indexOf(here as HTMLButtonElement);
+      if (at < 0) return;
+      if (e.key === "ArrowDown" || e.key === "ArrowUp") {
+        e.preventDefault();
+        list[Math.min(list.length - 1, Math.max(0, at + (e.key === "ArrowDown" ? 1 : -1)))]?.focus();
+      } else if (e.key === "Home" || e.key === "End") {
+        e.preventDefault();
+        list[e.key === "Home" ? 0 : list.length - 1]?.focus();
+      } else if (e.key === "Enter") {
+        e.preventDefault();
+        choose(list[at]!, true);
+      } else if (e.key === "Backspace") {
+        e.preventDefault();
+        done({ kind: "go", to: ".." });
+      }
+    });
+    document.addEventListener("click", (e) => {
+      const el = (e.target as HTMLElement).closest("button");
+      if (!el) return;
+      if (el.dataset.button !== undefined) done({ kind: "button", index: Number(el.dataset.button) });
+      else if (el.dataset.cancel !== undefined) done({ kind: "cancel" });
+      else if (el.dataset.go !== undefined) done({ kind: "go", to: el.dataset.go });
+      else if (el.dataset.entry !== undefined) choose(el, false);
+    });
+    document.addEventListener("dblclick", (e) => {
+      const el = (e.target as HTMLElement).closest<HTMLButtonElement>("[data-entry]");
+      if (el) choose(el, true);
+    });
+    document.querySelector("form")?.addEventListener("submit", (e) => {
+      e.preventDefault();
+      const value = field()?.value ?? "";
+      const names = picked();
+      // The picked files, unless the person typed something else over them.
+      if (names.length > 1 && value === quoted(names)) done({ kind: "files", names });
+      else done({ kind: "text", value });
+    });
+    // The focus comes only now that every key is listened to, so a key pressed at once is not lost.
+    const focusFirst = document.querySelector<HTMLElement>("[data-first]");
+    focusFirst?.focus();
+    if (focusFirst instanceof HTMLInputElement) focusFirst.select();
+  });
 }
 
 /** True when this process may do what `mode` asks of the path. */
@@ -519,19 +529,9 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
       // A folder chooser lists folders alone.
       const entries = q.kind === "open" || q.kind === "save" ? listFolder(folder, q.filters).filter((e) => e.dir || !(q.kind === "open" && q.directory)) : [];
       const listing = q.kind === "open" || q.kind === "save" ? { folder, entries } : null;
-      await page.setContent(dialogHtml(q, listing, w, language));
-      await page.evaluate(guard);
-      if (typedBack !== null) {
-        // Back in the field, with the focus, to be mended.
-        await page.locator("#path").evaluate((el, text) => {
-          (el as HTMLInputElement).value = text;
-          for (const first of document.querySelectorAll("[data-first]")) first.removeAttribute("data-first");
-          el.setAttribute("data-first", "");
-        }, typedBack);
-      }
+      await page.setContent(dialogHtml(q, listing, w, language, { problem, typed: typedBack }, guard));
       typedBack = null;
-      if (problem) await page.locator("#problem").evaluate((el, text) => (el.textContent = text), problem);
-      const answer = await waitInPage(page, q.kind === "message" ? q.cancelId : -1, q.kind === "open" && !q.directory);
+      const answer = await page.evaluate(() => (window as unknown as { answer: Promise<PageAnswer> }).answer);
       if (answer.kind === "cancel") return q.kind === "message" ? { button: q.cancelId } : null;
       if (answer.kind === "button") return { button: answer.index };
       if (answer.kind === "go") {
