@@ -7,7 +7,7 @@ import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { projectEdited } from "./projectSlice";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { registerRecoveryListeners } from "./recoveryListeners";
-import { journalDiscardClicked } from "./recoverySlice";
+import { journalDiscardClicked, journalRecoverClicked } from "./recoverySlice";
 import { discardJournal, journalSizeKb, offeredJournal, recoverJournal, splitAtPlaceholder, type AutosaveInfo } from "./recovery";
 
 // A journal folder in memory that answers the io methods the dialog uses.
@@ -217,5 +217,30 @@ describe("the recovery listeners", () => {
     expect(store.getState().recovery.offered).toBeNull();
     await vi.waitFor(() => expect(folder.calls).toEqual(["autosave.clear newest"]));
     expect([...folder.files.keys()]).toEqual(["older"]);
+  });
+
+  it("offer the older journal next when the offered one cannot be opened, and never the damaged one again", async () => {
+    const oldest: AutosaveInfo = { projectId: "oldest", savedAt: 100, bytes: 3 };
+    const folder = journalFolder({ newest: new Uint8Array([1]), older: new Uint8Array([2]), oldest: new Uint8Array([3]) });
+    const request = vi.fn(async (method: string, params?: unknown) => (method === "autosave.list" ? [newest, older, oldest] : folder.request(method, params)));
+    // The two newest are damaged; the oldest opens.
+    const load = vi.fn(async (archive: ArrayBuffer) => {
+      if (new Uint8Array(archive)[0] !== 3) throw new Error("ProjectLoadFailed: The project file is damaged.");
+    });
+    const listeners = createAppListenerMiddleware();
+    registerRecoveryListeners(listeners, { callIo: checkedCall(request), load, translate: (k) => k, now: () => 1, notify: () => {} });
+    const store = makeAppStore(listeners);
+    store.dispatch(runtimeReady());
+    await vi.waitFor(() => expect(store.getState().recovery.offered).toEqual(newest));
+
+    store.dispatch(journalRecoverClicked(newest));
+    await vi.waitFor(() => expect(store.getState().recovery.offered).toEqual(older));
+    store.dispatch(journalRecoverClicked(older));
+    await vi.waitFor(() => expect(store.getState().recovery.offered).toEqual(oldest));
+    store.dispatch(journalRecoverClicked(oldest));
+    await vi.waitFor(() => expect(store.getState().project.dirty).toBe(true));
+    expect(store.getState().recovery.offered).toBeNull();
+    // Nothing was thrown away: the damaged journals stay on disk.
+    expect([...folder.files.keys()].sort()).toEqual(["newest", "older", store.getState().project.id].sort());
   });
 });

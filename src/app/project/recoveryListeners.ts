@@ -1,12 +1,14 @@
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { discardJournal, offeredJournal, recoverJournal, type RecoveryDeps } from "./recovery";
-import { isJournalRecovery, journalDiscardClicked, journalOffered, recoveryRequest } from "./recoverySlice";
+import { isJournalRecovery, journalDiscardClicked, journalOffered, journalRecoverClicked, recoveryRequest } from "./recoverySlice";
 
 export type RecoveryListenerDeps = Pick<RecoveryDeps, "callIo" | "load" | "translate" | "now" | "notify">;
 
 /** Offers the newest recovery journal once, when the engine first becomes ready, and acts on the choice. */
 export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps: RecoveryListenerDeps): void {
+  // Journals that could not be read or opened in this run: the next one offered is older.
+  const failed = new Set<string>();
   listeners.startListening({
     actionCreator: runtimeReady,
     effect: async (_a, api) => {
@@ -22,7 +24,7 @@ export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps
     matcher: isJournalRecovery,
     effect: async (a, api) => {
       const { entry, title } = recoveryRequest(a)!;
-      await recoverJournal(
+      const recovered = await recoverJournal(
         entry,
         {
           ...deps,
@@ -32,6 +34,16 @@ export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps
         },
         title,
       );
+      if (recovered || !journalRecoverClicked.match(a)) return;
+      // A damaged journal must not hold back the older work behind it: that is offered next.
+      failed.add(entry.projectId);
+      try {
+        const list = await deps.callIo("autosave.list");
+        const open = api.getState().project.id;
+        api.dispatch(journalOffered(offeredJournal(list.filter((e) => !failed.has(e.projectId) && e.projectId !== open))));
+      } catch (error) {
+        console.error("[recovery]", error);
+      }
     },
   });
   listeners.startListening({
