@@ -2247,6 +2247,7 @@ export type MessageKey =
   | "player.status.loadFailed"
   | "player.status.loading"
   | "player.status.noProject"
+  | "projects.autosave.failed"
   | "projects.defaultTitle"
   | "projects.history.copySaved"
   | "projects.history.delete"

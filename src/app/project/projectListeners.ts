@@ -2,6 +2,7 @@ import { isAnyOf } from "@reduxjs/toolkit";
 import type { RuntimeClient } from "../engine/engineTypes";
 import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
+import { noticeShown } from "../ui/uiSlice";
 import {
   defaultTitleTranslated,
   projectAutosaved,
@@ -26,6 +27,7 @@ export interface ProjectListenerDeps {
    * once, and the window closes itself after. Without it a close loses the last seconds of edits.
    */
   closing?: Pick<Window, "addEventListener" | "close">;
+  translate(key: string): string;
 }
 
 /** The window's title: the project title, after "• " while it has unsaved changes. */
@@ -51,6 +53,7 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   // The write still due for the latest edits, run early by a close; null once written or when
   // the work was replaced.
   let due: (() => Promise<void>) | null = null;
+  journalFailed = false;
   writeDueNow = async () => {
     await due?.();
   };
@@ -70,6 +73,8 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
           journalFailed = false;
           api.dispatch(projectAutosaved(reply.savedAt));
         } catch (error) {
+          // Said once for a run of failures (a full storage, say): the edits are kept by a save alone.
+          if (!journalFailed) api.dispatch(noticeShown(deps.translate("projects.autosave.failed")));
           journalFailed = true;
           console.error("[autosave]", error);
         }

@@ -8,6 +8,7 @@ import { editingTargetSet, targetEdited } from "../engine/targetsSlice";
 import { windowTitleOf, writeDueJournal } from "../project/projectListeners";
 import { registerAppListeners, type AppListenerDeps } from "./appListeners";
 import { appListenerFakes } from "./testing/appListenerFakes";
+import { noticeDismissed } from "../ui/uiSlice";
 
 afterEach(() => vi.useRealTimers());
 
@@ -137,6 +138,29 @@ describe("app-wide listeners", () => {
     expect(io).not.toHaveBeenCalled();
     expect(error.mock.calls[0]?.[0]).toBe("[autosave]");
     expect(store.getState().project.lastAutosavedAt).toBeNull();
+    error.mockRestore();
+  });
+
+  it("say once that a run of journal writes failed, and again after one was written", async () => {
+    vi.useFakeTimers();
+    const { store, io } = page();
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const full = Object.assign(new Error("QuotaExceededError"), { code: "ENOSTORAGE" });
+    io.mockRejectedValueOnce(full).mockRejectedValueOnce(full);
+    const edit = async () => {
+      store.dispatch(projectEdited());
+      await vi.advanceTimersByTimeAsync(5000);
+    };
+    await edit();
+    expect(store.getState().ui.notice).toBe("projects.autosave.failed");
+    store.dispatch(noticeDismissed());
+    await edit();
+    expect(store.getState().ui.notice).toBeNull();
+    await edit();
+    expect(store.getState().project.lastAutosavedAt).toBe(1234);
+    io.mockRejectedValueOnce(full);
+    await edit();
+    expect(store.getState().ui.notice).toBe("projects.autosave.failed");
     error.mockRestore();
   });
 
