@@ -44,6 +44,10 @@ export interface DebugWorkspace {
 
 /** Screen pixels at the code area's right that the open debugger panel covers (its width and margin, and a gap). */
 export const DEBUG_PANEL_ROOM_PX = 360;
+/** Screen pixels at the code area's top that the folded panel covers (its place under the chips, its height, and a gap). */
+export const DEBUG_PANEL_FOLDED_ROOM_PX = 210;
+/** The least width of code area, in screen pixels, left of the open panel for blocks to show beside it. */
+const BESIDE_PANEL_MIN_PX = 120;
 
 const noBlocks: readonly string[] = [];
 
@@ -161,7 +165,11 @@ export function scrollBlockIntoView(workspace: DebugWorkspace, blockId: string):
     // shown only with the panel's width free to its right, and scrolling keeps its left edge first.
     // The block editor's own scrolling clones the bounds, so a copy keeps the rectangle's class.
     const rect = own.clone ? own.clone() : { ...own };
-    rect.right += DEBUG_PANEL_ROOM_PX / (workspace.getScale?.() || 1);
+    const scale = workspace.getScale?.() || 1;
+    // In a code area too narrow for the panel beside any block (a small screen), the panel stays
+    // folded over the area's top, and the block counts as shown only below it.
+    if (view.width * scale >= DEBUG_PANEL_ROOM_PX + BESIDE_PANEL_MIN_PX) rect.right += DEBUG_PANEL_ROOM_PX / scale;
+    else rect.top -= DEBUG_PANEL_FOLDED_ROOM_PX / scale;
     const inside =
       rect.left >= view.left && rect.top >= view.top && rect.right <= view.left + view.width && rect.bottom <= view.top + view.height;
     if (inside) return;

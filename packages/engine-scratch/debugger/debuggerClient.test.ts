@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { EMPTY_DEBUG_STATE, type DebugSnapshot, type DebugThreadView } from "../protocol/debugTypes";
 import { DebuggerClient } from "./debuggerClient";
-import { BREAKPOINT_CLASS, CURRENT_CLASS, DEBUG_PANEL_ROOM_PX, scrollBlockIntoView, STACK_GLOW_FILTER, type DebugWorkspace } from "./debugMarks";
+import { BREAKPOINT_CLASS, CURRENT_CLASS, DEBUG_PANEL_FOLDED_ROOM_PX, DEBUG_PANEL_ROOM_PX, scrollBlockIntoView, STACK_GLOW_FILTER, type DebugWorkspace } from "./debugMarks";
 import { canPauseAt, registerPauseHereMenu, resetPauseHereMenuForTests, type MenuRegistry } from "./pauseHereMenu";
 
 const SVG = "http://www.w3.org/2000/svg";
@@ -130,9 +130,9 @@ describe("debugger client", () => {
 describe("scrollBlockIntoView", () => {
   const inView = { left: 0, top: 0, right: 10, bottom: 10 };
   it.each([
-    ["a block inside the view, clear of the debugger panel, stays put", { left: 0, top: 0, width: 400, height: 50 }, true, "none"],
-    ["a block inside the view but under the debugger panel is scrolled", { left: 0, top: 0, width: 300, height: 50 }, true, "scroll"],
-    ["a block outside is scrolled into view", { left: 100, top: 100, width: 50, height: 50 }, true, "scroll"],
+    ["a block inside the view, clear of the debugger panel, stays put", { left: 0, top: 0, width: 500, height: 50 }, true, "none"],
+    ["a block inside the view but under the debugger panel is scrolled", { left: -150, top: 0, width: 500, height: 50 }, true, "scroll"],
+    ["a block outside is scrolled into view", { left: 100, top: 100, width: 500, height: 50 }, true, "scroll"],
     ["without scrolling of bounds the view centres on the block alone", { left: 100, top: 100, width: 50, height: 50 }, false, "centre"],
   ] as const)("%s", (_name, view, canScroll, expected) => {
     const ws = fakeWorkspace(["a"]);
@@ -146,6 +146,19 @@ describe("scrollBlockIntoView", () => {
     expect(ws.workspace.scrollBoundsIntoView).toHaveBeenCalledTimes(expected === "scroll" ? 1 : 0);
     expect(ws.workspace.centerOnBlock.mock.calls).toEqual(expected === "centre" ? [["a", true]] : []);
     if (expected === "scroll") expect(ws.workspace.scrollBoundsIntoView.mock.calls[0]![0]).toMatchObject({ left: 0, right: 10 + DEBUG_PANEL_ROOM_PX });
+  });
+
+  it("in a code area too narrow for the panel beside the block, brings the block below the folded panel", () => {
+    const ws = fakeWorkspace(["a"]);
+    const workspace: DebugWorkspace = {
+      ...ws.workspace,
+      // A 290 px wide area at 1024 x 600, the block just under its top, where the panel lies.
+      getBlockById: (id) => ({ ...ws.workspace.getBlockById(id)!, getBoundingRectangleWithoutChildren: () => ({ left: 20, top: 40, right: 120, bottom: 88 }) }),
+      getMetricsManager: () => ({ getViewMetrics: () => ({ left: 0, top: 0, width: 290, height: 460 }) }),
+      getScale: () => 1,
+    };
+    scrollBlockIntoView(workspace, "a");
+    expect(ws.workspace.scrollBoundsIntoView.mock.calls).toEqual([[{ left: 20, top: 40 - DEBUG_PANEL_FOLDED_ROOM_PX, right: 120, bottom: 88 }]]);
   });
 
   it("falls back to centring when measuring fails, and swallows a failing centre", () => {

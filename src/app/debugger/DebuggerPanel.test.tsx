@@ -111,19 +111,33 @@ describe("debugger panel", () => {
     expect(panel()).toBeNull();
   });
 
-  it("on a narrow editor opens folded at 290 px and unfolds by itself at the first pause", () => {
+  it("on a narrow editor opens folded at 290 px and stays folded at the first pause, over the paused block's place, until its button opens it", () => {
     containerSize = { width: 700, height: 600 };
     mount({ mode: "running" });
     expect(panel()!.style.width).toBe("290px");
     expect(panel()!.classList.contains("is-folded")).toBe(true);
     setState({ mode: "paused", threadCount: 1, threads: [thread(1, { state: "paused", currentBlockId: "b1" })] });
+    expect(panel()!.classList.contains("is-folded")).toBe(true);
+    click(button("Show everything"));
     expect(panel()!.classList.contains("is-folded")).toBe(false);
-    // From then on only the fold button folds it.
     setState({ mode: "running" });
     expect(panel()!.classList.contains("is-folded")).toBe(false);
     click(button("Make smaller"));
     expect(panel()!.classList.contains("is-folded")).toBe(true);
     expect(button("Show everything")!.getAttribute("aria-expanded")).toBe("false");
+  });
+
+  it("on a wide editor unfolds by itself at the first pause", () => {
+    containerSize = { width: 1000, height: 700 };
+    mount({ mode: "running" });
+    expect(panel()!.classList.contains("is-folded")).toBe(false);
+    setState({ mode: "paused", threadCount: 1, threads: [thread(1, { state: "paused", currentBlockId: "b1" })] });
+    expect(panel()!.classList.contains("is-folded")).toBe(false);
+    // From then on only the fold button folds it.
+    click(button("Make smaller"));
+    setState({ mode: "running" });
+    setState({ mode: "paused", threadCount: 1, threads: [thread(1, { state: "paused", currentBlockId: "b1" })] });
+    expect(panel()!.classList.contains("is-folded")).toBe(true);
   });
 
   it("sits above the bottom of another tab, and under the chips of the code tab", () => {

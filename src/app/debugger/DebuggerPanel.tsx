@@ -75,8 +75,10 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
   const [fold, setFold] = useState<Fold>("auto");
   const holds = debuggerHolds(snapshot);
   useEffect(() => {
-    if (fold === "auto" && holds) setFold("open");
-  }, [fold, holds]);
+    // A narrow code area has no room beside the open panel: it stays folded, over the area's top,
+    // and the held block is scrolled to below it; the fold button opens it.
+    if (fold === "auto" && holds && !narrow) setFold("open");
+  }, [fold, holds, narrow]);
   const folded = fold === "auto" ? narrow || !onCodeTab : fold === "folded";
 
   const send = (command: DebugCommand) => sendDebugCommand(command);
