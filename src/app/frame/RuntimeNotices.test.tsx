@@ -78,6 +78,18 @@ describe("runtime notices", () => {
     }
   });
 
+  it("waits past its 8 s while a dialog is open, and goes once it has closed", () => {
+    const dialog = document.createElement("dialog");
+    dialog.setAttribute("open", "");
+    document.body.append(dialog);
+    show("under a dialog");
+    at(8000 + 3 * NOTICE_HOLD_MS);
+    expect(rows()).toEqual(["under a dialog"]);
+    dialog.remove();
+    at(NOTICE_HOLD_MS);
+    expect(rows()).toEqual([]);
+  });
+
   it("keeps the running timer when the same text is shown again", () => {
     show("same");
     at(6000);

@@ -37,13 +37,14 @@ export function RuntimeNotices() {
   useEffect(followWindowPointer, []);
 
   // A new text starts a fresh 8 s; the same text shown again keeps the running timer. When it
-  // runs out while the pointer is at the notice or on its way to its OK, the notice waits until the
-  // pointer has gone: taking it away then would move the editor up under the child's press.
+  // runs out while the pointer is at the notice or on its way to its OK, or while a dialog is open,
+  // the notice waits until the pointer has gone and the dialog has closed: taking it away then
+  // would move the editor, and the dialog centred in it, up under the child's press.
   useEffect(() => {
     if (notice === null) return;
     let timer: ReturnType<typeof setTimeout>;
     const due = () => {
-      if (pointerNear(row.current)) timer = setTimeout(due, NOTICE_HOLD_MS);
+      if (pointerNear(row.current) || document.querySelector("dialog[open]")) timer = setTimeout(due, NOTICE_HOLD_MS);
       else dispatch(noticeDismissed());
     };
     timer = setTimeout(due, NOTICE_SHOWN_MS);
