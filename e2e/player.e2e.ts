@@ -22,6 +22,18 @@ const squareCostume = (letter: string) => ({
   name: "c", dataFormat: "svg", assetId: letter.repeat(32), md5ext: `${letter.repeat(32)}.svg`, rotationCenterX: 10, rotationCenterY: 10,
 });
 
+/** A game of a stage with its variables and, when given, one blue-square sprite at the centre. */
+function squareGame(letter: string, options: { variables?: object; sprite?: { name: string; size: number; draggable: boolean; blocks: object }; monitors: object[] }): Uint8Array {
+  const costume = squareCostume(letter);
+  const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+  const stage = { ...common, isStage: true, name: "Stage", variables: options.variables ?? {}, blocks: {}, layerOrder: 0, tempo: 60 };
+  const sprites = options.sprite
+    ? [{ ...common, ...options.sprite, isStage: false, variables: {}, layerOrder: 1, visible: true, x: 0, y: 0, direction: 90, rotationStyle: "all around" }]
+    : [];
+  const project = { targets: [stage, ...sprites], monitors: options.monitors, extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } };
+  return new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE }));
+}
+
 describe.skipIf(!built)("the exported game player", () => {
   const folder = mkdtempSync(join(tmpdir(), "studio-player-"));
   let browser: Browser;
@@ -369,6 +381,41 @@ describe.skipIf(!built)("the exported game player", () => {
     await finger("pointerup", 1, -80, 40);
     await page.keyboard.press(" ");
     await expect.poll(xs).toEqual(["0", "0"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("a click on a draggable sprite starts its click scripts; dragging it does not", async () => {
+    const game = squareGame("c", {
+      variables: { clicks: ["clicks", 0] },
+      sprite: {
+        name: "Ball", size: 400, draggable: true,
+        blocks: {
+          hat: block("event_whenthisspriteclicked", "add", null),
+          add: block("data_changevariableby", null, "hat", { VALUE: [1, [4, "1"]] }, { VARIABLE: ["clicks", "clicks"] }),
+        },
+      },
+      monitors: [
+        { id: "clicks", mode: "default", opcode: "data_variable", params: { VARIABLE: "clicks" }, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 5, visible: true },
+        { id: "ball-x", mode: "default", opcode: "motion_xposition", params: {}, spriteName: "Ball", value: 0, width: 0, height: 0, x: 5, y: 40, visible: true },
+      ],
+    });
+    const page = await open(fillPlayerTemplate(template(), game, "Click or drag"), "click-or-drag.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const box = (await page.locator("#canvas").boundingBox())!;
+    const at = (x: number) => [box.x + (x / 480 + 0.5) * box.width, box.y + box.height / 2] as const;
+    const values = () => page.locator("#monitors .monitor .value").allTextContents();
+
+    await page.mouse.click(...at(0));
+    await expect.poll(values).toEqual(["1", "0"]);
+    await page.mouse.move(...at(0));
+    await page.mouse.down();
+    for (const x of [10, 30, 60]) await page.mouse.move(...at(x));
+    await page.mouse.up();
+    await expect.poll(values).toEqual(["1", "60"]);
+    await page.mouse.click(...at(60));
+    await expect.poll(values).toEqual(["2", "60"]);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -142,6 +142,18 @@ describe("input poller: dragging", () => {
     expect(t.vm._dragTarget).toBeNull();
   });
 
+  it.each([
+    ["a press moved", 50, true],
+    ["a press moved", 3, false],
+  ])("after %s of %i units, the release says it was a drag: %s", (_, travel, dragged) => {
+    const t = setup({ draggable: true });
+    t.setPresenting(true);
+    pressAndMove(t, travel);
+    // The VM starts no click scripts for a release marked as the end of a drag.
+    const releases = mouse(t.io).filter((d) => d.isDown === false);
+    expect(releases.map((d) => d.wasDragged === true)).toEqual([dragged]);
+  });
+
   it("drops the sprite where the pointer is released, also when the last move and the release share a poll", () => {
     const t = setup();
     t.at("pointerdown", 0, 0);

@@ -80,8 +80,11 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
     vm.runtime.getTargetById(d.id)?.stopDrag?.();
   }
 
-  /** `press` is where the press began, in stage units and canvas pixels: a quick flick may already be past it. */
-  function dragStep(down: boolean, press: { stageX: number; stageY: number; x: number; y: number } | null, stageX: number, stageY: number) {
+  /**
+   * `press` is where the press began, in stage units and canvas pixels: a quick flick may already be past it.
+   * True when this step dropped a dragged sprite.
+   */
+  function dragStep(down: boolean, press: { stageX: number; stageY: number; x: number; y: number } | null, stageX: number, stageY: number): boolean {
     if (press) {
       const id = pickSprite(press.x, press.y);
       const target = id ? vm.runtime.getTargetById(id) : null;
@@ -102,9 +105,12 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
         // A last move and the release can fall between the same two polls: drop where released.
         if (stageX !== drag.lastX || stageY !== drag.lastY) moveDragged(drag, stageX, stageY);
         endDrag(drag);
+        drag = null;
+        return true;
       }
       drag = null;
     }
+    return false;
   }
 
   function pollInput() {
@@ -138,7 +144,9 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
     const began = down && !wasDown ? { stageX: pressX, stageY: pressY, x: pressAt.x, y: pressAt.y } : null;
     if (began && moved) mouse({ ...pressAt, isDown: true });
     else if (down !== wasDown) data.isDown = down;
-    dragStep(down, began, stageX, stageY);
+    // The release that drops a dragged sprite starts none of its click scripts, as the VM skips
+    // them for a release marked `wasDragged`.
+    if (dragStep(down, began, stageX, stageY)) data.wasDragged = true;
     wasDown = down;
     mouse(data);
 

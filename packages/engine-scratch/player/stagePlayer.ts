@@ -170,8 +170,14 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
       stageY: (0.5 - y / box.height) * STAGE_H,
     };
   };
-  const reportMouse = (p: ReturnType<typeof pointerAt>, isDown?: boolean) =>
-    vm.postIOData("mouse", { x: p.x, y: p.y, canvasWidth: p.width, canvasHeight: p.height, ...(isDown === undefined ? {} : { isDown }) });
+  // `wasDragged` on the release that ends a drag: the VM then starts no click scripts of the
+  // sprite dropped, which a draggable sprite otherwise runs on every release over it.
+  const reportMouse = (p: ReturnType<typeof pointerAt>, isDown?: boolean, wasDragged?: boolean) =>
+    vm.postIOData("mouse", {
+      x: p.x, y: p.y, canvasWidth: p.width, canvasHeight: p.height,
+      ...(isDown === undefined ? {} : { isDown }),
+      ...(wasDragged ? { wasDragged } : {}),
+    });
 
   inputElement.addEventListener("pointerdown", (event) => {
     if (event.button !== 0) return;
@@ -203,11 +209,13 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   // A touch the browser takes over ends in a cancel, not a release: both let go of the press.
   const release = (event: PointerEvent) => {
     const p = pointerAt(event);
+    let dragged = false;
     if (drag && drag.pointerId === event.pointerId) {
+      dragged = drag.active;
       if (drag.active) vm.stopDrag(drag.id);
       drag = null;
     }
-    reportMouse(p, false);
+    reportMouse(p, false, dragged);
   };
   window.addEventListener("pointerup", release);
   window.addEventListener("pointercancel", release);
