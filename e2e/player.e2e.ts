@@ -237,6 +237,29 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("a slider monitor keeps its share of the stage when the window is made small", async () => {
+    const game = squareGame("9", {
+      variables: { speed: ["speed", 5] },
+      monitors: [
+        { id: "speed", mode: "slider", opcode: "data_variable", params: { VARIABLE: "speed" }, spriteName: null, value: 5, width: 0, height: 0, x: 5, y: 5, visible: true, sliderMin: 0, sliderMax: 10, isDiscrete: true },
+      ],
+    });
+    const page = await open(fillPlayerTemplate(template(), game, "Slider"), "slider-share.html");
+    const monitor = page.locator("#monitors .monitor.slider");
+    await monitor.waitFor({ state: "visible", timeout: 30_000 });
+    // The monitor's width over the stage's, both measured in one layout of the page.
+    const share = async (width: number, height: number) => {
+      await page.setViewportSize({ width, height });
+      return monitor.evaluate((el) => el.getBoundingClientRect().width / document.getElementById("stage")!.getBoundingClientRect().width);
+    };
+    const large = await share(1280, 800);
+    const small = await share(420, 360);
+    expect(small).toBeLessThan(large * 1.1);
+    expect(small).toBeLessThan(0.5);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("keys reach the game after a slider is used; a key held when the question takes the focus or Ctrl goes down, a cancelled touch and a press held as the window loses the focus are let go", async () => {
     const costume = squareCostume("e");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
