@@ -11,7 +11,7 @@ export default defineConfig({
   root: here("./player"),
   publicDir: false,
   plugins: [scratchSourcesPlugin()],
-  resolve: { alias: pathAliases() },
+  resolve: { alias: [...pathAliases(), { find: /^svgo\/browser$/, replacement: here("./player/svgOptimiserStandIn.ts") }] },
   logLevel: "warn",
   build: {
     outDir: here("./dist/player-script"),

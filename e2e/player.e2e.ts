@@ -66,6 +66,11 @@ describe.skipIf(!built)("the exported game player", () => {
 
   const monitorValue = (page: Page) => page.locator("#monitors .monitor .value").first().textContent();
 
+  test("the page leaves out the SVG loader's optimiser, which no game reaches", () => {
+    // Names of the optimiser's own plugins, which nothing else in the page carries.
+    for (const plugin of ["removeXMLNS", "removeViewBox", "reusePaths"]) expect(template()).not.toContain(plugin);
+  });
+
   test("the template opened unfilled says there is no project, in English", async () => {
     const page = await open(template(), "unfilled.html");
     await expect.poll(() => page.locator("#status").textContent()).toBe("There is no project in this file.");
