@@ -448,6 +448,33 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("moving a slider that lies over a draggable sprite moves the slider, not the sprite", async () => {
+    const game = squareGame("8", {
+      variables: { speed: ["speed", 0] },
+      sprite: { name: "Ball", size: 400, draggable: true, blocks: {} },
+      monitors: [
+        { id: "speed", mode: "slider", opcode: "data_variable", params: { VARIABLE: "speed" }, spriteName: null, value: 0, width: 0, height: 0, x: 200, y: 160, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true },
+        { id: "ball-x", mode: "default", opcode: "motion_xposition", params: {}, spriteName: "Ball", value: 0, width: 0, height: 0, x: 5, y: 5, visible: true },
+      ],
+    });
+    const page = await open(fillPlayerTemplate(template(), game, "Slider over a sprite"), "slider-over-sprite.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    const slider = page.locator("#monitors .monitor.slider input");
+    const track = (await slider.boundingBox())!;
+    const y = track.y + track.height / 2;
+    // The monitor's top-left corner is at stage (-40, 20): the slider's left end lies over the sprite.
+    await page.mouse.move(track.x + 2, y);
+    await page.mouse.down();
+    for (const f of [0.2, 0.5, 0.9]) await page.mouse.move(track.x + track.width * f, y);
+    await page.mouse.up();
+    await expect.poll(async () => Number(await slider.inputValue())).toBeGreaterThan(50);
+    await page.waitForTimeout(200);
+    expect(await page.locator("#monitors .monitor.default .value").textContent()).toBe("0");
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("a question of thousands of letters scrolls inside a prompt that stays on the stage", async () => {
     const long = `${"x".repeat(3000)} ${Array.from({ length: 1500 }, (_, i) => `word${i}`).join(" ")}`;
     const costume = squareCostume("f");

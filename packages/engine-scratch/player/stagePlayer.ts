@@ -189,7 +189,9 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
       if (drag.active) vm.stopDrag(drag.id);
       drag = null;
     }
-    if (!drag && target && !target.isStage && target.draggable) {
+    // A press on one of the stage's controls (a monitor's slider, the answer field, the start
+    // overlay) is still a press, but it works that control: it drags no sprite lying under it.
+    if (!drag && target && !target.isStage && target.draggable && !isControl(event.target)) {
       drag = { pointerId: event.pointerId, id: target.id, pressX: p.stageX, pressY: p.stageY, dx: target.x - p.stageX, dy: target.y - p.stageY, active: false };
     }
     reportMouse(p, true);
