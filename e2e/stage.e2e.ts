@@ -223,6 +223,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     await page.setViewportSize({ width: 1600, height: 900 });
   });
 
+  it("a monitor's menu open in present mode closes when the browser's own full-screen exit ends it", async () => {
+    const presenting = async () => (await state(page)).ui.stageFullscreen as boolean;
+    await page.getByRole("button", { name: "Present (full screen)" }).click();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement === document.documentElement)).toBe(true);
+    await monitor(page, STAGE_VARIABLES.spaces).click({ button: "right" });
+    await page.getByRole("menu").waitFor();
+    // What Escape does in full screen: the browser leaves it, and the page hears no key.
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(presenting).toBe(false);
+    await expect.poll(() => page.getByRole("menu").count()).toBe(0);
+  });
+
   it("present mode shows the same canvas large and leaves by Escape, the exit button and the browser's own exit", async () => {
     await page.evaluate(() => ((document.querySelector(".stage-canvas") as HTMLCanvasElement & { mark?: boolean }).mark = true));
     const presenting = async () => (await state(page)).ui.stageFullscreen as boolean;

@@ -1,10 +1,10 @@
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import { createPortal } from "react-dom";
 import { useTranslate } from "../i18n/storeTranslator";
 import { ContextMenu, type ContextMenuItem } from "../kit";
 import { MonitorWidget } from "./MonitorWidget";
 import { MONITOR_MODE_LABELS, monitorMenu } from "./monitorRules";
-import { useAppDispatch } from "../state/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { useMonitors } from "./stageEngine";
 import { monitorHideChosen, monitorModeChosen } from "./stageSlice";
 
@@ -14,6 +14,10 @@ export function MonitorOverlay() {
   const monitors = useMonitors();
   const dispatch = useAppDispatch();
   const [menu, setMenu] = useState<{ x: number; y: number; items: ContextMenuItem[] } | null>(null);
+  // Entering or leaving present mode moves every monitor away from an open menu. Escape in full
+  // screen is the browser's own way out, which the menu never hears: it closes with the mode.
+  const presenting = useAppSelector((s) => s.ui.stageFullscreen);
+  useEffect(() => setMenu(null), [presenting]);
   return (
     <div className="monitor-layer">
       {monitors
