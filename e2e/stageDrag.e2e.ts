@@ -133,3 +133,43 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("draggi
     await poll(async () => (await squares(page)).fixed).toEqual(at(fixed, false));
   });
 });
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a monitor over a sprite", () => {
+  const folder = mkdtempSync(join(tmpdir(), "studio-monitor-over-"));
+  let studio: Studio;
+
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("moves alone when dragged, leaving the sprite under it where it was", async () => {
+    mkdirSync(join(folder, "autosave"));
+    // The monitor's top-left corner is at stage (-20, 10): its box covers the Handle's centre.
+    writeFileSync(join(folder, "autosave", "monitor-over.journal"), new Uint8Array(dragTestProject({ x: 220, y: 170 })));
+    studio = await startStudio({ userData: folder });
+    const page = studio.page;
+    await exposeStoreAndCommands(page);
+    await page.setViewportSize({ width: 1600, height: 900 });
+    await page.reload();
+    await page.getByRole("button", { name: "Recover", exact: true }).click();
+    // The project's only monitor (the engine gives a sprite's monitor an id of its own).
+    const monitor = page.locator(".monitor");
+    await monitor.waitFor();
+    await settled(page);
+    const box = await restingBox(page.getByTestId("stage-box"));
+    const start = (await restingBox(monitor))!;
+    await page.mouse.move(start.x + 6, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(100);
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(start.x + 6 + (box.width / 4) * (i / 12), start.y + start.height / 2);
+      await page.waitForTimeout(20);
+    }
+    await page.mouse.up();
+    await poll(async () => Math.round(((await monitor.boundingBox())!.x - start.x) / (box.width / 480))).toBe(120);
+    // The engine reports its sprites every 100 ms: a carried sprite would show by then.
+    await page.waitForTimeout(400);
+    expect((await squares(page)).handle).toEqual({ x: 0, y: 0, draggable: true });
+  });
+});

@@ -56,7 +56,8 @@ export class StageInput {
     this.onChange?.();
   }
 
-  pointer(event: PointerLike, element: BoxLike) {
+  /** `onMonitor`: the press began on a monitor, so it may drag no sprite under it. */
+  pointer(event: PointerLike, element: BoxLike, onMonitor = false) {
     const box = element.getBoundingClientRect();
     const w = box.width || 1;
     const h = box.height || 1;
@@ -67,6 +68,7 @@ export class StageInput {
     if (event.type === "pointerdown") {
       Atomics.store(this.view, INPUT_BUFFER.PRESS_X, x);
       Atomics.store(this.view, INPUT_BUFFER.PRESS_Y, y);
+      Atomics.store(this.view, INPUT_BUFFER.PRESS_ON_MONITOR, onMonitor ? 1 : 0);
       this.mousePresses += 1;
       Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2 + 1);
     } else if (event.type === "pointerup" || event.type === "pointercancel") {

@@ -45,7 +45,7 @@ function setup(opts: Parameters<typeof fakeVm>[0] = {}) {
   });
   // The stage element is 480 x 360 at the page origin, so client and stage coordinates line up.
   const box = { getBoundingClientRect: () => ({ left: 0, top: 0, width: 480, height: 360 }) };
-  const at = (type: string, x: number, y: number) => input.pointer({ type, clientX: 240 + x, clientY: 180 - y }, box);
+  const at = (type: string, x: number, y: number, onMonitor = false) => input.pointer({ type, clientX: 240 + x, clientY: 180 - y }, box, onMonitor);
   return { ...f, input, poll: poller.pollInput, setPresenting: poller.setPresenting, at };
 }
 
@@ -186,6 +186,23 @@ describe("input poller: dragging", () => {
     t.setPresenting(false);
     pressAndMove(t, 50);
     expect(t.calls).toEqual(["startDrag:s1", "editing:s1", "move:60,20", "stopDrag:s1"]);
+  });
+
+  it.each([false, true])("a press that began on a monitor over a sprite drags no sprite (presenting: %s)", (presenting) => {
+    const t = setup({ draggable: true });
+    t.setPresenting(presenting);
+    t.at("pointerdown", 0, 0, true);
+    t.poll();
+    t.at("pointermove", 50, 0);
+    t.poll();
+    t.at("pointerup", 50, 0);
+    t.poll();
+    expect(t.calls).toEqual([]);
+    // It is still a press on the stage.
+    expect(mouse(t.io).map((d) => d.isDown).filter((d) => d !== undefined)).toEqual([true, false]);
+    // The next press, on the sprite itself, drags it.
+    pressAndMove(t, 50);
+    expect(t.calls[0]).toBe("startDrag:s1");
   });
 
   it.each(["stage", "clone"] as const)("a press on the %s makes no drag candidate", (hit) => {

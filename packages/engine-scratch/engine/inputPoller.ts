@@ -84,9 +84,10 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
    * `press` is where the press began, in stage units and canvas pixels: a quick flick may already be past it.
    * True when this step dropped a dragged sprite.
    */
-  function dragStep(down: boolean, press: { stageX: number; stageY: number; x: number; y: number } | null, stageX: number, stageY: number): boolean {
+  function dragStep(down: boolean, press: { stageX: number; stageY: number; x: number; y: number; onMonitor: boolean } | null, stageX: number, stageY: number): boolean {
     if (press) {
-      const id = pickSprite(press.x, press.y);
+      // Moving a monitor, or its slider, over a sprite must not carry the sprite along.
+      const id = press.onMonitor ? null : pickSprite(press.x, press.y);
       const target = id ? vm.runtime.getTargetById(id) : null;
       const { stageX: fromX, stageY: fromY } = press;
       drag = target
@@ -141,7 +142,8 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
       mouse({ ...pressAt, isDown: true });
       mouse({ ...data, isDown: false });
     }
-    const began = down && !wasDown ? { stageX: pressX, stageY: pressY, x: pressAt.x, y: pressAt.y } : null;
+    const onMonitor = Atomics.load(words, INPUT_BUFFER.PRESS_ON_MONITOR) === 1;
+    const began = down && !wasDown ? { stageX: pressX, stageY: pressY, x: pressAt.x, y: pressAt.y, onMonitor } : null;
     if (began && moved) mouse({ ...pressAt, isDown: true });
     else if (down !== wasDown) data.isDown = down;
     // The release that drops a dragged sprite starts none of its click scripts, as the VM skips

@@ -8,6 +8,8 @@ export const INPUT_BUFFER = Object.freeze({
   /** Where the pointer last went down: a move in the same poll must not move the press away. */
   PRESS_X: 4,
   PRESS_Y: 5,
+  /** 1 when the last press began on a monitor, which moves or works itself: it drags no sprite. */
+  PRESS_ON_MONITOR: 6,
   KEYS_OFFSET: 16,
   KEYS_LENGTH: 256,
   WORDS: 272,

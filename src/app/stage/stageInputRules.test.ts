@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { isStageKey } from "./stageInputRules";
+import { isMonitorPress, isStageKey } from "./stageInputRules";
 
 describe("keys for the engine", () => {
   const editor = document.createElement("div");
@@ -18,5 +18,24 @@ describe("keys for the engine", () => {
   ])("%s", (_, type, target, covered, taken) => {
     editor.toggleAttribute("inert", covered);
     expect(isStageKey({ type, target }, stage)).toBe(taken);
+  });
+});
+
+describe("presses on a monitor", () => {
+  const box = document.createElement("div");
+  const canvas = document.createElement("canvas");
+  const monitor = document.createElement("div");
+  monitor.dataset.monitorId = "score";
+  const slider = document.createElement("input");
+  slider.type = "range";
+  monitor.append(slider);
+  box.append(canvas, monitor);
+
+  it.each([
+    ["the canvas", canvas, false],
+    ["a monitor", monitor, true],
+    ["a monitor's slider", slider, true],
+  ])("a press on %s began on a monitor: %s", (_, target, onMonitor) => {
+    expect(isMonitorPress(target)).toBe(onMonitor);
   });
 });

@@ -26,6 +26,11 @@ export function isStagePress(target: unknown): boolean {
   return !closest(target, NO_STAGE_INPUT_SELECTOR);
 }
 
+/** A press that began on a monitor: it still counts as a press, but drags no sprite. */
+export function isMonitorPress(target: unknown): boolean {
+  return closest(target, "[data-monitor-id]");
+}
+
 /** Keys typed into a text field or a field editor stay there. */
 export function isTextEntry(target: unknown): boolean {
   return closest(target, TEXT_ENTRY_SELECTOR);

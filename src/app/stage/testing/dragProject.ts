@@ -16,7 +16,8 @@ export const DRAG_SPRITES = {
   later: { name: "Later", x: 120, y: 0 },
 } as const;
 
-export function dragTestProject(): ArrayBuffer {
+/** With `handleMonitor`, a monitor of the Handle's x position lies over the Handle, its corner at that place. */
+export function dragTestProject(handleMonitor?: { x: number; y: number }): ArrayBuffer {
   const square = (key: keyof typeof DRAG_SPRITES, layerOrder: number, draggable: boolean, blocks: object = {}) => ({
     isStage: false, name: DRAG_SPRITES[key].name, variables: {}, lists: {}, broadcasts: {}, blocks, comments: {}, currentCostume: 0,
     costumes: [{ name: "square", bitmapResolution: 1, dataFormat: "png", assetId: SQUARE_ID, md5ext: `${SQUARE_ID}.png`, rotationCenterX: 30, rotationCenterY: 30 }],
@@ -38,7 +39,10 @@ export function dragTestProject(): ArrayBuffer {
       square("handle", 2, true),
       square("later", 3, false, makeDraggable),
     ],
-    monitors: [], extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
+    monitors: handleMonitor
+      ? [{ id: "handle-x", mode: "default", opcode: "motion_xposition", params: {}, spriteName: DRAG_SPRITES.handle.name, value: 0, width: 0, height: 0, ...handleMonitor, visible: true }]
+      : [],
+    extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
   };
   return sb3(project, { [`${BACKDROP_ID}.svg`]: backdrop, [`${SQUARE_ID}.png`]: solidPng(60, 60, [40, 120, 220, 255]) });
 }
