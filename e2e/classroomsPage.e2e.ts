@@ -112,4 +112,35 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     });
     expect(overflow).toEqual([]);
   });
+
+  test("one student's name of one long word leaves every other row's buttons in a small window", async () => {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    const long = "Ɔ".repeat(60) + " " + "Kwabena".repeat(8);
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("button", { name: "New class" }).click();
+    await page.getByLabel("Class name").fill("Basic 5");
+    await page.getByLabel(/^Students/).fill(`Ama\n${long}`);
+    await page.getByRole("button", { name: "Create class" }).click();
+    await page.getByRole("button", { name: "New assignment" }).click();
+    await page.keyboard.type("Dance");
+    await page.getByRole("button", { name: "Save assignment" }).click();
+    await page.getByRole("heading", { name: "Dance" }).waitFor();
+    const assignment = await page.evaluate(() => new URLSearchParams(window.location.hash.split("?")[1]).get("assignment")!);
+    await page.evaluate(`window.__testStore.dispatch({ type: "classroom/submissionsImported", payload: [
+      ["w3", "Ama", 1800000000000], ["w4", ${JSON.stringify(long)}, 1800000000001],
+    ].map(([id, studentName, submittedAt]) => ({ id, assignmentId: ${JSON.stringify(assignment)}, studentName, submittedAt, importedAt: submittedAt, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null })) })`);
+    // The tables scroll sideways only when their columns cannot fit, never for one name.
+    const sideways = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>(".submissions__scroll, .progress-map__scroll")].filter((e) => !e.closest("[hidden]")).map((e) => e.scrollWidth - e.clientWidth),
+      );
+    await page.getByRole("row", { name: /^Ama/ }).waitFor();
+    expect(await sideways()).toEqual([0]);
+
+    await page.getByRole("button", { name: "Basic 5" }).first().click();
+    await page.getByRole("button", { name: "Progress" }).click();
+    await page.getByRole("button", { name: "Print a certificate for Ama" }).waitFor();
+    expect(await sideways()).toEqual([0, 0]);
+  });
 });

@@ -189,7 +189,7 @@ export function SubmissionsTable({ assignment: a, roster }: { assignment: Assign
               {rows.map(({ submission: s, earlier }) => (
                 <Fragment key={s.id}>
                   <tr className={earlier ? "earlier" : undefined}>
-                    <td>
+                    <td className="classroom-student-name">
                       {s.studentName}
                       {earlier && <span className="classroom-muted"> {t("classrooms.submissions.earlierHandIn")}</span>}
                     </td>

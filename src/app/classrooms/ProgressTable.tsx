@@ -104,7 +104,7 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
             <tbody>
               {progress.students.map((student) => (
                 <tr key={student.name.toLowerCase()}>
-                  <th className="progress-map__name" scope="row">
+                  <th className="progress-map__name classroom-student-name" scope="row">
                     {student.name}
                   </th>
                   {SKILLS.map((s) => {
@@ -156,7 +156,7 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
             <tbody>
               {progress.students.map((student) => (
                 <tr key={student.name.toLowerCase()}>
-                  <td>{student.name}</td>
+                  <td className="classroom-student-name">{student.name}</td>
                   <td>
                     {student.handedIn} / {assignments.length}
                   </td>
