@@ -143,4 +143,36 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     await page.getByRole("button", { name: "Print a certificate for Ama" }).waitFor();
     expect(await sideways()).toEqual([0, 0]);
   });
+
+  test("a link in the instructions and a class name of one long word wrap for the teacher and in the student's home and panel", async () => {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    const link = "https://example.org/" + "lessons/".repeat(20);
+    // Boxes whose text runs past their right edge, and the page itself.
+    const runOver = (selector: string) =>
+      page.evaluate((selector) => {
+        const boxes = [...document.querySelectorAll<HTMLElement>(selector)];
+        const page = document.querySelector<HTMLElement>(".full-screen-page");
+        return { boxes: boxes.length, over: [...boxes, ...(page ? [page] : [])].filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.className) };
+      }, selector);
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("button", { name: "New class" }).click();
+    await page.getByLabel("Class name").fill("Basic 4");
+    await page.getByRole("button", { name: "Create class" }).click();
+    await page.getByRole("button", { name: "New assignment" }).click();
+    await page.keyboard.type("Links");
+    await page.getByLabel("Instructions").fill(`Watch ${link}`);
+    await page.getByRole("button", { name: "Save assignment" }).click();
+    await page.getByText(`Watch ${link}`).waitFor();
+    expect(await runOver(".assignment-detail__instructions")).toEqual({ boxes: 1, over: [] });
+
+    const task = { id: "t-long", title: "Links", instructions: `Watch ${link}`, dueAt: null, rubric: [{ id: "r1", text: "Klasi".repeat(30) }], className: "Klasi".repeat(40) };
+    await page.evaluate(`window.__testStore.dispatch({ type: "classroom/studentTaskOpened", payload: ${JSON.stringify(task)} })`);
+    await page.evaluate(`window.__testStore.dispatch({ type: "classroom/classroomModeSet", payload: "student" })`);
+    await page.locator(".student-task").waitFor();
+    expect(await runOver(".student-task")).toEqual({ boxes: 1, over: [] });
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.locator(".classroom-panel-body").waitFor();
+    expect(await runOver(".classroom-panel-body")).toEqual({ boxes: 1, over: [] });
+  });
 });
