@@ -189,8 +189,8 @@ export function SubmissionsTable({ assignment: a, roster }: { assignment: Assign
               {rows.map(({ submission: s, earlier }) => (
                 <Fragment key={s.id}>
                   <tr className={earlier ? "earlier" : undefined}>
-                    <td className="classroom-student-name">
-                      {s.studentName}
+                    <td>
+                      <span className="classroom-student-name">{s.studentName}</span>
                       {earlier && <span className="classroom-muted"> {t("classrooms.submissions.earlierHandIn")}</span>}
                     </td>
                     <td>

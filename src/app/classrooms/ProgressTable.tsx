@@ -104,8 +104,8 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
             <tbody>
               {progress.students.map((student) => (
                 <tr key={student.name.toLowerCase()}>
-                  <th className="progress-map__name classroom-student-name" scope="row">
-                    {student.name}
+                  <th className="progress-map__name" scope="row">
+                    <span className="classroom-student-name">{student.name}</span>
                   </th>
                   {SKILLS.map((s) => {
                     const used = student.skills.includes(s.id);
@@ -156,7 +156,9 @@ export function ProgressTable({ cls, analyse = analyseHandIn }: { cls: ClassReco
             <tbody>
               {progress.students.map((student) => (
                 <tr key={student.name.toLowerCase()}>
-                  <td className="classroom-student-name">{student.name}</td>
+                  <td>
+                    <span className="classroom-student-name">{student.name}</span>
+                  </td>
                   <td>
                     {student.handedIn} / {assignments.length}
                   </td>
