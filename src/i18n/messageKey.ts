@@ -634,6 +634,7 @@ export type MessageKey =
   | "classrooms.submissions.left_other"
   | "classrooms.submissions.notHandedIn"
   | "classrooms.submissions.otherAssignment"
+  | "classrooms.submissions.otherAssignmentFile"
   | "classrooms.submissions.otherAssignment_one"
   | "classrooms.submissions.otherAssignment_other"
   | "classrooms.submissions.removeWork"

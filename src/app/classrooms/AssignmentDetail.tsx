@@ -94,12 +94,14 @@ export function AssignmentDetail({ assignment: a, cls, onEdit, onDeleted }: Assi
 /** What the last collection did, with the first failures by file name. */
 export function ImportSummaryBox({ summary }: { summary: ImportSummary }) {
   const t = useTranslate();
+  // Every file that was not kept, the unreadable first.
+  const listed = [...summary.failed, ...summary.otherFiles];
   return (
     <div role="status" className="submissions__summary">
       <p>{HandInImportSummary(summary, t)}</p>
-      {summary.failed.length > 0 && (
+      {listed.length > 0 && (
         <ul>
-          {summary.failed.slice(0, SUMMARY_FAILURES_SHOWN).map((f, i) => (
+          {listed.slice(0, SUMMARY_FAILURES_SHOWN).map((f, i) => (
             <li key={i}>
               <strong>{f.file}</strong>: {f.reason}
             </li>

@@ -57,6 +57,8 @@ export interface ImportSummary {
   duplicates: number;
   otherAssignment: number;
   failed: Array<{ file: string; reason: string }>;
+  /** The files counted in otherAssignment, each with whose work for which task it holds. */
+  otherFiles: Array<{ file: string; reason: string }>;
   canceled: boolean;
   /** Files of the pick that were past the most one pick hands over, and so not read. */
   left: number;
@@ -162,7 +164,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
   }
 
   async function importWorkFiles(dispatch: Dispatch, getState: GetState, source: "files" | "folder"): Promise<ImportSummary> {
-    const summary: ImportSummary = { added: 0, duplicates: 0, otherAssignment: 0, failed: [], canceled: false, left: 0 };
+    const summary: ImportSummary = { added: 0, duplicates: 0, otherAssignment: 0, failed: [], otherFiles: [], canceled: false, left: 0 };
     const reply = source === "folder" ? await deps.bridge.classroom.pickFolder({ kind: "work" }) : await deps.bridge.classroom.openFiles({ kind: "work", multiple: true });
     if (!reply || reply.canceled) return { ...summary, canceled: true };
     summary.left = reply.left ?? 0;
@@ -175,7 +177,12 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
       try {
         const work = await decodeWorkFile(await steps.readGrantedFile(file.token));
         if (!known.has(work.assignmentId)) {
+          // Not kept: named, so the teacher can find the file and tell its student.
           summary.otherAssignment += 1;
+          summary.otherFiles.push({
+            file: fileBaseName(file.filePath),
+            reason: deps.translate("classrooms.submissions.otherAssignmentFile", { name: work.studentName, title: work.assignmentTitle }),
+          });
           continue;
         }
         if (held.has(work.submissionId)) {

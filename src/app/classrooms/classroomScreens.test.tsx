@@ -176,7 +176,7 @@ describe("the teacher home", () => {
 describe("the collection summary", () => {
   it("lists the first 10 of 12 failures and counts all 12", () => {
     const failed = Array.from({ length: 12 }, (_, i) => ({ file: `f${i}.quorvel-work`, reason: "damaged" }));
-    mount.show(<ImportSummaryBox summary={{ added: 0, duplicates: 0, otherAssignment: 0, failed, canceled: false, left: 0 }} />);
+    mount.show(<ImportSummaryBox summary={{ added: 0, duplicates: 0, otherAssignment: 0, failed, otherFiles: [], canceled: false, left: 0 }} />);
     expect(all("li")).toHaveLength(10);
     expect(q("p").textContent).toBe("Added 0 new pieces of work. 12 couldn't be read.");
   });

@@ -42,11 +42,11 @@ describe("hand-ins table rules", () => {
 
   it("sums up a collection with the counts that are not 0", () => {
     const t = translate;
-    expect(HandInImportSummary({ added: 0, duplicates: 2, otherAssignment: 0, failed: [], canceled: false, left: 0 }, t)).toBe("Added 0 new pieces of work. 2 already collected.");
-    expect(HandInImportSummary({ added: 1, duplicates: 0, otherAssignment: 1, failed: [{ file: "x", reason: "y" }], canceled: false, left: 0 }, t)).toBe(
+    expect(HandInImportSummary({ added: 0, duplicates: 2, otherAssignment: 0, failed: [], otherFiles: [], canceled: false, left: 0 }, t)).toBe("Added 0 new pieces of work. 2 already collected.");
+    expect(HandInImportSummary({ added: 1, duplicates: 0, otherAssignment: 1, failed: [{ file: "x", reason: "y" }], otherFiles: [], canceled: false, left: 0 }, t)).toBe(
       "Added 1 new piece of work. 1 for an assignment that isn't on this computer. 1 couldn't be read.",
     );
-    expect(HandInImportSummary({ added: 500, duplicates: 0, otherAssignment: 0, failed: [], canceled: false, left: 120 }, t)).toBe(
+    expect(HandInImportSummary({ added: 500, duplicates: 0, otherAssignment: 0, failed: [], otherFiles: [], canceled: false, left: 120 }, t)).toBe(
       "Added 500 new pieces of work. 120 more files were left: 500 files are collected at a time. Move the collected files away from the others, then collect again.",
     );
   });
