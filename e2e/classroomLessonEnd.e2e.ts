@@ -80,4 +80,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the en
     expect(await page.getByText(/^Not handed in yet/).count()).toBe(0);
     expect(await page.getByRole("row", { name: /^Kwaku Ŋutsu/ }).allTextContents()).toEqual([expect.not.stringContaining("earlier"), expect.stringContaining("(earlier hand-in)")]);
   }, 60_000);
+
+  test("a folder chosen one level too high is said to hold no hand-in files, rather than giving nothing", async () => {
+    const { page } = studio;
+    const top = join(folder, "usb");
+    mkdirSync(join(top, "Basic 6A"), { recursive: true });
+    writeFileSync(join(top, "Basic 6A/Kofi.quorvel-work"), work("w-deeper", "Kofi"));
+    writeFileSync(join(top, "notes.txt"), "bring the stick back");
+    await page.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
+    studio.answer({ kind: "open-dialog", filePaths: [top] });
+    await page.getByRole("button", { name: "Collect from a folder", exact: true }).click();
+    const summary = page.getByRole("status").filter({ hasText: "Added" });
+    await expect
+      .poll(() => summary.locator("p").textContent(), { timeout: 30_000 })
+      .toBe("Added 0 new pieces of work. That folder has no hand-in files (.quorvel-work) in it. Choose the folder the files were copied into.");
+  }, 60_000);
 });

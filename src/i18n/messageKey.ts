@@ -627,6 +627,7 @@ export type MessageKey =
   | "classrooms.submissions.failed"
   | "classrooms.submissions.failed_one"
   | "classrooms.submissions.failed_other"
+  | "classrooms.submissions.folderEmpty"
   | "classrooms.submissions.heading"
   | "classrooms.submissions.hide"
   | "classrooms.submissions.left"

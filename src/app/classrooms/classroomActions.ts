@@ -62,6 +62,8 @@ export interface ImportSummary {
   canceled: boolean;
   /** Files of the pick that were past the most one pick hands over, and so not read. */
   left: number;
+  /** The chosen folder held no hand-in file at all (the wrong folder, or the files one further in). */
+  folderEmpty?: true;
 }
 
 export interface AssignmentEdit {
@@ -168,6 +170,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     const reply = source === "folder" ? await deps.bridge.classroom.pickFolder({ kind: "work" }) : await deps.bridge.classroom.openFiles({ kind: "work", multiple: true });
     if (!reply || reply.canceled) return { ...summary, canceled: true };
     summary.left = reply.left ?? 0;
+    if (source === "folder" && reply.files.length === 0) summary.folderEmpty = true;
     const { assignments, submissions } = getState().classroom;
     const known = new Set(assignments.map((a) => a.id));
     const held = new Set(submissions.map((s) => s.id));

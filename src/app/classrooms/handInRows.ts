@@ -47,6 +47,7 @@ export function HandInImportSummary(result: ImportSummary, translate: Translate)
   if (result.otherAssignment > 0) parts.push(translate("classrooms.submissions.otherAssignment", { count: result.otherAssignment }));
   if (result.failed.length > 0) parts.push(translate("classrooms.submissions.failed", { count: result.failed.length }));
   if (result.left > 0) parts.push(translate("classrooms.submissions.left", { count: result.left }));
+  if (result.folderEmpty) parts.push(translate("classrooms.submissions.folderEmpty"));
   return parts.join(" ");
 }
 
