@@ -146,6 +146,36 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the as
       }
     });
 
+    it("dragged again and again, past the edges of the code area and back, it follows the pointer and keeps its header in the area", async () => {
+      await dispatch("classroom/classroomPanelMinimizedSet", false);
+      const panel = page.getByRole("dialog", { name: `Assignment: ${TASK.title}` });
+      const home = await restingBox(panel);
+      const drag = async (to: { x: number; y: number }) => {
+        const head = await restingBox(panel.locator(".classroom-panel-title"));
+        await page.mouse.move(head.x + 10, head.y + head.height / 2);
+        await page.mouse.down();
+        for (let i = 1; i <= 5; i++) await page.mouse.move(head.x + 10 + ((to.x - head.x - 10) * i) / 5, head.y + head.height / 2 + ((to.y - head.y - head.height / 2) * i) / 5);
+        await page.mouse.up();
+        return restingBox(panel);
+      };
+      const headInArea = () =>
+        panel.locator(".classroom-panel-head").evaluate((head) => {
+          const r = head.getBoundingClientRect();
+          const area = (head.parentElement!.offsetParent as HTMLElement).getBoundingClientRect();
+          return r.left >= area.left && r.right <= area.right && r.top >= area.top && r.bottom <= area.bottom;
+        });
+      for (const corner of [{ x: 1, y: 1 }, { x: width - 1, y: height - 1 }]) {
+        await drag(corner);
+        expect({ corner, inArea: await headInArea() }).toEqual({ corner, inArea: true });
+        expect(await coveredButtons(".classroom-panel-head button")).toEqual([]);
+      }
+      // Back where it was, for the cases that follow.
+      const moved = await restingBox(panel);
+      const head = await restingBox(panel.locator(".classroom-panel-title"));
+      await drag({ x: head.x + 10 + home.x - moved.x, y: head.y + head.height / 2 + home.y - moved.y });
+      expect(await restingBox(panel)).toEqual(home);
+    });
+
     it("folded, it covers none of the tools of the code, costumes and sounds tabs, nor the tabs", async () => {
       await dispatch("classroom/classroomPanelMinimizedSet", true);
       try {

@@ -18,6 +18,22 @@ const NAME_MAX = 200;
 // The page's start: a due time that passes while the page runs still shows as due.
 const shownSince = Date.now();
 
+// The panel's own place: this many px in from the top and right edges of the area it lies in.
+const HOME = 12;
+
+/**
+ * The drag offset that keeps the panel across the area it lies in and its header in it: dragged
+ * past an edge, the header went out of sight with its fold and close buttons, and nothing could
+ * bring the panel back over the palette it then covered.
+ */
+function keptInArea(want: { x: number; y: number }, panel: { width: number; headBottom: number }, area: { width: number; height: number }) {
+  const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(Math.min(lo, hi), v));
+  return {
+    x: clamp(want.x, HOME + panel.width - area.width, HOME),
+    y: clamp(want.y, -HOME, area.height - panel.headBottom - HOME),
+  };
+}
+
 /**
  * The floating classroom panel over the editor: the student's task, or the teacher's review.
  * Folded, it is a chip in `foldedHost` (the room beside the editor's tabs) when one is given, so it
@@ -50,7 +66,7 @@ export function ClassroomPanel({ foldedHost = null }: { foldedHost?: HTMLElement
   if (mode === null) return null;
   const title = mode === "review" ? t("classrooms.panel.reviewingTitle", { name: sub!.studentName }) : task!.title;
   // In the tab panel, so it stays clear of the stage's controls and moves down with the editor under a notice.
-  const style = { top: 12 + offset.y, right: 12 - offset.x };
+  const style = { top: HOME + offset.y, right: HOME - offset.x };
 
   if (c.panelMinimized) {
     const chip = (
@@ -68,12 +84,20 @@ export function ClassroomPanel({ foldedHost = null }: { foldedHost?: HTMLElement
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if ((e.target as HTMLElement).closest("button")) return;
+    // No text drag of a selection elsewhere starts here: it would cancel the pointer and leave the panel.
+    e.preventDefault();
     e.currentTarget.setPointerCapture(e.pointerId);
     drag.current = { x: e.clientX, y: e.clientY, from: offset };
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
-    if (d) setOffset({ x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y });
+    if (!d) return;
+    const head = e.currentTarget;
+    const panel = head.parentElement!;
+    const area = panel.offsetParent;
+    const want = { x: d.from.x + e.clientX - d.x, y: d.from.y + e.clientY - d.y };
+    const headBottom = head.getBoundingClientRect().bottom - panel.getBoundingClientRect().top;
+    setOffset(area ? keptInArea(want, { width: panel.offsetWidth, headBottom }, { width: area.clientWidth, height: area.clientHeight }) : want);
   };
   const endDrag = () => (drag.current = null);
   const close = async () => {
