@@ -142,4 +142,45 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     expect(await reach()).toEqual({ inside: true, onTop: true });
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
   });
+
+  // Below the school screen (a browser window made narrow): the strip between the palette and the
+  // zoom controls was 19 px wide, and the panel in it showed neither its step nor its buttons.
+  test.each([
+    ["tutorial", { type: "learning/tutorialStarted", payload: { id: "catch-game" } }, "learning/tutorialClosed", "[data-step-next]"],
+    ["challenge", { type: "learning/challengeStarted", payload: "arrow-right" }, "learning/challengeClosed", ".learning-panel__action"],
+  ])("on a window 700 px wide the %s panel is wide enough to read, its buttons on top", async (kind, start, close, action) => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.setViewportSize({ width: 700, height: 600 });
+    await page.evaluate(
+      ([s]) => {
+        const store = (window as unknown as TestWindow).__testStore;
+        store.dispatch({ type: "prefs/localeSet", payload: "en" });
+        store.dispatch(s as { type: string; payload: unknown });
+      },
+      [start] as const,
+    );
+    const panel = page.locator(`[data-learning-panel="${kind}"]`);
+    try {
+      await restingBox(panel);
+      const seen = () =>
+        panel.evaluate((el, sel) => {
+          const onTop = (b: Element | null) => {
+            if (!b) return false;
+            // A button below a long step is scrolled to, as the child would.
+            b.scrollIntoView({ block: "nearest" });
+            const r = b.getBoundingClientRect();
+            return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          };
+          return {
+            wide: el.getBoundingClientRect().width >= 200,
+            heading: (el.querySelector(".learning-panel__heading, .learning-panel__goal")?.getBoundingClientRect().width ?? 0) >= 150,
+            close: onTop(el.querySelector("header button:last-of-type")),
+            action: onTop(el.querySelector(sel)),
+          };
+        }, action);
+      await expect.poll(seen).toEqual({ wide: true, heading: true, close: true, action: true });
+    } finally {
+      await page.evaluate((c) => (window as unknown as TestWindow).__testStore.dispatch({ type: c }), close);
+    }
+  });
 });

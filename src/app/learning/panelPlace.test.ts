@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from "vitest";
-import { keptOffset, PANEL_GAP, placePanel, type Box } from "./panelPlace";
+import { keptOffset, PANEL_GAP, placePanel, readableRoom, type Box } from "./panelPlace";
 
 const free: Box = { left: 100, top: 50, right: 700, bottom: 550 };
 const block = (top: number, bottom: number, left = 400, right = 600): Box => ({ left, top, right, bottom });
@@ -28,6 +28,18 @@ describe("a floating panel's place in the free part of the editing area", () => 
   ])("%s", (_, anchor, avoid, want, wanted?: number) => {
     const place = placePanel(free, 340, anchor, avoid, wanted);
     expect({ top: place.room.top, bottom: place.room.bottom, anchor: place.anchor }).toEqual(want);
+  });
+});
+
+describe("a room too narrow to read in", () => {
+  const room = (left: number, right: number): Box => ({ left, top: 50, right, bottom: 400 });
+  test.each([
+    ["a room wide enough is kept", room(300, 640), 80, 340, room(300, 640)],
+    ["a strip beside a wide palette widens left, over the palette", room(430, 450), 80, 340, room(230, 450)],
+    ["no further left than it may reach", room(200, 250), 80, 340, room(80, 250)],
+    ["a panel narrower than the readable width keeps its own", room(400, 450), 80, 120, room(330, 450)],
+  ])("%s", (_, given, reachLeft, width, want) => {
+    expect(readableRoom(given, reachLeft, width)).toEqual(want);
   });
 });
 

@@ -29,6 +29,20 @@ export const AID_PANEL_WIDTH = 360;
 export const PANEL_MIN_HEIGHT = 120;
 /** The height a narrow panel needs to show a step's text, a picture and its buttons together. */
 export const PANEL_READABLE_HEIGHT = 240;
+/** The narrowest a panel is drawn: narrower, a step's words and its buttons no longer fit beside each other. */
+export const PANEL_READABLE_WIDTH = 220;
+
+/**
+ * A room too narrow to read in (on a small window the palette and the zoom controls leave a strip
+ * a few words wide between them) widened to the left, over the palette, no further than
+ * `reachLeft`: the child can still fold the panel or drag it aside, where the strip showed neither
+ * the step nor its buttons.
+ */
+export function readableRoom(room: Box, reachLeft: number, width: number): Box {
+  const need = Math.min(width, PANEL_READABLE_WIDTH);
+  if (room.right - room.left >= need) return room;
+  return { ...room, left: Math.max(Math.min(room.left, reachLeft), room.right - need) };
+}
 
 /**
  * The height a panel needs of a room to show all of it: `wanted`, or the column's height when it

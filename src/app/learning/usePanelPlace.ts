@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
 import { isPaletteEdit } from "./projectWatcher";
-import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, PANEL_READABLE_HEIGHT, placePanel, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
+import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, PANEL_READABLE_HEIGHT, placePanel, readableRoom, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -82,6 +82,13 @@ export function codeAreaFreeBox(area: Element): Box | null {
     right: Math.min(a.right, ...beside.map((b) => b.left)) - PANEL_GAP,
     bottom: Math.min(a.bottom, ...below.map((b) => b.top)) - PANEL_GAP,
   };
+}
+
+/** How far left a panel too narrow to read may widen: over the palette's blocks, not its categories. */
+function codeAreaReachLeft(area: Element): number {
+  const a = boxOf(area);
+  const categories = boxesOf(area, ".blocklyToolbox");
+  return Math.max(a?.left ?? 0, ...categories.map((b) => b.right)) + PANEL_GAP;
 }
 
 /**
@@ -190,7 +197,9 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const wider = wide ? placePanel(wide.free, panelWidth, anchor, wideAvoid, wanted) : null;
       const widened =
         wider && wider.room.right > free.right && high(wider) >= Math.min(need, PANEL_READABLE_HEIGHT) && !wideAvoid.some((b) => overlaps(b, wider.room)) ? wider : null;
-      const { room, anchor: end } = widened ?? (besideChosen && beside ? beside : clear);
+      const chosen = widened ?? (besideChosen && beside ? beside : clear);
+      const room = onCode && !own ? readableRoom(chosen.room, codeAreaReachLeft(area), panelWidth) : chosen.room;
+      const end = chosen.anchor;
       const top = p.top + parent.clientTop;
       const bottom = top + parent.clientHeight;
       // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).
