@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
+import { citedNames, labelWords, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -104,64 +105,16 @@ describe("Ga and Hausa rules", () => {
 });
 
 describe("Ga block pictures", () => {
-  const table = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), "utf8")) as Record<string, string>;
-  const blocks = { ...table("../../packages/engine-scratch/blocks/messages/gaa.json"), ...table("../../packages/engine-scratch/extensions/gaa.json") };
-  // The block each picture draws; its words are the block's own, its inputs those of the picture.
-  const drawn: [string, string][] = [
-    ["whenThisSpriteClicked", "EVENT_WHENTHISSPRITECLICKED"],
-    ["whenRightArrowPressed", "EVENT_WHENKEYPRESSED"],
-    ["broadcastHello", "EVENT_BROADCAST"],
-    ["whenIReceiveHello", "EVENT_WHENBROADCASTRECEIVED"],
-    ["forever", "CONTROL_FOREVER"],
-    ["repeat", "CONTROL_REPEAT"],
-    ["wait", "CONTROL_WAIT"],
-    ["ifTouchingEdge", "CONTROL_IF"],
-    ["move", "MOTION_MOVESTEPS"],
-    ["bounce", "MOTION_IFONEDGEBOUNCE"],
-    ["changeX", "MOTION_CHANGEXBY"],
-    ["glideRandom", "MOTION_GLIDETO"],
-    ["glideXY", "MOTION_GLIDESECSTOXY"],
-    ["goToTop", "MOTION_GOTOXY"],
-    ["point90", "MOTION_POINTINDIRECTION"],
-    ["sayHello", "LOOKS_SAYFORSECS"],
-    ["sayImNew", "LOOKS_SAY"],
-    ["thinkHmm", "LOOKS_THINKFORSECS"],
-    ["switchBackdrop", "LOOKS_SWITCHBACKDROPTO"],
-    ["nextBackdrop", "LOOKS_NEXTBACKDROP_BLOCK"],
-    ["nextCostume", "LOOKS_NEXTCOSTUME"],
-    ["switchCostume", "LOOKS_SWITCHCOSTUMETO"],
-    ["changeSize", "LOOKS_CHANGESIZEBY"],
-    ["setSize", "LOOKS_SETSIZETO"],
-    ["startRecording", "SOUND_PLAY"],
-    ["playPop", "SOUND_PLAYUNTILDONE"],
-    ["setScore", "DATA_SETVARIABLETO"],
-    ["changeScore", "DATA_CHANGEVARIABLEBY"],
-    ["defineJump", "PROCEDURES_DEFINITION"],
-    ["snareDrum", "music.playDrumForBeats"],
-    ["playNote", "music.playNoteForBeats"],
-    ["penDown", "pen.penDown"],
-  ];
-  // Words only: every input (bracketed, nested) and every slot of the block's wording left out.
-  const words = (t: string) => {
-    let out = "";
-    let depth = 0;
-    for (const c of t) {
-      if ("([<".includes(c)) depth++;
-      else if (")]>".includes(c)) depth--;
-      else if (depth === 0) out += c;
-    }
-    return out.replace(/%\d|\[[A-Z]+\]|\?/g, "").replace(/\s+/g, " ").trim();
-  };
-  it.each(drawn)("%s is the Ga wording of its block", (picture, block) => {
-    expect(words(text("gaa", `tutorials.pic.${picture}`))).toBe(words((blocks[block] ?? "").replace(/\[[A-Z]+\]/g, "%1")));
+  const blocks = studioBlockMessages("gaa");
+  it.each(PICTURE_BLOCKS)("%s is the Ga wording of its block", (picture, block) => {
+    expect(labelWords(text("gaa", `tutorials.pic.${picture}`))).toBe(labelWords(blocks[block] ?? ""));
   });
   it("every step, hint and check cites a picture block by the picture's words", () => {
     const pictures = Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("tutorials.pic.")).map((k) => text("gaa", k));
     const citing = Object.keys(uiCatalogues.gaa ?? {}).filter((k) => /^tutorials\.\w+\.step\d+\.body$|^learning\.challenge\./.test(k));
     // Words of the pictures as they read before they followed the Ga blocks.
     const stale = ["tsi nanetswai", "wie (", "naanɔ", "kɛ amia", "sekɛnd", "tumpan"];
-    const cited = (key: string) => [...text("gaa", key).matchAll(/"([^"]*)"|“([^”]*)”/g)].map((m) => m[1] ?? m[2] ?? "");
-    for (const key of citing) for (const c of cited(key)) expect([key, stale.filter((old) => c.includes(old))]).toEqual([key, []]);
+    for (const key of citing) for (const c of citedNames(text("gaa", key))) expect([key, stale.filter((old) => c.includes(old))]).toEqual([key, []]);
     expect(pictures.filter((p) => citing.some((k) => text("gaa", k).includes(`"${p}"`) || text("gaa", k).includes(`“${p}”`))).length).toBeGreaterThan(15);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy } from "./testing/catalogueCopy";
+import { citedNames, labelWords, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 // Each text naming a menu path, with the labels (menu, then entry or tab) the path is written from.
@@ -68,6 +69,21 @@ describe("Swahili and Twi rules", () => {
   it("names a fourth sprite in the language of the moment", () => {
     expect(translate("sw", "common.newName.sprite", { number: 4 })).toBe("Kihusika4");
     expect(translate("tw", "common.newName.sprite", { number: 4 })).toBe("Sprite4");
+  });
+});
+
+describe("Twi block pictures", () => {
+  // A child finds a step's block in the palette by its words: the picture and the step's text
+  // read "fa brɛoo kɔ … sɛkɛnd" where the Twi glide block reads "wea kɔ … wɔ sɛkan … mu".
+  const blocks = studioBlockMessages("tw");
+  it.each(PICTURE_BLOCKS)("%s is the Twi wording of its block", (picture, block) => {
+    expect(labelWords(text("tw", `tutorials.pic.${picture}`))).toBe(labelWords(blocks[block] ?? ""));
+  });
+  it("no step, hint or check cites a block by the words the pictures had before they followed the Twi blocks", () => {
+    const citing = Object.keys(uiCatalogues.tw ?? {}).filter((k) => /^tutorials\.\w+\.step\d+\.body$|^learning\.(challenge|hint)\./.test(k));
+    const stale = ["kii no so", "sɛkɛnd", "fa brɛoo", "akyiri mfoni", "mpɛn", "minya", "huri san", "to fam", "ɛdi hɔ", "ma [score]", "ma kɛseɛ", "hwɛ akwan", "bɔ nne ("];
+    const found = citing.flatMap((key) => citedNames(text("tw", key)).flatMap((c) => stale.filter((old) => c.includes(old)).map((old) => `${key}: ${old}`)));
+    expect(found).toEqual([]);
   });
 });
 

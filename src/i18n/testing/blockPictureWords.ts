@@ -1,0 +1,66 @@
+import { readFileSync } from "node:fs";
+
+/**
+ * The block each tutorial picture draws, by the message key of its wording in the block (or
+ * extension) tables. Left out are the pictures whose words the catalogues set apart from the
+ * block's: the green flag and the turn arrow written as words, the touching test with its
+ * reporter, the go-to with a random reporter, and the second of two pictures of one block.
+ */
+export const PICTURE_BLOCKS: readonly [picture: string, block: string][] = [
+  ["whenThisSpriteClicked", "EVENT_WHENTHISSPRITECLICKED"],
+  ["whenRightArrowPressed", "EVENT_WHENKEYPRESSED"],
+  ["broadcastHello", "EVENT_BROADCAST"],
+  ["whenIReceiveHello", "EVENT_WHENBROADCASTRECEIVED"],
+  ["forever", "CONTROL_FOREVER"],
+  ["repeat", "CONTROL_REPEAT"],
+  ["wait", "CONTROL_WAIT"],
+  ["ifTouchingEdge", "CONTROL_IF"],
+  ["move", "MOTION_MOVESTEPS"],
+  ["bounce", "MOTION_IFONEDGEBOUNCE"],
+  ["changeX", "MOTION_CHANGEXBY"],
+  ["glideRandom", "MOTION_GLIDETO"],
+  ["glideXY", "MOTION_GLIDESECSTOXY"],
+  ["goToTop", "MOTION_GOTOXY"],
+  ["point90", "MOTION_POINTINDIRECTION"],
+  ["sayHello", "LOOKS_SAYFORSECS"],
+  ["sayImNew", "LOOKS_SAY"],
+  ["thinkHmm", "LOOKS_THINKFORSECS"],
+  ["switchBackdrop", "LOOKS_SWITCHBACKDROPTO"],
+  ["nextBackdrop", "LOOKS_NEXTBACKDROP_BLOCK"],
+  ["nextCostume", "LOOKS_NEXTCOSTUME"],
+  ["switchCostume", "LOOKS_SWITCHCOSTUMETO"],
+  ["changeSize", "LOOKS_CHANGESIZEBY"],
+  ["setSize", "LOOKS_SETSIZETO"],
+  ["startRecording", "SOUND_PLAY"],
+  ["playPop", "SOUND_PLAYUNTILDONE"],
+  ["setScore", "DATA_SETVARIABLETO"],
+  ["changeScore", "DATA_CHANGEVARIABLEBY"],
+  ["defineJump", "PROCEDURES_DEFINITION"],
+  ["snareDrum", "music.playDrumForBeats"],
+  ["playNote", "music.playNoteForBeats"],
+  ["penDown", "pen.penDown"],
+];
+
+const table = (path: string) => JSON.parse(readFileSync(new URL(path, import.meta.url), "utf8")) as Record<string, string>;
+
+/** The studio's own block and extension messages of a language the block library has none for. */
+export function studioBlockMessages(lang: "gaa" | "tw" | "ee"): Record<string, string> {
+  return { ...table(`../../../packages/engine-scratch/blocks/messages/${lang}.json`), ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
+}
+
+/** A picture's or a block message's words only: every input (bracketed, nested) and slot left out. */
+export function labelWords(text: string): string {
+  let out = "";
+  let depth = 0;
+  for (const c of text.replace(/\[[A-Z]+\]/g, "%1")) {
+    if ("([<".includes(c)) depth++;
+    else if (")]>".includes(c)) depth--;
+    else if (depth === 0) out += c;
+  }
+  return out.replace(/%\d|\?/g, "").replace(/\s+/g, " ").trim();
+}
+
+/** The block names a text cites between straight or curly double quotes. */
+export function citedNames(text: string): string[] {
+  return [...text.matchAll(/"([^"]*)"|“([^”]*)”/g)].map((m) => m[1] ?? m[2] ?? "");
+}
