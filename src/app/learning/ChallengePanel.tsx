@@ -43,6 +43,15 @@ export function ChallengePanel() {
   const ready = useAppSelector((s) => s.runtime.ready);
   const [hintShown, setHintShown] = useState(false);
   const [exampleShown, setExampleShown] = useState(false);
+  // The hint and the example are asked for by challenge: another challenge, or this one started
+  // again after it closed, opens without them.
+  const runningId = running?.id ?? null;
+  const [askedFor, setAskedFor] = useState(runningId);
+  if (askedFor !== runningId) {
+    setAskedFor(runningId);
+    setHintShown(false);
+    setExampleShown(false);
+  }
   const challenge = running ? challengeById(running.id) : undefined;
   const junior = useAppSelector((s) => s.prefs.juniorMode);
   const { published, since } = useWatchedModel(challenge !== undefined && ready, challenge?.id ?? null);

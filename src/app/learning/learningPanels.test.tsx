@@ -7,7 +7,7 @@ import { runtimeReady } from "../engine/runtimeSlice";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { ChallengePanel } from "./ChallengePanel";
-import { challengeMinimizedSet, challengeStarted, tutorialStarted } from "./learningSlice";
+import { challengeClosed, challengeMinimizedSet, challengeStarted, tutorialStarted } from "./learningSlice";
 import { key, b, num, project, sprite, stage } from "./projectFixtures";
 import { createProjectWatcher, setPageProjectWatcher } from "./projectWatcher";
 import { TOUR_SPOTLIGHT_MS } from "./TourSpotlight";
@@ -179,6 +179,28 @@ describe("the challenge panel", () => {
     set(passingArrow);
     await act(async () => void (await watcher.rebuild()));
     expect(store.getState().learning.completedChallenges).toEqual(["arrow-right"]);
+  });
+
+  it("shows a hint and an example only when asked for in the challenge that runs", async () => {
+    fakeWatcher(empty);
+    act(() => void store.dispatch(runtimeReady()));
+    act(() => void store.dispatch(challengeStarted("arrow-right")));
+    render(<ChallengePanel />);
+    await flush();
+    const press = (label: string) => act(() => [...host.querySelectorAll("button")].find((button) => button.textContent === label)!.click());
+    press("I need a hint");
+    press("Show an example");
+    expect(host.querySelector(".learning-panel__hint")).not.toBeNull();
+    expect(host.querySelector(".learning-panel__picture")).not.toBeNull();
+    const unasked = () => ({ hint: host.querySelector(".learning-panel__hint"), example: host.querySelector(".learning-panel__picture") });
+    // Another challenge started from the tutorials page while this one runs.
+    act(() => void store.dispatch(challengeStarted("click-hello")));
+    expect(unasked()).toEqual({ hint: null, example: null });
+    press("I need a hint");
+    // The same challenge closed and started again.
+    act(() => void store.dispatch(challengeClosed()));
+    act(() => void store.dispatch(challengeStarted("click-hello")));
+    expect(unasked()).toEqual({ hint: null, example: null });
   });
 
   it("in junior mode hints at the picture blocks and completes with them", async () => {
