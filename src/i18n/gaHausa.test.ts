@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
-import { citedNames, labelWords, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
+import { citedNames, labelWords, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -116,6 +116,19 @@ describe("Ga block pictures", () => {
     const stale = ["tsi nanetswai", "wie (", "naanɔ", "kɛ amia", "sekɛnd", "tumpan"];
     for (const key of citing) for (const c of citedNames(text("gaa", key))) expect([key, stale.filter((old) => c.includes(old))]).toEqual([key, []]);
     expect(pictures.filter((p) => citing.some((k) => text("gaa", k).includes(`"${p}"`) || text("gaa", k).includes(`“${p}”`))).length).toBeGreaterThan(15);
+  });
+});
+
+describe("Hausa block pictures", () => {
+  // The words may stand in another order than the block's; they are the block's words all the same.
+  const blocks = libraryBlockMessages("ha");
+  const wordSet = (t: string) => labelWords(t).split(" ").sort().join(" ");
+  it.each(PICTURE_BLOCKS)("%s has the words of its Hausa block", (picture, block) => {
+    expect(wordSet(text("ha", `tutorials.pic.${picture}`))).toBe(wordSet(blocks[block] ?? ""));
+  });
+  it.each(["turn15", "turnRight90"])("%s shows the turn arrow where the Hausa turn block draws it, with the block's words", (picture) => {
+    const t = text("ha", `tutorials.pic.${picture}`);
+    expect([t.includes("↻"), wordSet(t.replace("↻", ""))]).toEqual([true, wordSet(blocks.MOTION_TURNRIGHT ?? "")]);
   });
 });
 

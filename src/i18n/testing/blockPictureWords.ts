@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import * as ScratchBlocks from "scratch-blocks";
 
 /**
  * The block each tutorial picture draws, by the message key of its wording in the block (or
@@ -46,6 +47,12 @@ const table = (path: string) => JSON.parse(readFileSync(new URL(path, import.met
 /** The studio's own block and extension messages of a language the block library has none for. */
 export function studioBlockMessages(lang: "gaa" | "tw" | "ee"): Record<string, string> {
   return { ...table(`../../../packages/engine-scratch/blocks/messages/${lang}.json`), ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
+}
+
+/** The block library's messages of a language it holds, with the studio's extension messages. */
+export function libraryBlockMessages(lang: "ha" | "sw" | "fr"): Record<string, string> {
+  const locales = (ScratchBlocks.ScratchMsgs as unknown as { locales: Record<string, Record<string, string>> }).locales;
+  return { ...locales[lang], ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
 }
 
 /** A picture's or a block message's words only: every input (bracketed, nested) and slot left out. */
