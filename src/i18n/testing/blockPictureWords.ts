@@ -50,7 +50,7 @@ export function studioBlockMessages(lang: "gaa" | "tw" | "ee"): Record<string, s
 }
 
 /** The block library's messages of a language it holds, with the studio's extension messages. */
-export function libraryBlockMessages(lang: "ha" | "sw" | "fr"): Record<string, string> {
+export function libraryBlockMessages(lang: "en" | "ha" | "sw" | "fr"): Record<string, string> {
   const locales = (ScratchBlocks.ScratchMsgs as unknown as { locales: Record<string, Record<string, string>> }).locales;
   return { ...locales[lang], ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
 }
