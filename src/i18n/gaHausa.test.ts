@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
-import { citedNames, labelWords, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
+import { citedNames, labelWords, lessonCategoryGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -129,6 +129,13 @@ describe("Hausa block pictures", () => {
   it.each(["turn15", "turnRight90"])("%s shows the turn arrow where the Hausa turn block draws it, with the block's words", (picture) => {
     const t = text("ha", `tutorials.pic.${picture}`);
     expect([t.includes("↻"), wordSet(t.replace("↻", ""))]).toEqual([true, wordSet(blocks.MOTION_TURNRIGHT ?? "")]);
+  });
+});
+
+describe("Ga and Hausa lessons name the palette's categories", () => {
+  const palettes: Record<string, Record<string, string>> = { gaa: studioBlockMessages("gaa"), ha: libraryBlockMessages("ha") };
+  it.each(LANGS)("%s: a step, hint or check that names a category in English names it as the palette does", (lang) => {
+    expect(lessonCategoryGaps(uiCatalogues, lang, palettes[lang]!)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy } from "./testing/catalogueCopy";
-import { citedNames, labelWords, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
+import { citedNames, labelWords, lessonCategoryGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 // Each text naming a menu path, with the labels (menu, then entry or tab) the path is written from.
@@ -89,21 +89,8 @@ describe("Twi block pictures", () => {
 
 describe("Swahili and Twi lessons name the palette's categories", () => {
   const palettes = { sw: libraryBlockMessages("sw"), tw: studioBlockMessages("tw") } as const;
-  const english = libraryBlockMessages("en");
-  const CATEGORIES = ["MOTION", "LOOKS", "SOUND", "EVENTS", "CONTROL", "SENSING", "OPERATORS", "VARIABLES", "MYBLOCKS"];
-  const LESSON = /^tutorials\.\w+\.step\d+\.(title|body)$|^learning\.challenge\.\w+\.(hint|check\d)$|^learning\.hint\./;
-  const unquoted = (t: string) => t.replace(/"[^"]*"|“[^”]*”/g, "");
   it.each(LANGS)("%s: a step, hint or check that names a category in English names it as the palette does", (lang) => {
-    const missing: string[] = [];
-    for (const key of Object.keys(uiCatalogues.en ?? {}).filter((k) => LESSON.test(k))) {
-      for (const cat of CATEGORIES) {
-        const name = english[`CATEGORY_${cat}`]!;
-        if (!new RegExp(`\\b${name}\\b`).test(unquoted(text("en", key)))) continue;
-        const own = palettes[lang][`CATEGORY_${cat}`]!.trim();
-        if (!unquoted(text(lang, key)).toLocaleLowerCase(lang).includes(own.toLocaleLowerCase(lang))) missing.push(`${key}: ${own}`);
-      }
-    }
-    expect(missing).toEqual([]);
+    expect(lessonCategoryGaps(uiCatalogues, lang, palettes[lang])).toEqual([]);
   });
 });
 

@@ -71,3 +71,27 @@ export function labelWords(text: string): string {
 export function citedNames(text: string): string[] {
   return [...text.matchAll(/"([^"]*)"|“([^”]*)”/g)].map((m) => m[1] ?? m[2] ?? "");
 }
+
+const CATEGORIES = ["MOTION", "LOOKS", "SOUND", "EVENTS", "CONTROL", "SENSING", "OPERATORS", "VARIABLES", "MYBLOCKS"];
+/** The tutorial steps, challenge hints and checks and helper hints, which send the child to a category. */
+const LESSON_TEXT = /^tutorials\.\w+\.step\d+\.(title|body)$|^learning\.challenge\.\w+\.(hint|check\d)$|^learning\.hint\./;
+const unquoted = (t: string) => t.replace(/"[^"]*"|“[^”]*”/g, "");
+
+/**
+ * Each lesson text whose English names a palette category (outside the quoted block names) while
+ * its text in `lang` lacks that category's name in `palette`, as "key: name".
+ */
+export function lessonCategoryGaps(catalogues: Record<string, Record<string, string>>, lang: string, palette: Record<string, string>): string[] {
+  const english = libraryBlockMessages("en");
+  const en = catalogues.en ?? {};
+  const own = catalogues[lang] ?? {};
+  const gaps: string[] = [];
+  for (const key of Object.keys(en).filter((k) => LESSON_TEXT.test(k))) {
+    for (const cat of CATEGORIES) {
+      if (!new RegExp(`\\b${english[`CATEGORY_${cat}`]}\\b`).test(unquoted(en[key] ?? ""))) continue;
+      const name = (palette[`CATEGORY_${cat}`] ?? "").trim();
+      if (!unquoted(own[key] ?? "").toLocaleLowerCase(lang).includes(name.toLocaleLowerCase(lang))) gaps.push(`${key}: ${name}`);
+    }
+  }
+  return gaps;
+}
