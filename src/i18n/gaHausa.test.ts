@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
-import { citedNames, labelWords, lessonCategoryGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
+import { citedNames, labelWords, lessonCategoryGaps, lessonControlGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -136,6 +136,9 @@ describe("Ga and Hausa lessons name the palette's categories", () => {
   const palettes: Record<string, Record<string, string>> = { gaa: studioBlockMessages("gaa"), ha: libraryBlockMessages("ha") };
   it.each(LANGS)("%s: a step, hint or check that names a category in English names it as the palette does", (lang) => {
     expect(lessonCategoryGaps(uiCatalogues, lang, palettes[lang]!)).toEqual([]);
+  });
+  it.each(LANGS)("%s: a step or hint names the tabs, buttons and menu items it sends the child to by their own labels", (lang) => {
+    expect(lessonControlGaps(uiCatalogues, lang)).toEqual([]);
   });
 });
 

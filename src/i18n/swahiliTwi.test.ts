@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy } from "./testing/catalogueCopy";
-import { citedNames, labelWords, lessonCategoryGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
+import { citedNames, labelWords, lessonCategoryGaps, lessonControlGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 // Each text naming a menu path, with the labels (menu, then entry or tab) the path is written from.
@@ -91,6 +91,9 @@ describe("Swahili and Twi lessons name the palette's categories", () => {
   const palettes = { sw: libraryBlockMessages("sw"), tw: studioBlockMessages("tw") } as const;
   it.each(LANGS)("%s: a step, hint or check that names a category in English names it as the palette does", (lang) => {
     expect(lessonCategoryGaps(uiCatalogues, lang, palettes[lang])).toEqual([]);
+  });
+  it.each(LANGS)("%s: a step or hint names the tabs, buttons and menu items it sends the child to by their own labels", (lang) => {
+    expect(lessonControlGaps(uiCatalogues, lang)).toEqual([]);
   });
 });
 

@@ -95,3 +95,28 @@ export function lessonCategoryGaps(catalogues: Record<string, Record<string, str
   }
   return gaps;
 }
+
+/** The controls that lesson texts send the child to, by the English words that name them. */
+const LESSON_CONTROLS: readonly [english: RegExp, labelKey: string][] = [
+  [/\bCode\b/, "menu.tabs.code"],
+  [/\bCostumes\b/, "menu.tabs.costumes"],
+  [/\bSounds\b/, "menu.tabs.sounds"],
+  [/\bPaint\b/, "editor.spriteList.paint"],
+  [/\bNext\b/, "tutorials.panel.next"],
+  [/\bShow me\b/, "tutorials.panel.showMe"],
+];
+const LESSON_BODY = /^tutorials\.\w+\.step\d+\.body$|^learning\.challenge\.\w+\.hint$/;
+
+/** Each step or hint whose English names a tab, a button or a menu item that its text in `lang` does not name by the control's own label, as "key: label". */
+export function lessonControlGaps(catalogues: Record<string, Record<string, string>>, lang: string): string[] {
+  const en = catalogues.en ?? {};
+  const own = catalogues[lang] ?? {};
+  const gaps: string[] = [];
+  for (const key of Object.keys(en).filter((k) => LESSON_BODY.test(k))) {
+    for (const [english, labelKey] of LESSON_CONTROLS) {
+      const label = own[labelKey] ?? "";
+      if (english.test(en[key] ?? "") && !(own[key] ?? "").toLocaleLowerCase(lang).includes(label.toLocaleLowerCase(lang))) gaps.push(`${key}: ${label}`);
+    }
+  }
+  return gaps;
+}
