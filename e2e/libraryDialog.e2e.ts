@@ -71,6 +71,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__previews.map((p) => p.playing))).toEqual([false, true]);
   });
 
+  it("stops the preview of a sound tile that a search takes away from under the pointer", async () => {
+    await tiles().nth(0).hover();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__previews.at(-1)!.playing)).toBe(true);
+    const search = page.getByRole("dialog", { name: "Choose a Sound" }).getByRole("searchbox");
+    await search.fill("no such sound");
+    await expect.poll(() => tiles().count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Probe).__previews.some((p) => p.playing))).toBe(false);
+    await search.fill("");
+  });
+
   it("adds the chosen sound, closes, stops the preview and shows the Sounds tab", async () => {
     const before = (await ui(page)).sounds.length;
     await tiles().nth(1).click();
@@ -181,6 +191,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     await dialog.getByRole("searchbox").fill("goat");
     await expect.poll(() => tiles().count()).toBe(2);
     expect(await place()).toEqual(before);
+    // A key held down types a query longer than the dialog is wide: its "nothing matches" wraps.
+    await dialog.getByRole("searchbox").fill("k".repeat(300));
+    await dialog.locator(".library__empty").waitFor();
+    expect(await place()).toEqual(before);
+    expect(await dialog.locator(".library__grid").evaluate((g) => g.scrollWidth - g.clientWidth)).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(async () => (await ui(page)).modal).toBeNull();
   });

@@ -183,6 +183,15 @@ export interface LibraryTileProps {
 export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
   const [hovered, setHovered] = useState(false);
   const lowPower = useAppSelector(selectLowPower);
+  // A tile that a search takes away from under the pointer gets no pointer leave: its sound
+  // preview is stopped as it goes.
+  const leave = useRef<(() => void) | null>(null);
+  useEffect(() => () => leave.current?.(), []);
+  const hover = (on: boolean) => {
+    setHovered(on);
+    leave.current = on && item.onHover ? () => item.onHover?.(false) : null;
+    item.onHover?.(on);
+  };
   return (
     <button
       type="button"
@@ -190,14 +199,8 @@ export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
       data-library-item={item.id}
       {...tooltipProps(item.name, { desc: tip })}
       onClick={(e) => onChoose(e.detail)}
-      onPointerEnter={() => {
-        setHovered(true);
-        item.onHover?.(true);
-      }}
-      onPointerLeave={() => {
-        setHovered(false);
-        item.onHover?.(false);
-      }}
+      onPointerEnter={() => hover(true)}
+      onPointerLeave={() => hover(false)}
     >
       <LazyVisible className="library-tile__picture" unloadWhenHidden={lowPower}>
         {hovered && item.hoverPreview ? item.hoverPreview : item.preview}
