@@ -188,6 +188,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
       });
     const before = await place();
     expect(before.bodyScrolls).toBe(false);
+    // Tall costumes (the people, the rocket) shrink into the square like the rest.
+    const pictures = await dialog.locator(".library-tile__picture").evaluateAll((els) => els.map((e) => [e.clientWidth, e.clientHeight]));
+    expect(pictures.filter(([w, h]) => w !== h)).toEqual([]);
     await dialog.getByRole("searchbox").fill("goat");
     await expect.poll(() => tiles().count()).toBe(2);
     expect(await place()).toEqual(before);
