@@ -51,6 +51,21 @@ const click = (at: Element, detail: number) =>
     if (detail === 2) at.dispatchEvent(new MouseEvent("dblclick", { bubbles: true, cancelable: true, detail }));
   });
 
+describe("library dialog opened with a double click", () => {
+  it("keeps the second click from taking the focus or choosing the tile it lands on", () => {
+    const field = host.querySelector("input")!;
+    expect(document.activeElement).toBe(field);
+    const down = new MouseEvent("mousedown", { bubbles: true, cancelable: true, detail: 2 });
+    host.querySelector("h2")!.dispatchEvent(down);
+    expect(down.defaultPrevented).toBe(true);
+    click(host.querySelector('[data-library-item="pop"]')!, 2);
+    expect(store.getState().ui.modal).toBe("sound-library");
+    act(() => vi.advanceTimersByTime(DOUBLE_CLICK_MS));
+    click(host.querySelector('[data-library-item="pop"]')!, 1);
+    expect(store.getState().ui.modal).toBeNull();
+  });
+});
+
 describe("library dialog chosen with a double click", () => {
   it("closes on the first click and keeps the second from pressing what it uncovers; a click of its own goes through", () => {
     click(host.querySelector('[data-library-item="pop"]')!, 1);

@@ -226,7 +226,12 @@ export function LibraryModal({ kind }: { kind: string }) {
     [kind, locale, targetId, stageId, preview, dispatch],
   );
   const shown = filterLibraryItems(setup.items, chip, search);
-  useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    field.current?.focus();
+    // A double click on the button that opened the dialog: its second click lands in the dialog,
+    // where it would take the focus from the search field, select the title or press a tile.
+    dropSecondClick(1);
+  }, []);
 
   const close = () => {
     preview.stop();
