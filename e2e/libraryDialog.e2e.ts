@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readPng } from "../packages/engine-scratch/testing/png";
 import { spriteLibrary } from "../src/app/library/libraryLists";
 import type { TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, type Studio } from "./harness";
@@ -201,6 +202,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     expect(await dialog.locator(".library__grid").evaluate((g) => g.scrollWidth - g.clientWidth)).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(async () => (await ui(page)).modal).toBeNull();
+  });
+
+  it("shows the dark Lumeko glyphs on the stage's white in the dark theme", async () => {
+    await dispatch(page, "prefs/themeSet", "dark");
+    await dispatch(page, "ui/modalOpened", "sprite-library");
+    await page.locator('[data-chip="lumeko"]').click();
+    const picture = page.locator('[data-library-item="lumeko-numbers"] .library-tile__picture');
+    await picture.locator("img").waitFor();
+    await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>(".library-tile__picture img")].every((i) => i.complete));
+    const shot = readPng(await picture.screenshot());
+    const light: number[] = [];
+    for (let y = 0; y < shot.height; y += 2) for (let x = 0; x < shot.width; x += 2) light.push(shot.pixel(x, y).reduce((a, b) => a + b, 0) / 3);
+    // The glyph stands out from what is behind it, as on the stage.
+    expect(Math.max(...light) - Math.min(...light)).toBeGreaterThan(150);
+    await page.keyboard.press("Escape");
+    await dispatch(page, "prefs/themeSet", "light");
   });
 
   it("draws far tiles only near the view, and every tile at once without a visibility observer", async () => {
