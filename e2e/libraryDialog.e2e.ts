@@ -202,6 +202,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("asset 
     expect(await dialog.locator(".library__grid").evaluate((g) => g.scrollWidth - g.clientWidth)).toBe(0);
     await page.keyboard.press("Escape");
     await expect.poll(async () => (await ui(page)).modal).toBeNull();
+
+    // A notice (the low-end computer's, a failed add's) takes room from the dialog: its body
+    // still does not scroll, so the search and the chips stay in view.
+    await dispatch(page, "ui/noticeShown", "A notice");
+    await dispatch(page, "ui/modalOpened", "sprite-library");
+    await tiles().first().waitFor();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h"))).not.toBe("");
+    expect((await place()).bodyScrolls).toBe(false);
+    await page.keyboard.press("Escape");
+    await expect.poll(async () => (await ui(page)).modal).toBeNull();
+    await dispatch(page, "ui/noticeDismissed");
   });
 
   it("shows the dark Lumeko glyphs on the stage's white in the dark theme", async () => {
