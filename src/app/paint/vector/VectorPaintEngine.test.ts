@@ -117,6 +117,28 @@ describe("select gestures", () => {
     expect(t.engine.historySize).toBe(1);
   });
 
+  // Each move is held past its threshold; `during` runs before the release.
+  it.each([
+    { name: "dragged back to where it started", back: true, during: () => {}, steps: 0, kinds: ["rect", "rect"] },
+    { name: "whose objects Delete took away", back: false, during: (t: ReturnType<typeof engineUnderTest>) => t.engine.deleteSelection(), steps: 1, kinds: [] },
+    { name: "whose objects were grouped", back: false, during: (t: ReturnType<typeof engineUnderTest>) => t.engine.group(), steps: 1, kinds: ["group"] },
+  ])("makes no undo step of a move $name", async ({ back, during, steps, kinds }) => {
+    const t = await withObjects([rect("a", 100, 100), rect("b", 140, 100)]);
+    t.engine.setTool("select");
+    t.engine.selectAll();
+    const points: [number, number][] = [
+      [220, 220],
+      [300, 260],
+    ];
+    const release = t.hold(back ? [...points, points[0]!] : points);
+    during(t);
+    release();
+    expect(t.engine.historySize).toBe(steps);
+    expect(t.engine.doc.objects.map((o) => o.kind)).toEqual(kinds);
+    await vi.advanceTimersByTimeAsync(400);
+    expect(t.commits).toHaveLength(steps);
+  });
+
   it.each([
     [22, 15],
     [23, 30],

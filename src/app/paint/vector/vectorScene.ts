@@ -214,6 +214,9 @@ export class VectorScene {
   }
 
   editObjects(objects: VectorObject[], key?: string): void {
+    // A gesture whose objects a command took away mid-drag hands back the same objects.
+    const before = this.doc.objects;
+    if (objects.length === before.length && objects.every((o, i) => o === before[i])) return;
     this.edit({ ...this.doc, objects }, key);
   }
 

@@ -137,8 +137,9 @@ export function selectTool(emptyPress?: (host: VectorToolHost, p: Point) => bool
       switch (d.kind) {
         case "move":
           host.setLiveTransform(d.ids, undefined);
-          if (d.moved) scene.editObjects(transformObjects(scene.doc.objects, d.ids, d.delta));
-          else if (!keys.shiftKey && d.toggled === undefined && scene.selected.length > 1) {
+          if (d.moved) {
+            if (!isIdentityMatrix(d.delta)) scene.editObjects(transformObjects(scene.doc.objects, d.ids, d.delta));
+          } else if (!keys.shiftKey && d.toggled === undefined && scene.selected.length > 1) {
             const i = hitTopIndex(scene.doc.objects, p, tolerance(host), host.measure);
             if (i >= 0) scene.setSelection([scene.doc.objects[i]!.id]);
           }
