@@ -271,6 +271,21 @@ describe("reshape, fill, picker and centre", () => {
     expect(u.engine.doc.objects).toEqual([]);
   });
 
+  it("makes no undo step of a node dragged back to where it was", async () => {
+    const path: PathObject = { ...outline, kind: "path", id: "p", path: [{ nodes: [{ x: 100, y: 100 }, { x: 200, y: 100 }], closed: false }] };
+    const t = await withObjects([path]);
+    t.engine.setTool("select");
+    t.engine.setSelection(["p"]);
+    t.engine.setTool("reshape");
+    t.drag([
+      [400, 200],
+      [460, 260],
+      [400, 200],
+    ]);
+    expect(t.engine.doc.objects[0]).toEqual(path);
+    expect(t.engine.historySize).toBe(0);
+  });
+
   it("fills a short drag top to bottom and picks clear from an outline-only shape", async () => {
     const outlined: RectObject = { ...rect("o", 10, 10), fill: { kind: "none" }, stroke: { kind: "solid", color: "#00ff00" }, strokeWidth: 4 };
     const t = await withObjects([rect("a", 100, 100), outlined]);

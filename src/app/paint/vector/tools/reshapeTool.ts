@@ -207,7 +207,9 @@ export function reshapeTool(): VectorTool {
         if (!d.moved) return;
         const current = findObject(scene.doc.objects, d.id);
         host.replaceLive(d.id, d.orig);
-        if (current) scene.editObjects(replaceObject(scene.doc.objects, d.id, current));
+        // Nodes dragged back to where they were change nothing.
+        const same = current?.kind === "path" && JSON.stringify(current.path) === JSON.stringify(d.orig.path);
+        if (current && !same) scene.editObjects(replaceObject(scene.doc.objects, d.id, current));
         return;
       }
       const path = movePathHandle(d.orig.path, d.sub, d.index, d.which, inverseApply(d.m, p), d.alt);
