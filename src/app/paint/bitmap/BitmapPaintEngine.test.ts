@@ -148,6 +148,34 @@ describe("BitmapPaintEngine", () => {
     expect(await flush()).toMatchObject({ width: 480 - 2 + 4, height: 360 - 2 + 4 });
   });
 
+  // Select all, then Delete or Cut, as mask or once lifted: what lies beyond the artboard goes too.
+  it.each([
+    { name: "Delete", lift: false, remove: (e: BitmapPaintEngine) => e.deleteSelection() },
+    { name: "Cut", lift: false, remove: (e: BitmapPaintEngine) => e.cut() },
+    { name: "Delete after a nudge", lift: true, remove: (e: BitmapPaintEngine) => e.deleteSelection() },
+  ])("empties a costume wider than the artboard on Select all and $name, in one undo step", async ({ lift, remove }) => {
+    const { platform, engine, commits } = setUp();
+    platform.pictures.set("wide", solidPicture(1200, 40, [0, 90, 200, 255]));
+    await engine.load(bitmapSource("wide", { rotationCenterX: 600, rotationCenterY: 20 }));
+    const flush = async () => {
+      await vi.advanceTimersByTimeAsync(300);
+      await engine.commitsSettled();
+      return commits.at(-1)!.commit as BitmapCommit;
+    };
+    engine.selectAll();
+    if (lift) engine.nudge(1, 0);
+    expect(remove(engine)).toBe(true);
+    expect(await flush()).toMatchObject({ width: 2, height: 2 });
+    engine.undo();
+    expect(await flush()).toMatchObject({ width: 1200, height: 40 });
+    expect(engine.historySize).toBe(0);
+
+    // A selection of part of the artboard leaves what lies beyond it alone.
+    engine.selection.selectRect({ x: 400, y: 300, w: 100, h: 100 });
+    engine.deleteSelection();
+    expect(await flush()).toMatchObject({ width: 1200, height: 40 });
+  });
+
   it("sends one commit for a burst, to the target of the last change, and nothing for no change", async () => {
     const { engine, paint, commits, retarget } = setUp();
     engine.clear();

@@ -28,6 +28,8 @@ export interface SelectionHost {
   putArtboard(image: RgbaImage, x?: number, y?: number): void;
   beginEdit(before?: RgbaImage): void;
   endEdit(after?: RgbaImage): void;
+  /** Lets go of the costume's pixels beyond the artboard (within an edit, so undo brings them back). */
+  dropOutside(): void;
   clearOverlay(): void;
   selectionChanged(): void;
 }
@@ -35,6 +37,8 @@ export interface SelectionHost {
 export interface Floating {
   src: PaintCanvas;
   place: Placement;
+  /** Lifted from a selection of the whole artboard. */
+  everything?: boolean;
 }
 
 export interface BitmapSelectionInfo {
@@ -158,6 +162,8 @@ export function sameClipboardPixels(a: RgbaImage, b: RgbaImage): boolean {
   return true;
 }
 
+const coversArtboard = (mask: ByteMask) => mask.width === ARTBOARD_WIDTH && mask.height === ARTBOARD_HEIGHT && mask.data.every((v) => v > 0);
+
 /** The mask selection and the floating picture of one engine. */
 export class BitmapSelection {
   mask: ByteMask | undefined;
@@ -220,7 +226,8 @@ export class BitmapSelection {
     const src = imageToCanvas(this.host, copyMasked(art, mask, bounds));
     clearMasked(art, mask);
     this.host.putArtboard(art);
-    this.floating = { src, place: { cx: bounds.x + bounds.w / 2, cy: bounds.y + bounds.h / 2, sx: 1, sy: 1, angle: 0, w: bounds.w, h: bounds.h } };
+    const place = { cx: bounds.x + bounds.w / 2, cy: bounds.y + bounds.h / 2, sx: 1, sy: 1, angle: 0, w: bounds.w, h: bounds.h };
+    this.floating = { src, place, everything: coversArtboard(mask) };
     this.forgetMask();
     this.host.selectionChanged();
     return this.floating;
@@ -358,8 +365,13 @@ export class BitmapSelection {
     return { canvas: imageToCanvas(this.host, copyMasked(this.host.snapshot(), this.mask, this.bounds)), box: { ...this.bounds } };
   }
 
+  /**
+   * Removes the chosen pixels. With the whole artboard chosen, what lies beyond its edges, which
+   * no selection reaches and the editor does not show, goes too, as with Clear.
+   */
   deleteSelected(): boolean {
     if (this.floating) {
+      if (this.floating.everything) this.host.dropOutside();
       this.discardFloating();
       return true;
     }
@@ -368,6 +380,7 @@ export class BitmapSelection {
     const art = this.host.snapshot();
     clearMasked(art, this.mask);
     this.host.putArtboard(art);
+    if (coversArtboard(this.mask)) this.host.dropOutside();
     this.deselect();
     this.host.endEdit();
     return true;

@@ -23,8 +23,6 @@ export interface SelectionCommandsHost extends BitmapToolHost {
   /** The box of the artboard's drawn pixels; none on an empty artboard. */
   contentBox(): Box | undefined;
   switchTool(toolId: BitmapToolId): void;
-  /** Lets go of the costume's pixels beyond the artboard (within an edit, so undo brings them back). */
-  dropOutside(): void;
 }
 
 /** Pastes and duplicates land this far right of and below their source. */
