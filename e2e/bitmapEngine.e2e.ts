@@ -84,9 +84,15 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
     expect((await state()).box).toEqual({ x: 0, y: 0, w: 10, h: 10 });
   });
 
-  it("turns and flips a costume wider than the artboard whole, bringing back what lay beyond its edges", async () => {
-    // A 1200 x 40 costume centred on the artboard, red at its left end: its size, centre and corner pixels as saved after each command.
-    const results = await paint.page.evaluate(async () => {
+  /** What a step of `wideCostume` does to the engine. */
+  type WideStep = "turnRight" | "turnLeft" | "flip" | "undo" | "selectAll" | "dragRight" | "flipSelection" | "deselect";
+  /**
+   * A 1200 x 40 costume centred on the artboard, red at its left end, put through groups of
+   * steps: its size, centre and corner pixels as saved after each group, and `gap`, the alpha
+   * where the artboard's left edge lay.
+   */
+  const wideCostume = (groups: WideStep[][]) =>
+    paint.page.evaluate(async (groups) => {
       const engine = (window as unknown as PaintWindow).Paint.freshEngine();
       let last: { png: Uint8Array; width: number; height: number; rotationCenterX: number; rotationCenterY: number } | undefined;
       engine.setCallbacks({ getCommitTarget: () => (commit) => void (last = commit as typeof last) });
@@ -104,29 +110,60 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
         const bitmap = await createImageBitmap(new Blob([last!.png as BlobPart], { type: "image/png" }));
         const read = new OffscreenCanvas(bitmap.width, bitmap.height).getContext("2d")!;
         read.drawImage(bitmap, 0, 0);
-        const at = (x: number, y: number) => Array.from(read.getImageData(x, y, 1, 1).data).slice(0, 3);
+        const at = (x: number, y: number) => Array.from(read.getImageData(x, y, 1, 1).data);
         const { width, height, rotationCenterX, rotationCenterY } = last!;
-        return { width, height, rotationCenterX, rotationCenterY, first: at(0, 0), end: at(width - 1, height - 1) };
+        return { width, height, rotationCenterX, rotationCenterY, first: at(0, 0).slice(0, 3), end: at(width - 1, height - 1).slice(0, 3), gap: at(125, 20)[3] };
+      };
+      // The select tool's drag, 10 pixels to the right.
+      const at = (x: number) => ({ p: { x, y: 360 }, shift: false, alt: false, pressure: 1 });
+      const steps: Record<WideStep, () => void> = {
+        turnRight: () => engine.rotate90(true),
+        turnLeft: () => engine.rotate90(false),
+        flip: () => engine.flip(true),
+        undo: () => engine.undo(),
+        selectAll: () => {
+          engine.setTool("select");
+          engine.selectAll();
+        },
+        dragRight: () => {
+          engine.tool.down?.(engine, at(480));
+          engine.tool.move?.(engine, at(485));
+          engine.tool.move?.(engine, at(490));
+          engine.tool.up?.(engine, at(490));
+        },
+        flipSelection: () => engine.flipSelection(true),
+        deselect: () => engine.deselect(),
       };
       const out = [];
-      engine.rotate90(true);
-      out.push(await saved());
-      engine.rotate90(false);
-      out.push(await saved());
-      engine.flip(true);
-      out.push(await saved());
-      engine.undo();
-      out.push(await saved());
+      for (const group of groups) {
+        for (const step of group) steps[step]();
+        out.push(await saved());
+      }
       return out;
-    });
-    const red = [255, 0, 0];
-    const blue = [0, 80, 192];
-    expect(results).toEqual([
+    }, groups);
+  const red = [255, 0, 0];
+  const blue = [0, 80, 192];
+
+  it("turns and flips a costume wider than the artboard whole, bringing back what lay beyond its edges", async () => {
+    expect(await wideCostume([["turnRight"], ["turnLeft"], ["flip"], ["undo"]])).toMatchObject([
       // Turned right, the red end is at the top.
       { width: 40, height: 1200, rotationCenterX: 20, rotationCenterY: 600, first: red, end: blue },
       { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue },
       { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: blue, end: red },
       { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue },
+    ]);
+  });
+
+  it("moves and flips a costume wider than the artboard whole when everything is selected", async () => {
+    const groups: WideStep[][] = [
+      ["selectAll", "dragRight", "deselect"],
+      ["selectAll", "flipSelection", "deselect"],
+      ["undo", "undo"],
+    ];
+    expect(await wideCostume(groups)).toEqual([
+      { width: 1200, height: 40, rotationCenterX: 590, rotationCenterY: 20, first: red, end: blue, gap: 255 },
+      { width: 1200, height: 40, rotationCenterX: 590, rotationCenterY: 20, first: blue, end: red, gap: 255 },
+      { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue, gap: 255 },
     ]);
   });
 });

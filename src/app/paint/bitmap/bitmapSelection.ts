@@ -30,6 +30,12 @@ export interface SelectionHost {
   endEdit(after?: RgbaImage): void;
   /** Lets go of the costume's pixels beyond the artboard (within an edit, so undo brings them back). */
   dropOutside(): void;
+  /** Whether part of the costume lies beyond the artboard. */
+  readonly hasOutside: boolean;
+  /** The whole costume's pixels, beyond the artboard too, with the artboard pixel its (0, 0) is. */
+  wholePicture(): { image: RgbaImage; x: number; y: number };
+  /** Puts a whole picture back on the artboard and beyond it, inside the open edit. */
+  putWholePicture(image: RgbaImage, x: number, y: number): void;
   clearOverlay(): void;
   selectionChanged(): void;
 }
@@ -39,6 +45,8 @@ export interface Floating {
   place: Placement;
   /** Lifted from a selection of the whole artboard. */
   everything?: boolean;
+  /** Holds the costume's pixels beyond the artboard too, which the drop puts back beyond it. */
+  beyond?: boolean;
 }
 
 export interface BitmapSelectionInfo {
@@ -222,6 +230,18 @@ export class BitmapSelection {
     const { mask, bounds } = this;
     if (!mask || !bounds) return undefined;
     this.openEdit();
+    if (coversArtboard(mask) && this.host.hasOutside) {
+      // Everything is chosen: what lies beyond the artboard moves, turns and scales with it.
+      const whole = this.host.wholePicture();
+      const { width: w, height: h } = whole.image;
+      const src = imageToCanvas(this.host, whole.image);
+      this.host.main.clearRect(0, 0, ARTBOARD_WIDTH, ARTBOARD_HEIGHT);
+      this.host.dropOutside();
+      this.floating = { src, place: { cx: whole.x + w / 2, cy: whole.y + h / 2, sx: 1, sy: 1, angle: 0, w, h }, everything: true, beyond: true };
+      this.forgetMask();
+      this.host.selectionChanged();
+      return this.floating;
+    }
     const art = this.host.snapshot();
     const src = imageToCanvas(this.host, copyMasked(art, mask, bounds));
     clearMasked(art, mask);
@@ -245,7 +265,8 @@ export class BitmapSelection {
   drop(reselect = false): void {
     const floating = this.floating;
     if (!floating) return;
-    drawPlaced(this.host.main, floating);
+    if (floating.beyond) this.dropWhole(floating);
+    else drawPlaced(this.host.main, floating);
     this.floating = undefined;
     if (reselect) {
       const mask = floatingMask(this.host, floating);
@@ -259,6 +280,23 @@ export class BitmapSelection {
     }
     this.closeEdit();
     this.host.selectionChanged();
+  }
+
+  /** Draws a picture that holds the costume's pixels beyond the artboard, keeping those beyond it. */
+  private dropWhole(floating: Floating): void {
+    const whole = this.host.wholePicture();
+    const box = placementBox(floating.place);
+    const x = Math.min(whole.x, box.x);
+    const y = Math.min(whole.y, box.y);
+    const w = Math.max(whole.x + whole.image.width, box.x + box.w) - x;
+    const h = Math.max(whole.y + whole.image.height, box.y + box.h) - y;
+    const canvas = this.host.platform.createCanvas(w, h);
+    const context = ctx2d(canvas);
+    const data = context.createImageData(whole.image.width, whole.image.height);
+    data.data.set(whole.image.data);
+    context.putImageData(data, whole.x - x, whole.y - y);
+    drawPlaced(context, floating, x, y);
+    this.host.putWholePicture(canvasPixels(canvas), x, y);
   }
 
   discardFloating(): void {

@@ -43,10 +43,6 @@ export interface EffectHost extends BitmapToolHost {
   readonly runEffect: RunEffect;
   /** Ends the open edit, leaving no history step. */
   abortEdit(): void;
-  readonly hasOutside: boolean;
-  wholePicture(): { image: RgbaImage; x: number; y: number };
-  /** Puts a whole picture back on the artboard and beyond it, inside the open edit. */
-  putWholePicture(image: RgbaImage, x: number, y: number): void;
 }
 
 /** The box the effect may paint in: the selection's bounds grown by the effect's reach. */

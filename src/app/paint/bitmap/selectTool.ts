@@ -87,7 +87,9 @@ export function selectTool(kind: SelectKind): BitmapTool {
           if (!drag.moved) {
             if (Math.hypot(p.x - drag.grab.x, p.y - drag.grab.y) < 1) return;
             drag.moved = true;
-            sel.lift();
+            // A lift of everything can take a larger frame than the mask's, with the costume beyond the artboard.
+            const floating = sel.lift();
+            if (floating) drag.start = { ...floating.place };
           }
           sel.setPlacement({ ...drag.start, cx: drag.start.cx + Math.round(p.x - drag.grab.x), cy: drag.start.cy + Math.round(p.y - drag.grab.y) });
           break;
