@@ -85,7 +85,7 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
   });
 
   /** What a step of `wideCostume` does to the engine. */
-  type WideStep = "turnRight" | "turnLeft" | "flip" | "undo" | "selectAll" | "dragRight" | "flipSelection" | "deselect";
+  type WideStep = "turnRight" | "turnLeft" | "flip" | "undo" | "selectAll" | "dragRight" | "narrow" | "flipSelection" | "deselect";
   /**
    * A 1200 x 40 costume centred on the artboard, red at its left end, put through groups of
    * steps: its size, centre and corner pixels as saved after each group, and `gap`, the alpha
@@ -114,8 +114,14 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
         const { width, height, rotationCenterX, rotationCenterY } = last!;
         return { width, height, rotationCenterX, rotationCenterY, first: at(0, 0).slice(0, 3), end: at(width - 1, height - 1).slice(0, 3), gap: at(125, 20)[3] };
       };
-      // The select tool's drag, 10 pixels to the right.
+      // Drags of the select tool: 10 pixels to the right, and the right edge's handle 20 pixels in.
       const at = (x: number) => ({ p: { x, y: 360 }, shift: false, alt: false, pressure: 1 });
+      const drag = (from: number, to: number) => {
+        engine.tool.down?.(engine, at(from));
+        engine.tool.move?.(engine, at((from + to) / 2));
+        engine.tool.move?.(engine, at(to));
+        engine.tool.up?.(engine, at(to));
+      };
       const steps: Record<WideStep, () => void> = {
         turnRight: () => engine.rotate90(true),
         turnLeft: () => engine.rotate90(false),
@@ -125,12 +131,8 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
           engine.setTool("select");
           engine.selectAll();
         },
-        dragRight: () => {
-          engine.tool.down?.(engine, at(480));
-          engine.tool.move?.(engine, at(485));
-          engine.tool.move?.(engine, at(490));
-          engine.tool.up?.(engine, at(490));
-        },
+        dragRight: () => drag(480, 490),
+        narrow: () => drag(960, 940),
         flipSelection: () => engine.flipSelection(true),
         deselect: () => engine.deselect(),
       };
@@ -159,11 +161,14 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
       ["selectAll", "dragRight", "deselect"],
       ["selectAll", "flipSelection", "deselect"],
       ["undo", "undo"],
+      ["selectAll", "narrow", "deselect"],
     ];
     expect(await wideCostume(groups)).toEqual([
       { width: 1200, height: 40, rotationCenterX: 590, rotationCenterY: 20, first: red, end: blue, gap: 255 },
       { width: 1200, height: 40, rotationCenterX: 590, rotationCenterY: 20, first: blue, end: red, gap: 255 },
       { width: 1200, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue, gap: 255 },
+      // The whole costume 20 pixels narrower from its left end, not squeezed by the jump of the handle to the costume's own edge.
+      { width: 1180, height: 40, rotationCenterX: 600, rotationCenterY: 20, first: red, end: blue, gap: 255 },
     ]);
   });
 });

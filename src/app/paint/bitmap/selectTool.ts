@@ -3,13 +3,13 @@ import { unionMask } from "./artboardMasks";
 import { dashedOutline } from "./bitmapSelection";
 import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { floodFillMask, toleranceLevel } from "./floodFill";
-import { HANDLE_CURSORS, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
+import { HANDLE_CURSORS, handlePosition, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
 
 type Drag =
   | { kind: "marquee"; from: Point; to: Point }
   | { kind: "lasso"; points: Point[] }
   | { kind: "move"; grab: Point; start: Placement; moved: boolean }
-  | { kind: "scale"; handle: ScaleHandle; start: Placement }
+  | { kind: "scale"; handle: ScaleHandle; start: Placement; offset: Point }
   | { kind: "rotate"; from: Point; start: Placement };
 
 export type SelectKind = "rect" | "lasso" | "wand" | "stamp";
@@ -52,10 +52,16 @@ export function selectTool(kind: SelectKind): BitmapTool {
       const sel = engine.selection;
       const hit = sel.hit(p);
       if (hit?.kind === "handle") {
+        const before = sel.placement;
         const floating = sel.lift();
-        if (floating) {
+        if (floating && before) {
           const start = { ...floating.place };
-          drag = hit.handle === "rotate" ? { kind: "rotate", from: { ...p }, start } : { kind: "scale", handle: hit.handle, start };
+          if (hit.handle === "rotate") drag = { kind: "rotate", from: { ...p }, start };
+          else {
+            // A lift of everything can take a larger frame: the pressed handle stands for the same handle of it.
+            const [was, is] = [before, start].map((place) => handlePosition(place, hit.handle, 0));
+            drag = { kind: "scale", handle: hit.handle, start, offset: { x: is!.x - was!.x, y: is!.y - was!.y } };
+          }
         }
       } else if (hit?.kind === "inside" && !(kind === "wand" && shift) && sel.placement) {
         // A mask selection is lifted only once the move really starts.
@@ -94,7 +100,7 @@ export function selectTool(kind: SelectKind): BitmapTool {
           sel.setPlacement({ ...drag.start, cx: drag.start.cx + Math.round(p.x - drag.grab.x), cy: drag.start.cy + Math.round(p.y - drag.grab.y) });
           break;
         case "scale":
-          sel.setPlacement(scalePlacement(drag.start, drag.handle, p, shift));
+          sel.setPlacement(scalePlacement(drag.start, drag.handle, { x: p.x + drag.offset.x, y: p.y + drag.offset.y }, shift));
           break;
         case "rotate":
           sel.setPlacement(rotatePlacement(drag.start, drag.from, p, shift));
