@@ -1,9 +1,10 @@
 // The keyboard in the code area's own dialogs: the New Variable prompt is named by its title and
 // Tab walks its buttons in the order shown; the Make a Block dialog lets Tab leave the block's
-// name and keeps the focus in the dialog after Enter commits the name.
+// name and keeps the focus in the dialog after Enter commits the name. A variable named there that
+// is wider than the palette leaves the palette's checkboxes in view.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { hasBuild, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const WORKSPACE = '[data-testid="blocks-workspace"]';
 const PALETTE = `${WORKSPACE} svg.blocklyFlyout`;
@@ -88,5 +89,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await page.keyboard.press("Enter");
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => page.locator(PALETTE).getByText("jump").count()).toBeGreaterThan(0);
+  });
+
+  it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette", async () => {
+    await paletteButton("Variables", "Make a Variable");
+    const prompt = page.locator("dialog.studio-prompt");
+    await prompt.waitFor();
+    const name = "a".repeat(300);
+    await page.keyboard.type(name);
+    await page.keyboard.press("Enter");
+    await prompt.waitFor({ state: "detached" });
+    // The variable's reporter, the palette's first block that names it, and the checkbox on its row.
+    const reporter = await restingBox(page.locator(`${PALETTE} g[data-id]`).filter({ hasText: name }).first());
+    const rowCheckbox = () =>
+      page.evaluate((y) => {
+        const boxes = [...document.querySelectorAll(".blocklyFlyout .blocklyFlyoutCheckbox")].map((e) => e.getBoundingClientRect());
+        const row = boxes.find((b) => Math.abs(b.y + b.height / 2 - y) < 4);
+        return row ? row.x : null;
+      }, reporter.y + reporter.height / 2);
+    const before = await rowCheckbox();
+    const palette = await restingBox(page.locator(PALETTE));
+    expect(before).toBeGreaterThanOrEqual(palette.x);
+
+    await page.mouse.click(reporter.x + 60, reporter.y + reporter.height / 2, { button: "right" });
+    await page.locator(".blocklyContextMenu").waitFor();
+    await page.keyboard.press("Escape");
+    await page.locator(".blocklyContextMenu").waitFor({ state: "hidden" });
+    await restingBox(page.locator(`${PALETTE} g[data-id]`).filter({ hasText: name }).first());
+    expect(await rowCheckbox()).toBe(before);
   });
 });

@@ -7,6 +7,7 @@ import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
+import { keepPaletteUpright } from "./paletteUpright";
 import { placeCleanedUpScripts } from "./cleanUpPlacement";
 import { OpeningView } from "./openingView";
 import { focusNewCommentText } from "./commentCreateFocus";
@@ -39,6 +40,7 @@ placeCleanedUpScripts();
 focusNewCommentText();
 guardCurrentShadowDom();
 guardDefinitionPaste();
+keepPaletteUpright();
 
 /** What the rooms ask of the controller's face. */
 export interface WorkspaceFace {
