@@ -23,22 +23,33 @@ const chooseDelete = (id: string) => {
   item.callback({ block });
 };
 
+const studioAlert = vi.fn();
+
 beforeAll(() => {
   guardDefinitionDelete();
   workspace = injectTestWorkspace("studio-delete-test");
+  ScratchBlocks.dialog.setAlert((message) => studioAlert(message));
 });
 
 afterEach(() => {
   workspace.clear();
   vi.restoreAllMocks();
+  studioAlert.mockReset();
 });
 
-describe("Delete Block on a define hat", () => {
-  it("is refused with the library's reason while a call of the custom block is in the script area", () => {
+// The menu item, and what the Delete key and Ctrl+X call on the focused block.
+const deletes: [string, (id: string) => void][] = [
+  ["Delete Block", chooseDelete],
+  ["the block's own delete check", (id) => (workspace.getBlockById(id) as unknown as { checkAndDelete(): void }).checkAndDelete()],
+];
+
+describe.each(deletes)("%s on a define hat", (_, deleteBlock) => {
+  it("is refused with the library's reason in the studio's dialog while a call of the custom block is in the script area", () => {
     const alert = vi.spyOn(window, "alert").mockImplementation(() => {});
     load(DEFINITION + CALL);
-    chooseDelete("def");
-    expect(alert).toHaveBeenCalledWith(ScratchBlocks.Msg.PROCEDURE_USED);
+    deleteBlock("def");
+    expect(studioAlert).toHaveBeenCalledWith(ScratchBlocks.Msg.PROCEDURE_USED);
+    expect(alert).not.toHaveBeenCalled();
     expect(workspace.getBlockById("def")).not.toBeNull();
     expect(workspace.getBlockById("body")?.getParent()?.id).toBe("def");
   });
@@ -48,8 +59,9 @@ describe("Delete Block on a define hat", () => {
     load(DEFINITION + CALL);
     chooseDelete("call");
     expect(workspace.getBlockById("call")).toBeNull();
-    chooseDelete("def");
+    deleteBlock("def");
     expect(alert).not.toHaveBeenCalled();
+    expect(studioAlert).not.toHaveBeenCalled();
     expect(workspace.getBlockById("def")).toBeNull();
     expect(workspace.getBlockById("body")).toBeNull();
   });
