@@ -1,7 +1,7 @@
 // The keyboard in the code area's own dialogs: the New Variable prompt is named by its title and
 // Tab walks its buttons in the order shown; the Make a Block dialog lets Tab leave the block's
 // name and keeps the focus in the dialog after Enter commits the name. A variable named there that
-// is wider than the palette leaves the palette's checkboxes in view.
+// is wider than the palette leaves the palette's checkboxes in view, and its monitor's value on the stage.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
@@ -30,6 +30,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
   const paletteButton = async (category: string, text: string) => {
     await page.locator(`${WORKSPACE} .blocklyToolboxCategory`).filter({ hasText: category }).first().click();
     await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: text }).first().click();
+  };
+  const makeVariable = async (name: string) => {
+    await paletteButton("Variables", "Make a Variable");
+    const prompt = page.locator("dialog.studio-prompt");
+    await prompt.waitFor();
+    await page.keyboard.type(name);
+    await page.keyboard.press("Enter");
+    await prompt.waitFor({ state: "detached" });
   };
 
   it("names the variable prompt by its title and walks Cancel then OK, left to right", async () => {
@@ -92,13 +100,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
   });
 
   it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette", async () => {
-    await paletteButton("Variables", "Make a Variable");
-    const prompt = page.locator("dialog.studio-prompt");
-    await prompt.waitFor();
     const name = "a".repeat(300);
-    await page.keyboard.type(name);
-    await page.keyboard.press("Enter");
-    await prompt.waitFor({ state: "detached" });
+    await makeVariable(name);
     // The variable's reporter, the palette's first block that names it, and the checkbox on its row.
     const reporter = await restingBox(page.locator(`${PALETTE} g[data-id]`).filter({ hasText: name }).first());
     const rowCheckbox = () =>
@@ -117,5 +120,14 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await page.locator(".blocklyContextMenu").waitFor({ state: "hidden" });
     await restingBox(page.locator(`${PALETTE} g[data-id]`).filter({ hasText: name }).first());
     expect(await rowCheckbox()).toBe(before);
+  });
+
+  it("shows the value of a variable whose name is wider than the stage inside the stage", async () => {
+    const name = "c".repeat(300);
+    await makeVariable(name);
+    const value = await restingBox(page.locator(".monitor").filter({ hasText: name }).locator(".monitor__value"));
+    const stage = await restingBox(page.locator(".monitor-layer"));
+    expect(value.width).toBeGreaterThan(0);
+    expect(value.x + value.width).toBeLessThanOrEqual(stage.x + stage.width);
   });
 });

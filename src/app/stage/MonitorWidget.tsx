@@ -24,7 +24,8 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
   const colour = monitorColour(monitor.category);
   const x = monitor.x + (offset?.dx ?? 0);
   const y = monitor.y + (offset?.dy ?? 0);
-  const style = { left: u(x), top: u(y), "--monitor-colour": colour } as CSSProperties;
+  // No wider than the stage right of it: a name longer than that gives way to the value.
+  const style = { left: u(x), top: u(y), maxWidth: u(Math.max(0, 480 - x)), "--monitor-colour": colour } as CSSProperties;
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
     if (e.button !== 0 || (e.target as Element).closest?.(".monitor__slider")) return;
