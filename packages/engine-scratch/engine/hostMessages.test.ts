@@ -41,3 +41,44 @@ describe("block events from the code area", () => {
     if (!changes) expect(saved).toEqual(NOTE);
   });
 });
+
+describe("a variable deleted in the code area and made again by undo", () => {
+  const withData = sb3({
+    ...base.project,
+    targets: [
+      { ...stage, lists: { ...stage.lists, L: ["names", ["Ama", "Kofi", "Esi"]] } },
+      { ...sprite, variables: { ...sprite.variables, V: ["lives", 3] } },
+    ],
+  }, files);
+  const event = (type: string, varId: string, varName: string, varType: string, isLocal: boolean) =>
+    ({ type, varId, varName, varType, isLocal, isCloud: false });
+  const replay = (...events: Record<string, unknown>[]) => engine.handleHostMessage({ kind: "blocks-events", listener: "workspace", events });
+  const valueOf = (id: string) => {
+    const target = engine.vm.runtime.getEditingTarget();
+    return (target.variables[id] ?? engine.vm.runtime.getTargetForStage().variables[id])?.value;
+  };
+
+  it.each([
+    ["a list for all sprites keeps its items", "L", "names", "list", false, ["Ama", "Kofi", "Esi"]],
+    ["a sprite's own variable keeps its value", "V", "lives", "", true, 3],
+  ])("%s", async (_label, id, name, type, isLocal, value) => {
+    engine = await createNodeEngine();
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: withData });
+    replay(event("var_delete", id, name, type, isLocal));
+    expect(valueOf(id)).toBeUndefined();
+    replay(event("var_create", id, name, type, isLocal));
+    expect(valueOf(id)).toEqual(value);
+    // A new variable of another id, made after the same deletion, starts empty.
+    replay(event("var_delete", id, name, type, isLocal), event("var_create", "other", name, type, isLocal));
+    expect(valueOf("other")).toEqual(type === "list" ? [] : 0);
+  });
+
+  it("gives no value of a project closed since to a variable of the same id in the next one", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: withData });
+    replay(event("var_delete", "L", "names", "list", false));
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: withNote });
+    replay(event("var_create", "L", "names", "list", false));
+    expect(valueOf("L")).toEqual([]);
+  });
+});

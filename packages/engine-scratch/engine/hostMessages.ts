@@ -4,6 +4,7 @@ import type { createAssetOpRunner } from "./assets/assetOps";
 import { nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
+import { createDeletedVariables } from "./deletedVariables";
 import { setMonitorMessages, setMonitorValue, updateMonitor } from "./monitors";
 import { drawsMonitoredReporters, tickPaletteMonitor } from "./paletteMonitors";
 import type { ScratchVm } from "./scratchTypes";
@@ -76,13 +77,19 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
     if (comments() !== before) timers.projectChanged();
   }
 
+  const deleted = createDeletedVariables(vm);
+
   function replayBlockEvents(listener: string, events: unknown[]) {
     for (const event of Array.isArray(events) ? events : []) {
       const e: Record<string, unknown> = { ...(event as Record<string, unknown>) };
       if (typeof e.xml === "string") e.xml = { outerHTML: e.xml };
       try {
         if (listener === "workspace" && /^(block_)?comment_/.test(String(e.type))) commentEvent(e);
-        else if (listener === "workspace") vm.blockListener(e);
+        else if (listener === "workspace") {
+          deleted.before(e);
+          vm.blockListener(e);
+          deleted.after(e);
+        }
         else if (e.type === "change" && e.element === "checkbox" && tickPaletteMonitor(vm, String(e.blockId), e.newValue === true)) continue;
         else if (listener === "flyout") {
           vm.flyoutBlockListener(e);
