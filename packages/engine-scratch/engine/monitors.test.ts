@@ -49,6 +49,25 @@ describe("buildMonitorViews", () => {
     expect(vm.runtime.getMonitorState().get("h").x).toBeNull();
   });
 
+  it.each([
+    // The list starts at 33: 200 units (the stage's own height for a list) or 100, and a gap.
+    ["of the stage's own height", {}, 257],
+    ["100 units high", { height: 100 }, 145],
+  ])("puts a monitor shown after a list monitor %s under the list, not over its items", async (_label, size, below) => {
+    const vm = await withMonitors([
+      { id: "s", opcode: "data_variable", params: { VARIABLE: "score" } },
+      { id: "l", opcode: "data_listcontents", params: { LIST: "names" }, ...size },
+      { id: "v", opcode: "data_variable", params: { VARIABLE: "lives" } },
+    ]);
+    expect(buildMonitorViews(vm).map((v) => v.y)).toEqual([5, 33, below]);
+  });
+
+  it("keeps monitors shown past the stage's bottom where they can be grabbed", async () => {
+    const lists = [1, 2, 3].map((i) => ({ id: `l${i}`, opcode: "data_listcontents", params: { LIST: `list ${i}` } }));
+    const vm = await withMonitors(lists);
+    expect(buildMonitorViews(vm).map((v) => v.y)).toEqual([5, 229, 340]);
+  });
+
   it("brings monitors a file places off the stage, or at no number, back where they can be grabbed", async () => {
     const odd: [unknown, unknown, number, number][] = [
       [-500, -20, 0, 0],

@@ -15,6 +15,19 @@ function within<F>(value: unknown, low: number, high: number, fallback: F): numb
   return Number.isFinite(n) ? Math.min(high, Math.max(low, n)) : fallback;
 }
 
+/** The height the stage gives a list monitor whose record has none, in stage units. */
+const LIST_MONITOR_HEIGHT = 200;
+
+/**
+ * The rows of the left edge a shown monitor takes: one, or as many as a list monitor covers, so a
+ * monitor shown after a list lands under it instead of over its items.
+ */
+function slotsTaken(m: { opcode?: unknown; height?: unknown }): number {
+  if (m.opcode !== "data_listcontents") return 1;
+  const height = within(m.height, 0, 360, 0) || LIST_MONITOR_HEIGHT;
+  return Math.ceil((height + 5) / SLOT_HEIGHT);
+}
+
 export const ENGLISH: Readonly<Record<string, string>> = Object.freeze({
   MOTION_XPOSITION: "x position",
   MOTION_YPOSITION: "y position",
@@ -135,12 +148,13 @@ export function buildMonitorViews(vm: ScratchVm): MonitorView[] {
     let y = within(m.y, 0, MONITOR_MAX_Y, null);
     if (visible && (x == null || y == null)) {
       x = 5;
-      y = 5 + n * SLOT_HEIGHT;
+      // Past the bottom the monitors stay where they can be grabbed.
+      y = Math.min(MONITOR_MAX_Y, 5 + n * SLOT_HEIGHT);
     }
     // A file may place a monitor far off the stage, or give no number at all; the record takes the
     // place it is shown at, so a drag and the next save start from there.
     if (visible && (x !== m.x || y !== m.y)) vm.runtime.requestUpdateMonitor(record.merge({ x, y }));
-    if (visible) n += 1;
+    if (visible) n += slotsTaken(m);
     const sliderMin = within(m.sliderMin, -Number.MAX_VALUE, Number.MAX_VALUE, 0);
     const sliderMax = within(m.sliderMax, -Number.MAX_VALUE, Number.MAX_VALUE, 100);
     views.push({
