@@ -320,6 +320,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(await layersInBody()).toBe(true);
   });
 
+  it("puts a new custom block's define hat in the script area's top left corner, clear of the palette and the search field", async () => {
+    await editSprite();
+    await category("My Blocks").click();
+    await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Block" }).first().click();
+    await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
+    await page.keyboard.press("Control+A");
+    // Wider than the palette, so the palette grows to show it.
+    const name = "jump over the very high wall of the town and come back";
+    await page.keyboard.type(name);
+    await page.locator("dialog.studio-make-block").getByRole("button", { name: "OK" }).click();
+    await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
+    const hat = page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).filter({ hasText: name });
+    const clear = async () => {
+      const [box, search, palette] = await Promise.all([hat.boundingBox(), page.locator(".block-search__field").boundingBox(), page.locator(PALETTE).boundingBox()]);
+      return Boolean(box && search && palette) && box!.y > search!.y + search!.height && box!.x > palette!.x + palette!.width;
+    };
+    await expect.poll(clear).toBe(true);
+    // It stays there.
+    await frames(10);
+    expect(await clear()).toBe(true);
+  });
+
   it("names the inputs and the label added in the Make a Block dialog in the child's language", async () => {
     await editSprite();
     await dispatch({ type: "prefs/localeSet", payload: "fr" });

@@ -6,7 +6,7 @@ import type * as ScratchBlocks from "scratch-blocks";
 import { wrapMenuItem } from "./menuItemWrap";
 
 /** Screen pixels from the area's top left corner to the first script: clear of the search field (8 px down, 40 high). */
-const CLEAN_UP_MARGIN = { left: 16, top: 60 };
+export const CLEAN_UP_MARGIN = { left: 16, top: 60 };
 
 /** Scrolls the view so that the scripts start at the area's top left corner, below the search field. */
 export function scrollScriptsToCorner(workspace: ScratchBlocks.WorkspaceSvg): void {

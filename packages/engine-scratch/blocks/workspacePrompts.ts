@@ -4,6 +4,7 @@ import * as ScratchBlocks from "scratch-blocks";
 import type { WorkspaceMirror } from "../protocol/views";
 import { getEngineStrings } from "../facade/engineStrings";
 import { blockMessage } from "./messages/blockMessages";
+import { placeNewDefinition } from "./definitionPlacement";
 import { showMakeBlockDialog } from "./makeBlockDialog";
 import { showMessageDialog, showPromptDialog, showsScopeOptions } from "./promptDialog";
 
@@ -14,6 +15,8 @@ export interface WorkspacePromptsHost {
   mirror(): WorkspaceMirror;
   editingTargetIsStage(): boolean;
   look(): { highContrast: boolean; dark: boolean; fontFamily: string | undefined };
+  /** The code area's script area, where a new custom block's define hat goes. */
+  workspace(): ScratchBlocks.WorkspaceSvg | null;
   /** Gives the focus back to the code area once the custom block dialog is closed. */
   focusWorkspace(): void;
   /** A custom block was made: the palette lists it and goes to My Blocks. */
@@ -50,8 +53,10 @@ export function installWorkspacePrompts(host: WorkspacePromptsHost): void {
   ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, callback) => {
     void showMakeBlockDialog(mutation, host.look(), () => host.focusWorkspace()).then((result) => {
       if (!result) return;
-      callback(result);
-      host.blockMade();
+      placeNewDefinition(host.workspace(), () => {
+        callback(result);
+        host.blockMade();
+      });
     });
   };
 }

@@ -170,6 +170,7 @@ export function createWorkspaceRooms(deps: BlocksDeps, face: WorkspaceFace, drag
   installWorkspacePrompts({
     mirror,
     editingTargetIsStage: () => life.editingTargetIsStage(),
+    workspace: () => life.workspace,
     look: () => ({ highContrast: look.highContrast, dark: look.dark, fontFamily: look.fontFamily }),
     focusWorkspace: () => life.workspace?.getParentSvg()?.focus?.(),
     blockMade: () => {
