@@ -1,7 +1,8 @@
 // The keyboard in the code area's own dialogs: the New Variable prompt is named by its title and
 // Tab walks its buttons in the order shown; the Make a Block dialog lets Tab leave the block's
 // name and keeps the focus in the dialog after Enter commits the name. A variable named there that
-// is wider than the palette leaves the palette's checkboxes in view, and its monitor's value on the stage.
+// is wider than the palette leaves the palette's checkboxes in view, its menu within the window and
+// its monitor's value on the stage.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
@@ -99,7 +100,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await expect.poll(() => page.locator(PALETTE).getByText("jump").count()).toBeGreaterThan(0);
   });
 
-  it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette", async () => {
+  it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette, whose menu fits the window", async () => {
     const name = "a".repeat(300);
     await makeVariable(name);
     // The variable's reporter, the palette's first block that names it, and the checkbox on its row.
@@ -116,6 +117,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
 
     await page.mouse.click(reporter.x + 60, reporter.y + reporter.height / 2, { button: "right" });
     await page.locator(".blocklyContextMenu").waitFor();
+    // The menu's "Delete the … variable" fits the window, which does not scroll sideways.
+    const menu = await restingBox(page.locator(".blocklyContextMenu"));
+    const screen = await page.evaluate(() => ({ width: innerWidth, scrolls: document.documentElement.scrollWidth > innerWidth }));
+    expect(menu.x + menu.width).toBeLessThanOrEqual(screen.width);
+    expect(screen.scrolls).toBe(false);
     await page.keyboard.press("Escape");
     await page.locator(".blocklyContextMenu").waitFor({ state: "hidden" });
     await restingBox(page.locator(`${PALETTE} g[data-id]`).filter({ hasText: name }).first());
