@@ -153,6 +153,27 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("hostil
     await page.locator('[data-tour="tab-code"]').click();
   }, 60_000);
 
+  it("a refused file whose long name has no space is named inside the window, with the notice's OK in reach", async () => {
+    const name = `${"la_classe_de_CM2_projet_final_corrige_".repeat(6)}.sb3`;
+    const path = join(folder, name);
+    writeFileSync(path, "no project here");
+    const before = await spriteNames(page);
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    const notice = page.getByTestId("notice");
+    await expect.poll(() => notice.textContent().catch(() => ""), { timeout: 20_000 }).toContain(name);
+    const placed = await notice.evaluate((row) => {
+      const ok = row.querySelector("button")!.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      const under = document.elementFromPoint(ok.left + ok.width / 2, ok.top + ok.height / 2);
+      return { rowInside: box.right <= innerWidth, okInside: ok.left >= 0 && ok.right <= innerWidth, okOnTop: under === row.querySelector("button") };
+    });
+    expect(placed).toEqual({ rowInside: true, okInside: true, okOnTop: true });
+    await notice.getByRole("button", { name: "OK" }).click();
+    await expect.poll(() => notice.count()).toBe(0);
+    expect(await spriteNames(page)).toEqual(before);
+  }, 60_000);
+
   it("a 600 MB file that is no project is refused by its size, unread", async () => {
     const before = await spriteNames(page);
     const path = join(folder, "huge.sb3");
