@@ -17,22 +17,28 @@ const watcher = (target: string, y: number, visible = true) => ({
   target, cmd: "getVar:", param: "score", color: 15629590, label: `${target}: score`, mode: 1, sliderMin: 0, sliderMax: 100, isDiscrete: true, x: 5, y, visible,
 });
 
-/** A Scratch 2 file whose stage and sprite "Cat" each have a variable "score" and a list "bag"; `watchers` name whose "score" is watched. */
-function sameNamesSb2(watchers: object[]): ArrayBuffer {
+/**
+ * A Scratch 2 file whose stage and sprite "Cat" each have a variable "score" and a list "bag";
+ * `watchers` name whose "score" is watched, `shownBags` whose "bag" is shown (the stage's at x 200,
+ * the sprite's at x 5), its watcher among the stage's children with no target, as Scratch 2 writes it.
+ */
+function sameNamesSb2(watchers: object[], shownBags: { stage?: boolean; cat?: boolean } = {}): ArrayBuffer {
   const cat = {
     objName: "Cat", costumes: [costume], sounds: [], currentCostumeIndex: 0, scratchX: 0, scratchY: 0, scale: 1, direction: 90, rotationStyle: "normal",
     isDraggable: false, indexInLibrary: 1, visible: true, spriteInfo: {},
     variables: [{ name: "score", value: 5, isPersistent: false }],
-    lists: [{ listName: "bag", contents: ["cat"], isPersistent: false, x: 5, y: 200, width: 100, height: 100, visible: false }],
+    lists: [{ listName: "bag", contents: ["cat"], isPersistent: false, x: 5, y: 200, width: 100, height: 100, visible: Boolean(shownBags.cat) }],
     scripts: [[10, 10, [["whenGreenFlag"], ["setVar:to:", "score", 7], ["append:toList:", "mouse", "bag"]]]],
   };
   const json = {
     objName: "Stage", costumes: [costume], sounds: [], currentCostumeIndex: 0, penLayerMD5: "5c81a336fab8be57adc039a8a2b33ca9.png", penLayerID: -1,
     tempoBPM: 60, videoAlpha: 0.5, info: {},
     variables: [{ name: "score", value: 1, isPersistent: false }],
-    lists: [{ listName: "bag", contents: ["stage"], isPersistent: false, x: 200, y: 200, width: 100, height: 100, visible: false }],
-    children: [cat, ...watchers],
+    lists: [{ listName: "bag", contents: ["stage"], isPersistent: false, x: 200, y: 200, width: 100, height: 100, visible: Boolean(shownBags.stage) }],
+    children: [cat, ...watchers] as object[],
   };
+  // The stage's watcher first, as Scratch 2 lists the stage's own before its sprites'.
+  for (const owner of [json, cat]) for (const list of owner.lists) if (list.visible) json.children.push({ ...list });
   const zip = zipSync({ "project.json": strToU8(JSON.stringify(json)), "0.svg": SVG });
   return zip.slice().buffer as ArrayBuffer;
 }
@@ -87,5 +93,30 @@ describe("a Scratch 2 sprite variable named as a stage variable", () => {
       expect.arrayContaining([{ spriteName: null, y: 5, value: 1 }, { spriteName: "Cat", y: 40, value: 7 }]),
     );
     expect(again.lookupVariableById(catScore).value).toBe(7);
+  });
+});
+
+describe("a Scratch 2 list shown beside a sprite list of the same name", () => {
+  const listMonitors = () =>
+    [...engine.vm.runtime._monitorState.values()]
+      .map((m: { toJS(): Record<string, unknown> }) => m.toJS())
+      .filter((m) => m.opcode === "data_listcontents" && m.visible)
+      .map(({ spriteName, x, value }) => ({ spriteName, x, value }));
+
+  it.each([
+    ["the stage's list", { stage: true }, [{ spriteName: null, x: 200, value: ["stage"] }]],
+    ["both lists", { stage: true, cat: true }, [{ spriteName: null, x: 200, value: ["stage"] }, { spriteName: "Cat", x: 5, value: ["cat"] }]],
+    ["the sprite's list", { cat: true }, [{ spriteName: "Cat", x: 5, value: ["cat"] }]],
+  ])("shows each list with its own items where it stood, %s shown, and again after a save", async (_, shown, expected) => {
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(sameNamesSb2([], shown)));
+    for (let i = 0; i < 3; i++) engine.vm.runtime._step();
+    expect(listMonitors()).toEqual(expect.arrayContaining(expected));
+    expect(listMonitors()).toHaveLength(expected.length);
+
+    await engine.runtime.load(project((await engine.runtime.serialize()).archive));
+    for (let i = 0; i < 3; i++) engine.vm.runtime._step();
+    expect(listMonitors()).toEqual(expect.arrayContaining(expected));
+    expect(listMonitors()).toHaveLength(expected.length);
   });
 });

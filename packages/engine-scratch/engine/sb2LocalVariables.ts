@@ -20,9 +20,33 @@ type Target = {
 /** A monitor record as the runtime keeps it (an immutable map). */
 type MonitorRecord = { get(key: string): unknown; set(key: string, value: unknown): MonitorRecord };
 
+type Sb2List = { listName?: unknown; x?: unknown; y?: unknown };
+type Sb2Object = { objName?: unknown; lists?: unknown; children?: unknown; listName?: unknown; target?: unknown; x?: unknown; y?: unknown };
+
+/**
+ * Scratch 2 writes a shown list's watcher among the stage's children with no target, as a copy
+ * of that target's own list (its place included); the VM gives it to the last target that has a
+ * list of that name, so a stage list shown beside a sprite's list of the same name showed the
+ * sprite's list, or was not shown at all. Each such watcher is given the target whose list of that
+ * name stands where the watcher does, when exactly one does.
+ */
+function ownListWatchers(project: Sb2Object): void {
+  const children = Array.isArray(project.children) ? (project.children as Sb2Object[]) : [];
+  const owners = [project, ...children.filter((c) => typeof c?.objName === "string")];
+  const listsOf = (o: Sb2Object): Sb2List[] => (Array.isArray(o.lists) ? (o.lists as Sb2List[]).filter((l) => l && typeof l === "object") : []);
+  for (const watcher of children) {
+    if (!watcher || typeof watcher !== "object" || "objName" in watcher || "target" in watcher || typeof watcher.listName !== "string") continue;
+    const named = owners.filter((o) => listsOf(o).some((l) => l.listName === watcher.listName));
+    if (named.length < 2) continue;
+    const placed = named.filter((o) => listsOf(o).some((l) => l.listName === watcher.listName && l.x === watcher.x && l.y === watcher.y));
+    if (placed.length === 1 && typeof placed[0]!.objName === "string") watcher.target = placed[0]!.objName;
+  }
+}
+
 /** Loads with `load` and gives each sprite variable that took a stage variable's id its own. */
 export async function withOwnSb2LocalIds<T>(vm: ScratchVm, project: unknown, load: () => Promise<T>): Promise<T> {
   if ((project as { projectVersion?: unknown } | null)?.projectVersion !== 2) return load();
+  ownListWatchers(project as Sb2Object);
   const runtime = vm.runtime;
   const requested: MonitorRecord[] = [];
   const requestAddMonitor = runtime.requestAddMonitor;
