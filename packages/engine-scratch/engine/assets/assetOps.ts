@@ -13,6 +13,7 @@ import type { ConvertedBitmaps } from "./convertedBitmaps";
 import { keepSpriteOriginalBitmaps } from "./originalBitmaps";
 import { EntryArchive } from "../projectArchive";
 import { ARCHIVE_LIMITS } from "../boundedArchive";
+import { spaceSb2Specs } from "../sb2ProcCodes";
 import { inflateRawBounded, looksLikeZip, readZipEntries } from "@studio/shared-types/archive/zipReader";
 
 /** Where a sprite file's JSON lies: at the top or in one folder. */
@@ -258,10 +259,21 @@ export class AssetOps {
         // A .sprite3 or .sprite2 from a file, the backpack or the library: the same bounds as a project.
         const sprite = await boundedArchiveBytes(bytesOf(op.data), { ...this.spriteBounds, subject: "sprite file" });
         const before = new Set(vm.runtime.targets);
-        await vm.addSprite(sprite).catch((cause: unknown) => {
-          // The VM's refusal names its parser and quotes the file's first bytes, or is a validator record.
-          throw refused("sprite", cause, UNREADABLE_SPRITE);
-        });
+        // A Scratch 2 sprite's custom block specs are spaced as a Scratch 2 project's are.
+        const addSprite2 = vm._addSprite2;
+        vm._addSprite2 = (json: unknown, zip: unknown) => {
+          spaceSb2Specs(json);
+          return addSprite2.call(vm, json, zip);
+        };
+        await vm
+          .addSprite(sprite)
+          .catch((cause: unknown) => {
+            // The VM's refusal names its parser and quotes the file's first bytes, or is a validator record.
+            throw refused("sprite", cause, UNREADABLE_SPRITE);
+          })
+          .finally(() => {
+            vm._addSprite2 = addSprite2;
+          });
         const added = (vm.runtime.targets as ScratchTarget[]).find((t) => t.isOriginal && !before.has(t));
         if (added) await this.keepSpriteOriginals(sprite, added);
         break;
