@@ -411,3 +411,23 @@ export function bitmapLargeSb2(backdrops: number, sprites: number, costumes: num
   };
   return bytes(zipSync({ "project.json": strToU8(JSON.stringify(project)), ...files }));
 }
+
+/**
+ * A project made elsewhere whose custom block the block editor cannot draw: its label has two
+ * inputs but its definition names one. Beside it, a plain script of the same sprite.
+ */
+export function badProcedureSb3(): ArrayBuffer {
+  const blocks = {
+    d1: { opcode: "procedures_definition", next: null, parent: null, inputs: { custom_block: [1, "p1"] }, fields: {}, shadow: false, topLevel: true, x: 20, y: 20 },
+    p1: {
+      opcode: "procedures_prototype", next: null, parent: "d1", inputs: {}, fields: {}, shadow: true, topLevel: false,
+      mutation: { tagName: "mutation", children: [], proccode: "jump %n%n", argumentids: '["a1"]', argumentnames: '["height"]', argumentdefaults: '[""]', warp: "false" },
+    },
+    s1: { opcode: "event_whenflagclicked", next: "s2", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 20, y: 300 },
+    s2: { opcode: "motion_movesteps", next: null, parent: "s1", inputs: { STEPS: [1, [4, "10"]] }, fields: {}, shadow: false, topLevel: false },
+  };
+  return sb3({ targets: [target("Stage", true, 0, [costumeOf(1, 48, 36)]), target("Hopper", false, 1, [costumeOf(2, 40, 40)], { blocks })], monitors: [], extensions: [], meta: META }, {
+    [`${hex(1)}.svg`]: square(48, 36, "#ffffff"),
+    [`${hex(2)}.svg`]: square(40, 40, "#e02020"),
+  });
+}

@@ -24,6 +24,7 @@ import {
   lowResolutionSprite3,
   monitorsSb3,
   plainSb3,
+  badProcedureSb3,
   RED,
   speechSb3,
   tallAndWideSb3,
@@ -305,5 +306,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("projec
     const notice: string = (await storeState(page)).ui.notice;
     expect(notice).not.toMatch(/[{}\n]|SyntaxError|RangeError|validationError|ProjectLoadFailed|Refused/);
     await expect.poll(() => spriteNames(page)).toEqual(["Cat"]);
+  });
+
+  it("a custom block the block editor cannot draw hides only its own script: the sprite's others show, and a save keeps it", async () => {
+    await load(file("bad-procedure.sb3", badProcedureSb3()), ["Hopper"]);
+    // The scripts of the code area, by their words.
+    const scripts = () => page.evaluate(() => [...document.querySelectorAll("svg.blocklySvg .blocklyBlockCanvas > g")].map((g) => g.textContent ?? ""));
+    await expect.poll(scripts, { timeout: 15_000 }).toEqual([expect.stringMatching(/when.*clicked/)]);
+    const saved = savedProject(await save("bad-procedure-again.sb3"));
+    const hopper = saved.project.targets.find((t: { name: string }) => t.name === "Hopper");
+    expect(Object.values(hopper.blocks as Record<string, { opcode: string }>).map((b) => b.opcode).sort()).toEqual(
+      ["event_whenflagclicked", "motion_movesteps", "procedures_definition", "procedures_prototype"],
+    );
   });
 });

@@ -15,6 +15,7 @@ import { extensionMessages } from "../extensions/extensionMessages";
 import { blockMessageTexts, nameBlockWorkspaces, selectBlockLocale } from "./messages/blockMessages";
 import { mirrorOrStarting } from "./startingMirror";
 import { afterNextFrame } from "./afterNextFrame";
+import { loadScriptByScript } from "./scriptByScript";
 
 type Workspace = ScratchBlocks.WorkspaceSvg;
 
@@ -245,7 +246,7 @@ export class WorkspaceLife {
     if (!workspace) return;
     this.host.whileLoading(() => {
       try {
-        ScratchBlocks.clearWorkspaceAndLoadFromXml(ScratchBlocks.utils.xml.textToDom(xml), workspace);
+        loadScriptByScript(xml, workspace);
       } catch (error) {
         console.error("[engine-scratch] workspace update failed", error);
       }
