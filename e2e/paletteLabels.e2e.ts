@@ -24,7 +24,7 @@ const brokenWords = (page: Page) =>
   );
 
 // The first category's name in each language: the palette has been drawn in it.
-const MOTION: Record<string, string> = { fr: "Mouvement", ee: "Zɔzɔ", ha: "Motsi", tw: "Nkɔsoɔ" };
+const MOTION: Record<string, string> = { fr: "Mouvement", ee: "Ʋuʋu", ha: "Motsi", tw: "Nkɔsoɔ" };
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("palette category names", () => {
   let studio: Studio;

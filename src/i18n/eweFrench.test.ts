@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
+import { citedNames, labelWords, lessonCategoryGaps, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -87,6 +88,57 @@ describe("Ewe and French rules", () => {
     const keys = Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("tutorials.pic."));
     expect(keys.length).toBeGreaterThan(40);
     for (const key of keys) for (const lang of ["ee", "fr"]) expect([lang, key, numbers(text(lang, key))]).toEqual([lang, key, numbers(text("en", key))]);
+  });
+});
+
+describe("Ewe blocks and the texts that quote them", () => {
+  // A child finds a step's block in the palette by its words: the tutorial told "ʋu afɔ (10)"
+  // and "Ʋuʋu" where the palette read "zɔ afɔ 10" under "Zɔzɔ".
+  const blocks = studioBlockMessages("ee");
+  // The music and pen pictures follow the extension tables, which this block table does not hold.
+  const ownBlocks = PICTURE_BLOCKS.filter(([, block]) => !block.includes("."));
+  it.each(ownBlocks)("%s is the Ewe wording of its block", (picture, block) => {
+    expect(labelWords(text("ee", `tutorials.pic.${picture}`))).toBe(labelWords(blocks[block] ?? ""));
+  });
+
+  it("a step, hint or check that names a category in English names it as the palette does", () => {
+    expect(lessonCategoryGaps(uiCatalogues, "ee", blocks)).toEqual([]);
+  });
+
+  it("explanations, the debugger tip and the Make a Block dialog use the block table's own words", () => {
+    const same: [catalogueKey: string, blockKey: string][] = [
+      ["learning.explain.menu.key.space", "EVENT_WHENKEYPRESSED_SPACE"],
+      ["learning.explain.menu.key.rightArrow", "EVENT_WHENKEYPRESSED_RIGHT"],
+      ["learning.explain.menu.effect.fisheye", "LOOKS_EFFECT_FISHEYE"],
+      ["learning.explain.menu.effect.whirl", "LOOKS_EFFECT_WHIRL"],
+      ["learning.explain.menu.effect.ghost", "LOOKS_EFFECT_GHOST"],
+      ["learning.explain.menu.effect.pitch", "SOUND_EFFECTS_PITCH"],
+      ["learning.explain.menu.layer.front", "LOOKS_GOTOFRONTBACK_FRONT"],
+      ["learning.explain.menu.layerMove.forward", "LOOKS_GOFORWARDBACKWARDLAYERS_FORWARD"],
+      ["learning.explain.menu.layerMove.backward", "LOOKS_GOFORWARDBACKWARDLAYERS_BACKWARD"],
+      ["learning.explain.menu.rotation.allAround", "MOTION_SETROTATIONSTYLE_ALLAROUND"],
+      ["learning.explain.menu.drag.notDraggable", "SENSING_SETDRAGMODE_NOTDRAGGABLE"],
+      ["learning.explain.menu.costumeOf.name", "LOOKS_NUMBERNAME_NAME"],
+      ["learning.explain.menu.sensor.timer", "EVENT_WHENGREATERTHAN_TIMER"],
+      ["learning.explain.menu.sensor.loudness", "EVENT_WHENGREATERTHAN_LOUDNESS"],
+      ["learning.explain.menu.property.xPosition", "SENSING_OF_XPOSITION"],
+      ["learning.explain.menu.property.backdropName", "SENSING_OF_BACKDROPNAME"],
+      ["learning.explain.special.stage", "SENSING_OF_STAGE"],
+      ["learning.explain.special.random", "MOTION_GOTO_RANDOM"],
+      ["learning.explain.special.mouse", "MOTION_GOTO_POINTER"],
+      ["learning.explain.special.edge", "SENSING_TOUCHINGOBJECT_EDGE"],
+      ["learning.explain.special.myself", "CONTROL_CREATECLONEOF_MYSELF"],
+      ["engine.makeABlock", "NEW_PROCEDURE"],
+      ["engine.newVariable", "VARIABLE_MODAL_TITLE"],
+    ];
+    expect(same.filter(([key, block]) => text("ee", key) !== blocks[block]).map(([key, block]) => `${key}: ${text("ee", key)} / ${blocks[block]}`)).toEqual([]);
+    expect(citedNames(text("ee", "editor.debugTips.slowDown.point1"))).toEqual([(blocks.CONTROL_WAIT ?? "").replace("%1", "1")]);
+  });
+
+  it("no Ewe text cites a block by the words the block table had before it followed the tutorials", () => {
+    const stale = ["sekend", "zɔ afɔ", "dza sekend", "wɔe zi", "ɖi gbe", "tsɔ ŋku ɖo mɔ", "toƒe", "fefenu sia", "gbemagbe", "vaseɖe"];
+    const found = Object.keys(uiCatalogues.ee ?? {}).flatMap((key) => citedNames(text("ee", key)).flatMap((c) => stale.filter((old) => c.includes(old)).map((old) => `${key}: ${old}`)));
+    expect(found).toEqual([]);
   });
 });
 
