@@ -135,6 +135,16 @@ describe("Ewe blocks and the texts that quote them", () => {
     expect(citedNames(text("ee", "editor.debugTips.slowDown.point1"))).toEqual([(blocks.CONTROL_WAIT ?? "").replace("%1", "1")]);
   });
 
+  it.each([
+    ["showVariable", "DATA_SHOWVARIABLE"],
+    ["hideVariable", "DATA_HIDEVARIABLE"],
+    ["showList", "DATA_SHOWLIST"],
+    ["hideList", "DATA_HIDELIST"],
+  ])("the explanation of %s reads the words of its block", (explanation, block) => {
+    const words = (t: string) => t.replace(/“\{\w+\}”|%\d/g, "").replace(/[.]/g, "").replace(/\s+/g, " ").trim().toLocaleLowerCase("ee");
+    expect(words(text("ee", `learning.explain.block.${explanation}`))).toBe(words(blocks[block] ?? ""));
+  });
+
   it("no Ewe text cites a block by the words the block table had before it followed the tutorials", () => {
     const stale = ["sekend", "zɔ afɔ", "dza sekend", "wɔe zi", "ɖi gbe", "tsɔ ŋku ɖo mɔ", "toƒe", "fefenu sia", "gbemagbe", "vaseɖe"];
     const found = Object.keys(uiCatalogues.ee ?? {}).flatMap((key) => citedNames(text("ee", key)).flatMap((c) => stale.filter((old) => c.includes(old)).map((old) => `${key}: ${old}`)));
