@@ -101,6 +101,14 @@ describe("Ewe blocks and the texts that quote them", () => {
     expect(labelWords(text("ee", `tutorials.pic.${picture}`))).toBe(labelWords(blocks[block] ?? ""));
   });
 
+  it.each([
+    ["whenRightArrowPressed", "EVENT_WHENKEYPRESSED_RIGHT"],
+    ["whenLeftArrowPressed", "EVENT_WHENKEYPRESSED_LEFT"],
+    ["whenUpArrowPressed", "EVENT_WHENKEYPRESSED_UP"],
+  ])("the key chosen in %s is the palette menu's word", (picture, menuValue) => {
+    expect(text("ee", `tutorials.pic.${picture}`).match(/\[([^\]]*)\]/)?.[1]).toBe(blocks[menuValue]);
+  });
+
   it("a step, hint or check that names a category in English names it as the palette does", () => {
     expect(lessonCategoryGaps(uiCatalogues, "ee", blocks)).toEqual([]);
   });
