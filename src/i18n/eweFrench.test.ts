@@ -105,7 +105,9 @@ describe("Ewe blocks and the texts that quote them", () => {
     ["whenRightArrowPressed", "EVENT_WHENKEYPRESSED_RIGHT"],
     ["whenLeftArrowPressed", "EVENT_WHENKEYPRESSED_LEFT"],
     ["whenUpArrowPressed", "EVENT_WHENKEYPRESSED_UP"],
-  ])("the key chosen in %s is the palette menu's word", (picture, menuValue) => {
+    ["ifTouchingEdge", "SENSING_TOUCHINGOBJECT_EDGE"],
+    ["glideRandom", "MOTION_GLIDETO_RANDOM"],
+  ])("the menu value chosen in %s is the palette menu's word", (picture, menuValue) => {
     expect(text("ee", `tutorials.pic.${picture}`).match(/\[([^\]]*)\]/)?.[1]).toBe(blocks[menuValue]);
   });
 
