@@ -95,9 +95,7 @@ describe("Ewe blocks and the texts that quote them", () => {
   // A child finds a step's block in the palette by its words: the tutorial told "ʋu afɔ (10)"
   // and "Ʋuʋu" where the palette read "zɔ afɔ 10" under "Zɔzɔ".
   const blocks = studioBlockMessages("ee");
-  // The music and pen pictures follow the extension tables, which this block table does not hold.
-  const ownBlocks = PICTURE_BLOCKS.filter(([, block]) => !block.includes("."));
-  it.each(ownBlocks)("%s is the Ewe wording of its block", (picture, block) => {
+  it.each(PICTURE_BLOCKS)("%s is the Ewe wording of its block", (picture, block) => {
     expect(labelWords(text("ee", `tutorials.pic.${picture}`))).toBe(labelWords(blocks[block] ?? ""));
   });
 
