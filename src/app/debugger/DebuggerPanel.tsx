@@ -45,7 +45,11 @@ function useContainerBox(ref: React.RefObject<HTMLElement | null>): PanelBox | n
   useLayoutEffect(() => {
     const container = ref.current?.parentElement;
     if (!container || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setBox({ width: container.clientWidth, height: container.clientHeight }));
+    const measure = () => setBox({ width: container.clientWidth, height: container.clientHeight });
+    // Measured before the first paint too: the observer's first answer comes a frame later, and
+    // a narrow area would show the panel unfolded over its zoom buttons until then.
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(container);
     return () => observer.disconnect();
   }, [ref]);
@@ -76,9 +80,10 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
   const holds = debuggerHolds(snapshot);
   useEffect(() => {
     // A narrow code area has no room beside the open panel: it stays folded, over the area's top,
-    // and the held block is scrolled to below it; the fold button opens it.
-    if (fold === "auto" && holds && !narrow) setFold("open");
-  }, [fold, holds, narrow]);
+    // and the held block is scrolled to below it; the fold button opens it. Until the container
+    // is measured its width is not known: a hold then waits for it.
+    if (fold === "auto" && holds && box !== null && !narrow) setFold("open");
+  }, [fold, holds, narrow, box]);
   const folded = fold === "auto" ? narrow || !onCodeTab : fold === "folded";
 
   const send = (command: DebugCommand) => sendDebugCommand(command);
@@ -90,7 +95,7 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
   return (
     <section
       ref={ref}
-      className={`debugger-panel${folded ? " is-folded" : ""}`}
+      className={`debugger-panel${folded ? " is-folded" : ""}${narrow ? " is-narrow" : ""}`}
       aria-label={t("editor.debugger.title")}
       data-testid="debugger-panel"
       style={style}
