@@ -4,6 +4,7 @@
 // pointer finds that control; axe finds nothing serious, 24 px targets included; and a dialog
 // opened with Enter and closed with Escape gives the focus back to the control that opened it.
 import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -141,6 +142,15 @@ interface ScreenContext {
   page: Page;
   t(key: string): string;
 }
+
+/** The recovery journals in a studio's data folder. */
+const journals = (userData: string) => {
+  try {
+    return readdirSync(join(userData, "autosave")).filter((name) => name.endsWith(".journal"));
+  } catch {
+    return [];
+  }
+};
 
 const store = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(([type, payload]) => (window as unknown as TestWindow).__testStore.dispatch({ type: type as string, payload }), [type, payload] as const);
@@ -339,6 +349,17 @@ describe.skipIf(!built)("nothing covers what a child must press", () => {
 
   /** A fresh page in that language and size, with the notice of the pass, the Keys chip and the micro:bit chip. */
   async function setUp(pass: Pass) {
+    // An earlier case edited the project (a sprite added): its journal would be offered back after
+    // the reload, and that question, answered by the Enter meant for the extension button, is
+    // not this pass's. Work replaced as a new project takes its journal with it.
+    if (await page.evaluate(() => Boolean((window as unknown as TestWindow).__testStore))) {
+      await store(page, "project/projectOpened", { title: "Untitled Project", filePath: null });
+      // Set up in a beforeAll too, where expect.poll is not to be had.
+      for (const end = Date.now() + 10_000; journals(studio.userData).length > 0; ) {
+        if (Date.now() > end) throw new Error(`journals left: ${journals(studio.userData).join(", ")}`);
+        await page.waitForTimeout(50);
+      }
+    }
     await page.setViewportSize({ width: pass.width, height: pass.height });
     // Reopened, the page asks its first start's question again: the low-power notice comes back.
     if (pass.notice === "low-power") await page.evaluate(() => localStorage.removeItem("studio:performance"));
