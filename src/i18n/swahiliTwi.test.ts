@@ -85,6 +85,15 @@ describe("Twi block pictures", () => {
     const found = citing.flatMap((key) => citedNames(text("tw", key)).flatMap((c) => stale.filter((old) => c.includes(old)).map((old) => `${key}: ${old}`)));
     expect(found).toEqual([]);
   });
+  it.each([
+    ["learning.explain.menu.key.leftArrow", "EVENT_WHENKEYPRESSED_LEFT"],
+    ["learning.explain.menu.key.rightArrow", "EVENT_WHENKEYPRESSED_RIGHT"],
+    ["learning.explain.menu.key.upArrow", "EVENT_WHENKEYPRESSED_UP"],
+    ["learning.explain.menu.key.downArrow", "EVENT_WHENKEYPRESSED_DOWN"],
+  ])("the key menu offers %s in the words the pictures and explanations choose it by", (explained, menuValue) => {
+    // The arrow-key tutorial sends the child to "[nifa agyan]"; the menu offered "nifa agyiraeɛ".
+    expect(blocks[menuValue]).toBe(text("tw", explained));
+  });
 });
 
 describe("Swahili and Twi lessons name the palette's categories", () => {
