@@ -85,6 +85,10 @@ describe("Twi block pictures", () => {
     const found = citing.flatMap((key) => citedNames(text("tw", key)).flatMap((c) => stale.filter((old) => c.includes(old)).map((old) => `${key}: ${old}`)));
     expect(found).toEqual([]);
   });
+  it("the make-it-move tooltip quotes the script it adds in the blocks' own words", () => {
+    const quoted = text("tw", "tooltips.costume.move.addScript").match(/“(.*)”/)?.[1]?.split(" → ");
+    expect(quoted).toEqual(["whenFlagClicked", "forever", "nextCostume"].map((picture) => text("tw", `tutorials.pic.${picture}`)));
+  });
   it.each([
     ["learning.explain.menu.key.leftArrow", "EVENT_WHENKEYPRESSED_LEFT"],
     ["learning.explain.menu.key.rightArrow", "EVENT_WHENKEYPRESSED_RIGHT"],
