@@ -6,15 +6,17 @@ import type { BackpackStore } from "./backpackStore";
 /**
  * Makes an element accept backpack items dragged from the drawer: while one is over it the drop
  * copies and `hovered` is true; a dropped item that is in the loaded list goes to `use`, any other
- * drop is left alone.
+ * drop is left alone. Inside another such element (a tile in the sprite list) the inner one
+ * takes the item, and the outer one is not hovered meanwhile.
  */
 export function useBackpackItemDrop(use: (item: BackpackItem, event: DragEvent) => void, store?: BackpackStore) {
   const [hovered, setHovered] = useState(false);
   const accept = (e: DragEvent) => {
     if (!carriesBackpackItem(e.dataTransfer)) return;
+    const takenInside = e.defaultPrevented;
     e.preventDefault();
     e.dataTransfer.dropEffect = "copy";
-    setHovered(true);
+    setHovered(!takenInside);
   };
   const handlers = {
     // Both are accepted: each time the pointer crosses onto another element (a block of the
@@ -30,6 +32,7 @@ export function useBackpackItemDrop(use: (item: BackpackItem, event: DragEvent) 
     },
     onDrop(e: DragEvent) {
       setHovered(false);
+      if (e.defaultPrevented) return;
       const item = droppedBackpackItem(e.dataTransfer, store);
       if (!item) return;
       e.preventDefault();

@@ -8,13 +8,18 @@ import { backpackStore } from "../backpack/backpackStore";
 import { backpackItemUseRequested } from "../backpack/backpackListeners";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
+import { targetsReceived } from "../engine/targetsSlice";
+import type { TargetView } from "../engine/engineTypes";
 
 const drag = vi.hoisted(() => ({ state: { active: false, outside: false, hover: null as string | null } }));
 vi.mock("../blocks/useBlockDrag", async (original) => ({
   ...(await original<typeof import("../blocks/useBlockDrag")>()),
   useBlockDrag: () => drag.state,
 }));
+// The list's tiles show no pictures here: the page's engine is not started.
+vi.mock("../assets/useAssetUrls", () => ({ useAssetUrls: () => new Map(), costumeUrl: () => undefined }));
 const { SpriteDropTarget } = await import("./SpriteDropTarget");
+const { SpriteList } = await import("./SpriteList");
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -95,5 +100,32 @@ describe("sprite drop tiles", () => {
     fire(dog, "drop", "p1");
     expect(fire(dog, "drop", "gone").accepted).toBe(false);
     expect(used).toEqual([{ item: item("s1", "script"), targetId: "cat" }, { item: item("p1", "sprite") }]);
+  });
+
+  it("take an item let go beside the tiles, once, and an item let go on a tile only there", () => {
+    drag.state = { active: false, outside: false, hover: null };
+    const sprite = (id: string): TargetView => ({
+      id, name: id, isStage: false, x: 0, y: 0, size: 100, direction: 90, visible: true, draggable: false, rotationStyle: "all around",
+      currentCostume: 0, layerOrder: 1, costumes: [], sounds: [],
+    });
+    act(() => void app.dispatch(targetsReceived({ targets: [sprite("cat"), sprite("dog")], editingTargetId: "cat" })));
+    act(() =>
+      root.render(
+        <Provider store={app}>
+          <SpriteList />
+        </Provider>,
+      ),
+    );
+    const list = host.querySelector<HTMLElement>(".sprite-list")!;
+    const dog = host.querySelector<HTMLElement>('[data-block-drop="sprite:dog"]')!;
+    expect(fire(list, "dragover", "p1")).toEqual({ accepted: true, effect: "copy" });
+    expect(list.classList.contains("is-drop-hover")).toBe(true);
+    fire(list, "drop", "p1");
+    fire(list, "drop", "s1");
+    // Over a tile the tile is the target, not the list round it.
+    fire(dog, "dragover", "s1");
+    expect([list.classList.contains("is-drop-hover"), looks(dog)]).toEqual([false, ["is-drop-hover"]]);
+    fire(dog, "drop", "s1");
+    expect(used).toEqual([{ item: item("p1", "sprite") }, { item: item("s1", "script"), targetId: "cat" }, { item: item("s1", "script"), targetId: "dog" }]);
   });
 });

@@ -9,7 +9,8 @@ import { modalOpened, tabSelected } from "../ui/uiSlice";
 import { AssetTile } from "../assets/AssetTile";
 import { PaintIcon, SearchIcon, SpriteIcon, SurpriseIcon, UploadIcon } from "../kit/spriteIcons";
 import { SpriteDropTarget } from "./SpriteDropTarget";
-import { backpackAddRequested } from "../backpack/backpackListeners";
+import { backpackAddRequested, backpackItemUseRequested } from "../backpack/backpackListeners";
+import { useBackpackItemDrop } from "../backpack/useBackpackItemDrop";
 import { costumeUrl, useAssetUrls } from "../assets/useAssetUrls";
 import { libraryActions, openSpritePhoto } from "../media/lazyMedia";
 import { preloadProps } from "../kit/lazyPart";
@@ -28,6 +29,11 @@ export function SpriteList() {
   const [menu, setMenu] = useState<{ id: string; x: number; y: number } | null>(null);
   const sprites = targets.filter((x) => !x.isStage);
   const openLibrary = () => dispatch(modalOpened("sprite-library"));
+  // A backpack item let go beside the tiles: a sprite becomes a new sprite, anything else goes
+  // to the sprite being edited, as on its tile.
+  const itemDrop = useBackpackItemDrop((item) =>
+    dispatch(backpackItemUseRequested({ item, ...(item.kind === "sprite" || !editingId ? {} : { targetId: editingId }) })),
+  );
   const tiles = useRef<HTMLDivElement>(null);
   const known = useRef<string[]>([]);
   const ids = sprites.map((s) => s.id);
@@ -62,7 +68,7 @@ export function SpriteList() {
   ];
 
   return (
-    <div className="sprite-list" {...preloadProps(libraryActions)}>
+    <div className={`sprite-list${itemDrop.hovered ? " is-drop-hover" : ""}`} {...preloadProps(libraryActions)} {...itemDrop.handlers}>
       <div className="sprite-list__tiles" ref={tiles} onKeyDown={keepArrowsForProject}>
         {sprites.map((sprite) => (
           <SpriteDropTarget key={sprite.id} targetId={sprite.id} isCurrent={sprite.id === editingId}>

@@ -76,7 +76,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
             <span>{t("projects.history.snapshotName")}</span>
             <input type="text" maxLength={80} value={name} placeholder={t("projects.history.snapshotPlaceholder")} onChange={(e) => dispatch(snapshotNameEdited(e.target.value))} />
           </label>
-          <button type="submit" disabled={busy}>
+          <button type="submit" className="button button--primary" disabled={busy}>
             {t("projects.history.saveSnapshot")}
           </button>
         </form>
@@ -108,6 +108,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
                   <div className="version-history__buttons">
                     <button
                       type="button"
+                      className="button button--primary"
                       disabled={busy}
                       aria-label={t("projects.history.restoreLabel", { when })}
                       {...tooltipProps(t("projects.history.restore"), { desc: t("tooltips.history.restore") })}
@@ -117,6 +118,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
                     </button>
                     <button
                       type="button"
+                      className="button"
                       disabled={busy}
                       aria-label={t("projects.history.saveCopyLabel", { when })}
                       {...tooltipProps(t("projects.history.saveCopy"), { desc: t("tooltips.history.saveCopy") })}
@@ -126,6 +128,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
                     </button>
                     <button
                       type="button"
+                      className="button button--danger"
                       disabled={busy}
                       aria-label={t("projects.history.deleteLabel", { when })}
                       {...tooltipProps(t("projects.history.delete"), { desc: t("tooltips.history.delete") })}
