@@ -142,10 +142,25 @@ describe("debugger panel", () => {
 
   it("sits above the bottom of another tab, and under the chips of the code tab", () => {
     mount();
-    expect(panel()!.style).toMatchObject({ width: "340px", top: "56px", maxHeight: `${700 - 56 - 184}px` });
+    expect(panel()!.style).toMatchObject({ width: "340px", top: "56px", maxHeight: `${700 - 56 - 180}px` });
     act(() => void store.dispatch(tabSelected("costumes")));
     expect(panel()!.style).toMatchObject({ bottom: "124px", maxHeight: `${700 - 240}px` });
     expect(panel()!.classList.contains("is-folded")).toBe(true);
+  });
+
+  it("ends above the code area's zoom buttons, which an open backpack drawer lifts", () => {
+    const drawer = document.createElement("div");
+    drawer.dataset.blockDrop = "backpack";
+    let drawerHeight = 33;
+    Object.defineProperty(drawer, "offsetHeight", { configurable: true, get: () => drawerHeight });
+    mount();
+    act(() => void host.append(drawer));
+    for (const [height, opened] of [[33, false], [170, true]] as const) {
+      drawerHeight = height;
+      // The drawer's own size change is what the panel hears of.
+      act(() => observers.forEach((measure) => measure()));
+      expect([opened, panel()!.style.maxHeight]).toEqual([opened, `${700 - height - 56 - 180}px`]);
+    }
   });
 
   it("sends pause while running and resume while held; step-over and next round wait for a paused loop", () => {

@@ -18,7 +18,14 @@ const SLOW_STEP_MS = 250;
 export interface PanelBox {
   width: number;
   height: number;
+  /** The backpack drawer's height along the container's bottom, under the code area. */
+  under: number;
 }
+
+/** The room the code area's zoom buttons and their percentage take at its bottom, left free. */
+const ZOOM_ROOM_PX = 180;
+/** The backpack drawer, by its drop marker. */
+const DRAWER_SELECTOR = '[data-block-drop="backpack"]';
 
 export interface PanelPlacement {
   narrow: boolean;
@@ -32,7 +39,7 @@ export function panelPlacement(box: PanelBox | null, onCodeTab: boolean, top: nu
   const style: CSSProperties = { width: narrow ? 290 : 340, right: 12 };
   if (onCodeTab) {
     style.top = top;
-    if (box) style.maxHeight = Math.max(0, box.height - top - 184);
+    if (box) style.maxHeight = Math.max(0, box.height - box.under - top - ZOOM_ROOM_PX);
   } else {
     style.bottom = 124;
     if (box) style.maxHeight = Math.max(0, box.height - 240);
@@ -45,12 +52,16 @@ function useContainerBox(ref: React.RefObject<HTMLElement | null>): PanelBox | n
   useLayoutEffect(() => {
     const container = ref.current?.parentElement;
     if (!container || typeof ResizeObserver === "undefined") return;
-    const measure = () => setBox({ width: container.clientWidth, height: container.clientHeight });
+    // An open drawer lifts the code area's bottom, and its zoom buttons with it.
+    const drawer = () => container.querySelector<HTMLElement>(DRAWER_SELECTOR);
+    const measure = () => setBox({ width: container.clientWidth, height: container.clientHeight, under: drawer()?.offsetHeight ?? 0 });
     // Measured before the first paint too: the observer's first answer comes a frame later, and
     // a narrow area would show the panel unfolded over its zoom buttons until then.
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(container);
+    const shown = drawer();
+    if (shown) observer.observe(shown);
     return () => observer.disconnect();
   }, [ref]);
   return box;
