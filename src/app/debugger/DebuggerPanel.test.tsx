@@ -7,7 +7,7 @@ import { EMPTY_DEBUG_STATE, type DebugCommand, type DebugSnapshot, type DebugThr
 import { greenFlagClicked } from "../engine/runtimeSlice";
 import { targetsReceived } from "../engine/targetsSlice";
 import { TOOLTIP_ATTRIBUTES } from "../kit";
-import { tabSelected } from "../ui/uiSlice";
+import { stageFullscreenToggled, tabSelected } from "../ui/uiSlice";
 import { makeAppStore, type AppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 
@@ -161,6 +161,16 @@ describe("debugger panel", () => {
       act(() => observers.forEach((measure) => measure()));
       expect([opened, panel()!.style.maxHeight]).toEqual([opened, `${700 - height - 56 - 180}px`]);
     }
+  });
+
+  it("brings the editor back when a presented project stops at a breakpoint, and leaves a project presented while held", () => {
+    mount({ mode: "running", threadCount: 1, threads: [thread(1)] });
+    act(() => void store.dispatch(stageFullscreenToggled()));
+    setState({ mode: "paused", threadCount: 1, threads: [thread(1, { state: "paused", currentBlockId: "b1" })] });
+    expect(store.getState().ui.stageFullscreen).toBe(false);
+    act(() => void store.dispatch(stageFullscreenToggled()));
+    setState({ mode: "paused", threadCount: 1, threads: [thread(1, { state: "paused", currentBlockId: "b2" })] });
+    expect(store.getState().ui.stageFullscreen).toBe(true);
   });
 
   it("sends pause while running and resume while held; step-over and next round wait for a paused loop", () => {

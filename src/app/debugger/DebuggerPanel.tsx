@@ -8,6 +8,7 @@ import { revealDebugBlock, sendDebugCommand, useDebuggerState } from "../engine/
 import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
+import { stageFullscreenToggled } from "../ui/uiSlice";
 import { DebuggerWatch } from "./DebuggerWatch";
 import { FoldIcon, PauseIcon, StepIcon, StepLoopIcon, StepOverIcon, UnfoldIcon } from "./debugIcons";
 import { debuggerHolds, debugStatusKey, hatLabelKey } from "./debugTexts";
@@ -97,9 +98,19 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
   }, [fold, holds, narrow, box]);
   const folded = fold === "auto" ? narrow || !onCodeTab : fold === "folded";
 
+  // A presented project that stops at a breakpoint would stand still with no word of why: the
+  // editor comes back, with this panel and the held block. Presenting a project already held
+  // stays as it was chosen.
+  const somePaused = snapshot.threads.some((th) => th.state === "paused");
+  const presenting = useAppSelector((s) => s.ui.stageFullscreen);
+  const wasPaused = useRef(somePaused);
+  useEffect(() => {
+    if (somePaused && !wasPaused.current && presenting) dispatch(stageFullscreenToggled());
+    wasPaused.current = somePaused;
+  }, [somePaused, presenting, dispatch]);
+
   const send = (command: DebugCommand) => sendDebugCommand(command);
   const held = snapshot.mode !== "running";
-  const somePaused = snapshot.threads.some((th) => th.state === "paused");
   const statusKey = debugStatusKey(snapshot);
   const foldLabel = t(folded ? "editor.debugger.unfold" : "editor.debugger.fold");
 
