@@ -1,5 +1,7 @@
 // The shell layer itself, through a small fixture main process (host/shell/fixtures).
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { WebSocket } from "playwright-core";
@@ -136,6 +138,20 @@ describe("window, app scheme and bridge", () => {
     await outside.evaluate(() => new Promise((r) => setTimeout(r, 500)));
     expect(outside.isClosed()).toBe(false);
     await outside.close();
+  });
+
+  test("the browser keeps no passwords or form entries: its password manager and autofill are off in the profile", () => {
+    const prefs = JSON.parse(readFileSync(join(studio.userData, "Chromium", "Default", "Preferences"), "utf8")) as {
+      credentials_enable_service?: unknown;
+      profile?: { password_manager_enabled?: unknown };
+      autofill?: { profile_enabled?: unknown; credit_card_enabled?: unknown };
+    };
+    expect([prefs.credentials_enable_service, prefs.profile?.password_manager_enabled, prefs.autofill?.profile_enabled, prefs.autofill?.credit_card_enabled]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -30,6 +30,7 @@ import { SCHEME_SECRET_HEADER, SchemeServer, schemeOf } from "./schemeServer";
 import { activeDevToolsPort, APP_WINDOW_URL, CHROMIUM_FLAGS, devToolsPortFile, driverSwitches, headlessLine, launchOptions, windowArgs } from "./options";
 import { allowPortSockets, handlerFor, shellUrl, pageUrl } from "./protocol";
 import { PassThrough, needsNoDecision } from "./passThrough";
+import { quietProfile } from "./profilePreferences";
 import { session as sessions, type Session } from "./session";
 
 /**
@@ -261,6 +262,7 @@ class ChromiumHost {
       rmSync(devToolsPortFile(profile), { force: true });
     }
     this.prepare();
+    quietProfile(profile);
     args.push(SchemeServer.resolverRule(await this.schemeServer!.ready));
     const executablePath = opts.executablePath;
     const spawnBrowser = (sandbox: boolean) => {
