@@ -100,6 +100,23 @@ describe("loading", () => {
 });
 
 describe("select gestures", () => {
+  it.each([
+    { name: "far right and down", to: [2220, 2220], at: 100, moved: [370, 250] },
+    { name: "far left and up", to: [-2000, -2000], at: 100, moved: [-110, -110] },
+    // A shape the file left mostly beyond the right edge goes no further out, and comes back in.
+    { name: "further out, mostly outside", to: [1220, 220], at: 475, moved: [0, 0] },
+    { name: "back in, from mostly outside", to: [20, 220], at: 475, moved: [-100, 0] },
+  ])("keeps part of a shape dragged $name on the artboard", async ({ to, at, moved }) => {
+    const t = await withObjects([rect("a", at, 100)]);
+    t.engine.setTool("select");
+    const from = Math.min(at * 2 + 5, 955);
+    t.drag([
+      [from, 220],
+      [from + (to[0]! - 220), to[1]!],
+    ]);
+    expect(t.engine.doc.objects[0]!.transform).toEqual([1, 0, 0, 1, ...moved]);
+  });
+
   it("leaves a move under 3 screen pixels alone, and moves by the drag past it", async () => {
     const t = await withObjects([rect("a", 100, 100)]);
     t.engine.setTool("select");

@@ -70,6 +70,7 @@ export function selectTool(emptyPress?: (host: VectorToolHost, p: Point) => bool
           dx = corner.x - d.box.x;
           dy = corner.y - d.box.y;
         }
+        if (d.box) ({ dx, dy } = keepInSight(d.box, dx, dy));
         d.delta = translateMatrix(dx, dy);
         break;
       }
@@ -184,4 +185,22 @@ export function selectTool(emptyPress?: (host: VectorToolHost, p: Point) => bool
       });
     },
   };
+}
+
+/** How much of a moved selection stays on the artboard, in units: enough to see and press again. */
+export const KEEP_IN_SIGHT = 10;
+
+/**
+ * A move of the selection's box by (dx, dy), held where the box would leave the 480 x 360 units
+ * of the artboard: a shape let go past the edge could only come back by Undo. A box already
+ * outside (as a file drew it) may still move further out, or back in.
+ */
+export function keepInSight(box: Box, dx: number, dy: number): { dx: number; dy: number } {
+  const along = (at: number, size: number, span: number, d: number) => {
+    const keep = Math.min(KEEP_IN_SIGHT, size);
+    const low = Math.min(0, keep - at - size);
+    const high = Math.max(0, span - keep - at);
+    return Math.min(high, Math.max(low, d));
+  };
+  return { dx: along(box.x, box.w, 480, dx), dy: along(box.y, box.h, 360, dy) };
 }
