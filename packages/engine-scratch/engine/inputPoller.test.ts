@@ -26,7 +26,11 @@ function fakeVm(opts: { hit?: "sprite" | "stage" | "clone" | "none"; draggable?:
     },
     stopDrag: (id: string) => calls.push(`stopDrag:${id}`),
     setEditingTarget: (id: string) => calls.push(`editing:${id}`),
-    postSpriteInfo: (info: { x: number; y: number }) => calls.push(`move:${info.x},${info.y}`),
+    postSpriteInfo(info: { x: number; y: number }) {
+      sprite.x = info.x;
+      sprite.y = info.y;
+      calls.push(`move:${info.x},${info.y}`);
+    },
   };
   // With `reach`, the sprite covers only the canvas pixels that close to the stage's centre.
   const covers = (x: number, y: number) => opts.reach === undefined || Math.hypot(x - 240, y - 180) <= opts.reach;
@@ -164,6 +168,26 @@ describe("input poller: dragging", () => {
     t.at("pointerup", 30, 5);
     t.poll();
     expect(t.calls).toEqual(["startDrag:s1", "editing:s1", "move:20,20", "move:40,25", "stopDrag:s1"]);
+  });
+
+  // The renderer's own fence keeps only a corner of a costume's picture box on the stage, which
+  // may be empty: the point of the sprite that was pressed stays 15 units inside the stage instead.
+  it.each([
+    ["the top right", 10, 20, 900, 700, { x: 225, y: 165 }],
+    ["the bottom left", 10, 20, -900, -700, { x: -225, y: -165 }],
+    ["the right edge, from a press nearer to it than 15 units", 235, 20, 900, 40, { x: 235, y: 40 }],
+  ])("a sprite dragged far past %s keeps its pressed point on the stage", (_, fromX, fromY, toX, toY, pressedPoint) => {
+    const t = setup();
+    const s = t.vm.runtime.getTargetById("s1");
+    t.at("pointerdown", fromX, fromY);
+    t.poll();
+    t.at("pointermove", toX / 2, toY / 2);
+    t.poll();
+    t.at("pointermove", toX, toY);
+    t.at("pointerup", toX, toY);
+    t.poll();
+    expect({ x: s.x + fromX - 10, y: s.y + fromY - 20 }).toEqual(pressedPoint);
+    expect(t.calls.at(-1)).toBe("stopDrag:s1");
   });
 
   it("drags the sprite pressed even when a quick flick has left it by the first poll", () => {

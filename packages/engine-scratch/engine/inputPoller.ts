@@ -8,6 +8,9 @@ import type { ScratchRenderer, ScratchVm } from "./scratchTypes";
 
 export const INPUT_INTERVAL_MS = 1000 / 60;
 export const DRAG_THRESHOLD = 3;
+/** How far from the centre a dragged sprite's pressed point may go: 15 units inside the stage's edges. */
+const DRAG_EDGE_X = 240 - 15;
+const DRAG_EDGE_Y = 180 - 15;
 
 const NAMED_KEYS: Record<number, string> = {
   37: "ArrowLeft",
@@ -69,7 +72,14 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
   function moveDragged(d: DragCandidate, stageX: number, stageY: number) {
     d.lastX = stageX;
     d.lastY = stageY;
-    vm.postSpriteInfo({ x: stageX + d.dx, y: stageY + d.dy, force: true });
+    // The renderer keeps only a corner of the costume's picture box on the stage, which may be
+    // empty (the rooster's is): a sprite dragged out past a corner showed nothing and no press
+    // found it again. The point that was pressed, which is drawn, stays on the stage instead.
+    const limitX = Math.max(DRAG_EDGE_X, Math.abs(d.startX));
+    const limitY = Math.max(DRAG_EDGE_Y, Math.abs(d.startY));
+    const x = Math.min(limitX, Math.max(-limitX, stageX));
+    const y = Math.min(limitY, Math.max(-limitY, stageY));
+    vm.postSpriteInfo({ x: x + d.dx, y: y + d.dy, force: true });
   }
 
   function endDrag(d: DragCandidate) {
