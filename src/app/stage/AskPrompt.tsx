@@ -24,6 +24,7 @@ export function AskPrompt() {
   return (
     <form
       className={`ask-prompt${overPad ? " ask-prompt--above-pad" : ""}`}
+      data-stage-layer=""
       onSubmit={(e) => {
         e.preventDefault();
         dispatch(questionAnswered(answer));

@@ -26,9 +26,14 @@ export function isStagePress(target: unknown): boolean {
   return !closest(target, NO_STAGE_INPUT_SELECTOR);
 }
 
-/** A press that began on a monitor: it still counts as a press, but drags no sprite. */
-export function isMonitorPress(target: unknown): boolean {
-  return closest(target, "[data-monitor-id]");
+/**
+ * The layers over the stage picture that are controls of their own: a monitor, the graph panel
+ * and the question prompt. A press on one still counts as a press, but drags no sprite under it.
+ */
+export const STAGE_LAYER_SELECTOR = "[data-monitor-id], [data-stage-layer]";
+
+export function isLayerPress(target: unknown): boolean {
+  return closest(target, STAGE_LAYER_SELECTOR);
 }
 
 /** Keys typed into a text field or a field editor stay there. */

@@ -87,6 +87,7 @@ export function GraphPanel({ source = stageEngine().facade.graph }: { source?: G
       role="region"
       aria-label={t("editor.graph.label")}
       data-testid="graph-panel"
+      data-stage-layer=""
       onPointerDown={(e) => e.stopPropagation()}
       onMouseDown={(e) => e.stopPropagation()}
     >

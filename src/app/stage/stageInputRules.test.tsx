@@ -1,0 +1,71 @@
+// @vitest-environment jsdom
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import { Provider } from "react-redux";
+import { afterAll, describe, expect, it, vi } from "vitest";
+import { makeAppStore } from "../store/appStore";
+import { createAppListenerMiddleware } from "../state/listenerMiddleware";
+import { AskPrompt } from "./AskPrompt";
+import { GraphPanel } from "./graph/GraphPanel";
+import { questionAsked } from "./stageSlice";
+import { isLayerPress, isStageKey } from "./stageInputRules";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe("keys for the engine", () => {
+  const editor = document.createElement("div");
+  const stage = document.createElement("div");
+  const field = document.createElement("input");
+  editor.append(stage, field);
+  document.body.append(editor);
+
+  it.each([
+    ["a press on the page", "keydown", document.body, false, true],
+    ["a press in a text field", "keydown", field, false, false],
+    ["a press while a full-window page covers the editor", "keydown", document.body, true, false],
+    ["a release while a full-window page covers the editor", "keyup", document.body, true, true],
+    ["a release in a text field", "keyup", field, false, true],
+  ])("%s", (_, type, target, covered, taken) => {
+    editor.toggleAttribute("inert", covered);
+    expect(isStageKey({ type, target }, stage)).toBe(taken);
+  });
+});
+
+describe("presses on a layer over the stage", () => {
+  const box = document.createElement("div");
+  const canvas = document.createElement("canvas");
+  const monitor = document.createElement("div");
+  monitor.dataset.monitorId = "score";
+  const slider = document.createElement("input");
+  slider.type = "range";
+  monitor.append(slider);
+  // The graph panel and the question prompt, drawn as the stage draws them.
+  const layers = document.createElement("div");
+  box.append(canvas, monitor, layers);
+  const graph = { visible: true, title: "Speed", yMin: null, yMax: null, series: [{ name: "v", times: [0, 1], values: [3, 4] }] };
+  const store = makeAppStore(createAppListenerMiddleware());
+  store.dispatch(questionAsked("What is your name?"));
+  vi.stubGlobal("ResizeObserver", class { observe() {} disconnect() {} });
+  act(() =>
+    createRoot(layers).render(
+      <Provider store={store}>
+        <GraphPanel source={{ get: () => graph, subscribe: () => () => {} }} />
+        <AskPrompt />
+      </Provider>,
+    ),
+  );
+  afterAll(() => vi.unstubAllGlobals());
+  const named = (name: string) => layers.querySelector(`[aria-label="${name}"]`);
+
+  it.each([
+    ["the canvas", false, () => canvas],
+    ["a monitor", true, () => monitor],
+    ["a monitor's slider", true, () => slider],
+    ["the graph panel's picture", true, () => named("Line graph: Speed")],
+    ["the graph panel's hide button", true, () => named("Hide graph")],
+    ["the question prompt's field", true, () => named("Answer")],
+  ])("a press on %s began on a layer, and drags no sprite: %s", (_, onLayer, target) => {
+    expect(target()).not.toBeNull();
+    expect(isLayerPress(target())).toBe(onLayer);
+  });
+});
