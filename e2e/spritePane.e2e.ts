@@ -81,4 +81,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite
     await arrows();
     expect(await scrolled(".sprite-info")).toBe(0);
   });
+
+  // On the small school screen the add button's fan rises over the stage's foot, where a waiting
+  // question's prompt lay above it: the upload item could not be pressed.
+  it("at 1024 x 600 with a question waiting, every item of the open add-sprite fan is there for the pointer", async () => {
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/stageSizeSet", payload: "normal" }));
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "stage/questionAsked", payload: "What is your name?" }));
+    await page.getByRole("textbox", { name: "Answer" }).waitFor();
+    const fan = page.locator('[data-tour="sprite-add"]');
+    await fan.locator(".kit-fan__main").hover();
+    const items = fan.locator(".kit-fan__item");
+    await expect.poll(() => items.count()).toBeGreaterThanOrEqual(4);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    const missed = await items.evaluateAll((buttons) =>
+      buttons.flatMap((b) => {
+        const r = b.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit && b.contains(hit) ? [] : [`${b.getAttribute("data-id")}: ${hit?.className}`];
+      }),
+    );
+    expect(missed).toEqual([]);
+    await page.mouse.move(300, 300);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "stage/questionAsked", payload: null }));
+  });
 });
