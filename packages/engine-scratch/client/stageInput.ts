@@ -56,7 +56,7 @@ export class StageInput {
     this.onChange?.();
   }
 
-  /** `onMonitor`: the press began on a monitor, so it may drag no sprite under it. */
+  /** `onMonitor`: the press began on a layer over the stage (a monitor, the prompt) or with another button than the main one, so it may drag no sprite. */
   pointer(event: PointerLike, element: BoxLike, onMonitor = false) {
     const box = element.getBoundingClientRect();
     const w = box.width || 1;

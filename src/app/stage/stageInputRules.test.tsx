@@ -8,7 +8,7 @@ import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { AskPrompt } from "./AskPrompt";
 import { GraphPanel } from "./graph/GraphPanel";
 import { questionAsked } from "./stageSlice";
-import { isLayerPress, isStageKey } from "./stageInputRules";
+import { dragsNoSprite, isLayerPress, isStageKey } from "./stageInputRules";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -67,5 +67,21 @@ describe("presses on a layer over the stage", () => {
   ])("a press on %s began on a layer, and drags no sprite: %s", (_, onLayer, target) => {
     expect(target()).not.toBeNull();
     expect(isLayerPress(target())).toBe(onLayer);
+  });
+});
+
+describe("presses that drag no sprite", () => {
+  const canvas = document.createElement("canvas");
+  const monitor = document.createElement("div");
+  monitor.dataset.monitorId = "score";
+
+  // A right press on a sprite, moved a little on the way to its menu, carried the sprite along.
+  it.each([
+    ["the main button on the canvas", false, 0, canvas],
+    ["the right button on the canvas", true, 2, canvas],
+    ["the middle button on the canvas", true, 1, canvas],
+    ["the main button on a monitor", true, 0, monitor],
+  ])("a press with %s drags no sprite: %s", (_, none, button, target) => {
+    expect(dragsNoSprite({ button, target })).toBe(none);
   });
 });

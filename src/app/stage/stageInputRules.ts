@@ -36,6 +36,11 @@ export function isLayerPress(target: unknown): boolean {
   return closest(target, STAGE_LAYER_SELECTOR);
 }
 
+/** A press that counts but drags no sprite: on a layer, or with a button other than the main one. */
+export function dragsNoSprite(event: { target: unknown; button: number }): boolean {
+  return event.button !== 0 || isLayerPress(event.target);
+}
+
 /** Keys typed into a text field or a field editor stay there. */
 export function isTextEntry(target: unknown): boolean {
   return closest(target, TEXT_ENTRY_SELECTOR);

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { stageEngine } from "./stageEngine";
-import { isLayerPress, isStageKey, isStagePress } from "./stageInputRules";
+import { dragsNoSprite, isStageKey, isStagePress } from "./stageInputRules";
 
 /**
  * Feeds the engine's input words while the stage box is mounted: presses on the box; moves,
@@ -12,7 +12,7 @@ export function useStageInput(element: HTMLElement | null): void {
     if (!element) return;
     const input = stageEngine().runtime.input;
     const press = (e: PointerEvent) => {
-      if (isStagePress(e.target)) input.pointer(e, element, isLayerPress(e.target));
+      if (isStagePress(e.target)) input.pointer(e, element, dragsNoSprite(e));
     };
     const pointer = (e: PointerEvent) => input.pointer(e, element);
     const key = (e: KeyboardEvent) => {
