@@ -42,12 +42,39 @@ describe("StageInput", () => {
     expect(word(input, INPUT_BUFFER.SEQ)).toBe(seq);
   });
 
+  // A finger held on the touch pad (its press is not the stage's) or a second finger on the stage,
+  // while the first drags a sprite: the sprite jumped to it and was dropped when it lifted.
+  it.each([
+    ["a finger on the touch pad", false],
+    ["a second finger pressed on the stage", true],
+  ])("while one pointer holds the press, %s neither moves nor releases it", (_, pressesStage) => {
+    const input = new StageInput(true);
+    const at = (type: string, pointerId: number, clientX: number) => input.pointer({ type, pointerId, clientX, clientY: 110 }, box);
+    at("pointerdown", 1, 130);
+    if (pressesStage) at("pointerdown", 2, 40);
+    at("pointermove", 2, 30);
+    at("pointermove", 1, 150);
+    at("pointerup", 2, 30);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(3);
+    expect(word(input, INPUT_BUFFER.MOUSE_X)).toBe(40);
+    at("pointerup", 1, 150);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(2);
+    // Once it is let go, any pointer moves and presses again.
+    at("pointermove", 2, 70);
+    expect(word(input, INPUT_BUFFER.MOUSE_X)).toBe(-120);
+    at("pointerdown", 2, 70);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(5);
+  });
+
   it("releases held keys and the pointer on focus loss without changing their counts", () => {
     const input = new StageInput(true);
     input.setKey("ArrowUp", true);
-    input.pointer({ type: "pointerdown", clientX: 0, clientY: 0 }, box);
+    input.pointer({ type: "pointerdown", pointerId: 4, clientX: 0, clientY: 0 }, box);
     input.releaseAll();
     expect(word(input, INPUT_BUFFER.KEYS_OFFSET + 38)).toBe(2);
     expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(2);
+    // The press let go there, whose own release never comes, holds nothing back.
+    input.pointer({ type: "pointerdown", pointerId: 5, clientX: 0, clientY: 0 }, box);
+    expect(word(input, INPUT_BUFFER.MOUSE_DOWN)).toBe(5);
   });
 });

@@ -26,7 +26,7 @@ export function keyToSlot(keyName: string): number {
   return code < 256 ? code : -1;
 }
 
-type PointerLike = { type: string; clientX: number; clientY: number };
+type PointerLike = { type: string; clientX: number; clientY: number; pointerId?: number };
 type BoxLike = { getBoundingClientRect(): { left: number; top: number; width: number; height: number } };
 
 /** Nearest integer with halves upward (Math.round also rounds -0.5 up, to -0). */
@@ -37,6 +37,8 @@ export class StageInput {
   readonly view: Int32Array;
   onChange: (() => void) | undefined;
   private mousePresses = 0;
+  /** The pointer whose press on the stage is held, which alone moves and releases it meanwhile. */
+  private holder: number | undefined | null = null;
   private readonly keyPresses = new Map<number, number>();
   private readonly keysDown = new Set<number>();
 
@@ -58,6 +60,9 @@ export class StageInput {
 
   /** `onMonitor`: the press began on a layer over the stage (a monitor, the prompt) or with another button than the main one, so it may drag no sprite. */
   pointer(event: PointerLike, element: BoxLike, onMonitor = false) {
+    // One pointer holds the press: a finger on the touch pad, or a second finger on the stage,
+    // made a dragged sprite jump to it, and lifting it dropped the sprite under the first.
+    if (this.holder !== null && event.pointerId !== this.holder) return;
     const box = element.getBoundingClientRect();
     const w = box.width || 1;
     const h = box.height || 1;
@@ -70,8 +75,10 @@ export class StageInput {
       Atomics.store(this.view, INPUT_BUFFER.PRESS_Y, y);
       Atomics.store(this.view, INPUT_BUFFER.PRESS_ON_MONITOR, onMonitor ? 1 : 0);
       this.mousePresses += 1;
+      this.holder = event.pointerId;
       Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2 + 1);
     } else if (event.type === "pointerup" || event.type === "pointercancel") {
+      this.holder = null;
       Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2);
     }
     this.bump();
@@ -104,6 +111,7 @@ export class StageInput {
       Atomics.store(this.view, INPUT_BUFFER.KEYS_OFFSET + slot, (this.keyPresses.get(slot) ?? 0) * 2);
     }
     this.keysDown.clear();
+    this.holder = null;
     Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2);
     this.bump();
   }
