@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from "react";
+import { useEffect, useRef, useState, type CSSProperties } from "react";
 import type { MonitorView } from "../engine/engineTypes";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch } from "../state/hooks";
@@ -21,9 +21,17 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
   const dispatch = useAppDispatch();
   const drag = useRef<Drag | null>(null);
   const [offset, setOffset] = useState<{ dx: number; dy: number } | null>(null);
+  // Where a dropped monitor was put, until the engine reports it moved: in between it was drawn
+  // back where the drag began for a frame or two.
+  const [dropped, setDropped] = useState<{ x: number; y: number; fromX: number; fromY: number } | null>(null);
+  const waiting = dropped !== null && dropped.fromX === monitor.x && dropped.fromY === monitor.y;
+  const placed = waiting ? dropped : monitor;
+  useEffect(() => {
+    if (dropped && !waiting) setDropped(null);
+  }, [dropped, waiting]);
   const colour = monitorColour(monitor.category);
-  const x = monitor.x + (offset?.dx ?? 0);
-  const y = monitor.y + (offset?.dy ?? 0);
+  const x = offset ? monitor.x + offset.dx : placed.x;
+  const y = offset ? monitor.y + offset.dy : placed.y;
   // No wider than the stage right of it: a name longer than that gives way to the value.
   const style = { left: u(x), top: u(y), maxWidth: u(Math.max(0, 480 - x)), "--monitor-colour": colour } as CSSProperties;
 
@@ -49,6 +57,7 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
     drag.current = null;
     if (offset) {
       const to = droppedMonitorPosition(monitor.x, monitor.y, offset.dx, offset.dy);
+      setDropped({ ...to, fromX: monitor.x, fromY: monitor.y });
       dispatch(monitorDropped({ id: monitor.id, x: to.x, y: to.y }));
     }
     setOffset(null);
