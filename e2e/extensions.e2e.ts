@@ -124,6 +124,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await expect.poll(() => panel.locator(".graph-panel__title").innerText()).toBe("Speed of the car");
   });
 
+  it("a clicked Lumeko reporter shows its value in the Lumeko signs, not as empty boxes", async () => {
+    const blocks = {
+      lum: { opcode: "quorvelLumeko_inLumeko", next: null, parent: null, inputs: { TEXT: [1, [10, "706"]] }, fields: {}, shadow: false, topLevel: true, x: 40, y: 40 },
+    };
+    const path = writeProject("lumeko.sb3", "Writer", ["quorvelLumeko_inLumeko"], {}, blocks);
+    studio.answer({ kind: "open-dialog", filePaths: [path] });
+    await fileMenu(page, "Load from your computer");
+    await expect.poll(() => spriteNames(page)).toEqual(["Writer"]);
+    const reporter = page.locator('[data-testid="blocks-workspace"] .blocklyBlockCanvas > g[data-id="lum"]');
+    await reporter.waitFor({ timeout: 20_000 });
+    const box = reporter.boundingBox();
+    await page.mouse.click((await box)!.x + 8, (await box)!.y + 8);
+    const report = page.locator(".blocklyDropDownDiv .valueReportBox");
+    await expect.poll(() => report.textContent(), { timeout: 10_000 }).toBe("\ue027\ue006");
+    // The report is written in a face that has the signs, and that face has been fetched for it.
+    const shown = () =>
+      page.evaluate(async () => {
+        const el = document.querySelector(".blocklyDropDownDiv .valueReportBox")!;
+        await document.fonts.ready;
+        return {
+          family: getComputedStyle(el).fontFamily.split(",")[0]!.replace(/["']/g, "").trim(),
+          loaded: [...document.fonts].some((f) => f.family.replace(/["']/g, "") === "Verdanel" && f.status === "loaded"),
+        };
+      });
+    await expect.poll(shown, { timeout: 10_000 }).toEqual({ family: "Verdanel", loaded: true });
+  });
+
   it("refuses a project that gives the graph extension an address: nothing is fetched and the open project stays", async () => {
     const keep = writeProject("kept.sb3", "Keeper", ["motion_movesteps"]);
     studio.answer({ kind: "open-dialog", filePaths: [keep] });
