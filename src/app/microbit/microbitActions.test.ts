@@ -32,6 +32,7 @@ function deps(over: Partial<MicrobitActionDeps> = {}) {
     saveDialog: async () => ({ canceled: false, filePath: "/home/ann/quorvel-microbit.py", token: "t1" }),
     callIo: (async (_method: string, params: { token: string; data: Uint8Array }) => void writes.push(params)) as never,
     buildHex: async () => ":00000001FF\n",
+    loadFirmware: async () => ({}),
     hexBytes: async (text) => new TextEncoder().encode(text),
     notify: (input) => raised.push(input),
     translate: echo,
@@ -72,7 +73,7 @@ describe("saving and copying the board program", () => {
     expect(refused.notices).toEqual(["microbit.notice.copyFailed"]);
   });
 
-  it("saves the hex with a show-in-folder notification, or without firmware writes nothing and says why", async () => {
+  it("saves the hex with a show-in-folder notification, or without firmware asks for no place, writes nothing and says why", async () => {
     const saved = deps({ saveDialog: async () => ({ canceled: false, filePath: "C:\\Users\\ann\\quorvel-microbit.hex", token: "t2" }) });
     await saveMicrobitHex(saved.dispatch, saved.d);
     expect(saved.writes).toHaveLength(1);
@@ -85,9 +86,26 @@ describe("saving and copying the board program", () => {
       },
     ]);
     vi.spyOn(console, "error").mockImplementation(() => {});
-    const missing = deps({ buildHex: () => Promise.reject(firmwareMissing()) });
+    const missing = deps({ buildHex: () => Promise.reject(firmwareMissing()), loadFirmware: () => Promise.reject(firmwareMissing()) });
+    const dialog = vi.spyOn(missing.d, "saveDialog");
     await saveMicrobitHex(missing.dispatch, missing.d);
-    expect([missing.writes, missing.notices]).toEqual([[], ['microbit.notice.saveFailed {"error":"microbit.hex.noFirmware"}']]);
+    expect([dialog.mock.calls, missing.writes, missing.notices]).toEqual([[], [], ['microbit.notice.saveFailed {"error":"microbit.hex.noFirmware"}']]);
+  });
+
+  it("firmware that loads slowly does not hold the save dialog past a moment after the click", async () => {
+    vi.useFakeTimers();
+    try {
+      const slow = deps({ loadFirmware: () => new Promise(() => {}) });
+      const dialog = vi.spyOn(slow.d, "saveDialog").mockResolvedValue({ canceled: true });
+      const saving = saveMicrobitHex(slow.dispatch, slow.d);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(dialog).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1000);
+      await saving;
+      expect(dialog).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -28,6 +28,8 @@ export interface MicrobitActionDeps {
   saveDialog(req: { kind: "py" | "hex"; suggestedName: string }): Promise<DialogResult>;
   callIo: CallIo;
   buildHex(): Promise<string>;
+  /** Settles once the firmware images are loaded: rejects at once in a build without them. */
+  loadFirmware(): Promise<unknown>;
   hexBytes(text: string): Promise<Uint8Array>;
   notify(input: NotifyInput): unknown;
   translate(key: string, params?: Record<string, string | number>): string;
@@ -38,6 +40,7 @@ const realDeps = (): MicrobitActionDeps => ({
   saveDialog: (req) => activeBridge.share.saveDialog(req),
   callIo,
   buildHex: buildMicrobitHex,
+  loadFirmware: async () => (await loadHexModule()).loadFirmware(),
   hexBytes: async (text) => (await loadHexModule()).hexBytes(text),
   notify,
   translate,
@@ -67,11 +70,26 @@ export async function saveBoardProgram(dispatch: Dispatch, deps = realDeps()): P
   }
 }
 
+/** How long a hex save waits for the firmware before it asks for a place anyway: a browser's
+ *  save picker opens only shortly after the click. */
+const FIRMWARE_WAIT_MS = 1500;
+
+/** Without the firmware no hex can be made: that is said before a place is picked for one. */
+async function firmwareFirst(loading: Promise<unknown>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([loading, new Promise((resolve) => (timer = setTimeout(resolve, FIRMWARE_WAIT_MS)))]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export async function saveMicrobitHex(dispatch: Dispatch, deps = realDeps()): Promise<void> {
   // Started before the dialog, so the hex is usually ready once a place is chosen.
   const hex = deps.buildHex();
   hex.catch(() => {}); // a cancelled dialog leaves the build unobserved
   try {
+    await firmwareFirst(deps.loadFirmware());
     const target = chosen(await deps.saveDialog({ kind: "hex", suggestedName: BOARD_PROGRAM_BASE_NAME }));
     if (!target) return;
     const data = await deps.hexBytes(await hex);

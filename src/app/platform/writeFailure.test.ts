@@ -38,6 +38,7 @@ const microbitDeps = (failure: unknown): MicrobitActionDeps => ({
   saveDialog: async () => ({ canceled: false, filePath: "/media/usb/quorvel-microbit.hex", token: "t1" }),
   callIo: (() => Promise.reject(failure)) as never,
   buildHex: async () => ":00000001FF\n",
+  loadFirmware: async () => ({}),
   hexBytes: async (text) => new TextEncoder().encode(text),
   notify: () => null,
   translate,
