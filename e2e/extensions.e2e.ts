@@ -167,10 +167,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     expect(fetched).toBe(0);
   });
 
-  it("junior mode shows Start and Move and no Operators; French names them Départ and Bouger and the say block says Salut !", async () => {
+  it("junior mode shows Start and Move, no Operators and no add-extension button; French names them Départ and Bouger and the say block says Salut !", async () => {
     const dispatch = (action: { type: string; payload?: unknown }) => page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
     await dispatch({ type: "prefs/juniorModeSet", payload: true });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toEqual(["Start", "Move", "Looks", "Sound", "Control"]);
+    // No extension can be added there: its blocks would not show in the picture palette.
+    expect(await page.locator('[data-tour="extension-add"]').count()).toBe(0);
     await dispatch({ type: "prefs/localeSet", payload: "fr" });
     await expect.poll(async () => (await categoryNames(page)).slice(0, 2), { timeout: 20_000 }).toEqual(["Départ", "Bouger"]);
     expect(await categoryNames(page)).not.toContain("Opérateurs");
@@ -181,6 +183,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await dispatch({ type: "prefs/localeSet", payload: "en" });
     await dispatch({ type: "prefs/juniorModeSet", payload: false });
     await expect.poll(() => categoryNames(page), { timeout: 20_000 }).toContain("Operators");
+    expect(await page.locator('[data-tour="extension-add"]').count()).toBe(1);
   });
 
   it.each([

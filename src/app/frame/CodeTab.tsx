@@ -57,7 +57,8 @@ export function CodeTab({ visible }: { visible: boolean }) {
         <ZoomIndicator />
         <JuniorHint visible={visible} />
         <KeyboardHelp visible={visible} />
-        <AddExtensionButton />
+        {/* Junior mode's palette holds the picture categories only: an added extension would not show. */}
+        {!junior && <AddExtensionButton />}
         <MicrobitChip visible={visible} />
         <LearningAidButtons visible={visible} />
       </div>
