@@ -151,6 +151,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await expect.poll(shown, { timeout: 10_000 }).toEqual({ family: "Verdanel", loaded: true });
   });
 
+  it("video sensing chosen on a computer whose camera cannot start says that the camera is not available", async () => {
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException("Requested device not found", "NotFoundError"));
+    });
+    await page.locator('[data-tour="extension-add"]').click();
+    await page.locator('[data-library-item="videoSensing"]').click();
+    await expect
+      .poll(() => page.evaluate(() => JSON.stringify((window as unknown as TestWindow).__testStore.getState().ui)), { timeout: 20_000 })
+      .toContain("The camera is not available.");
+  });
+
   it("refuses a project that gives the graph extension an address: nothing is fetched and the open project stays", async () => {
     const keep = writeProject("kept.sb3", "Keeper", ["motion_movesteps"]);
     studio.answer({ kind: "open-dialog", filePaths: [keep] });

@@ -22,7 +22,7 @@ import { startAutoSnapshots } from "../project/history/versionHistory";
 import { createProjectFileActions } from "../project/projectFileActions";
 import { provideRecordingSave } from "../media/capture/recorderServices";
 import { pageBackpackDeps } from "../backpack/backpack";
-import { wireEngineQuestions } from "../stage/stageListeners";
+import { wireEngineNotices, wireEngineQuestions } from "../stage/stageListeners";
 import { initPerformanceMode } from "../performance/performanceMode";
 import { readTooltipsEnabled } from "../prefs/tooltipSwitch";
 import { tooltipsRestored } from "../prefs/tooltipsSlice";
@@ -143,6 +143,7 @@ export async function bootPage(): Promise<void> {
     setInterval: (run, ms) => setInterval(run, ms),
   });
   wireEngineQuestions(engine.facade, store.dispatch);
+  wireEngineNotices(engine.facade, store.dispatch);
   await yieldToPage();
   // One probe; from here low power follows the preference after every dispatch.
   initPerformanceMode(store, {

@@ -1,5 +1,6 @@
 import type { EngineFacade } from "../engine/engineTypes";
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
+import { noticeShown } from "../ui/uiSlice";
 import { monitorDropped, monitorHideChosen, monitorModeChosen, monitorSliderMoved, questionAnswered, questionAsked } from "./stageSlice";
 
 export interface StageListenerDeps {
@@ -30,4 +31,9 @@ export function wireEngineQuestions(
   dispatch: (action: ReturnType<typeof questionAsked>) => unknown,
 ): () => void {
   return facade.onQuestion((text) => dispatch(questionAsked(typeof text === "string" ? text : null)));
+}
+
+/** The engine's own one-line notices (a camera the video blocks cannot switch on), for the whole page life. */
+export function wireEngineNotices(facade: Pick<EngineFacade, "onNotice">, dispatch: (action: ReturnType<typeof noticeShown>) => unknown): () => void {
+  return facade.onNotice((text) => dispatch(noticeShown(text)));
 }
