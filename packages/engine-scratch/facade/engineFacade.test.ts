@@ -115,6 +115,22 @@ describe("engine facade dispatch", () => {
     setEngineStrings({ ...ENGINE_STRING_DEFAULTS });
   });
 
+  it("tells a camera that cannot start once, again only after it has started", async () => {
+    const t = fakeTransport();
+    const answers = [false, false, true, false];
+    const facade = createEngineFacade(t.transport, {
+      camera: { enable: () => (answers.shift() ? Promise.resolve() : Promise.reject(new Error("no camera"))), disable() {}, setLowPower() {} },
+    });
+    const notices: string[] = [];
+    facade.onNotice((n) => notices.push(n));
+    for (let i = 0; i < 4; i += 1) {
+      t.deliver({ kind: "video", op: "enable" });
+      await flush();
+    }
+    expect(t.sent.map((s) => (s.payload as { ok?: boolean }).ok)).toEqual([false, false, true, false]);
+    expect(notices).toEqual([ENGINE_STRING_DEFAULTS.cameraUnavailable, ENGINE_STRING_DEFAULTS.cameraUnavailable]);
+  });
+
   it("sends English monitor labels when the block editor has no messages for the locale", () => {
     const t = fakeTransport();
     const facade = createEngineFacade(t.transport, {

@@ -5,6 +5,9 @@ import { getEngineStrings } from "./engineStrings";
 import type { FacadeServices, SpeechHost } from "./facadeServices";
 
 export function mediaHandlers(s: FacadeServices, speech: SpeechHost, send: SendToWorker, notice: (text: string) => void): EngineHandlers {
+  // The video blocks ask for the camera again with every project loaded once they are in use:
+  // a camera that cannot start is told once, until it has started.
+  let cameraFailureTold = false;
   return {
     rasterize({ requestId, svg }) {
       s.rasterizeSvg(svg).then(
@@ -32,10 +35,14 @@ export function mediaHandlers(s: FacadeServices, speech: SpeechHost, send: SendT
       s.camera
         .enable((frame) => send({ kind: "video-frame", frame }, [frame]))
         .then(
-          () => send({ kind: "video-state", ok: true }),
+          () => {
+            cameraFailureTold = false;
+            send({ kind: "video-state", ok: true });
+          },
           (error) => {
             send({ kind: "video-state", ok: false, error: errorText(error) });
-            notice(getEngineStrings().cameraUnavailable);
+            if (!cameraFailureTold) notice(getEngineStrings().cameraUnavailable);
+            cameraFailureTold = true;
           },
         );
     },
