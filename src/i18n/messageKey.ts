@@ -2119,6 +2119,7 @@ export type MessageKey =
   | "microbit.install.reason.other"
   | "microbit.install.reason.readOnly"
   | "microbit.install.reason.unwritable"
+  | "microbit.notice.bluetoothBlocks"
   | "microbit.notice.copied"
   | "microbit.notice.copyFailed"
   | "microbit.notice.hexSaved"

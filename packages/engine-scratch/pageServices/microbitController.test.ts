@@ -7,9 +7,9 @@ const named = (name: string) => Object.assign(new Error(name), { name });
 function setup(chooser: PortChooser | null) {
   const sent: HostMessage[] = [];
   const ready: boolean[] = [];
-  let button: () => void = () => {};
-  const controller = new MicrobitController((m) => sent.push(m), chooser, { set: (_id, r) => ready.push(r), onButton: (_id, h) => (button = h) });
-  return { controller, sent, ready, click: () => button(), view: () => controller.state.get() };
+  const buttons = new Map<string, () => void>();
+  const controller = new MicrobitController((m) => sent.push(m), chooser, { set: (_id, r) => ready.push(r), onButton: (id, h) => buttons.set(id, h) });
+  return { controller, sent, ready, click: (id = "quorvelMicrobit") => buttons.get(id)?.(), view: () => controller.state.get() };
 }
 
 describe("MicrobitController", () => {
@@ -71,6 +71,15 @@ describe("MicrobitController", () => {
     off();
     click();
     expect(opened).toHaveBeenCalledTimes(1);
+  });
+
+  it("the status button of Bluetooth device blocks from another program is answered, and asks for no port", () => {
+    const requestPort = vi.fn(async () => ({}));
+    const { controller, click, sent } = setup({ requestPort });
+    const told = vi.fn();
+    controller.onBluetoothBlocks(told);
+    for (const id of ["microbit", "wedo2", "ev3"]) click(id);
+    expect([told.mock.calls.length, requestPort.mock.calls.length, sent]).toEqual([3, 0, []]);
   });
 
   it("reports loaded and unloaded only on a change", () => {

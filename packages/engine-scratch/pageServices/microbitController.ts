@@ -42,9 +42,14 @@ function readStatus(status: unknown): MicrobitStatus | null {
   return { state: s.state!, board, problem };
 }
 
+/** The engine's own Bluetooth device extensions, which a project made elsewhere can bring along:
+ *  this studio has no Bluetooth link, so their status buttons can only say so. */
+export const BLUETOOTH_DEVICE_EXTENSIONS: readonly string[] = ["microbit", "ev3", "wedo2", "boost", "gdxfor"];
+
 export class MicrobitController {
   readonly state: ObservableValue<MicrobitView>;
   private readonly panelListeners = new Set<() => void>();
+  private readonly bluetoothListeners = new Set<() => void>();
 
   constructor(
     private readonly send: (payload: HostMessage) => void,
@@ -63,6 +68,11 @@ export class MicrobitController {
       if (this.state.get().link.state === "connected") this.openPanel();
       else void this.connect();
     });
+    for (const id of BLUETOOTH_DEVICE_EXTENSIONS) {
+      registry.onButton(id, () => {
+        for (const listener of [...this.bluetoothListeners]) listener();
+      });
+    }
   }
 
   private update(patch: Partial<MicrobitView>) {
@@ -108,6 +118,12 @@ export class MicrobitController {
   onOpenPanel(listener: () => void): () => void {
     this.panelListeners.add(listener);
     return () => this.panelListeners.delete(listener);
+  }
+
+  /** Called when the status button of a Bluetooth device's blocks is clicked. */
+  onBluetoothBlocks(listener: () => void): () => void {
+    this.bluetoothListeners.add(listener);
+    return () => this.bluetoothListeners.delete(listener);
   }
 
   openPanel() {

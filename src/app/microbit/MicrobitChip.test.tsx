@@ -87,6 +87,16 @@ describe("MicrobitChip", () => {
     ]);
   });
 
+  it("the status button of Bluetooth micro:bit blocks from another program says why nothing connects, with the chip not shown", () => {
+    const buttons = new Map<string, () => void>();
+    engine.microbit = new MicrobitController(() => {}, { requestPort }, { set: () => {}, onButton: (id, h) => buttons.set(id, h) });
+    render();
+    act(() => buttons.get("microbit")!());
+    expect(chip()).toBeNull();
+    expect(notices).toEqual(["These blocks need a Bluetooth link, which the studio doesn't have. For a micro:bit, add the studio's own micro:bit blocks and plug the micro:bit in with a USB cable."]);
+    expect(requestPort).not.toHaveBeenCalled();
+  });
+
   it("without a serial interface the chip is disabled and says why", () => {
     engine.microbit = new MicrobitController(() => {}, null, { set: () => {}, onButton: () => {} });
     render();

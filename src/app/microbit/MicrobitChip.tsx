@@ -23,6 +23,8 @@ export function MicrobitChip({ visible }: { visible: boolean }) {
   const { microbitTop } = useChipOffsets();
 
   useEffect(() => microbit.onOpenPanel(() => setOpen(true)), [microbit]);
+  // Bluetooth device blocks that a project made elsewhere brought along: their button can only say why nothing connects.
+  useEffect(() => microbit.onBluetoothBlocks(() => dispatch(noticeShown(t("microbit.notice.bluetoothBlocks")))), [microbit, dispatch, t]);
 
   // The chips below this one move down while it is shown.
   const shown = view.loaded && visible;
