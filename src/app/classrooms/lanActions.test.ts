@@ -300,7 +300,11 @@ describe("Wi-Fi failure texts", () => {
     [Object.assign(new Error("x"), { code: "slow-down" }), "classrooms.lan.error.busy"],
     [Object.assign(new Error("server-error"), { code: "server-error" }), "classrooms.lan.error.teacherFailed"],
     [Object.assign(new Error("listen EADDRINUSE 10.0.0.5"), { code: "EWHATEVER" }), "classrooms.lan.error.noNetwork"],
-    [Object.assign(new Error("browser"), { code: "browser" }), 'classrooms.lan.error.generic {"message":"browser"}'],
+    // What the other computer answered, known to this studio or not, is not shown as it came.
+    [Object.assign(new Error("browser"), { code: "browser" }), "classrooms.lan.error.teacherFailed"],
+    [Object.assign(new Error("bad-response"), { code: "bad-response" }), "classrooms.lan.error.teacherFailed"],
+    [Object.assign(new Error("Your tablet is broken, call 0244 123456"), { code: "Your tablet is broken, call 0244 123456" }), "classrooms.lan.error.teacherFailed"],
+    [Object.assign(new Error("no space left on device"), { code: "ENOSPC" }), 'classrooms.lan.error.generic {"message":"no space left on device"}'],
     ["plain", 'classrooms.lan.error.generic {"message":"plain"}'],
   ])("%s", (error, text) => expect(lanErrorMessage(error)).toBe(text));
 });

@@ -27,6 +27,9 @@ export const lanErrorCode = (error: unknown): string | undefined => {
   return typeof code === "string" ? code : undefined;
 };
 
+/** A code of this computer's system ("ENOSPC"), whose message is the system's own. */
+const SYSTEM_CODE = /^E[A-Z0-9]+$/;
+
 /** The translated text of a Wi-Fi failure. */
 export function lanErrorMessage(error: unknown): string {
   const code = lanErrorCode(error);
@@ -34,5 +37,8 @@ export function lanErrorMessage(error: unknown): string {
   const message = error instanceof Error ? error.message : String(error);
   // The class's addresses refused to listen on this computer.
   if (/EADDRNOTAVAIL|EACCES|EADDRINUSE/.test(message)) return lanDeps.translate("classrooms.lan.error.noNetwork");
+  // Any other code is the other computer's word (an older studio's, or whatever a stranger on the
+  // network chose to answer, up to 40 characters): never shown to the child as it came.
+  if (code !== undefined && !SYSTEM_CODE.test(code)) return lanDeps.translate("classrooms.lan.error.teacherFailed");
   return lanDeps.translate("classrooms.lan.error.generic", { message });
 }
