@@ -1,5 +1,6 @@
 import { createServer, type Server } from "node:http";
-import { createServer as createTcpServer, type Server as TcpServer } from "node:net";
+import { spawn, spawnSync } from "node:child_process";
+import { connect, createServer as createTcpServer, type Server as TcpServer } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { LanHost } from "../server/server";
 import { taskFile, workFile } from "../testing/lanFiles";
@@ -45,6 +46,26 @@ async function closedPort() {
   return s.address;
 }
 
+const PYTHON = spawnSync("python3", ["-c", ""]).status === 0;
+const silentEnds: Array<() => void> = [];
+afterEach(() => {
+  for (const end of silentEnds.splice(0)) end();
+});
+
+/**
+ * A port whose connections are never taken, as behind a firewall that drops them: a listener
+ * that never accepts, its one-place queue filled, so the system ignores every further attempt.
+ */
+async function silentPort() {
+  const child = spawn("python3", ["-c", "import socket,time\ns=socket.socket()\ns.bind(('127.0.0.1',0))\ns.listen(0)\nprint(s.getsockname()[1],flush=True)\ntime.sleep(120)"]);
+  silentEnds.push(() => child.kill());
+  const port = await new Promise<number>((resolve) => child.stdout.once("data", (d: Buffer) => resolve(Number(d.toString()))));
+  const filler = connect(port, "127.0.0.1");
+  await new Promise((resolve) => filler.once("connect", resolve));
+  silentEnds.push(() => filler.destroy());
+  return { host: "127.0.0.1", port };
+}
+
 const failureOf = (p: Promise<unknown>) => p.then(() => ({ code: "none", status: -1 }), (e: { code?: string; status?: number }) => ({ code: e.code, status: e.status }));
 
 describe("checking a code", () => {
@@ -62,6 +83,14 @@ describe("checking a code", () => {
     await expect(client.hello([address], "12ab")).rejects.toThrow();
     await expect(client.hello([{ host: "999.1", port: 1 }], "123456")).rejects.toThrow();
   });
+
+  it.skipIf(!PYTHON)("gives up on a computer that never takes the connection within the step's time, and tries the next address", async () => {
+    const { address } = await liveHost();
+    const silent = await silentPort();
+    // Each check gives up after its 4 s, not after the system's two minutes of attempts.
+    expect(await new LanClient().hello([silent, address], "123456")).toMatchObject({ className: "4B", address });
+    expect(await failureOf(new LanClient().hello([silent], "123456"))).toEqual({ code: "timeout", status: 0 });
+  }, 30000);
 
   it.each<[string, number, string, string, number]>([
     ["a teacher's code", 403, JSON.stringify({ error: "browser" }), "browser", 403],

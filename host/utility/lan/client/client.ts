@@ -26,6 +26,8 @@ const MAX_HELLO_ADDRESSES = 8;
 const SYNC_LIMIT = 16777216;
 /** How long a hand-in waits to be told to send its body before it sends it anyway. */
 const CONTINUE_WAIT_MS = 2000;
+/** The longest wait for the teacher's computer to take the connection, whatever the step's own time. */
+const CONNECT_WAIT_MS = 10000;
 
 /** A failed step; its message is its code, status the teacher's HTTP status or 0. */
 export class LanClientError extends Error {
@@ -87,6 +89,15 @@ function send(address: LanAddress, method: string, path: string, options: SendOp
     });
     // Idle time only: a long download that keeps moving is never cut.
     req.setTimeout(options.timeout, () => req.destroy(new LanClientError("timeout")));
+    // That timer starts only once connected. A computer that drops the connection silently (a
+    // firewall, a Wi-Fi that went away) would otherwise hold the step for the system's two minutes.
+    req.once("socket", (socket) => {
+      if (!socket.connecting) return;
+      const timer = setTimeout(() => req.destroy(new LanClientError("timeout")), Math.min(options.timeout, CONNECT_WAIT_MS));
+      const stop = () => clearTimeout(timer);
+      socket.once("connect", stop);
+      socket.once("close", stop);
+    });
     req.on("error", (error: Error & { code?: string }) => {
       clearTimeout(waitForContinue);
       bodySent = true;
