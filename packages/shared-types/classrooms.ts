@@ -309,6 +309,8 @@ export type LanHostStatus = z.output<typeof lanHostStatusSchema>;
 /** Queued for the teacher's window, collected by its poll. */
 export const lanHostEventSchema = z.discriminatedUnion("type", [
   z.object({ type: z.literal("joined"), studentName: shortTextSchema, at: timestampSchema }),
+  // The name's last computer in the class pressed Leave.
+  z.object({ type: z.literal("left"), studentName: shortTextSchema, at: timestampSchema }),
   z.object({
     type: z.literal("work"),
     submissionId: classroomIdSchema,

@@ -10,7 +10,7 @@ import { encodeTaskFile } from "./classroomFiles";
 import { joinLanClass, leaveLanClass, openLanAssignment } from "./lanClientActions";
 import { setLanDeps } from "./lanDeps";
 import { lanErrorMessage } from "./lanErrors";
-import { renameLanClass, resumeLanClass, startLanClass, stopLanClass } from "./lanHostActions";
+import { handleLanHostEvent, renameLanClass, resumeLanClass, startLanClass, stopLanClass } from "./lanHostActions";
 import { registerClassroomListeners } from "./classroomListeners";
 import { lanClientStore, lanHostStore } from "./lanStores";
 
@@ -147,6 +147,19 @@ describe("the teacher's loop", () => {
     expect(notices[0]).toMatchObject({ action: { type: "open-classroom", mode: "teacher", classId: "c1" } });
     expect(store.getState().classroom.submissions.map((s) => s.id)).toEqual(["s1"]);
     expect(lanHostStore.get()).toMatchObject({ status: "idle", error: "classrooms.lan.error.classClosed" });
+  });
+
+  it("takes a student who left off the joined list, and announces her again when she comes back", async () => {
+    const store = storeWithTask();
+    const event = (type: "joined" | "left", name: string): LanHostEvent => ({ type, studentName: name, at: 1 });
+    script["lan.host.start"] = [{ ok: INFO }];
+    script["lan.host.poll"] = [{ ok: [event("joined", "Esi"), event("joined", "Kofi"), event("left", "Esi")] }];
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lanHostStore.get().joined).toEqual(["Kofi"]);
+    handleLanHostEvent(store.dispatch, store.getState, event("joined", "Esi"));
+    expect(lanHostStore.get().joined).toEqual(["Kofi", "Esi"]);
+    expect(notices.map((n) => (n.title as { params: { name: string } }).params.name)).toEqual(["Esi", "Kofi", "Esi"]);
   });
 
   it("resets the failure count on a good poll and ends the class on the third failure in a row", async () => {

@@ -129,6 +129,10 @@ export function handleLanHostEvent(dispatch: Dispatch, getState: GetState, event
     });
     return;
   }
+  if (event.type === "left") {
+    lanHostStore.set((s) => ({ ...s, joined: s.joined.filter((name) => name !== event.studentName) }));
+    return;
+  }
   if (event.type !== "work") return;
   const { assignments, submissions } = getState().classroom;
   const assignment = assignments.find((a) => a.id === event.assignmentId);

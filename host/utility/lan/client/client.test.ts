@@ -166,6 +166,20 @@ describe("a joined student", () => {
     expect(await client.handIn(file)).toEqual({ submissionId: "s1", receivedAt: file.byteLength });
   });
 
+  it("tells the class when it leaves, and sends nothing more after", async () => {
+    const { host, address } = await liveHost();
+    const client = new LanClient();
+    await client.join(address, "123456", "kofi");
+    expect(host.status(false).joined).toEqual(["Kofi"]);
+    await client.leave();
+    expect(host.status(false).joined).toEqual([]);
+    expect(await failureOf(client.sync())).toEqual({ code: "not-joined", status: 0 });
+    // A class that is gone does not hold the leaving up.
+    await client.join(address, "123456", "Kofi");
+    await host.stop();
+    await client.leave();
+  });
+
   it("shows its token with a code only to the address it joined", async () => {
     const seen: Array<[number, string | undefined]> = [];
     const make = async () => {

@@ -173,8 +173,13 @@ export class LanClient {
     return names;
   }
 
-  leave(): void {
+  /** Ends the session at once, and tells the teacher's computer so that she sees who is still in the class. */
+  async leave(): Promise<void> {
+    const session = this.session;
     this.session = null;
+    if (!session) return;
+    // Only a courtesy: a class that is gone or does not answer at once changes nothing here.
+    await this.send(session.address, "POST", "/v1/leave", { token: session.token, limit: LAN_MAX_JSON_BYTES, timeout: 2000 }).catch(() => {});
   }
 
   async sync(): Promise<LanSyncResponse> {

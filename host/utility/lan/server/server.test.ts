@@ -339,6 +339,23 @@ describe("hand-ins", () => {
     expect(h.host.status(true)).toEqual({ ...h.host.info(true), joined: ["Yaw", "Kofi"], sent: { a1: 1_000_000, a2: 1_000_010 } });
   });
 
+  it("keeps a name on the joined list until the last computer that joined under it leaves", async () => {
+    const h = await openHost();
+    const leave = (token: string, localAddress: string) => h.call({ method: "POST", path: "/v1/leave", localAddress, headers: h.auth(token) });
+    const { token } = await h.join("Kofi", "127.0.0.2");
+    await h.join("kofi", "127.0.0.3");
+    await h.join("Yaw");
+    await h.host.poll(0);
+    expect((await leave(token, "127.0.0.2")).status).toBe(200);
+    expect(h.host.status(true).joined).toEqual(["Kofi", "Yaw"]);
+    expect(await h.host.poll(0)).toEqual([]);
+    await leave(token, "127.0.0.3");
+    await leave(token, "127.0.0.3");
+    expect(h.host.status(true).joined).toEqual(["Yaw"]);
+    expect(await h.host.poll(0)).toEqual([{ type: "left", studentName: "Kofi", at: 1_000_000 }]);
+    expect(errorOf(await h.call({ method: "POST", path: "/v1/leave" }))).toBe("not-joined");
+  });
+
   it("keeps every work event until a poll acknowledges it, past 1000 joined events and into the next class", async () => {
     const ledger = new WorkLedger();
     const h = await openHost({ ledger });

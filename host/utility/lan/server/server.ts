@@ -41,6 +41,8 @@ const MAX_PEER_UPLOADS = 1;
 const MAX_PEER_CONNECTIONS = 32;
 const MAX_CONNECTIONS = 1024;
 const MAX_JOINED = 500;
+/** Computers remembered for one joined name. */
+const MAX_JOINED_PEERS = 32;
 const MAX_POLL_MS = 30000;
 const CLOSE_AFTER_413_MS = 2000;
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
@@ -112,8 +114,11 @@ export class LanHost {
   private feedbackSeq = 0;
   private readonly seenSubmissions = new Set<string>();
   private readonly joined: Array<{ seq: number; event: LanHostEvent }> = [];
-  /** Roster spellings that joined, each once, for a teacher's window that loads again. */
-  private readonly joinedNames: string[] = [];
+  /**
+   * Roster spellings that joined, each once, for a teacher's window that loads again, with the
+   * computers each joined from: a name stays until the last of them has left.
+   */
+  private readonly joinedNames = new Map<string, Set<string>>();
   /** Requests that asked to be told before sending their body and were told. */
   private readonly continued = new WeakSet<IncomingMessage>();
   private readonly waiters = new Set<Waiter>();
@@ -209,7 +214,7 @@ export class LanHost {
   status(advertising: boolean): LanHostStatus {
     const sent: Record<string, number> = {};
     for (const [id, { summary }] of this.tasks) sent[id] = summary.publishedAt;
-    return { ...this.info(advertising), joined: [...this.joinedNames], sent };
+    return { ...this.info(advertising), joined: [...this.joinedNames.keys()], sent };
   }
 
   get listening(): boolean {
@@ -279,8 +284,23 @@ export class LanHost {
     return events.map((e) => e.event);
   }
 
-  private emitJoined(event: Extract<LanHostEvent, { type: "joined" }>): void {
-    if (!this.joinedNames.includes(event.studentName) && this.joinedNames.length < MAX_JOINED) this.joinedNames.push(event.studentName);
+  private emitJoined(event: Extract<LanHostEvent, { type: "joined" }>, peer: string): void {
+    const peers = this.joinedNames.get(event.studentName);
+    if (peers) {
+      if (peers.size < MAX_JOINED_PEERS) peers.add(peer);
+    } else if (this.joinedNames.size < MAX_JOINED) this.joinedNames.set(event.studentName, new Set([peer]));
+    this.queue(event);
+  }
+
+  /** A computer left under the name; the teacher hears of it once no computer is left under it. */
+  private emitLeft(studentName: string, peer: string): void {
+    const peers = this.joinedNames.get(studentName);
+    if (!peers?.delete(peer) || peers.size > 0) return;
+    this.joinedNames.delete(studentName);
+    this.queue({ type: "left", studentName, at: this.now() });
+  }
+
+  private queue(event: LanHostEvent): void {
     if (this.joined.length < MAX_EVENTS) this.joined.push({ seq: this.ledger.next(), event });
     this.wake();
   }
@@ -350,7 +370,7 @@ export class LanHost {
         this.checkCode(body.code, peer, this.verifyToken(req.headers.authorization) !== undefined);
         const studentName = this.rosterName(body.studentName);
         if (studentName === undefined) throw new LanError(404, "not-on-roster");
-        this.emitJoined({ type: "joined", studentName, at: this.now() });
+        this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
         return sendJson(res, 200, {
           token: this.token(studentName),
           sessionId: this.sessionId,
@@ -364,6 +384,11 @@ export class LanHost {
       if (route === "GET /v1/sync") {
         req.resume();
         return sendJson(res, 200, this.syncReply(student));
+      }
+      if (route === "POST /v1/leave") {
+        req.resume();
+        this.emitLeft(student, peer);
+        return sendJson(res, 200, {});
       }
       const task = req.method === "GET" ? TASK_PATH.exec(path) : null;
       if (task) {
