@@ -1,9 +1,10 @@
 import "./kit.css";
-import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type ReactNode } from "react";
 import { tooltipProps } from "./tooltipAttributes";
 import { ChevronDownIcon } from "./icons";
 import { MenuItemButton, type MenuItem } from "./MenuItemButton";
 import { entriesOf, moveFocus } from "./menuFocus";
+import { headsForSubmenu, SUBMENU_AIM_MS, type Point } from "./submenuAim";
 import { useDismiss } from "./useDismiss";
 
 export interface DropdownMenuProps {
@@ -42,7 +43,19 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
   const button = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
   const listId = useId();
+  // The pointer's last place over the list, the submenu entry under it now, and the switch to
+  // that entry held back while the pointer heads for the open submenu.
+  const lastPointer = useRef<Point | null>(null);
+  const hovered = useRef<string | null>(null);
+  const heldSwitch = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const dropHeldSwitch = () => {
+    if (heldSwitch.current !== null) clearTimeout(heldSwitch.current);
+    heldSwitch.current = null;
+  };
+  useEffect(() => dropHeldSwitch, []);
   const close = () => {
+    dropHeldSwitch();
+    lastPointer.current = null;
     setOpen(false);
     setSubmenu(null);
     setFocusTo(null);
@@ -121,7 +134,37 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     return !!item?.items && !item.disabled;
   };
 
+  // Only a pointer that moves: the list appearing under a resting mouse (opened from the keyboard)
+  // makes the browser report the pointer over a row without any move, which must not swap the
+  // submenu the keys opened. Moving onto an entry without a submenu leaves the open one open.
+  const pointerOver = (item: MenuItem, e: PointerEvent<HTMLDivElement>) => {
+    const from = lastPointer.current;
+    const to = { x: e.clientX, y: e.clientY };
+    lastPointer.current = to;
+    if (e.movementX === 0 && e.movementY === 0) return;
+    hovered.current = item.items ? item.id : null;
+    if (!item.items) return;
+    if (item.id === submenu) {
+      dropHeldSwitch();
+      return;
+    }
+    const opened = list.current?.querySelector<HTMLElement>("[data-submenu]");
+    if (from && opened && headsForSubmenu(from, to, opened.getBoundingClientRect())) {
+      // On its way to the open submenu: the entry under the pointer takes over only once the
+      // pointer rests on it.
+      dropHeldSwitch();
+      heldSwitch.current = setTimeout(() => {
+        heldSwitch.current = null;
+        if (hovered.current !== null) setSubmenu(hovered.current);
+      }, SUBMENU_AIM_MS);
+      return;
+    }
+    dropHeldSwitch();
+    setSubmenu(item.id);
+  };
+
   const onListKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    dropHeldSwitch();
     const here = document.activeElement as HTMLElement | null;
     const inSubmenu = here?.closest("[data-submenu]");
     // Escape is the dismiss hook's: it closes the menu and gives the focus back to the button.
@@ -173,12 +216,7 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
               key={item.id}
               role="none"
               className="kit-menu-row"
-              // Only a pointer that moves: the list appearing under a resting mouse (opened from
-              // the keyboard) makes the browser report the pointer over a row without any move,
-              // which must not swap the submenu the keys opened.
-              onPointerMove={(e) => {
-                if (item.items && (e.movementX !== 0 || e.movementY !== 0)) setSubmenu(item.id);
-              }}
+              onPointerMove={(e) => pointerOver(item, e)}
             >
               <MenuItemButton item={item} onSelect={choose} />
               {item.items && submenu === item.id && (

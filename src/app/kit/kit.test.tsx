@@ -245,6 +245,54 @@ describe("DropdownMenu", () => {
   });
 });
 
+describe("DropdownMenu under a pointer heading for a submenu", () => {
+  const onDark = vi.fn();
+  const sub = (id: string, labels: string[]) => ({ id, label: id, items: labels.map((l) => ({ id: l, label: l, onSelect: l === "dark" ? onDark : () => {} })) });
+  beforeEach(() => {
+    vi.useFakeTimers();
+    onDark.mockReset();
+    // The list's rows are 36 px high from the top of the window, the submenus 200 px to their right.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const box = this.hasAttribute("data-submenu") ? { left: 200, right: 400, top: 0, bottom: 110 } : { left: 0, right: 0, top: 0, bottom: 0 };
+      return { ...box, x: box.left, y: box.top, width: box.right - box.left, height: box.bottom - box.top, toJSON: () => box } as DOMRect;
+    });
+    render(<DropdownMenu label="Settings" items={[sub("theme", ["light", "dark"]), sub("font", ["lumeko", "plain"]), sub("colour", ["calm"])]} />);
+    click($(".kit-dropdown-button"));
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
+  const moveTo = (id: string, x: number, y: number) =>
+    act(() => void $(`[data-id="${id}"]`).dispatchEvent(new MouseEvent("pointermove", { bubbles: true, clientX: x, clientY: y, movementX: 1, movementY: 1 } as MouseEventInit)));
+  const openSubmenu = () => document.querySelector("[data-submenu]")?.getAttribute("data-submenu");
+
+  it("keeps the open submenu while the pointer cuts across the entries below on its way there, and its entry can be chosen", () => {
+    moveTo("theme", 100, 20);
+    expect(openSubmenu()).toBe("theme");
+    moveTo("font", 130, 40);
+    moveTo("font", 160, 50);
+    moveTo("colour", 190, 75);
+    act(() => void vi.advanceTimersByTime(200));
+    expect(openSubmenu()).toBe("theme");
+    moveTo("theme", 210, 80);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(openSubmenu()).toBe("theme");
+    click($('[data-id="dark"]'));
+    expect(onDark).toHaveBeenCalledOnce();
+  });
+
+  it("gives the submenu to the entry the pointer rests on, and at once to one it goes straight down to", () => {
+    moveTo("theme", 100, 20);
+    moveTo("font", 130, 45);
+    expect(openSubmenu()).toBe("theme");
+    act(() => void vi.advanceTimersByTime(300));
+    expect(openSubmenu()).toBe("font");
+    moveTo("colour", 130, 80);
+    expect(openSubmenu()).toBe("colour");
+  });
+});
+
 describe("DropdownMenu in a group", () => {
   it("Right and Left go on to the next and the previous menu, round at the ends", () => {
     const menu = (name: string) => [{ id: `${name}-a`, label: `${name} A`, onSelect: () => {} }, { id: `${name}-sub`, label: "More", items: [{ id: `${name}-x`, label: "X", onSelect: () => {} }] }];
