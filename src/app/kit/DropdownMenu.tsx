@@ -202,7 +202,8 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
         aria-expanded={open}
         aria-controls={open ? listId : undefined}
         {...(tip && typeof label === "string" ? tooltipProps(label, { desc: tip, side: "bottom" }) : {})}
-        onClick={() => (open ? close() : setOpen(true))}
+        // The second click of a double click would close the list the first one opened.
+        onClick={(e) => e.detail <= 1 && (open ? close() : setOpen(true))}
         onKeyDown={onButtonKey}
       >
         {icon && <span className="kit-menu-icon">{icon}</span>}

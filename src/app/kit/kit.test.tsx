@@ -172,6 +172,15 @@ describe("DropdownMenu", () => {
     expect(isOpen()).toBe(false);
   });
 
+  it("stays open after a double click on its button; a click of its own closes it", () => {
+    const clickTimes = (detail: number) => act(() => void button().dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    clickTimes(1);
+    clickTimes(2);
+    expect(isOpen()).toBe(true);
+    clickTimes(1);
+    expect(isOpen()).toBe(false);
+  });
+
   it("ignores a disabled entry and closes after a leaf", () => {
     click(button());
     click($('[data-id="off"]'));

@@ -77,6 +77,12 @@ describe("the bell", () => {
     expect(document.activeElement).toBe(bell());
   });
 
+  it("stays open after a double click on the bell", async () => {
+    for (const detail of [1, 2]) act(() => void bell().dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    expect(bell().getAttribute("aria-expanded")).toBe("true");
+    await panelShown();
+  });
+
   it("closes on a press outside, not on one inside", async () => {
     act(() => openNotificationPanel());
     await panelShown();

@@ -58,7 +58,8 @@ export function NotificationBell() {
         aria-controls={open ? panelId : undefined}
         {...tooltipProps(label, { desc: t("notifications.bell.desc"), side: "bottom", name: true })}
         {...preloadProps(notificationPanel)}
-        onClick={() => (open ? closeNotificationPanel() : openNotificationPanel("list"))}
+        // The second click of a double click would close the panel the first one opened.
+        onClick={(e) => e.detail <= 1 && (open ? closeNotificationPanel() : openNotificationPanel("list"))}
       >
         <BellIcon />
         {badge !== null && (
