@@ -32,6 +32,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     await expect.poll(() => labelsShown(page)).toBe(4);
   });
 
+  it("in a window too narrow for the icon page buttons, Help stays inside it and the sign-in button keeps its name", async () => {
+    await page.setViewportSize({ width: 640, height: 900 });
+    await expect.poll(() => page.locator(".menu-bar.is-narrow").count()).toBe(1);
+    const help = await page.locator(".menu-bar__help").boundingBox();
+    expect(help!.x + help!.width).toBeLessThanOrEqual(640);
+    expect(await page.locator(".menu-bar").evaluate((bar) => bar.scrollWidth - bar.clientWidth)).toBeLessThanOrEqual(0);
+    expect(await page.getByRole("button", { name: "Sign in", exact: true }).count()).toBe(1);
+    await page.setViewportSize({ width: 1400, height: 900 });
+    await expect.poll(() => labelsShown(page)).toBe(4);
+  });
+
   it("Edit offers turbo mode and, with nothing deleted or changed, a disabled Restore, Undo and Redo", async () => {
     await page.getByRole("button", { name: "Edit", exact: true }).click();
     const item = (name: string) => page.getByRole("menuitem", { name });
