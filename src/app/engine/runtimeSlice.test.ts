@@ -25,6 +25,8 @@ describe("runtime slice", () => {
     ["the run buttons change nothing", [greenFlagClicked()], initialRuntimeState],
     ["warnings are kept oldest first", [warningRaised(clones(1)), warningRaised(clones(2))], { warnings: [clones(1), clones(2)] }],
     ["a dismissed warning goes by index", [warningRaised(clones(1)), warningRaised(clones(2)), warningDismissed(0)], { warnings: [clones(2)] }],
+    ["the same warning raised again while it stands is listed once", [warningRaised(clones(300)), warningRaised(clones(300)), warningRaised(clones(300))], { warnings: [clones(300)] }],
+    ["a warning dismissed comes back when raised again", [warningRaised(clones(300)), warningDismissed(0), warningRaised(clones(300))], { warnings: [clones(300)] }],
     ["an index out of range removes nothing", [warningRaised(clones(1)), warningDismissed(-1), warningDismissed(5)], { warnings: [clones(1)] }],
   ];
   it.each(table)("%s", (_name, actions, expected) => {

@@ -24,6 +24,8 @@ export const initialRuntimeState: RuntimeState = {
   warnings: [],
 };
 
+const sameWarning = (a: RuntimeWarning, b: RuntimeWarning): boolean => a.kind === b.kind && (a.kind !== "clone-limit" || a.limit === (b as typeof a).limit);
+
 export const runtimeSlice = createSlice({
   name: "runtime",
   initialState: initialRuntimeState,
@@ -44,8 +46,11 @@ export const runtimeSlice = createSlice({
     turboToggled(s) {
       s.turbo = !s.turbo;
     },
+    // A warning already standing is not stacked again: each green flag of a project that makes
+    // clones without end raised the same clone limit anew, and the rows pushed the editor, its
+    // menu bar and its stop button out of the window.
     warningRaised(s, a: PayloadAction<RuntimeWarning>) {
-      s.warnings.push(a.payload);
+      if (!s.warnings.some((w) => sameWarning(w, a.payload))) s.warnings.push(a.payload);
     },
     warningDismissed(s, a: PayloadAction<number>) {
       if (a.payload >= 0) s.warnings.splice(a.payload, 1);

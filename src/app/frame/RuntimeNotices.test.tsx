@@ -118,15 +118,15 @@ describe("runtime notices", () => {
   it("a runaway script offers Stop, which stops the project, and Keep running, which only closes the warning", () => {
     const stops = vi.fn();
     const stopListening = listeners.startListening({ actionCreator: stopClicked, effect: stops });
-    act(() => {
-      store.dispatch(warningRaised({ kind: "runaway-script" }));
-      store.dispatch(warningRaised({ kind: "runaway-script" }));
-    });
+    const raise = () => act(() => void store.dispatch(warningRaised({ kind: "runaway-script" })));
+    raise();
+    raise();
     const buttons = () => [...host.querySelectorAll("button")].map((b) => b.textContent);
-    expect(rows()).toEqual(["A script is taking too long without pausing.", "A script is taking too long without pausing."]);
-    expect(buttons()).toEqual(["Stop", "Keep running", "Stop", "Keep running"]);
+    expect(rows()).toEqual(["A script is taking too long without pausing."]);
+    expect(buttons()).toEqual(["Stop", "Keep running"]);
     ok(1);
-    expect([rows().length, stops.mock.calls.length]).toEqual([1, 0]);
+    expect([rows().length, stops.mock.calls.length]).toEqual([0, 0]);
+    raise();
     ok(0);
     expect([rows().length, stops.mock.calls.length]).toEqual([0, 1]);
     stopListening();
