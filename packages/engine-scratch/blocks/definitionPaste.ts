@@ -31,7 +31,7 @@ function definedInWorkspace(workspace: ScratchBlocks.WorkspaceSvg, procCode: str
 }
 
 /** The block's words as the palette shows them: its inputs left out. */
-const blockName = (procCode: string) => procCode.replace(/%[nbs]/g, " ").replace(/\s+/g, " ").trim();
+const blockName = (procCode: string) => procCode.replace(/\\%|%[nbs]/g, (mark) => (mark === "\\%" ? "%" : " ")).replace(/\s+/g, " ").trim();
 
 /** The custom block that pasting the clipboard now would define a second time, or null. */
 function pasteDefinesAgain(): string | null {

@@ -13,6 +13,7 @@ import { OpeningView } from "./openingView";
 import { focusNewCommentText } from "./commentCreateFocus";
 import { guardCurrentShadowDom } from "./currentShadowDom";
 import { guardDefinitionPaste } from "./definitionPaste";
+import { escapeProcedureLabels } from "./procedureLabels";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
@@ -40,6 +41,7 @@ placeCleanedUpScripts();
 focusNewCommentText();
 guardCurrentShadowDom();
 guardDefinitionPaste();
+escapeProcedureLabels();
 keepPaletteUpright();
 
 /** What the rooms ask of the controller's face. */

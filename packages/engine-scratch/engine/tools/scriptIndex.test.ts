@@ -6,15 +6,15 @@ const field = (value: unknown) => ({ name: "F", value });
 const input = (blockId: string, shadow: string | null = blockId) => ({ name: "I", block: blockId, shadow });
 
 describe("indexScript", () => {
-  it("a custom block definition: the define entry holds the signature with inputs as single spaces", () => {
+  it("a custom block definition: the define entry holds the signature with inputs as single spaces and a label's percent sign as typed", () => {
     const blocks: BlockMap = {
       def: block("def", "procedures_definition", { topLevel: true, inputs: { custom_block: input("proto") }, next: "say" }),
-      proto: block("proto", "procedures_prototype", { shadow: true, mutation: { proccode: "jump  %s  high %n" } }),
+      proto: block("proto", "procedures_prototype", { shadow: true, mutation: { proccode: "jump  %s  high %n 100\\%s" } }),
       say: block("say", "looks_say", { inputs: { MESSAGE: input("txt") } }),
       txt: block("txt", "text", { shadow: true, fields: { TEXT: field("hello") } }),
     };
     expect(indexScript(blocks, "def")).toEqual([
-      { id: "def", opcode: "procedures_definition", values: ["jump high"] },
+      { id: "def", opcode: "procedures_definition", values: ["jump high 100%s"] },
       { id: "say", opcode: "looks_say", values: ["hello"] },
     ]);
   });

@@ -52,7 +52,8 @@ function ownTexts(block: BlockRecord): string[] {
   }
   const proccode = block.mutation?.proccode;
   if (typeof proccode === "string") {
-    const text = proccode.replace(/%[snb]/g, " ").replace(/\s+/g, " ").trim();
+    // "\%" is a percent sign of a label, the others mark inputs.
+    const text = proccode.replace(/\\%|%[snb]/g, (mark) => (mark === "\\%" ? "%" : " ")).replace(/\s+/g, " ").trim();
     if (text) out.push(text);
   }
   return out;
