@@ -342,6 +342,36 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("blocks
     expect(await clear()).toBe(true);
   });
 
+  it("puts a second new custom block's define hat below the first one's, not over it", async () => {
+    await editSprite();
+    const make = async (name: string) => {
+      await category("My Blocks").click();
+      await page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Block" }).first().click();
+      await page.waitForFunction(() => document.activeElement instanceof HTMLInputElement);
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(name);
+      await page.locator("dialog.studio-make-block").getByRole("button", { name: "OK" }).click();
+      await page.locator("dialog.studio-make-block").waitFor({ state: "detached" });
+    };
+    const boxes = () =>
+      page.evaluate(
+        (sel) => [...document.querySelectorAll(`${sel} .blocklyBlockCanvas > g[data-id]`)].map((g) => ({ text: g.textContent ?? "", box: g.getBoundingClientRect().toJSON() as DOMRect })),
+        MAIN,
+      );
+    const meets = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    await make("climb");
+    await make("swim");
+    // Once placed, the new hat meets no other script.
+    const covered = async () => {
+      const all = await boxes();
+      const hat = all.find((b) => b.text.includes("swim"));
+      return hat ? all.filter((b) => b !== hat && meets(b.box, hat.box)).map((b) => b.text) : ["no hat"];
+    };
+    await expect.poll(covered).toEqual([]);
+    await frames(10);
+    expect(await covered()).toEqual([]);
+  });
+
   it("names the inputs and the label added in the Make a Block dialog in the child's language", async () => {
     await editSprite();
     await dispatch({ type: "prefs/localeSet", payload: "fr" });
