@@ -4,6 +4,7 @@
 // blank. Labels keep their percent signs escaped ("\%", the form the library reads and stored
 // projects use) and show them as typed (the library unescaped only the first of a label).
 import * as ScratchBlocks from "scratch-blocks";
+import { afterProcedureInit } from "./procedureInit";
 
 /** A label's words as they stand in the block's code. */
 export const escapeLabel = (text: string) => text.replace(/%/g, "\\%");
@@ -30,29 +31,19 @@ function escapedProcCode(block: DeclarationBlock): string {
     .join(" ");
 }
 
-let installed = false;
-
 export function escapeProcedureLabels(): void {
-  if (installed) return;
-  installed = true;
-  for (const type of ["procedures_call", "procedures_prototype", "procedures_declaration"]) {
-    const definition = ScratchBlocks.Blocks[type] as { init?(this: ProcedureBlock): void } | undefined;
-    const init = definition?.init;
-    if (!definition || !init) continue;
-    definition.init = function (this: ProcedureBlock) {
-      init.call(this);
-      const addLabel = this.addProcedureLabel_;
-      // A label of a call or prototype is read as a message ("%%" for "%", "%{BKY_...}" for a
-      // message's words); the declaration's editor takes the words as they are.
-      const asMessage = type === "procedures_declaration" ? (text: string) => text : (text: string) => text.replace(/%/g, "%%");
-      this.addProcedureLabel_ = (text: string) => addLabel(asMessage(shownLabel(text)));
-      if (type !== "procedures_declaration") return;
-      const declaration = this as DeclarationBlock;
-      const update = declaration.onChangeFn;
-      declaration.onChangeFn = () => {
-        update();
-        declaration.procCode_ = escapedProcCode(declaration);
-      };
+  afterProcedureInit<ProcedureBlock>("labels", (block, type) => {
+    const addLabel = block.addProcedureLabel_;
+    // A label of a call or prototype is read as a message ("%%" for "%", "%{BKY_...}" for a
+    // message's words); the declaration's editor takes the words as they are.
+    const asMessage = type === "procedures_declaration" ? (text: string) => text : (text: string) => text.replace(/%/g, "%%");
+    block.addProcedureLabel_ = (text: string) => addLabel(asMessage(shownLabel(text)));
+    if (type !== "procedures_declaration") return;
+    const declaration = block as DeclarationBlock;
+    const update = declaration.onChangeFn;
+    declaration.onChangeFn = () => {
+      update();
+      declaration.procCode_ = escapedProcCode(declaration);
     };
-  }
+  });
 }

@@ -14,6 +14,7 @@ import { focusNewCommentText } from "./commentCreateFocus";
 import { guardCurrentShadowDom } from "./currentShadowDom";
 import { guardDefinitionPaste } from "./definitionPaste";
 import { escapeProcedureLabels } from "./procedureLabels";
+import { completeProcedureMutations } from "./procedureArguments";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
@@ -42,6 +43,7 @@ focusNewCommentText();
 guardCurrentShadowDom();
 guardDefinitionPaste();
 escapeProcedureLabels();
+completeProcedureMutations();
 keepPaletteUpright();
 
 /** What the rooms ask of the controller's face. */
