@@ -19,9 +19,9 @@ describe("explaining a script", () => {
   it.each<[string, Script, string[]]>([
     ["an empty hat", [flag], ["0|When the green flag is clicked:", "1|(nothing under it yet: snap blocks under this one)"]],
     [
-      "a define hat and its signature",
-      [b("procedures_definition", { inputs: { custom_block: signature("jump %n", ["height"], ["a1"]) } }), b("motion_changeyby", { inputs: { DY: num(10) } })],
-      ["0|To do my block “jump (height)”:", "1|Change y by 10."],
+      "a define hat and its signature, with a percent sign typed into a label",
+      [b("procedures_definition", { inputs: { custom_block: signature("jump %n 100\\%s", ["height"], ["a1"]) } }), b("motion_changeyby", { inputs: { DY: num(10) } })],
+      ["0|To do my block “jump (height) 100%s”:", "1|Change y by 10."],
     ],
     [
       "a my-block call with a typed value, a missing argument and stray spaces",

@@ -343,7 +343,9 @@ function myBlockWording(target: TargetModel, block: BlockModel, asCall: boolean,
   const ids = stringList(mutation.argumentids);
   const names = stringList(mutation.argumentnames);
   let k = 0;
-  const filled = proccode.replace(/%[snb]/g, () => {
+  // "\%" is a percent sign the child typed into a label; the others mark inputs.
+  const filled = proccode.replace(/\\%|%[snb]/g, (mark) => {
+    if (mark === "\\%") return "%";
     const i = k++;
     if (asCall) return ids[i] === undefined ? MISSING : inputText(target, block, ids[i]!, valueOf);
     return names[i] === undefined ? `(${MISSING})` : `(${names[i]})`;
