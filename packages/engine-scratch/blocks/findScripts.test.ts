@@ -95,3 +95,34 @@ it("asks the engine nothing for a blank query and searches the index it sends", 
   requestScripts.mockResolvedValueOnce({ not: "an index" });
   await expect(controller.findInProject("say")).rejects.toThrow("no script index");
 });
+
+describe("menu values in the block language", () => {
+  afterAll(() => selectBlockLocale("en"));
+
+  const keys: ScriptIndex = [
+    {
+      id: "cat",
+      name: "Cat",
+      isStage: false,
+      scripts: [
+        // A hat's own key menu, a key menu held in an input, a number and a typed text.
+        { topBlockId: "k1", blocks: [entry("k1", "event_whenkeypressed", "left arrow"), entry("k2", "motion_movesteps", "1")] },
+        { topBlockId: "k3", blocks: [entry("k3", "control_wait_until"), entry("k4", "sensing_keypressed", "space"), entry("k5", "looks_say", "bonjour")] },
+      ],
+    },
+  ];
+
+  it("finds and shows a key by the words its menu shows in French, and leaves numbers and typed texts as they are", () => {
+    selectBlockLocale("fr");
+    const cache = new BlockLabelCache();
+    const find = (query: string) =>
+      findScripts(keys, (opcode) => cache.label(opcode), query, undefined, (opcode, value) => cache.valueText(opcode, value)).map((m) => m.matchText);
+    expect(find("flèche gauche")).toEqual([`${cache.label("event_whenkeypressed")} ${cache.valueText("event_whenkeypressed", "left arrow")}`]);
+    expect(cache.valueText("event_whenkeypressed", "left arrow")).toMatch(/flèche gauche/);
+    // The menu held in the input of the key test.
+    expect(find("espace")).toEqual([`${cache.label("sensing_keypressed")} espace`]);
+    expect(cache.valueText("motion_movesteps", "1")).toBe("1");
+    expect(cache.valueText("looks_say", "bonjour")).toBe("bonjour");
+    expect(ScratchBlocks.Events.isEnabled()).toBe(true);
+  });
+});

@@ -27,7 +27,7 @@ export class ProjectScripts {
     this.host.flush();
     const index = scriptIndexSchema.safeParse(await this.host.requestScripts());
     if (!index.success) throw new Error("the engine sent no script index");
-    return findScripts(index.data, (opcode) => this.labels.label(opcode), query);
+    return findScripts(index.data, (opcode) => this.labels.label(opcode), query, undefined, (opcode, value) => this.labels.valueText(opcode, value));
   }
 
   /** Each script of the script area as a stand-alone picture; empty while the code tab is hidden. */
