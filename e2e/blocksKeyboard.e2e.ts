@@ -142,6 +142,40 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     }
   });
 
+  it("puts a block inserted with nothing to attach to below the block search field, zoomed out too, and below the script already at the corner", async () => {
+    const boxes = () => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).evaluateAll((gs) => gs.map((g) => g.getBoundingClientRect().toJSON() as DOMRect));
+    const meet = (a: DOMRect, b: DOMRect) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    // On a small school screen the search field reaches over the narrow code area's corner.
+    const size = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+    await page.setViewportSize({ width: 1024, height: 600 });
+    const zoom = page.getByRole("button", { name: /^Zoom \d+%\. Reset zoom$/ });
+    const before = (await boxes()).length;
+    try {
+      // Each insertion after the keys were switched on again has no visited block to go under.
+      for (let i = 0; i < 2; i++) {
+        await dispatch(page, "prefs/keyboardBlocksSet", true);
+        await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBe("true");
+        // Zoomed out, a margin in workspace units is fewer pixels than the field is high.
+        await page.locator(`${HOST} .blocklyZoomOut`).dispatchEvent("pointerdown");
+        await expect.poll(() => zoom.textContent()).not.toBe("100%");
+        await hearPalette(page, ["move steps 10"]);
+        await page.keyboard.press("Enter");
+        await expect.poll(async () => (await boxes()).length).toBe(before + i + 1);
+        const scripts = await boxes();
+        const field = await restingBox(page.locator(".block-search__field"));
+        const search = { left: field.x, top: field.y, right: field.x + field.width, bottom: field.y + field.height } as DOMRect;
+        expect(scripts.filter((box) => meet(box, search))).toEqual([]);
+        expect(scripts.some((a, j) => scripts.some((b, k) => j < k && meet(a, b)))).toBe(false);
+        await dispatch(page, "prefs/keyboardBlocksSet", false);
+        await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBeNull();
+      }
+    } finally {
+      await dispatch(page, "prefs/keyboardBlocksSet", false);
+      await zoom.click();
+      await page.setViewportSize(size);
+    }
+  });
+
   it("speaks the junior picture blocks by their names in the child's language", async () => {
     await dispatch(page, "prefs/keyboardBlocksSet", true);
     await dispatch(page, "prefs/juniorModeSet", true);

@@ -3,11 +3,10 @@
 // Escape comes back. Every move is spoken through the page's screen-reader announcer.
 import * as ScratchBlocks from "scratch-blocks";
 import { getEngineStrings } from "../facade/engineStrings";
+import { freeCornerMove } from "./cornerPlacement";
 import { stackText, type TextBlock } from "./stackText";
 
 export const ANNOUNCE_EVENT = "studio:announce";
-/** A block inserted with nothing to attach to lands this far inside the view's top-left corner. */
-export const INSERT_OFFSET = 40;
 
 type Workspace = ScratchBlocks.WorkspaceSvg;
 type Node = ScratchBlocks.IFocusableNode;
@@ -220,7 +219,7 @@ export class KeyboardNavigator {
     return out;
   }
 
-  /** A copy of a palette block under the last visited script block, or at the view's corner. */
+  /** A copy of a palette block under the last visited script block, or at the script area's free corner. */
   insertFromPalette(block: Block): void {
     const workspace = this.workspace;
     if (!workspace) return;
@@ -239,8 +238,10 @@ export class KeyboardNavigator {
       if (mouth && above) mouth.connect(above);
       else if (anchor && below && above && (created.nextConnection || !anchor.getNextBlock())) below.connect(above);
       else {
-        const view = workspace.getMetricsManager().getViewMetrics(true);
-        created.moveTo(new ScratchBlocks.utils.Coordinate(view.left + INSERT_OFFSET, view.top + INSERT_OFFSET));
+        // At the view's corner the block search field covered it, and it could cover a script.
+        const { dx, dy } = freeCornerMove(workspace, created);
+        created.moveBy(dx, dy);
+        workspace.scrollBoundsIntoView(created.getBoundingRectangle());
       }
     } catch (error) {
       console.warn("[engine-scratch] keyboard insert failed", error);
