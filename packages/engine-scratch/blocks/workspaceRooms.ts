@@ -15,6 +15,7 @@ import { guardCurrentShadowDom } from "./currentShadowDom";
 import { guardDefinitionPaste } from "./definitionPaste";
 import { escapeProcedureLabels } from "./procedureLabels";
 import { completeProcedureMutations } from "./procedureArguments";
+import { moveLeftoverReporters } from "./procedureLeftovers";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
@@ -44,6 +45,7 @@ guardCurrentShadowDom();
 guardDefinitionPaste();
 escapeProcedureLabels();
 completeProcedureMutations();
+moveLeftoverReporters();
 keepPaletteUpright();
 
 /** What the rooms ask of the controller's face. */
