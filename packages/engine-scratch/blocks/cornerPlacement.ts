@@ -1,5 +1,5 @@
 // Where a script is put that the child did not place with the mouse (a new custom block's define
-// hat, a block inserted from the keyboard): the code area's top left corner below the block
+// hat, a block inserted from the keyboard, a script taken out of the backpack with a click): the code area's top left corner below the block
 // search field that floats at the area's top, where Clean up puts the first script, or below
 // whatever script or note is already there, so that it neither hides under the field nor hides
 // another script.
@@ -24,14 +24,19 @@ function freeTop(left: number, top: number, width: number, height: number, other
   return top;
 }
 
-/** The move, in workspace units, that takes the script of `block` to its place at the corner. */
-export function freeCornerMove(workspace: ScratchBlocks.WorkspaceSvg, block: ScratchBlocks.BlockSvg): { dx: number; dy: number } {
+/** The top left point, in workspace units, of the corner place for a script of that size. */
+export function freeCornerPoint(workspace: ScratchBlocks.WorkspaceSvg, width: number, height: number, placed?: ScratchBlocks.BlockSvg): { x: number; y: number } {
   const view = workspace.getMetricsManager().getViewMetrics(true);
-  const box = block.getBoundingRectangle();
   const others = [...workspace.getTopBlocks(false), ...workspace.getTopComments()]
-    .filter((item) => item !== block)
+    .filter((item) => item !== placed)
     .map((item) => item.getBoundingRectangle());
   const left = view.left + CLEAN_UP_MARGIN.left / workspace.scale;
-  const top = freeTop(left, view.top + CLEAN_UP_MARGIN.top / workspace.scale, box.right - box.left, box.bottom - box.top, others);
-  return { dx: left - box.left, dy: top - box.top };
+  return { x: left, y: freeTop(left, view.top + CLEAN_UP_MARGIN.top / workspace.scale, width, height, others) };
+}
+
+/** The move, in workspace units, that takes the script of `block` to its place at the corner. */
+export function freeCornerMove(workspace: ScratchBlocks.WorkspaceSvg, block: ScratchBlocks.BlockSvg): { dx: number; dy: number } {
+  const box = block.getBoundingRectangle();
+  const at = freeCornerPoint(workspace, box.right - box.left, box.bottom - box.top, block);
+  return { dx: at.x - box.left, dy: at.y - box.top };
 }

@@ -13,6 +13,7 @@ import {
   type ExplainRequest,
 } from "./blockDrag";
 import { afterNextFrame } from "./afterNextFrame";
+import { freeCornerPoint } from "./cornerPlacement";
 import { addBackpackListener, addExplainListener } from "./scriptMenuItems";
 import { stackText, type TextBlock } from "./stackText";
 import type { LibraryEvent } from "./workspaceEvents";
@@ -196,7 +197,7 @@ export class WorkspaceDrops {
     return selected.workspace === workspace ? selected : null;
   }
 
-  /** Where a screen point lies in the script area; the view's corner without one. */
+  /** Where a screen point lies in the script area; the view's free corner without one. */
   workspacePoint(clientX?: number, clientY?: number): { x: number; y: number } {
     const workspace = this.host.workspace();
     if (!workspace) return { x: 0, y: 0 };
@@ -209,13 +210,16 @@ export class WorkspaceDrops {
       }
     }
     try {
-      const view = workspace.getMetricsManager().getViewMetrics(true);
-      return { x: view.left + 40, y: view.top + 40 };
+      // The script is not made yet: room for a small one, clear of the search field and the scripts there.
+      return freeCornerPoint(workspace, NEW_SCRIPT.width, NEW_SCRIPT.height);
     } catch {
       return { x: 40, y: 40 };
     }
   }
 }
+
+/** The size kept free for a script whose size is not known yet, in workspace units. */
+const NEW_SCRIPT = { width: 200, height: 120 };
 
 /** Room kept between a stack moved into view and the view's edge, in screen pixels. */
 const EDGE_MARGIN_PX = 16;
