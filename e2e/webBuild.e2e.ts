@@ -107,6 +107,19 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     expect(errors).toEqual([]);
   });
 
+  it("Ctrl+S, Ctrl+O and Ctrl+P leave the browser's save-page, open-file and print dialogs shut", async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __keys: string[] };
+      w.__keys = [];
+      window.addEventListener("keydown", (e) => {
+        if (e.ctrlKey && e.key !== "Control") w.__keys.push(`${e.key}:${e.defaultPrevented}`);
+      });
+    });
+    await page.locator(".blocks-host").first().click({ position: { x: 300, y: 300 } });
+    for (const key of ["Control+s", "Control+o", "Control+p"]) await page.keyboard.press(key);
+    expect(await page.evaluate(() => (window as unknown as { __keys: string[] }).__keys)).toEqual(["s:true", "o:true", "p:true"]);
+  });
+
   it("the game player page opened by itself says it holds no project, with no policy error", async () => {
     const player = await browser.newPage();
     const problems: string[] = [];

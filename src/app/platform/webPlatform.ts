@@ -8,6 +8,8 @@ export interface WebPlatformParts {
   /** Serves the io method table on the given end of an in-page channel. */
   serveBrowserIo(port: MessagePort): void;
   createWebBridge(): StudioBridge;
+  /** Keeps the browser's own file keys (save page, open file, print page) off the studio's tab. */
+  guardBrowserKeys?(): void;
 }
 
 /** The subset of the browser's storage manager the storage answers use. */
@@ -46,6 +48,7 @@ export function createWebPlatform(io: IoClient, parts: WebPlatformParts): Platfo
   const channel = new MessageChannel();
   parts.serveBrowserIo(channel.port2);
   io.attach(channel.port1 as IoPort);
+  parts.guardBrowserKeys?.();
   const manager = typeof navigator !== "undefined" ? (navigator.storage as StorageManagerLike | undefined) : undefined;
   return {
     kind: "web",

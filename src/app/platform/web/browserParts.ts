@@ -1,6 +1,11 @@
 import type { WebPlatformParts } from "../webPlatform";
 import { serveBrowserIo } from "./browserIo/browserIoMethods";
+import { guardBrowserFileKeys } from "./browserKeys";
 import { createWebBridge } from "./webBridge";
 
-/** The browser build's io service and bridge, answered inside the page. */
-export const browserParts: WebPlatformParts = { serveBrowserIo: (port) => serveBrowserIo(port), createWebBridge };
+/** The browser build's io service and bridge, answered inside the page, and its key guard. */
+export const browserParts: WebPlatformParts = {
+  serveBrowserIo: (port) => serveBrowserIo(port),
+  createWebBridge,
+  guardBrowserKeys: () => void guardBrowserFileKeys(window),
+};
