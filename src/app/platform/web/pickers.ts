@@ -43,8 +43,20 @@ export function isTouchAppleDevice(nav: Pick<Navigator, "userAgent" | "platform"
   return /iPad|iPhone|iPod/.test(nav.userAgent) || (nav.platform === "MacIntel" && nav.maxTouchPoints > 1);
 }
 
+const mimeOf = (t: FileType) => t.mime || "application/octet-stream";
+
+/**
+ * The picker's choices, one per type. A picker shows its first choice at first, so that one
+ * also takes every other type's files: Load would otherwise show a folder of the .sb3 files
+ * that Save writes as empty, as the studio's project type is first.
+ */
 export function pickerTypes(types: readonly FileType[]) {
-  return types.map((t) => ({ description: t.description, accept: { [t.mime || "application/octet-stream"]: [`.${t.ext}`] } }));
+  const all: Record<string, string[]> = {};
+  for (const t of types) {
+    const exts = (all[mimeOf(t)] ??= []);
+    if (!exts.includes(`.${t.ext}`)) exts.push(`.${t.ext}`);
+  }
+  return types.map((t, i) => ({ description: t.description, accept: i === 0 ? all : { [mimeOf(t)]: [`.${t.ext}`] } }));
 }
 
 /** Every run of reserved or control characters becomes one space; nothing left gives the fallback. */

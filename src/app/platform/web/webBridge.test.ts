@@ -66,6 +66,22 @@ describe("pickers", () => {
     expect(new TextDecoder().decode(await readFileGrant(picked[0]!.token))).toBe("w0.quorvel-work");
   });
 
+  it("Load's picker shows the .sb3 files Save writes at first: its first choice takes every project kind", async () => {
+    const shown: { description: string; accept: Record<string, string[]> }[][] = [];
+    pickers.showOpenFilePicker = async (options: { types: (typeof shown)[number] }) => {
+      shown.push(options.types);
+      return [{ getFile: async () => file("Story.sb3") }];
+    };
+    const opened = await createWebBridge().project.openDialog({});
+    expect(opened).toMatchObject({ canceled: false, filePath: "Story.sb3" });
+    await createWebBridge().classroom.openFiles({ kind: "work" });
+    const exts = (choice: (typeof shown)[number][number]) => Object.values(choice.accept).flat().sort();
+    expect(shown.map((choices) => choices.map(exts))).toEqual([
+      [[".lumeko", ".sb2", ".sb3"], [".sb3"], [".sb2"]],
+      [[".quorvel-work"]],
+    ]);
+  });
+
   it("returns nothing when the user cancels the picker", async () => {
     pickers.showOpenFilePicker = async () => {
       throw Object.assign(new Error("cancelled"), { name: "AbortError" });
