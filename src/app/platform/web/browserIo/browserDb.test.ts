@@ -1,3 +1,4 @@
+import { forceCloseDatabase, IDBFactory as FakeFactory, IDBKeyRange as FakeKeyRange } from "fake-indexeddb";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setTranslatorLocale, translate } from "../../../../i18n/pageTranslator";
 import { writeFailureReason } from "../../writeFailure";
@@ -36,6 +37,7 @@ describe("the browser's object database", () => {
     forgetBrowserDb();
     setTranslatorLocale("en");
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   it.each([
@@ -72,5 +74,28 @@ describe("the browser's object database", () => {
     const shown = writeFailureReason(failure, translate);
     expect(shown).toBe(translate("projects.write.reason.noStorage"));
     expect(shown).toMatch(/navigateur/);
+  });
+
+  // The site's data cleared in the browser's settings while the studio is open: the browser
+  // closes the connection and the database is gone.
+  it.each([
+    ["after the close event", true],
+    ["before its close event has come", false],
+  ])("a database cleared under the open page is opened again for the next write, %s", async (_when, waitForClose) => {
+    vi.stubGlobal("IDBKeyRange", FakeKeyRange);
+    const factory = new FakeFactory();
+    vi.stubGlobal("indexedDB", factory);
+    const db = await openBrowserDb();
+    await browserDb.put("autosave", "journal:a", "first");
+    if (waitForClose) {
+      forceCloseDatabase(db as unknown as Parameters<typeof forceCloseDatabase>[0]);
+      await new Promise<void>((done) => (factory.deleteDatabase("quorvel-studio").onsuccess = () => done()));
+    } else {
+      // Closed, with no close event yet: a transaction asked for now is refused.
+      db.close();
+    }
+    await browserDb.put("autosave", "journal:a", "second");
+    expect(await browserDb.get("autosave", "journal:a")).toBe("second");
+    expect(await browserDb.keys("autosave")).toEqual(["journal:a"]);
   });
 });

@@ -65,11 +65,26 @@ export function openBrowserDb(factory: IDBFactory | undefined = globalThis.index
 
 const range = (prefix: string) => (prefix === "" ? undefined : IDBKeyRange.bound(prefix, `${prefix}\uffff`));
 
+/**
+ * A transaction on the open connection. The browser closes that connection itself when the
+ * site's data is cleared (or evicted) under the open page: it is then forgotten and the database
+ * opened again, stores and all, once.
+ */
+async function transaction(store: StoreName, mode: IDBTransactionMode): Promise<IDBTransaction> {
+  const db = await openBrowserDb();
+  try {
+    return db.transaction(store, mode);
+  } catch (error) {
+    if ((error as DOMException | null)?.name !== "InvalidStateError") throw error;
+    if (opening && (await opening.catch(() => null)) === db) opening = null;
+    return (await openBrowserDb()).transaction(store, mode);
+  }
+}
+
 function run<T>(store: StoreName, mode: IDBTransactionMode, act: (s: IDBObjectStore) => IDBRequest<T> | (() => T)): Promise<T> {
-  return openBrowserDb().then(
-    (db) =>
+  return transaction(store, mode).then(
+    (tx) =>
       new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, mode);
         const made = act(tx.objectStore(store));
         let result: T;
         if (typeof made === "function") {
