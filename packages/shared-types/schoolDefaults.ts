@@ -51,6 +51,9 @@ export interface SchoolDefaultsLog {
 
 export const SCHOOL_DEFAULTS_FILE = "school-defaults.json";
 
+/** Six short fields: anything larger is not a defaults file, and is not read in. */
+export const SCHOOL_DEFAULTS_MAX_BYTES = 64 * 1024;
+
 /**
  * The desktop reads the installation's file with it, the browser build the one beside its page.
  * A valid JSON text always gives a record, keeping every field that passes

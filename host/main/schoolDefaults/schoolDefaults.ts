@@ -1,11 +1,14 @@
 import { closeSync, constants, fstatSync, openSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE, type SchoolDefaults, type SchoolDefaultsLog } from "@studio/shared-types/schoolDefaults";
+import {
+  parseSchoolDefaults,
+  SCHOOL_DEFAULTS_FILE,
+  SCHOOL_DEFAULTS_MAX_BYTES,
+  type SchoolDefaults,
+  type SchoolDefaultsLog,
+} from "@studio/shared-types/schoolDefaults";
 
-export { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE, type SchoolDefaultsLog };
-
-/** Six short fields: anything larger is not a defaults file, and is not read into the main process. */
-export const SCHOOL_DEFAULTS_MAX_BYTES = 64 * 1024;
+export { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE, SCHOOL_DEFAULTS_MAX_BYTES, type SchoolDefaultsLog };
 
 export interface SchoolDefaultsPlace {
   env: NodeJS.ProcessEnv;

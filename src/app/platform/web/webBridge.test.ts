@@ -184,9 +184,24 @@ describe("the browser bridge", () => {
     ["text that is not JSON", { ok: true, text: '{"language":' }, null],
     ["a reply that is not OK", { ok: false, text: "{}" }, null],
     ["a valid record", { ok: true, text: '{"language":"fr","checkForUpdates":false}' }, { language: "fr", checkForUpdates: false }],
-  ])("reads school defaults beside the page: %s", async (_case, reply, expected) => {
+    // Larger than a defaults file can be, as the desktop refuses it: with its length declared, and sent without one.
+    ["a valid record padded past 64 KB", { ok: true, text: JSON.stringify({ language: "fr", pad: "x".repeat(64 * 1024) }) }, null],
+    ["the same, its length not declared", { ok: true, text: JSON.stringify({ language: "fr", pad: "x".repeat(64 * 1024) }), stream: true }, null],
+    ["a record just under 64 KB", { ok: true, text: JSON.stringify({ language: "fr", pad: "x".repeat(64 * 1024 - 40) }), stream: true }, { language: "fr", checkForUpdates: true }],
+  ])("reads school defaults beside the page: %s", async (_case, reply: { ok: boolean; text: string; stream?: boolean }, expected) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
-    vi.stubGlobal("fetch", vi.fn(async () => ({ ok: reply.ok, text: async () => reply.text, json: async () => JSON.parse(reply.text) })));
+    const bytes = new TextEncoder().encode(reply.text);
+    // A stream in two pieces has no declared length, as a reply sent in chunks.
+    const body = reply.stream
+      ? new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(bytes.subarray(0, 10));
+            c.enqueue(bytes.subarray(10));
+            c.close();
+          },
+        })
+      : bytes;
+    vi.stubGlobal("fetch", vi.fn(async () => new Response(body, { status: reply.ok ? 200 : 404, headers: reply.stream ? {} : { "content-length": String(bytes.byteLength) } })));
     expect(await createWebBridge().app.schoolDefaults()).toEqual(expected);
     vi.restoreAllMocks();
     vi.unstubAllGlobals();

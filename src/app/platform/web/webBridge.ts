@@ -1,6 +1,6 @@
 import { ACCOUNT_OPS, type AccountOp } from "@studio/shared-types/account";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE } from "@studio/shared-types/schoolDefaults";
+import { parseSchoolDefaults, SCHOOL_DEFAULTS_FILE, SCHOOL_DEFAULTS_MAX_BYTES } from "@studio/shared-types/schoolDefaults";
 import { translate } from "../../../i18n/pageTranslator";
 import { chooseSaveTarget, openFilePicker, pickFolderFiles, type FileType } from "./pickers";
 import { createWebNotifications, printInHiddenFrame } from "./webServices";
@@ -55,6 +55,33 @@ async function fetchBeside(name: string, init?: RequestInit): Promise<Response> 
   return fetch(new URL(name, document.baseURI), init);
 }
 
+/**
+ * A reply's text, or null when it is longer than `max` bytes: by its declared length, or as soon
+ * as that many bytes have come (a compressed reply counts as it unpacks).
+ */
+async function cappedText(res: Response, max: number): Promise<string | null> {
+  if (Number(res.headers.get("content-length") ?? 0) > max) return null;
+  if (!res.body) return "";
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  for (let read = await reader.read(); !read.done; read = await reader.read()) {
+    size += read.value.byteLength;
+    if (size > max) {
+      void reader.cancel().catch(() => undefined);
+      return null;
+    }
+    parts.push(read.value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
+}
+
 export function createWebBridge(): StudioBridge {
   const notifications = createWebNotifications();
   const account = Object.fromEntries(ACCOUNT_OPS.map((op) => [op, signedOut])) as unknown as { [Op in AccountOp]: StudioBridge["account"][Op] };
@@ -72,8 +99,13 @@ export function createWebBridge(): StudioBridge {
         try {
           const res = await fetchBeside(SCHOOL_DEFAULTS_FILE, { cache: "no-cache" });
           if (!res.ok) return null;
+          const text = await cappedText(res, SCHOOL_DEFAULTS_MAX_BYTES);
+          if (text === null) {
+            console.warn(`[school-defaults] larger than ${SCHOOL_DEFAULTS_MAX_BYTES} bytes; ignoring`);
+            return null;
+          }
           // As on the desktop, a field the school got wrong is dropped and the others still apply.
-          return parseSchoolDefaults(await res.text());
+          return parseSchoolDefaults(text);
         } catch {
           return null;
         }
