@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { writeCompressedCopies } from "./compressWeb.mjs";
-import { createWebServer, listen } from "./web";
+import { createWebServer, listen, parseWebArgs } from "./web";
 
 // The served browser build, read raw: Node's fetch would decode the body itself.
 describe("the web server's compressed and cached files", () => {
@@ -104,5 +104,22 @@ describe("the browser build's server", () => {
     ["a loopback name with a path trick", 421, () => "127.0.0.1.evil.example"],
   ])("answers a Host of %s with %i", async (_label, status, host) => {
     expect(await statusFor(host())).toBe(status);
+  });
+});
+
+describe("npm run web's options", () => {
+  it.each<[string, string[], ReturnType<typeof parseWebArgs>]>([
+    ["none", [], { help: false, port: 8080, build: true }],
+    ["a port and no build", ["--no-build", "--port", "18000"], { help: false, port: 18000, build: false }],
+    ["a port after =", ["--port=0"], { help: false, port: 0, build: true }],
+    ["help among others", ["--no-build", "--help"], { help: true }],
+    ["--port with nothing after it", ["--no-build", "--port"], { error: "--port needs a number" }],
+    ["--port= with nothing after it", ["--port="], { error: "--port needs a number" }],
+    ["a port that is no number", ["--port", "abc"], { error: "not a port: abc" }],
+    ["a port past 65535", ["--port", "99999"], { error: "not a port: 99999" }],
+    ["a negative port", ["--port", "-1"], { error: "not a port: -1" }],
+    ["a misspelt option", ["--prot", "9000"], { error: "unknown option --prot (npm run web -- --help lists the options)" }],
+  ])("%s", (_case, argv, expected) => {
+    expect(parseWebArgs(argv)).toEqual(expected);
   });
 });

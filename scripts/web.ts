@@ -116,21 +116,41 @@ export function listen(server: Server, port: number, tries = 20): Promise<number
   });
 }
 
-async function main(argv: string[]) {
-  if (argv.includes("--help")) {
-    console.log(HELP);
-    return;
+export type WebOptions = { help: true } | { help: false; port: number; build: boolean } | { error: string };
+
+/** The command line's options, or the one line that says what is wrong with it. */
+export function parseWebArgs(argv: readonly string[]): WebOptions {
+  let port = "8080";
+  let build = true;
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i]!;
+    if (arg === "--help" || arg === "-h") return { help: true };
+    if (arg === "--no-build") build = false;
+    else if (arg === "--port") port = argv[++i] ?? "";
+    else if (arg.startsWith("--port=")) port = arg.slice("--port=".length);
+    // A misspelt option would otherwise serve on 8080 without a word.
+    else return { error: `unknown option ${arg} (npm run web -- --help lists the options)` };
   }
-  const at = argv.findIndex((a) => a === "--port" || a.startsWith("--port="));
-  const given = at < 0 ? "8080" : argv[at]!.includes("=") ? argv[at]!.split("=")[1]! : argv[at + 1] ?? "";
-  const port = Number(given);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`[web] not a port: ${given}`);
+  // Number("") is 0, any free port: a "--port" left without its number would take one by chance.
+  if (port === "") return { error: "--port needs a number" };
+  const n = /^\d{1,5}$/.test(port) ? Number(port) : NaN;
+  if (!(n <= 65535)) return { error: `not a port: ${port}` };
+  return { help: false, port: n, build };
+}
+
+async function main(argv: string[]) {
+  const options = parseWebArgs(argv);
+  if ("error" in options) {
+    console.error(`[web] ${options.error}`);
     process.exitCode = 2;
     return;
   }
-  if (!argv.includes("--no-build")) await buildAll();
-  const bound = await listen(createWebServer(), port);
+  if (options.help) {
+    console.log(HELP);
+    return;
+  }
+  if (options.build) await buildAll();
+  const bound = await listen(createWebServer(), options.port);
   console.log(`[web] Quorvel Studio's browser build: http://127.0.0.1:${bound}/`);
 }
 
