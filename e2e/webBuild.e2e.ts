@@ -1,7 +1,7 @@
 // The browser build as `npm run web` serves it: the page boots on its own bridge and io service,
-// runs the default project, keeps its stores in the object database, saves through a download
-// (its version snapshot holding the downloaded bytes) and opens that file again through the file
-// picker.
+// runs the default project, keeps its stores in the object database (again after the browser
+// cleared them under it), saves through a download (its version snapshot holding the downloaded
+// bytes) and opens that file again through the file picker.
 import { createHash } from "node:crypto";
 import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { Server } from "node:http";
@@ -105,6 +105,38 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     await expect.poll(async () => (await state(page)).project.filePath, { timeout: 30_000 }).toBe(download.suggestedFilename());
     await expect.poll(() => spriteNames(page), { timeout: 30_000 }).toEqual(names);
     expect(errors).toEqual([]);
+  });
+
+  it("an edit made after the site's stored data was cleared under the open page is kept for recovery", async () => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Storage.clearDataForOrigin", { origin, storageTypes: "indexeddb" });
+    await cdp.detach();
+    const { targets, project } = await state(page);
+    const sprite = (targets.ids as string[]).find((id) => !targets.byId[id].isStage);
+    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: 55 } } }), sprite);
+    const journals = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve, reject) => {
+            const open = indexedDB.open("quorvel-studio");
+            open.onsuccess = () => {
+              const db = open.result;
+              if (!db.objectStoreNames.contains("autosave")) {
+                db.close();
+                resolve([]);
+                return;
+              }
+              const keys = db.transaction("autosave").objectStore("autosave").getAllKeys();
+              keys.onsuccess = () => {
+                resolve(keys.result.map(String));
+                db.close();
+              };
+              keys.onerror = () => reject(keys.error);
+            };
+            open.onerror = () => reject(open.error);
+          }),
+      );
+    await expect.poll(journals, { timeout: 30_000 }).toContain(project.id);
   });
 
   it("Ctrl+S, Ctrl+O and Ctrl+P leave the browser's save-page, open-file and print dialogs shut", async () => {
