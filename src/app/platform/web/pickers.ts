@@ -85,7 +85,13 @@ export function pressToChoose(): Promise<boolean> {
     box.setAttribute("aria-modal", "true");
     box.setAttribute("aria-label", translate("common.open"));
     box.style.cssText =
-      "position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;gap:12px;background:rgba(0,0,0,0.35)";
+      "position:fixed;inset:0;z-index:2147483000;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,0.35)";
+    // The outlined Cancel button is see-through: on the shade alone the page's own words showed
+    // through it. The two buttons sit on a panel of the dialogs' colour.
+    const panel = document.createElement("div");
+    panel.style.cssText =
+      "display:flex;gap:12px;padding:16px 20px;border-radius:12px;background:var(--c-panel, #fff);box-shadow:0 8px 24px rgba(0,0,0,0.3)";
+    box.append(panel);
     const button = (label: string, primary: boolean, answer: boolean) => {
       const b = document.createElement("button");
       b.type = "button";
@@ -98,7 +104,7 @@ export function pressToChoose(): Promise<boolean> {
       return b;
     };
     const open = button(translate("common.open"), true, true);
-    box.append(open, button(translate("common.cancel"), false, false));
+    panel.append(open, button(translate("common.cancel"), false, false));
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
       e.preventDefault();

@@ -101,6 +101,10 @@ describe("pickers", () => {
       await vi.waitFor(() => expect(box()).not.toBeNull());
       expect(picker).not.toHaveBeenCalled();
       expect(document.activeElement?.textContent).toBe("Open");
+      // On a panel of their own: the see-through Cancel showed the page's words through it on the shade.
+      const holder = document.activeElement!.parentElement!;
+      expect(holder).not.toBe(box());
+      expect(holder.style.background).toContain("var(--c-panel");
       (document.activeElement as HTMLElement).click();
       expect((await picked).map((f) => f.filePath)).toEqual(["Story.sb3"]);
       expect(box()).toBeNull();
