@@ -195,7 +195,7 @@ describe("the browser bridge", () => {
   ])("reads school defaults beside the page: %s", async (_case, reply: { ok: boolean; text: string; stream?: boolean }, expected) => {
     vi.spyOn(console, "warn").mockImplementation(() => {});
     const bytes = new TextEncoder().encode(reply.text);
-    // A stream in two pieces has no declared length, as a reply sent in chunks.
+    // A stream sent in two chunks has no declared length.
     const body = reply.stream
       ? new ReadableStream<Uint8Array>({
           start(c) {
