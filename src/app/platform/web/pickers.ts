@@ -156,7 +156,9 @@ export async function openFilePicker(types: readonly FileType[], multiple: boole
     }
   }
   files ??= await pickFilesWithInput(types, multiple);
-  const kept = files.filter((f) => matchesTypes(f.name, types)).slice(0, multiple ? MAX_PICKED_FILES : 1);
+  // Among many, the files of other kinds are left out. The one file chosen through the pickers'
+  // all-files choice is kept: its reader says what it is not, where dropping it did nothing at all.
+  const kept = multiple ? files.filter((f) => matchesTypes(f.name, types)).slice(0, MAX_PICKED_FILES) : files.slice(0, 1);
   return readGrants(kept);
 }
 

@@ -59,6 +59,11 @@ describe("pickers", () => {
   it("keeps matching names in any case, the first of several when one is wanted, at most 500", async () => {
     pickers.showOpenFilePicker = async () => [file("Story.SB3"), file("notes.txt"), file("two.sb3")].map((f) => ({ getFile: async () => f }));
     expect((await openFilePicker([sb3], false)).map((f) => f.filePath)).toEqual(["Story.SB3"]);
+    expect((await openFilePicker([sb3], true)).map((f) => f.filePath)).toEqual(["Story.SB3", "two.sb3"]);
+    // One file of another kind, chosen through the all-files choice, reaches its reader, which
+    // says it is no project: left out, the choice did nothing at all.
+    pickers.showOpenFilePicker = async () => [{ getFile: async () => file("drawing.png") }];
+    expect((await openFilePicker([sb3], false)).map((f) => f.filePath)).toEqual(["drawing.png"]);
     const many = Array.from({ length: 600 }, (_, i) => file(`w${i}.quorvel-work`));
     pickers.showOpenFilePicker = async () => many.map((f) => ({ getFile: async () => f }));
     const picked = await openFilePicker([work], true);
