@@ -45,18 +45,27 @@ export function isTouchAppleDevice(nav: Pick<Navigator, "userAgent" | "platform"
 
 const mimeOf = (t: FileType) => t.mime || "application/octet-stream";
 
-/**
- * The picker's choices, one per type. A picker shows its first choice at first, so that one
- * also takes every other type's files: Load would otherwise show a folder of the .sb3 files
- * that Save writes as empty, as the studio's project type is first.
- */
-export function pickerTypes(types: readonly FileType[]) {
-  const all: Record<string, string[]> = {};
+function acceptOf(types: readonly FileType[]): Record<string, string[]> {
+  const accept: Record<string, string[]> = {};
   for (const t of types) {
-    const exts = (all[mimeOf(t)] ??= []);
+    const exts = (accept[mimeOf(t)] ??= []);
     if (!exts.includes(`.${t.ext}`)) exts.push(`.${t.ext}`);
   }
-  return types.map((t, i) => ({ description: t.description, accept: i === 0 ? all : { [mimeOf(t)]: [`.${t.ext}`] } }));
+  return accept;
+}
+
+/**
+ * The picker's choices. A picker shows its first choice at first, so that one also takes every
+ * other type's files: Load would otherwise show a folder of the .sb3 files that Save writes as
+ * empty, as the studio's project type is first. Types of one name make one choice (old .sb2
+ * projects beside the .sb3 ones), as the desktop's dialog lists them.
+ */
+export function pickerTypes(types: readonly FileType[]) {
+  const [first, ...rest] = types;
+  if (!first) return [];
+  const named = new Map<string, FileType[]>();
+  for (const t of rest) if (t.description !== first.description) named.set(t.description, [...(named.get(t.description) ?? []), t]);
+  return [{ description: first.description, accept: acceptOf(types) }, ...[...named].map(([description, list]) => ({ description, accept: acceptOf(list) }))];
 }
 
 /** Every run of reserved or control characters becomes one space; nothing left gives the fallback. */

@@ -71,7 +71,7 @@ describe("pickers", () => {
     expect(new TextDecoder().decode(await readFileGrant(picked[0]!.token))).toBe("w0.quorvel-work");
   });
 
-  it("Load's picker shows the .sb3 files Save writes at first: its first choice takes every project kind", async () => {
+  it("Load's picker shows the .sb3 files Save writes at first: its first choice takes every project kind, and the Scratch one the old .sb2 too", async () => {
     const shown: { description: string; accept: Record<string, string[]> }[][] = [];
     pickers.showOpenFilePicker = async (options: { types: (typeof shown)[number] }) => {
       shown.push(options.types);
@@ -82,7 +82,7 @@ describe("pickers", () => {
     await createWebBridge().classroom.openFiles({ kind: "work" });
     const exts = (choice: (typeof shown)[number][number]) => Object.values(choice.accept).flat().sort();
     expect(shown.map((choices) => choices.map(exts))).toEqual([
-      [[".lumeko", ".sb2", ".sb3"], [".sb3"], [".sb2"]],
+      [[".lumeko", ".sb2", ".sb3"], [".sb2", ".sb3"]],
       [[".quorvel-work"]],
     ]);
   });
