@@ -219,4 +219,32 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
     const [resolution, width, height] = (await backdrops())[before]!;
     expect([width! / resolution!, height! / resolution!]).toEqual([480, 360]);
   });
+
+  it("shows each step's buttons of the photo dialog without scrolling in a 1024 x 600 window", async () => {
+    const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await page.setViewportSize({ width: 1024, height: 600 });
+    try {
+      await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/tabSelected", payload: "code" }));
+      await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+      await page.locator('[data-tour="sprite-add"] [data-id="photo"]').click();
+      const photo = page.getByRole("dialog", { name: "Take a photo" });
+      // Where the dialog's content stands unscrolled, the button lies inside the room it scrolls in.
+      const unscrolledInView = (name: string) =>
+        photo.getByRole("button", { name, exact: true }).evaluate((button) => {
+          const room = button.closest(".kit-modal-body")!;
+          room.scrollTop = 0;
+          return button.getBoundingClientRect().bottom <= room.getBoundingClientRect().bottom;
+        });
+      await photo.getByRole("button", { name: "Photo of the background" }).waitFor();
+      await expect.poll(() => unscrolledInView("Photo of the background")).toBe(true);
+      await photo.getByRole("button", { name: "Skip this step" }).click();
+      await expect.poll(() => unscrolledInView("Take my photo")).toBe(true);
+      await photo.getByRole("button", { name: "Take my photo" }).click();
+      await photo.getByRole("button", { name: "Save" }).waitFor({ timeout: 10_000 });
+      await expect.poll(() => unscrolledInView("Save")).toBe(true);
+      await photo.getByRole("button", { name: "Close" }).click();
+    } finally {
+      await page.setViewportSize(size);
+    }
+  });
 });
