@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -76,6 +76,31 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
       await page.setViewportSize(size);
     }
   }, 60_000);
+
+  it("shows a failed write over a short sprite pane and keeps the recording for Save", async () => {
+    const size = await page.evaluate(() => ({ width: innerWidth, height: innerHeight }));
+    await page.setViewportSize({ width: 1024, height: 600 });
+    try {
+      // A folder that is a file: the write fails.
+      const plain = join(folder, "plain");
+      writeFileSync(plain, "");
+      studio.answer({ kind: "save-dialog", filePath: join(plain, "film.gif") });
+      await record(500);
+      const panel = page.locator('[data-recorder-phase="setup"]');
+      const alert = panel.getByRole("alert");
+      await alert.waitFor({ timeout: 30_000 });
+      const [said, start, pane] = [(await alert.boundingBox())!, (await panel.locator(".stage-recorder__main").boundingBox())!, (await panel.boundingBox())!];
+      expect(said.y).toBeGreaterThanOrEqual(pane.y);
+      expect(said.y + said.height).toBeLessThanOrEqual(start.y);
+      const target = join(folder, "again");
+      studio.answer({ kind: "save-dialog", filePath: target });
+      await panel.getByRole("button", { name: "Save", exact: true }).click();
+      await expect.poll(() => existsSync(`${target}.gif`), { timeout: 30_000 }).toBe(true);
+      await expect.poll(() => page.locator("[data-recorder-phase]").count()).toBe(0);
+    } finally {
+      await page.setViewportSize(size);
+    }
+  }, 90_000);
 
   it("returns to setup without an error when the save dialog is cancelled", async () => {
     await record(500);

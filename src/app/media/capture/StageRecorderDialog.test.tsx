@@ -149,6 +149,31 @@ describe("stage recorder panel", () => {
     expect(host.querySelector("[role=alert]")!.textContent).toBe("EGRANT");
   });
 
+  it("keeps a recording whose file could not be written, to be saved again, until a new recording starts", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    save.mockRejectedValueOnce(new Error("the file could not be written")).mockResolvedValueOnce(false);
+    await click("Start recording");
+    await wait(3000);
+    await click("Stop recording");
+    expect(phase()).toBe("setup");
+    expect(host.querySelector("[role=alert]")!.textContent).toBe("the file could not be written");
+    // A cancelled dialog keeps it as well; the next save writes the same film.
+    await click("Save");
+    expect(phase()).toBe("setup");
+    expect(host.querySelector("[role=alert]")).toBeNull();
+    await click("Save");
+    expect(save.mock.calls.map((call) => call[1])).toEqual([gif, gif, gif]);
+    expect(phase()).toBe("closed");
+
+    act(() => openStageRecorder());
+    save.mockRejectedValueOnce(new Error("the file could not be written"));
+    await click("Start recording");
+    await wait(3000);
+    await click("Stop recording");
+    await click("Start recording");
+    expect(button("Save")).toBeUndefined();
+  });
+
   it("finishes once when the limit and Stop come together, and a video takes the sound", async () => {
     await click("Video");
     await act(async () => host.querySelector<HTMLInputElement>("input[type=checkbox]")!.click());

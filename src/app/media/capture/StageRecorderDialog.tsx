@@ -9,7 +9,7 @@ import { closeStageRecorder, useStageRecorderOpen } from "./stageRecorderFlag";
 import { canRecordVideo, formatRecorderTime, RECORDING_LIMIT_MS } from "./captureSettings";
 import { RecorderCountdown } from "./RecorderCountdown";
 import { recorderServices } from "./recorderServices";
-import { type CaptureKind, type StageCapture } from "./startStageCapture";
+import { type CaptureKind, type CaptureResult, type StageCapture } from "./startStageCapture";
 
 type Phase = "setup" | "countdown" | "recording" | "encoding" | "saving";
 
@@ -39,6 +39,9 @@ export function StageRecorderDialog() {
   const [elapsed, setElapsed] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const [videoOk] = useState(() => canRecordVideo());
+  // A finished recording whose file could not be written: kept, to be saved again, until a new
+  // recording starts or the panel closes. A film of a running project cannot be made twice alike.
+  const [unsaved, setUnsaved] = useState<CaptureResult | null>(null);
 
   const capture = useRef<StageCapture | null>(null);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -53,6 +56,27 @@ export function StageRecorderDialog() {
     timers.current = [];
   };
 
+  /** Offers the save dialog and writes the file; a failed write keeps the recording for Save. */
+  const saveResult = useCallback(
+    async (result: CaptureResult) => {
+      setPhase("saving");
+      try {
+        const saved = await recorderServices().saveExportFile(dispatch, result, latest.current.title);
+        if (!shown.current) return;
+        if (saved) closeStageRecorder();
+        else setPhase("setup");
+      } catch (e) {
+        console.error("[share] recording failed", e);
+        if (shown.current) {
+          setUnsaved(result);
+          setError(messageOf(e) || t("share.recorder.failed"));
+          setPhase("setup");
+        }
+      }
+    },
+    [dispatch, t],
+  );
+
   const finish = useCallback(async () => {
     const running = capture.current;
     if (!running || finishing.current) return;
@@ -62,11 +86,7 @@ export function StageRecorderDialog() {
       const result = await running.stop();
       capture.current = null;
       if (!shown.current) return;
-      setPhase("saving");
-      const saved = await recorderServices().saveExportFile(dispatch, result, latest.current.title);
-      if (!shown.current) return;
-      if (saved) closeStageRecorder();
-      else setPhase("setup");
+      await saveResult(result);
     } catch (e) {
       console.error("[share] recording failed", e);
       capture.current = null;
@@ -77,7 +97,18 @@ export function StageRecorderDialog() {
     } finally {
       finishing.current = false;
     }
-  }, [dispatch, t]);
+  }, [saveResult, t]);
+
+  const saveAgain = async () => {
+    if (!unsaved || finishing.current) return;
+    finishing.current = true;
+    setError(null);
+    try {
+      await saveResult(unsaved);
+    } finally {
+      finishing.current = false;
+    }
+  };
 
   const begin = useCallback(async () => {
     try {
@@ -106,6 +137,7 @@ export function StageRecorderDialog() {
 
   const countdown = () => {
     setError(null);
+    setUnsaved(null);
     setPhase("countdown");
     setCount(COUNTDOWN_FROM);
     clearTimers();
@@ -166,6 +198,17 @@ export function StageRecorderDialog() {
       </header>
       {phase === "setup" && (
         <div className="stage-recorder__body">
+          {/* First, so that they are in view over a short pane, where the body scrolls under the Start button. */}
+          {error && (
+            <p className="stage-recorder__error" role="alert">
+              {error}
+            </p>
+          )}
+          {unsaved && (
+            <button type="button" className="stage-recorder__again" onClick={() => void saveAgain()}>
+              {t("common.save")}
+            </button>
+          )}
           <div className="stage-recorder__kinds">
             {(["gif", "video"] as const).map((k) => (
               <button
@@ -186,11 +229,6 @@ export function StageRecorderDialog() {
             {t("share.recorder.clickGreenFlag")}
           </label>
           <p className="stage-recorder__note">{t("share.recorder.limit", { count: RECORDING_LIMIT_MS / 1000 })}</p>
-          {error && (
-            <p className="stage-recorder__error" role="alert">
-              {error}
-            </p>
-          )}
           <button type="button" className="stage-recorder__main" onClick={countdown}>
             {t("share.recorder.start")}
           </button>
