@@ -136,6 +136,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
     expect((await chosenSound(page)).names).toEqual(added);
   });
 
+  it("starts and stops with Space as soon as it opens: the first focus is on Start, not on Close", async () => {
+    await openRecorder();
+    await page.keyboard.press("Space");
+    const stop = dialog().getByRole("button", { name: "Stop recording" });
+    await stop.waitFor();
+    await page.waitForTimeout(500);
+    await page.keyboard.press("Space");
+    await dialog().getByRole("status").waitFor({ timeout: 10_000 });
+    await dialog().getByRole("button", { name: "Close" }).click();
+    await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+  });
+
   it("says the microphone could not be used and closes when it is refused", async () => {
     await page.evaluate(() => ((window as Faults).__refuseMicrophone = true));
     await openRecorder();

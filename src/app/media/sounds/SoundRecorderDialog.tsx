@@ -139,6 +139,8 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
             <button
               type="button"
               className="sound-recorder__round"
+              // The dialog gives its first focus here, not to Close, so a Space as it opens records.
+              ref={(button) => button?.setAttribute("autofocus", "")}
               aria-label={t(phase === "idle" ? "media.recorder.start" : "media.recorder.stop")}
               onClick={(e) => {
                 if (phase === "idle") void start();
