@@ -51,28 +51,35 @@ function describeCostume(c: any): CostumeView {
 }
 
 // Targets are described many times a second; a sound's file does not change under its asset.
-const fileRates = new WeakMap<object, number>();
+const fileInfos = new WeakMap<object, { rate: number; sampleCount: number }>();
 
-function fileRateOf(asset: { data?: unknown } | undefined): number {
-  if (!asset || typeof asset !== "object") return 0;
-  let rate = fileRates.get(asset);
-  if (rate === undefined) {
-    rate = asset.data instanceof Uint8Array ? wavInfo(asset.data).rate : 0;
-    fileRates.set(asset, rate);
+function fileInfoOf(asset: { data?: unknown } | undefined): { rate: number; sampleCount: number } {
+  if (!asset || typeof asset !== "object") return { rate: 0, sampleCount: 0 };
+  let info = fileInfos.get(asset);
+  if (!info) {
+    info = asset.data instanceof Uint8Array ? wavInfo(asset.data) : { rate: 0, sampleCount: 0 };
+    fileInfos.set(asset, info);
   }
-  return rate;
+  return info;
 }
 
 function describeSound(s: any): SoundView {
-  return {
+  const file = fileInfoOf(s.asset);
+  const sampleCount = Number(s.sampleCount ?? 0);
+  const view: SoundView = {
     assetId: fileKey(s),
     name: String(s.name),
     dataFormat: String(s.dataFormat),
-    sampleCount: Number(s.sampleCount ?? 0),
+    sampleCount,
     rate: Number(s.rate ?? 22050),
     runtimeId: s.soundId == null ? "" : String(s.soundId),
-    fileRate: fileRateOf(s.asset),
+    fileRate: file.rate,
   };
+  // Bytes the audio engine could not read play as its silent sound of one sample; a sound whose
+  // file was missing plays the VM's default, marked broken. Either keeps the file it came with,
+  // which an edit of the silence would replace.
+  if (s.broken || (sampleCount <= 1 && file.sampleCount !== sampleCount)) view.unreadable = true;
+  return view;
 }
 
 export function describeTarget(target: ScratchTarget, position: number): TargetView {

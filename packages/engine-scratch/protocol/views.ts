@@ -20,6 +20,8 @@ export interface SoundView {
   runtimeId: string;
   /** The rate written in the sound's own WAV file (the engine's `rate` is the one it decoded at); 0 when unknown or not a WAV. */
   fileRate?: number;
+  /** The engine plays a silent stand-in: its file could not be read, or was missing. */
+  unreadable?: boolean;
 }
 
 export interface TargetView {

@@ -22,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(sampleCount: number) {
+function mount(sampleCount: number, view: Partial<SoundView> = {}) {
   const saved: number[] = [];
   const added: number[] = [];
   const services: SoundEditorServices = {
@@ -34,7 +34,7 @@ function mount(sampleCount: number) {
     registerUndo: () => () => {},
     onUndoChange: () => {},
   };
-  const sound: SoundView = { assetId: "a.wav", name: "tick", dataFormat: "wav", sampleCount, rate: 22050, runtimeId: "p1" };
+  const sound: SoundView = { assetId: "a.wav", name: "tick", dataFormat: "wav", sampleCount, rate: 22050, runtimeId: "p1", ...view };
   const target = { id: "sprite1", sounds: [sound] } as unknown as TargetView;
   host = document.createElement("div");
   document.body.append(host);
@@ -47,7 +47,7 @@ function mount(sampleCount: number) {
     ),
   );
   const wave = host.querySelector<HTMLElement>(".sound-editor__waveform")!;
-  vi.spyOn(wave, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: WAVE_WIDTH, height: 100 } as DOMRect);
+  if (wave) vi.spyOn(wave, "getBoundingClientRect").mockReturnValue({ left: 0, top: 0, width: WAVE_WIDTH, height: 100 } as DOMRect);
   const pointer = (type: string, clientX: number) => act(() => void wave.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX })));
   const drag = (fromX: number, toX: number) => {
     pointer("pointerdown", fromX);
@@ -78,5 +78,14 @@ describe("sound editor clipboard and Delete on a drawn selection", () => {
     expect(saved.every((count) => count > 0)).toBe(true);
     expect(added.every((bytes) => bytes > 44)).toBe(true);
     expect(added).toHaveLength(expected["Copy to New"] ? 1 : 0);
+  });
+});
+
+describe("sound editor over a sound the engine could not read", () => {
+  it("says it cannot be edited and offers no effect that would write the stand-in's silence over its file", () => {
+    const { saved } = mount(1, { unreadable: true });
+    expect(host.textContent).toBe("This sound is still loading, or its format can't be edited here.");
+    expect(host.querySelectorAll("button")).toHaveLength(0);
+    expect(saved).toEqual([]);
   });
 });

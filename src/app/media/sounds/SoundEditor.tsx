@@ -59,7 +59,8 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
   latest.current = { target, index, sound };
 
   const [history] = useState(() => {
-    const loaded = sound.runtimeId ? services.getSoundBuffer(sound.runtimeId) : undefined;
+    // A stand-in's silence is not the sound: saving an edit of it would put it in the file's place.
+    const loaded = sound.runtimeId && !sound.unreadable ? services.getSoundBuffer(sound.runtimeId) : undefined;
     return loaded ? new SoundHistory(atFileRate(loaded, sound.fileRate)) : null;
   });
   const [writer] = useState(
