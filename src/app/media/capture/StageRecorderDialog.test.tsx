@@ -190,6 +190,31 @@ describe("stage recorder panel", () => {
     expect(save).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps recording through an Escape meant for something else, and closes on one from the panel", async () => {
+    const escape = (from: Element) => act(() => void from.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
+    const menu = document.createElement("div");
+    menu.tabIndex = 0;
+    document.body.append(menu);
+    try {
+      await click("Start recording");
+      await wait(3000);
+      // A block's menu closed with Escape, and an Escape with no focus at all, while it films.
+      escape(menu);
+      escape(document.body);
+      expect(phase()).toBe("recording");
+      expect(capture.cancelled).toBe(0);
+      escape(button("Stop recording"));
+      expect(phase()).toBe("closed");
+      expect(capture.cancelled).toBe(1);
+      // Before a recording runs, Escape with no focus closes it as the close button does.
+      act(() => openStageRecorder());
+      escape(document.body);
+      expect(phase()).toBe("closed");
+    } finally {
+      menu.remove();
+    }
+  });
+
   it("cancels a running capture when the flag is cleared elsewhere", async () => {
     await click("Start recording");
     await wait(3000);

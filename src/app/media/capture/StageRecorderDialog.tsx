@@ -165,14 +165,22 @@ export function StageRecorderDialog() {
     };
   }, []);
 
-  // Escape is the close button, while it can be used.
+  // Escape is the close button, while it can be used: from within the panel, or from nowhere in
+  // particular before the recording runs. An Escape that closes a block's menu or answers a
+  // question elsewhere while the project is filmed must not throw the recording away.
   const closeRef = useRef(close);
   closeRef.current = close;
+  const panel = useRef<HTMLElement>(null);
+  const recordingNow = useRef(false);
+  recordingNow.current = phase === "recording";
   const busyNow = phase === "encoding" || phase === "saving";
   useEffect(() => {
     if (busyNow) return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === "Escape") closeRef.current();
+      if (e.key !== "Escape") return;
+      const from = e.target instanceof Node ? e.target : null;
+      const nowhere = !from || from === document.body || from === document.documentElement;
+      if (panel.current?.contains(from) || (nowhere && !recordingNow.current)) closeRef.current();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
@@ -188,7 +196,7 @@ export function StageRecorderDialog() {
   const percent = Math.min(100, (elapsed / RECORDING_LIMIT_MS) * 100);
 
   return (
-    <section className="stage-recorder" role="dialog" aria-label={t("share.recorder.title")} data-recorder-phase={phase}>
+    <section ref={panel} className="stage-recorder" role="dialog" aria-label={t("share.recorder.title")} data-recorder-phase={phase}>
       <header className="stage-recorder__header">
         <VideoIcon />
         <h2 className="stage-recorder__title">{t("share.recorder.title")}</h2>
