@@ -136,7 +136,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
     expect((await chosenSound(page)).names).toEqual(added);
   });
 
-  it("starts and stops with Space as soon as it opens: the first focus is on Start, not on Close", async () => {
+  it("records from the keyboard as it opens: Space starts, Space stops and Enter saves", async () => {
+    const before = (await chosenSound(page)).names;
     await openRecorder();
     await page.keyboard.press("Space");
     const stop = dialog().getByRole("button", { name: "Stop recording" });
@@ -144,8 +145,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
     await page.waitForTimeout(500);
     await page.keyboard.press("Space");
     await dialog().getByRole("status").waitFor({ timeout: 10_000 });
-    await dialog().getByRole("button", { name: "Close" }).click();
-    await expect.poll(async () => (await chosenSound(page)).modal).toBeNull();
+    await page.keyboard.press("Enter");
+    await expect.poll(async () => (await chosenSound(page)).names).toEqual([...before, `recording${before.length + 1}`]);
+    expect((await chosenSound(page)).modal).toBeNull();
   });
 
   it("says the microphone could not be used and closes when it is refused", async () => {

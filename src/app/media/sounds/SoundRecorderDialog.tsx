@@ -46,6 +46,13 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
     };
   }, []);
 
+  // The round button goes when the recording stops: the focus goes on to Save (or, when nothing
+  // was heard, Re-record) rather than falling out of the dialog, so Enter saves what was heard.
+  const after = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    if (phase === "done") after.current?.focus();
+  }, [phase]);
+
   useEffect(() => {
     if (phase !== "recording") return;
     let frame = requestAnimationFrame(function tick() {
@@ -176,6 +183,7 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
           {phase === "done" && (
             <div className="sound-recorder__actions">
               <button
+                ref={result ? undefined : after}
                 type="button"
                 className="media-button"
                 onClick={() => {
@@ -186,6 +194,7 @@ export function SoundRecorderDialog({ targetId, existingCount, onAdded, record =
                 {t("media.recorder.reRecord")}
               </button>
               <button
+                ref={result ? after : undefined}
                 type="button"
                 className="media-button media-button--primary"
                 disabled={!result}
