@@ -191,6 +191,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("microp
     expect(await photo.count()).toBe(0);
   });
 
+  it("takes a photo sprite from the keyboard: each step's main button has the focus, down to Save", async () => {
+    const sprites = () =>
+      page.evaluate(() => {
+        const s = (window as unknown as TestWindow).__testStore.getState();
+        return (s.targets.ids as string[]).filter((id) => !s.targets.byId[id].isStage).length;
+      });
+    const before = await sprites();
+    await page.locator('[data-tour="sprite-add"] .kit-fan__main').hover();
+    await page.locator('[data-tour="sprite-add"] [data-id="photo"]').click();
+    const photo = page.getByRole("dialog", { name: "Take a photo" });
+    for (const [name, timeout] of [["Photo of the background", 10_000], ["Take my photo", 10_000], ["Save", 10_000]] as const) {
+      const button = photo.getByRole("button", { name, exact: true });
+      await expect.poll(() => button.evaluate((b) => b === document.activeElement && !(b as HTMLButtonElement).disabled), { timeout }).toBe(true);
+      await page.keyboard.press("Enter");
+    }
+    await expect.poll(sprites).toBe(before + 1);
+    expect(await photo.count()).toBe(0);
+  });
+
   it("adds a 480 x 360 backdrop of a photo from the stage's costume list", async () => {
     const backdrops = () =>
       page.evaluate(() => {

@@ -251,6 +251,13 @@ export function PhotoCaptureDialog({ mode, onSave, onClose, openCamera = default
     setRevision((n) => n + 1);
   };
 
+  // Each step's main button takes the focus as the step comes, so that the keys go on from one
+  // shot to the next and to Save: the dialog opens with it on Close, where Space shut it.
+  const primary = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    primary.current?.focus();
+  }, [step]);
+
   const live = step === "background" || step === "subject" || step === "starting";
   const showsCount = countdown !== null;
   const mirrorBox = (
@@ -295,7 +302,7 @@ export function PhotoCaptureDialog({ mode, onSave, onClose, openCamera = default
             >
               {t("media.photo.skipBackground")}
             </button>
-            <button type="button" className="media-button media-button--primary" disabled={showsCount} onClick={takeBackground}>
+            <button ref={primary} type="button" className="media-button media-button--primary" disabled={showsCount} onClick={takeBackground}>
               {t("media.photo.takeBackground")}
             </button>
           </div>
@@ -304,7 +311,7 @@ export function PhotoCaptureDialog({ mode, onSave, onClose, openCamera = default
           <div className="photo-dialog__controls">
             <p>{t(cutOut ? "media.photo.stepSubject" : "media.photo.stepBackdrop")}</p>
             {!cutOut && mirrorBox}
-            <button type="button" className="media-button media-button--primary" disabled={showsCount} onClick={takeSubject}>
+            <button ref={primary} type="button" className="media-button media-button--primary" disabled={showsCount} onClick={takeSubject}>
               {t(cutOut ? "media.photo.takeSubject" : "media.photo.takeBackdrop")}
             </button>
           </div>
@@ -349,7 +356,7 @@ export function PhotoCaptureDialog({ mode, onSave, onClose, openCamera = default
               <button type="button" className="media-button" onClick={tryAgain}>
                 {t("media.photo.tryAgain")}
               </button>
-              <button type="button" className="media-button media-button--primary" disabled={saving} onClick={() => void save()}>
+              <button ref={primary} type="button" className="media-button media-button--primary" disabled={saving} onClick={() => void save()}>
                 {t("media.photo.save")}
               </button>
             </div>
