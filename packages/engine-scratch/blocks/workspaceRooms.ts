@@ -17,6 +17,7 @@ import { escapeProcedureLabels } from "./procedureLabels";
 import { completeProcedureMutations } from "./procedureArguments";
 import { moveLeftoverReporters } from "./procedureLeftovers";
 import { mirrorOrStarting } from "./startingMirror";
+import { installDecimalComma } from "./decimalComma";
 import { installDynamicMenus } from "./dynamicMenus";
 import { hideMeasuringCanvas } from "./libraryA11y";
 import type { DragTrackerEnv } from "./blockDrag";
@@ -172,6 +173,7 @@ export function createWorkspaceRooms(deps: BlocksDeps, face: WorkspaceFace, drag
   const marks = new BlockMarks({ workspace, paletteWorkspace: () => life.paletteWorkspace(), colours });
   const scripts = new ProjectScripts({ workspace, flush: () => events.flush(), requestScripts: () => deps.requestScripts() });
 
+  installDecimalComma();
   installDynamicMenus({ mirror: () => mirrorOrStarting(deps.getMirror()), recordSound: () => deps.onRecordSound() });
   installWorkspacePrompts({
     mirror,

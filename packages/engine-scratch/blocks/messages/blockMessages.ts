@@ -1,6 +1,7 @@
 // The block words: the block library's message tables by locale code, extended by the studio's
 // Twi, Ga and Ewe tables, and the choice of the current one.
 import * as ScratchBlocks from "scratch-blocks";
+import { setDecimalLocale } from "../decimalComma";
 import * as baseEnglish from "blockly/msg/en";
 import ee from "./ee.json";
 import gaa from "./gaa.json";
@@ -37,6 +38,7 @@ export function selectBlockLocale(code: unknown, library: BlockMessageLibrary = 
   const known = typeof code === "string" && Object.hasOwn(library.locales, code);
   if (library === ScratchBlocks.ScratchMsgs) Object.assign(messages(), baseTexts);
   library.setLocale(known ? code : "en");
+  if (library === ScratchBlocks.ScratchMsgs) setDecimalLocale(known ? code : "en");
   if (library === ScratchBlocks.ScratchMsgs) nameCategoriesAsTitles(messages(), known ? code : "en");
 }
 
