@@ -117,10 +117,12 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     const { page } = studio;
     await page.setViewportSize({ width: 1024, height: 600 });
     const long = "Ɔ".repeat(60) + " " + "Kwabena".repeat(8);
+    // Pasted from a sheet whose cells ran together: one word as long as a roster name may be.
+    const runTogether = "Yaa".repeat(70);
     await page.evaluate(() => (window.location.hash = "#/classrooms"));
     await page.getByRole("button", { name: "New class" }).click();
     await page.getByLabel("Class name").fill("Basic 5");
-    await page.getByLabel(/^Students/).fill(`Ama\n${long}`);
+    await page.getByLabel(/^Students/).fill(`Ama\n${long}\n${runTogether}`);
     await page.getByRole("button", { name: "Create class" }).click();
     await page.getByRole("button", { name: "New assignment" }).click();
     await page.keyboard.type("Dance");
@@ -128,7 +130,7 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     await page.getByRole("heading", { name: "Dance" }).waitFor();
     const assignment = await page.evaluate(() => new URLSearchParams(window.location.hash.split("?")[1]).get("assignment")!);
     await page.evaluate(`window.__testStore.dispatch({ type: "classroom/submissionsImported", payload: [
-      ["w3", "Ama", 1800000000000], ["w4", ${JSON.stringify(long)}, 1800000000001],
+      ["w3", "Ama", 1800000000000], ["w4", ${JSON.stringify(long)}, 1800000000001], ["w5", ${JSON.stringify("Kofi".repeat(50))}, 1800000000002],
     ].map(([id, studentName, submittedAt]) => ({ id, assignmentId: ${JSON.stringify(assignment)}, studentName, submittedAt, importedAt: submittedAt, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null })) })`);
     // The tables scroll sideways only when their columns cannot fit, never for one name.
     const sideways = () =>
@@ -137,6 +139,14 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
       );
     await page.getByRole("row", { name: /^Ama/ }).waitFor();
     expect(await sideways()).toEqual([0]);
+    // Neither the list of who has not handed in nor the review of the long name's work widens the page.
+    const pageSideways = () => page.evaluate(() => document.querySelector<HTMLElement>(".classrooms-page__main")!.scrollWidth - document.querySelector<HTMLElement>(".classrooms-page__main")!.clientWidth);
+    await page.getByText(/^Not handed in yet \(1\):/).waitFor();
+    expect(await pageSideways()).toBeLessThanOrEqual(1);
+    await page.getByRole("row", { name: /^KofiKofi/ }).getByRole("button", { name: "Review" }).click();
+    await page.getByLabel(`Feedback for ${"Kofi".repeat(50)}`).waitFor();
+    expect(await sideways()).toEqual([0]);
+    expect(await pageSideways()).toBeLessThanOrEqual(1);
 
     await page.getByRole("button", { name: "Basic 5" }).first().click();
     await page.getByRole("button", { name: "Progress" }).click();

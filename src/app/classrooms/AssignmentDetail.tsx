@@ -229,7 +229,7 @@ export function SubmissionsTable({ assignment: a, roster }: { assignment: Assign
         </div>
       )}
       {missing.length > 0 && (
-        <p>
+        <p className="submissions__missing">
           <strong>{t("classrooms.submissions.notHandedIn", { count: missing.length })}</strong> {missing.join(", ")}
         </p>
       )}
