@@ -36,7 +36,7 @@ export function useCloseScreen(prefix: string): { readonly env: Record<string, s
 }
 
 /** Presses Ctrl+W in the studio's window and waits for the studio to end by itself. */
-async function closeWithCtrlW(studio: Studio, x: Xdo): Promise<void> {
+export async function closeWithCtrlW(studio: Studio, x: Xdo): Promise<void> {
   const id = await x.windowOf(studio.page);
   x.focus(id);
   x.run("key", "--clearmodifiers", "ctrl+w");

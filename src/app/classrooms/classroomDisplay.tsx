@@ -1,7 +1,8 @@
-import { Fragment, useState, type ReactNode, type TextareaHTMLAttributes } from "react";
+import { Fragment, useEffect, useRef, useState, type ReactNode, type TextareaHTMLAttributes } from "react";
 import type { SubmissionStatus } from "@studio/shared-types/classrooms";
 import { useTranslate } from "../i18n/storeTranslator";
 import { formatDate } from "../kit/localeFormat";
+import { holdDraft } from "./pendingDrafts";
 import { plainName, studentNameKey } from "./studentNames";
 
 export { formatDateTime } from "../kit/localeFormat";
@@ -87,6 +88,16 @@ export function fillTemplate(text: string, elements: Readonly<Record<string, Rea
 /** Shows the value; while focused, the text being edited; commits a changed text once on blur. */
 export function CommitTextarea({ value, onCommit, ...rest }: { value: string; onCommit(text: string): void } & Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, "value" | "onChange">) {
   const [draft, setDraft] = useState<string | null>(null);
+  const latest = useRef({ draft, value, onCommit });
+  latest.current = { draft, value, onCommit };
+  const editing = draft !== null;
+  useEffect(() => {
+    if (!editing) return;
+    return holdDraft(() => {
+      const { draft: text, value: stored, onCommit: commit } = latest.current;
+      if (text !== null && text !== stored) commit(text);
+    });
+  }, [editing]);
   return (
     <textarea
       {...rest}

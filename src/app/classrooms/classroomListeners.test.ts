@@ -97,6 +97,35 @@ describe("classroom save", () => {
     expect(store.getState().ui.notice).toBe("Couldn't save your classroom records: denied");
   });
 
+  it("writes a change still due when the window closes, then closes it; a close with nothing due goes at once", async () => {
+    vi.useFakeTimers();
+    let closed = 0;
+    const handlers: ((e: Event) => void)[] = [];
+    const closing = { addEventListener: (_t: string, h: (e: Event) => void) => void handlers.push(h), close: () => void (closed += 1) };
+    const tryClose = () => {
+      const e = new Event("beforeunload", { cancelable: true });
+      for (const h of handlers) h(e);
+      return e.defaultPrevented;
+    };
+    const { store, io } = page({ closing: closing as unknown as ClassroomListenerDeps["closing"] });
+    store.dispatch(classroomStateLoaded(emptyClassroomState()));
+    await vi.advanceTimersByTimeAsync(300);
+    io.mockClear();
+    expect(tryClose()).toBe(false);
+    store.dispatch(classCreated(cls("c1")));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(tryClose()).toBe(true);
+    // A second close while it lands is held too.
+    expect(tryClose()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(io.mock.calls.map((c) => [c[0], (c[1] as { state: { classes: unknown[] } }).state.classes.length])).toEqual([["classroom.save", 1]]);
+    expect(closed).toBe(1);
+    // The delayed write finds it done.
+    await vi.advanceTimersByTimeAsync(300);
+    expect(io).toHaveBeenCalledOnce();
+    expect(tryClose()).toBe(false);
+  });
+
   it("refuses a change past the document's limits with a notice, and keeps saving the rest", async () => {
     vi.useFakeTimers();
     vi.spyOn(console, "warn").mockImplementation(() => {});

@@ -19,6 +19,7 @@ import type { HandInStats } from "./classProgress";
 import { ProgressTable } from "./ProgressTable";
 import { assignmentRecord, submissionRecord } from "./testing/records";
 import { mountInStore, typeInto, typeIntoArea } from "./testing/mountInStore";
+import { handOverDrafts } from "./pendingDrafts";
 
 // The browser build's features: the class view shows the desktop-only line in place of the Wi-Fi panel.
 vi.mock("../platform/platform", () => ({ features: { lanClassroom: false }, activeBridge: {} }));
@@ -68,6 +69,21 @@ describe("the class view", () => {
     const kept = mount.store.getState().classroom.classes[0]!.students;
     expect(kept).toHaveLength(500);
     expect(kept.slice(0, 2)).toEqual(["Student 0", "Student 2"]);
+  });
+
+  it("hands names still being typed to the store when the window closes, and nothing once they are committed", () => {
+    showClass(cls("a"));
+    const roster = q<HTMLTextAreaElement>(".class-view__roster");
+    act(() => roster.focus());
+    typeIntoArea(roster, "Ama\nƉɔkɔ");
+    act(() => handOverDrafts());
+    expect(mount.store.getState().classroom.classes[0]!.students).toEqual(["Ama", "Ɖɔkɔ"]);
+    act(() => roster.blur());
+    act(() => roster.focus());
+    typeIntoArea(roster, "Esi");
+    act(() => roster.blur());
+    act(() => handOverDrafts());
+    expect(mount.store.getState().classroom.classes[0]!.students).toEqual(["Esi"]);
   });
 
   it("commits a new name and keeps the old one for a name of blanks", () => {

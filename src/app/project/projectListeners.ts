@@ -2,6 +2,7 @@ import { isAnyOf } from "@reduxjs/toolkit";
 import type { RuntimeClient } from "../engine/engineTypes";
 import type { CallIo } from "../platform/ioClient";
 import type { AppListenerMiddleware } from "../state/listenerMiddleware";
+import { holdCloseWhileDue } from "../kit/holdCloseWhileDue";
 import { noticeShown } from "../ui/uiSlice";
 import {
   defaultTitleTranslated,
@@ -96,12 +97,7 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
       if (old !== api.getState().project.id) deps.callIo("autosave.clear", { projectId: old }).catch(() => undefined);
     },
   });
-  deps.closing?.addEventListener("beforeunload", (e) => {
-    const write = due;
-    if (!write) return;
-    e.preventDefault();
-    void write().finally(() => deps.closing?.close());
-  });
+  holdCloseWhileDue(deps.closing, () => due);
 
   listeners.startListening({
     matcher: isAnyOf(titleChanged, isProjectEdit, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),

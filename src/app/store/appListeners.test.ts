@@ -9,6 +9,8 @@ import { windowTitleOf, writeDueJournal } from "../project/projectListeners";
 import { registerAppListeners, type AppListenerDeps } from "./appListeners";
 import { appListenerFakes } from "./testing/appListenerFakes";
 import { noticeDismissed } from "../ui/uiSlice";
+import { emptyClassroomState } from "@studio/shared-types/classrooms";
+import { classCreated, classroomStateLoaded } from "../classrooms/classroomSlice";
 
 afterEach(() => vi.useRealTimers());
 
@@ -18,7 +20,10 @@ function fakeWindow() {
   const win = {
     closed: 0,
     addEventListener: (_type: string, handler: (e: Event) => void) => void handlers.push(handler),
-    close: () => void (win.closed += 1),
+    // A close the page asks for itself is heard by the same handlers, as the shell's is.
+    close: () => {
+      if (!win.tryClose()) win.closed += 1;
+    },
     /** Closes as the user does; true when the page held the close. */
     tryClose() {
       const e = new Event("beforeunload", { cancelable: true });
@@ -32,7 +37,7 @@ function fakeWindow() {
 function page(serialize: () => Promise<{ archive: ArrayBuffer }> = async () => ({ archive: new ArrayBuffer(4) }), closing = fakeWindow()) {
   const commands: unknown[][] = [];
   const record = (name: string) => (...args: unknown[]) => void commands.push([name, ...args]);
-  const io = vi.fn(async (_m: string, _p?: unknown) => ({ bytes: 4, savedAt: 1234 }));
+  const io = vi.fn(async (m: string, _p?: unknown) => (m === "classroom.save" ? undefined : { bytes: 4, savedAt: 1234 }));
   const titles: string[] = [];
   const deps: AppListenerDeps = appListenerFakes({
     runtime: {
@@ -102,6 +107,28 @@ describe("app-wide listeners", () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(io).toHaveBeenCalledTimes(1);
     expect(closing.tryClose()).toBe(false);
+  });
+
+  it("hold a close until both the journal and the classroom document due are written, whichever lands first", async () => {
+    vi.useFakeTimers();
+    let serialized = (): void => {};
+    const slow = () => new Promise<{ archive: ArrayBuffer }>((done) => (serialized = () => done({ archive: new ArrayBuffer(4) })));
+    const { store, io, closing } = page(slow);
+    store.dispatch(classroomStateLoaded(emptyClassroomState()));
+    await vi.advanceTimersByTimeAsync(300);
+    io.mockClear();
+    store.dispatch(projectEdited());
+    store.dispatch(classCreated({ id: "c1", name: "Basic 6", students: ["Ama"], createdAt: 1 }));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(closing.tryClose()).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    // The classroom document is written while the project is still being packed: the window stays.
+    expect(io.mock.calls.map((c) => c[0])).toEqual(["classroom.save"]);
+    expect(closing.closed).toBe(0);
+    serialized();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(io.mock.calls.map((c) => c[0])).toEqual(["classroom.save", "autosave.write"]);
+    expect(closing.closed).toBe(1);
   });
 
   it("write the journal still due at once when the page reloads itself for an update, and only once", async () => {

@@ -41,7 +41,7 @@ export function registerAppListeners(listeners: AppListenerMiddleware, deps: App
   if (deps.learning) registerBadgeListener(listeners, deps.learning);
   registerLearningListeners(listeners);
   registerPrefsPersistence(listeners, deps.storage);
-  registerClassroomListeners(listeners, { callIo: deps.callIo, notify: deps.notify });
+  registerClassroomListeners(listeners, { callIo: deps.callIo, notify: deps.notify, closing: deps.closing });
   registerSnapshotListeners(listeners, { history: deps.history });
   registerHistoryListeners(listeners, deps);
   registerStageListeners(listeners, deps);

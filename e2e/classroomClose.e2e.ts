@@ -1,0 +1,51 @@
+// A teacher writes feedback and closes the window with Ctrl+W before the text area loses the
+// focus: the next start still has what was typed.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { describe, expect, test } from "vitest";
+import { startStudio } from "./harness";
+import { closeScreenReady, closeWithCtrlW, useCloseScreen } from "./closeAndRecover";
+
+const screen = useCloseScreen("studio-classroom-close-");
+const { userData } = screen;
+
+const CLASS = "c1";
+const TASK = "a1";
+const document = {
+  version: 1,
+  mode: "teacher",
+  classes: [{ id: CLASS, name: "Basic 6", students: ["Kwame"], createdAt: 1 }],
+  assignments: [{ id: TASK, classId: CLASS, title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 }],
+  submissions: [{ id: "w1", assignmentId: TASK, studentName: "Kwame", submittedAt: 2, importedAt: 2, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null }],
+  student: { name: "", activeTask: null, feedback: [] },
+};
+
+describe.skipIf(!closeScreenReady)("classroom texts at a close", () => {
+  test("feedback still being typed is kept when the window is closed with Ctrl+W", async () => {
+    const { env, x } = screen;
+    mkdirSync(join(userData, "classrooms"), { recursive: true });
+    writeFileSync(join(userData, "classrooms/state.json"), JSON.stringify(document));
+    const first = await startStudio({ userData, env });
+    try {
+      const { page } = first;
+      await page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+      await page.evaluate(([c]) => (window.location.hash = `#/classrooms?class=${c}`), [CLASS]);
+      await page.getByRole("button", { name: /^Dance/ }).click();
+      await page.getByRole("row", { name: /^Kwame/ }).getByRole("button", { name: "Review" }).click();
+      await page.getByLabel("Feedback for Kwame").click();
+      await page.keyboard.type("Your cat dances well. Next time add a loop.");
+      await closeWithCtrlW(first, x);
+    } finally {
+      await first.stop();
+    }
+    const second = await startStudio({ userData, env });
+    try {
+      const { page } = second;
+      await page.evaluate(([c, a]) => (window.location.hash = `#/classrooms?class=${c}&assignment=${a}`), [CLASS, TASK]);
+      await page.getByRole("row", { name: /^Kwame/ }).getByRole("button", { name: "Review" }).click();
+      expect(await page.getByLabel("Feedback for Kwame").inputValue()).toBe("Your cat dances well. Next time add a loop.");
+    } finally {
+      await second.stop();
+    }
+  });
+});
