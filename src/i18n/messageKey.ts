@@ -393,6 +393,7 @@ export type MessageKey =
   | "classrooms.file.projectNotFeedback"
   | "classrooms.file.projectNotTask"
   | "classrooms.file.projectNotWork"
+  | "classrooms.file.projectTooBig"
   | "classrooms.file.taskNotFeedback"
   | "classrooms.file.taskNotWork"
   | "classrooms.file.tooBig"

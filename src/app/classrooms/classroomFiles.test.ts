@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { writeStoredZip } from "@studio/shared-types/archive/storedZip";
 import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
 import { deflatedZeros } from "@studio/shared-types/archive/testing/zeroBomb";
-import type { FeedbackInfo, TaskInfo } from "@studio/shared-types/classrooms";
+import { CLASSROOM_FILE_MAX_BYTES, type FeedbackInfo, type TaskInfo } from "@studio/shared-types/classrooms";
 import { setTranslatorLocale, translate, translateIn } from "../../i18n/pageTranslator";
 import {
   base64FromBytes,
@@ -143,6 +143,19 @@ describe("writing exchange files", () => {
     expect(() => (result = encodeWorkFile({ ...work, assignmentTitle: "x".repeat(201) }))).toThrow();
     expect(() => encodeWorkFile({ ...work, assignmentTitle: "x".repeat(201) })).not.toThrow(ClassroomFileError);
     expect(result).toBeUndefined();
+  });
+
+  it("refuses a hand-in or task whose file would be too big for any reader to open", () => {
+    const big = (size: number) => {
+      const project = new Uint8Array(size);
+      project.set(ZIP.subarray(0, 4));
+      return project;
+    };
+    // Its base64 alone would pass the limit; then one whose base64 fits but not with the fields around it.
+    for (const project of [big((CLASSROOM_FILE_MAX_BYTES / 4) * 3 + 1), big((CLASSROOM_FILE_MAX_BYTES / 4) * 3 - 30)]) {
+      expect(() => encodeWorkFile({ ...work, project })).toThrow(expect.objectContaining({ key: "classrooms.file.projectTooBig" }));
+      expect(() => encodeTaskFile(task, project)).toThrow(expect.objectContaining({ key: "classrooms.file.projectTooBig" }));
+    }
   });
 });
 

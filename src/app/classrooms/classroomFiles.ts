@@ -173,32 +173,38 @@ export function decodeFeedbackFile(bytes: Bytes): FeedbackInfo {
 
 const jsonBytes = (record: unknown): Uint8Array => new TextEncoder().encode(JSON.stringify(record));
 
+/**
+ * The file of a record whose project field is still empty, once the project's base64 goes in. A
+ * file past what every reader opens would be saved, said to be handed in or shared, and then
+ * refused as too big by the teacher or the student: it is refused here, before its base64 is built.
+ */
+function withProject<T extends object>(record: T, field: keyof T, project: Bytes): Uint8Array {
+  const base64Length = Math.ceil(view(project).length / 3) * 4;
+  if (jsonBytes(record).length + base64Length > CLASSROOM_FILE_MAX_BYTES) throw new ClassroomFileError("classrooms.file.projectTooBig");
+  return jsonBytes({ ...record, [field]: base64FromBytes(project) });
+}
+
 /** A task file; the starter bytes are not checked here (readers do that). */
 export function encodeTaskFile(assignment: TaskInfo, starter: Bytes | null, exportedAt: number = Date.now()): Uint8Array {
-  return jsonBytes({
-    format: "quorvel-task",
-    version: 1,
-    exportedAt,
-    assignment: taskInfoSchema.parse(assignment),
-    starter: starter === null ? null : base64FromBytes(starter),
-  });
+  const record = { format: "quorvel-task", version: 1, exportedAt, assignment: taskInfoSchema.parse(assignment), starter: "" };
+  return starter === null ? jsonBytes({ ...record, starter: null }) : withProject(record, "starter", starter);
 }
 
 /** A work file; a project that is not a ZIP archive could not be packed. */
 export function encodeWorkFile(work: Omit<WorkFile, "project"> & { project: Bytes }): Uint8Array {
   if (!isZipBytes(work.project)) throw new ClassroomFileError("classrooms.file.packFailed");
-  return jsonBytes(
-    classroomWorkFileSchema.parse({
-      format: "quorvel-work",
-      version: 1,
-      submissionId: work.submissionId,
-      assignmentId: work.assignmentId,
-      assignmentTitle: work.assignmentTitle,
-      studentName: work.studentName,
-      submittedAt: work.submittedAt,
-      project: base64FromBytes(work.project),
-    }),
-  );
+  // The empty project field passes its pattern: the base64 that replaces it is checked by its making.
+  const record = classroomWorkFileSchema.parse({
+    format: "quorvel-work",
+    version: 1,
+    submissionId: work.submissionId,
+    assignmentId: work.assignmentId,
+    assignmentTitle: work.assignmentTitle,
+    studentName: work.studentName,
+    submittedAt: work.submittedAt,
+    project: "",
+  });
+  return withProject(record, "project", work.project);
 }
 
 export function encodeFeedbackFile(info: FeedbackInfo): Uint8Array {
