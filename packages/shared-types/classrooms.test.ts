@@ -184,10 +184,12 @@ describe("timestamps", () => {
   it.each([
     [null, true],
     [0, true],
-    [Number.MAX_SAFE_INTEGER, true],
+    // The last moment a date holds; past it no screen could show the time.
+    [8.64e15, true],
+    [8.64e15 + 1, false],
+    [Number.MAX_SAFE_INTEGER, false],
     [-1, false],
     [1.5, false],
-    [Number.MAX_SAFE_INTEGER + 1, false],
     ["1767225599999", false],
   ])("dueAt %j -> %s", (dueAt, ok) => {
     expect(accepts(taskInfoSchema, { ...task, dueAt })).toBe(ok);

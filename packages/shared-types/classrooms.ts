@@ -16,8 +16,12 @@ export const shortTextSchema = textUpTo(200);
 /** Instructions and feedback. */
 export const longTextSchema = textUpTo(20000);
 
-/** Epoch milliseconds. */
-export const timestampSchema = wholeNumber();
+/**
+ * Epoch milliseconds, up to the last moment a date can hold (the year 275760): a file or peer
+ * giving a later time would make every screen that shows it fail to draw, and the studio with
+ * it, at every start.
+ */
+export const timestampSchema = wholeNumber().max(8.64e15);
 
 export const rubricItemSchema = z.object({ id: classroomIdSchema, text: shortTextSchema });
 export type RubricItem = z.output<typeof rubricItemSchema>;

@@ -239,11 +239,19 @@ describe("the browser twin's own behaviour", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
     const good = { id: "c1", name: "4B", students: ["Kofi"], createdAt: 1 };
     const task = { id: "a1", classId: "c1", title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 };
-    // One class with a name past 200 characters, one hand-in without its student: the rest reads.
-    const damaged = { ...emptyClassroomState(), classes: [good, { ...good, id: "c2", name: "x".repeat(201) }], assignments: [task], submissions: [{ id: "s1" }] };
-    const kept = { ...emptyClassroomState(), classes: [good], assignments: [task] };
+    // One class with a name past 200 characters, one hand-in without its student, an open task
+    // due after the last moment a date holds (it stopped the studio drawing at every start): the rest reads.
+    const farTask = { id: "a9", title: "Far", instructions: "", dueAt: 9e15, rubric: [], className: "", handedInAt: null };
+    const damaged = {
+      ...emptyClassroomState(),
+      classes: [good, { ...good, id: "c2", name: "x".repeat(201) }],
+      assignments: [task],
+      submissions: [{ id: "s1" }],
+      student: { name: "Ama", activeTask: farTask, feedback: [] },
+    };
+    const kept = { ...emptyClassroomState(), classes: [good], assignments: [task], student: { name: "Ama", activeTask: null, feedback: [] } };
     const cases: Array<[unknown, unknown]> = [
-      [damaged, { ...kept, damaged: { dropped: 2 } }],
+      [damaged, { ...kept, damaged: { dropped: 3 } }],
       [{ version: 2 }, { ...emptyClassroomState(), damaged: { dropped: null } }],
     ];
     const stores: Array<[string, (doc: unknown) => Promise<(method: string) => unknown>]> = [
@@ -285,7 +293,7 @@ describe("the browser twin's own behaviour", () => {
       }
     }
     expect(warn.mock.calls.map((c) => c[0])).toEqual([
-      "[classrooms] state.json was unreadable; moved aside, 2 records left out",
+      "[classrooms] state.json was unreadable; moved aside, 3 records left out",
       "[classrooms] state.json was unreadable; moved aside, starting fresh",
       "[classrooms] stored state was unreadable; kept aside",
       "[classrooms] stored state was unreadable; kept aside",

@@ -75,6 +75,9 @@ describe("reading exchange files", () => {
     ["a project of the four signature bytes", () => utf8(workFile({ project: base64FromBytes(SIGNATURE_ONLY) })), asWork, "classrooms.file.projectDamagedWork"],
     ["a student name of spaces", () => utf8(workFile({ studentName: "   " })), asWork, "classrooms.file.damagedWork"],
     ["feedback without returnedAt", () => utf8(feedbackFile({ ...feedback, returnedAt: undefined })), asFeedback, "classrooms.file.damagedFeedback"],
+    // Whole numbers past the last moment a date holds: shown, they would stop every screen drawing.
+    ["a due time past the last date", () => utf8(taskFile({ assignment: { ...task, dueAt: 9e15 } })), asTask, "classrooms.file.damagedTask"],
+    ["a return time past the last date", () => utf8(feedbackFile({ ...feedback, returnedAt: 8.64e15 + 1 })), asFeedback, "classrooms.file.damagedFeedback"],
     ["a project with a line break", () => utf8(workFile({ project: `${base64FromBytes(ZIP).slice(0, 4)}\n${base64FromBytes(ZIP).slice(4)}` })), asWork, "classrooms.file.damagedWork"],
     // Hostile files: each refused before anything is stored or loaded, and without building what it describes.
     ["a starter that unpacks to 1 GiB", async () => utf8(taskFile({ starter: await bomb() })), asTask, "classrooms.file.projectDamagedTask"],
