@@ -1,5 +1,6 @@
 import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLEAN_UP_MARGIN } from "../packages/engine-scratch/blocks/cleanUpPlacement";
 import { CHROMIUM, fulfilBlocksMedia, openBundledPage } from "./harness";
 
 // The blocks workspace controller mounted on a bare page in Chromium, as the code tab mounts it:
@@ -179,7 +180,8 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     await page.keyboard.press("Escape");
     expect(await page.evaluate(() => periph.ScratchBlocks.getFocusManager().getFocusedTree() === periph.controller.mainWorkspace)).toBe(true);
 
-    // Enter in the palette: the first copy goes to the corner of the view, the next under it.
+    // Enter in the palette: the first copy goes to the view's corner where Clean up puts the first
+    // script, below the search field (in screen pixels), the next under it.
     await page.keyboard.press("p");
     await page.keyboard.press("Enter");
     const placed = await page.evaluate(() => {
@@ -187,9 +189,9 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
       const [block] = ws.getTopBlocks(false);
       const view = ws.getMetricsManager().getViewMetrics(true);
       const at = block.getRelativeToSurfaceXY();
-      return { type: block.type, dx: Math.round(at.x - view.left), dy: Math.round(at.y - view.top), spoken: periph.spoken.at(-1) };
+      return { type: block.type, dx: Math.round((at.x - view.left) * ws.scale), dy: Math.round((at.y - view.top) * ws.scale), spoken: periph.spoken.at(-1) };
     });
-    expect(placed).toEqual({ type: "motion_movesteps", dx: 40, dy: 40, spoken: "move steps 10" });
+    expect(placed).toEqual({ type: "motion_movesteps", dx: CLEAN_UP_MARGIN.left, dy: CLEAN_UP_MARGIN.top, spoken: "move steps 10" });
     await page.keyboard.press("p");
     await page.keyboard.press("Enter");
     const stack = await page.evaluate(() => {

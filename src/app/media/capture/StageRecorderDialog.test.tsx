@@ -206,9 +206,18 @@ describe("stage recorder panel", () => {
       escape(button("Stop recording"));
       expect(phase()).toBe("closed");
       expect(capture.cancelled).toBe(1);
-      // Before a recording runs, Escape with no focus closes it as the close button does.
+      // Before a recording runs, Escape closes it as the close button does, from anywhere (the
+      // button that opened it has the focus), but not one another control took for itself.
       act(() => openStageRecorder());
       escape(document.body);
+      expect(phase()).toBe("closed");
+      act(() => openStageRecorder());
+      const taken = (e: Event) => e.preventDefault();
+      menu.addEventListener("keydown", taken);
+      act(() => void menu.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true, cancelable: true })));
+      menu.removeEventListener("keydown", taken);
+      expect(phase()).not.toBe("closed");
+      escape(menu);
       expect(phase()).toBe("closed");
     } finally {
       menu.remove();

@@ -165,22 +165,22 @@ export function StageRecorderDialog() {
     };
   }, []);
 
-  // Escape is the close button, while it can be used: from within the panel, or from nowhere in
-  // particular before the recording runs. An Escape that closes a block's menu or answers a
-  // question elsewhere while the project is filmed must not throw the recording away.
+  // Escape is the close button, while it can be used: from within the panel, or from anywhere
+  // while nothing is filmed or kept (an Escape another control took for itself aside). An Escape
+  // that closes a block's menu or answers a question elsewhere while the project is filmed, or
+  // while a film waits to be saved again, must not throw the recording away.
   const closeRef = useRef(close);
   closeRef.current = close;
   const panel = useRef<HTMLElement>(null);
-  const recordingNow = useRef(false);
-  recordingNow.current = phase === "recording";
+  const nothingAtStake = useRef(true);
+  nothingAtStake.current = (phase === "setup" || phase === "countdown") && unsaved === null;
   const busyNow = phase === "encoding" || phase === "saving";
   useEffect(() => {
     if (busyNow) return;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "Escape") return;
       const from = e.target instanceof Node ? e.target : null;
-      const nowhere = !from || from === document.body || from === document.documentElement;
-      if (panel.current?.contains(from) || (nowhere && !recordingNow.current)) closeRef.current();
+      if (panel.current?.contains(from) || (nothingAtStake.current && !e.defaultPrevented)) closeRef.current();
     };
     document.addEventListener("keydown", onKey);
     return () => document.removeEventListener("keydown", onKey);
