@@ -4,6 +4,7 @@ import { listenerMiddleware as pageListeners, type AppListenerMiddleware } from 
 import { hardwareAssessed } from "../performance/performanceSlice";
 import { noticeShown } from "../ui/uiSlice";
 import type { NotifyInput } from "../notifications/notificationCentre";
+import { PARAM_KEYS_SUFFIX } from "../notifications/notificationText";
 import { badgesEarned, challengeCompleted, tutorialCompleted } from "./learningSlice";
 
 /** What a listener hands the notification centre; texts travel as keys and are translated there. */
@@ -25,6 +26,14 @@ function named(key: string | undefined, id: string): string {
 
 export function badgeNames(learning: LearningCatalog | undefined, ids: readonly string[]): string {
   return ids.map((id) => named(learning?.skillLabelKey(id), id)).join(", ");
+}
+
+/**
+ * The `<name>Keys` parameter beside a translated one, so that the record shows it in the
+ * language of the moment it is read (see renderNotificationText); none when some id has no key.
+ */
+function keysParam(name: string, keys: readonly (string | undefined)[]): Record<string, string> {
+  return keys.length > 0 && keys.every((k) => k !== undefined) ? { [`${name}${PARAM_KEYS_SUFFIX}`]: keys.join(",") } : {};
 }
 
 /** Awards the skills a completed tutorial or challenge newly earns, with a one-line notice. */
@@ -60,7 +69,14 @@ export function installAchievementNotices(
     effect: (a) =>
       notify({
         kind: "achievement",
-        title: { key: "learning.badge.earned", params: { count: a.payload.length, names: badgeNames(learning, a.payload) } },
+        title: {
+          key: "learning.badge.earned",
+          params: {
+            count: a.payload.length,
+            names: badgeNames(learning, a.payload),
+            ...keysParam("names", a.payload.map((id) => learning?.skillLabelKey(id))),
+          },
+        },
         action: { type: "open-tutorials" },
       }),
   });
@@ -68,18 +84,20 @@ export function installAchievementNotices(
     actionCreator: challengeCompleted,
     effect: (a, api) => {
       if (api.getOriginalState().learning.completedChallenges.includes(a.payload)) return;
-      const title = named(learning?.challengeTitleKey(a.payload), a.payload);
-      notify({ kind: "achievement", title: { key: "notifications.achievement.challenge", params: { title } } });
+      const titleKey = learning?.challengeTitleKey(a.payload);
+      const params = { title: named(titleKey, a.payload), ...keysParam("title", [titleKey]) };
+      notify({ kind: "achievement", title: { key: "notifications.achievement.challenge", params } });
     },
   });
   listeners.startListening({
     actionCreator: tutorialCompleted,
     effect: (a, api) => {
       if (api.getOriginalState().learning.completedTutorials.includes(a.payload)) return;
-      const title = named(learning?.tutorialTitleKey(a.payload), a.payload);
+      const titleKey = learning?.tutorialTitleKey(a.payload);
+      const params = { title: named(titleKey, a.payload), ...keysParam("title", [titleKey]) };
       notify({
         kind: "achievement",
-        title: { key: "notifications.achievement.tutorial", params: { title } },
+        title: { key: "notifications.achievement.tutorial", params },
         action: { type: "open-tutorials" },
       });
     },

@@ -43,8 +43,8 @@ describe("earning badges in the studio's store", () => {
     expect(ui().earnedBadges).toEqual(["events", "motion"]);
     expect(notices).toEqual(["New badges: Events, Motion! See them in Tutorials → Skills."]);
     expect(notified.map((n) => ("key" in n.title ? [n.title.key, n.title.params] : [n.title.text]))).toEqual([
-      ["learning.badge.earned", { count: 2, names: "Events, Motion" }],
-      ["notifications.achievement.challenge", { title: "Arrow Right" }],
+      ["learning.badge.earned", { count: 2, names: "Events, Motion", namesKeys: "learning.skill.events.label,learning.skill.motion.label" }],
+      ["notifications.achievement.challenge", { title: "Arrow Right", titleKeys: "learning.challenge.arrowRight.title" }],
     ]);
 
     const before = JSON.stringify(ui());

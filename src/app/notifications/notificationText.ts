@@ -15,6 +15,27 @@ export function notificationText(key: string, params?: Record<string, unknown>):
 
 type Translate = (key: string, params?: Record<string, string | number>) => string;
 
+/** The suffix of a parameter that names, by their message keys, the texts of the parameter before it. */
+export const PARAM_KEYS_SUFFIX = "Keys";
+
+/**
+ * The parameters as shown now. A text such as a lesson's title is stored translated in the
+ * language it was raised in; beside it `<name>Keys` may hold its message keys, comma-separated,
+ * which are translated anew (joined with ", ") so that a record raised in one language does not
+ * show those words in it after a change of language. Keys the catalogue lacks keep the stored text.
+ */
+function paramsNow(params: Record<string, string | number> | undefined, translate: Translate, known: (key: string) => boolean) {
+  if (!params) return params;
+  let now = params;
+  for (const [name, value] of Object.entries(params)) {
+    const target = name.slice(0, -PARAM_KEYS_SUFFIX.length);
+    if (!name.endsWith(PARAM_KEYS_SUFFIX) || typeof value !== "string" || !Object.hasOwn(params, target)) continue;
+    const keys = value.split(",");
+    if (keys.every(known)) now = { ...now, [target]: keys.map((key) => translate(key)).join(", ") };
+  }
+  return now;
+}
+
 /** The text as shown now: a key in the interface language of this moment; an unknown key as itself. */
 export function renderNotificationText(
   text: NotificationText | undefined,
@@ -23,5 +44,5 @@ export function renderNotificationText(
 ): string {
   if (!text) return "";
   if ("text" in text) return text.text;
-  return known(text.key) ? translate(text.key, text.params) : text.key;
+  return known(text.key) ? translate(text.key, paramsNow(text.params, translate, known)) : text.key;
 }
