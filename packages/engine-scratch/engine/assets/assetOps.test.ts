@@ -124,6 +124,37 @@ describe("asset operations on costumes, with one restore of the last deletion", 
     expect(ops.restorable).toBe(restorable);
   });
 
+  // The stage draws what the renderer was last told: a restore must wear, and draw, the costume it names.
+  it.each([
+    { name: "the worn costume deleted and restored is worn and drawn again", wear: 0, steps: [{ op: "delete-costumes", indices: [0] }, { op: "restore" }], worn: "c0" },
+    { name: "costumes before the worn one restored keep it worn", wear: 3, steps: [{ op: "delete-costumes", indices: [0, 1] }, { op: "restore" }], worn: "c3" },
+    { name: "several with the worn one restored wear it again", wear: 2, steps: [{ op: "delete-costumes", indices: [1, 2] }, { op: "restore" }], worn: "c2" },
+    {
+      name: "a costume chosen after the delete stays worn",
+      wear: 0,
+      steps: [{ op: "delete-costumes", indices: [0] }, (t: any) => t.setCostume(2), { op: "restore" }],
+      worn: "c3",
+    },
+  ])("$name", async ({ wear, steps, worn }) => {
+    await open();
+    const target = sprite();
+    target.setCostume(wear);
+    // What the renderer is told: the costume each setCostume leaves worn.
+    const drawn: string[] = [];
+    const setCostume = target.setCostume.bind(target);
+    target.setCostume = (index: number) => {
+      setCostume(index);
+      drawn.push(target.getCostumes()[target.currentCostume].name);
+    };
+    for (const step of steps) {
+      if (typeof step === "function") step(target);
+      else await ops.run(readAssetOp({ targetId: spriteId, ...step }));
+    }
+    expect(costumeNames()).toEqual(["c0", "c1", "c2", "c3"]);
+    expect(target.getCostumes()[target.currentCostume].name).toBe(worn);
+    expect(drawn.at(-1)).toBe(worn);
+  });
+
   it("labels a deleted backdrop and a deleted sound, and brings back a deleted sprite", async () => {
     await open();
     await ops.run({ op: "add-costume", targetId: stageId, costume: { name: "b2", data: png(4, 3), dataFormat: "png" } });

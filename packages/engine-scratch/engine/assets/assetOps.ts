@@ -492,14 +492,24 @@ export class AssetOps {
   }
 
   private deleteCostumes(target: ScratchTarget, indices: number[], restorable: boolean) {
+    const worn = () => target.getCostumes()[target.currentCostume];
+    const wornBefore = worn();
     const deleted: { index: number; costume: unknown }[] = [];
     for (const index of this.existingDescending(target, indices)) {
       const costume = target.deleteCostume(index);
       if (costume) deleted.unshift({ index, costume });
     }
     if (deleted.length === 0 || !restorable) return;
+    const wornAfter = worn();
     this.remember(this.costumeLabel(target), () => {
+      const wornNow = worn();
       for (const { index, costume } of deleted) target.addCostume(costume, index);
+      // The VM inserts without moving the worn index or redrawing: the index would now name another
+      // costume than the one on the stage. The one worn before the delete comes back with it, unless
+      // another was chosen since.
+      const wear = wornNow === wornAfter ? wornBefore : wornNow;
+      const at = target.getCostumes().indexOf(wear);
+      target.setCostume(at >= 0 ? at : target.currentCostume);
       this.pushTargets();
     });
   }
