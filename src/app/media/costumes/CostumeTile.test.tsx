@@ -114,6 +114,12 @@ describe("CostumeTile", () => {
     expect(dom.host.querySelector("[data-costume-tile]")!.getAttribute("data-costume-tile")).toBe("2");
   });
 
+  it("tells in its tip, sentence by sentence, what a click does and what the picture is", () => {
+    renderWith(dom.root, newStore(), <CostumeTile {...props({ dataFormat: "svg" })} />);
+    const tip = dom.host.querySelector("[data-costume-tile] [data-tooltip-desc]")!.getAttribute("data-tooltip-desc");
+    expect(tip).toMatch(/^Click to wear this costume and change it\. SVG: a vector picture.*\. Right-click/);
+  });
+
   it("offers delete only on the current tile of a list that keeps one", () => {
     const badge = () => dom.host.querySelector('[aria-label="Delete cat"]');
     renderWith(dom.root, newStore(), <CostumeTile {...props({}, { current: true, canDelete: false })} />);

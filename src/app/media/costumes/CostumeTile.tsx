@@ -121,7 +121,9 @@ export function CostumeTile(props: CostumeTileProps) {
     t(costume.dataFormat === "svg" ? "media.costumes.info.vector" : "media.costumes.info.bitmap", { format: badge }),
     t("tooltips.costume.tileMore"),
   ]
-    .filter(Boolean)
+    .filter((line): line is string => Boolean(line))
+    // The click hint is a phrase without a full stop of its own; the tip reads it as a sentence.
+    .map((line) => (/[.!?…]$/.test(line.trim()) ? line : `${line.trim()}.`))
     .join(" ");
   return (
     <div
