@@ -1622,6 +1622,7 @@ export type MessageKey =
   | "media.costumes.filter"
   | "media.costumes.gif.add"
   | "media.costumes.import.gifFailed"
+  | "media.costumes.import.gifFirstFrames"
   | "media.costumes.import.gifNotReadable"
   | "media.costumes.importedMany"
   | "media.costumes.importedMany_one"

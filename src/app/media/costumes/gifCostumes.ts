@@ -17,6 +17,8 @@ export interface GifCostumes {
   costumes: CostumeData[];
   /** The reader's reason when damage cut the file short; the costumes are the frames before it. */
   damaged: string | null;
+  /** The file holds more pictures than were read. */
+  more: boolean;
 }
 
 /** One surface of the GIF's size for every frame. */
@@ -38,7 +40,7 @@ export function pageFrameEncoder(): FrameEncoder {
 
 export async function gifToCostumes(bytes: Uint8Array, baseName: string, encode: FrameEncoder = pageFrameEncoder()): Promise<GifCostumes> {
   const gif = decodeGif(bytes, { maxFrames: GIF_IMPORT_MAX_FRAMES, maxTotalPixels: GIF_IMPORT_MAX_PIXELS });
-  const { width, height, frames, damaged } = gif;
+  const { width, height, frames, damaged, more } = gif;
   const res = importResolution(width, height);
   const costumes: CostumeData[] = [];
   // Each frame is encoded from the decoder's own bytes and let go at once, so the decoded
@@ -55,5 +57,5 @@ export async function gifToCostumes(bytes: Uint8Array, baseName: string, encode:
       rotationCenterY: height / 2,
     });
   }
-  return { costumes, damaged };
+  return { costumes, damaged, more };
 }

@@ -76,6 +76,15 @@ describe("importGif", () => {
     expect(notices).toEqual([]);
   });
 
+  it.each([
+    [150, ["Only the first 100 pictures of long.gif were added: a GIF gives at most 100 costumes."]],
+    [100, []],
+    [99, []],
+  ])("of a GIF with %i pictures adds the first 100 at most and says when some were left out", async (frames, said) => {
+    expect(await importGif("cat", file("long.gif", gif(1, 1, frames)), encode)).toBe(Math.min(frames, 100));
+    expect(notices).toEqual(said);
+  });
+
   it.each<[string, Uint8Array, string]>([
     ["not a GIF", new TextEncoder().encode("PNG not a gif"), "the file is damaged or is not a picture"],
     ["a cut header", new TextEncoder().encode("GIF89a\x01"), "the file is damaged"],

@@ -1,6 +1,6 @@
 // Animated GIFs in as costumes, at the end of the list: the add menu's GIF entry and the costume
 // upload both come here.
-import { insertCostumes, showAssetFailure, stripExtension } from "../../assets/assetSenders";
+import { assetText, insertCostumes, showAssetFailure, showNoticeText, stripExtension } from "../../assets/assetSenders";
 import { appStore } from "../../state/pageStore";
 import { chosenFileBytes } from "../library/chosenFileBytes";
 import { gifToCostumes, type FrameEncoder, type GifCostumes } from "./gifCostumes";
@@ -21,5 +21,7 @@ export async function importGif(targetId: string, file: File, encode?: FrameEnco
   const inserted = await insertCostumes(targetId, start, made.costumes, start);
   // The frames before the damage are kept, and the user is told the file was cut short.
   if (inserted && made.damaged !== null) gifFailed(file, new Error(made.damaged));
+  // A longer GIF is cut at the import's frame limit: the child is told the rest was left out.
+  if (inserted && made.more) showNoticeText(assetText("media.costumes.import.gifFirstFrames", { count: made.costumes.length, file: file.name }));
   return inserted ? made.costumes.length : 0;
 }

@@ -115,6 +115,19 @@ describe("decodeGif", () => {
     expect(decodeGif(bytes, { maxFrames: 100 }).frames).toHaveLength(100);
   });
 
+  it("says whether pictures remain past maxFrames, looking past extensions to the trailer", () => {
+    const frames = (n: number) => Array.from({ length: n }, (_, i) => rect(1, 1, i % 3));
+    const exact = buildGif({ width: 1, height: 1, global: TABLE, frames: frames(3) });
+    // a comment block between the last picture and the trailer
+    const commented = new Uint8Array([...exact.subarray(0, -1), 0x21, 0xfe, 1, 0x41, 0, 0x3b]);
+    const withComment = new Uint8Array([...commented.subarray(0, -1), ...buildGif({ width: 1, height: 1, global: TABLE, frames: frames(1) }).subarray(25)]);
+    expect(decodeGif(buildGif({ width: 1, height: 1, global: TABLE, frames: frames(4) }), { maxFrames: 3 }).more).toBe(true);
+    expect(decodeGif(withComment, { maxFrames: 3 })).toMatchObject({ more: true, damaged: null });
+    expect(decodeGif(exact, { maxFrames: 3 }).more).toBe(false);
+    expect(decodeGif(commented, { maxFrames: 3 }).more).toBe(false);
+    expect(decodeGif(buildGif({ width: 1, height: 1, global: TABLE, frames: frames(4) }), { maxFrames: 5 }).more).toBe(false);
+  });
+
   it("refuses a file whose frames together pass the pixel budget, though each is small", () => {
     // 100 one-pixel images on a 2000 x 2000 screen ask for 400 million decoded pixels
     const bytes = buildGif({ width: 2000, height: 2000, global: TABLE, frames: Array.from({ length: 100 }, () => rect(1, 1, 0)) });

@@ -21,6 +21,8 @@ export type DecodedGif = {
    * can say the import is partial; null when the file was read to its end or to maxFrames.
    */
   damaged: string | null;
+  /** True when the reading stopped at maxFrames and the file holds another picture after them. */
+  more: boolean;
 };
 
 export type DecodeGifOptions = {
@@ -178,7 +180,24 @@ export function decodeGif(bytes: Uint8Array, options: DecodeGifOptions = {}): De
     damaged = error.message;
   }
   if (frames.length === 0) throw new GifError("no pictures in this GIF");
-  return { width, height, loop, frames, damaged };
+  const more = damaged === null && frames.length >= maxFrames && imageFollows(c);
+  return { width, height, loop, frames, damaged, more };
+}
+
+/** Whether another image descriptor follows, past any extensions; a damaged tail counts as none. */
+function imageFollows(c: Cursor): boolean {
+  try {
+    while (c.remaining > 0) {
+      const block = c.u8();
+      if (block === 0x2c) return true;
+      if (block !== 0x21) return false;
+      c.u8();
+      c.skipSubBlocks();
+    }
+  } catch (error) {
+    if (!(error instanceof GifError)) throw error;
+  }
+  return false;
 }
 
 type Placement = {
