@@ -83,11 +83,11 @@ describe("catalogue check", () => {
     expect(Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("main.")).length).toBe(43 + addedMain);
   });
 
-  it("the reference list is the catalogue's key set: 3086 keys with 28 whole plural pairs", () => {
+  it("the reference list is the catalogue's key set: 3084 keys with 27 whole plural pairs", () => {
     const keys = Object.values(englishKeys.spec).flat();
-    expect(new Set(keys).size).toBe(3086);
+    expect(new Set(keys).size).toBe(3084);
     const ones = keys.filter((k) => k.endsWith("_one")).map((k) => k.slice(0, -4));
-    expect(ones).toHaveLength(28);
+    expect(ones).toHaveLength(27);
     for (const base of ones) {
       expect(keys).toContain(`${base}_other`);
       expect(keys).not.toContain(base);

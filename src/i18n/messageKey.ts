@@ -1695,8 +1695,6 @@ export type MessageKey =
   | "media.costumes.sheet.intro"
   | "media.costumes.sheet.rows"
   | "media.costumes.sheet.summary"
-  | "media.costumes.sheet.summary_one"
-  | "media.costumes.sheet.summary_other"
   | "media.costumes.sheet.title"
   | "media.costumes.sheet.unreadable"
   | "media.costumes.size"

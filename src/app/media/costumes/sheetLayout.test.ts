@@ -48,14 +48,6 @@ describe("cutting a sheet", () => {
   ])("imports %s x %s frames at resolution %s", (w, h, res) => {
     expect(importResolution(w, h)).toBe(res);
   });
-
-  it.each([
-    ["en", 1, "1 frame from a 300 × 200 picture"],
-    ["en", 4, "4 frames from a 300 × 200 picture"],
-    ["fr", 1, "1 image tirée d'une image de 300 × 200"],
-  ] as const)("counts the cut in %s for %i frames", (lang, count, text) => {
-    expect(translateIn(lang, "media.costumes.sheet.summary", { count, width: 300, height: 200 })).toBe(text);
-  });
 });
 
 describe("laying costumes out", () => {
