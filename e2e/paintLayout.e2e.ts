@@ -73,6 +73,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
 
   const overlaps = (a: Box, b: Box) => a.left < b.right - 0.5 && b.left < a.right - 0.5 && a.top < b.bottom - 0.5 && b.top < a.bottom - 0.5;
 
+  const overlapArea = (a: Box, b: Box) => Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) * Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+
   const dispatch = (action: { type: string; payload: unknown }) => studio.page.evaluate((a) => (window as unknown as TestWindow).__testStore.dispatch(a), action);
 
   /** Where each toolbox button and the artboard stand, and the zoom. */
@@ -216,6 +218,55 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("paint 
         await studio.page.keyboard.press("Escape");
         expect(covered.under).toEqual([]);
         expect(covered.background).not.toBe("rgba(0, 0, 0, 0)");
+      });
+
+      it.each(SIZES)("$width x $height: an effect or resize dialog leaves the artboard in sight, its buttons in reach", async (size) => {
+        await studio.page.setViewportSize(size);
+        await fit();
+        await settled();
+        const editor = studio.page.locator("[data-paint-editor]");
+        const openers: { name: string; open(): Promise<void> }[] = [
+          {
+            name: "resize",
+            open: async () => {
+              await editor.getByRole("button", { name: "More", exact: true }).click();
+              await editor.getByRole("menuitem", { name: "Resize costume", exact: true }).click();
+            },
+          },
+        ];
+        if (mode === "bitmap") {
+          openers.push({
+            name: "replace a colour",
+            open: async () => {
+              await editor.getByRole("button", { name: "Effects", exact: true }).click();
+              await editor.getByRole("menuitem", { name: "Replace a colour", exact: true }).click();
+            },
+          });
+        }
+        const faults: string[] = [];
+        for (const opener of openers) {
+          await opener.open();
+          const dialog = editor.locator("[data-paint-effect-dialog]");
+          await dialog.waitFor();
+          await settled();
+          const { drawable } = await viewLayout();
+          const found = await dialog.evaluate((panel) => {
+            const r = panel.getBoundingClientRect();
+            const unreached = [...panel.querySelectorAll<HTMLElement>("button, input")].filter((c) => {
+              const b = c.getBoundingClientRect();
+              const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+              return !hit || !(c === hit || c.contains(hit));
+            });
+            return { box: { left: r.left, top: r.top, right: r.right, bottom: r.bottom }, unreached: unreached.map((c) => c.getAttribute("aria-label") ?? c.textContent ?? "?") };
+          });
+          await studio.page.keyboard.press("Escape");
+          await dialog.waitFor({ state: "detached" });
+          // A tall dialog may still reach over a corner of a large artboard, never over its most.
+          const covered = overlapArea(found.box, drawable) / overlapArea(drawable, drawable);
+          if (covered > 0.1) faults.push(`${opener.name}: covers ${Math.round(covered * 100)}% of the artboard`);
+          faults.push(...found.unreached.map((c) => `${opener.name}: ${c}`));
+        }
+        expect(faults).toEqual([]);
       });
 
       it.each(SIZES)("$width x $height: the select tool's hint reads whole inside the options bar", async (size) => {

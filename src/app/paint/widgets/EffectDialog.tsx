@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useTranslate } from "../../i18n/storeTranslator";
 import { tooltipProps } from "../../kit";
 import { CheckIcon, XIcon } from "../paintIcons";
+import { dialogLift } from "./dialogPlacement";
 import { opaqueColor } from "./paintColor";
 
 export interface EffectDialogProps {
@@ -19,6 +20,25 @@ export function EffectDialog({ title, note, children, onApply, onCancel, busy = 
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     panel.current?.querySelector<HTMLElement>("input, button")?.focus({ preventScroll: true });
+  }, []);
+  useLayoutEffect(() => {
+    const el = panel.current;
+    if (!el) return;
+    const place = () => {
+      el.style.top = "";
+      const editor = el.closest("[data-paint-editor]");
+      const view = editor?.querySelector("[data-paint-viewport]");
+      const art = editor?.querySelector("[data-paint-artboard]");
+      if (!editor || !view || !art) return;
+      const v = view.getBoundingClientRect();
+      const a = art.getBoundingClientRect();
+      const shown = { left: Math.max(a.left, v.left), top: Math.max(a.top, v.top), right: Math.min(a.right, v.right), bottom: Math.min(a.bottom, v.bottom) };
+      const lift = dialogLift(el.getBoundingClientRect(), shown, editor.getBoundingClientRect().top + 8);
+      if (lift > 0) el.style.top = `${el.offsetTop - lift}px`;
+    };
+    place();
+    window.addEventListener("resize", place);
+    return () => window.removeEventListener("resize", place);
   }, []);
   return (
     <div
