@@ -120,6 +120,29 @@ describe.skipIf(!CHROMIUM)("paint editor page", () => {
     expect(placed!.commit.svg).toMatch(/font-weight="bold"[^>]*>Akwaaba!</);
   });
 
+  it("goes on taking the letters after the size is typed with Enter or dragged on its slider", async () => {
+    await open(undefined);
+    const area = await newTextAt(200, 200);
+    await page.keyboard.type("Sa");
+    const sizeField = page.locator('[data-paint-options] input[inputmode="decimal"]').first();
+    await sizeField.click();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("40");
+    await page.keyboard.press("Enter");
+    await page.keyboard.type("nn");
+    const slider = page.locator('[data-paint-options] input[type="range"]').first();
+    const s = await restingBox(slider);
+    await page.mouse.move(s.x + s.width * 0.3, s.y + s.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(s.x + s.width * 0.6, s.y + s.height / 2, { steps: 4 });
+    await page.mouse.up();
+    await page.keyboard.type("u");
+    expect(await area.inputValue()).toBe("Sannu");
+    await page.keyboard.press("Enter");
+    const [placed] = await commitsAt(1);
+    expect(placed!.commit.svg).toMatch(/>Sannu</);
+  });
+
   it("keeps an edited text's own size and family unless they are changed", async () => {
     await open(svgSource('<svg xmlns="http://www.w3.org/2000/svg" width="200" height="100"><text x="10" y="40" font-size="13.37" font-family="Gloop" fill="#123456">Hi</text></svg>'));
     await key("t");

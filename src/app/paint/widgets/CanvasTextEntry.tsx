@@ -53,9 +53,30 @@ export function CanvasTextEntry(props: CanvasTextEntryProps) {
     // throw the text away.
     const el = area.current;
     const active = document.activeElement;
-    if (!el || active === el || !(active instanceof HTMLButtonElement || active instanceof HTMLSelectElement)) return;
+    if (!el || !active || active === el) return;
+    if (active instanceof HTMLInputElement && active.type === "range") {
+      // A slider dragged with the pointer gives the keyboard back when let go; moved with its
+      // arrow keys, it keeps it.
+      const released = () => {
+        if (document.activeElement === active && el.isConnected) el.focus({ preventScroll: true });
+      };
+      window.addEventListener("pointerup", released, { capture: true, once: true });
+      return () => window.removeEventListener("pointerup", released, { capture: true });
+    }
+    if (!(active instanceof HTMLButtonElement || active instanceof HTMLSelectElement)) return;
     if (!active.closest('[role="dialog"]')) el.focus({ preventScroll: true });
   }, [props.bold, props.italic, props.align, props.fontFamily, props.color, props.opacity, fontSize]);
+  useEffect(() => {
+    const el = area.current;
+    const options = el?.closest("[data-paint-editor]")?.querySelector("[data-paint-options]");
+    if (!el || !options) return;
+    // Enter in the size box lets the keyboard go to nowhere: the letters after it were lost.
+    const dropped = (e: Event) => {
+      if ((e as FocusEvent).relatedTarget === null) el.focus({ preventScroll: true });
+    };
+    options.addEventListener("focusout", dropped);
+    return () => options.removeEventListener("focusout", dropped);
+  }, []);
   const rows = Math.max(1, value.split("\n").length);
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -100,7 +100,11 @@ export function PaintNumberField(props: { label: string; value: number; min: num
       onBlur={() => setTyped(null)}
       onKeyDown={(e) => {
         keepKeys(e);
-        if (e.key === "Enter") e.currentTarget.blur();
+        if (e.key === "Enter") {
+          // The keyboard may go on to a text being typed: the Enter must not reach it.
+          e.preventDefault();
+          e.currentTarget.blur();
+        }
         else if (e.key === "ArrowUp" || e.key === "ArrowDown") {
           e.preventDefault();
           const next = clamp(value + (e.key === "ArrowUp" ? 1 : -1), min, max);
