@@ -288,12 +288,24 @@ describe("reshape, fill, picker and centre", () => {
     expect(u.engine.doc.objects).toEqual([]);
   });
 
-  it("makes no undo step of a node dragged back to where it was", async () => {
-    const path: PathObject = { ...outline, kind: "path", id: "p", path: [{ nodes: [{ x: 100, y: 100 }, { x: 200, y: 100 }], closed: false }] };
+  /** A two-node path "p" from (100, 100) to (200, 100), the first node's out handle given. */
+  const twoNodes = (out?: { x: number; y: number }): PathObject => ({
+    ...outline,
+    kind: "path",
+    id: "p",
+    path: [{ nodes: [{ x: 100, y: 100, ...(out && { out }) }, { x: 200, y: 100 }], closed: false }],
+  });
+  const reshaping = async (path: PathObject) => {
     const t = await withObjects([path]);
     t.engine.setTool("select");
     t.engine.setSelection(["p"]);
     t.engine.setTool("reshape");
+    return t;
+  };
+
+  it("makes no undo step of a node dragged back to where it was", async () => {
+    const path = twoNodes();
+    const t = await reshaping(path);
     t.drag([
       [400, 200],
       [460, 260],
@@ -301,6 +313,32 @@ describe("reshape, fill, picker and centre", () => {
     ]);
     expect(t.engine.doc.objects[0]).toEqual(path);
     expect(t.engine.historySize).toBe(0);
+  });
+
+  it.each([
+    { name: "far up and left", to: [-900, -700], node: [0, 0] },
+    { name: "far down and right", to: [2900, 1700], node: [480, 360] },
+    { name: "along the edge", to: [700, -50], node: [350, 0] },
+  ])("keeps a node dragged $name on the artboard, where it can be pressed again", async ({ to, node }) => {
+    const path = twoNodes();
+    const t = await reshaping(path);
+    t.drag([
+      [400, 200],
+      [to[0]!, to[1]!],
+    ]);
+    const nodes = (t.engine.doc.objects[0] as PathObject).path[0]!.nodes;
+    expect([nodes[0]!.x, nodes[0]!.y]).toEqual([100, 100]);
+    expect([nodes[1]!.x, nodes[1]!.y]).toEqual(node);
+  });
+
+  it("keeps a curve handle dragged past the edge on the artboard", async () => {
+    const t = await reshaping(twoNodes({ x: 150, y: 60 }));
+    t.click(200, 200);
+    t.drag([
+      [300, 120],
+      [300, -600],
+    ]);
+    expect((t.engine.doc.objects[0] as PathObject).path[0]!.nodes[0]!.out).toEqual({ x: 150, y: 0 });
   });
 
   it("fills a short drag top to bottom and picks clear from an outline-only shape", async () => {

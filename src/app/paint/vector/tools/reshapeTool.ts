@@ -17,6 +17,7 @@ import {
 import { type PathObject, type VectorObject, findObject, toPathObject } from "../vectorDoc";
 import { artPoint, findWithMatrix, removeDeep } from "../vectorScene";
 import { ACCENT, Gesture, handleRadius, snapPoint, tolerance, type PointerKeys, type VectorTool, type VectorToolHost } from "../vectorTool";
+import { keepInSight } from "./selectTool";
 
 type ReshapeDrag =
   | { kind: "node"; id: string; m: AffineMatrix; start: Point; orig: PathObject; moved: boolean }
@@ -66,9 +67,30 @@ function pointAt(t: ReshapeTarget, p: Point, r: number): [number, number] | unde
   return best;
 }
 
+/**
+ * Where the pointer takes the chosen nodes, held so that none leaves the artboard: a node let
+ * go past the edge could not be pressed again. Nodes a file left outside may come back in.
+ */
+function keptTo(points: readonly string[], orig: PathObject, m: AffineMatrix, from: Point, to: Point): Point {
+  const at = points.flatMap((key) => {
+    const [si, ni] = parseKey(key);
+    const n = orig.path[si]?.nodes[ni];
+    return n ? [applyMatrix(m, n)] : [];
+  });
+  if (at.length === 0) return to;
+  const xs = at.map((q) => q.x);
+  const ys = at.map((q) => q.y);
+  const box = { x: Math.min(...xs), y: Math.min(...ys), w: Math.max(...xs) - Math.min(...xs), h: Math.max(...ys) - Math.min(...ys) };
+  const { dx, dy } = keepInSight(box, to.x - from.x, to.y - from.y, Infinity);
+  return { x: from.x + dx, y: from.y + dy };
+}
+
+/** A curve handle's point, held on the artboard where it can be pressed again. */
+const keptHandle = (p: Point): Point => ({ x: Math.min(480, Math.max(0, p.x)), y: Math.min(360, Math.max(0, p.y)) });
+
 function movedNodes(points: readonly string[], orig: PathObject, m: AffineMatrix, from: Point, to: Point): Path {
   const s = inverseApply(m, from);
-  const q = inverseApply(m, to);
+  const q = inverseApply(m, keptTo(points, orig, m, from, to));
   let path = orig.path;
   for (const key of points) {
     const [si, ni] = parseKey(key);
@@ -168,7 +190,7 @@ export function reshapeTool(): VectorTool {
     const d = drag.current;
     if (!d) return;
     if (d.kind === "handle") {
-      const path = movePathHandle(d.orig.path, d.sub, d.index, d.which, inverseApply(d.m, p), keys.altKey);
+      const path = movePathHandle(d.orig.path, d.sub, d.index, d.which, inverseApply(d.m, keptHandle(p)), keys.altKey);
       host.replaceLive(d.id, { ...d.orig, path });
       return;
     }
@@ -212,7 +234,7 @@ export function reshapeTool(): VectorTool {
         if (current && !same) scene.editObjects(replaceObject(scene.doc.objects, d.id, current));
         return;
       }
-      const path = movePathHandle(d.orig.path, d.sub, d.index, d.which, inverseApply(d.m, p), d.alt);
+      const path = movePathHandle(d.orig.path, d.sub, d.index, d.which, inverseApply(d.m, keptHandle(p)), d.alt);
       host.replaceLive(d.id, d.orig);
       scene.editObjects(replaceObject(scene.doc.objects, d.id, { ...d.orig, path }));
     },

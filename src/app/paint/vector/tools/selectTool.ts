@@ -193,11 +193,12 @@ export const KEEP_IN_SIGHT = 10;
 /**
  * A move of the selection's box by (dx, dy), held where the box would leave the 480 x 360 units
  * of the artboard: a shape let go past the edge could only come back by Undo. A box already
- * outside (as a file drew it) may still move further out, or back in.
+ * outside (as a file drew it) may still move further out, or back in. `least` is how much of
+ * the box stays on: Infinity keeps all of it.
  */
-export function keepInSight(box: Box, dx: number, dy: number): { dx: number; dy: number } {
+export function keepInSight(box: Box, dx: number, dy: number, least = KEEP_IN_SIGHT): { dx: number; dy: number } {
   const along = (at: number, size: number, span: number, d: number) => {
-    const keep = Math.min(KEEP_IN_SIGHT, size);
+    const keep = Math.min(least, size);
     const low = Math.min(0, keep - at - size);
     const high = Math.max(0, span - keep - at);
     return Math.min(high, Math.max(low, d));
