@@ -402,4 +402,27 @@ describe.skipIf(!CHROMIUM)("bitmap selection in Chromium", () => {
     expect(result.back).toEqual([10, 20, 30, 255]);
     expect(result.gone).toBe(0);
   });
+
+  it("keeps a strip of a selection dragged far past an edge on the artboard, where it can be pressed again", async () => {
+    const result = await inPage((paint) => {
+      paint.reset({}, {}, "wand");
+      paint.box(100, 100, 40, 40, [10, 20, 30, 255]);
+      paint.drag([[120, 120]]);
+      paint.drag([
+        [120, 120],
+        [-3000, 120],
+      ]);
+      const held = paint.placement();
+      // Pressed again on what is left of it, and brought back.
+      paint.drag([
+        [10, 120],
+        [310, 120],
+      ]);
+      paint.setTool("brush");
+      return { held, back: paint.pixel(300, 120), left: paint.alpha(20, 120) };
+    });
+    expect(result.held).toMatchObject({ cx: 0, cy: 120 });
+    expect(result.back).toEqual([10, 20, 30, 255]);
+    expect(result.left).toBe(0);
+  });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hitHandle, isPixelAligned, normalizeAngle, placementBox, polygonMask, rotatePlacement, scalePlacement, type Placement } from "./placement";
+import { hitHandle, isPixelAligned, movePlacement, normalizeAngle, placementBox, polygonMask, rotatePlacement, scalePlacement, type Placement } from "./placement";
 
 const at = (over: Partial<Placement> = {}): Placement => ({ cx: 100, cy: 100, sx: 1, sy: 1, angle: 0, w: 40, h: 20, ...over });
 const count = (data: Uint8Array) => data.reduce((n, v) => n + (v ? 1 : 0), 0);
@@ -22,6 +22,26 @@ describe("scalePlacement", () => {
   it("keeps a flipped picture flipped, its e handle lying on the left", () => {
     const out = scalePlacement(at({ sx: -1 }), "e", { x: 50, y: 100 }, false);
     expect([out.sx, out.cx]).toEqual([-1.75, 85]);
+  });
+});
+
+describe("movePlacement", () => {
+  // A 40 x 20 picture centred on (100, 100) of a 960 x 720 artboard: its box runs 80..120 x 90..110.
+  it.each([
+    { name: "a move inside", by: [300, 200], centre: [400, 300] },
+    // 20 pixels of the width stay; the picture is only 20 high, so all of it.
+    { name: "far left and up", by: [-5000, -5000], centre: [0, 10] },
+    { name: "far right and down", by: [5000, 5000], centre: [960, 710] },
+  ])("$name keeps a strip of it on the artboard", ({ by, centre }) => {
+    const out = movePlacement(at(), by[0]!, by[1]!, 960, 720);
+    expect([out.cx, out.cy]).toEqual(centre);
+  });
+
+  it("lets a picture already mostly beyond the edge come back, not go further", () => {
+    // 5 of its 40 pixels on the artboard, as a paste or a file left it.
+    const outside = at({ cx: 975 });
+    expect(movePlacement(outside, 50, 0, 960, 720).cx).toBe(975);
+    expect(movePlacement(outside, -500, 0, 960, 720).cx).toBe(475);
   });
 });
 

@@ -90,6 +90,23 @@ export function placementBox(p: Placement): Box {
   return { x, y, w: Math.ceil(Math.max(...xs)) - x, h: Math.ceil(Math.max(...ys)) - y };
 }
 
+/** How much of a moved floating picture stays on the artboard, in art pixels: enough to see and press again. */
+export const KEEP_IN_SIGHT = 20;
+
+/**
+ * A placement moved by (dx, dy), held where its box would leave the width x height artboard:
+ * a picture dropped beyond the edge was out of reach and cut away. One already outside may
+ * still move further out, or back in.
+ */
+export function movePlacement(start: Placement, dx: number, dy: number, width: number, height: number): Placement {
+  const box = placementBox(start);
+  const along = (at: number, size: number, span: number, d: number) => {
+    const keep = Math.min(KEEP_IN_SIGHT, size);
+    return Math.min(Math.max(0, span - keep - at), Math.max(Math.min(0, keep - at - size), d));
+  };
+  return { ...start, cx: start.cx + along(box.x, box.w, width, dx), cy: start.cy + along(box.y, box.h, height, dy) };
+}
+
 export function handlePosition(p: Placement, handle: SelectionHandle, rotateOffset: number): Point {
   if (handle !== "rotate") {
     const [dx, dy] = DIRECTIONS[handle];

@@ -3,7 +3,7 @@ import { unionMask } from "./artboardMasks";
 import { dashedOutline } from "./bitmapSelection";
 import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { floodFillMask, toleranceLevel } from "./floodFill";
-import { HANDLE_CURSORS, handlePosition, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
+import { HANDLE_CURSORS, handlePosition, movePlacement, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
 
 type Drag =
   | { kind: "marquee"; from: Point; to: Point }
@@ -97,7 +97,7 @@ export function selectTool(kind: SelectKind): BitmapTool {
             const floating = sel.lift();
             if (floating) drag.start = { ...floating.place };
           }
-          sel.setPlacement({ ...drag.start, cx: drag.start.cx + Math.round(p.x - drag.grab.x), cy: drag.start.cy + Math.round(p.y - drag.grab.y) });
+          sel.setPlacement(movePlacement(drag.start, Math.round(p.x - drag.grab.x), Math.round(p.y - drag.grab.y), ARTBOARD_WIDTH, ARTBOARD_HEIGHT));
           break;
         case "scale":
           sel.setPlacement(scalePlacement(drag.start, drag.handle, { x: p.x + drag.offset.x, y: p.y + drag.offset.y }, shift));
