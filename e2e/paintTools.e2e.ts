@@ -419,9 +419,21 @@ describe.skipIf(!CHROMIUM)("bitmap selection in Chromium", () => {
         [310, 120],
       ]);
       paint.setTool("brush");
-      return { held, back: paint.pixel(300, 120), left: paint.alpha(20, 120) };
+      const back = paint.pixel(300, 120);
+      const left = paint.alpha(20, 120);
+      // Zoomed out to 20 %, 80 art pixels of a 200 pixel wide one stay: 16 on screen.
+      paint.reset({}, {}, "wand");
+      paint.run("setViewScale", 0.2);
+      paint.box(100, 100, 200, 200, [10, 20, 30, 255]);
+      paint.drag([[200, 200]]);
+      paint.drag([
+        [200, 200],
+        [-3000, 200],
+      ]);
+      return { held, zoomedOut: paint.placement(), back, left };
     });
     expect(result.held).toMatchObject({ cx: 0, cy: 120 });
+    expect(result.zoomedOut).toMatchObject({ cx: -20, cy: 200 });
     expect(result.back).toEqual([10, 20, 30, 255]);
     expect(result.left).toBe(0);
   });

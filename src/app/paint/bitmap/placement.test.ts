@@ -37,6 +37,11 @@ describe("movePlacement", () => {
     expect([out.cx, out.cy]).toEqual(centre);
   });
 
+  it("keeps a wider strip when asked, all of a picture narrower than it", () => {
+    expect(movePlacement(at(), -5000, 0, 960, 720, 30).cx).toBe(-20 + 30);
+    expect(movePlacement(at(), -5000, 0, 960, 720, 100).cx).toBe(20);
+  });
+
   it("lets a picture already mostly beyond the edge come back, not go further", () => {
     // 5 of its 40 pixels on the artboard, as a paste or a file left it.
     const outside = at({ cx: 975 });

@@ -90,18 +90,18 @@ export function placementBox(p: Placement): Box {
   return { x, y, w: Math.ceil(Math.max(...xs)) - x, h: Math.ceil(Math.max(...ys)) - y };
 }
 
-/** How much of a moved floating picture stays on the artboard, in art pixels: enough to see and press again. */
+/** How much of a moved floating picture stays on the artboard at least, in art pixels. */
 export const KEEP_IN_SIGHT = 20;
 
 /**
- * A placement moved by (dx, dy), held where its box would leave the width x height artboard:
- * a picture dropped beyond the edge was out of reach and cut away. One already outside may
- * still move further out, or back in.
+ * A placement moved by (dx, dy), held where its box would leave the width x height artboard
+ * with less than `least` art pixels on it: a picture dropped beyond the edge was out of reach
+ * and cut away. One already outside may still move further out, or back in.
  */
-export function movePlacement(start: Placement, dx: number, dy: number, width: number, height: number): Placement {
+export function movePlacement(start: Placement, dx: number, dy: number, width: number, height: number, least = KEEP_IN_SIGHT): Placement {
   const box = placementBox(start);
   const along = (at: number, size: number, span: number, d: number) => {
-    const keep = Math.min(KEEP_IN_SIGHT, size);
+    const keep = Math.min(least, size);
     return Math.min(Math.max(0, span - keep - at), Math.max(Math.min(0, keep - at - size), d));
   };
   return { ...start, cx: start.cx + along(box.x, box.w, width, dx), cy: start.cy + along(box.y, box.h, height, dy) };

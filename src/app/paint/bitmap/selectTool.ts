@@ -3,7 +3,7 @@ import { unionMask } from "./artboardMasks";
 import { dashedOutline } from "./bitmapSelection";
 import type { BitmapTool, BitmapToolHost } from "./bitmapToolHost";
 import { floodFillMask, toleranceLevel } from "./floodFill";
-import { HANDLE_CURSORS, handlePosition, movePlacement, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
+import { HANDLE_CURSORS, KEEP_IN_SIGHT, handlePosition, movePlacement, polygonMask, rotatePlacement, scalePlacement, type Placement, type ScaleHandle } from "./placement";
 
 type Drag =
   | { kind: "marquee"; from: Point; to: Point }
@@ -89,7 +89,7 @@ export function selectTool(kind: SelectKind): BitmapTool {
           if (Math.hypot(p.x - last.x, p.y - last.y) >= 2) drag.points.push({ ...p });
           break;
         }
-        case "move":
+        case "move": {
           if (!drag.moved) {
             if (Math.hypot(p.x - drag.grab.x, p.y - drag.grab.y) < 1) return;
             drag.moved = true;
@@ -97,8 +97,11 @@ export function selectTool(kind: SelectKind): BitmapTool {
             const floating = sel.lift();
             if (floating) drag.start = { ...floating.place };
           }
-          sel.setPlacement(movePlacement(drag.start, Math.round(p.x - drag.grab.x), Math.round(p.y - drag.grab.y), ARTBOARD_WIDTH, ARTBOARD_HEIGHT));
+          // At least a finger's width on screen stays, however far the view is zoomed out.
+          const least = Math.max(KEEP_IN_SIGHT, 16 / Math.max(0.05, engine.viewScale));
+          sel.setPlacement(movePlacement(drag.start, Math.round(p.x - drag.grab.x), Math.round(p.y - drag.grab.y), ARTBOARD_WIDTH, ARTBOARD_HEIGHT, least));
           break;
+        }
         case "scale":
           sel.setPlacement(scalePlacement(drag.start, drag.handle, { x: p.x + drag.offset.x, y: p.y + drag.offset.y }, shift));
           break;
