@@ -117,6 +117,18 @@ describe("select gestures", () => {
     expect(t.engine.doc.objects[0]!.transform).toEqual([1, 0, 0, 1, ...moved]);
   });
 
+  it("keeps 16 screen pixels of a shape dragged past the edge of a zoomed-out artboard", async () => {
+    const t = await withObjects([rect("a", 100, 100, 100, 100)]);
+    t.engine.setTool("select");
+    t.engine.setViewScale(0.2);
+    t.drag([
+      [300, 300],
+      [-3000, 300],
+    ]);
+    // 40 of its 100 units stay: 16 screen pixels at 20 %.
+    expect(t.engine.doc.objects[0]!.transform).toEqual([1, 0, 0, 1, -160, 0]);
+  });
+
   it("leaves a move under 3 screen pixels alone, and moves by the drag past it", async () => {
     const t = await withObjects([rect("a", 100, 100)]);
     t.engine.setTool("select");

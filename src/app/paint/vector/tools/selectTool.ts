@@ -70,7 +70,8 @@ export function selectTool(emptyPress?: (host: VectorToolHost, p: Point) => bool
           dx = corner.x - d.box.x;
           dy = corner.y - d.box.y;
         }
-        if (d.box) ({ dx, dy } = keepInSight(d.box, dx, dy));
+        // At least a finger's width on screen stays, however far the view is zoomed out.
+        if (d.box) ({ dx, dy } = keepInSight(d.box, dx, dy, Math.max(KEEP_IN_SIGHT, 8 / host.viewScale)));
         d.delta = translateMatrix(dx, dy);
         break;
       }
