@@ -80,6 +80,18 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     expect(scrolls.body).toBeLessThanOrEqual(0);
     expect(scrolls.list).toBeGreaterThan(0);
   });
+
+  it("takes a name typed as soon as it opens: the keys go to the name field, Enter saves", async () => {
+    const page = studio.page;
+    await page.keyboard.press("Escape");
+    await dialog().waitFor({ state: "detached" });
+    await fileMenu(page, "Version history…");
+    await dialog().getByRole("button", { name: /^Restore the version from / }).first().waitFor();
+    await page.keyboard.type("My level 3");
+    await page.keyboard.press("Enter");
+    await dialog().getByText(/— My level 3$/).waitFor({ timeout: 30_000 });
+    expect(await page.getByRole("menu").count()).toBe(0);
+  });
 });
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the snapshot of a save", () => {

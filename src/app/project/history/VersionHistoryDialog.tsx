@@ -33,6 +33,14 @@ const REASON_KEYS: Record<HistoryReason, string> = {
   restore: "projects.history.reason.restore",
 };
 
+/**
+ * The dialog's own opening puts the focus on the name field: on its close button, a name typed
+ * straight away went nowhere until a space pressed the button, and the keys after it reached the
+ * menu bar (a space opened File, Enter chose New). React keeps `autoFocus` out of the page, so the
+ * attribute the native dialog looks for is set here, before the dialog opens.
+ */
+const focusOnOpen = (input: HTMLInputElement | null) => input?.setAttribute("autofocus", "");
+
 /** The open project's snapshots, newest first: name one, restore, save a copy or delete. */
 export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (text: string) => boolean | Promise<boolean> }) {
   const t = useTranslate();
@@ -74,7 +82,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
         <form className="version-history__form" onSubmit={save}>
           <label>
             <span>{t("projects.history.snapshotName")}</span>
-            <input type="text" maxLength={80} value={name} placeholder={t("projects.history.snapshotPlaceholder")} onChange={(e) => dispatch(snapshotNameEdited(e.target.value))} />
+            <input ref={focusOnOpen} type="text" maxLength={80} value={name} placeholder={t("projects.history.snapshotPlaceholder")} onChange={(e) => dispatch(snapshotNameEdited(e.target.value))} />
           </label>
           <button type="submit" className="button button--primary" disabled={busy}>
             {t("projects.history.saveSnapshot")}
