@@ -116,6 +116,23 @@ describe("io reads of the user's files", () => {
   });
 });
 
+describe("io writes of the user's files", () => {
+  it("refuses a folder gone since it was chosen, as a pulled stick, and makes no folder for it", async () => {
+    const { call, grant, close } = served();
+    const stick = join(outside, "STICK");
+    await mkdir(stick);
+    grant(1, join(stick, "Story.sb3"), "write");
+    grant(2, join(stick, "Story.sb3"), "write");
+    expect(await call("project.write", { token: token(1), data: new TextEncoder().encode("PK one") })).toMatchObject({ ok: true });
+    await rm(stick, { recursive: true });
+    const reply = await call("project.write", { token: token(2), data: new TextEncoder().encode("PK two") });
+    expect(reply).toMatchObject({ ok: false, error: { code: "ENOENT" } });
+    expect(reply.ok || reply.error.message).not.toContain(outside);
+    expect(await readdir(outside)).toEqual([]);
+    close();
+  });
+});
+
 describe("a save's snapshot from the file it wrote", () => {
   const KEY = `f-${"a".repeat(32)}`;
   it.each([

@@ -1,12 +1,16 @@
+import { dirname } from "node:path";
 import { MAX_PROJECT_FILE_BYTES } from "@studio/shared-types/archive/archiveLimits";
 import { CodedError } from "@studio/shared-types/io/codedError";
 import { fileTooLargeMessage } from "@studio/shared-types/io/ioErrors";
 import { createSavedWrites, staleSave } from "@studio/shared-types/io/savedWrites";
-import type { FileLayer } from "../files/fileLayer";
+import { errorCode, type FileLayer } from "../files/fileLayer";
 import { exactBytes } from "../files/bytes";
 import { writeFileAtomic } from "../files/writeFileAtomic";
 import type { TempJournal } from "../files/tempJournal";
 import type { GrantStore } from "../grants/grantStore";
+
+/** Said without the path: the page shows why by the code. */
+const FOLDER_GONE_MESSAGE = "The folder chosen for the file is gone";
 
 /** The last writes whose files can still be read back for the snapshot of their save. */
 const SAVED_WRITES_KEPT = 8;
@@ -26,6 +30,12 @@ export function createProjectFiles(grants: GrantStore, layer: FileLayer, temps: 
     /** `keepForHistory`: the file may be read back once for the snapshot of this save (`readSaved`). */
     async write(token: unknown, data: Uint8Array, keepForHistory = false): Promise<{ bytes: number }> {
       const path = await grants.resolveGrant(token, "write");
+      // The folder was there when the person chose it. Gone since (a USB stick pulled, a folder
+      // deleted), it is not made again: the file would land on this computer's disk and be
+      // taken for saved where it was asked to go.
+      await layer.stat(dirname(path)).catch((error: unknown) => {
+        if (errorCode(error) === "ENOENT") throw new CodedError(FOLDER_GONE_MESSAGE, "ENOENT");
+      });
       saved.begun(token as string);
       const bytes = await writeFileAtomic(layer, path, data, temps);
       saved.done(token as string, { path, bytes }, keepForHistory);
