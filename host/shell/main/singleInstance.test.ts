@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
@@ -33,6 +33,16 @@ describe("the single-instance lock of a user data folder", () => {
     await new Promise((r) => gone.once("exit", r));
     writeFileSync(join(dir, "SingletonLock"), String(gone.pid));
     expect(new InstanceLock(dir, () => {}).request({})).toBe(true);
+  });
+
+  test.skipIf(process.platform === "win32").each([
+    { name: "Chromium's own lock, a link to a name that is no file", plant: (lock: string) => symlinkSync("otherhost-4242", lock) },
+    { name: "an empty folder", plant: (lock: string) => mkdirSync(lock) },
+  ])("a start takes the folder over from $name in the lock's place", ({ plant }) => {
+    const dir = folder();
+    plant(join(dir, "SingletonLock"));
+    expect(new InstanceLock(dir, () => {}).request({})).toBe(true);
+    expect(readFileSync(join(dir, "SingletonLock"), "utf8").split("\n")[0]).toBe(String(process.pid));
   });
 
   // The lock names a live process (this test's parent) and says who it was.

@@ -1,7 +1,7 @@
 // The single-instance lock of one user data folder: a lock file created exclusively (holding
 // the owner's process id) and a local socket on which the owner hears later starts.
 import { createHash } from "node:crypto";
-import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from "node:fs";
+import { closeSync, lstatSync, mkdirSync, openSync, readFileSync, rmdirSync, rmSync, writeSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -50,6 +50,17 @@ function ownerRuns(pid: number, identity: string | undefined): boolean {
   return now === "" || now === identity;
 }
 
+/** Removes a link or an empty folder in the lock's place; a file (a lock of ours) is left. */
+function dropForeignLock(lockPath: string): void {
+  try {
+    const found = lstatSync(lockPath);
+    if (found.isSymbolicLink()) rmSync(lockPath, { force: true });
+    else if (found.isDirectory()) rmdirSync(lockPath);
+  } catch {
+    // Gone already, or a folder with files in it: left as it is.
+  }
+}
+
 /** Socket paths are limited to about 100 bytes; a long folder gets a hashed name in the temp folder. */
 export function socketPathFor(userData: string): string {
   const inside = join(userData, "SingletonSocket");
@@ -96,6 +107,10 @@ export class InstanceLock {
         owner = Number(id);
         identity = who?.trim();
       } catch {
+        // Gone since (its owner let go), or no lock file of ours: the link Chromium makes when it
+        // runs on the folder itself, or a folder, which no start could ever read or replace, so
+        // every start ended without a window.
+        dropForeignLock(this.lockPath);
         continue;
       }
       if (owner === process.pid) return true;
