@@ -2,7 +2,8 @@
 // restoring it, restoring one that has gone meanwhile, and the snapshot every save takes of the
 // file it wrote.
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileMenu, reloadWithStore, storeState } from "../src/app/stage/testing/pageHooks";
@@ -91,6 +92,41 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     await page.keyboard.press("Enter");
     await dialog().getByText(/— My level 3$/).waitFor({ timeout: 30_000 });
     expect(await page.getByRole("menu").count()).toBe(0);
+  });
+});
+
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a version's row in French on a 1024 x 600 screen", () => {
+  let studio: Studio;
+  let root: string;
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), "history-fr-"));
+    writeFileSync(join(root, "school.json"), JSON.stringify({ language: "fr" }));
+    studio = await startStudio({ env: { STUDIO_SCHOOL_DEFAULTS: join(root, "school.json") } });
+    await studio.page.setViewportSize({ width: 1024, height: 600 });
+    await studio.page.getByRole("button", { name: "Drapeau vert (démarrer)" }).waitFor();
+  }, 90_000);
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it("keeps the time and the name on a line or two, the buttons going under them", async () => {
+    const page = studio.page;
+    await page.getByRole("button", { name: "Fichier", exact: true }).click();
+    await page.getByRole("menuitem", { name: "Historique des versions…", exact: true }).click();
+    const dialog = page.getByTestId("version-history");
+    await dialog.getByRole("textbox", { name: "Nom de la sauvegarde" }).fill("Mon niveau");
+    await dialog.getByRole("button", { name: "Créer une sauvegarde" }).click();
+    const when = dialog.locator(".version-history__when").first();
+    await when.getByText(/— Mon niveau$/).waitFor({ timeout: 30_000 });
+    const { height, fontSize, width } = await when.evaluate((el) => ({
+      height: el.getBoundingClientRect().height,
+      fontSize: parseFloat(getComputedStyle(el).fontSize),
+      width: el.getBoundingClientRect().width,
+    }));
+    // Two lines at most, of about 1.2 to 1.5 times the letters' size.
+    expect(height).toBeLessThanOrEqual(3 * fontSize);
+    expect(width).toBeGreaterThan(150);
   });
 });
 
