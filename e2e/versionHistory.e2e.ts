@@ -97,18 +97,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a version's row in French on a 1024 x 600 screen", () => {
   let studio: Studio;
-  let root: string;
   beforeAll(async () => {
-    root = mkdtempSync(join(tmpdir(), "history-fr-"));
+    // Read as the studio starts: the folder can go once the page speaks French.
+    const root = mkdtempSync(join(tmpdir(), "history-fr-"));
     writeFileSync(join(root, "school.json"), JSON.stringify({ language: "fr" }));
     studio = await startStudio({ env: { STUDIO_SCHOOL_DEFAULTS: join(root, "school.json") } });
     await studio.page.setViewportSize({ width: 1024, height: 600 });
     await studio.page.getByRole("button", { name: "Drapeau vert (démarrer)" }).waitFor();
-  }, 90_000);
-  afterAll(async () => {
-    await studio?.stop();
     rmSync(root, { recursive: true, force: true });
-  });
+  }, 90_000);
+  afterAll(async () => studio?.stop());
 
   it("keeps the time and the name on a line or two, the buttons going under them", async () => {
     const page = studio.page;
