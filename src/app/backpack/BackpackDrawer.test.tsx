@@ -129,6 +129,18 @@ describe("backpack drawer", () => {
     expect(hint()).toBe("Click an item to add it, or drag it onto the code area or a sprite.");
   });
 
+  it("takes an item out once for a double click, and again for a click of its own", async () => {
+    storage.setItem(BACKPACK_OPEN_KEY, "1");
+    store.setItems([item("c", "costume")]);
+    render();
+    const click = (detail: number) => act(async () => void tiles()[0]!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    await click(1);
+    await click(2);
+    expect(io.runAssetOp).toHaveBeenCalledTimes(1);
+    await click(1);
+    expect(io.runAssetOp).toHaveBeenCalledTimes(2);
+  });
+
   it("shows a picture only as an image, and the kind's icon for anything that is not a picture's data URL", () => {
     storage.setItem(BACKPACK_OPEN_KEY, "1");
     const svg = `data:image/svg+xml;utf8,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><circle r="4"/></svg>')}`;

@@ -196,7 +196,9 @@ function BackpackTile({ item, kindLabel, title, tip, busy, onTake, onMenu }: Bac
       aria-label={title}
       data-backpack-item={item.id}
       {...tooltipProps(title, { desc: tip })}
-      onClick={onTake}
+      // The second click of a double click (the browser counts it 2) takes nothing out: a child
+      // who clicks twice got the script, or a sprite with all its costumes, twice.
+      onClick={(e) => e.detail < 2 && onTake()}
       onContextMenu={onMenu}
       onDragStart={(e) => startBackpackDrag(e.dataTransfer, item)}
     >
