@@ -2,7 +2,7 @@
 // restoring it, restoring one that has gone meanwhile, and the snapshot every save takes of the
 // file it wrote.
 import { createHash } from "node:crypto";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -92,6 +92,19 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("versio
     await page.keyboard.press("Enter");
     await dialog().getByText(/— My level 3$/).waitFor({ timeout: 30_000 });
     expect(await page.getByRole("menu").count()).toBe(0);
+  });
+
+  it("asks where to save a copy once for a double click", async () => {
+    const saveDialogs = () => studio.logLines().filter((l) => l.kind === "dialog:save").length;
+    const before = saveDialogs();
+    const target = join(studio.userData, "Copy of level 3.sb3");
+    studio.answer({ kind: "save-dialog", filePath: target });
+    await dialog().getByRole("button", { name: /^Save a copy of the version from / }).first().dblclick();
+    await expect.poll(() => existsSync(target), { timeout: 20_000 }).toBe(true);
+    await studio.page.getByText("Copy saved.").first().waitFor();
+    // A second question would have come with the first: both clicks were taken at once.
+    await studio.page.waitForTimeout(500);
+    expect(saveDialogs() - before).toBe(1);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, type FormEvent } from "react";
+import { useEffect, type FormEvent, type MouseEvent } from "react";
 import type { HistoryListedEntry, HistoryReason } from "@studio/shared-types/io/historyRecords";
 import { modalClosed } from "../../ui/uiSlice";
 import { useLocale, useTranslate } from "../../i18n/storeTranslator";
@@ -40,6 +40,14 @@ const REASON_KEYS: Record<HistoryReason, string> = {
  * attribute the native dialog looks for is set here, before the dialog opens.
  */
 const focusOnOpen = (input: HTMLInputElement | null) => input?.setAttribute("autofocus", "");
+
+/**
+ * A row's button acts on a click of its own: the second click of a double click (the browser
+ * counts it 2) came while the first one's question or save dialog was up, and asked it again.
+ */
+const once = (run: () => void) => (e: MouseEvent) => {
+  if (e.detail < 2) run();
+};
 
 /** The open project's snapshots, newest first: name one, restore, save a copy or delete. */
 export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (text: string) => boolean | Promise<boolean> }) {
@@ -120,7 +128,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
                       disabled={busy}
                       aria-label={t("projects.history.restoreLabel", { when })}
                       {...tooltipProps(t("projects.history.restore"), { desc: t("tooltips.history.restore") })}
-                      onClick={() => void restore(entry)}
+                      onClick={once(() => void restore(entry))}
                     >
                       {t("projects.history.restore")}
                     </button>
@@ -130,7 +138,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
                       disabled={busy}
                       aria-label={t("projects.history.saveCopyLabel", { when })}
                       {...tooltipProps(t("projects.history.saveCopy"), { desc: t("tooltips.history.saveCopy") })}
-                      onClick={() => dispatch(snapshotCopyClicked(entry))}
+                      onClick={once(() => dispatch(snapshotCopyClicked(entry)))}
                     >
                       {t("projects.history.saveCopy")}
                     </button>
@@ -140,7 +148,7 @@ export function VersionHistoryDialog({ confirm = askQuestion }: { confirm?: (tex
                       disabled={busy}
                       aria-label={t("projects.history.deleteLabel", { when })}
                       {...tooltipProps(t("projects.history.delete"), { desc: t("tooltips.history.delete") })}
-                      onClick={() => void remove(entry)}
+                      onClick={once(() => void remove(entry))}
                     >
                       {t("projects.history.delete")}
                     </button>
