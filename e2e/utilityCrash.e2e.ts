@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { mkdtemp, readFile, readdir, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, readdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -45,7 +45,9 @@ afterAll(() => rm(userData, { recursive: true, force: true }));
 describe("io process killed during writes", () => {
   it("leaves every document whole and keeps everything acknowledged", async () => {
     userData = await mkdtemp(join(tmpdir(), "io-crash-"));
+    // The folder a person picked in a dialog is there.
     const projectPath = join(userData, "picked", "mine.sb3");
+    await mkdir(join(userData, "picked"));
     const state = new Map<string, { acked: number; sent: number }>();
     const track = (name: string) => state.get(name) ?? state.set(name, { acked: 0, sent: 0 }).get(name)!;
 

@@ -219,7 +219,9 @@ describe("io process: path grants", () => {
   it("waits for a late grant, refuses the other mode without touching the file, and fails unknown tokens", async () => {
     const io = start();
     const port = io.connect();
+    // The folder a person picked in a dialog is there.
     const target = join(userData, "picked", "game.sb3");
+    await mkdir(join(userData, "picked"), { recursive: true });
     const write = randomUUID();
     const pending = port.request<{ bytes: number }>("project.write", { token: write, data: text("saved") });
     setTimeout(() => io.control({ type: "grant", token: write, path: target, mode: "write" }), 500);

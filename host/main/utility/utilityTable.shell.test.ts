@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdir, mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PortReply, UtilityName } from "@studio/shared-types/utilityPort";
 import { bundle } from "../../../scripts/bundle.mjs";
@@ -109,7 +109,9 @@ describe("utility processes through the shell layer", () => {
     const { t, forked, logs } = table();
     const p = page();
     t.connectUtilityProcesses(p.win);
+    // A folder the person chose in a dialog is there: the io process makes no missing one.
     const target = join(userData, "saved", "game.sb3");
+    await mkdir(dirname(target), { recursive: true });
     const token = t.grantPath(target, "write");
     const old = p.latest("io");
     expect(await old.call("project.write", { token, data: new Uint8Array([1, 2, 3]) })).toMatchObject({ ok: true });
