@@ -96,6 +96,9 @@ async function start(userData: string, run: number): Promise<{ studio: Studio; p
   await offer.waitFor({ state: "detached" });
   const field = page.getByRole("textbox", { name: "Sprite name" });
   await expect.poll(() => field.inputValue(), { timeout: 60_000 }).toMatch(/^Noise/);
+  // The recovery ends by moving the journal to the new project, which the page records as an
+  // autosave: a run that began before that would take the late record for its own write's.
+  await expect.poll(async () => (await storeState(page)).project.lastAutosavedAt, { timeout: 60_000 }).not.toBeNull();
   return { studio, page, offered: await field.inputValue() };
 }
 
