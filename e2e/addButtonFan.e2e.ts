@@ -52,8 +52,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ad
     page = studio.page;
     await reloadWithStore(page);
     await page.evaluate(() => window.addEventListener("pointerdown", (e) => ((window as Marks).__pressed = e.target), true));
-    // The sprites first, so that the costumes and sounds are the newest sprite's.
-    for (const list of [...LISTS].reverse()) await fill(list);
+    // The sprites first, then the costumes and sounds of the first sprite: a surprise sprite of
+    // many costumes can still be taking them in, one more tile arriving in the middle of a case.
+    const [costumes, sounds, sprites] = LISTS;
+    await fill(sprites);
+    const editing = () => (window as unknown as TestWindow).__testStore.getState().targets.editingTargetId as string | null;
+    const newest = await page.evaluate(editing);
+    await tiles(sprites).first().click();
+    await page.waitForFunction((before) => (window as unknown as TestWindow).__testStore.getState().targets.editingTargetId !== before, newest);
+    await fill(sounds);
+    await fill(costumes);
   }, 180_000);
   // A case that fails with a dialog open leaves the next one a closed dialog.
   afterEach(async () => {
