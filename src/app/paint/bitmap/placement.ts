@@ -1,5 +1,6 @@
 import type { Box, ByteMask } from "../rgbaImage";
 import type { Point } from "./artboardPixels";
+import { keptMove } from "../keptMove";
 
 /**
  * Where a floating picture lies: its centre on the artboard, scale factors (negative when
@@ -100,11 +101,7 @@ export const KEEP_IN_SIGHT = 20;
  */
 export function movePlacement(start: Placement, dx: number, dy: number, width: number, height: number, least = KEEP_IN_SIGHT): Placement {
   const box = placementBox(start);
-  const along = (at: number, size: number, span: number, d: number) => {
-    const keep = Math.min(least, size);
-    return Math.min(Math.max(0, span - keep - at), Math.max(Math.min(0, keep - at - size), d));
-  };
-  return { ...start, cx: start.cx + along(box.x, box.w, width, dx), cy: start.cy + along(box.y, box.h, height, dy) };
+  return { ...start, cx: start.cx + keptMove(box.x, box.w, width, dx, least), cy: start.cy + keptMove(box.y, box.h, height, dy, least) };
 }
 
 export function handlePosition(p: Placement, handle: SelectionHandle, rotateOffset: number): Point {

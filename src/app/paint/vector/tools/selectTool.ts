@@ -7,6 +7,7 @@ import { artPoint } from "../vectorScene";
 import { startTextEdit } from "../vectorText";
 import { ACCENT, Gesture, snapPoint, tolerance, type PointerKeys, type VectorTool, type VectorToolHost } from "../vectorTool";
 import { drawSelectionFrame, handleAt } from "./selectionFrame";
+import { keptMove } from "../../keptMove";
 
 type SelectDrag =
   | { kind: "move"; start: Point; ids: string[]; box: Box | undefined; delta: AffineMatrix; moved: boolean; toggled: string | undefined }
@@ -198,11 +199,5 @@ export const KEEP_IN_SIGHT = 10;
  * the box stays on: Infinity keeps all of it.
  */
 export function keepInSight(box: Box, dx: number, dy: number, least = KEEP_IN_SIGHT): { dx: number; dy: number } {
-  const along = (at: number, size: number, span: number, d: number) => {
-    const keep = Math.min(least, size);
-    const low = Math.min(0, keep - at - size);
-    const high = Math.max(0, span - keep - at);
-    return Math.min(high, Math.max(low, d));
-  };
-  return { dx: along(box.x, box.w, 480, dx), dy: along(box.y, box.h, 360, dy) };
+  return { dx: keptMove(box.x, box.w, 480, dx, least), dy: keptMove(box.y, box.h, 360, dy, least) };
 }
