@@ -28,6 +28,18 @@ describe("undo per target", () => {
     expect(told).toHaveBeenCalledTimes(2);
   });
 
+  it("leaves the history alone while a block is held, and acts again once it is let go", () => {
+    const workspace = { undo: vi.fn(), getUndoStack: () => [1], getRedoStack: () => [1] };
+    let held = true;
+    const undo = new WorkspaceUndo(() => workspace as never, () => held);
+    undo.undo();
+    undo.redo();
+    expect(workspace.undo).not.toHaveBeenCalled();
+    held = false;
+    undo.undo();
+    expect(workspace.undo.mock.calls).toEqual([[false]]);
+  });
+
   it("has nothing to undo without a workspace", () => {
     const undo = new WorkspaceUndo(() => null);
     undo.undo();

@@ -1,6 +1,6 @@
 // Undo and redo of the script area, one history per target: showing another sprite's scripts
 // starts its history afresh, so an undo never brings back blocks of the sprite shown before.
-import type * as ScratchBlocks from "scratch-blocks";
+import * as ScratchBlocks from "scratch-blocks";
 
 type Workspace = ScratchBlocks.WorkspaceSvg;
 
@@ -8,14 +8,24 @@ export class WorkspaceUndo {
   private readonly listeners = new Set<() => void>();
   private targetId: string | null = null;
 
-  constructor(private readonly workspace: () => Workspace | null) {}
+  /**
+   * `midGesture` tells whether a block is held (or the area pressed): an undo then would take
+   * back the steps under the held block while the library still moves it, and the drop that
+   * follows leaves the engine with blocks the code area no longer shows.
+   */
+  constructor(
+    private readonly workspace: () => Workspace | null,
+    private readonly midGesture: () => boolean = () => ScratchBlocks.Gesture.inProgress(),
+  ) {}
 
   undo(): void {
+    if (this.midGesture()) return;
     this.workspace()?.undo(false);
     this.notify();
   }
 
   redo(): void {
+    if (this.midGesture()) return;
     this.workspace()?.undo(true);
     this.notify();
   }
