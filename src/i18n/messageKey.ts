@@ -758,6 +758,7 @@ export type MessageKey =
   | "editor.blockSearch.targetMatches_one"
   | "editor.blockSearch.targetMatches_other"
   | "editor.code.addExtension"
+  | "editor.code.hiddenScripts"
   | "editor.code.startingEngine"
   | "editor.code.workspace"
   | "editor.debug.frameTimeValue"

@@ -326,6 +326,15 @@ export class BlocksWorkspaceController {
     return this.rooms.zoom.onChange(callback);
   }
 
+  /** How many of the shown target's scripts the block editor could not draw; they still run. */
+  hiddenScriptCount(): number {
+    return this.rooms.life.leftOutScripts().length;
+  }
+
+  onHiddenScriptsChange(callback: () => void): () => void {
+    return this.rooms.life.onLeftOutChange(callback);
+  }
+
   // ---- drags, drops and the script menu items: tracked here, delivered by their features
 
   onBlockDrag(callback: (state: BlockDragState) => void): () => void {

@@ -56,6 +56,8 @@ export class WorkspaceLife {
   private resizeObserver: ResizeObserver | null = null;
   private pendingRemount: object | null = null;
   private lowPower = false;
+  private leftOut: readonly string[] = [];
+  private readonly leftOutListeners = new Set<() => void>();
 
   constructor(
     private readonly look: BlockLook,
@@ -244,13 +246,27 @@ export class WorkspaceLife {
   load(xml: string, mirror: WorkspaceMirror): void {
     const workspace = this.currentWorkspace;
     if (!workspace) return;
+    let leftOut: string[] = [];
     this.host.whileLoading(() => {
       try {
-        loadScriptByScript(xml, workspace);
+        leftOut = loadScriptByScript(xml, workspace);
       } catch (error) {
         console.error("[engine-scratch] workspace update failed", error);
       }
     });
     this.host.loaded(workspace, mirror);
+    if (leftOut.length === 0 && this.leftOut.length === 0) return;
+    this.leftOut = leftOut;
+    for (const listener of [...this.leftOutListeners]) listener();
+  }
+
+  /** The top-level ids of the shown target's scripts the block editor could not draw (they still run). */
+  leftOutScripts(): readonly string[] {
+    return this.leftOut;
+  }
+
+  onLeftOutChange(callback: () => void): () => void {
+    this.leftOutListeners.add(callback);
+    return () => this.leftOutListeners.delete(callback);
   }
 }

@@ -16,6 +16,15 @@ const blocks = vi.hoisted(() => ({
     this.mounted = false;
   }),
   setVisible: vi.fn(),
+  hidden: 0,
+  hiddenListeners: new Set<() => void>(),
+  hiddenScriptCount(): number {
+    return this.hidden;
+  },
+  onHiddenScriptsChange(this: { hiddenListeners: Set<() => void> }, callback: () => void) {
+    this.hiddenListeners.add(callback);
+    return () => this.hiddenListeners.delete(callback);
+  },
   get isMounted() {
     return this.mounted;
   },
@@ -42,6 +51,7 @@ beforeEach(() => {
   root = createRoot(host);
   store = makeAppStore(createAppListenerMiddleware());
   blocks.mounted = false;
+  blocks.hidden = 0;
   vi.clearAllMocks();
 });
 afterEach(() => {
@@ -87,4 +97,23 @@ it("skips a mount whose font arrives after the host went away, and unmounts noth
   expect(blocks.mount).not.toHaveBeenCalled();
   expect(blocks.unmount).not.toHaveBeenCalled();
   root = createRoot(host);
+});
+
+it("says that scripts are left out of the code area while the shown sprite has some, and only while Code is shown", () => {
+  store.dispatch(runtimeReady());
+  const hide = (count: number) =>
+    act(() => {
+      blocks.hidden = count;
+      for (const l of [...blocks.hiddenListeners]) l();
+    });
+  const notice = () => host.querySelector('[role="status"]')?.textContent ?? null;
+  render(true);
+  expect(notice()).toBeNull();
+  hide(2);
+  expect(notice()).toBe("Some scripts here can't be shown: they use blocks this studio doesn't know. They still run.");
+  render(false);
+  expect(notice()).toBeNull();
+  render(true);
+  hide(0);
+  expect(notice()).toBeNull();
 });

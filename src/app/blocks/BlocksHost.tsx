@@ -4,6 +4,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { useAppSelector } from "../state/hooks";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
+import { HiddenScriptsNotice } from "./HiddenScriptsNotice";
 import "./codeWorkspace.css";
 
 /**
@@ -52,6 +53,7 @@ export function BlocksHost({ visible }: { visible: boolean }) {
     <div className="blocks-host" role="region" aria-label={t("editor.code.workspace")}>
       <div ref={host} className="code-workspace" data-testid="blocks-workspace" inert={!ready} />
       {!ready && <p className="blocks-host__starting">{t("editor.code.startingEngine")}</p>}
+      <HiddenScriptsNotice visible={visible && ready} />
     </div>
   );
 }

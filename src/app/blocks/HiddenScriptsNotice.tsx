@@ -1,0 +1,24 @@
+import { useSyncExternalStore } from "react";
+import { startPageEngine } from "../engine/pageEngine";
+import { useTranslate } from "../i18n/storeTranslator";
+import { useChipOffsets } from "./chipOffsets";
+
+const subscribe = (callback: () => void) => startPageEngine().blocks.onHiddenScriptsChange(callback);
+const hiddenCount = () => startPageEngine().blocks.hiddenScriptCount();
+
+/**
+ * Says so when some of the shown sprite's scripts could not be drawn (blocks from elsewhere that
+ * the block editor does not know): the engine still runs them, so without a word the sprite
+ * would do things no block on the screen explains.
+ */
+export function HiddenScriptsNotice({ visible }: { visible: boolean }) {
+  const t = useTranslate();
+  const count = useSyncExternalStore(subscribe, hiddenCount);
+  const { belowChips } = useChipOffsets();
+  if (!visible || count === 0) return null;
+  return (
+    <p className="code-overlay__hidden-scripts" role="status" style={{ top: belowChips }}>
+      {t("editor.code.hiddenScripts")}
+    </p>
+  );
+}
