@@ -59,7 +59,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("script
     await page.getByRole("menuitem", { name: menu["menu.file.load"], exact: true }).click();
     await pick("S1");
     await expect.poll(shownIds, { timeout: 20_000 }).toEqual(["shown"]);
-    await expect(notice().textContent()).resolves.toBe(fr["editor.code.hiddenScripts"]);
+    await expect(notice().locator("p").textContent()).resolves.toBe(fr["editor.code.hiddenScripts"]);
     expect(await notice().getAttribute("role")).toBe("status");
     await pick("S2");
     await expect.poll(shownIds, { timeout: 20_000 }).toEqual(["other"]);

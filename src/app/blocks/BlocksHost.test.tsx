@@ -99,14 +99,14 @@ it("skips a mount whose font arrives after the host went away, and unmounts noth
   root = createRoot(host);
 });
 
-it("says that scripts are left out of the code area while the shown sprite has some, and only while Code is shown", () => {
+it("says that scripts are left out of the code area while the shown sprite has some, and only while Code is shown; put away, it comes back with the next such sprite", () => {
   store.dispatch(runtimeReady());
   const hide = (count: number) =>
     act(() => {
       blocks.hidden = count;
       for (const l of [...blocks.hiddenListeners]) l();
     });
-  const notice = () => host.querySelector('[role="status"]')?.textContent ?? null;
+  const notice = () => host.querySelector('[role="status"] p')?.textContent ?? null;
   render(true);
   expect(notice()).toBeNull();
   hide(2);
@@ -114,6 +114,10 @@ it("says that scripts are left out of the code area while the shown sprite has s
   render(false);
   expect(notice()).toBeNull();
   render(true);
+  act(() => host.querySelector<HTMLButtonElement>('[role="status"] button[aria-label="Close"]')!.click());
+  expect(notice()).toBeNull();
+  hide(1);
+  expect(notice()).not.toBeNull();
   hide(0);
   expect(notice()).toBeNull();
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
 import { useChipOffsets } from "./chipOffsets";
@@ -9,16 +9,22 @@ const hiddenCount = () => startPageEngine().blocks.hiddenScriptCount();
 /**
  * Says so when some of the shown sprite's scripts could not be drawn (blocks from elsewhere that
  * the block editor does not know): the engine still runs them, so without a word the sprite
- * would do things no block on the screen explains.
+ * would do things no block on the screen explains. It can be put away, as on a small screen it
+ * lies over scripts; the next sprite shown with such scripts brings it back.
  */
 export function HiddenScriptsNotice({ visible }: { visible: boolean }) {
   const t = useTranslate();
   const count = useSyncExternalStore(subscribe, hiddenCount);
+  const [dismissed, setDismissed] = useState(false);
+  useEffect(() => subscribe(() => setDismissed(false)), []);
   const { belowChips } = useChipOffsets();
-  if (!visible || count === 0) return null;
+  if (!visible || count === 0 || dismissed) return null;
   return (
-    <p className="code-overlay__hidden-scripts" role="status" style={{ top: belowChips }}>
-      {t("editor.code.hiddenScripts")}
-    </p>
+    <div className="code-overlay__hidden-scripts" role="status" style={{ top: belowChips }}>
+      <p>{t("editor.code.hiddenScripts")}</p>
+      <button type="button" aria-label={t("common.close")} onClick={() => setDismissed(true)}>
+        ×
+      </button>
+    </div>
   );
 }
