@@ -42,8 +42,9 @@ export function exportFileName(name: string, defaultName: () => string): string 
 
 /**
  * The suggested name of a saved project. The dialog takes a slash in it for a folder: "a / b"
- * offered "b" alone in the folder shown, or a new folder "a".
+ * offered "b" alone in the folder shown, or a new folder "a". The dialog adds ".sb3" itself, so
+ * a title typed with it ("game.sb3") is offered without, not as "game.sb3.sb3".
  */
 export function saveFileName(title: string, defaultName: () => string): string {
-  return cleanFileName(title, defaultName, SAVE_NAME_MAX);
+  return cleanFileName(title.replace(/(?:\.sb3\s*)+$/i, ""), defaultName, SAVE_NAME_MAX);
 }

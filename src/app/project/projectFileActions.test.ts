@@ -3,7 +3,7 @@ import type { DialogResult } from "@studio/shared-types/ipc/schemas";
 import type { NotifyInput } from "../notifications/notificationCentre";
 import type { UnknownAction } from "@reduxjs/toolkit";
 import { createProjectFileActions, type ProjectFileDeps } from "./projectFileActions";
-import { exportFileName, projectTitleFromPath } from "./fileNames";
+import { exportFileName, projectTitleFromPath, saveFileName } from "./fileNames";
 import { base64Of } from "../platform/base64";
 import { fillPlayerTemplate, PlayerTemplateError } from "./playerTemplate";
 import { exportGameClicked, newProjectClicked, openProjectClicked, saveProjectClicked } from "./projectFileListeners";
@@ -230,6 +230,16 @@ describe("file names", () => {
     ["..hidden\t\tname", "hidden name"],
     ["x".repeat(150), "x".repeat(100)],
   ])("the export name of %j is %j", (name, expected) => expect(exportFileName(name, () => "My project")).toBe(expected));
+
+  it.each([
+    ["game.sb3", "game"],
+    ["Game.SB3 ", "Game"],
+    ["a:b*?.sb3", "a b"],
+    ["x.sb3.sb3", "x"],
+    [".sb3", "My project"],
+    ["level.sb2", "level.sb2"],
+    ["my sb3 game", "my sb3 game"],
+  ])("the save name of %j is %j", (title, expected) => expect(saveFileName(title, () => "My project")).toBe(expected));
 });
 
 describe("player template", () => {
