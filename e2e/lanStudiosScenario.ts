@@ -54,6 +54,9 @@ async function holdUploads(): Promise<ClientRequest[]> {
     req.on("error", reject);
     req.end(JSON.stringify({ v: 1, code, studentName: "Kofi" }));
   });
+  // Kofi's studio syncs every 5 s, as a real one does, so he stays in the class after the uploads.
+  const sync = () => request({ host: "127.0.0.1", port, path: "/v1/sync", headers: { Authorization: `Bearer ${token}` } }, (res) => res.resume()).on("error", () => {}).end();
+  setInterval(sync, 5000).unref();
   return Array.from({ length: 4 }, (_, i) => {
     const held = request({ host: "127.0.0.1", port, localAddress: `127.0.0.${2 + i}`, method: "POST", path: "/v1/work", headers: { "Content-Type": "application/json", "Content-Length": 1000000, Authorization: `Bearer ${token}` } });
     held.on("error", () => {});

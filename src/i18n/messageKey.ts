@@ -425,6 +425,7 @@ export type MessageKey =
   | "classrooms.lan.error.busy"
   | "classrooms.lan.error.classClosed"
   | "classrooms.lan.error.generic"
+  | "classrooms.lan.error.nameTaken"
   | "classrooms.lan.error.noNetwork"
   | "classrooms.lan.error.noTask"
   | "classrooms.lan.error.notOnRoster"

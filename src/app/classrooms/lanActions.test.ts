@@ -312,6 +312,7 @@ describe("Wi-Fi failure texts", () => {
   it.each<[unknown, string]>([
     [Object.assign(new Error("x"), { code: "slow-down" }), "classrooms.lan.error.busy"],
     [Object.assign(new Error("server-error"), { code: "server-error" }), "classrooms.lan.error.teacherFailed"],
+    [Object.assign(new Error("name-taken"), { code: "name-taken" }), "classrooms.lan.error.nameTaken"],
     [Object.assign(new Error("listen EADDRINUSE 10.0.0.5"), { code: "EWHATEVER" }), "classrooms.lan.error.noNetwork"],
     // What the other computer answered, known to this studio or not, is not shown as it came.
     [Object.assign(new Error("browser"), { code: "browser" }), "classrooms.lan.error.teacherFailed"],

@@ -19,6 +19,8 @@ export const lanErrorKeys: Readonly<Record<string, string>> = {
   // The teacher's computer failed on its side (a full disk, say) or could not read the request.
   "server-error": "classrooms.lan.error.teacherFailed",
   "bad-request": "classrooms.lan.error.teacherFailed",
+  // Another computer is in the class under the name a student picked.
+  "name-taken": "classrooms.lan.error.nameTaken",
 };
 
 /** The failure's code, when it carries a text one. */

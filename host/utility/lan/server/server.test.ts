@@ -2,7 +2,7 @@ import { connect } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { feedbackFile, taskFile, workFile, ZIP_BYTES } from "../testing/lanFiles";
 import { errorOf, jsonBody, rawRequest, type RawRequest } from "../testing/lanRequest";
-import { LAN_MAX_SYNC_BYTES, LanHost, type LanHostOptions } from "./server";
+import { LAN_GONE_AFTER_MS, LAN_MAX_SYNC_BYTES, LanHost, type LanHostOptions } from "./server";
 import { RateLimiter } from "./rateLimiter";
 import { WorkLedger } from "./workLedger";
 
@@ -343,7 +343,8 @@ describe("hand-ins", () => {
     const h = await openHost();
     const leave = (token: string, localAddress: string) => h.call({ method: "POST", path: "/v1/leave", localAddress, headers: h.auth(token) });
     const { token } = await h.join("Kofi", "127.0.0.2");
-    await h.join("kofi", "127.0.0.3");
+    // Her studio asks from another address now (its Wi-Fi came back with a new one).
+    await h.call({ path: "/v1/sync", localAddress: "127.0.0.3", headers: h.auth(token) });
     await h.join("Yaw");
     await h.host.poll(0);
     expect((await leave(token, "127.0.0.2")).status).toBe(200);
@@ -356,12 +357,52 @@ describe("hand-ins", () => {
     expect(errorOf(await h.call({ method: "POST", path: "/v1/leave" }))).toBe("not-joined");
   });
 
+  it("drops a student whose studio went quiet, and takes her back at her next request", async () => {
+    const h = await openHost();
+    const { token } = await h.join("Kofi", "127.0.0.2");
+    await h.join("Yaw", "127.0.0.3");
+    await h.host.poll(0);
+    h.tick(LAN_GONE_AFTER_MS - 5000);
+    await h.call({ path: "/v1/sync", localAddress: "127.0.0.2", headers: h.auth(token) });
+    h.tick(5000);
+    // Yaw's studio was closed 45 s ago; Kofi synced 5 s ago.
+    expect(await h.host.poll(0)).toEqual([{ type: "left", studentName: "Yaw", at: 1_045_000 }]);
+    expect(h.host.status(true).joined).toEqual(["Kofi"]);
+    h.tick(LAN_GONE_AFTER_MS);
+    expect(await h.host.poll(0)).toEqual([{ type: "left", studentName: "Kofi", at: 1_090_000 }]);
+    // Her Wi-Fi comes back: the same token still serves, and she is in the class again.
+    expect((await h.call({ path: "/v1/sync", localAddress: "127.0.0.2", headers: h.auth(token) })).status).toBe(200);
+    expect(await h.host.poll(0)).toEqual([{ type: "joined", studentName: "Kofi", at: 1_090_000 }]);
+    expect(h.host.status(true).joined).toEqual(["Kofi"]);
+  });
+
+  it("refuses a second computer joining under a name in use, until the first has left or gone quiet", async () => {
+    const h = await openHost();
+    const join = (name: string, localAddress: string) =>
+      h.call({ method: "POST", path: "/v1/join", localAddress, ...jsonBody({ v: 1, code: CODE, studentName: name }) });
+    const first = await join("Kofi", "127.0.0.2");
+    const taken = await join(" kofi ", "127.0.0.3");
+    expect([taken.status, errorOf(taken)]).toEqual([409, "name-taken"]);
+    // The same computer joins again (its studio was opened again), with the same token.
+    const again = await join("Kofi", "127.0.0.2");
+    expect([again.status, JSON.parse(again.body.toString()).token]).toEqual([200, JSON.parse(first.body.toString()).token]);
+    h.tick(LAN_GONE_AFTER_MS - 1);
+    expect(errorOf(await join("Kofi", "127.0.0.3"))).toBe("name-taken");
+    h.tick(1);
+    expect((await join("Kofi", "127.0.0.3")).status).toBe(200);
+    expect(errorOf(await join("Kofi", "127.0.0.2"))).toBe("name-taken");
+    const { token } = JSON.parse((await join("Yaw", "127.0.0.4")).body.toString()) as { token: string };
+    await h.call({ method: "POST", path: "/v1/leave", localAddress: "127.0.0.4", headers: h.auth(token) });
+    expect((await join("Yaw", "127.0.0.5")).status).toBe(200);
+  });
+
   it("keeps every work event until a poll acknowledges it, past 1000 joined events and into the next class", async () => {
     const ledger = new WorkLedger();
-    const h = await openHost({ ledger });
+    const others = ["Yaw", "Esi", "Ama", "Abena", "Akua"];
+    const h = await openHost({ ledger, roster: ["Kofi", ...others] });
     h.host.publishTask(taskFile("a1"));
     const { token } = await h.join("Kofi");
-    for (let i = 0; i < 1000; i++) await h.join(i % 2 ? "Yaw" : "Kofi", `127.0.3.${1 + (i % 5)}`);
+    for (let i = 0; i < 1000; i++) await h.join(others[i % 5]!, `127.0.3.${1 + (i % 5)}`);
     expect((await h.handIn(token, workFile({ submissionId: "s1", assignmentId: "a1", studentName: "Kofi" }))).status).toBe(200);
     const first = await h.host.poll(0);
     expect(first).toHaveLength(1001);

@@ -43,6 +43,12 @@ const MAX_CONNECTIONS = 1024;
 const MAX_JOINED = 500;
 /** Computers remembered for one joined name. */
 const MAX_JOINED_PEERS = 32;
+/**
+ * A joined computer that asked nothing for this long is gone (its studio closed, its Wi-Fi lost):
+ * a student's studio syncs every 5 s, so this is several missed syncs.
+ */
+export const LAN_GONE_AFTER_MS = 45000;
+const SWEEP_EVERY_MS = 5000;
 const MAX_POLL_MS = 30000;
 const CLOSE_AFTER_413_MS = 2000;
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04];
@@ -116,9 +122,11 @@ export class LanHost {
   private readonly joined: Array<{ seq: number; event: LanHostEvent }> = [];
   /**
    * Roster spellings that joined, each once, for a teacher's window that loads again, with the
-   * computers each joined from: a name stays until the last of them has left.
+   * computers each is in the class from and when each last asked something: a name stays until
+   * the last of them has left or gone quiet.
    */
-  private readonly joinedNames = new Map<string, Set<string>>();
+  private readonly joinedNames = new Map<string, Map<string, number>>();
+  private sweeper: ReturnType<typeof setInterval> | undefined;
   /** Requests that asked to be told before sending their body and were told. */
   private readonly continued = new WeakSet<IncomingMessage>();
   private readonly waiters = new Set<Waiter>();
@@ -178,6 +186,8 @@ export class LanHost {
       this.servers.push({ server, address });
     }
     if (this.servers.length === 0) throw new LanError(503, "no-network", "Could not open the classroom on this network.");
+    this.sweeper = setInterval(() => this.sweepGone(), SWEEP_EVERY_MS);
+    this.sweeper.unref();
   }
 
   /** Keeps the connection unless its computer, or the class, already holds as many as allowed. */
@@ -224,6 +234,7 @@ export class LanHost {
   async stop(): Promise<void> {
     const servers = this.servers;
     this.servers = [];
+    clearInterval(this.sweeper);
     this.tasks.clear();
     this.feedback.clear();
     const closed = servers.map(({ server }) => new Promise<void>((resolve) => server.close(() => resolve())));
@@ -267,6 +278,7 @@ export class LanHost {
 
   /** Joined events queued since the last poll, and every unacknowledged work event, oldest first. */
   async poll(waitMs: number): Promise<LanHostEvent[]> {
+    this.sweepGone();
     if (this.joined.length === 0 && !this.ledger.hasNew() && waitMs > 0 && this.listening) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(done, Math.min(waitMs, MAX_POLL_MS));
@@ -285,11 +297,36 @@ export class LanHost {
   }
 
   private emitJoined(event: Extract<LanHostEvent, { type: "joined" }>, peer: string): void {
-    const peers = this.joinedNames.get(event.studentName);
-    if (peers) {
-      if (peers.size < MAX_JOINED_PEERS) peers.add(peer);
-    } else if (this.joinedNames.size < MAX_JOINED) this.joinedNames.set(event.studentName, new Set([peer]));
+    this.markSeen(event.studentName, peer);
     this.queue(event);
+  }
+
+  /** The student asked from this computer now; one who had gone quiet is in the class again. */
+  private seen(studentName: string, peer: string): void {
+    if (this.joinedNames.has(studentName)) this.markSeen(studentName, peer);
+    else this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
+  }
+
+  private markSeen(studentName: string, peer: string): void {
+    const peers = this.joinedNames.get(studentName);
+    if (peers) {
+      if (peers.size < MAX_JOINED_PEERS || peers.has(peer)) peers.set(peer, this.now());
+    } else if (this.joinedNames.size < MAX_JOINED) this.joinedNames.set(studentName, new Map([[peer, this.now()]]));
+  }
+
+  /** Another computer is in the class under this name and has asked something lately. */
+  private takenElsewhere(studentName: string, peer: string): boolean {
+    this.sweepGone();
+    const peers = this.joinedNames.get(studentName);
+    return peers !== undefined && [...peers.keys()].some((p) => p !== peer);
+  }
+
+  /** Forgets the computers gone quiet; a name none is left under has left the class. */
+  private sweepGone(): void {
+    const before = this.now() - LAN_GONE_AFTER_MS;
+    for (const [studentName, peers] of [...this.joinedNames]) {
+      for (const [peer, at] of [...peers]) if (at <= before) this.emitLeft(studentName, peer);
+    }
   }
 
   /** A computer left under the name; the teacher hears of it once no computer is left under it. */
@@ -370,6 +407,8 @@ export class LanHost {
         this.checkCode(body.code, peer, this.verifyToken(req.headers.authorization) !== undefined);
         const studentName = this.rosterName(body.studentName);
         if (studentName === undefined) throw new LanError(404, "not-on-roster");
+        // Two children who chose one name would share its token, its feedback and its hand-ins.
+        if (this.takenElsewhere(studentName, peer)) throw new LanError(409, "name-taken");
         this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
         return sendJson(res, 200, {
           token: this.token(studentName),
@@ -381,6 +420,7 @@ export class LanHost {
       }
       const student = this.verifyToken(req.headers.authorization);
       if (student === undefined) throw new LanError(401, "not-joined");
+      if (route !== "POST /v1/leave") this.seen(student, peer);
       if (route === "GET /v1/sync") {
         req.resume();
         return sendJson(res, 200, this.syncReply(student));
