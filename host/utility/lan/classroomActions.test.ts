@@ -327,6 +327,32 @@ describe("the student's hand-in and feedback", () => {
     expect(s.store.getState().classroom.student.activeTask?.handedInAt).toBe(5000);
   });
 
+  it("tells a child whose class stays busy for two minutes, and lets her hand in again", async () => {
+    let tries = 0;
+    const alwaysBusy = (c: CallIo): CallIo =>
+      ((method: string, params: never) => {
+        if (method !== "lan.client.handIn") return c(method as never, params);
+        tries += 1;
+        return Promise.reject(new CodedError<string>("busy", "busy"));
+      }) as CallIo;
+    const s = await studio("student", alwaysBusy);
+    let waited = 0;
+    const restore = setLanDeps({ delay: async (ms) => void (waited += ms), random: () => 0 });
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      s.store.dispatch(studentTaskOpened({ id: "a1", title: "Dance", instructions: "", dueAt: null, rubric: [], className: "4B" }));
+      lanClientStore.set({ ...initialLanClientState(), status: "joined", studentName: "Kofi", teacherName: "Ms Ama", tasks: [{ assignmentId: "a1", title: "Dance", dueAt: null, publishedAt: 1 }] });
+      await s.actions.handInWork(s.store.dispatch, s.store.getState);
+      expect(s.notice()).toBe(translate("classrooms.lan.notice.handInFallback", { message: translate("classrooms.lan.error.busy") }));
+      expect([waited, lanClientStore.get().sending]).toEqual([120000, false]);
+      const before = tries;
+      await s.actions.handInWork(s.store.dispatch, s.store.getState);
+      expect(tries).toBeGreaterThan(before);
+    } finally {
+      restore();
+    }
+  });
+
   it("says a Wi-Fi task's work cannot go over the Wi-Fi once she is no longer in the class, and saves it as a file only when she agrees", async () => {
     const s = await studio("student");
     // After a restart: the task came from the Wi-Fi class, which this studio has not joined again.

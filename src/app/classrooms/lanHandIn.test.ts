@@ -38,9 +38,19 @@ describe("a hand-in the class cannot take yet", () => {
 
   it("makes at most nine tries in any minute, inside the class's twelve hand-ins a minute", async () => {
     const { sent, tries } = run(Array<string>(40).fill("busy"));
-    await sent;
+    await sent.catch(() => {});
     const most = Math.max(...tries.map((t) => tries.filter((u) => u >= t && u < t + 60000).length));
     expect(most).toBe(9);
+  });
+
+  it("stops after two minutes of waits with the class's refusal, its last try at two minutes", async () => {
+    const { sent, tries, waits } = run(Array<string>(40).fill("busy"), { random: 0.999 });
+    const still = run(Array<string>(15).fill("busy"));
+    await expect(sent).rejects.toMatchObject({ code: "busy" });
+    expect(tries.at(-1)).toBe(120000);
+    expect(waits.reduce((a, b) => a + b)).toBe(120000);
+    // Taken on the last try.
+    expect(await still.sent).toBe("taken");
   });
 
   it("gives up at once on any other failure, and with not-joined once the class is gone", async () => {
