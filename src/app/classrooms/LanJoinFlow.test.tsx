@@ -76,6 +76,28 @@ describe("the join flow", () => {
     act(() => lanClientStore.set(initialLanClientState()));
   });
 
+  it("starts again from Join when the class ends under a joined student, not at the ended class's names", async () => {
+    io.mockImplementation(async (method: string) => {
+      if (method === "lan.discover") return found;
+      if (method === "lan.client.hello") return { sessionId: "s1", className: "4B", teacherName: "Ms Ama", roster: ["Esi", "Kofi"], address: { host: "10.0.0.1", port: 4000 } };
+      return undefined;
+    });
+    await act(async () => button("Join classroom").click());
+    await act(async () => button("4B").click());
+    typeInto(host.querySelector<HTMLInputElement>("input")!, "123456");
+    await act(async () => button("Next").click());
+    expect(button("Esi")).toBeDefined();
+    act(() => lanClientStore.set({ ...initialLanClientState(), status: "joined", className: "4B", teacherName: "Ms Ama", studentName: "Esi" }));
+    act(() => lanClientStore.set({ ...initialLanClientState(), error: "The class has ended. Join again if your teacher starts it again." }));
+    try {
+      expect(host.textContent).toContain("The class has ended.");
+      expect(button("Esi")).toBeUndefined();
+      expect(button("Join classroom")).toBeDefined();
+    } finally {
+      act(() => lanClientStore.set(initialLanClientState()));
+    }
+  });
+
   it("marks classes that share a name with their address and a word to ask the teacher", async () => {
     found = [
       { sessionId: "s1", className: "4B", teacherName: "Ms Ama", port: 4000, addresses: ["10.0.0.1"] },

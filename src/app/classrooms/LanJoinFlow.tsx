@@ -61,6 +61,13 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
     (box.querySelector<HTMLElement>("button:not(:disabled), input") ?? title)?.focus();
   }, [flow.step]);
 
+  // A class that ended under a joined student leaves nothing of its steps: its names and its
+  // address lead nowhere now, so she starts again from Join.
+  const ended = client.status === "idle" && client.error !== null;
+  useEffect(() => {
+    if (ended) setFlow({ step: "start" });
+  }, [ended]);
+
   const search = async () => {
     setFlow({ step: "searching" });
     setError(null);
