@@ -43,10 +43,10 @@ await sp.getByText("You are in Basic 6A").waitFor({ timeout: 10000 });
 await tp.getByText("Joined: 1 of 3").waitFor({ timeout: 30000 });
 const port = Number(/:(\d+)/.exec((await tp.locator(".lan-host-addresses").textContent())!)![1]);
 
-/** Four uploads from four other computers that send a little and then hold: the class takes no more. */
+/** Kofi's computer, and four uploads from four others that send a little and then hold: the class takes no more. */
 async function holdUploads(): Promise<ClientRequest[]> {
   const token = await new Promise<string>((resolve, reject) => {
-    const req = request({ host: "127.0.0.1", port, method: "POST", path: "/v1/join", headers: { "Content-Type": "application/json" } }, (res) => {
+    const req = request({ host: "127.0.0.1", port, localAddress: "127.0.0.6", method: "POST", path: "/v1/join", headers: { "Content-Type": "application/json" } }, (res) => {
       let body = "";
       res.on("data", (d: Buffer) => (body += d.toString()));
       res.on("end", () => resolve((JSON.parse(body) as { token: string }).token));
@@ -55,7 +55,7 @@ async function holdUploads(): Promise<ClientRequest[]> {
     req.end(JSON.stringify({ v: 1, code, studentName: "Kofi" }));
   });
   // Kofi's studio syncs every 5 s, as a real one does, so he stays in the class after the uploads.
-  const sync = () => request({ host: "127.0.0.1", port, path: "/v1/sync", headers: { Authorization: `Bearer ${token}` } }, (res) => res.resume()).on("error", () => {}).end();
+  const sync = () => request({ host: "127.0.0.1", port, localAddress: "127.0.0.6", path: "/v1/sync", headers: { Authorization: `Bearer ${token}` } }, (res) => res.resume()).on("error", () => {}).end();
   setInterval(sync, 5000).unref();
   return Array.from({ length: 4 }, (_, i) => {
     const held = request({ host: "127.0.0.1", port, localAddress: `127.0.0.${2 + i}`, method: "POST", path: "/v1/work", headers: { "Content-Type": "application/json", "Content-Length": 1000000, Authorization: `Bearer ${token}` } });

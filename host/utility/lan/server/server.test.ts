@@ -333,9 +333,9 @@ describe("hand-ins", () => {
     h.host.publishTask(taskFile("a1"));
     h.tick(10);
     h.host.publishTask(taskFile("a2"));
-    await h.join("yaw");
-    await h.join("Kofi");
-    await h.join("Yaw");
+    await h.join("yaw", "127.0.0.2");
+    await h.join("Kofi", "127.0.0.3");
+    await h.join("Yaw", "127.0.0.2");
     expect(h.host.status(true)).toEqual({ ...h.host.info(true), joined: ["Yaw", "Kofi"], sent: { a1: 1_000_000, a2: 1_000_010 } });
   });
 
@@ -391,6 +391,15 @@ describe("hand-ins", () => {
     h.tick(1);
     expect((await join("Kofi", "127.0.0.3")).status).toBe(200);
     expect(errorOf(await join("Kofi", "127.0.0.2"))).toBe("name-taken");
+    // A computer is in the class under one name: joining under another leaves the first, so one
+    // computer cannot hold every name.
+    await h.host.poll(0);
+    expect((await join("Esi Mensah", "127.0.0.3")).status).toBe(200);
+    expect(await h.host.poll(0)).toEqual([
+      { type: "left", studentName: "Kofi", at: 1_045_000 },
+      { type: "joined", studentName: "Esi Mensah", at: 1_045_000 },
+    ]);
+    expect((await join("Kofi", "127.0.0.2")).status).toBe(200);
     const { token } = JSON.parse((await join("Yaw", "127.0.0.4")).body.toString()) as { token: string };
     await h.call({ method: "POST", path: "/v1/leave", localAddress: "127.0.0.4", headers: h.auth(token) });
     expect((await join("Yaw", "127.0.0.5")).status).toBe(200);

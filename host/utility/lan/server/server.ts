@@ -301,6 +301,15 @@ export class LanHost {
     this.queue(event);
   }
 
+  /**
+   * A computer joins under one name at a time (its studio holds one session): the name it was in
+   * the class under before is no longer there, and one computer cannot hold every name.
+   */
+  private joinedAs(studentName: string, peer: string): void {
+    for (const [name, peers] of [...this.joinedNames]) if (name !== studentName && peers.has(peer)) this.emitLeft(name, peer);
+    this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
+  }
+
   /** The student asked from this computer now; one who had gone quiet is in the class again. */
   private seen(studentName: string, peer: string): void {
     if (this.joinedNames.has(studentName)) this.markSeen(studentName, peer);
@@ -409,7 +418,7 @@ export class LanHost {
         if (studentName === undefined) throw new LanError(404, "not-on-roster");
         // Two children who chose one name would share its token, its feedback and its hand-ins.
         if (this.takenElsewhere(studentName, peer)) throw new LanError(409, "name-taken");
-        this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
+        this.joinedAs(studentName, peer);
         return sendJson(res, 200, {
           token: this.token(studentName),
           sessionId: this.sessionId,
