@@ -302,9 +302,15 @@ describe("the student's loop", () => {
     expect(kinds()).toEqual(["classrooms.lan.notice.feedback"]);
   });
 
-  it("ends at once on not-joined", async () => {
-    await joined([{ fail: "not-joined" }]);
-    expect(lanClientStore.get()).toMatchObject({ status: "idle", error: "classrooms.lan.error.sessionEnded" });
+  it.each<[string, string, string[]]>([
+    ["not-joined", "classrooms.lan.error.sessionEnded", ["notifications.classroom.ended"]],
+    // The class goes on; only her name left its list.
+    ["not-on-roster", "classrooms.lan.error.notOnRoster", []],
+  ])("ends at once on %s, saying why", async (fail, error, told) => {
+    const store = await joined([{ fail }]);
+    expect(lanClientStore.get()).toMatchObject({ status: "idle", error });
+    expect(kinds()).toEqual(told);
+    if (told.length === 0) expect(store.getState().ui.notice).toBe(error);
   });
 });
 

@@ -132,6 +132,16 @@ export async function pollLanClient(dispatch: Dispatch, getState: GetState, gene
       if (generation !== clientGeneration) return;
       const code = lanErrorCode(error);
       closed = code === "closed" ? closed + 1 : 0;
+      // The teacher took her name off the class list (or wrote it anew): the class goes on, and
+      // she joins again under her name as it is now.
+      if (code === "not-on-roster") {
+        clientGeneration += 1;
+        const text = lanDeps.translate("classrooms.lan.error.notOnRoster");
+        dispatch(noticeShown(text));
+        lanClientStore.set({ ...initialLanClientState(), error: text });
+        await lanDeps.callIo("lan.client.leave").catch(() => {});
+        return;
+      }
       if (code === "not-joined" || closed >= CLOSED_TO_END) {
         clientGeneration += 1;
         const { className } = lanClientStore.get();

@@ -106,7 +106,8 @@ describe("class host guards", () => {
     expect((await h.call({ path: "/v1/sync", headers: h.auth(kofi.token) })).status).toBe(200);
     expect((await h.join("KOFI")).token).toBe(kofi.token);
     h.host.setRoster(["Esi Mensah"]);
-    expect(errorOf(await h.call({ path: "/v1/sync", headers: h.auth(kofi.token) }))).toBe("not-joined");
+    // Told apart from a class that ended: the class is open, the name is no longer on its list.
+    expect(errorOf(await h.call({ path: "/v1/sync", headers: h.auth(kofi.token) }))).toBe("not-on-roster");
     expect(() => h.host.setRoster(["ok", " "])).toThrow();
 
     const first = await openHost();

@@ -374,13 +374,19 @@ export class LanHost {
   }
 
   private verifyToken(header: string | undefined): string | undefined {
+    const name = this.tokenName(header);
+    return name === undefined ? undefined : this.rosterName(name);
+  }
+
+  /** The name a token of this class session was made for, whether or not the roster still holds it. */
+  private tokenName(header: string | undefined): string | undefined {
     const m = BEARER.exec(header ?? "");
     if (!m) return undefined;
     const name = Buffer.from(m[1]!, "base64url").toString("utf8");
     const given = Buffer.from(m[2]!, "base64url");
     const expected = this.mac(name);
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined;
-    return this.rosterName(name);
+    return name;
   }
 
   /**
@@ -427,8 +433,11 @@ export class LanHost {
           studentName,
         });
       }
-      const student = this.verifyToken(req.headers.authorization);
-      if (student === undefined) throw new LanError(401, "not-joined");
+      const named = this.tokenName(req.headers.authorization);
+      if (named === undefined) throw new LanError(401, "not-joined");
+      const student = this.rosterName(named);
+      // The teacher took the name off the list, or wrote it anew: the class itself goes on.
+      if (student === undefined) throw new LanError(401, "not-on-roster");
       if (route !== "POST /v1/leave") this.seen(student, peer);
       if (route === "GET /v1/sync") {
         req.resume();
