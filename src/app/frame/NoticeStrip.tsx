@@ -8,6 +8,8 @@ import { followWindowPointer, windowPointer } from "./windowPointer";
 
 /** How far a pointer may drift, in CSS px, and still count as standing where it stood. */
 const STILL_PX = 4;
+/** How long after the editor moved a press is taken as aimed at where things stood before: less than a child's reaction to the move. */
+const AIMING_MS = 450;
 const SWALLOWED = ["mousedown", "mouseup", "click", "dblclick", "auxclick", "contextmenu"] as const;
 
 interface Standing {
@@ -19,7 +21,8 @@ interface Standing {
 }
 
 /** What a press lands on: a control as a whole (its text or picture may be drawn anew), a block, or else the element itself. */
-const PRESSED = "button, a[href], input, select, textarea, label, [role=button], [role=tab], [role=menuitem], [role=option], [role=slider], [role=checkbox], [role=switch], .blocklyDraggable";
+const CONTROLS = "button, a[href], input, select, textarea, label, [role=button], [role=tab], [role=menuitem], [role=option], [role=slider], [role=checkbox], [role=switch]";
+const PRESSED = `${CONTROLS}, .blocklyDraggable`;
 
 /** What stands under a point of the window, and where. */
 function standing(at: { x: number; y: number }): Standing {
@@ -45,7 +48,9 @@ export const noticeStripHeight = createModuleStore(0);
  * back up when it empties. While a button or a finger is pressed (a block being dragged) that room
  * keeps its height, so that nothing moves away under the pointer; it follows the strip once let go.
  * A press made where the pointer has stood still since the editor moved was aimed at what stood
- * there before (a second press of a button whose answer was the notice), so it is let go unused.
+ * there before (a second press of a button whose answer was the notice), so it is let go unused;
+ * so is one made just after the move, before the child could see it, on a control that did not
+ * stand at that point before (the pointer on its way to what moved away from under it).
  * While a dialog is open the page behind it is inert, so the strip moves into the top dialog and
  * back, its notices staying as they are; the dialog is laid out below it.
  */
@@ -122,6 +127,15 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const stopFollowing = followWindowPointer();
     let aim: { at: { x: number; y: number }; under: Standing; moved: Standing } | null = null;
     let swallowing = false;
+    // Where the controls stood before the editor last moved, while a press may still be aimed at
+    // them, and the strip's height then. The blocks, which may be many, are not among them: what
+    // stood at a point of the code area then lies there now shifted by the strip's change of height.
+    let seen: { until: number; height: number; boxes: Map<Element, DOMRect> } | null = null;
+    const see = (height: number) => {
+      const boxes = new Map<Element, DOMRect>();
+      for (const control of document.querySelectorAll(CONTROLS)) if (!el.contains(control)) boxes.set(control, control.getBoundingClientRect());
+      return { until: 0, height, boxes };
+    };
     const measure = () => {
       if (pressed.size > 0) {
         waiting = true;
@@ -133,6 +147,12 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       const pointer = windowPointer();
       const shifts = pointer !== null && before !== "" && before !== `${height}px`;
       if (shifts && !aim) aim = { at: pointer, under: standing(pointer), moved: standing(pointer) };
+      if (before !== "" && before !== `${height}px`) {
+        const now = performance.now();
+        // Moved again before the child could see the first move: the aim is still at what stood before it.
+        if (!seen || now > seen.until) seen = see(parseFloat(before));
+        seen.until = now + AIMING_MS;
+      }
       root.style.setProperty("--notice-strip-h", `${height}px`);
       if (shifts && aim) aim.moved = standing(aim.at);
       if (noticeStripHeight.get() !== height) noticeStripHeight.set(height);
@@ -144,13 +164,27 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const out = (e: PointerEvent) => {
       if (e.relatedTarget === null) aim = null;
     };
+    /** Whether a press just after the editor moved is on a control other than what stood at its point before. */
+    const aimedBefore = (e: PointerEvent) => {
+      if (!seen || performance.now() > seen.until) return false;
+      const under = document.elementFromPoint(e.clientX, e.clientY)?.closest(PRESSED);
+      if (!under) return false;
+      // A notice's row stood there only if it lay within the strip as it was.
+      if (el.contains(under)) return under.getBoundingClientRect().bottom > seen.height + 0.5;
+      const box = seen.boxes.get(under);
+      if (box) return !(e.clientX >= box.left && e.clientX < box.right && e.clientY >= box.top && e.clientY < box.bottom);
+      // A control drawn since answers what the child did or saw.
+      if (!under.matches(".blocklyDraggable")) return false;
+      const then = document.elementFromPoint(e.clientX, e.clientY + noticeStripHeight.get() - seen.height)?.closest(PRESSED);
+      return then !== under;
+    };
     const press = (e: PointerEvent) => {
       const aimed = aim;
       aim = null;
       // Let go only while the pointer is over what the move put there: not when the editor moved
       // back as it was (a notice come and gone), nor when new content has come since (the child sees it).
       const now = aimed && near(e, aimed.at) ? standing({ x: e.clientX, y: e.clientY }) : null;
-      if (aimed && now && !sameStanding(aimed.under, now) && sameStanding(aimed.moved, now)) {
+      if ((aimed && now && !sameStanding(aimed.under, now) && sameStanding(aimed.moved, now)) || aimedBefore(e)) {
         swallowing = true;
         e.preventDefault();
         e.stopImmediatePropagation();
