@@ -1,5 +1,5 @@
 // The page's writer of the stage input words: pointer and keys as atomic stores plus a change counter.
-import { INPUT_BUFFER } from "../protocol/inputWords";
+import { INPUT_BUFFER, MOVED_CHARACTER_SLOTS } from "../protocol/inputWords";
 
 export function sharedInputAvailable(): boolean {
   return (
@@ -19,7 +19,7 @@ const NAMED_SLOTS: Record<string, number> = {
 
 /** Key slot 0..255 of a keyboard key name, or -1 for keys without a slot (Shift, Tab, F1...). */
 export function keyToSlot(keyName: string): number {
-  const named = NAMED_SLOTS[keyName];
+  const named = NAMED_SLOTS[keyName] ?? MOVED_CHARACTER_SLOTS[keyName];
   if (named !== undefined) return named;
   if (typeof keyName !== "string" || keyName.length !== 1) return -1;
   const code = keyName.toUpperCase().charCodeAt(0);

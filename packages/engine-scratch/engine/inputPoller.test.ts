@@ -264,6 +264,19 @@ describe("input poller: keys", () => {
     expect(keys(t.io)).toEqual(["ArrowLeft:down"]);
   });
 
+  // The characters whose codes are the arrows' (the digit row of a French keyboard gives "&", "'"
+  // and "(") reach the game as themselves, and an arrow held meanwhile stays held.
+  it.each(["%", "&", "'", "("])("passes %j on as itself, not as an arrow", (character) => {
+    const t = setup();
+    t.input.setKey("ArrowRight", true);
+    t.poll();
+    t.input.setKey(character, true);
+    t.poll();
+    t.input.setKey(character, false);
+    t.poll();
+    expect(keys(t.io)).toEqual(["ArrowRight:down", `${character}:down`, `${character}:up`]);
+  });
+
   it.each([[65, "a"], [32, " "], [13, "Enter"], [40, "ArrowDown"], [49, "1"]])("slot %i is %j", (slot, name) =>
     expect(slotToKey(slot)).toBe(name),
   );

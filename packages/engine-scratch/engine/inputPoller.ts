@@ -3,7 +3,7 @@
 // In the editor any sprite may be dragged and the dragged one becomes the one being edited; a
 // presented game, like the exported player, moves only sprites marked draggable (clones too) and
 // leaves the editor's choice alone, or a quick click in a clicker game would shift its sprites.
-import { INPUT_BUFFER } from "../protocol/inputWords";
+import { INPUT_BUFFER, MOVED_CHARACTER_SLOTS } from "../protocol/inputWords";
 import type { ScratchRenderer, ScratchVm } from "./scratchTypes";
 
 export const INPUT_INTERVAL_MS = 1000 / 60;
@@ -19,6 +19,7 @@ const NAMED_KEYS: Record<number, string> = {
   40: "ArrowDown",
   32: " ",
   13: "Enter",
+  ...Object.fromEntries(Object.entries(MOVED_CHARACTER_SLOTS).map(([character, slot]) => [slot, character])),
 };
 
 export function slotToKey(slot: number): string {

@@ -15,3 +15,10 @@ export const INPUT_BUFFER = Object.freeze({
   WORDS: 272,
   BYTE_LENGTH: 272 * 4,
 });
+
+/**
+ * Characters whose code is the slot of an arrow key ("%" is 37, like ArrowLeft): they take these
+ * slots instead, or the apostrophe moved a game's sprite right and the digit row of a French
+ * keyboard ("&", "'", "(") steered it. No key is named by a control character, so these are free.
+ */
+export const MOVED_CHARACTER_SLOTS: Readonly<Record<string, number>> = Object.freeze({ "%": 1, "&": 2, "'": 3, "(": 4 });
