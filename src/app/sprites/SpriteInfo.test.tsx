@@ -68,6 +68,16 @@ describe("sprite info", () => {
     expect(sent.at(-1)!.payload).toEqual({ id: "cat", patch: { visible: true } });
   });
 
+  it("lets go of the focus after a show or hide clicked with the mouse, and keeps it for the keyboard", () => {
+    const [show, hide] = host.querySelectorAll<HTMLButtonElement>(".icon-toggle");
+    act(() => show!.focus());
+    act(() => void show!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    expect(document.activeElement).toBe(document.body);
+    act(() => hide!.focus());
+    act(() => void hide!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 })));
+    expect(document.activeElement).toBe(hide);
+  });
+
   it("with the stage selected disables every control, empties the name and says why in every description", () => {
     act(() => void store.dispatch(editingTargetSet("stage")));
     const controls = host.querySelectorAll<HTMLInputElement | HTMLButtonElement>("input, button");

@@ -9,6 +9,7 @@ import { targetEdited } from "../engine/targetsSlice";
 import { EyeIcon, EyeOffIcon } from "../kit/spriteIcons";
 import { directionPatch, namePatch, sizePatch, xPatch, yPatch } from "./spriteRules";
 import { keepArrowsForProject } from "../stage/keepArrowsForProject";
+import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 
 export interface SpriteInfoFieldProps {
   label: ReactNode;
@@ -71,7 +72,8 @@ export function SpriteInfo() {
       </SpriteInfoField>
       <div className="sprite-info__field sprite-info__show">
         <span className="sprite-info__label sprite-info__label--wide">{t("editor.spriteInfo.show")}</span>
-        <div role="group" aria-label={t("editor.spriteInfo.showSprite")} className="sprite-info__toggles">
+        {/* Clicked with the mouse, they let go of the focus: a game's space or Enter would click them again. */}
+        <div role="group" aria-label={t("editor.spriteInfo.showSprite")} className="sprite-info__toggles" onClick={dropFocusAfterPointerClick}>
           <IconToggle
             label={t("editor.spriteInfo.showButton")}
             icon={<EyeIcon />}
