@@ -370,6 +370,23 @@ describe("engine operations", () => {
     expect(changed).toHaveBeenCalled();
   });
 
+  it("renames a sprite to a free name that its references follow, also when the name asked for is taken", async () => {
+    const goTo = {
+      g: { opcode: "motion_goto", next: null, parent: null, inputs: { TO: [1, "m"] }, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      m: { opcode: "motion_goto_menu", next: null, parent: "g", inputs: {}, fields: { TO: ["S3", null] }, shadow: true, topLevel: false },
+    };
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(spritesProject(3, goTo)));
+    const [, s1, s2, s3] = engine.vm.runtime.targets;
+    const aim = () => s1.blocks.getBlock("m").fields.TO.value;
+    // "S1" is taken and the VM's free form of it is "S3", the sprite's own name: nothing changes.
+    engine.runtime.updateTarget(s3.id, { name: "S1" });
+    expect([s3.getName(), aim()]).toEqual(["S3", "S3"]);
+    engine.runtime.updateTarget(s2.id, { name: "Hen" });
+    engine.runtime.updateTarget(s3.id, { name: "Hen" });
+    expect([s3.getName(), aim()]).toEqual(["Hen2", "Hen2"]);
+  });
+
   it("steps 4 times a second by its own timer while throttled, and by the VM's again after", async () => {
     const intervals: { ms: number; cleared: boolean }[] = [];
     const handles = new Map<number, { ms: number; cleared: boolean }>();

@@ -16,6 +16,7 @@ import { createHostMessageHandler } from "./hostMessages";
 import { buildMonitorViews } from "./monitors";
 import { startCleanLoads } from "./cleanLoads";
 import { createProjectLoader } from "./projectLoader";
+import { renameSprite } from "./spriteRename";
 import { saveProjectArchive } from "./projectArchive";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
@@ -201,7 +202,7 @@ export async function createScratchWorkerEngine(
   function updateTarget(id: string, patch: TargetPatch) {
     const t = vm.runtime.getTargetById(id);
     if (!t) return;
-    if (patch.name !== undefined && !t.isStage) vm.renameSprite(id, String(patch.name));
+    if (patch.name !== undefined && !t.isStage) renameSprite(vm, t, String(patch.name));
     if (patch.x !== undefined || patch.y !== undefined) t.setXY(patch.x ?? t.x, patch.y ?? t.y, true);
     if (patch.direction !== undefined) t.setDirection(patch.direction);
     if (patch.size !== undefined) t.setSize(patch.size);
