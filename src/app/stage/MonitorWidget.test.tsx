@@ -42,3 +42,23 @@ describe("a dragged monitor", () => {
     act(() => root.unmount());
   });
 });
+
+describe("a monitor's slider", () => {
+  it("gives up the focus when the pointer that moved it lets go, so a game's arrows leave it alone, and keeps it when tabbed to", () => {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const store = makeAppStore(createAppListenerMiddleware());
+    act(() => root.render(<Provider store={store}><MonitorWidget monitor={{ ...at(5, 5), mode: "slider" }} onMenu={() => {}} /></Provider>));
+    const slider = host.querySelector<HTMLInputElement>('input[type="range"]')!;
+    act(() => slider.focus());
+    act(() => void slider.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true, button: 0 })));
+    expect(document.activeElement).toBe(slider);
+    act(() => void slider.dispatchEvent(new MouseEvent("pointerup", { bubbles: true, button: 0 })));
+    expect(document.activeElement).toBe(document.body);
+    act(() => slider.focus());
+    act(() => void window.dispatchEvent(new MouseEvent("pointerup", { bubbles: true, button: 0 })));
+    expect(document.activeElement).toBe(slider);
+    act(() => root.unmount());
+  });
+});

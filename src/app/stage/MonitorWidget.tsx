@@ -15,6 +15,20 @@ interface Drag {
 
 const u = (n: number) => `calc(var(--stage-unit) * ${n})`;
 
+/**
+ * A slider moved with the pointer gives up the focus when let go: it kept it, and the arrow keys
+ * of the game played next moved it as well, changing the variable. Tabbed to, it keeps its keys.
+ */
+function letGoOfFocusOnRelease(slider: HTMLElement) {
+  const release = () => {
+    window.removeEventListener("pointerup", release);
+    window.removeEventListener("pointercancel", release);
+    if (document.activeElement === slider) slider.blur();
+  };
+  window.addEventListener("pointerup", release);
+  window.addEventListener("pointercancel", release);
+}
+
 /** One monitor, placed and sized in stage units; dragging it moves it in the engine. */
 export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMenu(event: React.MouseEvent): void }) {
   const t = useTranslate();
@@ -36,7 +50,9 @@ export function MonitorWidget({ monitor, onMenu }: { monitor: MonitorView; onMen
   const style = { left: u(x), top: u(y), maxWidth: u(Math.max(0, 480 - x)), "--monitor-colour": colour } as CSSProperties;
 
   const onPointerDown = (e: React.PointerEvent<HTMLDivElement>) => {
-    if (e.button !== 0 || (e.target as Element).closest?.(".monitor__slider")) return;
+    const slider = (e.target as Element).closest?.(".monitor__slider");
+    if (slider instanceof HTMLElement) letGoOfFocusOnRelease(slider);
+    if (e.button !== 0 || slider) return;
     const layer = e.currentTarget.parentElement;
     const width = layer?.getBoundingClientRect().width || 480;
     try {
