@@ -14,14 +14,20 @@ const at = (x: number, y: number): MonitorView => ({
   id: "score", label: "score", category: "data", mode: "default", value: "0", x, y, width: 0, height: 0, visible: true, sliderMin: 0, sliderMax: 100, isDiscrete: true,
 });
 
+/** A monitor widget on the page, and a way to draw it again as the engine reports it. */
+function mount() {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const root = createRoot(host);
+  const store = makeAppStore(createAppListenerMiddleware());
+  const show = (monitor: MonitorView) =>
+    act(() => root.render(<Provider store={store}><MonitorWidget monitor={monitor} onMenu={() => {}} /></Provider>));
+  return { host, root, show };
+}
+
 describe("a dragged monitor", () => {
   it("stays where it was dropped until the engine reports its new place, and follows the engine after that", () => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const store = makeAppStore(createAppListenerMiddleware());
-    const show = (monitor: MonitorView) =>
-      act(() => root.render(<Provider store={store}><MonitorWidget monitor={monitor} onMenu={() => {}} /></Provider>));
+    const { host, root, show } = mount();
     const widget = () => host.querySelector<HTMLElement>("[data-monitor-id=score]")!;
     const place = () => [widget().style.left, widget().style.top];
     const unit = (n: number) => `calc(var(--stage-unit) * ${n})`;
@@ -45,11 +51,8 @@ describe("a dragged monitor", () => {
 
 describe("a monitor's slider", () => {
   it("gives up the focus when the pointer that moved it lets go, so a game's arrows leave it alone, and keeps it when tabbed to", () => {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    const store = makeAppStore(createAppListenerMiddleware());
-    act(() => root.render(<Provider store={store}><MonitorWidget monitor={{ ...at(5, 5), mode: "slider" }} onMenu={() => {}} /></Provider>));
+    const { host, root, show } = mount();
+    show({ ...at(5, 5), mode: "slider" });
     const slider = host.querySelector<HTMLInputElement>('input[type="range"]')!;
     act(() => slider.focus());
     act(() => void slider.dispatchEvent(new MouseEvent("pointerdown", { bubbles: true, button: 0 })));
