@@ -42,6 +42,18 @@ describe("StageInput", () => {
     expect(word(input, INPUT_BUFFER.SEQ)).toBe(seq);
   });
 
+  // A key's release may name another character than its press, when Shift changes between them.
+  it.each([
+    ["Shift let go before the key", [["keydown", "!"], ["keyup", "1"]], { 33: 2, 49: 0 }],
+    ["a French keyboard's 1 with Shift let go first", [["keydown", "1"], ["keyup", "&"]], { 49: 2, 2: 0 }],
+    ["Shift pressed while the key repeats", [["keydown", "1"], ["keydown", "!"], ["keyup", "!"]], { 49: 2, 33: 2 }],
+  ])("lets go of what a key pressed: %s", (_, events, words) => {
+    const input = new StageInput(true);
+    for (const [type, key] of events as [string, string][]) input.key({ type, key, code: "Digit1" });
+    const slots = Object.fromEntries(Object.keys(words).map((slot) => [slot, word(input, INPUT_BUFFER.KEYS_OFFSET + Number(slot))]));
+    expect(slots).toEqual(words);
+  });
+
   // A finger held on the touch pad (its press is not the stage's) or a second finger on the stage,
   // while the first drags a sprite: the sprite jumped to it and was dropped when it lifted.
   it.each([

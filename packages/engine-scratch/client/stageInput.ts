@@ -41,6 +41,11 @@ export class StageInput {
   private holder: number | undefined | null = null;
   private readonly keyPresses = new Map<number, number>();
   private readonly keysDown = new Set<number>();
+  /**
+   * The slot each physical key went down on. Its release may name another character: Shift let go
+   * first turns "!" into "1" (and a French keyboard's "1" into "&"), which left "!" held for good.
+   */
+  private readonly slotOfCode = new Map<string, number>();
 
   constructor(shared = sharedInputAvailable()) {
     this.buffer = shared ? new SharedArrayBuffer(INPUT_BUFFER.BYTE_LENGTH) : undefined;
@@ -84,13 +89,28 @@ export class StageInput {
     this.bump();
   }
 
-  key(event: { type: string; key: string }) {
-    this.setKey(event.key, event.type === "keydown");
+  key(event: { type: string; key: string; code?: string }) {
+    const down = event.type === "keydown";
+    const slot = keyToSlot(event.key);
+    const held = event.code ? this.slotOfCode.get(event.code) : undefined;
+    if (held !== undefined && (!down || held !== slot)) {
+      // A release lets go of what its key pressed; a repeat read as another character (a
+      // modifier changed while the key was held) lets go of that first.
+      this.slotOfCode.delete(event.code!);
+      this.setSlot(held, false);
+      if (!down) return;
+    }
+    if (slot < 0) return;
+    if (down && event.code) this.slotOfCode.set(event.code, slot);
+    this.setSlot(slot, down);
   }
 
   setKey(keyName: string, down: boolean) {
     const slot = keyToSlot(keyName);
-    if (slot < 0) return;
+    if (slot >= 0) this.setSlot(slot, down);
+  }
+
+  private setSlot(slot: number, down: boolean) {
     let presses = this.keyPresses.get(slot) ?? 0;
     if (down) {
       if (!this.keysDown.has(slot)) {
@@ -111,6 +131,7 @@ export class StageInput {
       Atomics.store(this.view, INPUT_BUFFER.KEYS_OFFSET + slot, (this.keyPresses.get(slot) ?? 0) * 2);
     }
     this.keysDown.clear();
+    this.slotOfCode.clear();
     this.holder = null;
     Atomics.store(this.view, INPUT_BUFFER.MOUSE_DOWN, this.mousePresses * 2);
     this.bump();

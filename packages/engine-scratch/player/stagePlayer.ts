@@ -12,11 +12,12 @@ import type { SpeechBackend } from "../extensions/speak/workerSpeechBackend";
 import type { MenuVoice } from "../extensions/speak/speakBlocks";
 import { SpeechHost } from "../pageServices/speechHost";
 import { gestureStartedContext } from "../pageServices/audioHost";
+import { createPlayerKeys } from "./playerKeys";
 
 export const STAGE_W = 480;
 export const STAGE_H = 360;
 export const DRAG_THRESHOLD = 3;
-export const GAME_KEYS: ReadonlySet<string> = new Set([" ", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+export { GAME_KEYS } from "./playerKeys";
 
 export interface StagePlayer {
   greenFlag(): void;
@@ -92,10 +93,6 @@ export function ensureVariableMonitorBlocks(vm: ScratchVm): void {
     }
   }
 }
-
-// A monitor's slider keeps the focus after a drag: the game's keys must still reach the game.
-const isTextEntry = (target: EventTarget | null) =>
-  target instanceof HTMLElement && (target.closest('input:not([type="range"]), textarea') !== null || target.isContentEditable);
 
 // Cancelling a press on a control suppresses the browser's mouse down, so the answer field would
 // not take the focus and a monitor's slider would not move: those presses keep their default.
@@ -222,23 +219,12 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   window.addEventListener("pointerup", release);
   window.addEventListener("pointercancel", release);
 
-  // Key input: not while typing an answer, not with a shortcut modifier. A key held before the
-  // answer field took the focus, or before Ctrl went down, is still let go where it is released.
-  const held = new Set<string>();
-  const onKey = (isDown: boolean) => (event: KeyboardEvent) => {
-    const letGo = !isDown && held.has(event.key);
-    if (!letGo && (isTextEntry(event.target) || event.metaKey || event.ctrlKey || event.altKey)) return;
-    if (isDown) held.add(event.key);
-    else held.delete(event.key);
-    vm.postIOData("keyboard", { key: event.key, isDown });
-    if (GAME_KEYS.has(event.key)) event.preventDefault();
-  };
-  window.addEventListener("keydown", onKey(true));
-  window.addEventListener("keyup", onKey(false));
+  const keys = createPlayerKeys((key, isDown) => vm.postIOData("keyboard", { key, isDown }));
+  window.addEventListener("keydown", (event) => keys.onKey(event, true));
+  window.addEventListener("keyup", (event) => keys.onKey(event, false));
   // Leaving the window lets go of everything held there: a release elsewhere never comes back.
   window.addEventListener("blur", () => {
-    for (const key of held) vm.postIOData("keyboard", { key, isDown: false });
-    held.clear();
+    keys.letGoOfAll();
     if (drag?.active) vm.stopDrag(drag.id);
     drag = null;
     vm.postIOData("mouse", { isDown: false });
