@@ -301,6 +301,34 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stage 
     expect((await state(page)).runtime.running).toBe(true);
   });
 
+  it("in present mode a notice lies above the run buttons, never over them", async () => {
+    const presenting = async () => (await state(page)).ui.stageFullscreen as boolean;
+    await page.getByRole("button", { name: "Present (full screen)" }).click();
+    await page.getByRole("button", { name: /Exit/ }).waitFor();
+    await dispatch(page, "ui/noticeShown", "Saved");
+    const notice = page.getByTestId("notice");
+    await notice.waitFor();
+    const bottom = async () => {
+      const box = (await page.getByTestId("notice-strip").boundingBox())!;
+      return box.y + box.height;
+    };
+    await expect.poll(async () => (await restingBox(page.locator(".present-bar__run--go"))).y).toBeGreaterThanOrEqual(await bottom());
+    const bar = await restingBox(page.locator(".present-bar"));
+    const stageBox = await restingBox(page.getByTestId("stage-box"));
+    expect(stageBox.y + stageBox.height).toBeLessThanOrEqual(await page.evaluate(() => innerHeight));
+    expect(bar.y).toBeGreaterThanOrEqual(await bottom());
+    // Two rows in the strip leave the stage smaller, still whole in the window.
+    await dispatch(page, "runtime/warningRaised", { kind: "clone-limit", limit: 300 });
+    await expect.poll(async () => (await restingBox(page.getByTestId("stage-box"))).width).toBeLessThan(stageBox.width);
+    const smaller = await restingBox(page.getByTestId("stage-box"));
+    expect(smaller.y + smaller.height).toBeLessThanOrEqual(await page.evaluate(() => innerHeight));
+    expect((await restingBox(page.locator(".present-bar"))).y).toBeGreaterThanOrEqual(await bottom());
+    await dispatch(page, "runtime/warningDismissed", 0);
+    await dispatch(page, "ui/noticeDismissed");
+    await page.keyboard.press("Escape");
+    await expect.poll(presenting).toBe(false);
+  });
+
   it("a control clicked with the mouse leaves space to the project: it neither stops it again, nor leaves present mode, nor closes the backpack", async () => {
     const count = (type: string) => page.evaluate((t) => (window as unknown as TestWindow).__workerCommands.filter((c) => c.type === t).length, type);
     const presenting = async () => (await state(page)).ui.stageFullscreen as boolean;

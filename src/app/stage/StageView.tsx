@@ -73,7 +73,10 @@ export function StageView() {
     return () => document.removeEventListener("visibilitychange", send);
   }, [keepRunning]);
 
-  const style = presenting ? ({ "--stage-box-w": `${presentStageWidth(viewport)}px` } as CSSProperties) : undefined;
+  // The layer starts below the notice strip: a strip taller than the bar's spare 48 px makes the stage smaller.
+  const style = presenting
+    ? ({ "--stage-box-w": `min(${presentStageWidth(viewport)}px, (100dvh - 80px - max(48px, var(--notice-strip-h, 0px))) * 4 / 3)` } as CSSProperties)
+    : undefined;
   return (
     <div className={`stage-view${presenting ? " is-presenting" : ""}`} style={style} data-testid="stage-view">
       {presenting && <PresentBar />}
