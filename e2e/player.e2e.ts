@@ -66,6 +66,15 @@ describe.skipIf(!built)("the exported game player", () => {
 
   const monitorValue = (page: Page) => page.locator("#monitors .monitor .value").first().textContent();
 
+  /** Opens a game of these targets, monitors and files, starts it, and gives the canvas's box. */
+  async function startGame(targets: object[], monitors: object[], files: Record<string, Uint8Array>, title: string, name: string) {
+    const project = { targets, monitors, extensions: [], meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" } };
+    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, files)), title), name);
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.locator("#start-overlay").click();
+    return { page, box: (await page.locator("#canvas").boundingBox())! };
+  }
+
   test("the page leaves out the SVG loader's optimiser, which no game reaches", () => {
     // Names of the optimiser's own plugins, which nothing else in the page carries.
     for (const plugin of ["removeXMLNS", "removeViewBox", "reusePaths"]) expect(template()).not.toContain(plugin);
@@ -384,16 +393,13 @@ describe.skipIf(!built)("the exported game player", () => {
       },
     });
     const position = (name: string, y: number) => ({ id: `${name}-x`, mode: "default", opcode: "motion_xposition", params: {}, spriteName: name, value: 0, width: 0, height: 0, x: 5, y, visible: true });
-    const project = {
-      targets: [{ ...common, isStage: true, name: "Stage", variables: {}, blocks: {}, layerOrder: 0, tempo: 60 }, sprite("A", -120, 1), sprite("B", 120, 2)],
-      monitors: [position("A", 5), position("B", 40)],
-      extensions: [],
-      meta: { semver: "3.0.0", vm: "0.2.0", agent: "test" },
-    };
-    const page = await open(fillPlayerTemplate(template(), new Uint8Array(sb3(project, { [costume.md5ext]: SQUARE })), "Two fingers"), "two-fingers.html");
-    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
-    await page.locator("#start-overlay").click();
-    const box = (await page.locator("#canvas").boundingBox())!;
+    const { page, box } = await startGame(
+      [{ ...common, isStage: true, name: "Stage", variables: {}, blocks: {}, layerOrder: 0, tempo: 60 }, sprite("A", -120, 1), sprite("B", 120, 2)],
+      [position("A", 5), position("B", 40)],
+      { [costume.md5ext]: SQUARE },
+      "Two fingers",
+      "two-fingers.html",
+    );
     const at = (x: number, y: number) => ({ clientX: box.x + (x / 480 + 0.5) * box.width, clientY: box.y + (0.5 - y / 360) * box.height });
     const finger = (type: string, pointerId: number, x: number, y: number) =>
       page.locator("#canvas").dispatchEvent(type, { pointerId, pointerType: "touch", button: 0, isPrimary: pointerId === 1, bubbles: true, ...at(x, y) });
@@ -409,6 +415,35 @@ describe.skipIf(!built)("the exported game player", () => {
     await finger("pointerup", 1, -80, 40);
     await page.keyboard.press(" ");
     await expect.poll(xs).toEqual(["0", "0"]);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  test("a sprite dragged out past a corner keeps the point pressed on the stage, even where its picture's corner is empty", async () => {
+    // A dot at the top-left of an empty 100 x 100 picture: the VM keeps only the far corner of the
+    // picture on the stage, so dragged out past the top-left the dot went off and nothing showed.
+    const dot = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><circle cx="10" cy="10" r="10" fill="#00f"/></svg>');
+    const costume = { name: "dot", dataFormat: "svg", assetId: "d".repeat(32), md5ext: `${"d".repeat(32)}.svg`, rotationCenterX: 50, rotationCenterY: 50 };
+    const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
+    const readout = (id: string, opcode: string, y: number) => ({ id, mode: "default", opcode, params: {}, spriteName: "Dot", value: 0, width: 0, height: 0, x: 300, y, visible: true });
+    const { page, box } = await startGame(
+      [
+        { ...common, isStage: true, name: "Stage", variables: {}, blocks: {}, layerOrder: 0, tempo: 60 },
+        { ...common, isStage: false, name: "Dot", variables: {}, blocks: {}, layerOrder: 1, visible: true, x: 0, y: 0, size: 100, direction: 90, draggable: true, rotationStyle: "all around" },
+      ],
+      [readout("dot-x", "motion_xposition", 5), readout("dot-y", "motion_yposition", 40)],
+      { [costume.md5ext]: dot },
+      "Past the corner",
+      "past-the-corner.html",
+    );
+    const at = (x: number, y: number) => [box.x + (x / 480 + 0.5) * box.width, box.y + (0.5 - y / 360) * box.height] as const;
+    await page.mouse.move(...at(-40, 40));
+    await page.mouse.down();
+    for (const [x, y] of [[-60, 60], [-200, 150], [-400, 300]]) await page.mouse.move(...at(x!, y!));
+    await page.mouse.up();
+    // The dot stays 15 units inside the corner: the sprite 40 units right of and below it.
+    const place = async () => (await page.locator("#monitors .monitor .value").allTextContents()).map((v) => Math.round(Number(v)));
+    await expect.poll(place).toEqual([-185, 125]);
     expect(errors).toEqual([]);
     await page.close();
   });

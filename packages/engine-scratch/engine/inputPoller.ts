@@ -5,12 +5,10 @@
 // leaves the editor's choice alone, or a quick click in a clicker game would shift its sprites.
 import { INPUT_BUFFER, MOVED_CHARACTER_SLOTS } from "../protocol/inputWords";
 import type { ScratchRenderer, ScratchVm } from "./scratchTypes";
+import { dragPointOnStage } from "./dragLimits";
 
 export const INPUT_INTERVAL_MS = 1000 / 60;
 export const DRAG_THRESHOLD = 3;
-/** How far from the centre a dragged sprite's pressed point may go: 15 units inside the stage's edges. */
-const DRAG_EDGE_X = 240 - 15;
-const DRAG_EDGE_Y = 180 - 15;
 
 const NAMED_KEYS: Record<number, string> = {
   37: "ArrowLeft",
@@ -73,13 +71,7 @@ export function createInputPoller({ words, vm, renderer, layout }: InputPollerDe
   function moveDragged(d: DragCandidate, stageX: number, stageY: number) {
     d.lastX = stageX;
     d.lastY = stageY;
-    // The renderer keeps only a corner of the costume's picture box on the stage, which may be
-    // empty (the rooster's is): a sprite dragged out past a corner showed nothing and no press
-    // found it again. The point that was pressed, which is drawn, stays on the stage instead.
-    const limitX = Math.max(DRAG_EDGE_X, Math.abs(d.startX));
-    const limitY = Math.max(DRAG_EDGE_Y, Math.abs(d.startY));
-    const x = Math.min(limitX, Math.max(-limitX, stageX));
-    const y = Math.min(limitY, Math.max(-limitY, stageY));
+    const { x, y } = dragPointOnStage(stageX, stageY, d.startX, d.startY);
     vm.postSpriteInfo({ x: x + d.dx, y: y + d.dy, force: true });
   }
 

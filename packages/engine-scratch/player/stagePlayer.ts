@@ -4,6 +4,7 @@
 import { buildMonitorViews, setMonitorValue as setVariableFromMonitor } from "../engine/monitors";
 import { installBubbleFont } from "../engine/tools/bubbleFont";
 import { keepSpritesOnStage } from "../engine/describeTargets";
+import { dragPointOnStage } from "../engine/dragLimits";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "../engine/scratchTypes";
 import type { MonitorView } from "../protocol/views";
 import { withoutWorkerConstructor } from "../engine/withoutWorker";
@@ -201,7 +202,10 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
         drag.active = true;
         vm.startDrag(drag.id);
       }
-      if (drag.active) vm.postSpriteInfo({ x: p.stageX + drag.dx, y: p.stageY + drag.dy, force: true });
+      if (drag.active) {
+        const { x, y } = dragPointOnStage(p.stageX, p.stageY, drag.pressX, drag.pressY);
+        vm.postSpriteInfo({ x: x + drag.dx, y: y + drag.dy, force: true });
+      }
     }
     reportMouse(p);
   });
