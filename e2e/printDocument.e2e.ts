@@ -145,4 +145,31 @@ describe.skipIf(!CHROMIUM)("the print page in Chromium", () => {
     expect(out).toContain('<html lang="fr&quot;&gt;&lt;script&gt;" data-theme="light" data-color-mode="original" data-font="lumeko">');
     expect(out).toContain("size: A4 portrait");
   });
+
+  it("prints in the font the preview shows, whatever the font setting", async () => {
+    const fonts = await page.evaluate(async () => {
+      const style = document.createElement("style");
+      style.textContent = 'body { font-family: "Preview Face", Georgia, serif; }';
+      document.head.append(style);
+      const out: string[][] = [];
+      for (const setting of ["lumeko", "original"]) {
+        document.documentElement.dataset.font = setting;
+        const el = document.createElement("div");
+        el.innerHTML = "<p>Ŋɔli Ƒiaɖe</p>";
+        document.body.append(el);
+        const frame = document.createElement("iframe");
+        frame.srcdoc = await printdoc.buildPrintDocument(el, "t");
+        const loaded = new Promise((done) => frame.addEventListener("load", done, { once: true }));
+        document.body.append(frame);
+        await loaded;
+        out.push([getComputedStyle(el.querySelector("p")!).fontFamily, getComputedStyle(frame.contentDocument!.querySelector("p")!).fontFamily]);
+        frame.remove();
+        el.remove();
+      }
+      style.remove();
+      return out;
+    });
+    for (const [preview, printed] of fonts) expect(printed).toBe(preview);
+    expect(fonts[0]![0]).toContain("Preview Face");
+  });
 });

@@ -9,10 +9,13 @@ export function pageRule(landscape: boolean): string {
   return `@page { size: A4 ${landscape ? "landscape" : "portrait"}; margin: 0; }`;
 }
 
-/** The paper itself, for the printed page only: in the dialog it would restyle the whole studio. */
-const PRINT_BODY_RULES = `
-html, body { margin: 0; padding: 0; background: #fff; color: #2e3347; -webkit-print-color-adjust: exact; print-color-adjust: exact; font-family: system-ui, sans-serif; }
-html[data-font="lumeko"] body { font-family: 'Verdanel', 'Helvetica Neue', Helvetica, sans-serif; }
+/**
+ * The paper itself, for the printed page only: in the dialog it would restyle the whole studio.
+ * Its text is in the font the preview shows: in another one the printed lines wrapped elsewhere
+ * than the preview's, a long name on a certificate in two lines where the preview had three.
+ */
+const printBodyRules = (fontFamily: string) => `
+html, body { margin: 0; padding: 0; background: #fff; color: #2e3347; -webkit-print-color-adjust: exact; print-color-adjust: exact; font-family: ${fontFamily}; }
 `;
 
 /**
@@ -103,6 +106,9 @@ export function pageStyles(): Promise<string> {
   return stylesOnce;
 }
 
+// A rule's text could hold "</style>"; escaped, it cannot end the element early.
+const styleText = (css: string) => css.replace(/<\/(style)/gi, "<\\/$1");
+
 /** The HTML text of a page that prints `element` on its own. */
 export async function buildPrintDocument(element: Element, title: string, landscape = false): Promise<string> {
   const copy = element.cloneNode(true) as Element;
@@ -120,6 +126,7 @@ export async function buildPrintDocument(element: Element, title: string, landsc
   const root = document.documentElement;
   const lang = root.getAttribute("lang") || "en";
   const font = root.dataset.font || "original";
+  const fontFamily = getComputedStyle(element).fontFamily || "system-ui, sans-serif";
   const styles = await pageStyles();
   return [
     "<!DOCTYPE html>",
@@ -128,9 +135,8 @@ export async function buildPrintDocument(element: Element, title: string, landsc
     '<meta charset="utf-8">',
     `<meta http-equiv="Content-Security-Policy" content="${PRINT_CSP}">`,
     `<title>${escapeHtml(title)}</title>`,
-    // A rule's text could hold "</style>"; escaped, it cannot end the element early.
-    `<style>${styles.replace(/<\/(style)/gi, "<\\/$1")}</style>`,
-    `<style>${pageRule(landscape)}\n${PRINT_BODY_RULES}${PRINT_STYLE_SHEET}</style>`,
+    `<style>${styleText(styles)}</style>`,
+    `<style>${pageRule(landscape)}\n${styleText(printBodyRules(fontFamily))}${PRINT_STYLE_SHEET}</style>`,
     "</head>",
     `<body>${copy.innerHTML}</body>`,
     "</html>",
