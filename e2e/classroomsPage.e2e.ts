@@ -154,6 +154,40 @@ describe.skipIf(!hasBuild())("the classrooms page", () => {
     expect(await sideways()).toEqual([0, 0]);
   });
 
+  test("in a language of long headings the progress table scrolls sideways with its names kept in view", async () => {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.evaluate(() => (window.location.hash = "#/classrooms"));
+    await page.getByRole("button", { name: "New class" }).click();
+    await page.getByLabel("Class name").fill("Basic 3");
+    await page.getByLabel(/^Students/).fill("Ama Mensah\nKɔfi Agbɔ");
+    await page.getByRole("button", { name: "Create class" }).click();
+    await page.getByRole("button", { name: "Progress" }).click();
+    await page.getByRole("button", { name: "Print a certificate for Kɔfi Agbɔ" }).waitFor();
+    await page.evaluate(`window.__testStore.dispatch({ type: "prefs/localeSet", payload: "ee" })`);
+    try {
+      const table = page.locator("table.progress-students");
+      await expect.poll(() => table.locator("th").first().textContent()).not.toBe("Student");
+      // Scrolled to its far end, as a teacher does to reach the certificate buttons.
+      const seen = await table.evaluate((el) => {
+        const scroller = el.parentElement!;
+        const sideways = scroller.scrollWidth - scroller.clientWidth;
+        scroller.scrollLeft = sideways;
+        const box = scroller.getBoundingClientRect();
+        const row = [...el.querySelectorAll("tbody tr")].find((tr) => tr.textContent!.startsWith("Kɔfi Agbɔ"))!;
+        const inView = (e: Element) => {
+          const r = e.getBoundingClientRect();
+          return r.left >= box.left - 1 && r.right <= box.right + 1;
+        };
+        return { sideways, name: inView(row.querySelector(".classroom-student-name")!), button: inView(row.querySelector("button")!) };
+      });
+      expect(seen.sideways).toBeGreaterThan(0);
+      expect(seen).toMatchObject({ name: true, button: true });
+    } finally {
+      await page.evaluate(`window.__testStore.dispatch({ type: "prefs/localeSet", payload: "en" })`);
+    }
+  });
+
   test("a link in the instructions and a class name of one long word wrap for the teacher and in the student's home and panel", async () => {
     const { page } = studio;
     await page.setViewportSize({ width: 1024, height: 600 });
