@@ -161,6 +161,19 @@ describe("the teacher home", () => {
     expect(mount.host.querySelector(".new-class-form")).toBeNull();
   });
 
+  it("makes a class of the first 500 names of a longer list, as an edit of the list keeps them", () => {
+    load({});
+    page();
+    click(byText("button", translate("classrooms.teacher.createFirstClass"))!);
+    typeInto(q<HTMLInputElement>(".new-class-form input"), "Whole school");
+    typeIntoArea(q<HTMLTextAreaElement>(".new-class-form textarea"), Array.from({ length: 600 }, (_, i) => `Student ${i}`).join("\n"));
+    act(() => (byText("button", translate("classrooms.teacher.createClass")) as HTMLButtonElement).click());
+    const [made] = mount.store.getState().classroom.classes;
+    expect(made?.students).toHaveLength(500);
+    expect(made?.students.at(-1)).toBe("Student 499");
+    expect(mount.store.getState().ui.notice).toBeNull();
+  });
+
   it("keeps the form open with the limit notice at 200 classes", () => {
     load({ classes: Array.from({ length: 200 }, (_, i) => cls(`c${i}`)) });
     vi.spyOn(console, "warn").mockImplementation(() => {});

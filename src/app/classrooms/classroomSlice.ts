@@ -16,6 +16,9 @@ export const CLASS_NAME_MAX = 200;
 export const CLASS_STUDENTS_MAX = 500;
 export const STUDENT_NAME_MAX = 200;
 
+/** The names a class keeps of a list: the first that fit, each cut to a name's length. */
+const rosterOfClass = (names: readonly string[]) => names.slice(0, CLASS_STUDENTS_MAX).map((n) => n.slice(0, CLASS_NAME_MAX));
+
 /** Why the document did not load: the browser refuses its storage, or the read failed. */
 export type ClassroomLoadFailure = "storageRefused" | "readFailed";
 
@@ -42,15 +45,17 @@ export const classroomSlice = createSlice({
     classroomStateLoadFailed(s, a: PayloadAction<ClassroomLoadFailure>) {
       if (!s.loaded) s.loadFailure = a.payload;
     },
+    // A list longer than a class holds keeps its first names, as an edit of the list does: left
+    // whole, the new class broke the document's limit and was refused as if the records were full.
     classCreated(s, a: PayloadAction<ClassRecord>) {
-      s.classes.push(a.payload);
+      s.classes.push({ ...a.payload, students: rosterOfClass(a.payload.students) });
     },
     classUpdated(s, a: PayloadAction<{ id: string; name?: string; students?: string[] }>) {
       const c = s.classes.find((x) => x.id === a.payload.id);
       if (!c) return;
       if (a.payload.name !== undefined) c.name = a.payload.name.slice(0, CLASS_NAME_MAX);
       if (a.payload.students !== undefined) {
-        c.students = a.payload.students.slice(0, CLASS_STUDENTS_MAX).map((n) => n.slice(0, CLASS_NAME_MAX));
+        c.students = rosterOfClass(a.payload.students);
       }
     },
     classDeleted(s, a: PayloadAction<string>) {
