@@ -79,6 +79,25 @@ describe.skipIf(!ready)("the editor at 1024 x 600", () => {
     x.run("mousemove", "--sync", String(at.x), String(at.y), "click", "1");
     await expect.poll(() => explain.getAttribute("aria-pressed")).toBe("false");
   });
+
+  test("the Explain panel's heading reads whole beside the palette in every language", async () => {
+    const { page } = studio;
+    const explain = page.locator(".learning-aids__button").first();
+    if ((await explain.getAttribute("aria-pressed")) !== "true") await click(page, explain);
+    const heading = page.locator(".aid-panel .learning-panel__title");
+    const cut: string[] = [];
+    for (const { code } of UI_LANGUAGES) {
+      await page.evaluate((l) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: l }), code);
+      await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(code);
+      await restingBox(heading);
+      const fit = await heading.evaluate((el) => ({ text: el.textContent, whole: el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight }));
+      if (!fit.whole) cut.push(`${code}: ${fit.text}`);
+    }
+    expect(cut).toEqual([]);
+    await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: "en" }));
+    await click(page, explain);
+    await expect.poll(() => explain.getAttribute("aria-pressed")).toBe("false");
+  });
 });
 
 describe.skipIf(!ready)("the classrooms page at 1024 x 600", () => {
