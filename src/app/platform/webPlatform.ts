@@ -8,7 +8,7 @@ export interface WebPlatformParts {
   /** Serves the io method table on the given end of an in-page channel. */
   serveBrowserIo(port: MessagePort): void;
   createWebBridge(): StudioBridge;
-  /** Keeps the browser's own file keys (save page, open file, print page) off the studio's tab. */
+  /** Keeps the browser's own file keys (save page, open file, print page) and its handling of unclaimed drops off the studio's tab. */
   guardBrowserKeys?(): void;
 }
 
