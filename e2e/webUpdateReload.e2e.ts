@@ -1,5 +1,6 @@
-// A new version of the browser build deployed while a tab is open: its Reload keeps the edits
-// made just before, as its question promises ("offered to you again after the reload").
+// The browser build's tab reloaded a moment after an edit, from the keyboard or for a new version
+// deployed while it is open: the reload keeps that edit, as the studio's question promises
+// ("offered to you again after the reload") and as the recovery after it claims.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import type { Server } from "node:http";
 import { tmpdir } from "node:os";
@@ -15,7 +16,7 @@ const spriteOf = (state: Targets) => state.targets.ids.find((id) => !state.targe
 const engineReady = (page: Page) => page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
 const store = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
 
-describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the browser build's update reload", () => {
+describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the browser build's reloads", () => {
   // A copy of the build, so that a new version can be put in its place while the tab is open.
   const site = mkdtempSync(join(tmpdir(), "studio-web-update-"));
   let server: Server;
@@ -66,6 +67,23 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     await bar.waitFor({ timeout: 60_000 });
     return bar;
   };
+
+  it("F5 right after an edit still asks, and the reloaded tab offers that edit back", async () => {
+    const sprite = spriteOf(await store(page))!;
+    expect(sprite).toBeTruthy();
+    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: 66 } } }), sprite);
+    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+    // At once, well within the journal's usual wait after an edit; the browser's own question comes.
+    const [question] = await Promise.all([page.waitForEvent("dialog", { timeout: 30_000 }), page.locator("body").press("F5")]);
+    expect(question.type()).toBe("beforeunload");
+    await Promise.all([page.waitForEvent("framenavigated", { timeout: 30_000 }), question.accept()]);
+    await engineReady(page);
+    await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
+    await expect.poll(async () => {
+      const state = await store(page);
+      return state.targets.byId[spriteOf(state)!]?.x;
+    }, { timeout: 20_000 }).toBe(66);
+  }, 180_000);
 
   it.each([
     [1366, 768],

@@ -4,6 +4,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { noticeShown } from "../ui/uiSlice";
 import { lastJournalFailed, writeDueJournal } from "../project/projectListeners";
+import { guardReloadKeys } from "../platform/web/browserKeys";
 import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateBarHeight, webUpdateState } from "./webUpdate";
 
 /** The browser build's "new version" bar, its guard against leaving unsaved work and its storage request. */
@@ -50,7 +51,12 @@ export function WebUpdatePrompt() {
       e.returnValue = "";
     };
     window.addEventListener("beforeunload", guard);
-    return () => window.removeEventListener("beforeunload", guard);
+    // F5 and Ctrl+R reload once the last edits' journal is written, the browser's question still asked.
+    const releaseKeys = guardReloadKeys(window, writeDueJournal);
+    return () => {
+      window.removeEventListener("beforeunload", guard);
+      releaseKeys();
+    };
   }, [dirty]);
 
   useEffect(() => {

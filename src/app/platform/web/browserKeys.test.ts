@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { browserParts } from "./browserParts";
-import { guardBrowserFileKeys } from "./browserKeys";
+import { guardBrowserFileKeys, guardReloadKeys, RELOAD_WAIT_MAX_MS } from "./browserKeys";
 
 type Press = { key: string; code: string; ctrlKey?: boolean; metaKey?: boolean; shiftKey?: boolean; altKey?: boolean };
 
@@ -52,5 +52,69 @@ describe("the browser's file keys in the studio's tab", () => {
     const event = new KeyboardEvent("keydown", { cancelable: true, key: "s", code: "KeyS", ctrlKey: true });
     other.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(false);
+  });
+});
+
+describe("the browser's reload keys while work is unsaved", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A guard whose journal write ends when the test says; the calls in the order they came. */
+  function guarded() {
+    const calls: string[] = [];
+    let written = () => {};
+    const off = guardReloadKeys(
+      window,
+      () => {
+        calls.push("write");
+        return new Promise<void>((done) => (written = done));
+      },
+      () => calls.push("reload"),
+    );
+    return { calls, finishWrite: () => written(), off };
+  }
+
+  const pressOn = (init: KeyboardEventInit) => {
+    const event = new KeyboardEvent("keydown", { bubbles: true, cancelable: true, ...init });
+    document.body.dispatchEvent(event);
+    return event.defaultPrevented;
+  };
+
+  it.each<[string, KeyboardEventInit]>([
+    ["F5", { key: "F5", code: "F5" }],
+    ["Ctrl+R", { key: "r", code: "KeyR", ctrlKey: true }],
+    ["Ctrl+R on a Cyrillic layout", { key: "к", code: "KeyR", ctrlKey: true }],
+    ["the keyboard's reload key", { key: "BrowserRefresh", code: "BrowserRefresh" }],
+  ])("%s reloads only once the journal is written, however often it is pressed", async (_name, init) => {
+    const { calls, finishWrite, off } = guarded();
+    expect(pressOn(init)).toBe(true);
+    expect(pressOn(init)).toBe(true);
+    expect(pressOn({ ...init, repeat: true })).toBe(true);
+    await Promise.resolve();
+    expect(calls).toEqual(["write"]);
+    finishWrite();
+    await vi.waitFor(() => expect(calls).toEqual(["write", "reload"]));
+    off();
+  });
+
+  it("leaves the hard reload and other keys to the browser, and reloads after a failed or endless write", async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const off = guardReloadKeys(window, () => Promise.reject(new Error("full")), () => calls.push("reload"));
+    expect(pressOn({ key: "F5", code: "F5", shiftKey: true })).toBe(false);
+    expect(pressOn({ key: "r", code: "KeyR", ctrlKey: true, shiftKey: true })).toBe(false);
+    expect(pressOn({ key: "r", code: "KeyR" })).toBe(false);
+    expect(pressOn({ key: "F5", code: "F5" })).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(calls).toEqual(["reload"]);
+    off();
+
+    const endless = guardReloadKeys(window, () => new Promise(() => {}), () => calls.push("reload after the wait"));
+    pressOn({ key: "F5", code: "F5" });
+    await vi.advanceTimersByTimeAsync(RELOAD_WAIT_MAX_MS - 1);
+    expect(calls).toEqual(["reload"]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual(["reload", "reload after the wait"]);
+    endless();
+    expect(pressOn({ key: "F5", code: "F5" })).toBe(false);
   });
 });

@@ -23,3 +23,36 @@ export function guardBrowserFileKeys(win: Pick<Window, "addEventListener" | "rem
   win.addEventListener("keydown", onKey, true);
   return () => win.removeEventListener("keydown", onKey, true);
 }
+
+/** The browser's reload keys; its hard-reload ones (with Shift) are left to it. */
+export const BROWSER_RELOAD_KEYS: ReadonlySet<string> = new Set(["F5", "Ctrl+R", "BrowserRefresh"]);
+
+/** The longest a reload key waits for `beforeReload`: a write that never ends must not keep the tab. */
+export const RELOAD_WAIT_MAX_MS = 5000;
+
+/**
+ * Holds the browser's reload keys until `beforeReload` has settled, then reloads the page. The
+ * browser asks before a reload from its keys and then ends the page at once, so work kept a few
+ * seconds after an edit (the recovery journal) had no time to be written, though the page then
+ * offered an older copy as the unsaved work. Returns the remover.
+ */
+export function guardReloadKeys(
+  win: Pick<Window, "addEventListener" | "removeEventListener" | "setTimeout">,
+  beforeReload: () => Promise<unknown>,
+  reload: () => void = () => location.reload(),
+): () => void {
+  let pending = false;
+  const onKey = (e: KeyboardEvent) => {
+    if (!BROWSER_RELOAD_KEYS.has(pressedCombo(e))) return;
+    e.preventDefault();
+    if (pending || e.repeat) return;
+    pending = true;
+    const waited = new Promise<void>((done) => win.setTimeout(done, RELOAD_WAIT_MAX_MS));
+    void Promise.race([beforeReload().catch(() => undefined), waited]).then(() => {
+      pending = false;
+      reload();
+    });
+  };
+  win.addEventListener("keydown", onKey, true);
+  return () => win.removeEventListener("keydown", onKey, true);
+}
