@@ -400,6 +400,9 @@ describe("hand-ins", () => {
       { type: "left", studentName: "Kofi", at: 1_045_000 },
       { type: "joined", studentName: "Esi Mensah", at: 1_045_000 },
     ]);
+    // Nor does the token of the name it left bring that name back.
+    await h.call({ path: "/v1/sync", localAddress: "127.0.0.3", headers: h.auth(JSON.parse(first.body.toString()).token) });
+    expect(await h.host.poll(0)).toEqual([]);
     expect((await join("Kofi", "127.0.0.2")).status).toBe(200);
     const { token } = JSON.parse((await join("Yaw", "127.0.0.4")).body.toString()) as { token: string };
     await h.call({ method: "POST", path: "/v1/leave", localAddress: "127.0.0.4", headers: h.auth(token) });

@@ -310,10 +310,13 @@ export class LanHost {
     this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
   }
 
-  /** The student asked from this computer now; one who had gone quiet is in the class again. */
+  /**
+   * The student asked from this computer now; one who had gone quiet is in the class again,
+   * unless the computer has joined under another name since (the token it shows is an old one).
+   */
   private seen(studentName: string, peer: string): void {
     if (this.joinedNames.has(studentName)) this.markSeen(studentName, peer);
-    else this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
+    else if (![...this.joinedNames.values()].some((peers) => peers.has(peer))) this.emitJoined({ type: "joined", studentName, at: this.now() }, peer);
   }
 
   private markSeen(studentName: string, peer: string): void {
