@@ -39,8 +39,9 @@ describe("BlocksWorkspaceController events", () => {
     expect(undo).toHaveBeenCalledTimes(1);
     c.flush();
     expect(d.sendEvents.mock.calls).toEqual([
-      ["workspace", [{ type: "click", isUiEvent: true, blockId: "a" }, { type: "endDrag", isUiEvent: true, isOutside: false }]],
-      ["flyout", [{ type: "change", isUiEvent: false, blockId: "f" }]],
+      // No target's scripts were loaded, so the edits name none.
+      ["workspace", [{ type: "click", isUiEvent: true, blockId: "a" }, { type: "endDrag", isUiEvent: true, isOutside: false }], undefined],
+      ["flyout", [{ type: "change", isUiEvent: false, blockId: "f" }], undefined],
     ]);
   });
 

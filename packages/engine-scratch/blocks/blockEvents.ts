@@ -41,20 +41,21 @@ export function serializeBlockEvent(event: object, writeXml: (element: Element) 
 }
 
 export interface BlockEventQueueDeps {
-  send(listener: string, events: Opaque[]): void;
+  /** `target`: the sprite the code area showed when the events were made, when known. */
+  send(listener: string, events: Opaque[], target?: string): void;
   edit(edit: BlocksEdit): void;
   /** Runs the callback at the next animation frame. */
   schedule(run: () => void): void;
 }
 
 export class BlockEventQueue {
-  private pending: { listener: string; event: Opaque }[] = [];
+  private pending: { listener: string; event: Opaque; target?: string }[] = [];
   private flushScheduled = false;
 
   constructor(private readonly deps: BlockEventQueueDeps) {}
 
-  push(listener: string, event: Opaque): void {
-    this.pending.push({ listener, event });
+  push(listener: string, event: Opaque, target?: string): void {
+    this.pending.push({ listener, event, ...(target ? { target } : {}) });
     if (this.flushScheduled) return;
     this.flushScheduled = true;
     this.deps.schedule(() => this.flush());
@@ -63,15 +64,16 @@ export class BlockEventQueue {
   flush(): void {
     this.flushScheduled = false;
     if (this.pending.length === 0) return;
-    const groups = new Map<string, Opaque[]>();
-    for (const { listener, event } of this.pending) {
-      const group = groups.get(listener);
-      if (group) group.push(event);
-      else groups.set(listener, [event]);
+    const groups = new Map<string, { listener: string; target?: string; events: Opaque[] }>();
+    for (const { listener, event, target } of this.pending) {
+      const key = `${listener}\n${target ?? ""}`;
+      const group = groups.get(key);
+      if (group) group.events.push(event);
+      else groups.set(key, { listener, ...(target ? { target } : {}), events: [event] });
     }
     this.pending = [];
-    for (const [listener, events] of groups) {
-      this.deps.send(listener, events);
+    for (const { listener, target, events } of groups.values()) {
+      this.deps.send(listener, events, target);
       this.deps.edit({ kind: "native", engine: "scratch", payload: { listener, events } });
     }
   }

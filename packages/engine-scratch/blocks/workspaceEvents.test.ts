@@ -5,7 +5,14 @@ import { injectTestWorkspace, loadBlocksXml } from "../testing/blockWorkspace";
 import { guardCurrentShadowDom } from "./currentShadowDom";
 import { isToolboxRefreshEvent, WorkspaceEvents, type LibraryEvent } from "./workspaceEvents";
 
-const host = () => ({ send: vi.fn(), dragEvent: vi.fn(), viewportChanged: vi.fn(), changed: vi.fn(), refreshToolbox: vi.fn() });
+const host = (shown: { target: string | null } = { target: null }) => ({
+  send: vi.fn(),
+  shownTarget: () => shown.target,
+  dragEvent: vi.fn(),
+  viewportChanged: vi.fn(),
+  changed: vi.fn(),
+  refreshToolbox: vi.fn(),
+});
 const ev = (fields: Record<string, unknown>) => fields as never;
 
 describe("the workspace's events", () => {
@@ -25,6 +32,22 @@ describe("the workspace's events", () => {
     expect(h.dragEvent.mock.calls).toEqual([[{ type: "endDrag", isUiEvent: true }]]);
     expect([h.viewportChanged.mock.calls.length, h.changed.mock.calls.length, h.refreshToolbox.mock.calls.length]).toEqual([1, 1, 1]);
     expect(h.send.mock.calls.map(([listener, batch]) => [listener, batch.length])).toEqual([["workspace", 2]]);
+  });
+
+  it("names with the script area's edits the sprite shown when they were made, not the one shown when they go out", () => {
+    const shown = { target: "cat" as string | null };
+    const h = host(shown);
+    const events = new WorkspaceEvents(h);
+    events.onEvent("workspace", ev({ type: "comment_change", isUiEvent: false }));
+    events.onEvent("flyout", ev({ type: "create", isUiEvent: false }));
+    shown.target = "dog";
+    events.onEvent("workspace", ev({ type: "move", isUiEvent: false }));
+    events.flush();
+    expect(h.send.mock.calls.map(([listener, batch, target]) => [listener, batch.map((e: { type: string }) => e.type), target])).toEqual([
+      ["workspace", ["comment_change"], "cat"],
+      ["flyout", ["create"], undefined],
+      ["workspace", ["move"], "dog"],
+    ]);
   });
 
   it("gives the library its events back when a load throws", () => {

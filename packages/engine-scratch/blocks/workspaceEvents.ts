@@ -29,7 +29,9 @@ export function isToolboxRefreshEvent(event: LibraryEvent): boolean {
 }
 
 export interface WorkspaceEventsHost {
-  send(listener: string, events: Opaque[]): void;
+  send(listener: string, events: Opaque[], target?: string): void;
+  /** The sprite whose scripts the code area shows. */
+  shownTarget(): string | null;
   /** A drag of the script area started, crossed its edge or ended. */
   dragEvent(event: LibraryEvent): void;
   viewportChanged(): void;
@@ -46,7 +48,7 @@ export class WorkspaceEvents {
 
   constructor(private readonly host: WorkspaceEventsHost) {
     this.queue = new BlockEventQueue({
-      send: (listener, events) => host.send(listener, events),
+      send: (listener, events, target) => host.send(listener, events, target),
       edit: (edit) => {
         for (const l of [...this.editListeners]) l(edit);
       },
@@ -60,7 +62,9 @@ export class WorkspaceEvents {
     if (event.isUiEvent && !SENT_UI_EVENTS.has(String(event.type))) return;
     if (!event.isUiEvent) this.host.changed();
     if (listener === "workspace" && isToolboxRefreshEvent(event)) this.host.refreshToolbox();
-    this.queue.push(listener, serializeBlockEvent(event, (el) => ScratchBlocks.Xml.domToText(el)));
+    // Stamped now: the learner may show another sprite before the batch goes out.
+    const target = listener === "workspace" ? (this.host.shownTarget() ?? undefined) : undefined;
+    this.queue.push(listener, serializeBlockEvent(event, (el) => ScratchBlocks.Xml.domToText(el)), target);
   }
 
   trackUiEvent(event: LibraryEvent): void {

@@ -57,6 +57,7 @@ export class WorkspaceLife {
   private pendingRemount: object | null = null;
   private lowPower = false;
   private leftOut: readonly string[] = [];
+  private loadedTarget: string | null = null;
   private readonly leftOutListeners = new Set<() => void>();
 
   constructor(
@@ -254,10 +255,16 @@ export class WorkspaceLife {
         console.error("[engine-scratch] workspace update failed", error);
       }
     });
+    this.loadedTarget = mirror.editingTargetId ?? null;
     this.host.loaded(workspace, mirror);
     if (leftOut.length === 0 && this.leftOut.length === 0) return;
     this.leftOut = leftOut;
     for (const listener of [...this.leftOutListeners]) listener();
+  }
+
+  /** The target whose scripts were last put in the workspace. */
+  shownTarget(): string | null {
+    return this.loadedTarget;
   }
 
   /** The top-level ids of the shown target's scripts the block editor could not draw (they still run). */

@@ -162,7 +162,8 @@ export function createWorkspaceRooms(deps: BlocksDeps, face: WorkspaceFace, drag
   const undo = new WorkspaceUndo(workspace);
   const drops = new WorkspaceDrops({ workspace, mirror, flush: () => events.flush() }, dragEnv);
   const events = new WorkspaceEvents({
-    send: (listener, batch) => deps.sendEvents(listener, batch),
+    send: (listener, batch, target) => deps.sendEvents(listener, batch, target),
+    shownTarget: () => life.shownTarget(),
     dragEvent: (e) => drops.track(e),
     viewportChanged: () => zoom.notify(),
     changed: () => undo.notify(),

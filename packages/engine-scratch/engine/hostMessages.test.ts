@@ -82,3 +82,33 @@ describe("a variable deleted in the code area and made again by undo", () => {
     expect(valueOf("L")).toEqual([]);
   });
 });
+
+describe("edits the code area made to the sprite shown before another was chosen", () => {
+  // Two sprites, the first with a loose note and a block with a menu; the learner types into the
+  // note, chooses in the menu and clicks the second sprite before the edits have gone out.
+  const rotation = { opcode: "motion_setrotationstyle", next: null, parent: null, inputs: {}, fields: { STYLE: ["all around", null] }, shadow: false, topLevel: true, x: 0, y: 0 };
+  const note = { blockId: null, x: 10, y: 10, width: 200, height: 100, minimized: false, text: "" };
+  const two = readSb3(spritesProject(2));
+  const [twoStage, first, second] = two.project.targets;
+  const project = sb3({ ...two.project, targets: [twoStage, { ...first, blocks: { r: rotation }, comments: { n: note } }, second] }, files);
+  const edits = [
+    { type: "comment_change", commentId: "n", newContents_: "habari" },
+    { type: "change", blockId: "r", element: "field", name: "STYLE", newValue: "don't rotate" },
+  ];
+
+  it.each([
+    ["named with the sprite they were made to, they reach it", true],
+    ["named with no sprite, they go to the sprite being edited", false],
+  ])("%s", async (_label, named) => {
+    engine = await createNodeEngine();
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: project });
+    const [s1, s2] = engine.vm.runtime.targets.filter((t: { isStage: boolean }) => !t.isStage);
+    engine.vm.setEditingTarget(s2.id);
+    const updates = vi.fn();
+    engine.vm.on("workspaceUpdate", updates);
+    engine.handleHostMessage({ kind: "blocks-events", listener: "workspace", events: edits, ...(named ? { target: s1.id } : {}) });
+    expect([s1.comments.n.text, s1.blocks.getBlock("r").fields.STYLE.value]).toEqual(named ? ["habari", "don't rotate"] : ["", "all around"]);
+    expect([engine.vm.editingTarget, engine.vm.runtime.getEditingTarget()]).toEqual([s2, s2]);
+    expect(updates).not.toHaveBeenCalled();
+  });
+});

@@ -79,7 +79,33 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
 
   const deleted = createDeletedVariables(vm);
 
-  function replayBlockEvents(listener: string, events: unknown[]) {
+  /**
+   * Runs `apply` with the VM editing `target` (the sprite the code area showed when the events
+   * were made). A note typed, or a number, and the sprite switched in the same moment: the
+   * switch arrives first, and the edit, made to the sprite shown before, would be lost.
+   */
+  function asEditing(target: unknown, apply: () => void) {
+    const owner = typeof target === "string" ? vm.runtime.getTargetById?.(target) : undefined;
+    const current = vm.editingTarget;
+    if (!owner || owner === current) return apply();
+    const emitWorkspaceUpdate = vm.emitWorkspaceUpdate;
+    let redraw = false;
+    // The code area shows the other sprite by now: a redraw asked for meanwhile is of that one.
+    vm.emitWorkspaceUpdate = () => void (redraw = true);
+    vm.editingTarget = owner;
+    vm.runtime._editingTarget = owner;
+    try {
+      apply();
+    } finally {
+      vm.editingTarget = current;
+      vm.runtime._editingTarget = current;
+      vm.emitWorkspaceUpdate = emitWorkspaceUpdate;
+    }
+    if (redraw) vm.emitWorkspaceUpdate();
+  }
+
+  function replayBlockEvents(listener: string, events: unknown[], target?: unknown) {
+    if (listener === "workspace" && target !== undefined) return asEditing(target, () => replayBlockEvents(listener, events));
     for (const event of Array.isArray(events) ? events : []) {
       const e: Record<string, unknown> = { ...(event as Record<string, unknown>) };
       if (typeof e.xml === "string") e.xml = { outerHTML: e.xml };
@@ -108,7 +134,7 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
   return function handleHostMessage(payload: HostMessage) {
     switch (payload?.kind) {
       case "blocks-events":
-        return replayBlockEvents(payload.listener, payload.events);
+        return replayBlockEvents(payload.listener, payload.events, payload.target);
       case "answer":
         return void vm.runtime.emit("ANSWER", payload.text);
       case "set-locale": {

@@ -92,7 +92,7 @@ export function createEngineFacade(transport: EngineTransport, services: Partial
   const speech = s.createSpeech((voices) => send({ kind: "speak-voices", voices }));
   const blocks = s.createBlocks({
     getMirror: () => mirror,
-    sendEvents: (listener, events) => send({ kind: "blocks-events", listener, events }),
+    sendEvents: (listener, events, target) => send({ kind: "blocks-events", listener, events, ...(target ? { target } : {}) }),
     requestRefresh: () => send({ kind: "refresh-workspace" }),
     onNotice: notice,
     onRecordSound: () => {

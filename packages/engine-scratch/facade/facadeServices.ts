@@ -8,7 +8,8 @@ import type { WorkspaceMirror } from "../protocol/views";
 
 export interface BlocksDeps {
   getMirror(): WorkspaceMirror;
-  sendEvents(listener: string, events: Opaque[]): void;
+  /** `target`: the sprite the code area showed when the events were made. */
+  sendEvents(listener: string, events: Opaque[], target?: string): void;
   requestRefresh(): void;
   onNotice(text: string): void;
   onRecordSound(): void;

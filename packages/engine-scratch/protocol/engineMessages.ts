@@ -12,7 +12,8 @@ export type Opaque = Record<string, unknown>;
 export type MonitorChanges = { x?: number; y?: number; mode?: string; visible?: boolean };
 
 export type HostMessage =
-  | { kind: "blocks-events"; listener: string; events: Opaque[] }
+  /** `target`: the sprite the code area showed when the events were made. */
+  | { kind: "blocks-events"; listener: string; events: Opaque[]; target?: string }
   | { kind: "rasterized"; requestId: number; ok: true; result: Opaque }
   | { kind: "rasterized"; requestId: number; ok: false; error: string }
   | { kind: "svg-converted"; requestId: number; ok: true; svg: string }

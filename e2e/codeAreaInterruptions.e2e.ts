@@ -1,30 +1,32 @@
-// The undo keys pressed while a child still holds a block: nothing is taken back under the held
-// block, it lands where it is let go, and the engine's copy of the sprite's blocks keeps the code
-// area's structure; once let go, the keys undo the drag itself.
+// A child's work interrupted at the window. The undo keys pressed while a block is still held:
+// nothing is taken back under the held block, it lands where it is let go, and the engine's copy
+// of the sprite's blocks keeps the code area's structure; once let go, the keys undo the drag
+// itself. A note typed and another sprite clicked at once: the note keeps its words.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { readSb3, sb3, spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { engineStructure, installBlockProbe } from "./blockProbe";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
-const folder = mkdtempSync(join(tmpdir(), "studio-undo-mid-drag-"));
+const folder = mkdtempSync(join(tmpdir(), "studio-code-interruptions-"));
 const step = (id: string, opcode: string, next: string | null, parent: string | null) => ({
   [id]: { opcode, next, parent, inputs: {}, fields: {}, shadow: false, topLevel: parent === null, ...(parent === null ? { x: 40, y: 40 } : {}) },
 });
-const file = join(folder, "three.sb3");
-writeFileSync(
-  file,
-  new Uint8Array(spritesProject(1, { ...step("hat", "event_whenflagclicked", "bounce", null), ...step("bounce", "motion_ifonedgebounce", "show", "hat"), ...step("show", "looks_show", null, "bounce") })),
-);
+// The first sprite has a script of three blocks; the second has none.
+const { project, files: { "project.json": _, ...files } } = readSb3(spritesProject(2));
+project.targets[1].blocks = { ...step("hat", "event_whenflagclicked", "bounce", null), ...step("bounce", "motion_ifonedgebounce", "show", "hat"), ...step("show", "looks_show", null, "bounce") };
+project.targets[2].blocks = {};
+const file = join(folder, "two.sb3");
+writeFileSync(file, new Uint8Array(sb3(project, files)));
 
 /** Two of the page's frames: the library has drawn what a key or the pointer did. */
 const frames = (page: Page) => page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 
-describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the undo keys while a block is held", () => {
+describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a child's work in the code area, interrupted", () => {
   let studio: Studio;
   let page: Page;
   beforeAll(async () => {
@@ -60,6 +62,26 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the un
     await page.mouse.up();
     await frames(page);
   };
+
+  it("keeps the words of a note when another sprite is clicked straight from it", async () => {
+    const area = await page.evaluate(() => window.__blockProbe.codeArea());
+    await page.mouse.click(area.x + area.width - 120, area.y + area.height / 2, { button: "right" });
+    await page.locator(".blocklyContextMenu .blocklyMenuItem", { hasText: "Add Comment" }).click();
+    const note = page.locator('[data-testid="blocks-workspace"] .blocklyComment textarea').first();
+    await note.waitFor();
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe("TEXTAREA");
+    await page.keyboard.type("jump twice");
+    await page.locator(".sprite-list .asset-tile__button", { hasText: "S2" }).click();
+    await expect.poll(() => note.count()).toBe(0);
+    await page.locator(".sprite-list .asset-tile__button", { hasText: "S1" }).click();
+    await expect.poll(() => note.inputValue().catch(() => null), { timeout: 10_000 }).toBe("jump twice");
+    const saved = async () => {
+      const bytes = Buffer.from(await page.evaluate(() => window.__blockProbe.serialize()), "base64");
+      const { project } = readSb3(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength));
+      return Object.values(project.targets[1].comments as Record<string, { text: string }>).map((c) => c.text);
+    };
+    expect(await saved()).toEqual(["jump twice"]);
+  });
 
   it("lands the held block where it is let go, with the engine agreeing, and then undoes the drag", async () => {
     const area = await page.evaluate(() => window.__blockProbe.codeArea());
