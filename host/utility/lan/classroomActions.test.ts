@@ -152,6 +152,23 @@ describe("collecting hand-in files", () => {
     expect(t.store.getState().classroom.submissions).toHaveLength(20000);
     expect(await t.blobs()).toEqual(["work-s1.sb3"]);
   });
+  it("drops the hand-ins of an assignment deleted while its files were being read, with their projects", async () => {
+    let t: Awaited<ReturnType<typeof studio>> | null = null;
+    // The teacher deletes the assignment just as the first file's project is being stored.
+    t = await studio("teacher", (c) => (async (method: string, params: never) => {
+      const reply = await (c(method as never, params) as Promise<unknown>);
+      if (method === "classroom.blob.write" && t!.store.getState().classroom.assignments.length > 0) await t!.actions.deleteAssignment(t!.store.dispatch, t!.store.getState, "a1");
+      return reply;
+    }) as CallIo);
+    await writeFile(join(dir, "kofi.quorvel-work"), work("s1"));
+    await writeFile(join(dir, "esi.quorvel-work"), work("s2"));
+    t.open(join(dir, "kofi.quorvel-work"), join(dir, "esi.quorvel-work"));
+    const summary = await t.actions.importWorkFiles(t.store.dispatch, t.store.getState, "files");
+    expect(summary).toMatchObject({ added: 0, otherAssignment: 2 });
+    expect(summary.otherFiles.map((f) => f.file)).toEqual(["kofi.quorvel-work", "esi.quorvel-work"]);
+    expect(t.store.getState().classroom.submissions).toEqual([]);
+    expect(await t.blobs()).toEqual([]);
+  });
 });
 
 describe("a full disk", () => {

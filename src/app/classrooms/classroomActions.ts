@@ -176,16 +176,17 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     const held = new Set(submissions.map((s) => s.id));
     let room = roomForHandIns(getState);
     const kept: SubmissionRecord[] = [];
+    const keptFiles = new Map<string, { file: string; name: string; title: string }>();
+    // Not kept: named, so the teacher can find the file and tell its student.
+    const countOther = (file: string, name: string, title: string) => {
+      summary.otherAssignment += 1;
+      summary.otherFiles.push({ file, reason: deps.translate("classrooms.submissions.otherAssignmentFile", { name, title }) });
+    };
     for (const file of reply.files as GrantedFile[]) {
       try {
         const work = await decodeWorkFile(await steps.readGrantedFile(file.token));
         if (!known.has(work.assignmentId)) {
-          // Not kept: named, so the teacher can find the file and tell its student.
-          summary.otherAssignment += 1;
-          summary.otherFiles.push({
-            file: fileBaseName(file.filePath),
-            reason: deps.translate("classrooms.submissions.otherAssignmentFile", { name: work.studentName, title: work.assignmentTitle }),
-          });
+          countOther(fileBaseName(file.filePath), work.studentName, work.assignmentTitle);
           continue;
         }
         if (held.has(work.submissionId)) {
@@ -202,6 +203,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
         });
         held.add(work.submissionId);
         room -= 1;
+        keptFiles.set(work.submissionId, { file: fileBaseName(file.filePath), name: work.studentName, title: work.assignmentTitle });
         const importedAt = deps.now();
         kept.push({
           id: work.submissionId,
@@ -220,8 +222,20 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
         summary.failed.push({ file: fileBaseName(file.filePath), reason: steps.classroomErrorText(error) });
       }
     }
-    if (kept.length > 0) dispatch(submissionsImported(kept));
-    summary.added = kept.length;
+    // An assignment deleted while its files were being read is gone with its hand-ins: recorded
+    // now, they would be kept, with their projects, where no screen shows or removes them.
+    const still = new Set(getState().classroom.assignments.map((a) => a.id));
+    const orphans = kept.filter((s) => !still.has(s.assignmentId));
+    if (orphans.length > 0) {
+      await steps.deleteClassroomBlobs(orphans.map((s) => workBlobKey(s.id)));
+      for (const s of orphans) {
+        const { file, name, title } = keptFiles.get(s.id)!;
+        countOther(file, name, title);
+      }
+    }
+    const added = kept.filter((s) => still.has(s.assignmentId));
+    if (added.length > 0) dispatch(submissionsImported(added));
+    summary.added = added.length;
     return summary;
   }
 
