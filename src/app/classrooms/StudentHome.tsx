@@ -99,7 +99,14 @@ export function StudentHome() {
               <h4>{f.assignmentTitle}</h4>
               <p className="classroom-muted">{t("classrooms.student.feedbackFor", { name: f.studentName, time: formatDateTime(f.returnedAt, locale) })}</p>
               <StatusBadge status={f.status} />
-              <button type="button" className="classroom-button small" aria-label={t("classrooms.student.removeFeedback", { title: f.assignmentTitle })} onClick={() => dispatch(feedbackRemoved(f.submissionId))}>
+              <button
+                type="button"
+                className="classroom-button small"
+                aria-label={t("classrooms.student.removeFeedback", { title: f.assignmentTitle })}
+                // The second click of a double click lands on the next entry's button, moved up
+                // under the pointer: it would take that feedback away too.
+                onClick={(e) => e.detail <= 1 && dispatch(feedbackRemoved(f.submissionId))}
+              >
                 ✕
               </button>
               {f.rubric.length > 0 && (
