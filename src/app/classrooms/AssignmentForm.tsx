@@ -127,7 +127,9 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
               type="button"
               className="classroom-button small"
               aria-label={t("classrooms.form.removeChecklistItem", { number: i + 1 })}
-              onClick={() => setRubric((r) => r.filter((x) => x.id !== item.id))}
+              // The second click of a double click lands on the next item's button, moved up under
+              // the pointer: that item and its text would go too.
+              onClick={(e) => e.detail <= 1 && setRubric((r) => r.filter((x) => x.id !== item.id))}
             >
               <CloseIcon size={14} />
             </button>

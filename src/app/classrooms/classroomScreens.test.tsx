@@ -108,6 +108,18 @@ describe("the assignment form", () => {
     expect(add()).toBeDefined();
   });
 
+  it("removes one checklist item for a double click on its remove button", () => {
+    load({ classes: [cls("a")] });
+    mount.show(<AssignmentForm classId="a" onDone={noop} />);
+    for (const text of ["Moves", "Turns", "Says hello"]) {
+      click(byText("button", "Add checklist item")!);
+      typeInto(all("input[aria-label^='Checklist item']").at(-1) as HTMLInputElement, text);
+    }
+    // Each click of a double click goes to the button under the pointer: item 1's, then the next one's.
+    for (const detail of [1, 2]) act(() => void q("button[aria-label='Remove checklist item 1']").dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    expect(all("input[aria-label^='Checklist item']").map((e) => (e as HTMLInputElement).value)).toEqual(["Turns", "Says hello"]);
+  });
+
   it("offers keep only for an assignment that has a starter", () => {
     load({ classes: [cls("a")] });
     mount.show(<AssignmentForm classId="a" onDone={noop} />);
