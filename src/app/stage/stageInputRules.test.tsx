@@ -8,7 +8,7 @@ import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { AskPrompt } from "./AskPrompt";
 import { GraphPanel } from "./graph/GraphPanel";
 import { questionAsked } from "./stageSlice";
-import { dragsNoSprite, isLayerPress, isStageKey } from "./stageInputRules";
+import { dragsNoSprite, isLayerPress, isStageKey, scrollsNothing } from "./stageInputRules";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -28,6 +28,18 @@ describe("keys for the engine", () => {
   ])("%s", (_, type, target, covered, taken) => {
     editor.toggleAttribute("inert", covered);
     expect(isStageKey({ type, target }, stage)).toBe(taken);
+  });
+
+  // With nothing focused the page scrolls the panel last clicked: the project's keys must not.
+  it.each([
+    ["space with nothing focused", "keydown", " ", document.body, true],
+    ["an arrow with nothing focused", "keydown", "ArrowDown", document.body, true],
+    ["a letter with nothing focused", "keydown", "a", document.body, false],
+    ["the release of space", "keyup", " ", document.body, false],
+    ["space on a focused button, which it clicks", "keydown", " ", document.createElement("button"), false],
+    ["an arrow in a text field", "keydown", "ArrowLeft", field, false],
+  ])("keeps from scrolling the page: %s", (_, type, key, target, kept) => {
+    expect(scrollsNothing({ type, key, target })).toBe(kept);
   });
 });
 

@@ -55,3 +55,18 @@ export function isTextEntry(target: unknown): boolean {
 export function isStageKey(event: { type: string; target: unknown }, stage?: unknown): boolean {
   return event.type === "keyup" || (!isTextEntry(event.target) && !closest(stage, "[inert]"));
 }
+
+const SCROLL_KEYS: ReadonlySet<string> = new Set([" ", "ArrowUp", "ArrowDown", "ArrowLeft", "ArrowRight"]);
+
+/**
+ * A key for the project that the page must not also take: arrows and space with no element
+ * focused scroll the panel last clicked (the sprite pane, whose show and hide let go of the focus
+ * when clicked), so a game played after such a click scrolled it at every step.
+ */
+export function scrollsNothing(event: { type: string; key: string; target: unknown }): boolean {
+  if (event.type !== "keydown" || !SCROLL_KEYS.has(event.key)) return false;
+  const node = event.target as { nodeType?: number; ownerDocument?: { body?: unknown; documentElement?: unknown } | null } | null;
+  const page = node?.ownerDocument;
+  return node?.nodeType === 9 || (page != null && (node === page.body || node === page.documentElement));
+}
+

@@ -1,6 +1,6 @@
 import { useEffect } from "react";
 import { stageEngine } from "./stageEngine";
-import { dragsNoSprite, isStageKey, isStagePress } from "./stageInputRules";
+import { dragsNoSprite, isStageKey, isStagePress, scrollsNothing } from "./stageInputRules";
 
 /**
  * Feeds the engine's input words while the stage box is mounted: presses on the box; moves,
@@ -16,7 +16,9 @@ export function useStageInput(element: HTMLElement | null): void {
     };
     const pointer = (e: PointerEvent) => input.pointer(e, element);
     const key = (e: KeyboardEvent) => {
-      if (isStageKey(e, element)) input.key(e);
+      if (!isStageKey(e, element)) return;
+      input.key(e);
+      if (scrollsNothing(e)) e.preventDefault();
     };
     const blur = () => input.releaseAll();
     element.addEventListener("pointerdown", press);
