@@ -1,5 +1,6 @@
 import type { EngineMessage } from "../protocol/engineMessages";
 import { fileKey } from "./describeTargets";
+import { drawsTooMuch } from "./media/svgUseBound";
 
 type Post = (payload: EngineMessage) => void;
 
@@ -21,6 +22,8 @@ export function createAssetPusher(post: Post): (targets: any[]) => void {
         if (sentAssets.has(key)) continue;
         sentAssets.add(key);
         try {
+          // The page would draw the picture in an image of its own for the costume and sprite lists.
+          if (costume.dataFormat === "svg" && drawsTooMuch(new TextDecoder().decode(costume.asset.data))) continue;
           items.push({ assetId: key, url: costume.asset.encodeDataURI() });
         } catch {
           // left out; the key stays sent

@@ -3,8 +3,9 @@
 // scripts, event attributes, foreign objects and references outside the picture are taken out,
 // by the rules the vector editor's import applies. Only the text being drawn is cleaned; the
 // costume the project keeps and saves is left as it came. A picture that cannot be read as SVG,
-// or that states an absurd size, is refused at once, and its costume is shown as unreadable.
+// or that states an absurd size or copies its parts past any bound, is refused at once, and its costume is shown as unreadable.
 import { DOMParser, XMLSerializer, onErrorStopParsing, type Document, type Element } from "@xmldom/xmldom";
+import { drawsTooMuch } from "../engine/media/svgUseBound";
 import { animatesActive, hasForeignUrl, isEventAttr, isHrefAttr, isSafeHref, isScriptLink, safeStyle } from "@studio/shared-types/svg/svgRules";
 
 /** Deeper trees are refused: every later walk over them stays far from the call stack's end. */
@@ -86,6 +87,7 @@ export function cleanSvgText(svg: string): string {
   const root = parsed(svg);
   let changed = false;
   checkSides(root);
+  if (drawsTooMuch(svg)) throw new UnreadableSvg("The picture repeats its parts too many times to draw");
   const stack: [Element, number][] = [[root, 1]];
   while (stack.length > 0) {
     const [el, depth] = stack.pop()!;

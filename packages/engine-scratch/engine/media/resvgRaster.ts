@@ -5,6 +5,7 @@
 // view box) or that the renderer cannot read is declined and goes to the page as before. The
 // renderer fetches nothing: references outside the text are never resolved.
 import { ATTRIBUTE, rasterScale, rasterSize } from "./rasterGeometry";
+import { drawsTooMuch } from "./svgUseBound";
 
 export interface RasterPlan {
   /** The text with its root sized to the bitmap and stretched over it, as the page draws it. */
@@ -88,7 +89,8 @@ const plainLength = (value: string | undefined) => {
 /** How the worker would draw this text, or null when it goes to the page instead. */
 export function planSvgRaster(svg: string): RasterPlan | null {
   const root = ROOT.exec(svg);
-  if (!root || DECLINED.test(svg)) return null;
+  // A picture that copies its parts past the bound goes to the page, which refuses it.
+  if (!root || DECLINED.test(svg) || drawsTooMuch(svg)) return null;
   const attributes = new Map<string, string>();
   for (const m of root[2]!.matchAll(ATTRIBUTE)) attributes.set(m[1]!, m[2] ?? m[3] ?? "");
   const box = numbers(attributes.get("viewBox") ?? "");
