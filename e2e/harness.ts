@@ -141,12 +141,6 @@ export async function openWebBuild(context: BrowserContext, before: (page: Page)
 }
 
 /**
- * Waits as long as a child takes to see that a notice coming or going moved the editor: a press
- * made sooner on a control that moved to where it lands is let go, as aimed at what stood there.
- */
-export const afterLayoutMoved = (page: Page) => page.waitForTimeout(500);
-
-/**
  * The element's box once it has come to rest: the same over two animation frames, as a click
  * of playwright's waits for. A palette scrolling to a category or a list being laid out again
  * moves what a box read at once would point at; mouse moves from such a box miss it.

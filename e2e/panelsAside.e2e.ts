@@ -9,7 +9,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
 import { fileMenu, reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
-import { afterLayoutMoved, hasBuild, restingBox, startStudio, type Studio } from "./harness";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-aside-"));
 const fixture = join(folder, "aside.sb3");
@@ -153,6 +153,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
 
   it("a notice that comes or goes while a child drags a block leaves the block under the pointer, and the editor moves once it is let go", async () => {
+    const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`).first());
     const blocks = page.locator(`${MAIN} .blocklyBlockCanvas g.blocklyBlock`);
     const count = await blocks.count();
     const dragged = page.locator(".blocklyDragging").first();
@@ -166,9 +167,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await page.getByTestId("notice").waitFor();
     await expect.poll(stripHeight).not.toBe("0px");
     const withNotice = await stripHeight();
-    // Where the block lies below the notice, pressed once the child has seen the palette move there.
-    const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`).first());
-    await afterLayoutMoved(page);
     await page.mouse.move(source.x + 10, source.y + 10);
     await page.mouse.down();
     await page.mouse.move(source.x + 300, source.y + 60, { steps: 10 });
@@ -193,8 +191,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
   it("a press where the pointer stood still while a notice moved the editor is let go, and the next one, aimed anew, is not", async () => {
     const stripHeight = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h").trim());
     await expect.poll(stripHeight).toBe("0px");
-    // Once the child could see the editor move back up.
-    await afterLayoutMoved(page);
     const tab = (await restingBox(page.locator("#editor-tab-code")))!;
     const at = { x: Math.round(tab.x + tab.width / 2), y: Math.round(tab.y + tab.height / 2) };
     // The clicks that reach the page's controls, by the text of what was clicked.
@@ -231,10 +227,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await expect.poll(stripHeight).toBe("0px");
   });
 
-  it("a press just after a notice moved the editor, on a control that did not stand at that point, is let go; on the same control, or once the move could be seen, it is not", async () => {
+  it("a press just after a notice moved the editor as the pointer went on its way, on a control that did not stand at that point, is let go; on the same control, or once the move could be seen, it is not", async () => {
     const stripHeight = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h").trim());
     await expect.poll(stripHeight).toBe("0px");
-    await afterLayoutMoved(page);
     const centre = (box: { x: number; y: number; width: number; height: number }) => ({ x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) });
     await restingBox(page.locator("#editor-tab-code"));
     const tabs = await page.locator('[role="tab"][id^="editor-tab-"]').evaluateAll((els) =>
@@ -257,8 +252,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
       await page.mouse.down();
       await page.mouse.up();
     };
-    // The pointer rests away from both, then a notice comes and the editor moves down.
-    await page.mouse.move(stays.x, stays.y - 200);
+    // The pointer on its way across the code area as a notice comes and moves the editor down.
+    await page.mouse.move(stays.x + 200, stays.y - 250);
+    await page.mouse.move(stays.x + 150, stays.y - 200, { steps: 3 });
     await page.evaluate(async () => {
       (window as unknown as TestWindow).__testStore.dispatch({ type: "ui/noticeShown", payload: "Saved to your computer." });
       while (getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h").trim() === "0px") await new Promise(requestAnimationFrame);
@@ -266,12 +262,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     // The same control as before the move.
     await press(stays);
     await expect.poll(presses).toEqual([expect.stringContaining("backpack-drawer__toggle")]);
-    // On the way to an editor tab, which moved away from under the pointer before the child could
-    // see it: a button of the menu bar lies there now.
+    // An editor tab moved away from under the pointer before the child could see it: a button of
+    // the menu bar lies there now.
     const tab = await page.evaluate((points) => points.find((p) => document.elementFromPoint(p.x, p.y)?.closest("button")?.closest(".menu-bar")), tabs);
     expect(tab).toBeDefined();
     await press(tab!);
-    await afterLayoutMoved(page);
+    await page.waitForTimeout(500);
     expect(await presses()).toHaveLength(1);
     expect(await page.locator('[role="menu"]').count()).toBe(0);
     // By now the child has seen the editor move and aims at what is there.
@@ -307,8 +303,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
       });
 
     const openTab = async (tab: string, shown: string) => {
-      // Pressed once the child could see the editor move back up as the last notice went.
-      await afterLayoutMoved(page);
       await page.locator(`#editor-tab-${tab}`).click();
       await page.locator(shown).first().waitFor({ timeout: 30_000 });
     };

@@ -10,6 +10,8 @@ import { followWindowPointer, windowPointer } from "./windowPointer";
 const STILL_PX = 4;
 /** How long after the editor moved a press is taken as aimed at where things stood before: less than a child's reaction to the move. */
 const AIMING_MS = 450;
+/** How lately the pointer must have moved, since its last press, for it to be on its way somewhere as the editor moves. */
+const MOVING_MS = 150;
 const SWALLOWED = ["mousedown", "mouseup", "click", "dblclick", "auxclick", "contextmenu"] as const;
 
 interface Standing {
@@ -49,8 +51,9 @@ export const noticeStripHeight = createModuleStore(0);
  * keeps its height, so that nothing moves away under the pointer; it follows the strip once let go.
  * A press made where the pointer has stood still since the editor moved was aimed at what stood
  * there before (a second press of a button whose answer was the notice), so it is let go unused;
- * so is one made just after the move, before the child could see it, on a control that did not
- * stand at that point before (the pointer on its way to what moved away from under it).
+ * so is one made just after a move that came while the pointer was on its way, before the child
+ * could see it, on a control that did not stand at that point before (what it was on its way to
+ * moved away from under it).
  * While a dialog is open the page behind it is inert, so the strip moves into the top dialog and
  * back, its notices staying as they are; the dialog is laid out below it.
  */
@@ -127,14 +130,17 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const stopFollowing = followWindowPointer();
     let aim: { at: { x: number; y: number }; under: Standing; moved: Standing } | null = null;
     let swallowing = false;
-    // Where the controls stood before the editor last moved, while a press may still be aimed at
-    // them, and the strip's height then. The blocks, which may be many, are not among them: what
-    // stood at a point of the code area then lies there now shifted by the strip's change of height.
+    // Where the controls stood before the editor last moved while the pointer was on its way
+    // somewhere, as long as a press may still be aimed at them, and the strip's height then. The
+    // blocks, which may be many, are not among them: what stood at a point of the code area then
+    // lies there now shifted by the strip's change of height.
     let seen: { until: number; height: number; boxes: Map<Element, DOMRect> } | null = null;
+    let lastMoved = -Infinity;
+    let lastReleased = -Infinity;
     const see = (height: number) => {
       const boxes = new Map<Element, DOMRect>();
       for (const control of document.querySelectorAll(CONTROLS)) if (!el.contains(control)) boxes.set(control, control.getBoundingClientRect());
-      return { until: 0, height, boxes };
+      return { height, boxes };
     };
     const measure = () => {
       if (pressed.size > 0) {
@@ -150,8 +156,8 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       if (before !== "" && before !== `${height}px`) {
         const now = performance.now();
         // Moved again before the child could see the first move: the aim is still at what stood before it.
-        if (!seen || now > seen.until) seen = see(parseFloat(before));
-        seen.until = now + AIMING_MS;
+        if (seen && now <= seen.until) seen.until = now + AIMING_MS;
+        else if (lastMoved > lastReleased && now - lastMoved < MOVING_MS) seen = { ...see(parseFloat(before)), until: now + AIMING_MS };
       }
       root.style.setProperty("--notice-strip-h", `${height}px`);
       if (shifts && aim) aim.moved = standing(aim.at);
@@ -159,6 +165,7 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     };
     const near = (e: PointerEvent, at: { x: number; y: number }) => Math.abs(e.clientX - at.x) <= STILL_PX && Math.abs(e.clientY - at.y) <= STILL_PX;
     const move = (e: PointerEvent) => {
+      lastMoved = performance.now();
       if (aim && !near(e, aim.at)) aim = null;
     };
     const out = (e: PointerEvent) => {
@@ -200,6 +207,7 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       if (e.type === "click" || e.type === "contextmenu") swallowing = false;
     };
     const release = (e: PointerEvent) => {
+      lastReleased = performance.now();
       if (swallowing) {
         swallow(e);
         // A release that makes no click (the press began elsewhere) ends it too.
