@@ -34,10 +34,34 @@ const inTopWindow = () => {
   }
 };
 
-export const savePickerAvailable = () => typeof win().showSaveFilePicker === "function" && window.isSecureContext && inTopWindow();
-export const openPickerAvailable = () => typeof win().showOpenFilePicker === "function" && window.isSecureContext && inTopWindow();
+/**
+ * Sooner than this after the call, a picker's cancel is the browser's, not a person's: Chromium
+ * on Linux gives up the file system pickers of a window narrower than their dialog (one of
+ * 1024 x 600) before showing anything, and says the user cancelled, so Load and Save did nothing
+ * at all. The page then uses the file input and the download for the rest of its life.
+ */
+export const UNSHOWN_PICKER_MS = 500;
+let pickersUnshown = false;
+
+const pickersUsable = () => !pickersUnshown && window.isSecureContext && inTopWindow();
+export const savePickerAvailable = () => typeof win().showSaveFilePicker === "function" && pickersUsable();
+export const openPickerAvailable = () => typeof win().showOpenFilePicker === "function" && pickersUsable();
+const folderPickerAvailable = () => typeof win().showDirectoryPicker === "function" && pickersUsable();
 
 const isAbort = (error: unknown) => (error as { name?: string } | null)?.name === "AbortError";
+
+/** A picker's cancel that came too soon to be a person's: the pickers are not tried again. */
+function unshown(error: unknown, startedAt: number): boolean {
+  if (!isAbort(error) || performance.now() - startedAt >= UNSHOWN_PICKER_MS) return false;
+  pickersUnshown = true;
+  console.warn("[files] the browser's file picker closed before it showed; using the file input and downloads");
+  return true;
+}
+
+/** Tests only: the pickers are tried again. */
+export function resetUnshownPickers(): void {
+  pickersUnshown = false;
+}
 
 export function isTouchAppleDevice(nav: Pick<Navigator, "userAgent" | "platform" | "maxTouchPoints"> = navigator): boolean {
   return /iPad|iPhone|iPod/.test(nav.userAgent) || (nav.platform === "MacIntel" && nav.maxTouchPoints > 1);
@@ -157,12 +181,15 @@ export async function openFilePicker(types: readonly FileType[], multiple: boole
   if (!(await pressToChoose())) return [];
   let files: File[] | null = null;
   if (openPickerAvailable()) {
+    const startedAt = performance.now();
     try {
       const handles = await win().showOpenFilePicker!({ multiple, types: pickerTypes(types), excludeAcceptAllOption: false });
       files = await Promise.all(handles.map((h) => h.getFile()));
     } catch (error) {
-      if (isAbort(error)) return [];
+      if (isAbort(error) && !unshown(error, startedAt)) return [];
     }
+    // The picker took the press, without which the file input shows nothing.
+    if (!files && !(await pressToChoose())) return [];
   }
   files ??= await pickFilesWithInput(types, multiple);
   // Among many, the files of other kinds are left out. The one file chosen through the pickers'
@@ -175,7 +202,8 @@ export async function pickFolderFiles(types: readonly FileType[]): Promise<{ can
   if (!(await pressToChoose())) return { canceled: true, files: [] };
   let files: File[] | null = null;
   let folder: string | undefined;
-  if (typeof win().showDirectoryPicker === "function" && window.isSecureContext) {
+  if (folderPickerAvailable()) {
+    const startedAt = performance.now();
     try {
       const dir = await win().showDirectoryPicker!({ mode: "read" });
       folder = dir.name;
@@ -186,10 +214,11 @@ export async function pickFolderFiles(types: readonly FileType[]): Promise<{ can
         if (files.length > MAX_FOLDER_FILES) break;
       }
     } catch (error) {
-      if (isAbort(error)) return { canceled: true, files: [] };
+      if (isAbort(error) && !unshown(error, startedAt)) return { canceled: true, files: [] };
       files = null;
       folder = undefined;
     }
+    if (!files && !(await pressToChoose())) return { canceled: true, files: [] };
   }
   files ??= await pickFilesWithInput(types, true, !isTouchAppleDevice());
   if (files.length === 0) return { canceled: true, files: [] };
@@ -202,12 +231,13 @@ export async function pickFolderFiles(types: readonly FileType[]): Promise<{ can
 export async function chooseSaveTarget(type: FileType, suggestedName: string, fallbackName: string): Promise<DialogResult> {
   const name = `${cleanName(suggestedName, fallbackName)}.${type.ext}`;
   if (savePickerAvailable()) {
+    const startedAt = performance.now();
     try {
       const handle = await win().showSaveFilePicker!({ suggestedName: name, types: pickerTypes([type]) });
       return { canceled: false, filePath: handle.name, token: issueFileGrant({ mode: "write", name: handle.name, mime: type.mime, handle }) };
     } catch (error) {
-      if (isAbort(error)) return { canceled: true };
-      console.warn("[files] save picker unavailable, downloading instead", error);
+      if (isAbort(error) && !unshown(error, startedAt)) return { canceled: true };
+      if (!isAbort(error)) console.warn("[files] save picker unavailable, downloading instead", error);
     }
   }
   return { canceled: false, filePath: name, token: issueFileGrant({ mode: "write", name, mime: type.mime, handle: null }) };

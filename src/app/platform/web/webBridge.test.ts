@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearFileGrants, issueFileGrant, MAX_FILE_GRANTS, readFileGrant, resolveFileGrant, writeFileGrant } from "./fileGrants";
-import { chooseSaveTarget, cleanName, openFilePicker, pickFolderFiles, type FileType } from "./pickers";
+import { chooseSaveTarget, cleanName, openFilePicker, pickFolderFiles, resetUnshownPickers, UNSHOWN_PICKER_MS, type FileType } from "./pickers";
 import { createWebBridge } from "./webBridge";
 import { createWebNotifications, installTouchContextMenu, printableHtml } from "./webServices";
 
@@ -12,8 +12,20 @@ const file = (name: string, text = name) => new File([text], name);
 type PickerWindow = Record<string, unknown>;
 const pickers = window as unknown as PickerWindow;
 
+// The page's clock, which a picker's answer moves on as a person takes their time with it.
+let clock = 0;
+const cancelled = () => Object.assign(new Error("cancelled"), { name: "AbortError" });
+/** A person's cancel, a while after the picker showed. */
+const personCancels = () => {
+  clock += UNSHOWN_PICKER_MS;
+  throw cancelled();
+};
+
 beforeEach(() => {
   clearFileGrants();
+  resetUnshownPickers();
+  clock = 0;
+  vi.spyOn(performance, "now").mockImplementation(() => clock);
   Object.defineProperty(window, "isSecureContext", { configurable: true, value: true });
 });
 afterEach(() => {
@@ -88,10 +100,50 @@ describe("pickers", () => {
   });
 
   it("returns nothing when the user cancels the picker", async () => {
-    pickers.showOpenFilePicker = async () => {
-      throw Object.assign(new Error("cancelled"), { name: "AbortError" });
-    };
+    pickers.showOpenFilePicker = async () => personCancels();
     expect(await openFilePicker([sb3], false)).toEqual([]);
+  });
+
+  describe("a picker the browser gives up before showing it", () => {
+    const chooseInInput = async (...names: string[]) => {
+      const input = await vi.waitFor(() => {
+        const found = document.querySelector<HTMLInputElement>("input[type=file]");
+        if (!found) throw new Error("no file input yet");
+        return found;
+      });
+      Object.defineProperty(input, "files", { value: names.map((n) => file(n)) });
+      input.dispatchEvent(new Event("change"));
+    };
+    const open = async (name: string) => {
+      const picked = openFilePicker([sb3], false);
+      await chooseInInput(name);
+      return (await picked).map((f) => f.filePath);
+    };
+    const save = async () => {
+      const saved = await chooseSaveTarget(sb3, "My story", "Untitled");
+      return { filePath: saved.filePath, download: resolveFileGrant(saved.token!, "write").handle === null };
+    };
+
+    it.each([
+      ["Load", () => open("Story.sb3")],
+      ["Save", save],
+    ])("first at %s: the file input and the download take the pickers' place for the rest of the page", async (_first, firstUse) => {
+      vi.spyOn(console, "warn").mockImplementation(() => {});
+      const picker = vi.fn(async () => {
+        throw cancelled();
+      });
+      pickers.showOpenFilePicker = picker;
+      pickers.showSaveFilePicker = picker;
+      pickers.showDirectoryPicker = picker;
+      await firstUse();
+      expect(picker).toHaveBeenCalledTimes(1);
+      expect(await open("Other.sb3")).toEqual(["Other.sb3"]);
+      expect(await save()).toEqual({ filePath: "My story.sb3", download: true });
+      const folder = pickFolderFiles([work]);
+      await chooseInInput("Ama.quorvel-work");
+      expect((await folder).files.map((f) => f.filePath)).toEqual(["Ama.quorvel-work"]);
+      expect(picker).toHaveBeenCalledTimes(1);
+    });
   });
 
   describe("after the press that asked for them has run out (a question answered slowly)", () => {
@@ -167,9 +219,7 @@ describe("pickers", () => {
     };
     expect(await chooseSaveTarget(sb3, "x", "y")).toMatchObject({ canceled: false, filePath: "x.sb3" });
     expect(warn.mock.calls[0]?.[0]).toBe("[files] save picker unavailable, downloading instead");
-    pickers.showSaveFilePicker = async () => {
-      throw Object.assign(new Error("no"), { name: "AbortError" });
-    };
+    pickers.showSaveFilePicker = async () => personCancels();
     expect(await chooseSaveTarget(sb3, "x", "y")).toEqual({ canceled: true });
   });
 });
