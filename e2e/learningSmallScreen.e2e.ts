@@ -1,12 +1,14 @@
 // Learning on a small school screen (1024 x 600): with every badge earned, in each language a skill
 // card's certificate button leaves the skill's name and its "earned" line readable; a challenge's
 // panel, which keeps to the narrow strip of the code area beside the palette, still names the
-// running challenge whole in its heading.
+// running challenge whole in its heading, and a tutorial's panel its tutorial's title.
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { UI_LANGUAGES } from "../src/i18n/languages";
 import { SKILLS } from "../src/app/learning/skills";
+import { TUTORIALS } from "../src/app/learning/tutorials";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learning at 1024 x 600", () => {
@@ -92,6 +94,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     await expect.poll(async () => (await fit()).panel).toBeLessThan(340);
     await restingBox(page.locator('[data-learning-panel="challenge"]'));
     expect(await fit()).toMatchObject({ cut: false, inside: true });
+  });
+
+  test.each(UI_LANGUAGES.map((l) => l.code))("in %s every tutorial's heading shows all of its title", async (lang) => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await page.evaluate((l) => (window as unknown as TestWindow).__testStore.dispatch({ type: "prefs/localeSet", payload: l }), lang);
+    await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    const titles = JSON.parse(readFileSync(new URL(`../src/i18n/locales/${lang}/tutorials.json`, import.meta.url), "utf8")) as Record<string, string>;
+    const heading = page.locator('[data-learning-panel="tutorial"] header h2');
+    const cut: string[] = [];
+    try {
+      for (const { id, titleKey } of TUTORIALS) {
+        await page.evaluate((t) => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialStarted", payload: { id: t } }), id);
+        await expect.poll(() => heading.textContent()).toBe(titles[titleKey]);
+        await restingBox(page.locator('[data-learning-panel="tutorial"]'));
+        const fit = await heading.evaluate((el) => {
+          const band = el.parentElement!.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const inside = [...range.getClientRects()].every((r) => r.top >= band.top && r.bottom <= band.bottom && r.right <= band.right);
+          return !(el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) && inside;
+        });
+        if (!fit) cut.push(`${id}: ${titles[titleKey]}`);
+      }
+    } finally {
+      await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
+    }
+    expect(cut).toEqual([]);
   });
 
   test("a certificate's preview keeps its own scroll bars inside the dialog, which does not scroll", async () => {

@@ -137,7 +137,7 @@ export function TutorialPanel() {
         {...tooltipProps(t("tutorials.panel.dragToMove"))}
       >
         <TutorialsIcon size={18} />
-        <h2 className="learning-panel__title" {...tooltipProps(title)}>{title}</h2>
+        <h2 className="learning-panel__title learning-panel__title--whole" {...tooltipProps(title)}>{title}</h2>
         <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.foldLabel")} {...tooltipProps(t("tutorials.panel.fold"))} onClick={() => dispatch(tutorialMinimizedSet(true))}>
           <ChevronDownIcon size={16} />
         </button>
