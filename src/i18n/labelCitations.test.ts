@@ -33,3 +33,18 @@ describe.each(UI_LANGUAGES.filter((l) => l.code !== "en").map((l) => l.code))("t
     expect(off).toEqual([]);
   });
 });
+
+// Hausa writes a cited label as the control writes it, with its capital: "shafin Sautuka", as
+// its texts write "shafin Kod" and "shafin Tufafi".
+describe("Hausa label citations", () => {
+  const texts = uiCatalogues.ha ?? {};
+  it.each([
+    ["tutorials.recordSound.step1.body", "menu.tabs.sounds"],
+    ["tutorials.recordSound.step2.body", "media.sounds.record"],
+    ["tutorials.makeMusic.step1.body", "libraries.extension.music.name"],
+    ["tutorials.animateSprite.step3.body", "menu.tabs.code"],
+    ["tutorials.paintSprite.step2.body", "menu.tabs.costumes"],
+  ])("%s writes %s as the label does", (key, label) => {
+    expect(texts[key]).toContain(texts[label] as string);
+  });
+});
