@@ -54,6 +54,14 @@ describe("loading", () => {
     await t.engine.load(source("data:image/svg+xml,not-svg", { rotationCenterX: 10, rotationCenterY: 5 }));
     expect(t.engine.doc.objects[0]).toMatchObject({ kind: "image", x: 230, y: 175, w: 40, h: 30 });
 
+    // One whose uses would hang the page is not drawn at all, not even as its picture.
+    let levels = '<rect id="a0" width="9" height="9"/>';
+    for (let i = 1; i <= 9; i++) levels += `<g id="a${i}">${`<use href="#a${i - 1}"/>`.repeat(10)}</g>`;
+    const bomb = svg(`<defs>${levels}</defs><use href="#a9"/>`);
+    t.platform.pictures.set(bomb, solidPicture(9, 9, [0, 0, 0, 255]));
+    await t.engine.load(source(bomb));
+    expect(t.engine.doc.objects).toEqual([]);
+
     t.platform.pictures.set("big", solidPicture(960, 720, [0, 0, 0, 255]));
     await t.engine.load(source("big", { isVector: false, bitmapResolution: 2, rotationCenterX: 480, rotationCenterY: 360 }));
     expect(t.engine.doc.objects[0]).toMatchObject({ kind: "image", x: 0, y: 0, w: 480, h: 360 });

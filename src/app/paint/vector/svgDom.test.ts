@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { buildSvgDom } from "./svgDom";
 import { exportSvg } from "./svgExport";
 import { importSvg } from "./svgImport";
+import { SvgTooCostly } from "./svgSafety";
 import type { RawObject } from "./vectorDoc";
 import { parseXml } from "./xmlReader";
 import { type XmlElement } from "./xmlTree";
@@ -61,6 +62,23 @@ describe("hostile files", () => {
   it("refuses deep nesting with a clear error instead of overflowing the stack", () => {
     const deep = `<svg>${"<g>".repeat(50_000)}<rect width="1" height="1"/>${"</g>".repeat(50_000)}</svg>`;
     expect(() => importSvg(deep, centre)).toThrow("SVG nested too deeply");
+  });
+
+  it("refuses uses that stand for more elements than the page can draw, and keeps modest ones", () => {
+    const bomb = (levels: number, fan: number) => {
+      let defs = '<rect id="a0" width="1" height="1"/>';
+      for (let i = 1; i <= levels; i++) defs += `<g id="a${i}">${`<use href="#a${i - 1}"/>`.repeat(fan)}</g>`;
+      return `<svg><defs>${defs}</defs><use xlink:href="#a${levels}"/></svg>`;
+    };
+    expect(() => importSvg(bomb(11, 10), centre)).toThrow(SvgTooCostly);
+    expect(() => importSvg(bomb(5, 10), centre)).toThrow(SvgTooCostly);
+    const chain = `<svg><rect id="c0" width="1" height="1"/>${Array.from({ length: 2000 }, (_, i) => `<use id="c${i + 1}" href="#c${i}"/>`).join("")}</svg>`;
+    expect(() => importSvg(chain, centre)).toThrow(SvgTooCostly);
+    expect(importSvg(bomb(3, 10), centre).objects.map((o) => o.kind)).toEqual(["raw"]);
+    const large = `<svg>${'<rect width="1" height="1"/>'.repeat(30_000)}<use href="#r"/><rect id="r" width="2" height="2"/></svg>`;
+    expect(importSvg(large, centre).objects).toHaveLength(30_002);
+    const loop = '<svg><g id="g"><circle r="4"/><use href="#g"/></g><use href="#h"/><use id="h" href="#h"/></svg>';
+    expect(importSvg(loop, centre).objects.map((o) => o.kind)).toEqual(["group", "raw", "raw"]);
   });
 
   it("reads huge path data and numbers without failing", () => {

@@ -1,11 +1,11 @@
 // SVG text to a vector document. Whatever cannot be edited is kept whole (a raw object or a kept
-// definition); only text that is no XML, or XML whose root is not svg, is refused.
+// definition); only text that is no XML, XML whose root is not svg, or a tree too deep or whose uses stand for too many elements, is refused.
 import { PAINT_FONTS, type PaintFontId } from "../paintSettings";
 import { type AffineMatrix, type Point, DEFAULT_CENTRE, IDENTITY_MATRIX, composeMatrix, translateMatrix } from "./geometry";
 import { SVG_NUMBER, parsePoints } from "./pathGeometry";
 import { parseCssColor, withAlpha } from "./cssColor";
 import { parsePathData, parseTransform } from "./svgGrammar";
-import { stripActiveContent } from "./svgSafety";
+import { checkInstanceCount, stripActiveContent } from "./svgSafety";
 import {
   type EraseStroke,
   type GradientStop,
@@ -390,6 +390,7 @@ export function importSvg(
   const root = parseXml(text);
   if (localName(root.name) !== "svg") throw new Error("Not an SVG");
   stripActiveContent(root);
+  checkInstanceCount(root);
   const context: ImportContext = { ids: new Map(), styled: false };
   walkXml(root, (e) => {
     const id = getAttr(e, "id");

@@ -6,6 +6,7 @@ import { type Box, DEFAULT_CENTRE, IDENTITY_MATRIX } from "./geometry";
 import { embedFontFaces } from "./fontEmbed";
 import { exportSvg, type SvgExport } from "./svgExport";
 import { importSvg } from "./svgImport";
+import { SvgTooCostly } from "./svgSafety";
 import { svgTextOf } from "./svgSource";
 import { type ImageObject, type MeasureFn, type VectorDoc, type VectorObject, newObjectId } from "./vectorDoc";
 import { textsOf } from "./vectorScene";
@@ -32,14 +33,16 @@ export async function exportWithFonts(doc: VectorDoc, measure: MeasureFn): Promi
   return exportSvg(doc, { measure, fontFaces });
 }
 
-/** The costume as a document: its SVG imported, else its picture as one image object. */
+/** The costume as a document: its SVG imported, else its picture as one image object, or nothing for a picture too costly to draw. */
 export async function decodeCostume(source: PaintSource, platform: PaintPlatform): Promise<VectorDoc> {
   const centre = { ...DEFAULT_CENTRE };
   if (source.isVector) {
     try {
       const out = importSvg(svgTextOf(source.url), { x: source.rotationCenterX, y: source.rotationCenterY }, centre);
       return { objects: out.objects, center: out.center, defs: out.defs };
-    } catch {
+    } catch (error) {
+      // the picture would hang the page as much as its shapes would
+      if (error instanceof SvgTooCostly) return { objects: [], center: centre, defs: [] };
       // not SVG this editor can read: shown as the picture it draws
     }
   }
