@@ -1,6 +1,6 @@
 import type { EngineMessage } from "../protocol/engineMessages";
 import { fileKey } from "./describeTargets";
-import { drawsTooMuch } from "./media/svgUseBound";
+import { drawsTooMuch } from "@studio/shared-types/svg/svgUseBound";
 
 type Post = (payload: EngineMessage) => void;
 

@@ -5,7 +5,7 @@
 // costume the project keeps and saves is left as it came. A picture that cannot be read as SVG,
 // or that states an absurd size or copies its parts past any bound, is refused at once, and its costume is shown as unreadable.
 import { DOMParser, XMLSerializer, onErrorStopParsing, type Document, type Element } from "@xmldom/xmldom";
-import { drawsTooMuch } from "../engine/media/svgUseBound";
+import { drawsTooMuch } from "@studio/shared-types/svg/svgUseBound";
 import { animatesActive, hasForeignUrl, isEventAttr, isHrefAttr, isSafeHref, isScriptLink, safeStyle } from "@studio/shared-types/svg/svgRules";
 
 /** Deeper trees are refused: every later walk over them stays far from the call stack's end. */

@@ -5,7 +5,7 @@
 // view box) or that the renderer cannot read is declined and goes to the page as before. The
 // renderer fetches nothing: references outside the text are never resolved.
 import { ATTRIBUTE, rasterScale, rasterSize } from "./rasterGeometry";
-import { drawsTooMuch } from "./svgUseBound";
+import { drawsTooMuch } from "@studio/shared-types/svg/svgUseBound";
 
 export interface RasterPlan {
   /** The text with its root sized to the bitmap and stretched over it, as the page draws it. */

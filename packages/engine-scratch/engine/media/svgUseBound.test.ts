@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { cleanSvgText, UnreadableSvg } from "../../pageServices/cleanSvg";
 import { planSvgRaster } from "./resvgRaster";
-import { drawsTooMuch } from "./svgUseBound";
+import { drawsTooMuch } from "@studio/shared-types/svg/svgUseBound";
 
 const svg = (body: string) => `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 100 100" width="100" height="100">${body}</svg>`;
 

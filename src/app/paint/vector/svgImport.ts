@@ -390,7 +390,7 @@ export function importSvg(
   const root = parseXml(text);
   if (localName(root.name) !== "svg") throw new Error("Not an SVG");
   stripActiveContent(root);
-  checkInstanceCount(root);
+  checkInstanceCount(root, text);
   const context: ImportContext = { ids: new Map(), styled: false };
   walkXml(root, (e) => {
     const id = getAttr(e, "id");

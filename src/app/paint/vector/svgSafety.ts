@@ -1,6 +1,7 @@
 // What hostile SVG may not carry into the page or into a stored costume.
 import { animatesActive as animatesActiveBy, isDocumentData, isEventAttr, isHrefAttr, isScriptLink } from "@studio/shared-types/svg/svgRules";
-import { type XmlElement, getAttr, localName, walkXml } from "./xmlTree";
+import { drawsTooMuch } from "@studio/shared-types/svg/svgUseBound";
+import { type XmlElement, localName, walkXml } from "./xmlTree";
 
 /** Deeper trees are refused at import: every later walk over them stays far from the call stack's end. */
 export const MAX_SVG_DEPTH = 256;
@@ -38,43 +39,13 @@ export function stripActiveContent(root: XmlElement): void {
 }
 
 /**
- * Throws `SvgTooCostly` when the copies that its `use` elements make add more than
- * MAX_SVG_INSTANCES elements to the tree: a few nested uses can ask the browser for billions.
- * A drawing that is merely large is never refused. A use that points back into its own chain
- * counts once, as the browser leaves it out.
+ * Throws `SvgTooCostly` when the copies that the `use` elements of `text` (parsed as `root`) make
+ * add more than MAX_SVG_INSTANCES elements to the tree: a few nested uses can ask the browser for
+ * billions. A drawing that is merely large is never refused; a use that points back into its own
+ * chain draws nothing, as in the browser.
  */
-export function checkInstanceCount(root: XmlElement): void {
-  const ids = new Map<string, XmlElement>();
+export function checkInstanceCount(root: XmlElement, text: string): void {
   let elements = 0;
-  walkXml(root, (e) => {
-    elements++;
-    const id = getAttr(e, "id");
-    if (id !== undefined && !ids.has(id)) ids.set(id, e);
-  });
-  const limit = elements + MAX_SVG_INSTANCES;
-  const cost = new Map<XmlElement, number>();
-  const open = new Set<XmlElement>();
-  // Each step goes one element down or through one use, so the depth stays within twice the tree's.
-  const count = (el: XmlElement, steps: number): number => {
-    const known = cost.get(el);
-    if (known !== undefined) return known;
-    if (open.has(el)) return 1;
-    if (steps > 2 * MAX_SVG_DEPTH) throw new SvgTooCostly("SVG refers too deeply");
-    open.add(el);
-    let n = 1;
-    if (localName(el.name) === "use") {
-      const href = getAttr(el, "href") ?? getAttr(el, "xlink:href");
-      const target = href?.startsWith("#") ? ids.get(href.slice(1)) : undefined;
-      if (target) n += count(target, steps + 1);
-    }
-    for (const c of el.children) {
-      if (n > limit) break;
-      if (c.type === "element") n += count(c, steps + 1);
-    }
-    open.delete(el);
-    if (n > limit) throw new SvgTooCostly("SVG stands for too many elements");
-    cost.set(el, n);
-    return n;
-  };
-  count(root, 0);
+  walkXml(root, () => void elements++);
+  if (drawsTooMuch(text, elements + MAX_SVG_INSTANCES)) throw new SvgTooCostly("SVG stands for too many elements");
 }
