@@ -246,6 +246,22 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("costum
     expect((await state()).current).toBe(3);
   }, 60_000);
 
+  it("keeps the add menu folded while a tile is dragged over it to the bottom of the list", async () => {
+    const page = studio.page;
+    const start = (await tile(0).boundingBox())!;
+    const add = (await page.locator('[data-tour="costume-add"] .kit-fan__main').boundingBox())!;
+    const items = page.locator('[data-tour="costume-add"] .kit-fan__items');
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2 + 10);
+    await page.mouse.move(add.x + add.width / 2, add.y + add.height / 2, { steps: 6 });
+    await page.waitForTimeout(200);
+    expect(await items.count()).toBe(0);
+    await page.keyboard.press("Escape");
+    await page.mouse.up();
+    await page.mouse.move(add.x + add.width + 200, add.y - 200);
+  }, 60_000);
+
   it("deletes the current costume within 300 ms of a stroke without touching its neighbour", async () => {
     const page = studio.page;
     // The painted costume, with a costume after it.

@@ -297,7 +297,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
           ))}
           {filterActive && listed.length === 0 && <p className="costumes-pane__none">{t("media.costumes.noMatch")}</p>}
         </div>
-        <div className="costumes-pane__add" data-tour="costume-add">
+        <div className={`costumes-pane__add${drag ? " is-dragging" : ""}`} data-tour="costume-add">
           <FanButton
             align="left"
             label={libraryLabel(menuContext(current))}
