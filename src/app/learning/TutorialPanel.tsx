@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from "react";
 import { translateIn } from "../../i18n/pageTranslator";
 import { startPageEngine } from "../engine/pageEngine";
 import { tabSelected } from "../ui/uiSlice";
@@ -24,6 +24,15 @@ export const SHOW_ME_DELAY_MS = 80;
  * The junior palette has no other categories.
  */
 const JUNIOR_CATEGORY: Readonly<Record<string, string>> = { events: "juniorEvents", motion: "juniorMotion", looks: "juniorLooks", sound: "juniorSound", control: "juniorControl" };
+
+/**
+ * A click handler that lets the second click of a double click go: the step buttons stay under
+ * the pointer from one step to the next, and Finish gives way to Start again, so a child's double
+ * click skipped a step unread or started the tutorial over before its end was seen.
+ */
+const onceForDoubleClick = (run: () => void) => (e: ReactMouseEvent) => {
+  if (e.detail <= 1) run();
+};
 
 interface Drag {
   x: number;
@@ -160,7 +169,7 @@ export function TutorialPanel() {
             ))}
           </div>
           <footer className="learning-panel__footer">
-            <button type="button" className="learning-panel__round learning-panel__round--plain" aria-label={t("tutorials.panel.previousStep")} disabled={index === 0} onClick={() => goTo(index - 1)}>
+            <button type="button" className="learning-panel__round learning-panel__round--plain" aria-label={t("tutorials.panel.previousStep")} disabled={index === 0} onClick={onceForDoubleClick(() => goTo(index - 1))}>
               <ArrowLeftIcon size={16} />
             </button>
             <ol className="step-dots" aria-label={t("tutorials.panel.steps")}>
@@ -176,7 +185,7 @@ export function TutorialPanel() {
                 </li>
               ))}
             </ol>
-            <button type="button" className="learning-panel__action" data-step-next onClick={() => goTo(index + 1)}>
+            <button type="button" className="learning-panel__action" data-step-next onClick={onceForDoubleClick(() => goTo(index + 1))}>
               {t(index === total - 1 ? "tutorials.panel.finish" : "tutorials.panel.next")}
             </button>
           </footer>
@@ -186,7 +195,7 @@ export function TutorialPanel() {
           <span className="learning-panel__star" aria-hidden="true">★</span>
           <h3 className="learning-panel__heading">{t("tutorials.panel.niceWork")}</h3>
           <p>{t("tutorials.panel.finished", { title })}</p>
-          <button type="button" className="learning-panel__action" onClick={() => goTo(0)}>
+          <button type="button" className="learning-panel__action" onClick={onceForDoubleClick(() => goTo(0))}>
             {t("tutorials.panel.startAgain")}
           </button>
           <button

@@ -95,6 +95,24 @@ describe("the tutorial panel", () => {
     expect(store.getState().learning.tutorial?.step).toBe(0);
   });
 
+  it("takes a double click on Next, Back or Finish as one click", () => {
+    act(() => void store.dispatch(tutorialStarted({ id: "add-backdrop", step: 1 })));
+    render(<TutorialPanel />);
+    // Each click of a double click goes to the button under the pointer: the same button for the
+    // step buttons, Start again where Finish was once the tutorial is done.
+    const doubleClick = (button: () => Element) =>
+      [1, 2].forEach((detail) => act(() => void button().dispatchEvent(new MouseEvent("click", { bubbles: true, detail }))));
+    const next = () => host.querySelector("[data-step-next]") ?? host.querySelector(".learning-panel__done .learning-panel__action")!;
+    doubleClick(next);
+    expect(store.getState().learning.tutorial?.step).toBe(2);
+    doubleClick(() => host.querySelector(".learning-panel__footer .learning-panel__round")!);
+    expect(store.getState().learning.tutorial?.step).toBe(1);
+    act(() => next().dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    doubleClick(next);
+    expect(host.textContent).toContain("Nice work!");
+    expect(store.getState().learning).toMatchObject({ completedTutorials: ["add-backdrop"], tutorial: { step: 3 } });
+  });
+
   it("moves with the header, the folded pill alike, but not from its buttons", () => {
     act(() => void store.dispatch(tutorialStarted({ id: "getting-started" })));
     render(<TutorialPanel />);
