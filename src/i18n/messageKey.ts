@@ -953,6 +953,7 @@ export type MessageKey =
   | "engine.removePause"
   | "engine.runWithoutScreenRefresh"
   | "engine.searchResults"
+  | "engine.speakNoVoice"
   | "learning.aids.clickTip"
   | "learning.aids.close"
   | "learning.aids.explain"

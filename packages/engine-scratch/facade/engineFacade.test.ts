@@ -131,6 +131,24 @@ describe("engine facade dispatch", () => {
     expect(notices).toEqual([ENGINE_STRING_DEFAULTS.cameraUnavailable, ENGINE_STRING_DEFAULTS.cameraUnavailable]);
   });
 
+  it("tells speech without a voice once, again only after a voice has spoken, and always ends the request", async () => {
+    const t = fakeTransport();
+    const answers = [false, false, true, false];
+    const facade = createEngineFacade(t.transport, {
+      createSpeech: () => ({ speak: () => Promise.resolve(answers.shift()!), stop() {}, setLocale() {} }),
+    });
+    const notices: string[] = [];
+    facade.onNotice((n) => notices.push(n));
+    for (let requestId = 1; requestId <= 4; requestId += 1) {
+      t.deliver({ kind: "speak", requestId, text: "Akwaaba!", voice: "default", rate: 1, pitch: 1, locale: "en" });
+      await flush();
+    }
+    expect(t.sent.filter((s) => s.payload.kind === "speak-done").map((s) => s.payload)).toEqual(
+      [1, 2, 3, 4].map((requestId) => ({ kind: "speak-done", requestId })),
+    );
+    expect(notices).toEqual([ENGINE_STRING_DEFAULTS.speakNoVoice, ENGINE_STRING_DEFAULTS.speakNoVoice]);
+  });
+
   it("sends English monitor labels when the block editor has no messages for the locale", () => {
     const t = fakeTransport();
     const facade = createEngineFacade(t.transport, {

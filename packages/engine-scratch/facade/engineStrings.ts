@@ -18,6 +18,7 @@ export interface EngineStrings {
   labelText: string;
   runWithoutScreenRefresh: string;
   cameraUnavailable: string;
+  speakNoVoice: string;
   pauseHere: string;
   removePause: string;
   zoomIn: string;
@@ -50,6 +51,7 @@ export const ENGINE_STRING_DEFAULTS: Readonly<EngineStrings> = Object.freeze({
   labelText: "text",
   runWithoutScreenRefresh: "Run without screen refresh",
   cameraUnavailable: "The camera is not available.",
+  speakNoVoice: "This computer has no voice for speaking aloud.",
   pauseHere: "Pause here",
   removePause: "Remove pause",
   zoomIn: "Zoom in",

@@ -50,7 +50,8 @@ export interface CameraSource {
 }
 
 export interface SpeechHost {
-  speak(message: Omit<Extract<EngineMessage, { kind: "speak" }>, "kind">): Promise<void>;
+  /** Settles when the speech has ended; false when the computer had no voice to speak with. */
+  speak(message: Omit<Extract<EngineMessage, { kind: "speak" }>, "kind">): Promise<boolean>;
   stop(): void;
   setLocale(locale: string): void;
 }
@@ -118,7 +119,7 @@ export const standInServices: FacadeServices = {
     disable: noop,
     setLowPower: noop,
   },
-  createSpeech: () => ({ speak: () => Promise.resolve(), stop: noop, setLocale: noop }),
+  createSpeech: () => ({ speak: () => Promise.resolve(true), stop: noop, setLocale: noop }),
   createMicrobit: () => ({ setLoaded: noop, setUnloaded: noop, onWorkerStatus: noop }),
   createDebugger: (send) => ({
     onWorkspaceLoaded: noop,

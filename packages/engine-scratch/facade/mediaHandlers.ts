@@ -8,6 +8,9 @@ export function mediaHandlers(s: FacadeServices, speech: SpeechHost, send: SendT
   // The video blocks ask for the camera again with every project loaded once they are in use:
   // a camera that cannot start is told once, until it has started.
   let cameraFailureTold = false;
+  // Speech blocks on a computer without voices finish silently: told once, again only after a
+  // voice has spoken.
+  let noVoiceTold = false;
   return {
     rasterize({ requestId, svg }) {
       s.rasterizeSvg(svg).then(
@@ -49,7 +52,14 @@ export function mediaHandlers(s: FacadeServices, speech: SpeechHost, send: SendT
     speak(message) {
       const { kind: _kind, ...request } = message;
       const done = () => send({ kind: "speak-done", requestId: message.requestId });
-      speech.speak(request).then(done, done);
+      speech.speak(request).then((spoken) => {
+        if (spoken) noVoiceTold = false;
+        else if (!noVoiceTold) {
+          noVoiceTold = true;
+          notice(getEngineStrings().speakNoVoice);
+        }
+        done();
+      }, done);
     },
     "speak-stop": () => speech.stop(),
   };

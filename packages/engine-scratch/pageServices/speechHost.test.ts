@@ -81,12 +81,24 @@ describe("speech host", () => {
     expect(t.host.finishers.size).toBe(0);
   });
 
-  it("resolves at once without a synthesiser or text", async () => {
+  it("resolves at once without a synthesiser or text, false when nothing could speak", async () => {
     const none = new SpeechHost(() => undefined, { synth: undefined, Utterance: undefined, setTimeout: () => 0, clearTimeout: () => undefined });
     expect(none.available).toBe(false);
-    await none.speak({ text: "x", voice: "default", rate: 1, pitch: 1, locale: "en" });
+    await expect(none.speak({ text: "x", voice: "default", rate: 1, pitch: 1, locale: "en" })).resolves.toBe(false);
     const t = setup();
-    await t.host.speak({ text: "", voice: "default", rate: 1, pitch: 1, locale: "en" });
+    await expect(t.host.speak({ text: "", voice: "default", rate: 1, pitch: 1, locale: "en" })).resolves.toBe(true);
     expect(t.spoken).toEqual([]);
+  });
+
+  it("says whether a voice existed when the utterance ended, so a list still loading at the start counts", async () => {
+    const voices: SystemVoice[] = [];
+    const t = setup(voices);
+    const silent = t.host.speak({ text: "hello", voice: "default", rate: 1, pitch: 1, locale: "en" });
+    t.spoken[0]!.onend!();
+    await expect(silent).resolves.toBe(false);
+    const late = t.host.speak({ text: "hello", voice: "default", rate: 1, pitch: 1, locale: "en" });
+    voices.push(voice("Amy", "en-US"));
+    t.spoken[1]!.onend!();
+    await expect(late).resolves.toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 // Speaks for the worker's speech blocks with the system voices. Every request resolves, at the
-// latest after its safety time, so a waiting block always goes on.
+// latest after its safety time, so a waiting block always goes on; it resolves false when the
+// computer has no voice to speak with, so the child can be told why nothing was heard.
 import { chooseMenuVoices, defaultVoiceFor, expectedMs, voiceId, type MenuVoice, type SystemVoice } from "./voices";
 
 export interface SpeechRequest {
@@ -76,15 +77,18 @@ export class SpeechHost {
     }
   }
 
-  speak({ text, voice, rate, pitch, locale }: SpeechRequest): Promise<void> {
+  speak({ text, voice, rate, pitch, locale }: SpeechRequest): Promise<boolean> {
     const { synth, Utterance } = this.env;
-    if (!synth || !Utterance || !text) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+    if (!synth || !Utterance) return Promise.resolve(false);
+    if (!text) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => {
       let timer: unknown;
       const finish = () => {
         this.env.clearTimeout(timer);
         this.finishers.delete(finish);
-        resolve();
+        // Asked at the end, when a voice list that was still loading has come in: without any
+        // voice the synthesiser takes the text and says nothing.
+        resolve(this.hasVoice());
       };
       this.finishers.add(finish);
       try {
@@ -109,6 +113,14 @@ export class SpeechHost {
         finish();
       }
     });
+  }
+
+  private hasVoice(): boolean {
+    try {
+      return (this.synth?.getVoices().length ?? 0) > 0;
+    } catch {
+      return false;
+    }
   }
 
   stop() {

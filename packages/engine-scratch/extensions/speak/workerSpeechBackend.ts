@@ -14,8 +14,8 @@ export interface SpeechRequestBody {
 
 /** Where the speak blocks send their speech: the page (from the worker) or the page's own synthesiser. */
 export interface SpeechBackend {
-  /** Settles when the request has been spoken, has failed, or was stopped. */
-  speak(request: SpeechRequestBody): Promise<void>;
+  /** Settles when the request has been spoken, has failed, or was stopped (the page's host also says whether a voice existed). */
+  speak(request: SpeechRequestBody): Promise<void | boolean>;
   stop(): void;
 }
 
