@@ -2,7 +2,7 @@
 // The studio never checks them while it runs; the catalogue check and the tests do.
 
 export interface ExtensionCatalogueForm {
-  /** How many texts may read exactly as in English (names such as "Conga" that the language shares). */
+  /** How many texts may read exactly as in English (names such as "Conga" or the voices "alto" and "tenor" that the language shares). */
   sameAsEnglish: number;
   /** Slots the language puts in another order than English, as they must stand. */
   slotOrder?: Readonly<Record<string, readonly string[]>>;
@@ -16,12 +16,12 @@ const NUMBER_FIRST = { "lumeko.digitOf": ["NUMBER", "LEVEL"] } as const;
 
 export const EXTENSION_CATALOGUE_FORMS: Readonly<Record<string, ExtensionCatalogueForm>> = Object.freeze({
   en: { sameAsEnglish: Infinity, asciiBoardText: true },
-  ee: { sameAsEnglish: 10, slotOrder: NUMBER_FIRST, asciiBoardText: false },
-  fr: { sameAsEnglish: 19, slotOrder: { "pen.changeColorParam": ["VALUE", "COLOR_PARAM"] }, asciiBoardText: true, blankBeforeMark: true },
-  gaa: { sameAsEnglish: 6, slotOrder: NUMBER_FIRST, asciiBoardText: true },
-  ha: { sameAsEnglish: 25, asciiBoardText: true },
-  sw: { sameAsEnglish: 16, asciiBoardText: true },
-  tw: { sameAsEnglish: 24, slotOrder: NUMBER_FIRST, asciiBoardText: false },
+  ee: { sameAsEnglish: 12, slotOrder: NUMBER_FIRST, asciiBoardText: false },
+  fr: { sameAsEnglish: 20, slotOrder: { "pen.changeColorParam": ["VALUE", "COLOR_PARAM"] }, asciiBoardText: true, blankBeforeMark: true },
+  gaa: { sameAsEnglish: 8, slotOrder: NUMBER_FIRST, asciiBoardText: true },
+  ha: { sameAsEnglish: 27, asciiBoardText: true },
+  sw: { sameAsEnglish: 18, asciiBoardText: true },
+  tw: { sameAsEnglish: 26, slotOrder: NUMBER_FIRST, asciiBoardText: false },
 });
 
 const SLOT = /\[([A-Z0-9_]+)\]/g;

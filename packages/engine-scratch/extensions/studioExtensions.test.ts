@@ -29,6 +29,7 @@ afterEach(() => {
   engine?.dispose();
   setStudioExtensionLocale("en");
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   quiet();
 });
 
@@ -136,5 +137,19 @@ describe("the studio's extensions in the engine", () => {
     engine.handleHostMessage({ kind: "set-locale", locale: "xx", monitorMessages: {} });
     await vi.waitFor(() => expect(categoryName("juniorMotion")).toBe("Move"));
     expect(categoryName("pen")).toBe("Pen");
+  });
+
+  it("the text to speech and translate blocks of a project made elsewhere speak the interface language", async () => {
+    engine = await createNodeEngine();
+    engine.handleHostMessage({ kind: "set-locale", locale: "fr", monitorMessages: {} });
+    // The translate extension reads the browser's language when it starts.
+    vi.stubGlobal("navigator", { language: "fr" });
+    await engine.runtime.load(withBlocks(["text2speech_speakAndWait", "translate_getTranslate"]));
+    const textOf = (id: string, opcode: string) =>
+      engine.vm.runtime._blockInfo.find((c: { id: string }) => c.id === id)?.blocks.find((b: any) => b.info.opcode === opcode)?.info.text;
+    await vi.waitFor(() => expect(categoryName("translate")).toBe("Traduire"));
+    expect(categoryName("text2speech")).toBe("Synthèse vocale");
+    expect(textOf("translate", "getTranslate")).toBe("traduire [WORDS] en [LANGUAGE]");
+    expect(textOf("text2speech", "speakAndWait")).toBe("prononcer [WORDS]");
   });
 });
