@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import type { GraphState } from "../../engine/engineTypes";
 import { csvCell, graphCsvBytes, graphToCsv } from "./graphCsv";
 import { drawGraph, formatTick, formatTicks, type GraphContext, graphBounds, niceTicks } from "./graphDrawing";
-import { saveGraphFile } from "./graphFiles";
+import { setTranslatorLocale } from "../../../i18n/pageTranslator";
+import { graphTexts, saveGraphFile } from "./graphFiles";
 
 const graph = (series: { name: string; times: number[]; values: number[] }[], over: Partial<GraphState> = {}): GraphState => ({
   visible: true,
@@ -88,6 +89,15 @@ describe("graph bounds, ticks and tick labels", () => {
     const { y } = graphBounds(graph([{ name: "a", times: [0, 1], values: [2500000, 2500000] }]));
     expect(formatTicks(niceTicks(y[0], y[1], 3))).toEqual(["2.499999e+6", "2.5e+6", "2.500001e+6"]);
     expect(formatTicks([1e6, 2e6, 3e6])).toEqual(["1e+6", "2e+6", "3e+6"]);
+  });
+
+  it("writes the ticks with the language's decimal sign", () => {
+    expect(formatTicks([52.75, 53, 53.25], ",")).toEqual(["52,75", "53", "53,25"]);
+    expect(formatTicks([2500000, 2500001], ",")).toEqual(["2,5e+6", "2,500001e+6"]);
+    setTranslatorLocale("fr");
+    expect(graphTexts().decimal).toBe(",");
+    setTranslatorLocale("en");
+    expect(graphTexts().decimal).toBe(".");
   });
 });
 

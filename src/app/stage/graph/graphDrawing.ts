@@ -7,6 +7,8 @@ export interface GraphTexts {
   untitled: string;
   time: string;
   empty: string;
+  /** The language's decimal sign for the tick labels ("," in French); "." when not given. */
+  decimal?: string;
 }
 
 export const GRAPH_THEME = { font: "system-ui, sans-serif", ink: "#1f2430", muted: "#5d6675", grid: "#e3e6ec", background: "#ffffff" } as const;
@@ -79,10 +81,10 @@ export function formatTick(value: number, digits = 2): string {
 }
 
 /** The labels of one axis's ticks, with as many digits as it takes to tell neighbours apart. */
-export function formatTicks(ticks: readonly number[]): string[] {
+export function formatTicks(ticks: readonly number[], decimal = "."): string[] {
   let labels = ticks.map((t) => formatTick(t));
   for (let digits = 3; digits <= 16 && new Set(labels).size < labels.length; digits++) labels = ticks.map((t) => formatTick(t, digits));
-  return labels;
+  return decimal === "." ? labels : labels.map((label) => label.replace(".", decimal));
 }
 
 /** The subset of a 2D context the drawing uses (screen canvas, off-page canvas, test stand-in). */
@@ -171,12 +173,12 @@ export function drawGraph(ctx: GraphContext, width: number, height: number, stat
     else ctx.fillText(label, ...at, room);
   };
   const yTicks = niceTicks(ylow, yhigh, Math.max(2, Math.round((bottom - top) / s(36))));
-  formatTicks(yTicks).forEach((label, i) => {
+  formatTicks(yTicks, texts.decimal).forEach((label, i) => {
     const y = Math.round(py(yTicks[i]!)) + 0.5;
     gridLine([left, y], [right, y], label, [left - s(5), y], "right", "middle", left - s(7));
   });
   const xTicks = niceTicks(xlow, xhigh, Math.max(2, Math.round((right - left) / s(70))));
-  formatTicks(xTicks).forEach((label, i) => {
+  formatTicks(xTicks, texts.decimal).forEach((label, i) => {
     const x = Math.round(px(xTicks[i]!)) + 0.5;
     gridLine([x, top], [x, bottom], label, [x, bottom + s(4)], "center", "top");
   });

@@ -1,7 +1,8 @@
 import type { Dispatch } from "@reduxjs/toolkit";
 import type { GraphState } from "../../engine/engineTypes";
 import { noticeShown } from "../../ui/uiSlice";
-import { translate } from "../../../i18n/pageTranslator";
+import { getTranslatorLocale, translate } from "../../../i18n/pageTranslator";
+import { formatNumber } from "../../kit/localeFormat";
 import { callIo, type CallIo } from "../../platform/ioClient";
 import { activeBridge } from "../../platform/platform";
 import { exportFileName } from "../../project/fileNames";
@@ -17,6 +18,7 @@ export const graphTexts = (): GraphTexts => ({
   untitled: translate("editor.graph.untitled"),
   time: translate("editor.graph.time"),
   empty: translate("editor.graph.empty"),
+  decimal: formatNumber(1.5, getTranslatorLocale()).charAt(1),
 });
 
 export interface GraphSaveDeps {
