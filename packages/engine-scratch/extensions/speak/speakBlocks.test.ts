@@ -28,11 +28,17 @@ describe("speak blocks", () => {
     ["nothing", undefined, null],
     ["a number", 42, "42"],
     ["600 characters", "a".repeat(600), "a".repeat(500)],
+    ["an emoji across the limit", `${"a".repeat(499)}\u{1F600}`, "a".repeat(499)],
   ])("speaks %s", (_label, text, sent) => {
     const s = speaker();
     const waiting = s.blocks.speakAndWait({ TEXT: text }, sprite());
     expect(s.requests().map((r) => r.text)).toEqual(sent === null ? [] : [sent]);
     expect(waiting === undefined).toBe(sent === null);
+  });
+
+  it("speak and wait ends with no value, even over a backend that says whether a voice spoke", async () => {
+    const blocks = new SpeakBlocks({ speak: () => Promise.resolve(false), stop: () => undefined });
+    await expect(blocks.speakAndWait({ TEXT: "hi" }, sprite())).resolves.toBeUndefined();
   });
 
   it.each<[string, string, Record<string, unknown>, { rate?: number; pitch?: number; voice?: string }]>([

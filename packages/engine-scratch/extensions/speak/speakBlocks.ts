@@ -88,7 +88,8 @@ export class SpeakBlocks {
 
   /** The request for TEXT, or null when there is nothing to say. */
   request(args: Args, util?: Util): SpeechRequestBody | null {
-    const text = textOf(args.TEXT).trim().slice(0, SPEAK_MAX_TEXT);
+    // A cut through an emoji would leave half of it, which the synthesiser cannot read.
+    const text = textOf(args.TEXT).trim().slice(0, SPEAK_MAX_TEXT).replace(/[\uD800-\uDBFF]$/, "");
     if (text === "") return null;
     const { voice, speed, pitch } = this.settings(util);
     return { text, voice, rate: SPEAK_RATES[speed], pitch: pitch / 100, locale: locale.code };
@@ -101,7 +102,8 @@ export class SpeakBlocks {
 
   speakAndWait(args: Args, util?: Util) {
     const request = this.request(args, util);
-    return request ? this.backend.speak(request) : undefined;
+    // The page's own speech host tells whether a voice spoke: a block clicked alone would show it.
+    return request ? this.backend.speak(request).then(() => undefined) : undefined;
   }
 
   setVoice(args: Args, util?: Util) {
