@@ -17,7 +17,7 @@ import { selectLowPower } from "../../performance/performanceSlice";
 import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { LazyVisible } from "./LazyVisible";
 import { filterLibraryItems, librarySearchText, svgDataUrl } from "./librarySearch";
-import { dropSecondClick } from "../../kit/dropSecondClick";
+import { dropSecondClick, type FirstClick } from "../../kit/dropSecondClick";
 import { useLibrarySoundPreview, type LibrarySoundPreview } from "./useLibrarySoundPreview";
 
 export interface LibraryItem {
@@ -176,8 +176,8 @@ export interface LibraryTileProps {
   item: LibraryItem;
   wide: boolean;
   tip: string;
-  /** With the click's count: 1 for a press of the mouse, 0 from the keyboard. */
-  onChoose(clicks: number): void;
+  /** With the click: its count is 1 for a press of the mouse, 0 from the keyboard. */
+  onChoose(click: FirstClick): void;
 }
 
 export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
@@ -198,7 +198,7 @@ export function LibraryTile({ item, wide, tip, onChoose }: LibraryTileProps) {
       className={`library-tile${wide ? " library-tile--wide" : ""}`}
       data-library-item={item.id}
       {...tooltipProps(item.name, { desc: tip })}
-      onClick={(e) => onChoose(e.detail)}
+      onClick={(e) => onChoose(e)}
       onPointerEnter={() => hover(true)}
       onPointerLeave={() => hover(false)}
     >
@@ -237,8 +237,8 @@ export function LibraryModal({ kind }: { kind: string }) {
     preview.stop();
     dispatch(modalClosed());
   };
-  const choose = async (item: LibraryItem, clicks: number) => {
-    dropSecondClick(clicks);
+  const choose = async (item: LibraryItem, click: FirstClick) => {
+    dropSecondClick(click);
     close();
     await item.onChoose();
     if (setup.tab) dispatch(tabSelected(setup.tab));
@@ -282,7 +282,7 @@ export function LibraryModal({ kind }: { kind: string }) {
           {shown.length === 0 ? (
             <p className="library__empty">{t("libraries.empty.noMatch", { query: search })}</p>
           ) : (
-            shown.map((item) => <LibraryTile key={item.id} item={item} wide={setup.wide} tip={setup.tip} onChoose={(clicks) => void choose(item, clicks)} />)
+            shown.map((item) => <LibraryTile key={item.id} item={item} wide={setup.wide} tip={setup.tip} onChoose={(click) => void choose(item, click)} />)
           )}
         </div>
       </div>
