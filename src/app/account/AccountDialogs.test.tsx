@@ -3,7 +3,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AccountUser, GalleryItem } from "@studio/shared-types/account/records";
 import { AccountDialogs } from "./AccountDialogs";
-import { finishSignIn, getAccountState, openAccountDialog, resetAccountState } from "./accountStore";
+import { accountHost, finishSignIn, getAccountState, markSignedOut, openAccountDialog, requireSignIn, resetAccountState } from "./accountStore";
 import { appStatusStore, resetAppStatus } from "./appStatus";
 import { mountScripted, type ScriptedPage } from "./testing/scriptedAccount";
 
@@ -18,6 +18,7 @@ vi.mock("../engine/pageEngine", () => ({
         if (loads.refuse) throw loads.refuse;
         loads.calls.push(project);
       },
+      serialize: async () => ({ archive: new Uint8Array([80, 75, 3, 4]).buffer }),
     },
   }),
 }));
@@ -40,8 +41,10 @@ const item = (id: string, extra: Partial<GalleryItem> = {}): GalleryItem => ({
 const page = (items: GalleryItem[], nextCursor: string | null = null) => ({ ok: true, data: { items, nextCursor } });
 
 let p: ScriptedPage;
+// Shares wait for the test's answer like the account calls do.
+const share = { publish: (req: unknown) => (accountHost().bridge.account as unknown as Record<string, (r: unknown) => Promise<unknown>>).publish!(req) };
 const mount = (onlineSharing = true) => {
-  p = mountScripted(<AccountDialogs />, { onlineSharing });
+  p = mountScripted(<AccountDialogs />, { onlineSharing, share });
   return p.store;
 };
 const pending = (op: string) => p.pending(op);
@@ -207,6 +210,37 @@ describe("dialog host", () => {
     expect(p.host.querySelector("dialog")).toBeNull();
     act(() => openAccountDialog("gallery"));
     expect(p.host.querySelector('[data-testid="gallery"]')).not.toBeNull();
+  });
+
+  it("keeps a dialog and what was typed under the sign-in after the session ended, for the same person only", async () => {
+    mount();
+    await act(async () => finishSignIn(ama));
+    act(() => openAccountDialog("share"));
+    const description = () => p.host.querySelector<HTMLTextAreaElement>("#share-description");
+    type(description()!, "Press the green flag");
+    await act(async () => p.host.querySelector<HTMLFormElement>('[data-testid="share-dialog"]')!.requestSubmit());
+    await last("publish").answer({ ok: false, code: "signed_out" });
+    expect(getAccountState().signIn).toEqual({ reason: "auth.reason.signedOut" });
+    expect(description()!.value).toBe("Press the green flag");
+    await act(async () => finishSignIn(ama));
+    expect(last("publish").req).toMatchObject({ description: "Press the green flag" });
+    await last("publish").answer({ ok: true, share: { id: "s1", title: "T", url: "https://quorvel.example/p/s1", status: "approved" } });
+    expect(p.host.querySelector('[data-testid="share-done"]')).not.toBeNull();
+
+    // Another person signing in, or the sign-in closed, gives no one the typed text.
+    click("Done");
+    act(() => openAccountDialog("share"));
+    type(description()!, "Ama's words");
+    for (const [answer, shown] of [[{ ...ama, id: "u2", username: "kofi" }, ""], [null, null]] as const) {
+      act(() => {
+        markSignedOut();
+        void requireSignIn("auth.reason.signedOut");
+      });
+      expect(description()!.value).toBe("Ama's words");
+      await act(async () => finishSignIn(answer));
+      expect(description()?.value ?? null).toBe(shown);
+      if (answer) type(description()!, "Ama's words");
+    }
   });
 
   it("account deletion tells a teacher their classes go, and a signed_out answer asks for no sign-in", async () => {

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import { useRef, type ReactElement } from "react";
 import { accountHost, finishSignIn, useAccount, type AccountDialogId } from "./accountStore";
 import { AuthDialog } from "./AuthDialog";
 import { CertificatesDialog } from "./CertificatesDialog";
@@ -25,12 +25,22 @@ const SIGNED_IN_DIALOGS: Readonly<Record<Exclude<AccountDialogId, "gallery">, ()
  */
 export function AccountDialogs() {
   const { signIn, dialog, user } = useAccount();
+  // When the session ends under an open dialog, the dialog stays below the sign-in that follows,
+  // with what was typed and any request waiting for that sign-in; someone else signing in gets it
+  // afresh, and closing the sign-in takes it away.
+  const shownFor = useRef<string | null>(null);
+  const ownerId = user ? user.id : signIn ? shownFor.current : null;
+  shownFor.current = dialog && dialog !== "gallery" ? ownerId : null;
   if (!accountHost().onlineSharing) return null;
   return (
     <>
-      {dialog === "gallery" ? <GalleryDialog /> : user && dialog ? SIGNED_IN_DIALOGS[dialog]() : null}
+      {dialog === "gallery" ? <GalleryDialog /> : dialog && ownerId ? <SignedInDialog key={ownerId} id={dialog} /> : null}
       <CloudConflictDialog />
       {signIn ? <AuthDialog reason={signIn.reason} onDone={finishSignIn} /> : null}
     </>
   );
+}
+
+function SignedInDialog({ id }: { id: Exclude<AccountDialogId, "gallery"> }) {
+  return SIGNED_IN_DIALOGS[id]();
 }

@@ -49,7 +49,10 @@ export function OnlineClassesDialog() {
 
   const cls = classes?.find((c) => c.id === selected) ?? null;
   const replace = (next: AccountClass) => setClasses((list) => list?.map((c) => (c.id === next.id ? next : c)) ?? list);
-  const teacher = user?.role === "teacher";
+  // Kept while a sign-in after an ended session is open over the dialog.
+  const role = useRef(user?.role);
+  if (user) role.current = user.role;
+  const teacher = role.current === "teacher";
 
   return (
     <ModalDialog title={t("auth.classes.title")} onClose={closeAccountDialog} width={1040}>
