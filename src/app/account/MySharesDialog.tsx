@@ -78,7 +78,8 @@ export function MySharesDialog() {
                     <span className="account-row__meta">
                       {t("auth.share.my.shared", { date: formatShareDate(share.createdAt, locale) })} · {formatShareSize(share.size)}
                     </span>
-                    <span className={`account-badge account-badge--${status.tone}`}>{t(status.key)}</span>
+                    {/* The moderation status speaks of the gallery: a share kept out of it says nothing, unless reports hid it. */}
+                    {share.inGallery || share.status === "hidden" ? <span className={`account-badge account-badge--${status.tone}`}>{t(status.key)}</span> : null}
                     {share.likes > 0 ? <span aria-hidden="true">♥ {share.likes}</span> : null}
                     <span className="account-row__link">{share.url}</span>
                   </div>
