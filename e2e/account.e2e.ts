@@ -277,6 +277,37 @@ describe.skipIf(!built)("account core in the studio", () => {
     }
   });
 
+  it("a required update in Hausa at 1024 wide keeps the sign-in dialog's download button on one line", async () => {
+    await service.ctl.reset();
+    await service.ctl.setStatus({ update: "required", minimumVersion: "2.0.0", latestVersion: "2.1.0", downloadUrl: "https://example.org/download" });
+    const defaults = join(folder, "ha.json");
+    writeFileSync(defaults, JSON.stringify({ language: "ha" }));
+    const studio = await startStudio({ userData: join(folder, "required-update"), env: { STUDIO_API_URL: service.url, STUDIO_SCHOOL_DEFAULTS: defaults } });
+    try {
+      const { page } = studio;
+      await page.setViewportSize({ width: 1024, height: 600 });
+      const dialog = page.getByTestId("auth-dialog");
+      const box = dialog.getByTestId("service-status-box");
+      await expect
+        .poll(
+          async () => {
+            if (!(await dialog.isVisible())) await page.getByTestId("account-sign-in").click();
+            return box.isVisible();
+          },
+          { timeout: 20_000 },
+        )
+        .toBe(true);
+      const heights = async () => ({
+        download: (await box.getByRole("button", { name: "Sauke" }).boundingBox())!.height,
+        signIn: (await dialog.getByRole("button", { name: "Shiga", exact: true }).boundingBox())!.height,
+      });
+      const { download, signIn } = await heights();
+      expect(Math.abs(download - signIn)).toBeLessThanOrEqual(2);
+    } finally {
+      await studio.stop();
+    }
+  });
+
   it("a long name on the account entry leaves every button of the bar in the window, and a title of one long word wraps in the lists, in French at 1024 wide", async () => {
     await service.ctl.reset();
     const defaults = join(folder, "fr.json");
