@@ -231,6 +231,52 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     expect(await page.locator("#host").getAttribute("data-keyboard-nav")).toBeNull();
   });
 
+  it("takes back a block put from the palette by keys in one undo step, with or without keyboard block editing", async () => {
+    const scripts = () =>
+      page.evaluate(() =>
+        periph.controller.mainWorkspace
+          .getTopBlocks(false)
+          .map((b: any) => b.getDescendants(true).filter((d: any) => !d.isShadow()).length),
+      );
+    const undoDone = async (redo: boolean, expected: number[]) => {
+      await page.evaluate((r) => (r ? periph.controller.redo() : periph.controller.undo()), redo);
+      await expect.poll(scripts).toEqual(expected);
+    };
+
+    await page.evaluate(() => {
+      periph.mount({ keyboardNav: true });
+      periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
+    });
+    await page.waitForFunction(() => periph.paletteDrawn());
+    await page.locator(".blocklySvg > g.blocklyWorkspace").focus();
+    // One at the view's corner, one under it.
+    for (const _ of [1, 2]) {
+      await page.keyboard.press("p");
+      await page.keyboard.press("Enter");
+    }
+    await expect.poll(scripts).toEqual([2]);
+    await expect.poll(() => page.evaluate(() => periph.controller.canUndo())).toBe(true);
+    await undoDone(false, [1]);
+    await undoDone(false, []);
+    await undoDone(true, [1]);
+    await undoDone(true, [2]);
+
+    // Enter in the palette without keyboard block editing places a copy under the scripts.
+    await page.evaluate(() => {
+      periph.mount({ keyboardNav: false });
+      periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
+    });
+    await page.waitForFunction(() => periph.paletteDrawn());
+    await page.evaluate(() => {
+      const palette = periph.controller.mainWorkspace.getFlyout().getWorkspace();
+      periph.ScratchBlocks.getFocusManager().focusNode(palette.getTopBlocks(true)[0]);
+    });
+    await page.keyboard.press("Enter");
+    await expect.poll(scripts).toEqual([1]);
+    await expect.poll(() => page.evaluate(() => periph.controller.canUndo())).toBe(true);
+    await undoDone(false, []);
+  });
+
   it("makes each script a stand-alone picture, with images of its own origin inlined once", async () => {
     await page.evaluate((xml) => {
       periph.mount();

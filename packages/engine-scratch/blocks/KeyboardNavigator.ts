@@ -228,7 +228,9 @@ export class KeyboardNavigator {
     try {
       const state = ScratchBlocks.serialization.blocks.save(block, { addCoordinates: false, addNextBlocks: false });
       if (!state) throw new Error("the palette block has no state");
-      created = ScratchBlocks.serialization.blocks.append(state, workspace) as Block;
+      // The library leaves a loaded block out of the undo history unless asked: Ctrl+Z then took
+      // back only the move under the anchor and left the copy in the script.
+      created = ScratchBlocks.serialization.blocks.append(state, workspace, { recordUndo: true }) as Block;
       const anchor = this.lastBlock && !this.lastBlock.isDeadOrDying() && this.lastBlock.workspace === workspace ? this.lastBlock : null;
       const below = anchor?.nextConnection;
       const above = created.previousConnection;

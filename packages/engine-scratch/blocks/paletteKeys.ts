@@ -186,7 +186,8 @@ export class PaletteKeys {
       const scripts = workspace.getTopBlocks(false).length > 0 ? workspace.getBlocksBoundingBox() : null;
       const view = workspace.getMetricsManager().getViewMetrics(true);
       const at = nextFreePlace(scripts ? { left: scripts.left, bottom: scripts.bottom } : null, view);
-      const created = ScratchBlocks.serialization.blocks.append(state, workspace) as Block;
+      // Without recordUndo the copy is no undo step: Ctrl+Z could never take it back.
+      const created = ScratchBlocks.serialization.blocks.append(state, workspace, { recordUndo: true }) as Block;
       created.moveTo(new ScratchBlocks.utils.Coordinate(at.x, at.y));
       quietly(() => workspace.scrollBoundsIntoView(created.getBoundingRectangle()));
       this.announce(this.spokenText(created));
