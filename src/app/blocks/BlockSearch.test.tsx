@@ -190,6 +190,39 @@ describe("the block search box", () => {
     expect([input().value, document.activeElement === input()]).toEqual(["", false]);
   });
 
+  it("gives the focus back on Escape to where it came from, else to the code area, never to the page", () => {
+    render();
+    const area = document.createElementNS("http://www.w3.org/2000/svg", "svg");
+    area.classList.add("blocklySvg");
+    const surface = document.createElementNS("http://www.w3.org/2000/svg", "g");
+    surface.classList.add("blocklyWorkspace");
+    surface.setAttribute("tabindex", "0");
+    area.append(surface);
+    host.append(area);
+    const block = document.createElement("button");
+    host.append(block);
+    const escape = () => act(() => void input().dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
+
+    act(() => block.focus());
+    act(() => input().focus());
+    escape();
+    expect(document.activeElement).toBe(block);
+
+    // The block it came from went (deleted meanwhile): the code area takes the focus.
+    act(() => block.focus());
+    act(() => input().focus());
+    block.remove();
+    escape();
+    expect(document.activeElement).toBe(surface);
+
+    // Reached by Ctrl+F from nowhere.
+    act(() => (document.activeElement as HTMLElement | SVGElement).blur());
+    act(() => input().focus());
+    escape();
+    expect(document.activeElement).toBe(surface);
+    area.remove();
+  });
+
   it("leaves the palette whole when it goes away", async () => {
     render();
     type("say");

@@ -120,11 +120,23 @@ export function BlockSearch({ visible }: { visible: boolean }) {
     setOpen(false);
   };
 
+  // Escape gives the focus back to where it came from (a script block, the palette), else to the
+  // code area: a blur alone left it on the page's body, and the next Tab started from the menu bar.
+  const cameFrom = useRef<HTMLElement | SVGElement | null>(null);
+  const leaveField = () => {
+    const back = cameFrom.current;
+    cameFrom.current = null;
+    const area = box.current?.parentElement;
+    const target = back?.isConnected && back !== document.body ? back : area?.querySelector<SVGElement>(".blocklySvg > g.blocklyWorkspace[tabindex]");
+    target?.focus();
+    if (document.activeElement === field.current) field.current?.blur();
+  };
+
   const onFieldKey = (e: ReactKeyboardEvent<HTMLInputElement>) => {
     if (e.key === "Escape") {
       setText("");
       setOpen(false);
-      field.current?.blur();
+      leaveField();
     } else if (e.key === "Enter" && matches?.[0]) {
       reveal(matches[0]);
     }
@@ -153,7 +165,11 @@ export function BlockSearch({ visible }: { visible: boolean }) {
             setText(e.target.value);
             setOpen(true);
           }}
-          onFocus={() => setOpen(true)}
+          onFocus={(e) => {
+            const from = e.relatedTarget;
+            if (from instanceof HTMLElement || from instanceof SVGElement) cameFrom.current = from;
+            setOpen(true);
+          }}
           onKeyDown={onFieldKey}
         />
         {text !== "" && (
