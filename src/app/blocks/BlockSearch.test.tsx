@@ -144,6 +144,35 @@ describe("the block search box", () => {
     error.mockRestore();
   });
 
+  it("chooses any match of the list with Up and Down while typing stays in the field, and Enter reveals it", async () => {
+    blocks.findInProject.mockResolvedValue([match("a"), match("b"), match("c")]);
+    render();
+    act(() => input().focus());
+    type("move");
+    await wait(250);
+    const press = (key: string) => {
+      let event!: KeyboardEvent;
+      act(() => void input().dispatchEvent((event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true }))));
+      return event;
+    };
+    const chosen = () => {
+      const id = input().getAttribute("aria-activedescendant");
+      const selected = [...host.querySelectorAll('[role="option"][aria-selected="true"]')];
+      return [id && document.getElementById(id)?.textContent, selected.length];
+    };
+    expect(chosen()).toEqual([null, 0]);
+    // Past either end it stays on the last or the first match.
+    for (const key of ["ArrowDown", "ArrowDown", "ArrowDown", "ArrowDown"]) expect(press(key).defaultPrevented).toBe(true);
+    expect(chosen()).toEqual([expect.stringContaining("Sprite c"), 1]);
+    for (const key of ["ArrowUp", "ArrowUp", "ArrowUp"]) press(key);
+    expect(chosen()).toEqual([expect.stringContaining("Sprite a"), 1]);
+    press("ArrowDown");
+    press("Enter");
+    expect(blocks.revealBlock).toHaveBeenLastCalledWith("block-b");
+    expect(store.getState().targets.editingTargetId).toBe("b");
+    expect(list()).toBeNull();
+  });
+
   it("searches the project again when the list opens again, so edits made meanwhile show", async () => {
     blocks.findInProject.mockResolvedValueOnce([match("a")]).mockResolvedValueOnce([]);
     render();

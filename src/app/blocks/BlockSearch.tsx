@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from "react";
+import { useEffect, useId, useRef, useState, type CSSProperties, type KeyboardEvent as ReactKeyboardEvent, type RefObject } from "react";
 import { startPageEngine, type ScriptMatch } from "../engine/pageEngine";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { useTranslate } from "../i18n/storeTranslator";
@@ -71,6 +71,10 @@ export function BlockSearch({ visible }: { visible: boolean }) {
   const query = text.trim();
   const matches = query && project?.query === query ? project.matches : null;
   const edge = usePaletteEdge(box, visible);
+  // The match Up and Down have chosen in the list, for Enter; none chosen, Enter takes the first.
+  const [chosen, setChosen] = useState(-1);
+  const listId = useId();
+  useEffect(() => setChosen(-1), [matches]);
 
   useEffect(() => {
     if (!ready) return;
@@ -138,7 +142,12 @@ export function BlockSearch({ visible }: { visible: boolean }) {
       setOpen(false);
       leaveField();
     } else if (e.key === "Enter" && matches?.[0]) {
-      reveal(matches[0]);
+      reveal(matches[chosen] ?? matches[0]);
+    } else if ((e.key === "ArrowDown" || e.key === "ArrowUp") && open && matches && matches.length > 0) {
+      e.preventDefault();
+      const next = e.key === "ArrowDown" ? Math.min(matches.length - 1, chosen + 1) : Math.max(0, chosen - 1);
+      setChosen(next);
+      document.getElementById(`${listId}-${next}`)?.scrollIntoView?.({ block: "nearest" });
     }
   };
 
@@ -171,6 +180,8 @@ export function BlockSearch({ visible }: { visible: boolean }) {
             setOpen(true);
           }}
           onKeyDown={onFieldKey}
+          aria-controls={open && query !== "" ? listId : undefined}
+          aria-activedescendant={open && matches?.[chosen] ? `${listId}-${chosen}` : undefined}
         />
         {text !== "" && (
           <button
@@ -187,7 +198,7 @@ export function BlockSearch({ visible }: { visible: boolean }) {
         )}
       </div>
       {open && query !== "" && (
-        <div className="block-search__results" role="listbox" aria-label={t("editor.blockSearch.results")}>
+        <div id={listId} className="block-search__results" role="listbox" aria-label={t("editor.blockSearch.results")}>
           <div role="presentation" className="block-search__palette">
             {paletteCount === 0 ? t("editor.blockSearch.paletteNone") : t("editor.blockSearch.paletteCount", { count: paletteCount })}
           </div>
@@ -196,14 +207,15 @@ export function BlockSearch({ visible }: { visible: boolean }) {
           </div>
           {!matches && <div role="presentation">{t("editor.blockSearch.searching")}</div>}
           {matches?.length === 0 && <div role="presentation">{t("editor.blockSearch.noScripts")}</div>}
-          {matches?.map((m) => {
+          {matches?.map((m, i) => {
             const target = m.isStage ? t("editor.blockSearch.stage") : m.targetName;
             return (
               <div
                 key={`${m.targetId}/${m.topBlockId}`}
+                id={`${listId}-${i}`}
                 role="option"
-                aria-selected={false}
-                className="block-search__match"
+                aria-selected={i === chosen}
+                className={i === chosen ? "block-search__match is-chosen" : "block-search__match"}
                 onClick={() => reveal(m)}
               >
                 <span className="block-search__target">
