@@ -8,6 +8,7 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled } from "../ui/uiSlice";
 import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import { exitPresentMode, FullscreenWatch } from "./presentExit";
+import { keepSpaceForRunningGame } from "./stageInputRules";
 
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), a[href], [tabindex]:not([tabindex="-1"])';
 
@@ -86,6 +87,7 @@ export function PresentBar() {
         aria-label={t("share.present.greenFlag")}
         title={t("share.present.greenFlagTitle")}
         onClick={() => dispatch(greenFlagClicked())}
+        onKeyDown={(e) => keepSpaceForRunningGame(e, running)}
       >
         <GreenFlagIcon size={34} />
       </button>

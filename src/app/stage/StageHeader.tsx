@@ -4,6 +4,7 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { stageFullscreenToggled, stageSizeSet } from "../ui/uiSlice";
 import { GreenFlagIcon, NormalStageIcon, PresentIcon, SmallStageIcon, StopIcon, tooltipProps, VideoIcon } from "../kit";
 import { IconToggle } from "./IconToggle";
+import { keepSpaceForRunningGame } from "./stageInputRules";
 import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import { StageRecorderHost } from "../media/capture/StageRecorderDialog";
 import { closeStageRecorder, openStageRecorder, useStageRecorderOpen } from "../media/capture/stageRecorderFlag";
@@ -27,6 +28,7 @@ export function StageHeader() {
           data-tour="green-flag"
           disabled={!ready}
           onClick={() => dispatch(greenFlagClicked())}
+          onKeyDown={(e) => keepSpaceForRunningGame(e, running)}
         >
           <GreenFlagIcon size={22} />
         </button>

@@ -8,6 +8,8 @@ import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { AskPrompt } from "./AskPrompt";
 import { GraphPanel } from "./graph/GraphPanel";
 import { questionAsked } from "./stageSlice";
+import { StageHeader } from "./StageHeader";
+import { runtimeReady, statsReceived } from "../engine/runtimeSlice";
 import { dragsNoSprite, isLayerPress, isStageKey, scrollsNothing } from "./stageInputRules";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -95,5 +97,36 @@ describe("presses that drag no sprite", () => {
     ["the main button on a monitor", true, 0, monitor],
   ])("a press with %s drags no sprite: %s", (_, none, button, target) => {
     expect(dragsNoSprite({ button, target })).toBe(none);
+  });
+});
+
+describe("space on the focused green flag", () => {
+  const host = document.createElement("div");
+  document.body.append(host);
+  const store = makeAppStore(createAppListenerMiddleware());
+  store.dispatch(runtimeReady());
+  act(() =>
+    createRoot(host).render(
+      <Provider store={store}>
+        <StageHeader />
+      </Provider>,
+    ),
+  );
+  const flag = () => host.querySelector<HTMLButtonElement>(".stage-button--go")!;
+  const press = (key: string) => {
+    const event = new KeyboardEvent("keydown", { key, bubbles: true, cancelable: true });
+    act(() => void flag().dispatchEvent(event));
+    return event.defaultPrevented;
+  };
+  const stats = (running: boolean) => statsReceived({ running, turbo: false, fps: 30, frameTimeMs: 4, threadCount: 1, cloneCount: 0, slowScripts: [] });
+
+  // Kept from the button, Space still reaches the window's listener that hands keys to the engine.
+  it.each([
+    ["starts a stopped project", false, " ", false],
+    ["is the running game's key, not a new start", true, " ", true],
+    ["Enter starts a running project again", true, "Enter", false],
+  ])("%s", (_, running, key, kept) => {
+    act(() => void store.dispatch(stats(running)));
+    expect(press(key)).toBe(kept);
   });
 });

@@ -70,3 +70,11 @@ export function scrollsNothing(event: { type: string; key: string; target: unkno
   return node?.nodeType === 9 || (page != null && (node === page.body || node === page.documentElement));
 }
 
+
+/**
+ * Space on the focused green flag while the project runs is the game's key (its jump, its shot):
+ * as the button's own press it also started the project again at every one. Enter still does.
+ */
+export function keepSpaceForRunningGame(event: { key: string; preventDefault(): void }, running: boolean): void {
+  if (running && event.key === " ") event.preventDefault();
+}
