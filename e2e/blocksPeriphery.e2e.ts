@@ -231,6 +231,28 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     expect(await page.locator("#host").getAttribute("data-keyboard-nav")).toBeNull();
   });
 
+  it("leaves the category list its own arrows with keyboard block editing on", async () => {
+    await page.evaluate(() => {
+      periph.mount({ keyboardNav: true });
+      periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
+    });
+    await page.waitForFunction(() => periph.paletteDrawn());
+    const chosen = () => page.evaluate(() => periph.controller.mainWorkspace.getToolbox().getSelectedItem()?.getName());
+    await page.evaluate(() => {
+      const toolbox = periph.controller.mainWorkspace.getToolbox();
+      toolbox.selectItemByPosition(0);
+      periph.ScratchBlocks.getFocusManager().focusTree(toolbox);
+    });
+    const first = await chosen();
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(chosen).not.toBe(first);
+    await page.keyboard.press("ArrowUp");
+    await expect.poll(chosen).toBe(first);
+    // P still jumps from the categories to the palette's first block.
+    await page.keyboard.press("p");
+    await expect.poll(() => page.evaluate(() => periph.spoken.at(-1))).toBe("move steps 10");
+  });
+
   it("takes back a block put from the palette by keys in one undo step, with or without keyboard block editing", async () => {
     const scripts = () =>
       page.evaluate(() =>

@@ -130,6 +130,12 @@ export class KeyboardNavigator {
     const inFlyout = !!palette && (tree === (palette as unknown) || nodeWorkspace === palette || ownerWorkspace === palette);
     const cursor = quietly(() => (inFlyout ? palette! : workspace).getCursor()) ?? null;
     const mod = e.ctrlKey || e.metaKey;
+    // The category list moves and opens its own categories: taken here, its arrows moved the
+    // script area's cursor from a category, which went nowhere, and no other category could be
+    // chosen by keys.
+    const toolbox = quietly(() => workspace.getToolbox()) ?? null;
+    const inToolbox = !!toolbox && tree === (toolbox as unknown);
+    if (inToolbox && e.key !== "p" && e.key !== "P") return;
     const consume = () => {
       e.preventDefault();
       e.stopPropagation();
