@@ -253,6 +253,28 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     await expect.poll(() => page.evaluate(() => periph.spoken.at(-1))).toBe("move steps 10");
   });
 
+  it("names a picture block reached by keys in the palette, for the announcer and the block's label", async () => {
+    await page.evaluate(() => {
+      periph.strings({ blockNames: { motion_turnright: "Turn right", motion_turnleft: "Turn left" } });
+      periph.mount({ keyboardNav: false });
+      periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
+    });
+    await page.waitForFunction(() => periph.paletteDrawn());
+    await page.evaluate(() => {
+      const toolbox = periph.controller.mainWorkspace.getToolbox();
+      toolbox.selectItemByPosition(0);
+      periph.ScratchBlocks.getFocusManager().focusTree(toolbox);
+    });
+    await page.keyboard.press("Tab");
+    const heard = () => page.evaluate(() => [periph.spoken.at(-1), document.activeElement?.getAttribute("aria-label")]);
+    await expect.poll(heard).toEqual(["move 10 steps", "move 10 steps"]);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(heard).toEqual(["Turn right, turn 15 degrees", "Turn right, turn 15 degrees"]);
+    await page.keyboard.press("ArrowDown");
+    await expect.poll(heard).toEqual(["Turn left, turn 15 degrees", "Turn left, turn 15 degrees"]);
+    await page.evaluate(() => periph.strings({}));
+  });
+
   it("takes back a block put from the palette by keys in one undo step, with or without keyboard block editing", async () => {
     const scripts = () =>
       page.evaluate(() =>

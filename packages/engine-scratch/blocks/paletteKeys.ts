@@ -4,7 +4,8 @@
 // Keyboard block editing keeps its own keys (its arrows and Enter in the palette); only Tab and
 // Shift+Tab are handled here then.
 import * as ScratchBlocks from "scratch-blocks";
-import { ANNOUNCE_EVENT } from "./KeyboardNavigator";
+import { getEngineStrings } from "../facade/engineStrings";
+import { ANNOUNCE_EVENT, spokenType, withPictureName } from "./KeyboardNavigator";
 import { readingText } from "./stackText";
 
 type Workspace = ScratchBlocks.WorkspaceSvg;
@@ -169,8 +170,12 @@ export class PaletteKeys {
     this.announce(text);
   }
 
+  // Spoken as the navigator speaks it: a picture block with its name ("when clicked" said nothing
+  // of the green flag, both turns were "turn 15 degrees"), never its type's English.
   private spokenText(block: Block): string {
-    return quietly(() => readingText(block as unknown as Parameters<typeof readingText>[0]).trim()) || String(block.type ?? "");
+    const type = String(block.type ?? "");
+    const text = quietly(() => readingText(block as unknown as Parameters<typeof readingText>[0]).trim()) ?? "";
+    return quietly(() => withPictureName(block, text, getEngineStrings().blockNames[type])) || text || spokenType(type);
   }
 
   private announce(text: string): void {
