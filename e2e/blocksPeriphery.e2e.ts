@@ -275,6 +275,36 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
     await page.evaluate(() => periph.strings({}));
   });
 
+  it("comes back to the code area by Shift+Tab from the page's next stop, with or without keyboard block editing", async () => {
+    await page.evaluate(() => {
+      const after = document.createElement("button");
+      after.id = "after-blocks";
+      after.textContent = "Find";
+      document.body.append(after);
+    });
+    const where = () =>
+      page.evaluate(() => {
+        const manager = periph.ScratchBlocks.getFocusManager();
+        if (document.activeElement?.id === "after-blocks") return "next stop";
+        const ws = periph.controller.mainWorkspace;
+        if (manager.getFocusedTree() === ws && manager.getFocusedNode() === ws) return "code area";
+        return manager.getFocusedTree() === ws.getFlyout().getWorkspace() ? "palette" : "elsewhere";
+      });
+    for (const keyboardNav of [false, true]) {
+      await page.evaluate((on) => {
+        periph.mount({ keyboardNav: on });
+        periph.load('<xml xmlns="http://www.w3.org/1999/xhtml"></xml>');
+      }, keyboardNav);
+      await page.waitForFunction(() => periph.paletteDrawn());
+      await page.locator(".blocklySvg > g.blocklyWorkspace").focus();
+      await page.keyboard.press("Tab");
+      await expect.poll(where).toBe("next stop");
+      await page.keyboard.press("Shift+Tab");
+      await expect.poll(where).toBe("code area");
+    }
+    await page.evaluate(() => document.getElementById("after-blocks")?.remove());
+  });
+
   it("takes back a block put from the palette by keys in one undo step, with or without keyboard block editing", async () => {
     const scripts = () =>
       page.evaluate(() =>

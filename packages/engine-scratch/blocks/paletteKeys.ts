@@ -41,6 +41,7 @@ export interface PaletteKeysDeps {
 export class PaletteKeys {
   private container: HTMLElement | null = null;
   private readonly listener = (e: KeyboardEvent) => this.handle(e);
+  private readonly backListener = (e: KeyboardEvent) => this.backIntoBlocks(e);
 
   constructor(private readonly deps: PaletteKeysDeps) {}
 
@@ -48,10 +49,12 @@ export class PaletteKeys {
     this.detach();
     this.container = container;
     container.addEventListener("keydown", this.listener, true);
+    window.addEventListener("keydown", this.backListener, true);
   }
 
   detach(): void {
     this.container?.removeEventListener("keydown", this.listener, true);
+    window.removeEventListener("keydown", this.backListener, true);
     this.container = null;
   }
 
@@ -123,10 +126,32 @@ export class PaletteKeys {
     }
   }
 
+  /**
+   * Shift+Tab from the page's first stop after the blocks area comes back to the code area, as Tab
+   * from the code area goes there: left to the browser, it went to the palette drawn after the code
+   * area, and the code area could not be reached backwards.
+   */
+  private backIntoBlocks(e: KeyboardEvent): void {
+    const workspace = this.deps.workspace();
+    if (e.key !== "Tab" || !e.shiftKey || e.altKey || e.ctrlKey || e.metaKey || e.defaultPrevented || !workspace) return;
+    const container = this.container;
+    // Not under a dialog that holds the page inert, nor while the code area is hidden.
+    if (!container || container.closest("[inert]") || container.getClientRects().length === 0) return;
+    const here = document.activeElement;
+    if (!here || here !== this.stopAfterBlocks()) return;
+    e.preventDefault();
+    e.stopPropagation();
+    quietly(() => ScratchBlocks.getFocusManager().focusTree(workspace));
+  }
+
   /** Gives the focus to the page's next stop after the blocks area (the Find blocks field, the code tab's buttons). */
   private focusAfterBlocks(): void {
+    this.stopAfterBlocks()?.focus();
+  }
+
+  private stopAfterBlocks(): HTMLElement | null {
     const container = this.container;
-    if (!container) return;
+    if (!container) return null;
     const stops = [...document.querySelectorAll<HTMLElement>("a[href], button, input, select, textarea, [tabindex]")].filter(
       (el) =>
         el.tabIndex >= 0 &&
@@ -136,7 +161,7 @@ export class PaletteKeys {
         !el.closest("[inert]") &&
         (container.compareDocumentPosition(el) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0,
     );
-    stops[0]?.focus();
+    return stops[0] ?? null;
   }
 
   /** The first block under the chosen category's heading, else the palette's first block. */
