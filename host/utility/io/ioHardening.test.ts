@@ -200,6 +200,19 @@ describe("links planted in the user data folder", () => {
 });
 
 describe("a save killed half way", () => {
+  it("is not what a damaged user data folder stops: a save to the chosen folder still lands", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    // The folder where the notes of temporary files go is a file.
+    await writeFile(join(userData, "pending-writes"), "x");
+    const { call, grant, close } = served();
+    grant(1, join(outside, "story.sb3"), "write");
+    expect(await call("project.write", { token: token(1), data: new Uint8Array([1, 2, 3]) })).toMatchObject({ ok: true, result: { bytes: 3 } });
+    expect([...(await readFile(join(outside, "story.sb3")))]).toEqual([1, 2, 3]);
+    expect(await readdir(outside)).toEqual(["story.sb3"]);
+    expect(warn.mock.calls.join(" ")).not.toContain(userData);
+    close();
+  });
+
   it("leaves no temporary file beside the target after the next start, and the target whole", async () => {
     const target = join(outside, "My project.sb3");
     await writeFile(target, "the saved project");

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { basename, join } from "node:path";
-import type { FileLayer } from "./fileLayer";
+import { errorCode, type FileLayer } from "./fileLayer";
 import { TEMP_NAME, writeFileAtomic, type TempJournal } from "./writeFileAtomic";
 
 export type { TempJournal };
@@ -17,7 +17,14 @@ export function createTempJournal(dir: string, layer: FileLayer, random: () => B
   return {
     async note(temp) {
       const path = join(dir, `${random().toString("hex")}.json`);
-      await writeFileAtomic(layer, path, new TextEncoder().encode(JSON.stringify({ temp })));
+      try {
+        await writeFileAtomic(layer, path, new TextEncoder().encode(JSON.stringify({ temp })));
+      } catch (error) {
+        // The note only tidies up after a kill. The user data folder full or damaged (a file where
+        // this folder goes) must not stop a save to the folder the person chose.
+        console.warn(`[utility:io] temporary file not noted (${errorCode(error) ?? "unknown error"})`);
+        return async () => undefined;
+      }
       return () => layer.remove(path).catch(() => undefined);
     },
     async sweep() {
