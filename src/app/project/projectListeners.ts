@@ -66,6 +66,10 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
       const { id } = api.getState().project;
       const write = async () => {
         if (due === write) due = null;
+        // Saved since, with every edit in the file: a journal now would be offered at the next
+        // start as work lost, and open as an unsaved copy apart from the file.
+        const unsaved = () => api.getState().project.dirty && api.getState().project.id === id;
+        if (!unsaved()) return;
         try {
           const project = await deps.runtime.serialize();
           // The project was replaced meanwhile: this journal would bring back the new one.
@@ -73,6 +77,8 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
           const reply = await deps.callIo("autosave.write", { projectId: id, data: project.archive });
           journalFailed = false;
           api.dispatch(projectAutosaved(reply.savedAt));
+          // The save landed, and cleared the journal, while this one was on its way.
+          if (!unsaved() && api.getState().project.id === id) await deps.callIo("autosave.clear", { projectId: id }).catch(() => undefined);
         } catch (error) {
           // Said once for a run of failures (a full storage, say): the edits are kept by a save alone.
           if (!journalFailed) api.dispatch(noticeShown(deps.translate("projects.autosave.failed")));

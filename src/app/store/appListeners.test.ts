@@ -156,6 +156,40 @@ describe("app-wide listeners", () => {
     expect(closing.tryClose()).toBe(false);
   });
 
+  it("write no journal for work saved with every edit before it was due, and take back one a save overtook", async () => {
+    vi.useFakeTimers();
+    let serialized = (): void => {};
+    let slow = false;
+    const serialize = () =>
+      slow ? new Promise<{ archive: ArrayBuffer }>((done) => (serialized = () => done({ archive: new ArrayBuffer(4) }))) : Promise.resolve({ archive: new ArrayBuffer(4) });
+    const { store, io } = page(serialize);
+    const saved = () => store.dispatch(projectSaved({ filePath: "/work/story.sb3", at: 1, edits: store.getState().project.edits }));
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(1000);
+    saved();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(io).not.toHaveBeenCalled();
+
+    // The journal is being packed when the save lands.
+    slow = true;
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(5000);
+    saved();
+    serialized();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(io.mock.calls.map((c) => c[0])).toEqual(["autosave.write", "autosave.clear"]);
+
+    // An edit after the save's snapshot keeps its journal.
+    io.mockClear();
+    slow = false;
+    store.dispatch(projectEdited());
+    const { edits } = store.getState().project;
+    store.dispatch(projectEdited());
+    store.dispatch(projectSaved({ filePath: "/work/story.sb3", at: 2, edits }));
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(io.mock.calls.map((c) => c[0])).toEqual(["autosave.write"]);
+  });
+
   it("log a failed journal write and change nothing", async () => {
     vi.useFakeTimers();
     const { store, io } = page(async () => Promise.reject(new Error("serialize returned nothing")));
