@@ -54,9 +54,13 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   // The write still due for the latest edits, run early by a close; null once written or when
   // the work was replaced.
   let due: (() => Promise<void>) | null = null;
+  // Journal writes one after another: a large project's write still landing after a later one
+  // would put older work back in the journal. `writing` counts those not yet landed.
+  let lastWrite: Promise<void> = Promise.resolve();
+  let writing = 0;
   journalFailed = false;
   writeDueNow = async () => {
-    await due?.();
+    await (due?.() ?? (writing > 0 ? lastWrite : undefined));
   };
 
   listeners.startListening({
@@ -64,8 +68,13 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
     effect: async (_a, api) => {
       api.cancelActiveListeners();
       const { id } = api.getState().project;
-      const write = async () => {
+      const write = (): Promise<void> => {
         if (due === write) due = null;
+        writing += 1;
+        lastWrite = lastWrite.then(writeNow).finally(() => void (writing -= 1));
+        return lastWrite;
+      };
+      const writeNow = async () => {
         // Saved since, with every edit in the file: a journal now would be offered at the next
         // start as work lost, and open as an unsaved copy apart from the file.
         const unsaved = () => api.getState().project.dirty && api.getState().project.id === id;
@@ -103,7 +112,8 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
       if (old !== api.getState().project.id) deps.callIo("autosave.clear", { projectId: old }).catch(() => undefined);
     },
   });
-  holdCloseWhileDue(deps.closing, () => due);
+  // A close while a journal is on its way waits for it too: the process that writes it ends with the window.
+  holdCloseWhileDue(deps.closing, () => due ?? (writing > 0 ? () => lastWrite : null));
 
   listeners.startListening({
     matcher: isAnyOf(titleChanged, isProjectEdit, defaultTitleTranslated, projectOpened, projectRecovered, projectSaved),

@@ -190,6 +190,29 @@ describe("app-wide listeners", () => {
     expect(io.mock.calls.map((c) => c[0])).toEqual(["autosave.write"]);
   });
 
+  it("write a journal only once the one before it landed, and hold a close until it has", async () => {
+    vi.useFakeTimers();
+    const { store, io, closing } = page();
+    const landings: (() => void)[] = [];
+    io.mockImplementation((m: string) =>
+      m === "autosave.write" ? new Promise((done) => landings.push(() => done({ bytes: 4, savedAt: 1234 }))) : Promise.resolve(undefined),
+    );
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(5000);
+    store.dispatch(projectEdited());
+    await vi.advanceTimersByTimeAsync(6000);
+    // The first, large, journal is still on its way: the second waits for it.
+    expect(io).toHaveBeenCalledTimes(1);
+    landings[0]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(io).toHaveBeenCalledTimes(2);
+    expect(closing.tryClose()).toBe(true);
+    expect(closing.closed).toBe(0);
+    landings[1]!();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closing.closed).toBe(1);
+  });
+
   it("log a failed journal write and change nothing", async () => {
     vi.useFakeTimers();
     const { store, io } = page(async () => Promise.reject(new Error("serialize returned nothing")));
