@@ -35,6 +35,20 @@ describe("the single-instance lock of a user data folder", () => {
     expect(new InstanceLock(dir, () => {}).request({})).toBe(true);
   });
 
+  test.skipIf(!existsSync("/proc/self/stat"))("a lock left by a process killed a moment ago, not yet collected by its parent, is taken over", async () => {
+    const dir = folder();
+    // The shell's background child ends at once, and the program the shell became never collects it.
+    const holder = spawn("sh", ["-c", "sleep 0 & echo $!; exec sleep 5"], { stdio: ["ignore", "pipe", "ignore"] });
+    try {
+      const pid = Number((await new Promise<Buffer>((r) => holder.stdout!.once("data", r))).toString().trim());
+      await expect.poll(() => readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.[0]).toBe("Z");
+      writeFileSync(join(dir, "SingletonLock"), String(pid));
+      expect(new InstanceLock(dir, () => {}).request({})).toBe(true);
+    } finally {
+      holder.kill();
+    }
+  });
+
   test.skipIf(process.platform === "win32").each([
     { name: "Chromium's own lock, a link to a name that is no file", plant: (lock: string) => symlinkSync("otherhost-4242", lock) },
     { name: "an empty folder", plant: (lock: string) => mkdirSync(lock) },
