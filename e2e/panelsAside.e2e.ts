@@ -280,6 +280,47 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await expect.poll(stripHeight).toBe("0px");
   });
 
+  it("the strip growing with its notices unchanged (wrapping anew as the layout settles) holds no press back, however often it changes", async () => {
+    const stripHeight = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h").trim());
+    await dispatch("ui/noticeShown", "Saved to your computer.");
+    await expect.poll(stripHeight).not.toBe("0px");
+    await restingBox(page.locator("#editor-tab-code"));
+    const tabs = await page.locator('[role="tab"][id^="editor-tab-"]').evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: Math.round(r.x + r.width / 2), y: Math.round(r.y + r.height / 2) };
+      }),
+    );
+    await page.evaluate(() => {
+      const w = window as unknown as { __presses: string[] };
+      w.__presses = [];
+      document.addEventListener("click", (e) => w.__presses.push((e.target as HTMLElement).closest("button, [role=tab]")?.className ?? ""));
+    });
+    const presses = () => page.evaluate(() => (window as unknown as { __presses: string[] }).__presses);
+    const strip = page.locator('[data-testid="notice-strip"]');
+    try {
+      for (const tall of ["100px", "", "100px"]) {
+        // The pointer on its way as the strip's own height changes, its rows as they were.
+        await page.mouse.move(600, 300);
+        await page.mouse.move(560, 260, { steps: 3 });
+        const height = await stripHeight();
+        await strip.evaluate((el, h) => ((el.firstElementChild as HTMLElement).style.minHeight = h), tall);
+        await expect.poll(stripHeight).not.toBe(height);
+      }
+      const target = await page.evaluate((points) => points.find((p) => document.elementFromPoint(p.x, p.y)?.closest("button")?.closest(".menu-bar")), tabs);
+      expect(target).toBeDefined();
+      await page.mouse.move(target!.x, target!.y, { steps: 3 });
+      await page.mouse.down();
+      await page.mouse.up();
+      await expect.poll(presses).toHaveLength(1);
+      await page.keyboard.press("Escape");
+    } finally {
+      await strip.evaluate((el) => ((el.firstElementChild as HTMLElement | null)?.style.removeProperty("min-height")));
+      await dispatch("ui/noticeDismissed");
+      await expect.poll(stripHeight).toBe("0px");
+    }
+  });
+
   describe("over the tabs of a new project, whose sprite has a sound", () => {
     beforeAll(async () => {
       const before = (await storeState(page)).project.id;

@@ -10,6 +10,10 @@ import { followWindowPointer, windowPointer } from "./windowPointer";
 const STILL_PX = 4;
 /** How long after the editor moved a press is taken as aimed at where things stood before: less than a child's reaction to the move. */
 const AIMING_MS = 450;
+/** The longest a run of moves, each before the child could see the last, holds presses back. */
+const MAX_AIMING_MS = 1000;
+/** How soon after its notices changed the strip's new height is taken as theirs. */
+const CONTENT_MS = 250;
 /** How lately the pointer must have moved, since its last press, for it to be on its way somewhere as the editor moves. */
 const MOVING_MS = 150;
 const SWALLOWED = ["mousedown", "mouseup", "click", "dblclick", "auxclick", "contextmenu"] as const;
@@ -134,9 +138,13 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     // somewhere, as long as a press may still be aimed at them, and the strip's height then. The
     // blocks, which may be many, are not among them: what stood at a point of the code area then
     // lies there now shifted by the strip's change of height.
-    let seen: { until: number; height: number; boxes: Map<Element, DOMRect> } | null = null;
+    let seen: { since: number; until: number; height: number; boxes: Map<Element, DOMRect> } | null = null;
     let lastMoved = -Infinity;
     let lastReleased = -Infinity;
+    // When the strip's notices last changed: a row added, taken away or given other words.
+    let lastContent = -Infinity;
+    const content = typeof MutationObserver === "undefined" ? null : new MutationObserver(() => (lastContent = performance.now()));
+    content?.observe(el, { childList: true, subtree: true, characterData: true });
     const see = (height: number) => {
       const boxes = new Map<Element, DOMRect>();
       for (const control of document.querySelectorAll(CONTROLS)) if (!el.contains(control)) boxes.set(control, control.getBoundingClientRect());
@@ -153,11 +161,14 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       const pointer = windowPointer();
       const shifts = pointer !== null && before !== "" && before !== `${height}px`;
       if (shifts && !aim) aim = { at: pointer, under: standing(pointer), moved: standing(pointer) };
-      if (before !== "" && before !== `${height}px`) {
-        const now = performance.now();
-        // Moved again before the child could see the first move: the aim is still at what stood before it.
-        if (seen && now <= seen.until) seen.until = now + AIMING_MS;
-        else if (lastMoved > lastReleased && now - lastMoved < MOVING_MS) seen = { ...see(parseFloat(before)), until: now + AIMING_MS };
+      const now = performance.now();
+      // Only a notice come, gone or changed moves the editor as the child could not foresee: the
+      // strip wrapping anew in a window of another size, or as the page's layout settles, does not.
+      if (before !== "" && before !== `${height}px` && now - lastContent < CONTENT_MS) {
+        // Moved again before the child could see the first move: the aim is still at what stood
+        // before it, for a while at most.
+        if (seen && now <= seen.until) seen.until = Math.min(now + AIMING_MS, seen.since + MAX_AIMING_MS);
+        else if (lastMoved > lastReleased && now - lastMoved < MOVING_MS) seen = { ...see(parseFloat(before)), since: now, until: now + AIMING_MS };
       }
       root.style.setProperty("--notice-strip-h", `${height}px`);
       if (shifts && aim) aim.moved = standing(aim.at);
@@ -241,6 +252,7 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       for (const type of SWALLOWED) window.removeEventListener(type, swallow, true);
       window.removeEventListener("blur", leave);
       observer?.disconnect();
+      content?.disconnect();
       stopFollowing();
       root.style.removeProperty("--notice-strip-h");
       noticeStripHeight.set(0);
