@@ -274,6 +274,23 @@ describe.skipIf(!built)("the exported game player", () => {
     await page.close();
   });
 
+  test("on a phone's narrow window a long title is cut short: the full-screen button and the whole stage stay on screen", async () => {
+    const title = "My very own racing game with clones and sounds, level one";
+    const page = await open(fillPlayerTemplate(template(), squareGame("8", { monitors: [] }), title), "narrow.html");
+    await page.locator("#start-overlay").waitFor({ state: "visible", timeout: 30_000 });
+    await page.setViewportSize({ width: 360, height: 640 });
+    const layout = await page.evaluate(() => {
+      const right = (id: string) => document.getElementById(id)!.getBoundingClientRect().right;
+      return { width: innerWidth, scroll: document.documentElement.scrollWidth, fullscreen: right("fullscreen"), stage: right("stage") };
+    });
+    expect(layout.scroll).toBe(layout.width);
+    expect(layout.fullscreen).toBeLessThanOrEqual(layout.width);
+    expect(layout.stage).toBeLessThanOrEqual(layout.width);
+    expect(await page.locator("#title").evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   test("keys reach the game after a slider is used; a key held when the question takes the focus or Ctrl goes down, a cancelled touch and a press held as the window loses the focus are let go", async () => {
     const costume = squareCostume("e");
     const common = { lists: {}, broadcasts: {}, comments: {}, currentCostume: 0, costumes: [costume], sounds: [], volume: 100 };
