@@ -101,6 +101,8 @@ describe.skipIf(!CHROMIUM)("stage capture on a canvas", () => {
       const probe = JSON.parse(execFileSync("ffprobe", ["-v", "error", "-show_format", "-show_streams", "-of", "json", file], { encoding: "utf8" }));
       expect(probe.format.format_name).toContain("webm");
       expect(probe.streams.map((s: { codec_name: string }) => s.codec_name)).toEqual([expect.stringMatching(/^vp[89]$/)]);
+      // The recorder's file gives no length of its own; players need one to show it and to seek.
+      expect(Math.abs(Number(probe.format.duration) * 1000 - outcome.elapsed)).toBeLessThanOrEqual(50);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

@@ -5,6 +5,7 @@ import { translate } from "../../../i18n/pageTranslator";
 import type { GifWorkerReply, GifWorkerRequest } from "../gif/gifWorkerProtocol";
 import { captureSettings, FIRST_PICTURE_WAIT_MS, fitCaptureSize, pickVideoType, RECORDING_LIMIT_MS, VIDEO_SLICE_MS } from "./captureSettings";
 import { createFramePacer } from "./framePacer";
+import { webmWithDuration } from "./webmDuration";
 
 export type CaptureKind = "gif" | "video";
 
@@ -193,7 +194,7 @@ export async function startStageCapture(options: StageCaptureOptions): Promise<S
         }
         const blob = new Blob(chunks, { type: recorder.mimeType || "video/webm" });
         if (blob.size === 0) throw new Error(translate("share.recorder.nothingRecorded"));
-        return { bytes: new Uint8Array(await blob.arrayBuffer()), extension: "webm" };
+        return { bytes: webmWithDuration(new Uint8Array(await blob.arrayBuffer()), elapsedMs()), extension: "webm" };
       };
       abort = () => {
         if (recorder.state !== "inactive") recorder.stop();
