@@ -6,6 +6,9 @@ import { useChipOffsets } from "./chipOffsets";
 const subscribe = (callback: () => void) => startPageEngine().blocks.onHiddenScriptsChange(callback);
 const hiddenCount = () => startPageEngine().blocks.hiddenScriptCount();
 
+/** How many of the shown sprite's scripts the block editor could not draw. */
+export const useHiddenScriptCount = () => useSyncExternalStore(subscribe, hiddenCount);
+
 /**
  * Says so when some of the shown sprite's scripts could not be drawn (blocks from elsewhere that
  * the block editor does not know): the engine still runs them, so without a word the sprite
@@ -14,7 +17,7 @@ const hiddenCount = () => startPageEngine().blocks.hiddenScriptCount();
  */
 export function HiddenScriptsNotice({ visible }: { visible: boolean }) {
   const t = useTranslate();
-  const count = useSyncExternalStore(subscribe, hiddenCount);
+  const count = useHiddenScriptCount();
   const [dismissed, setDismissed] = useState(false);
   useEffect(() => subscribe(() => setDismissed(false)), []);
   const { belowChips } = useChipOffsets();

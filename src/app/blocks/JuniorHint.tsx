@@ -5,6 +5,7 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { ReadAloudButton } from "../learning/ReadAloudButton";
 import { useAppSelector } from "../state/hooks";
 import { CHIP_TOP, useChipOffsets } from "./chipOffsets";
+import { useHiddenScriptCount } from "./HiddenScriptsNotice";
 
 /** How long after a change of mode, readiness or sprite the script area is looked at again. */
 export const JUNIOR_HINT_CHECK_MS = 300;
@@ -33,7 +34,10 @@ export function JuniorHint({ visible }: { visible: boolean }) {
   // The keys and micro:bit chips stand at the top right; the hint starts below them.
   const { belowChips } = useChipOffsets();
   const layer = useRef<HTMLDivElement>(null);
-  const shown = junior && ready && visible && empty;
+  // Scripts the editor could not draw still run: the area only looks empty, and the notice
+  // that says so stands where the hint would.
+  const hidden = useHiddenScriptCount();
+  const shown = junior && ready && visible && empty && hidden === 0;
 
   useEffect(() => {
     if (!junior || !ready) {

@@ -14,11 +14,14 @@ import { keyboardHelpItems } from "./keyboardHelpItems";
 const blocks = vi.hoisted(() => {
   const zoomListeners = new Set<(p: number) => void>();
   const undoListeners = new Set<() => void>();
+  const hiddenListeners = new Set<() => void>();
   return {
     percent: 100,
     count: 0,
+    hidden: 0,
     zoomListeners,
     undoListeners,
+    hiddenListeners,
     zoomPercent() {
       return this.percent;
     },
@@ -28,13 +31,17 @@ const blocks = vi.hoisted(() => {
     topBlockCount() {
       return this.count;
     },
+    hiddenScriptCount() {
+      return this.hidden;
+    },
+    onHiddenScriptsChange: (l: () => void) => (hiddenListeners.add(l), () => void hiddenListeners.delete(l)),
     onEdit: () => () => {},
   };
 });
 vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks }) }));
 const { ZoomIndicator } = await import("./ZoomIndicator");
 const { KeyboardHelp } = await import("./KeyboardHelp");
-const { JuniorHint } = await import("./JuniorHint");
+const { JuniorHint, JUNIOR_HINT_CHECK_MS } = await import("./JuniorHint");
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -49,6 +56,7 @@ beforeEach(() => {
   store = makeAppStore(createAppListenerMiddleware());
   blocks.percent = 100;
   blocks.count = 0;
+  blocks.hidden = 0;
   vi.clearAllMocks();
 });
 afterEach(() => {
@@ -160,5 +168,20 @@ describe("the junior hint", () => {
     expect(shown()).toBe(false);
     act(() => void store.dispatch(juniorModeSet(false)));
     expect(blocks.undoListeners.size).toBe(0);
+  });
+
+  it("stays away while the sprite has scripts the editor could not draw", async () => {
+    // They run at the green flag: the area is not empty, it only looks so.
+    blocks.hidden = 1;
+    act(() => {
+      store.dispatch(juniorModeSet(true));
+      store.dispatch(runtimeReady());
+    });
+    render(<JuniorHint visible />);
+    await wait(JUNIOR_HINT_CHECK_MS);
+    expect(shown()).toBe(false);
+    blocks.hidden = 0;
+    act(() => blocks.hiddenListeners.forEach((l) => l()));
+    expect(shown()).toBe(true);
   });
 });
