@@ -5,6 +5,7 @@ import * as ScratchBlocks from "scratch-blocks";
 import type { BlocksDeps } from "../facade/facadeServices";
 import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
+import { keepStacksAtPaletteEdge } from "./paletteEdgeDrop";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
 import { keepPaletteUpright } from "./paletteUpright";
@@ -38,6 +39,9 @@ import { WorkspaceZoom } from "./workspaceZoom";
 
 patchBlockToDom();
 placeConnectionsBeforeDrag(ScratchBlocks);
+keepStacksAtPaletteEdge(ScratchBlocks, (workspace, clientX) =>
+  ScratchBlocks.utils.svgMath.screenToWsCoordinates(workspace as ScratchBlocks.WorkspaceSvg, new ScratchBlocks.utils.Coordinate(clientX, 0)).x,
+);
 updateClosedColourSlidersQuietly();
 guardDefinitionDelete();
 placeCleanedUpScripts();
