@@ -49,12 +49,12 @@ export class PaletteKeys {
     this.detach();
     this.container = container;
     container.addEventListener("keydown", this.listener, true);
-    window.addEventListener("keydown", this.backListener, true);
+    container.ownerDocument.defaultView?.addEventListener("keydown", this.backListener, true);
   }
 
   detach(): void {
     this.container?.removeEventListener("keydown", this.listener, true);
-    window.removeEventListener("keydown", this.backListener, true);
+    this.container?.ownerDocument.defaultView?.removeEventListener("keydown", this.backListener, true);
     this.container = null;
   }
 
