@@ -292,11 +292,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
       }),
     );
     await page.evaluate(() => {
-      const w = window as unknown as { __presses: string[] };
-      w.__presses = [];
-      document.addEventListener("click", (e) => w.__presses.push((e.target as HTMLElement).closest("button, [role=tab]")?.className ?? ""));
+      const w = window as unknown as { __stripPresses: string[] };
+      w.__stripPresses = [];
+      document.addEventListener("click", (e) => w.__stripPresses.push((e.target as HTMLElement).closest("button, [role=tab]")?.className ?? ""));
     });
-    const presses = () => page.evaluate(() => (window as unknown as { __presses: string[] }).__presses);
+    const presses = () => page.evaluate(() => (window as unknown as { __stripPresses: string[] }).__stripPresses);
     const strip = page.locator('[data-testid="notice-strip"]');
     try {
       for (const tall of ["100px", "", "100px"]) {
