@@ -39,6 +39,10 @@ function Fixture() {
         { id: "lang", label: "Language", items: [{ id: "en", label: "English", checked: true }, { id: "fr", label: "Français" }] },
         { id: "about", label: "About", tip: "Who made this" },
       ]} />
+      <DropdownMenu label="Many" items={[
+        ...Array.from({ length: 12 }, (_, i) => ({ id: "g" + i, label: "Group " + i, items: [{ id: "g" + i + "a", label: "Choice " + i }] })),
+        { id: "last", label: "Last group", items: ["One", "Two", "Three", "Four"].map((label) => ({ id: label, label, onSelect: () => log.push(label) })) },
+      ]} />
       <NumberField id="x" aria-label="x position" value={x} onCommit={(v) => { log.push("commit " + v); setX(v); }} />
       {menu && (
         <ContextMenu x={menu.x} y={menu.y} onClose={() => { log.push("close menu"); setMenu(null); }}
@@ -176,5 +180,55 @@ describe.skipIf(!executablePath)("number field and tooltips in Chromium", () => 
     expect(await page.locator("#edge").getAttribute("aria-describedby")).toBeNull();
     await page.mouse.move(600, 600);
     await expect.poll(() => tip.isVisible()).toBe(false);
+  });
+});
+
+describe.skipIf(!executablePath)("a long menu in a short window", () => {
+  beforeAll(async () => {
+    await page.setViewportSize({ width: 1280, height: 300 });
+    await page.reload();
+    await page.locator("#x").waitFor();
+    // The browser build's update bar, 40 px over the window's bottom edge.
+    await page.evaluate(() => document.documentElement.style.setProperty("--web-update-bar-h", "40px"));
+  });
+  afterAll(async () => {
+    await page.setViewportSize({ width: 1280, height: 720 });
+  });
+
+  // What is drawn at the middle of a box: an entry clipped by the list or past the window is not there.
+  const entry = (name: string) => page.getByRole("menuitem", { name, exact: true }).or(page.getByRole("menuitemradio", { name, exact: true }));
+  const reachable = (name: string) =>
+    entry(name).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return r.bottom <= window.innerHeight - 40 && r.right <= window.innerWidth && el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+
+  it("scrolls to its last entry under the wheel or the keys, whose submenu opens whole inside the window and is chosen", async () => {
+    await page.getByRole("button", { name: "Many" }).click();
+    const list = (await page.getByRole("menu").boundingBox())!;
+    expect(list.y + list.height).toBeLessThanOrEqual(300 - 40);
+    expect(await reachable("Last group")).toBe(false);
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+    await page.mouse.wheel(0, 2000);
+    await expect.poll(() => reachable("Last group")).toBe(true);
+    const last = (await entry("Last group").boundingBox())!;
+    await page.mouse.move(last.x + 20, last.y + last.height / 2, { steps: 3 });
+    await page.locator('[data-submenu="last"]').waitFor();
+    for (const name of ["One", "Four"]) expect(await reachable(name), name).toBe(true);
+    const four = (await entry("Four").boundingBox())!;
+    await page.mouse.move(last.x + last.width - 4, last.y + last.height / 2, { steps: 2 });
+    await page.mouse.move(four.x + 10, four.y + four.height / 2, { steps: 4 });
+    await page.mouse.click(four.x + 10, four.y + four.height / 2);
+    expect(await log()).toEqual(["Four"]);
+
+    // The keys still walk it: End brings the last entry in, Right opens its submenu.
+    await page.getByRole("button", { name: "Many" }).focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("End");
+    await expect.poll(() => reachable("Last group")).toBe(true);
+    await page.keyboard.press("ArrowRight");
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("One");
+    expect(await reachable("Four")).toBe(true);
+    await page.keyboard.press("Escape");
   });
 });

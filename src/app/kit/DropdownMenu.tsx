@@ -17,6 +17,8 @@ export interface DropdownMenuProps {
 
 /** Asks a menu beside this one (in the same group of the menu bar) to open on its first entry. */
 const OPEN_EVENT = "kit-menu-open";
+/** The gap a menu keeps from the window's edges. */
+const WINDOW_MARGIN = 4;
 
 /** The menu `by` places along from `menu` among its siblings, round at the ends; null alone. */
 function neighbourMenu(menu: HTMLElement | null, by: 1 | -1): HTMLElement | null {
@@ -90,16 +92,36 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     setFocusTo(null);
   }, [open, focusTo, submenu]);
 
-  // A submenu low in the list moves up as far as the window needs: in a browser window of 600 px
-  // the Settings menu's last group would open below the window's edge, out of reach.
+  // The list ends at the window's bottom edge and scrolls beyond it: in a browser window of 600 px
+  // (or with the largest font) the Settings menu's last groups fell below the edge, out of reach.
+  // Its submenus are placed against the window (fixed), so the scrolling list does not clip them:
+  // beside their entry, moved up as far as the window needs, and to the other side where there is
+  // no room. They follow their entry as the list scrolls.
   useLayoutEffect(() => {
-    const opened = [...(list.current?.querySelectorAll<HTMLElement>("[data-submenu]") ?? [])].find((m) => m.getAttribute("data-submenu") === submenu);
-    if (!opened) return;
-    opened.style.top = "";
-    const { top, bottom } = opened.getBoundingClientRect();
-    const over = bottom - window.innerHeight;
-    if (over > 0) opened.style.top = `${-Math.min(over, top)}px`;
-  }, [open, submenu]);
+    const el = list.current;
+    if (!open || !el) return;
+    const place = () => {
+      // The browser build's update bar stands over the window's bottom edge.
+      const updateBar = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--web-update-bar-h")) || 0;
+      const bottom = window.innerHeight - updateBar - WINDOW_MARGIN;
+      el.style.maxHeight = `${Math.max(0, bottom - el.getBoundingClientRect().top)}px`;
+      const opened = el.querySelector<HTMLElement>("[data-submenu]");
+      const row = opened?.parentElement?.getBoundingClientRect();
+      if (!opened || !row) return;
+      const { width, height } = opened.getBoundingClientRect();
+      const toRight = row.right + width <= window.innerWidth || row.left - width < 0;
+      const x = (align === "left" && toRight) || (align === "right" && row.left - width < 0) ? row.right : row.left - width;
+      opened.style.left = `${x}px`;
+      opened.style.top = `${Math.max(WINDOW_MARGIN, Math.min(row.top, bottom - height))}px`;
+    };
+    place();
+    el.addEventListener("scroll", place);
+    window.addEventListener("resize", place);
+    return () => {
+      el.removeEventListener("scroll", place);
+      window.removeEventListener("resize", place);
+    };
+  }, [open, submenu, align]);
 
   const choose = (item: MenuItem) => {
     if (item.disabled) return;
