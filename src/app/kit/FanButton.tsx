@@ -53,6 +53,7 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
   // The pointer over the fan keeps it open, whatever takes the focus meanwhile (a new tile chosen
   // after an item added it, a moment later).
   const hovered = useRef(false);
+  const draggedIn = useRef(false);
   const side = align === "right" ? "left" : "right";
   useDismiss(ref, open, () => setOpen(false));
   useEffect(watchTab, []);
@@ -60,12 +61,25 @@ export function FanButton({ label, icon, onMainAction, items, align = "right", t
     <div
       ref={ref}
       className={`kit-fan kit-fan--${align}${open ? " is-open" : ""}`}
-      onPointerEnter={() => {
+      onPointerEnter={(e) => {
         hovered.current = true;
+        // A mouse that comes in with a button held drags something past (a block or a tile on
+        // its way to a sprite): the items would spread over the tiles it is dropped on. The fan
+        // opens once the button is let go here.
+        if (e.pointerType === "mouse" && e.buttons !== 0) {
+          draggedIn.current = true;
+          return;
+        }
+        setOpen(true);
+      }}
+      onPointerMove={(e) => {
+        if (!draggedIn.current || e.buttons !== 0) return;
+        draggedIn.current = false;
         setOpen(true);
       }}
       onPointerLeave={() => {
         hovered.current = false;
+        draggedIn.current = false;
         setOpen(false);
       }}
       // The open items lie over the list's tiles: focus that only comes back here (after a dialog,

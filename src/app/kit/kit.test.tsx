@@ -616,6 +616,22 @@ describe("fan button", () => {
     away.remove();
   });
 
+  it("stays folded under a mouse that brings something dragged over it, and opens once the button is let go there", () => {
+    render(<FanButton label="Choose a sprite" tip="Library" icon={<i />} onMainAction={() => {}} items={items()} />);
+    const fan = host.querySelector<HTMLElement>(".kit-fan")!;
+    const pointer = (type: string, pointerType: string, buttons: number) =>
+      act(() => void fan.dispatchEvent(Object.assign(new Event(type, { bubbles: true }), { pointerType, buttons })));
+    pointer("pointerover", "mouse", 1);
+    pointer("pointermove", "mouse", 1);
+    expect(host.querySelector(".kit-fan__item")).toBeNull();
+    pointer("pointermove", "mouse", 0);
+    expect(host.querySelectorAll(".kit-fan__item")).toHaveLength(2);
+    pointer("pointerout", "mouse", 0);
+    // A finger pressing on it (its contact counts as a held button) still spreads it.
+    pointer("pointerover", "touch", 1);
+    expect(host.querySelectorAll(".kit-fan__item")).toHaveLength(2);
+  });
+
   it("runs the main action closed or open, and an item's action keeps the fan open", () => {
     const main = vi.fn();
     const chosen = vi.fn();
