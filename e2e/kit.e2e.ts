@@ -46,7 +46,9 @@ function Fixture() {
       <NumberField id="x" aria-label="x position" value={x} onCommit={(v) => { log.push("commit " + v); setX(v); }} />
       {menu && (
         <ContextMenu x={menu.x} y={menu.y} onClose={() => { log.push("close menu"); setMenu(null); }}
-          items={[{ id: "a", label: "Duplicate", onSelect: () => log.push("a") }, { id: "b", label: "Delete", danger: true, separator: true, onSelect: () => log.push("b") }]} />
+          items={menu.long
+            ? Array.from({ length: 12 }, (_, i) => ({ id: "e" + i, label: "Entry " + i, onSelect: () => log.push("e" + i) }))
+            : [{ id: "a", label: "Duplicate", onSelect: () => log.push("a") }, { id: "b", label: "Delete", danger: true, separator: true, onSelect: () => log.push("b") }]} />
       )}
       {dialog && (
         <ModalDialog title="Dialog" onClose={() => log.push("dialog close")}>
@@ -230,5 +232,21 @@ describe.skipIf(!executablePath)("a long menu in a short window", () => {
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("One");
     expect(await reachable("Four")).toBe(true);
     await page.keyboard.press("Escape");
+  });
+
+  it("scrolls a context menu taller than the window to its last entry, which is chosen", async () => {
+    await page.evaluate(() => (window as unknown as { __openMenu(at: object): void }).__openMenu({ x: 400, y: 100, long: true }));
+    const menu = (await page.getByRole("menu").boundingBox())!;
+    expect(menu.y).toBeGreaterThanOrEqual(0);
+    expect(menu.y + menu.height).toBeLessThanOrEqual(300);
+    await page.mouse.move(menu.x + menu.width / 2, menu.y + menu.height / 2);
+    await page.mouse.wheel(0, 2000);
+    const last = page.getByRole("menuitem", { name: "Entry 11" });
+    await expect
+      .poll(() => last.evaluate((el) => { const r = el.getBoundingClientRect(); return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)); }))
+      .toBe(true);
+    const box = (await last.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    expect(await log()).toEqual(["e11", "close menu"]);
   });
 });
