@@ -93,6 +93,48 @@ describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("br
   });
 });
 
+describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("browser build Settings menu in a window 450 px high", () => {
+  let browser: Browser;
+  afterAll(async () => browser?.close());
+
+  // By the mouse alone, as a child does: the list is scrolled with the wheel, the group's entry
+  // is pointed at and its side menu's entry clicked where it is drawn.
+  it.each([
+    { locale: "en", settings: "Settings", group: "Tooltips", last: "Storage on this device", off: "Hide tooltips" },
+    { locale: "fr", settings: "Paramètres", group: "Infobulles", last: "Stockage sur cet appareil", off: "Masquer les infobulles" },
+  ])("reaches its last groups and their entries in $locale", async ({ locale, settings, group, last, off }) => {
+    browser ??= await launchChromium();
+    const page = await openWebBuild(await browser.newContext({ viewport: { width: 1024, height: 450 } }), async (p) => {
+      await exposeStoreAndCommands(p);
+      await p.evaluate((value) => localStorage.setItem("studio:prefs", JSON.stringify({ locale: value })), locale);
+    });
+    await page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
+    const drawnAt = (name: string) =>
+      page.getByRole("menuitem", { name, exact: true }).or(page.getByRole("menuitemradio", { name, exact: true })).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const x = r.x + r.width / 2;
+        const y = r.y + r.height / 2;
+        return el.contains(document.elementFromPoint(x, y)) && y < window.innerHeight ? { x, y } : null;
+      });
+    const button = await restingBox(page.getByRole("button", { name: settings }));
+    await page.mouse.click(button.x + button.width / 2, button.y + button.height / 2);
+    const list = await restingBox(page.locator(".kit-menu-list"));
+    expect(list.y + list.height).toBeLessThanOrEqual(450);
+    await page.mouse.move(list.x + 20, list.y + list.height / 2);
+    await page.mouse.wheel(0, 1000);
+    await expect.poll(() => drawnAt(last)).not.toBeNull();
+    const row = (await drawnAt(group))!;
+    await page.mouse.move(row.x, row.y, { steps: 4 });
+    await expect.poll(() => drawnAt(off)).not.toBeNull();
+    const entry = (await drawnAt(off))!;
+    await page.mouse.move(entry.x, row.y, { steps: 4 });
+    await page.mouse.move(entry.x, entry.y, { steps: 4 });
+    await page.mouse.click(entry.x, entry.y);
+    await expect.poll(() => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().tooltips.enabled)).toBe(false);
+    await page.close();
+  }, 90_000);
+});
+
 describe.skipIf(!executablePath || !existsSync(join(pageDir, "index.html")))("browser build menu bar zoomed in", () => {
   let browser: Browser;
   afterAll(async () => browser?.close());
