@@ -228,8 +228,21 @@ describe.skipIf(!executablePath)("a long menu in a short window", () => {
     await page.keyboard.press("Enter");
     await page.keyboard.press("End");
     await expect.poll(() => reachable("Last group")).toBe(true);
+    // The focus ring is drawn whole: the scrolling list does not cut its sides.
+    const ringInside = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement;
+        const list = el.closest(".kit-submenu, .kit-menu-list")!;
+        const style = getComputedStyle(el);
+        const reach = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+        const r = el.getBoundingClientRect();
+        const box = list.getBoundingClientRect();
+        return style.outlineStyle !== "none" && r.left - reach >= box.left + list.clientLeft && r.left + r.width + reach <= box.left + list.clientLeft + list.clientWidth;
+      });
+    expect(await ringInside()).toBe(true);
     await page.keyboard.press("ArrowRight");
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe("One");
+    expect(await ringInside()).toBe(true);
     expect(await reachable("Four")).toBe(true);
     await page.keyboard.press("Escape");
   });
