@@ -117,6 +117,36 @@ describe("debugger client", () => {
     expect(client.lastReveal).toBe("");
   });
 
+  it("brings a script asked for from the panel out from under the panel once its sprite's scripts arrive", () => {
+    vi.useFakeTimers();
+    try {
+      const cat = fakeWorkspace(["a"]);
+      const dog = fakeWorkspace(["d"]);
+      const source = { mainWorkspace: cat.workspace as unknown, revealBlock: vi.fn() };
+      const client = new DebuggerClient(vi.fn(), source, vi.fn());
+      // Another sprite's block: flashed once it shows, and scrolled only when its workspace loads.
+      client.showBlock("d");
+      expect(source.revealBlock).toHaveBeenCalledWith("d");
+      vi.runAllTimers();
+      expect(cat.workspace.scrollBoundsIntoView).not.toHaveBeenCalled();
+      source.mainWorkspace = dog.workspace;
+      client.onWorkspaceLoaded();
+      vi.runAllTimers();
+      expect(dog.workspace.scrollBoundsIntoView).toHaveBeenCalledTimes(1);
+      // Shown once: later loads leave the view alone, and a block that never arrives is given up.
+      client.onWorkspaceLoaded();
+      client.showBlock("gone");
+      client.onWorkspaceLoaded();
+      source.mainWorkspace = cat.workspace;
+      client.showBlock("a");
+      vi.runAllTimers();
+      expect(dog.workspace.scrollBoundsIntoView).toHaveBeenCalledTimes(1);
+      expect(cat.workspace.scrollBoundsIntoView).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("does nothing to the drawing without a workspace", () => {
     const send = vi.fn();
     const client = new DebuggerClient(send, { mainWorkspace: null }, vi.fn());

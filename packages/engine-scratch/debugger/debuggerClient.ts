@@ -10,13 +10,20 @@ import { registerPauseHereMenu } from "./pauseHereMenu";
 /** The blocks controller as the client sees it: its current workspace, if one is mounted. */
 export interface DebugBlocksSource {
   readonly mainWorkspace: unknown;
+  /** Flashes a block, centring on it, once its sprite's scripts are shown. */
+  revealBlock?(blockId: string): void;
 }
+
+/** Time for the blocks controller's flash to centre on a block before the panel's room is made. */
+export const SHOW_SETTLE_MS = 120;
 
 export class DebuggerClient {
   readonly state = new ObservableValue<DebugSnapshot>(EMPTY_DEBUG_STATE);
   /** Block ids with a pause point, as the page knows them: ahead of the worker after a command. */
   readonly breakpoints = new Set<string>();
   lastReveal = "";
+  /** A block asked for from the panel, to bring out from under the panel once it is shown. */
+  private pendingShow = "";
 
   constructor(
     private readonly send: (message: HostMessage) => void,
@@ -58,8 +65,35 @@ export class DebuggerClient {
     this.revealFocus(snapshot);
   }
 
+  /**
+   * Shows a block asked for from the panel: the blocks controller flashes it (its sprite's scripts
+   * may still be on their way), then the code area scrolls it clear of the panel.
+   */
+  showBlock(blockId: string): void {
+    this.pendingShow = blockId;
+    this.blocks.revealBlock?.(blockId);
+    this.settleShown(false);
+  }
+
+  /** After a workspace load the asked-for block is shown or, not being there, given up. */
+  private settleShown(loaded: boolean): void {
+    if (!this.pendingShow) return;
+    setTimeout(() => {
+      const block = this.pendingShow;
+      const workspace = this.workspace();
+      if (!block) return;
+      if (!workspace?.getBlockById(block)) {
+        if (loaded) this.pendingShow = "";
+        return;
+      }
+      this.pendingShow = "";
+      scrollBlockIntoView(workspace, block);
+    }, SHOW_SETTLE_MS);
+  }
+
   onWorkspaceLoaded(): void {
     this.lastReveal = "";
+    this.settleShown(true);
     this.decorate();
     this.revealFocus(this.getState());
   }

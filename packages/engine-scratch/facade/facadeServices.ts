@@ -68,6 +68,8 @@ export interface DebuggerService {
   getState(): DebugSnapshot;
   subscribe(listener: () => void): () => void;
   command(command: DebugCommand): void;
+  /** Shows a block in the code area, clear of the debugger panel. */
+  showBlock(blockId: string): void;
 }
 
 type Send = (payload: HostMessage) => void;
@@ -127,5 +129,6 @@ export const standInServices: FacadeServices = {
     getState: () => EMPTY_DEBUG_STATE,
     subscribe: () => noop,
     command: (command) => send({ kind: "debug-command", command }),
+    showBlock: noop,
   }),
 };

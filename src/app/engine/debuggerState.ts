@@ -17,7 +17,7 @@ export function sendDebugCommand(command: DebugCommand): void {
   client().command(command);
 }
 
-/** Scrolls the code area to a block (once its sprite's scripts are shown). */
+/** Scrolls the code area to a block, clear of the panel (once its sprite's scripts are shown). */
 export function revealDebugBlock(blockId: string): void {
-  startPageEngine().blocks.revealBlock(blockId);
+  client().showBlock(blockId);
 }
