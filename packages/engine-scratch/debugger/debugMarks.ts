@@ -40,6 +40,7 @@ export interface DebugWorkspace {
   scrollBoundsIntoView?(bounds: DebugRect): void;
   centerOnBlock(id: string, blockOnly?: boolean): void;
   getScale?(): number;
+  addChangeListener?(listener: (event: { type?: string }) => void): unknown;
 }
 
 /** Screen pixels at the code area's right that the open debugger panel covers (its width and margin, and a gap). */

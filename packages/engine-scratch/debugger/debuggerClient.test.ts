@@ -28,10 +28,24 @@ function fakeWorkspace(ids: string[]) {
     getMetricsManager: () => ({ getViewMetrics: () => ({ left: 100, top: 100, width: 50, height: 50 }) }),
     scrollBoundsIntoView: vi.fn(),
     centerOnBlock: vi.fn(),
+    listeners: [] as ((event: { type?: string }) => void)[],
+    addChangeListener(listener: (event: { type?: string }) => void) {
+      workspace.listeners.push(listener);
+    },
+  };
+  /** The block's drawing made anew under its id, as an undone deletion does, and announced. */
+  const remake = (id: string) => {
+    blocks.get(id)!.root.remove();
+    const root = document.createElementNS(SVG, "g") as SVGGElement;
+    const path = document.createElementNS(SVG, "path") as SVGPathElement;
+    root.appendChild(path);
+    svg.appendChild(root);
+    blocks.set(id, { root, path });
+    for (const listener of workspace.listeners) listener({ type: "create" });
   };
   const dots = () => [...svg.querySelectorAll(`circle.${BREAKPOINT_CLASS}`)].map((c) => c.getAttribute("data-block-id"));
   const current = () => ids.filter((id) => blocks.get(id)!.path.classList.contains(CURRENT_CLASS));
-  return { workspace, blocks, dots, current };
+  return { workspace, blocks, dots, current, remake };
 }
 
 const thread = (id: number, fields: Partial<DebugThreadView>): DebugThreadView => ({
@@ -145,6 +159,22 @@ describe("debugger client", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it("draws the marks again on a block brought back under its id, as an undone deletion does", async () => {
+    const { ws, client } = makeClient();
+    client.onWorkerState(snap({ mode: "paused", breakpoints: ["b"], threads: [thread(1, { state: "paused", currentBlockId: "b" })] }));
+    client.decorate();
+    expect(ws.workspace.listeners).toHaveLength(1);
+    ws.remake("b");
+    await Promise.resolve();
+    expect(ws.dots()).toEqual(["b"]);
+    expect(ws.current()).toEqual(["b"]);
+    // Off, a new block gets no marks.
+    client.onWorkerState(snap({ enabled: false, breakpoints: ["b"] }));
+    ws.remake("b");
+    await Promise.resolve();
+    expect(ws.dots()).toEqual([]);
   });
 
   it("does nothing to the drawing without a workspace", () => {

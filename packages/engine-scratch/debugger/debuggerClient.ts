@@ -22,6 +22,9 @@ export class DebuggerClient {
   /** Block ids with a pause point, as the page knows them: ahead of the worker after a command. */
   readonly breakpoints = new Set<string>();
   lastReveal = "";
+  /** Workspaces whose new blocks are watched: an undone deletion brings back a block with its pause point. */
+  private readonly watched = new WeakSet<object>();
+  private redrawQueued = false;
   /** A block asked for from the panel, to bring out from under the panel once it is shown. */
   private pendingShow = "";
 
@@ -105,6 +108,7 @@ export class DebuggerClient {
   decorate(): void {
     const workspace = this.workspace();
     if (!workspace) return;
+    this.watchNewBlocks(workspace);
     const state = this.getState();
     decorateDebugBlocks(
       workspace,
@@ -113,6 +117,26 @@ export class DebuggerClient {
       (id) => this.command({ op: "breakpoint", blockId: id, on: false }),
       getEngineStrings().removePause,
     );
+  }
+
+  /**
+   * A block made again under its old id (an undone deletion or drag) is drawn without its marks,
+   * while the worker still holds it: the marks are drawn again once it is in the drawing.
+   */
+  private watchNewBlocks(workspace: DebugWorkspace): void {
+    if (this.watched.has(workspace) || !workspace.addChangeListener) return;
+    this.watched.add(workspace);
+    workspace.addChangeListener((event) => {
+      if (event?.type !== "create" || workspace !== this.workspace()) return;
+      const state = this.getState();
+      if (this.redrawQueued || !state.enabled || (this.breakpoints.size === 0 && currentDebugBlocks(state).length === 0)) return;
+      // Many blocks made at once (a pasted script) are drawn over once.
+      this.redrawQueued = true;
+      queueMicrotask(() => {
+        this.redrawQueued = false;
+        this.decorate();
+      });
+    });
   }
 
   /** Scrolls once to each new paused block, and again after every workspace load. */
