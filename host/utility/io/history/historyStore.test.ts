@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, truncateSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -166,6 +166,64 @@ describe("the version history store", () => {
       for (const entry of await moving.list(key)) expect(existsSync(join(dir, key, `${entry.id}.sb3`))).toBe(true);
     }
     expect([...(await moving.list(KEY)), ...(await moving.list(FILE_KEY))]).toEqual([]);
+  });
+
+  // Two snapshots with pictures: the move hides 2 entries, moves 4 files, then shows 2 entries.
+  // A folder without the move's marker is one an earlier version left.
+  it.each([
+    ["hiding the entries", 1, true, FILE_KEY],
+    ["hiding the entries, without its marker", 1, false, KEY],
+    ["moving the archives, without its marker", 3, false, FILE_KEY],
+    ["moving the pictures", 5, true, FILE_KEY],
+    ["showing the entries, without its marker", 7, false, FILE_KEY],
+  ])("gives back every snapshot at the next start when a kill stops a move while %s, and the sweep keeps them", async (_case, renamesDone, marked, key) => {
+    const s = store();
+    await s.add(snap("a", "auto", { thumbnail: bytes("p") }));
+    clock += 1000;
+    await s.add(snap("b", "auto", { thumbnail: bytes("q") }));
+    let renames = 0;
+    const killed: FileLayer = {
+      ...nodeFileLayer,
+      rename: async (from, to) => {
+        // The marker's own write is not counted.
+        if (!from.endsWith(".tmp") && ++renames > renamesDone) return new Promise<void>(() => {});
+        return nodeFileLayer.rename(from, to);
+      },
+    };
+    void createHistoryStore(dir, killed, () => clock).move(KEY, FILE_KEY);
+    await vi.waitFor(() => expect(renames).toBeGreaterThan(renamesDone));
+    if (!marked) rmSync(join(dir, KEY, `${FILE_KEY}.moving`));
+
+    clock += 1000;
+    const next = store();
+    expect((await next.list(key)).map((e) => [e.id, e.thumbnail !== undefined])).toEqual([
+      [`${T0 + 1000}-000002`, true],
+      [`${T0}-000001`, true],
+    ]);
+    await next.add({ ...snap("c"), key: "u-99999999" });
+    for (const [id, data] of [[`${T0}-000001`, "a"], [`${T0 + 1000}-000002`, "b"]] as const) {
+      expect(new TextDecoder().decode((await next.read(key, id))!)).toBe(data);
+    }
+    if (key === FILE_KEY) expect(existsSync(join(dir, KEY))).toBe(false);
+  });
+
+  it("keeps a never-saved folder of hidden entries that could not be given back, whatever its age", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const s = store();
+    await s.add(snap("a"));
+    renameSync(join(dir, KEY, `${T0}-000001.json`), join(dir, KEY, `${T0}-000001.json.moving`));
+    const stuck: FileLayer = {
+      ...nodeFileLayer,
+      rename: async (from, to) => {
+        if (from.endsWith(".moving")) throw Object.assign(new Error("no access"), { code: "EACCES" });
+        return nodeFileLayer.rename(from, to);
+      },
+    };
+    clock += 40 * DAY_MS;
+    await createHistoryStore(dir, stuck, () => clock).add({ ...snap("b"), key: FILE_KEY });
+    expect(error).toHaveBeenCalledWith("[history] recover", expect.anything());
+    expect(readdirSync(join(dir, KEY))).toContain(`${T0}-000001.sb3`);
+    error.mockRestore();
   });
 
   it.each([

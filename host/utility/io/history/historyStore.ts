@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 import * as z from "zod";
 import { CodedError } from "@studio/shared-types/io/codedError";
 import {
@@ -25,12 +25,24 @@ import { createWriteQueue } from "../files/writeQueue";
  */
 /** The suffix of an entry on its way to another key: not listed under either. */
 const HIDDEN = ".moving";
+/** The entries' suffix while hidden. */
+const HIDDEN_ENTRY = `.json${HIDDEN}`;
+/** Archives go first, so a hidden entry whose archive has left its folder shows where the move went. */
+const archivesFirst = (names: string[]) => [...names].sort((a, b) => Number(b.endsWith(".sb3")) - Number(a.endsWith(".sb3")));
 /** An entry is a few hundred bytes; a larger file is none. */
 const ENTRY_MAX_BYTES = 64 * 1024;
 
 export function createHistoryStore(dir: string, layer: FileLayer, now: () => number, random: () => Buffer = () => randomBytes(3)) {
-  const enqueue = createWriteQueue();
+  const queue = createWriteQueue();
   let swept = false;
+  let recovered: Promise<void> | undefined;
+  // Every call waits for the moves an earlier run left half done to be put right.
+  const settle = () => (recovered ??= recoverMoves().catch((error) => console.error("[history] recover", error)));
+  const enqueue = <T>(job: () => Promise<T>) =>
+    queue(async () => {
+      await settle();
+      return job();
+    });
   const folder = (key: unknown) => join(dir, historyKeySchema.parse(key));
   const files = (keyDir: string, id: string) => ({
     meta: join(keyDir, `${id}.json`),
@@ -87,8 +99,61 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
     for (const name of names) {
       if (!name.startsWith("u-") || !historyKeySchema.safeParse(name).success) continue;
       const keyDir = join(dir, name);
+      // Entries a move could not give back are still the child's work.
+      if ((await namesIn(keyDir)).some((n) => n.endsWith(HIDDEN_ENTRY))) continue;
       const [newest] = await entriesIn(keyDir);
       if (abandonedHistory(name, newest?.createdAt, at)) await layer.removeDir(keyDir);
+    }
+  }
+
+  async function namesIn(keyDir: string): Promise<string[]> {
+    return layer.readdir(keyDir).catch((): string[] => []);
+  }
+
+  /** Moves everything in `source` into `target`, the entries last, each shown only beside its archive. */
+  async function moveAll(source: string, target: string, names: string[]): Promise<void> {
+    await layer.mkdir(target);
+    const entries = names.filter((n) => n.endsWith(".json") || n.endsWith(HIDDEN_ENTRY));
+    const rest = archivesFirst(names.filter((n) => !entries.includes(n) && n !== markerName(target)));
+    for (const name of rest) await layer.rename(join(source, name), join(target, name));
+    for (const name of entries) await layer.rename(join(source, name), join(target, name.endsWith(HIDDEN) ? name.slice(0, -HIDDEN.length) : name));
+    await layer.removeDir(source).catch(() => undefined);
+  }
+
+  /** An empty file in the source folder naming the key a move goes to. */
+  const markerName = (target: string) => `${basename(target)}${HIDDEN}`;
+
+  /**
+   * A move cut short by a kill leaves its entries hidden. Where the target is known (its marker,
+   * or an archive already moved there) the move is finished; otherwise the entries are shown
+   * again beside their archives. Nothing is deleted.
+   */
+  async function recoverMoves(): Promise<void> {
+    const keys = (await namesIn(dir)).filter((n) => historyKeySchema.safeParse(n).success);
+    const named = new Map<string, Promise<string[]>>();
+    const namesOf = (key: string) => named.get(key) ?? named.set(key, namesIn(join(dir, key))).get(key)!;
+    for (const key of keys) {
+      const source = join(dir, key);
+      const names = await namesOf(key);
+      const marker = keys.find((other) => other !== key && names.includes(markerName(other)));
+      const hidden = names.filter((n) => n.endsWith(HIDDEN_ENTRY));
+      if (!marker && hidden.length === 0) continue;
+      let to = marker;
+      for (const name of to ? [] : hidden) {
+        const archive = `${name.slice(0, -HIDDEN_ENTRY.length)}.sb3`;
+        if (names.includes(archive)) continue;
+        for (const other of keys) if (other !== key && (await namesOf(other)).includes(archive)) to = other;
+        if (to) break;
+      }
+      if (to) {
+        await moveAll(source, join(dir, to), names);
+        named.delete(to);
+        continue;
+      }
+      for (const name of hidden) {
+        const id = name.slice(0, -HIDDEN_ENTRY.length);
+        if (names.includes(`${id}.sb3`)) await layer.rename(join(source, name), join(source, `${id}.json`));
+      }
     }
   }
 
@@ -131,6 +196,7 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
 
   async function list(key: unknown): Promise<HistoryListedEntry[]> {
     const keyDir = folder(key);
+    await settle();
     const entries = await entriesIn(keyDir);
     return Promise.all(
       entries.map(async (entry) => {
@@ -148,6 +214,7 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
   /** The archive as it was stored: one that lost its entry is missing, one whose size or hash changed is damaged. */
   async function read(key: unknown, id: unknown): Promise<Uint8Array | null> {
     const f = files(folder(key), historyIdSchema.parse(id));
+    await settle();
     let entry: HistoryEntry;
     let data: Uint8Array;
     try {
@@ -182,13 +249,12 @@ export function createHistoryStore(dir: string, layer: FileLayer, now: () => num
       }
       await layer.mkdir(target);
       // Entries are hidden first and shown again only beside their moved archives, so a move
-      // cut short at any rename never lists an entry whose archive is elsewhere.
+      // cut short at any rename never lists an entry whose archive is elsewhere; the marker lets
+      // the next start finish a move a kill cut short.
+      await writeFileAtomic(layer, join(source, markerName(target)), new Uint8Array(0));
       const entries = names.filter((n) => n.endsWith(".json"));
       for (const name of entries) await layer.rename(join(source, name), join(source, `${name}${HIDDEN}`));
-      const moved = names.filter((n) => !n.endsWith(".json")).sort((a, b) => Number(b.endsWith(".sb3")) - Number(a.endsWith(".sb3")));
-      for (const name of moved) await layer.rename(join(source, name), join(target, name));
-      for (const name of entries) await layer.rename(join(source, `${name}${HIDDEN}`), join(target, name));
-      await layer.removeDir(source).catch(() => undefined);
+      await moveAll(source, target, names.map((n) => (entries.includes(n) ? `${n}${HIDDEN}` : n)));
       await thin(target, await entriesIn(target), now());
     });
   }
