@@ -174,6 +174,24 @@ describe("backpack store", () => {
     expect(new Uint8Array((await store.read("a"))!)).toEqual(bytes(5));
   });
 
+  it("removes at its first call the payloads a kill left without any record, and keeps those of damaged or misnamed records", async () => {
+    await filled(1);
+    for (const [name, text] of [
+      ["lost.bin", "no record"],
+      ["broken.bin", "kept"],
+      ["broken.json", "{not json"],
+      ["copy.bin", "kept"],
+      ["copy.json", JSON.stringify({ ...item("old0"), bytes: 1 })],
+      ["not an id!.bin", "kept"],
+    ] as const) {
+      await writeFile(join(dir, name), text);
+    }
+    const store = createBackpackStore(dir, nodeFileLayer);
+    expect((await store.list()).map((i) => i.id)).toEqual(["old0"]);
+    expect((await readdir(dir)).sort()).toEqual(["broken.bin", "broken.json", "copy.bin", "copy.json", "not an id!.bin", "old0.bin", "old0.json"]);
+    expect(await store.read("lost")).toBeNull();
+  });
+
   it("runs a remove called after an add after it, and refuses bad ids with the validation message", async () => {
     const store = createBackpackStore(dir, nodeFileLayer);
     const added = store.add({ item: item("a"), data: bytes() });

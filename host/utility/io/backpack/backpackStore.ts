@@ -25,12 +25,28 @@ const RECORD_MAX_BYTES = BACKPACK_MAX_THUMBNAIL + 64 * 1024;
  * is what keeps parallel adds from taking the backpack past its limit.
  */
 export function createBackpackStore(dir: string, layer: FileLayer) {
-  const enqueue = createWriteQueue();
+  const queue = createWriteQueue();
+  // Once per process, before the first call's own work: payloads a kill left without any record
+  // (between an add's two writes, or a remove's two deletes) are never listed nor removed.
+  let tidied: Promise<void> | undefined;
+  const tidy = () => (tidied ??= queue(removeOrphans).catch((error) => console.error("[backpack] tidy", error)));
+  const enqueue: typeof queue = (job) => {
+    void tidy();
+    return queue(job);
+  };
   // Every path is built from an id that passed this check.
   const paths = (id: unknown) => {
     const checked = backpackIdSchema.parse(id);
     return { meta: join(dir, checked + META), data: join(dir, checked + DATA) };
   };
+
+  async function removeOrphans(): Promise<void> {
+    const names = new Set(await layer.readdir(dir).catch((): string[] => []));
+    for (const name of names) {
+      const id = name.slice(0, -DATA.length);
+      if (name.endsWith(DATA) && backpackIdSchema.safeParse(id).success && !names.has(id + META)) await layer.remove(join(dir, name));
+    }
+  }
 
   async function readRecord(path: string): Promise<BackpackItem> {
     const text = new TextDecoder().decode(await layer.readFile(path, { maxBytes: RECORD_MAX_BYTES }));
@@ -38,6 +54,8 @@ export function createBackpackStore(dir: string, layer: FileLayer) {
   }
 
   async function list(): Promise<BackpackItem[]> {
+    // The first call of all: nothing else is on the chain yet.
+    await tidy();
     let names: string[];
     try {
       names = await layer.readdir(dir);
