@@ -371,6 +371,32 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
       await down.waitFor({ state: "detached" });
     });
 
+    it.each(["fr", "en"])("in %s, a tutorial's step on the costumes tab shows its words beside the paint tools, once they have wrapped, and lies over none of them", async (lang) => {
+      const panel = page.locator('[data-learning-panel="tutorial"]');
+      try {
+        await dispatch("prefs/localeSet", lang);
+        await openTab("code", ".blocklyFlyout");
+        // The second step of "Animate a sprite", which asks for another costume, running as the
+        // child opens the tab: the paint tools wrap after the panel is first placed there.
+        await dispatch("learning/tutorialStarted", { id: "animate-sprite", step: 1 });
+        await openTab("costumes", '[data-testid="costumes-tab"] .paint-colour-button');
+        await restingBox(page.locator('[data-testid="costumes-tab"] .paint-toolbox'));
+        await restingBox(panel);
+        expect(await controlsUnder(panel)).toEqual([]);
+        // How much of the step's words the panel shows without scrolling: four lines at least,
+        // where a strip between two rows of tools left its text a line's height.
+        const shown = await panel.evaluate((el) => {
+          const body = el.querySelector(".learning-panel__body")!.getBoundingClientRect();
+          const words = el.querySelector(".learning-panel__body p")!.getBoundingClientRect();
+          return { seen: Math.min(words.bottom, body.bottom) - Math.max(words.top, body.top), all: words.height };
+        });
+        expect(shown.seen).toBeGreaterThanOrEqual(Math.min(shown.all, 4 * 18));
+      } finally {
+        await dispatch("learning/tutorialClosed");
+        await dispatch("prefs/localeSet", "en");
+      }
+    });
+
     it.each(TABS.slice(1))("a tutorial's and a challenge's panel lie over no control of the %s tab", async (tab, shown) => {
       await openTab(tab, shown);
       for (const [start, payload, close, name] of [

@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from "vitest";
-import { keptOffset, PANEL_GAP, placePanel, readableRoom, type Box } from "./panelPlace";
+import { keptOffset, narrowedPlace, PANEL_GAP, placePanel, readableRoom, type Box } from "./panelPlace";
 
 const free: Box = { left: 100, top: 50, right: 700, bottom: 550 };
 const block = (top: number, bottom: number, left = 400, right = 600): Box => ({ left, top, right, bottom });
@@ -28,6 +28,32 @@ describe("a floating panel's place in the free part of the editing area", () => 
   ])("%s", (_, anchor, avoid, want, wanted?: number) => {
     const place = placePanel(free, 340, anchor, avoid, wanted);
     expect({ top: place.room.top, bottom: place.room.bottom, anchor: place.anchor }).toEqual(want);
+  });
+});
+
+describe("a narrower room beside a column of tools", () => {
+  // A small screen's costumes tab: rows of options above, the tools' last column reaching into the
+  // panel's column from the left, the artboard's buttons below.
+  const tab: Box = { left: 153, top: 99, right: 636, bottom: 579 };
+  const options: Box = { left: 153, top: 99, right: 520, bottom: 272 };
+  const lastTools: Box = { left: 271, top: 402, right: 311, bottom: 495 };
+  const artboardButtons: Box = { left: 361, top: 492, right: 495, bottom: 560 };
+  const tools = [options, lastTools, artboardButtons];
+
+  it("takes the tallest room clear of every tool, as wide as that allows, where its own width leaves a strip", () => {
+    // At 340 px only the 114 px between the options and the tools are left.
+    expect(placePanel(tab, 340, "top", tools, 400).room).toMatchObject({ top: 280, bottom: 394 });
+    const place = narrowedPlace(tab, 340, "top", tools, 400);
+    expect(place?.room).toEqual({ left: 320, top: 280, right: 636, bottom: 484 });
+    expect(tools.some((b) => b.left < place!.room.right && place!.room.left < b.right && b.top < place!.room.bottom && place!.room.top < b.bottom)).toBe(false);
+  });
+
+  it.each<[string, Box[], number]>([
+    ["its own width shows it whole", [options], 300],
+    ["no narrower room is any taller", [options, { ...lastTools, left: 500, right: 636 }], 400],
+    ["the column shows enough of a tall step to read", [{ ...options, bottom: 120 }, { ...lastTools, top: 400 }], 900],
+  ])("keeps its own width where %s", (_, avoid, wanted) => {
+    expect(narrowedPlace(tab, 340, "top", avoid, wanted)).toBeNull();
   });
 });
 

@@ -88,6 +88,36 @@ export function placePanel(free: Box, width: number, anchor: PanelAnchor, avoid:
   return highest ? { room: room(highest), anchor } : { room: column, anchor };
 }
 
+/** How much narrower each room tried by `narrowedPlace` is than the one before. */
+const NARROWING_STEP = 4;
+
+/**
+ * The panel's place where its own width leaves too little of the column to read a step in (off
+ * the code tab on a small screen, a column of tools reaching into the column's left side leaves a
+ * strip only a header and buttons fit in): the tallest room clear of every box in `avoid` among
+ * the columns from `width` down to `PANEL_READABLE_WIDTH`, the widest of those when several are as
+ * tall, or the first that shows it whole (or `PANEL_READABLE_HEIGHT` of it), `PANEL_GAP` from the
+ * boxes beside it. Null when no narrower column is taller than the first one, or none is clear of
+ * `avoid`.
+ */
+export function narrowedPlace(free: Box, width: number, anchor: PanelAnchor, avoid: readonly Box[], wanted: number): PanelPlace | null {
+  const height = (place: PanelPlace) => place.room.bottom - place.room.top;
+  const clearOf = (place: PanelPlace) => !avoid.some((b) => b.left < place.room.right && place.room.left < b.right && b.top < place.room.bottom && place.room.top < b.bottom);
+  const enough = Math.min(neededHeight(free, wanted), PANEL_READABLE_HEIGHT);
+  const first = placePanel(free, width, anchor, avoid, wanted);
+  let best: PanelPlace | null = clearOf(first) ? first : null;
+  if (best && height(best) >= enough) return null;
+  // A narrower room keeps the gap from the tools beside it too.
+  const spaced = avoid.map((b) => ({ ...b, left: b.left - PANEL_GAP, right: b.right + PANEL_GAP }));
+  for (let w = Math.min(width, free.right - free.left) - NARROWING_STEP; w >= PANEL_READABLE_WIDTH; w -= NARROWING_STEP) {
+    const place = placePanel(free, w, anchor, spaced, wanted);
+    if (!clearOf(place) || (best && height(place) <= height(best))) continue;
+    best = place;
+    if (height(place) >= enough) break;
+  }
+  return best && best !== first ? best : null;
+}
+
 /**
  * A dragged panel's offset, kept so that the panel stays across the area and its header (the top
  * `grip` px, what the child drags it back by) stays inside it: dragged over the stage or off the

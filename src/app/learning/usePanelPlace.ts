@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, type RefObject } from "react";
 import { startPageEngine } from "../engine/pageEngine";
 import { createModuleStore } from "../kit/createModuleStore";
 import { isPaletteEdit } from "./projectWatcher";
-import { neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, PANEL_READABLE_HEIGHT, placePanel, readableRoom, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
+import { narrowedPlace, neededHeight, PANEL_GAP, PANEL_MIN_HEIGHT, PANEL_READABLE_HEIGHT, placePanel, readableRoom, type Box, type PanelAnchor, type PanelPlace } from "./panelPlace";
 
 /** The block a panel has just pointed at ("Show me", a line of an explanation), or null. */
 export const shownBlock = createModuleStore<string | null>(null);
@@ -197,13 +197,19 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const wider = wide ? placePanel(wide.free, panelWidth, anchor, wideAvoid, wanted) : null;
       const widened =
         wider && wider.room.right > free.right && high(wider) >= Math.min(need, PANEL_READABLE_HEIGHT) && !wideAvoid.some((b) => overlaps(b, wider.room)) ? wider : null;
-      const chosen = widened ?? (besideChosen && beside ? beside : clear);
+      // Off the code tab, a column of tools reaching into its left side can leave a strip only
+      // the header and the buttons fit in: a narrower column beside the tools shows the step.
+      const narrowed = !onCode && !own ? narrowedPlace(free, panelWidth, anchor, keepClear, wanted) : null;
+      const chosen = widened ?? narrowed ?? (besideChosen && beside ? beside : clear);
       const room = onCode && !own ? readableRoom(chosen.room, codeAreaReachLeft(area), panelWidth) : chosen.room;
       const end = chosen.anchor;
       const top = p.top + parent.clientTop;
       const bottom = top + parent.clientHeight;
       // Its own style sheet caps its height with the room's (Explain and Helper also by 520 px and 70 %).
       el.style.setProperty("--panel-room-h", `${Math.max(0, room.bottom - room.top)}px`);
+      // A room too short for a step, its text and its buttons at their usual spacing: its style
+      // sheet draws it closer together there, so the words take what the spacing took.
+      el.toggleAttribute("data-short-room", room.bottom - room.top < PANEL_READABLE_HEIGHT);
       Object.assign(el.style, {
         left: `${room.left - p.left - parent.clientLeft}px`,
         right: "auto",
@@ -232,10 +238,23 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       if (palette) resize?.observe(palette);
     };
     watchPalette();
-    // Another tab's editor arrives after its tab and shows controls by the tool chosen.
-    const tabControls = new MutationObserver(schedule);
+    // Another tab's editor arrives after its tab and shows controls by the tool chosen; its
+    // controls' groups change size after that as they wrap (the paint tools take more columns a
+    // few frames after the tab shows), which moves the controls without a change to the page.
+    const groups = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
+    const otherTabs = () => [...(parent?.querySelectorAll(":scope > .tab-content") ?? [])].filter((tab) => !tab.contains(area));
+    const watchGroups = () => {
+      groups?.disconnect();
+      const controls = otherTabs().flatMap((tab) => [...tab.querySelectorAll(TAB_CONTROLS)]);
+      for (const group of new Set(controls.map((el) => el.parentElement))) if (group) groups?.observe(group);
+    };
+    const tabControls = new MutationObserver(() => {
+      watchGroups();
+      schedule();
+    });
     const watchTabs = () => {
-      for (const tab of parent?.querySelectorAll(":scope > .tab-content") ?? []) if (!tab.contains(area)) tabControls.observe(tab, { childList: true, subtree: true });
+      for (const tab of otherTabs()) tabControls.observe(tab, { childList: true, subtree: true });
+      watchGroups();
     };
     watchTabs();
     // The chips and the other panels come and go as children of the areas.
@@ -268,6 +287,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       children.disconnect();
       content.disconnect();
       tabControls.disconnect();
+      groups?.disconnect();
       window.removeEventListener("resize", schedule);
       stopShown();
       stopEdits();
