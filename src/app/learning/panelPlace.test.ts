@@ -51,6 +51,8 @@ describe("a narrower room beside a column of tools", () => {
   it.each<[string, Box[], number]>([
     ["its own width shows it whole", [options], 300],
     ["no narrower room is any taller", [options, { ...lastTools, left: 500, right: 636 }], 400],
+    // A sound's name field at the top left: past it the room is a little taller but far narrower.
+    ["a narrower room gains less height than it loses width", [{ left: 153, top: 99, right: 407, bottom: 128 }, { ...artboardButtons, top: 332, left: 153 }], 400],
     ["the column shows enough of a tall step to read", [{ ...options, bottom: 120 }, { ...lastTools, top: 400 }], 900],
   ])("keeps its own width where %s", (_, avoid, wanted) => {
     expect(narrowedPlace(tab, 340, "top", avoid, wanted)).toBeNull();

@@ -94,26 +94,24 @@ const NARROWING_STEP = 4;
 /**
  * The panel's place where its own width leaves too little of the column to read a step in (off
  * the code tab on a small screen, a column of tools reaching into the column's left side leaves a
- * strip only a header and buttons fit in): the tallest room clear of every box in `avoid` among
- * the columns from `width` down to `PANEL_READABLE_WIDTH`, the widest of those when several are as
- * tall, or the first that shows it whole (or `PANEL_READABLE_HEIGHT` of it), `PANEL_GAP` from the
- * boxes beside it. Null when no narrower column is taller than the first one, or none is clear of
- * `avoid`.
+ * strip only a header and buttons fit in): of the rooms clear of every box in `avoid` in the
+ * columns from `width` down to `PANEL_READABLE_WIDTH`, `PANEL_GAP` from the boxes beside them,
+ * the one with the most room for words (its width times its height), the widest of those. Null
+ * where its own column shows it whole (or `PANEL_READABLE_HEIGHT` of it), or no narrower room has
+ * more room than its own.
  */
 export function narrowedPlace(free: Box, width: number, anchor: PanelAnchor, avoid: readonly Box[], wanted: number): PanelPlace | null {
   const height = (place: PanelPlace) => place.room.bottom - place.room.top;
+  const size = (place: PanelPlace) => (place.room.right - place.room.left) * height(place);
   const clearOf = (place: PanelPlace) => !avoid.some((b) => b.left < place.room.right && place.room.left < b.right && b.top < place.room.bottom && place.room.top < b.bottom);
-  const enough = Math.min(neededHeight(free, wanted), PANEL_READABLE_HEIGHT);
   const first = placePanel(free, width, anchor, avoid, wanted);
+  if (clearOf(first) && height(first) >= Math.min(neededHeight(free, wanted), PANEL_READABLE_HEIGHT)) return null;
   let best: PanelPlace | null = clearOf(first) ? first : null;
-  if (best && height(best) >= enough) return null;
   // A narrower room keeps the gap from the tools beside it too.
   const spaced = avoid.map((b) => ({ ...b, left: b.left - PANEL_GAP, right: b.right + PANEL_GAP }));
   for (let w = Math.min(width, free.right - free.left) - NARROWING_STEP; w >= PANEL_READABLE_WIDTH; w -= NARROWING_STEP) {
     const place = placePanel(free, w, anchor, spaced, wanted);
-    if (!clearOf(place) || (best && height(place) <= height(best))) continue;
-    best = place;
-    if (height(place) >= enough) break;
+    if (clearOf(place) && (!best || size(place) > size(best))) best = place;
   }
   return best && best !== first ? best : null;
 }
