@@ -2,28 +2,28 @@ import { describe, expect, it, vi } from "vitest";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { defaultTitleTranslated, titleChanged } from "../project/projectSlice";
+import { badgesEarned, tutorialCompleted } from "../learning/learningSlice";
 import { initialPrefsState, localeSet, reduceMotionSet, themeSet } from "./prefsSlice";
 import { applySchoolDefaults, hasSavedPrefs, restoreUiPrefs, UI_PREFS_KEY, type KeyValueStorage } from "./uiPrefs";
 import { registerLanguageChange, registerPrefsPersistence } from "./uiPrefsListeners";
 import { setTranslatorLocale } from "../../i18n/pageTranslator";
 
-function memoryStorage(initial?: string): KeyValueStorage & { writes: string[] } {
-  let value: string | null = initial ?? null;
+function memoryStorage(initial?: string, shared: { value: string | null } = { value: initial ?? null }): KeyValueStorage & { writes: string[] } {
   const writes: string[] = [];
   return {
     writes,
-    getItem: () => value,
+    getItem: () => shared.value,
     setItem: (_k, v) => {
-      value = v;
+      shared.value = v;
       writes.push(v);
     },
   };
 }
 
-function page(stored?: string) {
+function page(stored?: string, shared?: { value: string | null }) {
   // A page starts in English, as a fresh one does, whatever language an earlier case left.
   setTranslatorLocale("en");
-  const storage = memoryStorage(stored);
+  const storage = memoryStorage(stored, shared);
   const listeners = createAppListenerMiddleware();
   const setHostLocale = vi.fn(async (_l: string) => undefined);
   registerLanguageChange(listeners, { setHostLocale });
@@ -207,5 +207,31 @@ describe("preference persistence and school defaults", () => {
     await pending;
     expect(p.store.getState().prefs.theme).toBe("light");
     expect(initialPrefsState.theme).toBe("system");
+  });
+});
+
+describe("two tabs sharing the stored record", () => {
+  it("keeps the language and progress another tab saved, while each tab's own changes land", () => {
+    const shared = { value: JSON.stringify({ locale: "en", theme: "light", earnedBadges: ["first"] }) as string | null };
+    const tabs = [page(undefined, shared), page(undefined, shared)];
+    for (const tab of tabs) restoreUiPrefs({ dispatch: tab.dispatch, getState: tab.store.getState }, tab.storage);
+    const [one, other] = tabs as [ReturnType<typeof page>, ReturnType<typeof page>];
+
+    one.store.dispatch(localeSet("fr"));
+    one.store.dispatch(badgesEarned(["loops"]));
+    // The other tab, still in English with its own copy, writes next.
+    other.store.dispatch(tutorialCompleted("getting-started"));
+    other.store.dispatch(themeSet("dark"));
+    expect(JSON.parse(shared.value!)).toMatchObject({
+      locale: "fr",
+      theme: "dark",
+      earnedBadges: ["first", "loops"],
+      completedTutorials: ["getting-started"],
+    });
+
+    // A tab changing a field back to what it first read is still its own change.
+    one.store.dispatch(localeSet("en"));
+    other.store.dispatch(reduceMotionSet(true));
+    expect(JSON.parse(shared.value!)).toMatchObject({ locale: "en", theme: "dark", reduceMotion: true });
   });
 });

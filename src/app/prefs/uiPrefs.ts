@@ -65,18 +65,41 @@ export function uiPrefsOf({ prefs, learning }: PrefsSource): UiPrefs {
   };
 }
 
+const texts = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
+
+// The browser build's tabs share the record, each writing it from its own state: a tab writing
+// last put back its own language and progress over another tab's newer ones. So a write reads
+// the record first and changes only the fields this page has changed since its last write; the
+// progress lists only grow, so each keeps what either page added.
+const PROGRESS_FIELDS: ReadonlySet<string> = new Set(["completedTutorials", "completedChallenges", "earnedBadges"]);
+const lastWritten = new WeakMap<KeyValueStorage, Record<string, unknown>>();
+
+const same = (a: unknown, b: unknown) => a === b || JSON.stringify(a) === JSON.stringify(b);
+
+function withStored(mine: Record<string, unknown>, before: Record<string, unknown>, stored: Record<string, unknown>): Record<string, unknown> {
+  const record: Record<string, unknown> = {};
+  for (const [field, value] of Object.entries(mine)) {
+    const theirs = stored[field];
+    if (PROGRESS_FIELDS.has(field)) record[field] = [...new Set([...texts(theirs), ...texts(value)])];
+    else record[field] = same(value, before[field]) && typeof theirs === typeof value ? theirs : value;
+  }
+  return record;
+}
+
 export function persistUiPrefs(storage: KeyValueStorage | null, state: PrefsSource, locale?: string): void {
   const prefs = uiPrefsOf(state);
-  writeStoredJson(storage, UI_PREFS_KEY, locale ? { ...prefs, locale } : prefs);
+  const mine: Record<string, unknown> = locale ? { ...prefs, locale } : { ...prefs };
+  const before = storage ? lastWritten.get(storage) : undefined;
+  const stored = before ? asRecord(readStoredJson(storage, UI_PREFS_KEY)) : null;
+  writeStoredJson(storage, UI_PREFS_KEY, before && stored ? withStored(mine, before, stored) : mine);
+  if (storage) lastWritten.set(storage, mine);
 }
 
 /** Whether the key exists at all, whatever it holds; a storage failure counts as absent. */
 export function hasSavedPrefs(storage: KeyValueStorage | null): boolean {
   return hasStoredJson(storage, UI_PREFS_KEY);
 }
-
-const texts = (value: unknown): string[] =>
-  Array.isArray(value) ? value.filter((x): x is string => typeof x === "string") : [];
 
 let restoring = false;
 
@@ -115,6 +138,7 @@ export function restoreUiPrefs(
   // the page's: the record keeps it rather than the English shown meanwhile.
   const heldLocale = typeof record.locale === "string" && isUiLanguage(record.locale) ? record.locale : undefined;
   if (stored) persistUiPrefs(storage, store.getState(), heldLocale);
+  else if (storage) lastWritten.set(storage, { ...uiPrefsOf(store.getState()) });
 }
 
 function dispatchStored(dispatch: Dispatch<UnknownAction>, r: Record<string, unknown>): void {
