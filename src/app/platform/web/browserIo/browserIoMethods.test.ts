@@ -99,6 +99,25 @@ describe("the browser's io methods", () => {
     expect((store("notifications").get("doc") as { items: unknown[] }).items).toHaveLength(100);
   });
 
+  it("keeps the notifications another tab added, dismissed or read when a tab saves its own list", async () => {
+    const { db, store } = fakeDb();
+    store("notifications").set("doc", { version: 1, items: [note("old", 1), note("gone", 2)] });
+    const [a, b] = [createBrowserIoMethods(db), createBrowserIoMethods(db)];
+    await a["notifications.load"]!(undefined);
+    await b["notifications.load"]!(undefined);
+    const ids = () => (store("notifications").get("doc") as { items: { id: string; read: boolean }[] }).items.map((n) => `${n.id}${n.read ? "*" : ""}`);
+    // Tab A raises one and dismisses one; tab B, with the list it loaded, raises and reads another.
+    await a["notifications.save"]!({ items: [note("fromA", 5), note("old", 1)] });
+    await b["notifications.save"]!({ items: [note("fromB", 6), { ...note("old", 1), read: true }, note("gone", 2)] });
+    expect(ids()).toEqual(["fromB", "fromA", "old*"]);
+    // A's next save keeps B's record and read mark, though A's own list has neither.
+    await a["notifications.save"]!({ items: [note("fromA", 5), note("old", 1)] });
+    expect(ids()).toEqual(["fromB", "fromA", "old*"]);
+    // What a tab held and then let go of is gone for good.
+    await a["notifications.save"]!({ items: [] });
+    expect(ids()).toEqual(["fromB"]);
+  });
+
   it("answers the Wi-Fi classroom as the desktop-only feature it is, and the rest of the table from the stores", async () => {
     const io = createBrowserIoMethods(fakeDb().db);
     await expect(async () => io["lan.client.sync"]!(undefined)).rejects.toMatchObject({ code: "EUNSUPPORTED", message: "The Wi-Fi classroom needs the desktop app. Use classroom files instead." });

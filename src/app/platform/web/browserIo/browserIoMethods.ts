@@ -3,7 +3,7 @@ import { CodedError } from "@studio/shared-types/io/codedError";
 import { checkHistoryAddSaved, savedSnapshot } from "@studio/shared-types/io/historyAdd";
 import { ioMethodTable, type IoHandlers } from "@studio/shared-types/io/ioMethodTable";
 import { createSavedWrites } from "@studio/shared-types/io/savedWrites";
-import { keptNotifications, notificationDocument } from "@studio/shared-types/io/notifications";
+import { keptNotifications, notificationDocument, type NotificationRecord } from "@studio/shared-types/io/notifications";
 import { fileGrantSize, readFileGrant, writeFileGrant } from "../fileGrants";
 import { ENOMETHOD, toPortError, unknownMethodMessage } from "@studio/shared-types/utilityPort";
 import { browserDb } from "./browserDb";
@@ -42,6 +42,9 @@ export function createBrowserIoMethods(
   tabs: Pick<ClassroomTabs, "saved"> = classroomTabs,
 ): Record<string, BrowserHandler> {
   const notificationQueue = createWriteQueue();
+  // The ids of the list this page last loaded or saved: one stored now and not among them came
+  // from another tab of the site, which shares the database.
+  let notificationsKnown = new Set<string>();
   const backpack = createBrowserBackpack(db);
   const history = createBrowserHistory(db, now);
   const classroom = createBrowserClassroom(db, now);
@@ -98,9 +101,17 @@ export function createBrowserIoMethods(
     },
     async "notifications.load"() {
       // A missing or malformed record gives an empty list; nothing is moved.
-      return keptNotifications(await db.get("notifications", "doc").catch(() => undefined));
+      const items = keptNotifications(await db.get("notifications", "doc").catch(() => undefined));
+      notificationsKnown = new Set(items.map((n) => n.id));
+      return items;
     },
-    "notifications.save": ({ items }) => notificationQueue(async () => db.put("notifications", "doc", notificationDocument(items))),
+    "notifications.save": ({ items }) =>
+      notificationQueue(async () => {
+        const mine = notificationDocument(items).items;
+        const stored = keptNotifications(await db.get("notifications", "doc").catch(() => undefined));
+        await db.put("notifications", "doc", notificationDocument(withOtherTabs(mine, stored, notificationsKnown)));
+        notificationsKnown = new Set(mine.map((n) => n.id));
+      }),
     "backpack.list": () => backpack.list(),
     "backpack.add": (params) => backpack.add(params),
     "backpack.read": ({ id }) => backpack.read(id),
@@ -169,6 +180,25 @@ function withSystemCode(error: unknown): unknown {
   const code = typeof name === "string" && Object.hasOwn(SYSTEM_CODES, name) ? SYSTEM_CODES[name] : undefined;
   if (!code || typeof (error as { code?: unknown }).code === "string") return error;
   return new CodedError((error as Error).message, code);
+}
+
+/**
+ * The list a tab saves, with what another tab stored meanwhile: the records it added, and the
+ * read marks it gave. A record known to this tab and gone from the store was dismissed in another
+ * tab; one known and no longer held was dismissed here: either stays gone. Each tab wrote its
+ * whole list, dropping the other's new ones and bringing back its dismissed ones.
+ */
+function withOtherTabs(mine: readonly NotificationRecord[], stored: readonly NotificationRecord[], known: ReadonlySet<string>): NotificationRecord[] {
+  const inStore = new Map(stored.map((n) => [n.id, n]));
+  const held = new Set(mine.map((n) => n.id));
+  return [
+    ...mine.flatMap((n) => {
+      const theirs = inStore.get(n.id);
+      if (!theirs) return known.has(n.id) ? [] : [n];
+      return theirs.read && !n.read ? [{ ...n, read: true }] : [n];
+    }),
+    ...stored.filter((n) => !held.has(n.id) && !known.has(n.id)),
+  ];
 }
 
 /** Answers the io method table on one end of an in-page channel, requests interleaved. */
