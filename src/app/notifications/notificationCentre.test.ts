@@ -245,6 +245,16 @@ describe("saving", () => {
     t.store.dispatch(notificationPrefsSet({ dndPresenting: false }));
     expect(JSON.parse(t.storage.get(NOTIFICATION_PREFS_KEY)!)).toMatchObject({ sound: true, dndPresenting: false });
   });
+
+  it("writes only its own change over preferences another tab stored meanwhile", () => {
+    const t = setup({ stored: JSON.stringify({ sound: false }) });
+    t.start();
+    // Another tab of the site turns the sound on and the device notices off.
+    t.storage.set(NOTIFICATION_PREFS_KEY, JSON.stringify({ sound: true, categories: { device: false } }));
+    t.store.dispatch(notificationPrefsSet({ dndPresenting: false }));
+    t.store.dispatch(notificationCategorySet({ kind: "export", on: false }));
+    expect(JSON.parse(t.storage.get(NOTIFICATION_PREFS_KEY)!)).toMatchObject({ sound: true, dndPresenting: false, categories: { device: false, export: false } });
+  });
 });
 
 describe("clicks and update status", () => {

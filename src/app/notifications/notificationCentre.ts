@@ -15,7 +15,7 @@ import { writeStoredJson } from "../platform/storedJson";
 import type { RootState } from "../state/storeTypes";
 import { createIdMaker, deliveryFor, isKeptInCentre, isPresenting, isWindowAttended, type AttentionDocument } from "./delivery";
 import { runNotificationAction, type ActionDeps } from "./notificationActions";
-import { loadNotificationPrefs, NOTIFICATION_PREFS_KEY } from "./notificationPrefs";
+import { changedOverStored, loadNotificationPrefs, NOTIFICATION_PREFS_KEY } from "./notificationPrefs";
 import { notificationAdded, notificationPrefsRestored, notificationRead, notificationsRestored } from "./notificationsSlice";
 import { notificationText, renderNotificationText } from "./notificationText";
 
@@ -161,8 +161,9 @@ function startPersistence(store: CentreStore, deps: CentreDeps): void {
   store.subscribe(() => {
     const now = store.getState().notifications;
     if (now.prefs !== prefs) {
+      const before = prefs;
       prefs = now.prefs;
-      writeStoredJson(deps.storage, NOTIFICATION_PREFS_KEY, prefs);
+      writeStoredJson(deps.storage, NOTIFICATION_PREFS_KEY, changedOverStored(deps.storage, before, prefs));
     }
     if (now.loaded && now.items !== items) {
       items = now.items;

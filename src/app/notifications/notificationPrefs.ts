@@ -54,6 +54,19 @@ export function loadNotificationPrefs(storage: KeyValueStorage | null, build: "d
   return stored === undefined ? defaults : mergeNotificationPrefs(stored, defaults);
 }
 
+/**
+ * The record to store after this page's change from `before` to `now`: what is stored, which
+ * another tab of the browser build may have changed meanwhile, with only this page's changed
+ * fields laid over it. Writing `now` whole put back the other tab's switches.
+ */
+export function changedOverStored(storage: KeyValueStorage | null, before: NotificationPrefs, now: NotificationPrefs): NotificationPrefs {
+  const stored = readStoredJson(storage, NOTIFICATION_PREFS_KEY);
+  const record = stored === undefined ? { ...now, categories: { ...now.categories } } : mergeNotificationPrefs(stored, now);
+  for (const { id } of NOTIFICATION_SWITCHES) if (before[id] !== now[id]) record[id] = now[id];
+  for (const kind of NOTIFICATION_KINDS) if (before.categories[kind] !== now.categories[kind]) record.categories[kind] = now.categories[kind];
+  return record;
+}
+
 export type NotificationPermission = "granted" | "denied" | "default" | "unsupported";
 
 export interface SwitchDeps {
