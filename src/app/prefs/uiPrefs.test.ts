@@ -112,6 +112,9 @@ describe("restoring preferences", () => {
     restoreUiPrefs({ dispatch: held, getState: store.getState }, storage);
     expect(store.getState().prefs.locale).toBe("en");
     expect(saved(storage)).toMatchObject({ theme: "dark", locale: "ha" });
+    // A later settings change does not write the English shown meanwhile in its place.
+    store.dispatch(themeSet("light"));
+    expect(saved(storage)).toMatchObject({ theme: "light", locale: "ha" });
   });
 
   it.each([

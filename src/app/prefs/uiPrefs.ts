@@ -93,7 +93,8 @@ export function persistUiPrefs(storage: KeyValueStorage | null, state: PrefsSour
   const before = storage ? lastWritten.get(storage) : undefined;
   const stored = before ? asRecord(readStoredJson(storage, UI_PREFS_KEY)) : null;
   writeStoredJson(storage, UI_PREFS_KEY, before && stored ? withStored(mine, before, stored) : mine);
-  if (storage) lastWritten.set(storage, mine);
+  // The page's own values: a language held back by the restore stays the stored one until this page changes it.
+  if (storage) lastWritten.set(storage, { ...prefs });
 }
 
 /** Whether the key exists at all, whatever it holds; a storage failure counts as absent. */
