@@ -76,11 +76,26 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
     await page.mouse.move(grip.x + 128, grip.y + 88, { steps: 10 });
     await page.mouse.up();
     await expect.poll(() => script.getAttribute("transform")).not.toBe(placed);
-    // Tab from the script goes on to the next control after the code area, not to the palette.
-    await page.keyboard.press("Tab");
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Find blocks");
-    await page.keyboard.press("Tab");
-    await expect.poll(() => page.evaluate((host) => document.activeElement?.closest(host) === null, HOST)).toBe(true);
+    // Tab from the script goes down the zoom buttons, each pressed by Enter, and on to the controls
+    // after the code area in the order they are drawn, not to the palette; Shift+Tab comes back.
+    const named = () => page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.textContent);
+    const zoom = page.getByRole("button", { name: /^Zoom \d+%\. Reset zoom$/ });
+    const order = ["Zoom in", "Zoom out", "Reset zoom", "Find blocks", "Keys", "Zoom 100%. Reset zoom"];
+    for (const name of order) {
+      await page.keyboard.press("Tab");
+      await expect.poll(named).toBe(name);
+      if (name === "Zoom in") {
+        await page.keyboard.press("Enter");
+        await expect.poll(() => zoom.textContent()).not.toBe("100%");
+      } else if (name === "Reset zoom") {
+        await page.keyboard.press(" ");
+        await expect.poll(() => zoom.textContent()).toBe("100%");
+      }
+    }
+    for (const name of order.slice(0, -1).reverse()) {
+      await page.keyboard.press("Shift+Tab");
+      await expect.poll(named).toBe(name);
+    }
 
     await dispatch(page, "prefs/keyboardBlocksSet", false);
     await expect.poll(() => page.locator(HOST).getAttribute("data-keyboard-nav")).toBeNull();

@@ -34,3 +34,31 @@ export function fitCategoryLabels(root: ParentNode): void {
     label.style.overflowWrap = "";
   }
 }
+
+// The library's zoom buttons, top to bottom as drawn, and the zoom step each one makes.
+const ZOOM_BUTTONS: [string, number][] = [
+  [".blocklyZoomIn", 1],
+  [".blocklyZoomOut", -1],
+  [".blocklyZoomReset", 0],
+];
+
+/**
+ * The library draws its zoom buttons as bare SVG groups that answer the pointer only: each
+ * becomes a button that Tab reaches, in the order they are drawn, and Enter or Space presses.
+ */
+export function keyZoomButtons(root: ParentNode, zoom: (step: number) => void): void {
+  const buttons = ZOOM_BUTTONS.map(([selector, step]) => [root.querySelector<SVGGElement>(selector), step] as const);
+  const parent = buttons[0]?.[0]?.parentNode;
+  for (const [button, step] of buttons) {
+    if (!button || button.hasAttribute("tabindex")) continue;
+    button.setAttribute("tabindex", "0");
+    button.setAttribute("role", "button");
+    if (button.parentNode === parent) parent?.appendChild(button);
+    button.addEventListener("keydown", (e) => {
+      if ((e.key !== "Enter" && e.key !== " ") || e.repeat || e.ctrlKey || e.altKey || e.metaKey) return;
+      e.preventDefault();
+      e.stopPropagation();
+      zoom(step);
+    });
+  }
+}

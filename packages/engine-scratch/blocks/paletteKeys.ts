@@ -82,6 +82,17 @@ export class PaletteKeys {
       e.stopPropagation();
     };
 
+    // The zoom buttons sit inside the script area's tree: Tab goes down them and on out of the area.
+    const zoomButtons = this.zoomButtons();
+    const onZoom = zoomButtons.indexOf(document.activeElement as HTMLElement);
+    if (e.key === "Tab" && onZoom >= 0) {
+      consume();
+      const next = zoomButtons[onZoom + (e.shiftKey ? -1 : 1)];
+      if (next) next.focus();
+      else if (e.shiftKey) quietly(() => manager.focusTree(workspace));
+      else this.focusAfterBlocks();
+      return;
+    }
     const inScripts = tree === (workspace as unknown);
     if (e.key === "Tab" && inScripts) {
       // The code area comes after the palette: forward, on out of the blocks area, also with
@@ -90,7 +101,8 @@ export class PaletteKeys {
       // which keyboard block editing reaches by P instead.
       if (!e.shiftKey) {
         consume();
-        this.focusAfterBlocks();
+        if (zoomButtons[0]) zoomButtons[0].focus();
+        else this.focusAfterBlocks();
         return;
       }
       const target = this.deps.editingByKeyboard() ? null : this.firstOfSelectedCategory();
@@ -141,7 +153,16 @@ export class PaletteKeys {
     if (!here || here !== this.stopAfterBlocks()) return;
     e.preventDefault();
     e.stopPropagation();
-    quietly(() => ScratchBlocks.getFocusManager().focusTree(workspace));
+    const last = this.zoomButtons().at(-1);
+    if (last) last.focus();
+    else quietly(() => ScratchBlocks.getFocusManager().focusTree(workspace));
+  }
+
+  /** The script area's zoom buttons that Tab reaches, top to bottom. */
+  private zoomButtons(): HTMLElement[] {
+    const container = this.container;
+    if (!container) return [];
+    return [...container.querySelectorAll<HTMLElement>('.blocklyZoom[tabindex="0"]')].filter((el) => el.getClientRects().length > 0);
   }
 
   /** Gives the focus to the page's next stop after the blocks area (the Find blocks field, the code tab's buttons). */

@@ -9,7 +9,7 @@ import { themeName } from "./blockColours";
 import { makeBlockTheme } from "./blockTheme";
 import { patchFlyoutScale } from "./flyoutScale";
 import { injectWithCategories } from "./injectWithCategories";
-import { fitCategoryLabels, giveWorkspaceGroupsRole, hideMeasuringCanvas } from "./libraryA11y";
+import { fitCategoryLabels, giveWorkspaceGroupsRole, hideMeasuringCanvas, keyZoomButtons } from "./libraryA11y";
 import { getEngineStrings } from "../facade/engineStrings";
 import { extensionMessages } from "../extensions/extensionMessages";
 import { blockMessageTexts, nameBlockWorkspaces, selectBlockLocale } from "./messages/blockMessages";
@@ -130,6 +130,13 @@ export class WorkspaceLife {
     this.currentWorkspace = workspace;
     hideMeasuringCanvas();
     giveWorkspaceGroupsRole(container);
+    keyZoomButtons(container, (step) => {
+      if (step !== 0) workspace.zoomCenter(step);
+      else {
+        workspace.setScale(look.baseScale());
+        workspace.scrollCenter();
+      }
+    });
     this.host.injected(workspace, palette, mirror);
     fitCategoryLabels(container);
     this.applyLowPower();

@@ -43,7 +43,9 @@ export class WorkspaceTips {
     ];
     for (const [selector, label] of zoom) {
       const button = svg?.querySelector(selector);
-      if (button) applySideTip(button, label, undefined, "left");
+      if (!button) continue;
+      applySideTip(button, label, undefined, "left");
+      button.setAttribute("aria-label", label);
     }
   }
 

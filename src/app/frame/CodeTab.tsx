@@ -54,9 +54,10 @@ export function CodeTab({ visible }: { visible: boolean }) {
       <div className="code-tab__area" data-tour="script-area" {...itemDrop.handlers}>
         <BlocksHost visible={visible} />
         {!junior && <BlockSearch visible={visible} />}
+        {/* The Keys chip sits under Find blocks, above the zoom: Tab reaches it in that order. */}
+        <KeyboardHelp visible={visible} />
         <ZoomIndicator />
         <JuniorHint visible={visible} />
-        <KeyboardHelp visible={visible} />
         {/* Junior mode's palette holds the picture categories only: an added extension would not show. */}
         {!junior && <AddExtensionButton />}
         <MicrobitChip visible={visible} />
