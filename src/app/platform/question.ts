@@ -1,4 +1,5 @@
 import { translate } from "../../i18n/pageTranslator";
+import { focusBack, focusedElement } from "../kit/focusReturn";
 import { activeBridge } from "./platform";
 
 /**
@@ -11,11 +12,16 @@ import { activeBridge } from "./platform";
 export async function askQuestion(message: string): Promise<boolean> {
   const bridge = activeBridge as typeof activeBridge | undefined;
   if (!bridge) return window.confirm(message);
+  // The desktop's box takes the focus from the page, which is left on its body once answered: it
+  // goes back to the control that asked (File after File › New), if that is still there.
+  const asker = focusedElement();
   try {
     const { accept } = await bridge.dialog.question({ message, yes: translate("common.yes"), no: translate("common.no") });
     return accept;
   } catch (error) {
     console.error("[dialog] question", error);
     return false;
+  } finally {
+    if (!focusedElement()) focusBack(asker);
   }
 }
