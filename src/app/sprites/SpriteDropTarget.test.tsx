@@ -71,6 +71,21 @@ const fire = (el: HTMLElement, type: string, id: string | null) => {
   return { accepted: event.defaultPrevented, effect: data.dropEffect };
 };
 
+const sprite = (id: string): TargetView => ({
+  id, name: id, isStage: false, x: 0, y: 0, size: 100, direction: 90, visible: true, draggable: false, rotationStyle: "all around",
+  currentCostume: 0, layerOrder: 1, costumes: [], sounds: [],
+});
+function spriteList() {
+  act(() => void app.dispatch(targetsReceived({ targets: [sprite("cat"), sprite("dog")], editingTargetId: "cat" })));
+  act(() =>
+    root.render(
+      <Provider store={app}>
+        <SpriteList />
+      </Provider>,
+    ),
+  );
+}
+
 describe("sprite drop tiles", () => {
   it("outline every other target while a stack is outside and grow the one under the pointer", () => {
     drag.state = { active: true, outside: true, hover: "sprite:dog" };
@@ -104,18 +119,7 @@ describe("sprite drop tiles", () => {
 
   it("take an item let go beside the tiles, once, and an item let go on a tile only there", () => {
     drag.state = { active: false, outside: false, hover: null };
-    const sprite = (id: string): TargetView => ({
-      id, name: id, isStage: false, x: 0, y: 0, size: 100, direction: 90, visible: true, draggable: false, rotationStyle: "all around",
-      currentCostume: 0, layerOrder: 1, costumes: [], sounds: [],
-    });
-    act(() => void app.dispatch(targetsReceived({ targets: [sprite("cat"), sprite("dog")], editingTargetId: "cat" })));
-    act(() =>
-      root.render(
-        <Provider store={app}>
-          <SpriteList />
-        </Provider>,
-      ),
-    );
+    spriteList();
     const list = host.querySelector<HTMLElement>(".sprite-list")!;
     const dog = host.querySelector<HTMLElement>('[data-block-drop="sprite:dog"]')!;
     expect(fire(list, "dragover", "p1")).toEqual({ accepted: true, effect: "copy" });
@@ -127,5 +131,16 @@ describe("sprite drop tiles", () => {
     expect([list.classList.contains("is-drop-hover"), looks(dog)]).toEqual([false, ["is-drop-hover"]]);
     fire(dog, "drop", "s1");
     expect(used).toEqual([{ item: item("p1", "sprite") }, { item: item("s1", "script"), targetId: "cat" }, { item: item("s1", "script"), targetId: "dog" }]);
+  });
+});
+
+describe("a sprite tile's delete button", () => {
+  it.each([
+    ["en", "Delete cat"],
+    ["fr", "Supprimer cat"],
+  ])("names the sprite it deletes (%s)", (locale, name) => {
+    app.dispatch({ type: "prefs/localeSet", payload: locale });
+    spriteList();
+    expect([...host.querySelectorAll(".asset-tile__delete")].map((b) => b.getAttribute("aria-label"))).toEqual([name]);
   });
 });

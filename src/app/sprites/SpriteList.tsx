@@ -78,7 +78,7 @@ export function SpriteList() {
               fallbackIcon={<SpriteIcon />}
               selected={sprite.id === editingId}
               tip={t("tooltips.sprite.tile")}
-              deleteLabel={t("editor.spriteList.menuDelete")}
+              deleteLabel={t("common.deleteItem", { name: sprite.name })}
               onSelect={() => dispatch(editingTargetSet(sprite.id))}
               onDelete={() => void deleteSprite(sprite.id)}
               onContextMenu={(e) => {
