@@ -141,7 +141,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keyboa
       await expect.poll(() => spoken(page)).toBe("repeat 10");
       for (let i = 0; i < 2; i++) {
         await hearPalette(page, ["move steps 10"]);
+        // The new block has its own tooltip as the focus reaches it: else the tooltip shown on that
+        // focus was the one of the block it went into, which then stayed over the script.
+        await page.evaluate(() => {
+          const w = window as unknown as { tipOnFocus?: (string | null)[] };
+          w.tipOnFocus = [];
+          document.addEventListener("focusin", (e) => w.tipOnFocus!.push((e.target as Element).closest("g[data-id]")?.getAttribute("data-tooltip") ?? null), { once: true });
+        });
         await page.keyboard.press("Enter");
+        await expect.poll(() => page.evaluate(() => (window as unknown as { tipOnFocus: string[] }).tipOnFocus)).toEqual(["Move 10 steps"]);
       }
       // Both steps stand in the loop's mouth, drawn indented, one under the other: below the loop
       // they would stand flush with its left side.

@@ -5,6 +5,7 @@ import * as ScratchBlocks from "scratch-blocks";
 import { getEngineStrings } from "../facade/engineStrings";
 import { freeCornerMove } from "./cornerPlacement";
 import { stackText, type TextBlock } from "./stackText";
+import { tipScriptBlock } from "./workspaceTips";
 
 export const ANNOUNCE_EVENT = "studio:announce";
 
@@ -256,6 +257,8 @@ export class KeyboardNavigator {
     } finally {
       ScratchBlocks.Events.setGroup(false);
     }
-    if (created) this.focus(created);
+    if (!created) return;
+    quietly(() => tipScriptBlock(created));
+    this.focus(created);
   }
 }

@@ -10,6 +10,14 @@ type Workspace = ScratchBlocks.WorkspaceSvg;
 /** Script blocks wait a little before their tooltip shows, so dragging past them stays calm. */
 export const SCRIPT_TIP_DELAY_MS = 900;
 
+/**
+ * Gives a script block its tooltip now, ahead of the library's change events: a block the keys
+ * make and focus at once otherwise showed, until they came, the tooltip of the block it went under.
+ */
+export function tipScriptBlock(block: ScratchBlocks.BlockSvg): void {
+  applyBlockTooltip(block as unknown as TipBlock, getEngineStrings(), isImageField, SCRIPT_TIP_DELAY_MS);
+}
+
 export class WorkspaceTips {
   constructor(private readonly workspace: () => Workspace | null) {}
 
