@@ -286,6 +286,7 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
       page.evaluate(() => {
         const manager = periph.ScratchBlocks.getFocusManager();
         if (document.activeElement?.id === "after-blocks") return "next stop";
+        if (document.activeElement?.matches(".blocklyZoom")) return document.activeElement.getAttribute("class")?.replace("blocklyZoom blocklyZoom", "zoom ");
         const ws = periph.controller.mainWorkspace;
         if (manager.getFocusedTree() === ws && manager.getFocusedNode() === ws) return "code area";
         return manager.getFocusedTree() === ws.getFlyout().getWorkspace() ? "palette" : "elsewhere";
@@ -297,10 +298,16 @@ describe.skipIf(!CHROMIUM)("the blocks workspace's periphery in Chromium", () =>
       }, keyboardNav);
       await page.waitForFunction(() => periph.paletteDrawn());
       await page.locator(".blocklySvg > g.blocklyWorkspace").focus();
-      await page.keyboard.press("Tab");
-      await expect.poll(where).toBe("next stop");
-      await page.keyboard.press("Shift+Tab");
-      await expect.poll(where).toBe("code area");
+      // The zoom buttons, top to bottom, stand between the two.
+      const stops = ["zoom In", "zoom Out", "zoom Reset", "next stop"];
+      for (const stop of stops) {
+        await page.keyboard.press("Tab");
+        await expect.poll(where).toBe(stop);
+      }
+      for (const stop of [...stops.slice(0, -1).reverse(), "code area"]) {
+        await page.keyboard.press("Shift+Tab");
+        await expect.poll(where).toBe(stop);
+      }
     }
     await page.evaluate(() => document.getElementById("after-blocks")?.remove());
   });
