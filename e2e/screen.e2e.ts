@@ -231,7 +231,7 @@ describe.skipIf(!ready)("the editor by keyboard alone", () => {
         el instanceof SVGPathElement
           ? parseFloat(css(el).strokeWidth) >= 2 && css(el).stroke !== "none"
           : el instanceof SVGElement
-            ? outlined(el.closest("svg"))
+            ? outlined(el) || outlined(el.closest("svg"))
             : outlined(el) || outlined(el.closest(".block-search__field"));
       return { id, name: el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 40) ?? "", ring };
     });
