@@ -144,3 +144,14 @@ describe("a sprite tile's delete button", () => {
     expect([...host.querySelectorAll(".asset-tile__delete")].map((b) => b.getAttribute("aria-label"))).toEqual([name]);
   });
 });
+
+describe("deleting a sprite's tile by keyboard", () => {
+  it("puts the focus on the sprite now edited, then on the add button when none is left", () => {
+    spriteList();
+    host.querySelector<HTMLElement>(".asset-tile__delete")!.focus();
+    act(() => void app.dispatch(targetsReceived({ targets: [sprite("dog")], editingTargetId: "dog" })));
+    expect(document.activeElement?.closest(".asset-tile")?.textContent).toBe("dog");
+    act(() => void app.dispatch(targetsReceived({ targets: [], editingTargetId: null })));
+    expect(document.activeElement?.closest(".sprite-list__add")).not.toBeNull();
+  });
+});

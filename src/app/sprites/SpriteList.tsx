@@ -42,8 +42,17 @@ export function SpriteList() {
   // library's dialog), so the keyboard goes on from the new tile; elsewhere the focus stays.
   useEffect(() => {
     const id = addedSpriteToFocus(known.current, ids, editingId);
+    const removed = known.current.some((k) => !ids.includes(k));
     known.current = ids;
     const focus = focusedElement();
+    // A tile deleted from the keyboard took the focus with it: it goes on to the sprite now
+    // edited, or to the add button when none is left, not to the page's top.
+    if (removed && !focus) {
+      const tile = editingId === null ? -1 : ids.indexOf(editingId);
+      const next = tile >= 0 ? tiles.current?.children[tile]?.querySelector<HTMLElement>(".asset-tile__button") : null;
+      (next ?? tiles.current?.parentElement?.querySelector<HTMLElement>(".sprite-list__add button"))?.focus();
+      return;
+    }
     if (id === null || (focus && !tiles.current?.parentElement?.contains(focus))) return;
     tiles.current?.children[ids.indexOf(id)]?.querySelector<HTMLElement>(".asset-tile__button")?.focus();
     // eslint-disable-next-line react-hooks/exhaustive-deps
