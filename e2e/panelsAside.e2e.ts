@@ -285,6 +285,8 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await dispatch("ui/noticeShown", "Saved to your computer.");
     await expect.poll(stripHeight).not.toBe("0px");
     await restingBox(page.locator("#editor-tab-code"));
+    // Long enough after the notice came for its own move of the editor to be one the child has seen.
+    await page.waitForTimeout(1200);
     const tabs = await page.locator('[role="tab"][id^="editor-tab-"]').evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();
