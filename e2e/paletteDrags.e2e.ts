@@ -300,6 +300,17 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
 
   /** Drags every block of the category out of the palette, each below the one before; undo and redo after each. */
   const sweep = async (name: string) => {
+    // A notice an extension raises moves the editor; the drags begin once it has come, as a child's would.
+    await page.waitForFunction(
+      () =>
+        new Promise<boolean>((done) => {
+          const height = () => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h");
+          const before = height();
+          setTimeout(() => done(height() === before), 600);
+        }),
+      undefined,
+      { timeout: 20_000 },
+    );
     const row = page.locator(`${AREA} .blocklyToolboxCategory`).filter({ hasText: name }).first();
     await row.click();
     const already = (await p.topBlocks()).map((b) => b.type);
