@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
 import { startStudio } from "./harness";
+import { stripStill } from "./stripStill";
 import { closeScreenReady, closeWithCtrlW, useCloseScreen } from "./closeAndRecover";
 
 const screen = useCloseScreen("studio-classroom-close-");
@@ -32,8 +33,11 @@ describe.skipIf(!closeScreenReady)("classroom texts at a close", () => {
       await page.evaluate(([c]) => (window.location.hash = `#/classrooms?class=${c}`), [CLASS]);
       await page.getByRole("button", { name: /^Dance/ }).click();
       await page.getByRole("row", { name: /^Kwame/ }).getByRole("button", { name: "Review" }).click();
+      await stripStill(page);
       await page.getByLabel("Feedback for Kwame").click();
       await page.keyboard.type("Your cat dances well. Next time add a loop.");
+      expect(await page.getByLabel("Feedback for Kwame").evaluate((box) => box === box.ownerDocument.activeElement)).toBe(true);
+      expect(await page.getByLabel("Feedback for Kwame").inputValue()).toBe("Your cat dances well. Next time add a loop.");
       await closeWithCtrlW(first, x);
     } finally {
       await first.stop();

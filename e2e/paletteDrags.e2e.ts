@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, fileMenu, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { engineStructure, installBlockProbe, type BlockStructure, type ConnectionName, type Point } from "./blockProbe";
 import { hasBuild, startStudio, type Studio } from "./harness";
+import { stripStill } from "./stripStill";
 
 const AREA = '[data-testid="blocks-workspace"]';
 const probe = (page: Page) => ({
@@ -301,16 +302,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
   /** Drags every block of the category out of the palette, each below the one before; undo and redo after each. */
   const sweep = async (name: string) => {
     // A notice an extension raises moves the editor; the drags begin once it has come, as a child's would.
-    await page.waitForFunction(
-      () =>
-        new Promise<boolean>((done) => {
-          const height = () => getComputedStyle(document.documentElement).getPropertyValue("--notice-strip-h");
-          const before = height();
-          setTimeout(() => done(height() === before), 600);
-        }),
-      undefined,
-      { timeout: 20_000 },
-    );
+    await stripStill(page);
     const row = page.locator(`${AREA} .blocklyToolboxCategory`).filter({ hasText: name }).first();
     await row.click();
     const already = (await p.topBlocks()).map((b) => b.type);
