@@ -1829,6 +1829,7 @@ export type MessageKey =
   | "media.paint.resetCenter"
   | "media.paint.resize"
   | "media.paint.resizeTo"
+  | "media.paint.resizeTooLarge"
   | "media.paint.rotateLeft"
   | "media.paint.rotateRight"
   | "media.paint.selectAll"

@@ -59,7 +59,7 @@ export function PaintEditorShell<ToolId extends PaintToolId>(props: PaintEditorS
         <ShellViewport {...props} />
         {props.children}
         {frame.resize.percent !== undefined && (
-          <ResizeDialog percent={frame.resize.percent} onPercent={frame.resize.setPercent} onApply={frame.resize.apply} onCancel={frame.resize.cancel} />
+          <ResizeDialog percent={frame.resize.percent} tooLarge={frame.resize.tooLarge} onPercent={frame.resize.setPercent} onApply={frame.resize.apply} onCancel={frame.resize.cancel} />
         )}
       </div>
       {frame.shortcutsOpen && <ShortcutsDialog mode={mode} onClose={frame.closeShortcuts} />}

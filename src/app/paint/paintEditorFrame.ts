@@ -75,6 +75,8 @@ export interface SharedEngineCallbacks<ToolId> {
 
 export interface ResizeDialogState {
   percent: number | undefined;
+  /** The last apply was refused: the costume would grow too big to draw. */
+  tooLarge: boolean;
   setPercent(percent: number | undefined): void;
   open(): void;
   apply(): void;
@@ -342,9 +344,15 @@ function useResizeDialog<ToolId extends PaintToolId>(
   focusEditor: () => void,
   mode: MutableRefObject<FrameMode<ToolId>>,
 ): ResizeDialogState {
-  const [percent, setPercent] = useState<number | undefined>(undefined);
+  const [percent, choosePercent] = useState<number | undefined>(undefined);
+  const [tooLarge, setTooLarge] = useState(false);
+  const setPercent = useCallback((next: number | undefined) => {
+    setTooLarge(false);
+    choosePercent(next);
+  }, []);
   return {
     percent,
+    tooLarge,
     setPercent,
     open: command(() => {
       mode.current.beforeResize?.();
@@ -352,6 +360,11 @@ function useResizeDialog<ToolId extends PaintToolId>(
     }),
     apply: () => {
       if (percent === undefined) return;
+      // The dialog stays open with the reason, so that a smaller size can be chosen.
+      if (!engine.fitsResize(percent / 100)) {
+        setTooLarge(true);
+        return;
+      }
       setPercent(undefined);
       engine.resize(percent / 100);
       focusEditor();

@@ -7,6 +7,13 @@ import type { CommitTarget, PaintNeighbors, PaintSource } from "./paintTypes";
 // offer under the same names, so the editors' shared frame can drive either. Commands that the
 // vector engine answers with whether anything changed return `unknown` here.
 
+/**
+ * The longest side, in stage units, that a resize may grow a costume to: the engine draws no
+ * bitmap wider than 8192 pixels, which at two pixels per unit is this, and a vector costume grown
+ * far past it soon states a size the stage refuses to draw at all.
+ */
+export const MAX_COSTUME_SIDE = 4096;
+
 export interface ArtPoint {
   x: number;
   y: number;
@@ -85,6 +92,8 @@ export interface PaintModeEngine<ToolId extends PaintToolId, SelectionInfo, Call
   flip(horizontal: boolean): unknown;
   rotate90(clockwise: boolean): unknown;
   resize(factor: number): unknown;
+  /** Whether `resize(factor)` keeps the costume within `MAX_COSTUME_SIDE`; shrinking always does. */
+  fitsResize(factor: number): boolean;
   clear(): unknown;
   centreDrawing(): unknown;
   resetCenter(): unknown;

@@ -148,6 +148,24 @@ describe("BitmapPaintEngine", () => {
     expect(await flush()).toMatchObject({ width: 480 - 2 + 4, height: 360 - 2 + 4 });
   });
 
+  it("grows a costume beyond the artboard only while it stays within the largest picture the stage draws", async () => {
+    const { platform, engine } = setUp();
+    platform.pictures.set("long", solidPicture(5000, 20, [0, 90, 200, 255]));
+    await engine.load(bitmapSource("long", { rotationCenterX: 2500, rotationCenterY: 10 }));
+    const box = () => engine.exportImage()?.box;
+    expect(box()).toMatchObject({ w: 5000, h: 20 });
+    expect([engine.fitsResize(1.5), engine.fitsResize(2), engine.fitsResize(0.5)]).toEqual([true, false, true]);
+    engine.resize(2);
+    expect(engine.historySize).toBe(0);
+    expect(box()).toMatchObject({ w: 5000, h: 20 });
+    engine.resize(1.5);
+    expect(engine.historySize).toBe(1);
+    // A costume within the artboard keeps only what lands on it, however far it grows.
+    platform.pictures.set("small", solidPicture(40, 40, [9, 9, 9, 255]));
+    await engine.load(bitmapSource("small", { rotationCenterX: 20, rotationCenterY: 20 }));
+    expect(engine.fitsResize(400)).toBe(true);
+  });
+
   // Select all, then Delete or Cut, as mask or once lifted: what lies beyond the artboard goes too.
   it.each([
     { name: "Delete", lift: false, remove: (e: BitmapPaintEngine) => e.deleteSelection() },

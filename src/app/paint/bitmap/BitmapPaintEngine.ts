@@ -1,6 +1,6 @@
 import { commitsSettled } from "../commitOrder";
 import { PaintModeBase } from "../paintModeBase";
-import { quietPaintCallbacks, type PaintEngineCallbacks, type PaintModeEngine } from "../paintModeEngine";
+import { MAX_COSTUME_SIDE, quietPaintCallbacks, type PaintEngineCallbacks, type PaintModeEngine } from "../paintModeEngine";
 import { PAINT_LINE_HEIGHT, paintFontCss, paintFontPx } from "../paintSettings";
 import { opaqueColor } from "../widgets/paintColor";
 import { findStamp, stampDataUrl } from "../widgets/stamps";
@@ -539,9 +539,16 @@ export class BitmapPaintEngine
   }
 
   resize(factor: number): void {
-    if (!(factor > 0) || factor === 1) return;
+    if (!(factor > 0) || factor === 1 || !this.fitsResize(factor)) return;
     if (this.outside) this.transformWithOutside(this.outside, [factor, 0, 0, factor, 0, 0], true);
     else this.transformAll((ctx) => ctx.scale(factor, factor));
+  }
+
+  // Without pixels beyond the artboard a resize keeps only what lands on it, which always fits.
+  fitsResize(factor: number): boolean {
+    if (!(factor > 1) || !this.outside) return true;
+    const box = this.wholeBox();
+    return !box || Math.max(box.w, box.h) * factor <= MAX_COSTUME_SIDE * 2;
   }
 
   centreDrawing(): void {

@@ -108,3 +108,36 @@ describe("vector editor", () => {
     expect(undo.disabled).toBe(true);
   });
 });
+
+describe("resize", () => {
+  it("grows the costume twice over until it would be too big to draw, then keeps the dialog open with the reason", async () => {
+    const { commits } = await openEditor();
+    const width = () => Number(/<svg[^>]* width="([\d.]+)"/.exec(svgOf(commits.at(-1)))?.[1]);
+    const openResize = () => {
+      act(() => q<HTMLButtonElement>('[data-paint-toolbar] button[data-tooltip="More"]').click());
+      act(() => [...dom.host.querySelectorAll<HTMLButtonElement>('[role="menuitem"]')].find((b) => b.textContent === "Resize costume")!.click());
+    };
+    const apply = () => act(() => q<HTMLButtonElement>('[data-paint-effect-dialog] button[data-tooltip="Apply"]').click());
+    // Three squares 250 wide: five doublings reach 8000 and more, past what the stage draws.
+    for (let i = 0; i < 4; i++) {
+      openResize();
+      apply();
+      await wait(400);
+    }
+    expect(dom.host.querySelector("[data-paint-effect-dialog]")).toBeNull();
+    expect(width()).toBeGreaterThan(3000);
+    const before = svgOf(commits.at(-1));
+    openResize();
+    apply();
+    await wait(400);
+    expect(q("[data-paint-effect-dialog] [role=alert]").textContent).toBe("The costume would be too big to draw. Choose a smaller size.");
+    expect(svgOf(commits.at(-1))).toBe(before);
+    // A smaller size clears the reason; shrinking always goes.
+    act(() => [...dom.host.querySelectorAll<HTMLButtonElement>("[data-paint-effect-dialog] button")].find((b) => b.textContent === "50%")!.click());
+    expect(dom.host.querySelector("[data-paint-effect-dialog] [role=alert]")).toBeNull();
+    apply();
+    await wait(400);
+    expect(dom.host.querySelector("[data-paint-effect-dialog]")).toBeNull();
+    expect(width()).toBeLessThan(2100);
+  });
+});

@@ -521,6 +521,10 @@ export class VectorPaintEngine extends PaintModeBase implements PaintModeEngine<
     return this.scene.resize(factor);
   }
 
+  fitsResize(factor: number): boolean {
+    return this.scene.fitsResize(factor);
+  }
+
   clear(): boolean {
     return this.scene.clear();
   }

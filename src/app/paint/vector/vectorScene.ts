@@ -3,6 +3,7 @@
 // boxes come from the measure it is given. Nothing here imports the engine, its view or its tools.
 import type { PaintFontId, PaintOptions } from "../paintSettings";
 import type { PaintToolId } from "../paintToolIds";
+import { MAX_COSTUME_SIDE } from "../paintModeEngine";
 import {
   type AffineMatrix,
   type Box,
@@ -413,8 +414,15 @@ export class VectorScene {
   }
 
   resize(factor: number): boolean {
-    if (!(factor > 0)) return false;
+    if (!(factor > 0) || !this.fitsResize(factor)) return false;
     return this.transformScope((ids, pivot) => transformObjects(this.doc.objects, ids, matrixAbout(pivot, scaleMatrix(factor))));
+  }
+
+  fitsResize(factor: number): boolean {
+    const s = factor > 1 ? this.scope() : undefined;
+    if (!s) return true;
+    const box = unionBounds(transformObjects(this.doc.objects, s.ids, matrixAbout(s.pivot, scaleMatrix(factor))), this.measure);
+    return !box || Math.max(box.w, box.h) <= MAX_COSTUME_SIDE;
   }
 
   clear(): boolean {

@@ -4,8 +4,8 @@ import { EffectDialog, EffectSlider } from "./EffectDialog";
 
 export const RESIZE_PRESETS = [50, 75, 150, 200] as const;
 
-/** Scales the whole costume by a percentage when applied; nothing changes before. */
-export function ResizeDialog({ percent, onPercent, onApply, onCancel }: { percent: number; onPercent(percent: number): void; onApply(): void; onCancel(): void }) {
+/** Scales the whole costume by a percentage when applied; nothing changes before. `tooLarge` after an apply refused as too big to draw. */
+export function ResizeDialog({ percent, tooLarge = false, onPercent, onApply, onCancel }: { percent: number; tooLarge?: boolean; onPercent(percent: number): void; onApply(): void; onCancel(): void }) {
   const t = useTranslate();
   return (
     <EffectDialog title={t("media.paint.resize")} note={t("tooltips.paint.resize")} onApply={onApply} onCancel={onCancel}>
@@ -17,6 +17,11 @@ export function ResizeDialog({ percent, onPercent, onApply, onCancel }: { percen
         ))}
       </div>
       <EffectSlider label={t("media.paint.param.percent")} value={percent} min={10} max={400} step={5} unit="%" onChange={onPercent} />
+      {tooLarge && (
+        <p className="paint-effect-note" role="alert">
+          {t("media.paint.resizeTooLarge")}
+        </p>
+      )}
     </EffectDialog>
   );
 }
