@@ -2017,6 +2017,7 @@ export type MessageKey =
   | "media.soundEditor.statusSelection"
   | "media.soundEditor.stop"
   | "media.soundEditor.undo"
+  | "media.soundEditor.undoShortened"
   | "media.soundEditor.waveform"
   | "media.soundEffect.fadeIn"
   | "media.soundEffect.fadeOut"

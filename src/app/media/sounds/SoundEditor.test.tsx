@@ -22,7 +22,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(sampleCount: number, view: Partial<SoundView> = {}) {
+function mount(sampleCount: number, view: Partial<SoundView> = {}, undoLimits?: { steps: number; bytes: number }) {
   const saved: number[] = [];
   const added: number[] = [];
   const services: SoundEditorServices = {
@@ -42,7 +42,7 @@ function mount(sampleCount: number, view: Partial<SoundView> = {}) {
   act(() =>
     root!.render(
       <Provider store={makeAppStore(createAppListenerMiddleware())}>
-        <SoundEditor target={target} index={0} sound={sound} services={services} />
+        <SoundEditor target={target} index={0} sound={sound} services={services} undoLimits={undoLimits} />
       </Provider>,
     ),
   );
@@ -87,5 +87,21 @@ describe("sound editor over a sound the engine could not read", () => {
     expect(host.textContent).toBe("This sound is still loading, or its format can't be edited here.");
     expect(host.querySelectorAll("button")).toHaveLength(0);
     expect(saved).toEqual([]);
+  });
+});
+
+describe("sound editor undo over a long sound", () => {
+  it("says so once Undo has had to let its oldest changes go for memory, and not before", async () => {
+    // A budget of two whole sounds: effects on the whole sound change every sample.
+    const { press } = mount(1000, {}, { steps: 20, bytes: 2 * 4000 });
+    const shortened = () => host.querySelector(".sound-editor__status[role=status]")?.textContent;
+    for (const effect of ["Louder", "Softer"]) {
+      press(effect);
+      await act(async () => {});
+    }
+    expect(shortened()).toBeUndefined();
+    press("Louder");
+    await act(async () => {});
+    expect(shortened()).toBe("This sound is long: Undo can no longer go back to its oldest changes.");
   });
 });

@@ -48,10 +48,12 @@ export interface SoundEditorProps {
   index: number;
   sound: SoundView;
   services?: SoundEditorServices;
+  /** The undo's step count and byte budget, when not the usual. */
+  undoLimits?: ConstructorParameters<typeof SoundHistory>[1];
 }
 
 /** Edits one loaded sound: waveform selection, play, clipboard, effects and its own undo. */
-export function SoundEditor({ target, index, sound, services = studioSoundEditorServices }: SoundEditorProps) {
+export function SoundEditor({ target, index, sound, services = studioSoundEditorServices, undoLimits }: SoundEditorProps) {
   const t = useTranslate();
   const locale = useLocale();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -61,7 +63,7 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
   const [history] = useState(() => {
     // A stand-in's silence is not the sound: saving an edit of it would put it in the file's place.
     const loaded = sound.runtimeId && !sound.unreadable ? services.getSoundBuffer(sound.runtimeId) : undefined;
-    return loaded ? new SoundHistory(atFileRate(loaded, sound.fileRate)) : null;
+    return loaded ? new SoundHistory(atFileRate(loaded, sound.fileRate), undoLimits) : null;
   });
   const [writer] = useState(
     () =>
@@ -269,6 +271,11 @@ export function SoundEditor({ target, index, sound, services = studioSoundEditor
       <p className="sound-editor__status" data-testid="sound-status">
         {t(hasSelection ? "media.soundEditor.statusSelection" : "media.soundEditor.statusNoSelection", { seconds })}
       </p>
+      {history.droppedForBytes > 0 && (
+        <p className="sound-editor__status" role="status">
+          {t("media.soundEditor.undoShortened")}
+        </p>
+      )}
     </div>
   );
 }
