@@ -14,6 +14,9 @@ describe("scalePlacement", () => {
     ["se", { x: 160, y: 115 }, false, { sx: 2, sy: 2, cx: 120, cy: 110 }],
     // with shift a corner scales width and height independently
     ["se", { x: 160, y: 115 }, true, { sx: 2, sy: 1.25, cx: 120, cy: 102.5 }],
+    // no side past the 8192 pixels the stage draws: a 40 px picture grows at most 204.8 times
+    ["se", { x: 90000, y: 100 }, false, { sx: 204.8, sy: 204.8 }],
+    ["e", { x: 90000, y: 100 }, true, { sx: 204.8, sy: 1 }],
   ] as const)("%s to %o (free %s)", (handle, point, free, want) => {
     const out = scalePlacement(at(), handle, point, free);
     for (const [key, value] of Object.entries(want)) expect(out[key as keyof Placement]).toBeCloseTo(value, 9);

@@ -1,6 +1,7 @@
 import type { Box, ByteMask } from "../rgbaImage";
 import type { Point } from "./artboardPixels";
 import { keptMove } from "../keptMove";
+import { MAX_COSTUME_SIDE } from "../paintModeEngine";
 
 /**
  * Where a floating picture lies: its centre on the artboard, scale factors (negative when
@@ -131,6 +132,9 @@ export function insidePlacement(p: Placement, point: Point): boolean {
 
 const sign = (v: number) => (v < 0 ? -1 : 1);
 
+/** The longest side a scaled picture may reach, in art pixels: two to a stage unit. */
+const MOST_PIXELS = MAX_COSTUME_SIDE * 2;
+
 /**
  * A handle dragged to a point: the opposite edge or corner stays put, the picture never flips or
  * gets under 2 art pixels, and a corner keeps the proportions unless `free`.
@@ -143,10 +147,16 @@ export function scalePlacement(start: Placement, handle: ScaleHandle, point: Poi
   let sy = start.sy;
   if (hx) sx = (sign(start.sx) * Math.max(2, (o.x - anchor.x) * hx * sign(start.sx))) / start.w;
   if (hy) sy = (sign(start.sy) * Math.max(2, (o.y - anchor.y) * hy * sign(start.sy))) / start.h;
+  // No side grows past the largest picture the stage draws; one already past it grows no further.
+  const mostX = Math.max(Math.abs(start.sx), MOST_PIXELS / start.w);
+  const mostY = Math.max(Math.abs(start.sy), MOST_PIXELS / start.h);
   if (hx && hy && !free) {
-    const f = Math.max(Math.abs(sx) / Math.abs(start.sx), Math.abs(sy) / Math.abs(start.sy));
+    const f = Math.min(Math.max(Math.abs(sx) / Math.abs(start.sx), Math.abs(sy) / Math.abs(start.sy)), mostX / Math.abs(start.sx), mostY / Math.abs(start.sy));
     sx = start.sx * f;
     sy = start.sy * f;
+  } else {
+    sx = sign(sx) * Math.min(Math.abs(sx), mostX);
+    sy = sign(sy) * Math.min(Math.abs(sy), mostY);
   }
   const fixed = turn(anchor.x, anchor.y, start.angle);
   const moved = turn((-hx * start.w * sx) / 2, (-hy * start.h * sy) / 2, start.angle);

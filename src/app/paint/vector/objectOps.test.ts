@@ -89,9 +89,18 @@ describe("arranging", () => {
     ["se to (20, 5) keeping the ratio", "se", { x: 20, y: 5 }, true, [2, 2]],
     ["se to (-5, 5)", "se", { x: -5, y: 5 }, false, [-0.5, 0.5]],
     ["e onto the anchor", "e", { x: 0, y: 5 }, false, [0.01, 1]],
+    // No side past the 4096 units the stage draws: a far drag stops growing there.
+    ["se far out keeping the ratio", "se", { x: 90000, y: 5 }, true, [409.6, 409.6]],
+    ["se far out and down, freely", "se", { x: 90000, y: -30000 }, false, [409.6, -409.6]],
   ] as const)("scales by a handle: %s", (_, handle, pointer, keep, [fx, fy]) => {
     const m = scaleByHandle({ x: 0, y: 0, w: 10, h: 10 }, handle, pointer, keep, false);
     expect([m[0], m[3], m[4], m[5]]).toEqual([fx, fy, 0, 0]);
+  });
+
+  it("lets a selection already past the largest side shrink but not grow", () => {
+    const wide = { x: 0, y: 0, w: 5000, h: 10 };
+    expect(scaleByHandle(wide, "e", { x: 9000, y: 5 }, false, false)[0]).toBe(1);
+    expect(scaleByHandle(wide, "e", { x: 2500, y: 5 }, false, false)[0]).toBe(0.5);
   });
 
   it("snaps rotation to 15 degrees", () => {

@@ -17,6 +17,7 @@ import {
   scaleMatrix,
   translateMatrix,
 } from "./geometry";
+import { MAX_COSTUME_SIDE } from "../paintModeEngine";
 import { type Polyline, distanceToOutline, flattenPath, insideOutline, pathToData, transformPath } from "./pathGeometry";
 import { parsePathData } from "./svgGrammar";
 import {
@@ -332,10 +333,16 @@ export function scaleByHandle(box: Box, handle: Handle, pointer: Point, keepRati
     moves && Math.abs(hv - av) > 1e-9 ? (pv - av) / (hv - av) : 1;
   let fx = factor(movesX, h.x, anchor.x, pointer.x);
   let fy = factor(movesY, h.y, anchor.y, pointer.y);
+  // No side grows past what the stage can draw; one already past it grows no further.
+  const mostX = box.w > 0 ? Math.max(1, MAX_COSTUME_SIDE / box.w) : Infinity;
+  const mostY = box.h > 0 ? Math.max(1, MAX_COSTUME_SIDE / box.h) : Infinity;
   if (keepRatio) {
-    const mag = movesX && movesY ? (Math.abs(fx) > Math.abs(fy) ? Math.abs(fx) : Math.abs(fy)) : Math.abs(movesX ? fx : fy);
+    const mag = Math.min(movesX && movesY ? (Math.abs(fx) > Math.abs(fy) ? Math.abs(fx) : Math.abs(fy)) : Math.abs(movesX ? fx : fy), mostX, mostY);
     fx = movesX ? (fx < 0 ? -mag : mag) : mag;
     fy = movesY ? (fy < 0 ? -mag : mag) : mag;
+  } else {
+    fx = Math.sign(fx) * Math.min(Math.abs(fx), mostX);
+    fy = Math.sign(fy) * Math.min(Math.abs(fy), mostY);
   }
   const floor = (f: number) => (Math.abs(f) < 0.01 ? (f < 0 ? -0.01 : 0.01) : f);
   return matrixAbout(anchor, scaleMatrix(floor(fx), floor(fy)));
