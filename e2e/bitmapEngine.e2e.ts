@@ -156,6 +156,33 @@ describe.skipIf(!CHROMIUM)("bitmap engine in Chromium", () => {
     ]);
   });
 
+  it("resizes a costume wider than the artboard only while it stays within the largest picture the stage draws", async () => {
+    const sizes = await paint.page.evaluate(async () => {
+      const engine = (window as unknown as PaintWindow).Paint.freshEngine();
+      const source = document.createElement("canvas");
+      [source.width, source.height] = [5000, 20];
+      const ctx = source.getContext("2d")!;
+      ctx.fillStyle = "#0050c0";
+      ctx.fillRect(0, 0, 5000, 20);
+      await engine.load({ url: source.toDataURL(), rotationCenterX: 2500, rotationCenterY: 10, bitmapResolution: 2, isVector: false });
+      const size = () => ({ w: engine.exportImage()!.box.w, steps: engine.historySize });
+      const out = [size()];
+      for (const factor of [2, 1.5, 1.5, 0.5]) {
+        engine.resize(factor);
+        out.push(size());
+      }
+      return out;
+    });
+    // Doubled, or grown half again twice, it would pass 8192 pixels: those resizes change nothing; shrinking does.
+    expect(sizes).toEqual([
+      { w: 5000, steps: 0 },
+      { w: 5000, steps: 0 },
+      { w: 7500, steps: 1 },
+      { w: 7500, steps: 1 },
+      { w: 3750, steps: 2 },
+    ]);
+  });
+
   it("moves and flips a costume wider than the artboard whole when everything is selected", async () => {
     const groups: WideStep[][] = [
       ["selectAll", "dragRight", "deselect"],
