@@ -13,7 +13,7 @@ if (!userData) {
 // One Wi-Fi classroom for the process; arriving hand-ins are stored as classroom blobs.
 const { handlers, onControl, sweepStaleTemps } = createIoService({
   userData: resolve(userData),
-  more: ({ saveWork }) => lanHandlers(new LanService({ saveWork })),
+  more: ({ saveWork, openClass }) => lanHandlers(new LanService({ saveWork, memory: openClass })),
 });
 // Calls wait for the sweep, so no write of this process is under way while it runs; the parent
 // port is served at once, so no grant sent at the fork is missed.

@@ -13,7 +13,7 @@ import { nodeFileLayer, type FileLayer } from "./files/fileLayer";
 import { createTempJournal } from "./files/tempJournal";
 import { removeStaleTemps } from "./files/writeFileAtomic";
 import { createGrantStore, systemClock, type Clock } from "./grants/grantStore";
-import { createClassroomStore } from "./classrooms/classroomStore";
+import { createClassroomStore, type ClassroomStore } from "./classrooms/classroomStore";
 import { createHistoryStore } from "./history/historyStore";
 import { createNarrationStore } from "./narration/narrationStore";
 import { createNotificationStore } from "./notifications/notificationStore";
@@ -47,8 +47,8 @@ export interface IoServiceOptions {
   userData: string;
   layer?: FileLayer;
   clock?: Clock;
-  /** Handlers of further groups (the Wi-Fi classroom), given the hook that stores a hand-in. */
-  more?: (hooks: { saveWork: (submissionId: string, data: Uint8Array) => Promise<void> }) => IoHandlers;
+  /** Handlers of further groups (the Wi-Fi classroom), given the hooks that store a hand-in and the open class. */
+  more?: (hooks: { saveWork: (submissionId: string, data: Uint8Array) => Promise<void>; openClass: ClassroomStore["openClass"] }) => IoHandlers;
 }
 
 
@@ -124,7 +124,7 @@ export function createIoService({ userData, layer = nodeFileLayer, clock = syste
     "history.remove": ({ key, id }) => history.remove(key, id),
     "history.move": ({ from, to }) => history.move(from, to),
     "chosenFiles.has": async ({ path }) => ({ chosen: await chosen.has(path) }),
-    ...more?.({ saveWork: classrooms.saveWork }),
+    ...more?.({ saveWork: classrooms.saveWork, openClass: classrooms.openClass }),
   };
 
   // Every name of the table answers from the start; stores still to come say so clearly.

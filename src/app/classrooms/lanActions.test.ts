@@ -98,6 +98,17 @@ describe("the teacher's loop", () => {
     expect(lanHostStore.get().status).toBe("open");
   });
 
+  it("opens a class the studio closed on with the tasks it still serves marked as sent", async () => {
+    const store = storeWithTask();
+    script["lan.host.start"] = [{ ok: INFO }, { ok: { ...INFO, sessionId: "fedcba9876543210fedcba9876543210" } }];
+    script["lan.host.status"] = [{ ok: { ...INFO, joined: [], sent: { a1: 7 } } }, { ok: { ...INFO, joined: [], sent: { a1: 7 } } }];
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    expect(lanHostStore.get()).toMatchObject({ status: "open", sent: { a1: 7 } });
+    // A status of another class (one opened meanwhile) says nothing of this one.
+    await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
+    expect(lanHostStore.get()).toMatchObject({ status: "open", sent: {} });
+  });
+
   it("takes up a class still open after a reload: its code, who joined, what was sent, and at once what it holds", async () => {
     const store = storeWithTask();
     script["lan.host.poll"] = [{ ok: [work("s3"), { type: "joined", studentName: "Esi", at: 2 }] }];

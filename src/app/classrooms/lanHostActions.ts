@@ -57,7 +57,10 @@ export async function startLanClass(dispatch: Dispatch, getState: GetState, clas
       teacherName: name,
       roster: cls.students,
     });
-    lanHostStore.set({ ...initialLanHostState(), status: "open", info });
+    // The same class opened again after the studio closed serves the tasks it served then.
+    const status = await lanDeps.callIo("lan.host.status").catch(() => null);
+    const sent = status?.sessionId === info.sessionId ? status.sent : {};
+    lanHostStore.set({ ...initialLanHostState(), status: "open", info, sent });
     handled.clear();
     const generation = ++hostGeneration;
     void pollLanHost(dispatch, getState, generation);

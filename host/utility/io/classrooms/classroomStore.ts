@@ -91,6 +91,28 @@ export function createClassroomStore(dir: string, layer: FileLayer, now: () => n
     if (!(await hasBlob(key))) await writeBlob(key, data);
   }
 
-  return { load, save, writeBlob, hasBlob, readBlob, readProjectJson, deleteBlob, saveWork };
+  /**
+   * The Wi-Fi class this computer has open, as the service writes it ("lan-class.json"), so the
+   * class can be opened again as it was after the studio closed; what it holds is checked there.
+   */
+  const openClassPath = join(dir, "lan-class.json");
+  const openClass = {
+    async read(maxBytes: number): Promise<Uint8Array | null> {
+      try {
+        return await layer.readFile(openClassPath, { maxBytes });
+      } catch (error) {
+        if (errorCode(error) === "ENOENT") return null;
+        throw error;
+      }
+    },
+    write: (data: Uint8Array) =>
+      enqueue(async () => {
+        await layer.mkdir(dir);
+        await writeFileAtomic(layer, openClassPath, data);
+      }),
+    clear: () => enqueue(() => layer.remove(openClassPath)),
+  };
+
+  return { load, save, writeBlob, hasBlob, readBlob, readProjectJson, deleteBlob, saveWork, openClass };
 }
 export type ClassroomStore = ReturnType<typeof createClassroomStore>;

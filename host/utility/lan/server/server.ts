@@ -91,6 +91,8 @@ export interface LanHostOptions {
   now?: () => number;
   /** A preset join code (six digits); a fresh random one otherwise. */
   code?: string;
+  /** The port to listen on when it is free (the class's port before the studio closed); the system's choice otherwise. */
+  port?: number;
   /** Where work events wait for the teacher's acknowledgement; the service shares one across classes. */
   ledger?: WorkLedger;
 }
@@ -114,6 +116,7 @@ export class LanHost {
   private servers: Array<{ server: Server; address: string }> = [];
   private readonly sockets = new Set<Socket>();
   private port = 0;
+  private readonly preferredPort: number;
   private readonly tasks = new Map<string, { summary: LanTaskSummary; bytes: Uint8Array; seq: number }>();
   private publishSeq = 0;
   private readonly feedback = new Map<string, Map<string, { file: string; seq: number }>>();
@@ -149,6 +152,7 @@ export class LanHost {
     this.now = options.now ?? Date.now;
     this.ledger = options.ledger ?? new WorkLedger();
     this.code = options.code ?? String(randomInt(0, 1000000)).padStart(6, "0");
+    this.preferredPort = options.port ?? 0;
     this.tokenKey = createHmac("sha256", this.secret).update(this.code).digest();
     this.startedAt = this.now();
     this.general = new RateLimiter(240, 60000, this.now);
@@ -170,14 +174,18 @@ export class LanHost {
       server.on("checkContinue", (req, res) => void this.handle(req, res));
       server.maxHeadersCount = 30;
       server.on("connection", (socket: Socket) => this.accept(socket));
-      try {
-        await new Promise<void>((resolve, reject) => {
+      const listen = (port: number) =>
+        new Promise<void>((resolve, reject) => {
           server.once("error", reject);
-          server.listen({ host: address, port: this.port, exclusive: true }, () => {
+          server.listen({ host: address, port, exclusive: true }, () => {
             server.off("error", reject);
             resolve();
           });
         });
+      try {
+        if (this.port !== 0 || this.preferredPort === 0) await listen(this.port);
+        // The class's earlier port, where its students' studios look for it; another if taken.
+        else await listen(this.preferredPort).catch(() => listen(0));
       } catch (error) {
         if (this.servers.length === 0 && i === this.hosts.length - 1) throw error;
         continue;
@@ -252,10 +260,11 @@ export class LanHost {
     this.className = lanNameSchema.parse(className);
   }
 
-  publishTask(bytes: Uint8Array): LanTaskSummary {
+  /** `publishedAt`: the time of a publication made before the studio closed, kept when the class is opened again. */
+  publishTask(bytes: Uint8Array, publishedAt = this.now()): LanTaskSummary {
     if (bytes.byteLength > LAN_MAX_TASK_BYTES) throw new LanError(413, "too-big");
     const { assignment } = taskFileSchema.parse(JSON.parse(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("utf8")));
-    const summary: LanTaskSummary = { assignmentId: assignment.id, title: assignment.title, dueAt: assignment.dueAt, publishedAt: this.now() };
+    const summary: LanTaskSummary = { assignmentId: assignment.id, title: assignment.title, dueAt: assignment.dueAt, publishedAt };
     this.tasks.delete(assignment.id);
     this.tasks.set(assignment.id, { summary, bytes: new Uint8Array(bytes), seq: ++this.publishSeq });
     return summary;
@@ -263,6 +272,11 @@ export class LanHost {
 
   unpublishTask(assignmentId: string): void {
     this.tasks.delete(assignmentId);
+  }
+
+  /** The published task files with their times, in publication order. */
+  publishedTasks(): Array<{ bytes: Uint8Array; publishedAt: number }> {
+    return [...this.tasks.values()].sort((a, b) => a.seq - b.seq).map((t) => ({ bytes: t.bytes, publishedAt: t.summary.publishedAt }));
   }
 
   sendFeedback(bytes: Uint8Array): void {

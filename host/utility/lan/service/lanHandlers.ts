@@ -8,7 +8,7 @@ export function lanHandlers(service: LanService): Required<Pick<IoHandlers, LanM
   const { client } = service;
   return {
     "lan.host.start": (options) => service.startHost(options),
-    "lan.host.stop": () => service.stopHost(),
+    "lan.host.stop": () => service.endHost(),
     "lan.host.status": () => service.status(),
     "lan.host.poll": ({ waitMs, ack }) => service.poll(waitMs, ack),
     "lan.host.publishTask": ({ file }) => service.publishTask(new Uint8Array(file)),

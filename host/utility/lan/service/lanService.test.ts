@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, stat } from "node:fs/promises";
+import { mkdtemp, readFile, readdir, rm, stat, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -115,19 +115,22 @@ describe("the open class", () => {
 });
 
 describe("hand-ins through the io method table", () => {
-  async function io() {
-    const userData = await mkdtemp(join(tmpdir(), "lan-io-"));
-    folders.push(userData);
+  /** One io process; `userData` of an earlier one is the same computer after the studio closed. */
+  async function io(userData?: string) {
+    if (!userData) {
+      userData = await mkdtemp(join(tmpdir(), "lan-io-"));
+      folders.push(userData);
+    }
     let lan!: LanService;
     const { handlers } = createIoService({
       userData,
-      more: ({ saveWork }) => {
-        lan = new LanService({ saveWork, addresses: () => ["127.0.0.1"], advertiser: () => ({ start: async () => false, stop: () => {} }) });
+      more: ({ saveWork, openClass }) => {
+        lan = new LanService({ saveWork, memory: openClass, addresses: () => ["127.0.0.1"], advertiser: () => ({ start: async () => false, stop: () => {} }) });
         services.push(lan);
         return lanHandlers(lan);
       },
     });
-    const call = (method: string, params?: unknown) => Promise.resolve().then(() => handlers[method]!(params)) as Promise<never>;
+    const call = <T = never>(method: string, params?: unknown) => Promise.resolve().then(() => handlers[method]!(params)) as Promise<T>;
     return { userData, call, lan };
   }
   const buffer = (bytes: Uint8Array) => bytes.slice().buffer;
@@ -156,5 +159,49 @@ describe("hand-ins through the io method table", () => {
     expect(await call("lan.host.poll", { waitMs: 0, ack: ["s1"] })).toEqual([]);
     await expect(call("lan.host.poll", { waitMs: 30001 })).rejects.toThrow();
     await expect(call("lan.client.hello", { addresses: Array(9).fill(address), code: "123456" })).rejects.toThrow();
+  });
+
+  it("opens a class the studio closed on as its students know it, with its tasks; an ended class, another class or a damaged record opens afresh", async () => {
+    type Info = { port: number; code: string; sessionId: string };
+    const first = await io();
+    const before: Info = await first.call("lan.host.start", OPEN);
+    await first.call("lan.host.publishTask", { file: buffer(taskFile("a1", "Dance")) });
+    await first.call("lan.host.publishTask", { file: buffer(taskFile("a2", "Maze")) });
+    await first.call("lan.host.publishTask", { file: buffer(taskFile("a3", "Taken off")) });
+    await first.call("lan.host.unpublishTask", { assignmentId: "a3" });
+    const sent = (await first.call<{ sent: object }>("lan.host.status")).sent;
+    // The studio closes without ending the class: its process and servers are gone.
+    await first.lan.stopHost();
+
+    const again = await io(first.userData);
+    const after: Info = await again.call("lan.host.start", OPEN);
+    expect(after).toMatchObject({ code: before.code, port: before.port });
+    expect(after.sessionId).not.toBe(before.sessionId);
+    const address = { host: "127.0.0.1", port: before.port };
+    await again.call("lan.client.join", { address, code: before.code, studentName: "Esi" });
+    const { tasks }: { tasks: Array<{ assignmentId: string; publishedAt: number }> } = await again.call("lan.client.sync");
+    expect(Object.fromEntries(tasks.map((t) => [t.assignmentId, t.publishedAt]))).toEqual(sent);
+    expect(Object.keys(sent).sort()).toEqual(["a1", "a2"]);
+    expect(new TextDecoder().decode(await again.call("lan.client.fetchTask", { assignmentId: "a1" }))).toContain("Dance");
+    expect((await again.call<{ sent: object }>("lan.host.status")).sent).toEqual(sent);
+
+    // Another class taking the computer's class over is what is kept from then on.
+    const other: Info = await again.call("lan.host.start", { ...OPEN, classId: "c2" });
+    await again.lan.stopHost();
+    const third = await io(first.userData);
+    expect(await third.call("lan.host.start", { ...OPEN, classId: "c2" })).toMatchObject({ code: other.code, port: other.port });
+    expect((await third.call<{ sent: object }>("lan.host.status")).sent).toEqual({});
+
+    // Ended by the teacher: the next class is a new one.
+    await third.call("lan.host.stop");
+    const fourth = await io(first.userData);
+    const fresh: Info = await fourth.call("lan.host.start", { ...OPEN, classId: "c2" });
+    expect(fresh.code === other.code && fresh.port === other.port).toBe(false);
+    await fourth.lan.stopHost();
+
+    await writeFile(join(first.userData, "classrooms/lan-class.json"), "{ not json");
+    const fifth = await io(first.userData);
+    expect(await fifth.call("lan.host.start", OPEN)).toMatchObject({ classId: "c1" });
+    expect((await fifth.call<{ sent: object }>("lan.host.status")).sent).toEqual({});
   });
 });

@@ -1,5 +1,18 @@
+import * as z from "zod";
 import { CodedError } from "@studio/shared-types/io/codedError";
-import type { LanClassroomAd, LanHostEvent, LanHostInfo, LanHostStart, LanHostStatus, LanTaskSummary } from "@studio/shared-types/classrooms";
+import {
+  LAN_MAX_TASK_BYTES,
+  classroomIdSchema,
+  lanJoinCodeSchema,
+  portSchema,
+  timestampSchema,
+  type LanClassroomAd,
+  type LanHostEvent,
+  type LanHostInfo,
+  type LanHostStart,
+  type LanHostStatus,
+  type LanTaskSummary,
+} from "@studio/shared-types/classrooms";
 import { LanClient } from "../client/client";
 import { MdnsAdvertiser, browse } from "../mdns/mdns";
 import { lanAddresses } from "../net/net";
@@ -16,8 +29,31 @@ export interface Advertiser {
   stop(): void;
 }
 
+/**
+ * Where the open class is kept on this computer: its class, code and port and the tasks it
+ * serves, so that the teacher who opens the same class again after the studio closed (or
+ * crashed) gets it back as the students' studios know it. Ending the class forgets it.
+ */
+export interface ClassMemory {
+  /** The stored bytes, or null; a larger file is refused before it is read. */
+  read(maxBytes: number): Promise<Uint8Array | null>;
+  write(data: Uint8Array): Promise<void>;
+  clear(): Promise<void>;
+}
+
+/** What is kept of the open class; its tasks, newest last, only as many as fit this size. */
+export const CLASS_MEMORY_MAX_BYTES = LAN_MAX_TASK_BYTES + 65536;
+const rememberedSchema = z.object({
+  classId: classroomIdSchema,
+  code: lanJoinCodeSchema,
+  port: portSchema,
+  tasks: z.array(z.object({ publishedAt: timestampSchema, file: z.string() })).max(200),
+});
+type Remembered = z.output<typeof rememberedSchema>;
+
 export interface LanServiceOptions {
   saveWork: SaveWork;
+  memory?: ClassMemory;
   /** The addresses a class listens on; this computer's LAN addresses, and loopback when asked. */
   addresses?: () => string[];
   advertiser?: (ad: LanClassroomAd) => Advertiser;
@@ -41,7 +77,9 @@ export class LanService {
   private heartbeat: NodeJS.Timeout | null = null;
   // Work events outlive a class, so none is lost when a class closes before the window polled.
   private readonly ledger = new WorkLedger();
-  private readonly options: Required<Omit<LanServiceOptions, "now">> & { now?: () => number };
+  /** Writes of the class memory, one after another. */
+  private memoryWrites: Promise<void> = Promise.resolve();
+  private readonly options: Required<Omit<LanServiceOptions, "now" | "memory">> & Pick<LanServiceOptions, "now" | "memory">;
 
   constructor(options: LanServiceOptions) {
     this.options = {
@@ -55,13 +93,66 @@ export class LanService {
 
   async startHost(options: LanHostStart): Promise<LanHostInfo> {
     await this.stopHost();
-    const host = new LanHost({ ...options, hosts: this.options.addresses(), saveWork: this.options.saveWork, now: this.options.now, ledger: this.ledger });
+    const earlier = await this.recall(options.classId);
+    const host = new LanHost({
+      ...options,
+      hosts: this.options.addresses(),
+      saveWork: this.options.saveWork,
+      now: this.options.now,
+      ledger: this.ledger,
+      ...(earlier ? { code: earlier.code, port: earlier.port } : {}),
+    });
     await host.start();
+    for (const task of earlier?.tasks ?? []) {
+      try {
+        host.publishTask(new TextEncoder().encode(task.file), task.publishedAt);
+      } catch {
+        // a task that no longer reads is simply not served again
+      }
+    }
     this.ledger.handOverAgain();
     this.host = host;
+    this.remember();
     await this.advertise(host);
     this.touch();
     return host.info(this.advertising);
+  }
+
+  /** The same class as it was kept, or null (another class, none, or a file that does not read). */
+  private async recall(classId: string): Promise<Remembered | null> {
+    const { memory } = this.options;
+    if (!memory) return null;
+    await this.memoryWrites;
+    try {
+      const bytes = await memory.read(CLASS_MEMORY_MAX_BYTES);
+      if (!bytes) return null;
+      const kept = rememberedSchema.safeParse(JSON.parse(new TextDecoder().decode(bytes)));
+      return kept.success && kept.data.classId === classId ? kept.data : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Keeps the open class as it is now: the newest tasks that fit, in publication order. */
+  private remember(): void {
+    const { memory } = this.options;
+    const host = this.host;
+    if (!memory || !host) return;
+    const info = host.info(false);
+    const tasks: Remembered["tasks"] = [];
+    let size = 1024;
+    for (const { bytes, publishedAt } of host.publishedTasks().reverse()) {
+      const file = new TextDecoder().decode(bytes);
+      size += Buffer.byteLength(JSON.stringify(file), "utf8") + 40;
+      if (size > CLASS_MEMORY_MAX_BYTES || tasks.length >= 200) break;
+      tasks.unshift({ publishedAt, file });
+    }
+    const data = new TextEncoder().encode(JSON.stringify({ classId: info.classId, code: info.code, port: info.port, tasks } satisfies Remembered));
+    this.keep(() => memory.write(data));
+  }
+
+  private keep(step: () => Promise<void>): void {
+    this.memoryWrites = this.memoryWrites.then(step).catch((error: unknown) => console.error("[lan] keeping the open class failed", error));
   }
 
   /** Announces the class as it is now, in place of an earlier announcement. */
@@ -96,6 +187,13 @@ export class LanService {
     return this.host?.status(this.advertising) ?? null;
   }
 
+  /** The teacher ends the class: it closes, and is not kept for opening again. */
+  async endHost(): Promise<void> {
+    const { memory } = this.options;
+    if (memory) this.keep(() => memory.clear());
+    await this.stopHost();
+  }
+
   async stopHost(): Promise<void> {
     if (this.heartbeat) clearTimeout(this.heartbeat);
     this.heartbeat = null;
@@ -105,6 +203,7 @@ export class LanService {
     const host = this.host;
     this.host = null;
     await host?.stop();
+    await this.memoryWrites;
   }
 
   touch(): void {
@@ -128,11 +227,14 @@ export class LanService {
   }
 
   publishTask(file: Uint8Array): LanTaskSummary {
-    return this.openHost().publishTask(file);
+    const summary = this.openHost().publishTask(file);
+    this.remember();
+    return summary;
   }
 
   unpublishTask(assignmentId: string): void {
     this.openHost().unpublishTask(assignmentId);
+    this.remember();
   }
 
   sendFeedback(file: Uint8Array): void {
