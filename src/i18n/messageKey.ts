@@ -426,6 +426,7 @@ export type MessageKey =
   | "classrooms.lan.error.classClosed"
   | "classrooms.lan.error.generic"
   | "classrooms.lan.error.nameTaken"
+  | "classrooms.lan.error.nameTakenOver"
   | "classrooms.lan.error.noNetwork"
   | "classrooms.lan.error.noTask"
   | "classrooms.lan.error.notOnRoster"

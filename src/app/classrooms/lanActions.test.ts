@@ -317,6 +317,8 @@ describe("the student's loop", () => {
     ["not-joined", "classrooms.lan.error.sessionEnded", ["notifications.classroom.ended"]],
     // The class goes on; only her name left its list.
     ["not-on-roster", "classrooms.lan.error.notOnRoster", []],
+    // A child on another computer joined under her name since: she picks hers again.
+    ["name-taken", "classrooms.lan.error.nameTakenOver", []],
   ])("ends at once on %s, saying why", async (fail, error, told) => {
     const store = await joined([{ fail }]);
     expect(lanClientStore.get()).toMatchObject({ status: "idle", error });

@@ -132,11 +132,12 @@ export async function pollLanClient(dispatch: Dispatch, getState: GetState, gene
       if (generation !== clientGeneration) return;
       const code = lanErrorCode(error);
       closed = code === "closed" ? closed + 1 : 0;
-      // The teacher took her name off the class list (or wrote it anew): the class goes on, and
-      // she joins again under her name as it is now.
-      if (code === "not-on-roster") {
+      // The teacher took her name off the class list (or wrote it anew), or a child on another
+      // computer joined under it since: the class goes on, and she picks her name again.
+      const out = code === "not-on-roster" ? "classrooms.lan.error.notOnRoster" : code === "name-taken" ? "classrooms.lan.error.nameTakenOver" : null;
+      if (out) {
         clientGeneration += 1;
-        const text = lanDeps.translate("classrooms.lan.error.notOnRoster");
+        const text = lanDeps.translate(out);
         dispatch(noticeShown(text));
         lanClientStore.set({ ...initialLanClientState(), error: text });
         await lanDeps.callIo("lan.client.leave").catch(() => {});

@@ -377,36 +377,51 @@ describe("hand-ins", () => {
     expect(h.host.status(true).joined).toEqual(["Kofi"]);
   });
 
-  it("refuses a second computer joining under a name in use, until the first has left or gone quiet", async () => {
+  it("gives a name to the computer that joined under it last: the one it was taken from is told at its next request and can take it back", async () => {
     const h = await openHost();
+    h.host.publishTask(taskFile("a1"));
     const join = (name: string, localAddress: string) =>
       h.call({ method: "POST", path: "/v1/join", localAddress, ...jsonBody({ v: 1, code: CODE, studentName: name }) });
+    const tokenOf = (reply: { body: Buffer }) => (JSON.parse(reply.body.toString()) as { token: string }).token;
+    const ask = (token: string, localAddress: string, path = "/v1/sync") => h.call({ path, localAddress, headers: h.auth(token) });
+    // A classmate picks Kofi's name first; Kofi, at his own computer, picks it too.
     const first = await join("Kofi", "127.0.0.2");
     const taken = await join(" kofi ", "127.0.0.3");
-    expect([taken.status, errorOf(taken)]).toEqual([409, "name-taken"]);
-    // The same computer joins again (its studio was opened again), with the same token.
-    const again = await join("Kofi", "127.0.0.2");
-    expect([again.status, JSON.parse(again.body.toString()).token]).toEqual([200, JSON.parse(first.body.toString()).token]);
-    h.tick(LAN_GONE_AFTER_MS - 1);
-    expect(errorOf(await join("Kofi", "127.0.0.3"))).toBe("name-taken");
-    h.tick(1);
-    expect((await join("Kofi", "127.0.0.3")).status).toBe(200);
-    expect(errorOf(await join("Kofi", "127.0.0.2"))).toBe("name-taken");
-    // A computer is in the class under one name: joining under another leaves the first, so one
-    // computer cannot hold every name.
-    await h.host.poll(0);
-    expect((await join("Esi Mensah", "127.0.0.3")).status).toBe(200);
+    expect(taken.status).toBe(200);
+    const token = tokenOf(first);
+    expect(tokenOf(taken)).toBe(token);
     expect(await h.host.poll(0)).toEqual([
-      { type: "left", studentName: "Kofi", at: 1_045_000 },
-      { type: "joined", studentName: "Esi Mensah", at: 1_045_000 },
+      { type: "joined", studentName: "Kofi", at: 1_000_000 },
+      { type: "joined", studentName: "Kofi", at: 1_000_000 },
     ]);
-    // Nor does the token of the name it left bring that name back.
-    await h.call({ path: "/v1/sync", localAddress: "127.0.0.3", headers: h.auth(JSON.parse(first.body.toString()).token) });
+    const refused = await ask(token, "127.0.0.2");
+    expect([refused.status, errorOf(refused)]).toEqual([409, "name-taken"]);
+    expect(errorOf(await h.handIn(token, workFile({ submissionId: "s1", assignmentId: "a1", studentName: "Kofi" }), "127.0.0.2"))).toBe("name-taken");
+    expect((await ask(token, "127.0.0.3")).status).toBe(200);
+    // Still in the class under his name, once, however often the other computer asks.
+    expect(h.host.status(true).joined).toEqual(["Kofi"]);
     expect(await h.host.poll(0)).toEqual([]);
+    // The classmate takes the name again: now Kofi's computer is told.
     expect((await join("Kofi", "127.0.0.2")).status).toBe(200);
-    const { token } = JSON.parse((await join("Yaw", "127.0.0.4")).body.toString()) as { token: string };
-    await h.call({ method: "POST", path: "/v1/leave", localAddress: "127.0.0.4", headers: h.auth(token) });
-    expect((await join("Yaw", "127.0.0.5")).status).toBe(200);
+    expect(errorOf(await ask(token, "127.0.0.3"))).toBe("name-taken");
+    expect((await ask(token, "127.0.0.2")).status).toBe(200);
+    // A computer told so may still say it leaves; the name stays with the other.
+    expect((await h.call({ method: "POST", path: "/v1/leave", localAddress: "127.0.0.3", headers: h.auth(token) })).status).toBe(200);
+    expect(h.host.status(true).joined).toEqual(["Kofi"]);
+
+    // A computer is in the class under one name: joining under another leaves the first, so one
+    // computer cannot hold every name, nor does the token of the name it left bring it back.
+    await h.host.poll(0);
+    expect((await join("Esi Mensah", "127.0.0.2")).status).toBe(200);
+    expect(await h.host.poll(0)).toEqual([
+      { type: "left", studentName: "Kofi", at: 1_000_000 },
+      { type: "joined", studentName: "Esi Mensah", at: 1_000_000 },
+    ]);
+    await ask(token, "127.0.0.2");
+    expect(await h.host.poll(0)).toEqual([]);
+    // The same computer joining again (its studio opened again) keeps its name and token.
+    const again = await join("Esi Mensah", "127.0.0.2");
+    expect((await ask(tokenOf(again), "127.0.0.2")).status).toBe(200);
   });
 
   it("keeps every work event until a poll acknowledges it, past 1000 joined events and into the next class", async () => {

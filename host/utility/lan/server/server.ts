@@ -129,6 +129,12 @@ export class LanHost {
    * the last of them has left or gone quiet.
    */
   private readonly joinedNames = new Map<string, Map<string, number>>();
+  /**
+   * Computers that were in the class under a name another computer joined under since: the name
+   * goes with the newest join, so a child whose name a classmate picked first can still get in,
+   * and the token no longer serves the computer it was taken from.
+   */
+  private readonly displaced = new Map<string, Set<string>>();
   private sweeper: ReturnType<typeof setInterval> | undefined;
   /** Requests that asked to be told before sending their body and were told. */
   private readonly continued = new WeakSet<IncomingMessage>();
@@ -340,11 +346,24 @@ export class LanHost {
     } else if (this.joinedNames.size < MAX_JOINED) this.joinedNames.set(studentName, new Map([[peer, this.now()]]));
   }
 
-  /** Another computer is in the class under this name and has asked something lately. */
-  private takenElsewhere(studentName: string, peer: string): boolean {
+  /** This computer takes the name over from every other computer in the class under it. */
+  private takeOver(studentName: string, peer: string): void {
     this.sweepGone();
     const peers = this.joinedNames.get(studentName);
-    return peers !== undefined && [...peers.keys()].some((p) => p !== peer);
+    let moved = this.displaced.get(studentName);
+    for (const other of [...(peers?.keys() ?? [])]) {
+      if (other === peer) continue;
+      // Out of the class under the name without a "left": the name itself stays joined.
+      peers!.delete(other);
+      if (!moved) this.displaced.set(studentName, (moved = new Set()));
+      if (moved.size < MAX_JOINED_PEERS) moved.add(other);
+    }
+    moved?.delete(peer);
+  }
+
+  /** The name was taken over from this computer since it joined. */
+  private isDisplaced(studentName: string, peer: string): boolean {
+    return this.displaced.get(studentName)?.has(peer) ?? false;
   }
 
   /** Forgets the computers gone quiet; a name none is left under has left the class. */
@@ -439,8 +458,9 @@ export class LanHost {
         this.checkCode(body.code, peer, this.verifyToken(req.headers.authorization) !== undefined);
         const studentName = this.rosterName(body.studentName);
         if (studentName === undefined) throw new LanError(404, "not-on-roster");
-        // Two children who chose one name would share its token, its feedback and its hand-ins.
-        if (this.takenElsewhere(studentName, peer)) throw new LanError(409, "name-taken");
+        // Two children who chose one name would share its token, its feedback and its hand-ins:
+        // the one who joined last has it, and the other is told at her next request.
+        this.takeOver(studentName, peer);
         this.joinedAs(studentName, peer);
         return sendJson(res, 200, {
           token: this.token(studentName),
@@ -455,6 +475,12 @@ export class LanHost {
       const student = this.rosterName(named);
       // The teacher took the name off the list, or wrote it anew: the class itself goes on.
       if (student === undefined) throw new LanError(401, "not-on-roster");
+      if (this.isDisplaced(student, peer)) {
+        if (route !== "POST /v1/leave") throw new LanError(409, "name-taken");
+        req.resume();
+        this.displaced.get(student)!.delete(peer);
+        return sendJson(res, 200, {});
+      }
       if (route !== "POST /v1/leave") this.seen(student, peer);
       if (route === "GET /v1/sync") {
         req.resume();
