@@ -76,7 +76,11 @@ describe("the join flow", () => {
     act(() => lanClientStore.set(initialLanClientState()));
   });
 
-  it("starts again from Join when the class ends under a joined student, not at the ended class's names", async () => {
+  it.each([
+    ["starts again from Join when the class ends under a joined student, not at the ended class's names", "The class has ended.", {}, false],
+    // The class goes on with the same names: she picks hers again at once.
+    ["keeps the class's names when a child on another computer took hers", "Someone on another computer has joined with this name.", { pickAgain: true as const }, true],
+  ])("%s", async (_, reason, ended, namesStay) => {
     io.mockImplementation(async (method: string) => {
       if (method === "lan.discover") return found;
       if (method === "lan.client.hello") return { sessionId: "s1", className: "4B", teacherName: "Ms Ama", roster: ["Esi", "Kofi"], address: { host: "10.0.0.1", port: 4000 } };
@@ -88,11 +92,11 @@ describe("the join flow", () => {
     await act(async () => button("Next").click());
     expect(button("Esi")).toBeDefined();
     act(() => lanClientStore.set({ ...initialLanClientState(), status: "joined", className: "4B", teacherName: "Ms Ama", studentName: "Esi" }));
-    act(() => lanClientStore.set({ ...initialLanClientState(), error: "The class has ended. Join again if your teacher starts it again." }));
+    act(() => lanClientStore.set({ ...initialLanClientState(), error: reason, ...ended }));
     try {
-      expect(host.textContent).toContain("The class has ended.");
-      expect(button("Esi")).toBeUndefined();
-      expect(button("Join classroom")).toBeDefined();
+      expect(host.textContent).toContain(reason);
+      expect(button("Esi") !== undefined).toBe(namesStay);
+      expect(button("Join classroom") !== undefined).toBe(!namesStay);
     } finally {
       act(() => lanClientStore.set(initialLanClientState()));
     }

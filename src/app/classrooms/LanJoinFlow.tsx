@@ -62,8 +62,9 @@ export function LanJoinFlow({ onOpened }: { onOpened?: () => void }) {
   }, [flow.step]);
 
   // A class that ended under a joined student leaves nothing of its steps: its names and its
-  // address lead nowhere now, so she starts again from Join.
-  const ended = client.status === "idle" && client.error !== null;
+  // address lead nowhere now, so she starts again from Join. One that goes on with the same
+  // names, where another computer took hers, keeps them for her to pick hers again.
+  const ended = client.status === "idle" && client.error !== null && !client.pickAgain;
   useEffect(() => {
     if (ended) setFlow({ step: "start" });
   }, [ended]);

@@ -313,15 +313,16 @@ describe("the student's loop", () => {
     expect(kinds()).toEqual(["classrooms.lan.notice.feedback"]);
   });
 
-  it.each<[string, string, string[]]>([
-    ["not-joined", "classrooms.lan.error.sessionEnded", ["notifications.classroom.ended"]],
+  it.each<[string, string, string[], boolean]>([
+    ["not-joined", "classrooms.lan.error.sessionEnded", ["notifications.classroom.ended"], false],
     // The class goes on; only her name left its list.
-    ["not-on-roster", "classrooms.lan.error.notOnRoster", []],
+    ["not-on-roster", "classrooms.lan.error.notOnRoster", [], false],
     // A child on another computer joined under her name since: she picks hers again.
-    ["name-taken", "classrooms.lan.error.nameTakenOver", []],
-  ])("ends at once on %s, saying why", async (fail, error, told) => {
+    ["name-taken", "classrooms.lan.error.nameTakenOver", [], true],
+  ])("ends at once on %s, saying why", async (fail, error, told, pickAgain) => {
     const store = await joined([{ fail }]);
     expect(lanClientStore.get()).toMatchObject({ status: "idle", error });
+    expect(lanClientStore.get().pickAgain === true).toBe(pickAgain);
     expect(kinds()).toEqual(told);
     if (told.length === 0) expect(store.getState().ui.notice).toBe(error);
   });

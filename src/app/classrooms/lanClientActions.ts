@@ -139,7 +139,7 @@ export async function pollLanClient(dispatch: Dispatch, getState: GetState, gene
         clientGeneration += 1;
         const text = lanDeps.translate(out);
         dispatch(noticeShown(text));
-        lanClientStore.set({ ...initialLanClientState(), error: text });
+        lanClientStore.set({ ...initialLanClientState(), error: text, ...(code === "name-taken" ? { pickAgain: true as const } : {}) });
         await lanDeps.callIo("lan.client.leave").catch(() => {});
         return;
       }

@@ -23,6 +23,8 @@ export interface LanClientState {
   error: string | null;
   /** A hand-in is on its way over Wi-Fi, or waiting for the teacher's computer to take it. */
   sending: boolean;
+  /** Out of a class that goes on with the same names (another computer took hers): she picks her name again. */
+  pickAgain?: true;
 }
 
 export const initialLanHostState = (): LanHostState => ({ status: "idle", info: null, error: null, joined: [], sent: {} });
