@@ -280,6 +280,14 @@ export class LanHost {
     this.tasks.delete(assignmentId);
   }
 
+  /** Every feedback file held for the students, oldest first. */
+  keptFeedback(): string[] {
+    return [...this.feedback.values()]
+      .flatMap((files) => [...files.values()])
+      .sort((a, b) => a.seq - b.seq)
+      .map((f) => f.file);
+  }
+
   /** The published task files with their times, in publication order. */
   publishedTasks(): Array<{ bytes: Uint8Array; publishedAt: number }> {
     return [...this.tasks.values()].sort((a, b) => a.seq - b.seq).map((t) => ({ bytes: t.bytes, publishedAt: t.summary.publishedAt }));

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { LanClassroomAd } from "@studio/shared-types/classrooms";
 import { createIoService } from "../../io/ioService";
-import { taskFile, workFile, ZIP_BYTES } from "../testing/lanFiles";
+import { feedbackFile, taskFile, workFile, ZIP_BYTES } from "../testing/lanFiles";
 import { lanHandlers } from "./lanHandlers";
 import { LanService, classAddresses, type LanServiceOptions } from "./lanService";
 
@@ -161,7 +161,7 @@ describe("hand-ins through the io method table", () => {
     await expect(call("lan.client.hello", { addresses: Array(9).fill(address), code: "123456" })).rejects.toThrow();
   });
 
-  it("opens a class the studio closed on as its students know it, with its tasks; an ended class, another class or a damaged record opens afresh", async () => {
+  it("opens a class the studio closed on as its students know it, with its tasks and feedback; an ended class, another class or a damaged record opens afresh", async () => {
     type Info = { port: number; code: string; sessionId: string };
     const first = await io();
     const before: Info = await first.call("lan.host.start", OPEN);
@@ -169,6 +169,8 @@ describe("hand-ins through the io method table", () => {
     await first.call("lan.host.publishTask", { file: buffer(taskFile("a2", "Maze")) });
     await first.call("lan.host.publishTask", { file: buffer(taskFile("a3", "Taken off")) });
     await first.call("lan.host.unpublishTask", { assignmentId: "a3" });
+    // Feedback returned to the whole class just before the studio closed, one after another.
+    for (const name of ["Kofi", "Esi"]) await first.call("lan.host.sendFeedback", { file: buffer(feedbackFile(`s-${name}`, name, `Well done ${name}`)) });
     const sent = (await first.call<{ sent: object }>("lan.host.status")).sent;
     // The studio closes without ending the class: its process and servers are gone.
     await first.lan.stopHost();
@@ -179,7 +181,9 @@ describe("hand-ins through the io method table", () => {
     expect(after.sessionId).not.toBe(before.sessionId);
     const address = { host: "127.0.0.1", port: before.port };
     await again.call("lan.client.join", { address, code: before.code, studentName: "Esi" });
-    const { tasks }: { tasks: Array<{ assignmentId: string; publishedAt: number }> } = await again.call("lan.client.sync");
+    const { tasks, feedback }: { tasks: Array<{ assignmentId: string; publishedAt: number }>; feedback: Array<{ submissionId: string; file: string }> } =
+      await again.call("lan.client.sync");
+    expect(feedback.map((f) => [f.submissionId, JSON.parse(f.file).info.feedback])).toEqual([["s-Esi", "Well done Esi"]]);
     expect(Object.fromEntries(tasks.map((t) => [t.assignmentId, t.publishedAt]))).toEqual(sent);
     expect(Object.keys(sent).sort()).toEqual(["a1", "a2"]);
     expect(new TextDecoder().decode(await again.call("lan.client.fetchTask", { assignmentId: "a1" }))).toContain("Dance");

@@ -41,13 +41,15 @@ export interface ClassMemory {
   clear(): Promise<void>;
 }
 
-/** What is kept of the open class; its tasks, newest last, only as many as fit this size. */
+/** What is kept of the open class; its newest feedback and tasks, only as many as fit this size. */
 export const CLASS_MEMORY_MAX_BYTES = LAN_MAX_TASK_BYTES + 65536;
 const rememberedSchema = z.object({
   classId: classroomIdSchema,
   code: lanJoinCodeSchema,
   port: portSchema,
   tasks: z.array(z.object({ publishedAt: timestampSchema, file: z.string() })).max(200),
+  /** Feedback files not yet gone to every student, oldest first. */
+  feedback: z.array(z.string()).max(20000).default([]),
 });
 type Remembered = z.output<typeof rememberedSchema>;
 
@@ -79,6 +81,7 @@ export class LanService {
   private readonly ledger = new WorkLedger();
   /** Writes of the class memory, one after another. */
   private memoryWrites: Promise<void> = Promise.resolve();
+  private rememberQueued = false;
   private readonly options: Required<Omit<LanServiceOptions, "now" | "memory">> & Pick<LanServiceOptions, "now" | "memory">;
 
   constructor(options: LanServiceOptions) {
@@ -103,12 +106,16 @@ export class LanService {
       ...(earlier ? { code: earlier.code, port: earlier.port } : {}),
     });
     await host.start();
+    // A task or feedback file that no longer reads is simply not served again.
     for (const task of earlier?.tasks ?? []) {
       try {
         host.publishTask(new TextEncoder().encode(task.file), task.publishedAt);
-      } catch {
-        // a task that no longer reads is simply not served again
-      }
+      } catch {}
+    }
+    for (const file of earlier?.feedback ?? []) {
+      try {
+        host.sendFeedback(new TextEncoder().encode(file));
+      } catch {}
     }
     this.ledger.handOverAgain();
     this.host = host;
@@ -133,22 +140,37 @@ export class LanService {
     }
   }
 
-  /** Keeps the open class as it is now: the newest tasks that fit, in publication order. */
+  /**
+   * Keeps the open class as it will be once the writes before have landed: a burst of feedback
+   * returned to a whole class is one write. What fits of it, newest first: the feedback, then
+   * the tasks.
+   */
   private remember(): void {
     const { memory } = this.options;
-    const host = this.host;
-    if (!memory || !host) return;
-    const info = host.info(false);
-    const tasks: Remembered["tasks"] = [];
-    let size = 1024;
-    for (const { bytes, publishedAt } of host.publishedTasks().reverse()) {
-      const file = new TextDecoder().decode(bytes);
-      size += Buffer.byteLength(JSON.stringify(file), "utf8") + 40;
-      if (size > CLASS_MEMORY_MAX_BYTES || tasks.length >= 200) break;
-      tasks.unshift({ publishedAt, file });
-    }
-    const data = new TextEncoder().encode(JSON.stringify({ classId: info.classId, code: info.code, port: info.port, tasks } satisfies Remembered));
-    this.keep(() => memory.write(data));
+    if (!memory || this.rememberQueued) return;
+    this.rememberQueued = true;
+    this.keep(async () => {
+      this.rememberQueued = false;
+      // Closed meanwhile: what was kept last stays, and ending the class clears it after this.
+      const host = this.host;
+      if (!host) return;
+      const info = host.info(false);
+      let size = 1024;
+      const fits = (text: string) => (size += Buffer.byteLength(JSON.stringify(text), "utf8") + 40) <= CLASS_MEMORY_MAX_BYTES;
+      const feedback: string[] = [];
+      for (const file of host.keptFeedback().reverse()) {
+        if (!fits(file)) break;
+        feedback.unshift(file);
+      }
+      const tasks: Remembered["tasks"] = [];
+      for (const { bytes, publishedAt } of host.publishedTasks().reverse()) {
+        const file = new TextDecoder().decode(bytes);
+        if (!fits(file) || tasks.length >= 200) break;
+        tasks.unshift({ publishedAt, file });
+      }
+      const kept: Remembered = { classId: info.classId, code: info.code, port: info.port, tasks, feedback };
+      await memory.write(new TextEncoder().encode(JSON.stringify(kept)));
+    });
   }
 
   private keep(step: () => Promise<void>): void {
@@ -197,6 +219,8 @@ export class LanService {
   async stopHost(): Promise<void> {
     if (this.heartbeat) clearTimeout(this.heartbeat);
     this.heartbeat = null;
+    // What the class holds is kept before it closes.
+    if (this.rememberQueued) await this.memoryWrites;
     this.advertiser?.stop();
     this.advertiser = null;
     this.advertising = false;
@@ -239,6 +263,7 @@ export class LanService {
 
   sendFeedback(file: Uint8Array): void {
     this.openHost().sendFeedback(file);
+    this.remember();
   }
 
   setRoster(roster: unknown): void {
