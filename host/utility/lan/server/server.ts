@@ -95,6 +95,8 @@ export interface LanHostOptions {
   port?: number;
   /** Where work events wait for the teacher's acknowledgement; the service shares one across classes. */
   ledger?: WorkLedger;
+  /** Resolves once a new work event is kept where it outlives this process; the student is answered after it. */
+  workKept?: () => Promise<void>;
 }
 
 type Waiter = () => void;
@@ -113,6 +115,7 @@ export class LanHost {
   private readonly saveWork: SaveWork;
   private readonly now: () => number;
   private readonly ledger: WorkLedger;
+  private readonly workKept: () => Promise<void>;
   private servers: Array<{ server: Server; address: string }> = [];
   private readonly sockets = new Set<Socket>();
   private port = 0;
@@ -157,6 +160,7 @@ export class LanHost {
     this.saveWork = options.saveWork;
     this.now = options.now ?? Date.now;
     this.ledger = options.ledger ?? new WorkLedger();
+    this.workKept = options.workKept ?? (async () => {});
     this.code = options.code ?? String(randomInt(0, 1000000)).padStart(6, "0");
     this.preferredPort = options.port ?? 0;
     this.tokenKey = createHmac("sha256", this.secret).update(this.code).digest();
@@ -562,6 +566,7 @@ export class LanHost {
           submittedAt: Math.min(work.submittedAt, receivedAt),
           receivedAt,
         });
+        await this.workKept();
       }
       sendJson(res, 200, { submissionId: work.submissionId, receivedAt });
     } finally {

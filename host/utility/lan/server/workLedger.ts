@@ -14,16 +14,28 @@ export class WorkLedger {
   private seq = 0;
   private readonly held = new Map<string, Held>();
 
+  /** `changed`: told when an event is added or acknowledged, so the events can be kept elsewhere too. */
+  constructor(private readonly changed: () => void = () => {}) {}
+
   next(): number {
     return ++this.seq;
   }
 
   add(event: WorkEvent): void {
-    if (!this.held.has(event.submissionId)) this.held.set(event.submissionId, { seq: this.next(), event, delivered: false });
+    if (this.held.has(event.submissionId)) return;
+    this.held.set(event.submissionId, { seq: this.next(), event, delivered: false });
+    this.changed();
   }
 
   ack(submissionIds: readonly string[]): void {
-    for (const id of submissionIds) this.held.delete(id);
+    let acked = false;
+    for (const id of submissionIds) acked = this.held.delete(id) || acked;
+    if (acked) this.changed();
+  }
+
+  /** Every unacknowledged event, oldest first. */
+  events(): WorkEvent[] {
+    return [...this.held.values()].map((h) => h.event);
   }
 
   /** Some event has not been handed to any poll yet. */

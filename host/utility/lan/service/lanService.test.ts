@@ -172,6 +172,9 @@ describe("hand-ins through the io method table", () => {
     // Feedback returned to the whole class just before the studio closed, one after another.
     for (const name of ["Kofi", "Esi"]) await first.call("lan.host.sendFeedback", { file: buffer(feedbackFile(`s-${name}`, name, `Well done ${name}`)) });
     const sent = (await first.call<{ sent: object }>("lan.host.status")).sent;
+    // Esi's hand-in is answered as received; the teacher's window has not polled it yet.
+    await first.call("lan.client.join", { address: { host: "127.0.0.1", port: before.port }, code: before.code, studentName: "Esi" });
+    await first.call("lan.client.handIn", { file: buffer(workFile({ submissionId: "s-last", assignmentId: "a1", studentName: "Esi" })) });
     // The studio closes without ending the class: its process and servers are gone.
     await first.lan.stopHost();
 
@@ -188,6 +191,9 @@ describe("hand-ins through the io method table", () => {
     expect(Object.keys(sent).sort()).toEqual(["a1", "a2"]);
     expect(new TextDecoder().decode(await again.call("lan.client.fetchTask", { assignmentId: "a1" }))).toContain("Dance");
     expect((await again.call<{ sent: object }>("lan.host.status")).sent).toEqual(sent);
+    const work = (events: Array<{ type: string; submissionId?: string }>) => events.filter((e) => e.type === "work").map((e) => e.submissionId);
+    expect(work(await again.call("lan.host.poll", { waitMs: 0 }))).toEqual(["s-last"]);
+    await again.call("lan.host.poll", { waitMs: 0, ack: ["s-last"] });
 
     // Another class taking the computer's class over is what is kept from then on.
     const other: Info = await again.call("lan.host.start", { ...OPEN, classId: "c2" });
@@ -195,6 +201,8 @@ describe("hand-ins through the io method table", () => {
     const third = await io(first.userData);
     expect(await third.call("lan.host.start", { ...OPEN, classId: "c2" })).toMatchObject({ code: other.code, port: other.port });
     expect((await third.call<{ sent: object }>("lan.host.status")).sent).toEqual({});
+    // Recorded since: not handed over again.
+    expect(work(await third.call("lan.host.poll", { waitMs: 0 }))).toEqual([]);
 
     // Ended by the teacher: the next class is a new one.
     await third.call("lan.host.stop");

@@ -3,6 +3,7 @@ import { CodedError } from "@studio/shared-types/io/codedError";
 import {
   LAN_MAX_TASK_BYTES,
   classroomIdSchema,
+  lanHostEventSchema,
   lanJoinCodeSchema,
   portSchema,
   timestampSchema,
@@ -43,15 +44,22 @@ export interface ClassMemory {
 
 /** What is kept of the open class; its newest feedback and tasks, only as many as fit this size. */
 export const CLASS_MEMORY_MAX_BYTES = LAN_MAX_TASK_BYTES + 65536;
-const rememberedSchema = z.object({
+const openClassSchema = z.object({
   classId: classroomIdSchema,
   code: lanJoinCodeSchema,
   port: portSchema,
   tasks: z.array(z.object({ publishedAt: timestampSchema, file: z.string() })).max(200),
   /** Feedback files not yet gone to every student, oldest first. */
-  feedback: z.array(z.string()).max(20000).default([]),
+  feedback: z.array(z.string()).max(20000),
+});
+const rememberedSchema = z.object({
+  /** The class left open, or null once the teacher ended it. */
+  open: openClassSchema.nullable(),
+  /** Hand-ins answered as received that the teacher's window has not recorded yet, of any class. */
+  work: z.array(lanHostEventSchema).max(20000),
 });
 type Remembered = z.output<typeof rememberedSchema>;
+type OpenClass = z.output<typeof openClassSchema>;
 
 export interface LanServiceOptions {
   saveWork: SaveWork;
@@ -78,10 +86,11 @@ export class LanService {
   private advertising = false;
   private heartbeat: NodeJS.Timeout | null = null;
   // Work events outlive a class, so none is lost when a class closes before the window polled.
-  private readonly ledger = new WorkLedger();
+  private readonly ledger = new WorkLedger(() => this.remember());
   /** Writes of the class memory, one after another. */
   private memoryWrites: Promise<void> = Promise.resolve();
   private rememberQueued = false;
+  private workRecalled = false;
   private readonly options: Required<Omit<LanServiceOptions, "now" | "memory">> & Pick<LanServiceOptions, "now" | "memory">;
 
   constructor(options: LanServiceOptions) {
@@ -96,13 +105,19 @@ export class LanService {
 
   async startHost(options: LanHostStart): Promise<LanHostInfo> {
     await this.stopHost();
-    const earlier = await this.recall(options.classId);
+    const kept = await this.recall();
+    // Hand-ins of any class are handed over, once in this process (the ledger knows the rest);
+    // the class itself only to the same class.
+    if (!this.workRecalled) for (const event of kept?.work ?? []) if (event.type === "work") this.ledger.add(event);
+    this.workRecalled = true;
+    const earlier = kept?.open?.classId === options.classId ? kept.open : null;
     const host = new LanHost({
       ...options,
       hosts: this.options.addresses(),
       saveWork: this.options.saveWork,
       now: this.options.now,
       ledger: this.ledger,
+      workKept: () => this.memoryWrites,
       ...(earlier ? { code: earlier.code, port: earlier.port } : {}),
     });
     await host.start();
@@ -125,8 +140,8 @@ export class LanService {
     return host.info(this.advertising);
   }
 
-  /** The same class as it was kept, or null (another class, none, or a file that does not read). */
-  private async recall(classId: string): Promise<Remembered | null> {
+  /** The class as it was kept, or null (none, or a file that does not read). */
+  private async recall(): Promise<Remembered | null> {
     const { memory } = this.options;
     if (!memory) return null;
     await this.memoryWrites;
@@ -134,7 +149,7 @@ export class LanService {
       const bytes = await memory.read(CLASS_MEMORY_MAX_BYTES);
       if (!bytes) return null;
       const kept = rememberedSchema.safeParse(JSON.parse(new TextDecoder().decode(bytes)));
-      return kept.success && kept.data.classId === classId ? kept.data : null;
+      return kept.success ? kept.data : null;
     } catch {
       return null;
     }
@@ -147,30 +162,35 @@ export class LanService {
    */
   private remember(): void {
     const { memory } = this.options;
-    if (!memory || this.rememberQueued) return;
+    // Hand-ins arrive only while a class is open; with none, what was kept stays as it is.
+    if (!memory || this.rememberQueued || !this.host) return;
     this.rememberQueued = true;
     this.keep(async () => {
       this.rememberQueued = false;
-      // Closed meanwhile: what was kept last stays, and ending the class clears it after this.
       const host = this.host;
-      if (!host) return;
-      const info = host.info(false);
-      let size = 1024;
-      const fits = (text: string) => (size += Buffer.byteLength(JSON.stringify(text), "utf8") + 40) <= CLASS_MEMORY_MAX_BYTES;
-      const feedback: string[] = [];
-      for (const file of host.keptFeedback().reverse()) {
-        if (!fits(file)) break;
-        feedback.unshift(file);
-      }
-      const tasks: Remembered["tasks"] = [];
-      for (const { bytes, publishedAt } of host.publishedTasks().reverse()) {
-        const file = new TextDecoder().decode(bytes);
-        if (!fits(file) || tasks.length >= 200) break;
-        tasks.unshift({ publishedAt, file });
-      }
-      const kept: Remembered = { classId: info.classId, code: info.code, port: info.port, tasks, feedback };
-      await memory.write(new TextEncoder().encode(JSON.stringify(kept)));
+      if (host) await memory.write(this.keptNow(host));
     });
+  }
+
+  /** What fits of the class, newest first: its feedback, then its tasks; and every unrecorded hand-in. */
+  private keptNow(host: LanHost | null): Uint8Array {
+    const work = this.ledger.events();
+    if (!host) return new TextEncoder().encode(JSON.stringify({ open: null, work } satisfies Remembered));
+    const info = host.info(false);
+    let size = 1024 + Buffer.byteLength(JSON.stringify(work), "utf8");
+    const fits = (text: string) => (size += Buffer.byteLength(JSON.stringify(text), "utf8") + 40) <= CLASS_MEMORY_MAX_BYTES;
+    const feedback: string[] = [];
+    for (const file of host.keptFeedback().reverse()) {
+      if (!fits(file)) break;
+      feedback.unshift(file);
+    }
+    const tasks: OpenClass["tasks"] = [];
+    for (const { bytes, publishedAt } of host.publishedTasks().reverse()) {
+      const file = new TextDecoder().decode(bytes);
+      if (!fits(file) || tasks.length >= 200) break;
+      tasks.unshift({ publishedAt, file });
+    }
+    return new TextEncoder().encode(JSON.stringify({ open: { classId: info.classId, code: info.code, port: info.port, tasks, feedback }, work } satisfies Remembered));
   }
 
   private keep(step: () => Promise<void>): void {
@@ -209,11 +229,12 @@ export class LanService {
     return this.host?.status(this.advertising) ?? null;
   }
 
-  /** The teacher ends the class: it closes, and is not kept for opening again. */
+  /** The teacher ends the class: it closes, and is not kept for opening again; unrecorded hand-ins still are. */
   async endHost(): Promise<void> {
-    const { memory } = this.options;
-    if (memory) this.keep(() => memory.clear());
     await this.stopHost();
+    const { memory } = this.options;
+    if (memory) this.keep(() => (this.ledger.size > 0 ? memory.write(this.keptNow(null)) : memory.clear()));
+    await this.memoryWrites;
   }
 
   async stopHost(): Promise<void> {
