@@ -98,15 +98,17 @@ describe("the teacher's loop", () => {
     expect(lanHostStore.get().status).toBe("open");
   });
 
-  it("opens a class the studio closed on with the tasks it still serves marked as sent", async () => {
+  it("opens a class the studio closed on with the tasks it still serves marked as sent, and takes off those deleted meanwhile", async () => {
     const store = storeWithTask();
     script["lan.host.start"] = [{ ok: INFO }, { ok: { ...INFO, sessionId: "fedcba9876543210fedcba9876543210" } }];
-    script["lan.host.status"] = [{ ok: { ...INFO, joined: [], sent: { a1: 7 } } }, { ok: { ...INFO, joined: [], sent: { a1: 7 } } }];
+    script["lan.host.status"] = [{ ok: { ...INFO, joined: [], sent: { a1: 7, gone: 8 } } }, { ok: { ...INFO, joined: [], sent: { a1: 7 } } }];
     await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
-    expect(lanHostStore.get()).toMatchObject({ status: "open", sent: { a1: 7 } });
+    expect(lanHostStore.get()).toMatchObject({ status: "open" });
+    expect(lanHostStore.get().sent).toEqual({ a1: 7 });
+    expect(calls.filter((c) => c.method === "lan.host.unpublishTask").map((c) => c.params)).toEqual([{ assignmentId: "gone" }]);
     // A status of another class (one opened meanwhile) says nothing of this one.
     await startLanClass(store.dispatch, store.getState, "c1", "Ms Ama");
-    expect(lanHostStore.get()).toMatchObject({ status: "open", sent: {} });
+    expect(lanHostStore.get().sent).toEqual({});
   });
 
   it("takes up a class still open after a reload: its code, who joined, what was sent, and at once what it holds", async () => {

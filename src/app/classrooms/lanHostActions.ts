@@ -57,9 +57,19 @@ export async function startLanClass(dispatch: Dispatch, getState: GetState, clas
       teacherName: name,
       roster: cls.students,
     });
-    // The same class opened again after the studio closed serves the tasks it served then.
+    // The same class opened again after the studio closed serves the tasks it served then, but
+    // for those deleted (or moved) meanwhile: a hand-in for one would be answered and then dropped.
     const status = await lanDeps.callIo("lan.host.status").catch(() => null);
-    const sent = status?.sessionId === info.sessionId ? status.sent : {};
+    const sent = status?.sessionId === info.sessionId ? { ...status.sent } : {};
+    for (const id of Object.keys(sent)) {
+      if (getState().classroom.assignments.some((a) => a.id === id && a.classId === classId)) continue;
+      try {
+        await lanDeps.callIo("lan.host.unpublishTask", { assignmentId: id });
+        delete sent[id];
+      } catch (error) {
+        console.error("[classrooms] unpublish failed", error);
+      }
+    }
     lanHostStore.set({ ...initialLanHostState(), status: "open", info, sent });
     handled.clear();
     const generation = ++hostGeneration;
