@@ -533,4 +533,15 @@ describe("opening", () => {
     expect(partly.code).toMatch(/^\d{6}$/);
     expect(partly.sessionId).toMatch(/^[0-9a-f]{32}$/);
   });
+
+  it("listens on the port asked for when it is free, and on another when something holds it", async () => {
+    const first = await openHost();
+    const held = first.host.info(false).port;
+    // Still held by the first class: the second opens anyway.
+    const second = await openHost({ port: held });
+    expect(second.host.info(false).port).not.toBe(held);
+    await first.host.stop();
+    const third = await openHost({ port: held });
+    expect(third.host.info(false).port).toBe(held);
+  });
 });
