@@ -450,6 +450,7 @@ export type MessageKey =
   | "classrooms.lan.host.openElsewhere"
   | "classrooms.lan.host.openHelp"
   | "classrooms.lan.host.openTitle"
+  | "classrooms.lan.host.sameNames"
   | "classrooms.lan.host.start"
   | "classrooms.lan.host.starting"
   | "classrooms.lan.host.teacherName"

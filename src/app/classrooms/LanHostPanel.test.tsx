@@ -57,6 +57,17 @@ describe("LanHostPanel", () => {
     expect(text()).toContain("Joined: 1 of 2 Esi");
   });
 
+  it("names the students on the list twice, in any spelling, before the class opens and while it is open", () => {
+    show(cls("a", ["Kofi", "Esi", "kofi ", "Ama", "Esi", "Yaw"]));
+    const warning = "These names are on the class list more than once: Kofi, Esi.";
+    expect(text()).toContain(warning);
+    lanHostStore.set({ ...initialLanHostState(), status: "open", info: INFO });
+    show(cls("a", ["Kofi", "Esi", "kofi ", "Ama", "Esi", "Yaw"]));
+    expect(text()).toContain(warning);
+    show(cls("a", ["Kofi", "Esi"]));
+    expect(text()).not.toContain("more than once");
+  });
+
   it("offers only to end the class open elsewhere", async () => {
     lanHostStore.set({ ...initialLanHostState(), status: "open", info: INFO });
     show(cls("b", ["Yaw"]));

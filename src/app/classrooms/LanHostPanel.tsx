@@ -11,6 +11,25 @@ import { studentNameKey } from "./studentNames";
 
 const NAME_MAX = 200;
 
+/**
+ * Names on the list more than once, in any spelling the class takes for one: those children
+ * would join, hand in and get feedback as one, each taking the name from the other.
+ */
+function namesTwice(roster: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  for (const name of roster) seen.set(studentNameKey(name), (seen.get(studentNameKey(name)) ?? 0) + 1);
+  const twice: string[] = [];
+  const told = new Set<string>();
+  for (const name of roster) {
+    const key = studentNameKey(name);
+    if (seen.get(key)! > 1 && !told.has(key)) {
+      told.add(key);
+      twice.push(name.trim());
+    }
+  }
+  return twice;
+}
+
 /** The teacher's Wi-Fi panel of one class: open it on the network, show how to join, end it. */
 export function LanHostPanel({ cls }: { cls: ClassRecord }) {
   const t = useTranslate();
@@ -23,6 +42,8 @@ export function LanHostPanel({ cls }: { cls: ClassRecord }) {
   const rosterKey = roster.join("\n");
   const open = host.status === "open" && host.info !== null;
   const thisOpen = open && host.info?.classId === cls.id;
+  const twice = namesTwice(roster);
+  const sameNames = twice.length > 0 && <p className="lan-warning">{t("classrooms.lan.host.sameNames", { names: twice.join(", ") })}</p>;
 
   // The open class learns every change of its student list, so later joiners can pick new names.
   useEffect(() => {
@@ -69,6 +90,7 @@ export function LanHostPanel({ cls }: { cls: ClassRecord }) {
             {t("classrooms.lan.host.address")} <strong className="lan-host-addresses">{info.addresses.map((a) => `${a}:${info.port}`).join(" · ")}</strong>
           </p>
           {!info.advertising && <p className="lan-warning">{t("classrooms.lan.host.notAdvertising")}</p>}
+          {sameNames}
           {end}
           <p>
             {t("classrooms.lan.host.joinedCount", { joined: joined.length, total: roster.length })}
@@ -105,6 +127,7 @@ export function LanHostPanel({ cls }: { cls: ClassRecord }) {
         </button>
       </form>
       {roster.length === 0 && <p>{t("classrooms.lan.host.needStudents")}</p>}
+      {sameNames}
       {host.error !== null && (
         <p role="alert" className="lan-warning">
           {host.error}
