@@ -92,25 +92,26 @@ export function createClassroomStore(dir: string, layer: FileLayer, now: () => n
   }
 
   /**
-   * The Wi-Fi class this computer has open, as the service writes it ("lan-class.json"), so the
-   * class can be opened again as it was after the studio closed; what it holds is checked there.
+   * The Wi-Fi class this computer has open, as the service writes it ("lan-class.json"), and the
+   * hand-ins it has not had recorded ("lan-work.json"), so the class can be opened again as it was
+   * after the studio closed; what they hold is checked there.
    */
-  const openClassPath = join(dir, "lan-class.json");
+  const lanPath = (part: "class" | "work") => join(dir, part === "work" ? "lan-work.json" : "lan-class.json");
   const openClass = {
-    async read(maxBytes: number): Promise<Uint8Array | null> {
+    async read(part: "class" | "work", maxBytes: number): Promise<Uint8Array | null> {
       try {
-        return await layer.readFile(openClassPath, { maxBytes });
+        return await layer.readFile(lanPath(part), { maxBytes });
       } catch (error) {
         if (errorCode(error) === "ENOENT") return null;
         throw error;
       }
     },
-    write: (data: Uint8Array) =>
+    write: (part: "class" | "work", data: Uint8Array) =>
       enqueue(async () => {
         await layer.mkdir(dir);
-        await writeFileAtomic(layer, openClassPath, data);
+        await writeFileAtomic(layer, lanPath(part), data);
       }),
-    clear: () => enqueue(() => layer.remove(openClassPath)),
+    clear: (part: "class" | "work") => enqueue(() => layer.remove(lanPath(part))),
   };
 
   return { load, save, writeBlob, hasBlob, readBlob, readProjectJson, deleteBlob, saveWork, openClass };

@@ -172,9 +172,15 @@ describe("hand-ins through the io method table", () => {
     // Feedback returned to the whole class just before the studio closed, one after another.
     for (const name of ["Kofi", "Esi"]) await first.call("lan.host.sendFeedback", { file: buffer(feedbackFile(`s-${name}`, name, `Well done ${name}`)) });
     const sent = (await first.call<{ sent: object }>("lan.host.status")).sent;
-    // Esi's hand-in is answered as received; the teacher's window has not polled it yet.
+    // Esi's hand-in is answered as received; the teacher's window has not polled it yet. Only the
+    // small record of hand-ins is written for it, never the class with its tasks.
+    const classFile = join(first.userData, "classrooms/lan-class.json");
+    await expect.poll(async () => (await readFile(classFile, "utf8").catch(() => "")).includes("Well done Esi")).toBe(true);
+    const written = (await stat(classFile)).mtimeMs;
     await first.call("lan.client.join", { address: { host: "127.0.0.1", port: before.port }, code: before.code, studentName: "Esi" });
     await first.call("lan.client.handIn", { file: buffer(workFile({ submissionId: "s-last", assignmentId: "a1", studentName: "Esi" })) });
+    expect(await readFile(join(first.userData, "classrooms/lan-work.json"), "utf8")).toContain("s-last");
+    expect((await stat(classFile)).mtimeMs).toBe(written);
     // The studio closes without ending the class: its process and servers are gone.
     await first.lan.stopHost();
 

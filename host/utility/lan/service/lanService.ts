@@ -33,17 +33,21 @@ export interface Advertiser {
 /**
  * Where the open class is kept on this computer: its class, code and port and the tasks it
  * serves, so that the teacher who opens the same class again after the studio closed (or
- * crashed) gets it back as the students' studios know it. Ending the class forgets it.
+ * crashed) gets it back as the students' studios know it; and, apart from it, so that a hand-in
+ * never waits for the tasks to be written again, the hand-ins not yet recorded. Ending the class
+ * forgets the class.
  */
 export interface ClassMemory {
   /** The stored bytes, or null; a larger file is refused before it is read. */
-  read(maxBytes: number): Promise<Uint8Array | null>;
-  write(data: Uint8Array): Promise<void>;
-  clear(): Promise<void>;
+  read(part: MemoryPart, maxBytes: number): Promise<Uint8Array | null>;
+  write(part: MemoryPart, data: Uint8Array): Promise<void>;
+  clear(part: MemoryPart): Promise<void>;
 }
+export type MemoryPart = "class" | "work";
 
 /** What is kept of the open class; its newest feedback and tasks, only as many as fit this size. */
 export const CLASS_MEMORY_MAX_BYTES = LAN_MAX_TASK_BYTES + 65536;
+const WORK_MEMORY_MAX_BYTES = 16 << 20;
 const openClassSchema = z.object({
   classId: classroomIdSchema,
   code: lanJoinCodeSchema,
@@ -52,13 +56,8 @@ const openClassSchema = z.object({
   /** Feedback files not yet gone to every student, oldest first. */
   feedback: z.array(z.string()).max(20000),
 });
-const rememberedSchema = z.object({
-  /** The class left open, or null once the teacher ended it. */
-  open: openClassSchema.nullable(),
-  /** Hand-ins answered as received that the teacher's window has not recorded yet, of any class. */
-  work: z.array(lanHostEventSchema).max(20000),
-});
-type Remembered = z.output<typeof rememberedSchema>;
+/** Hand-ins answered as received that the teacher's window has not recorded yet, of any class. */
+const keptWorkSchema = z.array(lanHostEventSchema).max(20000);
 type OpenClass = z.output<typeof openClassSchema>;
 
 export interface LanServiceOptions {
@@ -86,10 +85,11 @@ export class LanService {
   private advertising = false;
   private heartbeat: NodeJS.Timeout | null = null;
   // Work events outlive a class, so none is lost when a class closes before the window polled.
-  private readonly ledger = new WorkLedger(() => this.remember());
+  private readonly ledger = new WorkLedger(() => this.remember("work"));
   /** Writes of the class memory, one after another. */
   private memoryWrites: Promise<void> = Promise.resolve();
-  private rememberQueued = false;
+  /** Parts to write at the next queued write. */
+  private readonly dirty = new Set<MemoryPart>();
   private workRecalled = false;
   private readonly options: Required<Omit<LanServiceOptions, "now" | "memory">> & Pick<LanServiceOptions, "now" | "memory">;
 
@@ -105,12 +105,12 @@ export class LanService {
 
   async startHost(options: LanHostStart): Promise<LanHostInfo> {
     await this.stopHost();
-    const kept = await this.recall();
     // Hand-ins of any class are handed over, once in this process (the ledger knows the rest);
     // the class itself only to the same class.
-    if (!this.workRecalled) for (const event of kept?.work ?? []) if (event.type === "work") this.ledger.add(event);
+    if (!this.workRecalled) for (const event of (await this.recall("work", keptWorkSchema, WORK_MEMORY_MAX_BYTES)) ?? []) if (event.type === "work") this.ledger.add(event);
     this.workRecalled = true;
-    const earlier = kept?.open?.classId === options.classId ? kept.open : null;
+    const kept = await this.recall("class", openClassSchema, CLASS_MEMORY_MAX_BYTES);
+    const earlier = kept?.classId === options.classId ? kept : null;
     const host = new LanHost({
       ...options,
       hosts: this.options.addresses(),
@@ -134,21 +134,22 @@ export class LanService {
     }
     this.ledger.handOverAgain();
     this.host = host;
-    this.remember();
+    this.remember("class");
+    this.remember("work");
     await this.advertise(host);
     this.touch();
     return host.info(this.advertising);
   }
 
-  /** The class as it was kept, or null (none, or a file that does not read). */
-  private async recall(): Promise<Remembered | null> {
+  /** A part as it was kept, or null (none, or a file that does not read). */
+  private async recall<T>(part: MemoryPart, schema: z.ZodType<T>, maxBytes: number): Promise<T | null> {
     const { memory } = this.options;
     if (!memory) return null;
     await this.memoryWrites;
     try {
-      const bytes = await memory.read(CLASS_MEMORY_MAX_BYTES);
+      const bytes = await memory.read(part, maxBytes);
       if (!bytes) return null;
-      const kept = rememberedSchema.safeParse(JSON.parse(new TextDecoder().decode(bytes)));
+      const kept = schema.safeParse(JSON.parse(new TextDecoder().decode(bytes)));
       return kept.success ? kept.data : null;
     } catch {
       return null;
@@ -156,28 +157,33 @@ export class LanService {
   }
 
   /**
-   * Keeps the open class as it will be once the writes before have landed: a burst of feedback
-   * returned to a whole class is one write. What fits of it, newest first: the feedback, then
-   * the tasks.
+   * Keeps a part of the open class as it will be once the writes before have landed: a burst of
+   * hand-ins, or of feedback returned to a whole class, is one write.
    */
-  private remember(): void {
+  private remember(part: MemoryPart): void {
     const { memory } = this.options;
     // Hand-ins arrive only while a class is open; with none, what was kept stays as it is.
-    if (!memory || this.rememberQueued || !this.host) return;
-    this.rememberQueued = true;
+    if (!memory || !this.host) return;
+    const queued = this.dirty.size > 0;
+    this.dirty.add(part);
+    if (queued) return;
     this.keep(async () => {
-      this.rememberQueued = false;
+      const parts = [...this.dirty];
+      this.dirty.clear();
       const host = this.host;
-      if (host) await memory.write(this.keptNow(host));
+      if (!host) return;
+      for (const p of parts) await memory.write(p, p === "work" ? this.keptWork() : this.keptClass(host));
     });
   }
 
-  /** What fits of the class, newest first: its feedback, then its tasks; and every unrecorded hand-in. */
-  private keptNow(host: LanHost | null): Uint8Array {
-    const work = this.ledger.events();
-    if (!host) return new TextEncoder().encode(JSON.stringify({ open: null, work } satisfies Remembered));
+  private keptWork(): Uint8Array {
+    return new TextEncoder().encode(JSON.stringify(this.ledger.events()));
+  }
+
+  /** What fits of the class, newest first: its feedback, then its tasks. */
+  private keptClass(host: LanHost): Uint8Array {
     const info = host.info(false);
-    let size = 1024 + Buffer.byteLength(JSON.stringify(work), "utf8");
+    let size = 1024;
     const fits = (text: string) => (size += Buffer.byteLength(JSON.stringify(text), "utf8") + 40) <= CLASS_MEMORY_MAX_BYTES;
     const feedback: string[] = [];
     for (const file of host.keptFeedback().reverse()) {
@@ -190,7 +196,7 @@ export class LanService {
       if (!fits(file) || tasks.length >= 200) break;
       tasks.unshift({ publishedAt, file });
     }
-    return new TextEncoder().encode(JSON.stringify({ open: { classId: info.classId, code: info.code, port: info.port, tasks, feedback }, work } satisfies Remembered));
+    return new TextEncoder().encode(JSON.stringify({ classId: info.classId, code: info.code, port: info.port, tasks, feedback } satisfies OpenClass));
   }
 
   private keep(step: () => Promise<void>): void {
@@ -233,7 +239,10 @@ export class LanService {
   async endHost(): Promise<void> {
     await this.stopHost();
     const { memory } = this.options;
-    if (memory) this.keep(() => (this.ledger.size > 0 ? memory.write(this.keptNow(null)) : memory.clear()));
+    if (memory) this.keep(async () => {
+      await memory.clear("class");
+      await (this.ledger.size > 0 ? memory.write("work", this.keptWork()) : memory.clear("work"));
+    });
     await this.memoryWrites;
   }
 
@@ -241,7 +250,7 @@ export class LanService {
     if (this.heartbeat) clearTimeout(this.heartbeat);
     this.heartbeat = null;
     // What the class holds is kept before it closes.
-    if (this.rememberQueued) await this.memoryWrites;
+    if (this.dirty.size > 0) await this.memoryWrites;
     this.advertiser?.stop();
     this.advertiser = null;
     this.advertising = false;
@@ -273,18 +282,18 @@ export class LanService {
 
   publishTask(file: Uint8Array): LanTaskSummary {
     const summary = this.openHost().publishTask(file);
-    this.remember();
+    this.remember("class");
     return summary;
   }
 
   unpublishTask(assignmentId: string): void {
     this.openHost().unpublishTask(assignmentId);
-    this.remember();
+    this.remember("class");
   }
 
   sendFeedback(file: Uint8Array): void {
     this.openHost().sendFeedback(file);
-    this.remember();
+    this.remember("class");
   }
 
   setRoster(roster: unknown): void {
