@@ -1,8 +1,8 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { askPerson, completedSavePath, dialogHtml, documentsFolder, inFolder, zenityArgs, zenityEnv, zenityReply, zenityPath, type FileFilter, type Question } from "./askPerson";
+import { askPerson, completedSavePath, dialogHtml, documentsFolder, inFolder, zenityArgs, zenityEnv, zenityReply, zenityPath, zenitySpeaks, type FileFilter, type Question } from "./askPerson";
 import { DIALOG_LANGUAGES, dialogWords } from "./dialogWords";
 
 const box: Question = { kind: "message", message: "Save changes?", buttons: ["Save", "Don't save", "Cancel"], defaultId: 0, cancelId: 2 };
@@ -124,6 +124,24 @@ describe("the layer's words follow the interface language", () => {
     );
   });
 
+  test("a zenity question box names its buttons in the language", () => {
+    expect(zenityArgs({ kind: "prompt", message: "?", defaultValue: "" }, dialogWords("ha"))).toEqual(
+      expect.arrayContaining(["--ok-label=To", "--cancel-label=Soke"]),
+    );
+  });
+
+  test.each([
+    ["a chooser in a language GTK lacks is the layer's own", { kind: "save" }, "tw", false],
+    ["so is an open chooser", { kind: "open", multiple: true }, "ha-NG", false],
+    ["a chooser in a language GTK has is GTK's", { kind: "open" }, "fr", true],
+    ["English is GTK's", { kind: "save" }, "en", true],
+    ["no language named", { kind: "save" }, undefined, true],
+    ["a language the layer has no words for gains nothing from its own", { kind: "save" }, "de", true],
+    ["a message box takes its words from the studio", { kind: "message", message: "?", buttons: ["Aane"], defaultId: 0, cancelId: 0 }, "tw", true],
+  ] as [string, Question, string | undefined, boolean][])("zenity asks: %s", (_name, q, lang, want) => {
+    expect(zenitySpeaks(q, lang, (code) => code === "fr")).toBe(want);
+  });
+
   test.each([
     ["GTK speaks it, under the C locale: LANGUAGE, and a locale other than C for gettext to read it", "fr", { LANG: "C.UTF-8" }, { LANG: "C.UTF-8", LANGUAGE: "fr", LC_ALL: "C.UTF-8" }],
     ["GTK speaks it, under no locale at all", "sw", {}, { LANGUAGE: "sw", LC_ALL: "C.UTF-8" }],
@@ -150,6 +168,9 @@ describe("a save whose name the studio completes with its extension", () => {
     expect(completedSavePath(path, filters)).toBe(want);
   });
 
+  // These choosers are GTK's: as where GTK has the language's words.
+  const gtkSpeaksIt = () => true;
+
   // A stand-in zenity: answers each call with the next line of a queue ("status output") and notes its arguments.
   // A path answer names a file of the stand-in's own folder.
   function fakeZenity(answers: string[]) {
@@ -171,7 +192,7 @@ describe("a save whose name the studio completes with its extension", () => {
     const z = fakeZenity(answers);
     writeFileSync(join(z.dir, "STORY.sb3"), "old work");
     try {
-      const reply = await askPerson({ kind: "save", defaultPath: `${z.dir}/Untitled.sb3`, filters: sb3 }, () => Promise.reject(new Error("no page")), z.env, "fr");
+      const reply = await askPerson({ kind: "save", defaultPath: `${z.dir}/Untitled.sb3`, filters: sb3 }, () => Promise.reject(new Error("no page")), z.env, "fr", undefined, gtkSpeaksIt);
       expect(reply).toEqual({ paths: [join(z.dir, chosen)] });
       const made = z.calls();
       expect(made).toHaveLength(calls);
@@ -187,7 +208,7 @@ describe("a save whose name the studio completes with its extension", () => {
     const z = fakeZenity(["0 notes.txt", "0", "0 kite.png"]);
     try {
       const q: Question = { kind: "open", filters: [{ name: "Pictures", extensions: ["png", "svg"] }] };
-      expect(await askPerson(q, () => Promise.reject(new Error("no page")), z.env, "sw")).toEqual({ paths: [join(z.dir, "kite.png")] });
+      expect(await askPerson(q, () => Promise.reject(new Error("no page")), z.env, "sw", undefined, gtkSpeaksIt)).toEqual({ paths: [join(z.dir, "kite.png")] });
       const made = z.calls();
       expect(made).toHaveLength(3);
       expect(made[1]).toMatch(/^--error --no-markup --text=notes\.txt si aina ya faili inayoweza kufunguliwa hapa\. --ok-label=Sawa$/);
@@ -197,10 +218,23 @@ describe("a save whose name the studio completes with its extension", () => {
     }
   });
 
+  test("with zenity there, a chooser in a language GTK lacks opens the layer's own dialog and never zenity", async () => {
+    const z = fakeZenity(["0 story.sb3"]);
+    const opened: string[] = [];
+    try {
+      const openPage = () => (opened.push("page"), Promise.reject(new Error("no page")));
+      expect(await askPerson({ kind: "save", filters: sb3 }, openPage, z.env, "ee", undefined, () => false)).toBeNull();
+      expect(opened).toEqual(["page"]);
+      expect(existsSync(join(z.dir, "calls"))).toBe(false);
+    } finally {
+      rmSync(z.dir, { recursive: true, force: true });
+    }
+  });
+
   test("with zenity, a completed name that is new is not asked about", async () => {
     const z = fakeZenity(["0 new"]);
     try {
-      expect(await askPerson({ kind: "save", filters: sb3 }, () => Promise.reject(new Error("no page")), z.env, "fr")).toEqual({ paths: [join(z.dir, "new")] });
+      expect(await askPerson({ kind: "save", filters: sb3 }, () => Promise.reject(new Error("no page")), z.env, "fr", undefined, gtkSpeaksIt)).toEqual({ paths: [join(z.dir, "new")] });
       expect(z.calls()).toHaveLength(1);
     } finally {
       rmSync(z.dir, { recursive: true, force: true });

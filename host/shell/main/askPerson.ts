@@ -128,7 +128,7 @@ export function zenityArgs(q: Question, w: DialogWords = dialogWords("en")): str
     case "save":
       return ["--file-selection", "--save", "--confirm-overwrite", ...title, ...CHOOSER_SIZE, ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []), ...fileFilterArgs(q.filters)];
     case "prompt":
-      return ["--entry", "--no-markup", ...title, `--text=${q.message}`, `--entry-text=${q.defaultValue}`];
+      return ["--entry", "--no-markup", ...title, `--text=${q.message}`, `--entry-text=${q.defaultValue}`, `--ok-label=${w.ok}`, `--cancel-label=${w.cancel}`];
     case "message": {
       const text = q.detail ? `${q.message}\n\n${q.detail}` : q.message;
       if (q.buttons.length <= 1) {
@@ -218,6 +218,17 @@ export function zenityEnv(env: NodeJS.ProcessEnv, language: string | undefined, 
   // gettext reads LANGUAGE only under a locale other than C.
   const plain = !locale || locale === "C" || locale === "POSIX";
   return { ...env, LANGUAGE: code, ...(plain ? { LC_ALL: "C.UTF-8" } : {}) };
+}
+
+/**
+ * Whether zenity can ask the question in the interface language. GTK's file chooser has words of
+ * its own (its buttons, "Name:", its places, its question before replacing a file) that no option
+ * of zenity names: where GTK lacks a language the layer speaks, a chooser is the layer's own.
+ */
+export function zenitySpeaks(q: Question, language: string | undefined, hasMessages: (code: string) => boolean = gtkHasLanguage): boolean {
+  if (q.kind !== "open" && q.kind !== "save") return true;
+  const code = baseLanguage(language);
+  return code === "en" || !DIALOG_LANGUAGES.includes(code) || hasMessages(code);
 }
 
 function gtkHasLanguage(code: string): boolean {
@@ -632,9 +643,16 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
   }
 }
 
-/** Asks the person: with zenity when there is one, else in a dialog window of the layer's own; in `language` where the layer has its words. */
-export async function askPerson(q: Question, openPage: () => Promise<Page>, env: NodeJS.ProcessEnv = process.env, language?: string, hold?: Hold): Promise<Reply> {
-  const zenity = zenityPath(env);
+/** Asks the person: with zenity when there is one and it can ask in `language`, else in a dialog window of the layer's own; in `language` where the layer has its words. */
+export async function askPerson(
+  q: Question,
+  openPage: () => Promise<Page>,
+  env: NodeJS.ProcessEnv = process.env,
+  language?: string,
+  hold?: Hold,
+  hasMessages: (code: string) => boolean = gtkHasLanguage,
+): Promise<Reply> {
+  const zenity = zenitySpeaks(q, language, hasMessages) ? zenityPath(env) : null;
   const placed = inFolder(q, lastFolder ?? documentsFolder(env));
   const w = dialogWords(language);
   const spoken = DIALOG_LANGUAGES.includes(baseLanguage(language)) ? baseLanguage(language) : "en";
