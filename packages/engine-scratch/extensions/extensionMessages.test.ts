@@ -26,6 +26,7 @@ describe("extension catalogues", () => {
       ["junior", 6],
       ["text2speech", 10],
       ["translate", 4],
+      ["wedo2", 24],
     ]);
   });
 
@@ -72,7 +73,7 @@ describe("extension catalogue check", () => {
     ["a board text beyond ASCII where the board takes it whole", "fr", edit(frValid, "microbit.defaultTextToDisplay", "Ça va !"), "must be plain ASCII"],
     ["an ASCII board text where the language has its letters", "tw", edit(fileOf("tw") as Record<string, string>, "microbit.defaultTextToDisplay", "Hello!"), "beyond ASCII"],
     ["the two drum blocks worded apart", "fr", edit(frValid, "music.midiPlayDrumForBeats", "jouer [DRUM] pendant [BEATS] temps"), "must read as music.playDrumForBeats"],
-    ["too many English texts", "fr", englishAgain, "texts read as in English, at most 20 may"],
+    ["too many English texts", "fr", englishAgain, "texts read as in English, at most 21 may"],
     ["a text that is not a string", "fr", { ...frValid, "graph.show": 3 }, "graph.show is not a text"],
     ["a file that is not an object", "fr", ["x"], "not a flat object"],
     ["a language outside the seven", "de", frValid, "not one of the interface languages"],
