@@ -21,7 +21,7 @@ export const EXTENSION_CATALOGUE_FORMS: Readonly<Record<string, ExtensionCatalog
   gaa: { sameAsEnglish: 8, slotOrder: NUMBER_FIRST, asciiBoardText: true },
   ha: { sameAsEnglish: 27, asciiBoardText: true },
   sw: { sameAsEnglish: 18, asciiBoardText: true },
-  tw: { sameAsEnglish: 26, slotOrder: NUMBER_FIRST, asciiBoardText: false },
+  tw: { sameAsEnglish: 27, slotOrder: NUMBER_FIRST, asciiBoardText: false },
 });
 
 const SLOT = /\[([A-Z0-9_]+)\]/g;

@@ -27,6 +27,7 @@ describe("extension catalogues", () => {
       ["text2speech", 10],
       ["translate", 4],
       ["wedo2", 24],
+      ["makeymakey", 11],
     ]);
   });
 

@@ -153,14 +153,15 @@ describe("the studio's extensions in the engine", () => {
     expect(textOf("text2speech", "speakAndWait")).toBe("prononcer [WORDS]");
   });
   it.each([
-    ["fr", "allumer [MOTOR_ID] pendant [DURATION] secondes", "moteur A"],
-    ["ha", "kunna [MOTOR_ID] na daƙiƙa [DURATION]", "injin A"],
-  ])("the WeDo blocks of a project made elsewhere speak the interface language: %s", async (locale, text, motorA) => {
+    ["wedo2", "motorOnFor", "fr", "allumer [MOTOR_ID] pendant [DURATION] secondes", "moteur A"],
+    ["wedo2", "motorOnFor", "ha", "kunna [MOTOR_ID] na daƙiƙa [DURATION]", "injin A"],
+    ["makeymakey", "whenMakeyKeyPressed", "sw", "wakati kitufe cha [KEY] kinapobonyezwa", "kishale juu"],
+  ])("the %s blocks of a project made elsewhere speak the interface language: %s in %s", async (id, opcode, locale, text, menuItem) => {
     engine = await createNodeEngine();
     engine.handleHostMessage({ kind: "set-locale", locale, monitorMessages: {} });
-    await engine.runtime.load(withBlocks(["wedo2_motorOnFor"]));
-    const info = () => engine.vm.runtime._blockInfo.find((c: { id: string }) => c.id === "wedo2");
-    await vi.waitFor(() => expect(info()?.blocks.find((b: any) => b.info.opcode === "motorOnFor")?.info.text).toBe(text));
-    expect(JSON.stringify(info()?.menus)).toContain(motorA);
+    await engine.runtime.load(withBlocks([`${id}_${opcode}`]));
+    const info = () => engine.vm.runtime._blockInfo.find((c: { id: string }) => c.id === id);
+    await vi.waitFor(() => expect(info()?.blocks.find((b: any) => b.info.opcode === opcode)?.info.text).toBe(text));
+    expect(JSON.stringify(info()?.menus)).toContain(menuItem);
   });
 });
