@@ -28,11 +28,37 @@ describe("extension catalogues", () => {
       ["translate", 4],
       ["wedo2", 24],
       ["makeymakey", 11],
+      ["faceSensing", 20],
     ]);
   });
 
   it.each(EXTENSION_LOCALES)("%s keeps every rule against English", (code) => {
     expect(checkExtensionCatalogue(code, fileOf(code), en)).toEqual([]);
+  });
+});
+
+// The VM's own extensions name each text by id with an English default: English must hold every
+// id a translated extension asks for, with that default, or the extension shows English.
+describe("the VM's extensions the catalogues translate", () => {
+  const vmExtension = (folder: string) =>
+    readFileSync(new URL(`../../../node_modules/@scratch/scratch-vm/src/extensions/${folder}/index.js`, import.meta.url), "utf8");
+  it.each([
+    ["pen", "scratch3_pen"],
+    ["music", "scratch3_music"],
+    ["videoSensing", "scratch3_video_sensing"],
+    ["text2speech", "scratch3_text2speech"],
+    ["translate", "scratch3_translate"],
+    ["wedo2", "scratch3_wedo2"],
+    ["makeymakey", "scratch3_makeymakey"],
+    ["faceSensing", "scratch3_face_sensing"],
+  ])("%s: English holds every text the VM asks for, as the VM writes it", (group, folder) => {
+    const asked = Object.fromEntries(
+      [...vmExtension(folder).matchAll(/id: '([\w.]+)',\s*default: '((?:[^'\\]|\\.)*)'/g)].map((m) => [m[1], m[2]!.replace(/\\'/g, "'")]),
+    );
+    const ours = Object.fromEntries(Object.keys(asked).map((id) => [id, en[id]]));
+    expect(Object.keys(asked).length).toBeGreaterThan(3);
+    expect(ours).toEqual(asked);
+    expect(Object.keys(asked).every((id) => id.startsWith(`${group}.`))).toBe(true);
   });
 });
 
