@@ -17,7 +17,7 @@ const NUMBER_FIRST = { "lumeko.digitOf": ["NUMBER", "LEVEL"] } as const;
 export const EXTENSION_CATALOGUE_FORMS: Readonly<Record<string, ExtensionCatalogueForm>> = Object.freeze({
   en: { sameAsEnglish: Infinity, asciiBoardText: true },
   ee: { sameAsEnglish: 12, slotOrder: NUMBER_FIRST, asciiBoardText: false },
-  fr: { sameAsEnglish: 21, slotOrder: { "pen.changeColorParam": ["VALUE", "COLOR_PARAM"] }, asciiBoardText: true, blankBeforeMark: true },
+  fr: { sameAsEnglish: 22, slotOrder: { "pen.changeColorParam": ["VALUE", "COLOR_PARAM"] }, asciiBoardText: true, blankBeforeMark: true },
   gaa: { sameAsEnglish: 8, slotOrder: NUMBER_FIRST, asciiBoardText: true },
   ha: { sameAsEnglish: 27, asciiBoardText: true },
   sw: { sameAsEnglish: 18, asciiBoardText: true },
@@ -44,7 +44,8 @@ function textProblem(text: string): string | null {
   if (text !== text.trim()) return "has a blank at an end";
   if (/ {2}/.test(text)) return "has two blanks in a row";
   if (/[^\S ]|[\u0000-\u001f\u007f]/u.test(text)) return "has a line break, tab or blank other than U+0020";
-  if (/[<\\]/.test(text)) return "has markup or an escape";
+  // "<" that opens a tag; the comparison of a block ("when distance < [DISTANCE]") stays.
+  if (/<(?=[A-Za-z/!])|\\/.test(text)) return "has markup or an escape";
   if (/[[\]]/.test(text.replace(SLOT, ""))) return "has a bracket outside a slot";
   if (text !== text.normalize("NFC")) return "is not in NFC";
   return null;
@@ -96,8 +97,10 @@ export function checkExtensionCatalogue(code: string, table: unknown, english: R
     if (KEPT_AS_ENGLISH.includes(key) && text !== reference) say(key, `must read "${reference}"`);
     if (key === "microbit.playTone" && !/(^| )Hz( |$)/.test(text)) say(key, 'must write the unit "Hz"');
     const percent = text.split("%").length - 1;
-    if (key === "speak.setPitch" ? percent !== 1 || text.indexOf("%") < text.indexOf("[PITCH]") : percent > 0) {
-      say(key, key === "speak.setPitch" ? 'must write "%" once, after [PITCH]' : 'must not hold "%"');
+    // A power the VM's blocks give in per cent keeps its sign, as many times as in English.
+    const englishPercent = key === "speak.setPitch" ? 1 : reference.split("%").length - 1;
+    if (key === "speak.setPitch" ? percent !== 1 || text.indexOf("%") < text.indexOf("[PITCH]") : percent !== englishPercent) {
+      say(key, key === "speak.setPitch" ? 'must write "%" once, after [PITCH]' : englishPercent === 0 ? 'must not hold "%"' : `must write "%" ${englishPercent} time(s), as English does`);
     }
     if (key === "microbit.defaultTextToDisplay" && /^[\x20-\x7e]*$/.test(text) !== form.asciiBoardText) {
       say(key, form.asciiBoardText ? "must be plain ASCII" : "must hold a letter of the language beyond ASCII");

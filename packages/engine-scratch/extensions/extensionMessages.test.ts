@@ -29,6 +29,7 @@ describe("extension catalogues", () => {
       ["wedo2", 24],
       ["makeymakey", 11],
       ["faceSensing", 20],
+      ["ev3", 11],
     ]);
   });
 
@@ -51,6 +52,7 @@ describe("the VM's extensions the catalogues translate", () => {
     ["wedo2", "scratch3_wedo2"],
     ["makeymakey", "scratch3_makeymakey"],
     ["faceSensing", "scratch3_face_sensing"],
+    ["ev3", "scratch3_ev3"],
   ])("%s: English holds every text the VM asks for, as the VM writes it", (group, folder) => {
     const asked = Object.fromEntries(
       [...vmExtension(folder).matchAll(/id: '([\w.]+)',\s*default: '((?:[^'\\]|\\.)*)'/g)].map((m) => [m[1], m[2]!.replace(/\\'/g, "'")]),
@@ -95,12 +97,13 @@ describe("extension catalogue check", () => {
     ["the unit spelled out", "fr", edit(frValid, "microbit.playTone", "jouer [FREQ] hertz pendant [SECS] secondes"), '"Hz"'],
     ["the per cent sign before its slot", "fr", edit(frValid, "speak.setPitch", "mettre la hauteur à % [PITCH]"), 'must write "%" once, after [PITCH]'],
     ["a per cent sign elsewhere", "fr", edit(frValid, "graph.show", "montrer 100 %"), 'graph.show must not hold "%"'],
+    ["a power in per cent without its sign", "fr", edit(frValid, "ev3.motorSetPower", "moteur [PORT] mettre la puissance à [POWER]"), 'ev3.motorSetPower must write "%" 1 time(s)'],
     ["a decomposed letter", "fr", edit(frValid, "graph.hide", "cacher le graphique re\u0301el"), "not in NFC"],
     ["no blank before a French mark", "fr", edit(frValid, "junior.sayHello", "Salut!"), 'needs a blank before "!" and "?"'],
     ["a board text beyond ASCII where the board takes it whole", "fr", edit(frValid, "microbit.defaultTextToDisplay", "Ça va !"), "must be plain ASCII"],
     ["an ASCII board text where the language has its letters", "tw", edit(fileOf("tw") as Record<string, string>, "microbit.defaultTextToDisplay", "Hello!"), "beyond ASCII"],
     ["the two drum blocks worded apart", "fr", edit(frValid, "music.midiPlayDrumForBeats", "jouer [DRUM] pendant [BEATS] temps"), "must read as music.playDrumForBeats"],
-    ["too many English texts", "fr", englishAgain, "texts read as in English, at most 21 may"],
+    ["too many English texts", "fr", englishAgain, "texts read as in English, at most 22 may"],
     ["a text that is not a string", "fr", { ...frValid, "graph.show": 3 }, "graph.show is not a text"],
     ["a file that is not an object", "fr", ["x"], "not a flat object"],
     ["a language outside the seven", "de", frValid, "not one of the interface languages"],

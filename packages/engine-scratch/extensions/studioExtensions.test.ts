@@ -156,6 +156,7 @@ describe("the studio's extensions in the engine", () => {
     ["wedo2", "motorOnFor", "fr", "allumer [MOTOR_ID] pendant [DURATION] secondes", "moteur A"],
     ["wedo2", "motorOnFor", "ha", "kunna [MOTOR_ID] na daƙiƙa [DURATION]", "injin A"],
     ["makeymakey", "whenMakeyKeyPressed", "sw", "wakati kitufe cha [KEY] kinapobonyezwa", "kishale juu"],
+    ["ev3", "motorSetPower", "gaa", "mɔtɔ [PORT] hã hewalɛ afee [POWER] %", "A"],
   ])("the %s blocks of a project made elsewhere speak the interface language: %s in %s", async (id, opcode, locale, text, menuItem) => {
     engine = await createNodeEngine();
     engine.handleHostMessage({ kind: "set-locale", locale, monitorMessages: {} });
