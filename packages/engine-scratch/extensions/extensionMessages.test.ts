@@ -30,6 +30,7 @@ describe("extension catalogues", () => {
       ["makeymakey", 11],
       ["faceSensing", 20],
       ["ev3", 11],
+      ["boost", 27],
     ]);
   });
 
@@ -53,6 +54,7 @@ describe("the VM's extensions the catalogues translate", () => {
     ["makeymakey", "scratch3_makeymakey"],
     ["faceSensing", "scratch3_face_sensing"],
     ["ev3", "scratch3_ev3"],
+    ["boost", "scratch3_boost"],
   ])("%s: English holds every text the VM asks for, as the VM writes it", (group, folder) => {
     const asked = Object.fromEntries(
       [...vmExtension(folder).matchAll(/id: '([\w.]+)',\s*default: '((?:[^'\\]|\\.)*)'/g)].map((m) => [m[1], m[2]!.replace(/\\'/g, "'")]),

@@ -157,6 +157,7 @@ describe("the studio's extensions in the engine", () => {
     ["wedo2", "motorOnFor", "ha", "kunna [MOTOR_ID] na daƙiƙa [DURATION]", "injin A"],
     ["makeymakey", "whenMakeyKeyPressed", "sw", "wakati kitufe cha [KEY] kinapobonyezwa", "kishale juu"],
     ["ev3", "motorSetPower", "gaa", "mɔtɔ [PORT] hã hewalɛ afee [POWER] %", "A"],
+    ["boost", "whenColor", "tw", "sɛ wohu brik [COLOR] a", "ahabammono"],
   ])("the %s blocks of a project made elsewhere speak the interface language: %s in %s", async (id, opcode, locale, text, menuItem) => {
     engine = await createNodeEngine();
     engine.handleHostMessage({ kind: "set-locale", locale, monitorMessages: {} });
