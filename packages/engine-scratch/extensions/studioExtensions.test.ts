@@ -152,18 +152,19 @@ describe("the studio's extensions in the engine", () => {
     expect(textOf("translate", "getTranslate")).toBe("traduire [WORDS] en [LANGUAGE]");
     expect(textOf("text2speech", "speakAndWait")).toBe("prononcer [WORDS]");
   });
+  // Each block's text, and a word of its menus where it has menus of words.
   it.each([
-    ["wedo2", "motorOnFor", "fr", "allumer [MOTOR_ID] pendant [DURATION] secondes", "moteur A"],
-    ["wedo2", "motorOnFor", "ha", "kunna [MOTOR_ID] na daƙiƙa [DURATION]", "injin A"],
-    ["makeymakey", "whenMakeyKeyPressed", "sw", "wakati kitufe cha [KEY] kinapobonyezwa", "kishale juu"],
-    ["ev3", "motorSetPower", "gaa", "mɔtɔ [PORT] hã hewalɛ afee [POWER] %", "A"],
-    ["boost", "whenColor", "tw", "sɛ wohu brik [COLOR] a", "ahabammono"],
-  ])("the %s blocks of a project made elsewhere speak the interface language: %s in %s", async (id, opcode, locale, text, menuItem) => {
+    { id: "wedo2", opcode: "motorOnFor", locale: "fr", text: "allumer [MOTOR_ID] pendant [DURATION] secondes", menuItem: "moteur A" },
+    { id: "wedo2", opcode: "motorOnFor", locale: "ha", text: "kunna [MOTOR_ID] na daƙiƙa [DURATION]", menuItem: "injin A" },
+    { id: "makeymakey", opcode: "whenMakeyKeyPressed", locale: "sw", text: "wakati kitufe cha [KEY] kinapobonyezwa", menuItem: "kishale juu" },
+    { id: "ev3", opcode: "motorSetPower", locale: "gaa", text: "mɔtɔ [PORT] hã hewalɛ afee [POWER] %" },
+    { id: "boost", opcode: "whenColor", locale: "tw", text: "sɛ wohu brik [COLOR] a", menuItem: "ahabammono" },
+  ])("the $id blocks of a project made elsewhere speak the interface language: $opcode in $locale", async ({ id, opcode, locale, text, menuItem }) => {
     engine = await createNodeEngine();
     engine.handleHostMessage({ kind: "set-locale", locale, monitorMessages: {} });
     await engine.runtime.load(withBlocks([`${id}_${opcode}`]));
     const info = () => engine.vm.runtime._blockInfo.find((c: { id: string }) => c.id === id);
     await vi.waitFor(() => expect(info()?.blocks.find((b: any) => b.info.opcode === opcode)?.info.text).toBe(text));
-    expect(JSON.stringify(info()?.menus)).toContain(menuItem);
+    if (menuItem) expect(JSON.stringify(info()?.menus)).toContain(menuItem);
   });
 });
