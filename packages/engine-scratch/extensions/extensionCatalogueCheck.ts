@@ -17,7 +17,7 @@ const NUMBER_FIRST = { "lumeko.digitOf": ["NUMBER", "LEVEL"] } as const;
 export const EXTENSION_CATALOGUE_FORMS: Readonly<Record<string, ExtensionCatalogueForm>> = Object.freeze({
   en: { sameAsEnglish: Infinity, asciiBoardText: true },
   ee: { sameAsEnglish: 12, slotOrder: NUMBER_FIRST, asciiBoardText: false },
-  fr: { sameAsEnglish: 22, slotOrder: { "pen.changeColorParam": ["VALUE", "COLOR_PARAM"] }, asciiBoardText: true, blankBeforeMark: true },
+  fr: { sameAsEnglish: 23, slotOrder: { "pen.changeColorParam": ["VALUE", "COLOR_PARAM"] }, asciiBoardText: true, blankBeforeMark: true },
   gaa: { sameAsEnglish: 8, slotOrder: NUMBER_FIRST, asciiBoardText: true },
   ha: { sameAsEnglish: 27, asciiBoardText: true },
   sw: { sameAsEnglish: 18, asciiBoardText: true },

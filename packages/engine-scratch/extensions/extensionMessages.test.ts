@@ -31,6 +31,7 @@ describe("extension catalogues", () => {
       ["faceSensing", 20],
       ["ev3", 11],
       ["boost", 27],
+      ["gdxfor", 20],
     ]);
   });
 
@@ -55,6 +56,7 @@ describe("the VM's extensions the catalogues translate", () => {
     ["faceSensing", "scratch3_face_sensing"],
     ["ev3", "scratch3_ev3"],
     ["boost", "scratch3_boost"],
+    ["gdxfor", "scratch3_gdx_for"],
   ])("%s: English holds every text the VM asks for, as the VM writes it", (group, folder) => {
     const asked = Object.fromEntries(
       [...vmExtension(folder).matchAll(/id: '([\w.]+)',\s*default: '((?:[^'\\]|\\.)*)'/g)].map((m) => [m[1], m[2]!.replace(/\\'/g, "'")]),
@@ -105,7 +107,7 @@ describe("extension catalogue check", () => {
     ["a board text beyond ASCII where the board takes it whole", "fr", edit(frValid, "microbit.defaultTextToDisplay", "Ça va !"), "must be plain ASCII"],
     ["an ASCII board text where the language has its letters", "tw", edit(fileOf("tw") as Record<string, string>, "microbit.defaultTextToDisplay", "Hello!"), "beyond ASCII"],
     ["the two drum blocks worded apart", "fr", edit(frValid, "music.midiPlayDrumForBeats", "jouer [DRUM] pendant [BEATS] temps"), "must read as music.playDrumForBeats"],
-    ["too many English texts", "fr", englishAgain, "texts read as in English, at most 22 may"],
+    ["too many English texts", "fr", englishAgain, "texts read as in English, at most 23 may"],
     ["a text that is not a string", "fr", { ...frValid, "graph.show": 3 }, "graph.show is not a text"],
     ["a file that is not an object", "fr", ["x"], "not a flat object"],
     ["a language outside the seven", "de", frValid, "not one of the interface languages"],

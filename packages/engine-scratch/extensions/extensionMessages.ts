@@ -1,4 +1,4 @@
-// Texts of the block extensions (the studio's own and the VM's pen, music, video sensing, text to speech, translate, WeDo, Makey Makey, face sensing, EV3 and BOOST):
+// Texts of the block extensions (the studio's own, and those of the VM's that a project may load):
 // seven flat tables of key -> text, one per interface language, English holding every key.
 // Pure lookups over constant data; each thread that bundles this module holds its own copy.
 import ee from "./ee.json";

@@ -159,6 +159,7 @@ describe("the studio's extensions in the engine", () => {
     { id: "makeymakey", opcode: "whenMakeyKeyPressed", locale: "sw", text: "wakati kitufe cha [KEY] kinapobonyezwa", menuItem: "kishale juu" },
     { id: "ev3", opcode: "motorSetPower", locale: "gaa", text: "mɔtɔ [PORT] hã hewalɛ afee [POWER] %" },
     { id: "boost", opcode: "whenColor", locale: "tw", text: "sɛ wohu brik [COLOR] a", menuItem: "ahabammono" },
+    { id: "gdxfor", opcode: "whenForcePushedOrPulled", locale: "ha", text: "idan na'urar auna ƙarfi [PUSH_PULL]", menuItem: "an tura" },
   ])("the $id blocks of a project made elsewhere speak the interface language: $opcode in $locale", async ({ id, opcode, locale, text, menuItem }) => {
     engine = await createNodeEngine();
     engine.handleHostMessage({ kind: "set-locale", locale, monitorMessages: {} });
