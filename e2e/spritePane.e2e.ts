@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { arrangementOf, editorStageWidth } from "../src/app/ui/stageLayout";
 import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type Studio } from "./harness";
+import { dragOnStage, installStageProbe, pressablePoint } from "./stageProbe";
 
 // The sprite pane under the stage at the school screen sizes, beside either stage size.
 
@@ -38,6 +39,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite
   beforeAll(async () => {
     studio = await startStudio();
     page = studio.page;
+    installStageProbe(page);
     await reloadWithStore(page);
     await page.getByRole("textbox", { name: "Sprite name" }).waitFor();
   });
@@ -104,5 +106,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite
     expect(missed).toEqual([]);
     await page.mouse.move(300, 300);
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "stage/questionAsked", payload: null }));
+  });
+
+  // The renderer keeps 15 units of a costume's picture box on the stage, and the rooster's box
+  // has empty corners: sent past the stage's corner, nothing of it showed and no press found it.
+  it("a sprite sent past a corner from the x and y fields stays in sight, and a drag brings it back", async () => {
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await page.locator(".sprite-list__tiles .asset-tile__button").first().click();
+    const name = await page.getByRole("textbox", { name: "Sprite name" }).inputValue();
+    expect(name).toBe("Dediv");
+    const field = (label: string) => page.getByRole("textbox", { name: label, exact: true });
+    for (const label of ["x position", "y position"]) {
+      await field(label).fill("1000");
+      await field(label).press("Enter");
+    }
+    await expect.poll(() => field("y position").inputValue()).not.toBe("0");
+    const seen = await pressablePoint(page, name);
+    expect(seen).not.toBeNull();
+
+    await dragOnStage(page, seen!, { x: 0, y: 0 });
+    await expect.poll(async () => Math.abs(Number(await field("x position").inputValue())), { timeout: 10_000 }).toBeLessThan(200);
   });
 });

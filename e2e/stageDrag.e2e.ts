@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exposeStoreAndCommands, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { DRAG_SPRITES, dragTestProject } from "../src/app/stage/testing/dragProject";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+import { dragOnStage as drag } from "./stageProbe";
 
 // Sprites dragged with the mouse on the stage: the editor drags every sprite, present mode only
 // those marked draggable, in the project file or by the drag-mode block.
@@ -45,24 +46,6 @@ async function settled(page: Page) {
     const last = await page.evaluate(() => (window as unknown as TestWindow).__workerCommands.filter((c) => c.type === "resize").at(-1));
     return last !== undefined && Math.abs((last.width as number) - box.width) < 1;
   }).toBe(true);
-}
-
-/** Presses on the stage at `from` (stage units), moves to `to` in small steps and releases there. */
-async function drag(page: Page, from: Place, to: Place) {
-  const box = await restingBox(page.getByTestId("stage-box"));
-  const px = (p: Place) => ({ x: box.x + ((p.x + 240) / 480) * box.width, y: box.y + ((180 - p.y) / 360) * box.height });
-  const a = px(from);
-  const b = px(to);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  // The engine reads the pointer 60 times a second, later while it is busy: a press it first
-  // sees after the pointer has moved on would hold the sprite off-centre.
-  await page.waitForTimeout(100);
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
-    await page.waitForTimeout(20);
-  }
-  await page.mouse.up();
 }
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("dragging sprites on the stage", () => {

@@ -2,6 +2,7 @@
 // worker: each shown sprite's and speech bubble's box. The worker keeps its machine to itself, so
 // the probe takes the renderer where the machine's runtime is given it, before the engine exists.
 import type { Page, Worker } from "playwright-core";
+import { restingBox } from "./harness";
 
 /** A box in stage units from the stage's top-left corner, y downwards (as monitors are placed). */
 export interface StageBox {
@@ -111,4 +112,44 @@ export async function drawnBoxes(page: Page): Promise<DrawnBoxes> {
     sprites: found.sprites.map((s) => ({ name: s.name, ...box(s) })),
     bubbles: found.bubbles.map((b) => ({ name: b.name, text: b.text, ...box(b) })),
   };
+}
+
+/**
+ * A point on the stage (stage units, 0,0 at the centre, y upwards) where a press finds the shown
+ * sprite `name`, as the engine's own press does, searched every 2 units; null when none does.
+ */
+export async function pressablePoint(page: Page, name: string): Promise<{ x: number; y: number } | null> {
+  return engineWorker(page).evaluate((sprite) => {
+    type Renderer = { pick(x: number, y: number): number | false; _gl: { canvas: { clientWidth: number; clientHeight: number } } };
+    const probe = (self as unknown as ProbeScope).__stageProbe as
+      | { runtime: { targets: { isStage: boolean; drawableID: number; sprite: { name: string } }[] }; renderer: Renderer }
+      | undefined;
+    if (!probe) throw new Error("the stage probe was not in the engine worker before its engine started");
+    const target = probe.runtime.targets.find((t) => !t.isStage && t.sprite.name === sprite);
+    const { clientWidth: width, clientHeight: height } = probe.renderer._gl.canvas;
+    for (let y = 179; y > -180; y -= 2) {
+      for (let x = -239; x < 240; x += 2) {
+        if (target && probe.renderer.pick((x / 480 + 0.5) * width, (0.5 - y / 360) * height) === target.drawableID) return { x, y };
+      }
+    }
+    return null;
+  }, name);
+}
+
+/** Presses on the stage at `from` (stage units), moves to `to` in small steps and releases there. */
+export async function dragOnStage(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const box = await restingBox(page.getByTestId("stage-box"));
+  const px = (p: { x: number; y: number }) => ({ x: box.x + ((p.x + 240) / 480) * box.width, y: box.y + ((180 - p.y) / 360) * box.height });
+  const a = px(from);
+  const b = px(to);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  // The engine reads the pointer 60 times a second, later while it is busy: a press it first
+  // sees after the pointer has moved on would hold the sprite off-centre.
+  await page.waitForTimeout(100);
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
+    await page.waitForTimeout(20);
+  }
+  await page.mouse.up();
 }

@@ -4,6 +4,7 @@
 import type { EngineMessage } from "../protocol/engineMessages";
 import type { FramePolicy, SerializedProject, TargetPatch, TargetView, RuntimeStats, RuntimeWarning } from "../protocol/views";
 import { createAssetPusher } from "./assetPushes";
+import { keepOutlinesOnStage } from "./stageFence";
 import { AssetOps, createAssetOpRunner } from "./assets/assetOps";
 import { buildDefaultProject } from "./defaultProject";
 import { buildMirror, describeTarget, nonCloneTargets } from "./describeTargets";
@@ -99,6 +100,7 @@ export async function createScratchWorkerEngine(
   const layout = { width: STAGE_W, height: STAGE_H };
 
   const renderer: ScratchRenderer | null = canvas && modules.createRenderer ? modules.createRenderer(canvas) : null;
+  if (renderer) keepOutlinesOnStage(renderer);
 
   const storage = withoutWorkerConstructor(() => new modules.ScratchStorage());
   const vm: ScratchVm = new modules.VirtualMachine();

@@ -5,6 +5,7 @@ import { buildMonitorViews, setMonitorValue as setVariableFromMonitor } from "..
 import { installBubbleFont } from "../engine/tools/bubbleFont";
 import { keepSpritesOnStage } from "../engine/describeTargets";
 import { dragPointOnStage } from "../engine/dragLimits";
+import { keepOutlinesOnStage } from "../engine/stageFence";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "../engine/scratchTypes";
 import type { MonitorView } from "../protocol/views";
 import { withoutWorkerConstructor } from "../engine/withoutWorker";
@@ -106,6 +107,7 @@ export async function createStagePlayer(options: StagePlayerOptions): Promise<St
   const fontStep = installBubbleFont(options.symbolFontUrl ? [options.symbolFontUrl] : []);
 
   const renderer = new modules.ScratchRender(canvas);
+  keepOutlinesOnStage(renderer);
   // The sound package asks its context to start on every frame until it runs, and each ask
   // before the page's first press or key is a console warning: it starts once there is one.
   const activation = typeof navigator === "undefined" ? undefined : navigator.userActivation;
