@@ -18,6 +18,11 @@ vi.mock("../blocks/useBlockDrag", async (original) => ({
 }));
 // The list's tiles show no pictures here: the page's engine is not started.
 vi.mock("../assets/useAssetUrls", () => ({ useAssetUrls: () => new Map(), costumeUrl: () => undefined }));
+const senders = vi.hoisted(() => ({ deleted: [] as string[] }));
+vi.mock("../assets/assetSenders", async (original) => ({
+  ...(await original<typeof import("../assets/assetSenders")>()),
+  deleteSprite: async (id: string) => void senders.deleted.push(id),
+}));
 const { SpriteDropTarget } = await import("./SpriteDropTarget");
 const { SpriteList } = await import("./SpriteList");
 
@@ -142,6 +147,24 @@ describe("a sprite tile's delete button", () => {
     app.dispatch({ type: "prefs/localeSet", payload: locale });
     spriteList();
     expect([...host.querySelectorAll(".asset-tile__delete")].map((b) => b.getAttribute("aria-label"))).toEqual([name]);
+  });
+
+  it("takes a click soon after it deleted a sprite for a slow double click's second, and a later click for another deletion", () => {
+    let now = 5_000;
+    const clock = vi.spyOn(performance, "now").mockImplementation(() => now);
+    senders.deleted = [];
+    spriteList();
+    const click = () => act(() => void host.querySelector(".asset-tile__delete")!.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    click();
+    // The engine takes the sprite away and selects the next, whose badge comes under the pointer.
+    act(() => void app.dispatch(targetsReceived({ targets: [sprite("dog")], editingTargetId: "dog" })));
+    now += 600;
+    click();
+    expect(senders.deleted).toEqual(["cat"]);
+    now += 1000;
+    click();
+    expect(senders.deleted).toEqual(["cat", "dog"]);
+    clock.mockRestore();
   });
 });
 

@@ -16,7 +16,7 @@ import { libraryActions, openSpritePhoto } from "../media/lazyMedia";
 import { preloadProps } from "../kit/lazyPart";
 import { CameraIcon } from "../media/sounds/mediaIcons";
 import { focusedElement } from "../kit/focusReturn";
-import { addedSpriteToFocus } from "./spriteRules";
+import { addedSpriteToFocus, BADGE_SECOND_CLICK_MS } from "./spriteRules";
 import { keepArrowsForProject } from "../stage/keepArrowsForProject";
 
 /** A tile for every sprite, in layer order, and the add button. */
@@ -35,6 +35,13 @@ export function SpriteList() {
     dispatch(backpackItemUseRequested({ item, ...(item.kind === "sprite" || !editingId ? {} : { targetId: editingId }) })),
   );
   const tiles = useRef<HTMLDivElement>(null);
+  const badgeDeletedAt = useRef(-Infinity);
+  const deleteFromBadge = (id: string) => {
+    const now = performance.now();
+    if (now - badgeDeletedAt.current < BADGE_SECOND_CLICK_MS) return;
+    badgeDeletedAt.current = now;
+    void deleteSprite(id);
+  };
   const known = useRef<string[]>([]);
   const ids = sprites.map((s) => s.id);
   const idsKey = ids.join("\n");
@@ -89,7 +96,7 @@ export function SpriteList() {
               tip={t("tooltips.sprite.tile")}
               deleteLabel={t("common.deleteItem", { name: sprite.name })}
               onSelect={() => dispatch(editingTargetSet(sprite.id))}
-              onDelete={() => void deleteSprite(sprite.id)}
+              onDelete={() => deleteFromBadge(sprite.id)}
               onContextMenu={(e) => {
                 e.preventDefault();
                 setMenu({ id: sprite.id, x: e.clientX, y: e.clientY });
