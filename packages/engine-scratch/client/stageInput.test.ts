@@ -10,6 +10,16 @@ describe("keyToSlot", () => {
     ["ArrowLeft", 37], ["ArrowUp", 38], ["ArrowRight", 39], ["ArrowDown", 40], [" ", 32], ["Enter", 13],
     ["a", 65], ["A", 65], ["1", 49], ["é", 201], ["Shift", -1], ["Escape", -1], ["F1", -1], ["€", -1],
   ])("%j -> %i", (key, slot) => expect(keyToSlot(key)).toBe(slot));
+
+  it("gives each letter of Ewe, Ga, Twi and Hausa beyond the first 256 codes a slot of its own, shared with its capital", () => {
+    const others = ["ArrowLeft", "ArrowUp", "ArrowRight", "ArrowDown", "Enter", ...Array.from({ length: 224 }, (_, i) => String.fromCharCode(32 + i))];
+    const taken = new Set(others.map(keyToSlot));
+    const letters = [..."ɛɔŋɖƒɣʋɓɗƙƴ"];
+    const slots = letters.map(keyToSlot);
+    expect(letters.map((c) => keyToSlot(c.toUpperCase()))).toEqual(slots);
+    expect(new Set(slots).size).toBe(letters.length);
+    expect(slots.filter((slot) => taken.has(slot) || slot < 0)).toEqual([]);
+  });
 });
 
 describe("StageInput", () => {

@@ -19,9 +19,10 @@ const NAMED_SLOTS: Record<string, number> = {
 
 /** Key slot 0..255 of a keyboard key name, or -1 for keys without a slot (Shift, Tab, F1...). */
 export function keyToSlot(keyName: string): number {
-  const named = NAMED_SLOTS[keyName] ?? MOVED_CHARACTER_SLOTS[keyName];
+  if (typeof keyName !== "string") return -1;
+  const named = NAMED_SLOTS[keyName] ?? MOVED_CHARACTER_SLOTS[keyName] ?? (keyName.length === 1 ? MOVED_CHARACTER_SLOTS[keyName.toLowerCase()] : undefined);
   if (named !== undefined) return named;
-  if (typeof keyName !== "string" || keyName.length !== 1) return -1;
+  if (keyName.length !== 1) return -1;
   const code = keyName.toUpperCase().charCodeAt(0);
   return code < 256 ? code : -1;
 }

@@ -277,6 +277,16 @@ describe("input poller: keys", () => {
     expect(keys(t.io)).toEqual(["ArrowRight:down", `${character}:down`, `${character}:up`]);
   });
 
+  // Letters of the studio's own languages beyond the first 256 codes, typed small or capital.
+  it.each([["ɛ", "ɛ"], ["Ɔ", "ɔ"], ["Ŋ", "ŋ"], ["ƴ", "ƴ"]])("passes %j of a West African keyboard on as %j", (typed, name) => {
+    const t = setup();
+    t.input.setKey(typed, true);
+    t.poll();
+    t.input.setKey(typed, false);
+    t.poll();
+    expect(keys(t.io)).toEqual([`${name}:down`, `${name}:up`]);
+  });
+
   it.each([[65, "a"], [32, " "], [13, "Enter"], [40, "ArrowDown"], [49, "1"]])("slot %i is %j", (slot, name) =>
     expect(slotToKey(slot)).toBe(name),
   );

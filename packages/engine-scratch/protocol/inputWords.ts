@@ -21,4 +21,10 @@ export const INPUT_BUFFER = Object.freeze({
  * slots instead, or the apostrophe moved a game's sprite right and the digit row of a French
  * keyboard ("&", "'", "(") steered it. No key is named by a control character, so these are free.
  */
-export const MOVED_CHARACTER_SLOTS: Readonly<Record<string, number>> = Object.freeze({ "%": 1, "&": 2, "'": 3, "(": 4 });
+export const MOVED_CHARACTER_SLOTS: Readonly<Record<string, number>> = Object.freeze({
+  "%": 1, "&": 2, "'": 3, "(": 4,
+  // The letters of Ewe, Ga, Twi and Hausa keyboards beyond the first 256 codes, each with its
+  // capital (the slot is named by the small letter): without a slot of their own these keys never
+  // reached the game, not even its "any" key, which the exported game's keys do reach.
+  "ɛ": 5, "ɔ": 6, "ŋ": 7, "ɖ": 8, "ƒ": 9, "ɣ": 10, "ʋ": 11, "ɓ": 12, "ɗ": 14, "ƙ": 15, "ƴ": 16,
+});
