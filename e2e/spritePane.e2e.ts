@@ -126,5 +126,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("sprite
 
     await dragOnStage(page, seen!, { x: 0, y: 0 });
     await expect.poll(async () => Math.abs(Number(await field("x position").inputValue())), { timeout: 10_000 }).toBeLessThan(200);
+
+    // Sent past the other corner while hidden, it is in sight when shown again.
+    await page.getByRole("button", { name: "Hide", exact: true }).click();
+    for (const label of ["x position", "y position"]) {
+      await field(label).fill("-1000");
+      await field(label).press("Enter");
+    }
+    await expect.poll(() => field("y position").inputValue()).not.toMatch(/^-?\d{1,2}$/);
+    await page.getByRole("button", { name: "Show", exact: true }).click();
+    await expect.poll(() => pressablePoint(page, name), { timeout: 10_000 }).not.toBeNull();
   });
 });

@@ -18,10 +18,12 @@ describe("outlineIntoStage", () => {
 // A renderer whose one drawable is a 100 x 100 picture box, fenced as the renderer does (15 units
 // of the box kept on the stage), and drawn either as a small foot near the box's bottom left
 // corner or as the whole box (its outline's points half a pixel inside the box's edges).
-function fakeRenderer(opts: { visible?: boolean; drawn?: "foot" | "box" } = {}) {
-  const outline = opts.drawn === "box" ? [[-49.5, -49.5], [49.5, -49.5], [49.5, 49.5], [-49.5, 49.5]] : [[-40, -45], [-30, -45], [-35, -35]];
+function fakeRenderer(opts: { visible?: boolean; drawn?: "foot" | "box" | "nothing" } = {}) {
+  const outlines = { foot: [[-40, -45], [-30, -45], [-35, -35]], box: [[-49.5, -49.5], [49.5, -49.5], [49.5, 49.5], [-49.5, 49.5]], nothing: [] };
+  const outline = outlines[opts.drawn ?? "foot"];
   const drawable = {
     skin: { size: [100, 100] },
+    _visible: opts.visible !== false,
     _position: [0, 0] as [number, number],
     hull: null as number[][] | null,
     getAABB() {
@@ -42,7 +44,8 @@ function fakeRenderer(opts: { visible?: boolean; drawn?: "foot" | "box" } = {}) 
     _xRight: 240,
     _yTop: 180,
     _allDrawables: [drawable],
-    _getConvexHullPointsForDrawable: () => (opts.visible === false ? [] : outline),
+    // As the renderer's own: a hidden drawable has no outline.
+    _getConvexHullPointsForDrawable: () => (drawable._visible ? outline : []),
     getFencedPositionOfDrawable(_id: number, [x, y]: [number, number]) {
       return [Math.min(240 - 15 + 50, Math.max(-240 + 15 - 50, x)), Math.min(180 - 15 + 50, Math.max(-180 + 15 - 50, y))];
     },
@@ -64,6 +67,10 @@ describe("keepOutlinesOnStage", () => {
     expect(drawnInSight()).toBe(true);
     expect(move(-1000, 0)).toEqual([-195, 0]);
     expect(drawnInSight()).toBe(true);
+    // Put there while hidden, it is in sight when shown.
+    const hidden = fakeRenderer({ visible: false });
+    expect(hidden.move(1000, 1000)).toEqual([265, 210]);
+    expect(hidden.drawnInSight()).toBe(true);
   });
 
   it("leaves the renderer's place where the drawn part is in sight or there is none to keep", () => {
@@ -71,6 +78,6 @@ describe("keepOutlinesOnStage", () => {
     const box = fakeRenderer({ drawn: "box" });
     expect(box.move(1000, 1000)).toEqual([275, 215]);
     expect(box.move(-1000, 0)).toEqual([-275, 0]);
-    expect(fakeRenderer({ visible: false }).move(1000, 1000)).toEqual([275, 215]);
+    expect(fakeRenderer({ drawn: "nothing" }).move(1000, 1000)).toEqual([275, 215]);
   });
 });

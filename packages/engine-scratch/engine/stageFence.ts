@@ -45,6 +45,21 @@ export function outlineIntoStage(outline: ArrayLike<ArrayLike<number>>, { halfWi
 const inward = (value: number, by: number) => (by > 0 ? Math.ceil(value + by) : by < 0 ? Math.floor(value + by) : value);
 
 /**
+ * The drawn outline's corner points in the costume's pixels. The renderer gives a hidden sprite
+ * none: it is measured as if shown, so that a sprite put past a corner while hidden (hide, go to,
+ * show) comes back in sight. Showing it marks the outline for measuring again.
+ */
+function outlineOf(renderer: ScratchRenderer, drawable: { _visible?: boolean }, drawableId: number): unknown {
+  const hidden = drawable._visible === false;
+  if (hidden) drawable._visible = true;
+  try {
+    return renderer._getConvexHullPointsForDrawable(drawableId);
+  } finally {
+    if (hidden) drawable._visible = false;
+  }
+}
+
+/**
  * Makes the renderer's fence keep a point of each sprite's drawn outline in sight as well. The
  * outline is measured only for a sprite whose picture box reaches the stage's fence strip.
  */
@@ -64,8 +79,8 @@ export function keepOutlinesOnStage(renderer: ScratchRenderer): void {
       box.left + dx >= FENCE_WIDTH - halfWidth && box.right + dx <= halfWidth - FENCE_WIDTH &&
       box.bottom + dy >= FENCE_WIDTH - halfHeight && box.top + dy <= halfHeight - FENCE_WIDTH
     ) return [x, y];
-    if (drawable.needsConvexHullPoints()) drawable.setConvexHullPoints(renderer._getConvexHullPointsForDrawable(drawableId));
-    // A hidden sprite, or a costume not drawn yet, has no outline: the picture box alone counts.
+    if (drawable.needsConvexHullPoints()) drawable.setConvexHullPoints(outlineOf(renderer, drawable, drawableId));
+    // A costume not drawn yet has no outline: the picture box alone counts.
     if (drawable.needsConvexHullPoints()) return [x, y];
     const here: ArrayLike<ArrayLike<number>> = drawable._getTransformedHullPoints();
     const moved = Array.from(here, (p) => [p[0]! + dx, p[1]! + dy]);
