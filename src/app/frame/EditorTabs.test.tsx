@@ -42,3 +42,23 @@ it("names the second tab for the stage without changing the active tab, and a cl
   expect(store.getState().ui.activeTab).toBe("sounds");
   expect(tab("sounds").getAttribute("aria-selected")).toBe("true");
 });
+
+it("a tab clicked with the mouse lets go of the focus, so the game's arrows do not turn the tabs; a tab chosen from the keyboard keeps it", () => {
+  const store = makeAppStore(createAppListenerMiddleware());
+  act(() => root.render(<Provider store={store}><EditorTabs panelId="panel" /></Provider>));
+  const tab = (id: string) => host.querySelector<HTMLButtonElement>(`#editor-tab-${id}`)!;
+  const arrow = (key: string) => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key, bubbles: true })));
+  act(() => {
+    tab("costumes").focus();
+    tab("costumes").dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 }));
+  });
+  arrow("ArrowLeft");
+  expect([store.getState().ui.activeTab, document.activeElement === tab("costumes")]).toEqual(["costumes", false]);
+
+  act(() => {
+    tab("sounds").focus();
+    tab("sounds").dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 0 }));
+  });
+  arrow("ArrowLeft");
+  expect([store.getState().ui.activeTab, document.activeElement === tab("costumes")]).toEqual(["costumes", true]);
+});

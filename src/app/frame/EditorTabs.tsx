@@ -8,6 +8,7 @@ import { tabSelected, type EditorTab } from "../ui/uiSlice";
 import { tooltipProps } from "../kit/tooltipAttributes";
 import { arrowChoice } from "../kit/arrowChoice";
 import { preloadProps } from "../kit/lazyPart";
+import { dropFocusAfterPointerClick } from "../kit/dropFocusAfterPointerClick";
 import { costumesTab, soundsPane } from "./lazyParts";
 
 const ICONS: Record<EditorTab, IconComponent> = { code: CodeIcon, costumes: BrushIcon, sounds: SoundIcon };
@@ -36,7 +37,9 @@ export function EditorTabs({ panelId }: { panelId: string }) {
     document.getElementById(`editor-tab-${id}`)?.focus();
   };
   return (
-    <div className="editor-tabs" role="tablist" aria-label={t("menu.layout.editor")} onKeyDown={onKeyDown}>
+    // A tab clicked with the mouse lets go of the focus: the arrow keys of the game played next
+    // went to the strip as well and turned the tabs over at every step.
+    <div className="editor-tabs" role="tablist" aria-label={t("menu.layout.editor")} onKeyDown={onKeyDown} onClick={dropFocusAfterPointerClick}>
       {tabs.map(([id, key, tip]) => {
         const Icon = ICONS[id];
         return (
