@@ -15,6 +15,10 @@ type Targets = { targets: { ids: string[]; byId: Record<string, { isStage: boole
 const spriteOf = (state: Targets) => state.targets.ids.find((id) => !state.targets.byId[id]!.isStage);
 const engineReady = (page: Page) => page.waitForFunction(() => (window as unknown as TestWindow).__testStore?.getState().runtime.ready, undefined, { timeout: 60_000 });
 const store = (page: Page) => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState());
+const spriteX = async (page: Page) => {
+  const state = await store(page);
+  return state.targets.byId[spriteOf(state)!]?.x;
+};
 
 describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the browser build's reloads", () => {
   // A copy of the build, so that a new version can be put in its place while the tab is open.
@@ -79,10 +83,23 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     await Promise.all([page.waitForEvent("framenavigated", { timeout: 30_000 }), question.accept()]);
     await engineReady(page);
     await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
-    await expect.poll(async () => {
-      const state = await store(page);
-      return state.targets.byId[spriteOf(state)!]?.x;
-    }, { timeout: 20_000 }).toBe(66);
+    await expect.poll(() => spriteX(page), { timeout: 20_000 }).toBe(66);
+    // The recovered journal has gone over to the open project: an edit's journal written before
+    // that would be replaced by it.
+    await expect.poll(async () => (await store(page)).project.lastAutosavedAt, { timeout: 20_000 }).not.toBeNull();
+  }, 180_000);
+
+  it("a reload from the browser's own button right after an edit offers that edit back", async () => {
+    const sprite = spriteOf(await store(page))!;
+    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: 55 } } }), sprite);
+    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+    const question = page.waitForEvent("dialog", { timeout: 30_000 });
+    // A reload that is not a key, as the button beside the address makes one.
+    await page.evaluate(() => void setTimeout(() => location.reload(), 0));
+    await Promise.all([page.waitForEvent("framenavigated", { timeout: 30_000 }), (await question).accept()]);
+    await engineReady(page);
+    await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
+    await expect.poll(() => spriteX(page), { timeout: 20_000 }).toBe(55);
   }, 180_000);
 
   it.each([
@@ -121,10 +138,7 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     await engineReady(page);
     await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
     await expect.poll(async () => (await store(page)).project.title, { timeout: 20_000 }).toBe("Recovered project");
-    await expect.poll(async () => {
-      const state = await store(page);
-      return state.targets.byId[spriteOf(state)!]?.x;
-    }, { timeout: 20_000 }).toBe(77);
+    await expect.poll(() => spriteX(page), { timeout: 20_000 }).toBe(77);
   }, 180_000);
 
   it("does not promise the edits back when their journal could not be written, and stays when the child cancels", async () => {

@@ -98,8 +98,40 @@ self.addEventListener("activate", (event) => {
   );
 });
 
+// Writes a page starts as it goes (its journal of unsaved work, Leave or Reload just answered):
+// a navigation, such as the reload that ends that page, waits for them, but not for long. The
+// page lives until the next one has arrived, so its write can land first.
+const LEAVE_WAIT_MS = 3000;
+const LEAVE_WRITES_MAX = 16;
+// id -> {end, landed}
+const leaving = new Map();
+
+function noteLeaveWrite(event) {
+  const { id, done } = event.data;
+  if (typeof id !== "string" || id.length > 64) return;
+  if (done) {
+    leaving.get(id)?.end();
+    return;
+  }
+  if (leaving.size >= LEAVE_WRITES_MAX || leaving.has(id)) return;
+  let end = () => {};
+  const landed = new Promise((resolve) => {
+    const timer = setTimeout(() => end(), LEAVE_WAIT_MS);
+    end = () => {
+      clearTimeout(timer);
+      leaving.delete(id);
+      resolve();
+    };
+  });
+  leaving.set(id, { end, landed });
+  if (typeof event.waitUntil === "function") event.waitUntil(landed);
+}
+
+const leaveWritesLanded = () => Promise.all([...leaving.values()].map((write) => write.landed));
+
 self.addEventListener("message", (event) => {
   if (event.data && event.data.type === "SKIP_WAITING") self.skipWaiting();
+  if (event.data && event.data.type === "LEAVE_WRITE") noteLeaveWrite(event);
 });
 
 async function answer(event) {
@@ -107,6 +139,7 @@ async function answer(event) {
   const known = await pageVersions();
   let version = VERSION;
   if (request.mode === "navigate") {
+    await leaveWritesLanded();
     // A page that loads now runs this version.
     await notePage(event.resultingClientId, VERSION);
   } else {

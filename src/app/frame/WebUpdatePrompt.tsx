@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { noticeShown } from "../ui/uiSlice";
 import { lastJournalFailed, writeDueJournal } from "../project/projectListeners";
 import { guardReloadKeys } from "../platform/web/browserKeys";
+import { toldToWorker, writeOnLeave } from "../platform/web/leaveWrites";
 import { applyWebUpdate, isReloadPending, markHostBusy, requestPersistentStorageOnce, startUpdateWatcher, webUpdateBarHeight, webUpdateState } from "./webUpdate";
 
 /** The browser build's "new version" bar, its guard against leaving unsaved work and its storage request. */
@@ -53,9 +54,13 @@ export function WebUpdatePrompt() {
     window.addEventListener("beforeunload", guard);
     // F5 and Ctrl+R reload once the last edits' journal is written, the browser's question still asked.
     const releaseKeys = guardReloadKeys(window, writeDueJournal);
+    // The browser's reload button, a closed tab, a switch to another: the journal is written at
+    // once, and the service worker holds the reload that follows until it has landed.
+    const releaseLeave = writeOnLeave(window, document, toldToWorker(writeDueJournal));
     return () => {
       window.removeEventListener("beforeunload", guard);
       releaseKeys();
+      releaseLeave();
     };
   }, [dirty]);
 
