@@ -49,6 +49,21 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
     rmSync(site, { recursive: true, force: true });
   });
 
+  const editX = async (x: number) => {
+    const sprite = spriteOf(await store(page))!;
+    expect(sprite).toBeTruthy();
+    await page.evaluate(([id, value]) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: value } } }), [sprite, x] as const);
+    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+  };
+  // The reloaded tab offers the edit back, and its journal goes over to the recovered project (an
+  // edit's journal written before that would be replaced by it).
+  const recoveredX = async (x: number) => {
+    await engineReady(page);
+    await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
+    await expect.poll(() => spriteX(page), { timeout: 20_000 }).toBe(x);
+    await expect.poll(async () => (await store(page)).project.lastAutosavedAt, { timeout: 20_000 }).not.toBeNull();
+  };
+
   // A new version put in the site's place: the tab's update bar shows.
   const deployNewVersion = async () => {
     const worker = join(site, "sw.js");
@@ -73,33 +88,21 @@ describe.skipIf(!CHROMIUM || !existsSync(join(WEB_DIR, "index.html")))("the brow
   };
 
   it("F5 right after an edit still asks, and the reloaded tab offers that edit back", async () => {
-    const sprite = spriteOf(await store(page))!;
-    expect(sprite).toBeTruthy();
-    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: 66 } } }), sprite);
-    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+    await editX(66);
     // At once, well within the journal's usual wait after an edit; the browser's own question comes.
     const [question] = await Promise.all([page.waitForEvent("dialog", { timeout: 30_000 }), page.locator("body").press("F5")]);
     expect(question.type()).toBe("beforeunload");
     await Promise.all([page.waitForEvent("framenavigated", { timeout: 30_000 }), question.accept()]);
-    await engineReady(page);
-    await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
-    await expect.poll(() => spriteX(page), { timeout: 20_000 }).toBe(66);
-    // The recovered journal has gone over to the open project: an edit's journal written before
-    // that would be replaced by it.
-    await expect.poll(async () => (await store(page)).project.lastAutosavedAt, { timeout: 20_000 }).not.toBeNull();
+    await recoveredX(66);
   }, 180_000);
 
   it("a reload from the browser's own button right after an edit offers that edit back", async () => {
-    const sprite = spriteOf(await store(page))!;
-    await page.evaluate((id) => (window as unknown as TestWindow).__testStore.dispatch({ type: "targets/targetEdited", payload: { id, patch: { x: 55 } } }), sprite);
-    await expect.poll(async () => (await store(page)).project.dirty).toBe(true);
+    await editX(55);
     const question = page.waitForEvent("dialog", { timeout: 30_000 });
     // A reload that is not a key, as the button beside the address makes one.
     await page.evaluate(() => void setTimeout(() => location.reload(), 0));
     await Promise.all([page.waitForEvent("framenavigated", { timeout: 30_000 }), (await question).accept()]);
-    await engineReady(page);
-    await page.getByRole("button", { name: "Recover", exact: true }).click({ timeout: 30_000 });
-    await expect.poll(() => spriteX(page), { timeout: 20_000 }).toBe(55);
+    await recoveredX(55);
   }, 180_000);
 
   it.each([
