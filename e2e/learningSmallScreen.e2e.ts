@@ -1,15 +1,36 @@
 // Learning on a small school screen (1024 x 600): with every badge earned, in each language a skill
 // card's certificate button leaves the skill's name and its "earned" line readable; a challenge's
 // panel, which keeps to the narrow strip of the code area beside the palette, still names the
-// running challenge whole in its heading, and a tutorial's panel its tutorial's title.
+// running challenge whole in its heading, and a tutorial's panel its tutorial's title; the panels
+// keep their own buttons in reach.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
 import { reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { UI_LANGUAGES } from "../src/i18n/languages";
 import { SKILLS } from "../src/app/learning/skills";
-import { TUTORIALS } from "../src/app/learning/tutorials";
+import { tutorialById, TUTORIALS } from "../src/app/learning/tutorials";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const dispatch = (page: Page, type: string, payload?: unknown) =>
+  page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+
+/**
+ * The elements matching `selector` whose middle a press would not reach: another element (a
+ * panel over it) takes the press there, or a scroll has it out of sight.
+ */
+const unreachable = (page: Page, selector: string) =>
+  page.evaluate(
+    (sel) =>
+      [...document.querySelectorAll<HTMLElement>(sel)]
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return !hit || !el.contains(hit);
+        })
+        .map((el) => el.getAttribute("aria-label") || el.textContent?.trim() || el.tagName),
+    selector,
+  );
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learning at 1024 x 600", () => {
   let studio: Studio;
@@ -211,5 +232,23 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     } finally {
       await page.evaluate((c) => (window as unknown as TestWindow).__testStore.dispatch({ type: c }), close);
     }
+  });
+
+  test("a tutorial step's Show me shows without a scroll inside the panel, whatever the step holds", async () => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await dispatch(page, "prefs/localeSet", "en");
+    const tutorial = tutorialById("getting-started")!;
+    const steps = tutorial.steps.flatMap((s, i) => (s.tab || s.category || s.target ? [i] : []));
+    const hidden: [number, string[]][] = [];
+    try {
+      for (const step of steps) {
+        await dispatch(page, "learning/tutorialStarted", { id: tutorial.id, step });
+        await restingBox(page.locator('[data-learning-panel="tutorial"] [data-show-me]'));
+        hidden.push([step, await unreachable(page, '[data-learning-panel="tutorial"] [data-show-me]')]);
+      }
+    } finally {
+      await dispatch(page, "learning/tutorialClosed");
+    }
+    expect(hidden).toEqual(steps.map((s) => [s, []]));
   });
 });
