@@ -2,7 +2,7 @@
 // card's certificate button leaves the skill's name and its "earned" line readable; a challenge's
 // panel, which keeps to the narrow strip of the code area beside the palette, still names the
 // running challenge whole in its heading, and a tutorial's panel its tutorial's title; the panels
-// keep their own buttons in reach.
+// keep their own buttons in reach, the debugger's and Explain's together too.
 import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from "vitest";
@@ -250,5 +250,43 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
       await dispatch(page, "learning/tutorialClosed");
     }
     expect(hidden).toEqual(steps.map((s) => [s, []]));
+  });
+
+  test("with the debugger's panel unfolded, Explain keeps its close button and the debugger its buttons in reach, and the paint tools lie free of the debugger", async () => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await dispatch(page, "prefs/localeSet", "en");
+    await dispatch(page, "ui/modalOpened", "debug");
+    await page.getByRole("dialog").getByRole("button", { name: "Turn on Debug mode" }).click();
+    const debug = page.getByTestId("debugger-panel");
+    await debug.waitFor();
+    try {
+      // Unfolded by the child: its body takes what the column gives it.
+      await debug.getByRole("button", { name: "Show everything" }).click();
+      await page.locator('[data-aid="explain"]').click();
+      await restingBox(page.locator('[data-aid-panel="explain"]'));
+      await restingBox(debug);
+      await expect.poll(() => unreachable(page, '[data-aid-panel="explain"] button, [data-testid="debugger-panel"] button')).toEqual([]);
+      await page.locator('[data-aid="explain"]').click();
+
+      await dispatch(page, "ui/tabSelected", "costumes");
+      await page.getByTestId("costumes-tab").locator("button").first().waitFor();
+      await restingBox(debug);
+      const covered = () =>
+        page.evaluate(() => {
+          const p = document.querySelector('[data-testid="debugger-panel"]')!.getBoundingClientRect();
+          const controls = document.querySelectorAll<HTMLElement>('[data-testid="costumes-tab"] :is(button, input, select, [role=slider], [role=radio])');
+          return [...controls]
+            .filter((el) => {
+              const r = el.getBoundingClientRect();
+              return r.width > 0 && r.height > 0 && el.checkVisibility() && r.left < p.right && p.left < r.right && r.top < p.bottom && p.top < r.bottom;
+            })
+            .map((el) => el.getAttribute("aria-label") || el.textContent?.trim() || el.tagName);
+        });
+      await expect.poll(covered).toEqual([]);
+      expect(await unreachable(page, '[data-testid="debugger-panel"] .debugger-panel__header button')).toEqual([]);
+    } finally {
+      await dispatch(page, "ui/tabSelected", "code");
+      await debug.getByRole("button", { name: "Turn off Debug mode" }).click();
+    }
   });
 });

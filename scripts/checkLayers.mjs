@@ -78,7 +78,7 @@ export const PAGE_ORDER = [
   ["media", ["performance", "ui", "undo", "assets", "library", "paint", "notifications", "project", "backpack"]],
   ["stage", ["performance", "ui", "project", "prefs", "media"]],
   ["sprites", ["ui", "assets", "blocks", "backpack", "media", "stage"]],
-  ["debugger", ["ui"]],
+  ["debugger", ["ui", "learning"]],
   ["tooltips", ["prefs"]],
   ["ioStatus", []],
   ["menu", ["performance", "ui", "undo", "assets", "notifications", "project", "prefs", "account", "media"]],

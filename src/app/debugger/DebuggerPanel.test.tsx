@@ -30,6 +30,8 @@ vi.mock("../engine/debuggerState", async () => {
     revealDebugBlock: (id: string) => door.revealed.push(id),
   };
 });
+// Off the code tab the panel is placed like the other panels; jsdom lays nothing out.
+vi.mock("../engine/pageEngine", () => ({ startPageEngine: () => ({ blocks: { onEdit: () => () => {} } }) }));
 const { DebuggerPanel } = await import("./DebuggerPanel");
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -140,12 +142,39 @@ describe("debugger panel", () => {
     expect(panel()!.classList.contains("is-folded")).toBe(true);
   });
 
-  it("sits above the bottom of another tab, and under the chips of the code tab", () => {
+  it("sits under the chips of the code tab, and is placed by the room another tab's tools leave", () => {
     mount();
     expect(panel()!.style).toMatchObject({ width: "340px", top: "56px", maxHeight: `${700 - 56 - 180}px` });
     act(() => void store.dispatch(tabSelected("costumes")));
-    expect(panel()!.style).toMatchObject({ bottom: "124px", maxHeight: `${700 - 240}px` });
+    // No corner of its own there: the code tab's would hold it over the paint tools.
+    expect(panel()!.style).toMatchObject({ top: "", maxHeight: "" });
+    expect(panel()!.classList.contains("is-placed")).toBe(true);
     expect(panel()!.classList.contains("is-folded")).toBe(true);
+    act(() => void store.dispatch(tabSelected("code")));
+    expect(panel()!.style).toMatchObject({ left: "auto", right: "12px", top: "56px", bottom: "auto" });
+  });
+
+  it("leaves room below it for a lesson, Explain, Helper or the keys open over the code area, not for a folded pill", async () => {
+    mount();
+    const full = `${700 - 56 - 180}px`;
+    for (const [markup, height, maxHeight] of [
+      ['<section data-aid-panel="explain"></section>', 700, `${700 - 56 - 320}px`],
+      ['<section data-learning-panel="tutorial"></section>', 700, `${700 - 56 - 320}px`],
+      ['<div class="keyboard-help"></div>', 700, `${700 - 56 - 320}px`],
+      // A short area keeps the panel's buttons and a little of its body.
+      ['<section data-aid-panel="helper"></section>', 470, "200px"],
+      ['<button data-learning-panel="tutorial-pill"></button>', 700, full],
+    ] as const) {
+      containerSize = { width: 1200, height };
+      const other = document.createElement("div");
+      other.innerHTML = markup;
+      // Deep in the tab area, as the code area's panels are; the panel hears of it coming and going.
+      await act(async () => void host.append(other));
+      expect([markup, panel()!.style.maxHeight]).toEqual([markup, maxHeight]);
+      containerSize = { width: 1200, height: 700 };
+      await act(async () => other.remove());
+      expect(panel()!.style.maxHeight).toBe(full);
+    }
   });
 
   it("ends above the code area's zoom buttons, which an open backpack drawer lifts", () => {

@@ -9,6 +9,7 @@ import { greenFlagClicked, stopClicked } from "../engine/runtimeSlice";
 import { editingTargetSet } from "../engine/targetsSlice";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { stageFullscreenToggled } from "../ui/uiSlice";
+import { usePanelPlace } from "../learning/usePanelPlace";
 import { DebuggerWatch } from "./DebuggerWatch";
 import { FoldIcon, PauseIcon, StepIcon, StepLoopIcon, StepOverIcon, UnfoldIcon } from "./debugIcons";
 import { debuggerHolds, debugStatusKey, hatLabelKey } from "./debugTexts";
@@ -21,10 +22,21 @@ export interface PanelBox {
   height: number;
   /** The backpack drawer's height along the container's bottom, under the code area. */
   under: number;
+  /** Whether another panel (a lesson, Explain, Helper, the keys) is open over the code area. */
+  shared?: boolean;
 }
 
 /** The room the code area's zoom buttons and their percentage take at its bottom, left free. */
 const ZOOM_ROOM_PX = 180;
+/**
+ * The room left below the panel for another panel open over the code area, which keeps clear of
+ * this one: its header, a few lines and its buttons, above the Explain and Helper buttons.
+ */
+const SHARED_ROOM_PX = 320;
+/** The least height the panel keeps while it shares the code area: its buttons, status and a little of its body. */
+const SHARED_MIN_PX = 200;
+/** The panels that share the code area with this one while they are open (not their folded pills). */
+const SHARING_PANELS = '[data-learning-panel="tutorial"], [data-learning-panel="challenge"], [data-aid-panel], .keyboard-help';
 /** The backpack drawer, by its drop marker. */
 const DRAWER_SELECTOR = '[data-block-drop="backpack"]';
 
@@ -33,17 +45,20 @@ export interface PanelPlacement {
   style: CSSProperties;
 }
 
-/** Where the panel sits in its container: under the code area's chips, or above the bottom of another tab. */
+/**
+ * Where the panel sits in its container: under the code area's chips, leaving room below it for
+ * another panel open there. Off the code tab it is placed clear of the tab's controls
+ * (`usePanelPlace`), so no position is given here.
+ */
 export function panelPlacement(box: PanelBox | null, onCodeTab: boolean, top: number): PanelPlacement {
   // Until the container is measured it counts as wide.
   const narrow = box !== null && box.width < NARROW_BELOW_PX;
-  const style: CSSProperties = { width: narrow ? 290 : 340, right: 12 };
-  if (onCodeTab) {
-    style.top = top;
-    if (box) style.maxHeight = Math.max(0, box.height - box.under - top - ZOOM_ROOM_PX);
-  } else {
-    style.bottom = 124;
-    if (box) style.maxHeight = Math.max(0, box.height - 240);
+  if (!onCodeTab) return { narrow, style: {} };
+  // Every place given on the code tab, so that none is left from the placing on another tab.
+  const style: CSSProperties = { width: narrow ? 290 : 340, left: "auto", right: 12, top, bottom: "auto" };
+  if (box) {
+    const room = Math.max(0, box.height - box.under - top - ZOOM_ROOM_PX);
+    style.maxHeight = box.shared ? Math.min(room, Math.max(SHARED_MIN_PX, box.height - box.under - top - SHARED_ROOM_PX)) : room;
   }
   return { narrow, style };
 }
@@ -55,7 +70,8 @@ function useContainerBox(ref: React.RefObject<HTMLElement | null>): PanelBox | n
     if (!container || typeof ResizeObserver === "undefined") return;
     // An open drawer lifts the code area's bottom, and its zoom buttons with it.
     const drawer = () => container.querySelector<HTMLElement>(DRAWER_SELECTOR);
-    const measure = () => setBox({ width: container.clientWidth, height: container.clientHeight, under: drawer()?.offsetHeight ?? 0 });
+    const measure = () =>
+      setBox({ width: container.clientWidth, height: container.clientHeight, under: drawer()?.offsetHeight ?? 0, shared: container.querySelector(SHARING_PANELS) !== null });
     // Measured before the first paint too: the observer's first answer comes a frame later, and
     // a narrow area would show the panel unfolded over its zoom buttons until then.
     measure();
@@ -63,7 +79,16 @@ function useContainerBox(ref: React.RefObject<HTMLElement | null>): PanelBox | n
     observer.observe(container);
     const shown = drawer();
     if (shown) observer.observe(shown);
-    return () => observer.disconnect();
+    // Another panel opening or closing anywhere in the tab area (the code area's are deep in it).
+    const touches = (nodes: NodeList) => [...nodes].some((n) => n instanceof Element && (n.matches(SHARING_PANELS) || n.querySelector(SHARING_PANELS) !== null));
+    const panels = new MutationObserver((records) => {
+      if (records.some((r) => touches(r.addedNodes) || touches(r.removedNodes))) measure();
+    });
+    panels.observe(container, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      panels.disconnect();
+    };
   }, [ref]);
   return box;
 }
@@ -87,6 +112,8 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
   const box = useContainerBox(ref);
   const onCodeTab = activeTab === "code";
   const { narrow, style } = panelPlacement(box, onCodeTab, codeTop);
+  // Off the code tab, in the room the tab's controls leave (the paint tools, the sound buttons).
+  usePanelPlace(ref, { width: narrow ? 290 : 340, anchor: "bottom", enabled: !onCodeTab });
 
   const [fold, setFold] = useState<Fold>("auto");
   const holds = debuggerHolds(snapshot);
@@ -117,7 +144,7 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
   return (
     <section
       ref={ref}
-      className={`debugger-panel${folded ? " is-folded" : ""}${narrow ? " is-narrow" : ""}`}
+      className={`debugger-panel${folded ? " is-folded" : ""}${narrow ? " is-narrow" : ""}${onCodeTab ? "" : " is-placed"}`}
       aria-label={t("editor.debugger.title")}
       data-testid="debugger-panel"
       style={style}

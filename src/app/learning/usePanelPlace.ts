@@ -32,6 +32,12 @@ export function useFollowBuiltBlocks(enabled: boolean): void {
 /** What Explain and Helper keep clear of: a lesson's panel and the keys' panel. */
 export const AID_PANEL_AVOID = "[data-learning-panel], .keyboard-help";
 
+/**
+ * The debugger's panel: it keeps the corner the code area gives it, as its buttons are pressed
+ * again and again while a project is held, and every other panel keeps clear of it.
+ */
+export const DEBUGGER_PANEL = ".debugger-panel";
+
 const boxOf = (el: Element | null): Box | null => {
   if (!el) return null;
   const r = el.getBoundingClientRect();
@@ -173,6 +179,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       if (!free) return;
       const keepClear = [
         ...(avoid ? boxesOf(document, avoid) : []),
+        ...(el.matches(DEBUGGER_PANEL) ? [] : boxesOf(document, DEBUGGER_PANEL)),
         ...(onCode ? [blockBox(shownBlock.get()), built] : tabControlBoxes(parent)),
       ].filter((b): b is Box => b !== null);
       const own = width === "own";
@@ -238,6 +245,15 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       if (palette) resize?.observe(palette);
     };
     watchPalette();
+    // The panels kept clear of grow and shrink as they fold, and as their content changes.
+    let kept: Element[] = [];
+    const watchKept = () => {
+      const now = el.matches(DEBUGGER_PANEL) ? [] : [...document.querySelectorAll([avoid, DEBUGGER_PANEL].filter(Boolean).join(", "))];
+      for (const gone of kept) if (!now.includes(gone)) resize?.unobserve(gone);
+      for (const come of now) if (!kept.includes(come)) resize?.observe(come);
+      kept = now;
+    };
+    watchKept();
     // Another tab's editor arrives after its tab and shows controls by the tool chosen; its
     // controls' groups change size after that as they wrap (the paint tools take more columns a
     // few frames after the tab shows), which moves the controls without a change to the page.
@@ -260,6 +276,7 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
     // The chips and the other panels come and go as children of the areas.
     const children = new MutationObserver(() => {
       watchPalette();
+      watchKept();
       watchTabs();
       schedule();
     });
