@@ -252,7 +252,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     expect(hidden).toEqual(steps.map((s) => [s, []]));
   });
 
-  test("with the debugger's panel unfolded, Explain keeps its close button and the debugger its buttons in reach, and the paint tools lie free of the debugger", async () => {
+  test("with the debugger's panel unfolded, Explain keeps its close button and the debugger its buttons in reach, and the paint and sound tools lie free of the debugger", async () => {
     await page.evaluate(() => (window.location.hash = "#/"));
     await dispatch(page, "prefs/localeSet", "en");
     await dispatch(page, "ui/modalOpened", "debug");
@@ -268,22 +268,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
       await expect.poll(() => unreachable(page, '[data-aid-panel="explain"] button, [data-testid="debugger-panel"] button')).toEqual([]);
       await page.locator('[data-aid="explain"]').click();
 
-      await dispatch(page, "ui/tabSelected", "costumes");
-      await page.getByTestId("costumes-tab").locator("button").first().waitFor();
-      await restingBox(debug);
-      const covered = () =>
-        page.evaluate(() => {
-          const p = document.querySelector('[data-testid="debugger-panel"]')!.getBoundingClientRect();
-          const controls = document.querySelectorAll<HTMLElement>('[data-testid="costumes-tab"] :is(button, input, select, [role=slider], [role=radio])');
-          return [...controls]
-            .filter((el) => {
-              const r = el.getBoundingClientRect();
-              return r.width > 0 && r.height > 0 && el.checkVisibility() && r.left < p.right && p.left < r.right && r.top < p.bottom && p.top < r.bottom;
-            })
-            .map((el) => el.getAttribute("aria-label") || el.textContent?.trim() || el.tagName);
-        });
-      await expect.poll(covered).toEqual([]);
-      expect(await unreachable(page, '[data-testid="debugger-panel"] .debugger-panel__header button')).toEqual([]);
+      for (const tab of ["costumes", "sounds"]) {
+        await dispatch(page, "ui/tabSelected", tab);
+        await page.getByTestId(`${tab}-tab`).locator("button").first().waitFor();
+        await restingBox(debug);
+        const placed = () =>
+          page.evaluate((name) => {
+            const panel = document.querySelector('[data-testid="debugger-panel"]')!;
+            const p = panel.getBoundingClientRect();
+            const controls = document.querySelectorAll<HTMLElement>(`[data-testid="${name}-tab"] :is(button, input, select, [role=slider], [role=radio])`);
+            const covered = [...controls]
+              .filter((el) => {
+                const r = el.getBoundingClientRect();
+                return r.width > 0 && r.height > 0 && el.checkVisibility() && r.left < p.right && p.left < r.right && r.top < p.bottom && p.top < r.bottom;
+              })
+              .map((el) => el.getAttribute("aria-label") || el.textContent?.trim() || el.tagName);
+            // Its buttons and status inside its own frame.
+            const spilt = [...panel.querySelectorAll(".debugger-panel__buttons, .debugger-panel__status")].some((part) => part.getBoundingClientRect().bottom > p.bottom);
+            return { covered, spilt };
+          }, tab);
+        await expect.poll(placed).toEqual({ covered: [], spilt: false });
+        expect(await unreachable(page, '[data-testid="debugger-panel"] .debugger-panel__header button')).toEqual([]);
+      }
     } finally {
       await dispatch(page, "ui/tabSelected", "code");
       await debug.getByRole("button", { name: "Turn off Debug mode" }).click();

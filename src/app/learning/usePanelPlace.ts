@@ -126,10 +126,13 @@ function wholeHeight(el: HTMLElement): number {
 const TAB_CONTROLS =
   "button, a[href], input:not([type=hidden]), select, textarea, summary, [role=button], [role=slider], [role=tab], [role=radio], [role=checkbox], [role=switch]";
 
-/** The shown controls of the tab's area (the panels' own left out), to keep clear of. */
+/**
+ * The shown controls of the tab's area, to keep clear of: the panels' own left out (the debugger's
+ * panel keeps clear of it as a whole, and its own buttons would push it away from itself).
+ */
 function tabControlBoxes(tabArea: Element): Box[] {
   return [...tabArea.querySelectorAll(TAB_CONTROLS)]
-    .filter((el) => !el.closest("[data-learning-panel]") && isShown(el))
+    .filter((el) => !el.closest(`[data-learning-panel], ${DEBUGGER_PANEL}`) && isShown(el))
     .map(boxOf)
     .filter((b): b is Box => b !== null);
 }
