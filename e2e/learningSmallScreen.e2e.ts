@@ -12,6 +12,9 @@ import { SKILLS } from "../src/app/learning/skills";
 import { tutorialById, TUTORIALS } from "../src/app/learning/tutorials";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
+const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
+const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
+
 const dispatch = (page: Page, type: string, payload?: unknown) =>
   page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
 
@@ -252,7 +255,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     expect(hidden).toEqual(steps.map((s) => [s, []]));
   });
 
-  test("with the debugger's panel unfolded, Explain keeps its close button and the debugger its buttons in reach, and the paint and sound tools lie free of the debugger", async () => {
+  test("with the debugger's panel unfolded, Explain keeps its close button and the debugger its buttons in reach, a tutorial's too, and the paint and sound tools lie free of the debugger", async () => {
     await page.evaluate(() => (window.location.hash = "#/"));
     await dispatch(page, "prefs/localeSet", "en");
     await dispatch(page, "ui/modalOpened", "debug");
@@ -267,6 +270,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
       await restingBox(debug);
       await expect.poll(() => unreachable(page, '[data-aid-panel="explain"] button, [data-testid="debugger-panel"] button')).toEqual([]);
       await page.locator('[data-aid="explain"]').click();
+
+      // A tutorial takes the room left below the debugger: Explain, pressed then on a script,
+      // shows over it, and closing Explain shows the tutorial's step again.
+      await dispatch(page, "learning/tutorialStarted", { id: "getting-started", step: 2 });
+      await restingBox(page.locator('[data-learning-panel="tutorial"]'));
+      const source = await restingBox(page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_movesteps`).first());
+      await page.mouse.move(source.x + 10, source.y + 10);
+      await page.mouse.down();
+      await page.mouse.move(source.x + 400, source.y + 40, { steps: 10 });
+      await page.mouse.up();
+      const script = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_movesteps`);
+      await script.waitFor();
+      await page.locator('[data-aid="explain"]').click();
+      await expect.poll(() => page.locator('[data-aid-panel="explain"] .explain-line').count()).toBe(1);
+      await restingBox(page.locator('[data-aid-panel="explain"]'));
+      await expect.poll(() => unreachable(page, '[data-aid-panel="explain"] button, [data-testid="debugger-panel"] button')).toEqual([]);
+      await page.locator('[data-aid-panel="explain"] .aid-panel__close').click();
+      await expect.poll(() => unreachable(page, '[data-learning-panel="tutorial"] :is(header button, [data-step-next], [data-show-me])')).toEqual([]);
+      await dispatch(page, "learning/tutorialClosed");
 
       for (const tab of ["costumes", "sounds"]) {
         await dispatch(page, "ui/tabSelected", tab);
@@ -293,6 +315,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     } finally {
       await dispatch(page, "ui/tabSelected", "code");
       await debug.getByRole("button", { name: "Turn off Debug mode" }).click();
+      // The script dropped goes back to the palette, which takes it away.
+      const dropped = page.locator(`${MAIN} .blocklyBlockCanvas > g.motion_movesteps`);
+      if (await dropped.count()) {
+        const box = (await dropped.boundingBox())!;
+        await page.mouse.move(box.x + 5, box.y + 5);
+        await page.mouse.down();
+        await page.mouse.move(120, 300, { steps: 10 });
+        await page.mouse.up();
+      }
     }
   });
 });

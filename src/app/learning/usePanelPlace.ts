@@ -180,11 +180,8 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       const p = parent.getBoundingClientRect();
       const free = onCode ? codeAreaFreeBox(area) : { left: p.left + INSET, top: p.top + INSET, right: p.right - INSET, bottom: p.bottom - INSET };
       if (!free) return;
-      const keepClear = [
-        ...(avoid ? boxesOf(document, avoid) : []),
-        ...(el.matches(DEBUGGER_PANEL) ? [] : boxesOf(document, DEBUGGER_PANEL)),
-        ...(onCode ? [blockBox(shownBlock.get()), built] : tabControlBoxes(parent)),
-      ].filter((b): b is Box => b !== null);
+      const panels = [...(avoid ? boxesOf(document, avoid) : []), ...(el.matches(DEBUGGER_PANEL) ? [] : boxesOf(document, DEBUGGER_PANEL))];
+      const keepClear = [...panels, ...(onCode ? [blockBox(shownBlock.get()), built] : tabControlBoxes(parent))].filter((b): b is Box => b !== null);
       const own = width === "own";
       const panelWidth = own ? el.getBoundingClientRect().width : width;
       // Where it fits whole, rather than the nearest room that shows only part of a step.
@@ -220,6 +217,11 @@ export function usePanelPlace(ref: RefObject<HTMLElement | null>, { width, ancho
       // A room too short for a step, its text and its buttons at their usual spacing: its style
       // sheet draws it closer together there, so the words take what the spacing took.
       el.toggleAttribute("data-short-room", room.bottom - room.top < PANEL_READABLE_HEIGHT);
+      // Where the others leave it no room, it lies over one of them: its style sheet then draws
+      // it above them, as it is the one just asked for (Explain pressed while a lesson runs).
+      const drawn = Math.min(wanted, room.bottom - room.top);
+      const shown: Box = end === "top" ? { ...room, bottom: room.top + drawn } : { ...room, top: room.bottom - drawn };
+      el.toggleAttribute("data-over-panel", panels.some((b) => overlaps(b, shown)));
       Object.assign(el.style, {
         left: `${room.left - p.left - parent.clientLeft}px`,
         right: "auto",
