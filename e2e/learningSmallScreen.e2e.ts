@@ -196,6 +196,37 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
   });
 
+  test("a tutorial's panel dragged to the area's corner keeps its header in reach when the window is made smaller", async () => {
+    await page.evaluate(() => (window.location.hash = "#/"));
+    await dispatch(page, "prefs/localeSet", "en");
+    await page.setViewportSize({ width: 1366, height: 768 });
+    await dispatch(page, "learning/tutorialStarted", { id: "getting-started" });
+    const panel = page.locator('[data-learning-panel="tutorial"]');
+    try {
+      const from = await restingBox(panel.locator("header h2"));
+      await page.mouse.move(from.x + 10, from.y + from.height / 2);
+      await page.mouse.down();
+      // To the code area's bottom left, over the palette.
+      for (const [x, y] of [[400, 500], [100, 760]]) await page.mouse.move(x!, y!, { steps: 5 });
+      await page.mouse.up();
+      await page.setViewportSize({ width: 1024, height: 600 });
+      await restingBox(panel);
+      const reach = () =>
+        panel.evaluate((el) => {
+          const h = el.querySelector("header")!.getBoundingClientRect();
+          const area = (el as HTMLElement).offsetParent!.getBoundingClientRect();
+          const close = el.querySelector("header button:last-of-type")!.getBoundingClientRect();
+          return {
+            inside: h.left >= area.left && h.right <= area.right && h.top >= area.top && h.bottom <= area.bottom,
+            close: el.contains(document.elementFromPoint(close.left + close.width / 2, close.top + close.height / 2)),
+          };
+        });
+      await expect.poll(reach).toEqual({ inside: true, close: true });
+    } finally {
+      await dispatch(page, "learning/tutorialClosed");
+    }
+  });
+
   // Below the school screen (a browser window made narrow): the strip between the palette and the
   // zoom controls was 19 px wide, and the panel in it showed neither its step nor its buttons.
   test.each([

@@ -79,13 +79,25 @@ export function TutorialPanel() {
   useTallestStepHeight(panel, body, ghosts, [running?.id, running?.step, running?.minimized, locale]);
   // The offset outlives the tutorial, while the panel's room moves with the blocks: a tutorial
   // started or unfolded later opens with its header in reach again.
+  // So does a window made smaller: the panel's room moves, and the dragged panel with it, out of
+  // the area, where its header can no longer be grabbed.
   useLayoutEffect(() => {
     const el = panel.current;
     if (!el) return;
-    setOffset((o) => {
-      const kept = inArea(el, o, o);
-      return kept.x === o.x && kept.y === o.y ? o : kept;
-    });
+    const keep = () =>
+      setOffset((o) => {
+        const kept = inArea(el, o, o);
+        return kept.x === o.x && kept.y === o.y ? o : kept;
+      });
+    keep();
+    // Its placing moves it by its style; the window's size can move its area alone.
+    const placed = new MutationObserver(keep);
+    placed.observe(el, { attributes: true, attributeFilter: ["style"] });
+    window.addEventListener("resize", keep);
+    return () => {
+      placed.disconnect();
+      window.removeEventListener("resize", keep);
+    };
   }, [running?.id, running?.minimized]);
 
   if (!running || !tutorial) return null;
