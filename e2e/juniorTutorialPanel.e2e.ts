@@ -1,7 +1,8 @@
 // Junior mode on a small screen. A tutorial: the picture palette is wide, and the panel that
 // stood squeezed between it and the zoom controls showed a line or two of its step. A challenge,
 // done as a child does it: the tutorials page offers only what the picture palette can build, and
-// the picture blocks dragged from it complete the challenge.
+// the picture blocks dragged from it complete the challenge. The debugger's panel, which reaches
+// over the wide palette, is drawn above the palette's scroll bar.
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
@@ -53,6 +54,36 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("junior
   }, 120_000);
   afterAll(async () => {
     await studio?.stop();
+  });
+
+  it("draws the debugger's panel above the picture palette's scroll bar, which it reaches over", async () => {
+    // The window can take its own size again as the studio starts.
+    await expect
+      .poll(async () => {
+        await page.setViewportSize({ width: 1024, height: 600 });
+        return page.evaluate(() => [window.innerWidth, window.innerHeight]);
+      })
+      .toEqual([1024, 600]);
+    await dispatch(page, "prefs/localeSet", "en");
+    await dispatch(page, "ui/modalOpened", "debug");
+    await page.getByRole("dialog").getByRole("button", { name: "Turn on Debug mode" }).click();
+    const debug = page.getByTestId("debugger-panel");
+    try {
+      await restingBox(debug);
+      // Where the bar and the panel meet, a press lands on the panel (its title, the edge of its
+      // first button), wherever the bar's handle stands.
+      const shared = () =>
+        debug.evaluate((el) => {
+          const p = el.getBoundingClientRect();
+          const h = document.querySelector(".blocklyFlyoutScrollbar")!.getBoundingClientRect();
+          const box = { left: Math.max(p.left, h.left), top: Math.max(p.top, h.top), right: Math.min(p.right, h.right), bottom: Math.min(p.bottom, h.bottom) };
+          if (box.right <= box.left || box.bottom <= box.top) return "apart";
+          return el.contains(document.elementFromPoint((box.left + box.right) / 2, (box.top + box.bottom) / 2)) ? "panel" : "bar";
+        });
+      await expect.poll(shared).toBe("panel");
+    } finally {
+      await debug.getByRole("button", { name: "Turn off Debug mode" }).click();
+    }
   });
 
   // Ga's step texts and next label are among the longest.
