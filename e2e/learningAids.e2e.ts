@@ -132,4 +132,16 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     await endUtterance(page, 1);
     await expect.poll(() => hintReader.getAttribute("aria-pressed")).toBe("false");
   });
+
+  it("hands the focus back to Explain or Helper when their panel is closed from the keyboard", async () => {
+    for (const aid of ["explain", "helper"]) {
+      // The other panel may be open: the button opens this one in its place.
+      await page.locator(`[data-aid="${aid}"]`).click();
+      const close = page.locator(`[data-aid-panel="${aid}"] .aid-panel__close`);
+      await close.focus();
+      await page.keyboard.press("Enter");
+      await expect.poll(() => page.locator(`[data-aid-panel="${aid}"]`).count()).toBe(0);
+      expect(await page.evaluate(() => document.activeElement?.getAttribute("data-aid"))).toBe(aid);
+    }
+  });
 });

@@ -192,6 +192,16 @@ describe("debugger panel", () => {
     }
   });
 
+  it("leaves the focus in the editing area it lay over when turned off from its own button", () => {
+    mount();
+    host.setAttribute("role", "tabpanel");
+    host.tabIndex = 0;
+    const off = button("Turn off Debug mode")!;
+    act(() => (off.focus(), off.click()));
+    expect(door.sent).toEqual([{ op: "enable", on: false }]);
+    expect(document.activeElement).toBe(host);
+  });
+
   it("brings the editor back when a presented project stops at a breakpoint, and leaves a project presented while held", () => {
     mount({ mode: "running", threadCount: 1, threads: [thread(1)] });
     act(() => void store.dispatch(stageFullscreenToggled()));

@@ -161,7 +161,16 @@ function DebuggerPanelShown({ snapshot, codeTop }: { snapshot: DebugSnapshot; co
         >
           {folded ? <UnfoldIcon /> : <FoldIcon />}
         </button>
-        <button type="button" className="debugger-text-button" onClick={() => send({ op: "enable", on: false })}>
+        <button
+          type="button"
+          className="debugger-text-button"
+          onClick={() => {
+            // The panel goes with its button: the focus stays in the editing area it lay over.
+            const area = ref.current?.contains(document.activeElement) ? ref.current.closest<HTMLElement>('[role="tabpanel"]') : null;
+            send({ op: "enable", on: false });
+            area?.focus();
+          }}
+        >
           {t("editor.debugger.turnOff")}
         </button>
       </header>

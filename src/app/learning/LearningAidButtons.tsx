@@ -119,16 +119,22 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
     requests.current += 1;
     setPanel(null);
   };
+  // Closed from its own button, the panel hands the focus to the button that opened it.
+  const closeFromPanel = () => {
+    const opener = panel && document.activeElement?.closest("[data-aid-panel]") ? buttons.current?.querySelector<HTMLElement>(`[data-aid="${panel.kind}"]`) : null;
+    close();
+    opener?.focus();
+  };
 
   return (
     <div className="learning-aids" hidden={!visible}>
-      {explainShown && panel.kind === "explain" && <ExplainPanel panel={panel} onClose={close} />}
+      {explainShown && panel.kind === "explain" && <ExplainPanel panel={panel} onClose={closeFromPanel} />}
       {helperShown && (
         <HelperPanel
           hints={hints}
           englishHints={() => withEnglishLocale(() => (model && editing ? helperHints(model, editing) : []))}
           loading={!model}
-          onClose={close}
+          onClose={closeFromPanel}
         />
       )}
       <div ref={buttons} className="learning-aids__buttons">

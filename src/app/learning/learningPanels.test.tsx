@@ -133,6 +133,23 @@ describe("the tutorial panel", () => {
     expect(host.querySelector<HTMLElement>('[data-learning-panel="tutorial-pill"]')!.style.transform).toBe("translate(30px, -10px)");
   });
 
+  it("keeps the focus as it folds, unfolds and closes: on the pill, the fold button, then the editing area", () => {
+    // The editing area the panel lies over, which takes the focus.
+    host.setAttribute("role", "tabpanel");
+    host.tabIndex = 0;
+    act(() => void store.dispatch(tutorialStarted({ id: "getting-started" })));
+    render(<TutorialPanel />);
+    const headerButton = (i: number) => host.querySelectorAll<HTMLButtonElement>('[data-learning-panel="tutorial"] header button')[i]!;
+    const press = (el: HTMLElement) => act(() => (el.focus(), el.click()));
+    press(headerButton(0));
+    expect(document.activeElement?.getAttribute("data-learning-panel")).toBe("tutorial-pill");
+    press(document.activeElement as HTMLElement);
+    expect(document.activeElement).toBe(headerButton(0));
+    press(headerButton(1));
+    expect(store.getState().learning.tutorial).toBeNull();
+    expect(document.activeElement).toBe(host);
+  });
+
   it("shows nothing for ids that name no lesson and changes nothing", () => {
     act(() => void store.dispatch(tutorialStarted({ id: "no-such-tutorial" })));
     render(<TutorialPanel />);
