@@ -19,6 +19,7 @@ export function KeyboardHelp({ visible }: { visible: boolean }) {
   const { keyboardTop } = useChipOffsets();
   const [open, setOpen] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
+  const chip = useRef<HTMLButtonElement>(null);
   // In the code area's free part, under the chips: clear of Find blocks, the zoom and the aid buttons.
   usePanelPlace(panel, { width: KEYS_PANEL_WIDTH, anchor: "top", avoid: "[data-learning-panel]", enabled: on && visible && open });
   if (!on || !visible) return null;
@@ -26,6 +27,7 @@ export function KeyboardHelp({ visible }: { visible: boolean }) {
   return (
     <>
       <button
+        ref={chip}
         type="button"
         className="code-overlay__chip"
         style={{ top: keyboardTop }}
@@ -42,7 +44,15 @@ export function KeyboardHelp({ visible }: { visible: boolean }) {
           <div className="keyboard-help__header">
             <TouchIcon size={16} />
             <h2>{heading}</h2>
-            <button type="button" aria-label={t("common.close")} onClick={() => setOpen(false)}>
+            <button
+              type="button"
+              aria-label={t("common.close")}
+              onClick={() => {
+                // Back to the chip that opened it, not to the page's top.
+                setOpen(false);
+                chip.current?.focus();
+              }}
+            >
               <CloseIcon size={14} />
             </button>
           </div>

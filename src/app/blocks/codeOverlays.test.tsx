@@ -112,11 +112,13 @@ describe("the keys chip", () => {
     // Under the micro:bit chip; the panel's place is the code area's free part, measured in a window.
     expect([chip.style.top, panel.getAttribute("aria-label")]).toEqual(["100px", "Keyboard block editing"]);
     expect(panel.querySelectorAll("dd")).toHaveLength(9);
-    // A press outside leaves it open; the close button closes it.
+    // A press outside leaves it open; the close button closes it, and hands the focus to the chip.
     act(() => void document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true })));
     expect(host.querySelector("#keyboard-help")).not.toBeNull();
-    act(() => host.querySelector<HTMLButtonElement>("#keyboard-help button[aria-label='Close']")!.click());
+    const close = host.querySelector<HTMLButtonElement>("#keyboard-help button[aria-label='Close']")!;
+    act(() => (close.focus(), close.click()));
     expect(host.querySelector("#keyboard-help")).toBeNull();
+    expect(document.activeElement).toBe(chip);
   });
 
   it.each([

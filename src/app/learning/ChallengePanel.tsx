@@ -13,6 +13,7 @@ import { rebuildProjectModel, useWatchedModel } from "./projectWatcher";
 import { ReadAloudButton } from "./ReadAloudButton";
 import { skillById } from "./skills";
 import { LESSON_PANEL_WIDTH } from "./panelPlace";
+import { usePanelFocus } from "./usePanelFocus";
 import { usePanelPlace } from "./usePanelPlace";
 import "./learningPanels.css";
 
@@ -73,6 +74,7 @@ export function ChallengePanel() {
   const avoid = '[data-learning-panel^="tutorial"]';
   usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", avoid, enabled: !!challenge && !running?.minimized });
   usePanelPlace(pill, { width: "own", anchor: "top", avoid, enabled: !!challenge && !!running?.minimized });
+  const focus = usePanelFocus(panel, pill, running?.minimized);
 
   if (!running || !challenge) return null;
   const title = t(challenge.titleKey);
@@ -82,7 +84,7 @@ export function ChallengePanel() {
   if (running.minimized) {
     const label = passed ? t("tutorials.challenge.pillDone", { title }) : t("tutorials.challenge.pillProgress", { title, done, total: challenge.requirements.length });
     return (
-      <button ref={pill} type="button" className="learning-pill-panel" data-learning-panel="challenge-pill" onClick={() => dispatch(challengeMinimizedSet(false))}>
+      <button ref={pill} type="button" className="learning-pill-panel" data-learning-panel="challenge-pill" onClick={() => (focus.unfolding(), dispatch(challengeMinimizedSet(false)))}>
         <GalleryIcon size={18} />
         <span>{label}</span>
       </button>
@@ -99,10 +101,10 @@ export function ChallengePanel() {
       <header className="learning-panel__header learning-panel__header--whole">
         <GalleryIcon size={18} />
         <h2 className="learning-panel__title learning-panel__title--whole" {...tooltipProps(heading)}>{heading}</h2>
-        <button type="button" className="learning-panel__round" aria-label={t("tutorials.challenge.foldLabel")} {...tooltipProps(t("tutorials.challenge.fold"))} onClick={() => dispatch(challengeMinimizedSet(true))}>
+        <button type="button" className="learning-panel__round" aria-label={t("tutorials.challenge.foldLabel")} {...tooltipProps(t("tutorials.challenge.fold"))} onClick={() => (focus.folding(), dispatch(challengeMinimizedSet(true)))}>
           <ChevronDownIcon size={16} />
         </button>
-        <button type="button" className="learning-panel__round" aria-label={t("tutorials.challenge.closeLabel")} {...tooltipProps(t("tutorials.challenge.close"))} onClick={() => dispatch(challengeClosed())}>
+        <button type="button" className="learning-panel__round" aria-label={t("tutorials.challenge.closeLabel")} {...tooltipProps(t("tutorials.challenge.close"))} onClick={() => focus.closing(() => dispatch(challengeClosed()))}>
           <CloseIcon size={16} />
         </button>
       </header>
@@ -112,7 +114,7 @@ export function ChallengePanel() {
           <h3 className="learning-panel__heading">{t("tutorials.challenge.complete")}</h3>
           <p>{t("tutorials.challenge.youDidIt", { goal: t(challenge.goalKey) })}</p>
           <SkillChips skills={challenge.skills} />
-          <button type="button" className="learning-panel__action" onClick={() => dispatch(challengeClosed())}>
+          <button type="button" className="learning-panel__action" onClick={() => focus.closing(() => dispatch(challengeClosed()))}>
             {t("tutorials.challenge.keepBuilding")}
           </button>
           <button

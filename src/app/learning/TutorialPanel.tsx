@@ -12,6 +12,7 @@ import { goToRoute } from "./learningRoutes";
 import { ReadAloudButton } from "./ReadAloudButton";
 import { TourSpotlight } from "./TourSpotlight";
 import { keptOffset, LESSON_PANEL_WIDTH, type Box } from "./panelPlace";
+import { usePanelFocus } from "./usePanelFocus";
 import { usePanelPlace } from "./usePanelPlace";
 import { stepHasShowMe, tutorialById, type TutorialStep } from "./tutorials";
 import "./learningPanels.css";
@@ -71,14 +72,7 @@ export function TutorialPanel() {
   useEffect(() => cancelShowMe, []);
   const panel = useRef<HTMLElement>(null);
   const pill = useRef<HTMLButtonElement>(null);
-  // Folding, unfolding and closing take away the button that held the focus: it goes to what
-  // takes its place (the pill, the fold button, the editing area), not to the page's top.
-  const refocus = useRef<"pill" | "fold" | null>(null);
-  useLayoutEffect(() => {
-    if (refocus.current === "pill") pill.current?.focus();
-    if (refocus.current === "fold") panel.current?.querySelector<HTMLElement>("header button")?.focus();
-    refocus.current = null;
-  }, [running?.minimized]);
+  const focus = usePanelFocus(panel, pill, running?.minimized);
   const tutorial = running ? tutorialById(running.id) : undefined;
   usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", enabled: !!tutorial && !running?.minimized });
   usePanelPlace(pill, { width: "own", anchor: "top", enabled: !!tutorial && !!running?.minimized });
@@ -136,7 +130,7 @@ export function TutorialPanel() {
     const label = step ? t("tutorials.panel.pillStep", { title, step: index + 1, total }) : t("tutorials.panel.pillDone", { title });
     return (
       <button ref={pill} type="button" className="learning-pill-panel" style={move} data-learning-panel="tutorial-pill" onClick={() => {
-          if (document.activeElement === pill.current) refocus.current = "fold";
+          focus.unfolding();
           dispatch(tutorialMinimizedSet(false));
         }}>
         <TutorialsIcon size={18} />
@@ -171,16 +165,12 @@ export function TutorialPanel() {
         <TutorialsIcon size={18} />
         <h2 className="learning-panel__title learning-panel__title--whole" {...tooltipProps(title)}>{title}</h2>
         <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.foldLabel")} {...tooltipProps(t("tutorials.panel.fold"))} onClick={() => {
-            if (panel.current?.contains(document.activeElement)) refocus.current = "pill";
+            focus.folding();
             dispatch(tutorialMinimizedSet(true));
           }}>
           <ChevronDownIcon size={16} />
         </button>
-        <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.closeLabel")} {...tooltipProps(t("tutorials.panel.close"))} onClick={() => {
-            const area = panel.current?.contains(document.activeElement) ? panel.current.closest<HTMLElement>('[role="tabpanel"]') : null;
-            dispatch(tutorialClosed());
-            area?.focus();
-          }}>
+        <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.closeLabel")} {...tooltipProps(t("tutorials.panel.close"))} onClick={() => focus.closing(() => dispatch(tutorialClosed()))}>
           <CloseIcon size={16} />
         </button>
       </header>

@@ -133,23 +133,6 @@ describe("the tutorial panel", () => {
     expect(host.querySelector<HTMLElement>('[data-learning-panel="tutorial-pill"]')!.style.transform).toBe("translate(30px, -10px)");
   });
 
-  it("keeps the focus as it folds, unfolds and closes: on the pill, the fold button, then the editing area", () => {
-    // The editing area the panel lies over, which takes the focus.
-    host.setAttribute("role", "tabpanel");
-    host.tabIndex = 0;
-    act(() => void store.dispatch(tutorialStarted({ id: "getting-started" })));
-    render(<TutorialPanel />);
-    const headerButton = (i: number) => host.querySelectorAll<HTMLButtonElement>('[data-learning-panel="tutorial"] header button')[i]!;
-    const press = (el: HTMLElement) => act(() => (el.focus(), el.click()));
-    press(headerButton(0));
-    expect(document.activeElement?.getAttribute("data-learning-panel")).toBe("tutorial-pill");
-    press(document.activeElement as HTMLElement);
-    expect(document.activeElement).toBe(headerButton(0));
-    press(headerButton(1));
-    expect(store.getState().learning.tutorial).toBeNull();
-    expect(document.activeElement).toBe(host);
-  });
-
   it("shows nothing for ids that name no lesson and changes nothing", () => {
     act(() => void store.dispatch(tutorialStarted({ id: "no-such-tutorial" })));
     render(<TutorialPanel />);
@@ -255,5 +238,27 @@ describe("the challenge panel", () => {
     await act(async () => void (await watcher.rebuild()));
     expect(store.getState().learning.completedChallenges).toEqual(["click-hello"]);
     expect(host.textContent).toContain("Challenge complete!");
+  });
+});
+
+describe("a lesson's panel", () => {
+  it.each([
+    ["tutorial", () => tutorialStarted({ id: "getting-started" }), <TutorialPanel />],
+    ["challenge", () => challengeStarted("arrow-right"), <ChallengePanel />],
+  ] as const)("keeps the focus as the %s's panel folds, unfolds and closes: on the pill, the fold button, then the editing area", (kind, start, panel) => {
+    // The editing area the panel lies over, which takes the focus.
+    host.setAttribute("role", "tabpanel");
+    host.tabIndex = 0;
+    act(() => void store.dispatch(start()));
+    render(panel);
+    const headerButton = (i: number) => host.querySelectorAll<HTMLButtonElement>(`[data-learning-panel="${kind}"] header button`)[i]!;
+    const press = (el: HTMLElement) => act(() => (el.focus(), el.click()));
+    press(headerButton(0));
+    expect(document.activeElement?.getAttribute("data-learning-panel")).toBe(`${kind}-pill`);
+    press(document.activeElement as HTMLElement);
+    expect(document.activeElement).toBe(headerButton(0));
+    press(headerButton(1));
+    expect(store.getState().learning[kind]).toBeNull();
+    expect(document.activeElement).toBe(host);
   });
 });
