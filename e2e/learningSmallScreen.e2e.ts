@@ -196,7 +196,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     await page.evaluate(() => (window as unknown as TestWindow).__testStore.dispatch({ type: "learning/tutorialClosed" }));
   });
 
-  test("a tutorial's panel dragged to the area's corner keeps its header in reach when the window is made smaller", async () => {
+  test.each([false, true])("a tutorial's panel dragged to the area's corner keeps its header in reach when the window is made smaller (folded: %s)", async (folded) => {
     await page.evaluate(() => (window.location.hash = "#/"));
     await dispatch(page, "prefs/localeSet", "en");
     await page.setViewportSize({ width: 1366, height: 768 });
@@ -209,6 +209,20 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
       // To the code area's bottom left, over the palette.
       for (const [x, y] of [[400, 500], [100, 760]]) await page.mouse.move(x!, y!, { steps: 5 });
       await page.mouse.up();
+      if (folded) {
+        await dispatch(page, "learning/tutorialMinimizedSet", true);
+        const pill = page.locator('[data-learning-panel="tutorial-pill"]');
+        await page.setViewportSize({ width: 1024, height: 600 });
+        await restingBox(pill);
+        const whole = () =>
+          pill.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const area = (el as HTMLElement).offsetParent!.getBoundingClientRect();
+            return r.left >= area.left && r.right <= area.right && r.top >= area.top && r.bottom <= area.bottom && el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          });
+        await expect.poll(whole).toBe(true);
+        return;
+      }
       await page.setViewportSize({ width: 1024, height: 600 });
       await restingBox(panel);
       const reach = () =>

@@ -42,10 +42,11 @@ interface Drag {
   fromY: number;
 }
 
-/** Where `el`, drawn now with `drawnWith`, may move to instead of `wanted`: its header inside its editing area. */
+/** Where `el`, drawn now with `drawnWith`, may move to instead of `wanted`: its header (a pill: all of it) inside its editing area. */
 function inArea(el: HTMLElement, drawnWith: { x: number; y: number }, wanted: { x: number; y: number }): { x: number; y: number } {
   const area = el.offsetParent?.getBoundingClientRect();
-  const header = el.querySelector("header")?.offsetHeight ?? 0;
+  // The folded pill is grabbed by the whole of it.
+  const header = el.querySelector("header")?.offsetHeight ?? el.offsetHeight;
   if (!area) return wanted;
   const r = el.getBoundingClientRect();
   const dx = wanted.x - drawnWith.x;
@@ -84,7 +85,7 @@ export function TutorialPanel() {
   // So does a window made smaller: the panel's room moves, and the dragged panel with it, out of
   // the area, where its header can no longer be grabbed.
   useLayoutEffect(() => {
-    const el = panel.current;
+    const el = panel.current ?? pill.current;
     if (!el) return;
     const keep = () =>
       setOffset((o) => {
