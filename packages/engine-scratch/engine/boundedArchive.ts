@@ -13,8 +13,12 @@ import {
   type ZipReadLimits,
   type ZipSubject,
 } from "@studio/shared-types/archive/zipReader";
+import { checkDoubledBitmaps } from "./assets/doubledBitmaps";
 
 export { ARCHIVE_LIMITS, MAX_ARCHIVE_ENTRIES, MAX_ARCHIVE_UNCOMPRESSED } from "@studio/shared-types/archive/archiveLimits";
+
+// Where the VM finds a project's or a sprite's JSON: at the top or in one folder.
+const JSON_ENTRY = /^([^/]*\/)?(project|sprite)\.json$/;
 
 export const STORED_OPTIONS = { flags: UTF8_NAMES_FLAG, date: 33 };
 
@@ -41,6 +45,8 @@ export async function boundedArchiveBytes<T extends ArrayBuffer | Uint8Array>(in
     return input;
   }
   const entries = await readZipEntries(bytes, limits, inflate, subject);
+  const json = entries.find((e) => JSON_ENTRY.test(e.name));
+  checkDoubledBitmaps(entries, json ? new TextDecoder().decode(json.data) : null, limits.maxTotalBytes, subject);
   const stored = writeStoredZip(entries, STORED_OPTIONS);
   return stored.buffer.byteLength === stored.byteLength ? (stored.buffer as ArrayBuffer) : (stored.slice().buffer as ArrayBuffer);
 }

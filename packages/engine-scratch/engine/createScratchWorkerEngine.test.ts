@@ -3,7 +3,7 @@ import { randomBytes } from "node:crypto";
 import { strToU8, zipSync } from "fflate";
 import { md5Hex } from "@studio/shared-types/archive/md5Hex";
 import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
-import { readSb3, sb3, spritesProject, TINY_SVG_ID } from "../testing/projectFixtures";
+import { readSb3, sb3, spritesProject, TINY_PNG_ID, TINY_SVG_ID } from "../testing/projectFixtures";
 import { solidPng } from "../testing/png";
 import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
 import { errorText } from "../protocol/outerMessages";
@@ -104,6 +104,22 @@ describe("loading", () => {
       expect(errorText(failure)).not.toMatch(/\n|at .*\.js/);
       expect(readSb3((await engine.runtime.serialize()).archive).project).toEqual(before);
       expect(engine.vm.editingTarget.getName()).toBe("S2");
+    });
+
+    it("refuses a project whose resolution-1 bitmaps the VM would double past the bound, before the VM sees it; at resolution 2 they load", async () => {
+      const picture = solidPng(600, 400, [0, 120, 255, 255]); // doubled: 3.7 MiB of pixels
+      const withBitmap = (bitmapResolution: number) => {
+        const costume = { name: "photo", dataFormat: "png", assetId: TINY_PNG_ID, md5ext: `${TINY_PNG_ID}.png`, rotationCenterX: 300, rotationCenterY: 200, bitmapResolution };
+        const targets = good.targets.map((t: any) => (t.isStage ? t : { ...t, costumes: [costume] }));
+        return buffer(craftZip(withAssets([json({ ...good, targets }), { name: `${TINY_PNG_ID}.png`, data: picture }])));
+      };
+      engine = await createNodeEngine({ archiveLimits: limits });
+      await engine.runtime.load(project(spritesProject(2)));
+      const failure = await engine.runtime.load(project(withBitmap(1))).then(() => null, (e: unknown) => e);
+      expect(failure).toMatchObject({ name: "ProjectLoadFailed", message: "The project file unpacks to more than 2 MB and was not opened." });
+      expect(names()).toEqual(["Stage", "S1", "S2"]);
+      await engine.runtime.load(project(withBitmap(2)));
+      expect(names()).toEqual(["Stage", "S1"]);
     });
 
     it("loads an archive that keeps within the bounds, whatever its directory says about sizes", async () => {

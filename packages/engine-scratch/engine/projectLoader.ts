@@ -15,6 +15,7 @@ import { errorText } from "../protocol/outerMessages";
 import { ARCHIVE_LIMITS, boundedArchiveBytes } from "./boundedArchive";
 import { EntryArchive, loadFromEntries, PROJECT_JSON, projectFiles } from "./projectArchive";
 import { ExtensionRefused } from "./extensionGuard";
+import { checkDoubledBitmaps } from "./assets/doubledBitmaps";
 import { keepSpritesOnStage, nonCloneTargets } from "./describeTargets";
 import type { createPushTimers } from "./engineTimers";
 import type { MediaBridges } from "./media/mediaBridges";
@@ -44,9 +45,11 @@ export type ProjectInput = { json: string; archive: EntryArchive } | { bytes: Ar
 export async function readProjectInput(input: ArrayBuffer, limits: ZipReadLimits = ARCHIVE_LIMITS, inflate: BoundedInflate = inflateRawBounded): Promise<ProjectInput> {
   const bytes = new Uint8Array(input);
   if (!looksLikeZip(bytes)) return { bytes: await boundedProjectBytes(input, limits, inflate) };
-  const archive = new EntryArchive(await readZipEntries(bytes, limits, inflate));
+  const entries = await readZipEntries(bytes, limits, inflate);
+  const archive = new EntryArchive(entries);
   const json = archive.text(PROJECT_JSON);
   if (json === null) throw new ProjectLoadFailed(UNREADABLE_PROJECT);
+  checkDoubledBitmaps(entries, json, limits.maxTotalBytes, "project file");
   return { json, archive };
 }
 

@@ -8,7 +8,7 @@
 // A costume with a Scratch 1.4 text layer is left doubled: only the merged picture shows both.
 
 /** What is known of a costume in the loaded project's own JSON. */
-interface SourceCostume {
+export interface SourceCostume {
   /** The archive entry of its picture. */
   file: string;
   format: string;
@@ -30,17 +30,17 @@ type Storage = {
   createAsset(type: unknown, format: string, data: Uint8Array, id: null, generateId: boolean): { assetId: string };
 };
 
-const BITMAP_FORMATS = new Set(["png", "bmp", "jpeg", "jpg", "gif"]);
-const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
-const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+export const BITMAP_FORMATS = new Set(["png", "bmp", "jpeg", "jpg", "gif"]);
+export const record = (v: unknown): Record<string, unknown> | null => (v && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
+export const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
-function sb3Costume(c: Record<string, unknown>): SourceCostume | null {
+export function sb3Costume(c: Record<string, unknown>): SourceCostume | null {
   const format = typeof c.dataFormat === "string" ? c.dataFormat.toLowerCase() : "png";
   const file = typeof c.md5ext === "string" ? c.md5ext : typeof c.assetId === "string" ? `${c.assetId}.${format}` : null;
   return file ? { file, format, resolution: Number(c.bitmapResolution), textLayer: false } : null;
 }
 
-function sb2Costume(c: Record<string, unknown>): SourceCostume | null {
+export function sb2Costume(c: Record<string, unknown>): SourceCostume | null {
   const md5 = typeof c.baseLayerMD5 === "string" ? c.baseLayerMD5 : "";
   const dot = md5.indexOf(".");
   const format = (dot >= 0 && md5.slice(dot + 1)) || "png";

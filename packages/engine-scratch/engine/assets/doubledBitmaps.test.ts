@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import { strToU8, zipSync } from "fflate";
+import { ZipReadError } from "@studio/shared-types/archive/zipReader";
+import { solidPng } from "../../testing/png";
+import { boundedArchiveBytes } from "../boundedArchive";
+import { checkDoubledBitmaps, pictureSize } from "./doubledBitmaps";
+
+const MiB = 1024 * 1024;
+// A JPEG's markers up to its frame header: an APP0 segment, then SOF0 stating 300 x 200.
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 200, 1, 44, 1, 1, 0x11, 0]);
+const png = solidPng(400, 300, [1, 2, 3, 255]); // doubled: 800 x 600 x 4 bytes, past 1 MiB
+
+describe("pictureSize", () => {
+  it.each([
+    ["a PNG", png, { width: 400, height: 300 }],
+    ["a JPEG, past the segments before its frame header", jpeg, { width: 300, height: 200 }],
+    ["an SVG", strToU8("<svg/>"), null],
+    ["a JPEG cut before its frame header", jpeg.slice(0, 10), null],
+    ["nothing", new Uint8Array(0), null],
+  ])("%s", (_label, bytes, size) => expect(pictureSize(bytes)).toEqual(size));
+});
+
+describe("checkDoubledBitmaps", () => {
+  const sb2Costume = (res?: number) => ({ costumeName: "c", baseLayerID: 0, baseLayerMD5: "ab.png", ...(res ? { bitmapResolution: res } : {}) });
+  const sb3Costume = (res?: number) => ({ name: "c", assetId: "ab", md5ext: "ab.png", dataFormat: "png", ...(res ? { bitmapResolution: res } : {}) });
+  const sb2 = (res?: number) => ({ objName: "Stage", costumes: [], children: [{ objName: "S", costumes: [sb2Costume(res)] }] });
+  const sb3 = (res?: number) => ({ targets: [{ isStage: true, costumes: [] }, { name: "S", costumes: [sb3Costume(res)] }] });
+  const check = (json: unknown, entries = [{ name: "0.png", data: png }, { name: "ab.png", data: png }]) => () =>
+    checkDoubledBitmaps(entries, JSON.stringify(json), MiB, "project file");
+
+  it.each([
+    ["a Scratch 2 project, whose bitmaps are of resolution 1 unless they say otherwise", sb2()],
+    ["a Scratch 2 project at resolution 1", sb2(1)],
+    ["an .sb3 at resolution 1", sb3(1)],
+    ["a .sprite2", { objName: "S", costumes: [sb2Costume()] }],
+    ["a .sprite3 at resolution 1", { name: "S", costumes: [sb3Costume(1)] }],
+    ["a picture in a folder of the archive", sb3(1), [{ name: "p/ab.png", data: png }]],
+  ])("refuses %s whose pictures double past the bound, as the archive's own bound reads", (_label, json, entries?) => {
+    expect(check(json, entries)).toThrow(new ZipReadError("The project file unpacks to more than 1 MB and was not opened.", "too-large"));
+  });
+
+  it.each([
+    ["a Scratch 2 project at resolution 2", sb2(2)],
+    ["an .sb3 that names no resolution (the VM draws it as it is)", sb3()],
+    ["a costume whose file is missing", sb3(1), [{ name: "other.png", data: png }]],
+    ["a small picture", sb3(1), [{ name: "ab.png", data: solidPng(100, 100, [0, 0, 0, 255]) }]],
+  ])("lets %s through", (_label, json, entries?) => expect(check(json, entries)).not.toThrow());
+
+  it("counts a picture once for every costume that wears it", () => {
+    const half = solidPng(300, 200, [0, 0, 0, 255]); // doubled: 0.9 MiB
+    const costumes = (n: number) => ({ targets: [{ name: "S", costumes: Array.from({ length: n }, () => sb3Costume(1)) }] });
+    expect(check(costumes(1), [{ name: "ab.png", data: half }])).not.toThrow();
+    expect(check(costumes(2), [{ name: "ab.png", data: half }])).toThrow(ZipReadError);
+  });
+
+  it("refuses a sprite file in the sprite file's words", async () => {
+    const sprite = zipSync({ "sprite.json": strToU8(JSON.stringify({ objName: "S", costumes: [sb2Costume()] })), "0.png": png });
+    await expect(boundedArchiveBytes(sprite, { limits: { maxEntries: 10, maxTotalBytes: MiB }, subject: "sprite file" })).rejects.toThrow(
+      "The sprite file unpacks to more than 1 MB and was not opened.",
+    );
+  });
+});
