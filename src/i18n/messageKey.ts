@@ -2308,6 +2308,7 @@ export type MessageKey =
   | "projects.recover.title"
   | "projects.save.failed"
   | "projects.write.reason.badName"
+  | "projects.write.reason.folderGone"
   | "projects.write.reason.full"
   | "projects.write.reason.noStorage"
   | "projects.write.reason.readOnly"

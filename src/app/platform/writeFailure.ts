@@ -14,6 +14,7 @@ const BAD_NAME = "projects.write.reason.badName";
 const TOO_BIG = "projects.write.reason.tooBig";
 const UNWRITABLE = "projects.write.reason.unwritable";
 const NO_STORAGE = "projects.write.reason.noStorage";
+const FOLDER_GONE = "projects.write.reason.folderGone";
 
 const BY_CODE: Readonly<Record<string, WriteFailureKey>> = {
   ENOSPC: FULL,
@@ -25,6 +26,8 @@ const BY_CODE: Readonly<Record<string, WriteFailureKey>> = {
   ENAMETOOLONG: BAD_NAME,
   EILSEQ: BAD_NAME,
   EINVAL: BAD_NAME,
+  // The chosen folder gone since the dialog (a memory stick pulled out), which the io service does not make again.
+  ENOENT: FOLDER_GONE,
   // The io client's refusal of a request larger than its port carries.
   ETOOBIG: TOO_BIG,
   // The browser build's object database, refused by the browser (its site data blocked).

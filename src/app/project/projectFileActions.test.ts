@@ -192,6 +192,7 @@ describe("a file the disk will not take", () => {
     ["a read-only folder", "EROFS", "readOnly"],
     ["a folder the user may not write in", "EACCES", "readOnly"],
     ["a name the file system refuses", "ENAMETOOLONG", "badName"],
+    ["a folder that has gone since it was chosen", "ENOENT", "folderGone"],
     ["a grant that has expired", "EGRANT", "unwritable"],
   ])("a save refused by %s says why in the interface language", async (_label, code, reason) => {
     quiet();
