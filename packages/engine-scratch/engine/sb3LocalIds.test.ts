@@ -26,11 +26,17 @@ const monitor = (name: string, spriteName: string | null, y: number) => ({
   id: "x", mode: "default", opcode: "data_variable", params: { VARIABLE: name }, spriteName, value: 0, width: 0, height: 0, x: 5, y, visible: true,
 });
 
+/** An .sb3 of these targets and monitors, with the costume they share. */
+const archiveOf = (targets: object[], monitors: object[]): ArrayBuffer => {
+  const json = { targets, monitors, extensions: [], meta: { semver: "3.0.0" } };
+  return zipSync({ "project.json": strToU8(JSON.stringify(json)), [costume.md5ext]: SVG }).slice().buffer as ArrayBuffer;
+};
+
 describe("a Scratch 3 sprite variable under a stage variable's id", () => {
   /** The stage's "score" and Cat's own "lives" both have the id "x"; the green flag sets score to 10 and lives to 3. */
   function clashingSb3(): ArrayBuffer {
-    const json = {
-      targets: [
+    return archiveOf(
+      [
         stage({ variables: { x: ["score", 0] } }),
         sprite({
           variables: { x: ["lives", 0] },
@@ -41,11 +47,8 @@ describe("a Scratch 3 sprite variable under a stage variable's id", () => {
           },
         }),
       ],
-      monitors: [monitor("score", null, 5), monitor("lives", "Cat", 40)],
-      extensions: [],
-      meta: { semver: "3.0.0" },
-    };
-    return zipSync({ "project.json": strToU8(JSON.stringify(json)), [costume.md5ext]: SVG }).slice().buffer as ArrayBuffer;
+      [monitor("score", null, 5), monitor("lives", "Cat", 40)],
+    );
   }
 
   it("gets an id of its own; each block sets the variable it names, both monitors show, and a save keeps them apart", async () => {
@@ -112,6 +115,16 @@ describe("ownSb3LocalIds", () => {
       expected: { field: "x-3", input: undefined, loose: undefined, ownIds: ["x-3"] },
     },
     {
+      case: "a sprite's own list under its own variable's id: list references move, variable references stay",
+      stage: {},
+      sprite: { variables: { x: ["v", 0] }, lists: { x: ["bag", []] } },
+      blocks: {
+        b: { opcode: "data_addtolist", fields: { LIST: ["bag", "x"] }, inputs: { ITEM: [3, [12, "v", "x"], [10, ""]] } },
+        loose: [13, "bag", "x", 0, 0],
+      },
+      expected: { field: "x-2", input: "x", loose: "x-2", ownIds: ["x", "x-2"] },
+    },
+    {
       case: "no clash: nothing changes",
       stage: { variables: { a: ["score", 0] } },
       sprite: { variables: { x: ["lives", 0] } },
@@ -130,5 +143,45 @@ describe("ownSb3LocalIds", () => {
       ownSb3LocalIds(value);
       expect(JSON.stringify(value)).toBe(before);
     }
+  });
+});
+
+describe("one target's variable, list and message under one id", () => {
+  /** The stage's "score", "items" and "go" all have the id "n", as a converter that makes ids of names writes them. */
+  function sharedIdSb3(): ArrayBuffer {
+    const flag = { opcode: "event_whenflagclicked", next: "add", parent: null, inputs: {}, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 };
+    return archiveOf(
+      [
+        stage({ variables: { n: ["score", 1] }, lists: { n: ["items", ["a"]] }, broadcasts: { n: "go" } }),
+        sprite({
+          blocks: {
+            flag,
+            add: { opcode: "data_addtolist", next: "send", parent: "flag", inputs: { ITEM: [1, [10, "b"]] }, fields: { LIST: ["items", "n"] }, shadow: false, topLevel: false },
+            send: { opcode: "event_broadcast", next: null, parent: "add", inputs: { BROADCAST_INPUT: [1, [11, "go", "n"]] }, fields: {}, shadow: false, topLevel: false },
+            hat: { opcode: "event_whenbroadcastreceived", next: "change", parent: null, inputs: {}, fields: { BROADCAST_OPTION: ["go", "n"] }, shadow: false, topLevel: true, x: 0, y: 200 },
+            change: { opcode: "data_changevariableby", next: null, parent: "hat", inputs: { VALUE: [1, [4, "1"]] }, fields: { VARIABLE: ["score", "n"] }, shadow: false, topLevel: false },
+          },
+        }),
+      ],
+      [{ ...monitor("score", null, 5), id: "n" }, { id: "n", mode: "list", opcode: "data_listcontents", params: { LIST: "items" }, spriteName: null, value: [], x: 5, y: 40, width: 100, height: 100, visible: true }],
+    );
+  }
+
+  it("keeps all three: the flag adds to the list and sends the message that changes the variable, both monitors show, and a save keeps them apart", async () => {
+    engine = await createNodeEngine();
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: sharedIdSb3() });
+    const vm = engine.vm;
+    const entries = () => Object.values(vm.runtime.getTargetForStage().variables).map((v: any) => [v.type, v.name, v.value]);
+    expect(entries()).toEqual(expect.arrayContaining([["", "score", 1], ["list", "items", ["a"]], ["broadcast_msg", "go", "go"]]));
+
+    vm.runtime.currentStepTime = 1000 / 30;
+    vm.greenFlag();
+    for (let i = 0; i < 4; i++) vm.runtime._step();
+    expect(entries()).toEqual(expect.arrayContaining([["", "score", 2], ["list", "items", ["a", "b"]]]));
+    const shown = [...vm.runtime._monitorState.values()].map((m: { toJS(): Record<string, unknown> }) => m.toJS()).filter((m) => m.visible);
+    expect(shown.map((m) => [m.mode, m.value])).toEqual(expect.arrayContaining([["default", 2], ["list", ["a", "b"]]]));
+
+    const saved = readSb3((await engine.runtime.serialize()).archive).project.targets[0];
+    expect([Object.values(saved.variables), Object.values(saved.lists), Object.values(saved.broadcasts)]).toEqual([[["score", 2]], [["items", ["a", "b"]]], ["go"]]);
   });
 });
