@@ -3,22 +3,10 @@ import { strToU8, zipSync } from "fflate";
 import { ZipReadError } from "@studio/shared-types/archive/zipReader";
 import { solidPng } from "../../testing/png";
 import { boundedArchiveBytes } from "../boundedArchive";
-import { checkDoubledBitmaps, pictureSize } from "./doubledBitmaps";
+import { checkDoubledBitmaps } from "./doubledBitmaps";
 
 const MiB = 1024 * 1024;
-// A JPEG's markers up to its frame header: an APP0 segment, then SOF0 stating 300 x 200.
-const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 4, 0, 0, 0xff, 0xc0, 0, 11, 8, 0, 200, 1, 44, 1, 1, 0x11, 0]);
 const png = solidPng(400, 300, [1, 2, 3, 255]); // doubled: 800 x 600 x 4 bytes, past 1 MiB
-
-describe("pictureSize", () => {
-  it.each([
-    ["a PNG", png, { width: 400, height: 300 }],
-    ["a JPEG, past the segments before its frame header", jpeg, { width: 300, height: 200 }],
-    ["an SVG", strToU8("<svg/>"), null],
-    ["a JPEG cut before its frame header", jpeg.slice(0, 10), null],
-    ["nothing", new Uint8Array(0), null],
-  ])("%s", (_label, bytes, size) => expect(pictureSize(bytes)).toEqual(size));
-});
 
 describe("checkDoubledBitmaps", () => {
   const sb2Costume = (res?: number) => ({ costumeName: "c", baseLayerID: 0, baseLayerMD5: "ab.png", ...(res ? { bitmapResolution: res } : {}) });

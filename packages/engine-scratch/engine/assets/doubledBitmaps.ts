@@ -5,30 +5,8 @@
 // archive's own bound, and a file past it is refused before the VM sees it.
 import { ZipReadError, type ZipSubject } from "@studio/shared-types/archive/zipReader";
 import type { ZipEntry } from "@studio/shared-types/archive/storedZip";
+import { bitmapSize } from "./assetRecords";
 import { BITMAP_FORMATS, list, record, sb2Costume, sb3Costume, type SourceCostume } from "./originalBitmaps";
-
-/** The width and height a PNG or JPEG states in its header, or null. */
-export function pictureSize(bytes: Uint8Array): { width: number; height: number } | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  if (bytes.length >= 24 && view.getUint32(0) === 0x89504e47 && view.getUint32(12) === 0x49484452) {
-    return { width: view.getUint32(16), height: view.getUint32(20) };
-  }
-  if (bytes.length < 4 || view.getUint16(0) !== 0xffd8) return null;
-  // JPEG: the frame header (any SOF marker but DHT, JPG and DAC) holds the size.
-  for (let at = 2; at + 9 <= bytes.length; ) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { width: view.getUint16(at + 7), height: view.getUint16(at + 5) };
-    }
-    at += 2 + view.getUint16(at + 2);
-  }
-  return null;
-}
 
 /** Every costume a project's or a sprite's JSON (.sb3, .sb2, .sprite3, .sprite2) holds, as it came. */
 function sourceCostumes(json: Record<string, unknown>): SourceCostume[] {
@@ -47,8 +25,8 @@ export function doubledBitmapBytes(json: unknown, file: (name: string) => Uint8A
   for (const costume of sourceCostumes(root)) {
     if (costume.resolution !== 1 || !BITMAP_FORMATS.has(costume.format)) continue;
     const data = file(costume.file);
-    const size = data && pictureSize(data);
-    if (size) bytes += 2 * size.width * 2 * size.height * 4;
+    const size = data && bitmapSize(data);
+    if (size) bytes += 2 * size[0] * 2 * size[1] * 4;
   }
   return bytes;
 }
@@ -56,7 +34,7 @@ export function doubledBitmapBytes(json: unknown, file: (name: string) => Uint8A
 /** Refuses an archive whose doubled bitmaps would unpack to more than `limit` bytes; `json` is its project or sprite JSON text. */
 export function checkDoubledBitmaps(entries: readonly ZipEntry[], json: string | null, limit: number, subject: ZipSubject): void {
   // Only a file with a bitmap in it is worth parsing its JSON a first time for.
-  if (json === null || !entries.some((e) => pictureSize(e.data))) return;
+  if (json === null || !entries.some((e) => bitmapSize(e.data))) return;
   let parsed: unknown;
   try {
     parsed = JSON.parse(json);
