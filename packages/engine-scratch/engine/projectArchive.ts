@@ -10,6 +10,7 @@ import { keepOriginalBitmaps } from "./assets/originalBitmaps";
 import { withOwnSb2LocalIds } from "./sb2LocalVariables";
 import { spaceSb2Specs } from "./sb2ProcCodes";
 import { ownSb3LocalIds } from "./sb3LocalIds";
+import { linkSb3Comments } from "./sb3Comments";
 
 type AssetLike = { assetId: string; dataFormat: string; data: Uint8Array } | null | undefined;
 type MediaLike = { asset?: AssetLike; broken?: { asset?: AssetLike } };
@@ -89,14 +90,15 @@ export const PROJECT_JSON = /^([^/]*\/)?project\.json$/;
  * Loads a project the bounded reader has read: the VM validates the JSON text and reads every
  * asset from `archive` (its `deserializeProject` is given the archive in place of the none a
  * text load has). Bitmaps it doubles keep their original files for a save; a sprite's variables
- * under a stage variable's id get ids of their own, and a Scratch 2 project's custom blocks specs
- * the block editor can read.
+ * under a stage variable's id get ids of their own, block comments are linked from their blocks,
+ * and a Scratch 2 project's custom blocks specs the block editor can read.
  */
 export async function loadFromEntries(vm: ScratchVm, json: string, archive: EntryArchive): Promise<void> {
   const deserialize = vm.deserializeProject;
   vm.deserializeProject = async (project: unknown, zip: unknown) => {
     spaceSb2Specs(project);
     ownSb3LocalIds(project);
+    linkSb3Comments(project);
     const result = await withOwnSb2LocalIds(vm, project, () => deserialize.call(vm, project, zip ?? archive));
     keepOriginalBitmaps(project, vm.runtime.targets ?? [], (name) => archive.data(name), vm.runtime.storage);
     return result;

@@ -10,9 +10,9 @@
 // stage variable of a message's id showed and saved the message. The list and the message of such
 // an id get ids of their own first, with the references of their type and the list's monitor.
 
-type Json = Record<string, unknown>;
+export type Json = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Json => typeof value === "object" && value !== null && !Array.isArray(value);
+export const isRecord = (value: unknown): value is Json => typeof value === "object" && value !== null && !Array.isArray(value);
 
 /** The variable type a block field or a primitive input of an sb3 block refers to. */
 const FIELD_TYPES: Record<string, "" | "list"> = { VARIABLE: "", LIST: "list" };
