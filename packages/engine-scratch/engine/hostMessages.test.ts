@@ -112,3 +112,27 @@ describe("edits the code area made to the sprite shown before another was chosen
     expect(updates).not.toHaveBeenCalled();
   });
 });
+
+describe("a palette checkbox the code area ticks or clears", () => {
+  const timerShown = { id: "timer", mode: "default", opcode: "sensing_timer", params: {}, spriteName: null, value: 0, width: 0, height: 0, x: 5, y: 5, visible: true };
+  const palette = (id: string, opcode: string) => ({
+    type: "create", blockId: id, ids: [id], xml: `<block xmlns="http://www.w3.org/1999/xhtml" type="${opcode}" id="${id}" x="0" y="0"></block>`,
+  });
+  const tick = (id: string, on: boolean) => ({ type: "change", blockId: id, element: "checkbox", oldValue: !on, newValue: on });
+
+  it.each([
+    ["ticked for the monitor the opened file shows: no edit", "sensing_timer", true, false],
+    ["cleared, hiding that monitor", "sensing_timer", false, true],
+    ["ticked for a reporter with no monitor, showing one", "sensing_loudness", true, true],
+  ])("%s", async (_label, opcode, on, changes) => {
+    engine = await createNodeEngine();
+    await engine.runtime.load({ engine: "scratch", schemaVersion: "sb3", archive: sb3({ ...base.project, monitors: [timerShown] }, files) });
+    engine.vm.setEditingTarget(engine.vm.runtime.targets[1].id);
+    await new Promise((r) => setTimeout(r, LOAD_QUIET_MS + 50));
+    const changed = vi.fn();
+    engine.runtime.onProjectChanged(changed);
+    engine.handleHostMessage({ kind: "blocks-events", listener: "flyout", events: [palette("p", opcode), tick("p", on)] });
+    await new Promise((r) => setTimeout(r, PROJECT_CHANGED_DELAY_MS + 50));
+    expect(changed).toHaveBeenCalledTimes(changes ? 1 : 0);
+  });
+});

@@ -77,6 +77,20 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
     if (comments() !== before) timers.projectChanged();
   }
 
+  // The palette ticks the boxes of the reporters a loaded project shows monitors of as it draws
+  // them, and each tick comes as a change, which the VM takes for an edit: the project just
+  // opened read as unsaved. A tick that leaves every monitor shown or hidden as it was is none.
+  function checkboxEvent(listener: string, e: Record<string, unknown>) {
+    const shown = () => JSON.stringify([...vm.runtime.getMonitorState().entries()].filter(([, m]) => m.get("visible")).map(([id]) => id));
+    const before = shown();
+    timers.quietly(() => {
+      if (tickPaletteMonitor(vm, String(e.blockId), e.newValue === true)) return;
+      if (listener === "flyout") vm.flyoutBlockListener(e);
+      vm.monitorBlockListener(e);
+    });
+    if (shown() !== before) timers.projectChanged();
+  }
+
   const deleted = createDeletedVariables(vm);
 
   /**
@@ -116,7 +130,7 @@ export function createHostMessageHandler({ vm, post, timers, tools, media, runAs
           vm.blockListener(e);
           deleted.after(e);
         }
-        else if (e.type === "change" && e.element === "checkbox" && tickPaletteMonitor(vm, String(e.blockId), e.newValue === true)) continue;
+        else if (e.type === "change" && e.element === "checkbox") checkboxEvent(listener, e);
         else if (listener === "flyout") {
           vm.flyoutBlockListener(e);
           vm.monitorBlockListener(e);
