@@ -122,6 +122,13 @@ describe("loading", () => {
       expect(names()).toEqual(["Stage", "S1"]);
     });
 
+    it("opens the first of two project.json entries, the one the file service reads for a hand-in's analysis", async () => {
+      engine = await createNodeEngine({ archiveLimits: limits });
+      const two = readSb3(spritesProject(2)).project;
+      await engine.runtime.load(project(buffer(craftZip(withAssets([json(good), json(two)])))));
+      expect(names()).toEqual(["Stage", "S1"]);
+    });
+
     it("loads an archive that keeps within the bounds, whatever its directory says about sizes", async () => {
       engine = await createNodeEngine({ archiveLimits: limits });
       const archive = craftZip(withAssets([{ ...json(good), statedSize: 3 }, { name: "notes.txt", data: new Uint8Array(MiB), deflate: true }]), { statedCount: 1 });

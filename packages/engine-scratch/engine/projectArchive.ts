@@ -44,7 +44,9 @@ export class EntryArchive {
   private readonly files = new Map<string, Uint8Array>();
 
   constructor(entries: readonly ZipEntry[]) {
-    for (const e of entries) if (!e.name.endsWith("/")) this.files.set(e.name, e.data);
+    // Of two entries of one name the first is read, as the file service reads a hand-in's JSON for
+    // the teacher's view: what the teacher sees analysed is what opens.
+    for (const e of entries) if (!e.name.endsWith("/") && !this.files.has(e.name)) this.files.set(e.name, e.data);
   }
 
   file(name: string): EntryFile | null;

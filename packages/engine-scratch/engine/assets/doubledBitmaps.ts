@@ -45,9 +45,10 @@ export function checkDoubledBitmaps(entries: readonly ZipEntry[], json: string |
   const top = new Map<string, Uint8Array>();
   const inFolder = new Map<string, Uint8Array>();
   for (const { name, data } of entries) {
+    // The first entry of a name is the one the engine reads.
     const slash = name.indexOf("/");
-    if (slash < 0) top.set(name, data);
-    else if (slash === name.lastIndexOf("/") && !inFolder.has(name.slice(slash + 1))) inFolder.set(name.slice(slash + 1), data);
+    const [found, key] = slash < 0 ? [top, name] : slash === name.lastIndexOf("/") ? [inFolder, name.slice(slash + 1)] : [null, ""];
+    if (found && !found.has(key)) found.set(key, data);
   }
   const file = (name: string) => top.get(name) ?? inFolder.get(name) ?? null;
   if (doubledBitmapBytes(parsed, file) > limit) {
