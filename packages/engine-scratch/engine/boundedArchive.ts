@@ -44,7 +44,9 @@ export async function boundedArchiveBytes<T extends ArrayBuffer | Uint8Array>(in
     }
     return input;
   }
-  const entries = await readZipEntries(bytes, limits, inflate, subject);
+  // The first entry of a name is the one read and checked: the VM, which would take the last, gets no other.
+  const names = new Set<string>();
+  const entries = (await readZipEntries(bytes, limits, inflate, subject)).filter((e) => !names.has(e.name) && Boolean(names.add(e.name)));
   const json = entries.find((e) => JSON_ENTRY.test(e.name));
   checkDoubledBitmaps(entries, json ? new TextDecoder().decode(json.data) : null, limits.maxTotalBytes, subject);
   const stored = writeStoredZip(entries, STORED_OPTIONS);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { strToU8, zipSync } from "fflate";
-import { ZipReadError } from "@studio/shared-types/archive/zipReader";
+import { inflateRawBounded, readZipEntries, ZipReadError } from "@studio/shared-types/archive/zipReader";
+import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
 import { solidPng } from "../../testing/png";
 import { boundedArchiveBytes } from "../boundedArchive";
 import { checkDoubledBitmaps } from "./doubledBitmaps";
@@ -39,6 +40,14 @@ describe("checkDoubledBitmaps", () => {
     const costumes = (n: number) => ({ targets: [{ name: "S", costumes: Array.from({ length: n }, () => sb3Costume(1)) }] });
     expect(check(costumes(1), [{ name: "ab.png", data: half }])).not.toThrow();
     expect(check(costumes(2), [{ name: "ab.png", data: half }])).toThrow(ZipReadError);
+  });
+
+  it("hands the engine only the first sprite.json of a file that has two, the one it checked", async () => {
+    const json = (costumes: object[]) => strToU8(JSON.stringify({ objName: "S", costumes }));
+    const sprite = craftZip([{ name: "sprite.json", data: json([]) }, { name: "sprite.json", data: json([sb2Costume()]) }, { name: "0.png", data: png }]);
+    const stored = await boundedArchiveBytes(sprite, { limits: { maxEntries: 10, maxTotalBytes: MiB }, subject: "sprite file" });
+    const read = await readZipEntries(new Uint8Array(stored), { maxEntries: 10, maxTotalBytes: MiB }, inflateRawBounded);
+    expect(read.filter((e) => e.name === "sprite.json").map((e) => new TextDecoder().decode(e.data))).toEqual([new TextDecoder().decode(json([]))]);
   });
 
   it("refuses a sprite file in the sprite file's words", async () => {
