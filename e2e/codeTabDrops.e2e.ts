@@ -4,6 +4,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { readSb3, sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { readPng } from "../packages/engine-scratch/testing/png";
 import { exposeStoreAndCommands, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
@@ -196,6 +197,45 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("stacks
     // Hero's workspace holds two stacks now as well: wait until Villain's is shown.
     await heroHat(page).waitFor({ state: "detached" });
     await expect.poll(() => topBlocks(page).count()).toBe(2);
+  });
+
+  /** How much of the held stack's box the screen shows in the stack's own colour, from 0 to 1. */
+  const heldShown = async () => {
+    const { box, fill } = await page.evaluate(() => {
+      const held = document.querySelector(".blocklyDragging")!;
+      const r = held.getBoundingClientRect();
+      return { box: { x: r.x, y: r.y, width: r.width, height: r.height }, fill: getComputedStyle(held.querySelector("path.blocklyPath")!).fill };
+    });
+    const [r, g, b] = fill.match(/\d+/g)!.map(Number) as [number, number, number];
+    const shot = readPng(await page.screenshot({ clip: box }));
+    const channels = shot.data.length / (shot.width * shot.height);
+    let same = 0;
+    for (let at = 0; at < shot.data.length; at += channels) {
+      if (Math.abs(shot.data[at]! - r) + Math.abs(shot.data[at + 1]! - g) + Math.abs(shot.data[at + 2]! - b) < 40) same++;
+    }
+    return same / (shot.width * shot.height);
+  };
+
+  it.each([
+    { what: "a script of the code area carried to another sprite's tile", from: () => heroHat(page), to: () => tile(page, villain) },
+    { what: "a palette block carried to the stage's button", from: () => page.locator(`${PALETTE} .blocklyBlockCanvas > g.motion_turnright`).first(), to: () => tile(page, stageId) },
+  ])("keeps $what in sight all the way", async ({ from, to }) => {
+    await edit(page, hero);
+    await heroHat(page).waitFor();
+    const start = await restingBox(from());
+    const goal = (await to().boundingBox())!;
+    await page.mouse.move(start.x + 12, start.y + 12);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 40, { steps: 8 });
+    const inside = await heldShown();
+    await page.mouse.move(goal.x + Math.min(40, goal.width / 2), goal.y + goal.height / 2, { steps: 20 });
+    await expect.poll(() => page.locator(`[data-block-drop].is-drop-hover`).count()).toBe(1);
+    const outside = await heldShown();
+    // Let go where it was taken: the script stays, the palette block goes back.
+    await page.mouse.move(start.x + 12, start.y + 12, { steps: 20 });
+    await page.mouse.up();
+    expect(inside).toBeGreaterThan(0.3);
+    expect(outside).toBeGreaterThan(inside * 0.8);
   });
 
   it("shows a copied script whole on opening its sprite at 1024 x 600: below the block search, clear of the palette and of the sprite's own scripts", async () => {

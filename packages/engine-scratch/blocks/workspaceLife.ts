@@ -7,6 +7,7 @@ import type { WorkspaceMirror } from "../protocol/views";
 import type { BlockAppearance, BlockLook, MountOptions } from "./blockAppearance";
 import { themeName } from "./blockColours";
 import { makeBlockTheme } from "./blockTheme";
+import { pinDragSurfaceWhileDragging } from "./dragSurfacePin";
 import { patchFlyoutScale } from "./flyoutScale";
 import { injectWithCategories } from "./injectWithCategories";
 import { fitCategoryLabels, giveWorkspaceGroupsRole, hideMeasuringCanvas, keyZoomButtons } from "./libraryA11y";
@@ -54,6 +55,7 @@ export class WorkspaceLife {
   private currentWorkspace: Workspace | null = null;
   private currentContainer: HTMLElement | null = null;
   private resizeObserver: ResizeObserver | null = null;
+  private unpinDragSurface: (() => void) | null = null;
   private pendingRemount: object | null = null;
   private lowPower = false;
   private leftOut: readonly string[] = [];
@@ -137,6 +139,7 @@ export class WorkspaceLife {
         workspace.scrollCenter();
       }
     });
+    this.unpinDragSurface = pinDragSurfaceWhileDragging(workspace.getInjectionDiv());
     this.host.injected(workspace, palette, mirror);
     fitCategoryLabels(container);
     this.applyLowPower();
@@ -155,6 +158,8 @@ export class WorkspaceLife {
     this.host.takingDown();
     this.resizeObserver?.disconnect();
     this.resizeObserver = null;
+    this.unpinDragSurface?.();
+    this.unpinDragSurface = null;
     if (this.currentWorkspace) {
       ScratchBlocks.WidgetDiv.hide();
       // A focus inside the code area is taken out of the blocks before they go; one elsewhere (the
