@@ -17,6 +17,7 @@ import { guardDefinitionPaste } from "./definitionPaste";
 import { escapeProcedureLabels } from "./procedureLabels";
 import { completeProcedureMutations } from "./procedureArguments";
 import { moveLeftoverReporters } from "./procedureLeftovers";
+import { keepPrototypeReportersOutOfUndo } from "./prototypeUndo";
 import { mirrorOrStarting } from "./startingMirror";
 import { installDecimalComma } from "./decimalComma";
 import { installDynamicMenus } from "./dynamicMenus";
@@ -51,6 +52,7 @@ guardDefinitionPaste();
 escapeProcedureLabels();
 completeProcedureMutations();
 moveLeftoverReporters();
+keepPrototypeReportersOutOfUndo();
 keepPaletteUpright();
 
 /** What the rooms ask of the controller's face. */
