@@ -115,6 +115,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the co
     await expect.poll(() => page.locator(`${MAIN} .blocklyBlockCanvas > g[data-id]`).count()).toBe(before);
   });
 
+  it("leaves the room round the Explain and Helper buttons to the scripts under it, where they stand one above the other", async () => {
+    const { free, blocked } = await page.evaluate(() => {
+      const row = document.querySelector(".learning-aids__buttons")!;
+      const box = row.getBoundingClientRect();
+      const buttons = [...row.children].map((c) => c.getBoundingClientRect());
+      const points: { x: number; y: number; on: string }[] = [];
+      for (let y = box.top + 2; y < box.bottom - 1; y += 4) {
+        for (let x = box.left + 2; x < box.right - 1; x += 4) {
+          if (buttons.some((b) => x >= b.left - 1 && x <= b.right + 1 && y >= b.top - 1 && y <= b.bottom + 1)) continue;
+          const under = document.elementFromPoint(x, y);
+          points.push({ x, y, on: under?.closest("svg.blocklySvg") ? "" : `${under?.tagName}.${under?.className}` });
+        }
+      }
+      return { free: points.length, blocked: points.filter((p) => p.on) };
+    });
+    expect(free).toBeGreaterThan(0);
+    expect(blocked).toEqual([]);
+  });
+
   it.each(["light", "dark"])("a clicked reporter's value bubble can be read in the %s theme", async (theme) => {
     await dispatch("prefs/themeSet", theme);
     await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme);
