@@ -5,7 +5,12 @@ import { WorkspacePalette } from "./workspacePalette";
 
 function palette() {
   const variables = [{ getId: () => "v1", getType: () => "", getName: () => "score" }];
-  const workspace = { getVariableMap: () => ({ getAllVariables: () => variables }), getFlyout: () => null };
+  const prototypes: { mutationToDom(): Element }[] = [];
+  const workspace = {
+    getVariableMap: () => ({ getAllVariables: () => variables }),
+    getBlocksByType: (type: string) => (type === "procedures_prototype" ? prototypes : []),
+    getFlyout: () => null,
+  };
   const host = {
     workspace: () => workspace as never,
     container: () => null,
@@ -19,8 +24,12 @@ function palette() {
   };
   const room = new WorkspacePalette(host);
   room.injected(workspace as never);
-  return { room, host, variables };
+  return { room, host, variables, prototypes };
 }
+
+const prototype = (procCode: string) => ({
+  mutationToDom: () => ({ getAttribute: (name: string) => (name === "proccode" ? procCode : null) }) as unknown as Element,
+});
 
 describe("the palette's drawing after a workspace load", () => {
   beforeEach(() => vi.useFakeTimers());
@@ -38,6 +47,17 @@ describe("the palette's drawing after a workspace load", () => {
     room.drawSoon(true);
     vi.runAllTimers();
     expect(host.applyToolbox.mock.calls.map(([, redraw]) => redraw)).toEqual([false, true, true]);
+  });
+
+  it("draws again when the loaded scripts bring other custom blocks under the same variables", () => {
+    const { room, host, prototypes } = palette();
+    prototypes.push(prototype("jump %s"));
+    room.drawSoon();
+    vi.runAllTimers();
+    prototypes[0] = prototype("jump %s %b");
+    room.drawSoon();
+    vi.runAllTimers();
+    expect(host.applyToolbox.mock.calls.map(([, redraw]) => redraw)).toEqual([true, true]);
   });
 
   it("draws nothing for a workspace taken down before the frame", () => {

@@ -43,6 +43,26 @@ export function variablesKey(workspace: Workspace): string {
     .join("\u0001");
 }
 
+/**
+ * What the palette lists of the workspace itself: its variables (the Variables category) and its
+ * custom blocks (My Blocks). A project loaded with the same variables but other custom blocks
+ * left My Blocks as it was drawn before, without the project's own blocks, until another sprite
+ * was shown.
+ */
+const MUTATION_PARTS = ["proccode", "argumentids", "argumentnames", "argumentdefaults", "warp"] as const;
+
+function paletteContentKey(workspace: Workspace): string {
+  const procedures = workspace
+    .getBlocksByType("procedures_prototype", false)
+    .map((b) => {
+      const mutation = (b as unknown as { mutationToDom(): Element }).mutationToDom();
+      return MUTATION_PARTS.map((name) => mutation.getAttribute(name)).join("\u0000");
+    })
+    .sort()
+    .join("\u0001");
+  return `${variablesKey(workspace)}\u0002${procedures}`;
+}
+
 const extensionIdsOf = (mirror: WorkspaceMirror) => (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
 
 export interface WorkspacePaletteHost {
@@ -63,7 +83,7 @@ export class WorkspacePalette {
   private renderedToolbox = "";
   private fullToolbox = "";
   /** The workspace's variables when the palette was last drawn. */
-  private paletteVariables = "";
+  private paletteContent = "";
   private paletteEdits: PaletteEdit[] = [];
   private pendingPalette: object | null = null;
   /** Extension blocks were defined again since the palette was drawn. */
@@ -139,7 +159,7 @@ export class WorkspacePalette {
 
   /** The new workspace's palette buttons, and the variables it is drawn with. */
   injected(workspace: Workspace): void {
-    this.paletteVariables = variablesKey(workspace);
+    this.paletteContent = paletteContentKey(workspace);
     const palette = this.paletteWorkspace();
     palette?.registerButtonCallback("MAKE_A_VARIABLE", () => ScratchBlocks.ScratchVariables.createVariable(workspace, undefined, SCALAR_TYPE));
     palette?.registerButtonCallback("MAKE_A_LIST", () => ScratchBlocks.ScratchVariables.createVariable(workspace, undefined, LIST_TYPE));
@@ -206,7 +226,8 @@ export class WorkspacePalette {
 
   /**
    * After a workspace load the palette is drawn for the loaded target (its menus name its
-   * costumes and sounds), and the Variables category lists the loaded project's variables, so a
+   * costumes and sounds), and the Variables and My Blocks categories list the loaded project's
+   * variables and custom blocks, so a
    * palette drawn before them (at start, or for the same target before a new project) is drawn
    * again. That takes about as long as the load itself, so it waits for the page's next frame:
    * the loaded scripts and the sprite list show first, and what asks for it meanwhile (the
@@ -221,7 +242,7 @@ export class WorkspacePalette {
       const workspace = this.host.workspace();
       if (this.pendingPalette !== pending || !workspace) return;
       this.pendingPalette = null;
-      const redraw = this.paletteStale || variablesKey(workspace) !== this.paletteVariables;
+      const redraw = this.paletteStale || paletteContentKey(workspace) !== this.paletteContent;
       this.paletteStale = false;
       this.host.applyToolbox(this.toolboxXml(this.host.mirror()), redraw);
     });
@@ -247,7 +268,7 @@ export class WorkspacePalette {
     const toolbox = workspace.getToolbox() as unknown as ContinuousToolbox | null;
     const selected = toolbox?.getSelectedItem?.()?.getName?.() ?? null;
     workspace.updateToolbox(xml);
-    this.paletteVariables = variablesKey(workspace);
+    this.paletteContent = paletteContentKey(workspace);
     this.paletteStale = false;
     if (selected && !toolbox?.getCategoryByName?.(selected)) {
       // The chosen category went with its extension (a project without it was opened): the palette
