@@ -141,7 +141,7 @@ describe("an extension's blocks described again", () => {
   it("are themed, drawn and shown when chosen; a refresh themes only new colours, and it and a load's extension draw only changed blocks after the frame, never scrolling", () => {
     const c = new BlocksWorkspaceController(deps());
     const theme = { blockStyles: {}, setBlockStyle: vi.fn() };
-    const workspace = { getTheme: () => theme, setTheme: vi.fn(), getVariableMap: () => ({ getAllVariables: () => [] }) };
+    const workspace = { getTheme: () => theme, setTheme: vi.fn(), getVariableMap: () => ({ getAllVariables: () => [] }), getBlocksByType: () => [] };
     (c as unknown as { workspace: object }).workspace = workspace;
     const palette = vi.spyOn(c, "applyToolbox").mockImplementation(() => undefined);
     const scroll = vi.spyOn(c, "scrollToCategory").mockImplementation(() => undefined);

@@ -60,7 +60,7 @@ function paletteContentKey(workspace: Workspace): string {
     })
     .sort()
     .join("\u0001");
-  return `${variablesKey(workspace)}\u0002${procedures}`;
+  return procedures ? `${variablesKey(workspace)}\u0002${procedures}` : variablesKey(workspace);
 }
 
 const extensionIdsOf = (mirror: WorkspaceMirror) => (mirror.extensionsXml ?? []).map((e) => e.id).join(",");
