@@ -301,6 +301,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
 
   /** Drags every block of the category out of the palette, each below the one before; undo and redo after each. */
   const sweep = async (name: string) => {
+    // A notice left by the category before (Video Sensing's "The camera is not available.") goes
+    // by itself a few seconds later and moves the editor in the middle of this sweep, under a
+    // press aimed before: it is put away first, as a child presses its OK.
+    const strip = page.locator('[data-testid="notice-strip"]');
+    for (const ok of await strip.getByRole("button", { name: "OK", exact: true }).all()) await ok.click().catch(() => {});
     // A notice an extension raises moves the editor; the drags begin once it has come, as a child's would.
     await stripStill(page);
     const row = page.locator(`${AREA} .blocklyToolboxCategory`).filter({ hasText: name }).first();
