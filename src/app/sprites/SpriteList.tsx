@@ -16,7 +16,8 @@ import { libraryActions, openSpritePhoto } from "../media/lazyMedia";
 import { preloadProps } from "../kit/lazyPart";
 import { CameraIcon } from "../media/sounds/mediaIcons";
 import { focusedElement } from "../kit/focusReturn";
-import { addedSpriteToFocus, BADGE_SECOND_CLICK_MS } from "./spriteRules";
+import { addedSpriteToFocus } from "./spriteRules";
+import { useBadgeDeletion } from "../assets/useBadgeDeletion";
 import { keepArrowsForProject } from "../stage/keepArrowsForProject";
 
 /** A tile for every sprite, in layer order, and the add button. */
@@ -35,13 +36,7 @@ export function SpriteList() {
     dispatch(backpackItemUseRequested({ item, ...(item.kind === "sprite" || !editingId ? {} : { targetId: editingId }) })),
   );
   const tiles = useRef<HTMLDivElement>(null);
-  const badgeDeletedAt = useRef(-Infinity);
-  const deleteFromBadge = (id: string) => {
-    const now = performance.now();
-    if (now - badgeDeletedAt.current < BADGE_SECOND_CLICK_MS) return;
-    badgeDeletedAt.current = now;
-    void deleteSprite(id);
-  };
+  const deleteFromBadge = useBadgeDeletion();
   const known = useRef<string[]>([]);
   const ids = sprites.map((s) => s.id);
   const idsKey = ids.join("\n");
@@ -96,7 +91,7 @@ export function SpriteList() {
               tip={t("tooltips.sprite.tile")}
               deleteLabel={t("common.deleteItem", { name: sprite.name })}
               onSelect={() => dispatch(editingTargetSet(sprite.id))}
-              onDelete={() => deleteFromBadge(sprite.id)}
+              onDelete={() => deleteFromBadge(() => void deleteSprite(sprite.id))}
               onContextMenu={(e) => {
                 e.preventDefault();
                 setMenu({ id: sprite.id, x: e.clientX, y: e.clientY });

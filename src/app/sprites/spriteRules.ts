@@ -31,10 +31,3 @@ export function addedSpriteToFocus(before: readonly string[], after: readonly st
   if (added.length === 0) return null;
   return editingId !== null && added.includes(editingId) ? editingId : added[added.length - 1]!;
 }
-
-/**
- * How long after a sprite is deleted with its tile's badge the next badge click is taken for the
- * slow second click of a double click: the next tile took the deleted one's place, selected, with
- * its badge under the pointer, and Restore brings back only the last sprite deleted.
- */
-export const BADGE_SECOND_CLICK_MS = 1000;

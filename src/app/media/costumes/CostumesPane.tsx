@@ -22,6 +22,7 @@ import { importSheetFrames } from "./spriteSheets";
 import { ADD_MENU, buildMenu, libraryLabel, SELECTION_MENU, TILE_MENU, type CostumeMenuContext } from "./costumeMenus";
 import { costumeMatchesFilter, deletableIndices, FILTER_THRESHOLD, selectionAfterClick, singleSelection, stepIndex } from "./costumeSelection";
 import { CostumeTile, PaneButton } from "./CostumeTile";
+import { useBadgeDeletion } from "../../assets/useBadgeDeletion";
 import { LumekoWriterDialog } from "./LumekoWriterDialog";
 import { addLumekoCostume } from "./lumekoCostume";
 import { targetById } from "./madeCostumes";
@@ -51,6 +52,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
   const dispatch = useAppDispatch();
   const services = useCostumeHostServices();
   const listRef = useRef<HTMLDivElement>(null);
+  const deleteFromBadge = useBadgeDeletion();
 
   const { count, current, selection, several, store, clearSelection, chosenFor, pickOnly, forget } = useCostumeSelection(target);
   const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
@@ -285,7 +287,7 @@ export function CostumesPane({ target }: { target: TargetView }) {
                 draggable={draggable}
                 canDelete={count >= 2}
                 onClick={(e) => click(index, e)}
-                onDelete={() => void remove([index])}
+                onDelete={() => deleteFromBadge(() => void remove([index]))}
                 onDuplicate={() => void duplicateCostumes(target.id, [index])}
                 onMenu={(x, y) => setMenu({ x, y, index })}
                 onStartRename={() => setRenaming(index)}

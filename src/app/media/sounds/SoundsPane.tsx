@@ -9,6 +9,7 @@ import { ContextMenu, FanButton, SoundIcon, type FanButtonItem } from "../../kit
 import { formatFixed } from "../../kit/localeFormat";
 import { addSurpriseSound, uploadSounds } from "../library/libraryActions";
 import { AssetTile } from "../../assets/AssetTile";
+import { useBadgeDeletion } from "../../assets/useBadgeDeletion";
 import { SearchIcon, SurpriseIcon, UploadIcon } from "../../kit/spriteIcons";
 import { useAppDispatch, useAppSelector } from "../../state/hooks";
 import { MicIcon } from "./mediaIcons";
@@ -28,6 +29,7 @@ export function SoundsPane() {
   const [chosen, setChosen] = useState(0);
   const [menu, setMenu] = useState<{ x: number; y: number; index: number } | null>(null);
   const tiles = useRef<HTMLDivElement>(null);
+  const deleteFromBadge = useBadgeDeletion();
   // A sound that arrives while the pane is open (from the library, a file, a surprise, the
   // backpack or Restore, each put at the end of the list) becomes the chosen one, so that the
   // next change made in the editor goes to it.
@@ -70,7 +72,7 @@ export function SoundsPane() {
               tip={`${t("tooltips.sound.tile")} ${t("tooltips.asset.more")}`}
               deleteLabel={t("common.deleteItem", { name: s.name })}
               onSelect={() => setChosen(i)}
-              onDelete={() => void deleteSound(target.id, i)}
+              onDelete={() => deleteFromBadge(() => void deleteSound(target.id, i))}
               onContextMenu={(e) => {
                 e.preventDefault();
                 setMenu({ x: e.clientX, y: e.clientY, index: i });
