@@ -62,7 +62,7 @@ describe("why a sprite, costume or sound change did not happen", () => {
     ["a sound exported past the end", () => engineRefusal((t) => ({ op: "export-sound", targetId: t.spriteId, index: 5 })), "common.assets.reason.soundGone"],
     ["a script copied from a block that is gone", () => engineRefusal((t) => ({ op: "export-script", targetId: t.spriteId, blockId: "nowhere" })), "common.assets.reason.scriptGone"],
     ["text named as a PNG", () => engineRefusal((t) => ({ op: "add-costume", targetId: t.spriteId, costume: { name: "x", data: strToU8("not a picture"), dataFormat: "png" } })), "common.assets.reason.notPicture"],
-    ["a picture wider than the stage draws", () => engineRefusal((t) => ({ op: "add-costume", targetId: t.spriteId, costume: { name: "x", data: picture9000, dataFormat: "jpg" } })), "projects.open.reason.tooBig"],
+    ["a picture wider than the stage draws", () => engineRefusal((t) => ({ op: "add-costume", targetId: t.spriteId, costume: { name: "x", data: picture9000, dataFormat: "jpg" } })), "common.assets.reason.pictureTooLarge"],
     [
       "a WAV cut short",
       () =>

@@ -23,6 +23,7 @@ const DAMAGED = "common.assets.reason.damaged";
 const NOT_SPRITE = "common.assets.reason.notSprite";
 const NOT_PICTURE = "common.assets.reason.notPicture";
 const NOT_SOUND = "common.assets.reason.notSound";
+const PICTURE_TOO_LARGE = "common.assets.reason.pictureTooLarge";
 const FAILED = "common.assets.reason.failed";
 // A sprite file is held to the same bounds as a project file, and said so in the same words.
 const TOO_BIG = "projects.open.reason.tooBig";
@@ -40,7 +41,7 @@ const KNOWN_REASONS: readonly (readonly [RegExp, AssetFailureKey])[] = [
   [/^The file is damaged or is not a picture\.$/, NOT_PICTURE],
   [/^The picture could not be read$/, NOT_PICTURE],
   [/^The file is damaged or is not a sound\.$/, NOT_SOUND],
-  [/^The picture is too large for the stage\.$/, TOO_BIG],
+  [/^The picture is too large for the stage\.$/, PICTURE_TOO_LARGE],
   ...archiveRefusals<AssetFailureKey>("sprite file", { damaged: NOT_SPRITE, tooBig: TOO_BIG, unsupported: UNSUPPORTED }),
   // The page's GIF reader, whose reasons follow the file's name in the import notice; its damage
   // may come after frames that were added.

@@ -3,6 +3,7 @@ import { strToU8, zipSync } from "fflate";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UNREADABLE_SOUND } from "@studio/engine-scratch/engine/assets/assetOps";
 import { configureAssetSenders } from "../../assets/assetSenders";
+import { emptyMonoWav } from "../../assets/wavFile";
 import { translateIn } from "../../../i18n/pageTranslator";
 import {
   addBlankCostume,
@@ -239,6 +240,26 @@ describe("adders", () => {
     // The bytes looked at are the ones sent, whole.
     expect(ops[0]!.sound.data).toEqual(WAV);
     expect(notices).toEqual(["Impossible d'ajouter cracked.wav : ce n'est pas un son WAV ou MP3"]);
+  });
+
+  it("refuses a WAV whose rate no audio can play for its rate, in the page's language, and takes the rates at both ends", async () => {
+    language = "fr";
+    const atRate = (rate: number) => {
+      const bytes = new Uint8Array(emptyMonoWav(4, 8000).bytes);
+      new DataView(bytes.buffer).setUint32(24, rate, true);
+      return [...bytes];
+    };
+    choose([["low.wav", atRate(2000)], ["high.wav", atRate(800_000)], ["lowest.wav", atRate(3000)], ["highest.wav", atRate(768_000)]]);
+    // The platform's decoder refuses every one of them, as Chromium does below 3000 Hz and above 768000 Hz.
+    await uploadSounds("cat", async () => false);
+    expect(notices).toEqual([
+      translateIn("fr", "common.assets.addFileFailed", { file: "low.wav", error: translateIn("fr", "common.assets.soundRate", { rate: 2000 }) }),
+      translateIn("fr", "common.assets.addFileFailed", { file: "high.wav", error: translateIn("fr", "common.assets.soundRate", { rate: 800_000 }) }),
+      "Impossible d'ajouter lowest.wav : ce n'est pas un son WAV ou MP3",
+      "Impossible d'ajouter highest.wav : ce n'est pas un son WAV ou MP3",
+    ]);
+    expect(notices[0]).toContain("2000 Hz");
+    expect(ops).toEqual([]);
   });
 
   it("leaves an IMA ADPCM WAV, which the page cannot decode, to the engine's own decoder", async () => {

@@ -19,6 +19,7 @@ import { BACKDROP_CENTRE_X, BACKDROP_CENTRE_Y, type LibraryBackdrop, type Librar
 import { soundLibrary } from "../../library/sounds/soundLibrary";
 import { importGif } from "../costumes/gifImport";
 import { chosenFileBytes, tooBigFile } from "./chosenFileBytes";
+import { MAX_BUFFER_RATE, MIN_BUFFER_RATE } from "../sounds/soundSamples";
 
 // The add buttons' and the library dialog's ways into the open project: library items, blank
 // pictures to paint on, files from the computer and surprises. None of them rejects: a failure,
@@ -244,18 +245,29 @@ export const browserDecodes: SoundDecodeCheck = async (bytes) => {
 
 const IMA_ADPCM = 0x11;
 
+/** A WAV's format chunk: its format tag, and its sample rate where the chunk is long enough to hold one. */
+function wavFormat(bytes: ArrayBuffer): { tag: number; rate?: number } | null {
+  const view = new DataView(bytes);
+  for (let at = 12; at + 10 <= bytes.byteLength; ) {
+    const size = view.getUint32(at + 4, true);
+    if (String.fromCharCode(...new Uint8Array(bytes, at, 4)) === "fmt ") {
+      return { tag: view.getUint16(at + 8, true), ...(at + 16 <= bytes.byteLength ? { rate: view.getUint32(at + 12, true) } : {}) };
+    }
+    at += 8 + size + (size % 2);
+  }
+  return null;
+}
+
 /**
  * Whether a WAV holds IMA ADPCM, as Scratch 2 and some voice recorders write it: the page cannot
  * decode it, the engine's sound library has its own decoder for it (and refuses it if that fails).
  */
-export function isAdpcmWav(bytes: ArrayBuffer): boolean {
-  const view = new DataView(bytes);
-  for (let at = 12; at + 10 <= bytes.byteLength; ) {
-    const size = view.getUint32(at + 4, true);
-    if (String.fromCharCode(...new Uint8Array(bytes, at, 4)) === "fmt ") return view.getUint16(at + 8, true) === IMA_ADPCM;
-    at += 8 + size + (size % 2);
-  }
-  return false;
+export const isAdpcmWav = (bytes: ArrayBuffer): boolean => wavFormat(bytes)?.tag === IMA_ADPCM;
+
+/** The rate of a WAV that the platform's audio can neither decode nor play, whatever its samples; null for any other file. */
+function unplayableWavRate(bytes: ArrayBuffer): number | null {
+  const rate = wavFormat(bytes)?.rate;
+  return rate !== undefined && (rate < MIN_BUFFER_RATE || rate > MAX_BUFFER_RATE) ? rate : null;
 }
 
 /**
@@ -271,6 +283,9 @@ export function uploadSounds(targetId: string, decodes: SoundDecodeCheck = brows
         const dataFormat = soundFormatOf(data);
         const lower = file.name.toLowerCase();
         const named = lower.endsWith(".mp3") ? "mp3" : lower.endsWith(".wav") ? "wav" : null;
+        // A WAV whose rate no audio buffer can hold is refused for that, not as a file of no sound.
+        const rate = dataFormat === "wav" ? unplayableWavRate(data) : null;
+        if (rate !== null && named !== "mp3") throw new RefusedFile(assetText("common.assets.soundRate", { rate }));
         const decodable = (dataFormat === "wav" && isAdpcmWav(data)) || (await decodes(data));
         if (!dataFormat || (named && named !== dataFormat) || !decodable) throw new RefusedFile(assetText("common.assets.notASound"));
         const sound: SoundData = { name: stripExtension(file.name), data, dataFormat };

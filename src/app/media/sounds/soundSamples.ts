@@ -219,6 +219,8 @@ export function resampleLinear(samples: Samples, length: number): Float32Array {
 
 /** The lowest rate the platform's audio buffers are made at. */
 export const MIN_BUFFER_RATE = 3000;
+/** The highest rate the platform's audio buffers are made at (Chromium decodes no WAV above it). */
+export const MAX_BUFFER_RATE = 768_000;
 
 /**
  * A sound as decoded at the platform's output rate, brought back to the rate of its own file when
