@@ -242,14 +242,14 @@ describe("adders", () => {
     expect(notices).toEqual(["Impossible d'ajouter cracked.wav : ce n'est pas un son WAV ou MP3"]);
   });
 
-  it("refuses a WAV whose rate no audio can play for its rate, in the page's language, and takes the rates at both ends", async () => {
+  it("refuses a WAV whose rate no audio can play for its rate, in the page's language, and takes the rates at both ends and a rate of 0 for damage", async () => {
     language = "fr";
     const atRate = (rate: number) => {
       const bytes = new Uint8Array(emptyMonoWav(4, 8000).bytes);
       new DataView(bytes.buffer).setUint32(24, rate, true);
       return [...bytes];
     };
-    choose([["low.wav", atRate(2000)], ["high.wav", atRate(800_000)], ["lowest.wav", atRate(3000)], ["highest.wav", atRate(768_000)]]);
+    choose([["low.wav", atRate(2000)], ["high.wav", atRate(800_000)], ["lowest.wav", atRate(3000)], ["highest.wav", atRate(768_000)], ["zero.wav", atRate(0)]]);
     // The platform's decoder refuses every one of them, as Chromium does below 3000 Hz and above 768000 Hz.
     await uploadSounds("cat", async () => false);
     expect(notices).toEqual([
@@ -257,6 +257,7 @@ describe("adders", () => {
       translateIn("fr", "common.assets.addFileFailed", { file: "high.wav", error: translateIn("fr", "common.assets.soundRate", { rate: 800_000 }) }),
       "Impossible d'ajouter lowest.wav : ce n'est pas un son WAV ou MP3",
       "Impossible d'ajouter highest.wav : ce n'est pas un son WAV ou MP3",
+      "Impossible d'ajouter zero.wav : ce n'est pas un son WAV ou MP3",
     ]);
     expect(notices[0]).toContain("2000 Hz");
     expect(ops).toEqual([]);

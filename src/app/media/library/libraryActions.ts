@@ -264,10 +264,10 @@ function wavFormat(bytes: ArrayBuffer): { tag: number; rate?: number } | null {
  */
 export const isAdpcmWav = (bytes: ArrayBuffer): boolean => wavFormat(bytes)?.tag === IMA_ADPCM;
 
-/** The rate of a WAV that the platform's audio can neither decode nor play, whatever its samples; null for any other file. */
+/** The rate of a WAV that the platform's audio can neither decode nor play, whatever its samples; null for any other file (a rate of 0 is damage). */
 function unplayableWavRate(bytes: ArrayBuffer): number | null {
   const rate = wavFormat(bytes)?.rate;
-  return rate !== undefined && (rate < MIN_BUFFER_RATE || rate > MAX_BUFFER_RATE) ? rate : null;
+  return rate && (rate < MIN_BUFFER_RATE || rate > MAX_BUFFER_RATE) ? rate : null;
 }
 
 /**
