@@ -61,13 +61,16 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [pos, setPos] = useState({ left: x, top: y });
   useDismiss(ref, true, onClose);
+  // An entry chosen with the mouse gives the focus back to nothing: on the opener, Space or Enter
+  // of the game played next pressed it.
+  const byPointer = useRef(false);
   useEffect(() => {
     const opener = focusedElement();
     const menu = ref.current;
     entriesOf(menu)[0]?.focus({ preventScroll: true });
     return () => {
       const now = focusedElement();
-      if (!now || menu?.contains(now)) focusBack(opener);
+      if (!byPointer.current && (!now || menu?.contains(now))) focusBack(opener);
     };
   }, []);
   const onKey = (e: KeyboardEvent<HTMLDivElement>) => {
@@ -98,7 +101,8 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
             "kit-context-item" + (item.danger ? " kit-danger" : "") + (item.separator ? " kit-separated" : "")
           }
           {...(item.tip ? tooltipProps(item.label, { desc: item.tip, side: "right" }) : {})}
-          onClick={() => {
+          onClick={(e) => {
+            byPointer.current = e.detail > 0;
             item.onSelect();
             onClose();
           }}

@@ -6,6 +6,7 @@ import { MenuItemButton, type MenuItem } from "./MenuItemButton";
 import { entriesOf, moveFocus } from "./menuFocus";
 import { headsForSubmenu, SUBMENU_AIM_MS, type Point } from "./submenuAim";
 import { useDismiss } from "./useDismiss";
+import { dropFocusWithin } from "./focusReturn";
 
 export interface DropdownMenuProps {
   label: ReactNode;
@@ -123,15 +124,17 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
     };
   }, [open, submenu, align]);
 
-  const choose = (item: MenuItem) => {
+  const choose = (item: MenuItem, byPointer: boolean) => {
     if (item.disabled) return;
     if (item.items) {
       setSubmenu(item.id);
       return;
     }
-    // The entry goes with the menu: the focus waits on the button, where a dialog that the entry
-    // opens finds its way back to.
-    button.current?.focus({ preventScroll: true });
+    // The entry goes with the menu. Chosen from the keyboard, the focus waits on the button, where
+    // a dialog that the entry opens finds its way back to. Chosen with the mouse, it goes nowhere:
+    // on the button, the running game's next Down opened the menu again and Space chose in it.
+    if (byPointer) dropFocusWithin(ref.current);
+    else button.current?.focus({ preventScroll: true });
     item.onSelect?.();
     close();
   };
@@ -225,7 +228,13 @@ export function DropdownMenu({ label, icon, items, tip, align = "left" }: Dropdo
         aria-controls={open ? listId : undefined}
         {...(tip && typeof label === "string" ? tooltipProps(label, { desc: tip, side: "bottom" }) : {})}
         // The second click of a double click would close the list the first one opened.
-        onClick={(e) => e.detail <= 1 && (open ? close() : setOpen(true))}
+        onClick={(e) => {
+          if (e.detail > 1) return;
+          if (!open) return setOpen(true);
+          close();
+          // Closed again with the mouse: the game's keys go to the game, not to this button.
+          if (e.detail === 1) button.current?.blur();
+        }}
         onKeyDown={onButtonKey}
       >
         {icon && <span className="kit-menu-icon">{icon}</span>}

@@ -30,7 +30,8 @@ export function menuItemTooltip(item: MenuItem): Record<string, string> {
 
 export interface MenuItemButtonProps {
   item: MenuItem;
-  onSelect(item: MenuItem): void;
+  /** `byPointer`: chosen with the mouse or a finger, not from the keyboard. */
+  onSelect(item: MenuItem, byPointer: boolean): void;
   /** A check column (role menuitemradio): for submenu entries. */
   showCheck?: boolean;
 }
@@ -47,7 +48,7 @@ export function MenuItemButton({ item, onSelect, showCheck }: MenuItemButtonProp
       className="kit-menu-item"
       data-id={item.id}
       {...menuItemTooltip(item)}
-      onClick={() => onSelect(item)}
+      onClick={(e) => onSelect(item, e.detail > 0)}
     >
       {showCheck && <span className="kit-menu-check">{item.checked ? <TickIcon /> : null}</span>}
       {item.icon && <span className="kit-menu-icon">{item.icon}</span>}

@@ -2,7 +2,7 @@ import "./kit.css";
 import { useEffect, useId, useLayoutEffect, useRef, type ReactNode } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { createModuleStore } from "./createModuleStore";
-import { focusBack, focusedElement } from "./focusReturn";
+import { dropFocusWithin, focusBack, focusedElement } from "./focusReturn";
 import { CloseIcon } from "./icons";
 
 export interface ModalDialogProps {
@@ -58,7 +58,14 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
     // Escape is taken at the key press: a cancel event that is prevented twice in a row without
     // a user gesture in between closes the dialog anyway in Chromium.
     let escapeHandled = false;
+    // Whether the last press in the dialog was a click of the mouse or a finger (a button pressed
+    // from the keyboard clicks with detail 0).
+    let lastByPointer = false;
+    const onClick = (e: MouseEvent) => {
+      lastByPointer = e.detail > 0;
+    };
     const onKey = (e: KeyboardEvent) => {
+      lastByPointer = false;
       if (e.key !== "Escape") return;
       e.preventDefault();
       escapeHandled = true;
@@ -70,16 +77,22 @@ export function ModalDialog({ title, onClose, children, tone = "brand", width = 
       escapeHandled = false;
     };
     dialog.addEventListener("keydown", onKey);
+    dialog.addEventListener("click", onClick, true);
     dialog.addEventListener("cancel", onCancel);
     return () => {
       openDialogs -= 1;
       dialog.removeEventListener("keydown", onKey);
+      dialog.removeEventListener("click", onClick, true);
       dialog.removeEventListener("cancel", onCancel);
       if (dialog.open && typeof dialog.close === "function") dialog.close();
       // Only when the focus was left in the dialog (or fell to the page with it): a dialog that
-      // handed the focus on elsewhere as it closed keeps that choice.
+      // handed the focus on elsewhere as it closed keeps that choice. Closed with the mouse, it
+      // gives the focus back to nothing (unless to a dialog still open under it): on the button
+      // that opened it, the game's Space pressed that button again and opened the dialog over the game.
       const now = focusedElement();
-      if (!now || dialog.contains(now)) focusBack(opener);
+      const toNothing = lastByPointer && !opener?.closest("dialog[open]");
+      if (toNothing) dropFocusWithin(dialog);
+      else if (!now || dialog.contains(now)) focusBack(opener);
     };
   }, []);
   return (

@@ -14,3 +14,9 @@ export function focusBack(el: HTMLElement | null | undefined): boolean {
   el.focus({ preventScroll: true });
   return document.activeElement === el;
 }
+
+/** Takes the focus off the page when it lies inside `el`, so that keys go to no control there. */
+export function dropFocusWithin(el: Element | null | undefined): void {
+  const now = focusedElement();
+  if (now && el?.contains(now)) now.blur();
+}

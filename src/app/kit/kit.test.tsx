@@ -237,6 +237,26 @@ describe("DropdownMenu", () => {
     expect(document.activeElement).toBe(button());
   });
 
+  it("an entry chosen with the mouse, or the menu closed by its button, leaves the focus nowhere, so the game's Down and Space open and choose nothing", () => {
+    const mouseClick = (el: Element) => act(() => void el.dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    const choices: [string, () => void][] = [
+      ["a leaf", () => mouseClick($('[data-id="leaf"]'))],
+      ["a submenu entry", () => (mouseClick($('[data-id="lang"]')), mouseClick($('[data-id="fr"]')))],
+      ["the button again", () => mouseClick(button())],
+    ];
+    for (const [how, choose] of choices) {
+      // Chromium focuses a button pressed with the mouse.
+      button().focus();
+      mouseClick(button());
+      choose();
+      expect([how, isOpen(), document.activeElement === document.body]).toEqual([how, false, true]);
+      key("ArrowDown");
+      key(" ");
+      expect([how, isOpen()]).toEqual([how, false]);
+    }
+    expect([onLeaf.mock.calls.length, onSub.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it("opens a submenu for a pointer that moves onto its entry, not for a list appearing under a resting one", () => {
     const over = (el: Element, moved: number) => act(() => void el.dispatchEvent(new MouseEvent("pointermove", { bubbles: true, movementX: moved } as MouseEventInit)));
     button().focus();
@@ -435,6 +455,26 @@ describe("ContextMenu by keyboard", () => {
   });
 });
 
+describe("ContextMenu with the mouse", () => {
+  it("gives the focus back to nothing after an entry clicked with the mouse", () => {
+    function Owner() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" className="opener" onClick={() => setOpen(true)}>tile</button>
+          {open && <ContextMenu x={1} y={1} onClose={() => setOpen(false)} items={[{ id: "dup", label: "Duplicate", onSelect: () => {} }]} />}
+        </>
+      );
+    }
+    render(<Owner />);
+    $<HTMLButtonElement>(".opener").focus();
+    click($(".opener"));
+    act(() => void $('[data-id="dup"]').dispatchEvent(new MouseEvent("click", { bubbles: true, detail: 1 })));
+    expect(document.querySelector('[role="menu"]')).toBeNull();
+    expect(document.activeElement).toBe(document.body);
+  });
+});
+
 describe("ContextMenu in a dialog", () => {
   it("is mounted inside the open dialog, not under it", () => {
     const dialog = document.createElement("dialog");
@@ -511,6 +551,34 @@ describe("ModalDialog focus", () => {
       if (moveTo) $(`#${moveTo}`).focus();
       act(() => setOpen(false));
       expect(document.activeElement?.id).toBe(expected);
+    }
+  });
+
+  it("closed with the mouse gives the focus back to nothing, so the game's Space does not open it again; closed from the keyboard, to its opener", () => {
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      this.setAttribute("open", "");
+    };
+    function Owner() {
+      const [open, set] = useState(false);
+      return (
+        <>
+          <button id="opener" onClick={() => set(true)}>open</button>
+          {open ? <ModalDialog title="Hello" onClose={() => set(false)}><button id="inside">x</button></ModalDialog> : null}
+        </>
+      );
+    }
+    render(
+      <Provider store={makeAppStore(createAppListenerMiddleware())}>
+        <Owner />
+      </Provider>,
+    );
+    for (const [detail, expected] of [[1, "body"], [0, "opener"]] as const) {
+      $("#opener").focus();
+      click($("#opener"));
+      $("#inside").focus();
+      act(() => void $(".kit-modal-close").dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+      expect(document.querySelector("dialog")).toBeNull();
+      expect([detail, document.activeElement?.id || document.activeElement?.tagName.toLowerCase()]).toEqual([detail, expected]);
     }
   });
 });
