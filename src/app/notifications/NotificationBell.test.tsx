@@ -77,6 +77,27 @@ describe("the bell", () => {
     expect(document.activeElement).toBe(bell());
   });
 
+  it("closed with the mouse, by the bell or the panel's close button, leaves the focus nowhere, so the game's Space does not open it again; closed from the keyboard, on the bell", async () => {
+    // Chromium focuses a button pressed with the mouse before its click.
+    const clickBy = (el: Element, detail: number) =>
+      act(() => {
+        if (detail > 0) (el as HTMLElement).focus();
+        el.dispatchEvent(new MouseEvent("click", { bubbles: true, detail }));
+      });
+    const closers: [string, number, () => Element, HTMLElement][] = [
+      ["the bell by mouse", 1, bell, document.body],
+      ["the close button by mouse", 1, () => button("Close"), document.body],
+      ["the close button by keyboard", 0, () => button("Close"), bell()],
+    ];
+    for (const [how, detail, closer, focusAfter] of closers) {
+      bell().focus();
+      clickBy(bell(), 1);
+      await panelShown();
+      clickBy(closer(), detail);
+      expect([how, $('[role="dialog"]'), document.activeElement === focusAfter]).toEqual([how, null, true]);
+    }
+  });
+
   it("stays open after a double click on the bell", async () => {
     for (const detail of [1, 2]) act(() => void bell().dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
     expect(bell().getAttribute("aria-expanded")).toBe("true");

@@ -22,6 +22,10 @@ export function NotificationBell() {
   const holder = useRef<HTMLDivElement>(null);
   const bell = useRef<HTMLButtonElement>(null);
   const panelId = useId();
+  // Whether the last click on the bell or in its panel came from the mouse or a finger (a button
+  // pressed from the keyboard clicks with detail 0). Closed that way, the panel leaves the focus
+  // nowhere: on the bell, the running game's Space opened the panel again.
+  const byPointer = useRef(false);
 
   useEffect(() => {
     if (!open) return;
@@ -47,7 +51,12 @@ export function NotificationBell() {
   const label = unread > 0 ? t("notifications.bell.unread", { count: unread }) : t("notifications.bell.label");
   const badge = unreadBadge(unread);
   return (
-    <div className="notification-bell" ref={holder}>
+    <div
+      className="notification-bell"
+      ref={holder}
+      onClickCapture={(e) => (byPointer.current = e.detail > 0)}
+      onKeyDownCapture={() => (byPointer.current = false)}
+    >
       <button
         ref={bell}
         type="button"
@@ -59,7 +68,12 @@ export function NotificationBell() {
         {...tooltipProps(label, { desc: t("notifications.bell.desc"), side: "bottom", name: true })}
         {...preloadProps(notificationPanel)}
         // The second click of a double click would close the panel the first one opened.
-        onClick={(e) => e.detail <= 1 && (open ? closeNotificationPanel() : openNotificationPanel("list"))}
+        onClick={(e) => {
+          if (e.detail > 1) return;
+          if (!open) return openNotificationPanel("list");
+          closeNotificationPanel();
+          if (e.detail === 1) bell.current?.blur();
+        }}
       >
         <BellIcon />
         {badge !== null && (
@@ -75,7 +89,7 @@ export function NotificationBell() {
             id={panelId}
             onClose={() => {
               closeNotificationPanel();
-              bell.current?.focus();
+              if (!byPointer.current) bell.current?.focus();
             }}
           />,
           document.body,
