@@ -34,15 +34,24 @@ export function FullScreenPage({ children }: { children?: ReactNode }) {
       heading.tabIndex = -1;
       heading.focus();
     }
+    // Left with a click of the mouse or a finger (Back, a tutorial's card), the page gives the focus
+    // back to nothing: on the menu bar's button that opened it, the game's Space opened it again.
+    let lastByPointer = false;
+    const onClick = (e: MouseEvent) => {
+      lastByPointer = e.detail > 0;
+    };
     const onKey = (e: KeyboardEvent) => {
+      lastByPointer = false;
       if (e.key !== "Escape" || e.defaultPrevented || isModalDialogOpen() || ref.current?.querySelector('[role="menu"]')) return;
       window.location.hash = "#/";
     };
     window.addEventListener("keydown", onKey);
+    window.addEventListener("click", onClick, true);
     return () => {
       window.removeEventListener("keydown", onKey);
+      window.removeEventListener("click", onClick, true);
       // The editor stops being inert in the same commit; give the focus back after it.
-      queueMicrotask(() => focusBack(returnTo));
+      if (!lastByPointer) queueMicrotask(() => focusBack(returnTo));
     };
   }, [hasPage]);
   return (

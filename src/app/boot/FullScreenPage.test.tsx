@@ -1,0 +1,34 @@
+// @vitest-environment jsdom
+import { act, useState } from "react";
+import { createRoot } from "react-dom/client";
+import { expect, it } from "vitest";
+import { FullScreenPage } from "./FullScreenPage";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+it("left with the mouse gives the focus back to nothing, so the game's Space does not open it again; left from the keyboard, to the editor's control", async () => {
+  function Owner() {
+    const [shown, set] = useState(false);
+    return (
+      <>
+        <div className="editor-layout">
+          <button id="opener" onClick={() => set(true)}>Tutorials</button>
+        </div>
+        <FullScreenPage>{shown ? <><h1>Page</h1><button id="back" onClick={() => set(false)}>Back</button></> : null}</FullScreenPage>
+      </>
+    );
+  }
+  const root = createRoot(document.body.appendChild(document.createElement("div")));
+  act(() => root.render(<Owner />));
+  const $ = (sel: string) => document.querySelector<HTMLElement>(sel)!;
+  for (const [detail, expected] of [[1, "BODY"], [0, "opener"]] as const) {
+    $("#opener").focus();
+    act(() => void $("#opener").dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    expect(document.activeElement?.tagName).toBe("H1");
+    if (detail > 0) $("#back").focus();
+    act(() => void $("#back").dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    await act(async () => await Promise.resolve());
+    expect([detail, document.activeElement?.id || document.activeElement?.tagName]).toEqual([detail, expected]);
+  }
+  act(() => root.unmount());
+});
