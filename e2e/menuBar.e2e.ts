@@ -56,6 +56,41 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("menu b
     await page.keyboard.press("Escape");
   });
 
+  it("after a menu entry, the debug dialog, the notification panel and the tutorials page used with the mouse, the game's Down and Space open nothing", async () => {
+    const turbo = () => page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().runtime.turbo);
+    const openThings = () =>
+      page.evaluate(() => document.querySelectorAll('.kit-menu-list, dialog[open], [role="dialog"], [data-testid="full-screen-page"] main').length);
+    const playKeys = async () => {
+      for (const key of ["ArrowDown", "Space", "Enter"]) await page.keyboard.press(key);
+    };
+    const before = await turbo();
+    await page.getByRole("button", { name: "Edit", exact: true }).click();
+    await page.locator('[data-id="turbo"]').click();
+    await expect.poll(turbo).toBe(!before);
+    await playKeys();
+    expect([await openThings(), await turbo()]).toEqual([0, !before]);
+
+    await page.getByRole("button", { name: "Debug", exact: true }).click();
+    await page.locator("dialog[open] .kit-modal-close").click();
+    await expect.poll(openThings).toBe(0);
+    await playKeys();
+    expect(await openThings()).toBe(0);
+
+    await page.getByTestId("notification-bell").click();
+    await page.locator(".notification-panel").waitFor();
+    await page.getByTestId("notification-bell").click();
+    await expect.poll(openThings).toBe(0);
+    await playKeys();
+    expect(await openThings()).toBe(0);
+
+    await page.getByRole("button", { name: "Tutorials", exact: true }).click();
+    await page.locator('[data-route="tutorials"] h1').waitFor();
+    await page.locator('[data-route="tutorials"]').getByRole("button", { name: "Back", exact: true }).click();
+    await expect.poll(openThings).toBe(0);
+    await playKeys();
+    expect(await openThings()).toBe(0);
+  });
+
   it("a sprite deleted from its tile comes back through Edit > Restore Sprite", async () => {
     const sprites = () => page.evaluate(() => {
       const t = (window as unknown as TestWindow).__testStore.getState().targets;
