@@ -91,3 +91,19 @@ it("moves the notices into a prompt the block library puts in the page body, and
   expect(host.contains(notice)).toBe(true);
 });
 
+it("a notice dismissed with the mouse leaves the focus nowhere, so the game's Space does not press the control used before; from the keyboard, back on that control", async () => {
+  for (const [detail, expected] of [[1, "BODY"], [0, "flag"]] as const) {
+    const notice = showNotice(<button id="flag">flag</button>);
+    const flag = host.querySelector<HTMLElement>("#flag")!;
+    const dismiss = notice.querySelector<HTMLButtonElement>("button")!;
+    flag.focus();
+    dismiss.focus();
+    act(() => void dismiss.dispatchEvent(new MouseEvent("click", { bubbles: true, detail })));
+    // The strip sees its row go through a mutation observer.
+    await act(async () => {});
+    expect(host.querySelector("[data-testid=notice]")).toBeNull();
+    expect([detail, document.activeElement?.id || document.activeElement?.tagName]).toEqual([detail, expected]);
+    act(() => root.unmount());
+    root = createRoot(host);
+  }
+});

@@ -101,16 +101,28 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
     const focusOut = (e: FocusEvent) => {
       if (e.relatedTarget !== null && !el.contains(e.relatedTarget as Node)) focused = cameFrom = null;
     };
+    // A notice's button clicked with the mouse or a finger leaves the focus on the page over the
+    // editor: put back on the control last used (the green flag), the game's Space pressed it.
+    let byPointer = false;
+    const clicked = (e: MouseEvent) => {
+      byPointer = e.detail > 0;
+    };
+    const keyed = () => {
+      byPointer = false;
+    };
     const rowsChanged = () => {
       if (!focused || el.contains(focused) || focusedElement() !== null) return;
       focused = null;
       const dialog = modalDialogStack.get().at(-1);
+      if (byPointer && !dialog) return;
       if (focusBack(cameFrom)) return;
       dialog?.querySelector<HTMLElement>(".kit-modal-close")?.focus();
     };
     document.addEventListener("focusin", focusAnywhere, true);
     el.addEventListener("focusin", focusIn);
     el.addEventListener("focusout", focusOut);
+    el.addEventListener("click", clicked, true);
+    el.addEventListener("keydown", keyed, true);
     const rows = typeof MutationObserver === "undefined" ? null : new MutationObserver(rowsChanged);
     rows?.observe(el, { childList: true, subtree: true });
     return () => {
@@ -121,6 +133,8 @@ export function NoticeStrip({ children }: { children: ReactNode }) {
       document.removeEventListener("focusin", focusAnywhere, true);
       el.removeEventListener("focusin", focusIn);
       el.removeEventListener("focusout", focusOut);
+      el.removeEventListener("click", clicked, true);
+      el.removeEventListener("keydown", keyed, true);
       el.remove();
     };
   }, [el]);
