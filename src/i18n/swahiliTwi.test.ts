@@ -130,6 +130,7 @@ describe("the catalogue check on a Swahili and Twi copy with planted faults", ()
       ["tw/media.json:", "media.paint.tool.fill is \"Hyɛ ma\" where the catalogue quotes", "media.paint.tool.fill", "Hyɛ ma"],
       ["tw/menu.json:", "menu.file.new is a copy of the English text", "menu.file.new", "New"],
       ["tw/web.json:", "web.update.available holds the shortened fofrɔ, where the catalogue writes foforɔ or foforo", "web.update.available", "Nsakraeɛ fofrɔ aba"],
+      ["tw/notifications.json:", "notifications.settings.desktopBlocked holds the English word website, where the catalogue writes wɛbsaet", "notifications.settings.desktopBlocked", "Wo browser asi amanneɛbɔ kwan wɔ saa website yi so."],
       ["tw/common.json:", "common.cancel holds ã outside its three texts", "common.cancel", "Twã mu"],
       ["tw:", "tooltips.paint.font: differs from media.paint.font", "tooltips.paint.font", "Nkyerɛwde su"],
       ["sw:", "auth.cloud.empty: does not contain the text of menu.file.label", "auth.cloud.empty", "Bado hakuna kitu kwenye wingu lako. Tumia File → Hifadhi kwenye wingu langu."],
