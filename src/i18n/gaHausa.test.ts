@@ -162,6 +162,7 @@ describe("the catalogue check on a Ga and Hausa copy with planted faults", () =>
       ["ha", "ha/tooltips.json:", "tooltips.block.motion_changexby holds a hyphen-minus where Hausa writes −", (t) => void (t["tooltips.block.motion_changexby"] = "Yana motsa sprite ɗinka gefe da wannan adadi. Lamba kamar -10 tana kai shi hagu.")],
       ["gaa", "gaa/tooltips.json:", "tooltips.sprite.hide holds the English word sprite", (t) => void (t["tooltips.sprite.hide"] = "Tee sprite lɛ")],
       ["ha", "ha/tooltips.json:", "tooltips.sprite.show holds dandali", (t) => void (t["tooltips.sprite.show"] = "Nuna sprite ɗin a kan dandali")],
+      ["gaa", "gaa/notifications.json:", "notifications.action.openClassroom holds klas, where Ga writes klasi", (t) => void (t["notifications.action.openClassroom"] = "Gbele klas lɛ")],
       ["gaa", "gaa/web.json:", "web.settings.storage.notKept holds the Twi spelling of the loan word for computer, where Ga writes kɔmpiuta", (t) => void (t["web.settings.storage.notKept"] = (t["web.settings.storage.notKept"] ?? "").replace("kɔmpiuta", "kɔmputa"))],
       ["ha", "ha/web.json:", "web.update.available is missing", (t) => void delete t["web.update.available"]],
       ["gaa", "gaa/learning.json:", "learning.challenge.edgeOuch.hint holds “ 4 times where English has it 3 times", (t) => void (t["learning.challenge.edgeOuch.hint"] = (t["learning.challenge.edgeOuch.hint"] ?? "").replace("awo kɛji lɛ mli", "awo “kɛji” lɛ mli"))],
