@@ -219,6 +219,16 @@ describe("the recovery listeners", () => {
     expect([...folder.files.keys()]).toEqual(["older"]);
   });
 
+  it("never offer the open project's own journal, written before the list came", async () => {
+    const listeners = createAppListenerMiddleware();
+    let store: ReturnType<typeof makeAppStore> | undefined;
+    const request = vi.fn(async (method: string) => (method === "autosave.list" ? [older, { projectId: store!.getState().project.id, savedAt: 9000, bytes: 1 }] : undefined));
+    registerRecoveryListeners(listeners, { callIo: checkedCall(request), load: async () => {}, translate: (k) => k, now: () => 1, notify: () => {} });
+    store = makeAppStore(listeners);
+    store.dispatch(runtimeReady());
+    await vi.waitFor(() => expect(store!.getState().recovery.offered).toEqual(older));
+  });
+
   it("offer the older journal next when the offered one cannot be opened, and never the damaged one again", async () => {
     const oldest: AutosaveInfo = { projectId: "oldest", savedAt: 100, bytes: 3 };
     const folder = journalFolder({ newest: new Uint8Array([1]), older: new Uint8Array([2]), oldest: new Uint8Array([3]) });

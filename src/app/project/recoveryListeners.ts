@@ -14,7 +14,11 @@ export function registerRecoveryListeners(listeners: AppListenerMiddleware, deps
     effect: async (_a, api) => {
       api.unsubscribe();
       try {
-        api.dispatch(journalOffered(offeredJournal(await deps.callIo("autosave.list"))));
+        const list = await deps.callIo("autosave.list");
+        // Every project opened gets a new id: a journal under the open one's id is this page's own,
+        // written as the page was asked to go before the list came (a leave question answered Stay).
+        const open = api.getState().project.id;
+        api.dispatch(journalOffered(offeredJournal(list.filter((e) => e.projectId !== open))));
       } catch (error) {
         console.error("[recovery]", error);
       }
