@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, wr
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, test } from "vitest";
-import { askPerson, completedSavePath, dialogHtml, documentsFolder, inFolder, zenityArgs, zenityEnv, zenityReply, zenityPath, zenitySpeaks, type FileFilter, type Question } from "./askPerson";
+import { askPerson, completedSavePath, dialogHtml, dialogSize, documentsFolder, inFolder, zenityArgs, zenityBoxFits, zenityEnv, zenityReply, zenityPath, zenitySpeaks, type FileFilter, type Question } from "./askPerson";
 import { DIALOG_LANGUAGES, dialogWords } from "./dialogWords";
 
 const box: Question = { kind: "message", message: "Save changes?", buttons: ["Save", "Don't save", "Cancel"], defaultId: 0, cancelId: 2 };
@@ -12,6 +12,7 @@ describe("zenity dialogs", () => {
     expect(zenityArgs(box)).toEqual([
       "--question",
       "--no-markup",
+      "--width=520",
       "--text=Save changes?",
       "--ok-label=Save",
       "--cancel-label=Cancel",
@@ -49,6 +50,31 @@ describe("zenity dialogs", () => {
       "--filename=/tmp/story.sb3",
       "--file-filter=Stories | *.[sS][bB]3 *.[sS][pP][rR][iI][tT][eE]3",
     ]);
+  });
+
+  test.each([
+    ["a laptop", { width: 1366, height: 768 }, { width: 760, height: 520 }, 520],
+    ["a netbook whose panel takes 48 pixels", { width: 1024, height: 552 }, { width: 760, height: 472 }, 520],
+    ["a screen smaller still", { width: 800, height: 480 }, { width: 760, height: 400 }, 520],
+    ["a tiny one", { width: 400, height: 300 }, { width: 360, height: 240 }, 360],
+  ])("zenity's dialogs are sized within the work area of %s", (_name, area, chooser, boxWidth) => {
+    expect(dialogSize("chooser", area)).toEqual(chooser);
+    const open = zenityArgs({ kind: "open" }, dialogWords("en"), area);
+    expect(open).toEqual(expect.arrayContaining([`--width=${chooser.width}`, `--height=${chooser.height}`]));
+    expect(zenityArgs(box, dialogWords("en"), area)).toContain(`--width=${boxWidth}`);
+    expect(zenityArgs({ kind: "prompt", message: "Name?", defaultValue: "" }, dialogWords("en"), area)).toContain(`--width=${boxWidth}`);
+  });
+
+  test("a question whose text would push zenity's box past the bottom of the screen does not fit it", () => {
+    const netbook = { width: 1024, height: 600 };
+    const long = { ...box, message: "Replace this story?", detail: "word ".repeat(1500) };
+    expect(zenityBoxFits(box, netbook)).toBe(true);
+    expect(zenityBoxFits({ ...box, detail: "Your changes since the last save will be lost.\nThis cannot be undone." }, netbook)).toBe(true);
+    expect(zenityBoxFits(long, netbook)).toBe(false);
+    expect(zenityBoxFits({ ...box, message: "line\n".repeat(40) }, netbook)).toBe(false);
+    expect(zenityBoxFits({ kind: "prompt", message: "x".repeat(3000), defaultValue: "" }, netbook)).toBe(false);
+    // File choosers are sized by the layer, whatever their names.
+    expect(zenityBoxFits({ kind: "save", defaultPath: `/tmp/${"a".repeat(4000)}` }, netbook)).toBe(true);
   });
 
   test("STUDIO_SHELL_DIALOGS=layer keeps zenity out, and without zenity on PATH none is found", () => {
@@ -211,7 +237,7 @@ describe("a save whose name the studio completes with its extension", () => {
       expect(await askPerson(q, () => Promise.reject(new Error("no page")), z.env, "sw", undefined, gtkSpeaksIt)).toEqual({ paths: [join(z.dir, "kite.png")] });
       const made = z.calls();
       expect(made).toHaveLength(3);
-      expect(made[1]).toMatch(/^--error --no-markup --text=notes\.txt si aina ya faili inayoweza kufunguliwa hapa\. --ok-label=Sawa$/);
+      expect(made[1]).toMatch(/^--error --no-markup --width=520 --text=notes\.txt si aina ya faili inayoweza kufunguliwa hapa\. --ok-label=Sawa$/);
       expect(made[2]).toContain(`--filename=${z.dir}/`);
     } finally {
       rmSync(z.dir, { recursive: true, force: true });
@@ -226,6 +252,22 @@ describe("a save whose name the studio completes with its extension", () => {
       expect(await askPerson({ kind: "save", filters: sb3 }, openPage, z.env, "ee", undefined, () => false)).toBeNull();
       expect(opened).toEqual(["page"]);
       expect(existsSync(join(z.dir, "calls"))).toBe(false);
+    } finally {
+      rmSync(z.dir, { recursive: true, force: true });
+    }
+  });
+
+  test("with zenity there, a question too long for its box on this screen opens the layer's own dialog, and a short one zenity", async () => {
+    const z = fakeZenity(["0"]);
+    const opened: string[] = [];
+    try {
+      const openPage = () => (opened.push("page"), Promise.reject(new Error("no page")));
+      const q: Question = { kind: "message", message: "Open this file?", detail: "name ".repeat(2000), buttons: ["Open", "Cancel"], defaultId: 0, cancelId: 1 };
+      expect(await askPerson(q, openPage, z.env, "en", undefined, gtkSpeaksIt, { width: 1024, height: 600 })).toEqual({ button: 1 });
+      expect(opened).toEqual(["page"]);
+      expect(existsSync(join(z.dir, "calls"))).toBe(false);
+      expect(await askPerson({ ...q, detail: "A short one." }, openPage, z.env, "en", undefined, gtkSpeaksIt, { width: 1024, height: 600 })).toEqual({ button: 0 });
+      expect(z.calls().filter((line) => line.startsWith("--question"))).toHaveLength(1);
     } finally {
       rmSync(z.dir, { recursive: true, force: true });
     }

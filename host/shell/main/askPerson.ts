@@ -2,7 +2,7 @@
 // file chooser and message boxes) when it is installed, else a dialog page of the layer's own
 // in a window of its own, usable by keyboard and screen reader. STUDIO_SHELL_DIALOGS=layer
 // chooses the layer's own even where zenity exists.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { accessSync, constants, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { basename, delimiter, dirname, isAbsolute, join, resolve } from "node:path";
@@ -82,8 +82,57 @@ function defaultTitle(q: Question, w: DialogWords): string | undefined {
   return q.title || (q.kind === "open" ? (q.directory ? w.folderTitle : w.openTitle) : q.kind === "save" ? w.saveTitle : undefined);
 }
 
-// A file chooser that fits a small school screen (1366 x 768, or a 1024 x 600 netbook).
-const CHOOSER_SIZE = ["--width=760", "--height=520"];
+/** The part of the screen a window may take (the screen less its panels), in pixels. */
+export interface WorkArea {
+  width: number;
+  height: number;
+  left?: number;
+  top?: number;
+}
+
+/** The smallest screen a school has, taken where the screen's own work area is not known. */
+export const SMALLEST_AREA: WorkArea = { width: 1024, height: 600 };
+
+/** The work area of the screen a window's page is on, as its browser knows it; null when it cannot tell. */
+export async function screenWorkArea(page: Page, waitMs = 2000): Promise<Required<WorkArea> | null> {
+  let timer: NodeJS.Timeout | undefined;
+  // A page too busy to answer soon leaves the question to the smallest screen's size.
+  const late = new Promise<null>((done) => (timer = setTimeout(done, waitMs, null)));
+  const area = await Promise.race([
+    page
+      .evaluate(() => {
+        const s = screen as Screen & { availLeft?: number; availTop?: number };
+        return { width: s.availWidth, height: s.availHeight, left: s.availLeft ?? 0, top: s.availTop ?? 0 };
+      })
+      .catch(() => null),
+    late,
+  ]).finally(() => clearTimeout(timer));
+  return area && area.width > 0 && area.height > 0 ? area : null;
+}
+
+/**
+ * A dialog's size within the work area: a file chooser as large as a laptop's screen takes well,
+ * less on a netbook, so its buttons and path field stay on the screen; a question box as wide.
+ */
+export function dialogSize(kind: "chooser" | "box", area: WorkArea): { width: number; height: number } {
+  const width = Math.max(320, Math.min(kind === "chooser" ? 760 : 520, area.width - 40));
+  const height = Math.max(240, Math.min(kind === "chooser" ? 520 : 400, area.height - 80));
+  return { width, height };
+}
+
+/**
+ * Whether a zenity question box holds the text within the work area. Its label grows with the
+ * text and never scrolls, so a long one (a page's question, a long name) puts the buttons
+ * below the screen: such a question is asked in the layer's own dialog, which scrolls.
+ */
+export function zenityBoxFits(q: Question, area: WorkArea): boolean {
+  if (q.kind !== "message" && q.kind !== "prompt") return true;
+  const text = q.kind === "message" && q.detail ? `${q.message}\n\n${q.detail}` : q.message;
+  // About 8 pixels a character beside the box's icon, 18 a line, and the buttons and margins below.
+  const perLine = Math.max(10, Math.floor((dialogSize("box", area).width - 110) / 8));
+  const lines = text.split("\n").reduce((n, line) => n + Math.max(1, Math.ceil([...line].length / perLine)), 0);
+  return lines * 18 + (q.kind === "prompt" ? 170 : 130) <= area.height - 40;
+}
 
 /** A pattern of GTK's chooser, which matches case as written: "png" also finds "PHOTO.PNG". */
 function caselessPattern(ext: string): string {
@@ -111,29 +160,33 @@ export function completedSavePath(path: string, filters: FileFilter[] | undefine
 }
 
 /** zenity's arguments for a question, and how to read its answer. */
-export function zenityArgs(q: Question, w: DialogWords = dialogWords("en")): string[] {
+export function zenityArgs(q: Question, w: DialogWords = dialogWords("en"), area: WorkArea = SMALLEST_AREA): string[] {
   const named = defaultTitle(q, w);
   const title = named ? [`--title=${named}`] : [];
+  const chooser = dialogSize("chooser", area);
+  const chooserSize = [`--width=${chooser.width}`, `--height=${chooser.height}`];
+  // A question box is as high as its text: only its width is given, so long lines wrap within the screen.
+  const boxWidth = `--width=${dialogSize("box", area).width}`;
   switch (q.kind) {
     case "open":
       return [
         "--file-selection",
         ...title,
-        ...CHOOSER_SIZE,
+        ...chooserSize,
         ...(q.multiple ? ["--multiple", "--separator=\n"] : []),
         ...(q.directory ? ["--directory"] : []),
         ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []),
         ...fileFilterArgs(q.filters),
       ];
     case "save":
-      return ["--file-selection", "--save", "--confirm-overwrite", ...title, ...CHOOSER_SIZE, ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []), ...fileFilterArgs(q.filters)];
+      return ["--file-selection", "--save", "--confirm-overwrite", ...title, ...chooserSize, ...(q.defaultPath ? [`--filename=${q.defaultPath}`] : []), ...fileFilterArgs(q.filters)];
     case "prompt":
-      return ["--entry", "--no-markup", ...title, `--text=${q.message}`, `--entry-text=${q.defaultValue}`, `--ok-label=${w.ok}`, `--cancel-label=${w.cancel}`];
+      return ["--entry", "--no-markup", ...title, boxWidth, `--text=${q.message}`, `--entry-text=${q.defaultValue}`, `--ok-label=${w.ok}`, `--cancel-label=${w.cancel}`];
     case "message": {
       const text = q.detail ? `${q.message}\n\n${q.detail}` : q.message;
       if (q.buttons.length <= 1) {
         const type = q.type === "error" ? "--error" : q.type === "warning" ? "--warning" : "--info";
-        return [type, "--no-markup", ...title, `--text=${text}`, ...(q.buttons[0] ? [`--ok-label=${q.buttons[0]}`] : [])];
+        return [type, "--no-markup", ...title, boxWidth, `--text=${text}`, ...(q.buttons[0] ? [`--ok-label=${q.buttons[0]}`] : [])];
       }
       // The default button is zenity's OK, the cancel button its Cancel, any other an extra button.
       const extra = q.buttons.filter((_, i) => i !== q.defaultId && i !== q.cancelId);
@@ -141,6 +194,7 @@ export function zenityArgs(q: Question, w: DialogWords = dialogWords("en")): str
         "--question",
         "--no-markup",
         ...title,
+        boxWidth,
         `--text=${text}`,
         `--ok-label=${q.buttons[q.defaultId] ?? w.ok}`,
         `--cancel-label=${q.buttons[q.cancelId] ?? w.cancel}`,
@@ -168,9 +222,10 @@ export function zenityReply(q: Question, status: number | null, stdout: string):
 /**
  * Once the dialog's window is mapped: gives it the keyboard (on a screen without a window
  * manager nothing else would, and the child's keys would go on reaching the studio's window),
- * and brings a file chooser, which GTK sizes for a large screen, inside this one.
+ * and brings a file chooser, which GTK sizes for a large screen whatever zenity is told, inside
+ * the work area.
  */
-function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.ProcessEnv): { stop(): void; raise(): void } {
+function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.ProcessEnv, area: WorkArea): { stop(): void; raise(): void } {
   const xdotool = pid && env.DISPLAY ? onPath("xdotool", env) : null;
   if (!xdotool) return { stop() {}, raise() {} };
   let mapped: string | null = null;
@@ -182,16 +237,10 @@ function placeWhenMapped(pid: number | undefined, chooser: boolean, env: NodeJS.
     mapped = id;
     const args = ["windowfocus", id];
     if (chooser) {
-      let width = 1024;
-      let height = 600;
-      try {
-        [width = 1024, height = 600] = execFileSync(xdotool, ["getdisplaygeometry"], { encoding: "utf8" }).trim().split(/\s+/).map(Number);
-      } catch {
-        // the smallest screen a school has
-      }
-      const w = Math.min(760, width - 40);
-      const h = Math.min(540, height - 80);
-      args.unshift("windowsize", id, String(w), String(h), "windowmove", id, String(Math.round((width - w) / 2)), String(Math.round((height - h) / 3)));
+      const { width, height } = dialogSize("chooser", area);
+      const left = (area.left ?? 0) + Math.round((area.width - width) / 2);
+      const top = (area.top ?? 0) + Math.round((area.height - height) / 3);
+      args.unshift("windowsize", id, String(width), String(height), "windowmove", id, String(left), String(top));
     }
     const place = spawn(xdotool, args, { stdio: "ignore" });
     place.once("error", () => {});
@@ -241,15 +290,15 @@ function gtkHasLanguage(code: string): boolean {
  * typed; a name the studio completes with its extension is asked about here, and a "no" opens
  * the chooser again on that name.
  */
-async function askZenityChecked(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined): Promise<Reply> {
+async function askZenityChecked(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined, area: WorkArea): Promise<Reply> {
   for (let question = q; ; ) {
-    const reply = await askZenity(zenity, question, env, w, language, hold);
+    const reply = await askZenity(zenity, question, env, w, language, hold, area);
     const path = reply && "paths" in reply ? reply.paths[0] : undefined;
     if (!path) return reply;
     if (q.kind === "open" && !q.directory) {
       const refused = (reply as { paths: string[] }).paths.find((p) => !offeredByFilters(basename(p), q.filters));
       if (refused === undefined) return reply;
-      await askZenity(zenity, { kind: "message", type: "error", message: withPath(w.wrongKind, basename(refused)), buttons: [w.ok], defaultId: 0, cancelId: 0 }, env, w, language, hold);
+      await askZenity(zenity, { kind: "message", type: "error", message: withPath(w.wrongKind, basename(refused)), buttons: [w.ok], defaultId: 0, cancelId: 0 }, env, w, language, hold, area);
       question = { ...q, defaultPath: inside(dirname(refused)) };
       continue;
     }
@@ -257,7 +306,7 @@ async function askZenityChecked(zenity: string, q: Question, env: NodeJS.Process
     const completed = completedSavePath(path, q.filters);
     if (completed === path || !exists(completed)) return reply;
     const message = withPath(w.replaceAsk, basename(completed));
-    const replace = await askZenity(zenity, { kind: "message", type: "question", message, buttons: [w.replaceButton, w.cancel], defaultId: 0, cancelId: 1 }, env, w, language, hold);
+    const replace = await askZenity(zenity, { kind: "message", type: "question", message, buttons: [w.replaceButton, w.cancel], defaultId: 0, cancelId: 1 }, env, w, language, hold, area);
     if (replace && "button" in replace && replace.button === 0) return { paths: [completed] };
     question = { ...q, defaultPath: completed };
   }
@@ -269,10 +318,10 @@ async function askZenityChecked(zenity: string, q: Question, env: NodeJS.Process
  */
 export type Hold = (raise: () => void) => () => void;
 
-function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined): Promise<Reply> {
+function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined, area: WorkArea): Promise<Reply> {
   return new Promise((resolveReply) => {
-    const child = spawn(zenity, zenityArgs(q, w), { stdio: ["ignore", "pipe", "ignore"], env: zenityEnv(env, language) });
-    const placed = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env);
+    const child = spawn(zenity, zenityArgs(q, w, area), { stdio: ["ignore", "pipe", "ignore"], env: zenityEnv(env, language) });
+    const placed = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env, area);
     const release = hold?.(placed.raise) ?? (() => {});
     const stopFocus = () => {
       placed.stop();
@@ -311,6 +360,8 @@ const STYLE = `
   li button[data-dir]::after { content: "/"; }
   li button[aria-pressed=true]::before { content: "\\2713  "; }
   li button:hover, li button:focus { background: Highlight; color: HighlightText; }
+  /* A long question scrolls in its place, from its start, above buttons that stay in sight; its lines stay lines. */
+  h1, #d { flex: 0 1 auto; min-height: 1.5em; overflow: auto; white-space: pre-line; }
   .actions { display: flex; gap: 8px; justify-content: flex-end; margin-top: 16px; }
   .actions button { font: inherit; padding: 6px 16px; }
   :focus-visible { outline: 3px solid Highlight; outline-offset: 2px; }
@@ -643,7 +694,11 @@ async function askInPage(openPage: () => Promise<Page>, q: Question, w: DialogWo
   }
 }
 
-/** Asks the person: with zenity when there is one and it can ask in `language`, else in a dialog window of the layer's own; in `language` where the layer has its words. */
+/**
+ * Asks the person: with zenity when there is one, it can ask in `language` and the question fits
+ * its box within the screen's work area (`area`), else in a dialog window of the layer's own; in
+ * `language` where the layer has its words.
+ */
 export async function askPerson(
   q: Question,
   openPage: () => Promise<Page>,
@@ -651,12 +706,13 @@ export async function askPerson(
   language?: string,
   hold?: Hold,
   hasMessages: (code: string) => boolean = gtkHasLanguage,
+  area: WorkArea = SMALLEST_AREA,
 ): Promise<Reply> {
-  const zenity = zenitySpeaks(q, language, hasMessages) ? zenityPath(env) : null;
+  const zenity = zenitySpeaks(q, language, hasMessages) && zenityBoxFits(q, area) ? zenityPath(env) : null;
   const placed = inFolder(q, lastFolder ?? documentsFolder(env));
   const w = dialogWords(language);
   const spoken = DIALOG_LANGUAGES.includes(baseLanguage(language)) ? baseLanguage(language) : "en";
-  const reply = await (zenity ? askZenityChecked(zenity, placed, env, w, language, hold) : askInPage(openPage, placed, w, spoken));
+  const reply = await (zenity ? askZenityChecked(zenity, placed, env, w, language, hold, area) : askInPage(openPage, placed, w, spoken));
   rememberFolder(q, reply);
   return reply;
 }

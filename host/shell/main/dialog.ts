@@ -2,7 +2,7 @@
 // when none is queued); otherwise, at a window on screen, a person answers them (zenity or
 // the layer's own dialog window, see askPerson); headless, with nobody to ask, they cancel.
 import type { Dialog, Page } from "playwright-core";
-import { askPerson, type FileFilter, type Question, type Reply } from "./askPerson";
+import { askPerson, screenWorkArea, SMALLEST_AREA, type FileFilter, type Question, type Reply } from "./askPerson";
 import { dialogWords } from "./dialogWords";
 import { host } from "./chromium";
 import { app, shellEvent } from "./app";
@@ -27,10 +27,14 @@ export function personCanAnswer(env: NodeJS.ProcessEnv = process.env): boolean {
   return !scripted(env) && !launchOptions(process.argv, env).headless;
 }
 
-/** Asks the person in a dialog window of its own, over the asking window when there is one. */
+/**
+ * Asks the person in a dialog window of its own, over the asking window when there is one, sized
+ * for the work area of that window's screen (without one, for the smallest screen a school has).
+ */
 export async function ask(q: Question, parent: Page | null = null): Promise<Reply> {
   const hold = parent ? (raise: () => void) => host.holdParent(parent, raise) : undefined;
-  return askPerson(q, () => host.dialogPage(parent), process.env, interfaceLanguage(), hold);
+  const area = (parent && (await screenWorkArea(parent))) || SMALLEST_AREA;
+  return askPerson(q, () => host.dialogPage(parent), process.env, interfaceLanguage(), hold, undefined, area);
 }
 
 /** The interface language the main process named with the "lang" switch, if any. */

@@ -6,6 +6,7 @@ import { BULK_BYTES, FRAMING_BYTES, TEXT_EXPANSION, type PushEvent } from "../co
 import { originOf } from "../common/urls";
 import { toWireText } from "../common/wire";
 import { shellEvent } from "./app";
+import { screenWorkArea } from "./askPerson";
 import { BridgeWorld } from "./bridgeWorld";
 import { host } from "./chromium";
 import { answerPageDialog, ask, personCanAnswer } from "./dialog";
@@ -123,13 +124,8 @@ type WindowBounds = {
 /** A window on screen is never larger than the display's work area; one too large moves to its corner. */
 async function fitWorkArea(page: Page, bounds: WindowBounds): Promise<WindowBounds> {
   if (bounds.width === undefined && bounds.height === undefined) return bounds;
-  const area = await page
-    .evaluate(() => {
-      const s = screen as Screen & { availLeft?: number; availTop?: number };
-      return { width: s.availWidth, height: s.availHeight, left: s.availLeft ?? 0, top: s.availTop ?? 0 };
-    })
-    .catch(() => null);
-  if (!area || area.width <= 0 || area.height <= 0) return bounds;
+  const area = await screenWorkArea(page);
+  if (!area) return bounds;
   const width = bounds.width === undefined ? undefined : Math.min(bounds.width, area.width);
   const height = bounds.height === undefined ? undefined : Math.min(bounds.height, area.height);
   if (width === bounds.width && height === bounds.height) return bounds;
