@@ -37,6 +37,11 @@ export async function ask(q: Question, parent: Page | null = null): Promise<Repl
   return askPerson(q, () => host.dialogPage(parent), process.env, interfaceLanguage(), hold, undefined, area);
 }
 
+/** The layer's dialog words in the interface language. */
+export function interfaceWords() {
+  return dialogWords(interfaceLanguage());
+}
+
 /** The interface language the main process named with the "lang" switch, if any. */
 function interfaceLanguage(): string | undefined {
   return app.commandLine.getSwitchValue("lang") || undefined;

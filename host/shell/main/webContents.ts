@@ -9,7 +9,7 @@ import { shellEvent } from "./app";
 import { screenWorkArea } from "./askPerson";
 import { BridgeWorld } from "./bridgeWorld";
 import { host } from "./chromium";
-import { answerPageDialog, ask, personCanAnswer } from "./dialog";
+import { answerPageDialog, ask, interfaceWords, personCanAnswer } from "./dialog";
 import { takeFileChoosers } from "./fileChooser";
 import { nativeThemeColorScheme } from "./nativeTheme";
 import type { MessagePortMain } from "./ports";
@@ -195,7 +195,7 @@ export class WebContents extends EventEmitter {
     looks.catch(() => {});
     // A person answers the page's file inputs as the layer's other dialogs; tests set files themselves.
     // Its own world and session are made alongside the rest, off the first page's way.
-    const choosers = personCanAnswer() ? takeFileChoosers(page, ask) : undefined;
+    const choosers = personCanAnswer() ? takeFileChoosers(page, ask, interfaceWords) : undefined;
     choosers?.catch(() => {});
     const source = await this.preloadSource;
     if (source) {
