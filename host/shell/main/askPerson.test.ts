@@ -12,6 +12,7 @@ describe("zenity dialogs", () => {
     expect(zenityArgs(box)).toEqual([
       "--question",
       "--no-markup",
+      "--title=Message",
       "--width=520",
       "--text=Save changes?",
       "--ok-label=Save",
@@ -150,6 +151,15 @@ describe("the layer's words follow the interface language", () => {
     );
   });
 
+  test.each<[string, Question, string, string]>([
+    ["an error box", { kind: "message", type: "error", message: "?", buttons: ["To"], defaultId: 0, cancelId: 0 }, "ha", "--title=Saƙo"],
+    ["a question box", box, "tw", "--title=Nkrasɛm"],
+    ["a prompt", { kind: "prompt", message: "?", defaultValue: "" }, "ee", "--title=Biabia"],
+    ["a box with a title of its own", { ...box, title: "Quorvel Riridu Studio" }, "sw", "--title=Quorvel Riridu Studio"],
+  ])("%s through zenity is titled in the language, never by zenity's English", (_name, q, language, title) => {
+    expect(zenityArgs(q, dialogWords(language)).filter((a) => a.startsWith("--title="))).toEqual([title]);
+  });
+
   test("a zenity question box names its buttons in the language", () => {
     expect(zenityArgs({ kind: "prompt", message: "?", defaultValue: "" }, dialogWords("ha"))).toEqual(
       expect.arrayContaining(["--ok-label=To", "--cancel-label=Soke"]),
@@ -237,7 +247,7 @@ describe("a save whose name the studio completes with its extension", () => {
       expect(await askPerson(q, () => Promise.reject(new Error("no page")), z.env, "sw", undefined, gtkSpeaksIt)).toEqual({ paths: [join(z.dir, "kite.png")] });
       const made = z.calls();
       expect(made).toHaveLength(3);
-      expect(made[1]).toMatch(/^--error --no-markup --width=520 --text=notes\.txt si aina ya faili inayoweza kufunguliwa hapa\. --ok-label=Sawa$/);
+      expect(made[1]).toMatch(/^--error --no-markup --title=Ujumbe --width=520 --text=notes\.txt si aina ya faili inayoweza kufunguliwa hapa\. --ok-label=Sawa$/);
       expect(made[2]).toContain(`--filename=${z.dir}/`);
     } finally {
       rmSync(z.dir, { recursive: true, force: true });

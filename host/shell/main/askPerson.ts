@@ -77,9 +77,13 @@ function rememberFolder(q: Question, reply: Reply): void {
   lastFolder = q.kind === "open" && q.directory ? reply.paths[0] : dirname(reply.paths[0]);
 }
 
-/** What a file dialog without a title of its own is called (the desktop's own choosers' names). */
-function defaultTitle(q: Question, w: DialogWords): string | undefined {
-  return q.title || (q.kind === "open" ? (q.directory ? w.folderTitle : w.openTitle) : q.kind === "save" ? w.saveTitle : undefined);
+/**
+ * What a dialog without a title of its own is called: a file dialog by the desktop's own choosers'
+ * names, a question box by its kind, in the interface language (zenity's own "Error" or
+ * "Question" would be English where zenity lacks the language).
+ */
+function defaultTitle(q: Question, w: DialogWords): string {
+  return q.title || (q.kind === "open" ? (q.directory ? w.folderTitle : w.openTitle) : q.kind === "save" ? w.saveTitle : q.kind === "prompt" ? w.question : w.message);
 }
 
 /** The part of the screen a window may take (the screen less its panels), in pixels. */
@@ -161,8 +165,7 @@ export function completedSavePath(path: string, filters: FileFilter[] | undefine
 
 /** zenity's arguments for a question, and how to read its answer. */
 export function zenityArgs(q: Question, w: DialogWords = dialogWords("en"), area: WorkArea = SMALLEST_AREA): string[] {
-  const named = defaultTitle(q, w);
-  const title = named ? [`--title=${named}`] : [];
+  const title = [`--title=${defaultTitle(q, w)}`];
   const chooser = dialogSize("chooser", area);
   const chooserSize = [`--width=${chooser.width}`, `--height=${chooser.height}`];
   // A question box is as high as its text: only its width is given, so long lines wrap within the screen.
@@ -388,7 +391,7 @@ export interface Shown {
  * guard (`guard`, a script's source) and the listening run as the page is written.
  */
 export function dialogHtml(q: Question, listing: Listing | null, w: DialogWords = dialogWords("en"), language = "en", shown: Shown = {}, guard = ""): string {
-  const title = escapeHtml(defaultTitle(q, w) || (q.kind === "prompt" ? w.question : w.message));
+  const title = escapeHtml(defaultTitle(q, w));
   let body: string;
   if (q.kind === "message") {
     const buttons = q.buttons.length ? q.buttons : [w.ok];
