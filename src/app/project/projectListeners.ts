@@ -46,6 +46,20 @@ let writeDueNow: () => Promise<void> = async () => {};
  */
 export const writeDueJournal = (): Promise<void> => writeDueNow();
 
+// The page's latest listeners' journal queue, for a step that must come between its writes.
+let journalTurn: <T>(step: () => Promise<T>) => Promise<T> = (step) => step();
+
+/**
+ * Runs a step on the journal in the journal writes' own turn: after every write already on its
+ * way, before any later one, and held by a close as a write is.
+ */
+export const inJournalTurn = <T>(step: () => Promise<T>): Promise<T> => journalTurn(step);
+
+// The project whose journal this page wrote last.
+let journalledId: string | null = null;
+/** Whether this page has written a journal of the project with this id. */
+export const journalWrittenFor = (id: string): boolean => journalledId === id;
+
 let journalFailed = false;
 /** Whether the latest journal write failed (a full storage, say): the edits are not kept. */
 export const lastJournalFailed = (): boolean => journalFailed;
@@ -59,6 +73,15 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   let lastWrite: Promise<void> = Promise.resolve();
   let writing = 0;
   journalFailed = false;
+  journalTurn = (step) => {
+    writing += 1;
+    const run = lastWrite.then(step);
+    lastWrite = run.then(
+      () => {},
+      () => {},
+    ).finally(() => void (writing -= 1));
+    return run;
+  };
   writeDueNow = async () => {
     await (due?.() ?? (writing > 0 ? lastWrite : undefined));
   };
@@ -85,6 +108,7 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
           if (!project.archive || api.getState().project.id !== id) return;
           const reply = await deps.callIo("autosave.write", { projectId: id, data: project.archive });
           journalFailed = false;
+          journalledId = id;
           api.dispatch(projectAutosaved(reply.savedAt));
           // The save landed, and cleared the journal, while this one was on its way.
           if (!unsaved() && api.getState().project.id === id) await deps.callIo("autosave.clear", { projectId: id }).catch(() => undefined);

@@ -5,20 +5,28 @@ import { checkedCall } from "../platform/ioClient";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { projectEdited } from "./projectSlice";
+import { writeDueJournal } from "./projectListeners";
 import { runtimeReady } from "../engine/runtimeSlice";
 import { registerRecoveryListeners } from "./recoveryListeners";
 import { journalDiscardClicked, journalRecoverClicked } from "./recoverySlice";
 import { discardJournal, journalSizeKb, offeredJournal, recoverJournal, splitAtPlaceholder, type AutosaveInfo } from "./recovery";
 
 // A journal folder in memory that answers the io methods the dialog uses.
-function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial<Record<string, Error>> = {}) {
+function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial<Record<string, Error>> = {}, hold: Partial<Record<string, Promise<void>>> = {}) {
   const files = new Map(Object.entries(entries));
   const calls: string[] = [];
   const historyMoves: { from: string; to: string }[] = [];
+  type Params = { projectId: string; data?: ArrayBuffer; from?: string; to?: string };
   const request = vi.fn(async (method: string, params?: unknown) => {
-    const p = params as { projectId: string; data?: ArrayBuffer; from?: string; to?: string };
+    const p = params as Params;
     calls.push(`${method} ${p?.projectId ?? p?.from ?? ""}`);
     if (fail[method]) throw fail[method];
+    // A held call has done its work and is yet to answer.
+    const answer = act(method, p);
+    await hold[method];
+    return answer;
+  });
+  const act = (method: string, p: Params) => {
     switch (method) {
       case "autosave.read":
         return files.get(p.projectId) ?? null;
@@ -40,7 +48,7 @@ function journalFolder(entries: Record<string, Uint8Array | null>, fail: Partial
         return undefined;
     }
     throw new Error(`unexpected ${method}`);
-  });
+  };
   return { files, calls, historyMoves, request, callIo: checkedCall(request) };
 }
 
@@ -134,6 +142,37 @@ describe("recovering a journal", () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     expect(await recoverJournal(offered, other.deps)).toBe(true);
     expect(refusing.files.get(other.store.getState().project.id)).toEqual(new Uint8Array([1]));
+  });
+
+  it.each([
+    ["lands while the versions still move", false],
+    ["is still on its way when the journal is moved", true],
+  ])("keeps the child's newer work when the journal of an edit %s", async (_case, writeHeld) => {
+    const crashed = "B9C7EBF9-351B-4135-951E-3A3632A30E1A";
+    let versionsMoved!: () => void;
+    let written!: () => void;
+    const folder = journalFolder({ [crashed]: new Uint8Array([1]) }, {}, {
+      "history.move": new Promise<void>((r) => (versionsMoved = r)),
+      ...(writeHeld ? { "autosave.write": new Promise<void>((r) => (written = r)) } : {}),
+    });
+    const { store, deps } = harness(folder);
+    const recovering = recoverJournal({ projectId: crashed, savedAt: 300, bytes: 1 }, deps);
+    await vi.waitFor(() => expect(folder.calls).toContain(`history.move u-${crashed.toLowerCase()}`));
+    // The child edits the recovered work and closes the window at once.
+    store.dispatch(projectEdited());
+    const closing = writeDueJournal();
+    await vi.waitFor(() => expect(folder.calls).toContain(`autosave.write ${store.getState().project.id}`));
+    versionsMoved();
+    if (writeHeld) {
+      // Every step of the recovery that does not wait for the write is taken first.
+      await new Promise((r) => setTimeout(r, 0));
+      written();
+    }
+    expect(await recovering).toBe(true);
+    await closing;
+    expect(folder.files.get(store.getState().project.id)).toEqual(new Uint8Array([7, 7]));
+    expect(folder.files.has(crashed)).toBe(false);
+    expect(store.getState().project).toMatchObject({ dirty: true, lastAutosavedAt: 5000 });
   });
 
   it("keeps the old journal when it cannot be moved, yet keeps the work open", async () => {

@@ -7,6 +7,7 @@ import { loadFailureReason, ShownReason } from "../platform/loadFailure";
 import { projectAutosaved, projectRecovered } from "./projectSlice";
 import { historyKeySchema } from "@studio/shared-types/io/historyRecords";
 import { historyKeyFor } from "./history/snapshots";
+import { inJournalTurn, journalWrittenFor } from "./projectListeners";
 
 // Bringing back the work of a run that ended before it was saved. The journals come from the io
 // process newest first; only the journal the user is shown is ever cleared, so older journals
@@ -73,8 +74,15 @@ export async function recoverJournal(entry: AutosaveInfo, deps: RecoveryDeps, ti
     });
     await keepHistory(entry.projectId, deps);
     step = "journal";
-    const moved = await deps.callIo("autosave.move", { from: entry.projectId, to: deps.projectId() });
-    deps.dispatch(projectAutosaved(moved.savedAt));
+    // In the journal writes' turn: an edit made since has a journal of its own under the new id,
+    // newer than this one, which then only goes.
+    const moved = await inJournalTurn(async () => {
+      const to = deps.projectId();
+      if (!journalWrittenFor(to)) return deps.callIo("autosave.move", { from: entry.projectId, to });
+      await deps.callIo("autosave.clear", { projectId: entry.projectId });
+      return null;
+    });
+    if (moved) deps.dispatch(projectAutosaved(moved.savedAt));
     return true;
   } catch (error) {
     if (step === "journal") {
