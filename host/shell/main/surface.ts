@@ -13,7 +13,7 @@ import { protocol } from "./protocol";
 import { createSafeStorage, safeStorageKeyPath } from "./safeStorage";
 import { session } from "./session";
 import { clipboard, net, shell } from "./shellApi";
-import { killAllUtilityProcesses, utilityProcess, UtilityProcess } from "./utilityProcess";
+import { endAllUtilityProcesses, utilityProcess, UtilityProcess } from "./utilityProcess";
 import { WebContents, webContents } from "./webContents";
 
 const safeStorage = createSafeStorage(() => safeStorageKeyPath(app.getPath("userData")));
@@ -24,7 +24,7 @@ quitHooks.onReady = () => {
   host.start().catch(() => {});
 };
 quitHooks.shutdown = async () => {
-  killAllUtilityProcesses();
+  await endAllUtilityProcesses();
   await host.shutdown();
 };
 

@@ -21,6 +21,15 @@ export function killAllUtilityProcesses(): void {
   for (const child of running) child.kill();
 }
 
+/**
+ * Ends every utility process and waits for them to go: a process may finish what it was asked
+ * first (the io process lands its writes). One still there after `graceMs` is killed outright.
+ */
+export async function endAllUtilityProcesses(graceMs = 3000): Promise<void> {
+  const ending = [...running].map((child) => child.end(graceMs));
+  await Promise.all(ending);
+}
+
 export class UtilityProcess extends EventEmitter implements PortHost {
   private readonly child: ChildProcess;
   private readonly ready: Promise<number>;
@@ -98,6 +107,15 @@ export class UtilityProcess extends EventEmitter implements PortHost {
       .catch((error: Error) => {
         if (!this.exited) console.error("[shell] message to a utility process failed:", error.message);
       });
+  }
+
+  /** @internal Asks the process to end and resolves once it has, killed outright after `graceMs`. */
+  end(graceMs: number): Promise<void> {
+    if (this.exited) return Promise.resolve();
+    const gone = new Promise<void>((resolve) => this.child.once("exit", () => resolve()));
+    this.kill();
+    const force = setTimeout(() => this.child.kill("SIGKILL"), graceMs);
+    return gone.finally(() => clearTimeout(force));
   }
 
   kill(): boolean {

@@ -1,5 +1,5 @@
 import { resolve } from "node:path";
-import { serve } from "../shared/portServer";
+import { requestsSettled, serve } from "../shared/portServer";
 import { LanService } from "../lan/service/lanService";
 import { lanHandlers } from "../lan/service/lanHandlers";
 import { USER_DATA_MISSING, afterSweep, createIoService } from "./ioService";
@@ -20,4 +20,13 @@ const { handlers, onControl, sweepStaleTemps } = createIoService({
 serve(afterSweep(handlers, sweepStaleTemps()), onControl).catch((err: unknown) => {
   process.stderr.write(`[utility:io] ${err instanceof Error ? err.message : String(err)}\n`);
   process.exit(1);
+});
+// Asked to end (the studio quits as its window closes): the writes already asked for land first,
+// or a text handed over as the window closed would be lost with the process.
+// A second signal while they land changes nothing.
+let ending = false;
+process.on("SIGTERM", () => {
+  if (ending) return;
+  ending = true;
+  void requestsSettled().then(() => process.exit(0));
 });

@@ -1,10 +1,10 @@
 import { EventEmitter } from "node:events";
 import { MessageChannel, type MessagePort } from "node:worker_threads";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { nodePort } from "./nodePortAdapter";
 import type { Handlers, ParentPortLike, PortMessageEvent } from "./portLike";
 import { CodedError } from "@studio/shared-types/io/codedError";
-import { attach, serve } from "./portServer";
+import { attach, requestsSettled, serve } from "./portServer";
 
 const open: MessagePort[] = [];
 afterEach(() => {
@@ -135,5 +135,27 @@ describe("serve", () => {
     const { parent, emit } = fakeParent();
     await serve({}, undefined, parent);
     expect(() => emit({ data: { type: "grant" } })).not.toThrow();
+  });
+});
+
+describe("requestsSettled", () => {
+  it("waits for a request on its way, and for one that comes just after the ask, before it resolves", async () => {
+    let finish!: () => void;
+    const saved: string[] = [];
+    const s = served({
+      "x.save": () => new Promise<void>((r) => (finish = () => (saved.push("slow"), r()))),
+      "x.quick": async () => void saved.push("quick"),
+    });
+    s.send({ id: 1, method: "x.save" });
+    await vi.waitFor(() => expect(finish).toBeTypeOf("function"));
+    let settled = false;
+    const ending = requestsSettled(50).then(() => (settled = true));
+    s.send({ id: 2, method: "x.quick" });
+    await vi.waitFor(() => expect(saved).toEqual(["quick"]));
+    await new Promise((r) => setTimeout(r, 120));
+    expect(settled).toBe(false);
+    finish();
+    await ending;
+    expect(saved).toEqual(["quick", "slow"]);
   });
 });

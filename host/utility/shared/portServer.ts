@@ -42,13 +42,46 @@ async function answer(port: PortLike, handlers: Handlers, request: unknown): Pro
   }
 }
 
+// Requests started and not yet answered, over every port of this process, and when the last
+// one started or ended.
+let onTheirWay = 0;
+let lastMoved = 0;
+
+/**
+ * Resolves once no request of this process has been on its way for `quietMs`: a request its
+ * sender made just before asking this process to end may still be on the wire, and is waited
+ * for too.
+ */
+export function requestsSettled(quietMs = 100): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      const quiet = Date.now() - lastMoved;
+      if (onTheirWay === 0 && quiet >= quietMs) resolve();
+      else setTimeout(check, onTheirWay === 0 ? quietMs - quiet : quietMs);
+    };
+    lastMoved = Date.now();
+    check();
+  });
+}
+
+async function answerCounted(port: PortLike, handlers: Handlers, request: unknown): Promise<void> {
+  onTheirWay += 1;
+  lastMoved = Date.now();
+  try {
+    await answer(port, handlers, request);
+  } finally {
+    onTheirWay -= 1;
+    lastMoved = Date.now();
+  }
+}
+
 /**
  * Makes one port a request/reply endpoint. Requests are not serialised: each is
  * started as it arrives, so replies may leave in another order.
  */
 export function attach(port: PortLike, handlers: Handlers): void {
   port.on("message", (event: PortMessageEvent) => {
-    void answer(port, handlers, event.data);
+    void answerCounted(port, handlers, event.data);
   });
   port.start();
 }
