@@ -10,8 +10,8 @@ import { join, relative, resolve } from "node:path";
 import { checkCatalogues, checkSourceKeys, messageKeySource } from "../src/i18n/catalogueCheck.ts";
 import { duplicateMembers, isCanonicalFile, matchesPrefix } from "../src/i18n/catalogueRules.ts";
 import { UI_LANGUAGES, UI_NAMESPACES } from "../src/i18n/languages.ts";
-import { checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
-import { EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
+import { checkBlockMessageCorrections, checkBlockMessageTable } from "../packages/engine-scratch/blocks/messages/blockMessageRules.ts";
+import { BLOCK_MESSAGE_CORRECTIONS, EXTRA_BLOCK_MESSAGES, libraryEnglish } from "../packages/engine-scratch/blocks/messages/blockMessages.ts";
 import { checkExtensionCatalogue } from "../packages/engine-scratch/extensions/extensionCatalogueCheck.ts";
 
 const option = (name) => {
@@ -104,6 +104,7 @@ if (reference && !rootOption) {
 // The studio's block message tables follow the block library's own English table.
 const blockEnglish = libraryEnglish();
 for (const [code, table] of Object.entries(EXTRA_BLOCK_MESSAGES)) errors.push(...checkBlockMessageTable(code, table, blockEnglish));
+for (const [code, fixes] of Object.entries(BLOCK_MESSAGE_CORRECTIONS)) errors.push(...checkBlockMessageCorrections(code, fixes, blockEnglish));
 // The extension catalogues: one file per language, each held to the English one.
 const extensionDir = new URL("../packages/engine-scratch/extensions/", import.meta.url).pathname;
 const extensionTables = {};

@@ -74,3 +74,12 @@ export function checkBlockMessageTable(code: string, table: MessageTable, englis
   if (new Set(titles).size !== titles.length) errors.push(`${code}: the five prompt titles are not all different`);
   return errors;
 }
+
+/**
+ * Every broken rule of a table of corrections to one of the library's tables: each key is the
+ * library's, and each text keeps the rules a full table keeps.
+ */
+export function checkBlockMessageCorrections(code: string, fixes: MessageTable, english: MessageTable): string[] {
+  const own = (line: string) => Object.keys(fixes).some((key) => line.startsWith(`${code}: block message ${key} `));
+  return checkBlockMessageTable(code, { ...english, ...fixes }, english).filter(own);
+}

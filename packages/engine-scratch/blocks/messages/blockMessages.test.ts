@@ -1,7 +1,7 @@
 import * as ScratchBlocks from "scratch-blocks";
 import { describe, expect, it, vi } from "vitest";
-import { checkBlockMessageTable } from "./blockMessageRules";
-import { blockMessage, EXTRA_BLOCK_MESSAGES, libraryEnglish, mergeBlockMessages, selectBlockLocale } from "./blockMessages";
+import { checkBlockMessageCorrections, checkBlockMessageTable } from "./blockMessageRules";
+import { BLOCK_MESSAGE_CORRECTIONS, blockMessage, EXTRA_BLOCK_MESSAGES, libraryEnglish, mergeBlockMessages, selectBlockLocale } from "./blockMessages";
 
 const english = libraryEnglish();
 
@@ -48,6 +48,29 @@ describe("block locale selection", () => {
     selectBlockLocale(code);
     expect(blockMessage("CONTROL_FOREVER")).toBe("forever");
     expect(blockMessage("COLLAPSE_BLOCK")).toBe("Collapse Block");
+  });
+
+  it("corrects the library's wrong menu items and prompts, and leaves its other words", () => {
+    for (const [code, fixes] of Object.entries(BLOCK_MESSAGE_CORRECTIONS)) expect(checkBlockMessageCorrections(code, fixes, english)).toEqual([]);
+    expect(checkBlockMessageCorrections("fr", { UNDO: "Annuler ", NO_SUCH: "x", LIST_ALREADY_EXISTS: "Une liste %1" }, english)).toEqual([
+      "fr: block message NO_SUCH is not a key of the library",
+      "fr: block message UNDO has white space at an end",
+      "fr: block message LIST_ALREADY_EXISTS must keep its slot in straight double quotes",
+    ]);
+    const seen = (code: string, keys: string[]) => {
+      selectBlockLocale(code);
+      return keys.map((key) => blockMessage(key));
+    };
+    expect(seen("fr", ["UNDO", "REDO", "VARIABLE_ALREADY_EXISTS", "DUPLICATE_BLOCK"])).toEqual(["Annuler", "Rétablir", 'Une variable nommée "%1" existe déjà.', "Dupliquer"]);
+    expect(seen("sw", ["UNDO", "LIST_ALREADY_EXISTS", "DELETE"])).toEqual(["Tendua", 'Orodha iliyo na jina "%1" tayari ipo.', "Futa"]);
+    expect(seen("ha", ["UNDO", "DELETE_X_BLOCKS", "VARIABLE_MODAL_TITLE"])).toEqual(["Soke", "Goge tubalai %1", "Sabon abu mai canzawa"]);
+    // Every menu item a child meets starts with a capital and has no blank at an end.
+    for (const code of ["fr", "ha", "sw", "tw", "gaa", "ee"]) {
+      for (const [key, text] of seen(code, ["DELETE", "ADD_COMMENT", "DUPLICATE_BLOCK", "CLEAN_UP", "UNDO", "REDO", "HELP", "NEW_VARIABLE", "NEW_LIST", "NEW_PROCEDURE"]).entries())
+        expect(text, `${code} ${key}`).toMatch(/^\p{Lu}.*\S$/u);
+    }
+    expect(ScratchBlocks.ScratchMsgs.translate("UNDO", "Undo", "fr")).toBe("Annuler");
+    selectBlockLocale("en");
   });
 
   it("gives French the library's table", () => {

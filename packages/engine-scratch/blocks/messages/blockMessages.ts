@@ -4,20 +4,42 @@ import * as ScratchBlocks from "scratch-blocks";
 import { setDecimalLocale } from "../decimalComma";
 import * as baseEnglish from "blockly/msg/en";
 import ee from "./ee.json";
+import fr from "./fr.json";
 import gaa from "./gaa.json";
+import ha from "./ha.json";
+import sw from "./sw.json";
 import tw from "./tw.json";
 import { englishReference, type MessageTable } from "./blockMessageRules";
 
 export const EXTRA_BLOCK_MESSAGES: Readonly<Record<string, MessageTable>> = Object.freeze({ tw, gaa, ee });
 
+/**
+ * The studio's words in place of wrong ones of the library's own tables: French "Restaurer" for
+ * Undo, the Hausa menu items and prompts in small letters with trailing blanks, Swahili "Ondoa"
+ * (remove) for Undo and wrong class agreement.
+ */
+export const BLOCK_MESSAGE_CORRECTIONS: Readonly<Record<string, MessageTable>> = Object.freeze({ fr, ha, sw });
+
 export interface MessageRegistry {
   locales: Record<string, MessageTable>;
 }
 
-/** Adds the studio's tables under codes the registry lacks; a table the library holds stays. */
+const corrected = new WeakSet<MessageTable>();
+
+/**
+ * Adds the studio's tables under codes the registry lacks; a table the library holds stays, with
+ * the studio's corrections written over it once.
+ */
 export function mergeBlockMessages(registry: MessageRegistry): void {
   for (const [code, table] of Object.entries(EXTRA_BLOCK_MESSAGES)) {
     if (!Object.hasOwn(registry.locales, code)) registry.locales[code] = table;
+  }
+  for (const [code, fixes] of Object.entries(BLOCK_MESSAGE_CORRECTIONS)) {
+    const own = registry.locales[code];
+    if (!own || corrected.has(own)) continue;
+    const table = { ...own, ...fixes };
+    corrected.add(table);
+    registry.locales[code] = table;
   }
 }
 
