@@ -102,6 +102,12 @@ describe("Ga and Hausa rules", () => {
     const keys = Object.keys(en).filter((k) => /\bsprites?\b/i.test(en[k] as string));
     expect(keys.filter((k) => !/sprite/i.test(text("ha", k)))).toEqual([]);
   });
+
+  it("Ga names the settings by the Settings menu's own words, never the English word", () => {
+    const ga = uiCatalogues.gaa ?? {};
+    expect(Object.keys(ga).filter((k) => /\bsettings?\b/i.test(ga[k] as string))).toEqual([]);
+    expect(text("gaa", "auth.account.syncOn")).toContain(text("gaa", "menu.settings.label"));
+  });
 });
 
 describe("Ga block pictures", () => {
