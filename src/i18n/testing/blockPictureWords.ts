@@ -49,10 +49,14 @@ export function studioBlockMessages(lang: "gaa" | "tw" | "ee"): Record<string, s
   return { ...table(`../../../packages/engine-scratch/blocks/messages/${lang}.json`), ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
 }
 
-/** The block library's messages of a language it holds, with the studio's extension messages. */
+/**
+ * The block library's messages of a language it holds, as the studio corrects them, with the
+ * studio's extension messages.
+ */
 export function libraryBlockMessages(lang: "en" | "ha" | "sw" | "fr"): Record<string, string> {
   const locales = (ScratchBlocks.ScratchMsgs as unknown as { locales: Record<string, Record<string, string>> }).locales;
-  return { ...locales[lang], ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
+  const fixes = lang === "en" ? {} : table(`../../../packages/engine-scratch/blocks/messages/${lang}.json`);
+  return { ...locales[lang], ...fixes, ...table(`../../../packages/engine-scratch/extensions/${lang}.json`) };
 }
 
 /** A picture's or a block message's words only: every input (bracketed, nested) and slot left out. */
