@@ -1,7 +1,7 @@
 import { readFileSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import { catalogueCopy, type PlantedFault } from "./testing/catalogueCopy";
-import { citedNames, labelWords, lessonCategoryGaps, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
+import { citedNames, labelWords, lessonCategoryGaps, libraryBlockMessages, PICTURE_BLOCKS, studioBlockMessages } from "./testing/blockPictureWords";
 import { createTranslator } from "./translator";
 import { uiCatalogues } from "./uiCatalogues";
 import type { LanguageRules } from "./catalogueRules";
@@ -88,6 +88,15 @@ describe("Ewe and French rules", () => {
     const keys = Object.keys(uiCatalogues.en ?? {}).filter((k) => k.startsWith("tutorials.pic."));
     expect(keys.length).toBeGreaterThan(40);
     for (const key of keys) for (const lang of ["ee", "fr"]) expect([lang, key, numbers(text(lang, key))]).toEqual([lang, key, numbers(text("en", key))]);
+  });
+
+  it("French explanations name the graphic effects by the effect menu's own words, none in English", () => {
+    const blocks = libraryBlockMessages("fr");
+    // The explanation says pixelisation where the menu says pixeliser.
+    const effects = ["color", "fisheye", "whirl", "mosaic", "brightness", "ghost"];
+    const named = effects.map((e) => [text("fr", `learning.explain.menu.effect.${e}`), blocks[`LOOKS_EFFECT_${e.toUpperCase()}`]]);
+    expect(named.filter(([a, b]) => a !== b)).toEqual([]);
+    expect(named.filter(([, b], i) => b === text("en", `learning.explain.menu.effect.${effects[i]}`))).toEqual([]);
   });
 });
 
