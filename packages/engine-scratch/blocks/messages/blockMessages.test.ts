@@ -62,7 +62,7 @@ describe("block locale selection", () => {
       return keys.map((key) => blockMessage(key));
     };
     expect(seen("fr", ["UNDO", "REDO", "VARIABLE_ALREADY_EXISTS", "DUPLICATE_BLOCK"])).toEqual(["Annuler", "Rétablir", 'Une variable nommée "%1" existe déjà.', "Dupliquer"]);
-    expect(seen("sw", ["UNDO", "LIST_ALREADY_EXISTS", "DELETE"])).toEqual(["Tendua", 'Orodha iliyo na jina "%1" tayari ipo.', "Futa"]);
+    expect(seen("sw", ["UNDO", "LIST_ALREADY_EXISTS", "DELETE_LIST", "DELETE"])).toEqual(["Tendua", 'Orodha iliyo na jina "%1" tayari ipo.', 'Futa orodha "%1"', "Futa"]);
     expect(seen("ha", ["UNDO", "DELETE_X_BLOCKS", "VARIABLE_MODAL_TITLE"])).toEqual(["Soke", "Goge tubalai %1", "Sabon abu mai canzawa"]);
     // Every menu item a child meets starts with a capital and has no blank at an end.
     for (const code of ["fr", "ha", "sw", "tw", "gaa", "ee"]) {
