@@ -355,6 +355,7 @@ export type MessageKey =
   | "classrooms.class.confirmDelete"
   | "classrooms.class.deleteClass"
   | "classrooms.class.handedInCount"
+  | "classrooms.class.namesKeptOnce"
   | "classrooms.class.newAssignment"
   | "classrooms.class.noAssignments"
   | "classrooms.class.studentsLabel"

@@ -1,4 +1,4 @@
-import { useId } from "react";
+import { useId, useState } from "react";
 import { useStore } from "react-redux";
 import type { ClassRecord } from "@studio/shared-types/classrooms";
 import { useLocale, useTranslate } from "../i18n/storeTranslator";
@@ -7,7 +7,7 @@ import { openPrintRequest } from "../ui/printRequest";
 import { features } from "../platform/platform";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import type { RootState } from "../state/storeTypes";
-import { CommitTextarea, formatDueDate, parseRosterLines } from "./classroomDisplay";
+import { CommitTextarea, RepeatedNamesNote, formatDueDate, parseRosterLines, repeatedRosterNames } from "./classroomDisplay";
 import { CLASS_NAME_MAX, classUpdated } from "./classroomSlice";
 import { LanHostPanel } from "./LanHostPanel";
 import { pageClassroomActions } from "./pageClassroomActions";
@@ -35,6 +35,8 @@ export function ClassView({ cls, onOpenAssignment, onNewAssignment, onDeleted, o
   const assignments = all.filter((a) => a.classId === cls.id).sort((a, b) => b.createdAt - a.createdAt);
   const nameId = useId();
   const rosterId = useId();
+  // The box shows the list as kept, so a name written twice is gone from it once committed: said here until the next change.
+  const [keptOnce, setKeptOnce] = useState<{ classId: string; names: string[] } | null>(null);
 
   const remove = async () => {
     if (!(await askQuestion(t("classrooms.class.confirmDelete", { name: cls.name })))) return;
@@ -74,8 +76,12 @@ export function ClassView({ cls, onOpenAssignment, onNewAssignment, onDeleted, o
           rows={rosterRows(cls.students.length)}
           placeholder={t("classrooms.common.namesPlaceholder")}
           value={cls.students.join("\n")}
-          onCommit={(text) => dispatch(classUpdated({ id: cls.id, students: parseRosterLines(text) }))}
+          onCommit={(text) => {
+            setKeptOnce({ classId: cls.id, names: repeatedRosterNames(text) });
+            dispatch(classUpdated({ id: cls.id, students: parseRosterLines(text) }));
+          }}
         />
+        {keptOnce?.classId === cls.id && <RepeatedNamesNote names={keptOnce.names} />}
       </section>
       <section className="classroom-card">
         <div className="classroom-row classroom-row--spread">

@@ -7,7 +7,7 @@ import type { RootState } from "../state/storeTypes";
 import { AssignmentDetail } from "./AssignmentDetail";
 import { AssignmentForm } from "./AssignmentForm";
 import { ClassView } from "./ClassView";
-import { fillTemplate, parseRosterLines } from "./classroomDisplay";
+import { RepeatedNamesNote, fillTemplate, parseRosterLines, repeatedRosterNames } from "./classroomDisplay";
 import { moveTeacherHome, teacherQueryOf, useClassroomQuery } from "./classroomQuery";
 import { CLASS_NAME_MAX, classCreated } from "./classroomSlice";
 import { ProgressTable } from "./ProgressTable";
@@ -166,6 +166,7 @@ function NewClassForm({ draft, setDraft, onDone }: { draft: ClassDraft; setDraft
       />
       <label htmlFor={rosterId}>{t("classrooms.teacher.newStudentsLabel")}</label>
       <textarea id={rosterId} rows={8} placeholder={t("classrooms.common.namesPlaceholder")} value={roster} onChange={(e) => setDraft({ name, roster: e.target.value })} />
+      <RepeatedNamesNote names={repeatedRosterNames(roster)} />
       <div className="classroom-row">
         <button type="submit" className="classroom-button primary" disabled={trimmed === ""}>
           {t("classrooms.teacher.createClass")}

@@ -1,6 +1,6 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { fillTemplate, formatDateInput, isLate, parseDueDate, parseRosterLines } from "./classroomDisplay";
+import { fillTemplate, formatDateInput, isLate, parseDueDate, parseRosterLines, repeatedRosterNames } from "./classroomDisplay";
 
 describe("classroom display rules", () => {
   it("counts a hand-in at the due time as on time and one 1 ms later as late", () => {
@@ -19,6 +19,15 @@ describe("classroom display rules", () => {
     ["spaces doubled", "Kofi   Mensah "],
   ])("reads a pasted name with %s as the plain name", (_, line) => {
     expect(parseRosterLines(`${line}\nkofi mensah`)).toEqual(["Kofi Mensah"]);
+  });
+
+  it.each([
+    ["two alike, one in other case and blanks", "Kofi Mensah\nAma\n  kofi  MENSAH \nKofi Mensah", ["Kofi Mensah"]],
+    ["two names repeated, in the order of their first line", "Esi\nƐdem\nƐDEM\nesi", ["Esi", "Ɛdem"]],
+    ["names that differ only past the cut", `${"x".repeat(200)}a\n${"x".repeat(200)}b`, ["x".repeat(200)]],
+    ["no repeat, empty lines", "Ama\n\n\nEsi", []],
+  ])("names the repeats a roster keeps once: %s", (_, text, repeated) => {
+    expect(repeatedRosterNames(text)).toEqual(repeated);
   });
 
   it("keeps a name written with decomposed letters in composed form, one with the typed name", () => {

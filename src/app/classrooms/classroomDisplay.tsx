@@ -56,18 +56,45 @@ export function parseDueDate(text: string): number | null {
 
 export const ROSTER_NAME_MAX = 200;
 
+const rosterLineName = (line: string): string => plainName(line).slice(0, ROSTER_NAME_MAX).trimEnd();
+
 /** One name a line, made plain, trimmed and cut; empty lines and repeats in other letter case dropped, the first spelling kept. */
 export function parseRosterLines(text: string): string[] {
   const seen = new Set<string>();
   const names: string[] = [];
   for (const line of text.split("\n")) {
-    const name = plainName(line).slice(0, ROSTER_NAME_MAX).trimEnd();
+    const name = rosterLineName(line);
     const key = studentNameKey(name);
     if (name === "" || seen.has(key)) continue;
     seen.add(key);
     names.push(name);
   }
   return names;
+}
+
+/** The names the text writes more than once, each once, spelt and ordered as `parseRosterLines` keeps them. */
+export function repeatedRosterNames(text: string): string[] {
+  const lines = new Map<string, { name: string; count: number }>();
+  for (const line of text.split("\n")) {
+    const name = rosterLineName(line);
+    if (name === "") continue;
+    const key = studentNameKey(name);
+    const seen = lines.get(key);
+    if (seen) seen.count += 1;
+    else lines.set(key, { name, count: 1 });
+  }
+  return [...lines.values()].filter((l) => l.count > 1).map((l) => l.name);
+}
+
+/** Says which names of a roster box were kept only once, so a second student of the same name is not lost unseen. */
+export function RepeatedNamesNote({ names }: { names: readonly string[] }) {
+  const t = useTranslate();
+  if (names.length === 0) return null;
+  return (
+    <p className="lan-warning" role="status">
+      {t("classrooms.class.namesKeptOnce", { names: names.join(", ") })}
+    </p>
+  );
 }
 
 /** The text with each {name} that has an element replaced by it; other braces stay as written. */

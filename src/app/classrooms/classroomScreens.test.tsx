@@ -86,6 +86,16 @@ describe("the class view", () => {
     expect(mount.store.getState().classroom.classes[0]!.students).toEqual(["Esi"]);
   });
 
+  it("says which names it kept once after a list with two alike is committed, until the list changes again", () => {
+    showClass(cls("a", ["Ama"]));
+    const roster = q<HTMLTextAreaElement>(".class-view__roster");
+    commit(roster, "Ama\nKofi Mensah\nkofi mensah");
+    expect(mount.store.getState().classroom.classes[0]!.students).toEqual(["Ama", "Kofi Mensah"]);
+    expect(q("[role=status]").textContent).toBe(translate("classrooms.class.namesKeptOnce", { names: "Kofi Mensah" }));
+    commit(roster, "Ama\nKofi Mensah A\nKofi Mensah B");
+    expect(mount.host.querySelector("[role=status]")).toBeNull();
+  });
+
   it("commits a new name and keeps the old one for a name of blanks", () => {
     showClass(cls("a"));
     const field = q<HTMLInputElement>(".class-view__name");
@@ -166,6 +176,7 @@ describe("the teacher home", () => {
     expect(create().disabled).toBe(true);
     typeInto(name, " Basic 6A ");
     typeIntoArea(q<HTMLTextAreaElement>(".new-class-form textarea"), "Esi\n\n  ESI  \n");
+    expect(q(".new-class-form [role=status]").textContent).toBe(translate("classrooms.class.namesKeptOnce", { names: "Esi" }));
     act(() => create().click());
     const [made] = mount.store.getState().classroom.classes;
     expect(made).toMatchObject({ name: "Basic 6A", students: ["Esi"] });
