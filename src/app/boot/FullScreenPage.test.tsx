@@ -32,3 +32,23 @@ it("left with the mouse gives the focus back to nothing, so the game's Space doe
   }
   act(() => root.unmount());
 });
+
+it("left with Escape from a field takes what was typed in it first, as leaving with the mouse does", () => {
+  const kept: string[] = [];
+  const root = createRoot(document.body.appendChild(document.createElement("div")));
+  act(() =>
+    root.render(
+      <FullScreenPage>
+        <h1>Page</h1>
+        <textarea id="feedback" defaultValue="" onBlur={(e) => kept.push(e.target.value)} />
+      </FullScreenPage>,
+    ),
+  );
+  const field = document.querySelector<HTMLTextAreaElement>("#feedback")!;
+  field.focus();
+  field.value = "Well done, Abena";
+  window.location.hash = "#/classrooms";
+  act(() => void field.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true })));
+  expect([kept, window.location.hash]).toEqual([["Well done, Abena"], "#/"]);
+  act(() => root.unmount());
+});

@@ -43,6 +43,10 @@ export function FullScreenPage({ children }: { children?: ReactNode }) {
     const onKey = (e: KeyboardEvent) => {
       lastByPointer = false;
       if (e.key !== "Escape" || e.defaultPrevented || isModalDialogOpen() || ref.current?.querySelector('[role="menu"]')) return;
+      // A field keeps what was typed when it loses the focus, as a click on Back takes it; the
+      // page taken away by a key took the field without that, and a teacher's feedback with it.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && ref.current?.contains(focused)) focused.blur();
       window.location.hash = "#/";
     };
     window.addEventListener("keydown", onKey);
