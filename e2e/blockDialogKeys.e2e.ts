@@ -100,6 +100,33 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await expect.poll(() => page.locator(PALETTE).getByText("jump").count()).toBeGreaterThan(0);
   });
 
+  it("keeps the name and the input's text typed just before a press on Add an input or OK", async () => {
+    const dialog = page.locator("dialog.studio-make-block");
+    await paletteButton("My Blocks", "Make a Block");
+    await dialog.locator(".blocklySvg").waitFor();
+    await expect.poll(() => focused(page)).toMatch(/blocklyHtmlInput/);
+    // Typed and pressed within one task: before the block editor's change events come, as a quick
+    // child's click does.
+    const typeThenPress = (text: string, button: string) =>
+      page.evaluate(
+        ({ text, button }) => {
+          const editor = document.activeElement as HTMLInputElement;
+          editor.value = text;
+          editor.dispatchEvent(new Event("input", { bubbles: true }));
+          [...document.querySelectorAll<HTMLButtonElement>("dialog.studio-make-block button")].find((b) => b.textContent?.includes(button))!.click();
+        },
+        { text, button },
+      );
+    await typeThenPress("leap", "Add an input number or text");
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.value)).toBe("number or text");
+    await typeThenPress("height", "OK");
+    await dialog.waitFor({ state: "detached" });
+    const definitions = () =>
+      page.evaluate((sel) => [...document.querySelectorAll(sel)].map((g) => [...g.querySelectorAll(".blocklyText")].map((t) => t.textContent).sort().join(" ")), `${WORKSPACE} svg.blocklySvg .blocklyBlockCanvas > g[data-id]`);
+    // The argument's text comes before the block's own in the picture: the words are sorted.
+    await expect.poll(definitions).toContain("define height leap");
+  });
+
   it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette, whose menu fits the window", async () => {
     const name = "a".repeat(300);
     await makeVariable(name);

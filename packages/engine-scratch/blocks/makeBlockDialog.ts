@@ -42,8 +42,13 @@ function nameInLanguage(kind: Added): string {
   return strings.labelText === ENGINE_STRING_DEFAULTS.labelText ? LIBRARY_NAMES.label : strings.labelText.replace(/%/g, "");
 }
 
-/** Adds an input or a label with the library, then names it in the child's language and opens its editor again. */
+/**
+ * Adds an input or a label with the library, then names it in the child's language and opens its editor again.
+ * The library adds to the block's code as its change listener last saw it, which runs a frame after
+ * typing: a click within that frame lost the typed text, so the code is read from the fields first.
+ */
 function addInLanguage(block: DeclarationBlock, kind: Added, add: () => void): void {
+  block.onChangeFn();
   add();
   const name = nameInLanguage(kind);
   const library = LIBRARY_NAMES[kind];
@@ -209,6 +214,7 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
       resolve(result);
     };
     ok.addEventListener("click", () => {
+      block.onChangeFn();
       result = block.mutationToDom();
       dialog.close();
     });
