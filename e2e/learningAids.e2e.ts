@@ -133,6 +133,28 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
     await expect.poll(() => hintReader.getAttribute("aria-pressed")).toBe("false");
   });
 
+  it("keeps the focus off Helper and the panel's close button after mouse presses, so the game's Space presses neither", async () => {
+    const helper = page.locator('[data-aid="helper"]');
+    const panel = page.locator('[data-aid-panel="helper"]');
+    const focusedAid = () => page.evaluate(() => document.activeElement?.closest("[data-aid], [data-aid-panel]") ? document.activeElement.outerHTML.slice(0, 80) : null);
+    // The Read aloud test leaves the panel open.
+    if (await panel.count()) await helper.click();
+    await expect.poll(() => panel.count()).toBe(0);
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await helper.click();
+    await panel.waitFor();
+    expect(await focusedAid()).toBeNull();
+    await page.keyboard.press("Space");
+    await page.waitForTimeout(200);
+    expect(await panel.count()).toBe(1);
+    await panel.locator(".aid-panel__close").click();
+    await expect.poll(() => panel.count()).toBe(0);
+    expect(await focusedAid()).toBeNull();
+    await page.keyboard.press("Space");
+    await page.waitForTimeout(200);
+    expect(await panel.count()).toBe(0);
+  });
+
   it("hands the focus back to Explain or Helper when their panel is closed from the keyboard", async () => {
     for (const aid of ["explain", "helper"]) {
       // The other panel may be open: the button opens this one in its place.

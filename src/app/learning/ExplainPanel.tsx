@@ -21,7 +21,7 @@ const INDENT_PX = 18;
 const joinLines = (lines: readonly ExplainLine[]) => lines.map((l) => l.text).join(". ");
 
 /** What the script asked about does, a line per block; the script as it was when Explain was asked. */
-export function ExplainPanel({ panel, onClose }: { panel: ExplainPanelState; onClose(): void }) {
+export function ExplainPanel({ panel, onClose }: { panel: ExplainPanelState; onClose(byPointer: boolean): void }) {
   const t = useTranslate();
   const locale = useLocale();
   const { target, topBlockId } = panel;

@@ -11,7 +11,7 @@ export interface HelperPanelProps {
   /** The same hints in English, for an English voice. */
   englishHints(): readonly HelperHint[];
   loading: boolean;
-  onClose(): void;
+  onClose(byPointer: boolean): void;
 }
 
 const spoken = (hint: HelperHint) => `${hint.title}. ${hint.body}`;

@@ -119,9 +119,11 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
     requests.current += 1;
     setPanel(null);
   };
-  // Closed from its own button, the panel hands the focus to the button that opened it.
-  const closeFromPanel = () => {
-    const opener = panel && document.activeElement?.closest("[data-aid-panel]") ? buttons.current?.querySelector<HTMLElement>(`[data-aid="${panel.kind}"]`) : null;
+  // Closed from its own button by the keyboard, the panel hands the focus to the button that
+  // opened it; closed with the mouse, the focus goes with the panel, so the game's keys reach the game.
+  const closeFromPanel = (byPointer: boolean) => {
+    const opener =
+      !byPointer && panel && document.activeElement?.closest("[data-aid-panel]") ? buttons.current?.querySelector<HTMLElement>(`[data-aid="${panel.kind}"]`) : null;
     close();
     opener?.focus();
   };
@@ -157,9 +159,12 @@ export function LearningAidButtons({ visible }: { visible: boolean }) {
           data-aid="helper"
           aria-pressed={helperShown}
           aria-label={helperName}
-          onClick={() => {
+          onClick={(e) => {
             requests.current += 1;
             setPanel(helperShown ? null : { kind: "helper" });
+            // Pressed with the mouse, the button lets go of the focus: the running game's next
+            // Space pressed it again.
+            if (e.detail > 0) e.currentTarget.blur();
           }}
           {...tooltipProps(helperTitle, { desc: t("tooltips.code.helper"), side: "top" })}
         >
