@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { randomBytes } from "node:crypto";
-import { strToU8, zipSync } from "fflate";
+import { strToU8, unzipSync, zipSync } from "fflate";
 import { md5Hex } from "@studio/shared-types/archive/md5Hex";
 import { craftZip } from "@studio/shared-types/archive/testing/craftedZip";
 import { readSb3, sb3, spritesProject, TINY_PNG_ID, TINY_SVG_ID } from "../testing/projectFixtures";
@@ -8,6 +8,7 @@ import { solidPng } from "../testing/png";
 import { createNodeEngine, nodeModules, type NodeEngine } from "../testing/nodeEngine";
 import { errorText } from "../protocol/outerMessages";
 import { UNREADABLE_PROJECT } from "./projectLoader";
+import { AssetOps } from "./assets/assetOps";
 import { monitorsSb3 } from "../../../e2e/outsideProjectFixtures";
 
 let engine: NodeEngine;
@@ -408,6 +409,28 @@ describe("engine operations", () => {
     engine.runtime.updateTarget(s2.id, { name: "Hen" });
     engine.runtime.updateTarget(s3.id, { name: "Hen" });
     expect([s3.getName(), aim()]).toEqual(["Hen2", "Hen2"]);
+  });
+
+  it("gives a sprite named like a menu's own value a name of its own, with a project and alone, and keeps the blocks that meant the pointer", async () => {
+    const goTo = {
+      g: { opcode: "motion_goto", next: null, parent: null, inputs: { TO: [1, "m"] }, fields: {}, shadow: false, topLevel: true, x: 0, y: 0 },
+      m: { opcode: "motion_goto_menu", next: null, parent: "g", inputs: {}, fields: { TO: ["_mouse_", null] }, shadow: true, topLevel: false },
+    };
+    const { project: json, files: { "project.json": _, ...files } } = readSb3(spritesProject(3, goTo));
+    json.targets[1].name = "_mouse_";
+    json.targets[2].name = "_random_";
+    json.targets[3].name = "_mouse_2";
+    engine = await createNodeEngine();
+    await engine.runtime.load(project(sb3(json, files)));
+    expect(names()).toEqual(["Stage", "_mouse_3", "_random_2", "_mouse_2"]);
+    expect(engine.vm.runtime.targets[1].blocks.getBlock("m").fields.TO.value).toBe("_mouse_");
+
+    const ops = new AssetOps(engine.vm, engine.storage);
+    const exported = unzipSync(new Uint8Array((await ops.run({ op: "export-sprite", targetId: engine.vm.runtime.targets[1].id }))!));
+    const alone = { ...JSON.parse(new TextDecoder().decode(exported["sprite.json"])), name: "_edge_" };
+    const file = zipSync({ ...exported, "sprite.json": strToU8(JSON.stringify(alone)) });
+    await ops.run({ op: "upload-sprite", data: file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength) });
+    expect(names().at(-1)).toBe("_edge_2");
   });
 
   it("steps 4 times a second by its own timer while throttled, and by the VM's again after", async () => {

@@ -17,7 +17,7 @@ import { createHostMessageHandler } from "./hostMessages";
 import { buildMonitorViews } from "./monitors";
 import { startCleanLoads } from "./cleanLoads";
 import { createProjectLoader } from "./projectLoader";
-import { renameSprite } from "./spriteRename";
+import { keepMenuWordsFree, renameSprite } from "./spriteRename";
 import { saveProjectArchive } from "./projectArchive";
 import type { ScratchRenderer, ScratchStorage, ScratchVm } from "./scratchTypes";
 import { createMediaBridges, type MediaBridges } from "./media/mediaBridges";
@@ -109,6 +109,7 @@ export async function createScratchWorkerEngine(
   if (modules.BitmapAdapter) vm.attachV2BitmapAdapter(new modules.BitmapAdapter());
   // Sound, music notes, the camera and the SVG costumes the pool declines go through the page.
   const media = createMediaBridges(vm, renderer, post, options.rasterPorts?.length ? { fastSvg: createSvgRasterPool(options.rasterPorts) } : {});
+  keepMenuWordsFree(vm);
   // The guard first: the studio's loaders then sit in front of it, and whatever they do not
   // claim still meets it before the VM's own loader.
   guardExtensions(vm, modules.studioExtensionIds ?? (() => studioExtensionIds()));

@@ -20,3 +20,29 @@ export function renameSprite(vm: ScratchVm, target: ScratchVm, name: string): vo
     .map((other) => String(other.sprite.name));
   vm.renameSprite(target.id, freeSpriteName(name, taken));
 }
+
+/** The values the VM's menus give the mouse pointer, the stage, the edge, the sprite itself and a random place. */
+const MENU_WORDS = ["_mouse_", "_stage_", "_edge_", "_myself_", "_random_"];
+
+/**
+ * A sprite named like one of the menus' own values (`_mouse_`, from a file) could not be told from
+ * that entry: "go to" it went to the mouse pointer, and its menu entry showed as "mouse-pointer".
+ * Such a sprite comes in, with a project or alone, under a free name of its own ("_mouse_2"); the
+ * blocks that named it keep the word, which the VM has always run as the pointer.
+ */
+export function keepMenuWordsFree(vm: ScratchVm): void {
+  const install = vm.installTargets as (targets: ScratchVm[], ...rest: unknown[]) => Promise<void>;
+  vm.installTargets = function (targets: ScratchVm[], extensions: unknown, wholeProject: boolean) {
+    const coming = (targets ?? []).filter((t) => t?.isSprite?.() && t.sprite);
+    const staying = wholeProject ? [] : (vm.runtime.targets as ScratchVm[]).filter((t) => t.isSprite());
+    const taken = [...staying, ...coming].map((t) => String(t.sprite.name));
+    for (const target of coming) {
+      if (!MENU_WORDS.includes(String(target.sprite.name))) continue;
+      let n = 2;
+      while (taken.includes(`${target.sprite.name}${n}`)) n++;
+      target.sprite.name = `${target.sprite.name}${n}`;
+      taken.push(target.sprite.name);
+    }
+    return install.call(vm, targets, extensions, wholeProject);
+  };
+}
