@@ -127,6 +127,26 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await expect.poll(definitions).toContain("define height leap");
   });
 
+  it("keeps typing in the block's name after a double click on Make a Block and presses beside the dialog's controls", async () => {
+    const dialog = page.locator("dialog.studio-make-block");
+    await page.locator(`${WORKSPACE} .blocklyToolboxCategory`).filter({ hasText: "My Blocks" }).first().click();
+    const opener = await restingBox(page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Block" }).first());
+    await page.mouse.dblclick(opener.x + opener.width / 2, opener.y + opener.height / 2);
+    await dialog.locator(".blocklySvg").waitFor();
+    await expect.poll(() => focused(page)).toMatch(/blocklyHtmlInput/);
+    const box = await restingBox(dialog);
+    const title = await restingBox(dialog.locator(".studio-make-block__title"));
+    // The backdrop left of the dialog and the dialog's title.
+    for (const [x, y] of [[box.x - 10, box.y + 40], [title.x + title.width - 20, title.y + title.height / 2]] as const) {
+      await page.mouse.click(x, y);
+      expect(await focused(page)).toMatch(/blocklyHtmlInput/);
+    }
+    await page.keyboard.type("swim");
+    await page.locator("dialog.studio-make-block .studio-make-block__ok").click();
+    await dialog.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(`${PALETTE} g[data-id]`).filter({ hasText: "swim" }).count()).toBeGreaterThan(0);
+  });
+
   it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette, whose menu fits the window", async () => {
     const name = "a".repeat(300);
     await makeVariable(name);

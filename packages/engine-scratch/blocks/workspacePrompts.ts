@@ -25,6 +25,16 @@ export interface WorkspacePromptsHost {
 
 /** Makes the studio's dialogs the library's prompts, for every workspace of the page. */
 export function installWorkspacePrompts(host: WorkspacePromptsHost): void {
+  // One question at a time: the two clicks of a double click on Make a Block (or Make a Variable)
+  // each asked, and the second dialog opened over the first.
+  let asking = false;
+  const ask = <T>(dialog: () => Promise<T>): Promise<T> | null => {
+    if (asking) return null;
+    asking = true;
+    const shown = dialog();
+    void shown.finally(() => (asking = false)).catch(() => {});
+    return shown;
+  };
   const prompt = (
     message: string,
     defaultValue: string,
@@ -40,7 +50,7 @@ export function installWorkspacePrompts(host: WorkspacePromptsHost): void {
       ),
       editingStage: host.editingTargetIsStage(),
     });
-    void showPromptDialog({ title: heading, message, defaultValue, showScopeOptions }).then((result) => {
+    void ask(() => showPromptDialog({ title: heading, message, defaultValue, showScopeOptions }))?.then((result) => {
       if (!result) return;
       const type = typeof variableType === "string" ? variableType : SCALAR_TYPE;
       callback(result.value, host.mirror().allVariableNames?.[type] ?? [], { scope: result.scope, isCloud: false });
@@ -51,7 +61,7 @@ export function installWorkspacePrompts(host: WorkspacePromptsHost): void {
   ScratchBlocks.dialog.setConfirm((message, callback) => void showMessageDialog(message, true).then(callback));
   ScratchBlocks.dialog.setAlert((message, callback) => void showMessageDialog(message, false).then(() => callback?.()));
   ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = (mutation, callback) => {
-    void showMakeBlockDialog(mutation, host.look(), () => host.focusWorkspace()).then((result) => {
+    void ask(() => showMakeBlockDialog(mutation, host.look(), () => host.focusWorkspace()))?.then((result) => {
       if (!result) return;
       placeNewDefinition(host.workspace(), () => {
         callback(result);
