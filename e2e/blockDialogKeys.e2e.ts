@@ -127,7 +127,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await expect.poll(definitions).toContain("define height leap");
   });
 
-  it("keeps typing in the block's name after a double click on Make a Block and presses beside the dialog's controls", async () => {
+  it("keeps typing in the name after a double click on Make a Block or Make a Variable and presses beside the dialog's controls", async () => {
     const dialog = page.locator("dialog.studio-make-block");
     await page.locator(`${WORKSPACE} .blocklyToolboxCategory`).filter({ hasText: "My Blocks" }).first().click();
     const opener = await restingBox(page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Block" }).first());
@@ -145,6 +145,21 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("keys i
     await page.locator("dialog.studio-make-block .studio-make-block__ok").click();
     await dialog.waitFor({ state: "detached" });
     await expect.poll(() => page.locator(`${PALETTE} g[data-id]`).filter({ hasText: "swim" }).count()).toBeGreaterThan(0);
+
+    // The variable prompt alike.
+    await page.locator(`${WORKSPACE} .blocklyToolboxCategory`).filter({ hasText: "Variables" }).first().click();
+    const variable = await restingBox(page.locator(`${PALETTE} .blocklyFlyoutButton`).filter({ hasText: "Make a Variable" }).first());
+    await page.mouse.dblclick(variable.x + variable.width / 2, variable.y + variable.height / 2);
+    const prompt = page.locator("dialog.studio-prompt");
+    await prompt.waitFor();
+    expect(await prompt.count()).toBe(1);
+    const heading = await restingBox(prompt.locator(".studio-prompt__title"));
+    await page.mouse.click(heading.x + 10, heading.y + heading.height / 2);
+    expect(await focused(page)).toBe("input.studio-prompt__input");
+    await page.keyboard.type("speed");
+    await page.keyboard.press("Enter");
+    await prompt.waitFor({ state: "detached" });
+    await expect.poll(() => page.locator(PALETTE).getByText("speed").count()).toBeGreaterThan(0);
   });
 
   it("keeps the palette's monitor checkboxes in view after a right click on a variable wider than the palette, whose menu fits the window", async () => {

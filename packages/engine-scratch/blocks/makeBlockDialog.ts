@@ -4,6 +4,7 @@ import * as ScratchBlocks from "scratch-blocks";
 import { ENGINE_STRING_DEFAULTS, getEngineStrings } from "../facade/engineStrings";
 import { blockColours, procedureThemeName } from "./blockColours";
 import { makeBlockTheme } from "./blockTheme";
+import { keepFocusBesideControls } from "./dialogPresses";
 import { giveWorkspaceGroupsRole } from "./libraryA11y";
 import { withoutAudioContext } from "./setOwn";
 
@@ -176,14 +177,7 @@ export function showMakeBlockDialog(mutation: Element, look: MakeBlockLook, focu
   addBoolean.addEventListener("click", () => addInLanguage(block, "boolean", () => block.addBooleanExternal()));
   addLabel.addEventListener("click", () => addInLanguage(block, "label", () => block.addLabelExternal()));
   warp.addEventListener("change", () => block.setWarp(warp.checked));
-  // A press beside the controls (the backdrop, the title, the gaps between the buttons) took the
-  // focus onto the dialog itself: the second click of a double click on Make a Block left the
-  // name's editor open with nothing typed reaching it. Such a press now leaves the focus alone.
-  dialog.addEventListener("mousedown", (e) => {
-    const at = e.target instanceof Element ? e.target : null;
-    if (!at || area.contains(at) || at.closest("button, input, label, .blocklyWidgetDiv, .blocklyDropDownDiv")) return;
-    e.preventDefault();
-  });
+  keepFocusBesideControls(dialog, (at) => area.contains(at));
   // The library's text editor keeps Tab when the block has no other text to go to, and leaves the
   // focus on the page after Enter: both go on to the dialog's own buttons instead.
   dialog.addEventListener("keydown", (e) => {

@@ -1,6 +1,7 @@
 // The studio's own text prompt for the block library: new and renamed variables, lists and
 // messages, and the library's other questions and messages.
 import { getEngineStrings } from "../facade/engineStrings";
+import { keepFocusBesideControls } from "./dialogPresses";
 
 export interface PromptRequest {
   title: string;
@@ -59,6 +60,7 @@ export function showPromptDialog(request: PromptRequest): Promise<PromptResult |
   buttons.append(cancel, ok);
   form.append(heading, label, scopes, buttons);
   dialog.append(form);
+  keepFocusBesideControls(dialog);
 
   return new Promise((resolve) => {
     dialog.addEventListener(
