@@ -31,7 +31,13 @@ export function installWorkspacePrompts(host: WorkspacePromptsHost): void {
   const ask = <T>(dialog: () => Promise<T>): Promise<T> | null => {
     if (asking) return null;
     asking = true;
-    const shown = dialog();
+    let shown: Promise<T>;
+    try {
+      shown = dialog();
+    } catch (error) {
+      asking = false;
+      throw error;
+    }
     void shown.finally(() => (asking = false)).catch(() => {});
     return shown;
   };
