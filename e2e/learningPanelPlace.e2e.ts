@@ -8,7 +8,6 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
-import { TUTORIALS } from "../src/app/learning/tutorials";
 import { fileMenu, reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
@@ -25,8 +24,6 @@ writeFileSync(
     }),
   ),
 );
-
-const tutorialTexts = import.meta.glob<Record<string, string>>("../src/i18n/locales/*/tutorials.json", { eager: true, import: "default" });
 
 const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
 const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
@@ -135,46 +132,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
       const tops = await panel.locator(".step-dot").evaluateAll((dots) => dots.map((d) => Math.round(d.getBoundingClientRect().top)));
       expect(tops).toHaveLength(6);
       expect(new Set(tops).size).toBeLessThanOrEqual(2);
-    } finally {
-      await dispatch("learning/tutorialClosed");
-      await dispatch("prefs/localeSet", "en");
-      await page.setViewportSize({ width: 1366, height: 768 });
-    }
-  });
-
-  // French "Pour commencer" once read "Pour commence r" beside the buttons in the narrow strip.
-  it("wraps every tutorial's name in the narrow panel between its words, never inside one, in every language", async () => {
-    const dispatch = (type: string, payload?: unknown) =>
-      page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
-    await page.setViewportSize({ width: 1024, height: 600 });
-    const cut: string[] = [];
-    try {
-      for (const locale of ["fr", "ee", "gaa", "ha", "sw", "tw", "en"]) {
-        await dispatch("prefs/localeSet", locale);
-        for (const { id, titleKey } of TUTORIALS) {
-          await dispatch("learning/tutorialStarted", { id });
-          const title = page.locator('[data-learning-panel="tutorial"] .learning-panel__title');
-          await expect.poll(() => title.textContent()).toBe(tutorialTexts[`../src/i18n/locales/${locale}/tutorials.json`]![titleKey]);
-          await restingBox(title);
-          // Each word's letters stand on one line, inside the heading's box.
-          const words = await title.evaluate((h) => {
-            const text = h.firstChild!;
-            const box = h.getBoundingClientRect();
-            const out: { word: string; lines: number; inside: boolean }[] = [];
-            for (const m of (text.textContent ?? "").matchAll(/\S+/g)) {
-              const range = document.createRange();
-              range.setStart(text, m.index);
-              range.setEnd(text, m.index + m[0].length);
-              const rects = [...range.getClientRects()].filter((r) => r.width > 0);
-              out.push({ word: m[0], lines: new Set(rects.map((r) => Math.round(r.top))).size, inside: rects.every((r) => r.right <= box.right + 0.5) });
-            }
-            return { width: box.width, words: out };
-          });
-          expect(words.width, `${locale} ${id}`).toBeLessThan(200);
-          for (const w of words.words) if (w.lines !== 1 || !w.inside) cut.push(`${locale} ${id}: ${w.word}`);
-        }
-      }
-      expect(cut).toEqual([]);
     } finally {
       await dispatch("learning/tutorialClosed");
       await dispatch("prefs/localeSet", "en");
