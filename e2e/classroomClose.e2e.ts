@@ -52,22 +52,4 @@ describe.skipIf(!closeScreenReady)("classroom texts at a close", () => {
       await second.stop();
     }
   });
-
-  test("the window closes when its page closes it after the teacher has moved through the studio's pages", async () => {
-    mkdirSync(join(userData, "classrooms"), { recursive: true });
-    writeFileSync(join(userData, "classrooms/state.json"), JSON.stringify(document));
-    const studio = await startStudio({ userData, env: screen.env });
-    try {
-      const { page } = studio;
-      await page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
-      await page.evaluate(([c]) => (window.location.hash = `#/classrooms?class=${c}`), [CLASS]);
-      await page.getByRole("button", { name: /^Dance/ }).waitFor();
-      expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
-      // What the page does once a write that held the close has landed.
-      await page.evaluate(() => setTimeout(() => window.close(), 0));
-      expect(await Promise.race([studio.exited, new Promise((r) => setTimeout(() => r("still running"), 20_000))])).toBe(0);
-    } finally {
-      await studio.stop();
-    }
-  });
 });

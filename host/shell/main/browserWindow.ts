@@ -105,7 +105,6 @@ export class BrowserWindow extends EventEmitter {
     this.webContents.on("shell:page-replaced", () => {
       if (focused === this && this.visible && !this.minimized) this.webContents.focus();
     });
-    this.webContents.on("shell:close-asked", () => this.close());
     this.webContents.once("destroyed", () => {
       stopTheme();
       this.markClosed();

@@ -17,7 +17,7 @@ import { pageUrl, shellUrl } from "./protocol";
 import type { Session } from "./session";
 import { printOutcome } from "./printOutcome";
 import { logCall, scripted, takeAnswer } from "./testControl";
-import { CLOSE_ASKED, devToolsAllowed, windowGuardSource } from "./windowGuard";
+import { devToolsAllowed, windowGuardSource } from "./windowGuard";
 
 let nextId = 1;
 const frameIds = new WeakMap<Frame, number>();
@@ -253,10 +253,6 @@ export class WebContents extends EventEmitter {
       this.emit("did-fail-load", shellEvent(), -3, reason, shellUrl(request.url()), true);
     });
     page.on("console", (message) => {
-      if (message.type() === "debug" && message.text() === CLOSE_ASKED) {
-        if (page === this.page) this.emit("shell:close-asked");
-        return;
-      }
       if (this.listenerCount("console-message") === 0 && process.env.STUDIO_SHELL_PAGE_CONSOLE !== "1") return;
       const level = { debug: 0, log: 1, info: 1, warning: 2, error: 3 }[message.type() as string] ?? 1;
       const where = message.location();

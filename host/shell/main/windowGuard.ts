@@ -18,12 +18,6 @@ export const BROWSER_KEYS: readonly string[] = [
   "Ctrl+H", "Ctrl+J", "Ctrl+D", "Ctrl+Shift+D", "Ctrl+Shift+B", "Ctrl+Shift+O", "Ctrl+Shift+Delete", "F6", "Ctrl+L", "Alt+D", "Ctrl+E", "Ctrl+K", "F7", "F10", "Alt+F", "Alt+E",
 ];
 
-/**
- * What a window's page writes to the console as it asks to close itself: Chromium lets a script
- * close a window only while it has one history entry, the shell at any depth.
- */
-export const CLOSE_ASKED = "\u0000shell:close-window";
-
 /** Where Ctrl+A keeps its default: the elements a person types text into. */
 const TEXT_FIELDS = "input, textarea, [contenteditable]:not([contenteditable='false'])";
 
@@ -69,15 +63,7 @@ export function windowGuardSource(allowDevTools: boolean): string {
   for (const type of ["mousedown", "mouseup", "auxclick"]) listen.call(window, type, (e) => { if (e.button === 3 || e.button === 4) cancel(e); }, true);
   // A drop nobody on the page took (a link, a file on no drop area) would open a browser window.
   listen.call(window, "dragover", cancel);
-  listen.call(window, "drop", cancel);
-  // A page that held its close (a write landing first) closes the window itself once it is done,
-  // after it has moved through the studio's pages as often as not.
-  const close = window.close;
-  const debug = console.debug;
-  window.close = function () {
-    debug.call(console, ${JSON.stringify(CLOSE_ASKED)});
-    return close.call(window);
-  };${
+  listen.call(window, "drop", cancel);${
     allowDevTools
       ? ""
       : `
