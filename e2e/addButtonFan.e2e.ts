@@ -31,6 +31,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ad
   /** Enough tiles, added as a child would (Surprise), for the open fan to reach over some. */
   const fill = async (list: List) => {
     await page.getByRole("tab", { name: list.tab }).click();
+    // The costume and sound panes load on their first visit: counted before they are there, the
+    // list would read empty, and tiles already there would pass for added ones, the last
+    // surprises still on their way when a case counts.
+    await fan(list).locator(".kit-fan__main").waitFor();
     for (let count = await tiles(list).count(); count < 7; count++) {
       // Setting up only: the list may still be scrolling the last tile into view under the pointer.
       const surprise = fan(list).locator('[data-id="surprise"]');
@@ -42,7 +46,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the ad
         await page.evaluate(() => new Promise(requestAnimationFrame));
       }
       await surprise.click();
-      await tiles(list).nth(count).waitFor();
+      await page.waitForFunction(
+        ([pane, tile, n]) => document.querySelector(pane as string)?.querySelectorAll(tile as string).length === n,
+        [list.pane, TILE, count + 1] as const,
+      );
     }
     await page.mouse.move(600, 300);
   };
