@@ -5,6 +5,7 @@ import * as ScratchBlocks from "scratch-blocks";
 import type { BlocksDeps } from "../facade/facadeServices";
 import { patchBlockToDom } from "./patchBlockToDom";
 import { placeConnectionsBeforeDrag } from "./paletteDragStart";
+import { keepDropTargetSteady } from "./steadyDropTarget";
 import { keepStacksAtPaletteEdge } from "./paletteEdgeDrop";
 import { updateClosedColourSlidersQuietly } from "./colourSliderField";
 import { guardDefinitionDelete } from "./definitionDelete";
@@ -40,6 +41,7 @@ import { WorkspaceZoom } from "./workspaceZoom";
 
 patchBlockToDom();
 placeConnectionsBeforeDrag(ScratchBlocks);
+keepDropTargetSteady(ScratchBlocks);
 keepStacksAtPaletteEdge(ScratchBlocks, (workspace, clientX) =>
   ScratchBlocks.utils.svgMath.screenToWsCoordinates(workspace as ScratchBlocks.WorkspaceSvg, new ScratchBlocks.utils.Coordinate(clientX, 0)).x,
 );
