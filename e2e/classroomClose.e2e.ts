@@ -22,7 +22,13 @@ const document = {
 };
 
 describe.skipIf(!closeScreenReady)("classroom texts at a close", () => {
-  test("feedback still being typed is kept when the window is closed with Ctrl+W", async () => {
+  // Held: each close the page holds is kept open, as the shell keeps it for a person, so the
+  // window closes only when the page closes it after the write, by then with more than one
+  // history entry.
+  test.each([
+    { held: false, text: "Your cat dances well. Next time add a loop.", name: "feedback still being typed is kept when the window is closed with Ctrl+W" },
+    { held: true, text: "Your dog sings well. Next time add a wait.", name: "the window closes by itself once the feedback has landed after a move through the classroom pages" },
+  ])("$name", async ({ held, text }) => {
     const { env, x } = screen;
     mkdirSync(join(userData, "classrooms"), { recursive: true });
     writeFileSync(join(userData, "classrooms/state.json"), JSON.stringify(document));
@@ -35,9 +41,11 @@ describe.skipIf(!closeScreenReady)("classroom texts at a close", () => {
       await page.getByRole("row", { name: /^Kwame/ }).getByRole("button", { name: "Review" }).click();
       await stripStill(page);
       await page.getByLabel("Feedback for Kwame").click();
-      await page.keyboard.type("Your cat dances well. Next time add a loop.");
+      await page.keyboard.type(text);
       expect(await page.getByLabel("Feedback for Kwame").evaluate((box) => box === box.ownerDocument.activeElement)).toBe(true);
-      expect(await page.getByLabel("Feedback for Kwame").inputValue()).toBe("Your cat dances well. Next time add a loop.");
+      expect(await page.getByLabel("Feedback for Kwame").inputValue()).toBe(text);
+      expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+      if (held) first.answer({ kind: "page-dialog", accept: false }, { kind: "page-dialog", accept: false });
       await closeWithCtrlW(first, x);
     } finally {
       await first.stop();
@@ -47,7 +55,7 @@ describe.skipIf(!closeScreenReady)("classroom texts at a close", () => {
       const { page } = second;
       await page.evaluate(([c, a]) => (window.location.hash = `#/classrooms?class=${c}&assignment=${a}`), [CLASS, TASK]);
       await page.getByRole("row", { name: /^Kwame/ }).getByRole("button", { name: "Review" }).click();
-      expect(await page.getByLabel("Feedback for Kwame").inputValue()).toBe("Your cat dances well. Next time add a loop.");
+      expect(await page.getByLabel("Feedback for Kwame").inputValue()).toBe(text);
     } finally {
       await second.stop();
     }

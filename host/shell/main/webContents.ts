@@ -17,7 +17,7 @@ import { pageUrl, shellUrl } from "./protocol";
 import type { Session } from "./session";
 import { printOutcome } from "./printOutcome";
 import { logCall, scripted, takeAnswer } from "./testControl";
-import { devToolsAllowed, windowGuardSource } from "./windowGuard";
+import { CLOSE_ASKED, devToolsAllowed, windowGuardSource } from "./windowGuard";
 
 let nextId = 1;
 const frameIds = new WeakMap<Frame, number>();
@@ -253,6 +253,10 @@ export class WebContents extends EventEmitter {
       this.emit("did-fail-load", shellEvent(), -3, reason, shellUrl(request.url()), true);
     });
     page.on("console", (message) => {
+      if (message.type() === "debug" && message.text() === CLOSE_ASKED) {
+        if (page === this.page) void this.askPageToClose();
+        return;
+      }
       if (this.listenerCount("console-message") === 0 && process.env.STUDIO_SHELL_PAGE_CONSOLE !== "1") return;
       const level = { debug: 0, log: 1, info: 1, warning: 2, error: 3 }[message.type() as string] ?? 1;
       const where = message.location();
@@ -556,6 +560,16 @@ export class WebContents extends EventEmitter {
 
   close(): void {
     void this.withPage((page) => page.close()).catch(() => {});
+  }
+
+  /**
+   * @internal Closes the page as Ctrl+W does: its beforeunload listeners run first and may keep it
+   * open (a write still landing). Resolves once asked; the page's close event ends the window.
+   */
+  async askPageToClose(): Promise<void> {
+    const page = await this.pageReady.catch(() => null);
+    if (!page || page.isClosed()) return this.pageGone();
+    await page.close({ runBeforeUnload: true }).catch(() => {});
   }
 
   /** @internal */

@@ -18,6 +18,12 @@ export const BROWSER_KEYS: readonly string[] = [
   "Ctrl+H", "Ctrl+J", "Ctrl+D", "Ctrl+Shift+D", "Ctrl+Shift+B", "Ctrl+Shift+O", "Ctrl+Shift+Delete", "F6", "Ctrl+L", "Alt+D", "Ctrl+E", "Ctrl+K", "F7", "F10", "Alt+F", "Alt+E",
 ];
 
+/**
+ * What a window's page writes to the console as it closes itself: Chromium lets a script close a
+ * window only while its history holds one entry, so the shell closes it instead, as Ctrl+W does.
+ */
+export const CLOSE_ASKED = "\u0000shell:close-window";
+
 /** Where Ctrl+A keeps its default: the elements a person types text into. */
 const TEXT_FIELDS = "input, textarea, [contenteditable]:not([contenteditable='false'])";
 
@@ -63,7 +69,14 @@ export function windowGuardSource(allowDevTools: boolean): string {
   for (const type of ["mousedown", "mouseup", "auxclick"]) listen.call(window, type, (e) => { if (e.button === 3 || e.button === 4) cancel(e); }, true);
   // A drop nobody on the page took (a link, a file on no drop area) would open a browser window.
   listen.call(window, "dragover", cancel);
-  listen.call(window, "drop", cancel);${
+  listen.call(window, "drop", cancel);
+  // A page that held its close to land a write closes itself once it has, by then often after a
+  // move through the studio's pages. The shell closes it as Ctrl+W does, asking the page's
+  // beforeunload listeners again, so another write still landing keeps the window open.
+  const debug = console.debug;
+  window.close = function () {
+    debug.call(console, ${JSON.stringify(CLOSE_ASKED)});
+  };${
     allowDevTools
       ? ""
       : `
