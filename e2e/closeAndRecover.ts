@@ -44,7 +44,7 @@ export async function closeWithCtrlW(studio: Studio, x: Xdo): Promise<void> {
 }
 
 /** Takes the start's offer of unsaved work and waits until the sprite of that work shows. */
-async function recoverWork(page: Page, spriteName: string): Promise<void> {
+export async function recoverWork(page: Page, spriteName: string): Promise<void> {
   const offer = page.getByRole("dialog", { name: "Recover unsaved work?" });
   await offer.waitFor({ timeout: 60_000 });
   await offer.getByRole("button", { name: "Recover" }).click();

@@ -128,7 +128,7 @@ describe("main start-up", () => {
     expect(steps).toEqual(expected);
   });
 
-  it("opens a window on activate only when none is open, and ends the utility processes before quitting", async () => {
+  it("opens a window on activate only when none is open, and ends the utility processes once the quit has closed the windows", async () => {
     const { steps, events, windows, run } = setup({ platform: "darwin" });
     await run();
     steps.length = 0;
@@ -136,6 +136,8 @@ describe("main start-up", () => {
     windows.length = 0;
     events.emit("activate");
     events.emit("before-quit");
+    expect(steps).toEqual(["window"]);
+    events.emit("will-quit");
     expect(steps).toEqual(["window", "kill utilities"]);
   });
 });

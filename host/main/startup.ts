@@ -72,7 +72,8 @@ export async function startMain(deps: StartupDeps): Promise<void> {
   app.on("window-all-closed", () => {
     if (deps.platform !== "darwin") app.quit();
   });
-  app.on("before-quit", () => deps.killUtilityProcesses());
+  // Once the windows have gone: a window closing at a quit (a signal) still writes through them.
+  app.on("will-quit", () => deps.killUtilityProcesses());
 
   await app.whenReady();
   await deps.loadReadySteps();

@@ -137,6 +137,28 @@ export class BrowserWindow extends EventEmitter {
     return true;
   }
 
+  /**
+   * @internal Closes the window as Ctrl+W does: the page's beforeunload listeners may hold it
+   * while their writes land; after `limitMs` it closes regardless. False when a "close" handler
+   * prevents it.
+   */
+  async closeAskingPage(limitMs: number): Promise<boolean> {
+    if (this.destroyed) return true;
+    const event = shellEvent();
+    this.emit("close", event);
+    if (event.defaultPrevented) return false;
+    const gone = new Promise<void>((resolve) => this.once("closed", () => resolve()));
+    await this.webContents.askPageToClose();
+    let timer: NodeJS.Timeout | undefined;
+    await Promise.race([gone, new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)))]);
+    clearTimeout(timer);
+    if (!this.destroyed) {
+      await this.webContents.closePage();
+      this.markClosed();
+    }
+    return true;
+  }
+
   destroy(): void {
     void this.webContents.closePage().then(() => this.markClosed());
   }
@@ -278,9 +300,12 @@ export class BrowserWindow extends EventEmitter {
   }
 }
 
+/** How long a quit waits for a window's page to land its writes and close before closing it outright. */
+export const QUIT_CLOSE_LIMIT_MS = 3000;
+
+// A quit (a signal, the last window closed) closes each window as Ctrl+W does, so its page's
+// writes still due land; a page that does not close in time (hung) is closed outright.
 quitHooks.closeWindows = async () => {
-  for (const w of [...windows.values()]) {
-    if (!(await w.tryClose())) return false;
-  }
-  return true;
+  const closed = await Promise.all([...windows.values()].map((w) => w.closeAskingPage(QUIT_CLOSE_LIMIT_MS)));
+  return closed.every(Boolean);
 };

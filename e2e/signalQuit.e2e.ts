@@ -1,0 +1,41 @@
+// The studio stopped by a signal moments after an edit (Ctrl+C in its terminal, which reaches the
+// whole process group, or a SIGTERM at logout): its window closes as Ctrl+W would close it, so
+// the journal still due lands and the next start offers the edit.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, test } from "vitest";
+import { hasBuild, startStudio } from "./harness";
+import { recoverWork } from "./closeAndRecover";
+
+let userData = "";
+afterEach(() => rmSync(userData, { recursive: true, force: true }));
+
+describe.skipIf(!hasBuild())("a studio stopped by a signal", () => {
+  test.each([
+    { signal: "SIGTERM" as const, group: false, name: "SIGTERM to the main process" },
+    { signal: "SIGINT" as const, group: true, name: "Ctrl+C in its terminal" },
+  ])("keeps an edit made just before $name", async ({ signal, group }) => {
+    userData = mkdtempSync(join(tmpdir(), "studio-signal-quit-"));
+    const first = await startStudio({ userData });
+    try {
+      const { page } = first;
+      await page.getByTestId("editor-layout").waitFor({ timeout: 60_000 });
+      const field = page.getByRole("textbox", { name: "Sprite name" });
+      await field.fill("Signalled");
+      await field.press("Enter");
+      // The page holds the close while the journal lands, as the shell keeps it for a person.
+      first.answer({ kind: "page-dialog", accept: false }, { kind: "page-dialog", accept: false });
+      process.kill(group ? -first.mainPid : first.mainPid, signal);
+      expect(await Promise.race([first.exited, new Promise((r) => setTimeout(() => r("still running"), 20_000))])).toBe(0);
+    } finally {
+      await first.stop();
+    }
+    const second = await startStudio({ userData });
+    try {
+      await recoverWork(second.page, "Signalled");
+    } finally {
+      await second.stop();
+    }
+  });
+});
