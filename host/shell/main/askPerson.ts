@@ -324,9 +324,14 @@ export type Hold = (raise: () => void) => () => void;
 function askZenity(zenity: string, q: Question, env: NodeJS.ProcessEnv, w: DialogWords, language: string | undefined, hold: Hold | undefined, area: WorkArea): Promise<Reply> {
   return new Promise((resolveReply) => {
     const child = spawn(zenity, zenityArgs(q, w, area), { stdio: ["ignore", "pipe", "ignore"], env: zenityEnv(env, language) });
+    // A studio that quits while it asks (a signal, its window closed) leaves no question of its
+    // own on the screen, answered to nobody.
+    const endWithStudio = () => void child.kill();
+    process.once("exit", endWithStudio);
     const placed = placeWhenMapped(child.pid, q.kind === "open" || q.kind === "save", env, area);
     const release = hold?.(placed.raise) ?? (() => {});
     const stopFocus = () => {
+      process.off("exit", endWithStudio);
       placed.stop();
       release();
     };
