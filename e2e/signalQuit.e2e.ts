@@ -1,7 +1,7 @@
-// The studio stopped by a signal moments after an edit (Ctrl+C in its terminal, which reaches the
-// whole process group, or a SIGTERM at logout): its window closes as Ctrl+W would close it, so
-// the journal still due lands and the next start offers the edit; a question it was asking at
-// the window goes with it.
+// The studio stopped by a signal moments after an edit (Ctrl+C in its terminal or the terminal
+// closed, which reach the whole process group, or a SIGTERM at logout): its window closes as
+// Ctrl+W would close it, so the journal still due lands and the next start offers the edit; a
+// question it was asking at the window goes with it.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -18,6 +18,7 @@ describe.skipIf(!hasBuild())("a studio stopped by a signal", () => {
   test.each([
     { signal: "SIGTERM" as const, group: false, name: "SIGTERM to the main process" },
     { signal: "SIGINT" as const, group: true, name: "Ctrl+C in its terminal" },
+    { signal: "SIGHUP" as const, group: true, name: "its terminal closed" },
   ])("keeps an edit made just before $name", async ({ signal, group }) => {
     userData = mkdtempSync(join(tmpdir(), "studio-signal-quit-"));
     const first = await startStudio({ userData });

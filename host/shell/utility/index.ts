@@ -70,9 +70,9 @@ function boot(): ParentPort | null {
   });
   // The shell's utility processes end with their main process.
   process.on("disconnect", () => process.exit(0));
-  // A terminal's Ctrl+C reaches its whole process group, this process too: the main process
-  // ends it once its windows have closed, their last writes landed through it.
-  process.on("SIGINT", () => {});
+  // A terminal's Ctrl+C, or the terminal closing, reaches its whole process group, this process
+  // too: the main process ends it once its windows have closed, their last writes landed through it.
+  for (const signal of ["SIGINT", "SIGHUP"] as const) process.on(signal, () => {});
 
   server.ready.then(
     (wsPort) => {
