@@ -148,7 +148,8 @@ export class BrowserWindow extends EventEmitter {
     this.emit("close", event);
     if (event.defaultPrevented) return false;
     const gone = new Promise<void>((resolve) => this.once("closed", () => resolve()));
-    await this.webContents.askPageToClose();
+    // Not waited for alone: a page still opening, or a browser that no longer answers, has the limit too.
+    void this.webContents.askPageToClose();
     let timer: NodeJS.Timeout | undefined;
     await Promise.race([gone, new Promise<void>((resolve) => (timer = setTimeout(resolve, limitMs)))]);
     clearTimeout(timer);
