@@ -1,18 +1,24 @@
 /** A write that must land before the window closes; null when none is due. */
 export type DueWrite = (() => Promise<void>) | null;
 
+/** The window whose close is held; its document, where there is one, has the field being typed in. */
+export type ClosingWindow = Pick<Window, "addEventListener" | "close"> & { readonly document?: { readonly activeElement: Element | null } };
+
 /**
  * Holds the window's close while a write is due: it runs at once and the window closes itself
  * once it has landed. Another close while it lands (one that a second holder asks for when its
  * own write lands first) is held too, so every holder's write lands before the page goes.
  */
-export function holdCloseWhileDue(closing: Pick<Window, "addEventListener" | "close"> | undefined, takeDue: () => DueWrite): void {
+export function holdCloseWhileDue(closing: ClosingWindow | undefined, takeDue: () => DueWrite): void {
   let landing = false;
   closing?.addEventListener("beforeunload", (e) => {
     if (landing) {
       e.preventDefault();
       return;
     }
+    // A field commits its text as it is left (a sprite's name typed, Enter not yet pressed):
+    // left now, that text is a change due like any other.
+    (closing.document?.activeElement as HTMLElement | null | undefined)?.blur?.();
     const write = takeDue();
     if (!write) return;
     e.preventDefault();
