@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { holdCloseWhileDue, type DueWrite } from "./holdCloseWhileDue";
+import { CLOSE_HOLD_LIMIT_MS, holdCloseWhileDue, type DueWrite } from "./holdCloseWhileDue";
 
 /** A window whose close fires its beforeunload listeners; true when one held it. */
 function closingWindow(activeElement: Element | null) {
@@ -28,5 +28,25 @@ describe("holdCloseWhileDue", () => {
     expect(tryClose()).toBe(true);
     await vi.waitFor(() => expect(close).toHaveBeenCalledOnce());
     expect(written).toEqual(["Typed"]);
+  });
+
+  it("closes the window in the end when the write never lands, held meanwhile however often it is closed", async () => {
+    vi.useFakeTimers();
+    try {
+      const { win, close, tryClose } = closingWindow(null);
+      const hanging = new Promise<void>(() => {});
+      // As the journal does: a write still landing is due again at every close.
+      holdCloseWhileDue(win, () => () => hanging);
+      expect(tryClose()).toBe(true);
+      await vi.advanceTimersByTimeAsync(CLOSE_HOLD_LIMIT_MS - 1);
+      expect(tryClose()).toBe(true);
+      expect(close).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(close).toHaveBeenCalledOnce();
+      // The close it then makes goes, though the write still hangs.
+      expect(tryClose()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
