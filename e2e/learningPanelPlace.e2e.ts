@@ -8,6 +8,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { TUTORIALS } from "../src/app/learning/tutorials";
 import { fileMenu, reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
 
@@ -24,6 +25,8 @@ writeFileSync(
     }),
   ),
 );
+
+const tutorialTexts = import.meta.glob<Record<string, string>>("../src/i18n/locales/*/tutorials.json", { eager: true, import: "default" });
 
 const MAIN = '[data-testid="blocks-workspace"] svg.blocklySvg';
 const PALETTE = '[data-testid="blocks-workspace"] svg.blocklyFlyout';
@@ -138,4 +141,71 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
       await page.setViewportSize({ width: 1366, height: 768 });
     }
   });
+
+  // French "Pour commencer" read "Pour commence r" beside the buttons in the narrow strip, and
+  // "arrière-plan" broke inside a word once earlier panels had changed the strip's width: every
+  // name is checked at every width in turn, in one page, with the helper opened and closed between.
+  it("wraps every tutorial's name between its words (or after a hyphen), never inside one, at every width of its panel", async () => {
+    const dispatch = (type: string, payload?: unknown) =>
+      page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+    const places = [
+      { width: 1024, height: 600, stage: "normal" },
+      { width: 1366, height: 768, stage: "normal" },
+      { width: 1024, height: 600, stage: "small" },
+      { width: 1180, height: 700, stage: "normal" },
+    ] as const;
+    const widths = new Set<number>();
+    const cut: string[] = [];
+    const title = page.locator('[data-learning-panel="tutorial"] .learning-panel__title');
+    try {
+      for (const place of places) {
+        await page.setViewportSize({ width: place.width, height: place.height });
+        await dispatch("ui/stageSizeSet", place.stage);
+        for (const locale of ["fr", "ha", "sw", "ee", "gaa", "tw"]) {
+          await dispatch("prefs/localeSet", locale);
+          for (const [i, { id, titleKey }] of TUTORIALS.entries()) {
+            await dispatch("learning/tutorialStarted", { id });
+            // A side panel opened and closed beside it moves it and makes it lay its name out again.
+            if (i % 4 === 0) {
+              const helper = page.locator('[data-aid="helper"]');
+              await helper.click();
+              await page.locator("[data-aid-panel]").waitFor();
+              await helper.click();
+              await page.locator("[data-aid-panel]").waitFor({ state: "detached" });
+            }
+            await expect.poll(() => title.textContent()).toBe(tutorialTexts[`../src/i18n/locales/${locale}/tutorials.json`]![titleKey]);
+            await restingBox(page.locator('[data-learning-panel="tutorial"]'));
+            await restingBox(title);
+            // Each piece of a word (up to and with its hyphen) stands on one line, inside the heading's box.
+            const laid = await title.evaluate((h) => {
+              const text = h.firstChild!;
+              const box = h.getBoundingClientRect();
+              const pieces: string[] = [];
+              for (const m of (text.textContent ?? "").matchAll(/[^\s-]+-?/g)) {
+                const range = document.createRange();
+                range.setStart(text, m.index);
+                range.setEnd(text, m.index + m[0].length);
+                const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+                const lines = new Set(rects.map((r) => Math.round(r.top))).size;
+                if (lines !== 1 || rects.some((r) => r.left < box.left - 0.5 || r.right > box.right + 0.5)) pieces.push(m[0]);
+              }
+              return { width: h.closest("[data-learning-panel]")!.getBoundingClientRect().width, pieces };
+            });
+            widths.add(Math.round(laid.width));
+            for (const piece of laid.pieces) cut.push(`${locale} ${id} at ${Math.round(laid.width)} px: ${piece}`);
+          }
+        }
+      }
+      expect(cut).toEqual([]);
+      // The panel took its narrowest width, its widest and some between.
+      expect(Math.min(...widths)).toBeLessThanOrEqual(230);
+      expect(Math.max(...widths)).toBeGreaterThanOrEqual(320);
+      expect(widths.size).toBeGreaterThanOrEqual(3);
+    } finally {
+      await dispatch("learning/tutorialClosed");
+      await dispatch("ui/stageSizeSet", "normal");
+      await dispatch("prefs/localeSet", "en");
+      await page.setViewportSize({ width: 1366, height: 768 });
+    }
+  }, 300_000);
 });

@@ -5,6 +5,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, GalleryIcon, TickIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
+import { useWholeWords } from "../kit/useWholeWords";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { challengeById, evaluateChallenge, hintKeyFor } from "./challenges";
 import { challengeClosed, challengeCompleted, challengeMinimizedSet } from "./learningSlice";
@@ -75,6 +76,7 @@ export function ChallengePanel() {
   usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", avoid, enabled: !!challenge && !running?.minimized });
   usePanelPlace(pill, { width: "own", anchor: "top", avoid, enabled: !!challenge && !!running?.minimized });
   const focus = usePanelFocus(panel, pill, running?.minimized);
+  const headingRef = useWholeWords<HTMLHeadingElement>();
 
   if (!running || !challenge) return null;
   const title = t(challenge.titleKey);
@@ -100,7 +102,7 @@ export function ChallengePanel() {
     <section ref={panel} className="learning-panel" role="dialog" aria-label={heading} data-learning-panel="challenge">
       <header className="learning-panel__header learning-panel__header--whole">
         <GalleryIcon size={18} />
-        <h2 className="learning-panel__title learning-panel__title--whole" {...tooltipProps(heading)}>{heading}</h2>
+        <h2 ref={headingRef} className="learning-panel__title learning-panel__title--whole" {...tooltipProps(heading)}>{heading}</h2>
         <button type="button" className="learning-panel__round" aria-label={t("tutorials.challenge.foldLabel")} {...tooltipProps(t("tutorials.challenge.fold"))} onClick={() => (focus.folding(), dispatch(challengeMinimizedSet(true)))}>
           <ChevronDownIcon size={16} />
         </button>

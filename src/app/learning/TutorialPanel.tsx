@@ -6,6 +6,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, TutorialsIcon, ArrowLeftIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
+import { useWholeWords } from "../kit/useWholeWords";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { tutorialClosed, tutorialCompleted, tutorialMinimizedSet, tutorialStepSet } from "./learningSlice";
 import { goToRoute } from "./learningRoutes";
@@ -78,6 +79,7 @@ export function TutorialPanel() {
   usePanelPlace(panel, { width: LESSON_PANEL_WIDTH, anchor: "top", enabled: !!tutorial && !running?.minimized });
   usePanelPlace(pill, { width: "own", anchor: "top", enabled: !!tutorial && !!running?.minimized });
   const body = useRef<HTMLDivElement>(null);
+  const titleRef = useWholeWords<HTMLHeadingElement>();
   const ghosts = useRef<HTMLDivElement>(null);
   useTallestStepHeight(panel, body, ghosts, [running?.id, running?.step, running?.minimized, locale]);
   // The offset outlives the tutorial, while the panel's room moves with the blocks: a tutorial
@@ -164,7 +166,7 @@ export function TutorialPanel() {
         {...tooltipProps(t("tutorials.panel.dragToMove"))}
       >
         <TutorialsIcon size={18} />
-        <h2 className="learning-panel__title learning-panel__title--whole" {...tooltipProps(title)}>{title}</h2>
+        <h2 ref={titleRef} className="learning-panel__title learning-panel__title--whole" {...tooltipProps(title)}>{title}</h2>
         <button type="button" className="learning-panel__round" aria-label={t("tutorials.panel.foldLabel")} {...tooltipProps(t("tutorials.panel.fold"))} onClick={() => {
             focus.folding();
             dispatch(tutorialMinimizedSet(true));
