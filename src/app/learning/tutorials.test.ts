@@ -1,7 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { translateIn } from "../../i18n/pageTranslator";
+import englishLibraries from "../../i18n/locales/en/libraries.json";
 import { CHALLENGES } from "./challenges";
 import { makeHatPicture, makePicture, PICTURES, stepHasShowMe, TUTORIAL_TAGS, TUTORIALS, tutorialById, type BlockPicture } from "./tutorials";
+
+const tutorialTexts = import.meta.glob<Record<string, string>>("../../i18n/locales/*/tutorials.json", { eager: true, import: "default" });
 
 function* pictures(list: readonly BlockPicture[]): Generator<BlockPicture> {
   for (const p of list) {
@@ -59,5 +62,19 @@ describe("tutorials", () => {
       ...covers.flatMap((list) => [...pictures(list)].map((p) => p.textKey)),
     ];
     expect(keys.filter((k) => translateIn("en", k) === k)).toEqual([]);
+  });
+
+  // French, Ewe, Ga and Hausa pictures once read "[Dediv the Rooster]" inside their own words.
+  it("a picture never names a library item by its English name of several words in another language", () => {
+    const english = Object.values(englishLibraries).filter((name) => /\S\s+\S/.test(name));
+    const left = Object.entries(tutorialTexts).flatMap(([file, texts]) =>
+      file.includes("/en/")
+        ? []
+        : Object.entries(texts)
+            .filter(([key, text]) => key.startsWith("tutorials.pic.") && english.some((name) => text.includes(name)))
+            .map(([key, text]) => `${file.split("/").at(-2)} ${key}: ${text}`),
+    );
+    expect(english.length).toBeGreaterThan(20);
+    expect(left).toEqual([]);
   });
 });
