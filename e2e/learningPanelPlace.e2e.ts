@@ -148,7 +148,9 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
   it("wraps every tutorial's name between its words (or after a hyphen), never inside one, at every width of its panel", async () => {
     const dispatch = (type: string, payload?: unknown) =>
       page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+    // A window narrower than the small screen leaves the panel at its narrowest.
     const places = [
+      { width: 900, height: 600, stage: "normal" },
       { width: 1024, height: 600, stage: "normal" },
       { width: 1366, height: 768, stage: "normal" },
       { width: 1024, height: 600, stage: "small" },
@@ -208,4 +210,5 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
       await page.setViewportSize({ width: 1366, height: 768 });
     }
   }, 300_000);
+
 });
