@@ -6,6 +6,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, TutorialsIcon, ArrowLeftIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
+import { keptQuotes } from "../kit/keptQuotes";
 import { useWholeWords } from "../kit/useWholeWords";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { tutorialClosed, tutorialCompleted, tutorialMinimizedSet, tutorialStepSet } from "./learningSlice";
@@ -217,7 +218,7 @@ export function TutorialPanel() {
         <div className="learning-panel__body learning-panel__done">
           <span className="learning-panel__star" aria-hidden="true">★</span>
           <h3 className="learning-panel__heading">{t("tutorials.panel.niceWork")}</h3>
-          <p>{t("tutorials.panel.finished", { title })}</p>
+          <p>{keptQuotes(t("tutorials.panel.finished", { title }))}</p>
           <button type="button" className="learning-panel__action" onClick={onceForDoubleClick(() => goTo(0))}>
             {t("tutorials.panel.startAgain")}
           </button>
@@ -297,7 +298,7 @@ function StepContent({ tutorialId, step, n, total, onShowMe }: StepContentProps)
         )}
       </div>
       <h3 className="learning-panel__heading">{t(step.titleKey)}</h3>
-      <p>{t(step.bodyKey)}</p>
+      <p>{keptQuotes(t(step.bodyKey))}</p>
       {step.blocks && (
         <div className="learning-panel__picture">
           <BlockPictureStack blocks={step.blocks} />
