@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
 import { fileMenu, reloadWithStore, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+import { guillemetsAlone } from "./lineBreaks";
 
 // Explain and Helper over the code area of the desktop studio, on a project loaded through
 // File > Load: hints and their order, a hostile message name shown as typed, the explanation of
@@ -164,6 +165,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("learni
       await page.keyboard.press("Enter");
       await expect.poll(() => page.locator(`[data-aid-panel="${aid}"]`).count()).toBe(0);
       expect(await page.evaluate(() => document.activeElement?.getAttribute("data-aid"))).toBe(aid);
+    }
+  });
+
+  // A hint's body once ended a line with "message «" on a small screen.
+  it("keeps French guillemets on the line of the words they quote in Helper's hints", async () => {
+    const dispatch = (type: string, payload?: unknown) =>
+      page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await dispatch("prefs/localeSet", "fr");
+    try {
+      await page.locator('[data-aid="helper"]').click();
+      const panel = page.locator('[data-aid-panel="helper"]');
+      await expect.poll(() => panel.locator(".helper-hint").count()).toBe(3);
+      await expect.poll(() => panel.locator(".helper-hint").first().textContent()).not.toMatch(/the stage/);
+      expect(await guillemetsAlone(panel, "helper")).toEqual([]);
+      await panel.locator(".aid-panel__close").click();
+    } finally {
+      await dispatch("prefs/localeSet", "en");
+      await page.setViewportSize({ width: 1366, height: 768 });
     }
   });
 });

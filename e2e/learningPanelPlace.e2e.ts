@@ -8,9 +8,11 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { spritesProject } from "../packages/engine-scratch/testing/projectFixtures";
+import { CHALLENGES } from "../src/app/learning/challenges";
 import { TUTORIALS } from "../src/app/learning/tutorials";
 import { fileMenu, reloadWithStore, storeState, type TestWindow } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+import { guillemetsAlone } from "./lineBreaks";
 
 const folder = mkdtempSync(join(tmpdir(), "studio-lesson-place-"));
 const fixture = join(folder, "flag-move.sb3");
@@ -212,48 +214,29 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a less
   }, 300_000);
 
   // A narrow panel once ended a line with "terminé «" and began the next with "». Change".
-  it("keeps French guillemets on the line of the words they quote, in every step and at the end", async () => {
+  it("keeps French guillemets on the line of the words they quote, in a tutorial's steps and end and in a challenge", async () => {
     const dispatch = (type: string, payload?: unknown) =>
       page.evaluate(([t, p]) => (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
     await page.setViewportSize({ width: 1024, height: 600 });
     await dispatch("prefs/localeSet", "fr");
-    const panel = page.locator('[data-learning-panel="tutorial"]');
-    const alone: string[] = [];
+    const found: string[] = [];
     try {
       for (const { id, steps } of TUTORIALS) {
         // The unseen copies of every step are laid out at the panel's width; the end shows by itself.
         for (const step of [0, steps.length]) {
           await dispatch("learning/tutorialStarted", { id, step });
-          await expect.poll(() => panel.locator("p").count()).toBeGreaterThan(0);
-          await restingBox(panel);
-          alone.push(
-            ...(await panel.locator("p").evaluateAll((ps) =>
-              ps.flatMap((p) => {
-                // Each character's line, from the text nodes in order.
-                const chars: { c: string; top: number }[] = [];
-                const walker = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
-                for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-                  for (let i = 0; i < n.textContent!.length; i++) {
-                    const range = document.createRange();
-                    range.setStart(n, i);
-                    range.setEnd(n, i + 1);
-                    const r = [...range.getClientRects()].find((b) => b.width > 0);
-                    chars.push({ c: n.textContent![i]!, top: r ? Math.round(r.top) : NaN });
-                  }
-                }
-                const seen = chars.filter((ch) => !Number.isNaN(ch.top));
-                return seen.flatMap((ch, i) => {
-                  const other = ch.c === "«" ? seen[i + 1] : ch.c === "»" ? seen[i - 1] : undefined;
-                  return other && other.top !== ch.top ? [`${p.textContent!.slice(0, 40)}…: ${ch.c}`] : [];
-                });
-              }),
-            )).map((s) => `${id} ${step}: ${s}`),
-          );
+          found.push(...(await guillemetsAlone(page.locator('[data-learning-panel="tutorial"]'), `${id} ${step}`)));
         }
       }
-      expect(alone).toEqual([]);
+      await dispatch("learning/tutorialClosed");
+      for (const { id } of CHALLENGES) {
+        await dispatch("learning/challengeStarted", id);
+        found.push(...(await guillemetsAlone(page.locator('[data-learning-panel="challenge"]'), id)));
+      }
+      expect(found).toEqual([]);
     } finally {
       await dispatch("learning/tutorialClosed");
+      await dispatch("learning/challengeClosed");
       await dispatch("prefs/localeSet", "en");
       await page.setViewportSize({ width: 1366, height: 768 });
     }

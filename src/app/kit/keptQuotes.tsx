@@ -3,7 +3,7 @@ import type { ReactNode } from "react";
 // French writes a plain space inside « », and the line breaker takes it: a narrow panel read
 // "terminé «" at the end of one line and "». Change" at the start of the next. A guillemet and
 // the word beside it are kept on one line; the text itself is left as it is.
-const QUOTED_EDGE = /(«\s+\S+|\S+\s+»)/u;
+const QUOTED_EDGE = /(«\s+\S+(?:\s+»)?|\S+\s+»)/u;
 
 /** `text` with each guillemet held to the word it quotes; text without one comes back as it is. */
 export function keptQuotes(text: string): ReactNode {

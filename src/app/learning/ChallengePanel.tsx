@@ -5,6 +5,7 @@ import { useLocale, useTranslate } from "../i18n/storeTranslator";
 import { ChevronDownIcon, CloseIcon, GalleryIcon, TickIcon } from "../kit/icons";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
 import { tooltipProps } from "../kit/tooltipAttributes";
+import { keptQuotes } from "../kit/keptQuotes";
 import { useWholeWords } from "../kit/useWholeWords";
 import { BlockPictureStack } from "./BlockPictureStack";
 import { challengeById, evaluateChallenge, hintKeyFor } from "./challenges";
@@ -114,7 +115,7 @@ export function ChallengePanel() {
         <div className="learning-panel__body learning-panel__done">
           <span className="learning-panel__star" aria-hidden="true">★</span>
           <h3 className="learning-panel__heading">{t("tutorials.challenge.complete")}</h3>
-          <p>{t("tutorials.challenge.youDidIt", { goal: t(challenge.goalKey) })}</p>
+          <p>{keptQuotes(t("tutorials.challenge.youDidIt", { goal: t(challenge.goalKey) }))}</p>
           <SkillChips skills={challenge.skills} />
           <button type="button" className="learning-panel__action" onClick={() => focus.closing(() => dispatch(challengeClosed()))}>
             {t("tutorials.challenge.keepBuilding")}
@@ -136,19 +137,19 @@ export function ChallengePanel() {
             <span className="learning-panel__muted">{t("tutorials.challenge.yourGoal")}</span>
             <ReadAloudButton id={`challenge:${challenge.id}`} compact text={() => spoken((k) => t(k))} englishText={() => spoken((k) => translateIn("en", k))} />
           </div>
-          <p className="learning-panel__goal">{t(challenge.goalKey)}</p>
+          <p className="learning-panel__goal">{keptQuotes(t(challenge.goalKey))}</p>
           <ul className="checklist" aria-label={t("tutorials.challenge.checklist")}>
             {checks.map((check, i) => (
               <li key={i} className={check.ok ? "checklist__item checklist__item--done" : "checklist__item"}>
                 <span className="checklist__disc" role="img" aria-label={t(check.ok ? "tutorials.challenge.checkDone" : "tutorials.challenge.checkNotYet")}>
                   {check.ok && <TickIcon size={12} />}
                 </span>
-                <span>{t(check.labelKey)}</span>
+                <span>{keptQuotes(t(check.labelKey))}</span>
               </li>
             ))}
           </ul>
           <p className="learning-panel__muted">{t("tutorials.challenge.ticksItself")}</p>
-          {hintShown && <p className="learning-panel__hint">{t(hintKey)}</p>}
+          {hintShown && <p className="learning-panel__hint">{keptQuotes(t(hintKey))}</p>}
           {exampleShown && (
             <div className="learning-panel__picture">
               <BlockPictureStack blocks={challenge.cover} />

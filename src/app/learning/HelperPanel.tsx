@@ -1,6 +1,7 @@
 import { useRef } from "react";
 import { useTranslate } from "../i18n/storeTranslator";
 import { AidPanelHeader } from "./AidPanelHeader";
+import { keptQuotes } from "../kit/keptQuotes";
 import type { HelperHint } from "./helperHints";
 import { ReadAloudButton } from "./ReadAloudButton";
 import { AID_PANEL_WIDTH } from "./panelPlace";
@@ -41,7 +42,7 @@ export function HelperPanel({ hints, englishHints, loading, onClose }: HelperPan
             {hints.map((hint) => (
               <article key={hint.key} className={`helper-hint helper-hint--${hint.level}`} data-hint={hint.key}>
                 <div className="helper-hint__head">
-                  <strong>{hint.title}</strong>
+                  <strong>{keptQuotes(hint.title)}</strong>
                   <ReadAloudButton
                     id={`hint:${hint.key}`}
                     compact
@@ -49,7 +50,7 @@ export function HelperPanel({ hints, englishHints, loading, onClose }: HelperPan
                     englishText={() => spoken(englishHints().find((h) => h.key === hint.key) ?? hint)}
                   />
                 </div>
-                <p>{hint.body}</p>
+                <p>{keptQuotes(hint.body)}</p>
                 <button type="button" className="learning-outline-button" onClick={() => showBlock(hint.blockId)}>
                   {t("learning.aids.showMe")}
                 </button>
