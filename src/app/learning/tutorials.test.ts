@@ -77,4 +77,11 @@ describe("tutorials", () => {
     expect(english.length).toBeGreaterThan(20);
     expect(left).toEqual([]);
   });
+
+  // English once named "[Dediv the Rooster]", which no menu of a new project holds.
+  it("the touching block's picture names the one sprite of a new project, Dediv, in every language", () => {
+    const named = Object.entries(tutorialTexts).map(([file, texts]) => [file.split("/").at(-2), texts["tutorials.pic.ifTouchingDediv"]?.match(/\[([^\]]*)\]/)?.[1]]);
+    expect(named.length).toBe(7);
+    expect(named.filter(([, name]) => name !== "Dediv")).toEqual([]);
+  });
 });
