@@ -10,6 +10,7 @@ import { formatDateInput, parseDueDate } from "./classroomDisplay";
 import { pageClassroomActions } from "./pageClassroomActions";
 import { DueDateField } from "./DueDateField";
 import { isDayValue } from "./dueDateParts";
+import { taskDraftKey, taskFormDraft, taskFormDraftDropped, taskFormDraftSet, type TaskFormDraft } from "./formDrafts";
 
 export const CHECKLIST_MAX = 50;
 const TITLE_MAX = 200;
@@ -30,12 +31,27 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const projectTitle = useAppSelector((s) => s.project.title);
-  const [title, setTitle] = useState(assignment?.title ?? "");
-  const [instructions, setInstructions] = useState(assignment?.instructions ?? "");
-  const [due, setDue] = useState(formatDateInput(assignment?.dueAt ?? null));
-  // Items keep their ids across edits: hand-ins tick items by id.
-  const [rubric, setRubric] = useState<RubricItem[]>(() => assignment?.rubric.map((r) => ({ ...r })) ?? []);
-  const [starter, setStarter] = useState<AssignmentEdit["starter"]>(assignment?.hasStarter ? "keep" : "none");
+  const draftKey = taskDraftKey(classId, assignment?.id);
+  const [opened] = useState<TaskFormDraft>(() => ({
+    title: assignment?.title ?? "",
+    instructions: assignment?.instructions ?? "",
+    due: formatDateInput(assignment?.dueAt ?? null),
+    // Items keep their ids across edits: hand-ins tick items by id.
+    rubric: assignment?.rubric.map((r) => ({ ...r })) ?? [],
+    starter: assignment?.hasStarter ? "keep" : "none",
+  }));
+  // What was typed before the page was left comes back; a starter kept is offered only while there is one.
+  const [kept] = useState(() => {
+    const draft = taskFormDraft(draftKey);
+    return draft && draft.starter === "keep" && !assignment?.hasStarter ? { ...draft, starter: "none" as const } : draft;
+  });
+  const start = kept ?? opened;
+  const [title, setTitle] = useState(start.title);
+  const [instructions, setInstructions] = useState(start.instructions);
+  const [due, setDue] = useState(start.due);
+  const [rubric, setRubric] = useState<RubricItem[]>(start.rubric);
+  const [starter, setStarter] = useState<AssignmentEdit["starter"]>(start.starter);
+  useEffect(() => taskFormDraftSet(draftKey, { title, instructions, due, rubric, starter }, opened), [draftKey, opened, title, instructions, due, rubric, starter]);
   const [saving, setSaving] = useState(false);
   // Set when a save was refused for a date not written whole, so the field says what is wrong.
   const [dueRefused, setDueRefused] = useState(false);
@@ -76,7 +92,9 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
       starter,
     });
     setSaving(false);
-    if (id !== null) onDone(id);
+    if (id === null) return;
+    taskFormDraftDropped(draftKey);
+    onDone(id);
   };
 
   const starterOptions: Array<{ value: AssignmentEdit["starter"]; label: string }> = [
@@ -156,7 +174,14 @@ export function AssignmentForm({ classId, assignment, onDone }: AssignmentFormPr
         <button type="submit" className="classroom-button primary" disabled={saving || title.trim() === ""}>
           {t(saving ? "classrooms.form.saving" : "classrooms.form.save")}
         </button>
-        <button type="button" className="classroom-button" onClick={() => onDone(undefined)}>
+        <button
+          type="button"
+          className="classroom-button"
+          onClick={() => {
+            taskFormDraftDropped(draftKey);
+            onDone(undefined);
+          }}
+        >
           {t("common.cancel")}
         </button>
       </div>

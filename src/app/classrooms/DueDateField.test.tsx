@@ -7,6 +7,7 @@ import { AssignmentForm } from "./AssignmentForm";
 import { classroomStateLoaded } from "./classroomSlice";
 import { parseDueDate } from "./classroomDisplay";
 import { mountInStore, typeInto } from "./testing/mountInStore";
+import { formDraftsCleared } from "./formDrafts";
 
 const saveAssignment = vi.fn(async (..._args: unknown[]) => "a1");
 vi.mock("./pageClassroomActions", () => ({ pageClassroomActions: () => ({ saveAssignment }) }));
@@ -16,7 +17,11 @@ beforeEach(() => {
   mount = mountInStore();
   saveAssignment.mockClear();
 });
-afterEach(() => mount.unmount());
+afterEach(() => {
+  mount.unmount();
+  // Each case opens the same task afresh, not with the last case's typing.
+  formDraftsCleared();
+});
 
 /** Keys typed one by one into whatever part has the focus, as a teacher types them. */
 function typeKeys(keys: string) {

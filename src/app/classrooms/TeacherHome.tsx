@@ -12,6 +12,17 @@ import { moveTeacherHome, teacherQueryOf, useClassroomQuery } from "./classroomQ
 import { CLASS_NAME_MAX, classCreated } from "./classroomSlice";
 import { ProgressTable } from "./ProgressTable";
 import { teacherScreen } from "./teacherScreen";
+import {
+  EMPTY_CLASS_DRAFT,
+  classDraftHoldsText,
+  classFormDraft,
+  classFormDraftSet,
+  formLeft,
+  takeFormLeft,
+  taskDraftKey,
+  taskFormDraft,
+  type ClassFormDraft,
+} from "./formDrafts";
 
 /** The teacher's classes on the left, and on the right the screen the route's query names. */
 export function TeacherHome() {
@@ -19,11 +30,34 @@ export function TeacherHome() {
   const classes = useAppSelector((s) => s.classroom.classes);
   const assignments = useAppSelector((s) => s.classroom.assignments);
   const query = teacherQueryOf(useClassroomQuery());
-  const [formOpen, setFormOpen] = useState(false);
-  // The new class's texts outlive a Cancel; leaving the page drops them.
-  const [draft, setDraft] = useState(EMPTY_DRAFT);
+  // The page opened on nothing in particular goes back to the form it was left on with text in it.
+  const [back] = useState(() => {
+    const where = takeFormLeft();
+    return Object.values(query).some(Boolean) ? null : where;
+  });
+  const [formOpen, setFormOpen] = useState(back === "newClass");
+  // The new class's texts outlive a Cancel and the page itself.
+  const [draft, setDraftState] = useState(classFormDraft);
+  const setDraft = (next: ClassFormDraft) => {
+    classFormDraftSet(next);
+    setDraftState(next);
+  };
   const screen = teacherScreen(query, classes, assignments);
   const selectedId = screen.kind === "welcome" ? null : screen.cls.id;
+  useEffect(() => {
+    if (back !== null && back !== "newClass") moveTeacherHome(back);
+  }, [back]);
+  // Where the page is, for its leaving: a form holding text is where the next visit opens.
+  const shown = useRef({ formOpen, screen, query });
+  shown.current = { formOpen, screen, query };
+  useEffect(
+    () => () => {
+      const { formOpen, screen, query } = shown.current;
+      if (formOpen) formLeft(classDraftHoldsText() ? "newClass" : null);
+      else formLeft(screen.kind === "form" && taskFormDraft(taskDraftKey(screen.cls.id, screen.assignment?.id)) ? query : null);
+    },
+    [],
+  );
 
   const right = (() => {
     if (formOpen) return <NewClassForm draft={draft} setDraft={setDraft} onDone={() => setFormOpen(false)} />;
@@ -35,7 +69,7 @@ export function TeacherHome() {
         const selected = assignments.find((a) => a.id === query.assignment && a.classId === cls.id);
         return (
           <AssignmentForm
-            key={assignment?.id ?? "new"}
+            key={taskDraftKey(cls.id, assignment?.id)}
             classId={cls.id}
             assignment={assignment ?? undefined}
             onDone={(id) => moveTeacherHome({ class: cls.id, assignment: id ?? selected?.id })}
@@ -121,13 +155,7 @@ function BackTo({ name, onBack }: { name: string; onBack(): void }) {
   );
 }
 
-interface ClassDraft {
-  name: string;
-  roster: string;
-}
-const EMPTY_DRAFT: ClassDraft = { name: "", roster: "" };
-
-function NewClassForm({ draft, setDraft, onDone }: { draft: ClassDraft; setDraft(d: ClassDraft): void; onDone(): void }) {
+function NewClassForm({ draft, setDraft, onDone }: { draft: ClassFormDraft; setDraft(d: ClassFormDraft): void; onDone(): void }) {
   const t = useTranslate();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -145,7 +173,7 @@ function NewClassForm({ draft, setDraft, onDone }: { draft: ClassDraft; setDraft
     dispatch(classCreated({ id, name: trimmed.slice(0, CLASS_NAME_MAX), students: parseRosterLines(roster), createdAt: Date.now() }));
     // At the class limit the change is refused with its notice: the form stays as it is.
     if (!store.getState().classroom.classes.some((c) => c.id === id)) return;
-    setDraft(EMPTY_DRAFT);
+    setDraft(EMPTY_CLASS_DRAFT);
     onDone();
     moveTeacherHome({ class: id });
   };

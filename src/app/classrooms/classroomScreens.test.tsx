@@ -20,6 +20,8 @@ import { ProgressTable } from "./ProgressTable";
 import { assignmentRecord, submissionRecord } from "./testing/records";
 import { mountInStore, typeInto, typeIntoArea } from "./testing/mountInStore";
 import { handOverDrafts } from "./pendingDrafts";
+import { FullScreenPage } from "../boot/FullScreenPage";
+import { formDraftsCleared } from "./formDrafts";
 
 // The browser build's features: the class view shows the desktop-only line in place of the Wi-Fi panel.
 vi.mock("../platform/platform", () => ({ features: { lanClassroom: false }, activeBridge: {} }));
@@ -32,6 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   mount.unmount();
   vi.restoreAllMocks();
+  formDraftsCleared();
 });
 
 const cls = (id: string, students: string[] = []): ClassRecord => ({ id, name: `Class ${id}`, students, createdAt: 1 });
@@ -222,6 +225,84 @@ describe("the teacher home", () => {
     expect(mount.host.querySelector(".class-view")).not.toBeNull();
     click(byText("button", translate("classrooms.teacher.newClass"))!);
     expect(q<HTMLInputElement>(".new-class-form input").value).toBe("Draft");
+  });
+});
+
+describe("a form left before it was saved", () => {
+  // The page as the router shows it: in the full-screen layer while the route is the page's.
+  const routed = () => mount.show(window.location.hash.startsWith("#/classrooms") ? <FullScreenPage><ClassroomsPage /></FullScreenPage> : <FullScreenPage />);
+  const leaveBy = {
+    Escape: () => act(() => void document.activeElement!.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }))),
+    Back: () => click(q<HTMLButtonElement>(".classrooms-page__back")),
+  };
+  // jsdom tells of a changed hash in a later task.
+  const hashTold = () => act(() => new Promise((r) => setTimeout(r, 0)));
+  const leaveAndComeBack = async (way: keyof typeof leaveBy) => {
+    leaveBy[way]();
+    expect(window.location.hash).toBe("#/");
+    routed();
+    expect(mount.host.querySelector(".classrooms-page")).toBeNull();
+    window.location.hash = "#/classrooms";
+    routed();
+    await hashTold();
+  };
+
+  it.each(["Escape", "Back"] as const)("by %s comes back with the new class's name and names", async (way) => {
+    load({ classes: [cls("a")] });
+    routed();
+    click(byText("button", translate("classrooms.teacher.newClass"))!);
+    typeInto(q<HTMLInputElement>(".new-class-form input"), "Basic 4");
+    act(() => q<HTMLTextAreaElement>(".new-class-form textarea").focus());
+    typeIntoArea(q<HTMLTextAreaElement>(".new-class-form textarea"), "Ama\nƉɔkɔ\nAbdoulaye");
+    await leaveAndComeBack(way);
+    expect(q<HTMLInputElement>(".new-class-form input").value).toBe("Basic 4");
+    expect(q<HTMLTextAreaElement>(".new-class-form textarea").value).toBe("Ama\nƉɔkɔ\nAbdoulaye");
+  });
+
+  it.each(["Escape", "Back"] as const)("by %s comes back to the new task with its texts, checklist, starter and half a date", async (way) => {
+    load({ classes: [cls("a")] });
+    window.location.hash = "#/classrooms?class=a&edit=new";
+    routed();
+    typeInto(q<HTMLInputElement>(".assignment-form input.studio-field"), "Dance party");
+    typeIntoArea(q<HTMLTextAreaElement>(".assignment-form textarea"), "Make two sprites dance.");
+    click(byText("button", "Add checklist item")!);
+    typeInto(q<HTMLInputElement>("input[aria-label='Checklist item 1']"), "Uses a loop");
+    click(q<HTMLInputElement>("input[type=radio][value=current]"));
+    const [dayPart] = all(".due-date__parts input") as HTMLInputElement[];
+    act(() => dayPart!.focus());
+    typeInto(dayPart!, "12");
+    act(() => q<HTMLInputElement>("input[aria-label='Checklist item 1']").focus());
+    await leaveAndComeBack(way);
+    expect(window.location.hash).toBe("#/classrooms?class=a&edit=new");
+    expect(q<HTMLInputElement>(".assignment-form input.studio-field").value).toBe("Dance party");
+    expect(q<HTMLTextAreaElement>(".assignment-form textarea").value).toBe("Make two sprites dance.");
+    expect(q<HTMLInputElement>("input[aria-label='Checklist item 1']").value).toBe("Uses a loop");
+    expect(q<HTMLInputElement>("input[type=radio][value=current]").checked).toBe(true);
+    expect((all(".due-date__parts input") as HTMLInputElement[]).map((i) => i.value)).toContain("12");
+  });
+
+  it("keeps an edit of a task until it is typed back, and lets a new task's text go on Cancel", async () => {
+    load({ classes: [cls("a")], assignments: [assignmentRecord("t1", "a", { title: "Dance" })] });
+    window.location.hash = "#/classrooms?class=a&assignment=t1&edit=1";
+    routed();
+    const title = () => q<HTMLInputElement>(".assignment-form input.studio-field");
+    typeInto(title(), "Dance twice");
+    await leaveAndComeBack("Back");
+    expect(title().value).toBe("Dance twice");
+    typeInto(title(), "Dance");
+    await leaveAndComeBack("Back");
+    // Nothing changed: the page opens where it always does.
+    expect(window.location.hash).toBe("#/classrooms");
+
+    window.location.hash = "#/classrooms?class=a&edit=new";
+    await hashTold();
+    typeInto(title(), "Quiz");
+    click(byText("button", translate("common.cancel"))!);
+    await hashTold();
+    expect(mount.host.querySelector(".class-view")).not.toBeNull();
+    window.location.hash = "#/classrooms?class=a&edit=new";
+    await hashTold();
+    expect(title().value).toBe("");
   });
 });
 

@@ -40,10 +40,12 @@ export function monthName(month: number, locale: string): string | null {
   return /\p{L}/u.test(name) ? name : null;
 }
 
-/** The parts of a "yyyy-mm-dd" text; empty parts for anything else. */
+/** The parts of a "yyyy-mm-dd" text or of parts as typed ("d/m/y"); empty parts for anything else. */
 export function draftOfValue(value: string): DayDraft {
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  return m ? { y: m[1]!, m: m[2]!, d: m[3]! } : { ...EMPTY_DRAFT };
+  if (m) return { y: m[1]!, m: m[2]!, d: m[3]! };
+  const typed = /^(\d{0,2})\/(\d{0,2})\/(\d{0,4})$/.exec(value);
+  return typed ? { d: typed[1]!, m: typed[2]!, y: typed[3]! } : { ...EMPTY_DRAFT };
 }
 
 // Years from 1000 on only, where the platform's calendar takes the year as written.
