@@ -1,6 +1,6 @@
 import "./classrooms.css";
 import { useTranslate } from "../i18n/storeTranslator";
-import type { KeyboardEvent } from "react";
+import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { ArrowLeftIcon, arrowChoice, tooltipProps } from "../kit";
 import { goToRoute } from "../learning/learningRoutes";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
@@ -16,6 +16,8 @@ const MODES = [
 /** The route "/classrooms": the header with back and the mode switch, then the teacher's or the student's home. */
 export default function ClassroomsPage() {
   const t = useTranslate();
+  const main = useRef<HTMLDivElement>(null);
+  useStillUnderNotices(main);
   const dispatch = useAppDispatch();
   const loaded = useAppSelector((s) => s.classroom.loaded);
   const loadFailure = useAppSelector((s) => s.classroom.loadFailure);
@@ -60,7 +62,7 @@ export default function ClassroomsPage() {
           ))}
         </div>
       </header>
-      <div className="classrooms-page__main">
+      <div className="classrooms-page__main" ref={main}>
         {loaded ? null : loadFailure ? (
           <p className="classroom-load-failure" role="alert">
             {t(loadFailure === "storageRefused" ? "classrooms.page.storageRefused" : "classrooms.notice.recordsLoadFailed")}
@@ -72,4 +74,32 @@ export default function ClassroomsPage() {
       </div>
     </section>
   );
+}
+
+/**
+ * A notice coming to the top of the window moves the page down by the notice's height, and one
+ * going moves it up: a press aimed a moment before would land on another student's row. The main
+ * area scrolls by as much, in the same frame, so that what stands under the pointer stays there.
+ */
+function useStillUnderNotices(ref: { current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const area = ref.current;
+    if (!area || typeof MutationObserver === "undefined") return;
+    let top = area.getBoundingClientRect().top;
+    const follow = () => {
+      const now = area.getBoundingClientRect().top;
+      if (now === top) return;
+      area.scrollTop += now - top;
+      top = now;
+    };
+    // The strip's height is set on the root element's style, within the frame it changed in.
+    const root = new MutationObserver(follow);
+    root.observe(document.documentElement, { attributes: true, attributeFilter: ["style"] });
+    const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
+    resized?.observe(area);
+    return () => {
+      root.disconnect();
+      resized?.disconnect();
+    };
+  }, [ref]);
 }

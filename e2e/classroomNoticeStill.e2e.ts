@@ -1,0 +1,71 @@
+// A notice comes to the top of the window while the teacher's pointer rests on a student's Review
+// button in the hand-ins table: the row stays under the pointer, so the press opens that
+// student's work, not the row the notice would have pushed there; so does one as the notice goes.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { reloadWithStore } from "../src/app/stage/testing/pageHooks";
+import { hasBuild, restingBox, startStudio, type Studio } from "./harness";
+
+const NAMES = ["Abdoulaye Ndiaye", "Adwoa Sarpong", "Aïcha Traoré", "Akosua Frimpong", "Ama Mensah", "Amina Bello", "Baraka Otieno", "Ɖɔkɔ Agbeko", "Élodie Kouassi", "Zainab Musa"];
+const state = {
+  version: 1,
+  mode: "teacher",
+  classes: [{ id: "c1", name: "Basic 5", students: NAMES, createdAt: 1 }],
+  assignments: [{ id: "a1", classId: "c1", title: "Dance", instructions: "", dueAt: null, rubric: [], hasStarter: false, createdAt: 1, updatedAt: 1 }],
+  submissions: NAMES.map((studentName, i) => ({
+    id: `w${i}`,
+    assignmentId: "a1",
+    studentName,
+    submittedAt: 1_800_000_000_000 + i,
+    importedAt: 1_800_000_000_000 + i,
+    status: "handed-in",
+    rubricChecked: [],
+    feedback: "",
+    returnedAt: null,
+  })),
+  student: { name: "", activeTask: null, feedback: [] },
+};
+
+describe.skipIf(!hasBuild())("the hand-ins table under a notice", () => {
+  let studio: Studio;
+  let userData: string;
+  beforeAll(async () => {
+    userData = mkdtempSync(join(tmpdir(), "classroom-notice-still-"));
+    mkdirSync(join(userData, "classrooms"), { recursive: true });
+    writeFileSync(join(userData, "classrooms/state.json"), JSON.stringify(state));
+    studio = await startStudio({ userData });
+    await reloadWithStore(studio.page);
+  });
+  afterAll(async () => {
+    await studio?.stop();
+    rmSync(userData, { recursive: true, force: true });
+  });
+
+  test("a press just after a notice came, and just after it went, opens and closes the review of the row the pointer rested on", async () => {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
+    const review = page.getByRole("row", { name: /^Ama Mensah/ }).getByRole("button", { name: "Review" });
+    const box = await restingBox(review);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    const stripHeight = () => page.evaluate(() => document.documentElement.style.getPropertyValue("--notice-strip-h"));
+    const notice = (action: { type: string; payload?: string }) => page.evaluate((a) => (window as unknown as { __testStore: { dispatch(a: unknown): void } }).__testStore.dispatch(a), action);
+
+    await notice({ type: "ui/noticeShown", payload: "Saved “Dance.quorvel-task”." });
+    await expect.poll(stripHeight).not.toBe("0px");
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByLabel("Feedback for Ama Mensah").waitFor();
+    expect(await page.getByLabel(/^Feedback for/).count()).toBe(1);
+
+    await notice({ type: "ui/noticeDismissed" });
+    await expect.poll(stripHeight).toBe("0px");
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByLabel("Feedback for Ama Mensah").waitFor({ state: "detached" });
+    expect(await page.getByLabel(/^Feedback for/).count()).toBe(0);
+  });
+});
