@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { StudioBridge } from "@studio/shared-types/ipc/bridge";
-import { withDialogMemory } from "./dialogMemory";
+import { chosenFileWritten, withDialogMemory } from "./dialogMemory";
 import type { KeyValueStorage } from "./storedJson";
 
 // A bridge whose dialogs answer the queued replies in turn and record the requests they got.
@@ -60,6 +60,30 @@ describe("file dialogs that remember", () => {
     const { bridge, requests } = fakeBridge([{ canceled: false, filePath: "/home/ana/Story.sb3", token: "t1" }]);
     expect(await withDialogMemory(bridge, storage()).project.openDialog({ filters: [] })).toEqual({ canceled: false, filePath: "/home/ana/Story.sb3", token: "t1" });
     expect(requests).toEqual([{ call: "open" }]);
+  });
+
+  it("starts the next dialog where the last save that was written went, not in a folder that refused its file", async () => {
+    const storage = memoryStorage();
+    const { bridge, requests } = fakeBridge([
+      { canceled: false, filePath: "/home/ana/Stories/Story.sb3", token: "t1" },
+      { canceled: false, filePath: "/home/ana/Locked/Task.quorvel-task", token: "t2" },
+      { canceled: true },
+      { canceled: false, filePath: "/media/stick/Locked/Story.gif", token: "t3" },
+      { canceled: false, filePath: "/media/stick/Open/Story.sb3", token: "t4" },
+      { canceled: true },
+    ]);
+    const page = withDialogMemory(bridge, storage);
+    await page.project.saveDialog({ suggestedName: "Story" });
+    chosenFileWritten("t1", true);
+    await page.classroom.saveFile({ kind: "task", suggestedName: "Task" });
+    chosenFileWritten("t2", false);
+    await page.project.openDialog({ filters: ["sb3"] });
+    // A refusal told after a later choice leaves that choice as it is.
+    await page.share.saveDialog({ kind: "gif", suggestedName: "Story" });
+    await page.project.saveDialog({ suggestedName: "Story" });
+    chosenFileWritten("t3", false);
+    await page.project.openDialog({ filters: ["sb3"] });
+    expect(requests.map((r) => r.startIn)).toEqual([undefined, "/home/ana/Stories/Story.sb3", "/home/ana/Stories/Story.sb3", "/home/ana/Stories/Story.sb3", "/media/stick/Locked/Story.gif", "/media/stick/Open/Story.sb3"]);
   });
 
   it("keeps the other calls of the bridge as they are", () => {

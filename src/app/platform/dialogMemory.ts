@@ -15,6 +15,20 @@ export function lastDialogPath(storage: KeyValueStorage | null): string | undefi
 
 type Dialogs = Pick<StudioBridge, "project" | "classroom" | "share" | "narration">;
 
+// A save dialog's path kept while its file is still being written, with the path kept before it:
+// a write that fails (a folder that cannot be written to) gives that one back, so the next
+// dialog does not start in the folder that refused the file.
+const writing = new Map<string, { path: string; before: string | undefined; storage: KeyValueStorage | null }>();
+
+/** Ends the wait for the write under a save dialog's token; a failed one forgets that dialog's folder. */
+export function chosenFileWritten(token: string, ok: boolean): void {
+  const save = writing.get(token);
+  if (!save) return;
+  writing.delete(token);
+  if (ok || lastDialogPath(save.storage) !== save.path) return;
+  writeStoredJson(save.storage, DIALOG_START_KEY, save.before === undefined ? {} : { lastPath: save.before });
+}
+
 /** The bridge with its file dialogs started in the last folder, each choice kept for the next. */
 export function withDialogMemory<B extends Dialogs>(bridge: B, storage: KeyValueStorage | null): B {
   const keep = (path: string | undefined) => {
@@ -23,8 +37,12 @@ export function withDialogMemory<B extends Dialogs>(bridge: B, storage: KeyValue
   const remembering =
     <Req extends object, Res>(call: (req: Req & { startIn?: string }) => Promise<Res>, chosen: (res: Res) => string | undefined) =>
     async (req: Req) => {
-      const res = await call({ ...req, startIn: lastDialogPath(storage) });
-      keep(chosen(res));
+      const before = lastDialogPath(storage);
+      const res = await call({ ...req, startIn: before });
+      const path = chosen(res);
+      keep(path);
+      const token = (res as { token?: unknown } | null)?.token;
+      if (path && typeof token === "string") writing.set(token, { path, before, storage });
       return res;
     };
   const file = (res: { filePath?: string }) => res.filePath;

@@ -4,6 +4,7 @@ import { roughSize } from "@studio/shared-types/ipc/roughSize";
 import type { IoErrorCode } from "@studio/shared-types/io/ioErrors";
 import { ioMethodSchemas, type IoArgs, type IoMethod, type IoResult } from "@studio/shared-types/io/ioMethods";
 import type { PortReply, PortRequest } from "@studio/shared-types/utilityPort";
+import { chosenFileWritten } from "./dialogMemory";
 
 // The page's one client of the io service. Calls made before the port arrives wait in order;
 // every call ends: with its reply, with a time-out, or when the port closes.
@@ -219,5 +220,18 @@ export function checkedCall(request: (method: IoMethod, params?: unknown) => Pro
 
 export const ioClient = new IoClient();
 
-/** `ioClient.call`, bound: what the listeners and services are given. */
-export const callIo: CallIo = (method, ...args) => ioClient.call(method, ...args);
+/**
+ * `ioClient.call`, bound: what the listeners and services are given. The end of a write to a
+ * file chosen in a save dialog tells the dialogs whether its folder took the file.
+ */
+export const callIo: CallIo = (method, ...args) => {
+  const reply = ioClient.call(method, ...args);
+  if (method === "project.write") {
+    const { token } = args[0] as IoArgs<"project.write">[0];
+    reply.then(
+      () => chosenFileWritten(token, true),
+      () => chosenFileWritten(token, false),
+    );
+  }
+  return reply;
+};
