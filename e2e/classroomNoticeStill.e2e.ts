@@ -1,6 +1,7 @@
 // A notice comes to the top of the window while the teacher's pointer rests on a student's Review
 // button in the hand-ins table: the row stays under the pointer, so the press opens that
 // student's work, not the row the notice would have pushed there; so does one as the notice goes.
+// A task opened from the bottom of its class starts at its own top, title and buttons in view.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -67,5 +68,26 @@ describe.skipIf(!hasBuild())("the hand-ins table under a notice", () => {
     await page.mouse.up();
     await page.getByLabel("Feedback for Ama Mensah").waitFor({ state: "detached" });
     expect(await page.getByLabel(/^Feedback for/).count()).toBe(0);
+  });
+
+  test("a task opened from the bottom of its class, and the class again from the bottom of the task, start at their top", async () => {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.evaluate(() => (window.location.hash = "#/classrooms?class=c1"));
+    const main = page.locator(".classrooms-page__main");
+    const toBottom = () => main.evaluate((area) => (area.scrollTop = area.scrollHeight));
+    const scrolled = () => main.evaluate((area) => area.scrollTop);
+    const task = page.getByRole("button", { name: /^Dance/ });
+    await task.waitFor();
+    await toBottom();
+    expect(await scrolled()).toBeGreaterThan(0);
+    await task.click();
+    await page.getByRole("heading", { name: "Dance" }).waitFor();
+    expect(await scrolled()).toBe(0);
+    await toBottom();
+    expect(await scrolled()).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "Basic 5" }).first().click();
+    await page.getByRole("button", { name: "New assignment" }).waitFor();
+    expect(await scrolled()).toBe(0);
   });
 });

@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, type KeyboardEvent } from "react";
 import { ArrowLeftIcon, arrowChoice, tooltipProps } from "../kit";
 import { goToRoute } from "../learning/learningRoutes";
 import { useAppDispatch, useAppSelector } from "../state/hooks";
+import { useClassroomQuery } from "./classroomQuery";
 import { classroomModeSet } from "./classroomSlice";
 import { StudentHome } from "./StudentHome";
 import { TeacherHome } from "./TeacherHome";
@@ -22,6 +23,12 @@ export default function ClassroomsPage() {
   const loaded = useAppSelector((s) => s.classroom.loaded);
   const loadFailure = useAppSelector((s) => s.classroom.loadFailure);
   const mode = useAppSelector((s) => s.classroom.mode);
+  // Another screen (a task from the bottom of the class, the form, the class again) starts at its
+  // top, with its title and buttons: the main area kept the last one's scroll, half way down a table.
+  const screen = `${mode} ${useClassroomQuery().toString()}`;
+  useLayoutEffect(() => {
+    if (main.current) main.current.scrollTop = 0;
+  }, [screen]);
   // A radio group: the arrows move to the other mode and choose it; only the chosen one is a tab stop.
   const onModeKey = (e: KeyboardEvent<HTMLDivElement>) => {
     const next = loaded ? arrowChoice(e, MODES.length, MODES.findIndex((m) => m.mode === mode), true) : undefined;
