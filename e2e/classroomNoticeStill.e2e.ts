@@ -1,7 +1,8 @@
 // A notice comes to the top of the window while the teacher's pointer rests on a student's Review
 // button in the hand-ins table: the row stays under the pointer, so the press opens that
 // student's work, not the row the notice would have pushed there; so does one as the notice goes.
-// A task opened from the bottom of its class starts at its own top, title and buttons in view.
+// So does the press after a hand-in came over Wi-Fi, its row put above by the student's name. A
+// task opened from the bottom of its class starts at its own top, title and buttons in view.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -68,6 +69,23 @@ describe.skipIf(!hasBuild())("the hand-ins table under a notice", () => {
     await page.mouse.up();
     await page.getByLabel("Feedback for Ama Mensah").waitFor({ state: "detached" });
     expect(await page.getByLabel(/^Feedback for/).count()).toBe(0);
+  });
+
+  test("a press just after a hand-in's row came above opens the review of the row the pointer rested on", async () => {
+    const { page } = studio;
+    await page.setViewportSize({ width: 1024, height: 600 });
+    await page.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
+    const review = page.getByRole("row", { name: /^Amina Bello/ }).getByRole("button", { name: "Review" });
+    const box = await restingBox(review);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const arrived = { id: "w-late", assignmentId: "a1", studentName: "Abena Osei", submittedAt: 1_800_000_100_000, importedAt: 1_800_000_100_000, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null };
+    await page.evaluate((sub) => (window as unknown as { __testStore: { dispatch(a: unknown): void } }).__testStore.dispatch({ type: "classroom/submissionsImported", payload: [sub] }), arrived);
+    await page.getByRole("row", { name: /^Abena Osei/ }).waitFor();
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByLabel("Feedback for Amina Bello").waitFor();
+    expect(await page.getByLabel(/^Feedback for/).count()).toBe(1);
+    await page.getByRole("row", { name: /^Amina Bello/ }).getByRole("button", { name: "Hide" }).click();
   });
 
   test("a task opened from the bottom of its class, and the class again from the bottom of the task, start at their top", async () => {

@@ -18,7 +18,6 @@ const MODES = [
 export default function ClassroomsPage() {
   const t = useTranslate();
   const main = useRef<HTMLDivElement>(null);
-  useStillUnderNotices(main);
   const dispatch = useAppDispatch();
   const loaded = useAppSelector((s) => s.classroom.loaded);
   const loadFailure = useAppSelector((s) => s.classroom.loadFailure);
@@ -26,9 +25,7 @@ export default function ClassroomsPage() {
   // Another screen (a task from the bottom of the class, the form, the class again) starts at its
   // top, with its title and buttons: the main area kept the last one's scroll, half way down a table.
   const screen = `${mode} ${useClassroomQuery().toString()}`;
-  useLayoutEffect(() => {
-    if (main.current) main.current.scrollTop = 0;
-  }, [screen]);
+  useStillUnderPointer(main, screen);
   // A radio group: the arrows move to the other mode and choose it; only the chosen one is a tab stop.
   const onModeKey = (e: KeyboardEvent<HTMLDivElement>) => {
     const next = loaded ? arrowChoice(e, MODES.length, MODES.findIndex((m) => m.mode === mode), true) : undefined;
@@ -84,29 +81,78 @@ export default function ClassroomsPage() {
 }
 
 /**
- * A notice coming to the top of the window moves the page down by the notice's height, and one
- * going moves it up: a press aimed a moment before would land on another student's row. The main
- * area scrolls by as much, in the same frame, so that what stands under the pointer stays there.
+ * What stands under the pointer in the main area stays there while the page changes around it, so
+ * a press aimed a moment before lands where it was aimed:
+ * - a notice coming to the top of the window moves the page down by the notice's height, and one
+ *   going moves it up;
+ * - a hand-in arriving over Wi-Fi puts its row in the table by the student's name, above the row
+ *   the teacher was about to press as often as below it.
+ * The main area scrolls by as much, in the same frame. Another screen starts at its top instead:
+ * the main area kept the last one's scroll, half way down a table.
  */
-function useStillUnderNotices(ref: { current: HTMLElement | null }): void {
+function useStillUnderPointer(ref: { current: HTMLElement | null }, screen: string): void {
+  const forget = useRef(() => {});
   useLayoutEffect(() => {
     const area = ref.current;
     if (!area || typeof MutationObserver === "undefined") return;
     let top = area.getBoundingClientRect().top;
+    let pointer: { x: number; y: number } | null = null;
+    // The element under the pointer and where it stood, taken again after each change.
+    let anchor: { el: Element; top: number } | null = null;
+    const take = () => {
+      anchor = null;
+      const under = pointer && typeof document.elementFromPoint === "function" ? document.elementFromPoint(pointer.x, pointer.y) : null;
+      if (!under || !area.contains(under)) return;
+      const el = under.closest("tr, li, button") ?? under;
+      anchor = { el, top: el.getBoundingClientRect().top };
+    };
+    forget.current = take;
     const follow = () => {
       const now = area.getBoundingClientRect().top;
-      if (now === top) return;
-      area.scrollTop += now - top;
+      if (now !== top) area.scrollTop += now - top;
       top = now;
+      take();
+    };
+    const keep = () => {
+      if (anchor?.el.isConnected) {
+        const moved = anchor.el.getBoundingClientRect().top - anchor.top;
+        if (Math.abs(moved) >= 1) area.scrollTop += moved;
+      }
+      take();
+    };
+    const moved = (e: PointerEvent) => {
+      pointer = { x: e.clientX, y: e.clientY };
+      take();
+    };
+    const left = (e: PointerEvent) => {
+      if (e.relatedTarget !== null) return;
+      pointer = null;
+      anchor = null;
     };
     // The strip's height is set on the root element's style, within the frame it changed in.
     const root = new MutationObserver(follow);
     root.observe(document.documentElement, { attributes: true, attributeFilter: ["style"] });
+    const content = new MutationObserver(keep);
+    content.observe(area, { childList: true, subtree: true, characterData: true });
     const resized = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(follow);
     resized?.observe(area);
+    window.addEventListener("pointermove", moved, { capture: true, passive: true });
+    window.addEventListener("pointerout", left, true);
+    area.addEventListener("scroll", take, { passive: true });
     return () => {
       root.disconnect();
+      content.disconnect();
       resized?.disconnect();
+      window.removeEventListener("pointermove", moved, true);
+      window.removeEventListener("pointerout", left, true);
+      area.removeEventListener("scroll", take);
+      forget.current = () => {};
     };
   }, [ref]);
+  useLayoutEffect(() => {
+    if (!ref.current) return;
+    ref.current.scrollTop = 0;
+    // Where the last screen's element stood says nothing of this one.
+    forget.current();
+  }, [ref, screen]);
 }
