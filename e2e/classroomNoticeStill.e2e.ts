@@ -45,25 +45,30 @@ describe.skipIf(!hasBuild())("the hand-ins table under a notice", () => {
     rmSync(userData, { recursive: true, force: true });
   });
 
-  test("a press just after a notice came, and just after it went, opens and closes the review of the row the pointer rested on", async () => {
+  // The task in a small window, the pointer come to rest on the student's Review button.
+  const restOnReview = async (name: string) => {
     const { page } = studio;
     await page.setViewportSize({ width: 1024, height: 600 });
     await page.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
-    const review = page.getByRole("row", { name: /^Ama Mensah/ }).getByRole("button", { name: "Review" });
-    const box = await restingBox(review);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await page.mouse.move(at.x, at.y);
-    const stripHeight = () => page.evaluate(() => document.documentElement.style.getPropertyValue("--notice-strip-h"));
-    const notice = (action: { type: string; payload?: string }) => page.evaluate((a) => (window as unknown as { __testStore: { dispatch(a: unknown): void } }).__testStore.dispatch(a), action);
+    const box = await restingBox(page.getByRole("row", { name: new RegExp(`^${name}`) }).getByRole("button", { name: "Review" }));
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  };
+  const dispatch = (action: { type: string; payload?: unknown }) =>
+    studio.page.evaluate((a) => (window as unknown as { __testStore: { dispatch(a: unknown): void } }).__testStore.dispatch(a), action);
 
-    await notice({ type: "ui/noticeShown", payload: "Saved “Dance.quorvel-task”." });
+  test("a press just after a notice came, and just after it went, opens and closes the review of the row the pointer rested on", async () => {
+    const { page } = studio;
+    await restOnReview("Ama Mensah");
+    const stripHeight = () => page.evaluate(() => document.documentElement.style.getPropertyValue("--notice-strip-h"));
+
+    await dispatch({ type: "ui/noticeShown", payload: "Saved “Dance.quorvel-task”." });
     await expect.poll(stripHeight).not.toBe("0px");
     await page.mouse.down();
     await page.mouse.up();
     await page.getByLabel("Feedback for Ama Mensah").waitFor();
     expect(await page.getByLabel(/^Feedback for/).count()).toBe(1);
 
-    await notice({ type: "ui/noticeDismissed" });
+    await dispatch({ type: "ui/noticeDismissed" });
     await expect.poll(stripHeight).toBe("0px");
     await page.mouse.down();
     await page.mouse.up();
@@ -73,13 +78,9 @@ describe.skipIf(!hasBuild())("the hand-ins table under a notice", () => {
 
   test("a press just after a hand-in's row came above opens the review of the row the pointer rested on", async () => {
     const { page } = studio;
-    await page.setViewportSize({ width: 1024, height: 600 });
-    await page.evaluate(() => (window.location.hash = "#/classrooms?class=c1&assignment=a1"));
-    const review = page.getByRole("row", { name: /^Amina Bello/ }).getByRole("button", { name: "Review" });
-    const box = await restingBox(review);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await restOnReview("Amina Bello");
     const arrived = { id: "w-late", assignmentId: "a1", studentName: "Abena Osei", submittedAt: 1_800_000_100_000, importedAt: 1_800_000_100_000, status: "handed-in", rubricChecked: [], feedback: "", returnedAt: null };
-    await page.evaluate((sub) => (window as unknown as { __testStore: { dispatch(a: unknown): void } }).__testStore.dispatch({ type: "classroom/submissionsImported", payload: [sub] }), arrived);
+    await dispatch({ type: "classroom/submissionsImported", payload: [arrived] });
     await page.getByRole("row", { name: /^Abena Osei/ }).waitFor();
     await page.mouse.down();
     await page.mouse.up();
