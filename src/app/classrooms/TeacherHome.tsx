@@ -18,7 +18,7 @@ import {
   classFormDraft,
   classFormDraftSet,
   formLeft,
-  takeFormLeft,
+  formLeftAt,
   taskDraftKey,
   taskFormDraft,
   type ClassFormDraft,
@@ -31,10 +31,7 @@ export function TeacherHome() {
   const assignments = useAppSelector((s) => s.classroom.assignments);
   const query = teacherQueryOf(useClassroomQuery());
   // The page opened on nothing in particular goes back to the form it was left on with text in it.
-  const [back] = useState(() => {
-    const where = takeFormLeft();
-    return Object.values(query).some(Boolean) ? null : where;
-  });
+  const [back] = useState(() => (Object.values(query).some(Boolean) ? null : formLeftAt()));
   const [formOpen, setFormOpen] = useState(back === "newClass");
   // The new class's texts outlive a Cancel and the page itself.
   const [draft, setDraftState] = useState(classFormDraft);

@@ -64,12 +64,8 @@ export function formLeft(where: TeacherQuery | "newClass" | null): void {
   leftAt = where;
 }
 
-/** The form the page was last left on, once. */
-export function takeFormLeft(): TeacherQuery | "newClass" | null {
-  const where = leftAt;
-  leftAt = null;
-  return where;
-}
+/** The form the page was last left on; each leaving of the page notes it anew. */
+export const formLeftAt = (): TeacherQuery | "newClass" | null => leftAt;
 
 /** Forgets every draft (a fresh page in tests). */
 export function formDraftsCleared(): void {
