@@ -97,14 +97,14 @@ function useStillUnderPointer(ref: { current: HTMLElement | null }, screen: stri
     if (!area || typeof MutationObserver === "undefined") return;
     let top = area.getBoundingClientRect().top;
     let pointer: { x: number; y: number } | null = null;
-    // The element under the pointer and where it stood, taken again after each change.
-    let anchor: { el: Element; top: number } | null = null;
+    // The element under the pointer, where it stood and the area's scroll then, taken again after each change.
+    let anchor: { el: Element; top: number; scroll: number } | null = null;
     const take = () => {
       anchor = null;
       const under = pointer && typeof document.elementFromPoint === "function" ? document.elementFromPoint(pointer.x, pointer.y) : null;
       if (!under || !area.contains(under)) return;
       const el = under.closest("tr, li, button") ?? under;
-      anchor = { el, top: el.getBoundingClientRect().top };
+      anchor = { el, top: el.getBoundingClientRect().top, scroll: area.scrollTop };
     };
     forget.current = take;
     const follow = () => {
@@ -115,7 +115,8 @@ function useStillUnderPointer(ref: { current: HTMLElement | null }, screen: stri
     };
     const keep = () => {
       if (anchor?.el.isConnected) {
-        const moved = anchor.el.getBoundingClientRect().top - anchor.top;
+        // A scroll not yet told by its event (a wheel, Page Down) moved it too: that part stays.
+        const moved = anchor.el.getBoundingClientRect().top - anchor.top + (area.scrollTop - anchor.scroll);
         if (Math.abs(moved) >= 1) area.scrollTop += moved;
       }
       take();
