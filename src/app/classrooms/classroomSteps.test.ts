@@ -61,6 +61,24 @@ describe("classroom project steps", () => {
     expect(confirm).toHaveBeenCalledWith(translate("classrooms.notice.confirmDiscard"));
   });
 
+  it("asks for one classroom file at a time: a second press while the dialog is up asks nothing, and a refused write lets the next one ask", async () => {
+    let answer!: (reply: { canceled: boolean; filePath?: string; token?: string }) => void;
+    const saveFile = vi.fn(() => new Promise<{ canceled: boolean; filePath?: string; token?: string }>((r) => (answer = r)));
+    const callIo = vi.fn(async () => {
+      throw Object.assign(new Error("EACCES: permission denied, open '/media/stick/.x.tmp'"), { code: "EACCES" });
+    });
+    const s = steps(callIo as unknown as CallIo, { bridge: { classroom: { saveFile } } });
+    const first = s.saveClassroomFile("feedback", "Dance - Ama", Uint8Array.of(1));
+    expect(await s.saveClassroomFile("feedback", "Dance - Ama", Uint8Array.of(1))).toBeNull();
+    expect(saveFile).toHaveBeenCalledOnce();
+    answer({ canceled: false, filePath: "/media/stick/Dance - Ama.quorvel-feedback", token: "t1" });
+    await expect(first).rejects.toThrow(translate("projects.write.reason.readOnly"));
+    const next = s.saveClassroomFile("task", "Dance", Uint8Array.of(1));
+    expect(saveFile).toHaveBeenCalledTimes(2);
+    answer({ canceled: true });
+    expect(await next).toBeNull();
+  });
+
   it("names a file by its base name and logs only unexpected failures", () => {
     expect([fileBaseName("C:\\Work\\a.quorvel-task"), fileBaseName("/home/ama/b.quorvel-work"), fileBaseName("c.quorvel-feedback")]).toEqual([
       "a.quorvel-task",

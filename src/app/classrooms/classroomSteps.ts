@@ -58,6 +58,9 @@ export function logClassroomError(context: string, error: unknown): void {
 }
 
 export function createClassroomSteps(deps: ClassroomStepDeps) {
+  // One save of a classroom file at a time: a second press of Share or Return feedback while the
+  // first one's dialog is up (a double click) would stack a second dialog over it.
+  let saving = false;
   return {
     /** Puts the project (or a new one for null) into the editor with this title, no file and nothing unsaved. */
     async loadClassroomProject(dispatch: Dispatch, bytes: Uint8Array | ArrayBuffer | null, title: string): Promise<void> {
@@ -89,16 +92,22 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
       await Promise.allSettled(keys.map((key) => deps.callIo("classroom.blob.delete", { key })));
     },
 
-    /** Asks where to save and writes the file there; null when the person cancels. A refused write rejects. */
+    /** Asks where to save and writes the file there; null when the person cancels, or while another is being saved. A refused write rejects. */
     async saveClassroomFile(kind: ClassroomFileKind, suggestedName: string, bytes: Uint8Array): Promise<string | null> {
-      const chosen = await deps.bridge.classroom.saveFile({ kind, suggestedName });
-      if (chosen.canceled || !chosen.token || !chosen.filePath) return null;
-      await deps.callIo("project.write", { token: chosen.token, data: new Uint8Array(bytes) }).catch((error: unknown) => {
-        // The system's refusal names the temporary file: the disk's reason by its code instead.
-        const key = writeFailureKey(error);
-        throw key ? new ShownReason(deps.translate(key), { cause: error }) : error;
-      });
-      return chosen.filePath;
+      if (saving) return null;
+      saving = true;
+      try {
+        const chosen = await deps.bridge.classroom.saveFile({ kind, suggestedName });
+        if (chosen.canceled || !chosen.token || !chosen.filePath) return null;
+        await deps.callIo("project.write", { token: chosen.token, data: new Uint8Array(bytes) }).catch((error: unknown) => {
+          // The system's refusal names the temporary file: the disk's reason by its code instead.
+          const key = writeFailureKey(error);
+          throw key ? new ShownReason(deps.translate(key), { cause: error }) : error;
+        });
+        return chosen.filePath;
+      } finally {
+        saving = false;
+      }
     },
 
     /** The bytes behind a read grant; a file over the exchange-file limit is refused unread. */
