@@ -78,6 +78,18 @@ export interface AssignmentEdit {
 
 export function createClassroomActions(deps: ClassroomActionDeps) {
   const { steps } = deps;
+  // One file dialog of the student's at a time: a second press of Open task or Open feedback while
+  // the first one's dialog is up (a double click) would stack a second dialog over it.
+  let choosing = false;
+  const chooseFiles = async (request: Parameters<ClassroomActionDeps["bridge"]["classroom"]["openFiles"]>[0]) => {
+    if (choosing) return null;
+    choosing = true;
+    try {
+      return await deps.bridge.classroom.openFiles(request);
+    } finally {
+      choosing = false;
+    }
+  };
   const show = (dispatch: Dispatch, key: string, params?: Record<string, string | number>) => dispatch(noticeShown(deps.translate(key, params)));
 
   async function buildTaskFile(assignmentId: string, className: string, getState: GetState): Promise<Uint8Array> {
@@ -342,7 +354,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
 
   async function openTaskFile(dispatch: Dispatch): Promise<boolean> {
     try {
-      const reply = await deps.bridge.classroom.openFiles({ kind: "task", multiple: false });
+      const reply = await chooseFiles({ kind: "task", multiple: false });
       const file = reply && !reply.canceled ? reply.files[0] : undefined;
       if (!file) return false;
       const { assignment, starter } = await decodeTaskFile(await steps.readGrantedFile(file.token));
@@ -424,7 +436,7 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
   const keepJournal = (dispatch: Dispatch, projectId: string, archive: Uint8Array) => keepTaskJournal(deps.callIo, dispatch, projectId, archive);
 
   async function openFeedbackFiles(dispatch: Dispatch, getState: GetState): Promise<void> {
-    const reply = await deps.bridge.classroom.openFiles({ kind: "feedback", multiple: true });
+    const reply = await chooseFiles({ kind: "feedback", multiple: true });
     if (!reply || reply.canceled || reply.files.length === 0) return;
     const errors: string[] = [];
     let opened = 0;
