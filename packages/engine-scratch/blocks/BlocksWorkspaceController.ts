@@ -127,6 +127,11 @@ export class BlocksWorkspaceController {
     this.rooms.events.flush();
   }
 
+  /** Sends the text of the note `box` holds at once (one left as the window closes); false when it is no note's. */
+  sendNoteText(box: HTMLTextAreaElement): boolean {
+    return this.rooms.events.sendNoteText(box, this.workspace);
+  }
+
   onEdit(callback: (edit: BlocksEdit) => void): () => void {
     return this.rooms.events.onEdit(callback);
   }

@@ -93,3 +93,28 @@ it("refreshes the palette when undo changes a custom block's inputs back, not fo
   workspace.dispose();
   ScratchBlocks.ScratchProcedures.externalProcedureDefCallback = undefined;
 });
+
+it("sends a note's text at once as it is left, loose or on a block, after what waited for the next frame", () => {
+  const workspace = injectTestWorkspace("studio-note-text-test");
+  loadBlocksXml(workspace, '<xml><block type="motion_movesteps" id="move" x="10" y="10"></block></xml>');
+  // The library names a note's text box after the note, and a block's note after the block.
+  vi.spyOn(workspace, "getCommentById").mockImplementation((id) => (id === "loose" ? ({} as never) : null));
+  const box = (id: string, value: string) => Object.assign(document.createElement("textarea"), { id, value });
+  const h = host({ target: "cat" });
+  const events = new WorkspaceEvents(h);
+  events.onEvent("workspace", ev({ type: "move", blockId: "move", isUiEvent: false }));
+  const sent = [
+    ["loose_comment_textarea_", "jump"],
+    ["move_comment_comment_textarea_", "twice"],
+    // Another text box of the page, a note gone with its block.
+    ["notes", "x"],
+    ["gone_comment_comment_textarea_", "y"],
+  ].map(([id, value]) => events.sendNoteText(box(id!, value!), workspace));
+  expect(sent).toEqual([true, true, false, false]);
+  const batches = h.send.mock.calls.map(([listener, batch, target]) => [listener, batch.map((e: Record<string, unknown>) => [e.type, e.commentId ?? e.blockId, e.newContents_]), target]);
+  expect(batches).toEqual([
+    ["workspace", [["move", "move", undefined], ["comment_change", "loose", "jump"]], "cat"],
+    ["workspace", [["block_comment_change", "move_comment", "twice"]], "cat"],
+  ]);
+  workspace.dispose();
+});

@@ -10,6 +10,9 @@ export type LibraryEvent = ScratchBlocks.Events.Abstract & Record<string, unknow
 /** Interface events the engine acts on: a click runs a stack, the end of a drag can leave the area. */
 const SENT_UI_EVENTS = new Set(["click", "dragOutside", "endDrag"]);
 
+/** How the library names the text box of the note `id`. */
+const NOTE_TEXT_SUFFIX = "_comment_textarea_";
+
 /** Events after which the palette lists something else: a variable or a custom block came, went or changed. */
 export function isToolboxRefreshEvent(event: LibraryEvent): boolean {
   const E = ScratchBlocks.Events;
@@ -94,6 +97,27 @@ export class WorkspaceEvents {
 
   flush(): void {
     this.queue.flush();
+  }
+
+  /**
+   * Sends the text of a note of `workspace` as it is left, with the changes still waiting for
+   * the next frame: the library reports it only a frame or two later, when a window closing now
+   * has already written its work. The library's own report follows and changes nothing more.
+   * False when `box` is no note's text.
+   */
+  sendNoteText(box: HTMLTextAreaElement, workspace: ScratchBlocks.WorkspaceSvg | null): boolean {
+    if (this.loading || !workspace || !box.id.endsWith(NOTE_TEXT_SUFFIX)) return false;
+    const commentId = box.id.slice(0, -NOTE_TEXT_SUFFIX.length);
+    // A note on a block is named after it.
+    const blockId = commentId.replace(/_comment$/, "");
+    const loose = workspace.getCommentById(commentId);
+    if (!loose && !workspace.getBlockById(blockId)) return false;
+    const event = loose
+      ? { type: ScratchBlocks.Events.COMMENT_CHANGE, commentId, newContents_: box.value, workspaceId: workspace.id }
+      : { type: "block_comment_change", commentId, blockId, newContents_: box.value, workspaceId: workspace.id };
+    this.queue.push("workspace", event, this.host.shownTarget() ?? undefined);
+    this.queue.flush();
+    return true;
   }
 
   onEdit(callback: (edit: BlocksEdit) => void): () => void {

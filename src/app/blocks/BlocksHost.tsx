@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { afterNextFrame, startPageEngine } from "../engine/pageEngine";
 import { useTranslate } from "../i18n/storeTranslator";
-import { useAppSelector } from "../state/hooks";
+import { useAppDispatch, useAppSelector } from "../state/hooks";
+import { engineProjectChanged } from "../engine/runtimeSlice";
 import { blockAppearanceOf, fontFamilyFor, loadUiFont } from "../prefs/blockAppearance";
 import { useResolvedTheme } from "../prefs/useResolvedTheme";
 import { HiddenScriptsNotice } from "./HiddenScriptsNotice";
@@ -23,6 +24,7 @@ export function BlocksHost({ visible }: { visible: boolean }) {
   const latest = useRef({ prefs, dark, visible });
   latest.current = { prefs, dark, visible };
   const [mounts, setMounts] = useState(0);
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     const element = host.current;
@@ -43,6 +45,18 @@ export function BlocksHost({ visible }: { visible: boolean }) {
       if (mounted) blocks.unmount();
     };
   }, []);
+
+  // A note's text is an edit once it is left (a click elsewhere, the window's close): it goes to
+  // the engine and counts as an edit then, so a close writes it with the rest of the work.
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const left = (e: Event) => {
+      if (e.target instanceof HTMLTextAreaElement && startPageEngine().blocks.sendNoteText(e.target)) dispatch(engineProjectChanged());
+    };
+    element.addEventListener("change", left);
+    return () => element.removeEventListener("change", left);
+  }, [dispatch]);
 
   useEffect(() => {
     const { blocks } = startPageEngine();
