@@ -63,8 +63,16 @@ describe.skipIf(!CHROMIUM)("bitmap shape tools in Chromium", () => {
     expect(await paint.page.evaluate(() => (window as unknown as ShapeWindow).commits)).toBe(0);
     await drag([100, 100], [200, 160]);
     expect(await state()).toMatchObject({ steps: 1, strokeShown: false });
-    await paint.page.waitForTimeout(400);
-    expect(await paint.page.evaluate(() => (window as unknown as ShapeWindow).commits)).toBe(1);
+    // The commit comes after the edit's delay and a PNG encoding, which a busy machine draws out;
+    // once it is there, nothing may wait to follow it.
+    const commits = () => paint.page.evaluate(() => (window as unknown as ShapeWindow).commits);
+    await expect.poll(commits, { timeout: 10_000 }).toBe(1);
+    const waiting = await paint.page.evaluate(async () => {
+      const { engine } = window as unknown as ShapeWindow;
+      await engine.commitsSettled();
+      return engine.commitWaiting;
+    });
+    expect({ waiting, commits: await commits() }).toEqual({ waiting: false, commits: 1 });
   });
 
   // Inside is (150, 130), the left edge (100, 130), outside (94, 130) for a drag (100, 100) to (200, 160).
