@@ -252,6 +252,15 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
       await page.mouse.down();
       await page.mouse.up();
     };
+    // The strip holds presses back for a few hundred milliseconds of the page's clock after a move,
+    // which the round trips of this test outlast on a busy machine: the clock runs at a tenth of
+    // its pace from the pointer's last moves to the press that must be let go, then goes on from
+    // where it stood.
+    await page.evaluate(() => {
+      const real = performance.now.bind(performance);
+      const from = real();
+      performance.now = () => from + (real() - from) / 10;
+    });
     // The pointer on its way across the code area as a notice comes and moves the editor down.
     await page.mouse.move(stays.x + 200, stays.y - 250);
     await page.mouse.move(stays.x + 150, stays.y - 200, { steps: 3 });
@@ -270,6 +279,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("panels
     await page.waitForTimeout(500);
     expect(await presses()).toHaveLength(1);
     expect(await page.locator('[role="menu"]').count()).toBe(0);
+    // The real clock again, once it is past what the slow one showed by more than the hold.
+    await page.evaluate(async () => {
+      const slow = performance.now();
+      delete (performance as { now?: unknown }).now;
+      while (performance.now() < slow + 500) await new Promise((done) => setTimeout(done, 20));
+    });
     // By now the child has seen the editor move and aims at what is there.
     await press(tab!);
     await expect.poll(presses).toHaveLength(2);
