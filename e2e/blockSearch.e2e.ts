@@ -69,7 +69,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("block 
     // The project search runs for the text typed, after the block is in the engine.
     await field(page).fill("move step");
     const option = page.getByRole("option");
-    await expect.poll(() => page.getByRole("listbox").textContent(), { timeout: 5000 }).toContain("move steps 10");
+    await expect.poll(() => page.getByRole("listbox").textContent()).toContain("move steps 10");
     expect(await option.count()).toBe(1);
     const sprite = await page.evaluate(() => {
       const s = (window as unknown as TestWindow).__testStore.getState();

@@ -91,10 +91,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a chil
     await carry("bounce", { x: area.x + area.width / 2, y: area.y + area.height - 120 }, ["Control+z", "Control+z", "Control+Shift+z"]);
     const shown = await structure();
     expect([shown.hat?.next, shown.bounce?.parent, shown.bounce?.next, shown.show?.parent]).toEqual([null, null, null, null]);
-    await expect.poll(() => engineStructure(page, "S1"), { timeout: 5000 }).toEqual(shown);
+    await expect.poll(() => engineStructure(page, "S1")).toEqual(shown);
 
     await page.keyboard.press("Control+z");
-    await expect.poll(async () => (await structure()).bounce?.parent, { timeout: 5000 }).toBe("hat");
-    await expect.poll(() => engineStructure(page, "S1"), { timeout: 5000 }).toEqual(await structure());
+    await expect.poll(async () => (await structure()).bounce?.parent).toBe("hat");
+    await expect.poll(() => engineStructure(page, "S1")).toEqual(await structure());
   });
 });

@@ -213,6 +213,6 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("the st
     await page.waitForFunction((lang) => document.documentElement.lang === lang, lang);
     await page.locator('[data-read-aloud="junior-hint"]').waitFor({ timeout: 30_000 });
     // The hint measures the palette again a moment after it shows.
-    await expect.poll(() => hintProblems(page).then((p) => p.join("; ")), { timeout: 5_000 }).toEqual("");
+    await expect.poll(() => hintProblems(page).then((p) => p.join("; "))).toEqual("");
   });
 });

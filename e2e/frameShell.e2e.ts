@@ -129,7 +129,7 @@ describe("window, app scheme and bridge", () => {
       window.open();
       location.href = "https://example.invalid/";
     });
-    await expect.poll(() => context.pages().length, { timeout: 3000 }).toBe(before);
+    await expect.poll(() => context.pages().length).toBe(before);
     await refused;
     expect(page.url()).toBe(`${PAGE_ORIGIN}/index.html`);
     // A page an outside DevTools client opens is not the studio's to refuse.

@@ -152,7 +152,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("every 
     await frames(page, 4);
     const shown = await p.structure();
     const name = (await editingSprite()).name;
-    await expect.poll(() => engineStructure(page, name), { timeout: 5000 }).toEqual(shown);
+    await expect.poll(() => engineStructure(page, name)).toEqual(shown);
     return shown;
   };
 

@@ -172,7 +172,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("a tour
       await expect.poll(() => page.locator(`#editor-tab-${tab}`).getAttribute("aria-selected")).toBe("true");
       if (tab === "code") await expect.poll(() => categoryNames(page)).toEqual(expect.arrayContaining(["Mouvement", "Apparence"]));
       // Let the tab's panels settle in the new language before reading them.
-      await expect.poll(async () => (await visibleTexts(page)).filter((t) => english.has(t)), { timeout: 5_000 }).toEqual([]).catch(() => undefined);
+      await expect.poll(async () => (await visibleTexts(page)).filter((t) => english.has(t))).toEqual([]).catch(() => undefined);
       const found = (await visibleTexts(page)).filter((t) => english.has(t));
       if (found.length) left[tab] = found;
     }
