@@ -85,11 +85,16 @@ describe.skipIf(!built)("account core in the studio", () => {
       await page.screenshot({ path: join(folder, "banner.png") });
       await banner.getByRole("button", { name: "Close" }).click();
       await banner.waitFor({ state: "detached" });
+      const statusLog = async () => (await service.ctl.log()).filter((e) => e.path.startsWith("/api/v1/app/status"));
+      const asked = (await statusLog()).length;
       await page.reload();
       await page.getByTestId("account-menu").waitFor();
-      await page.waitForTimeout(9_500);
+      // The reloaded page asks 8 s after its start, which a busy machine can put off past any fixed
+      // wait: the banner is looked for once the answer has had time to arrive and be shown.
+      await expect.poll(async () => (await statusLog()).length, { timeout: 30_000 }).toBeGreaterThan(asked);
+      await page.waitForTimeout(1500);
       expect(await page.getByTestId("app-status-banner").count()).toBe(0);
-      const statusRequests = (await service.ctl.log()).filter((e) => e.path.startsWith("/api/v1/app/status"));
+      const statusRequests = await statusLog();
       expect(statusRequests.length).toBeGreaterThanOrEqual(2);
       expect(statusRequests.every((e) => e.path.includes("platform=desktop") && !e.bearer)).toBe(true);
 
