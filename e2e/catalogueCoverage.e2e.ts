@@ -89,6 +89,12 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("catalo
   const dispatch = (type: string, payload?: unknown) => page.evaluate(([t, p]) => void (window as unknown as TestWindow).__testStore.dispatch({ type: t as string, payload: p }), [type, payload] as const);
   const missing = () => page.evaluate(() => [...new Set((window as unknown as Missing).__studioMissingKeys)].sort());
   const settle = () => page.waitForTimeout(150);
+  /** Each editor tab, and what shows once its pane is there. */
+  const TAB_PANES = [
+    ["costumes", "[data-costume-list] [data-costume-tile]"],
+    ["sounds", ".sounds-pane"],
+    ["code", '[data-testid="blocks-workspace"] .blocklyFlyout'],
+  ] as const;
   const button = (name: string) => page.getByRole("button", { name, exact: true });
 
   it.each(["en", "fr", "ee", "gaa", "ha", "sw", "tw"])("in %s: editor tabs, menus, every dialog, the notification panel, tutorials and classrooms", async (lang) => {
@@ -104,8 +110,10 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("catalo
     };
     await dispatch("prefs/localeSet", lang);
     await page.waitForFunction((c) => document.documentElement.lang === c, lang);
-    for (const tab of ["costumes", "sounds", "code"]) {
+    for (const [tab, shown] of TAB_PANES) {
       await dispatch("ui/tabSelected", tab);
+      // The costume and sound panes load on their first visit: looked at before, they show nothing.
+      await page.locator(shown).first().waitFor();
       await settle();
       await look(`${tab} tab`);
     }
@@ -123,6 +131,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("catalo
       await dispatch("ui/modalClosed");
     }
     await page.getByTestId("notification-bell").click();
+    await page.locator(".notification-panel").waitFor();
     await settle();
     await look("notifications");
     await page.keyboard.press("Escape");
@@ -135,6 +144,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("catalo
     await page.evaluate(() => history.back());
     await page.getByTestId("editor-layout").waitFor();
     await button(text(lang, "menu.bar.classroom")).click();
+    await page.locator('[data-route="classrooms"]').waitFor();
     await settle();
     await look("classrooms");
     await page.evaluate(() => history.back());

@@ -283,7 +283,8 @@ const SCREENS: Screen[] = [
   {
     name: "the sounds tab",
     open: ({ page }) => page.locator("#editor-tab-sounds").click(),
-    shown: ({ page }) => page.getByTestId("sounds-tab"),
+    // The tab's frame comes at once, the pane in it once loaded on the first visit.
+    shown: ({ page }) => page.getByTestId("sounds-tab").locator(".sounds-pane"),
     close: async () => {},
     axeWithin: "[role=tabpanel]",
   },
