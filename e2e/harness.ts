@@ -36,7 +36,7 @@ import { appendFileSync, chownSync, existsSync, mkdtempSync, readdirSync, readFi
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Route } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page, type Route } from "playwright-core";
 import { findChromium } from "../host/shell/common/findChromium.mjs";
 import { activeDevToolsPort, devToolsPortFile } from "../host/shell/main/options";
 import { serveAppRequest } from "../host/main/protocol/appProtocol";
@@ -495,6 +495,24 @@ function launch(opts: StudioOptions, extraArgs: string[]): Launched {
   return { child, exited, output: () => out, userData, answersFile, logFile, ownsUserData };
 }
 
+/**
+ * The shell sizes a headless studio's page through its own connection, and Chromium keeps one
+ * connection's size over another's: once the page had reloaded, a test's size could lose to the
+ * shell's 1440 x 900 for good, in about half the runs. A size the page does not take is set again
+ * from a connection the test makes for it, which the page then follows.
+ */
+function sizeOverShell(page: Page): void {
+  const set = page.setViewportSize.bind(page);
+  let own: CDPSession | undefined;
+  page.setViewportSize = async (size) => {
+    await set(size);
+    const taken = await page.evaluate(([w, h]) => window.innerWidth === w && window.innerHeight === h, [size.width, size.height] as const).catch(() => true);
+    if (taken) return;
+    own ??= await page.context().newCDPSession(page);
+    await own.send("Emulation.setDeviceMetricsOverride", { width: size.width, height: size.height, deviceScaleFactor: 0, mobile: false });
+  };
+}
+
 /** Runs the studio until it ends by itself (a refused second start); for lifecycle tests. */
 export async function runStudioToEnd(
   opts: StudioOptions & { limitMs?: number },
@@ -557,6 +575,7 @@ export async function startStudio(opts: StudioOptions = {}): Promise<Studio> {
   for (const p of context.pages()) leaveDialogs(p);
   context.on("page", leaveDialogs);
   await page.waitForLoadState("load");
+  sizeOverShell(page);
 
   let stopped = false;
   const studio: Studio = {
