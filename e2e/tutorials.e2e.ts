@@ -1,9 +1,10 @@
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sb3 } from "../packages/engine-scratch/testing/projectFixtures";
+import { stepHasShowMe, tutorialById } from "../src/app/learning/tutorials";
 import { fileMenu, reloadWithStore, storeState } from "../src/app/stage/testing/pageHooks";
 import { hasBuild, startStudio, type Studio } from "./harness";
 
@@ -45,16 +46,39 @@ async function openRecorder(page: Page) {
   return recorder;
 }
 
-/** The ring's box and the box of the element the step names, both in window pixels. */
-const ringAndTarget = (page: Page, target: string) =>
-  page.evaluate((id) => {
-    const ring = document.querySelector<HTMLElement>(".tour-spotlight");
-    const el = id === "palette" ? document.querySelector(".blocks-host .blocklyFlyout") : document.querySelector(`[data-tour="${id}"]`);
-    if (!ring || ring.hidden || !el) return null;
-    const r = ring.getBoundingClientRect();
-    const b = el.getBoundingClientRect();
-    return { dx: Math.round(b.left - r.left), dy: Math.round(b.top - r.top), dw: Math.round(r.width - b.width), dh: Math.round(r.height - b.height) };
-  }, target);
+/**
+ * Presses Show me until the ring stands around the step's own target, its box 6 px outside the
+ * target's at one frame; the ring follows its target at the next frame, so a notice that comes or
+ * goes can move the editor between two. Gives "ringed", or what the last press showed instead.
+ */
+async function ringAround(page: Page, showMe: Locator, target: string): Promise<unknown> {
+  let seen: unknown = null;
+  for (let press = 0; press < 3 && seen !== "ringed"; press++) {
+    await showMe.click();
+    seen = await page.evaluate(
+      (id) =>
+        new Promise((done) => {
+          const until = performance.now() + 8000;
+          const look = () => {
+            const ring = document.querySelector<HTMLElement>(".tour-spotlight");
+            const el = id === "palette" ? document.querySelector(".blocks-host .blocklyFlyout") : document.querySelector(`[data-tour="${id}"]`);
+            let now: unknown = { ring: ring?.dataset.tourRing ?? null, hidden: ring?.hidden ?? null, target: !!el };
+            if (ring && !ring.hidden && el && ring.dataset.tourRing === id) {
+              const r = ring.getBoundingClientRect();
+              const b = el.getBoundingClientRect();
+              const gap = { dx: Math.round(b.left - r.left), dy: Math.round(b.top - r.top), dw: Math.round(r.width - b.width), dh: Math.round(r.height - b.height) };
+              now = gap.dx === 6 && gap.dy === 6 && gap.dw === 12 && gap.dh === 12 ? "ringed" : { ring: id, gap };
+            }
+            if (now === "ringed" || performance.now() > until) done(now);
+            else requestAnimationFrame(look);
+          };
+          look();
+        }),
+      target,
+    );
+  }
+  return seen;
+}
 
 describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutorials in the desktop studio", () => {
   let studio: Studio;
@@ -77,33 +101,25 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
     const ids = await page.locator("[data-tutorial-card]").evaluateAll((els) => els.map((el) => el.getAttribute("data-tutorial-card")!));
     expect(ids).toHaveLength(13);
     let walked = 0;
-    const rung: string[] = [];
+    let rung = 0;
     for (const id of ids) {
+      const steps = tutorialById(id)!.steps;
       await openTutorials(page);
       await page.locator(`[data-tutorial-card="${id}"]`).click();
       const panel = page.locator('[data-learning-panel="tutorial"]');
       await panel.waitFor();
-      for (;;) {
+      for (let index = 0; ; index++) {
         const next = panel.locator("[data-step-next]");
         if ((await next.count()) === 0) break;
         walked++;
+        const step = steps[index]!;
         const showMe = panel.locator("[data-show-me]");
-        if ((await showMe.count()) > 0) {
-          await showMe.click();
-          const target = await page
-            .waitForFunction(() => {
-              const ring = document.querySelector<HTMLElement>(".tour-spotlight");
-              return ring && !ring.hidden ? ring.dataset.tourRing : null;
-            }, undefined, { timeout: 2000 })
-            .then((h) => h.jsonValue() as Promise<string>)
-            .catch(() => null);
-          if (target) {
-            // The ring follows its target at the next frame: a notice that comes or goes moves the
-            // editor between two frames.
-            await expect.poll(() => ringAndTarget(page, target), { timeout: 2000 }).toEqual({ dx: 6, dy: 6, dw: 12, dh: 12 });
-            rung.push(target);
-          }
-        }
+        expect({ id, index, showMe: await showMe.count() }).toEqual({ id, index, showMe: stepHasShowMe(step) ? 1 : 0 });
+        // A step that only opens a tab or a category rings nothing; every other rings its own target.
+        if (step.target) {
+          expect({ id, index, target: step.target, seen: await ringAround(page, showMe, step.target) }).toEqual({ id, index, target: step.target, seen: "ringed" });
+          rung++;
+        } else if (stepHasShowMe(step)) await showMe.click();
         await next.click();
       }
       await expect.poll(() => panel.textContent()).toContain("Nice work!");
@@ -111,7 +127,7 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("tutori
       await onPage(page).waitFor();
     }
     expect(walked).toBe(48);
-    expect(rung.length).toBeGreaterThan(30);
+    expect(rung).toBeGreaterThan(30);
     await expect.poll(() => page.locator(".tutorials-page__count").textContent()).toBe("13 of 13 done");
   }, 300_000);
 
