@@ -23,9 +23,23 @@ function writeJournal(id: string, secondsAgo: number) {
   utimesSync(file, at, at);
 }
 
+type Journalled = { __journalIo: { method: string; from?: unknown; to?: unknown; projectId?: unknown }[] };
+
 async function start(): Promise<Studio> {
   const studio = await startStudio({ userData });
   await exposeStoreAndCommands(studio.page);
+  // The page's requests that change a journal, in the order it sends them to the io process.
+  await studio.page.addInitScript(() => {
+    const w = window as unknown as Journalled;
+    w.__journalIo = [];
+    const post = MessagePort.prototype.postMessage;
+    MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: unknown[]) {
+      const m = message as { id?: unknown; method?: unknown; params?: Record<string, unknown> } | null;
+      if (m && typeof m.id === "number" && typeof m.method === "string" && /^autosave\.(write|move|clear)$/.test(m.method))
+        w.__journalIo.push({ method: m.method, from: m.params?.from, to: m.params?.to, projectId: m.params?.projectId });
+      return (post as (...a: unknown[]) => void).call(this, message, ...rest);
+    } as typeof post;
+  });
   await studio.page.reload();
   return studio;
 }
@@ -65,8 +79,11 @@ describe.skipIf(!hasBuild("dist/main/index.js", "dist/page/index.html"))("recove
     expect(project).toMatchObject({ title: "Recovered project", filePath: null, dirty: true });
     // The project's monitors are on the stage: the journal's project is the one running.
     await expect.poll(() => page.locator(".monitor").count()).toBe(6);
-    // Journalled under the new id well before the 5 s autosave would have written it.
-    await expect.poll(journals, { timeout: 4000 }).toEqual(["older.journal", "oldest.journal", `${project.id}.journal`].sort());
+    // Journalled under the new id by the recovery itself, which moves the offered journal over,
+    // not by the autosave the unsaved work would bring seconds later.
+    await expect.poll(journals, { timeout: 30_000 }).toEqual(["older.journal", "oldest.journal", `${project.id}.journal`].sort());
+    const sent = await page.evaluate(() => (window as unknown as Journalled).__journalIo);
+    expect(sent[0]).toMatchObject({ method: "autosave.move", from: "newest", to: project.id });
     const notes = await page.evaluate(() => (window as unknown as TestWindow).__testStore.getState().notifications.items);
     expect(notes[0]).toMatchObject({ kind: "project", title: { key: "notifications.project.recovered" } });
     await studio.stop();
