@@ -6,6 +6,7 @@ import { startPageEngine } from "../engine/pageEngine";
 import { projectOpened } from "../project/projectSlice";
 import { accountHost } from "./accountStore";
 import { askQuestion } from "../platform/question";
+import { finishTypingBeforeSave } from "../kit/finishBeforeSave";
 
 // Small helpers the account screens share.
 
@@ -48,6 +49,7 @@ export function splitStudentNames(text: string): string[] {
 
 /** The open project's archive as bytes of its own, or null when the engine gives none. */
 export async function serializeProjectBytes(): Promise<Uint8Array | null> {
+  await finishTypingBeforeSave();
   const { archive } = await startPageEngine().runtime.serialize();
   return archive ? new Uint8Array(archive.slice(0)) : null;
 }

@@ -5,6 +5,8 @@ import { useTranslate } from "../i18n/storeTranslator";
 import { isTextEntryTarget } from "../undo/undoRegistry";
 import { isWebBuild } from "../platform/platform";
 import { holdCloseForCommits } from "./commitOnClose";
+import { commitsLanded } from "./commitOrder";
+import { finishBeforeSave } from "../kit/finishBeforeSave";
 import { steppedSize } from "./bitmap/bitmapKeys";
 import type { EditingKeyCommands, ViewKeyCommands } from "./paintKeys";
 import type { ModeEditorProps } from "./paintEditorProps";
@@ -427,6 +429,17 @@ function useEngineLife<ToolId extends PaintToolId>(
   // The browser build's page keeps no close of its own: there a held close would ask the child.
   useEffect(
     () => (isWebBuild ? undefined : holdCloseForCommits(window, engine, placeText)),
+    [engine, placeText],
+  );
+
+  // A save takes the words still in the text box and the last stroke with it.
+  useEffect(
+    () =>
+      finishBeforeSave(async () => {
+        placeText();
+        engine.flushCommit();
+        await commitsLanded();
+      }),
     [engine, placeText],
   );
 

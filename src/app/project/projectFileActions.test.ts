@@ -13,6 +13,7 @@ import { registerAppListeners } from "../store/appListeners";
 import { makeAppStore } from "../store/appStore";
 import { createAppListenerMiddleware } from "../state/listenerMiddleware";
 import { appListenerFakes } from "../store/testing/appListenerFakes";
+import { finishBeforeSave } from "../kit/finishBeforeSave";
 
 const cancelled: DialogResult = { canceled: true };
 
@@ -100,6 +101,26 @@ describe("save to your computer", () => {
     expect(s.actions).toEqual([]);
     expect(s.calls).not.toContain("autosave.clear");
     expect(s.notes).toMatchObject([{ kind: "project", title: { key: "projects.save.failed", params: { error } } }]);
+  });
+
+  it("finishes the work still being typed first: its commit is in the file, the suggested name and the edits saved", async () => {
+    const s = setup({ save: granted("/home/ana/Fox.sb3") });
+    const project = (s.getState() as { project: { title: string; edits?: number } }).project;
+    project.edits = 4;
+    // A field left only by the save: the title typed into it, and one more edit, land as it is left.
+    const stop = finishBeforeSave(async () => {
+      await Promise.resolve();
+      s.calls.push("finished");
+      project.title = "Fox";
+      project.edits = 5;
+    });
+    try {
+      await s.files.saveProjectFile(s.dispatch, s.getState);
+    } finally {
+      stop();
+    }
+    expect(s.calls.slice(0, 3)).toEqual(["finished", "save-dialog Fox", "serialize"]);
+    expect(s.actions[0]!.payload).toMatchObject({ edits: 5 });
   });
 
   it("a failure to clear the journal is ignored", async () => {

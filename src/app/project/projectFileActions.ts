@@ -12,6 +12,7 @@ import { exportFileName, fileNameOfPath, projectTitleFromPath, saveFileName } fr
 import { fillPlayerTemplate, PlayerTemplateError, playerStrings } from "./playerTemplate";
 import { loadFailureReason } from "../platform/loadFailure";
 import { writeFailureReason } from "../platform/writeFailure";
+import { finishTypingBeforeSave } from "../kit/finishBeforeSave";
 
 // The page's actions that move whole files between the open project and the user's folders. Each
 // reports its own failures; a cancelled dialog ends an action silently with nothing changed.
@@ -93,6 +94,8 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
     },
 
     async saveProjectFile(dispatch: Dispatch, getState: GetState): Promise<void> {
+      // A name still being typed is part of the work saved, and of the file name suggested.
+      await finishTypingBeforeSave();
       const suggestedName = saveFileName(getState().project.title, () => deps.translate("share.file.defaultName"));
       const file = chosen(await deps.bridge.project.saveDialog({ suggestedName }));
       if (!file) return;
@@ -136,6 +139,7 @@ export function createProjectFileActions(deps: ProjectFileDeps) {
     },
 
     async exportGamePage(_dispatch: Dispatch, getState: GetState): Promise<void> {
+      await finishTypingBeforeSave();
       const title = getState().project.title;
       const suggestedName = exportFileName(title, () => deps.translate("share.file.defaultName"));
       const target = chosen(await deps.bridge.share.saveDialog({ kind: "html", suggestedName }));
