@@ -28,6 +28,7 @@ import { handInOverLan, isLanTask } from "./lanClientActions";
 import { isLanHostOpenFor, recordLanSent, stopLanClass } from "./lanHostActions";
 import { lanClientStore, lanHostStore } from "./lanStores";
 import { keepTaskJournal } from "./taskJournal";
+import { finishTypingBeforeSave } from "../kit/finishBeforeSave";
 
 // The steps behind the classroom buttons of teacher and student: exchange files through the
 // bridge's dialogs, projects through the classroom steps, Wi-Fi through the lan methods. Every
@@ -396,6 +397,8 @@ export function createClassroomActions(deps: ClassroomActionDeps) {
     }
     try {
       const now = deps.now();
+      // A sprite's name still being typed, or words in the paint text box, go with her work.
+      await finishTypingBeforeSave();
       const archive = await steps.serializeClassroomProject();
       const bytes = encodeWorkFile({
         submissionId: deps.newId(),

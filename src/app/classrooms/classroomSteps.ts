@@ -7,7 +7,6 @@ import { projectOpened } from "../project/projectSlice";
 import { writeFailureKey } from "../platform/writeFailure";
 import type { RootState } from "../state/storeTypes";
 import { ClassroomFileError } from "./classroomFiles";
-import { finishTypingBeforeSave } from "../kit/finishBeforeSave";
 
 // The small steps every classroom action shares: a project into and out of the editor, the
 // project blobs beside the classroom document, exchange files through the bridge's grants, the
@@ -77,7 +76,6 @@ export function createClassroomSteps(deps: ClassroomStepDeps) {
 
     /** The open project as .sb3 bytes. */
     async serializeClassroomProject(): Promise<Uint8Array> {
-      await finishTypingBeforeSave();
       const { archive } = await deps.runtime.serialize();
       if (!archive) throw new Error("engine returned no archive");
       return new Uint8Array(archive);
