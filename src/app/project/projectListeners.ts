@@ -127,13 +127,14 @@ export function registerProjectListeners(listeners: AppListenerMiddleware, deps:
   });
 
   // Work replaced after the discard question (File > New, Load, a starter) takes its journal
-  // with it, so the next start offers the work edited last, not the discarded one.
+  // with it, so the next start offers the work edited last, not the discarded one. The clear
+  // waits for a journal of it still on its way, which landing after would bring it back.
   listeners.startListening({
     actionCreator: projectOpened,
     effect: (_a, api) => {
       due = null;
       const old = api.getOriginalState().project.id;
-      if (old !== api.getState().project.id) deps.callIo("autosave.clear", { projectId: old }).catch(() => undefined);
+      if (old !== api.getState().project.id) void journalTurn(() => deps.callIo("autosave.clear", { projectId: old })).catch(() => undefined);
     },
   });
   // A close while a journal is on its way waits for it too: the process that writes it ends with the window.
