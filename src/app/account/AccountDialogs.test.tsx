@@ -219,12 +219,13 @@ describe("dialog host", () => {
     const description = () => p.host.querySelector<HTMLTextAreaElement>("#share-description");
     type(description()!, "Press the green flag");
     await act(async () => p.host.querySelector<HTMLFormElement>('[data-testid="share-dialog"]')!.requestSubmit());
-    await last("publish").answer({ ok: false, code: "signed_out" });
+    await (await p.called("publish")).answer({ ok: false, code: "signed_out" });
     expect(getAccountState().signIn).toEqual({ reason: "auth.reason.signedOut" });
     expect(description()!.value).toBe("Press the green flag");
     await act(async () => finishSignIn(ama));
-    expect(last("publish").req).toMatchObject({ description: "Press the green flag" });
-    await last("publish").answer({ ok: true, share: { id: "s1", title: "T", url: "https://quorvel.example/p/s1", status: "approved" } });
+    const again = await p.called("publish", 2);
+    expect(again.req).toMatchObject({ description: "Press the green flag" });
+    await again.answer({ ok: true, share: { id: "s1", title: "T", url: "https://quorvel.example/p/s1", status: "approved" } });
     expect(p.host.querySelector('[data-testid="share-done"]')).not.toBeNull();
 
     // Another person signing in, or the sign-in closed, gives no one the typed text.

@@ -178,7 +178,7 @@ describe("counts in the open dialog", () => {
     // A new list from the service is the count again.
     p.type(p.host.querySelector("#assign-title")!, "Dance");
     await act(async () => p.button("Set the assignment").click());
-    await p.last("assignmentCreate").answer({ ok: true, data: assignment({ id: "a2", title: "Dance" }) });
+    await (await p.called("assignmentCreate")).answer({ ok: true, data: assignment({ id: "a2", title: "Dance" }) });
     await p.last("assignmentsList").answer({ ok: true, data: { assignments: [assignment({ submissionCount: 2 }), assignment({ id: "a2", title: "Dance", submissionCount: 0 })] } });
     expect(meta().slice(1)).toEqual(["Handed in: 2", "Handed in: 0"]);
   });

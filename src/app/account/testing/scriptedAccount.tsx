@@ -24,6 +24,8 @@ export interface ScriptedPage {
   calls: ScriptedCall[];
   pending(op: string): ScriptedCall[];
   last(op: string): ScriptedCall;
+  /** The `n`th call of `op`, once it has come: a save finishes what is being typed first, a task later. */
+  called(op: string, n?: number): Promise<ScriptedCall>;
   text(): string;
   button(name: string): HTMLButtonElement;
   click(name: string): void;
@@ -65,6 +67,12 @@ export function mountScripted(element: ReactElement, { onlineSharing = true, aut
     calls,
     pending,
     last: (op) => pending(op).at(-1)!,
+    called: async (op, n = 1) => {
+      for (let tries = 0; pending(op).length < n && tries < 200; tries++) await act(() => new Promise<void>((resolve) => setTimeout(resolve, 5)));
+      const call = pending(op)[n - 1];
+      if (!call) throw new Error(`no call ${n} of "${op}"`);
+      return call;
+    },
     text: () => host.textContent ?? "",
     button,
     click: (name) => act(() => button(name).click()),
